@@ -97,13 +97,17 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await bindWindowKey(app(), 'openCalendar', CALENDAR_KEY);
     await pressKey(app(), CALENDAR_KEY);
     await expect.poll(() => uiLine(world().plenkLines, 'calendrix-open'), { timeout: 15_000 }).toMatchObject({ args: [] });
-    await until(`!!document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured]')`, 'the calendar with its featured comeback', 30_000);
+    // Its first tab: the public mini-games, whose first lobby (a scribble) opens half an hour after the world's start, as the schedule the calendar asks says.
+    await expect.poll(() => uiLine(world().plenkLines, 'plenkgame-state'), { timeout: 15_000 }).toMatchObject({ args: [] });
+    await until(`document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured] .mv3-calendar-line__label')?.textContent === 'Gribouille'`, 'the next mini-game lobby featured', 30_000);
+    await click(`document.querySelector('[data-name=GameCalendar] .mv3-calendar__tab[data-tab=dungeon-access]')`);
+    await until(`document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured] .mv3-calendar-line__label')?.textContent === '0 / 1'`, 'the calendar with its featured comeback', 30_000);
     const calendar = await page().evaluate<{ tabs: string[]; caption: string; countdown: string; line: string }>(`(() => {
       const root = document.querySelector('[data-name=GameCalendar]');
       return { tabs: [...root.querySelectorAll('.mv3-calendar__tab')].map((t) => t.dataset.tab), caption: root.querySelector('.mv3-calendar-hero__caption').textContent, countdown: root.querySelector('.mv3-calendar-hero__countdown').textContent, line: root.querySelector('.mv3-calendar-line__label').textContent };
     })()`);
     // The keyring's one dungeon, whose free entry the character used before the world's start, comes back an hour and a half after it.
-    expect(calendar).toMatchObject({ tabs: ['dungeon-access'], line: '0 / 1' });
+    expect(calendar).toMatchObject({ tabs: ['plenkgames', 'dungeon-access'], line: '0 / 1' });
     expect(calendar.countdown).toMatch(/^(1 h \d\d|\d{1,2} min)$/);
     const shown = await page().capture();
     writeFileSync('/tmp/plenk-activities-calendar.png', shown);

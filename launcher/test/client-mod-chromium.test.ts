@@ -7,7 +7,7 @@
 // leads, and its lead button hands the lead back; another character played from the game menu
 // meets none of Tisserin's party and tracker; back with Tisserin the party is too, while the guild
 // creation and the tracker he closed stay closed; ".nightmare 5" in the chat darkens the map under
-// its nightmare tier, ".nightmare 0" calms it; the item modifier's
+// its nightmare tier, ".nightmare 0" calms it, and ".vellmarch on" raises the town's nightmare (tier 3) until ".vellmarch off"; the item modifier's
 // signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
 // reaches the world too, and no "Déposer" while no storage is open, and the rarity infusion's
@@ -176,6 +176,11 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     expect(pngColourCount(dark)).toBeGreaterThan(16);
     await sayInChat(app(), '.nightmare 0');
     await until(`!document.querySelector('.plenk-map-atmosphere')`, 'a calm map again');
+    // The town's nightmare over the world darkens it under its own tier, whatever the fights' tier; laid, the map is calm again.
+    await sayInChat(app(), '.vellmarch on');
+    await until(`!!document.querySelector('.plenk-map-atmosphere') && window.__plenkDebug.nightmareAtmosphere().tier === 3`, 'the town\'s nightmare');
+    await sayInChat(app(), '.vellmarch off');
+    await until(`!document.querySelector('.plenk-map-atmosphere')`, 'the town\'s nightmare laid');
 
     // The item modifier's signpost on 1002 opens it on the amulet, named with its reforge's cost; a reforge reaches the world,
     // which answers with the raised quality.

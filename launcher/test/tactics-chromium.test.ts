@@ -65,6 +65,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
       await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, `the player's turn at stage ${stage}`, 30_000);
       await fightToTheEnd(app);
       await until(`${screen} === 'fight' && !!document.querySelector('[data-name=TacticsFightOutcome].is-won')`, `the fight HUD and its banner at stage ${stage}`, 30_000);
+      // The banner sums the fight up: the heroes' levels and the tellons it paid.
+      expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsFightLine]').textContent`)).toBe(`Étape ${stage} · victoire : +5 niveaux, +5 tellons`);
       if (stage === 1) {
         // The bar lies over the HUD's tool bar at the top: its body hides the texts under it.
         const bar = await page().evaluate<{ opaque: boolean; background: string }>(boxExpression(`document.querySelector('[data-name=TacticsFightHud]')`));
@@ -87,6 +89,23 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     expect(pngColourCount(end)).toBeGreaterThan(16);
     await click(`[...document.querySelectorAll('[data-name=TacticsEnd] button')].at(-1)`);
     await until(`!document.querySelector('[data-name=PlenkTacticsLayer]')`, 'the layer closed');
+
+    // The last fight's result stands over the chat: the player closes it first.
+    const result = `document.querySelector('[data-name=FightResultSimple]')`;
+    if (await page().evaluate<boolean>(`!!${result}`)) {
+      await click(`${result}.querySelector('#header_buttonRight')`);
+      await until(`!${result}`, 'the fight result closed');
+    }
+    // The day's activities hold the mode's home: no run standing, the won run as the best and the last.
+    await sayInChat(app(), '.daily');
+    await until(`!!document.querySelector('[data-name=PlenkTacticsBest]')`, 'the tactics home', 30_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkTacticsBest]').textContent`)).toBe('Meilleure partie : étape 3 · 3 victoire(s) · 1 partie(s) gagnée(s)');
+    expect(await page().evaluate<string>(`document.querySelector('.plenk-tactics-home__recent li').textContent`)).toBe('Étape 3 · 3 victoire(s) · gagnée');
+    expect(await page().evaluate<boolean>(`!document.querySelector('[data-name=PlenkTacticsSaved]')`)).toBe(true);
+    // Its button starts the next run.
+    await click(`document.querySelector('[data-name=PlenkTacticsHome] #btn_tacticsPlay')`);
+    await expect.poll(() => line('tac-start').length, { timeout: 15_000 }).toBe(1);
+    await until(`${screen} === 'preview' || ${screen} === 'shop'`, 'the new run', 30_000);
   }, 480_000);
 
   it('draws the augments\' icons from the world\'s files and never asks the address a world names', async () => {

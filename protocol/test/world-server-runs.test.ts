@@ -16,6 +16,7 @@ import {
   plenkWorld,
   RUNE_MAKER_FOCUS,
   TestWorldServer,
+  worldNightmare,
   worldRift,
   tacticsStageGroup,
   worldTactics,
@@ -177,6 +178,17 @@ describe("the scripted world's answers to play", () => {
       for (const word of ['9', '-1', '2.5', 'x']) expect(await tier(`.nightmare ${word}`)).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
       expect(await tier('.nightmare')).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
     });
+
+    it('raises and lays the town\'s nightmare from its command, told again at the next entry while it stands', async () => {
+      const nightmare = worldNightmare();
+      const town = (word?: string) => nightmare.commands!['.vellmarch']!(word === undefined ? [] : [word], PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? []);
+      expect(town()).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|0']);
+      expect(town('on')).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|1']);
+      expect(town('maybe')).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|1']);
+      expect(nightmare.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|1']);
+      expect(town('off')).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|0']);
+      expect(nightmare.entry!(PLAYER)).toEqual([]);
+    });
   });
 
   describe('the rift', () => {
@@ -272,6 +284,15 @@ describe("the scripted world's answers to play", () => {
       fought(false);
       expect(shown()).toMatchObject({ victory: false, lives: 0 });
       expect(plenk.run(PLAYER.id)).toBeUndefined();
+      // The mode's home names the lost run as the best and the last, with no run standing; the record keeps them for the next run of the world.
+      const home = (features: ReturnType<typeof worldTactics>) => markers(features.replies!['tac-home']!([], undefined, PLAYER, undefined) as WorldMessage[], 'TACTICS_HOME')[0];
+      const expected = { enabled: true, best: { stage: 2, wins: 1, victories: 0 }, recent: [{ stage: 2, wins: 1, reason: 'lost' }] };
+      expect(home(plenk)).toMatchObject(expected);
+      expect(home(plenk)).not.toHaveProperty('saved');
+      const again = worldTactics(quick);
+      again.kept.restore(PLAYER.id, JSON.parse(JSON.stringify(plenk.kept.save(PLAYER.id))));
+      expect(home(again)).toMatchObject(expected);
+      expect(again.run(PLAYER.id)).toBeUndefined();
       // The last stage is the boss's, with two slimes.
       expect([tacticsStageGroup(quick, 3).main, ...tacticsStageGroup(quick, 3).underlings].map((m) => m.genericId)).toEqual([33, 31, 31]);
     });

@@ -10,7 +10,8 @@ import { bossRushEndWindow, watchBossRushEnd, watchModNotices } from './core/not
 import { HeroPartyPanel } from './character/hero-party.js';
 import { BoostsHud, installRideToggle } from './character/boosts.js';
 import { AnomalyHud, NightmareAtmosphere, watchAnomalies } from './character/nightmare.js';
-import { AllianceCreationHost, watchAllianceCreation } from './character/alignment.js';
+import { AllianceCreationHost, alignmentWindow, watchAlignmentOpening, watchAllianceCreation } from './character/alignment.js';
+import './character/alignment.css';
 import { itemModifierWindow } from './items/item-modifier.js';
 import { customTitleWindow, spellChoiceWindow, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from './items/spell-choices.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
@@ -105,7 +106,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffBattleWindow,
   dreamMapWindow,
   rarityExtractionWindow, transcendenceRemovalWindow, modifierExtractionWindow,
-  arenaWindow, estateAgencyWindow, mimicryWindow, mountCaptureWindow,
+  arenaWindow, estateAgencyWindow, mimicryWindow, alignmentWindow, mountCaptureWindow,
   profileWindow,
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
@@ -140,7 +141,7 @@ function start(context: ModContext): () => void {
   const page = typeof window === 'undefined' ? null : window;
   page?.addEventListener('webglcontextlost', onLost, true);
   const bus = plenkHost().bus;
-  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchAlignmentOpening(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   stops.push(watchAdminWindows(), watchFightLayouts());
   stops.push(watchAnomalies());
   stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { AlignmentHeader, AlignmentHonour, AllianceCreationHost, alignmentTexts, allianceCreationState, createAlliance, textsIn, watchAllianceCreation, type Alignment } from '../src/index.js';
+import { alignmentOf, AlignmentHeader, AlignmentHonour, AllianceCreationHost, alignmentTexts, allianceCreationState, createAlliance, textsIn, watchAllianceCreation, type Alignment } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let stop: () => void = () => undefined;
@@ -118,5 +118,17 @@ describe('the creation dialog in the game\'s form', () => {
     expect(container.querySelector('[role="alert"]')!.textContent).toBe('This name is taken.');
     act(() => w.deliver('LeaveDialogMessage'));
     expect(container.querySelector('#allianceCreate')).toBeNull();
+  });
+});
+
+describe('the played character\'s alignment', () => {
+  const player = (infos: Record<string, unknown> | undefined) => ({ selectedCharacterId: '7', characters: [{ id: 7, name: 'Tisserin' }], ...(infos ? { alignmentInfos: infos } : {}) });
+  it.each([
+    ['a ranked character on its way', { alignmentSide: 1, alignmentGrade: 3, honor: 1250, honorGradeFloor: 1000, honorNextGradeFloor: 1500, aggressable: 1 }, { aligned: true, enabled: true, rank: 3, maximum: false, remaining: 250, loaded: true }],
+    ['the top rank', { alignmentSide: 2, alignmentGrade: 10, honor: 18000, honorGradeFloor: 17500, honorNextGradeFloor: 17500, aggressable: 0 }, { aligned: true, enabled: false, rank: 10, maximum: true, remaining: 0, loaded: true }],
+    ['a neutral character', { alignmentSide: 0, alignmentGrade: 0, honor: 0, honorGradeFloor: 0, honorNextGradeFloor: 0 }, { aligned: false, loaded: true }],
+    ['a sheet not come yet', undefined, { aligned: false, loaded: false }],
+  ])('reads %s', (_name, infos, expected) => {
+    expect(alignmentOf(player(infos))).toMatchObject({ characterName: 'Tisserin', ...expected });
   });
 });

@@ -30,13 +30,32 @@ describe('the calendar window as the server opens it', () => {
   it('opens on the server answer with the dungeon tab, empty while no entry is used', () => {
     const host = openCalendar({ enabled: true, dungeons: [{ id: 1, availableAt: 0 }, { id: 2, availableAt: 0 }] });
     expect(host.store.isWindowOpen(CALENDAR_WINDOW_ID)).toBe(true);
-    expect([...document.querySelectorAll('.mv3-calendar__tab')].map((b) => b.textContent)).toEqual(['Dungeons']);
+    expect([...document.querySelectorAll('.mv3-calendar__tab')].map((b) => b.textContent)).toEqual(['Mini-games', 'Dungeons']);
+    expect(text('[data-name=CalendarEmpty]')).toBe('No mini-game planned.');
+    act(() => void fireEvent.click(document.querySelector('.mv3-calendar__tab[data-tab=dungeon-access]')!));
     expect(text('[data-name=CalendarEmpty]')).toBe('All your free entries are available.');
+  });
+
+  it.each([
+    ['an open lobby, live until its end, then the next', { phase: 'lobby', lobbyEnd: 2 * MIN }, [['Ends in', '2 min'], ['In 30 min']]],
+    ['no lobby open: the next one', { phase: 'idle', lobbyEnd: 0 }, [['Starts in', '30 min']]],
+  ])('asks the mini-games\' schedule on opening and shows %s on the page\'s clock', async (_name, at, shown) => {
+    vi.useFakeTimers({ now: NOW });
+    const host = openCalendar();
+    expect(host.uiActions()).toContainEqual(['plenkgame-state', []]);
+    // The server's clock runs an hour behind the page's.
+    const server = NOW - 60 * MIN;
+    act(() => host.store.applyPayload('plenkgameSchedule', { kind: 'plenkgameSchedule', serverNow: server, game: 'trivia', enabled: true, nextOpen: server + 30 * MIN, ...at, lobbyEnd: at.lobbyEnd ? server + at.lobbyEnd : 0 }));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect([text('.mv3-calendar-hero__caption'), text('.mv3-calendar-hero__countdown')]).toEqual(shown[0]);
+    expect(text('.mv3-calendar-hero .mv3-calendar-line__label')).toBe('Trivia');
+    expect(text('.mv3-calendar-card__in')).toBe(shown[1]?.[0] ?? null);
   });
 
   it('features the comeback of a used free entry with the free count, and closes through its button', () => {
     vi.useFakeTimers({ now: NOW });
     const host = openCalendar({ enabled: true, dungeons: [{ id: 1, availableAt: (NOW + 90 * MIN) / 1000 }, { id: 2, availableAt: 0 }, { id: 3, availableAt: 0 }] });
+    act(() => void fireEvent.click(document.querySelector('.mv3-calendar__tab[data-tab=dungeon-access]')!));
     expect(text('.mv3-calendar-hero__caption')).toBe('Starts in');
     expect(text('.mv3-calendar-hero__countdown')).toBe('1 h 30');
     expect(text('.mv3-calendar-line__label')).toBe('2 / 3');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { inventoryItemAtPoint, modItemMenuEntries, type PlenkInventoryItem, type PlenkItemGame } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
+import { onWire } from './support/on-wire.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
 afterEach(() => {
@@ -18,7 +19,7 @@ function game(inventory: PlenkInventoryItem[], fields: Partial<PlenkItemGame> = 
   host?.restore();
   host = fakeHost({
     fields: {
-      sendProtocolMessage: async (name, f) => (sent.push([name, f]), true),
+      sendProtocolMessage: async (name, f) => (sent.push([name, onWire(name, f)]), true),
       pushToast: (t) => void toasts.push(t),
       itemSummaries: { lookup: (id) => types.get(id), request: async () => undefined },
       itemGame: {
@@ -76,7 +77,7 @@ describe('modItemMenuEntries', () => {
     for (const entry of modItemMenuEntries({ item: worn })) entry.onClick();
     modItemMenuEntries({ objectUID: 8 }).at(-1)!.onClick();
     expect(w.sent).toEqual([
-      ['WrapperObjectDissociateRequestMessage', { hostUid: 7, hostPos: 6 }],
+      ['WrapperObjectDissociateRequestMessage', { hostUID: 7, hostPos: 6 }],
       ['LivingObjectDissociateMessage', { livingUID: 7, livingPosition: 6 }],
     ]);
     expect(w.deposits).toEqual([[8, 3]]);
@@ -103,7 +104,7 @@ describe('modItemMenuEntries', () => {
     const apply = modItemMenuEntries({ item: wrapper }).find((e) => e.label === 'Apply onto the equipment')!;
     apply.onClick();
     await new Promise((r) => setTimeout(r, 0));
-    expect(w.sent).toEqual([['ObjectSetPositionMessage', { objectUid: 1, position: 6, quantity: 1 }]]);
+    expect(w.sent).toEqual([['ObjectSetPositionMessage', { objectUID: 1, position: 6, quantity: 1 }]]);
     const lonely = game([wrapper], { applyTargetType: () => 16 });
     modItemMenuEntries({ item: wrapper }).find((e) => e.label === 'Apply onto the equipment')!.onClick();
     await new Promise((r) => setTimeout(r, 0));

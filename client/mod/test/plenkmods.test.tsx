@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { PlenkmodCards, highlightPlenkmodLines, plenkmodCards } from '../src/index.js';
+import { PLENKMOD_DESIGN_EFFECT, PlenkmodCards, highlightPlenkmodLines, itemPlenkmods, plenkmodCards } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost>;
@@ -60,5 +60,14 @@ describe('plenkmod cards', () => {
     expect(cards.map((c) => c.className)).toEqual(['plenk-plenkmod-card is-prismatic', 'plenk-plenkmod-card is-prismatic', 'plenk-plenkmod-card is-dream']);
     expect(cards[1]!.style.color).toMatch(/^(#ffffff|#FFFFFF|rgb\(255, 255, 255\))$/);
     expect(container.querySelector('.plenk-plenkmod-cards__other')!.textContent).toBe('The other lines come from the item.');
+  });
+});
+
+describe('the designs an item carries', () => {
+  it('reads a design only from its dice effect: the same id with a plain value is the enhancement tier', () => {
+    const tier = { actionId: PLENKMOD_DESIGN_EFFECT, value: 2 };
+    const design = { actionId: PLENKMOD_DESIGN_EFFECT, diceNum: 5000, diceSide: 5, diceConst: 1 };
+    expect(itemPlenkmods([tier, { actionId: 3107, value: 1 }])).toEqual({ designs: [], plenkmodEffects: [] });
+    expect(itemPlenkmods([tier, design, { actionId: 118, value: 4 }])).toEqual({ designs: [{ id: 5000, rarity: 5, gated: true }], plenkmodEffects: [{ actionId: 118, value: 4 }] });
   });
 });

@@ -233,8 +233,9 @@ describe('the layer', () => {
     undo.push(setTacticsPorts({ fightDisplay: fake.display }));
     undo.push(watchTactics());
     const { unmount } = render(<PlenkTacticsLayer />);
-    act(() => host!.store.applyPayload('tacticsState', { kind: 'tacticsState', data: { stage: 5, phase: 'fight', outcome: { key: 'k1', won: true } } }));
+    act(() => host!.store.applyPayload('tacticsState', { kind: 'tacticsState', data: { stage: 5, phase: 'fight', outcome: { key: 'k1', won: true, levels: 5, tellons: 5 } } }));
     expect(fake.calls.slice(-2)).toEqual(calls);
+    expect(document.querySelector('[data-name=TacticsFightLine]')!.textContent).toBe('Stage 5 · victory: +5 levels, +5 tellons');
     expect(document.documentElement.getAttribute(TACTICS_FIGHT_MARKER)).toBe(marker);
     expect(document.querySelector('[data-name=TacticsFightOutcome]')!.className).toContain('is-won');
     unmount();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { ARENA_WINDOW_ID, ModWindowHost, arenaWindow, estateAgencyWindow, mimicryWindow, watchArenaState, watchEstateAgencyOpening, watchEstateListings, watchMimicry, type PlenkInventoryItem, type PlenkItemGame } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
+import { onWire } from './support/on-wire.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
 const stops: (() => void)[] = [];
@@ -31,7 +32,7 @@ function mount() {
         handlers.get(name)!.add(handler);
         return () => void handlers.get(name)!.delete(handler);
       },
-      sendProtocolMessage: async (name, fields) => (sent.push([name, fields]), true),
+      sendProtocolMessage: async (name, fields) => (sent.push([name, onWire(name, fields)]), true),
       itemGame: { inventory: () => bag } as unknown as PlenkItemGame,
       itemSummaries: { lookup: (id) => ({ name: `Objet ${id}`, iconId: 0 }), request: async () => undefined },
     },
@@ -90,7 +91,7 @@ describe('the mod’s world windows', () => {
     world('MimicryObjectAssociatedMessage', {});
     await flush();
     expect(document.querySelector('.plenk-mimicry__done')).not.toBeNull();
-    const fields = { symbioteUid: 9, hostUid: 1, foodUid: 2, symbiotePos: 63, hostPos: 63, foodPos: 63 };
+    const fields = { symbioteUID: 9, hostUID: 1, foodUID: 2, symbiotePos: 63, hostPos: 63, foodPos: 63 };
     expect(sent).toEqual([['MimicryObjectFeedAndAssociateRequestMessage', { ...fields, preview: true }], ['MimicryObjectFeedAndAssociateRequestMessage', { ...fields, preview: false }]]);
   });
 });

@@ -19,6 +19,7 @@ import {
   watchMimicry,
 } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
+import { onWire } from './support/on-wire.js';
 
 /** A fake message bus of the world and a recording sender. */
 function world(readClientItem: (raw: unknown) => unknown = (raw) => raw) {
@@ -35,7 +36,7 @@ function world(readClientItem: (raw: unknown) => unknown = (raw) => raw) {
       },
       sendProtocolMessage: async (name, fields) => {
         if (refuse) throw new Error('closed');
-        sent.push([name, { ...fields }]);
+        sent.push([name, onWire(name, fields)]);
         return true;
       },
       readClientItem,
@@ -111,9 +112,9 @@ describe('mimicry', () => {
     eraseMimicry({ objectUID: 10, position: 3 });
     eraseMimicry({ objectUID: 12 });
     expect(current.sent).toEqual([
-      ['MimicryObjectFeedAndAssociateRequestMessage', { symbioteUid: 9, symbiotePos: 63, hostUid: 10, hostPos: 63, foodUid: 11, foodPos: 63, preview: true }],
-      ['MimicryObjectEraseRequestMessage', { hostUid: 10, hostPos: 3 }],
-      ['MimicryObjectEraseRequestMessage', { hostUid: 12, hostPos: 63 }],
+      ['MimicryObjectFeedAndAssociateRequestMessage', { symbioteUID: 9, symbiotePos: 63, hostUID: 10, hostPos: 63, foodUID: 11, foodPos: 63, preview: true }],
+      ['MimicryObjectEraseRequestMessage', { hostUID: 10, hostPos: 3 }],
+      ['MimicryObjectEraseRequestMessage', { hostUID: 12, hostPos: 63 }],
     ]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     current.refuse();

@@ -50,6 +50,7 @@ export * from './world-item-tools.js';
 export * from './world-extraction.js';
 export * from './world-arena.js';
 export * from './world-estate.js';
+export * from './world-mimicry.js';
 export * from './world-modifier-reroll.js';
 export * from './world-activities.js';
 export * from './world-activity-notices.js';

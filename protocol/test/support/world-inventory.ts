@@ -3,6 +3,7 @@
 // effects of what is worn), or the world refuses it for a scripted item with an object error. A
 // living object takes the skin asked for it.
 
+import type { CharacterWear } from './world-server.js';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { experienceGauge, type Progress } from './world-rewards.js';
 import type { BagSave } from './world-save.js';
@@ -149,7 +150,7 @@ export class WorldInventory {
    * The character's life, when it has one, is part of the same sheet (0 life, 11 maximum life, 23
    * movement points), and so is its experience when it has a level.
    */
-  constructor(private readonly script: InventoryScript, private readonly life?: { lifePoints?: number; maxLifePoints?: number } & Progress) {
+  constructor(private readonly script: InventoryScript, private readonly life?: { lifePoints?: number; maxLifePoints?: number; wear?: CharacterWear } & Progress) {
     this.items = new Map(script.items.map((item) => [item.objectUID, { ...item }]));
     const lifePoints = life?.lifePoints;
     this.bases = lifePoints === undefined ? { ...script.bases } : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
@@ -593,13 +594,19 @@ export class WorldInventory {
         new (cls('CharacterCharacteristicDetailed'))({ characteristicId, base: this.bases[characteristicId] ?? 0, additional: 0, objectsAndMountBonus: bonus.get(characteristicId) ?? 0, alignGiftBonus: 0, contextModif: 0 }),
     );
     return new (cls('CharacterStatsListMessage'))({
-      stats: new (cls('CharacterCharacteristicsInformations'))({ ...experienceGauge(this.life), alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [], tellons: this.tellons }),
+      stats: new (cls('CharacterCharacteristicsInformations'))({ ...experienceGauge(this.life), alignmentInfos: sheetAlignment(this.life?.wear), characteristics, spellModifiers: [], tellons: this.tellons }),
     });
   }
 
   private objectItem(item: WorldItem): ProtocolMessage {
     return worldObjectItem(item);
   }
+}
+
+/** The sheet's alignment of a character: its side, rank and honour as it wears them, none for a neutral one. */
+export function sheetAlignment(wear: CharacterWear | undefined): ProtocolMessage {
+  const { alignmentSide = 0, alignmentGrade = 0, honor = 0, honorGradeFloor = 0, honorNextGradeFloor = 0, aggressable = 0 } = wear ?? {};
+  return new (cls('ActorExtendedAlignmentInformations'))({ alignmentSide, alignmentGrade, honor, honorGradeFloor, honorNextGradeFloor, aggressable });
 }
 
 /** An item as the world's `ObjectItem` carries it, with its rolled effects. */

@@ -22,6 +22,7 @@ import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { rarityExtraction } from './world-extraction.js';
 import { worldArena } from './world-arena.js';
+import { worldMimicry } from './world-mimicry.js';
 import { worldEstate } from './world-estate.js';
 import { modifierReroll } from './world-modifier-reroll.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
@@ -452,6 +453,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const infusions = rarityInfusions();
   const extraction = rarityExtraction();
   const estate = worldEstate();
+  const mimicry = worldMimicry();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
   const riftCards = new WorldRiftCards();
   // A room won on the way through a run offers the card draft; the run's end takes an open one away.
@@ -521,8 +523,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       },
     },
     uses: modifier.uses,
-    messages: { ...breeding.messages(), ...finishMoves.messages(), ...admin.messages(), ...worldArena(), ...estate.messages },
-    itemUses: { ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
+    messages: { ...breeding.messages(), ...finishMoves.messages(), ...admin.messages(), ...worldArena(), ...estate.messages, ...mimicry.messages },
+    itemUses: { ...mimicry.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
       nightmare: nightmare.kept,

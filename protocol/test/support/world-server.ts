@@ -41,7 +41,7 @@ import { rareDrops } from './world-fight-news.js';
 import { DropFactorsTold } from './world-drop-factors.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
-import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
+import { sheetAlignment, WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerPresetLine } from './world-presets.js';
 import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
@@ -144,6 +144,11 @@ export interface ScriptCharacter {
 export interface CharacterWear {
   readonly alignmentSide?: number;
   readonly alignmentGrade?: number;
+  /** The honour of its side, with the honour its rank starts at and the next rank's; whether it may be attacked (1). */
+  readonly honor?: number;
+  readonly honorGradeFloor?: number;
+  readonly honorNextGradeFloor?: number;
+  readonly aggressable?: number;
   readonly ornamentId?: number;
 }
 
@@ -322,7 +327,7 @@ export interface PlenkWorldScript {
   /** A game master's console line (quiet or not): the messages the world sends back, or null for a line it does not play. */
   console?: (content: string, world: PlenkWorldContext, character?: ScriptCharacter) => ProtocolMessage[] | null;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
-  messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
+  messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>, character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** What the features keep of a character between the world's runs (plain JSON by feature), and how they take it back. */
   lasting?: {
     save(characterId: number): Readonly<Record<string, unknown>> | undefined;
@@ -1045,7 +1050,7 @@ export class TestWorldServer {
     const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s), this.selected.get(s)) : null;
     if (consoled) return this.send(s, ...consoled);
     const featured = Object.entries(game.plenk?.messages ?? {}).find(([name]) => is(name));
-    if (featured) return this.send(s, ...featured[1](m));
+    if (featured) return this.send(s, ...featured[1](m, this.selected.get(s), this.plenkContext(s)));
     if (game.titles && this.onTitles(s, m, game.titles)) return;
     if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) return this.send(s, crafterListMessage(game.crafters, Number(m.jobId)));
     // The market's average prices: those of the counter's priced items.
@@ -1617,7 +1622,7 @@ export class TestWorldServer {
   private characterSheet(c: ScriptCharacter): ProtocolMessage {
     const value = (characteristicId: number, total: number) => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
     const characteristics = [value(0, c.lifePoints ?? 0), value(11, c.maxLifePoints ?? c.lifePoints ?? 0), value(1, 6), value(23, 3)];
-    return new (cls('CharacterStatsListMessage'))({ stats: new (cls('CharacterCharacteristicsInformations'))({ ...experienceGauge(c), alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [] }) });
+    return new (cls('CharacterStatsListMessage'))({ stats: new (cls('CharacterCharacteristicsInformations'))({ ...experienceGauge(c), alignmentInfos: sheetAlignment(c.wear), characteristics, spellModifiers: [] }) });
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {

@@ -102,7 +102,7 @@ interface Run {
   readonly inventory: { id: number; gid: number }[];
   phase: 'shop' | 'fight' | 'augment';
   fights: number;
-  outcome?: { key: string; won: boolean };
+  outcome?: { key: string; won: boolean; stage: number; levels: number; livesLost: number; livesLeft: number; tellons: number };
   augmentGen: number;
   nextId: number;
 }
@@ -170,9 +170,24 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     };
     return [plenkText([marker('TACTICS', data)])];
   };
-  const ended = (character: ScriptCharacter, run: Run, victory: boolean): ProtocolMessage[] => {
+  // The runs that ended, newest first, and the best of them, per character.
+  const history = new Map<number, { stage: number; wins: number; reason: string; endedAt: number }[]>();
+  const home = (character: ScriptCharacter): ProtocolMessage[] => {
+    const run = runs.get(character.id);
+    const past = history.get(character.id) ?? [];
+    const top = past.reduce<(typeof past)[number] | undefined>((b, r) => (!b || r.stage > b.stage || (r.stage === b.stage && r.wins > b.wins) ? r : b), undefined);
+    const data = {
+      enabled: true,
+      ...(run ? { saved: { stage: run.stage, wins: run.wins, tellons: run.tellons, lives: run.lives, maxLives: run.maxLives, team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) } } : {}),
+      ...(top ? { best: { stage: top.stage, wins: top.wins, at: top.endedAt, victories: past.filter((r) => r.reason === 'victory').length } } : {}),
+      recent: past.slice(0, 5),
+    };
+    return [plenkText([marker('TACTICS_HOME', data)])];
+  };
+  const ended = (character: ScriptCharacter, run: Run, victory: boolean, reason: string = victory ? 'victory' : 'lost'): ProtocolMessage[] => {
     runs.delete(character.id);
-    return [plenkText([marker('TACTICS_END', { victory, stage: run.stage, wins: run.wins, lives: run.lives, maxLives: run.maxLives, team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) })])];
+    history.set(character.id, [{ stage: run.stage, wins: run.wins, reason, endedAt: Date.now() }, ...(history.get(character.id) ?? [])].slice(0, 20));
+    return [plenkText([marker('TACTICS_END', { victory, reason, stage: run.stage, wins: run.wins, lives: run.lives, maxLives: run.maxLives, team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) })]), ...home(character)];
   };
   // What comes once the outcome has shown: the next stage (through the augments), the end, or the same stage again.
   const afterOutcome = (character: ScriptCharacter, run: Run): ProtocolMessage[] => {
@@ -200,12 +215,13 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     return [...state(run), ...opening];
   };
   const fought = (character: ScriptCharacter, run: Run, world: PlenkWorldContext, won: boolean): ProtocolMessage[] => {
-    run.outcome = { key: `f${run.fights}`, won };
     if (won) {
       run.wins += 1;
       run.tellons += TACTICS_WIN_TELLONS;
       for (const hero of run.team) hero.level += TACTICS_WIN_LEVELS;
     } else run.lives -= 1;
+    // The summary of the fight rides with its outcome.
+    run.outcome = { key: `f${run.fights}`, won, stage: run.stage, levels: won ? TACTICS_WIN_LEVELS : 0, livesLost: won ? 0 : 1, livesLeft: run.lives, tellons: won ? TACTICS_WIN_TELLONS : 0 };
     world.later(script.outcomeMs, () => afterOutcome(character, run));
     return state(run);
   };
@@ -225,13 +241,22 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
   return {
     run: (characterId) => runs.get(characterId),
     kept: {
+      // The run standing, with the runs that ended beside it (alone when none stands).
       save: (characterId) => {
         const run = runs.get(characterId);
-        return run ? structuredClone(run) : undefined;
+        const past = history.get(characterId) ?? [];
+        if (!run) return past.length > 0 ? { history: structuredClone(past) } : undefined;
+        return { ...structuredClone(run), ...(past.length > 0 ? { history: structuredClone(past) } : {}) };
       },
       restore: (characterId, kept) => {
+        const past = typeof kept === 'object' && kept !== null ? (kept as { history?: unknown }).history : undefined;
+        const entries = Array.isArray(past) ? past.filter((r): r is { stage: number; wins: number; reason: string; endedAt: number } => typeof r === 'object' && r !== null && Number.isSafeInteger(r.stage) && Number.isSafeInteger(r.wins) && typeof r.reason === 'string' && Number.isFinite(r.endedAt)) : [];
+        if (entries.length > 0) history.set(characterId, entries.slice(0, 20).map((r) => ({ stage: r.stage, wins: r.wins, reason: r.reason, endedAt: r.endedAt })));
         const run = keptRun(kept);
-        if (run) runs.set(characterId, run);
+        if (run) {
+          delete (run as { history?: unknown }).history;
+          runs.set(characterId, run);
+        }
       },
     },
     commands: { '.tactics': (_words, character) => open(character) },
@@ -243,7 +268,8 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
       'tac-start': (_args, _text, character) => open(character),
       'tac-resume': (_args, _text, character) => open(character),
       'tac-save': on(() => undefined),
-      'tac-end': on((run, _args, character) => ended(character, run, false)),
+      'tac-end': on((run, _args, character) => ended(character, run, false, 'abandoned')),
+      'tac-home': (_args, _text, character) => (character ? home(character) : []),
       'tac-fight': on((run, _args, _character, world) => fight(run, world)),
       'tac-buy-hero': on((run, [gen, slot]) => {
         const offer = run.heroOffers.find((o) => o.slot === slot);

@@ -11,6 +11,7 @@ import { useTexts, type Texts } from '../core/texts.js';
 import { buildFreeEntries } from '../keyring/bridge.js';
 import { blockProgress, calendarDays, dungeonAccessSummary, dungeonAccessTab, featuredBlock, formatCalendarCountdown, groupCalendarOccurrences, shownTab, type CalendarBlock, type CalendarOccurrence, type CalendarTab, type DungeonAccessSummary } from './calendar.js';
 import { calendarTexts } from './texts.js';
+import { modCalendarContributions } from './minigames.js';
 
 export const CALENDAR_WINDOW_NAME = 'win_game_calendar';
 export const CALENDAR_SIZE = { width: 520, height: 560 } as const;
@@ -233,8 +234,10 @@ export function keyringAccessSource(now: () => number = Date.now): PlenkSource<D
 
 /** The mod's calendar window: shows while the host keeps it open. */
 export function PlenkCalendarWindow({ onClose, contributions }: { onClose: () => void; contributions?: PlenkSource<readonly CalendarContribution[]> }) {
-  const [context] = useState<CalendarContext>(() => ({ contributions: contributions ?? quietSource(NO_CONTRIBUTIONS), dungeonAccess: keyringAccessSource() }));
+  const [context] = useState<CalendarContext>(() => ({ contributions: contributions ?? modCalendarContributions(), dungeonAccess: keyringAccessSource() }));
   const [start] = useState(() => Date.now());
+  // The tabs are read again on each tick, as the contributions' snapshots move on.
+  useTickingNow(start);
   const { tabs } = useGameCalendarTabs(context, true, (open) => {
     if (!open) onClose();
   });

@@ -1,7 +1,8 @@
 // The alignment panel's header and honour section, and the alliance creation dialog's store,
 // driven by the world's alliance creation messages.
 
-import { ProgressBar, AllianceCreationForm } from '@plenk/pages';
+import { useSyncExternalStore } from 'react';
+import { AllianceCreationForm, GameWindow, ProgressBar, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { textsIn, useTexts, type TextTable, type Texts } from '../core/texts.js';
@@ -25,6 +26,7 @@ export const SIDE_KEYS: Readonly<Record<number, string>> = { 1: 'bonta', 2: 'bra
 export const sideKey = (side: number): string => SIDE_KEYS[side] ?? 'neutral';
 
 export const alignmentTexts: TextTable = {
+  title: ['Alignement', 'Alignment', 'Alineamiento'],
   neutral: ['Neutre', 'Neutral', 'Neutral'],
   bonta: ['Bontarien', 'Bontarian', 'Bontariano'],
   brakmar: ['Brâkmarien', 'Brakmarian', 'Brakmariano'],
@@ -192,4 +194,65 @@ export function AllianceCreationDialog({ Dialog }: { Dialog: (props: CreationDia
 /** The creation dialog in the game's own form. */
 export function AllianceCreationHost() {
   return <AllianceCreationDialog Dialog={AllianceCreationForm} />;
+}
+
+// ---- the alignment window ----
+
+export const ALIGNMENT_WINDOW_ID = 'plenkAlignment';
+/** The page's ask to show the alignment (the character sheet's alignment tile). */
+export const OPEN_ALIGNMENT_EVENT = 'open-alignment';
+/** The top rank of a side. */
+export const TOP_RANK = RANK_STEPS;
+
+const wholeOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
+
+/** The alignment of the played character, from its sheet's alignment and the character list's name. */
+export function alignmentOf(player: Readonly<Record<string, unknown>>): Alignment {
+  const infos = player.alignmentInfos;
+  const a = typeof infos === 'object' && infos !== null ? (infos as Record<string, unknown>) : null;
+  const side = wholeOf(a?.alignmentSide);
+  const rank = wholeOf(a?.alignmentGrade);
+  const honor = wholeOf(a?.honor);
+  const floor = wholeOf(a?.honorGradeFloor);
+  const next = wholeOf(a?.honorNextGradeFloor);
+  const characters = Array.isArray(player.characters) ? (player.characters as { id?: unknown; name?: unknown }[]) : [];
+  const me = characters.find((c) => String(c.id) === String(player.selectedCharacterId));
+  const maximum = rank >= TOP_RANK || next <= floor;
+  return {
+    side,
+    characterName: typeof me?.name === 'string' ? me.name : '',
+    enabled: wholeOf(a?.aggressable) === 1,
+    aligned: side > 0,
+    rank,
+    level: wholeOf(a?.alignmentValue),
+    honor,
+    floor,
+    next,
+    maximum,
+    remaining: maximum ? 0 : Math.max(0, next - honor),
+    loaded: a !== null,
+  };
+}
+
+export function AlignmentWindow({ onClose }: { onClose: () => void }) {
+  const host = plenkHost();
+  const t = useTexts(alignmentTexts);
+  const player = useSyncExternalStore(host.player.subscribe, host.player.get, host.player.get);
+  const alignment = alignmentOf(player);
+  return (
+    <GameWindow id={ALIGNMENT_WINDOW_ID} title={t('title')} width={360} height={300} headerStyle="secondary" persistOffset onClose={onClose}>
+      <div className="plenk-align" data-name="PlenkAlignment">
+        <AlignmentHeader alignment={alignment} t={t} lang={host.language.get()} />
+        <AlignmentHonour alignment={alignment} t={t} lang={host.language.get()} />
+      </div>
+    </GameWindow>
+  );
+}
+
+export const alignmentWindow: ModWindowDescriptor = { id: ALIGNMENT_WINDOW_ID, component: AlignmentWindow };
+
+/** Opens the alignment window when the page asks for it. */
+export function watchAlignmentOpening(): () => void {
+  const host = plenkHost();
+  return host.onInterfaceEvent(OPEN_ALIGNMENT_EVENT, () => host.store.openWindow(ALIGNMENT_WINDOW_ID));
 }

@@ -8,6 +8,7 @@ import { Button, GameWindow, Icon, useModPayloadEvent, useModState, type ModWind
 import { plenkHost } from '../core/host.js';
 import { textByLanguage, usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
 import { GuidePhaseList, type GuidePhase, type GuideText } from './phases.js';
+import { TacticsHomePanel } from '../tactics/home.js';
 import { dailyActivitiesNow, dailyTexts, GUIDE_ICONS, GuideStepItem, PlenkstartExplanation, resetText } from './tables.js';
 
 export const GUIDE_WINDOW_ID = 'plenkGuide';
@@ -143,7 +144,7 @@ export function DailyActivitiesWindow({ onClose }: { onClose: () => void }) {
   }, []);
   const day = dailyActivitiesNow(rec(payload), receivedAt, now);
   return (
-    <GameWindow id={DAILY_WINDOW_ID} title={t('title')} width={460} height={420} onClose={onClose}>
+    <GameWindow id={DAILY_WINDOW_ID} title={t('title')} width={460} height={580} onClose={onClose}>
       <div className="plenk-activity plenk-daily" data-name="PlenkDailyActivities">
         <div className="plenk-daily__head">
           <b data-name="PlenkDailyEarned">{t('earned', day.earned, day.total)}</b>
@@ -159,6 +160,7 @@ export function DailyActivitiesWindow({ onClose }: { onClose: () => void }) {
           </div>
         ))}
         <Button id="btn_dailyRefresh" mainStyle="secondary" onClick={() => host.actions.uiAction('daily-activities-open', [])} text={t('refresh')} />
+        <TacticsHomePanel />
       </div>
     </GameWindow>
   );

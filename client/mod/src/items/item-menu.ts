@@ -53,7 +53,7 @@ export async function applyOntoWornItem(item: PlenkInventoryItem, targetType: nu
     host.pushToast({ tone: 'system', icon: 'info', text: t('noTarget') });
     return;
   }
-  send('ObjectSetPositionMessage', { objectUid: item.objectUID, position: positionOf(target), quantity: 1 });
+  send('ObjectSetPositionMessage', { objectUID: item.objectUID, position: positionOf(target), quantity: 1 });
 }
 
 export function livingItemMenuEntries(item: PlenkInventoryItem): PlenkMenuEntry[] {
@@ -62,7 +62,7 @@ export function livingItemMenuEntries(item: PlenkInventoryItem): PlenkMenuEntry[
   const entries: PlenkMenuEntry[] = [];
   const targetType = host.itemGame.applyTargetType(item);
   if (positionOf(item) === BAG_POSITION && targetType > 0) entries.push({ label: t('applyWrapper'), onClick: () => void applyOntoWornItem(item, targetType) });
-  if (hasEffect(item, WRAPPED_EFFECT)) entries.push({ label: t('removeWrapper'), onClick: () => send('WrapperObjectDissociateRequestMessage', { hostUid: item.objectUID, hostPos: positionOf(item) }) });
+  if (hasEffect(item, WRAPPED_EFFECT)) entries.push({ label: t('removeWrapper'), onClick: () => send('WrapperObjectDissociateRequestMessage', { hostUID: item.objectUID, hostPos: positionOf(item) }) });
   const living = hasEffect(item, LIVING_OBJECT_EFFECT) || hasEffect(item, LIVING_OBJECT_MENU_EFFECT);
   if (hasEffect(item, LIVING_OBJECT_MENU_EFFECT)) entries.push({ label: t('livingMenu'), onClick: () => host.store.openWindow(LIVING_OBJECT_WINDOW_ID, { hostUid: item.objectUID }) });
   if (living) entries.push({ label: t('dissociate'), onClick: () => send('LivingObjectDissociateMessage', { livingUID: item.objectUID, livingPosition: positionOf(item) }) });

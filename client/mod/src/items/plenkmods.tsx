@@ -138,7 +138,8 @@ export function itemPlenkmods(effects: readonly ItemEffect[], nameOf: (designId:
   const designs: PlenkmodDesign[] = [];
   const plenkmodEffects: ItemEffect[] = [];
   for (const effect of effects) {
-    if (effect.actionId === PLENKMOD_DESIGN_EFFECT) {
+    // The same effect id with a plain value is an enhancement tier, no design.
+    if (effect.actionId === PLENKMOD_DESIGN_EFFECT && whole(effect.diceNum) > 0) {
       const id = whole(effect.diceNum);
       const name = nameOf(id);
       designs.push({ id, rarity: whole(effect.diceSide), gated: whole(effect.diceConst) === 1, ...(name ? { name } : {}) });

@@ -9,7 +9,7 @@ import { featureStore } from '../core/feature-store.js';
 import { useDropUnderHud } from '../core/hooks.js';
 import { usePlenkLanguage } from '../core/texts.js';
 import { ROOM_GAMES, ROOM_TIMES } from './constants.js';
-import { clockText, createRoomInviteTracker, minigameFriendInvites, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from './rooms.js';
+import { clockText, collectNameSuggestions, createRoomInviteTracker, minigameFriendInvites, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type NameSuggestion, type RoomInviteTracker } from './rooms.js';
 import { minigameNow, minigameNumber, normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameSchedule, type MinigameId, type MinigameRoomInvite } from './state.js';
 import { gameName, plural, roomTexts } from './texts.js';
 import { isRec, num } from './read.js';
@@ -375,7 +375,10 @@ export function roomSearchText(typed: string): string {
   return out;
 }
 
-export function RoomSearchView({ view, lang, answer, send }: { view: MinigameRoomView; lang: 'fr' | 'en' | 'es'; answer: unknown; send: (action: string, args: readonly number[], text?: string) => void }) {
+/** The names to offer as the player types: the most likely first, each once. */
+export const suggestionNames = (suggestions: readonly NameSuggestion[]): string[] => [...new Set([...suggestions].sort((a, b) => b.priority - a.priority).map((s) => s.name))];
+
+export function RoomSearchView({ view, lang, answer, send, suggestions = [] }: { view: MinigameRoomView; lang: 'fr' | 'en' | 'es'; answer: unknown; send: (action: string, args: readonly number[], text?: string) => void; suggestions?: readonly NameSuggestion[] }) {
   const t = roomTexts(lang);
   const [typed, setTyped] = useState('');
   // The search goes out once the typing pauses, and only for a text long enough to search.
@@ -389,7 +392,12 @@ export function RoomSearchView({ view, lang, answer, send }: { view: MinigameRoo
   const known = searchKey(typed) !== null;
   return (
     <div className="plenk-qgroom plenk-qgroom__search" data-name="PlenkgameRoomSearch">
-      <input className="plenk-qgroom__searchBox" value={typed} maxLength={20} placeholder={t('searchHint')} onChange={(e) => setTyped(roomSearchText(e.target.value))} data-name="PlenkgameRoomSearchBox" />
+      <input className="plenk-qgroom__searchBox" value={typed} maxLength={20} placeholder={t('searchHint')} onChange={(e) => setTyped(roomSearchText(e.target.value))} data-name="PlenkgameRoomSearchBox" list="plenkgame-room-names" />
+      <datalist id="plenkgame-room-names" data-name="PlenkgameRoomNames">
+        {suggestionNames(suggestions).map((name) => (
+          <option key={name} value={name} />
+        ))}
+      </datalist>
       {known && rows.length === 0 ? <p className="plenk-qgroom__hint">{t('searchNone')}</p> : null}
       {rows.map((row) => (
         <div key={row.id} className="plenk-qgroom__member" data-name="PlenkgameRoomSearchRow">
@@ -413,9 +421,12 @@ export function MinigameRoomSearchWindow({ onClose }: { onClose?: () => void }) 
   const view = minigameRoomView(payload, me, minigameNow());
   const { answer } = roomSearchStore.use();
   const send = (action: string, args: readonly number[], text?: string): void => void plenkHost().actions.uiAction(action, args, text);
+  const host = plenkHost();
+  const friends = useSyncExternalStore(host.friends.subscribe, host.friends.get, host.friends.get);
+  const suggestions = collectNameSuggestions({ friends: friends.map((f) => ({ name: f.playerName, online: f.online })) });
   return (
     <GameWindow id={ROOM_SEARCH_WINDOW_ID} title={roomTexts(lang)('searchTitle')} width={320} height={360} onClose={onClose}>
-      <RoomSearchView view={view} lang={lang} answer={answer} send={send} />
+      <RoomSearchView view={view} lang={lang} answer={answer} send={send} suggestions={suggestions} />
     </GameWindow>
   );
 }

@@ -9,7 +9,7 @@ import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { TACTICS_ANIMATIONS_KEY, TACTICS_FIGHT_MARKER, TACTICS_LAYER_Z, TACTICS_OUTCOME_KEYS, TACTICS_SPARKLES, tacticsHeroDelay, tacticsSparkle } from './constants.js';
 import { tacticsPorts, type TacticsShopScreenProps } from './ports.js';
 import { closeTacticsLayer, tacticsOutcome, tacticsScreen, tacticsStage, tacticsStore, tacticsUnder } from './store.js';
-import { readHearts, readLocalText, tacticsEndView, type TeamMember } from './summaries.js';
+import { readHearts, readLocalText, tacticsEndView, tacticsFightLine, type FightSummary, type TeamMember } from './summaries.js';
 import { tacticsTexts } from './texts.js';
 
 type Rec = Readonly<Record<string, any>>;
@@ -77,7 +77,7 @@ export function createOutcomeMemory(limit = TACTICS_OUTCOME_KEYS) {
 }
 export type OutcomeMemory = ReturnType<typeof createOutcomeMemory>;
 
-export function TacticsFightOutcome({ outcome, memory }: { outcome: { key: string; won: boolean }; memory: OutcomeMemory }) {
+export function TacticsFightOutcome({ outcome, memory }: { outcome: { key: string; won: boolean; summary?: FightSummary }; memory: OutcomeMemory }) {
   const t = useTexts(tacticsTexts);
   useEffect(() => {
     if (memory.first(outcome.key)) tacticsPorts().playOutcomeCue(outcome.won);
@@ -85,6 +85,7 @@ export function TacticsFightOutcome({ outcome, memory }: { outcome: { key: strin
   return (
     <div className={`plenk-tactics-outcome ${outcome.won ? 'is-won' : 'is-lost'}`} data-name="TacticsFightOutcome">
       <span className="plenk-tactics-outcome__text">{t(outcome.won ? 'outcomeVictory' : 'outcomeDefeat')}</span>
+      {outcome.summary ? <span className="plenk-tactics-outcome__line" data-name="TacticsFightLine">{tacticsFightLine(t, outcome.summary)}</span> : null}
       {Array.from({ length: TACTICS_SPARKLES }, (_, i) => {
         const s = tacticsSparkle(i);
         return <span key={i} className="plenk-tactics-outcome__sparkle" style={{ left: `${s.left}%`, top: `${s.top}%`, width: s.size, height: s.size, animationDelay: `${s.delay}ms` }} />;

@@ -4,6 +4,7 @@
 import { featureStore } from '../core/feature-store.js';
 import { plenkHost } from '../core/host.js';
 import { TACTICS_PREVIEW_MS, TACTICS_SAVED_KEY, type TacticsScreen } from './constants.js';
+import type { FightSummary } from './summaries.js';
 
 type Rec = Readonly<Record<string, any>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -65,12 +66,15 @@ export function tacticsScreen(s: Pick<TacticsStoreState, 'open' | 'closed' | 'pa
 /** The augment screen sits under the stage preview while the preview still runs. */
 export const tacticsUnder = (s: Pick<TacticsStoreState, 'preview'>, screen: TacticsScreen, now: number): boolean => screen === 'augment' && s.preview !== null && now < s.preview.endsAt;
 
-/** The outcome of the last fight: its key and whether it was won, none without one. */
-export function tacticsOutcome(state: unknown): { key: string; won: boolean } | null {
+/** The outcome of the last fight: its key, whether it was won and its summary, none without one. */
+export function tacticsOutcome(state: unknown): { key: string; won: boolean; summary: FightSummary } | null {
   const o = isRec(state) && isRec(state.outcome) ? state.outcome : null;
   if (!o) return null;
   const key = typeof o.key === 'string' ? o.key : typeof o.key === 'number' ? String(o.key) : '';
-  return key === '' ? null : { key, won: o.won === true };
+  if (key === '') return null;
+  const won = o.won === true;
+  const summary: FightSummary = { won, stage: num(o.stage, num((state as Rec).stage, 1)), levels: num(o.levels), livesLost: num(o.livesLost), livesLeft: num(o.livesLeft, num((state as Rec).lives)), tellons: num(o.tellons), vessares: num(o.vessares), reason: typeof o.reason === 'string' ? o.reason : '' };
+  return { key, won, summary };
 }
 
 /** Closes the layer (the end screen's close); the next state opens it again. */

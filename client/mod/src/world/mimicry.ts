@@ -71,11 +71,11 @@ export function canEraseMimicry(item: ItemLike | null | undefined): boolean {
 export function requestMimicry(tokenUid: number, host: ItemLike, food: ItemLike, preview: boolean): void {
   plenkHost()
     .sendProtocolMessage('MimicryObjectFeedAndAssociateRequestMessage', {
-      symbioteUid: tokenUid,
+      symbioteUID: tokenUid,
       symbiotePos: BAG_POSITION,
-      hostUid: Number(host.objectUID),
+      hostUID: Number(host.objectUID),
       hostPos: BAG_POSITION,
-      foodUid: Number(food.objectUID),
+      foodUID: Number(food.objectUID),
       foodPos: BAG_POSITION,
       preview,
     })
@@ -85,6 +85,6 @@ export function requestMimicry(tokenUid: number, host: ItemLike, food: ItemLike,
 export function eraseMimicry(item: ItemLike): void {
   const position = typeof item.position === 'number' ? item.position : BAG_POSITION;
   plenkHost()
-    .sendProtocolMessage('MimicryObjectEraseRequestMessage', { hostUid: Number(item.objectUID), hostPos: position })
+    .sendProtocolMessage('MimicryObjectEraseRequestMessage', { hostUID: Number(item.objectUID), hostPos: position })
     .catch((error: unknown) => console.warn('[Plenk] mimicry erase failed', error));
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ROOM_WINDOW_ID, RoomInviteToast, RoomSearchView, RoomWindowView, minigameRoomView, roomSearchText, watchMinigameRoom } from '../../src/index.js';
+import { MinigameRoomSearchWindow, ROOM_WINDOW_ID, RoomInviteToast, RoomSearchView, RoomWindowView, minigameRoomView, roomSearchText, watchMinigameRoom } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const HOST = 10;
@@ -208,6 +208,22 @@ describe('the room search', () => {
     ['a pair that would cross 20 units', `${'x'.repeat(19)}😀`, 'x'.repeat(19)],
   ])('keeps the search text within the channel\'s rule: %s', (_name, typed, text) => {
     expect(roomSearchText(typed)).toBe(text);
+  });
+
+  it('offers the online friends\' names as the player types, each once', () => {
+    const friends = [
+      { accountId: 1, accountName: 'a', playerName: 'Tisane', online: true },
+      { accountId: 2, accountName: 'b', playerName: 'Orla', online: false },
+      { accountId: 3, accountName: 'c', playerName: 'Tisane', online: true },
+    ];
+    const host = fakeHost({ descriptors: [{ id: 'plenkgameRoomSearch', component: MinigameRoomSearchWindow as never }], fields: { friends: { get: () => friends, subscribe: () => () => undefined } } });
+    try {
+      render(<MinigameRoomSearchWindow onClose={() => undefined} />);
+      expect(document.querySelector('[data-name=PlenkgameRoomSearchBox]')!.getAttribute('list')).toBe('plenkgame-room-names');
+      expect([...document.querySelectorAll('#plenkgame-room-names option')].map((o) => o.getAttribute('value'))).toEqual(['Tisane']);
+    } finally {
+      host.restore();
+    }
   });
 
   it('closes the search window with the room watch', () => {

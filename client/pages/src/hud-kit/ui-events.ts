@@ -47,6 +47,10 @@ export const START_WHISPER = 'start-whisper';
 export const OPEN_PLAYER_PROFILE = 'open-player-profile';
 /** Appends a text to the chat input: `{ text }`. */
 export const INSERT_CHAT_TEXT = 'insert-chat-text';
+/** Rejoins the played character (the client mod asks it when the game view lost its graphics context). */
+export const RECONNECT_CHARACTER = 'reconnect-character';
+/** Shows the played character's alignment (drawn by the client mod). */
+export const OPEN_ALIGNMENT = 'open-alignment';
 /** Opens the fight map preview of the map the player stands on (the map menu's entry, the map buttons). */
 export const SHOW_FIGHT_MAP = 'show-fight-map';
 /** Closes the fight map preview (its key released after a hold, or pressed again). */

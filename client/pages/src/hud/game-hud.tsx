@@ -38,7 +38,7 @@ import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlaySt
 import { LevelUpHost, levelUpSpellbook, type RewardData } from '../dialogs/level-up.js';
 import { SurfaceTabStrip, installDesktopIdentityReporting, type MultiBridge } from '../dialogs/account-surfaces.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
-import { emitUi, INSERT_CHAT_TEXT, OPEN_SPELLS_WINDOW } from '../hud-kit/ui-events.js';
+import { emitUi, INSERT_CHAT_TEXT, onUi, OPEN_SPELLS_WINDOW, RECONNECT_CHARACTER } from '../hud-kit/ui-events.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { ObtainedItemToasts, ProgressGauges, type GaugeOptions, type ToastScene } from './gauge-layer.js';
 import { teleporterDialogOf, teleporterHub } from '../world/travel/teleporter-host.js';
@@ -484,6 +484,17 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       .catch((error: unknown) => console.error('[Plenk] character switch failed', error))
       .finally(() => void (switching.current = false));
   };
+  // A lost game view is rebuilt by rejoining the played character, as a switch back onto it.
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+  useEffect(
+    () =>
+      onUi(RECONNECT_CHARACTER, () => {
+        const id = Number(player.getSnapshot().selectedCharacterId ?? 0);
+        if (Number.isSafeInteger(id) && id > 0) leaveRef.current(id);
+      }),
+    [player],
+  );
   return (
     <ItemLinkContext.Provider value={itemLinks}>
     <MonsterGroupLinkServicesContext.Provider value={monsterGroupLinks}>

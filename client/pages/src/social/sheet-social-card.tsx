@@ -3,7 +3,7 @@
 // alliance offers its directory instead.
 
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { emitUi } from '../hud-kit/ui-events.js';
+import { emitUi, OPEN_ALIGNMENT } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { BANNER_MENU_ENTRIES } from '../hud-kit/static-tables.js';
 import type { PlayerState, PlayerStore } from '../stores/player-store.js';
@@ -33,6 +33,8 @@ export function sheetSocialFacts(state: PlayerState, guildName: string | null, a
     // A guildless player's guild window opens on its directory.
     onSearchGuild: openBannerWindow('guild'),
     onAlliance: openBannerWindow('alliance'),
+    // The alignment is the client mod's to draw: the page only asks for it.
+    onAlignment: () => emitUi(OPEN_ALIGNMENT),
     onSearchAlliance: openBannerWindow('alliance'),
   };
 }
