@@ -13,6 +13,8 @@ import { RichText } from '../texts/rich-text.js';
 import { createModActions } from '../send/mod-actions.js';
 import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
 import { RuntimeStore } from '../stores/runtime-store.js';
+import { BidHouseBuyList } from './buy-list.js';
+import { nextSort, type ItemListSortKey } from './market-list-pieces.js';
 import { checkOrderDraft, orderAction, orderNotice, orderRowsForSale, ORDER_BOOK_KIND, ORDER_MAX_PRICE, ORDER_REFUSAL_CODES, type OpenOrder, type OrderBook, type OrderEvent, type OwnOrder, type OrderSaleLine } from './order-book.js';
 
 /** The Spanish side of the keys below. */
@@ -416,6 +418,13 @@ export interface OrderPurchaseViewProps {
   readonly onClose: () => void;
 }
 
+/** The order of two catalogue items by a header column: names in French order, levels and best order prices as numbers. */
+export function orderListCompare(a: number, b: number, key: ItemListSortKey, by: { nameOf(gid: number): string; levelOf(gid: number): number; priceOf(gid: number): bigint }): number {
+  if (key === 'level') return by.levelOf(a) - by.levelOf(b);
+  if (key === 'price') return by.priceOf(a) < by.priceOf(b) ? -1 : by.priceOf(a) > by.priceOf(b) ? 1 : 0;
+  return by.nameOf(a).localeCompare(by.nameOf(b), 'fr');
+}
+
 /** The ordered items with their best order; opening one shows its order window. */
 export function OrderPurchaseView(props: OrderPurchaseViewProps): ReactNode {
   const { book, language } = props;
@@ -432,14 +441,12 @@ export function OrderPurchaseView(props: OrderPurchaseViewProps): ReactNode {
   const catalogue = onlyOrdered ? ordered : [...new Set([...ordered, ...[...stacks.keys()].sort((a, b) => a - b)])];
   const summaries = useItemSummaries([...catalogue, ...book.mine.map((o) => o.gid), ...book.ended.map((o) => o.gid)]);
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
+  const [sort, setSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
+  const sortedCatalogue = [...catalogue].sort((a, b) => orderListCompare(a, b, sort.key, { nameOf, levelOf: (gid) => summaries.get(gid)?.level ?? 0, priceOf: (gid) => best.get(gid)?.price ?? 0n }) * (sort.ascending ? 1 : -1) || a - b);
   const blocked = book.known && book.reason !== '' ? blockedReason(book.reason) : null;
   return (
     <GameWindow id="VsrOrderBookWindow" title={t('title')} width={620} height={560} onClose={props.onClose}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 6 }}>
-        <label data-name="chk_onlyOrdered" style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
-          <input type="checkbox" checked={onlyOrdered} onChange={(event) => setOnlyOrdered(event.currentTarget.checked)} />
-          {t('purchase.onlyOrdered')}
-        </label>
         <span data-name="lbl_vsrBalance" style={{ marginLeft: 'auto' }}>{book.balance >= 0n ? t('balance', format(book.balance)) : t('balance.unknown')}</span>
       </div>
       {blocked ? (
@@ -448,27 +455,37 @@ export function OrderPurchaseView(props: OrderPurchaseViewProps): ReactNode {
         </div>
       ) : null}
       <OrderNoticeBanner book={book} revision={props.revision} language={language} />
-      <div style={{ display: 'flex', fontSize: 12, opacity: 0.7, padding: '0 6px' }}>
-        <span style={{ flex: 1 }}>{t('purchase.items')}</span>
-        <span>{t('purchase.bestOffer')}</span>
-      </div>
-      <div data-name="lv_vsrCatalogue" role="list" style={{ overflowY: 'auto', height: 'calc(100% - 130px)' }}>
-        {!book.known ? <div style={{ opacity: 0.7 }}>{t('loading')}</div> : catalogue.length === 0 ? <div style={{ opacity: 0.7 }}>{t('purchase.empty')}</div> : null}
-        {book.known
-          ? catalogue.map((gid) => (
-              <button key={gid} type="button" role="listitem" data-name={`ctr_vsrItem_${gid}`} aria-pressed={openItem === gid} onClick={() => setOpenItem(gid)} style={{ display: 'flex', width: '100%', textAlign: 'left', padding: '8px 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: openItem === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
-                <span style={{ flex: 1 }}>
-                  <RichText text={nameOf(gid)} />
-                </span>
-                <span data-name="lbl_bestOrder" className="plenk-vsr-price">{best.has(gid) ? `${format(best.get(gid)!.price)} ◆` : '-'}</span>
-              </button>
-            ))
-          : null}
-      </div>
-      <div className="global_footer" style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
-        <Button id="btn_vsrMine" mainStyle="secondary" size="small" disabled={!book.known} onClick={() => setMineShown(true)}>
-          {t('purchase.mine')} ({book.mine.length})
-        </Button>
+      <div style={{ display: 'flex', flexDirection: 'column', height: 'calc(100% - 80px)', minHeight: 0 }}>
+        <BidHouseBuyList
+          items={book.known ? sortedCatalogue : []}
+          summaries={summaries}
+          rowHeight={36}
+          language={language}
+          openedIds={[]}
+          onOpen={setOpenItem}
+          averagePriceOf={() => null}
+          sort={sort}
+          onSort={(key) => setSort((current) => nextSort(current, key))}
+          notice={!book.known ? <div style={{ opacity: 0.7 }}>{t('loading')}</div> : catalogue.length === 0 ? <div style={{ opacity: 0.7 }}>{t('purchase.empty')}</div> : null}
+          order={{
+            orderedItemIds: ordered,
+            onlyOrdered,
+            setOnlyOrdered,
+            onlyOrderedLabel: t('purchase.onlyOrdered'),
+            priceHeader: t('purchase.bestOffer'),
+            priceIcon: 'diamondfill',
+            priceOf: (gid) => best.get(gid)?.price ?? 0n,
+            onOpen: setOpenItem,
+            openItemId: openItem,
+            footer: (
+              <div className="global_footer" style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
+                <Button id="btn_vsrMine" mainStyle="secondary" size="small" disabled={!book.known} onClick={() => setMineShown(true)}>
+                  {t('purchase.mine')} ({book.mine.length})
+                </Button>
+              </div>
+            ),
+          }}
+        />
       </div>
       {openItem !== null ? <OrderItemDialog {...props} gid={openItem} name={nameOf(openItem)} summary={summaries.get(openItem)} stacks={stacks} onClose={() => setOpenItem(null)} /> : null}
       {mineShown ? <OwnOrdersDialog {...props} nameOf={nameOf} onClose={() => setMineShown(false)} /> : null}
