@@ -15,7 +15,7 @@ import { PriceLine, QuantityLine, SaleRow, SALE_ROW_COLUMNS, saleRemainingTime, 
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/index.js';
-import { ItemSummaryTile, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
+import { ItemSummaryTile, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, SellMoneyLabel, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow, OtherItemLine, PriceTitleRow } from './buy-rows.js';
 import { BidHouseBuyList } from './buy-list.js';
 import { freshSellListingTable, sellerSummaries, sellListingTableReducer, sellSelection, useBidHouseInventoryRows } from './sell-table.js';
@@ -61,7 +61,7 @@ const SPANISH: SpanishTable = {
   'auction.sell.put_up_for_sale': 'Poner a la venta',
   'auction.sell.confirm_listing': 'Confirmar la puesta en venta',
   'auction.sell.insufficient_tellons_fee': 'No tienes suficiente {0} para la tasa.',
-  'auction.sell.not_enough_tellons_fee': 'No tienes suficientes tellons para pagar la tasa.',
+  'auction.sell.not_enough_tellons_fee': 'No tienes suficientes {0} para pagar la tasa.',
   'auction.sell.price_far_from_average': 'Este precio está muy lejos del precio medio.',
   'auction.sell.sale_fee_title': 'Tasa de puesta en venta ({0} %)',
   'auction.sell.lot_size': 'Lote de {0}',
@@ -156,7 +156,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.put_up_for_sale', 'Mettre en vente', 'Put up for sale'],
     ['auction.sell.confirm_listing', 'Confirmer la mise en vente', 'Confirm the listing'],
     ['auction.sell.insufficient_tellons_fee', 'Vous n’avez pas assez de {0} pour la taxe.', 'You do not have enough {0} for the fee.'],
-    ['auction.sell.not_enough_tellons_fee', 'Vous n’avez pas assez de tellons pour payer la taxe.', 'You do not have enough tellons to pay the fee.'],
+    ['auction.sell.not_enough_tellons_fee', 'Vous n’avez pas assez de {0} pour payer la taxe.', 'You do not have enough {0} to pay the fee.'],
     ['auction.sell.price_far_from_average', 'Ce prix est très éloigné du prix moyen.', 'This price is far from the average price.'],
     ['auction.sell.sale_fee_title', 'Taxe de mise en vente ({0} %)', 'Sale fee ({0} %)'],
     ['auction.sell.lot_size', 'Lot de {0}', 'Lot of {0}'],
@@ -728,13 +728,16 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
     if (!modify) return;
     emit('__BidHouseSellerBatch', { operations: modify.listings.map((listing) => ({ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity })) });
   };
-  // A listing that went through ends the editor and its confirmation.
+  // A listing that went through ends the editor and its confirmation; a refused one keeps the editor as typed, with the refusal.
   const wasPending = useRef(pending);
+  const failed = state.failure !== null;
   useEffect(() => {
     if (wasPending.current && !pending) {
       setConfirming(false);
-      setEditor(null);
-      selection.clear();
+      if (!failed) {
+        setEditor(null);
+        selection.clear();
+      }
     }
     wasPending.current = pending;
     // The selection's clear is stable.
@@ -822,13 +825,13 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
         <section data-name="ctr_sellEditor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {modify ? (
             <>
-              <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} timeLeft={(listing) => saleRemainingTime(listing.unsoldDelay ?? 0, texts)} />
+              <SellModifyPanel errorText={state.failure?.text ?? null} tile={modify.listings[0] ? <ItemSummaryTile summary={summaries.get(modify.listings[0].objectGID)} /> : null} model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} timeLeft={(listing) => saleRemainingTime(listing.unsoldDelay ?? 0, texts)} />
               {modify.compatible ? <ModifyReferences references={modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
               {modify.listings[0] ? offersOf(modify.listings[0].objectGID) : null}
             </>
           ) : editor ? (
             <>
-              <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
+              <SellAddPanel errorText={state.failure?.text ?? null} tile={model ? <ItemSummaryTile summary={summaries.get(model.row.item.objectGID)} /> : null} model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
               {model ? <ModifyReferences references={model} language={language} onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
               {model ? offersOf(model.row.item.objectGID) : null}
             </>
@@ -983,7 +986,7 @@ export function BidHouseConfirmWindow(props: { title: string; confirmLabel: stri
 
 export function ConfirmListingDialog({ model, pending, language, onCancel, onConfirm, summary }: { model: AddEditorModel | null; pending: boolean; language: string; onCancel(): void; onConfirm(): void; summary?: { readonly name: string; readonly iconId: number } }) {
   const t = useTexts(bidHouseTexts);
-  const warning = model && model.tax !== null && !model.canPayTax ? t('auction.sell.not_enough_tellons_fee') : model?.anomalous ? t('auction.sell.price_far_from_average') : null;
+  const warning = model && model.tax !== null && !model.canPayTax ? t('auction.sell.not_enough_tellons_fee', 'tellons') : model?.anomalous ? t('auction.sell.price_far_from_average') : null;
   return (
     <BidHouseConfirmWindow title={t('auction.sell.confirm_listing')} confirmLabel={t('auction.sell.put_up_for_sale')} pending={pending} confirmDisabled={!model || model.confirmDisabled} onCancel={onCancel} onConfirm={onConfirm}>
       {!model ? (
@@ -997,7 +1000,7 @@ export function ConfirmListingDialog({ model, pending, language, onCancel, onCon
           <QuantityLine slug="lot" caption={t('auction.sell.column_lot')} icon="resources" value={model.editor.quantity} />
           {model.tax !== null ? (
             <div>
-              {t('auction.sell.fee')} : <span data-name="lbl_fee">{amount(model.tax, language)}</span>
+              {t('auction.sell.fee')} : <SellMoneyLabel name="lbl_fee" amount={amount(model.tax, language)} />
             </div>
           ) : null}
           <PriceLine lineName="lineTotalPrice" caption={t('auction.sell.total_price')} valueName="lbl_totalPrice" value={model.price === null ? '-' : amount(model.price, language)} icon="tellons" />
