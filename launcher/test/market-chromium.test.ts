@@ -101,6 +101,11 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     await click(`document.querySelector('#VsrOrderBookWindow [data-name=ctr_catalogueItem_200]')`);
     await until(`document.querySelector('#VsrOrderBookWindow [data-name=ctr_catalogueItem_200]').getAttribute('aria-pressed') === 'true'`, 'the wool open in the book');
     await until(`document.querySelectorAll('#VsrOrderItem-window .plenk-vsr-sale-row.is-owned').length === 2`, 'the orders the bag can fill', 20_000);
+    // The wool's market price opens over the order window, and closes again.
+    await click(`document.querySelector('#VsrOrderItem-window [data-name=btn_marketPrice] button')`);
+    await until(`/Laine/.test(document.querySelector('#MarketPriceWindow [data-name=lbl_itemName]')?.textContent ?? '')`, 'the wool’s market price', 20_000);
+    await click(`document.querySelector('#MarketPriceWindow .plenk-window-close')`);
+    await until(`!document.querySelector('#MarketPriceWindow')`, 'the market price window closed');
     await shot('/tmp/plenk-craft-order-book.png');
     await click(`document.querySelector('#VsrOrderItem-window .plenk-vsr-sale-row[data-order="8"] button')`);
     await until(`/Vendu : 2/.test(document.querySelector('#VsrOrderItem-window .plenk-vsr-notice')?.textContent ?? '')`, 'the sale notice', 20_000);

@@ -903,7 +903,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           objectGID={priceOf}
           inventoryCount={bag.reduce((sum, item) => (item.objectGID === priceOf ? sum + item.quantity : sum), 0)}
           averagePrice={state.sellerPricesByObjectGID.get(priceOf)?.averagePrice ?? 0n}
-          baseUrl="current"
+          baseUrl={assetBaseUrl ?? ''}
           query={query}
           language={language}
           onClose={() => setPriceOf(null)}
