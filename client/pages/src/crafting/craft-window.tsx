@@ -17,7 +17,7 @@ import { ItemMagicSession } from './item-magic-session.js';
 import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { aggregateCraftProposals, CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { classifyCraftAddition, CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, isCraftGridEntryDragPayload, planCraftReady, splitCooperativeSlots, type CraftSlotEntry } from './craft-grid.js';
-import { MAX_JOB_LEVEL } from './job-progress.js';
+import { BASE_JOB_ID, crafterJobView, MAX_JOB_LEVEL, type CrafterJobView, type JobExperienceRecord } from './job-progress.js';
 import { CraftResultCode, craftResultErrorKey } from './craft-packets.js';
 import { useCompositionBlink, useCraftExchangeability, useCraftItemSummaries, useCraftPods, useTimedLock } from './craft-hooks.js';
 import { useCraftCatalogue } from './craft-catalogue.js';
@@ -70,6 +70,7 @@ const SPANISH: SpanishTable = {
   'craft.window.partner_items': 'Ingredientes del compañero',
   'craft.window.other_accepted': 'Tu compañero ha aceptado.',
   'craft.window.crafter_level': 'Nivel del artesano: {0}',
+  'craft.window.crafter_progress': 'Nivel del artesano: {0} ({1} %)',
   'craft.slot.remove_one': 'Quitar 1',
   'craft.slot.remove_all': 'Quitarlo todo',
 };
@@ -119,6 +120,7 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.window.partner_items', 'Ingrédients du partenaire', 'Partner’s ingredients'],
     ['craft.window.other_accepted', 'Votre partenaire a accepté.', 'Your partner has accepted.'],
     ['craft.window.crafter_level', 'Niveau de l’artisan : {0}', 'Crafter level: {0}'],
+    ['craft.window.crafter_progress', 'Niveau de l’artisan : {0} ({1} %)', 'Crafter level: {0} ({1} %)'],
     ['craft.slot.remove_one', 'Retirer 1', 'Remove 1'],
     ['craft.slot.remove_all', 'Tout retirer', 'Remove all'],
   ]),
@@ -344,6 +346,16 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const owned = new Map<number, number>();
   for (const entry of stock) owned.set(entry.objectGID, (owned.get(entry.objectGID) ?? 0) + entry.quantity);
   const jobLevelOf = (jobId: number) => jobs.jobs.get(jobId)?.jobLevel ?? null;
+  // The crafter's level and progress in the workshop's job: the own job's, or the level the exchange gave of the partner's.
+  // A customer sees the exchange's level even before the workshop's recipes name the job.
+  const crafterSource = craft.localRole === 'crafter' ? 'local' : 'customer';
+  const crafterJobId = forcedJobId ?? (crafterSource === 'customer' ? 0 : null);
+  const crafterView = crafterJobId === null ? null : crafterJobFigures(crafterJobId, crafterSource, jobs.jobs, craft.crafterJobLevel);
+  const crafterLine = crafterView?.showJobDetails ? (
+    <div data-name="lbl_crafterJobLevel" style={{ fontSize: 12, opacity: 0.75 }}>
+      {crafterView.showJobXp ? t('craft.window.crafter_progress', crafterView.jobLevel, Math.floor(crafterView.jobXpPercent)) : t('craft.window.crafter_level', crafterView.jobLevel)}
+    </div>
+  ) : null;
   const rows = visibleRecipeRows(recipes.map((recipe) => buildRecipeRow(recipe, owned, null, {}, { jobLevelOf })), filters, { compareText: (x, y) => x.localeCompare(y), priceOf: () => null }, normaliseSearchText);
   const format = (n: number) => formatNumber(n);
   const result = craft.result;
@@ -376,6 +388,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
         </div>
         <div className="plenk-craft-centre" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
           <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <span className="plenk-craft-result-icon">⚒</span> : undefined} />
+          {!coop ? crafterLine : null}
           {selectedCustom?.essenceSource ? (
             <div data-name="lbl_craftEssence" className="plenk-craft-essence" style={{ fontSize: 12, color: '#e0c080' }}>
               {t('craft.window.essence', selectedCustom.essenceSource)}
@@ -385,9 +398,10 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
             <div data-name="ctr_participants" style={{ display: 'flex', gap: 24, alignSelf: 'stretch', justifyContent: 'space-between' }}>
               <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'crafter' : 'client'} name={ownName || t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}>
                 <div style={{ fontSize: 12, opacity: 0.75 }}>{t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}</div>
+                {craft.localRole === 'crafter' ? crafterLine : null}
               </CraftParticipantHeader>
               <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'client' : 'crafter'} name={t(craft.localRole === 'crafter' ? 'craft.role.client' : 'craft.role.crafter')}>
-                {craft.localRole === 'customer' && craft.crafterJobLevel !== null ? <div data-name="lbl_crafterJobLevel" style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.crafter_level', craft.crafterJobLevel)}</div> : null}
+                {craft.localRole === 'customer' ? crafterLine : null}
               </CraftParticipantHeader>
             </div>
           ) : null}
@@ -454,6 +468,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
       </div>
     </GameWindow>
   );
+}
+
+/** The crafter's job figures, or none while the job or the exchange's level is not known yet. */
+function crafterJobFigures(jobId: number, source: 'local' | 'customer', jobs: ReadonlyMap<number, JobExperienceRecord>, crafterJobLevel: number | null): CrafterJobView | null {
+  if (source === 'local' ? !jobs.has(jobId) && jobId !== BASE_JOB_ID : crafterJobLevel === null && jobId !== BASE_JOB_ID) return null;
+  return crafterJobView({ parentJobId: jobId, source, localJobs: jobs, crafterJobLevel, remoteExperience: null });
 }
 
 /** The drag of one stock stack toward the grid. */

@@ -17,7 +17,7 @@ import type { ObjectItemRecord } from '../stores/objects.js';
 import { bagStock, craftWindowTexts, readWorkshopRecipes, type WorkshopRecipe } from './craft-window.js';
 import { useCraftItemSummaries } from './craft-hooks.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
-import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
+import { buildRecipeRow, JobListSkeleton, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import type { JobExperienceRecord } from './job-progress.js';
 import { normaliseSearchText } from '../util/search-text.js';
 
@@ -340,12 +340,15 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: Player
   }), []);
   const jobs = useSyncExternalStore(store.subscribe, () => store.getSnapshot().jobs, () => store.getSnapshot().jobs);
   // The names already read stay while a new job's are asked.
-  const queried = useIdSetAnswer(open && !props.jobData ? props.query : null, 'jobData', [...jobs.keys()], jobDataOf, warnJobData, { keepPrevious: true }).value ?? NO_JOB_DATA;
+  const answer = useIdSetAnswer(open && !props.jobData ? props.query : null, 'jobData', [...jobs.keys()], jobDataOf, warnJobData, { keepPrevious: true });
+  const queried = answer.value ?? NO_JOB_DATA;
   if (!open) return null;
   const { rows } = jobRows(jobs.values(), props.jobData ?? queried, { fallbackName: (jobId) => t('scene.jobs.unknown_job', jobId), compareNames });
+  // Until the jobs' names first come, the list shows its skeleton rather than numbered jobs.
+  const loadingNames = !props.jobData && !!props.query && answer.value === null && answer.status === 'loading' && jobs.size > 0;
   return (
     <>
-      <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
+      <JobsWindow leftPanel={loadingNames ? <JobListSkeleton label={t('jobs')} /> : <JobList rows={rows} onDefineSettings={props.onDefineSettings} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
       {directoryOf && directoryMap ? <CrafterDirectoryWindow jobName={directoryOf.name} worldMap={directoryMap} onClose={() => setDirectoryOf(null)} /> : null}
     </>
   );

@@ -9,7 +9,7 @@ import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encodeMsgpackValue } from '../../src/game/map3/data/msgpack-value.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
+import { playerJobs, COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
@@ -191,6 +191,18 @@ describe('the craft button', () => {
     const input = () => document.querySelector('[data-name="inp_itemToCraftQty"]') as HTMLInputElement;
     return { bus, sent, view, button, press, input, off };
   }
+
+  it("shows the crafter's level and progress in the workshop's job once its recipes name it", async () => {
+    playerJobs.applyExperiences([{ jobId: 16, jobLevel: 20, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 }], true);
+    try {
+      const w = await opened();
+      await act(async () => undefined);
+      expect(document.querySelector('[data-name=lbl_crafterJobLevel]')?.textContent).toBe('Niveau de l’artisan : 20 (50 %)');
+      w.off();
+    } finally {
+      playerJobs.reset();
+    }
+  });
 
   it('pools two stacks of one item into one cell, whose menu takes back from the last stack first', async () => {
     const w = await opened();

@@ -46,10 +46,15 @@ describe('JobsWindowHost', () => {
       asked.push([kind, fields]);
       return [{ id: 16, name: 'Bijoutier', iconId: 16 }];
     };
-    const view = render(h(JobsWindowHost, { store, query }));
+    let answered: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answered = resolve));
+    const view = render(h(JobsWindowHost, { store, query: async (kind: string, fields: Record<string, unknown>) => (await held, query(kind, fields)) }));
     expect(asked).toEqual([]);
     await act(async () => activateBannerItem('jobs'));
     const doc = view.container.ownerDocument;
+    // Until the names come, the list is a skeleton, not numbered jobs.
+    expect([doc.querySelectorAll('.plenk-jobs-skeleton--job').length, doc.querySelectorAll('[data-name="lbl_jobName"]').length]).toEqual([8, 0]);
+    await act(async () => answered());
     expect([...doc.querySelectorAll('[data-name="lbl_jobName"]')].map((n) => n.textContent)).toEqual(['Métier 24', 'Bijoutier']);
     expect(asked.filter(([kind]) => kind === 'jobData')).toEqual([['jobData', { ids: [16, 24] }]]);
     act(() => activateBannerItem('jobs'));
