@@ -387,7 +387,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
           ))}
         </div>
         <div className="plenk-craft-centre" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
-          <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <span className="plenk-craft-result-icon">⚒</span> : undefined} />
+          <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <ItemIcon iconId={summaries.get(selected.resultId)?.iconId ?? 0} size={40} fallback={<span className="plenk-craft-result-icon">⚒</span>} /> : undefined} />
           {!coop ? crafterLine : null}
           {selectedCustom?.essenceSource ? (
             <div data-name="lbl_craftEssence" className="plenk-craft-essence" style={{ fontSize: 12, color: '#e0c080' }}>
