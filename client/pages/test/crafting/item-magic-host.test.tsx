@@ -223,6 +223,17 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
     expect([...document.querySelectorAll('#SmithVorningWindow [data-name=ctr_history] [data-name=lineDelta]')].map((line) => line.textContent)).toEqual(['+2 Force']);
     const strength = [...document.querySelectorAll('#SmithVorningWindow [data-name=sv_statsLines] > *')].find((row) => row.textContent?.includes('Force'))!;
     expect(strength.querySelector('[data-name=lbl_delta]')!.textContent).toBe('+2');
+    // The history's line shows the rune's picture, not a cut name.
+    const rune = $('#SmithVorningWindow [data-name=tx_rune] [title]')!;
+    expect([rune.getAttribute('title')!.length > 3, rune.textContent]).toEqual([true, '']);
+    // Clearing the history asks first; cancelled, the attempt stays, confirmed, it goes.
+    const clear = async () => act(async () => void $('#SmithVorningWindow #btn_clearHistory button, #SmithVorningWindow button#btn_clearHistory')!.click());
+    await clear();
+    await act(async () => void $('[data-name=smithvorning-confirm] #btn_no button, [data-name=smithvorning-confirm] button#btn_no')!.click());
+    expect([$('[data-name=smithvorning-confirm]'), $('[data-name=lbl_historyNoContent]')]).toEqual([null, null]);
+    await clear();
+    await act(async () => void $('[data-name=smithvorning-confirm] #btn_yes button, [data-name=smithvorning-confirm] button#btn_yes')!.click());
+    expect($('[data-name=lbl_historyNoContent]')).not.toBeNull();
   });
 
   it('stays shut for a plain workshop', async () => {
