@@ -15,13 +15,15 @@ import { createHiddenStatsStore, type HiddenStatsStore } from '../settings/facad
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { ItemMagicSession, ItemMagicState } from './item-magic-session.js';
 import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';
-import type { EffectDataLookup } from './effect-diff.js';
+import { resolveItemMagicHistory, type EffectDataLookup } from './effect-diff.js';
 import { classifyItemMagicItem, type ItemMagicPlacement } from './item-magic-rules.js';
 import {
   AttemptHistoryLines,
   characteristicLines,
+  displayedEquipment,
   itemMagicHistoryEntries,
   itemMagicSummaryGids,
+  previousEquipmentState,
   type ItemMagicAttemptView,
   type ItemMagicComponent,
   itemMagicBagEntries,
@@ -427,7 +429,10 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   let history: ReturnType<typeof itemMagicHistoryEntries<ItemSummary, Seed>> = [];
   const historyGids = itemMagicSummaryGids({ rows: [], session: null, bagItems: [], attempts: attemptViews });
   if (historyGids.every((gid) => summaries.has(gid))) try {
-    history = itemMagicHistoryEntries(attemptViews.map((attempt) => ({ line: { id: attempt.id }, attempt })), summaries, seeds.entries, props.effectData);
+    // Each line of the session's history names its attempt, checked against it.
+    const byId = new Map(attemptViews.map((view) => [view.id, view] as const));
+    const resolved = resolveItemMagicHistory({ attempts: magic.attempts.map((attempt) => ({ ...attempt, id: Number(attempt.id), sessionId: Number(attempt.sessionId), skillId: Number(attempt.skillId), target: attempt.target })), historyLines: magic.historyLines });
+    history = itemMagicHistoryEntries(resolved.map(({ line }) => ({ line, attempt: byId.get(line.attemptId)! })), summaries, seeds.entries, props.effectData);
   } catch (error) {
     console.warn('[PlenkSmithvorning] history unavailable', error);
   }
@@ -439,10 +444,21 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   const [notice, setNotice] = useState<string | null>(null);
   const [confirmingClear, setConfirmingClear] = useState(false);
   const participants = useItemMagicParticipants(props.iso, { id: props.ownId, name: props.ownName }, { kind: magic.kind, partnerId: magic.partnerId, partnerRole: t(crafter ? 'craft.smithvorning.customer' : 'craft.smithvorning.crafter') });
-  const lines = target
+  // Until the workshop's item follows the last fusion's result, the table shows the item as that result left it.
+  const lastAttempt = attemptViews.at(-1) ?? null;
+  const waitsForResult = (() => {
+    if (!target || !lastAttempt || lastAttempt.result.object?.objectUID !== target.objectUID || magic.activeTargetCycle?.target.objectUID !== target.objectUID) return false;
+    try {
+      return JSON.stringify(previousEquipmentState(lastAttempt).effects ?? []) === JSON.stringify(effectsOf(target));
+    } catch {
+      return false;
+    }
+  })();
+  const shownTarget = waitsForResult ? displayedEquipment({ ...target!, effects: effectsOf(target!) }, lastAttempt) : target;
+  const lines = shownTarget
     ? characteristicLines({
-        possibleEffects: seeds.entries.get(target.objectGID)?.possibleEffects ?? [],
-        liveEffects: effectsOf(target),
+        possibleEffects: seeds.entries.get(shownTarget.objectGID)?.possibleEffects ?? [],
+        liveEffects: effectsOf(shownTarget as Pick<ObjectItemRecord, 'effects'>),
         deltas: lastDeltas,
         effectData: props.effectData,
         subscriptions: { rarityOf: () => 0, scaleValue: (_id, value) => value, conversionSource: () => null },
