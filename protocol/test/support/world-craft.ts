@@ -94,6 +94,25 @@ export const crafterListMessage = (crafters: readonly CrafterScript[], jobId: nu
       ),
   });
 
+/** What the character offers as a crafter: public or not, and per job its minimum level and whether it charges. */
+export class WorldCrafterSettings {
+  publicCraft = false;
+  readonly byJob = new Map<number, { readonly minLevel: number; readonly free: boolean }>();
+
+  /** The settings the world keeps, whole, as it answers a change. */
+  settingsMessage(): ProtocolMessage {
+    return new (cls('JobCrafterDirectorySettingsMessage'))({ craftersSettings: [...this.byJob].map(([jobId, own]) => new (cls('JobCrafterDirectorySettings'))({ jobId, minLevel: own.minLevel, free: own.free })) });
+  }
+
+  /** The character among a job's crafters while it offers its services there, standing in the open. */
+  ownLine(character: { readonly id: number; readonly name: string }, jobs: readonly JobScript[], jobId: number): CrafterScript | null {
+    const job = jobs.find((entry) => entry.jobId === jobId);
+    if (!this.publicCraft || !job) return null;
+    const own = this.byJob.get(jobId) ?? { minLevel: 0, free: false };
+    return { playerId: character.id, playerName: character.name, jobId, jobLevel: job.jobLevel, minLevel: own.minLevel, free: own.free, isInWorkshop: false, subAreaId: 1, worldX: 0, worldY: 0, statusId: 10 };
+  }
+}
+
 /** The message telling the character's jobs, whole. */
 export const jobsMessage = (jobs: readonly JobScript[]): ProtocolMessage =>
   new (cls('JobExperienceMultiUpdateMessage'))({

@@ -8,8 +8,8 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { OPEN_ITEM_RECIPES, onUi } from '../hud-kit/ui-events.js';
-import { jobRows, type JobRow } from './job-progress.js';
-import { playerJobs, type PlayerJobsStore } from './player-jobs.js';
+import { jobRows, MAX_JOB_LEVEL, type JobRow } from './job-progress.js';
+import { playerJobs, type CrafterOffer, type PlayerJobsStore } from './player-jobs.js';
 import { CRAFTER_DIRECTORY_REQUEST, type CrafterWorldMap } from './crafter-directory.js';
 import { CrafterDirectoryWindow } from './crafter-directory-window.js';
 import type { PlayerStore } from '../stores/index.js';
@@ -186,20 +186,27 @@ export interface CrafterSettings {
 }
 const DEFAULT_SETTINGS: CrafterSettings = { publicCraft: false, minLevel: 0, freeCraft: false, sessionOnly: false };
 
-export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; onOpenDirectory?: (row: JobRow) => void }) {
+export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; onOpenDirectory?: (row: JobRow) => void; publicCraft?: boolean; offers?: ReadonlyMap<number, CrafterOffer> }) {
   const t = useCraftingTexts();
   const [expanded, setExpanded] = useState<number | null>(null);
+  // What the player typed stays shown while the world answers; the world's terms show otherwise.
   const [settings, setSettings] = useState<ReadonlyMap<number, CrafterSettings>>(new Map());
+  const settingsOf = (jobId: number): CrafterSettings => {
+    const typed = settings.get(jobId);
+    const offer = props.offers?.get(jobId);
+    const known = offer ? { ...DEFAULT_SETTINGS, minLevel: offer.minLevel, freeCraft: offer.free } : DEFAULT_SETTINGS;
+    return { ...(typed ?? known), publicCraft: props.publicCraft ?? typed?.publicCraft ?? false };
+  };
   if (props.rows.length === 0) return <div className="plenk-jobs-empty">{t('scene.jobs.no_job')}</div>;
   const change = (jobId: number, edit: Partial<CrafterSettings>) => {
-    const next = { ...(settings.get(jobId) ?? DEFAULT_SETTINGS), ...edit };
+    const next = { ...settingsOf(jobId), ...edit };
     setSettings(new Map([...settings, [jobId, next]]));
     props.onDefineSettings?.(jobId, next);
   };
   return (
     <div role="list">
       {props.rows.map((row) => {
-        const own = settings.get(row.jobId) ?? DEFAULT_SETTINGS;
+        const own = settingsOf(row.jobId);
         return (
           <div role="listitem" key={row.jobId}>
             <JobProgressItem
@@ -313,8 +320,28 @@ const noPlayer = () => null;
 /** The world map loader of the scene, for the crafters' places; none before the scene has one. */
 export type CrafterWorldMapSource = () => CrafterWorldMap | null;
 
-export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; bus?: { emit(name: string, record: Record<string, unknown>): void } | null; worldMap?: CrafterWorldMapSource }) {
+/**
+ * What a change of the jobs window's settings asks of the world: the public switch turns crafting
+ * for others on or off; a job's minimum level and free craft define its terms.
+ */
+export function crafterSettingsRequest(jobId: number, next: CrafterSettings, publicCraft: boolean): readonly [string, Record<string, unknown>] {
+  if (next.publicCraft !== publicCraft) return ['JobAllowMultiCraftRequestMessage', { enabled: next.publicCraft }];
+  return ['JobCrafterDirectoryDefineSettingsMessage', { settings: { jobId, minLevel: Math.max(0, Math.min(MAX_JOB_LEVEL, next.minLevel)), free: next.freeCraft } }];
+}
+
+export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; bus?: { emit(name: string, record: Record<string, unknown>): void } | null; worldMap?: CrafterWorldMapSource }) {
   const store = props.store ?? playerJobs;
+  const publicCraft = useSyncExternalStore(store.subscribe, () => store.getSnapshot().publicCraft, () => store.getSnapshot().publicCraft);
+  const offers = useSyncExternalStore(store.subscribe, () => store.getSnapshot().crafterOffers, () => store.getSnapshot().crafterOffers);
+  const send = props.send;
+  const defineSettings =
+    props.onDefineSettings ??
+    (send
+      ? (jobId: number, next: CrafterSettings) => {
+          const [name, payload] = crafterSettingsRequest(jobId, next, store.getSnapshot().publicCraft);
+          void send(name, payload).catch((error: unknown) => console.warn('[Plenk] crafter settings not sent', error));
+        }
+      : undefined);
   const t = useCraftingTexts();
   const [open, setOpen] = useState(false);
   const [itemGid, setItemGid] = useState<number | null>(null);
@@ -348,7 +375,7 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: Player
   const loadingNames = !props.jobData && !!props.query && answer.value === null && answer.status === 'loading' && jobs.size > 0;
   return (
     <>
-      <JobsWindow leftPanel={loadingNames ? <JobListSkeleton label={t('jobs')} /> : <JobList rows={rows} onDefineSettings={props.onDefineSettings} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
+      <JobsWindow leftPanel={loadingNames ? <JobListSkeleton label={t('jobs')} /> : <JobList rows={rows} onDefineSettings={defineSettings} publicCraft={publicCraft} offers={offers} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
       {directoryOf && directoryMap ? <CrafterDirectoryWindow jobName={directoryOf.name} worldMap={directoryMap} onClose={() => setDirectoryOf(null)} /> : null}
     </>
   );
