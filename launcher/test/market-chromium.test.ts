@@ -41,6 +41,11 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
 
     await useElementOfCell(app(), OFFLINE_ELEMENTS.market.cellId);
     await until(`!!document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')?.textContent.includes('Amulette')`, 'the sell window with the bag', 40_000);
+    // The first visit shows the mod's introduction of the counter; "Compris" closes it for good, "?" shows it again.
+    await until(`/hôtel des ventes/i.test(document.querySelector('${window} [data-name=ctr_guideIntro]')?.textContent ?? '')`, 'the counter’s introduction', 20_000);
+    await click(`document.querySelector('${window} #btn_guideIntroOk button, ${window} button#btn_guideIntroOk')`);
+    await until(`!document.querySelector('${window} [data-name=ctr_guideIntro]') && !!document.querySelector('${window} [data-name=btn_guideIntro]')`, 'the introduction closed');
+    expect(await read<string | null>(`localStorage.getItem('morvo3:bid-house-intro-seen')`)).toBe('1');
     // The hat is not an item this counter trades.
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=ctr_sellItem_2]')`)).toBe(false);
 
@@ -121,6 +126,8 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     const buy = '#BidHouseBuyWindow';
     await click(`document.querySelector('${window} #btn_switchBuy button, ${window} button#btn_switchBuy')`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`, 'the buy side', 20_000);
+    // Seen once, the introduction does not come back by itself on the other side.
+    expect(await read<boolean[]>(`[!!document.querySelector('${buy} [data-name=ctr_guideIntro]'), !!document.querySelector('${buy} [data-name=btn_guideIntro]')]`)).toEqual([false, true]);
     // each category of the counter shows its group's icon once the game data named its type
     const categoryIcons = `[...document.querySelectorAll('${buy} [data-name=ctr_categories] [data-choice-id]')].map((choice) => choice.querySelector('[data-icon]')?.getAttribute('data-icon')).join()`;
     await until(`${categoryIcons} === 'item,resources'`, 'the categories’ icons', 20_000);

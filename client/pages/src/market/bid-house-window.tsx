@@ -32,6 +32,7 @@ import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
 import { applyPickedPrice, type PricePick, type PricePickLookups } from './market-pieces.js';
 import { orderBookOpener, orderBookTexts } from './order-book-window.js';
+import { GuideIntroButton, GuideIntroPanel, guideIntro } from './ui-intro.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -227,6 +228,8 @@ export const bidHouseTexts = new UiTextCatalogue(
 );
 
 const BAG = 63;
+/** The surface the market's guide introduces. */
+export const BID_HOUSE_SURFACE = 'bid-house';
 /** The highest level a creature of the market reaches, the level filter's default top. */
 const MAX_CREATURE_LEVEL = 200;
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
@@ -369,6 +372,7 @@ export function offerRowsOf(offers: readonly { readonly uid: number; readonly pr
 
 function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR', categoryEnvironment = BID_HOUSE_CATEGORY_ENVIRONMENT, assetBaseUrl = null }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
+  const intro = guideIntro(BID_HOUSE_SURFACE);
   const player = useStore(playerStore);
   const open = state.session!;
   const types = open.descriptor.types;
@@ -518,7 +522,9 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
   return (
     <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+      <GuideIntroPanel intro={intro} />
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+        <GuideIntroButton intro={intro} />
         <Button id="btn_switchSell" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'sell' })}>
           {t('auction.switch.sell')}
         </Button>
@@ -673,6 +679,7 @@ export function compareListings(a: SellerListing, b: SellerListing, column: stri
 }
 
 function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR', assetBaseUrl = null }: BidHouseWindowsProps & { state: BidHouseState }) {
+  const intro = guideIntro(BID_HOUSE_SURFACE);
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const descriptor = state.session!.descriptor;
@@ -790,7 +797,9 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
   return (
     <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={1040} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+      <GuideIntroPanel intro={intro} />
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+        <GuideIntroButton intro={intro} />
         <Button id="btn_switchBuy" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'buy' })}>
           {t('auction.switch.buy')}
         </Button>
