@@ -51,6 +51,8 @@ describe('the jobs window (offline, headless Chromium)', () => {
     const crafters = `[...document.querySelectorAll('#CrafterDirectory [data-name^="ctr_crafter_"]')]`;
     await a.until(`${crafters}.map((row) => row.querySelector('[data-name="lbl_location"]').textContent + ' ' + row.querySelector('[data-name="lbl_jobLevel"]').textContent).join() === 'Plenk [0,0] 200,- 45'`, 'the two crafters, the highest level first', 20_000);
     expect(await read<boolean[]>(`${crafters}.map((row) => !!row.querySelector('[data-name="icon_paid"]'))`)).toEqual([true, false]);
+    // Each crafter's own description brings its look to the portrait.
+    await a.until(`${crafters}.every((row) => row.querySelector('[data-name="portrait"]').childElementCount > 0)`, 'the crafters’ portraits', 20_000);
     expect(await read<string>(`${crafters}[0].querySelector('[data-name="lbl_location"]').title`)).toBe('Atelier : Plenk ( Prairie des Sources )');
     await hands.clickOn(`document.querySelector('#CrafterDirectory .plenk-window-close')`);
     await a.until(`!document.querySelector('#CrafterDirectory')`, 'the directory closed');

@@ -28,7 +28,7 @@ import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guild
 import { alliancePrismActor, answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
-import { crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
+import { crafterEntryMessage, crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { answerDreamTeleport, type DreamScript } from './world-dream.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
@@ -1060,6 +1060,14 @@ export class TestWorldServer {
       const character = this.selected.get(s);
       const own = character ? this.crafterSettings(s).ownLine(character, game.jobs ?? [], Number(m.jobId)) : null;
       return this.send(s, crafterListMessage([...game.crafters, ...(own ? [own] : [])], Number(m.jobId)));
+    }
+    // A crafter of the directory described on its own: the character with its own look, the others with a plain one.
+    if (game.crafters && is('JobCrafterDirectoryEntryRequestMessage')) {
+      const character = this.selected.get(s);
+      const playerId = Number(m.playerId);
+      const own = character ? (game.jobs ?? []).flatMap((job) => this.crafterSettings(s).ownLine(character, game.jobs ?? [], job.jobId) ?? []) : [];
+      const entry = crafterEntryMessage([...game.crafters, ...own], playerId, this.characterLook(character?.id === playerId ? character : undefined));
+      return entry ? this.send(s, entry) : undefined;
     }
     // The jobs window's public switch and settings: kept for the connection, answered whole.
     if (game.crafters && is('JobAllowMultiCraftRequestMessage')) {
