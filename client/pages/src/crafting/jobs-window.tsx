@@ -17,6 +17,7 @@ import type { ObjectItemRecord } from '../stores/objects.js';
 import { bagStock, craftWindowTexts, readWorkshopRecipes, type WorkshopRecipe } from './craft-window.js';
 import { useCraftItemSummaries } from './craft-hooks.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
+import { jobIconPath, resolveAssetUrl } from '../gamedata/asset-source.js';
 import { buildRecipeRow, JobListSkeleton, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import type { JobExperienceRecord } from './job-progress.js';
 import { normaliseSearchText } from '../util/search-text.js';
@@ -95,6 +96,8 @@ export interface JobProgressItemProps {
   readonly sessionOnly: boolean;
   readonly onToggleSessionOnly: () => void;
   readonly onToggleGaugeWidget?: () => void;
+  /** The picture of a job's icon; none draws the plain disc. */
+  readonly jobIconUrl?: (iconId: number) => string;
 }
 
 function Toggle({ name, label, on, onToggle }: { name: string; label: string; on: boolean; onToggle: () => void }) {
@@ -133,7 +136,9 @@ export function JobProgressTop(props: JobProgressItemProps) {
   return (
     <div data-name="ctr_top" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <div data-name="ctr_jobProgress" style={{ display: 'flex', flex: 1, gap: 8, alignItems: 'center', minWidth: 0 }}>
-        <span className="plenk-jobs-icon" data-icon-id={row.iconId} style={{ width: 40, height: 40, borderRadius: 20, background: 'rgba(255,255,255,0.12)', flex: '0 0 40px' }} />
+        <span className="plenk-jobs-icon" data-icon-id={row.iconId} style={{ width: 40, height: 40, borderRadius: 20, background: 'rgba(255,255,255,0.12)', flex: '0 0 40px', overflow: 'hidden' }}>
+          {props.jobIconUrl && row.iconId >= 0 ? <img data-name="tx_jobIcon" src={props.jobIconUrl(row.iconId)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
+        </span>
         <JobProgressStats
           jobName={row.name}
           showXpFigures={props.showXpFigures}
@@ -186,7 +191,7 @@ export interface CrafterSettings {
 }
 const DEFAULT_SETTINGS: CrafterSettings = { publicCraft: false, minLevel: 0, freeCraft: false, sessionOnly: false };
 
-export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; onOpenDirectory?: (row: JobRow) => void; publicCraft?: boolean; offers?: ReadonlyMap<number, CrafterOffer> }) {
+export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; onOpenDirectory?: (row: JobRow) => void; publicCraft?: boolean; offers?: ReadonlyMap<number, CrafterOffer>; jobIconUrl?: (iconId: number) => string }) {
   const t = useCraftingTexts();
   const [expanded, setExpanded] = useState<number | null>(null);
   // What the player typed stays shown while the world answers; the world's terms show otherwise.
@@ -211,6 +216,7 @@ export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jo
           <div role="listitem" key={row.jobId}>
             <JobProgressItem
               row={row}
+              {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})}
               showXpFigures
               publicCraft={own.publicCraft}
               onTogglePublicCraft={() => change(row.jobId, { publicCraft: !own.publicCraft })}
@@ -329,7 +335,7 @@ export function crafterSettingsRequest(jobId: number, next: CrafterSettings, pub
   return ['JobCrafterDirectoryDefineSettingsMessage', { settings: { jobId, minLevel: Math.max(0, Math.min(MAX_JOB_LEVEL, next.minLevel)), free: next.freeCraft } }];
 }
 
-export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; bus?: { emit(name: string, record: Record<string, unknown>): void } | null; worldMap?: CrafterWorldMapSource }) {
+export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; assetBaseUrl?: string | null; bus?: { emit(name: string, record: Record<string, unknown>): void } | null; worldMap?: CrafterWorldMapSource }) {
   const store = props.store ?? playerJobs;
   const publicCraft = useSyncExternalStore(store.subscribe, () => store.getSnapshot().publicCraft, () => store.getSnapshot().publicCraft);
   const offers = useSyncExternalStore(store.subscribe, () => store.getSnapshot().crafterOffers, () => store.getSnapshot().crafterOffers);
@@ -375,7 +381,7 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: Player
   const loadingNames = !props.jobData && !!props.query && answer.value === null && answer.status === 'loading' && jobs.size > 0;
   return (
     <>
-      <JobsWindow leftPanel={loadingNames ? <JobListSkeleton label={t('jobs')} /> : <JobList rows={rows} onDefineSettings={defineSettings} publicCraft={publicCraft} offers={offers} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
+      <JobsWindow leftPanel={loadingNames ? <JobListSkeleton label={t('jobs')} /> : <JobList rows={rows} onDefineSettings={defineSettings} publicCraft={publicCraft} offers={offers} {...(props.assetBaseUrl ? { jobIconUrl: (iconId: number) => resolveAssetUrl(`${props.assetBaseUrl!.replace(/\/+$/, '')}/${jobIconPath(iconId)}`) } : {})} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
       {directoryOf && directoryMap ? <CrafterDirectoryWindow jobName={directoryOf.name} worldMap={directoryMap} onClose={() => setDirectoryOf(null)} /> : null}
     </>
   );

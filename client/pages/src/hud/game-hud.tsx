@@ -532,7 +532,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
-          <JobsWindowHost query={props.gameData ?? null} player={player} send={props.send} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />
+          <JobsWindowHost query={props.gameData ?? null} player={player} send={props.send} assetBaseUrl={assetBase} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />
           <FriendsWindowHost lists={props.socialLists ?? null} send={props.send} />
           <SocialDockHost service={props.social ?? null} assetUrl={gameAssetUrl} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
