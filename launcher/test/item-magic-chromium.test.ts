@@ -49,6 +49,19 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=bag_${AMULET}]')`)).toBe(false);
     await until(`/7 Force/.test(document.querySelector('${window} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the lines named by their effects');
     await shot('/tmp/plenk-item-magic.png');
+    // A line folded away leaves the table until the folded section is shown; the choice is kept in the options.
+    const vitality = `[...document.querySelectorAll('${window} [data-name=sv_statsLines] > *')].find((row) => /Vitalité/.test(row.textContent))`;
+    await page().evaluate(`${vitality}.querySelector('[data-name=btn_foldStat]').click()`, { userGesture: true });
+    await until(`getComputedStyle(${vitality}).display === 'none' && !!document.querySelector('${window} [data-name=btn_hiddenStats]')`, 'the vitality folded away');
+    await page().evaluate(`document.querySelector('${window} [data-name=btn_hiddenStats]').click()`, { userGesture: true });
+    await until(`getComputedStyle(${vitality}).display !== 'none'`, 'the folded line shown again');
+    await page().evaluate(`${vitality}.querySelector('[data-name=btn_foldStat]').click()`, { userGesture: true });
+    await until(`!document.querySelector('${window} [data-name=btn_hiddenStats]')`, 'the vitality unfolded');
+    // The hat is no amulet: the workshop says so.
+    await page().evaluate(`document.querySelector('${window} [data-name=bag_2]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
+    await until(`/ne travaille pas/.test(document.querySelector('[data-name=smithvorning-alert]')?.textContent ?? '')`, 'the refusal of the hat');
+    await page().evaluate(`document.querySelector('[data-name=smithvorning-alert] #btn_ok button, [data-name=smithvorning-alert] button#btn_ok').click()`, { userGesture: true });
+    await until(`!document.querySelector('[data-name=smithvorning-alert]')`, 'the refusal dismissed');
 
     // A strength rune of the bag goes onto the table; "Fusionner" has the world fuse it: one more strength, in the history too.
     await page().evaluate(`document.querySelector('${window} [data-name=bag_${RUNES}]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);

@@ -41,6 +41,11 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
 
     await useElementOfCell(app(), OFFLINE_ELEMENTS.market.cellId);
     await until(`!!document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')?.textContent.includes('Amulette')`, 'the sell window with the bag', 40_000);
+    // The first visit shows the mod's introduction of the counter; "Compris" closes it for good, "?" shows it again.
+    await until(`/hôtel des ventes/i.test(document.querySelector('${window} [data-name=ctr_guideIntro]')?.textContent ?? '')`, 'the counter’s introduction', 20_000);
+    await click(`document.querySelector('${window} #btn_guideIntroOk button, ${window} button#btn_guideIntroOk')`);
+    await until(`!document.querySelector('${window} [data-name=ctr_guideIntro]') && !!document.querySelector('${window} [data-name=btn_guideIntro]')`, 'the introduction closed');
+    expect(await read<string | null>(`localStorage.getItem('morvo3:bid-house-intro-seen')`)).toBe('1');
     // The hat is not an item this counter trades.
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=ctr_sellItem_2]')`)).toBe(false);
 
@@ -91,10 +96,21 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
 
     // The counter's order book: the world's orders for wool, the best one sold to from the bag.
     await click(`document.querySelector('${window} #btn_vsrOrders button, ${window} button#btn_vsrOrders')`);
-    await until(`/55/.test(document.querySelector('#VsrOrderBookWindow [data-name=ctr_vsrItem_200] [data-name=lbl_bestOrder]')?.textContent ?? '')`, 'the order book with its best order', 20_000);
+    await until(`/55/.test(document.querySelector('#VsrOrderBookWindow [data-name=ctr_catalogueItem_200] [data-name=lbl_averagePrice]')?.textContent ?? '')`, 'the order book with its best order', 20_000);
     expect(world.plenkLines.some((line) => line.includes('"ve-order-list"'))).toBe(true);
-    await click(`document.querySelector('#VsrOrderBookWindow [data-name=ctr_vsrItem_200]')`);
+    // The bag's other items are listed to order some, until only the ordered items are asked.
+    const bookRows = `[...document.querySelectorAll('#VsrOrderBookWindow [data-name^=ctr_catalogueItem_]')].map((row) => row.getAttribute('data-name')).sort().join()`;
+    await until(`${bookRows}.split(',').length > 1`, 'the bag’s items in the book', 20_000);
+    await click(`document.querySelector('#VsrOrderBookWindow [data-name=chk_onlyOrdered] input')`);
+    await until(`${bookRows} === 'ctr_catalogueItem_200'`, 'the ordered wool alone');
+    await click(`document.querySelector('#VsrOrderBookWindow [data-name=ctr_catalogueItem_200]')`);
+    await until(`document.querySelector('#VsrOrderBookWindow [data-name=ctr_catalogueItem_200]').getAttribute('aria-pressed') === 'true'`, 'the wool open in the book');
     await until(`document.querySelectorAll('#VsrOrderItem-window .plenk-vsr-sale-row.is-owned').length === 2`, 'the orders the bag can fill', 20_000);
+    // The wool's market price opens over the order window, and closes again.
+    await click(`document.querySelector('#VsrOrderItem-window [data-name=btn_marketPrice] button')`);
+    await until(`/Laine/.test(document.querySelector('#MarketPriceWindow [data-name=lbl_itemName]')?.textContent ?? '')`, 'the wool’s market price', 20_000);
+    await click(`document.querySelector('#MarketPriceWindow .plenk-window-close')`);
+    await until(`!document.querySelector('#MarketPriceWindow')`, 'the market price window closed');
     await shot('/tmp/plenk-craft-order-book.png');
     await click(`document.querySelector('#VsrOrderItem-window .plenk-vsr-sale-row[data-order="8"] button')`);
     await until(`/Vendu : 2/.test(document.querySelector('#VsrOrderItem-window .plenk-vsr-notice')?.textContent ?? '')`, 'the sale notice', 20_000);
@@ -110,6 +126,8 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     const buy = '#BidHouseBuyWindow';
     await click(`document.querySelector('${window} #btn_switchBuy button, ${window} button#btn_switchBuy')`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`, 'the buy side', 20_000);
+    // Seen once, the introduction does not come back by itself on the other side.
+    expect(await read<boolean[]>(`[!!document.querySelector('${buy} [data-name=ctr_guideIntro]'), !!document.querySelector('${buy} [data-name=btn_guideIntro]')]`)).toEqual([false, true]);
     // each category of the counter shows its group's icon once the game data named its type
     const categoryIcons = `[...document.querySelectorAll('${buy} [data-name=ctr_categories] [data-choice-id]')].map((choice) => choice.querySelector('[data-icon]')?.getAttribute('data-icon')).join()`;
     await until(`${categoryIcons} === 'item,resources'`, 'the categories’ icons', 20_000);
@@ -126,6 +144,10 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     await click(`document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`);
     const lots = `[...document.querySelectorAll('${buy} [data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => row.getAttribute('data-name'))`;
     await until(`${lots}.length === 2`, 'the amulet’s two offers', 20_000);
+    expect(await read<string>(`document.querySelector('${buy} #lbl_openedAveragePrice').parentElement.textContent`)).toMatch(/450/);
+    // A starred offer stands above the others.
+    await click(`[...document.querySelectorAll('${buy} [data-name=lv_offers] [data-name^=ctr_offer_]')].find((row) => row.getAttribute('data-name') !== 'ctr_offer_9002_1').querySelector('[data-name=btn_favourite]')`);
+    await until(`document.querySelectorAll('${buy} [data-name=lv_favouriteOffers] [data-name^=ctr_offer_]').length === 1 && ${lots}.length === 1`, 'the starred offer on top');
     await click(`document.querySelector('${buy} [data-name=ctr_offers] button[aria-label=Filtres]')`);
     await until(`!!document.querySelector('[data-layer-id^=AuctionHouseOfferFilters-] [data-name=ti_search]')`, 'the offer filters');
     const typeInto = async (selector: string, text: string) => {

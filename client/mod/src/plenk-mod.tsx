@@ -61,6 +61,7 @@ import { pvpWarWindow } from './pvp/war-window.js';
 import { watchPvpWar } from './pvp/war-controller.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
 import { ELEMENTS_PROFILE_TAB, profileWindow } from './choices/profile-window.js';
+import { SURFACE_GUIDES } from './guides/surface-guides.js';
 import { dreamFountainWindow, dreamRoomWindow } from './dream/room-windows.js';
 import { ChallengeChoicePanel } from './choices/challenge-panel.js';
 import './choices/choices.css';
@@ -183,5 +184,5 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-activity', render: () => <PlenkActivityWidget /> },
     { id: 'plenk-challenge', render: () => <ChallengeChoicePanel /> },
   ],
-  ui: { profileTabs: [ELEMENTS_PROFILE_TAB] },
+  ui: { profileTabs: [ELEMENTS_PROFILE_TAB], guides: SURFACE_GUIDES },
 };

@@ -80,19 +80,40 @@ export const DEFAULT_CRAFTERS: readonly CrafterScript[] = Object.freeze([
   { playerId: 9002, playerName: 'Brume', jobId: 16, jobLevel: 45, minLevel: 0, free: true, isInWorkshop: false, subAreaId: 2, worldX: 1, worldY: 1, statusId: 20 },
 ]);
 
+const crafterPlayerInfo = (c: CrafterScript): ProtocolMessage =>
+  new (cls('JobCrafterDirectoryEntryPlayerInfo'))({ playerId: c.playerId, playerName: c.playerName, alignmentSide: 0, breed: 1, sex: false, isInWorkshop: c.isInWorkshop, worldX: c.worldX, worldY: c.worldY, mapId: 1001, subAreaId: c.subAreaId, canCraftLegendary: c.jobLevel >= 200, status: new (cls('PlayerStatus'))({ statusId: c.statusId }) });
+const crafterJobInfo = (c: CrafterScript): ProtocolMessage => new (cls('JobCrafterDirectoryEntryJobInfo'))({ jobId: c.jobId, jobLevel: c.jobLevel, free: c.free, minLevel: c.minLevel });
+
 /** The directory's answer: the crafters of the asked job. */
 export const crafterListMessage = (crafters: readonly CrafterScript[], jobId: number): ProtocolMessage =>
   new (cls('JobCrafterDirectoryListMessage'))({
-    listEntries: crafters
-      .filter((c) => c.jobId === jobId)
-      .map(
-        (c) =>
-          new (cls('JobCrafterDirectoryListEntry'))({
-            playerInfo: new (cls('JobCrafterDirectoryEntryPlayerInfo'))({ playerId: c.playerId, playerName: c.playerName, alignmentSide: 0, breed: 1, sex: false, isInWorkshop: c.isInWorkshop, worldX: c.worldX, worldY: c.worldY, mapId: 1001, subAreaId: c.subAreaId, canCraftLegendary: c.jobLevel >= 200, status: new (cls('PlayerStatus'))({ statusId: c.statusId }) }),
-            jobInfo: new (cls('JobCrafterDirectoryEntryJobInfo'))({ jobId: c.jobId, jobLevel: c.jobLevel, free: c.free, minLevel: c.minLevel }),
-          }),
-      ),
+    listEntries: crafters.filter((c) => c.jobId === jobId).map((c) => new (cls('JobCrafterDirectoryListEntry'))({ playerInfo: crafterPlayerInfo(c), jobInfo: crafterJobInfo(c) })),
   });
+
+/** One crafter described on its own, with its look and its jobs; none for a player the directory does not hold. */
+export const crafterEntryMessage = (crafters: readonly CrafterScript[], playerId: number, look: ProtocolMessage): ProtocolMessage | null => {
+  const own = crafters.filter((c) => c.playerId === playerId);
+  return own.length === 0 ? null : new (cls('JobCrafterDirectoryEntryMessage'))({ playerInfo: crafterPlayerInfo(own[0]!), jobInfoList: own.map(crafterJobInfo), playerLook: look });
+};
+
+/** What the character offers as a crafter: public or not, and per job its minimum level and whether it charges. */
+export class WorldCrafterSettings {
+  publicCraft = false;
+  readonly byJob = new Map<number, { readonly minLevel: number; readonly free: boolean }>();
+
+  /** The settings the world keeps, whole, as it answers a change. */
+  settingsMessage(): ProtocolMessage {
+    return new (cls('JobCrafterDirectorySettingsMessage'))({ craftersSettings: [...this.byJob].map(([jobId, own]) => new (cls('JobCrafterDirectorySettings'))({ jobId, minLevel: own.minLevel, free: own.free })) });
+  }
+
+  /** The character among a job's crafters while it offers its services there, standing in the open. */
+  ownLine(character: { readonly id: number; readonly name: string }, jobs: readonly JobScript[], jobId: number): CrafterScript | null {
+    const job = jobs.find((entry) => entry.jobId === jobId);
+    if (!this.publicCraft || !job) return null;
+    const own = this.byJob.get(jobId) ?? { minLevel: 0, free: false };
+    return { playerId: character.id, playerName: character.name, jobId, jobLevel: job.jobLevel, minLevel: own.minLevel, free: own.free, isInWorkshop: false, subAreaId: 1, worldX: 0, worldY: 0, statusId: 10 };
+  }
+}
 
 /** The message telling the character's jobs, whole. */
 export const jobsMessage = (jobs: readonly JobScript[]): ProtocolMessage =>

@@ -28,7 +28,7 @@ import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guild
 import { alliancePrismActor, answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
-import { crafterListMessage, jobsMessage, type CrafterScript, type JobScript } from './world-craft.js';
+import { crafterEntryMessage, crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { answerDreamTeleport, type DreamScript } from './world-dream.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
@@ -514,6 +514,12 @@ export class TestWorldServer {
   readonly passantLog: PassantLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
+  private readonly crafterSettingsOf = new Map<Socket, WorldCrafterSettings>();
+  private crafterSettings(s: Socket): WorldCrafterSettings {
+    let settings = this.crafterSettingsOf.get(s);
+    if (!settings) this.crafterSettingsOf.set(s, (settings = new WorldCrafterSettings()));
+    return settings;
+  }
   /** The fight of each connection's selected character. */
   private readonly fights = new Map<Socket, WorldFight>();
   /** The challenges of each connection's fight, when its map offers them. */
@@ -691,7 +697,10 @@ export class TestWorldServer {
   private listenWith(onSocket: (s: Socket) => void): Server {
     const track = (s: Socket): void => {
       this.sockets.add(s);
-      s.on('close', () => this.sockets.delete(s));
+      s.on('close', () => {
+        this.sockets.delete(s);
+        this.crafterSettingsOf.delete(s);
+      });
       s.on('error', () => {});
       s.setNoDelay(true);
     };
@@ -1052,7 +1061,33 @@ export class TestWorldServer {
     const featured = Object.entries(game.plenk?.messages ?? {}).find(([name]) => is(name));
     if (featured) return this.send(s, ...featured[1](m, this.selected.get(s), this.plenkContext(s)));
     if (game.titles && this.onTitles(s, m, game.titles)) return;
-    if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) return this.send(s, crafterListMessage(game.crafters, Number(m.jobId)));
+    if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) {
+      const character = this.selected.get(s);
+      const own = character ? this.crafterSettings(s).ownLine(character, game.jobs ?? [], Number(m.jobId)) : null;
+      return this.send(s, crafterListMessage([...game.crafters, ...(own ? [own] : [])], Number(m.jobId)));
+    }
+    // A crafter of the directory described on its own: the character with its own look, the others with a plain one.
+    if (game.crafters && is('JobCrafterDirectoryEntryRequestMessage')) {
+      const character = this.selected.get(s);
+      const playerId = Number(m.playerId);
+      const own = character ? (game.jobs ?? []).flatMap((job) => this.crafterSettings(s).ownLine(character, game.jobs ?? [], job.jobId) ?? []) : [];
+      const entry = crafterEntryMessage([...game.crafters, ...own], playerId, this.characterLook(character?.id === playerId ? character : undefined));
+      return entry ? this.send(s, entry) : undefined;
+    }
+    // The jobs window's public switch and settings: kept for the connection, answered whole.
+    if (game.crafters && is('JobAllowMultiCraftRequestMessage')) {
+      const settings = this.crafterSettings(s);
+      settings.publicCraft = m.enabled === true;
+      return this.send(s, new (cls('JobMultiCraftAvailableSkillsMessage'))({ enabled: settings.publicCraft, playerId: BigInt(this.selected.get(s)?.id ?? 0), skills: [] }));
+    }
+    if (game.crafters && is('JobCrafterDirectoryDefineSettingsMessage')) {
+      const given = (m.settings ?? {}) as { jobId?: unknown; minLevel?: unknown; free?: unknown };
+      const jobId = Number(given.jobId);
+      if (!Number.isSafeInteger(jobId) || jobId < 1) return;
+      const settings = this.crafterSettings(s);
+      settings.byJob.set(jobId, { minLevel: Math.max(0, Math.min(200, Math.trunc(Number(given.minLevel) || 0))), free: given.free === true });
+      return this.send(s, settings.settingsMessage());
+    }
     // The market's average prices: those of the counter's priced items.
     if (game.market && is('ObjectAveragePricesGetMessage')) {
       const priced = Object.entries(game.market.prices).filter(([, price]) => price.average > 0);

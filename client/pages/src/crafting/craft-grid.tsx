@@ -3,9 +3,12 @@
 // sides, what an added item becomes (the signature rune is the crafter's, at the top level only),
 // the drop target for stored items, and the quantity and craft controls.
 
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button, Icon, ItemIcon, slotDragService } from '../kit/index.js';
+import { Button, ContextMenu, Icon, ItemIcon, slotDragService } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+import { useTexts } from '../texts/index.js';
 import { isCraftStorageDragPayload, type CraftStorageDragPayload } from '../stores/storage-keys.js';
 import type { CraftProposalItem, PhysicalPart } from './craft-pooling.js';
 import { registerDropTarget, type DropPoint } from './drop-targets.js';
@@ -97,10 +100,30 @@ export interface CraftSlotGridProps {
 
 const CELL: CSSProperties = { width: 64, height: 64, borderRadius: 6, border: '1px solid rgba(255,255,255,0.18)', background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' };
 
+const tileTexts = new UiTextCatalogue(
+  textRows([
+    ['craft.slot.remove_one', 'Retirer 1', 'Remove 1'],
+    ['craft.slot.remove_all', 'Tout retirer', 'Remove all'],
+  ]),
+  localeRuntime,
+  { 'craft.slot.remove_one': 'Quitar 1', 'craft.slot.remove_all': 'Quitarlo todo' },
+);
+
+/** A grid entry dragged out of the grid, toward the stock that takes it back. */
+export interface CraftGridEntryDragPayload {
+  readonly type: 'craft-grid-entry';
+  readonly sessionKey: string;
+  readonly item: CraftSlotEntry['item'];
+}
+export const isCraftGridEntryDragPayload = (payload: unknown): payload is CraftGridEntryDragPayload => (payload as { type?: unknown } | null)?.type === 'craft-grid-entry';
+
 export function CraftSlotEntryTile({ entry, grid }: { entry: CraftSlotEntry; grid: CraftSlotGridProps }) {
+  const t = useTexts(tileTexts);
   const editable = grid.mode === 'editable';
   const plain = entry.item.source === 0 && entry.item.parts === null;
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   return (
+    <>
     <div
       role="listitem"
       data-name="craftSlotEntry"
@@ -108,7 +131,12 @@ export function CraftSlotEntryTile({ entry, grid }: { entry: CraftSlotEntry; gri
       data-gid={entry.item.objectGID}
       aria-disabled={!editable}
       title={entry.name}
-      style={CELL}
+      style={{ ...CELL, cursor: editable ? 'grab' : 'default', touchAction: 'none' }}
+      onPointerDown={(event) => {
+        if (!editable || event.button !== 0) return;
+        const payload: CraftGridEntryDragPayload = { type: 'craft-grid-entry', sessionKey: grid.sessionKey, item: entry.item };
+        slotDragService.startSlotDrag({ sourceTargetId: craftGridDropTargetId(grid.mode, grid.sessionKey, grid.dropTargetId), ghost: { size: 48, label: entry.name }, payload, event });
+      }}
       onDoubleClick={(event) => {
         if (!editable) return;
         event.preventDefault();
@@ -118,13 +146,26 @@ export function CraftSlotEntryTile({ entry, grid }: { entry: CraftSlotEntry; gri
         else grid.onRemove?.(entry.item, entry.item.quantity);
       }}
       onContextMenu={(event) => {
-        if (!plain || !editable) event.preventDefault();
+        event.preventDefault();
+        // Only a plain stack of the bag has a menu: a remote or pooled entry has none.
+        if (plain && editable) setMenu({ x: event.clientX, y: event.clientY });
       }}
-      data-menu={plain && editable ? 'craft.slot.remove_one craft.slot.remove_all' : ''}
     >
       <ItemIcon iconId={entry.iconId} size={40} name={entry.name} />
       <span data-name="lbl_quantity" style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 11 }}>{entry.item.quantity}</span>
     </div>
+      {menu ? (
+        <ContextMenu
+          x={menu.x}
+          y={menu.y}
+          onClose={() => setMenu(null)}
+          items={[
+            { label: t('craft.slot.remove_one'), icon: 'minus', onClick: () => grid.onRemove?.(entry.item, 1) },
+            { label: t('craft.slot.remove_all'), icon: 'trash', onClick: () => grid.onRemove?.(entry.item, entry.item.quantity) },
+          ]}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -3,7 +3,7 @@
 // a click); beside the grid stand the workshop's recipes and the bag less what the grid reserves.
 // Choosing a recipe fills the grid from the bag; the craft button runs the ready flow.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GameWindow, slotDragService, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime, formatNumber } from '../settings/index.js';
@@ -15,8 +15,9 @@ import { leaveExchange, tradeServicesOf } from '../inventory/index.js';
 import { CraftSessionStore, craftWindowState, type CraftGridItem } from './craft-session-store.js';
 import { ItemMagicSession } from './item-magic-session.js';
 import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
-import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
-import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
+import { aggregateCraftProposals, CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
+import { classifyCraftAddition, CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, isCraftGridEntryDragPayload, planCraftReady, splitCooperativeSlots, type CraftSlotEntry } from './craft-grid.js';
+import { BASE_JOB_ID, crafterJobView, MAX_JOB_LEVEL, type CrafterJobView, type JobExperienceRecord } from './job-progress.js';
 import { CraftResultCode, craftResultErrorKey } from './craft-packets.js';
 import { useCompositionBlink, useCraftExchangeability, useCraftItemSummaries, useCraftPods, useTimedLock } from './craft-hooks.js';
 import { useCraftCatalogue } from './craft-catalogue.js';
@@ -30,6 +31,8 @@ const SPANISH: SpanishTable = {
   'craft.error.nothing_crafted': 'No se ha fabricado nada: los ingredientes no forman ninguna receta.',
   'craft.error.job_level_too_low': 'Tu nivel de oficio es demasiado bajo para esta receta.',
   'craft.error.forbidden': 'Esta fabricación está prohibida.',
+  'craft.error.missing_ingredients': 'Te faltan ingredientes para esta receta.',
+  'craft.error.signature_crafter_only': 'Solo el artesano puede firmar un objeto.',
   'craft.window.title': 'Taller',
   'craft.window.recipes': 'Recetas',
   'craft.window.stock': 'Inventario',
@@ -67,6 +70,7 @@ const SPANISH: SpanishTable = {
   'craft.window.partner_items': 'Ingredientes del compañero',
   'craft.window.other_accepted': 'Tu compañero ha aceptado.',
   'craft.window.crafter_level': 'Nivel del artesano: {0}',
+  'craft.window.crafter_progress': 'Nivel del artesano: {0} ({1} %)',
   'craft.slot.remove_one': 'Quitar 1',
   'craft.slot.remove_all': 'Quitarlo todo',
 };
@@ -77,6 +81,8 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.error.nothing_crafted', 'Rien n’a été fabriqué : les ingrédients ne forment aucune recette.', 'Nothing was crafted: the ingredients make no recipe.'],
     ['craft.error.job_level_too_low', 'Votre niveau de métier est trop faible pour cette recette.', 'Your job level is too low for this recipe.'],
     ['craft.error.forbidden', 'Cette fabrication est interdite.', 'This craft is forbidden.'],
+    ['craft.error.missing_ingredients', 'Il vous manque des ingrédients pour cette recette.', 'You lack ingredients for this recipe.'],
+    ['craft.error.signature_crafter_only', 'Seul l’artisan peut signer un objet.', 'Only the crafter can sign an item.'],
     ['craft.window.title', 'Atelier', 'Workshop'],
     ['craft.window.recipes', 'Recettes', 'Recipes'],
     ['craft.window.stock', 'Inventaire', 'Inventory'],
@@ -114,6 +120,7 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.window.partner_items', 'Ingrédients du partenaire', 'Partner’s ingredients'],
     ['craft.window.other_accepted', 'Votre partenaire a accepté.', 'Your partner has accepted.'],
     ['craft.window.crafter_level', 'Niveau de l’artisan : {0}', 'Crafter level: {0}'],
+    ['craft.window.crafter_progress', 'Niveau de l’artisan : {0} ({1} %)', 'Crafter level: {0} ({1} %)'],
     ['craft.slot.remove_one', 'Retirer 1', 'Remove 1'],
     ['craft.slot.remove_all', 'Tout retirer', 'Remove all'],
   ]),
@@ -158,13 +165,14 @@ export const bagStock = (inventory: ReadonlyMap<number, ObjectItemRecord> | unde
     .map((item) => ({ key: storageItemKey(StorageSource.INVENTORY, item.objectUID), source: StorageSource.INVENTORY, objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, parts: null }));
 
 /** The requests a recipe choice makes: the server fills a covered grid, else the covered ingredients move. */
-export function recipeChoiceRequests(recipe: CraftRecipe, stock: readonly CraftStockEntry[], grid: readonly CraftGridItem[]): { readonly requests: readonly [string, Record<string, unknown>][]; readonly missing: boolean } {
+export function recipeChoiceRequests(recipe: CraftRecipe, stock: readonly CraftStockEntry[], grid: readonly CraftGridItem[]): { readonly requests: readonly [string, Record<string, unknown>][]; readonly missing: boolean; readonly warning: boolean } {
   // The grid is emptied first: the recipe's ingredients replace whatever was there.
   const clear = grid.map((item): [string, Record<string, unknown>] => ['ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -item.quantity }]);
-  const plan = planRecipeFill(recipe, craftFillStockOf(stock), []);
-  if (plan.kind === 'set-recipe') return { requests: [...clear, ['ExchangeSetCraftRecipeMessage', { objectGID: plan.resultId }]], missing: false };
+  // The warning tells of an ingredient the player holds none of; one held short only fills what it can.
+  const plan = planRecipeFill(recipe, craftFillStockOf(stock), stock);
+  if (plan.kind === 'set-recipe') return { requests: [...clear, ['ExchangeSetCraftRecipeMessage', { objectGID: plan.resultId }]], missing: false, warning: false };
   const uidOf = new Map(stock.map((entry) => [entry.key, entry.objectUID]));
-  return { requests: [...clear, ...plan.moves.map((move): [string, Record<string, unknown>] => ['ExchangeObjectMoveMessage', { objectUID: uidOf.get(move.itemKey)!, quantity: move.quantity }])], missing: true };
+  return { requests: [...clear, ...plan.moves.map((move): [string, Record<string, unknown>] => ['ExchangeObjectMoveMessage', { objectUID: uidOf.get(move.itemKey)!, quantity: move.quantity }])], missing: true, warning: plan.showMissingIngredientsWarning };
 }
 
 type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -243,11 +251,30 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const partnerSignature = craft.remoteGrid.map((item) => `${item.objectGID}x${item.quantity}`).join(',');
   const blinking = useCompositionBlink(craft.kind === 'coop' ? (session.exchange?.sessionId ?? null) : null, partnerSignature);
 
+  // The stock takes back a cell dragged out of the grid.
+  const stockElement = useRef<HTMLDivElement>(null);
+  const takeBack = useRef<((item: CraftSlotEntry['item']) => void) | null>(null);
+  const stockSessionKey = skillId === null ? null : `craft:${skillId}`;
+  useEffect(() => {
+    if (stockSessionKey === null) return undefined;
+    const accepts = (payload: unknown) => isCraftGridEntryDragPayload(payload) && payload.sessionKey === stockSessionKey && takeBack.current !== null;
+    return slotDragService.registerSlotDropTarget({
+      id: 'craft-stock',
+      priority: 10,
+      getRect: () => stockElement.current?.getBoundingClientRect() ?? null,
+      validate: accepts,
+      onDrop: (payload: unknown) => {
+        if (accepts(payload) && isCraftGridEntryDragPayload(payload)) takeBack.current?.(payload.item);
+      },
+    });
+  }, [stockSessionKey]);
+
   if (skillId === null) return null;
   const selectedCustom = selected ? (customCrafts?.get(selected.resultId) ?? null) : null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const fallbackSummaries = new Map(craft.grid.map((item) => [item.objectGID, summaries.get(item.objectGID) ?? { name: `#${item.objectGID}`, iconId: 0 }]));
-  const entries = craftSlotEntries(proposals, fallbackSummaries, new Map());
+  // Several stacks of one item share a cell; a large one is cut into cells the grid can carry.
+  const entries = craftSlotEntries(aggregateCraftProposals(proposals), fallbackSummaries, new Map());
   // A cooperative craft shares the eight cells: the partner's ingredients lock cells of the local grid.
   const coop = craft.kind === 'coop';
   const split = coop ? splitCooperativeSlots(craft.grid, craft.remoteGrid) : null;
@@ -270,17 +297,37 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     }
   };
   const sessionKey = `craft:${skillId}`;
-  // A stack dragged from the stock goes to the grid whole, as much of it as the grid does not hold yet.
+  // A stack dragged from the stock goes to the grid whole, as much of it as the grid does not hold yet;
+  // the signature rune goes in alone, and only for a crafter at the top level.
+  const ownJobLevel = forcedJobId === null ? 0 : (jobs.jobs.get(forcedJobId)?.jobLevel ?? 0);
   const onStockDrop = (payload: CraftStorageDragPayload) => {
     const entry = masked.find((candidate) => candidate.key === payload.draggedItem.itemKey);
-    if (entry && entry.quantity > 0) void sendAll([['ExchangeObjectMoveMessage', { objectUID: entry.objectUID, quantity: entry.quantity }]]);
+    if (!entry || entry.quantity <= 0) return;
+    const isCrafter = craft.localRole === 'crafter';
+    const addition = classifyCraftAddition({ objectGID: entry.objectGID, quantity: entry.quantity, isCrafter, crafterJobLevel: Math.min(MAX_JOB_LEVEL, Math.max(0, isCrafter ? ownJobLevel : (craft.crafterJobLevel ?? 0))) });
+    if (addition.kind === 'rejected-signature') return setNotice(t(addition.reason === 'crafter-only' ? 'craft.error.signature_crafter_only' : 'craft.error.job_level_too_low'));
+    void sendAll([['ExchangeObjectMoveMessage', { objectUID: entry.objectUID, quantity: addition.quantity }]]);
   };
+  // Taking back from a cell: a pooled cell gives back from its stacks, the last ones first.
+  const removeFromGrid = (item: CraftSlotEntry['item'], quantity: number) => {
+    const parts = item.parts ?? [{ source: item.source, objectUID: item.objectUID, quantity: item.quantity }];
+    const moves: [string, Record<string, unknown>][] = [];
+    let left = quantity;
+    for (const part of [...parts].reverse()) {
+      if (left <= 0) break;
+      const take = Math.min(left, part.quantity);
+      moves.push(['ExchangeObjectMoveMessage', { objectUID: part.objectUID, quantity: -take }]);
+      left -= take;
+    }
+    void sendAll(moves);
+  };
+  takeBack.current = pending || craft.localReady ? null : (item) => removeFromGrid(item, item.quantity);
   const choose = (recipe: WorkshopRecipe) => {
     // A grid that may not change, or the moves of the last choice still on their way, keep the choice.
     if (pending || craft.localReady || recipeLock.stillActive()) return;
     setSelected(recipe);
-    const { requests, missing } = recipeChoiceRequests(recipe, stock, craft.grid);
-    setNotice(missing ? t('craft.window.missing') : null);
+    const { requests, warning } = recipeChoiceRequests(recipe, stock, craft.grid);
+    setNotice(warning ? t('craft.error.missing_ingredients') : null);
     recipeLock.raise(RECIPE_LOCK_MS_PER_REQUEST * requests.length);
     void sendAll(requests);
   };
@@ -299,6 +346,16 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const owned = new Map<number, number>();
   for (const entry of stock) owned.set(entry.objectGID, (owned.get(entry.objectGID) ?? 0) + entry.quantity);
   const jobLevelOf = (jobId: number) => jobs.jobs.get(jobId)?.jobLevel ?? null;
+  // The crafter's level and progress in the workshop's job: the own job's, or the level the exchange gave of the partner's.
+  // A customer sees the exchange's level even before the workshop's recipes name the job.
+  const crafterSource = craft.localRole === 'crafter' ? 'local' : 'customer';
+  const crafterJobId = forcedJobId ?? (crafterSource === 'customer' ? 0 : null);
+  const crafterView = crafterJobId === null ? null : crafterJobFigures(crafterJobId, crafterSource, jobs.jobs, craft.crafterJobLevel);
+  const crafterLine = crafterView?.showJobDetails ? (
+    <div data-name="lbl_crafterJobLevel" style={{ fontSize: 12, opacity: 0.75 }}>
+      {crafterView.showJobXp ? t('craft.window.crafter_progress', crafterView.jobLevel, Math.floor(crafterView.jobXpPercent)) : t('craft.window.crafter_level', crafterView.jobLevel)}
+    </div>
+  ) : null;
   const rows = visibleRecipeRows(recipes.map((recipe) => buildRecipeRow(recipe, owned, null, {}, { jobLevelOf })), filters, { compareText: (x, y) => x.localeCompare(y), priceOf: () => null }, normaliseSearchText);
   const format = (n: number) => formatNumber(n);
   const result = craft.result;
@@ -330,7 +387,8 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
           ))}
         </div>
         <div className="plenk-craft-centre" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
-          <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <span className="plenk-craft-result-icon">⚒</span> : undefined} />
+          <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <ItemIcon iconId={summaries.get(selected.resultId)?.iconId ?? 0} size={40} fallback={<span className="plenk-craft-result-icon">⚒</span>} /> : undefined} />
+          {!coop ? crafterLine : null}
           {selectedCustom?.essenceSource ? (
             <div data-name="lbl_craftEssence" className="plenk-craft-essence" style={{ fontSize: 12, color: '#e0c080' }}>
               {t('craft.window.essence', selectedCustom.essenceSource)}
@@ -340,13 +398,14 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
             <div data-name="ctr_participants" style={{ display: 'flex', gap: 24, alignSelf: 'stretch', justifyContent: 'space-between' }}>
               <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'crafter' : 'client'} name={ownName || t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}>
                 <div style={{ fontSize: 12, opacity: 0.75 }}>{t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}</div>
+                {craft.localRole === 'crafter' ? crafterLine : null}
               </CraftParticipantHeader>
               <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'client' : 'crafter'} name={t(craft.localRole === 'crafter' ? 'craft.role.client' : 'craft.role.crafter')}>
-                {craft.localRole === 'customer' && craft.crafterJobLevel !== null ? <div data-name="lbl_crafterJobLevel" style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.crafter_level', craft.crafterJobLevel)}</div> : null}
+                {craft.localRole === 'customer' ? crafterLine : null}
               </CraftParticipantHeader>
             </div>
           ) : null}
-          <CraftSlotGrid mode="editable" entries={entries} blockedSlotCount={split?.localLockedSlotCount ?? 0} sessionKey={sessionKey} onInventoryDrop={onStockDrop} canAcceptInventoryDrop={() => !pending && !craft.localReady} onRemove={(item, quantity) => void sendAll([['ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -quantity }]])} />
+          <CraftSlotGrid mode="editable" entries={entries} blockedSlotCount={split?.localLockedSlotCount ?? 0} sessionKey={sessionKey} onInventoryDrop={onStockDrop} canAcceptInventoryDrop={() => !pending && !craft.localReady} onRemove={removeFromGrid} />
           <CraftControls
             quantityText={quantityText}
             quantityControlsDisabled={pending || craft.localReady}
@@ -374,7 +433,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
             </div>
           ) : null}
         </div>
-        <div data-name="ctr_stock" className="plenk-craft-stock" role="list" aria-label={t('craft.window.stock')} style={{ flex: '0 0 220px', overflowY: 'auto' }}>
+        <div ref={stockElement} data-name="ctr_stock" className="plenk-craft-stock" role="list" aria-label={t('craft.window.stock')} style={{ flex: '0 0 220px', overflowY: 'auto' }}>
           <div style={{ fontWeight: 600, marginBottom: 6 }}>{t('craft.window.stock')}</div>
           {pods ? (
             <div data-name="lbl_pods" style={{ fontSize: 12, opacity: 0.8, marginBottom: 6 }}>
@@ -409,6 +468,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
       </div>
     </GameWindow>
   );
+}
+
+/** The crafter's job figures, or none while the job or the exchange's level is not known yet. */
+function crafterJobFigures(jobId: number, source: 'local' | 'customer', jobs: ReadonlyMap<number, JobExperienceRecord>, crafterJobLevel: number | null): CrafterJobView | null {
+  if (source === 'local' ? !jobs.has(jobId) && jobId !== BASE_JOB_ID : crafterJobLevel === null && jobId !== BASE_JOB_ID) return null;
+  return crafterJobView({ parentJobId: jobId, source, localJobs: jobs, crafterJobLevel, remoteExperience: null });
 }
 
 /** The drag of one stock stack toward the grid. */

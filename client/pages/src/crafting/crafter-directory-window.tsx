@@ -8,6 +8,9 @@ import { CrafterDirectoryTableHeader } from '../world/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { getLanguage, localeRuntime, subscribeLanguage } from '../settings/index.js';
 import { CrafterDirectoryRow } from './crafter-directory-row.js';
+import { LookPreview } from '../fluffs/index.js';
+
+const renderCrafterLook = (look: string) => <LookPreview look={look} width={36} height={36} crop="bust" />;
 import { crafterDirectory as pageDirectory, crafterLocation, type CrafterDirectoryStore, type CrafterWorldMap, type ListedCrafter } from './crafter-directory.js';
 
 const SPANISH: SpanishTable = {
@@ -111,7 +114,7 @@ export function CrafterDirectoryWindow(props: CrafterDirectoryWindowProps): Reac
           {rows === null ? <p data-name="lbl_crafterLoading">{t('craft.directory.loading')}</p> : null}
           {rows?.length === 0 ? <p data-name="lbl_noCrafter">{t('craft.directory.empty')}</p> : null}
           {rows?.map((entry) => (
-            <CrafterDirectoryRow key={entry.playerId} entry={entry} hasLegendaryCraft={false} statusLabels={statusLabels} paidTooltip={t('craft.directory.paid')} legendaryTooltip={t('craft.directory.legendary')} worldMapLoader={props.worldMap} />
+            <CrafterDirectoryRow key={entry.playerId} entry={entry} hasLegendaryCraft={false} statusLabels={statusLabels} paidTooltip={t('craft.directory.paid')} legendaryTooltip={t('craft.directory.legendary')} worldMapLoader={props.worldMap} renderLook={renderCrafterLook} />
           ))}
         </div>
       </div>

@@ -70,6 +70,8 @@ export const CRAFTER_DIRECTORY_REQUEST = '__CrafterDirectoryList';
 export interface ListedCrafter extends CrafterDirectoryEntry {
   readonly jobId: number;
   readonly status: { readonly statusId: number; readonly message?: string };
+  /** The crafter's look, once the world described the crafter. */
+  readonly look?: string;
 }
 
 export interface CrafterDirectoryState {
@@ -94,6 +96,11 @@ export class CrafterDirectoryStore extends RuntimeStore<CrafterDirectoryState> {
   added(jobId: number, entry: ListedCrafter): void {
     if (this.state.jobId !== jobId || !this.state.entries) return;
     this.patch({ entries: [...this.state.entries.filter((e) => e.playerId !== entry.playerId), entry] });
+  }
+  /** A crafter's look, as the world describes the crafter on its own. */
+  looked(playerId: number, look: string): void {
+    if (!this.state.entries?.some((entry) => entry.playerId === playerId && entry.look !== look)) return;
+    this.patch({ entries: this.state.entries.map((entry) => (entry.playerId === playerId ? { ...entry, look } : entry)) });
   }
   removed(jobId: number, playerId: number): void {
     if (this.state.jobId !== jobId || !this.state.entries) return;

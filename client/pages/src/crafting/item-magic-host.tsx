@@ -9,18 +9,21 @@ import { Button, GameWindow, useItemSummaries, type ItemSummary, ItemIcon } from
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
+import { richTextPlain } from '../texts/rich-text.js';
 import { getLanguage } from '../settings/locale.js';
 import { createHiddenStatsStore, type HiddenStatsStore } from '../settings/facade.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { ItemMagicSession, ItemMagicState } from './item-magic-session.js';
 import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';
-import type { EffectDataLookup } from './effect-diff.js';
+import { resolveItemMagicHistory, type EffectDataLookup } from './effect-diff.js';
 import { classifyItemMagicItem, type ItemMagicPlacement } from './item-magic-rules.js';
 import {
   AttemptHistoryLines,
   characteristicLines,
+  displayedEquipment,
   itemMagicHistoryEntries,
   itemMagicSummaryGids,
+  previousEquipmentState,
   type ItemMagicAttemptView,
   type ItemMagicComponent,
   itemMagicBagEntries,
@@ -29,6 +32,8 @@ import {
   ItemMagicHistoryHeader,
   ItemMagicHistoryList,
   ItemMagicStatsTable,
+  ItemMagicDialogs,
+  useMinimumBusy,
   type ItemMagicBagEntry,
   type TemplateEffect,
 } from './item-magic-window.js';
@@ -54,6 +59,16 @@ const SPANISH: SpanishTable = {
   'craft.smithvorning.merge': 'Fusionar',
   'craft.smithvorning.rune_slot': 'Runa',
   'craft.smithvorning.no_rune': 'Coloca una runa.',
+  'craft.smithvorning.fold_stat': 'Ocultar esta característica',
+  'craft.smithvorning.unfold_stat': 'Mostrar esta característica',
+  'craft.smithvorning.show_folded': 'Mostrar las características ocultas ({0})',
+  'craft.smithvorning.hide_folded': 'Ocultar las características ocultas ({0})',
+  'craft.smithvorning.clear_confirm_title': 'Borrar el historial',
+  'craft.smithvorning.clear_confirm': 'Se borrarán todos los intentos del historial.',
+  'craft.smithvorning.refused.equipped': 'Quítate este objeto antes de mejorarlo.',
+  'craft.smithvorning.refused.level-too-low': 'Tu nivel de oficio es demasiado bajo para este objeto.',
+  'craft.smithvorning.refused.unsupported-item': 'Este taller no trabaja este objeto.',
+  'craft.smithvorning.refused.unknown-skill': 'Este taller todavía no se conoce.',
 };
 
 export const itemMagicTexts = new UiTextCatalogue(
@@ -75,6 +90,16 @@ export const itemMagicTexts = new UiTextCatalogue(
     ['craft.smithvorning.merge', 'Fusionner', 'Fuse'],
     ['craft.smithvorning.rune_slot', 'Rune', 'Rune'],
     ['craft.smithvorning.no_rune', 'Posez une rune.', 'Place a rune.'],
+    ['craft.smithvorning.fold_stat', 'Masquer cette caractéristique', 'Fold this characteristic away'],
+    ['craft.smithvorning.unfold_stat', 'Afficher cette caractéristique', 'Show this characteristic'],
+    ['craft.smithvorning.show_folded', 'Afficher les caractéristiques masquées ({0})', 'Show the folded characteristics ({0})'],
+    ['craft.smithvorning.hide_folded', 'Replier les caractéristiques masquées ({0})', 'Fold the hidden characteristics ({0})'],
+    ['craft.smithvorning.clear_confirm_title', 'Effacer l’historique', 'Clear the history'],
+    ['craft.smithvorning.clear_confirm', 'Toutes les tentatives de l’historique seront effacées.', 'Every attempt of the history will be cleared.'],
+    ['craft.smithvorning.refused.equipped', 'Retirez cet objet avant de l’améliorer.', 'Take this item off before enchanting it.'],
+    ['craft.smithvorning.refused.level-too-low', 'Votre niveau de métier est trop faible pour cet objet.', 'Your job level is too low for this item.'],
+    ['craft.smithvorning.refused.unsupported-item', 'Cet atelier ne travaille pas cet objet.', 'This workshop does not work this item.'],
+    ['craft.smithvorning.refused.unknown-skill', 'Cet atelier n’est pas encore connu.', 'This workshop is not known yet.'],
     ['craft.exchange.ok', 'OK', 'OK'],
     ['common.cancel', 'Annuler', 'Cancel'],
   ]),
@@ -404,18 +429,36 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   let history: ReturnType<typeof itemMagicHistoryEntries<ItemSummary, Seed>> = [];
   const historyGids = itemMagicSummaryGids({ rows: [], session: null, bagItems: [], attempts: attemptViews });
   if (historyGids.every((gid) => summaries.has(gid))) try {
-    history = itemMagicHistoryEntries(attemptViews.map((attempt) => ({ line: { id: attempt.id }, attempt })), summaries, seeds.entries, props.effectData);
+    // Each line of the session's history names its attempt, checked against it.
+    const byId = new Map(attemptViews.map((view) => [view.id, view] as const));
+    const resolved = resolveItemMagicHistory({ attempts: magic.attempts.map((attempt) => ({ ...attempt, id: Number(attempt.id), sessionId: Number(attempt.sessionId), skillId: Number(attempt.skillId), target: attempt.target })), historyLines: magic.historyLines });
+    history = itemMagicHistoryEntries(resolved.map(({ line }) => ({ line, attempt: byId.get(line.attemptId)! })), summaries, seeds.entries, props.effectData);
   } catch (error) {
     console.warn('[PlenkSmithvorning] history unavailable', error);
   }
   const lastDeltas = history.at(-1)?.resolved.attempt.result.object?.objectUID === target?.objectUID ? (history.at(-1)?.changes ?? []).flatMap((change) => (change.displayDelta === null ? [] : [{ actionId: change.actionId, value: change.displayDelta }])) : [];
   const skills = useKeyedLoader({ source: props.query, scope: 'skill', ids: [magic.skillId], load: loadSkills });
   const hiddenStats = useHiddenStats(itemMagicStatsKey(target?.objectGID ?? 0));
+  // One fusion at a time: the button rests until the world's attempt comes, and at least a moment.
+  const merging = useMinimumBusy(magic.attempts.length);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [confirmingClear, setConfirmingClear] = useState(false);
   const participants = useItemMagicParticipants(props.iso, { id: props.ownId, name: props.ownName }, { kind: magic.kind, partnerId: magic.partnerId, partnerRole: t(crafter ? 'craft.smithvorning.customer' : 'craft.smithvorning.crafter') });
-  const lines = target
+  // Until the workshop's item follows the last fusion's result, the table shows the item as that result left it.
+  const lastAttempt = attemptViews.at(-1) ?? null;
+  const waitsForResult = (() => {
+    if (!target || !lastAttempt || lastAttempt.result.object?.objectUID !== target.objectUID || magic.activeTargetCycle?.target.objectUID !== target.objectUID) return false;
+    try {
+      return JSON.stringify(previousEquipmentState(lastAttempt).effects ?? []) === JSON.stringify(effectsOf(target));
+    } catch {
+      return false;
+    }
+  })();
+  const shownTarget = waitsForResult ? displayedEquipment({ ...target!, effects: effectsOf(target!) }, lastAttempt) : target;
+  const lines = shownTarget
     ? characteristicLines({
-        possibleEffects: seeds.entries.get(target.objectGID)?.possibleEffects ?? [],
-        liveEffects: effectsOf(target),
+        possibleEffects: seeds.entries.get(shownTarget.objectGID)?.possibleEffects ?? [],
+        liveEffects: effectsOf(shownTarget as Pick<ObjectItemRecord, 'effects'>),
         deltas: lastDeltas,
         effectData: props.effectData,
         subscriptions: { rarityOf: () => 0, scaleValue: (_id, value) => value, conversionSource: () => null },
@@ -435,6 +478,11 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
         level?.level ?? 0,
         { unequippedPosition: LOOSE_SLOT },
       );
+    // A crafter's double click that the workshop refuses says why, rather than doing nothing.
+    if (crafter) {
+      const placement = classify(entry);
+      if (placement.kind === 'rejected') return setNotice(t(`craft.smithvorning.refused.${placement.reason}`));
+    }
     const action = bagDoubleClick(entry, magic.localRole, { editBag: true, place: true }, ctrl, classify);
     if (action?.kind !== 'place' || !props.send) return;
     const send = props.send;
@@ -451,8 +499,12 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   // The crafter alone at a workshop fuses a rune of the table into the item beside it; the world answers with the attempt.
   const rune = placed.find((item) => isItemMagicRune(summaries.get(item.objectGID)));
   const fuse = () => {
-    if (!props.send || !target || !rune) return;
-    void props.send('ExchangeReadyMessage', { ready: true, step: magic.exchangeSequence }).catch((error: unknown) => console.warn('[PlenkSmithvorning] fusion refused', error));
+    if (!props.send || !target || !rune || merging.busy) return;
+    merging.begin();
+    void props.send('ExchangeReadyMessage', { ready: true, step: magic.exchangeSequence }).catch((error: unknown) => {
+      merging.reset();
+      console.warn('[PlenkSmithvorning] fusion refused', error);
+    });
   };
   const skill = skills.entries.get(magic.skillId);
   // The level shows once its source is known: the own job's experience, or the level the customer is told.
@@ -483,8 +535,8 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
         <section data-name="ctr_center">
           {target ? (
             <>
-              <ItemMagicHistoryHeader name={summaries.get(target.objectGID)?.name ?? `#${target.objectGID}`} />
-              <ItemMagicStatsTable lines={lines} t={t} hidden={hiddenStats.hidden} renderEffect={(line) => effectText(line.actionId, line.liveEffect?.value)} />
+              <ItemMagicHistoryHeader name={summaries.get(target.objectGID)?.name ?? `#${target.objectGID}`} image={<ItemIcon iconId={summaries.get(target.objectGID)?.iconId ?? 0} size={32} fallback={null} />} />
+              <ItemMagicStatsTable lines={lines} t={t} hidden={hiddenStats.hidden} expanded={hiddenStats.expanded} onToggleHidden={hiddenStats.setHidden} onToggleExpanded={hiddenStats.setExpanded} renderEffect={(line) => effectText(line.actionId, line.liveEffect?.value)} />
             </>
           ) : (
             <div data-name="lbl_noItem" style={{ opacity: 0.7 }}>{t('craft.smithvorning.no_item')}</div>
@@ -492,20 +544,24 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
           <ItemMagicRuneSlot rune={rune ? { ...rune, name: summaries.get(rune.objectGID)?.name ?? `#${rune.objectGID}` } : null} t={t} onDoubleClick={takeBack} />
           {/* A cooperative fusion waits on the customer's ready bag, which this window does not follow yet. */}
           {crafter && magic.kind === 'solo' ? (
-            <Button id="btn_merge" mainStyle="primary" disabled={!target || !rune || !props.send} onClick={fuse}>
+            <Button id="btn_merge" mainStyle="primary" disabled={!target || !rune || !props.send || merging.busy} onClick={fuse}>
               {t('craft.smithvorning.merge')}
             </Button>
           ) : null}
         </section>
         <section data-name="ctr_right">
-          <ItemMagicHistoryList empty={history.length === 0} t={t} onClear={() => props.session.clearHistory()}>
+          <ItemMagicHistoryList empty={history.length === 0} t={t} onClear={() => setConfirmingClear(true)}>
             {history.map((entry) => (
               <AttemptHistoryLines
                 key={entry.resolved.line.id}
                 attemptId={entry.resolved.line.id}
                 changes={entry.changes}
                 residualMagicChange={entry.residualMagicChange}
-                runeVisual={<span title={entry.runeSummary.name} style={{ fontSize: 10 }}>{entry.runeSummary.name.slice(0, 3)}</span>}
+                runeVisual={
+                  <span title={richTextPlain(entry.runeSummary.name)}>
+                    <ItemIcon iconId={entry.runeSummary.iconId} size={31} fallback={null} />
+                  </span>
+                }
                 renderChange={(change) => `${(change.displayDelta ?? 0) > 0 ? '+' : ''}${change.displayDelta ?? ''} ${effectText(change.actionId, null).replace(/^-\s*/, '')}`}
                 t={t}
               />
@@ -513,6 +569,17 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
           </ItemMagicHistoryList>
         </section>
       </div>
+      <ItemMagicDialogs
+        confirmation={confirmingClear ? { visible: true, title: t('craft.smithvorning.clear_confirm_title'), message: t('craft.smithvorning.clear_confirm'), confirmLabel: t('craft.smithvorning.clear_history'), destructive: true } : null}
+        notice={notice}
+        t={t}
+        onConfirm={() => {
+          props.session.clearHistory();
+          setConfirmingClear(false);
+        }}
+        onCancel={() => setConfirmingClear(false)}
+        onDismissNotice={() => setNotice(null)}
+      />
     </GameWindow>
   );
 }

@@ -7,6 +7,7 @@ import { RuntimeStore } from '../stores/runtime-store.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import { SIGNATURE_RUNE_GID } from './craft-grid.js';
 import { authoritativeCompositionRune, type CompositionComponent, type CompositionTarget } from './item-magic-rules.js';
+import type { ItemMagicHistoryLine } from './effect-diff.js';
 
 /** A composition or a prepared rune counts only for its own session and skill. */
 interface Owned {
@@ -36,6 +37,8 @@ export interface ItemMagicState {
   readonly remoteComponents: readonly ObjectItemRecord[];
   readonly result: Row | null;
   readonly attempts: readonly Row[];
+  /** The history the window shows: one line per attempt, until the player clears it; the attempts stay. */
+  readonly historyLines: readonly ItemMagicHistoryLine[];
   /** The item the player is working on, from its first attempt until it leaves its owner's grid. */
   readonly activeTargetCycle: { readonly target: CompositionTarget } | null;
   /** How many times the workshop's grids changed: the step a fusion's ready mark names. */
@@ -74,7 +77,7 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
   open(skillId: number, options: { kind?: 'solo' | 'coop'; localRole?: 'crafter' | 'customer'; partnerId?: number | null; crafterJobLevel?: number | null } = {}): number {
     const sessionId = ++this.nextSessionId;
     this.patch({
-      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], activeTargetCycle: null, exchangeSequence: 0 },
+      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], historyLines: [], activeTargetCycle: null, exchangeSequence: 0 },
     });
     this.chosenTarget = null;
     this.targetSnapshot = null;
@@ -174,10 +177,10 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     this.reconcileActiveTarget(this.state.session!.grid, this.state.session!.remoteGrid);
   }
 
-  /** Forgets the attempts (the history's clear button); the session stays open. */
+  /** Clears the history the window shows (its clear button); the attempts stay on record and the session stays open. */
   clearHistory(): void {
     const session = this.state.session;
-    if (session && session.attempts.length > 0) this.patch({ session: { ...session, attempts: [] } });
+    if (session && session.historyLines.length > 0) this.patch({ session: { ...session, historyLines: [] } });
   }
 
   private editBag(remote: boolean, edit: (items: readonly ObjectItemRecord[]) => ObjectItemRecord[]): void {
@@ -224,7 +227,8 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     const targetItem = (owner === 'local' ? session.grid : session.remoteGrid).find((item) => item.objectUID === objectUID);
     this.chosenTarget = target;
     this.targetSnapshot = resultObject && typeof resultObject.objectGID === 'number' ? { target, observedItem: itemState(resultObject) } : targetItem ? { target, observedItem: itemState(targetItem) } : null;
-    this.patch({ session: { ...session, result: attempt.result, attempts: [...session.attempts, recorded], activeTargetCycle: { target } } });
+    const line: ItemMagicHistoryLine = { id: recorded.id, attemptId: recorded.id, sessionId: recorded.sessionId, skillId: recorded.skillId, target: recorded.target };
+    this.patch({ session: { ...session, result: attempt.result, attempts: [...session.attempts, recorded], historyLines: [...session.historyLines, line], activeTargetCycle: { target } } });
   }
 
   closeSession(): void {

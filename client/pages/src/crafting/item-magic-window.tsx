@@ -377,20 +377,25 @@ export function AttemptHistoryLines({ attemptId, changes, residualMagicChange, r
 }
 
 /** The background of a table row, with its tone and folded away when hidden. */
-export function EffectBackgroundState({ view, children }: { view: CharacteristicLineView; children: ReactNode }): ReactNode {
+export function EffectBackgroundState({ view, children, columns = '60px 60px 1fr 60px', dimmed = false }: { view: CharacteristicLineView; children: ReactNode; columns?: string; dimmed?: boolean }): ReactNode {
   const tint = view.effectState === 'exo' ? 'rgba(160,110,230,0.2)' : view.effectState === 'malusEffect' ? 'rgba(220,80,80,0.15)' : view.effectState === 'bonusEffect' ? 'rgba(90,190,90,0.15)' : view.effectState === 'missing' ? 'rgba(255,255,255,0.03)' : 'transparent';
   return (
-    <div data-name="smithVorningItemEffectBackgroundState" className={`is-${view.effectState}${view.isOver ? ' is-over' : ''}${view.isHidden ? ' hidden' : ''}`} style={{ background: tint, display: view.isHidden ? 'none' : 'grid', gridTemplateColumns: '60px 60px 1fr 60px', gap: 6, padding: '3px 6px' }}>
+    <div data-name="smithVorningItemEffectBackgroundState" className={`is-${view.effectState}${view.isOver ? ' is-over' : ''}${view.isHidden ? ' hidden' : ''}`} style={{ background: tint, display: view.isHidden ? 'none' : 'grid', gridTemplateColumns: columns, gap: 6, padding: '3px 6px', opacity: dimmed ? 0.5 : 1 }}>
       {children}
     </div>
   );
 }
 
-/** The characteristics table: minimum, maximum, the live line and the last change. */
-export function ItemMagicStatsTable({ lines, t, renderEffect, hidden }: { lines: readonly CharacteristicLine[]; t: ItemMagicTexts; renderEffect: (line: CharacteristicLine) => ReactNode; hidden?: ReadonlySet<number> }): ReactNode {
+/**
+ * The characteristics table: minimum, maximum, the live line and the last change. With a fold
+ * handler each row can be folded away; folded rows show again, dimmed, while the section is expanded.
+ */
+export function ItemMagicStatsTable({ lines, t, renderEffect, hidden, expanded = false, onToggleHidden, onToggleExpanded }: { lines: readonly CharacteristicLine[]; t: ItemMagicTexts; renderEffect: (line: CharacteristicLine) => ReactNode; hidden?: ReadonlySet<number>; expanded?: boolean; onToggleHidden?: (actionId: number, hidden: boolean) => void; onToggleExpanded?: (expanded: boolean) => void }): ReactNode {
+  const columns = onToggleHidden ? '60px 60px 1fr 60px 22px' : '60px 60px 1fr 60px';
+  const folded = lines.filter((line) => hidden?.has(line.actionId)).length;
   return (
     <div data-name="ctr_stats">
-      <div data-name="ctr_tableHeaders" style={{ display: 'grid', gridTemplateColumns: '60px 60px 1fr 60px', gap: 6, padding: '3px 6px', fontSize: 11, opacity: 0.7 }}>
+      <div data-name="ctr_tableHeaders" style={{ display: 'grid', gridTemplateColumns: columns, gap: 6, padding: '3px 6px', fontSize: 11, opacity: 0.7 }}>
         <span>{t('craft.smithvorning.min')}</span>
         <span>{t('craft.smithvorning.max')}</span>
         <span>{t('craft.smithvorning.effect')}</span>
@@ -398,17 +403,28 @@ export function ItemMagicStatsTable({ lines, t, renderEffect, hidden }: { lines:
       </div>
       <div data-name="sv_statsLines" style={{ overflowY: 'auto', overflowX: 'hidden', scrollbarGutter: 'stable' }}>
         {lines.map((line, index) => {
-          const view = characteristicLineView(line, hidden?.has(line.actionId) ?? false);
+          const isFolded = hidden?.has(line.actionId) ?? false;
+          const view = characteristicLineView(line, isFolded && !expanded);
           return (
-            <EffectBackgroundState key={`${line.actionId}:${index}`} view={view}>
+            <EffectBackgroundState key={`${line.actionId}:${index}`} view={view} columns={columns} dimmed={isFolded}>
               <span data-name="lbl_min">{view.minimumContent}</span>
               <span data-name="lbl_max">{view.maximumContent}</span>
               <span data-name="lbl_effect">{renderEffect(line)}</span>
               <span data-name="lbl_delta" style={{ color: TONE_COLOURS[view.tone] }}>{view.deltaContent ?? ''}</span>
+              {onToggleHidden ? (
+                <button type="button" data-name="btn_foldStat" aria-pressed={isFolded} title={t(isFolded ? 'craft.smithvorning.unfold_stat' : 'craft.smithvorning.fold_stat')} aria-label={t(isFolded ? 'craft.smithvorning.unfold_stat' : 'craft.smithvorning.fold_stat')} onClick={() => onToggleHidden(line.actionId, !isFolded)} style={{ background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: 0, opacity: 0.7 }}>
+                  {isFolded ? '+' : '−'}
+                </button>
+              ) : null}
             </EffectBackgroundState>
           );
         })}
       </div>
+      {onToggleExpanded && folded > 0 ? (
+        <button type="button" data-name="btn_hiddenStats" aria-expanded={expanded} onClick={() => onToggleExpanded(!expanded)} style={{ background: 'none', border: 0, color: 'inherit', cursor: 'pointer', fontSize: 11, opacity: 0.8, padding: '2px 6px' }}>
+          {t(expanded ? 'craft.smithvorning.hide_folded' : 'craft.smithvorning.show_folded', folded)}
+        </button>
+      ) : null}
     </div>
   );
 }

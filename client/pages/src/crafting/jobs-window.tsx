@@ -8,8 +8,8 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { OPEN_ITEM_RECIPES, onUi } from '../hud-kit/ui-events.js';
-import { jobRows, type JobRow } from './job-progress.js';
-import { playerJobs, type PlayerJobsStore } from './player-jobs.js';
+import { jobRows, MAX_JOB_LEVEL, type JobRow } from './job-progress.js';
+import { playerJobs, type CrafterOffer, type PlayerJobsStore } from './player-jobs.js';
 import { CRAFTER_DIRECTORY_REQUEST, type CrafterWorldMap } from './crafter-directory.js';
 import { CrafterDirectoryWindow } from './crafter-directory-window.js';
 import type { PlayerStore } from '../stores/index.js';
@@ -17,7 +17,8 @@ import type { ObjectItemRecord } from '../stores/objects.js';
 import { bagStock, craftWindowTexts, readWorkshopRecipes, type WorkshopRecipe } from './craft-window.js';
 import { useCraftItemSummaries } from './craft-hooks.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
-import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
+import { jobIconPath, resolveAssetUrl } from '../gamedata/asset-source.js';
+import { buildRecipeRow, JobListSkeleton, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import type { JobExperienceRecord } from './job-progress.js';
 import { normaliseSearchText } from '../util/search-text.js';
 
@@ -95,6 +96,8 @@ export interface JobProgressItemProps {
   readonly sessionOnly: boolean;
   readonly onToggleSessionOnly: () => void;
   readonly onToggleGaugeWidget?: () => void;
+  /** The picture of a job's icon; none draws the plain disc. */
+  readonly jobIconUrl?: (iconId: number) => string;
 }
 
 function Toggle({ name, label, on, onToggle }: { name: string; label: string; on: boolean; onToggle: () => void }) {
@@ -133,7 +136,9 @@ export function JobProgressTop(props: JobProgressItemProps) {
   return (
     <div data-name="ctr_top" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <div data-name="ctr_jobProgress" style={{ display: 'flex', flex: 1, gap: 8, alignItems: 'center', minWidth: 0 }}>
-        <span className="plenk-jobs-icon" data-icon-id={row.iconId} style={{ width: 40, height: 40, borderRadius: 20, background: 'rgba(255,255,255,0.12)', flex: '0 0 40px' }} />
+        <span className="plenk-jobs-icon" data-icon-id={row.iconId} style={{ width: 40, height: 40, borderRadius: 20, background: 'rgba(255,255,255,0.12)', flex: '0 0 40px', overflow: 'hidden' }}>
+          {props.jobIconUrl && row.iconId >= 0 ? <img data-name="tx_jobIcon" src={props.jobIconUrl(row.iconId)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
+        </span>
         <JobProgressStats
           jobName={row.name}
           showXpFigures={props.showXpFigures}
@@ -186,24 +191,32 @@ export interface CrafterSettings {
 }
 const DEFAULT_SETTINGS: CrafterSettings = { publicCraft: false, minLevel: 0, freeCraft: false, sessionOnly: false };
 
-export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; onOpenDirectory?: (row: JobRow) => void }) {
+export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; onOpenDirectory?: (row: JobRow) => void; publicCraft?: boolean; offers?: ReadonlyMap<number, CrafterOffer>; jobIconUrl?: (iconId: number) => string }) {
   const t = useCraftingTexts();
   const [expanded, setExpanded] = useState<number | null>(null);
+  // What the player typed stays shown while the world answers; the world's terms show otherwise.
   const [settings, setSettings] = useState<ReadonlyMap<number, CrafterSettings>>(new Map());
+  const settingsOf = (jobId: number): CrafterSettings => {
+    const typed = settings.get(jobId);
+    const offer = props.offers?.get(jobId);
+    const known = offer ? { ...DEFAULT_SETTINGS, minLevel: offer.minLevel, freeCraft: offer.free } : DEFAULT_SETTINGS;
+    return { ...(typed ?? known), publicCraft: props.publicCraft ?? typed?.publicCraft ?? false };
+  };
   if (props.rows.length === 0) return <div className="plenk-jobs-empty">{t('scene.jobs.no_job')}</div>;
   const change = (jobId: number, edit: Partial<CrafterSettings>) => {
-    const next = { ...(settings.get(jobId) ?? DEFAULT_SETTINGS), ...edit };
+    const next = { ...settingsOf(jobId), ...edit };
     setSettings(new Map([...settings, [jobId, next]]));
     props.onDefineSettings?.(jobId, next);
   };
   return (
     <div role="list">
       {props.rows.map((row) => {
-        const own = settings.get(row.jobId) ?? DEFAULT_SETTINGS;
+        const own = settingsOf(row.jobId);
         return (
           <div role="listitem" key={row.jobId}>
             <JobProgressItem
               row={row}
+              {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})}
               showXpFigures
               publicCraft={own.publicCraft}
               onTogglePublicCraft={() => change(row.jobId, { publicCraft: !own.publicCraft })}
@@ -313,8 +326,28 @@ const noPlayer = () => null;
 /** The world map loader of the scene, for the crafters' places; none before the scene has one. */
 export type CrafterWorldMapSource = () => CrafterWorldMap | null;
 
-export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; bus?: { emit(name: string, record: Record<string, unknown>): void } | null; worldMap?: CrafterWorldMapSource }) {
+/**
+ * What a change of the jobs window's settings asks of the world: the public switch turns crafting
+ * for others on or off; a job's minimum level and free craft define its terms.
+ */
+export function crafterSettingsRequest(jobId: number, next: CrafterSettings, publicCraft: boolean): readonly [string, Record<string, unknown>] {
+  if (next.publicCraft !== publicCraft) return ['JobAllowMultiCraftRequestMessage', { enabled: next.publicCraft }];
+  return ['JobCrafterDirectoryDefineSettingsMessage', { settings: { jobId, minLevel: Math.max(0, Math.min(MAX_JOB_LEVEL, next.minLevel)), free: next.freeCraft } }];
+}
+
+export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; assetBaseUrl?: string | null; bus?: { emit(name: string, record: Record<string, unknown>): void } | null; worldMap?: CrafterWorldMapSource }) {
   const store = props.store ?? playerJobs;
+  const publicCraft = useSyncExternalStore(store.subscribe, () => store.getSnapshot().publicCraft, () => store.getSnapshot().publicCraft);
+  const offers = useSyncExternalStore(store.subscribe, () => store.getSnapshot().crafterOffers, () => store.getSnapshot().crafterOffers);
+  const send = props.send;
+  const defineSettings =
+    props.onDefineSettings ??
+    (send
+      ? (jobId: number, next: CrafterSettings) => {
+          const [name, payload] = crafterSettingsRequest(jobId, next, store.getSnapshot().publicCraft);
+          void send(name, payload).catch((error: unknown) => console.warn('[Plenk] crafter settings not sent', error));
+        }
+      : undefined);
   const t = useCraftingTexts();
   const [open, setOpen] = useState(false);
   const [itemGid, setItemGid] = useState<number | null>(null);
@@ -340,12 +373,15 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: Player
   }), []);
   const jobs = useSyncExternalStore(store.subscribe, () => store.getSnapshot().jobs, () => store.getSnapshot().jobs);
   // The names already read stay while a new job's are asked.
-  const queried = useIdSetAnswer(open && !props.jobData ? props.query : null, 'jobData', [...jobs.keys()], jobDataOf, warnJobData, { keepPrevious: true }).value ?? NO_JOB_DATA;
+  const answer = useIdSetAnswer(open && !props.jobData ? props.query : null, 'jobData', [...jobs.keys()], jobDataOf, warnJobData, { keepPrevious: true });
+  const queried = answer.value ?? NO_JOB_DATA;
   if (!open) return null;
   const { rows } = jobRows(jobs.values(), props.jobData ?? queried, { fallbackName: (jobId) => t('scene.jobs.unknown_job', jobId), compareNames });
+  // Until the jobs' names first come, the list shows its skeleton rather than numbered jobs.
+  const loadingNames = !props.jobData && !!props.query && answer.value === null && answer.status === 'loading' && jobs.size > 0;
   return (
     <>
-      <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
+      <JobsWindow leftPanel={loadingNames ? <JobListSkeleton label={t('jobs')} /> : <JobList rows={rows} onDefineSettings={defineSettings} publicCraft={publicCraft} offers={offers} {...(props.assetBaseUrl ? { jobIconUrl: (iconId: number) => resolveAssetUrl(`${props.assetBaseUrl!.replace(/\/+$/, '')}/${jobIconPath(iconId)}`) } : {})} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
       {directoryOf && directoryMap ? <CrafterDirectoryWindow jobName={directoryOf.name} worldMap={directoryMap} onClose={() => setDirectoryOf(null)} /> : null}
     </>
   );

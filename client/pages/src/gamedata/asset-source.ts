@@ -218,3 +218,6 @@ export class PlenkQualitySettings {
     this.announce();
   }
 }
+
+/** Where a job's icon lies under the world's asset base. */
+export const jobIconPath = (iconId: number): string => `data/job_icons/${iconId}.png`;

@@ -26,6 +26,7 @@ import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddo
 import { MountListWindowHost } from '../breeding/mount-list-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
+import { bidHouseSessionOf } from '../market/bid-house-session.js';
 import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation } from './map-info.js';
 import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
@@ -542,14 +543,23 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
-          <JobsWindowHost query={props.gameData ?? null} player={player} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />
+          <JobsWindowHost query={props.gameData ?? null} player={player} send={props.send} assetBaseUrl={assetBase} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />
           <FriendsWindowHost lists={props.socialLists ?? null} send={props.send} />
           <SocialDockHost service={props.social ?? null} assetUrl={gameAssetUrl} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} bus={props.scene?.messageBus ?? null} characterId={Number(selected) || 0} />
-          <OrderBookHost send={props.send} player={player} />
+          <OrderBookHost
+            send={props.send}
+            player={player}
+            query={props.gameData ?? null}
+            assetBaseUrl={assetBase}
+            averagePriceOf={(gid) => {
+              const market = props.scene ? bidHouseSessionOf(tradeServicesOf(props.scene.messageBus))?.getSnapshot() : null;
+              return market?.sellerPricesByObjectGID.get(gid)?.averagePrice ?? market?.averagePricesByObjectGID.get(gid) ?? 0n;
+            }}
+          />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} achievements={story?.achievements?.achievements ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />

@@ -5,7 +5,8 @@
 export const STACK_ACCEPTED_POSITION = 63;
 /** The marker of an item that must keep its own stack. */
 export const STACK_EXCLUDING_MARKER = 'locked';
-export const STACK_MAX_CANDIDATES = 2000;
+/** As many as always fit the 20 parts of 400 characters: a 32-bit UID takes at most 6 base-36 digits and its comma, 57 a part. */
+export const STACK_MAX_CANDIDATES = 1140;
 const ACTION_MAX = 2147483647;
 const PART_CHARS = 400;
 const MAX_PARTS = 20;

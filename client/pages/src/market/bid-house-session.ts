@@ -126,9 +126,10 @@ export interface SellerBatchEntry {
   readonly removeAcknowledged: boolean;
 }
 
-/** The last failure reported at the counter: what failed, as the notice key the player was shown. */
+/** The last failure reported at the counter: what failed, as the notice key the player was shown, and its text. */
 export interface BidHouseFailure {
   readonly key: string;
+  readonly text?: string;
 }
 
 export interface BidHouseState {
@@ -259,8 +260,8 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
   }
 
   /** Records what failed, as the notice the player was shown. */
-  reportFailure(key: string): void {
-    if (this.state.failure?.key !== key) this.patch({ failure: { key } });
+  reportFailure(key: string, text?: string): void {
+    if (this.state.failure?.key !== key || this.state.failure.text !== text) this.patch({ failure: text === undefined ? { key } : { key, text } });
   }
 
   recordSellerPrice(record: SellerPriceRecord): void {
@@ -308,9 +309,9 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     return null;
   }
 
-  /** The batch stops at a refused or unsent operation; the rest is dropped. */
-  failSellerBatch(): void {
-    this.patch({ pendingSellerOperation: null, queuedSellerOperations: [] });
+  /** The batch stops at a refused or unsent operation; the rest is dropped. The failure comes in the same notice, so the window sees the end and its cause together. */
+  failSellerBatch(failure?: BidHouseFailure): void {
+    this.patch({ pendingSellerOperation: null, queuedSellerOperations: [], ...(failure ? { failure } : {}) });
   }
 
   private advanceSellerQueue(edit: Partial<BidHouseState>): SellerOperation | null {

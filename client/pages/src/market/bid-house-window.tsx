@@ -15,14 +15,15 @@ import { PriceLine, QuantityLine, SaleRow, SALE_ROW_COLUMNS, saleRemainingTime, 
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/index.js';
-import { ItemSummaryTile, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
-import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
+import { ItemSummaryTile, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, SellMoneyLabel, type SellTileContext } from './sell-pieces.js';
+import { BidHouseCategoryTabs, BidHouseOfferRow, OtherItemLine, PriceTitleRow } from './buy-rows.js';
+import { BidHouseBuyList } from './buy-list.js';
 import { freshSellListingTable, sellerSummaries, sellListingTableReducer, sellSelection, useBidHouseInventoryRows } from './sell-table.js';
 import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
-import { BID_HOUSE_CATEGORY_ENVIRONMENT, BID_HOUSE_FILTER_ENVIRONMENT, bidHouseCategoryIcon, catalogueCharacteristicSections, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { BID_HOUSE_CATEGORY_ENVIRONMENT, BID_HOUSE_FILTER_ENVIRONMENT, BUY_WINDOW_HEIGHTS, buyWindowLayout, bidHouseCategoryIcon, catalogueCharacteristicSections, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { useFollowResendTracker } from './follow-resend.js';
 import { useCharacteristicCatalogue } from './characteristic-choices.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
@@ -31,6 +32,7 @@ import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
 import { applyPickedPrice, type PricePick, type PricePickLookups } from './market-pieces.js';
 import { orderBookOpener, orderBookTexts } from './order-book-window.js';
+import { GuideIntroButton, GuideIntroPanel, guideIntro } from './ui-intro.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -60,7 +62,7 @@ const SPANISH: SpanishTable = {
   'auction.sell.put_up_for_sale': 'Poner a la venta',
   'auction.sell.confirm_listing': 'Confirmar la puesta en venta',
   'auction.sell.insufficient_tellons_fee': 'No tienes suficiente {0} para la tasa.',
-  'auction.sell.not_enough_tellons_fee': 'No tienes suficientes tellons para pagar la tasa.',
+  'auction.sell.not_enough_tellons_fee': 'No tienes suficientes {0} para pagar la tasa.',
   'auction.sell.price_far_from_average': 'Este precio está muy lejos del precio medio.',
   'auction.sell.sale_fee_title': 'Tasa de puesta en venta ({0} %)',
   'auction.sell.lot_size': 'Lote de {0}',
@@ -101,6 +103,8 @@ const SPANISH: SpanishTable = {
   'auction.buy.price': 'Precio',
   'auction.buy.buy': 'Comprar',
   'auction.buy.balance': 'Saldo: {0}',
+  'auction.buy.in_bag': 'En tu bolsa',
+  'auction.buy.other_items': 'Otros objetos de este tipo',
   'auction.switch.buy': 'Comprar',
   'auction.switch.sell': 'Vender',
   'window.title.purchase_confirm': 'Confirmar la compra',
@@ -153,7 +157,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.put_up_for_sale', 'Mettre en vente', 'Put up for sale'],
     ['auction.sell.confirm_listing', 'Confirmer la mise en vente', 'Confirm the listing'],
     ['auction.sell.insufficient_tellons_fee', 'Vous n’avez pas assez de {0} pour la taxe.', 'You do not have enough {0} for the fee.'],
-    ['auction.sell.not_enough_tellons_fee', 'Vous n’avez pas assez de tellons pour payer la taxe.', 'You do not have enough tellons to pay the fee.'],
+    ['auction.sell.not_enough_tellons_fee', 'Vous n’avez pas assez de {0} pour payer la taxe.', 'You do not have enough {0} to pay the fee.'],
     ['auction.sell.price_far_from_average', 'Ce prix est très éloigné du prix moyen.', 'This price is far from the average price.'],
     ['auction.sell.sale_fee_title', 'Taxe de mise en vente ({0} %)', 'Sale fee ({0} %)'],
     ['auction.sell.lot_size', 'Lot de {0}', 'Lot of {0}'],
@@ -194,6 +198,8 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.buy.price', 'Prix', 'Price'],
     ['auction.buy.buy', 'Acheter', 'Buy'],
     ['auction.buy.balance', 'Solde : {0}', 'Balance: {0}'],
+    ['auction.buy.in_bag', 'Dans votre sac', 'In your bag'],
+    ['auction.buy.other_items', 'Autres objets de ce type', 'Other items of this type'],
     ['auction.switch.buy', 'Acheter', 'Buy'],
     ['auction.switch.sell', 'Vendre', 'Sell'],
     ['window.title.purchase_confirm', 'Confirmer l’achat', 'Confirm the purchase'],
@@ -222,6 +228,8 @@ export const bidHouseTexts = new UiTextCatalogue(
 );
 
 const BAG = 63;
+/** The surface the market's guide introduces. */
+export const BID_HOUSE_SURFACE = 'bid-house';
 /** The highest level a creature of the market reaches, the level filter's default top. */
 const MAX_CREATURE_LEVEL = 200;
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
@@ -296,6 +304,8 @@ export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly 
 /** Rows of the catalogue asked of the game data at once, and the height of one row. */
 const CATALOGUE_PAGE_SIZE = 20;
 const CATALOGUE_ROW_HEIGHT = 36;
+/** How many other items of the opened item's type the offers column lists. */
+const OTHER_ITEM_LINES = 3;
 
 /**
  * The catalogue's items that pass the name and level filter, in the order the game data sorts them;
@@ -362,6 +372,7 @@ export function offerRowsOf(offers: readonly { readonly uid: number; readonly pr
 
 function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR', categoryEnvironment = BID_HOUSE_CATEGORY_ENVIRONMENT, assetBaseUrl = null }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
+  const intro = guideIntro(BID_HOUSE_SURFACE);
   const player = useStore(playerStore);
   const open = state.session!;
   const types = open.descriptor.types;
@@ -473,6 +484,34 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const soulMatches = soulStone && monsters !== null && opened !== null ? new Set(filterSoulStoneOffers(openedOffers.map((offer) => ({ itemUID: offer.itemUID, effects: soulSearchEffects(offer.effects) })), summaries.get(opened)?.name ?? '', soulSearch, monsters).map((offer) => offer.itemUID)) : null;
   const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature) && (soulMatches === null || soulMatches.has(offer.itemUID))), { column: offerSort.key, ascending: offerSort.ascending });
   const showLoot = offers.some((offer) => offer.groupSize !== null);
+  // Starred offers stand above the others while this item stays open.
+  const [favouriteKeys, setFavouriteKeys] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => setFavouriteKeys(new Set()), [opened]);
+  const offerKey = (offer: OfferRow) => `${offer.itemUID}:${offer.quantity}`;
+  const favouriteRows = offers.filter((offer) => favouriteKeys.has(offerKey(offer)));
+  const otherRows = offers.filter((offer) => !favouriteKeys.has(offerKey(offer)));
+  const bagCount = opened === null ? 0 : [...(player.inventory?.values() ?? [])].reduce((sum, item) => (item.objectGID === opened ? sum + item.quantity : sum), 0);
+  const layout = buyWindowLayout({ offerCount: otherRows.length, favoriteCount: favouriteRows.length, loading: opened !== null && !offersLoaded && !offersFailed, showInventoryQuantity: bagCount > 0, showBankQuantity: false, showHavenBagQuantity: false, showSoulSearch: soulStone, showSet: false, showNoOffers: offersLoaded && offers.length === 0 });
+  const offerRow = (offer: OfferRow) => {
+    const starred = favouriteKeys.has(offerKey(offer));
+    return (
+      <BidHouseOfferRow
+        key={offerKey(offer)}
+        offer={offer}
+        tile={<ItemSummaryTile summary={summaries.get(opened!)} />}
+        priceLabel={amount(offer.price, language)}
+        showLoot={showLoot}
+        selected={buying?.itemUID === offer.itemUID && buying.quantity === offer.quantity}
+        buyLabel={t('auction.buy.buy')}
+        buyDisabled={pending || offer.price > tellons}
+        onBuy={() => setBuying(offer)}
+        favourite={{ on: starred, disabled: pending, label: t(starred ? 'common.remove_favorite' : 'common.add_favorite'), onToggle: (row, on) => setFavouriteKeys((was) => new Set(on ? [...was, offerKey(row)] : [...was].filter((key) => key !== offerKey(row)))) }}
+      />
+    );
+  };
+  // Other items of the opened item's type on sale here, to open in one click.
+  const openedType = opened === null ? undefined : summaries.get(opened)?.typeId;
+  const otherItems = openedType === undefined ? [] : catalogue.filter((gid) => gid !== opened && summaries.get(gid)?.typeId === openedType).slice(0, OTHER_ITEM_LINES);
   // Until the game data answers (or without it), the catalogue by the header's column here: names in French order, levels and average prices as numbers.
   const byItemColumn = (a: number, b: number): number => {
     if (itemSort.key === 'level') return (summaries.get(a)?.level ?? 0) - (summaries.get(b)?.level ?? 0);
@@ -483,7 +522,9 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
   return (
     <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+      <GuideIntroPanel intro={intro} />
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+        <GuideIntroButton intro={intro} />
         <Button id="btn_switchSell" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'sell' })}>
           {t('auction.switch.sell')}
         </Button>
@@ -517,32 +558,44 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
             <input data-name="ti_catalogueSearch" type="search" placeholder={filterTexts('auction.filters.search')} aria-label={filterTexts('auction.filters.search')} value={search} onChange={(event) => setSearch(event.target.value.slice(0, 256))} />
             <FilterLevelRange from={levelFrom} to={levelTo} onFromChange={(text) => setLevelFrom(text.replace(/\D/g, '').slice(0, 3))} onToChange={(text) => setLevelTo(text.replace(/\D/g, '').slice(0, 3))} />
           </div>
-          <ItemListSortHeader sortState={sortStateOf(itemSort)} onSort={(key) => setItemSort((current) => nextSort(current, key))} />
-          <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
-            {followedTypes.length === 0 && !searchEverywhere ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
-            {searchEverywhere && Array.isArray(gameOrder) && gameOrder.length === 0 ? <div data-name="lbl_noMatch" style={{ opacity: 0.7 }}>{t('auction.buy.no_match')}</div> : null}
-            <VirtualList
-              items={sortedCatalogue}
-              itemHeight={CATALOGUE_ROW_HEIGHT}
-              itemKey={(gid) => gid}
-              onRangeChange={(range) => setVisibleRows((was) => (was.start === range.startIndex && was.end === range.endIndex ? was : { start: range.startIndex, end: range.endIndex }))}
-              renderItem={(gid) =>
-                summaries.has(gid) ? (
-                  <CatalogueRow gid={gid} summary={summaries.get(gid)!} averagePrice={state.averagePricesByObjectGID.get(gid) ?? null} language={language} open={opened === gid} onOpen={() => openItem(gid)} />
-                ) : (
-                  <div className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: CATALOGUE_ROW_HEIGHT - 4, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
-                )
-              }
-            />
-          </div>
+          <BidHouseBuyList
+            items={sortedCatalogue}
+            summaries={summaries}
+            rowHeight={CATALOGUE_ROW_HEIGHT}
+            language={language}
+            openedIds={opened === null ? [] : [opened]}
+            onOpen={openItem}
+            averagePriceOf={(gid) => state.averagePricesByObjectGID.get(gid) ?? null}
+            sort={itemSort}
+            onSort={(key) => setItemSort((current) => nextSort(current, key))}
+            onRangeChange={(range) => setVisibleRows((was) => (was.start === range.start && was.end === range.end ? was : range))}
+            notice={
+              followedTypes.length === 0 && !searchEverywhere ? (
+                <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div>
+              ) : searchEverywhere && Array.isArray(gameOrder) && gameOrder.length === 0 ? (
+                <div data-name="lbl_noMatch" style={{ opacity: 0.7 }}>{t('auction.buy.no_match')}</div>
+              ) : null
+            }
+          />
         </section>
         <section data-name="ctr_offers" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
+          {opened !== null ? (
+            <div data-name="ctr_openedItem" style={{ display: 'flex', flexDirection: 'column', gap: 2, marginBottom: 4 }}>
+              <PriceTitleRow id="lbl_openedAveragePrice" title={t('scene.basic_item_card.average_price')} amount={averageOf(opened) > 0n ? amount(averageOf(opened), language) : '-'} />
+              {bagCount > 0 ? <QuantityLine slug="inventory" caption={t('auction.buy.in_bag')} icon="resources" value={bagCount} /> : null}
+            </div>
+          ) : null}
           {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} onOpenFilters={() => setFiltersOpen((was) => !was)} /> : null}
           {soulStone ? (
             <input data-name="ti_soulSearch" type="search" placeholder={t('auction.buy.soul_search')} aria-label={t('auction.buy.soul_search')} disabled={monsters === null} value={soulSearch} onChange={(event) => setSoulSearch(event.target.value.slice(0, 64))} style={{ margin: '4px 0' }} />
           ) : null}
-          <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
+          {favouriteRows.length > 0 ? (
+            <div data-name="lv_favouriteOffers" role="list" style={{ marginBottom: BUY_WINDOW_HEIGHTS.favoritesMargin, borderBottom: '1px solid rgba(240,192,64,0.4)' }}>
+              {favouriteRows.map(offerRow)}
+            </div>
+          ) : null}
+          <div data-name="lv_offers" role="list" style={{ overflowY: 'auto', ...(layout.offerListHeight > 0 ? { height: layout.offerListHeight } : {}) }}>
             {opened === null ? (
               <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div>
             ) : offersFailed ? (
@@ -557,20 +610,16 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
             ) : offers.length === 0 ? (
               <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div>
             ) : null}
-            {offers.map((offer) => (
-              <BidHouseOfferRow
-                key={`${offer.itemUID}:${offer.quantity}`}
-                offer={offer}
-                tile={<ItemSummaryTile summary={summaries.get(opened!)} />}
-                priceLabel={amount(offer.price, language)}
-                showLoot={showLoot}
-                selected={buying?.itemUID === offer.itemUID && buying.quantity === offer.quantity}
-                buyLabel={t('auction.buy.buy')}
-                buyDisabled={pending || offer.price > tellons}
-                onBuy={() => setBuying(offer)}
-              />
-            ))}
+            {otherRows.map(offerRow)}
           </div>
+          {otherItems.length > 0 ? (
+            <div data-name="ctr_otherItems" style={{ marginTop: 6 }}>
+              <span style={{ opacity: 0.8, fontSize: 12 }}>{t('auction.buy.other_items')}</span>
+              {otherItems.map((gid) => (
+                <OtherItemLine key={gid} icon={<ItemSummaryTile summary={summaries.get(gid)} />} quantityLabel={richTextPlain(nameOf(gid))} priceLabel={averageOf(gid) > 0n ? amount(averageOf(gid), language) : '-'} onOpen={() => openItem(gid)} />
+              ))}
+            </div>
+          ) : null}
         </section>
       </div>
       {filtersOpen && opened !== null ? (
@@ -598,31 +647,6 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
         </OverlayLayer>
       ) : null}
     </GameWindow>
-  );
-}
-
-/** A catalogue item: its picture and name, its level and its average price (a dash until the world tells one above 0), in the header's columns. */
-function CatalogueRow({ gid, summary, averagePrice, language, open, onOpen }: { gid: number; summary: ItemSummary; averagePrice: bigint | null; language: string; open: boolean; onOpen: () => void }) {
-  return (
-    <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={open} title={richTextPlain(summary.name)} onClick={onOpen} style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', textAlign: 'left', padding: 0, color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: open ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer', overflow: 'hidden' }}>
-      <span style={{ ...ITEM_LIST_COLUMNS.name, display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px' }}>
-        <ItemIcon iconId={summary.iconId} size={CATALOGUE_ROW_HEIGHT - 6} fallback={null} />
-        <span data-name="lbl_name" style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
-          <RichText text={summary.name} />
-        </span>
-      </span>
-      <span data-name="lbl_level" style={{ ...ITEM_LIST_COLUMNS.level, textAlign: 'center' }}>{summary.level > 0 ? summary.level : '-'}</span>
-      <span data-name="lbl_averagePrice" style={{ ...ITEM_LIST_COLUMNS.price, display: 'inline-flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '0 4px', boxSizing: 'border-box', whiteSpace: 'nowrap' }}>
-        {averagePrice !== null && averagePrice > 0n ? (
-          <>
-            {amount(averagePrice, language)}
-            <Icon name="tellons" size={12} />
-          </>
-        ) : (
-          '-'
-        )}
-      </span>
-    </button>
   );
 }
 
@@ -655,6 +679,7 @@ export function compareListings(a: SellerListing, b: SellerListing, column: stri
 }
 
 function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR', assetBaseUrl = null }: BidHouseWindowsProps & { state: BidHouseState }) {
+  const intro = guideIntro(BID_HOUSE_SURFACE);
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const descriptor = state.session!.descriptor;
@@ -710,13 +735,16 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
     if (!modify) return;
     emit('__BidHouseSellerBatch', { operations: modify.listings.map((listing) => ({ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity })) });
   };
-  // A listing that went through ends the editor and its confirmation.
+  // A listing that went through ends the editor and its confirmation; a refused one keeps the editor as typed, with the refusal.
   const wasPending = useRef(pending);
+  const failed = state.failure !== null;
   useEffect(() => {
     if (wasPending.current && !pending) {
       setConfirming(false);
-      setEditor(null);
-      selection.clear();
+      if (!failed) {
+        setEditor(null);
+        selection.clear();
+      }
     }
     wasPending.current = pending;
     // The selection's clear is stable.
@@ -769,7 +797,9 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
   return (
     <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={1040} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+      <GuideIntroPanel intro={intro} />
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+        <GuideIntroButton intro={intro} />
         <Button id="btn_switchBuy" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'buy' })}>
           {t('auction.switch.buy')}
         </Button>
@@ -804,13 +834,13 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
         <section data-name="ctr_sellEditor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {modify ? (
             <>
-              <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} timeLeft={(listing) => saleRemainingTime(listing.unsoldDelay ?? 0, texts)} />
+              <SellModifyPanel errorText={state.failure?.text ?? null} tile={modify.listings[0] ? <ItemSummaryTile summary={summaries.get(modify.listings[0].objectGID)} /> : null} model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} timeLeft={(listing) => saleRemainingTime(listing.unsoldDelay ?? 0, texts)} />
               {modify.compatible ? <ModifyReferences references={modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
               {modify.listings[0] ? offersOf(modify.listings[0].objectGID) : null}
             </>
           ) : editor ? (
             <>
-              <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
+              <SellAddPanel errorText={state.failure?.text ?? null} tile={model ? <ItemSummaryTile summary={summaries.get(model.row.item.objectGID)} /> : null} model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
               {model ? <ModifyReferences references={model} language={language} onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
               {model ? offersOf(model.row.item.objectGID) : null}
             </>
@@ -882,7 +912,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           objectGID={priceOf}
           inventoryCount={bag.reduce((sum, item) => (item.objectGID === priceOf ? sum + item.quantity : sum), 0)}
           averagePrice={state.sellerPricesByObjectGID.get(priceOf)?.averagePrice ?? 0n}
-          baseUrl="current"
+          baseUrl={assetBaseUrl ?? ''}
           query={query}
           language={language}
           onClose={() => setPriceOf(null)}
@@ -965,7 +995,7 @@ export function BidHouseConfirmWindow(props: { title: string; confirmLabel: stri
 
 export function ConfirmListingDialog({ model, pending, language, onCancel, onConfirm, summary }: { model: AddEditorModel | null; pending: boolean; language: string; onCancel(): void; onConfirm(): void; summary?: { readonly name: string; readonly iconId: number } }) {
   const t = useTexts(bidHouseTexts);
-  const warning = model && model.tax !== null && !model.canPayTax ? t('auction.sell.not_enough_tellons_fee') : model?.anomalous ? t('auction.sell.price_far_from_average') : null;
+  const warning = model && model.tax !== null && !model.canPayTax ? t('auction.sell.not_enough_tellons_fee', 'tellons') : model?.anomalous ? t('auction.sell.price_far_from_average') : null;
   return (
     <BidHouseConfirmWindow title={t('auction.sell.confirm_listing')} confirmLabel={t('auction.sell.put_up_for_sale')} pending={pending} confirmDisabled={!model || model.confirmDisabled} onCancel={onCancel} onConfirm={onConfirm}>
       {!model ? (
@@ -979,7 +1009,7 @@ export function ConfirmListingDialog({ model, pending, language, onCancel, onCon
           <QuantityLine slug="lot" caption={t('auction.sell.column_lot')} icon="resources" value={model.editor.quantity} />
           {model.tax !== null ? (
             <div>
-              {t('auction.sell.fee')} : <span data-name="lbl_fee">{amount(model.tax, language)}</span>
+              {t('auction.sell.fee')} : <SellMoneyLabel name="lbl_fee" amount={amount(model.tax, language)} />
             </div>
           ) : null}
           <PriceLine lineName="lineTotalPrice" caption={t('auction.sell.total_price')} valueName="lbl_totalPrice" value={model.price === null ? '-' : amount(model.price, language)} icon="tellons" />

@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Icon } from '../kit/index.js';
-import { bidHouseTabIcon, type OfferRow } from './buy-window.js';
+import { BUY_WINDOW_HEIGHTS, bidHouseTabIcon, type OfferRow } from './buy-window.js';
 
 /** A right-aligned price; when the column cuts it, the whole text shows as a tooltip. */
 export function PriceCell({ text, variant = 'full', name = 'lbl_price' }: { text: string; variant?: 'full' | 'plain'; name?: string }): ReactNode {
@@ -48,7 +48,7 @@ export interface BidHouseOfferRowProps {
 
 export function BidHouseOfferRow({ offer, priceLabel, showLoot, selected, buyLabel, buyDisabled, onBuy, tile, favourite }: BidHouseOfferRowProps): ReactNode {
   return (
-    <div role="listitem" aria-selected={selected} data-name={`ctr_offer_${offer.itemUID}_${offer.quantity}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)', background: selected ? 'rgba(240,192,64,0.12)' : undefined }}>
+    <div role="listitem" aria-selected={selected} data-name={`ctr_offer_${offer.itemUID}_${offer.quantity}`} style={{ display: 'flex', alignItems: 'center', gap: 10, height: BUY_WINDOW_HEIGHTS.row, boxSizing: 'border-box', padding: '0 4px', borderBottom: '1px solid rgba(255,255,255,0.08)', background: selected ? 'rgba(240,192,64,0.12)' : undefined }}>
       {tile ?? null}
       <span data-name="lbl_lot" style={{ width: 60 }}>x{offer.quantity}</span>
       {showLoot ? <span data-name="lbl_loot" style={{ width: 60 }}>{offer.groupSize === null ? '-' : offer.groupSize}</span> : null}

@@ -150,6 +150,8 @@ export interface MarketPriceWindowProps {
   readonly query: Query | null;
   readonly onClose: () => void;
   readonly language?: string;
+  /** Over a modal dialog (the order book's), the window stands above it. */
+  readonly zIndex?: number;
 }
 
 export function MarketPriceWindow(props: MarketPriceWindowProps): ReactNode {
@@ -161,7 +163,7 @@ export function MarketPriceWindow(props: MarketPriceWindowProps): ReactNode {
   const name = state.status === 'loading' ? t('common.loading') : state.status === 'error' ? t('auction.market_price.item_unavailable') : state.summary.name;
   const empty = state.status === 'loading' ? 'auction.market_price.loading' : state.status === 'error' ? 'auction.market_price.failed' : 'auction.market_price.empty';
   return (
-    <OverlayLayer id="market-price" modal={false} zIndex={10200} backdrop="transparent" onBackdropClick={props.onClose} onClose={props.onClose}>
+    <OverlayLayer id="market-price" modal={false} zIndex={props.zIndex ?? 10200} backdrop="transparent" onBackdropClick={props.onClose} onClose={props.onClose}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <KitWindow id="MarketPriceWindow" data-name="MarketPriceWindow" title={t('auction.market_price.title')} onClose={props.onClose} style={{ width: 520, position: 'relative', pointerEvents: 'auto' }}>
           <div className="plenk-window-body" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

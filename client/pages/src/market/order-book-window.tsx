@@ -5,7 +5,7 @@
 // arrives, the time-out or a send that could not leave.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, KitWindow, OverlayLayer, GameWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { Button, ItemIcon, KitWindow, OverlayLayer, GameWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
@@ -13,6 +13,9 @@ import { RichText } from '../texts/rich-text.js';
 import { createModActions } from '../send/mod-actions.js';
 import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
 import { RuntimeStore } from '../stores/runtime-store.js';
+import { BidHouseBuyList } from './buy-list.js';
+import { MarketPriceWindow, type MarketPriceWindowProps } from './market-price-window.js';
+import { nextSort, type ItemListSortKey } from './market-list-pieces.js';
 import { checkOrderDraft, orderAction, orderNotice, orderRowsForSale, ORDER_BOOK_KIND, ORDER_MAX_PRICE, ORDER_REFUSAL_CODES, type OpenOrder, type OrderBook, type OrderEvent, type OwnOrder, type OrderSaleLine } from './order-book.js';
 
 /** The Spanish side of the keys below. */
@@ -30,6 +33,7 @@ const SPANISH: SpanishTable = {
   'sale.wanted': 'Pedidos',
   'sale.none': 'No tienes ningún objeto para estas órdenes.',
   'purchase.onlyOrdered': 'Solo objetos pedidos',
+  marketPrice: 'Precio de mercado',
   'purchase.bestOffer': 'Mejor orden',
   'purchase.items': 'Objetos',
   'purchase.empty': 'Ningún objeto.',
@@ -90,6 +94,7 @@ export const orderBookTexts = new UiTextCatalogue(
     ['sale.wanted', 'Demandés', 'Wanted'],
     ['sale.none', 'Vous n’avez aucun objet pour ces ordres.', 'You have no item for these orders.'],
     ['purchase.onlyOrdered', 'Objets demandés seulement', 'Ordered items only'],
+    ['marketPrice', 'Prix du marché', 'Market price'],
     ['purchase.bestOffer', 'Meilleur ordre', 'Best order'],
     ['purchase.items', 'Objets', 'Items'],
     ['purchase.empty', 'Aucun objet.', 'No item.'],
@@ -297,7 +302,7 @@ export function looseStacks(inventory: Iterable<BagStack> | undefined): Map<numb
 }
 
 /** The order book of the surface: open from the bid house, drawn from the mod state's last book. */
-export function OrderBookHost(props: { send: (name: string, payload: Record<string, unknown>) => Promise<unknown>; player: OrderBookPlayer; store?: ModStateStore; language?: string }): ReactNode {
+export function OrderBookHost(props: { send: (name: string, payload: Record<string, unknown>) => Promise<unknown>; player: OrderBookPlayer; store?: ModStateStore; language?: string } & Pick<OrderPurchaseViewProps, 'query' | 'assetBaseUrl' | 'averagePriceOf'>): ReactNode {
   const opener = useStore(orderBookOpener);
   const actions = useMemo(() => createModActions(async (name, payload) => (await props.send(name, payload)) === true), [props.send]);
   const store = props.store ?? modStateStore;
@@ -323,7 +328,20 @@ export function OrderBookHost(props: { send: (name: string, payload: Record<stri
     // Each opening asks for the book once.
   }, [opener.revision]);
   if (!opener.open) return null;
-  return <OrderPurchaseView book={book} revision={revision} pending={pendingAt !== null} player={props.player} send={send} language={props.language ?? 'fr-FR'} onClose={() => orderBookOpener.close()} />;
+  return (
+    <OrderPurchaseView
+      book={book}
+      revision={revision}
+      pending={pendingAt !== null}
+      player={props.player}
+      send={send}
+      language={props.language ?? 'fr-FR'}
+      onClose={() => orderBookOpener.close()}
+      {...(props.query !== undefined ? { query: props.query } : {})}
+      {...(props.assetBaseUrl !== undefined ? { assetBaseUrl: props.assetBaseUrl } : {})}
+      {...(props.averagePriceOf ? { averagePriceOf: props.averagePriceOf } : {})}
+    />
+  );
 }
 
 // ---- pieces ----
@@ -387,7 +405,9 @@ export function OrderSaleRow({ row, summary, canSell, onSell, language }: { row:
   const format = formatterOf(language);
   return (
     <div className={`plenk-vsr-sale-row${row.owned > 0 ? ' is-owned' : ''}`} role="listitem" data-order={row.id} data-gid={row.gid} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-      <span data-name="tx_item" style={{ width: 32, height: 32, borderRadius: 4, background: 'rgba(255,255,255,0.1)', flexShrink: 0 }} />
+      <span data-name="tx_item" style={{ width: 32, height: 32, flexShrink: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ItemIcon iconId={summary?.iconId} size={30} fallback={null} />
+      </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span data-name="lbl_name" style={{ display: 'block' }}>
           <RichText text={row.name || `#${row.gid}`} />
@@ -414,6 +434,18 @@ export interface OrderPurchaseViewProps {
   readonly send: OrderSend;
   readonly language: string;
   readonly onClose: () => void;
+  /** The game data the market price window loads an item with, and the world's asset base it is tied to. */
+  readonly query?: MarketPriceWindowProps['query'];
+  readonly assetBaseUrl?: string | null;
+  /** The bid house's average price of an item, when the counter told one. */
+  readonly averagePriceOf?: (objectGID: number) => bigint;
+}
+
+/** The order of two catalogue items by a header column: names in French order, levels and best order prices as numbers. */
+export function orderListCompare(a: number, b: number, key: ItemListSortKey, by: { nameOf(gid: number): string; levelOf(gid: number): number; priceOf(gid: number): bigint }): number {
+  if (key === 'level') return by.levelOf(a) - by.levelOf(b);
+  if (key === 'price') return by.priceOf(a) < by.priceOf(b) ? -1 : by.priceOf(a) > by.priceOf(b) ? 1 : 0;
+  return by.nameOf(a).localeCompare(by.nameOf(b), 'fr');
 }
 
 /** The ordered items with their best order; opening one shows its order window. */
@@ -432,14 +464,12 @@ export function OrderPurchaseView(props: OrderPurchaseViewProps): ReactNode {
   const catalogue = onlyOrdered ? ordered : [...new Set([...ordered, ...[...stacks.keys()].sort((a, b) => a - b)])];
   const summaries = useItemSummaries([...catalogue, ...book.mine.map((o) => o.gid), ...book.ended.map((o) => o.gid)]);
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
+  const [sort, setSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
+  const sortedCatalogue = [...catalogue].sort((a, b) => orderListCompare(a, b, sort.key, { nameOf, levelOf: (gid) => summaries.get(gid)?.level ?? 0, priceOf: (gid) => best.get(gid)?.price ?? 0n }) * (sort.ascending ? 1 : -1) || a - b);
   const blocked = book.known && book.reason !== '' ? blockedReason(book.reason) : null;
   return (
     <GameWindow id="VsrOrderBookWindow" title={t('title')} width={620} height={560} onClose={props.onClose}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 6 }}>
-        <label data-name="chk_onlyOrdered" style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
-          <input type="checkbox" checked={onlyOrdered} onChange={(event) => setOnlyOrdered(event.currentTarget.checked)} />
-          {t('purchase.onlyOrdered')}
-        </label>
         <span data-name="lbl_vsrBalance" style={{ marginLeft: 'auto' }}>{book.balance >= 0n ? t('balance', format(book.balance)) : t('balance.unknown')}</span>
       </div>
       {blocked ? (
@@ -448,27 +478,37 @@ export function OrderPurchaseView(props: OrderPurchaseViewProps): ReactNode {
         </div>
       ) : null}
       <OrderNoticeBanner book={book} revision={props.revision} language={language} />
-      <div style={{ display: 'flex', fontSize: 12, opacity: 0.7, padding: '0 6px' }}>
-        <span style={{ flex: 1 }}>{t('purchase.items')}</span>
-        <span>{t('purchase.bestOffer')}</span>
-      </div>
-      <div data-name="lv_vsrCatalogue" role="list" style={{ overflowY: 'auto', height: 'calc(100% - 130px)' }}>
-        {!book.known ? <div style={{ opacity: 0.7 }}>{t('loading')}</div> : catalogue.length === 0 ? <div style={{ opacity: 0.7 }}>{t('purchase.empty')}</div> : null}
-        {book.known
-          ? catalogue.map((gid) => (
-              <button key={gid} type="button" role="listitem" data-name={`ctr_vsrItem_${gid}`} aria-pressed={openItem === gid} onClick={() => setOpenItem(gid)} style={{ display: 'flex', width: '100%', textAlign: 'left', padding: '8px 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: openItem === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
-                <span style={{ flex: 1 }}>
-                  <RichText text={nameOf(gid)} />
-                </span>
-                <span data-name="lbl_bestOrder" className="plenk-vsr-price">{best.has(gid) ? `${format(best.get(gid)!.price)} ◆` : '-'}</span>
-              </button>
-            ))
-          : null}
-      </div>
-      <div className="global_footer" style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
-        <Button id="btn_vsrMine" mainStyle="secondary" size="small" disabled={!book.known} onClick={() => setMineShown(true)}>
-          {t('purchase.mine')} ({book.mine.length})
-        </Button>
+      <div style={{ display: 'flex', flexDirection: 'column', height: 'calc(100% - 80px)', minHeight: 0 }}>
+        <BidHouseBuyList
+          items={book.known ? sortedCatalogue : []}
+          summaries={summaries}
+          rowHeight={36}
+          language={language}
+          openedIds={[]}
+          onOpen={setOpenItem}
+          averagePriceOf={() => null}
+          sort={sort}
+          onSort={(key) => setSort((current) => nextSort(current, key))}
+          notice={!book.known ? <div style={{ opacity: 0.7 }}>{t('loading')}</div> : catalogue.length === 0 ? <div style={{ opacity: 0.7 }}>{t('purchase.empty')}</div> : null}
+          order={{
+            orderedItemIds: ordered,
+            onlyOrdered,
+            setOnlyOrdered,
+            onlyOrderedLabel: t('purchase.onlyOrdered'),
+            priceHeader: t('purchase.bestOffer'),
+            priceIcon: 'diamondfill',
+            priceOf: (gid) => best.get(gid)?.price ?? 0n,
+            onOpen: setOpenItem,
+            openItemId: openItem,
+            footer: (
+              <div className="global_footer" style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
+                <Button id="btn_vsrMine" mainStyle="secondary" size="small" disabled={!book.known} onClick={() => setMineShown(true)}>
+                  {t('purchase.mine')} ({book.mine.length})
+                </Button>
+              </div>
+            ),
+          }}
+        />
       </div>
       {openItem !== null ? <OrderItemDialog {...props} gid={openItem} name={nameOf(openItem)} summary={summaries.get(openItem)} stacks={stacks} onClose={() => setOpenItem(null)} /> : null}
       {mineShown ? <OwnOrdersDialog {...props} nameOf={nameOf} onClose={() => setMineShown(false)} /> : null}
@@ -483,6 +523,7 @@ function OrderItemDialog(props: OrderPurchaseViewProps & { gid: number; name: st
   const format = formatterOf(language);
   const [quantityText, setQuantityText] = useState('1');
   const [priceText, setPriceText] = useState('');
+  const [priceShown, setPriceShown] = useState(false);
   const owned = new Map([...stacks].map(([id, entries]) => [id, entries.reduce((sum, entry) => sum + entry.quantity, 0)]));
   const orders = book.orders.filter((order) => order.gid === gid).sort((a, b) => (a.price === b.price ? a.id - b.id : a.price > b.price ? -1 : 1));
   const sales = orderRowsForSale(book.orders, { owned, names: new Map([[gid, props.name]]), selectedGid: gid });
@@ -499,6 +540,13 @@ function OrderItemDialog(props: OrderPurchaseViewProps & { gid: number; name: st
   return (
     <OrderDialog id="VsrOrderItem" title={<RichText text={props.name} />} width={560} onClose={props.onClose}>
       <OrderNoticeBanner book={book} revision={props.revision} language={language} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <span data-name="btn_marketPrice">
+          <Button mainStyle="secondary" size="small" icon="activity" disabled={!props.query} onClick={() => setPriceShown(true)}>
+            {t('marketPrice')}
+          </Button>
+        </span>
+      </div>
       <OrderList orders={orders} language={language} />
       <h4 style={{ margin: '6px 0 0' }}>{t('sale.title')}</h4>
       <div data-name="lv_vsrSales" role="list">
@@ -537,6 +585,18 @@ function OrderItemDialog(props: OrderPurchaseViewProps & { gid: number; name: st
         <div data-name="lbl_vsrRefusal" style={{ color: '#e0a060' }}>
           {refusalText(t, format, draft.refusal, book, draft.total)}
         </div>
+      ) : null}
+      {priceShown ? (
+        <MarketPriceWindow
+          objectGID={gid}
+          inventoryCount={owned.get(gid) ?? 0}
+          averagePrice={props.averagePriceOf?.(gid) ?? 0n}
+          baseUrl={props.assetBaseUrl ?? ''}
+          query={props.query ?? null}
+          language={language}
+          zIndex={11100}
+          onClose={() => setPriceShown(false)}
+        />
       ) : null}
     </OrderDialog>
   );

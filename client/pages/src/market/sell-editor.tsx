@@ -1,7 +1,9 @@
 // The bid house add editor: what the player may confirm when putting a lot up for sale, and the
 // panel that edits it (price, lot size, fee, confirm).
 
+import type { ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
+import { RichText } from '../texts/rich-text.js';
 import { NewLotPriceField, SellEditorButtons, SellFeeRow, SellPriceField, SellQuantityField, SellTimeLeftRow } from './sell-pieces.js';
 import { allowedLotSizes, parsePriceText, sellerFee, type SellerFeeRates, type SellPriceMemory } from './seller-fee.js';
 
@@ -136,7 +138,7 @@ export function modifyEditorPanel(context: SellPanelContext, model: ModifyEditor
 }
 
 /** The add editor's panel: lot price, lot size, fee and the put-up-for-sale button. */
-export function SellAddPanel(props: { model: AddEditorModel | null; texts: SellTexts; taxPercentage: number; memory: SellPriceMemory; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: AddEditor) => void; onSubmit: () => void; errorText?: string | null; primaryCurrency?: string }) {
+export function SellAddPanel(props: { model: AddEditorModel | null; texts: SellTexts; taxPercentage: number; memory: SellPriceMemory; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: AddEditor) => void; onSubmit: () => void; errorText?: string | null; primaryCurrency?: string; tile?: ReactNode }) {
   const { model, texts: t } = props;
   if (!model) return <div className="plenk-sell-editor is-empty">{t('auction.sell.item_not_in_inventory')}</div>;
   const labels = addEditorPanel(props, model, props.taxPercentage);
@@ -151,7 +153,12 @@ export function SellAddPanel(props: { model: AddEditorModel | null; texts: SellT
   };
   return (
     <div className="plenk-sell-editor" data-mode="add" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div data-name="lbl_itemName">{model.row.summary.name}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        {props.tile ?? null}
+        <div data-name="lbl_itemName">
+          <RichText text={model.row.summary.name} />
+        </div>
+      </div>
       <SellPriceField value={model.editor.priceText} invalid={model.price === null} disabled={disabled} onChange={(priceText) => props.onEditorChange({ ...model.editor, priceText })} texts={texts} />
       <SellQuantityField choices={model.allowedQuantities} value={model.editor.quantity} disabled={disabled} onChange={chooseQuantity} texts={texts} />
       <SellFeeRow title={labels.taxTitle} fee={labels.showTaxTellons ? labels.taxLabel : null} />
@@ -220,8 +227,9 @@ export function modifyPriceReferences(context: ModifyEditorContext, listings: re
 }
 
 /** The modify editor's panel: the new price per lot, the fee of the change, withdraw and modify. */
-export function SellModifyPanel(props: { model: ModifyEditorModel; name: string; texts: SellTexts; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: ModifyEditor) => void; onModify: () => void; onDelete: () => void; timeLeft?: (listing: Listing) => string; errorText?: string | null; primaryCurrency?: string }) {
+export function SellModifyPanel(props: { model: ModifyEditorModel; name: string; texts: SellTexts; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: ModifyEditor) => void; onModify: () => void; onDelete: () => void; timeLeft?: (listing: Listing) => string; errorText?: string | null; primaryCurrency?: string; tile?: ReactNode }) {
   const { model, texts: t } = props;
+  if (model.listings.length === 0) return <div className="plenk-sell-editor is-empty">{t('auction.sell.pick_item')}</div>;
   if (!model.compatible) return <div className="plenk-sell-editor is-empty" />;
   const last = model.listings[model.listings.length - 1]!;
   const labels = modifyEditorPanel(props, model, null);
@@ -230,7 +238,12 @@ export function SellModifyPanel(props: { model: ModifyEditorModel; name: string;
   const modifyDisabled = labels.confirmDisabled;
   return (
     <div className="plenk-sell-editor" data-mode="modify" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div data-name="lbl_itemName">{props.name}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        {props.tile ?? null}
+        <div data-name="lbl_itemName">
+          <RichText text={props.name} />
+        </div>
+      </div>
       <div data-name="lbl_lot">{t('auction.sell.lot_size', last.quantity)}</div>
       {labels.stackNumberLabel ? <div data-name="lbl_stackNumber">{labels.stackNumberLabel}</div> : null}
       {props.timeLeft !== undefined ? <SellTimeLeftRow timeLeft={props.timeLeft(last)} texts={texts} /> : null}

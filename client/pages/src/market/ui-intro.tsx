@@ -1,7 +1,11 @@
 // The first-time introductions of the interface's surfaces: whether one was seen, kept per id in
 // the page-local storage, and the guide of a surface shown once and marked seen when closed.
 
-import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Button } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+import { useTexts } from '../texts/index.js';
 
 const INTRO_ID = /^[a-z][a-z0-9-]{0,95}-(?:intro|tab)$/;
 
@@ -49,9 +53,12 @@ export interface SurfaceGuide {
   readonly surface: string;
   readonly available?: () => boolean;
   readonly introId?: string;
+  /** What the introduction says, in the player's language when asked. */
+  readonly title?: string | (() => string);
+  readonly text?: string | (() => string);
 }
 
-// The guides the client mod registers; a least registry until the mod core provides its own.
+// The guides of the surfaces, as the running client mods contribute them.
 let guides: readonly SurfaceGuide[] = [];
 const guideListeners = new Set<() => void>();
 export function registerSurfaceGuide(guide: SurfaceGuide): () => void {
@@ -87,6 +94,39 @@ export function guideIntro(surface: string, enabled = true, storage?: IntroStora
     setShown(null);
   }, [current]);
   return { current, available: guide !== null, show, close };
+}
+
+const introTexts = new UiTextCatalogue(textRows([['guide.intro.ok', 'Compris', 'Got it'], ['guide.intro.show', 'Présentation', 'Introduction']]), localeRuntime, { 'guide.intro.ok': 'Entendido', 'guide.intro.show': 'Presentación' });
+const textOf = (value: string | (() => string) | undefined): string => (typeof value === 'function' ? value() : (value ?? ''));
+
+export type GuideIntroState = ReturnType<typeof guideIntro>;
+
+/** The introduction of a surface (from `guideIntro`): shown by itself the first time, closed for good by "Compris". Its texts are plain text. */
+export function GuideIntroPanel({ intro }: { intro: GuideIntroState }): ReactNode {
+  const t = useTexts(introTexts);
+  if (!intro.current) return null;
+  return (
+    <div data-name="ctr_guideIntro" role="note" className="plenk-guide-intro" style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: '8px 10px', margin: '0 0 8px', borderRadius: 6, background: 'rgba(201,178,122,0.14)', border: '1px solid rgba(201,178,122,0.45)' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-name="lbl_guideIntroTitle" style={{ fontWeight: 700 }}>{textOf(intro.current.title)}</div>
+        <div data-name="lbl_guideIntroText" style={{ fontSize: 13, opacity: 0.9 }}>{textOf(intro.current.text)}</div>
+      </div>
+      <Button id="btn_guideIntroOk" mainStyle="secondary" size="small" onClick={intro.close}>
+        {t('guide.intro.ok')}
+      </Button>
+    </div>
+  );
+}
+
+/** While the surface has a guide and its introduction is closed, a small button shows it again. */
+export function GuideIntroButton({ intro }: { intro: GuideIntroState }): ReactNode {
+  const t = useTexts(introTexts);
+  if (!intro.available || intro.current) return null;
+  return (
+    <button type="button" data-name="btn_guideIntro" title={t('guide.intro.show')} aria-label={t('guide.intro.show')} onClick={intro.show} style={{ background: 'none', border: '1px solid rgba(255,255,255,0.3)', borderRadius: 10, color: 'inherit', cursor: 'pointer', width: 22, height: 22, padding: 0, fontSize: 12, flex: 'none' }}>
+      ?
+    </button>
+  );
 }
 
 export const UI_INTRO_DECORATION = 'morvo3/guides/decoration.png';

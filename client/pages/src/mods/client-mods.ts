@@ -8,6 +8,7 @@ import { baseModSdk, resolveSdkModules, type ModSdk } from './sdk.js';
 import { createModActions, type ModActions, type ModMessageSend } from '../send/mod-actions.js';
 import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
 import { ServerModsRegistry, type ModActivator, type ModAnnouncement, type ModConnection, type PhaseSource } from './server-mods.js';
+import { isUiIntroId, registerSurfaceGuide, type SurfaceGuide } from '../market/index.js';
 
 export interface ModLog {
   error(message: string, ...rest: unknown[]): void;
@@ -58,7 +59,12 @@ export interface ClientModDefinition {
   /** Starts the mod; the function returned stops it. */
   readonly start?: (context: ModContext) => (() => void) | void;
   readonly hudWidgets?: readonly ModHudWidget[];
-  readonly ui?: { readonly profileTabs?: readonly ModProfileTab[] };
+  readonly ui?: { readonly profileTabs?: readonly ModProfileTab[]; readonly guides?: readonly ModGuide[] };
+}
+
+/** A guide a mod offers for a surface of the interface, with the introduction shown there once. */
+export interface ModGuide extends SurfaceGuide {
+  readonly id: string;
 }
 
 const builtIns = new Map<string, ClientModDefinition>();
@@ -128,6 +134,7 @@ export class ClientModSystem implements ModActivator {
   private generation = 0;
   readonly store: ModStateStore;
   private services: Readonly<Record<string, unknown>> | undefined;
+  private offGuides: (() => void)[] = [];
 
   constructor(private readonly options: ClientModSystemOptions) {
     this.store = options.store ?? modStateStore;
@@ -266,6 +273,9 @@ export class ClientModSystem implements ModActivator {
 
   private changed(): void {
     this.activeIds = new Set(this.running.keys());
+    // The surfaces' guides are the running mods' own: a stopped mod takes its guides away.
+    this.offGuides.forEach((off) => off());
+    this.offGuides = [...this.running.values()].flatMap((r) => (r.definition.ui?.guides ?? []).filter((guide) => typeof guide.surface === 'string' && guide.surface !== '' && (guide.introId === undefined || isUiIntroId(guide.introId))).map((guide) => registerSurfaceGuide(guide)));
     this.tabs = [...this.running.values()].flatMap((r) =>
       (r.definition.ui?.profileTabs ?? []).filter((tab) => Number.isSafeInteger(tab.viewId)).map((tab): ProfileTabEntry => ({ id: tab.id, viewId: tab.viewId, label: () => (typeof tab.label === 'function' ? tab.label() : (tab.label ?? tab.id)), render: (profile) => tab.render?.(profile) ?? null })),
     );

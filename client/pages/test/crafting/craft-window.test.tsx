@@ -9,7 +9,7 @@ import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encodeMsgpackValue } from '../../src/game/map3/data/msgpack-value.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
+import { playerJobs, COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
@@ -148,15 +148,16 @@ describe('the craft session of a cooperative craft', () => {
 
 describe('a recipe choice', () => {
   const recipe = { resultId: 100, ingredients: [[200, 3], [201, 1]] as [number, number][] };
-  it.each<[string, ReturnType<typeof wool>[], { objectUID: number; objectGID: number; quantity: number }[], [string, Record<string, unknown>][], boolean]>([
-    ['a bag that covers it lets the server fill the grid', [wool(3, 10), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false],
-    ['two stacks cover it together', [wool(3, 2), wool(4, 5), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false],
-    ['a bag short of one ingredient moves the covered one and warns', [wool(3, 10)], [], [['ExchangeObjectMoveMessage', { objectUID: 3, quantity: 3 }]], true],
-    ['an ingredient covered only in part does not move', [wool(3, 2), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeObjectMoveMessage', { objectUID: 5, quantity: 1 }]], true],
-    ['what the grid held goes back first', [wool(3, 10), { ...wool(5, 1), objectGID: 201 }], [{ objectUID: 8, objectGID: 300, quantity: 2 }], [['ExchangeObjectMoveMessage', { objectUID: 8, quantity: -2 }], ['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false],
-  ])('%s', (_name, bag, grid, requests, missing) => {
+  // The warning is for an ingredient the bag holds none of; one held short only leaves the plan incomplete.
+  it.each<[string, ReturnType<typeof wool>[], { objectUID: number; objectGID: number; quantity: number }[], [string, Record<string, unknown>][], boolean, boolean]>([
+    ['a bag that covers it lets the server fill the grid', [wool(3, 10), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false, false],
+    ['two stacks cover it together', [wool(3, 2), wool(4, 5), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false, false],
+    ['a bag without one ingredient moves the covered one and warns', [wool(3, 10)], [], [['ExchangeObjectMoveMessage', { objectUID: 3, quantity: 3 }]], true, true],
+    ['an ingredient covered only in part does not move, and is no warning', [wool(3, 2), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeObjectMoveMessage', { objectUID: 5, quantity: 1 }]], true, false],
+    ['what the grid held goes back first', [wool(3, 10), { ...wool(5, 1), objectGID: 201 }], [{ objectUID: 8, objectGID: 300, quantity: 2 }], [['ExchangeObjectMoveMessage', { objectUID: 8, quantity: -2 }], ['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false, false],
+  ])('%s', (_name, bag, grid, requests, missing, warning) => {
     const stock = bagStock(new Map(bag.map((item) => [item.objectUID, item])));
-    expect(recipeChoiceRequests(recipe, stock, grid)).toEqual({ requests, missing });
+    expect(recipeChoiceRequests(recipe, stock, grid)).toEqual({ requests, missing, warning });
   });
 
   it('reads only whole recipes of the index, and only loose bag stacks', () => {
@@ -190,6 +191,38 @@ describe('the craft button', () => {
     const input = () => document.querySelector('[data-name="inp_itemToCraftQty"]') as HTMLInputElement;
     return { bus, sent, view, button, press, input, off };
   }
+
+  it("shows the crafter's level and progress in the workshop's job once its recipes name it", async () => {
+    playerJobs.applyExperiences([{ jobId: 16, jobLevel: 20, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 }], true);
+    try {
+      const w = await opened();
+      await act(async () => undefined);
+      expect(document.querySelector('[data-name=lbl_crafterJobLevel]')?.textContent).toBe('Niveau de l’artisan : 20 (50 %)');
+      w.off();
+    } finally {
+      playerJobs.reset();
+    }
+  });
+
+  it('pools two stacks of one item into one cell, whose menu takes back from the last stack first', async () => {
+    const w = await opened();
+    await act(async () => w.bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(4, 200, 2) }));
+    const cells = [...document.querySelectorAll('[data-name="craftSlotEntry"]')];
+    expect(cells.map((cell) => [cell.getAttribute('data-gid'), cell.querySelector('[data-name="lbl_quantity"]')?.textContent])).toEqual([['200', '5']]);
+    // A pooled cell has no menu; its double click gives back both stacks.
+    await act(async () => void fireEvent.contextMenu(cells[0]!));
+    expect(document.querySelector('[role="menuitem"]')).toBeNull();
+    await act(async () => void fireEvent.doubleClick(cells[0]!));
+    expect(w.sent).toEqual([['ExchangeObjectMoveMessage', { objectUID: 4, quantity: -2 }], ['ExchangeObjectMoveMessage', { objectUID: 3, quantity: -3 }]]);
+    // A lone stack's menu removes one.
+    await act(async () => w.bus.emit('ExchangeObjectRemovedMessage', { remote: false, objectUID: 4 }));
+    const lone = document.querySelector('[data-name="craftSlotEntry"]')!;
+    await act(async () => void fireEvent.contextMenu(lone, { clientX: 10, clientY: 10 }));
+    const removeOne = [...document.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent?.includes('Retirer 1')) as HTMLElement;
+    await act(async () => void fireEvent.click(removeOne));
+    expect(w.sent.at(-1)).toEqual(['ExchangeObjectMoveMessage', { objectUID: 3, quantity: -1 }]);
+    w.off();
+  });
 
   it('keeps a second recipe choice while the moves of the first are on their way', async () => {
     const w = await opened();

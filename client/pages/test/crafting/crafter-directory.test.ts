@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crafterLocation, crafterRowView, type CrafterDirectoryEntry } from '../../src/crafting/index.js';
+import { CrafterDirectoryStore, crafterLocation, crafterRowView, type CrafterDirectoryEntry } from '../../src/crafting/index.js';
 
 describe('crafter directory rows', () => {
   const map = { getSubArea: (id: number) => (id === 4 ? { name: 'Prairie', area_id: 2 } : id === 5 ? { name: 'Orpheline', area_id: 99 } : null), getArea: (id: number) => (id === 2 ? { name: 'Astrub' } : null) };
@@ -21,5 +21,19 @@ describe('crafter directory rows', () => {
     ['a paid crafter', { freeCraft: false, minLevelCraft: 30 }, true, { isPaid: true, minimumLevelLabel: '30' }],
   ])('%s', (_name, fields, hasLegendaryCraft, view) => {
     expect(crafterRowView(entry(fields), { hasLegendaryCraft, worldMapLoader: map, workshopCaption: 'Atelier' })).toMatchObject(view);
+  });
+});
+
+describe('the looks of the listed crafters', () => {
+  it('takes a listed crafter’s look, and ignores one for a crafter the list does not hold', () => {
+    const store = new CrafterDirectoryStore();
+    store.asked(16);
+    const crafter = { playerId: 9001, playerName: 'Passant', isInWorkshop: false, subAreaId: 1, worldX: 0, worldY: 0, jobLevel: 200, minLevelCraft: 0, freeCraft: true, canCraftLegendary: false, jobId: 16, status: { statusId: 10 } };
+    store.listed(16, [crafter]);
+    const before = store.getSnapshot();
+    store.looked(42, '{1|10||100}');
+    expect(store.getSnapshot()).toBe(before);
+    store.looked(9001, '{1|10||100}');
+    expect(store.getSnapshot().entries!.map((entry) => entry.look)).toEqual(['{1|10||100}']);
   });
 });

@@ -223,6 +223,33 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
     expect([...document.querySelectorAll('#SmithVorningWindow [data-name=ctr_history] [data-name=lineDelta]')].map((line) => line.textContent)).toEqual(['+2 Force']);
     const strength = [...document.querySelectorAll('#SmithVorningWindow [data-name=sv_statsLines] > *')].find((row) => row.textContent?.includes('Force'))!;
     expect(strength.querySelector('[data-name=lbl_delta]')!.textContent).toBe('+2');
+    // The history's line shows the rune's picture, not a cut name.
+    const rune = $('#SmithVorningWindow [data-name=tx_rune] [title]')!;
+    expect([rune.getAttribute('title')!.length > 3, rune.textContent]).toEqual([true, '']);
+    // Clearing the history asks first; cancelled, the attempt stays, confirmed, it goes.
+    const clear = async () => act(async () => void $('#SmithVorningWindow #btn_clearHistory button, #SmithVorningWindow button#btn_clearHistory')!.click());
+    await clear();
+    await act(async () => void $('[data-name=smithvorning-confirm] #btn_no button, [data-name=smithvorning-confirm] button#btn_no')!.click());
+    expect([$('[data-name=smithvorning-confirm]'), $('[data-name=lbl_historyNoContent]')]).toEqual([null, null]);
+    await clear();
+    await act(async () => void $('[data-name=smithvorning-confirm] #btn_yes button, [data-name=smithvorning-confirm] button#btn_yes')!.click());
+    expect($('[data-name=lbl_historyNoContent]')).not.toBeNull();
+  });
+
+  it('shows the item as the fusion left it until the workshop follows, and keeps the attempts when the history is cleared', async () => {
+    const t = await workshop(163);
+    const effect = (value: number) => ({ value: { $case: 'objectEffectInteger', objectEffectInteger: { actionId: 118, value } } });
+    const strength = () => [...document.querySelectorAll('#SmithVorningWindow [data-name=sv_statsLines] [data-name=lbl_effect]')].map((cell) => cell.textContent).find((text) => text?.includes('Force'));
+    await act(async () => {
+      await t.world('ExchangeObjectModifiedMessage', { remote: false, object: { objectUID: 31, objectGID: 100, quantity: 1, position: 63, effects: [effect(7)] } });
+      await t.world('ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 32, objectGID: 200, quantity: 1, position: 63, effects: [] } });
+      await t.world('ExchangeCraftResultMagicWithObjectDescMessage', { craftResult: 2, objectInfo: { objectUID: 31, objectGID: 100, quantity: 1, effects: [effect(9)] }, magicPoolStatus: 1 });
+    });
+    await flushAnswers();
+    expect(strength()).toMatch(/^9\b/);
+    const session = (t.registration().services as unknown as { itemMagicSession: ItemMagicSession }).itemMagicSession;
+    act(() => session.clearHistory());
+    expect([session.session!.attempts.length, session.session!.historyLines.length, $('[data-name=lbl_historyNoContent]') !== null]).toEqual([1, 0, true]);
   });
 
   it('stays shut for a plain workshop', async () => {

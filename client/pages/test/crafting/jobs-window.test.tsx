@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { JobsWindowHost, PlayerJobsStore, loadJobData } from '../../src/crafting/index.js';
+import { JobsWindowHost, PlayerJobsStore, crafterSettingsRequest, loadJobData, readCrafterOffers } from '../../src/crafting/index.js';
 import { activateBannerItem } from '../../src/hud/index.js';
 import { emitUi, OPEN_ITEM_RECIPES } from '../../src/hud-kit/ui-events.js';
 import { PlayerStore } from '../../src/stores/index.js';
@@ -29,6 +29,10 @@ describe('JobsWindowHost', () => {
     fireEvent.click(first.querySelector('[data-name="btn_openItem"] button')!);
     expect(first.querySelector('[data-name="divider"]')).not.toBeNull();
     fireEvent.click(first.querySelector('[data-name="sw_publicCraft"]')!);
+    // The switch shows what the world keeps: off until it confirms.
+    expect((first.querySelector('[data-name="sw_publicCraft"]') as HTMLInputElement).checked).toBe(false);
+    act(() => store.setPublicCraft(true));
+    expect((first.querySelector('[data-name="sw_publicCraft"]') as HTMLInputElement).checked).toBe(true);
     fireEvent.change(first.querySelector('[data-name="input_minLevel"]')!, { target: { value: '4x5' } });
     expect(defined).toEqual([
       [16, { publicCraft: true, minLevel: 0, freeCraft: false, sessionOnly: false }],
@@ -46,10 +50,15 @@ describe('JobsWindowHost', () => {
       asked.push([kind, fields]);
       return [{ id: 16, name: 'Bijoutier', iconId: 16 }];
     };
-    const view = render(h(JobsWindowHost, { store, query }));
+    let answered: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answered = resolve));
+    const view = render(h(JobsWindowHost, { store, query: async (kind: string, fields: Record<string, unknown>) => (await held, query(kind, fields)) }));
     expect(asked).toEqual([]);
     await act(async () => activateBannerItem('jobs'));
     const doc = view.container.ownerDocument;
+    // Until the names come, the list is a skeleton, not numbered jobs.
+    expect([doc.querySelectorAll('.plenk-jobs-skeleton--job').length, doc.querySelectorAll('[data-name="lbl_jobName"]').length]).toEqual([8, 0]);
+    await act(async () => answered());
     expect([...doc.querySelectorAll('[data-name="lbl_jobName"]')].map((n) => n.textContent)).toEqual(['Métier 24', 'Bijoutier']);
     expect(asked.filter(([kind]) => kind === 'jobData')).toEqual([['jobData', { ids: [16, 24] }]]);
     act(() => activateBannerItem('jobs'));
@@ -116,5 +125,19 @@ describe('loadJobData', () => {
     ['reads a non-list answer as no names', null, []],
   ])('%s', async (_name, answer, expected) => {
     expect([...(await loadJobData(async () => answer, [16]))]).toEqual(expected);
+  });
+});
+
+describe('the crafter settings the jobs window asks for', () => {
+  const settings = { publicCraft: true, minLevel: 30, freeCraft: true, sessionOnly: false };
+  it.each<[string, typeof settings, boolean, readonly [string, Record<string, unknown>]]>([
+    ['the public switch turned on', settings, false, ['JobAllowMultiCraftRequestMessage', { enabled: true }]],
+    ['the public switch turned off', { ...settings, publicCraft: false }, true, ['JobAllowMultiCraftRequestMessage', { enabled: false }]],
+    ['new terms while public', settings, true, ['JobCrafterDirectoryDefineSettingsMessage', { settings: { jobId: 16, minLevel: 30, free: true } }]],
+    ['a minimum level above the top job level', { ...settings, minLevel: 999 }, true, ['JobCrafterDirectoryDefineSettingsMessage', { settings: { jobId: 16, minLevel: 200, free: true } }]],
+  ])('%s', (_name, next, publicNow, request) => expect(crafterSettingsRequest(16, next, publicNow)).toEqual(request));
+
+  it("keeps the world's terms by job, leaving out malformed lines", () => {
+    expect([...readCrafterOffers([{ jobId: 16, minLevel: 30, free: true }, { jobId: 0, minLevel: 1 }, { jobId: 24, minLevel: 300 }, null])]).toEqual([[16, { minLevel: 30, free: true }]]);
   });
 });

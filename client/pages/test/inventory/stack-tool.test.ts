@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STACK_ACCEPTED_POSITION, stackCandidateUids, stackRunAction, stackScopeActions, stackSummaryText, stackWarningText, type StackPreview } from '../../src/inventory/index.js';
+import { STACK_ACCEPTED_POSITION, STACK_MAX_CANDIDATES, stackCandidateUids, stackRunAction, stackScopeActions, stackSummaryText, stackWarningText, type StackPreview } from '../../src/inventory/index.js';
 
 const t = (key: string, ...args: unknown[]) => (args.length ? `${key}(${args.join(',')})` : key);
 const bag = STACK_ACCEPTED_POSITION;
@@ -22,7 +22,7 @@ describe('stackCandidateUids', () => {
 describe('stack texts', () => {
   const preview = (fields: Partial<StackPreview>): StackPreview => ({ rows: 2, stacks: 1, copies: 4, lowered: 0, modifiers: 0, ...fields });
   it.each([
-    [{ kind: 'tooMany', count: 2500 }, null, 'tooMany(2500,2000)'],
+    [{ kind: 'tooMany', count: 2500 }, null, 'tooMany(2500,1140)'],
     [{ kind: 'failed' }, null, 'failed'],
     [{ kind: 'loading' }, null, 'loading'],
     [{ kind: 'ready' }, preview({ rows: 0 }), 'none'],
@@ -46,6 +46,12 @@ describe('stack actions', () => {
     expect(scopes.every((a) => a.text!.length <= 400)).toBe(true);
     expect(scopes.flatMap((a) => a.text!.split(',')).map((token) => parseInt(token, 36))).toEqual(uids);
     expect(actions.at(-1)).toEqual({ action: 'inventory-stack-preview', args: [7] });
+  });
+  it('hands over the most candidates the dialog allows, each of the largest UIDs', () => {
+    const uids = Array.from({ length: STACK_MAX_CANDIDATES }, (_, i) => 2147483647 - i);
+    const scopes = stackScopeActions(3, uids)!.filter((a) => a.action === 'inventory-stack-scope');
+    expect(scopes.length).toBeLessThanOrEqual(20);
+    expect(scopes.flatMap((a) => a.text!.split(',')).map((token) => parseInt(token, 36))).toEqual(uids);
   });
   it.each([
     [0, [1, 2]],

@@ -106,6 +106,8 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     await act(() => t.world('ExchangeErrorMessage', { errorType: 65 }));
     await flush();
     expect([listings(), notices()]).toEqual([['ctr_listing_41'], ['Ce prix a été refusé.']]);
+    // The editor still open says it too, until the next batch starts.
+    expect($('#BidHouseSellWindow .plenk-sell-error')?.textContent).toBe('Ce prix a été refusé.');
   });
 
   it.each([

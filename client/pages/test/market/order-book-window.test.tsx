@@ -59,20 +59,20 @@ describe('the order book window', () => {
   it('asks for the book on opening, then lists ordered and owned items with their best order', async () => {
     const { sent } = open(null);
     expect(sent).toEqual([{ action: 've-order-list', args: [] }]);
-    expect($('#VsrOrderBookWindow [data-name=lv_vsrCatalogue]')!.textContent).toContain('Chargement');
+    expect($('#VsrOrderBookWindow [data-name=lv_catalogue]')!.textContent).toContain('Chargement');
     cleanup();
     open();
     await flushAnswers();
     // The equipped hat (position 0) is not the player's to sell.
-    expect(texts('[data-name^=ctr_vsrItem_] [data-name=lbl_bestOrder]')).toEqual(['55 ◆', '12 ◆']);
-    expect([...document.querySelectorAll('[data-name^=ctr_vsrItem_]')].map((e) => e.getAttribute('data-name'))).toEqual(['ctr_vsrItem_100', 'ctr_vsrItem_200']);
+    expect(texts('[data-name^=ctr_catalogueItem_] [data-name=lbl_averagePrice]')).toEqual(['55', '12']);
+    expect([...document.querySelectorAll('[data-name^=ctr_catalogueItem_]')].map((e) => e.getAttribute('data-name'))).toEqual(['ctr_catalogueItem_100', 'ctr_catalogueItem_200']);
     expect($('[data-name=lbl_vsrBalance]')!.textContent).toBe('Vessares : 300');
   });
 
   it('sells the owned stack to an order, then waits for a fresh book before the next request', async () => {
     const { store, sent } = open();
     await flushAnswers();
-    await click('[data-name=ctr_vsrItem_100]');
+    await click('[data-name=ctr_catalogueItem_100]');
     expect(texts('#VsrOrderItem-window .plenk-vsr-row [data-name=lbl_price]')).toEqual(['55', '40']);
     const rows = [...document.querySelectorAll('.plenk-vsr-sale-row')];
     expect(rows.map((r) => [r.getAttribute('data-order'), r.className.includes('is-owned')])).toEqual([['8', true], ['7', true]]);
@@ -94,7 +94,7 @@ describe('the order book window', () => {
   ])('checks a new order before it is sent: %s', async (_name, quantity, price, refusal, action) => {
     const { sent } = open();
     await flushAnswers();
-    await click('[data-name=ctr_vsrItem_100]');
+    await click('[data-name=ctr_catalogueItem_100]');
     await type('#inp_vsrQuantity', quantity);
     await type('#inp_vsrPrice', price);
     expect($('[data-name=lbl_vsrRefusal]')?.textContent.replace(/\u202f|\u00a0/g, ' ') ?? null).toBe(refusal);

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GameState, gameStateView } from '../../src/stores/index.js';
+import { surfaceGuide } from '../../src/market/index.js';
 import {
   ClientModSystem,
   ModStateStore,
@@ -163,6 +164,19 @@ describe('ClientModSystem profile tabs', () => {
     expect(mods.profileTabs()).toBe(tabs);
     mods.deactivateAll();
     expect([mods.profileTabs(), changes > 0]).toEqual([[], true]);
+  });
+});
+
+describe('ClientModSystem surface guides', () => {
+  it("gives the surfaces the running mods' guides, and takes them away with the mods", async () => {
+    const guides = [{ id: 'market', surface: 'bid-house', introId: 'bid-house-intro' }, { id: 'bad', surface: 'bank', introId: 'Bank' }];
+    const { mods } = system({ builtIns: [{ id: 'plenk', version: 1, ui: { guides } }] });
+    expect(surfaceGuide('bid-house')).toBeNull();
+    await mods.activate([{ id: 'plenk' }], connection());
+    // A guide whose introduction id breaks the rule is left out.
+    expect([surfaceGuide('bid-house')?.introId, surfaceGuide('bank')]).toEqual(['bid-house-intro', null]);
+    mods.deactivateAll();
+    expect(surfaceGuide('bid-house')).toBeNull();
   });
 });
 

@@ -14,6 +14,8 @@ import { ContractError, idNumber, registerHandlerTable, requireField, type Handl
 import type { HandlerServices } from './services.js';
 import { presentCase } from '../../handler-kit/social-records.js';
 import { createLogger } from '../../logs/index.js';
+import { formatLookString } from '../../looks/index.js';
+import { lookFromEntityLook } from '../../actors/index.js';
 
 const UINT32_MAX = 0xffff_ffff;
 const list = (value: unknown): HandlerRecord[] => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
@@ -278,6 +280,18 @@ export function registerRemoteStorageHandlers(bus: HandlerBus, services: Handler
       const entries = list(message.listEntries).map(crafter).filter((entry): entry is ListedCrafter => entry !== null);
       const jobId = entries[0]?.jobId ?? directory.getSnapshot().jobId;
       if (jobId !== null && jobId !== undefined) directory.listed(jobId, entries.filter((entry) => entry.jobId === jobId));
+      // The list names no look: each crafter's own description brings it, for the row's portrait.
+      for (const entry of entries)
+        void services.sendProtocolMessage('JobCrafterDirectoryEntryRequestMessage', { playerId: BigInt(entry.playerId) }).catch((error: unknown) => log.warn('JobCrafterDirectoryEntryRequestMessage could not be sent', error));
+    },
+    JobCrafterDirectoryEntryMessage: (message: HandlerRecord) => {
+      const playerId = idNumber((message.playerInfo as HandlerRecord | undefined)?.playerId);
+      if (!message.playerLook || !Number.isSafeInteger(playerId)) return;
+      try {
+        directory.looked(playerId, formatLookString(lookFromEntityLook(message.playerLook)));
+      } catch (error) {
+        log.warn('Crafter look refused', error);
+      }
     },
     JobCrafterDirectoryAddMessage: (message: HandlerRecord) => {
       const entry = crafter(message.listEntry as HandlerRecord | undefined);

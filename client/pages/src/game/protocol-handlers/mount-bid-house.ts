@@ -190,8 +190,13 @@ export function checkBidHouseVariant(variant: HandlerRecord, uid: unknown, objec
 export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSession, services: HandlerServices, waits = new AnswerWaits()): () => void {
   const log = services.logger('BidHouse');
   const notice = (key: string) => {
-    session.reportFailure(key);
+    session.reportFailure(key, services.translate(key));
     raiseNotice(services, 'auction-error', 'auction.error.title', key, HudNotificationType.WARNING, 'auction');
+  };
+  /** A seller batch that stops: its end and its cause reach the session at once. */
+  const failSale = (key: string) => {
+    session.failSellerBatch({ key, text: services.translate(key) });
+    notice(key);
   };
   let operations = 0;
   const latestType = new Map<number, number>();
@@ -380,8 +385,7 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       const pending = session.getSnapshot().pendingSellerOperation;
       if (!pending) return;
       waits.end('sale');
-      session.failSellerBatch();
-      notice(bidHouseErrorKey(Number(message.errorType), pending.operation));
+      failSale(bidHouseErrorKey(Number(message.errorType), pending.operation));
     },
     // The operations the sell window confirmed: the first goes now, each next one after the server's acknowledgement.
     __BidHouseSellerBatch: (intent: HandlerRecord) => {
@@ -443,12 +447,10 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
     if (outcome === 'sent' && still())
       waits.start('sale', () => {
         if (!session.getSnapshot().pendingSellerOperation) return;
-        session.failSellerBatch();
-        notice('auction.error.sale_unanswered');
+        failSale('auction.error.sale_unanswered');
       });
     if (outcome === 'sent' || outcome === 'stale' || !still()) return;
-    session.failSellerBatch();
-    notice(outcome === 'offline' ? 'auction.error.sale_offline' : 'auction.error.sale_failed');
+    failSale(outcome === 'offline' ? 'auction.error.sale_offline' : 'auction.error.sale_failed');
     if (outcome === 'failed') throw error;
   }
 

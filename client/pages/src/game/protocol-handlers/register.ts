@@ -29,7 +29,8 @@ import { createRequestContext, registerPlayerRequestHandlers } from './player-re
 import { registerDreamInvitationHandlers } from './dream-invitations.js';
 import { registerSocialNoticeHandlers } from './social-notices.js';
 import { registerEconomyStoreResets } from './economy-stores.js';
-import { registerPlayerJobHandlers } from '../../crafting/player-jobs.js';
+import { playerJobs, registerPlayerJobHandlers } from '../../crafting/player-jobs.js';
+import { sessionResets } from '../../session/reset.js';
 import { registerAllianceHandlers } from './alliance.js';
 import { registerPrismListHandlers } from './prism-territory.js';
 import { registerBreedingHandlers, registerHouseHandlers } from './house-breeding.js';
@@ -95,7 +96,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerSocialNoticeHandlers(bus, services));
   offs.push(registerSocialListHandlers(bus, services));
   offs.push(registerEconomyStoreResets(services));
-  offs.push(registerPlayerJobHandlers(bus));
+  offs.push(registerPlayerJobHandlers(bus, playerJobs, sessionResets, selectedCharacterId));
   offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));
   offs.push(registerHouseHandlers(bus, services), registerBreedingHandlers(bus, services.breedingStore, services), registerTeleporterHandlers(bus, services));
   offs.push(registerGuildHandlers(bus, services));

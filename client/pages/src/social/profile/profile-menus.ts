@@ -2,6 +2,7 @@
 // five at most) and the job rows the card and its tooltips use.
 
 import { ContractError } from '../../handler-kit/frame.js';
+import { jobIconPath } from '../../gamedata/asset-source.js';
 
 export const MAX_DISPLAYED_JOBS = 5;
 
@@ -28,7 +29,7 @@ export interface ProfileMenuItem {
   readonly onClick?: () => void;
 }
 
-export const jobIconUrl = (iconId: number): string => `data/job_icons/${iconId}.png`;
+export const jobIconUrl = jobIconPath;
 
 export function profileJobRows(jobs: readonly { readonly jobId: number; readonly level: number }[], jobData: ReadonlyMap<number, JobData> | null): ProfileJobRow[] {
   if (!jobData) throw new ContractError('Player profile requires the jobs runtime data');
