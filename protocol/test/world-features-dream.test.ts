@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
-  bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
+  bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_RELIC_PICK, DREAM_RELICS, DREAM_ROOM_CHEST, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
   isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs, WorldRiftCards, RIFT_CARD_REROLLED, RIFT_CARD_TELLONS,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
@@ -130,6 +130,22 @@ describe('a dream run of the scripted world', () => {
     expect(bodies(tier, 'DREAM_FEATURE')).toContainEqual(expect.objectContaining({ f: 'weather', ev: 'tier', tier: 2 }));
     expect(bodies(reply('dream-abandon'), 'DREAM')).toEqual([{ left: 1 }]);
     expect(fight(true, 1001)).toEqual([]);
+  });
+
+  it('pays a won room its chest of the tier left and offers its relics, one taken once by the offer it came with', () => {
+    const { dreams, reply, script, world } = start();
+    reply('dream-create', [4, 0, -1, -1]);
+    const won = bodies(script.afterFight!(me, world, { won: true, mapId: 1001 }), 'DREAM_FEATURE');
+    expect(won).toContainEqual({ f: 'rewards', k: 'chest', t: 1, i: DREAM_ROOM_CHEST.items, r: DREAM_ROOM_CHEST.reasons, p: [] });
+    const offer = won.find((f) => f.f === 'relics')!;
+    expect(offer.c.map((c: { i: number }) => c.i)).toEqual(DREAM_RELICS.map((r) => r.i));
+    // Another feature code is none of the relics'; a stale offer or an unknown relic takes nothing.
+    expect(dreams.relicPick([21, offer.o, 1, 0], me)).toBeUndefined();
+    expect(dreams.relicPick([DREAM_RELIC_PICK, offer.o + 1, 1, 0], me)).toEqual([]);
+    expect(dreams.relicPick([DREAM_RELIC_PICK, offer.o, 9, 0], me)).toEqual([]);
+    expect(bodies(dreams.relicPick([DREAM_RELIC_PICK, offer.o, 2, 0], me)!, 'DREAM_FEATURE')).toEqual([{ f: 'relics', o: 0 }]);
+    expect(dreams.relicPick([DREAM_RELIC_PICK, offer.o, 1, 0], me)).toEqual([]);
+    expect(dreams.relicsTaken.get(me.id)).toEqual([2]);
   });
 
   it('keeps a run in the saved state and gives it back whole to a new world; a damaged one is refused', () => {
