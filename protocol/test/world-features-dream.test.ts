@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
   bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_RELIC_PICK, DREAM_RELICS, DREAM_ROOM_CHEST, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
-  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs, WorldRiftCards, RIFT_CARD_REROLLED, RIFT_CARD_TELLONS,
+  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs, WorldRiftCards, RIFT_CARD_REROLLED, RIFT_CARD_TELLONS, RIFT_PILLAR_TELLONS,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
 
@@ -405,9 +405,19 @@ describe("the rift's card draft of the scripted world", () => {
     expect(reply('rift-card-reroll', [second.offerId, 3]).cards[2]).toMatchObject({ amount: RIFT_CARD_REROLLED, rerollable: false });
     expect(reply('rift-card-reroll', [second.offerId, 3]).cards[2]).toMatchObject({ amount: RIFT_CARD_REROLLED, rerollable: false });
     expect(paid).toEqual([]);
-    expect(reply('rift-card-pick', [second.offerId, 3])).toEqual({ offerId: 0, closed: second.offerId, picked: 3 });
-    expect(reply('rift-card-pick', [second.offerId, 3])).toMatchObject({ offerId: 0 });
+    const all = (action: string, args: unknown[]) => bodies(cards.replies()[action]!(args, undefined, me, world), 'RIFT_CARDS');
+    // The draft taken, the pillar offers its cards, which close without a pick and never reroll.
+    const [closed, pillar] = all('rift-card-pick', [second.offerId, 3]);
+    expect(closed).toEqual({ offerId: 0, closed: second.offerId, picked: 3 });
+    expect(pillar).toMatchObject({ source: 'blue', cancellable: true, mandatory: false, rerolls: false, cards: RIFT_PILLAR_TELLONS.map((amount) => ({ amount, rerollable: false })) });
+    expect(reply('rift-card-pick', [second.offerId, 3])).toMatchObject({ offerId: pillar.offerId });
+    expect(paid).toEqual([RIFT_CARD_REROLLED]);
+    expect(reply('rift-card-cancel', [pillar.offerId + 1])).toMatchObject({ offerId: pillar.offerId });
+    expect(reply('rift-card-cancel', [pillar.offerId])).toEqual({ offerId: 0, closed: pillar.offerId, picked: 0 });
     expect(paid).toEqual([RIFT_CARD_REROLLED]);
     expect(cards.close(me)).toEqual([]);
+    // A draft is no pillar's: it does not close without its pick.
+    const third = bodies(cards.offer(me), 'RIFT_CARDS')[0]!;
+    expect(reply('rift-card-cancel', [third.offerId])).toMatchObject({ offerId: third.offerId });
   });
 });
