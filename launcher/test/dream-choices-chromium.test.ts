@@ -160,6 +160,8 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await expect.poll(() => line('pvpwar-join'), { timeout: 15_000 }).toBeDefined();
     await until(`document.querySelectorAll('.plenk-pvpwar.is-matchup [data-name=PvpWarPlayer]').length === 4`, 'the war matchup', 30_000);
     expect(await read(`document.querySelector('.plenk-pvpwar [data-name=PvpWarPlayer].is-me')?.textContent.includes(${JSON.stringify(first.name)})`)).toBe(true);
+    // Each row's portrait is the player's class head among the world's files.
+    await until(`[...document.querySelectorAll('.plenk-pvpwar.is-matchup [data-name=PvpWarPlayer] img.plenk-pvpwar__portrait')].filter((img) => img.complete && img.naturalWidth > 0).length === 4`, 'the players’ portraits', 30_000);
     await picture('dream-war');
     await click(`document.querySelector('#btn_pvpWarClose')`);
     await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
