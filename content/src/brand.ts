@@ -5,6 +5,8 @@ import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './tex
 
 export const BRAND_ICON_PATH = 'plenk/brand/plenk-icon.png';
 export const BRAND_LOGO_PATH = 'plenk/brand/plenk-logo.png';
+/** The premium currency's mark, beside its amounts (the rift ladder's prizes, the shop). */
+export const VESSARE_LOGO_PATH = 'plenk/ui/shop/vessare-logo.png';
 
 const GOLD = artColour(224, 164, 58);
 const GOLD_DARK = artColour(150, 100, 30);
@@ -59,10 +61,28 @@ export function brandLogo() {
   return paintBlocks(width, height, (x, y): Rgba => (at(x, y) ? GOLD : at(x - 4, y - 4) ? GOLD_DARK : TRANSPARENT));
 }
 
+/** The Vessare's mark: a violet crystal with a pale facet, on no ground. */
+export function vessareLogo() {
+  const size = 32;
+  const deep = artColour(92, 40, 170);
+  const light = artColour(196, 150, 250);
+  const edge = artColour(40, 16, 80);
+  return paintBlocks(size, size, (x, y) => {
+    const dx = Math.abs(x + 0.5 - size / 2);
+    const dy = y + 0.5 - size / 2;
+    // A diamond, a little taller than wide, its left half lit.
+    const reach = Math.abs(dy) / 15 + dx / 11;
+    if (reach > 1) return TRANSPARENT;
+    if (reach > 0.78) return edge;
+    return x < size / 2 && dy < 2 ? light : deep;
+  });
+}
+
 /** The brand art by its path in the core asset folder. */
 export function brandAssets(): { path: string; bytes: Uint8Array }[] {
   return [
     { path: BRAND_ICON_PATH, bytes: encodePng(brandIcon()) },
     { path: BRAND_LOGO_PATH, bytes: encodePng(brandLogo()) },
+    { path: VESSARE_LOGO_PATH, bytes: encodePng(vessareLogo()) },
   ];
 }

@@ -41,3 +41,4 @@ export * from './calendar.js';
 export * from './idols.js';
 export * from './brand.js';
 export * from './backdrop-art.js';
+export * from './quest-icons.js';

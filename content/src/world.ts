@@ -51,6 +51,7 @@ import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 import { havenBagIconAssets } from './haven-bag-icon.js';
 import { stateIconAssets } from './state-icons.js';
+import { questIconAssets } from './quest-icons.js';
 import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions, OFFLINE_HAVEN_BAG } from './haven-bag.js';
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { generateFightTextures } from './fight-textures.js';
@@ -651,7 +652,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...thunderSoundAssets());
   assets.push(...dreamIntensityFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
-  assets.push(...havenBagIconAssets(), ...stateIconAssets(), ...havenBagAssets(), ...generateCharacteristicIcons());
+  assets.push(...havenBagIconAssets(), ...stateIconAssets(), ...questIconAssets(), ...havenBagAssets(), ...generateCharacteristicIcons());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

@@ -22,7 +22,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -272,6 +272,24 @@ describe('generateOfflineWorld', () => {
     // Pole and cloth are pictures; the third node is the emblem slot.
     expect(still!.frames[0]!.map((state) => [state.spriteIndex, state.customisationIndex])).toEqual([[1, -1], [0, -1], [-1, BANNER_EMBLEM_SLOT]]);
     expect(files.has(`textures/animated/${WORLD_GFX.banner}/0.png`)).toBe(true);
+  });
+
+  it('writes the quest icons’ atlas and a manifest whose frames cut it: a start and a repeatable start, each mark bobbing', () => {
+    const manifest = JSON.parse(new TextDecoder().decode(file(QUEST_ICON_MANIFEST_PATH))) as { atlas: { url: string; width: number; height: number }; frames: Record<string, { x: number; y: number; w: number; h: number }>; states: Record<string, { frames: string[] }> };
+    const atlas = readPng(file(manifest.atlas.url));
+    expect([manifest.atlas.url, atlas.width, atlas.height]).toEqual([QUEST_ICON_ATLAS_PATH, manifest.atlas.width, manifest.atlas.height]);
+    expect(Object.keys(manifest.states).sort()).toEqual(['repeatableStart', 'start']);
+    for (const [state, { frames }] of Object.entries(manifest.states)) {
+      // The row of each frame where the mark's top stands: it moves from frame to frame.
+      const tops = frames.map((name) => {
+        const f = manifest.frames[name]!;
+        expect([state, f.x + f.w <= atlas.width && f.y + f.h <= atlas.height]).toEqual([state, true]);
+        for (let y = 0; y < f.h; y += 1) if (atlas.at(f.x + f.w / 2, f.y + y)[3] === 255) return y;
+        return -1;
+      });
+      expect(tops.every((top) => top >= 0)).toBe(true);
+      expect(new Set(tops).size).toBeGreaterThan(1);
+    }
   });
 
   it('rains with thunder on the west half of the second map only, writes its rumbles and a skin for each emblem symbol', () => {

@@ -11,7 +11,7 @@
 // ".inspect" opens another player's profile panel.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DREAM_FOUNTAIN, DREAM_GOBLIN, plenkText, WAR_PLAYERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_RELIC_PICK, DREAM_RELICS, DREAM_ROOM_CHEST, plenkText, WAR_PLAYERS } from '@plenk/protocol/test-support';
 import { DREAM_SPELL_PAIRS, OFFLINE_ROOM_PORTAL } from '@plenk/content';
 import { OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION } from '../src/offline.js';
 import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -160,6 +160,8 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await expect.poll(() => line('pvpwar-join'), { timeout: 15_000 }).toBeDefined();
     await until(`document.querySelectorAll('.plenk-pvpwar.is-matchup [data-name=PvpWarPlayer]').length === 4`, 'the war matchup', 30_000);
     expect(await read(`document.querySelector('.plenk-pvpwar [data-name=PvpWarPlayer].is-me')?.textContent.includes(${JSON.stringify(first.name)})`)).toBe(true);
+    // Each row's portrait is the player's class head among the world's files.
+    await until(`[...document.querySelectorAll('.plenk-pvpwar.is-matchup [data-name=PvpWarPlayer] img.plenk-pvpwar__portrait')].filter((img) => img.complete && img.naturalWidth > 0).length === 4`, 'the players’ portraits', 30_000);
     await picture('dream-war');
     await click(`document.querySelector('#btn_pvpWarClose')`);
     await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
@@ -194,6 +196,14 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await fightToTheEnd(app);
     await until(`!!document.querySelector('[data-layer-id="plenk-window:plenkDreamRoom"]')?.textContent.includes('Galerie des songes') && /2/.test(document.querySelector('[data-name=Tracking] .plenk-dream-tracker__depth')?.textContent ?? '')`, 'the next room', 60_000);
     await picture('dream-next-room');
+    // The room won pays its chest, its reasons told; and offers its relics, one taken through the world.
+    const reward = `document.querySelector('[data-layer-id="plenk-window:plenkDreamReward"]')`;
+    await until(`${reward}?.querySelectorAll('.plenk-dream-reward__reasons li').length === ${DREAM_ROOM_CHEST.reasons.slice(1).filter((points) => points > 0).length} && !!${reward}.querySelector('.plenk-dream-chest:not(.is-empty) [data-amount="${DREAM_ROOM_CHEST.items[0]![1]}"]')`, 'the room’s chest', 30_000);
+    const relics = `[...document.querySelectorAll('[data-name=PlenkRelicCard]')]`;
+    await until(`${relics}.map((b) => b.dataset.relic).join() === ${JSON.stringify(DREAM_RELICS.map((r) => String(r.i)).join())}`, 'the relic offer', 30_000);
+    await click(`${relics}[1]`);
+    await expect.poll(() => world().plenkLines.filter((l) => l.includes('"dream-feature"')).map((l) => JSON.parse(l.replace(/^__PLENK_UI__/, '')).args), { timeout: 15_000 }).toContainEqual([DREAM_RELIC_PICK, expect.any(Number), DREAM_RELICS[1]!.i, 0]);
+    await until(`${relics}.length === 0`, 'the relic offer closed once taken', 30_000);
     await closeWindows();
   }, 240_000);
 });

@@ -28,6 +28,8 @@ describe('the ladders in the game (offline, headless Chromium)', () => {
     await until(`document.querySelectorAll('.plenk-rift-lobby__top li').length === 3 && !!document.querySelector('[data-name=RiftLobbyLadder]')`, 'the lobby with its top three', 30_000);
     await hands.clickOn(`document.querySelector('[data-name=RiftLobbyLadder]')`);
     await until(`document.querySelectorAll('[data-name=RiftLadder] [data-name=RiftLadderRow], [data-name=RiftLadder] [data-name=RiftLadderMe]').length === ${RIFT_LADDER.size}`, 'the ladder page', 30_000);
+    // The paid ranks' prizes: the Vessare mark of the client's own art beside the first three.
+    await until(`[...document.querySelectorAll('[data-name=RiftLadderReward][data-currency=vessares] img')].filter((img) => img.complete && img.naturalWidth > 0).length === ${RIFT_LADDER.rewards.filter((r) => r.vessares > 0).length}`, 'the Vessare marks', 30_000);
     const ladder = await read<{ me: string; countdown: string }>(`({ me: document.querySelector('[data-name=RiftLadderMe]')?.textContent ?? '', countdown: document.querySelector('[data-name=RiftLadderCountdown]')?.textContent ?? '' })`);
     expect(ladder.me).toContain(player.name);
     // The week ends in days, not in thousands of them.

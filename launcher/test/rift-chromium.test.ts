@@ -2,7 +2,7 @@
 // chat opens the rift lobby, whose window shows; creating a party reaches the world, which answers
 // with the player's own party, and starting it begins a run of two rooms, shown by the run HUD, whose
 // portal rises on the meadow where its rooms are fought.
-// Each room is a fight: the first won heals the character and leads to the boss room, the boss room won opens the final
+// Each room is a fight: the first won heals the character, offers its card draft and its pillar's cards, and leads to the boss room, the boss room won opens the final
 // choice, and "Endless" reaches the world as "rift-final-choice" with 1 once the window has gone;
 // the run goes on in endless mode.
 import { writeFileSync } from 'node:fs';
@@ -91,7 +91,13 @@ describe('the rift lobby, run and final choice (offline, headless Chromium)', ()
     await click(`${cards}[1]`);
     await expect.poll(() => uiLine(world().plenkLines, 'rift-card-pick'), { timeout: 15_000 }).toMatchObject({ args: [offer, 2] });
     await until(`${tellons} === ${before} + ${RIFT_CARD_REROLLED}`, 'the card’s tellons in the purse', 30_000);
-    await until(`!document.querySelector('[data-name=PlenkRiftCards]')`, 'the draft closed', 30_000);
+    // Then the room's pillar offers its own cards, which the player closes without a pick.
+    await until(`!!document.querySelector('[data-name=PlenkRiftCards]') && document.querySelector('[data-name=PlenkRiftCards]').dataset.offer !== '${offer}' && !!document.querySelector('[data-name=RiftCardCancel]:not([disabled])')`, 'the pillar’s offer', 30_000);
+    const pillar = Number(await read<string>(`document.querySelector('[data-name=PlenkRiftCards]').dataset.offer`));
+    await click(`document.querySelector('[data-name=RiftCardCancel]')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'rift-card-cancel'), { timeout: 15_000 }).toMatchObject({ args: [pillar] });
+    await until(`!document.querySelector('[data-name=PlenkRiftCards]')`, 'the offers closed', 30_000);
+    expect(await read<number>(tellons)).toBe(before + RIFT_CARD_REROLLED);
     const step = await read<string>(hud);
     await winRoom(2);
     await until(`!!document.querySelector('[data-name=PlenkRiftFinalChoice]') && document.activeElement?.id === 'btn_endless'`, 'the final choice, the endless button focused', 60_000);

@@ -36,6 +36,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     await until(`${screen} === 'preview'`, 'the stage preview', 30_000);
     // The stage's group: two of the meadow's slimes, named by the world.
     expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsEnemy][data-monster="31"]').textContent`)).toBe('Slime vert×2');
+    // Its face is the slime's portrait among the world's files.
+    await until(`(() => { const img = document.querySelector('[data-name=TacticsEnemy][data-monster="31"] img'); return !!img && img.complete && img.naturalWidth > 0 && img.src.includes('/fighters/portraits/'); })()`, 'the slime’s face', 30_000);
     await until(`${screen} === 'shop' && !!document.querySelector('[data-name=TacticsShopScreen]')`, 'the shop screen after the preview');
     await click(`document.querySelector('[data-ref="hero:61"]')`);
     await until(`!!document.querySelector('[data-name=TacticsHeroPanel] [data-name=TacticsStatAdd]')`, 'the hero panel');
@@ -83,6 +85,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
 
     await until(`${screen} === 'ended' && document.querySelector('[data-name=PlenkTacticsLayer]').classList.contains('is-victory')`, 'the won end', 30_000);
     await until(`document.querySelectorAll('.plenk-tactics-hero').length === 2`, 'the heroes');
+    // Each hero's head is its class head among the world's files.
+    await until(`[...document.querySelectorAll('.plenk-tactics-hero img.plenk-tactics-hero__head')].filter((img) => img.complete && img.naturalWidth > 0).length === 2`, 'the heroes’ heads', 30_000);
     await new Promise((resolve) => setTimeout(resolve, 1300));
     const end = await page().capture();
     writeFileSync('/tmp/plenk-tactics-end.png', end);

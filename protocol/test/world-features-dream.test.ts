@@ -6,8 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
-  bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
-  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs, WorldRiftCards, RIFT_CARD_REROLLED, RIFT_CARD_TELLONS,
+  bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_RELIC_PICK, DREAM_RELICS, DREAM_ROOM_CHEST, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
+  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs, WorldRiftCards, RIFT_CARD_REROLLED, RIFT_CARD_TELLONS, RIFT_PILLAR_TELLONS,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
 
@@ -130,6 +130,22 @@ describe('a dream run of the scripted world', () => {
     expect(bodies(tier, 'DREAM_FEATURE')).toContainEqual(expect.objectContaining({ f: 'weather', ev: 'tier', tier: 2 }));
     expect(bodies(reply('dream-abandon'), 'DREAM')).toEqual([{ left: 1 }]);
     expect(fight(true, 1001)).toEqual([]);
+  });
+
+  it('pays a won room its chest of the tier left and offers its relics, one taken once by the offer it came with', () => {
+    const { dreams, reply, script, world } = start();
+    reply('dream-create', [4, 0, -1, -1]);
+    const won = bodies(script.afterFight!(me, world, { won: true, mapId: 1001 }), 'DREAM_FEATURE');
+    expect(won).toContainEqual({ f: 'rewards', k: 'chest', t: 1, i: DREAM_ROOM_CHEST.items, r: DREAM_ROOM_CHEST.reasons, p: [] });
+    const offer = won.find((f) => f.f === 'relics')!;
+    expect(offer.c.map((c: { i: number }) => c.i)).toEqual(DREAM_RELICS.map((r) => r.i));
+    // Another feature code is none of the relics'; a stale offer or an unknown relic takes nothing.
+    expect(dreams.relicPick([21, offer.o, 1, 0], me)).toBeUndefined();
+    expect(dreams.relicPick([DREAM_RELIC_PICK, offer.o + 1, 1, 0], me)).toEqual([]);
+    expect(dreams.relicPick([DREAM_RELIC_PICK, offer.o, 9, 0], me)).toEqual([]);
+    expect(bodies(dreams.relicPick([DREAM_RELIC_PICK, offer.o, 2, 0], me)!, 'DREAM_FEATURE')).toEqual([{ f: 'relics', o: 0 }]);
+    expect(dreams.relicPick([DREAM_RELIC_PICK, offer.o, 1, 0], me)).toEqual([]);
+    expect(dreams.relicsTaken.get(me.id)).toEqual([2]);
   });
 
   it('keeps a run in the saved state and gives it back whole to a new world; a damaged one is refused', () => {
@@ -389,9 +405,19 @@ describe("the rift's card draft of the scripted world", () => {
     expect(reply('rift-card-reroll', [second.offerId, 3]).cards[2]).toMatchObject({ amount: RIFT_CARD_REROLLED, rerollable: false });
     expect(reply('rift-card-reroll', [second.offerId, 3]).cards[2]).toMatchObject({ amount: RIFT_CARD_REROLLED, rerollable: false });
     expect(paid).toEqual([]);
-    expect(reply('rift-card-pick', [second.offerId, 3])).toEqual({ offerId: 0, closed: second.offerId, picked: 3 });
-    expect(reply('rift-card-pick', [second.offerId, 3])).toMatchObject({ offerId: 0 });
+    const all = (action: string, args: unknown[]) => bodies(cards.replies()[action]!(args, undefined, me, world), 'RIFT_CARDS');
+    // The draft taken, the pillar offers its cards, which close without a pick and never reroll.
+    const [closed, pillar] = all('rift-card-pick', [second.offerId, 3]);
+    expect(closed).toEqual({ offerId: 0, closed: second.offerId, picked: 3 });
+    expect(pillar).toMatchObject({ source: 'blue', cancellable: true, mandatory: false, rerolls: false, cards: RIFT_PILLAR_TELLONS.map((amount) => ({ amount, rerollable: false })) });
+    expect(reply('rift-card-pick', [second.offerId, 3])).toMatchObject({ offerId: pillar.offerId });
+    expect(paid).toEqual([RIFT_CARD_REROLLED]);
+    expect(reply('rift-card-cancel', [pillar.offerId + 1])).toMatchObject({ offerId: pillar.offerId });
+    expect(reply('rift-card-cancel', [pillar.offerId])).toEqual({ offerId: 0, closed: pillar.offerId, picked: 0 });
     expect(paid).toEqual([RIFT_CARD_REROLLED]);
     expect(cards.close(me)).toEqual([]);
+    // A draft is no pillar's: it does not close without its pick.
+    const third = bodies(cards.offer(me), 'RIFT_CARDS')[0]!;
+    expect(reply('rift-card-cancel', [third.offerId])).toMatchObject({ offerId: third.offerId });
   });
 });

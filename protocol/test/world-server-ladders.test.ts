@@ -1,7 +1,7 @@
 // The ladders of the scripted world: the rift's week (its top three in the lobby), the dreams ladder
 // and the daily dream with its ladders and its chest, each asked by a chat command or a window's line.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DAILY_DREAM, DEFAULT_CHARACTERS, plenkWorld, RIFT_LADDER, TestWorldServer } from './support/index.js';
+import { DAILY_DREAM, DARK_RIFT_FLOOR, DEFAULT_CHARACTERS, plenkWorld, RIFT_LADDER, TestWorldServer } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
@@ -51,7 +51,7 @@ describe('the ladders of the scripted world', () => {
     // The dark lobby: a party with its difficulty, the chest's runs left, the level that decides the entry, the same top three.
     say(c, '.darkrift');
     const dark = await until(c, 'DARK_RIFT_LOBBY');
-    expect(dark).toMatchObject({ me: self.id, level: self.level, minLevel: 200, chest: { claimed: false, left: 2 }, parties: [{ id: 52, difficulty: { mode: 4, omega: 40 } }] });
+    expect(dark).toMatchObject({ me: self.id, level: self.level, minLevel: DARK_RIFT_FLOOR, chest: { claimed: false, left: 2 }, parties: [{ id: 52, difficulty: { mode: 4, omega: 40 } }] });
     expect(dark.top.rows).toHaveLength(3);
     ui(c, 'rift-dark-ladder', [2, 2]);
     const last = await until(c, 'RIFT_LADDER');

@@ -18,6 +18,9 @@ import {
   TestWorldServer,
   worldNightmare,
   worldRift,
+  DARK_RIFT_FLOOR,
+  RIFT_APPLICANT,
+  RIFT_CHEST,
   tacticsStageGroup,
   worldTactics,
   type GameScript,
@@ -210,6 +213,61 @@ describe("the scripted world's answers to play", () => {
       expect(state(reply('rift-leave') as WorldMessage[])).toMatchObject({ active: false, id: 2 });
     });
 
+    it('answers the lobby parties: the applicant accepted, kicked or rejected, the hero at the word, the dark party past the floor only', () => {
+      const rift = worldRift();
+      const lobbyOf = (action: string, args: unknown[] = [], who = PLAYER) => {
+        const messages = rift.replies![action]!(args, undefined, who, undefined) as WorldMessage[];
+        return markers(messages, 'RIFT_LOBBY')[0] ?? markers(messages, 'DARK_RIFT_LOBBY')[0];
+      };
+      expect(lobbyOf('rift-party-apply', [41])).toMatchObject({ app: 41, hero: { on: false } });
+      expect(lobbyOf('rift-party-cancel', [41])).toMatchObject({ app: 0 });
+      expect(lobbyOf('rift-hero', [1])).toMatchObject({ heroes: true, hero: { name: DEFAULT_CHARACTERS[1]!.name, on: true } });
+      const created = lobbyOf('rift-party-create');
+      expect(created.parties[0]).toMatchObject({ leader: PLAYER.id, members: [{ id: PLAYER.id, hero: { name: DEFAULT_CHARACTERS[1]!.name } }], apps: [{ id: RIFT_APPLICANT.id }] });
+      expect(created.load).toBeNull();
+      const accepted = lobbyOf('rift-party-accept', [RIFT_APPLICANT.id]);
+      expect(accepted.parties[0]).toMatchObject({ members: [{ id: PLAYER.id }, { id: RIFT_APPLICANT.id }], apps: [] });
+      expect(accepted.load).toMatchObject({ ready: false, step: 1, members: [PLAYER.name, RIFT_APPLICANT.name], missing: [RIFT_APPLICANT.name] });
+      // A kicked or rejected applicant does not come back; an id of no member changes nothing.
+      expect(lobbyOf('rift-party-kick', [999]).parties[0].members).toHaveLength(2);
+      const kicked = lobbyOf('rift-party-kick', [RIFT_APPLICANT.id]);
+      expect([kicked.load, kicked.parties[0].members.map((m: { id: number }) => m.id), kicked.parties[0].apps]).toEqual([null, [PLAYER.id], []]);
+      expect(lobbyOf('rift-party-accept', [RIFT_APPLICANT.id]).parties[0].members).toHaveLength(1);
+      // The dark lobby: a character below the floor is told so and founds nothing; one past it leads a party at its difficulty.
+      const low = { ...PLAYER, level: DARK_RIFT_FLOOR - 1 };
+      expect(lobbyOf('rift-dark-party-create', [], low)).toMatchObject({ tone: 'error' });
+      expect(lobbyOf('rift-dark-lobby', [], low)).not.toHaveProperty('party');
+      const dark = lobbyOf('rift-dark-party-create', [], { ...PLAYER, level: DARK_RIFT_FLOOR + 12 });
+      expect(dark).toMatchObject({ party: 77, difficulty: { mode: 1, omega: 12 } });
+      expect(dark.parties[0]).toMatchObject({ leader: PLAYER.id, difficulty: { omega: 12, from: PLAYER.name } });
+      expect(lobbyOf('rift-dark-party-accept', [RIFT_APPLICANT.id]).parties[0].members).toHaveLength(2);
+      expect(lobbyOf('rift-dark-party-kick', [RIFT_APPLICANT.id]).parties[0].members).toHaveLength(1);
+    });
+
+    it('runs a dark run of one room at its difficulty, and offers its chest once when the run is ended by choice', () => {
+      const rift = worldRift();
+      const who = { ...PLAYER, level: DARK_RIFT_FLOOR + 5 };
+      const got: unknown[] = [];
+      const world = { restoreLife: () => [], obtainItem: (id: number, qty: number) => (got.push([id, qty]), []), gainTellons: (n: number) => (got.push(n), []) } as unknown as PlenkWorldContext;
+      const reply = (action: string, args: unknown[] = []) => rift.replies![action]!(args, undefined, who, world) as WorldMessage[];
+      reply('rift-dark-party-create');
+      expect(markers(reply('rift-dark-party-start'), 'RIFT_STATE')[0]).toMatchObject({ active: true, dark: true, step: 1, last: 1, bosses: [1], difficulty: { omega: 5 } });
+      expect(markers(rift.afterFight!(who, world, { won: true, mapId: 1001 }) as WorldMessage[], 'RIFT_STATE')[0]).toMatchObject({ finalChoice: true });
+      const ended = reply('rift-final-choice', [0]);
+      expect(markers(ended, 'RIFT_STATE')[0]).toMatchObject({ active: false });
+      const offer = markers(ended, 'RIFT_END')[0];
+      expect(offer).toMatchObject({ dark: true, chest: { state: 'offer', tier: RIFT_CHEST.darkTier, gains: RIFT_CHEST.gains } });
+      expect(markers(reply('rift-chest-ready', [1]), 'RIFT_END')[0]).toEqual(offer);
+      expect(reply('rift-chest-choice', [offer.chest.offer + 1, 1])).toEqual([]);
+      expect(markers(reply('rift-chest-choice', [offer.chest.offer, 1]), 'RIFT_END')[0]).toMatchObject({ chest: { state: 'claimed' } });
+      expect(got).toEqual([...RIFT_CHEST.gains.map((g) => [g.id, g.qty]), RIFT_CHEST.tellons]);
+      // Taken once: a second answer gives nothing more.
+      expect(reply('rift-chest-choice', [offer.chest.offer, 1])).toEqual([]);
+      // A run left, not ended by choice, offers no chest.
+      reply('rift-dark-party-start');
+      expect(markers(reply('rift-leave'), 'RIFT_END')).toEqual([]);
+    });
+
     it("tells the map of the room last won with the portals open there", () => {
       const rift = worldRift({ ...DEFAULT_RIFT_RUN, portals: { 1001: [5102] } });
       const reply = (action: string) => markers(rift.replies![action]!([], undefined, PLAYER, undefined) as WorldMessage[], 'RIFT_STATE')[0];
@@ -308,7 +366,7 @@ describe("the scripted world's answers to play", () => {
       await c.request(say('.tactics'));
       await c.request(ui('tac-buy-hero', [1, 0]));
       const saved = parseWorldSave(JSON.stringify(server.lastingState()));
-      expect(saved.characters[String(PLAYER.id)]!.features).toMatchObject({ nightmare: 4, rift: { party: true }, tactics: { stage: 1, tellons: 13 } });
+      expect(saved.characters[String(PLAYER.id)]!.features).toMatchObject({ nightmare: 4, rift: { party: { applicant: 'waiting' } }, tactics: { stage: 1, tellons: 13 } });
       client!.close();
       await server.stop();
 

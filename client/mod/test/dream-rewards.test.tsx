@@ -151,6 +151,7 @@ describe('the goblin window', () => {
 describe('the reward window', () => {
   it('opens on a grant, shows its reasons and party, and keeps it through another feature word', () => {
     host = fakeHost({ descriptors: [dreamRewardWindow] });
+    const uninstall = dreamFeatures.install(host.store);
     render(<ModWindowHost />);
     act(() => host!.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'weather', ev: 'strike' } }));
     expect(host.store.isWindowOpen(DREAM_REWARD_WINDOW_ID)).toBe(false);
@@ -160,6 +161,19 @@ describe('the reward window', () => {
     expect(document.querySelector('.plenk-dream-reward__member')!.textContent).toContain('Bo');
     act(() => host!.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'weather', ev: 'strike' } }));
     expect(reasons()).toEqual(['Speed +30', 'Elites +5']);
+    uninstall();
+  });
+
+  it('shows a grant that another feature word follows before the window first draws', () => {
+    host = fakeHost({ descriptors: [dreamRewardWindow] });
+    const uninstall = dreamFeatures.install(host.store);
+    render(<ModWindowHost />);
+    act(() => {
+      host!.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'rewards', k: 'chest', t: 1, r: [0, 40], i: [[3, 2]] } });
+      host!.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'relics', o: 4, c: [{ i: 1 }] } });
+    });
+    expect([...document.querySelectorAll('.plenk-dream-reward__reasons li')].map((li) => li.textContent)).toEqual(['Speed +40']);
+    uninstall();
   });
 });
 

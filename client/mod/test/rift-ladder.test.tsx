@@ -56,7 +56,8 @@ describe('the rewards', () => {
     expect(chip.className).toContain('is-rank-2');
     expect(chip.querySelector('.plenk-rift-ladder__medal')!.textContent).toBe('2');
     expect(chip.lastElementChild!.textContent).toBe('1,500 Vessares');
-    expect(chip.querySelector('img')!.getAttribute('src')).toBe('plenk/ui/shop/vessare-logo.png');
+    // The logo is among the client's own art, not the world's files.
+    expect(chip.querySelector('img')!.getAttribute('src')).toBe('/assets/core/plenk/ui/shop/vessare-logo.png');
     expect(chip.querySelector('svg')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import {
   createOutcomeMemory,
   nextTacticsPreview,
@@ -104,11 +104,22 @@ describe('the pictures', () => {
     expect(enemy.classList.contains('is-boss')).toBe(boss);
   });
 
-  it('drops a face that fails to load', () => {
-    host = fakeHost();
-    const { container } = render(<TacticsEnemy group={{ id: 31, count: 1, boss: false }} />);
-    fireEvent.error(container.querySelector('img')!);
-    expect(container.querySelector('img')).toBeNull();
+  it("takes the face from the fighters' manifest of the world's assets, and drops it when it fails to load", async () => {
+    const base = 'https://assets.test/world';
+    const fetch = vi.fn(async (url: string) => new Response(JSON.stringify({ monsterPortraits: { 31: 7 } }), { status: url === `${base}/fighters/manifest.json` ? 200 : 404 }));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      host = fakeHost({ fields: { assetBase: () => base, assetUrl: (path: string) => `${base}/${path}` } });
+      const { container } = render(<TacticsEnemy group={{ id: 31, count: 1, boss: false }} />);
+      await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(`${base}/fighters/portraits/7.png`));
+      fireEvent.error(container.querySelector('img')!);
+      expect(container.querySelector('img')).toBeNull();
+      // A monster the manifest has no portrait for shows its name alone.
+      const other = render(<TacticsEnemy group={{ id: 32, count: 1, boss: false }} />);
+      expect(other.container.querySelector('img')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

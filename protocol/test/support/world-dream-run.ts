@@ -43,6 +43,16 @@ export const DREAM_PACTS = Object.freeze([
 ]);
 export const GOBLIN_PACT = Object.freeze({ id: 3, k: 'pact', n: { fr: 'Marché du gobelin', en: "The goblin's bargain", es: 'Trato del duende' }, co: '-50 points', g: '+1 tempête' });
 
+/** The chest a won room pays: its items ([id, amount]) and its points by reason, after their total (speed, no death, elites, secrets, bonus). */
+export const DREAM_ROOM_CHEST = Object.freeze({ items: [[289, 2]] as const, reasons: [65, 40, 25, 0, 0, 0] as const });
+/** The relics a won room offers, one of them lent by its host. */
+export const DREAM_RELICS = Object.freeze([
+  { i: 1, n: { fr: 'Plume du songe', en: 'Dream feather', es: 'Pluma del sueño' }, x: { fr: '+1 PM', en: '+1 MP', es: '+1 PM' }, r: 2, l: 0 },
+  { i: 2, n: { fr: 'Œil du veilleur', en: "Watcher's eye", es: 'Ojo del vigía' }, x: { fr: '+10 % critiques', en: '+10% critical hits', es: '+10 % críticos' }, r: 4, l: 1 },
+]);
+/** The dream feature code of a relic pick: [code, offer, relic, 0]. */
+export const DREAM_RELIC_PICK = 11;
+
 /** The goblin of the first room: his name, lines, power and what his deal costs. */
 export const DREAM_GOBLIN = Object.freeze({
   nm: 'Grubble',
@@ -107,6 +117,10 @@ export class WorldDreams {
   private lastRun = 0;
   private invitation = 0;
   private readonly invited = new Map<number, number>();
+  // The relic offer standing for each dreamer, and the relics taken.
+  private readonly relicOffers = new Map<number, number>();
+  private lastRelicOffer = 0;
+  readonly relicsTaken = new Map<number, number[]>();
 
   constructor(
     private readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>,
@@ -233,8 +247,26 @@ export class WorldDreams {
     return run;
   }
 
-  /** A room won: points, the next step (and tier), its room. */
-  private advance(run: Run): ProtocolMessage[] {
+  /** A relic offer of a room won, standing until a relic is taken. */
+  private relicOffer(characterId: number): string {
+    const offer = (this.lastRelicOffer += 1);
+    this.relicOffers.set(characterId, offer);
+    return marker('DREAM_FEATURE', { f: 'relics', o: offer, c: DREAM_RELICS });
+  }
+
+  /** A relic pick ("dream-feature" with its code): the relic kept and the offer closed; none for another feature code. */
+  relicPick([code, offer, relic]: readonly unknown[], character: ScriptCharacter | undefined): ProtocolMessage[] | undefined {
+    if (code !== DREAM_RELIC_PICK) return undefined;
+    const standing = character ? this.relicOffers.get(character.id) : undefined;
+    if (!character || standing === undefined || offer !== standing || !DREAM_RELICS.some((r) => r.i === relic)) return [];
+    this.relicOffers.delete(character.id);
+    this.relicsTaken.set(character.id, [...(this.relicsTaken.get(character.id) ?? []), relic as number]);
+    return [plenkText([marker('DREAM_FEATURE', { f: 'relics', o: 0 })])];
+  }
+
+  /** A room won: points, the room's chest and relics, the next step (and tier), its room. */
+  private advance(run: Run, characterId: number): ProtocolMessage[] {
+    const chest = marker('DREAM_FEATURE', { f: 'rewards', k: 'chest', t: run.tier, i: DREAM_ROOM_CHEST.items, r: DREAM_ROOM_CHEST.reasons, p: [] });
     run.points += DREAM_ROOM_POINTS;
     run.step += 1;
     run.node += 1;
@@ -244,7 +276,7 @@ export class WorldDreams {
     const changed = tier !== run.tier;
     run.tier = tier;
     // The character is on its way back to the dream's map: the run's state goes before its room.
-    return [plenkText([this.state(run)]), ...this.roomFeatures(run, changed)];
+    return [plenkText([this.state(run)]), ...this.roomFeatures(run, changed), plenkText([chest]), plenkText([this.relicOffer(characterId)])];
   }
 
   /** The lines of the dream's windows and its fountain command. */
@@ -264,6 +296,7 @@ export class WorldDreams {
         'dream-resume': (_args, _text, character, world) => withRun(character, (run) => [...this.shown(run, world), plenkText([this.weatherText(run, 'tier')]), ...this.roomFeatures(run, false)]),
         'dream-abandon': (_args, _text, character) => {
           if (!character || !this.runs.delete(character.id)) return [];
+          this.relicOffers.delete(character.id);
           return [plenkText([marker('DREAM', { left: 1 })])];
         },
         // A storm rerolls the room: a new generation of its shop, and a strike of the weather.
@@ -320,7 +353,7 @@ export class WorldDreams {
       // A fight won on the dream's map wins its room.
       afterFight: (character, _world, fight) => {
         const run = this.runs.get(character.id);
-        return run && fight.won && fight.mapId === this.entrance.mapId ? this.advance(run) : [];
+        return run && fight.won && fight.mapId === this.entrance.mapId ? this.advance(run, character.id) : [];
       },
     };
   }

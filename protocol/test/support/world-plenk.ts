@@ -573,6 +573,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'rift-suspend': leaveRift('rift-suspend'),
       ...tactics.replies,
       ...dreaming?.replies,
+      // A dream feature request: a relic pick of the dream run, else the daily dream's.
+      'dream-feature': (args, text, character, world) => dreams?.relicPick(args, character) ?? ladders.replies!['dream-feature']!(args, text, character, world),
       ...boxes.replies,
       ...war.replies,
       ...focus.replies,

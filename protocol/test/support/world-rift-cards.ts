@@ -1,6 +1,7 @@
 // The rift's card draft: each room won on the way through a run offers three cards of tellons, one
 // to take; a rerollable card may be drawn again once. The card taken is paid at once, and the
-// offer closes. The world offers only cards it honours out of a fight.
+// offer closes; then the room's pillar offers two cards more, which the player may also close
+// without a pick. The world offers only cards it honours out of a fight.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type ScriptCharacter } from './world-server.js';
@@ -9,9 +10,13 @@ export const RIFT_CARDS_MARKER = '__PLENK_RIFT_CARDS__';
 /** The tellons of the draft's cards, and those a reroll draws instead. */
 export const RIFT_CARD_TELLONS = [300, 500, 800] as const;
 export const RIFT_CARD_REROLLED = 650;
+/** The tellons of the pillar's cards, offered after the draft's pick. */
+export const RIFT_PILLAR_TELLONS = [150, 250] as const;
 
 interface Offer {
   readonly id: number;
+  /** A pillar's offer, which may be closed without a pick. */
+  readonly pillar?: boolean;
   readonly amounts: number[];
   readonly rerolled: Set<number>;
 }
@@ -21,8 +26,8 @@ const tri = (fr: string, en: string, es: string) => ({ fr, en, es });
 export function riftCardsText(offer: Offer | undefined, closed: { readonly offerId: number; readonly picked: number } | undefined = undefined): string {
   const body = offer
     ? {
-        offerId: offer.id, source: 'gold', picksLeft: 1, picksTotal: 1, mandatory: true, rerolls: true,
-        cards: offer.amounts.map((amount, i) => ({ index: i + 1, kind: 'tellons', amount, rerollable: !offer.rerolled.has(i + 1), title: tri('Bourse de la faille', 'Rift purse', 'Bolsa de la grieta') })),
+        offerId: offer.id, source: offer.pillar ? 'blue' : 'gold', picksLeft: 1, picksTotal: 1, mandatory: !offer.pillar, rerolls: !offer.pillar, cancellable: offer.pillar === true,
+        cards: offer.amounts.map((amount, i) => ({ index: i + 1, kind: 'tellons', amount, rerollable: !offer.pillar && !offer.rerolled.has(i + 1), title: offer.pillar ? tri('Don du pilier', "Pillar's gift", 'Don del pilar') : tri('Bourse de la faille', 'Rift purse', 'Bolsa de la grieta') })),
       }
     : { offerId: 0, closed: closed?.offerId ?? 0, picked: closed?.picked ?? 0 };
   return `${RIFT_CARDS_MARKER}${JSON.stringify(body)}`;
@@ -62,7 +67,19 @@ export class WorldRiftCards {
         // A stale or unknown offer: the character's draft as it stands.
         if (!open || !world) return [plenkText([riftCardsText(character ? this.offers.get(character.id) : undefined)])];
         this.offers.delete(character!.id);
-        return [...world.gainTellons(open.offer.amounts[open.position - 1]!), plenkText([riftCardsText(undefined, { offerId: open.offer.id, picked: open.position })])];
+        const paid = [...world.gainTellons(open.offer.amounts[open.position - 1]!), plenkText([riftCardsText(undefined, { offerId: open.offer.id, picked: open.position })])];
+        if (open.offer.pillar) return paid;
+        // The draft taken, the room's pillar offers its own cards.
+        const pillar = { id: ++this.ids, pillar: true, amounts: [...RIFT_PILLAR_TELLONS], rerolled: new Set<number>() };
+        this.offers.set(character!.id, pillar);
+        return [...paid, plenkText([riftCardsText(pillar)])];
+      },
+      // Only a pillar's offer closes without a pick; the draft stands as it is.
+      'rift-card-cancel': ([offerId], _text, character) => {
+        const offer = character ? this.offers.get(character.id) : undefined;
+        if (!offer?.pillar || Number(offerId) !== offer.id) return [plenkText([riftCardsText(offer)])];
+        this.offers.delete(character!.id);
+        return [plenkText([riftCardsText(undefined, { offerId: offer.id, picked: 0 })])];
       },
       'rift-card-reroll': ([offerId, position], _text, character) => {
         const open = this.open(character, offerId, position);

@@ -49,6 +49,8 @@ export const WELL_TALK_ACTION = 3;
  * name of the member who shares the run's relics.
  */
 export const RELIC_FEATURE_WORD = 'relics';
+/** The dream feature code of a relic pick: [code, offer id, relic id, 0]. */
+export const RELIC_PICK_FEATURE = 11;
 /** At most this many relic cards in one offer. */
 export const RELIC_CARDS_MAX = 5;
 /**

@@ -7,7 +7,7 @@ import { Icon, ModSceneContext, RichText, useModState } from '@plenk/pages';
 import { featureStore } from '../core/feature-store.js';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
-import { RELIC_LEAVING_MS, RELIC_RARITY_CLASSES } from './constants.js';
+import { RELIC_LEAVING_MS, RELIC_PICK_FEATURE, RELIC_RARITY_CLASSES } from './constants.js';
 import { dreamOnMap } from './feature-store.js';
 import { pactTexts, textByLanguage } from './texts.js';
 import { DreamTopLayer } from './top-layer.js';
@@ -84,7 +84,13 @@ function DefaultRelicPanel({ offer, leaving, postpone, pick }: RelicPanelProps) 
           key={card.id}
           type="button"
           className={`plenk-relic-card is-${relicRarityClass(card.rarity)}`}
-          onClick={() => pick(card.id)}
+          data-name="PlenkRelicCard"
+          data-relic={card.id}
+          disabled={leaving}
+          onClick={() => {
+            plenkHost().actions.uiAction('dream-feature', [RELIC_PICK_FEATURE, offer.id, card.id, 0]);
+            pick(card.id);
+          }}
           onPointerEnter={(event) => {
             const r = event.currentTarget.getBoundingClientRect();
             setTip({ card, left: r.left, bottom: window.innerHeight - r.top + 8, anchor: event.currentTarget });

@@ -1,23 +1,22 @@
 // The dream's reward window: what a chest, a final or a grant paid, its reasons or waves, and the
 // party's shares, opened by a "rewards" feature payload that reads as a grant.
 
-import { useRef } from 'react';
-import { GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { useSyncExternalStore } from 'react';
+import { GameWindow, type ModWindowDescriptor } from '@plenk/pages';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { DREAM_REWARD_WINDOW_ID } from './constants.js';
+import { dreamFeatures, type DreamFeatureStore } from './feature-store.js';
 import { DreamChestItems } from './pieces.js';
 import { readDreamRewardGrant } from './rewards.js';
 import { dreamTexts } from './texts.js';
 
 const grantOf = (payload: unknown) => readDreamRewardGrant(typeof payload === 'object' && payload !== null ? (payload as { data?: unknown }).data : null);
 
-export function DreamRewardWindow({ onClose }: { onClose: () => void }) {
-  const latest = grantOf(useModState('dreamFeature', plenkHost().store));
-  // Other feature words come through the same kind: the window keeps the last grant it showed.
-  const kept = useRef(latest);
-  if (latest) kept.current = latest;
-  const grant = kept.current;
+export function DreamRewardWindow({ onClose, features = dreamFeatures }: { onClose: () => void; features?: DreamFeatureStore }) {
+  // Other feature words come through the same kind, often right behind a grant: the grant is the
+  // latest "rewards" data of the dream's features, not the latest payload of the kind.
+  useSyncExternalStore(features.subscribe, features.revision, features.revision);
+  const grant = readDreamRewardGrant(features.latest('rewards') ?? null);
   const t = useTexts(dreamTexts);
   const format = new Intl.NumberFormat(usePlenkLanguage());
   if (!grant) return null;

@@ -1,8 +1,8 @@
 // The dream's fountain window (its stock, with the purchase sent for the fountain's node) and the
 // room window (a room's name, cards and loot), each opened by its feature payload.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { GameWindow, type CardArtSources, type ModWindowDescriptor } from '@plenk/pages';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { GameWindow, useFighterAssetManifest, type CardArtSources, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
 import { DREAM_FOUNTAIN_COMMAND, DREAM_FOUNTAIN_WINDOW_ID, DREAM_ROOM_WINDOW_ID, FOUNTAIN_FEATURE_WORD, ROOM_FEATURE_WORD } from './constants.js';
@@ -91,16 +91,33 @@ export function DreamFountainWindow({ onClose, features = dreamFeatures }: { onC
 
 // The cards' pictures are files of the world's assets, through the asset route (a bare path would ask the page's own origin).
 const assetPicture = (path: string): string => worldPictureUrl(path) || path;
-const cardSources: CardArtSources = { assetBase: '', spellIcon: (id) => assetPicture(`data/spell_icons/${id}.png`), pairIcon: (id) => {
-  const pair = dreamFeatures.spellPair(id);
-  return pair && pair.iconId > 0 ? assetPicture(`data/spell_icons/${pair.iconId}.png`) : null;
-}, monsterPortrait: (id) => `morvo3/monsterFaces/${id}.png` };
+/** The cards' picture sources; a monster's portrait comes from the fighters' manifest of the world's assets. */
+function useCardSources(): CardArtSources {
+  const base = plenkHost().assetBase?.() ?? '';
+  const manifest = useFighterAssetManifest(base !== '', base || null);
+  return useMemo(
+    () => ({
+      assetBase: '',
+      spellIcon: (id) => assetPicture(`data/spell_icons/${id}.png`),
+      pairIcon: (id) => {
+        const pair = dreamFeatures.spellPair(id);
+        return pair && pair.iconId > 0 ? assetPicture(`data/spell_icons/${pair.iconId}.png`) : null;
+      },
+      monsterPortrait: (id) => {
+        const asset = manifest?.monsterPortraits.get(id);
+        return asset === undefined ? null : assetPicture(`fighters/portraits/${asset}.png`);
+      },
+    }),
+    [manifest],
+  );
+}
 
 export function DreamRoomWindow({ onClose, features = dreamFeatures }: { onClose: () => void; features?: DreamFeatureStore }) {
   const t = useTexts(roomWindowTexts);
   const dream = useTexts(dreamTexts);
   const language = usePlenkLanguage();
   const room = readDreamRoom(useFeature(ROOM_FEATURE_WORD, features));
+  const cardSources = useCardSources();
   useEffect(() => {
     if (!room) onClose();
   }, [room === null, onClose]);

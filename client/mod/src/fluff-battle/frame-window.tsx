@@ -2,7 +2,7 @@
 // closed popup, the heart picture and the reward list of a difficulty.
 
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { OverlayLayer } from '@plenk/pages';
+import { coreAssetUrl, OverlayLayer } from '@plenk/pages';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import type { Texts } from '../core/texts.js';
 import { FLUFF_BATTLE_WINDOW_ID } from './store.js';
@@ -96,7 +96,7 @@ export function BattleRewardList({ items, vessares, t, summaries, placeholder, l
         );
       })}
       <div className="plenk-fbattle-reward is-vessares">
-        {logo ? <img src={host.assetUrl?.(VESSARE_LOGO) || VESSARE_LOGO} alt="" onError={() => setLogo(false)} /> : <span className="plenk-fbattle-reward__coin" aria-hidden="true" />}
+        {logo ? <img src={coreAssetUrl(VESSARE_LOGO)} alt="" onError={() => setLogo(false)} /> : <span className="plenk-fbattle-reward__coin" aria-hidden="true" />}
         <span>{t('vessares', f.format(vessares))}</span>
       </div>
     </div>

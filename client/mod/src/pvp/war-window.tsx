@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
 import { PVP_LIVE_TICK_MS, PVP_REPORT_REASONS, PVP_RESULTS_PLACE, PVP_RESULTS_TICK_MS, PVP_SCREEN_MARGIN, PVP_SCREEN_SIZES, PVP_WAR_ICON, PVP_WAR_WINDOW_ID, type PvpWarScreen } from './constants.js';
 import { fitWindowHeight } from './fit-height.js';
@@ -50,12 +50,19 @@ const clockText = (seconds: number): string => {
 
 export type PvpRowTag = 'passive' | 'gaveUp' | 'left' | null;
 
+/** A player's portrait: the class head of its breed and sex among the world's files, its initial while none shows. */
+function PvpWarPortrait({ player }: { player: PvpPlayer }) {
+  const src = player.breed > 0 ? worldPictureUrl(`gfx/classes/heads/Head_${player.breed * 10 + (player.sex === 1 ? 1 : 0)}.png`) : '';
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === '' || failed === src) return <span className="plenk-pvpwar__portrait">{player.name[0] ?? '?'}</span>;
+  return <img className="plenk-pvpwar__portrait" src={src} alt="" onError={() => setFailed(src)} />;
+}
+
 export function PvpWarPlayerRow({ player, t, format, figures = null, tag = null, report = null }: { player: PvpPlayer; t: Texts; format: Intl.NumberFormat; figures?: { damage: number; heals: number; kills: number } | null; tag?: PvpRowTag; report?: ((reason: number) => void) | null }) {
   const classes = [player.me ? 'is-me' : '', tag ? `is-${tag}` : ''].filter(Boolean).join(' ');
   return (
     <li className={classes || undefined} data-name="PvpWarPlayer">
-      {/* The war's rows carry no look: the portrait is the name's initial. */}
-      <span className="plenk-pvpwar__portrait">{player.name[0] ?? '?'}</span>
+      <PvpWarPortrait player={player} />
       <span className="plenk-pvpwar__name">
         {player.name}
         {player.me ? ` (${t('you')})` : ''}

@@ -2,7 +2,7 @@
 // intents that ask for a page, and the ladder window with its weeks and pages.
 
 import { useEffect, useMemo, useState } from 'react';
-import { GameWindow, useModPayloadEvent, type ModWindowDescriptor } from '@plenk/pages';
+import { coreAssetUrl, GameWindow, useModPayloadEvent, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { RIFT_LADDER_PAID_RANKS, RIFT_LADDER_TICK_MS, RIFT_VESSARE_LOGO } from './constants.js';
@@ -70,7 +70,7 @@ export function RiftLadderReward({ reward }: { reward: { rank: number; vessares:
   return (
     <div className={`plenk-rift-ladder__reward is-rank-${reward.rank}`} data-name="RiftLadderReward" data-currency={currency}>
       <span className="plenk-rift-ladder__medal">{reward.rank}</span>
-      {currency === 'vessares' ? <img className="plenk-rift-ladder__vessare" src={RIFT_VESSARE_LOGO} alt="" /> : <GoldCoin />}
+      {currency === 'vessares' ? <img className="plenk-rift-ladder__vessare" src={coreAssetUrl(RIFT_VESSARE_LOGO)} alt="" /> : <GoldCoin />}
       <span>{t(currency, amount)}</span>
     </div>
   );

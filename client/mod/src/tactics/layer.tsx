@@ -3,13 +3,13 @@
 // hearts, enemy and augment pictures, and the link that ties a tactics fight to the fight display.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
-import { RichText, ScaledOverlay } from '@plenk/pages';
+import { RichText, ScaledOverlay, useFighterAssetManifest } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { TACTICS_ANIMATIONS_KEY, TACTICS_FIGHT_MARKER, TACTICS_LAYER_Z, TACTICS_OUTCOME_KEYS, TACTICS_SPARKLES, tacticsHeroDelay, tacticsSparkle } from './constants.js';
 import { tacticsPorts, type TacticsShopScreenProps } from './ports.js';
 import { closeTacticsLayer, tacticsOutcome, tacticsScreen, tacticsStage, tacticsStore, tacticsUnder } from './store.js';
-import { readHearts, readLocalText, tacticsEndView, tacticsFightLine, type FightSummary, type TeamMember } from './summaries.js';
+import { readHearts, readLocalText, tacticsEndView, tacticsFightLine, tacticsHeadUrl, type FightSummary, type TeamMember } from './summaries.js';
 import { tacticsTexts } from './texts.js';
 
 type Rec = Readonly<Record<string, any>>;
@@ -102,12 +102,20 @@ function Picture({ src, className, name, fallback = null }: { src: string; class
   return <img className={className} data-name={name} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
+/** A monster's face: its portrait in the fighters' manifest of the world's assets, none while unknown. */
+export function useMonsterFace(monsterId: number): string {
+  const base = plenkHost().assetBase?.() ?? '';
+  const manifest = useFighterAssetManifest(monsterId > 0 && base !== '', base || null);
+  const asset = manifest?.monsterPortraits.get(monsterId);
+  return asset === undefined ? '' : worldPictureUrl(`fighters/portraits/${asset}.png`);
+}
+
 export function TacticsVictoryHero({ hero, index }: { hero: TeamMember; index: number }) {
   const t = useTexts(tacticsTexts);
   const blank = <span className="plenk-tactics-hero__head is-blank" />;
   return (
     <div className="plenk-tactics-hero" style={{ animationDelay: `${tacticsHeroDelay(index)}ms` }}>
-      <Picture className="plenk-tactics-hero__head" src={hero.breed > 0 ? `morvo3/heads/${hero.breed}_${hero.sex === 1 ? 1 : 0}.png` : ''} fallback={blank} />
+      <Picture className="plenk-tactics-hero__head" src={tacticsHeadUrl(hero.breed, hero.sex)} fallback={blank} />
       <span className="plenk-tactics-hero__name">{hero.name}</span>
       <span className="plenk-tactics-hero__level">{t('level', hero.level)}</span>
     </div>
@@ -123,9 +131,10 @@ export interface TacticsEnemyGroup {
 
 export function TacticsEnemy({ group }: { group: TacticsEnemyGroup }) {
   const t = useTexts(tacticsTexts);
+  const face = useMonsterFace(group.id);
   return (
     <div className={`plenk-tactics-enemy${group.boss ? ' is-boss' : ''}`} data-name="TacticsEnemy" data-monster={group.id}>
-      <Picture className="plenk-tactics-enemy__face" src={group.id > 0 ? `morvo3/monsterFaces/${group.id}.png` : ''} />
+      <Picture className="plenk-tactics-enemy__face" src={face} />
       <span className="plenk-tactics-enemy__name">{group.name && group.name !== '' ? group.name : `#${group.id}`}</span>
       {group.count > 1 ? <span className="plenk-tactics-enemy__count">×{group.count}</span> : null}
       {group.boss ? <span className="plenk-tactics-enemy__boss">{t('boss')}</span> : null}

@@ -1,6 +1,8 @@
 // The tactics mode's readers: the home tab's view, the end-of-run view and the one-line summary
 // of a finished fight; with the mod's small readers of hearts, errors, rewards and local texts.
 
+import { worldPictureUrl } from '../core/host.js';
+
 type Rec = Readonly<Record<string, any>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const rec = (v: unknown): Rec => (isRec(v) ? v : {});
@@ -120,3 +122,6 @@ export function tacticsFightLine(translate: (key: string, ...args: readonly (str
   const line = `${translate('lfStage', fight.stage)} · ${verdict}${parts.length > 0 ? ` : ${parts.join(', ')}` : ''}`;
   return line.replace(' : ', translate('lfColon'));
 }
+
+/** A hero's head: the class head of its breed and sex among the world's assets, none without a breed. */
+export const tacticsHeadUrl = (breed: number, sex: number): string => (breed > 0 ? worldPictureUrl(`gfx/classes/heads/Head_${breed * 10 + (sex === 1 ? 1 : 0)}.png`) : '');

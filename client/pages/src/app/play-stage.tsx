@@ -97,7 +97,7 @@ import { CompassMarkers, MapMonsterGroupStore, pageAchievementProgress, SubAreaB
 import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
 import { gameDataTables } from './services.js';
-import { bindSceneGameData, sceneSkillData } from '../hud/scene-game-data.js';
+import { bindSceneGameData, QUEST_ICON_MANIFEST, questIconManifestFrom, sceneSkillData } from '../hud/scene-game-data.js';
 import { serverTexts } from '../social/server-texts.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
@@ -353,6 +353,10 @@ function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | 
     subscribeOptions: (listener: () => void) => subscribeOptions(() => listener()),
     skills: Promise.all([reads.table('skills.bin'), reads.table('jobs.bin')]).then(([skills, jobs]) => sceneSkillData(skills, jobs)),
     smileys: gameData ? cosmeticTables.load(gameData).then((tables) => (tables ? new Map(tables.smileys.map((row) => [row.id, row])) : null)) : undefined,
+    // A missing manifest leaves the marks it draws out, as before.
+    questIcons: fetch(resolveAssetUrl(`${base}/${QUEST_ICON_MANIFEST}`), { signal })
+      .then((response) => (response.ok ? response.json() : null))
+      .then((read) => questIconManifestFrom(read, (path) => resolveAssetUrl(`${base}/${path}`))),
     warn: (message: string, error?: unknown) => log.warn(message, error),
   };
 }

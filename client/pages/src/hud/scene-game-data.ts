@@ -52,6 +52,22 @@ export function sceneSkillData(skillRoot: unknown, jobRoot: unknown): SceneSkill
   return { skills, jobs };
 }
 
+/** Where the quest icons' manifest lies under the asset base. */
+export const QUEST_ICON_MANIFEST = 'morvo3/icons/quest-icons.json';
+
+/**
+ * A quest icon manifest as read, with its atlas address under the asset base resolved; none when it
+ * names no atlas picture of its own (an address that leaves the asset base is refused).
+ */
+export function questIconManifestFrom(read: unknown, resolve: (path: string) => string): unknown {
+  if (read === null || typeof read !== 'object' || Array.isArray(read)) return null;
+  const atlas = (read as { atlas?: unknown }).atlas;
+  if (atlas === null || typeof atlas !== 'object') return null;
+  const url = (atlas as { url?: unknown }).url;
+  if (typeof url !== 'string' || !/^[\w-]+(?:\/[\w.-]+)*\.(?:png|webp)$/.test(url) || url.split('/').includes('..')) return null;
+  return { ...read, atlas: { ...atlas, url: resolve(url) } };
+}
+
 export interface SceneGameDataSources {
   readonly texts: ServerTextTables;
   /** The language the server's texts are shown in. */
@@ -62,6 +78,8 @@ export interface SceneGameDataSources {
   readonly skills?: Promise<SceneSkillData | null>;
   /** The engine's smiley data. */
   readonly smileys?: Promise<unknown>;
+  /** The quest icons' sprite manifest, its atlas address resolved. */
+  readonly questIcons?: Promise<unknown>;
   readonly notify?: (text: string) => void;
   readonly warn?: (message: string, error?: unknown) => void;
 }
@@ -113,6 +131,7 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
     );
   void arrive('skill names', sources.skills, 'skillData');
   void arrive('smileys', sources.smileys, 'engineSmileyData');
+  void arrive('quest icons', sources.questIcons, 'questIconManifest');
   return () => {
     if (ended) return;
     ended = true;

@@ -5,7 +5,8 @@ import { sourceSchemas } from '@plenk/services/gamedata-core';
 import { idMap } from '@plenk/services/test-support';
 import { ChatManager } from '../../src/stores/chat-manager.js';
 import { ServerTextTables } from '../../src/social/server-texts.js';
-import { bindSceneGameData, infoMessageTexts, sceneSkillData, type SceneSkillData } from '../../src/hud/scene-game-data.js';
+import { bindSceneGameData, infoMessageTexts, questIconManifestFrom, sceneSkillData, type SceneSkillData } from '../../src/hud/scene-game-data.js';
+import { animatedIconFromManifest } from '../../src/actors/scene-markers.js';
 import type { BindableScene } from '../../src/hud/game-data-wiring.js';
 
 function chatOver() {
@@ -110,6 +111,22 @@ describe('scene game data binding', () => {
     arrive(skills);
     await settle();
     expect(late.skillData).toBeNull();
+    chat.destroy();
+  });
+
+  it('hands the scene the quest icon manifest with its atlas under the asset base, and refuses one whose atlas leaves it', async () => {
+    const { chat } = chatOver();
+    const { texts } = textsServing({});
+    const manifest = { atlas: { url: 'morvo3/icons/quest-icons.png', width: 64, height: 48 }, frames: { a: { x: 0, y: 0, w: 32, h: 48 } }, states: { start: { frames: ['a'] } } };
+    const resolve = (path: string) => `https://assets.test/${path}`;
+    const bound = scene();
+    const unbind = bindSceneGameData(bound, chat, { texts, language: () => 'fr', options: () => ({}), questIcons: Promise.resolve(questIconManifestFrom(manifest, resolve)) });
+    await settle();
+    expect(animatedIconFromManifest('start', bound.questIconManifest as never)).toMatchObject({ kind: 'animated', atlasUrl: 'https://assets.test/morvo3/icons/quest-icons.png', frames: [{ x: 0, w: 32 }] });
+    unbind();
+    expect(bound.questIconManifest).toBeNull();
+    for (const url of ['../secret.png', 'morvo3/../../secret.png', 'https://elsewhere.test/a.png', 'icons/a.svg', '/abs/a.png', 7]) expect(questIconManifestFrom({ ...manifest, atlas: { ...manifest.atlas, url } }, resolve)).toBeNull();
+    expect(questIconManifestFrom([manifest], resolve)).toBeNull();
     chat.destroy();
   });
 });

@@ -4,6 +4,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { plenkHost } from '../../core/host.js';
+import { tacticsHeadUrl } from '../summaries.js';
 import type { Texts } from '../../core/texts.js';
 import { fitPlatformHeight, tacticsEnemyGroups, tacticsInterest, TACTICS_STATS, type TeamCap } from './rules.js';
 import { Icon } from '@plenk/pages';
@@ -23,7 +24,7 @@ export function ShopPicture({ src, className }: { src: string; className: string
 /** A hero's head picture, a drawn bust while it is missing or fails. */
 function HeroHead({ breed, sex }: { breed: number; sex: number }) {
   const [failed, setFailed] = useState(false);
-  const src = breed > 0 ? `morvo3/heads/${breed}_${sex === 1 ? 1 : 0}.png` : '';
+  const src = tacticsHeadUrl(breed, sex);
   useEffect(() => setFailed(false), [src]);
   if (src === '' || failed) return <span className={`plenk-tac-platform__bust is-breed-${breed % 8}`} aria-hidden="true" />;
   return <img className="plenk-tac-platform__head" src={src} alt="" onError={() => setFailed(true)} />;
