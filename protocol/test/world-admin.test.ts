@@ -5,8 +5,9 @@
 // console's quiet map teleport, and what a player asks for himself (the calendar's day, his past
 // sales, the next infinite floor) or meets at entry (the welcome line). An account without the
 // rights is answered nothing. The public mini-games' lobbies come round on their clock.
+import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { INFINITE_MODE_LEVELS, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
+import { INFINITE_MODE_LEVELS, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, DEFAULT_PASSANT_TRADE, PASSANT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { cls } from './support/samples.js';
 
@@ -87,6 +88,49 @@ describe("the scripted world's moderation and pastimes", () => {
     command(c, '.adminlog commands 0');
     // Every command of the window is logged, this one too.
     expect((await marker(c, 'ADMIN')).total).toBe(9);
+  });
+
+  it("shows a player's trades and fight: watches the map's running fight, not his own, and ends his own as the moderator says", async () => {
+    const c = await open(true, { maps: generateOfflineWorld().maps, passantTrade: DEFAULT_PASSANT_TRADE, passant: true, fight: { placement: true, runningFight: true } });
+    await settled(c);
+    c.send(make('ChatClientPrivateMessage', { content: 'Un échange ?', receiver: make('PlayerSearchCharacterNameInformation', { name: PASSANT.name }) }));
+    await c.seek('ExchangeRequestedTradeMessage');
+    c.send(make('ExchangeAcceptMessage', {}));
+    await c.seek('ExchangeStartedWithPodsMessage');
+    const wool = DEFAULT_INVENTORY.items.find((item) => item.quantity >= 2)!;
+    c.send(make('ExchangeObjectMoveMessage', { objectUID: wool.objectUID, quantity: 2 }));
+    c.send(make('ExchangeReadyMessage', { ready: true, step: 1 }));
+    expect((await c.seek('ExchangeLeaveMessage')).success).toBe(true);
+    command(c, `.adminplayer ${first.id}`);
+    const detail = await marker(c, 'ADMIN');
+    expect(detail.trades).toEqual([expect.objectContaining({ withName: PASSANT.name, gave: [[wool.objectGID, 2]], got: [[DEFAULT_PASSANT_TRADE.offer.objectGID, 1]], gotTellons: DEFAULT_PASSANT_TRADE.tellons })]);
+    expect(detail.fight).toBeNull();
+
+    // A fighter of the map's running fight is listed, and his fight can be watched from its map.
+    const [aria] = RUNNING_FIGHTERS;
+    command(c, `.adminplayer ${aria!.id}`);
+    expect((await marker(c, 'ADMIN')).fight).toMatchObject({ id: RUNNING_FIGHT_ID, mapId: 1001, fighters: 2, spectatorLocked: false });
+    ui(c, 'admin-spectate', [aria!.id]);
+    await c.seek('GameFightSpectatorJoinMessage');
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: aria!.id, action: 'spectate' });
+    c.send(make('GameContextQuitMessage'));
+    await settled(c);
+
+    // In his own fight, the moderator cannot watch it; his ending wins it, and the detail then shows no fight.
+    c.send(make('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: DEFAULT_MONSTER_GROUP.id }));
+    c.send(make('GameFightReadyMessage', { isReady: true }));
+    await c.seek('GameFightTurnListMessage');
+    command(c, `.adminplayer ${first.id}`);
+    const own = (await marker(c, 'ADMIN')).fight;
+    expect(own).toMatchObject({ spectatorLocked: true, mapId: 1001 });
+    ui(c, 'admin-spectate', [first.id]);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: false, error: 'locked' });
+    ui(c, 'admin-fight-end', [first.id, own.id + 0x10000, 1]);
+    const end = await c.seek('GameFightEndMessage');
+    expect((end.results as WorldMessage[]).find((r) => Number(r.id) === first.id)?.outcome).toBe(2);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: first.id, action: 'fight-end' });
+    ui(c, 'admin-fight-end', [first.id, 0, 3]);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: false, error: 'noFight' });
   });
 
   it('answers the moderation window of a game master: its rights at entry, its pages, the morph pick and the rights laid down', async () => {

@@ -55,6 +55,10 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     moderates: () => false,
     players: () => [],
     holdings: () => undefined,
+    tradesOf: () => [],
+    fightOf: () => undefined,
+    spectate: () => undefined,
+    endFight: () => false,
     tell: () => false,
     refreshLook: () => [],
   };

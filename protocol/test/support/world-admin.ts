@@ -242,13 +242,13 @@ export class WorldAdmin {
     });
   }
 
-  /** A player's detail: who he is, where he plays, the items he holds, his logged trades (none kept by this world). */
+  /** A player's detail: who he is, where he plays, the items he holds, his logged trades and the fight he is in. */
   private detail(world: PlenkWorldContext, id: number): ProtocolMessage[] {
     const player = world.players().find((p) => p.id === id);
     if (!player) return [marker('ADMIN', { view: 'role', ok: false, id, action: 'detail', error: 'unknown' })];
     const holdings = world.holdings(id);
     const items = holdings?.items() ?? [];
-    return [marker('ADMIN', { view: 'player', id, name: player.name, level: player.level, breed: player.breed, mapId: player.mapId, online: player.mapId > 0, vessares: this.balance(id), trades: [], fight: null }, items.map((item) => holdings!.itemHex(item)))];
+    return [marker('ADMIN', { view: 'player', id, name: player.name, level: player.level, breed: player.breed, mapId: player.mapId, online: player.mapId > 0, vessares: this.balance(id), trades: world.tradesOf(id), fight: world.fightOf(id) ?? null }, items.map((item) => holdings!.itemHex(item)))];
   }
 
   private logPage(kind: 'sanctions' | 'commands', page: number): ProtocolMessage {
@@ -375,8 +375,19 @@ export class WorldAdmin {
         this.tunables.clear();
         return { action: 'reset-all', code: 'ok' };
       }),
-      'admin-spectate': admin(([id]) => [marker('ADMIN', { view: 'role', ok: false, id: whole(id), action: 'spectate', error: 'noFight' })]),
-      'admin-fight-end': admin(([id]) => [marker('ADMIN', { view: 'role', ok: false, id: whole(id), action: 'fight-end', error: 'noFight' })]),
+      // The moderator watches a player's fight from where he stands; his own fight and a fight elsewhere cannot be watched.
+      'admin-spectate': admin(([id], _text, _character, world) => {
+        const watched = world.spectate(whole(id));
+        if (!watched) return [marker('ADMIN', { view: 'role', ok: false, id: whole(id), action: 'spectate', error: world.fightOf(whole(id)) ? 'locked' : 'noFight' })];
+        return [...watched, marker('ADMIN', { view: 'role', ok: true, id: whole(id), action: 'spectate' })];
+      }),
+      // A fight the world plays for a character ends as the moderator says; the map's running fight goes on by its clock.
+      'admin-fight-end': admin(([id, fightId, ending], _text, _character, world) => {
+        const code = whole(ending);
+        if (code !== 1 && code !== 2 && code !== 3) return [marker('ADMIN', { view: 'role', ok: false, id: whole(id), action: 'fight-end', error: 'invalid' })];
+        const ended = world.endFight(whole(id), whole(fightId), code);
+        return [marker('ADMIN', { view: 'role', ok: ended, id: whole(id), action: 'fight-end', ...(ended ? {} : { error: world.fightOf(whole(id)) ? 'refused' : 'noFight' }) })];
+      }),
       'admin-items-open': items(() => [this.catalogue()]),
       'admin-items-find': items(([scope], text, world) => {
         const wanted = text.trim().toLowerCase();

@@ -72,6 +72,7 @@ export const playersTexts: TextTable = {
   logEmpty: ['Journal vide.', 'Empty log.', 'Registro vacío.'],
   fightTitle: ['Combat {0}', 'Fight {0}', 'Combate {0}'],
   noFight: ['Pas en combat.', 'Not fighting.', 'No está en combate.'],
+  fightDetail: ['Carte {0} · tour {1} · {2} combattants', 'Map {0} · turn {1} · {2} fighters', 'Mapa {0} · turno {1} · {2} combatientes'],
   'fight.spectate': ['Regarder', 'Spectate', 'Observar'],
   'fight.win': ['Victoire', 'Win', 'Victoria'],
   'fight.lose': ['Défaite', 'Loss', 'Derrota'],
