@@ -227,6 +227,8 @@ describe("the scripted world's moderation and pastimes", () => {
     await marker(c, 'ADMIN_DASHBOARD');
     ui(c, 'admin-dash-event', [1, 200, 60]);
     await marker(c, 'ADMIN_DASHBOARD');
+    ui(c, 'admin-dash-event', [3, 150, 30]);
+    await marker(c, 'ADMIN_DASHBOARD');
     const text = JSON.stringify(server.lastingState());
     client!.close();
     await server.stop();
@@ -246,7 +248,10 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(dashboard.tax.percent).toBe(12);
     expect(dashboard.events[0]).toMatchObject({ type: 'xp', multiplier: 2 });
     command(again, '.adminrates');
-    expect((await marker(again, 'ADMIN')).rates).toMatchObject({ status: { on: true, xp: 2, drop: 1 }, history: [{ oldXp: 1, newXp: 2, actor: first.name }] });
+    const bonuses = await marker(again, 'ADMIN');
+    expect(bonuses.rates).toEqual(expect.objectContaining({ status: expect.objectContaining({ on: true, xp: 2, drop: 1 }), history: [expect.objectContaining({ oldXp: 1, newXp: 2, actor: first.name })] }));
+    // The Tellons event is the multiplier, with its own history.
+    expect(bonuses.multiplier).toEqual({ status: expect.objectContaining({ on: true, multiplier: 1.5 }), history: [expect.objectContaining({ oldMultiplier: 1, newMultiplier: 1.5, character: `[${first.name}]` })] });
     command(again, '.adminlog commands 0');
     expect((await marker(again, 'ADMIN')).rows.map((r: { line: string }) => r.line)).toContain(`.adminvessares ${second.id} give 300 -`);
 

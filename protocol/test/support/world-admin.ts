@@ -273,20 +273,22 @@ export class WorldAdmin {
     return answer({});
   }
 
-  /** The three bonuses: the XP and drop rates (the dashboard's events), no buff, no multiplier. */
+  /** The three bonuses: the XP and drop rates and the multiplier (the dashboard's XP, drop and Tellons events); no percent buff. */
   private rates(): ProtocolMessage {
     const now = this.seconds();
-    const event = (type: 'xp' | 'drop') => {
+    const event = (type: 'xp' | 'drop' | 'tellons') => {
       const e = this.events.get(type);
       return e && e.expiresAt > now ? e : { multiplier: 1, expiresAt: 0 };
     };
     const xp = event('xp');
     const drop = event('drop');
+    const tellons = event('tellons');
+    const multiplierRows = this.ratesHistory.filter((row) => row.bonus === 'multiplier').map(({ bonus: _bonus, ...row }) => row);
     return marker('ADMIN', {
       view: 'rates',
-      rates: { status: { on: xp.multiplier > 1 || drop.multiplier > 1, xp: xp.multiplier, drop: drop.multiplier, until: Math.max(xp.expiresAt, drop.expiresAt) }, history: this.ratesHistory },
+      rates: { status: { on: xp.multiplier > 1 || drop.multiplier > 1, xp: xp.multiplier, drop: drop.multiplier, until: Math.max(xp.expiresAt, drop.expiresAt) }, history: this.ratesHistory.filter((row) => row.bonus === undefined) },
       buff: { status: { on: false, percent: 0, until: 0 }, history: [] },
-      multiplier: { status: { on: false, multiplier: 1, until: 0 }, history: [] },
+      multiplier: { status: { on: tellons.multiplier > 1, multiplier: tellons.multiplier, until: tellons.expiresAt }, history: multiplierRows },
     });
   }
 
@@ -407,7 +409,14 @@ export class WorldAdmin {
   private setEvent(type: 'xp' | 'drop' | 'tellons', next: { multiplier: number; expiresAt: number }, character: ScriptCharacter | undefined): void {
     const before = this.events.get(type) ?? { multiplier: 1, expiresAt: 0 };
     this.events.set(type, next);
-    if (type === 'tellons') return;
+    // The Tellons event is the server's multiplier; its rows ride in the same history, marked.
+    if (type === 'tellons') {
+      this.ratesHistory.unshift({
+        bonus: 'multiplier', at: this.seconds(), oldMultiplier: before.multiplier, oldExpiresAt: before.expiresAt, newMultiplier: next.multiplier, newExpiresAt: next.expiresAt,
+        actor: character?.name ?? '', character: character ? `[${character.name}]` : '', reason: '',
+      });
+      return;
+    }
     const xp = (e: 'xp' | 'drop', which: 'multiplier' | 'expiresAt', old: boolean) => (e === type ? (old ? before : next) : (this.events.get(e) ?? { multiplier: 1, expiresAt: 0 }))[which];
     this.ratesHistory.unshift({
       at: this.seconds(), oldXp: xp('xp', 'multiplier', true), oldDrop: xp('drop', 'multiplier', true), oldExpiresAt: before.expiresAt,
