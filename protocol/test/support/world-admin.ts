@@ -455,9 +455,14 @@ export class WorldAdmin {
       events: [event('xp'), event('drop'), event('tellons')],
       plenkgame: this.schedule.dashboard(),
       tax: { percent: this.tax, min: 0, max: 50 },
-      lottery: { state: 'open', round: 12, openedAt: this.startedAt - 86_400, drawAt: this.startedAt + this.lotteryDays * 86_400, days: this.lotteryDays, postponed: 0, entries: 5, players: 2, pot: 1001, maxTickets: 100, tax: 5, pending: 0 },
+      lottery: { state: 'open', round: 12, openedAt: this.startedAt - 86_400, drawAt: this.startedAt + this.lotteryDays * 86_400, days: this.lotteryDays, postponed: 0, entries: 5, players: 2, pot: 1001, maxTickets: 100, tax: 5, pending: 0, last: this.lastDraw() },
       result,
     });
+  }
+
+  /** The lottery's last draw: the round before the open one, a day before the world opened, won by two players of the meadow. */
+  private lastDraw(): Readonly<Record<string, unknown>> {
+    return { round: 11, drawnAt: this.startedAt - 86_400, pot: 2400, entries: 9, players: 4, winners: [{ place: 2, name: 'Visiteur', prize: 720 }, { place: 1, name: 'Vellacourt', prize: 1680 }] };
   }
 
   private nightmareX(result: { action: string; code: string; key?: string; value?: number }): ProtocolMessage {
