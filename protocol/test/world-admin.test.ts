@@ -214,6 +214,24 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'item', item: { quality: { value: 0 }, revertable: false, lines: item!.effects.map((_e, i) => expect.objectContaining({ i })) } });
   });
 
+  it("sets the Dreamstones of a dream copy within its room, and refuses them on a copy that holds none", async () => {
+    const ring = { objectUID: 1350, objectGID: 32400, quantity: 1, position: 2, effects: [{ actionId: 2830, value: 3 }, { actionId: 2831, diceNum: 32311, diceSide: 0, diceConst: 2 }] };
+    const c = await open(true, { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, ring] } });
+    await settled(c);
+    ui(c, 'admin-items-item', [first.id, ring.objectUID]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item).toMatchObject({ dreamstones: [{ i: 0, count: 2 }], room: 1 });
+    // One more stone fills the room; a fourth would go past it.
+    ui(c, 'admin-items-set', [first.id, ring.objectUID, 5, 0, 3]);
+    expect((((await c.seek('ObjectModifiedMessage')).object as WorldMessage).effects as WorldMessage[]).map((e) => Number(e.diceConst ?? e.value))).toEqual([3, 3]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item).toMatchObject({ dreamstones: [{ i: 0, count: 3 }], room: 0 });
+    ui(c, 'admin-items-set', [first.id, ring.objectUID, 5, 0, 4]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+    ui(c, 'admin-items-set', [first.id, ring.objectUID, 5, 0, 0]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item).toMatchObject({ dreamstones: [], room: 3 });
+    ui(c, 'admin-items-set', [first.id, DEFAULT_INVENTORY.items[0]!.objectUID, 5, 0, 1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+  });
+
   it('keeps what a game master changed in the world’s save: balances, logs, an edited copy, the tax; and refuses a damaged record', async () => {
     server.keepState();
     const c = await open(true);

@@ -12,6 +12,7 @@ import { cls } from './classes.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter, type WorldPlayer } from './world-server.js';
 import { LOBBY_SECONDS, type WorldMinigameSchedule } from './world-pastimes.js';
 import type { WorldItem, WorldItemEffect } from './world-inventory.js';
+import { DREAM_STONES } from './world-dream-stones.js';
 import type { ModerationLogSave, ModerationSave } from './world-save.js';
 
 export const ADMIN_PAGE_SIZE = 20;
@@ -507,7 +508,7 @@ export class WorldAdmin {
     const detail = {
       uid, qty: item.quantity, pos: item.position, rarity: { value: s.rarity }, dream: { aura: s.aura }, quality: { value: s.quality, eligible: true },
       tier: { track: true, value: s.tier, nx: s.nightmareX ? 'already' : '' }, modifier: { value: s.modifier }, bound: { value: s.bound }, revertable: this.originals.has(uid),
-      rune: null, dreamstones: [], room: 0, lines: item.effects.map(effectLine),
+      rune: null, ...dreamstonesOf(item), lines: item.effects.map(effectLine),
     };
     return [marker('ADMIN_ITEMS', { view: 'item', character, item: detail, result }, [holdings.itemHex(item)])];
   }
@@ -525,12 +526,31 @@ export class WorldAdmin {
     const item = world.holdings(character)?.items().find((i) => i.objectUID === uid);
     if (!rule || !item) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.invalid', text: '' })];
     const [name, max] = rule;
-    // The copy has no Dreamstones and no rune to unlock.
-    if (name === 'dreamstone' || name === 'runeUnlock' || value < 0 || value > max) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `${field}:${value}:${extra}` })];
+    if (name === 'dreamstone') return this.setStones(world, character, item, value, extra);
+    // No copy of this world holds a rune to unlock.
+    if (name === 'runeUnlock' || value < 0 || value > max) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `${field}:${value}:${extra}` })];
     this.keepOriginal(item);
     const systems = this.systemsOf(uid);
     this.systems.set(uid, name === 'nightmareX' ? { ...systems, nightmareX: true } : { ...systems, [name]: value });
     return this.copy(world, character, uid, { action: 'set', detail: `${name} ${value}` });
+  }
+
+  /** A Dreamstone line of a dream copy takes a count (0 takes its stones out), within the copy's room: the holder's bag is told. */
+  private setStones(world: PlenkWorldContext, character: number, item: WorldItem, index: number, count: number): ProtocolMessage[] {
+    const holdings = world.holdings(character)!;
+    const { dreamstones, room } = dreamstonesOf(item);
+    const stone = dreamstones.find((d) => d.i === index);
+    if (!stone || count < 0 || count > 100 || count - stone.count > room) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `5:${index}:${count}` })];
+    this.keepOriginal(item);
+    let seen = -1;
+    const effects = item.effects.flatMap((e): WorldItemEffect[] => {
+      if (e.actionId !== DREAM_STONES.lineEffect || !('diceNum' in e)) return [e];
+      seen += 1;
+      if (seen !== index) return [e];
+      return count > 0 ? [{ ...e, diceConst: count }] : [];
+    });
+    const told = holdings.modify({ ...item, effects });
+    return [...told, ...this.copy(world, character, item.objectUID, { action: 'set', detail: `dreamstone ${index} ${count}` })];
   }
 
   /** Sets (1), adds (2) or removes (3) an effect line of the copy: the holder's bag is told. */
@@ -581,6 +601,20 @@ export class WorldAdmin {
 }
 
 /** An effect of a copy as the editor's raw lines read it. */
+/** The statistic each Dreamstone gives, and how much per stone: the editor's statistics in turn, from the first stone on. */
+const DREAMSTONE_AMOUNT = 5;
+const stoneStat = (gid: number): number => EDITOR_STATS[(gid - DREAM_STONES.first) % EDITOR_STATS.length]![0];
+
+/** The Dreamstones of a dream copy (its stone lines, in order) and the room left for more stones; none and no room for another copy. */
+function dreamstonesOf(item: WorldItem): { dreamstones: { i: number; stat: number; amount: number; count: number }[]; room: number } {
+  const capacity = item.effects.find((e) => e.actionId === DREAM_STONES.capacityEffect);
+  if (!capacity || !('value' in capacity) || !(capacity.value > 0)) return { dreamstones: [], room: 0 };
+  const dreamstones = item.effects
+    .filter((e): e is Extract<WorldItemEffect, { diceNum: number }> => e.actionId === DREAM_STONES.lineEffect && 'diceNum' in e)
+    .map((e, i) => ({ i, stat: stoneStat(e.diceNum), amount: DREAMSTONE_AMOUNT * e.diceConst, count: e.diceConst }));
+  return { dreamstones, room: Math.max(0, capacity.value - dreamstones.reduce((sum, d) => sum + d.count, 0)) };
+}
+
 function effectLine(effect: WorldItemEffect, i: number): Record<string, unknown> {
   if ('value' in effect) return { i, id: effect.actionId, role: 'stat', exo: false, kind: 'int', v: effect.value };
   if ('diceNum' in effect) return { i, id: effect.actionId, role: 'weapon', kind: 'dice', min: effect.diceNum, max: effect.diceSide, v: effect.diceConst };
