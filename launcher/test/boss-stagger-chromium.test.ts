@@ -1,7 +1,7 @@
 // A boss's stagger bar under `npm start` (offline, headless Chromium), as a player meets it: the
 // meadow's group holds its guardian scarab, a boss, whose full bar the world sends as the fight is
 // made, before it shows; when the battle starts the bar stands over the boss, drops with the
-// player's blows and reads "staggered" when they break its guard; the ping wheel, opened by its
+// player's blows and reads "staggered" when they break its guard, the boss held on its stagger pose; the ping wheel, opened by its
 // key on a cell, pings it through the world; once the fight is over no bar and no frame
 // request is left.
 import { writeFileSync } from 'node:fs';
@@ -64,6 +64,8 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
 
     await fightUntil(app, () => page().evaluate<boolean>(`${phase} === 'staggered'`), { prefer: BOSS });
     await until(`${phase} === 'staggered' && ${fill} === 0`, 'the staggered bar', 30_000);
+    // The staggered boss is held on the pose the world names, its frames looped by its drawing.
+    await until(`(() => { const b = window.__plenkDebug.bossStaggerState().bosses[${BOSS}]; return b.held === true && b.resolved === b.pose.animation && b.failures === 0 && window.__plenkDebug.scene.actorManager.getActor(${BOSS}).drawable.poseFrameRange?.active === true; })()`, 'the boss held on its stagger pose', 30_000);
     const picture = await page().capture();
     writeFileSync('/tmp/plenk-boss-stagger.png', picture);
     expect(pngColourCount(picture)).toBeGreaterThan(16);

@@ -31,6 +31,8 @@ export interface PoseActor extends BarActor {
 
 interface AnimatedResult {
   readonly animManager?: { animationName?: string; frame?: number; nbFrames?: number } | null;
+  /** The frame range the animated entity keeps playing while it is active. */
+  poseFrameRange?: FrameLoop | null;
 }
 
 /** The scene facade as the overlays read it. */
@@ -91,6 +93,8 @@ interface BossRecord {
   pose: StaggerPose;
   held: number;
   loop: FrameLoop | null;
+  /** The animated entity the loop is attached to. */
+  entity: AnimatedResult | null;
   posing: boolean;
   failures: number;
 }
@@ -235,7 +239,7 @@ export class BossOverlay {
     }
     let boss = this.bosses.get(record.bossId);
     if (!boss) {
-      boss = { bar: new StaggerBar(this.bars), pose: DEFAULT_POSE, held: 0, loop: null, posing: false, failures: 0 };
+      boss = { bar: new StaggerBar(this.bars), pose: DEFAULT_POSE, held: 0, loop: null, entity: null, posing: false, failures: 0 };
       this.bosses.set(record.bossId, boss);
     }
     boss.pose = this.member.fixedPose ?? record.pose ?? DEFAULT_POSE;
@@ -291,6 +295,8 @@ export class BossOverlay {
           if (replay && typeof manager.nbFrames === 'number') manager.frame = Math.max(0, manager.nbFrames - 1);
         } else {
           boss.loop = { active: true, animation: manager.animationName, first: pose.from, last: pose.to, pingPong: this.member.kind === 'haskiro' ? false : pose.pingPong };
+          boss.entity = entity;
+          entity.poseFrameRange = boss.loop;
           actor.plenkFrameLoop = boss.loop;
           actor.loopAnimation = true;
           actor.onAnimationEnd = null;
@@ -312,6 +318,8 @@ export class BossOverlay {
     boss.held = 0;
     heldFighters.delete(id);
     if (boss.loop) boss.loop.active = false;
+    if (boss.entity && boss.entity.poseFrameRange === boss.loop) boss.entity.poseFrameRange = null;
+    boss.entity = null;
     boss.loop = null;
     const actor = this.scene.actorManager?.getActor(id);
     if (!actor) return;
