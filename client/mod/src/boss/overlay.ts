@@ -221,6 +221,9 @@ export class BossOverlay {
   }
 
   /** A member's own drawing of a frame (the view is none without a camera mapping); true while it animates. */
+  /** A member's own answer to a boss's stagger record, after its bar took it. */
+  protected staggerShown(_record: StaggerRecord): void {}
+
   protected renderOwn(_view: OverlayView | null, _time: number): boolean {
     return false;
   }
@@ -244,6 +247,7 @@ export class BossOverlay {
     }
     boss.pose = this.member.fixedPose ?? record.pose ?? DEFAULT_POSE;
     boss.bar.set(this.member.kind === 'sevrandArena' ? record : { ...record, glow: false }, event, replay);
+    this.staggerShown(record);
     if (event === 'unlock' && !replay) {
       const centre = boss.bar.centre();
       this.effects.play('unlock', centre.x, centre.y, UNLOCK_DELAY_MS);
