@@ -27,7 +27,12 @@ export interface PoseActor extends BarActor {
   _dirty?: boolean;
   plenkFrameLoop?: FrameLoop | null;
   animManager?: { animationName?: string; frame?: number; nbFrames?: number } | null;
+  /** The actor's drawing, which plays its animations. */
+  readonly drawable?: AnimatedResult | null;
 }
+
+/** The animation manager of an actor: its drawing's, or its own. */
+const managerOf = (actor: PoseActor | null | undefined) => actor?.drawable?.animManager ?? actor?.animManager ?? null;
 
 interface AnimatedResult {
   readonly animManager?: { animationName?: string; frame?: number; nbFrames?: number } | null;
@@ -462,9 +467,9 @@ export class BossOverlay {
         fill: boss.bar.target,
         visible: boss.bar.visible,
         animation: actor?.currentLogicalAnim ?? actor?.currentAnim ?? null,
-        resolved: actor?.animManager?.animationName ?? null,
-        frame: actor?.animManager?.frame ?? null,
-        frames: actor?.animManager?.nbFrames ?? null,
+        resolved: managerOf(actor)?.animationName ?? null,
+        frame: managerOf(actor)?.frame ?? null,
+        frames: managerOf(actor)?.nbFrames ?? null,
         failures: boss.failures,
       };
     }
