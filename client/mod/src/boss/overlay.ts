@@ -5,6 +5,7 @@
 import { markStaggerHit, staggerHitDelay } from '@plenk/pages';
 import { BREAK_SHAKE, DEFAULT_POSE, HASKIRO_POSE, POSE_FAILURE_LIMIT, RECT_INTERVAL_MS, REFERENCE_ZOOM, SEVRAND_KNEEL, UNLOCK_DELAY_MS, ZOOM_RANGE, type StaggerPose } from './constants.js';
 import { EffectPlayer, ShardLayer } from './effects.js';
+import { triggerFinalPointBlast } from './final-point-blast.js';
 import { SevrandArenaState } from './arena-state.js';
 import { BossFightState, BossStaggerState, HaskiroState, lowFightId, type BossKind, type FightContext, type StaggerRecord, type StateResult } from './state.js';
 import { StaggerBar, type BarActor, type BarFighters, type StaggerEvent, type BarViewTransform } from './stagger-bar.js';
@@ -135,6 +136,8 @@ export class BossOverlay {
   private seenFightId = 0;
   private warmed = false;
   private frame = 0;
+  /** The bosses fallen in this fight, each blasted once. */
+  private readonly fallen = new Set<number>();
   private rootRect: { left: number; top: number } | null = null;
   private rectReadAt = -Infinity;
   private cameraKey = '';
@@ -170,6 +173,17 @@ export class BossOverlay {
     return { fightId: lowFightId(snapshot?.fightId ?? 0), shown: phase !== 'none' };
   }
 
+  /** A boss with a bar that falls in the battle ends on a final point blast, as strong as the bosses fallen so far. */
+  private blastFallenBosses(phase: string): void {
+    if (phase !== 'battle' || this.bosses.size === 0) return;
+    const fighters = this.fighters();
+    for (const id of this.bosses.keys()) {
+      if (fighters.get(id)?.alive !== false || this.fallen.has(id)) continue;
+      this.fallen.add(id);
+      triggerFinalPointBlast(this.fallen.size);
+    }
+  }
+
   protected fighters(): BarFighters {
     return this.fight?.getSnapshot().fighters ?? new Map();
   }
@@ -184,6 +198,7 @@ export class BossOverlay {
     const snapshot = this.fight?.getSnapshot();
     const phase = snapshot?.phase ?? 'none';
     const id = typeof snapshot?.fightId === 'number' ? snapshot.fightId : 0;
+    this.blastFallenBosses(phase);
     if (phase === this.lastPhase && id === this.lastFightId) return;
     const entering = this.lastPhase === 'none' && phase !== 'none';
     this.lastPhase = phase;
@@ -351,6 +366,7 @@ export class BossOverlay {
   }
 
   clearVisuals(): void {
+    this.fallen.clear();
     for (const id of [...this.bosses.keys()]) this.dropBoss(id);
     this.shards.clear();
     this.effects.clear();
