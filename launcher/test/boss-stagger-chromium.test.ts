@@ -99,9 +99,15 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-boss-ping.png', pinged);
     expect(pngColourCount(pinged)).toBeGreaterThan(16);
 
-    // The player's spells end the fight: no bar and no frame request stays.
+    // The player's spells end the fight, the boss's fall on a final point blast: no bar and no frame request stays.
+    await page().evaluate(`(() => {
+      window.__blasts = 0;
+      new MutationObserver((records) => { window.__blasts += records.reduce((n, r) => n + r.addedNodes.length, 0); }).observe(document.querySelector('[data-name=FinalPointBlast]'), { childList: true, subtree: true });
+    })()`);
     await fightToTheEnd(app);
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
+    // A won fight saw the boss fall.
+    if (world().fight().events.some((e) => (e as { kind?: string; won?: boolean }).kind === 'end' && (e as { won?: boolean }).won === true)) expect(await read<number>('window.__blasts')).toBeGreaterThan(0);
     await until(`document.querySelectorAll('[data-name=BossStagger] .sva-bar').length === 0`, 'no bar left');
     expect(await read(`window.__plenkDebug.bossOverlayFrames()`)).toBe(0);
     expect(await read(`window.__plenkDebug.bossStaggerState().ticking`)).toBe(false);

@@ -57,7 +57,7 @@ export interface BossScene {
 }
 
 export interface BossFightSource {
-  getSnapshot(): { readonly phase?: string; readonly fightId?: number; readonly fighters?: BarFighters };
+  getSnapshot(): { readonly phase?: string; readonly fightId?: number; readonly fighters?: BarFighters; readonly deadIds?: readonly number[] };
   subscribe(listener: () => void): () => void;
 }
 
@@ -136,7 +136,8 @@ export class BossOverlay {
   private seenFightId = 0;
   private warmed = false;
   private frame = 0;
-  /** The bosses fallen in this fight, each blasted once. */
+  /** The bosses with a bar in this fight, and those of them fallen, each blasted once; a clear of the bars keeps them (the last deaths play after it). */
+  private readonly barred = new Set<number>();
   private readonly fallen = new Set<number>();
   private rootRect: { left: number; top: number } | null = null;
   private rectReadAt = -Infinity;
@@ -175,10 +176,12 @@ export class BossOverlay {
 
   /** A boss with a bar that falls in the battle ends on a final point blast, as strong as the bosses fallen so far. */
   private blastFallenBosses(phase: string): void {
-    if (phase !== 'battle' || this.bosses.size === 0) return;
+    if (phase !== 'battle' || this.barred.size === 0) return;
     const fighters = this.fighters();
-    for (const id of this.bosses.keys()) {
-      if (fighters.get(id)?.alive !== false || this.fallen.has(id)) continue;
+    // A fighter is dead from its death on, before its drawing vanishes.
+    const dead = this.fight?.getSnapshot().deadIds ?? [];
+    for (const id of this.barred) {
+      if ((fighters.get(id)?.alive !== false && !dead.includes(id)) || this.fallen.has(id)) continue;
       this.fallen.add(id);
       triggerFinalPointBlast(this.fallen.size);
     }
@@ -205,6 +208,8 @@ export class BossOverlay {
     this.lastFightId = id;
     const state = this.state;
     if (phase === 'none' || (id !== 0 && state.active && lowFightId(id) !== state.fightId)) {
+      this.barred.clear();
+      this.fallen.clear();
       const wasActive = state.active;
       state.reset();
       if (wasActive || this.member.kind === 'sevrandArena') this.clearVisuals();
@@ -260,6 +265,7 @@ export class BossOverlay {
     if (this.member.kind !== 'bossStagger') {
       for (const [id] of this.bosses) if (id !== record.bossId) this.dropBoss(id);
     }
+    this.barred.add(record.bossId);
     let boss = this.bosses.get(record.bossId);
     if (!boss) {
       boss = { bar: new StaggerBar(this.bars), pose: DEFAULT_POSE, held: 0, loop: null, entity: null, posing: false, failures: 0 };
@@ -366,7 +372,6 @@ export class BossOverlay {
   }
 
   clearVisuals(): void {
-    this.fallen.clear();
     for (const id of [...this.bosses.keys()]) this.dropBoss(id);
     this.shards.clear();
     this.effects.clear();
