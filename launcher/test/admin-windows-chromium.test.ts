@@ -1,12 +1,13 @@
 // The game master's windows in the offline game (headless Chromium), as a moderator plays them:
 // signed in as the game master, the console's "players" opens the players window on the world's
-// players online, a player's detail with his items, and Vessares given to him; "dashboard" opens
+// players online, a player's detail with his items, and Vessares given to him, and the meadow's running fight of
+// another player, watched from his detail; "dashboard" opens
 // the server dashboard, whose mini-game start opens a lobby that the game master's own lobby window
 // then offers, and joins; "itemeditor" opens the item editor, whose search finds the character, its
 // items, and sets the quality of one. Every answer comes from the world.
 import { describe, expect, it } from 'vitest';
 import { protocolClass } from '@plenk/protocol';
-import { DEFAULT_CHARACTERS, type TestWorldServer } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, type TestWorldServer } from '@plenk/protocol/test-support';
 import { OFFLINE_MODERATOR_ACCOUNT } from '../src/offline.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { pressKey } from './support/shortcut-keys.js';
@@ -64,7 +65,19 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await click(`document.querySelector('${PLAYERS} .plenk-admin-prompt button[type=submit]')`);
     await until(`/250/.test(document.querySelector('${PLAYERS} .plenk-admin-notice').textContent) && /1\\s?450/.test(document.querySelector('${PLAYERS} .plenk-admin-notice').textContent)`, 'the Vessares given, with the balance', 30_000);
     await shot('admin-players');
+
+    // A player of the meadow's running fight: his detail tells his fight, which the moderator watches from the map.
+    const [aria] = RUNNING_FIGHTERS;
+    await click(`document.querySelector('${PLAYERS} [data-name=adminPlayer_${aria!.id}]')`);
+    await until(`document.querySelector('${PLAYERS} [data-name=AdminPlayerDetail]')?.textContent.includes('#${aria!.id}')`, 'the fighter’s detail', 30_000);
+    await click(`[...document.querySelectorAll('${PLAYERS} .plenk-admin-tabs .plenk-admin-tab')].find((b) => b.textContent === 'Combat')`);
+    await until(`!!document.querySelector('${PLAYERS} [data-name=adminFight_spectate]:not(:disabled)') && document.querySelector('${PLAYERS} .plenk-admin-fight .plenk-admin-badge').textContent.includes('${RUNNING_FIGHT_ID}')`, 'his fight, open to watch', 30_000);
+    await click(`document.querySelector('${PLAYERS} [data-name=adminFight_spectate]')`);
+    await until(`!!document.querySelector('[data-name=btn_leaveFight]')`, 'the fight watched', 30_000);
+    expect(world().fight().events).toContainEqual({ kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: true });
     await click(`document.querySelector('${PLAYERS} .plenk-window-close')`);
+    await click(`document.querySelector('[data-name=btn_leaveFight]')`);
+    await until(`!document.querySelector('[data-name=btn_leaveFight]') && window.__plenkDebug.scene.currentMapId === 1001`, 'back on the meadow', 30_000);
 
     // The dashboard: a mini-game lobby now; the lobby window follows, and the game master joins.
     await consoleLine('dashboard');

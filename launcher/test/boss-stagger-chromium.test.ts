@@ -1,7 +1,7 @@
 // A boss's stagger bar under `npm start` (offline, headless Chromium), as a player meets it: the
 // meadow's group holds its guardian scarab, a boss, whose full bar the world sends as the fight is
 // made, before it shows; when the battle starts the bar stands over the boss, drops with the
-// player's blows and reads "staggered" when they break its guard; the ping wheel, opened by its
+// player's blows and reads "staggered" when they break its guard, the boss held on its stagger pose; the ping wheel, opened by its
 // key on a cell, pings it through the world; once the fight is over no bar and no frame
 // request is left.
 import { writeFileSync } from 'node:fs';
@@ -64,6 +64,8 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
 
     await fightUntil(app, () => page().evaluate<boolean>(`${phase} === 'staggered'`), { prefer: BOSS });
     await until(`${phase} === 'staggered' && ${fill} === 0`, 'the staggered bar', 30_000);
+    // The staggered boss is held on the pose the world names, its frames looped by its drawing.
+    await until(`(() => { const b = window.__plenkDebug.bossStaggerState().bosses[${BOSS}]; return b.held === true && b.resolved === b.pose.animation && b.failures === 0 && window.__plenkDebug.scene.actorManager.getActor(${BOSS}).drawable.poseFrameRange?.active === true; })()`, 'the boss held on its stagger pose', 30_000);
     const picture = await page().capture();
     writeFileSync('/tmp/plenk-boss-stagger.png', picture);
     expect(pngColourCount(picture)).toBeGreaterThan(16);
@@ -97,9 +99,15 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-boss-ping.png', pinged);
     expect(pngColourCount(pinged)).toBeGreaterThan(16);
 
-    // The player's spells end the fight: no bar and no frame request stays.
+    // The player's spells end the fight, the boss's fall on a final point blast: no bar and no frame request stays.
+    await page().evaluate(`(() => {
+      window.__blasts = 0;
+      new MutationObserver((records) => { window.__blasts += records.reduce((n, r) => n + r.addedNodes.length, 0); }).observe(document.querySelector('[data-name=FinalPointBlast]'), { childList: true, subtree: true });
+    })()`);
     await fightToTheEnd(app);
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
+    // A won fight saw the boss fall.
+    if (world().fight().events.some((e) => (e as { kind?: string; won?: boolean }).kind === 'end' && (e as { won?: boolean }).won === true)) expect(await read<number>('window.__blasts')).toBeGreaterThan(0);
     await until(`document.querySelectorAll('[data-name=BossStagger] .sva-bar').length === 0`, 'no bar left');
     expect(await read(`window.__plenkDebug.bossOverlayFrames()`)).toBe(0);
     expect(await read(`window.__plenkDebug.bossStaggerState().ticking`)).toBe(false);

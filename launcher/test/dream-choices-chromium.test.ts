@@ -182,6 +182,8 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
 
     await say('.inspect Visiteur');
     await until(`!!document.querySelector('[data-name=PlenkProfile]')`, 'the profile panel', 30_000);
+    // The panel lays out the card the world keeps of him: his characteristics, his guild, his ladder ranks.
+    await until(`document.querySelectorAll('[data-name=PlenkProfile] .plenk-prof-stat').length > 0 && [...document.querySelectorAll('[data-name=PlenkProfile] .plenk-prof-social__value')].some((e) => e.textContent === 'Compagnie du Sel') && document.querySelectorAll('[data-name=PlenkProfile] .plenk-prof-chip:not(.is-muted)').length >= 3`, "the card's pieces", 30_000);
     await picture('profile');
   }, 240_000);
 

@@ -205,14 +205,14 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
       expect(sentSince(before)).toContain(what);
     };
     // The world told the game master its moderator rights at entry: its first page of the players
-    // online opens the window. They are the character and the three players of the first map.
+    // online opens the window. They are the character, the three players of the first map and the two of its running fight.
     await hands.say('.modplayers');
     await run.until(`${rows} === ${MODERATION_PAGE_SIZE}`, 'the moderation window with the first page', 30_000);
-    expect(await run.page().evaluate<string>(`document.querySelector('#admin-moderation-window .plenk-moderation-count').textContent`)).toBe('4 joueurs, 4 en ligne');
+    expect(await run.page().evaluate<string>(`document.querySelector('#admin-moderation-window .plenk-moderation-count').textContent`)).toBe('6 joueurs, 6 en ligne');
     let before = world.worldReceived.length;
     await hands.clickOn(`[...document.querySelectorAll('#admin-moderation-window button')].find((b) => b.textContent === 'Plus de joueurs')`);
     await waitSent(before, 'modplayers online 1');
-    await run.until(`${rows} === 4`, 'the second page appended', 30_000);
+    await run.until(`${rows} === 6`, 'the second page appended', 30_000);
     // A player picked, his detail shows beside the list.
     await hands.clickOn(`[...document.querySelectorAll('#admin-moderation-window .plenk-moderation-row')].find((row) => row.textContent.startsWith('Vellacourt'))`);
     await run.until(`document.querySelector('#admin-moderation-window .plenk-moderation-detail strong')?.textContent === 'Vellacourt'`, "the picked player's detail");

@@ -1,6 +1,6 @@
 // Sevrand's Arena under `npm start` (offline, headless Chromium), played as a player would: the
 // character walks to the third map and attacks its pack; the world charges the fighters with plasma
-// as the battle opens, brings the storm and its bolts on the leader's turn, and clears the arena
+// as the battle opens and shows Sevrand's stagger bar, brings the storm and its bolts on the leader's turn, and clears the arena
 // at the fight's end, when nothing of it is left drawn.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_SEVRAND_ARENA } from '../src/offline.js';
@@ -29,6 +29,8 @@ describe("Sevrand's Arena in a fight the player enters (offline, headless Chromi
     await until(`window.__plenkDebug.fight().phase === 'battle'`, 'the battle', 30_000);
     const fighters = app().run().offline!.world.fight().fighters().length;
     await until(`${HOST}?.querySelectorAll('.sva-orb').length === ${fighters}`, 'an orb of plasma over every fighter', 30_000);
+    // Sevrand's own stagger bar stands full and open over it.
+    await until(`Object.values(${STATE}.bosses).some((b) => b.phase === 'open' && b.fill === 1 && b.visible)`, "Sevrand's stagger bar", 30_000);
 
     // The character's turn played, the leader's turn brings the storm from the first side.
     // The character's plasma grows by a stack with each storm.

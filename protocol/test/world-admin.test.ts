@@ -5,8 +5,9 @@
 // console's quiet map teleport, and what a player asks for himself (the calendar's day, his past
 // sales, the next infinite floor) or meets at entry (the welcome line). An account without the
 // rights is answered nothing. The public mini-games' lobbies come round on their clock.
+import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { INFINITE_MODE_LEVELS, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
+import { INFINITE_MODE_LEVELS, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, DEFAULT_PASSANT_TRADE, PASSANT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { cls } from './support/samples.js';
 
@@ -87,6 +88,49 @@ describe("the scripted world's moderation and pastimes", () => {
     command(c, '.adminlog commands 0');
     // Every command of the window is logged, this one too.
     expect((await marker(c, 'ADMIN')).total).toBe(9);
+  });
+
+  it("shows a player's trades and fight: watches the map's running fight, not his own, and ends his own as the moderator says", async () => {
+    const c = await open(true, { maps: generateOfflineWorld().maps, passantTrade: DEFAULT_PASSANT_TRADE, passant: true, fight: { placement: true, runningFight: true } });
+    await settled(c);
+    c.send(make('ChatClientPrivateMessage', { content: 'Un échange ?', receiver: make('PlayerSearchCharacterNameInformation', { name: PASSANT.name }) }));
+    await c.seek('ExchangeRequestedTradeMessage');
+    c.send(make('ExchangeAcceptMessage', {}));
+    await c.seek('ExchangeStartedWithPodsMessage');
+    const wool = DEFAULT_INVENTORY.items.find((item) => item.quantity >= 2)!;
+    c.send(make('ExchangeObjectMoveMessage', { objectUID: wool.objectUID, quantity: 2 }));
+    c.send(make('ExchangeReadyMessage', { ready: true, step: 1 }));
+    expect((await c.seek('ExchangeLeaveMessage')).success).toBe(true);
+    command(c, `.adminplayer ${first.id}`);
+    const detail = await marker(c, 'ADMIN');
+    expect(detail.trades).toEqual([expect.objectContaining({ withName: PASSANT.name, gave: [[wool.objectGID, 2]], got: [[DEFAULT_PASSANT_TRADE.offer.objectGID, 1]], gotTellons: DEFAULT_PASSANT_TRADE.tellons })]);
+    expect(detail.fight).toBeNull();
+
+    // A fighter of the map's running fight is listed, and his fight can be watched from its map.
+    const [aria] = RUNNING_FIGHTERS;
+    command(c, `.adminplayer ${aria!.id}`);
+    expect((await marker(c, 'ADMIN')).fight).toMatchObject({ id: RUNNING_FIGHT_ID, mapId: 1001, fighters: 2, spectatorLocked: false });
+    ui(c, 'admin-spectate', [aria!.id]);
+    await c.seek('GameFightSpectatorJoinMessage');
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: aria!.id, action: 'spectate' });
+    c.send(make('GameContextQuitMessage'));
+    await settled(c);
+
+    // In his own fight, the moderator cannot watch it; his ending wins it, and the detail then shows no fight.
+    c.send(make('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: DEFAULT_MONSTER_GROUP.id }));
+    c.send(make('GameFightReadyMessage', { isReady: true }));
+    await c.seek('GameFightTurnListMessage');
+    command(c, `.adminplayer ${first.id}`);
+    const own = (await marker(c, 'ADMIN')).fight;
+    expect(own).toMatchObject({ spectatorLocked: true, mapId: 1001 });
+    ui(c, 'admin-spectate', [first.id]);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: false, error: 'locked' });
+    ui(c, 'admin-fight-end', [first.id, own.id + 0x10000, 1]);
+    const end = await c.seek('GameFightEndMessage');
+    expect((end.results as WorldMessage[]).find((r) => Number(r.id) === first.id)?.outcome).toBe(2);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: first.id, action: 'fight-end' });
+    ui(c, 'admin-fight-end', [first.id, 0, 3]);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: false, error: 'noFight' });
   });
 
   it('answers the moderation window of a game master: its rights at entry, its pages, the morph pick and the rights laid down', async () => {
@@ -170,6 +214,24 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'item', item: { quality: { value: 0 }, revertable: false, lines: item!.effects.map((_e, i) => expect.objectContaining({ i })) } });
   });
 
+  it("sets the Dreamstones of a dream copy within its room, and refuses them on a copy that holds none", async () => {
+    const ring = { objectUID: 1350, objectGID: 32400, quantity: 1, position: 2, effects: [{ actionId: 2830, value: 3 }, { actionId: 2831, diceNum: 32311, diceSide: 0, diceConst: 2 }] };
+    const c = await open(true, { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, ring] } });
+    await settled(c);
+    ui(c, 'admin-items-item', [first.id, ring.objectUID]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item).toMatchObject({ dreamstones: [{ i: 0, count: 2 }], room: 1 });
+    // One more stone fills the room; a fourth would go past it.
+    ui(c, 'admin-items-set', [first.id, ring.objectUID, 5, 0, 3]);
+    expect((((await c.seek('ObjectModifiedMessage')).object as WorldMessage).effects as WorldMessage[]).map((e) => Number(e.diceConst ?? e.value))).toEqual([3, 3]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item).toMatchObject({ dreamstones: [{ i: 0, count: 3 }], room: 0 });
+    ui(c, 'admin-items-set', [first.id, ring.objectUID, 5, 0, 4]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+    ui(c, 'admin-items-set', [first.id, ring.objectUID, 5, 0, 0]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item).toMatchObject({ dreamstones: [], room: 3 });
+    ui(c, 'admin-items-set', [first.id, DEFAULT_INVENTORY.items[0]!.objectUID, 5, 0, 1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+  });
+
   it('keeps what a game master changed in the world’s save: balances, logs, an edited copy, the tax; and refuses a damaged record', async () => {
     server.keepState();
     const c = await open(true);
@@ -182,6 +244,8 @@ describe("the scripted world's moderation and pastimes", () => {
     ui(c, 'admin-dash-tax', [12]);
     await marker(c, 'ADMIN_DASHBOARD');
     ui(c, 'admin-dash-event', [1, 200, 60]);
+    await marker(c, 'ADMIN_DASHBOARD');
+    ui(c, 'admin-dash-event', [3, 150, 30]);
     await marker(c, 'ADMIN_DASHBOARD');
     const text = JSON.stringify(server.lastingState());
     client!.close();
@@ -202,7 +266,10 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(dashboard.tax.percent).toBe(12);
     expect(dashboard.events[0]).toMatchObject({ type: 'xp', multiplier: 2 });
     command(again, '.adminrates');
-    expect((await marker(again, 'ADMIN')).rates).toMatchObject({ status: { on: true, xp: 2, drop: 1 }, history: [{ oldXp: 1, newXp: 2, actor: first.name }] });
+    const bonuses = await marker(again, 'ADMIN');
+    expect(bonuses.rates).toEqual(expect.objectContaining({ status: expect.objectContaining({ on: true, xp: 2, drop: 1 }), history: [expect.objectContaining({ oldXp: 1, newXp: 2, actor: first.name })] }));
+    // The Tellons event is the multiplier, with its own history.
+    expect(bonuses.multiplier).toEqual({ status: expect.objectContaining({ on: true, multiplier: 1.5 }), history: [expect.objectContaining({ oldMultiplier: 1, newMultiplier: 1.5, character: `[${first.name}]` })] });
     command(again, '.adminlog commands 0');
     expect((await marker(again, 'ADMIN')).rows.map((r: { line: string }) => r.line)).toContain(`.adminvessares ${second.id} give 300 -`);
 

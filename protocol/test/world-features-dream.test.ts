@@ -55,6 +55,10 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     moderates: () => false,
     players: () => [],
     holdings: () => undefined,
+    tradesOf: () => [],
+    fightOf: () => undefined,
+    spectate: () => undefined,
+    endFight: () => false,
     tell: () => false,
     refreshLook: () => [],
   };
@@ -188,7 +192,7 @@ describe('the fight features of the scripted world', () => {
   ];
   const view = (round = 1): FightView => ({ fightId: 0x10002, characterId: me.id, mapId: 1001, round, fighters: () => fighters() });
 
-  it("empties a boss's bar by the share of its life it loses, breaks its guard at 0, holds its turns for the lock, then recovers", () => {
+  it("empties a boss's bar by the share of its life it loses, breaks its guard at 0, holds its turns for the lock, then stands locked and unlocks", () => {
     const feature = bossStagger({ ...STAGGER_RULES, bosses: [BOSS], max: 100, lifeShare: 0.5, lockTurns: 2 });
     expect(texts(feature.opening!(view()))).toEqual(['__PLENK_BOSS_STAGGER__2|stagger|-3|open|100|100|0|AnimHit|1|1|forward|']);
     // A blow on another monster leaves the bar.
@@ -201,8 +205,13 @@ describe('the fight features of the scripted world', () => {
     expect(feature.monsterTurn!(view(2), -3).held).toBe(true);
     const recovered = feature.monsterTurn!(view(3), -3);
     expect(recovered.held).toBe(true);
-    expect(texts(recovered.messages)).toEqual(['__PLENK_BOSS_STAGGER__2|stagger|-3|open|100|100|0|AnimHit|1|1|forward|recover']);
-    expect(feature.monsterTurn!(view(4), -3)).toEqual({ messages: [] });
+    expect(texts(recovered.messages)).toEqual(['__PLENK_BOSS_STAGGER__2|stagger|-3|locked|100|100|2|AnimHit|1|1|forward|recover']);
+    // Locked, the full bar takes no blow, and the boss plays its turns until it unlocks.
+    expect(feature.dealt!(view(), { sourceId: me.id, targetId: -3, loss: 5 })).toEqual([]);
+    const locked = feature.monsterTurn!(view(4), -3);
+    expect([texts(locked.messages), locked.held]).toEqual([['__PLENK_BOSS_STAGGER__2|stagger|-3|locked|100|100|1|AnimHit|1|1|forward|'], false]);
+    expect(texts(feature.monsterTurn!(view(5), -3).messages)).toEqual(['__PLENK_BOSS_STAGGER__2|stagger|-3|open|100|100|0|AnimHit|1|1|forward|unlock']);
+    expect(feature.monsterTurn!(view(6), -3)).toEqual({ messages: [] });
     expect(texts(feature.ended!(view(), { won: true, experience: 0 }))).toEqual(['__PLENK_BOSS_STAGGER__2|clear']);
   });
 

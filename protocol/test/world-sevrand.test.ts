@@ -2,10 +2,10 @@
 // leader brings the storm from the next side with bolts down the characters' lanes, and the end clears it.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
-import { HASKIRO_RULES, haskiroFights, sevrandArena, sevrandLane, type FightView } from './support/index.js';
+import { HASKIRO_RULES, haskiroFights, SEVRAND_RULES, sevrandArena, sevrandLane, type FightView } from './support/index.js';
 
 const rows = (messages: readonly ProtocolMessage[]): string[] => messages.flatMap((m) => (m as unknown as { parameters: string[] }).parameters);
-const fighter = (id: number, cell: number) => ({ id, cell, alive: true });
+const fighter = (id: number, cell: number) => ({ id, cell, alive: true, maxLife: 100 });
 const fight = (mapId: number, cells: Record<number, number>): FightView => ({ fightId: 0x2_0007, characterId: 5, mapId, round: 1, fighters: () => Object.entries(cells).map(([id, cell]) => fighter(Number(id), cell)) as never });
 
 describe("Sevrand's Arena of the scripted world", () => {
@@ -24,7 +24,7 @@ describe("Sevrand's Arena of the scripted world", () => {
     const lane = sevrandLane(300, 0);
     const shown = fight(1003, { 5: 300, 6: lane.at(-1)!, [-1]: 100, [-2]: 120 });
     expect(arena.battleStarted!(fight(1001, { 5: 300 }))).toEqual([]);
-    expect(rows(arena.battleStarted!(shown))).toEqual(['__PLENK_SEVRAND__7|plasma|5:1,6:1,-1:1,-2:1']);
+    expect(rows(arena.battleStarted!(shown))).toEqual(['__PLENK_SEVRAND__7|plasma|5:1,6:1,-1:1,-2:1', `__PLENK_SEVRAND__7|stagger|-1|open|${SEVRAND_RULES.bar}|${SEVRAND_RULES.bar}|0|0|`]);
     expect(arena.monsterTurn!(shown, -2).messages).toEqual([]);
     const first = rows(arena.monsterTurn!(shown, -1).messages);
     // Both characters stand in the one lane: each bolt hits both.
@@ -38,6 +38,22 @@ describe("Sevrand's Arena of the scripted world", () => {
     expect(rows(arena.ended!(shown, { won: true, experience: 0 }))).toEqual(['__PLENK_SEVRAND__7|clear']);
     expect(arena.ended!(shown, { won: true, experience: 0 })).toEqual([]);
   });
+
+  it('empties Sevrand’s bar under blows, glows it low, and kneels it at 0: no storm while it kneels, then a locked bar that unlocks', () => {
+    const arena = sevrandArena({ mapId: 1003 });
+    const shown = fight(1003, { 5: 300, [-1]: 100, [-2]: 120 });
+    arena.battleStarted!(shown);
+    // A blow on another monster leaves the bar; 40 of Sevrand's 100 life empty it.
+    expect(arena.dealt!(shown, { sourceId: 5, targetId: -2, loss: 30 })).toEqual([]);
+    expect(rows(arena.dealt!(shown, { sourceId: 5, targetId: -1, loss: 30 }))).toEqual(['__PLENK_SEVRAND__7|stagger|-1|open|25|100|0|1|', '__PLENK_SEVRAND__7|staggerhit|-1|75']);
+    expect(rows(arena.dealt!(shown, { sourceId: 5, targetId: -1, loss: 30 }))[0]).toBe(`__PLENK_SEVRAND__7|stagger|-1|staggered|0|100|${SEVRAND_RULES.lockTurns}|0|break`);
+    const kneeling = arena.monsterTurn!(shown, -1);
+    expect([rows(kneeling.messages), kneeling.held]).toEqual([['__PLENK_SEVRAND__7|stagger|-1|staggered|0|100|1|0|'], true]);
+    expect(rows(arena.monsterTurn!(shown, -1).messages)).toEqual(['__PLENK_SEVRAND__7|stagger|-1|locked|100|100|2|0|recover']);
+    const storming = rows(arena.monsterTurn!(shown, -1).messages);
+    expect(storming.slice(0, 2)).toEqual(['__PLENK_SEVRAND__7|stagger|-1|locked|100|100|1|0|', '__PLENK_SEVRAND__7|storm|0']);
+    expect(rows(arena.monsterTurn!(shown, -1).messages)[0]).toBe('__PLENK_SEVRAND__7|stagger|-1|open|100|100|0|0|unlock');
+  });
 });
 
 describe("Haskiro's fights of the scripted world", () => {
@@ -50,5 +66,15 @@ describe("Haskiro's fights of the scripted world", () => {
     expect(rows(haskiro.monsterTurn!(shown, -1).messages)).toEqual([`__PLENK_HASKIRO__7|cursed|5:1:${HASKIRO_RULES.curseTurns}`]);
     expect(rows(haskiro.monsterTurn!(shown, -1).messages)).toEqual([`__PLENK_HASKIRO__7|cursed|5:2:${HASKIRO_RULES.curseTurns}`]);
     expect(rows(haskiro.ended!(shown, { won: false, experience: 0 }))).toEqual(['__PLENK_HASKIRO__7|clear']);
+  });
+
+  it('empties Haskiro’s bar under blows, shows its Malice from half empty, and curses nobody while it is staggered', () => {
+    const haskiro = haskiroFights({ mapId: 1002 });
+    const shown = fight(1002, { 5: 300, [-1]: 100, [-2]: 120 });
+    haskiro.battleStarted!(shown);
+    expect(rows(haskiro.dealt!(shown, { sourceId: 5, targetId: -1, loss: 20 }))).toEqual(['__PLENK_HASKIRO__7|stagger|-1|open|50|100|0|1|', '__PLENK_HASKIRO__7|staggerhit|-1|50']);
+    expect(rows(haskiro.dealt!(shown, { sourceId: 5, targetId: -1, loss: 20 }))[0]).toBe(`__PLENK_HASKIRO__7|stagger|-1|staggered|0|100|${HASKIRO_RULES.lockTurns}|0|break`);
+    const held = haskiro.monsterTurn!(shown, -1);
+    expect([rows(held.messages), held.held]).toEqual([['__PLENK_HASKIRO__7|stagger|-1|staggered|0|100|1|0|'], true]);
   });
 });

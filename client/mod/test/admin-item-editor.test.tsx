@@ -197,9 +197,9 @@ describe('the line editor and the properties', () => {
     fireEvent.change(view.getByLabelText('line-0'), { target: { value: '95' } });
     fireEvent.keyDown(view.getByLabelText('line-0'), { key: 'Enter' });
     expect(edits).toEqual([[2, -1, 118, -15, 0], [1, 0, 118, 95, 0]]);
-    // A line names its effect by the game's text, its tooltip the line itself, without markup.
+    // A statistic's line names its statistic (the game's text without the value), its tooltip the line itself, without markup.
     const cell = view.container.querySelectorAll('tbody tr td')[1] as HTMLElement;
-    expect([cell.textContent, cell.title]).toEqual(['#118 +1 Stat 118', '+80 Stat 118']);
+    expect([cell.textContent, cell.title]).toEqual(['#118 Stat 118', '+80 Stat 118']);
   });
 
   it('removes a line only on the second press', () => {

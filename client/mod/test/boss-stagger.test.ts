@@ -3,6 +3,7 @@ import { clearStaggerHits, pendingStaggerHits, staggerHitDelay } from '@plenk/pa
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BossFightState,
+  finalPointBlastListeners,
   BossStaggerOverlay,
   EARLY_LIMIT,
   StaggerBar,
@@ -339,6 +340,27 @@ describe('BossStaggerOverlay', () => {
     expect(root.querySelectorAll('.sva-bar')).toHaveLength(0);
     expect(overlay.ticking).toBe(false);
     expect(overlay.state.active).toBe(false);
+  });
+
+  it('ends a fallen boss on one final point blast, stronger for a second boss, and again only in the next fight', () => {
+    const blasts: number[] = [];
+    const listener = (strength: number) => void blasts.push(strength);
+    finalPointBlastListeners.add(listener);
+    undo.push(() => void finalPointBlastListeners.delete(listener));
+    const { fight, overlay } = mountOverlay({ phase: 'battle' });
+    overlay.onPayload(stagger(7));
+    overlay.onPayload(stagger(7, { bossId: -6 }));
+    // A fighter without a bar falls: no blast.
+    fight.set({ fighters: new Map([[-5, { alive: true }], [-6, { alive: true }], [-7, { alive: false }]]) });
+    fight.set({ fighters: new Map([[-5, { alive: false }], [-6, { alive: true }]]) });
+    fight.set({ fighters: new Map([[-5, { alive: false }], [-6, { alive: true }]]) });
+    fight.set({ fighters: new Map([[-5, { alive: false }], [-6, { alive: false }]]) });
+    expect(blasts).toEqual([1, 2]);
+    fight.set({ phase: 'none', fightId: 0 });
+    fight.set({ phase: 'battle', fightId: 0x30008, fighters: new Map([[-5, { alive: true }]]) });
+    overlay.onPayload(stagger(8));
+    fight.set({ fighters: new Map([[-5, { alive: false }]]) });
+    expect(blasts).toEqual([1, 2, 1]);
   });
 
   it('a strike marks the hit on the boss for the life displays, by its delay, and the demo shows its number', () => {

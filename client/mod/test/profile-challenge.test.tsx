@@ -154,6 +154,17 @@ describe('the profile panel', () => {
   it.each([
     ['no profile', inspect(null), null],
     ['a profile with its pieces', inspect({ slots: [{ icon: 'hat', ghost: '' }, { icon: 'cape', item: { objectGID: 12, quantity: 1 } }], stats: [{ icon: 'vitality', label: 'Vitality', value: 900, accent: true }], social: [{ label: 'Guild', value: null }], chips: [{ icon: 'x.png', label: 'Level', value: 200 }], elements: { fireResist: 5, bad: 'x' }, jobs: [{ id: 2, level: 50 }, { id: 0, level: 9 }] }), { name: 'Vaelis', slots: [{ item: null }, { item: { objectGID: 12, quantity: 1 } }], stats: [{ value: 900, accent: true }], social: [{ value: null }], elements: { fireResist: 5 }, jobs: [{ id: 2, level: 50 }] }],
+    [
+      'a public card as the server writes it',
+      inspect({ cosmetics: [{ position: 7, objectGID: 40 }], characteristics: [{ characteristicId: 11, base: 520, total: 520 }, { characteristicId: 14, base: 180, total: 180 }], guild: { name: 'Les Veilleurs' }, alignment: { name: 'Bontarien', rank: 4 }, level: 60, experienceRank: 128, achievementRank: 0, jobs: [{ jobId: 16, level: 45 }, { jobId: 2, level: 12 }], settings: { displayedJobIds: [16] } }),
+      {
+        slots: [{ icon: 'hat', item: null }, { icon: 'cape', item: { objectGID: 40 } }, { item: null }, { item: null }],
+        stats: [{ icon: 'vitality', value: 520, accent: true }, { icon: 'agility', value: 180, accent: false }],
+        social: [{ value: 'Bontarien', sub: 'Grade 4' }, { value: 'Les Veilleurs' }, { value: null }, { value: null }],
+        chips: [{ value: 60, muted: false }, { value: 128, muted: false }, { value: '-', muted: true }, { value: '-', muted: true }],
+        jobs: [{ id: 16, level: 45 }],
+      },
+    ],
   ])('reads %s', (_name, payload, expected) => {
     const view = readProfile(payload);
     if (expected === null) expect(view).toBeNull();

@@ -284,6 +284,22 @@ describe('SevrandArenaOverlay', () => {
     expect(overlay.world.style.transform).toBe('matrix(0.5, 0, 0, 0.5, -5, 0)');
   });
 
+  it('glows under Sevrand while its record glows, and not while it is staggered nor after a clear', () => {
+    const { overlay } = mount();
+    const glow = overlay.root.querySelector<HTMLElement>('[data-name=SevrandGlow]')!;
+    const stagger = (phase: string, glowing: boolean) => overlay.onPayload(payload('stagger', { sevrandId: -9, phase, bar: 20, max: 100, lockTurns: 0, glow: glowing, event: '' }));
+    stagger('open', true);
+    overlay.renderFrame(0);
+    expect([glow.style.display, glow.style.transform]).toEqual(['', 'translate(150.0px, 125.0px) scale(1.000)']);
+    stagger('staggered', true);
+    overlay.renderFrame(16);
+    expect(glow.style.display).toBe('none');
+    stagger('open', true);
+    overlay.renderFrame(32);
+    overlay.onPayload(payload('clear'));
+    expect(glow.style.display).toBe('none');
+  });
+
   it('shows a storm that came before the grid once the grid exists', () => {
     const { overlay, engine } = mount();
     overlay.onPayload(payload('storm', { side: 1 }));

@@ -12,6 +12,7 @@ import { cls } from './classes.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter, type WorldPlayer } from './world-server.js';
 import { LOBBY_SECONDS, type WorldMinigameSchedule } from './world-pastimes.js';
 import type { WorldItem, WorldItemEffect } from './world-inventory.js';
+import { DREAM_STONES } from './world-dream-stones.js';
 import type { ModerationLogSave, ModerationSave } from './world-save.js';
 
 export const ADMIN_PAGE_SIZE = 20;
@@ -242,13 +243,13 @@ export class WorldAdmin {
     });
   }
 
-  /** A player's detail: who he is, where he plays, the items he holds, his logged trades (none kept by this world). */
+  /** A player's detail: who he is, where he plays, the items he holds, his logged trades and the fight he is in. */
   private detail(world: PlenkWorldContext, id: number): ProtocolMessage[] {
     const player = world.players().find((p) => p.id === id);
     if (!player) return [marker('ADMIN', { view: 'role', ok: false, id, action: 'detail', error: 'unknown' })];
     const holdings = world.holdings(id);
     const items = holdings?.items() ?? [];
-    return [marker('ADMIN', { view: 'player', id, name: player.name, level: player.level, breed: player.breed, mapId: player.mapId, online: player.mapId > 0, vessares: this.balance(id), trades: [], fight: null }, items.map((item) => holdings!.itemHex(item)))];
+    return [marker('ADMIN', { view: 'player', id, name: player.name, level: player.level, breed: player.breed, mapId: player.mapId, online: player.mapId > 0, vessares: this.balance(id), trades: world.tradesOf(id), fight: world.fightOf(id) ?? null }, items.map((item) => holdings!.itemHex(item)))];
   }
 
   private logPage(kind: 'sanctions' | 'commands', page: number): ProtocolMessage {
@@ -273,20 +274,22 @@ export class WorldAdmin {
     return answer({});
   }
 
-  /** The three bonuses: the XP and drop rates (the dashboard's events), no buff, no multiplier. */
+  /** The three bonuses: the XP and drop rates and the multiplier (the dashboard's XP, drop and Tellons events); no percent buff. */
   private rates(): ProtocolMessage {
     const now = this.seconds();
-    const event = (type: 'xp' | 'drop') => {
+    const event = (type: 'xp' | 'drop' | 'tellons') => {
       const e = this.events.get(type);
       return e && e.expiresAt > now ? e : { multiplier: 1, expiresAt: 0 };
     };
     const xp = event('xp');
     const drop = event('drop');
+    const tellons = event('tellons');
+    const multiplierRows = this.ratesHistory.filter((row) => row.bonus === 'multiplier').map(({ bonus: _bonus, ...row }) => row);
     return marker('ADMIN', {
       view: 'rates',
-      rates: { status: { on: xp.multiplier > 1 || drop.multiplier > 1, xp: xp.multiplier, drop: drop.multiplier, until: Math.max(xp.expiresAt, drop.expiresAt) }, history: this.ratesHistory },
+      rates: { status: { on: xp.multiplier > 1 || drop.multiplier > 1, xp: xp.multiplier, drop: drop.multiplier, until: Math.max(xp.expiresAt, drop.expiresAt) }, history: this.ratesHistory.filter((row) => row.bonus === undefined) },
       buff: { status: { on: false, percent: 0, until: 0 }, history: [] },
-      multiplier: { status: { on: false, multiplier: 1, until: 0 }, history: [] },
+      multiplier: { status: { on: tellons.multiplier > 1, multiplier: tellons.multiplier, until: tellons.expiresAt }, history: multiplierRows },
     });
   }
 
@@ -375,8 +378,19 @@ export class WorldAdmin {
         this.tunables.clear();
         return { action: 'reset-all', code: 'ok' };
       }),
-      'admin-spectate': admin(([id]) => [marker('ADMIN', { view: 'role', ok: false, id: whole(id), action: 'spectate', error: 'noFight' })]),
-      'admin-fight-end': admin(([id]) => [marker('ADMIN', { view: 'role', ok: false, id: whole(id), action: 'fight-end', error: 'noFight' })]),
+      // The moderator watches a player's fight from where he stands; his own fight and a fight elsewhere cannot be watched.
+      'admin-spectate': admin(([id], _text, _character, world) => {
+        const watched = world.spectate(whole(id));
+        if (!watched) return [marker('ADMIN', { view: 'role', ok: false, id: whole(id), action: 'spectate', error: world.fightOf(whole(id)) ? 'locked' : 'noFight' })];
+        return [...watched, marker('ADMIN', { view: 'role', ok: true, id: whole(id), action: 'spectate' })];
+      }),
+      // A fight the world plays for a character ends as the moderator says; the map's running fight goes on by its clock.
+      'admin-fight-end': admin(([id, fightId, ending], _text, _character, world) => {
+        const code = whole(ending);
+        if (code !== 1 && code !== 2 && code !== 3) return [marker('ADMIN', { view: 'role', ok: false, id: whole(id), action: 'fight-end', error: 'invalid' })];
+        const ended = world.endFight(whole(id), whole(fightId), code);
+        return [marker('ADMIN', { view: 'role', ok: ended, id: whole(id), action: 'fight-end', ...(ended ? {} : { error: world.fightOf(whole(id)) ? 'refused' : 'noFight' }) })];
+      }),
       'admin-items-open': items(() => [this.catalogue()]),
       'admin-items-find': items(([scope], text, world) => {
         const wanted = text.trim().toLowerCase();
@@ -396,7 +410,14 @@ export class WorldAdmin {
   private setEvent(type: 'xp' | 'drop' | 'tellons', next: { multiplier: number; expiresAt: number }, character: ScriptCharacter | undefined): void {
     const before = this.events.get(type) ?? { multiplier: 1, expiresAt: 0 };
     this.events.set(type, next);
-    if (type === 'tellons') return;
+    // The Tellons event is the server's multiplier; its rows ride in the same history, marked.
+    if (type === 'tellons') {
+      this.ratesHistory.unshift({
+        bonus: 'multiplier', at: this.seconds(), oldMultiplier: before.multiplier, oldExpiresAt: before.expiresAt, newMultiplier: next.multiplier, newExpiresAt: next.expiresAt,
+        actor: character?.name ?? '', character: character ? `[${character.name}]` : '', reason: '',
+      });
+      return;
+    }
     const xp = (e: 'xp' | 'drop', which: 'multiplier' | 'expiresAt', old: boolean) => (e === type ? (old ? before : next) : (this.events.get(e) ?? { multiplier: 1, expiresAt: 0 }))[which];
     this.ratesHistory.unshift({
       at: this.seconds(), oldXp: xp('xp', 'multiplier', true), oldDrop: xp('drop', 'multiplier', true), oldExpiresAt: before.expiresAt,
@@ -435,9 +456,14 @@ export class WorldAdmin {
       events: [event('xp'), event('drop'), event('tellons')],
       plenkgame: this.schedule.dashboard(),
       tax: { percent: this.tax, min: 0, max: 50 },
-      lottery: { state: 'open', round: 12, openedAt: this.startedAt - 86_400, drawAt: this.startedAt + this.lotteryDays * 86_400, days: this.lotteryDays, postponed: 0, entries: 5, players: 2, pot: 1001, maxTickets: 100, tax: 5, pending: 0 },
+      lottery: { state: 'open', round: 12, openedAt: this.startedAt - 86_400, drawAt: this.startedAt + this.lotteryDays * 86_400, days: this.lotteryDays, postponed: 0, entries: 5, players: 2, pot: 1001, maxTickets: 100, tax: 5, pending: 0, last: this.lastDraw() },
       result,
     });
+  }
+
+  /** The lottery's last draw: the round before the open one, a day before the world opened, won by two players of the meadow. */
+  private lastDraw(): Readonly<Record<string, unknown>> {
+    return { round: 11, drawnAt: this.startedAt - 86_400, pot: 2400, entries: 9, players: 4, winners: [{ place: 2, name: 'Visiteur', prize: 720 }, { place: 1, name: 'Vellacourt', prize: 1680 }] };
   }
 
   private nightmareX(result: { action: string; code: string; key?: string; value?: number }): ProtocolMessage {
@@ -482,7 +508,7 @@ export class WorldAdmin {
     const detail = {
       uid, qty: item.quantity, pos: item.position, rarity: { value: s.rarity }, dream: { aura: s.aura }, quality: { value: s.quality, eligible: true },
       tier: { track: true, value: s.tier, nx: s.nightmareX ? 'already' : '' }, modifier: { value: s.modifier }, bound: { value: s.bound }, revertable: this.originals.has(uid),
-      rune: null, dreamstones: [], room: 0, lines: item.effects.map(effectLine),
+      rune: null, ...dreamstonesOf(item), lines: item.effects.map(effectLine),
     };
     return [marker('ADMIN_ITEMS', { view: 'item', character, item: detail, result }, [holdings.itemHex(item)])];
   }
@@ -500,12 +526,31 @@ export class WorldAdmin {
     const item = world.holdings(character)?.items().find((i) => i.objectUID === uid);
     if (!rule || !item) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.invalid', text: '' })];
     const [name, max] = rule;
-    // The copy has no Dreamstones and no rune to unlock.
-    if (name === 'dreamstone' || name === 'runeUnlock' || value < 0 || value > max) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `${field}:${value}:${extra}` })];
+    if (name === 'dreamstone') return this.setStones(world, character, item, value, extra);
+    // No copy of this world holds a rune to unlock.
+    if (name === 'runeUnlock' || value < 0 || value > max) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `${field}:${value}:${extra}` })];
     this.keepOriginal(item);
     const systems = this.systemsOf(uid);
     this.systems.set(uid, name === 'nightmareX' ? { ...systems, nightmareX: true } : { ...systems, [name]: value });
     return this.copy(world, character, uid, { action: 'set', detail: `${name} ${value}` });
+  }
+
+  /** A Dreamstone line of a dream copy takes a count (0 takes its stones out), within the copy's room: the holder's bag is told. */
+  private setStones(world: PlenkWorldContext, character: number, item: WorldItem, index: number, count: number): ProtocolMessage[] {
+    const holdings = world.holdings(character)!;
+    const { dreamstones, room } = dreamstonesOf(item);
+    const stone = dreamstones.find((d) => d.i === index);
+    if (!stone || count < 0 || count > 100 || count - stone.count > room) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `5:${index}:${count}` })];
+    this.keepOriginal(item);
+    let seen = -1;
+    const effects = item.effects.flatMap((e): WorldItemEffect[] => {
+      if (e.actionId !== DREAM_STONES.lineEffect || !('diceNum' in e)) return [e];
+      seen += 1;
+      if (seen !== index) return [e];
+      return count > 0 ? [{ ...e, diceConst: count }] : [];
+    });
+    const told = holdings.modify({ ...item, effects });
+    return [...told, ...this.copy(world, character, item.objectUID, { action: 'set', detail: `dreamstone ${index} ${count}` })];
   }
 
   /** Sets (1), adds (2) or removes (3) an effect line of the copy: the holder's bag is told. */
@@ -556,6 +601,20 @@ export class WorldAdmin {
 }
 
 /** An effect of a copy as the editor's raw lines read it. */
+/** The statistic each Dreamstone gives, and how much per stone: the editor's statistics in turn, from the first stone on. */
+const DREAMSTONE_AMOUNT = 5;
+const stoneStat = (gid: number): number => EDITOR_STATS[(gid - DREAM_STONES.first) % EDITOR_STATS.length]![0];
+
+/** The Dreamstones of a dream copy (its stone lines, in order) and the room left for more stones; none and no room for another copy. */
+function dreamstonesOf(item: WorldItem): { dreamstones: { i: number; stat: number; amount: number; count: number }[]; room: number } {
+  const capacity = item.effects.find((e) => e.actionId === DREAM_STONES.capacityEffect);
+  if (!capacity || !('value' in capacity) || !(capacity.value > 0)) return { dreamstones: [], room: 0 };
+  const dreamstones = item.effects
+    .filter((e): e is Extract<WorldItemEffect, { diceNum: number }> => e.actionId === DREAM_STONES.lineEffect && 'diceNum' in e)
+    .map((e, i) => ({ i, stat: stoneStat(e.diceNum), amount: DREAMSTONE_AMOUNT * e.diceConst, count: e.diceConst }));
+  return { dreamstones, room: Math.max(0, capacity.value - dreamstones.reduce((sum, d) => sum + d.count, 0)) };
+}
+
 function effectLine(effect: WorldItemEffect, i: number): Record<string, unknown> {
   if ('value' in effect) return { i, id: effect.actionId, role: 'stat', exo: false, kind: 'int', v: effect.value };
   if ('diceNum' in effect) return { i, id: effect.actionId, role: 'weapon', kind: 'dice', min: effect.diceNum, max: effect.diceSide, v: effect.diceConst };

@@ -22,47 +22,86 @@ export interface StaggerRules {
 
 export const STAGGER_RULES: StaggerRules = Object.freeze({ bosses: [], max: 100, lifeShare: 0.3, lockTurns: 2 });
 
+/** A stagger event as the bar shows it. */
+export type StaggerEvent = '' | 'break' | 'recover' | 'unlock';
+
+/**
+ * One boss's guard, as every stagger fight of the world plays it: open, blows empty the bar by the
+ * share of the boss's life they take (a full bar for `lifeShare` of it); at 0 the guard breaks and
+ * the boss is staggered, losing its turns for the lock's turns; then the bar stands full again but
+ * locked (blows do not count) for as many of the boss's turns, and unlocks open.
+ */
+export class StaggerGuard {
+  bar: number;
+  phase: 'open' | 'staggered' | 'locked' = 'open';
+  lockTurns = 0;
+
+  constructor(
+    readonly max: number,
+    private readonly maxLife: number,
+    private readonly rules: Pick<StaggerRules, 'lifeShare' | 'lockTurns'>,
+  ) {
+    this.bar = max;
+  }
+
+  /** A blow of `loss` life: the bar's drop and whether it broke the guard; none when the guard does not take it. */
+  hit(loss: number): { readonly amount: number; readonly event: StaggerEvent } | null {
+    if (this.phase !== 'open' || loss <= 0) return null;
+    const amount = Math.max(1, Math.round((loss / Math.max(1, this.maxLife * this.rules.lifeShare)) * this.max));
+    this.bar = Math.max(0, this.bar - amount);
+    if (this.bar > 0) return { amount, event: '' };
+    this.phase = 'staggered';
+    this.lockTurns = this.rules.lockTurns;
+    return { amount, event: 'break' };
+  }
+
+  /** The boss's turn begins: the guard's change and whether the boss loses the turn; none when an open guard stays as it is. */
+  turn(): { readonly event: StaggerEvent; readonly held: boolean } | null {
+    if (this.phase === 'open') return null;
+    this.lockTurns -= 1;
+    if (this.phase === 'staggered') {
+      // The last staggered turn is lost too; the bar stands full again, locked.
+      if (this.lockTurns > 0) return { event: '', held: true };
+      Object.assign(this, { phase: 'locked', bar: this.max, lockTurns: this.rules.lockTurns });
+      return { event: 'recover', held: true };
+    }
+    if (this.lockTurns > 0) return { event: '', held: false };
+    Object.assign(this, { phase: 'open', lockTurns: 0 });
+    return { event: 'unlock', held: false };
+  }
+}
+
 /**
  * The stagger bar of each boss of a fight: full at the fight's start, emptied by the blows it takes
  * (a break when it reaches 0, each blow also told as a stagger hit); a staggered boss loses its
- * turns for the lock's turns, then its bar is full again.
+ * turns for the lock's turns, then its bar is full again and locked for as many turns.
  */
 export function bossStagger(rules: StaggerRules): FightFeature {
-  const bars = new Map<number, { bar: number; phase: 'open' | 'staggered'; lockTurns: number; maxLife: number }>();
-  const text = (fight: FightView, bossId: number, event: '' | 'break' | 'recover' = ''): ProtocolMessage => {
-    const s = bars.get(bossId)!;
-    return plenkText([bossStaggerText(low16(fight.fightId), { bossId, phase: s.phase, bar: s.bar, max: rules.max, lockTurns: s.lockTurns, event })]);
+  const guards = new Map<number, StaggerGuard>();
+  const text = (fight: FightView, bossId: number, event: StaggerEvent = ''): ProtocolMessage => {
+    const g = guards.get(bossId)!;
+    return plenkText([bossStaggerText(low16(fight.fightId), { bossId, phase: g.phase, bar: g.bar, max: rules.max, lockTurns: g.lockTurns, event })]);
   };
   return {
     opening: (fight) => {
-      bars.clear();
+      guards.clear();
       const bosses = fight.fighters().filter((f) => f.genericId !== undefined && rules.bosses.includes(f.genericId));
-      for (const boss of bosses) bars.set(boss.id, { bar: rules.max, phase: 'open', lockTurns: 0, maxLife: boss.maxLife });
+      for (const boss of bosses) guards.set(boss.id, new StaggerGuard(rules.max, boss.maxLife, rules));
       return bosses.map((boss) => text(fight, boss.id));
     },
     dealt: (fight, blow) => {
-      const s = bars.get(blow.targetId);
-      if (!s || s.phase !== 'open' || blow.loss <= 0) return [];
-      const amount = Math.max(1, Math.round((blow.loss / Math.max(1, s.maxLife * rules.lifeShare)) * rules.max));
-      s.bar = Math.max(0, s.bar - amount);
-      const hit = plenkText([`__PLENK_BOSS_STAGGER__${low16(fight.fightId)}|staggerhit|${blow.targetId}|${amount}`]);
-      if (s.bar > 0) return [text(fight, blow.targetId), hit];
-      s.phase = 'staggered';
-      s.lockTurns = rules.lockTurns;
-      return [text(fight, blow.targetId, 'break'), hit];
+      const hit = guards.get(blow.targetId)?.hit(blow.loss);
+      if (!hit) return [];
+      return [text(fight, blow.targetId, hit.event), plenkText([`__PLENK_BOSS_STAGGER__${low16(fight.fightId)}|staggerhit|${blow.targetId}|${hit.amount}`])];
     },
     monsterTurn: (fight, monsterId) => {
-      const s = bars.get(monsterId);
-      if (!s || s.phase !== 'staggered') return { messages: [] };
-      s.lockTurns -= 1;
-      if (s.lockTurns > 0) return { messages: [text(fight, monsterId)], held: true };
-      // The last turn of the lock is lost too; the guard stands again for the next.
-      Object.assign(s, { phase: 'open', bar: rules.max, lockTurns: 0 });
-      return { messages: [text(fight, monsterId, 'recover')], held: true };
+      const turn = guards.get(monsterId)?.turn();
+      if (!turn) return { messages: [] };
+      return { messages: [text(fight, monsterId, turn.event)], held: turn.held };
     },
     ended: (fight) => {
-      const had = bars.size > 0;
-      bars.clear();
+      const had = guards.size > 0;
+      guards.clear();
       return had ? [plenkText([`__PLENK_BOSS_STAGGER__${low16(fight.fightId)}|clear`])] : [];
     },
   };

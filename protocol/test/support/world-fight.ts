@@ -381,6 +381,7 @@ export type FightEvent =
   | { readonly kind: 'strike'; readonly fighterId: number; readonly loss: number; readonly relay?: { readonly cellId: number; readonly targetId: number; readonly loss: number } }
   | { readonly kind: 'end'; readonly won: boolean; readonly rounds: number }
   | { readonly kind: 'quit' }
+  | { readonly kind: 'moderated'; readonly ending: 1 | 2 | 3 }
   | { readonly kind: 'running-fights'; readonly listening: boolean }
   | { readonly kind: 'running-fight-details'; readonly fightId: number }
   | { readonly kind: 'spectate'; readonly fightId: number; readonly accepted: boolean }
@@ -716,6 +717,30 @@ export class WorldFight {
   /** Whether the character is in a fight, placement included. */
   get fighting(): boolean {
     return this.phase !== 'none';
+  }
+
+  /** The character's fight as a moderator's tools see it: its id, map, round and living fighters; none out of a fight. */
+  standing(): { readonly id: number; readonly mapId: number; readonly round: number; readonly fighters: number; readonly placing: boolean } | null {
+    if (!this.fighting) return null;
+    return { id: this.fightId, mapId: this.mapId, round: this.round, fighters: this.roster.filter((f) => f.alive).length, placing: this.placing };
+  }
+
+  /**
+   * A moderator ends the character's fight: won (1) or lost (2) as the fight's own end settles it,
+   * or called off (3): the character leaves it for its map with nothing won or lost. Nothing out of a fight.
+   */
+  endedByModerator(ending: 1 | 2 | 3): ProtocolMessage[] {
+    if (!this.fighting) return [];
+    this.events.push({ kind: 'moderated', ending });
+    if (ending === 3 || this.placing) {
+      this.phase = 'none';
+      this.board = 0;
+      this.stopClock();
+      const told = this.told((feature, view) => feature.ended?.(view, { won: false, experience: 0 }));
+      return [...told, new (cls('GameFightLeaveMessage'))({ charId: this.hero.id }), ...this.backToMap(this.mapId, [])];
+    }
+    if (ending === 2) this.hero.alive = false;
+    return this.end(ending === 1);
   }
 
   /** Whether the character's fight is in its placement phase. */

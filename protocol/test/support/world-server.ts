@@ -26,14 +26,15 @@ import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
 import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
 import { alliancePrismActor, answerAlliance } from './world-alliance.js';
-import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
+import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { crafterEntryMessage, crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { answerDreamTeleport, type DreamScript } from './world-dream.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
-import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type FightScript } from './world-fight.js';
+import { runningFightMoment } from './world-spectator.js';
+import { fightStartCells, hitPreviewAnswer, RUNNING_FIGHT_ID, RUNNING_FIGHT_START, RUNNING_FIGHTERS, WorldFight, type FightHost, type FightScript } from './world-fight.js';
 import { WorldDeath, type DeathScript } from './world-death.js';
 import { angerOf, DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
@@ -388,12 +389,30 @@ export interface PlenkWorldContext {
   players(): WorldPlayer[];
   /** The items a character of the world holds (its bag and what it wears), to look at and change; none for a stranger. */
   holdings(characterId: number): CharacterHoldings | undefined;
+  /** The trades a character of the world did since the world opened, the newest first. */
+  tradesOf(characterId: number): readonly TradeRecord[];
+  /** The fight a character of the world is in, as a moderator's tools see it; none when it fights none. */
+  fightOf(characterId: number): WorldPlayerFight | undefined;
+  /** The connection's character watches a character's fight: what its page is told; none when it cannot (its own fight, a fight elsewhere, or in a fight). */
+  spectate(characterId: number): ProtocolMessage[] | undefined;
+  /** A moderator ends a character's fight (1 won, 2 lost, 3 called off): false when the world runs no such fight for it. */
+  endFight(characterId: number, fightId: number, ending: 1 | 2 | 3): boolean;
   /** The connection's character goes to the start of a map of the world: the messages that tell it; none for a map the world does not have. */
   travel(mapId: number): ProtocolMessage[];
   /** Sends messages to the connection that plays a character (another's or this one's); false when nobody plays it. */
   tell(characterId: number, messages: readonly ProtocolMessage[]): boolean;
   /** The character's look as it stands now, refreshed on its map; nothing without a character. */
   refreshLook(): ProtocolMessage[];
+}
+
+/** A fight as the world's moderation sees it: the fight's id, its map and round, its fighters standing, and whether it takes spectators. */
+export interface WorldPlayerFight {
+  readonly id: number;
+  readonly type: string;
+  readonly mapId: number;
+  readonly turn: number;
+  readonly fighters: number;
+  readonly spectatorLocked: boolean;
 }
 
 /** A character as the world's moderation sees it. */
@@ -546,6 +565,8 @@ export class TestWorldServer {
   /** The character whose life status a connection's page was told since its selection. */
   private readonly deathTold = new WeakMap<Socket, number>();
   private readonly storages = new Map<Socket, WorldStorage>();
+  /** Each character's trades done, the newest first, as the moderation reads them. */
+  private readonly tradeLogs = new Map<number, TradeRecord[]>();
   private readonly workshops = new Map<Socket, readonly WorldCraft[]>();
   private readonly runeMakers = new Map<Socket, WorldRuneMaker>();
   private readonly merchantShops = new Map<Socket, MerchantShops>();
@@ -1154,7 +1175,7 @@ export class TestWorldServer {
       else this.firstMapToTell.delete(s);
       if (game.inventory) this.inventories.set(s, this.bagOf(s, c, game.inventory, kept));
       const inventory = this.inventories.get(s);
-      if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
+      if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest, (trade) => this.tradeLogs.set(c.id, [trade, ...(this.tradeLogs.get(c.id) ?? [])].slice(0, 50))));
       const storage = inventory ? this.storages.get(s) : undefined;
       if (storage && kept?.bank) storage.restoreBank(kept.bank);
       // The position object of this selection: a later selection on the connection gets its own.
@@ -1528,6 +1549,22 @@ export class TestWorldServer {
         return playing !== undefined;
       },
       holdings: (characterId) => this.holdingsOf(s, characterId),
+      tradesOf: (characterId) => this.tradeLogs.get(characterId) ?? [],
+      fightOf: (characterId) => this.fightOfCharacter(s, characterId),
+      spectate: (characterId) => {
+        const fight = this.fightOfCharacter(s, characterId);
+        if (!fight || fight.spectatorLocked) return undefined;
+        const answer = this.fights.get(s)?.answer(new (cls('GameFightJoinRequestMessage'))({ fightId: fight.id, fighterId: 0 }));
+        return answer && answer.length > 0 ? answer : undefined;
+      },
+      endFight: (characterId, fightId, ending) => {
+        const playing = [...this.selected].find(([socket, c]) => c.id === characterId && !socket.destroyed)?.[0];
+        const fight = playing ? this.fights.get(playing) : undefined;
+        const standing = fight?.standing();
+        if (!playing || !fight || !standing || (fightId > 0 && (standing.id & 0xffff) !== (fightId & 0xffff))) return false;
+        this.send(playing, ...fight.endedByModerator(ending));
+        return true;
+      },
       refreshLook: () => {
         const c = this.selected.get(s);
         return c ? [new (cls('GameContextRefreshEntityLookMessage'))({ id: c.id, look: this.characterLook(c, this.positions.get(s)?.mapId) })] : [];
@@ -1606,7 +1643,25 @@ export class TestWorldServer {
     for (const [socket, c] of this.selected) if (!socket.destroyed) playing.set(c.id, this.positions.get(socket)?.mapId ?? 0);
     const own = this.listOf(game).map((c): WorldPlayer => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed ?? 1, mapId: playing.get(c.id) ?? 0 }));
     const shown = (game.visitors ?? []).map((v, i): WorldPlayer => ({ id: v.id, name: v.name, level: 30, breed: 1 + (i % 12), mapId: v.mapId ?? game.maps?.[0]?.mapId ?? 0 }));
-    return [...own, ...shown.filter((v) => !own.some((c) => c.id === v.id))];
+    // The two players of the map's running fight play on the start map too.
+    const fighting = game.fight?.runningFight ? RUNNING_FIGHTERS.map((f): WorldPlayer => ({ id: f.id, name: f.name, level: f.level, breed: 1, mapId: game.maps?.[0]?.mapId ?? game.mapId ?? 0 })) : [];
+    return [...own, ...[...shown, ...fighting].filter((v) => !own.some((c) => c.id === v.id))];
+  }
+
+  /**
+   * A character's fight: the one it plays on a connection (closed to spectators: the moderation
+   * watches only the fights of others), or, for a fighter of the map's running fight, that fight,
+   * open to a spectator who stands on its map.
+   */
+  private fightOfCharacter(s: Socket, characterId: number): WorldPlayerFight | undefined {
+    const playing = [...this.selected].find(([socket, c]) => c.id === characterId && !socket.destroyed)?.[0];
+    const standing = playing ? this.fights.get(playing)?.standing() : null;
+    if (playing && standing) return { id: standing.id, type: standing.placing ? 'placement' : 'PvM', mapId: standing.mapId, turn: standing.round, fighters: standing.fighters, spectatorLocked: playing === s };
+    const game = this.script.game;
+    if (!game?.fight?.runningFight || !RUNNING_FIGHTERS.some((f) => f.id === characterId)) return undefined;
+    const startMapId = game.maps?.[0]?.mapId ?? game.mapId ?? 0;
+    const turn = runningFightMoment(RUNNING_FIGHT_START, Date.now(), RUNNING_FIGHTERS.length).round;
+    return { id: RUNNING_FIGHT_ID, type: 'PvP', mapId: startMapId, turn, fighters: RUNNING_FIGHTERS.length, spectatorLocked: this.positions.get(s)?.mapId !== startMapId || this.fights.get(s)?.fighting === true };
   }
 
   /** A character's items as this connection holds them: the played bag when it plays it, else its kept bag. */

@@ -118,6 +118,16 @@ interface Character {
   readonly id: number;
 }
 
+/** A trade done, as the moderation logs it: when (seconds), with whom, and what went each way ([item id, quantity]). */
+export interface TradeRecord {
+  readonly at: number;
+  readonly withName: string;
+  readonly gave: readonly (readonly [number, number])[];
+  readonly got: readonly (readonly [number, number])[];
+  readonly gaveTellons: number;
+  readonly gotTellons: number;
+}
+
 export class WorldStorage {
   readonly moves: StorageMove[] = [];
   readonly chestTabMoves: ChestTabMove[] = [];
@@ -146,6 +156,8 @@ export class WorldStorage {
     private readonly bankScript: BankScript | undefined,
     private readonly tradeScript: PassantTradeScript | undefined,
     private readonly chestScript?: GuildChestScript,
+    /** Told each trade whose goods changed hands. */
+    private readonly traded?: (trade: TradeRecord) => void,
   ) {
     for (const item of bankScript?.items ?? []) this.bank.set(item.objectUID, { ...item });
     this.bankTellons = bankScript?.tellons ?? 0;
@@ -446,8 +458,10 @@ export class WorldStorage {
     const out: ProtocolMessage[] = [new (cls('ExchangeIsReadyMessage'))({ id: this.character.id, ready })];
     if (!ready || !trade.ready) return out;
     const script = this.tradeScript!;
+    const gave: [number, number][] = [];
     for (const [objectUID, quantity] of trade.offered) {
       const item = this.inventory.item(objectUID)!;
+      gave.push([item.objectGID, quantity]);
       const left = { ...item, quantity: item.quantity - quantity };
       this.inventory.put(left);
       out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }));
@@ -461,6 +475,7 @@ export class WorldStorage {
     );
     this.trade = null;
     this.tradeDone = true;
+    this.traded?.({ at: Math.floor(Date.now() / 1000), withName: PASSANT.name, gave, got: [[script.offer.objectGID, script.offer.quantity]], gaveTellons: trade.tellons, gotTellons: script.tellons });
     return out;
   }
 }

@@ -7,7 +7,7 @@ import type { PlenkLanguage } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
 import { ArmedButton } from './armed-button.js';
 import { ADMIN_DASHBOARD_HEIGHT, ADMIN_DASHBOARD_WIDTH, ADMIN_DASHBOARD_WINDOW_ID, ANNOUNCE_MAX, DASHBOARD_ANSWER_MS, LOTTERY_DAYS, NIGHTMARE_X_ANSWER_MS } from './constants.js';
-import { adminDashboardStore, formatDrawTime, LOTTERY_STATE_TONES, lotteryView, nightmareXNotice, nightmareXStore, nightmareXView, parseTypedNumber, type AdminDashboardStore, type DashboardNotice, type NightmareXState, type NightmareXStore, type TunableGroup, type TunableRow } from './dashboard.js';
+import { adminDashboardStore, formatDrawTime, LOTTERY_STATE_TONES, lotteryView, nightmareXNotice, nightmareXStore, nightmareXView, parseLotteryDays, parseTypedNumber, type AdminDashboardStore, type DashboardNotice, type NightmareXState, type NightmareXStore, type TunableGroup, type TunableRow } from './dashboard.js';
 import { formatAdminStamp } from './rates.js';
 import { dashboardTexts } from './texts.js';
 
@@ -91,6 +91,13 @@ export function LotteryFact({ name, label, value, wide = false }: { name: string
   );
 }
 
+/** The time left to the draw: days and hours, or hours and minutes within the last day. */
+const lotteryLeft = (seconds: number, t: Texts): string => {
+  const days = Math.floor(seconds / 86_400);
+  const hours = Math.floor((seconds % 86_400) / 3600);
+  return days > 0 ? t('lottery.leftDays', days, hours) : t('lottery.leftHours', hours, Math.floor((seconds % 3600) / 60));
+};
+
 function LotterySection({ payload, arrivedAt, now, store, t, language }: { payload: unknown; arrivedAt: number; now: number; store: AdminDashboardStore; t: Texts; language: PlenkLanguage }) {
   const view = lotteryView(payload, arrivedAt, now);
   if (!view) return null;
@@ -103,13 +110,20 @@ function LotterySection({ payload, arrivedAt, now, store, t, language }: { paylo
       <div className="plenk-admin-facts">
         <LotteryFact name="round" label={t('lottery.round')} value={view.round} />
         <LotteryFact name="drawAt" label={t('lottery.drawAt')} value={formatDrawTime(view.drawAt, language)} wide />
+        {view.secondsLeft > 0 ? <LotteryFact name="left" label={t('lottery.left')} value={lotteryLeft(view.secondsLeft, t)} /> : null}
         <LotteryFact name="pot" label={t('lottery.pot')} value={formatValue(view.pot, language)} />
         <LotteryFact name="entries" label={t('lottery.entries')} value={`${view.entries} / ${view.maxTickets}`} />
         <LotteryFact name="players" label={t('lottery.players')} value={view.players} />
       </div>
       <label>
         {t('lottery.days')}{' '}
-        <select value={view.days} onChange={(e) => store.setLotteryDays(Number(e.currentTarget.value))}>
+        <select
+          value={view.days}
+          onChange={(e) => {
+            const days = parseLotteryDays(e.currentTarget.value);
+            if (days !== null) store.setLotteryDays(days);
+          }}
+        >
           {days.map((d) => <option key={d} value={d}>{d}</option>)}
         </select>
       </label>

@@ -173,7 +173,7 @@ export function SystemsTab({ detail, catalogue, busy, set, t }: { detail: ItemDe
         {nx === '' ? <ArmedButton label={t('nx.make')} confirmLabel={t('stats.confirm')} disabled={busy} onRun={() => set(ITEM_EDITOR_FIELDS.nightmareX, 1)} /> : null}
       </section>
       {detail.rune !== undefined ? <RuneUnlockRow detail={detail} busy={busy} set={set} t={t} /> : null}
-      {(detail.dreamstones ?? []).map((stone) => <DreamstoneLine key={stone.i} stone={stone} room={num(detail.room)} busy={busy} set={set} name={effectName(stone.stat) ?? ''} t={t} />)}
+      {(detail.dreamstones ?? []).map((stone) => <DreamstoneLine key={stone.i} stone={stone} room={num(detail.room)} busy={busy} set={set} name={statisticLabel(stone.stat) ?? ''} t={t} />)}
     </div>
   );
 }
@@ -188,6 +188,9 @@ export function effectName(id: number): string | undefined {
     return undefined;
   }
 }
+/** A statistic's label: its effect's text without the value it was written with. */
+export const statisticLabel = (id: number): string | undefined => effectName(id)?.replace(/^[+\-−]?\s*1(?!\d)\s*%?\s*/, '').trim() || undefined;
+
 /** A malus is an effect whose text of a positive value reads negative. */
 export const isMalus = (id: number): boolean => /^\s*-/.test(effectName(id) ?? '');
 
@@ -234,7 +237,7 @@ export function RawEffectsTab({ lines, t, busy = false, onLine, stats = [] }: { 
           {lines.map((line) => (
             <tr key={line.i} className={`plenk-ie-raw-row is-${/^[a-z]{1,16}$/.test(line.role) ? line.role : 'other'}`}>
               <td>{line.i}</td>
-              <td title={lineTooltip(line)}>{`#${line.id} ${effectName(line.id) ?? ''}`.trim()}</td>
+              <td title={lineTooltip(line)}>{`#${line.id} ${(line.role === 'stat' || line.role === 'weapon' ? statisticLabel(line.id) : effectName(line.id)) ?? ''}`.trim()}</td>
               <td>{t(`role.${line.role}`)}</td>
               <td>{onLine ? <LineValueEditor line={line} busy={busy} onLine={onLine} /> : lineValue(line)}</td>
               {onLine ? <td><ArmedButton label="✕" confirmLabel={t('stats.confirm')} danger disabled={busy} title={t('stats.remove')} onRun={() => onLine(3, line.i, line.id, 0, 0)} /></td> : null}

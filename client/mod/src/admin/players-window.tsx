@@ -237,15 +237,18 @@ export function AdminRatesView({ language, rates }: { language: PlenkLanguage; r
   const status = (name: string): never => (part(name).status && typeof part(name).status === 'object' ? part(name).status : {}) as never;
   return (
     <div className="plenk-admin-detail plenk-admin-rates">
-      <section>
+      <section data-name="AdminBonus_rates">
+        <h4>{rt('title')}</h4>
         <div className="plenk-admin-rates-status">{ratesStatusLine(status('rates'), rt, language)}</div>
         {history<RatesHistory>('rates').map((row, i) => <RatesHistoryRow key={i} row={row} t={rt} language={language} />)}
       </section>
-      <section>
+      <section data-name="AdminBonus_buff">
+        <h4>{bt('title')}</h4>
         <div className="plenk-admin-rates-status">{buffStatusLine(status('buff'), bt, language)}</div>
         {history<BuffHistory>('buff').map((row, i) => <BuffHistoryRow key={i} row={row} t={bt} language={language} />)}
       </section>
-      <section>
+      <section data-name="AdminBonus_multiplier">
+        <h4>{mt('title')}</h4>
         <div className="plenk-admin-rates-status">{multiplierStatusLine(status('multiplier'), mt, language)}</div>
         {history<MultiplierHistory>('multiplier').map((row, i) => <MultiplierHistoryRow key={i} row={row} t={mt} language={language} />)}
       </section>

@@ -5,6 +5,7 @@ import type { PlenkLanguage } from '../core/host.js';
 import type { TextTable, Texts } from '../core/texts.js';
 
 export const ratesTexts: TextTable = {
+  title: ['Taux d’XP et de butin', 'XP and drop rates', 'Tasas de XP y de botín'],
   on: ['Actif : XP {0}, butin {1} — {2}', 'On: XP {0}, drop {1} — {2}', 'Activo: XP {0}, botín {1} — {2}'],
   off: ['Inactif', 'Off', 'Inactivo'],
   until: ["jusqu'au {0}", 'until {0}', 'hasta el {0}'],
@@ -14,6 +15,7 @@ export const ratesTexts: TextTable = {
   by: ['par {0}', 'by {0}', 'por {0}'],
 };
 export const buffTexts: TextTable = {
+  title: ['Bonus en pourcentage', 'Percent buff', 'Bonificación porcentual'],
   on: ['Actif : +{0} % — {1}', 'On: +{0}% — {1}', 'Activo: +{0} % — {1}'],
   off: ['Inactif', 'Off', 'Inactivo'],
   until: ["jusqu'au {0}", 'until {0}', 'hasta el {0}'],
@@ -24,6 +26,7 @@ export const buffTexts: TextTable = {
   by: ['par {0}', 'by {0}', 'por {0}'],
 };
 export const multiplierTexts: TextTable = {
+  title: ['Multiplicateur de Tellons', 'Tellons multiplier', 'Multiplicador de Tellons'],
   on: ['Actif : {0} — {1}', 'On: {0} — {1}', 'Activo: {0} — {1}'],
   off: ['Inactif', 'Off', 'Inactivo'],
   until: ["jusqu'au {0}", 'until {0}', 'hasta el {0}'],

@@ -97,6 +97,15 @@ function TradeSide({ trade, side, summaries, t, language }: { trade: TradeRow; s
   );
 }
 
+/** The ledger cell of a trade that has a ledger entry: its state (with the entry's error) and its key. */
+function TradeLedgerSide({ state, error, entryKey, t }: { state: string; error: string; entryKey: string; t: Texts }) {
+  return (
+    <div className="plenk-admin-trade-ledger" title={t('ledgerHint')}>
+      <span>{t('ledger')}</span> <span className={`plenk-admin-ledger-state is-${state}`}>{t(`ledger.${state}`, error)}</span> <code>{entryKey}</code>
+    </div>
+  );
+}
+
 export function AdminTradesList({ trades, filter, summaries, t, language }: { trades: readonly TradeRow[]; filter: TypeFilter; summaries: Lookup; t: Texts; language: PlenkLanguage }) {
   if (trades.length === 0) return <div className="plenk-admin-empty">{t('noTrades')}</div>;
   const shown = trades.filter((trade) => tradeMatches(trade, filter, summaries));
@@ -113,11 +122,7 @@ export function AdminTradesList({ trades, filter, summaries, t, language }: { tr
             </div>
             <TradeSide trade={trade} side="gave" summaries={summaries} t={t} language={language} />
             <TradeSide trade={trade} side="got" summaries={summaries} t={t} language={language} />
-            {ledger ? (
-              <div className="plenk-admin-trade-ledger" title={t('ledgerHint')}>
-                <span>{t('ledger')}</span> <span className={`plenk-admin-ledger-state is-${state}`}>{t(`ledger.${state}`, typeof ledger.error === 'string' ? ledger.error : '')}</span> <code>{typeof ledger.key === 'string' ? ledger.key : ''}</code>
-              </div>
-            ) : null}
+            {ledger ? <TradeLedgerSide state={state} error={typeof ledger.error === 'string' ? ledger.error : ''} entryKey={typeof ledger.key === 'string' ? ledger.key : ''} t={t} /> : null}
           </div>
         );
       })}
@@ -166,6 +171,9 @@ export function AdminLogTable({ rows, t, language }: { rows: readonly Readonly<R
 }
 
 const fightLine = (fight: FightRecord): string => `${fight.type ?? ''} · #${fight.id}`.trim();
+const num0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** The fight's detail block: where it is fought, its turn and its fighters standing. */
+const FightDetail = ({ fight, t }: { fight: FightRecord; t: Texts }) => <p className="plenk-admin-fight-detail plenk-muted">{t('fightDetail', num0(fight.mapId), num0(fight.turn), num0(fight.fighters))}</p>;
 
 export function FightEndConfirm({ action, fight, onConfirm, onCancel, t }: { action: FightAction; fight: FightRecord; onConfirm: () => void; onCancel: () => void; t: Texts }) {
   const confirm = useRef<HTMLButtonElement>(null);
@@ -174,6 +182,7 @@ export function FightEndConfirm({ action, fight, onConfirm, onCancel, t }: { act
     <div className="plenk-admin-fight-confirm" role="dialog">
       <strong>{t(`confirm.${action.key}`, fight.id)}</strong>
       <p>{fightLine(fight)}</p>
+      <FightDetail fight={fight} t={t} />
       <p className="plenk-muted">{t(`confirmHint.${action.key}`)}</p>
       <button ref={confirm} type="button" className={action.key === 'lose' ? 'plenk-admin-button is-danger' : 'plenk-admin-button is-purple'} onClick={onConfirm}>
         {t('confirm')}
@@ -207,6 +216,7 @@ export function AdminFightPanel({ fight, onRun, t }: { fight: FightRecord | null
     <div className="plenk-admin-fight">
       <span className="plenk-admin-badge is-red">{t('fightTitle', fight.id)}</span>
       <p>{fightLine(fight)}</p>
+      <FightDetail fight={fight} t={t} />
       <div className="plenk-admin-fight-actions">
         {FIGHT_ACTIONS.map((action) => {
           const enabled = availability[action.key] === true;

@@ -5,6 +5,7 @@
 import { markStaggerHit, staggerHitDelay } from '@plenk/pages';
 import { BREAK_SHAKE, DEFAULT_POSE, HASKIRO_POSE, POSE_FAILURE_LIMIT, RECT_INTERVAL_MS, REFERENCE_ZOOM, SEVRAND_KNEEL, UNLOCK_DELAY_MS, ZOOM_RANGE, type StaggerPose } from './constants.js';
 import { EffectPlayer, ShardLayer } from './effects.js';
+import { triggerFinalPointBlast } from './final-point-blast.js';
 import { SevrandArenaState } from './arena-state.js';
 import { BossFightState, BossStaggerState, HaskiroState, lowFightId, type BossKind, type FightContext, type StaggerRecord, type StateResult } from './state.js';
 import { StaggerBar, type BarActor, type BarFighters, type StaggerEvent, type BarViewTransform } from './stagger-bar.js';
@@ -27,10 +28,17 @@ export interface PoseActor extends BarActor {
   _dirty?: boolean;
   plenkFrameLoop?: FrameLoop | null;
   animManager?: { animationName?: string; frame?: number; nbFrames?: number } | null;
+  /** The actor's drawing, which plays its animations. */
+  readonly drawable?: AnimatedResult | null;
 }
+
+/** The animation manager of an actor: its drawing's, or its own. */
+const managerOf = (actor: PoseActor | null | undefined) => actor?.drawable?.animManager ?? actor?.animManager ?? null;
 
 interface AnimatedResult {
   readonly animManager?: { animationName?: string; frame?: number; nbFrames?: number } | null;
+  /** The frame range the animated entity keeps playing while it is active. */
+  poseFrameRange?: FrameLoop | null;
 }
 
 /** The scene facade as the overlays read it. */
@@ -49,7 +57,7 @@ export interface BossScene {
 }
 
 export interface BossFightSource {
-  getSnapshot(): { readonly phase?: string; readonly fightId?: number; readonly fighters?: BarFighters };
+  getSnapshot(): { readonly phase?: string; readonly fightId?: number; readonly fighters?: BarFighters; readonly deadIds?: readonly number[] };
   subscribe(listener: () => void): () => void;
 }
 
@@ -91,6 +99,8 @@ interface BossRecord {
   pose: StaggerPose;
   held: number;
   loop: FrameLoop | null;
+  /** The animated entity the loop is attached to. */
+  entity: AnimatedResult | null;
   posing: boolean;
   failures: number;
 }
@@ -126,6 +136,9 @@ export class BossOverlay {
   private seenFightId = 0;
   private warmed = false;
   private frame = 0;
+  /** The bosses with a bar in this fight, and those of them fallen, each blasted once; a clear of the bars keeps them (the last deaths play after it). */
+  private readonly barred = new Set<number>();
+  private readonly fallen = new Set<number>();
   private rootRect: { left: number; top: number } | null = null;
   private rectReadAt = -Infinity;
   private cameraKey = '';
@@ -161,6 +174,19 @@ export class BossOverlay {
     return { fightId: lowFightId(snapshot?.fightId ?? 0), shown: phase !== 'none' };
   }
 
+  /** A boss with a bar that falls in the battle ends on a final point blast, as strong as the bosses fallen so far. */
+  private blastFallenBosses(phase: string): void {
+    if (phase !== 'battle' || this.barred.size === 0) return;
+    const fighters = this.fighters();
+    // A fighter is dead from its death on, before its drawing vanishes.
+    const dead = this.fight?.getSnapshot().deadIds ?? [];
+    for (const id of this.barred) {
+      if ((fighters.get(id)?.alive !== false && !dead.includes(id)) || this.fallen.has(id)) continue;
+      this.fallen.add(id);
+      triggerFinalPointBlast(this.fallen.size);
+    }
+  }
+
   protected fighters(): BarFighters {
     return this.fight?.getSnapshot().fighters ?? new Map();
   }
@@ -175,12 +201,15 @@ export class BossOverlay {
     const snapshot = this.fight?.getSnapshot();
     const phase = snapshot?.phase ?? 'none';
     const id = typeof snapshot?.fightId === 'number' ? snapshot.fightId : 0;
+    this.blastFallenBosses(phase);
     if (phase === this.lastPhase && id === this.lastFightId) return;
     const entering = this.lastPhase === 'none' && phase !== 'none';
     this.lastPhase = phase;
     this.lastFightId = id;
     const state = this.state;
     if (phase === 'none' || (id !== 0 && state.active && lowFightId(id) !== state.fightId)) {
+      this.barred.clear();
+      this.fallen.clear();
       const wasActive = state.active;
       state.reset();
       if (wasActive || this.member.kind === 'sevrandArena') this.clearVisuals();
@@ -217,6 +246,9 @@ export class BossOverlay {
   }
 
   /** A member's own drawing of a frame (the view is none without a camera mapping); true while it animates. */
+  /** A member's own answer to a boss's stagger record, after its bar took it. */
+  protected staggerShown(_record: StaggerRecord): void {}
+
   protected renderOwn(_view: OverlayView | null, _time: number): boolean {
     return false;
   }
@@ -233,13 +265,15 @@ export class BossOverlay {
     if (this.member.kind !== 'bossStagger') {
       for (const [id] of this.bosses) if (id !== record.bossId) this.dropBoss(id);
     }
+    this.barred.add(record.bossId);
     let boss = this.bosses.get(record.bossId);
     if (!boss) {
-      boss = { bar: new StaggerBar(this.bars), pose: DEFAULT_POSE, held: 0, loop: null, posing: false, failures: 0 };
+      boss = { bar: new StaggerBar(this.bars), pose: DEFAULT_POSE, held: 0, loop: null, entity: null, posing: false, failures: 0 };
       this.bosses.set(record.bossId, boss);
     }
     boss.pose = this.member.fixedPose ?? record.pose ?? DEFAULT_POSE;
     boss.bar.set(this.member.kind === 'sevrandArena' ? record : { ...record, glow: false }, event, replay);
+    this.staggerShown(record);
     if (event === 'unlock' && !replay) {
       const centre = boss.bar.centre();
       this.effects.play('unlock', centre.x, centre.y, UNLOCK_DELAY_MS);
@@ -291,6 +325,8 @@ export class BossOverlay {
           if (replay && typeof manager.nbFrames === 'number') manager.frame = Math.max(0, manager.nbFrames - 1);
         } else {
           boss.loop = { active: true, animation: manager.animationName, first: pose.from, last: pose.to, pingPong: this.member.kind === 'haskiro' ? false : pose.pingPong };
+          boss.entity = entity;
+          entity.poseFrameRange = boss.loop;
           actor.plenkFrameLoop = boss.loop;
           actor.loopAnimation = true;
           actor.onAnimationEnd = null;
@@ -312,6 +348,8 @@ export class BossOverlay {
     boss.held = 0;
     heldFighters.delete(id);
     if (boss.loop) boss.loop.active = false;
+    if (boss.entity && boss.entity.poseFrameRange === boss.loop) boss.entity.poseFrameRange = null;
+    boss.entity = null;
     boss.loop = null;
     const actor = this.scene.actorManager?.getActor(id);
     if (!actor) return;
@@ -450,9 +488,9 @@ export class BossOverlay {
         fill: boss.bar.target,
         visible: boss.bar.visible,
         animation: actor?.currentLogicalAnim ?? actor?.currentAnim ?? null,
-        resolved: actor?.animManager?.animationName ?? null,
-        frame: actor?.animManager?.frame ?? null,
-        frames: actor?.animManager?.nbFrames ?? null,
+        resolved: managerOf(actor)?.animationName ?? null,
+        frame: managerOf(actor)?.frame ?? null,
+        frames: managerOf(actor)?.nbFrames ?? null,
         failures: boss.failures,
       };
     }

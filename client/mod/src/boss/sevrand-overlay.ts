@@ -8,7 +8,7 @@ import { stormLane, type Point } from './arena-geometry.js';
 import { SevrandArenaState, type SevrandArenaFightState } from './arena-state.js';
 import { ARENA_CUE_FILES, ARENA_MAX_PIXEL_RATIO } from './constants.js';
 import { BossOverlay, type BossFightSource, type BossScene, type OverlayView } from './overlay.js';
-import type { StateResult, VolleyBolt } from './state.js';
+import type { StaggerRecord, StateResult, VolleyBolt } from './state.js';
 import type { BoltContext, Palette } from './storm-drawing.js';
 import { CueCounter, OrbLayer, StormBandLayer, VolleyAnimator, type CellWorld, type WorldRect } from './storm-layers.js';
 
@@ -67,6 +67,10 @@ export class SevrandArenaOverlay extends BossOverlay {
   private bounds = { left: 0, top: 0, width: 1, height: 1 };
   worldRect: WorldRect | null = null;
   private readonly cue: (name: 'burst' | 'zap') => void;
+  /** The boss's glow while its record glows outside its stagger, and the boss it glows on (0 for none). */
+  readonly glow: HTMLElement;
+  private glowing = 0;
+  private glowAt = '';
 
   constructor(root: HTMLElement, scene: BossScene, fight: BossFightSource | null = null, cue?: (name: 'burst' | 'zap') => void) {
     super(root, scene, 'sevrandArena', fight);
@@ -79,7 +83,11 @@ export class SevrandArenaOverlay extends BossOverlay {
     this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;display:none';
     const orbs = document.createElement('div');
     orbs.className = 'sva-orbs';
-    root.prepend(this.world, this.canvas, orbs);
+    this.glow = document.createElement('div');
+    this.glow.className = 'sva-boss-glow';
+    this.glow.dataset.name = 'SevrandGlow';
+    this.glow.style.display = 'none';
+    root.prepend(this.world, this.canvas, orbs, this.glow);
     this.orbLayer = new OrbLayer(orbs);
     this.storm = new StormBandLayer(this.world, true, 'storm');
     this.storm2 = new StormBandLayer(this.world, false, 'second');
@@ -144,10 +152,33 @@ export class SevrandArenaOverlay extends BossOverlay {
     this.volley.launch(side, bolts, palette, this.cellWorld);
   }
 
+  protected override staggerShown(record: StaggerRecord): void {
+    this.glowing = record.glow && record.phase !== 'staggered' ? record.bossId : 0;
+    if (!this.glowing) this.hideGlow();
+  }
+
+  private hideGlow(): void {
+    this.glow.style.display = 'none';
+    this.glowAt = '';
+  }
+
+  /** The glow under the glowing boss, moved only when the boss moved on screen. */
+  private placeGlow(view: OverlayView): void {
+    const fighter = this.glowing ? this.fighters().get(this.glowing) : undefined;
+    const actor = fighter && fighter.alive !== false ? this.scene.actorManager?.getActor(this.glowing) : null;
+    if (!actor || actor.hidden) return this.hideGlow();
+    const at = `translate(${(actor.x * view.k + view.tx).toFixed(1)}px, ${(actor.y * view.k + view.ty).toFixed(1)}px) scale(${view.zoomScale.toFixed(3)})`;
+    if (at === this.glowAt) return;
+    this.glowAt = at;
+    this.glow.style.transform = at;
+    this.glow.style.display = '';
+  }
+
   protected override renderOwn(view: OverlayView | null, time: number): boolean {
     const waiting = this.pendingStorm >= 0 || this.pendingStorm2 !== null;
     if (!view) return waiting || this.volley.active || this.arena.plasma.size > 0;
     if (view !== this.viewSeen) this.viewChanged(view);
+    if (this.glowing) this.placeGlow(view);
     if (this.pendingStorm >= 0 && this.storm.show(this.pendingStorm, this.cellWorld, this)) this.pendingStorm = -1;
     if (this.pendingStorm2 && this.storm2.show(this.pendingStorm2.side, this.cellWorld, this) && this.ghost.show(this.pendingStorm2.next, this.cellWorld, this)) this.pendingStorm2 = null;
     this.orbLayer.place(view, (id) => this.scene.actorManager?.getActor(id), this.arena.plasma);
@@ -201,6 +232,8 @@ export class SevrandArenaOverlay extends BossOverlay {
   }
 
   protected override clearOwn(): void {
+    this.glowing = 0;
+    this.hideGlow();
     this.pendingStorm = -1;
     this.pendingStorm2 = null;
     this.storm.hide();
@@ -216,6 +249,7 @@ export class SevrandArenaOverlay extends BossOverlay {
   }
 
   protected override disposeOwn(): void {
+    this.glow.remove();
     this.world.remove();
     this.canvas.remove();
     this.orbLayer.surface.remove();

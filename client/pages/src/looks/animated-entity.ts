@@ -9,6 +9,15 @@ import { AnimationManager, BoneTemplate, makeTemplatePart, ANIMATION_FPS, type B
 import type { QuorvFile } from './quorv.js';
 import type { RuntimeLook } from './runtime-look.js';
 
+/** A frame range an entity plays in a loop while active (frames 1-based, inclusive), for the named animation only. */
+export interface PoseFrameRange {
+  active: boolean;
+  readonly animation: string;
+  readonly first: number;
+  readonly last: number;
+  readonly pingPong: boolean;
+}
+
 /** Frames advance on this step of the page clock. */
 export const FRAME_STEP_MS = 1000 / ANIMATION_FPS;
 const COMBAT_HUB = 'AnimStatiqueCombat0';
@@ -136,6 +145,9 @@ export class AnimatedEntity {
   currentFrame = 0;
   loopAnimation = true;
   onAnimationEnd: (() => void) | null = null;
+  /** A range of frames (1-based, inclusive) the entity keeps playing while it is active and its animation is the range's: a boss held on a stagger pose. */
+  poseFrameRange: PoseFrameRange | null = null;
+  private poseStep = -1;
   onTransitionGroupMissing: ((entity: AnimatedEntity, animation: string) => void) | null = null;
   lastDirectionUpdateReason = '';
   dirty = true;
@@ -399,6 +411,7 @@ export class AnimatedEntity {
     this.lastFrameTime = t;
     m.loop = this.loopAnimation;
     const label = m.advance(elapsed);
+    this.keepPoseRange(m, elapsed);
     const frame = Math.floor(m.frame);
     const changed = frame !== this.currentFrame;
     this.currentFrame = frame;
@@ -411,6 +424,23 @@ export class AnimatedEntity {
       return true;
     }
     return changed;
+  }
+
+  /** Within an active pose range, the frame steps through the range (forward, or back and forth) at the animation's pace instead. */
+  private keepPoseRange(m: AnimationManager, elapsed: number): void {
+    const range = this.poseFrameRange;
+    if (!range?.active || m.animationName !== range.animation || m.frameCount <= 0) {
+      this.poseStep = -1;
+      return;
+    }
+    const first = Math.min(Math.max(1, range.first), m.frameCount) - 1;
+    const last = Math.min(Math.max(range.first, range.last), m.frameCount) - 1;
+    const length = last - first + 1;
+    const period = range.pingPong && length > 1 ? 2 * length - 2 : length;
+    this.poseStep = this.poseStep < 0 ? 0 : (this.poseStep + elapsed * ANIMATION_FPS) % period;
+    const step = Math.floor(this.poseStep);
+    m.frame = first + (step < length ? step : period - step);
+    m.playing = true;
   }
 
   // ---- direction ----

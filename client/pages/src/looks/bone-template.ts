@@ -143,6 +143,15 @@ export class AnimationManager {
   loop = true;
   constructor(readonly template: BoneTemplate, readonly settings: ManagerSettings) {}
 
+  /** The animation base playing, none before the first. */
+  get animationName(): string | undefined {
+    return this.assigned?.base;
+  }
+  /** The frames of the animation playing. */
+  get nbFrames(): number {
+    return this.frameCount;
+  }
+
   /** The symbol and mirroring that draw an animation base in a direction, or null. */
   resolve(base: string, direction: number): { symbol: string; mirrored: boolean; animation: QuorvAnimation } | null {
     const plain = base.replace(directionSuffix, '');

@@ -93,6 +93,28 @@ describe('animated entity playback', () => {
     expect(entity.currentFrame).toBe(2);
   });
 
+  it.each([
+    ['forward', false, [2, 3, 4, 2, 3, 4, 2]],
+    ['back and forth', true, [2, 3, 4, 3, 2, 3, 4]],
+  ])('keeps a held pose in its frame range, %s, and lets the animation go on once the range ends', (_name, pingPong, frames) => {
+    const entity = entityWith([...dirs('AnimStatique', [1]), ...dirs('AnimHit', [1], 8)]);
+    entity.setAnimation('AnimHit');
+    const range = { active: true, animation: 'AnimHit', first: 3, last: 5, pingPong };
+    entity.poseFrameRange = range;
+    const seen: number[] = [];
+    let t = 1000;
+    entity.advanceFrame(t);
+    seen.push(entity.currentFrame);
+    for (let i = 1; i < frames.length; i++) {
+      entity.advanceFrame((t += FRAME_STEP_MS));
+      seen.push(entity.currentFrame);
+    }
+    expect([entity.animManager?.animationName, seen]).toEqual(['AnimHit', frames]);
+    range.active = false;
+    entity.advanceFrame((t += FRAME_STEP_MS * 3));
+    expect(entity.currentFrame).toBe((frames.at(-1)! + 3) % 8);
+  });
+
   it('ends a single-frame one-shot on the second tick, not the first', () => {
     const entity = entityWith([...dirs('AnimStatique', [1]), ...dirs('AnimHit', [1], 1)]);
     entity.staticAnim();

@@ -1025,6 +1025,25 @@ export class Engine implements ActorManagerHost<SceneActor> {
     );
   }
 
+  /** Whether an actor's drawing has an animation in its direction; undefined while it has no drawing. */
+  hasEntityAnimation(entity: SceneActor, name: string): boolean | undefined {
+    const manager = entity.drawable?.animManager;
+    return manager ? manager.canResolve(name.replace(/_[0-7]$/, ''), entity.currentDir) : undefined;
+  }
+
+  /**
+   * Plays an animation on an actor in a direction once its drawing for it is loaded (the same
+   * animation again plays anew): the animated entity that plays it, none without a drawing.
+   */
+  async _applyAnimAndDir(entity: SceneActor, name: string, direction: number, reason: string): Promise<AnimatedEntity | null> {
+    entity.setDirection(direction, reason);
+    if (entity.drawable) await this.preloadAnimationGroupForDirection(entity, name, direction).catch(() => false);
+    if (entity.currentAnim === name) entity.applyAnimation();
+    else entity.setAnimation(name);
+    this.frameCache.invalidate();
+    return entity.drawable;
+  }
+
   /** Completes when the group drawing an animation in a direction is loaded (or known missing). */
   async preloadAnimationGroupForDirection(entity: SceneActor, animation: string, direction: number): Promise<boolean> {
     const drawable = entity.drawable;
