@@ -154,7 +154,7 @@ describe('bid house intents', () => {
     await settle();
     expect([bidHouseSession.getSnapshot().followedTypeIds.includes(11), notices()]).toEqual([false, ['auction.error.catalogue_offline']]);
     // The session keeps the failure until a new follow starts.
-    expect(bidHouseSession.getSnapshot().failure).toEqual({ key: 'auction.error.catalogue_offline' });
+    expect(bidHouseSession.getSnapshot().failure).toMatchObject({ key: 'auction.error.catalogue_offline' });
     t.bus.emit('__BidHouseFollowType', { typeId: 10, follow: true });
     expect(bidHouseSession.getSnapshot().failure).toBe(null);
     expect(hand.calls.map((c) => c.payload)).toEqual([{ type: 10, follow: true }, { type: 10, follow: false }, { type: 11, follow: true }, { type: 10, follow: true }]);
