@@ -1,6 +1,7 @@
 // A small sound set for a world without its own: a tone per map as its music, played as a music
-// event of the music bank (its file beside it for Web Audio), the sound data naming them, the
-// engine descriptor, a master bank and a music catalogue. The offline world serves it; its files
+// event of the music bank (its file beside it for Web Audio), a chime that a map's staging plays
+// where it happens (an event of a bank loaded on demand), the sound data naming them, the engine
+// descriptor, a master bank and a music catalogue. The offline world serves it; its files
 // are written with the bank writer and tone helpers of the engine.
 
 import { encodeWav, sineTone, writeSoundBank } from './engine/bank-format.js';
@@ -20,6 +21,9 @@ export const toneMusicEventGuid = (frequency: number): string => `e0${frequency.
 export const toneMusicTrack = (frequency: number): string => `mv3/${toneMusicEventGuid(frequency)}.ogg`;
 
 const TONE_SECONDS = 4;
+
+/** The chime of a map's staging: a positioned event of the effects bank, loaded when first played. */
+export const TONE_CHIME_EVENT = Object.freeze({ guid: 'c0000000000000000000000000000001', bank: 'Sfx.bank', frequency: 1320 });
 
 /** The playlists of the server's fight music and boss fight music, which every map of the set plays in its fights. */
 export const TONE_FIGHT_PLAYLISTS = Object.freeze({ music: 'fight', boss: 'boss-fight' });
@@ -44,6 +48,7 @@ export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; re
       ...maps.map(({ mapId, frequency }) => [`map-${mapId}`, { tracks: [{ file: toneMusicTrack(frequency), volume: 100 }] }] as const),
       ...tracks.map(({ playlist, frequency }) => [playlist, { tracks: [{ file: file(frequency), volume: 100 }] }] as const),
     ]),
+    eventBanks: { [TONE_CHIME_EVENT.guid]: TONE_CHIME_EVENT.bank },
     ...(fight ? { serverFightMusic: Object.fromEntries(maps.map(({ mapId }) => [String(mapId), { ...TONE_FIGHT_PLAYLISTS }])) } : {}),
   };
   const catalog = maps.map(({ mapId, frequency }, index) => ({ guid: (index + 1).toString(16).padStart(32, '0'), name: `Carte ${mapId}`, category: 'Cartes', durationMs: TONE_SECONDS * 1000, file: toneMusicTrack(frequency) }));
@@ -58,6 +63,14 @@ export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; re
     { path: 'audio/engine.json', bytes: json({ engine: ENGINE_NAME, version: ENGINE_VERSION }) },
     { path: 'audio/banks/Master.bank', bytes: writeSoundBank({ buses: ['bus:/MUSIQUE', 'bus:/SFX'], events: [], samples: [] }) },
     { path: 'audio/banks/Music.bank', bytes: musicBank },
+    {
+      path: `audio/banks/${TONE_CHIME_EVENT.bank}`,
+      bytes: writeSoundBank({
+        buses: ['bus:/SFX'],
+        samples: [{ name: 'chime', format: 'wav', bytes: encodeWav([sineTone(TONE_CHIME_EVENT.frequency, 0.6, RATE, 0.25)], RATE) }],
+        events: [{ guid: TONE_CHIME_EVENT.guid, path: 'event:/staging/chime', bus: 'bus:/SFX', kind: 'oneshot', lengthMs: 0, segments: [{ sample: 0 }] }],
+      }),
+    },
   );
   return assets;
 }
