@@ -73,9 +73,10 @@ describe('DedicatedAudioBridge', () => {
     const calls: string[] = [];
     const local = localManager();
     vi.spyOn(local, 'setMapAudio').mockImplementation((id) => void calls.push(`map ${id}`));
-    const port: DedicatedAudioPort = { start() {}, addEventListener() {}, removeEventListener() {}, close() {}, postMessage: () => {
-        throw new Error('port détaché');
-      } };
+    const refuse = () => {
+      throw new Error('port détaché');
+    };
+    const port: DedicatedAudioPort = { start() {}, addEventListener() {}, removeEventListener() {}, close() {}, postMessage: refuse };
     let open!: () => void;
     const { bridge, lines } = bridgeOver(() => new Promise((resolve) => (open = () => resolve({ port, close() {} }))), { local });
     bridge.setMapAudio(7);
