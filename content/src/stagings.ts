@@ -1,9 +1,10 @@
 // The staging of the stand-in world: the cave (1003) holds a sequence that lights sparks over the
-// signpost of its Skarn, which the world plays when the map is shown. The sparks are a particle
+// signpost of its Skarn with a chime where they rise, which the world plays when the map is shown. The sparks are a particle
 // system of the map, stopped until the sequence starts it. The first map (1001, the dream's
 // entrance, where the rift's rooms are fought) holds the portal of a room: a violet glow that
 // rises when a dream's or a rift's room opens its way on.
 import type { Map3Document } from '@plenk/pages/map3-data';
+import { TONE_CHIME_EVENT } from '@plenk/pages/sound-content';
 import { OFFLINE_DREAM_ENTRANCE } from './dream-intensities.js';
 import { encodePng, paintBlocks } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -57,6 +58,7 @@ export function stagedDocument(mapId: number, cellCentre: (cell: number) => { x:
         id: place.sequenceId,
         tracks: [
           { targetId: place.particleStagingId, start: 0, duration: 0, effects: [{ $type: 'ParticlesPlayStagingEffect' }] },
+          { targetId: null, start: 0, duration: 0, effects: [{ $type: 'PlayFmodEventStagingEffect', fmodEvent: TONE_CHIME_EVENT.guid, xPosition: { mode: 0, maxValue: at.x }, yPosition: { mode: 0, maxValue: at.y } }] },
           { targetId: null, start: 0.5, duration: 0, effects: [{ $type: 'SequenceEventStagingEffect', stagingEventType: 'lit' }] },
         ],
       },

@@ -1,10 +1,12 @@
 // Sound of a played character under `npm start` (offline, headless Chromium): the offline world's
-// map has a tone as its music; it plays in the surface's hidden audio page, whose now-playing
-// state reaches the game page, and its output runs without a gesture; once the audio window is
+// map has a tone as its music, an event of the music bank that the main process streams; it plays
+// in the surface's hidden audio page, whose now-playing state reaches the game page, and its
+// output runs without a gesture; once the audio window is
 // closed, the game page's own audio plays it; a fight plays the world's fight music, and the map's
 // comes back once it is over; the ready button and the world's fight start sound the interface's cues.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { toneMusicEventGuid, toneMusicTrack } from '@plenk/pages/sound-content';
 import { OFFLINE_FIGHT_MUSIC } from '../src/offline.js';
 import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { fightToTheEnd, placeAndStart } from './support/fight-play.js';
@@ -14,6 +16,8 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
   const tools = flowTools(app);
   const { until, click, read, shot } = tools;
   const stage = `document.querySelector('.plenk-play-stage')`;
+  // The first map's tone is a music event of the music bank.
+  const mapMusic = toneMusicTrack(440);
 
   it('gives each volume its mute button, the sliders in one column, and keeps a mute chosen there', async () => {
     await reachCharacterList(app());
@@ -54,7 +58,7 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await until(`${stage}?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
-    await until(`${stage}?.dataset.musicTrack === 'music/tone-440.wav' && ${stage}?.dataset.musicFrom === 'audio-page'`, 'the map music reported by the audio page', 60_000);
+    await until(`${stage}?.dataset.musicTrack === '${mapMusic}' && ${stage}?.dataset.musicFrom === 'audio-page'`, 'the map music reported by the audio page', 60_000);
 
     const windows = app().run().launcher.platform!.windows;
     const audioWindow = windows.list().find((window) => new URL(window.url).pathname.endsWith('/audio.html'));
@@ -65,8 +69,10 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
       if (Date.now() > end) throw new Error(`the audio page's output is ${await audioWindow!.evaluate<string | undefined>('document.documentElement.dataset.audioOutput')}, not running`);
       await new Promise((r) => setTimeout(r, 100));
     }
+    // The map's music is the music bank's event, streamed from the main process's bank reader.
+    expect(await audioWindow!.evaluate<string[]>('[document.documentElement.dataset.musicEvent, document.documentElement.dataset.musicBank]')).toEqual([toneMusicEventGuid(440), 'Music.bank streamed']);
     await audioWindow!.close();
-    await until(`${stage}?.dataset.musicTrack === 'music/tone-440.wav' && ${stage}?.dataset.musicFrom === 'page'`, 'the map music in the game page', 60_000);
+    await until(`${stage}?.dataset.musicTrack === '${mapMusic}' && ${stage}?.dataset.musicFrom === 'page'`, 'the map music in the game page', 60_000);
 
     // A fight plays the world's fight music; once it is over, the map's comes back.
     await placeAndStart(tools);
@@ -76,6 +82,6 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
     expect(await tools.read<string[]>('window.__plenkDebug.uiCues')).toContain('fightReady:direct');
     await until(`${stage}?.dataset.musicTrack === 'music/tone-${OFFLINE_FIGHT_MUSIC.music}.wav'`, 'the fight music', 60_000);
     await fightToTheEnd(app);
-    await until(`${stage}?.dataset.musicTrack === 'music/tone-440.wav'`, 'the map music after the fight', 60_000);
+    await until(`${stage}?.dataset.musicTrack === '${mapMusic}'`, 'the map music after the fight', 60_000);
   }, 240_000);
 });

@@ -16,6 +16,8 @@ export interface AudioRuntimeHostOptions {
   readonly loadSoundData?: (assetBaseUrl: string) => Promise<SoundData>;
   readonly logger?: RuntimeLogger;
   readonly now?: () => number;
+  /** Told of each positioned event the game page asked for, and whether it started. */
+  readonly onLocalizedEvent?: (guid: string, started: boolean) => void;
 }
 
 type Message = { type?: unknown; [field: string]: unknown };
@@ -84,6 +86,7 @@ export class AudioRuntimeHost {
         const handle = typeof message.guid === 'string' ? await this.manager.playLocalizedEvent(message.guid, message.position) : null;
         let handleId: number | null = null;
         if (handle && !this.#disposed) this.#handles.set((handleId = ++this.#nextHandle), handle);
+        if (typeof message.guid === 'string') this.options.onLocalizedEvent?.(message.guid, handleId !== null);
         this.#post({ type: 'localized-event-result', requestId, handleId });
         return;
       }

@@ -215,7 +215,14 @@ export class DedicatedAudioBridge {
       this._readyTimer = null;
       this._fallBackToLocal(new Error('Délai dépassé pendant le démarrage du renderer audio dédié'));
     }, this.options.readyTimeoutMs ?? DEDICATED_READY_TIMEOUT_MS);
-    this.#post({ type: 'initialize', version: this.options.protocolVersion ?? DEDICATED_AUDIO_PROTOCOL_VERSION, assetBaseUrl: this.options.assetBaseUrl, settings: { ...this._session.settings } });
+    try {
+      this.#post({ type: 'initialize', version: this.options.protocolVersion ?? DEDICATED_AUDIO_PROTOCOL_VERSION, assetBaseUrl: this.options.assetBaseUrl, settings: { ...this._session.settings } });
+    } catch (error) {
+      // The audio page got nothing: the commands queued for it play locally, as if it never came.
+      this.state = 'CONNECTING';
+      this._fallBackToLocal(error);
+      return;
+    }
     for (const message of this._queue.splice(0)) {
       if (this.state !== 'REMOTE') break;
       if (isLocalCommand(message)) this._transmit(message);

@@ -1,22 +1,34 @@
 // The hidden audio page: it draws nothing and runs the audio of its game page behind the port
 // that the desktop shell hands it, reading streamed banks through the desktop's bank reader.
+// Its root reports what it plays: whether its output runs, the music event the sound engine
+// plays (none when Web Audio plays the music) and its bank, and the positioned events it started.
 import { AudioManager } from './audio-manager.js';
 import { AudioRuntimeHost, installAudioPage } from './audio-runtime-host.js';
 import { desktopBankSourceProvider, type DesktopFmodBanks } from './bank-sources.js';
 import { pageDesktop } from '../util/page-desktop.js';
 
+const root = document.documentElement.dataset;
 const banks = pageDesktop<{ fmodBanks?: DesktopFmodBanks }>()?.fmodBanks;
 const stop = installAudioPage(window, (port, assetBaseUrl) =>
   new AudioRuntimeHost({
     port,
     assetBaseUrl,
-    createManager: () =>
-      new AudioManager({
+    onLocalizedEvent: (guid, started) => {
+      if (started) root.localizedEvents = `${root.localizedEvents ?? ''} ${guid}`.trim();
+    },
+    createManager: () => {
+      const manager = new AudioManager({
         startFmodOutputWithoutGesture: true,
         bankSourceProvider: banks ? desktopBankSourceProvider({ fmodBanks: banks }) : null,
-        // The page draws nothing; its root says whether its sound runs.
-        onOutputState: (state) => (document.documentElement.dataset.audioOutput = state),
-      }),
+        onOutputState: (state) => (root.audioOutput = state),
+      });
+      manager.onMusicStateChange(() => {
+        const music = manager._fmodGate.runtime?._activeMusic;
+        root.musicEvent = manager._fmodMusic?.guid ?? '';
+        root.musicBank = music ? `${music.bankName} ${music.bank.source ? 'streamed' : 'in memory'}` : '';
+      });
+      return manager;
+    },
   }),
 );
 window.addEventListener('pagehide', stop, { once: true });

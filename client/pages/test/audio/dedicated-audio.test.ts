@@ -69,6 +69,24 @@ describe('DedicatedAudioBridge', () => {
     expect(lines).toContain('warn Renderer audio dédié indisponible, reprise locale File de commandes audio dédiée saturée');
   });
 
+  it('plays the queued commands locally when the port refuses "initialize"', async () => {
+    const calls: string[] = [];
+    const local = localManager();
+    vi.spyOn(local, 'setMapAudio').mockImplementation((id) => void calls.push(`map ${id}`));
+    const refuse = () => {
+      throw new Error('port détaché');
+    };
+    const port: DedicatedAudioPort = { start() {}, addEventListener() {}, removeEventListener() {}, close() {}, postMessage: refuse };
+    let open!: () => void;
+    const { bridge, lines } = bridgeOver(() => new Promise((resolve) => (open = () => resolve({ port, close() {} }))), { local });
+    bridge.setMapAudio(7);
+    open();
+    await until(() => bridge.state === 'LOCAL');
+    bridge.setMapAudio(8);
+    expect(calls).toEqual(['map 7', 'map 8']);
+    expect(lines).toContain('warn Renderer audio dédié indisponible, reprise locale port détaché');
+  });
+
   it('stops the handle of a positioned event answered after its time-out', async () => {
     const link = channel();
     const { bridge } = bridgeOver(async () => ({ port: link.near, close() {} }), { localizedTimeoutMs: 0 });

@@ -224,6 +224,21 @@ describe('FmodRuntime music', () => {
     expect(await runtime.playMusicOneShotEvent(MUSIC_B)).toBe(true);
   });
 
+  it('plays a jingle of a pinned music bank at the jingle level, follows it, and lets it go once it ended', async () => {
+    const { runtime, context } = await start({}, 3);
+    runtime.setMusicBusVolume(1, 0.5);
+    expect(await runtime.playMusicOneShotEvent(MUSIC_B)).toBe(true);
+    const [jingle] = [...runtime._activeOneShots];
+    expect(jingle).toMatchObject({ bus: 'music', instance: { volume: 0.4 } });
+    runtime.setMusicBusVolume(1, 0.25);
+    runtime.setSfxBusVolume(0.1);
+    expect(jingle.instance.volume).toBeCloseTo(0.2);
+    const out = (await (context as unknown as { startRendering(): Promise<AudioBuffer> }).startRendering()).getChannelData(0);
+    expect(toneEnergy(out, 550, 0, 22050)).toBeGreaterThan(1e-4);
+    runtime._update();
+    expect([runtime._activeOneShots.size, runtime._banks.get('Music.bank')!.activeHandles]).toEqual([0, 0]);
+  });
+
   it('reports a music that ended by itself once', async () => {
     const ended: string[] = [];
     const { runtime, context } = await start({ onMusicEnded: (id) => ended.push(id) }, 3);
