@@ -20,7 +20,10 @@ export interface FolderPickerOptions {
   title?: string;
   message?: string;
   defaultPath?: string;
+  /** The choosing button ("Choisir" by default: the players' texts are French unless a caller says otherwise). */
   buttonLabel?: string;
+  /** The dismissing button ("Annuler" by default). */
+  cancelLabel?: string;
 }
 
 /** A dialog on screen; tests answer it through `answer` or through its page. */
@@ -89,9 +92,9 @@ export class DialogService extends EventEmitter<{ opened: [dialog: OpenDialog] }
   async chooseFolder(options: FolderPickerOptions): Promise<string | null> {
     const value = await this.#show('folder', options, {
       title: options.title ?? 'Plenk',
-      message: options.message ?? options.title ?? 'Choose a folder',
+      message: options.message ?? options.title ?? 'Choisir un dossier',
       detail: '',
-      buttons: [options.buttonLabel ?? 'Choose', 'Cancel'],
+      buttons: [options.buttonLabel ?? 'Choisir', options.cancelLabel ?? 'Annuler'],
       defaultId: 0,
       folder: true,
       defaultPath: options.defaultPath ?? '',
