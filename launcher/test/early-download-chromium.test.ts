@@ -2,6 +2,7 @@
 // before the player has signed in, the desktop app installs the client's own asset source, which
 // the offline world names; the download toast of the screens before the game follows it to
 // "ready", with the change-folder control beside it, the hub's world keeps that same download, and
+// a folder the control is given inside the game data is refused with its reason shown there, and
 // the game start-up then takes the install as done instead of checking the assets a second time.
 // A second start on the same profile checks the installed assets from the sign-in screen on,
 // fetches nothing, and the start-up skips its check again.
@@ -147,6 +148,23 @@ describe('the early download of the screens before the game (offline, headless C
       'the hub with the download toast',
     );
     expect(hub).toEqual({ last, folder: true });
+
+    // The player picks a folder inside the game data itself: the change is refused, and the reason
+    // shows beside the button, in French, instead of only in the log.
+    const { root } = await read<{ root: string }>(`desktop.assets.storageLocation()`);
+    const dialogs = app().platform().dialogs;
+    const picker = new Promise<unknown>((resolve) => {
+      dialogs.once('opened', (d) => {
+        void d.window
+          .evaluate(`(() => { const labels = [...document.querySelectorAll('button')].map((b) => b.textContent); document.getElementById('path').value = ${JSON.stringify(root)}; document.querySelector('button').click(); return labels; })()`)
+          .then(resolve, resolve);
+      });
+    });
+    await input.clickOn(`document.querySelector('#btn_changeFolder:not(:disabled)')`);
+    expect(await picker).toEqual(['Choisir', 'Annuler']);
+    const refusal = await untilValue<string>(`document.querySelector('#changeFolderProblem')?.textContent ?? null`, 'the refused folder change beside the button');
+    expect(refusal).toBe('Le nouvel emplacement doit être séparé du dossier actuel.');
+    expect(await read<boolean>(`!!document.querySelector('#btn_changeFolder:not(:disabled)')`)).toBe(true);
 
     const started = await playFirstCharacter();
     // Both the source key and the profile of the early download, once.

@@ -20,7 +20,10 @@ export interface FolderPickerOptions {
   title?: string;
   message?: string;
   defaultPath?: string;
+  /** The choosing button ("Choisir" by default: the players' texts are French unless a caller says otherwise). */
   buttonLabel?: string;
+  /** The dismissing button ("Annuler" by default). */
+  cancelLabel?: string;
 }
 
 /** A dialog on screen; tests answer it through `answer` or through its page. */
@@ -38,6 +41,8 @@ export interface Dialogs {
 }
 
 const BINDING = '__plenkDialogAnswer';
+const DIALOG_HEIGHT = 220;
+const MAX_DIALOG_HEIGHT = 640;
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><style>
   body { font: 14px system-ui, sans-serif; background: #1b1b1b; color: #eee; margin: 0; padding: 20px; }
@@ -89,9 +94,9 @@ export class DialogService extends EventEmitter<{ opened: [dialog: OpenDialog] }
   async chooseFolder(options: FolderPickerOptions): Promise<string | null> {
     const value = await this.#show('folder', options, {
       title: options.title ?? 'Plenk',
-      message: options.message ?? options.title ?? 'Choose a folder',
+      message: options.message ?? options.title ?? 'Choisir un dossier',
       detail: '',
-      buttons: [options.buttonLabel ?? 'Choose', 'Cancel'],
+      buttons: [options.buttonLabel ?? 'Choisir', options.cancelLabel ?? 'Annuler'],
       defaultId: 0,
       folder: true,
       defaultPath: options.defaultPath ?? '',
@@ -100,7 +105,7 @@ export class DialogService extends EventEmitter<{ opened: [dialog: OpenDialog] }
   }
 
   async #show(kind: OpenDialog['kind'], options: OpenDialog['options'], spec: Record<string, unknown>): Promise<unknown> {
-    const window = await this.#windows.open({ bridge: false, width: 480, height: 220 });
+    const window = await this.#windows.open({ bridge: false, width: 480, height: DIALOG_HEIGHT });
     let settle!: (value: unknown) => void;
     const answered = new Promise<unknown>((resolve) => (settle = resolve));
     window.once('closed', () => settle(undefined));
@@ -117,6 +122,9 @@ export class DialogService extends EventEmitter<{ opened: [dialog: OpenDialog] }
       const { frameTree } = await window.session.send('Page.getFrameTree');
       await window.session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html: PAGE });
       await window.evaluate(`(${BUILD})(${JSON.stringify(spec)})`);
+      // A long detail would scroll inside the fixed window: grow it to its contents, within reason.
+      const needed = await window.evaluate<number>('Math.ceil(document.documentElement.scrollHeight + window.outerHeight - window.innerHeight)').catch(() => 0);
+      if (typeof needed === 'number' && needed > DIALOG_HEIGHT) await window.setBounds({ height: Math.min(needed, MAX_DIALOG_HEIGHT) }).catch(() => undefined);
       this.emit('opened', { kind, options, window, answer: (value) => settle(value) });
       return await answered;
     } finally {

@@ -42,16 +42,28 @@ function once<T extends unknown[]>(w: AppWindow, event: 'windowOpen' | 'navigati
 
 describe('the composed platform on real Chromium', () => {
   it('answers dialogs through their own page: a button, a closed window, a typed folder', async () => {
+    let labels: unknown;
+    let fits: unknown;
     const script: Array<(d: OpenDialog) => Promise<unknown>> = [
       (d) => d.window.evaluate(`document.querySelectorAll('button')[1].click()`),
-      (d) => d.window.close(),
-      (d) => d.window.evaluate(`document.getElementById('path').value = '/data/games'; document.querySelector('button').click()`),
+      async (d) => {
+        fits = await d.window.evaluate(`document.documentElement.scrollHeight <= window.innerHeight`);
+        await d.window.close();
+      },
+      async (d) => {
+        labels = await d.window.evaluate(`[...document.querySelectorAll('button')].map((b) => b.textContent)`);
+        await d.window.evaluate(`document.getElementById('path').value = '/data/games'; document.querySelector('button').click()`);
+      },
     ];
     platform.dialogs.on('opened', (d) => void script.shift()?.(d));
     const pick = await platform.dialogs.messageBox({ message: '<b>not markup</b>', buttons: ['Retry', 'Quit'] });
-    const closed = await platform.dialogs.messageBox({ message: 'Close me', buttons: ['A', 'B', 'C'], cancelId: 2 });
+    const closed = await platform.dialogs.messageBox({ message: 'Close me', detail: Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'), buttons: ['A', 'B', 'C'], cancelId: 2 });
     const folder = await platform.dialogs.chooseFolder({ title: 'Game data', defaultPath: '/tmp' });
     expect([pick, closed, folder]).toEqual([{ response: 1 }, { response: 2 }, '/data/games']);
+    // The picker speaks the players' language, not the toolkit's.
+    expect(labels).toEqual(['Choisir', 'Annuler']);
+    // A long detail grows the window instead of scrolling in it.
+    expect(fits).toBe(true);
     platform.dialogs.removeAllListeners();
     expect(platform.windows.list()).toEqual([]);
   }, 30_000);

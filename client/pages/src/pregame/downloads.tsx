@@ -142,11 +142,21 @@ function Toast({ content, id }: { content: ToastContent; id: string }) {
 
 // ---- change folder ----
 
+/** Why a folder change was refused, as the player reads it. */
+export function folderRefusal(error: unknown): string {
+  const text = (error instanceof Error ? error.message : typeof error === 'string' ? error : '').trim();
+  // A system error (a folder that cannot be written) reads in French like the shell's own refusals.
+  const system = /^(E[A-Z]+)\b/.exec(text);
+  if (system) return `Impossible d’écrire dans ce dossier (${system[1]}).`;
+  return text || 'Le dossier n’a pas pu être changé.';
+}
+
 export function ChangeFolderButton({ assets }: { assets?: AssetsGroup }) {
   useTexts(downloadTexts);
   const env = usePregame();
   const group = assets ?? env.bridge?.assets;
   const [open, setOpen] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
   const shown = group !== undefined;
   useEffect(() => {
     if (!shown) return undefined;
@@ -158,16 +168,27 @@ export function ChangeFolderButton({ assets }: { assets?: AssetsGroup }) {
   const press = (): void => {
     if (open) return;
     setOpen(true);
+    setProblem(null);
     group.chooseStorageLocation().then(
       (result) => env.log.info('Install folder step closed', result),
-      (error: unknown) => env.log.warn('Install folder step failed', error),
+      (error: unknown) => {
+        env.log.warn('Install folder step failed', error);
+        setProblem(folderRefusal(error));
+      },
     ).finally(() => setOpen(false));
   };
   return (
-    <button type="button" id="btn_changeFolder" className="plenk-button btn-secondary btn-small" disabled={open} onClick={press}>
-      <span className="plenk-icon icon-folder" data-icon="folder" aria-hidden="true" />
-      {dt('changeFolder')}
-    </button>
+    <>
+      <button type="button" id="btn_changeFolder" className="plenk-button btn-secondary btn-small" disabled={open} onClick={press}>
+        <span className="plenk-icon icon-folder" data-icon="folder" aria-hidden="true" />
+        {dt('changeFolder')}
+      </button>
+      {problem !== null ? (
+        <p id="changeFolderProblem" className="plenk-folder-problem" role="alert">
+          {problem}
+        </p>
+      ) : null}
+    </>
   );
 }
 

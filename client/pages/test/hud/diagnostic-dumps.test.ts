@@ -4,10 +4,12 @@ import {
   filterSupport,
   flashEffects,
   gameDataBenchCommand,
+  heapSnapshotCommand,
   memoryDiagnosticsCommand,
   perfDumpCommand,
   runStatistics,
   sampleIds,
+  sampleProcessMemory,
   writeLookString,
   type CommandContext,
   type CommandHandler,
@@ -95,6 +97,23 @@ describe('dumps', () => {
     await vi.waitFor(() => expect(out.at(-1)).toMatch(/^ok Memory diagnostics JSON sent/));
     expect(out.filter((l) => l.includes('Memory diagnostics warning'))).toEqual(['info Memory diagnostics warning: rendererDiagnostics: no cdp']);
     expect(run(memoryDiagnosticsCommand(() => null, quiet))).toEqual(['err Memory diagnostics need the desktop client']);
+  });
+
+  it('the service sample reads the game data service by name from the desktop memory reply', async () => {
+    const processes = [
+      { type: 'Utility', serviceName: 'Plenk Network Service', memory: { workingSetSize: 1, privateBytes: 1 } },
+      { type: 'Utility', serviceName: 'Plenk Game Data Service', memory: { workingSetSize: 4096, privateBytes: null } },
+    ];
+    const bridge = { memory: async () => ({ processes }), rendererMemory: () => ({ memoryUsage: null, processMemory: null }) };
+    expect(await sampleProcessMemory(bridge)).toMatchObject({ serviceWorkingSetSize: 4096, servicePrivateBytes: null, rendererResidentSet: null, error: null });
+    expect(await sampleProcessMemory({ ...bridge, memory: async () => ({ processes: processes.slice(0, 1) }) })).toMatchObject({ serviceWorkingSetSize: null });
+  });
+
+  it('a heap snapshot names the page and a pid the desktop could not tell', async () => {
+    const reply = { filePath: '/p/diagnostics/heap-snapshots/x.heapsnapshot', bytesWritten: 2048, durationMs: 1500, pageContentsId: 7, osProcessId: null };
+    const out = run(heapSnapshotCommand(() => ({ heapSnapshot: async () => reply }), quiet));
+    await vi.waitFor(() => expect(out.some((l) => l.startsWith('info Heap snapshot size='))).toBe(true));
+    expect(out).toContain('info Heap snapshot size=2.0 KB duration=1.5s page=7 pid=n/a');
   });
 
   it('the bench marks a row of exactly 50 ms as an alert', async () => {

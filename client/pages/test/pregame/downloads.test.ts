@@ -93,6 +93,27 @@ describe('ChangeFolderButton', () => {
   });
 });
 
+describe('a refused folder change', () => {
+  it.each([
+    ['the shell\'s refusal as it is', new Error('Le nouvel emplacement doit être séparé du dossier actuel.'), 'Le nouvel emplacement doit être séparé du dossier actuel.'],
+    ['a system error in French', new Error("EACCES: permission denied, open '/srv/x'"), 'Impossible d’écrire dans ce dossier (EACCES).'],
+    ['a failure without a text', new Error(''), 'Le dossier n’a pas pu être changé.'],
+  ])('shows %s beside the button, and a new try clears it', async (_name, error, shown) => {
+    const assets = folderGroup();
+    const logger = log();
+    assets.chooseStorageLocation.mockImplementationOnce(() => Promise.reject(error));
+    const view = within({ ...defaultPregameEnvironment(), bridge: { assets }, log: logger }, createElement(ChangeFolderButton));
+    const button = view.container.querySelector('button')!;
+    fireEvent.click(button);
+    await flush();
+    const alert = view.container.querySelector('[role="alert"]');
+    expect([alert?.textContent, alert?.children.length]).toEqual([shown, 0]);
+    expect(logger.warn).toHaveBeenCalledWith('Install folder step failed', error);
+    fireEvent.click(button);
+    expect(view.container.querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
 describe('createLowSpaceFolderStep', () => {
   const downloading: EarlyDownloadView = { kind: 'downloading', speedBps: 0, bytesDone: 10 * MB, bytesTotal: 40 * MB, ratio: 0.25 };
 

@@ -64,6 +64,13 @@ export async function hasEntries(folder: string): Promise<boolean> {
 
 const isLanguage = (value: unknown): value is SetupLanguage => typeof value === 'string' && Object.hasOwn(SETUP_TEXTS, value);
 
+/** The folder picker's buttons in the step's language. */
+const PICKER_LABELS: Readonly<Record<SetupLanguage, { buttonLabel: string; cancelLabel: string }>> = {
+  fr: { buttonLabel: 'Choisir', cancelLabel: 'Annuler' },
+  en: { buttonLabel: 'Choose', cancelLabel: 'Cancel' },
+  es: { buttonLabel: 'Elegir', cancelLabel: 'Cancelar' },
+};
+
 export function setupLanguage(settings: unknown, locale: string | undefined): SetupLanguage {
   const record = settings && typeof settings === 'object' ? (settings as Record<string, unknown>) : {};
   const options = record.options && typeof record.options === 'object' ? (record.options as Record<string, unknown>) : {};
@@ -631,7 +638,7 @@ export async function chooseGameDataFolder(options: ChooseOptions): Promise<Step
         push();
         try {
           const start = selectedCandidate()?.root;
-          const picked = await options.dialog.chooseFolder({ title: state.texts.pickTitle, defaultPath: start ? nodePath.dirname(start) : undefined });
+          const picked = await options.dialog.chooseFolder({ title: state.texts.pickTitle, defaultPath: start ? nodePath.dirname(start) : undefined, ...PICKER_LABELS[state.texts.lang] });
           if (typeof picked === 'string' && picked !== '') {
             const root = paths.gameDirectory(picked);
             const listed = state.candidates.find((c) => c.kind !== 'custom' && paths.same(c.root, root));

@@ -202,8 +202,10 @@ describe('one step window', () => {
     await mkdir(join(full, 'PlenkGame'), { recursive: true });
     await writeFile(join(full, 'PlenkGame', 'x'), 'x');
     const picks = [full];
+    const asked: unknown[] = [];
+    const chooseFolder = async (options: unknown) => (asked.push(options), picks.shift() ?? null);
     const answer = chooseGameDataFolder(
-      base(s, { current: { root: current, state: 'partial', bytes: 100 }, dialog: { messageBox: async () => ({ response: 0 }), chooseFolder: async () => picks.shift() ?? null } }),
+      base(s, { language: 'es', current: { root: current, state: 'partial', bytes: 100 }, dialog: { messageBox: async () => ({ response: 0 }), chooseFolder } }),
     );
     await new Promise((r) => setTimeout(r, 5));
     await s.raw('not ours');
@@ -212,6 +214,8 @@ describe('one step window', () => {
     expect(s.views).toHaveLength(0);
     await s.send('pick');
     expect((await s.view((v) => !v.busy)).items.map((i) => i.id)).toEqual(['current', 'default', 'custom']);
+    // The picker's buttons speak the step's language.
+    expect(asked).toMatchObject([{ buttonLabel: 'Elegir', cancelLabel: 'Cancelar' }]);
     await s.send('install');
     const confirm = (await s.view((v) => !!v.confirm)).confirm!;
     expect(confirm.actions.map((a) => a.id)).toEqual(['delete', 'back']);

@@ -26,7 +26,7 @@ export interface RendererMemory {
 }
 
 export interface RendererDiagnostics {
-  readonly heapUsage: { usedSize: number; totalSize: number; backingStorageSize: number; embedderHeapUsedSize: number } | null;
+  readonly heapUsage: { usedSize: number; totalSize: number; backingStorageSize: number | null; embedderHeapUsedSize: number | null } | null;
   readonly domCounters: { documents: number; nodes: number; jsEventListeners: number } | null;
   readonly errors: readonly string[];
 }
@@ -54,12 +54,21 @@ export interface ProcessMemorySample {
   readonly error: string | null;
 }
 
+/** One process of the desktop's memory reply; memory figures in bytes. */
+export interface DesktopProcess {
+  readonly type?: string;
+  readonly serviceName?: string | null;
+  readonly memory?: { readonly workingSetSize?: number | null; readonly privateBytes?: number | null } | null;
+}
+
 export interface DiagnosticsBridge {
-  memory?(): Promise<{ processes?: readonly { type?: string; name?: string; workingSetSize?: number; privateBytes?: number }[] }>;
+  memory?(): Promise<{ processes?: readonly DesktopProcess[] }>;
   rendererMemory?(): RendererMemory | Promise<RendererMemory>;
   rendererDiagnostics?(): Promise<RendererDiagnostics>;
-  heapSnapshot?(): Promise<{ filePath: string; bytesWritten: number; durationMs: number; webContentsId: number; osProcessId: number }>;
+  heapSnapshot?(): Promise<{ filePath: string; bytesWritten: number; durationMs: number; pageContentsId: string | number; osProcessId: number | null }>;
 }
+
+const GAME_DATA_SERVICE = 'Plenk Game Data Service';
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -67,13 +76,14 @@ export async function sampleProcessMemory(bridge: DiagnosticsBridge | null | und
   if (!bridge?.memory || !bridge.rendererMemory) return null;
   const [processes, renderer] = await Promise.allSettled([bridge.memory(), Promise.resolve(bridge.rendererMemory())]);
   const errors: string[] = [];
-  const service = processes.status === 'fulfilled' ? processes.value.processes?.find((p) => p.type === 'Utility' || /game.?data/i.test(p.name ?? '')) : undefined;
+  // Other utility processes (the network service) share the kind: the service is found by its name.
+  const service = processes.status === 'fulfilled' ? processes.value.processes?.find((p) => p.serviceName === GAME_DATA_SERVICE) : undefined;
   if (processes.status === 'rejected') errors.push(`processes: ${reason(processes.reason)}`);
   const r = renderer.status === 'fulfilled' ? renderer.value : null;
   if (renderer.status === 'rejected') errors.push(`renderer: ${reason(renderer.reason)}`);
   return {
-    serviceWorkingSetSize: service?.workingSetSize ?? null,
-    servicePrivateBytes: service?.privateBytes ?? null,
+    serviceWorkingSetSize: service?.memory?.workingSetSize ?? null,
+    servicePrivateBytes: service?.memory?.privateBytes ?? null,
     rendererResidentSet: r?.processMemory?.residentSet ?? null,
     rendererPrivateBytes: r?.processMemory?.private ?? null,
     rendererHeapUsed: r?.memoryUsage?.heapUsed ?? null,
@@ -205,7 +215,7 @@ export function heapSnapshotCommand(bridge: () => DiagnosticsBridge | null, sink
       const copied = await writeClipboard(result.filePath);
       consoleDump('HeapSnapshot', result, sink);
       c.ok(`Heap snapshot written: ${result.filePath}`);
-      c.info(`Heap snapshot size=${formatBytes(result.bytesWritten)} duration=${(result.durationMs / 1000).toFixed(1)}s webContents=${result.webContentsId} pid=${result.osProcessId}`);
+      c.info(`Heap snapshot size=${formatBytes(result.bytesWritten)} duration=${(result.durationMs / 1000).toFixed(1)}s page=${result.pageContentsId} pid=${result.osProcessId ?? 'n/a'}`);
       if (copied) c.ok('Heap snapshot path copied to clipboard');
     });
   };
