@@ -42,7 +42,7 @@ import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
 import { bindDungeonFinderHandlers, bindDungeonFinderStore } from './dungeon-finder.js';
 import { tradeServicesOf } from '../inventory/index.js';
 import { createModActions, modStateStore, useModState } from '../mods/index.js';
-import { finderDungeonRows } from './finder-rows.js';
+import { finderDungeonRows, listedDungeons } from './finder-rows.js';
 import { isAcceptedCommand } from '../plenk/index.js';
 import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from './link-spans.js';
 import { ChatSpellNames, spellNamesOf } from './spell-link.js';
@@ -367,6 +367,10 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
       playerId: () => playerId,
       store,
       className: (breedId) => breedShortName(breedId),
+      dungeonName: (dungeonId) => {
+        const { payloads } = modStateStore.getSnapshot();
+        return listedDungeons(payloads.dungeons, payloads.keyring).find((dungeon) => dungeon.id === dungeonId)?.name;
+      },
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
     const unbindParty = bindPartyStateHandlers(scene.messageBus, { store, playerId: () => playerId });
