@@ -143,6 +143,23 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     expect(journal.objectives).toEqual(['○Vaincre 3 slimes0/3', '○Inspecter le panneau de la prairie⚑']);
     await shot(run, 'npc-journal');
 
+    // The level field may stand empty while the player types in it; hiding the quest moves it to its tab.
+    const rows = `[...document.querySelectorAll('.plenk-quest-journal .plenk-quest-row')].map((r) => r.textContent)`;
+    const levelMin = '.plenk-quest-level-range input';
+    await run.type(levelMin, '');
+    await run.until(`document.querySelector('${levelMin}').value === '' && ${rows}.length === 1`, 'the emptied level field', 10_000);
+    await run.type(levelMin, '200');
+    await run.until(`${rows}.length === 0`, 'the quest filtered out by its level', 10_000);
+    await run.type(levelMin, '');
+    await run.until(`${rows}.length === 1`, 'the quest back with the default level', 10_000);
+    await run.click('.plenk-quest-journal .plenk-quest-hide');
+    const tabs = `[...document.querySelectorAll('.plenk-quest-journal [role=tab]')].map((b) => b.textContent).join('|')`;
+    await run.until(`${tabs} === 'En cours (0)|Terminées (0)|Masquées (1)' && ${rows}.length === 0`, 'the quest hidden', 10_000);
+    await run.page().evaluate(`[...document.querySelectorAll('.plenk-quest-journal [role=tab]')].find((b) => b.textContent.startsWith('Masquées')).click()`, { userGesture: true });
+    await run.until(`${rows}.join() === 'Les slimes du pré' && document.querySelector('.plenk-quest-hide').textContent === 'Ne plus masquer'`, 'the hidden tab', 10_000);
+    await run.click('.plenk-quest-journal .plenk-quest-hide');
+    await run.until(`${tabs} === 'En cours (1)|Terminées (0)|Masquées (0)'`, 'the quest shown again', 10_000);
+
     // U: the achievements, their categories with their counts; B: the encyclopedia
     await run.page().evaluate(`document.querySelector('.plenk-quest-journal').closest('[role=dialog], section, div').parentElement && [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label')?.match(/Fermer|Close/) && b.closest('[data-window-id=questJournal], .plenk-window'))?.click()`, { userGesture: true });
     await press(run, 'u');

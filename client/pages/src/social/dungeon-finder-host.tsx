@@ -34,9 +34,11 @@ export interface DungeonFinderHostProps {
   readonly rows?: readonly FinderDungeonRow[];
   /** The key items' names and pictures; none: the keys go unnamed. */
   readonly keyItems?: KeyItemLoader | null;
+  /** The address of a game picture under the world's asset base. */
+  readonly assetUrl?: (path: string) => string;
 }
 
-export function DungeonFinderHost({ store, send, playerName, playerLevel, tellons, partySize, rows = NO_ROWS, keyItems = null }: DungeonFinderHostProps) {
+export function DungeonFinderHost({ store, send, playerName, playerLevel, tellons, partySize, rows = NO_ROWS, keyItems = null, assetUrl }: DungeonFinderHostProps) {
   const finder = store ?? NO_STORE;
   const state = useSyncExternalStore(finder.onChange, finder.getSnapshot);
   const keyIds = rows.flatMap((row) => (row.keyItemId !== null ? [row.keyItemId] : []));
@@ -64,6 +66,7 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
           tellons={tellons}
           keyName={keys.keyName}
           keyIconUrl={keys.keyIconUrl}
+          {...(assetUrl ? { assetUrl } : {})}
           notify={(notice) => void notificationQueue.add({ name: notice.name, title: finderText(notice.title), text: finderText(notice.text, ...(notice.args ?? [])), icon: notice.icon })}
           onClose={() => setOpen(false)}
         />

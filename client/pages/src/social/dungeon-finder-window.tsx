@@ -8,8 +8,8 @@ import { Button, ContextMenu, GameWindow, Icon, OverlayLayer, Tooltip, type Menu
 import { shopTexts } from '../inventory/index.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { DungeonKeyPurchaseStatus, requestKeyPurchase } from './dungeon-finder.js';
-import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch } from './dungeon-session.js';
+import { DungeonKeyPurchaseStatus, requestKeyPurchase, resolveSessionView } from './dungeon-finder.js';
+import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch, memberHeadPath } from './dungeon-session.js';
 import type { DungeonFinderStore, DungeonKeyOfferRecord, DungeonKeyPurchaseResult } from './social-store.js';
 import { formatNumber } from '../settings/index.js';
 
@@ -212,6 +212,8 @@ export interface DungeonFinderWindowProps {
   readonly keyName: (itemId: number) => string | null;
   readonly keyIconUrl?: (itemId: number) => string | null;
   readonly bossPicture?: (monsterId: number) => string | null;
+  /** The address of a game picture (the members' class heads). */
+  readonly assetUrl?: (path: string) => string;
   readonly notify: (notice: { name: string; title: string; text: string; icon: string; args?: readonly string[] }) => void;
   /** The game's primary currency; the tellons when none is given. */
   readonly currency?: FinderCurrency;
@@ -286,7 +288,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   ];
   const session = state.session && state.session.phase !== 'idle' ? state.session : null;
   const sessionRow = session ? rows.find((r) => r.dungeonId === session.dungeonId) : undefined;
-  const variantName = state.variants.find((v) => v.id === session?.variant)?.name;
+  const sessionView = resolveSessionView(session, rows.map((r) => ({ id: r.dungeonId, name: r.name, difficulty: r.difficulty, roomCount: r.progress.roomCount })), state.variants, (current, count) => `${current}/${count}`);
   const offerOf = (row: FinderDungeonRow): DungeonKeyOfferRecord | null => (row.keyItemId !== null && row.access.key === 'missing' && row.access.blocked === 'key' ? (state.keyOffers.get(row.keyItemId) ?? null) : null);
   const resuming = focused !== null && focused.progress.lastRoom > 0 && focused.access.key === 'resume';
 
@@ -546,14 +548,15 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
           </div>
         </div>
         <div data-name="ctr_detail" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {session && sessionRow ? (
+          {session && sessionRow && sessionView ? (
             <DungeonSessionView
               session={session}
-              dungeonName={variantName ? `${sessionRow.name} (${variantName})` : sessionRow.name}
+              dungeonName={sessionView.dungeonName}
               difficulty={sessionRow.difficulty}
-              roomLabel={session.phase === 'searching' ? null : `1/${sessionRow.progress.roomCount}`}
+              roomLabel={sessionView.roomLabel}
               bossImageUrl={sessionRow.bossMonsterId !== null ? (props.bossPicture?.(sessionRow.bossMonsterId) ?? null) : null}
               groupSize={QUEUE_SIZES.squad}
+              {...(props.assetUrl ? { headPicture: (member: { readonly breed?: number; readonly sex?: boolean }) => { const path = memberHeadPath(member); return path ? props.assetUrl!(path) : null; } } : {})}
               translate={t}
               now={(props.now ?? Date.now)()}
               onCancel={() => cancelDungeonSearch(props.send)}

@@ -150,12 +150,12 @@ export interface DungeonRow {
   readonly roomCount: number;
 }
 
-export function resolveSessionView(
-  session: DungeonSearchSession | null,
+export function resolveSessionView<S extends { readonly dungeonId: number; readonly phase: string; readonly variant?: number }>(
+  session: S | null,
   rows: readonly DungeonRow[],
   variants: readonly { readonly id: number; readonly name: string }[],
   formatRoom: (current: number, count: number) => string,
-): (DungeonSearchSession & { difficulty: unknown; dungeonName: string; roomLabel: string | null }) | null {
+): (S & { difficulty: unknown; dungeonName: string; roomLabel: string | null }) | null {
   if (!session) return null;
   const row = rows.find((r) => r.id === session.dungeonId);
   if (!row) return null;

@@ -111,6 +111,14 @@ export interface SessionViewProps {
   readonly now: number;
   readonly onCancel: () => void;
   readonly onAnswer: (accept: boolean) => void;
+  /** The class head picture of a member, by class and sex. */
+  readonly headPicture?: (member: { readonly breed?: number; readonly sex?: boolean }) => string | null;
+}
+
+/** A member's class head under the asset base: its class and sex pick the picture. */
+export function memberHeadPath(member: { readonly breed?: number; readonly sex?: boolean }): string | null {
+  const breed = Number(member.breed ?? 0);
+  return Number.isInteger(breed) && breed > 0 ? `gfx/classes/heads/Head_${breed * 10 + (member.sex === true ? 1 : 0)}.png` : null;
 }
 
 export function DungeonSessionView(props: SessionViewProps) {
@@ -141,10 +149,12 @@ export function DungeonSessionView(props: SessionViewProps) {
       </div>
       <div data-name="ctr_members" style={{ display: 'flex', gap: 6 }}>
         {Array.from({ length: props.groupSize }, (_, i) => {
-          const member = members[i] as { name?: string; level?: number } | undefined;
+          const member = members[i] as { name?: string; level?: number; breed?: number; sex?: boolean } | undefined;
+          const head = member ? (props.headPicture?.(member) ?? null) : null;
           const state = member ? (session.phase === 'ready-check' ? 'waiting' : 'joined') : 'free';
           return (
             <div key={i} className={`dungeonMatchmakingModal_member--${state} dungeonMatchmakingModal_member-${i}`} data-name={`slot_member${i}`}>
+              {head ? <img data-name="tx_memberHead" src={head} alt="" width={88} height={88} /> : null}
               <Icon name={state === 'free' ? 'plus' : state === 'waiting' ? 'hourglass' : 'tick'} size={20} />
               {member ? (
                 <>

@@ -8,7 +8,7 @@ import type { DungeonFinderState } from './social-store.js';
 /** How far below a dungeon's level a character may still enter it. */
 export const FINDER_LEVEL_MARGIN = 20;
 
-interface ListedDungeon {
+export interface ListedDungeon {
   readonly id: number;
   readonly name: string;
   readonly level: number;
@@ -22,7 +22,7 @@ const listOf = (payload: unknown): readonly Record<string, unknown>[] => {
 };
 
 /** The dungeons of both payloads by id, in the list's order then the keyring's; the keyring adds the key. */
-function listedDungeons(dungeons: unknown, keyring: unknown): ListedDungeon[] {
+export function listedDungeons(dungeons: unknown, keyring: unknown): ListedDungeon[] {
   const byId = new Map<number, ListedDungeon>();
   for (const [payload, keyed] of [[dungeons, false], [keyring, true]] as const) {
     for (const entry of listOf(payload)) {

@@ -101,6 +101,8 @@ export interface InvitationServices {
   readonly store: PartyInvitationStore;
   readonly translate?: (key: string, fallback: string, ...args: string[]) => string;
   readonly className?: (breedId: number) => string;
+  /** A dungeon's name, when the world's dungeon list knows it. */
+  readonly dungeonName?: (dungeonId: number) => string | undefined;
   readonly log?: { info(message: string, context?: unknown): void };
 }
 
@@ -178,7 +180,7 @@ export function bindPartyInvitationHandlers(bus: { on(name: string, handler: (m:
     }),
     bus.on('PartyInvitationDungeonMessage', (m) => {
       const fromName = str(m.fromName);
-      const text = fillText(t('ui.party.playerInvitationToDungeon', '%1 vous invite à rejoindre son groupe pour : %2.'), [fromName, `{dungeon,${num(m.dungeonId)}::${num(m.dungeonId)}}`]);
+      const text = fillText(t('ui.party.playerInvitationToDungeon', '%1 vous invite à rejoindre son groupe pour : %2.'), [fromName, services.dungeonName?.(num(m.dungeonId)) ?? `#${num(m.dungeonId)}`]);
       services.log?.info('Party dungeon invitation received', { partyId: num(m.partyId), dungeonId: num(m.dungeonId) });
       present(num(m.partyId), num(m.partyType), num(m.fromId), fromName, text);
     }),

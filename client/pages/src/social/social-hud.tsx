@@ -42,7 +42,7 @@ import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
 import { bindDungeonFinderHandlers, bindDungeonFinderStore } from './dungeon-finder.js';
 import { tradeServicesOf } from '../inventory/index.js';
 import { createModActions, modStateStore, useModState } from '../mods/index.js';
-import { finderDungeonRows } from './finder-rows.js';
+import { finderDungeonRows, listedDungeons } from './finder-rows.js';
 import { isAcceptedCommand } from '../plenk/index.js';
 import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from './link-spans.js';
 import { ChatSpellNames, spellNamesOf } from './spell-link.js';
@@ -303,7 +303,7 @@ function SurfaceFinder({ scene, send, playerName, partySize, gameData }: { scene
   const rows = useMemo(() => (finder ? finderDungeonRows({ dungeons, keyring, state: finder, playerLevel: level, holds: (gid) => [...(inventory?.values() ?? [])].some((item) => item.objectGID === gid) }) : undefined), [dungeons, keyring, finder, level, inventory]);
   const base = (scene?.assetBaseUrl ?? '').replace(/\/$/, '');
   const keyItems = useMemo(() => (gameData ? keyItemLoader(gameData, base) : null), [gameData, base]);
-  return <DungeonFinderHost store={store} send={send} playerName={playerName} playerLevel={level} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} rows={rows} keyItems={keyItems} />;
+  return <DungeonFinderHost store={store} send={send} playerName={playerName} playerLevel={level} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} rows={rows} keyItems={keyItems} assetUrl={(path) => `${base}/${path}`} />;
 }
 
 /** The key items of the finder, summarised by the game data service and pictured under the world's asset base. */
@@ -367,6 +367,10 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
       playerId: () => playerId,
       store,
       className: (breedId) => breedShortName(breedId),
+      dungeonName: (dungeonId) => {
+        const { payloads } = modStateStore.getSnapshot();
+        return listedDungeons(payloads.dungeons, payloads.keyring).find((dungeon) => dungeon.id === dungeonId)?.name;
+      },
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
     const unbindParty = bindPartyStateHandlers(scene.messageBus, { store, playerId: () => playerId });

@@ -209,6 +209,15 @@ describe('the dungeon finder window', () => {
     expect(q('#btn_sessionConfirm')).toBeNull();
     expect(q('[data-name="lbl_status"]')!.textContent).toBe('group_search.session.waiting_others');
   });
+
+  it("draws each member's class head by class and sex, and the room once the group is found", () => {
+    const store = new DungeonFinderStore();
+    const members = [{ name: 'Moi', level: 50, breed: 8, sex: true }, { name: 'Passant', level: 42, breed: 3, sex: false }];
+    store.setSession({ phase: 'ready-check', dungeonId: 1, selfAccepted: false, startedAtUtc: 0, readyCheckStartedAtUtc: 10_000, members });
+    const { q } = openWindow(store, { now: () => 25_000, assetUrl: (path) => `/assets/${path}` });
+    expect([...document.querySelectorAll<HTMLImageElement>('[data-name="tx_memberHead"]')].map((img) => img.getAttribute('src'))).toEqual(['/assets/gfx/classes/heads/Head_81.png', '/assets/gfx/classes/heads/Head_30.png']);
+    expect(q('[data-name="chip_room"]')!.textContent).toContain('1/');
+  });
 });
 
 describe('the search session', () => {

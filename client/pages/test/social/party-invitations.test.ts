@@ -7,7 +7,7 @@ import { PartyInvitationStore, bindPartyInvitationHandlers, partyMemberRecord, s
 const look = { bonesId: 1 };
 const member = (id: number, name: string) => ({ value: { $case: 'partyMemberInformations', partyMemberInformations: { id: BigInt(id), name, level: 20, breed: 8, entityLook: look, lifePoints: 90, maxLifePoints: 100, initiative: 300, status: { value: { $case: 'playerStatus', playerStatus: { statusId: 10 } } }, entities: [] } } });
 
-function invitations(ignored: string[] = []) {
+function invitations(ignored: string[] = [], dungeons: Record<number, string> = {}) {
   const bus = new MessageBus();
   const queue = createNotificationQueue();
   const sent: [string, Record<string, unknown>][] = [];
@@ -20,6 +20,7 @@ function invitations(ignored: string[] = []) {
     isSessionIgnored: (name) => ignored.includes(name),
     playerId: () => 1,
     store,
+    dungeonName: (id) => dungeons[id],
     log: { info: (m) => void logs.push(m) },
   });
   const receive = (name: string, fields: Record<string, unknown>) => bus.receive({ _messageType: name, ...fields });
@@ -40,6 +41,14 @@ describe('party invitations', () => {
     const entry = queue.snapshot()[0]!;
     expect(String(entry.text)).toContain(text);
     expect(entry.buttons.map((b) => b.label)).toEqual(buttons);
+  });
+
+  it('names the dungeon of a dungeon invitation, or its number when the world has not listed it', () => {
+    const { queue, receive, logs } = invitations([], { 12: 'Grotte aux slimes' });
+    receive('PartyInvitationDungeonMessage', { partyId: 7, partyType: 1, fromId: 9001n, fromName: 'Passant', dungeonId: 12 });
+    receive('PartyInvitationDungeonMessage', { partyId: 8, partyType: 1, fromId: 9001n, fromName: 'Passant', dungeonId: 40 });
+    expect(queue.snapshot().map((entry) => String(entry.text))).toEqual(['Passant vous invite à rejoindre son groupe pour : Grotte aux slimes.', 'Passant vous invite à rejoindre son groupe pour : #40.']);
+    expect(logs).toContain('Party dungeon invitation received');
   });
 
   it('shows one notification named after the party, with the inviter as one player link', () => {

@@ -269,7 +269,7 @@ describe('prism markers', () => {
 describe('world list, search and the administrator teleport', () => {
   const entry = (worldMaps: Array<{ id: number; name: string }>) => ({ superAreaId: 5, label: 'Continent', worldMaps });
 
-  it('a super area with one world map cannot open and shows it when chosen; with several it opens', () => {
+  it('a super area shows its lowest world map when chosen; it opens only with several', () => {
     const map = { currentWorldMapId: 2, focusWorldMap: vi.fn() };
     const toggle = vi.fn();
     const single = render(h('div', null, worldMapListEntry(map, entry([{ id: 2, name: 'Île' }]), true, toggle)));
@@ -279,7 +279,7 @@ describe('world list, search and the administrator teleport', () => {
     cleanup();
     const several = render(h('div', null, worldMapListEntry(map, entry([{ id: 4, name: 'Nord' }, { id: 3, name: 'Sud' }]), true, toggle)));
     fireEvent.click(several.getByText('CONTINENT'));
-    expect(toggle).toHaveBeenCalledTimes(1);
+    expect([map.focusWorldMap.mock.lastCall, toggle.mock.calls.length]).toEqual([[3], 1]);
     fireEvent.click(several.getByText('Sud'));
     expect(map.focusWorldMap).toHaveBeenLastCalledWith(3);
     expect(several.container.querySelector('[data-active=true]')).toBeNull();

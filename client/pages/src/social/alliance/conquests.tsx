@@ -6,6 +6,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Button, Icon } from '../../kit/index.js';
 import { PrismState } from '../../hud-kit/prism-menu.js';
 import { useAllianceTexts } from './alliance-texts.js';
+import { formatDateTime } from '../../settings/index.js';
 import { sortConquests, type ConquestEntry, type ConquestSortField } from './alliance-prisms.js';
 
 export interface ConquestSort {
@@ -46,7 +47,8 @@ export const CONQUEST_COLUMNS = [
   { key: 'state', textKey: 'alliance.conquests.state', width: 140, field: 'state' },
 ] as const;
 
-const dateLabel = (time: number) => (time > 0 ? new Date(time).toLocaleString(undefined, { dateStyle: 'short', timeStyle: 'short' }) : '—');
+/** A prism's dates come in seconds; they read in the interface language. */
+export const conquestDateLabel = (seconds: number): string => (seconds > 0 ? formatDateTime(seconds * 1000, { dateStyle: 'short', timeStyle: 'short' }) : '—');
 
 export function ConquestTypeCell({ icon, warned }: { icon: ReactNode; warned: boolean }) {
   return (
@@ -82,8 +84,8 @@ export function ConquestRow({ prism, worldMap, allianceName, onLocate }: { prism
         <ConquestSubAreaCell subareaName={place.subAreaName} coordinatesLabel={place.positionLabel} areaName={place.areaName} />
       </span>
       <span data-name="lbl_owner" style={width(2)}>{allianceName}</span>
-      <span data-name="lbl_placement" style={width(3)}>{dateLabel(prism.placementDate)}</span>
-      <span data-name="lbl_vulnerability" style={width(4)}><Icon name="hourglass" size={14} />{' '}{dateLabel(prism.nextVulnerabilityDate)}</span>
+      <span data-name="lbl_placement" style={width(3)}>{conquestDateLabel(prism.placementDate)}</span>
+      <span data-name="lbl_vulnerability" style={width(4)}><Icon name="hourglass" size={14} />{' '}{conquestDateLabel(prism.nextVulnerabilityDate)}</span>
       <span data-name="lbl_state" style={{ ...width(5), color: colour }}><span aria-hidden>{state.tone === 'danger' ? '⚔ ' : '● '}</span>{t(state.label)}</span>
     </button>
   );

@@ -54,8 +54,24 @@ export const prismFightTexts = new UiTextCatalogue(
   SPANISH,
 );
 
+/** The world counts the time before a fight in tenths of a second; a prism's fight comes with none left. */
+export const WAIT_UNIT_MS = 100;
+
+/** What is left of the defence's time at `nowMs`, in milliseconds. */
+export function prismFightTimeLeftMs(fight: PrismFightRecord, nowMs: number): number {
+  const left = Number(fight.waiting.timeLeftBeforeFight ?? 0);
+  if (!Number.isFinite(left) || left <= 0) return 0;
+  return Math.max(0, Number(fight.waiting.receivedAt ?? 0) + left * WAIT_UNIT_MS - nowMs);
+}
+
 /** The defence is open until the fight's time is up. */
-export const defenceOpen = (fight: PrismFightRecord, nowMs: number): boolean => Number(fight.waiting.receivedAt ?? 0) + Number(fight.waiting.timeLeftBeforeFight ?? 0) > nowMs;
+export const defenceOpen = (fight: PrismFightRecord, nowMs: number): boolean => prismFightTimeLeftMs(fight, nowMs) > 0;
+
+/** The time left as minutes and seconds, rounded up to the second. */
+export function prismCountdownLabel(leftMs: number): string {
+  const seconds = Math.ceil(Math.max(0, leftMs) / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
 
 export function PrismFightsStatus({ status, onRetry }: { status: AllianceLoadStatus; onRetry: () => void }) {
   const t = useTexts(prismFightTexts);
@@ -149,7 +165,7 @@ export function PrismFightRow({ fight, currentPlayerId, nowMs, prism, worldMap, 
   const t = useTexts(prismFightTexts);
   const place = prismFightPlace(fight, prism, worldMap);
   const open = defenceOpen(fight, nowMs);
-  const left = Math.max(0, Number(fight.waiting.receivedAt ?? 0) + Number(fight.waiting.timeLeftBeforeFight ?? 0) - nowMs);
+  const left = prismFightTimeLeftMs(fight, nowMs);
   const mine = fight.allies.some((f) => Number(f.id) === currentPlayerId);
   return (
     <div className={`plenk-prism-fight${mine ? ' is-mine' : ''}`} data-sub-area-id={fight.subAreaId} style={{ display: 'flex', gap: 12, alignItems: 'center', height: PRISM_FIGHT_ROW_HEIGHT, boxSizing: 'border-box' }}>
@@ -157,7 +173,7 @@ export function PrismFightRow({ fight, currentPlayerId, nowMs, prism, worldMap, 
       <div style={{ width: 240 }}>
         <strong data-name="lbl_prismName">{t('alliance.fights.prism_of', place.subAreaName)}</strong>
         <div data-name="lbl_place">{place.areaName ? `${place.areaName} - ${place.subAreaName}` : place.subAreaName}{place.positionLabel ? <span data-name="lbl_position"> {place.positionLabel}</span> : null}</div>
-        <div data-name="lbl_fightState">{t(open ? 'alliance.fights.defense_open' : 'alliance.fights.started')}{open ? ` · ${Math.ceil(left / 1000)} s` : ''}</div>
+        <div data-name="lbl_fightState">{t(open ? 'alliance.fights.defense_open' : 'alliance.fights.started')}{open ? ` · ${prismCountdownLabel(left)}` : ''}</div>
       </div>
       <PrismFightSide id="attack" icon="crossedswords" members={<PrismAttackerSlots fight={fight} />} />
       <PrismFightSide id="defense" icon="shield" members={<PrismDefenderSlots currentPlayerId={currentPlayerId} fight={fight} onJoin={handlers.onJoin} onLeave={handlers.onLeave} onSwap={handlers.onSwap} />} />

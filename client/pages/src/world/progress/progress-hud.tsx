@@ -152,21 +152,56 @@ export function QuestTrackerList({ rows, flags, fontSize, onFlag, onMenu }: { ro
   );
 }
 
+/** A number field that may stand empty while typed in; the value it reports falls back to its default. */
+function LevelField({ label, value, fallback, onChange }: { label: string; value: number; fallback: number; onChange: (value: number) => void }) {
+  const read = (text: string) => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : fallback);
+  const [text, setText] = useState(String(value));
+  useEffect(() => setText((shown) => (read(shown) === value ? shown : String(value))), [value]);
+  return (
+    <input
+      aria-label={label}
+      inputMode="numeric"
+      size={3}
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        onChange(read(e.target.value));
+      }}
+    />
+  );
+}
+
 export function QuestLevelRange({ min, max, onChange }: { min: number; max: number; onChange: (min: number, max: number) => void }) {
-  const read = (text: string, fallback: number) => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : fallback);
   return (
     <span className="plenk-quest-level-range" style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
       {t('quest.journal.level')}
-      <input aria-label={t('quest.journal.level')} inputMode="numeric" size={3} value={String(min)} onChange={(e) => onChange(read(e.target.value, DEFAULT_LEVEL_MIN), max)} />
+      <LevelField label={t('quest.journal.level')} value={min} fallback={DEFAULT_LEVEL_MIN} onChange={(value) => onChange(value, max)} />
       {t('quest.journal.level_to')}
-      <input aria-label={t('quest.journal.level_to')} inputMode="numeric" size={3} value={String(max)} onChange={(e) => onChange(min, read(e.target.value, DEFAULT_LEVEL_MAX))} />
+      <LevelField label={t('quest.journal.level_to')} value={max} fallback={DEFAULT_LEVEL_MAX} onChange={(value) => onChange(min, value)} />
     </span>
   );
 }
 
 export function QuestJournalList({ groups, selected, collapsed, onSelect, onToggleGroup, onFollow }: { groups: readonly QuestGroup[]; selected: number | null; collapsed: ReadonlySet<number>; onSelect: (questId: number) => void; onToggleGroup: (categoryId: number) => void; onFollow: (questId: number, follow: boolean) => void }) {
+  const shown = groups.flatMap((group) => (collapsed.has(group.categoryId) ? [] : group.quests.map((quest) => quest.questId)));
+  const move = (step: number) => {
+    if (shown.length === 0) return;
+    const at = selected === null ? -1 : shown.indexOf(selected);
+    onSelect(shown[Math.min(shown.length - 1, Math.max(0, at === -1 ? 0 : at + step))]!);
+  };
   return (
-    <div role="listbox" tabIndex={0} className="plenk-quest-journal-list" style={{ overflowY: 'auto', flex: '0 0 220px', borderRight: '1px solid rgba(201,178,122,0.3)', paddingRight: 6 }}>
+    <div
+      role="listbox"
+      tabIndex={0}
+      className="plenk-quest-journal-list"
+      onKeyDown={(event) => {
+        const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+        if (step === 0) return;
+        event.preventDefault();
+        event.stopPropagation();
+        move(step);
+      }}
+      style={{ overflowY: 'auto', flex: '0 0 220px', borderRight: '1px solid rgba(201,178,122,0.3)', paddingRight: 6 }}>
       {groups.map((group) => {
         const open = !collapsed.has(group.categoryId);
         return (
@@ -221,7 +256,16 @@ export function QuestJournalObjectives({ objectives, flags, onFlag }: { objectiv
 const TABS: readonly QuestTab[] = ['inProgress', 'done', 'hidden'];
 const TAB_KEYS: Readonly<Record<QuestTab, string>> = { inProgress: 'quest.journal.in_progress', done: 'quest.journal.done', hidden: 'quest.journal.hidden' };
 
-function QuestJournalWindow({ metadata, player, hidden, flags, colors, onFlag, onFollow, onClose }: { metadata: QuestMetadata | undefined; player: QuestPlayerState; hidden: readonly number[]; flags: FlagStates; colors: ReadonlyMap<number, string>; onFlag: (flagId: string, on: boolean) => void; onFollow: (questId: number, follow: boolean) => void; onClose: () => void }) {
+const FILTER_SWITCHES: readonly (readonly [keyof QuestFilter, string])[] = [
+  ['eventOnly', 'quest.journal.filter_event'],
+  ['partyOnly', 'quest.journal.filter_party'],
+  ['dungeonOnly', 'quest.journal.filter_dungeon'],
+  ['repeatableOnly', 'quest.journal.filter_repeatable'],
+  ['searchInName', 'quest.journal.search_name'],
+  ['searchInCategory', 'quest.journal.search_category'],
+];
+
+function QuestJournalWindow({ metadata, player, hidden, flags, colors, onFlag, onFollow, onHide, onClose }: { metadata: QuestMetadata | undefined; player: QuestPlayerState; hidden: readonly number[]; flags: FlagStates; colors: ReadonlyMap<number, string>; onFlag: (flagId: string, on: boolean) => void; onFollow: (questId: number, follow: boolean) => void; onHide: (questId: number, hide: boolean) => void; onClose: () => void }) {
   const [tab, setTab] = useState<QuestTab>('inProgress');
   const [filter, setFilter] = useState<QuestFilter>(DEFAULT_QUEST_FILTER);
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
@@ -245,6 +289,14 @@ function QuestJournalWindow({ metadata, player, hidden, flags, colors, onFlag, o
           <input aria-label={t('quest.journal.search')} placeholder={t('quest.journal.search')} value={filter.search} onChange={(e) => setFilter({ ...filter, search: e.target.value })} />
           <QuestLevelRange min={filter.levelMin} max={filter.levelMax} onChange={(levelMin, levelMax) => setFilter({ ...filter, levelMin, levelMax })} />
         </div>
+        <div className="plenk-quest-filters" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, fontSize: 12 }}>
+          {FILTER_SWITCHES.map(([key, label]) => (
+            <label key={key} style={{ display: 'inline-flex', gap: 3, alignItems: 'center', cursor: 'pointer' }}>
+              <input type="checkbox" checked={filter[key] === true} onChange={(e) => setFilter({ ...filter, [key]: e.target.checked })} />
+              {t(label)}
+            </label>
+          ))}
+        </div>
         <div style={{ display: 'flex', gap: 10, flex: 1, minHeight: 0 }}>
           <QuestJournalList
             groups={view.groups}
@@ -263,8 +315,13 @@ function QuestJournalWindow({ metadata, player, hidden, flags, colors, onFlag, o
                 <h3 style={{ margin: '0 0 4px' }}>
                   <RichText text={details.title} />
                 </h3>
-                <div style={{ fontSize: 12, opacity: 0.8 }}>
-                  <RichText text={details.categoryName} /> · {details.levelLabel}
+                <div style={{ display: 'flex', gap: 8, alignItems: 'center', fontSize: 12 }}>
+                  <span style={{ flex: 1, opacity: 0.8 }}>
+                    <RichText text={details.categoryName} /> · {details.levelLabel}
+                  </span>
+                  <button type="button" className="plenk-quest-hide" onClick={() => onHide(details.questId, !details.isHidden)} style={{ font: 'inherit', cursor: 'pointer', color: 'inherit', background: 'rgba(0,0,0,0.3)', border: '1px solid rgba(201,178,122,0.4)', borderRadius: 3 }}>
+                    {t(details.isHidden ? 'quest.journal.unhide_quest' : 'quest.journal.hide_quest')}
+                  </button>
                 </div>
                 <div className="plenk-quest-steps" style={{ display: 'flex', gap: 4, margin: '6px 0' }}>
                   {details.steps.map((step) => (
@@ -346,7 +403,7 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   const [open, setOpen] = useState(false);
   const characterId = state.selectedCharacterId ?? '';
   const [flags, setFlags] = useCharacterSetting<FlagStates>(settings, 'questFlagVisibilityByCharacter', characterId, {});
-  const [hidden] = useCharacterSetting<readonly number[]>(settings, 'hiddenQuestsByCharacter', characterId, []);
+  const [hidden, setHidden] = useCharacterSetting<readonly number[]>(settings, 'hiddenQuestsByCharacter', characterId, []);
   const [achievementsOpen, setAchievementsOpen] = useState(false);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenQuests' && setOpen((shown) => !shown)), []);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenAchievements' && setAchievementsOpen((shown) => !shown)), []);
@@ -410,7 +467,7 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
       ) : null}
       {trackerMenu ? <ContextMenu x={trackerMenu.x} y={trackerMenu.y} items={trackerMenu.entries.map(menuEntryOf)} onClose={() => setTrackerMenu(null)} /> : null}
       {achievementsOpen ? <AchievementsWindow sources={achievementSources} onClose={() => setAchievementsOpen(false)} /> : null}
-      {open ? <QuestJournalWindow metadata={metadata} player={questState} hidden={hidden} flags={flags} colors={colors} onFlag={setFlag} onFollow={follow} onClose={() => setOpen(false)} /> : null}
+      {open ? <QuestJournalWindow metadata={metadata} player={questState} hidden={hidden} flags={flags} colors={colors} onFlag={setFlag} onFollow={follow} onHide={(questId, hide) => setHidden(hide ? [...hidden.filter((id) => id !== questId), questId] : hidden.filter((id) => id !== questId))} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }

@@ -184,14 +184,17 @@ export function superAreaEntries(loader: Pick<WorldMapLoader, 'data' | 'getSuper
   return [...entries.values()].filter((entry) => entry.worldMaps.length > 0);
 }
 
-/** One super area of the world list; it opens only when it holds several world maps. */
+/** One super area of the world list: choosing it shows its first world map, and opens it when it holds several. */
 export function worldMapListEntry(map: Pick<MiniMap, 'focusWorldMap' | 'currentWorldMapId'> | null, entry: SuperAreaEntry, open: boolean, toggle: () => void): ReactNode {
   const worldMaps = [...entry.worldMaps].sort((a, b) => a.id - b.id);
   const active = worldMaps.some((worldMap) => worldMap.id === map?.currentWorldMapId);
   const several = worldMaps.length > 1;
   return (
     <div key={entry.superAreaId} className="plenk-world-list-entry" data-active={active} data-open={several && open}>
-      <button type="button" style={{ ...buttonStyle, fontWeight: active ? 700 : 400, width: '100%', textAlign: 'left' }} onClick={() => (several ? toggle() : map?.focusWorldMap(worldMaps[0].id))}>
+      <button type="button" style={{ ...buttonStyle, fontWeight: active ? 700 : 400, width: '100%', textAlign: 'left' }} onClick={() => {
+          map?.focusWorldMap(worldMaps[0]!.id);
+          if (several) toggle();
+        }}>
         {entry.label.toLocaleUpperCase()}
       </button>
       {several && open

@@ -194,6 +194,13 @@ describe('the alliance conquests', () => {
     expect(conquestWorldMapOf(() => loader).locate({ subAreaId, worldX: subAreaId, worldY: -subAreaId } as never)).toEqual(place);
   });
 
+  it('reads the prism dates in seconds, in the interface language', () => {
+    // Placed on 15 April 2022; vulnerable again 1000 s later.
+    const view = render(h(AllianceConquests, { prisms: allianceConquestEntries(new Map([prism(10, 7, PrismState.NORMAL, 1_650_000_000)]), 7), allianceName: 'A', worldMap, onLocate: () => undefined }));
+    const label = (name: string) => view.baseElement.querySelector(`[data-name="${name}"]`)!.textContent!;
+    expect([label('lbl_placement'), label('lbl_vulnerability')]).toEqual([expect.stringMatching(/^1[45]\/04\/2022 \d\d:\d\d$/), expect.stringMatching(/^ 1[45]\/04\/2022 \d\d:\d\d$/)]);
+  });
+
   it('shows the empty state for an alliance without prisms', () => {
     const view = render(h(AllianceConquests, { prisms: allianceConquestEntries(new Map([prism(13, 8, 0, 0)]), 7), allianceName: 'A', worldMap, onLocate: () => undefined }));
     expect(view.baseElement.querySelector('[data-name="conquests-empty"]')).not.toBeNull();

@@ -6,7 +6,7 @@ import { PrismFightsView } from '../../../src/index.js';
 
 afterEach(cleanup);
 
-const fight = (subAreaId: number, allies: number[], enemies: number[], positions = 3) => ({ subAreaId, waiting: { timeLeftBeforeFight: 60_000, waitTimeForPlacement: 0, nbPositionForDefenders: positions, receivedAt: Date.now() }, allies: allies.map((id) => ({ id, name: `D${id}` })), enemies: enemies.map((id) => ({ id, name: `A${id}` })) });
+const fight = (subAreaId: number, allies: number[], enemies: number[], positions = 3, tenths = 600, receivedAt = Date.now()) => ({ subAreaId, waiting: { timeLeftBeforeFight: tenths, waitTimeForPlacement: 0, nbPositionForDefenders: positions, receivedAt }, allies: allies.map((id) => ({ id, name: `D${id}` })), enemies: enemies.map((id) => ({ id, name: `A${id}` })) });
 const loaded = { phase: 'loaded' as const, error: null };
 const prisms = new Map([[7, { subAreaId: 7, worldX: 3, worldY: -2 }]]);
 const worldMap = { locate: (p: { subAreaId: number; worldX: number; worldY: number }) => ({ subAreaName: `Plaine ${p.subAreaId}`, areaName: 'Astrub', positionLabel: `[${p.worldX},${p.worldY}]` }) };
@@ -35,6 +35,14 @@ describe('the prism fights view', () => {
     const labels = (id: number) => ['lbl_prismName', 'lbl_place'].map((n) => root.querySelector(`[data-sub-area-id="${id}"] [data-name="${n}"]`)!.textContent);
     expect(labels(7)).toEqual(['Prisme de Plaine 7', 'Astrub - Plaine 7 [3,-2]']);
     expect(labels(8)).toEqual(['Prisme de Plaine 8', 'Astrub - Plaine 8']);
+  });
+
+  it('counts the defence in tenths of a second, and a fight that comes without time left as started', () => {
+    const now = Date.now();
+    // 90 s given 5 s ago; 60 s given 61 s ago; a prism's fight comes with 0.
+    const root = view({ fights: [fight(7, [], [1], 3, 900, now - 5000), fight(8, [], [1], 3, 600, now - 61_000), fight(9, [], [1], 3, 0, now)] });
+    const state = (id: number) => root.querySelector(`[data-sub-area-id="${id}"] [data-name="lbl_fightState"]`)!.textContent;
+    expect([state(7), state(8), state(9)]).toEqual(['Défense ouverte · 1:25', 'Combat commencé', 'Combat commencé']);
   });
 
   it('marks the player own slot, which leaves like every empty slot', () => {
