@@ -2,6 +2,7 @@
 // slot rules, value limits and outfit rules that the server's contents are checked against.
 
 import { RuntimeStore } from '../stores/runtime-store.js';
+import { TryOnStore } from './fitting-room.js';
 
 /** Cosmetic slots an object can be worn in (0 to 5 and 9 to 25), and those whose visibility the player may toggle. */
 export const COSMETIC_EQUIP_SLOTS: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 5, ...Array.from({ length: 17 }, (_, i) => 9 + i)]);
@@ -49,6 +50,8 @@ export interface CosmeticState {
 export class CosmeticStore extends RuntimeStore<CosmeticState> {
   readonly limits = COSMETIC_LIMITS;
   readonly outfitRules = OUTFIT_RULES;
+  /** The character's fitting room, which the cosmetics window binds and previews items through. */
+  readonly tryOn = new TryOnStore();
 
   constructor() {
     super({ content: null, outfits: null });
@@ -74,6 +77,7 @@ export class CosmeticStore extends RuntimeStore<CosmeticState> {
   }
 
   reset(): void {
+    this.tryOn.reset();
     this.replaceState({ content: null, outfits: null });
   }
 }
