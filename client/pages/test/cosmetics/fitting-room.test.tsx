@@ -69,8 +69,11 @@ describe('TryOnStore', () => {
       store.bindCharacter(7, () => false);
       await vi.advanceTimersByTimeAsync(0);
       expect(store.getSnapshot().pendingId).toBeNull();
+      // Bound again with no state yet, it asks again; an answer that never comes frees it in the end.
       store.bindCharacter(7, () => true);
-      expect(store.request(FittingRoomAction.GET)).toBe(true);
+      expect(store.getSnapshot().pendingId).toBe(2);
+      await vi.advanceTimersByTimeAsync(TRY_ON_ANSWER_WAIT_MS - 1);
+      expect(store.getSnapshot().pendingId).toBe(2);
       await vi.advanceTimersByTimeAsync(TRY_ON_ANSWER_WAIT_MS);
       expect(store.getSnapshot().pendingId).toBeNull();
     } finally {
