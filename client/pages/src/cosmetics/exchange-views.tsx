@@ -9,6 +9,7 @@ import { RichText } from '../texts/rich-text.js';
 import { FittingRoomAction } from './fitting-room.js';
 import type { RuneMakerItem, RuneMakerResult } from './rune-maker.js';
 import { Icon, ItemIcon } from '../kit/index.js';
+import { HoveredItemTooltip } from '../inventory/index.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
 type Summary = { readonly name: string; readonly iconId: number };
@@ -184,10 +185,16 @@ export function TileCornerButton({ side, icon, label, disabled, raised, onPress 
 
 export function FittingRoomSlotOverlay({ entry, busy, onRemove, t }: { entry: WornTryOnEntry; busy: boolean; onRemove: (entry: WornTryOnEntry) => void; t: Texts }): ReactNode {
   const name = entry.summary?.name ?? '';
+  const [hovered, setHovered] = useState(false);
   return (
-    <div data-name="ctr_tryOnOverlay" data-slot={entry.slot} title={name} style={{ position: 'absolute', inset: 0, border: '2px solid #5ab0f0', boxShadow: '0 0 6px #5ab0f0', borderRadius: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-name="ctr_tryOnOverlay" data-slot={entry.slot} onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)} style={{ position: 'absolute', inset: 0, border: '2px solid #5ab0f0', boxShadow: '0 0 6px #5ab0f0', borderRadius: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {entry.summary ? itemPicture(entry.summary.iconId, 40) : null}
       <TileCornerButton side="right" icon="cross" label={t('cosmetic.fitting_room.remove_item', name)} disabled={busy} raised onPress={() => onRemove(entry)} />
+      {hovered ? (
+        <div data-name="tryOnTooltip" style={{ position: 'absolute', bottom: '100%', left: '50%', transform: 'translateX(-50%)', marginBottom: 4, zIndex: 5, pointerEvents: 'none' }}>
+          <HoveredItemTooltip seed={{ objectGID: entry.gid, name, iconId: entry.summary?.iconId ?? 0, quantity: 1 }} />
+        </div>
+      ) : null}
     </div>
   );
 }
