@@ -241,7 +241,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
             );
           })}
         </div>
-        <CosmeticOutfits store={store} send={send} translate={translate} />
+        <CosmeticOutfits store={store} send={send} translate={translate} characterId={characterId} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
           <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
