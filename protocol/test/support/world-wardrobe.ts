@@ -6,7 +6,7 @@
 // lines too. Every line it took is recorded.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText, type PlenkWorldContext, type ScriptCharacter } from './world-server.js';
+import { characterSkins, plenkText, type PlenkWorldContext, type ScriptCharacter } from './world-server.js';
 
 export interface WardrobeItem {
   readonly uid: number;
@@ -37,6 +37,21 @@ export const WARDROBE_FACE_PRICE = 250;
 export const WARDROBE_FACE_ITEM = 17_001;
 export const WARDROBE_VESSARES = 1000;
 
+/** The fitting room's results: done, a request that does not read, an item or slot it cannot take, an outfit it does not know, no mount to show. */
+export const FITTING_RESULT = Object.freeze({ OK: 0, INVALID_REQUEST: 1, INVALID_ITEM: 2, INVALID_SLOT: 3, OUTFIT_UNAVAILABLE: 4, UNAVAILABLE: 5 });
+const FITTING_ACTIONS = 8;
+
+interface TriedItem {
+  readonly gid: number;
+  readonly skin: number;
+  visible: boolean;
+}
+
+interface FittingState {
+  readonly tried: Map<number, TriedItem>;
+  revision: number;
+}
+
 interface StyleState {
   worn: number;
   unlocked: boolean;
@@ -55,6 +70,9 @@ export class WorldWardrobe {
   readonly presets: (readonly number[])[] = [WARDROBE_PRESET];
   vessares = WARDROBE_VESSARES;
   private purchase: [number, string] | null = null;
+  /** Each character's fitting room: what it tries on, by slot. */
+  private readonly fittingBy = new Map<number, FittingState>();
+  private tryingOn: ScriptCharacter | undefined;
 
   constructor(readonly items: readonly WardrobeItem[]) {}
 
@@ -120,6 +138,11 @@ export class WorldWardrobe {
         if (index !== undefined && index >= 0 && index < this.presets.length) this.presets.splice(index, 1);
         return [this.wardrobeText()];
       }),
+      // seq, action, gid, uid, slot, skin, flag, target, outfit: every request answers the room's state under its number.
+      'fitting-room': (args, text, character, world) => {
+        this.tryingOn = character;
+        return take('fitting-room', ([seq = 0, action = -1, gid = 0, uid = 0, slot = 255, , flag = 0, , outfit = 0]) => [this.fittingText(seq, action, this.onFitting(action, gid, uid, slot, flag === 1, outfit))])(args, text, character, world);
+      },
       'outfit-list': take('outfit-list', () => [this.outfitsText(WARDROBE_OUTFIT_ACTION.LIST, true)]),
       'outfit-create': take('outfit-create', ([icon = 0], name = '') => {
         if (name.trim() === '' || this.outfits.length >= MAX_OUTFITS) return [this.outfitsText(WARDROBE_OUTFIT_ACTION.CREATE_FROM_CURRENT, false)];
@@ -170,6 +193,82 @@ export class WorldWardrobe {
   wornSkins(character: { readonly id: number } | undefined): number[] {
     const worn = this.wornBy.get(character?.id ?? 0) ?? new Map<number, WardrobeItem>();
     return [...worn].sort(([a], [b]) => a - b).flatMap(([, item]) => (item.skin && item.skin > 0 ? [item.skin] : []));
+  }
+
+  private get fitting(): FittingState {
+    let state = this.fittingBy.get(this.wearer);
+    if (!state) this.fittingBy.set(this.wearer, (state = { tried: new Map(), revision: 0 }));
+    return state;
+  }
+
+  /** Tries one request on the wearer's fitting room; its result. This world has no mount to show. */
+  private onFitting(action: number, gid: number, uid: number, slot: number, flag: boolean, outfit: number): number {
+    const { tried } = this.fitting;
+    const wornItems = () => new Map([...this.worn].map(([at, item]) => [at, { gid: item.gid, skin: item.skin ?? 0, visible: true }]));
+    const take = (entries: Map<number, TriedItem>) => {
+      tried.clear();
+      for (const [at, item] of entries) tried.set(at, item);
+    };
+    const stored = () => this.items.find((i) => (uid > 0 ? i.uid === uid : i.gid === gid));
+    switch (action) {
+      case 0:
+        return FITTING_RESULT.OK;
+      case 1:
+      case 4: {
+        if (!SLOTS.has(slot)) return FITTING_RESULT.INVALID_SLOT;
+        const item = stored();
+        if (!item || gid <= 0 || item.gid !== gid) return FITTING_RESULT.INVALID_ITEM;
+        if (action === 4) take(wornItems());
+        tried.set(slot, { gid: item.gid, skin: item.skin ?? 0, visible: true });
+        return FITTING_RESULT.OK;
+      }
+      case 2:
+        return tried.delete(slot) ? FITTING_RESULT.OK : FITTING_RESULT.INVALID_SLOT;
+      case 3: {
+        const found = this.outfits.find((o) => o.id === outfit);
+        if (!found) return FITTING_RESULT.OUTFIT_UNAVAILABLE;
+        take(new Map(found.slots.map(([at, itemGid]) => [at, { gid: itemGid, skin: this.items.find((i) => i.gid === itemGid)?.skin ?? 0, visible: true }])));
+        return FITTING_RESULT.OK;
+      }
+      case 5:
+        take(wornItems());
+        return FITTING_RESULT.OK;
+      case 6:
+        return FITTING_RESULT.UNAVAILABLE;
+      case 7:
+        tried.clear();
+        return FITTING_RESULT.OK;
+      case 8: {
+        const item = tried.get(slot);
+        if (!item) return FITTING_RESULT.INVALID_SLOT;
+        item.visible = flag;
+        return FITTING_RESULT.OK;
+      }
+      default:
+        return FITTING_RESULT.INVALID_REQUEST;
+    }
+  }
+
+  private fittingText(seq: number, action: number, result: number): ProtocolMessage {
+    const state = this.fitting;
+    if (result === FITTING_RESULT.OK && action > 0) state.revision += 1;
+    const items = [...state.tried].sort(([a], [b]) => a - b);
+    const skins = items.flatMap(([, item]) => (item.visible && item.skin > 0 ? [item.skin] : []));
+    const body = {
+      v: 1,
+      seq,
+      action: action >= 0 && action <= FITTING_ACTIONS ? action : 0,
+      result,
+      rev: state.revision,
+      showMount: false,
+      mountAvailable: false,
+      weapon: 255,
+      companion: 255,
+      // The character's own skins and colours under what it tries on.
+      look: `{1|${[...(this.tryingOn ? characterSkins(this.tryingOn, undefined) : [10]), ...skins].join(',')}|${(this.tryingOn?.colors ?? []).map((c) => `${c >>> 24}=${c & 0xffffff}`).join(',')}|100}`,
+      items: items.map(([slot, item]) => [slot, item.gid, item.skin, item.visible ? 1 : 0]),
+    };
+    return plenkText([`__PLENK_FITTING__${JSON.stringify(body)}`]);
   }
 
   private wardrobeText(): ProtocolMessage {

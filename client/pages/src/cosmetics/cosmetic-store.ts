@@ -2,6 +2,8 @@
 // slot rules, value limits and outfit rules that the server's contents are checked against.
 
 import { RuntimeStore } from '../stores/runtime-store.js';
+import { TryOnStore } from './fitting-room.js';
+import { OutfitsStore } from './outfits-store.js';
 
 /** Cosmetic slots an object can be worn in (0 to 5 and 9 to 25), and those whose visibility the player may toggle. */
 export const COSMETIC_EQUIP_SLOTS: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 5, ...Array.from({ length: 17 }, (_, i) => 9 + i)]);
@@ -49,6 +51,10 @@ export interface CosmeticState {
 export class CosmeticStore extends RuntimeStore<CosmeticState> {
   readonly limits = COSMETIC_LIMITS;
   readonly outfitRules = OUTFIT_RULES;
+  /** The character's fitting room, which the cosmetics window binds and previews items through. */
+  readonly tryOn = new TryOnStore();
+  /** The outfit requests of the bound character; their answers land in `outfits` of the state. */
+  readonly outfits = new OutfitsStore();
 
   constructor() {
     super({ content: null, outfits: null });
@@ -71,9 +77,12 @@ export class CosmeticStore extends RuntimeStore<CosmeticState> {
 
   setOutfits(outfits: Readonly<Record<string, unknown>>): void {
     this.patch({ outfits });
+    if (typeof outfits.requestId === 'number') this.outfits.answered(outfits.requestId);
   }
 
   reset(): void {
+    this.tryOn.reset();
+    this.outfits.reset();
     this.replaceState({ content: null, outfits: null });
   }
 }

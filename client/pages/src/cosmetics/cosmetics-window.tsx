@@ -20,6 +20,7 @@ import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { LookPreview } from '../fluffs/index.js';
 import { useOwnLook, type OwnLookBus } from './own-look.js';
 import { FinishingMovesWindow } from './finishing-moves-window.js';
+import { FittingRoomWindow } from './fitting-room-window.js';
 import { getLanguage } from '../settings/index.js';
 import { TurningArrowButton } from '../inventory/index.js';
 import type { LookState } from '../looks/snapshot-image.js';
@@ -104,7 +105,7 @@ export function CharacterPreviewPane({ look, label }: { readonly look: unknown; 
   );
 }
 
-export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
   const { store, send, translate } = props;
   const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -120,6 +121,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   const wardrobe = wardrobeAuras(wardrobePayload);
   const [appearanceOpen, setAppearanceOpen] = useState(false);
   const [finishingOpen, setFinishingOpen] = useState(false);
+  const [fittingOpen, setFittingOpen] = useState(false);
   const auraSummaries = useItemSummaries(props.summaries ? [] : wardrobe.auras.map((aura) => aura.gid));
   const [adornment, setAdornment] = useState<EquipPopupKind | null>(null);
   const [previewed, setPreviewed] = useState<number | null>(null);
@@ -127,6 +129,9 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   const sendNow = useRef(send);
   sendNow.current = send;
   const hasTitles = !!props.titles;
+  // The fitting room follows the window's character, and asks its state when one is bound.
+  const characterId = props.characterId ? props.characterId : null;
+  useEffect(() => store.tryOn.bindCharacter(characterId, (name, body) => sendNow.current(name, body)), [store, characterId]);
   useEffect(() => {
     sendNow.current('CosmeticInventoryContentRequestMessage', {});
     if (hasTitles) sendNow.current('TitlesAndOrnamentsListRequestMessage', {});
@@ -236,13 +241,18 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
             );
           })}
         </div>
-        <CosmeticOutfits store={store} send={send} translate={translate} />
+        <CosmeticOutfits store={store} send={send} translate={translate} characterId={characterId} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
           <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
           {props.bus ? (
             <button type="button" data-name="btnFinishingMoves" aria-pressed={finishingOpen} onClick={() => setFinishingOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
               {translate('cosmetic.finishing.open')}
+            </button>
+          ) : null}
+          {characterId !== null ? (
+            <button type="button" data-name="btnFittingRoom" aria-pressed={fittingOpen} title={translate('cosmetic.fitting_room.open_tooltip')} onClick={() => setFittingOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
+              {translate('cosmetic.fitting_room.title')}
             </button>
           ) : null}
           {props.uiAction ? (
@@ -278,6 +288,17 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
           t={(key) => translate(key)}
         />
       ) : null}
+      {fittingOpen && characterId !== null ? (
+        <FittingRoomWindow
+          tryOn={store.tryOn}
+          items={items}
+          summaries={summaries}
+          slotsOf={props.slotsOf}
+          preview={(tried) => <CharacterPreviewPane look={tried ?? props.look ?? null} label={translate('cosmetic.fitting_room.title')} />}
+          translate={translate}
+          onClose={() => setFittingOpen(false)}
+        />
+      ) : null}
       {finishingOpen && props.bus ? <FinishingMovesWindow bus={props.bus} send={send} language={getLanguage()} translate={translate} onClose={() => setFinishingOpen(false)} /> : null}
       {appearanceOpen && props.uiAction ? (
         <AppearanceWindow payload={wardrobePayload} actions={{ uiAction: (action, args) => void props.uiAction!(action, args) }} bagHolds={props.bagHolds ?? (() => false)} translate={translate} onClose={() => setAppearanceOpen(false)} />
@@ -311,5 +332,5 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
     [],
   );
   if (!open || !props.services) return null;
-  return <CosmeticsWindow {...props.services} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
+  return <CosmeticsWindow {...props.services} {...(props.characterId ? { characterId: props.characterId } : {})} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
 }

@@ -4,11 +4,13 @@
 // notices), with the requests their buttons send.
 
 import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RichText } from '../texts/rich-text.js';
 import { FittingRoomAction } from './fitting-room.js';
 import type { RuneMakerItem, RuneMakerResult } from './rune-maker.js';
 import { Icon, ItemIcon } from '../kit/index.js';
+import { HoveredItemTooltip } from '../inventory/index.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
 type Summary = { readonly name: string; readonly iconId: number };
@@ -184,10 +186,27 @@ export function TileCornerButton({ side, icon, label, disabled, raised, onPress 
 
 export function FittingRoomSlotOverlay({ entry, busy, onRemove, t }: { entry: WornTryOnEntry; busy: boolean; onRemove: (entry: WornTryOnEntry) => void; t: Texts }): ReactNode {
   const name = entry.summary?.name ?? '';
+  // Drawn on the page over everything, so the list that scrolls around the doll does not cut it.
+  const [hovered, setHovered] = useState<{ left: number; top: number } | null>(null);
   return (
-    <div data-name="ctr_tryOnOverlay" data-slot={entry.slot} title={name} style={{ position: 'absolute', inset: 0, border: '2px solid #5ab0f0', boxShadow: '0 0 6px #5ab0f0', borderRadius: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-name="ctr_tryOnOverlay"
+      data-slot={entry.slot}
+      onPointerEnter={(event) => {
+        const rect = event.currentTarget.getBoundingClientRect();
+        setHovered({ left: rect.left + rect.width / 2, top: rect.top });
+      }}
+      onPointerLeave={() => setHovered(null)} style={{ position: 'absolute', inset: 0, border: '2px solid #5ab0f0', boxShadow: '0 0 6px #5ab0f0', borderRadius: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {entry.summary ? itemPicture(entry.summary.iconId, 40) : null}
       <TileCornerButton side="right" icon="cross" label={t('cosmetic.fitting_room.remove_item', name)} disabled={busy} raised onPress={() => onRemove(entry)} />
+      {hovered && typeof document !== 'undefined'
+        ? createPortal(
+            <div data-name="tryOnTooltip" style={{ position: 'fixed', left: hovered.left, top: hovered.top - 4, transform: 'translate(-50%, -100%)', zIndex: 10_000, pointerEvents: 'none' }}>
+              <HoveredItemTooltip seed={{ objectGID: entry.gid, name, iconId: entry.summary?.iconId ?? 0, quantity: 1 }} />
+            </div>,
+            document.body,
+          )
+        : null}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 // Trying items on the character's look: the try-on request codes, the state as the view reads it,
-// the check of an accessory preview's item list, and the finishing-move card.
+// the try-on store the cosmetics window binds to the character, the check of an accessory
+// preview's item list, and the finishing-move card.
 
 import { ContractError } from '@plenk/services/gamedata-core';
+import { RuntimeStore } from '../stores/runtime-store.js';
 import { COSMETIC_EQUIP_SLOTS, CosmeticSlot } from './cosmetic-store.js';
 import { FITTING_ROOM_ERRORS } from '../hud-kit/static-tables.js';
 import { ItemIcon } from '../kit/index.js';
@@ -44,7 +46,8 @@ export interface TryOnState {
   readonly mountAvailable: boolean;
   readonly activeWeaponSlot: number;
   readonly activeCompanionSlot: number;
-  readonly look: string;
+  /** The look the server built, as it came (a look record, or "{1}" when none). */
+  readonly look: unknown;
   readonly items: readonly TryOnItem[];
   /** The text key of a failure result, null on success. */
   readonly errorKey: string | null;
@@ -76,10 +79,118 @@ export function readTryOnState(content: Readonly<Record<string, unknown>>): TryO
     mountAvailable,
     activeWeaponSlot: slotOrNone(content.activeWeaponSlot),
     activeCompanionSlot: slotOrNone(content.activeCompanionSlot),
-    look: typeof content.look === 'string' && content.look !== '' ? content.look : '{1}',
+    look: (typeof content.look === 'string' && content.look !== '') || (content.look !== null && typeof content.look === 'object') ? content.look : '{1}',
     items,
     errorKey: result === 0 ? null : FITTING_ROOM_ERRORS.get(FITTING_ROOM_RESULT_CODES.get(result)!)!,
   };
+}
+
+/** What a try-on request carries beside its action; absent fields go as none. */
+export interface TryOnFields {
+  readonly objectGid?: number;
+  readonly objectUid?: number;
+  readonly slot?: number;
+  readonly skinId?: number;
+  readonly showMount?: boolean;
+  readonly slotVisible?: boolean;
+  readonly outfitUuid?: string;
+}
+
+export interface TryOnStoreState {
+  readonly characterId: number | null;
+  /** The state of the latest answer; null until the first one. */
+  readonly state: TryOnState | null;
+  /** The request in flight, null when none. */
+  readonly pendingId: number | null;
+  /** The text key of the last failed answer, null after a good one. */
+  readonly errorKey: string | null;
+}
+
+type TryOnSend = (name: string, body: Readonly<Record<string, unknown>>) => unknown;
+
+export const FITTING_ROOM_REQUEST = 'FittingRoomActionRequestMessage';
+/** How long a try-on request may go unanswered before the view is free again. */
+export const TRY_ON_ANSWER_WAIT_MS = 15_000;
+const MAX_REQUEST_ID = 0xffff_ffff;
+
+/**
+ * The fitting room of the bound character: one request at a time, each with a fresh id; the
+ * answer that carries it back replaces the state, and a failed one keeps the last state and names its error.
+ */
+export class TryOnStore extends RuntimeStore<TryOnStoreState> {
+  private nextId = 1;
+  private send: TryOnSend | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super({ characterId: null, state: null, pendingId: null, errorKey: null });
+  }
+
+  /** Binds a character (none unbinds) and asks its state; binding another one starts afresh. */
+  bindCharacter(characterId: number | null, send: TryOnSend): void {
+    this.send = send;
+    if (characterId !== this.state.characterId) {
+      this.stopWaiting();
+      this.replaceState({ characterId, state: null, pendingId: null, errorKey: null });
+    }
+    if (characterId !== null && this.state.state === null && this.state.pendingId === null) this.request(FittingRoomAction.GET);
+  }
+
+  /** Sends one request for the bound character; refused (false) while another is in flight or none is bound. */
+  request(action: number, fields: TryOnFields = {}): boolean {
+    const { characterId, pendingId } = this.state;
+    if (characterId === null || pendingId !== null || !this.send) return false;
+    const requestId = this.nextId;
+    this.nextId = requestId >= MAX_REQUEST_ID ? 1 : requestId + 1;
+    this.patch({ pendingId: requestId });
+    this.timer = setTimeout(() => this.free(requestId), TRY_ON_ANSWER_WAIT_MS);
+    const body = {
+      action,
+      requestId,
+      targetCharacterId: characterId,
+      objectGid: fields.objectGid ?? 0,
+      objectUid: fields.objectUid ?? 0,
+      slot: fields.slot ?? CosmeticSlot.NONE,
+      skinId: fields.skinId ?? 0,
+      showMount: fields.showMount === true,
+      slotVisible: fields.slotVisible === true,
+      outfitUuid: fields.outfitUuid ?? '',
+    };
+    void Promise.resolve()
+      .then(() => this.send?.(FITTING_ROOM_REQUEST, body))
+      .then(
+        (sent) => sent === false && this.free(requestId),
+        (error: unknown) => {
+          console.warn('[Plenk] fitting room request failed', error);
+          this.free(requestId);
+        },
+      );
+    return true;
+  }
+
+  /** The server's answer; only the one for the request in flight counts, a late one is dropped. */
+  answer(content: Readonly<Record<string, unknown>>): void {
+    const next = readTryOnState(content);
+    if (next.requestId !== this.state.pendingId) return;
+    this.stopWaiting();
+    this.patch(next.errorKey === null ? { state: next, pendingId: null, errorKey: null } : { pendingId: null, errorKey: next.errorKey });
+  }
+
+  reset(): void {
+    this.stopWaiting();
+    this.replaceState({ characterId: null, state: null, pendingId: null, errorKey: null });
+  }
+
+  private free(requestId: number): void {
+    if (this.state.pendingId !== requestId) return;
+    this.stopWaiting();
+    this.patch({ pendingId: null });
+  }
+
+  private stopWaiting(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
 }
 
 export interface FinishingMove {

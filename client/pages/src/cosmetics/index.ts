@@ -18,3 +18,5 @@ export * from './rune-maker-window.js';
 export * from './alterations-host.js';
 export * from './alteration-links.js';
 export * from './finishing-moves-window.js';
+export * from './fitting-room-window.js';
+export * from './outfits-store.js';

@@ -47,60 +47,83 @@ export function OutfitIconPicture({ iconId, size }: { readonly iconId: number; r
   return <img src={url} alt="" width={size} height={size} data-icon-id={iconId} onError={() => setFailed(url)} />;
 }
 
-export function OutfitBar(props: OutfitBarProps) {
-  const { translate, pending } = props;
+/** The section label, the save button and the button that opens the manager. */
+export function OutfitBarHeader({ translate, pending, saveEnabled, count, onSave, onOpenManager }: Pick<OutfitBarProps, 'translate' | 'pending' | 'saveEnabled' | 'onSave' | 'onOpenManager'> & { readonly count: number }) {
+  return (
+    <div className="plenk-outfit-bar__header" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+      <span>{translate('cosmetic.outfit.section')}</span>
+      <button type="button" data-name="btn_outfitSave" data-icon="floppy" disabled={pending || !saveEnabled} onClick={onSave}>
+        <Icon icon="floppy" size={14} />
+        {translate('cosmetic.outfit.save')}
+      </button>
+      <button type="button" data-name="btn_myOutfits" disabled={pending} onClick={onOpenManager}>
+        {translate('cosmetic.outfit.my_outfits', count)}
+      </button>
+    </div>
+  );
+}
+
+/** The custom look's button: pressed and inert while the draft is current. */
+export function OutfitDraftButton({ translate, pending, draftCurrent, onSelectDraft }: Pick<OutfitBarProps, 'translate' | 'pending' | 'onSelectDraft'> & { readonly draftCurrent: boolean }) {
+  const text = translate(draftCurrent ? 'cosmetic.outfit.custom' : 'cosmetic.outfit.back_to_custom');
+  return (
+    <button type="button" data-name="btn_outfitDraft" data-icon="player" aria-pressed={draftCurrent} aria-label={text} title={text} disabled={pending || draftCurrent} onClick={onSelectDraft} style={{ width: 32, height: 32 }}>
+      <Icon icon="player" size={18} />
+    </button>
+  );
+}
+
+/** The saved outfits a page at a time between two chevrons, in the shared name order. */
+export function OutfitStrip({ outfits, currentUuid, pending, translate, compareNames, onApply }: Pick<OutfitBarProps, 'outfits' | 'currentUuid' | 'pending' | 'translate' | 'compareNames' | 'onApply'>) {
   const sorted = useMemo(() => {
-    const plain = new Map(props.outfits.map((o) => [o, richTextPlain(o.name)]));
-    return [...props.outfits].sort((a, b) => props.compareNames(plain.get(a)!, plain.get(b)!));
-  }, [props.outfits, props.compareNames]);
+    const plain = new Map(outfits.map((o) => [o, richTextPlain(o.name)]));
+    return [...outfits].sort((a, b) => compareNames(plain.get(a)!, plain.get(b)!));
+  }, [outfits, compareNames]);
   const pages = Math.max(1, Math.ceil(sorted.length / OUTFIT_STRIP_PAGE_SIZE));
   const [page, setPage] = useState(0);
   // A shrinking list moves the strip back to its new last page.
   useEffect(() => {
     if (page > pages - 1) setPage(pages - 1);
   }, [page, pages]);
-  const shown = sorted.slice(Math.min(page, pages - 1) * OUTFIT_STRIP_PAGE_SIZE, (Math.min(page, pages - 1) + 1) * OUTFIT_STRIP_PAGE_SIZE);
-  const draftCurrent = props.currentUuid === null;
+  const at = Math.min(page, pages - 1);
+  const shown = sorted.slice(at * OUTFIT_STRIP_PAGE_SIZE, (at + 1) * OUTFIT_STRIP_PAGE_SIZE);
+  return (
+    <>
+      <button type="button" data-name="btn_outfitPrevious" data-icon="chevronLeft" aria-label={translate('common.previous')} disabled={pending || at <= 0} onClick={() => setPage((p) => Math.max(0, p - 1))}>
+        <Icon icon="chevronLeft" size={14} />
+      </button>
+      <div role="list" data-name="ctr_outfitStrip" style={{ display: 'flex', gap: 4 }}>
+        {shown.map((outfit) => (
+          <button
+            key={outfit.uuid}
+            role="listitem"
+            type="button"
+            data-uuid={outfit.uuid}
+            title={richTextPlain(outfit.name)}
+            className={outfit.uuid === currentUuid ? 'is-strong' : undefined}
+            disabled={pending}
+            onClick={() => onApply(outfit.uuid)}
+          >
+            <OutfitIconPicture iconId={outfit.iconId} size={40} />
+          </button>
+        ))}
+      </div>
+      <button type="button" data-name="btn_outfitNext" data-icon="chevronRight" aria-label={translate('common.next')} disabled={pending || at >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}>
+        <Icon icon="chevronRight" size={14} />
+      </button>
+    </>
+  );
+}
+
+export function OutfitBar(props: OutfitBarProps) {
+  const { translate, pending } = props;
   const full = props.outfits.length >= props.maxCount;
-  const draftText = translate(draftCurrent ? 'cosmetic.outfit.custom' : 'cosmetic.outfit.back_to_custom');
   return (
     <div className="plenk-outfit-bar" data-name="ctr_outfitBar" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div className="plenk-outfit-bar__header" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-        <span>{translate('cosmetic.outfit.section')}</span>
-        <button type="button" data-name="btn_outfitSave" data-icon="floppy" disabled={pending || !props.saveEnabled} onClick={props.onSave}>
-          <Icon icon="floppy" size={14} />
-          {translate('cosmetic.outfit.save')}
-        </button>
-        <button type="button" data-name="btn_myOutfits" disabled={pending} onClick={props.onOpenManager}>
-          {translate('cosmetic.outfit.my_outfits', props.outfits.length)}
-        </button>
-      </div>
+      <OutfitBarHeader translate={translate} pending={pending} saveEnabled={props.saveEnabled} count={props.outfits.length} onSave={props.onSave} onOpenManager={props.onOpenManager} />
       <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
-        <button type="button" data-name="btn_outfitDraft" data-icon="player" aria-pressed={draftCurrent} aria-label={draftText} title={draftText} disabled={pending || draftCurrent} onClick={props.onSelectDraft} style={{ width: 32, height: 32 }}>
-          <Icon icon="player" size={18} />
-        </button>
-        <button type="button" data-name="btn_outfitPrevious" data-icon="chevronLeft" aria-label={translate('common.previous')} disabled={pending || page <= 0} onClick={() => setPage((p) => Math.max(0, p - 1))}>
-          <Icon icon="chevronLeft" size={14} />
-        </button>
-        <div role="list" data-name="ctr_outfitStrip" style={{ display: 'flex', gap: 4 }}>
-          {shown.map((outfit) => (
-            <button
-              key={outfit.uuid}
-              role="listitem"
-              type="button"
-              data-uuid={outfit.uuid}
-              title={richTextPlain(outfit.name)}
-              className={outfit.uuid === props.currentUuid ? 'is-strong' : undefined}
-              disabled={pending}
-              onClick={() => props.onApply(outfit.uuid)}
-            >
-              <OutfitIconPicture iconId={outfit.iconId} size={40} />
-            </button>
-          ))}
-        </div>
-        <button type="button" data-name="btn_outfitNext" data-icon="chevronRight" aria-label={translate('common.next')} disabled={pending || page >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}>
-          <Icon icon="chevronRight" size={14} />
-        </button>
+        <OutfitDraftButton translate={translate} pending={pending} draftCurrent={props.currentUuid === null} onSelectDraft={props.onSelectDraft} />
+        <OutfitStrip outfits={props.outfits} currentUuid={props.currentUuid} pending={pending} translate={translate} compareNames={props.compareNames} onApply={props.onApply} />
         <button type="button" data-name="btn_outfitAdd" data-icon="plus" aria-label={translate('cosmetic.outfit.create')} disabled={pending || full} onClick={props.onCreate}>
           <Icon icon="plus" size={14} />
         </button>

@@ -2,40 +2,14 @@
 // outfits the server keeps. Every change is one outfit request; while one is out, every outfit
 // control waits for its answer.
 
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GameWindow } from '../kit/index.js';
 import { richTextPlain } from '../texts/rich-text.js';
-import { COSMETIC_LIMITS, OutfitAction, type CosmeticStore } from './cosmetic-store.js';
-import { checkOutfitIcon, outfitSaveEnabled, type CurrentOutfit, type WornSnapshotSource } from './cosmetics-rules.js';
+import { OutfitAction, type CosmeticStore } from './cosmetic-store.js';
+import { outfitSaveEnabled, type CurrentOutfit, type WornSnapshotSource } from './cosmetics-rules.js';
 import { OutfitBar } from './outfit-bar.js';
 import { OutfitManager, type OutfitEntry, type OutfitManagerActions } from './outfit-manager.js';
 import { formatDateTime } from '../settings/index.js';
-
-export const OUTFIT_REQUEST = 'CosmeticOutfitActionRequestMessage';
-/** How long an outfit request may go unanswered before the controls are free again. */
-export const OUTFIT_ANSWER_WAIT_MS = 15_000;
-
-interface OutfitFields {
-  readonly uuid?: string;
-  readonly name?: string;
-  readonly iconId?: number;
-  readonly favorite?: boolean;
-}
-
-/** One outfit request with every field the message carries; an empty name for a naming action sends nothing. */
-export function outfitRequest(action: OutfitAction, requestId: number, fields: OutfitFields): Record<string, unknown> | null {
-  const name = (fields.name ?? '').trim();
-  const named = action === OutfitAction.createFromCurrent || action === OutfitAction.createEmpty || action === OutfitAction.duplicate || action === OutfitAction.updateMetadata;
-  if (named && name === '') return null;
-  if (!Number.isSafeInteger(requestId) || requestId <= 0 || requestId > COSMETIC_LIMITS.requestId) return null;
-  let iconId: number;
-  try {
-    iconId = checkOutfitIcon(fields.iconId ?? 0);
-  } catch {
-    return null;
-  }
-  return { action, requestId, uuid: fields.uuid ?? '', iconId, name, favorite: fields.favorite === true };
-}
 
 const sameName = (a: string, b: string) => a.localeCompare(b, undefined, { sensitivity: 'base' });
 
@@ -43,51 +17,24 @@ export interface CosmeticOutfitsProps {
   readonly store: CosmeticStore;
   readonly send: (name: string, body: Readonly<Record<string, unknown>>) => unknown;
   readonly translate: (key: string, ...args: unknown[]) => string;
+  /** The character whose outfits these are; none asks nothing. */
+  readonly characterId: number | null;
 }
 
-export function CosmeticOutfits({ store, send, translate }: CosmeticOutfitsProps) {
+export function CosmeticOutfits({ store, send, translate, characterId }: CosmeticOutfitsProps) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const content = state.outfits as { requestId?: number; maxCount?: number; current?: CurrentOutfit; outfits?: readonly OutfitEntry[] } | null;
   const outfits = content?.outfits ?? [];
   const currentUuid = content?.current?.uuid ? content.current.uuid : null;
   const maxCount = content?.maxCount ?? store.outfitRules.capacity;
-  const [pendingId, setPendingId] = useState<number | null>(null);
   const [managerOpen, setManagerOpen] = useState(false);
-  const nextId = useRef(1);
-  // An answer carries its request's id back; that answer, good or refused, frees the controls.
-  useEffect(() => {
-    if (pendingId !== null && content?.requestId === pendingId) setPendingId(null);
-  }, [content, pendingId]);
-  // A request the server never answers would hold the controls for good.
-  useEffect(() => {
-    if (pendingId === null) return;
-    const timer = setTimeout(() => setPendingId((id) => (id === pendingId ? null : id)), OUTFIT_ANSWER_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [pendingId]);
-  const ask = useCallback(
-    (action: OutfitAction, fields: OutfitFields = {}) => {
-      if (pendingId !== null) return;
-      const requestId = nextId.current;
-      const body = outfitRequest(action, requestId, fields);
-      if (!body) return;
-      nextId.current = requestId >= COSMETIC_LIMITS.requestId ? 1 : requestId + 1;
-      setPendingId(requestId);
-      void Promise.resolve(send(OUTFIT_REQUEST, body)).then(
-        (sent) => sent === false && setPendingId((id) => (id === requestId ? null : id)),
-        (error: unknown) => {
-          console.warn('[Plenk] outfit request failed', error);
-          setPendingId((id) => (id === requestId ? null : id));
-        },
-      );
-    },
-    [pendingId, send],
-  );
-  const listAsked = useRef(false);
-  useEffect(() => {
-    if (listAsked.current) return;
-    listAsked.current = true;
-    ask(OutfitAction.list);
-  }, [ask]);
+  const requests = store.outfits;
+  const { pendingId } = useSyncExternalStore(requests.subscribe, requests.getSnapshot);
+  // Binding the character asks its list; the sender the page makes again on each render is read at the send.
+  const sendNow = useRef(send);
+  sendNow.current = send;
+  useEffect(() => requests.bindCharacter(characterId, (name, body) => sendNow.current(name, body)), [requests, characterId]);
+  const ask = requests.ask.bind(requests);
   const freshName = () => translate('cosmetic.outfit.new_name', outfits.length + 1);
   const actions = useMemo<OutfitManagerActions>(
     () => ({
@@ -98,7 +45,7 @@ export function CosmeticOutfits({ store, send, translate }: CosmeticOutfitsProps
       rename: (outfit, name) => ask(OutfitAction.updateMetadata, { uuid: outfit.uuid, name, iconId: outfit.iconId, favorite: outfit.favorite }),
       setIcon: (outfit, iconId) => ask(OutfitAction.updateMetadata, { uuid: outfit.uuid, name: richTextPlain(outfit.name), iconId, favorite: outfit.favorite }),
     }),
-    [ask],
+    [requests],
   );
   const pending = pendingId !== null;
   return (

@@ -29,9 +29,9 @@ function services() {
 describe('CosmeticsWindow', () => {
   it('asks the inventory, shows known items, and wears one on double click', () => {
     const t = services();
-    render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined }));
-    // Opening asks the inventory and the outfits list.
-    expect(t.sent).toEqual([['CosmeticInventoryContentRequestMessage', {}], ['CosmeticOutfitActionRequestMessage', { action: 0, requestId: 1, uuid: '', iconId: 0, name: '', favorite: false }]]);
+    render(h(CosmeticsWindow, { ...t.s, characterId: 7, onClose: () => undefined }));
+    // Opening asks the inventory and the character's outfits list (then its fitting room).
+    expect(t.sent.slice(0, 2)).toEqual([['CosmeticInventoryContentRequestMessage', {}], ['CosmeticOutfitActionRequestMessage', { action: 0, requestId: 1, uuid: '', iconId: 0, name: '', favorite: false }]]);
     const storage = screen.getByRole('list', { name: 'cosmetic.storage' });
     const tiles = within(storage).getAllByRole('listitem');
     expect(tiles.map((tile) => [tile.getAttribute('data-uid'), tile.className, tile.textContent])).toEqual([

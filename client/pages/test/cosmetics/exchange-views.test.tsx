@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { FittingRoomItemTile, FittingRoomStatus, RuneMakerInputRows, RuneMakerResultRows, fittingRoomRemoveRequest, fittingRoomVisibilityRequest, RUNE_MAKER_SHOWN_RUNES, type WornTryOnEntry } from '../../src/cosmetics/index.js';
+import { FittingRoomItemTile, FittingRoomSlotOverlay, FittingRoomStatus, RuneMakerInputRows, RuneMakerResultRows, fittingRoomRemoveRequest, fittingRoomVisibilityRequest, RUNE_MAKER_SHOWN_RUNES, type WornTryOnEntry } from '../../src/cosmetics/index.js';
 
 afterEach(cleanup);
 
@@ -59,6 +59,23 @@ describe('the fitting room views', () => {
     fireEvent.click(eye);
     fireEvent.click(document.querySelector('button[data-icon=cross]')!);
     expect(sent).toEqual([request, { action: 2, slot: 6 }]);
+  });
+
+  it('a tried slot shows its tooltip while hovered, and its remove button waits while busy', () => {
+    const sent: unknown[] = [];
+    const props = { entry: entry(true), busy: false, t, onRemove: (e: WornTryOnEntry) => sent.push(fittingRoomRemoveRequest(e)) };
+    const view = render(h(FittingRoomSlotOverlay, props));
+    const overlay = document.querySelector('[data-name=ctr_tryOnOverlay]')!;
+    fireEvent.pointerEnter(overlay);
+    expect(document.querySelector('[data-name=tryOnTooltip]')).not.toBeNull();
+    fireEvent.pointerLeave(overlay);
+    expect(document.querySelector('[data-name=tryOnTooltip]')).toBeNull();
+    const cross = document.querySelector('button[data-icon=cross]') as HTMLButtonElement;
+    expect(cross.getAttribute('aria-label')).toBe('cosmetic.fitting_room.remove_item:Chapeau');
+    fireEvent.click(cross);
+    view.rerender(h(FittingRoomSlotOverlay, { ...props, busy: true }));
+    expect(cross.disabled).toBe(true);
+    expect(sent).toEqual([{ action: 2, slot: 6 }]);
   });
 
   it('tells the loading, the error and the update', () => {

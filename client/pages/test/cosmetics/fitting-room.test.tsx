@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { createElement as h } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ContractError, FinishingMoveCard, readTryOnState, validateAccessoryPreviewItems, type FinishingMoveState } from '../../src/index.js';
+import { ContractError, FinishingMoveCard, FittingRoomAction, TRY_ON_ANSWER_WAIT_MS, TryOnStore, readTryOnState, validateAccessoryPreviewItems, type FinishingMoveState } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -31,6 +31,54 @@ describe('readTryOnState', () => {
       [1, 9, true],
       [10, 5, false],
     ]);
+  });
+});
+
+describe('TryOnStore', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const answer = (requestId: number, fields: Record<string, unknown> = {}) => ({ action: 0, requestId, result: 0, revision: 1, mountAvailable: false, items: [], ...fields });
+  function bound() {
+    const sent: Record<string, unknown>[] = [];
+    const store = new TryOnStore();
+    store.bindCharacter(7, (_name, body) => void sent.push(body as Record<string, unknown>));
+    return { store, sent };
+  }
+
+  it('asks the state on binding, holds one request at a time, and takes only the answer that carries its id', async () => {
+    const { store, sent } = bound();
+    await flush();
+    expect(sent).toEqual([{ action: 0, requestId: 1, targetCharacterId: 7, objectGid: 0, objectUid: 0, slot: 255, skinId: 0, showMount: false, slotVisible: false, outfitUuid: '' }]);
+    expect(store.request(FittingRoomAction.CLEAR)).toBe(false);
+    store.answer(answer(9, { items: [{ slot: 10, objectGid: 5, visible: true }] }));
+    expect(store.getSnapshot()).toMatchObject({ state: null, pendingId: 1 });
+    store.answer(answer(1, { items: [{ slot: 10, objectGid: 5, visible: true }] }));
+    expect(store.getSnapshot()).toMatchObject({ pendingId: null, errorKey: null, state: { items: [{ slot: 10, objectGid: 5 }] } });
+    // A refused request names its error and keeps what was last answered.
+    expect(store.request(FittingRoomAction.REMOVE_SLOT, { slot: 12 })).toBe(true);
+    store.answer(answer(2, { action: 2, result: 3, items: [] }));
+    expect(store.getSnapshot()).toMatchObject({ pendingId: null, errorKey: 'cosmetic.fitting_room.error.invalid_slot', state: { items: [{ slot: 10 }] } });
+    // Binding another character starts afresh.
+    store.bindCharacter(8, () => undefined);
+    expect(store.getSnapshot()).toMatchObject({ characterId: 8, state: null, errorKey: null, pendingId: 3 });
+  });
+
+  it('frees the view when the send fails or no answer comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new TryOnStore();
+      store.bindCharacter(7, () => false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.getSnapshot().pendingId).toBeNull();
+      // Bound again with no state yet, it asks again; an answer that never comes frees it in the end.
+      store.bindCharacter(7, () => true);
+      expect(store.getSnapshot().pendingId).toBe(2);
+      await vi.advanceTimersByTimeAsync(TRY_ON_ANSWER_WAIT_MS - 1);
+      expect(store.getSnapshot().pendingId).toBe(2);
+      await vi.advanceTimersByTimeAsync(TRY_ON_ANSWER_WAIT_MS);
+      expect(store.getSnapshot().pendingId).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

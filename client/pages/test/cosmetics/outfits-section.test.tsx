@@ -15,7 +15,7 @@ const t = (key: string, ...args: unknown[]) => [key, ...args].join(':');
 function section(answer: (body: Record<string, unknown>) => unknown = () => true) {
   const store = new CosmeticStore();
   const sent: Record<string, unknown>[] = [];
-  render(h(CosmeticOutfits, { store, translate: t, send: (_name: string, body: Readonly<Record<string, unknown>>) => (sent.push({ ...body }), answer({ ...body })) }));
+  render(h(CosmeticOutfits, { store, translate: t, characterId: 7, send: (_name: string, body: Readonly<Record<string, unknown>>) => (sent.push({ ...body }), answer({ ...body })) }));
   const content = (requestId: number, outfits: OutfitEntry[], current = '') => act(() => store.setOutfits({ action: OutfitAction.list, requestId, success: true, maxCount: 60, current: { uuid: current }, outfits }));
   const button = (name: string) => document.querySelector<HTMLButtonElement>(`[data-name=${name}]`)!;
   return { store, sent, content, button };
@@ -73,5 +73,27 @@ describe("the cosmetics window's outfits", () => {
     ['a delete, which needs no name', OutfitAction.delete, { uuid: 'a' }, { action: OutfitAction.delete, requestId: 5, uuid: 'a', iconId: 0, name: '', favorite: false }],
   ])('%s', (_name, action, fields, body) => {
     expect(outfitRequest(action, 5, fields)).toEqual(body);
+  });
+});
+
+describe('OutfitsStore', () => {
+  it('asks the list when a character is bound, again for another one, and nothing without one', () => {
+    const sent: unknown[] = [];
+    const store = new CosmeticStore();
+    const send = (_name: string, body: Readonly<Record<string, unknown>>) => void sent.push(body.requestId);
+    store.outfits.bindCharacter(null, send);
+    expect(store.outfits.ask(OutfitAction.list)).toBe(false);
+    store.outfits.bindCharacter(7, send);
+    store.outfits.bindCharacter(7, send);
+    expect(sent).toEqual([1]);
+    // An answer carrying another id leaves the request out; its own frees it.
+    store.setOutfits({ action: OutfitAction.list, requestId: 9, success: true, outfits: [] });
+    expect(store.outfits.pending).toBe(true);
+    store.setOutfits({ action: OutfitAction.list, requestId: 1, success: true, outfits: [] });
+    expect(store.outfits.pending).toBe(false);
+    store.outfits.bindCharacter(8, send);
+    expect(sent).toEqual([1, 2]);
+    store.reset();
+    expect(store.outfits.getSnapshot()).toEqual({ characterId: null, pendingId: null });
   });
 });

@@ -177,5 +177,6 @@ export function registerCosmeticHandlers(bus: HandlerBus, services: HandlerServi
       if (!decoded.success) services.requestLayer.pushNotification('cosmetic-outfit-error', { title: services.translate('cosmetic.outfit_error.title'), text: services.translate(outfitErrorKey(decoded.action)), type: HudNotificationType.WARNING });
       store.setOutfits(decoded);
     },
+    FittingRoomContentMessage: (message: HandlerRecord) => store.tryOn.answer(message),
   });
 }
