@@ -4,7 +4,7 @@
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
 
-/** One heal gives a player at most this share of the maximum life; the class listed heals uncapped with its own spells. */
+/** One heal gives a player at most this share of the maximum life; the Eniripsa (7) heals uncapped with its own spells. */
 export const WORLD_HEAL_CAP = Object.freeze({ percent: 25, classes: Object.freeze([7]) });
 
 const LINEAR = 30;
