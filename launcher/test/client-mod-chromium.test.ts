@@ -17,7 +17,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, WORLD_HEAL_CAP, WORLD_RESIST_RAW_FOR } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 import { hideHudModule } from './support/player-choices.js';
 import { playerInput } from './support/player-input.js';
@@ -70,6 +70,9 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     const first = HEROES[0]!;
     await pressPlay(app(), first.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+    // The world tells the ready client its heal cap and its live resistance curve, which the damage preview computes with.
+    await until(`window.__plenkDebug.modState?.('healCap')?.percent === ${WORLD_HEAL_CAP.percent} && window.__plenkDebug.modState?.('resistCurve')?.live === true`, 'the world\'s fight rules', 30_000);
+    expect(await page().evaluate(`window.__plenkDebug.modState('resistCurve').rawFor`)).toEqual([...WORLD_RESIST_RAW_FOR]);
 
     await until(`document.querySelectorAll('[data-name=PlenkHeroParty] .plenk-party-row').length === 2`, 'the hero party panel with two rows', 30_000);
     const leader = () => page().evaluate<string>(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId ?? ''`);

@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { ARENA_STEP, ASTRAL_EXCHANGE, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -314,6 +314,25 @@ describe("the scripted world's characters and features", () => {
       seen.push(await summon());
     }
     expect(seen).toEqual(rows.map(([, , row]) => expect.objectContaining(row)));
+  });
+
+  it("answers a ready client with the heal cap and a rising resistance curve, and the boosts opt-in with the character's boosts", async () => {
+    const now = Date.UTC(2026, 11, 31, 12);
+    const c = await open({ characters: [first], maps: [map(1001)], plenk: plenkWorld([], { now: () => now }).script });
+    const told = async (prefix: string): Promise<string[]> => {
+      for (;;) {
+        const texts = markers(await c.seek('TextInformationMessage'));
+        if (texts[0]?.startsWith(prefix)) return texts;
+      }
+    };
+    ui(c, 'client-ready', [1]);
+    expect(await told('__PLENK_HEAL_CAP__')).toEqual([healCapText(), resistCurveText()]);
+    const curve = JSON.parse(resistCurveText().slice('__PLENK_RESIST_CURVE__'.length)) as { cap: number; linear: number; rawFor: number[] };
+    expect([curve.rawFor.length, curve.rawFor[0]]).toEqual([curve.cap - curve.linear + 1, curve.linear]);
+    expect(curve.rawFor.every((raw, i) => Number.isInteger(raw) && (i === 0 || raw > curve.rawFor[i - 1]!))).toBe(true);
+    ui(c, 'boosts-ready', [3]);
+    const [boosts = ''] = await told('__PLENK_PLAYER_BOOSTS__');
+    expect(boosts.split('|')).toEqual(['__PLENK_PLAYER_BOOSTS__', String(first.id), String(now / 1000 + WORLD_BOOSTS.xpSeconds), '0', '2', '50', '0', '100', '100']);
   });
 
   it("keeps the characteristic the sheet focuses, clears it for any other, and tells it again at the character's next entry", async () => {

@@ -21,7 +21,8 @@ describe('the mount capture window', () => {
     render(<ModWindowHost />);
     act(() =>
       host!.store.applyPayload('mountCaptured', {
-        mounts: [{ id: 4, model: 18, name: '<b>Fulgur</b>', sex: true, level: 3, generation: 2, maxGeneration: 10, rarity: 4 }],
+        // The channel gives the sex as a number: 1 a female, 0 a male.
+        mounts: [{ id: 4, model: 18, name: '<b>Fulgur</b>', sex: 1, level: 3, generation: 2, maxGeneration: 10, rarity: 4 }, { id: 5, model: 18, name: 'Orage', sex: 0, level: 1, generation: 1, maxGeneration: 10, rarity: 0 }],
         xp: 120,
         levelBefore: 1,
         level: 2,
@@ -33,7 +34,7 @@ describe('the mount capture window', () => {
     expect(document.querySelector('.plenk-capture__name')!.textContent).toBe('<b>Fulgur</b>');
     expect(document.querySelector('b')).toBeNull();
     expect(document.querySelector('.plenk-capture__mount .plenk-rarity-name')!.textContent).toBe('Légendaire');
-    expect(document.querySelector('.plenk-capture__facts')!.textContent).toBe('Niveau 3 · Génération 2 / 10 · Femelle');
+    expect([...document.querySelectorAll('.plenk-capture__facts')].map((e) => e.textContent)).toEqual(['Niveau 3 · Génération 2 / 10 · Femelle', 'Niveau 1 · Génération 1 / 10 · Mâle']);
     expect(document.querySelector('.plenk-capture__progress')!.textContent).toBe('Niveau de capture 1 → 2 (max. 20)');
   });
 });

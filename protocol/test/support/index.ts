@@ -11,6 +11,7 @@ export * from './world-stat-focus.js';
 export * from './world-drop-factors.js';
 export * from './world-port38.js';
 export * from './world-item-levels.js';
+export * from './world-fight-rules.js';
 export * from './world-profession-buffs.js';
 export * from './world-rift-cards.js';
 export * from './world-boss-summon.js';

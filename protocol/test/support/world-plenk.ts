@@ -50,6 +50,7 @@ import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
 import { worldBossSummons, type BossSummonScript } from './world-boss-summon.js';
+import { worldFightRules } from './world-fight-rules.js';
 import { worldProfessionBuffs, type ProfessionConsumable } from './world-profession-buffs.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -549,6 +550,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       've-order-sell': [ORDER_BOOK_AFTER_SALE],
     },
     replies: {
+      ...worldFightRules(options.now).replies,
       ...activities.replies,
       ...glitched.replies,
       ...ladders.replies,

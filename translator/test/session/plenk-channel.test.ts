@@ -2,7 +2,7 @@
 // answers UI actions; a page on the real game port talks to the client module's end.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { dropsLine, plenkNotification, plenkText } from '@plenk/protocol/test-support';
+import { dropsLine, plenkNotification, plenkText, plenkWorld, WORLD_BOOSTS, WORLD_HEAL_CAP, WORLD_RESIST_RAW_FOR } from '@plenk/protocol/test-support';
 import { startRig, type Page, type Rig } from './harness.js';
 
 const DREAM = '__PLENK_DREAM__{"room":3,"title":"__PLENK_COMMAND_TEXT__|%7B%22fr%22%3A%22R%C3%AAve%22%2C%22en%22%3A%22Dream%22%7D|"}';
@@ -109,5 +109,16 @@ describe('the custom channel between the world and the page', () => {
     expect(last.name).toBe('ModMessage');
     expect(mods(page).at(-1)).toEqual({ op: 5, kind: 'disconnect', reason: 'hang-up', reconnect: false, hangUp: { msgId: 61, parameters: ['a'] } });
     expect(mods(page).map((m) => m.op)).toContain(91);
+  });
+
+  it("gives the page the world's heal cap, resistance curve and boosts that its opt-ins ask for", async () => {
+    rig = await startRig({ game: { plenk: plenkWorld([]).script } });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.until(() => [530, 520, 15].every((op) => modCount(page, op) === 1), 'the fight rules and the boosts');
+    const got = mods(page);
+    expect(got.find((m) => m.op === 530)).toEqual({ op: 530, kind: 'healCap', ...WORLD_HEAL_CAP });
+    expect(got.find((m) => m.op === 520)).toMatchObject({ kind: 'resistCurve', live: true, cap: 80, linear: 30, rawFor: [...WORLD_RESIST_RAW_FOR] });
+    expect(got.find((m) => m.op === 15)).toMatchObject({ kind: 'playerBoosts', characterId: 4001, starCharges: WORLD_BOOSTS.starCharges });
   });
 });

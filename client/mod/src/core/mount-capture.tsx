@@ -49,7 +49,7 @@ export function MountCaptureWindow({ onClose, capture }: { onClose: () => void; 
             {/* The mount's name is the server's text, drawn as text. */}
             <span className="plenk-capture__name">{typeof mount.name === 'string' ? mount.name : ''}</span> <RarityName rarity={whole(mount.rarity)} />
             <div className="plenk-capture__facts">
-              <span>{t('level', whole(mount.level))}</span> · <span>{t('generation', whole(mount.generation), whole(mount.maxGeneration))}</span> · <span>{mount.sex === true ? t('female') : t('male')}</span>
+              <span>{t('level', whole(mount.level))}</span> · <span>{t('generation', whole(mount.generation), whole(mount.maxGeneration))}</span> · <span>{mount.sex === 1 || mount.sex === true ? t('female') : t('male')}</span>
             </div>
           </div>
         ))}

@@ -2,7 +2,7 @@
 // what the worker reports missing and fetches the server's hit corrections, then condenses the
 // result into one entry per fighter for the fight interface.
 import { ContractError, type Logger } from '@plenk/services/gamedata-core';
-import { healBudgetOf } from './sources.js';
+import { healBudgetOf, NO_WORLD_RULES, resistTableOf, type PreviewWorldRules } from './sources.js';
 import { lightDarkSnapshot, type HaloSnapshot } from '../../fight-visuals/light-dark.js';
 import { PREVIEW_SERVER_CONSTANTS } from '../engine/index.js';
 import {
@@ -91,6 +91,8 @@ export interface DamagePreviewOptions {
   afterPreview?: (snapshot: FightPreviewSnapshot, entries: readonly DamagePreviewEntry[]) => void;
   /** The halos the fighters wear now (the world's halos payload), or none. */
   halos?: () => HaloSnapshot | null;
+  /** The world's heal cap and resistance curve as they stand now. */
+  worldRules?: () => PreviewWorldRules;
 }
 
 /**
@@ -181,6 +183,9 @@ function playerTypeOfKind(kind: string): string {
 
 export function createDamagePreview(options: DamagePreviewOptions) {
   const { gameData, translate, log } = options;
+  const worldRules = options.worldRules ?? (() => NO_WORLD_RULES);
+  // Taken once per snapshot: every fighter record of it reads the same curve.
+  let resistTable: number[] | undefined;
   let worker: PreviewWorkerLike | null = null;
   let nextRequestId = 1;
   const pending = new Map<number, { resolve: (r: FightPreviewResult) => void; reject: (e: Error) => void }>();
@@ -293,6 +298,7 @@ export function createDamagePreview(options: DamagePreviewOptions) {
       canBePushed: true,
       canBeCarried: true,
       playerCharacter: f.kind !== 'monster',
+      ...(resistTable ? { resistRawFor: resistTable } : {}),
       spellMaxStackModifiers: spellMaxStackModifiersOf(fight, f.contextualId),
       inheritanceCoefficients: inheritedBonusCharacteristics(f, gameData),
       inheritanceSourceFightModifiers: [],
@@ -343,6 +349,7 @@ export function createDamagePreview(options: DamagePreviewOptions) {
     }
     const fighters = [...fight.fighters.values()].filter((f) => f.alive);
     const casterTeam = casterFighter.teamId;
+    resistTable = resistTableOf(worldRules().resistCurve);
     const records = fighters.map((f) => fighterRecordOf(f, fight, index, casterTeam));
     let caster = records.find((r) => r.id === casterFighter.contextualId);
     if (!caster) {
@@ -486,7 +493,8 @@ export function createDamagePreview(options: DamagePreviewOptions) {
     await preparePreview();
     const { snapshot, raw } = await computeWithRetries(request.gridCells, request.targetCellId);
     const affected = (Array.isArray(raw.affected) ? raw.affected : []).map(readAffectedFighter);
-    const budget = healBudgetOf(options.fight());
+    const fight = options.fight();
+    const budget = healBudgetOf(fight, worldRules().healCap, snapshot.caster.id, fight.selectedSpell?.weapon != null);
     const entries = affected.map((a) => entryOf(a, snapshot.forceCritical === true, budget)).filter((e): e is DamagePreviewEntry => e !== null);
     addLightDarkChargeLines(entries, raw.plenkLightDark?.charges ?? [], translate);
     const triggeredZones = Array.isArray(raw.triggeredZones) ? raw.triggeredZones : [];

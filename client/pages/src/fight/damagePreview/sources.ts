@@ -225,14 +225,66 @@ export function previewFightOf(state: FightSnapshot, controlledFighterId: number
   };
 }
 
+/** The world's cap on the heals of the players' side: a percentage of the maximum life, and the classes whose own spells heal uncapped. */
+export interface HealCapRule {
+  readonly percent: number;
+  readonly classes: readonly number[];
+}
+
+/** The world's resistance curve: the raw points that first give each percent from `linear` to `cap`. */
+export interface ResistCurveRule {
+  readonly live: boolean;
+  readonly cap: number;
+  readonly linear: number;
+  readonly rawFor: readonly number[];
+}
+
+/** The rules the world sets for fights, as the preview reads them; each is null while the world sent none. */
+export interface PreviewWorldRules {
+  readonly healCap: HealCapRule | null;
+  readonly resistCurve: ResistCurveRule | null;
+}
+
+export const NO_WORLD_RULES: PreviewWorldRules = Object.freeze({ healCap: null, resistCurve: null });
+
+const isWholeList = (value: unknown): value is number[] => Array.isArray(value) && value.every((n) => Number.isSafeInteger(n));
+
+/** The rules out of the world's last "healCap" and "resistCurve" payloads; a payload of the wrong shape counts as none. */
+export function previewWorldRules(healCap: unknown, resistCurve: unknown): PreviewWorldRules {
+  const cap = isRecord(healCap) && typeof healCap.percent === 'number' && healCap.percent > 0 && isWholeList(healCap.classes) ? { percent: healCap.percent, classes: healCap.classes } : null;
+  const c = isRecord(resistCurve) ? resistCurve : null;
+  const curve = c && typeof c.live === 'boolean' && Number.isSafeInteger(c.cap) && Number.isSafeInteger(c.linear) && isWholeList(c.rawFor) && c.rawFor.length === (c.cap as number) - (c.linear as number) + 1
+    ? { live: c.live, cap: c.cap as number, linear: c.linear as number, rawFor: c.rawFor }
+    : null;
+  return { healCap: cap, resistCurve: curve };
+}
+
 /**
- * How much of a heal can land on a fighter: the life it misses. A fighter whose life is not known
- * has no cap (null), so a heal is never hidden for want of data.
+ * The engine's table of the raw resistance needed for each percent, from a live curve of the
+ * world; none (the engine's own curve) while the curve is not live or does not reach 80 percent,
+ * the percent the engine reads up to.
  */
-export function healBudgetOf(fight: PreviewFightState): (fighterId: number) => number | null {
+export function resistTableOf(curve: ResistCurveRule | null): number[] | undefined {
+  if (!curve?.live || curve.cap < 80 || curve.linear > 30) return undefined;
+  return Array.from({ length: 81 }, (_, p) => (p < curve.linear ? p : curve.rawFor[p - curve.linear]!));
+}
+
+/**
+ * How much of a heal can land on a fighter: the life it misses, and on the players' side no more
+ * than the world's heal cap of its maximum life, unless the caster's class heals uncapped with its
+ * own spells (a weapon stays capped). A fighter whose life is not known has no cap (null), so a heal
+ * is never hidden for want of data.
+ */
+export function healBudgetOf(fight: PreviewFightState, healCap: HealCapRule | null = null, casterId = 0, weapon = false): (fighterId: number) => number | null {
+  const caster = fight.fighters.get(casterId);
+  const percent = healCap?.percent ?? 100;
+  const uncapped = !healCap || (!weapon && caster !== undefined && caster.kind !== 'monster' && healCap.classes.includes(caster.breed ?? 0));
+  const playersTeams = new Set([...fight.fighters.values()].filter((f) => f.kind !== 'monster' && f.summoned !== true).map((f) => f.teamId));
   return (fighterId) => {
     const fighter = fight.fighters.get(fighterId);
     if (!fighter || fighter.lifePoints === undefined || fighter.maxLifePoints === undefined) return null;
-    return Math.max(0, fighter.maxLifePoints - fighter.lifePoints);
+    const missing = Math.max(0, fighter.maxLifePoints - fighter.lifePoints);
+    if (uncapped || !playersTeams.has(fighter.teamId)) return missing;
+    return Math.min(missing, Math.floor((fighter.maxLifePoints * percent) / 100));
   };
 }

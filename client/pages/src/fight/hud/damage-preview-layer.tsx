@@ -16,6 +16,7 @@ import {
   createPreviewGameData,
   createPreviewWorker,
   previewFightOf,
+  previewWorldRules,
   registerDamagePreviewReset,
   withSpellOverrides,
   type SpellOverrides,
@@ -35,6 +36,7 @@ import { loadPreviewWeapon } from './weapon-preview.js';
 import { EffectDefinitionCache } from './effect-definitions.js';
 import type { WornWeaponItem } from '../scene/fight-weapons.js';
 import type { EquippedWeapon } from '../damagePreview/index.js';
+import { modStateStore } from '../../stores/mod-state.js';
 
 /** The scene facade as the preview host reads it. */
 export interface PreviewHostScene {
@@ -177,6 +179,11 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       hitPreview: worldModifiers,
       afterPreview: (snapshot, entries) => drift.notePreview(snapshot, entries),
       halos: () => halosOf((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
+      // The world's heal cap and resistance curve, as its last payloads left them.
+      worldRules: () => {
+        const { payloads } = modStateStore.getSnapshot();
+        return previewWorldRules(payloads.healCap, payloads.resistCurve);
+      },
       translate: previewTranslate,
       log,
     });

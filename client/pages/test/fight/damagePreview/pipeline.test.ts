@@ -4,6 +4,8 @@ import {
   createDamagePreview,
   DamagePreviewWorkerError,
   healBudgetOf,
+  previewWorldRules,
+  resistTableOf,
   type DamagePreview,
   type HitPreviewSource,
   type PreviewFightState,
@@ -259,6 +261,46 @@ describe('heal budget', () => {
     started.push(live);
     const [entry] = (await run(live)).entries;
     expect(entry).toMatchObject({ fighterId: 3, heal: true, min: 20, max: 20 });
+  });
+
+  it("holds a heal on the players' side to the world's cap, except a listed class's own spells", () => {
+    const cap = { percent: 25, classes: [7] };
+    const hurt = (id: number, teamId: number, extra = {}) => fightFighter(id, 300 + id, teamId, { lifePoints: 100, maxLifePoints: 500, ...extra });
+    const fight = fightOf([hurt(1, 0), hurt(3, 0), hurt(4, 1, { kind: 'monster' }), hurt(5, 0, { breed: 7 })], 1000);
+    const cases: [name: string, casterId: number, weapon: boolean, expected: (number | null)[]][] = [
+      ['an ally, a monster and a class listed, healed by another class', 1, false, [125, 400, 125]],
+      ["the listed class's own spell", 5, false, [400, 400, 400]],
+      ["the listed class's weapon", 5, true, [125, 400, 125]],
+      ['a monster caster', 4, false, [125, 400, 125]],
+    ];
+    for (const [name, casterId, weapon, expected] of cases) {
+      const budget = healBudgetOf(fight, cap, casterId, weapon);
+      expect([budget(3), budget(4), budget(5)], name).toEqual(expected);
+    }
+    expect(healBudgetOf(fight, null, 1)(3)).toBe(400);
+  });
+
+  it("reads the world's payloads, and a payload of the wrong shape counts as none", () => {
+    const curve = { kind: 'resistCurve', live: true, cap: 80, linear: 30, width: 10, rawCap: 881, rawFor: Array.from({ length: 51 }, (_, i) => 30 + i * 17 + (i > 0 ? 1 : 0)) };
+    const rules = previewWorldRules({ kind: 'healCap', percent: 62.5, classes: [] }, curve);
+    expect(rules.healCap).toEqual({ percent: 62.5, classes: [] });
+    const table = resistTableOf(rules.resistCurve)!;
+    expect([table.length, table[12], table[30], table[31], table[80]]).toEqual([81, 12, 30, 48, 881]);
+    expect(previewWorldRules({ percent: '25', classes: [7] }, { ...curve, rawFor: [30] })).toEqual({ healCap: null, resistCurve: null });
+    // A curve that is not live leaves the engine its own.
+    expect(resistTableOf(previewWorldRules(null, { ...curve, live: false }).resistCurve)).toBeUndefined();
+  });
+
+  it("computes a player's resistance on the world's live curve", async () => {
+    const curve = { live: true, cap: 80, linear: 30, rawFor: Array.from({ length: 51 }, (_, i) => 30 + i * 10) };
+    const target = [fightFighter(1, 300, 0), fightFighter(2, 302, 1, { stats: [{ id: 33, total: 100 }] })];
+    const hitOn = async (resistCurve: typeof curve | null) => {
+      const preview = createDamagePreview({ worker: () => new InlineWorker(), fight: () => fightOf(target, 1000), gameData: gameDataOf([hit(5, 1, [100, 100, 0])]), worldRules: () => ({ healCap: null, resistCurve }), translate: (k) => k, log });
+      started.push(preview);
+      return (await run(preview)).entries.map((e) => e.min);
+    };
+    // Raw 100: 51 percent on the game's own curve, 37 on the world's (raw 100 first gives 37).
+    expect([await hitOn(null), await hitOn(curve)]).toEqual([[49], [63]]);
   });
 
   it('a fighter whose life is not known has no cap', () => {
