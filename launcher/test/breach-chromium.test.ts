@@ -41,6 +41,8 @@ describe("a visitor's dream breach under npm start (offline, headless Chromium)"
     await until(popup, 'the invitation unfolded');
     await hands.clickOn(`[...${item}.querySelectorAll('button')].find((b) => b.textContent === 'Accepter')`);
     await expect.poll(() => world().visitorLog.answers, { timeout: 30_000 }).toContain('BreachInvitationAnswerMessage:true');
+    // Accepted, the invitation is answered once and its card is gone.
+    await until(`!${item}`, 'the accepted invitation closed');
 
     await until(`${STATE}?.active === true && window.__plenkDebug.modState?.('breachRewards') !== undefined && ${STATE}.characters.length === 2`, 'the run in the client module', 30_000);
     const state = await read<Record<string, any>>(`JSON.parse(JSON.stringify(${STATE}))`);
@@ -73,6 +75,7 @@ describe("a visitor's dream breach under npm start (offline, headless Chromium)"
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'h', code: 'KeyH', windowsVirtualKeyCode: 72, text: 'h' });
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'h', code: 'KeyH', windowsVirtualKeyCode: 72 });
     await until(`${STATE}?.active === false`, 'the run left', 60_000);
+    expect(world().visitorLog.answers.filter((a) => a.startsWith('BreachInvitationAnswerMessage'))).toEqual(['BreachInvitationAnswerMessage:true']);
     expect(await read(`JSON.parse(JSON.stringify(${STATE}))`)).toMatchObject({ active: false, leaderId: 0, isLeader: false, owner: null, budget: 0, bonuses: [], characters: [], floor: 0, room: 0, mapId: 0, branches: [] });
   }, 300_000);
 
