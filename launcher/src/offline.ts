@@ -150,6 +150,7 @@ interface TestSupport {
   DEFAULT_BANK: Script;
   DEFAULT_GUILD_CHEST: Script;
   DEFAULT_PASSANT_TRADE: Script;
+  DEFAULT_BREACH: Script;
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
@@ -477,6 +478,8 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     // The band of the cave (1003) is a hard fight: its placement offers challenges to choose.
     challenges: { ...support.DEFAULT_CHALLENGES, mapIds: [OFFLINE_CHALLENGE_MAP] },
     visitors: players,
+    // Visiteur's dream breach, joined by accepting his invitation: its rooms stand on his map.
+    breach: support.DEFAULT_BREACH,
     // A whisper to Vellacourt invites to his room; a round of its game is played on the map.
     rooms: {},
   };

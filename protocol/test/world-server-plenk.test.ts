@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -103,6 +103,29 @@ describe("the scripted world's characters and features", () => {
     await c.next('ChatServerMessage');
     const again = await c.next(request === 'BreachInvitationOfferMessage' ? 'BreachInvitationCloseMessage' : request);
     expect(request === 'BreachInvitationOfferMessage' ? Number(again.host.id) : read(again)).toEqual(request === 'BreachInvitationOfferMessage' ? 9002 : expected);
+  });
+
+  it("takes a character that accepts a visitor's breach invitation into his run's room, and out of it on another map", async () => {
+    const visitors = [{ id: 9002, name: 'Visiteur', mapId: 1001, cell: 310 }];
+    const c = await open({ characters: [first], maps: [map(1001), map(1002)], visitors, breach: DEFAULT_BREACH });
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    c.send(make('ChatClientPrivateMessage', { content: 'Ton puits des songes ?', receiver: make('PlayerSearchCharacterNameInformation', { name: 'visiteur' }) }));
+    await c.seek('BreachInvitationOfferMessage');
+    c.send(make('BreachInvitationAnswerMessage', { accept: true }));
+    expect(Number((await c.next('BreachEnterMessage')).owner)).toBe(9002);
+    expect((await c.next('BreachStateMessage')).bugdet).toBe(DEFAULT_BREACH.budget);
+    expect((await c.next('TextInformationMessage')).parameters[0]).toMatch(/^__PLENK_BREACH_PORTALS__\{/);
+    expect(Number((await c.next('CurrentMapMessage')).mapId)).toBe(DEFAULT_BREACH.mapId);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const room = await c.next('MapComplementaryInformationsBreachMessage');
+    expect([room.room, (room.actors as WorldMessage[]).map((a) => Number(a.contextualId))]).toEqual([1, expect.arrayContaining([first.id, 9002])]);
+    expect((await c.seek('BreachCharactersMessage')).characters.map(Number)).toEqual([9002, first.id]);
+    await c.seek('BreachRewardsMessage');
+    c.send(make('MapInformationsRequestMessage', { mapId: 1002 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
   });
 
   it('walks a visitor asked for a stroll two rows down the map, and back at the next such whisper', async () => {

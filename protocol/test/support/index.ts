@@ -34,6 +34,7 @@ export * from './world-minigames.js';
 export * from './world-rooms.js';
 export * from './world-skarn.js';
 export * from './world-dream.js';
+export * from './world-breach.js';
 export * from './world-dream-run.js';
 export * from './world-choices.js';
 export * from './world-pvp-war.js';

@@ -430,6 +430,8 @@ export interface FightSettlement {
   readonly mapId: number;
   /** What the world tells the character once it is back on its map: its level ups, bag, purse and quests. */
   readonly after: readonly ProtocolMessage[];
+  /** A breach room's fight ends as the breach's, with the run's budget after it. */
+  readonly breachBudget?: number;
 }
 
 /** The world around a connection's fight. */
@@ -1820,7 +1822,8 @@ export class WorldFight {
       new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot, id: hero.id, alive: hero.alive, level: settled.level, additional: [experience] }),
       ...this.roster.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won === (f.teamId === 0) ? 2 : 0, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
     ];
-    const end = new (cls('GameFightEndMessage'))({ duration: Math.max(0, Date.now() - this.battleStartedAt), rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] });
+    const ending = { duration: Math.max(0, Date.now() - this.battleStartedAt), rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] };
+    const end = settled.breachBudget === undefined ? new (cls('GameFightEndMessage'))(ending) : new (cls('BreachGameFightEndMessage'))({ ...ending, budget: settled.breachBudget });
     const back = this.backToMap(settled.mapId, settled.after);
     const pause = this.script.endPauseMs ?? 0;
     if (pause <= 0 || !this.host.later) return [...told, end, ...back];

@@ -31,6 +31,7 @@ import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { crafterEntryMessage, crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { answerDreamTeleport, type DreamScript } from './world-dream.js';
+import { WorldBreach, type BreachScript } from './world-breach.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
 import { runningFightMoment } from './world-spectator.js';
@@ -229,6 +230,8 @@ export interface GameScript {
   death?: DeathScript;
   /** The dream's entrance, where its teleport request leads. */
   dream?: DreamScript;
+  /** The visitors' dream breach, entered by accepting a visitor's invitation (needs the visitors and the maps). */
+  breach?: BreachScript;
   /** An NPC shop behind an interactive element of one map (needs an inventory). */
   npcShop?: NpcShopScript;
   /** A market counter's sell side behind an interactive element of one map (needs an inventory). */
@@ -572,6 +575,8 @@ export class TestWorldServer {
   private readonly merchantShops = new Map<Socket, MerchantShops>();
   /** What each connection's character has pending with the visitors: a trade, breach invitations. */
   private readonly visitorSessions = new WeakMap<Socket, VisitorSession>();
+  /** The breach run each connection's character is in. */
+  private readonly breaches = new WeakMap<Socket, WorldBreach>();
   private visitorSession(s: Socket): VisitorSession {
     let session = this.visitorSessions.get(s);
     if (!session) this.visitorSessions.set(s, (session = visitorSession()));
@@ -1052,6 +1057,11 @@ export class TestWorldServer {
       if (travelled && is('SkarnRespawnSaveRequestMessage')) this.respawnMaps.set(s, game.skarn.mapId);
       if (travelled) return this.send(s, ...travelled);
     }
+    const breached = this.breaches.get(s)?.answer(m, (target) => {
+      this.breaches.delete(s);
+      return this.moveTo(s, game, target);
+    });
+    if (breached) return this.send(s, ...breached);
     const dreamt = game.dream ? answerDreamTeleport(m, game.dream, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target), this.selected.get(s)?.id) : null;
     if (dreamt) return this.send(s, ...dreamt);
     const crushed = this.runeMakers.get(s)?.answer(m, this.positions.get(s)?.mapId);
@@ -1118,7 +1128,18 @@ export class TestWorldServer {
     const bag = this.havenBags.get(s);
     if (game.maps && this.onMaps(s, m, game.havenBag ? [...game.maps, { ...game.havenBag.map, walkableCells: bag?.walkableCells() ?? game.havenBag.map.walkableCells, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, changeCells: [] }] : game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
-    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) return;
+    // An accepted invitation takes the character into its host's run (the answer names no host: the one waiting).
+    const invitedBy = game.breach && is('BreachInvitationAnswerMessage') && m.accept === true ? [...this.visitorSession(s).breaches][0] : undefined;
+    const breachHost = invitedBy === undefined ? undefined : game.visitors?.find((visitor) => visitor.id === invitedBy);
+    const guest = this.selected.get(s);
+    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) {
+      if (game.breach && breachHost && guest) {
+        const run = new WorldBreach(game.breach, { id: breachHost.id, name: breachHost.name, level: 60 }, { id: guest.id, name: guest.name, level: guest.level ?? 1 });
+        this.breaches.set(s, run);
+        this.send(s, ...run.enter(), ...this.moveTo(s, game, game.breach.mapId));
+      }
+      return;
+    }
     if (game.visitors && this.selected.has(s) && answerVisitorWhisper(m, this.visitorsBeside(s, game), this.selected.get(s)!, (...out) => this.send(s, ...out), this.visitorSession(s))) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, ...this.listWithDeletions(characters));
@@ -1300,8 +1321,9 @@ export class TestWorldServer {
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)), ...angerOf(this.groupStanding(s, Number(m.mapId)), this.selected.get(s)?.id ?? 0));
-      // What lies on the map comes with it.
+      // What lies on the map comes with it, and in a breach room who is in the run and its shop.
       this.send(s, ...this.ground.listed(Number(m.mapId)));
+      if (this.breaches.get(s)?.holds(Number(m.mapId))) this.send(s, ...this.breaches.get(s)!.afterSnapshot());
       this.send(s, ...this.deathOnMap(s, Number(m.mapId), position.cell));
       const bag = this.havenBags.get(s);
       if (bag?.script.map.mapId === Number(m.mapId)) this.send(s, bag.furnitures());
@@ -1811,7 +1833,12 @@ export class TestWorldServer {
         const settled = after.length > 0 ? { ...rewarded, after: [...rewarded.after, ...after] } : rewarded;
         // A feature's own fight (a tactics stage, the war's) is that feature's alone.
         const told = game.plenk?.afterFight?.(c, this.plenkContext(s), { won: outcome.won, mapId: outcome.mapId, groupId: outcome.group.id, ...(featured ? { feature: true } : {}) }) ?? [];
-        return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
+        // A room of a breach run won: the fight ends as the breach's, and the run goes on a room further.
+        const run = !featured && outcome.won ? this.breaches.get(s) : undefined;
+        const breach = run?.holds(outcome.mapId) ? run.fightWon() : undefined;
+        const more = [...told, ...(breach?.after ?? [])];
+        const ended = breach ? { ...settled, breachBudget: breach.budget } : settled;
+        return more.length > 0 ? { ...ended, after: [...ended.after, ...more] } : ended;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),
     };
@@ -1880,6 +1907,10 @@ export class TestWorldServer {
     const harvest = this.harvests.get(s)?.snapshot(mapId) ?? { interactiveElements: [], statedElements: [] };
     const doors = this.calendars.get(s)?.snapshot(mapId) ?? [];
     const fields = { subAreaId, mapId, actors, interactiveElements: [...interactiveElements, ...harvest.interactiveElements, ...doors], statedElements: harvest.statedElements, fights };
+    // A map away from the run's room ends the run.
+    const run = this.breaches.get(s);
+    if (run?.holds(mapId)) return run.snapshot(fields);
+    if (run) this.breaches.delete(s);
     const bag = this.havenBags.get(s);
     if (bag?.script.map.mapId === mapId) return new (cls('MapComplementaryInformationsDataInHavenBagMessage'))({ ...fields, subAreaId: 0, ...bag.complementFields() });
     return new (cls('MapComplementaryInformationsDataMessage'))(fields);

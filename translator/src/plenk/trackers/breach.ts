@@ -159,14 +159,11 @@ export class BreachTracker implements BreachTrackerLike {
           const built = this.decorate(this.build(b));
           incoming.set(num(built.room), built);
         }
-        const merged = this.branches.map((b) => {
-          const room = num(b.room);
-          const fresh = incoming.get(room);
-          if (!fresh) return b;
-          incoming.delete(room);
-          return fresh;
-        });
-        this.branches = [...merged, ...incoming.values()].sort((a, b) => num(a.room) - num(b.room)).slice(0, MAX_BREACH_ROWS);
+        // Every branch of a room the message holds is replaced, even one the state holds twice.
+        const merged = this.branches.map((b) => incoming.get(num(b.room)) ?? b);
+        const held = new Set(this.branches.map((b) => num(b.room)));
+        const added = [...incoming].filter(([room]) => !held.has(room)).map(([, b]) => b);
+        this.branches = [...merged, ...added].sort((a, b) => num(a.room) - num(b.room)).slice(0, MAX_BREACH_ROWS);
         this.publish();
         this.event('branches', {});
         return undefined;

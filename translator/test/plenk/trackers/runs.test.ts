@@ -50,6 +50,14 @@ describe('the breach tracker', () => {
     expect(reset[2]).toEqual({ kind: 'breach', active: false, leaderId: 0, isLeader: false, owner: null, budget: 0, bonuses: [], characters: [], floor: 0, room: 0, mapId: 0, branches: [] });
   });
 
+  it('replaces every branch of a room the merged message holds, a room the snapshot held twice included', () => {
+    const { host, feed } = breach();
+    feed(world('MapComplementaryInformationsBreachMessage', { mapId: 99, branches: [branch(1, 1), branch(1, 2), branch(2, 3)] }));
+    feed(world('BreachBranchesMessage', { branches: [branch(1, 4, 'ExtendedBreachBranch'), branch(1, 5, 'ExtendedBreachBranch')] }));
+    const state = natives(host).filter((n) => n.kind === 'breach').at(-1)!;
+    expect((state.branches as Record<string, unknown>[]).map((b) => [b.room, b.element])).toEqual([[1, 5], [1, 5], [2, 3]]);
+  });
+
   it('gives a handed-over state its own lists', () => {
     const { host, feed } = breach();
     feed(world('BreachBonusMessage', { bonus: world('ObjectEffectInteger', { actionId: 3, value: 4 }) }));

@@ -234,7 +234,8 @@ export function registerBreachInvitationHandlers(bus: HandlerBus, services: Hand
         name,
         icon: 'breach',
         durationMs: Number(message.timeLeftBeforeCancel ?? 0) * 1000,
-        buttons: [{ label: translateWithFallback(services.translate, 'ui.common.accept', [], 'Accepter'), icon: 'checkboxActive', mainStyle: 'primary', onClick: () => answer(true) }],
+        // An accepted invitation is answered once: its card closes without a refusal behind it.
+        buttons: [{ label: translateWithFallback(services.translate, 'ui.common.accept', [], 'Accepter'), icon: 'checkboxActive', mainStyle: 'primary', forceClose: true, onClick: () => void (open.delete(name) && answer(true)) }],
         // Only an invitation still open is refused: one the world cancelled is forgotten first.
         onClose: () => {
           if (open.delete(name)) answer(false);
