@@ -180,10 +180,11 @@ vec2 applyRotation(vec2 point) {
 
 /**
  * The fragment features of map materials: the colour animation towards its final colour, the
- * emissive variation over time and the texture offset that scrolls a sprite's picture in its rect.
+ * emissive variation over time, and the uniforms of the features that move a sprite's picture in
+ * its rect (distortion, texture offset by direction or by flow map; see SURFACE_SAMPLING).
  */
 export const FRAGMENT_FEATURES = `
-#if defined(_ENABLECOLORANIMATION_ON) || defined(_ENABLE_EMISSIVE)
+#if defined(_ENABLECOLORANIMATION_ON) || defined(_ENABLE_EMISSIVE) || defined(_ENABLEDISTORTION_ON)
 uniform float _GlobalWindPowerF;
 #endif
 #ifdef _ENABLECOLORANIMATION_ON
@@ -220,10 +221,75 @@ float emissiveVariation() {
 #ifdef _TEXTUREOFFSETTYPE_DIRECTION
 uniform vec4 _TextureOffsetDirection;
 uniform float _TextureOffsetSpeed;
-vec2 offsetUV(vec2 uv) { return atlasUV(fract(vLocal + _TextureOffsetDirection.xy * _TextureOffsetSpeed * uTime)); }
-#else
-vec2 offsetUV(vec2 uv) { return uv; }
 #endif
+#ifdef _TEXTUREOFFSETTYPE_FLOWMAP
+uniform sampler2D _FlowMapTex;
+uniform float _HasFlowMapTex;
+uniform float _FlowmapSpeed;
+uniform float _FlowmapPower;
+#endif
+#ifdef _ENABLEDISTORTION_ON
+uniform sampler2D _DistortionNoiseTex;
+uniform sampler2D _DistortionMask;
+uniform float _HasDistortionMask;
+uniform vec4 _DistortionVector;
+uniform vec4 _DistortionDirection;
+uniform float _IsDistortionLinkedToWind;
+uniform vec4 _DistortionNoiseTex_ST;
+#endif
+${uvModeSelector('DISTORTION')}${uvModeSelector('TEXTUREOFFSET')}`;
+
+/** The UV mode define of a feature ("_{FEATURE}UVMODE_{n}") as a number, 0 when none is set. */
+function uvModeSelector(feature: string): string {
+  return `#if defined(_${feature}UVMODE_1)\n#define ${feature}_UV_MODE 1\n#elif defined(_${feature}UVMODE_2)\n#define ${feature}_UV_MODE 2\n#else\n#define ${feature}_UV_MODE 0\n#endif\n`;
+}
+
+/**
+ * How a map sprite reads its picture: the distortion shifts the point read by the noise (within its
+ * mask), then the texture offset scrolls it along a direction or along a flow map (two phases half a
+ * cycle apart, blended so neither restart shows). A feature's own textures are read at the sprite's
+ * coordinates (UV mode 0), the world's (1) or the screen's (2).
+ */
+export const SURFACE_SAMPLING = `
+const float WORLD_FEATURE_SCALE = 1.0 / 256.0;
+const float DISTORTION_REACH = 0.05;
+vec2 featureUV(int mode) {
+  if (mode == 1) return vWorld * WORLD_FEATURE_SCALE;
+  if (mode == 2) return gl_FragCoord.xy / uViewport;
+  return vLocal;
+}
+#ifdef _ENABLEDISTORTION_ON
+vec2 distortionOffset() {
+  float wind = mix(1.0, _GlobalWindPowerF, clamp(_IsDistortionLinkedToWind, 0.0, 1.0));
+  vec2 uv = featureUV(DISTORTION_UV_MODE) * _DistortionNoiseTex_ST.xy * max(_DistortionVector.x, 0.0001) + _DistortionNoiseTex_ST.zw + _DistortionVector.zw * uTime * wind;
+  vec2 n = texture(_DistortionNoiseTex, uv).rg * 2.0 - 1.0;
+  vec2 d = _DistortionDirection.xy;
+  vec2 along = dot(d, d) > 0.0 ? n * abs(normalize(d)) : n;
+  float mask = _HasDistortionMask > 0.5 ? texture(_DistortionMask, vLocal).r : 1.0;
+  return along * _DistortionVector.y * DISTORTION_REACH * mask;
+}
+#endif
+vec4 sampleSurface(vec2 uv) {
+  vec2 local = vLocal;
+  bool moved = false;
+#ifdef _ENABLEDISTORTION_ON
+  local += distortionOffset();
+  moved = true;
+#endif
+#if defined(_TEXTUREOFFSETTYPE_DIRECTION)
+  return sampleMain(atlasUV(fract(local + _TextureOffsetDirection.xy * _TextureOffsetSpeed * uTime)));
+#elif defined(_TEXTUREOFFSETTYPE_FLOWMAP)
+  if (_HasFlowMapTex < 0.5) return sampleMain(moved ? atlasUV(local) : uv);
+  vec2 flow = (texture(_FlowMapTex, featureUV(TEXTUREOFFSET_UV_MODE)).rg * 2.0 - 1.0) * _FlowmapPower;
+  float phase0 = fract(uTime * _FlowmapSpeed);
+  float phase1 = fract(uTime * _FlowmapSpeed + 0.5);
+  vec4 a = sampleMain(atlasUV(fract(local - flow * phase0)));
+  vec4 b = sampleMain(atlasUV(fract(local - flow * phase1)));
+  return mix(a, b, abs(1.0 - 2.0 * phase0));
+#else
+  return sampleMain(moved ? atlasUV(local) : uv);
+#endif
+}
 `;
 
 /** The instance descriptor of a compact actor command: transform, texture slot, rect, colour add, local UVs. */
@@ -330,6 +396,8 @@ uniform vec2 uViewport;
 #ifdef _ENABLEREFRACTION_ON
 uniform sampler2D _SceneColorTex;
 uniform vec4 _RefractionVector;
+uniform sampler2D _RefractionMaskTex;
+uniform float _HasRefractionMaskTex;
 #endif
 #if defined(_ENTITY_FLASH_OVERLAY) || defined(_ENTITY_FLASH_HARDLIGHT)
 uniform sampler2D _EntityFlashBackdrop;
@@ -343,8 +411,9 @@ out vec4 outColor;
     SHARED_FUNCTIONS +
     FRAGMENT_FEATURES +
     sample +
+    SURFACE_SAMPLING +
     `void main() {
-  vec4 tex = sampleMain(offsetUV(vUV));
+  vec4 tex = sampleSurface(vUV);
   vec4 tint = vec4(vColor.rgb * uColorBoost, vColor.a) * _Color;
 #ifdef _ENABLECOLORANIMATION_ON
   tint = animateColor(tint);
@@ -361,7 +430,9 @@ out vec4 outColor;
 #endif
 #ifdef _ENABLEREFRACTION_ON
   vec2 screen = gl_FragCoord.xy / uViewport + vec2(sin(uTime + vWorld.y * _RefractionVector.x)) * _RefractionVector.y * 0.01;
-  rgb = mix(texture(_SceneColorTex, screen).rgb, rgb, 0.5);
+  // The mask keeps the refraction to its own part of the sprite.
+  float refracted = _HasRefractionMaskTex > 0.5 ? texture(_RefractionMaskTex, vLocal).r : 1.0;
+  rgb = mix(rgb, mix(texture(_SceneColorTex, screen).rgb, rgb, 0.5), refracted);
 #endif
 #ifdef _ALPHATEST_ON
   if (alpha < _AlphaClip) discard;
