@@ -74,6 +74,20 @@ describe('Map3 renderer in Chromium', () => {
     near(at(await draw({ quads: [ground], runs, materials: { 'g/lit': lit }, time: 0.75 }), 2, 60), [0, 255, 0, 255]);
   });
 
+  it('keeps a refraction to its mask: a black mask leaves the element as it is, a white one shows the scene through it', async () => {
+    const refraction = (mask: number[]) => ({
+      quads: [ground, decor],
+      runs: [
+        { batchKind: 'static', materialKey: 'g/0', atlasGroup: 'a', firstQuad: 0, quadCount: 1 },
+        { batchKind: 'static', materialKey: 'g/refract', atlasGroup: 'a', firstQuad: 1, quadCount: 1 },
+      ],
+      materials: { 'g/refract': { defines: ['_ENABLEREFRACTION_ON', '_REFRACTIONUVMODE_0'], uniforms: { _RefractionVector: [0, 0, 0, 0] }, textures: { _RefractionMaskTex: 'masks/1' } } },
+      effects: { 'masks/1': mask },
+    });
+    near(at(await draw(refraction([0, 0, 0, 255])), 16, 16), [255, 0, 0, 255]);
+    near(at(await draw(refraction([255, 255, 255, 255])), 16, 16), [128, 128, 0, 255], 4);
+  });
+
   it('blends a Flash overlay quad with what lies under it', async () => {
     const flash = { defines: ['_ENTITY_FLASH_OVERLAY'], blending: { sourceFactor: 'one', destinationFactor: 'zero', sourceFactorAlpha: 'one', destinationFactorAlpha: 'oneMinusSrcAlpha', blendOperation: 'add' } };
     const runs = [

@@ -74,7 +74,9 @@ const plain = (id: string, defines: string[] = [], uniforms: RendererMaterial['u
 interface DrawRequest {
   quads: SimpleQuad[];
   runs: RenderRun[];
-  materials?: Record<string, { defines?: string[]; uniforms?: RendererMaterial['uniforms']; blending?: RendererMaterial['blending'] }>;
+  materials?: Record<string, { defines?: string[]; uniforms?: RendererMaterial['uniforms']; blending?: RendererMaterial['blending']; textures?: RendererMaterial['textures'] }>;
+  /** The scene's effect textures by key, each one pixel of the colour given (0-255). */
+  effects?: Record<string, number[]>;
   atlas?: 'white' | 'bc7' | 'etc2';
   time?: number;
   clearColor?: number[];
@@ -122,14 +124,15 @@ function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls:
     atlas = texture(gl, 1, 1, [255, 255, 255, 255]);
   }
   const materials = new Map<string, RendererMaterial>([['g/0', plain('g/0')]]);
-  for (const [key, m] of Object.entries(request.materials ?? {})) materials.set(key, { ...plain(key, m.defines, m.uniforms), ...(m.blending ? { blending: m.blending } : {}) });
+  for (const [key, m] of Object.entries(request.materials ?? {})) materials.set(key, { ...plain(key, m.defines, m.uniforms), ...(m.blending ? { blending: m.blending } : {}), ...(m.textures ? { textures: m.textures } : {}) });
   const scene: RenderScene = {
     materials,
     atlasTextures: new Map([['a', atlas]]),
-    effectTextures: new Map(),
-    effectTextureSizes: new Map(),
+    effectTextures: new Map(Object.entries(request.effects ?? {}).map(([key, rgba]) => [key, texture(gl, 1, 1, rgba)])),
+    effectTextureSizes: new Map(Object.keys(request.effects ?? {}).map((key) => [key, { width: 1, height: 1 }])),
     backgroundColor: request.background ?? [0, 0, 0, 1],
     postProcess: { bloom: request.bloom ?? null },
+    usesRefraction: [...materials.values()].some((m) => [...m.defines].includes('_ENABLEREFRACTION_ON')),
   };
   const { vertexBytes, indices } = writeSimpleQuads(request.quads);
   const batch = createSimpleBatch(gl, vertexBytes, indices);
