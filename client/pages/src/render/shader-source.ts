@@ -210,9 +210,25 @@ uniform float _EmissiveVariationMin;
 uniform float _EmissiveVariationMax;
 uniform float _EmissiveVariationClampMin;
 uniform float _EmissiveVariationClampMax;
+uniform sampler2D _EmissiveTex;
+uniform float _HasEmissiveTex;
+uniform sampler2D _EmissiveDelaysTex;
+uniform float _HasEmissiveDelaysTex;
+uniform float _AreEmissiveAreasDelayed;
+uniform sampler2D _EmissiveFrequencyNoiseTex;
+uniform float _IsEmissiveFrequencyNoised;
+uniform float _EmissiveFrequencyNoiseStrength;
+uniform float _EmissiveFrequencyNoiseSpeed;
+// Where the sprite glows: its emissive picture, or all of it with the default one.
+float emissiveArea() {
+  return _HasEmissiveTex > 0.5 ? texture(_EmissiveTex, vLocal).r : 1.0;
+}
 float emissiveVariation() {
   if (_IsEmissiveAnimated < 0.5) return 1.0;
-  float w = 0.5 + 0.5 * sin(TAU * (uTime * _EmissiveVariationFrequency + _EmissiveTimeOffset));
+  // Delayed areas start their cycle later by their delay picture's value; a noised frequency wavers.
+  float delay = _AreEmissiveAreasDelayed > 0.5 && _HasEmissiveDelaysTex > 0.5 ? texture(_EmissiveDelaysTex, vLocal).r : 0.0;
+  float noise = _IsEmissiveFrequencyNoised > 0.5 ? (texture(_EmissiveFrequencyNoiseTex, vec2(fract(uTime * _EmissiveFrequencyNoiseSpeed), 0.5)).r * 2.0 - 1.0) * _EmissiveFrequencyNoiseStrength : 0.0;
+  float w = 0.5 + 0.5 * sin(TAU * (uTime * _EmissiveVariationFrequency * (1.0 + noise) + _EmissiveTimeOffset - delay));
   float low = min(_EmissiveVariationClampMin, _EmissiveVariationClampMax);
   float high = max(_EmissiveVariationClampMin, _EmissiveVariationClampMax);
   return clamp(mix(_EmissiveVariationMin, _EmissiveVariationMax, w), low, high);
@@ -426,7 +442,7 @@ out vec4 outColor;
   vec3 rgb = tex.rgb * tint.rgb + vColorAdd.rgb;
 #endif
 #ifdef _ENABLE_EMISSIVE
-  rgb += _EmissiveCol.rgb * _EmissiveFactor * emissiveVariation() * tex.a;
+  rgb += _EmissiveCol.rgb * _EmissiveFactor * emissiveVariation() * emissiveArea() * tex.a;
 #endif
 #ifdef _ENABLEREFRACTION_ON
   vec2 screen = gl_FragCoord.xy / uViewport + vec2(sin(uTime + vWorld.y * _RefractionVector.x)) * _RefractionVector.y * 0.01;

@@ -72,6 +72,10 @@ describe('Map3 renderer in Chromium', () => {
     // sin(2π·0.25) = 1: the whole variation; at 0.75 none.
     near(at(await draw({ quads: [ground], runs, materials: { 'g/lit': lit }, time: 0.25 }), 2, 60), [255, 255, 0, 255]);
     near(at(await draw({ quads: [ground], runs, materials: { 'g/lit': lit }, time: 0.75 }), 2, 60), [0, 255, 0, 255]);
+    // An emissive picture keeps the glow to its areas: a black one lets none through.
+    const masked = { 'g/lit': { ...lit, defines: lit.defines.filter((d) => d !== '_EMISSIVE_DEFAULT_TEXTURE'), textures: { _EmissiveTex: 'emissives/1' } } };
+    near(at(await draw({ quads: [ground], runs, materials: masked, effects: { 'emissives/1': [0, 0, 0, 255] }, time: 0.25 }), 2, 60), [0, 255, 0, 255]);
+    near(at(await draw({ quads: [ground], runs, materials: masked, effects: { 'emissives/1': [255, 255, 255, 255] }, time: 0.25 }), 2, 60), [255, 255, 0, 255]);
   });
 
   it('keeps a refraction to its mask: a black mask leaves the element as it is, a white one shows the scene through it', async () => {
