@@ -308,6 +308,69 @@ vec4 sampleSurface(vec2 uv) {
 }
 `;
 
+/**
+ * The wind's bend of a wind-sensitive element, level by level of its hierarchy (its parents first,
+ * itself last): each level bends along its axis by the wind at its centre, nothing at its start and
+ * more towards its centre, as far as its flexibility lets it. The main wind is its noise scrolled
+ * along the wind's direction; the swing noise adds a sway where the level swings. No wind power, no bend.
+ */
+export const WIND_BEND = `
+#ifdef _ISWINDSENSITIVE_ON
+uniform vec4 _WSBendCenters[4];
+uniform vec4 _WSBendStarts[4];
+uniform vec4 _BendAxes[4];
+uniform float _Flexibilities[4];
+uniform float _ShouldSwingArray[4];
+uniform float _WindSwingNoiseSpeedCoefs[4];
+uniform float _WindSwingNoiseAmplitudes[4];
+uniform float _WindHierarchyDepth;
+uniform sampler2D _WindNoiseTex;
+uniform sampler2D _WindSwingNoiseTex;
+uniform vec4 _GlobalWindNoiseTilingDirection;
+uniform float _MainWindAmplitudeMultiplier;
+uniform float _MainWindAmplitudeCurvePower;
+uniform vec4 _GlobalWindSwingNoiseTilingDirection;
+uniform float _GlobalWindSwingAmplitudeMultiplier;
+uniform float _GlobalWindSwingAmplitudeCurvePower;
+uniform vec4 _GlobalWindNoiseSpeed;
+uniform float _GlobalMinimumWindSwingAmplitude;
+const float WIND_WORLD_SCALE = 1.0 / 1024.0;
+float mainWind(vec2 at) {
+  vec4 v = _GlobalWindNoiseTilingDirection;
+  float n = textureLod(_WindNoiseTex, at * WIND_WORLD_SCALE * v.x + v.zw * uTime * v.y, 0.0).r;
+  return pow(clamp(n, 0.0, 1.0), max(_MainWindAmplitudeCurvePower, 0.0001)) * _MainWindAmplitudeMultiplier;
+}
+float swingWind(vec2 at, float speed) {
+  vec4 v = _GlobalWindSwingNoiseTilingDirection;
+  float n = textureLod(_WindSwingNoiseTex, at * WIND_WORLD_SCALE * v.x + (v.zw + _GlobalWindNoiseSpeed.xy) * uTime * v.y * max(speed, 0.0), 0.0).r * 2.0 - 1.0;
+  float a = pow(abs(n), max(_GlobalWindSwingAmplitudeCurvePower, 0.0001)) * _GlobalWindSwingAmplitudeMultiplier;
+  return (n < 0.0 ? -1.0 : 1.0) * max(a, _GlobalMinimumWindSwingAmplitude);
+}
+vec2 applyWind(vec2 point) {
+  int depth = int(_WindHierarchyDepth + 0.5);
+  vec2 p = point;
+  for (int g = 0; g < 4; g++) {
+    if (g >= depth) break;
+    vec2 centre = _WSBendCenters[g].xy;
+    vec2 reach = centre - _WSBendStarts[g].xy;
+    float span = dot(reach, reach);
+    float t = span > 0.0 ? max(0.0, dot(p - _WSBendStarts[g].xy, reach) / span) : 0.0;
+    float wind = 0.0;
+#ifndef _WINDMODE_SWING
+    wind += mainWind(centre);
+#endif
+#if defined(_WINDMODE_SWING) || defined(_WINDMODE_BENDSWING)
+    if (_ShouldSwingArray[g] > 0.5) wind += swingWind(centre, _WindSwingNoiseSpeedCoefs[g]) * (1.0 + _WindSwingNoiseAmplitudes[g]);
+#endif
+    p += _BendAxes[g].xy * wind * _Flexibilities[g] * t * t * _GlobalWindPowerF;
+  }
+  return p;
+}
+#else
+vec2 applyWind(vec2 point) { return point; }
+#endif
+`;
+
 /** The instance descriptor of a compact actor command: transform, texture slot, rect, colour add, local UVs. */
 const COMPACT_DESCRIPTOR_READ = `struct ActorInstance { vec4 abcd; vec2 translation; float slot; vec4 rect; vec4 colorAdd; float uvLocal; };
 ActorInstance actorInstance() {
@@ -360,18 +423,19 @@ uniform int uActorDescriptorBase;
     channelFunctions('Scale') +
     channelFunctions('Translation') +
     rotationFunctions() +
+    WIND_BEND +
     (gpuDescriptors ? COMPACT_DESCRIPTOR_READ : '') +
     `void main() {
 #ifdef _GPU_ACTOR_DESCRIPTORS
   ActorInstance actor = actorInstance();
   vec2 local = vec2(actor.abcd.x * aPosition.x + actor.abcd.z * aPosition.y + actor.translation.x, actor.abcd.y * aPosition.x + actor.abcd.w * aPosition.y + actor.translation.y);
-  vec2 world = applyRotation(applyTranslation(applyScale(local)));
+  vec2 world = applyWind(applyRotation(applyTranslation(applyScale(local))));
   vUV = actor.uvLocal > 0.5 ? actor.rect.xy + actor.rect.zw * aUV : aUV;
   vRect = actor.rect;
   vLocal = aUV;
   vColorAdd = actor.colorAdd;
 #else
-  vec2 world = applyRotation(applyTranslation(applyScale(aPosition)));
+  vec2 world = applyWind(applyRotation(applyTranslation(applyScale(aPosition))));
   vUV = aUV;
   vRect = aRect;
   vLocal = aLocalUV;

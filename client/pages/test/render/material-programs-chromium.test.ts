@@ -1,6 +1,6 @@
 // The map material programs as Chromium's WebGL 2 compiles and links them: the variants of the
 // features that move a sprite's picture (distortion with its UV modes and mask, the texture offset
-// by direction and by flow map, the refraction with its mask), alone and together.
+// by direction and by flow map, the refraction with its mask) and the wind's bend, alone and together.
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { materialProgramSources } from '../../src/render/shader-source.js';
@@ -14,6 +14,9 @@ const VARIANTS: readonly (readonly string[])[] = [
   ['_TEXTUREOFFSETTYPE_DIRECTION', '_TEXTUREOFFSETUVMODE_0'],
   ['_TEXTUREOFFSETTYPE_FLOWMAP', '_TEXTUREOFFSETUVMODE_1'],
   ['_ENABLEREFRACTION_ON', '_REFRACTIONUVMODE_0'],
+  ['_ISWINDSENSITIVE_ON', '_WINDMODE_BEND'],
+  ['_ISWINDSENSITIVE_ON', '_WINDMODE_SWING', '_GPU_ACTOR_DESCRIPTORS'],
+  ['_ISWINDSENSITIVE_ON', '_WINDMODE_BENDSWING', '_ENABLETRANSLATION_ON', 'HAS_TRANSLATION_NOISE'],
   ['_ENABLEDISTORTION_ON', '_DISTORTIONUVMODE_2', '_TEXTUREOFFSETTYPE_FLOWMAP', '_TEXTUREOFFSETUVMODE_2', '_ENABLEREFRACTION_ON', '_ENABLECOLORANIMATION_ON', '_ENABLE_EMISSIVE'],
 ];
 
