@@ -144,6 +144,15 @@ export class EntityIconLayers {
     this.textures.flushTo(upload);
   }
 
+  /**
+   * The picture of one of this layer's pages: the loaded image, null while it loads or after it
+   * failed, undefined for a page the layer never asked for.
+   */
+  pagePicture(pageUrl: string): unknown {
+    if (!this.textures.requested(pageUrl)) return undefined;
+    return this.textures.has(pageUrl) ? this.textures.get(pageUrl) : null;
+  }
+
   /** The runs of this frame: each actor's row (layers in the order they came), then the anchored marks. */
   buildRuns(view: EntityIconView): DrawRun[] {
     if (this.hiddenByPlayer) {

@@ -160,6 +160,10 @@ export class EntityIconTextures {
   has(url: string): boolean {
     return this.images.has(url);
   }
+  /** Whether the URL was ever asked for (loaded, loading or failed). */
+  requested(url: string): boolean {
+    return this.state.has(url);
+  }
   get(url: string): unknown {
     return this.images.get(url);
   }

@@ -180,10 +180,11 @@ vec2 applyRotation(vec2 point) {
 
 /**
  * The fragment features of map materials: the colour animation towards its final colour, the
- * emissive variation over time and the texture offset that scrolls a sprite's picture in its rect.
+ * emissive variation over time, and the uniforms of the features that move a sprite's picture in
+ * its rect (distortion, texture offset by direction or by flow map; see SURFACE_SAMPLING).
  */
 export const FRAGMENT_FEATURES = `
-#if defined(_ENABLECOLORANIMATION_ON) || defined(_ENABLE_EMISSIVE)
+#if defined(_ENABLECOLORANIMATION_ON) || defined(_ENABLE_EMISSIVE) || defined(_ENABLEDISTORTION_ON)
 uniform float _GlobalWindPowerF;
 #endif
 #ifdef _ENABLECOLORANIMATION_ON
@@ -209,9 +210,25 @@ uniform float _EmissiveVariationMin;
 uniform float _EmissiveVariationMax;
 uniform float _EmissiveVariationClampMin;
 uniform float _EmissiveVariationClampMax;
+uniform sampler2D _EmissiveTex;
+uniform float _HasEmissiveTex;
+uniform sampler2D _EmissiveDelaysTex;
+uniform float _HasEmissiveDelaysTex;
+uniform float _AreEmissiveAreasDelayed;
+uniform sampler2D _EmissiveFrequencyNoiseTex;
+uniform float _IsEmissiveFrequencyNoised;
+uniform float _EmissiveFrequencyNoiseStrength;
+uniform float _EmissiveFrequencyNoiseSpeed;
+// Where the sprite glows: its emissive picture, or all of it with the default one.
+float emissiveArea() {
+  return _HasEmissiveTex > 0.5 ? texture(_EmissiveTex, vLocal).r : 1.0;
+}
 float emissiveVariation() {
   if (_IsEmissiveAnimated < 0.5) return 1.0;
-  float w = 0.5 + 0.5 * sin(TAU * (uTime * _EmissiveVariationFrequency + _EmissiveTimeOffset));
+  // Delayed areas start their cycle later by their delay picture's value; a noised frequency wavers.
+  float delay = _AreEmissiveAreasDelayed > 0.5 && _HasEmissiveDelaysTex > 0.5 ? texture(_EmissiveDelaysTex, vLocal).r : 0.0;
+  float noise = _IsEmissiveFrequencyNoised > 0.5 ? (texture(_EmissiveFrequencyNoiseTex, vec2(fract(uTime * _EmissiveFrequencyNoiseSpeed), 0.5)).r * 2.0 - 1.0) * _EmissiveFrequencyNoiseStrength : 0.0;
+  float w = 0.5 + 0.5 * sin(TAU * (uTime * _EmissiveVariationFrequency * (1.0 + noise) + _EmissiveTimeOffset - delay));
   float low = min(_EmissiveVariationClampMin, _EmissiveVariationClampMax);
   float high = max(_EmissiveVariationClampMin, _EmissiveVariationClampMax);
   return clamp(mix(_EmissiveVariationMin, _EmissiveVariationMax, w), low, high);
@@ -220,9 +237,137 @@ float emissiveVariation() {
 #ifdef _TEXTUREOFFSETTYPE_DIRECTION
 uniform vec4 _TextureOffsetDirection;
 uniform float _TextureOffsetSpeed;
-vec2 offsetUV(vec2 uv) { return atlasUV(fract(vLocal + _TextureOffsetDirection.xy * _TextureOffsetSpeed * uTime)); }
+#endif
+#ifdef _TEXTUREOFFSETTYPE_FLOWMAP
+uniform sampler2D _FlowMapTex;
+uniform float _HasFlowMapTex;
+uniform float _FlowmapSpeed;
+uniform float _FlowmapPower;
+#endif
+#ifdef _ENABLEDISTORTION_ON
+uniform sampler2D _DistortionNoiseTex;
+uniform sampler2D _DistortionMask;
+uniform float _HasDistortionMask;
+uniform vec4 _DistortionVector;
+uniform vec4 _DistortionDirection;
+uniform float _IsDistortionLinkedToWind;
+uniform vec4 _DistortionNoiseTex_ST;
+#endif
+${uvModeSelector('DISTORTION')}${uvModeSelector('TEXTUREOFFSET')}`;
+
+/** The UV mode define of a feature ("_{FEATURE}UVMODE_{n}") as a number, 0 when none is set. */
+function uvModeSelector(feature: string): string {
+  return `#if defined(_${feature}UVMODE_1)\n#define ${feature}_UV_MODE 1\n#elif defined(_${feature}UVMODE_2)\n#define ${feature}_UV_MODE 2\n#else\n#define ${feature}_UV_MODE 0\n#endif\n`;
+}
+
+/**
+ * How a map sprite reads its picture: the distortion shifts the point read by the noise (within its
+ * mask), then the texture offset scrolls it along a direction or along a flow map (two phases half a
+ * cycle apart, blended so neither restart shows). A feature's own textures are read at the sprite's
+ * coordinates (UV mode 0), the world's (1) or the screen's (2).
+ */
+export const SURFACE_SAMPLING = `
+const float WORLD_FEATURE_SCALE = 1.0 / 256.0;
+const float DISTORTION_REACH = 0.05;
+vec2 featureUV(int mode) {
+  if (mode == 1) return vWorld * WORLD_FEATURE_SCALE;
+  if (mode == 2) return gl_FragCoord.xy / uViewport;
+  return vLocal;
+}
+#ifdef _ENABLEDISTORTION_ON
+vec2 distortionOffset() {
+  float wind = mix(1.0, _GlobalWindPowerF, clamp(_IsDistortionLinkedToWind, 0.0, 1.0));
+  vec2 uv = featureUV(DISTORTION_UV_MODE) * _DistortionNoiseTex_ST.xy * max(_DistortionVector.x, 0.0001) + _DistortionNoiseTex_ST.zw + _DistortionVector.zw * uTime * wind;
+  vec2 n = texture(_DistortionNoiseTex, uv).rg * 2.0 - 1.0;
+  vec2 d = _DistortionDirection.xy;
+  vec2 along = dot(d, d) > 0.0 ? n * abs(normalize(d)) : n;
+  float mask = _HasDistortionMask > 0.5 ? texture(_DistortionMask, vLocal).r : 1.0;
+  return along * _DistortionVector.y * DISTORTION_REACH * mask;
+}
+#endif
+vec4 sampleSurface(vec2 uv) {
+  vec2 local = vLocal;
+  bool moved = false;
+#ifdef _ENABLEDISTORTION_ON
+  local += distortionOffset();
+  moved = true;
+#endif
+#if defined(_TEXTUREOFFSETTYPE_DIRECTION)
+  return sampleMain(atlasUV(fract(local + _TextureOffsetDirection.xy * _TextureOffsetSpeed * uTime)));
+#elif defined(_TEXTUREOFFSETTYPE_FLOWMAP)
+  if (_HasFlowMapTex < 0.5) return sampleMain(moved ? atlasUV(local) : uv);
+  vec2 flow = (texture(_FlowMapTex, featureUV(TEXTUREOFFSET_UV_MODE)).rg * 2.0 - 1.0) * _FlowmapPower;
+  float phase0 = fract(uTime * _FlowmapSpeed);
+  float phase1 = fract(uTime * _FlowmapSpeed + 0.5);
+  vec4 a = sampleMain(atlasUV(fract(local - flow * phase0)));
+  vec4 b = sampleMain(atlasUV(fract(local - flow * phase1)));
+  return mix(a, b, abs(1.0 - 2.0 * phase0));
 #else
-vec2 offsetUV(vec2 uv) { return uv; }
+  return sampleMain(moved ? atlasUV(local) : uv);
+#endif
+}
+`;
+
+/**
+ * The wind's bend of a wind-sensitive element, level by level of its hierarchy (its parents first,
+ * itself last): each level bends along its axis by the wind at its centre, nothing at its start and
+ * more towards its centre, as far as its flexibility lets it. The main wind is its noise scrolled
+ * along the wind's direction; the swing noise adds a sway where the level swings. No wind power, no bend.
+ */
+export const WIND_BEND = `
+#ifdef _ISWINDSENSITIVE_ON
+uniform vec4 _WSBendCenters[4];
+uniform vec4 _WSBendStarts[4];
+uniform vec4 _BendAxes[4];
+uniform float _Flexibilities[4];
+uniform float _ShouldSwingArray[4];
+uniform float _WindSwingNoiseSpeedCoefs[4];
+uniform float _WindSwingNoiseAmplitudes[4];
+uniform float _WindHierarchyDepth;
+uniform sampler2D _WindNoiseTex;
+uniform sampler2D _WindSwingNoiseTex;
+uniform vec4 _GlobalWindNoiseTilingDirection;
+uniform float _MainWindAmplitudeMultiplier;
+uniform float _MainWindAmplitudeCurvePower;
+uniform vec4 _GlobalWindSwingNoiseTilingDirection;
+uniform float _GlobalWindSwingAmplitudeMultiplier;
+uniform float _GlobalWindSwingAmplitudeCurvePower;
+uniform vec4 _GlobalWindNoiseSpeed;
+uniform float _GlobalMinimumWindSwingAmplitude;
+const float WIND_WORLD_SCALE = 1.0 / 1024.0;
+float mainWind(vec2 at) {
+  vec4 v = _GlobalWindNoiseTilingDirection;
+  float n = textureLod(_WindNoiseTex, at * WIND_WORLD_SCALE * v.x + v.zw * uTime * v.y, 0.0).r;
+  return pow(clamp(n, 0.0, 1.0), max(_MainWindAmplitudeCurvePower, 0.0001)) * _MainWindAmplitudeMultiplier;
+}
+float swingWind(vec2 at, float speed) {
+  vec4 v = _GlobalWindSwingNoiseTilingDirection;
+  float n = textureLod(_WindSwingNoiseTex, at * WIND_WORLD_SCALE * v.x + (v.zw + _GlobalWindNoiseSpeed.xy) * uTime * v.y * max(speed, 0.0), 0.0).r * 2.0 - 1.0;
+  float a = pow(abs(n), max(_GlobalWindSwingAmplitudeCurvePower, 0.0001)) * _GlobalWindSwingAmplitudeMultiplier;
+  return (n < 0.0 ? -1.0 : 1.0) * max(a, _GlobalMinimumWindSwingAmplitude);
+}
+vec2 applyWind(vec2 point) {
+  int depth = int(_WindHierarchyDepth + 0.5);
+  vec2 p = point;
+  for (int g = 0; g < 4; g++) {
+    if (g >= depth) break;
+    vec2 centre = _WSBendCenters[g].xy;
+    vec2 reach = centre - _WSBendStarts[g].xy;
+    float span = dot(reach, reach);
+    float t = span > 0.0 ? max(0.0, dot(p - _WSBendStarts[g].xy, reach) / span) : 0.0;
+    float wind = 0.0;
+#ifndef _WINDMODE_SWING
+    wind += mainWind(centre);
+#endif
+#if defined(_WINDMODE_SWING) || defined(_WINDMODE_BENDSWING)
+    if (_ShouldSwingArray[g] > 0.5) wind += swingWind(centre, _WindSwingNoiseSpeedCoefs[g]) * (1.0 + _WindSwingNoiseAmplitudes[g]);
+#endif
+    p += _BendAxes[g].xy * wind * _Flexibilities[g] * t * t * _GlobalWindPowerF;
+  }
+  return p;
+}
+#else
+vec2 applyWind(vec2 point) { return point; }
 #endif
 `;
 
@@ -278,18 +423,19 @@ uniform int uActorDescriptorBase;
     channelFunctions('Scale') +
     channelFunctions('Translation') +
     rotationFunctions() +
+    WIND_BEND +
     (gpuDescriptors ? COMPACT_DESCRIPTOR_READ : '') +
     `void main() {
 #ifdef _GPU_ACTOR_DESCRIPTORS
   ActorInstance actor = actorInstance();
   vec2 local = vec2(actor.abcd.x * aPosition.x + actor.abcd.z * aPosition.y + actor.translation.x, actor.abcd.y * aPosition.x + actor.abcd.w * aPosition.y + actor.translation.y);
-  vec2 world = applyRotation(applyTranslation(applyScale(local)));
+  vec2 world = applyWind(applyRotation(applyTranslation(applyScale(local))));
   vUV = actor.uvLocal > 0.5 ? actor.rect.xy + actor.rect.zw * aUV : aUV;
   vRect = actor.rect;
   vLocal = aUV;
   vColorAdd = actor.colorAdd;
 #else
-  vec2 world = applyRotation(applyTranslation(applyScale(aPosition)));
+  vec2 world = applyWind(applyRotation(applyTranslation(applyScale(aPosition))));
   vUV = aUV;
   vRect = aRect;
   vLocal = aLocalUV;
@@ -330,6 +476,8 @@ uniform vec2 uViewport;
 #ifdef _ENABLEREFRACTION_ON
 uniform sampler2D _SceneColorTex;
 uniform vec4 _RefractionVector;
+uniform sampler2D _RefractionMaskTex;
+uniform float _HasRefractionMaskTex;
 #endif
 #if defined(_ENTITY_FLASH_OVERLAY) || defined(_ENTITY_FLASH_HARDLIGHT)
 uniform sampler2D _EntityFlashBackdrop;
@@ -343,8 +491,9 @@ out vec4 outColor;
     SHARED_FUNCTIONS +
     FRAGMENT_FEATURES +
     sample +
+    SURFACE_SAMPLING +
     `void main() {
-  vec4 tex = sampleMain(offsetUV(vUV));
+  vec4 tex = sampleSurface(vUV);
   vec4 tint = vec4(vColor.rgb * uColorBoost, vColor.a) * _Color;
 #ifdef _ENABLECOLORANIMATION_ON
   tint = animateColor(tint);
@@ -357,11 +506,13 @@ out vec4 outColor;
   vec3 rgb = tex.rgb * tint.rgb + vColorAdd.rgb;
 #endif
 #ifdef _ENABLE_EMISSIVE
-  rgb += _EmissiveCol.rgb * _EmissiveFactor * emissiveVariation() * tex.a;
+  rgb += _EmissiveCol.rgb * _EmissiveFactor * emissiveVariation() * emissiveArea() * tex.a;
 #endif
 #ifdef _ENABLEREFRACTION_ON
   vec2 screen = gl_FragCoord.xy / uViewport + vec2(sin(uTime + vWorld.y * _RefractionVector.x)) * _RefractionVector.y * 0.01;
-  rgb = mix(texture(_SceneColorTex, screen).rgb, rgb, 0.5);
+  // The mask keeps the refraction to its own part of the sprite.
+  float refracted = _HasRefractionMaskTex > 0.5 ? texture(_RefractionMaskTex, vLocal).r : 1.0;
+  rgb = mix(rgb, mix(texture(_SceneColorTex, screen).rgb, rgb, 0.5), refracted);
 #endif
 #ifdef _ALPHATEST_ON
   if (alpha < _AlphaClip) discard;

@@ -606,6 +606,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   map3FrameState(timestamp = this.now(), floorRuns: { readonly pings: readonly FloorLayerRun[]; readonly ground: readonly FloorLayerRun[] } = this.groundRunsByPlace(timestamp), board: FightBoardRuns = this.fightBoardRuns(timestamp)) {
     const viewport = this.renderer.getViewport();
     const zoom = this.camera.zoom || 1;
+    const iconRuns = this.entityIconRuns(timestamp);
     return {
       canvasWidth: viewport.width,
       canvasHeight: viewport.height,
@@ -628,7 +629,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
       fightCellMarkerRun: board.cellMarker,
       fightMarkFloorRuns: board.markFloor,
       fightActorGroundRuns: board.actorGround,
-      overheadRuns: [...board.overhead, ...this.entityIconRuns(timestamp)],
+      overheadRuns: [...board.overhead, ...iconRuns],
+      overlayPictures: this.iconPictures(iconRuns),
       overlayItems: this.map3OverlayItems(),
       tacticalBlockCellQuads: this._tacticalBlockCellQuads,
       ...(this.tacticalMode && this._tacticalTheme
@@ -650,6 +652,20 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (at >= 0) this._plenkGroundLayers.splice(at, 1);
       this.invalidateFrame();
     };
+  }
+
+  /**
+   * The icon layer's own pictures of these runs' pages: the layer loads them itself (from addresses
+   * the page resolved, or recoloured), so the Map3 scene draws them from these and loads none.
+   */
+  private iconPictures(runs: readonly DrawRun[]): Map<string, unknown> {
+    const pictures = new Map<string, unknown>();
+    for (const run of runs) {
+      if (pictures.has(run.pageUrl)) continue;
+      const picture = this.entityIcons.pagePicture(run.pageUrl);
+      if (picture !== undefined) pictures.set(run.pageUrl, picture);
+    }
+    return pictures;
   }
 
   /** This frame's icon rows and anchored marks, laid out at the camera's zoom; none before a map. */

@@ -227,6 +227,11 @@ export interface Map3FrameState extends DrawListFrameState {
   tacticalTextures?: ReadonlyMap<string, SceneImage | null>;
   /** Items drawn above the map and its actors (bubbles, markers over heads). */
   overheadItems?: readonly DrawItem[];
+  /**
+   * Pages the engine loaded itself (the overhead icons, tinted ones included), by page URL: drawn
+   * from the picture given, never fetched again; null while the engine's picture is not there yet.
+   */
+  overlayPictures?: ReadonlyMap<string, unknown>;
 }
 
 /** A drawn instance again, tinted, at its cell just above the instance. */
@@ -657,8 +662,11 @@ export class Map3Runtime {
     const sources = this.collectActorSources();
     const flipbooks: FlipbookActorSource[] = [];
     this.flipbookActors.appendSources(frameTimeMs, flipbooks);
+    const pictures = frameState.overlayPictures;
     const list: DrawItem[] = buildFrameDrawList(frameState, (url) => {
-      void this.scene.ensureEntityTexture(url);
+      const picture = pictures?.get(url);
+      if (picture === undefined) void this.scene.ensureEntityTexture(url);
+      else if (picture !== null) this.uploadOverlayTexture(url, picture);
       return `entity/${url}`;
     });
     // Flipbook frames are single quads of one atlas: they are drawn as sortable items of their cell.

@@ -600,8 +600,10 @@ export class Map3Renderer {
     ];
     const wind = pass.scene.wind;
     for (const [name, value] of Object.entries(wind?.uniforms ?? {})) globals.push([name, value]);
+    // Without wind (the map has none, or the options or the map effects turn it off) nothing sways.
     const power = wind?.uniforms._GlobalWindPower;
-    globals.push(['_GlobalWindPowerF', typeof power === 'number' ? power : 0]);
+    const blowing = this.mapEffectEnabled('wind') && !!wind?.enabled && this.options.windEnabled;
+    globals.push(['_GlobalWindPowerF', blowing && typeof power === 'number' ? power : 0]);
     pass.globals = globals;
     return globals;
   }

@@ -224,6 +224,40 @@ describe('the scene facade on the map', () => {
     expect(iso.engine.groundItemIcons).toEqual([]);
   });
 
+  it('draws a mark from the icon layer\'s own picture, tinted page included, and fetches none of them', async () => {
+    const { iso, frames } = await scene();
+    // The page's image element: every picture loads, 32 pixels square.
+    class LoadedImage {
+      width = 32;
+      height = 32;
+      naturalWidth = 0;
+      crossOrigin = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(_url: string) {
+        queueMicrotask(() => this.onload?.());
+      }
+    }
+    vi.stubGlobal('Image', LoadedImage);
+    ends.push(() => vi.unstubAllGlobals());
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const canvas = { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {}, getContext: () => fake.gl, addEventListener: () => undefined, removeEventListener: () => undefined };
+    const holder: Map3Holder = { map3: null };
+    const fetched: string[] = [];
+    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, { loadImage: async (url: string) => (fetched.push(url), { width: 1, height: 1 }) as never });
+    runtime.configure('http://127.0.0.1:9/api/assets');
+    ends.push(() => detachMap3Runtime(holder, iso.engine));
+    (await showTestMap(runtime)).commit();
+    // A page address the page resolved itself, which the scene's own loader would refuse.
+    const atlas = 'http://127.0.0.1:9/.plenk-assets/k/game/icons/quest-icons.png';
+    const icon = { kind: 'animated' as const, atlasUrl: atlas, atlasWidth: 64, atlasHeight: 32, frameDurationMs: 100, displayHeightPx: 20, frames: [{ x: 0, y: 0, w: 32, h: 32 }], tint: 'gold' };
+    iso.engine.entityIcons.syncAnchors('portal', new Map([['p', { cellId: 300, icon }]]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    frames.tick();
+    const page = iso.engine.entityIconRuns(frames.now())[0]!.pageUrl;
+    expect([page === atlas, runtime.scene.loadedScene?.atlasTextures.has(`entity/${page}`), fetched.filter((url) => url.includes('quest-icons'))]).toEqual([false, true, []]);
+  });
+
   it('runs the action of a mark clicked where it is drawn, and leaves other points to the map', async () => {
     const { iso, frames } = await scene();
     const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });

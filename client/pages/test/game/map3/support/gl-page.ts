@@ -7,7 +7,7 @@ import { spriteGeometryBuilder, type ActorSprite } from '../../../../src/game/ma
 import { probeGpu, type GpuContext } from '../../../../src/game/map3/gpu-probe.js';
 import type { RendererMaterial } from '../../../../src/game/map3/material-plan.js';
 import { buildProgram, checkProgram } from '../../../../src/game/map3/programs.js';
-import { Map3Renderer, viewProjection, type ActorDrawSubmission, type RenderRun, type RenderScene } from '../../../../src/game/map3/renderer.js';
+import { Map3Renderer, viewProjection, type ActorDrawSubmission, type RenderRun, type RenderScene, type SceneWind } from '../../../../src/game/map3/renderer.js';
 import { FULLSCREEN_VERTEX_SOURCE, GLSL_HEADER, SHARED_FUNCTIONS } from '../../../../src/render/shader-source.js';
 import { createSimpleBatch, writeSimpleQuads, type SimpleQuad } from '../../../../src/game/map3/vertex-layout.js';
 
@@ -74,7 +74,12 @@ const plain = (id: string, defines: string[] = [], uniforms: RendererMaterial['u
 interface DrawRequest {
   quads: SimpleQuad[];
   runs: RenderRun[];
-  materials?: Record<string, { defines?: string[]; uniforms?: RendererMaterial['uniforms']; blending?: RendererMaterial['blending'] }>;
+  materials?: Record<string, { defines?: string[]; uniforms?: RendererMaterial['uniforms']; blending?: RendererMaterial['blending']; textures?: RendererMaterial['textures'] }>;
+  /** The scene's effect textures by key, each one pixel of the colour given (0-255). */
+  effects?: Record<string, number[]>;
+  wind?: SceneWind;
+  /** The player's wind option (on when left out). */
+  windEnabled?: boolean;
   atlas?: 'white' | 'bc7' | 'etc2';
   time?: number;
   clearColor?: number[];
@@ -110,6 +115,7 @@ function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls:
   const gl = ctx.gl;
   const renderer = new Map3Renderer(ctx);
   renderer.options.outputSrgbEncoding = false;
+  if (request.windEnabled === false) renderer.options.windEnabled = false;
   renderer.resize(SIZE, SIZE, SIZE, SIZE);
   let atlas: WebGLTexture;
   if (request.atlas === 'bc7') {
@@ -122,14 +128,16 @@ function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls:
     atlas = texture(gl, 1, 1, [255, 255, 255, 255]);
   }
   const materials = new Map<string, RendererMaterial>([['g/0', plain('g/0')]]);
-  for (const [key, m] of Object.entries(request.materials ?? {})) materials.set(key, { ...plain(key, m.defines, m.uniforms), ...(m.blending ? { blending: m.blending } : {}) });
+  for (const [key, m] of Object.entries(request.materials ?? {})) materials.set(key, { ...plain(key, m.defines, m.uniforms), ...(m.blending ? { blending: m.blending } : {}), ...(m.textures ? { textures: m.textures } : {}) });
   const scene: RenderScene = {
     materials,
     atlasTextures: new Map([['a', atlas]]),
-    effectTextures: new Map(),
-    effectTextureSizes: new Map(),
+    effectTextures: new Map(Object.entries(request.effects ?? {}).map(([key, rgba]) => [key, texture(gl, 1, 1, rgba)])),
+    effectTextureSizes: new Map(Object.keys(request.effects ?? {}).map((key) => [key, { width: 1, height: 1 }])),
     backgroundColor: request.background ?? [0, 0, 0, 1],
     postProcess: { bloom: request.bloom ?? null },
+    usesRefraction: [...materials.values()].some((m) => [...m.defines].includes('_ENABLEREFRACTION_ON')),
+    ...(request.wind ? { wind: request.wind } : {}),
   };
   const { vertexBytes, indices } = writeSimpleQuads(request.quads);
   const batch = createSimpleBatch(gl, vertexBytes, indices);
