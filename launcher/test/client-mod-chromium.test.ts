@@ -289,9 +289,13 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     const wool = `#inventoryWindow [data-object-gid="200"]`;
     await page().evaluate(`document.querySelector(${JSON.stringify(wool)}).scrollIntoView({ block: 'center' })`);
     const woolSpot = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(wool)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: woolSpot.x, y: woolSpot.y, button: 'none' });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: woolSpot.x, y: woolSpot.y, button: 'right', buttons: 2, clickCount: 1 });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: woolSpot.x, y: woolSpot.y, button: 'right', buttons: 0, clickCount: 1 });
+    const recipesShown = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Recettes')`;
+    for (let tries = 0; tries < 3 && !(await page().evaluate<boolean>(recipesShown)); tries++) {
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: woolSpot.x, y: woolSpot.y, button: 'none' });
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: woolSpot.x, y: woolSpot.y, button: 'right', buttons: 2, clickCount: 1 });
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: woolSpot.x, y: woolSpot.y, button: 'right', buttons: 0, clickCount: 1 });
+      for (const end = Date.now() + 3_000; !(await page().evaluate<boolean>(recipesShown)) && Date.now() < end; ) await new Promise((r) => setTimeout(r, 100));
+    }
     await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Recettes')`, 'the wool\'s menu with its recipes');
     await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Recettes').click()`, { userGesture: true });
     await until(`document.querySelector('.plenk-jobs-recipes')?.textContent.includes('Amulette du Bouftou') === true`, 'the recipes that use the wool', 15_000);
