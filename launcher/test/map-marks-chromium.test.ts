@@ -7,6 +7,7 @@ import { RIFT_PORTAL } from '@plenk/protocol/test-support';
 import type { Pixels } from '@plenk/main/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { frameShows } from './support/frames.js';
+import { sayInChat } from './support/chat-whisper.js';
 
 type Rgb = readonly [number, number, number];
 // The repeatable quest start's exclamation mark: its fill and its rim.
@@ -38,7 +39,7 @@ function colourCounts(frame: Pixels, k: number, rect: ScreenRect, colours: reado
 
 describe('the map marks drawn by the shipped Map3 runtime (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { read, until, shot } = flowTools(app);
+  const { read, until, shot, click } = flowTools(app);
 
   /** The screen rectangle of the first run the layer lays out this frame for the runs the expression picks. */
   const iconRect = (pick: string) =>
@@ -52,6 +53,11 @@ describe('the map marks drawn by the shipped Map3 runtime (offline, headless Chr
   it('draws the rift portal\'s mark over its cell of the first map', async () => {
     await reachCharacterList(app());
     await playToFirstMap(app());
+    // The portal stands on the meadow once the character has asked for the rift; its lobby is closed again.
+    await sayInChat(app(), '.rift');
+    await until(`!!document.querySelector('[data-name=PlenkRiftLobby] .plenk-window-close')`, 'the rift lobby', 30_000);
+    await click(`document.querySelector('[data-name=PlenkRiftLobby] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=PlenkRiftLobby]')`, 'the rift lobby closed');
     const engine = 'window.__plenkDebug.scene.engine';
     await until(`${engine}.entityIcons.anchors.get('plenk-rift-portal')?.has('portal:${RIFT_PORTAL.mapId}:${RIFT_PORTAL.cellId}') === true`, 'the portal\'s mark laid', 30_000);
     // Where the layer placed the mark this frame, on the screen.

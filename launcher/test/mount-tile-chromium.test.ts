@@ -44,6 +44,8 @@ describe('the mount tile (offline, headless Chromium)', () => {
     const fodder = `#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_MOUNT_FODDER.objectUID}]`;
     await until(`!!document.querySelector('${fodder}')`, 'the fodder in the bag', 20_000);
     const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    // The bag holds more than its view: the fodder is brought into it first.
+    await page().evaluate(`document.querySelector(${JSON.stringify(fodder)}).scrollIntoView({ block: 'nearest' })`);
     const a = await centre(fodder);
     const b = await centre(tile);
     const mouse = (type: string, x: number, y: number, buttons: number) => page().session.send('Input.dispatchMouseEvent', { type: type as 'mouseMoved', x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons, clickCount: 1 });

@@ -243,6 +243,12 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     const applicant = typeof value === 'object' && value !== null ? (value as { applicant?: unknown }).applicant : undefined;
     return applicant === 'waiting' || applicant === 'member' || applicant === 'gone' ? { applicant } : undefined;
   };
+  const portalSeen = new Set<number>();
+  const portalFor = (character: { readonly id: number } | undefined) => {
+    if (!character) return [];
+    portalSeen.add(character.id);
+    return [plenkText([marker('RIFT_PORTAL', RIFT_PORTAL)])];
+  };
   return {
     run: (characterId) => runs.get(characterId),
     kept: {
@@ -268,7 +274,7 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
       },
     },
     commands: {
-      '.rift': (_words, character) => lobby(character),
+      '.rift': (_words, character) => [...portalFor(character), ...lobby(character)],
       '.darkrift': (_words, character) => darkLobby(character),
     },
     replies: {
@@ -313,7 +319,8 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
       },
     },
     // The rift's portal on the meadow, and the run under way.
-    entry: (character) => [plenkText([marker('RIFT_PORTAL', RIFT_PORTAL)]), ...(of(character)?.active ? state(of(character), character) : [])],
+    // The portal stands on the meadow once the character has asked for the rift (its mark bobs, so the map never rests).
+    entry: (character) => [...(character && portalSeen.has(character.id) ? [plenkText([marker('RIFT_PORTAL', RIFT_PORTAL)])] : []), ...(of(character)?.active ? state(of(character), character) : [])],
     // A room is a fight: a win leads on, or to the final choice after the last room; a loss ends the run.
     afterFight: (character, world, fight) => {
       const run = of(character);
