@@ -24,6 +24,6 @@ export const OFFLINE_MIMICRY_TOKEN = Object.freeze({ objectUID: 1250, objectGID:
 export const OFFLINE_PARADE_AMULET = Object.freeze({ objectUID: 1251, objectGID: 31_031, quantity: 1, position: 63, effects: [] });
 export const OFFLINE_MIMICRY_ITEMS = [OFFLINE_MIMICRY_TOKEN, OFFLINE_PARADE_AMULET] as const;
 export const OFFLINE_MIMICRY_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
-  [OFFLINE_MIMICRY_TOKEN.objectGID]: { name: 'Mimibiote', description: 'Donne à un objet l’apparence d’un autre du même type.', iconId: 31_010, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1, usable: true },
+  [OFFLINE_MIMICRY_TOKEN.objectGID]: { name: 'Mimibiote', description: 'Donne à un objet l’apparence d’un autre du même type.', iconId: 31_030, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1, usable: true },
   [OFFLINE_PARADE_AMULET.objectGID]: { name: 'Parure d’apparat', description: 'Une amulette qui ne sert qu’à être vue.', iconId: 100, typeId: 1, itemSetId: -1, level: 1 },
 };
