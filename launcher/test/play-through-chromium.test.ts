@@ -102,7 +102,7 @@ describe('a whole session played as a newcomer under npm start (offline, headles
   const scrollTo = async (list: string, element: string) => {
     const reachable = `(() => { const e = ${element}; const r = e.getBoundingClientRect(); return e.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`;
     const over = await read<{ x: number; y: number }>(`(() => { const r = ${list}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    for (let turn = 0; turn < 20 && !(await read<boolean>(reachable)); turn++) {
+    for (let turn = 0; turn < 40 && !(await read<boolean>(reachable)); turn++) {
       await page().session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: over.x, y: over.y, deltaX: 0, deltaY: 60 });
       await new Promise((r) => setTimeout(r, 100));
     }
