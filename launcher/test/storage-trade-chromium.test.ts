@@ -208,7 +208,8 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await bulk('#StorageWindow', 'Transférer les objets déjà présents');
     await until(`!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]') && document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]')?.dataset.quantity === '${Number(before[0]![1]) + Number(bagWool)}'`, "the bag's wool in the bank", 20_000);
     await bulk('#BankWindow', 'Transférer tous les objets');
-    await until(`document.querySelectorAll('#BankWindow [data-name^=ctr_item_]').length === 0 && !!document.querySelector('#StorageWindow [data-name=ctr_item_${BANK_WOOL}]')`, 'the bank emptied into the bag', 20_000);
+    // The bag holds more than its view shows: the wool is looked for among the bag's items.
+    await until(`document.querySelectorAll('#BankWindow [data-name^=ctr_item_]').length === 0 && ${services}.playerStore.getSnapshot().inventory.has(${BANK_WOOL})`, 'the bank emptied into the bag', 20_000);
     expect(banked()).toEqual([]);
     await shot('/tmp/plenk-bank-bulk.png');
   }, 120_000);
