@@ -3,7 +3,7 @@
 // preview's item list, and the finishing-move card.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { RuntimeStore } from '../stores/runtime-store.js';
+import { OneRequestStore } from './one-request-store.js';
 import { COSMETIC_EQUIP_SLOTS, CosmeticSlot } from './cosmetic-store.js';
 import { FITTING_ROOM_ERRORS } from '../hud-kit/static-tables.js';
 import { ItemIcon } from '../kit/index.js';
@@ -117,10 +117,9 @@ const MAX_REQUEST_ID = 0xffff_ffff;
  * The fitting room of the bound character: one request at a time, each with a fresh id; the
  * answer that carries it back replaces the state, and a failed one keeps the last state and names its error.
  */
-export class TryOnStore extends RuntimeStore<TryOnStoreState> {
+export class TryOnStore extends OneRequestStore<TryOnStoreState> {
   private nextId = 1;
   private send: TryOnSend | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super({ characterId: null, state: null, pendingId: null, errorKey: null });
@@ -142,8 +141,7 @@ export class TryOnStore extends RuntimeStore<TryOnStoreState> {
     if (characterId === null || pendingId !== null || !this.send) return false;
     const requestId = this.nextId;
     this.nextId = requestId >= MAX_REQUEST_ID ? 1 : requestId + 1;
-    this.patch({ pendingId: requestId });
-    this.timer = setTimeout(() => this.free(requestId), TRY_ON_ANSWER_WAIT_MS);
+    this.holdRequest(requestId, TRY_ON_ANSWER_WAIT_MS);
     const body = {
       action,
       requestId,
@@ -156,15 +154,7 @@ export class TryOnStore extends RuntimeStore<TryOnStoreState> {
       slotVisible: fields.slotVisible === true,
       outfitUuid: fields.outfitUuid ?? '',
     };
-    void Promise.resolve()
-      .then(() => this.send?.(FITTING_ROOM_REQUEST, body))
-      .then(
-        (sent) => sent === false && this.free(requestId),
-        (error: unknown) => {
-          console.warn('[Plenk] fitting room request failed', error);
-          this.free(requestId);
-        },
-      );
+    this.followSend(requestId, Promise.resolve().then(() => this.send?.(FITTING_ROOM_REQUEST, body)), 'fitting room');
     return true;
   }
 
@@ -181,16 +171,6 @@ export class TryOnStore extends RuntimeStore<TryOnStoreState> {
     this.replaceState({ characterId: null, state: null, pendingId: null, errorKey: null });
   }
 
-  private free(requestId: number): void {
-    if (this.state.pendingId !== requestId) return;
-    this.stopWaiting();
-    this.patch({ pendingId: null });
-  }
-
-  private stopWaiting(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
 }
 
 export interface FinishingMove {

@@ -2,7 +2,7 @@
 // that carries that id back (good or refused) frees the controls, and so does a failed send or
 // an answer that never comes. The outfits themselves arrive in the cosmetic store's content.
 
-import { RuntimeStore } from '../stores/runtime-store.js';
+import { OneRequestStore } from './one-request-store.js';
 import { COSMETIC_LIMITS, OutfitAction } from './cosmetic-store.js';
 import { checkOutfitIcon } from './cosmetics-rules.js';
 
@@ -40,10 +40,9 @@ export interface OutfitsRequestState {
   readonly pendingId: number | null;
 }
 
-export class OutfitsStore extends RuntimeStore<OutfitsRequestState> {
+export class OutfitsStore extends OneRequestStore<OutfitsRequestState> {
   private nextId = 1;
   private send: OutfitSend | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super({ characterId: null, pendingId: null });
@@ -74,21 +73,14 @@ export class OutfitsStore extends RuntimeStore<OutfitsRequestState> {
     const body = outfitRequest(action, requestId, fields);
     if (!body) return false;
     this.nextId = requestId >= COSMETIC_LIMITS.requestId ? 1 : requestId + 1;
-    this.patch({ pendingId: requestId });
-    this.timer = setTimeout(() => this.free(requestId), OUTFIT_ANSWER_WAIT_MS);
+    this.holdRequest(requestId, OUTFIT_ANSWER_WAIT_MS);
     let sending: unknown;
     try {
       sending = this.send(OUTFIT_REQUEST, body);
     } catch (error) {
       sending = Promise.reject(error);
     }
-    void Promise.resolve(sending).then(
-        (sent) => sent === false && this.free(requestId),
-        (error: unknown) => {
-          console.warn('[Plenk] outfit request failed', error);
-          this.free(requestId);
-        },
-      );
+    this.followSend(requestId, sending, 'outfit');
     return true;
   }
 
@@ -102,14 +94,4 @@ export class OutfitsStore extends RuntimeStore<OutfitsRequestState> {
     this.replaceState({ characterId: null, pendingId: null });
   }
 
-  private free(requestId: number): void {
-    if (this.state.pendingId !== requestId) return;
-    this.stopWaiting();
-    this.patch({ pendingId: null });
-  }
-
-  private stopWaiting(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
 }
