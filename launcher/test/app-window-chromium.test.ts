@@ -46,11 +46,20 @@ function coveredShare(screen: Pixels, page: Pixels, at: { x: number; y: number }
 async function look(window: Window, name: string) {
   const { bounds } = await window.state();
   const sizes = await window.evaluate<{ outer: number; inner: number; outerW: number; innerW: number }>('({ outer: outerHeight, inner: innerHeight, outerW: outerWidth, innerW: innerWidth })');
-  // Two frames, so the screen shows what the page last drew.
-  await window.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-  const page = decodePng(await window.capture());
-  await new Promise((r) => setTimeout(r, 300));
-  const screen = xvfb!.screen();
+  let page: Pixels;
+  let screen: Pixels;
+  // A page that changed between its picture and the screen's (a notice shown, a late picture) is
+  // looked at again: only the browser's own interface should tell the two apart.
+  for (let attempt = 0; ; attempt++) {
+    // Two frames, so the screen shows what the page last drew.
+    await window.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    page = decodePng(await window.capture());
+    await new Promise((r) => setTimeout(r, 300));
+    screen = xvfb!.screen();
+    const again = decodePng(await window.capture());
+    const all = { x: 0, y: 0, width: page.width, height: page.height };
+    if (attempt >= 4 || (again.width === page.width && again.height === page.height && coveredShare(again, page, { x: 0, y: 0 }, all) < 0.002)) break;
+  }
   keepScreenshot(name, screen);
   const whole = { x: 0, y: 0, width: page.width, height: page.height };
   return {

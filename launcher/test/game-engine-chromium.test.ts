@@ -116,19 +116,29 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     // The last frames of the walk, of the change of effects, of the HUD's late layout (a resize
     // draws once) and of the looks' drawings loaded ahead settle first: no frame for two whole
     // seconds, however busy the machine.
-    let drawn = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
-    for (let quiet = 0, tries = 0; quiet < 8 && tries < 120; tries++) {
-      await pause(250);
-      const now = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
-      quiet = now === drawn ? quiet + 1 : 0;
-      drawn = now;
+    // The engine's own housekeeping (groups let go, drawings loaded), its render quality and what drew its last frame, to name what drew a late one.
+    const housekeeping = `JSON.stringify({ ...(({ ephemeral, loads, entityCount, lastDrawCause }) => ({ ephemeral, loads, entityCount, lastDrawCause }))(window.__plenkDebug.engine.stats()), quality: window.__plenkDebug.scene.engine.renderer.getQuality() })`;
+    const quality = async () => (JSON.parse(await read<string>(housekeeping)) as { quality: string }).quality;
+    let drawn = 0;
+    let before = '';
+    let after = '';
+    // The automatic quality may change the level once the walk's slow frames are behind it (a busy
+    // machine): that change draws one frame, which is not idle drawing; the watch starts again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      drawn = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
+      for (let quiet = 0, tries = 0; quiet < 8 && tries < 120; tries++) {
+        await pause(250);
+        const now = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
+        quiet = now === drawn ? quiet + 1 : 0;
+        drawn = now;
+      }
+      const level = await quality();
+      before = await read<string>(housekeeping);
+      await pause(800);
+      after = await read<string>(housekeeping);
+      if ((await read<number>(`window.__plenkDebug.engine.framesDrawn`)) === drawn || (await quality()) === level) break;
     }
     expect(drawn).toBeGreaterThan(1);
-    // The engine's own housekeeping (groups let go, drawings loaded) and what drew its last frame, to name what drew a late one.
-    const housekeeping = `JSON.stringify((({ ephemeral, loads, entityCount, lastDrawCause }) => ({ ephemeral, loads, entityCount, lastDrawCause }))(window.__plenkDebug.engine.stats()))`;
-    const before = await read<string>(housekeeping);
-    await pause(800);
-    const after = await read<string>(housekeeping);
     expect(await read<number>(`window.__plenkDebug.engine.framesDrawn`), `a frame drawn while idle; the engine's housekeeping before and after: ${before} then ${after}`).toBe(drawn);
     expect(await read(`window.__plenkDebug.engine.running`)).toBe(true);
     const picture = await page().capture();
