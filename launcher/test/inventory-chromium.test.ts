@@ -269,10 +269,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await press('c');
     await until(`!document.querySelector('#characteristicsWindow')`, 'the characteristics window closed');
 
-    // The second amulet, hovered in the bag, stands beside the worn one. The bag shows its amulets alone, so the
-    // amulet is its first cell, where the tooltip and its comparison have their room.
-    await choose('dd_category', '1');
-    await until(`${bag}.startsWith('4')`, 'the amulets alone');
+    // The second amulet, hovered in the bag, stands beside the worn one. On this small window the tooltip and
+    // its comparison have no room beside the cell and are drawn over it: the cell keeps the hover.
     const second = await centre('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_4]');
     await mouse('mouseMoved', second.x, second.y);
     await until(`document.querySelectorAll('[data-plenk-compare-panels="1"] ${OWN_LINE}').length === 2`, 'the compared amulet', 20_000);
@@ -282,7 +280,6 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`(() => { const r = document.querySelector('[data-plenk-compare-panels]').getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; })()`, 'the comparison inside the view');
     await shot('compare');
     await mouse('mouseMoved', 5, 5);
-    await choose('dd_category', 'all');
 
     // The hat the world refuses stays in the bag, with a notice.
     await drag('#inventoryWindow [data-name=ctr_item_2]', '#inventoryWindow [data-name=ctr_slot_6]');

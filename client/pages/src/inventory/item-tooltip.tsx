@@ -882,8 +882,10 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
     const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     return startNightmareBackground(root.current, reduced);
   }, [nightmare]);
+  // Only a pinned tooltip takes the pointer: a hovered one drawn over its own cell (no room beside
+  // it) would take the hover from the cell, and go and come back without end.
   return (
-    <div ref={root} className="plenk-item-tooltip" data-name="__scene_itemTooltip" data-plenk-nx-tooltip={nightmare || undefined} style={{ position: 'relative', isolation: 'isolate', background: '#141418', color: '#eee', padding: 8, borderRadius: 4, width: 280, boxSizing: 'border-box', pointerEvents: 'auto' }}>
+    <div ref={root} className="plenk-item-tooltip" data-name="__scene_itemTooltip" data-plenk-nx-tooltip={nightmare || undefined} style={{ position: 'relative', isolation: 'isolate', background: '#141418', color: '#eee', padding: 8, borderRadius: 4, width: 280, boxSizing: 'border-box', ...(props.pinned ? { pointerEvents: 'auto' } : null) }}>
       {props.pinned ? (
         <div
           data-name="tooltipPinnedHeader"
