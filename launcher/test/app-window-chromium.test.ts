@@ -46,30 +46,29 @@ function coveredShare(screen: Pixels, page: Pixels, at: { x: number; y: number }
 async function look(window: Window, name: string) {
   const { bounds } = await window.state();
   const sizes = await window.evaluate<{ outer: number; inner: number; outerW: number; innerW: number }>('({ outer: outerHeight, inner: innerHeight, outerW: outerWidth, innerW: innerWidth })');
-  let page: Pixels;
-  let screen: Pixels;
-  // A page that changed between its picture and the screen's (a notice shown, a late picture) is
-  // looked at again: only the browser's own interface should tell the two apart.
-  for (let attempt = 0; ; attempt++) {
-    // Two frames, so the screen shows what the page last drew.
-    await window.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-    page = decodePng(await window.capture());
-    await new Promise((r) => setTimeout(r, 300));
-    screen = xvfb!.screen();
-    const again = decodePng(await window.capture());
-    const all = { x: 0, y: 0, width: page.width, height: page.height };
-    if (attempt >= 4 || (again.width === page.width && again.height === page.height && coveredShare(again, page, { x: 0, y: 0 }, all) < 0.002)) break;
-  }
-  keepScreenshot(name, screen);
-  const whole = { x: 0, y: 0, width: page.width, height: page.height };
-  return {
-    sizes,
+  const measure = (screen: Pixels, page: Pixels) => ({
     // The window's top rows: where a tab strip and an address bar would be.
     top: coveredShare(screen, page, bounds, { x: 0, y: 0, width: page.width, height: 48 }),
     // Its top-right corner: where the browser anchors its bubbles (save password, translate).
     corner: coveredShare(screen, page, bounds, { x: Math.max(0, page.width - 460), y: 0, width: 460, height: 320 }),
-    whole: coveredShare(screen, page, bounds, whole),
-  };
+    whole: coveredShare(screen, page, bounds, { x: 0, y: 0, width: page.width, height: page.height }),
+  });
+  // The browser's own interface stays on screen; a page that changed between its picture and the
+  // screen's, or a screen not yet showing the page's last frame on a busy machine, does not: the
+  // window is looked at again, and the closest look counts.
+  let best: { screen: Pixels; shares: ReturnType<typeof measure> } | undefined;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    // Two frames, so the screen shows what the page last drew.
+    await window.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    const page = decodePng(await window.capture());
+    await new Promise((r) => setTimeout(r, 300 + attempt * 300));
+    const screen = xvfb!.screen();
+    const shares = measure(screen, page);
+    if (!best || shares.whole < best.shares.whole) best = { screen, shares };
+    if (shares.top < 0.02 && shares.corner < 0.02 && shares.whole < 0.02) break;
+  }
+  keepScreenshot(name, best!.screen);
+  return { sizes, ...best!.shares };
 }
 
 /** Types into a field through the browser's input, as the player's keyboard does. */

@@ -169,10 +169,16 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.events`)).toEqual(['GpuDeviceLost', 'GpuDeviceRecovered']);
     expect(await read(`window.__plenkDebug.engine.gpuState`)).toBe('ready');
     await until(`window.__plenkDebug.engine.framesDrawn > ${beforeRecovery}`, 'a frame after the recovery', 10_000);
+    // The client's own answer to a lost game view follows a moment later: the character is joined
+    // again, on a scene of its own, the map drawn again.
+    await page().evaluate(`(window.__lostScene = window.__plenkDebug.scene, 1)`);
+    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene !== window.__lostScene && window.__plenkDebug.scene.isInGame && window.__plenkDebug.scene.engine.map3Runtime?.scene.currentMapId === 1002 && window.__plenkDebug.engine?.gpuState === 'ready'`, 'the character joined again after the lost view', 60_000);
 
     // The Map3 canvas has a context of its own: losing it takes the same road, and the map is drawn again.
     await page().evaluate(`(() => {
       window.__plenkDebug.events.length = 0;
+      const scene = window.__plenkDebug.scene;
+      for (const name of ['GpuDeviceLost', 'GpuDeviceRecovered', 'GpuDeviceFatal']) scene.on(name, () => window.__plenkDebug.events.push(name));
       window.__loseMap3 = window.__plenkDebug.scene.engine.map3Runtime.scene.gl.getExtension('WEBGL_lose_context');
       window.__loseMap3.loseContext();
     })()`);
