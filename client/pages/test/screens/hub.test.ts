@@ -157,12 +157,14 @@ describe('hub layout and list', () => {
     expect(logos().map((e) => e.getAttribute('src'))).toEqual(['worlds/alpha.png', 'worlds/alpha.png', 'worlds/beta.png']);
   });
 
-  it('shows the first heroes and a tile for the rest', () => {
-    const heroes = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => hero(n, n === 'A' ? null : 3));
+  it('shows the first heroes, each with its look\'s picture, and a tile for the rest', () => {
+    const heroes = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => ({ ...hero(n, n === 'A' ? null : 3), look: n === 'B' ? null : '{1|10||100}' }));
     const w = world({}, new Map([[1, heroes]]));
     const view = render(h(WorldRoster, { world: w }));
     expect([...view.container.querySelectorAll('.plenk-hero-level')].map((e) => e.textContent)).toEqual(['Niveau ?', 'Niveau 3', 'Niveau 3']);
     expect(view.container.querySelector('.plenk-hero-more')!.textContent).toBe('+3');
+    // A look is drawn as a snapshot picture (hidden until drawn); a hero without one shows none.
+    expect([...view.container.querySelectorAll('.plenk-hero-look')].map((e) => e.querySelectorAll('img').length)).toEqual([1, 0, 1]);
   });
 });
 
