@@ -435,8 +435,9 @@ export function socialToastText(event: SocialEvent, ownUuid: string | null, t: (
       return t('serverbrowser.social.friend_accepted', event.nickname ?? '');
     case 'whisper-received': {
       if (ownUuid && event.fromUuid === ownUuid) return null;
-      const message = event.message?.text ?? '';
-      const cut = message.length > WHISPER_MAX_LENGTH ? `${message.slice(0, WHISPER_MAX_LENGTH)}…` : message;
+      // Cut by characters, not code units: a cut never splits an emoji into a broken half.
+      const characters = Array.from(event.message?.text ?? '');
+      const cut = characters.length > WHISPER_MAX_LENGTH ? `${characters.slice(0, WHISPER_MAX_LENGTH).join('')}…` : characters.join('');
       return t('serverbrowser.social.whisper', event.fromNickname || t('serverbrowser.social.private_message'), cut);
     }
     default:

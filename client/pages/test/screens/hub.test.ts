@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
-import { PendingReconnectSlot, ScreenServicesProvider, WorldHub, WorldList, WorldRoster, parseWorldRecord, playedElsewhere, populationView, useSocialToasts, useWorldJoinPermit, worldEntry, type ScreenServices, type SocialEvent, type Timers, type WorldRecord } from '../../src/screens/index.js';
+import { PendingReconnectSlot, ScreenServicesProvider, socialToastText, WorldHub, WorldList, WorldRoster, parseWorldRecord, playedElsewhere, populationView, useSocialToasts, useWorldJoinPermit, worldEntry, type ScreenServices, type SocialEvent, type Timers, type WorldRecord } from '../../src/screens/index.js';
 import { hubCatalogue, screenTexts } from '../../src/texts/index.js';
 import { SocialServiceStore } from '../../src/social/index.js';
 import type { SocialProfile, SocialProfileResult } from '../../src/characters/index.js';
@@ -293,6 +293,15 @@ describe('social toasts', () => {
     expect(unfollow).toHaveBeenCalledOnce();
     act(() => store.applyEvent(whisper('bob', 'm5', 'late')));
     expect(timers.pending.size).toBe(0);
+  });
+});
+
+describe('socialToastText', () => {
+  it('cuts a long whisper by characters, never inside one', () => {
+    const t = (key: string, ...args: unknown[]) => `${key}:${args.join('|')}`;
+    const whisper = (text: string) => ({ kind: 'whisper-received', fromUuid: 'bob', fromNickname: 'Bob', message: { text } }) as unknown as SocialEvent;
+    expect(socialToastText(whisper(`${'x'.repeat(79)}😀😀`), 'me', t)).toBe(`serverbrowser.social.whisper:Bob|${'x'.repeat(79)}😀…`);
+    expect(socialToastText(whisper(`${'x'.repeat(79)}😀`), 'me', t)).toBe(`serverbrowser.social.whisper:Bob|${'x'.repeat(79)}😀`);
   });
 });
 
