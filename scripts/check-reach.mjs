@@ -24,6 +24,8 @@ const PAGE_ENTRIES = [
   // `new Worker(new URL(...))` of the texture reader and of the damage preview.
   'client/pages/src/workers/texture/entry.ts',
   'client/pages/src/fight/damagePreview/worker/entry.ts',
+  // The realm a server mod bundle runs in (`new Worker(new URL(...))` of mods/realm.ts).
+  'client/pages/src/mods/realm-worker.ts',
   // The game data service built as a page worker (client/pages/vite.gamedata-worker.config.ts).
   'client/services/src/gamedata/worker-entry.ts',
 ];

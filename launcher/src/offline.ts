@@ -578,13 +578,14 @@ export function offlineReleaseFeed(key = offlineReleaseKey()): { publicKey: stri
 /** The server's sample mod bundle of the offline world: signed with the offline release's test key, it runs beside the built-in mods. */
 export const OFFLINE_SAMPLE_MOD = Object.freeze({ id: 'plenk-sample', path: 'mods/plenk-sample.js' });
 // It draws nothing: it only says, in the page's log, that a signed bundle ran, with a text of its
-// own read through the SDK module its package asks for.
+// own read through the SDK module its package asks for, and what it finds of a page and of the
+// desktop bridge where it runs (nothing: a bundle runs in a realm of its own).
 const SAMPLE_MOD_SOURCE = [
   `export const requiredModules = ['texts'];`,
   `const TEXTS = { runs: ['le mod d’exemple du serveur a ses textes', 'the server’s sample mod has its texts'] };`,
   `export default { id: '${OFFLINE_SAMPLE_MOD.id}', version: 1, start(context) {`,
   `  const { createModTexts, pageModTextContext } = context.sdk.module('texts');`,
-  `  context.log.warn('[Plenk] the offline sample mod runs', createModTexts(TEXTS, pageModTextContext()).text('runs'));`,
+  `  context.log.warn('[Plenk] the offline sample mod runs', createModTexts(TEXTS, pageModTextContext()).text('runs'), typeof document, typeof globalThis.desktop);`,
   `} };`,
   ``,
 ].join('\n');

@@ -5,7 +5,7 @@ import { request as httpRequest, type IncomingMessage, type ServerResponse } fro
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { LoopbackServer, systemClock, type Clock, type TimerHandle } from '@plenk/main';
-import { pageSecurityHeaders } from './content-policy.js';
+import { MOD_REALM_SCRIPT, pageSecurityHeaders } from './content-policy.js';
 
 export const DEFAULT_RENDERER_PORT = 47374;
 /** The start's failure when the page server cannot listen (another program holds its port). */
@@ -78,7 +78,7 @@ const pathOf = (req: IncomingMessage): string => new URL(req.url ?? '/', 'http:/
 /** The URL path under which the client's core asset folder is served beside the page build. */
 export const CORE_ASSET_PATH = '/assets/core/';
 
-/** Answers one request from the page build folder (or, with `under`, the folder that URL path names); a page goes out with `pageHeaders`. */
+/** Answers one request from the page build folder (or, with `under`, the folder that URL path names); a page, and the mod realm's worker script, go out with `pageHeaders`. */
 export function serveFile(root: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void, pageHeaders: Record<string, string> = {}, under = '/'): void {
   let decoded: string;
   try {
@@ -102,7 +102,9 @@ export function serveFile(root: string, req: IncomingMessage, res: ServerRespons
     return bare(res, 404);
   }
   const type = contentType(file);
-  res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'cache-control': 'no-cache', ...(type === MIME['.html'] ? pageHeaders : {}) });
+  // A worker's policy is the one its own script comes with: the mod realm's worker gets its own.
+  const policed = type === MIME['.html'] || (under === '/' && MOD_REALM_SCRIPT.test(logged));
+  res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'cache-control': 'no-cache', ...(policed ? pageHeaders : {}) });
   if (req.method === 'HEAD') return void res.end();
   const stream = createReadStream(file);
   stream.on('error', () => res.destroy());

@@ -1,6 +1,6 @@
 // The pages' content policy under `npm start` (offline, headless Chromium): the app page comes up
-// and plays under it, a script put into the page (inline, from data or from another address) never
-// runs while a module built from checked text as a blob runs, a web socket reaches no port but the
+// and plays under it, a script put into the page (inline, from data, as a blob or from another
+// address) never runs (checked mod bundles are built in their own realm's worker), a web socket reaches no port but the
 // client's own and its services' data ports, no page can be framed, the hidden
 // audio page and the look page run under it, and the logs of the run are their owner's only.
 import { readdirSync, statSync } from 'node:fs';
@@ -25,7 +25,7 @@ describe('the pages under their content policy (offline, headless Chromium)', ()
   const app = useOfflineApp();
   const { page, until, read } = flowTools(app);
 
-  it('plays the game, keeps out scripts put into the page and runs checked blob modules', async () => {
+  it('plays the game and keeps out scripts put into the page, blob modules too', async () => {
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
@@ -58,7 +58,7 @@ describe('the pages under their content policy (offline, headless Chromium)', ()
         new WebSocket('ws://127.0.0.1:${port}/');
         const fromData = await import('data:text/javascript,export default 1').then(() => 'ran', () => 'refused');
         const blob = URL.createObjectURL(new Blob(['export default 40 + 2;'], { type: 'text/javascript' }));
-        const built = (await import(blob)).default;
+        const built = await import(blob).then((m) => m.default, () => 'refused');
         URL.revokeObjectURL(blob);
         const frame = document.createElement('iframe');
         frame.src = '/';
@@ -69,8 +69,8 @@ describe('the pages under their content policy (offline, headless Chromium)', ()
         handler.remove();
         return { inline: window.__inline === true, outside: window.__served === true, handler: window.__handler === true, fromData, built, refused };
       })()`);
-      expect(tried).toMatchObject({ inline: false, outside: false, handler: false, fromData: 'refused', built: 42 });
-      expect(tried.refused).toEqual(expect.arrayContaining(['script-src-elem inline', `script-src-elem http://127.0.0.1:${port}/payload.js`, 'script-src-attr inline', 'script-src-elem data', 'frame-src ' + new URL(page().url).origin + '/', `connect-src ws://127.0.0.1:${port}/`]));
+      expect(tried).toMatchObject({ inline: false, outside: false, handler: false, fromData: 'refused', built: 'refused' });
+      expect(tried.refused).toEqual(expect.arrayContaining(['script-src-elem inline', `script-src-elem http://127.0.0.1:${port}/payload.js`, 'script-src-attr inline', 'script-src-elem data', 'script-src-elem blob', 'frame-src ' + new URL(page().url).origin + '/', `connect-src ws://127.0.0.1:${port}/`]));
       expect(asked).toEqual([]);
     } finally {
       service.closeAllConnections();

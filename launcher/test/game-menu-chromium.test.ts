@@ -1,5 +1,6 @@
 // The game menu of a played character under `npm start` (offline, headless Chromium): its
-// character choice is the kit's drop-down, and "Quitter" asks first, then closes the game window,
+// character choice is the kit's drop-down, a direct choice joins the world again and plays that
+// character, and "Quitter" asks first, then closes the game window,
 // with which the client ends, its network service ended in order (no crash line in the stability log).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,8 +19,9 @@ describe('the game menu (offline, headless Chromium)', () => {
   const { until, read, shot } = flowTools(app);
   const hands = playerInput(app);
 
-  it('offers the other characters in its drop-down and quits only once confirmed, closing the game window', async () => {
+  it('offers the other characters in its drop-down, plays the one chosen after a rejoin, and quits only once confirmed', async () => {
     await reachCharacterList(app());
+    await app().page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app());
     const other = DEFAULT_CHARACTERS[1]!;
 
@@ -34,6 +36,25 @@ describe('the game menu (offline, headless Chromium)', () => {
     await until(`document.querySelector('#morvo3-direct-character-selection')?.textContent.includes(${JSON.stringify(other.name)}) ?? false`, 'the confirmation naming the character');
     await hands.clickOn(buttonNamed('#morvo3-direct-character-selection', 'Non'));
     await until(`!document.querySelector('#morvo3-direct-character-selection')`, 'the confirmation withdrawn');
+
+    // "Oui" leaves the world and joins it again with a fresh join token, and the chosen character plays.
+    const world = app().run().offline!.world;
+    const named = (name: string) => (world.worldReceived as readonly { constructor: { desc?: { name?: string } }; id?: unknown }[]).filter((m) => m.constructor.desc?.name === name);
+    const tickets = named('AuthenticationTicketMessage').length;
+    await hands.clickOn(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('${MENU} .plenk-game-menu-characters')`, 'the game menu again');
+    await hands.clickOn(`document.querySelector('${MENU} .plenk-game-menu-characters .plenk-dropdown-chevron')`);
+    const option = `[...document.querySelectorAll('${MENU} .plenk-game-menu-characters [role=option]')].find((o) => o.textContent.includes(${JSON.stringify(other.name)}))`;
+    await until(`!!${option}`, 'the other character in the drop-down again');
+    await hands.clickOn(option);
+    await until(`!!document.querySelector('#morvo3-direct-character-selection')`, 'the confirmation again');
+    await hands.clickOn(buttonNamed('#morvo3-direct-character-selection', 'Oui'));
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && window.__plenkDebug?.scene?.actorManager.userActor?.actorId === ${other.id}`, 'the other character in game', 90_000);
+    expect(named('AuthenticationTicketMessage').length).toBe(tickets + 1);
+    expect(named('CharacterSelectionMessage').map((m) => String(m.id)).at(-1)).toBe(String(other.id));
+    await shot('game-menu-switched');
+    await hands.clickOn(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('${MENU} .plenk-game-menu')`, 'the game menu of the other character');
 
     // "Quitter" asks; "Non" leaves the player in game.
     await until(`!!document.querySelector('${MENU} .plenk-game-menu-quit')`, 'the quit entry');

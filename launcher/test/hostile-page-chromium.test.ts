@@ -1,8 +1,8 @@
 // What code put into the app page can still ask of the main process (offline, headless Chromium):
 // a socket to a listener of this machine that is no game port is refused before the network
 // service opens it, the device key signs no text of the page's own choosing, and the page's own
-// game connection plays on; the window itself holds no bridge once the app page took it, so a
-// server mod bundle running there finds none.
+// game connection plays on; the window itself holds no bridge once the app page took it (a server
+// mod bundle runs in a realm of its own, which has none either).
 import { createServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
@@ -36,7 +36,7 @@ describe('a hostile page against the main process (offline, headless Chromium)',
     }
     // The refused connect left the page's game session as it was.
     await playCharacter(app());
-    // The server's signed sample mod runs in this page now: the window shows it no bridge.
+    // The server's signed sample mod runs in its own realm, and the window shows no bridge either.
     await app().until(`document.body.innerText.length > 0 && window.desktop === undefined && typeof window.__plenkWithdrawDesktop === 'function'`, 'the window without its bridge');
   }, 240_000);
 });

@@ -1,8 +1,8 @@
 // Server mod bundles under `npm start` (offline, headless Chromium): the offline world announces a
 // sample bundle signed with the offline release's mod key beside the built-in mods, and the page
-// downloads, verifies and runs it with the SDK module its package asks for; when the bundle served
-// is not the one announced, the player is told in the game which mod was refused and why, and the
-// built-in mods run as before.
+// downloads, verifies and runs it in a realm of its own with the SDK module its package asks for;
+// when the bundle served is not the one announced, the player is told in the game which mod was
+// refused and why, and the built-in mods run as before.
 import { describe, expect, it } from 'vitest';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
@@ -24,8 +24,8 @@ describe('a signed mod bundle of the offline world (headless Chromium)', () => {
     await toCharacters(app());
     await until(`(window.__plenkDebug.clientMods?.() ?? []).includes(${JSON.stringify(SAMPLE)})`, 'the sample bundle running', 30_000);
     expect(await read<string[]>('window.__plenkDebug.clientMods()')).toEqual(['plenk', SAMPLE]);
-    // Its own text, read through the SDK module its package asks for.
-    expect(await read<unknown[]>(`window.__plenkDebug.pageLogs({ text: 'offline sample mod runs' }).map((record) => record.args[0])`)).toEqual(['le mod d’exemple du serveur a ses textes']);
+    // Its own text, read through the SDK module its package asks for; where it runs there is no page and no bridge.
+    expect(await read<unknown[]>(`window.__plenkDebug.pageLogs({ text: 'offline sample mod runs' }).map((record) => record.args)`)).toEqual([['le mod d’exemple du serveur a ses textes', 'undefined', 'undefined']]);
     await playCharacter(app());
     await until(`!!document.querySelector('[data-name=PlenkHeroParty], .plenk-hud #StatusModule')`, 'the HUD');
     expect(await read<string>(`document.querySelector(${JSON.stringify(NOTICES)})?.textContent ?? ''`)).not.toMatch(/Mod refusé/);

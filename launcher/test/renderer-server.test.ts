@@ -158,14 +158,19 @@ describe('renderer server', () => {
     mkdirSync(join(root, 'assets'), { recursive: true });
     for (const page of ['index.html', 'audio.html', 'looks.html']) writeFileSync(join(root, page), '<p>page</p>');
     writeFileSync(join(root, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(root, 'assets', 'realm-worker-Ab1_c.js'), 'console.log(2)');
     const built = await startServer(root);
     const policy = pageContentPolicy(`http://127.0.0.1:${built.port}`);
     // The audio and look pages load no mod: their scripts are the page's own only.
-    for (const [target, expected] of [['/', policy], ['/audio.html', pageContentPolicy(`http://127.0.0.1:${built.port}`, [], true)], ['/looks.html', pageContentPolicy(`http://127.0.0.1:${built.port}`, [], true)]] as const) expect([target, ...policyOf(await ask(built.port, target))]).toEqual([target, expected, 'DENY']);
-    const service = pageContentPolicy(`http://127.0.0.1:${built.port}`, [5001], true);
+    for (const [target, expected] of [['/', policy], ['/audio.html', pageContentPolicy(`http://127.0.0.1:${built.port}`, [], 'service')], ['/looks.html', pageContentPolicy(`http://127.0.0.1:${built.port}`, [], 'service')]] as const) expect([target, ...policyOf(await ask(built.port, target))]).toEqual([target, expected, 'DENY']);
+    const service = pageContentPolicy(`http://127.0.0.1:${built.port}`, [5001], 'service');
     expect(service.split('; ')).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(service).not.toContain(':5001');
     expect(policyOf(await ask(built.port, '/assets/main.js'))).toEqual([null, null]);
+    // The mod realm's worker goes out with the one policy that runs blob modules, and reaches nothing.
+    const realm = pageContentPolicy(`http://127.0.0.1:${built.port}`, [5001], 'mod-realm');
+    expect(policyOf(await ask(built.port, '/assets/realm-worker-Ab1_c.js'))).toEqual([realm, 'DENY']);
+    expect(realm.split('; ')).toEqual(expect.arrayContaining(["script-src 'self' blob:", "connect-src 'none'", "worker-src 'none'"]));
     const placeholder = await startServer(undefined);
     expect(policyOf(await ask(placeholder.port, '/'))).toEqual([pageContentPolicy(`http://127.0.0.1:${placeholder.port}`), 'DENY']);
     // A development server's page keeps none of its own looser policy.
@@ -185,10 +190,10 @@ describe('renderer server', () => {
       upstream.closeAllConnections();
       await new Promise<void>((done) => upstream.close(() => done()));
     }
-    expect(policy.split('; ')).toEqual(expect.arrayContaining(["script-src 'self' blob: 'wasm-unsafe-eval'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]));
-    // Blob addresses are pictures, and the app page's checked mod modules: never fetched, played or run by a service page.
-    expect(pageContentPolicy('http://127.0.0.1:47374', [5001]).split('; ').filter((d) => d.includes('blob:')).map((d) => d.split(' ')[0])).toEqual(['script-src', 'img-src']);
-    expect(pageContentPolicy('http://127.0.0.1:47374', [5001], true).split('; ').filter((d) => d.includes('blob:')).map((d) => d.split(' ')[0])).toEqual(['img-src']);
+    expect(policy.split('; ')).toEqual(expect.arrayContaining(["script-src 'self' 'wasm-unsafe-eval'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]));
+    // Blob addresses are pictures in the pages: only the mod realm's worker runs them.
+    expect(pageContentPolicy('http://127.0.0.1:47374', [5001]).split('; ').filter((d) => d.includes('blob:')).map((d) => d.split(' ')[0])).toEqual(['img-src']);
+    expect(pageContentPolicy('http://127.0.0.1:47374', [5001], 'service').split('; ').filter((d) => d.includes('blob:')).map((d) => d.split(' ')[0])).toEqual(['img-src']);
     // Web sockets reach the page's own port and the data ports handed to the services, no other.
     expect(pageContentPolicy('http://127.0.0.1:47374', [5001]).split('; ').find((d) => d.startsWith('connect-src'))).toMatch(/^connect-src 'self' ws:\/\/127\.0\.0\.1:47374 ws:\/\/127\.0\.0\.1:5001 data: [^*]*$/);
   });

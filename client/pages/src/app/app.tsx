@@ -2,16 +2,16 @@
 // world's connection and its character selection, then the played character's start-up and game;
 // switching account signs out and goes back to the sign-in screen.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { LoginScreen, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LoginScreen, PendingReconnect, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
 import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
 import { resetSessionState, trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { uiTexts } from '../locale/texts.js';
-import { PlayerStore } from '../stores/index.js';
+import { GameState, PlayerStore } from '../stores/index.js';
 import { fightExitReveals, gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
-import { ModHudPanel, mapAtmosphere } from '../hud/index.js';
+import { ModHudPanel, mapAtmosphere, resumeSavedSession, type SavedSessionServices } from '../hud/index.js';
 import { notificationQueue } from '../hud-kit/index.js';
 import { itemRarity } from '../inventory/item-rarity.js';
 import { WrenchIcon } from '../inventory/slot-pieces.js';
@@ -111,6 +111,9 @@ function spellbookOf(play: PlayServices): { request<T = unknown>(kind: string, f
   };
 }
 
+/** The phases the reconnect of a character switch reads while no world is joined: it never acts on them. */
+const idleGameState = new GameState();
+
 /** Ends a joined world: its message followers, its connection, then what the page kept of it. */
 export function endJoinedWorld(world: JoinedWorld | null): void {
   if (!world) return;
@@ -188,7 +191,8 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     }
     const player = new PlayerStore();
     const mode = play?.sessionMode;
-    mode?.startConnected({ accountId, serverMode: null, serverConfig: { ...settings.server }, masterJoin: settings.join });
+    // The server mode is the world joined: a character switch's reconnect comes back to it.
+    mode?.startConnected({ accountId, serverMode: registryKey, serverConfig: { ...settings.server }, masterJoin: settings.join });
     const started = new GameConnection({
       target,
       ticket: settings.join.token,
@@ -248,6 +252,27 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   };
 
   joinRef.current = join;
+
+  // A direct character switch left a reconnect request and dropped the connection: the same world is
+  // joined again with a fresh join token, and the chosen character is played once it is listed.
+  const joinedState = live.current?.connection.gameState ?? idleGameState;
+  const joinedPhase = useSyncExternalStore(joinedState.onChange, () => joinedState.getSnapshot().phase);
+  const reconnectServices: SavedSessionServices = {
+    gameState: joinedState,
+    pendingReconnect: PendingReconnect,
+    sessionMode: {
+      startConnected: (request) => {
+        const world = live.current;
+        const characterId = PendingReconnect.consumeDirectCharacterId();
+        if (!world || request.accountId !== world.accountId || request.serverMode !== world.rejoin.registryKey) {
+          log.warn('[Plenk] the character switch has no world to come back to', { serverMode: request.serverMode });
+          return;
+        }
+        rejoin.current?.rejoinAs({ ...world.rejoin, characterId });
+      },
+    },
+  };
+  resumeSavedSession(live.current !== null, joinedPhase, reconnectServices);
 
   // The screens before the game show the early download of the featured world's assets.
   const early = play?.earlyDownload;

@@ -44,6 +44,8 @@ export interface WorldRejoin {
   follow(connection: GameConnection | null): void;
   /** The player left the world: a running rejoin ends. */
   cancel(): void;
+  /** Joins the target's world again at once with a fresh join token (a character switch's reconnect). */
+  rejoinAs(target: RejoinTarget): void;
   dispose(): void;
 }
 
@@ -136,6 +138,7 @@ export function installWorldRejoin(options: WorldRejoinOptions): WorldRejoin {
   let uninstall = install();
   return {
     follow,
+    rejoinAs: (target) => void connect(target),
     cancel: () => {
       generation += 1;
       uninstall();

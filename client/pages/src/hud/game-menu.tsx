@@ -82,9 +82,9 @@ function selectOnFreshList(services: CharacterSwitchServices, before: PlayerStat
 }
 
 /**
- * Leaves the played character: without a live connection (or without the server to come back to)
- * back to character selection with a fresh list, from which a direct choice is played; with one, a
- * disconnect and a queued reconnect.
+ * Leaves the played character: back to character selection with a fresh list; a direct choice of
+ * another character, with a live connection and the server to come back to, is a disconnect and a
+ * queued reconnect that plays it (without them, it is played from the fresh list).
  */
 export async function switchCharacter(bridge: SwitchBridge | null, directCharacterId: number | null = null, services: CharacterSwitchServices): Promise<void> {
   if (directCharacterId !== null && !isDirectId(directCharacterId)) {
@@ -97,7 +97,7 @@ export async function switchCharacter(bridge: SwitchBridge | null, directCharact
   services.resetSession?.();
   const mode = services.sessionMode;
   const accountId = mode.character?.accountId;
-  if (!bridge || mode.serverMode === null || mode.serverMode === undefined || !mode.serverConfig || !accountId) {
+  if (directCharacterId === null || !bridge || mode.serverMode === null || mode.serverMode === undefined || !mode.serverConfig || !accountId) {
     const before = services.player.getSnapshot().characters;
     if (before.length > 0) services.gameState.setPhase('character-select');
     // The connection stays: a direct choice is played from the fresh list it answers.

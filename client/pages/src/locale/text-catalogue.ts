@@ -1,7 +1,7 @@
 // The interface texts by dotted key, French and English side by side, Spanish from a table of its
 // own, with indexed placeholders "{0}", "{1}".
 
-import { localeRuntime, type LocaleRuntime } from '../settings/index.js';
+import { localeRuntime, type LocaleRuntime } from '../settings/locale.js';
 
 export interface PluralText {
   readonly one: string;

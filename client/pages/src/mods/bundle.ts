@@ -1,19 +1,13 @@
 // Downloads a mod bundle and checks it before any of its code runs: the URL, the announced digest,
 // the size, the SHA-256 of the bytes, the platform signature and strict UTF-8. Only then is the text
-// built into a module. The page's in-memory module builder stays private to this file, so nothing
-// else on the page can turn text into running code through it.
+// built into a module, and by default in a realm of its own (`realm.ts`), never in the page.
 
 import type { ModAnnouncement } from './server-mods.js';
+import { importInModRealm } from './realm.js';
 
-/** Every refusal of a mod names the mod. */
-export class ModError extends Error {
-  readonly id: string;
-  constructor(id: string, message: string) {
-    super(message);
-    this.name = 'ModError';
-    this.id = id;
-  }
-}
+import { ModError } from './mod-error.js';
+
+export { ModError } from './mod-error.js';
 
 export interface ModBundleEnvironment {
   /** The bytes at a URL, at most `maxBytes` of them (more rejects with a `BundleSizeError`); a failure rejects. */
@@ -88,16 +82,6 @@ export async function fetchBundleBytes(url: string, maxBytes: number, fetcher: t
   return bytes;
 }
 
-/** The page's builder of in-memory modules: the checked text becomes a blob module, imported once. */
-async function importPageModule(source: string): Promise<unknown> {
-  const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-  try {
-    return await import(/* @vite-ignore */ url);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
 let platformKey: Uint8Array | string | null = null;
 
 /** Sets the platform's bundle-signing public key that the page's environment verifies with (the shell's setting; empty or none refuses every bundle). */
@@ -106,7 +90,7 @@ export function setModPlatformKey(spki: Uint8Array | string | null): void {
 }
 
 function pageEnvironment(): ModBundleEnvironment {
-  return { fetchBytes: (url, maxBytes) => fetchBundleBytes(url, maxBytes), publicKeySpki: platformKey, importModule: importPageModule, development: isDevelopmentBuild() };
+  return { fetchBytes: (url, maxBytes) => fetchBundleBytes(url, maxBytes), publicKeySpki: platformKey, importModule: (source, id) => importInModRealm(source, id), development: isDevelopmentBuild() };
 }
 
 function decodeBase64(text: string): Uint8Array | null {

@@ -2,8 +2,9 @@
 // announcement without URL, a checked bundle otherwise), hands each running mod its `ModMessage`s
 // in arrival order, and stops every mod when the connection ends.
 
-import { checkModDefinition } from './definition.js';
+import { checkModDefinition, definitionOf } from './definition.js';
 import { loadModBundle, ModError } from './bundle.js';
+import { releaseModRealm } from './realm.js';
 import { baseModSdk, resolveSdkModules, type ModSdk } from './sdk.js';
 import { createModActions, type ModActions, type ModMessageSend } from '../send/mod-actions.js';
 import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
@@ -98,11 +99,15 @@ export interface ClientModSystemOptions {
   readonly resolveSdk?: (module: Readonly<Record<string, unknown>>) => Promise<ModSdk>;
   /** Told of every announced bundle that was refused, with the reason, so the player learns of it. */
   readonly onBundleRefused?: (id: string, reason: string) => void;
+  /** Ends what a loaded bundle's module holds when it will not run; the page's realm release by default. */
+  readonly releaseBundle?: (module: unknown) => void;
 }
 
 interface Resolved {
   readonly definition: ClientModDefinition;
   readonly sdk: ModSdk;
+  /** A bundle's module, released when it does not run. */
+  readonly module?: unknown;
 }
 
 interface Running {
@@ -118,11 +123,6 @@ interface ModMessageRecord {
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-function definitionOf(module: unknown): unknown {
-  const record = module as { default?: unknown } | null;
-  return record && typeof record === 'object' && 'default' in record ? record.default : module;
-}
 
 export class ClientModSystem implements ModActivator {
   private readonly running = new Map<string, Running>();
@@ -173,8 +173,13 @@ export class ClientModSystem implements ModActivator {
       const resolved = await this.resolve(announcement);
       if (resolved) definitions.push({ ...resolved, announcement });
     }
-    if (generation !== this.generation) return [];
-    for (const { definition, sdk, announcement } of definitions) this.run(definition, sdk, announcement.config, !announcement.url);
+    if (generation !== this.generation) {
+      for (const { module } of definitions) this.release(module);
+      return [];
+    }
+    for (const { definition, sdk, announcement, module } of definitions) {
+      if (!this.run(definition, sdk, announcement.config, !announcement.url)) this.release(module);
+    }
     settled = true;
     for (const message of held.splice(0)) this.deliver(message);
     return [...this.running.keys()];
@@ -233,20 +238,34 @@ export class ClientModSystem implements ModActivator {
       return refuseBundle(messageOf(error));
     }
     const definition = definitionOf(module);
-    if (!checkModDefinition(definition)) return refuseBundle('définition de mod refusée');
-    if ((definition as ClientModDefinition).id !== id) return refuseBundle('identifiant de la définition différent de celui annoncé');
+    const refuseModule = (reason: string): undefined => {
+      this.release(module);
+      return refuseBundle(reason);
+    };
+    if (!checkModDefinition(definition)) return refuseModule('définition de mod refusée');
+    if ((definition as ClientModDefinition).id !== id) return refuseModule('identifiant de la définition différent de celui annoncé');
     // The package's `requiredModules` sits beside its definition in the module.
     let sdk: ModSdk;
     try {
       sdk = await (this.options.resolveSdk ?? resolveSdkModules)(module && typeof module === 'object' ? (module as Record<string, unknown>) : {});
     } catch (error) {
-      return refuseBundle(messageOf(error));
+      return refuseModule(messageOf(error));
     }
-    return { definition: definition as ClientModDefinition, sdk };
+    return { definition: definition as ClientModDefinition, sdk, module };
   }
 
-  private run(definition: ClientModDefinition, sdk: ModSdk, config: unknown, builtIn: boolean): void {
-    if (this.running.has(definition.id)) return;
+  private release(module: unknown): void {
+    if (module === undefined) return;
+    try {
+      (this.options.releaseBundle ?? releaseModRealm)(module);
+    } catch (error) {
+      this.options.log.error('[Plenk] a mod bundle could not be released', error);
+    }
+  }
+
+  /** Starts a mod; false when it did not start (one of that id runs already, or its start failed). */
+  private run(definition: ClientModDefinition, sdk: ModSdk, config: unknown, builtIn: boolean): boolean {
+    if (this.running.has(definition.id)) return false;
     const context: ModContext = { id: definition.id, config, log: this.options.log, actions: this.options.actions, store: this.store, sdk, ...(builtIn && this.options.services ? { services: (this.services ??= this.options.services(this)) } : {}) };
     let stop: (() => void) | undefined;
     try {
@@ -254,10 +273,11 @@ export class ClientModSystem implements ModActivator {
       stop = typeof result === 'function' ? result : undefined;
     } catch (error) {
       this.options.log.error(`[Plenk] mod ${definition.id} failed to start`, error);
-      return;
+      return false;
     }
     this.running.set(definition.id, { definition, context, stop });
     this.changed();
+    return true;
   }
 
   private deliver(message: ModMessageRecord): void {

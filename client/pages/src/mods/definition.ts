@@ -143,3 +143,9 @@ export function checkModDefinition(definition: unknown, context: ModCheckContext
     return false;
   }
 }
+
+/** The definition a mod's module exports: its default export, or the module itself. */
+export function definitionOf(module: unknown): unknown {
+  const record = module as { default?: unknown } | null;
+  return record && typeof record === 'object' && 'default' in record ? record.default : module;
+}

@@ -1,5 +1,6 @@
 export * from './server-mods.js';
 export * from './bundle.js';
+export * from './realm.js';
 export * from './definition.js';
 export * from './texts.js';
 export * from './sdk.js';

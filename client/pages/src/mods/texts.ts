@@ -1,8 +1,8 @@
 // A mod's own texts, resolved in the interface language. Entries have the catalogue's shape: one
 // text (or plural forms) per language index, Spanish overridable by a table of its own.
 
-import { fillPlaceholders } from '../locale/index.js';
-import { getLanguage, tags, type InterfaceLanguage } from '../settings/index.js';
+import { fillPlaceholders } from '../locale/text-catalogue.js';
+import { getLanguage, tags, type InterfaceLanguage } from '../settings/locale.js';
 
 export interface ModPluralForms {
   readonly one: string;

@@ -12,6 +12,7 @@ import { useScreenReturn } from './return-key.js';
 import type { JoinAnswer } from '../account/index.js';
 import type { MarkupNode } from '../texts/markup.js';
 import { pageDesktop } from '../util/page-desktop.js';
+import { LookSnapshotImage, useLookEngine } from '../looks/index.js';
 
 export const MAX_HERO_CARDS = 4;
 
@@ -54,11 +55,17 @@ export function WorldPopulation({ players, maxPlayers, playersLabel, compact }: 
   );
 }
 
+/** The size of a hero card's portrait, in CSS pixels. */
+export const HERO_LOOK_SIZE = Object.freeze({ width: 64, height: 80 });
+
 export function HeroCard({ hero, assetBaseUrl }: { hero: HeroCardData; assetBaseUrl: string | null }) {
   const hubT = useTexts(hubCatalogue);
+  const engine = useLookEngine();
   return (
     <li className={`plenk-hero-card${hero.dead ? ' dead' : ''}`} title={hero.tooltip}>
-      <div className="plenk-hero-look" data-look={hero.look ?? undefined} data-asset-base={assetBaseUrl ?? undefined} aria-hidden="true" />
+      <div className="plenk-hero-look" aria-hidden="true">
+        <LookSnapshotImage lookString={hero.look} engine={engine} {...(assetBaseUrl ? { assetBaseUrl } : {})} params={HERO_LOOK_SIZE} />
+      </div>
       <span className="plenk-hero-name">{hero.name}</span>
       <span className="plenk-hero-level">{hero.levelLabel ?? hubT('level', '?')}</span>
     </li>
@@ -428,8 +435,9 @@ export function socialToastText(event: SocialEvent, ownUuid: string | null, t: (
       return t('serverbrowser.social.friend_accepted', event.nickname ?? '');
     case 'whisper-received': {
       if (ownUuid && event.fromUuid === ownUuid) return null;
-      const message = event.message?.text ?? '';
-      const cut = message.length > WHISPER_MAX_LENGTH ? `${message.slice(0, WHISPER_MAX_LENGTH)}…` : message;
+      // Cut by characters, not code units: a cut never splits an emoji into a broken half.
+      const characters = Array.from(event.message?.text ?? '');
+      const cut = characters.length > WHISPER_MAX_LENGTH ? `${characters.slice(0, WHISPER_MAX_LENGTH).join('')}…` : characters.join('');
       return t('serverbrowser.social.whisper', event.fromNickname || t('serverbrowser.social.private_message'), cut);
     }
     default:

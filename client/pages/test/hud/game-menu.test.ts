@@ -111,9 +111,18 @@ describe('switchCharacter', () => {
     expect(sessionMode.character).toEqual({ accountId: 'acc-1' });
   });
 
+  it('with a live connection and no direct choice keeps the connection and asks for the list', async () => {
+    const { s, pendingReconnect, sent } = services({ connected: true });
+    const disconnect = vi.fn(async () => undefined);
+    await switchCharacter({ disconnect }, null, s);
+    expect(disconnect).not.toHaveBeenCalled();
+    expect(pendingReconnect.peek()).toBeNull();
+    expect(sent).toEqual(['CharactersListRequestMessage']);
+  });
+
   it('drops the queued reconnect when the disconnect fails, and still prepares the switch', async () => {
     const { s, pendingReconnect, sessionMode, log } = services({ connected: true });
-    await switchCharacter({ disconnect: () => Promise.reject(new Error('stuck')) }, null, s);
+    await switchCharacter({ disconnect: () => Promise.reject(new Error('stuck')) }, 4002, s);
     expect(pendingReconnect.peek()).toBeNull();
     expect(log.error).toHaveBeenCalledWith('Failed to disconnect bridge for character switch', expect.any(Error));
     expect(sessionMode.character).toEqual({ accountId: 'acc-1' });

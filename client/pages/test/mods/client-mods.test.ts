@@ -55,8 +55,9 @@ function system(options: { builtIns?: ClientModDefinition[]; loadBundle?: (a: Mo
   const log = { error: (m: string) => void lines.push(`error ${m}`), warn: (m: string) => void lines.push(`warn ${m}`) };
   const store = new ModStateStore();
   const builtIns = new Map((options.builtIns ?? []).map((d) => [d.id, d]));
-  const mods = new ClientModSystem({ actions: createModActions(async () => true), log, store, builtIn: (id) => builtIns.get(id), loadBundle: options.loadBundle, devOverrideIds: options.devOverrideIds, onBundleRefused: (id, reason) => void told.push(`${id}: ${reason}`) });
-  return { mods, lines, store, told };
+  const released: unknown[] = [];
+  const mods = new ClientModSystem({ actions: createModActions(async () => true), log, store, builtIn: (id) => builtIns.get(id), loadBundle: options.loadBundle, devOverrideIds: options.devOverrideIds, onBundleRefused: (id, reason) => void told.push(`${id}: ${reason}`), releaseBundle: (module) => void released.push(module) });
+  return { mods, lines, store, told, released };
 }
 
 const modMessage = (modId: string, opcode: number, text: string) => ({ modId, opcode, payload: encoder.encode(text) });
@@ -105,19 +106,21 @@ describe('ClientModSystem activation', () => {
   });
 
   it.each([
-    ['a bundle signed with the platform key runs', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, spki as Uint8Array | null, ['extra'], []],
-    ['no platform key, no bundle', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, null, [], ['signature de la plateforme absente ou invalide']],
-    ['a digest that is not the announced one is refused', async () => ({ ...(await signed('extra', 'bundle of extra')), sha256: '0'.repeat(64) }), { extra: { id: 'extra', version: 2 } }, spki, [], ['sha256 du bundle différent de celui annoncé']],
-    ['a definition of another id is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'other', version: 2 } }, spki, [], ['identifiant de la définition différent de celui annoncé']],
-    ['a definition that breaks the rules is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'extra', version: 'one' } }, spki, [], ['définition de mod refusée']],
-    ['a package asking for an SDK module the client lacks is refused', async () => signed('extra', 'bundle of extra'), { extra: { requiredModules: ['fs'], default: { id: 'extra', version: 2 } } }, spki, [], ['Module SDK refusé : fs']],
-  ])('%s', async (_name, announce, modules, key, active, reasons) => {
+    ['a bundle signed with the platform key runs', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, spki as Uint8Array | null, ['extra'], [], false],
+    ['no platform key, no bundle', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, null, [], ['signature de la plateforme absente ou invalide'], false],
+    ['a digest that is not the announced one is refused', async () => ({ ...(await signed('extra', 'bundle of extra')), sha256: '0'.repeat(64) }), { extra: { id: 'extra', version: 2 } }, spki, [], ['sha256 du bundle différent de celui annoncé'], false],
+    ['a definition of another id is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'other', version: 2 } }, spki, [], ['identifiant de la définition différent de celui annoncé'], true],
+    ['a definition that breaks the rules is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'extra', version: 'one' } }, spki, [], ['définition de mod refusée'], true],
+    ['a package asking for an SDK module the client lacks is refused', async () => signed('extra', 'bundle of extra'), { extra: { requiredModules: ['fs'], default: { id: 'extra', version: 2 } } }, spki, [], ['Module SDK refusé : fs'], true],
+  ])('%s', async (_name, announce, modules, key, active, reasons, loaded) => {
     const loader = bundleLoader(modules as Record<string, unknown>, key);
-    const { mods, lines, told } = system({ loadBundle: loader.load });
+    const { mods, lines, told, released } = system({ loadBundle: loader.load });
     await expect(mods.activate([await announce()], connection())).resolves.toEqual(active);
     // Each refusal is logged and told to the player with its reason.
     expect(lines).toEqual(reasons.map((reason) => `warn [Plenk] mod extra refused: ${reason}`));
     expect(told).toEqual(reasons.map((reason) => `extra: ${reason}`));
+    // A module that was built and will not run is released (its realm ends).
+    expect(released).toEqual(loaded ? [(modules as Record<string, unknown>).extra] : []);
   });
 
   it('hands a bundle the SDK modules its package declares, and a built-in mod the base SDK', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
-import { PendingReconnectSlot, ScreenServicesProvider, WorldHub, WorldList, WorldRoster, parseWorldRecord, playedElsewhere, populationView, useSocialToasts, useWorldJoinPermit, worldEntry, type ScreenServices, type SocialEvent, type Timers, type WorldRecord } from '../../src/screens/index.js';
+import { PendingReconnectSlot, ScreenServicesProvider, socialToastText, WorldHub, WorldList, WorldRoster, parseWorldRecord, playedElsewhere, populationView, useSocialToasts, useWorldJoinPermit, worldEntry, type ScreenServices, type SocialEvent, type Timers, type WorldRecord } from '../../src/screens/index.js';
 import { hubCatalogue, screenTexts } from '../../src/texts/index.js';
 import { SocialServiceStore } from '../../src/social/index.js';
 import type { SocialProfile, SocialProfileResult } from '../../src/characters/index.js';
@@ -157,12 +157,14 @@ describe('hub layout and list', () => {
     expect(logos().map((e) => e.getAttribute('src'))).toEqual(['worlds/alpha.png', 'worlds/alpha.png', 'worlds/beta.png']);
   });
 
-  it('shows the first heroes and a tile for the rest', () => {
-    const heroes = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => hero(n, n === 'A' ? null : 3));
+  it('shows the first heroes, each with its look\'s picture, and a tile for the rest', () => {
+    const heroes = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => ({ ...hero(n, n === 'A' ? null : 3), look: n === 'B' ? null : '{1|10||100}' }));
     const w = world({}, new Map([[1, heroes]]));
     const view = render(h(WorldRoster, { world: w }));
     expect([...view.container.querySelectorAll('.plenk-hero-level')].map((e) => e.textContent)).toEqual(['Niveau ?', 'Niveau 3', 'Niveau 3']);
     expect(view.container.querySelector('.plenk-hero-more')!.textContent).toBe('+3');
+    // A look is drawn as a snapshot picture (hidden until drawn); a hero without one shows none.
+    expect([...view.container.querySelectorAll('.plenk-hero-look')].map((e) => e.querySelectorAll('img').length)).toEqual([1, 0, 1]);
   });
 });
 
@@ -291,6 +293,15 @@ describe('social toasts', () => {
     expect(unfollow).toHaveBeenCalledOnce();
     act(() => store.applyEvent(whisper('bob', 'm5', 'late')));
     expect(timers.pending.size).toBe(0);
+  });
+});
+
+describe('socialToastText', () => {
+  it('cuts a long whisper by characters, never inside one', () => {
+    const t = (key: string, ...args: unknown[]) => `${key}:${args.join('|')}`;
+    const whisper = (text: string) => ({ kind: 'whisper-received', fromUuid: 'bob', fromNickname: 'Bob', message: { text } }) as unknown as SocialEvent;
+    expect(socialToastText(whisper(`${'x'.repeat(79)}😀😀`), 'me', t)).toBe(`serverbrowser.social.whisper:Bob|${'x'.repeat(79)}😀…`);
+    expect(socialToastText(whisper(`${'x'.repeat(79)}😀`), 'me', t)).toBe(`serverbrowser.social.whisper:Bob|${'x'.repeat(79)}😀`);
   });
 });
 

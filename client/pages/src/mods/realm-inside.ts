@@ -1,0 +1,145 @@
+// The inside of a mod bundle's realm: builds the checked source into a module there, checks the
+// definition it exports, gives it its SDK, and runs it with a context whose log, actions and
+// server texts are messages to the page. Nothing of the page is reachable from here.
+
+import { checkModDefinition, definitionOf } from './definition.js';
+import { resolveSdkModulesFrom, SDK_VERSION, type ModSdk, type SdkModuleLoaders } from './sdk-core.js';
+import { createModTexts, pageModTextContext, type ModTextContext, type ModTextTable, type ModTexts } from './texts.js';
+import { createModActions, type ModActions } from '../send/mod-actions.js';
+import { setLanguage } from '../settings/locale.js';
+import { REALM_ACTIONS, REALM_LOG_ARGS_MAX, REALM_TEXT_MAX, type PageToRealm, type RealmToPage } from './realm-protocol.js';
+
+/** The realm's end of its channel: a worker's global scope, or a message port in tests. */
+export interface RealmPort {
+  postMessage(message: RealmToPage): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+/** Builds a running module from checked source text, inside the realm. */
+export type RealmImport = (source: string) => Promise<unknown>;
+
+/** The definition's fields whose functions answer the page at once (renderers, sources): they cannot leave the realm. */
+const KEPT_FIELDS = ['registerProtocol', 'registerEngine', 'styles', 'ui', 'uiSections', 'hudWidgets'] as const;
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+function logArgument(value: unknown): string | number | boolean | null {
+  if (value === null || typeof value === 'number' || typeof value === 'boolean') return value;
+  const text = value instanceof Error ? `${value.name}: ${value.message}` : typeof value === 'string' ? value : String(value);
+  return text.slice(0, REALM_TEXT_MAX);
+}
+
+/** Serves one mod in this realm over `port`. */
+export function serveModRealm(port: RealmPort, importModule: RealmImport): void {
+  const post = (message: RealmToPage): void => port.postMessage(message);
+  const log = (level: 'warn' | 'error') => (message: unknown, ...rest: unknown[]) =>
+    post({ kind: 'log', level, message: String(message).slice(0, REALM_TEXT_MAX), rest: rest.slice(0, REALM_LOG_ARGS_MAX).map(logArgument) });
+  const modLog = { warn: log('warn'), error: log('error') };
+
+  // The tables behind the server resolvers this realm handed out, so registering one sends its table.
+  const resolverTables = new WeakMap<object, { table: ModTextTable; spanish: Readonly<Record<string, string>> }>();
+  let handles = 0;
+  const realmTexts = (table: ModTextTable, context: ModTextContext): ModTexts => {
+    const texts = createModTexts(table, context);
+    return {
+      ...texts,
+      serverResolver: () => {
+        const resolver = texts.serverResolver();
+        resolverTables.set(resolver, { table, spanish: context.spanish as Readonly<Record<string, string>> });
+        return resolver;
+      },
+    };
+  };
+  const registerServerTextResolver = (resolver: unknown): (() => void) => {
+    const held = typeof resolver === 'function' ? resolverTables.get(resolver) : undefined;
+    if (!held) throw new Error('Résolveur de textes serveur inconnu');
+    const handle = (handles += 1);
+    post({ kind: 'server-texts', handle, table: held.table, spanish: held.spanish });
+    let off = false;
+    return () => {
+      if (off) return;
+      off = true;
+      post({ kind: 'server-texts-off', handle });
+    };
+  };
+  const loaders: SdkModuleLoaders = Object.freeze({
+    texts: async () => Object.freeze({ createModTexts: realmTexts, pageModTextContext, registerServerTextResolver }),
+  });
+  const baseSdk = Object.freeze({ sdkVersion: SDK_VERSION, createTexts: (table: ModTextTable, spanish?: Readonly<Record<string, unknown>>) => realmTexts(table, pageModTextContext(spanish)) });
+
+  // Checked here as the page checks them, so a call the page would refuse answers false at once.
+  const checked = createModActions(async () => true, () => undefined);
+  const actions = Object.fromEntries(
+    REALM_ACTIONS.map((method) => [
+      method,
+      (...args: unknown[]): boolean => {
+        if (!(checked[method] as (...a: unknown[]) => boolean)(...args)) return false;
+        post({ kind: 'action', method, args });
+        return true;
+      },
+    ]),
+  ) as unknown as ModActions;
+
+  let definition: Record<string, unknown> | null = null;
+  let sdk: ModSdk = baseSdk;
+  let context: Record<string, unknown> | null = null;
+  let stop: (() => void) | undefined;
+  let loading = false;
+
+  const load = async (message: Extract<PageToRealm, { kind: 'load' }>): Promise<void> => {
+    setLanguage(message.language);
+    let module: unknown;
+    try {
+      module = await importModule(message.source);
+    } catch (error) {
+      return post({ kind: 'refused', message: `Bundle illisible : ${messageOf(error)}`.slice(0, REALM_TEXT_MAX) });
+    }
+    const candidate = definitionOf(module);
+    if (!checkModDefinition(candidate)) return post({ kind: 'refused', message: 'définition de mod refusée' });
+    try {
+      sdk = await resolveSdkModulesFrom(module && typeof module === 'object' ? (module as Record<string, unknown>) : {}, loaders, baseSdk);
+    } catch (error) {
+      return post({ kind: 'refused', message: messageOf(error).slice(0, REALM_TEXT_MAX) });
+    }
+    definition = candidate as Record<string, unknown>;
+    const kept = KEPT_FIELDS.filter((field) => definition![field] !== undefined);
+    post({ kind: 'loaded', id: String(definition.id), version: Number(definition.version), start: typeof definition.start === 'function', onModMessage: typeof definition.onModMessage === 'function', kept });
+  };
+
+  const handle = (data: unknown): void => {
+    const message = data as PageToRealm;
+    if (!message || typeof message !== 'object') return;
+    if (message.kind === 'load') {
+      if (loading) return;
+      loading = true;
+      void load(message);
+      return;
+    }
+    if (message.kind === 'language') return setLanguage(message.language);
+    if (!definition) return;
+    if (message.kind === 'start' && !context) {
+      context = Object.freeze({ id: String(definition.id), config: message.config, log: modLog, actions, sdk });
+      try {
+        const result = (definition.start as ((c: unknown) => unknown) | undefined)?.(context);
+        stop = typeof result === 'function' ? (result as () => void) : undefined;
+      } catch (error) {
+        modLog.error(`[Plenk] mod ${String(definition.id)} failed to start`, error);
+      }
+    } else if (message.kind === 'message' && context) {
+      try {
+        (definition.onModMessage as ((o: number, p: Uint8Array, c: unknown) => void) | undefined)?.(message.opcode, message.payload, context);
+      } catch (error) {
+        modLog.error(`[Plenk] mod ${String(definition.id)} message handler failed`, error);
+      }
+    } else if (message.kind === 'stop') {
+      const ending = stop;
+      stop = undefined;
+      try {
+        ending?.();
+      } catch (error) {
+        modLog.error(`[Plenk] mod ${String(definition.id)} did not stop cleanly`, error);
+      }
+    }
+  };
+  port.addEventListener('message', (event) => handle(event.data));
+}

@@ -1,0 +1,131 @@
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ModError, createModActions, importInModRealm, type ModContext, type RealmWorker } from '../../src/mods/index.js';
+import { serveModRealm, type RealmPort } from '../../src/mods/realm-inside.js';
+import { readRealmMessage } from '../../src/mods/realm-protocol.js';
+import { modServerText } from '../../src/texts/server-text-resolvers.js';
+
+// The realm's two ends over a real message channel: everything that crosses is cloned, as between
+// the page and the realm's worker, so a function that tried to cross would fail here too.
+const open: MessagePort[] = [];
+afterEach(() => {
+  for (const port of open.splice(0)) port.close();
+});
+
+const importText = (source: string): Promise<unknown> => import(/* @vite-ignore */ `data:text/javascript;base64,${Buffer.from(source).toString('base64')}`);
+
+function realmOf(serve = true): { createWorker: () => RealmWorker; terminated: () => boolean } {
+  const { port1, port2 } = new MessageChannel();
+  open.push(port1, port2);
+  let terminated = false;
+  if (serve) serveModRealm(port2 as unknown as RealmPort, importText);
+  const worker: RealmWorker = {
+    postMessage: (message) => port1.postMessage(message),
+    addEventListener: (type, listener) => {
+      if (type === 'message') port1.on('message', (data) => listener({ data }));
+    },
+    terminate: () => {
+      terminated = true;
+      // The channel closes once the messages already posted are through, as a worker ends.
+      setTimeout(() => port1.close(), 20);
+    },
+  };
+  return { createWorker: () => worker, terminated: () => terminated };
+}
+
+function pageContext(config: unknown = 'conf') {
+  const lines: unknown[][] = [];
+  const sent: string[] = [];
+  const actions = createModActions(async (_name, payload) => {
+    sent.push(new TextDecoder().decode(payload.payload as Uint8Array));
+    return true;
+  });
+  const log = { warn: (...args: unknown[]) => void lines.push(['warn', ...args]), error: (...args: unknown[]) => void lines.push(['error', ...args]) };
+  const context = { id: 'demo', config, log, actions, store: undefined, sdk: undefined } as unknown as ModContext;
+  return { context, lines, sent };
+}
+
+const until = async (check: () => boolean): Promise<void> => {
+  for (let tries = 0; tries < 200 && !check(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+};
+
+const MOD = `
+export const requiredModules = ['texts'];
+const TABLE = { hello: ['bonjour {0}', 'hello {0}'], 'srv.key': ['clé {0}', 'key {0}'] };
+export default {
+  id: 'demo',
+  version: 3,
+  hudWidgets: [{ id: 'w', render: () => null }],
+  start(context) {
+    const { createModTexts, pageModTextContext, registerServerTextResolver } = context.sdk.module('texts');
+    const texts = createModTexts(TABLE, pageModTextContext());
+    registerServerTextResolver(texts.serverResolver());
+    context.log.warn('started', texts.text('hello', context.config), typeof document, new Error('boom'), { deep: 1 });
+    context.log.warn('refused action', context.actions.uiAction('open', [1.5]));
+    context.actions.uiAction('open', [7]);
+  },
+  onModMessage(opcode, payload, context) {
+    context.log.warn('message', opcode, new TextDecoder().decode(payload));
+  },
+};`;
+
+describe('a mod bundle in its own realm', () => {
+  it('runs there with its texts, log, actions and server texts reaching the page, and ends whole', async () => {
+    const realm = realmOf();
+    const module = await importInModRealm(MOD, 'demo', realm);
+    const definition = module.default;
+    expect([definition.id, definition.version, typeof definition.onModMessage, 'hudWidgets' in definition]).toEqual(['demo', 3, 'function', false]);
+    const { context, lines, sent } = pageContext();
+    const stop = definition.start!(context) as () => void;
+    definition.onModMessage!(4, new TextEncoder().encode('un'), context);
+    definition.onModMessage!(5, new TextEncoder().encode('deux'), context);
+    await until(() => lines.length === 5);
+    expect(lines).toEqual([
+      ['warn', '[Plenk] mod demo: hudWidgets stay in its own realm and are not used'],
+      ['warn', 'started', 'bonjour conf', 'undefined', 'Error: boom', '[object Object]'],
+      ['warn', 'refused action', false],
+      ['warn', 'message', 4, 'un'],
+      ['warn', 'message', 5, 'deux'],
+    ]);
+    expect(sent).toEqual([JSON.stringify({ action: 'open', args: [7] })]);
+    expect(modServerText('srv.key', ['x'])).toBe('clé x');
+    stop();
+    expect(realm.terminated()).toBe(true);
+    // What the mod registered on the page leaves with it.
+    expect(modServerText('srv.key', ['x'])).toBeNull();
+  });
+
+  it.each([
+    ['a definition that breaks a rule', `export default { id: 'demo', version: 1.5 };`, 'définition de mod refusée'],
+    ['an SDK module the realm does not offer', `export const requiredModules = ['react']; export default { id: 'demo', version: 1 };`, 'Module SDK refusé : react'],
+    ['a module that throws as it is built', `throw new Error('no');`, 'Bundle illisible : no'],
+  ])('refuses %s and ends the realm', async (_name, source, message) => {
+    const realm = realmOf();
+    const failure = await importInModRealm(source, 'demo', realm).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ModError);
+    expect(failure).toMatchObject({ id: 'demo', message });
+    expect(realm.terminated()).toBe(true);
+  });
+
+  it('refuses a realm that never answers', async () => {
+    const realm = realmOf(false);
+    await expect(importInModRealm(MOD, 'demo', { ...realm, loadMs: 30 })).rejects.toThrow('Bundle sans réponse');
+    expect(realm.terminated()).toBe(true);
+  });
+});
+
+describe('what the page takes from a realm', () => {
+  it.each([
+    ['an unknown kind', { kind: 'eval', source: '1' }],
+    ['a log argument that is an object', { kind: 'log', level: 'warn', message: 'm', rest: [{}] }],
+    ['a log level of its own', { kind: 'log', level: 'info', message: 'm', rest: [] }],
+    ['an oversized log text', { kind: 'log', level: 'warn', message: 'x'.repeat(4_001), rest: [] }],
+    ['an action the mods do not have', { kind: 'action', method: 'constructor', args: [] }],
+    ['a text table with a non-text entry', { kind: 'server-texts', handle: 1, table: { k: [1] }, spanish: {} }],
+    ['a handle that is no whole number', { kind: 'server-texts-off', handle: 0.5 }],
+    ['a loaded mod without an id', { kind: 'loaded', version: 1, start: true, onModMessage: false, kept: [] }],
+  ])('ignores %s', (_name, message) => {
+    expect(readRealmMessage(message)).toBeNull();
+  });
+});
