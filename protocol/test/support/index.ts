@@ -10,6 +10,8 @@ export * from './world-fight-news.js';
 export * from './world-stat-focus.js';
 export * from './world-drop-factors.js';
 export * from './world-port38.js';
+export * from './world-adventure.js';
+export * from './world-hardcore.js';
 export * from './world-item-levels.js';
 export * from './world-fight-rules.js';
 export * from './world-profession-buffs.js';
