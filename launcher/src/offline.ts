@@ -168,6 +168,7 @@ interface TestSupport {
   fightStars(): unknown;
   fightLoot(): unknown;
   fightLoading(): unknown;
+  fightMusic(tracks: readonly { mapId: number; file: string }[]): unknown;
   sevrandArena(script: { mapId: number }): unknown;
   haskiroFights(script: { mapId: number }): unknown;
   TestWorldServer: new () => WorldServer;
@@ -503,6 +504,8 @@ const PLACEMENT_BOARDS = '@plenk/pages/fight-placement-boards';
 /** The music of the offline world's maps, a tone each (the first map's the 440 Hz one), and of its fights and boss fights. */
 const offlineMapMusic = (mapIds: readonly number[]) => mapIds.map((mapId, index) => ({ mapId, frequency: 440 + 20 * index }));
 export const OFFLINE_FIGHT_MUSIC = Object.freeze({ music: 880, boss: 990 });
+/** Sevrand's Arena (the angry band of the cave) has a fight track of its own, which the world names by its file. */
+export const OFFLINE_ARENA_TRACK = Object.freeze({ mapId: OFFLINE_SEVRAND_ARENA.mapId, file: 'mv3/a7e0a7e0a7e0a7e0a7e0a7e0a7e0a7e0.ogg', frequency: 1100 });
 
 type PlacementVariants = (boardMapId: number) => readonly { readonly challengers: readonly number[]; readonly defenders: readonly number[] }[];
 
@@ -734,7 +737,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
 /** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
 export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
-  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC): { path: string; bytes: Uint8Array }[] };
+  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC, serverTracks?: readonly { file: string; frequency: number }[]): { path: string; bytes: Uint8Array }[] };
   // The client mod's own tracks play tones of their own.
   const { OFFLINE_MOD_MUSIC } = (await import(OFFLINE_WORLD)) as { OFFLINE_MOD_MUSIC: readonly { playlist: string; frequency: number }[] };
   const world = await offlineWorld();
@@ -743,7 +746,7 @@ export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().
     version: 'offline',
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK]), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);
@@ -875,7 +878,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
     const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
-    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading(), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading(), support.fightMusic([OFFLINE_ARENA_TRACK]), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, relays: OFFLINE_RELAYS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, primed: OFFLINE_PRIMED, halos: [OFFLINE_HALO], haloCounter: OFFLINE_HALO_COUNTER, endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });
