@@ -11,6 +11,7 @@ export const OFFLINE_MONSTER_PORTRAITS: readonly { readonly monsterId: number; r
   { monsterId: 31, assetId: 3101, body: artColour(90, 190, 80), eye: artColour(20, 30, 20) },
   { monsterId: 32, assetId: 3201, body: artColour(200, 70, 60), eye: artColour(30, 20, 20) },
   { monsterId: 33, assetId: 3301, body: artColour(130, 100, 50), eye: artColour(240, 220, 90) },
+  { monsterId: 34, assetId: 3401, body: artColour(200, 150, 90), eye: artColour(40, 25, 15) },
 ];
 
 const SIZE = 64;

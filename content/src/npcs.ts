@@ -337,6 +337,8 @@ export function offlineMonsterData(): unknown {
     31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;2,3' }) }],
     32: ['Slime rouge', false, false, true, [15, 20], { race: 1, favoriteSubareaId: 1, subareas: [1, 2], grades: grades([3, 5]), drops: [drop(289, [30, 35])], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;3,5' }) }],
     33: ['Scarabée gardien', true, false, false, [120], { race: 2, favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '4,8' }) }],
+    // The wild mounts a capture lasso calls up: they roam the meadow and drop nothing.
+    34: ['Dragodinde sauvage', false, false, false, [30, 40], { race: 1, favoriteSubareaId: 1, subareas: [1], grades: grades([2, 4]), drops: [], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1' }) }],
   };
 }
 
@@ -380,6 +382,7 @@ const MONSTER_LOOKS: Readonly<Record<number, string>> = {
   31: `{${MONSTER_BONES.slime}|${MONSTER_SKINS.greenSlime}||120}`,
   32: `{${MONSTER_BONES.slime}|${MONSTER_SKINS.redSlime}}`,
   33: `{${MONSTER_BONES.beetle}|${MONSTER_SKINS.guardianBeetle}}`,
+  34: `{${MONSTER_BONES.beetle}|${MONSTER_SKINS.redSlime}||90}`,
 };
 
 /** A monster of the table at one of its grades. */
@@ -431,6 +434,19 @@ export const OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineMonsterGroup
     respawnMs: 60_000,
     angry: true,
   },
+};
+
+/** The herd of wild mounts a capture lasso calls up where the character stands (on no map of its own): beaten, it leaves a mount caught. */
+export const OFFLINE_WILD_HERD: OfflineMonsterGroup = {
+  id: -20010,
+  cell: 300,
+  direction: 1,
+  main: groupMonster(34, 2),
+  underlings: [groupMonster(34, 1)],
+  experience: { solo: 300, group: 300, size: 1 },
+  loot: [],
+  tellons: 0,
+  respawnMs: 0,
 };
 
 /** The data files of the release for the NPC, the quest, the achievements and the monsters. */

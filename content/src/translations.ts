@@ -27,6 +27,10 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Potion de modificateur': { en: 'Modifier potion', es: 'Poción de modificador' },
   'Pierre de rêve azur': { en: 'Azure dream stone', es: 'Piedra de sueño azur' },
   'Anneau onirique': { en: 'Dream ring', es: 'Anillo onírico' },
+  'Anneau des Cimes': { en: 'Ring of the Heights', es: 'Anillo de las Cumbres' },
+  'Anneau': { en: 'Ring', es: 'Anillo' },
+  'Lasso de capture': { en: 'Capture lasso', es: 'Lazo de captura' },
+  'Appelle des dragodindes sauvages ; battues, l’une d’elles rejoint l’étable.': { en: 'Calls up wild Dragoturkeys; once beaten, one of them joins the stable.', es: 'Llama a dragopavos salvajes; vencidos, uno de ellos se une al establo.' },
   'Pipwing apprivoisé': { en: 'Tame Pipwing', es: 'Pipwing domesticado' },
   'Croquettes de pipwing': { en: 'Pipwing Kibble', es: 'Croquetas de pipwing' },
   'Foin des prairies': { en: 'Meadow hay', es: 'Heno de la pradera' },
@@ -193,6 +197,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Slime vert': { en: 'Green Slime', es: 'Slime verde' },
   'Slime rouge': { en: 'Red Slime', es: 'Slime rojo' },
   'Scarabée gardien': { en: 'Guardian Beetle', es: 'Escarabajo guardián' },
+  'Dragodinde sauvage': { en: 'Wild Dragoturkey', es: 'Dragopavo salvaje' },
 };
 
 /** The text in a language; a text without a translation stays French. */

@@ -43,7 +43,7 @@ describe('the offline fighter assets', () => {
     const monsters = parseMonsterTable(decodeMsgpackDocument(files.get('data/monsters.bin')!, 'monsters'));
     const listed = [...monsters].map(([id, monster]) => [id, (monster.grades ?? []).map((g) => monsterSpellsAtLevel((monster as { spells?: readonly MonsterSpellRule[] }).spells, g.level ?? 0))] as const);
     const spell = (grade: number) => [{ spellId: OFFLINE_MONSTER_SPELL_ID, grade }];
-    expect(Object.fromEntries(listed)).toEqual({ 31: [spell(1), spell(1), spell(2)], 32: [spell(1), spell(3)], 33: [spell(4)] });
+    expect(Object.fromEntries(listed)).toEqual({ 31: [spell(1), spell(1), spell(2)], 32: [spell(1), spell(3)], 33: [spell(4)], 34: [spell(1), spell(1)] });
   });
 
   it("give each map's monster group the grades of the monster table and the spells the fight panel lists at their levels", () => {

@@ -154,7 +154,7 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script; riftPortals: Readonly<Record<number, readonly number[]>>; bossSummon: Script; professionConsumables: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean }; activityFightFeature(): unknown };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script; riftPortals: Readonly<Record<number, readonly number[]>>; bossSummon: Script; professionConsumables: Script; mountCapture: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean }; activityFightFeature(): unknown };
   DEFAULT_CHALLENGES: Script;
   DEFAULT_RIFT_RUN: Script;
   fightStartCells(walkable: ReadonlySet<number> | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] };
@@ -168,6 +168,7 @@ interface TestSupport {
   fightStars(): unknown;
   fightLoot(): unknown;
   fightLoading(): unknown;
+  fightMusic(tracks: readonly { mapId: number; file: string }[]): unknown;
   sevrandArena(script: { mapId: number }): unknown;
   haskiroFights(script: { mapId: number }): unknown;
   TestWorldServer: new () => WorldServer;
@@ -246,6 +247,16 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
 export const OFFLINE_SECOND_AMULET = Object.freeze({ objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] });
 /** An amulet the second character carries whose strength rolled beyond what the amulet can roll (10): the bag marks it with the strength picture. */
 export const OFFLINE_OVERROLLED_AMULET = Object.freeze({ objectUID: 570, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 14 }, { actionId: 125, value: 22 }] });
+/** A ring of a level the account's prestige (1, the ladder's first tier) does not open yet: putting it on asks prestige 2. */
+export const OFFLINE_PRESTIGE_RING = Object.freeze({ objectUID: 2050, objectGID: 31_230, quantity: 1, position: 63, effects: [{ actionId: 125, value: 80 }] });
+export const OFFLINE_PRESTIGE_LOCK = Object.freeze({ required: 2, itemLevel: 190 });
+const RING_TYPE_ROW = { id: 3, name: 'Anneau', superTypeId: 3, categoryId: 0 };
+const PRESTIGE_RING_ROW = { name: 'Anneau des Cimes', iconId: 32400, typeId: RING_TYPE_ROW.id, itemSetId: -1, level: OFFLINE_PRESTIGE_LOCK.itemLevel };
+/** A capture lasso: its use calls a herd of wild mounts up where the character stands; beating it catches one. */
+export const OFFLINE_CAPTURE_LASSO = Object.freeze({ objectUID: 2051, objectGID: 31_240, quantity: 1, position: 63, effects: [] });
+const CAPTURE_LASSO_ROW = { name: 'Lasso de capture', description: 'Appelle des dragodindes sauvages ; battues, l’une d’elles rejoint l’étable.', iconId: 7802, typeId: 12, itemSetId: -1, level: 1, usable: true };
+/** The wild mount a won fight against the herd catches. */
+export const OFFLINE_WILD_MOUNT = Object.freeze({ model: 18, name: 'Sauvageonne', sex: true, level: 3, family: 1, generation: 1, maxGeneration: 3, rarity: 1 });
 export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }, { actionId: 3106, value: 2 }, { actionId: 3107, value: 1 }] });
 /**
  * Two stacks of the strength rune the first character carries: the item magic workshop fuses one
@@ -427,7 +438,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, ...OFFLINE_PADDOCK_FUEL, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, OFFLINE_COMPANION_FIGURINE, ...OFFLINE_MIMICRY_ITEMS, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, OFFLINE_PRESTIGE_RING, OFFLINE_CAPTURE_LASSO, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, ...OFFLINE_PADDOCK_FUEL, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, OFFLINE_COMPANION_FIGURINE, ...OFFLINE_MIMICRY_ITEMS, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT, OFFLINE_DREAM_STONE, OFFLINE_DREAM_RING, OFFLINE_OVERROLLED_AMULET, ...OFFLINE_CURIOS] } : {}),
   }));
 }
@@ -443,7 +454,7 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
   return {
     // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
     // The stable's equipped mount eats the fodder.
-    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, mounts: { foods: [OFFLINE_MOUNT_FODDER.objectGID], feed: (mountUid: number, units: number) => features.breeding.feed(mountUid, units), certify: (mountId: number) => features.breeding.certify(mountId), uncertify: (mount: unknown) => features.breeding.uncertify(mount) }, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
+    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, prestigeLocked: { [OFFLINE_PRESTIGE_RING.objectGID]: OFFLINE_PRESTIGE_LOCK }, mounts: { foods: [OFFLINE_MOUNT_FODDER.objectGID], feed: (mountUid: number, units: number) => features.breeding.feed(mountUid, units), certify: (mountId: number) => features.breeding.certify(mountId), uncertify: (mount: unknown) => features.breeding.uncertify(mount) }, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
     passant: true,
     guild: true,
     // The guildless second character is offered to found a guild.
@@ -498,6 +509,8 @@ const PLACEMENT_BOARDS = '@plenk/pages/fight-placement-boards';
 /** The music of the offline world's maps, a tone each (the first map's the 440 Hz one), and of its fights and boss fights. */
 const offlineMapMusic = (mapIds: readonly number[]) => mapIds.map((mapId, index) => ({ mapId, frequency: 440 + 20 * index }));
 export const OFFLINE_FIGHT_MUSIC = Object.freeze({ music: 880, boss: 990 });
+/** Sevrand's Arena (the angry band of the cave) has a fight track of its own, which the world names by its file. */
+export const OFFLINE_ARENA_TRACK = Object.freeze({ mapId: OFFLINE_SEVRAND_ARENA.mapId, file: 'mv3/a7e0a7e0a7e0a7e0a7e0a7e0a7e0a7e0.ogg', frequency: 1100 });
 
 type PlacementVariants = (boardMapId: number) => readonly { readonly challengers: readonly number[]; readonly defenders: readonly number[] }[];
 
@@ -669,8 +682,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, ...PADDOCK_FUEL_ROWS, [MOUNT_CERTIFICATE_GID]: MOUNT_CERTIFICATE_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS, ...OFFLINE_MIMICRY_ROWS }],
-    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [PADDOCK_FUEL_TYPE_ROW.id]: PADDOCK_FUEL_TYPE_ROW, [MOUNT_CERTIFICATE_TYPE_ROW.id]: MOUNT_CERTIFICATE_TYPE_ROW, [COMPANION_TYPE_ROW.id]: COMPANION_TYPE_ROW, [weapon.type.id]: weapon.type, ...OFFLINE_CURIO_TYPE_ROWS }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_PRESTIGE_RING.objectGID]: PRESTIGE_RING_ROW, [OFFLINE_CAPTURE_LASSO.objectGID]: CAPTURE_LASSO_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, ...PADDOCK_FUEL_ROWS, [MOUNT_CERTIFICATE_GID]: MOUNT_CERTIFICATE_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS, ...OFFLINE_MIMICRY_ROWS }],
+    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [RING_TYPE_ROW.id]: RING_TYPE_ROW, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [PADDOCK_FUEL_TYPE_ROW.id]: PADDOCK_FUEL_TYPE_ROW, [MOUNT_CERTIFICATE_TYPE_ROW.id]: MOUNT_CERTIFICATE_TYPE_ROW, [COMPANION_TYPE_ROW.id]: COMPANION_TYPE_ROW, [weapon.type.id]: weapon.type, ...OFFLINE_CURIO_TYPE_ROWS }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
@@ -730,7 +743,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
 /** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
 export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
-  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC): { path: string; bytes: Uint8Array }[] };
+  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC, serverTracks?: readonly { file: string; frequency: number }[]): { path: string; bytes: Uint8Array }[] };
   // The client mod's own tracks play tones of their own.
   const { OFFLINE_MOD_MUSIC } = (await import(OFFLINE_WORLD)) as { OFFLINE_MOD_MUSIC: readonly { playlist: string; frequency: number }[] };
   const world = await offlineWorld();
@@ -739,7 +752,7 @@ export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().
     version: 'offline',
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK]), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);
@@ -847,11 +860,11 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })), replace: { [classBook()[3]![1]!.spellId]: classBook()[8]![3]!.spellId } };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
     // The dream's rooms stand at its entrance, whose group they fight; the hub's intensities are the table's.
-    const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS, DREAM_SPELL_PAIRS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>>; DREAM_SPELL_PAIRS: readonly { id: number }[] };
+    const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS, DREAM_SPELL_PAIRS, OFFLINE_WILD_HERD } = (await import(OFFLINE_WORLD)) as { OFFLINE_WILD_HERD: Script; OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>>; DREAM_SPELL_PAIRS: readonly { id: number }[] };
     const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId], DREAM_SPELL_PAIRS.slice(0, 1).map((pair) => pair.id)) };
     // The world greets each character with its welcome line as it enters.
     const { PARADE_SKINS } = (await import(OFFLINE_WORLD)) as { PARADE_SKINS: { hat: number; cloak: number } };
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] }, bossSummon: OFFLINE_BOSS_SUMMON, professionConsumables: OFFLINE_PROFESSION_CONSUMABLES });
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] }, bossSummon: OFFLINE_BOSS_SUMMON, professionConsumables: OFFLINE_PROFESSION_CONSUMABLES, mountCapture: { lassoGid: OFFLINE_CAPTURE_LASSO.objectGID, herd: OFFLINE_WILD_HERD, catch: OFFLINE_WILD_MOUNT } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH } };
@@ -871,7 +884,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
     const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
-    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading(), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading(), support.fightMusic([OFFLINE_ARENA_TRACK]), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, relays: OFFLINE_RELAYS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, primed: OFFLINE_PRIMED, halos: [OFFLINE_HALO], haloCounter: OFFLINE_HALO_COUNTER, endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });

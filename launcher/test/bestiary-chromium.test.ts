@@ -38,7 +38,7 @@ describe('the bestiary monster sheet in the offline game (headless Chromium)', (
       await press(run, 'b');
       await new Promise((r) => setTimeout(r, 500));
     }
-    await run.until(`document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`, 'the bestiary with the three monsters', 20_000);
+    await run.until(`document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 4`, 'the bestiary with the four monsters', 20_000);
     await clickIn('.plenk-bestiary-row[data-monster-id="31"]');
     await run.until(`document.querySelectorAll('.plenk-monster-sheet .plenk-monster-ranks button').length === 3`, 'the sheet with three ranks', 20_000);
     const sheet = () =>

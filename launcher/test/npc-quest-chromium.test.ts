@@ -169,8 +169,8 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     expect(categories.filter((text) => text !== '▸')).toEqual(['Progression générale', 'MONSTRES (0/2)', 'EXPLORATION (1/1)']);
     await shot(run, 'npc-achievements');
     await press(run, 'b');
-    await run.until(`document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`, 'the bestiary with the three monsters', 20_000);
-    expect(await read(`[...document.querySelectorAll('.plenk-bestiary-row')].map((r) => r.dataset.monsterId)`)).toEqual(['33', '32', '31']);
+    await run.until(`document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 4`, 'the bestiary with the four monsters', 20_000);
+    expect(await read(`[...document.querySelectorAll('.plenk-bestiary-row')].map((r) => r.dataset.monsterId)`)).toEqual(['34', '33', '32', '31']);
     await shot(run, 'npc-bestiary');
 
     // A monster's sheet: its grade's characteristics, a place located on the minimap, portraits in its loot table

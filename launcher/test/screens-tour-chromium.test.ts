@@ -199,7 +199,7 @@ describe('the screens of the offline game at a small and a large view (headless 
       ['m', 'worldmap', `document.querySelectorAll('.plenk-game-window .plenk-hint-filters input:checked').length > 0`],
       ['q', 'journal', `!!document.querySelector('.plenk-quest-journal')`],
       ['u', 'achievements', `!!document.querySelector('.plenk-achievements .plenk-achievement-nav')`],
-      ['b', 'bestiary', `document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`],
+      ['b', 'bestiary', `document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 4`],
     ] as const;
     for (const [key, name, ready] of windows) {
       if (name === 'worldmap') await page().evaluate(WATCH_FIRST_LEGEND);

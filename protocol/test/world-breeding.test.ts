@@ -2,7 +2,7 @@
 // move it cannot make changes nothing.
 import { describe, expect, it } from 'vitest';
 import { protocolClass } from '../src/index.js';
-import { PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, WORLD_PADDOCK_RIDES, type WorldMount } from './support/index.js';
+import { CAPTURE_XP, DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, worldMountCapture, WORLD_PADDOCK_RIDES, WORLD_STABLE_MOUNTS, type PlenkWorldContext, type WorldMount } from './support/index.js';
 
 const mount = (id: number): WorldMount => ({ id, model: 18, name: `M${id}`, sex: id % 2 === 0, level: 10 });
 const named = (messages: readonly object[]) => messages.map((m) => (m.constructor as { desc?: { name?: string } }).desc?.name);
@@ -156,5 +156,44 @@ describe('the scripted world’s matings', () => {
     expect(answerOf(answer)).toEqual({ v: 1, error });
     expect(w.matings).toEqual([{ motherRideUid: motherId, fatherRideUid: fatherId, babyId: 0 }]);
     expect(w.rides(1).map((m) => m.id)).toEqual([501]);
+  });
+});
+
+describe('the scripted world’s wild mounts', () => {
+  const herd = { ...DEFAULT_MONSTER_GROUP, id: -20010 };
+  const wild = { model: 18, name: 'Sauvageonne', sex: true, level: 3, family: 1, generation: 1, maxGeneration: 3, rarity: 1 };
+  const player = DEFAULT_CHARACTERS[0]!;
+  const caught = (messages: readonly object[]) => messages.map((m) => JSON.parse((m as { parameters: string[] }).parameters[0]!.replace('__PLENK_MOUNT_CAPTURED__', '')));
+
+  it('starts the herd’s fight on the lasso’s use, and catches one mount per won fight against it into the stable', () => {
+    const breeding = new WorldBreeding([mount(1)], { 1: [] });
+    const capture = worldMountCapture({ lassoGid: 31_240, herd, catch: wild }, breeding);
+    const fought: unknown[] = [];
+    capture.itemUses![31_240]!(2051, player, { startFight: (group: unknown) => (fought.push(group), []) } as unknown as PlenkWorldContext);
+    expect(fought).toEqual([herd]);
+    const after = (won: boolean, groupId: number) => capture.afterFight!(player, undefined as never, { won, mapId: 1001, groupId, feature: true });
+    // A lost fight, or a fight against another group, catches nothing.
+    expect(after(false, herd.id)).toEqual([]);
+    expect(after(true, DEFAULT_MONSTER_GROUP.id)).toEqual([]);
+    const [first] = caught(after(true, herd.id));
+    expect(first).toMatchObject({ xp: CAPTURE_XP.perCatch, levelBefore: 1, level: 1, maxLevel: CAPTURE_XP.maxLevel, mounts: [{ model: 18, name: 'Sauvageonne', sex: 1, level: 3, generation: 1, maxGeneration: 3, rarity: 1 }] });
+    const [second] = caught(after(true, herd.id));
+    expect(second).toMatchObject({ levelBefore: 1, level: 2 });
+    expect(second.mounts[0].id).not.toBe(first.mounts[0].id);
+    expect(breeding.lasting().stable.map((m) => m.name)).toEqual(['M1', 'Sauvageonne', 'Sauvageonne']);
+    // The breeder experience lasts with the character; a damaged record is dropped.
+    const again = worldMountCapture({ lassoGid: 31_240, herd, catch: wild }, new WorldBreeding([], { 1: [] }));
+    again.kept.restore(player.id, capture.kept.save(player.id));
+    again.kept.restore(DEFAULT_CHARACTERS[1]!.id, 'x');
+    expect(caught(again.afterFight!(player, undefined as never, { won: true, mapId: 1001, groupId: herd.id }))[0]).toMatchObject({ levelBefore: 2, level: 3 });
+    expect(again.kept.save(DEFAULT_CHARACTERS[1]!.id)).toBeUndefined();
+  });
+
+  it('tells an empty catch when the stable is full, and gives no experience for it', () => {
+    const breeding = new WorldBreeding(Array.from({ length: WORLD_STABLE_MOUNTS }, (_, i) => mount(i + 1)), { 1: [] });
+    const capture = worldMountCapture({ lassoGid: 31_240, herd, catch: wild }, breeding);
+    expect(caught(capture.afterFight!(player, undefined as never, { won: true, mapId: 1001, groupId: herd.id }))).toEqual([{ mounts: [], xp: 0, levelBefore: 1, level: 1, maxLevel: CAPTURE_XP.maxLevel }]);
+    expect(breeding.lasting().stable).toHaveLength(WORLD_STABLE_MOUNTS);
+    expect(capture.kept.save(player.id)).toBeUndefined();
   });
 });

@@ -17,6 +17,7 @@ import {
   RUNE_MAKER_FOCUS,
   TestWorldServer,
   worldNightmare,
+  worldHardcore,
   worldRift,
   DARK_RIFT_FLOOR,
   RIFT_APPLICANT,
@@ -180,6 +181,38 @@ describe("the scripted world's answers to play", () => {
       expect(await tier('.nightmare 5')).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
       for (const word of ['9', '-1', '2.5', 'x']) expect(await tier(`.nightmare ${word}`)).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
       expect(await tier('.nightmare')).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
+    });
+
+    it('takes a difficulty mode the account may play, refuses the others without changing it, and tells it again at entry and after a restore', async () => {
+      const hardcore = worldHardcore(1);
+      const said = (word?: string) => hardcore.commands!['.hardcore']!(word === undefined ? [] : [word], PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? []);
+      const modes = '3,150,125,0,0,130,120,0|5,200,150,1,0,175,150,0|8,300,200,1,1,250,200,0';
+      expect(said()).toEqual([`__OSTREL_HARDCORE_DATA__|0|0,100,100,0,0,100,100,0|1,100,100,0,0,150,150,2|${modes}`]);
+      expect(hardcore.entry!(PLAYER)).toEqual([]);
+      expect(said('5')[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|5\|/);
+      // Above the account's prestige, unknown, or no mode at all: refused, the mode standing.
+      expect(said('1')).toEqual(['__OSTREL_HARDCORE_ERROR__|PRESTIGE|2']);
+      for (const word of ['2', '9', 'x', '-1']) expect(said(word)).toEqual(['__OSTREL_HARDCORE_ERROR__|UNKNOWN|0']);
+      expect(hardcore.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|5\|/);
+      // Kept with the character: a restored world tells it; a damaged record is dropped.
+      const restored = worldHardcore(1);
+      restored.kept.restore(PLAYER.id, hardcore.kept.save(PLAYER.id));
+      restored.kept.restore(DEFAULT_CHARACTERS[1]!.id, 4);
+      expect(restored.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|5\|/);
+      expect(restored.entry!(DEFAULT_CHARACTERS[1]!)).toEqual([]);
+      // The account that reached prestige 2 may play the hardcore mode.
+      expect(worldHardcore(2).commands!['.hardcore']!(['1'], PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|1\|/);
+    });
+
+    it('refuses to put on an item the prestige does not open with the prestige lock, and puts other equipment on', async () => {
+      const ring = { objectUID: 2050, objectGID: 31_230, quantity: 1, position: 63, effects: [] };
+      const c = await play({ maps: [world.maps[0]!], inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, ring], prestigeLocked: { [ring.objectGID]: { required: 2, itemLevel: 190 } } } });
+      const worn = await c.request(make('ObjectSetPositionMessage', { objectUID: ring.objectUID, position: 2, quantity: 1 }));
+      expect(worn.flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toEqual(['__OSTREL_PRESTIGE_LOCK__|2|190']);
+      expect(names(worn)).not.toContain('ObjectMovementMessage');
+      // The amulet the prestige does not lock goes on as before.
+      expect(names(await c.request(make('ObjectSetPositionMessage', { objectUID: 1, position: 0, quantity: 1 })))).toContain('ObjectMovementMessage');
+      expect(server.inventory().moves.map((m) => m.accepted)).toEqual([false, true]);
     });
 
     it('raises and lays the town\'s nightmare from its command, told again at the next entry while it stands', async () => {

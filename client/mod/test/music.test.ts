@@ -114,6 +114,19 @@ describe('the music host', () => {
     m.host.restore();
   });
 
+  it('plays the server track of the fight the fight store holds', () => {
+    const calls: (string | null)[] = [];
+    const source = <T,>(value: T) => ({ get: () => value, subscribe: () => () => undefined });
+    const host = fakeHost({ fields: { fightState: source({ phase: 'fighting', fightId: 0x1_0000c }), player: source({ isFighting: true }) } });
+    const handlers = new Map<string, (m: Record<string, any>) => void>();
+    const stop = startModMusic({ on: (name, h) => (handlers.set(name, h), () => void handlers.delete(name)) }, { musicAudio: () => ({ setPlenkMusic: (url) => void calls.push(url) }) });
+    const track = 'mv3/' + 'c'.repeat(32) + '.ogg';
+    host.store.applyPayload('fightMusic', { fightId: 0xc, music: track });
+    expect(calls).toEqual([track]);
+    stop();
+    host.restore();
+  });
+
   it('follows nothing without a bus', () => {
     expect(startModMusic(null, {})()).toBeUndefined();
   });

@@ -331,6 +331,14 @@ export class WorldBreeding {
     return { mount: { id: mount!.id, model: mount!.model, name: mount!.name, sex: mount!.sex, level: mount!.level }, messages: [new (cls('ExchangeMountsStableRemoveMessage'))({ mountsId: [mountId] })] };
   }
 
+  /** A wild mount caught in a fight joins the stable under a new id: the mount, or null when the stable is full. */
+  capture(wild: Omit<WorldMount, 'id'>): WorldMount | null {
+    if (this.stable.length >= WORLD_STABLE_MOUNTS) return null;
+    const mount: WorldMount = { ...wild, id: this.nextBabyId++ };
+    this.stable.push(mount);
+    return mount;
+  }
+
   /** A certified mount goes back to the stable, whole when this world certified it; null when the stable is full or holds it already. */
   uncertify(held: CertifiedMount): ProtocolMessage[] | null {
     if (this.stable.length >= WORLD_STABLE_MOUNTS || this.find(held.id) || this.ridden?.id === held.id) return null;

@@ -104,6 +104,23 @@ export function rareDrops(character: { readonly id: number; readonly name: strin
 }
 
 export const FIGHT_LOADING_MARKER = '__PLENK_FIGHT_LOADING__';
+export const FIGHT_MUSIC_MARKER = '__PLENK_FIGHT_MUSIC__';
+
+/** A fight's own track: the file the server names it by (under the audio root), for the fights of its map. */
+export interface FightTrack {
+  readonly mapId: number;
+  readonly file: string;
+}
+
+/** The fights of a map with a track of their own hear it from the moment the character joins; the fight's end gives the music back. */
+export function fightMusic(tracks: readonly FightTrack[]): FightFeature {
+  return {
+    joined: (fight) => {
+      const track = tracks.find((t) => t.mapId === fight.mapId);
+      return track ? [plenkText([`${FIGHT_MUSIC_MARKER}${fight.fightId & 0xffff}|${track.file}`])] : [];
+    },
+  };
+}
 
 /**
  * The players who fight beside the character load the fight through its placement: the world lists

@@ -75,6 +75,8 @@ export interface InventoryScript {
   /** Object GIDs the world never lets the character move, and the object error it answers. */
   refusedGIDs?: readonly number[];
   refusalReason?: number;
+  /** Equipment the account's prestige does not open yet, by GID: the prestige it asks and its item level. Putting one on is refused with the prestige lock; the bag keeps it. */
+  prestigeLocked?: Readonly<Record<number, { readonly required: number; readonly itemLevel: number }>>;
   /** The items the character can use, by GID, with the life one unit gives back (up to the maximum). */
   usables?: Readonly<Record<number, { readonly life: number }>>;
   /** The pets that grow by eating, by GID: the evolutive effect a unit of one of their foods raises by one. */
@@ -108,6 +110,9 @@ export const DEFAULT_INVENTORY: InventoryScript = {
   refusalReason: 3,
   usables: { [HEALING_POTION]: { life: 50 } },
 };
+
+/** The marker of the refusal of an item the account's prestige does not open yet. */
+export const PRESTIGE_LOCK_MARKER = '__OSTREL_PRESTIGE_LOCK__';
 
 /** The object error the world answers a use of an item that cannot be used (its criteria are not met). */
 export const CANNOT_USE_REASON = 11;
@@ -323,8 +328,10 @@ export class WorldInventory {
     const position = Number(m.position);
     const item = this.items.get(objectUID);
     const refused = !item || (this.script.refusedGIDs ?? []).includes(item.objectGID);
-    this.moves.push({ objectUID, position, accepted: !refused });
+    const lock = item && position !== BAG_POSITION ? this.script.prestigeLocked?.[item.objectGID] : undefined;
+    this.moves.push({ objectUID, position, accepted: !refused && !lock });
     if (refused) return [new (cls('ObjectErrorMessage'))({ reason: this.script.refusalReason ?? 1 })];
+    if (lock) return [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`${PRESTIGE_LOCK_MARKER}|${lock.required}|${lock.itemLevel}`] })];
     // One item per equipment position: what was there goes back to the bag.
     const out: ProtocolMessage[] = [];
     if (position !== BAG_POSITION) {

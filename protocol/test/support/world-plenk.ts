@@ -8,13 +8,14 @@
 // box of the bag teaches one spell of its kits; draughts and pouches of the bag give what they hold.
 
 import { itemLevelsEntry } from './world-item-levels.js';
+import { adventureModeEntry } from './world-adventure.js';
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { heroLookField, heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldFinishMoves } from './world-finish-moves.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
-import { worldActivities } from './world-activities.js';
+import { PRESTIGE, worldActivities } from './world-activities.js';
 import { activityNotices } from './world-activity-notices.js';
 import { port38Entry } from './world-port38.js';
 import { WorldRiftCards } from './world-rift-cards.js';
@@ -37,6 +38,8 @@ import { worldPvpWar } from './world-pvp-war.js';
 import type { WorldItem } from './world-inventory.js';
 import { DEFAULT_RIFT_RUN, worldRift, type RiftRunScript } from './world-rift.js';
 import { worldNightmare } from './world-nightmare.js';
+import { worldHardcore } from './world-hardcore.js';
+import { worldMountCapture, type MountCaptureScript } from './world-mount-capture.js';
 import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
@@ -435,7 +438,7 @@ function bothFeatures(first: FightFeature, second: FightFeature): FightFeature {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>> } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
@@ -466,6 +469,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   };
   const leaveRift = (name: 'rift-leave' | 'rift-suspend') => (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => [...rift.replies![name]!(args, text, character, world), ...(character ? riftCards.close(character) : [])];
   const nightmare = worldNightmare();
+  const hardcore = worldHardcore(PRESTIGE.level);
+  const capture = options.mountCapture ? worldMountCapture(options.mountCapture, breeding) : undefined;
   const tactics = worldTactics();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};
   const dreams = options.dream ? new WorldDreams(options.dream.entrance, options.dream.room) : undefined;
@@ -482,13 +487,14 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
       ...(war.afterFight?.(character, world, fight) ?? []),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
+      ...(capture?.afterFight?.(character, world, fight) ?? []),
       ...activities.afterFight(character, world, fight),
     ],
     // The mount the character rides comes with its first map, as its sheet does.
@@ -506,6 +512,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...heroes.commands,
       ...rift.commands,
       ...nightmare.commands,
+      ...hardcore.commands,
       ...tactics.commands,
       ...dreaming?.commands,
       ...boxes.commands,
@@ -525,10 +532,12 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: { ...breeding.messages(), ...finishMoves.messages(), ...admin.messages(), ...worldArena(), ...estate.messages, ...mimicry.messages },
-    itemUses: { ...mimicry.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
+    itemUses: { ...mimicry.itemUses, ...capture?.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
       nightmare: nightmare.kept,
+      hardcore: hardcore.kept,
+      ...(capture ? { mountCapture: capture.kept } : {}),
       rift: rift.kept,
       tactics: tactics.kept,
       dream: { save: (id) => dreams?.save(id), restore: (id, kept) => void (isDreamSave(kept) && dreams?.restore(id, kept)) },

@@ -183,6 +183,10 @@ export function createModMusicController(deps: MusicDeps) {
 /** The mod's music watcher over the host's services; the stop function undoes it. */
 export function watchModMusic(bus: Parameters<ReturnType<typeof createModMusicController>['watch']>[0], deps: Partial<MusicDeps> & Pick<MusicDeps, 'audio' | 'soundUrl'>): () => void {
   const host = plenkHost();
-  const controller = createModMusicController({ store: () => host.store, player: () => host.player, fightId: () => (typeof host.player.get().fightId === 'number' ? (host.player.get().fightId as number) : null), ...deps });
+  const controller = createModMusicController({ store: () => host.store, player: () => host.player, fightId: () => {
+    // The fight's id is the fight store's: the player store does not carry it.
+    const id = host.fightState.get().fightId;
+    return typeof id === 'number' ? id : null;
+  }, ...deps });
   return controller.watch(bus);
 }

@@ -24,6 +24,8 @@ export const MUSIC_END_GUARD_MS = 1_500;
 export const MUSIC_RESUME_KEEP_MS = 30 * 60_000;
 const FOOTSTEP_KEY = /^(AnimMarche|AnimCourse|AnimWalk|AnimRun)|footstep/i;
 const FULL_URL = /^[a-z][a-z0-9+.-]*:/i;
+/** A track the server names by its file under the audio root (a fight's own track). */
+const SERVER_TRACK = /^mv3\/[0-9a-f]{32}\.ogg$/;
 const FIGHT_PARAMETERS = ['PVEJ', 'PVEM'] as const;
 /** Asset URLs go through the page's asset route where the desktop gives one. */
 const fetchAsset = (url: string) => fetch(resolveAssetUrl(url));
@@ -737,7 +739,7 @@ export class AudioManager {
     const playback = this.#newPlayback(this._buses!.music, null, target, fadeSeconds);
     playback.buffer = buffer;
     playback.url = url;
-    const offset = url === this._plenkMusicUrl && this._plenkMusicResume ? this._musicResume.offset(url, buffer.duration) : 0;
+    const offset = url === this.#plenkTrack() && this._plenkMusicResume ? this._musicResume.offset(url, buffer.duration) : 0;
     this._startSource(playback, offset, 'music');
     this._webMusic = playback;
     this._notifyMusicChange();
@@ -757,7 +759,7 @@ export class AudioManager {
     this._plenkMusicResume = resume === true;
     if (this._userMusicActive || !this._soundData) return;
     if (url !== null) {
-      void this.playMusic(url, 1);
+      void this.playMusic(this.#plenkTrack()!, 1);
       return;
     }
     if (this._mapId === null) {
@@ -766,6 +768,12 @@ export class AudioManager {
     }
     this.setMapAudio(this._mapId);
     if (this._plenkInFight) this.enterFightMusic(this._plenkFightBoss);
+  }
+
+  /** The mod's track as a URL: a server track's file lies under the sound data's audio root, any other address is one already. */
+  #plenkTrack(): string | null {
+    const url = this._plenkMusicUrl;
+    return url !== null && this._soundData && SERVER_TRACK.test(url) ? this._soundData.soundUrlFromFilename(url) : url;
   }
 
   #pick(ids: readonly string[]): string | null {
@@ -781,7 +789,7 @@ export class AudioManager {
     this._fightMusicActive = false;
     if (this._userMusicActive) return;
     if (this._plenkMusicUrl) {
-      void this.playMusic(this._plenkMusicUrl, 1);
+      void this.playMusic(this.#plenkTrack()!, 1);
       return;
     }
     const override = data.getMapMusicOverride(mapId);
@@ -807,7 +815,7 @@ export class AudioManager {
     if (!data || this._mapId === null || this._userMusicActive) return;
     if (this._plenkMusicUrl) {
       this._fightMusicActive = true;
-      void this.playMusic(this._plenkMusicUrl, 1);
+      void this.playMusic(this.#plenkTrack()!, 1);
       return;
     }
     const map = data.getMapSounds(this._mapId);
@@ -1027,7 +1035,7 @@ export class AudioManager {
     if (!this._userMusicActive) return;
     this._userMusicActive = false;
     this.stopMusic(DEFAULT_FADE_SECONDS);
-    if (this._plenkMusicUrl) void this.playMusic(this._plenkMusicUrl, 1);
+    if (this._plenkMusicUrl) void this.playMusic(this.#plenkTrack()!, 1);
     else if (this._mapId !== null) {
       this.setMapAudio(this._mapId);
       if (this._plenkInFight) this.enterFightMusic(this._plenkFightBoss);

@@ -28,8 +28,8 @@ export const TONE_CHIME_EVENT = Object.freeze({ guid: 'c000000000000000000000000
 /** The playlists of the server's fight music and boss fight music, which every map of the set plays in its fights. */
 export const TONE_FIGHT_PLAYLISTS = Object.freeze({ music: 'fight', boss: 'boss-fight' });
 
-/** The files of the sound set, by path under the asset base; map ids are given with their tone, named tracks (playlists of their own) with theirs, and the fights' music with its two tones. */
-export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; readonly frequency: number }>, tracks: ReadonlyArray<{ readonly playlist: string; readonly frequency: number }> = [], fight?: { readonly music: number; readonly boss: number }): SoundAsset[] {
+/** The files of the sound set, by path under the asset base; map ids are given with their tone, named tracks (playlists of their own) with theirs, the fights' music with its two tones, and the tracks the server names by their file (a fight's own) with theirs. */
+export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; readonly frequency: number }>, tracks: ReadonlyArray<{ readonly playlist: string; readonly frequency: number }> = [], fight?: { readonly music: number; readonly boss: number }, serverTracks: ReadonlyArray<{ readonly file: string; readonly frequency: number }> = []): SoundAsset[] {
   const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
   const file = (frequency: number) => `music/tone-${frequency}.wav`;
   const fightTracks = fight ? [{ playlist: TONE_FIGHT_PLAYLISTS.music, frequency: fight.music }, { playlist: TONE_FIGHT_PLAYLISTS.boss, frequency: fight.boss }] : [];
@@ -41,6 +41,7 @@ export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; re
   // Audio plays when the engine cannot.
   const mapFrequencies = [...new Set(maps.map((entry) => entry.frequency))];
   for (const frequency of mapFrequencies) assets.push({ path: `audio/${toneMusicTrack(frequency)}`, bytes: wav(frequency) });
+  for (const track of serverTracks) assets.push({ path: `audio/${track.file}`, bytes: wav(track.frequency) });
   const soundData = {
     version: 1,
     maps: Object.fromEntries(maps.map(({ mapId }) => [String(mapId), { music: [`map-${mapId}`] }])),

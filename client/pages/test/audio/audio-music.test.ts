@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioManager } from '../../src/audio/audio-manager.js';
-import { BASE, FMOD_TRACK, FREQ, scenesDestroyedAfterEach, settle, SOUND_DATA, until } from './support/scene-audio.js';
+import { BASE, FMOD_TRACK, FREQ, scenesDestroyedAfterEach, SERVER_TRACK, settle, SOUND_DATA, until } from './support/scene-audio.js';
 import { offlineContext, RATE, toneEnergy } from './support/tones.js';
 
 const scene = scenesDestroyedAfterEach();
@@ -24,6 +24,7 @@ describe('music precedence', () => {
     ['a boss fight plays the map boss playlists', (m: AudioManager) => (m.setMapAudio(1003), m.enterFightMusic(true)), 'music/720.wav'],
     ['a fight with no fight music keeps the map music', (m: AudioManager) => (m.setMapAudio(1002), m.enterFightMusic(true)), 'music/495.wav'],
     ['server music overrides the map', (m: AudioManager) => (m.setPlenkMusic(SERVER), m.setMapAudio(1001)), SERVER],
+    ['a fight track the server names by its file plays from the audio root', (m: AudioManager) => (m.setMapAudio(1001), m.enterFightMusic(false), m.setPlenkMusic(SERVER_TRACK)), `${BASE}/audio/${SERVER_TRACK}`],
     ['clearing server music returns to the fight music', (m: AudioManager) => (m.setMapAudio(1001), m.setPlenkMusic(SERVER), m.enterFightMusic(false), m.setPlenkMusic(null)), 'music/600.wav'],
     ['the player music is kept while the map changes', (m: AudioManager) => (m.playUserMusic([{ file: 'music/990.wav', volume: 100 }], 0), m.setMapAudio(1002)), 'music/990.wav'],
     ['stopping the player music returns to the map', (m: AudioManager) => (m.playUserMusic([{ file: 'music/990.wav', volume: 100 }], 0), m.setMapAudio(1002), m.stopUserMusic()), 'music/495.wav'],

@@ -8,6 +8,8 @@ import { SoundData, type SoundDataFile } from '../../../src/audio/sound-data.js'
 import { guid, offlineContext, quietLog, toneBank, toneWav } from './tones.js';
 
 export const BASE = 'morvo-assets://game/0123456789abcdef';
+/** A fight's own track as the server names it: a file under the audio root. */
+export const SERVER_TRACK = 'mv3/0123456789abcdef0123456789abcdef.ogg';
 export const FMOD_TRACK = guid(0xabc);
 export const FREQ = { map1001: 330, map1002: 495, fight: 600, boss: 720, server: 880, other: 990, fmod: 410, ambient: 250 } as const;
 
@@ -40,6 +42,7 @@ export function assetFiles(): Map<string, Uint8Array> {
   files.set(`${BASE}/audio/sfx/440.wav`, toneWav(440, 0.5, 0.5));
   files.set(`${BASE}/server/880.wav`, toneWav(880, 2, 0.5));
   files.set(`${BASE}/server/990.wav`, toneWav(990, 2, 0.5));
+  files.set(`${BASE}/audio/${SERVER_TRACK}`, toneWav(880, 2, 0.5));
   files.set(`${BASE}/audio/engine.json`, new TextEncoder().encode(JSON.stringify({ engine: ENGINE_NAME, version: ENGINE_VERSION })));
   files.set(`${BASE}/audio/banks/Master.bank`, toneBank([], ['bus:/MUSIQUE']));
   files.set(`${BASE}/audio/banks/Music.bank`, toneBank([{ guid: FMOD_TRACK, frequency: FREQ.fmod, bus: 'bus:/MUSIQUE', lengthMs: 2000, seconds: 2 }]));
