@@ -47,7 +47,7 @@ import { worldDungeonKeys } from './world-dungeon-keys.js';
 import { worldTopCollectors } from './world-top-collectors.js';
 import { worldGuildVessares } from './world-guild-vessares.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
-import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
+import { dungeonSearchAnnouncement, worldDungeonSearch } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
 import { worldBossSummons, type BossSummonScript } from './world-boss-summon.js';
 import { worldFightRules } from './world-fight-rules.js';
@@ -479,6 +479,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const stones = worldDreamStones();
   const buffs = worldProfessionBuffs(options.professionConsumables ?? {});
   const dungeonKeys = worldDungeonKeys();
+  const dungeonSearch = worldDungeonSearch(options.now);
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
@@ -488,6 +489,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
       ...(war.afterFight?.(character, world, fight) ?? []),
+      ...dungeonSearch.afterFight(character, world, fight),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
       ...activities.afterFight(character, world, fight),
     ],
@@ -556,6 +558,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...ladders.replies,
       ...stones.replies,
       ...dungeonKeys.replies,
+      ...dungeonSearch.replies,
       ...worldGuildVessares().replies,
       ...pastimes.replies,
       ...admin.replies(),

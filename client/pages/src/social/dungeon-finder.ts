@@ -63,8 +63,9 @@ export function bindDungeonFinderHandlers(
   latest: (kind: string) => unknown = (kind) => modStateStore.getSnapshot().payloads[kind],
 ): () => void {
   const patchRoom = (patch: Partial<FinderRoomState>) => finderRoomState.replaceState({ ...finderRoomState.getSnapshot(), ...patch });
+  // The world counts a dungeon's searchers without their queue: they show in the squad queue, which takes any group.
   const counts = (payload: { counts?: { dungeonId: number; players: number }[] }) => {
-    bus?.emit('DungeonOccupancyMessage', { entries: (payload.counts ?? []).map((c) => ({ dungeonId: c.dungeonId, players: c.players })) });
+    bus?.emit('DungeonOccupancyMessage', { entries: (payload.counts ?? []).map((c) => ({ dungeonId: c.dungeonId, duo: 0, squad: c.players })), variants: [] });
   };
   const progress = (payload: { runs?: { dungeonId: number; room: number; rooms: number }[] }) => {
     bus?.emit('DungeonProgressMessage', { entries: (payload.runs ?? []).map((r) => ({ dungeonId: r.dungeonId, room: r.room, rooms: r.rooms })) });

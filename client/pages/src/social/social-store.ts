@@ -50,6 +50,19 @@ export interface DungeonSession {
   /** Milliseconds since the epoch. */
   readonly startedAtUtc?: number;
   readonly readyCheckStartedAtUtc?: number | null;
+  /** The group size the search aims at; the slots the views draw. */
+  readonly target?: unknown;
+  /** During a ready check: each member's answer by id (as text), as the world last told it. */
+  readonly answers?: Readonly<Record<string, number>>;
+}
+
+/** The ready-check answers, as the world numbers them. */
+export const READY_ANSWER = Object.freeze({ PENDING: 0, ACCEPT: 1, REFUSE: 2 });
+
+/** A member's answer of a ready check, as the world tells it. */
+export interface ReadyMemberAnswer {
+  readonly id: string;
+  readonly answer: number;
 }
 
 export interface DungeonKeyOfferRecord {
@@ -93,6 +106,8 @@ export interface DungeonFinderState {
   readonly keyPurchaseResult: DungeonKeyPurchaseResult | null;
 }
 
+const answerMap = (answers: readonly ReadyMemberAnswer[]): Record<string, number> => Object.fromEntries(answers.map((a) => [a.id, a.answer]));
+
 const FINDER_INITIAL: DungeonFinderState = {
   session: null, availableDungeonIds: null, openRequest: 0, focusDungeonId: null, requestedVariant: 0,
   occupancy: new Map(), variantOccupancy: new Map(), lastRoomByDungeon: new Map(), resumeVariantByDungeon: new Map(), roomCountByDungeon: new Map(),
@@ -112,6 +127,55 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
 
   setSession(session: DungeonSession | null): void {
     this.patch({ session });
+  }
+
+  /**
+   * The server's search state: an active one becomes the session (the same search keeps its ready
+   * check and its phase, its members renewed); an inactive one ends it.
+   */
+  followSearchState(next: DungeonSession | null): void {
+    const was = this.state.session;
+    if (next && was && was.phase !== 'searching' && was.startedAtUtc === next.startedAtUtc && was.dungeonId === next.dungeonId) {
+      this.patch({ session: { ...next, phase: was.phase, selfAccepted: was.selfAccepted, readyCheckStartedAtUtc: was.readyCheckStartedAtUtc ?? null, ...(was.answers ? { answers: was.answers } : {}) } });
+      return;
+    }
+    if (next !== was) this.patch({ session: next });
+  }
+
+  /** A group was found: the session waits for its members' answers, none given yet by this character. */
+  beginReadyCheck(dungeonId: number, startedAtUtc: number | null, answers: readonly ReadyMemberAnswer[]): void {
+    const was = this.state.session;
+    const base: DungeonSession = was ?? { phase: 'ready-check', dungeonId, selfAccepted: false };
+    this.patch({ session: { ...base, phase: 'ready-check', selfAccepted: false, readyCheckStartedAtUtc: startedAtUtc, answers: answerMap(answers) } });
+  }
+
+  /** The members' answers so far: this character's acceptance as the world recorded it, and the group's entry once all accepted. */
+  updateReadyCheck(selfId: string, answers: readonly ReadyMemberAnswer[], launched: boolean): void {
+    const was = this.state.session;
+    if (!was) return;
+    const own = answers.find((a) => a.id === selfId);
+    const selfAccepted = own ? own.answer === READY_ANSWER.ACCEPT : was.selfAccepted;
+    if (launched) this.patch({ session: { ...was, phase: 'in-dungeon', selfAccepted, answers: answerMap(answers) } });
+    else if (was.phase === 'ready-check') this.patch({ session: { ...was, selfAccepted, answers: answerMap(answers) } });
+  }
+
+  /** The searchers of each dungeon by queue; a dungeon left out has none. */
+  setOccupancy(entries: readonly { readonly dungeonId: number; readonly duo: number; readonly squad: number }[]): void {
+    this.patch({ occupancy: new Map(entries.filter((e) => e.dungeonId > 0).map((e) => [e.dungeonId, { duo: Math.max(0, e.duo), squad: Math.max(0, e.squad) }])) });
+  }
+
+  setFreeEntries(free: DungeonFinderState['freeEntries']): void {
+    this.patch({ freeEntries: free });
+  }
+
+  setDustReward(dust: DungeonFinderState['dustReward']): void {
+    this.patch({ dustReward: dust });
+  }
+
+  /** The world opens the finder: the dungeons it offers, the versions, then the window on a dungeon and a version. */
+  openFromWorld(dungeonId: number | null, variant: number, availableDungeonIds: readonly number[] | null, variants: readonly { readonly id: number; readonly name: string }[]): void {
+    this.patch({ availableDungeonIds, variants });
+    this.requestOpen(dungeonId, variant);
   }
 
   /** Records the player's answer to the ready check; false outside one, when there is nothing to answer. */

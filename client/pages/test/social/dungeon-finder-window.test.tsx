@@ -205,7 +205,7 @@ describe('the dungeon finder window', () => {
     expect(q('[data-name="session"] [data-name="lbl_headline"]')!.textContent).toBe('group_search.session.group_found');
     expect(q('[data-name="chip_timer"]')!.textContent).toContain('0:15');
     fireEvent.click(q('#btn_sessionConfirm')!);
-    expect(sent).toEqual([['DungeonReadyAnswerMessage', { accept: true }]]);
+    expect(sent).toEqual([['DungeonReadyAnswerMessage', { answer: 1 }]]);
     expect(q('#btn_sessionConfirm')).toBeNull();
     expect(q('[data-name="lbl_status"]')!.textContent).toBe('group_search.session.waiting_others');
   });

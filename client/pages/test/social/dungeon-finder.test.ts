@@ -37,7 +37,7 @@ describe('the dungeon finder wiring', () => {
     hub.deliver('finderCounts', { counts: [{ dungeonId: 3, players: 2 }] });
     hub.deliver('finderProgress', { runs: [{ dungeonId: 3, room: 2, rooms: 5 }] });
     expect(seen.map((m) => [m._messageType, m.entries])).toEqual([
-      ['DungeonOccupancyMessage', [{ dungeonId: 3, players: 2 }]],
+      ['DungeonOccupancyMessage', [{ dungeonId: 3, duo: 0, squad: 2 }]],
       ['DungeonProgressMessage', [{ dungeonId: 3, room: 2, rooms: 5 }]],
     ]);
     bus.receive({ _messageType: 'DungeonPartyFinderRegisterErrorMessage' });

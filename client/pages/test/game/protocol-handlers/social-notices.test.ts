@@ -187,7 +187,7 @@ describe('the group search and its ready check', () => {
     expect(open.durationMs).toBeGreaterThan(50_000);
     expect(open.buttons!.map((b) => [b.label, b.icon, b.mainStyle, b.forceClose])).toEqual([['common.refuse', 'cross', 'secondary', true], ['common.accept', 'checkboxActive', 'primary', true]]);
     requestLayer.clickNotificationButton('dungeonReadyCheck_3', 1);
-    expect(await t.sent()).toEqual([{ name: 'DungeonReadyAnswerMessage', payload: { accept: true } }]);
+    expect(await t.sent()).toEqual([{ name: 'DungeonReadyAnswerMessage', payload: { answer: 1 } }]);
     expect(dungeonFinder.session!.selfAccepted).toBe(true);
     expect(requestLayer.notification('dungeonReadyCheck_3')).toBeUndefined();
   });
