@@ -192,6 +192,39 @@ describe('the group search and its ready check', () => {
     expect(requestLayer.notification('dungeonReadyCheck_3')).toBeUndefined();
   });
 
+  it('follows the search into the dungeon: searching, the ready check with each answer, the entry, the end', async () => {
+    const dungeonFinder = new DungeonFinderStore();
+    const { t, requestLayer } = await notices({ dungeonFinder });
+    const state = { active: true, kind: 'matchmaking', dungeonIds: [1, 2], variant: 0, target: 4, queueDuo: false, queueSquad: true, startedAtUtc: 1_000n };
+    const me = { id: 4001n, name: 'Ombrelune', level: 42, breed: 8, sex: true };
+    const visitor = { id: 9002n, name: 'Visiteur', level: 60, breed: 2, sex: false };
+    await t.world('DungeonSearchStateMessage', { ...state, members: [me] });
+    expect(dungeonFinder.session).toMatchObject({ phase: 'searching', dungeonId: 1, dungeonIds: [1, 2], queues: ['squad'], startedAtUtc: 1_000, members: [{ id: '4001', name: 'Ombrelune', level: 42, breed: 8, sex: true }] });
+    await t.world('DungeonSearchStateMessage', { ...state, members: [me, visitor] });
+    await t.world('DungeonReadyCheckMessage', { dungeonId: 1, dungeonName: 'A', startedAtUtc: 2_000n, deadlineAtUtc: deadline(30_000), members: [{ id: 4001n, answer: 0 }, { id: 9002n, answer: 1 }] });
+    expect(dungeonFinder.session).toMatchObject({ phase: 'ready-check', selfAccepted: false, readyCheckStartedAtUtc: 2_000, answers: { 4001: 0, 9002: 1 } });
+    // The same search told again keeps its ready check.
+    await t.world('DungeonSearchStateMessage', { ...state, members: [me, visitor] });
+    expect(dungeonFinder.session).toMatchObject({ phase: 'ready-check', members: [{ name: 'Ombrelune' }, { name: 'Visiteur' }] });
+    // Another member's answer does not count as this character's; its own does, and closes the invitation.
+    await t.world('DungeonReadyCheckUpdateMessage', { dungeonId: 1, members: [{ id: 9002n, answer: 1 }], launched: false });
+    expect([dungeonFinder.session!.selfAccepted, requestLayer.notification('dungeonReadyCheck_1') !== undefined]).toEqual([false, true]);
+    await t.world('DungeonReadyCheckUpdateMessage', { dungeonId: 1, members: [{ id: 4001n, answer: 1 }, { id: 9002n, answer: 1 }], launched: false });
+    expect([dungeonFinder.session!.selfAccepted, requestLayer.notification('dungeonReadyCheck_1')]).toEqual([true, undefined]);
+    await t.world('DungeonReadyCheckUpdateMessage', { dungeonId: 1, members: [{ id: 4001n, answer: 1 }, { id: 9002n, answer: 1 }], launched: true });
+    expect(dungeonFinder.session).toMatchObject({ phase: 'in-dungeon', selfAccepted: true });
+    await t.world('DungeonSearchCancelledMessage', { reason: 5, dungeonId: 1 });
+    expect(dungeonFinder.session).toBeNull();
+  });
+
+  it('refuses an active search without a dungeon, still telling that the search changed', async () => {
+    const dungeonFinder = new DungeonFinderStore();
+    const { t, shown } = await notices({ dungeonFinder });
+    await t.world('DungeonSearchStateMessage', { active: true, dungeonIds: [], members: [] });
+    expect(dungeonFinder.session).toBeNull();
+    expect(shown().map((n) => n[0])).toEqual(['group-search-on']);
+  });
+
   it('keeps the keys on sale and ends the purchase under way with its result, even one naming no key', async () => {
     const dungeonFinder = new DungeonFinderStore();
     const { t } = await notices({ dungeonFinder });
