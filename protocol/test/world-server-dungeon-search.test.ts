@@ -3,7 +3,7 @@
 // left to run out ends the search; an immediate launch enters alone.
 import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DUNGEON_COMPANION, DUNGEON_READY, DUNGEON_SEARCH_END, DUNGEON_SEARCH_MARKER, TestWorldServer, WORLD_DUNGEONS, worldDungeonSearch } from './support/index.js';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DUNGEON_COMPANION, DUNGEON_READY, DUNGEON_SEARCH_END, DUNGEON_SEARCH_MARKER, TestWorldServer, WORLD_DUNGEONS, dungeonBossGroup, worldDungeonSearch } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const first = DEFAULT_CHARACTERS[0]!;
@@ -23,8 +23,9 @@ describe('the group search of the scripted world', () => {
     client = undefined;
     await server.stop();
   });
+  let search: ReturnType<typeof worldDungeonSearch>;
   const open = async (readyMs = 60_000) => {
-    const search = worldDungeonSearch(Date.now, { matchMs: 20, readyMs, companionAnswerMs: 20 });
+    search = worldDungeonSearch(Date.now, { matchMs: 20, readyMs, companionAnswerMs: 20 });
     server.script = { game: { characters: [first], inventory: { ...DEFAULT_INVENTORY }, maps, plenk: { replies: search.replies, afterFight: search.afterFight } } };
     client = await WorldClient.signIn(server.worldPort);
     client.send(make('CharacterSelectionMessage', { id: first.id }));
@@ -95,5 +96,20 @@ describe('the group search of the scripted world', () => {
     expect(await next(c)).toMatchObject({ event: 'state', active: true, kind: 'party', members: [expect.objectContaining({ id: first.id })] });
     expect(await next(c)).toMatchObject({ event: 'readyUpdate', launched: true });
     await c.seek('GameFightJoinMessage');
+  });
+
+  it('finishes the dungeon on its boss fight won, told as a redo the next time; another fight is not the dungeon', async () => {
+    const c = await open();
+    // The markers told, the dungeon's finish in whole.
+    const texts = (messages: readonly unknown[]) => messages.flatMap((m) => ((m as { parameters?: string[] }).parameters ?? []).map((p) => (p.startsWith('__PLENK_DUNGEON_DONE__') ? p : /^__[A-Z_]+__/.exec(p)![0])));
+    const boss = { won: true, mapId: 1001, groupId: dungeonBossGroup(dungeonId).id };
+    for (const redo of [0, 1]) {
+      line(c, 'dungeon-launch', [dungeonId, 0]);
+      await c.seek('GameFightJoinMessage');
+      expect(search.afterFight(first, undefined as never, { ...boss, groupId: -1 })).toEqual([]);
+      expect(texts(search.afterFight(first, undefined as never, boss))).toEqual([`__PLENK_DUNGEON_DONE__${dungeonId}|${dungeonName}|${redo}`, '__PLENK_DUNGEON_SEARCH__', '__PLENK_DUNGEON_SEARCH__']);
+      c.send(make('GameContextQuitMessage'));
+      await c.seek('CurrentMapMessage');
+    }
   });
 });

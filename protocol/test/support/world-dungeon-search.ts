@@ -30,7 +30,12 @@ export function dungeonSearchAnnouncement(): ProtocolMessage[] {
 export const DUNGEON_SEARCH_MARKER = '__PLENK_DUNGEON_SEARCH__';
 export const DUNGEON_DONE_MARKER = '__PLENK_DUNGEON_DONE__';
 /** How long the world takes to find Visiteur for a search, how long a ready check waits, and Visiteur's own answer after the character's. */
-export const DUNGEON_SEARCH_TIMES = Object.freeze({ matchMs: 3_000, readyMs: 30_000, companionAnswerMs: 1_500 });
+export interface DungeonSearchTimes {
+  readonly matchMs: number;
+  readonly readyMs: number;
+  readonly companionAnswerMs: number;
+}
+export const DUNGEON_SEARCH_TIMES: DungeonSearchTimes = Object.freeze({ matchMs: 3_000, readyMs: 30_000, companionAnswerMs: 1_500 });
 /** The ready-check answers and why a search ended, as the search payload numbers them. */
 export const DUNGEON_READY = Object.freeze({ pending: 0, accept: 1, refuse: 2 });
 export const DUNGEON_SEARCH_END = Object.freeze({ player: 1, refused: 2, expired: 3, left: 4, done: 5 });
@@ -57,9 +62,9 @@ interface Search {
 const searchText = (event: Record<string, unknown>): ProtocolMessage => plenkText([`${DUNGEON_SEARCH_MARKER}${JSON.stringify(event)}`]);
 const dungeonName = (id: number): string => WORLD_DUNGEONS.find(([d]) => d === id)?.[1] ?? `#${id}`;
 
-/** The dungeon's boss group, fought where the character stands, Visiteur beside it. */
+/** The dungeon's boss group, fought where the character stands, Visiteur beside it; a quarter of the dungeon's level, so that a run lasts a few turns. */
 export function dungeonBossGroup(dungeonId: number): ScriptMonsterGroup {
-  const level = WORLD_DUNGEONS.find(([d]) => d === dungeonId)?.[2] ?? 20;
+  const level = Math.max(1, Math.round((WORLD_DUNGEONS.find(([d]) => d === dungeonId)?.[2] ?? 20) / 4));
   const c = DUNGEON_COMPANION;
   return {
     id: DUNGEON_GROUP_BASE - dungeonId,
@@ -78,7 +83,7 @@ export function dungeonBossGroup(dungeonId: number): ScriptMonsterGroup {
  * the next times); refusing, letting the ready check run out, cancelling or losing ends the search.
  * An immediate launch enters at once, alone.
  */
-export function worldDungeonSearch(now: () => number = Date.now, times: typeof DUNGEON_SEARCH_TIMES = DUNGEON_SEARCH_TIMES): Required<Pick<PlenkWorldScript, 'replies' | 'afterFight'>> {
+export function worldDungeonSearch(now: () => number = Date.now, times: DungeonSearchTimes = DUNGEON_SEARCH_TIMES): Required<Pick<PlenkWorldScript, 'replies' | 'afterFight'>> {
   const searches = new Map<number, Search>();
   const finished = new Map<number, Set<number>>();
   let serials = 0;

@@ -498,7 +498,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     // The console's catalogue too, for a game master (the handlers that keep it stand with the scene).
     firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...dungeonKeys.firstMap(character, world), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
     // A game master's line that nothing ran is answered in his console.
-    mapShown: activities.mapShown,
+    mapShown: (character, subAreaId) => [...activities.mapShown(character, subAreaId), ...nightmare.mapShown(character, subAreaId)],
     console: (content, world, character) => admin.console(content, world, character) ?? (world.rights() ? consoleAnswer(content, Object.keys(admin.chatCommands())) : null),
     moderation: admin,
     commands: {

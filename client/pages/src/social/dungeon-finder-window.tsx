@@ -9,7 +9,7 @@ import { shopTexts } from '../inventory/index.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { DungeonKeyPurchaseStatus, requestKeyPurchase, resolveSessionView } from './dungeon-finder.js';
-import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch, memberHeadPath } from './dungeon-session.js';
+import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch, memberHeadPath, useSessionClock } from './dungeon-session.js';
 import type { DungeonFinderStore, DungeonKeyOfferRecord, DungeonKeyPurchaseResult } from './social-store.js';
 import { formatNumber } from '../settings/index.js';
 
@@ -306,7 +306,9 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   ];
   const session = state.session && state.session.phase !== 'idle' ? state.session : null;
   const sessionRow = session ? rows.find((r) => r.dungeonId === session.dungeonId) : undefined;
-  const sessionView = resolveSessionView(session, rows.map((r) => ({ id: r.dungeonId, name: r.name, difficulty: r.difficulty, roomCount: r.progress.roomCount })), state.variants, (current, count) => `${current}/${count}`);
+  // A dungeon whose room count the world has not told gets no room chip.
+  const sessionView = resolveSessionView(session, rows.map((r) => ({ id: r.dungeonId, name: r.name, difficulty: r.difficulty, roomCount: r.progress.roomCount })), state.variants, (current, count) => (count > 0 ? `${current}/${count}` : ''));
+  const sessionNow = useSessionClock(session !== null, props.now ?? Date.now);
   const offerOf = (row: FinderDungeonRow): DungeonKeyOfferRecord | null => (row.keyItemId !== null && row.access.key === 'missing' && row.access.blocked === 'key' ? (state.keyOffers.get(row.keyItemId) ?? null) : null);
   const resuming = focused !== null && focused.progress.lastRoom > 0 && focused.access.key === 'resume';
 
@@ -590,7 +592,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
               groupSize={QUEUE_SIZES.squad}
               {...(props.assetUrl ? { headPicture: (member: { readonly breed?: number; readonly sex?: boolean }) => { const path = memberHeadPath(member); return path ? props.assetUrl!(path) : null; } } : {})}
               translate={t}
-              now={(props.now ?? Date.now)()}
+              now={sessionNow}
               onCancel={() => cancelDungeonSearch(props.send)}
               onAnswer={(accept) => void answerReadyCheck(store, props.send, accept)}
             />

@@ -104,7 +104,8 @@ export function memberSlotState(session: DungeonSession, member: { readonly id?:
 }
 const SLOT_ICONS = Object.freeze({ free: 'plus', waiting: 'hourglass', accepted: 'tick', joined: 'tick' });
 
-function useNow(active: boolean, clock: () => number): number {
+/** The time a running session's views draw, advanced every second while `active`. */
+export function useSessionClock(active: boolean, clock: () => number): number {
   const [now, setNow] = useState(clock);
   useEffect(() => {
     if (!active) return;
@@ -169,7 +170,7 @@ export function DungeonSessionView(props: SessionViewProps) {
           const state = memberSlotState(session, member);
           return (
             <div key={i} className={`dungeonMatchmakingModal_member--${state} dungeonMatchmakingModal_member-${i}`} data-name={`slot_member${i}`}>
-              {head ? <img data-name="tx_memberHead" src={head} alt="" width={88} height={88} /> : null}
+              {head ? <img data-name="tx_memberHead" src={head} alt="" width={88} height={88} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
               <Icon name={SLOT_ICONS[state]} size={20} />
               {member ? (
                 <>
@@ -212,7 +213,7 @@ export interface SearchBannerProps {
 export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: t, send, onOpen, now = Date.now, theme = 'dark' }: SearchBannerProps) {
   const { session } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const shown = session !== null && session.phase !== 'in-dungeon' && session.phase !== 'idle';
-  const time = useNow(shown, now);
+  const time = useSessionClock(shown, now);
   if (!shown || !session) return null;
   const ready = session.phase === 'ready-check';
   const party = session.kind === 'party';
