@@ -63,7 +63,7 @@ describe('a dungeon search in the chat (offline, headless Chromium)', () => {
     // Accepted: only the refusal stays, until Visiteur answers too and the group goes in.
     await until(`!${BANNER} || !${BANNER}.querySelector('#btn_bannerAccept')`, 'the acceptance recorded');
     await until(`!${BANNER}`, 'the group in the dungeon, the banner gone', 20_000);
-    await until(`[...window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.values()].some((f) => f.name === ${JSON.stringify(DUNGEON_COMPANION.name)})`, 'the dungeon fight with Visiteur beside', 30_000);
+    await until(`[...window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.values()].some((f) => Number(f.contextualId) === ${DUNGEON_COMPANION.id})`, 'the dungeon fight with Visiteur beside', 30_000);
     await shot('dungeon-search-fight', 16);
   }, 240_000);
 });

@@ -62,8 +62,8 @@ interface Search {
 const searchText = (event: Record<string, unknown>): ProtocolMessage => plenkText([`${DUNGEON_SEARCH_MARKER}${JSON.stringify(event)}`]);
 const dungeonName = (id: number): string => WORLD_DUNGEONS.find(([d]) => d === id)?.[1] ?? `#${id}`;
 
-/** The dungeon's boss group, fought where the character stands, Visiteur beside it; a quarter of the dungeon's level, so that a run lasts a few turns. */
-export function dungeonBossGroup(dungeonId: number): ScriptMonsterGroup {
+/** The dungeon's boss group, fought where the character stands, Visiteur beside it when he came; a quarter of the dungeon's level, so that a run lasts a few turns. */
+export function dungeonBossGroup(dungeonId: number, withCompanion = true): ScriptMonsterGroup {
   const level = Math.max(1, Math.round((WORLD_DUNGEONS.find(([d]) => d === dungeonId)?.[2] ?? 20) / 4));
   const c = DUNGEON_COMPANION;
   return {
@@ -72,7 +72,7 @@ export function dungeonBossGroup(dungeonId: number): ScriptMonsterGroup {
     direction: 1,
     main: { genericId: 32, look: '{1001|2020}', grade: monsterGradeOf(1, level), spells: [{ spellId: 1, grade: 1 }] },
     underlings: [],
-    allies: [{ id: c.id, name: c.name, level: c.level, breed: c.breed, sex: c.sex, look: `{1|${c.breed * 10}||100}` }],
+    allies: withCompanion ? [{ id: c.id, name: c.name, level: c.level, breed: c.breed, sex: c.sex, look: `{1|${c.breed * 10}||100}` }] : [],
   };
 }
 
@@ -111,7 +111,7 @@ export function worldDungeonSearch(now: () => number = Date.now, times: DungeonS
   const enter = (c: ScriptCharacter | undefined, s: Search, world: PlenkWorldContext): ProtocolMessage[] => {
     s.phase = 'in-dungeon';
     const launched = searchText({ event: 'readyUpdate', dungeonId: s.dungeonIds[0], members: answers(c, s), launched: true });
-    const opening = world.startFight(dungeonBossGroup(s.dungeonIds[0]!));
+    const opening = world.startFight(dungeonBossGroup(s.dungeonIds[0]!, s.found));
     return opening.length > 0 ? [launched, ...opening] : [launched, ...end(c, DUNGEON_SEARCH_END.left)];
   };
   const begin = (c: ScriptCharacter | undefined, kind: Search['kind'], dungeonIds: number[], variant: number, queueDuo: boolean, queueSquad: boolean): Search => {

@@ -9,33 +9,25 @@ export interface HouseModel {
   readonly gfxId: number;
 }
 
-const NONE = new Map<number, never>();
-
-/** The named rows of a dataset's table (a map, or an object by id), each read by `row`; a row without a name is left out. */
-function namedRows<T extends { readonly name: string }>(reply: unknown, table: string, row: (value: Record<string, unknown>) => T): Map<number, T> {
-  const root = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[table] : undefined;
-  const entries: [unknown, unknown][] = root instanceof Map ? [...root.entries()] : root !== null && typeof root === 'object' ? Object.entries(root) : [];
-  const rows = new Map<number, T>();
-  for (const [key, value] of entries) {
-    const id = Number(key);
-    if (!Number.isSafeInteger(id) || value === null || typeof value !== 'object') continue;
-    const read = row(value as Record<string, unknown>);
-    if (read.name !== '') rows.set(id, read);
-  }
-  return rows;
+export interface PlaceNames {
+  readonly houses: ReadonlyMap<number, HouseModel>;
+  readonly skills: ReadonlyMap<number, { readonly name: string }>;
 }
 
+const NO_PLACE_NAMES: PlaceNames = { houses: new Map(), skills: new Map() };
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const rows = (v: unknown): unknown[][] => (Array.isArray(v) ? v.filter((row): row is unknown[] => Array.isArray(row) && Number.isSafeInteger(row[0]) && text(row[1]) !== '') : []);
 
-export const readHouseModels = (reply: unknown): ReadonlyMap<number, HouseModel> => namedRows(reply, 'houses', (r) => ({ name: text(r.name), gfxId: typeof r.gfxId === 'number' ? r.gfxId : 0 }));
-export const readSkillNames = (reply: unknown): ReadonlyMap<number, { readonly name: string }> => namedRows(reply, 'skills', (r) => ({ name: text(r.name) }));
-
-/** The house models by model id; empty while loading or without game data. */
-export function useHouseModels(gameData: TaxCollectorNameQuery | null | undefined): ReadonlyMap<number, HouseModel> {
-  return useGameDataTable(gameData, 'houses', readHouseModels, 'the house models') ?? NONE;
+/** The game data's answer as id maps: houses [id, name, graphic id], skills [id, name]; rows of another shape are left out. */
+export function readPlaceNames(reply: unknown): PlaceNames {
+  const root = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  return {
+    houses: new Map(rows(root.houses).map(([id, name, gfxId]) => [id as number, { name: text(name), gfxId: typeof gfxId === 'number' ? gfxId : 0 }])),
+    skills: new Map(rows(root.skills).map(([id, name]) => [id as number, { name: text(name) }])),
+  };
 }
 
-/** The skills' names by skill id; empty while loading or without game data. */
-export function useSkillNames(gameData: TaxCollectorNameQuery | null | undefined): ReadonlyMap<number, { readonly name: string }> {
-  return useGameDataTable(gameData, 'skills', readSkillNames, 'the skill names') ?? NONE;
+/** The house models and skill names; empty while loading, without game data or after a failure. */
+export function usePlaceNames(gameData: TaxCollectorNameQuery | null | undefined): PlaceNames {
+  return useGameDataTable(gameData, 'placeNames', readPlaceNames, 'the house and workshop names') ?? NO_PLACE_NAMES;
 }

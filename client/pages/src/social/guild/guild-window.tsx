@@ -5,7 +5,7 @@ import { breedShortName } from '../../hud-kit/small-pieces.js';
 import { locatePointOnMinimap } from '../../world/index.js';
 import { useBulletinWarning } from '../notice-warning.js';
 import { useTaxCollectorNames, type TaxCollectorNameQuery } from '../../gamedata/tax-collector-names.js';
-import { useHouseModels, useSkillNames } from '../../gamedata/place-names.js';
+import { usePlaceNames } from '../../gamedata/place-names.js';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { spellNamesOf } from '../spell-link.js';
 import { GameWindow, TabGroup } from '../../kit/index.js';
@@ -251,8 +251,7 @@ export function GuildWindow(props: GuildWindowProps) {
   const identity = useMemo(() => guildIdentity(guild), [guild.membership, guild.ranks]);
   const collectorNames = useTaxCollectorNames(view.tab === 'collectors' ? props.gameData : null);
   // The houses tab names the houses, and their details the workshops, from the game data.
-  const houseModels = useHouseModels(view.tab === 'houses' ? props.gameData : null);
-  const skillNames = useSkillNames(view.house ? props.gameData : null);
+  const { houses: houseModels, skills: skillNames } = usePlaceNames(view.tab === 'houses' || view.house ? props.gameData : null);
   const logbookWarning = useBulletinWarning('guild', guild.bulletin, props.player.id, !!membership && view.tab === 'logbook');
   const mayManageApplications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS);
   useEffect(() => {
