@@ -63,7 +63,10 @@ describe('a dungeon search in the chat (offline, headless Chromium)', () => {
     // Accepted: only the refusal stays, until Visiteur answers too and the group goes in.
     await until(`!${BANNER} || !${BANNER}.querySelector('#btn_bannerAccept')`, 'the acceptance recorded');
     await until(`!${BANNER}`, 'the group in the dungeon, the banner gone', 20_000);
-    await until(`[...window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.values()].some((f) => Number(f.contextualId) === ${DUNGEON_COMPANION.id})`, 'the dungeon fight with Visiteur beside', 30_000);
+    await until(`document.body.textContent.includes('Préparation du combat')`, 'the dungeon fight', 30_000);
+    // Visiteur fights beside the character.
+    const world = app().run().offline!.world as unknown as { fight(): { fighters(): readonly { readonly id: number }[] } };
+    expect(world.fight().fighters().map((f) => f.id)).toContain(DUNGEON_COMPANION.id);
     await shot('dungeon-search-fight', 16);
   }, 240_000);
 });

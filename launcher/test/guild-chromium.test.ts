@@ -210,7 +210,8 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await until(`document.querySelector('${WINDOW} .plenk-guild-house [data-name="lbl_houseName"]')?.textContent === ${JSON.stringify(WORLD_HOUSE_MODEL.name)}`, 'the house named by its model');
     await shot('houses');
     await click(`[...document.querySelectorAll('${WINDOW} .plenk-guild-house button')].find((b) => b.textContent === 'Détails')`);
-    await until(`[...document.querySelectorAll('#guild-house-details-dialog .mv3-guild-house-detail-line')].map((li) => li.textContent).join() === ${JSON.stringify(WORLD_HOUSE_WORKSHOPS.map(([, name]) => name).join())}`, 'the workshops by name');
+    // The workshops' list comes first, the shared rights after it.
+    await until(`[...document.querySelectorAll('#guild-house-details-dialog .mv3-guild-house-detail-line')].slice(0, ${WORLD_HOUSE_WORKSHOPS.length}).map((li) => li.textContent).join() === ${JSON.stringify(WORLD_HOUSE_WORKSHOPS.map(([, name]) => name).join())}`, 'the workshops by name');
     expect(await read(`document.querySelector('#guild-house-details-dialog [data-name="lbl_houseName"]').textContent`)).toBe(WORLD_HOUSE_MODEL.name);
     await closeWindow('guild-house-details-dialog');
     // The guild's paddock: the grazing mount's type is its model's name from the mount data.
