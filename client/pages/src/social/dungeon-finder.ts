@@ -109,7 +109,7 @@ export function bindDungeonFinderHandlers(
 /** The finder store follows the runs re-emitted on the bus; the function returned stops it. */
 export function bindDungeonFinderStore(bus: Pick<Bus, 'on'> | null | undefined, store: Pick<DungeonFinderStore, 'setProgress'> | null): () => void {
   if (!bus || !store) return () => undefined;
-  return bus.on('DungeonProgressMessage', (m) => store.setProgress((Array.isArray(m.entries) ? m.entries : []).map((e: Record<string, unknown>) => ({ dungeonId: num(e.dungeonId), room: num(e.room), rooms: num(e.rooms) }))));
+  return bus.on('DungeonProgressMessage', (m) => store.setProgress((Array.isArray(m.entries) ? m.entries : []).map((e: Record<string, unknown>) => ({ dungeonId: num(e.dungeonId), room: num(e.room), rooms: num(e.rooms), resumeVariant: num(e.resumeVariant) }))));
 }
 
 export interface DungeonSearchSession {

@@ -159,9 +159,16 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
     else if (was.phase === 'ready-check') this.patch({ session: { ...was, selfAccepted, answers: answerMap(answers) } });
   }
 
-  /** The searchers of each dungeon by queue; a dungeon left out has none. */
-  setOccupancy(entries: readonly { readonly dungeonId: number; readonly duo: number; readonly squad: number }[]): void {
-    this.patch({ occupancy: new Map(entries.filter((e) => e.dungeonId > 0).map((e) => [e.dungeonId, { duo: Math.max(0, e.duo), squad: Math.max(0, e.squad) }])) });
+  /** The searchers of each dungeon by queue, and of each of its variants by variant id; a dungeon left out has none. */
+  setOccupancy(
+    entries: readonly { readonly dungeonId: number; readonly duo: number; readonly squad: number }[],
+    variants: readonly { readonly dungeonId: number; readonly variant: number; readonly duo: number; readonly squad: number }[] = [],
+  ): void {
+    const counts = (e: { readonly duo: number; readonly squad: number }) => ({ duo: Math.max(0, e.duo), squad: Math.max(0, e.squad) });
+    this.patch({
+      occupancy: new Map(entries.filter((e) => e.dungeonId > 0).map((e) => [e.dungeonId, counts(e)])),
+      variantOccupancy: new Map(variants.filter((v) => v.dungeonId > 0 && v.variant > 0).map((v) => [v.variant, counts(v)])),
+    });
   }
 
   setFreeEntries(free: DungeonFinderState['freeEntries']): void {
@@ -200,16 +207,19 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
     if (this.state.joinPrompt) this.patch({ joinPrompt: null });
   }
 
-  /** The character's runs: per dungeon the last room reached and the dungeon's room count; a dungeon left out keeps what it had. */
-  setProgress(runs: readonly { readonly dungeonId: number; readonly room: number; readonly rooms: number }[]): void {
+  /** The character's runs: per dungeon the last room reached, the dungeon's room count and the variant to resume in; a dungeon left out keeps what it had. */
+  setProgress(runs: readonly { readonly dungeonId: number; readonly room: number; readonly rooms: number; readonly resumeVariant?: number }[]): void {
     const lastRoom = new Map(this.state.lastRoomByDungeon);
     const roomCount = new Map(this.state.roomCountByDungeon);
+    const resume = new Map(this.state.resumeVariantByDungeon);
     for (const run of runs) {
       if (!Number.isSafeInteger(run.dungeonId) || run.dungeonId <= 0 || !Number.isSafeInteger(run.room) || run.room <= 0) continue;
       lastRoom.set(run.dungeonId, run.room);
       if (Number.isSafeInteger(run.rooms) && run.rooms >= run.room) roomCount.set(run.dungeonId, run.rooms);
+      if (Number.isSafeInteger(run.resumeVariant) && run.resumeVariant! > 0) resume.set(run.dungeonId, run.resumeVariant!);
+      else resume.delete(run.dungeonId);
     }
-    this.patch({ lastRoomByDungeon: lastRoom, roomCountByDungeon: roomCount });
+    this.patch({ lastRoomByDungeon: lastRoom, roomCountByDungeon: roomCount, resumeVariantByDungeon: resume });
   }
 
   setKeyOffers(offers: readonly DungeonKeyOfferRecord[]): void {

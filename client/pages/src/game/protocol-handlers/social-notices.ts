@@ -194,7 +194,11 @@ export function registerDungeonSearchHandlers(bus: HandlerBus, services: Handler
         services.dungeonFinder.updateReadyCheck(String(services.playerStore.getSnapshot().selectedCharacterId ?? ''), answers(message.members), message.launched === true);
       },
       DungeonOccupancyMessage: (message: HandlerRecord) => {
-        services.dungeonFinder.setOccupancy((Array.isArray(message.entries) ? (message.entries as HandlerRecord[]) : []).map((e) => ({ dungeonId: idNumber(e.dungeonId), duo: counts(e.duo), squad: counts(e.squad) })));
+        const rows = (list: unknown) => (Array.isArray(list) ? (list as HandlerRecord[]) : []);
+        services.dungeonFinder.setOccupancy(
+          rows(message.entries).map((e) => ({ dungeonId: idNumber(e.dungeonId), duo: counts(e.duo), squad: counts(e.squad) })),
+          rows(message.variants).map((v) => ({ dungeonId: idNumber(v.dungeonId), variant: counts(v.variant), duo: counts(v.duo), squad: counts(v.squad) })),
+        );
       },
       DungeonSearchFreeEntriesMessage: (message: HandlerRecord) => services.dungeonFinder.setFreeEntries({ remainingToday: counts(message.remainingToday), maxPerDay: counts(message.maxPerDay) }),
       DungeonSearchDustRewardMessage: (message: HandlerRecord) =>
