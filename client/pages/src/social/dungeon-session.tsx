@@ -49,10 +49,10 @@ export function clockText(ms: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-/** The countdown of a ready check (from its start, else the search's), or the time searched. */
-export function sessionTimer(session: Pick<DungeonSession, 'phase' | 'startedAtUtc' | 'readyCheckStartedAtUtc'>, now: number): string {
+/** The countdown of a ready check (to the world's deadline, else from its start or the search's), or the time searched. */
+export function sessionTimer(session: Pick<DungeonSession, 'phase' | 'startedAtUtc' | 'readyCheckStartedAtUtc' | 'readyCheckDeadlineAtUtc'>, now: number): string {
   const started = session.startedAtUtc ?? now;
-  if (session.phase === 'ready-check') return clockText((session.readyCheckStartedAtUtc ?? started) + READY_CHECK_MS - now);
+  if (session.phase === 'ready-check') return clockText((session.readyCheckDeadlineAtUtc ?? (session.readyCheckStartedAtUtc ?? started) + READY_CHECK_MS) - now);
   return clockText(now - started);
 }
 

@@ -50,6 +50,8 @@ export interface DungeonSession {
   /** Milliseconds since the epoch. */
   readonly startedAtUtc?: number;
   readonly readyCheckStartedAtUtc?: number | null;
+  /** When the ready check ends, as the world set it (milliseconds since the epoch); none: its usual length. */
+  readonly readyCheckDeadlineAtUtc?: number | null;
   /** The group size the search aims at; the slots the views draw. */
   readonly target?: unknown;
   /** During a ready check: each member's answer by id (as text), as the world last told it. */
@@ -136,17 +138,17 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
   followSearchState(next: DungeonSession | null): void {
     const was = this.state.session;
     if (next && was && was.phase !== 'searching' && was.startedAtUtc === next.startedAtUtc && was.dungeonId === next.dungeonId) {
-      this.patch({ session: { ...next, phase: was.phase, selfAccepted: was.selfAccepted, readyCheckStartedAtUtc: was.readyCheckStartedAtUtc ?? null, ...(was.answers ? { answers: was.answers } : {}) } });
+      this.patch({ session: { ...next, phase: was.phase, selfAccepted: was.selfAccepted, readyCheckStartedAtUtc: was.readyCheckStartedAtUtc ?? null, readyCheckDeadlineAtUtc: was.readyCheckDeadlineAtUtc ?? null, ...(was.answers ? { answers: was.answers } : {}) } });
       return;
     }
     if (next !== was) this.patch({ session: next });
   }
 
   /** A group was found: the session waits for its members' answers, none given yet by this character. */
-  beginReadyCheck(dungeonId: number, startedAtUtc: number | null, answers: readonly ReadyMemberAnswer[]): void {
+  beginReadyCheck(dungeonId: number, startedAtUtc: number | null, answers: readonly ReadyMemberAnswer[], deadlineAtUtc: number | null = null): void {
     const was = this.state.session;
     const base: DungeonSession = was ?? { phase: 'ready-check', dungeonId, selfAccepted: false };
-    this.patch({ session: { ...base, phase: 'ready-check', selfAccepted: false, readyCheckStartedAtUtc: startedAtUtc, answers: answerMap(answers) } });
+    this.patch({ session: { ...base, phase: 'ready-check', selfAccepted: false, readyCheckStartedAtUtc: startedAtUtc, readyCheckDeadlineAtUtc: deadlineAtUtc, answers: answerMap(answers) } });
   }
 
   /** The members' answers so far: this character's acceptance as the world recorded it, and the group's entry once all accepted. */

@@ -246,6 +246,8 @@ describe('the search session', () => {
 
   it('counts a ready check down from the search start when its own start is missing', () => {
     expect(sessionTimer({ phase: 'ready-check', startedAtUtc: 1000, readyCheckStartedAtUtc: null }, 11_000)).toBe('0:20');
+    // The world's deadline wins over the usual length.
+    expect(sessionTimer({ phase: 'ready-check', startedAtUtc: 1000, readyCheckStartedAtUtc: 2000, readyCheckDeadlineAtUtc: 17_000 }, 11_000)).toBe('0:06');
     expect(sessionTimer({ phase: 'searching', startedAtUtc: 1000 }, 126_000)).toBe('2:05');
   });
 

@@ -234,7 +234,8 @@ export function registerDungeonSearchHandlers(bus: HandlerBus, services: Handler
       DungeonReadyCheckMessage: (message: HandlerRecord) => {
         const durationMs = Math.max(0, idNumber(message.deadlineAtUtc) - now());
         const startedAt = idNumber(message.startedAtUtc);
-        services.dungeonFinder.beginReadyCheck(idNumber(message.dungeonId), startedAt > 0 ? startedAt : null, answers(message.members));
+        const deadline = idNumber(message.deadlineAtUtc);
+        services.dungeonFinder.beginReadyCheck(idNumber(message.dungeonId), startedAt > 0 ? startedAt : null, answers(message.members), deadline > 0 ? deadline : null);
         closeOpen();
         const name = `dungeonReadyCheck_${idNumber(message.dungeonId)}`;
         const buttons: HudNotificationButton[] = [
