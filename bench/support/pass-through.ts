@@ -70,6 +70,7 @@ export function passThroughTrackers(host: TrackerHost): SessionTrackers {
     salesHistory: request(),
     fightMapPreview: request(),
     dungeonKeys: request(),
+    dungeonSearch: request(),
     fittingRoom: request(),
     groupXp: { onMap: none, onActor: none, onPayload: none },
     breeding: request(),

@@ -138,6 +138,8 @@ type Script = Record<string, unknown>;
 
 interface TestSupport {
   DEFAULT_CHARACTERS: readonly Script[];
+  WORLD_HOUSE_MODEL: { readonly id: number; readonly name: string; readonly gfxId: number; readonly defaultPrice: number };
+  WORLD_HOUSE_WORKSHOPS: readonly (readonly [skillId: number, name: string])[];
   fightSpellsOf(levels: readonly unknown[]): unknown;
   fightWeaponOf(row: OfflineWeapon['row']): unknown;
   weaponItemEffects(row: OfflineWeapon['row']): readonly Script[];
@@ -675,6 +677,7 @@ async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map
 async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Record<string, unknown>>> {
   const { sourceSchemas } = (await import('@plenk/services/gamedata-core')) as { sourceSchemas: Record<string, unknown> };
   const content = (await import(OFFLINE_WORLD)) as ClassSpellContent;
+  const { WORLD_HOUSE_MODEL: house, WORLD_HOUSE_WORKSHOPS: workshops } = (await import(TEST_SUPPORT)) as Pick<TestSupport, 'WORLD_HOUSE_MODEL' | 'WORLD_HOUSE_WORKSHOPS'>;
   const documents = fixture.fixtureDocuments();
   const weapon = content.OFFLINE_PLAYER_WEAPON;
   const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)) }]));
@@ -687,6 +690,9 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
+    // The guild's house as its tab and details name it: its model and its workshops' skills.
+    ['houses.bin', 'houses', { [house.id]: { name: house.name, gfxId: house.gfxId, defaultPrice: house.defaultPrice } }],
+    ['skills.bin', 'skills', Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [] }]))],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
 }

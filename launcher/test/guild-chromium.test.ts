@@ -10,7 +10,7 @@
 // reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_APPLICANTS, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_APPLICANTS, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT, WORLD_GUILD_PADDOCK, WORLD_HOUSE_MODEL, WORLD_HOUSE_WORKSHOPS } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -206,7 +206,21 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await until(`!!document.querySelector('${WINDOW} .plenk-guild-house')`, 'the shared house');
     expect(await read(`document.querySelector('${WINDOW} .plenk-guild-house [data-name="lbl_owner"]').textContent`)).toBe(PASSANT.name);
     expect(await read(`!!document.querySelector('${WINDOW} [data-name="lbl_housesLoading"]')`)).toBe(false);
+    // The game data names the house's model, and in its details its workshops.
+    await until(`document.querySelector('${WINDOW} .plenk-guild-house [data-name="lbl_houseName"]')?.textContent === ${JSON.stringify(WORLD_HOUSE_MODEL.name)}`, 'the house named by its model');
     await shot('houses');
+    await click(`[...document.querySelectorAll('${WINDOW} .plenk-guild-house button')].find((b) => b.textContent === 'Détails')`);
+    // The workshops' list comes first, the shared rights after it.
+    await until(`[...document.querySelectorAll('#guild-house-details-dialog .mv3-guild-house-detail-line')].slice(0, ${WORLD_HOUSE_WORKSHOPS.length}).map((li) => li.textContent).join() === ${JSON.stringify(WORLD_HOUSE_WORKSHOPS.map(([, name]) => name).join())}`, 'the workshops by name');
+    expect(await read(`document.querySelector('#guild-house-details-dialog [data-name="lbl_houseName"]').textContent`)).toBe(WORLD_HOUSE_MODEL.name);
+    await closeWindow('guild-house-details-dialog');
+    // The guild's paddock: the grazing mount's type is its model's name from the mount data.
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Enclos')`);
+    await until(`!!document.querySelector('${WINDOW} .plenk-guild-paddock')`, 'the guild paddock');
+    await click(`document.querySelector('${WINDOW} .plenk-guild-paddock')`);
+    await until(`document.querySelector('#guild-paddock-details [data-name="lbl_mountType"]')?.textContent === 'Dragodinde Amande'`, 'the mount named by its model');
+    expect(await read(`document.querySelector('#guild-paddock-details [data-name="lbl_mountName"]').textContent`)).toBe(WORLD_GUILD_PADDOCK.mount.name);
+    await closeWindow('guild-paddock-details');
 
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2`, 'the two guilds of the directory');

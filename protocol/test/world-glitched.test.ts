@@ -5,9 +5,14 @@ import type { ProtocolMessage } from '../src/index.js';
 import { GLITCHED_START, worldGlitched, type FightView, type ScriptCharacter } from './support/index.js';
 
 const me = { id: 42, name: 'Ombrelune' } as ScriptCharacter;
-/** Each marker's JSON body, by marker, of the messages' texts. */
+/** Each marker's body, by marker, of the messages' texts: its JSON, else its text. */
 const told = (messages: readonly ProtocolMessage[]): Record<string, any> =>
-  Object.fromEntries(messages.flatMap((m) => (m as unknown as { parameters: string[] }).parameters).map((text) => { const at = text.indexOf('{'); return [text.slice(0, at), JSON.parse(text.slice(at))]; }));
+  Object.fromEntries(
+    messages.flatMap((m) => (m as unknown as { parameters: string[] }).parameters).map((text) => {
+      const marker = /^__[A-Z_]+__/.exec(text)![0];
+      return [marker, text[marker.length] === '{' ? JSON.parse(text.slice(marker.length)) : text.slice(marker.length)];
+    }),
+  );
 const fight = (fightId: number): FightView => ({ fightId, characterId: me.id, mapId: 1001, round: 1, fighters: () => [{ id: me.id }, { id: -1 }, { id: -2 }] as never });
 
 describe('the glitched dungeons of the scripted world', () => {
@@ -29,6 +34,8 @@ describe('the glitched dungeons of the scripted world', () => {
     expect(ended.__PLENK_GLITCHED_FIGHT__).toEqual({ fight: 0 });
     expect(ended.__PLENK_GLITCHED_RUN__).toEqual({ active: false });
     expect(ended.__PLENK_GLITCHED_DUNGEONS__.rows[0].cells.map((cell: { done: boolean }) => cell.done)).toEqual([true, true, false, false, false]);
+    // The dungeon is finished again: a tier of it was cleared before.
+    expect(ended.__PLENK_DUNGEON_DONE__).toBe('1|Donjon des Bouftous|1');
     // Out of a run, a fight is no one's glitch.
     expect(world.fightFeature.joined!(fight(6))).toEqual([]);
   });
@@ -40,6 +47,7 @@ describe('the glitched dungeons of the scripted world', () => {
     const lost = told(world.fightFeature.ended!(fight(7), { won: false, experience: 0 }));
     expect(lost.__PLENK_GLITCHED_RUN__).toEqual({ active: false });
     expect(lost.__PLENK_GLITCHED_DUNGEONS__).toBeUndefined();
+    expect(lost.__PLENK_DUNGEON_DONE__).toBeUndefined();
     say('enter', '2');
     expect(say('leave').__PLENK_GLITCHED_RUN__).toEqual({ active: false });
     // Both keys spent.

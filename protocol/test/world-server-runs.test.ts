@@ -16,7 +16,7 @@ import {
   plenkWorld,
   RUNE_MAKER_FOCUS,
   TestWorldServer,
-  worldNightmare,
+  NIGHTMARE_ZONE_SUB_AREA, worldNightmare,
   worldHardcore,
   worldRift,
   DARK_RIFT_FLOOR,
@@ -224,6 +224,18 @@ describe("the scripted world's answers to play", () => {
       expect(nightmare.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|1']);
       expect(town('off')).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|0']);
       expect(nightmare.entry!(PLAYER)).toEqual([]);
+    });
+
+    it('tells the nightmare\'s boundary to a character coming into the cave it covers, once per crossing, only while it stands', () => {
+      const nightmare = worldNightmare();
+      const shown = (subAreaId: number) => nightmare.mapShown(PLAYER, subAreaId).flatMap((m) => (m.parameters as string[] | undefined) ?? []);
+      const cave = NIGHTMARE_ZONE_SUB_AREA;
+      expect(shown(cave)).toEqual([]);
+      nightmare.commands['.vellmarch']!(['on'], PLAYER);
+      // Crossing means coming in from outside: staying inside tells nothing more.
+      expect([shown(1), shown(cave), shown(cave), shown(1), shown(cave)]).toEqual([[], ['__PLENK_NIGHTMARE_BOUNDARY__'], [], [], ['__PLENK_NIGHTMARE_BOUNDARY__']]);
+      nightmare.commands['.vellmarch']!(['off'], PLAYER);
+      expect([shown(1), shown(cave)]).toEqual([[], []]);
     });
   });
 

@@ -267,10 +267,52 @@ export const listedDefinitions: readonly TableEntry[] = [
   { name: 'PrismFightSwapRequestMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'targetId', 'uint64']] },
   { name: 'GuildFightTakePlaceRequestMessage', fields: [[1, 'taxCollectorId', 'sint32'], [2, 'replacedCharacterId', 'sint64']] },
   { name: 'SalesHistoryRequestMessage', fields: [] },
-  // The group search's state and its ready check, as the social notices show them.
-  { name: 'DungeonSearchStateMessage', fields: [[1, 'active', 'bool']] },
-  { name: 'DungeonReadyCheckMessage', fields: [[1, 'dungeonId', 'uint32'], [2, 'dungeonName', 'string'], [3, 'deadlineAtUtc', 'uint64']] },
-  { name: 'DungeonReadyAnswerMessage', fields: [[1, 'accept', 'bool']] },
+  // The group search: its start and cancel requests, its state (the searched dungeons, the members
+  // found, the queues), its ready check with each member's answer, and its end.
+  { name: 'DungeonSessionMember', fields: [[1, 'id', 'uint64'], [2, 'name', 'string'], [3, 'level', 'uint32'], [4, 'breed', 'uint32'], [5, 'sex', 'bool']] },
+  {
+    name: 'DungeonSearchStateMessage',
+    fields: [
+      [1, 'active', 'bool'],
+      [2, 'kind', 'string'],
+      [3, 'dungeonIds', 'uint32', 'packed'],
+      [4, 'variant', 'uint32'],
+      [5, 'members', { embedded: 'DungeonSessionMember' }, 'repeated'],
+      [6, 'target', 'uint32'],
+      [7, 'queueDuo', 'bool'],
+      [8, 'queueSquad', 'bool'],
+      [9, 'startedAtUtc', 'uint64'],
+    ],
+  },
+  {
+    name: 'DungeonSearchStartRequestMessage',
+    fields: [[1, 'dungeonIds', 'uint32', 'packed'], [2, 'variant', 'uint32'], [3, 'queueDuo', 'bool'], [4, 'queueSquad', 'bool'], [5, 'leaderName', 'string']],
+  },
+  { name: 'DungeonDirectLaunchRequestMessage', fields: [[1, 'dungeonId', 'uint32'], [2, 'variant', 'uint32']] },
+  { name: 'DungeonSearchCancelRequestMessage', fields: [] },
+  { name: 'DungeonSearchCancelledMessage', fields: [[1, 'reason', 'uint32'], [2, 'dungeonId', 'uint32']] },
+  { name: 'DungeonReadyMember', fields: [[1, 'id', 'uint64'], [2, 'name', 'string'], [3, 'answer', 'uint32']] },
+  {
+    name: 'DungeonReadyCheckMessage',
+    fields: [[1, 'dungeonId', 'uint32'], [2, 'dungeonName', 'string'], [3, 'deadlineAtUtc', 'uint64'], [4, 'startedAtUtc', 'uint64'], [5, 'members', { embedded: 'DungeonReadyMember' }, 'repeated']],
+  },
+  { name: 'DungeonReadyCheckUpdateMessage', fields: [[1, 'dungeonId', 'uint32'], [2, 'members', { embedded: 'DungeonReadyMember' }, 'repeated'], [3, 'launched', 'bool']] },
+  { name: 'DungeonReadyAnswerMessage', fields: [[1, 'answer', 'uint32']] },
+  // What the finder shows beside the search: the searchers by dungeon and queue, the runs, the
+  // daily free entries and dust reward, and the versions the world opens the finder with.
+  { name: 'DungeonOccupancyEntry', fields: [[1, 'dungeonId', 'uint32'], [2, 'duo', 'uint32'], [3, 'squad', 'uint32']] },
+  { name: 'DungeonVariantOccupancy', fields: [[1, 'dungeonId', 'uint32'], [2, 'variant', 'uint32'], [3, 'duo', 'uint32'], [4, 'squad', 'uint32']] },
+  { name: 'DungeonOccupancyMessage', fields: [[1, 'entries', { embedded: 'DungeonOccupancyEntry' }, 'repeated'], [2, 'variants', { embedded: 'DungeonVariantOccupancy' }, 'repeated']] },
+  { name: 'DungeonProgressEntry', fields: [[1, 'dungeonId', 'uint32'], [2, 'room', 'uint32'], [3, 'rooms', 'uint32'], [4, 'resumeVariant', 'uint32']] },
+  { name: 'DungeonProgressMessage', fields: [[1, 'entries', { embedded: 'DungeonProgressEntry' }, 'repeated']] },
+  { name: 'DungeonSearchFreeEntriesMessage', fields: [[1, 'remainingToday', 'uint32'], [2, 'maxPerDay', 'uint32']] },
+  { name: 'DungeonSearchDustRewardMessage', fields: [[1, 'remainingToday', 'uint32'], [2, 'maxPerDay', 'uint32'], [3, 'amountForPlayer', 'uint32']] },
+  { name: 'DungeonVariantInfo', fields: [[1, 'id', 'uint32'], [2, 'name', 'string']] },
+  {
+    name: 'DungeonFinderOpenMessage',
+    fields: [[1, 'dungeonId', 'uint32'], [2, 'variant', 'uint32'], [3, 'availableDungeonIds', 'uint32', 'packed'], [4, 'variants', { embedded: 'DungeonVariantInfo' }, 'repeated']],
+  },
+  { name: 'DungeonFinderCloseMessage', fields: [] },
   // The dungeon finder's key offers and the key purchase with its result.
   { name: 'DungeonKeyOffer', fields: [[1, 'itemId', 'uint32'], [2, 'price', 'uint64'], [3, 'buyable', 'bool']] },
   { name: 'DungeonKeyOffersMessage', fields: [[1, 'offers', { embedded: 'DungeonKeyOffer' }, 'repeated']] },
@@ -2673,6 +2715,27 @@ export const familyTables: readonly FamilyTable[] = [
 ];
 
 export const familyEnums: readonly FamilyEnum[] = [
+  {
+    family: 'party',
+    name: 'DungeonReadyAnswer',
+    values: [
+      ['DUNGEON_READY_ANSWER_PENDING', 0],
+      ['DUNGEON_READY_ANSWER_ACCEPT', 1],
+      ['DUNGEON_READY_ANSWER_REFUSE', 2],
+    ],
+  },
+  {
+    family: 'party',
+    name: 'DungeonSearchCancelReason',
+    values: [
+      ['DUNGEON_SEARCH_CANCEL_REASON_UNSPECIFIED', 0],
+      ['DUNGEON_SEARCH_CANCEL_REASON_PLAYER', 1],
+      ['DUNGEON_SEARCH_CANCEL_REASON_READY_CHECK_REFUSED', 2],
+      ['DUNGEON_SEARCH_CANCEL_REASON_READY_CHECK_EXPIRED', 3],
+      ['DUNGEON_SEARCH_CANCEL_REASON_DUNGEON_LEFT', 4],
+      ['DUNGEON_SEARCH_CANCEL_REASON_DUNGEON_DONE', 5],
+    ],
+  },
   {
     family: 'plenk_craft',
     name: 'PlenkCraftIngredientKind',

@@ -28,10 +28,10 @@ const brief = (m: { fields: ClientMessage['fields'] } | undefined) =>
   m?.fields.map((f) => `${f.no} ${f.name} ${f.kind}${f.repeated ? '[]' : ''}${f.optional ? '?' : ''}`);
 
 describe('the family tables', () => {
-  it('hold 41 families, 243 messages and embedded types and one enumeration', () => {
+  it('hold 41 families, 243 messages and embedded types and three enumerations', () => {
     expect(families.familyTables).toHaveLength(41);
     expect(families.familyTables.reduce((n, f) => n + f.entries.length, 0)).toBe(243);
-    expect(families.familyEnums).toHaveLength(1);
+    expect(families.familyEnums).toHaveLength(3);
     expect(Object.fromEntries(Object.entries(families.familyNameLists).map(([k, v]) => [k, v.length]))).toEqual({
       exchange: 136,
       fight: 144,

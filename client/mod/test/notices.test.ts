@@ -67,6 +67,26 @@ describe('watchModNotices', () => {
     expect(n.viewer.shown).toEqual([kel]);
   });
 
+  it.each([
+    ['a first finish', { dungeonId: 1, name: 'Donjon <des> Bouftous', redo: false }, 'Dungeon finished for the first time: Donjon <des> Bouftous!'],
+    ['a redo', { dungeonId: 1, name: 'Crypte', redo: true }, 'Dungeon finished again: Crypte.'],
+    ['an unknown redo and no name', { dungeonId: 7, name: ' ', redo: null }, 'Dungeon finished: dungeon #7.'],
+  ])('toasts %s of a dungeon, its name as text', (_what, payload, text) => {
+    const n = notices();
+    const stop = watchModNotices();
+    host!.store.applyPayload('dungeonDone', payload);
+    stop();
+    expect(n.toasts).toEqual([{ tone: 'reward', icon: 'boss', text, durationMs: 6000 }]);
+  });
+
+  it('warns of the nightmare boundary crossed', () => {
+    const n = notices();
+    const stop = watchModNotices();
+    host!.store.applyPayload('nightmareBoundary', {});
+    stop();
+    expect(n.toasts).toEqual([expect.objectContaining({ tone: 'system', icon: 'skull', text: 'You cross the nightmare’s boundary: the monsters here are fiercer.' })]);
+  });
+
   it('toasts a prismatic drop with the sender as text, and nothing for another rarity', async () => {
     const n = notices();
     const stop = watchModNotices();

@@ -1,13 +1,14 @@
 // The glitched dungeons as the offline world plays them: ".glitched" opens the grid, ".glitched
 // enter <dungeon>" spends a key on a run of the dungeon's next tier, ".glitched leave" gives the run
 // up. While a run lasts the map is glitched (the run's payload follows it); a fight fought in it
-// glitches its monsters, and winning it clears the tier (the grid is told again), losing it ends
-// the run. Keys and cleared tiers last with the character.
+// glitches its monsters, and winning it clears the tier (the grid is told again) and finishes the
+// dungeon, losing it ends the run. Keys and cleared tiers last with the character.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import type { FightFeature, FightView } from './world-fight.js';
 import type { FeatureLasting } from './world-lasting.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
+import { dungeonDoneText } from './world-dungeon-search.js';
 
 /** The grid's dungeons (the offline monsters' bosses), and what a character starts with. */
 export const GLITCHED_DUNGEONS = Object.freeze([
@@ -80,8 +81,10 @@ export function worldGlitched(): Required<Pick<PlenkWorldScript, 'commands' | 'r
       if (!run) return [];
       runs.delete(fight.characterId);
       const kept = of(fight.characterId);
+      // A won run finishes the dungeon, a redo when one of its tiers was cleared before.
+      const redo = (kept.done[run.dungeonId] ?? 0) > 0;
       if (won) kept.done[run.dungeonId] = Math.max(kept.done[run.dungeonId] ?? 0, run.tier);
-      return send([fightText(null), runText(fight.characterId), ...(won ? [grid(fight.characterId, false)] : [])]);
+      return [...send([fightText(null), runText(fight.characterId), ...(won ? [grid(fight.characterId, false)] : [])]), ...(won ? [dungeonDoneText(run.dungeonId, redo)] : [])];
     },
   };
 

@@ -89,7 +89,15 @@ const worldGuildSheet = (characters: readonly Character[]) => {
 
 /** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
 export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, pods: 120, itemsValue: 3_400 });
-export const WORLD_GUILD_HOUSE = Object.freeze({ houseId: 41, modelId: 1, instanceId: 1, worldX: 1, worldY: 0, mapId: 1002, subAreaId: 1, guildshareParams: 0b111 });
+export const WORLD_GUILD_HOUSE = Object.freeze({ houseId: 41, modelId: 1, instanceId: 1, worldX: 1, worldY: 0, mapId: 1002, subAreaId: 1, guildshareParams: 0b111, skillListIds: [9101, 9102] as readonly number[] });
+/** The guild's paddock on 1002, where a member's Dragodinde Amande grazes (the game data names its model). */
+export const WORLD_GUILD_PADDOCK = Object.freeze({ paddockId: 51, worldX: 1, worldY: 0, mapId: 1002, subAreaId: 1, maxOutdoorMount: 10, maxItems: 5, mount: { modelId: 18, name: 'Noisette', ownerName: PASSANT.name } });
+/** What the game data names of the guild's house: its model, and the skills of its two workshops. */
+export const WORLD_HOUSE_MODEL = Object.freeze({ id: WORLD_GUILD_HOUSE.modelId, name: 'Maison des Veilleurs', gfxId: 1, defaultPrice: 50_000 });
+export const WORLD_HOUSE_WORKSHOPS: readonly (readonly [skillId: number, name: string])[] = Object.freeze([
+  [9101, 'Atelier du tailleur'],
+  [9102, 'Établi du bricoleur'],
+]);
 const COLLECTING = 0;
 
 function collectorInformation(): ProtocolMessage {
@@ -127,7 +135,7 @@ function houseInformation(): ProtocolMessage {
   const h = WORLD_GUILD_HOUSE;
   return new (cls('HouseInformationsForGuild'))({
     houseId: h.houseId, modelId: h.modelId, instanceId: h.instanceId, secondHand: false, ownerTag: new (cls('AccountTagInformation'))({ nickname: PASSANT.name, tagNumber: '1207' }),
-    worldX: h.worldX, worldY: h.worldY, mapId: h.mapId, subAreaId: h.subAreaId, skillListIds: [], guildshareParams: h.guildshareParams,
+    worldX: h.worldX, worldY: h.worldY, mapId: h.mapId, subAreaId: h.subAreaId, skillListIds: [...h.skillListIds], guildshareParams: h.guildshareParams,
   });
 }
 
@@ -428,7 +436,9 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_PADDOCKS) {
-    send(new (cls('GuildInformationsPaddocksMessage'))({ nbPaddockMax: 1, paddocksInformations: [] }));
+    const p = WORLD_GUILD_PADDOCK;
+    const paddock = new (cls('PaddockContentInformations'))({ maxOutdoorMount: p.maxOutdoorMount, maxItems: p.maxItems, paddockId: p.paddockId, worldX: p.worldX, worldY: p.worldY, mapId: p.mapId, subAreaId: p.subAreaId, abandonned: false, mountsInformations: [new (cls('MountInformationsForPaddock'))(p.mount)] });
+    send(new (cls('GuildInformationsPaddocksMessage'))({ nbPaddockMax: 1, paddocksInformations: [paddock] }));
     return true;
   }
   if (is('GuildBulletinSetRequestMessage')) {

@@ -50,7 +50,7 @@ import { worldDungeonKeys } from './world-dungeon-keys.js';
 import { worldTopCollectors } from './world-top-collectors.js';
 import { worldGuildVessares } from './world-guild-vessares.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
-import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
+import { dungeonSearchAnnouncement, worldDungeonSearch } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
 import { worldBossSummons, type BossSummonScript } from './world-boss-summon.js';
 import { worldFightRules } from './world-fight-rules.js';
@@ -484,6 +484,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const stones = worldDreamStones();
   const buffs = worldProfessionBuffs(options.professionConsumables ?? {});
   const dungeonKeys = worldDungeonKeys();
+  const dungeonSearch = worldDungeonSearch(options.now);
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
@@ -493,6 +494,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
       ...(war.afterFight?.(character, world, fight) ?? []),
+      ...dungeonSearch.afterFight(character, world, fight),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
       ...(capture?.afterFight?.(character, world, fight) ?? []),
       ...activities.afterFight(character, world, fight),
@@ -502,7 +504,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     // The console's catalogue too, for a game master (the handlers that keep it stand with the scene).
     firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...dungeonKeys.firstMap(character, world), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
     // A game master's line that nothing ran is answered in his console.
-    mapShown: activities.mapShown,
+    mapShown: (character, subAreaId) => [...activities.mapShown(character, subAreaId), ...nightmare.mapShown(character, subAreaId)],
     console: (content, world, character) => admin.console(content, world, character) ?? (world.rights() ? consoleAnswer(content, Object.keys(admin.chatCommands())) : null),
     moderation: admin,
     commands: {
@@ -565,6 +567,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...ladders.replies,
       ...stones.replies,
       ...dungeonKeys.replies,
+      ...dungeonSearch.replies,
       ...worldGuildVessares().replies,
       ...pastimes.replies,
       ...admin.replies(),

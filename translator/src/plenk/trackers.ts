@@ -128,6 +128,7 @@ export interface SessionTrackers {
   salesHistory: RequestTracker;
   fightMapPreview: RequestTracker;
   dungeonKeys: RequestTracker;
+  dungeonSearch: RequestTracker;
   fittingRoom: RequestTracker;
   groupXp: GroupXpTrackerLike;
   breeding: RequestTracker;

@@ -14,7 +14,7 @@ const LIRRAPANE_BREED = 21;
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-const TRACKER_ORDER: ReadonlyArray<readonly ['alliances' | 'taxCollectors' | 'presets' | 'wardrobe' | 'salesHistory' | 'fightMapPreview' | 'dungeonKeys' | 'fittingRoom' | 'breeding' | 'dreams', string]> = [
+const TRACKER_ORDER: ReadonlyArray<readonly ['alliances' | 'taxCollectors' | 'presets' | 'wardrobe' | 'salesHistory' | 'fightMapPreview' | 'dungeonKeys' | 'dungeonSearch' | 'fittingRoom' | 'breeding' | 'dreams', string]> = [
   ['alliances', 'alliances'],
   ['taxCollectors', 'tax collectors'],
   ['presets', 'sets'],
@@ -22,6 +22,7 @@ const TRACKER_ORDER: ReadonlyArray<readonly ['alliances' | 'taxCollectors' | 'pr
   ['salesHistory', 'sales history'],
   ['fightMapPreview', 'fight map preview'],
   ['dungeonKeys', 'dungeon keys'],
+  ['dungeonSearch', 'dungeon search'],
   ['fittingRoom', 'fitting room'],
   ['breeding', 'breeding'],
   ['dreams', 'dreams'],

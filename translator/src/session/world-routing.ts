@@ -280,6 +280,7 @@ export function onPayload(s: ClientSession, p: PlenkPayload): void {
     ['salesHistory', t.salesHistory],
     ['fightMapPreview', t.fightMapPreview],
     ['dungeonKeys', t.dungeonKeys],
+    ['dungeonSearch', t.dungeonSearch],
     ['fittingRoom', t.fittingRoom],
     ['breeding', t.breeding],
     ['groupXp', t.groupXp],

@@ -196,6 +196,35 @@ describe('the trackers in a session', () => {
     expect(await page.next('DungeonKeyPurchaseResultMessage')).toMatchObject({ itemId: 0, status: 'unknown-key' });
   });
 
+  it('carry the group search: the requests as UI action lines, each event of the world\'s search as the page\'s message', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    const lines = (action: string) => rig.world.plenkLines.filter((l) => l.includes(`"action":"${action}"`));
+    page.send('DungeonSearchStartRequestMessage', { dungeonIds: [0], variant: 0, queueDuo: true, queueSquad: false, leaderName: '' });
+    page.send('DungeonSearchStartRequestMessage', { dungeonIds: [1, 2, 1], variant: 3, queueDuo: true, queueSquad: false, leaderName: ' Visiteur ' });
+    page.send('DungeonReadyAnswerMessage', { answer: 0 });
+    page.send('DungeonReadyAnswerMessage', { answer: 2 });
+    page.send('DungeonDirectLaunchRequestMessage', { dungeonId: 1, variant: 0 });
+    page.send('DungeonSearchCancelRequestMessage', {});
+    await page.until(() => lines('dungeon-search-cancel').length === 1, 'the cancel line');
+    // A start naming no dungeon and an answer that is neither accept nor refuse go nowhere.
+    expect(lines('dungeon-search-start')).toEqual(['__PLENK_UI__{"action":"dungeon-search-start","args":[3,1,0,1,2],"text":"Visiteur"}']);
+    expect(lines('dungeon-ready')).toEqual(['__PLENK_UI__{"action":"dungeon-ready","args":[2]}']);
+    expect(lines('dungeon-launch')).toEqual(['__PLENK_UI__{"action":"dungeon-launch","args":[1,0]}']);
+    expect(rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Dungeon'))).toEqual([]);
+    const tell = (event: Record<string, unknown>) => rig.world.push([plenkNotification([`__PLENK_DUNGEON_SEARCH__${JSON.stringify(event)}`])]);
+    tell({ event: 'state', active: true, kind: 'matchmaking', dungeonIds: [1], variant: 0, members: [{ id: 4001, name: 'Ombrelune', level: 42, breed: 8 }], target: 4, queueDuo: true, queueSquad: true, startedAtUtc: 1_700_000_000_000 });
+    expect(await page.next('DungeonSearchStateMessage')).toMatchObject({ active: true, kind: 'matchmaking', dungeonIds: [1], members: [{ id: 4001n, name: 'Ombrelune', level: 42, breed: 8, sex: false }], target: 4, queueDuo: true, queueSquad: true, startedAtUtc: 1_700_000_000_000n });
+    tell({ event: 'ready', dungeonId: 1, dungeonName: 'Donjon des Bouftous', startedAtUtc: 5, deadlineAtUtc: 30_005, members: [{ id: 4001, name: 'Ombrelune', answer: 0 }, { id: 9002, name: 'Visiteur', answer: 1 }] });
+    expect(await page.next('DungeonReadyCheckMessage')).toMatchObject({ dungeonId: 1, dungeonName: 'Donjon des Bouftous', startedAtUtc: 5n, deadlineAtUtc: 30_005n, members: [{ id: 4001n, answer: 0 }, { id: 9002n, answer: 1 }] });
+    tell({ event: 'readyUpdate', dungeonId: 1, members: [{ id: 4001, answer: 1 }], launched: true });
+    expect(await page.next('DungeonReadyCheckUpdateMessage')).toMatchObject({ dungeonId: 1, members: [{ id: 4001n, answer: 1 }], launched: true });
+    tell({ event: 'cancelled', reason: 4, dungeonId: 1 });
+    expect(await page.next('DungeonSearchCancelledMessage')).toMatchObject({ reason: 4, dungeonId: 1 });
+  });
+
   it('run the tax collector list through the session again: the feed request after the forwarded tab request, the list after 400 ms', async () => {
     rig = await startRig({ game: {} });
     const page = await rig.loggedIn();

@@ -9,7 +9,13 @@ export const noticeTexts: TextTable = {
   notFound: ['Aucun personnage nommé {0}.', 'No character named {0}.', 'Ningún personaje llamado {0}.'],
   notFoundAny: ['Personnage introuvable.', 'Character not found.', 'Personaje no encontrado.'],
   'drop.text': ['{0} a obtenu un objet prismatique !', '{0} got a prismatic item!', '¡{0} obtuvo un objeto prismático!'],
+  'dungeonDone.first': ['Donjon terminé pour la première fois : {0} !', 'Dungeon finished for the first time: {0}!', '¡Mazmorra terminada por primera vez: {0}!'],
+  'dungeonDone.redo': ['Donjon terminé à nouveau : {0}.', 'Dungeon finished again: {0}.', 'Mazmorra terminada de nuevo: {0}.'],
+  'dungeonDone.any': ['Donjon terminé : {0}.', 'Dungeon finished: {0}.', 'Mazmorra terminada: {0}.'],
+  'dungeonDone.unnamed': ['le donjon n°{0}', 'dungeon #{0}', 'la mazmorra n.º {0}'],
+  nightmareBoundary: ['Vous franchissez la frontière du cauchemar : les monstres d’ici sont plus redoutables.', 'You cross the nightmare’s boundary: the monsters here are fiercer.', 'Cruzas la frontera de la pesadilla: los monstruos de aquí son más temibles.'],
 };
+export const DUNGEON_DONE_TOAST_MS = 6000;
 
 export const INSPECT_REQUEST_MS = 10_000;
 /** The chat command that asks the server for a character's inspection, by name. */
@@ -103,11 +109,16 @@ export function watchModNotices(now: () => number = () => Date.now()): () => voi
       }
       host.pushToast({ tone: 'system', icon: 'player', text: counted ? t()('notFound', request!.name) : t()('notFoundAny') });
     },
-    nightmareBoundary: () => undefined,
+    nightmareBoundary: () => host.pushToast({ tone: 'system', icon: 'skull', text: t()('nightmareBoundary') }),
     onboarding: () => undefined,
     dropAnnouncement: (payload: { objects?: unknown; senderName?: unknown }) => void announceDrop(payload),
     jackpot: () => undefined,
-    dungeonDone: () => undefined,
+    // The dungeon's name is the server's text: the toast shows it as text.
+    dungeonDone: (payload: { dungeonId?: unknown; name?: unknown; redo?: unknown }) => {
+      const name = typeof payload.name === 'string' && payload.name.trim() !== '' ? payload.name : t()('dungeonDone.unnamed', String(payload.dungeonId ?? ''));
+      const key = payload.redo === true ? 'dungeonDone.redo' : payload.redo === false ? 'dungeonDone.first' : 'dungeonDone.any';
+      host.pushToast({ tone: 'reward', icon: 'boss', text: t()(key, name), durationMs: DUNGEON_DONE_TOAST_MS });
+    },
     mountCaptured: (payload) => opener.open(MOUNT_CAPTURE_WINDOW_ID, { capture: payload }),
     membership: () => undefined,
   };

@@ -242,6 +242,7 @@ const extraShapes: Record<string, ValueCheck> = {
   cosmeticData: responseShape('titles:array ornaments:record smileys:record'),
   emblemCatalogue: responseShape('backgrounds:array symbols:array'),
   taxCollectorNames: responseShape('firstnames:array names:array'),
+  placeNames: responseShape('houses:array skills:array'),
   livingObjectSkins: responseShape('livingObjectGid:positive mood:natural choices:~record'),
   alterationSourceDefinitions: listOf(responseShape('id:natural bddId:natural sourceType:positive name:text isVisible:bool possibleEffects:~record')),
   plenkRecommendationIndex: (value) => Array.isArray(value) && value.length === 0,

@@ -9,7 +9,7 @@ import { shopTexts } from '../inventory/index.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { DungeonKeyPurchaseStatus, requestKeyPurchase, resolveSessionView } from './dungeon-finder.js';
-import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch, memberHeadPath } from './dungeon-session.js';
+import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch, memberHeadPath, useSessionClock } from './dungeon-session.js';
 import type { DungeonFinderStore, DungeonKeyOfferRecord, DungeonKeyPurchaseResult } from './social-store.js';
 import { formatNumber } from '../settings/index.js';
 
@@ -94,12 +94,30 @@ export interface LaunchState {
   readonly partySize: number;
 }
 
-/** A queue the party already fills has no player missing and cannot be chosen. */
 /** The queues of a search the player is offered to join that still have room for his party. */
 export function joinQueues(queues: readonly string[], partySize: number): ('duo' | 'squad')[] {
   return (['duo', 'squad'] as const).filter((queue) => queues.includes(queue) && queueMissing(queue, partySize) > 0);
 }
 
+/**
+ * What the launch button sends for the selection: a queued search of every enterable dungeon
+ * selected (with the leader whose offer to join covers them), or the immediate entry of the one
+ * focused dungeon; none when nothing selected can be entered.
+ */
+export function launchRequest(
+  rows: readonly FinderDungeonRow[],
+  selected: readonly number[],
+  launch: { readonly queues: readonly ('duo' | 'squad')[]; readonly variant: number; readonly freeEntryWaivesKey: boolean; readonly joinPrompt: { readonly leaderName: string; readonly dungeonId: number } | null },
+): { readonly name: string; readonly payload: Record<string, unknown> } | null {
+  const { kept } = multipleSelectionLines(rows, selected, launch.freeEntryWaivesKey);
+  if (kept.length === 0) return null;
+  const dungeonIds = kept.map((row) => row.dungeonId);
+  if (launch.queues.length === 0) return kept.length === 1 ? { name: 'DungeonDirectLaunchRequestMessage', payload: { dungeonId: dungeonIds[0], variant: launch.variant } } : null;
+  const leaderName = launch.joinPrompt && dungeonIds.includes(launch.joinPrompt.dungeonId) ? launch.joinPrompt.leaderName : '';
+  return { name: 'DungeonSearchStartRequestMessage', payload: { dungeonIds, variant: launch.variant, queueDuo: launch.queues.includes('duo'), queueSquad: launch.queues.includes('squad'), leaderName } };
+}
+
+/** A queue the party already fills has no player missing and cannot be chosen. */
 export function queueMissing(queue: 'duo' | 'squad', partySize: number): number {
   return Math.max(0, QUEUE_SIZES[queue] - partySize);
 }
@@ -288,7 +306,9 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   ];
   const session = state.session && state.session.phase !== 'idle' ? state.session : null;
   const sessionRow = session ? rows.find((r) => r.dungeonId === session.dungeonId) : undefined;
-  const sessionView = resolveSessionView(session, rows.map((r) => ({ id: r.dungeonId, name: r.name, difficulty: r.difficulty, roomCount: r.progress.roomCount })), state.variants, (current, count) => `${current}/${count}`);
+  // A dungeon whose room count the world has not told gets no room chip.
+  const sessionView = resolveSessionView(session, rows.map((r) => ({ id: r.dungeonId, name: r.name, difficulty: r.difficulty, roomCount: r.progress.roomCount })), state.variants, (current, count) => (count > 0 ? `${current}/${count}` : ''));
+  const sessionNow = useSessionClock(session !== null, props.now ?? Date.now);
   const offerOf = (row: FinderDungeonRow): DungeonKeyOfferRecord | null => (row.keyItemId !== null && row.access.key === 'missing' && row.access.blocked === 'key' ? (state.keyOffers.get(row.keyItemId) ?? null) : null);
   const resuming = focused !== null && focused.progress.lastRoom > 0 && focused.access.key === 'resume';
 
@@ -411,6 +431,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
     );
   };
 
+  const launch = launchRequest(rows, selected, { queues, variant, freeEntryWaivesKey: freeActive, joinPrompt: state.joinPrompt });
   const launchArea = (
     <div data-name="launch">
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -462,6 +483,19 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
             />
           );
         })}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button
+          id="btn_launch"
+          mainStyle="primary"
+          disabled={launch === null}
+          onClick={() => {
+            if (!launch) return;
+            void props.send(launch.name, launch.payload).catch((error: unknown) => console.warn('[Plenk] dungeon launch failed', error));
+          }}
+        >
+          {t(queued ? 'group_search.launch.start' : 'group_search.launch.enter')}
+        </Button>
       </div>
     </div>
   );
@@ -558,7 +592,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
               groupSize={QUEUE_SIZES.squad}
               {...(props.assetUrl ? { headPicture: (member: { readonly breed?: number; readonly sex?: boolean }) => { const path = memberHeadPath(member); return path ? props.assetUrl!(path) : null; } } : {})}
               translate={t}
-              now={(props.now ?? Date.now)()}
+              now={sessionNow}
               onCancel={() => cancelDungeonSearch(props.send)}
               onAnswer={(accept) => void answerReadyCheck(store, props.send, accept)}
             />

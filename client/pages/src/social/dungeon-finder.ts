@@ -63,8 +63,9 @@ export function bindDungeonFinderHandlers(
   latest: (kind: string) => unknown = (kind) => modStateStore.getSnapshot().payloads[kind],
 ): () => void {
   const patchRoom = (patch: Partial<FinderRoomState>) => finderRoomState.replaceState({ ...finderRoomState.getSnapshot(), ...patch });
+  // The world counts a dungeon's searchers without their queue: they show in the squad queue, which takes any group.
   const counts = (payload: { counts?: { dungeonId: number; players: number }[] }) => {
-    bus?.emit('DungeonOccupancyMessage', { entries: (payload.counts ?? []).map((c) => ({ dungeonId: c.dungeonId, players: c.players })) });
+    bus?.emit('DungeonOccupancyMessage', { entries: (payload.counts ?? []).map((c) => ({ dungeonId: c.dungeonId, duo: 0, squad: c.players })), variants: [] });
   };
   const progress = (payload: { runs?: { dungeonId: number; room: number; rooms: number }[] }) => {
     bus?.emit('DungeonProgressMessage', { entries: (payload.runs ?? []).map((r) => ({ dungeonId: r.dungeonId, room: r.room, rooms: r.rooms })) });
@@ -108,7 +109,7 @@ export function bindDungeonFinderHandlers(
 /** The finder store follows the runs re-emitted on the bus; the function returned stops it. */
 export function bindDungeonFinderStore(bus: Pick<Bus, 'on'> | null | undefined, store: Pick<DungeonFinderStore, 'setProgress'> | null): () => void {
   if (!bus || !store) return () => undefined;
-  return bus.on('DungeonProgressMessage', (m) => store.setProgress((Array.isArray(m.entries) ? m.entries : []).map((e: Record<string, unknown>) => ({ dungeonId: num(e.dungeonId), room: num(e.room), rooms: num(e.rooms) }))));
+  return bus.on('DungeonProgressMessage', (m) => store.setProgress((Array.isArray(m.entries) ? m.entries : []).map((e: Record<string, unknown>) => ({ dungeonId: num(e.dungeonId), room: num(e.room), rooms: num(e.rooms), resumeVariant: num(e.resumeVariant) }))));
 }
 
 export interface DungeonSearchSession {

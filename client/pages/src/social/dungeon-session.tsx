@@ -4,7 +4,7 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Icon } from '../kit/index.js';
-import type { DungeonFinderStore, DungeonSession } from './social-store.js';
+import { READY_ANSWER, type DungeonFinderStore, type DungeonSession } from './social-store.js';
 
 type Translate = (key: string, ...args: string[]) => string;
 type Send = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
@@ -49,10 +49,10 @@ export function clockText(ms: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-/** The countdown of a ready check (from its start, else the search's), or the time searched. */
-export function sessionTimer(session: Pick<DungeonSession, 'phase' | 'startedAtUtc' | 'readyCheckStartedAtUtc'>, now: number): string {
+/** The countdown of a ready check (to the world's deadline, else from its start or the search's), or the time searched. */
+export function sessionTimer(session: Pick<DungeonSession, 'phase' | 'startedAtUtc' | 'readyCheckStartedAtUtc' | 'readyCheckDeadlineAtUtc'>, now: number): string {
   const started = session.startedAtUtc ?? now;
-  if (session.phase === 'ready-check') return clockText((session.readyCheckStartedAtUtc ?? started) + READY_CHECK_MS - now);
+  if (session.phase === 'ready-check') return clockText((session.readyCheckDeadlineAtUtc ?? (session.readyCheckStartedAtUtc ?? started) + READY_CHECK_MS) - now);
   return clockText(now - started);
 }
 
@@ -76,7 +76,7 @@ export function sessionViewModel(session: DungeonSession, now: number, cancel: (
 /** The ready-check answer of this character; nothing is sent outside a ready check. */
 export function answerReadyCheck(store: DungeonFinderStore, send: Send, accept: boolean): boolean {
   if (!store.answerReadyCheck(accept)) return false;
-  void send('DungeonReadyAnswerMessage', { accept }).catch((error: unknown) => console.warn('[Plenk] dungeon ready answer failed', error));
+  void send('DungeonReadyAnswerMessage', { answer: accept ? READY_ANSWER.ACCEPT : READY_ANSWER.REFUSE }).catch((error: unknown) => console.warn('[Plenk] dungeon ready answer failed', error));
   return true;
 }
 
@@ -84,12 +84,28 @@ export function cancelDungeonSearch(send: Send): void {
   void send('DungeonSearchCancelRequestMessage', {}).catch((error: unknown) => console.warn('[Plenk] dungeon search cancel failed', error));
 }
 
-/** The group's progress: members found over the group size. */
-export function groupProgressLabel(session: DungeonSession, size: number): string {
-  return `${Math.min(size, Math.max(1, session.members?.length ?? 1))}/${size}`;
+/** The group size of a session: the one its search aims at, else the given one. */
+export function sessionGroupSize(session: Pick<DungeonSession, 'target'>, size: number): number {
+  const target = Number(session.target);
+  return Number.isInteger(target) && target > 0 ? target : size;
 }
 
-function useNow(active: boolean, clock: () => number): number {
+/** The group's progress: members found over the group size. */
+export function groupProgressLabel(session: DungeonSession, size: number): string {
+  const of = sessionGroupSize(session, size);
+  return `${Math.min(of, Math.max(1, session.members?.length ?? 1))}/${of}`;
+}
+
+/** A member slot's state: free, waiting for its answer or having accepted during a ready check, else joined. */
+export function memberSlotState(session: DungeonSession, member: { readonly id?: unknown } | undefined): 'free' | 'waiting' | 'accepted' | 'joined' {
+  if (!member) return 'free';
+  if (session.phase !== 'ready-check') return 'joined';
+  return session.answers?.[String(member.id ?? '')] === READY_ANSWER.ACCEPT ? 'accepted' : 'waiting';
+}
+const SLOT_ICONS = Object.freeze({ free: 'plus', waiting: 'hourglass', accepted: 'tick', joined: 'tick' });
+
+/** The time a running session's views draw, advanced every second while `active`. */
+export function useSessionClock(active: boolean, clock: () => number): number {
   const [now, setNow] = useState(clock);
   useEffect(() => {
     if (!active) return;
@@ -148,14 +164,14 @@ export function DungeonSessionView(props: SessionViewProps) {
         {props.roomLabel ? <span data-name="chip_room"><Icon name="flag" size={14} /> {props.roomLabel}</span> : null}
       </div>
       <div data-name="ctr_members" style={{ display: 'flex', gap: 6 }}>
-        {Array.from({ length: props.groupSize }, (_, i) => {
-          const member = members[i] as { name?: string; level?: number; breed?: number; sex?: boolean } | undefined;
+        {Array.from({ length: sessionGroupSize(session, props.groupSize) }, (_, i) => {
+          const member = members[i] as { id?: unknown; name?: string; level?: number; breed?: number; sex?: boolean } | undefined;
           const head = member ? (props.headPicture?.(member) ?? null) : null;
-          const state = member ? (session.phase === 'ready-check' ? 'waiting' : 'joined') : 'free';
+          const state = memberSlotState(session, member);
           return (
             <div key={i} className={`dungeonMatchmakingModal_member--${state} dungeonMatchmakingModal_member-${i}`} data-name={`slot_member${i}`}>
-              {head ? <img data-name="tx_memberHead" src={head} alt="" width={88} height={88} /> : null}
-              <Icon name={state === 'free' ? 'plus' : state === 'waiting' ? 'hourglass' : 'tick'} size={20} />
+              {head ? <img data-name="tx_memberHead" src={head} alt="" width={88} height={88} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
+              <Icon name={SLOT_ICONS[state]} size={20} />
               {member ? (
                 <>
                   <div>{member.name ?? ''}</div>
@@ -197,7 +213,7 @@ export interface SearchBannerProps {
 export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: t, send, onOpen, now = Date.now, theme = 'dark' }: SearchBannerProps) {
   const { session } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const shown = session !== null && session.phase !== 'in-dungeon' && session.phase !== 'idle';
-  const time = useNow(shown, now);
+  const time = useSessionClock(shown, now);
   if (!shown || !session) return null;
   const ready = session.phase === 'ready-check';
   const party = session.kind === 'party';

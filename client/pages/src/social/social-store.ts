@@ -50,6 +50,21 @@ export interface DungeonSession {
   /** Milliseconds since the epoch. */
   readonly startedAtUtc?: number;
   readonly readyCheckStartedAtUtc?: number | null;
+  /** When the ready check ends, as the world set it (milliseconds since the epoch); none: its usual length. */
+  readonly readyCheckDeadlineAtUtc?: number | null;
+  /** The group size the search aims at; the slots the views draw. */
+  readonly target?: unknown;
+  /** During a ready check: each member's answer by id (as text), as the world last told it. */
+  readonly answers?: Readonly<Record<string, number>>;
+}
+
+/** The ready-check answers, as the world numbers them. */
+export const READY_ANSWER = Object.freeze({ PENDING: 0, ACCEPT: 1, REFUSE: 2 });
+
+/** A member's answer of a ready check, as the world tells it. */
+export interface ReadyMemberAnswer {
+  readonly id: string;
+  readonly answer: number;
 }
 
 export interface DungeonKeyOfferRecord {
@@ -93,6 +108,8 @@ export interface DungeonFinderState {
   readonly keyPurchaseResult: DungeonKeyPurchaseResult | null;
 }
 
+const answerMap = (answers: readonly ReadyMemberAnswer[]): Record<string, number> => Object.fromEntries(answers.map((a) => [a.id, a.answer]));
+
 const FINDER_INITIAL: DungeonFinderState = {
   session: null, availableDungeonIds: null, openRequest: 0, focusDungeonId: null, requestedVariant: 0,
   occupancy: new Map(), variantOccupancy: new Map(), lastRoomByDungeon: new Map(), resumeVariantByDungeon: new Map(), roomCountByDungeon: new Map(),
@@ -112,6 +129,62 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
 
   setSession(session: DungeonSession | null): void {
     this.patch({ session });
+  }
+
+  /**
+   * The server's search state: an active one becomes the session (the same search keeps its ready
+   * check and its phase, its members renewed); an inactive one ends it.
+   */
+  followSearchState(next: DungeonSession | null): void {
+    const was = this.state.session;
+    if (next && was && was.phase !== 'searching' && was.startedAtUtc === next.startedAtUtc && was.dungeonId === next.dungeonId) {
+      this.patch({ session: { ...next, phase: was.phase, selfAccepted: was.selfAccepted, readyCheckStartedAtUtc: was.readyCheckStartedAtUtc ?? null, readyCheckDeadlineAtUtc: was.readyCheckDeadlineAtUtc ?? null, ...(was.answers ? { answers: was.answers } : {}) } });
+      return;
+    }
+    if (next !== was) this.patch({ session: next });
+  }
+
+  /** A group was found: the session waits for its members' answers, none given yet by this character. */
+  beginReadyCheck(dungeonId: number, startedAtUtc: number | null, answers: readonly ReadyMemberAnswer[], deadlineAtUtc: number | null = null): void {
+    const was = this.state.session;
+    const base: DungeonSession = was ?? { phase: 'ready-check', dungeonId, selfAccepted: false };
+    this.patch({ session: { ...base, phase: 'ready-check', selfAccepted: false, readyCheckStartedAtUtc: startedAtUtc, readyCheckDeadlineAtUtc: deadlineAtUtc, answers: answerMap(answers) } });
+  }
+
+  /** The members' answers so far: this character's acceptance as the world recorded it, and the group's entry once all accepted. */
+  updateReadyCheck(selfId: string, answers: readonly ReadyMemberAnswer[], launched: boolean): void {
+    const was = this.state.session;
+    if (!was) return;
+    const own = answers.find((a) => a.id === selfId);
+    const selfAccepted = own ? own.answer === READY_ANSWER.ACCEPT : was.selfAccepted;
+    if (launched) this.patch({ session: { ...was, phase: 'in-dungeon', selfAccepted, answers: answerMap(answers) } });
+    else if (was.phase === 'ready-check') this.patch({ session: { ...was, selfAccepted, answers: answerMap(answers) } });
+  }
+
+  /** The searchers of each dungeon by queue, and of each of its variants by variant id; a dungeon left out has none. */
+  setOccupancy(
+    entries: readonly { readonly dungeonId: number; readonly duo: number; readonly squad: number }[],
+    variants: readonly { readonly dungeonId: number; readonly variant: number; readonly duo: number; readonly squad: number }[] = [],
+  ): void {
+    const counts = (e: { readonly duo: number; readonly squad: number }) => ({ duo: Math.max(0, e.duo), squad: Math.max(0, e.squad) });
+    this.patch({
+      occupancy: new Map(entries.filter((e) => e.dungeonId > 0).map((e) => [e.dungeonId, counts(e)])),
+      variantOccupancy: new Map(variants.filter((v) => v.dungeonId > 0 && v.variant > 0).map((v) => [v.variant, counts(v)])),
+    });
+  }
+
+  setFreeEntries(free: DungeonFinderState['freeEntries']): void {
+    this.patch({ freeEntries: free });
+  }
+
+  setDustReward(dust: DungeonFinderState['dustReward']): void {
+    this.patch({ dustReward: dust });
+  }
+
+  /** The world opens the finder: the dungeons it offers, the versions, then the window on a dungeon and a version. */
+  openFromWorld(dungeonId: number | null, variant: number, availableDungeonIds: readonly number[] | null, variants: readonly { readonly id: number; readonly name: string }[]): void {
+    this.patch({ availableDungeonIds, variants });
+    this.requestOpen(dungeonId, variant);
   }
 
   /** Records the player's answer to the ready check; false outside one, when there is nothing to answer. */
@@ -136,16 +209,19 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
     if (this.state.joinPrompt) this.patch({ joinPrompt: null });
   }
 
-  /** The character's runs: per dungeon the last room reached and the dungeon's room count; a dungeon left out keeps what it had. */
-  setProgress(runs: readonly { readonly dungeonId: number; readonly room: number; readonly rooms: number }[]): void {
+  /** The character's runs: per dungeon the last room reached, the dungeon's room count and the variant to resume in; a dungeon left out keeps what it had. */
+  setProgress(runs: readonly { readonly dungeonId: number; readonly room: number; readonly rooms: number; readonly resumeVariant?: number }[]): void {
     const lastRoom = new Map(this.state.lastRoomByDungeon);
     const roomCount = new Map(this.state.roomCountByDungeon);
+    const resume = new Map(this.state.resumeVariantByDungeon);
     for (const run of runs) {
       if (!Number.isSafeInteger(run.dungeonId) || run.dungeonId <= 0 || !Number.isSafeInteger(run.room) || run.room <= 0) continue;
       lastRoom.set(run.dungeonId, run.room);
       if (Number.isSafeInteger(run.rooms) && run.rooms >= run.room) roomCount.set(run.dungeonId, run.rooms);
+      if (Number.isSafeInteger(run.resumeVariant) && run.resumeVariant! > 0) resume.set(run.dungeonId, run.resumeVariant!);
+      else resume.delete(run.dungeonId);
     }
-    this.patch({ lastRoomByDungeon: lastRoom, roomCountByDungeon: roomCount });
+    this.patch({ lastRoomByDungeon: lastRoom, roomCountByDungeon: roomCount, resumeVariantByDungeon: resume });
   }
 
   setKeyOffers(offers: readonly DungeonKeyOfferRecord[]): void {

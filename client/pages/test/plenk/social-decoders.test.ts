@@ -35,6 +35,14 @@ describe('dungeon, social and storage payloads', () => {
     ['storage boxes without a name drop', j('__PLENK_STORAGE_BOXES__', { boxes: [{ slot: 1, name: 'A', icon: 2 }, { slot: 2 }, { slot: 0, name: 'B' }] }), { kind: 'storageBoxes', boxes: [{ slot: 1, name: 'A', icon: 2, category: 0 }] }],
     ['a bank-cached entry', '__PLENK_CACHE__|bank-cached|77|1200', { kind: 'storageCache', op: 'bank-cached', checksum: 77, tellons: 1200 }],
     ['an inv-cached entry', '__PLENK_CACHE__|inv-cached|4|77|9', { kind: 'storageCache', op: 'inv-cached', characterId: 4, checksum: 77, tellons: 9 }],
+    [
+      'a search event drops members that are no objects and dungeons that are none',
+      j('__PLENK_DUNGEON_SEARCH__', { event: 'ready', dungeonIds: [1, 0, 'x', 4.7], dungeonId: 1, dungeonName: 'Crypte', deadlineAtUtc: 9, members: [{ id: 4001, name: 'O', answer: 1, sex: 1 }, 3] }),
+      {
+        kind: 'dungeonSearch', event: 'ready', active: false, searchKind: '', dungeonIds: [1, 4], dungeonId: 1, dungeonName: 'Crypte', variant: 0, target: 0, queueDuo: false, queueSquad: false, startedAtUtc: 0, deadlineAtUtc: 9,
+        members: [{ id: 4001, name: 'O', level: 0, breed: 0, sex: false, answer: 1 }], launched: false, reason: 0,
+      },
+    ],
     ['an anomaly alert', j('__PLENK_ANOMALY_ALERT__', { zone: 5, boss: 9 }), { kind: 'anomalyAlert', zone: 5, boss: 9, level: 0, closes: 0, now: 0, skarn: 0, zoneName: '', bossName: '', login: false }],
   ])('%s', (_what, text, expected) => expectDecodes(text, expected));
 
@@ -46,6 +54,7 @@ describe('dungeon, social and storage payloads', () => {
     ['a cache operation named like a member of every object', '__PLENK_CACHE__|constructor|1', 'unknown cache op constructor'],
     ['an anomaly alert without a zone', j('__PLENK_ANOMALY_ALERT__', { zone: 0, boss: 9 }), 'anomalyAlert: zone and boss are required'],
     ['a finder body that is a list', '__PLENK_FINDER_STATE__|[1]', 'not an object'],
+    ['a search event the world does not tell', j('__PLENK_DUNGEON_SEARCH__', { event: 'launch' }), 'dungeonSearch: unknown event "launch"'],
   ])('fails on %s', (_what, text, reason) => expectDecodes(text, reason));
 
   it('keeps the finder players in their key order, whole-number keys first', () =>

@@ -8,6 +8,7 @@ import {
   DungeonFinderWindow,
   DungeonSearchBanner,
   freeEntriesHint,
+  launchRequest,
   multipleSelectionLines,
   sessionTexts,
   sessionTimer,
@@ -61,6 +62,18 @@ describe('the dungeon list', () => {
   it('skips from a multiple selection the dungeons that cannot be entered, unless a free entry waives the key', () => {
     expect(multipleSelectionLines(ROWS, [1, 2, 3], false)).toMatchObject({ skipped: 2 });
     expect(multipleSelectionLines(ROWS, [1, 2, 3], true).kept.map((r) => r.dungeonId)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a queued search of the enterable dungeons selected', [1, 2, 3], ['squad'], null, { name: 'DungeonSearchStartRequestMessage', payload: { dungeonIds: [1], variant: 2, queueDuo: false, queueSquad: true, leaderName: '' } }],
+    ['the leader whose offer covers a dungeon searched', [1], ['duo', 'squad'], { leaderName: 'Visiteur', dungeonId: 1 }, { name: 'DungeonSearchStartRequestMessage', payload: { dungeonIds: [1], variant: 2, queueDuo: true, queueSquad: true, leaderName: 'Visiteur' } }],
+    ['no leader for an offer on another dungeon', [1], ['duo'], { leaderName: 'Visiteur', dungeonId: 3 }, { name: 'DungeonSearchStartRequestMessage', payload: expect.objectContaining({ leaderName: '' }) }],
+    ['the immediate entry of one dungeon', [1], [], null, { name: 'DungeonDirectLaunchRequestMessage', payload: { dungeonId: 1, variant: 2 } }],
+    ['no immediate entry of several dungeons', [1, 5], [], null, null],
+    ['nothing when no dungeon selected can be entered', [2, 3, 4], ['squad'], null, null],
+  ] as const)('launches %s', (_, selected, queues, joinPrompt, expected) => {
+    const rows = [...ROWS, row(5, 'Autre', 30)];
+    expect(launchRequest(rows, selected, { queues, variant: 2, freeEntryWaivesKey: false, joinPrompt })).toEqual(expected);
   });
 
   it.each([
@@ -205,7 +218,7 @@ describe('the dungeon finder window', () => {
     expect(q('[data-name="session"] [data-name="lbl_headline"]')!.textContent).toBe('group_search.session.group_found');
     expect(q('[data-name="chip_timer"]')!.textContent).toContain('0:15');
     fireEvent.click(q('#btn_sessionConfirm')!);
-    expect(sent).toEqual([['DungeonReadyAnswerMessage', { accept: true }]]);
+    expect(sent).toEqual([['DungeonReadyAnswerMessage', { answer: 1 }]]);
     expect(q('#btn_sessionConfirm')).toBeNull();
     expect(q('[data-name="lbl_status"]')!.textContent).toBe('group_search.session.waiting_others');
   });
@@ -233,6 +246,8 @@ describe('the search session', () => {
 
   it('counts a ready check down from the search start when its own start is missing', () => {
     expect(sessionTimer({ phase: 'ready-check', startedAtUtc: 1000, readyCheckStartedAtUtc: null }, 11_000)).toBe('0:20');
+    // The world's deadline wins over the usual length.
+    expect(sessionTimer({ phase: 'ready-check', startedAtUtc: 1000, readyCheckStartedAtUtc: 2000, readyCheckDeadlineAtUtc: 17_000 }, 11_000)).toBe('0:06');
     expect(sessionTimer({ phase: 'searching', startedAtUtc: 1000 }, 126_000)).toBe('2:05');
   });
 

@@ -37,7 +37,7 @@ describe('the dungeon finder wiring', () => {
     hub.deliver('finderCounts', { counts: [{ dungeonId: 3, players: 2 }] });
     hub.deliver('finderProgress', { runs: [{ dungeonId: 3, room: 2, rooms: 5 }] });
     expect(seen.map((m) => [m._messageType, m.entries])).toEqual([
-      ['DungeonOccupancyMessage', [{ dungeonId: 3, players: 2 }]],
+      ['DungeonOccupancyMessage', [{ dungeonId: 3, duo: 0, squad: 2 }]],
       ['DungeonProgressMessage', [{ dungeonId: 3, room: 2, rooms: 5 }]],
     ]);
     bus.receive({ _messageType: 'DungeonPartyFinderRegisterErrorMessage' });
@@ -62,6 +62,11 @@ describe('the dungeon finder wiring', () => {
     expect([store.getSnapshot().lastRoomByDungeon.get(3), store.getSnapshot().roomCountByDungeon.get(3)]).toEqual([2, 4]);
     hub.deliver('finderProgress', { runs: [{ dungeonId: 1, room: 1, rooms: 3 }, { dungeonId: 3, room: 0, rooms: 4 }] });
     expect([...store.getSnapshot().lastRoomByDungeon]).toEqual([[3, 2], [1, 1]]);
+    // A run the world says may be resumed in a variant keeps it, until a run without one.
+    bus.emit('DungeonProgressMessage', { entries: [{ dungeonId: 1, room: 2, rooms: 3, resumeVariant: 4 }] });
+    expect([...store.getSnapshot().resumeVariantByDungeon]).toEqual([[1, 4]]);
+    bus.emit('DungeonProgressMessage', { entries: [{ dungeonId: 1, room: 3, rooms: 3, resumeVariant: 0 }] });
+    expect([...store.getSnapshot().resumeVariantByDungeon]).toEqual([]);
     unbindStore();
   });
 

@@ -71,6 +71,7 @@ export const COUNTS: Readonly<Record<DatasetName, (dataset: unknown) => number>>
   plenkRecommendations: field('ordered', length),
   skills: field('skills', size),
   jobs: field('jobs', size),
+  houses: field('houses', size),
 });
 
 export function errorMessage(error: unknown): string {

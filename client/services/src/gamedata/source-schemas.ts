@@ -120,6 +120,7 @@ export const sourceSchemas: Readonly<Record<string, Plan>> = Object.freeze({
   itemTypes: tupleSchema('id:number name:string superTypeId:number categoryId:number craftXpRatio:number rawZone:stringEmpty'),
   skills: tupleSchema('name:string parentJobId:number modifiableItemTypeIds:numbers', plans),
   jobs: tupleSchema('name:string iconId:number'),
+  houses: tupleSchema('name:string gfxId:number defaultPrice:number'),
   characteristics: optionalTuple(tupleSchema('id:number name:string keyword:string asset:string categoryId:number visible:truth order:number upgradable:truth')),
   characteristicCategories: optionalTuple(tupleSchema('id:number name:string order:number characteristicIds:array')),
   recipes: tupleSchema('resultId:number resultName:string resultTypeId:number resultLevel:number ingredientIds:numbers quantities:numbers jobId:number skillId:number', plans, {

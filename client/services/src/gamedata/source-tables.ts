@@ -29,6 +29,7 @@ export const SOURCE_TABLE_FILES = Object.freeze({
   taxCollectorNames: 'tax_collector_names.bin',
   skills: 'skills.bin',
   jobs: 'jobs.bin',
+  houses: 'houses.bin',
 });
 
 export const DATASET_NAMES = [
@@ -55,6 +56,7 @@ export const DATASET_NAMES = [
   'plenkRecommendations',
   'skills',
   'jobs',
+  'houses',
 ] as const;
 export type DatasetName = (typeof DATASET_NAMES)[number];
 
@@ -279,6 +281,7 @@ const ID_MAP_PARSERS: Readonly<Partial<Record<DatasetName, Parser>>> = {
   titles: (root, _baseUrl, marks) => mapRows('titles', root, undefined, marks),
   skills: (root, _baseUrl, marks) => ({ skills: mapRows('skills', root, undefined, marks) }),
   jobs: (root, _baseUrl, marks) => ({ jobs: mapRows('jobs', root, undefined, marks) }),
+  houses: (root, _baseUrl, marks) => ({ houses: mapRows('houses', root, undefined, marks) }),
 };
 
 const PARSERS: Readonly<Record<DatasetName, Parser>> = {

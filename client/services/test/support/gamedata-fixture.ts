@@ -323,6 +323,7 @@ export function fixtureDocuments(): Record<string, unknown> {
       idMap(s.emblemSymbols, { 3: { id: 3, picture: 'emblems/s3.png', colorizable: true }, 4: { id: 4, picture: 'emblems/s4.png', colorizable: false } }),
     ],
     // The collectors' names: the world's collector is "Gaspard Percelune".
+    'houses.bin': idMap(s.houses, { 7: { name: 'Maison du pêcheur', gfxId: 3, defaultPrice: 20000 }, 8: { name: '', gfxId: 4, defaultPrice: 1 } }),
     'tax_collector_names.bin': [idMap(s.taxCollectorNames, { 1: { id: 1, name: 'Gaspard' }, 2: { id: 2, name: 'Ysolde' } }), idMap(s.taxCollectorNames, { 1: { id: 1, name: 'Percelune' } })],
     'living_object_skins.bin': { [LIVING_OBJECT_ID]: { 0: [encodeRow(s.skinChoice, { skinId: 1, iconId: 5 }), encodeRow(s.skinChoice, { skinId: 2, iconId: 6 })] } },
   };

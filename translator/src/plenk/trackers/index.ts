@@ -17,6 +17,7 @@ import { NpcSellOrder } from './npc-sell.js';
 import { BreedingTracker } from './breeding.js';
 import { FightMapPreviewTracker, SalesHistoryTracker } from './sales-history.js';
 import { DungeonKeyTracker } from './dungeon-keys.js';
+import { DungeonSearchTracker } from './dungeon-search.js';
 
 export * from './client-shape.js';
 export * from './fight-loot.js';
@@ -29,6 +30,7 @@ export { FittingRoomTracker, FITTING_ACTION, NO_SLOT } from './fitting-room.js';
 export { BreedingTracker } from './breeding.js';
 export { FightMapPreviewTracker, SalesHistoryTracker, absentPreview } from './sales-history.js';
 export { DungeonKeyTracker, MAX_KEY_OFFERS } from './dungeon-keys.js';
+export { DungeonSearchTracker, MAX_SEARCH_DUNGEONS } from './dungeon-search.js';
 export { TaxCollectorTracker, maxCollectorsFor } from './tax-collectors.js';
 export { AllianceTracker, targetName } from './alliances.js';
 export { BreachTracker } from './breach.js';
@@ -53,6 +55,7 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
   const salesHistory = new SalesHistoryTracker(host);
   const fightMapPreview = new FightMapPreviewTracker(host);
   const dungeonKeys = new DungeonKeyTracker(host);
+  const dungeonSearch = new DungeonSearchTracker(host);
   const fittingRoom = new FittingRoomTracker(host);
   const groupXp = new GroupXpTracker(host);
   const breeding = new BreedingTracker(host);
@@ -72,6 +75,7 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
     salesHistory,
     fightMapPreview,
     dungeonKeys,
+    dungeonSearch,
     fittingRoom,
     groupXp,
     breeding,

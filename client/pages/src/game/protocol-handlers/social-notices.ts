@@ -7,6 +7,8 @@ import { HudNotificationType, type HudNotificationButton } from '../../hud-kit/r
 import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { FIGHT_TYPE_PVP_ARENA } from './fight-control.js';
 import { sendAndForget, type HandlerServices } from './services.js';
+import { activeSearchSession } from '../../social/dungeon-finder.js';
+import { READY_ANSWER, type ReadyMemberAnswer } from '../../social/social-store.js';
 
 /** A notice's text: a key, or a key and its arguments. */
 export type NoticeText = string | readonly [key: string, ...args: unknown[]];
@@ -151,6 +153,12 @@ export function registerConnectionNoticeHandlers(bus: HandlerBus, services: Hand
   });
 }
 
+/** A member of the server's search, as the session's slots show it. */
+const searchMember = (member: unknown) => {
+  const m = (member ?? {}) as HandlerRecord;
+  return { id: String(m.id ?? ''), name: String(m.name ?? ''), level: idNumber(m.level) || 0, breed: idNumber(m.breed) || 0, sex: m.sex === true };
+};
+
 export const DUNGEON_READY_CHECK_CLOSERS = ['DungeonReadyCheckUpdateMessage', 'DungeonSearchStateMessage', 'DungeonSearchCancelledMessage', 'CharacterSelectedSuccessMessage', 'GameContextDestroyMessage'] as const;
 
 export function registerDungeonSearchHandlers(bus: HandlerBus, services: HandlerServices, now: () => number = Date.now): () => void {
@@ -162,8 +170,10 @@ export function registerDungeonSearchHandlers(bus: HandlerBus, services: Handler
     open = null;
   };
   const answer = (accept: boolean) => {
-    if (services.dungeonFinder.answerReadyCheck(accept)) sendAndForget(services, log, 'DungeonReadyAnswerMessage', { accept });
+    if (services.dungeonFinder.answerReadyCheck(accept)) sendAndForget(services, log, 'DungeonReadyAnswerMessage', { answer: accept ? READY_ANSWER.ACCEPT : READY_ANSWER.REFUSE });
   };
+  const answers = (list: unknown): ReadyMemberAnswer[] => (Array.isArray(list) ? (list as HandlerRecord[]) : []).map((m) => ({ id: String(m.id ?? ''), answer: idNumber(m.answer) }));
+  const counts = (n: unknown): number => Math.max(0, idNumber(n) || 0);
   const offs = [
     registerHandlerTable(bus, {
       DungeonSearchStateMessage: (message: HandlerRecord) => {
@@ -176,6 +186,27 @@ export function registerDungeonSearchHandlers(bus: HandlerBus, services: Handler
           HudNotificationType.GENERAL_INFORMATION,
           'magnifier',
         );
+        // After the notice, so that a refused state still tells that the search changed.
+        services.dungeonFinder.followSearchState(active ? activeSearchSession(message, searchMember) : null);
+      },
+      DungeonSearchCancelledMessage: () => services.dungeonFinder.followSearchState(null),
+      DungeonReadyCheckUpdateMessage: (message: HandlerRecord) => {
+        services.dungeonFinder.updateReadyCheck(String(services.playerStore.getSnapshot().selectedCharacterId ?? ''), answers(message.members), message.launched === true);
+      },
+      DungeonOccupancyMessage: (message: HandlerRecord) => {
+        const rows = (list: unknown) => (Array.isArray(list) ? (list as HandlerRecord[]) : []);
+        services.dungeonFinder.setOccupancy(
+          rows(message.entries).map((e) => ({ dungeonId: idNumber(e.dungeonId), duo: counts(e.duo), squad: counts(e.squad) })),
+          rows(message.variants).map((v) => ({ dungeonId: idNumber(v.dungeonId), variant: counts(v.variant), duo: counts(v.duo), squad: counts(v.squad) })),
+        );
+      },
+      DungeonSearchFreeEntriesMessage: (message: HandlerRecord) => services.dungeonFinder.setFreeEntries({ remainingToday: counts(message.remainingToday), maxPerDay: counts(message.maxPerDay) }),
+      DungeonSearchDustRewardMessage: (message: HandlerRecord) =>
+        services.dungeonFinder.setDustReward({ remainingToday: counts(message.remainingToday), maxPerDay: counts(message.maxPerDay), amountForPlayer: counts(message.amountForPlayer) }),
+      DungeonFinderOpenMessage: (message: HandlerRecord) => {
+        const available = Array.isArray(message.availableDungeonIds) && message.availableDungeonIds.length > 0 ? message.availableDungeonIds.map(idNumber) : null;
+        const variants = (Array.isArray(message.variants) ? (message.variants as HandlerRecord[]) : []).map((v) => ({ id: idNumber(v.id), name: String(v.name ?? '') })).filter((v) => v.id > 0);
+        services.dungeonFinder.openFromWorld(idNumber(message.dungeonId) || null, counts(message.variant), available, variants);
       },
       // The keys the finder sells; an offer without a positive id or with a price that is not a whole amount is left out.
       DungeonKeyOffersMessage: (message: HandlerRecord) => {
@@ -202,6 +233,9 @@ export function registerDungeonSearchHandlers(bus: HandlerBus, services: Handler
       },
       DungeonReadyCheckMessage: (message: HandlerRecord) => {
         const durationMs = Math.max(0, idNumber(message.deadlineAtUtc) - now());
+        const startedAt = idNumber(message.startedAtUtc);
+        const deadline = idNumber(message.deadlineAtUtc);
+        services.dungeonFinder.beginReadyCheck(idNumber(message.dungeonId), startedAt > 0 ? startedAt : null, answers(message.members), deadline > 0 ? deadline : null);
         closeOpen();
         const name = `dungeonReadyCheck_${idNumber(message.dungeonId)}`;
         const buttons: HudNotificationButton[] = [

@@ -1,9 +1,26 @@
 // Generated from translator/schema/client-schema.json by client/pages/scripts/gen-families.ts; do not edit.
 
-import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
+import { type MessageCodec, defineEnum, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: DungeonDirectLaunchRequestMessage, DungeonFinderCloseMessage, DungeonFinderOpenMessage, DungeonOccupancyMessage, DungeonProgressMessage, DungeonReadyCheckUpdateMessage, DungeonSearchCancelRequestMessage, DungeonSearchCancelledMessage, DungeonSearchDustRewardMessage, DungeonSearchFreeEntriesMessage, DungeonSearchStartRequestMessage, IdolPartyLostMessage, IdolPartyRefreshMessage, IdolPartyRegisterRequestMessage, InviteGroupMyselfMessage, MasterStateMessage, PartyHeroesMessage, PartyMemberOptionsUpdateMessage, PartyMemberOptionsUpdateRequestMessage, ToggleMasterMessage.
+// Known by name and id only, with no field list yet: IdolPartyLostMessage, IdolPartyRefreshMessage, IdolPartyRegisterRequestMessage, InviteGroupMyselfMessage, MasterStateMessage, PartyHeroesMessage, PartyMemberOptionsUpdateMessage, PartyMemberOptionsUpdateRequestMessage, ToggleMasterMessage.
+
+export const DungeonReadyAnswer = defineEnum({
+  DUNGEON_READY_ANSWER_PENDING: 0,
+  DUNGEON_READY_ANSWER_ACCEPT: 1,
+  DUNGEON_READY_ANSWER_REFUSE: 2,
+});
+export type DungeonReadyAnswer = (typeof DungeonReadyAnswer)[keyof typeof DungeonReadyAnswer];
+
+export const DungeonSearchCancelReason = defineEnum({
+  DUNGEON_SEARCH_CANCEL_REASON_UNSPECIFIED: 0,
+  DUNGEON_SEARCH_CANCEL_REASON_PLAYER: 1,
+  DUNGEON_SEARCH_CANCEL_REASON_READY_CHECK_REFUSED: 2,
+  DUNGEON_SEARCH_CANCEL_REASON_READY_CHECK_EXPIRED: 3,
+  DUNGEON_SEARCH_CANCEL_REASON_DUNGEON_LEFT: 4,
+  DUNGEON_SEARCH_CANCEL_REASON_DUNGEON_DONE: 5,
+});
+export type DungeonSearchCancelReason = (typeof DungeonSearchCancelReason)[keyof typeof DungeonSearchCancelReason];
 
 export interface AbstractPartyEventMessage {
   partyId: number;
@@ -30,6 +47,31 @@ export const CompassUpdatePartyMemberMessage: MessageCodec<CompassUpdatePartyMem
   messageField(2, 'coords', () => S.MapCoordinatesPolymorph),
   scalarField(3, 'memberId', 'uint64'),
   scalarField(4, 'active', 'bool'),
+]);
+
+export interface DungeonDirectLaunchRequestMessage {
+  dungeonId: number;
+  variant: number;
+}
+export const DungeonDirectLaunchRequestMessage: MessageCodec<DungeonDirectLaunchRequestMessage> = defineMessage<DungeonDirectLaunchRequestMessage>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  scalarField(2, 'variant', 'uint32'),
+]);
+
+export interface DungeonFinderCloseMessage {}
+export const DungeonFinderCloseMessage: MessageCodec<DungeonFinderCloseMessage> = defineMessage<DungeonFinderCloseMessage>([]);
+
+export interface DungeonFinderOpenMessage {
+  dungeonId: number;
+  variant: number;
+  availableDungeonIds: number[];
+  variants: DungeonVariantInfo[];
+}
+export const DungeonFinderOpenMessage: MessageCodec<DungeonFinderOpenMessage> = defineMessage<DungeonFinderOpenMessage>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  scalarField(2, 'variant', 'uint32'),
+  packedRepeatedField(3, 'availableDungeonIds', 'uint32'),
+  repeatedMessageField(4, 'variants', () => DungeonVariantInfo),
 ]);
 
 export interface DungeonKeyOffer {
@@ -64,6 +106,26 @@ export interface DungeonKeyPurchaseResultMessage {
 export const DungeonKeyPurchaseResultMessage: MessageCodec<DungeonKeyPurchaseResultMessage> = defineMessage<DungeonKeyPurchaseResultMessage>([
   scalarField(1, 'itemId', 'uint32'),
   scalarField(2, 'status', 'string'),
+]);
+
+export interface DungeonOccupancyEntry {
+  dungeonId: number;
+  duo: number;
+  squad: number;
+}
+export const DungeonOccupancyEntry: MessageCodec<DungeonOccupancyEntry> = defineMessage<DungeonOccupancyEntry>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  scalarField(2, 'duo', 'uint32'),
+  scalarField(3, 'squad', 'uint32'),
+]);
+
+export interface DungeonOccupancyMessage {
+  entries: DungeonOccupancyEntry[];
+  variants: DungeonVariantOccupancy[];
+}
+export const DungeonOccupancyMessage: MessageCodec<DungeonOccupancyMessage> = defineMessage<DungeonOccupancyMessage>([
+  repeatedMessageField(1, 'entries', () => DungeonOccupancyEntry),
+  repeatedMessageField(2, 'variants', () => DungeonVariantOccupancy),
 ]);
 
 export interface DungeonPartyFinderAvailableDungeonsMessage {
@@ -127,29 +189,175 @@ export const DungeonPartyFinderRoomContentUpdateMessage: MessageCodec<DungeonPar
   packedRepeatedField(3, 'removedPlayersIds', 'uint64'),
 ]);
 
+export interface DungeonProgressEntry {
+  dungeonId: number;
+  room: number;
+  rooms: number;
+  resumeVariant: number;
+}
+export const DungeonProgressEntry: MessageCodec<DungeonProgressEntry> = defineMessage<DungeonProgressEntry>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  scalarField(2, 'room', 'uint32'),
+  scalarField(3, 'rooms', 'uint32'),
+  scalarField(4, 'resumeVariant', 'uint32'),
+]);
+
+export interface DungeonProgressMessage {
+  entries: DungeonProgressEntry[];
+}
+export const DungeonProgressMessage: MessageCodec<DungeonProgressMessage> = defineMessage<DungeonProgressMessage>([
+  repeatedMessageField(1, 'entries', () => DungeonProgressEntry),
+]);
+
 export interface DungeonReadyAnswerMessage {
-  accept: boolean;
+  answer: number;
 }
 export const DungeonReadyAnswerMessage: MessageCodec<DungeonReadyAnswerMessage> = defineMessage<DungeonReadyAnswerMessage>([
-  scalarField(1, 'accept', 'bool'),
+  scalarField(1, 'answer', 'uint32'),
 ]);
 
 export interface DungeonReadyCheckMessage {
   dungeonId: number;
   dungeonName: string;
   deadlineAtUtc: bigint;
+  startedAtUtc: bigint;
+  members: DungeonReadyMember[];
 }
 export const DungeonReadyCheckMessage: MessageCodec<DungeonReadyCheckMessage> = defineMessage<DungeonReadyCheckMessage>([
   scalarField(1, 'dungeonId', 'uint32'),
   scalarField(2, 'dungeonName', 'string'),
   scalarField(3, 'deadlineAtUtc', 'uint64'),
+  scalarField(4, 'startedAtUtc', 'uint64'),
+  repeatedMessageField(5, 'members', () => DungeonReadyMember),
+]);
+
+export interface DungeonReadyCheckUpdateMessage {
+  dungeonId: number;
+  members: DungeonReadyMember[];
+  launched: boolean;
+}
+export const DungeonReadyCheckUpdateMessage: MessageCodec<DungeonReadyCheckUpdateMessage> = defineMessage<DungeonReadyCheckUpdateMessage>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  repeatedMessageField(2, 'members', () => DungeonReadyMember),
+  scalarField(3, 'launched', 'bool'),
+]);
+
+export interface DungeonReadyMember {
+  id: bigint;
+  name: string;
+  answer: number;
+}
+export const DungeonReadyMember: MessageCodec<DungeonReadyMember> = defineMessage<DungeonReadyMember>([
+  scalarField(1, 'id', 'uint64'),
+  scalarField(2, 'name', 'string'),
+  scalarField(3, 'answer', 'uint32'),
+]);
+
+export interface DungeonSearchCancelRequestMessage {}
+export const DungeonSearchCancelRequestMessage: MessageCodec<DungeonSearchCancelRequestMessage> = defineMessage<DungeonSearchCancelRequestMessage>([]);
+
+export interface DungeonSearchCancelledMessage {
+  reason: number;
+  dungeonId: number;
+}
+export const DungeonSearchCancelledMessage: MessageCodec<DungeonSearchCancelledMessage> = defineMessage<DungeonSearchCancelledMessage>([
+  scalarField(1, 'reason', 'uint32'),
+  scalarField(2, 'dungeonId', 'uint32'),
+]);
+
+export interface DungeonSearchDustRewardMessage {
+  remainingToday: number;
+  maxPerDay: number;
+  amountForPlayer: number;
+}
+export const DungeonSearchDustRewardMessage: MessageCodec<DungeonSearchDustRewardMessage> = defineMessage<DungeonSearchDustRewardMessage>([
+  scalarField(1, 'remainingToday', 'uint32'),
+  scalarField(2, 'maxPerDay', 'uint32'),
+  scalarField(3, 'amountForPlayer', 'uint32'),
+]);
+
+export interface DungeonSearchFreeEntriesMessage {
+  remainingToday: number;
+  maxPerDay: number;
+}
+export const DungeonSearchFreeEntriesMessage: MessageCodec<DungeonSearchFreeEntriesMessage> = defineMessage<DungeonSearchFreeEntriesMessage>([
+  scalarField(1, 'remainingToday', 'uint32'),
+  scalarField(2, 'maxPerDay', 'uint32'),
+]);
+
+export interface DungeonSearchStartRequestMessage {
+  dungeonIds: number[];
+  variant: number;
+  queueDuo: boolean;
+  queueSquad: boolean;
+  leaderName: string;
+}
+export const DungeonSearchStartRequestMessage: MessageCodec<DungeonSearchStartRequestMessage> = defineMessage<DungeonSearchStartRequestMessage>([
+  packedRepeatedField(1, 'dungeonIds', 'uint32'),
+  scalarField(2, 'variant', 'uint32'),
+  scalarField(3, 'queueDuo', 'bool'),
+  scalarField(4, 'queueSquad', 'bool'),
+  scalarField(5, 'leaderName', 'string'),
 ]);
 
 export interface DungeonSearchStateMessage {
   active: boolean;
+  kind: string;
+  dungeonIds: number[];
+  variant: number;
+  members: DungeonSessionMember[];
+  target: number;
+  queueDuo: boolean;
+  queueSquad: boolean;
+  startedAtUtc: bigint;
 }
 export const DungeonSearchStateMessage: MessageCodec<DungeonSearchStateMessage> = defineMessage<DungeonSearchStateMessage>([
   scalarField(1, 'active', 'bool'),
+  scalarField(2, 'kind', 'string'),
+  packedRepeatedField(3, 'dungeonIds', 'uint32'),
+  scalarField(4, 'variant', 'uint32'),
+  repeatedMessageField(5, 'members', () => DungeonSessionMember),
+  scalarField(6, 'target', 'uint32'),
+  scalarField(7, 'queueDuo', 'bool'),
+  scalarField(8, 'queueSquad', 'bool'),
+  scalarField(9, 'startedAtUtc', 'uint64'),
+]);
+
+export interface DungeonSessionMember {
+  id: bigint;
+  name: string;
+  level: number;
+  breed: number;
+  sex: boolean;
+}
+export const DungeonSessionMember: MessageCodec<DungeonSessionMember> = defineMessage<DungeonSessionMember>([
+  scalarField(1, 'id', 'uint64'),
+  scalarField(2, 'name', 'string'),
+  scalarField(3, 'level', 'uint32'),
+  scalarField(4, 'breed', 'uint32'),
+  scalarField(5, 'sex', 'bool'),
+]);
+
+export interface DungeonVariantInfo {
+  id: number;
+  name: string;
+}
+export const DungeonVariantInfo: MessageCodec<DungeonVariantInfo> = defineMessage<DungeonVariantInfo>([
+  scalarField(1, 'id', 'uint32'),
+  scalarField(2, 'name', 'string'),
+]);
+
+export interface DungeonVariantOccupancy {
+  dungeonId: number;
+  variant: number;
+  duo: number;
+  squad: number;
+}
+export const DungeonVariantOccupancy: MessageCodec<DungeonVariantOccupancy> = defineMessage<DungeonVariantOccupancy>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  scalarField(2, 'variant', 'uint32'),
+  scalarField(3, 'duo', 'uint32'),
+  scalarField(4, 'squad', 'uint32'),
 ]);
 
 export interface PartyAbdicateThroneMessage {

@@ -5,6 +5,7 @@ import { breedShortName } from '../../hud-kit/small-pieces.js';
 import { locatePointOnMinimap } from '../../world/index.js';
 import { useBulletinWarning } from '../notice-warning.js';
 import { useTaxCollectorNames, type TaxCollectorNameQuery } from '../../gamedata/tax-collector-names.js';
+import { usePlaceNames } from '../../gamedata/place-names.js';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { spellNamesOf } from '../spell-link.js';
 import { GameWindow, TabGroup } from '../../kit/index.js';
@@ -224,6 +225,8 @@ export interface GuildWindowProps {
   readonly gameData?: TaxCollectorNameQuery | null;
   /** The game's achievements, whose points bound the recruitment's achievement requirement. */
   readonly achievements?: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null;
+  /** The mount models by model id, which name the mounts of a paddock. */
+  readonly mountModels?: ReadonlyMap<number, { readonly name: string }> | null;
 }
 
 /** A member's class head portrait, by the class and sex the member list gives; none for a member of no known class. */
@@ -247,6 +250,8 @@ export function GuildWindow(props: GuildWindowProps) {
   }, [guildId, props.service]);
   const identity = useMemo(() => guildIdentity(guild), [guild.membership, guild.ranks]);
   const collectorNames = useTaxCollectorNames(view.tab === 'collectors' ? props.gameData : null);
+  // The houses tab names the houses, and their details the workshops, from the game data.
+  const { houses: houseModels, skills: skillNames } = usePlaceNames(view.tab === 'houses' || view.house ? props.gameData : null);
   const logbookWarning = useBulletinWarning('guild', guild.bulletin, props.player.id, !!membership && view.tab === 'logbook');
   const mayManageApplications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS);
   useEffect(() => {
@@ -403,7 +408,7 @@ export function GuildWindow(props: GuildWindowProps) {
         ) : view.tab === 'personalization' && membership && props.mod ? (
           <GuildVessaresTab guildId={guildId} level={level} sources={props.mod.vessares} />
         ) : view.tab === 'houses' && membership ? (
-          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} onJoin={joinHouse} isPinned={(house) => pinOf(`house:${houseKey(house)}`, house).pinned} onPin={(house, pinned) => pinOf(`house:${houseKey(house)}`, house, housePinLabel(house, NO_NAMES)).set(pinned)} />
+          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={houseModels} locate={worldLocator} onDetails={(house) => view.setHouse(house)} onJoin={joinHouse} isPinned={(house) => pinOf(`house:${houseKey(house)}`, house).pinned} onPin={(house, pinned) => pinOf(`house:${houseKey(house)}`, house, housePinLabel(house, houseModels)).set(pinned)} />
         ) : view.tab === 'paddocks' && membership ? (
           <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={worldLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
         ) : (
@@ -457,11 +462,11 @@ export function GuildWindow(props: GuildWindowProps) {
           onCancel={() => setJoining(null)}
         />
       ) : null}
-      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={worldLocator} onJoin={() => joinHouse(view.house!)} onClose={() => view.setHouse(null)} /> : null}
+      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={houseModels} skillData={skillNames} locate={worldLocator} onJoin={() => joinHouse(view.house!)} onClose={() => view.setHouse(null)} /> : null}
       {view.paddock ? (
         <GuildPaddockDetails
           paddock={view.paddock}
-          mountModels={NO_NAMES}
+          mountModels={props.mountModels ?? NO_NAMES}
           locate={worldLocator}
           pinned={pinOf(`paddock:${String(view.paddock.paddockId)}`, view.paddock).pinned}
           onPinChange={(pinned) => pinOf(`paddock:${String(view.paddock!.paddockId)}`, view.paddock!).set(pinned)}
@@ -553,6 +558,7 @@ export interface GuildWindowHostProps {
   readonly chestTabs?: readonly GuildChestTab[] | null;
   readonly gameData?: TaxCollectorNameQuery | null;
   readonly achievements?: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null;
+  readonly mountModels?: ReadonlyMap<number, { readonly name: string }> | null;
 }
 
 /** The classes by id, as the applications name an applicant's (short names). */
@@ -630,7 +636,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} achievements={props.achievements ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} achievements={props.achievements ?? null} mountModels={props.mountModels ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
       <GuildCardJoin store={store} service={service} />
     </>

@@ -187,9 +187,62 @@ describe('the group search and its ready check', () => {
     expect(open.durationMs).toBeGreaterThan(50_000);
     expect(open.buttons!.map((b) => [b.label, b.icon, b.mainStyle, b.forceClose])).toEqual([['common.refuse', 'cross', 'secondary', true], ['common.accept', 'checkboxActive', 'primary', true]]);
     requestLayer.clickNotificationButton('dungeonReadyCheck_3', 1);
-    expect(await t.sent()).toEqual([{ name: 'DungeonReadyAnswerMessage', payload: { accept: true } }]);
+    expect(await t.sent()).toEqual([{ name: 'DungeonReadyAnswerMessage', payload: { answer: 1 } }]);
     expect(dungeonFinder.session!.selfAccepted).toBe(true);
     expect(requestLayer.notification('dungeonReadyCheck_3')).toBeUndefined();
+  });
+
+  it('follows the search into the dungeon: searching, the ready check with each answer, the entry, the end', async () => {
+    const dungeonFinder = new DungeonFinderStore();
+    const { t, requestLayer } = await notices({ dungeonFinder });
+    const state = { active: true, kind: 'matchmaking', dungeonIds: [1, 2], variant: 0, target: 4, queueDuo: false, queueSquad: true, startedAtUtc: 1_000n };
+    const me = { id: 4001n, name: 'Ombrelune', level: 42, breed: 8, sex: true };
+    const visitor = { id: 9002n, name: 'Visiteur', level: 60, breed: 2, sex: false };
+    await t.world('DungeonSearchStateMessage', { ...state, members: [me] });
+    expect(dungeonFinder.session).toMatchObject({ phase: 'searching', dungeonId: 1, dungeonIds: [1, 2], queues: ['squad'], startedAtUtc: 1_000, members: [{ id: '4001', name: 'Ombrelune', level: 42, breed: 8, sex: true }] });
+    await t.world('DungeonSearchStateMessage', { ...state, members: [me, visitor] });
+    await t.world('DungeonReadyCheckMessage', { dungeonId: 1, dungeonName: 'A', startedAtUtc: 2_000n, deadlineAtUtc: deadline(30_000), members: [{ id: 4001n, answer: 0 }, { id: 9002n, answer: 1 }] });
+    expect(dungeonFinder.session).toMatchObject({ phase: 'ready-check', selfAccepted: false, readyCheckStartedAtUtc: 2_000, answers: { 4001: 0, 9002: 1 } });
+    // The same search told again keeps its ready check.
+    await t.world('DungeonSearchStateMessage', { ...state, members: [me, visitor] });
+    expect(dungeonFinder.session).toMatchObject({ phase: 'ready-check', members: [{ name: 'Ombrelune' }, { name: 'Visiteur' }] });
+    // Another member's answer does not count as this character's; its own does, and closes the invitation.
+    await t.world('DungeonReadyCheckUpdateMessage', { dungeonId: 1, members: [{ id: 9002n, answer: 1 }], launched: false });
+    expect([dungeonFinder.session!.selfAccepted, requestLayer.notification('dungeonReadyCheck_1') !== undefined]).toEqual([false, true]);
+    await t.world('DungeonReadyCheckUpdateMessage', { dungeonId: 1, members: [{ id: 4001n, answer: 1 }, { id: 9002n, answer: 1 }], launched: false });
+    expect([dungeonFinder.session!.selfAccepted, requestLayer.notification('dungeonReadyCheck_1')]).toEqual([true, undefined]);
+    await t.world('DungeonReadyCheckUpdateMessage', { dungeonId: 1, members: [{ id: 4001n, answer: 1 }, { id: 9002n, answer: 1 }], launched: true });
+    expect(dungeonFinder.session).toMatchObject({ phase: 'in-dungeon', selfAccepted: true });
+    await t.world('DungeonSearchCancelledMessage', { reason: 5, dungeonId: 1 });
+    expect(dungeonFinder.session).toBeNull();
+  });
+
+  it('keeps the searchers by dungeon and variant, the free entries and dust reward, and opens the finder as the world asks', async () => {
+    const dungeonFinder = new DungeonFinderStore();
+    const { t } = await notices({ dungeonFinder });
+    await t.world('DungeonOccupancyMessage', { entries: [{ dungeonId: 1, duo: 2, squad: 3 }, { dungeonId: 0, duo: 9, squad: 9 }], variants: [{ dungeonId: 1, variant: 4, duo: 1, squad: 0 }] });
+    await t.world('DungeonSearchFreeEntriesMessage', { remainingToday: 1, maxPerDay: 3 });
+    await t.world('DungeonSearchDustRewardMessage', { remainingToday: 2, maxPerDay: 5, amountForPlayer: 40 });
+    await t.world('DungeonFinderOpenMessage', { dungeonId: 2, variant: 4, availableDungeonIds: [1, 2], variants: [{ id: 4, name: 'Cauchemar' }, { id: 0, name: 'x' }] });
+    expect(dungeonFinder.getSnapshot()).toMatchObject({
+      occupancy: new Map([[1, { duo: 2, squad: 3 }]]),
+      variantOccupancy: new Map([[4, { duo: 1, squad: 0 }]]),
+      freeEntries: { remainingToday: 1, maxPerDay: 3 },
+      dustReward: { remainingToday: 2, maxPerDay: 5, amountForPlayer: 40 },
+      availableDungeonIds: [1, 2],
+      variants: [{ id: 4, name: 'Cauchemar' }],
+      openRequest: 1,
+      focusDungeonId: 2,
+      requestedVariant: 4,
+    });
+  });
+
+  it('refuses an active search without a dungeon, still telling that the search changed', async () => {
+    const dungeonFinder = new DungeonFinderStore();
+    const { t, shown } = await notices({ dungeonFinder });
+    await t.world('DungeonSearchStateMessage', { active: true, dungeonIds: [], members: [] });
+    expect(dungeonFinder.session).toBeNull();
+    expect(shown().map((n) => n[0])).toEqual(['group-search-on']);
   });
 
   it('keeps the keys on sale and ends the purchase under way with its result, even one naming no key', async () => {

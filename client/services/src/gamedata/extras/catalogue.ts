@@ -47,6 +47,20 @@ export function taxCollectorNames({ firstnames, names }: TaxCollectorNameTables)
   return { firstnames: pairs(firstnames), names: pairs(names) };
 }
 
+export interface PlaceNameTables {
+  readonly houses: { readonly houses: ReadonlyMap<number, Row> };
+  readonly skills: { readonly skills: ReadonlyMap<number, Row> };
+}
+
+/** The house models as [id, name, graphic id] and the skills as [id, name]; a row without a name is left out. */
+export function placeNames({ houses, skills }: PlaceNameTables) {
+  const named = (table: ReadonlyMap<number, Row>) => [...table].filter(([, row]) => typeof row.name === 'string' && row.name !== '');
+  return {
+    houses: named(houses.houses).map(([id, row]) => [id, row.name as string, typeof row.gfxId === 'number' ? row.gfxId : 0] as const),
+    skills: named(skills.skills).map(([id, row]) => [id, row.name as string] as const),
+  };
+}
+
 export interface LivingObjectSkinCatalogue {
   readonly byLivingObjectGid: ReadonlyMap<number, ReadonlyMap<number, readonly Row[]>>;
 }

@@ -11,6 +11,7 @@ import {
   cosmeticData,
   emblemCatalogue,
   taxCollectorNames,
+  placeNames,
   ITEM_SOURCE,
   livingObjectSkins,
   type AlterationSourceReference,
@@ -20,6 +21,7 @@ import {
   type LivingObjectSkinCatalogue,
   type RecommendationCorpus,
   type TaxCollectorNameTables,
+  type PlaceNameTables,
 } from './catalogue.js';
 import { companionDetails, companionIndex, type CompanionData } from './companions.js';
 
@@ -33,6 +35,7 @@ export const catalogueExtraContracts: Readonly<Record<string, Check>> = Object.f
   cosmeticData: requestContract(),
   emblemCatalogue: requestContract(),
   taxCollectorNames: requestContract(),
+  placeNames: requestContract(),
   plenkRecommendationIndex: requestContract(),
   plenkRecommendationDetails: requestContract({ buildId: positive }),
   companionDetails: requestContract({ input: record({ companionId: positive, playerLevel: between(1, 200) }) }),
@@ -78,6 +81,10 @@ const handlers: Readonly<Record<string, Handler>> = Object.freeze({
   },
   emblemCatalogue: async (_request, scope) => emblemCatalogue(await scope.dataset<EmblemTables>('emblems')),
   taxCollectorNames: async (_request, scope) => taxCollectorNames(await scope.dataset<TaxCollectorNameTables>('taxCollectorNames')),
+  placeNames: async (_request, scope) => {
+    const [houses, skills] = await Promise.all([scope.dataset<PlaceNameTables['houses']>('houses'), scope.dataset<PlaceNameTables['skills']>('skills')]);
+    return placeNames({ houses, skills });
+  },
   livingObjectSkins: async (request, scope) =>
     livingObjectSkins(request.livingObjectGid as number, request.mood as number, await scope.dataset<LivingObjectSkinCatalogue>('livingObjectSkins')),
   alterationSourceDefinitions: async (request, scope) => {

@@ -158,12 +158,57 @@ function dungeonKeyResult(body: string): PlenkPayload {
   return { kind: 'dungeonKeyResult', itemId: Math.trunc(num(own(o, 'itemId'))), status: textForm(own(o, 'status')) };
 }
 
+/** The events a group search's payload tells; any other event is refused. */
+export const DUNGEON_SEARCH_EVENTS = ['state', 'ready', 'readyUpdate', 'cancelled'] as const;
+/** Members of a search or a ready check kept from one payload: a group is a handful. */
+const MAX_SEARCH_MEMBERS = 8;
+const MAX_SEARCH_DUNGEONS = 64;
+
+const searchMember = (o: Record<string, unknown>) => ({
+  id: Math.max(0, Math.trunc(num(own(o, 'id')))),
+  name: textForm(own(o, 'name')),
+  level: Math.max(0, Math.trunc(num(own(o, 'level')))),
+  breed: Math.max(0, Math.trunc(num(own(o, 'breed')))),
+  sex: own(o, 'sex') === true,
+  answer: Math.max(0, Math.trunc(num(own(o, 'answer')))),
+});
+
+/**
+ * The group search as the world runs it (the translator's own kind: it becomes the page's search
+ * state, ready check, ready check update or end): one event and its members.
+ */
+function dungeonSearch(body: string): PlenkPayload {
+  const o = jsonBody(body);
+  const event = textForm(own(o, 'event'));
+  if (!(DUNGEON_SEARCH_EVENTS as readonly string[]).includes(event)) throw new PayloadContractError(`dungeonSearch: unknown event ${JSON.stringify(event.slice(0, 40))}`);
+  const whole = (k: string): number => Math.max(0, Math.trunc(num(own(o, k))));
+  return {
+    kind: 'dungeonSearch',
+    event,
+    active: own(o, 'active') === true,
+    searchKind: textForm(own(o, 'kind')),
+    dungeonIds: rowOf(own(o, 'dungeonIds')).slice(0, MAX_SEARCH_DUNGEONS).map((id) => Math.trunc(num(id))).filter((id) => id > 0),
+    dungeonId: whole('dungeonId'),
+    dungeonName: textForm(own(o, 'dungeonName')),
+    variant: whole('variant'),
+    target: whole('target'),
+    queueDuo: own(o, 'queueDuo') === true,
+    queueSquad: own(o, 'queueSquad') === true,
+    startedAtUtc: whole('startedAtUtc'),
+    deadlineAtUtc: whole('deadlineAtUtc'),
+    members: rowOf(own(o, 'members')).filter(isObject).slice(0, MAX_SEARCH_MEMBERS).map(searchMember),
+    launched: own(o, 'launched') === true,
+    reason: whole('reason'),
+  };
+}
+
 export const SOCIAL_DECODERS: readonly DecoderRow[] = [
   ['__OSTREL_DJ__', dungeons],
   ['__PLENK_ALLIANCE_GUILDS__', allianceGuilds],
   ['__PLENK_FINDER_STATE__', finderState],
   ['__PLENK_DUNGEON_KEYS__', dungeonKeys],
   ['__PLENK_DUNGEON_KEY_RESULT__', dungeonKeyResult],
+  ['__PLENK_DUNGEON_SEARCH__', dungeonSearch],
   ['__PLENK_KEYRING__', keyring],
   ['__PLENK_SALES_HISTORY__', salesHistory],
   ['__PLENK_STORAGE_BOXES__', storageBoxes],
