@@ -95,6 +95,32 @@ describe('the alliance tracker', () => {
     expect(fights[0]).toMatchObject({ waitingForHelpInfo: { nbPositionForDefensors: 7 } });
   });
 
+  it("sends the prism defence's moves as the listed fight's social fight requests, and counts the defence's time from its phase", () => {
+    const { host, t, feed } = setup();
+    feed(world('PrismsListMessage', { prisms: [world('PrismGeolocalizedInformation', { mapId: 100, subAreaId: 8 })] }));
+    t.onClient('PrismInfoJoinLeaveRequestMessage', { join: true });
+    const ends = host.clock.now() + 90_000;
+    feed(world('AllianceFightInfoMessage', { allianceFights: [world('SocialFight', { socialFightInfo: info(100, 1, 4), attackers: [fighter(20)], defenders: [fighter(21)], phase: world('FightPhase', { phase: 0, phaseEndTimeStamp: ends }) })] }));
+    expect((host.client('PrismsInfoValidMessage')[0].fights as ClientRecord[])[0]).toMatchObject({ subAreaId: 8, waitingForHelpInfo: { timeLeftBeforeFight: 900, waitTimeForPlacement: 900 } });
+    host.sent.length = 0;
+    for (const [name, r] of [
+      ['PrismFightJoinLeaveRequestMessage', { subAreaId: 8, join: true }],
+      ['PrismFightJoinLeaveRequestMessage', { subAreaId: 8, join: false }],
+      ['PrismFightSwapRequestMessage', { subAreaId: 8, targetId: 21n }],
+      ['PrismFightSwapRequestMessage', { subAreaId: 8, targetId: 0n }],
+      ['PrismFightJoinLeaveRequestMessage', { subAreaId: 9, join: true }],
+    ] as const) expect(t.onClient(name, r)).toBe(true);
+    expect(brief(host)).toEqual(['W SocialFightJoinRequestMessage', 'W SocialFightLeaveRequestMessage', 'W SocialFightTakePlaceRequestMessage']);
+    const sent = host.sent.map((s) => (s.to === 'world' ? (s.message as ProtocolMessage & Record<string, any>) : null));
+    expect(sent.map((m) => [Number(m?.socialFightInfo.fightId), Number(m?.socialFightInfo.fightType), Number(m?.socialFightInfo.mapId)])).toEqual([[4, 1, 100], [4, 1, 100], [4, 1, 100]]);
+    expect(Number(sent[2]?.replacedCharacterId)).toBe(21);
+    expect(host.lines).toEqual(['[alliances] prism fight request for sub-area 9 without a known fight: dropped']);
+    // A defence whose time is up, or a fight without a phase end, has none left.
+    host.clock.advance(120_000);
+    feed(world('AllianceFightPhaseUpdateMessage', { allianceFightInfo: info(100, 1, 4), newPhase: world('FightPhase', { phase: 1, phaseEndTimeStamp: ends }) }));
+    expect(host.client('PrismFightAddedMessage').map((m) => (m.fight as { waitingForHelpInfo: ClientRecord }).waitingForHelpInfo.timeLeftBeforeFight)).toEqual([0]);
+  });
+
   it('sends prism updates and an emptied sub-area', () => {
     const { host, feed } = setup();
     expect(feed(world('PrismAddOrUpdateMessage', { prism: world('PrismGeolocalizedInformation', { mapId: 100, subAreaId: 8 }) }))).toBe(true);
