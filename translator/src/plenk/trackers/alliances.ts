@@ -73,6 +73,22 @@ const ALLIANCE_WORLD: ReadonlySet<string> = new Set([
   'AllianceFightPhaseUpdateMessage',
 ]);
 
+/** A guild sheet of the custom channel as the insider sheet lists its guilds, the leading one first. */
+function insiderGuild(sheet: ClientRecord): ClientRecord {
+  return {
+    guildId: sheet.guildId,
+    guildName: sheet.guildName,
+    guildLevel: sheet.guildLevel,
+    guildEmblem: sheet.guildEmblemValue,
+    leaderId: sheet.leaderId,
+    leaderName: sheet.leaderName,
+    nbMembers: sheet.nbMembers,
+    lastActivityDay: sheet.lastActivityDay,
+    nbPendingApply: sheet.nbPendingApply,
+    recruitment: sheet.recruitment,
+  };
+}
+
 export class AllianceTracker implements AllianceTrackerLike {
   watchesWorld(name: string): boolean {
     return ALLIANCE_WORLD.has(name);
@@ -229,6 +245,7 @@ export class AllianceTracker implements AllianceTrackerLike {
         this.host.sendClient(name, {
           allianceInfos: { ...this.host.convert(g.allianceInfos, 'AllianceFactSheetInformation'), nbGuilds: sheets.length, guilds: sheets },
           prisms: list(g.prisms).map((p) => this.prismWrapper(p)),
+          guilds: sheets.map(insiderGuild),
         });
         return true;
       }
