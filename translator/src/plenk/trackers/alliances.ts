@@ -289,7 +289,6 @@ export class AllianceTracker implements AllianceTrackerLike {
     const { fight, created } = this.fightOf(info);
     const phase = name === 'AllianceFightStartedMessage' ? g.phase : name === 'AllianceFightPhaseUpdateMessage' ? g.newPhase : undefined;
     if (phase !== undefined) fight.endsAt = this.phaseEnd(phase);
-    if (name === 'AllianceFightPhaseUpdateMessage' && !created) this.host.sendClient('PrismFightAddedMessage', { fight: this.description(fight) });
     if (created) this.host.sendClient('PrismFightAddedMessage', { fight: this.description(fight) });
     const where = { subAreaId: fight.subAreaId, fightId: fight.fightId };
     if (name === 'AllianceFightFighterAddedMessage') {

@@ -115,9 +115,10 @@ describe('the alliance tracker', () => {
     expect(sent.map((m) => [Number(m?.socialFightInfo.fightId), Number(m?.socialFightInfo.fightType), Number(m?.socialFightInfo.mapId)])).toEqual([[4, 1, 100], [4, 1, 100], [4, 1, 100]]);
     expect(Number(sent[2]?.replacedCharacterId)).toBe(21);
     expect(host.lines).toEqual(['[alliances] prism fight request for sub-area 9 without a known fight: dropped']);
-    // A defence whose time is up, or a fight without a phase end, has none left.
+    // A fight first heard of by its phase's change is announced with the time left then: none once it is up.
     host.clock.advance(120_000);
-    feed(world('AllianceFightPhaseUpdateMessage', { allianceFightInfo: info(100, 1, 4), newPhase: world('FightPhase', { phase: 1, phaseEndTimeStamp: ends }) }));
+    feed(world('AllianceFightPhaseUpdateMessage', { allianceFightInfo: info(300, 1, 5), newPhase: world('FightPhase', { phase: 1, phaseEndTimeStamp: ends }) }));
+    feed(world('AllianceFightPhaseUpdateMessage', { allianceFightInfo: info(300, 1, 5), newPhase: world('FightPhase', { phase: 1, phaseEndTimeStamp: ends + 600_000 }) }));
     expect(host.client('PrismFightAddedMessage').map((m) => (m.fight as { waitingForHelpInfo: ClientRecord }).waitingForHelpInfo.timeLeftBeforeFight)).toEqual([0]);
   });
 
