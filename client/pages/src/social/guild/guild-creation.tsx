@@ -104,7 +104,12 @@ export function SocialGroupCreator({ errorMessage, submitting, onClose, onCreate
         </div>
         {alliance ? <SocialTagField alliance={alliance} value={tag} onChange={setTag} onSubmit={create} /> : null}
         <EmblemSymbolPane
-          categorySelector={named ? <Droplist id="cb_symbolCategory" caption={t('guild.creation.symbol_category')} value={category.id} choices={categories.map((c) => ({ value: c.id, label: c.name }))} onChange={setCategoryId} /> : null}
+          categorySelector={named ? (
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span>{t('guild.creation.symbol_category')}</span>
+              <Droplist id="cb_symbolCategory" value={category.id} width={220} choices={categories.map((c) => ({ value: c.id, label: c.name }))} onChange={setCategoryId} />
+            </label>
+          ) : null}
           symbolTiles={<EmblemChoiceGrid label={t('guild.creation.symbols')} ariaKey="guild.creation.symbol_shape" choices={category.symbols} field="symbolShape" emblem={emblem} onPick={pick('symbolShape')} />}
         />
         <EmblemChoiceGrid label={t('guild.creation.backgrounds')} ariaKey="guild.creation.background_shape" choices={EMBLEM_SHAPES} field="backgroundShape" emblem={emblem} onPick={pick('backgroundShape')} />
