@@ -2,15 +2,18 @@
 // character's player would: her guild leads the "Ligue de l’Aube", so the banner's alliance entry
 // shows its identity and message of the day, its guild, the attack of two sailors of the Pacte on
 // its prism in the cave (she defends it, leaves, takes Passant's place) and its conquest, whose
-// click flags the prism on the minimap. The directory lists both alliances of the world; the
-// Pacte's details open its card with its two guilds, whose names open their own card with all
-// their members; closing the card leaves the window.
+// click flags the prism on the minimap. Before, a guild of the guild directory that no alliance's
+// sheet has named yet is offered an invitation into the Ligue, which its leader declines. The
+// directory lists both alliances of the world; the Pacte's details open its card with its two
+// guilds, whose names open their own card, now naming the Pacte, with all their members; closing
+// the card leaves the window.
 import { describe, expect, it } from 'vitest';
 import { GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACKERS, THIRD_GUILD, WORLD_ALLIANCE, WORLD_GUILD } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="AllianceUI"]';
 const CARD = '[data-name="SocialGroupCard"]';
+const GUILD = '[data-name="GuildBaseUI"]';
 const FIGHT = `${WINDOW} .plenk-prism-fight[data-sub-area-id="${GUILD_ALLIANCE_PRISM.subAreaId}"]`;
 const DEFENDERS = `[...document.querySelectorAll('${FIGHT} [data-name="gd_defense"] button')]`;
 
@@ -23,6 +26,27 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     await reachCharacterList(app());
     await app().page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app());
+    const banner = async (item: string) => {
+      if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="${item}"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
+      await until(`!!document.querySelector('[data-banner-item="${item}"]')`, `the ${item} button`);
+      await click(`document.querySelector('[data-banner-item="${item}"]')`);
+    };
+
+    // The guild directory's other guild, of no alliance the page knows yet: its card invites it, its leader declines.
+    await banner('guild');
+    await until(`!!document.querySelector('${GUILD}')`, 'the guild window');
+    await click(`[...document.querySelectorAll('${GUILD} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
+    await until(`[...document.querySelectorAll('${GUILD} .mv3-guild-directory-row')].some((row) => row.textContent.includes(${JSON.stringify(OTHER_GUILD.name)}))`, 'the guild directory');
+    await click(`[...document.querySelectorAll('${GUILD} .mv3-guild-directory-row')].find((row) => row.textContent.includes(${JSON.stringify(OTHER_GUILD.name)})).querySelector('.mv3-guild-directory-row-actions button:last-child')`);
+    await until(`document.querySelector('${CARD} [data-name="ctr_cardFooter"] #btn_inviteAlliance')?.textContent === 'Inviter dans l’alliance'`, "the card's invitation");
+    await shot('alliance-invite-card');
+    await click(`document.querySelector('${CARD} #btn_inviteAlliance')`);
+    await worldUntil('AllianceInvitationMessage', 1, 'the invitation sent');
+    await until(`document.body.innerText.includes('Amiral a décliné l’invitation dans l’alliance.')`, 'the invitation declined');
+    await click(`document.querySelector('${CARD} .plenk-window-close')`);
+    await click(`document.querySelector('${GUILD} .plenk-window-close')`);
+    await until(`!document.querySelector('${CARD}') && !document.querySelector('${GUILD}')`, 'the card and the guild window closed');
+
     if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="alliance"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
     await until(`!!document.querySelector('[data-banner-item="alliance"]')`, 'the alliance button');
     await click(`document.querySelector('[data-banner-item="alliance"]')`);
@@ -108,7 +132,10 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildName"] strong').textContent`)).toBe(OTHER_GUILD.name);
     expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildMembers"] strong').textContent`)).toBe('17');
     expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildLeader"] strong').textContent`)).toBe('Amiral');
-    expect(worldGot('GuildFactsRequestMessage')).toBe(1);
+    // Its alliance is known now: the card names it, and invites it no more.
+    expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildAlliance"]')?.textContent`)).toBe(`[${WORLD_ALLIANCE.tag}] ${WORLD_ALLIANCE.name}`);
+    expect(await read(`!!document.querySelector('${CARD} #btn_inviteAlliance')`)).toBe(false);
+    expect(worldGot('GuildFactsRequestMessage')).toBe(2);
     await shot('alliance-guild-card');
     // Its members tab lists as many members as its sheet counts.
     const memberRows = `document.querySelectorAll('${CARD} [data-name="ctr_socialMemberLineSimplified"]').length`;

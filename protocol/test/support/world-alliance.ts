@@ -5,7 +5,8 @@
 // protocol carries them); a sheet of any other alliance is refused. A prism of the Pacte stands on
 // 1002; the Ligue holds the cave's sub-area, whose prism two sailors of the Pacte attack: the
 // guild's leader hears of the fight once the alliance window listens, and may defend it, take
-// Passant's place among the defenders or leave.
+// Passant's place among the defenders or leave. The leaders of the Pacte's guilds decline an
+// invitation into the Ligue.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, leadsWorldGuild } from './world-guild.js';
@@ -125,12 +126,23 @@ export function allianceSelectionMessages(character: Character, characters: read
   if (!leadsWorldGuild(character, characters)) return [worldPrismsList()];
   return [
     guildsText(guildAllianceGuilds(characters)),
-    new (cls('AllianceMembershipMessage'))({ allianceInfo: allianceInfo(GUILD_ALLIANCE), rankId: 1 }),
+    // The leading guild's rank holds every alliance right, the invitation of guilds among them.
+    new (cls('AllianceRightsUpdateMessage'))({ rankId: LEADING_RANK, rights: ALLIANCE_RIGHTS }),
+    new (cls('AllianceMembershipMessage'))({ allianceInfo: allianceInfo(GUILD_ALLIANCE), rankId: LEADING_RANK }),
     new (cls('AllianceMotdMessage'))({ content: GUILD_ALLIANCE.motd, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
     new (cls('AllianceBulletinMessage'))({ content: GUILD_ALLIANCE.bulletin, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
     worldPrismsList(),
   ];
 }
+
+const LEADING_RANK = 1;
+const ALLIANCE_RIGHTS = Array.from({ length: 21 }, (_, i) => i + 1);
+/** An invitation's states: sent, then declined. */
+const INVITATION_SENT = 1;
+const INVITATION_DECLINED = 2;
+
+/** The leaders of the guilds of another alliance, by character id: they decline any invitation. */
+const ALLIED_LEADERS: ReadonlyMap<number, string> = new Map(WORLD_ALLIANCE.guilds.map((g) => [g.leaderId, g.leaderName]));
 
 interface PrismFightState {
   /** The defenders in their places. */
@@ -245,6 +257,12 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
   }
   if (m instanceof cls('AllianceBulletinSetRequestMessage')) {
     send(new (cls('AllianceBulletinMessage'))({ content: String(m.content ?? ''), timestamp: Math.floor(Date.now() / 1000), memberId: character.id, memberName: character.name }));
+    return true;
+  }
+  if (m instanceof cls('AllianceInvitationMessage')) {
+    // The guilds of the world all belong to an alliance: their leaders decline.
+    const name = ALLIED_LEADERS.get(Number(m.targetId));
+    send(...(name === undefined ? [] : [INVITATION_SENT, INVITATION_DECLINED].map((invitationState) => new (cls('AllianceInvitationStateRecruterMessage'))({ recrutedName: name, invitationState }))));
     return true;
   }
   const defence = answerPrismDefence(m, character, characters);

@@ -100,6 +100,8 @@ export class AllianceTracker implements AllianceTrackerLike {
   private pendingSheets: ClientRecord[] | undefined;
   private readonly guildCounts = new Map<number, number>();
   private readonly leadingGuild = new Map<number, number>();
+  /** The alliance of each guild a sheet of an alliance listed: the world's guild sheets do not name it. */
+  private readonly allianceOfGuild = new Map<number, ClientRecord>();
 
   constructor(private readonly host: TrackerHost) {}
 
@@ -196,9 +198,11 @@ export class AllianceTracker implements AllianceTrackerLike {
       case 'AllianceJoinedMessage': {
         const info = isRecord(g.allianceInfo) ? g.allianceInfo : {};
         const id = whole(info.allianceId);
-        const sheets = this.takeSheets(id);
+        const sheets = this.takeSheets(id, info);
         this.host.sendClient(name, {
           allianceInfo: this.host.convert(g.allianceInfo, 'AllianceInformation'),
+          // The guild's alliance rank, whose rights the world sends apart.
+          rankId: Math.max(0, whole(g.rankId)),
           enabled: true,
           leadingGuildId: sheets.length > 0 ? whole(sheets[0].guildId) : (this.leadingGuild.get(id) ?? 0),
         });
@@ -225,7 +229,7 @@ export class AllianceTracker implements AllianceTrackerLike {
       }
       case 'AllianceFactsMessage': {
         const infos = isRecord(g.infos) ? g.infos : {};
-        const sheets = this.takeSheets(whole(infos.allianceId));
+        const sheets = this.takeSheets(whole(infos.allianceId), infos);
         this.host.sendClient(name, {
           infos: { value: { case: 'allianceFactSheetInformation', value: { ...this.host.convert(g.infos, 'AllianceFactSheetInformation'), nbGuilds: sheets.length, guilds: sheets } } },
           controlledSubareaIds: list(g.controlledSubareaIds).map((id) => Math.max(0, whole(id))),
@@ -237,7 +241,7 @@ export class AllianceTracker implements AllianceTrackerLike {
       case 'AllianceInsiderInfoMessage': {
         for (const p of list(g.prisms)) this.learn(p);
         const infos = isRecord(g.allianceInfos) ? g.allianceInfos : {};
-        const sheets = this.takeSheets(whole(infos.allianceId));
+        const sheets = this.takeSheets(whole(infos.allianceId), infos);
         if (sheets.length === 0) {
           this.host.log('[alliances] insider info without guild sheets: dropped (the client needs the leading guild)');
           return true;
@@ -273,6 +277,14 @@ export class AllianceTracker implements AllianceTrackerLike {
       default:
         return false;
     }
+  }
+
+  /** A guild's converted fact sheet gets the alliance that an alliance's sheet listed it in. */
+  fixup(name: string, b: ClientRecord, g: ProtocolMessage): void {
+    if (name !== 'GuildFactsMessage' || b.allianceInfos != null) return;
+    const infos = (g as World).infos;
+    const alliance = this.allianceOfGuild.get(isRecord(infos) ? whole(infos.guildId) : 0);
+    if (alliance) b.allianceInfos = { ...alliance };
   }
 
   private prismFightStep(name: string, g: World): void {
@@ -343,10 +355,14 @@ export class AllianceTracker implements AllianceTrackerLike {
     };
   }
 
-  private takeSheets(allianceId: number): ClientRecord[] {
+  private takeSheets(allianceId: number, info: Record<string, unknown>): ClientRecord[] {
     const sheets = this.pendingSheets ?? [];
     this.pendingSheets = undefined;
     if (allianceId > 0 && sheets.length > 0) put(this.leadingGuild, allianceId, whole(sheets[0].guildId));
+    if (allianceId > 0) {
+      const alliance = { allianceId, allianceTag: text(info.allianceTag), allianceName: text(info.allianceName) };
+      for (const sheet of sheets) put(this.allianceOfGuild, whole(sheet.guildId), alliance);
+    }
     return sheets;
   }
 

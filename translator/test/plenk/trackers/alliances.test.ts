@@ -47,16 +47,34 @@ describe('the alliance tracker', () => {
   it('gives the membership its leading guild from the sheets, then from memory, and lets any alliance take the sheets', () => {
     const { host, t, feed } = setup();
     t.setGuilds([sheet(31), sheet(32), sheet(33)]);
-    expect(feed(world('AllianceMembershipMessage', { allianceInfo: alliance(5) }))).toBe(true);
+    expect(feed(world('AllianceMembershipMessage', { allianceInfo: alliance(5), rankId: 3 }))).toBe(true);
     feed(world('AllianceMembershipMessage', { allianceInfo: alliance(5) }));
     t.setGuilds([sheet(41)]);
     feed(world('AllianceFactsMessage', { infos: world('AllianceFactSheetInformation', { allianceId: 6 }), controlledSubareaIds: [3], leaderCharacterId: 9 }));
     feed(world('AllianceInsiderInfoMessage', { allianceInfos: world('AllianceFactSheetInformation', { allianceId: 6 }) }));
-    expect(host.client('AllianceMembershipMessage').map((m) => [m.enabled, m.leadingGuildId])).toEqual([[true, 31], [true, 31]]);
+    expect(host.client('AllianceMembershipMessage').map((m) => [m.enabled, m.leadingGuildId, m.rankId])).toEqual([[true, 31, 3], [true, 31, 0]]);
     const facts = host.client('AllianceFactsMessage')[0];
     expect((facts.infos as { value: { value: ClientRecord } }).value.value).toMatchObject({ allianceId: 6, nbGuilds: 1, guilds: [sheet(41)] });
     expect(host.client('AllianceInsiderInfoMessage')).toEqual([]);
     expect(host.lines).toEqual(['[alliances] insider info without guild sheets: dropped (the client needs the leading guild)']);
+  });
+
+  it("names a guild's alliance on its fact sheet once an alliance's sheet listed the guild", () => {
+    const { t, feed } = setup();
+    const guildFacts = (guildId: number) => world('GuildFactsMessage', { infos: world('GuildFactSheetInformations', { guildId }) });
+    const fixed = (guildId: number) => {
+      const b: ClientRecord = {};
+      t.fixup('GuildFactsMessage', b, guildFacts(guildId));
+      return b.allianceInfos;
+    };
+    expect(fixed(31)).toBeUndefined();
+    t.setGuilds([sheet(31), sheet(32)]);
+    feed(world('AllianceFactsMessage', { infos: world('AllianceFactSheetInformation', { allianceId: 6, allianceTag: 'TAG', allianceName: 'Nom' }), leaderCharacterId: 9 }));
+    expect([fixed(31), fixed(32), fixed(33)]).toEqual([{ allianceId: 6, allianceTag: 'TAG', allianceName: 'Nom' }, { allianceId: 6, allianceTag: 'TAG', allianceName: 'Nom' }, undefined]);
+    // Another message, or a sheet that already names one, is left as it is.
+    const other: ClientRecord = {};
+    t.fixup('GuildInformationsGeneralMessage', other, guildFacts(31));
+    expect(other).toEqual({});
   });
 
   it('puts the stored guild counts into the directory', () => {

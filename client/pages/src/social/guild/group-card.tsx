@@ -291,7 +291,7 @@ export function EmblemFrame({ emblem }: { emblem: ReactNode }) {
 }
 
 /** The guild card from the looked-up fact sheet; asks the world for the sheet when it opens. */
-export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, onApply, canApply, blocker = null }: { cards?: SocialGroupCardStore; facts: Readonly<Record<string, unknown>> | null; requestFacts: (guildId: number) => void; onApply?: (guildId: number, name: string) => void; canApply: boolean; blocker?: string | null }) {
+export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, onApply, canApply, blocker = null, onInvite, ownGuildId = 0 }: { cards?: SocialGroupCardStore; facts: Readonly<Record<string, unknown>> | null; requestFacts: (guildId: number) => void; onApply?: (guildId: number, name: string) => void; canApply: boolean; blocker?: string | null; onInvite?: (leaderId: number) => void; ownGuildId?: number }) {
   const t = useGuildTexts();
   const { open } = useSyncExternalStore(cards.onChange, cards.getSnapshot);
   const [tab, setTab] = useState<'presentation' | 'members'>('presentation');
@@ -336,6 +336,9 @@ export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, o
       levelHeader={t('scene.guild_members.level')}
       memberRows={members.map((m) => <GuildMemberLine key={m.id} member={m} isLeader={Number(sheet?.leaderId) === m.id} />)}
       showApply={canApply && !!onApply && sheet !== null}
+      // A guild of no alliance, not the player's own, may be invited into the player's alliance through its leader.
+      showInvite={!!onInvite && sheet !== null && !alliance && guildId !== ownGuildId && Number(sheet.leaderId) > 0}
+      inviteButton={<Button id="btn_inviteAlliance" mainStyle="secondary" size="large" onClick={() => onInvite?.(Number(sheet?.leaderId))}>{t('guild.card.invite_alliance')}</Button>}
       // A guild of free entry is joined at once, another is applied to.
       applyButton={<SocialJoinButton label={guildTexts.text(recruitment?.recruitmentType === GuildRecruitmentType.AUTOMATIC ? 'guild.join.join.available' : 'guild.join.apply.available')} closed={(recruitment?.recruitmentType ?? 0) === GuildRecruitmentType.DISABLED} blocker={blocker} onClick={() => onApply?.(guildId, name)} />}
     />
