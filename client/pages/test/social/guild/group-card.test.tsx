@@ -60,6 +60,36 @@ describe('joining from the directory', () => {
   });
 });
 
+describe("inviting a guild into the player's alliance", () => {
+  const sheet = (alliance: Record<string, unknown> | null) => ({ guildId: 7, guildName: 'Sel', guildLevel: 3, nbMembers: 2, leaderId: 41, leaderName: 'Ana', emblem: null, alliance, members: [], recruitment: { minLevel: 1, minSuccess: 0, recruitmentType: 2 } });
+  const player = (allianceId: number, allianceGuildRights: number) => {
+    const state = { allianceId, allianceGuildRights };
+    return { onChange: () => () => undefined, getSnapshot: () => state };
+  };
+  it.each([
+    ['a member whose alliance rank may invite, on a guild of no alliance', 5, 1 << 15, null, 7, true],
+    ['the same, on a guild of an alliance', 5, 1 << 15, { allianceId: 9, allianceTag: 'P', allianceName: 'Pacte' }, 7, false],
+    ['the same, on his own guild', 5, 1 << 15, null, 8, false],
+    ['a member whose rank may not', 5, 1 << 3, null, 7, false],
+    ['a player of no alliance', 0, 1 << 15, null, 7, false],
+  ])('offers it to %s', async (_, allianceId, rights, alliance, cardGuildId, offered) => {
+    const store = new GuildStore();
+    const sent: [string, Record<string, unknown>][] = [];
+    const view = render(h(GuildWindowHost, { store, send: async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true), alliance: player(allianceId, rights) }));
+    act(() => store.setMembership({ guildId: 8, guildName: 'Veille', guildLevel: 1, rankId: 1 } as never));
+    act(() => socialGroupCards.openGuildFacts(cardGuildId));
+    act(() => store.setFacts({ ...sheet(alliance), guildId: cardGuildId }));
+    await settle();
+    const invite = view.baseElement.querySelector<HTMLButtonElement>('[data-name="SocialGroupCard"] [data-name="ctr_cardFooter"] #btn_inviteAlliance');
+    expect(!!invite).toBe(offered);
+    if (!invite) return;
+    fireEvent.click(invite);
+    await settle();
+    // The invitation goes to the guild's leader.
+    expect(sent.at(-1)).toEqual(['AllianceInvitationMessage', { targetId: 41n }]);
+  });
+});
+
 describe('the card pieces', () => {
   it.each([
     ['a regular level', 150, true, '150', 'tx_playerLevel'],
