@@ -8,6 +8,7 @@ import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud-kit/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { sessionResets } from '../../session/reset.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
+import { allianceFacts as sharedAllianceFacts, type AllianceFactsStore } from '../alliance-store.js';
 import { GuildRecruitmentType } from './guild-directory.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import { shownName } from '../../texts/shown-text.js';
@@ -135,12 +136,16 @@ export function GuildMemberLine({ member, isLeader }: { member: CardMember; isLe
   );
 }
 
-export function GuildAllianceLine({ alliance, onOpen }: { alliance: { allianceId: number; allianceTag: string; allianceName: string }; onOpen: (allianceId: number) => void }) {
+export function GuildAllianceLine({ alliance, onOpen, facts = sharedAllianceFacts }: { alliance: { allianceId: number; allianceTag: string; allianceName: string }; onOpen: (allianceId: number) => void; facts?: AllianceFactsStore }) {
   const t = useGuildTexts();
+  const { sheets } = useSyncExternalStore(facts.onChange, facts.getSnapshot);
+  // The emblem once the alliance's fact sheet told it.
+  const emblem = sheets.get(alliance.allianceId)?.emblem ?? null;
   const text = alliance.allianceTag ? `[${alliance.allianceTag}] ${alliance.allianceName}` : alliance.allianceName;
   return (
-    <span data-name="ctr_guildAlliance" title={t('guild.info.show_alliance')} onClick={(event) => (event.stopPropagation(), onOpen(alliance.allianceId))} style={{ cursor: 'pointer' }}>
-      {text}
+    <span data-name="ctr_guildAlliance" title={t('guild.info.show_alliance')} onClick={(event) => (event.stopPropagation(), onOpen(alliance.allianceId))} style={{ cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      {emblem ? <GuildEmblemPicture emblem={emblem} size={20} forAlliance /> : null}
+      <span data-name="lbl_guildAlliance">{text}</span>
     </span>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi, onUi } from '../../../src/hud-kit/ui-events.js';
-import { BANNER_MENU_ACTION, GuildMemberLine, GuildStore, GuildWindowHost, LevelBadge, SocialGroupCardWindow, SocialJoinButton, SocialJoinDialog, socialGroupCards } from '../../../src/index.js';
+import { AllianceFactsStore, BANNER_MENU_ACTION, GuildAllianceLine, GuildMemberLine, GuildStore, GuildWindowHost, LevelBadge, SocialGroupCardWindow, SocialJoinButton, SocialJoinDialog, socialGroupCards } from '../../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -91,6 +91,21 @@ describe("inviting a guild into the player's alliance", () => {
 });
 
 describe('the card pieces', () => {
+  it("names a guild's alliance by its tag and name, or its name alone, with its emblem once its sheet is known; a click opens its card only", () => {
+    const facts = new AllianceFactsStore();
+    const opened: number[] = [];
+    const rows: number[] = [];
+    const view = render(h('div', { onClick: () => rows.push(1) }, h(GuildAllianceLine, { alliance: { allianceId: 9, allianceTag: '', allianceName: 'Pacte' }, onOpen: (id: number) => opened.push(id), facts })));
+    const line = () => view.baseElement.querySelector('[data-name="ctr_guildAlliance"]')!;
+    expect([line().textContent, !!line().querySelector('[data-name="tx_emblem"]')]).toEqual(['Pacte', false]);
+    act(() => facts.setSheet({ allianceId: 9, allianceTag: 'PACT', allianceName: 'Pacte', emblem: { symbolShape: 1, symbolColor: 0, backgroundShape: 1, backgroundColor: 0xffffff }, creationDate: 0, nbGuilds: 1, nbMembers: 1, nbSubarea: 0, nbTaxCollectors: 0, leaderName: '', guilds: [] }));
+    expect(!!line().querySelector('[data-name="tx_emblem"]')).toBe(true);
+    view.rerender(h('div', { onClick: () => rows.push(1) }, h(GuildAllianceLine, { alliance: { allianceId: 9, allianceTag: 'PACT', allianceName: 'Pacte' }, onOpen: (id: number) => opened.push(id), facts })));
+    expect(line().textContent).toBe('[PACT] Pacte');
+    fireEvent.click(line());
+    expect([opened, rows]).toEqual([[9], []]);
+  });
+
   it.each([
     ['a regular level', 150, true, '150', 'tx_playerLevel'],
     ['an omega level', 215, true, '15', 'tx_omegaLevel'],
