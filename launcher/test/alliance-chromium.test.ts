@@ -102,6 +102,8 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     await click(`document.querySelector('${line}')`);
     await until(`window.__plenkDebug.quests?.minimapMarkers().includes('[1,1]@${GUILD_ALLIANCE_PRISM.worldX},${GUILD_ALLIANCE_PRISM.worldY}') === true`, 'the prism flagged on the minimap');
     await shot('alliance-conquests');
+    // The tab's rows fit its width: no sideways scroll bar.
+    expect(await read(`(() => { const c = document.querySelector('${WINDOW} [data-name="ctr_allianceContent"]'); return c.scrollWidth <= c.clientWidth; })()`)).toBe(true);
 
     // The directory: both alliances of the world.
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);

@@ -167,7 +167,7 @@ export function AllianceGuildListView({ rows, loading, context, onAction }: { ro
         <TextField value={search} icon="magnifier" placeholder={t('scene.guild_directory.search')} onChange={setSearch} style={{ flex: 1 }} />
         {search !== '' ? <Button id="btn_erase" mainStyle="tertiary" size="small" icon="Cross" aria-label="×" onClick={() => setSearch('')} /> : null}
       </div>
-      <hr data-name="searchDivider" style={{ width: '100%', borderColor: 'rgba(255,255,255,0.15)' }} />
+      <hr data-name="searchDivider" style={{ width: '100%', boxSizing: 'border-box', borderColor: 'rgba(255,255,255,0.15)' }} />
       <div role="row" style={{ display: 'flex', gap: 8 }}>
         {header('name', t('alliance.guilds.name'), 260)}
         {header('leader', t('alliance.guilds.leader'), 200)}

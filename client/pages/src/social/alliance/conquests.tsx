@@ -115,7 +115,7 @@ export function ConquestsView({ controlledPrismsLabel, sort, onSort, rows }: { c
   return (
     <div data-name="ctr_conquests" style={{ display: 'flex', flexDirection: 'column' }}>
       <span data-name="lbl_conquestInfo">{controlledPrismsLabel}</span>
-      <hr style={{ width: '100%', borderColor: 'rgba(255,255,255,0.15)' }} />
+      <hr style={{ width: '100%', boxSizing: 'border-box', borderColor: 'rgba(255,255,255,0.15)' }} />
       <ConquestsHeader sort={sort} onSort={onSort} />
       <div data-name="lv_conquestsList">{rows}</div>
     </div>
