@@ -64,7 +64,7 @@ export function passThroughTrackers(host: TrackerHost): SessionTrackers {
     guildLevels: { fixup: none, onPayload: none },
     npcSell: { onClient: none, out: (name, record) => host.sendClient(name, record), dispose: none },
     taxCollectors: { ...world(), dispose: none },
-    alliances: { ...world(), setGuilds: none, setCounts: none },
+    alliances: { ...world(), setGuilds: none, setCounts: none, fixup: none },
     presets: world(),
     wardrobe: request(),
     salesHistory: request(),

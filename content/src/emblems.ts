@@ -2,7 +2,8 @@
 // the guild), each a single picture in a Quorv skin file under "emblems/s/{skinId}/", and the emblem
 // data file that names each shape's skin and the folder of the skins. Also the interface's emblem
 // catalogue: a table of the background shapes (a guild and an alliance picture, each with a white
-// fill mask that takes the background colour) and of the symbols' pictures, with their colourability.
+// fill mask that takes the background colour), of the symbols' pictures, with their colourability
+// and their category, and of the symbol categories the emblem editor sorts them by.
 import { encodeQuorvFile, QUORV_VERSION } from '@plenk/pages/looks-data';
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import { atlasFiles, PRISM_COLOUR_SLOTS, type LookAsset } from './looks.js';
@@ -83,6 +84,16 @@ const BORDERS = { guild: [58, 40, 30, 255], alliance: [214, 170, 60, 255] } as c
 export const EMBLEM_OWN_COLOUR_SYMBOL = 9;
 const OWN_COLOURS: readonly string[] = ['..rr..', '.rwwr.', 'rwwwwr', 'rwwwwr', '.rwwr.', '..rr..'];
 
+/** The emblem editor's symbol categories, in their order, and the symbols of each. */
+export const EMBLEM_SYMBOL_CATEGORIES: readonly { readonly id: number; readonly name: string; readonly symbols: readonly number[] }[] = Object.freeze([
+  { id: 1, name: 'Formes', symbols: [1, 4, 8] },
+  { id: 2, name: 'Croix', symbols: [2, 3] },
+  { id: 3, name: 'Lettres', symbols: [5, 7] },
+  { id: 4, name: 'Flèches', symbols: [6] },
+]);
+/** The category of a symbol; 0 for a symbol the editor does not offer (the one in its own colours). */
+const symbolCategoryOf = (shape: number): number => EMBLEM_SYMBOL_CATEGORIES.find((c) => c.symbols.includes(shape))?.id ?? 0;
+
 function backgroundPictures(shape: number, variant: keyof typeof BORDERS): LookAsset[] {
   const inside = BACKGROUNDS[shape]!;
   const at = (x: number, y: number): [number, number] => [((x + 0.5) / EMBLEM_BACKGROUND_SIZE) * 2 - 1, ((y + 0.5) / EMBLEM_BACKGROUND_SIZE) * 2 - 1];
@@ -104,12 +115,13 @@ function symbolPicture(shape: number): LookAsset {
   return { path: `${PICTURES}/symbols/${shape}.png`, bytes: encodePng(image) };
 }
 
-/** The catalogue's table: the backgrounds by shape, then the symbols by shape, each a positional row. */
+/** The catalogue's table: the backgrounds by shape, the symbols by shape, then the symbol categories by id, each a positional row. */
 export function offlineEmblemCatalogue(): unknown {
   const picture = (variant: string, shape: number, suffix = '') => `${PICTURES}/${variant}/${shape}${suffix}.png`;
   return [
     Object.fromEntries(EMBLEM_BACKGROUND_SHAPES.map((shape) => [String(shape), [shape, picture('guild', shape), picture('guild', shape, '-mask'), picture('alliance', shape), picture('alliance', shape, '-mask')]])),
-    Object.fromEntries([...EMBLEM_SYMBOL_SHAPES, EMBLEM_OWN_COLOUR_SYMBOL].map((shape) => [String(shape), [shape, picture('symbols', shape), shape !== EMBLEM_OWN_COLOUR_SYMBOL]])),
+    Object.fromEntries([...EMBLEM_SYMBOL_SHAPES, EMBLEM_OWN_COLOUR_SYMBOL].map((shape) => [String(shape), [shape, picture('symbols', shape), shape !== EMBLEM_OWN_COLOUR_SYMBOL, symbolCategoryOf(shape)]])),
+    Object.fromEntries(EMBLEM_SYMBOL_CATEGORIES.map((category, order) => [String(category.id), [category.id, category.name, order]])),
   ];
 }
 

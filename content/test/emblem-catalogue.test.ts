@@ -3,7 +3,7 @@ import { emblemCatalogue } from '@plenk/services';
 import { decodeMsgpackDocument } from '@plenk/pages/map3-data';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { EMBLEM_BACKGROUND_SIZE, EMBLEM_CATALOGUE_PATH, EMBLEM_OWN_COLOUR_SYMBOL, EMBLEM_SYMBOL_SHAPES, EMBLEM_SYMBOL_SIZE, generateEmblemAssets } from '../src/index.js';
+import { EMBLEM_BACKGROUND_SIZE, EMBLEM_CATALOGUE_PATH, EMBLEM_OWN_COLOUR_SYMBOL, EMBLEM_SYMBOL_CATEGORIES, EMBLEM_SYMBOL_SHAPES, EMBLEM_SYMBOL_SIZE, generateEmblemAssets } from '../src/index.js';
 
 const files = new Map(generateEmblemAssets().map((f) => [f.path, f.bytes]));
 const BASE = 'https://cdn.test';
@@ -39,5 +39,14 @@ describe('the stand-in emblem catalogue', () => {
       expect(opaque.length).toBeGreaterThan(0);
       expect(opaque.every(([r, g, b]) => r === 255 && g === 255 && b === 255)).toBe(symbol.colorizable);
     }
+  });
+
+  it('sorts every symbol a guild may take into one category of the editor, in the categories\' order, and the one in its own colours into none', () => {
+    const { symbols, symbolCategories } = read();
+    expect(symbolCategories.map(([id, c]) => [id, c.name])).toEqual(EMBLEM_SYMBOL_CATEGORIES.map((c) => [c.id, c.name]));
+    const categoryOf = new Map(symbols.map(([shape, s]) => [shape, s.categoryId]));
+    expect(EMBLEM_SYMBOL_SHAPES.filter((shape) => !(categoryOf.get(shape)! > 0))).toEqual([]);
+    expect(categoryOf.get(EMBLEM_OWN_COLOUR_SYMBOL)).toBe(0);
+    expect(EMBLEM_SYMBOL_CATEGORIES.flatMap((c) => c.symbols).sort((a, b) => a - b)).toEqual([...EMBLEM_SYMBOL_SHAPES].sort((a, b) => a - b));
   });
 });

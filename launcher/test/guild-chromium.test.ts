@@ -10,7 +10,7 @@
 // reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_APPLICANTS, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT, WORLD_GUILD_PADDOCK, WORLD_HOUSE_MODEL, WORLD_HOUSE_WORKSHOPS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_APPLICANTS, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT, WORLD_GUILD_PADDOCK, WORLD_HOUSE_MODEL, WORLD_HOUSE_WORKSHOPS } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -185,7 +185,8 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     expect(await topRows()).toEqual([`${OTHER_GUILD.name} | 48 000 | Plenk - Grotte Bleue [1,1]`]);
     await click(`[...document.querySelectorAll('${TOP} [role=tab]')].find((t) => t.textContent === 'Classiques')`);
     await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]').length === ${WORLD_TOP_COLLECTORS.world.length}`, 'the classic top collectors');
-    expect(await topRows()).toEqual([`${THIRD_GUILD.name} | 12 500 | Plenk - Prairie des Sources [0,0]`, `${WORLD_GUILD.name} | 3 400 | Plenk - Prairie des Sources [1,0]`]);
+    // The guild's own collector stands under the alliance it belongs to.
+    expect(await topRows()).toEqual([`${THIRD_GUILD.name} | 12 500 | Plenk - Prairie des Sources [0,0]`, `${GUILD_ALLIANCE.name} | 3 400 | Plenk - Prairie des Sources [1,0]`]);
     // Each owner's emblem comes with its guild's fact sheet, asked of the world.
     await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"] [data-name="tx_emblem"]').length === ${WORLD_TOP_COLLECTORS.world.length}`, 'the owners\' emblems');
     await shot('top-collectors');

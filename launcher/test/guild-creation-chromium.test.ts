@@ -1,6 +1,6 @@
 // The guild creator under `npm start` (offline, headless Chromium), tried as a new player would:
 // the world offers the guildless second character to create a guild; the player names it, picks a
-// symbol and creates it; the world accepts, the success dialog offers the new guild's window, which
+// symbol among the letters (the game data's categories sort them) and creates it; the world accepts, the success dialog offers the new guild's window, which
 // opens on its founder as its one member.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -20,14 +20,23 @@ describe('the guild creator under npm start (offline, headless Chromium)', () =>
     expect(await read(`document.querySelector('${CREATOR} #btn_create').disabled`)).toBe(true);
     await page().evaluate(`document.querySelector('${CREATOR} #inp_guildName').focus()`);
     await page().session.send('Input.insertText', { text: 'Les Marcheurs' });
-    await click(`document.querySelector('${CREATOR} [data-name="gd_symbolShape"] [data-shape="4"]')`);
-    await until(`document.querySelector('${CREATOR} [data-name="gd_symbolShape"] [data-shape="4"]').getAttribute('aria-selected') === 'true' && !document.querySelector('${CREATOR} #btn_create').disabled`, 'the name and symbol chosen');
+    // The symbols of the emblem's own category first; the letters are picked from the selector.
+    const tiles = `[...document.querySelectorAll('${CREATOR} [data-name="ctr_emblemIconList"] [data-name="gd_emblemIcon"] [role=option]')].map((o) => o.getAttribute('data-shape')).join()`;
+    await until(`${tiles} === '1,4,8'`, 'the shapes of the first category');
+    await click(`document.querySelector('${CREATOR} [data-name="ctr_dropdownTypeIcon"] #cb_symbolCategory')`);
+    await until(`[...document.querySelectorAll('#dropdown_listElement')].map((o) => o.textContent).join() === 'Formes,Croix,Lettres,Flèches'`, 'the symbol categories');
+    await read(`[...document.querySelectorAll('#dropdown_listElement')].find((o) => o.textContent === 'Lettres').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }))`);
+    await until(`${tiles} === '5,7'`, 'the letters');
+    await click(`document.querySelector('${CREATOR} [data-name="gd_symbolShape"] [data-shape="5"]')`);
+    await until(`document.querySelector('${CREATOR} [data-name="gd_symbolShape"] [data-shape="5"]').getAttribute('aria-selected') === 'true' && !document.querySelector('${CREATOR} #btn_create').disabled`, 'the name and symbol chosen');
     await shot('guild-creator');
     await click(`document.querySelector('${CREATOR} #btn_create')`);
     await worldUntil('GuildCreationValidMessage', 1, 'the creation asked');
     await until(`!document.querySelector('${CREATOR}') && !!document.querySelector('${SUCCESS} [data-name="lbl_creationSuccess"]')`, 'the success dialog');
     expect(await read(`document.querySelector('${SUCCESS} [data-name="lbl_creationSuccess"]').textContent`)).toBe('La guilde Les Marcheurs est créée.');
     expect(worldGot('GuildCreationValidMessage')).toBe(1);
+    const asked = (app().run().offline!.world.worldReceived as readonly { constructor: { desc?: { name: string } }; guildEmblem?: { symbolShape?: unknown } }[]).find((m) => m.constructor.desc?.name === 'GuildCreationValidMessage');
+    expect(Number(asked?.guildEmblem?.symbolShape)).toBe(5);
     await shot('guild-created');
     await click(`document.querySelector('${SUCCESS} #btn_openGuild')`);
     await until(`!document.querySelector('${SUCCESS}') && !!document.querySelector('[data-name="GuildBaseUI"] [data-name="lbl_guildName"]')`, 'the new guild window');

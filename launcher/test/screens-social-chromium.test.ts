@@ -5,7 +5,7 @@
 // the view with its title whole, no text key is shown in place of words, no label runs out of its
 // box; the open tab is marked, check boxes are drawn, items show their icons, short lists no scroll bar.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PASSANT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PASSANT, WORLD_ALLIANCE } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 import { whisper } from './support/chat-whisper.js';
 
@@ -172,9 +172,9 @@ describe('the social and trading screens of the offline game at a small and a la
     await banner('alliance');
     await until(`!!document.querySelector('${ALLIANCE} [data-name="alliance"]')`, 'the alliance window');
     await click(`[...document.querySelectorAll('${ALLIANCE} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
-    await until(`document.querySelectorAll('${ALLIANCE} [data-name="allianceLine"]').length === 1`, 'the alliance of the directory');
+    await until(`document.querySelectorAll('${ALLIANCE} [data-name="allianceLine"]').length === 2`, 'the alliances of the directory');
     await look(`${tag}-alliance-directory`);
-    await click(`document.querySelector('${ALLIANCE} [data-name="allianceLine"] #btn_seeDetails')`);
+    await click(`[...document.querySelectorAll('${ALLIANCE} [data-name="allianceLine"]')].find((l) => l.querySelector('[data-name="lbl_allianceName"]').textContent === ${JSON.stringify(WORLD_ALLIANCE.name)}).querySelector('#btn_seeDetails')`);
     await until(`!!document.querySelector('${CARD} [data-name="ctr_allianceLeader"]')`, 'the alliance card');
     await look(`${tag}-alliance-card`);
     await click(`[...document.querySelectorAll('${CARD} [role=tab]')].find((t) => t.textContent === 'Membres')`);

@@ -1,8 +1,9 @@
 // The guild of the scripted world as its window asks for it: the members with Passant in game, the
 // tax collector and the shared house, each guild's public sheet listing as many members as it
-// counts, a guild of free entry taking the guildless character at once, and the other holding his application.
+// counts, a guild of free entry taking the guildless character at once, and the other holding his
+// application; with the alliances, the attack on its alliance's prism and the leader's defence of it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACKERS, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const [leader, guildless] = DEFAULT_CHARACTERS;
@@ -10,8 +11,8 @@ const [leader, guildless] = DEFAULT_CHARACTERS;
 describe('the guild in the scripted world', () => {
   let server: TestWorldServer;
   let client: WorldClient | undefined;
-  const open = async (id: number) => {
-    server.script = { game: { guild: true } };
+  const open = async (id: number, alliance = false) => {
+    server.script = { game: { guild: true, alliance } };
     client = await WorldClient.signIn(server.worldPort);
     client.send(make('CharacterSelectionMessage', { id }));
     await client.seek('CharacterSelectedSuccessMessage');
@@ -41,6 +42,34 @@ describe('the guild in the scripted world', () => {
     expect([added.team, Number(added.fighter.id)]).toEqual([1, leader!.id]);
     c.send(make('SocialFightLeaveRequestMessage', { socialFightInfo: fightInfo }));
     expect(Number((await c.seek('AllianceFightFighterRemovedMessage')).fighterId)).toBe(leader!.id);
+  });
+
+  it("lists the attack on the alliance's prism beside the collector's, and moves the leader in its defence: in, out, in Passant's place", async () => {
+    const c = await open(leader!.id, true);
+    const prismFight = make('SocialFightInfo', { fightId: 2, fightType: 1, mapId: GUILD_ALLIANCE_PRISM.mapId });
+    c.send(make('StartListenAllianceFightMessage'));
+    const fights = (await c.seek('AllianceFightInfoMessage')).allianceFights as Record<string, any>[];
+    expect(fights.map((f) => [Number(f.socialFightInfo.fightType), Number(f.socialFightInfo.mapId)])).toEqual([[0, WORLD_GUILD_COLLECTOR.uniqueId], [1, GUILD_ALLIANCE_PRISM.mapId]]);
+    const prism = fights[1]!;
+    expect([prism.attackers.map((a: Record<string, any>) => a.name), prism.defenders.map((d: Record<string, any>) => d.name), Number(prism.phase.phaseEndTimeStamp) > Date.now()]).toEqual([PRISM_ATTACKERS.map((a) => a.name), [PASSANT.name], true]);
+    const moves: [string, Record<string, unknown>][] = [
+      ['SocialFightJoinRequestMessage', { socialFightInfo: prismFight }],
+      ['SocialFightLeaveRequestMessage', { socialFightInfo: prismFight }],
+      ['SocialFightTakePlaceRequestMessage', { socialFightInfo: prismFight, replacedCharacterId: PASSANT.id }],
+    ];
+    const seen: unknown[] = [];
+    for (const [name, fields] of moves) {
+      c.send(make(name, fields));
+      const first = await c.seek(name === 'SocialFightJoinRequestMessage' ? 'AllianceFightFighterAddedMessage' : 'AllianceFightFighterRemovedMessage');
+      seen.push(first.fighter ? ['in', Number(first.fighter.id)] : ['out', Number(first.fighterId)]);
+    }
+    const added = await c.seek('AllianceFightFighterAddedMessage');
+    seen.push(['in', Number(added.fighter.id)]);
+    expect(seen).toEqual([['in', leader!.id], ['out', leader!.id], ['out', PASSANT.id], ['in', leader!.id]]);
+    // Listening again lists the defence as it stands.
+    c.send(make('StartListenAllianceFightMessage'));
+    const again = (await c.seek('AllianceFightInfoMessage')).allianceFights as Record<string, any>[];
+    expect(again[1]!.defenders.map((d: Record<string, any>) => Number(d.id))).toEqual([leader!.id]);
   });
 
   it("gives the leader the guild's logbook and the applications, and keeps an answered one handled", async () => {

@@ -1,13 +1,18 @@
-// The alliance of the scripted world: "Pacte des Marées" gathers "Compagnie du Sel" and one more
-// guild. The world answers the alliance directory with it and its fact sheet with its guilds (the
+// The alliances of the scripted world: "Pacte des Marées" gathers "Compagnie du Sel" and one more
+// guild; "Ligue de l’Aube" is the alliance of "Les Veilleurs", the first character's guild. The
+// world answers the alliance directory with both and their fact sheets with their guilds (the
 // guild count and the guilds sent first on the community's custom channel, as the world's older
-// protocol carries them);
-// a sheet of any other alliance is refused. A prism of the alliance stands on a map.
+// protocol carries them); a sheet of any other alliance is refused. A prism of the Pacte stands on
+// 1002; the Ligue holds the cave's sub-area, whose prism two sailors of the Pacte attack: the
+// guild's leader hears of the fight once the alliance window listens, and may defend it, take
+// Passant's place among the defenders or leave. The leaders of the Pacte's guilds decline an
+// invitation into the Ligue.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
-import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD } from './world-guild.js';
+import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, leadsWorldGuild } from './world-guild.js';
 import { plenkText } from './world-server.js';
 import { entityLookOf } from './world-groups.js';
+import { PASSANT } from './world-passant.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -28,15 +33,45 @@ export const WORLD_ALLIANCE = Object.freeze({
   ],
 });
 
-const sheet = () =>
+interface Character {
+  readonly id: number;
+  readonly name: string;
+  readonly level?: number;
+  readonly breed?: number;
+}
+
+/** The alliance of the first character's guild, which that guild leads alone. */
+export const GUILD_ALLIANCE = Object.freeze({
+  id: 42,
+  tag: 'AUBE',
+  name: 'Ligue de l’Aube',
+  emblem: { symbolShape: 6, symbolColor: 0xf6c445, backgroundShape: 1, backgroundColor: 0x3a2460 },
+  motd: 'Le prisme de la Grotte Bleue est attaqué : venez le défendre !',
+  bulletin: 'Passant tient la défense du prisme en attendant les renforts.',
+});
+
+/** The guild's members as its alliance counts them: its leader and Passant. */
+const GUILD_MEMBERS = 2;
+
+/** The Ligue's guilds as the custom channel lists them, its leading guild first. */
+const guildAllianceGuilds = (characters: readonly Character[]) => [
+  { id: WORLD_GUILD.id, name: WORLD_GUILD.name, level: WORLD_GUILD.level, ...WORLD_GUILD.emblem, leaderId: characters[0]?.id ?? 0, leaderName: characters[0]?.name ?? '', members: GUILD_MEMBERS, online: 1 },
+];
+
+type Alliance = typeof WORLD_ALLIANCE | typeof GUILD_ALLIANCE;
+const allianceInfo = (a: Alliance) => new (cls('AllianceInformation'))({ allianceId: a.id, allianceTag: a.tag, allianceName: a.name, allianceEmblem: new (cls('SocialEmblem'))({ ...a.emblem }) });
+
+const sheetOf = (a: Alliance, nbMembers: number, nbSubarea: number, nbTaxCollectors: number) =>
   new (cls('AllianceFactSheetInformation'))({
-    allianceId: WORLD_ALLIANCE.id, allianceTag: WORLD_ALLIANCE.tag, allianceName: WORLD_ALLIANCE.name, allianceEmblem: new (cls('SocialEmblem'))({ ...WORLD_ALLIANCE.emblem }),
-    creationDate: 1_650_000_000, nbMembers: WORLD_ALLIANCE.guilds.reduce((n, g) => n + g.members, 0), nbSubarea: 3, nbTaxCollectors: 2,
+    allianceId: a.id, allianceTag: a.tag, allianceName: a.name, allianceEmblem: new (cls('SocialEmblem'))({ ...a.emblem }),
+    creationDate: 1_650_000_000, nbMembers, nbSubarea, nbTaxCollectors,
     recruitment: new (cls('AllianceRecruitmentInformation'))({
-      socialId: WORLD_ALLIANCE.id, recruitmentType: 0, recruitmentTitle: '', recruitmentText: '', selectedLanguages: [], selectedCriterion: [], minLevel: 1, minLevelFacultative: false,
+      socialId: a.id, recruitmentType: 0, recruitmentTitle: '', recruitmentText: '', selectedLanguages: [], selectedCriterion: [], minLevel: 1, minLevelFacultative: false,
       invalidatedByModeration: false, lastEditPlayerName: '', lastEditDate: 0, recruitmentAutoLocked: false,
     }),
   });
+const sheet = () => sheetOf(WORLD_ALLIANCE, WORLD_ALLIANCE.guilds.reduce((n, g) => n + g.members, 0), 3, 2);
+const guildAllianceSheet = () => sheetOf(GUILD_ALLIANCE, GUILD_MEMBERS, 1, 1);
 
 /** The alliance's prism: its contextual id and the prism state of an ordinary, unattacked one. */
 export const WORLD_ALLIANCE_PRISM = Object.freeze({ id: -6041, state: 1, placementDate: 1_650_000_000 });
@@ -55,27 +90,184 @@ export function alliancePrismActor(place: { readonly cell: number; readonly dire
   });
 }
 
-/** Answers the alliance directory and fact sheet requests; false for any other message. */
-export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void): boolean {
+/** The Ligue's prism, in the cave's sub-area: vulnerable while the Pacte attacks it. */
+export const GUILD_ALLIANCE_PRISM = Object.freeze({ subAreaId: 2, mapId: 1003, worldX: 1, worldY: 1, state: 2, placementDate: 1_690_000_000, nextEvolutionDate: 1_700_086_400 });
+/** The Pacte's prism where it stands, in the meadow's sub-area. */
+const WORLD_ALLIANCE_PRISM_PLACE = Object.freeze({ subAreaId: 1, mapId: 1002, worldX: 1, worldY: 0 });
+/** The sailors of "Compagnie du Sel" who attack the Ligue's prism. */
+export const PRISM_ATTACKERS = Object.freeze(GUILD_CREWS[OTHER_GUILD.id]!.slice(1, 3));
+/** The defence stays open this long from when the guild's leader first hears of the fight. */
+export const PRISM_DEFENCE_MS = 15 * 60_000;
+const PRISM_FIGHT = 1;
+const PRISM_FIGHT_ID = 2;
+const DEFENDERS = 1;
+const PLAIN_LOOK = '{1|10||100}';
+
+const geolocalized = (place: { subAreaId: number; mapId: number; worldX: number; worldY: number }, alliance: Alliance, prism: { state: number; placementDate: number; nextEvolutionDate: number }) =>
+  new (cls('PrismGeolocalizedInformation'))({
+    subAreaId: place.subAreaId, allianceId: alliance.id, worldX: place.worldX, worldY: place.worldY, mapId: place.mapId,
+    prism: new (cls('AlliancePrismInformation'))({ state: prism.state, placementDate: prism.placementDate, nuggetsCount: 0, durability: 100, nextEvolutionDate: prism.nextEvolutionDate, alliance: allianceInfo(alliance) }),
+  });
+const guildAlliancePrism = () => geolocalized(GUILD_ALLIANCE_PRISM, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM);
+
+/** Every prism of the world, as the conquest map lists them. */
+export function worldPrismsList(): ProtocolMessage {
+  return new (cls('PrismsListMessage'))({ prisms: [geolocalized(WORLD_ALLIANCE_PRISM_PLACE, WORLD_ALLIANCE, { ...WORLD_ALLIANCE_PRISM, nextEvolutionDate: 0 }), guildAlliancePrism()] });
+}
+
+const guildsText = (guilds: readonly unknown[]) => plenkText([`__PLENK_ALLIANCE_GUILDS__${JSON.stringify(guilds)}`]);
+
+/**
+ * What the world says of the alliances right after a selection: every character learns the
+ * prisms; the guild's leader his alliance (its guilds first, the leading one at their head), its
+ * message of the day and its bulletin.
+ */
+export function allianceSelectionMessages(character: Character, characters: readonly Character[]): ProtocolMessage[] {
+  if (!leadsWorldGuild(character, characters)) return [worldPrismsList()];
+  return [
+    guildsText(guildAllianceGuilds(characters)),
+    // The leading guild's rank holds every alliance right, the invitation of guilds among them.
+    new (cls('AllianceRightsUpdateMessage'))({ rankId: LEADING_RANK, rights: ALLIANCE_RIGHTS }),
+    new (cls('AllianceMembershipMessage'))({ allianceInfo: allianceInfo(GUILD_ALLIANCE), rankId: LEADING_RANK }),
+    new (cls('AllianceMotdMessage'))({ content: GUILD_ALLIANCE.motd, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
+    new (cls('AllianceBulletinMessage'))({ content: GUILD_ALLIANCE.bulletin, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
+    worldPrismsList(),
+  ];
+}
+
+const LEADING_RANK = 1;
+const ALLIANCE_RIGHTS = Array.from({ length: 21 }, (_, i) => i + 1);
+/** An invitation's states: sent, then declined. */
+const INVITATION_SENT = 1;
+const INVITATION_DECLINED = 2;
+
+/** The leaders of the guilds of another alliance, by character id: they decline any invitation. */
+const ALLIED_LEADERS: ReadonlyMap<number, string> = new Map(WORLD_ALLIANCE.guilds.map((g) => [g.leaderId, g.leaderName]));
+
+interface PrismFightState {
+  /** The defenders in their places. */
+  defenders: number[];
+  endsAt: number | null;
+}
+
+/** The prism fight as each account's connection sees it. */
+const prismFights = new WeakMap<object, PrismFightState>();
+const fightOf = (characters: readonly Character[]): PrismFightState => {
+  let state = prismFights.get(characters);
+  if (!state) prismFights.set(characters, (state = { defenders: [PASSANT.id], endsAt: null }));
+  return state;
+};
+
+const fighter = (f: Character): ProtocolMessage =>
+  new (cls('CharacterMinimalPlusLookInformations'))({ id: f.id, name: f.name, level: f.level ?? 1, entityLook: entityLookOf(PLAIN_LOOK), breed: f.breed ?? 1 });
+/** Passant, the one defender besides the guild's leader. */
+const defenderOf = (id: number): Character => (id === PASSANT.id ? { id: PASSANT.id, name: PASSANT.name, level: 42 } : { id, name: String(id) });
+const prismFightInfo = () => new (cls('SocialFightInfo'))({ fightId: PRISM_FIGHT_ID, fightType: PRISM_FIGHT, mapId: GUILD_ALLIANCE_PRISM.mapId });
+
+/** The attack on the Ligue's prism, as the alliance fight feed lists it, for the guild's leader; none for another character. */
+export function guildAlliancePrismFights(character: Character, characters: readonly Character[], now = Date.now()): ProtocolMessage[] {
+  if (!leadsWorldGuild(character, characters)) return [];
+  const state = fightOf(characters);
+  state.endsAt ??= now + PRISM_DEFENCE_MS;
+  const known = (id: number): Character => (id === character.id ? character : defenderOf(id));
+  return [
+    new (cls('SocialFight'))({
+      socialFightInfo: prismFightInfo(),
+      attackers: PRISM_ATTACKERS.map((a) => fighter({ ...a, breed: 8 })),
+      defenders: state.defenders.map((id) => fighter(known(id))),
+      phase: new (cls('FightPhase'))({ phase: 0, phaseEndTimeStamp: state.endsAt }),
+    }),
+  ];
+}
+
+const askedPrismFight = (field: unknown): boolean => Number((field as Record<string, unknown> | undefined)?.mapId) === GUILD_ALLIANCE_PRISM.mapId && Number((field as Record<string, unknown> | undefined)?.fightType) === PRISM_FIGHT;
+
+/** The guild leader's moves in the prism's defence: join, leave, or take a defender's place. */
+function answerPrismDefence(m: ProtocolMessage & Record<string, any>, character: Character, characters: readonly Character[]): ProtocolMessage[] | null {
+  const is = (name: string): boolean => m instanceof cls(name);
+  if (!(is('SocialFightJoinRequestMessage') || is('SocialFightLeaveRequestMessage') || is('SocialFightTakePlaceRequestMessage')) || !askedPrismFight(m.socialFightInfo)) return null;
+  if (!leadsWorldGuild(character, characters)) return [];
+  const state = fightOf(characters);
+  const added = (f: Character) => new (cls('AllianceFightFighterAddedMessage'))({ allianceFightInfo: prismFightInfo(), fighter: fighter(f), team: DEFENDERS });
+  const removed = (id: number) => new (cls('AllianceFightFighterRemovedMessage'))({ allianceFightInfo: prismFightInfo(), fighterId: id });
+  const mine = state.defenders.indexOf(character.id);
+  if (is('SocialFightJoinRequestMessage')) {
+    if (mine >= 0 || state.defenders.length >= 5) return [];
+    state.defenders.push(character.id);
+    return [added(character)];
+  }
+  if (is('SocialFightLeaveRequestMessage')) {
+    if (mine < 0) return [];
+    state.defenders.splice(mine, 1);
+    return [removed(character.id)];
+  }
+  // Taking a defender's place: he steps back, or swaps places with a defender already there.
+  const target = Number(m.replacedCharacterId);
+  const at = state.defenders.indexOf(target);
+  if (at < 0 || target === character.id) return [];
+  state.defenders[at] = character.id;
+  if (mine < 0) return [removed(target), added(character)];
+  state.defenders[mine] = target;
+  return [removed(target), added(defenderOf(target))];
+}
+
+/**
+ * Answers the alliance directory and fact sheet requests, and for the guild's leader his
+ * alliance's insider sheet, its notices and the prism's defence; false for any other message.
+ */
+export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void, character?: Character, characters: readonly Character[] = []): boolean {
   if (m instanceof cls('AllianceSummaryRequestMessage')) {
     const offset = Number(m.offset ?? 0);
-    const alliances = offset === 0 && Number(m.count ?? 1) > 0 ? [sheet()] : [];
+    const all = [sheet(), guildAllianceSheet()];
+    const alliances = all.slice(offset, offset + Math.max(0, Number(m.count ?? all.length)));
     // The world's sheets carry no guild count: it comes first on the custom channel.
     send(
-      plenkText([`__PLENK_ALLIANCE_COUNTS__${JSON.stringify({ [WORLD_ALLIANCE.id]: WORLD_ALLIANCE.guilds.length })}`]),
-      new (cls('AllianceSummaryMessage'))({ offset, count: alliances.length, total: 1, alliances }),
+      plenkText([`__PLENK_ALLIANCE_COUNTS__${JSON.stringify({ [WORLD_ALLIANCE.id]: WORLD_ALLIANCE.guilds.length, [GUILD_ALLIANCE.id]: guildAllianceGuilds(characters).length })}`]),
+      new (cls('AllianceSummaryMessage'))({ offset, count: alliances.length, total: all.length, alliances }),
     );
     return true;
   }
   if (m instanceof cls('AllianceFactsRequestMessage')) {
-    if (Number(m.allianceId) !== WORLD_ALLIANCE.id) {
-      send(new (cls('AllianceFactsErrorMessage'))({ allianceId: Number(m.allianceId) }));
+    const allianceId = Number(m.allianceId);
+    if (allianceId === GUILD_ALLIANCE.id) {
+      send(
+        guildsText(guildAllianceGuilds(characters)),
+        new (cls('AllianceFactsMessage'))({ infos: guildAllianceSheet(), members: [], controlledSubareaIds: [GUILD_ALLIANCE_PRISM.subAreaId], leaderCharacterId: characters[0]?.id ?? 0, leaderCharacterName: characters[0]?.name ?? '' }),
+      );
+      return true;
+    }
+    if (allianceId !== WORLD_ALLIANCE.id) {
+      send(new (cls('AllianceFactsErrorMessage'))({ allianceId }));
       return true;
     }
     send(
-      plenkText([`__PLENK_ALLIANCE_GUILDS__${JSON.stringify(WORLD_ALLIANCE.guilds)}`]),
+      guildsText(WORLD_ALLIANCE.guilds),
       new (cls('AllianceFactsMessage'))({ infos: sheet(), members: [], controlledSubareaIds: [1, 2, 3], leaderCharacterId: WORLD_ALLIANCE.leaderId, leaderCharacterName: WORLD_ALLIANCE.leaderName }),
     );
+    return true;
+  }
+  if (!character || !leadsWorldGuild(character, characters)) return false;
+  if (m instanceof cls('AllianceInsiderInfoRequestMessage')) {
+    send(guildsText(guildAllianceGuilds(characters)), new (cls('AllianceInsiderInfoMessage'))({ allianceInfos: guildAllianceSheet(), members: [], prisms: [guildAlliancePrism()], taxCollectors: [] }));
+    return true;
+  }
+  if (m instanceof cls('AllianceMotdSetRequestMessage')) {
+    send(new (cls('AllianceMotdMessage'))({ content: String(m.content ?? ''), timestamp: Math.floor(Date.now() / 1000), memberId: character.id, memberName: character.name }));
+    return true;
+  }
+  if (m instanceof cls('AllianceBulletinSetRequestMessage')) {
+    send(new (cls('AllianceBulletinMessage'))({ content: String(m.content ?? ''), timestamp: Math.floor(Date.now() / 1000), memberId: character.id, memberName: character.name }));
+    return true;
+  }
+  if (m instanceof cls('AllianceInvitationMessage')) {
+    // The guilds of the world all belong to an alliance: their leaders decline.
+    const name = ALLIED_LEADERS.get(Number(m.targetId));
+    send(...(name === undefined ? [] : [INVITATION_SENT, INVITATION_DECLINED].map((invitationState) => new (cls('AllianceInvitationStateRecruterMessage'))({ recrutedName: name, invitationState }))));
+    return true;
+  }
+  const defence = answerPrismDefence(m, character, characters);
+  if (defence) {
+    send(...defence);
     return true;
   }
   return false;

@@ -29,9 +29,10 @@ const defending = new WeakMap<object, Set<number>>();
 
 /**
  * The answer to the collector tab's fight requests, for the guild's leader, or null for another
- * message: `state` is the connection's guild state, `collectorId` the guild's collector.
+ * message: `state` is the connection's guild state, `collectorId` the guild's collector, `others`
+ * the alliance's other fights, which the same fight feed lists.
  */
-export function answerCollectorFight(m: ProtocolMessage & Record<string, any>, character: Fighter, state: object, collectorId: number): ProtocolMessage[] | null {
+export function answerCollectorFight(m: ProtocolMessage & Record<string, any>, character: Fighter, state: object, collectorId: number, others: readonly ProtocolMessage[] = []): ProtocolMessage[] | null {
   const info = () => new (cls('SocialFightInfo'))({ fightId: 1, fightType: COLLECTOR_FIGHT, mapId: collectorId });
   const asked = (field: unknown): boolean => Number((field as Record<string, unknown> | undefined)?.mapId) === collectorId && Number((field as Record<string, unknown> | undefined)?.fightType) === COLLECTOR_FIGHT;
   const is = (name: string): boolean => m instanceof cls(name);
@@ -42,7 +43,7 @@ export function answerCollectorFight(m: ProtocolMessage & Record<string, any>, c
     return [
       new (cls('TaxCollectorStateUpdateMessage'))({ uniqueId: collectorId, state: WAITING_FOR_HELP }),
       new (cls('AllianceFightInfoMessage'))({
-        allianceFights: [new (cls('SocialFight'))({ socialFightInfo: info(), attackers: [fighter(COLLECTOR_ATTACKER)], defenders, phase: new (cls('FightPhase'))({ phase: 0, phaseEndTimeStamp: 0 }) })],
+        allianceFights: [new (cls('SocialFight'))({ socialFightInfo: info(), attackers: [fighter(COLLECTOR_ATTACKER)], defenders, phase: new (cls('FightPhase'))({ phase: 0, phaseEndTimeStamp: 0 }) }), ...others],
       }),
     ];
   }

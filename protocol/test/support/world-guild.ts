@@ -337,7 +337,8 @@ export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, charact
   return Number(m.houseId) === h.houseId && Number(m.houseInstanceId) === h.instanceId ? h.mapId : undefined;
 }
 
-export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void): boolean {
+/** `allianceFights` are the other fights of the guild's alliance, listed with the collector's. */
+export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => []): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   const leader = leadsWorldGuild(character, characters);
@@ -417,7 +418,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (!leader) return false;
-  const fight = answerCollectorFight(m, character, stateOf(characters), WORLD_GUILD_COLLECTOR.uniqueId);
+  const fight = answerCollectorFight(m, character, stateOf(characters), WORLD_GUILD_COLLECTOR.uniqueId, m instanceof cls('StartListenAllianceFightMessage') ? allianceFights(character) : []);
   if (fight) {
     send(...fight);
     return true;

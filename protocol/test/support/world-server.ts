@@ -25,7 +25,7 @@ import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
 import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
-import { alliancePrismActor, answerAlliance } from './world-alliance.js';
+import { allianceSelectionMessages, alliancePrismActor, answerAlliance, guildAlliancePrismFights } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { crafterEntryMessage, crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
@@ -1042,7 +1042,7 @@ export class TestWorldServer {
     if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
       this.guildNamed.add(s);
       const c = this.selected.get(s);
-      if (c) this.send(s, ...guildSelectionMessages(c, characters, game.guildCreation === true));
+      if (c) this.send(s, ...guildSelectionMessages(c, characters, game.guildCreation === true), ...(game.alliance ? allianceSelectionMessages(c, characters) : []));
     }
     if (game.skarn) {
       // The known Skarns come with the page's first map request, once its scene listens.
@@ -1244,9 +1244,9 @@ export class TestWorldServer {
     } else if (game.guild && guildHouseTrip(m, this.selected.get(s), characters) !== undefined) {
       // The guild's house stands on its map: the character goes there.
       this.send(s, ...this.moveTo(s, game, guildHouseTrip(m, this.selected.get(s), characters)!));
-    } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out))) {
+    } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out), game.alliance ? (c) => guildAlliancePrismFights(c, characters) : undefined)) {
       return;
-    } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out))) {
+    } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out), game.guild ? this.selected.get(s) : undefined, characters)) {
       return;
     } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s), (mapId) => game.skarn?.places?.[mapId])) {
       return;

@@ -57,6 +57,8 @@ export interface WorldTracker extends RequestTracker, WorldNames {
 export interface AllianceTrackerLike extends WorldTracker {
   setGuilds(guilds: ClientRecord[]): void;
   setCounts(counts: unknown): void;
+  /** Completes a converted message with what the alliances' sheets told. */
+  fixup(name: string, b: ClientRecord, g: ProtocolMessage): void;
 }
 
 export interface TaxCollectorTrackerLike extends WorldTracker {

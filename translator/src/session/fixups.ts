@@ -33,6 +33,7 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 export function fixup(s: ClientSession, name: string, b: ClientRecord, g: World): void {
   s.trackers.guildLevels.fixup(name, b, g);
+  s.trackers.alliances.fixup(name, b, g);
   if (MAP_SNAPSHOTS.has(name)) return mapSnapshot(s, name, b, g);
   switch (name) {
     case 'CurrentMapMessage':

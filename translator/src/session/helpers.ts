@@ -80,7 +80,7 @@ export function allianceGuildSheet(g: Record<string, unknown>): ClientRecord {
     lastActivityDay: 0,
     nbPendingApply: 0,
     recruitment: {
-      guildId: num(g.id),
+      socialId: num(g.id),
       recruitmentType: 0,
       recruitmentTitle: '',
       recruitmentText: '',

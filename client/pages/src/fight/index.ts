@@ -1,6 +1,6 @@
 // What other features take from the fight interface: the emblem canvas and its catalogue, which the
 // social windows draw too.
-export { EmblemCanvas, EmblemCatalogueContext, readEmblemCatalogue, useEmblemCatalogue, type EmblemCatalogue, type SocialEmblem } from './hud/ornaments.js';
+export { EmblemCanvas, EmblemCatalogueContext, readEmblemCatalogue, useEmblemCatalogue, type EmblemCatalogue, type EmblemSymbolCategory, type SocialEmblem } from './hud/ornaments.js';
 // The page's spell tooltips, pinned or shown while a spell link is pointed at (the chat's links too).
 export { pinnedSpellTooltips, spellTooltipTranslate, type PinnedSpellTooltipStore } from './hud/pinned-spell-tooltips.js';
 // A spell's whole tooltip, for the windows that show spells outside a fight (the bestiary's).

@@ -240,7 +240,7 @@ const extraShapes: Record<string, ValueCheck> = {
   companionIndex: listOf(responseShape('id:positive name:text assetId:positive visibility:text')),
   companionDetails: nullOr(responseShape('id:positive name:text description:text assetId:positive level:positive stats:record spells:~record')),
   cosmeticData: responseShape('titles:array ornaments:record smileys:record'),
-  emblemCatalogue: responseShape('backgrounds:array symbols:array'),
+  emblemCatalogue: responseShape('backgrounds:array symbols:array symbolCategories:?array'),
   taxCollectorNames: responseShape('firstnames:array names:array'),
   placeNames: responseShape('houses:array skills:array'),
   livingObjectSkins: responseShape('livingObjectGid:positive mood:natural choices:~record'),

@@ -44,7 +44,9 @@ const datasets: Partial<Record<DatasetName, unknown>> = {
   emblems: {
     assetBaseUrl: baseUrl,
     backgrounds: new Map([[1, { id: 1, guildShape: 'data/emblems/guild/1.png', guildMask: 'data/emblems/guild/1-mask.png', allianceShape: 'data/emblems/alliance/1.png', allianceMask: '' }]]),
-    symbols: new Map([[3, { id: 3, picture: 'data/emblems/symbols/3.png', colorizable: true }], [9, { id: 9, picture: 'data/emblems/symbols/9.png', colorizable: false }]]),
+    symbols: new Map([[3, { id: 3, picture: 'data/emblems/symbols/3.png', colorizable: true, categoryId: 2 }], [9, { id: 9, picture: 'data/emblems/symbols/9.png', colorizable: false, categoryId: 0 }], [4, { id: 4, picture: 'data/emblems/symbols/4.png', colorizable: true, categoryId: 2 }]]),
+    // Listed out of their order; the third holds no symbol.
+    symbolCategories: new Map([[2, { id: 2, name: 'Croix', order: 1 }], [1, { id: 1, name: 'Formes', order: 0 }], [5, { id: 5, name: 'Vide', order: 2 }]]),
   },
 };
 const loaders = new Proxy({} as Record<DatasetName, (base: string) => Promise<unknown>>, {
@@ -104,7 +106,10 @@ describe('family replies meet the page checks', () => {
     expect([...catalogue.symbols]).toEqual([
       [3, { url: `${baseUrl}/data/emblems/symbols/3.png`, colorizable: true }],
       [9, { url: `${baseUrl}/data/emblems/symbols/9.png`, colorizable: false }],
+      [4, { url: `${baseUrl}/data/emblems/symbols/4.png`, colorizable: true }],
     ]);
+    // The editor's categories in their order, each with its symbols; one without a symbol, and a symbol of none, are left out.
+    expect(catalogue.symbolCategories).toEqual([{ id: 2, name: 'Croix', symbols: [3, 4] }]);
   });
 
   it('the tax collector names, read by the cards as names by id', async () => {

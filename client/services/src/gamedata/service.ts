@@ -66,7 +66,7 @@ export const COUNTS: Readonly<Record<DatasetName, (dataset: unknown) => number>>
     }
     return total;
   },
-  emblems: (dataset) => field('backgrounds', size)(dataset) + field('symbols', size)(dataset),
+  emblems: (dataset) => field('backgrounds', size)(dataset) + field('symbols', size)(dataset) + field('symbolCategories', size)(dataset),
   taxCollectorNames: (dataset) => field('firstnames', size)(dataset) + field('names', size)(dataset),
   plenkRecommendations: field('ordered', length),
   skills: field('skills', size),

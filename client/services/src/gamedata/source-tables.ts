@@ -230,7 +230,7 @@ function ornamentsTable(root: unknown, baseUrl: string) {
 }
 
 // The emblem catalogue: the background shapes (a guild and an alliance picture, each with its fill
-// mask) and the symbols, their pictures named under the asset base.
+// mask), the symbols, their pictures named under the asset base, and the symbols' categories.
 function emblemsTable(root: unknown, baseUrl: string) {
   const parts = requireArray(root, 'Emblem root');
   const part = (value: unknown) => (isPlainRecord(value) ? value : {});
@@ -238,6 +238,7 @@ function emblemsTable(root: unknown, baseUrl: string) {
     assetBaseUrl: normalizeBaseUrl(baseUrl),
     backgrounds: mapRows('emblemBackgrounds', part(parts[0])),
     symbols: mapRows('emblemSymbols', part(parts[1])),
+    symbolCategories: mapRows('emblemSymbolCategories', part(parts[2])),
   };
 }
 

@@ -134,16 +134,18 @@ describe('catalogue extra router', () => {
     expect(((await ask({ kind: 'stats' })).value as typeof stats).resources.titles).toEqual({ state: 'ready', entries: 1 });
   });
 
-  it('answers the emblem catalogue as picture URLs under the base, a missing mask left out', async () => {
+  it('answers the emblem catalogue as picture URLs under the base, a missing mask left out, and the symbol categories in their order', async () => {
     const base = FIXTURE_BASE_URL.replace(/\/+$/, '');
     expect((await ask({ kind: 'emblemCatalogue' })).value).toEqual({
       backgrounds: [[1, { guild: { shape: `${base}/emblems/g1.png`, mask: `${base}/emblems/g1m.png` }, alliance: { shape: `${base}/emblems/a1.png` } }]],
       symbols: [
-        [3, { url: `${base}/emblems/s3.png`, colorizable: true }],
-        [4, { url: `${base}/emblems/s4.png`, colorizable: false }],
+        [3, { url: `${base}/emblems/s3.png`, colorizable: true, categoryId: 2 }],
+        [4, { url: `${base}/emblems/s4.png`, colorizable: false, categoryId: 1 }],
       ],
+      // The symbols' categories in their order, whatever order the table lists them in.
+      symbolCategories: [[1, { name: 'Formes' }], [2, { name: 'Croix' }]],
     });
-    expect(((await ask({ kind: 'stats' })).value as { resources: Record<string, unknown> }).resources.emblems).toEqual({ state: 'ready', entries: 3 });
+    expect(((await ask({ kind: 'stats' })).value as { resources: Record<string, unknown> }).resources.emblems).toEqual({ state: 'ready', entries: 5 });
   });
 
   it('answers the tax collector first names and last names as id pairs', async () => {

@@ -320,7 +320,8 @@ export function fixtureDocuments(): Record<string, unknown> {
     'smileys.bin': [[encodeRow(s.smileys, fullRecord(s.smileys, { id: 1, gfxId: 'smile' }))], [], [], []],
     'emblems.bin': [
       idMap(s.emblemBackgrounds, { 1: { id: 1, guildShape: 'emblems/g1.png', guildMask: 'emblems/g1m.png', allianceShape: '/emblems/a1.png', allianceMask: '' } }),
-      idMap(s.emblemSymbols, { 3: { id: 3, picture: 'emblems/s3.png', colorizable: true }, 4: { id: 4, picture: 'emblems/s4.png', colorizable: false } }),
+      idMap(s.emblemSymbols, { 3: { id: 3, picture: 'emblems/s3.png', colorizable: true, categoryId: 2 }, 4: { id: 4, picture: 'emblems/s4.png', colorizable: false, categoryId: 1 } }),
+      idMap(s.emblemSymbolCategories, { 2: { id: 2, name: 'Croix', order: 1 }, 1: { id: 1, name: 'Formes', order: 0 } }),
     ],
     // The collectors' names: the world's collector is "Gaspard Percelune".
     'houses.bin': idMap(s.houses, { 7: { name: 'Maison du pêcheur', gfxId: 3, defaultPrice: 20000 }, 8: { name: '', gfxId: 4, defaultPrice: 1 } }),

@@ -1,6 +1,7 @@
 // The page's alliance and prism windows over the world's older protocol: guild sheets and
 // counts from the world's payloads join the alliance messages, prism fights are taken from the
-// alliance fight feed and keyed by sub-area, and the windows' requests become world requests.
+// alliance fight feed and keyed by sub-area (the defence's time left from the fight's phase), and
+// the windows' requests become world requests, the prism defence's as social fight requests.
 
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../../client-schema.js';
@@ -23,9 +24,15 @@ type World = ProtocolMessage & Record<string, unknown>;
 interface PrismFight {
   subAreaId: number;
   fightId: number;
+  mapId: number;
+  /** When the defence closes, in the world's milliseconds; 0 when the world gave none. */
+  endsAt: number;
   allies: Map<number, unknown>;
   enemies: Map<number, unknown>;
 }
+
+/** The world counts a defence's time in tenths of a second. */
+const TENTH_MS = 100;
 
 /** The character name an invitation target names: the first `name` text found depth first. */
 export function targetName(target: unknown, depth = 0): string | undefined {
@@ -66,6 +73,22 @@ const ALLIANCE_WORLD: ReadonlySet<string> = new Set([
   'AllianceFightPhaseUpdateMessage',
 ]);
 
+/** A guild sheet of the custom channel as the insider sheet lists its guilds, the leading one first. */
+function insiderGuild(sheet: ClientRecord): ClientRecord {
+  return {
+    guildId: sheet.guildId,
+    guildName: sheet.guildName,
+    guildLevel: sheet.guildLevel,
+    guildEmblem: sheet.guildEmblemValue,
+    leaderId: sheet.leaderId,
+    leaderName: sheet.leaderName,
+    nbMembers: sheet.nbMembers,
+    lastActivityDay: sheet.lastActivityDay,
+    nbPendingApply: sheet.nbPendingApply,
+    recruitment: sheet.recruitment,
+  };
+}
+
 export class AllianceTracker implements AllianceTrackerLike {
   watchesWorld(name: string): boolean {
     return ALLIANCE_WORLD.has(name);
@@ -77,6 +100,8 @@ export class AllianceTracker implements AllianceTrackerLike {
   private pendingSheets: ClientRecord[] | undefined;
   private readonly guildCounts = new Map<number, number>();
   private readonly leadingGuild = new Map<number, number>();
+  /** The alliance of each guild a sheet of an alliance listed: the world's guild sheets do not name it. */
+  private readonly allianceOfGuild = new Map<number, ClientRecord>();
 
   constructor(private readonly host: TrackerHost) {}
 
@@ -125,6 +150,17 @@ export class AllianceTracker implements AllianceTrackerLike {
         this.host.sendClient('GuildMemberWarnOnConnectionStateMessage', { enable });
         return true;
       }
+      case 'PrismFightJoinLeaveRequestMessage': {
+        const fight = this.fightAt(r.subAreaId);
+        if (fight) this.host.sendWorld(LABEL, worldMessage(r.join === true ? 'SocialFightJoinRequestMessage' : 'SocialFightLeaveRequestMessage', { socialFightInfo: this.socialFightInfo(fight) }));
+        return true;
+      }
+      case 'PrismFightSwapRequestMessage': {
+        const fight = this.fightAt(r.subAreaId);
+        const target = whole(r.targetId);
+        if (fight && target > 0) this.host.sendWorld(LABEL, worldMessage('SocialFightTakePlaceRequestMessage', { socialFightInfo: this.socialFightInfo(fight), replacedCharacterId: target }));
+        return true;
+      }
       case 'PrismInfoJoinLeaveRequestMessage': {
         const join = r.join === true;
         if (join && !this.listening) {
@@ -162,9 +198,11 @@ export class AllianceTracker implements AllianceTrackerLike {
       case 'AllianceJoinedMessage': {
         const info = isRecord(g.allianceInfo) ? g.allianceInfo : {};
         const id = whole(info.allianceId);
-        const sheets = this.takeSheets(id);
+        const sheets = this.takeSheets(id, info);
         this.host.sendClient(name, {
           allianceInfo: this.host.convert(g.allianceInfo, 'AllianceInformation'),
+          // The guild's alliance rank, whose rights the world sends apart.
+          rankId: Math.max(0, whole(g.rankId)),
           enabled: true,
           leadingGuildId: sheets.length > 0 ? whole(sheets[0].guildId) : (this.leadingGuild.get(id) ?? 0),
         });
@@ -191,7 +229,7 @@ export class AllianceTracker implements AllianceTrackerLike {
       }
       case 'AllianceFactsMessage': {
         const infos = isRecord(g.infos) ? g.infos : {};
-        const sheets = this.takeSheets(whole(infos.allianceId));
+        const sheets = this.takeSheets(whole(infos.allianceId), infos);
         this.host.sendClient(name, {
           infos: { value: { case: 'allianceFactSheetInformation', value: { ...this.host.convert(g.infos, 'AllianceFactSheetInformation'), nbGuilds: sheets.length, guilds: sheets } } },
           controlledSubareaIds: list(g.controlledSubareaIds).map((id) => Math.max(0, whole(id))),
@@ -203,7 +241,7 @@ export class AllianceTracker implements AllianceTrackerLike {
       case 'AllianceInsiderInfoMessage': {
         for (const p of list(g.prisms)) this.learn(p);
         const infos = isRecord(g.allianceInfos) ? g.allianceInfos : {};
-        const sheets = this.takeSheets(whole(infos.allianceId));
+        const sheets = this.takeSheets(whole(infos.allianceId), infos);
         if (sheets.length === 0) {
           this.host.log('[alliances] insider info without guild sheets: dropped (the client needs the leading guild)');
           return true;
@@ -211,6 +249,7 @@ export class AllianceTracker implements AllianceTrackerLike {
         this.host.sendClient(name, {
           allianceInfos: { ...this.host.convert(g.allianceInfos, 'AllianceFactSheetInformation'), nbGuilds: sheets.length, guilds: sheets },
           prisms: list(g.prisms).map((p) => this.prismWrapper(p)),
+          guilds: sheets.map(insiderGuild),
         });
         return true;
       }
@@ -220,6 +259,7 @@ export class AllianceTracker implements AllianceTrackerLike {
         for (const f of list(g.allianceFights)) {
           if (!isRecord(f) || !isRecord(f.socialFightInfo) || whole(f.socialFightInfo.fightType) !== PRISM_FIGHT) continue;
           const fight = this.fightOf(f.socialFightInfo).fight;
+          fight.endsAt = this.phaseEnd(f.phase);
           for (const a of list(f.attackers).slice(0, MAX_FIGHTERS)) fight.enemies.set(isRecord(a) ? whole(a.id) : 0, a);
           for (const d of list(f.defenders).slice(0, MAX_FIGHTERS)) fight.allies.set(isRecord(d) ? whole(d.id) : 0, d);
         }
@@ -239,6 +279,14 @@ export class AllianceTracker implements AllianceTrackerLike {
     }
   }
 
+  /** A guild's converted fact sheet gets the alliance that an alliance's sheet listed it in. */
+  fixup(name: string, b: ClientRecord, g: ProtocolMessage): void {
+    if (name !== 'GuildFactsMessage' || b.allianceInfos != null) return;
+    const infos = (g as World).infos;
+    const alliance = this.allianceOfGuild.get(isRecord(infos) ? whole(infos.guildId) : 0);
+    if (alliance) b.allianceInfos = { ...alliance };
+  }
+
   private prismFightStep(name: string, g: World): void {
     const info = g.allianceFightInfo as Record<string, unknown>;
     if (name === 'AllianceFightFinishedMessage') {
@@ -251,6 +299,8 @@ export class AllianceTracker implements AllianceTrackerLike {
       return;
     }
     const { fight, created } = this.fightOf(info);
+    const phase = name === 'AllianceFightStartedMessage' ? g.phase : name === 'AllianceFightPhaseUpdateMessage' ? g.newPhase : undefined;
+    if (phase !== undefined) fight.endsAt = this.phaseEnd(phase);
     if (created) this.host.sendClient('PrismFightAddedMessage', { fight: this.description(fight) });
     const where = { subAreaId: fight.subAreaId, fightId: fight.fightId };
     if (name === 'AllianceFightFighterAddedMessage') {
@@ -272,24 +322,47 @@ export class AllianceTracker implements AllianceTrackerLike {
     const mapId = whole(info.mapId);
     const known = this.fights.get(mapId);
     if (known) return { fight: known, created: false };
-    const fight: PrismFight = { subAreaId: this.subAreaOfMap.get(mapId) ?? 0, fightId: whole(info.fightId), allies: new Map(), enemies: new Map() };
+    const fight: PrismFight = { subAreaId: this.subAreaOfMap.get(mapId) ?? 0, fightId: whole(info.fightId), mapId, endsAt: 0, allies: new Map(), enemies: new Map() };
     put(this.fights, mapId, fight);
     return { fight, created: true };
   }
 
+  /** The prism fight of a sub-area the page names; none for a sub-area without one. */
+  private fightAt(subAreaId: unknown): PrismFight | undefined {
+    const id = whole(subAreaId);
+    for (const fight of this.fights.values()) if (fight.subAreaId === id && id > 0) return fight;
+    this.host.log(`[alliances] prism fight request for sub-area ${id} without a known fight: dropped`);
+    return undefined;
+  }
+
+  private socialFightInfo(f: PrismFight): ProtocolMessage {
+    return worldMessage('SocialFightInfo', { fightId: f.fightId, fightType: PRISM_FIGHT, mapId: f.mapId });
+  }
+
+  /** A phase's end as a time; one that is missing or not a time counts as none. */
+  private phaseEnd(phase: unknown): number {
+    const end = isRecord(phase) ? numberOf(phase.phaseEndTimeStamp) : 0;
+    return Number.isFinite(end) && end > 0 ? end : 0;
+  }
+
   private description(f: PrismFight): ClientRecord {
+    const left = f.endsAt > 0 ? Math.max(0, Math.min(0x7fffffff, Math.round((f.endsAt - this.host.clock.now()) / TENTH_MS))) : 0;
     return {
       subAreaId: f.subAreaId,
-      waitingForHelpInfo: { timeLeftBeforeFight: 0, waitTimeForPlacement: 0, nbPositionForDefensors: Math.max(DEFENDER_SLOTS, f.allies.size) },
+      waitingForHelpInfo: { timeLeftBeforeFight: left, waitTimeForPlacement: left, nbPositionForDefensors: Math.max(DEFENDER_SLOTS, f.allies.size) },
       allyCharactersInformations: [...f.allies.values()].map((a) => this.fighterWrapper(a)),
       enemyCharactersInformations: [...f.enemies.values()].map((e) => this.fighterWrapper(e)),
     };
   }
 
-  private takeSheets(allianceId: number): ClientRecord[] {
+  private takeSheets(allianceId: number, info: Record<string, unknown>): ClientRecord[] {
     const sheets = this.pendingSheets ?? [];
     this.pendingSheets = undefined;
     if (allianceId > 0 && sheets.length > 0) put(this.leadingGuild, allianceId, whole(sheets[0].guildId));
+    if (allianceId > 0) {
+      const alliance = { allianceId, allianceTag: text(info.allianceTag), allianceName: text(info.allianceName) };
+      for (const sheet of sheets) put(this.allianceOfGuild, whole(sheet.guildId), alliance);
+    }
     return sheets;
   }
 

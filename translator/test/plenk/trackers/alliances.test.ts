@@ -47,16 +47,34 @@ describe('the alliance tracker', () => {
   it('gives the membership its leading guild from the sheets, then from memory, and lets any alliance take the sheets', () => {
     const { host, t, feed } = setup();
     t.setGuilds([sheet(31), sheet(32), sheet(33)]);
-    expect(feed(world('AllianceMembershipMessage', { allianceInfo: alliance(5) }))).toBe(true);
+    expect(feed(world('AllianceMembershipMessage', { allianceInfo: alliance(5), rankId: 3 }))).toBe(true);
     feed(world('AllianceMembershipMessage', { allianceInfo: alliance(5) }));
     t.setGuilds([sheet(41)]);
     feed(world('AllianceFactsMessage', { infos: world('AllianceFactSheetInformation', { allianceId: 6 }), controlledSubareaIds: [3], leaderCharacterId: 9 }));
     feed(world('AllianceInsiderInfoMessage', { allianceInfos: world('AllianceFactSheetInformation', { allianceId: 6 }) }));
-    expect(host.client('AllianceMembershipMessage').map((m) => [m.enabled, m.leadingGuildId])).toEqual([[true, 31], [true, 31]]);
+    expect(host.client('AllianceMembershipMessage').map((m) => [m.enabled, m.leadingGuildId, m.rankId])).toEqual([[true, 31, 3], [true, 31, 0]]);
     const facts = host.client('AllianceFactsMessage')[0];
     expect((facts.infos as { value: { value: ClientRecord } }).value.value).toMatchObject({ allianceId: 6, nbGuilds: 1, guilds: [sheet(41)] });
     expect(host.client('AllianceInsiderInfoMessage')).toEqual([]);
     expect(host.lines).toEqual(['[alliances] insider info without guild sheets: dropped (the client needs the leading guild)']);
+  });
+
+  it("names a guild's alliance on its fact sheet once an alliance's sheet listed the guild", () => {
+    const { t, feed } = setup();
+    const guildFacts = (guildId: number) => world('GuildFactsMessage', { infos: world('GuildFactSheetInformations', { guildId }) });
+    const fixed = (guildId: number) => {
+      const b: ClientRecord = {};
+      t.fixup('GuildFactsMessage', b, guildFacts(guildId));
+      return b.allianceInfos;
+    };
+    expect(fixed(31)).toBeUndefined();
+    t.setGuilds([sheet(31), sheet(32)]);
+    feed(world('AllianceFactsMessage', { infos: world('AllianceFactSheetInformation', { allianceId: 6, allianceTag: 'TAG', allianceName: 'Nom' }), leaderCharacterId: 9 }));
+    expect([fixed(31), fixed(32), fixed(33)]).toEqual([{ allianceId: 6, allianceTag: 'TAG', allianceName: 'Nom' }, { allianceId: 6, allianceTag: 'TAG', allianceName: 'Nom' }, undefined]);
+    // Another message, or a sheet that already names one, is left as it is.
+    const other: ClientRecord = {};
+    t.fixup('GuildInformationsGeneralMessage', other, guildFacts(31));
+    expect(other).toEqual({});
   });
 
   it('puts the stored guild counts into the directory', () => {
@@ -93,6 +111,33 @@ describe('the alliance tracker', () => {
     const fights = host.client('PrismsInfoValidMessage')[0].fights as ClientRecord[];
     expect(fights).toHaveLength(1);
     expect(fights[0]).toMatchObject({ waitingForHelpInfo: { nbPositionForDefensors: 7 } });
+  });
+
+  it("sends the prism defence's moves as the listed fight's social fight requests, and counts the defence's time from its phase", () => {
+    const { host, t, feed } = setup();
+    feed(world('PrismsListMessage', { prisms: [world('PrismGeolocalizedInformation', { mapId: 100, subAreaId: 8 })] }));
+    t.onClient('PrismInfoJoinLeaveRequestMessage', { join: true });
+    const ends = host.clock.now() + 90_000;
+    feed(world('AllianceFightInfoMessage', { allianceFights: [world('SocialFight', { socialFightInfo: info(100, 1, 4), attackers: [fighter(20)], defenders: [fighter(21)], phase: world('FightPhase', { phase: 0, phaseEndTimeStamp: ends }) })] }));
+    expect((host.client('PrismsInfoValidMessage')[0].fights as ClientRecord[])[0]).toMatchObject({ subAreaId: 8, waitingForHelpInfo: { timeLeftBeforeFight: 900, waitTimeForPlacement: 900 } });
+    host.sent.length = 0;
+    for (const [name, r] of [
+      ['PrismFightJoinLeaveRequestMessage', { subAreaId: 8, join: true }],
+      ['PrismFightJoinLeaveRequestMessage', { subAreaId: 8, join: false }],
+      ['PrismFightSwapRequestMessage', { subAreaId: 8, targetId: 21n }],
+      ['PrismFightSwapRequestMessage', { subAreaId: 8, targetId: 0n }],
+      ['PrismFightJoinLeaveRequestMessage', { subAreaId: 9, join: true }],
+    ] as const) expect(t.onClient(name, r)).toBe(true);
+    expect(brief(host)).toEqual(['W SocialFightJoinRequestMessage', 'W SocialFightLeaveRequestMessage', 'W SocialFightTakePlaceRequestMessage']);
+    const sent = host.sent.map((s) => (s.to === 'world' ? (s.message as ProtocolMessage & Record<string, any>) : null));
+    expect(sent.map((m) => [Number(m?.socialFightInfo.fightId), Number(m?.socialFightInfo.fightType), Number(m?.socialFightInfo.mapId)])).toEqual([[4, 1, 100], [4, 1, 100], [4, 1, 100]]);
+    expect(Number(sent[2]?.replacedCharacterId)).toBe(21);
+    expect(host.lines).toEqual(['[alliances] prism fight request for sub-area 9 without a known fight: dropped']);
+    // A fight first heard of by its phase's change is announced with the time left then: none once it is up.
+    host.clock.advance(120_000);
+    feed(world('AllianceFightPhaseUpdateMessage', { allianceFightInfo: info(300, 1, 5), newPhase: world('FightPhase', { phase: 1, phaseEndTimeStamp: ends }) }));
+    feed(world('AllianceFightPhaseUpdateMessage', { allianceFightInfo: info(300, 1, 5), newPhase: world('FightPhase', { phase: 1, phaseEndTimeStamp: ends + 600_000 }) }));
+    expect(host.client('PrismFightAddedMessage').map((m) => (m.fight as { waitingForHelpInfo: ClientRecord }).waitingForHelpInfo.timeLeftBeforeFight)).toEqual([0]);
   });
 
   it('sends prism updates and an emptied sub-area', () => {

@@ -309,6 +309,14 @@ export interface SocialEmblem {
 export interface EmblemCatalogue {
   readonly backgrounds: ReadonlyMap<number, { readonly guild: { readonly shape: string; readonly mask?: string }; readonly alliance: { readonly shape: string; readonly mask?: string } }>;
   readonly symbols: ReadonlyMap<number, { readonly url: string; readonly colorizable?: boolean }>;
+  /** The emblem editor's symbol categories in their order, each with its symbol shapes; empty when the game data names none. */
+  readonly symbolCategories?: readonly EmblemSymbolCategory[];
+}
+
+export interface EmblemSymbolCategory {
+  readonly id: number;
+  readonly name: string;
+  readonly symbols: readonly number[];
 }
 
 type EmblemVariant = { readonly shape: string; readonly mask?: string };
@@ -332,11 +340,21 @@ export function readEmblemCatalogue(reply: unknown): EmblemCatalogue {
     if (guild && alliance) backgrounds.set(id, { guild, alliance });
   }
   const symbols = new Map<number, { url: string; colorizable?: boolean }>();
+  const categoryOf = new Map<number, number>();
   for (const [id, row] of entries(root.symbols)) {
-    const r = row as { url?: unknown; colorizable?: unknown } | null;
-    if (text(r?.url)) symbols.set(id, typeof r.colorizable === 'boolean' ? { url: r.url, colorizable: r.colorizable } : { url: r.url });
+    const r = row as { url?: unknown; colorizable?: unknown; categoryId?: unknown } | null;
+    if (!text(r?.url)) continue;
+    symbols.set(id, typeof r.colorizable === 'boolean' ? { url: r.url, colorizable: r.colorizable } : { url: r.url });
+    if (typeof r.categoryId === 'number' && Number.isInteger(r.categoryId) && r.categoryId > 0) categoryOf.set(id, r.categoryId);
   }
-  return { backgrounds, symbols };
+  // A category keeps the catalogue's order; one without a symbol is left out.
+  const symbolCategories: EmblemSymbolCategory[] = [];
+  for (const [id, row] of entries((root as { symbolCategories?: unknown }).symbolCategories)) {
+    const name = (row as { name?: unknown } | null)?.name;
+    const members = [...categoryOf].filter(([, category]) => category === id).map(([shape]) => shape);
+    if (text(name) && members.length > 0) symbolCategories.push({ id, name, symbols: members });
+  }
+  return { backgrounds, symbols, symbolCategories };
 }
 
 /** The emblem catalogue of the game being played, for the social windows' emblems; null while it is not read. */

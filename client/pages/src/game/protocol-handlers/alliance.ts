@@ -5,6 +5,8 @@
 import { allianceFacts, type AllianceFactSheet, type PrismFightRecord } from '../../social/alliance-store.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
+import { raiseNotice } from './social-notices.js';
+import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { decodeCharacterWithLook, decodeEmblem, presentCase, unwrapped, type EmblemRecord } from '../../handler-kit/social-records.js';
 
 /** Checks of values by path ("AllianceInformations.allianceId"); each answers the value or throws. */
@@ -247,6 +249,9 @@ export function allianceRightsMask(rights: readonly unknown[]): number {
   return mask;
 }
 
+/** The states of an invitation the player sent: failed, sent, declined, accepted. */
+const INVITATION_STATES = new Set([0, 1, 2, 3]);
+
 const NO_ALLIANCE = { allianceId: 0, allianceTag: '', allianceName: '', allianceEmblem: null, allianceEnabled: false, allianceLeadingGuildId: 0, allianceGuildRights: 0 } as const;
 
 export function registerAllianceHandlers(bus: HandlerBus, services: HandlerServices, now: () => number = Date.now): () => void {
@@ -276,6 +281,12 @@ export function registerAllianceHandlers(bus: HandlerBus, services: HandlerServi
     AllianceMembershipMessage: membership,
     AllianceJoinedMessage: membership,
     AllianceRightsUpdateMessage: rankRights,
+    // Where the invitation of a guild the player sent stands, told as a notice naming its leader.
+    AllianceInvitationStateRecruterMessage: (message: HandlerRecord) => {
+      const state = pathCheck.integer(message.invitationState, 'AllianceInvitationStateRecruterMessage.invitationState');
+      if (!INVITATION_STATES.has(state)) throw new ContractError('AllianceInvitationStateRecruterMessage.invitationState is unknown', { state });
+      raiseNotice(services, 'alliance-invitation', 'alliance.invitation.title', [`alliance.invitation.state_${state}`, pathCheck.string(message.recrutedName, 'AllianceInvitationStateRecruterMessage.recrutedName')], state === 0 || state === 2 ? HudNotificationType.WARNING : HudNotificationType.SERVER_INFORMATION, 'alliance');
+    },
     AllianceLeftMessage: () => {
       guildRank.id = null;
       guildRank.rights.clear();

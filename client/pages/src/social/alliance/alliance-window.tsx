@@ -24,6 +24,7 @@ import type { ConquestEntry } from './alliance-prisms.js';
 import { socialGroupCards } from '../guild/group-card.js';
 import type { TopCollectorWorldMap } from './top-tax-collectors.js';
 import { useOption, saveQuietly } from '../../settings/use-option.js';
+import { locatePointOnMinimap } from '../../world/index.js';
 
 /** The client option that warns the player when a prism of the alliance is attacked. */
 export const PRISM_ATTACK_WARNING_OPTION = 'socialTaxCollectorAttackWarning';
@@ -166,7 +167,7 @@ export function AllianceGuildListView({ rows, loading, context, onAction }: { ro
         <TextField value={search} icon="magnifier" placeholder={t('scene.guild_directory.search')} onChange={setSearch} style={{ flex: 1 }} />
         {search !== '' ? <Button id="btn_erase" mainStyle="tertiary" size="small" icon="Cross" aria-label="×" onClick={() => setSearch('')} /> : null}
       </div>
-      <hr data-name="searchDivider" style={{ width: '100%', borderColor: 'rgba(255,255,255,0.15)' }} />
+      <hr data-name="searchDivider" style={{ width: '100%', boxSizing: 'border-box', borderColor: 'rgba(255,255,255,0.15)' }} />
       <div role="row" style={{ display: 'flex', gap: 8 }}>
         {header('name', t('alliance.guilds.name'), 260)}
         {header('leader', t('alliance.guilds.leader'), 200)}
@@ -228,7 +229,10 @@ export interface AllianceWindowProps {
   readonly conquestPrisms?: ConquestPrismSource | null;
   /** Where a conquest is placed, by its sub-area; the sub-area id and coordinates when absent. */
   readonly conquestWorldMap?: ConquestWorldMap;
+  /** Shows a conquest's place; by default a flag on the minimap at its coordinates. */
   readonly onLocatePrism?: (target: { subAreaId: number; worldX: number; worldY: number }) => void;
+  /** Where the fighters' head pictures are read. */
+  readonly assetUrl?: (path: string) => string;
   /** The world map's sub-areas and areas, which name the places of the fights and conquests; null before the map data. */
   readonly worldMap?: () => TopCollectorWorldMap | null;
 }
@@ -257,7 +261,8 @@ export function allianceConquestEntries(prisms: ReadonlyMap<number, Readonly<Rec
   const entries: ConquestEntry[] = [];
   for (const p of prisms.values()) {
     if (allianceId <= 0 || Number(p.allianceId) !== allianceId) continue;
-    entries.push({ subAreaId: Number(p.subAreaId), worldX: Number(p.worldX ?? 0), worldY: Number(p.worldY ?? 0), state: Number(p.state ?? 0), placementDate: Number(p.placementDate ?? 0), nextVulnerabilityDate: Number(p.nextVulnerabilityDate ?? 0) });
+    // The protocol names a prism's next change of state its next evolution: when it turns vulnerable again.
+    entries.push({ subAreaId: Number(p.subAreaId), worldX: Number(p.worldX ?? 0), worldY: Number(p.worldY ?? 0), state: Number(p.state ?? 0), placementDate: Number(p.placementDate ?? 0), nextVulnerabilityDate: Number(p.nextVulnerabilityDate ?? p.nextEvolutionDate ?? 0) });
   }
   return entries;
 }
@@ -281,14 +286,16 @@ export function AllianceWindow(props: AllianceWindowProps) {
   useEffect(() => () => notices.dispose(), [notices]);
   useSyncExternalStore(notices.subscribe, () => notices.state.motdError + '|' + notices.state.bulletinError + '|' + String(notices.state.bulletinSending));
   const noticeState = notices.state;
-  const fightHandlers = useMemo(() => prismFightHandlers(service), [service]);
+  const fightHandlers = useMemo(() => ({ ...prismFightHandlers(service), ...(props.assetUrl ? { assetUrl: props.assetUrl } : {}) }), [service, props.assetUrl]);
   const [warnOnPrismAttack] = useOption<unknown>(PRISM_ATTACK_WARNING_OPTION);
   const allianceName = player.allianceName ?? String(alliance.alliance?.allianceName ?? '');
   const placeMap = props.conquestWorldMap ?? (props.worldMap ? conquestWorldMapOf(props.worldMap) : coordinatesOnly);
   const identity = guild ? guildIdentity(guild) : null;
   const localGuildId = guild?.membership?.guildId ?? 0;
   const leadingGuildId = player.allianceLeadingGuildId ?? 0;
-  const leader = identity?.isGuildMaster === true;
+  // The insider sheet names each guild's leader; the guild's ranks are known only once its window asked for them.
+  const ownGuildRow = alliance.guilds.find((g) => Number(g.guildId) === localGuildId);
+  const leader = identity?.isGuildMaster === true || (ownGuildRow !== undefined && Number(ownGuildRow.leaderId) === Number(player.selectedCharacterId ?? 0) && Number(ownGuildRow.leaderId) > 0);
   const mayEdit = leader && localGuildId === leadingGuildId;
   const bulletinWarning = useBulletinWarning('alliance', allianceId > 0 ? (alliance.bulletin as ReadableNotice | null) : null, Number(player.selectedCharacterId ?? 0), tab === 'bulletin');
   let content: ReactNode;
@@ -302,7 +309,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
       <>
         <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
         <PrismFightsView allianceName={allianceName} warnOnPrismAttack={warnOnPrismAttack === true} onWarnOnPrismAttackChange={(warn) => void saveQuietly({ [PRISM_ATTACK_WARNING_OPTION]: warn })} fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} prisms={conquestState.prisms} worldMap={placeMap} handlers={fightHandlers} onRetry={controller.reloadFights} />
-        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={allianceName} worldMap={placeMap} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
+        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={allianceName} worldMap={placeMap} onLocate={props.onLocatePrism ?? locateOnMinimap} /> : null}
       </>
     );
   } else if (tab === 'bulletin') {
@@ -345,6 +352,8 @@ export function prismFightHandlers(service: Pick<AllianceService, 'joinPrismDefe
 export function avaSwitch(service: Pick<AllianceService, 'setAvaEnabled'>, enable: boolean, log: Pick<Console, 'warn'> = console): void {
   void service.setAvaEnabled(enable).then((ok) => ok || log.warn('[Plenk] AvA mode change not sent'), (error: unknown) => log.warn('[Plenk] AvA mode change failed', error));
 }
+
+const locateOnMinimap = (target: { subAreaId: number; worldX: number; worldY: number }): void => void locatePointOnMinimap(target.subAreaId, target.worldX, target.worldY, `[${target.worldX},${target.worldY}]`);
 
 const noSubscribe = () => () => undefined;
 const noGuild = () => null;

@@ -5,7 +5,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Button, Icon } from '../../kit/index.js';
 import { PrismState } from '../../hud-kit/prism-menu.js';
-import { useAllianceTexts } from './alliance-texts.js';
+import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
 import { formatDateTime } from '../../settings/index.js';
 import { sortConquests, type ConquestEntry, type ConquestSortField } from './alliance-prisms.js';
 
@@ -115,7 +115,7 @@ export function ConquestsView({ controlledPrismsLabel, sort, onSort, rows }: { c
   return (
     <div data-name="ctr_conquests" style={{ display: 'flex', flexDirection: 'column' }}>
       <span data-name="lbl_conquestInfo">{controlledPrismsLabel}</span>
-      <hr style={{ width: '100%', borderColor: 'rgba(255,255,255,0.15)' }} />
+      <hr style={{ width: '100%', boxSizing: 'border-box', borderColor: 'rgba(255,255,255,0.15)' }} />
       <ConquestsHeader sort={sort} onSort={onSort} />
       <div data-name="lv_conquestsList">{rows}</div>
     </div>
@@ -145,7 +145,7 @@ export function AllianceConquests({ prisms, allianceName, worldMap, onLocate }: 
   const onSort = (field: ConquestSortField) => setSort((was) => ({ field, direction: was.field === field && was.direction === 'ascending' ? 'descending' : 'ascending' }));
   return (
     <ConquestsView
-      controlledPrismsLabel={t('alliance.conquests.count', prisms.length)}
+      controlledPrismsLabel={allianceTexts.plural('alliance.conquests.count', prisms.length, prisms.length)}
       sort={sort}
       onSort={onSort}
       rows={sorted.length === 0 ? <ConquestsStatus kind="empty" title={t('alliance.conquests.none')} /> : sorted.map((p) => <ConquestRow key={p.subAreaId} prism={p} worldMap={worldMap} allianceName={allianceName} onLocate={onLocate} />)}

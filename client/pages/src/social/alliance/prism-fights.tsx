@@ -10,6 +10,8 @@ import type { ConquestPlace, ConquestWorldMap } from './conquests.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../texts/index.js';
+import { SocialAvatar } from '../social-panel.js';
+import { classHeadPictures } from '../class-head-pictures.js';
 
 // The Spanish texts, by key.
 const SPANISH: SpanishTable = {
@@ -88,6 +90,8 @@ export function PrismFightsStatus({ status, onRetry }: { status: AllianceLoadSta
 }
 
 export interface PrismFightHandlers {
+  /** Where the fighters' head pictures are read. */
+  readonly assetUrl?: (path: string) => string;
   readonly onJoin?: (subAreaId: number) => void;
   readonly onLeave?: (subAreaId: number) => void;
   readonly onSwap?: (subAreaId: number, targetId: number) => void;
@@ -98,6 +102,11 @@ export const PRISM_FIGHT_ROW_HEIGHT = 98;
 const VISIBLE_FIGHT_ROWS = 3;
 
 const fighterLabel = (fighter: Readonly<Record<string, unknown>>) => String(fighter.name ?? fighter.id);
+
+/** A fighter's avatar: the head of the fighter's class, else the name's initial. */
+function FighterAvatar({ fighter, assetUrl }: { fighter: Readonly<Record<string, unknown>>; assetUrl?: (path: string) => string }) {
+  return <SocialAvatar contact={{ nickname: fighterLabel(fighter), breed: Number(fighter.breed ?? 0) }} size={24} heads={classHeadPictures} {...(assetUrl ? { assetUrl } : {})} />;
+}
 
 /** As many attacker places as the defence has, or more when more attackers came. */
 export const prismAttackerSlotCount = (fight: PrismFightRecord): number => Math.max(Number(fight.waiting.nbPositionForDefenders ?? 0), fight.enemies.length);
@@ -114,7 +123,7 @@ export function PrismFightSide({ id, icon, members }: { id: string; icon: string
   );
 }
 
-export function PrismDefenderSlots({ currentPlayerId, fight, onJoin, onLeave, onSwap }: { currentPlayerId: number; fight: PrismFightRecord } & Pick<PrismFightHandlers, 'onJoin' | 'onLeave' | 'onSwap'>) {
+export function PrismDefenderSlots({ currentPlayerId, fight, onJoin, onLeave, onSwap, assetUrl }: { currentPlayerId: number; fight: PrismFightRecord; assetUrl?: (path: string) => string } & Pick<PrismFightHandlers, 'onJoin' | 'onLeave' | 'onSwap'>) {
   const t = useTexts(prismFightTexts);
   const run = (slot: ReturnType<typeof prismDefenderSlots>[number]): (() => void) | undefined => {
     const { action } = slot;
@@ -130,7 +139,7 @@ export function PrismDefenderSlots({ currentPlayerId, fight, onJoin, onLeave, on
         const own = slot.fighter !== null && Number(slot.fighter.id) === currentPlayerId;
         return (
           <button key={slot.key} type="button" className={`plenk-prism-defender${slot.fighter ? '' : ' empty'}${own ? ' is-own' : ''}`} aria-label={label} title={slot.fighter ? `${fighterLabel(slot.fighter)}\n${label}` : label} disabled={!click} onClick={click}>
-            {slot.fighter ? fighterLabel(slot.fighter) : <Icon name="plus" size={14} />}
+            {slot.fighter ? <FighterAvatar fighter={slot.fighter} {...(assetUrl ? { assetUrl } : {})} /> : <Icon name="plus" size={14} />}
           </button>
         );
       })}
@@ -138,13 +147,13 @@ export function PrismDefenderSlots({ currentPlayerId, fight, onJoin, onLeave, on
   );
 }
 
-export function PrismAttackerSlots({ fight }: { fight: PrismFightRecord }) {
+export function PrismAttackerSlots({ fight, assetUrl }: { fight: PrismFightRecord; assetUrl?: (path: string) => string }) {
   return (
     <>
       {Array.from({ length: prismAttackerSlotCount(fight) }, (_, i) => {
         const attacker = fight.enemies[i];
         return attacker ? (
-          <span key={String(attacker.id)} className="plenk-prism-attacker" role="img" aria-label={fighterLabel(attacker)} title={fighterLabel(attacker)}>{fighterLabel(attacker)}</span>
+          <span key={String(attacker.id)} className="plenk-prism-attacker" role="img" aria-label={fighterLabel(attacker)} title={fighterLabel(attacker)}><FighterAvatar fighter={attacker} {...(assetUrl ? { assetUrl } : {})} /></span>
         ) : (
           <span key={`empty-${i}`} className="plenk-prism-attacker empty" style={{ display: 'inline-block', width: 24, height: 24, border: '1px dashed rgba(255,255,255,0.3)', borderRadius: 3 }} />
         );
@@ -175,8 +184,8 @@ export function PrismFightRow({ fight, currentPlayerId, nowMs, prism, worldMap, 
         <div data-name="lbl_place">{place.areaName ? `${place.areaName} - ${place.subAreaName}` : place.subAreaName}{place.positionLabel ? <span data-name="lbl_position"> {place.positionLabel}</span> : null}</div>
         <div data-name="lbl_fightState">{t(open ? 'alliance.fights.defense_open' : 'alliance.fights.started')}{open ? ` · ${prismCountdownLabel(left)}` : ''}</div>
       </div>
-      <PrismFightSide id="attack" icon="crossedswords" members={<PrismAttackerSlots fight={fight} />} />
-      <PrismFightSide id="defense" icon="shield" members={<PrismDefenderSlots currentPlayerId={currentPlayerId} fight={fight} onJoin={handlers.onJoin} onLeave={handlers.onLeave} onSwap={handlers.onSwap} />} />
+      <PrismFightSide id="attack" icon="crossedswords" members={<PrismAttackerSlots fight={fight} {...(handlers.assetUrl ? { assetUrl: handlers.assetUrl } : {})} />} />
+      <PrismFightSide id="defense" icon="shield" members={<PrismDefenderSlots currentPlayerId={currentPlayerId} fight={fight} onJoin={handlers.onJoin} onLeave={handlers.onLeave} onSwap={handlers.onSwap} {...(handlers.assetUrl ? { assetUrl: handlers.assetUrl } : {})} />} />
       {fight.enemies.length > 0 && handlers.onSpectate ? <Button mainStyle="tertiary" size="small" icon="spectate" aria-label={t('alliance.fights.spectate')} onClick={() => handlers.onSpectate!(Number(fight.enemies[0]!.id))} /> : null}
     </div>
   );

@@ -8,6 +8,7 @@ import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud-kit/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { sessionResets } from '../../session/reset.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
+import { allianceFacts as sharedAllianceFacts, type AllianceFactsStore } from '../alliance-store.js';
 import { GuildRecruitmentType } from './guild-directory.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import { shownName } from '../../texts/shown-text.js';
@@ -135,12 +136,16 @@ export function GuildMemberLine({ member, isLeader }: { member: CardMember; isLe
   );
 }
 
-export function GuildAllianceLine({ alliance, onOpen }: { alliance: { allianceId: number; allianceTag: string; allianceName: string }; onOpen: (allianceId: number) => void }) {
+export function GuildAllianceLine({ alliance, onOpen, facts = sharedAllianceFacts }: { alliance: { allianceId: number; allianceTag: string; allianceName: string }; onOpen: (allianceId: number) => void; facts?: AllianceFactsStore }) {
   const t = useGuildTexts();
+  const { sheets } = useSyncExternalStore(facts.onChange, facts.getSnapshot);
+  // The emblem once the alliance's fact sheet told it.
+  const emblem = sheets.get(alliance.allianceId)?.emblem ?? null;
   const text = alliance.allianceTag ? `[${alliance.allianceTag}] ${alliance.allianceName}` : alliance.allianceName;
   return (
-    <span data-name="ctr_guildAlliance" title={t('guild.info.show_alliance')} onClick={(event) => (event.stopPropagation(), onOpen(alliance.allianceId))} style={{ cursor: 'pointer' }}>
-      {text}
+    <span data-name="ctr_guildAlliance" title={t('guild.info.show_alliance')} onClick={(event) => (event.stopPropagation(), onOpen(alliance.allianceId))} style={{ cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      {emblem ? <GuildEmblemPicture emblem={emblem} size={20} forAlliance /> : null}
+      <span data-name="lbl_guildAlliance">{text}</span>
     </span>
   );
 }
@@ -291,7 +296,7 @@ export function EmblemFrame({ emblem }: { emblem: ReactNode }) {
 }
 
 /** The guild card from the looked-up fact sheet; asks the world for the sheet when it opens. */
-export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, onApply, canApply, blocker = null }: { cards?: SocialGroupCardStore; facts: Readonly<Record<string, unknown>> | null; requestFacts: (guildId: number) => void; onApply?: (guildId: number, name: string) => void; canApply: boolean; blocker?: string | null }) {
+export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, onApply, canApply, blocker = null, onInvite, ownGuildId = 0 }: { cards?: SocialGroupCardStore; facts: Readonly<Record<string, unknown>> | null; requestFacts: (guildId: number) => void; onApply?: (guildId: number, name: string) => void; canApply: boolean; blocker?: string | null; onInvite?: (leaderId: number) => void; ownGuildId?: number }) {
   const t = useGuildTexts();
   const { open } = useSyncExternalStore(cards.onChange, cards.getSnapshot);
   const [tab, setTab] = useState<'presentation' | 'members'>('presentation');
@@ -336,6 +341,9 @@ export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, o
       levelHeader={t('scene.guild_members.level')}
       memberRows={members.map((m) => <GuildMemberLine key={m.id} member={m} isLeader={Number(sheet?.leaderId) === m.id} />)}
       showApply={canApply && !!onApply && sheet !== null}
+      // A guild of no alliance, not the player's own, may be invited into the player's alliance through its leader.
+      showInvite={!!onInvite && sheet !== null && !alliance && guildId !== ownGuildId && Number(sheet.leaderId) > 0}
+      inviteButton={<Button id="btn_inviteAlliance" mainStyle="secondary" size="large" onClick={() => onInvite?.(Number(sheet?.leaderId))}>{t('guild.card.invite_alliance')}</Button>}
       // A guild of free entry is joined at once, another is applied to.
       applyButton={<SocialJoinButton label={guildTexts.text(recruitment?.recruitmentType === GuildRecruitmentType.AUTOMATIC ? 'guild.join.join.available' : 'guild.join.apply.available')} closed={(recruitment?.recruitmentType ?? 0) === GuildRecruitmentType.DISABLED} blocker={blocker} onClick={() => onApply?.(guildId, name)} />}
     />

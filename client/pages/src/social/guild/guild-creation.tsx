@@ -1,9 +1,10 @@
 // The guild creator the server opens (name and emblem, with the shape grids the alliance creator
-// shares and the alliance's tag field), the dialog offering the new guild's window, and the notice
-// of a player applying to the guild.
+// shares, the symbols sorted by the game data's categories, and the alliance's tag field), the
+// dialog offering the new guild's window, and the notice of a player applying to the guild.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow, TextField } from '../../kit/index.js';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, Droplist, GameWindow, TextField } from '../../kit/index.js';
+import { EmblemCatalogueContext, type EmblemCatalogue, type EmblemSymbolCategory } from '../../fight/index.js';
 import type { NotificationInput } from '../../kit/index.js';
 import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import type { GuildStore } from '../guild-store.js';
@@ -30,6 +31,25 @@ export function EmblemChoiceGrid({ label, ariaKey, choices, field, emblem, onPic
             </button>
           ))
         : null}
+    </div>
+  );
+}
+
+/** The symbol categories the editor offers, each with the shapes it may pick; one unnamed category of them all when the game data names none. */
+export function symbolCategoriesOf(catalogue: Pick<EmblemCatalogue, 'symbolCategories'> | null, shapes: readonly number[] = EMBLEM_SHAPES): readonly EmblemSymbolCategory[] {
+  const named = (catalogue?.symbolCategories ?? []).map((c) => ({ ...c, symbols: c.symbols.filter((shape) => shapes.includes(shape)) })).filter((c) => c.symbols.length > 0);
+  return named.length > 0 ? named : [{ id: 0, name: '', symbols: shapes }];
+}
+
+/** The emblem editor's symbol pane: the category row, its selector over a rule, then the scrollable grid of symbol tiles. */
+export function EmblemSymbolPane({ categorySelector, symbolTiles }: { categorySelector: ReactNode; symbolTiles: ReactNode }) {
+  return (
+    <div data-name="ctr_emblemIconList" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div data-name="ctr_dropdownTypeIcon" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {categorySelector}
+        <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid rgba(255,255,255,0.15)' }} />
+      </div>
+      <div data-name="gd_emblemIcon" style={{ maxHeight: 122, overflowY: 'auto', overflowX: 'hidden' }}>{symbolTiles}</div>
     </div>
   );
 }
@@ -70,15 +90,28 @@ export function SocialGroupCreator({ errorMessage, submitting, onClose, onCreate
   const ready = name.trim() !== '' && (!alliance || tag.trim() !== '') && !submitting;
   const create = () => ready && onCreate(name.trim(), emblem, alliance ? tag.trim() : undefined);
   const pick = (field: keyof GuildEmblemChoice) => (value: number) => setEmblem((was) => ({ ...was, [field]: value }));
+  const categories = symbolCategoriesOf(useContext(EmblemCatalogueContext));
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  // Until the player picks one, the category of the symbol the emblem holds.
+  const category = categories.find((c) => c.id === categoryId) ?? categories.find((c) => c.symbols.includes(emblem.symbolShape)) ?? categories[0]!;
+  const named = categories.some((c) => c.name !== '');
   return (
-    <GameWindow id="guild-creator" title={alliance?.title ?? t('guild.creation.title')} width={600} height={alliance ? 470 : 400} headerStyle="primary" onClose={onClose}>
+    <GameWindow id="guild-creator" title={alliance?.title ?? t('guild.creation.title')} width={600} height={alliance ? 540 : 470} headerStyle="primary" onClose={onClose}>
       <div className="plenk-guild-creator" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px' }}>
         <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <GuildEmblemPicture emblem={{ ...emblem }} size={64} />
           <TextField id="inp_guildName" value={name} placeholder={alliance?.namePlaceholder ?? t('guild.creation.name_placeholder')} maxLength={GUILD_NAME_MAX_LENGTH} onChange={setName} onSubmit={create} style={{ flex: 1 }} />
         </div>
         {alliance ? <SocialTagField alliance={alliance} value={tag} onChange={setTag} onSubmit={create} /> : null}
-        <EmblemChoiceGrid label={t('guild.creation.symbols')} ariaKey="guild.creation.symbol_shape" choices={EMBLEM_SHAPES} field="symbolShape" emblem={emblem} onPick={pick('symbolShape')} />
+        <EmblemSymbolPane
+          categorySelector={named ? (
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span>{t('guild.creation.symbol_category')}</span>
+              <Droplist id="cb_symbolCategory" value={category.id} width={220} choices={categories.map((c) => ({ value: c.id, label: c.name }))} onChange={setCategoryId} />
+            </label>
+          ) : null}
+          symbolTiles={<EmblemChoiceGrid label={t('guild.creation.symbols')} ariaKey="guild.creation.symbol_shape" choices={category.symbols} field="symbolShape" emblem={emblem} onPick={pick('symbolShape')} />}
+        />
         <EmblemChoiceGrid label={t('guild.creation.backgrounds')} ariaKey="guild.creation.background_shape" choices={EMBLEM_SHAPES} field="backgroundShape" emblem={emblem} onPick={pick('backgroundShape')} />
         <div style={{ display: 'flex', gap: 12 }}>
           <label>

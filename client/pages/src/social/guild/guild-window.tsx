@@ -559,7 +559,18 @@ export interface GuildWindowHostProps {
   readonly gameData?: TaxCollectorNameQuery | null;
   readonly achievements?: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null;
   readonly mountModels?: ReadonlyMap<number, { readonly name: string }> | null;
+  /** The player's alliance and its rights, which decide whether a guild card invites its guild into the alliance. */
+  readonly alliance?: AllianceRightsSource | null;
 }
+
+export interface AllianceRightsSource {
+  readonly onChange: (listener: () => void) => () => void;
+  readonly getSnapshot: () => { readonly allianceId?: number; readonly allianceGuildRights?: number };
+}
+
+/** The alliance right of inviting guilds (right 15 of the player's guild's alliance rank). */
+const ALLIANCE_GUILD_INVITATION_RIGHT = 1 << 15;
+const noAlliance = { allianceId: 0, allianceGuildRights: 0 };
 
 /** The classes by id, as the applications name an applicant's (short names). */
 const APPLICANT_BREEDS: ReadonlyMap<number, BreedData> = new Map(
@@ -571,9 +582,13 @@ const NO_NAMES = new Map<number, { name: string }>();
  * The guild card opened from anywhere, and for a guildless character its join: a guild of free
  * entry is joined, another is applied to; the application is told once the world holds it.
  */
-function GuildCardJoin({ store, service }: { store: GuildStore; service: GuildService }) {
+function GuildCardJoin({ store, service, alliance, send }: { store: GuildStore; service: GuildService; alliance: AllianceRightsSource | null; send: GuildSend }) {
   const t = useGuildTexts();
   const guild = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const rights = useSyncExternalStore(alliance?.onChange ?? noSubscribe, alliance?.getSnapshot ?? (() => noAlliance));
+  const mayInvite = (rights.allianceId ?? 0) > 0 && ((rights.allianceGuildRights ?? 0) & ALLIANCE_GUILD_INVITATION_RIGHT) !== 0;
+  // The invitation goes to the guild's leader; the world tells how it stands.
+  const invite = (leaderId: number) => void send('AllianceInvitationMessage', { targetId: BigInt(leaderId) }).catch((error: unknown) => console.warn('[Plenk] alliance invitation request failed', error));
   const [join, setJoin] = useState<{ guildId: number; name: string; emblem: Readonly<Record<string, unknown>> | null; automatic: boolean; pending: boolean; error: string | null } | null>(null);
   const [applied, setApplied] = useState<number | null>(null);
   const held = guild.currentApplication?.guild as { guildId?: unknown; guildName?: unknown } | undefined;
@@ -613,6 +628,7 @@ function GuildCardJoin({ store, service }: { store: GuildStore; service: GuildSe
         canApply={!guild.membership}
         blocker={guild.currentApplication ? 'pending' : null}
         onApply={open}
+        {...(mayInvite ? { onInvite: invite, ownGuildId: guild.membership?.guildId ?? 0 } : {})}
       />
       {join ? <SocialJoinDialog kind="guild" name={join.name} emblem={join.emblem} confirmText={join.automatic ? t('guild.join.join.available') : undefined} pending={join.pending} errorText={join.error} onConfirm={confirm} onCancel={() => setJoin(null)} /> : null}
     </>
@@ -638,7 +654,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
     <>
       {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} achievements={props.achievements ?? null} mountModels={props.mountModels ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
-      <GuildCardJoin store={store} service={service} />
+      <GuildCardJoin store={store} service={service} alliance={props.alliance ?? null} send={props.send} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AllianceRegistry, AllianceStore, ConquestPrismStore, allianceFacts, checkEntityLook, type HandlerServices } from '../../../src/index.js';
+import { AllianceRegistry, AllianceStore, ConquestPrismStore, RequestLayer, allianceFacts, checkEntityLook, type HandlerServices } from '../../../src/index.js';
 import { store as logStore } from '../../../src/logs/index.js';
 import { surface } from './support.js';
 
@@ -182,6 +182,20 @@ describe('alliance handlers', () => {
     await t.world('AllianceLeftMessage');
     await t.world('AllianceMembershipMessage', member(4));
     expect(rights()).toBe(0);
+  });
+
+  it('tells where an invitation the player sent stands, its leader named as text, and refuses an unknown state', async () => {
+    const requestLayer = new RequestLayer();
+    const { t } = await world({ requestLayer, translate: (key: string, ...args: unknown[]) => (args.length ? `${key}(${args.join(',')})` : key) });
+    const shown = () => requestLayer.getSnapshot().notifications.map((n) => [n.title, n.text, n.type]);
+    await t.world('AllianceInvitationStateRecruterMessage', { recrutedName: 'Amiral', invitationState: 1 });
+    await t.world('AllianceInvitationStateRecruterMessage', { recrutedName: '<b>Amiral</b>', invitationState: 2 });
+    expect(shown()).toEqual([
+      ['alliance.invitation.title', 'alliance.invitation.state_1(Amiral)', 'SERVER_INFORMATION'],
+      ['alliance.invitation.title', 'alliance.invitation.state_2(&lt;b&gt;Amiral&lt;/b&gt;)', 'WARNING'],
+    ]);
+    expect(await busFailures(() => t.world('AllianceInvitationStateRecruterMessage', { recrutedName: 'Amiral', invitationState: 7 }))).toEqual(['AllianceInvitationStateRecruterMessage.invitationState is unknown']);
+    expect(shown()).toHaveLength(2);
   });
 
   it('keeps an insider sheet, patches the player and hands its prisms to the territory list', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi, onUi } from '../../../src/hud-kit/ui-events.js';
-import { BANNER_MENU_ACTION, GuildMemberLine, GuildStore, GuildWindowHost, LevelBadge, SocialGroupCardWindow, SocialJoinButton, SocialJoinDialog, socialGroupCards } from '../../../src/index.js';
+import { AllianceFactsStore, BANNER_MENU_ACTION, GuildAllianceLine, GuildMemberLine, GuildStore, GuildWindowHost, LevelBadge, SocialGroupCardWindow, SocialJoinButton, SocialJoinDialog, socialGroupCards } from '../../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -60,7 +60,52 @@ describe('joining from the directory', () => {
   });
 });
 
+describe("inviting a guild into the player's alliance", () => {
+  const sheet = (alliance: Record<string, unknown> | null) => ({ guildId: 7, guildName: 'Sel', guildLevel: 3, nbMembers: 2, leaderId: 41, leaderName: 'Ana', emblem: null, alliance, members: [], recruitment: { minLevel: 1, minSuccess: 0, recruitmentType: 2 } });
+  const player = (allianceId: number, allianceGuildRights: number) => {
+    const state = { allianceId, allianceGuildRights };
+    return { onChange: () => () => undefined, getSnapshot: () => state };
+  };
+  it.each([
+    ['a member whose alliance rank may invite, on a guild of no alliance', 5, 1 << 15, null, 7, true],
+    ['the same, on a guild of an alliance', 5, 1 << 15, { allianceId: 9, allianceTag: 'P', allianceName: 'Pacte' }, 7, false],
+    ['the same, on his own guild', 5, 1 << 15, null, 8, false],
+    ['a member whose rank may not', 5, 1 << 3, null, 7, false],
+    ['a player of no alliance', 0, 1 << 15, null, 7, false],
+  ])('offers it to %s', async (_, allianceId, rights, alliance, cardGuildId, offered) => {
+    const store = new GuildStore();
+    const sent: [string, Record<string, unknown>][] = [];
+    const view = render(h(GuildWindowHost, { store, send: async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true), alliance: player(allianceId, rights) }));
+    act(() => store.setMembership({ guildId: 8, guildName: 'Veille', guildLevel: 1, rankId: 1 } as never));
+    act(() => socialGroupCards.openGuildFacts(cardGuildId));
+    act(() => store.setFacts({ ...sheet(alliance), guildId: cardGuildId }));
+    await settle();
+    const invite = view.baseElement.querySelector<HTMLButtonElement>('[data-name="SocialGroupCard"] [data-name="ctr_cardFooter"] #btn_inviteAlliance');
+    expect(!!invite).toBe(offered);
+    if (!invite) return;
+    fireEvent.click(invite);
+    await settle();
+    // The invitation goes to the guild's leader.
+    expect(sent.at(-1)).toEqual(['AllianceInvitationMessage', { targetId: 41n }]);
+  });
+});
+
 describe('the card pieces', () => {
+  it("names a guild's alliance by its tag and name, or its name alone, with its emblem once its sheet is known; a click opens its card only", () => {
+    const facts = new AllianceFactsStore();
+    const opened: number[] = [];
+    const rows: number[] = [];
+    const view = render(h('div', { onClick: () => rows.push(1) }, h(GuildAllianceLine, { alliance: { allianceId: 9, allianceTag: '', allianceName: 'Pacte' }, onOpen: (id: number) => opened.push(id), facts })));
+    const line = () => view.baseElement.querySelector('[data-name="ctr_guildAlliance"]')!;
+    expect([line().textContent, !!line().querySelector('[data-name="tx_emblem"]')]).toEqual(['Pacte', false]);
+    act(() => facts.setSheet({ allianceId: 9, allianceTag: 'PACT', allianceName: 'Pacte', emblem: { symbolShape: 1, symbolColor: 0, backgroundShape: 1, backgroundColor: 0xffffff }, creationDate: 0, nbGuilds: 1, nbMembers: 1, nbSubarea: 0, nbTaxCollectors: 0, leaderName: '', guilds: [] }));
+    expect(!!line().querySelector('[data-name="tx_emblem"]')).toBe(true);
+    view.rerender(h('div', { onClick: () => rows.push(1) }, h(GuildAllianceLine, { alliance: { allianceId: 9, allianceTag: 'PACT', allianceName: 'Pacte' }, onOpen: (id: number) => opened.push(id), facts })));
+    expect(line().textContent).toBe('[PACT] Pacte');
+    fireEvent.click(line());
+    expect([opened, rows]).toEqual([[9], []]);
+  });
+
   it.each([
     ['a regular level', 150, true, '150', 'tx_playerLevel'],
     ['an omega level', 215, true, '15', 'tx_omegaLevel'],

@@ -5,7 +5,8 @@ import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { registerProtocolHandlers } from '../../../src/game/protocol-handlers/register.js';
 import { notificationQueue } from '../../../src/hud-kit/index.js';
-import { EmblemChoiceGrid, GuildStore, GuildWindowHost, SocialTagField } from '../../../src/index.js';
+import { EmblemChoiceGrid, GuildStore, GuildWindowHost, SocialGroupCreator, SocialTagField } from '../../../src/index.js';
+import { EmblemCatalogueContext, type EmblemCatalogue } from '../../../src/fight/index.js';
 
 afterEach(() => {
   cleanup();
@@ -131,6 +132,28 @@ describe('the creator pieces', () => {
     expect(options.map((o) => [o.getAttribute('aria-label'), o.getAttribute('aria-selected')])).toEqual([['Symbole 1', 'false'], ['Symbole 2', 'true']]);
     fireEvent.click(options[0]!);
     expect(picked).toEqual([1]);
+  });
+
+  it("sorts the symbols by the game data's categories: the emblem's own first, another picked from the selector; all of them without categories", () => {
+    const catalogue: EmblemCatalogue = { backgrounds: new Map(), symbols: new Map(), symbolCategories: [{ id: 1, name: 'Formes', symbols: [1, 4] }, { id: 2, name: 'Croix', symbols: [2, 3, 99] }] };
+    const created: unknown[] = [];
+    const creator = h(SocialGroupCreator, { errorMessage: null, submitting: false, onClose: () => undefined, onCreate: (...a: unknown[]) => created.push(a) });
+    const view = render(h(EmblemCatalogueContext.Provider, { value: catalogue }, creator));
+    const root = view.baseElement;
+    const tiles = () => [...root.querySelectorAll('[data-name="ctr_emblemIconList"] [data-name="gd_emblemIcon"] [role=option]')].map((o) => Number(o.getAttribute('data-shape')));
+    expect(root.querySelector('[data-name="ctr_dropdownTypeIcon"] #cb_symbolCategory')!.textContent).toContain('Formes');
+    expect(tiles()).toEqual([1, 4]);
+    fireEvent.click(root.querySelector('#cb_symbolCategory')!);
+    fireEvent.mouseDown([...root.querySelectorAll('#dropdown_listElement')].find((o) => o.textContent === 'Croix')!);
+    // A shape the creator does not offer stays out.
+    expect(tiles()).toEqual([2, 3]);
+    fireEvent.click(root.querySelector('[data-name="gd_emblemIcon"] [data-shape="3"]')!);
+    fireEvent.change(root.querySelector<HTMLInputElement>('#inp_guildName')!, { target: { value: 'Sel' } });
+    fireEvent.click(root.querySelector('#btn_create')!);
+    expect(created).toEqual([['Sel', { symbolShape: 3, symbolColor: 0xffffff, backgroundShape: 1, backgroundColor: 0x3a5a8c }, undefined]]);
+    view.rerender(h(EmblemCatalogueContext.Provider, { value: null }, creator));
+    expect(root.querySelector('#cb_symbolCategory')).toBeNull();
+    expect(tiles()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   it('takes no sixth character in the alliance tag', () => {

@@ -24,15 +24,17 @@ export interface EmblemTables {
   readonly assetBaseUrl: string;
   readonly backgrounds: ReadonlyMap<number, Row>;
   readonly symbols: ReadonlyMap<number, Row>;
+  readonly symbolCategories?: ReadonlyMap<number, Row>;
 }
 
-/** The emblem pictures by shape, as URLs under the asset base; a background without a mask has none. */
-export function emblemCatalogue({ assetBaseUrl, backgrounds, symbols }: EmblemTables) {
+/** The emblem pictures by shape, as URLs under the asset base; a background without a mask has none. The symbols' categories come in their order. */
+export function emblemCatalogue({ assetBaseUrl, backgrounds, symbols, symbolCategories = new Map() }: EmblemTables) {
   const url = (path: unknown) => `${assetBaseUrl}/${String(path).replace(/^\/+/, '')}`;
   const variant = (shape: unknown, mask: unknown) => ({ shape: url(shape), ...(typeof mask === 'string' && mask !== '' ? { mask: url(mask) } : {}) });
   return {
     backgrounds: [...backgrounds].map(([id, row]) => [id, { guild: variant(row.guildShape, row.guildMask), alliance: variant(row.allianceShape, row.allianceMask) }] as const),
-    symbols: [...symbols].map(([id, row]) => [id, { url: url(row.picture), colorizable: row.colorizable === true }] as const),
+    symbols: [...symbols].map(([id, row]) => [id, { url: url(row.picture), colorizable: row.colorizable === true, categoryId: typeof row.categoryId === 'number' ? row.categoryId : 0 }] as const),
+    symbolCategories: [...symbolCategories].sort(([, a], [, b]) => Number(a.order) - Number(b.order)).map(([id, row]) => [id, { name: String(row.name ?? '') }] as const),
   };
 }
 
