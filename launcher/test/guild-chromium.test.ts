@@ -185,8 +185,10 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     expect(await topRows()).toEqual([`${OTHER_GUILD.name} | 48 000 | Plenk - Grotte Bleue [1,1]`]);
     await click(`[...document.querySelectorAll('${TOP} [role=tab]')].find((t) => t.textContent === 'Classiques')`);
     await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]').length === ${WORLD_TOP_COLLECTORS.world.length}`, 'the classic top collectors');
-    // The guild's own collector stands under the alliance it belongs to.
-    expect(await topRows()).toEqual([`${THIRD_GUILD.name} | 12 500 | Plenk - Prairie des Sources [0,0]`, `${GUILD_ALLIANCE.name} | 3 400 | Plenk - Prairie des Sources [1,0]`]);
+    // The guild's own collector stands under the alliance it belongs to, once the guild's fact sheet named it.
+    const classic = [`${THIRD_GUILD.name} | 12 500 | Plenk - Prairie des Sources [0,0]`, `${GUILD_ALLIANCE.name} | 3 400 | Plenk - Prairie des Sources [1,0]`];
+    for (const end = Date.now() + 20_000; Date.now() < end && JSON.stringify(await topRows()) !== JSON.stringify(classic); ) await new Promise((r) => setTimeout(r, 200));
+    expect(await topRows()).toEqual(classic);
     // Each owner's emblem comes with its guild's fact sheet, asked of the world.
     await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"] [data-name="tx_emblem"]').length === ${WORLD_TOP_COLLECTORS.world.length}`, 'the owners\' emblems');
     await shot('top-collectors');
