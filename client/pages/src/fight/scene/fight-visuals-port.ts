@@ -652,7 +652,7 @@ export function enginePlaybackScene(engine: SceneEngine, visuals: FightVisualSce
     playBodySounds: (actor, name, delay) => {
       const played = standIn(actor);
       const breed = Number(played.data?.breed);
-      scheduleAnimationSounds(engine.audioManager, { boneId: played.look.boneId, currentDir: played.currentDir, ...(breed > 0 ? { breed } : {}) }, name, engine.animSoundSource?.(played), delay);
+      scheduleAnimationSounds(engine.audioManager, { boneId: played.look.boneId, currentDir: played.currentDir, animationBaseFps: ANIMATION_FPS, ...(breed > 0 ? { breed } : {}) }, name, engine.animSoundSource?.(played), delay);
     },
     // A caster whose look has no launcher drawing fires with its plain strike.
     lacksAnimation: (actor, name) => lookLacks(standIn(actor), name),
