@@ -2,16 +2,17 @@
 // that the desktop shell hands it, reading streamed banks through the desktop's bank reader.
 // Its root reports what it plays: whether its output runs, the music event the sound engine
 // plays (none when Web Audio plays the music) and its bank, the positioned events it started, the
-// last animation sounds it played, and the cell loops it runs with their volumes.
+// animation sounds it played (each once, in the order first heard), and the cell loops it runs with
+// their volumes.
 import { AudioManager } from './audio-manager.js';
 import { AudioRuntimeHost, installAudioPage } from './audio-runtime-host.js';
 import { desktopBankSourceProvider, type DesktopFmodBanks } from './bank-sources.js';
 import { pageDesktop } from '../util/page-desktop.js';
 
 const root = document.documentElement.dataset;
-/** How many of the last animation sounds the root reports. */
-const REPORTED_SOUNDS = 20;
-const animationSounds: string[] = [];
+/** How many different animation sounds the root reports at most. */
+const REPORTED_SOUNDS = 64;
+const animationSounds = new Set<string>();
 const cellLoops = new Map<string, string>();
 const banks = pageDesktop<{ fmodBanks?: DesktopFmodBanks }>()?.fmodBanks;
 const stop = installAudioPage(window, (port, assetBaseUrl) =>
@@ -28,9 +29,9 @@ const stop = installAudioPage(window, (port, assetBaseUrl) =>
         onOutputState: (state) => (root.audioOutput = state),
         onSoundEvent: (event) => {
           if (event.kind === 'animation') {
-            if (event.playing) animationSounds.push(event.guid);
-            animationSounds.splice(0, Math.max(0, animationSounds.length - REPORTED_SOUNDS));
-            root.animationSounds = animationSounds.join(' ');
+            if (!event.playing || animationSounds.has(event.guid) || animationSounds.size >= REPORTED_SOUNDS) return;
+            animationSounds.add(event.guid);
+            root.animationSounds = [...animationSounds].join(' ');
             return;
           }
           if (event.playing) cellLoops.set(event.guid, event.volume.toFixed(3));
