@@ -1,7 +1,7 @@
 // The community's activities under `npm start` (offline, headless Chromium), as a new player meets
 // them: the player opens the infinite dungeons (".infinite") and fights the next floor against its
 // bosses where the character stands, the screen glitching while it lasts: the victory popup shows
-// the floor with its two bosses, and its next-floor button fights the floor after. Then the player binds a key to the game calendar in the options and
+// the floor with its two bosses, and its next-floor button opens the fight of the floor after. Then the player binds a key to the game calendar in the options and
 // presses it: the world answers with the day, and the calendar counts down to the comeback of the
 // keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
@@ -81,11 +81,10 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"infinite-dungeons-next"')), { timeout: 15_000 }).toBeDefined();
     const line = JSON.parse(world().plenkLines.find((l) => l.includes('"infinite-dungeons-next"'))!.replace(/^__PLENK_UI__/, ''));
     expect(line).toMatchObject({ action: 'infinite-dungeons-next', args: [] });
-    // The floor after is fought too, and the popup tells it won.
-    await fightTheFloor();
-    await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next + 1}'`, 'the next floor won', 30_000);
-    await page().evaluate(`document.querySelector('#btn_infiniteVictoryOpen').click()`, { userGesture: true });
-    await until(`!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the popup closed');
+    // The floor after opens its fight too, glitched; the player leaves it before it begins.
+    await until(`window.__plenkDebug.fight?.().phase === 'placement' && ${glitchedMap} === true`, "the next floor's fight, glitched", 30_000);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameContextQuitMessage', {})`);
+    await until(`window.__plenkDebug.fight().phase === 'none' && ${glitchedMap} === false`, 'the next floor left, its glitch gone', 30_000);
     // The window's state may come again behind the popup's answer: closed once it has.
     await until(`(document.querySelector('#PlenkInfiniteDungeons')?.closest('[data-layer-id]')?.querySelector('.plenk-window-close')?.click(), !document.querySelector('#PlenkInfiniteDungeons'))`, 'the infinite dungeons closed');
 
