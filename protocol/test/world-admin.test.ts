@@ -347,6 +347,9 @@ describe("the scripted world's moderation and pastimes", () => {
     ui(c, 'infinite-dungeons-next', []);
     ui(c, 'infinite-dungeons-fight', [7, 0]);
     expect(await marker(c, 'GLITCHED_FIGHT')).toMatchObject({ floor: 7, fighters: [] });
+    // Asked for again while it runs, another floor is not fought: the window is told its state, and the floor's fight goes on.
+    ui(c, 'infinite-dungeons-fight', [9, 0]);
+    expect(await marker(c, 'INFINITE_DUNGEONS')).toMatchObject({ open: true });
     c.send(make('GameFightReadyMessage', { isReady: true }));
     await c.seek('GameFightTurnListMessage');
     command(c, `.adminplayer ${first.id}`);

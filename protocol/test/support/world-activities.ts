@@ -371,24 +371,30 @@ class WorldInfinite {
   /**
    * A floor asked for: a character its bosses outlevel loses it at once (the popup offers it again);
    * any other fights the bosses on the map where it stands, the floor glitching the screen, and
-   * the fight's end tells the outcome. No fight can start while one runs.
+   * the fight's end tells the outcome. No second fight starts while one runs.
    */
   fight(floor: number, mode: number, character: ScriptCharacter | undefined, world: PlenkWorldContext | undefined): ProtocolMessage[] {
     const level = character?.level ?? 1;
-    this.last = { floor, mode, level };
     const bosses = this.bosses(floor, mode);
-    if (bosses[0]![1]! > level) return [plenkText([`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`])];
+    if (bosses[0]![1]! > level) {
+      this.last = { floor, mode, level };
+      return [plenkText([`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`])];
+    }
     if (!character || !world) return [];
     // The bosses fight at the grades of their kin on the meadow: a floor the character outlevels is one it can win.
     const boss = (genericId: number) => DEFAULT_MONSTER_GROUP.underlings.find((monster) => monster.genericId === genericId)!;
     const groupId = INFINITE_GROUP_ID - (floor % 1000);
     // Known before the fight opens: its features are told as it is made.
+    const running = this.fighting.get(character.id);
     this.fighting.set(character.id, { floor, mode, groupId });
     const opening = world.startFight({ id: groupId, cell: 0, direction: 1, main: boss(33), underlings: [boss(32)] });
+    // A fight under way already: it keeps its floor, and the window is told its state again.
     if (opening.length === 0) {
-      this.fighting.delete(character.id);
-      return [];
+      if (running) this.fighting.set(character.id, running);
+      else this.fighting.delete(character.id);
+      return [plenkText([this.state()])];
     }
+    this.last = { floor, mode, level };
     return [plenkText([this.state().replace('"open":true', '"open":false')]), ...opening];
   }
 
