@@ -6,6 +6,7 @@ export * from './death-looks.js';
 export * from './fight-animations.js';
 export * from './emblems.js';
 export * from './thunder-sounds.js';
+export * from './body-sounds.js';
 export * from './world-files.js';
 export * from './npcs.js';
 export * from './step-songs.js';

@@ -749,16 +749,16 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
 /** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
 export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
-  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC, serverTracks?: readonly { file: string; frequency: number }[]): { path: string; bytes: Uint8Array }[] };
-  // The client mod's own tracks play tones of their own.
-  const { OFFLINE_MOD_MUSIC } = (await import(OFFLINE_WORLD)) as { OFFLINE_MOD_MUSIC: readonly { playlist: string; frequency: number }[] };
+  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC, serverTracks?: readonly { file: string; frequency: number }[], bodies?: unknown): { path: string; bytes: Uint8Array }[] };
+  // The client mod's own tracks play tones of their own; the actors' animations and a lantern sound too.
+  const { OFFLINE_MOD_MUSIC, OFFLINE_BODY_SOUNDS } = (await import(OFFLINE_WORLD)) as { OFFLINE_MOD_MUSIC: readonly { playlist: string; frequency: number }[]; OFFLINE_BODY_SOUNDS: unknown };
   const world = await offlineWorld();
   const worldPaths = new Set(world.assets.map((file) => file.path));
   const release = buildRelease({
     version: 'offline',
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK]), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK], OFFLINE_BODY_SOUNDS), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);

@@ -1,7 +1,7 @@
 // The community's activities under `npm start` (offline, headless Chromium), as a new player meets
-// them: the player opens the infinite dungeons (".infinite") and fights the next floor, which the
-// world wins at once: the victory popup shows the floor with its two bosses, and its next-floor
-// button wins the floor after. Then the player binds a key to the game calendar in the options and
+// them: the player opens the infinite dungeons (".infinite") and fights the next floor against its
+// bosses where the character stands, the screen glitching while it lasts: the victory popup shows
+// the floor with its two bosses, and its next-floor button opens the fight of the floor after. Then the player binds a key to the game calendar in the options and
 // presses it: the world answers with the day, and the calendar counts down to the comeback of the
 // keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
@@ -17,6 +17,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DREAM_SPELL_PAIRS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DREAM_SHOP, PASSANT, fightStartCells } from '@plenk/protocol/test-support';
+import { placeAndWin } from './support/fight-play.js';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
 import { playerInput } from './support/player-input.js';
@@ -32,10 +33,18 @@ const uiLine = (lines: readonly string[], action: string): { action: string; arg
 // The world answers the fluffs' lines, another player's fluff inspected on the map, and plays the dream itself.
 describe('the infinite dungeons in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, click } = flowTools(app);
+  const tools = flowTools(app);
+  const { page, until, click } = tools;
   const world = () => app().run().offline!.world;
   const hands = playerInput(app);
   const say = (text: string) => hands.say(text);
+  const glitchedMap = `window.__plenkDebug.glitched?.('map')?.world`;
+  /** A floor is fought against its bosses where the character stands, the screen glitching through it, and won. */
+  const fightTheFloor = async () => {
+    await until(`${glitchedMap} === true`, 'the screen glitched by the floor', 30_000);
+    await placeAndWin(app, tools);
+    await until(`${glitchedMap} === false`, 'the glitch gone with the floor', 30_000);
+  };
 
   it('opens the victory popup with the floor and its bosses, and goes on to the next floor', async () => {
     await reachCharacterList(app());
@@ -51,6 +60,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`!!document.querySelector('#PlenkInfiniteDungeons .plenk-infinite-floor.is-next') && !!document.querySelector('#btn_infiniteFight')`, 'the infinite dungeons on their next floor', 30_000);
     const next = Number(await page().evaluate<string>(`document.querySelector('#PlenkInfiniteDungeons .plenk-infinite-floor.is-next').dataset.floor`));
     await click(`document.querySelector('#btn_infiniteFight')`);
+    await fightTheFloor();
     await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next}'`, 'the victory popup', 30_000);
     const popup = await page().evaluate<{ floor: string; bosses: string[]; next: boolean; replay: boolean }>(`(() => {
       const root = document.querySelector('[data-name=PlenkInfinitePopup]');
@@ -71,10 +81,10 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"infinite-dungeons-next"')), { timeout: 15_000 }).toBeDefined();
     const line = JSON.parse(world().plenkLines.find((l) => l.includes('"infinite-dungeons-next"'))!.replace(/^__PLENK_UI__/, ''));
     expect(line).toMatchObject({ action: 'infinite-dungeons-next', args: [] });
-    // The floor after is won at once too: the popup tells it.
-    await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next + 1}'`, 'the next floor won', 30_000);
-    await page().evaluate(`document.querySelector('#btn_infiniteVictoryOpen').click()`, { userGesture: true });
-    await until(`!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the popup closed');
+    // The floor after opens its fight too, glitched; the player leaves it before it begins.
+    await until(`window.__plenkDebug.fight?.().phase === 'placement' && ${glitchedMap} === true`, "the next floor's fight, glitched", 30_000);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameContextQuitMessage', {})`);
+    await until(`window.__plenkDebug.fight().phase === 'none' && ${glitchedMap} === false`, 'the next floor left, its glitch gone', 30_000);
     // The window's state may come again behind the popup's answer: closed once it has.
     await until(`(document.querySelector('#PlenkInfiniteDungeons')?.closest('[data-layer-id]')?.querySelector('.plenk-window-close')?.click(), !document.querySelector('#PlenkInfiniteDungeons'))`, 'the infinite dungeons closed');
 

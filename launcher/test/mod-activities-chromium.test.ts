@@ -7,7 +7,7 @@
 // asks the world to announce a boss; a tamed monster's training (".training") buys a level. The
 // battle pass (".pass") claims a reached reward and unlocks its premium track; the glitched
 // dungeons (".glitched") show their grid of tiers; the infinite dungeons (".infinite") fight the
-// next floor, whose victory popup leads back to the window on the floor after, and their shop
+// next floor against its bosses, whose victory popup leads back to the window on the floor after, and their shop
 // sells for fragments. The progression guide (".guide") marks the character's phase and its steps
 // done; the day's activities (".daily") sum the Vessares earned; the plenkstart window
 // (".plenkstart") explains the event once before it turns it on. The banner's gifts button opens
@@ -22,18 +22,22 @@ import { describe, expect, it } from 'vitest';
 import { ASTRAL_EXCHANGE, BATTLE_PASS, CASH_SHOP, DARK_TOTEM, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
 import { playerInput } from './support/player-input.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { placeAndWin } from './support/fight-play.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
 
 describe('the activity windows of the community mod (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, read, click, shot } = flowTools(app);
+  const tools = flowTools(app);
+  const { page, until, read, click, shot } = tools;
   const world = () => app().run().offline!.world;
   const lines = (action: string) => world().plenkLines.filter((line) => line.includes(`"action":"${action}"`)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { args: number[] });
   const say = (text: string) => playerInput(app).say(text);
 
   it('spins the roulette onto the drawn prize, and enters a ticket in its lottery', async () => {
     await reachCharacterList(app());
+    // The debug object plays the infinite floor's fight below through the page's requests.
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app());
     await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat');
 
@@ -122,6 +126,7 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     await until(`document.querySelector('#PlenkInfiniteDungeons .plenk-infinite-floor.is-next')?.dataset.floor === '${next}' && document.querySelectorAll('#PlenkInfiniteDungeons [data-name=PlenkInfiniteFloor]:not(.is-missing)').length > 0`, 'the infinite dungeons on their next floor', 20_000);
     await shot('infinite-dungeons', 16);
     await click(`document.querySelector('#btn_infiniteFight')`);
+    await placeAndWin(app, tools);
     await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next}'`, 'the floor won', 20_000);
     expect(lines('infinite-dungeons-fight').map((line) => line.args)).toEqual([[next, 0]]);
     await click(`document.querySelector('#btn_infiniteVictoryOpen')`);

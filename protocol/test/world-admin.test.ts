@@ -3,7 +3,8 @@
 // rights at entry, its pages, the morph pick, the rights laid down), the item editor on a copy
 // of the bag, the dashboard's mini-game lobby that the schedule then shows and a player joins, the
 // console's quiet map teleport, and what a player asks for himself (the calendar's day, his past
-// sales, the next infinite floor) or meets at entry (the welcome line). An account without the
+// sales, an infinite floor beyond him) or meets at entry (the welcome line); an infinite floor fought
+// as a fight, glitched while it lasts. An account without the
 // rights is answered nothing. The public mini-games' lobbies come round on their clock.
 import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -318,7 +319,7 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(told.filter((m) => m.constructor === make('CurrentMapMessage').constructor || /__PLENK_ADMIN/.test(String((m.parameters as string[] | undefined)?.[0] ?? '')))).toEqual([]);
   });
 
-  it('answers what a player asks for himself: the calendar’s day, his past sales and the next infinite floor; and greets him with his first map', async () => {
+  it('answers what a player asks for himself: the calendar’s day, his past sales and an infinite floor beyond him; and greets him with his first map', async () => {
     const c = await open(false);
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     let welcome = await c.seek('TextInformationMessage');
@@ -330,20 +331,44 @@ describe("the scripted world's moderation and pastimes", () => {
     const sales = await marker(c, 'SALES_HISTORY');
     expect(sales.entries.map((e: number[]) => [e[1], e[2], e[4]])).toEqual([[200, 10, 0], [100, 1, 1], [200, 1, 0]]);
 
+    // A floor its bosses outlevel the character in is lost at once, and offered again.
+    const level = first.level!;
+    const hard = Math.floor((level - 6) / INFINITE_MODE_LEVELS) + 1;
+    ui(c, 'infinite-dungeons-fight', [1, hard]);
+    expect(await marker(c, 'INFINITE_DUNGEONS_DEFEAT')).toEqual({ floor: 1, mode: hard, bosses: [[33, 6 + INFINITE_MODE_LEVELS * hard], [32, 4 + INFINITE_MODE_LEVELS * hard]], replay: true });
+  });
+
+  it('fights an infinite floor against its bosses, glitching it while it lasts, and tells its outcome at its end', async () => {
+    // The floor's fight is told to the world's activities, as the offline world tells them.
+    const plenk = plenkWorld([], { welcome: WELCOME });
+    const c = await open(true, { maps: generateOfflineWorld().maps, plenk: plenk.script, fight: { placement: true, features: () => [plenk.activityFightFeature()] } });
+    await settled(c);
+    // Nothing to go on with before a floor was fought.
     ui(c, 'infinite-dungeons-next', []);
     ui(c, 'infinite-dungeons-fight', [7, 0]);
-    expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 7, nextFloor: 8 });
+    expect(await marker(c, 'GLITCHED_FIGHT')).toMatchObject({ floor: 7, fighters: [] });
+    // Asked for again while it runs, another floor is not fought: the window is told its state, and the floor's fight goes on.
+    ui(c, 'infinite-dungeons-fight', [9, 0]);
+    expect(await marker(c, 'INFINITE_DUNGEONS')).toMatchObject({ open: true });
+    c.send(make('GameFightReadyMessage', { isReady: true }));
+    await c.seek('GameFightTurnListMessage');
+    command(c, `.adminplayer ${first.id}`);
+    const fight = (await marker(c, 'ADMIN')).fight;
+    /** The moderator ends his own fight, won (1) or lost (3). */
+    const end = (ending: number) => ui(c, 'admin-fight-end', [first.id, fight.id + 0x10000, ending]);
+    end(1);
+    expect(await marker(c, 'GLITCHED_FIGHT')).toEqual({ fight: 0 });
+    expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 7, mode: 0, nextFloor: 8, bosses: [[33, 12], [32, 10]] });
+    await c.seek('GameContextCreateMessage');
+
     ui(c, 'infinite-dungeons-next', []);
-    expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 8, nextFloor: 9 });
-    ui(c, 'infinite-dungeons-replay', []);
-    expect((await marker(c, 'INFINITE_DUNGEONS_VICTORY')).floor).toBe(8);
-    // A harder difficulty raises the floor's bosses: those that outlevel the character beat it, and the floor is offered again.
-    const level = first.level!;
-    const tiers = [Math.floor((level - 6) / INFINITE_MODE_LEVELS), Math.floor((level - 6) / INFINITE_MODE_LEVELS) + 1];
-    ui(c, 'infinite-dungeons-fight', [1, tiers[1]!]);
-    expect(await marker(c, 'INFINITE_DUNGEONS_DEFEAT')).toEqual({ floor: 1, mode: tiers[1], bosses: [[33, 6 + INFINITE_MODE_LEVELS * tiers[1]!], [32, 4 + INFINITE_MODE_LEVELS * tiers[1]!]], replay: true });
-    ui(c, 'infinite-dungeons-fight', [1, tiers[0]!]);
-    expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 1, mode: tiers[0], bosses: [[33, 6 + INFINITE_MODE_LEVELS * tiers[0]!], [32, 4 + INFINITE_MODE_LEVELS * tiers[0]!]] });
+    expect(await marker(c, 'GLITCHED_FIGHT')).toMatchObject({ floor: 8 });
+    c.send(make('GameFightReadyMessage', { isReady: true }));
+    await c.seek('GameFightTurnListMessage');
+    command(c, `.adminplayer ${first.id}`);
+    const next = (await marker(c, 'ADMIN')).fight;
+    ui(c, 'admin-fight-end', [first.id, next.id + 0x10000, 3]);
+    expect(await marker(c, 'INFINITE_DUNGEONS_DEFEAT')).toMatchObject({ floor: 8, mode: 0, replay: true });
   });
 });
 

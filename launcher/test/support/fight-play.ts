@@ -21,6 +21,29 @@ export async function placeAndStart({ page, until, click, worldUntil }: ReturnTy
   await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
 }
 
+/** A fight the world opened itself (an infinite floor): the second start cell, ready, and played to its end. */
+export async function placeAndWin(app: () => OfflineApp, { page, until, click, worldGot, worldUntil }: ReturnType<typeof flowTools>): Promise<void> {
+  const [placed, ready] = [worldGot('GameFightPlacementPositionRequestMessage'), worldGot('GameFightReadyMessage')];
+  await until(`window.__plenkDebug.fight?.().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
+  await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+  await worldUntil('GameFightPlacementPositionRequestMessage', placed + 1, 'the placement request');
+  // The placement draws the ready button again: a click that finds none is made again.
+  const end = Date.now() + 30_000;
+  while (worldGot('GameFightReadyMessage') === ready) {
+    if (Date.now() > end) throw new Error('the ready button never took a click');
+    await page().evaluate(`document.querySelector('[data-name=btn_ready]')?.click()`, { userGesture: true });
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
+  await fightToTheEnd(app);
+  await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
+  // The fight's result stands over the map: the player closes it, as before a next fight.
+  const result = `document.querySelector('[data-name=FightResultSimple]')`;
+  await until(`!!${result}`, "the fight's result", 30_000);
+  await click(`${result}.querySelector('#header_buttonRight')`);
+  await until(`!${result}`, "the fight's result closed");
+}
+
 type Rgb = readonly [number, number, number];
 const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 /** The turn pointer's colours as the page draws them: the band of its head, its white arrow. */

@@ -2,8 +2,8 @@
 // wheel (opened by the chat command ".roulette", spun by ".roulette spin" and ".roulette
 // prismatic") and the Vessare lottery of its lottery tab; the relic tracker (".relics"), the
 // anomaly bosses (".anomalies") and the training of a tamed monster (".training"); the battle pass
-// (".pass"), the infinite dungeons (".infinite", and the
-// victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
+// (".pass"), the infinite dungeons (".infinite": a floor is fought against its bosses, glitched
+// while it lasts, and its victory popup's buttons fight the next); the progression guide (".guide"), the day's activities (".daily") and
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
 // The vote status (".vote") tells that a vote for the server is open, and the world answers its
@@ -13,7 +13,8 @@
 
 import { finderProgressText } from './world-finder.js';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
-import type { FightFeature } from './world-fight.js';
+import { bothFightFeatures, type FightFeature, type FightView } from './world-fight.js';
+import { DEFAULT_MONSTER_GROUP } from './world-groups.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { jackpotLine } from './world-fight-news.js';
 
@@ -350,33 +351,85 @@ class WorldInfinite {
   }
 
   private last: { floor: number; mode: number; level: number } | null = null;
+  /** The floor each character is fighting, and the fight's group. */
+  private readonly fighting = new Map<number, { readonly floor: number; readonly mode: number; readonly groupId: number }>();
 
   /** The floor after the last one fought, in its mode; nothing before a floor was fought. */
-  fightNext(level: number): string[] {
-    return this.last ? this.fight(this.last.floor + 1, this.last.mode, level) : [];
+  fightNext(character: ScriptCharacter | undefined, world: PlenkWorldContext | undefined): ProtocolMessage[] {
+    return this.last ? this.fight(this.last.floor + 1, this.last.mode, character, world) : [];
   }
 
-  fightAgain(level: number): string[] {
-    return this.last ? this.fight(this.last.floor, this.last.mode, level) : [];
+  fightAgain(character: ScriptCharacter | undefined, world: PlenkWorldContext | undefined): ProtocolMessage[] {
+    return this.last ? this.fight(this.last.floor, this.last.mode, character, world) : [];
+  }
+
+  /** The floor's two bosses and their levels: each difficulty above the first raises them by ten. */
+  private bosses(floor: number, mode: number): number[][] {
+    return [[33, 5 + floor + INFINITE_MODE_LEVELS * mode], [32, 3 + floor + INFINITE_MODE_LEVELS * mode]];
   }
 
   /**
-   * The offline world has no floor maps: a floor asked for is decided at once. Each difficulty above
-   * the first raises the floor's bosses by ten levels; a character they outlevel loses the floor
-   * (the popup offers it again), else wins it and the popup offers the next.
+   * A floor asked for: a character its bosses outlevel loses it at once (the popup offers it again);
+   * any other fights the bosses on the map where it stands, the floor glitching the screen, and
+   * the fight's end tells the outcome. No second fight starts while one runs.
    */
-  fight(floor: number, mode: number, level: number): string[] {
+  fight(floor: number, mode: number, character: ScriptCharacter | undefined, world: PlenkWorldContext | undefined): ProtocolMessage[] {
+    const level = character?.level ?? 1;
+    const bosses = this.bosses(floor, mode);
+    if (bosses[0]![1]! > level) {
+      this.last = { floor, mode, level };
+      return [plenkText([`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`])];
+    }
+    if (!character || !world) return [];
+    // The bosses fight at the grades of their kin on the meadow: a floor the character outlevels is one it can win.
+    const boss = (genericId: number) => DEFAULT_MONSTER_GROUP.underlings.find((monster) => monster.genericId === genericId)!;
+    const groupId = INFINITE_GROUP_ID - (floor % 1000);
+    // Known before the fight opens: its features are told as it is made.
+    const running = this.fighting.get(character.id);
+    this.fighting.set(character.id, { floor, mode, groupId });
+    const opening = world.startFight({ id: groupId, cell: 0, direction: 1, main: boss(33), underlings: [boss(32)] });
+    // A fight under way already: it keeps its floor, and the window is told its state again.
+    if (opening.length === 0) {
+      if (running) this.fighting.set(character.id, running);
+      else this.fighting.delete(character.id);
+      return [plenkText([this.state()])];
+    }
     this.last = { floor, mode, level };
-    const bosses = [[33, 5 + floor + INFINITE_MODE_LEVELS * mode], [32, 3 + floor + INFINITE_MODE_LEVELS * mode]];
-    if (bosses[0]![1]! > level) return [`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`];
-    this.turnWeek();
-    if (mode === 0 && floor === this.highest + 1) this.highest = floor;
-    if (mode === 0) this.lifetime = Math.max(this.lifetime, this.highest);
-    this.fragments += 4;
-    const victory = { floor, mode, bosses, earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
-    return [`__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(victory)}`, this.state().replace('"open":true', '"open":false')];
+    return [plenkText([this.state().replace('"open":true', '"open":false')]), ...opening];
+  }
+
+  /** The floor's fight: glitched while it is on screen, its outcome the popup at its end. */
+  fightFeature(): FightFeature {
+    const floorOf = (fight: FightView) => {
+      const fought = this.fighting.get(fight.characterId);
+      return fought && fight.group?.id === fought.groupId ? fought : undefined;
+    };
+    return {
+      joined: (fight) => {
+        const fought = floorOf(fight);
+        return fought ? [plenkText([`__PLENK_GLITCHED_FIGHT__${JSON.stringify({ fight: fight.fightId & 0xffff, floor: fought.floor, fighters: [] })}`])] : [];
+      },
+      ended: (fight, { won }) => {
+        const fought = floorOf(fight);
+        if (!fought) return [];
+        this.fighting.delete(fight.characterId);
+        const { floor, mode } = fought;
+        const bosses = this.bosses(floor, mode);
+        const glitchEnd = `__PLENK_GLITCHED_FIGHT__${JSON.stringify({ fight: 0 })}`;
+        if (!won) return [plenkText([glitchEnd]), plenkText([`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`])];
+        this.turnWeek();
+        if (mode === 0 && floor === this.highest + 1) this.highest = floor;
+        if (mode === 0) this.lifetime = Math.max(this.lifetime, this.highest);
+        this.fragments += 4;
+        const victory = { floor, mode, bosses, earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
+        return [plenkText([glitchEnd]), plenkText([`__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(victory)}`, this.state().replace('"open":true', '"open":false')])];
+      },
+    };
   }
 }
+
+/** The monster groups of the infinite floors' fights, one id per floor. */
+const INFINITE_GROUP_ID = -25000;
 
 /** The progression guide's steps the character has done. */
 export const GUIDE_DONE = Object.freeze(['first-fight', 'bouftou-set', 'world-boss']);
@@ -673,10 +726,10 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       'infinite-dungeons-open': () => send(infinite.open()),
       'infinite-dungeons-shop': () => send([infinite.shop()]),
       'infinite-dungeons-buy': ([item, quantity]) => send([infinite.buy(Number(item), Number(quantity))]),
-      'infinite-dungeons-fight': ([floor, mode], _text, character) => send(infinite.fight(Number(floor), Number(mode), character?.level ?? 1)),
+      'infinite-dungeons-fight': ([floor, mode], _text, character, world) => infinite.fight(Number(floor), Number(mode), character, world),
       // The victory popup's buttons: the next floor, or the floor won again.
-      'infinite-dungeons-next': (_args, _text, character) => send(infinite.fightNext(character?.level ?? 1)),
-      'infinite-dungeons-replay': (_args, _text, character) => send(infinite.fightAgain(character?.level ?? 1)),
+      'infinite-dungeons-next': (_args, _text, character, world) => infinite.fightNext(character, world),
+      'infinite-dungeons-replay': (_args, _text, character, world) => infinite.fightAgain(character, world),
       'plenkstart-guide': (_args, _text, character) => send([guideText(character?.level ?? 1)]),
       'daily-activities-open': (_args, _text, character) => send([dailyText(character?.id ?? 0)]),
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
@@ -690,7 +743,7 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
     },
-    fightFeature: () => plenkstart.fightFeature(),
+    fightFeature: () => bothFightFeatures(plenkstart.fightFeature(), infinite.fightFeature()),
     // A won fight of the character's own (not a feature's) counts for the battle pass.
     afterFight: (character, _world, fight) => {
       const told = fight.won && !fight.feature ? pass.won(character.id) : [];

@@ -149,6 +149,18 @@ export interface FightFeature {
   ended?(fight: FightView, outcome: { readonly won: boolean; readonly experience: number }): ProtocolMessage[];
 }
 
+/** Two fight features as one: each is told everything, the first's messages first. */
+export function bothFightFeatures(first: FightFeature, second: FightFeature): FightFeature {
+  const names = ['opening', 'joined', 'battleStarted', 'ended'] as const;
+  const both: Record<string, unknown> = { ...first, ...second };
+  for (const name of names) {
+    const a = first[name] as ((...args: never[]) => ProtocolMessage[]) | undefined;
+    const b = second[name] as ((...args: never[]) => ProtocolMessage[]) | undefined;
+    if (a && b) both[name] = (...args: never[]) => [...a(...args), ...b(...args)];
+  }
+  return both as FightFeature;
+}
+
 const HALOS_MARKER = '__PLENK_LIRRAURA__';
 const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
 /** A counter criterion of a mask: the caster's ("*") or the target's counter, compared with a number. */

@@ -31,7 +31,7 @@ import { WorldAdmin } from './world-admin.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
 import type { DreamScript } from './world-dream.js';
 import { worldGlitched } from './world-glitched.js';
-import type { FightFeature } from './world-fight.js';
+import { bothFightFeatures, type FightFeature } from './world-fight.js';
 import { isDreamSave } from './world-save.js';
 import { choiceBoxes, type ChoiceBoxesScript } from './world-choices.js';
 import { worldPvpWar } from './world-pvp-war.js';
@@ -425,18 +425,6 @@ export interface PlenkWorld {
   readonly activityFightFeature: () => FightFeature;
 }
 
-/** Two fight features as one: each is told everything, the first's messages first. */
-function bothFeatures(first: FightFeature, second: FightFeature): FightFeature {
-  const names = ['opening', 'joined', 'battleStarted', 'ended'] as const;
-  const both: Record<string, unknown> = { ...first, ...second };
-  for (const name of names) {
-    const a = first[name] as ((...args: never[]) => ProtocolMessage[]) | undefined;
-    const b = second[name] as ((...args: never[]) => ProtocolMessage[]) | undefined;
-    if (a && b) both[name] = (...args: never[]) => [...a(...args), ...b(...args)];
-  }
-  return both as FightFeature;
-}
-
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
 export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
@@ -597,5 +585,5 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'fluff-buy-egg': text(plenkMarker('FLUFFS', FLUFFS_AFTER_HATCH)),
     },
   };
-  return { script, wardrobe, breeding, finishMoves, admin, activityFightFeature: () => bothFeatures(activities.fightFeature(), glitched.fightFeature), ...(dreams ? { dreams } : {}) };
+  return { script, wardrobe, breeding, finishMoves, admin, activityFightFeature: () => bothFightFeatures(activities.fightFeature(), glitched.fightFeature), ...(dreams ? { dreams } : {}) };
 }

@@ -3,7 +3,7 @@
 // actor shows as a marker). Facing and animation go to the animated entity; an animation whose
 // drawing is not loaded yet is asked of the engine, and played once it is there.
 
-import { HoldResult, slotFrames, type AnimatedEntity, type BoundSubEntitySlot } from '../looks/animated-entity.js';
+import { HoldResult, slotFrames, type AdvanceListener, type AnimatedEntity, type BoundSubEntitySlot } from '../looks/animated-entity.js';
 import { entityFrameKey } from '../looks/entity-frames.js';
 import { symbolFramePieces } from '../looks/frame-composition.js';
 import type { Look } from '../looks/look-string.js';
@@ -174,7 +174,7 @@ export class SceneActor implements ActorEntity {
    * Advances the drawable's frame to the page time; a static pose of a standing actor holds its
    * first frame, so an idle scene draws nothing new. Answers whether the drawn frame changed.
    */
-  advanceDrawable(now: number): boolean {
+  advanceDrawable(now: number, onAdvance?: AdvanceListener): boolean {
     const drawable = this.drawable;
     if (!drawable) return false;
     this.syncDrawable();
@@ -185,19 +185,19 @@ export class SceneActor implements ActorEntity {
       return subsChanged;
     }
     if (drawable.animManager && !drawable.animManager.playing && drawable.loopAnimation) drawable.animManager.playing = true;
-    const changed = drawable.advanceFrame(now);
-    const subsChanged = this.advanceSubEntities(drawable, now, false);
+    const changed = drawable.advanceFrame(now, undefined, onAdvance);
+    const subsChanged = this.advanceSubEntities(drawable, now, false, onAdvance);
     if (changed || subsChanged) this.markDirty();
     return changed || subsChanged;
   }
 
   /** The mounts, pets and riders of the look follow its facing and animation, nested ones too. */
-  private advanceSubEntities(drawable: AnimatedEntity, now: number, hold: boolean): boolean {
+  private advanceSubEntities(drawable: AnimatedEntity, now: number, hold: boolean, onAdvance?: AdvanceListener): boolean {
     if (drawable.subEntities.length === 0) return false;
     let changed = false;
     const dirty = drawable.dirty;
     drawable.dirty = false;
-    drawable.syncSubEntities(now, () => (changed = true), hold);
+    drawable.syncSubEntities(now, () => (changed = true), hold, undefined, onAdvance);
     if (drawable.dirty) changed = true;
     drawable.dirty = dirty || drawable.dirty;
     for (const link of drawable.subEntities) {
@@ -208,7 +208,7 @@ export class SceneActor implements ActorEntity {
         this.subDrawingsAsked.add(asked);
         this.onSubDrawingMissing?.(this, sub, wanted);
       }
-      if (this.advanceSubEntities(sub, now, hold)) changed = true;
+      if (this.advanceSubEntities(sub, now, hold, onAdvance)) changed = true;
     }
     return changed;
   }

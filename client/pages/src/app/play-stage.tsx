@@ -660,6 +660,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           const scene = createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData, prismLooks);
           // The built-in mods reach this scene's bus, sounds, assets and fight through the surface.
           const audio = run.audio?.audio ?? null;
+          // The scene sounds its actors' animations through the surface's audio, heard from the player's cell.
+          scene.engine.audioManager = audio;
           run.unsurface?.();
           run.unsurface = modGameSurface.set({
             bus: scene.messageBus as unknown as SurfaceBus,

@@ -105,6 +105,16 @@ export interface AudioManagerOptions {
   readonly now?: () => number;
   /** Told the state of the audio output ("suspended", "running", "closed") at its start and on each change. */
   readonly onOutputState?: (state: string) => void;
+  /** Told of each animation sound the sound engine played or refused, and of each cell loop it runs and its volume. */
+  readonly onSoundEvent?: (event: SoundEventReport) => void;
+}
+
+export interface SoundEventReport {
+  readonly kind: 'animation' | 'cell';
+  readonly guid: string;
+  readonly volume: number;
+  /** False when the engine did not play it (for a cell loop: it stopped). */
+  readonly playing: boolean;
 }
 
 /** Resume positions of music URLs, kept for a while. */
@@ -208,7 +218,22 @@ export class AudioManager {
     this._retirer = new SourceRetirer(() => this._ctx);
     this._cells = new CellSoundManager({
       guidOf: (file) => this._soundData!.eventGuidFromFilename(file),
-      openFmod: () => this._ensureFmod(),
+      openFmod: async () => {
+        const runtime = await this._ensureFmod();
+        const report = this.#options.onSoundEvent;
+        if (!runtime || !report) return runtime;
+        return {
+          startLoop: async (guid: string, volume: number) => {
+            const loop = await runtime.startLoop(guid, volume);
+            if (!loop) return null;
+            report({ kind: 'cell', guid, volume, playing: true });
+            return {
+              setVolume: (next: number) => (loop.setVolume(next), report({ kind: 'cell', guid, volume: next, playing: true })),
+              stop: () => (loop.stop(), report({ kind: 'cell', guid, volume: 0, playing: false })),
+            };
+          },
+        };
+      },
       mapVolume: () => this._levels.mapSoundBus,
       retryMs: options.cellSoundRetryMs,
       missingEmitter: (cellId) => {
@@ -631,7 +656,11 @@ export class AudioManager {
       this.#logger.warn('son d’animation hors contrat', error);
       return;
     }
-    void this._withFmod((runtime) => runtime.playEvent(guid, volume, barkClass));
+    const report = this.#options.onSoundEvent;
+    void this._withFmod(async (runtime) => {
+      const played = await runtime.playEvent(guid, volume, barkClass);
+      report?.({ kind: 'animation', guid, volume, playing: played });
+    });
   }
 
   preloadBoneSounds(boneIds: readonly number[]): void {

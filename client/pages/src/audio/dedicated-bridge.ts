@@ -563,6 +563,8 @@ export class DedicatedAudioBridge {
     this.send({ type: 'play-sfx', url, volume });
   }
   triggerAnimSoundsForAdvance(boneId: number, advance: AnimationAdvance, source: AnimSoundSource | null, breed: number | null = null): void {
+    // Every frame step of every actor comes here: only those with sounds cross the port.
+    if (!source || this.#soundData?.resolveAnimSoundKey(boneId, advance.animationName, advance.direction, breed) == null) return;
     this.send({ type: 'trigger-anim-sounds-for-advance', boneId, advance, source, breed });
   }
   triggerAnimSounds(boneId: number, key: string, frame: number, direction: number, source: AnimSoundSource): void {

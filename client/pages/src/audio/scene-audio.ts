@@ -134,6 +134,8 @@ export function startSurfaceAudio(options: SurfaceAudioOptions): { readonly audi
     if (!ready || mapId === null || !Number.isFinite(mapId) || mapId === lastMap) return;
     lastMap = mapId;
     audio.setMapAudio(mapId);
+    // The map's sound emitters loop on their cells, heard from where the player stands.
+    audio.startCellSounds(audio.soundData?.getMapSounds(mapId)?.cellSounds ?? []);
   };
   const onMusic = options.onMusic;
   const offMusic = onMusic ? audio.onMusicStateChange((state) => onMusic(state, audio instanceof DedicatedAudioBridge && audio.state === 'REMOTE' ? 'audio-page' : 'page')) : () => undefined;

@@ -28,6 +28,21 @@ const directionOf = (name: string): number | null => {
 };
 const isStaticPose = (name: string): boolean => name.startsWith('AnimStatique');
 
+/** What one frame step of an animation did: the animation sounds of the step are read from it. */
+export interface FrameAdvance {
+  readonly animationName: string;
+  readonly direction: number;
+  /** The animation has just started (its first step). */
+  readonly started: boolean;
+  /** Frames in one cycle. */
+  readonly frameCount: number;
+  readonly previousZeroBasedFrame: number;
+  /** Frames crossed by the step, wraps of a looping animation included. */
+  readonly advancedFrameCount: number;
+}
+
+export type AdvanceListener = (advance: FrameAdvance, entity: AnimatedEntity) => void;
+
 export enum HoldResult {
   NotHeld = 0,
   Held = 1,
@@ -391,32 +406,41 @@ export class AnimatedEntity {
 
   // ---- time ----
 
-  advanceFrame(now: number, onLabel?: (label: string, entity: AnimatedEntity) => void): boolean {
+  advanceFrame(now: number, onLabel?: (label: string, entity: AnimatedEntity) => void, onAdvance?: AdvanceListener): boolean {
     const m = this.animManager;
     if (!m || !m.playing) return false;
     const t = Math.floor(now / FRAME_STEP_MS) * FRAME_STEP_MS;
     if (t === this.lastFrameTime) return false;
+    const started = this.lastFrameTime === 0;
+    const record = (advancedFrameCount: number, previous: number): FrameAdvance => ({ animationName: m.animationName ?? this.currentAnim ?? '', direction: this.currentDir, started, frameCount: m.frameCount, previousZeroBasedFrame: previous, advancedFrameCount });
     if (m.frameCount <= 1) {
       if (this.loopAnimation || !this.onAnimationEnd) return false;
-      const first = this.lastFrameTime === 0;
       this.lastFrameTime = t;
-      if (first) return false;
+      if (started) {
+        onAdvance?.(record(0, 0), this);
+        return false;
+      }
       m.playing = false;
       const end = this.onAnimationEnd;
       this.onAnimationEnd = null;
       end();
       return true;
     }
-    const elapsed = this.lastFrameTime === 0 ? 0 : (t - this.lastFrameTime) / 1000;
+    const elapsed = started ? 0 : (t - this.lastFrameTime) / 1000;
     this.lastFrameTime = t;
     m.loop = this.loopAnimation;
+    const previous = Math.floor(m.frame);
+    const crossed = Math.floor(m.frame + elapsed * ANIMATION_FPS) - previous;
     const label = m.advance(elapsed);
+    // A one-shot stops on its last frame: it crosses no frame beyond it.
+    const advanced = this.loopAnimation ? crossed : Math.max(0, Math.min(crossed, m.frameCount - 1 - previous));
     this.keepPoseRange(m, elapsed);
     const frame = Math.floor(m.frame);
     const changed = frame !== this.currentFrame;
     this.currentFrame = frame;
     if (changed) this.dirty = true;
     if (label) onLabel?.(label, this);
+    onAdvance?.(record(advanced, previous), this);
     if (!this.loopAnimation && !m.playing && this.onAnimationEnd) {
       const end = this.onAnimationEnd;
       this.onAnimationEnd = null;
@@ -520,7 +544,7 @@ export class AnimatedEntity {
     return this.subEntities.find((s) => s.category === category && s.index === index);
   }
 
-  syncSubEntities(now: number, onFrameChanged?: (sub: AnimatedEntity, previous: number) => void, hold = false, onLabel?: (label: string, entity: AnimatedEntity) => void): void {
+  syncSubEntities(now: number, onFrameChanged?: (sub: AnimatedEntity, previous: number) => void, hold = false, onLabel?: (label: string, entity: AnimatedEntity) => void, onAdvance?: AdvanceListener): void {
     for (const link of this.subEntities) {
       const sub = link.entity;
       let changed = false;
@@ -540,7 +564,7 @@ export class AnimatedEntity {
         if (sub.tryHoldStaticAnimationAtFirstFrame() === HoldResult.Rewound) changed = true;
       } else {
         const previous = sub.currentFrame;
-        if (sub.advanceFrame(now, onLabel)) onFrameChanged?.(sub, previous);
+        if (sub.advanceFrame(now, onLabel, onAdvance)) onFrameChanged?.(sub, previous);
       }
       if (changed) this.dirty = true;
     }

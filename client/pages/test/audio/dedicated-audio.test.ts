@@ -57,6 +57,21 @@ describe('DedicatedAudioBridge', () => {
     expect(link.received[0]).toEqual({ type: 'initialize', version: 1, assetBaseUrl: ASSETS, settings: { musicVolume: 0.3 } });
   });
 
+  it('sends the audio page only the frame steps of animations that sound, and none without a source', async () => {
+    const link = channel();
+    const { bridge } = bridgeOver(async () => ({ port: link.near, close() {} }));
+    bridge.setSoundData(SoundData.from(BASE, { ...SOUND_DATA, soundBones: { '44': { anims: { AnimMarche_1: [{ startFrame: 1, volume: 100, filename: 'mv3/00000000000000000000000000000001.ogg' }] } } } }));
+    const step = (animationName: string) => ({ animationName, direction: 1, started: false, frameCount: 8, previousZeroBasedFrame: 0, advancedFrameCount: 1 });
+    const source = { isUnderling: false, playerBarkClass: null, cellId: 300 };
+    bridge.triggerAnimSoundsForAdvance(44, step('AnimMarche'), source);
+    bridge.triggerAnimSoundsForAdvance(44, step('AnimStatique'), source);
+    bridge.triggerAnimSoundsForAdvance(45, step('AnimMarche'), source);
+    bridge.triggerAnimSoundsForAdvance(44, step('AnimMarche'), null);
+    await until(() => link.received.some((m) => m.type === 'trigger-anim-sounds-for-advance'));
+    await flush();
+    expect(link.received.filter((m) => m.type === 'trigger-anim-sounds-for-advance').map((m) => [m.boneId, (m.advance as { animationName: string }).animationName])).toEqual([[44, 'AnimMarche']]);
+  });
+
   it('plays the command that overflows the queue locally, after every queued one', async () => {
     const calls: string[] = [];
     const local = localManager();

@@ -155,4 +155,30 @@ describe('animated entity playback', () => {
     expect(state.ownsLatestWrite(preview)).toBe(false);
     expect(state.sessionFor({ entityId: token.entityId, sessionId: token.sessionId + 1 })).toBeNull();
   });
+
+  it('tells each frame step what it crossed: the start, the frames of a looping walk across its end, a one-shot up to its last frame', () => {
+    const entity = entityWith([...dirs('AnimStatique', [1]), ...dirs('AnimMarche', [1], 8), ...dirs('AnimHit', [1], 6)]);
+    const steps: unknown[] = [];
+    const record = (advance: { started: boolean; previousZeroBasedFrame: number; advancedFrameCount: number; frameCount: number; animationName: string; direction: number }) =>
+      steps.push([advance.animationName, advance.direction, advance.started, advance.frameCount, advance.previousZeroBasedFrame, advance.advancedFrameCount]);
+    entity.setAnimation('AnimMarche');
+    let t = 1000;
+    entity.advanceFrame(t, undefined, record);
+    entity.advanceFrame((t += FRAME_STEP_MS * 3), undefined, record);
+    // Seven frames from frame 3 of 8 end on frame 2 of the next cycle.
+    entity.advanceFrame((t += FRAME_STEP_MS * 7), undefined, record);
+    expect(entity.currentFrame).toBe(2);
+    // The same step twice is no step.
+    entity.advanceFrame(t, undefined, record);
+    entity.playOnce('AnimHit');
+    entity.advanceFrame((t += FRAME_STEP_MS), undefined, record);
+    entity.advanceFrame((t += FRAME_STEP_MS * 10), undefined, record);
+    expect(steps).toEqual([
+      ['AnimMarche', 1, true, 8, 0, 0],
+      ['AnimMarche', 1, false, 8, 0, 3],
+      ['AnimMarche', 1, false, 8, 3, 7],
+      ['AnimHit', 1, true, 6, 0, 0],
+      ['AnimHit', 1, false, 6, 0, 5],
+    ]);
+  });
 });

@@ -12,7 +12,8 @@ import type { Look } from '../../looks/look-string.js';
 import type { QuorvFile } from '../../looks/quorv.js';
 import { parseLookString } from '../../looks/look-string.js';
 import { facingDirection, FIGHT_VISUAL_TIMINGS, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
-import { scriptArguments, type PlaybackActor, type ScriptArgumentsRequest } from './playback-handlers.js';
+import { scheduleAnimationSounds, scriptArguments, type AnimationSoundAudio, type PlaybackActor, type ScriptArgumentsRequest } from './playback-handlers.js';
+import type { AnimSoundSource } from '../../audio/index.js';
 import type { MovesScene } from './playback-moves.js';
 import { applyFighterVisibility, restoreAfterDetection, revealSummons, dyingRegistry, playFighterDeath, playFighterVanish, whenNoDeathRuns } from '../../fight-visuals/fighter-visibility.js';
 import type { FightActorManager } from '../../fight-visuals/fight-scene.js';
@@ -315,6 +316,9 @@ export interface SceneEngine {
   /** Completes when the group drawing an animation in a direction is loaded (or known missing). */
   preloadAnimationGroupForDirection?(entity: SceneActor, animation: string, direction: number): Promise<boolean>;
   uploadEntityTextures?(entity: SceneActor): void;
+  /** The scene's audio, and where an actor sounds from (none when it must not sound). */
+  readonly audioManager?: AnimationSoundAudio<AnimSoundSource> | null;
+  animSoundSource?(actor: SceneActor): AnimSoundSource | null;
   readonly actorManager: {
     getActor(id: number): SceneActor | null;
     setActorDisposition?(id: number, cellId: number, direction?: number, reason?: string): void;
@@ -644,6 +648,12 @@ export function enginePlaybackScene(engine: SceneEngine, visuals: FightVisualSce
         if (played.currentAnim === name) played.applyAnimation();
         else played.setAnimation(name);
       }),
+    // Sounds without the drawing: the animation's sounds at their start frames, from the actor's bone.
+    playBodySounds: (actor, name, delay) => {
+      const played = standIn(actor);
+      const breed = Number(played.data?.breed);
+      scheduleAnimationSounds(engine.audioManager, { boneId: played.look.boneId, currentDir: played.currentDir, animationBaseFps: ANIMATION_FPS, ...(breed > 0 ? { breed } : {}) }, name, engine.animSoundSource?.(played), delay);
+    },
     // A caster whose look has no launcher drawing fires with its plain strike.
     lacksAnimation: (actor, name) => lookLacks(standIn(actor), name),
     // A weapon's blow is the first of its drawings the look has (the weapon type's own, then the plain strike).

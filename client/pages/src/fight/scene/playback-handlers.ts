@@ -77,9 +77,10 @@ export interface AnimationSoundData {
   getAnimSounds(boneId: number, key: string, direction: number): readonly { readonly startFrame: number }[] | null | undefined;
 }
 
-export interface AnimationSoundAudio {
-  readonly sounds?: AnimationSoundData | null;
-  triggerAnimSounds?(boneId: number, key: string, frame: number, direction: number, source: string): void;
+/** The scene's audio as the scheduler reads it: its sound data and the trigger of one frame's sounds. */
+export interface AnimationSoundAudio<S> {
+  readonly soundData?: AnimationSoundData | null;
+  triggerAnimSounds?(boneId: number, key: string, frame: number, direction: number, source: S): void;
 }
 
 export interface SoundEntity {
@@ -92,15 +93,15 @@ export interface SoundEntity {
 export const ANIMATION_SOUND_LIMITS = { fallbackFps: 24, soundDelayMs: 1000 } as const;
 
 /** Schedules an animation's sounds at their start frames; answers how many frames were scheduled. */
-export function scheduleAnimationSounds(
-  audio: AnimationSoundAudio | null | undefined,
+export function scheduleAnimationSounds<S>(
+  audio: AnimationSoundAudio<S> | null | undefined,
   entity: SoundEntity | null | undefined,
   animationName: string,
-  source: string,
+  source: S | null | undefined,
   delay: (fn: () => void, ms: number) => unknown,
   limits: { readonly fallbackFps: number; readonly soundDelayMs: number } = ANIMATION_SOUND_LIMITS,
 ): number {
-  const data = audio?.sounds;
+  const data = audio?.soundData;
   const boneId = Number(entity?.boneId ?? 0);
   if (!data || !entity || !source || !animationName || !(boneId > 0) || !audio?.triggerAnimSounds) return 0;
   const key = data.resolveAnimSoundKey(boneId, animationName, entity.currentDir, Number(entity.breed ?? 0));
@@ -169,8 +170,8 @@ export interface PlaybackScene {
   place(actor: PlaybackActor, cellId: number, reason: string): void;
   /** Plays an animation to its end (or its watchdog); resolves then. */
   playAnimation(actor: PlaybackActor, name: string, owner: PlaybackOwner, options: { preserveOnHurry: boolean; yieldToMovement: boolean }): Promise<void>;
-  /** Plays only the body sounds of an animation. */
-  playBodySounds?(actor: PlaybackActor, name: string): void;
+  /** Plays only the body sounds of an animation, each start frame after its delay on the given clock. */
+  playBodySounds?(actor: PlaybackActor, name: string, delay: (fn: () => void, ms: number) => unknown): void;
   carriedById?(fighterId: number): number;
   /** Shows the death gfx on a cell; resolves when it ended. */
   showDeathGfx?(owner: PlaybackOwner, cellId: number): Promise<void>;
@@ -255,7 +256,7 @@ export async function playHit(request: Request<{ targetId?: number; plenkQuick?:
   const done = claimRequest(request, owner);
   const name = (scene.carriedById?.(targetId) ?? 0) !== 0 ? 'AnimHitCarrying' : 'AnimHit';
   if (quick && actor.moving) {
-    scene.playBodySounds?.(actor, name);
+    scene.playBodySounds?.(actor, name, (fn, ms) => owner.setTimeout(fn, ms));
     return done();
   }
   await scene.playAnimation(actor, name, owner, { preserveOnHurry: true, yieldToMovement: quick }).catch(() => undefined);
@@ -269,7 +270,7 @@ export function playDeathRequest(request: Request<{ targetId?: number; playAnima
   scene.clearActor?.(actor);
   const play = request.playAnimation === true;
   if (request.plenkQuick === true && !play) {
-    scene.playBodySounds?.(actor, 'AnimMort');
+    scene.playBodySounds?.(actor, 'AnimMort', (fn, ms) => owner.setTimeout(fn, ms));
     if (actor.cellId >= 0 && scene.showDeathGfx) {
       const cellId = actor.cellId;
       const show = scene.showDeathGfx;

@@ -279,7 +279,7 @@ export async function quickWeapon(request: Request<WeaponRequest>, owner: Playba
   const plan = (weaponTypeId: number): WeaponPlan => (scene.weaponPlan ?? weaponPlan)({ critical: num(request.critical, CAST_CRITICAL.NORMAL), casterCellId: caster.cellId, weaponGenericId: weapon, weaponTypeId });
   const effects = (strike: WeaponPlan, animation: string): void => {
     if (request.allowSpellEffects !== false && strike.gfx) scene.emit?.(GFX_ENTITY_VISUAL, { ...strike.gfx, _messageType: GFX_ENTITY_VISUAL, sourceId, castId: request.castId, handled: false, complete: () => undefined });
-    token.delay(() => scene.playBodySounds?.(caster, animation), 0);
+    token.delay(() => scene.playBodySounds?.(caster, animation, (fn, ms) => owner.setTimeout(fn, ms)), 0);
   };
   try {
     if (caster.cellId >= 0 && destination >= 0) scene.turnTowards?.(caster, destination, 'fight-weapon-direction');

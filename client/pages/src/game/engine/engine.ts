@@ -15,6 +15,8 @@ import { ActorDecorations, hidePetSubEntities, type DecorationHost } from '../..
 import { parseLookString } from '../../looks/look-string.js';
 import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
+import type { AnimSoundSource } from '../../audio/audio-manager.js';
+import type { SceneAudio } from '../../audio/scene-audio.js';
 import type { AnimatedEntity, FrameHalo } from '../../looks/animated-entity.js';
 import type { AssetLoader } from '../../looks/asset-loader.js';
 import type { Look } from '../../looks/look-string.js';
@@ -92,6 +94,12 @@ export interface MiniMapModules {
   createWorldMapLoader(): { load(base: string, context: { signal: AbortSignal; priority: string; sessionId: number }): Promise<unknown>; readonly loaded: boolean };
   createMiniMap(options: unknown, loader: unknown): { init(base: string, signal: AbortSignal): Promise<boolean>; destroy(): void; getStats?(): unknown };
 }
+
+/** A character's breed, which chooses its animation sounds and its voice; none for other actors. */
+const breedOf = (actor: SceneActor): number | null => {
+  const breed = Number(actor.data?.breed);
+  return Number.isInteger(breed) && breed > 0 ? breed : null;
+};
 
 /** Sprite atlas pages without a hardware tier's figure (the middle tier's). */
 const DEFAULT_SPRITE_ATLAS_PAGES = 8;
@@ -844,14 +852,18 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     const now = this.now();
     const shakes = this.animationShakes();
+    const audio = this.audioManager;
     for (const entity of this.sceneEntities) {
       const drawable = entity.drawable;
       const before = drawable?.currentFrame;
-      entity.advanceDrawable(now);
+      // Every frame step of the actor and what it carries sounds the animation sounds it crossed.
+      const source = audio ? this.animSoundSource(entity) : null;
+      entity.advanceDrawable(now, source ? (advance, stepped) => audio!.triggerAnimSoundsForAdvance(stepped.look.boneId, advance, source, breedOf(entity)) : undefined);
       // A frame step crosses the shake events of the animation's labels.
       if (shakes && drawable && before !== undefined && drawable.currentFrame !== before && drawable.currentAnim)
         shakes.trigger(entity.look.boneId, drawable.currentAnim, Math.floor(before), Math.floor(drawable.currentFrame));
     }
+    this.followListener();
     if (this.statusLooks) for (const entity of this.sceneEntities) this.applyStatusLooks(this.statusLooks, entity, now / 1000);
     // Without rules a last pass takes away what earlier rules put on the scene.
     if (this.decorationRules || this.decorationEntities.size > 0) this.decorations.update();
@@ -860,6 +872,25 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (signature === this.actorSignature) return false;
     this.actorSignature = signature;
     return true;
+  }
+
+  /** The scene's sound: the actors' animation sounds, the listener at the player's cell. */
+  audioManager: SceneAudio | null = null;
+  private listenerCell = -1;
+
+  /** Where the actor sounds from and how; none for an actor that must not sound (hidden, off the map). */
+  animSoundSource(actor: SceneActor): AnimSoundSource | null {
+    if (actor.hidden || actor.cellId < 0) return null;
+    const data = actor.data;
+    return { isUnderling: data?.summoned === true, playerBarkClass: data?.kind === 'character' ? breedOf(actor) : null, cellId: actor.cellId };
+  }
+
+  /** The listener stands on the player's cell; told only when it changes, as the audio may sit behind a port. */
+  private followListener(): void {
+    const cell = this.actorManager.userActor?.cellId ?? -1;
+    if (cell < 0 || cell === this.listenerCell || !this.audioManager) return;
+    this.listenerCell = cell;
+    this.audioManager.updateListenerPosition(cell);
   }
 
   /** The camera shakes of the animations' label events, built once the looks' data is there. */

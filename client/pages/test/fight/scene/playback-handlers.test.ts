@@ -163,14 +163,14 @@ describe('pure pieces', () => {
   ])('schedules the sounds of $label', ({ frames, fps, expected }) => {
     const delays: number[] = [];
     const trigger = vi.fn();
-    const audio = { sounds: { resolveAnimSoundKey: () => 'k', getAnimSounds: () => frames.map((startFrame) => ({ startFrame })) }, triggerAnimSounds: trigger };
+    const audio = { soundData: { resolveAnimSoundKey: () => 'k', getAnimSounds: () => frames.map((startFrame) => ({ startFrame })) }, triggerAnimSounds: trigger };
     const count = scheduleAnimationSounds(audio, { boneId: 3, currentDir: 1, animationBaseFps: fps }, 'AnimHit', 'hit', (fn, ms) => (delays.push(ms), fn()));
     expect([count, delays, trigger.mock.calls.length]).toEqual([expected.length, expected, expected.length]);
   });
 
   it('schedules nothing without a bone or sound data', () => {
-    expect(scheduleAnimationSounds({ sounds: null, triggerAnimSounds: vi.fn() }, { boneId: 3, currentDir: 1 }, 'AnimHit', 'hit', () => undefined)).toBe(0);
-    expect(scheduleAnimationSounds({ sounds: { resolveAnimSoundKey: () => 'k', getAnimSounds: () => [{ startFrame: 1 }] }, triggerAnimSounds: vi.fn() }, { boneId: 0, currentDir: 1 }, 'AnimHit', 'hit', () => undefined)).toBe(0);
+    expect(scheduleAnimationSounds({ soundData: null, triggerAnimSounds: vi.fn() }, { boneId: 3, currentDir: 1 }, 'AnimHit', 'hit', () => undefined)).toBe(0);
+    expect(scheduleAnimationSounds({ soundData: { resolveAnimSoundKey: () => 'k', getAnimSounds: () => [{ startFrame: 1 }] }, triggerAnimSounds: vi.fn() }, { boneId: 0, currentDir: 1 }, 'AnimHit', 'hit', () => undefined)).toBe(0);
   });
 
   it.each([
