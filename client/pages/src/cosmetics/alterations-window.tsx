@@ -2,8 +2,10 @@
 // by column, with favourites and expiration badges; tooltips on hover that can be pinned, moved
 // by their header and linked into chat; and the menus of a row and of a tooltip.
 
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { GameWindow, Icon, type MenuEntry } from '../kit/index.js';
+import { useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { GameWindow, Icon, ItemIcon, ItemIconBase, type MenuEntry } from '../kit/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { effectLine, useUnmetCriteriaText } from '../inventory/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { normalizeBreedingQuery } from '../breeding/index.js';
 import { alterationExpiration, cycleNameCategorySort, reduceAlterationHover, type ActiveAlteration, type AlterationDefinition, type AlterationReference, type AlterationSortState, type AlterationTooltipSlot, type AlterationViewRow, type ExpirationTexts } from './alterations.js';
@@ -91,14 +93,20 @@ export function alterationGridMenu(input: { pinned: boolean; t: Texts; settings:
     { label: `${t('item.alteration.show_in_chat')} (${t('actionBar.menu.shift_click')})`, onClick: input.onShare },
     { label: `${t('common.pin_tooltip')} (Alt)`, disabled: input.pinned, onClick: input.onPin },
     { separator: true },
-    {
-      label: t('actionBar.menu.tooltip'),
-      children: [
-        { label: t('item.alteration.show_description'), kind: 'checkbox', checked: input.settings.showDescription, keepOpen: true, onClick: () => input.onToggle('showDescription') },
-        { label: t('item.alteration.show_shortcuts'), kind: 'checkbox', checked: input.settings.showShortcuts, keepOpen: true, onClick: () => input.onToggle('showShortcuts') },
-      ],
-    },
+    alterationTooltipSettingsEntry(input),
   ];
+}
+
+/** The tooltip settings' submenu: check boxes that stay open when clicked. */
+export function alterationTooltipSettingsEntry(input: { t: Texts; settings: AlterationTooltipSettings; onToggle: (setting: keyof AlterationTooltipSettings) => void }): MenuEntry {
+  const { t } = input;
+  return {
+    label: t('actionBar.menu.tooltip'),
+    children: [
+      { label: t('item.alteration.show_description'), kind: 'checkbox', checked: input.settings.showDescription, keepOpen: true, onClick: () => input.onToggle('showDescription') },
+      { label: t('item.alteration.show_shortcuts'), kind: 'checkbox', checked: input.settings.showShortcuts, keepOpen: true, onClick: () => input.onToggle('showShortcuts') },
+    ],
+  };
 }
 
 /** The menu of a tooltip or a chat link; empty without a target. */
@@ -145,7 +153,7 @@ export function AlterationExpirationBadge({ active, definition, now, compact, te
   );
 }
 
-export function AlterationIconCell({ row, onHover, onLeave, onMenu, onShare, onActivate }: { row: AlterationViewRow; onHover: (anchor: Rect) => void; onLeave: () => void; onMenu: (anchor: Rect, x: number, y: number) => void; onShare: () => void; onActivate?: () => void }): ReactNode {
+export function AlterationIconCell({ row, onHover, onLeave, onMenu, onShare, onActivate }: { row: AlterationViewRow; onHover: (anchor: Rect) => void; onLeave: () => void; onMenu: (anchor: Rect, x: number, y: number) => void; onShare: () => void; onActivate?: (anchor: Rect) => void }): ReactNode {
   return (
     <button
       type="button"
@@ -158,10 +166,52 @@ export function AlterationIconCell({ row, onHover, onLeave, onMenu, onShare, onA
         event.preventDefault();
         onMenu(rectOf(event.currentTarget), event.clientX, event.clientY);
       }}
-      onClick={(event) => (event.shiftKey ? onShare() : onActivate?.())}
-      style={{ width: 40, height: 40, borderRadius: 6, background: 'rgba(255,255,255,0.08)', border: 0 }}
-    />
+      onClick={(event) => (event.shiftKey ? onShare() : onActivate?.(rectOf(event.currentTarget)))}
+      style={{ position: 'relative', width: 48, height: 48, padding: 0, borderRadius: 6, background: 'rgba(255,255,255,0.08)', border: 0, cursor: 'pointer' }}
+    >
+      <ItemIcon iconId={row.definition.iconId} name={row.definition.name} />
+    </button>
   );
+}
+
+type CellHandlers = Omit<Parameters<typeof AlterationIconCell>[0], 'row'>;
+
+/** An alteration's cell: its icon button, the expiration block under it and a star when a favourite. */
+export function AlterationGridCell({ row, expiration, favorite, ...handlers }: { row: AlterationViewRow; expiration: ReactNode; favorite: boolean } & CellHandlers): ReactNode {
+  return (
+    <span data-name="ctr_itemContent" style={{ position: 'relative', display: 'inline-block', width: 48, height: 48, flex: 'none' }}>
+      <AlterationIconCell row={row} {...handlers} />
+      {expiration ? <span style={{ position: 'absolute', left: 0, right: 0, top: 35, display: 'flex', justifyContent: 'center', pointerEvents: 'none', textShadow: '0 0 3px #000' }}>{expiration}</span> : null}
+      {favorite ? <span data-name="icon_favorite" aria-hidden="true" style={{ position: 'absolute', right: 1, top: 0, color: '#e0b050', pointerEvents: 'none' }}>★</span> : null}
+    </span>
+  );
+}
+
+/** A view row's cell: its icon, its compact expiration badge and its favourite star. */
+export function AlterationGridEntry({ row, now, texts, ...handlers }: { row: AlterationViewRow; now: number; texts: ExpirationTexts } & CellHandlers): ReactNode {
+  return <AlterationGridCell row={row} favorite={row.favorite} expiration={<AlterationExpirationBadge active={row.active} definition={row.definition} now={now} compact texts={texts} />} {...handlers} />;
+}
+
+const REWARD_GREEN = '#7fd46a';
+
+/** One reward of an alteration: its characteristic's picture (a plain mark without one), its text cut to fit, the whole text on hover. */
+export function AlterationRewardLine({ text, keyword }: { text: string; keyword: string | null }): ReactNode {
+  const base = useContext(ItemIconBase);
+  const url = keyword && base ? resolveAssetUrl(`${base.replace(/\/+$/, '')}/morvo3/characteristics/tx_${keyword}.png`) : null;
+  const [broken, setBroken] = useState<string | null>(null);
+  return (
+    <div data-name="ctr_alterationReward" style={{ display: 'flex', gap: 4, alignItems: 'center', color: REWARD_GREEN, minWidth: 0 }}>
+      {url && url !== broken ? <img data-name="tx_rewardIcon" src={url} alt="" width={18} height={18} draggable={false} onError={() => setBroken(url)} /> : <span data-name="tx_rewardIcon" aria-hidden="true" style={{ width: 18, textAlign: 'center' }}>✦</span>}
+      <span data-name="lbl_reward" title={text} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** The rewards an active alteration gives, from its effects. */
+export function alterationRewards(active: ActiveAlteration): { text: string; keyword: string | null }[] {
+  return active.effects.flatMap((effect) => (effect && typeof effect === 'object' ? (effectLine(effect as { actionId?: unknown; value?: unknown }) ?? []) : []));
 }
 
 export function UnmatchedCriteriaWarning({ text }: { text: string }): ReactNode {
@@ -210,7 +260,9 @@ export function AlterationTooltipFooter({ t }: { t: Texts }): ReactNode {
   );
 }
 
-export function AlterationTooltip({ definition, active, now, texts, settings, criteriaWarning = '', pinned, t }: { definition: AlterationDefinition; active: ActiveAlteration; now: number; texts: ExpirationTexts; settings: AlterationTooltipSettings; criteriaWarning?: string; pinned: boolean; t: Texts }): ReactNode {
+export function AlterationTooltip({ definition, active, now, texts, settings, pinned, t }: { definition: AlterationDefinition; active: ActiveAlteration; now: number; texts: ExpirationTexts; settings: AlterationTooltipSettings; pinned: boolean; t: Texts }): ReactNode {
+  const criteriaWarning = useUnmetCriteriaText(definition.criteria);
+  const rewards = alterationRewards(active);
   return (
     <div data-name="ctr_alterationTooltip" style={{ display: 'flex', flexDirection: 'column', gap: 4, maxWidth: 360 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
@@ -220,6 +272,9 @@ export function AlterationTooltip({ definition, active, now, texts, settings, cr
         <AlterationExpirationBadge active={active} definition={definition} now={now} compact={false} texts={texts} />
       </div>
       <AlterationCategoryLine definition={definition} />
+      {rewards.map((reward, index) => (
+        <AlterationRewardLine key={index} text={reward.text} keyword={reward.keyword} />
+      ))}
       <AlterationTooltipDescription description={definition.description} criteriaWarning={criteriaWarning} showDescription={settings.showDescription} />
       {settings.showShortcuts && !pinned ? <AlterationTooltipFooter t={t} /> : null}
     </div>
@@ -322,6 +377,17 @@ export interface AlterationsWindowProps {
   readonly onShare: (reference: AlterationReference) => void;
   readonly onMenu?: (items: MenuEntry[], x: number, y: number) => void;
   readonly onClose: () => void;
+  /** The tooltips' settings, shared with the other alteration tooltips of the HUD; the window's own without. */
+  readonly settings?: AlterationTooltipSettings;
+  readonly onToggleSetting?: (setting: keyof AlterationTooltipSettings) => void;
+}
+
+export const DEFAULT_TOOLTIP_SETTINGS: AlterationTooltipSettings = Object.freeze({ showDescription: true, showShortcuts: true });
+
+/** The tooltips' settings and their toggle. */
+export function useAlterationTooltipSettings(): [AlterationTooltipSettings, (setting: keyof AlterationTooltipSettings) => void] {
+  const [settings, setSettings] = useState<AlterationTooltipSettings>(DEFAULT_TOOLTIP_SETTINGS);
+  return [settings, (setting) => setSettings((was) => ({ ...was, [setting]: !was[setting] }))];
 }
 
 export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
@@ -332,13 +398,14 @@ export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const [sort, setSort] = useState<AlterationSortState>(() => cycleNameCategorySort({ sorts: [], nameCategoryField: 'name', nameCategoryInitialized: false }));
   const [hover, dispatch] = useReducer(reduceAlterationHover, { hover: null, pins: [] });
-  const [settings, setSettings] = useState<AlterationTooltipSettings>({ showDescription: true, showShortcuts: true });
+  const [ownSettings, toggleOwn] = useAlterationTooltipSettings();
+  const settings = props.settings ?? ownSettings;
   const nextPin = useRef(0);
   const parents = useMemo(() => [...new Set(props.rows.map((r) => r.parentCategoryValue).filter(Boolean))].sort(compareText), [props.rows]);
   const subs = useMemo(() => [...new Set(props.rows.filter((r) => parentCategory === ALL_CATEGORIES || r.parentCategoryValue === parentCategory).map((r) => r.categoryValue).filter(Boolean))].sort(compareText), [props.rows, parentCategory]);
   const shown = visibleAlterationRows(props.rows, { search, parentCategory, category, sort, compareText });
   const byId = new Map(props.rows.map((r) => [r.active.id, r]));
-  const toggle = (setting: keyof AlterationTooltipSettings) => setSettings((s) => ({ ...s, [setting]: !s[setting] }));
+  const toggle = props.onToggleSetting ?? toggleOwn;
   const pin = (slot: AlterationTooltipSlot) => dispatch({ type: 'pin', slot: { ...slot, pinId: ++nextPin.current } });
   // Alt pins the hovered tooltip.
   useEffect(() => {
@@ -369,16 +436,16 @@ export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
           {shown.map((row) => (
             <div key={row.active.id} role="listitem" data-alteration={row.active.id} className={row.expired ? 'is-expired' : undefined} style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '4px 0', borderBottom: '1px solid rgba(255,255,255,0.06)', opacity: row.expired ? 0.5 : 1 }}>
               <span style={{ width: 278, display: 'flex', gap: 6, alignItems: 'center' }}>
-                <span data-name="ctr_itemContent" style={{ position: 'relative', width: 48, height: 48 }}>
-                  <AlterationIconCell
-                    row={row}
-                    onHover={(anchor) => dispatch({ type: 'hover', slot: { reference: referenceOf(row), anchor } })}
-                    onLeave={() => dispatch({ type: 'unhover', runtimeId: row.active.id })}
-                    onShare={() => props.onShare(referenceOf(row))}
-                    onMenu={(anchor, x, y) => props.onMenu?.(alterationGridMenu({ pinned: hover.pins.some((p) => p.reference.runtimeId === row.active.id), t, settings, onShare: () => props.onShare(referenceOf(row)), onPin: () => pin({ reference: referenceOf(row), anchor }), onToggle: toggle }), x, y)}
-                  />
-                  {row.favorite ? <span data-name="icon_favorite" aria-hidden="true" style={{ position: 'absolute', right: 0, top: 0, color: '#e0b050' }}>★</span> : null}
-                </span>
+                <AlterationGridCell
+                  row={row}
+                  expiration={null}
+                  favorite={row.favorite}
+                  onHover={(anchor) => dispatch({ type: 'hover', slot: { reference: referenceOf(row), anchor } })}
+                  onLeave={() => dispatch({ type: 'unhover', runtimeId: row.active.id })}
+                  onShare={() => props.onShare(referenceOf(row))}
+                  onActivate={(anchor) => pin({ reference: referenceOf(row), anchor })}
+                  onMenu={(anchor, x, y) => props.onMenu?.(alterationGridMenu({ pinned: hover.pins.some((p) => p.reference.runtimeId === row.active.id), t, settings, onShare: () => props.onShare(referenceOf(row)), onPin: () => pin({ reference: referenceOf(row), anchor }), onToggle: toggle }), x, y)}
+                />
                 <span>
                   <span data-name="lbl_name" style={{ display: 'block' }}>
                     <RichText text={row.definition.name} />
@@ -412,5 +479,75 @@ export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
         </PinnedAlterationTooltip>
       ))}
     </GameWindow>
+  );
+}
+
+// ---- the previewed alterations ----
+
+/** The strip's fixed height; its width is its caller's. */
+export const PREVIEW_STRIP_HEIGHT = 64;
+/** How the strip's row scrolls: how far a wheel pushes past an end before it springs back, and how fast a flick slows. */
+export const PREVIEW_SCROLL = Object.freeze({ elasticity: 0.1, decelerationRate: 0.135 });
+
+/**
+ * A horizontal row that the wheel scrolls, with no scroll bars: a flick keeps going, slowing by
+ * the deceleration rate each tenth of a second, and a push past an end springs back.
+ */
+function useHorizontalWheel(element: HTMLElement | null): void {
+  useEffect(() => {
+    if (!element) return;
+    let velocity = 0;
+    let frame = 0;
+    let last = 0;
+    const step = (time: number) => {
+      const elapsed = Math.min(100, time - last) / 100;
+      last = time;
+      element.scrollLeft += velocity * elapsed;
+      velocity *= PREVIEW_SCROLL.decelerationRate ** elapsed;
+      frame = Math.abs(velocity) > 0.5 ? requestAnimationFrame(step) : 0;
+    };
+    const wheel = (event: WheelEvent) => {
+      const delta = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
+      if (delta === 0) return;
+      event.preventDefault();
+      const room = element.scrollWidth - element.clientWidth;
+      // At an end, only a tenth of the push is felt.
+      const atEnd = (delta < 0 && element.scrollLeft <= 0) || (delta > 0 && element.scrollLeft >= room);
+      velocity += atEnd ? delta * PREVIEW_SCROLL.elasticity : delta;
+      if (!frame) {
+        last = performance.now();
+        frame = requestAnimationFrame(step);
+      }
+    };
+    element.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      element.removeEventListener('wheel', wheel);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [element]);
+}
+
+/**
+ * The previewed alterations: a small window at the right of the view, of fixed height and the given
+ * width, not resizable, its header standing on its left side with the options and the full window.
+ */
+export function PreviewedAlterationsStrip({ width, t, onOptions, onExpand, children }: { width: number; t: Texts; onOptions: (x: number, y: number) => void; onExpand: () => void; children: ReactNode }): ReactNode {
+  const [row, setRow] = useState<HTMLDivElement | null>(null);
+  useHorizontalWheel(row);
+  const headerButton = { width: 22, height: 22, padding: 0, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer' } as const;
+  return (
+    <div data-name="PreviewAlteration" role="region" aria-label={t('scene.alterations.title')} style={{ position: 'absolute', right: 8, top: 96, width, height: PREVIEW_STRIP_HEIGHT, display: 'flex', borderRadius: 6, background: 'rgba(12,14,18,0.82)', border: '1px solid rgba(255,255,255,0.15)', color: '#fff', pointerEvents: 'auto', zIndex: 40 }}>
+      <div data-name="ctr_header" style={{ width: 26, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '4px 0', borderRight: '1px solid rgba(255,255,255,0.12)' }}>
+        <button type="button" data-name="btn_moreActions" title={t('scene.previewed_alterations.options')} aria-label={t('scene.previewed_alterations.options')} onClick={(event) => onOptions(event.clientX, event.clientY)} style={headerButton}>
+          <Icon name="moreActions" size={14} />
+        </button>
+        <button type="button" data-name="btn_expand" title={t('scene.previewed_alterations.show')} aria-label={t('scene.previewed_alterations.show')} onClick={onExpand} style={headerButton}>
+          <Icon name="expand" size={14} />
+        </button>
+      </div>
+      <div ref={setRow} data-name="gd_previewedAlterations" data-elasticity={PREVIEW_SCROLL.elasticity} data-deceleration-rate={PREVIEW_SCROLL.decelerationRate} style={{ flex: 1, minWidth: 0, display: 'flex', gap: 6, alignItems: 'center', padding: '0 6px', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+        {children}
+      </div>
+    </div>
   );
 }
