@@ -653,7 +653,7 @@ interface ClassSpellContent {
   OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[];
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet, croquettes and growing items, and their types; its jobs with those the profile cards name. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet, croquettes and growing items, and their types; its jobs with those the profile cards name; its alterations with those the character bears. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -661,6 +661,7 @@ async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map
 async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Record<string, unknown>>> {
   const { sourceSchemas } = (await import('@plenk/services/gamedata-core')) as { sourceSchemas: Record<string, unknown> };
   const content = (await import(OFFLINE_WORLD)) as ClassSpellContent;
+  const world = (await import(TEST_SUPPORT)) as { worldAlterationRows(): Record<number, Record<string, unknown>> };
   const documents = fixture.fixtureDocuments();
   const weapon = content.OFFLINE_PLAYER_WEAPON;
   const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)) }]));
@@ -673,6 +674,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
+    ['alterations.bin', 'alterations', world.worldAlterationRows()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
 }
