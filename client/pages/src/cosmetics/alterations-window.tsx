@@ -2,7 +2,7 @@
 // by column, with favourites and expiration badges; tooltips on hover that can be pinned, moved
 // by their header and linked into chat; and the menus of a row and of a tooltip.
 
-import { useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { GameWindow, Icon, ItemIcon, ItemIconBase, type MenuEntry } from '../kit/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { effectLine, useUnmetCriteriaText } from '../inventory/index.js';
@@ -148,7 +148,11 @@ export function AlterationExpirationBadge({ active, definition, now, compact, te
   return (
     <span data-name="ctr_expiration" title={view.tooltip ?? undefined} style={{ display: 'inline-flex', gap: 3, alignItems: 'center', fontSize: 12 }}>
       {view.text !== '' ? <span data-name="lbl_expiration">{view.text}</span> : null}
-      {view.icon ? <span data-name="ic_expiration" data-icon={view.icon} aria-label={view.tooltip ?? view.icon} /> : null}
+      {view.icon ? (
+        <span data-name="ic_expiration" data-icon={view.icon} role="img" aria-label={view.tooltip ?? view.icon} style={{ display: 'inline-flex' }}>
+          <Icon name={view.icon} size={14} />
+        </span>
+      ) : null}
     </span>
   );
 }
@@ -297,6 +301,8 @@ export function PinnedTooltipHeader({ onMenu, onClose }: { onMenu: (x: number, y
 /** Moves a pinned tooltip by its header: one pointer at a time, kept inside the window with a margin. */
 export function useDraggablePinnedTooltip(element: HTMLElement | null, start: { left: number; top: number }, margin = 4): { left: number; top: number } {
   const [position, setPosition] = useState(start);
+  // A new start (the pin placed once measured) moves it there.
+  useEffect(() => setPosition(start), [start.left, start.top]);
   useEffect(() => {
     if (!element) return;
     let drag: { pointerId: number; x: number; y: number; left: number; top: number; width: number; height: number } | null = null;
@@ -331,11 +337,93 @@ export function useDraggablePinnedTooltip(element: HTMLElement | null, start: { 
   return position;
 }
 
-export function PinnedAlterationTooltip({ slot, children, onClose, onMenu }: { slot: AlterationTooltipSlot; children: ReactNode; onClose: () => void; onMenu: (x: number, y: number) => void }): ReactNode {
+/** The drag of a pinned tooltip by its header, kept inside the window (its edges may touch the window's). */
+export function usePinnedTooltipDrag() {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
+  const drag = useRef<{ id: number; x: number; y: number; left: number; top: number; width: number; height: number } | null>(null);
+  useEffect(() => {
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== d.id) return;
+      setPosition({ left: Math.min(Math.max(0, d.left + e.clientX - d.x), window.innerWidth - d.width), top: Math.min(Math.max(0, d.top + e.clientY - d.y), window.innerHeight - d.height) });
+    };
+    const end = (e: PointerEvent) => {
+      if (drag.current?.id === e.pointerId) drag.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+  }, []);
+  const startDrag = (e: { clientX: number; clientY: number; pointerId: number; preventDefault(): void }) => {
+    const r = box.current?.getBoundingClientRect();
+    if (!r) return;
+    e.preventDefault();
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  return { box, position, startDrag };
+}
+
+/** Where a pin first stands: right of its anchor, moved back inside the view when it would leave it. */
+function placedInView(anchor: Rect, size: { width: number; height: number }, margin: number): { left: number; top: number } {
+  const room = { width: window.innerWidth, height: window.innerHeight };
+  const right = anchor.left + anchor.width + 8;
+  const left = right + size.width + margin <= room.width ? right : anchor.left - size.width - 8;
+  return { left: Math.max(margin, Math.min(left, room.width - size.width - margin)), top: Math.max(margin, Math.min(anchor.top, room.height - size.height - margin)) };
+}
+
+type PinnedProps = { slot: AlterationTooltipSlot; children: ReactNode; onClose: () => void; onMenu: (x: number, y: number) => void };
+
+const PIN_STYLE = { position: 'fixed', zIndex: 10500, padding: 8, borderRadius: 6, background: '#14171d', border: '1px solid rgba(255,255,255,0.15)' } as const;
+
+/**
+ * A pinned alteration tooltip: right of its anchor (inside the view), or where its header dragged
+ * it. With a margin it keeps that far from every edge of the window (the alterations window's
+ * pins); without, it may touch them (the HUD's pins of chat links and the previewed strip).
+ */
+export function PinnedAlterationTooltip(props: PinnedProps & { margin?: number }): ReactNode {
+  return props.margin === undefined ? <PinnedInWindow {...props} /> : <PinnedWithMargin {...props} margin={props.margin} />;
+}
+
+function PinnedWithMargin({ slot, children, onClose, onMenu, margin }: PinnedProps & { margin: number }): ReactNode {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const position = useDraggablePinnedTooltip(element, { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top });
+  const [start, setStart] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    if (element && !start) setStart(placedInView(slot.anchor, element.getBoundingClientRect(), margin));
+  }, [element, start]);
+  const position = useDraggablePinnedTooltip(start ? element : null, start ?? { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top }, margin);
   return (
-    <div ref={setElement} role="dialog" data-name="ctr_pinnedAlteration" data-pin={slot.pinId} style={{ position: 'fixed', left: position.left, top: position.top, zIndex: 10500, padding: 8, borderRadius: 6, background: '#14171d', border: '1px solid rgba(255,255,255,0.15)' }}>
+    <div ref={setElement} role="dialog" data-name="ctr_pinnedAlteration" data-pin={slot.pinId} style={{ ...PIN_STYLE, left: position.left, top: position.top, visibility: start ? 'visible' : 'hidden' }}>
+      <PinnedTooltipHeader onMenu={onMenu} onClose={onClose} />
+      {children}
+    </div>
+  );
+}
+
+function PinnedInWindow({ slot, children, onClose, onMenu }: PinnedProps): ReactNode {
+  const { box, position, startDrag } = usePinnedTooltipDrag();
+  const [start, setStart] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    if (box.current && !start) setStart(placedInView(slot.anchor, box.current.getBoundingClientRect(), 0));
+  });
+  const place = position ?? start ?? { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top };
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      data-name="ctr_pinnedAlteration"
+      data-pin={slot.pinId}
+      onPointerDown={(event) => {
+        const target = event.target as Element;
+        if (target.closest('[data-name=tooltipPinnedHeader]') && !target.closest('button')) startDrag(event);
+      }}
+      style={{ ...PIN_STYLE, left: place.left, top: place.top, visibility: start || position ? 'visible' : 'hidden' }}
+    >
       <PinnedTooltipHeader onMenu={onMenu} onClose={onClose} />
       {children}
     </div>
@@ -366,6 +454,9 @@ export function AlterationChatLink({ reference, label, onHover, onLeave, onPin }
 }
 
 // ---- the window ----
+
+/** How far the window's pins keep from the view's edges. */
+const PIN_MARGIN = 4;
 
 export interface AlterationsWindowProps {
   readonly rows: readonly AlterationViewRow[];
@@ -474,7 +565,7 @@ export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
         </div>
       ) : null}
       {hover.pins.map((slot) => (
-        <PinnedAlterationTooltip key={slot.pinId} slot={slot} onClose={() => dispatch({ type: 'unpin', pinId: slot.pinId! })} onMenu={(x, y) => props.onMenu?.(alterationGridMenu({ pinned: true, t, settings, onShare: () => props.onShare(slot.reference), onPin: () => {}, onToggle: toggle }), x, y)}>
+        <PinnedAlterationTooltip key={slot.pinId} slot={slot} margin={PIN_MARGIN} onClose={() => dispatch({ type: 'unpin', pinId: slot.pinId! })} onMenu={(x, y) => props.onMenu?.(alterationGridMenu({ pinned: true, t, settings, onShare: () => props.onShare(slot.reference), onPin: () => {}, onToggle: toggle }), x, y)}>
           {tooltipOf(slot, true)}
         </PinnedAlterationTooltip>
       ))}
@@ -536,7 +627,7 @@ export function PreviewedAlterationsStrip({ width, t, onOptions, onExpand, child
   useHorizontalWheel(row);
   const headerButton = { width: 22, height: 22, padding: 0, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer' } as const;
   return (
-    <div data-name="PreviewAlteration" role="region" aria-label={t('scene.alterations.title')} style={{ position: 'absolute', right: 8, top: 96, width, height: PREVIEW_STRIP_HEIGHT, display: 'flex', borderRadius: 6, background: 'rgba(12,14,18,0.82)', border: '1px solid rgba(255,255,255,0.15)', color: '#fff', pointerEvents: 'auto', zIndex: 40 }}>
+    <div data-name="PreviewAlteration" role="region" aria-label={t('scene.alterations.title')} style={{ position: 'absolute', right: 80, top: 176, width, height: PREVIEW_STRIP_HEIGHT, display: 'flex', borderRadius: 6, background: 'rgba(12,14,18,0.82)', border: '1px solid rgba(255,255,255,0.15)', color: '#fff', pointerEvents: 'auto', zIndex: 40 }}>
       <div data-name="ctr_header" style={{ width: 26, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '4px 0', borderRight: '1px solid rgba(255,255,255,0.12)' }}>
         <button type="button" data-name="btn_moreActions" title={t('scene.previewed_alterations.options')} aria-label={t('scene.previewed_alterations.options')} onClick={(event) => onOptions(event.clientX, event.clientY)} style={headerButton}>
           <Icon name="moreActions" size={14} />
