@@ -268,7 +268,7 @@ export function AlterationTooltip({ definition, active, now, texts, settings, pi
   const criteriaWarning = useUnmetCriteriaText(definition.criteria);
   const rewards = alterationRewards(active);
   return (
-    <div data-name="ctr_alterationTooltip" style={{ display: 'flex', flexDirection: 'column', gap: 4, maxWidth: 360 }}>
+    <div data-name="ctr_alterationTooltip" style={{ display: 'flex', flexDirection: 'column', gap: 4, width: 300 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <strong data-name="lbl_alterationName">
           <RichText text={definition.name} />
