@@ -369,17 +369,30 @@ export function usePinnedTooltipDrag() {
   return { box, position, startDrag };
 }
 
-/** Where a pin first stands: right of its anchor, moved back inside the view when it would leave it. */
-function placedInView(anchor: Rect, size: { width: number; height: number }, margin: number): { left: number; top: number } {
-  const room = { width: window.innerWidth, height: window.innerHeight };
+/** The part of the window a tooltip is seen in: the game's stage clips what passes its edges. */
+function shownBounds(element: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+  let bounds = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const r = node.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) bounds = { left: Math.max(bounds.left, r.left), top: Math.max(bounds.top, r.top), right: Math.min(bounds.right, r.right), bottom: Math.min(bounds.bottom, r.bottom) };
+  }
+  return bounds;
+}
+
+/** Where a pin first stands: right of its anchor, else left of it, moved back inside the shown part of the window. */
+function placedInView(element: HTMLElement, anchor: Rect, margin: number): { left: number; top: number } {
+  const size = element.getBoundingClientRect();
+  const room = shownBounds(element);
   const right = anchor.left + anchor.width + 8;
-  const left = right + size.width + margin <= room.width ? right : anchor.left - size.width - 8;
-  return { left: Math.max(margin, Math.min(left, room.width - size.width - margin)), top: Math.max(margin, Math.min(anchor.top, room.height - size.height - margin)) };
+  const left = right + size.width + margin <= room.right ? right : anchor.left - size.width - 8;
+  return { left: Math.max(room.left + margin, Math.min(left, room.right - size.width - margin)), top: Math.max(room.top + margin, Math.min(anchor.top, room.bottom - size.height - margin)) };
 }
 
 type PinnedProps = { slot: AlterationTooltipSlot; children: ReactNode; onClose: () => void; onMenu: (x: number, y: number) => void };
 
-const PIN_STYLE = { position: 'fixed', zIndex: 10500, padding: 8, borderRadius: 6, background: '#14171d', border: '1px solid rgba(255,255,255,0.15)' } as const;
+const PIN_STYLE = { position: 'fixed', zIndex: 10500, width: 300, boxSizing: 'content-box', padding: 8, borderRadius: 6, background: '#14171d', border: '1px solid rgba(255,255,255,0.15)' } as const;
 
 /**
  * A pinned alteration tooltip: right of its anchor (inside the view), or where its header dragged
@@ -394,7 +407,7 @@ function PinnedWithMargin({ slot, children, onClose, onMenu, margin }: PinnedPro
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [start, setStart] = useState<{ left: number; top: number } | null>(null);
   useLayoutEffect(() => {
-    if (element && !start) setStart(placedInView(slot.anchor, element.getBoundingClientRect(), margin));
+    if (element && !start) setStart(placedInView(element, slot.anchor, margin));
   }, [element, start]);
   const position = useDraggablePinnedTooltip(start ? element : null, start ?? { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top }, margin);
   return (
@@ -409,7 +422,7 @@ function PinnedInWindow({ slot, children, onClose, onMenu }: PinnedProps): React
   const { box, position, startDrag } = usePinnedTooltipDrag();
   const [start, setStart] = useState<{ left: number; top: number } | null>(null);
   useLayoutEffect(() => {
-    if (box.current && !start) setStart(placedInView(slot.anchor, box.current.getBoundingClientRect(), 0));
+    if (box.current && !start) setStart(placedInView(box.current, slot.anchor, 0));
   });
   const place = position ?? start ?? { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top };
   return (
