@@ -362,7 +362,8 @@ export function usePinnedTooltipDrag() {
   }, []);
   const startDrag = (e: { clientX: number; clientY: number; pointerId: number; preventDefault(): void }) => {
     const r = box.current?.getBoundingClientRect();
-    if (!r) return;
+    // One pointer at a time.
+    if (!r || drag.current) return;
     e.preventDefault();
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: r.left, top: r.top, width: r.width, height: r.height };
   };
