@@ -62,6 +62,10 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['breeding.inventory', 'Inventaire', 'Inventory'],
   ['breeding.filters', 'Filtres', 'Filters'],
   ['common.search', 'Rechercher', 'Search'],
+  ['breeding.row_aria', '{0}, niveau {1}', '{0}, level {1}'],
+  ['breeding.sex.male', 'Mâle', 'Male'],
+  ['breeding.sex.female', 'Femelle', 'Female'],
+  ['breeding.sterile', 'Stérile', 'Sterile'],
 ];
 
 /** The Spanish side of the same keys. */
@@ -123,6 +127,10 @@ const SPANISH: SpanishTable = {
   'breeding.inventory': 'Inventario',
   'breeding.filters': 'Filtros',
   'common.search': 'Buscar',
+  'breeding.row_aria': '{0}, nivel {1}',
+  'breeding.sex.male': 'Macho',
+  'breeding.sex.female': 'Hembra',
+  'breeding.sterile': 'Estéril',
 };
 
 export const breedingTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
