@@ -173,7 +173,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await hands.typeKeys('  Tempête ');
     await hands.clickOn(`document.querySelector('#plenk-breeding [data-name=btn_renameOk]')`);
     await expect.poll(() => breeding.renames, { timeout: 20_000 }).toEqual([{ mountId: 601, name: 'Tempête' }]);
-    await until(`${orage}?.textContent.startsWith('Tempête')`, 'the new name on the stable row', 20_000);
+    await until(`${orage}?.querySelector('[data-name=lbl_rideName]')?.textContent === 'Tempête'`, 'the new name on the stable row', 20_000);
     await hands.clickOn(orage, 'right');
     await until(`!!${entry(/^Sortir dans l’inventaire$/)}`, 'the take-out entry');
     await hands.clickOn(entry(/^Sortir dans l’inventaire$/));
