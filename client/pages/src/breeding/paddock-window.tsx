@@ -4,6 +4,7 @@
 // under the lists. Cloning takes stable mounts only: its screen stands where the paddock list was.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ContractError } from '@plenk/services/gamedata-core';
 import { ContextMenu, GameWindow, Icon, type MenuEntry } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
@@ -28,7 +29,7 @@ import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingF
 import { ExchangeHandleMountStableType, type PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/index.js';
 import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindow } from './genetics-window.js';
-import { paddockTransferMenu, stableMountMenu } from './menus.js';
+import { BULK_COMMANDS, buildBulkTransferMenu, moveAllRides, paddockMoveTargets, stableMountMenu } from './menus.js';
 import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 import { EventNames } from '../events/index.js';
 import { BreedingModeTabs, PaddockListHeader, PaddockTabs, type BreedingMode } from './paddock-tabs.js';
@@ -218,6 +219,27 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     return keys;
   }, [matingDraft.first, matingDraft.second, snapshot.paddocks]);
   const modelNames = useMemo(() => new Map([...definitions].map(([id, d]) => [id, { name: d.name, generation: d.generation }])), [definitions]);
+  // A list header's transfer menu: the list's rides (all, or the one selected) to the other list, and the open paddock's rides to another paddock.
+  const bulkRides = (source: 'stable' | 'paddock', scope: 'all' | 'selected'): number[] => {
+    const uids = source === 'stable' ? stable.map((m) => m.id) : (allRides ?? []).map((r) => r.rideUid);
+    return scope === 'all' ? uids : uids.filter((uid) => (source === 'stable' ? highlighted : pickedUids).has(uid));
+  };
+  const transferMenu = (source: 'stable' | 'paddock'): MenuEntry[] =>
+    buildBulkTransferMenu({
+      commands: BULK_COMMANDS[source],
+      isDisabled: (scope) => locked || !moving || bulkRides(source, scope).length === 0,
+      run: (scope) => {
+        setNotice(null);
+        for (const rideUid of bulkRides(source, scope)) enqueue(source === 'stable' ? { paddockId, direction: 'deposit', rideUid } : { paddockId, direction: 'withdraw', rideUid, destination: 'stable' });
+      },
+      moveTargets: source === 'paddock' && props.uiAction ? paddockMoveTargets(paddockId, snapshot.unlockedPaddockCount) : [],
+      moveDisabled: locked || (allRides ?? []).length === 0,
+      onMoveAll: (target) => {
+        moveAllRides({ uiAction: (action, args) => void props.uiAction?.(action, args) }, paddockId, target);
+        setMenu(null);
+      },
+      translate,
+    });
   const sortKey = (sort: BreedingSortType | null) => (sort ? `${sort.key}-${sort.direction}` : '');
   const moving = mode === 'paddock' && !busy;
   // What changes data waits while a move, a mating or a clone is in flight (the paddock's polls lock nothing).
@@ -273,7 +295,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
               </aside>
             )}
             <section style={LIST_COLUMN}>
-              <MountListHeader headerTitle={translate('breeding.stable')} isLocked={locked} showTransfer={false} onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(stableSort, setStableSort) })} />
+              <MountListHeader headerTitle={translate('breeding.stable')} isLocked={locked} showTransfer={mode === 'paddock'} onTransfer={(r) => setMenu({ x: r.left, y: r.bottom, entries: transferMenu('stable') })} onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(stableSort, setStableSort) })} />
               <BreedingDropTarget targetId={`breeding-stable:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['paddock']} disabled={!moving} onDrop={withdraw} style={LIST_BOX}>
                 <StableMountList
                   entries={stableEntries}
@@ -296,13 +318,9 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                 <MountListHeader
                   headerTitle={`${translate('breeding.paddock')} ${paddockId}`}
                   isLocked={locked}
-                  showTransfer={props.uiAction !== undefined}
-                  transferDisabled={snapshot.unlockedPaddockCount < 2 || rides.length === 0}
+                  showTransfer
                   onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(paddockSort, setPaddockSort) })}
-                  onTransfer={(r) => {
-                    const entries = paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate);
-                    if (entries.length > 0) setMenu({ x: r.left, y: r.bottom, entries: [...entries] });
-                  }}
+                  onTransfer={(r) => setMenu({ x: r.left, y: r.bottom, entries: transferMenu('paddock') })}
                 />
                 <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
                   <PaddockDropZone
@@ -389,10 +407,24 @@ export function PaddockWindowHost(props: { readonly services: PaddockWindowServi
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
     if ((payload as { action?: unknown }).action === 'OpenBreeding') setOpen((was) => !was);
   }), []);
-  if (!open || !props.services) return null;
-  // The mount data still being read: the window stands, empty, and closes as the full one does.
-  if (props.services.genetics === null) return <BreedingPlaceholderWindow translate={props.services.translate} onClose={() => setOpen(false)} />;
-  return <PaddockWindow stableStore={stableStore} gameData={props.gameData ?? null} {...props.services} onClose={() => setOpen(false)} />;
+  if (!props.services) return null;
+  return <BreedingWindowGate visible={open} onClose={() => setOpen(false)} services={props.services} stableStore={stableStore} gameData={props.gameData ?? null} />;
+}
+
+/**
+ * Whether and what the breeding window shows: nothing when hidden; while the mount data is read, an
+ * empty window that closes as the full one does; without a played character, nothing (the refusal
+ * is logged: a window of the HUD never takes the HUD down with it); else the window for the character.
+ */
+export function BreedingWindowGate(props: { readonly visible: boolean; readonly onClose: () => void; readonly services: PaddockWindowServices; readonly stableStore?: StableStore; readonly gameData?: GameDataQuery | null }) {
+  const { visible, services } = props;
+  const refused = visible && services.genetics !== null && !(services.characterId > 0);
+  useEffect(() => {
+    if (refused) console.error(new ContractError('Breeding window is open without a selected character', { characterId: services.characterId }));
+  }, [refused, services.characterId]);
+  if (!visible || refused) return null;
+  if (services.genetics === null) return <BreedingPlaceholderWindow translate={services.translate} onClose={props.onClose} />;
+  return <PaddockWindow {...(props.stableStore ? { stableStore: props.stableStore } : {})} gameData={props.gameData ?? null} {...services} onClose={props.onClose} />;
 }
 
 function BreedingPlaceholderWindow(props: { readonly translate: (key: string) => string; readonly onClose: () => void }) {

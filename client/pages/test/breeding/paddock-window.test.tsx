@@ -132,6 +132,22 @@ describe('PaddockWindowHost', () => {
     expect(open()).toBe(false);
   });
 
+  it('opens no window without a played character, and tells why', () => {
+    const t = services();
+    const logged: unknown[] = [];
+    const error = console.error;
+    console.error = (...args: unknown[]) => void logged.push(...args);
+    try {
+      render(h(PaddockWindowHost, { services: { ...t.s, characterId: 0 } }));
+      act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+      expect(document.getElementById('plenk-breeding')).toBeNull();
+      expect(logged.map(String)).toContain('ContractError: Breeding window is open without a selected character');
+    } finally {
+      console.error = error;
+      act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    }
+  });
+
   it('stands as an empty window while the mount data is still being read', () => {
     const t = services();
     render(h(PaddockWindowHost, { services: { ...t.s, genetics: null } }));
@@ -327,11 +343,32 @@ describe('PaddockWindow menus', () => {
     expect([...gauges.querySelectorAll('.spellCircularGauge')].map((g) => g.getAttribute('title'))).toEqual(['Amour : 10000 / 20000', 'Maturité : 20000 / 20000', 'Endurance : 0 / 20000']);
   });
 
-  it('moves every ride of the open paddock to another unlocked one', () => {
+  const transferButton = (list: 'stable' | 'paddock') => document.querySelectorAll('[data-name="btn_transferMounts"]')[list === 'stable' ? 0 : 1]!;
+  const disabledEntries = () => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].filter((e) => e.getAttribute('aria-disabled') === 'true' || (e as HTMLButtonElement).disabled).map((e) => e.textContent);
+
+  it('moves every ride of the open paddock to another unlocked one, and brings the paddock’s rides to the stable', () => {
     const t = open();
-    fireEvent.click(document.querySelector('[data-name="btn_transferMounts"]')!);
-    expect(entries()).toEqual(['breeding.menu.move_all(2)']);
-    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.move_all(2)' }));
+    fireEvent.click(transferButton('paddock'));
+    expect(entries()).toEqual(['breeding.transfer.selected_to_stable', 'breeding.transfer.all_to_stable', 'breeding.transfer.move_all_to(2)']);
+    // No ride is selected yet.
+    expect(disabledEntries()).toEqual(['breeding.transfer.selected_to_stable']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.transfer.move_all_to(2)' }));
     expect(t.actions).toEqual([['breeding-move', [1, 2]]]);
+    fireEvent.click(transferButton('paddock'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.transfer.all_to_stable' }));
+    expect(t.requests()).toContainEqual({ paddockId: 1, action: A.WITHDRAW_RIDE, targetId: 11 });
+  });
+
+  it('puts the selected stable mount in the open paddock; an empty paddock moves nowhere', () => {
+    const t = open();
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 3, machines: [], rides: [] }));
+    fireEvent.click(transferButton('paddock'));
+    expect(entries()).toEqual(['breeding.transfer.selected_to_stable', 'breeding.transfer.all_to_stable', 'breeding.transfer.move_all_to(2)', 'breeding.transfer.move_all_to(3)']);
+    expect(disabledEntries()).toEqual(entries());
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    fireEvent.click(document.querySelector('[data-name="stableList"] [data-ride-uid="22"]')!);
+    fireEvent.click(transferButton('stable'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.transfer.selected_to_paddock' }));
+    expect(t.requests()).toContainEqual({ paddockId: 1, action: A.DEPOSIT_RIDE, targetId: 22 });
   });
 });
