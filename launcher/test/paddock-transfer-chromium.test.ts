@@ -79,8 +79,8 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await shot('paddock-machines', 16);
     await mouse('mouseMoved', 5, 5, 0);
 
-    // The transfer menu of the paddock list moves every ride to the other unlocked paddock.
-    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name="btn_transferMounts"]')`);
+    // The transfer menu of the paddock list (the stable's header comes first) moves every ride to the other unlocked paddock.
+    await hands.clickOn(`document.querySelectorAll('#plenk-breeding [data-name="btn_transferMounts"]')[1]`);
     const entry = (text: RegExp) => `[...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].find((e) => ${text}.test(e.textContent))`;
     await until(`!!${entry(/(enclos|paddock) 2/)}`, 'the move to the second paddock in the transfer menu');
     await hands.clickOn(entry(/(enclos|paddock) 2/));
