@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { VirtualList } from '../kit/index.js';
-import { MountHoverTooltip, listedMountTooltip, useInventoryTexts, type MountModelNames } from '../inventory/index.js';
+import { MountHoverTooltip, effectLine, listedMountTooltip, useInventoryTexts, type MountModelNames } from '../inventory/index.js';
 import { BreedingDragSource } from './breeding-slots.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
 import type { PaddockRide } from './paddock.js';
@@ -21,6 +21,8 @@ export interface HoverMount {
   readonly name: string;
   readonly sex: boolean;
   readonly level: number;
+  /** The lines of what it gives its rider. */
+  readonly effects?: readonly string[];
 }
 
 type Anchor = { readonly right: number; readonly top: number };
@@ -51,7 +53,7 @@ export function BreedingHoverCard({ cards = breedingHoverCards, models }: { card
   const shown = useSyncExternalStore(cards.subscribe, cards.getSnapshot);
   const t = useInventoryTexts();
   if (!shown) return null;
-  return <MountHoverTooltip view={listedMountTooltip(shown.mount, models, [], t)} anchor={shown.anchor} />;
+  return <MountHoverTooltip view={listedMountTooltip(shown.mount, models, shown.mount.effects ?? [], t)} anchor={shown.anchor} />;
 }
 
 /**
@@ -111,6 +113,8 @@ export function RideIdentity({ mountDef, sexKey, name }: { mountDef: MountModelD
   );
 }
 
+const riderEffects = (mount: StableMount): string[] => (mount.effects ?? []).flatMap((effect) => effectLine(effect)?.text ?? []);
+
 const sexKeyOf = (sex: boolean | number): 'breeding.sex.male' | 'breeding.sex.female' => (sex === true || sex === 1 ? 'breeding.sex.female' : 'breeding.sex.male');
 
 type RowMenu = (event: { clientX: number; clientY: number; preventDefault(): void }, modelId: number, rideUid: number, source: 'stable' | 'paddock') => void;
@@ -136,7 +140,7 @@ export interface StableMountRowProps {
 export function StableMountRow(props: StableMountRowProps): ReactNode {
   const { entry, mountDef } = props;
   const mount = entry.mount;
-  const card = useMountHoverCard({ id: mount.id, model: mount.model, name: mount.name ?? '', sex: mount.sex === true || mount.sex === 1, level: mount.level });
+  const card = useMountHoverCard({ id: mount.id, model: mount.model, name: mount.name ?? '', sex: mount.sex === true || mount.sex === 1, level: mount.level, effects: riderEffects(mount) });
   return (
     <BreedingDragSource sessionKey={props.sessionKey} source="stable" rideUid={mount.id} paddockId={null} ghostLabel={mountDef?.name ?? String(mount.model)} disabled={props.disabled}>
       <div
@@ -190,7 +194,7 @@ export interface PaddockRideRowProps {
 /** One paddock row: a button with its selection mark, identity, generation, level and sterility. */
 export function PaddockRideRow(props: PaddockRideRowProps): ReactNode {
   const { ride, mountDef, mount } = props;
-  const card = useMountHoverCard(mount ? { id: ride.rideUid, model: ride.modelId, name: mount.name ?? '', sex: ride.sex, level: ride.level } : null);
+  const card = useMountHoverCard(mount ? { id: ride.rideUid, model: ride.modelId, name: mount.name ?? '', sex: ride.sex, level: ride.level, effects: riderEffects(mount) } : null);
   return (
     <BreedingDragSource sessionKey={props.sessionKey} source="paddock" rideUid={ride.rideUid} paddockId={props.paddockId} ghostLabel={mountDef?.name ?? String(ride.modelId)} disabled={props.disabled}>
       <button

@@ -61,10 +61,10 @@ describe('the paddock list', () => {
 describe('a row’s hover card', () => {
   it('stays while the row keeps the focus, goes once both have left, and goes with a menu or the row', () => {
     const shown = () => breedingHoverCards.getSnapshot()?.mount.id ?? null;
-    const view = render(h(StableMountList, { entries: [{ id: 21, mount: mount(21, 'Rosée') }], definitions: new Map([[1, model]]), sessionKey: '4', mode: 'paddock', listSource: 'stable', query: '', sortType: '', highlighted: new Set<number>(), locked: false, label: 'Étable', onSelect: () => undefined, onContextMenu: () => undefined }));
+    const view = render(h(StableMountList, { entries: [{ id: 21, mount: { ...mount(21, 'Rosée'), effects: [{ actionId: 125, value: 40 }] } }], definitions: new Map([[1, model]]), sessionKey: '4', mode: 'paddock', listSource: 'stable', query: '', sortType: '', highlighted: new Set<number>(), locked: false, label: 'Étable', onSelect: () => undefined, onContextMenu: () => undefined }));
     const stableRow = row(21);
     act(() => void fireEvent.mouseEnter(stableRow));
-    expect(breedingHoverCards.getSnapshot()?.mount).toMatchObject({ id: 21, name: 'Rosée', level: 7 });
+    expect(breedingHoverCards.getSnapshot()?.mount).toMatchObject({ id: 21, name: 'Rosée', level: 7, effects: ['+40 Vitalité'] });
     act(() => void fireEvent.focus(stableRow));
     act(() => void fireEvent.mouseLeave(stableRow));
     expect(shown()).toBe(21);
