@@ -70,6 +70,8 @@ describe('the alterations window (offline, headless Chromium)', () => {
     await shot('alteration-link-tooltip', 16);
     await hands.clickOn(LINK);
     await until(`document.querySelector('[data-name=ctr_pinnedAlteration] [data-name=lbl_alterationName]')?.textContent === ${JSON.stringify(NAME)}`, 'the pinned tooltip');
+    // Pinned from a line low in the view, it stands whole inside it once its tooltip came in.
+    await until(`(() => { const r = document.querySelector('[data-name=ctr_pinnedAlteration]').getBoundingClientRect(); return r.height > 100 && r.bottom <= innerHeight && r.top >= 0; })()`, 'the chat link’s pin inside the view');
     await hands.clickOn(`document.querySelector('[data-name=ctr_pinnedAlteration] [data-name=btn_pinnedClose]')`);
     await until(`!document.querySelector('[data-name=ctr_pinnedAlteration]')`, 'the pin closed');
   }, 240_000);

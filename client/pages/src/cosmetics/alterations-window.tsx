@@ -391,6 +391,18 @@ function placedInView(element: HTMLElement, anchor: Rect, margin: number): { lef
   return { left: Math.max(room.left + margin, Math.min(left, room.right - size.width - margin)), top: Math.max(room.top + margin, Math.min(anchor.top, room.bottom - size.height - margin)) };
 }
 
+/** Places a pin again when its size changes (its tooltip came in after it was placed), until it is dragged. */
+function useReplacedOnResize(element: HTMLElement | null, place: () => unknown): void {
+  const latest = useRef(place);
+  latest.current = place;
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => void latest.current());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+}
+
 type PinnedProps = { slot: AlterationTooltipSlot; children: ReactNode; onClose: () => void; onMenu: (x: number, y: number) => void };
 
 const PIN_STYLE = { position: 'fixed', zIndex: 10500, width: 300, boxSizing: 'content-box', padding: 8, borderRadius: 6, background: '#14171d', border: '1px solid rgba(255,255,255,0.15)' } as const;
@@ -411,6 +423,9 @@ function PinnedWithMargin({ slot, children, onClose, onMenu, margin }: PinnedPro
     if (element && !start) setStart(placedInView(element, slot.anchor, margin));
   }, [element, start]);
   const position = useDraggablePinnedTooltip(start ? element : null, start ?? { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top }, margin);
+  const dragged = useRef(false);
+  dragged.current = start !== null && (position.left !== start.left || position.top !== start.top);
+  useReplacedOnResize(element, () => !dragged.current && element && setStart(placedInView(element, slot.anchor, margin)));
   return (
     <div ref={setElement} role="dialog" data-name="ctr_pinnedAlteration" data-pin={slot.pinId} style={{ ...PIN_STYLE, left: position.left, top: position.top, visibility: start ? 'visible' : 'hidden' }}>
       <PinnedTooltipHeader onMenu={onMenu} onClose={onClose} />
@@ -425,6 +440,11 @@ function PinnedInWindow({ slot, children, onClose, onMenu }: PinnedProps): React
   useLayoutEffect(() => {
     if (box.current && !start) setStart(placedInView(box.current, slot.anchor, 0));
   });
+  const dragged = useRef(false);
+  dragged.current = position !== null;
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setElement(box.current));
+  useReplacedOnResize(element, () => !dragged.current && element && setStart(placedInView(element, slot.anchor, 0)));
   const place = position ?? start ?? { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top };
   return (
     <div
