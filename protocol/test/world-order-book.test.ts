@@ -27,12 +27,15 @@ describe('the world’s order book', () => {
     expect(read(book.cancel(100)).event).toEqual(['cancel', 0, 'gone', 100, 0, 0, 0]);
   });
 
-  it('pays a sale to another player’s order and fills it; an order gone is refused', () => {
+  it('pays a sale to another player’s order and fills it; another item, or an order gone, is refused', () => {
     const purse = { vessares: 0 };
     const book = new WorldOrderBook(purse);
-    const sold = read(book.sell(8, 5));
-    expect([sold.event, sold.balance, sold.orders.map((o) => o[0])]).toEqual([['sell', 1, '', 8, 200, 2, 110], 110, [7]]);
-    expect(read(book.sell(8, 1)).event).toEqual(['sell', 0, 'gone', 8, 0, 0, 0]);
+    const wool = { gid: 200, quantity: 5 };
+    expect(read(book.sell(8, 2, { gid: 289, quantity: 5 }).book).event).toEqual(['sell', 0, 'stock', 8, 0, 0, 0]);
+    const sale = book.sell(8, 5, wool);
+    const sold = read(sale.book);
+    expect([sale.sold, sold.event, sold.balance, sold.orders.map((o) => o[0])]).toEqual([2, ['sell', 1, '', 8, 200, 2, 110], 110, [7]]);
+    expect(read(book.sell(8, 1, wool).book).event).toEqual(['sell', 0, 'gone', 8, 0, 0, 0]);
   });
 
   describe('through the world', () => {
@@ -44,7 +47,7 @@ describe('the world’s order book', () => {
       client = server = undefined;
     });
 
-    it('answers the counter’s place and cancel, then closes the order', async () => {
+    it('answers the counter’s place and cancel, closes the order, and takes the wool sold out of the bag', async () => {
       const first = DEFAULT_CHARACTERS[0]!;
       const map: ScriptMap = { mapId: 1001, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] };
       server = new TestWorldServer();
@@ -70,6 +73,12 @@ describe('the world’s order book', () => {
       expect((await next()).event?.[0]).toBe('cancel');
       const closed = await next();
       expect([closed.event?.[0], closed.event?.[2], closed.balance]).toEqual(['closed', 'cancelled', listed.balance]);
+      // Two of the bag's ten wool sold to the best order leave the bag.
+      const wool = DEFAULT_INVENTORY.items.find((item) => item.objectGID === 200)!;
+      ui('ve-order-sell', [8, wool.objectUID, 2]);
+      const changed = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
+      expect([changed.objectUID, changed.quantity]).toEqual([wool.objectUID, wool.quantity - 2]);
+      expect((await next()).event).toEqual(['sell', 1, '', 8, 200, 2, 110]);
     });
   });
 });

@@ -1,10 +1,12 @@
 // The Vessare order book of the scripted world: other players' orders for wool, and the character's
 // own orders, which it places (paid at once from its Vessares), cancels (closing, then closed with
-// its Vessares back) and sees end; selling the bag's wool to an open order pays the order's price.
+// its Vessares back) and sees end; selling the bag's wool to an open order pays the order's price
+// and takes the wool sold out of the bag.
 // Every request is answered with the whole book and the event of what happened, or a refusal.
 
 import type { PlenkWorldScript } from './world-server.js';
 import { plenkText } from './world-server.js';
+import { BAG_POSITION } from './world-inventory.js';
 
 const MARKER = '__PLENK_VE_ORDERS__';
 
@@ -78,14 +80,17 @@ export class WorldOrderBook {
     return this.book(['closed', 1, 'cancelled', order.id, order.gid, order.quantity, back]);
   }
 
-  sell(id: number, quantity: number): string {
+  /** Sells up to `quantity` of a bag stack to another player's order: the book, and how many went. */
+  sell(id: number, quantity: number, stack: { readonly gid: number; readonly quantity: number } | null): { readonly book: string; readonly sold: number } {
+    const refuse = (code: string) => ({ book: this.book(['sell', 0, code, id, 0, 0, 0]), sold: 0 });
+    if (this.mine.some((o) => o.id === id)) return refuse('own');
     const order = this.others.find((o) => o.id === id && o.wanted > 0);
-    if (this.mine.some((o) => o.id === id)) return this.book(['sell', 0, 'own', id, 0, 0, 0]);
-    if (!order) return this.book(['sell', 0, 'gone', id, 0, 0, 0]);
-    const sold = Math.min(order.wanted, quantity);
+    if (!order) return refuse('gone');
+    if (!stack || stack.gid !== order.gid || quantity < 1) return refuse('stock');
+    const sold = Math.min(order.wanted, quantity, stack.quantity);
     order.wanted -= sold;
     this.purse.vessares += sold * order.price;
-    return this.book(['sell', 1, '', id, order.gid, sold, sold * order.price]);
+    return { book: this.book(['sell', 1, '', id, order.gid, sold, sold * order.price]), sold };
   }
 }
 
@@ -105,7 +110,14 @@ export function worldOrderBook(purse: { vessares: number }): Required<Pick<Plenk
         });
         return say(answer);
       },
-      've-order-sell': ([id, , quantity]) => say(book.sell(whole(id), whole(quantity))),
+      // The wool sold leaves the bag.
+      've-order-sell': ([id, uid, quantity], _text, character, world) => {
+        const item = character ? world?.holdings(character.id)?.items().find((held) => held.objectUID === whole(uid) && held.position === BAG_POSITION) : undefined;
+        const { book: answer, sold } = book.sell(whole(id), whole(quantity), item ? { gid: item.objectGID, quantity: item.quantity } : null);
+        if (!item || sold === 0 || !world) return say(answer);
+        const taken = sold < item.quantity ? world.modifyItem({ ...item, quantity: item.quantity - sold }) : [...(item.quantity > 1 ? world.modifyItem({ ...item, quantity: 1 }) : []), ...world.spendItem(item.objectUID)];
+        return [...taken, ...say(answer)];
+      },
     },
   };
 }
