@@ -669,7 +669,7 @@ interface ClassSpellContent {
   OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[];
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet, croquettes and growing items, and their types; its jobs with those the profile cards name. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet, croquettes and growing items, and their types; its jobs with those the profile cards name; its alterations with those the character bears. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -677,7 +677,7 @@ async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map
 async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Record<string, unknown>>> {
   const { sourceSchemas } = (await import('@plenk/services/gamedata-core')) as { sourceSchemas: Record<string, unknown> };
   const content = (await import(OFFLINE_WORLD)) as ClassSpellContent;
-  const { WORLD_HOUSE_MODEL: house, WORLD_HOUSE_WORKSHOPS: workshops } = (await import(TEST_SUPPORT)) as Pick<TestSupport, 'WORLD_HOUSE_MODEL' | 'WORLD_HOUSE_WORKSHOPS'>;
+  const { WORLD_HOUSE_MODEL: house, WORLD_HOUSE_WORKSHOPS: workshops, worldAlterationRows } = (await import(TEST_SUPPORT)) as Pick<TestSupport, 'WORLD_HOUSE_MODEL' | 'WORLD_HOUSE_WORKSHOPS'> & { worldAlterationRows(): Record<number, Record<string, unknown>> };
   const documents = fixture.fixtureDocuments();
   const weapon = content.OFFLINE_PLAYER_WEAPON;
   const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)) }]));
@@ -693,6 +693,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     // The guild's house as its tab and details name it: its model and its workshops' skills.
     ['houses.bin', 'houses', { [house.id]: { name: house.name, gfxId: house.gfxId, defaultPrice: house.defaultPrice } }],
     ['skills.bin', 'skills', Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [] }]))],
+    ['alterations.bin', 'alterations', worldAlterationRows()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
 }

@@ -25,7 +25,7 @@ describe('a mount’s genetic tree (offline, headless Chromium)', () => {
     }
     await click(`document.querySelector('[data-banner-item="paddock"]')`);
     // Cendre, the second stabled mount, is a golden one of the second generation.
-    const cendre = `document.querySelector('#plenk-breeding [data-name="stableList"] li[data-ride="602"]')`;
+    const cendre = `document.querySelector('#plenk-breeding [data-name="stableList"] [data-ride-uid="602"]')`;
     await until(`${cendre}?.dataset.mountModelId === '21'`, 'the stable with Cendre', 30_000);
 
     await hands.clickOn(cendre, 'right');

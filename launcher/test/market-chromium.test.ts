@@ -118,7 +118,23 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     expect(JSON.parse(sale.slice(sale.indexOf('{'))).args).toEqual([8, WOOL_UID, 2]);
     expect(await read<number>(`document.querySelectorAll('#VsrOrderItem-window .plenk-vsr-sale-row').length`)).toBe(1);
     await shot('/tmp/plenk-craft-order-sold.png');
+    // An order of the character's own for wool: paid as it is placed, then cancelled from the
+    // character's orders, and closed by the world with its Vessares back.
+    const balance = () => read<string>(`document.querySelector('#VsrOrderBookWindow [data-name=lbl_vsrBalance]').textContent`);
+    const notice = (layer: string) => `document.querySelector('${layer} .plenk-vsr-notice')?.textContent ?? ''`;
+    const unpaid = await balance();
+    await page().evaluate(`document.querySelector('#VsrOrderItem-window #inp_vsrPrice').focus()`);
+    await page().session.send('Input.insertText', { text: '10' });
+    await click(`document.querySelector('#VsrOrderItem-window #btn_vsrPlace button, #VsrOrderItem-window button#btn_vsrPlace')`);
+    await until(`/Ordre passé/.test(${notice('#VsrOrderItem-window')})`, 'the placed order’s notice', 20_000);
+    await until(`document.querySelector('#VsrOrderBookWindow [data-name=lbl_vsrBalance]').textContent !== ${JSON.stringify(unpaid)}`, 'the order paid from the balance');
     await click(`document.querySelector('#VsrOrderItem-window .plenk-window-close')`);
+    await click(`document.querySelector('#VsrOrderBookWindow #btn_vsrMine button, #VsrOrderBookWindow button#btn_vsrMine')`);
+    await until(`!!document.querySelector('#VsrOwnOrders-window #btn_vsrCancel')`, 'the character’s order listed', 20_000);
+    await click(`document.querySelector('#VsrOwnOrders-window #btn_vsrCancel button, #VsrOwnOrders-window button#btn_vsrCancel')`);
+    await until(`/annulé/.test(${notice('#VsrOwnOrders-window')} + ${notice('#VsrOrderBookWindow')})`, 'the order closed as cancelled', 20_000);
+    await until(`document.querySelector('#VsrOrderBookWindow [data-name=lbl_vsrBalance]').textContent === ${JSON.stringify(unpaid)}`, 'the Vessares back');
+    await click(`document.querySelector('#VsrOwnOrders-window .plenk-window-close')`);
     await click(`document.querySelector('#VsrOrderBookWindow .plenk-window-close')`);
     await until(`!document.querySelector('#VsrOrderBookWindow')`, 'the order book closed');
 

@@ -13,7 +13,7 @@ import { DEFAULT_CHARACTERS, PADDOCK_LINE_ACTION, type WorldBreeding } from '@pl
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
-const rows = (list: string) => `[...document.querySelectorAll('#plenk-breeding [data-name="${list}"] li')].map((li) => Number(li.dataset.ride))`;
+const rows = (list: string) => `[...document.querySelectorAll('#plenk-breeding [data-name="${list}"] [role=listitem]')].map((li) => Number(li.dataset.ride))`;
 
 describe('a mount moved from the stable into the paddock (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -50,17 +50,17 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await shot('paddock-before-deposit', 16);
 
     // The player drags the first stabled mount onto the paddock list with the pointer.
-    await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="601"]`, `#plenk-breeding [data-name="paddockList"]`);
+    await drag(`#plenk-breeding [data-name="stableList"] [data-ride-uid="601"]`, `#plenk-breeding [data-name="paddockList"]`);
     await expect.poll(() => breeding.moves, { timeout: 20_000 }).toContainEqual({ paddockId: 1, action: PADDOCK_LINE_ACTION.DEPOSIT_RIDE, rideUid: 601, accepted: true });
     await until(`${rows('paddockList')}.sort().join() === '501,601' && ${rows('stableList')}.join() === '602'`, 'the paddock with the deposited mount', 30_000);
     expect(breeding.rides(1).map((m) => m.id)).toEqual([501, 601]);
     // Both rides go by their names, the deposited one too: its record stays known after the move.
-    expect(await read<string[]>(`[...document.querySelectorAll('#plenk-breeding [data-name="paddockList"] li')].map((li) => li.textContent).sort()`)).toEqual(['Brume · 40', 'Orage · 12']);
+    expect(await read<string[]>(`[...document.querySelectorAll('#plenk-breeding [data-name="paddockList"] [role=listitem]')].map((li) => li.querySelector('[data-name=lbl_rideName]').textContent + ' · ' + li.querySelector('[data-name=lbl_rowLevel]').textContent).sort()`)).toEqual(['Brume · 40', 'Orage · 12']);
     expect(await read<string>(`document.querySelector('#plenk-breeding [data-name="lbl_breedingNotice"]').textContent`)).toBe('');
     await shot('paddock-after-deposit', 16);
 
     // Dragged back onto the stable, the ride comes out of the paddock.
-    await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="601"]`, `#plenk-breeding [data-name="stableList"]`);
+    await drag(`#plenk-breeding [data-name="paddockList"] [data-ride-uid="601"]`, `#plenk-breeding [data-name="stableList"]`);
     await expect.poll(() => breeding.moves, { timeout: 20_000 }).toContainEqual({ paddockId: 1, action: PADDOCK_LINE_ACTION.WITHDRAW_RIDE, rideUid: 601, accepted: true });
     await until(`${rows('paddockList')}.join() === '501' && ${rows('stableList')}.sort().join() === '601,602'`, 'the ride back in the stable', 30_000);
 
@@ -79,8 +79,8 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await shot('paddock-machines', 16);
     await mouse('mouseMoved', 5, 5, 0);
 
-    // The transfer menu of the paddock list moves every ride to the other unlocked paddock.
-    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name="btn_transferMounts"]')`);
+    // The transfer menu of the paddock list (the stable's header comes first) moves every ride to the other unlocked paddock.
+    await hands.clickOn(`document.querySelectorAll('#plenk-breeding [data-name="btn_transferMounts"]')[1]`);
     const entry = (text: RegExp) => `[...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].find((e) => ${text}.test(e.textContent))`;
     await until(`!!${entry(/(enclos|paddock) 2/)}`, 'the move to the second paddock in the transfer menu');
     await hands.clickOn(entry(/(enclos|paddock) 2/));
@@ -91,7 +91,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     expect(breeding.rides(2).map((m) => m.id)).toEqual([501]);
 
     // A stabled mount's menu equips it: the world's character rides it.
-    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name="stableList"] li[data-ride="602"]')`, 'right');
+    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name="stableList"] [data-ride-uid="602"]')`, 'right');
     await until(`!!${entry(/Équiper|Equip/)}`, 'the stabled mount’s menu');
     await shot('paddock-mount-menu', 16);
     await hands.clickOn(entry(/Équiper|Equip/));
@@ -115,16 +115,16 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     // second paddock dropped on them are mated through the world, whose foal joins the stable.
     await click(`document.querySelector('#plenk-breeding [data-name=btn_mating]')`);
     const slot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-mating-${which}:"]`;
-    await until(`!!document.querySelector('${slot('first')}') && !!document.querySelector('#plenk-breeding [data-name=paddockList] li[data-ride="501"]')`, 'the mating screen beside the second paddock');
+    await until(`!!document.querySelector('${slot('first')}') && !!document.querySelector('#plenk-breeding [data-name=paddockList] [data-ride-uid="501"]')`, 'the mating screen beside the second paddock');
     const slotsCut = await read<string[]>(`(() => {
       const screen = document.querySelector('#plenk-breeding [data-name=ctr_modeScreen]');
       const box = screen.getBoundingClientRect();
       return [...screen.querySelectorAll('[data-drop-target^="breeding-mating-"]')].filter((e) => { const r = e.getBoundingClientRect(); return r.width < 100 || r.left < box.left - 1 || r.right > box.right + 1; }).map((e) => e.dataset.dropTarget);
     })()`);
     expect(slotsCut).toEqual([]);
-    await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="601"]`, slot('first'));
+    await drag(`#plenk-breeding [data-name="stableList"] [data-ride-uid="601"]`, slot('first'));
     await until(`document.querySelector('${slot('first')} [data-name=lbl_mountName]')?.textContent === 'Orage'`, 'Orage on the first slot', 20_000);
-    await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="501"]`, slot('second'));
+    await drag(`#plenk-breeding [data-name="paddockList"] [data-ride-uid="501"]`, slot('second'));
     await until(`document.querySelector('${slot('second')} [data-name=lbl_mountName]')?.textContent.includes('Dragodinde Amande') && !document.querySelector('#plenk-breeding [data-name=btn_mate]').disabled`, 'Brume on the second slot and the mating allowed', 20_000);
     // The genetics data's crossing of the two shows as the preview: the golden foal, its chances beside it.
     await until(`document.querySelector('#plenk-breeding [data-name=ctr_target] [data-model="21"]')?.textContent.includes('Dragodinde Dorée')`, 'the crossing\u2019s outcome in the preview', 20_000);
@@ -138,8 +138,8 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     // Brume, taken out of the second paddock, is cloned into Orage (two mounts of one generation):
     // the world destroys Brume, and the stable keeps Orage.
     await click(`document.querySelector('#plenk-breeding [data-name=btn_paddock]')`);
-    await until(`!!document.querySelector('#plenk-breeding [data-name="paddockList"] li[data-ride="501"]')`, 'the paddock screen');
-    await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="501"]`, `#plenk-breeding [data-name="stableList"]`);
+    await until(`!!document.querySelector('#plenk-breeding [data-name="paddockList"] [data-ride-uid="501"]')`, 'the paddock screen');
+    await drag(`#plenk-breeding [data-name="paddockList"] [data-ride-uid="501"]`, `#plenk-breeding [data-name="stableList"]`);
     await until(`${rows('stableList')}.includes(501)`, 'Brume in the stable', 30_000);
     await click(`document.querySelector('#plenk-breeding [data-name=btn_cloning]')`);
     const cloneSlot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-clone-${which}"]`;
@@ -149,7 +149,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     const dragInto = async (ride: number, which: 'first' | 'second', name: string) => {
       const holds = `(document.querySelector('${cloneSlot(which)}')?.textContent ?? '').includes('${name}')`;
       for (let attempt = 0; attempt < 3; attempt++) {
-        await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="${ride}"]`, cloneSlot(which));
+        await drag(`#plenk-breeding [data-name="stableList"] [data-ride-uid="${ride}"]`, cloneSlot(which));
         try { await until(holds, `${name} on the ${which} clone slot`, 5_000); return; } catch (missed) { if (attempt === 2) throw missed; }
       }
     };
@@ -164,7 +164,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     // Orage, renamed from its menu, is taken out to the bag as a certificate; double-clicked in the
     // window's inventory, the certificate puts it back in the stable.
     await click(`document.querySelector('#plenk-breeding [data-name=btn_paddock]')`);
-    const orage = `document.querySelector('#plenk-breeding [data-name="stableList"] li[data-ride="601"]')`;
+    const orage = `document.querySelector('#plenk-breeding [data-name="stableList"] [data-ride-uid="601"]')`;
     await until(`!!${orage}`, 'Orage in the stable list');
     await hands.clickOn(orage, 'right');
     await until(`!!${entry(/^Renommer$/)}`, 'the rename entry');
@@ -173,7 +173,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await hands.typeKeys('  Tempête ');
     await hands.clickOn(`document.querySelector('#plenk-breeding [data-name=btn_renameOk]')`);
     await expect.poll(() => breeding.renames, { timeout: 20_000 }).toEqual([{ mountId: 601, name: 'Tempête' }]);
-    await until(`${orage}?.textContent.startsWith('Tempête')`, 'the new name on the stable row', 20_000);
+    await until(`${orage}?.querySelector('[data-name=lbl_rideName]')?.textContent === 'Tempête'`, 'the new name on the stable row', 20_000);
     await hands.clickOn(orage, 'right');
     await until(`!!${entry(/^Sortir dans l’inventaire$/)}`, 'the take-out entry');
     await hands.clickOn(entry(/^Sortir dans l’inventaire$/));

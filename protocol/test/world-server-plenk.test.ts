@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -428,7 +428,10 @@ describe("the scripted world's characters and features", () => {
     expect(JSON.parse(texts[5]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const alterations = await c.seek('AlterationsMessage');
-    expect((alterations.alterations as WorldMessage[]).map((a) => [a.alterationId, a.expirationType])).toEqual([[WORLD_ALTERATION.alterationId, 2]]);
+    expect((alterations.alterations as WorldMessage[]).map((a) => [a.alterationId, a.expirationType, (a.effects as WorldMessage[]).map((e) => [e.actionId, e.value])])).toEqual(WORLD_ALTERATIONS.map((a) => [a.alterationId, a.expirationType, a.effects]));
+    // The date one runs out two hours from now; a counted one carries its count.
+    expect((alterations.alterations as WorldMessage[])[0]!.expirationValue).toBeGreaterThan(Date.now() + (WORLD_ALTERATION.hours - 0.1) * 3_600_000);
+    expect((alterations.alterations as WorldMessage[])[1]!.expirationValue).toBe(3);
     const next = async (prefix: string): Promise<string> => {
       for (;;) {
         const [text = ''] = markers(await c.seek('TextInformationMessage'));

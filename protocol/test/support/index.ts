@@ -87,3 +87,4 @@ export * from './world-glitched.js';
 export * from './world-sevrand.js';
 export * from './world-haskiro.js';
 export * from './world-finish-moves.js';
+export * from './world-order-book.js';

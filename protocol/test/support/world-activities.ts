@@ -641,12 +641,56 @@ export const keyringText = (characterId = 0): string => {
   return `__PLENK_KEYRING__${JSON.stringify({ enabled: true, dungeons: [{ id, name, level, availableAt, key: KEYRING_DUNGEON.key }] })}`;
 };
 
-/** The alteration the character bears at entry: the game data's alteration 5, for two hours more. */
-export const WORLD_ALTERATION = Object.freeze({ alterationId: 5, hours: 2 });
+/** An alteration the character bears at entry, with the game data row that defines it. */
+export interface WorldAlteration {
+  readonly alterationId: number;
+  readonly name: string;
+  readonly description: string;
+  readonly parentCategoryId: number;
+  readonly parentCategoryName: string;
+  readonly categoryId: number;
+  readonly categoryName: string;
+  readonly iconId: number;
+  readonly criteria: string;
+  /** 1 infinite, 2 a date (`value` hours from entry), 4 fights, 5 wins, 6 losses left (`value`). */
+  readonly expirationType: number;
+  readonly value: number;
+  /** Rolled effects: action id and value. */
+  readonly effects: readonly (readonly [actionId: number, value: number])[];
+}
+
+/**
+ * The alterations the character bears at entry: a blessing for two hours that adds vitality, a
+ * traveller's weariness for three fights, a champion's mark for two wins that only a level 200 may
+ * use, and a lasting keepsake. The game data's alteration table holds the same rows.
+ */
+export const WORLD_ALTERATIONS: readonly WorldAlteration[] = Object.freeze([
+  { alterationId: 5, name: 'Bénédiction du Sanctuaire', description: 'Les gardiens du sanctuaire veillent sur vous.\nVos forces reviennent plus vite.', parentCategoryId: 1, parentCategoryName: 'Bonus', categoryId: 11, categoryName: 'Bénédictions', iconId: 31040, criteria: '', expirationType: 2, value: 2, effects: [[125, 50]] },
+  { alterationId: 6, name: 'Fatigue du voyageur', description: 'La route a été longue.', parentCategoryId: 2, parentCategoryName: 'Malus', categoryId: 0, categoryName: '', iconId: 250, criteria: '', expirationType: 4, value: 3, effects: [] },
+  { alterationId: 7, name: 'Marque du champion', description: 'Remise aux vainqueurs des arènes.', parentCategoryId: 1, parentCategoryName: 'Bonus', categoryId: 12, categoryName: 'Trophées', iconId: 31030, criteria: 'PL>199', expirationType: 5, value: 2, effects: [[111, 1]] },
+  { alterationId: 8, name: 'Souvenir de Plenkmorvo', description: 'Un souvenir de votre arrivée.', parentCategoryId: 3, parentCategoryName: 'Souvenirs', categoryId: 0, categoryName: '', iconId: 21350, criteria: '', expirationType: 1, value: 0, effects: [] },
+]);
+
+/** The first of them, the one the character bears for two hours. */
+export const WORLD_ALTERATION = Object.freeze({ alterationId: WORLD_ALTERATIONS[0]!.alterationId, hours: WORLD_ALTERATIONS[0]!.value });
+
+/** The game data rows of the world's alterations, by id. */
+export const worldAlterationRows = (): Record<number, Record<string, unknown>> =>
+  Object.fromEntries(WORLD_ALTERATIONS.map(({ alterationId, name, description, parentCategoryId, parentCategoryName, categoryId, categoryName, iconId, criteria }) => [alterationId, { id: alterationId, name, description, categoryId, categoryName, parentCategoryId, parentCategoryName, iconId, isVisible: true, criteria }]));
+
 const alterationsMessage = (now: number): ProtocolMessage => {
   const cls = (name: string) => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
-  const info = new (cls('AlterationInfo'))({ alterationId: WORLD_ALTERATION.alterationId, creationTime: now - 60_000, expirationType: 2, expirationValue: now + WORLD_ALTERATION.hours * 3_600_000, effects: [] });
-  return new (cls('AlterationsMessage'))({ alterations: [info] });
+  const infos = WORLD_ALTERATIONS.map(
+    (alteration) =>
+      new (cls('AlterationInfo'))({
+        alterationId: alteration.alterationId,
+        creationTime: now - 60_000,
+        expirationType: alteration.expirationType,
+        expirationValue: alteration.expirationType === 2 ? now + alteration.value * 3_600_000 : alteration.value,
+        effects: alteration.effects.map(([actionId, value]) => new (cls('ObjectEffectInteger'))({ actionId, value })),
+      }),
+  );
+  return new (cls('AlterationsMessage'))({ alterations: infos });
 };
 
 /** The player's modes, all off, with the loot level the ".butin" command sets (4 to 8). */

@@ -49,6 +49,7 @@ import { worldDreamStones } from './world-dream-stones.js';
 import { worldDungeonKeys } from './world-dungeon-keys.js';
 import { worldTopCollectors } from './world-top-collectors.js';
 import { worldGuildVessares } from './world-guild-vessares.js';
+import { worldOrderBook } from './world-order-book.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement, worldDungeonSearch } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
@@ -90,11 +91,6 @@ export const FLUFF_FIGHT = [
 export const FLUFF_STAGE = Object.freeze({ m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } });
 
 
-/** The Vessare order book: two orders for wool (item 200), then the sale to the best. */
-const orderBook = (orders: readonly (readonly number[])[], event: readonly unknown[] | null) =>
-  `__PLENK_VE_ORDERS__${JSON.stringify({ shop: 1, reason: '', minLevel: 1, balance: 120, maxOrders: 5, maxQuantity: 100, maxPrice: 100000, maxTotal: 1000000, days: 7, tax: 5, orders, mine: [], ended: [], event })}`;
-export const ORDER_BOOK = orderBook([[7, 200, 40, 3, 0], [8, 200, 55, 2, 0]], null);
-export const ORDER_BOOK_AFTER_SALE = orderBook([[7, 200, 40, 3, 0]], ['sell', 1, '', 8, 200, 2, 110]);
 
 /** The stable's two mounts and the first paddock's ride; Cendre was born of an almond and a russet, of the first generation. */
 export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
@@ -545,8 +541,6 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
       'fluff-battle-start': [plenkMarker('FLUFF_BATTLE', FLUFF_STAGE)],
       'fluff-battle-ready': FLUFF_FIGHT,
-      've-order-list': [ORDER_BOOK],
-      've-order-sell': [ORDER_BOOK_AFTER_SALE],
     },
     replies: {
       ...worldFightRules(options.now).replies,
@@ -557,6 +551,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...dungeonKeys.replies,
       ...dungeonSearch.replies,
       ...worldGuildVessares().replies,
+      ...worldOrderBook(wardrobe).replies,
       ...pastimes.replies,
       ...admin.replies(),
       ...modifier.replies,

@@ -13,7 +13,11 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['breeding.menu.equip', 'Équiper', 'Equip'],
   ['breeding.show_genetics', 'Arbre génétique', 'Genetic tree'],
   ['breeding.show_ancestors', 'Ancêtres', 'Ancestors'],
-  ['breeding.menu.move_all', 'Tout déplacer vers l’enclos {0}', 'Move all to paddock {0}'],
+  ['breeding.transfer.move_all_to', 'Tout déplacer vers l’enclos {0}', 'Move all to paddock {0}'],
+  ['breeding.transfer.selected_to_paddock', 'Mettre la monture choisie dans l’enclos', 'Put the chosen mount in the paddock'],
+  ['breeding.transfer.all_to_paddock', 'Mettre toutes les montures dans l’enclos', 'Put every mount in the paddock'],
+  ['breeding.transfer.selected_to_stable', 'Rentrer la monture choisie à l’étable', 'Bring the chosen mount to the stable'],
+  ['breeding.transfer.all_to_stable', 'Rentrer toutes les montures à l’étable', 'Bring every mount to the stable'],
   ['breeding.paddock.select_machine', 'Choisissez d’abord un objet d’élevage de l’enclos.', 'Choose a breeding item of the paddock first.'],
   ['breeding.fuel.no_effect', 'Cet objet n’aurait aucun effet.', 'This item would have no effect.'],
   ['breeding.transfer.timeout', 'Le serveur n’a pas répondu : transfert interrompu.', 'The server did not answer: transfer stopped.'],
@@ -62,6 +66,10 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['breeding.inventory', 'Inventaire', 'Inventory'],
   ['breeding.filters', 'Filtres', 'Filters'],
   ['common.search', 'Rechercher', 'Search'],
+  ['breeding.row_aria', '{0}, niveau {1}', '{0}, level {1}'],
+  ['breeding.sex.male', 'Mâle', 'Male'],
+  ['breeding.sex.female', 'Femelle', 'Female'],
+  ['breeding.sterile', 'Stérile', 'Sterile'],
 ];
 
 /** The Spanish side of the same keys. */
@@ -74,7 +82,11 @@ const SPANISH: SpanishTable = {
   'breeding.menu.equip': 'Equipar',
   'breeding.show_genetics': 'Árbol genético',
   'breeding.show_ancestors': 'Antepasados',
-  'breeding.menu.move_all': 'Moverlo todo al cercado {0}',
+  'breeding.transfer.move_all_to': 'Moverlo todo al cercado {0}',
+  'breeding.transfer.selected_to_paddock': 'Poner la montura elegida en el cercado',
+  'breeding.transfer.all_to_paddock': 'Poner todas las monturas en el cercado',
+  'breeding.transfer.selected_to_stable': 'Llevar la montura elegida al establo',
+  'breeding.transfer.all_to_stable': 'Llevar todas las monturas al establo',
   'breeding.paddock.select_machine': 'Elige primero un objeto de crianza del cercado.',
   'breeding.fuel.no_effect': 'Este objeto no tendría ningún efecto.',
   'breeding.transfer.timeout': 'El servidor no respondió: transferencia interrumpida.',
@@ -123,6 +135,10 @@ const SPANISH: SpanishTable = {
   'breeding.inventory': 'Inventario',
   'breeding.filters': 'Filtros',
   'common.search': 'Buscar',
+  'breeding.row_aria': '{0}, nivel {1}',
+  'breeding.sex.male': 'Macho',
+  'breeding.sex.female': 'Hembra',
+  'breeding.sterile': 'Estéril',
 };
 
 export const breedingTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);

@@ -24,3 +24,4 @@ export * from './breeding-shortcuts.js';
 export * from './list-header.js';
 export * from './row-gauges.js';
 export * from './panel-beside.js';
+export * from './mount-rows.js';

@@ -43,6 +43,8 @@ export interface StableMount {
   readonly name?: string;
   /** The models of its ancestors: its two parents, their four parents, then the eight above them (0 when unknown). */
   readonly ancestors?: readonly number[];
+  /** What it gives its rider: rolled effects (action id and value). */
+  readonly effects?: readonly { readonly actionId: number; readonly value: number }[];
 }
 
 /** A picked mount: a stable `mount` or a paddock `ride`, with its model definition; an extraction candidate carries its `generation`. */

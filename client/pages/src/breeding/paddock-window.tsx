@@ -4,6 +4,7 @@
 // under the lists. Cloning takes stable mounts only: its screen stands where the paddock list was.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ContractError } from '@plenk/services/gamedata-core';
 import { ContextMenu, GameWindow, Icon, type MenuEntry } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
@@ -28,14 +29,14 @@ import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingF
 import { ExchangeHandleMountStableType, type PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/index.js';
 import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindow } from './genetics-window.js';
-import { paddockTransferMenu, stableMountMenu } from './menus.js';
+import { BULK_COMMANDS, buildBulkTransferMenu, moveAllRides, paddockMoveTargets, stableMountMenu } from './menus.js';
 import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 import { EventNames } from '../events/index.js';
 import { BreedingModeTabs, PaddockListHeader, PaddockTabs, type BreedingMode } from './paddock-tabs.js';
 import { BREEDING_ROOT_CLASS, useBreedingShortcuts } from './breeding-shortcuts.js';
 import { DEFAULT_BREEDING_SORT, MountListHeader, breedingSortMenu } from './list-header.js';
-import { MountGauges, type GaugedMount } from './row-gauges.js';
 import { RenameMountForm, renameStartName, type RenameTarget } from './rename-mount-form.js';
+import { BreedingHoverCard, PaddockDropZone, PaddockRideList, StableMountList, parentSelectionKey } from './mount-rows.js';
 
 export interface PaddockWindowServices {
   readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
@@ -96,7 +97,6 @@ export function breedingUiAction(send: (name: string, payload: Record<string, un
 }
 const LIST_COLUMN = { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: 4 } as const;
 const LIST_BOX = { flex: 1, minHeight: 0, display: 'flex' } as const;
-const LIST_STYLE = { flex: 1, minHeight: 300, overflow: 'auto', margin: 0, padding: 4, listStyle: 'none', border: '1px solid #5a4b35' } as const;
 
 export function PaddockWindow(props: PaddockWindowServices & { readonly onClose: () => void }) {
   const { store, translate, characterId, definitions } = props;
@@ -128,6 +128,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const { mounts: listed, details } = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot);
   // The filter panel filters both lists: the stable's mounts by the mount data's rules.
   const stable = useMemo(() => sortStableMounts(filterStable((props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id)), definitions, filter), definitions, stableSort), [listed, props.stable, props.stableStore, inPaddocks, definitions, filter, stableSort]);
+  const stableEntries = useMemo(() => stable.map((mount) => ({ id: mount.id, mount })), [stable]);
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
   const st = breedingScreenTexts.text;
   const sessionKey = String(characterId);
@@ -205,14 +206,41 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     const entries = [...equip, ...rename, ...out, ...tree];
     if (entries.length > 0) setMenu({ x: event.clientX, y: event.clientY, entries });
   };
-  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, figures: GaugedMount, rideOfPaddock?: number) => (
-    <li key={rideUid} data-ride={rideUid} data-mount-model-id={modelId} onContextMenu={(event) => openMenu(event, source, rideUid, modelId)}>
-      <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={locked}>
-        <span data-name="lbl_rowName" style={{ marginRight: 4 }}>{label}</span>
-        <MountGauges mount={figures} />
-      </BreedingDragSource>
-    </li>
-  );
+  // A click selects a row of its list; a ride picked as a parent shows as selected too.
+  const [highlighted, setHighlighted] = useState<ReadonlySet<number>>(() => new Set());
+  const [pickedUids, setPickedUids] = useState<ReadonlySet<number>>(() => new Set());
+  const parentSelections = useMemo(() => {
+    const keys = new Map<string, number>();
+    for (const candidate of [matingDraft.first, matingDraft.second]) {
+      const uid = candidate?.ride?.rideUid;
+      if (uid === undefined) continue;
+      for (const [id, paddock] of snapshot.paddocks) if (paddock.rides.some((r) => r.rideUid === uid)) keys.set(parentSelectionKey(id, uid), uid);
+    }
+    return keys;
+  }, [matingDraft.first, matingDraft.second, snapshot.paddocks]);
+  const modelNames = useMemo(() => new Map([...definitions].map(([id, d]) => [id, { name: d.name, generation: d.generation }])), [definitions]);
+  // A list header's transfer menu: the list's rides (all, or the one selected) to the other list, and the open paddock's rides to another paddock.
+  const bulkRides = (source: 'stable' | 'paddock', scope: 'all' | 'selected'): number[] => {
+    const uids = source === 'stable' ? stable.map((m) => m.id) : (allRides ?? []).map((r) => r.rideUid);
+    return scope === 'all' ? uids : uids.filter((uid) => (source === 'stable' ? highlighted : pickedUids).has(uid));
+  };
+  const transferMenu = (source: 'stable' | 'paddock'): MenuEntry[] =>
+    buildBulkTransferMenu({
+      commands: BULK_COMMANDS[source],
+      isDisabled: (scope) => locked || !moving || bulkRides(source, scope).length === 0,
+      run: (scope) => {
+        setNotice(null);
+        for (const rideUid of bulkRides(source, scope)) enqueue(source === 'stable' ? { paddockId, direction: 'deposit', rideUid } : { paddockId, direction: 'withdraw', rideUid, destination: 'stable' });
+      },
+      moveTargets: source === 'paddock' && props.uiAction ? paddockMoveTargets(paddockId, snapshot.unlockedPaddockCount) : [],
+      moveDisabled: locked || (allRides ?? []).length === 0,
+      onMoveAll: (target) => {
+        moveAllRides({ uiAction: (action, args) => void props.uiAction?.(action, args) }, paddockId, target);
+        setMenu(null);
+      },
+      translate,
+    });
+  const sortKey = (sort: BreedingSortType | null) => (sort ? `${sort.key}-${sort.direction}` : '');
   const moving = mode === 'paddock' && !busy;
   // What changes data waits while a move, a mating or a clone is in flight (the paddock's polls lock nothing).
   const locked = busy || snapshot.pendingMatingRequest !== null || snapshot.pendingCloneRequest !== null;
@@ -267,11 +295,22 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
               </aside>
             )}
             <section style={LIST_COLUMN}>
-              <MountListHeader headerTitle={translate('breeding.stable')} isLocked={locked} showTransfer={false} onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(stableSort, setStableSort) })} />
+              <MountListHeader headerTitle={translate('breeding.stable')} isLocked={locked} showTransfer={mode === 'paddock'} onTransfer={(r) => setMenu({ x: r.left, y: r.bottom, entries: transferMenu('stable') })} onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(stableSort, setStableSort) })} />
               <BreedingDropTarget targetId={`breeding-stable:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['paddock']} disabled={!moving} onDrop={withdraw} style={LIST_BOX}>
-                <ul data-name="stableList" aria-label={translate('breeding.stable')} style={LIST_STYLE}>
-                  {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`, mount.model, mount))}
-                </ul>
+                <StableMountList
+                  entries={stableEntries}
+                  definitions={definitions}
+                  sessionKey={sessionKey}
+                  mode={mode}
+                  listSource="stable"
+                  query={filter.query}
+                  sortType={sortKey(stableSort)}
+                  highlighted={highlighted}
+                  locked={locked}
+                  label={translate('breeding.stable')}
+                  onSelect={(id) => setHighlighted(new Set([id]))}
+                  onContextMenu={(event, modelId, rideUid) => openMenu(event, 'stable', rideUid, modelId)}
+                />
               </BreedingDropTarget>
             </section>
             {mode === 'cloning' ? null : (
@@ -279,18 +318,30 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                 <MountListHeader
                   headerTitle={`${translate('breeding.paddock')} ${paddockId}`}
                   isLocked={locked}
-                  showTransfer={props.uiAction !== undefined}
-                  transferDisabled={snapshot.unlockedPaddockCount < 2 || rides.length === 0}
+                  showTransfer
                   onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(paddockSort, setPaddockSort) })}
-                  onTransfer={(r) => {
-                    const entries = paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate);
-                    if (entries.length > 0) setMenu({ x: r.left, y: r.bottom, entries: [...entries] });
-                  }}
+                  onTransfer={(r) => setMenu({ x: r.left, y: r.bottom, entries: transferMenu('paddock') })}
                 />
                 <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
-                  <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
-                    {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, ride.modelId, ride, paddockId))}
-                  </ul>
+                  <PaddockDropZone
+                    content={
+                      <PaddockRideList
+                        rides={rides}
+                        definitions={definitions}
+                        mountDetails={details}
+                        sessionKey={sessionKey}
+                        paddockId={paddockId}
+                        query={filter.query}
+                        sortType={sortKey(paddockSort)}
+                        pickedUids={pickedUids}
+                        parentSelections={parentSelections}
+                        locked={locked}
+                        label={`${translate('breeding.paddock')} ${paddockId}`}
+                        onSelect={(ride) => setPickedUids(new Set([ride.rideUid]))}
+                        onContextMenu={(event, modelId, rideUid) => openMenu(event, 'paddock', rideUid, modelId)}
+                      />
+                    }
+                  />
                 </BreedingDropTarget>
               </section>
             )}
@@ -339,6 +390,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           ) : null}
         </div>
       </GameWindow>
+      <BreedingHoverCard models={modelNames} />
       {genetics.geneticsWindow}
       {ancestry ? <MountAncestorsWindow key={ancestry.serial} mountName={nameOf(ancestry.mount.model, ancestry.mount.name)} ancestors={ancestorTiles(ancestry.mount.ancestors ?? [], definitions)} onClose={() => setAncestry(null)} /> : null}
     </>
@@ -355,10 +407,24 @@ export function PaddockWindowHost(props: { readonly services: PaddockWindowServi
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
     if ((payload as { action?: unknown }).action === 'OpenBreeding') setOpen((was) => !was);
   }), []);
-  if (!open || !props.services) return null;
-  // The mount data still being read: the window stands, empty, and closes as the full one does.
-  if (props.services.genetics === null) return <BreedingPlaceholderWindow translate={props.services.translate} onClose={() => setOpen(false)} />;
-  return <PaddockWindow stableStore={stableStore} gameData={props.gameData ?? null} {...props.services} onClose={() => setOpen(false)} />;
+  if (!props.services) return null;
+  return <BreedingWindowGate visible={open} onClose={() => setOpen(false)} services={props.services} stableStore={stableStore} gameData={props.gameData ?? null} />;
+}
+
+/**
+ * Whether and what the breeding window shows: nothing when hidden; while the mount data is read, an
+ * empty window that closes as the full one does; without a played character, nothing (the refusal
+ * is logged: a window of the HUD never takes the HUD down with it); else the window for the character.
+ */
+export function BreedingWindowGate(props: { readonly visible: boolean; readonly onClose: () => void; readonly services: PaddockWindowServices; readonly stableStore?: StableStore; readonly gameData?: GameDataQuery | null }) {
+  const { visible, services } = props;
+  const refused = visible && services.genetics !== null && !(services.characterId > 0);
+  useEffect(() => {
+    if (refused) console.error(new ContractError('Breeding window is open without a selected character', { characterId: services.characterId }));
+  }, [refused, services.characterId]);
+  if (!visible || refused) return null;
+  if (services.genetics === null) return <BreedingPlaceholderWindow translate={services.translate} onClose={props.onClose} />;
+  return <PaddockWindow {...(props.stableStore ? { stableStore: props.stableStore } : {})} gameData={props.gameData ?? null} {...services} onClose={props.onClose} />;
 }
 
 function BreedingPlaceholderWindow(props: { readonly translate: (key: string) => string; readonly onClose: () => void }) {

@@ -14,6 +14,8 @@ const whole = (value: unknown): number | null => {
 };
 
 /** A stabled mount of the exchange, or null when its id or model is not a whole number above 0. */
+const list = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
+
 export function readStableMount(raw: Row | null | undefined): StableMount | null {
   if (!raw) return null;
   const id = whole(raw.id);
@@ -33,10 +35,13 @@ export function readStableMount(raw: Row | null | undefined): StableMount | null
     reproductionCountMax: count('reproductionCountMax'),
     name: typeof raw.name === 'string' ? raw.name.slice(0, 64) : '',
     ancestors: (Array.isArray(raw.ancestor) ? raw.ancestor : []).map((id) => whole(id) ?? 0),
+    effects: list(raw.effectList).flatMap((effect) => {
+      const [actionId, value] = [whole(effect.actionId), whole(effect.value)];
+      return actionId === null || value === null ? [] : [{ actionId, value }];
+    }),
   };
 }
 
-const list = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
 
 export interface StableState {
   readonly mounts: readonly StableMount[];

@@ -5,12 +5,12 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContextMenu, type MenuEntry } from '../kit/index.js';
-import type { GameDataQuery } from '../inventory/index.js';
 import { registerChatLinkRenderer } from '../social/index.js';
 import { AlterationChatLink, AlterationTooltip, PinnedAlterationTooltip, alterationLinkMenu, type AlterationTooltipSettings } from './alterations-window.js';
 import { shownName } from '../texts/index.js';
-import { AlterationSourceKind, alterationFromChatLink, type AlterationDefinitionCache, alterationSourceRuntimeId, reduceAlterationHover, type ActiveAlteration, type AlterationHoverAction, type AlterationHoverState, type AlterationReference, type AlterationTooltipSlot } from './alterations.js';
-import { activeAlterations, alterationTexts, useAlterationDefinitionCache, useExpirationTexts, useSecondClock, type AlterationEntriesSource } from './alterations-host.js';
+import { AlterationSourceKind, alterationFromChatLink, type AlterationDefinition, type AlterationDefinitionCache, alterationSourceRuntimeId, reduceAlterationHover, type ActiveAlteration, type AlterationHoverAction, type AlterationHoverState, type AlterationReference, type AlterationTooltipSlot } from './alterations.js';
+import { activeAlterations, alterationTexts, useExpirationTexts, useSecondClock, type AlterationEntriesSource, type KeptAlteration } from './alterations-host.js';
+import { useAsyncResult } from './alteration-hooks.js';
 
 const MAX_BDD_ID = 0xffff_ffff;
 
@@ -69,7 +69,10 @@ export function ChatAlterationLink({ reference, display, tips = pageAlterationLi
 
 export interface AlterationLinkTooltipHostProps {
   readonly source: AlterationEntriesSource | null;
-  readonly gameData: GameDataQuery | null;
+  /** The definitions of the shown world's asset base (`useAlterationDefinitions`). */
+  readonly definitions: AlterationDefinitionCache;
+  readonly settings: AlterationTooltipSettings;
+  readonly onToggleSetting: (setting: keyof AlterationTooltipSettings) => void;
   /** The chat text of an alteration's link. */
   readonly chatLinkText: (reference: AlterationReference, name: string) => string;
   /** Puts a text into the chat input. */
@@ -78,21 +81,29 @@ export interface AlterationLinkTooltipHostProps {
 }
 
 const NO_SUBSCRIBE = () => () => undefined;
-const NO_ENTRIES = { entries: new Map() };
+const NO_ENTRIES = { entries: new Map<string, KeptAlteration>() };
 const noEntries = () => NO_ENTRIES;
 
-/** The tooltips of the chat's alteration links, hovered and pinned. */
-export function AlterationLinkTooltipHost({ source, gameData, chatLinkText, insertInChat, tips = pageAlterationLinkTips }: AlterationLinkTooltipHostProps): ReactNode {
+/** A tooltip's alteration, its definition loaded for the slot's reference under the cache's base; nothing while it loads or when it failed. */
+function LoadedAlterationTooltip({ slot, cache, active, pinned, settings, now, texts }: { slot: AlterationTooltipSlot; cache: AlterationDefinitionCache; active: ActiveAlteration; pinned: boolean; settings: AlterationTooltipSettings; now: number; texts: ReturnType<typeof useExpirationTexts> }): ReactNode {
+  const result = useAsyncResult(`${cache.baseUrl}\u0000${slot.reference.runtimeId}`, () => cache.definitionOf(slot.reference));
+  if (!result.done) return null;
+  let definition: AlterationDefinition | undefined;
+  try {
+    definition = result.value;
+  } catch {
+    // The failure is the cache's, told when it was asked.
+    return null;
+  }
+  return definition ? <AlterationTooltip definition={definition} active={active} now={now} texts={texts} settings={settings} pinned={pinned} t={alterationTexts.text} /> : null;
+}
+
+/** The HUD's alteration tooltips, hovered and pinned: those of the chat's links and of the previewed strip. */
+export function AlterationLinkTooltipHost({ source, definitions: cache, settings, onToggleSetting, chatLinkText, insertInChat, tips = pageAlterationLinkTips }: AlterationLinkTooltipHostProps): ReactNode {
   const t = alterationTexts.text;
   const state = useSyncExternalStore(tips.subscribe, tips.getSnapshot);
   const { entries } = useSyncExternalStore(source?.subscribe ?? NO_SUBSCRIBE, source?.getSnapshot ?? noEntries);
   const own = useMemo(() => new Map(activeAlterations(entries).map((active) => [active.id, active])), [entries]);
-  const cache = useAlterationDefinitionCache(gameData);
-  const revision = useSyncExternalStore(cache.subscribe, cache.getRevision);
-  useEffect(() => {
-    if (!gameData) return;
-    for (const slot of state.hover ? [state.hover, ...state.pins] : state.pins) void cache.request(slot.reference);
-  }, [cache, gameData, state]);
   // The chat draws its alteration links while the host is up.
   useEffect(
     () =>
@@ -102,7 +113,6 @@ export function AlterationLinkTooltipHost({ source, gameData, chatLinkText, inse
       }),
     [tips, cache],
   );
-  const [settings, setSettings] = useState<AlterationTooltipSettings>({ showDescription: true, showShortcuts: true });
   const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);
   const now = useSecondClock();
   const texts = useExpirationTexts();
@@ -115,7 +125,7 @@ export function AlterationLinkTooltipHost({ source, gameData, chatLinkText, inse
     if (!named) seen.set(reference.runtimeId, (named = alterationFromChatLink(reference)));
     return named;
   };
-  // Alt pins the hovered link's tooltip.
+  // Alt pins the hovered tooltip.
   useEffect(() => {
     const hovered = state.hover;
     if (!hovered) return;
@@ -125,18 +135,15 @@ export function AlterationLinkTooltipHost({ source, gameData, chatLinkText, inse
     window.addEventListener('keydown', key);
     return () => window.removeEventListener('keydown', key);
   }, [state.hover, tips]);
-  const tooltipOf = (slot: AlterationTooltipSlot, pinned: boolean) => {
-    void revision;
-    const definition = cache.definition(slot.reference.runtimeId);
-    return definition ? <AlterationTooltip definition={definition} active={activeOf(slot.reference)} now={now} texts={texts} settings={settings} pinned={pinned} t={t} /> : null;
-  };
-  const hover = state.hover ? tooltipOf(state.hover, false) : null;
+  const tooltipOf = (slot: AlterationTooltipSlot, pinned: boolean) => <LoadedAlterationTooltip slot={slot} cache={cache} active={activeOf(slot.reference)} pinned={pinned} settings={settings} now={now} texts={texts} />;
+  const hover = state.hover;
+  // Above an anchor in the lower half (the chat's lines), below one in the upper half (the strip).
+  const hoverPlace = hover ? (hover.anchor.top > window.innerHeight / 2 ? { bottom: window.innerHeight - hover.anchor.top + 6 } : { top: hover.anchor.top + hover.anchor.height + 6 }) : null;
   return (
     <>
-      {state.hover && hover ? (
-        // Above the link: the chat's lines are at the bottom of the view.
-        <div role="tooltip" data-name="ctr_hoverAlteration" style={{ position: 'fixed', left: state.hover.anchor.left, bottom: window.innerHeight - state.hover.anchor.top + 6, zIndex: 10400, padding: 8, borderRadius: 6, background: '#14171d', pointerEvents: 'none' }}>
-          {hover}
+      {hover && hoverPlace ? (
+        <div role="tooltip" data-name="ctr_hoverAlteration" style={{ position: 'fixed', left: Math.max(4, Math.min(hover.anchor.left, window.innerWidth - 370)), ...hoverPlace, zIndex: 10400, padding: 8, borderRadius: 6, background: '#14171d', pointerEvents: 'none' }}>
+          {tooltipOf(hover, false)}
         </div>
       ) : null}
       {state.pins.map((slot) => (
@@ -155,7 +162,7 @@ export function AlterationLinkTooltipHost({ source, gameData, chatLinkText, inse
                 chatLinkText: (reference) => chatLinkText(reference, cache.definition(reference.runtimeId)?.name ?? ''),
                 insertInChat,
                 onPin: (pin) => tips.pin(pin),
-                onToggle: (setting) => setSettings((was) => ({ ...was, [setting]: !was[setting] })),
+                onToggle: onToggleSetting,
               }),
             })
           }

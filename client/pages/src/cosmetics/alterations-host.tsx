@@ -1,14 +1,15 @@
-// The alterations window as the HUD opens it: the character's alterations as the handlers keep
-// them, their definitions asked of the game data once each, the favourites of the session, the
-// time that runs their badges down, and the menus of a row.
+// The alterations window as the HUD opens it, and the strip that previews the favourite ones: the
+// character's alterations as the handlers keep them, their definitions asked of the game data once
+// each, the character's favourites, the time that runs their badges down, and the menus of a row.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContextMenu, type MenuEntry } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { getLanguage, localeRuntime, subscribeLanguage } from '../settings/index.js';
-import type { GameDataQuery } from '../inventory/index.js';
-import { AlterationsWindow } from './alterations-window.js';
-import { AlterationDefinitionCache, AlterationSourceKind, alterationSourceRuntimeId, alterationViewRows, type ActiveAlteration, type AlterationDefinition, type AlterationReference, type ExpirationTexts } from './alterations.js';
+import { AlterationGridEntry, AlterationsWindow, PreviewedAlterationsStrip, alterationGridMenu, alterationTooltipSettingsEntry, type AlterationTooltipSettings } from './alterations-window.js';
+import { AlterationSourceKind, alterationSourceRuntimeId, alterationViewRows, type ActiveAlteration, type AlterationDefinition, type AlterationDefinitionCache, type AlterationReference, type AlterationTooltipSlot, type AlterationViewRow, type ExpirationTexts } from './alterations.js';
+import type { AlterationFavorites } from './alteration-favorites.js';
+import type { AlterationLinkTips } from './alteration-links.js';
 
 const SPANISH: SpanishTable = {
   'scene.alterations.title': 'Alteraciones',
@@ -32,6 +33,8 @@ const SPANISH: SpanishTable = {
   'item.alteration.losses_left': { one: '{0} derrota restante', other: '{0} derrotas restantes' },
   'actionBar.menu.shift_click': 'Mayús+clic',
   'actionBar.menu.tooltip': 'Ayuda',
+  'scene.previewed_alterations.options': 'Opciones',
+  'scene.previewed_alterations.show': 'Ver todas las alteraciones',
 };
 
 export const alterationTexts = new UiTextCatalogue(
@@ -57,6 +60,8 @@ export const alterationTexts = new UiTextCatalogue(
     ['item.alteration.losses_left', ['{0} défaite restante', '{0} défaites restantes'], ['{0} loss left', '{0} losses left']],
     ['actionBar.menu.shift_click', 'Maj+clic', 'Shift+click'],
     ['actionBar.menu.tooltip', 'Infobulle', 'Tooltip'],
+    ['scene.previewed_alterations.options', 'Options', 'Options'],
+    ['scene.previewed_alterations.show', 'Voir toutes les altérations', 'Show every alteration'],
   ]),
   localeRuntime,
   SPANISH,
@@ -112,32 +117,33 @@ const NO_ENTRIES = () => EMPTY;
 
 export interface AlterationsWindowHostProps {
   readonly source: AlterationEntriesSource;
-  readonly gameData: GameDataQuery | null;
+  /** The definitions of the shown world's asset base (`useAlterationDefinitions`). */
+  readonly definitions: AlterationDefinitionCache;
+  readonly favorites: AlterationFavorites;
+  readonly settings?: AlterationTooltipSettings;
+  readonly onToggleSetting?: (setting: keyof AlterationTooltipSettings) => void;
   /** Puts an alteration's link into the chat. */
   readonly onShare: (reference: AlterationReference, name: string) => void;
   readonly onClose: () => void;
 }
 
-/** The definitions of the alterations, asked of the game data once each, for as long as the caller lives. */
-export function useAlterationDefinitionCache(gameData: GameDataQuery | null): AlterationDefinitionCache {
-  // The game data query may be a new function at each drawing: the cache is made once.
-  const query = useRef(gameData);
-  query.current = gameData;
-  const [cache] = useState(
-    () =>
-      new AlterationDefinitionCache('current', async (references) => {
-        const ask = query.current;
-        if (!ask) throw new Error('No game data for the alteration definitions');
-        try {
-          return (await ask('alterationSourceDefinitions', { references })) as readonly AlterationDefinition[];
-        } catch (error) {
-          // Kept as the source's error and asked again later; told once here.
-          console.warn('[Plenk] alteration definitions failed', references, error);
-          throw error;
-        }
-      }),
-  );
-  return cache;
+/** The view rows of the alterations whose definition came in, each definition asked once. */
+function useDefinedRows(source: AlterationEntriesSource, cache: AlterationDefinitionCache, favorites: ReadonlySet<number>, now: number) {
+  const { entries } = useSyncExternalStore(source.subscribe, source.getSnapshot);
+  const actives = useMemo(() => activeAlterations(entries), [entries]);
+  const revision = useSyncExternalStore(cache.subscribe, cache.getRevision);
+  useEffect(() => {
+    for (const active of actives) void cache.request({ runtimeId: active.id, sourceType: active.sourceType, bddId: active.bddId });
+  }, [cache, actives]);
+  const defined = useMemo(() => {
+    const definitions = new Map<number, AlterationDefinition>();
+    for (const active of actives) {
+      const definition = cache.definition(active.id);
+      if (definition) definitions.set(active.id, definition);
+    }
+    return { actives: actives.filter((active) => definitions.has(active.id)), definitions };
+  }, [actives, cache, revision]);
+  return { rows: alterationViewRows(defined.actives, defined.definitions, favorites, now), definitions: defined.definitions };
 }
 
 /** A clock that ticks each second, for the badges that run down. */
@@ -156,33 +162,16 @@ export function useExpirationTexts(): ExpirationTexts {
   return useMemo(() => ({ remaining: remainingText, plural: (key, count) => alterationTexts.plural(key, count, count), translate: (key) => t(key) }), [t]);
 }
 
-export function AlterationsWindowHost({ source, gameData, onShare, onClose }: AlterationsWindowHostProps): ReactNode {
+export function AlterationsWindowHost({ source, definitions: cache, favorites, settings, onToggleSetting, onShare, onClose }: AlterationsWindowHostProps): ReactNode {
   // Drawn again when the interface language changes.
   useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const t = alterationTexts.text;
-  const { entries } = useSyncExternalStore(source.subscribe, source.getSnapshot);
-  const actives = useMemo(() => activeAlterations(entries), [entries]);
-  const cache = useAlterationDefinitionCache(gameData);
-  const revision = useSyncExternalStore(cache.subscribe, cache.getRevision);
-  useEffect(() => {
-    if (!gameData) return;
-    for (const active of actives) void cache.request({ runtimeId: active.id, sourceType: active.sourceType, bddId: active.bddId });
-  }, [cache, actives, gameData]);
-  const [favorites, setFavorites] = useState<ReadonlySet<number>>(() => new Set());
+  const favoriteIds = useSyncExternalStore(favorites.subscribe, favorites.getSnapshot);
   const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);
   const now = useSecondClock();
   const texts = useExpirationTexts();
-  // Only the alterations whose definition came in are listed.
-  const defined = useMemo(() => {
-    const definitions = new Map<number, AlterationDefinition>();
-    for (const active of actives) {
-      const definition = cache.definition(active.id);
-      if (definition) definitions.set(active.id, definition);
-    }
-    return { actives: actives.filter((active) => definitions.has(active.id)), definitions };
-  }, [actives, cache, revision]);
-  const rows = alterationViewRows(defined.actives, defined.definitions, favorites, now);
-  const nameOf = (reference: AlterationReference) => defined.definitions.get(reference.runtimeId)?.name ?? '';
+  const { rows, definitions } = useDefinedRows(source, cache, favoriteIds, now);
+  const nameOf = (reference: AlterationReference) => definitions.get(reference.runtimeId)?.name ?? '';
   return (
     <>
       <AlterationsWindow
@@ -190,16 +179,66 @@ export function AlterationsWindowHost({ source, gameData, onShare, onClose }: Al
         now={now}
         texts={texts}
         t={t}
-        onToggleFavorite={(runtimeId) => setFavorites((was) => {
-          const next = new Set(was);
-          if (!next.delete(runtimeId)) next.add(runtimeId);
-          return next;
-        })}
+        onToggleFavorite={(runtimeId) => favorites.toggle(runtimeId)}
         onShare={(reference) => onShare(reference, nameOf(reference))}
         onMenu={(items, x, y) => setMenu({ items, x, y })}
         onClose={onClose}
+        {...(settings && onToggleSetting ? { settings, onToggleSetting } : {})}
       />
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
     </>
   );
 }
+
+export interface PreviewedAlterationsHostProps {
+  readonly source: AlterationEntriesSource;
+  readonly definitions: AlterationDefinitionCache;
+  readonly favorites: AlterationFavorites;
+  readonly settings: AlterationTooltipSettings;
+  readonly onToggleSetting: (setting: keyof AlterationTooltipSettings) => void;
+  /** Where the strip's tooltips go: the HUD's alteration tooltips, the chat links' too. */
+  readonly tips: AlterationLinkTips;
+  readonly onShare: (reference: AlterationReference, name: string) => void;
+  readonly onExpand: () => void;
+}
+
+/** The strip's width for a number of cells, within the view's reach. */
+const stripWidth = (count: number) => Math.min(560, 26 + 12 + Math.max(1, count) * 54);
+
+/** The favourite alterations the character bears, previewed at the right of the view; nothing without one. */
+export function PreviewedAlterationsHost({ source, definitions: cache, favorites, settings, onToggleSetting, tips, onShare, onExpand }: PreviewedAlterationsHostProps): ReactNode {
+  useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
+  const t = alterationTexts.text;
+  const favoriteIds = useSyncExternalStore(favorites.subscribe, favorites.getSnapshot);
+  const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);
+  const now = useSecondClock();
+  const texts = useExpirationTexts();
+  const { rows } = useDefinedRows(source, cache, favoriteIds, now);
+  const previewed = rows.filter((row) => row.favorite);
+  const pins = useSyncExternalStore(tips.subscribe, tips.getSnapshot).pins;
+  if (previewed.length === 0) return null;
+  const menuOf = (row: AlterationViewRow, anchor: AlterationTooltipSlot['anchor']) =>
+    alterationGridMenu({ pinned: pins.some((pin) => pin.reference.runtimeId === row.active.id), t, settings, onShare: () => onShare(referenceOfRow(row), row.definition.name), onPin: () => tips.pin({ reference: referenceOfRow(row), anchor }), onToggle: onToggleSetting });
+  return (
+    <>
+      <PreviewedAlterationsStrip width={stripWidth(previewed.length)} t={t} onExpand={onExpand} onOptions={(x, y) => setMenu({ x, y, items: [alterationTooltipSettingsEntry({ t, settings, onToggle: onToggleSetting })] })}>
+        {previewed.map((row) => (
+          <AlterationGridEntry
+            key={row.active.id}
+            row={row}
+            now={now}
+            texts={texts}
+            onHover={(anchor) => tips.dispatch({ type: 'hover', slot: { reference: referenceOfRow(row), anchor } })}
+            onLeave={() => tips.dispatch({ type: 'unhover', runtimeId: row.active.id })}
+            onShare={() => onShare(referenceOfRow(row), row.definition.name)}
+            onActivate={(anchor) => tips.pin({ reference: referenceOfRow(row), anchor })}
+            onMenu={(anchor, x, y) => setMenu({ x, y, items: menuOf(row, anchor) })}
+          />
+        ))}
+      </PreviewedAlterationsStrip>
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
+    </>
+  );
+}
+
+const referenceOfRow = (row: AlterationViewRow): AlterationReference => ({ runtimeId: row.active.id, sourceType: row.active.sourceType, bddId: row.active.bddId });

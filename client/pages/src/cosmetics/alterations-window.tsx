@@ -2,8 +2,10 @@
 // by column, with favourites and expiration badges; tooltips on hover that can be pinned, moved
 // by their header and linked into chat; and the menus of a row and of a tooltip.
 
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { GameWindow, Icon, type MenuEntry } from '../kit/index.js';
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { GameWindow, Icon, ItemIcon, ItemIconBase, type MenuEntry } from '../kit/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { effectLine, useUnmetCriteriaText } from '../inventory/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { normalizeBreedingQuery } from '../breeding/index.js';
 import { alterationExpiration, cycleNameCategorySort, reduceAlterationHover, type ActiveAlteration, type AlterationDefinition, type AlterationReference, type AlterationSortState, type AlterationTooltipSlot, type AlterationViewRow, type ExpirationTexts } from './alterations.js';
@@ -91,14 +93,20 @@ export function alterationGridMenu(input: { pinned: boolean; t: Texts; settings:
     { label: `${t('item.alteration.show_in_chat')} (${t('actionBar.menu.shift_click')})`, onClick: input.onShare },
     { label: `${t('common.pin_tooltip')} (Alt)`, disabled: input.pinned, onClick: input.onPin },
     { separator: true },
-    {
-      label: t('actionBar.menu.tooltip'),
-      children: [
-        { label: t('item.alteration.show_description'), kind: 'checkbox', checked: input.settings.showDescription, keepOpen: true, onClick: () => input.onToggle('showDescription') },
-        { label: t('item.alteration.show_shortcuts'), kind: 'checkbox', checked: input.settings.showShortcuts, keepOpen: true, onClick: () => input.onToggle('showShortcuts') },
-      ],
-    },
+    alterationTooltipSettingsEntry(input),
   ];
+}
+
+/** The tooltip settings' submenu: check boxes that stay open when clicked. */
+export function alterationTooltipSettingsEntry(input: { t: Texts; settings: AlterationTooltipSettings; onToggle: (setting: keyof AlterationTooltipSettings) => void }): MenuEntry {
+  const { t } = input;
+  return {
+    label: t('actionBar.menu.tooltip'),
+    children: [
+      { label: t('item.alteration.show_description'), kind: 'checkbox', checked: input.settings.showDescription, keepOpen: true, onClick: () => input.onToggle('showDescription') },
+      { label: t('item.alteration.show_shortcuts'), kind: 'checkbox', checked: input.settings.showShortcuts, keepOpen: true, onClick: () => input.onToggle('showShortcuts') },
+    ],
+  };
 }
 
 /** The menu of a tooltip or a chat link; empty without a target. */
@@ -140,12 +148,16 @@ export function AlterationExpirationBadge({ active, definition, now, compact, te
   return (
     <span data-name="ctr_expiration" title={view.tooltip ?? undefined} style={{ display: 'inline-flex', gap: 3, alignItems: 'center', fontSize: 12 }}>
       {view.text !== '' ? <span data-name="lbl_expiration">{view.text}</span> : null}
-      {view.icon ? <span data-name="ic_expiration" data-icon={view.icon} aria-label={view.tooltip ?? view.icon} /> : null}
+      {view.icon ? (
+        <span data-name="ic_expiration" data-icon={view.icon} role="img" aria-label={view.tooltip ?? view.icon} style={{ display: 'inline-flex' }}>
+          <Icon name={view.icon} size={14} />
+        </span>
+      ) : null}
     </span>
   );
 }
 
-export function AlterationIconCell({ row, onHover, onLeave, onMenu, onShare, onActivate }: { row: AlterationViewRow; onHover: (anchor: Rect) => void; onLeave: () => void; onMenu: (anchor: Rect, x: number, y: number) => void; onShare: () => void; onActivate?: () => void }): ReactNode {
+export function AlterationIconCell({ row, onHover, onLeave, onMenu, onShare, onActivate }: { row: AlterationViewRow; onHover: (anchor: Rect) => void; onLeave: () => void; onMenu: (anchor: Rect, x: number, y: number) => void; onShare: () => void; onActivate?: (anchor: Rect) => void }): ReactNode {
   return (
     <button
       type="button"
@@ -158,10 +170,52 @@ export function AlterationIconCell({ row, onHover, onLeave, onMenu, onShare, onA
         event.preventDefault();
         onMenu(rectOf(event.currentTarget), event.clientX, event.clientY);
       }}
-      onClick={(event) => (event.shiftKey ? onShare() : onActivate?.())}
-      style={{ width: 40, height: 40, borderRadius: 6, background: 'rgba(255,255,255,0.08)', border: 0 }}
-    />
+      onClick={(event) => (event.shiftKey ? onShare() : onActivate?.(rectOf(event.currentTarget)))}
+      style={{ position: 'relative', width: 48, height: 48, padding: 0, borderRadius: 6, background: 'rgba(255,255,255,0.08)', border: 0, cursor: 'pointer' }}
+    >
+      <ItemIcon iconId={row.definition.iconId} name={row.definition.name} />
+    </button>
   );
+}
+
+type CellHandlers = Omit<Parameters<typeof AlterationIconCell>[0], 'row'>;
+
+/** An alteration's cell: its icon button, the expiration block under it and a star when a favourite. */
+export function AlterationGridCell({ row, expiration, favorite, ...handlers }: { row: AlterationViewRow; expiration: ReactNode; favorite: boolean } & CellHandlers): ReactNode {
+  return (
+    <span data-name="ctr_itemContent" style={{ position: 'relative', display: 'inline-block', width: 48, height: 48, flex: 'none' }}>
+      <AlterationIconCell row={row} {...handlers} />
+      {expiration ? <span style={{ position: 'absolute', left: 0, right: 0, top: 35, display: 'flex', justifyContent: 'center', pointerEvents: 'none', textShadow: '0 0 3px #000' }}>{expiration}</span> : null}
+      {favorite ? <span data-name="icon_favorite" aria-hidden="true" style={{ position: 'absolute', right: 1, top: 0, color: '#e0b050', pointerEvents: 'none' }}>★</span> : null}
+    </span>
+  );
+}
+
+/** A view row's cell: its icon, its compact expiration badge and its favourite star. */
+export function AlterationGridEntry({ row, now, texts, ...handlers }: { row: AlterationViewRow; now: number; texts: ExpirationTexts } & CellHandlers): ReactNode {
+  return <AlterationGridCell row={row} favorite={row.favorite} expiration={<AlterationExpirationBadge active={row.active} definition={row.definition} now={now} compact texts={texts} />} {...handlers} />;
+}
+
+const REWARD_GREEN = '#7fd46a';
+
+/** One reward of an alteration: its characteristic's picture (a plain mark without one), its text cut to fit, the whole text on hover. */
+export function AlterationRewardLine({ text, keyword }: { text: string; keyword: string | null }): ReactNode {
+  const base = useContext(ItemIconBase);
+  const url = keyword && base ? resolveAssetUrl(`${base.replace(/\/+$/, '')}/morvo3/characteristics/tx_${keyword}.png`) : null;
+  const [broken, setBroken] = useState<string | null>(null);
+  return (
+    <div data-name="ctr_alterationReward" style={{ display: 'flex', gap: 4, alignItems: 'center', color: REWARD_GREEN, minWidth: 0 }}>
+      {url && url !== broken ? <img data-name="tx_rewardIcon" src={url} alt="" width={18} height={18} draggable={false} onError={() => setBroken(url)} /> : <span data-name="tx_rewardIcon" aria-hidden="true" style={{ width: 18, textAlign: 'center' }}>✦</span>}
+      <span data-name="lbl_reward" title={text} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** The rewards an active alteration gives, from its effects. */
+export function alterationRewards(active: ActiveAlteration): { text: string; keyword: string | null }[] {
+  return active.effects.flatMap((effect) => (effect && typeof effect === 'object' ? (effectLine(effect as { actionId?: unknown; value?: unknown }) ?? []) : []));
 }
 
 export function UnmatchedCriteriaWarning({ text }: { text: string }): ReactNode {
@@ -210,9 +264,11 @@ export function AlterationTooltipFooter({ t }: { t: Texts }): ReactNode {
   );
 }
 
-export function AlterationTooltip({ definition, active, now, texts, settings, criteriaWarning = '', pinned, t }: { definition: AlterationDefinition; active: ActiveAlteration; now: number; texts: ExpirationTexts; settings: AlterationTooltipSettings; criteriaWarning?: string; pinned: boolean; t: Texts }): ReactNode {
+export function AlterationTooltip({ definition, active, now, texts, settings, pinned, t }: { definition: AlterationDefinition; active: ActiveAlteration; now: number; texts: ExpirationTexts; settings: AlterationTooltipSettings; pinned: boolean; t: Texts }): ReactNode {
+  const criteriaWarning = useUnmetCriteriaText(definition.criteria);
+  const rewards = alterationRewards(active);
   return (
-    <div data-name="ctr_alterationTooltip" style={{ display: 'flex', flexDirection: 'column', gap: 4, maxWidth: 360 }}>
+    <div data-name="ctr_alterationTooltip" style={{ display: 'flex', flexDirection: 'column', gap: 4, width: 300 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <strong data-name="lbl_alterationName">
           <RichText text={definition.name} />
@@ -220,6 +276,9 @@ export function AlterationTooltip({ definition, active, now, texts, settings, cr
         <AlterationExpirationBadge active={active} definition={definition} now={now} compact={false} texts={texts} />
       </div>
       <AlterationCategoryLine definition={definition} />
+      {rewards.map((reward, index) => (
+        <AlterationRewardLine key={index} text={reward.text} keyword={reward.keyword} />
+      ))}
       <AlterationTooltipDescription description={definition.description} criteriaWarning={criteriaWarning} showDescription={settings.showDescription} />
       {settings.showShortcuts && !pinned ? <AlterationTooltipFooter t={t} /> : null}
     </div>
@@ -242,6 +301,8 @@ export function PinnedTooltipHeader({ onMenu, onClose }: { onMenu: (x: number, y
 /** Moves a pinned tooltip by its header: one pointer at a time, kept inside the window with a margin. */
 export function useDraggablePinnedTooltip(element: HTMLElement | null, start: { left: number; top: number }, margin = 4): { left: number; top: number } {
   const [position, setPosition] = useState(start);
+  // A new start (the pin placed once measured) moves it there.
+  useEffect(() => setPosition(start), [start.left, start.top]);
   useEffect(() => {
     if (!element) return;
     let drag: { pointerId: number; x: number; y: number; left: number; top: number; width: number; height: number } | null = null;
@@ -276,11 +337,127 @@ export function useDraggablePinnedTooltip(element: HTMLElement | null, start: { 
   return position;
 }
 
-export function PinnedAlterationTooltip({ slot, children, onClose, onMenu }: { slot: AlterationTooltipSlot; children: ReactNode; onClose: () => void; onMenu: (x: number, y: number) => void }): ReactNode {
+/** The drag of a pinned tooltip by its header, kept inside the window (its edges may touch the window's). */
+export function usePinnedTooltipDrag() {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
+  const drag = useRef<{ id: number; x: number; y: number; left: number; top: number; width: number; height: number } | null>(null);
+  useEffect(() => {
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== d.id) return;
+      setPosition({ left: Math.min(Math.max(0, d.left + e.clientX - d.x), window.innerWidth - d.width), top: Math.min(Math.max(0, d.top + e.clientY - d.y), window.innerHeight - d.height) });
+    };
+    const end = (e: PointerEvent) => {
+      if (drag.current?.id === e.pointerId) drag.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+  }, []);
+  const startDrag = (e: { clientX: number; clientY: number; pointerId: number; preventDefault(): void }) => {
+    const r = box.current?.getBoundingClientRect();
+    // One pointer at a time.
+    if (!r || drag.current) return;
+    e.preventDefault();
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  return { box, position, startDrag };
+}
+
+/** The part of the window a tooltip is seen in: the game's stage clips what passes its edges. */
+function shownBounds(element: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+  let bounds = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const r = node.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) bounds = { left: Math.max(bounds.left, r.left), top: Math.max(bounds.top, r.top), right: Math.min(bounds.right, r.right), bottom: Math.min(bounds.bottom, r.bottom) };
+  }
+  return bounds;
+}
+
+/** Where a pin first stands: right of its anchor, else left of it, moved back inside the shown part of the window. */
+function placedInView(element: HTMLElement, anchor: Rect, margin: number): { left: number; top: number } {
+  const size = element.getBoundingClientRect();
+  const room = shownBounds(element);
+  const right = anchor.left + anchor.width + 8;
+  const left = right + size.width + margin <= room.right ? right : anchor.left - size.width - 8;
+  return { left: Math.max(room.left + margin, Math.min(left, room.right - size.width - margin)), top: Math.max(room.top + margin, Math.min(anchor.top, room.bottom - size.height - margin)) };
+}
+
+/** Places a pin again when its size changes (its tooltip came in after it was placed), until it is dragged. */
+function useReplacedOnResize(element: HTMLElement | null, place: () => unknown): void {
+  const latest = useRef(place);
+  latest.current = place;
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => void latest.current());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+}
+
+type PinnedProps = { slot: AlterationTooltipSlot; children: ReactNode; onClose: () => void; onMenu: (x: number, y: number) => void };
+
+const PIN_STYLE = { position: 'fixed', zIndex: 10500, width: 300, boxSizing: 'content-box', padding: 8, borderRadius: 6, background: '#14171d', border: '1px solid rgba(255,255,255,0.15)' } as const;
+
+/**
+ * A pinned alteration tooltip: right of its anchor (inside the view), or where its header dragged
+ * it. With a margin it keeps that far from every edge of the window (the alterations window's
+ * pins); without, it may touch them (the HUD's pins of chat links and the previewed strip).
+ */
+export function PinnedAlterationTooltip(props: PinnedProps & { margin?: number }): ReactNode {
+  return props.margin === undefined ? <PinnedInWindow {...props} /> : <PinnedWithMargin {...props} margin={props.margin} />;
+}
+
+function PinnedWithMargin({ slot, children, onClose, onMenu, margin }: PinnedProps & { margin: number }): ReactNode {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const position = useDraggablePinnedTooltip(element, { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top });
+  const [start, setStart] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    if (element && !start) setStart(placedInView(element, slot.anchor, margin));
+  }, [element, start]);
+  const position = useDraggablePinnedTooltip(start ? element : null, start ?? { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top }, margin);
+  const dragged = useRef(false);
+  dragged.current = start !== null && (position.left !== start.left || position.top !== start.top);
+  useReplacedOnResize(element, () => !dragged.current && element && setStart(placedInView(element, slot.anchor, margin)));
   return (
-    <div ref={setElement} role="dialog" data-name="ctr_pinnedAlteration" data-pin={slot.pinId} style={{ position: 'fixed', left: position.left, top: position.top, zIndex: 10500, padding: 8, borderRadius: 6, background: '#14171d', border: '1px solid rgba(255,255,255,0.15)' }}>
+    <div ref={setElement} role="dialog" data-name="ctr_pinnedAlteration" data-pin={slot.pinId} style={{ ...PIN_STYLE, left: position.left, top: position.top, visibility: start ? 'visible' : 'hidden' }}>
+      <PinnedTooltipHeader onMenu={onMenu} onClose={onClose} />
+      {children}
+    </div>
+  );
+}
+
+function PinnedInWindow({ slot, children, onClose, onMenu }: PinnedProps): ReactNode {
+  const { box, position, startDrag } = usePinnedTooltipDrag();
+  const [start, setStart] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    if (box.current && !start) setStart(placedInView(box.current, slot.anchor, 0));
+  });
+  const dragged = useRef(false);
+  dragged.current = position !== null;
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setElement(box.current));
+  useReplacedOnResize(element, () => !dragged.current && element && setStart(placedInView(element, slot.anchor, 0)));
+  const place = position ?? start ?? { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top };
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      data-name="ctr_pinnedAlteration"
+      data-pin={slot.pinId}
+      onPointerDown={(event) => {
+        const target = event.target as Element;
+        if (target.closest('[data-name=tooltipPinnedHeader]') && !target.closest('button')) startDrag(event);
+      }}
+      style={{ ...PIN_STYLE, left: place.left, top: place.top, visibility: start || position ? 'visible' : 'hidden' }}
+    >
       <PinnedTooltipHeader onMenu={onMenu} onClose={onClose} />
       {children}
     </div>
@@ -312,6 +489,9 @@ export function AlterationChatLink({ reference, label, onHover, onLeave, onPin }
 
 // ---- the window ----
 
+/** How far the window's pins keep from the view's edges. */
+const PIN_MARGIN = 4;
+
 export interface AlterationsWindowProps {
   readonly rows: readonly AlterationViewRow[];
   readonly now: number;
@@ -322,6 +502,17 @@ export interface AlterationsWindowProps {
   readonly onShare: (reference: AlterationReference) => void;
   readonly onMenu?: (items: MenuEntry[], x: number, y: number) => void;
   readonly onClose: () => void;
+  /** The tooltips' settings, shared with the other alteration tooltips of the HUD; the window's own without. */
+  readonly settings?: AlterationTooltipSettings;
+  readonly onToggleSetting?: (setting: keyof AlterationTooltipSettings) => void;
+}
+
+export const DEFAULT_TOOLTIP_SETTINGS: AlterationTooltipSettings = Object.freeze({ showDescription: true, showShortcuts: true });
+
+/** The tooltips' settings and their toggle. */
+export function useAlterationTooltipSettings(): [AlterationTooltipSettings, (setting: keyof AlterationTooltipSettings) => void] {
+  const [settings, setSettings] = useState<AlterationTooltipSettings>(DEFAULT_TOOLTIP_SETTINGS);
+  return [settings, (setting) => setSettings((was) => ({ ...was, [setting]: !was[setting] }))];
 }
 
 export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
@@ -332,13 +523,14 @@ export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const [sort, setSort] = useState<AlterationSortState>(() => cycleNameCategorySort({ sorts: [], nameCategoryField: 'name', nameCategoryInitialized: false }));
   const [hover, dispatch] = useReducer(reduceAlterationHover, { hover: null, pins: [] });
-  const [settings, setSettings] = useState<AlterationTooltipSettings>({ showDescription: true, showShortcuts: true });
+  const [ownSettings, toggleOwn] = useAlterationTooltipSettings();
+  const settings = props.settings ?? ownSettings;
   const nextPin = useRef(0);
   const parents = useMemo(() => [...new Set(props.rows.map((r) => r.parentCategoryValue).filter(Boolean))].sort(compareText), [props.rows]);
   const subs = useMemo(() => [...new Set(props.rows.filter((r) => parentCategory === ALL_CATEGORIES || r.parentCategoryValue === parentCategory).map((r) => r.categoryValue).filter(Boolean))].sort(compareText), [props.rows, parentCategory]);
   const shown = visibleAlterationRows(props.rows, { search, parentCategory, category, sort, compareText });
   const byId = new Map(props.rows.map((r) => [r.active.id, r]));
-  const toggle = (setting: keyof AlterationTooltipSettings) => setSettings((s) => ({ ...s, [setting]: !s[setting] }));
+  const toggle = props.onToggleSetting ?? toggleOwn;
   const pin = (slot: AlterationTooltipSlot) => dispatch({ type: 'pin', slot: { ...slot, pinId: ++nextPin.current } });
   // Alt pins the hovered tooltip.
   useEffect(() => {
@@ -369,16 +561,16 @@ export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
           {shown.map((row) => (
             <div key={row.active.id} role="listitem" data-alteration={row.active.id} className={row.expired ? 'is-expired' : undefined} style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '4px 0', borderBottom: '1px solid rgba(255,255,255,0.06)', opacity: row.expired ? 0.5 : 1 }}>
               <span style={{ width: 278, display: 'flex', gap: 6, alignItems: 'center' }}>
-                <span data-name="ctr_itemContent" style={{ position: 'relative', width: 48, height: 48 }}>
-                  <AlterationIconCell
-                    row={row}
-                    onHover={(anchor) => dispatch({ type: 'hover', slot: { reference: referenceOf(row), anchor } })}
-                    onLeave={() => dispatch({ type: 'unhover', runtimeId: row.active.id })}
-                    onShare={() => props.onShare(referenceOf(row))}
-                    onMenu={(anchor, x, y) => props.onMenu?.(alterationGridMenu({ pinned: hover.pins.some((p) => p.reference.runtimeId === row.active.id), t, settings, onShare: () => props.onShare(referenceOf(row)), onPin: () => pin({ reference: referenceOf(row), anchor }), onToggle: toggle }), x, y)}
-                  />
-                  {row.favorite ? <span data-name="icon_favorite" aria-hidden="true" style={{ position: 'absolute', right: 0, top: 0, color: '#e0b050' }}>★</span> : null}
-                </span>
+                <AlterationGridCell
+                  row={row}
+                  expiration={null}
+                  favorite={row.favorite}
+                  onHover={(anchor) => dispatch({ type: 'hover', slot: { reference: referenceOf(row), anchor } })}
+                  onLeave={() => dispatch({ type: 'unhover', runtimeId: row.active.id })}
+                  onShare={() => props.onShare(referenceOf(row))}
+                  onActivate={(anchor) => pin({ reference: referenceOf(row), anchor })}
+                  onMenu={(anchor, x, y) => props.onMenu?.(alterationGridMenu({ pinned: hover.pins.some((p) => p.reference.runtimeId === row.active.id), t, settings, onShare: () => props.onShare(referenceOf(row)), onPin: () => pin({ reference: referenceOf(row), anchor }), onToggle: toggle }), x, y)}
+                />
                 <span>
                   <span data-name="lbl_name" style={{ display: 'block' }}>
                     <RichText text={row.definition.name} />
@@ -407,10 +599,80 @@ export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
         </div>
       ) : null}
       {hover.pins.map((slot) => (
-        <PinnedAlterationTooltip key={slot.pinId} slot={slot} onClose={() => dispatch({ type: 'unpin', pinId: slot.pinId! })} onMenu={(x, y) => props.onMenu?.(alterationGridMenu({ pinned: true, t, settings, onShare: () => props.onShare(slot.reference), onPin: () => {}, onToggle: toggle }), x, y)}>
+        <PinnedAlterationTooltip key={slot.pinId} slot={slot} margin={PIN_MARGIN} onClose={() => dispatch({ type: 'unpin', pinId: slot.pinId! })} onMenu={(x, y) => props.onMenu?.(alterationGridMenu({ pinned: true, t, settings, onShare: () => props.onShare(slot.reference), onPin: () => {}, onToggle: toggle }), x, y)}>
           {tooltipOf(slot, true)}
         </PinnedAlterationTooltip>
       ))}
     </GameWindow>
+  );
+}
+
+// ---- the previewed alterations ----
+
+/** The strip's fixed height; its width is its caller's. */
+export const PREVIEW_STRIP_HEIGHT = 64;
+/** How the strip's row scrolls: how far a wheel pushes past an end before it springs back, and how fast a flick slows. */
+export const PREVIEW_SCROLL = Object.freeze({ elasticity: 0.1, decelerationRate: 0.135 });
+
+/**
+ * A horizontal row that the wheel scrolls, with no scroll bars: a flick keeps going, slowing by
+ * the deceleration rate each tenth of a second, and a push past an end springs back.
+ */
+function useHorizontalWheel(element: HTMLElement | null): void {
+  useEffect(() => {
+    if (!element) return;
+    let velocity = 0;
+    let frame = 0;
+    let last = 0;
+    const step = (time: number) => {
+      const elapsed = Math.min(100, time - last) / 100;
+      last = time;
+      element.scrollLeft += velocity * elapsed;
+      velocity *= PREVIEW_SCROLL.decelerationRate ** elapsed;
+      frame = Math.abs(velocity) > 0.5 ? requestAnimationFrame(step) : 0;
+    };
+    const wheel = (event: WheelEvent) => {
+      const delta = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
+      if (delta === 0) return;
+      event.preventDefault();
+      const room = element.scrollWidth - element.clientWidth;
+      // At an end, only a tenth of the push is felt.
+      const atEnd = (delta < 0 && element.scrollLeft <= 0) || (delta > 0 && element.scrollLeft >= room);
+      velocity += atEnd ? delta * PREVIEW_SCROLL.elasticity : delta;
+      if (!frame) {
+        last = performance.now();
+        frame = requestAnimationFrame(step);
+      }
+    };
+    element.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      element.removeEventListener('wheel', wheel);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [element]);
+}
+
+/**
+ * The previewed alterations: a small window at the right of the view, of fixed height and the given
+ * width, not resizable, its header standing on its left side with the options and the full window.
+ */
+export function PreviewedAlterationsStrip({ width, t, onOptions, onExpand, children }: { width: number; t: Texts; onOptions: (x: number, y: number) => void; onExpand: () => void; children: ReactNode }): ReactNode {
+  const [row, setRow] = useState<HTMLDivElement | null>(null);
+  useHorizontalWheel(row);
+  const headerButton = { width: 22, height: 22, padding: 0, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer' } as const;
+  return (
+    <div data-name="PreviewAlteration" role="region" aria-label={t('scene.alterations.title')} style={{ position: 'absolute', right: 80, top: 176, width, height: PREVIEW_STRIP_HEIGHT, display: 'flex', borderRadius: 6, background: 'rgba(12,14,18,0.82)', border: '1px solid rgba(255,255,255,0.15)', color: '#fff', pointerEvents: 'auto', zIndex: 40 }}>
+      <div data-name="ctr_header" style={{ width: 26, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '4px 0', borderRight: '1px solid rgba(255,255,255,0.12)' }}>
+        <button type="button" data-name="btn_moreActions" title={t('scene.previewed_alterations.options')} aria-label={t('scene.previewed_alterations.options')} onClick={(event) => onOptions(event.clientX, event.clientY)} style={headerButton}>
+          <Icon name="moreActions" size={14} />
+        </button>
+        <button type="button" data-name="btn_expand" title={t('scene.previewed_alterations.show')} aria-label={t('scene.previewed_alterations.show')} onClick={onExpand} style={headerButton}>
+          <Icon name="expand" size={14} />
+        </button>
+      </div>
+      <div ref={setRow} data-name="gd_previewedAlterations" data-elasticity={PREVIEW_SCROLL.elasticity} data-deceleration-rate={PREVIEW_SCROLL.decelerationRate} style={{ flex: 1, minWidth: 0, display: 'flex', gap: 6, alignItems: 'center', padding: '0 6px', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+        {children}
+      </div>
+    </div>
   );
 }

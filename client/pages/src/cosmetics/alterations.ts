@@ -1,6 +1,6 @@
 // The alterations list's rules: runtime ids of alteration and item sources, expiration badges,
 // the first column's sort cycle, hover and pinned tooltips, chat link targets, view rows, and a
-// definition cache that asks each source once and asks a failed one again after a while.
+// definition cache, per asset base, that asks each source once.
 
 import { ContractError } from '@plenk/services/gamedata-core';
 
@@ -38,6 +38,8 @@ export interface AlterationDefinition {
   readonly parentCategoryName: string;
   readonly iconId: number;
   readonly isVisible?: boolean;
+  readonly criteria?: string;
+  readonly possibleEffects?: readonly unknown[];
 }
 
 export interface ExpirationTexts {
@@ -178,24 +180,24 @@ export function alterationViewRows(actives: readonly ActiveAlteration[], definit
   });
 }
 
-/** A failed definition request is kept this long, then asked again. */
-export const ALTERATION_ERROR_RETRY_MS = 60_000;
-
 export type AlterationDefinitionLoader = (refs: readonly { sourceType: number; bddId: number }[]) => Promise<readonly AlterationDefinition[]>;
 
-type CacheEntry = { readonly definition: AlterationDefinition } | { readonly error: unknown; readonly at: number };
+type CacheEntry = { readonly definition: AlterationDefinition } | { readonly error: unknown };
 
-/** Definitions by runtime id for one asset base URL: one request per source at a time. */
+/**
+ * Definitions by runtime id for one asset base URL: one request per source at a time, and a
+ * failure kept as that source's error (the same base answers the same way: it is not asked again).
+ */
 export class AlterationDefinitionCache {
   private readonly entries = new Map<number, CacheEntry>();
-  private readonly inFlight = new Set<number>();
+  private readonly inFlight = new Map<string, Promise<void>>();
   private readonly listeners = new Set<() => void>();
   private revision = 0;
+  private disposed = false;
 
   constructor(
     readonly baseUrl: string,
     private readonly load: AlterationDefinitionLoader,
-    private readonly now: () => number = Date.now,
   ) {}
 
   getRevision = (): number => this.revision;
@@ -215,30 +217,46 @@ export class AlterationDefinitionCache {
     return entry && 'error' in entry ? entry.error : undefined;
   }
 
+  /** Asks the source's definition unless it is known, failed or already asked. */
   request(reference: AlterationReference): Promise<void> | undefined {
-    const entry = this.entries.get(reference.runtimeId);
-    if (entry && ('definition' in entry || this.now() - entry.at < ALTERATION_ERROR_RETRY_MS)) return undefined;
-    if (this.inFlight.has(reference.runtimeId)) return undefined;
-    this.inFlight.add(reference.runtimeId);
-    return this.load([{ sourceType: reference.sourceType, bddId: reference.bddId }]).then(
+    if (this.entries.has(reference.runtimeId)) return undefined;
+    const key = `${this.baseUrl}\u0000${reference.runtimeId}`;
+    if (this.inFlight.has(key)) return undefined;
+    const asked = this.load([{ sourceType: reference.sourceType, bddId: reference.bddId }]).then(
       (answer) => {
         const definition = answer[0];
-        this.settle(reference.runtimeId, definition ? { definition } : { error: new ContractError(`Missing alteration definition ${reference.runtimeId}`, { id: reference.runtimeId }), at: this.now() });
+        this.settle(key, reference.runtimeId, definition ? { definition } : { error: new ContractError(`Missing alteration definition ${reference.runtimeId}`, { id: reference.runtimeId }) });
       },
-      (error: unknown) => this.settle(reference.runtimeId, { error, at: this.now() }),
+      (error: unknown) => this.settle(key, reference.runtimeId, { error }),
     );
+    this.inFlight.set(key, asked);
+    return asked;
+  }
+
+  /** The source's definition once known; its error once it failed. */
+  definitionOf(reference: AlterationReference): Promise<AlterationDefinition> {
+    const known = (): AlterationDefinition => {
+      const entry = this.entries.get(reference.runtimeId);
+      if (!entry) throw new ContractError(`Missing alteration definition ${reference.runtimeId}`, { id: reference.runtimeId });
+      if ('error' in entry) throw entry.error;
+      return entry.definition;
+    };
+    const asked = this.request(reference) ?? this.inFlight.get(`${this.baseUrl}\u0000${reference.runtimeId}`);
+    return asked ? asked.then(known) : Promise.resolve().then(known);
+  }
+
+  /** (Re)opens the cache to answers, as its owner mounts. */
+  start(): void {
+    this.disposed = false;
   }
 
   /** Ends the cache: answers still coming are dropped. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
-  private disposed = false;
-
-  private settle(runtimeId: number, entry: CacheEntry): void {
-    this.inFlight.delete(runtimeId);
+  private settle(key: string, runtimeId: number, entry: CacheEntry): void {
+    this.inFlight.delete(key);
     if (this.disposed) return;
     this.entries.set(runtimeId, entry);
     this.revision += 1;

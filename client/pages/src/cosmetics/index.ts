@@ -20,3 +20,5 @@ export * from './alteration-links.js';
 export * from './finishing-moves-window.js';
 export * from './fitting-room-window.js';
 export * from './outfits-store.js';
+export * from './alteration-hooks.js';
+export * from './alteration-favorites.js';

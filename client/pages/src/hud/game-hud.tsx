@@ -55,8 +55,11 @@ import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-win
 import { registerItemTooltipExtension } from '../inventory/item-tooltip.js';
 import { TradeWindows, type TradeWindowsScene } from './trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
-import { alterationTexts, AlterationsWindowHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
-import { AlterationLinkTooltipHost } from '../cosmetics/alteration-links.js';
+import { alterationTexts, AlterationsWindowHost, PreviewedAlterationsHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
+import { AlterationLinkTooltipHost, pageAlterationLinkTips } from '../cosmetics/alteration-links.js';
+import { useAlterationDefinitions } from '../cosmetics/alteration-hooks.js';
+import { useAlterationFavorites } from '../cosmetics/alteration-favorites.js';
+import { useAlterationTooltipSettings } from '../cosmetics/alterations-window.js';
 import { gameLinkToken } from '../texts/game-links.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
@@ -212,25 +215,23 @@ export interface GameHudProps {
 
 const alterationChatLink = (reference: { readonly sourceType: number; readonly bddId: number }, name: string) => gameLinkToken('alteration', [reference.sourceType, reference.bddId], `[${name}]`);
 
-/** The widget strip's alterations value and the alterations window it opens. */
-function useAlterationsWindow(source: AlterationEntriesSource | null, gameData: GameHudProps['gameData']) {
+/** The widget strip's alterations value, the alterations window it opens, the strip of the favourite ones and the tooltips of the chat's links. */
+function useAlterationsWindow(source: AlterationEntriesSource | null, gameData: GameHudProps['gameData'], characterId: string) {
   const count = useAlterationCount(source);
   const [open, setOpen] = useState(false);
+  const definitions = useAlterationDefinitions(gameData ?? null);
+  const favorites = useAlterationFavorites(characterId);
+  const [settings, toggleSetting] = useAlterationTooltipSettings();
+  const share = (reference: { readonly sourceType: number; readonly bddId: number }, name: string) => {
+    const link = alterationChatLink(reference, name);
+    if (link) emitUi(INSERT_CHAT_TEXT, { text: `${link} ` });
+  };
   const widget = source ? { count, label: alterationTexts.plural('scene.alterations.widget', count, count), open: () => setOpen((was) => !was) } : null;
-  const window = open && source ? (
-    <AlterationsWindowHost
-      source={source}
-      gameData={gameData ?? null}
-      onShare={(reference, name) => {
-        const link = alterationChatLink(reference, name);
-        if (link) emitUi(INSERT_CHAT_TEXT, { text: `${link} ` });
-      }}
-      onClose={() => setOpen(false)}
-    />
-  ) : null;
-  // The chat's alteration links show the same tooltips.
-  const links = <AlterationLinkTooltipHost source={source} gameData={gameData ?? null} chatLinkText={(reference, name) => alterationChatLink(reference, name) ?? ''} insertInChat={(text) => emitUi(INSERT_CHAT_TEXT, { text })} />;
-  return { widget, window, links };
+  const window = open && source ? <AlterationsWindowHost source={source} definitions={definitions} favorites={favorites} settings={settings} onToggleSetting={toggleSetting} onShare={share} onClose={() => setOpen(false)} /> : null;
+  const strip = source ? <PreviewedAlterationsHost source={source} definitions={definitions} favorites={favorites} settings={settings} onToggleSetting={toggleSetting} tips={pageAlterationLinkTips} onShare={share} onExpand={() => setOpen(true)} /> : null;
+  // The chat's alteration links and the strip show the same tooltips.
+  const links = <AlterationLinkTooltipHost source={source} definitions={definitions} settings={settings} onToggleSetting={toggleSetting} chatLinkText={(reference, name) => alterationChatLink(reference, name) ?? ''} insertInChat={(text) => emitUi(INSERT_CHAT_TEXT, { text })} />;
+  return { widget, window, strip, links };
 }
 
 /** A profile shared in the chat: the player's link, which opens his menu and from it his profile. */
@@ -332,7 +333,6 @@ const multiBridgeOf = (): MultiBridge | null => {
 };
 
 function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverlayState> }) {
-  const alterations = useAlterationsWindow(props.alterations ?? null, props.gameData);
   const { player, overlay } = props;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [fightStore] = useState(() => props.fightStore ?? new FightStore());
@@ -437,6 +437,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);
   const [gaugeOptions, saveGaugeOptions] = useGaugeOptions(props.settings);
   const selected = String(state.selectedCharacterId ?? '');
+  const alterations = useAlterationsWindow(props.alterations ?? null, props.gameData, selected);
   // Resting on a fighter on the map shows it in the buffs panel, as its turn order tile does.
   const hoverMapFighter = useCallback((actorId: number | null) => mapPointedFighter.point(actorId, (id) => fightStore.getSnapshot().fighters.has(id)), [fightStore]);
   const chosen = state.characters.find((c) => String(c.id) === selected);
@@ -565,6 +566,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} player={props.player} />
           <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} adornmentNames={rewardAdornments} />
+          {alterations.strip}
           {alterations.window}
           {alterations.links}
           <TopTaxCollectorsHost guildStore={props.guildStore ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} send={props.send} />

@@ -373,34 +373,3 @@ export function DreamGateTooltip({ node, reward, lines, pinned, onClose, onHeade
   );
 }
 
-/** The drag of a pinned tooltip by its header, kept inside the window. */
-export function usePinnedTooltipDrag() {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
-  const drag = useRef<{ id: number; x: number; y: number; left: number; top: number; width: number; height: number } | null>(null);
-  useEffect(() => {
-    const move = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id) return;
-      setPosition({ left: Math.min(Math.max(0, d.left + e.clientX - d.x), window.innerWidth - d.width), top: Math.min(Math.max(0, d.top + e.clientY - d.y), window.innerHeight - d.height) });
-    };
-    const end = (e: PointerEvent) => {
-      if (drag.current?.id === e.pointerId) drag.current = null;
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-    return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-    };
-  }, []);
-  const startDrag = (e: { clientX: number; clientY: number; pointerId: number; preventDefault(): void }) => {
-    const r = box.current?.getBoundingClientRect();
-    if (!r) return;
-    e.preventDefault();
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: r.left, top: r.top, width: r.width, height: r.height };
-  };
-  return { box, position, startDrag };
-}

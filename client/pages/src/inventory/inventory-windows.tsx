@@ -126,16 +126,18 @@ export interface ItemDragPayload {
   readonly position: number;
 }
 
+/** A rolled effect as plain text (never markup) with the keyword of its characteristic; null for another action. */
+export function effectLine(effect: { readonly actionId?: unknown; readonly value?: unknown }): { readonly text: string; readonly keyword: string } | null {
+  const id = typeof effect.actionId === 'number' ? EFFECT_CHARACTERISTICS.get(effect.actionId) : undefined;
+  const value = effect.value;
+  if (id === undefined || typeof value !== 'number') return null;
+  const row = SHEET_TABLE.byId.get(id)!;
+  return { text: `${value >= 0 ? '+' : ''}${value} ${characteristicName(id, row.name)}`, keyword: row.keyword };
+}
+
 /** The effect lines of an item instance, as plain text (never markup). */
 export function effectLines(item: ObjectItemRecord): string[] {
-  const lines: string[] = [];
-  for (const effect of item.effects) {
-    const id = EFFECT_CHARACTERISTICS.get(effect.actionId);
-    const value = effect.value;
-    if (id === undefined || typeof value !== 'number') continue;
-    lines.push(`${value >= 0 ? '+' : ''}${value} ${characteristicName(id, SHEET_TABLE.byId.get(id)!.name)}`);
-  }
-  return lines;
+  return item.effects.flatMap((effect) => effectLine(effect)?.text ?? []);
 }
 
 function characteristicRecords(stats: Readonly<Record<string, unknown>> | null | undefined): Map<number, CharacteristicRecord> {

@@ -73,3 +73,14 @@ export function ItemCriteriaSection({ subject }: { subject: ItemCriteriaSubject 
     </div>
   );
 }
+
+/** The conditions of a text the played character does not meet, joined for one warning line; empty when all hold or none is known. */
+export function useUnmetCriteriaText(criteria: string | undefined): string {
+  useSyncExternalStore(subscribe, currentRevision, currentRevision);
+  if (!criteria) return '';
+  const lines = itemCriterionLines({ def: { criteria }, criterionNameResolvers: { spell: () => undefined, item: () => undefined } }, facts());
+  return lines
+    .filter((line) => line.respected === false)
+    .map((line) => line.text)
+    .join(', ');
+}

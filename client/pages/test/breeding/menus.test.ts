@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContractError, checkMountRename, paddockTransferMenu, stableMountMenu, type MenuRow } from '../../src/index.js';
+import { BULK_COMMANDS, ContractError, buildBulkTransferMenu, checkMountRename, paddockMoveTargets, stableMountMenu, type MenuRow } from '../../src/index.js';
 
 const recorder = () => {
   const sent: unknown[] = [];
@@ -7,12 +7,13 @@ const recorder = () => {
 };
 
 describe('breeding menus', () => {
-  it('offers moving every ride to each other unlocked paddock', () => {
-    const r = recorder();
-    const entries = paddockTransferMenu(2, 3, r.actions, (key, n) => `${key}(${n})`) as MenuRow[];
-    expect(entries.map((e) => e.label)).toEqual(['breeding.menu.move_all(1)', 'breeding.menu.move_all(3)']);
+  it('offers the list’s commands, then moving every ride to each other unlocked paddock', () => {
+    const ran: unknown[] = [];
+    const entries = buildBulkTransferMenu({ commands: BULK_COMMANDS.paddock, isDisabled: (scope) => scope === 'selected', run: (scope, target) => void ran.push([scope, target]), moveTargets: paddockMoveTargets(2, 3), moveDisabled: false, onMoveAll: (n) => void ran.push(['move', n]), translate: (key, n) => (n === undefined ? key : `${key}(${n})`) }) as MenuRow[];
+    expect(entries.map((e) => [e.label, e.disabled])).toEqual([['breeding.transfer.selected_to_stable', true], ['breeding.transfer.all_to_stable', false], ['breeding.transfer.move_all_to(1)', false], ['breeding.transfer.move_all_to(3)', false]]);
     entries[1]!.onClick!();
-    expect(r.sent).toEqual([['breeding-move', [2, 3]]]);
+    entries[3]!.onClick!();
+    expect(ran).toEqual([['all', 'stable'], ['move', 3]]);
   });
   it('equips a stable mount by its id', () => {
     const r = recorder();
@@ -20,8 +21,8 @@ describe('breeding menus', () => {
     expect(r.sent).toEqual([['mount-equip', [41]]]);
   });
   it.each([
-    ['paddock 7', () => paddockTransferMenu(7, 6, recorder().actions, String)],
-    ['paddock 1.5', () => paddockTransferMenu(1.5, 6, recorder().actions, String)],
+    ['paddock 7', () => paddockMoveTargets(7, 6)],
+    ['paddock 1.5', () => paddockMoveTargets(1.5, 6)],
     ['mount id 0', () => stableMountMenu(0, recorder().actions, String)],
     ['an empty name', () => checkMountRename('  ')],
   ])('refuses %s', (_label, run) => expect(run).toThrow(ContractError));

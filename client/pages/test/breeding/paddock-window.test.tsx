@@ -11,6 +11,9 @@ afterEach(() => {
   cleanup();
 });
 
+/** A list row as the player reads it: the mount's name and level. */
+const rowText = (row: Element) => `${row.querySelector('[data-name=lbl_rideName]')!.textContent} · ${row.querySelector('[data-name=lbl_rowLevel]')!.textContent}`;
+
 const timers: BreedingTimers = { set: () => 0, clear: () => undefined };
 const model = (id: number, name: string) => ({ id, name, familyId: 1, generation: 1, isWild: false, extractionRewardItemGid: 0, extractionRewardQuantity: 0 });
 const ride = (rideUid: number) => ({ rideUid, modelId: 1, sex: false, sterile: false, serenity: 0, love: 0, stamina: 0, maturity: 0, level: 3 });
@@ -64,7 +67,7 @@ describe('PaddockWindow', () => {
     expect(lock()).toBe(true);
     expect(t.requests()).toEqual([{ paddockId: 1, action: A.REQUEST_STATE, targetId: 0 }]);
     const stable = screen.getByRole('list', { name: 'breeding.stable' });
-    expect(within(stable).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['<b>Rosée</b> · 7', 'Dinde Ébène · 7']);
+    expect(within(stable).getAllByRole('listitem').map(rowText)).toEqual(['<b>Rosée</b> · 7', 'Dinde Ébène · 7']);
     expect(stable.querySelector('b')).toBeNull();
     // The first poll settles before the tab changes, so the second is not held back.
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
@@ -93,7 +96,7 @@ describe('PaddockWindow', () => {
     const t = services();
     render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
-    expect(within(screen.getByRole('list', { name: 'breeding.paddock 1' })).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Dinde Amande · 3']);
+    expect(within(screen.getByRole('list', { name: 'breeding.paddock 1' })).getAllByRole('listitem').map(rowText)).toEqual(['Dinde Amande · 3']);
     placeLists();
     const before = t.requests().length;
     fireEvent.pointerDown(document.querySelector('[data-name=stableList] [data-breeding-drag-source][data-ride="21"]')!, { button: 0, clientX: -50, clientY: -50 });
@@ -129,6 +132,22 @@ describe('PaddockWindowHost', () => {
     expect(open()).toBe(false);
   });
 
+  it('opens no window without a played character, and tells why', () => {
+    const t = services();
+    const logged: unknown[] = [];
+    const error = console.error;
+    console.error = (...args: unknown[]) => void logged.push(...args);
+    try {
+      render(h(PaddockWindowHost, { services: { ...t.s, characterId: 0 } }));
+      act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+      expect(document.getElementById('plenk-breeding')).toBeNull();
+      expect(logged.map(String)).toContain('ContractError: Breeding window is open without a selected character');
+    } finally {
+      console.error = error;
+      act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    }
+  });
+
   it('stands as an empty window while the mount data is still being read', () => {
     const t = services();
     render(h(PaddockWindowHost, { services: { ...t.s, genetics: null } }));
@@ -145,7 +164,7 @@ describe('PaddockWindowHost', () => {
     const described = (id: number, name: string) => ({ id: BigInt(id), model: 2, name, sex: true, level: 9, love: 100, maturity: 0, stamina: 0, serenity: 0, reproductionCount: 0, reproductionCountMax: 20 });
     act(() => bus.emit('ExchangeStartOkMountWithOutPaddockMessage', { stabledMountsDescription: [described(31, 'Brise'), described(32, 'Zéphyr'), { id: 0n, model: 2 }] }));
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
-    const names = () => within(document.querySelector('[data-name=stableList]') as HTMLElement).queryAllByRole('listitem').map((li) => li.textContent);
+    const names = () => within(document.querySelector('[data-name=stableList]') as HTMLElement).queryAllByRole('listitem').map(rowText);
     expect(names()).toEqual(['Brise · 9', 'Zéphyr · 9']);
     act(() => bus.emit('ExchangeMountsStableBornAddMessage', { mountDescription: [described(33, 'Poulain')] }));
     act(() => bus.emit('ExchangeMountsStableRemoveMessage', { mountsId: [31] }));
@@ -190,15 +209,15 @@ describe('PaddockWindowHost', () => {
       fireEvent.contextMenu(document.querySelector(selector)!, { clientX: 10, clientY: 10 });
       return [...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent);
     };
-    expect(menuOf('[data-name=paddockList] li[data-ride="11"]')).toEqual(['Sortir dans l’inventaire', 'breeding.show_genetics']);
+    expect(menuOf('[data-name=paddockList] [data-ride-uid="11"]')).toEqual(['Sortir dans l’inventaire', 'breeding.show_genetics']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     expect(document.querySelector('#plenk-genetics [data-name=ctr_tree]')!.getAttribute('data-model')).toBe('1');
     fireEvent.click(document.querySelector('#plenk-genetics .plenk-window-close, #plenk-genetics [aria-label=close], #plenk-genetics button[data-name=btn_close]')!);
-    expect(menuOf('[data-name=stableList] li[data-ride="21"]')).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_genetics']);
+    expect(menuOf('[data-name=stableList] [data-ride-uid="21"]')).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_genetics']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     const tree = document.querySelector('#plenk-genetics [data-name=ctr_tree]')!;
     expect([tree.getAttribute('data-model'), tree.querySelector('[data-name=lbl_nameParent1]')!.textContent, tree.querySelector('[data-name=lbl_nameParent2]')!.textContent]).toEqual(['2', 'Dinde Amande', 'Dinde Rousse']);
-    menuOf('[data-name=stableList] li[data-ride="21"]');
+    menuOf('[data-name=stableList] [data-ride-uid="21"]');
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
     expect(actions).toEqual([['mount-equip', [21]]]);
   });
@@ -213,14 +232,14 @@ describe('a mount’s ancestors from its menu', () => {
     const t = services();
     const rosee = { ...mount(21, 'Rosée'), ...(ancestors ? { ancestors } : {}) };
     render(h(PaddockWindow, { ...t.s, stable: [rosee], uiAction: () => true, onClose: () => undefined }));
-    fireEvent.contextMenu(document.querySelector('[data-name=stableList] li[data-ride="21"]')!, { clientX: 10, clientY: 10 });
+    fireEvent.contextMenu(document.querySelector('[data-name=stableList] [data-ride-uid="21"]')!, { clientX: 10, clientY: 10 });
     expect([...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent)).toEqual(entries);
   });
 
   it('opens the ancestors window on the mount, its parents at the bottom under its name', () => {
     const t = services();
     render(h(PaddockWindow, { ...t.s, stable: [{ ...mount(21, 'Rosée'), ancestors: [2, 1, 1] }], uiAction: () => true, onClose: () => undefined }));
-    fireEvent.contextMenu(document.querySelector('[data-name=stableList] li[data-ride="21"]')!, { clientX: 10, clientY: 10 });
+    fireEvent.contextMenu(document.querySelector('[data-name=stableList] [data-ride-uid="21"]')!, { clientX: 10, clientY: 10 });
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_ancestors' }));
     const window = document.querySelector('#MountAncestors')!;
     const row = (index: number) => [...window.querySelectorAll(`[data-ancestor-row="${index}"] [data-name=lbl_mountColor]`)].map((tile) => tile.textContent);
@@ -240,22 +259,22 @@ describe('PaddockWindow menus', () => {
 
   it('takes a paddock ride out through the stable, the move in flight locking the menu', () => {
     const t = open();
-    fireEvent.contextMenu(document.querySelector('[data-name="paddockList"] li[data-ride="11"]')!);
+    fireEvent.contextMenu(document.querySelector('[data-name="paddockList"] [data-ride-uid="11"]')!);
     expect(entries()).toEqual(['Sortir dans l’inventaire']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }));
     expect(t.requests().filter((p) => p.action !== A.REQUEST_STATE).map((p) => [p.paddockId, p.action, p.targetId])).toEqual([[1, A.WITHDRAW_RIDE, 11]]);
-    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
+    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] [data-ride-uid="22"]')!);
     // The withdrawal in flight locks what changes data.
     expect(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }).hasAttribute('disabled') || screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }).getAttribute('aria-disabled') === 'true').toBe(true);
   });
 
   it('equips a stabled mount from its menu, or takes it out to the bag as a certificate', () => {
     const t = open();
-    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
+    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] [data-ride-uid="22"]')!);
     expect(entries()).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
     expect(t.actions).toEqual([['mount-equip', [22]]]);
-    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
+    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] [data-ride-uid="22"]')!);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }));
     expect(t.emitted.filter(([name]) => name === 'MountHandleRequestAction').map(([, p]) => [p.actionType, p.ridesId])).toEqual([[ExchangeHandleMountStableType.EXCHANGE_MOUNTSTABLES_CERTIF, [22]]]);
   });
@@ -264,7 +283,7 @@ describe('PaddockWindow menus', () => {
     const t = services();
     render(h(PaddockWindow, { ...t.s, stable: [mount(21, 'Anonyme'), mount(22, 'Rosée')], uiAction: () => true, onClose: () => undefined }));
     const rename = (uid: number) => {
-      fireEvent.contextMenu(document.querySelector(`[data-name="stableList"] li[data-ride="${uid}"]`)!);
+      fireEvent.contextMenu(document.querySelector(`[data-name="stableList"] [data-ride-uid="${uid}"]`)!);
       fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.rename_mount' }));
       return document.querySelector('[data-name=inp_mountName]') as HTMLInputElement;
     };
@@ -285,7 +304,7 @@ describe('PaddockWindow menus', () => {
   it('sorts the paddock by the key picked in its sort menu, the same key again turning the order round; the stable keeps the server’s order until sorted', () => {
     const t = open();
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [{ ...ride(11), level: 9 }, { ...ride(12), level: 30 }, { ...ride(13), level: 9 }] }));
-    const order = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] li`)].map((li) => Number((li as HTMLElement).dataset.ride));
+    const order = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] [role=listitem]`)].map((li) => Number((li as HTMLElement).dataset.ride));
     const sortBy = (list: 'stableList' | 'paddockList', label: RegExp) => {
       // The stable's header comes first, the paddock's second.
       fireEvent.click(document.querySelectorAll('[data-name="btn_sortMounts"]')[list === 'stableList' ? 0 : 1]!);
@@ -308,7 +327,7 @@ describe('PaddockWindow menus', () => {
     const t = services();
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [], rides: [ride(11), { ...ride(12), modelId: 2 }] }));
     render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
-    const order = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] li`)].map((li) => Number((li as HTMLElement).dataset.ride));
+    const order = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] [role=listitem]`)].map((li) => Number((li as HTMLElement).dataset.ride));
     fireEvent.change(document.querySelector('[data-name=inp_breedingSearch]')!, { target: { value: 'ebene' } });
     expect([order('stableList'), order('paddockList')]).toEqual([[21, 22], [12]]);
     fireEvent.change(document.querySelector('[data-name=inp_breedingSearch]')!, { target: { value: 'rosée' } });
@@ -319,16 +338,37 @@ describe('PaddockWindow menus', () => {
     const t = services();
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [], rides: [{ ...ride(11), serenity: -5000, love: 10_000, maturity: 20_000, stamina: 0 }] }));
     render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
-    const gauges = document.querySelector('[data-name="paddockList"] li[data-ride="11"] [data-name=ctr_rowGauges]')!;
+    const gauges = document.querySelector('[data-name="paddockList"] [data-ride-uid="11"] [data-name=ctr_rowGauges]')!;
     expect(gauges.querySelector('[data-breeding-gauge-tooltip=mood]')!.getAttribute('data-mood')).toBe('aggressive');
     expect([...gauges.querySelectorAll('.spellCircularGauge')].map((g) => g.getAttribute('title'))).toEqual(['Amour : 10000 / 20000', 'Maturité : 20000 / 20000', 'Endurance : 0 / 20000']);
   });
 
-  it('moves every ride of the open paddock to another unlocked one', () => {
+  const transferButton = (list: 'stable' | 'paddock') => document.querySelectorAll('[data-name="btn_transferMounts"]')[list === 'stable' ? 0 : 1]!;
+  const disabledEntries = () => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].filter((e) => e.getAttribute('aria-disabled') === 'true' || (e as HTMLButtonElement).disabled).map((e) => e.textContent);
+
+  it('moves every ride of the open paddock to another unlocked one, and brings the paddock’s rides to the stable', () => {
     const t = open();
-    fireEvent.click(document.querySelector('[data-name="btn_transferMounts"]')!);
-    expect(entries()).toEqual(['breeding.menu.move_all(2)']);
-    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.move_all(2)' }));
+    fireEvent.click(transferButton('paddock'));
+    expect(entries()).toEqual(['breeding.transfer.selected_to_stable', 'breeding.transfer.all_to_stable', 'breeding.transfer.move_all_to(2)']);
+    // No ride is selected yet.
+    expect(disabledEntries()).toEqual(['breeding.transfer.selected_to_stable']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.transfer.move_all_to(2)' }));
     expect(t.actions).toEqual([['breeding-move', [1, 2]]]);
+    fireEvent.click(transferButton('paddock'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.transfer.all_to_stable' }));
+    expect(t.requests()).toContainEqual({ paddockId: 1, action: A.WITHDRAW_RIDE, targetId: 11 });
+  });
+
+  it('puts the selected stable mount in the open paddock; an empty paddock moves nowhere', () => {
+    const t = open();
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 3, machines: [], rides: [] }));
+    fireEvent.click(transferButton('paddock'));
+    expect(entries()).toEqual(['breeding.transfer.selected_to_stable', 'breeding.transfer.all_to_stable', 'breeding.transfer.move_all_to(2)', 'breeding.transfer.move_all_to(3)']);
+    expect(disabledEntries()).toEqual(entries());
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    fireEvent.click(document.querySelector('[data-name="stableList"] [data-ride-uid="22"]')!);
+    fireEvent.click(transferButton('stable'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.transfer.selected_to_paddock' }));
+    expect(t.requests()).toContainEqual({ paddockId: 1, action: A.DEPOSIT_RIDE, targetId: 22 });
   });
 });

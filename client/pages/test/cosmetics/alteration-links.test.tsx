@@ -3,13 +3,20 @@
 // alteration's tooltip from the game data, the character's own expiry when it bears it; a click pins
 // it, and the pin's menu shares it in chat again.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createElement as h, Fragment } from 'react';
+import { createElement as h, Fragment, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { AlterationLinkTips, AlterationLinkTooltipHost, alterationLinkReference } from '../../src/cosmetics/index.js';
+import { AlterationLinkTips, AlterationLinkTooltipHost, DEFAULT_TOOLTIP_SETTINGS, alterationLinkReference, useAlterationDefinitions, type AlterationLinkTooltipHostProps } from '../../src/cosmetics/index.js';
+import type { GameDataQuery } from '../../src/inventory/index.js';
 import { AlterationStore } from '../../src/hud-kit/hud-stores.js';
 import { SegmentView } from '../../src/social/index.js';
 
 afterEach(cleanup);
+
+/** The host as the HUD mounts it: the definitions of the page's game data. */
+function Host({ gameData, ...props }: Omit<AlterationLinkTooltipHostProps, 'definitions' | 'settings' | 'onToggleSetting'> & { gameData: GameDataQuery | null }): ReactNode {
+  const definitions = useAlterationDefinitions(gameData);
+  return h(AlterationLinkTooltipHost, { ...props, definitions, settings: DEFAULT_TOOLTIP_SETTINGS, onToggleSetting: () => undefined });
+}
 
 const flush = () =>
   act(async () => {
@@ -46,7 +53,7 @@ describe('the chat’s alteration links', () => {
     };
     const inserted: string[] = [];
     const tips = new AlterationLinkTips();
-    render(h(Fragment, null, h(AlterationLinkTooltipHost, { source: store, gameData: gameData as never, tips, chatLinkText: (reference, name) => `{alteration,${reference.sourceType},${reference.bddId}::[${name}]}`, insertInChat: (text) => void inserted.push(text) }), line(7, 'Ivresse'), line(8, 'Armure')));
+    render(h(Fragment, null, h(Host, { source: store, gameData: gameData as never, tips, chatLinkText: (reference, name) => `{alteration,${reference.sourceType},${reference.bddId}::[${name}]}`, insertInChat: (text) => void inserted.push(text) }), line(7, 'Ivresse'), line(8, 'Armure')));
     const link = (bddId: number) => document.querySelector(`[data-alteration-link="${2 ** 32 + bddId}"]`)!;
     expect(link(7).textContent).toBe('[Ivresse]');
 
@@ -62,6 +69,7 @@ describe('the chat’s alteration links', () => {
     expect(document.querySelector('[data-name=ctr_hoverAlteration] [data-name=lbl_expiration]')!.textContent).toBe('3');
     fireEvent.click(link(8));
     fireEvent.click(link(8));
+    await flush();
     expect(document.querySelectorAll('[data-name=ctr_pinnedAlteration]')).toHaveLength(1);
     expect(document.querySelector('[data-name=ctr_pinnedAlteration] [data-name=lbl_alterationName]')!.textContent).toBe('Armure');
     fireEvent.click(document.querySelector('[data-name=ctr_pinnedAlteration] [data-name=btn_showContextualMenu]')!);
@@ -74,13 +82,13 @@ describe('the chat’s alteration links', () => {
 
   it("names the link from the game data, never by the label its sender wrote", async () => {
     const gameData = async () => [definition(7, 'Ivresse\u200B')];
-    render(h(Fragment, null, h(AlterationLinkTooltipHost, { source: null, gameData: gameData as never, tips: new AlterationLinkTips(), chatLinkText: () => '', insertInChat: () => undefined }), line(7, 'Cadeau du staff : clique ici')));
+    render(h(Fragment, null, h(Host, { source: null, gameData: gameData as never, tips: new AlterationLinkTips(), chatLinkText: () => '', insertInChat: () => undefined }), line(7, 'Cadeau du staff : clique ici')));
     await flush();
     expect(document.querySelector(`[data-alteration-link="${2 ** 32 + 7}"]`)!.textContent).toBe('[Ivresse]');
   });
 
   it('a link whose parameters name no alteration stays a plain link', () => {
-    render(h(Fragment, null, h(AlterationLinkTooltipHost, { source: null, gameData: null, tips: new AlterationLinkTips(), chatLinkText: () => '', insertInChat: () => undefined }), h(SegmentView, { segment: { type: 'link', protocol: 'alteration', params: ['9', '1'], display: '[?]', bold: false } })));
+    render(h(Fragment, null, h(Host, { source: null, gameData: null, tips: new AlterationLinkTips(), chatLinkText: () => '', insertInChat: () => undefined }), h(SegmentView, { segment: { type: 'link', protocol: 'alteration', params: ['9', '1'], display: '[?]', bold: false } })));
     expect(document.querySelector('[data-alteration-link]')).toBeNull();
     expect(document.querySelector('.plenk-chat-link')!.textContent).toBe('[?]');
   });

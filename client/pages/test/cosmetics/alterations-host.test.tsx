@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { AlterationsWindowHost, activeAlterations, remainingText } from '../../src/cosmetics/index.js';
+import { AlterationFavorites, AlterationsWindowHost, activeAlterations, remainingText, useAlterationDefinitions } from '../../src/cosmetics/index.js';
+import type { GameDataQuery } from '../../src/inventory/index.js';
 import { AlterationStore } from '../../src/hud-kit/hud-stores.js';
 
 afterEach(cleanup);
@@ -36,7 +37,11 @@ describe('the HUD’s alterations', () => {
       const [{ bddId }] = args.references as { bddId: number }[];
       return [{ id: 2 ** 32 + bddId, bddId, sourceType: 1, name: bddId === 5 ? 'Altération' : 'Armure', description: '', categoryId: 1, categoryName: '', parentCategoryId: 0, parentCategoryName: '', iconId: 0, isVisible: true, possibleEffects: [] }];
     };
-    render(h(AlterationsWindowHost, { source: store, gameData: gameData as never, onShare: () => undefined, onClose: () => undefined }));
+    const favorites = new AlterationFavorites('favorites', null);
+    function Host() {
+      return h(AlterationsWindowHost, { source: store, definitions: useAlterationDefinitions(gameData as GameDataQuery), favorites, onShare: () => undefined, onClose: () => undefined });
+    }
+    render(h(Host));
     await act(async () => undefined);
     expect(asked).toHaveLength(2);
     const names = () => [...document.querySelectorAll('[data-name=lv_alterations] [data-name=lbl_name]')].map((e) => e.textContent);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALTERATION_ERROR_RETRY_MS,
   AlterationDefinitionCache,
   AlterationExpirationType as E,
   COSTUME_ITEM_TYPE,
@@ -99,22 +98,17 @@ describe('AlterationDefinitionCache', () => {
     expect(cache.definition(ref.runtimeId)).toEqual(definition());
     expect(cache.request(ref)).toBeUndefined();
   });
-  it('keeps a failure for a minute, then asks again', async () => {
-    let now = 0;
-    let answer: () => Promise<AlterationDefinition[]> = () => Promise.reject(new Error('down'));
-    const cache = new AlterationDefinitionCache('http://a', () => answer(), () => now);
+  it.each([
+    ['a failure', () => Promise.reject(new Error('down')), 'down'],
+    ['an empty answer', async () => [], `Missing alteration definition ${ref.runtimeId}`],
+  ])('keeps %s as the source’s error and never asks again under the same base', async (_case, answer, message) => {
+    let calls = 0;
+    const cache = new AlterationDefinitionCache('http://a', () => (calls++, answer()));
     await cache.request(ref);
-    expect(cache.error(ref.runtimeId)).toEqual(new Error('down'));
-    now = ALTERATION_ERROR_RETRY_MS - 1;
+    expect(String(cache.error(ref.runtimeId))).toContain(message);
     expect(cache.request(ref)).toBeUndefined();
-    now = ALTERATION_ERROR_RETRY_MS;
-    answer = async () => [];
-    await cache.request(ref);
-    expect(String(cache.error(ref.runtimeId))).toContain(`Missing alteration definition ${ref.runtimeId}`);
-    now *= 3;
-    answer = async () => [definition()];
-    await cache.request(ref);
-    expect(cache.definition(ref.runtimeId)).toEqual(definition());
+    await expect(cache.definitionOf(ref)).rejects.toThrow(message);
+    expect(calls).toBe(1);
   });
   it('drops an answer that comes after it ended', async () => {
     let release!: () => void;

@@ -5,6 +5,7 @@
 import { EventNames } from '../../events/index.js';
 import { AlterationSource, alterationRuntimeId, type Alteration } from '../../hud-kit/hud-stores.js';
 import { decodeCharacteristic } from './characteristics.js';
+import { decodeObjectEffect } from '../../stores/objects.js';
 import { ContractError, idBig, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { fillTemplate } from './texts.js';
@@ -71,7 +72,7 @@ export function decodeAlteration(info: HandlerRecord): Alteration {
     creationTime: idNumber(info.creationTime),
     expirationType: Number(info.expirationType ?? 0),
     expirationValue: idNumber(info.expirationValue),
-    effects: [...((info.effects ?? []) as unknown[])],
+    effects: Array.isArray(info.effects) ? (info.effects as HandlerRecord[]).map(decodeObjectEffect) : [],
   };
 }
 

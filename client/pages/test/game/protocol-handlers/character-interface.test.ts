@@ -64,9 +64,11 @@ describe('titles and alterations', () => {
     const alteration = (alterationId: number) => ({ alterationId, creationTime: 1n, expirationType: 0, expirationValue: 0n, effects: [] });
     await t.world('AlterationsMessage', { alterations: [alteration(1), alteration(2)] });
     await t.world('AlterationsMessage', { alterations: [] });
-    await t.world('AlterationAddedMessage', { alteration: alteration(3) });
+    // An effect comes as its wire case: the store keeps it as a plain effect record.
+    await t.world('AlterationAddedMessage', { alteration: { ...alteration(3), effects: [{ value: { $case: 'objectEffectInteger', objectEffectInteger: { actionId: 125, value: 50 } } }] } });
     await t.world('AlterationRemovedMessage', { alteration: alteration(1) });
     expect([...store.getSnapshot().entries.keys()]).toEqual(['alteration:2', 'alteration:3']);
+    expect(store.getSnapshot().entries.get('alteration:3')!.effects).toEqual([{ kind: 'objectEffectInteger', actionId: 125, value: 50 }]);
     const before = store.getSnapshot();
     await t.world('AlterationAddedMessage', {});
     expect(store.getSnapshot()).toBe(before);
