@@ -274,8 +274,11 @@ export class SpriteRenderer {
     const gl = this.backend.gl;
     if (!gl || this.backend.lost || !this.program) return;
     const { width, height } = this.getViewport();
-    // With textured runs everything goes to the backend's main target, which is then shown.
-    const runs = batch.runs && batch.runs.length > 0 && this.backend.bindMainTarget() ? batch.runs : null;
+    // Textured runs are drawn straight on the canvas; under a night or warp pass, which reads the
+    // frame back, everything goes to the backend's main target, which the pass then shows.
+    const hasRuns = !!batch.runs && batch.runs.length > 0;
+    const direct = hasRuns && !this.night && !this.warp && this.backend.bindScreen();
+    const runs = hasRuns && (direct || this.backend.bindMainTarget()) ? batch.runs : null;
     if (!runs) {
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
       gl.viewport(0, 0, width, height);
@@ -315,8 +318,8 @@ export class SpriteRenderer {
     gl.bindVertexArray(null);
     if (runs) {
       const scale = this.camera.scale || 1;
-      this.backend.renderRuns(runs, null, { zoom: scale, offsetX: -this.camera.x / scale, offsetY: -this.camera.y / scale });
-      this.backend.endFrame(false, this.night, this.warp);
+      this.backend.renderRuns(runs, null, { zoom: scale, offsetX: -this.camera.x / scale, offsetY: -this.camera.y / scale }, undefined, undefined, direct);
+      if (!direct) this.backend.endFrame(false, this.night, this.warp);
       calls += this.backend.drawCallCount;
     }
     this.drawCallCount = calls;

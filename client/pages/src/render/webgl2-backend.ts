@@ -477,7 +477,7 @@ export class WebGl2Backend {
   }
 
   /** Draws the runs into the main target, cleared to the colour (inside the dirty areas only when given). */
-  renderRuns(runs: readonly DrawRun[], clear: readonly [number, number, number, number] | null, view: FrameView, dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[], clip?: { x: number; y: number; width: number; height: number }): number {
+  renderRuns(runs: readonly DrawRun[], clear: readonly [number, number, number, number] | null, view: FrameView, dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[], clip?: { x: number; y: number; width: number; height: number }, onScreen = false): number {
     const gl = this.gl;
     if (!gl || this.lost || !this.main) return 0;
     this.timer.collect(gl);
@@ -485,7 +485,9 @@ export class WebGl2Backend {
     const { commands, bytes } = this.buildCommands(runs);
     this.uploadFrame(bytes);
     this.arena.uploadGroupIndices(persistentGroups(commands));
-    this.setActive(this.main.framebuffer, this.width, this.height, view);
+    // A frame drawn on the screen leaves the scene target behind it.
+    if (onScreen) this.sceneValid = false;
+    this.setActive(onScreen ? null : this.main.framebuffer, this.width, this.height, view);
     const areas = dirtyAreas && dirtyAreas.length > 0 ? dirtyAreas : [null];
     this.drawCallCount = 0;
     for (const area of areas) {
@@ -514,6 +516,18 @@ export class WebGl2Backend {
     if (timing) this.timer.end(gl);
     this.frameCount++;
     return commands.length;
+  }
+
+  /**
+   * Binds the canvas's own drawing buffer for a frame drawn straight on it (`renderRuns` on screen),
+   * which spares the copies of the main target; false where that buffer has no stencil for the masks.
+   */
+  bindScreen(): boolean {
+    const gl = this.gl;
+    if (!gl || this.lost || !this.main || gl.getContextAttributes()?.stencil !== true) return false;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    gl.viewport(0, 0, this.width, this.height);
+    return true;
   }
 
   /** Binds the main target for drawing of the caller's own (what `renderRuns` without a clear then draws over). */
