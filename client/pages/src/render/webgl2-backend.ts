@@ -123,6 +123,8 @@ export class WebGl2Backend {
   readonly timer = new GpuFrameTimer();
   readonly pool = new SpriteTargetPool(8);
   readonly textures = new Map<string, StoredTexture>();
+  /** The textures holding straight alpha, by handle: each draw asks it of its four. */
+  private readonly straightTextures = new Set<unknown>();
   textureRebindCount = 0;
   arena: VertexArena;
   drawCallCount = 0;
@@ -357,6 +359,7 @@ export class WebGl2Backend {
     this.sampling(gl);
     const { width, height } = image as { width: number; height: number };
     this.textures.set(url, { texture, width, height, bytes: width * height * 4, straight: false });
+    this.straightTextures.delete(texture);
     this.stats.add(width * height * 4, 'texture');
   }
 
@@ -371,6 +374,8 @@ export class WebGl2Backend {
     gl.compressedTexImage2D(gl.TEXTURE_2D, 0, data.srgb ? COMPRESSED_SRGB_ALPHA_BPTC_UNORM : COMPRESSED_RGBA_BPTC_UNORM, data.width, data.height, 0, data.data);
     this.sampling(gl);
     this.textures.set(url, { texture, width: data.width, height: data.height, bytes: data.data.byteLength, straight: data.alphaMode === 'straight' });
+    if (data.alphaMode === 'straight') this.straightTextures.add(texture);
+    else this.straightTextures.delete(texture);
     this.stats.add(data.data.byteLength, 'texture');
   }
 
@@ -386,6 +391,7 @@ export class WebGl2Backend {
     const stored = this.textures.get(url);
     if (!stored) return;
     this.textures.delete(url);
+    this.straightTextures.delete(stored.texture);
     if (this.gl && !this.lost) this.gl.deleteTexture(stored.texture);
   }
 
@@ -580,7 +586,7 @@ export class WebGl2Backend {
       const handle = (handles[i] ?? handles[0]) as WebGLTexture;
       gl.bindTexture(gl.TEXTURE_2D, handle);
       gl.uniform1i(p.uniforms[`tex${i}`]!, i);
-      for (const t of this.textures.values()) if (t.texture === handle && t.straight) straight[i] = 1;
+      if (this.straightTextures.has(handle)) straight[i] = 1;
     }
     gl.activeTexture(gl.TEXTURE0);
     gl.uniform4f(p.uniforms.straightAlpha!, straight[0]!, straight[1]!, straight[2]!, straight[3]!);
@@ -1175,6 +1181,7 @@ export class WebGl2Backend {
     this.lost = true;
     // Every GPU object went with the context.
     this.textures.clear();
+    this.straightTextures.clear();
     this.programs.clear();
     this.main = this.scene = this.warp = null;
     this.pool.clear();
@@ -1197,6 +1204,7 @@ export class WebGl2Backend {
       }
     } else this.pool.clear();
     this.textures.clear();
+    this.straightTextures.clear();
     this.programs.clear();
     this.main = this.scene = this.warp = null;
     this.streamBuffer = this.streamSlotBuffer = this.transformBuffer = null;

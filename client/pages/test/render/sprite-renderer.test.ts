@@ -58,4 +58,18 @@ describe('the sprite renderer frame', () => {
     renderer.renderFullFrame([look], [0, 0, 0, 1], { dirtyAreas: [{ x: 0, y: 0, width: 8, height: 8 }] });
     expect(fake.named('scissor')).toEqual([]);
   });
+
+  it('colours the grid lines afresh for new points or a new colour, and keeps them otherwise', () => {
+    const { fake, renderer } = started({ contextAttributes: { stencil: true } });
+    const uploaded = (lines: Float32Array, lineColour?: readonly [number, number, number, number]) => {
+      fake.reset();
+      renderer.draw({ lines, ...(lineColour ? { lineColour } : {}) });
+      return [...(fake.named('bufferData')[0]!.args[1] as Float32Array)];
+    };
+    const grid = new Float32Array([0, 0, 10, 0]);
+    expect(uploaded(grid)).toEqual([0, 0, 1, 1, 1, expect.closeTo(0.18), 10, 0, 1, 1, 1, expect.closeTo(0.18)]);
+    expect(uploaded(grid, [1, 0, 0, 1])).toEqual([0, 0, 1, 0, 0, 1, 10, 0, 1, 0, 0, 1]);
+    expect(uploaded(new Float32Array([5, 5, 6, 6]), [1, 0, 0, 1])).toEqual([5, 5, 1, 0, 0, 1, 6, 6, 1, 0, 0, 1]);
+    expect(uploaded(grid, [1, 0, 0, 1])).toEqual([0, 0, 1, 0, 0, 1, 10, 0, 1, 0, 0, 1]);
+  });
 });

@@ -78,6 +78,25 @@ describe('WebGL 2 backend', () => {
     expect([frame(10, 31), frame(11, 32), frame(10, 30)]).toEqual([first, first, first]);
   });
 
+  it('reads a texture as straight alpha while, and only while, its page holds straight compressed data', () => {
+    const { fake, backend } = started({ extensions: ['EXT_texture_compression_bptc'] });
+    const bc7 = (alphaMode: 'straight' | 'premultiplied') => ({ format: 'bc7' as const, width: 4, height: 4, data: new Uint8Array(16), srgb: false, alphaMode });
+    const quad = (pageUrl: string, at: number): DrawRun => ({ pageUrl, vertices: new Array(72).fill(0), bounds: { minX: at, minY: 0, maxX: at + 4, maxY: 4 } });
+    const frame = () => {
+      fake.reset();
+      backend.renderRuns([quad('plain', 0), quad('packed', 10)], [0, 0, 0, 1], { zoom: 1, offsetX: 0, offsetY: 0 });
+      return fake.uniformValues('straightAlpha');
+    };
+    backend.uploadImage('plain', { width: 4, height: 4 } as never);
+    backend.uploadCompressed('packed', bc7('straight'));
+    expect(frame()).toEqual([[0, 1, 0, 0]]);
+    backend.uploadCompressed('packed', bc7('premultiplied'));
+    expect(frame()).toEqual([[0, 0, 0, 0]]);
+    backend.uploadCompressed('packed', bc7('straight'));
+    backend.uploadImage('packed', { width: 4, height: 4 } as never);
+    expect(frame()).toEqual([[0, 0, 0, 0]]);
+  });
+
   it('reports an uninitialised backend as not ready with no vertex buffer', () => {
     expect(backendSnapshot(null)).toMatchObject({ backendType: 'webgl2', ready: false, canvas: null, quality: 'high', canvasFormat: '', vertexBufferBytes: 0, gpuTimerSupported: false });
     const { backend } = started();
