@@ -807,16 +807,14 @@ export class WebGl2Backend {
       gl.viewport(0, 0, size.width, size.height);
       gl.clearColor(0, 0, 0, 0);
       gl.clear(gl.COLOR_BUFFER_BIT);
-      // Each group drawn in its part as it would be in a target of its own.
-      gl.enable(gl.SCISSOR_TEST);
+      // Each group drawn in its part as it would be in a target of its own: the viewport clips its
+      // triangles to the part as a target's edges would (the frame's scissor box stays as it was).
       for (const { group, rect, at } of placed) {
         gl.bindFramebuffer(gl.FRAMEBUFFER, pictures.framebuffer);
         gl.viewport(at.x, at.y, at.width, at.height);
-        gl.scissor(at.x, at.y, at.width, at.height);
         this.active = { framebuffer: pictures.framebuffer, width: at.width, height: at.height, view: { zoom: view.zoom, offsetX: view.offsetX + rect.x / view.zoom, offsetY: view.offsetY + rect.y / view.zoom } };
         this.execute(group.commands, 1);
       }
-      gl.disable(gl.SCISSOR_TEST);
       const areas = placed.map((p) => p.at);
       const first = placed[0]!.plan;
       const scratch: [RenderTarget, RenderTarget] = [take(), take()];
