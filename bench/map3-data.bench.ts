@@ -1,5 +1,5 @@
 // Map3 data: loading a 560-cell document with 600 elements (decode with its bounds, both document
-// checks, preparation) beside gunzip and MessagePack decode of the same bytes alone; and KTX2 levels
+// checks, preparation) beside gunzip and MessagePack decode of the same bytes alone, also as shipped; and KTX2 levels
 // of a prewarmed map served by the fetch cache beside fetching and parsing them afresh.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +20,7 @@ import {
 import { buildMap3TestDocument } from '../client/pages/test/game/map3/support/document-builder.js';
 import { createDefaultContainer, VK_FORMAT_BC7_UNORM_BLOCK, write } from 'ktx-parse';
 import { checkKept, keep } from './support/sink.js';
+import { runAsShipped } from './support/as-shipped.js';
 
 checkKept();
 
@@ -27,6 +28,10 @@ const document = buildMap3TestDocument({ mapId: 7, extraSortable: 594 });
 const gzipped = gzipSync(encodeMsgpackValue(document));
 const gunzipStream = () => new Response(gzipped).body!.pipeThrough(new DecompressionStream('gzip') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>);
 const quiet = { warn: () => undefined };
+
+// The rows run under the bench runner's module loader; the "as shipped" line times the same load in a bundle of its own.
+const shipped = await runAsShipped<{ line: string }>(new URL('./support/map3-load-shipped.ts', import.meta.url), 'page');
+console.log(`as shipped: ${shipped.line}`);
 
 describe('Map3 document load, 600 elements', () => {
   bench('decode, both checks and buildMapInstances', async () => {

@@ -1,11 +1,16 @@
 // The client mod's payload road: 10,000 mixed payloads through the mod's handler into the mod
 // state, with 40 subscribers and 3 open windows, beside decoding the same bytes, a `Map` set and
-// the same 40 listener calls, in the same run.
+// the same 40 listener calls, in the same run; and the same road as shipped, a bundle of its own.
 
 import { bench, describe } from 'vitest';
 import { ModStateStore, type ModWindowDescriptor } from '@plenk/pages';
 import { createPlenkMessageHandler } from '@plenk/mod';
 import { jsonBytes, PAYLOAD_OPCODES } from '@plenk/translator/shared';
+import { runAsShipped } from './support/as-shipped.js';
+
+// The rows run under the bench runner's module loader, which makes every read of an imported name a getter.
+const shipped = await runAsShipped<{ line: string }>(new URL('./support/mod-dispatch-shipped.ts', import.meta.url), 'page');
+console.log(`as shipped: ${shipped.line}`);
 
 const KINDS = ['heroParty', 'worldBossTracker', 'itemModifier', 'playerBoosts', 'nightmareTier', 'membership', 'jackpot', 'dungeonDone', 'rarityExtraction', 'darkTotem', 'events', 'modes'];
 const COUNT = 10_000;

@@ -96,6 +96,9 @@ void main() {
   vUv = vec2(c.x, 1.0 - c.y);
 }`;
 
+/** The bounds quad reading a part of its source: `uvRect` is (u, v, width, height) of it, the whole being (0, 0, 1, 1). */
+const BOUNDS_QUAD_PART = BOUNDS_QUAD.replace('out vec2 vUv;', 'uniform vec4 uvRect;\nout vec2 vUv;').replace('vUv = vec2(c.x, 1.0 - c.y);', 'vUv = uvRect.xy + vec2(c.x, 1.0 - c.y) * uvRect.zw;');
+
 export const FULL_SCREEN_VERTEX = `#version 300 es
 out vec2 vUv;
 void main() {
@@ -112,6 +115,9 @@ void main() {
   vUv = c;
   gl_Position = vec4(c * 2.0 - 1.0, 0.0, 1.0);
 }`;
+
+/** The quad over the viewport reading the same part of its sources: `uvRect` as in the bounds quad's. */
+const QUAD_PART_VERTEX = QUAD_VERTEX.replace('out vec2 vUv;', 'uniform vec4 uvRect;\nout vec2 vUv;').replace('vUv = c;', 'vUv = uvRect.xy + c * uvRect.zw;');
 
 export interface ProgramEntry {
   readonly name: string;
@@ -135,7 +141,7 @@ export const PROGRAMS: readonly ProgramEntry[] = [
   },
   {
     name: 'effectBlur',
-    vertex: QUAD_VERTEX,
+    vertex: QUAD_PART_VERTEX,
     fragment: `#version 300 es
 precision highp float;
 uniform sampler2D sourceTex;
@@ -153,11 +159,11 @@ void main() {
   }
   outColor = sum / max(weight, 1.0);
 }`,
-    uniforms: ['sourceTex', 'texelStep', 'radius'],
+    uniforms: ['sourceTex', 'texelStep', 'radius', 'uvRect'],
   },
   {
     name: 'effectGlow',
-    vertex: QUAD_VERTEX,
+    vertex: QUAD_PART_VERTEX,
     fragment: `#version 300 es
 precision highp float;
 uniform sampler2D blurredTex;
@@ -176,7 +182,7 @@ void main() {
   // An outer glow lies under the figure (it only shows where the figure does not), an inner one over it.
   outColor = glowParams.z > 0.5 ? g : glowParams.y > 0.5 ? g + original * (1.0 - g.a) : original + g;
 }`,
-    uniforms: ['blurredTex', 'originalTex', 'glowColor', 'glowParams'],
+    uniforms: ['blurredTex', 'originalTex', 'glowColor', 'glowParams', 'uvRect'],
   },
   ...SHARED_FILTER_PASSES.map(([name, pass]) => {
     const spec = filterPassTable(ACTOR_FILTER_SOURCES)[pass]!;
@@ -184,14 +190,14 @@ void main() {
   }),
   {
     name: 'effectComposite',
-    vertex: BOUNDS_QUAD,
+    vertex: BOUNDS_QUAD_PART,
     fragment: `#version 300 es
 precision highp float;
 uniform sampler2D sourceTex;
 in vec2 vUv;
 out vec4 outColor;
 void main() { outColor = texture(sourceTex, vUv); }`,
-    uniforms: ['sourceTex', ...CAMERA_UNIFORMS, 'effectMin', 'effectMax'],
+    uniforms: ['sourceTex', ...CAMERA_UNIFORMS, 'effectMin', 'effectMax', 'uvRect'],
   },
   {
     name: 'effectColorMatrix',

@@ -18,7 +18,7 @@ export interface RendererCanvas {
 export interface DrawBatch {
   /** Triangles drawn first, under the lines: (x, y, r, g, b, a) per vertex. */
   readonly ground?: Float32Array | null;
-  /** Pairs of points (x, y) in world pixels, drawn as lines. */
+  /** Pairs of points (x, y) in world pixels, drawn as lines; changed points come as a new array (the last one's colouring is kept). */
   readonly lines?: Float32Array | null;
   readonly lineColour?: readonly [number, number, number, number];
   /** Triangles as (x, y, r, g, b, a) per vertex. */
@@ -84,6 +84,7 @@ export class SpriteRenderer {
   private budgets: unknown = null;
   private night: NightModeParams | null = null;
   private warp: FrameWarpParams | null = null;
+  private lineVertices: { lines: Float32Array; colour: readonly number[]; data: Float32Array } | null = null;
   private readonly listeners = {
     lost: (event: Event) => {
       event.preventDefault();
@@ -274,8 +275,11 @@ export class SpriteRenderer {
     const gl = this.backend.gl;
     if (!gl || this.backend.lost || !this.program) return;
     const { width, height } = this.getViewport();
-    // With textured runs everything goes to the backend's main target, which is then shown.
-    const runs = batch.runs && batch.runs.length > 0 && this.backend.bindMainTarget() ? batch.runs : null;
+    // Textured runs are drawn straight on the canvas; under a night or warp pass, which reads the
+    // frame back, everything goes to the backend's main target, which the pass then shows.
+    const hasRuns = !!batch.runs && batch.runs.length > 0;
+    const direct = hasRuns && !this.night && !this.warp && this.backend.bindScreen();
+    const runs = hasRuns && (direct || this.backend.bindMainTarget()) ? batch.runs : null;
     if (!runs) {
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
       gl.viewport(0, 0, width, height);
@@ -298,12 +302,8 @@ export class SpriteRenderer {
     }
     const lines = batch.lines;
     if (lines && lines.length >= 4) {
-      const [r, g, b, a] = batch.lineColour ?? [1, 1, 1, 0.18];
-      const points = lines.length / 2;
-      const data = new Float32Array(points * 6);
-      for (let i = 0; i < points; i++) data.set([lines[i * 2]!, lines[i * 2 + 1]!, r, g, b, a], i * 6);
-      gl.bufferData(gl.ARRAY_BUFFER, data, gl.STREAM_DRAW);
-      gl.drawArrays(gl.LINES, 0, points);
+      gl.bufferData(gl.ARRAY_BUFFER, this.colouredLines(lines, batch.lineColour ?? [1, 1, 1, 0.18]), gl.STREAM_DRAW);
+      gl.drawArrays(gl.LINES, 0, lines.length / 2);
       calls += 1;
     }
     const triangles = batch.triangles;
@@ -315,12 +315,31 @@ export class SpriteRenderer {
     gl.bindVertexArray(null);
     if (runs) {
       const scale = this.camera.scale || 1;
-      this.backend.renderRuns(runs, null, { zoom: scale, offsetX: -this.camera.x / scale, offsetY: -this.camera.y / scale });
-      this.backend.endFrame(false, this.night, this.warp);
+      this.backend.renderRuns(runs, null, { zoom: scale, offsetX: -this.camera.x / scale, offsetY: -this.camera.y / scale }, undefined, undefined, direct);
+      if (!direct) this.backend.endFrame(false, this.night, this.warp);
       calls += this.backend.drawCallCount;
     }
     this.drawCallCount = calls;
     this.framesDrawn += 1;
+  }
+
+  /** The line points with their colour, kept while the same points are drawn in the same colour (the grid, frame after frame). */
+  private colouredLines(lines: Float32Array, colour: readonly [number, number, number, number]): Float32Array {
+    const kept = this.lineVertices;
+    if (kept && kept.lines === lines && kept.colour.every((v, i) => v === colour[i])) return kept.data;
+    const [r, g, b, a] = colour;
+    const points = lines.length / 2;
+    const data = new Float32Array(points * 6);
+    for (let i = 0, at = 0; i < points; i++, at += 6) {
+      data[at] = lines[i * 2]!;
+      data[at + 1] = lines[i * 2 + 1]!;
+      data[at + 2] = r;
+      data[at + 3] = g;
+      data[at + 4] = b;
+      data[at + 5] = a;
+    }
+    this.lineVertices = { lines, colour: [r, g, b, a], data };
+    return data;
   }
 
   getBackendSnapshot() {

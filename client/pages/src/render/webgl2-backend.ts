@@ -8,7 +8,7 @@ import type { DrawRun, RunBounds } from '../looks/frame-composition.js';
 import type { Transform2D } from '../looks/quorv.js';
 import { checkFramebuffer, createRenderTarget, GpuFrameTimer, SpriteTargetPool, UploadByteCounter, type RenderTarget } from '../looks/renderer-utils.js';
 import { CommandBuilder, MAX_TEXTURES_PER_DRAW, persistentGroups, type Command, type MaskContext, type SlotRef, type TextureHandle } from './draw-commands.js';
-import { effectFilterPlan, type GlowPlan, type PassPlan } from './effect-filters.js';
+import { effectFilterPlan, MAX_BLUR_RADIUS, type BlurPlan, type EffectFilterPlan, type GlowPlan, type PassPlan } from './effect-filters.js';
 import { PLACEMENT_CODES } from './filter-steps.js';
 import { bindPackedVertexAttributes, PACKED_VERTEX_BYTES } from './packed-vertex.js';
 import { NIGHT_VARIANTS, PROGRAMS, TRANSFORM_SEGMENT_BYTES, TRANSFORM_SLOTS_PER_SEGMENT, type ProgramEntry } from './shaders.js';
@@ -16,6 +16,21 @@ import { ARENA_CATEGORIES, EMPTY_BUDGET_SNAPSHOT, VertexArena, DEFAULT_ARENA_BUD
 
 /** Effect targets are made in sizes of whole steps of this many pixels. */
 export const EFFECT_TARGET_STEP = 32;
+/** The clear pixels around each part of a shared effect target: more than the widest blur reads. */
+const EFFECT_BATCH_GAP = MAX_BLUR_RADIUS + 1;
+/** A shared effect target's sizes go up in these steps, and no further than this. */
+const EFFECT_BATCH_STEP = 256;
+const EFFECT_BATCH_MAX_SIZE = 2048;
+const WHOLE: readonly [number, number, number, number] = [0, 0, 1, 1];
+
+type EffectGroup = Extract<Command, { kind: 'drawFlashEffectGroup' }>;
+type ScreenRect = { x: number; y: number; width: number; height: number };
+/** The groups drawn together before a frame: the target holding their results, each group's part of it, the targets to give back. */
+interface EffectBatch {
+  readonly result: RenderTarget;
+  readonly parts: ReadonlyMap<EffectGroup, { readonly bounds: RunBounds; readonly uv: readonly [number, number, number, number] }>;
+  readonly taken: readonly RenderTarget[];
+}
 
 type GL = WebGL2RenderingContext;
 
@@ -108,6 +123,8 @@ export class WebGl2Backend {
   readonly timer = new GpuFrameTimer();
   readonly pool = new SpriteTargetPool(8);
   readonly textures = new Map<string, StoredTexture>();
+  /** The textures holding straight alpha, by handle: each draw asks it of its four. */
+  private readonly straightTextures = new Set<unknown>();
   textureRebindCount = 0;
   arena: VertexArena;
   drawCallCount = 0;
@@ -342,6 +359,7 @@ export class WebGl2Backend {
     this.sampling(gl);
     const { width, height } = image as { width: number; height: number };
     this.textures.set(url, { texture, width, height, bytes: width * height * 4, straight: false });
+    this.straightTextures.delete(texture);
     this.stats.add(width * height * 4, 'texture');
   }
 
@@ -356,6 +374,8 @@ export class WebGl2Backend {
     gl.compressedTexImage2D(gl.TEXTURE_2D, 0, data.srgb ? COMPRESSED_SRGB_ALPHA_BPTC_UNORM : COMPRESSED_RGBA_BPTC_UNORM, data.width, data.height, 0, data.data);
     this.sampling(gl);
     this.textures.set(url, { texture, width: data.width, height: data.height, bytes: data.data.byteLength, straight: data.alphaMode === 'straight' });
+    if (data.alphaMode === 'straight') this.straightTextures.add(texture);
+    else this.straightTextures.delete(texture);
     this.stats.add(data.data.byteLength, 'texture');
   }
 
@@ -371,6 +391,7 @@ export class WebGl2Backend {
     const stored = this.textures.get(url);
     if (!stored) return;
     this.textures.delete(url);
+    this.straightTextures.delete(stored.texture);
     if (this.gl && !this.lost) this.gl.deleteTexture(stored.texture);
   }
 
@@ -477,7 +498,7 @@ export class WebGl2Backend {
   }
 
   /** Draws the runs into the main target, cleared to the colour (inside the dirty areas only when given). */
-  renderRuns(runs: readonly DrawRun[], clear: readonly [number, number, number, number] | null, view: FrameView, dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[], clip?: { x: number; y: number; width: number; height: number }): number {
+  renderRuns(runs: readonly DrawRun[], clear: readonly [number, number, number, number] | null, view: FrameView, dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[], clip?: { x: number; y: number; width: number; height: number }, onScreen = false): number {
     const gl = this.gl;
     if (!gl || this.lost || !this.main) return 0;
     this.timer.collect(gl);
@@ -485,7 +506,9 @@ export class WebGl2Backend {
     const { commands, bytes } = this.buildCommands(runs);
     this.uploadFrame(bytes);
     this.arena.uploadGroupIndices(persistentGroups(commands));
-    this.setActive(this.main.framebuffer, this.width, this.height, view);
+    // A frame drawn on the screen leaves the scene target behind it.
+    if (onScreen) this.sceneValid = false;
+    this.setActive(onScreen ? null : this.main.framebuffer, this.width, this.height, view);
     const areas = dirtyAreas && dirtyAreas.length > 0 ? dirtyAreas : [null];
     this.drawCallCount = 0;
     for (const area of areas) {
@@ -514,6 +537,18 @@ export class WebGl2Backend {
     if (timing) this.timer.end(gl);
     this.frameCount++;
     return commands.length;
+  }
+
+  /**
+   * Binds the canvas's own drawing buffer for a frame drawn straight on it (`renderRuns` on screen),
+   * which spares the copies of the main target; false where that buffer has no stencil for the masks.
+   */
+  bindScreen(): boolean {
+    const gl = this.gl;
+    if (!gl || this.lost || !this.main || gl.getContextAttributes()?.stencil !== true) return false;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    gl.viewport(0, 0, this.width, this.height);
+    return true;
   }
 
   /** Binds the main target for drawing of the caller's own (what `renderRuns` without a clear then draws over). */
@@ -551,7 +586,7 @@ export class WebGl2Backend {
       const handle = (handles[i] ?? handles[0]) as WebGLTexture;
       gl.bindTexture(gl.TEXTURE_2D, handle);
       gl.uniform1i(p.uniforms[`tex${i}`]!, i);
-      for (const t of this.textures.values()) if (t.texture === handle && t.straight) straight[i] = 1;
+      if (this.straightTextures.has(handle)) straight[i] = 1;
     }
     gl.activeTexture(gl.TEXTURE0);
     gl.uniform4f(p.uniforms.straightAlpha!, straight[0]!, straight[1]!, straight[2]!, straight[3]!);
@@ -592,6 +627,15 @@ export class WebGl2Backend {
   }
 
   private execute(commands: readonly Command[], depth: number): void {
+    const batch = depth === 0 ? this.prepareEffectBatch(commands) : null;
+    try {
+      this.executeWith(commands, depth, batch);
+    } finally {
+      if (batch) for (const t of batch.taken) this.giveTarget(t);
+    }
+  }
+
+  private executeWith(commands: readonly Command[], depth: number, batch: EffectBatch | null): void {
     const gl = this.requireGl();
     for (const c of commands) {
       switch (c.kind) {
@@ -615,10 +659,13 @@ export class WebGl2Backend {
           gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
           break;
         }
-        case 'drawFlashEffectGroup':
+        case 'drawFlashEffectGroup': {
           this.stencilOff();
-          this.drawEffectGroup(c, depth);
+          const part = batch?.parts.get(c);
+          if (part && batch) this.compositePass(batch.result, part.bounds, null, c.blendMode, part.uv);
+          else this.drawEffectGroup(c, depth);
           break;
+        }
       }
     }
     this.stencilOff();
@@ -683,18 +730,122 @@ export class WebGl2Backend {
     }
   }
 
-  private drawEffectGroup(group: Extract<Command, { kind: 'drawFlashEffectGroup' }>, depth: number): void {
-    const gl = this.requireGl();
-    const previous = this.active;
-    const v = previous.view;
-    const plan = group.effectFilter ? effectFilterPlan(group.effectFilter, v.zoom) : null;
+  /** The screen rectangle of a group's off-screen picture: its pixels, the reach of its filter around them. */
+  private effectRect(group: EffectGroup, plan: EffectFilterPlan | null): ScreenRect {
     // A glow or blur reaches past the group's pixels: its target grows by that much.
     const base = this.screenRect(group.bounds);
     const [padX, padY] = plan?.pad ?? [0, 0];
     // Sizes go up to whole steps, so that a group moving or changing frame by a pixel finds its
     // targets in the pool again instead of making new ones (a framebuffer check stalls the page).
     const stepUp = (size: number) => Math.ceil(size / EFFECT_TARGET_STEP) * EFFECT_TARGET_STEP;
-    const rect = { x: base.x - padX, y: base.y - padY, width: stepUp(base.width + 2 * padX), height: stepUp(base.height + 2 * padY) };
+    return { x: base.x - padX, y: base.y - padY, width: stepUp(base.width + 2 * padX), height: stepUp(base.height + 2 * padY) };
+  }
+
+  /**
+   * The glows and blurs of a frame's groups drawn together before the frame: each group's picture
+   * in a part of one shared target, apart from the others by more than a blur reads, and then each
+   * pass once over all of them. Every pass that reads what the one before it wrote waits for it, so
+   * on software GL a frame of many small glows costs a wait per pass instead of one per pass and
+   * group. Each part holds what a target of its own would hold: its blur reads past its edges only
+   * clear pixels, there as in the gap around it. Groups of the same blur only; the others, and
+   * groups under a colour matrix or blended with what lies under them, are drawn on their own.
+   */
+  private prepareEffectBatch(commands: readonly Command[]): EffectBatch | null {
+    const gl = this.requireGl();
+    const view = this.active.view;
+    const byBlur = new Map<string, { group: EffectGroup; plan: BlurPlan | GlowPlan; rect: ScreenRect }[]>();
+    for (const c of commands) {
+      if (c.kind !== 'drawFlashEffectGroup' || c.matrix || c.blendMode === 'overlay' || c.blendMode === 'hardlight' || !c.effectFilter) continue;
+      if (!c.commands.every((inner) => inner.kind === 'draw')) continue;
+      const plan = effectFilterPlan(c.effectFilter, view.zoom);
+      if (!plan || plan.kind === 'pass') continue;
+      const key = `${plan.kind}:${plan.rx}:${plan.ry}:${plan.passes}`;
+      let list = byBlur.get(key);
+      if (!list) byBlur.set(key, (list = []));
+      list.push({ group: c, plan, rect: this.effectRect(c, plan) });
+    }
+    let groups: { group: EffectGroup; plan: BlurPlan | GlowPlan; rect: ScreenRect }[] = [];
+    for (const list of byBlur.values()) if (list.length > groups.length) groups = list;
+    if (groups.length < 2) return null;
+    // Rows of parts, a gap wider than any blur between them and along the edges.
+    const limit = Math.min(this.maxTextureDimension2D || 4096, EFFECT_BATCH_MAX_SIZE);
+    const placed: { group: EffectGroup; plan: BlurPlan | GlowPlan; rect: ScreenRect; at: ScreenRect }[] = [];
+    let x = EFFECT_BATCH_GAP;
+    let y = EFFECT_BATCH_GAP;
+    let row = 0;
+    let width = 0;
+    for (const entry of groups) {
+      const { rect } = entry;
+      if (rect.width + 2 * EFFECT_BATCH_GAP > limit) continue;
+      if (x + rect.width + EFFECT_BATCH_GAP > limit) {
+        x = EFFECT_BATCH_GAP;
+        y += row + EFFECT_BATCH_GAP;
+        row = 0;
+      }
+      if (y + rect.height + EFFECT_BATCH_GAP > limit) break;
+      placed.push({ ...entry, at: { x, y, width: rect.width, height: rect.height } });
+      x += rect.width + EFFECT_BATCH_GAP;
+      row = Math.max(row, rect.height);
+      width = Math.max(width, x);
+    }
+    if (placed.length < 2) return null;
+    const stepUp = (size: number) => Math.min(limit, Math.ceil(size / EFFECT_BATCH_STEP) * EFFECT_BATCH_STEP);
+    const size = { width: stepUp(width), height: stepUp(y + row + EFFECT_BATCH_GAP) };
+    const previous = this.active;
+    const scissor = gl.isEnabled(gl.SCISSOR_TEST);
+    const taken: RenderTarget[] = [];
+    const take = () => {
+      const t = this.takeTarget(size.width, size.height);
+      taken.push(t);
+      return t;
+    };
+    const parts = new Map<EffectGroup, { bounds: RunBounds; uv: readonly [number, number, number, number] }>();
+    try {
+      const pictures = take();
+      gl.bindFramebuffer(gl.FRAMEBUFFER, pictures.framebuffer);
+      gl.disable(gl.SCISSOR_TEST);
+      gl.viewport(0, 0, size.width, size.height);
+      gl.clearColor(0, 0, 0, 0);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+      // Each group drawn in its part as it would be in a target of its own: the viewport clips its
+      // triangles to the part as a target's edges would (the frame's scissor box stays as it was).
+      for (const { group, rect, at } of placed) {
+        gl.bindFramebuffer(gl.FRAMEBUFFER, pictures.framebuffer);
+        gl.viewport(at.x, at.y, at.width, at.height);
+        this.active = { framebuffer: pictures.framebuffer, width: at.width, height: at.height, view: { zoom: view.zoom, offsetX: view.offsetX + rect.x / view.zoom, offsetY: view.offsetY + rect.y / view.zoom } };
+        this.execute(group.commands, 1);
+      }
+      const areas = placed.map((p) => p.at);
+      const first = placed[0]!.plan;
+      const scratch: [RenderTarget, RenderTarget] = [take(), take()];
+      const blurred = this.blurChain(pictures, scratch, first, areas);
+      let result = blurred;
+      if (first.kind === 'glow') {
+        result = blurred === scratch[0] ? scratch[1] : scratch[0];
+        this.glowPasses(pictures, blurred, result, placed.map((p) => ({ area: p.at, glow: p.plan as GlowPlan })));
+      }
+      for (const { group, rect, at } of placed) {
+        parts.set(group, {
+          bounds: { minX: view.offsetX + rect.x / view.zoom, minY: view.offsetY + rect.y / view.zoom, maxX: view.offsetX + (rect.x + rect.width) / view.zoom, maxY: view.offsetY + (rect.y + rect.height) / view.zoom },
+          uv: [at.x / size.width, at.y / size.height, at.width / size.width, at.height / size.height],
+        });
+      }
+      return { result, parts, taken };
+    } catch (error) {
+      for (const t of taken) this.giveTarget(t);
+      throw error;
+    } finally {
+      this.setActive(previous.framebuffer, previous.width, previous.height, previous.view);
+      if (scissor) gl.enable(gl.SCISSOR_TEST);
+    }
+  }
+
+  private drawEffectGroup(group: EffectGroup, depth: number): void {
+    const gl = this.requireGl();
+    const previous = this.active;
+    const v = previous.view;
+    const plan = group.effectFilter ? effectFilterPlan(group.effectFilter, v.zoom) : null;
+    const rect = this.effectRect(group, plan);
     const taken: RenderTarget[] = [];
     const take = () => {
       const t = this.takeTarget(rect.width, rect.height);
@@ -744,13 +895,14 @@ export class WebGl2Backend {
     return into;
   }
 
-  private compositePass(source: RenderTarget, bounds: RunBounds, matrix: readonly number[] | null, blendMode: string | null): void {
+  private compositePass(source: RenderTarget, bounds: RunBounds, matrix: readonly number[] | null, blendMode: string | null, uv: readonly [number, number, number, number] = WHOLE): void {
     const gl = this.requireGl();
     const p = this.programs.get(matrix ? 'effectColorMatrix' : 'effectComposite')!;
     gl.useProgram(p.program);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, source.texture);
     gl.uniform1i(p.uniforms.sourceTex!, 0);
+    if (!matrix) gl.uniform4f(p.uniforms.uvRect!, uv[0], uv[1], uv[2], uv[3]);
     this.camera(p);
     if (matrix) {
       const u = matrixUniforms(matrix);
@@ -798,8 +950,8 @@ export class WebGl2Backend {
     gl.enable(gl.BLEND);
   }
 
-  /** One blur pass of a source texture into a destination target. */
-  blurPass(source: WebGLTexture, destination: RenderTarget, radius: number, stepX: number, stepY: number): void {
+  /** One blur pass of a source texture into a destination target (inside each of `areas` only, when given). */
+  blurPass(source: WebGLTexture, destination: RenderTarget, radius: number, stepX: number, stepY: number, areas?: readonly ScreenRect[]): void {
     const gl = this.requireGl();
     gl.bindFramebuffer(gl.FRAMEBUFFER, destination.framebuffer);
     gl.viewport(0, 0, destination.width, destination.height);
@@ -813,22 +965,40 @@ export class WebGl2Backend {
     gl.uniform2f(p.uniforms.texelStep!, stepX, stepY);
     gl.uniform1f(p.uniforms.radius!, radius);
     this.stats.add(16, 'uniform');
-    gl.drawArrays(gl.TRIANGLES, 0, 6);
-    this.drawCallCount++;
+    this.eachArea(p, destination, areas, () => {
+      gl.drawArrays(gl.TRIANGLES, 0, 6);
+      this.drawCallCount++;
+    });
+  }
+
+  /** Runs a pass over the whole target, or once inside each area, its viewport and read part set. */
+  private eachArea(p: Program, target: RenderTarget, areas: readonly ScreenRect[] | undefined, draw: (index: number) => void): void {
+    const gl = this.requireGl();
+    if (!areas) {
+      gl.uniform4f(p.uniforms.uvRect!, 0, 0, 1, 1);
+      draw(0);
+      return;
+    }
+    for (const [index, area] of areas.entries()) {
+      gl.viewport(area.x, area.y, area.width, area.height);
+      gl.uniform4f(p.uniforms.uvRect!, area.x / target.width, area.y / target.height, area.width / target.width, area.height / target.height);
+      draw(index);
+    }
+    gl.viewport(0, 0, target.width, target.height);
   }
 
   /** Blurs ping-pong between two scratch targets, x then y each pass; the source is read first and never written. */
-  blurChain(source: RenderTarget, scratch: [RenderTarget, RenderTarget], blur: { rx: number; ry: number; passes: number }): RenderTarget {
+  blurChain(source: RenderTarget, scratch: [RenderTarget, RenderTarget], blur: { rx: number; ry: number; passes: number }, areas?: readonly ScreenRect[]): RenderTarget {
     let read: RenderTarget = source;
     let write = 0;
     for (let pass = 0; pass < blur.passes; pass++) {
       if (blur.rx > 0) {
-        this.blurPass(read.texture, scratch[write]!, blur.rx, 1 / read.width, 0);
+        this.blurPass(read.texture, scratch[write]!, blur.rx, 1 / read.width, 0, areas);
         read = scratch[write]!;
         write ^= 1;
       }
       if (blur.ry > 0) {
-        this.blurPass(read.texture, scratch[write]!, blur.ry, 0, 1 / read.height);
+        this.blurPass(read.texture, scratch[write]!, blur.ry, 0, 1 / read.height, areas);
         read = scratch[write]!;
         write ^= 1;
       }
@@ -838,9 +1008,15 @@ export class WebGl2Backend {
 
   /** The glow filter: the blur chain, then the glow pass into the scratch target not holding the last blur. */
   glowFilter(source: RenderTarget, scratch: [RenderTarget, RenderTarget], glow: GlowPlan): RenderTarget {
-    const gl = this.requireGl();
     const blurred = this.blurChain(source, scratch, glow);
     const out = blurred === scratch[0] ? scratch[1] : scratch[0];
+    this.glowPasses(source, blurred, out, [{ area: null, glow }]);
+    return out;
+  }
+
+  /** The glow pass from the blurred and the original pictures into `out`, over the whole target or each glow's area. */
+  private glowPasses(source: RenderTarget, blurred: RenderTarget, out: RenderTarget, glows: readonly { area: ScreenRect | null; glow: GlowPlan }[]): void {
+    const gl = this.requireGl();
     gl.bindFramebuffer(gl.FRAMEBUFFER, out.framebuffer);
     gl.viewport(0, 0, out.width, out.height);
     const p = this.programs.get('effectGlow')!;
@@ -852,15 +1028,18 @@ export class WebGl2Backend {
     gl.bindTexture(gl.TEXTURE_2D, source.texture);
     gl.uniform1i(p.uniforms.originalTex!, 1);
     gl.activeTexture(gl.TEXTURE0);
-    gl.uniform4f(p.uniforms.glowColor!, ...glow.color);
-    gl.uniform3f(p.uniforms.glowParams!, glow.strength, glow.inner ? 1 : 0, glow.knockout ? 1 : 0);
-    this.stats.add(36, 'uniform');
     // The pass writes the whole result; the target may still hold an earlier blur.
     gl.disable(gl.BLEND);
-    gl.drawArrays(gl.TRIANGLES, 0, 6);
+    const areas = glows.every((g) => g.area) ? glows.map((g) => g.area!) : undefined;
+    this.eachArea(p, out, areas, (index) => {
+      const glow = glows[index]!.glow;
+      gl.uniform4f(p.uniforms.glowColor!, ...glow.color);
+      gl.uniform3f(p.uniforms.glowParams!, glow.strength, glow.inner ? 1 : 0, glow.knockout ? 1 : 0);
+      this.stats.add(36, 'uniform');
+      gl.drawArrays(gl.TRIANGLES, 0, 6);
+      this.drawCallCount++;
+    });
     gl.enable(gl.BLEND);
-    this.drawCallCount++;
-    return out;
   }
 
   /**
@@ -1000,6 +1179,7 @@ export class WebGl2Backend {
     this.lost = true;
     // Every GPU object went with the context.
     this.textures.clear();
+    this.straightTextures.clear();
     this.programs.clear();
     this.main = this.scene = this.warp = null;
     this.pool.clear();
@@ -1022,6 +1202,7 @@ export class WebGl2Backend {
       }
     } else this.pool.clear();
     this.textures.clear();
+    this.straightTextures.clear();
     this.programs.clear();
     this.main = this.scene = this.warp = null;
     this.streamBuffer = this.streamSlotBuffer = this.transformBuffer = null;

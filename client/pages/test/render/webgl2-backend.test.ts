@@ -78,6 +78,43 @@ describe('WebGL 2 backend', () => {
     expect([frame(10, 31), frame(11, 32), frame(10, 30)]).toEqual([first, first, first]);
   });
 
+  it('draws the glows of a partial frame together and still only inside its dirty area', () => {
+    const { fake, backend } = started();
+    backend.uploadImage('p', { width: 4, height: 4 } as never);
+    const glowing = (minX: number): DrawRun[] => [
+      { pageUrl: '#fx', vertices: [], bounds: null, flashEffectOp: 'start', flashEffect: { filters: [{ type: 'glow', glowColor: 0xff0000, blurX: 4, blurY: 4 }] as never, blendMode: null } },
+      { pageUrl: 'p', vertices: new Array(72).fill(0), bounds: { minX, minY: 10, maxX: minX + 10, maxY: 20 } },
+      { pageUrl: '#fx', vertices: [], bounds: null, flashEffectOp: 'end' },
+    ];
+    fake.reset();
+    backend.renderRuns([...glowing(5), ...glowing(30)], [0, 0, 0, 1], { zoom: 1, offsetX: 0, offsetY: 0 }, [{ x: 0, y: 0, width: 40, height: 40 }]);
+    // One shared target for both glows: its clear, and one for each blur pass (three, not three for each glow).
+    const main = targets(backend).main.framebuffer;
+    const clearsOff = fake.calls.filter((c, i) => c.name === 'clear' && fake.calls.slice(0, i).findLast((b) => b.name === 'bindFramebuffer')?.args[1] !== main);
+    expect(clearsOff.length).toBe(3);
+    expect(fake.named('scissor').map((c) => c.args)).toEqual([[0, 0, 40, 40]]);
+    expect(fake.gl.isEnabled(GL.SCISSOR_TEST)).toBe(false);
+  });
+
+  it('reads a texture as straight alpha while, and only while, its page holds straight compressed data', () => {
+    const { fake, backend } = started({ extensions: ['EXT_texture_compression_bptc'] });
+    const bc7 = (alphaMode: 'straight' | 'premultiplied') => ({ format: 'bc7' as const, width: 4, height: 4, data: new Uint8Array(16), srgb: false, alphaMode });
+    const quad = (pageUrl: string, at: number): DrawRun => ({ pageUrl, vertices: new Array(72).fill(0), bounds: { minX: at, minY: 0, maxX: at + 4, maxY: 4 } });
+    const frame = () => {
+      fake.reset();
+      backend.renderRuns([quad('plain', 0), quad('packed', 10)], [0, 0, 0, 1], { zoom: 1, offsetX: 0, offsetY: 0 });
+      return fake.uniformValues('straightAlpha');
+    };
+    backend.uploadImage('plain', { width: 4, height: 4 } as never);
+    backend.uploadCompressed('packed', bc7('straight'));
+    expect(frame()).toEqual([[0, 1, 0, 0]]);
+    backend.uploadCompressed('packed', bc7('premultiplied'));
+    expect(frame()).toEqual([[0, 0, 0, 0]]);
+    backend.uploadCompressed('packed', bc7('straight'));
+    backend.uploadImage('packed', { width: 4, height: 4 } as never);
+    expect(frame()).toEqual([[0, 0, 0, 0]]);
+  });
+
   it('reports an uninitialised backend as not ready with no vertex buffer', () => {
     expect(backendSnapshot(null)).toMatchObject({ backendType: 'webgl2', ready: false, canvas: null, quality: 'high', canvasFormat: '', vertexBufferBytes: 0, gpuTimerSupported: false });
     const { backend } = started();

@@ -19,6 +19,7 @@ import {
 import {
   fail,
   isFiniteNumber,
+  isGfxId,
   isIdentifier,
   isInteger,
   isRecord,
@@ -54,8 +55,12 @@ export function readBackgroundColor(document: Record<string, unknown>, prefix: s
 }
 
 /** The display-behaviour rule; its result is compared by value when draws are merged. */
+export function isDisplayBehaviour(value: unknown): value is number {
+  return isInteger(value) && displayBehaviours.has(value);
+}
+
 export function readDisplayBehaviour(value: unknown, path: string): number {
-  if (!isInteger(value) || !displayBehaviours.has(value)) fail(path, 'comportement d’affichage inconnu', value);
+  if (!isDisplayBehaviour(value)) fail(path, 'comportement d’affichage inconnu', value);
   return value;
 }
 
@@ -101,37 +106,51 @@ export function checkMap3Document(document: unknown, prefix = MAP3_DEFAULT_PREFI
     const groupPath = `${prefix}.elements.${group}`;
     const list = elements[group];
     if (!Array.isArray(list)) fail(groupPath, 'tableau attendu');
-    list.forEach((value, index) => checkElement(value, group, `${groupPath}[${index}]`, { cellCount, scale, identifiers }));
+    list.forEach((value, index) => checkElement(value, group, groupPath, index, { cellCount, scale, identifiers }));
   }
   return unresolvedHitboxes;
 }
 
+const numbers = (value: unknown, count: number): boolean => Array.isArray(value) && value.length === count && value.every(isFiniteNumber);
+
+// Every element is checked at every load: its paths are spelt out only for an error.
+const elementPath = (groupPath: string, index: number, field?: string): string => (field === undefined ? `${groupPath}[${index}]` : `${groupPath}[${index}].${field}`);
+
 function checkElement(
   value: unknown,
   group: Map3ElementGroup,
-  path: string,
+  groupPath: string,
+  index: number,
   document: { cellCount: number; scale: number; identifiers: Set<number> },
 ): void {
-  const element = readRecord(value, path);
-  if (element.kind !== group) fail(`${path}.kind`, `${group} attendu`, element.kind);
-  readGfxId(element.gfxId, `${path}.gfxId`);
-  const transform = readTransform(element.transform, `${path}.transform`);
-  readColor(element.color, `${path}.color`);
-  const materialIndex = readInteger(element.materialIndex, `${path}.materialIndex`);
-  if (materialIndex < 0) fail(`${path}.materialIndex`, 'entier positif ou nul attendu', materialIndex);
-  readDisplayBehaviour(element.displayBehaviour, `${path}.displayBehaviour`);
-  if (group === 'interactive') readInteractiveCell(element, path, document.cellCount);
-  else if (group === 'background' || group === 'foreground') {
-    if (element.cellId !== undefined) fail(path, 'cellId interdit pour background/foreground');
-  } else readGridCell(element.cellId, `${path}.cellId`, document.cellCount);
-  if (element.innerCellRenderOrder !== undefined || group === 'hitbox') readInteger(element.innerCellRenderOrder, `${path}.innerCellRenderOrder`);
+  if (!isRecord(value)) readRecord(value, elementPath(groupPath, index));
+  const element = value as Record<string, unknown>;
+  if (element.kind !== group) fail(elementPath(groupPath, index, 'kind'), `${group} attendu`, element.kind);
+  if (!isGfxId(element.gfxId)) readGfxId(element.gfxId, elementPath(groupPath, index, 'gfxId'));
+  if (!numbers(element.transform, 6)) readTransform(element.transform, elementPath(groupPath, index, 'transform'));
+  const transform = element.transform as Map3Transform;
+  if (!numbers(element.color, 4)) readColor(element.color, elementPath(groupPath, index, 'color'));
+  const materialIndex = element.materialIndex;
+  if (!isInteger(materialIndex)) readInteger(materialIndex, elementPath(groupPath, index, 'materialIndex'));
+  if ((materialIndex as number) < 0) fail(elementPath(groupPath, index, 'materialIndex'), 'entier positif ou nul attendu', materialIndex);
+  if (!isDisplayBehaviour(element.displayBehaviour)) readDisplayBehaviour(element.displayBehaviour, elementPath(groupPath, index, 'displayBehaviour'));
+  const cellId = element.cellId;
+  const onGrid = isInteger(cellId) && cellId >= 0 && cellId < document.cellCount;
+  if (group === 'interactive') {
+    if (cellId !== undefined && !onGrid) readInteractiveCell(element, elementPath(groupPath, index), document.cellCount);
+  } else if (group === 'background' || group === 'foreground') {
+    if (cellId !== undefined) fail(elementPath(groupPath, index), 'cellId interdit pour background/foreground');
+  } else if (!onGrid) readGridCell(cellId, elementPath(groupPath, index, 'cellId'), document.cellCount);
+  if ((element.innerCellRenderOrder !== undefined || group === 'hitbox') && !isInteger(element.innerCellRenderOrder)) readInteger(element.innerCellRenderOrder, elementPath(groupPath, index, 'innerCellRenderOrder'));
   if (group === 'interactive' || group === 'hitbox') {
     const identifier = element.interactionId;
-    if (!isIdentifier(identifier)) fail(`${path}.interactionId`, 'identifiant entier positif attendu', identifier);
-    if (document.identifiers.has(identifier)) fail(`${path}.interactionId`, 'identifiant unique attendu', identifier);
+    if (!isIdentifier(identifier)) fail(elementPath(groupPath, index, 'interactionId'), 'identifiant entier positif attendu', identifier);
+    if (document.identifiers.has(identifier)) fail(elementPath(groupPath, index, 'interactionId'), 'identifiant unique attendu', identifier);
     document.identifiers.add(identifier);
   }
-  checkElementGeometry(element, transform, document.scale, path);
+  const [a, b, c, d, e, f] = transform;
+  const determinant = a * d - b * c;
+  if (!Number.isFinite(determinant) || determinant === 0 || !Number.isFinite(e / document.scale) || !Number.isFinite(f / document.scale)) checkElementGeometry(element, transform, document.scale, elementPath(groupPath, index));
 }
 
 function typeName(value: unknown): string {
@@ -149,31 +168,39 @@ function readNeighbours(value: unknown, path: string): Map3Neighbours {
   return neighbours;
 }
 
-function readRuntimeCell(value: unknown, index: number, path: string): Map3RuntimeCell {
-  if (!isRecord(value)) fail(path, 'objet attendu', value);
-  if (value.cellNumber !== index) throw new ContractError(`${path}.cellNumber: ordre de cellule invalide`, { expected: index, actual: value.cellNumber });
+// A map's cells are read at every load: the path of a value is spelt out only for its error.
+const cellPath = (prefix: string, index: number): string => `${prefix}.cells[${index}]`;
+
+function readRuntimeCell(value: unknown, index: number, prefix: string): Map3RuntimeCell {
+  if (!isRecord(value)) fail(cellPath(prefix, index), 'objet attendu', value);
+  if (value.cellNumber !== index) throw new ContractError(`${cellPath(prefix, index)}.cellNumber: ordre de cellule invalide`, { expected: index, actual: value.cellNumber });
   const floor = value.floor;
-  if (!isInteger(floor) || floor % 10 !== 0) throw new ContractError(`${path}.floor: multiple de 10 attendu`, { floor });
+  if (!isInteger(floor) || floor % 10 !== 0) throw new ContractError(`${cellPath(prefix, index)}.floor: multiple de 10 attendu`, { floor });
   const arrow = value.arrow;
-  if (!isInteger(arrow) || arrow < 0 || arrow > 15) throw new ContractError(`${path}.arrow: masque 4 bits attendu`, { arrow });
-  const flags = {} as Record<(typeof MAP3_CELL_FLAGS)[number], 0 | 1>;
-  for (const flag of MAP3_CELL_FLAGS) flags[flag] = readFlag(value[flag], `${path}.${flag}`);
-  const monstersBlocked =
-    value.roleplayMonstersMovementBlocked === undefined ? 0 : readFlag(value.roleplayMonstersMovementBlocked, `${path}.roleplayMonstersMovementBlocked`);
+  if (!isInteger(arrow) || arrow < 0 || arrow > 15) throw new ContractError(`${cellPath(prefix, index)}.arrow: masque 4 bits attendu`, { arrow });
+  for (const flag of MAP3_CELL_FLAGS) {
+    const set = value[flag];
+    if (set !== 0 && set !== 1) readFlag(set, `${cellPath(prefix, index)}.${flag}`);
+  }
+  const monsters = value.roleplayMonstersMovementBlocked;
+  if (monsters !== undefined && monsters !== 0 && monsters !== 1) readFlag(monsters, `${cellPath(prefix, index)}.roleplayMonstersMovementBlocked`);
+  const monstersBlocked = monsters === 1;
   let l = 0;
-  MAP3_CELL_L_FLAGS.forEach((flag, bit) => {
-    if (flags[flag]) l |= 1 << bit;
-  });
-  const roleplayBlocked = !flags.mov || flags.nonWalkableDuringRP === 1;
+  for (let bit = 0; bit < MAP3_CELL_L_FLAGS.length; bit++) if (value[MAP3_CELL_L_FLAGS[bit]!] === 1) l |= 1 << bit;
+  const walkable = value.mov === 1;
+  const roleplayBlocked = !walkable || value.nonWalkableDuringRP === 1;
   let d = 0;
   if (roleplayBlocked) d |= MAP3_CELL_DENY.ROLEPLAY;
-  if (!flags.mov || flags.nonWalkableDuringFight) d |= MAP3_CELL_DENY.FIGHT;
+  if (!walkable || value.nonWalkableDuringFight === 1) d |= MAP3_CELL_DENY.FIGHT;
   if (roleplayBlocked || monstersBlocked) d |= MAP3_CELL_DENY.MONSTERS;
   if (arrow !== 0) d |= MAP3_CELL_DENY.MAP_CHANGE;
   let a = 0;
   for (const [arrowBit, direction] of MAP3_ARROW_DIRECTIONS) if (arrow & arrowBit) a |= 1 << direction;
-  const cell = { f: floor, l, d, a, hb: flags.havenbagCell === 1 } as Map3RuntimeCell;
-  for (const { field, key } of MAP3_CELL_INTEGERS) cell[key] = readInteger(value[field], `${path}.${field}`);
+  const cell = { f: floor, l, d, a, hb: value.havenbagCell === 1 } as Map3RuntimeCell;
+  for (const { field, key } of MAP3_CELL_INTEGERS) {
+    const number = value[field];
+    cell[key] = isInteger(number) ? number : readInteger(number, `${cellPath(prefix, index)}.${field}`);
+  }
   return cell;
 }
 
@@ -189,7 +216,7 @@ export function readMap3RuntimeMap(document: unknown, mapId: number, cellCount: 
       actual: Array.isArray(cellsValue) ? cellsValue.length : typeName(cellsValue),
     });
   }
-  const cells = cellsValue.map((cell, index) => readRuntimeCell(cell, index, `${prefix}.cells[${index}]`));
+  const cells = cellsValue.map((cell, index) => readRuntimeCell(cell, index, prefix));
   const neighbours = readNeighbours(record.neighbours, `${prefix}.neighbours`);
   const elementsPath = `${prefix}.elements`;
   const elements = readRecord(record.elements, elementsPath);

@@ -6,6 +6,7 @@ import { fetchAsset } from './asset-url.js';
 import {
   atlasLocalBox,
   readBackgroundColor,
+  isDisplayBehaviour,
   readDisplayBehaviour,
   readStandaloneMesh,
   checkMap3Document,
@@ -379,7 +380,7 @@ export function buildMapInstances(document: Map3Document, mapId: number, seed = 
         if (unresolvedHitboxes.has(element.gfxId)) return;
         source = spriteGeometry(document, element.gfxId, prefix);
       } else {
-        displayBehaviour = readDisplayBehaviour(element.displayBehaviour, `${prefix}.elements.${group}[${index}].displayBehaviour`);
+        displayBehaviour = isDisplayBehaviour(element.displayBehaviour) ? element.displayBehaviour : readDisplayBehaviour(element.displayBehaviour, `${prefix}.elements.${group}[${index}].displayBehaviour`);
         if ((group === 'animated' || group === 'interactive') && Object.hasOwn(definitions, String(element.gfxId))) return;
         source = atlasGeometry(lookup, group, element.gfxId, prefix) ?? spriteGeometry(document, element.gfxId, prefix);
         if (!source && !missing.includes(element.gfxId)) missing.push(element.gfxId);

@@ -16,6 +16,8 @@ export interface FakeGlOptions {
   /** createTexture answers null from this call number on (1-based). */
   failTextureAt?: number;
   failFramebufferAt?: number;
+  /** What `getContextAttributes` answers (the drawing buffer the canvas got). */
+  contextAttributes?: WebGLContextAttributes;
 }
 
 export interface FakeObject {
@@ -207,7 +209,7 @@ export function fakeGl(options: FakeGlOptions = {}): FakeGl {
     },
     getError: () => 0,
     isContextLost: () => false,
-    getContextAttributes: () => ({}),
+    getContextAttributes: () => ({ ...options.contextAttributes }),
   };
   const deleters = ['deleteTexture', 'deleteFramebuffer', 'deleteRenderbuffer', 'deleteBuffer', 'deleteVertexArray', 'deleteShader', 'deleteProgram'];
   for (const name of deleters) {
