@@ -18,12 +18,17 @@ export const coveredPointsExpression = (element: string): string => `(() => {
   const el = ${element};
   const b = el.getBoundingClientRect();
   const covered = [];
+  // A hovered tooltip lets the pointer through: it takes the pointer while its points are read, so
+  // that what stands over it is found, not what lies under it.
+  const pointer = el.style.pointerEvents;
+  el.style.pointerEvents = 'auto';
   for (let i = 1; i <= 4; i++) for (let j = 1; j <= 4; j++) {
     const x = b.left + (b.width * i) / 5, y = b.top + (b.height * j) / 5;
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
     const top = document.elementFromPoint(x, y);
     if (top && !el.contains(top)) covered.push({ x: Math.round(x), y: Math.round(y), by: top.className || top.tagName });
   }
+  el.style.pointerEvents = pointer;
   return covered;
 })()`;
 
