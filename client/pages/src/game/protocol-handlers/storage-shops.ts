@@ -387,7 +387,9 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
   };
   return registerHandlerTable(bus, {
     ExchangeOkMultiCraftMessage: (message: HandlerRecord) => {
-      pair = { initiatorId: idNumber(message.initiatorId), otherId: idNumber(message.otherId) };
+      const next = { initiatorId: idNumber(message.initiatorId), otherId: idNumber(message.otherId) };
+      // A pair without the local player names no partner of ours: the request handler refuses it.
+      pair = next.initiatorId === own() || next.otherId === own() ? next : null;
     },
     ExchangeStartOkCraftWithInformationMessage: start('solo', 'crafter'),
     ExchangeStartOkMulticraftCrafterMessage: start('coop', 'crafter'),
