@@ -2,10 +2,14 @@
 // exchange of its skill. A recipe set from the bag fills the grid, moves put items in and take
 // them out, and the ready mark crafts: the bag pays the recipe's cost times the count, the result
 // joins the bag and the exchange tells SUCCESS with the crafted item. An item magic workshop's
-// ready mark fuses a rune of the table into the item beside it.
+// ready mark fuses a rune of the table into the item beside it. Passant, the directory's master
+// jeweller, also crafts for the character at the plain workshop's skill: the character brings the
+// ingredients and the payment, he marks himself ready once the character has, and the craft pays
+// him on success.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
+import { PASSANT } from './world-passant.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -14,6 +18,12 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 };
 
 const DIALOG_EXCHANGE = 11;
+/** The world's exchange type of a crafter who offers to craft for the other player. */
+const MULTICRAFT_CRAFTER = 10;
+/** Passant crafts at the top level of his job. */
+const PASSANT_JOB_LEVEL = 200;
+/** The world's refusal of an exchange request it cannot carry out. */
+const EXCHANGE_REFUSED = 7;
 export const CRAFT_RESULT = Object.freeze({ IMPOSSIBLE: 0, FAILED: 1, SUCCESS: 2 });
 
 export interface WorkshopRecipe {
@@ -134,6 +144,10 @@ export class WorldCraft {
   private grid: Map<number, number> | null = null;
   private count = 1;
   private nextUid = 6000;
+  /** Passant's cooperative craft: offered, then open with the payment the character set. */
+  private coop: { readonly characterId: number; open: boolean; payment: number } | null = null;
+  /** The tellons each cooperative craft paid Passant, in order. */
+  readonly payments: number[] = [];
 
   constructor(
     private readonly inventory: WorldInventory,
@@ -142,6 +156,58 @@ export class WorldCraft {
 
   get open(): boolean {
     return this.grid !== null;
+  }
+
+  /** Passant offers to craft for the character; nothing while a workshop exchange is open. */
+  offerCoop(characterId: number): ProtocolMessage[] {
+    if (this.grid || this.script.runes) return [];
+    this.coop = { characterId, open: false, payment: 0 };
+    return [new (cls('ExchangeOkMultiCraftMessage'))({ initiatorId: PASSANT.id, otherId: characterId, role: MULTICRAFT_CRAFTER })];
+  }
+
+  /** The answer to the character's part of Passant's cooperative craft, or null for other messages. */
+  private answerCoop(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
+    const is = (name: string): boolean => m instanceof cls(name);
+    const coop = this.coop!;
+    if (!coop.open) {
+      if (is('ExchangeAcceptMessage')) {
+        coop.open = true;
+        this.grid = new Map();
+        this.count = 1;
+        return [new (cls('ExchangeStartOkMulticraftCustomerMessage'))({ skillId: this.script.skillId, crafterJobLevel: PASSANT_JOB_LEVEL })];
+      }
+      if (is('LeaveDialogRequestMessage')) {
+        this.coop = null;
+        return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+      }
+      return null;
+    }
+    if (is('ExchangeCraftPaymentModificationRequestMessage')) {
+      const payment = Number(m.quantity);
+      if (!Number.isSafeInteger(payment) || payment < 0 || payment > this.inventory.tellons) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
+      coop.payment = payment;
+      return [new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: payment })];
+    }
+    if (is('ExchangeReadyMessage')) {
+      const own = new (cls('ExchangeIsReadyMessage'))({ id: coop.characterId, ready: m.ready === true });
+      if (m.ready !== true) return [own];
+      // A payment the character can no longer afford stops the craft before anything is spent.
+      if (coop.payment > this.inventory.tellons) return [own, new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
+      // Passant agrees at once, and the craft runs on the character's ingredients.
+      const out = [own, new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true }), ...this.craft()];
+      if (this.crafts.at(-1)?.result === CRAFT_RESULT.SUCCESS && coop.payment > 0) {
+        this.inventory.tellons -= coop.payment;
+        this.payments.push(coop.payment);
+        out.push(new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }));
+      }
+      return out;
+    }
+    if (is('LeaveDialogRequestMessage')) {
+      this.coop = null;
+      this.grid = null;
+      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+    }
+    return null;
   }
 
   /** The answer to a message of the workshop on the map the character stands on, or null for other messages. */
@@ -155,6 +221,10 @@ export class WorldCraft {
       if (!script.job) return [start];
       const experience = new (cls('JobExperience'))({ jobId: script.job.jobId, jobLevel: script.job.jobLevel, jobXP: 150n, jobXpLevelFloor: 100n, jobXpNextLevelFloor: 200n });
       return [new (cls('JobExperienceUpdateMessage'))({ experiencesUpdate: experience }), start];
+    }
+    if (this.coop) {
+      const answered = this.answerCoop(m);
+      if (answered) return answered;
     }
     if (!this.grid) return null;
     if (is('ExchangeSetCraftRecipeMessage')) return this.setRecipe(Number(m.objectGID));

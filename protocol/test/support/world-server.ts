@@ -1248,12 +1248,19 @@ export class TestWorldServer {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out))) {
       return;
-    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s), (mapId) => game.skarn?.places?.[mapId])) {
+    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s), (mapId) => game.skarn?.places?.[mapId], this.passantCraftOf(s))) {
       return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);
       this.send(s, new (cls('ChatServerMessage'))({ channel: m.channel, content: m.content, senderId: c?.id ?? 0, senderName: c?.name ?? '' }));
     }
+  }
+
+  /** Passant's cooperative craft at the connection's plain workshop, where there is one. */
+  private passantCraftOf(s: Socket): { ask(): void } | undefined {
+    const workshop = (this.workshops.get(s) ?? []).find((entry) => !entry.script.runes);
+    const character = this.selected.get(s);
+    return workshop && character ? { ask: () => this.send(s, ...workshop.offerCoop(character.id)) } : undefined;
   }
 
   /** Passant's trade with the connection's character, where he trades. */
