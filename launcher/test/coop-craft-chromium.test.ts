@@ -2,10 +2,13 @@
 // whispered to about a craft, Passant (the directory's master jeweller, on the first map) offers to
 // craft for the character; accepted, the window opens as his customer with his level, the recipe
 // fills the grid from the bag, a payment above the tellons carried is put back, and a payment of
-// 40 goes to the world before the ready mark: the amulet is crafted and Passant paid.
+// 40 goes to the world before the ready mark: the amulet is crafted and Passant paid. Whispered to
+// about item magic, he asks the character to fuse for him: his amulet comes in his bag, ready, with
+// his payment; placed on the table with a rune of the character's, "Fusionner" fuses it, the history
+// shows the attempt and the character is paid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, type TestWorldServer } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PASSANT_FUSION, type TestWorldServer } from '@plenk/protocol/test-support';
 import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { whisper } from './support/chat-whisper.js';
 import { playerInput } from './support/player-input.js';
@@ -66,5 +69,37 @@ describe('a cooperative craft under npm start (offline, headless Chromium)', () 
 
     await hands.clickOn(`document.querySelector('${window} .plenk-window-close')`);
     await until(`!document.querySelector('${window}')`, 'the cooperative craft left', 20_000);
+  }, 300_000);
+
+  it("fuses a rune of the character's into Passant's amulet for his payment", async () => {
+    const magic = '#SmithVorningWindow';
+    const before = await read<number>(tellons);
+    await whisper(app(), 'Passant', 'tu ferais de la forgemagie ?');
+    await until(`!!document.querySelector('.plenk-request-popup[data-key="coop-craft-request"] .plenk-request-popup-accept')`, 'the request to fuse for him', 30_000);
+    expect(await read(`document.querySelector('.plenk-request-popup-message').textContent`)).toBe('Passant vous demande de fabriquer pour lui. Accepter ?');
+    await hands.clickOn(`document.querySelector('.plenk-request-popup-accept')`);
+
+    // The crafter's window: Passant as the customer, his amulet in his bag, his payment, his bag ready.
+    const his = `${magic} [data-name=bag_${PASSANT_FUSION.item.objectUID}]`;
+    await until(`!!document.querySelector('${his}') && document.querySelector('${magic} #inp_payment')?.value === '${PASSANT_FUSION.payment}'`, 'the customer’s bag and payment', 40_000);
+    expect(await read<string>(`document.querySelector('${magic} [data-name=lbl_clientName]')?.textContent ?? ''`)).toBe('Passant');
+    expect(await read<boolean>(`document.querySelector('${magic} #inp_payment').disabled`)).toBe(true);
+    await until(`document.querySelector('${magic} [data-name=lbl_customerReady]')?.classList.contains('is-ready') === true`, 'his bag ready');
+    // The workshop's skill is known once its data came: only then does it take an item.
+    await until(`document.querySelector('${magic} [data-name=lbl_crafterJob]')?.textContent === 'Forgemagie des amulettes'`, 'the workshop skill', 20_000);
+
+    await page().evaluate(`document.querySelector('${his}').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
+    await until(`/4 Force/.test(document.querySelector('${magic} [data-name=sv_statsLines]')?.textContent ?? '') && !document.querySelector('${his}')`, 'his amulet on the table', 20_000);
+    await page().evaluate(`document.querySelector('${magic} [data-name=bag_6]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
+    await until(`document.querySelector('${magic} [data-name=slot_rune]')?.dataset.quantity === '1' && document.querySelector('${magic} #btn_merge')?.disabled === false`, 'the rune in its slot', 20_000);
+    await page().evaluate(`document.querySelector('${magic} #btn_merge').click()`, { userGesture: true });
+    await until(`/5 Force/.test(document.querySelector('${magic} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the fused strength', 20_000);
+    await until(`/\\+1/.test(document.querySelector('${magic} [data-name=ctr_right]')?.textContent ?? '')`, 'the attempt in the history', 20_000);
+    await until(`${tellons} === ${before + PASSANT_FUSION.payment}`, 'the character paid', 20_000);
+    expect(app().run().offline!.world.workshop(-1, 163).crafts).toEqual([{ resultGID: 100, count: 1, result: 2 }]);
+    writeFileSync('/tmp/plenk-coop-fusion.png', await page().capture());
+
+    await page().evaluate(`document.querySelector('${magic} .plenk-window-close').click()`, { userGesture: true });
+    await until(`!document.querySelector('${magic}')`, 'the fusion left', 20_000);
   }, 300_000);
 });

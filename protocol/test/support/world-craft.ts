@@ -5,7 +5,8 @@
 // ready mark fuses a rune of the table into the item beside it. Passant, the directory's master
 // jeweller, also crafts for the character at the plain workshop's skill: the character brings the
 // ingredients and the payment, he marks himself ready once the character has, and the craft pays
-// him on success.
+// him on success. At the item magic workshop he is the customer: he asks the character to fuse a
+// rune into his amulet, offers it in his bag, ready, with a payment the character earns per fusion.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
@@ -20,8 +21,15 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 const DIALOG_EXCHANGE = 11;
 /** The world's exchange type of a crafter who offers to craft for the other player. */
 const MULTICRAFT_CRAFTER = 10;
+/** The world's exchange type of a customer who asks the other player to craft for them. */
+const MULTICRAFT_CUSTOMER = 11;
 /** Passant crafts at the top level of his job. */
 const PASSANT_JOB_LEVEL = 200;
+/** What Passant brings to the item magic workshop: his amulet, and what he pays per fusion. */
+export const PASSANT_FUSION = Object.freeze({
+  item: Object.freeze({ objectUID: 1900, objectGID: 100, quantity: 1, position: BAG_POSITION, effects: Object.freeze([{ actionId: 118, value: 4 }, { actionId: 125, value: 20 }]) }) as WorldItem,
+  payment: 30,
+});
 /** The world's refusal of an exchange request it cannot carry out. */
 const EXCHANGE_REFUSED = 7;
 export const CRAFT_RESULT = Object.freeze({ IMPOSSIBLE: 0, FAILED: 1, SUCCESS: 2 });
@@ -145,7 +153,7 @@ export class WorldCraft {
   private count = 1;
   private nextUid = 6000;
   /** Passant's cooperative craft: offered, then open with the payment the character set. */
-  private coop: { readonly characterId: number; open: boolean; payment: number } | null = null;
+  private coop: { readonly characterId: number; open: boolean; payment: number; readonly fusion?: { item: WorldItem; onTable: boolean } } | null = null;
   /** The tellons each cooperative craft paid Passant, in order. */
   readonly payments: number[] = [];
 
@@ -165,10 +173,75 @@ export class WorldCraft {
     return [new (cls('ExchangeOkMultiCraftMessage'))({ initiatorId: PASSANT.id, otherId: characterId, role: MULTICRAFT_CRAFTER })];
   }
 
+  /** Passant asks the character, a crafter of the item magic workshop, to fuse a rune into his amulet. */
+  askFusion(characterId: number): ProtocolMessage[] {
+    if (this.grid || !this.script.runes) return [];
+    this.coop = { characterId, open: false, payment: PASSANT_FUSION.payment, fusion: { item: { ...PASSANT_FUSION.item, effects: [...PASSANT_FUSION.item.effects] }, onTable: false } };
+    return [new (cls('ExchangeOkMultiCraftMessage'))({ initiatorId: PASSANT.id, otherId: characterId, role: MULTICRAFT_CUSTOMER })];
+  }
+
+  /** The character's part of fusing for Passant: his amulet from his bag to the table and back, the fusion. */
+  private answerFusion(m: ProtocolMessage & Record<string, any>, fusion: { item: WorldItem; onTable: boolean }): ProtocolMessage[] | null {
+    const is = (name: string): boolean => m instanceof cls(name);
+    const coop = this.coop!;
+    const ready = () => new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true });
+    if (!coop.open) {
+      if (!is('ExchangeAcceptMessage')) return null;
+      coop.open = true;
+      this.grid = new Map();
+      this.count = 1;
+      const job = this.script.job;
+      return [
+        ...(job ? [new (cls('JobExperienceUpdateMessage'))({ experiencesUpdate: new (cls('JobExperience'))({ jobId: job.jobId, jobLevel: job.jobLevel, jobXP: 150n, jobXpLevelFloor: 100n, jobXpNextLevelFloor: 200n }) })] : []),
+        new (cls('ExchangeStartOkMulticraftCrafterMessage'))({ skillId: this.script.skillId }),
+        new (cls('ExchangeObjectPutInBagMessage'))({ remote: true, object: this.inventory.wire(fusion.item) }),
+        new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: coop.payment }),
+        ready(),
+      ];
+    }
+    // Passant agrees again with his bag as each move leaves it.
+    if (is('ExchangeObjectMoveMessage') && Number(m.objectUID) === fusion.item.objectUID) {
+      const toTable = signed(Number(m.quantity)) > 0;
+      if (toTable === fusion.onTable) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
+      fusion.onTable = toTable;
+      const wire = this.inventory.wire(fusion.item);
+      return toTable
+        ? [new (cls('ExchangeObjectRemovedFromBagMessage'))({ remote: true, objectUID: fusion.item.objectUID }), new (cls('ExchangeObjectAddedMessage'))({ remote: true, object: wire }), ready()]
+        : [new (cls('ExchangeObjectRemovedMessage'))({ remote: true, objectUID: fusion.item.objectUID }), new (cls('ExchangeObjectPutInBagMessage'))({ remote: true, object: wire }), ready()];
+    }
+    if (is('ExchangeReadyMessage') && m.ready === true) {
+      const grid = this.grid!;
+      const rune = [...grid.keys()].map((objectUID) => this.inventory.item(objectUID)!).find((item) => Object.hasOwn(this.script.runes!, item.objectGID));
+      if (!fusion.onTable || !rune || grid.size !== 1) {
+        this.crafts.push({ resultGID: null, count: 1, result: CRAFT_RESULT.IMPOSSIBLE });
+        return [new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
+      }
+      fusion.item = { ...fusion.item, effects: withRune(fusion.item.effects, this.script.runes![rune.objectGID]!) };
+      this.crafts.push({ resultGID: fusion.item.objectGID, count: 1, result: CRAFT_RESULT.SUCCESS });
+      const wire = this.inventory.wire(fusion.item) as ProtocolMessage & { effects: unknown };
+      this.inventory.tellons += coop.payment;
+      this.payments.push(coop.payment);
+      // The result first (the table as it was), then the amulet and the rune as they are left, the pay, and Passant ready for the next.
+      return [
+        new (cls('ExchangeCraftResultMagicWithObjectDescMessage'))({
+          craftResult: CRAFT_RESULT.SUCCESS,
+          objectInfo: new (cls('ObjectItemNotInContainer'))({ objectGID: fusion.item.objectGID, effects: wire.effects, objectUID: fusion.item.objectUID, quantity: fusion.item.quantity }),
+          magicPoolStatus: MAGIC_POOL_UNMODIFIED,
+        }),
+        new (cls('ExchangeObjectModifiedMessage'))({ remote: true, object: wire }),
+        ...this.spendRune(rune),
+        new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),
+        ready(),
+      ];
+    }
+    return null;
+  }
+
   /** The answer to the character's part of Passant's cooperative craft, or null for other messages. */
   private answerCoop(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
     const is = (name: string): boolean => m instanceof cls(name);
     const coop = this.coop!;
+    if (coop.fusion && !is('LeaveDialogRequestMessage')) return this.answerFusion(m, coop.fusion);
     if (!coop.open) {
       if (is('ExchangeAcceptMessage')) {
         coop.open = true;
@@ -282,11 +355,8 @@ export class WorldCraft {
       this.crafts.push({ resultGID: null, count: 1, result: CRAFT_RESULT.IMPOSSIBLE });
       return [new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
     }
-    const [actionId, value] = runes[rune.objectGID]!;
     const target = items[0]!;
-    const had = target.effects.some((e) => e.actionId === actionId && 'value' in e);
-    const effects = had ? target.effects.map((e) => (e.actionId === actionId && 'value' in e ? { actionId, value: e.value + value } : e)) : [...target.effects, { actionId, value }];
-    const fused: WorldItem = { ...target, effects };
+    const fused: WorldItem = { ...target, effects: withRune(target.effects, runes[rune.objectGID]!) };
     this.inventory.put(fused);
     this.crafts.push({ resultGID: target.objectGID, count: 1, result: CRAFT_RESULT.SUCCESS });
     const wire = this.inventory.wire(fused) as ProtocolMessage & { effects: unknown };
@@ -298,8 +368,15 @@ export class WorldCraft {
       }),
       new (cls('ExchangeObjectModifiedMessage'))({ remote: false, object: wire }),
       new (cls('ObjectModifiedMessage'))({ object: wire }),
+      ...this.spendRune(rune),
     ];
-    // One rune of the stack on the table is spent.
+    return out;
+  }
+
+  /** One rune of the stack on the table is spent: the bag and the table are told. */
+  private spendRune(rune: WorldItem): ProtocolMessage[] {
+    const grid = this.grid!;
+    const out: ProtocolMessage[] = [];
     const left = { ...rune, quantity: rune.quantity - 1 };
     this.inventory.put(left);
     out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID: rune.objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID: rune.objectUID }));
@@ -352,6 +429,12 @@ export class WorldCraft {
     return out;
   }
 }
+
+/** An item's effects with a rune's added: its effect raised, or a new line. */
+const withRune = (effects: WorldItem['effects'], [actionId, value]: readonly [actionId: number, value: number]): WorldItem['effects'] => {
+  const had = effects.some((e) => e.actionId === actionId && 'value' in e);
+  return had ? effects.map((e) => (e.actionId === actionId && 'value' in e ? { actionId, value: e.value + value } : e)) : [...effects, { actionId, value }];
+};
 
 /** The world reads a move's quantity as a signed 32-bit integer. */
 export const signed = (value: number): number => (value > 0x7fff_ffff ? value - 0x1_0000_0000 : value);

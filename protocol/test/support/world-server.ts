@@ -1256,11 +1256,14 @@ export class TestWorldServer {
     }
   }
 
-  /** Passant's cooperative craft at the connection's plain workshop, where there is one. */
-  private passantCraftOf(s: Socket): { ask(): void } | undefined {
-    const workshop = (this.workshops.get(s) ?? []).find((entry) => !entry.script.runes);
+  /** Passant's cooperative crafts: at the connection's plain workshop, and at its item magic workshop. */
+  private passantCraftOf(s: Socket): { ask(): void; askFusion(): void } | undefined {
+    const workshops = this.workshops.get(s) ?? [];
+    const plain = workshops.find((entry) => !entry.script.runes);
+    const magic = workshops.find((entry) => entry.script.runes);
     const character = this.selected.get(s);
-    return workshop && character ? { ask: () => this.send(s, ...workshop.offerCoop(character.id)) } : undefined;
+    if (!character || (!plain && !magic)) return undefined;
+    return { ask: () => this.send(s, ...(plain?.offerCoop(character.id) ?? [])), askFusion: () => this.send(s, ...(magic?.askFusion(character.id) ?? [])) };
   }
 
   /** Passant's trade with the connection's character, where he trades. */

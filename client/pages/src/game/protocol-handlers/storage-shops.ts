@@ -398,6 +398,14 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
     ExchangeObjectModifiedMessage: grid('ExchangeObjectModifiedMessage'),
     ExchangeObjectRemovedMessage: grid(null),
     ExchangeObjectPutInBagMessage: open((m) => magic.addBagItem(m.remote === true, object(m, 'ExchangeObjectPutInBagMessage'))),
+    // The partner's ready mark and the payment count only in a cooperative exchange.
+    ExchangeIsReadyMessage: (message: HandlerRecord) => {
+      if (magic.session?.kind === 'coop' && idNumber(message.id) !== own()) magic.setRemoteReady(message.ready === true);
+    },
+    ExchangeCraftPaymentModifiedMessage: (message: HandlerRecord) => {
+      const sum = message.goldSum;
+      if (magic.session?.kind === 'coop' && (typeof sum === 'bigint' || (typeof sum === 'number' && Number.isSafeInteger(sum)))) magic.setPayment(BigInt(sum));
+    },
     ExchangeObjectModifiedInBagMessage: open((m) => magic.modifyBagItem(m.remote === true, object(m, 'ExchangeObjectModifiedInBagMessage'))),
     ExchangeObjectRemovedFromBagMessage: open((m) => magic.removeBagItem(m.remote === true, idNumber(m.objectUID))),
     ExchangeCraftResultMagicWithObjectDescMessage: (message: HandlerRecord) => {
