@@ -247,6 +247,11 @@ describe("the scripted world's moderation and pastimes", () => {
     await marker(c, 'ADMIN_DASHBOARD');
     ui(c, 'admin-dash-event', [3, 150, 30]);
     await marker(c, 'ADMIN_DASHBOARD');
+    // The percent buff: a malformed one changes nothing, a set one shows at once.
+    command(c, '.adminbuff 0 60');
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: false, action: 'buff', error: 'invalid' });
+    command(c, '.adminbuff 25 60 fin de semaine');
+    expect((await marker(c, 'ADMIN')).buff.status).toEqual(expect.objectContaining({ on: true, percent: 25 }));
     const text = JSON.stringify(server.lastingState());
     client!.close();
     await server.stop();
@@ -270,6 +275,11 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(bonuses.rates).toEqual(expect.objectContaining({ status: expect.objectContaining({ on: true, xp: 2, drop: 1 }), history: [expect.objectContaining({ oldXp: 1, newXp: 2, actor: first.name })] }));
     // The Tellons event is the multiplier, with its own history.
     expect(bonuses.multiplier).toEqual({ status: expect.objectContaining({ on: true, multiplier: 1.5 }), history: [expect.objectContaining({ oldMultiplier: 1, newMultiplier: 1.5, character: `[${first.name}]` })] });
+    // The buff, kept; ended, its row tells the percent it had.
+    expect(bonuses.buff).toEqual({ status: expect.objectContaining({ on: true, percent: 25 }), history: [expect.objectContaining({ oldPercent: 0, newPercent: 25, reason: 'fin de semaine' })] });
+    command(again, '.adminbuff off trop généreux');
+    const ended = (await marker(again, 'ADMIN')).buff;
+    expect([ended.status.on, ended.history[0]]).toEqual([false, expect.objectContaining({ oldPercent: 25, newPercent: 0, newExpiresAt: 0, reason: 'trop généreux' })]);
     command(again, '.adminlog commands 0');
     expect((await marker(again, 'ADMIN')).rows.map((r: { line: string }) => r.line)).toContain(`.adminvessares ${second.id} give 300 -`);
 

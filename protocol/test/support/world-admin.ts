@@ -87,6 +87,8 @@ export class WorldAdmin {
   private readonly requests = new Set<string>();
   private readonly events = new Map<'xp' | 'drop' | 'tellons', { multiplier: number; expiresAt: number }>();
   private readonly ratesHistory: Record<string, unknown>[] = [];
+  /** The percent buff: what every gain is raised by, until its end. */
+  private buff = { percent: 0, expiresAt: 0 };
   private readonly systems = new Map<number, CopySystems>();
   /** Each edited copy as it was before its first change. */
   private readonly originals = new Map<number, WorldItem>();
@@ -122,6 +124,7 @@ export class WorldAdmin {
       tunables: [...this.tunables].map(([key, t]) => ({ key, ...t })),
       events: [...this.events].map(([type, e]) => ({ type, ...e })),
       ratesHistory: this.ratesHistory.slice(0, LASTING_LOG_ROWS) as Record<string, number | string>[],
+      buff: { ...this.buff },
     };
   }
 
@@ -145,6 +148,7 @@ export class WorldAdmin {
     this.events.clear();
     for (const e of save.events) this.events.set(e.type, { multiplier: e.multiplier, expiresAt: e.expiresAt });
     this.ratesHistory.splice(0, this.ratesHistory.length, ...save.ratesHistory.map((row) => ({ ...row })));
+    this.buff = save.buff ? { ...save.buff } : { percent: 0, expiresAt: 0 };
   }
 
   private log(into: AdminLogRow[], actor: ScriptCharacter | undefined, target: WorldPlayer | undefined, line: string): void {
@@ -191,6 +195,8 @@ export class WorldAdmin {
       '.adminplayer': admin(([id], _c, world) => this.detail(world, whole(id)), '.adminplayer'),
       '.adminlog': admin(([kind, page]) => [this.logPage(kind === 'commands' ? 'commands' : 'sanctions', whole(page))], '.adminlog'),
       '.adminrates': admin(() => [this.rates()], '.adminrates'),
+      // ".adminbuff 25 60 reason…" sets a buff of 25 % for an hour; ".adminbuff off reason…" ends it.
+      '.adminbuff': admin(([first, minutes, ...why], character) => this.setBuff(first, minutes, why, character), '.adminbuff'),
       '.adminvessares': admin(([id, action, amount, request]) => [this.giveVessares(whole(id), String(action), whole(amount), String(request ?? '-'))], '.adminvessares'),
       ...Object.fromEntries(SANCTIONS.map((kind) => [`.${kind}`, sanction(kind)])),
       '.copycharacter': admin(([id]) => [marker('ADMIN', { view: 'role', ok: true, id: whole(id), action: 'copy' })], '.copycharacter'),
@@ -274,7 +280,29 @@ export class WorldAdmin {
     return answer({});
   }
 
-  /** The three bonuses: the XP and drop rates and the multiplier (the dashboard's XP, drop and Tellons events); no percent buff. */
+  /** A percent buff set or ended by a game master, with its row in the history; a malformed command changes nothing and says so. */
+  private setBuff(first: string | undefined, minutes: string | undefined, why: readonly string[], character: ScriptCharacter | undefined): ProtocolMessage[] {
+    const off = first === 'off';
+    const percent = off ? 0 : whole(first);
+    const m = whole(minutes);
+    if (!off && (percent < 1 || percent > 1000 || m < 1 || m > 43_200)) return [marker('ADMIN', { view: 'role', ok: false, id: 0, action: 'buff', error: 'invalid' })];
+    const before = this.currentBuff();
+    const next = off ? { percent: 0, expiresAt: 0 } : { percent, expiresAt: this.seconds() + m * 60 };
+    const reason = (off ? [minutes ?? '', ...why] : why).join(' ').trim();
+    this.buff = next;
+    this.ratesHistory.unshift({
+      bonus: 'buff', at: this.seconds(), oldPercent: before.percent, oldExpiresAt: before.expiresAt, newPercent: next.percent, newExpiresAt: next.expiresAt,
+      actor: character?.name ?? '', character: character ? `[${character.name}]` : '', reason,
+    });
+    return [this.rates()];
+  }
+
+  /** The buff while it runs; an ended one is none. */
+  private currentBuff(): { percent: number; expiresAt: number } {
+    return this.buff.percent > 0 && this.buff.expiresAt > this.seconds() ? this.buff : { percent: 0, expiresAt: 0 };
+  }
+
+  /** The three bonuses: the XP and drop rates, the percent buff and the multiplier (the dashboard's XP, drop and Tellons events). */
   private rates(): ProtocolMessage {
     const now = this.seconds();
     const event = (type: 'xp' | 'drop' | 'tellons') => {
@@ -284,11 +312,13 @@ export class WorldAdmin {
     const xp = event('xp');
     const drop = event('drop');
     const tellons = event('tellons');
-    const multiplierRows = this.ratesHistory.filter((row) => row.bonus === 'multiplier').map(({ bonus: _bonus, ...row }) => row);
+    const bonusRows = (bonus: string) => this.ratesHistory.filter((row) => row.bonus === bonus).map(({ bonus: _bonus, ...row }) => row);
+    const multiplierRows = bonusRows('multiplier');
+    const buff = this.currentBuff();
     return marker('ADMIN', {
       view: 'rates',
       rates: { status: { on: xp.multiplier > 1 || drop.multiplier > 1, xp: xp.multiplier, drop: drop.multiplier, until: Math.max(xp.expiresAt, drop.expiresAt) }, history: this.ratesHistory.filter((row) => row.bonus === undefined) },
-      buff: { status: { on: false, percent: 0, until: 0 }, history: [] },
+      buff: { status: { on: buff.percent > 0, percent: buff.percent, until: buff.expiresAt }, history: bonusRows('buff') },
       multiplier: { status: { on: tellons.multiplier > 1, multiplier: tellons.multiplier, until: tellons.expiresAt }, history: multiplierRows },
     });
   }
