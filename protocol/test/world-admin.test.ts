@@ -232,6 +232,45 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
   });
 
+  it("unlocks a rune-locked copy, taking the rune's point back, and rerolls a copy within its item's ranges", async () => {
+    const editor = { rolls: { 100: { 118: [5, 10] as const, 125: [20, 30] as const } }, runeLocks: { 1: { line: 118, added: 2 } } };
+    const c = await open(true, { plenk: plenkWorld([], { welcome: WELCOME, itemEditor: editor }).script });
+    await settled(c);
+    const lines = async () => (((await c.seek('ObjectModifiedMessage')).object as WorldMessage).effects as WorldMessage[]).map((e) => Number(e.value));
+    // Only a locked copy names its rune; the hat has none to unlock.
+    ui(c, 'admin-items-item', [first.id, 1]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item.rune).toEqual({ line: 118, added: 2 });
+    ui(c, 'admin-items-item', [first.id, 2]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item).not.toHaveProperty('rune');
+    ui(c, 'admin-items-set', [first.id, 2, 9, 0, -1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+
+    ui(c, 'admin-items-set', [first.id, 1, 9, 0, -1]);
+    expect(await lines()).toEqual([5, 25]);
+    const unlocked = await marker(c, 'ADMIN_ITEMS');
+    expect([unlocked.item.rune, unlocked.item.revertable, unlocked.result]).toEqual([undefined, true, { action: 'set', detail: 'runeUnlock' }]);
+    ui(c, 'admin-items-set', [first.id, 1, 9, 0, -1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+
+    ui(c, 'admin-items-reroll', [first.id, 1, 3]);
+    expect(await lines()).toEqual([10, 30]);
+    expect((await marker(c, 'ADMIN_ITEMS')).result).toEqual({ action: 'reroll', detail: '3' });
+    // The best roll never lowers a line; an orb rolls within the range.
+    ui(c, 'admin-items-reroll', [first.id, 1, 2]);
+    expect(await lines()).toEqual([10, 30]);
+    await marker(c, 'ADMIN_ITEMS');
+    ui(c, 'admin-items-reroll', [first.id, 1, 1]);
+    const [strength, vitality] = await lines();
+    expect(strength! >= 5 && strength! <= 10 && vitality! >= 20 && vitality! <= 30).toBe(true);
+    await marker(c, 'ADMIN_ITEMS');
+    // An item without ranges cannot be rerolled; the revert brings the lock back.
+    ui(c, 'admin-items-reroll', [first.id, 2, 1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'reroll.unavailable' });
+    ui(c, 'admin-items-revert', [first.id, 1]);
+    expect(await lines()).toEqual([7, 25]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item.rune).toEqual({ line: 118, added: 2 });
+  });
+
   it('keeps what a game master changed in the world’s save: balances, logs, an edited copy, the tax; and refuses a damaged record', async () => {
     server.keepState();
     const c = await open(true);

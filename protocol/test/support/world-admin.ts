@@ -79,6 +79,15 @@ const TUNABLES = [
 ] as const;
 const NX_SCALE = 1000;
 
+/** What the item editor knows of the world's items: the range each statistic of an item rolls in, and the copies a rune locks. */
+export interface ItemEditorScript {
+  readonly rolls: Readonly<Record<number, Readonly<Record<number, readonly [min: number, max: number]>>>>;
+  /** By copy: the effect line the rune added to and by how much. */
+  readonly runeLocks: Readonly<Record<number, { readonly line: number; readonly added: number }>>;
+}
+/** The reroll modes: an orb (every rolled line anew), the best of a new roll and the current one, every line at its maximum. */
+const REROLL = { ORB: 1, BEST: 2, MAXIMUM: 3 } as const;
+
 /** The moderation of one world: its logs, balances, bonuses and edited copies, for every connection. */
 export class WorldAdmin {
   readonly sanctions: AdminLogRow[] = [];
@@ -102,7 +111,12 @@ export class WorldAdmin {
   private peak = 0;
   private readonly startedAt: number;
 
-  constructor(private readonly schedule: WorldMinigameSchedule, private readonly now: () => number = Date.now) {
+  constructor(
+    private readonly schedule: WorldMinigameSchedule,
+    private readonly now: () => number = Date.now,
+    private readonly items: ItemEditorScript = { rolls: {}, runeLocks: {} },
+    private readonly roll: () => number = Math.random,
+  ) {
     this.startedAt = this.seconds();
     this.lastSaveAt = this.startedAt;
   }
@@ -432,8 +446,7 @@ export class WorldAdmin {
       'admin-items-set': items(([character, uid, field, value, extra], _text, world) => this.setField(world, character!, uid!, field!, value!, extra!)),
       'admin-items-line': items(([character, uid, op, index, effectId, value], _text, world) => this.editLine(world, character!, uid!, op!, index!, effectId!, value!)),
       'admin-items-revert': items(([character, uid], _text, world) => this.revert(world, character!, uid!)),
-      // The world keeps no roll ranges of its items: a reroll cannot be made.
-      'admin-items-reroll': items(() => [marker('ADMIN_ITEMS', { view: 'error', code: 'reroll.unavailable', text: '' })]),
+      'admin-items-reroll': items(([character, uid, mode], _text, world) => this.reroll(world, character!, uid!, mode!)),
     };
   }
 
@@ -538,7 +551,7 @@ export class WorldAdmin {
     const detail = {
       uid, qty: item.quantity, pos: item.position, rarity: { value: s.rarity }, dream: { aura: s.aura }, quality: { value: s.quality, eligible: true },
       tier: { track: true, value: s.tier, nx: s.nightmareX ? 'already' : '' }, modifier: { value: s.modifier }, bound: { value: s.bound }, revertable: this.originals.has(uid),
-      rune: null, ...dreamstonesOf(item), lines: item.effects.map(effectLine),
+      ...(this.lockOf(uid) ? { rune: this.lockOf(uid) } : {}), ...dreamstonesOf(item), lines: item.effects.map(effectLine),
     };
     return [marker('ADMIN_ITEMS', { view: 'item', character, item: detail, result }, [holdings.itemHex(item)])];
   }
@@ -557,12 +570,48 @@ export class WorldAdmin {
     if (!rule || !item) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.invalid', text: '' })];
     const [name, max] = rule;
     if (name === 'dreamstone') return this.setStones(world, character, item, value, extra);
-    // No copy of this world holds a rune to unlock.
-    if (name === 'runeUnlock' || value < 0 || value > max) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `${field}:${value}:${extra}` })];
+    if (name === 'runeUnlock') return this.unlockRune(world, character, item, value);
+    if (value < 0 || value > max) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `${field}:${value}:${extra}` })];
     this.keepOriginal(item);
     const systems = this.systemsOf(uid);
     this.systems.set(uid, name === 'nightmareX' ? { ...systems, nightmareX: true } : { ...systems, [name]: value });
     return this.copy(world, character, uid, { action: 'set', detail: `${name} ${value}` });
+  }
+
+  /** The rune lock of a copy while it holds: none for a copy no rune locks, or one unlocked since. */
+  private lockOf(uid: number): { readonly line: number; readonly added: number } | null {
+    const lock = this.items.runeLocks[uid];
+    return lock && !this.systemsOf(uid).runeUnlocked ? lock : null;
+  }
+
+  /** The unlock takes the rune's amount off its line (the line goes at 0) and frees the copy; the holder's bag is told. */
+  private unlockRune(world: PlenkWorldContext, character: number, item: WorldItem, value: number): ProtocolMessage[] {
+    const lock = this.lockOf(item.objectUID);
+    if (!lock || value !== 0) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `9:${value}:-1` })];
+    this.keepOriginal(item);
+    this.systems.set(item.objectUID, { ...this.systemsOf(item.objectUID), runeUnlocked: true });
+    const effects = item.effects.flatMap((e): WorldItemEffect[] => (e.actionId === lock.line && 'value' in e ? (e.value - lock.added > 0 ? [{ ...e, value: e.value - lock.added }] : []) : [e]));
+    const told = world.holdings(character)!.modify({ ...item, effects });
+    return [...told, ...this.copy(world, character, item.objectUID, { action: 'set', detail: 'runeUnlock' })];
+  }
+
+  /** A reroll of the copy's rolled lines within its item's ranges, by mode; an item without ranges, or another mode, is refused. */
+  private reroll(world: PlenkWorldContext, character: number, uid: number, mode: number): ProtocolMessage[] {
+    const holdings = world.holdings(character);
+    const item = holdings?.items().find((i) => i.objectUID === uid);
+    if (!holdings || !item) return [marker('ADMIN_ITEMS', { view: 'error', code: 'item.unknown', text: '' })];
+    const ranges = this.items.rolls[item.objectGID];
+    if (!ranges || ![REROLL.ORB, REROLL.BEST, REROLL.MAXIMUM].includes(mode as never)) return [marker('ADMIN_ITEMS', { view: 'error', code: 'reroll.unavailable', text: '' })];
+    const draw = ([min, max]: readonly [number, number]) => min + Math.floor(this.roll() * (max - min + 1));
+    const effects = item.effects.map((e) => {
+      const range = ranges[e.actionId];
+      if (!range || !('value' in e)) return e;
+      const value = mode === REROLL.MAXIMUM ? range[1] : mode === REROLL.BEST ? Math.max(e.value, draw(range)) : draw(range);
+      return { ...e, value };
+    });
+    this.keepOriginal(item);
+    const told = holdings.modify({ ...item, effects });
+    return [...told, ...this.copy(world, character, uid, { action: 'reroll', detail: String(mode) })];
   }
 
   /** A Dreamstone line of a dream copy takes a count (0 takes its stones out), within the copy's room: the holder's bag is told. */
