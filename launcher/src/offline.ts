@@ -883,7 +883,9 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     Object.assign(characters[0]!, { items: [...((characters[0]!.items as Script[] | undefined) ?? []), ...OFFLINE_IDOL_ITEMS] });
     Object.assign(world.script.game!, { idols: offlineWorldIdols() });
     // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities and the character's run.
-    world.script.game!.dream = features.dreams!.teleport();
+    // The Loomenfount's keeper offers the dream's menu too.
+    const { OFFLINE_DREAM_WELL, OFFLINE_WYRMALEN } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_WELL: { mapId: number }; OFFLINE_WYRMALEN: { contextualId: number } };
+    world.script.game!.dream = { ...features.dreams!.teleport(), well: { mapId: OFFLINE_DREAM_WELL.mapId, npcId: OFFLINE_WYRMALEN.contextualId } };
     // What the player did in the world lasts in the profile; the last write follows the world's stop.
     if (options.stateFile) {
       const save = new OfflineWorldSave({ file: options.stateFile, parse: (text) => support.parseWorldSave(text), log: options.log ?? (() => undefined) });
