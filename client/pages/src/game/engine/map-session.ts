@@ -319,9 +319,8 @@ export class MapSession {
         if (fade && !(await this.fadeOut(mapId, session, pending?.direction ?? null, candidate))) return;
         if (await this.commitCandidate(candidate, mapId, session, previous, pending)) {
           host.traceMapChange?.('map3-load-end', mapId, { hasGround: true, deferredTilesPending: false, deferredEntitiesPending: false });
-          // The map the server put the player on is loaded: its listeners hear it as they do a direct load.
+          // The map the server put the player on is loaded: the scene's listeners (the entrance marks) hear it.
           host.emit(EventNames.MapLoaded, { mapId, hasGround: true });
-          host.messageBus.emit(EventNames.MapLoaded, { mapId });
         }
       } finally {
         if (session === this.sessionId) this.lastLoadMs = this.now() - started;
