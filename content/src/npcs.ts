@@ -61,6 +61,25 @@ export const OFFLINE_NPC: OfflineNpc = Object.freeze({
   ],
 });
 
+/**
+ * The Loomenfount, below the first map: the dream's well (cell 299, a lantern over its water) and
+ * Wyrmalen beside it, whom the well's mark talks to; the world answers her with the dream's menu.
+ */
+export const OFFLINE_DREAM_WELL = Object.freeze({ mapId: 154010883, cellId: 21 * 14 + 5 });
+export const OFFLINE_WYRMALEN: OfflineNpc = Object.freeze({
+  contextualId: -1010,
+  npcId: 2,
+  mapId: OFFLINE_DREAM_WELL.mapId,
+  cellId: 23 * 14 + 5,
+  direction: 1,
+  look: '{1|70}',
+  name: 'Wyrmalen',
+  actionId: TALK_ACTION,
+  messageId: 1010,
+  question: 'Le puits des songes murmure. Veux-tu y plonger ?',
+  replies: [{ replyId: 2010, text: 'Pas maintenant.' }],
+});
+
 /** A merchant standing on a map with the items of its shop (prices in tellons). */
 export interface OfflineMerchant {
   contextualId: number;
@@ -242,12 +261,12 @@ export const OFFLINE_OWN_PROFILE: Readonly<Record<string, unknown>> = Object.fre
 
 /** NPC data: [npcs, actions, messages, replies, dialog skins], each a table by id of positional rows. */
 export function offlineNpcData(): unknown {
-  const npc = OFFLINE_NPC;
+  const npcs = [OFFLINE_NPC, OFFLINE_WYRMALEN];
   return [
-    { [npc.npcId]: [npc.name, 0, [npc.actionId]] },
+    Object.fromEntries(npcs.map((npc) => [npc.npcId, [npc.name, 0, [npc.actionId]]])),
     { [TALK_ACTION]: ['Parler'] },
-    { [npc.messageId]: [npc.question] },
-    Object.fromEntries(npc.replies.map((reply) => [reply.replyId, [reply.text]])),
+    Object.fromEntries(npcs.map((npc) => [npc.messageId, [npc.question]])),
+    Object.fromEntries(npcs.flatMap((npc) => npc.replies.map((reply) => [reply.replyId, [reply.text]]))),
     {},
   ];
 }

@@ -22,10 +22,10 @@ import { worldMapTiles } from './world-map-tiles.js';
 
 const SIDE_CODE: Record<Side, number> = { right: DIRECTION.RIGHT, bottom: DIRECTION.BOTTOM, left: DIRECTION.LEFT, top: DIRECTION.TOP };
 
-/** Grid cell of each map on world map 1. */
-export const OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>> = { 1001: { x: 0, y: 0 }, 1002: { x: 1, y: 0 }, 1003: { x: 1, y: 1 } };
+/** Grid cell of each map on world map 1; the Loomenfount lies a cell apart, below 1001, leaving the cell between empty. */
+export const OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>> = { 1001: { x: 0, y: 0 }, 1002: { x: 1, y: 0 }, 1003: { x: 1, y: 1 }, 154010883: { x: 0, y: 2 } };
 /** The sub-area each map's complement names. */
-export const OFFLINE_SUB_AREA_BY_MAP: Readonly<Record<number, number>> = { 1001: 1, 1002: 1, 1003: 2 };
+export const OFFLINE_SUB_AREA_BY_MAP: Readonly<Record<number, number>> = { 1001: 1, 1002: 1, 1003: 2, 154010883: 3 };
 export const OFFLINE_WORLD_MAP_ID = 1;
 /** The capability bit of an underwater map. */
 export const MAP_UNDERWATER = 1 << 6;
@@ -73,6 +73,7 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
       { id: 1, name: 'Prairie des Sources', area_id: 1, level: 1, is_dungeon: false, display_on_world_map: true, outline: [0, 0, 2, 0, 2, 1, 0, 1], basic_account_allowed: true },
       // The cave is closed to basic accounts, which is where aggression can happen.
       { id: 2, name: 'Grotte Bleue', area_id: 1, level: 5, is_dungeon: false, display_on_world_map: true, outline: [1, 1, 2, 1, 2, 2, 1, 2], basic_account_allowed: false },
+      { id: 3, name: 'Loomenfount', area_id: 1, level: 1, is_dungeon: false, display_on_world_map: true, outline: [0, 2, 1, 2, 1, 3, 0, 3], basic_account_allowed: true },
     ],
     areas: [{ id: 1, name: 'Plenk', super_area_id: 1 }],
     super_areas: [{ id: 1, name: 'Monde des Douze' }],

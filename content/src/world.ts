@@ -28,7 +28,7 @@ import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { generateIdolFiles } from './idols.js';
-import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
+import { OFFLINE_DREAM_WELL, OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, OFFLINE_WYRMALEN, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons, generateJobIcons } from './item-icons.js';
 import { generateCardBackgrounds } from './card-backgrounds.js';
@@ -235,11 +235,11 @@ interface MapPlan {
   havenBag?: boolean;
 }
 
-/** 1001 and 1002 side by side, 1003 below 1002. Rock beside each start cell, two cells east. */
+/** 1001 and 1002 side by side, 1003 below 1002, the Loomenfount below 1001. Rock beside each start cell, two cells east. */
 const PLANS: MapPlan[] = [
   {
     mapId: 1001,
-    neighbours: { top: 0, bottom: 0, left: 0, right: 1002 },
+    neighbours: { top: 0, bottom: OFFLINE_DREAM_WELL.mapId, left: 0, right: 1002 },
     background: [0.06, 0.1, 0.06, 1],
     tiles: { light: artColour(112, 170, 88), dark: artColour(92, 150, 70), edge: artColour(70, 120, 56), change: artColour(210, 200, 120) },
     startCell: cellAt(20, 6),
@@ -278,6 +278,19 @@ const PLANS: MapPlan[] = [
     elements: [OFFLINE_ELEMENTS.skarn, OFFLINE_ELEMENTS.runeMaker],
     lanternCell: cellAt(28, 5),
   },
+  {
+    // The Loomenfount: a night-blue glade whose lantern stands over the dream's well.
+    mapId: OFFLINE_DREAM_WELL.mapId,
+    neighbours: { top: 1001, bottom: 0, left: 0, right: 0 },
+    background: [0.03, 0.03, 0.08, 1],
+    tiles: { light: artColour(96, 110, 160), dark: artColour(80, 92, 140), edge: artColour(56, 64, 104), change: artColour(200, 190, 240) },
+    startCell: cellAt(20, 6),
+    rocks: [cellAt(20, 8), cellAt(20, 4)],
+    trees: [cellAt(12, 3), cellAt(30, 10)],
+    flowers: [cellAt(24, 8), cellAt(16, 9)],
+    elements: [],
+    lanternCell: OFFLINE_DREAM_WELL.cellId,
+  },
 ];
 
 /** The haven bag: a wooden floor, where its furniture stands, and a lantern. */
@@ -296,7 +309,11 @@ const HAVEN_BAG_PLAN: MapPlan = {
 };
 
 /** Ground tile GFX of a map: light, dark, change. */
-const tileGfx = (mapId: number) => ({ light: mapId * 10 + 1, dark: mapId * 10 + 2, change: mapId * 10 + 3 });
+const tileGfx = (mapId: number) => {
+  // The Loomenfount's id is far above the others': its tiles take the next free small ids.
+  const base = mapId === OFFLINE_DREAM_WELL.mapId ? 1004 : mapId;
+  return { light: base * 10 + 1, dark: base * 10 + 2, change: base * 10 + 3 };
+};
 
 const SIDE_ARROW: Record<Side, number> = { top: MAP3_ARROW.TOP, bottom: MAP3_ARROW.BOTTOM, left: MAP3_ARROW.LEFT, right: MAP3_ARROW.RIGHT };
 /** Bits of the translator's change byte. */
@@ -577,7 +594,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...[...harvest.interactive, ...calendar].map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
   };
   const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId), ...standingOf(plan.mapId), ...((OFFLINE_MAP_CAPABILITIES[plan.mapId] ?? 0) & MAP_UNDERWATER ? { wornSkins: [DIVING_DOME_SKIN] } : {}) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : plan.mapId === OFFLINE_WYRMALEN.mapId ? { npcs: [OFFLINE_WYRMALEN] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId), ...standingOf(plan.mapId), ...((OFFLINE_MAP_CAPABILITIES[plan.mapId] ?? 0) & MAP_UNDERWATER ? { wornSkins: [DIVING_DOME_SKIN] } : {}) }, mapData };
 }
 
 const encoder = new TextEncoder();

@@ -49,7 +49,8 @@ describe('the offline fighter assets', () => {
   it("give each map's monster group the grades of the monster table and the spells the fight panel lists at their levels", () => {
     const monsters = parseMonsterTable(decodeMsgpackDocument(files.get('data/monsters.bin')!, 'monsters'));
     const world = generateOfflineWorld();
-    expect(world.maps.map((map) => map.monsterGroup?.id)).toEqual(Object.values(OFFLINE_MONSTER_GROUPS).map((group) => group.id));
+    // The Loomenfount is the one map without a group.
+    expect(world.maps.map((map) => map.monsterGroup?.id)).toEqual([...Object.values(OFFLINE_MONSTER_GROUPS).map((group) => group.id), undefined]);
     for (const group of Object.values(OFFLINE_MONSTER_GROUPS)) {
       for (const member of [group.main, ...group.underlings]) {
         const monster = monsters.get(member.genericId)!;

@@ -23,10 +23,10 @@ describe('the stand-in world files', () => {
 
   it('give each map one zone and a border edge on a change cell of the side towards each neighbour', () => {
     const graph = decodeWorldGraph(gunzipSync(fileOf('data/worldgraph.bin')));
-    expect(graph.vertices.map((vertex) => [vertex.map_id, vertex.zone_id])).toEqual([[1001, 1], [1002, 1], [1003, 1]]);
+    expect(graph.vertices.map((vertex) => [vertex.map_id, vertex.zone_id])).toEqual([[1001, 1], [1002, 1], [1003, 1], [154010883, 1]]);
     const mapOf = new Map(graph.vertices.map((vertex) => [vertex.uid, vertex.map_id]));
     const crossings = graph.edges.map((edge) => [mapOf.get(edge.from_uid), mapOf.get(edge.to_uid)]);
-    expect(crossings).toEqual([[1001, 1002], [1002, 1003], [1002, 1001], [1003, 1002]]);
+    expect(crossings).toEqual([[1001, 1002], [1001, 154010883], [1002, 1003], [1002, 1001], [1003, 1002], [154010883, 1001]]);
     for (const edge of graph.edges) {
       const map = world.maps.find((entry) => entry.mapId === mapOf.get(edge.from_uid))!;
       const [transition] = edge.transitions;
@@ -39,7 +39,7 @@ describe('the stand-in world files', () => {
   it('place the maps on world map 1 and pass every record check', () => {
     const data = decodeWorldMap(gunzipSync(fileOf('data/worldmap.bin')), { cellCount: 560 });
     expect(data.map_positions.map(({ id, x, y, world_map }) => [id, { x, y }, world_map])).toEqual(Object.entries(OFFLINE_MAP_PLACES).map(([id, place]) => [Number(id), place, 1]));
-    expect(data.sub_areas.filter((subArea) => subArea.outline.length > 0)).toHaveLength(2);
+    expect(data.sub_areas.filter((subArea) => subArea.outline.length > 0)).toHaveLength(3);
     expect(data.hints.find((hint) => hint.map_id === 1003)?.name).toMatch(/Skarn/);
   });
 

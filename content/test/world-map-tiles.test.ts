@@ -38,7 +38,8 @@ describe('the stand-in world map tiles', () => {
     const centre = (x: number, y: number) => [x * worldMap.map_width + worldMap.origin_x + 30, y * worldMap.map_height + worldMap.origin_y + 30] as const;
     const [r, g, b] = pixelAt(...centre(OFFLINE_MAP_PLACES[1001].x, OFFLINE_MAP_PLACES[1001].y));
     expect(g > r && g > b, `meadow ${[r, g, b]}`).toBe(true);
-    const [sr, sg, sb] = pixelAt(...centre(0, 2));
+    // The empty cell between 1001 and the Loomenfount is sea.
+    const [sr, sg, sb] = pixelAt(...centre(0, 1));
     expect(sb > sr && sb > sg, `sea ${[sr, sg, sb]}`).toBe(true);
     const again = generateOfflineWorld();
     const key = tileKey(1, finest, 0, 0);

@@ -156,7 +156,7 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script; riftPortals: Readonly<Record<number, readonly number[]>>; bossSummon: Script; professionConsumables: Script; mountCapture: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean }; activityFightFeature(): unknown };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script; riftPortals: Readonly<Record<number, readonly number[]>>; bossSummon: Script; professionConsumables: Script; mountCapture: Script; itemEditor: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean }; activityFightFeature(): unknown };
   DEFAULT_CHALLENGES: Script;
   DEFAULT_RIFT_RUN: Script;
   fightStartCells(walkable: ReadonlySet<number> | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] };
@@ -268,6 +268,8 @@ export const OFFLINE_STRENGTH_RUNES = Object.freeze([
   Object.freeze({ objectUID: 6, objectGID: 1519, quantity: 3, position: 63, effects: [] }),
   Object.freeze({ objectUID: 7, objectGID: 1519, quantity: 2, position: 63, effects: [] }),
 ]);
+/** The second amulet was smithed with a strength rune that locked it: the item editor unlocks it, taking the point back. */
+export const OFFLINE_RUNE_LOCKS: Readonly<Record<number, { readonly line: number; readonly added: number }>> = Object.freeze({ [OFFLINE_SECOND_AMULET.objectUID]: Object.freeze({ line: 118, added: 1 }) });
 /** What each rune adds to the item it is fused into: [action, value]. */
 export const OFFLINE_RUNE_EFFECTS: Readonly<Record<number, readonly [actionId: number, value: number]>> = Object.freeze({ 1519: [118, 1] });
 /** What the rune maker gives back of an effect: its rune, and how many points of the effect one is worth. */
@@ -634,6 +636,8 @@ interface GameDataFixture {
   effect(fields: Record<string, unknown>): Record<string, unknown>;
   /** The weight of one of each item of the tables. */
   FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>>;
+  /** The range each statistic of an item rolls in. */
+  FIXTURE_ITEM_ROLLS: Readonly<Record<number, Readonly<Record<number, readonly [number, number]>>>>;
   /** The spell levels of the game data's spell 1, which the world's fighters cast. */
   FIXTURE_SPELL_LEVELS: readonly unknown[];
   packMessage(value: unknown): Uint8Array;
@@ -871,7 +875,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId], DREAM_SPELL_PAIRS.slice(0, 1).map((pair) => pair.id)) };
     // The world greets each character with its welcome line as it enters.
     const { PARADE_SKINS } = (await import(OFFLINE_WORLD)) as { PARADE_SKINS: { hat: number; cloak: number } };
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] }, bossSummon: OFFLINE_BOSS_SUMMON, professionConsumables: OFFLINE_PROFESSION_CONSUMABLES, mountCapture: { lassoGid: OFFLINE_CAPTURE_LASSO.objectGID, herd: OFFLINE_WILD_HERD, catch: OFFLINE_WILD_MOUNT } });
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] }, bossSummon: OFFLINE_BOSS_SUMMON, professionConsumables: OFFLINE_PROFESSION_CONSUMABLES, mountCapture: { lassoGid: OFFLINE_CAPTURE_LASSO.objectGID, herd: OFFLINE_WILD_HERD, catch: OFFLINE_WILD_MOUNT }, itemEditor: { rolls: fixture.FIXTURE_ITEM_ROLLS, runeLocks: OFFLINE_RUNE_LOCKS } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH } };
@@ -900,7 +904,9 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     Object.assign(characters[0]!, { items: [...((characters[0]!.items as Script[] | undefined) ?? []), ...OFFLINE_IDOL_ITEMS] });
     Object.assign(world.script.game!, { idols: offlineWorldIdols() });
     // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities and the character's run.
-    world.script.game!.dream = features.dreams!.teleport();
+    // The Loomenfount's keeper offers the dream's menu too.
+    const { OFFLINE_DREAM_WELL, OFFLINE_WYRMALEN } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_WELL: { mapId: number }; OFFLINE_WYRMALEN: { contextualId: number } };
+    world.script.game!.dream = { ...features.dreams!.teleport(), well: { mapId: OFFLINE_DREAM_WELL.mapId, npcId: OFFLINE_WYRMALEN.contextualId } };
     // What the player did in the world lasts in the profile; the last write follows the world's stop.
     if (options.stateFile) {
       const save = new OfflineWorldSave({ file: options.stateFile, parse: (text) => support.parseWorldSave(text), log: options.log ?? (() => undefined) });

@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import { protocolClass } from '@plenk/protocol';
 import { DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, type TestWorldServer } from '@plenk/protocol/test-support';
-import { OFFLINE_MODERATOR_ACCOUNT } from '../src/offline.js';
+import { OFFLINE_MODERATOR_ACCOUNT, OFFLINE_RUNE_LOCKS, OFFLINE_SECOND_AMULET } from '../src/offline.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { pressKey } from './support/shortcut-keys.js';
 
@@ -116,6 +116,26 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await until(`!!document.querySelector('${EDITOR} .plenk-ie-notice.is-ok')`, 'the quality set', 30_000);
     expect(await read<string>(`document.querySelector('${EDITOR} .plenk-ie-item.is-selected').textContent`)).toMatch(/70/);
     await shot('admin-item-editor');
+
+    // The amulet rerolled by an orb (pressed twice: armed, then run): its lines stay within the amulet's ranges.
+    const bag = (uid: number) => `window.__plenkDebug.handlerServices.playerStore.getSnapshot().inventory.get(${uid}).effects.map((e) => Number(e.value))`;
+    const armed = (label: string) => `[...document.querySelectorAll('${EDITOR} .plenk-admin-tabs button, ${EDITOR} .plenk-ie-unlock button')].find((b) => b.textContent === ${JSON.stringify(label)})`;
+    const run = async (label: string, confirm: string) => {
+      await click(armed(label));
+      await until(`!!${armed(confirm)}`, `${label} armed`);
+      await click(armed(confirm));
+    };
+    await run('Relancer', 'Confirmer ?');
+    await until(`/Relancé/.test(document.querySelector('${EDITOR} .plenk-ie-notice.is-ok')?.textContent ?? '')`, 'the amulet rerolled', 30_000);
+    const [strength, vitality] = await read<number[]>(bag(1));
+    expect(strength! >= 5 && strength! <= 10 && vitality! >= 20 && vitality! <= 30).toBe(true);
+    // The second amulet is rune-locked: the unlock takes its rune's strength back.
+    const lock = OFFLINE_RUNE_LOCKS[OFFLINE_SECOND_AMULET.objectUID]!;
+    await click(`document.querySelector('${EDITOR} .plenk-ie-item[data-uid="${OFFLINE_SECOND_AMULET.objectUID}"]')`);
+    await until(`/Force/.test(document.querySelector('${EDITOR} .plenk-ie-unlock')?.textContent ?? '')`, 'the rune that locks it', 30_000);
+    const before = await read<number[]>(bag(OFFLINE_SECOND_AMULET.objectUID));
+    await run('Déverrouiller', 'Confirmer ?');
+    await until(`!document.querySelector('${EDITOR} .plenk-ie-unlock') && ${bag(OFFLINE_SECOND_AMULET.objectUID)}[0] === ${before[0]! - lock.added}`, 'the amulet unlocked', 30_000);
     await click(`document.querySelector('${EDITOR} .plenk-window-close')`);
 
     // The world map: a game master's double click on a map teleports him there, without a word.

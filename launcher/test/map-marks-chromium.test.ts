@@ -1,8 +1,11 @@
 // The icons the entity icon layer lays over the map, drawn by the Map3 runtime the app ships
 // (headless Chromium): the rift portal's bobbing mark on its cell of the first map, as the world
 // places it at entry, and the eye over the cave's band, angry at whoever comes in. The layer loads its pictures from addresses the page resolved, which the
-// Map3 scene's own asset loader refuses: the scene draws them from the layer's pictures.
+// Map3 scene's own asset loader refuses: the scene draws them from the layer's pictures. South of
+// the first map, the Loomenfount's well carries its quest-start mark beside Wyrmalen; clicked, it
+// talks to her and the world offers the dream's menu.
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_DREAM_WELL } from '@plenk/content';
 import { RIFT_PORTAL } from '@plenk/protocol/test-support';
 import type { Pixels } from '@plenk/main/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
@@ -79,5 +82,30 @@ describe('the map marks drawn by the shipped Map3 runtime (offline, headless Chr
     const eyeShown = await frameShows(app(), async () => undefined, (frame, k) => (seen = colourCounts(frame, k, eye, ANGRY_EYE)).every((n) => n >= 4));
     await shot('map-marks-eye', 16);
     expect(eyeShown, `the eye's colours over the band (${seen.join(', ')} pixels)`).toBe(true);
+  }, 240_000);
+
+  it("marks the dream's well on the Loomenfount, and talks to Wyrmalen from the mark", async () => {
+    const engine = 'window.__plenkDebug.scene.engine';
+    await walkToMap(app(), 1003, 1002);
+    await walkToMap(app(), 1002, 1001);
+    await walkToMap(app(), 1001, OFFLINE_DREAM_WELL.mapId);
+    await until(`[...window.__plenkDebug.scene.actorManager.getAllActors()].some((a) => a.name === 'Wyrmalen')`, 'Wyrmalen beside the well', 30_000).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}: ${await read<string>(`JSON.stringify([...window.__plenkDebug.scene.actorManager.getAllActors()].map((a) => [a.id, a.name, a.data?.kind]))`)}`);
+    });
+    await until(`${engine}.entityIcons.anchors.get('plenk-dream-well')?.has('well:${OFFLINE_DREAM_WELL.mapId}:${OFFLINE_DREAM_WELL.cellId}') === true`, "the well's mark", 30_000).catch(async (error: unknown) => {
+      throw new Error(`${String(error).slice(0, 80)}: ${await read<string>(`JSON.stringify({ map: window.__plenkDebug.scene.currentMapId, manifest: !!window.__plenkDebug.scene.questIconManifest, layers: [...${engine}.entityIcons.anchors].map(([k, v]) => [k, [...v.keys()]]) })`)}`);
+    });
+    // Only the well's own mark stands here: the portal's set left with the first map.
+    expect(await read<number>(`${engine}.entityIcons.anchors.get('plenk-rift-portal')?.size ?? 0`)).toBe(0);
+    const rect = await iconRect(`(runs) => runs.find((run) => /quest-icons\\.png$/.test(run.pageUrl))`);
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_DREAM_WELL.cellId})`);
+    expect(rect.x0 < cell.x && cell.x < rect.x1 && rect.y1 < cell.y, 'the mark stands above the well').toBe(true);
+    await shot('map-marks-well', 16);
+    const centre = { x: (rect.x0 + rect.x1) / 2, y: (rect.y0 + rect.y1) / 2 };
+    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
+      await app().page().session.send('Input.dispatchMouseEvent', { type, ...centre, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    }
+    await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length > 0`, 'the dream hub Wyrmalen offers', 30_000);
+    await shot('map-marks-well-hub', 16);
   }, 240_000);
 });

@@ -233,6 +233,45 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
   });
 
+  it("unlocks a rune-locked copy, taking the rune's point back, and rerolls a copy within its item's ranges", async () => {
+    const editor = { rolls: { 100: { 118: [5, 10] as const, 125: [20, 30] as const } }, runeLocks: { 1: { line: 118, added: 2 } } };
+    const c = await open(true, { plenk: plenkWorld([], { welcome: WELCOME, itemEditor: editor }).script });
+    await settled(c);
+    const lines = async () => (((await c.seek('ObjectModifiedMessage')).object as WorldMessage).effects as WorldMessage[]).map((e) => Number(e.value));
+    // Only a locked copy names its rune; the hat has none to unlock.
+    ui(c, 'admin-items-item', [first.id, 1]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item.rune).toEqual({ line: 118, added: 2 });
+    ui(c, 'admin-items-item', [first.id, 2]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item).not.toHaveProperty('rune');
+    ui(c, 'admin-items-set', [first.id, 2, 9, 0, -1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+
+    ui(c, 'admin-items-set', [first.id, 1, 9, 0, -1]);
+    expect(await lines()).toEqual([5, 25]);
+    const unlocked = await marker(c, 'ADMIN_ITEMS');
+    expect([unlocked.item.rune, unlocked.item.revertable, unlocked.result]).toEqual([undefined, true, { action: 'set', detail: 'runeUnlock' }]);
+    ui(c, 'admin-items-set', [first.id, 1, 9, 0, -1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+
+    ui(c, 'admin-items-reroll', [first.id, 1, 3]);
+    expect(await lines()).toEqual([10, 30]);
+    expect((await marker(c, 'ADMIN_ITEMS')).result).toEqual({ action: 'reroll', detail: '3' });
+    // The best roll never lowers a line; an orb rolls within the range.
+    ui(c, 'admin-items-reroll', [first.id, 1, 2]);
+    expect(await lines()).toEqual([10, 30]);
+    await marker(c, 'ADMIN_ITEMS');
+    ui(c, 'admin-items-reroll', [first.id, 1, 1]);
+    const [strength, vitality] = await lines();
+    expect(strength! >= 5 && strength! <= 10 && vitality! >= 20 && vitality! <= 30).toBe(true);
+    await marker(c, 'ADMIN_ITEMS');
+    // An item without ranges cannot be rerolled; the revert brings the lock back.
+    ui(c, 'admin-items-reroll', [first.id, 2, 1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'reroll.unavailable' });
+    ui(c, 'admin-items-revert', [first.id, 1]);
+    expect(await lines()).toEqual([7, 25]);
+    expect((await marker(c, 'ADMIN_ITEMS')).item.rune).toEqual({ line: 118, added: 2 });
+  });
+
   it('keeps what a game master changed in the world’s save: balances, logs, an edited copy, the tax; and refuses a damaged record', async () => {
     server.keepState();
     const c = await open(true);
@@ -248,6 +287,11 @@ describe("the scripted world's moderation and pastimes", () => {
     await marker(c, 'ADMIN_DASHBOARD');
     ui(c, 'admin-dash-event', [3, 150, 30]);
     await marker(c, 'ADMIN_DASHBOARD');
+    // The percent buff: a malformed one changes nothing, a set one shows at once.
+    command(c, '.adminbuff 0 60');
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: false, action: 'buff', error: 'invalid' });
+    command(c, '.adminbuff 25 60 fin de semaine');
+    expect((await marker(c, 'ADMIN')).buff.status).toEqual(expect.objectContaining({ on: true, percent: 25 }));
     const text = JSON.stringify(server.lastingState());
     client!.close();
     await server.stop();
@@ -271,6 +315,11 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(bonuses.rates).toEqual(expect.objectContaining({ status: expect.objectContaining({ on: true, xp: 2, drop: 1 }), history: [expect.objectContaining({ oldXp: 1, newXp: 2, actor: first.name })] }));
     // The Tellons event is the multiplier, with its own history.
     expect(bonuses.multiplier).toEqual({ status: expect.objectContaining({ on: true, multiplier: 1.5 }), history: [expect.objectContaining({ oldMultiplier: 1, newMultiplier: 1.5, character: `[${first.name}]` })] });
+    // The buff, kept; ended, its row tells the percent it had.
+    expect(bonuses.buff).toEqual({ status: expect.objectContaining({ on: true, percent: 25 }), history: [expect.objectContaining({ oldPercent: 0, newPercent: 25, reason: 'fin de semaine' })] });
+    command(again, '.adminbuff off trop généreux');
+    const ended = (await marker(again, 'ADMIN')).buff;
+    expect([ended.status.on, ended.history[0]]).toEqual([false, expect.objectContaining({ oldPercent: 25, newPercent: 0, newExpiresAt: 0, reason: 'trop généreux' })]);
     command(again, '.adminlog commands 0');
     expect((await marker(again, 'ADMIN')).rows.map((r: { line: string }) => r.line)).toContain(`.adminvessares ${second.id} give 300 -`);
 

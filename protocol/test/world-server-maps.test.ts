@@ -169,15 +169,17 @@ describe('the scripted world on the stand-in maps', () => {
       if (first) await client.quests();
       return offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'));
     };
-    expect(await enter(true)).toEqual([[1001, [npc.contextualId], [1]]]);
+    // The Loomenfount's keeper offers no quest.
+    const well = [154010883, [], []];
+    expect(await enter(true)).toEqual([[1001, [npc.contextualId], [1]], well]);
     client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
     await client.next('NpcDialogCreationMessage');
     await client.next('NpcDialogQuestionMessage');
     client.send(make('NpcDialogReplyMessage', { replyId: npc.replies[0]!.replyId }));
     for (const name of ['LeaveDialogMessage', 'QuestStartedMessage', 'QuestListMessage', 'FollowedQuestsMessage']) await client.next(name);
-    expect(offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'))).toEqual([[1001, [], []]]);
+    expect(offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'))).toEqual([[1001, [], []], well]);
     // The started quest is remembered when the map is entered again.
-    expect(await enter()).toEqual([[1001, [], []]]);
+    expect(await enter()).toEqual([[1001, [], []], well]);
     await client.nothingElse();
   });
 

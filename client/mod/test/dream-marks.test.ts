@@ -14,7 +14,7 @@ afterEach(() => {
 const manifest = { atlas: { url: 'q.png', width: 64, height: 32 }, frames: { a: { x: 0, y: 0, w: 32, h: 32 }, b: { x: 32, y: 0, w: 32, h: 32 } }, states: { start: { frames: ['a'] }, repeatableStart: { frames: ['b'] } } };
 
 /** A scene facade with an entity icon layer whose anchors are kept per key, and its map events. */
-function markScene(mapId: number, actors: { id: number; name: string }[] = []) {
+function markScene(mapId: number, actors: { id: number; actorId: number; name: string }[] = []) {
   const layers = new Map<string, ReadonlyMap<string, EntranceAnchor>>();
   const handlers = new Map<string, Set<(m: unknown) => void>>();
   const scene = {
@@ -79,8 +79,9 @@ describe('the entrance marks', () => {
   });
 
   it.each([
-    ['Wyrmalen on the map', [{ id: -7, name: 'Wyrmalen' }], [-7], []],
-    ['Wyrmalen gone', [{ id: -8, name: 'Someone' }], [], ['[Plenk] Loomenfount: Wyrmalen is not on this map']],
+    // The entity's own id is the renderer's; the server names the NPC by its actor id.
+    ['Wyrmalen on the map', [{ id: 40, actorId: -7, name: 'Wyrmalen' }], [-7], []],
+    ['Wyrmalen gone', [{ id: 41, actorId: -8, name: 'Someone' }], [], ['[Plenk] Loomenfount: Wyrmalen is not on this map']],
   ])('a click on the well with %s', async (_name, actors, talked, warned) => {
     const sent: Record<string, unknown>[] = [];
     const host = fakeHost({ fields: { sendProtocolMessage: async (_n, fields) => (sent.push(fields), true) } });

@@ -257,10 +257,12 @@ export async function useElementOfCell(app: OfflineApp, cellId: number): Promise
 }
 
 /** Border cells of the offline maps towards a neighbour: 1001 to 1002 on its right, 1002 back to 1001 on its left and to 1003 at its bottom. */
-export const BORDER_CELLS = Object.freeze({ 1001: { 1002: 21 * 14 + 13 }, 1002: { 1001: 20 * 14, 1003: 38 * 14 + 10 }, 1003: { 1002: 12 } } as const);
+export const BORDER_CELLS = Object.freeze({ 1001: { 1002: 21 * 14 + 13, 154010883: 38 * 14 + 10 }, 1002: { 1001: 20 * 14, 1003: 38 * 14 + 10 }, 1003: { 1002: 12 }, 154010883: { 1001: 12 } } as const);
+/** A map of the offline world that flows walk between. */
+export type WalkedMap = keyof typeof BORDER_CELLS;
 
 /** Walks the character onto a neighbour map by a click on the border cell towards it, as a player does, and waits for it drawn. */
-export async function walkToMap(app: OfflineApp, from: 1001 | 1002 | 1003, to: 1001 | 1002 | 1003): Promise<void> {
+export async function walkToMap(app: OfflineApp, from: WalkedMap, to: WalkedMap): Promise<void> {
   const scene = 'window.__plenkDebug.scene';
   const count = await app.page().evaluate<number>(`${scene}.mapSession.mapComplementAppliedCount`);
   const cell = (BORDER_CELLS[from] as Record<number, number>)[to]!;

@@ -79,6 +79,15 @@ const TUNABLES = [
 ] as const;
 const NX_SCALE = 1000;
 
+/** What the item editor knows of the world's items: the range each statistic of an item rolls in, and the copies a rune locks. */
+export interface ItemEditorScript {
+  readonly rolls: Readonly<Record<number, Readonly<Record<number, readonly [min: number, max: number]>>>>;
+  /** By copy: the effect line the rune added to and by how much. */
+  readonly runeLocks: Readonly<Record<number, { readonly line: number; readonly added: number }>>;
+}
+/** The reroll modes: an orb (every rolled line anew), the best of a new roll and the current one, every line at its maximum. */
+const REROLL = { ORB: 1, BEST: 2, MAXIMUM: 3 } as const;
+
 /** The moderation of one world: its logs, balances, bonuses and edited copies, for every connection. */
 export class WorldAdmin {
   readonly sanctions: AdminLogRow[] = [];
@@ -87,6 +96,8 @@ export class WorldAdmin {
   private readonly requests = new Set<string>();
   private readonly events = new Map<'xp' | 'drop' | 'tellons', { multiplier: number; expiresAt: number }>();
   private readonly ratesHistory: Record<string, unknown>[] = [];
+  /** The percent buff: what every gain is raised by, until its end. */
+  private buff = { percent: 0, expiresAt: 0 };
   private readonly systems = new Map<number, CopySystems>();
   /** Each edited copy as it was before its first change. */
   private readonly originals = new Map<number, WorldItem>();
@@ -100,7 +111,12 @@ export class WorldAdmin {
   private peak = 0;
   private readonly startedAt: number;
 
-  constructor(private readonly schedule: WorldMinigameSchedule, private readonly now: () => number = Date.now) {
+  constructor(
+    private readonly schedule: WorldMinigameSchedule,
+    private readonly now: () => number = Date.now,
+    private readonly items: ItemEditorScript = { rolls: {}, runeLocks: {} },
+    private readonly roll: () => number = Math.random,
+  ) {
     this.startedAt = this.seconds();
     this.lastSaveAt = this.startedAt;
   }
@@ -122,6 +138,7 @@ export class WorldAdmin {
       tunables: [...this.tunables].map(([key, t]) => ({ key, ...t })),
       events: [...this.events].map(([type, e]) => ({ type, ...e })),
       ratesHistory: this.ratesHistory.slice(0, LASTING_LOG_ROWS) as Record<string, number | string>[],
+      buff: { ...this.buff },
     };
   }
 
@@ -145,6 +162,7 @@ export class WorldAdmin {
     this.events.clear();
     for (const e of save.events) this.events.set(e.type, { multiplier: e.multiplier, expiresAt: e.expiresAt });
     this.ratesHistory.splice(0, this.ratesHistory.length, ...save.ratesHistory.map((row) => ({ ...row })));
+    this.buff = save.buff ? { ...save.buff } : { percent: 0, expiresAt: 0 };
   }
 
   private log(into: AdminLogRow[], actor: ScriptCharacter | undefined, target: WorldPlayer | undefined, line: string): void {
@@ -191,6 +209,8 @@ export class WorldAdmin {
       '.adminplayer': admin(([id], _c, world) => this.detail(world, whole(id)), '.adminplayer'),
       '.adminlog': admin(([kind, page]) => [this.logPage(kind === 'commands' ? 'commands' : 'sanctions', whole(page))], '.adminlog'),
       '.adminrates': admin(() => [this.rates()], '.adminrates'),
+      // ".adminbuff 25 60 reason…" sets a buff of 25 % for an hour; ".adminbuff off reason…" ends it.
+      '.adminbuff': admin(([first, minutes, ...why], character) => this.setBuff(first, minutes, why, character), '.adminbuff'),
       '.adminvessares': admin(([id, action, amount, request]) => [this.giveVessares(whole(id), String(action), whole(amount), String(request ?? '-'))], '.adminvessares'),
       ...Object.fromEntries(SANCTIONS.map((kind) => [`.${kind}`, sanction(kind)])),
       '.copycharacter': admin(([id]) => [marker('ADMIN', { view: 'role', ok: true, id: whole(id), action: 'copy' })], '.copycharacter'),
@@ -274,7 +294,29 @@ export class WorldAdmin {
     return answer({});
   }
 
-  /** The three bonuses: the XP and drop rates and the multiplier (the dashboard's XP, drop and Tellons events); no percent buff. */
+  /** A percent buff set or ended by a game master, with its row in the history; a malformed command changes nothing and says so. */
+  private setBuff(first: string | undefined, minutes: string | undefined, why: readonly string[], character: ScriptCharacter | undefined): ProtocolMessage[] {
+    const off = first === 'off';
+    const percent = off ? 0 : whole(first);
+    const m = whole(minutes);
+    if (!off && (percent < 1 || percent > 1000 || m < 1 || m > 43_200)) return [marker('ADMIN', { view: 'role', ok: false, id: 0, action: 'buff', error: 'invalid' })];
+    const before = this.currentBuff();
+    const next = off ? { percent: 0, expiresAt: 0 } : { percent, expiresAt: this.seconds() + m * 60 };
+    const reason = (off ? [minutes ?? '', ...why] : why).join(' ').trim();
+    this.buff = next;
+    this.ratesHistory.unshift({
+      bonus: 'buff', at: this.seconds(), oldPercent: before.percent, oldExpiresAt: before.expiresAt, newPercent: next.percent, newExpiresAt: next.expiresAt,
+      actor: character?.name ?? '', character: character ? `[${character.name}]` : '', reason,
+    });
+    return [this.rates()];
+  }
+
+  /** The buff while it runs; an ended one is none. */
+  private currentBuff(): { percent: number; expiresAt: number } {
+    return this.buff.percent > 0 && this.buff.expiresAt > this.seconds() ? this.buff : { percent: 0, expiresAt: 0 };
+  }
+
+  /** The three bonuses: the XP and drop rates, the percent buff and the multiplier (the dashboard's XP, drop and Tellons events). */
   private rates(): ProtocolMessage {
     const now = this.seconds();
     const event = (type: 'xp' | 'drop' | 'tellons') => {
@@ -284,11 +326,13 @@ export class WorldAdmin {
     const xp = event('xp');
     const drop = event('drop');
     const tellons = event('tellons');
-    const multiplierRows = this.ratesHistory.filter((row) => row.bonus === 'multiplier').map(({ bonus: _bonus, ...row }) => row);
+    const bonusRows = (bonus: string) => this.ratesHistory.filter((row) => row.bonus === bonus).map(({ bonus: _bonus, ...row }) => row);
+    const multiplierRows = bonusRows('multiplier');
+    const buff = this.currentBuff();
     return marker('ADMIN', {
       view: 'rates',
       rates: { status: { on: xp.multiplier > 1 || drop.multiplier > 1, xp: xp.multiplier, drop: drop.multiplier, until: Math.max(xp.expiresAt, drop.expiresAt) }, history: this.ratesHistory.filter((row) => row.bonus === undefined) },
-      buff: { status: { on: false, percent: 0, until: 0 }, history: [] },
+      buff: { status: { on: buff.percent > 0, percent: buff.percent, until: buff.expiresAt }, history: bonusRows('buff') },
       multiplier: { status: { on: tellons.multiplier > 1, multiplier: tellons.multiplier, until: tellons.expiresAt }, history: multiplierRows },
     });
   }
@@ -402,8 +446,7 @@ export class WorldAdmin {
       'admin-items-set': items(([character, uid, field, value, extra], _text, world) => this.setField(world, character!, uid!, field!, value!, extra!)),
       'admin-items-line': items(([character, uid, op, index, effectId, value], _text, world) => this.editLine(world, character!, uid!, op!, index!, effectId!, value!)),
       'admin-items-revert': items(([character, uid], _text, world) => this.revert(world, character!, uid!)),
-      // The world keeps no roll ranges of its items: a reroll cannot be made.
-      'admin-items-reroll': items(() => [marker('ADMIN_ITEMS', { view: 'error', code: 'reroll.unavailable', text: '' })]),
+      'admin-items-reroll': items(([character, uid, mode], _text, world) => this.reroll(world, character!, uid!, mode!)),
     };
   }
 
@@ -508,7 +551,7 @@ export class WorldAdmin {
     const detail = {
       uid, qty: item.quantity, pos: item.position, rarity: { value: s.rarity }, dream: { aura: s.aura }, quality: { value: s.quality, eligible: true },
       tier: { track: true, value: s.tier, nx: s.nightmareX ? 'already' : '' }, modifier: { value: s.modifier }, bound: { value: s.bound }, revertable: this.originals.has(uid),
-      rune: null, ...dreamstonesOf(item), lines: item.effects.map(effectLine),
+      ...(this.lockOf(uid) ? { rune: this.lockOf(uid) } : {}), ...dreamstonesOf(item), lines: item.effects.map(effectLine),
     };
     return [marker('ADMIN_ITEMS', { view: 'item', character, item: detail, result }, [holdings.itemHex(item)])];
   }
@@ -527,12 +570,48 @@ export class WorldAdmin {
     if (!rule || !item) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.invalid', text: '' })];
     const [name, max] = rule;
     if (name === 'dreamstone') return this.setStones(world, character, item, value, extra);
-    // No copy of this world holds a rune to unlock.
-    if (name === 'runeUnlock' || value < 0 || value > max) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `${field}:${value}:${extra}` })];
+    if (name === 'runeUnlock') return this.unlockRune(world, character, item, value);
+    if (value < 0 || value > max) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `${field}:${value}:${extra}` })];
     this.keepOriginal(item);
     const systems = this.systemsOf(uid);
     this.systems.set(uid, name === 'nightmareX' ? { ...systems, nightmareX: true } : { ...systems, [name]: value });
     return this.copy(world, character, uid, { action: 'set', detail: `${name} ${value}` });
+  }
+
+  /** The rune lock of a copy while it holds: none for a copy no rune locks, or one unlocked since. */
+  private lockOf(uid: number): { readonly line: number; readonly added: number } | null {
+    const lock = this.items.runeLocks[uid];
+    return lock && !this.systemsOf(uid).runeUnlocked ? lock : null;
+  }
+
+  /** The unlock takes the rune's amount off its line (the line goes at 0) and frees the copy; the holder's bag is told. */
+  private unlockRune(world: PlenkWorldContext, character: number, item: WorldItem, value: number): ProtocolMessage[] {
+    const lock = this.lockOf(item.objectUID);
+    if (!lock || value !== 0) return [marker('ADMIN_ITEMS', { view: 'error', code: 'set.refused', text: `9:${value}:-1` })];
+    this.keepOriginal(item);
+    this.systems.set(item.objectUID, { ...this.systemsOf(item.objectUID), runeUnlocked: true });
+    const effects = item.effects.flatMap((e): WorldItemEffect[] => (e.actionId === lock.line && 'value' in e ? (e.value - lock.added > 0 ? [{ ...e, value: e.value - lock.added }] : []) : [e]));
+    const told = world.holdings(character)!.modify({ ...item, effects });
+    return [...told, ...this.copy(world, character, item.objectUID, { action: 'set', detail: 'runeUnlock' })];
+  }
+
+  /** A reroll of the copy's rolled lines within its item's ranges, by mode; an item without ranges, or another mode, is refused. */
+  private reroll(world: PlenkWorldContext, character: number, uid: number, mode: number): ProtocolMessage[] {
+    const holdings = world.holdings(character);
+    const item = holdings?.items().find((i) => i.objectUID === uid);
+    if (!holdings || !item) return [marker('ADMIN_ITEMS', { view: 'error', code: 'item.unknown', text: '' })];
+    const ranges = this.items.rolls[item.objectGID];
+    if (!ranges || ![REROLL.ORB, REROLL.BEST, REROLL.MAXIMUM].includes(mode as never)) return [marker('ADMIN_ITEMS', { view: 'error', code: 'reroll.unavailable', text: '' })];
+    const draw = ([min, max]: readonly [number, number]) => min + Math.floor(this.roll() * (max - min + 1));
+    const effects = item.effects.map((e) => {
+      const range = ranges[e.actionId];
+      if (!range || !('value' in e)) return e;
+      const value = mode === REROLL.MAXIMUM ? range[1] : mode === REROLL.BEST ? Math.max(e.value, draw(range)) : draw(range);
+      return { ...e, value };
+    });
+    this.keepOriginal(item);
+    const told = holdings.modify({ ...item, effects });
+    return [...told, ...this.copy(world, character, uid, { action: 'reroll', detail: String(mode) })];
   }
 
   /** A Dreamstone line of a dream copy takes a count (0 takes its stones out), within the copy's room: the holder's bag is told. */

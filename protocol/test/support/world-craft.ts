@@ -2,10 +2,15 @@
 // exchange of its skill. A recipe set from the bag fills the grid, moves put items in and take
 // them out, and the ready mark crafts: the bag pays the recipe's cost times the count, the result
 // joins the bag and the exchange tells SUCCESS with the crafted item. An item magic workshop's
-// ready mark fuses a rune of the table into the item beside it.
+// ready mark fuses a rune of the table into the item beside it. Passant, the directory's master
+// jeweller, also crafts for the character at the plain workshop's skill: the character brings the
+// ingredients and the payment, he marks himself ready once the character has, and the craft pays
+// him on success. At the item magic workshop he is the customer: he asks the character to fuse a
+// rune into his amulet, offers it in his bag, ready, with a payment the character earns per fusion.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
+import { PASSANT } from './world-passant.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -14,6 +19,19 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 };
 
 const DIALOG_EXCHANGE = 11;
+/** The world's exchange type of a crafter who offers to craft for the other player. */
+const MULTICRAFT_CRAFTER = 10;
+/** The world's exchange type of a customer who asks the other player to craft for them. */
+const MULTICRAFT_CUSTOMER = 11;
+/** Passant crafts at the top level of his job. */
+const PASSANT_JOB_LEVEL = 200;
+/** What Passant brings to the item magic workshop: his amulet, and what he pays per fusion. */
+export const PASSANT_FUSION = Object.freeze({
+  item: Object.freeze({ objectUID: 1900, objectGID: 100, quantity: 1, position: BAG_POSITION, effects: Object.freeze([{ actionId: 118, value: 4 }, { actionId: 125, value: 20 }]) }) as WorldItem,
+  payment: 30,
+});
+/** The world's refusal of an exchange request it cannot carry out. */
+const EXCHANGE_REFUSED = 7;
 export const CRAFT_RESULT = Object.freeze({ IMPOSSIBLE: 0, FAILED: 1, SUCCESS: 2 });
 
 export interface WorkshopRecipe {
@@ -134,6 +152,10 @@ export class WorldCraft {
   private grid: Map<number, number> | null = null;
   private count = 1;
   private nextUid = 6000;
+  /** Passant's cooperative craft: offered, then open with the payment the character set. */
+  private coop: { readonly characterId: number; open: boolean; payment: number; readonly fusion?: { item: WorldItem; onTable: boolean } } | null = null;
+  /** The tellons each cooperative craft paid Passant, in order. */
+  readonly payments: number[] = [];
 
   constructor(
     private readonly inventory: WorldInventory,
@@ -142,6 +164,123 @@ export class WorldCraft {
 
   get open(): boolean {
     return this.grid !== null;
+  }
+
+  /** Passant offers to craft for the character; nothing while a workshop exchange is open. */
+  offerCoop(characterId: number): ProtocolMessage[] {
+    if (this.grid || this.script.runes) return [];
+    this.coop = { characterId, open: false, payment: 0 };
+    return [new (cls('ExchangeOkMultiCraftMessage'))({ initiatorId: PASSANT.id, otherId: characterId, role: MULTICRAFT_CRAFTER })];
+  }
+
+  /** Passant asks the character, a crafter of the item magic workshop, to fuse a rune into his amulet. */
+  askFusion(characterId: number): ProtocolMessage[] {
+    if (this.grid || !this.script.runes) return [];
+    this.coop = { characterId, open: false, payment: PASSANT_FUSION.payment, fusion: { item: { ...PASSANT_FUSION.item, effects: [...PASSANT_FUSION.item.effects] }, onTable: false } };
+    return [new (cls('ExchangeOkMultiCraftMessage'))({ initiatorId: PASSANT.id, otherId: characterId, role: MULTICRAFT_CUSTOMER })];
+  }
+
+  /** The character's part of fusing for Passant: his amulet from his bag to the table and back, the fusion. */
+  private answerFusion(m: ProtocolMessage & Record<string, any>, fusion: { item: WorldItem; onTable: boolean }): ProtocolMessage[] | null {
+    const is = (name: string): boolean => m instanceof cls(name);
+    const coop = this.coop!;
+    const ready = () => new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true });
+    if (!coop.open) {
+      if (!is('ExchangeAcceptMessage')) return null;
+      coop.open = true;
+      this.grid = new Map();
+      this.count = 1;
+      const job = this.script.job;
+      return [
+        ...(job ? [new (cls('JobExperienceUpdateMessage'))({ experiencesUpdate: new (cls('JobExperience'))({ jobId: job.jobId, jobLevel: job.jobLevel, jobXP: 150n, jobXpLevelFloor: 100n, jobXpNextLevelFloor: 200n }) })] : []),
+        new (cls('ExchangeStartOkMulticraftCrafterMessage'))({ skillId: this.script.skillId }),
+        new (cls('ExchangeObjectPutInBagMessage'))({ remote: true, object: this.inventory.wire(fusion.item) }),
+        new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: coop.payment }),
+        ready(),
+      ];
+    }
+    // Passant agrees again with his bag as each move leaves it.
+    if (is('ExchangeObjectMoveMessage') && Number(m.objectUID) === fusion.item.objectUID) {
+      const toTable = signed(Number(m.quantity)) > 0;
+      if (toTable === fusion.onTable) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
+      fusion.onTable = toTable;
+      const wire = this.inventory.wire(fusion.item);
+      return toTable
+        ? [new (cls('ExchangeObjectRemovedFromBagMessage'))({ remote: true, objectUID: fusion.item.objectUID }), new (cls('ExchangeObjectAddedMessage'))({ remote: true, object: wire }), ready()]
+        : [new (cls('ExchangeObjectRemovedMessage'))({ remote: true, objectUID: fusion.item.objectUID }), new (cls('ExchangeObjectPutInBagMessage'))({ remote: true, object: wire }), ready()];
+    }
+    if (is('ExchangeReadyMessage') && m.ready === true) {
+      const grid = this.grid!;
+      const rune = [...grid.keys()].map((objectUID) => this.inventory.item(objectUID)!).find((item) => Object.hasOwn(this.script.runes!, item.objectGID));
+      if (!fusion.onTable || !rune || grid.size !== 1) {
+        this.crafts.push({ resultGID: null, count: 1, result: CRAFT_RESULT.IMPOSSIBLE });
+        return [new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
+      }
+      fusion.item = { ...fusion.item, effects: withRune(fusion.item.effects, this.script.runes![rune.objectGID]!) };
+      this.crafts.push({ resultGID: fusion.item.objectGID, count: 1, result: CRAFT_RESULT.SUCCESS });
+      const wire = this.inventory.wire(fusion.item) as ProtocolMessage & { effects: unknown };
+      this.inventory.tellons += coop.payment;
+      this.payments.push(coop.payment);
+      // The result first (the table as it was), then the amulet and the rune as they are left, the pay, and Passant ready for the next.
+      return [
+        new (cls('ExchangeCraftResultMagicWithObjectDescMessage'))({
+          craftResult: CRAFT_RESULT.SUCCESS,
+          objectInfo: new (cls('ObjectItemNotInContainer'))({ objectGID: fusion.item.objectGID, effects: wire.effects, objectUID: fusion.item.objectUID, quantity: fusion.item.quantity }),
+          magicPoolStatus: MAGIC_POOL_UNMODIFIED,
+        }),
+        new (cls('ExchangeObjectModifiedMessage'))({ remote: true, object: wire }),
+        ...this.spendRune(rune),
+        new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),
+        ready(),
+      ];
+    }
+    return null;
+  }
+
+  /** The answer to the character's part of Passant's cooperative craft, or null for other messages. */
+  private answerCoop(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
+    const is = (name: string): boolean => m instanceof cls(name);
+    const coop = this.coop!;
+    if (coop.fusion && !is('LeaveDialogRequestMessage')) return this.answerFusion(m, coop.fusion);
+    if (!coop.open) {
+      if (is('ExchangeAcceptMessage')) {
+        coop.open = true;
+        this.grid = new Map();
+        this.count = 1;
+        return [new (cls('ExchangeStartOkMulticraftCustomerMessage'))({ skillId: this.script.skillId, crafterJobLevel: PASSANT_JOB_LEVEL })];
+      }
+      if (is('LeaveDialogRequestMessage')) {
+        this.coop = null;
+        return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+      }
+      return null;
+    }
+    if (is('ExchangeCraftPaymentModificationRequestMessage')) {
+      const payment = Number(m.quantity);
+      if (!Number.isSafeInteger(payment) || payment < 0 || payment > this.inventory.tellons) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
+      coop.payment = payment;
+      return [new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: payment })];
+    }
+    if (is('ExchangeReadyMessage')) {
+      const own = new (cls('ExchangeIsReadyMessage'))({ id: coop.characterId, ready: m.ready === true });
+      if (m.ready !== true) return [own];
+      // A payment the character can no longer afford stops the craft before anything is spent.
+      if (coop.payment > this.inventory.tellons) return [own, new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
+      // Passant agrees at once, and the craft runs on the character's ingredients.
+      const out = [own, new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true }), ...this.craft()];
+      if (this.crafts.at(-1)?.result === CRAFT_RESULT.SUCCESS && coop.payment > 0) {
+        this.inventory.tellons -= coop.payment;
+        this.payments.push(coop.payment);
+        out.push(new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }));
+      }
+      return out;
+    }
+    if (is('LeaveDialogRequestMessage')) {
+      this.coop = null;
+      this.grid = null;
+      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+    }
+    return null;
   }
 
   /** The answer to a message of the workshop on the map the character stands on, or null for other messages. */
@@ -155,6 +294,10 @@ export class WorldCraft {
       if (!script.job) return [start];
       const experience = new (cls('JobExperience'))({ jobId: script.job.jobId, jobLevel: script.job.jobLevel, jobXP: 150n, jobXpLevelFloor: 100n, jobXpNextLevelFloor: 200n });
       return [new (cls('JobExperienceUpdateMessage'))({ experiencesUpdate: experience }), start];
+    }
+    if (this.coop) {
+      const answered = this.answerCoop(m);
+      if (answered) return answered;
     }
     if (!this.grid) return null;
     if (is('ExchangeSetCraftRecipeMessage')) return this.setRecipe(Number(m.objectGID));
@@ -212,11 +355,8 @@ export class WorldCraft {
       this.crafts.push({ resultGID: null, count: 1, result: CRAFT_RESULT.IMPOSSIBLE });
       return [new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
     }
-    const [actionId, value] = runes[rune.objectGID]!;
     const target = items[0]!;
-    const had = target.effects.some((e) => e.actionId === actionId && 'value' in e);
-    const effects = had ? target.effects.map((e) => (e.actionId === actionId && 'value' in e ? { actionId, value: e.value + value } : e)) : [...target.effects, { actionId, value }];
-    const fused: WorldItem = { ...target, effects };
+    const fused: WorldItem = { ...target, effects: withRune(target.effects, runes[rune.objectGID]!) };
     this.inventory.put(fused);
     this.crafts.push({ resultGID: target.objectGID, count: 1, result: CRAFT_RESULT.SUCCESS });
     const wire = this.inventory.wire(fused) as ProtocolMessage & { effects: unknown };
@@ -228,8 +368,15 @@ export class WorldCraft {
       }),
       new (cls('ExchangeObjectModifiedMessage'))({ remote: false, object: wire }),
       new (cls('ObjectModifiedMessage'))({ object: wire }),
+      ...this.spendRune(rune),
     ];
-    // One rune of the stack on the table is spent.
+    return out;
+  }
+
+  /** One rune of the stack on the table is spent: the bag and the table are told. */
+  private spendRune(rune: WorldItem): ProtocolMessage[] {
+    const grid = this.grid!;
+    const out: ProtocolMessage[] = [];
     const left = { ...rune, quantity: rune.quantity - 1 };
     this.inventory.put(left);
     out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID: rune.objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID: rune.objectUID }));
@@ -282,6 +429,12 @@ export class WorldCraft {
     return out;
   }
 }
+
+/** An item's effects with a rune's added: its effect raised, or a new line. */
+const withRune = (effects: WorldItem['effects'], [actionId, value]: readonly [actionId: number, value: number]): WorldItem['effects'] => {
+  const had = effects.some((e) => e.actionId === actionId && 'value' in e);
+  return had ? effects.map((e) => (e.actionId === actionId && 'value' in e ? { actionId, value: e.value + value } : e)) : [...effects, { actionId, value }];
+};
 
 /** The world reads a move's quantity as a signed 32-bit integer. */
 export const signed = (value: number): number => (value > 0x7fff_ffff ? value - 0x1_0000_0000 : value);

@@ -2,8 +2,8 @@
 // channel (with markup in it), and a whisper with its copy, his reply and an invitation to his
 // party, whose details he gives on request; accepting puts the character in his party, which he
 // then leads to a map next to the character's (on a world with maps). A whisper that speaks of a
-// trade, where he trades, he answers by asking for one instead. What the character answered is
-// recorded for the tests.
+// trade, where he trades, he answers by asking for one instead; one that asks him to craft, by
+// offering a cooperative craft at the workshop; one about item magic, by asking for a fusion. What the character answered is recorded for the tests.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -20,6 +20,12 @@ export const PASSANT_TRADE_REPLY = 'Un échange ? Volontiers.';
 
 /** The words of a whisper that ask Passant for a trade. */
 const TRADE_WORDS = /échang|echang|trade|troc/i;
+/** The words of a whisper that ask Passant, a master jeweller, to craft for the character. */
+const CRAFT_WORDS = /fabri|artisan|craft/i;
+export const PASSANT_CRAFT_REPLY = 'Je te fabrique ça, apporte les ingrédients.';
+/** The words of a whisper that speak of item magic: Passant asks the character to fuse a rune into his amulet. */
+const FUSION_WORDS = /forgemag|fusion|fusionn|rune/i;
+export const PASSANT_FUSION_REPLY = 'Tu forgemagerais mon amulette ? Je paie.';
 
 const GENERAL = 0;
 const PRIVATE = 9;
@@ -70,7 +76,7 @@ function line(channel: number, content: string): ProtocolMessage {
  * Answers what concerns Passant; false for any other message. `leadTo` names the map he leads his
  * party to once joined, if any; `trade` is his trade with the character, where he trades.
  */
-export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined, trade?: { ask(): void }, placeOf?: (mapId: number) => { readonly x: number; readonly y: number } | undefined): boolean {
+export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined, trade?: { ask(): void }, placeOf?: (mapId: number) => { readonly x: number; readonly y: number } | undefined, craft?: { ask(): void; askFusion(): void }): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   if (is('ChatClientMultiMessage')) {
@@ -81,6 +87,16 @@ export function answerPassant(m: ProtocolMessage & Record<string, any>, characte
   if (is('ChatClientPrivateMessage')) {
     if (String(m.receiver?.name ?? '').toLowerCase() !== PASSANT.name.toLowerCase()) return false;
     const copy = new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content: m.content, receiverId: PASSANT.id, receiverName: PASSANT.name, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' });
+    if (craft && FUSION_WORDS.test(String(m.content))) {
+      send(copy, line(PRIVATE, PASSANT_FUSION_REPLY));
+      craft.askFusion();
+      return true;
+    }
+    if (craft && CRAFT_WORDS.test(String(m.content))) {
+      send(copy, line(PRIVATE, PASSANT_CRAFT_REPLY));
+      craft.ask();
+      return true;
+    }
     if (trade && TRADE_WORDS.test(String(m.content))) {
       send(copy, line(PRIVATE, PASSANT_TRADE_REPLY));
       trade.ask();

@@ -27,7 +27,7 @@ import { worldMimicry } from './world-mimicry.js';
 import { worldEstate } from './world-estate.js';
 import { modifierReroll } from './world-modifier-reroll.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
-import { WorldAdmin } from './world-admin.js';
+import { WorldAdmin, type ItemEditorScript } from './world-admin.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
 import type { DreamScript } from './world-dream.js';
 import { worldGlitched } from './world-glitched.js';
@@ -422,7 +422,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
@@ -434,7 +434,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const notices = activityNotices(options.heroes?.characterId);
   const glitched = worldGlitched();
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
-  const admin = new WorldAdmin(pastimes.schedule);
+  const admin = new WorldAdmin(pastimes.schedule, Date.now, options.itemEditor);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
   const box = options.spellBox ? spellBox(options.spellBox) : undefined;
   const stack = stackTool();

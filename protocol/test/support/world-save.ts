@@ -130,6 +130,8 @@ export interface ModerationSave {
   /** The server-wide events running (XP, drop, Tellons) and the rates' history of changes, newest first. */
   readonly events: readonly { readonly type: 'xp' | 'drop' | 'tellons'; readonly multiplier: number; readonly expiresAt: number }[];
   readonly ratesHistory: readonly Readonly<Record<string, number | string>>[];
+  /** The server-wide percent buff a game master set; absent in older saves: none. */
+  readonly buff?: { readonly percent: number; readonly expiresAt: number };
 }
 
 export interface WorldSave {
@@ -231,6 +233,7 @@ function checkModeration(value: unknown): void {
   check(Array.isArray(m.tunables) && m.tunables.every((t) => isRecord(t) && typeof t.key === 'string' && isNumber(t.value) && isInt(t.at) && typeof t.by === 'string'), 'moderation.tunables');
   check(Array.isArray(m.events) && m.events.every((e) => isRecord(e) && ['xp', 'drop', 'tellons'].includes(e.type as string) && isNumber(e.multiplier) && isInt(e.expiresAt)), 'moderation.events');
   check(Array.isArray(m.ratesHistory) && m.ratesHistory.every((row) => isRecord(row) && Object.values(row).every((v) => isNumber(v) || typeof v === 'string')), 'moderation.ratesHistory');
+  check(m.buff === undefined || (isRecord(m.buff) && isInt(m.buff.percent) && m.buff.percent >= 0 && isInt(m.buff.expiresAt)), 'moderation.buff');
 }
 
 /** Reads a saved record's text: the record, or a `WorldSaveError` that says where it is damaged. */

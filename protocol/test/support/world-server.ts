@@ -1248,12 +1248,22 @@ export class TestWorldServer {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out), game.guild ? this.selected.get(s) : undefined, characters)) {
       return;
-    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s), (mapId) => game.skarn?.places?.[mapId])) {
+    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s), (mapId) => game.skarn?.places?.[mapId], this.passantCraftOf(s))) {
       return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);
       this.send(s, new (cls('ChatServerMessage'))({ channel: m.channel, content: m.content, senderId: c?.id ?? 0, senderName: c?.name ?? '' }));
     }
+  }
+
+  /** Passant's cooperative crafts: at the connection's plain workshop, and at its item magic workshop. */
+  private passantCraftOf(s: Socket): { ask(): void; askFusion(): void } | undefined {
+    const workshops = this.workshops.get(s) ?? [];
+    const plain = workshops.find((entry) => !entry.script.runes);
+    const magic = workshops.find((entry) => entry.script.runes);
+    const character = this.selected.get(s);
+    if (!character || (!plain && !magic)) return undefined;
+    return { ask: () => this.send(s, ...(plain?.offerCoop(character.id) ?? [])), askFusion: () => this.send(s, ...(magic?.askFusion(character.id) ?? [])) };
   }
 
   /** Passant's trade with the connection's character, where he trades. */

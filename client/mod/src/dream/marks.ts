@@ -17,7 +17,8 @@ export interface EntranceAnchor {
 }
 
 interface MarkActor {
-  readonly id?: number;
+  /** The actor's id on the map, which the server names it by (the entity's own `id` is the renderer's). */
+  readonly actorId?: number;
   readonly name?: string;
 }
 
@@ -66,12 +67,12 @@ export function riftPortalPlaces(payload: unknown): RiftPortal[] {
 export function enterTheWell(scene: MarkScene): void {
   const actors = [...(scene.actorManager?.getAllActors?.() ?? [])];
   const wyrmalen = actors.find((actor) => actor.name === WYRMALEN_NAME);
-  if (!wyrmalen || typeof wyrmalen.id !== 'number') {
+  if (!wyrmalen || typeof wyrmalen.actorId !== 'number') {
     console.warn('[Plenk] Loomenfount: Wyrmalen is not on this map');
     return;
   }
   void plenkHost()
-    .sendProtocolMessage('NpcGenericActionRequestMessage', { npcId: wyrmalen.id, npcActionId: WELL_TALK_ACTION, npcMapId: BigInt(scene.currentMapId ?? 0) })
+    .sendProtocolMessage('NpcGenericActionRequestMessage', { npcId: wyrmalen.actorId, npcActionId: WELL_TALK_ACTION, npcMapId: BigInt(scene.currentMapId ?? 0) })
     .catch(() => undefined);
 }
 

@@ -27,6 +27,8 @@ export interface RecordContext {
   selfAlliance?(): unknown;
   fightLook(look: unknown, actorId: number): Look;
   resolveSpawn(spawn: unknown): { type: InformationsType; value: Fields };
+  /** An NPC's name from the NPC table, which the wire does not carry; none while the table is not read. */
+  npcName?(npcId: number): string | undefined;
 }
 
 /** Kinds of the actor informations types, by their protocol names. */
@@ -237,6 +239,7 @@ export function roleplayActorRecord(decoded: DecodedInformations, context: Recor
     Object.assign(record, fields);
     if (plenkIdle !== undefined) record.idleId = plenkIdle;
   }
+  if (type.kind === 'npc' && record.name === '') record.name = actorName(context.npcName?.(num(value.npcId)));
   return record as ActorRecord;
 }
 

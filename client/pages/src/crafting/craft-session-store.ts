@@ -52,6 +52,8 @@ export interface CraftExchange {
   /** The crafter's level in the skill's job, as the customer of a cooperative craft is told it. */
   readonly crafterJobLevel: number | null;
   readonly count: number;
+  /** The tellons the customer of a cooperative craft pays the crafter, as the server last told it. */
+  readonly payment: bigint;
   readonly result: CraftOutcome | null;
 }
 
@@ -83,7 +85,7 @@ export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftEx
 
   open(descriptor: CraftKind): number {
     const sessionId = ++this.nextSessionId;
-    this.patch({ exchange: { sessionId, exchangeSequence: 0, descriptor, acceptsCommands: true, localReady: false, grid: [], remoteGrid: [], crafterJobLevel: null, count: 1, result: null }, selection: null });
+    this.patch({ exchange: { sessionId, exchangeSequence: 0, descriptor, acceptsCommands: true, localReady: false, grid: [], remoteGrid: [], crafterJobLevel: null, count: 1, payment: 0n, result: null }, selection: null });
     return sessionId;
   }
 
@@ -194,12 +196,13 @@ export interface CraftWindowState {
   readonly remoteGrid: readonly CraftGridItem[];
   readonly crafterJobLevel: number | null;
   readonly count: number;
+  readonly payment: bigint;
   readonly localReady: boolean;
   readonly remoteReady: boolean;
   readonly result: CraftOutcome | null;
 }
 
-const CLOSED_WINDOW: CraftWindowState = Object.freeze({ skillId: null, kind: 'solo', localRole: 'crafter', step: 0, grid: [], remoteGrid: [], crafterJobLevel: null, count: 1, localReady: false, remoteReady: false, result: null });
+const CLOSED_WINDOW: CraftWindowState = Object.freeze({ skillId: null, kind: 'solo', localRole: 'crafter', step: 0, grid: [], remoteGrid: [], crafterJobLevel: null, count: 1, payment: 0n, localReady: false, remoteReady: false, result: null });
 
 export function craftWindowState(state: { readonly exchange: CraftExchange | null }): CraftWindowState {
   const exchange = state.exchange;
@@ -214,6 +217,7 @@ export function craftWindowState(state: { readonly exchange: CraftExchange | nul
     remoteGrid: exchange.remoteGrid,
     crafterJobLevel: exchange.crafterJobLevel,
     count: exchange.count,
+    payment: exchange.payment,
     localReady: exchange.localReady,
     remoteReady: descriptor.remoteReady,
     result: exchange.result,
@@ -294,6 +298,11 @@ export function bindCraftWindow(bus: Bus, store: CraftSessionStore, ownId: () =>
     }),
     bus.on('ExchangeCraftCountModifiedMessage', (message) => {
       if (active()) store.setCount(whole(message.count) ?? 0);
+    }),
+    bus.on('ExchangeCraftPaymentModifiedMessage', (message) => {
+      const sum = message.goldSum;
+      const payment = typeof sum === 'bigint' ? sum : whole(sum);
+      if (coop() && payment !== null && payment >= 0) store.update({ payment: BigInt(payment) });
     }),
     bus.on('ExchangeIsReadyMessage', (message) => {
       if (!active()) return;

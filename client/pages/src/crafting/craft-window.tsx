@@ -15,6 +15,7 @@ import { leaveExchange, tradeServicesOf } from '../inventory/index.js';
 import { CraftSessionStore, craftWindowState, type CraftGridItem } from './craft-session-store.js';
 import { ItemMagicSession } from './item-magic-session.js';
 import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
+import { ItemMagicPaymentField } from './item-magic-window.js';
 import { aggregateCraftProposals, CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { classifyCraftAddition, CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, isCraftGridEntryDragPayload, planCraftReady, splitCooperativeSlots, type CraftSlotEntry } from './craft-grid.js';
 import { BASE_JOB_ID, crafterJobView, MAX_JOB_LEVEL, type CrafterJobView, type JobExperienceRecord } from './job-progress.js';
@@ -69,6 +70,7 @@ const SPANISH: SpanishTable = {
   'craft.role.client': 'Cliente',
   'craft.window.partner_items': 'Ingredientes del compañero',
   'craft.window.other_accepted': 'Tu compañero ha aceptado.',
+  'craft.window.payment': 'Pago',
   'craft.window.crafter_level': 'Nivel del artesano: {0}',
   'craft.window.crafter_progress': 'Nivel del artesano: {0} ({1} %)',
   'craft.slot.remove_one': 'Quitar 1',
@@ -119,6 +121,7 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.role.client', 'Client', 'Customer'],
     ['craft.window.partner_items', 'Ingrédients du partenaire', 'Partner’s ingredients'],
     ['craft.window.other_accepted', 'Votre partenaire a accepté.', 'Your partner has accepted.'],
+    ['craft.window.payment', 'Paiement', 'Payment'],
     ['craft.window.crafter_level', 'Niveau de l’artisan : {0}', 'Crafter level: {0}'],
     ['craft.window.crafter_progress', 'Niveau de l’artisan : {0} ({1} %)', 'Crafter level: {0} ({1} %)'],
     ['craft.slot.remove_one', 'Retirer 1', 'Remove 1'],
@@ -199,8 +202,9 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const [quantityText, setQuantityText] = useState('1');
   const [notice, setNotice] = useState<string | null>(null);
   const [pending, setPending] = useState(false);
-  // A ready that waits until the exchange shows the count just asked for.
-  const [pendingReady, setPendingReady] = useState<{ readonly step: number; readonly count: number } | null>(null);
+  const [paymentText, setPaymentText] = useState('0');
+  // A ready that waits until the exchange shows the count and payment just asked for.
+  const [pendingReady, setPendingReady] = useState<{ readonly step: number; readonly count: number; readonly payment: bigint } | null>(null);
   const skillId = craft.skillId;
   // The server's custom crafts among the workshop's recipes, by the item they make.
   const customCrafts = useCraftCatalogue(skillId === null ? null : (props.assetBase ?? null))?.crafts ?? null;
@@ -242,10 +246,11 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     if (!pendingReady) return;
     setPendingReady(null);
     // The exchange moved on meanwhile: the ready is dropped, never sent for another grid.
-    if (skillId !== null && pendingReady.step === craft.step && pendingReady.count === craft.count) void props.send('ExchangeReadyMessage', { ready: true, step: craft.step }).catch((error: unknown) => console.error('[Plenk] craft ready failed', error));
+    if (skillId !== null && pendingReady.step === craft.step && pendingReady.count === craft.count && pendingReady.payment === craft.payment) void props.send('ExchangeReadyMessage', { ready: true, step: craft.step }).catch((error: unknown) => console.error('[Plenk] craft ready failed', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [craft.count, craft.step, skillId]);
+  }, [craft.count, craft.payment, craft.step, skillId]);
   useEffect(() => setQuantityText(String(craft.count)), [craft.count]);
+  useEffect(() => setPaymentText(craft.payment.toString()), [craft.payment]);
   const recipeLock = useTimedLock();
   // The partner's side of a cooperative craft blinks when its composition changes.
   const partnerSignature = craft.remoteGrid.map((item) => `${item.objectGID}x${item.quantity}`).join(',');
@@ -286,6 +291,10 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   for (const item of craft.grid) perCraft.set(item.objectGID, (perCraft.get(item.objectGID) ?? 0) + item.quantity);
   const held = new Map(stock.map((entry) => [entry.objectUID, entry.quantity]));
   const requirement: CraftRecipe | null = perCraft.size > 0 ? { resultId: selected?.resultId ?? 1, ingredients: [...perCraft] } : null;
+  // The customer of a cooperative craft pays the crafter: a payment bounded by the tellons carried, set by the customer only.
+  const maySetPayment = coop && craft.localRole === 'customer';
+  const hasDebt = (player.debts?.size ?? 0) > 0;
+  const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const maxCount = maxCraftCount(stock, requirement, proposals.map((proposal) => ({ ...proposal, quantity: held.get(proposal.objectUID) ?? proposal.quantity })));
   const sendAll = async (requests: readonly (readonly [string, Record<string, unknown>])[]) => {
     setPending(true);
@@ -332,12 +341,17 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     void sendAll(requests);
   };
   const onCraft = () => {
-    const step = planCraftReady({ blocked: pending, localReady: craft.localReady, quantityText, maxCount, exchangeCount: craft.count, paymentApplies: false, hasDebt: false, paymentText: '', tellons: 0n, exchangePayment: 0n, maySetPayment: false });
+    const step = planCraftReady({ blocked: pending, localReady: craft.localReady, quantityText, maxCount, exchangeCount: craft.count, paymentApplies: coop, hasDebt, paymentText, tellons, exchangePayment: craft.payment, maySetPayment });
     if (step.kind === 'reset-quantity') return setQuantityText(step.quantityText);
+    if (step.kind === 'reset-payment') return setPaymentText(step.paymentText);
     if (step.kind === 'withdraw') return void sendAll([['ExchangeReadyMessage', { ready: false, step: craft.step }]]);
+    if (coop && !hasDebt) setPaymentText(step.kind === 'request' || step.kind === 'ready' ? step.payment.toString() : paymentText);
     if (step.kind === 'request') {
-      setPendingReady({ step: craft.step, count: step.count });
-      return void sendAll([['ExchangeCraftCountRequestMessage', { count: step.count }]]);
+      setPendingReady({ step: craft.step, count: step.count, payment: step.sendPayment ? step.payment : craft.payment });
+      return void sendAll([
+        ...(step.sendCount ? [['ExchangeCraftCountRequestMessage', { count: step.count }] as const] : []),
+        ...(step.sendPayment ? [['ExchangeCraftPaymentModificationRequestMessage', { quantity: step.payment }] as const] : []),
+      ]);
     }
     if (step.kind === 'ready') void sendAll([['ExchangeReadyMessage', { ready: true, step: craft.step }]]);
   };
@@ -420,6 +434,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
             onCraft={onCraft}
             otherAcceptedLabel={coop && craft.remoteReady ? t('craft.window.other_accepted') : null}
           />
+          {coop ? <ItemMagicPaymentField label={t('craft.window.payment')} value={paymentText} onChange={setPaymentText} onSubmit={onCraft} disabled={!maySetPayment || pending || craft.localReady} /> : null}
           {coop ? (
             <div data-name="ctr_partnerItems" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
               <div style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.partner_items')}</div>

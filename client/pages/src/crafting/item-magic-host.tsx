@@ -33,6 +33,7 @@ import {
   ItemMagicHistoryList,
   ItemMagicStatsTable,
   ItemMagicDialogs,
+  ItemMagicPaymentField,
   useMinimumBusy,
   type ItemMagicBagEntry,
   type TemplateEffect,
@@ -53,6 +54,9 @@ const SPANISH: SpanishTable = {
   'craft.smithvorning.no_item': 'Coloca un objeto para mejorar.',
   'craft.smithvorning.customer': 'Cliente',
   'craft.smithvorning.crafter': 'Artesano',
+  'craft.smithvorning.payment': 'Pago',
+  'craft.smithvorning.customer_ready': 'La bolsa del cliente está lista.',
+  'craft.smithvorning.customer_waiting': 'Esperando la bolsa del cliente…',
   'craft.smithvorning.failure': 'Fracaso',
   'craft.exchange.ok': 'OK',
   'common.cancel': 'Cancelar',
@@ -86,6 +90,9 @@ export const itemMagicTexts = new UiTextCatalogue(
     ['craft.smithvorning.no_item', 'Posez un objet à améliorer.', 'Place an item to enchant.'],
     ['craft.smithvorning.customer', 'Client', 'Customer'],
     ['craft.smithvorning.crafter', 'Artisan', 'Crafter'],
+    ['craft.smithvorning.payment', 'Paiement', 'Payment'],
+    ['craft.smithvorning.customer_ready', 'Le sac du client est prêt.', 'The customer’s bag is ready.'],
+    ['craft.smithvorning.customer_waiting', 'En attente du sac du client…', 'Waiting for the customer’s bag…'],
     ['craft.smithvorning.failure', 'Échec', 'Failure'],
     ['craft.smithvorning.merge', 'Fusionner', 'Fuse'],
     ['craft.smithvorning.rune_slot', 'Rune', 'Rune'],
@@ -443,6 +450,14 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   const merging = useMinimumBusy(magic.attempts.length);
   const [notice, setNotice] = useState<string | null>(null);
   const [confirmingClear, setConfirmingClear] = useState(false);
+  // The payment: the customer sets it, the crafter reads it; the field follows the server's figure.
+  const [paymentText, setPaymentText] = useState(magic.payment.toString());
+  useEffect(() => setPaymentText(magic.payment.toString()), [magic.payment]);
+  const submitPayment = () => {
+    if (crafter || !props.send || !/^\d{1,19}$/.test(paymentText)) return setPaymentText(magic.payment.toString());
+    const payment = BigInt(paymentText);
+    if (payment !== magic.payment) void props.send('ExchangeCraftPaymentModificationRequestMessage', { quantity: payment }).catch((error: unknown) => console.warn('[PlenkSmithvorning] payment refused', error));
+  };
   const participants = useItemMagicParticipants(props.iso, { id: props.ownId, name: props.ownName }, { kind: magic.kind, partnerId: magic.partnerId, partnerRole: t(crafter ? 'craft.smithvorning.customer' : 'craft.smithvorning.crafter') });
   // Until the workshop's item follows the last fusion's result, the table shows the item as that result left it.
   const lastAttempt = attemptViews.at(-1) ?? null;
@@ -465,9 +480,9 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
       })
     : [];
   const bag = itemMagicBagEntries({ session: magic, summaryOf: (gid) => summaries.get(gid), isRune: (_item, summary) => isItemMagicRune(summary), mergeRunes: (runes) => runes });
-  // A solo crafter places from the own bag what the workshop does not hold yet.
+  // The crafter places from the own bag what the workshop does not hold yet: the item alone, the runes in either exchange.
   const placedUids = new Set(magic.grid.map((item) => item.objectUID));
-  const own = magic.kind === 'solo' && crafter ? (props.inventory ?? []).filter((item) => item.position === LOOSE_SLOT && !placedUids.has(item.objectUID)) : [];
+  const own = crafter ? (props.inventory ?? []).filter((item) => item.position === LOOSE_SLOT && !placedUids.has(item.objectUID)) : [];
   const ownSummaries = useItemSummaries(own.map((item) => item.objectGID));
   const ownEntries = own.map((item) => ({ item, ownerRemote: false, summary: ownSummaries.get(item.objectGID) }));
   const place = (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => {
@@ -498,8 +513,11 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   };
   // The crafter alone at a workshop fuses a rune of the table into the item beside it; the world answers with the attempt.
   const rune = placed.find((item) => isItemMagicRune(summaries.get(item.objectGID)));
+  // A cooperative fusion waits for the customer's bag to be offered as it stands.
+  const waitsForCustomer = magic.kind === 'coop' && crafter && !magic.remoteReady;
   const fuse = () => {
     if (!props.send || !target || !rune || merging.busy) return;
+    if (waitsForCustomer) return setNotice(t('craft.smithvorning.customer_waiting'));
     merging.begin();
     void props.send('ExchangeReadyMessage', { ready: true, step: magic.exchangeSequence }).catch((error: unknown) => {
       merging.reset();
@@ -530,7 +548,8 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
           <ItemMagicCrafterPanel name={crafterName} job={skill?.name ?? ''} level={level?.level ?? 0} xpPercent={level?.xpPercent ?? 0} showXp={level?.showXp ?? false} t={t} />
           {magic.kind === 'coop' && customerName ? <ItemMagicClientPanel name={customerName} roleLabel={t('craft.smithvorning.customer')} /> : null}
           <div data-name="lbl_bag">{t(magic.kind === 'coop' ? 'craft.smithvorning.bag' : 'craft.smithvorning.own_bag')}</div>
-          {magic.kind === 'coop' ? <ItemMagicBagList entries={bag} onDoubleClick={place} /> : <ItemMagicBagList entries={[...bag, ...ownEntries]} onDoubleClick={place} />}
+          <ItemMagicBagList entries={[...bag, ...ownEntries]} onDoubleClick={place} />
+          {magic.kind === 'coop' ? <ItemMagicPaymentField label={t('craft.smithvorning.payment')} value={paymentText} onChange={setPaymentText} onSubmit={submitPayment} disabled={crafter} /> : null}
         </section>
         <section data-name="ctr_center">
           {target ? (
@@ -542,9 +561,13 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
             <div data-name="lbl_noItem" style={{ opacity: 0.7 }}>{t('craft.smithvorning.no_item')}</div>
           )}
           <ItemMagicRuneSlot rune={rune ? { ...rune, name: summaries.get(rune.objectGID)?.name ?? `#${rune.objectGID}` } : null} t={t} onDoubleClick={takeBack} />
-          {/* A cooperative fusion waits on the customer's ready bag, which this window does not follow yet. */}
-          {crafter && magic.kind === 'solo' ? (
-            <Button id="btn_merge" mainStyle="primary" disabled={!target || !rune || !props.send || merging.busy} onClick={fuse}>
+          {magic.kind === 'coop' && crafter ? (
+            <div data-name="lbl_customerReady" className={magic.remoteReady ? 'is-ready' : 'is-waiting'} style={{ fontSize: 12, opacity: 0.8 }}>
+              {t(magic.remoteReady ? 'craft.smithvorning.customer_ready' : 'craft.smithvorning.customer_waiting')}
+            </div>
+          ) : null}
+          {crafter ? (
+            <Button id="btn_merge" mainStyle="primary" disabled={!target || !rune || !props.send || merging.busy || waitsForCustomer} onClick={fuse}>
               {t('craft.smithvorning.merge')}
             </Button>
           ) : null}

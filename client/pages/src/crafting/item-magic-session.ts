@@ -43,6 +43,10 @@ export interface ItemMagicState {
   readonly activeTargetCycle: { readonly target: CompositionTarget } | null;
   /** How many times the workshop's grids changed: the step a fusion's ready mark names. */
   readonly exchangeSequence: number;
+  /** The partner's ready mark: in a cooperative exchange, the customer's bag offered as it stands. */
+  readonly remoteReady: boolean;
+  /** The tellons the customer pays the crafter, as the server last told it. */
+  readonly payment: bigint;
 }
 
 /** An item's state as an attempt compares it: its GID and effects. */
@@ -77,7 +81,7 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
   open(skillId: number, options: { kind?: 'solo' | 'coop'; localRole?: 'crafter' | 'customer'; partnerId?: number | null; crafterJobLevel?: number | null } = {}): number {
     const sessionId = ++this.nextSessionId;
     this.patch({
-      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], historyLines: [], activeTargetCycle: null, exchangeSequence: 0 },
+      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], historyLines: [], activeTargetCycle: null, exchangeSequence: 0, remoteReady: false, payment: 0n },
     });
     this.chosenTarget = null;
     this.targetSnapshot = null;
@@ -187,7 +191,18 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     const session = this.state.session;
     if (!session) return;
     const side = remote ? 'remoteComponents' : 'localComponents';
-    this.patch({ session: { ...session, [side]: edit(session[side]) } });
+    // A change of the partner's bag withdraws the partner's ready mark: it offered the bag as it was.
+    this.patch({ session: { ...session, [side]: edit(session[side]), remoteReady: remote ? false : session.remoteReady } });
+  }
+
+  setRemoteReady(remoteReady: boolean): void {
+    const session = this.state.session;
+    if (session) this.patch({ session: { ...session, remoteReady } });
+  }
+
+  setPayment(payment: bigint): void {
+    const session = this.state.session;
+    if (session && payment >= 0n) this.patch({ session: { ...session, payment } });
   }
 
   addBagItem(remote: boolean, item: ObjectItemRecord): void {

@@ -50,6 +50,14 @@ describe('roleplay actor records', () => {
     expect([(record.look as { colors: ReadonlyMap<number, number> }).colors.get(3), (record.look as { scaleX: number }).scaleX]).toEqual([0x00ff00, 1.5]);
   });
 
+  it.each<[string, RecordContext, string]>([
+    ['named from the NPC table', { ...context, npcName: (id) => (id === 2 ? 'Wyrmalen' : undefined) }, 'Wyrmalen'],
+    ['unnamed while the table is not read', context, ''],
+  ])('keeps an NPC %s, the wire naming none', (_name, given, name) => {
+    const decoded = decodeInformations(wrap('gameRolePlayNpcInformations', { contextualId: -1010n, disposition: disposition(327), look, npcId: 2, sex: true, specialArtworkId: 0 }));
+    expect(roleplayActorRecord(decoded, given)).toMatchObject({ kind: 'npc', contextualId: -1010, name, npcInfo: { npcId: 2 } });
+  });
+
   it('shows a name without the controls that would reorder or hide it, on the map and in a fight', () => {
     const name = '\u202Eexe.txt\u0000Bob';
     const roleplay = roleplayActorRecord(decodeInformations(wrap('gameRolePlayCharacterInformations', { contextualId: 7n, disposition: disposition(286), look, name })), context);

@@ -61,6 +61,8 @@ describe('the craft session of a cooperative craft', () => {
     ["the partner's removal leaves the local grid", [crafter, ['ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) }], ['ExchangeObjectAddedMessage', { remote: false, object: object(9, 200, 1) }], ['ExchangeObjectRemovedMessage', { remote: true, objectUID: 9 }]], { grid: [{ objectUID: 9, objectGID: 200, quantity: 1 }], remoteGrid: [] }],
     ["the partner's ready mark is its own", [crafter, ['ExchangeIsReadyMessage', { id: 99, ready: true }]], { remoteReady: true, localReady: false }],
     ['a change of either side withdraws both ready marks', [crafter, ['ExchangeIsReadyMessage', { id: 99, ready: true }], ['ExchangeIsReadyMessage', { id: OWN, ready: true }], ['ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) }]], { remoteReady: false, localReady: false }],
+    ['the payment follows the server', [customer, ['ExchangeCraftPaymentModifiedMessage', { goldSum: 40n }]], { payment: 40n }],
+    ['a malformed payment changes nothing', [customer, ['ExchangeCraftPaymentModifiedMessage', { goldSum: 40n }], ['ExchangeCraftPaymentModifiedMessage', { goldSum: -1 }]], { payment: 40n }],
   ])('%s', (_name, messages, expected) => {
     expect(followed(messages)).toMatchObject(expected);
   });
@@ -174,23 +176,62 @@ describe('the craft button', () => {
       ? { entries: [{ recipeId: 1, resultId: 100, name: 'Amulette du Bouftou', level: 10, resultTypeId: 1, resultWeight: 1, jobId: 16, ingredients: [[200, 3]] }], currentRecipeIds: [] }
       : (fields.ids as number[]).map((id) => ({ id, name: id === 100 ? 'Amulette du Bouftou' : 'Laine', iconId: id }));
 
-  async function opened() {
+  async function opened(start: [string, Record<string, unknown>] = ['ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }]) {
     const bus = new MessageBus();
     const store = new CraftSessionStore();
     const player = new PlayerStore();
-    player.patch({ selectedCharacterId: OWN, inventory: new Map([[3, wool(3, 10)]]) } as never);
+    player.patch({ selectedCharacterId: OWN, inventory: new Map([[3, wool(3, 10)]]), tellons: 100 } as never);
     const sent: [string, Record<string, unknown>][] = [];
     const off = bindCraftWindow(bus, store, () => OWN);
     const view = render(h(CraftWindow, { store, player, query, send: async (name: string, payload: Record<string, unknown>) => void sent.push([name, payload]) }));
     await act(async () => {
-      bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 });
+      bus.emit(...start);
       bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) });
     });
     const button = () => document.querySelector('[data-name="btn_craft"] button') as HTMLButtonElement;
     const press = async () => act(async () => void fireEvent.click(button()));
     const input = () => document.querySelector('[data-name="inp_itemToCraftQty"]') as HTMLInputElement;
-    return { bus, sent, view, button, press, input, off };
+    const payment = () => document.querySelector('#inp_payment') as HTMLInputElement | null;
+    return { bus, sent, view, button, press, input, payment, off };
   }
+
+  describe('of a cooperative craft', () => {
+    const customer: [string, Record<string, unknown>] = ['ExchangeStartOkMulticraftCustomerMessage', { skillId: 12, crafterJobLevel: 35 }];
+    it('sends the customer\'s changed payment first and the ready once the server shows it', async () => {
+      const w = await opened(customer);
+      await act(async () => void fireEvent.change(w.payment()!, { target: { value: '40' } }));
+      await w.press();
+      expect(w.sent).toEqual([['ExchangeCraftPaymentModificationRequestMessage', { quantity: 40n }]]);
+      await act(async () => w.bus.emit('ExchangeCraftPaymentModifiedMessage', { goldSum: 40n }));
+      expect(w.sent.at(-1)).toEqual(['ExchangeReadyMessage', { ready: true, step: 1 }]);
+      w.off();
+    });
+
+    it('puts back a payment above the tellons carried and sends nothing', async () => {
+      const w = await opened(customer);
+      await act(async () => w.bus.emit('ExchangeCraftPaymentModifiedMessage', { goldSum: 5n }));
+      await act(async () => void fireEvent.change(w.payment()!, { target: { value: '101' } }));
+      await w.press();
+      expect(w.sent).toEqual([]);
+      expect(w.payment()!.value).toBe('5');
+      w.off();
+    });
+
+    it('shows the crafter the payment without letting it change, and sends the ready at once', async () => {
+      const w = await opened(['ExchangeStartOkMulticraftCrafterMessage', { skillId: 12 }]);
+      await act(async () => w.bus.emit('ExchangeCraftPaymentModifiedMessage', { goldSum: 25n }));
+      expect([w.payment()!.value, w.payment()!.disabled]).toEqual(['25', true]);
+      await w.press();
+      expect(w.sent).toEqual([['ExchangeReadyMessage', { ready: true, step: 1 }]]);
+      w.off();
+    });
+  });
+
+  it('shows no payment at a workshop alone', async () => {
+    const w = await opened();
+    expect(w.payment()).toBeNull();
+    w.off();
+  });
 
   it("shows the crafter's level and progress in the workshop's job once its recipes name it", async () => {
     playerJobs.applyExperiences([{ jobId: 16, jobLevel: 20, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 }], true);

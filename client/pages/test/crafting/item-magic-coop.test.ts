@@ -16,7 +16,7 @@ describe('the partner of a cooperative item magic craft', () => {
   it.each<[string, { initiatorId: number; otherId: number }, number | null]>([
     ['the local player asked: the other one', { initiatorId: OWN, otherId: 8 }, 8],
     ['the local player was asked: the initiator', { initiatorId: 9, otherId: OWN }, 9],
-    ['a pair without the local player opens nothing', { initiatorId: 9, otherId: 8 }, null],
+    ['a pair without the local player names no partner', { initiatorId: 9, otherId: 8 }, null],
   ])('%s', async (_name, pair, partnerId) => {
     const itemMagicSession = new ItemMagicSession();
     const playerStore = new PlayerStore();

@@ -252,6 +252,40 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
     expect([session.session!.attempts.length, session.session!.historyLines.length, $('[data-name=lbl_historyNoContent]') !== null]).toEqual([1, 0, true]);
   });
 
+  it("lets the crafter of a cooperative fusion merge only while the customer's bag is ready, and shows the customer's payment", async () => {
+    t = await surface({ craftSessionStore: new CraftSessionStore(), itemMagicSession: new ItemMagicSession() } as never);
+    const services = t.registration().services;
+    const detach = attachTradeServices(t.bus, services as never);
+    const dispose = t.dispose.bind(t);
+    t.dispose = async () => (detach(), dispose());
+    (services.playerStore as PlayerStore).patch({ selectedCharacterId: '7', characters: [{ id: 7, name: 'Moi' }] as never });
+    const query = gameData();
+    // The game data fixture holds no rune: the strength rune is told as one.
+    const RUNE = 1519;
+    setItemSummarySource(async (ids) => [...((await query('itemSummaries', { ids: ids.filter((id) => id !== RUNE) })) as object[]), ...(ids.includes(RUNE) ? [{ id: RUNE, name: 'Rune Fo', iconId: 0, typeId: 78, level: 1 }] : [])] as never);
+    const scene = { messageBus: t.bus, actorManager: { getActor: () => null } };
+    render(h(CraftWindowHost, { scene, player: services.playerStore as PlayerStore, query, send: async () => true }));
+    const customer = (objectUID: number) => ({ objectUID, objectGID: 100, quantity: 1, position: 63, effects: [] });
+    await act(async () => {
+      await t!.world('ExchangeOkMultiCraftMessage', { initiatorId: 9, otherId: 7, role: 13 });
+      await t!.world('ExchangeStartOkMulticraftCrafterMessage', { skillId: 163 });
+      await t!.world('ExchangeObjectPutInBagMessage', { remote: true, object: customer(40) });
+      await t!.world('ExchangeCraftPaymentModifiedMessage', { goldSum: 30n });
+      await t!.world('ExchangeObjectAddedMessage', { remote: true, object: customer(41) });
+      await t!.world('ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 32, objectGID: RUNE, quantity: 1, position: 63, effects: [] } });
+    });
+    await flushAnswers();
+    const merge = () => $('#SmithVorningWindow #btn_merge button, #SmithVorningWindow button#btn_merge') as HTMLButtonElement;
+    const waiting = () => $('#SmithVorningWindow [data-name=lbl_customerReady]')!.className;
+    expect([merge().disabled, waiting()]).toEqual([true, 'is-waiting']);
+    expect([($('#inp_payment') as HTMLInputElement).value, ($('#inp_payment') as HTMLInputElement).disabled]).toEqual(['30', true]);
+    await act(async () => t!.world('ExchangeIsReadyMessage', { id: 9, ready: true }));
+    expect([merge().disabled, waiting()]).toEqual([false, 'is-ready']);
+    // The customer changes the bag: the ready mark offered for the old one no longer holds.
+    await act(async () => t!.world('ExchangeObjectRemovedFromBagMessage', { remote: true, objectUID: 40 }));
+    expect([merge().disabled, waiting()]).toEqual([true, 'is-waiting']);
+  });
+
   it('stays shut for a plain workshop', async () => {
     await workshop(12);
     expect($('#SmithVorningWindow')).toBeNull();

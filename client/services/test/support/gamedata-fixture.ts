@@ -237,12 +237,16 @@ export const FIXTURE_SPELL_LEVELS = [1, 2, 3, 4].map((grade) => ({
 /** The weight of one of each fixture item, as its row's `realWeight`; the offline world weighs the bag with them. */
 export const FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>> = Object.freeze({ 100: 10, 101: 40, 200: 1, 289: 1, 303: 2, [COSMETIC_HAT_ID]: 5, [COSMETIC_CAPE_ID]: 5, [HEALING_POTION_ID]: 1, [PLACEHOLDER_ITEM_ID]: 1 });
 
+/** The amulet's statistics and the range each rolls in, [minimum, maximum]; the offline world's item editor rerolls within them. */
+export const FIXTURE_ITEM_ROLLS: Readonly<Record<number, Readonly<Record<number, readonly [min: number, max: number]>>>> = Object.freeze({ 100: Object.freeze({ 118: [5, 10] as const, 125: [20, 30] as const }) });
+const rolled = (itemId: number) => Object.entries(FIXTURE_ITEM_ROLLS[itemId]!).map(([effectId, [diceNum, diceSide]]) => effect({ sourceType: 'EffectInstanceDice', effectId: Number(effectId), diceNum, diceSide }));
+
 export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
   const weighed = (rows: Record<number, Fields>): Record<number, Fields> => Object.fromEntries(Object.entries(rows).map(([id, row]) => [id, { realWeight: FIXTURE_ITEM_WEIGHTS[Number(id)] ?? 0, ...row }]));
   const items = weighed({
     // The amulet and the wool are sold at the offline world's market.
-    100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 118, diceNum: 5, diceSide: 10 }), effect({ sourceType: 'EffectInstanceDice', effectId: 125, diceNum: 20, diceSide: 30 })] },
+    100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, isSaleable: true, isDestructible: true, possibleEffects: rolled(100) },
     101: { name: 'Coiffe du Bouftou', iconId: 101, typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 111, diceNum: 1, diceSide: 0 })] },
     200: { name: 'Laine de Bouftou', iconId: 200, typeId: 9, itemSetId: -1, level: 1, price: 40, isSaleable: true, isDestructible: true, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
     // The slimes' drops and the quest's reward in the offline world; the offline content draws each icon.

@@ -1432,8 +1432,24 @@ export class IsoEngine {
     this.engine.invalidateFrame();
   }
 
+  /** The NPC table's names, once the story data is read: NPC actors carry them. */
+  private npcNames: ReadonlyMap<number, string> | null = null;
+
+  /** Names the NPCs from the NPC table: those on the map now, and those that come. */
+  nameNpcs(names: ReadonlyMap<number, string>): void {
+    this.npcNames = names;
+    for (const actor of this.actorManager.getAllActors() as { name?: string; data?: { kind?: unknown; npcInfo?: { npcId?: number }; name?: unknown } }[]) {
+      const name = actor.data?.kind === 'npc' && !actor.name ? names.get(actor.data.npcInfo?.npcId ?? -1) : undefined;
+      if (name) {
+        actor.name = name;
+        if (actor.data) actor.data.name = name;
+      }
+    }
+  }
+
   /** The operations that turn actor informations into records. */
   readonly recordContext: RecordContext = {
+    npcName: (npcId) => this.npcNames?.get(npcId),
     parseLook: (look) => lookFromEntityLook(look),
     resolveOption: (option) => {
       const { name, record } = unwrapCase(option);

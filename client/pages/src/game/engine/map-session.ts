@@ -317,8 +317,11 @@ export class MapSession {
     const run = (async () => {
       try {
         if (fade && !(await this.fadeOut(mapId, session, pending?.direction ?? null, candidate))) return;
-        if (await this.commitCandidate(candidate, mapId, session, previous, pending))
+        if (await this.commitCandidate(candidate, mapId, session, previous, pending)) {
           host.traceMapChange?.('map3-load-end', mapId, { hasGround: true, deferredTilesPending: false, deferredEntitiesPending: false });
+          // The map the server put the player on is loaded: the scene's listeners (the entrance marks) hear it.
+          host.emit(EventNames.MapLoaded, { mapId, hasGround: true });
+        }
       } finally {
         if (session === this.sessionId) this.lastLoadMs = this.now() - started;
       }

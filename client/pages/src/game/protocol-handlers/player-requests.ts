@@ -199,7 +199,11 @@ export function registerCoopCraftRequestHandlers(bus: HandlerBus, context: Reque
         openWaitingPopup(services, COOP_CRAFT_POPUP_KEY, title, requestText(services, 'ui.craft.waitForCraftClient', 'En attente de la réponse du joueur %1...', name), actions.leaveDialog);
         return;
       }
-      if (otherId !== local) throw new ContractError('Cooperative craft request does not target the local player', { raw: message });
+      // A request between two other players is not ours to answer: it opens nothing and sends nothing.
+      if (otherId !== local) {
+        actions.log.warn('Cooperative craft request does not target the local player', { initiatorId, otherId, localPlayerId: local });
+        return;
+      }
       // An ignored player's request is dropped without an answer, as the server lets it expire.
       if (other && services.socialLists.isIgnored(other.name)) return;
       const [key, fallback] = COOP_CRAFT_TEXTS[Number(message.role)] ?? COOP_CRAFT_DEFAULT_TEXT;

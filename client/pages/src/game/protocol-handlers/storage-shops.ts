@@ -387,7 +387,9 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
   };
   return registerHandlerTable(bus, {
     ExchangeOkMultiCraftMessage: (message: HandlerRecord) => {
-      pair = { initiatorId: idNumber(message.initiatorId), otherId: idNumber(message.otherId) };
+      const next = { initiatorId: idNumber(message.initiatorId), otherId: idNumber(message.otherId) };
+      // A pair without the local player names no partner of ours: the request handler refuses it.
+      pair = next.initiatorId === own() || next.otherId === own() ? next : null;
     },
     ExchangeStartOkCraftWithInformationMessage: start('solo', 'crafter'),
     ExchangeStartOkMulticraftCrafterMessage: start('coop', 'crafter'),
@@ -396,6 +398,14 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
     ExchangeObjectModifiedMessage: grid('ExchangeObjectModifiedMessage'),
     ExchangeObjectRemovedMessage: grid(null),
     ExchangeObjectPutInBagMessage: open((m) => magic.addBagItem(m.remote === true, object(m, 'ExchangeObjectPutInBagMessage'))),
+    // The partner's ready mark and the payment count only in a cooperative exchange.
+    ExchangeIsReadyMessage: (message: HandlerRecord) => {
+      if (magic.session?.kind === 'coop' && idNumber(message.id) !== own()) magic.setRemoteReady(message.ready === true);
+    },
+    ExchangeCraftPaymentModifiedMessage: (message: HandlerRecord) => {
+      const sum = message.goldSum;
+      if (magic.session?.kind === 'coop' && (typeof sum === 'bigint' || (typeof sum === 'number' && Number.isSafeInteger(sum)))) magic.setPayment(BigInt(sum));
+    },
     ExchangeObjectModifiedInBagMessage: open((m) => magic.modifyBagItem(m.remote === true, object(m, 'ExchangeObjectModifiedInBagMessage'))),
     ExchangeObjectRemovedFromBagMessage: open((m) => magic.removeBagItem(m.remote === true, idNumber(m.objectUID))),
     ExchangeCraftResultMagicWithObjectDescMessage: (message: HandlerRecord) => {

@@ -40,6 +40,11 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   const latest = useMemo(() => ({ npcs }), []);
   latest.npcs = npcs;
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  // NPC actors carry their names from the NPC table, which the map's informations do not.
+  useEffect(() => {
+    const named = scene as { nameNpcs?(names: ReadonlyMap<number, string>): void } | null;
+    if (npcs && named?.nameNpcs) named.nameNpcs(new Map([...npcs.npcs].map(([id, npc]) => [id, npc.name])));
+  }, [scene, npcs]);
   // The state icons over the actors (the eye of a group that aggressed the player among them).
   useActorStateIconSync(iconSceneOf(scene), ICON_SOURCES);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);

@@ -131,7 +131,7 @@ describe('MapSession on the real bus', () => {
     if (fade) await drive(w.clock, 100);
     await load;
     expect(candidate.committed).toBe(true);
-    expect(w.events.filter((e) => e.startsWith('Map'))).toEqual(fade ? [`MapLoading:${next}`, `MapTransitionStart:${next}`] : [`MapLoading:${next}`]);
+    expect(w.events.filter((e) => e.startsWith('Map'))).toEqual(fade ? [`MapLoading:${next}`, `MapTransitionStart:${next}`, `MapLoaded:${next}`] : [`MapLoading:${next}`, `MapLoaded:${next}`]);
     w.bus.emit('Probe');
     expect([w.bus.locked, w.delivered]).toEqual([true, []]);
     expect(await w.session.handleMapComplement({ mapId: next })).toBe(true);

@@ -203,6 +203,14 @@ describe('cooperative craft requests', () => {
     expect(await t.sent()).toEqual([]);
   });
 
+  it('refuses a request between two other players without a pop-up, a message or a handler failure', async () => {
+    const { t, requestLayer } = await scene();
+    const failures = await busFailures(() => t.world('ExchangeOkMultiCraftMessage', { initiatorId: OTHER, otherId: OTHER + 1, role: 10 }));
+    expect(failures).toEqual([]);
+    expect(requestLayer.popup(COOP_CRAFT_POPUP_KEY)).toBeUndefined();
+    expect(await t.sent()).toEqual([]);
+  });
+
   it('waits for the other player when the local player asked, closed when the craft starts or the exchange leaves', async () => {
     const { t, requestLayer } = await scene();
     await t.world('ExchangeOkMultiCraftMessage', { initiatorId: LOCAL, otherId: OTHER, role: 11 });
