@@ -6,7 +6,8 @@
 // sheet has named yet is offered an invitation into the Ligue, which its leader declines. The
 // directory lists both alliances of the world; the Pacte's details open its card with its two
 // guilds, whose names open their own card, now naming the Pacte, with all their members; closing
-// the card leaves the window.
+// the card leaves the window. Last, her guild leaves the Ligue: "Quitter", confirmed, and the
+// window tells her guild belongs to no alliance.
 import { describe, expect, it } from 'vitest';
 import { GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACKERS, THIRD_GUILD, WORLD_ALLIANCE, WORLD_GUILD } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -167,5 +168,28 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     await click(`document.querySelector('${CARD} .plenk-window-close')`);
     await click(`document.querySelector('${WINDOW} .plenk-window-close')`);
     await worldUntil('StopListenAllianceFightMessage', 1, 'the prism fights no longer listened to');
-  }, 240_000);
+
+    // Her guild leaves the Ligue, once she confirms; the world answers that it left.
+    await until(`!document.querySelector('${WINDOW}')`, 'the alliance window closed');
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="alliance"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
+    await until(`!!document.querySelector('[data-banner-item="alliance"]')`, 'the alliance button again');
+    await click(`document.querySelector('[data-banner-item="alliance"]')`);
+    const leave = `[...document.querySelectorAll('${WINDOW} .plenk-alliance-guild button')].find((b) => b.textContent === 'Quitter')`;
+    await until(`${leave}?.disabled === false`, 'the guild\'s leave action open');
+    await click(leave);
+    const dialog = '[data-name="alliance-guild-action-dialog"]';
+    await until(`document.querySelector('${dialog} [data-name="lbl_message"]')?.textContent === ${JSON.stringify(`Votre guilde quittera l’alliance ${GUILD_ALLIANCE.name}.`)}`, 'the leave confirmation');
+    await shot('alliance-leave-confirm');
+    // Cancelling sends nothing; confirming sends the leave.
+    await click(`document.querySelector('${dialog} #btn_cancel')`);
+    await until(`!document.querySelector('${dialog}')`, 'the confirmation cancelled');
+    expect(worldGot('AllianceKickRequestMessage')).toBe(0);
+    await click(leave);
+    await until(`!!document.querySelector('${dialog} #btn_confirm')`, 'the leave confirmation again');
+    await click(`document.querySelector('${dialog} #btn_confirm')`);
+    await worldUntil('AllianceKickRequestMessage', 1, 'the leave sent');
+    await until(`document.querySelector('${WINDOW}')?.textContent.includes('Votre guilde n’appartient à aucune alliance.') === true`, 'the guild out of the alliance');
+    expect(await read(`!!document.querySelector('${WINDOW} [data-name="lbl_allianceName"]')`)).toBe(false);
+    await shot('alliance-left');
+  }, 300_000);
 });

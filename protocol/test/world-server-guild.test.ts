@@ -3,7 +3,7 @@
 // counts, a guild of free entry taking the guildless character at once, and the other holding his
 // application; with the alliances, the attack on its alliance's prism and the leader's defence of it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACKERS, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACKERS, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const [leader, guildless] = DEFAULT_CHARACTERS;
@@ -70,6 +70,19 @@ describe('the guild in the scripted world', () => {
     c.send(make('StartListenAllianceFightMessage'));
     const again = (await c.seek('AllianceFightInfoMessage')).allianceFights as Record<string, any>[];
     expect(again[1]!.defenders.map((d: Record<string, any>) => Number(d.id))).toEqual([leader!.id]);
+  });
+
+  it("takes the leader's guild out of its alliance, whose sheet, directory line and prism fight go with it", async () => {
+    const c = await open(leader!.id, true);
+    c.send(make('AllianceKickRequestMessage', { kickedId: WORLD_GUILD.id }));
+    await c.seek('AllianceLeftMessage');
+    c.send(make('AllianceSummaryRequestMessage', { offset: 0, count: 10 }));
+    expect(((await c.seek('AllianceSummaryMessage')).alliances as Record<string, any>[]).map((a) => a.allianceName)).not.toContain(GUILD_ALLIANCE.name);
+    c.send(make('AllianceFactsRequestMessage', { allianceId: GUILD_ALLIANCE.id }));
+    expect(Number((await c.seek('AllianceFactsErrorMessage')).allianceId)).toBe(GUILD_ALLIANCE.id);
+    c.send(make('StartListenAllianceFightMessage'));
+    const fights = (await c.seek('AllianceFightInfoMessage')).allianceFights as Record<string, any>[];
+    expect(fights.map((f) => Number(f.socialFightInfo.fightType))).toEqual([0]);
   });
 
   it("gives the leader the guild's logbook and the applications, and keeps an answered one handled", async () => {

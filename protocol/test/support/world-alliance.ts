@@ -6,7 +6,8 @@
 // 1002; the Ligue holds the cave's sub-area, whose prism two sailors of the Pacte attack: the
 // guild's leader hears of the fight once the alliance window listens, and may defend it, take
 // Passant's place among the defenders or leave. The leaders of the Pacte's guilds decline an
-// invitation into the Ligue.
+// invitation into the Ligue. Her guild may leave the Ligue, its one guild: the Ligue is gone then,
+// for as long as this world runs (a leave is not kept in the world's save).
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, leadsWorldGuild } from './world-guild.js';
@@ -59,6 +60,10 @@ const guildAllianceGuilds = (characters: readonly Character[]) => [
 ];
 
 type Alliance = typeof WORLD_ALLIANCE | typeof GUILD_ALLIANCE;
+
+// The connections' character lists whose guild left the Ligue; keyed as the guild's own state is.
+const leftLigue = new WeakSet<readonly Character[]>();
+const inLigue = (characters: readonly Character[]): boolean => !leftLigue.has(characters);
 const allianceInfo = (a: Alliance) => new (cls('AllianceInformation'))({ allianceId: a.id, allianceTag: a.tag, allianceName: a.name, allianceEmblem: new (cls('SocialEmblem'))({ ...a.emblem }) });
 
 const sheetOf = (a: Alliance, nbMembers: number, nbSubarea: number, nbTaxCollectors: number) =>
@@ -123,7 +128,7 @@ const guildsText = (guilds: readonly unknown[]) => plenkText([`__PLENK_ALLIANCE_
  * message of the day and its bulletin.
  */
 export function allianceSelectionMessages(character: Character, characters: readonly Character[]): ProtocolMessage[] {
-  if (!leadsWorldGuild(character, characters)) return [worldPrismsList()];
+  if (!leadsWorldGuild(character, characters) || !inLigue(characters)) return [worldPrismsList()];
   return [
     guildsText(guildAllianceGuilds(characters)),
     // The leading guild's rank holds every alliance right, the invitation of guilds among them.
@@ -166,7 +171,7 @@ const prismFightInfo = () => new (cls('SocialFightInfo'))({ fightId: PRISM_FIGHT
 
 /** The attack on the Ligue's prism, as the alliance fight feed lists it, for the guild's leader; none for another character. */
 export function guildAlliancePrismFights(character: Character, characters: readonly Character[], now = Date.now()): ProtocolMessage[] {
-  if (!leadsWorldGuild(character, characters)) return [];
+  if (!leadsWorldGuild(character, characters) || !inLigue(characters)) return [];
   const state = fightOf(characters);
   state.endsAt ??= now + PRISM_DEFENCE_MS;
   const known = (id: number): Character => (id === character.id ? character : defenderOf(id));
@@ -218,7 +223,7 @@ function answerPrismDefence(m: ProtocolMessage & Record<string, any>, character:
 export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void, character?: Character, characters: readonly Character[] = []): boolean {
   if (m instanceof cls('AllianceSummaryRequestMessage')) {
     const offset = Number(m.offset ?? 0);
-    const all = [sheet(), guildAllianceSheet()];
+    const all = [sheet(), ...(inLigue(characters) ? [guildAllianceSheet()] : [])];
     const alliances = all.slice(offset, offset + Math.max(0, Number(m.count ?? all.length)));
     // The world's sheets carry no guild count: it comes first on the custom channel.
     send(
@@ -229,7 +234,7 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
   }
   if (m instanceof cls('AllianceFactsRequestMessage')) {
     const allianceId = Number(m.allianceId);
-    if (allianceId === GUILD_ALLIANCE.id) {
+    if (allianceId === GUILD_ALLIANCE.id && inLigue(characters)) {
       send(
         guildsText(guildAllianceGuilds(characters)),
         new (cls('AllianceFactsMessage'))({ infos: guildAllianceSheet(), members: [], controlledSubareaIds: [GUILD_ALLIANCE_PRISM.subAreaId], leaderCharacterId: characters[0]?.id ?? 0, leaderCharacterName: characters[0]?.name ?? '' }),
@@ -246,7 +251,14 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
     );
     return true;
   }
-  if (!character || !leadsWorldGuild(character, characters)) return false;
+  if (!character || !leadsWorldGuild(character, characters) || !inLigue(characters)) return false;
+  if (m instanceof cls('AllianceKickRequestMessage')) {
+    // Her guild is the Ligue's only one: it may leave, which ends the Ligue; there is no other to kick.
+    if (Number(m.kickedId) !== WORLD_GUILD.id) return true;
+    leftLigue.add(characters);
+    send(new (cls('AllianceLeftMessage'))());
+    return true;
+  }
   if (m instanceof cls('AllianceInsiderInfoRequestMessage')) {
     send(guildsText(guildAllianceGuilds(characters)), new (cls('AllianceInsiderInfoMessage'))({ allianceInfos: guildAllianceSheet(), members: [], prisms: [guildAlliancePrism()], taxCollectors: [] }));
     return true;

@@ -57,8 +57,8 @@ export interface ClientModDefinition {
   readonly version: number;
   /** Every `ModMessage` of the mod, in arrival order. */
   readonly onModMessage?: (opcode: number, payload: Uint8Array, context: ModContext) => void;
-  /** Starts the mod; the function returned stops it. */
-  readonly start?: (context: ModContext) => (() => void) | void;
+  /** Starts the mod; the function returned stops it. A bundle's mod, in its own realm, completes its start later. */
+  readonly start?: (context: ModContext) => (() => void) | void | PromiseLike<(() => void) | void>;
   readonly hudWidgets?: readonly ModHudWidget[];
   readonly ui?: { readonly profileTabs?: readonly ModProfileTab[]; readonly guides?: readonly ModGuide[] };
 }
@@ -122,6 +122,8 @@ interface ModMessageRecord {
   readonly payload?: unknown;
 }
 
+const isPromiseLike = (value: unknown): value is PromiseLike<unknown> => typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
+
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export class ClientModSystem implements ModActivator {
@@ -135,6 +137,7 @@ export class ClientModSystem implements ModActivator {
   readonly store: ModStateStore;
   private services: Readonly<Record<string, unknown>> | undefined;
   private offGuides: (() => void)[] = [];
+  private readonly startsUnderway = new Set<() => void>();
 
   constructor(private readonly options: ClientModSystemOptions) {
     this.store = options.store ?? modStateStore;
@@ -178,8 +181,19 @@ export class ClientModSystem implements ModActivator {
       return [];
     }
     for (const { definition, sdk, announcement, module } of definitions) {
-      if (!this.run(definition, sdk, announcement.config, !announcement.url)) this.release(module);
+      // A connection that ended meanwhile starts none of the rest.
+      if (generation !== this.generation) {
+        this.release(module);
+        continue;
+      }
+      // An ending connection ends a bundle that is still starting.
+      const abort = (): void => this.release(module);
+      this.startsUnderway.add(abort);
+      const started = await this.run(definition, sdk, announcement.config, !announcement.url, generation);
+      this.startsUnderway.delete(abort);
+      if (!started) this.release(module);
     }
+    if (generation !== this.generation) return [];
     settled = true;
     for (const message of held.splice(0)) this.deliver(message);
     return [...this.running.keys()];
@@ -195,17 +209,23 @@ export class ClientModSystem implements ModActivator {
     this.generation += 1;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    for (const abort of [...this.startsUnderway]) abort();
+    this.startsUnderway.clear();
     const wasRunning = this.running.size > 0;
     for (const [id, running] of [...this.running]) {
       this.running.delete(id);
-      try {
-        running.stop?.();
-      } catch (error) {
-        this.options.log.error(`[Plenk] mod ${id} did not stop cleanly`, error);
-      }
+      this.stopQuietly(id, running.stop);
     }
     this.store.resetSession();
     if (wasRunning) this.changed();
+  }
+
+  private stopQuietly(id: string, stop: (() => void) | undefined): void {
+    try {
+      stop?.();
+    } catch (error) {
+      this.options.log.error(`[Plenk] mod ${id} did not stop cleanly`, error);
+    }
   }
 
   private listen(connection: ModConnection, handler: (message: ModMessageRecord) => void): void {
@@ -263,16 +283,22 @@ export class ClientModSystem implements ModActivator {
     }
   }
 
-  /** Starts a mod; false when it did not start (one of that id runs already, or its start failed). */
-  private run(definition: ClientModDefinition, sdk: ModSdk, config: unknown, builtIn: boolean): boolean {
+  /** Starts a mod; false when it did not start (one of that id runs already, its start failed, or the connection ended while it started). */
+  private async run(definition: ClientModDefinition, sdk: ModSdk, config: unknown, builtIn: boolean, generation: number): Promise<boolean> {
     if (this.running.has(definition.id)) return false;
     const context: ModContext = { id: definition.id, config, log: this.options.log, actions: this.options.actions, store: this.store, sdk, ...(builtIn && this.options.services ? { services: (this.services ??= this.options.services(this)) } : {}) };
     let stop: (() => void) | undefined;
     try {
-      const result = definition.start?.(context);
+      const started = definition.start?.(context);
+      const result = isPromiseLike(started) ? await started : started;
       stop = typeof result === 'function' ? result : undefined;
     } catch (error) {
-      this.options.log.error(`[Plenk] mod ${definition.id} failed to start`, error);
+      // A start cut short by the end of its connection is no failure of the mod.
+      if (generation === this.generation) this.options.log.error(`[Plenk] mod ${definition.id} failed to start`, error);
+      return false;
+    }
+    if (generation !== this.generation || this.running.has(definition.id)) {
+      this.stopQuietly(definition.id, stop);
       return false;
     }
     this.running.set(definition.id, { definition, context, stop });

@@ -123,8 +123,11 @@ export function serveModRealm(port: RealmPort, importModule: RealmImport): void 
         const result = (definition.start as ((c: unknown) => unknown) | undefined)?.(context);
         stop = typeof result === 'function' ? (result as () => void) : undefined;
       } catch (error) {
-        modLog.error(`[Plenk] mod ${String(definition.id)} failed to start`, error);
+        // The page counts the mod as failed and ends this realm; nothing more reaches the mod.
+        definition = null;
+        return post({ kind: 'start-failed', message: messageOf(error).slice(0, REALM_TEXT_MAX) });
       }
+      post({ kind: 'started' });
     } else if (message.kind === 'message' && context) {
       try {
         (definition.onModMessage as ((o: number, p: Uint8Array, c: unknown) => void) | undefined)?.(message.opcode, message.payload, context);

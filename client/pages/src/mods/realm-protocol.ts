@@ -21,6 +21,9 @@ export type RealmToPage =
   /** The module ran and its definition passed; what of it the page can call. */
   | { readonly kind: 'loaded'; readonly id: string; readonly version: number; readonly start: boolean; readonly onModMessage: boolean; readonly kept: readonly string[] }
   | { readonly kind: 'refused'; readonly message: string }
+  /** The outcome of the mod's start: it runs, or it threw with that message. */
+  | { readonly kind: 'started' }
+  | { readonly kind: 'start-failed'; readonly message: string }
   | { readonly kind: 'log'; readonly level: 'warn' | 'error'; readonly message: string; readonly rest: readonly (string | number | boolean | null)[] }
   | { readonly kind: 'action'; readonly method: RealmAction; readonly args: readonly unknown[] }
   | { readonly kind: 'server-texts'; readonly handle: number; readonly table: ModTextTable; readonly spanish: Readonly<Record<string, string>> }
@@ -56,7 +59,10 @@ export function readRealmMessage(data: unknown): RealmToPage | null {
         ? (data as RealmToPage)
         : null;
     case 'refused':
+    case 'start-failed':
       return isText(data.message) ? (data as RealmToPage) : null;
+    case 'started':
+      return data as RealmToPage;
     case 'log':
       return (data.level === 'warn' || data.level === 'error') && isText(data.message) && Array.isArray(data.rest) && data.rest.length <= REALM_LOG_ARGS_MAX && data.rest.every(isLogArgument) ? (data as RealmToPage) : null;
     case 'action':

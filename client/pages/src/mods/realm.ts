@@ -19,7 +19,7 @@ export interface RealmWorker {
 export interface ModRealmOptions {
   /** Starts the realm's worker; the page's mod worker by default. */
   readonly createWorker?: () => RealmWorker;
-  /** How long the realm may take to build and check the module before the bundle is refused. */
+  /** How long the realm may take to build and check the module (else the bundle is refused), and then to start it (else the start fails). */
   readonly loadMs?: number;
 }
 
@@ -31,15 +31,23 @@ function pageRealmWorker(): RealmWorker {
 
 const realms = new WeakMap<object, ModRealm>();
 
+interface PendingStart {
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+  readonly deadline: ReturnType<typeof setTimeout>;
+}
+
 class ModRealm {
   private context: ModContext | null = null;
   private closed = false;
+  private starting: PendingStart | null = null;
   private readonly serverTexts = new Map<number, () => void>();
   private readonly offLanguage: () => void;
 
   constructor(
     private readonly worker: RealmWorker,
     readonly id: string,
+    private readonly answerMs: number,
   ) {
     this.offLanguage = subscribeLanguage(() => this.post({ kind: 'language', language: getLanguage() }));
   }
@@ -73,16 +81,42 @@ class ModRealm {
         this.serverTexts.get(message.handle)?.();
         this.serverTexts.delete(message.handle);
         return;
+      case 'started':
+        this.settleStart(null);
+        return;
+      case 'start-failed':
+        this.settleStart(new ModError(this.id, message.message));
+        this.close();
+        return;
       default:
         return;
     }
   }
 
-  begin(context: ModContext, kept: readonly string[]): void {
-    if (this.closed || this.context) return;
+  /** Starts the mod in the realm; completes once the realm says it runs, fails when its start threw, it did not answer in time or the realm ended first. */
+  begin(context: ModContext, kept: readonly string[]): Promise<void> {
+    if (this.closed) return Promise.reject(new ModError(this.id, 'Le mod est arrêté'));
+    if (this.context) return Promise.reject(new ModError(this.id, 'Le mod a déjà démarré'));
     this.context = context;
     if (kept.length > 0) context.log.warn(`[Plenk] mod ${this.id}: ${kept.join(', ')} stay in its own realm and are not used`);
+    const started = new Promise<void>((resolve, reject) => {
+      const deadline = setTimeout(() => {
+        this.settleStart(new ModError(this.id, 'Mod sans réponse : il n’a pas démarré à temps'));
+        this.close();
+      }, this.answerMs);
+      this.starting = { resolve, reject, deadline };
+    });
     this.post({ kind: 'start', config: typeof context.config === 'string' ? context.config : null });
+    return started;
+  }
+
+  private settleStart(error: Error | null): void {
+    const starting = this.starting;
+    if (!starting) return;
+    this.starting = null;
+    clearTimeout(starting.deadline);
+    if (error) starting.reject(error);
+    else starting.resolve();
   }
 
   /** Stops the mod, takes back what it registered on the page and ends its worker; once. */
@@ -90,6 +124,7 @@ class ModRealm {
     if (this.closed) return;
     if (this.context) this.post({ kind: 'stop' });
     this.closed = true;
+    this.settleStart(new ModError(this.id, 'Le mod s’est arrêté avant d’avoir démarré'));
     this.offLanguage();
     for (const off of this.serverTexts.values()) off();
     this.serverTexts.clear();
@@ -101,7 +136,8 @@ class ModRealm {
 /** Builds the checked source into a module in a realm of its own; completes with a module whose definition stands in for the mod's. */
 export function importInModRealm(source: string, id: string, options: ModRealmOptions = {}): Promise<{ readonly default: ClientModDefinition }> {
   const worker = (options.createWorker ?? pageRealmWorker)();
-  const realm = new ModRealm(worker, id);
+  const answerMs = options.loadMs ?? MOD_REALM_LOAD_MS;
+  const realm = new ModRealm(worker, id, answerMs);
   return new Promise((resolve, reject) => {
     let settled = false;
     const refuse = (message: string): void => {
@@ -111,7 +147,7 @@ export function importInModRealm(source: string, id: string, options: ModRealmOp
       realm.close();
       reject(new ModError(id, message));
     };
-    const deadline = setTimeout(() => refuse('Bundle sans réponse : le module ne s’est pas chargé à temps'), options.loadMs ?? MOD_REALM_LOAD_MS);
+    const deadline = setTimeout(() => refuse('Bundle sans réponse : le module ne s’est pas chargé à temps'), answerMs);
     worker.addEventListener('error', (event) => {
       const text = `Bundle illisible : ${String(event?.message ?? 'erreur du module')}`;
       if (!settled) refuse(text);
@@ -128,10 +164,7 @@ export function importInModRealm(source: string, id: string, options: ModRealmOp
       const definition: ClientModDefinition = {
         id: message.id,
         version: message.version,
-        start: (context) => {
-          realm.begin(context, kept);
-          return () => realm.close();
-        },
+        start: (context) => realm.begin(context, kept).then(() => () => realm.close()),
         ...(message.onModMessage ? { onModMessage: (opcode: number, payload: Uint8Array) => realm.post({ kind: 'message', opcode, payload }) } : {}),
       };
       const module = Object.freeze({ default: Object.freeze(definition) });

@@ -1,6 +1,6 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ModError, createModActions, importInModRealm, type ModContext, type RealmWorker } from '../../src/mods/index.js';
+import { ClientModSystem, ModError, createModActions, importInModRealm, releaseModRealm, type ModContext, type RealmWorker } from '../../src/mods/index.js';
 import { serveModRealm, type RealmPort } from '../../src/mods/realm-inside.js';
 import { readRealmMessage } from '../../src/mods/realm-protocol.js';
 import { modServerText } from '../../src/texts/server-text-resolvers.js';
@@ -14,11 +14,21 @@ afterEach(() => {
 
 const importText = (source: string): Promise<unknown> => import(/* @vite-ignore */ `data:text/javascript;base64,${Buffer.from(source).toString('base64')}`);
 
-function realmOf(serve = true): { createWorker: () => RealmWorker; terminated: () => boolean } {
+/** A realm's far end: the real one, none at all, or one that loads the mod and then never answers. */
+type RealmEnd = 'serve' | 'silent' | 'mute-after-load';
+
+function realmOf(end: RealmEnd = 'serve'): { createWorker: () => RealmWorker; terminated: () => boolean; asked: string[] } {
   const { port1, port2 } = new MessageChannel();
   open.push(port1, port2);
   let terminated = false;
-  if (serve) serveModRealm(port2 as unknown as RealmPort, importText);
+  const asked: string[] = [];
+  if (end === 'serve') serveModRealm(port2 as unknown as RealmPort, importText);
+  if (end === 'mute-after-load') {
+    port2.on('message', (message: { kind: string; id: string }) => {
+      asked.push(message.kind);
+      if (message.kind === 'load') port2.postMessage({ kind: 'loaded', id: message.id, version: 1, start: true, onModMessage: false, kept: [] });
+    });
+  }
   const worker: RealmWorker = {
     postMessage: (message) => port1.postMessage(message),
     addEventListener: (type, listener) => {
@@ -30,7 +40,7 @@ function realmOf(serve = true): { createWorker: () => RealmWorker; terminated: (
       setTimeout(() => port1.close(), 20);
     },
   };
-  return { createWorker: () => worker, terminated: () => terminated };
+  return { createWorker: () => worker, terminated: () => terminated, asked };
 }
 
 function pageContext(config: unknown = 'conf') {
@@ -77,7 +87,7 @@ describe('a mod bundle in its own realm', () => {
     const definition = module.default;
     expect([definition.id, definition.version, typeof definition.onModMessage, 'hudWidgets' in definition]).toEqual(['demo', 3, 'function', false]);
     const { context, lines, sent } = pageContext();
-    const stop = definition.start!(context) as () => void;
+    const stop = (await definition.start!(context)) as () => void;
     definition.onModMessage!(4, new TextEncoder().encode('un'), context);
     definition.onModMessage!(5, new TextEncoder().encode('deux'), context);
     await until(() => lines.length === 5);
@@ -109,9 +119,52 @@ describe('a mod bundle in its own realm', () => {
   });
 
   it('refuses a realm that never answers', async () => {
-    const realm = realmOf(false);
+    const realm = realmOf('silent');
     await expect(importInModRealm(MOD, 'demo', { ...realm, loadMs: 30 })).rejects.toThrow('Bundle sans réponse');
     expect(realm.terminated()).toBe(true);
+  });
+});
+
+describe('the start of a mod in its own realm, as the mod system counts it', () => {
+  const startsWith = (body: string) => `export default { id: 'demo', version: 1, start(context) { ${body} } };`;
+
+  function modsOf(source: string, end: RealmEnd = 'serve') {
+    const realm = realmOf(end);
+    const lines: string[] = [];
+    const log = { warn: (m: string, ...rest: unknown[]) => void lines.push(['warn', m, ...rest.map(String)].join(' ')), error: (m: string, ...rest: unknown[]) => void lines.push(['error', m, ...rest.map(String)].join(' ')) };
+    const mods = new ClientModSystem({ actions: createModActions(async () => true), log, loadBundle: () => importInModRealm(source, 'demo', { ...realm, loadMs: 50 }), releaseBundle: releaseModRealm });
+    const connection = { on: () => () => undefined };
+    return { realm, lines, mods, activate: () => mods.activate([{ id: 'demo', url: 'https://mods.example.invalid/demo.js' }], connection) };
+  }
+
+  it.each([
+    ['a start that throws', startsWith(`throw new Error('no config');`), 'serve', 'error [Plenk] mod demo failed to start ModError: no config'],
+    ['a realm that never answers the start', startsWith(''), 'mute-after-load', 'error [Plenk] mod demo failed to start ModError: Mod sans réponse : il n’a pas démarré à temps'],
+  ] as const)('counts %s as failed and ends its realm', async (_name, source, end, line) => {
+    const { realm, lines, mods, activate } = modsOf(source, end);
+    await expect(activate()).resolves.toEqual([]);
+    expect(mods.isActive('demo')).toBe(false);
+    expect(lines).toEqual([line]);
+    expect(realm.terminated()).toBe(true);
+  });
+
+  it('counts a mod as running once its realm says it started, and ends it with the connection', async () => {
+    const { realm, lines, mods, activate } = modsOf(startsWith(`context.log.warn('up');`));
+    await expect(activate()).resolves.toEqual(['demo']);
+    expect([mods.isActive('demo'), lines, realm.terminated()]).toEqual([true, ['warn up'], false]);
+    mods.deactivateAll();
+    expect([mods.isActive('demo'), realm.terminated()]).toEqual([false, true]);
+  });
+
+  it('runs nothing when the connection ends while the realm starts the mod', async () => {
+    const { realm, lines, mods, activate } = modsOf(startsWith(''), 'mute-after-load');
+    const activation = activate();
+    await until(() => realm.asked.includes('start'));
+    mods.deactivateAll();
+    // Ended at once, not at the start's deadline, and with no failure of the mod to tell.
+    expect(realm.terminated()).toBe(true);
+    await expect(activation).resolves.toEqual([]);
+    expect([mods.isActive('demo'), lines]).toEqual([false, []]);
   });
 });
 
@@ -124,6 +177,7 @@ describe('what the page takes from a realm', () => {
     ['an action the mods do not have', { kind: 'action', method: 'constructor', args: [] }],
     ['a text table with a non-text entry', { kind: 'server-texts', handle: 1, table: { k: [1] }, spanish: {} }],
     ['a handle that is no whole number', { kind: 'server-texts-off', handle: 0.5 }],
+    ['a start failure without a text', { kind: 'start-failed', message: 5 }],
     ['a loaded mod without an id', { kind: 'loaded', version: 1, start: true, onModMessage: false, kept: [] }],
   ])('ignores %s', (_name, message) => {
     expect(readRealmMessage(message)).toBeNull();

@@ -31,6 +31,18 @@ export interface AllianceService {
   spectateFighter(fighterId: number): Promise<boolean>;
   /** Takes part in alliance-versus-alliance fights, or stops. */
   setAvaEnabled(enable: boolean): Promise<boolean>;
+  /** Takes a guild out of the alliance: another one (kick), or the player's own (leave). */
+  removeGuild(guildId: number): Promise<boolean>;
+  /** Hands the alliance's leadership to that guild. */
+  transferLeadership(guildId: number): Promise<boolean>;
+}
+
+/** The rights value that makes a guild the alliance's leading guild. */
+const LEADING_GUILD_RIGHTS = 1;
+
+function checkGuild(guildId: unknown): number {
+  if (typeof guildId !== 'number' || !Number.isInteger(guildId) || guildId <= 0 || guildId > 0xffffffff) throw new ContractError('An alliance guild must have a positive 32-bit id', { guildId });
+  return guildId;
 }
 
 function checkSubArea(subAreaId: unknown): number {
@@ -58,6 +70,8 @@ export function createAllianceService(send: AllianceSend): AllianceService {
       if (typeof enable !== 'boolean') throw new ContractError('The AvA mode must be on or off', { enable });
       return sent(send, 'SetEnableAVARequestMessage', { enable });
     },
+    removeGuild: async (guildId) => sent(send, 'AllianceKickRequestMessage', { kickedId: BigInt(checkGuild(guildId)) }),
+    transferLeadership: async (guildId) => sent(send, 'AllianceChangeGuildRightsMessage', { guildId: checkGuild(guildId), rights: LEADING_GUILD_RIGHTS }),
   };
 }
 

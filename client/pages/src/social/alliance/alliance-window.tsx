@@ -197,6 +197,30 @@ export function AllianceGuildListView({ rows, loading, context, onAction }: { ro
   );
 }
 
+/** The confirmation of a guild's row action; the action is sent only from here. */
+export function AllianceGuildActionDialog({ action, allianceName, onConfirm, onClose }: { action: AllianceGuildAction; allianceName: string; onConfirm: () => void; onClose: () => void }) {
+  const t = useAllianceTexts();
+  const kind = action.kind === 'blockedLeave' ? 'leave' : action.kind;
+  return (
+    <GameWindow id="alliance-guild-action-dialog" title={t(`alliance.guilds.action.${kind}`)} width={460} headerStyle="secondary" onClose={onClose}>
+      <p data-name="lbl_message">{t(`alliance.guilds.confirm.${kind}`, kind === 'leave' ? allianceName : action.guildName)}</p>
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+        <Button id="btn_cancel" mainStyle="secondary" onClick={onClose}>{t('alliance.guilds.confirm.cancel')}</Button>
+        <Button id="btn_confirm" mainStyle="primary" onClick={onConfirm}>{t(`alliance.guilds.action.${kind}`)}</Button>
+      </div>
+    </GameWindow>
+  );
+}
+
+/** Sends a confirmed row action; a refused or failed request is only logged, the alliance's next update shows the truth. */
+export function runAllianceGuildAction(service: Pick<AllianceService, 'removeGuild' | 'transferLeadership'>, action: AllianceGuildAction, log: Pick<Console, 'warn'> = console): void {
+  if (action.kind === 'blockedLeave') return;
+  const request = action.kind === 'transfer' ? () => service.transferLeadership(action.guildId) : () => service.removeGuild(action.guildId);
+  void Promise.resolve()
+    .then(request)
+    .then((ok) => ok || log.warn(`[Plenk] alliance guild ${action.kind} not sent`), (error: unknown) => log.warn(`[Plenk] alliance guild ${action.kind} failed`, error));
+}
+
 /** The store's bulletin row as the reading panel takes it; none without one. */
 function bulletinRecord(row: Readonly<Record<string, unknown>> | null | undefined): BulletinRecord | null {
   if (!row) return null;
@@ -275,6 +299,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
   const player = useSyncExternalStore(props.player.onChange, props.player.getSnapshot);
   const guild = useSyncExternalStore(props.guildStore?.onChange ?? noSubscribe, props.guildStore?.getSnapshot ?? noGuild);
   const [tab, setTab] = useState<AllianceTabId>('members');
+  const [guildAction, setGuildAction] = useState<AllianceGuildAction | null>(null);
   const service = useMemo(() => createAllianceService(props.send), [props.send]);
   const allianceId = player.allianceId ?? 0;
   const [controller] = useState(() => new AllianceLoadController(props.store, service, () => props.player.getSnapshot().allianceId ?? 0));
@@ -307,7 +332,18 @@ export function AllianceWindow(props: AllianceWindowProps) {
     const rows = alliance.guilds as unknown as readonly AllianceGuildRow[];
     content = (
       <>
-        <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
+        <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} onAction={setGuildAction} />
+        {guildAction ? (
+          <AllianceGuildActionDialog
+            action={guildAction}
+            allianceName={allianceName}
+            onClose={() => setGuildAction(null)}
+            onConfirm={() => {
+              setGuildAction(null);
+              runAllianceGuildAction(service, guildAction);
+            }}
+          />
+        ) : null}
         <PrismFightsView allianceName={allianceName} warnOnPrismAttack={warnOnPrismAttack === true} onWarnOnPrismAttackChange={(warn) => void saveQuietly({ [PRISM_ATTACK_WARNING_OPTION]: warn })} fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} prisms={conquestState.prisms} worldMap={placeMap} handlers={fightHandlers} onRetry={controller.reloadFights} />
         {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={allianceName} worldMap={placeMap} onLocate={props.onLocatePrism ?? locateOnMinimap} /> : null}
       </>

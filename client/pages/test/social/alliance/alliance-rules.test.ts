@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AllianceLoadController, AllianceNoticeSender, AllianceStore, allianceGuildActions, allianceGuildListState, sortAllianceGuilds, createAllianceService, prismFightHandlers, type AllianceService } from '../../../src/index.js';
+import { AllianceLoadController, AllianceNoticeSender, AllianceStore, allianceGuildActions, allianceGuildListState, sortAllianceGuilds, createAllianceService, prismFightHandlers, runAllianceGuildAction, type AllianceGuildAction, type AllianceService } from '../../../src/index.js';
 import { ProtoRegistry } from '../../../src/protocol/registry.js';
 
 const ctx = (fields: Partial<{ localGuildId: number; leadingGuildId: number; playerIsGuildLeader: boolean; guildCount: number }> = {}) => ({ localGuildId: 1, leadingGuildId: 1, playerIsGuildLeader: true, guildCount: 2, ...fields });
@@ -45,7 +45,7 @@ function deferred<T>() {
 
 describe('the alliance loads', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, joinPrismDefense: async () => true, leavePrismDefense: async () => true, swapPrismDefender: async () => true, spectateFighter: async () => true, setAvaEnabled: async () => true, ...overrides });
+  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, joinPrismDefense: async () => true, leavePrismDefense: async () => true, swapPrismDefender: async () => true, spectateFighter: async () => true, setAvaEnabled: async () => true, removeGuild: async () => true, transferLeadership: async () => true, ...overrides });
 
   it('asks nothing for a player without an alliance', () => {
     const requestInsider = vi.fn(async () => true);
@@ -103,7 +103,7 @@ describe('the alliance loads', () => {
   });
 });
 
-describe('the prism defence requests', () => {
+describe('the prism defence and alliance guild requests', () => {
   const registry = new ProtoRegistry();
   // Every sent payload goes through the catalogue's own codec and back, as the send path does.
   const wire = () => {
@@ -121,6 +121,8 @@ describe('the prism defence requests', () => {
     ['leave', (s: AllianceService) => s.leavePrismDefense(4200), ['PrismFightJoinLeaveRequestMessage', { subAreaId: 4200, join: false }]],
     ['swap', (s: AllianceService) => s.swapPrismDefender(4200, 9_007_199_254_740_991), ['PrismFightSwapRequestMessage', { subAreaId: 4200, targetId: 9_007_199_254_740_991n }]],
     ['spectate', (s: AllianceService) => s.spectateFighter(9001), ['GameFightSpectatePlayerRequestMessage', { playerId: 9001n }]],
+    ['guild removal', (s: AllianceService) => s.removeGuild(301), ['AllianceKickRequestMessage', { kickedId: 301n }]],
+    ['leadership transfer', (s: AllianceService) => s.transferLeadership(4_294_967_295), ['AllianceChangeGuildRightsMessage', { guildId: 4_294_967_295, rights: 1 }]],
   ] as const)('%s leaves as its message', async (_, call, expected) => {
     const { sent, service } = wire();
     await expect(call(service)).resolves.toBe(true);
@@ -134,10 +136,32 @@ describe('the prism defence requests', () => {
     ['no defender', (s: AllianceService) => s.swapPrismDefender(4200, 0)],
     ['an unsafe defender id', (s: AllianceService) => s.swapPrismDefender(4200, 2 ** 60)],
     ['no fighter to watch', (s: AllianceService) => s.spectateFighter(-3)],
+    ['no guild to remove', (s: AllianceService) => s.removeGuild(0)],
+    ['a guild past 32 bits', (s: AllianceService) => s.transferLeadership(2 ** 32)],
   ] as const)('refuses %s and sends nothing', async (_, call) => {
     const { sent, service } = wire();
     await expect(call(service)).rejects.toThrow();
     expect(sent).toEqual([]);
+  });
+
+  it("sends each confirmed guild row action as its request, none for a blocked leave, and logs a refusal", async () => {
+    const { sent, service } = wire();
+    const warn = vi.fn();
+    const act = (kind: AllianceGuildAction['kind'], guildId: number) => runAllianceGuildAction(service, { kind, guildId, guildName: 'G' }, { warn });
+    act('leave', 301);
+    act('blockedLeave', 301);
+    act('transfer', 302);
+    act('kick', 303);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([
+      ['AllianceKickRequestMessage', { kickedId: 301n }],
+      ['AllianceChangeGuildRightsMessage', { guildId: 302, rights: 1 }],
+      ['AllianceKickRequestMessage', { kickedId: 303n }],
+    ]);
+    runAllianceGuildAction({ removeGuild: async () => false, transferLeadership: () => Promise.reject(new Error('gone')) }, { kind: 'kick', guildId: 5, guildName: 'G' }, { warn });
+    runAllianceGuildAction({ removeGuild: async () => false, transferLeadership: () => Promise.reject(new Error('gone')) }, { kind: 'transfer', guildId: 5, guildName: 'G' }, { warn });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[Plenk] alliance guild kick not sent', '[Plenk] alliance guild transfer failed']);
   });
 
   it('logs a refused slot action instead of throwing into the page', async () => {
