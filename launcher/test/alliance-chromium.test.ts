@@ -1,7 +1,9 @@
 // The alliance window under `npm start` (offline, headless Chromium), tried as the first
 // character's player would: her guild leads the "Ligue de l’Aube", so the banner's alliance entry
 // shows its identity and message of the day, its guild, the attack of two sailors of the Pacte on
-// its prism in the cave (she defends it, leaves, takes Passant's place) and its conquest, whose
+// its prism in the cave (she defends it, leaves, takes Passant's place; asked to be warned, she
+// hears of the sailors' new attack that ".prismattack" starts, and watches its fight through its
+// first attacker's eye until she leaves it) and its conquest, whose
 // click flags the prism on the minimap. Before, a guild of the guild directory that no alliance's
 // sheet has named yet is offered an invitation into the Ligue, which its leader declines. The
 // directory lists both alliances of the world; the Pacte's details open its card with its two
@@ -9,8 +11,9 @@
 // the card leaves the window. Last, her guild leaves the Ligue: "Quitter", confirmed, and the
 // window tells her guild belongs to no alliance.
 import { describe, expect, it } from 'vitest';
-import { GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACKERS, THIRD_GUILD, WORLD_ALLIANCE, WORLD_GUILD } from '@plenk/protocol/test-support';
+import { GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_ALLIANCE, WORLD_GUILD } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { sayInChat } from './support/chat-whisper.js';
 
 const WINDOW = '[data-name="AllianceUI"]';
 const CARD = '[data-name="SocialGroupCard"]';
@@ -90,6 +93,41 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     await until(`${DEFENDERS}.map((b) => b.getAttribute('aria-label')).join() === 'Quitter la défense,Quitter la défense,Quitter la défense,Quitter la défense,Quitter la défense'`, "the player in Passant's place");
     expect(await read(`${DEFENDERS}[0].title`)).not.toContain(PASSANT.name);
     expect([worldGot('SocialFightJoinRequestMessage'), worldGot('SocialFightLeaveRequestMessage'), worldGot('SocialFightTakePlaceRequestMessage')]).toEqual([1, 1, 1]);
+
+    // Asked to be warned, she hears of the sailors' new attack: the fight starts again, Passant alone in its defence.
+    const warning = `[...document.querySelectorAll('[data-notification-name]')].some((n) => n.textContent.includes('Un prisme de votre alliance est attaqué.'))`;
+    await click(`document.querySelector('${WINDOW} #cb_warnOnPrismAttack')`);
+    await until(`document.querySelector('${WINDOW} #cb_warnOnPrismAttack').getAttribute('aria-checked') === 'true'`, 'the warning asked for');
+    expect(await read<boolean>(warning)).toBe(false);
+    // The window stands over the chat: she closes it to type, and the warning comes all the same.
+    await click(`document.querySelector('${WINDOW} .plenk-window-close')`);
+    await until(`!document.querySelector('${WINDOW}')`, 'the alliance window closed');
+    await sayInChat(app(), PRISM_ATTACK_COMMAND);
+    await until(warning, 'the warning of the new attack');
+    await banner('alliance');
+    await until(`!!document.querySelector('${FIGHT}')`, 'the prism fight in the window again');
+    await until(`${DEFENDERS}.map((b) => b.getAttribute('aria-label')).join() === 'Prendre la place,Défendre,Défendre,Défendre,Défendre'`, 'the new attack with Passant alone in its defence');
+    expect(await read(`[...document.querySelectorAll('${FIGHT} [data-name="gd_attack"] [role="img"]')].map((a) => a.getAttribute('aria-label'))`)).toEqual(PRISM_ATTACKERS.map((a) => a.name));
+    expect(await read<string>(`document.querySelector('${FIGHT} [data-name="lbl_fightState"]').textContent`)).toMatch(/^Défense ouverte · 1[45]:\d\d$/);
+    await shot('alliance-prism-attacked');
+
+    // The eye watches the fight through its first attacker, from where she stands; the leave button brings the map back.
+    const fightState = 'window.__plenkDebug.handlerServices.fightStore.getSnapshot()';
+    await click(`document.querySelector('${FIGHT} button[aria-label="Regarder"]')`);
+    await worldUntil('GameFightSpectatePlayerRequestMessage', 1, 'the spectate request');
+    const asked = (app().run().offline!.world.worldReceived as readonly (Record<string, unknown> & { constructor: { desc?: { name?: string } } })[]).filter((m) => m.constructor.desc?.name === 'GameFightSpectatePlayerRequestMessage');
+    expect(asked.map((m) => Number(m.playerId))).toEqual([PRISM_ATTACKERS[0]!.id]);
+    await until(`(() => { const f = ${fightState}; return f.isSpectator === true && f.phase === 'battle'; })()`, 'the prism fight watched', 30_000);
+    const fighters = [...PRISM_ATTACKERS.map((a) => a.id), PASSANT.id];
+    await until(`${JSON.stringify(fighters)}.every((id) => ${fightState}.fighters.has(id))`, 'the sailors and Passant in the watched fight', 20_000);
+    await until(`!!document.querySelector('[data-name=btn_leaveFight]')`, 'the leave button', 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=ctr_timeline] [data-name=lbl_fighterName]')].map((n) => n.textContent)`)).toEqual([...PRISM_ATTACKERS.map((a) => a.name), PASSANT.name]);
+    await shot('alliance-prism-watched');
+    await click(`document.querySelector('[data-name=btn_leaveFight]')`);
+    await worldUntil('GameContextQuitMessage', 1, "the spectator's leave");
+    await until(`window.__plenkDebug.scene.gameContext === 1 && ${fightState}.phase === 'none'`, 'the map back after the leave', 30_000);
+    if (!(await read<boolean>(`!!document.querySelector('${WINDOW}')`))) await banner('alliance');
+    await until(`!!document.querySelector('${FIGHT}')`, 'the prism fight again');
 
     // The conquest: the cave's prism, vulnerable while attacked; a click flags it on the minimap.
     const line = `${WINDOW} [data-name="ctr_conquestLine"][data-sub-area-id="${GUILD_ALLIANCE_PRISM.subAreaId}"]`;

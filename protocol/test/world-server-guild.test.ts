@@ -1,9 +1,10 @@
 // The guild of the scripted world as its window asks for it: the members with Passant in game, the
 // tax collector and the shared house, each guild's public sheet listing as many members as it
 // counts, a guild of free entry taking the guildless character at once, and the other holding his
-// application; with the alliances, the attack on its alliance's prism and the leader's defence of it.
+// application; with the alliances, the attack on its alliance's prism, the leader's defence of it,
+// a new attack and the watching of its fight.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACKERS, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const [leader, guildless] = DEFAULT_CHARACTERS;
@@ -83,6 +84,43 @@ describe('the guild in the scripted world', () => {
     c.send(make('StartListenAllianceFightMessage'));
     const fights = (await c.seek('AllianceFightInfoMessage')).allianceFights as Record<string, any>[];
     expect(fights.map((f) => Number(f.socialFightInfo.fightType))).toEqual([0]);
+  });
+
+  it("has the sailors attack the prism anew on the leader's command, and lets her watch its fight through an attacker unless she defends it", async () => {
+    const c = await open(leader!.id, true);
+    const prismFight = make('SocialFightInfo', { fightId: 2, fightType: 1, mapId: GUILD_ALLIANCE_PRISM.mapId });
+    const watch = (playerId: number) => c.send(make('GameFightSpectatePlayerRequestMessage', { playerId }));
+    c.send(make('StartListenAllianceFightMessage'));
+    await c.seek('AllianceFightInfoMessage');
+    c.send(make('SocialFightJoinRequestMessage', { socialFightInfo: prismFight }));
+    await c.seek('AllianceFightFighterAddedMessage');
+    // A defender waits for the fight: she cannot watch it.
+    watch(PRISM_ATTACKERS[0]!.id);
+
+    c.send(make('ChatClientMultiMessage', { channel: 0, content: PRISM_ATTACK_COMMAND }));
+    const renewed = [await c.seek('AllianceFightFinishedMessage'), await c.seek('AllianceFightStartedMessage')];
+    expect(renewed.map((m) => Number(m.allianceFightInfo.mapId))).toEqual([GUILD_ALLIANCE_PRISM.mapId, GUILD_ALLIANCE_PRISM.mapId]);
+    expect(Number(renewed[1]!.phase.phaseEndTimeStamp)).toBeGreaterThan(Date.now());
+    const fighters: [number, number][] = [];
+    for (let i = 0; i < PRISM_ATTACKERS.length + 1; i += 1) {
+      const added = await c.seek('AllianceFightFighterAddedMessage');
+      fighters.push([Number(added.team), Number(added.fighter.id)]);
+    }
+    expect(fighters).toEqual([...PRISM_ATTACKERS.map((a): [number, number] => [0, a.id]), [1, PASSANT.id]]);
+
+    // Out of the defence now: a defender is no way in, the first attacker is.
+    watch(PASSANT.id);
+    watch(PRISM_ATTACKERS[0]!.id);
+    const join = await c.seek('GameFightSpectatorJoinMessage');
+    expect(join.isFightStarted).toBe(true);
+    const shown: number[] = [];
+    for (let i = 0; i < PRISM_ATTACKERS.length + 1; i += 1) shown.push(Number((await c.seek('GameFightShowFighterMessage')).informations.contextualId));
+    expect(shown).toEqual([...PRISM_ATTACKERS.map((a) => a.id), PASSANT.id]);
+    expect(server.fight().events.filter((e) => e.kind === 'spectate')).toEqual([
+      { kind: 'spectate', fightId: 0, accepted: false },
+      { kind: 'spectate', fightId: 0, accepted: false },
+      { kind: 'spectate', fightId: 2, accepted: true },
+    ]);
   });
 
   it("gives the leader the guild's logbook and the applications, and keeps an answered one handled", async () => {

@@ -5,15 +5,18 @@
 // protocol carries them); a sheet of any other alliance is refused. A prism of the Pacte stands on
 // 1002; the Ligue holds the cave's sub-area, whose prism two sailors of the Pacte attack: the
 // guild's leader hears of the fight once the alliance window listens, and may defend it, take
-// Passant's place among the defenders or leave. The leaders of the Pacte's guilds decline an
-// invitation into the Ligue. Her guild may leave the Ligue, its one guild: the Ligue is gone then,
-// for as long as this world runs (a leave is not kept in the world's save).
+// Passant's place among the defenders or leave, or watch the fight through its first attacker
+// from where she stands; ".prismattack" has the sailors attack the prism anew, which the alliance
+// is warned of. The leaders of the Pacte's guilds decline an invitation into the Ligue. Her guild may
+// leave the Ligue, its one guild: the Ligue is gone then, for as long as this world runs (a leave is
+// not kept in the world's save).
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, leadsWorldGuild } from './world-guild.js';
 import { plenkText } from './world-server.js';
 import { entityLookOf } from './world-groups.js';
 import { PASSANT } from './world-passant.js';
+import { MONSTER_CELLS, PLACEMENT_CELLS, type WatchedFight } from './world-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -105,7 +108,10 @@ export const PRISM_ATTACKERS = Object.freeze(GUILD_CREWS[OTHER_GUILD.id]!.slice(
 export const PRISM_DEFENCE_MS = 15 * 60_000;
 const PRISM_FIGHT = 1;
 const PRISM_FIGHT_ID = 2;
+const ATTACKERS = 0;
 const DEFENDERS = 1;
+/** The chat command with which the Pacte's sailors attack the Ligue's prism anew. */
+export const PRISM_ATTACK_COMMAND = '.prismattack';
 const PLAIN_LOOK = '{1|10||100}';
 
 const geolocalized = (place: { subAreaId: number; mapId: number; worldX: number; worldY: number }, alliance: Alliance, prism: { state: number; placementDate: number; nextEvolutionDate: number }) =>
@@ -183,6 +189,47 @@ export function guildAlliancePrismFights(character: Character, characters: reado
       phase: new (cls('FightPhase'))({ phase: 0, phaseEndTimeStamp: state.endsAt }),
     }),
   ];
+}
+
+/**
+ * The sailors attack the prism anew, for the guild's leader: the fight under way ends, and a new
+ * one starts with Passant alone among the defenders and the whole defence time ahead.
+ */
+export function renewedPrismAttack(character: Character, characters: readonly Character[], now = Date.now()): ProtocolMessage[] {
+  if (!leadsWorldGuild(character, characters)) return [];
+  const state = fightOf(characters);
+  state.defenders = [PASSANT.id];
+  state.endsAt = now + PRISM_DEFENCE_MS;
+  const added = (f: Character, team: number) => new (cls('AllianceFightFighterAddedMessage'))({ allianceFightInfo: prismFightInfo(), fighter: fighter(f), team });
+  return [
+    new (cls('AllianceFightFinishedMessage'))({ allianceFightInfo: prismFightInfo() }),
+    new (cls('AllianceFightStartedMessage'))({ allianceFightInfo: prismFightInfo(), phase: new (cls('FightPhase'))({ phase: 0, phaseEndTimeStamp: state.endsAt }) }),
+    ...PRISM_ATTACKERS.map((a) => added({ ...a, breed: 8 }, ATTACKERS)),
+    added(defenderOf(PASSANT.id), DEFENDERS),
+  ];
+}
+
+/**
+ * The prism's fight as the guild's leader watches it through one of its attackers: the sailors
+ * against the defenders, since the attack began; none for another fighter, another character, or
+ * a leader who stands among the defenders herself.
+ */
+export function prismFightToWatch(fighterId: number, character: Character, characters: readonly Character[], now = Date.now()): WatchedFight | undefined {
+  if (!leadsWorldGuild(character, characters) || !PRISM_ATTACKERS.some((a) => a.id === fighterId)) return undefined;
+  const state = fightOf(characters);
+  if (state.defenders.includes(character.id)) return undefined;
+  const startSeconds = Math.floor(((state.endsAt ?? now + PRISM_DEFENCE_MS) - PRISM_DEFENCE_MS) / 1000);
+  return {
+    fightId: PRISM_FIGHT_ID,
+    startSeconds,
+    fighters: [
+      ...PRISM_ATTACKERS.map((a, i) => ({ id: a.id, name: a.name, level: a.level, teamId: ATTACKERS, cellId: MONSTER_CELLS[i]! })),
+      ...state.defenders.map((id, i) => {
+        const d = defenderOf(id);
+        return { id: d.id, name: d.name, level: d.level ?? 1, teamId: DEFENDERS, cellId: PLACEMENT_CELLS[i % PLACEMENT_CELLS.length]! };
+      }),
+    ],
+  };
 }
 
 const askedPrismFight = (field: unknown): boolean => Number((field as Record<string, unknown> | undefined)?.mapId) === GUILD_ALLIANCE_PRISM.mapId && Number((field as Record<string, unknown> | undefined)?.fightType) === PRISM_FIGHT;

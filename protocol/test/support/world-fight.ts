@@ -272,6 +272,12 @@ export const RUNNING_FIGHTERS: readonly { readonly id: number; readonly name: st
   { id: 5101, name: 'Aria', level: 40 },
   { id: 5102, name: 'Borin', level: 60 },
 ];
+/** A fight a character may watch: its id, when it started (seconds), and its fighters with their team and cell. */
+export interface WatchedFight {
+  readonly fightId: number;
+  readonly startSeconds: number;
+  readonly fighters: readonly { readonly id: number; readonly name: string; readonly level: number; readonly teamId: number; readonly cellId: number }[];
+}
 /** Where each team of the running fight stands on the map (its swords) and in the fight. */
 export const RUNNING_FIGHT_CELLS: readonly number[] = [260, 270];
 /** When the running fight started (seconds): a minute and a half before the world opened. */
@@ -912,11 +918,37 @@ export class WorldFight {
     return this.backToMap(this.host.place().mapId, []);
   }
 
-  /** The running fight's turns as its spectator sees them go by (without a clock, the turn under way stays). */
+  /** The watched fight's turns as its spectator sees them go by (without a clock, the turn under way stays). */
   private watch: RunningFightWatch | undefined;
-  private runningWatch(): RunningFightWatch {
-    this.watch ??= new RunningFightWatch(RUNNING_FIGHT_START, RUNNING_FIGHTERS.map((f) => f.id), this.host.later ?? (() => () => {}));
-    return this.watch;
+
+  /**
+   * Another fight the character asks to watch through one of its fighters, watched from where it
+   * stands; none (or one while the character fights or watches already) changes nothing.
+   */
+  spectate(fight: WatchedFight | undefined): ProtocolMessage[] {
+    const accepted = fight !== undefined && !this.fighting && !this.watching;
+    this.events.push({ kind: 'spectate', fightId: fight?.fightId ?? 0, accepted });
+    return accepted ? this.watchFight(fight) : [];
+  }
+
+  /** The spectator comes into a fight under way: its fighters, its turn order and the turn it has reached. */
+  private watchFight(fight: WatchedFight): ProtocolMessage[] {
+    this.watched = fight.fightId;
+    const attacker = fight.fighters.find((f) => f.teamId === 0) ?? fight.fighters[0]!;
+    const defender = fight.fighters.find((f) => f.teamId !== 0) ?? attacker;
+    const ids = fight.fighters.map((f) => f.id);
+    this.watch?.stop();
+    this.watch = new RunningFightWatch(fight.startSeconds, ids, this.host.later ?? (() => () => {}));
+    return [
+      new (cls('GameContextDestroyMessage'))(),
+      new (cls('GameContextCreateMessage'))({ context: 2 }),
+      new (cls('GameFightStartingMessage'))({ fightType: 0, fightId: fight.fightId, attackerId: attacker.id, defenderId: defender.id }),
+      new (cls('GameFightSpectatorJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 0, namedPartyTeams: [] }),
+      ...fight.fighters.map((f) => new (cls('GameFightShowFighterMessage'))({ informations: runningFighter(f, f.teamId, f.cellId) })),
+      new (cls('GameFightStartMessage'))(),
+      new (cls('GameFightTurnListMessage'))({ ids, deadsIds: [] }),
+      ...this.watch.start(),
+    ];
   }
 
   /** Whether the running fight stands on the map the character is on. */
@@ -967,18 +999,7 @@ export class WorldFight {
       this.events.push({ kind: 'spectate', fightId, accepted });
       // A fight that is not on this map cannot be watched: nothing changes.
       if (!accepted) return [];
-      this.watched = fightId;
-      const [attacker, defender] = RUNNING_FIGHTERS as [(typeof RUNNING_FIGHTERS)[number], (typeof RUNNING_FIGHTERS)[number]];
-      return [
-        new (cls('GameContextDestroyMessage'))(),
-        new (cls('GameContextCreateMessage'))({ context: 2 }),
-        new (cls('GameFightStartingMessage'))({ fightType: 0, fightId: RUNNING_FIGHT_ID, attackerId: attacker.id, defenderId: defender.id }),
-        new (cls('GameFightSpectatorJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 0, namedPartyTeams: [] }),
-        ...RUNNING_FIGHTERS.map((f, teamId) => new (cls('GameFightShowFighterMessage'))({ informations: runningFighter(f, teamId, RUNNING_FIGHT_CELLS[teamId]!) })),
-        new (cls('GameFightStartMessage'))(),
-        new (cls('GameFightTurnListMessage'))({ ids: RUNNING_FIGHTERS.map((f) => f.id), deadsIds: [] }),
-        ...this.runningWatch().start(),
-      ];
+      return this.watchFight({ fightId, startSeconds: RUNNING_FIGHT_START, fighters: RUNNING_FIGHTERS.map((f, teamId) => ({ ...f, teamId, cellId: RUNNING_FIGHT_CELLS[teamId]! })) });
     }
     if (message instanceof cls('StopToListenRunningFightRequestMessage')) {
       this.events.push({ kind: 'running-fights', listening: false });
@@ -1671,9 +1692,10 @@ export class WorldFight {
     this.turnClock = undefined;
   }
 
-  /** The connection ends: the clock of a running turn stops with it. */
+  /** The connection ends: the clock of a running turn, and of a watched fight, stops with it. */
   stop(): void {
     this.stopClock();
+    this.watch?.stop();
   }
 
   /** The character's turn ends: each monster plays its turn, then a new round gives the turn back. */
@@ -1886,7 +1908,7 @@ export const challengeProposalMessage = (timer: number, proposals: readonly { re
   new (cls('ChallengeProposalMessage'))({ timer, challengeProposals: proposals.map((p) => new (cls('ChallengeInformation'))({ challengeId: p.challengeId, xpBonus: p.xpBonus, dropBonus: p.dropBonus, targetsList: [], state: 0 })) });
 
 /** One of the two other players of the map's running fight, as a spectator is shown it. */
-function runningFighter(f: (typeof RUNNING_FIGHTERS)[number], teamId: number, cellId: number): ProtocolMessage {
+function runningFighter(f: { readonly id: number; readonly name: string; readonly level: number }, teamId: number, cellId: number): ProtocolMessage {
   const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
   return new (cls('GameFightCharacterInformations'))({
     contextualId: f.id,

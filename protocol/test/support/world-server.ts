@@ -25,7 +25,7 @@ import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
 import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
-import { allianceSelectionMessages, alliancePrismActor, answerAlliance, guildAlliancePrismFights } from './world-alliance.js';
+import { PRISM_ATTACK_COMMAND, allianceSelectionMessages, alliancePrismActor, answerAlliance, guildAlliancePrismFights, prismFightToWatch, renewedPrismAttack } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { crafterEntryMessage, crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
@@ -1244,6 +1244,9 @@ export class TestWorldServer {
     } else if (game.guild && guildHouseTrip(m, this.selected.get(s), characters) !== undefined) {
       // The guild's house stands on its map: the character goes there.
       this.send(s, ...this.moveTo(s, game, guildHouseTrip(m, this.selected.get(s), characters)!));
+    } else if (game.guild && game.alliance && is('GameFightSpectatePlayerRequestMessage')) {
+      const c = this.selected.get(s);
+      this.send(s, ...(this.fights.get(s)?.spectate(c ? prismFightToWatch(Number(m.playerId), c, characters) : undefined) ?? []));
     } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out), game.alliance ? (c) => guildAlliancePrismFights(c, characters) : undefined)) {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out), game.guild ? this.selected.get(s) : undefined, characters)) {
@@ -1500,6 +1503,11 @@ export class TestWorldServer {
         const asked = this.remodels.ask(this.selected.get(s));
         const line = asked ? 'Ce personnage pourra être modifié depuis la liste des personnages.' : 'Une modification de ce personnage est déjà demandée.';
         this.send(s, new (cls('ChatServerMessage'))({ channel: 10, content: line, senderId: 0, senderName: '' }));
+        return true;
+      }
+      const selected = this.selected.get(s);
+      if (command === PRISM_ATTACK_COMMAND && game.guild && game.alliance && selected) {
+        this.send(s, ...renewedPrismAttack(selected, this.charactersOf(s, game)));
         return true;
       }
       const commands = game.plenk?.commands ?? {};
