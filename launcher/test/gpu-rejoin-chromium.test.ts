@@ -1,6 +1,6 @@
 // A lost graphics context under `npm start` (offline, headless Chromium): the game view's context
 // is lost and not given back, as a crashed GPU process leaves it; the client mod rebuilds the view
-// by rejoining the played character, which comes back on its map.
+// by rejoining the played character, which comes back on its map without the character list.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -23,7 +23,8 @@ describe('a lost graphics context under npm start (offline, headless Chromium)',
     })()`);
     expect(await read<boolean>(`window.__plenkDebug.scene.canvas === document.querySelector('#gameCanvas')`)).toBe(true);
     await page().evaluate(`window.__plenkDebug.engine.loseContext().loseContext()`);
-    await until(`window.__phases.includes('character-select') && window.__phases.at(-1) === 'in-game' && !!window.__plenkDebug.scene?.actorManager?.userActor`, 'the character rejoined', 60_000);
-    expect(await read<string[]>(`window.__phases`)).toEqual(['in-game', 'character-select', 'in-game']);
+    // The rejoin leaves the world and joins it again with a fresh ticket, the character played as soon as it is listed.
+    await until(`window.__phases.includes('connecting') && window.__phases.at(-1) === 'in-game' && !!window.__plenkDebug.scene?.actorManager?.userActor`, 'the character rejoined', 60_000);
+    expect(await read<string[]>(`window.__phases`)).toEqual(['in-game', 'connecting', 'in-game']);
   }, 180_000);
 });

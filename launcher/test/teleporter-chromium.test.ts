@@ -53,12 +53,12 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 2`, 'the searched destinations');
     expect(await rows()).toEqual(['1001 Prairie des Sources 20', '1002 Prairie des Sources 35']);
 
-    // The chosen destination's zone: its monsters with portraits and their loot named and rated.
+    // The chosen destination's zone: its monsters (the wild Dragodinde of the capture lasso among them) with portraits and their loot named and rated.
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem]')`);
-    await until(`document.querySelectorAll('[data-name=skarnZonePanel][data-state=ready] [data-name=skarnMonsterRow]').length === 2`, 'the zone panel with its monsters', 30_000);
+    await until(`document.querySelectorAll('[data-name=skarnZonePanel][data-state=ready] [data-name=skarnMonsterRow]').length === 3`, 'the zone panel with its monsters', 30_000);
     await until(`[...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].length > 0 && [...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].every((tile) => !tile.textContent.startsWith('#'))`, 'the loot named', 30_000);
-    await until(`[...document.querySelectorAll('img[data-name=monsterPortrait]')].filter((img) => img.complete && img.naturalWidth > 0).length === 2`, 'the portraits', 30_000);
-    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=skarnMonsterRow]')].map((row) => row.querySelector('span').textContent)`)).toEqual(['Slime vert', 'Slime rouge']);
+    await until(`[...document.querySelectorAll('img[data-name=monsterPortrait]')].filter((img) => img.complete && img.naturalWidth > 0).length === 3`, 'the portraits', 30_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=skarnMonsterRow]')].map((row) => row.querySelector('span').textContent)`)).toEqual(['Slime vert', 'Dragodinde sauvage', 'Slime rouge']);
     // The achievements tied to the zone: the level, then the points read as points.
     await until(`document.querySelectorAll('[data-name=skarnAchievementRow]').length > 0`, 'the zone\'s achievements');
     const points = await read<string[]>(`[...document.querySelectorAll('[data-name=skarnAchievementPoints]')].map((p) => p.textContent.trim())`);
