@@ -50,7 +50,11 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
         await until(menu, what, attempt < 4 ? 4000 : 15_000);
         break;
       } catch (error) {
-        if (attempt >= 4) throw error;
+        if (attempt >= 4) {
+          // What took the click, to tell a covered item from a menu that never came.
+          const under = await page().evaluate<string>(`(() => { const e = document.elementFromPoint(${at.x}, ${at.y}); return e ? e.outerHTML.slice(0, 200) : 'nothing'; })()`);
+          throw new Error(`${(error as Error).message.slice(0, 300)}; under the pointer: ${under}`);
+        }
       }
     }
     await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Appliquer').click()`, { userGesture: true });
