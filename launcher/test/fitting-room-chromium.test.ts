@@ -52,5 +52,5 @@ describe('the fitting room in the game (offline, headless Chromium)', () => {
     await click(`${tile}.querySelector('[data-icon="cross"]')`);
     await expect.poll(() => fitting().at(-1), { timeout: 20_000 }).toEqual([4, 2, 0, 0, HAT_SLOT, 0, 0, character.id, 0]);
     await until(`!${tile} && ${room}.textContent.includes('Aucun objet essayé')`, 'the hat taken off', 30_000);
-  });
+  }, 90_000);
 });

@@ -2,7 +2,7 @@
 // own page build, the launcher with the offline stand-ins, waits on the page, the sign-in of the
 // test account up to the character list, and a check that a picture is not blank.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -186,12 +186,24 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     if (!window) throw new Error('the client has no window');
     return window;
   };
+  // A wait that failed on a loaded machine is read from CI's output alone: the last lines of the
+  // client's and the translator's logs go with it.
+  const lastWords = (): string =>
+    ['client.log', 'translator.log']
+      .map((name) => {
+        try {
+          return `\n-- the last lines of ${name}:\n${readFileSync(join(env.PLENK_USERDATA!, 'logs', name), 'utf8').trimEnd().split('\n').slice(-25).join('\n')}`;
+        } catch {
+          return '';
+        }
+      })
+      .join('');
   const until = async (expression: string, what: string, limitMs = 30_000) => {
     const end = Date.now() + limitMs;
     while (!(await page().evaluate<boolean>(expression).catch(() => false))) {
       if (Date.now() > end) {
         const text = await page().evaluate<string>('document.body.innerText').catch(() => '(unreadable)');
-        throw new Error(`timed out waiting for ${what}; the page shows: ${text.slice(0, 1500).replaceAll('\n', ' | ')}`);
+        throw new Error(`timed out waiting for ${what}; the page shows: ${text.slice(0, 1500).replaceAll('\n', ' | ')}${lastWords()}`);
       }
       await new Promise((r) => setTimeout(r, 50));
     }
