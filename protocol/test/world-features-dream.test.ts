@@ -314,7 +314,7 @@ describe('the PvP war of the scripted world', () => {
       bodies(opening, 'PVPWAR').at(-1)!.matchup.allies.slice(1).map((p: { id: number; name: string; level: number }) => [p.id, p.name, p.level]),
       bodies(opening, 'PVPWAR').at(-1)!.matchup.enemies.map((p: { id: number; name: string; level: number }) => [p.id, p.name, p.level]),
     ]);
-    expect(state(opening)).toMatchObject({ phase: 'fighting', matchup: { team: 'red' } });
+    expect(state(opening)).toMatchObject({ phase: 'fighting', matchup: { team: 'red' }, fight: { team: 'red', allies: 2, enemies: 2, board: WAR_RULES.board, range: WAR_RULES.range } });
     expect(texts(opening)).toContain('opening');
     // The map's own group fought meanwhile is not the war's fight.
     expect(war.afterFight!(me, world, { won: true, mapId: 1001, groupId: -20001 })).toEqual([]);

@@ -94,6 +94,8 @@ export function worldPvpWar(): WorldPvpWar {
       rewards: { win: WAR_RULES.win, loss: WAR_RULES.loss }, blockedUntil: 0, rating: war.rating,
     };
     if (war.phase === 'matchup' || war.phase === 'fighting') body.matchup = { team: 'red', allies: [me(c), ally], enemies, allyPower: 4200, enemyPower: -1, fight: 1, fights: 1, range: WAR_RULES.range };
+    // The character's own fight, once it is open: counts of each side, not lists.
+    if (war.phase === 'fighting') body.fight = { fightId: war.warId * 10 + 1, team: 'red', allies: 2, enemies: enemies.length, board: WAR_RULES.board, range: WAR_RULES.range };
     return plenkText([marker('PVPWAR', body)]);
   };
   /** The fight's time: the war's fight opens where the character stands; one that cannot open (the character fights already) is won by forfeit. */

@@ -16,15 +16,31 @@ const nums = (o: Body, keys: readonly string[]): Record<string, number> => Objec
 
 export const pvpWarPlayer = (p: Body) => ({ id: num(own(p, 'id')), name: str(own(p, 'name')), ...nums(p, ['level', 'breed', 'sex', 'rating']) });
 export const pvpWarAmount = (v: unknown) => (isObject(v) ? { vessares: num(own(v, 'vessares')), tellons: num(own(v, 'tellons')) } : { vessares: 0, tellons: 0 });
-const range = (v: unknown) => oneOf(PVPWAR_RANGES, v, 'medium');
-const players = (v: unknown) => records(v).map(pvpWarPlayer);
+export const pvpWarRange = (v: unknown) => oneOf(PVPWAR_RANGES, v, 'medium');
+export const pvpWarPlayers = (v: unknown) => records(v).map(pvpWarPlayer);
 const power = (o: Body, k: string): number | null => (own(o, k) === null ? null : num(own(o, k)));
+const side = (o: Body) => oneOf(PVPWAR_SIDES, own(o, 'team'), 'red');
+
+export function pvpWarMatchup(v: unknown) {
+  const m = record(v);
+  if (!m) return null;
+  return { team: side(m), allies: pvpWarPlayers(own(m, 'allies')), enemies: pvpWarPlayers(own(m, 'enemies')), allyPower: power(m, 'allyPower'), enemyPower: power(m, 'enemyPower'), fight: num(own(m, 'fight')), fights: num(own(m, 'fights')), range: pvpWarRange(own(m, 'range')) };
+}
+
+/** The viewer's own war fight: counts and a board number, not lists. */
+export function pvpWarFight(v: unknown) {
+  const f = record(v);
+  return f ? { fightId: num(own(f, 'fightId')), team: side(f), ...nums(f, ['allies', 'enemies', 'board']), range: pvpWarRange(own(f, 'range')) } : null;
+}
+
+/** Both amounts or none: a win without a loss tells the window nothing it can show. */
+export function pvpWarRewards(v: unknown) {
+  const r = record(v);
+  return r && isObject(own(r, 'win')) && isObject(own(r, 'loss')) ? { win: pvpWarAmount(own(r, 'win')), loss: pvpWarAmount(own(r, 'loss')) } : null;
+}
 
 function pvpWarState(text: string): PlenkPayload {
   const o = jsonBody(text);
-  const m = record(own(o, 'matchup'));
-  const f = record(own(o, 'fight'));
-  const r = record(own(o, 'rewards'));
   return {
     kind: 'pvpWar',
     serverNow: num(own(o, 'serverNow')),
@@ -35,12 +51,10 @@ function pvpWarState(text: string): PlenkPayload {
     joined: isTrue(own(o, 'joined')),
     canJoin: isTrue(own(o, 'canJoin')),
     quiet: isTrue(own(o, 'quiet')),
-    roster: players(own(o, 'roster')),
-    matchup: m
-      ? { team: oneOf(PVPWAR_SIDES, own(m, 'team'), 'red'), allies: players(own(m, 'allies')), enemies: players(own(m, 'enemies')), allyPower: power(m, 'allyPower'), enemyPower: power(m, 'enemyPower'), fight: num(own(m, 'fight')), fights: num(own(m, 'fights')), range: range(own(m, 'range')) }
-      : null,
-    fight: f ? { fightId: num(own(f, 'fightId')), team: oneOf(PVPWAR_SIDES, own(f, 'team'), 'red'), ...nums(f, ['allies', 'enemies', 'board']), range: range(own(f, 'range')) } : null,
-    rewards: r && isObject(own(r, 'win')) && isObject(own(r, 'loss')) ? { win: pvpWarAmount(own(r, 'win')), loss: pvpWarAmount(own(r, 'loss')) } : null,
+    roster: pvpWarPlayers(own(o, 'roster')),
+    matchup: pvpWarMatchup(own(o, 'matchup')),
+    fight: pvpWarFight(own(o, 'fight')),
+    rewards: pvpWarRewards(own(o, 'rewards')),
     blockedUntil: num(own(o, 'blockedUntil')),
     rating: num(own(o, 'rating')),
   };
@@ -56,7 +70,7 @@ function pvpWarResult(text: string): PlenkPayload {
     test: isTrue(own(o, 'test')),
     outcome: oneOf(PVPWAR_OUTCOMES, outcome, 'draw'),
     ...nums(o, ['vessares', 'tellons', 'rounds', 'board']),
-    range: range(own(o, 'range')),
+    range: pvpWarRange(own(o, 'range')),
     teams: records(own(o, 'teams')).map((t, i) => ({
       side: oneOf(PVPWAR_SIDES, own(t, 'side'), i === 0 ? 'red' : 'blue'),
       won: isTrue(own(t, 'won')),
