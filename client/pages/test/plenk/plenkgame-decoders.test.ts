@@ -105,6 +105,8 @@ describe('trivia and Pipwing', () => {
     ['five options', W({ options: [1, 2, 3, 4, 5] }), 'options must be null or a list of 4 counts, not [1,2,3,4,5]'],
     ['a speed of 0', W({ speed: 0 }), 'speed must be an integer >= 1, not 0'],
   ])('fails Pipwing on %s', (_what, text, reason) => expectDecodes(text, reason));
+  it('reads counts that are not offered yet as none', () => expectDecodesLike(W({ options: null, picks: [0, 1, 0, 2] }), { options: null, picks: [0, 1, 0, 2] }));
+  it('fails a count that is no whole number', () => expectDecodes(W({ picks: [0, 1, 0.5, 2] }), 'picks[2] must be an integer >= 0, not 0.5'));
 });
 
 const side = { id: -1, name: 'Bot', look: '{1}', losses: 0, wins: 0 };
@@ -147,7 +149,13 @@ describe('wanted', () => {
     ['a viewer without its round', WA({ you: { ...wantedYou, round: undefined } }), 'you.round is missing'],
     ['no rounds', WA({ rounds: 0 }), 'rounds must be an integer >= 1, not 0'],
     ['answer 64', WA({ answer: 64 }), 'answer must be an integer -1..63, not 64'],
+    ['wanted names that are a text', WA({ wanted: { id: 1, names: 'Bouftou', kind: 0 } }), 'wanted.names must be an object, not "Bouftou"'],
+    ['a next look without braces', WA({ next: { looks: ['1~2'], picture: 'wanted/p2.png' } }), 'next.looks[0] must be a look string {...}, not "1~2"'],
   ])('fails on %s', (_what, text, reason) => expectDecodes(text, reason));
+  it.each([
+    ['a spectator', WA({ you: null }), { you: null }],
+    ['the wanted monster and the next round', WA({ wanted: { id: 2, names: { en: 'Gobball', fr: 'Bouftou', es: 'Jalató' }, kind: 1 }, next: { looks: ['{1~2;3}'], picture: 'wanted/p2.png' } }), { wanted: { id: 2, names: { en: 'Gobball', fr: 'Bouftou', es: 'Jalató' }, kind: 1 }, next: { looks: ['{1|2,3}'], picture: 'wanted/p2.png' } }],
+  ])('reads %s', (_what, text, expected) => expectDecodesLike(text, expected));
 });
 
 const bomb = { color: 'red', axis: 'x', cells: [], id: 1, cell: 4, wave: 0, placedAt: 0, explodeAt: 1 };

@@ -82,12 +82,14 @@ function triviaPrompt(value: unknown) {
   return prompt;
 }
 
-function fourCounts(s: Strict, key: string, nullable: boolean): number[] | null {
-  const v = s.get(key);
-  if (v === null && nullable) return null;
-  if (!Array.isArray(v) || v.length !== 4) return offShape(s.at(key), `null or a list of ${4} counts`, v);
-  return v.map((x, i) => intAt(x, `${s.at(key)}[${i}]`));
+/** Null, or one count per option: how many players chose each, or the counts a round offers. */
+function optionCounts(value: unknown, path: string, options: number): number[] | null {
+  if (value === null) return null;
+  if (!Array.isArray(value) || value.length !== options) return offShape(path, `null or a list of ${options} counts`, value);
+  return value.map((x, i) => intAt(x, `${path}[${i}]`));
 }
+
+export const pipwingFour = (value: unknown, path: string): number[] | null => optionCounts(value, path, PIPWING_OPTIONS);
 
 function triviaYou(value: unknown) {
   const s = Strict.of(value, 'you');
@@ -114,7 +116,7 @@ function triviaState(text: string): PlenkPayload {
   p.revealMs = s.int('revealMs');
   p.prompt = s.get('prompt') === null ? null : triviaPrompt(s.get('prompt'));
   p.answer = s.int('answer', -1, 3);
-  p.picks = fourCounts(s, 'picks', true);
+  p.picks = optionCounts(s.get('picks'), s.at('picks'), TRIVIA_OPTIONS);
   for (const k of ['answered', 'alive', 'total', 'out']) p[k] = s.int(k);
   p.reprieve = s.bool('reprieve');
   p.you = triviaYou(s.get('you'));
@@ -137,6 +139,11 @@ function pipwingBarrage(value: unknown) {
   return { start, length, lanes, runCells: s.int('runCells', 1), waves, pipwings };
 }
 
+export function pipwingYou(value: unknown) {
+  const y = Strict.of(value, 'you');
+  return { alive: y.bool('alive'), pick: y.int('pick', -1, 3), right: rightOf(y), cleared: y.int('cleared'), place: y.int('place'), outAt: y.int('outAt') };
+}
+
 function pipwingState(text: string): PlenkPayload {
   const s = top(text);
   const p: PlenkPayload = { kind: 'plenkgamePipwing', serverNow: s.int('serverNow'), gameId: s.int('gameId'), phase: s.oneOf(PIPWING_PHASES, 'phase') };
@@ -145,14 +152,13 @@ function pipwingState(text: string): PlenkPayload {
   p.choiceMs = s.int('choiceMs');
   p.revealMs = s.int('revealMs');
   p.barrage = s.nullOr('barrage', pipwingBarrage);
-  p.options = fourCounts(s, 'options', true);
+  p.options = pipwingFour(s.get('options'), s.at('options'));
   p.answer = s.int('answer', -1, 3);
   p.count = s.int('count');
   p.black = s.int('black');
-  p.picks = fourCounts(s, 'picks', true);
+  p.picks = pipwingFour(s.get('picks'), s.at('picks'));
   for (const k of ['answered', 'alive', 'total', 'out']) p[k] = s.int(k);
-  const y = Strict.of(s.get('you'), 'you');
-  p.you = { alive: y.bool('alive'), pick: y.int('pick', -1, 3), right: rightOf(y), cleared: y.int('cleared'), place: y.int('place'), outAt: y.int('outAt') };
+  p.you = pipwingYou(s.get('you'));
   p.podium = s.nullOrList('podium', (e) => ({ id: e.int('id'), name: e.text('name'), place: e.int('place', 1), cleared: e.int('cleared') }));
   return p;
 }
@@ -212,7 +218,15 @@ export const WANTED_STANDING_STATES = ['', ...WANTED_ROUND_STATES] as const;
 export const WANTED_DIRS = [1, 3, 5, 7] as const;
 
 const wantedPicture = (value: unknown, path: string): string => (isAssetPath(value) ? value : offShape(path, 'an overlay path', value));
-const cell = (s: Strict, key: string): number => s.int(key, 0, MAP_CELL_MAX);
+/** A map cell. */
+export const wantedCell = (s: Strict, key: string): number => s.int(key, 0, MAP_CELL_MAX);
+/** A look as sent, its sanitised "~" and ";" restored. */
+export const wantedLook = (value: unknown, path: string): string => strictLook(value, path);
+
+export function wantedNames(value: unknown, path: string) {
+  const n = Strict.of(value, path);
+  return { en: n.text('en'), fr: n.text('fr'), es: n.text('es') };
+}
 
 function wantedWalk(value: unknown, path: string) {
   const s = Strict.of(value, path);
@@ -224,16 +238,33 @@ function wantedWalk(value: unknown, path: string) {
 
 function wantedCrowd(value: unknown) {
   const s = Strict.of(value, 'crowd');
-  const kinds = s.objects('kinds', (k) => ({ look: strictLook(k.get('look'), k.at('look')), w: k.int('w', 1), h: k.int('h', 1) }));
+  const kinds = s.objects('kinds', (k) => ({ look: wantedLook(k.get('look'), k.at('look')), w: k.int('w', 1), h: k.int('h', 1) }));
   const monsters = s.objects('monsters', (m) => {
     const dir = m.int('dir', 1, 7);
     if (!(WANTED_DIRS as readonly number[]).includes(dir)) offShape(m.at('dir'), 'one of 1 / 3 / 5 / 7', dir);
     const slot = m.int('slot', 0, 63);
     const kind = m.int('kind', 0, Math.max(0, kinds.length - 1));
-    return { slot, kind, cell: cell(m, 'cell'), dir, walk: m.nullOr('walk', wantedWalk) };
+    return { slot, kind, cell: wantedCell(m, 'cell'), dir, walk: m.nullOr('walk', wantedWalk) };
   });
   const map = s.int('map', 1);
   return { map, picture: wantedPicture(s.get('picture'), s.at('picture')), kinds, monsters };
+}
+
+/** The viewer, none for a spectator: its own round first, then its totals. */
+export function wantedYou(v: unknown, path: string) {
+  if (v === null) return null;
+  const y = Strict.of(v, path);
+  const round = y.nullOr('round', (rv, rp) => {
+    const r = Strict.of(rv, rp);
+    const state = r.oneOf(WANTED_ROUND_STATES, 'state');
+    return { state, ...Object.fromEntries(['shownAt', 'endsAt', 'ms', 'points', 'lockedUntil', 'wrong'].map((k) => [k, r.int(k)])) };
+  });
+  const score = y.int('score');
+  const place = y.int('place');
+  const finds = y.int('finds');
+  const voids = y.int('voids');
+  const left = y.bool('left');
+  return { score, place, finds, voids, left, rounds: y.list('rounds').map(([x, xp]) => intAt(x, xp, -1)), round };
 }
 
 function wantedState(text: string): PlenkPayload {
@@ -241,12 +272,11 @@ function wantedState(text: string): PlenkPayload {
   const wanted = s.nullOr('wanted', (v, path) => {
     const w = Strict.of(v, path);
     const id = w.int('id', 1);
-    const n = w.child('names');
-    return { id, names: { en: n.text('en'), fr: n.text('fr'), es: n.text('es') }, kind: w.int('kind') };
+    return { id, names: wantedNames(w.get('names'), w.at('names')), kind: w.int('kind') };
   });
   const next = s.nullOr('next', (v, path) => {
     const n = Strict.of(v, path);
-    return { looks: n.list('looks').map(([l, lp]) => strictLook(l, lp)), picture: wantedPicture(n.get('picture'), n.at('picture')) };
+    return { looks: n.list('looks').map(([l, lp]) => wantedLook(l, lp)), picture: wantedPicture(n.get('picture'), n.at('picture')) };
   });
   const p: PlenkPayload = { kind: 'plenkgameWanted', serverNow: s.int('serverNow'), gameId: s.int('gameId'), phase: s.oneOf(WANTED_PHASES, 'phase') };
   p.phaseStart = s.int('phaseStart');
@@ -264,20 +294,7 @@ function wantedState(text: string): PlenkPayload {
   p.done = s.int('done');
   p.playing = s.int('playing');
   p.standings = s.objects('standings', (e) => ({ id: e.int('id', 1), name: e.text('name'), score: e.int('score'), place: e.int('place'), finds: e.int('finds'), state: e.oneOf(WANTED_STANDING_STATES, 'state'), left: e.bool('left') }));
-  p.you = s.nullOr('you', (v, path) => {
-    const y = Strict.of(v, path);
-    const round = y.nullOr('round', (rv, rp) => {
-      const r = Strict.of(rv, rp);
-      const state = r.oneOf(WANTED_ROUND_STATES, 'state');
-      return { state, ...Object.fromEntries(['shownAt', 'endsAt', 'ms', 'points', 'lockedUntil', 'wrong'].map((k) => [k, r.int(k)])) };
-    });
-    const score = y.int('score');
-    const place = y.int('place');
-    const finds = y.int('finds');
-    const voids = y.int('voids');
-    const left = y.bool('left');
-    return { score, place, finds, voids, left, rounds: y.list('rounds').map(([x, xp]) => intAt(x, xp, -1)), round };
-  });
+  p.you = wantedYou(s.get('you'), s.at('you'));
   p.podium = s.nullOrList('podium', (e) => ({ id: e.int('id', 1), name: e.text('name'), place: e.int('place', 1), score: e.int('score'), finds: e.int('finds'), bestMs: e.int('bestMs') }));
   return p;
 }
@@ -296,7 +313,7 @@ function explodingPipwingBomb(value: unknown, path: string) {
   if (color !== 'red' && axis !== '') offShape(b.at('axis'), `'' for a ${color} bomb`, axis);
   const cells = b.list('cells');
   const id = b.int('id', 1);
-  const at = cell(b, 'cell');
+  const at = wantedCell(b, 'cell');
   const wave = b.int('wave');
   const placedAt = b.int('placedAt');
   const explodeAt = b.int('explodeAt');
@@ -330,6 +347,11 @@ export const STEPMANIA_MAX_MULT = 4;
 
 const stepmaniaRow = (r: Strict) => ({ id: r.int('id'), name: r.text('name'), score: r.int('score'), mult: r.int('mult', 1, STEPMANIA_MAX_MULT), diff: r.int('diff', 0, STEPMANIA_DIFFICULTIES - 1), left: r.bool('left') });
 
+export function stepmaniaYou(value: unknown) {
+  const y = Strict.of(value, 'you');
+  return { playing: y.bool('playing'), diff: y.int('diff', 0, STEPMANIA_DIFFICULTIES - 1), chosen: y.bool('chosen'), score: y.int('score'), mult: y.int('mult', 1, STEPMANIA_MAX_MULT), rank: y.int('rank'), place: y.int('place'), vote: y.int('vote') };
+}
+
 function stepmaniaState(text: string): PlenkPayload {
   const s = top(text);
   const topRows = s.list('top');
@@ -347,8 +369,7 @@ function stepmaniaState(text: string): PlenkPayload {
   for (const k of ['songStart', 'leadInMs', 'voteMs', 'songMs', 'players']) p[k] = s.int(k);
   p.top = topRows.map(([r, rp]) => stepmaniaRow(Strict.of(r, rp)));
   p.podium = s.nullOrList('podium', (e) => ({ ...stepmaniaRow(e), place: e.int('place', 1) }));
-  const y = Strict.of(s.get('you'), 'you');
-  p.you = { playing: y.bool('playing'), diff: y.int('diff', 0, STEPMANIA_DIFFICULTIES - 1), chosen: y.bool('chosen'), score: y.int('score'), mult: y.int('mult', 1, STEPMANIA_MAX_MULT), rank: y.int('rank'), place: y.int('place'), vote: y.int('vote') };
+  p.you = stepmaniaYou(s.get('you'));
   return p;
 }
 
