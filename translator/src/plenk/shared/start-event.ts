@@ -2,7 +2,7 @@
 // (lineages, switch answers, lineage experience and ground auras). All read a JSON object
 // leniently: odd values are coerced, clamped or dropped, never failed on.
 
-import { isObject, json, num, obj, own, rest } from './markers.js';
+import { json, num, obj, own, rest } from './markers.js';
 import { MAX_INT32, isTrue, record, wholeIn } from './field-rules.js';
 import type { PlenkPayload } from './protocol.js';
 
@@ -16,7 +16,9 @@ const body = (text: string): Record<string, unknown> => obj(json(rest(text)));
 const trunc = (v: unknown): number => Math.trunc(num(v)) || 0;
 const safe = (n: number): boolean => Number.isSafeInteger(n);
 const list = (v: unknown, max: number): unknown[] => (Array.isArray(v) ? v.slice(0, max) : []);
-const asRecord = (v: unknown): Record<string, unknown> => record(v) ?? {};
+/** An object, else none. */
+export const lirraRecord = (v: unknown): Record<string, unknown> | undefined => record(v);
+const asRecord = (v: unknown): Record<string, unknown> => lirraRecord(v) ?? {};
 
 /** Character ids: the first 512, safe whole numbers above 0, each once, in order. */
 export function plenkstartIds(value: unknown): number[] {
@@ -123,8 +125,9 @@ export function lirraState(text: string): PlenkPayload {
   const seen = new Set<number>();
   const lineages = [];
   for (const v of list(own(o, 'lineages'), 16)) {
-    if (!isObject(v)) continue;
-    const l = lineage(v);
+    const r = lirraRecord(v);
+    if (!r) continue;
+    const l = lineage(r);
     if (l.id === 0 || seen.has(l.id)) continue;
     seen.add(l.id);
     lineages.push(l);
