@@ -7,8 +7,8 @@
 // the appearance chest offers its catalogue and the pick comes back with chest and nonce, the bird
 // box its pets, and the chameleon potion's confirmation goes back as its command with the token as
 // it came; ".pvpwar" opens the war's sign-up, whose join leads to the matchup, a fight of its
-// players (Passant beside the character, the blue team's two against them) and a won result;
-// ".inspect" opens another player's profile panel.
+// players (Passant beside the character, the blue team's two against them) and a won result,
+// from which an enemy is reported; ".inspect" opens another player's profile panel.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_RELIC_PICK, DREAM_RELICS, DREAM_ROOM_CHEST, plenkText, WAR_PLAYERS } from '@plenk/protocol/test-support';
@@ -176,6 +176,15 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`!!document.querySelector('.plenk-pvpwar.is-results')`, 'the war result', 60_000);
     expect(await read(`!!document.querySelector('.plenk-pvpwar.is-results [data-name=PvpWarTeam].is-red.is-winner')`)).toBe(true);
     await picture('dream-war-result');
+    // A player of that fight is reported from his row: the world takes the report of that fight.
+    const brakmar = WAR_PLAYERS[1]!;
+    const report = `[...document.querySelectorAll('.plenk-pvpwar.is-results [data-name=PvpWarPlayer]')].find((row) => row.textContent.includes(${JSON.stringify(brakmar.name)}))?.querySelector('select')`;
+    await until(`!!${report}`, "the report of the enemy's row");
+    await page().evaluate(`(() => { const s = ${report}; s.value = '2'; s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
+    await expect.poll(() => line('pvpwar-report'), { timeout: 15_000 }).toBeDefined();
+    const { args } = JSON.parse(line('pvpwar-report')!.replace(/^__PLENK_UI__/, '')) as { args: number[] };
+    expect(args.slice(1)).toEqual([brakmar.id, 2]);
+    expect(args[0]).toBeGreaterThan(0);
     await click(`document.querySelector('[data-layer-id="plenk-window:plenkPvpWar"] .plenk-window-close')`);
     // The fight's own result window too.
     await closeWindows();
