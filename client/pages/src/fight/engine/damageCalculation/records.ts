@@ -264,6 +264,9 @@ export class EffectOutput {
   isLifeAffected(): boolean {
     return this.areLifePointsAffected || this.areMaxLifePointsAffected || this.areErodedLifePointsAffected;
   }
+  get_isLifeAffected(): boolean {
+    return this.isLifeAffected();
+  }
 
   /** The bounds of `computeLifeDamage` and `computeShieldDamage`, read without their copies. */
   lifeDamageMin(): number {

@@ -11,7 +11,7 @@ import { DamageRange, EffectOutput, Interval } from '../records.js';
 import type { RunningEffect } from '../spellManagement/running-effect.js';
 import { ServerMath } from '../tools/server-math.js';
 import { PushUtils } from './push-utils.js';
-import { applyPlenkWorldScaling, lookupPlenkWorld } from './world-hit-table.js';
+import { applyWorldHitScaling, lookupWorldHitEntry, type WorldHitRecord } from './world-hit-table.js';
 
 type Running = RunningEffect<CalcFighter>;
 
@@ -76,7 +76,7 @@ export class DamageReceiver {
     let damage = range;
     const caster = running.getCaster() ?? null;
     const action = running.getSpellEffect().actionId;
-    damage.plenkWorld = lookupPlenkWorld(running, damage, target);
+    damage.plenkWorld = DamageReceiver.lookupWorldHitEntry(running, damage, target);
     const worldOffset = damage.plenkWorld?.[0] ?? 0;
     if (!damage.isCollision) {
       const chance = DamageReceiver.getSpellReflectChance(running, target, isMelee);
@@ -130,6 +130,11 @@ export class DamageReceiver {
     outputs.push(output);
     if (!running.isReflect && !damage.isCollision && !ActionIdHelper.isFakeDamage(action)) DamageReceiver.applyPostDamageProtections(context, running, output, recipient, isMelee, outputs);
     return outputs;
+  }
+
+  /** The world's entry for this hit, when the host set a table for the computation. */
+  static lookupWorldHitEntry(running: Running, range: DamageRange, target: CalcFighter): WorldHitRecord | null {
+    return lookupWorldHitEntry(running, range, target);
   }
 
   static getSpellReflectChance(running: Running, target: CalcFighter, isMelee: boolean): number {
@@ -295,7 +300,7 @@ export class DamageReceiver {
     if (target.isInvulnerableTo(running, isMelee, range.elemId)) range.isInvulnerable = true;
     range.minimizeBy(0);
     DamageReceiver.applyDealtMultiplier(running, range, target, isMelee);
-    applyPlenkWorldScaling(range);
+    applyWorldHitScaling(range);
     if (permanentBase) DamageReceiver.applyPermanentBaseMultipliers(running, permanentBase, target, isMelee);
     return DamageReceiver.finalizeDamageOutput(running, range, receiver, permanentBase);
   }
@@ -333,7 +338,7 @@ export class DamageReceiver {
         if (DamageReceiver.applyMultiplyOrHealStage(context, running, part, member, member, melee, result)) continue;
         part.min = ServerMath.truncMulF32(part.min, share);
         part.max = ServerMath.truncMulF32(part.max, share);
-        applyPlenkWorldScaling(part).minimizeBy(0);
+        applyWorldHitScaling(part).minimizeBy(0);
         if (member.isInvulnerableTo(running, melee, part.elemId)) part.isInvulnerable = true;
         let base: DamageRange | null = null;
         if (erosion) {

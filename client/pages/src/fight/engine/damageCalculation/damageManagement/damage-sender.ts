@@ -135,7 +135,7 @@ export class DamageSender {
         range.max += Math.round((life * Math.round((high * 200) / 4500)) / 100);
         return range;
       }
-      factor = summoner.level / 100;
+      factor = DamageSender.getTrueSummonerLevel(caster, context) / 100;
     }
     range.min += DamageSender.roundHalfToEven(low * factor);
     range.max += DamageSender.roundHalfToEven(high * factor);

@@ -111,3 +111,17 @@ export function applyPlenkWorldScaling(range: DamageRange): DamageRange {
   if (range.min > range.max) range.min = range.max;
   return range;
 }
+
+// The reception rules name the same operations after the table they work on.
+/** Sets the table for the next computation and starts an empty probe record. */
+export const setWorldHitTable = installWorldHitTable;
+/** The recorded probes (none without a record); clears the table and the record. */
+export const takeWorldHitProbes = drainWorldHitProbes;
+/** The entry the table holds for one hit, its probe recorded the first time its key is asked. */
+export const lookupWorldHitEntry = lookupPlenkWorld;
+/** The per-million factors and caps of a hit's entry, applied to a damage range. */
+export const applyWorldHitScaling = applyPlenkWorldScaling;
+/** The kind bits of a hit's key. */
+export const worldHitBits = hitKindBits;
+/** A fighter's cell in a hit's key: -1 on its start cell or off the map. */
+export const worldHitCell = movedCellOf;
