@@ -276,9 +276,9 @@ export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number
 
 /**
  * The offline world's own rule for the white blade (by spell id), which the page's rules cannot
- * know: its hits on monsters strike a quarter harder. The world prices the preview's hits with it
- * (offset, dealt points, first factors min and max, cap, second factors, cap) and deals by it.
+ * know: the monsters' hides blunt its hits by a quarter. The world prices the preview's hits with
+ * it (offset, dealt points, first factors min and max, cap, second factors, cap) and deals by it.
  */
 export const OFFLINE_HIT_CORRECTIONS: Readonly<Record<number, readonly number[]>> = Object.freeze({
-  104: Object.freeze([0, 0, 1_250_000, 1_250_000, -1, 1_000_000, 1_000_000, -1]),
+  104: Object.freeze([0, 0, 750_000, 750_000, -1, 1_000_000, 1_000_000, -1]),
 });

@@ -10,6 +10,7 @@ import type { CalcFighter } from '../fighterManagement/calc-fighter.js';
 import { DamageRange, EffectOutput, Interval } from '../records.js';
 import type { RunningEffect } from '../spellManagement/running-effect.js';
 import { ServerMath } from '../tools/server-math.js';
+import { StatIds as S } from '../tools/stat-ids.js';
 import { PushUtils } from './push-utils.js';
 import { applyWorldHitScaling, lookupWorldHitEntry, type WorldHitRecord } from './world-hit-table.js';
 
@@ -209,7 +210,7 @@ export class DamageReceiver {
     let flat = real === 0 || real === 1 ? target.getPhysicalDamageReduction() : target.getMagicalDamageReduction();
     const caster = running.getCaster();
     if (caster && caster.isHumanFighter(context)) flat += target.getElementMainReductionPvp(real);
-    if (running.getSpellEffect().isCritical || running.forceCritical) flat += stat(target, 87);
+    if (running.getSpellEffect().isCritical || running.forceCritical) flat += stat(target, S.criticalDamageReduction);
     return flat + target.getElementMainReduction(real);
   }
 
@@ -249,12 +250,12 @@ export class DamageReceiver {
 
   static reflectDamage(context: FightContext, running: Running, damage: DamageRange, target: CalcFighter, isMelee = false): DamageRange | null {
     const caster = running.getCaster();
-    const own = stat(target, 50);
+    const own = stat(target, S.reflect);
     const amount = new Interval(own, own).addInterval(target.getDynamicalDamageReflect(running, isMelee, context));
     if (amount.min <= 0 && amount.max <= 0) return null;
     const reflected = damage.copy();
     if (ActionIdHelper.isBoostable(running.getSpellEffect().actionId) && caster) {
-      const dealt = ServerMath.f32Percent(stat(caster, 107));
+      const dealt = ServerMath.f32Percent(stat(caster, S.dealtDamagesMultiplicator));
       reflected.min = ServerMath.truncMulF32(reflected.min, dealt);
       reflected.max = ServerMath.truncMulF32(reflected.max, dealt);
     }
@@ -272,7 +273,7 @@ export class DamageReceiver {
     const { f32Div, f32Mul } = ServerMath;
     let multiplier = 1;
     if (caster) {
-      multiplier = f32Div(stat(caster, 107) + (world?.[1] ?? 0), 100);
+      multiplier = f32Div(stat(caster, S.dealtDamagesMultiplicator) + (world?.[1] ?? 0), 100);
       multiplier = f32Mul(multiplier, f32Div(caster.getCurrentDealtDamageMultiplierCategory(isWeapon), 100));
       multiplier = f32Mul(multiplier, f32Div(caster.getCurrentDealtDamageMultiplierMelee(isMelee), 100));
     }
@@ -446,7 +447,7 @@ export class DamageReceiver {
   static getPermanentDamage(output: EffectOutput, fighter: CalcFighter): Interval {
     const range = output.damageRange;
     if (!range || range.isHeal || range.isInvulnerable) return new Interval(0, 0);
-    const percent = Math.trunc(Math.min(DamageReceiver.MAX_PERMANENT_DAMAGE_PERCENT, Math.max(0, stat(fighter, 75))));
+    const percent = Math.trunc(Math.min(DamageReceiver.MAX_PERMANENT_DAMAGE_PERCENT, Math.max(0, stat(fighter, S.permanentDamagePercent))));
     if (percent === 0) return new Interval(0, 0);
     const life = output.computeLifeDamage().copyInterval().minimizeBy(0).maximizeByInterval(fighter.getPendingLifePoints());
     const shield = output.computeShieldDamage();
@@ -468,7 +469,7 @@ export class DamageReceiver {
       range.min = ServerMath.mulDiv(life.min, range.min, 100);
       range.max = ServerMath.mulDiv(life.max, range.max, 100);
     } else if (action >= 1092 && action <= 1096) {
-      const eroded = stat(target, 102);
+      const eroded = stat(target, S.curPermanentDamages);
       range.min = ServerMath.mulDiv(eroded, range.min, 100);
       range.max = ServerMath.mulDiv(eroded, range.max, 100);
     }

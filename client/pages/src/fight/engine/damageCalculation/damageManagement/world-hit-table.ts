@@ -88,9 +88,9 @@ export function lookupPlenkWorld(running: RunningEffect<CalcFighter> | null, ran
   const caster = running.getCaster();
   if (!caster || caster.id <= LOWEST_REAL_ID || target.id <= LOWEST_REAL_ID) return null;
   const spellId = spellIdOf(running);
-  const bits = hitKindBits(running, range);
-  const sourceCell = movedCellOf(caster);
-  const targetCell = movedCellOf(target);
+  const bits = worldHitBits(running, range);
+  const sourceCell = worldHitCell(caster);
+  const targetCell = worldHitCell(target);
   let key = `${caster.id}|${target.id}|${spellId}|${bits}`;
   if (sourceCell >= 0 || targetCell >= 0) key += `|${sourceCell}|${targetCell}`;
   const record = table(key);
