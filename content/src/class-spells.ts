@@ -273,3 +273,12 @@ export function offlineClassSpellBook(): Record<number, { spellId: number; level
 export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number] }>> = Object.freeze({
   104: { grade: 1, name: 'Lame blanche', damage: [22, 30] },
 });
+
+/**
+ * The offline world's own rule for the white blade (by spell id), which the page's rules cannot
+ * know: the monsters' hides blunt its hits by a quarter. The world prices the preview's hits with
+ * it (offset, dealt points, first factors min and max, cap, second factors, cap) and deals by it.
+ */
+export const OFFLINE_HIT_CORRECTIONS: Readonly<Record<number, readonly number[]>> = Object.freeze({
+  104: Object.freeze([0, 0, 750_000, 750_000, -1, 1_000_000, 1_000_000, -1]),
+});

@@ -16,6 +16,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_HIT_CORRECTIONS } from '@plenk/content';
 import { edgeDistance } from '@plenk/pages';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PERCENT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -336,12 +337,18 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read<string>(shared)).toMatch(new RegExp(`^\\{spell,104,\\d+,${casterCell},${target}::\\[.+\\]\\}$`));
     expect(await read<number>(`${fight}.selectedSpellId`)).toBe(104);
     // Its preview is the plenkmod's strike, whose hits the world was asked to price: it announced
-    // that it prices them as the fight was joined, and answered for each hit shown.
+    // that it prices them as the fight was joined, and answered for each hit shown. Its own rule for
+    // the blade, fixed as the fight started, blunts the strike on the monster by a quarter, which
+    // the page's rules alone cannot know: the preview shows it, and the world deals it (below).
     const bladePreview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="-3"]')`;
-    await until(`!!${bladePreview} && window.__plenkDebug.damagePreview.spellId === 104 && window.__plenkDebug.hitPreview().available && Object.keys(window.__plenkDebug.hitPreview().answers).length > 0 && window.__plenkDebug.hitPreview().waiting === 0`, 'the blade\'s preview priced by the world', 30_000);
+    const bladeAnswer = `Object.entries(window.__plenkDebug.hitPreview().answers).find(([key]) => key.startsWith('${player.id}|-3|104|'))?.[1]`;
+    await until(`!!${bladePreview} && window.__plenkDebug.damagePreview.spellId === 104 && window.__plenkDebug.hitPreview().available && !!${bladeAnswer} && window.__plenkDebug.hitPreview().waiting === 0`, 'the blade\'s preview priced by the world', 30_000);
+    expect(await read<number[]>(bladeAnswer)).toEqual([...OFFLINE_HIT_CORRECTIONS[104]!]);
+    // The last computation knew every hit it asked about.
+    expect(await read<boolean[]>(`window.__plenkDebug.damagePreview.worldProbes.map((p) => p.known)`)).not.toContain(false);
     const [low, high] = (await read<string>(`${bladePreview}.textContent`)).split('-').map(Number) as [number, number];
-    // The spell level strikes 16 to 24; its plenkmod 22 to 30, before the character's strength.
-    expect(low).toBeGreaterThanOrEqual(22);
+    // The spell level strikes 16 to 24; its plenkmod 22 to 30, before the character's strength and the world's quarter off.
+    expect(low).toBeGreaterThanOrEqual(Math.floor(22 * 0.75));
     await shot('fight-blade-preview');
     // A press on the monster casts it: the caster turns and strikes, the blade flies and leaves its
     // trail of embers on the cells to the monster, and the world deals the top of the preview.

@@ -40,6 +40,7 @@ import {
   TestWorldServer,
   ACTION_RELAYED_CAST,
   cellBehind,
+  correctedLoss,
   WEAPON_SPELL_ID,
   type FightingPlayer,
   type FightScript,
@@ -845,6 +846,32 @@ describe("the scripted world's fights", () => {
       const probes = [[1, -1, 1, 0, -1, -1], [0, 0, 0, 0, 0, 0], [1, -2, 1, 8, -1, -1], ...Array(5).fill([0, 0, 0, 0, 0, 0])].flat();
       const neutral = NEUTRAL_HIT_CORRECTION.join(',');
       expect(texts(await c.request(ask([7, 301, ...probes])))).toEqual([`__PLENK_HIT_PREVIEW__|7|${neutral};;${neutral}`]);
+    });
+
+    it("follow the world's own rule for a spell: its hits on each monster of the fight are priced by it and dealt so", async () => {
+      // A quarter harder, then capped at 9 by the second stage.
+      const rule = [0, 0, 1_250_000, 1_250_000, -1, 1_000_000, 1_000_000, 9];
+      const { c } = await placed(offlineGame({ hitPreview: true, hitCorrections: { [FIGHT_SPELL_ID]: rule } }));
+      const neutral = NEUTRAL_HIT_CORRECTION.join(',');
+      const empty = Array(6).fill([0, 0, 0, 0, 0, 0]).flat();
+      // The character's spell on two monsters, a monster's on the character, the character's weapon.
+      const probes = [[PLAYER.id, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, 0, -1, -1], [PLAYER.id, FIGHT_MONSTER_ID - 1, FIGHT_SPELL_ID, 8, 300, -1]].flat();
+      expect(texts(await c.request(ask([3, 301, ...probes, ...empty])))).toEqual([`__PLENK_HIT_PREVIEW__|3|${rule.join(',')};${rule.join(',')}`]);
+      const others = [[FIGHT_MONSTER_ID, PLAYER.id, FIGHT_SPELL_ID, 0, -1, -1], [PLAYER.id, FIGHT_MONSTER_ID, 0, 16, -1, -1]].flat();
+      expect(texts(await c.request(ask([4, -1, ...others, ...empty])))).toEqual([`__PLENK_HIT_PREVIEW__|4|${neutral};${neutral}`]);
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const monster = c.fighters.get(FIGHT_MONSTER_ID)!;
+      const plain = damageOf({ characteristics: c.hero.characteristics }, { characteristics: monster.characteristics }, FIGHT_SPELLS[FIGHT_SPELL_ID]!.find((g) => g.grade === 1)!.damages[0]!);
+      expect(plain).toBeGreaterThan(9);
+      const lost = (await c.request(cast(MONSTER_CELLS[0]!))).find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')!;
+      expect(Number(lost.loss)).toBe(Math.min(monster.life, correctedLoss(plain, rule)));
+      expect(correctedLoss(plain, rule)).toBe(9);
+    });
+
+    it('hold no row before a fight starts: the ask gets the neutral correction', async () => {
+      const c = await selected(offlineGame({ hitPreview: true, hitCorrections: { [FIGHT_SPELL_ID]: [0, 0, 2_000_000, 2_000_000, -1, 1_000_000, 1_000_000, -1] } }));
+      const probe = [PLAYER.id, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, 0, -1, -1];
+      expect(texts(await c.request(ask([5, -1, ...probe])))).toEqual([`__PLENK_HIT_PREVIEW__|5|${NEUTRAL_HIT_CORRECTION.join(',')}`]);
     });
 
     it('are neither announced nor given by a world that does not price hits', async () => {

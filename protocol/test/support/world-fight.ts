@@ -85,6 +85,13 @@ export interface FightScript {
   turnPlaybackMs?: number;
   /** The world prices hits for the page's damage preview: it says so as the fight is joined and answers each ask. */
   hitPreview?: boolean;
+  /**
+   * The world's own rules for the character's spells (by spell id): the correction it prices every
+   * hit of that spell on a monster with, and deals by. Its hit table is fixed as the fight starts,
+   * one row per monster then in the fight; a correction's factors and caps scale the final damage
+   * (its resistance and dealt points stay 0 here). Any other hit gets the neutral correction.
+   */
+  hitCorrections?: Readonly<Record<number, readonly number[]>>;
   /** The character's spells its plenkmods change (by spell id): told as the fight starts, and dealt so. */
   plenkmods?: Readonly<Record<number, FightPlenkmod>>;
   /** The monster kinds (by generic id) that strike with a weapon (its item id) instead of casting their spell, as hard. */
@@ -236,17 +243,32 @@ export const HIT_PREVIEW_MARKER = '__PLENK_HIT_PREVIEW__|';
 export const NEUTRAL_HIT_CORRECTION = [0, 0, 1_000_000, 1_000_000, -1, 1_000_000, 1_000_000, -1] as const;
 const HIT_PREVIEW_PROBES = 8;
 
-/** The answer to a "hit-preview" ask: the neutral correction at every filled probe of the request, empty ones left out. */
-export function hitPreviewAnswer(args: readonly number[]): string | null {
+/** The world's correction of one hit: its source, its target and the spell it strikes with (0 for the weapon). */
+export type HitCorrectionOf = (sourceId: number, targetId: number, spellId: number) => readonly number[] | undefined;
+
+/** The answer to a "hit-preview" ask: the correction of the hit at every filled probe of the request (the neutral one by default), empty ones left out. */
+export function hitPreviewAnswer(args: readonly number[], correctionOf: HitCorrectionOf = () => undefined): string | null {
   const requestId = Number(args[0]);
   if (!Number.isInteger(requestId) || requestId <= 0) return null;
   const positions: string[] = [];
   for (let i = 0; i < HIT_PREVIEW_PROBES; i++) {
     const probe = args.slice(2 + i * 6, 8 + i * 6);
-    positions.push(probe.length === 6 && (probe[0] !== 0 || probe[1] !== 0) ? NEUTRAL_HIT_CORRECTION.join(',') : '');
+    positions.push(probe.length === 6 && (probe[0] !== 0 || probe[1] !== 0) ? (correctionOf(probe[0]!, probe[1]!, probe[2]!) ?? NEUTRAL_HIT_CORRECTION).join(',') : '');
   }
   while (positions.length > 0 && positions.at(-1) === '') positions.pop();
   return `${HIT_PREVIEW_MARKER}${requestId}|${positions.join(';')}`;
+}
+
+const PER_MILLION = 1_000_000;
+/** A per-million factor, then a cap (none below 0), as the page's engine scales a damage by them. */
+const perMillion = (value: number, factor: number, cap: number): number => {
+  const scaled = factor === PER_MILLION ? value : Math.floor((value * factor) / PER_MILLION);
+  return cap >= 0 ? Math.min(scaled, cap) : scaled;
+};
+/** The top of a hit after a correction's two stages (the maximum's factors and the caps). */
+export function correctedLoss(loss: number, correction: readonly number[] | undefined): number {
+  if (!correction || loss <= 0) return loss;
+  return perMillion(perMillion(loss, correction[3]!, correction[4]!), correction[6]!, correction[7]!);
 }
 
 /** The buff and the trap of the fight's details. */
@@ -684,6 +706,8 @@ export class WorldFight {
   /** The casters' forms (a side code) and the uid of the buff that tells each. */
   private readonly forms = new Map<number, { side: number; uid: number }>();
   private readonly primed: PrimedCharges | undefined;
+  /** The world's corrections of this fight's hits, by source, target and spell: fixed as the fight starts. */
+  private hitTable = new Map<string, readonly number[]>();
   private readonly script: FightScript;
   private readonly spells: FightSpells;
   private readonly host: FightHost;
@@ -1152,6 +1176,7 @@ export class WorldFight {
       ...allies.map((ally, i) => this.playerFighter(ally, 0, challengers[i + 1]!)),
       ...(group.players ? group.players.map((player, i) => this.playerFighter(player, 1, defenders[i]!)) : this.monsterFighters(group, defenders)),
     ];
+    this.hitTable = this.fightHitTable();
     this.charges.clear();
     this.stackBuffUids.clear();
     this.afterglows.clear();
@@ -1395,6 +1420,23 @@ export class WorldFight {
     return [...run, ...this.afterDeaths()];
   }
 
+  /** The rows of the world's rules for the fight that starts: each corrected spell of the character on each monster. */
+  private fightHitTable(): Map<string, readonly number[]> {
+    const table = new Map<string, readonly number[]>();
+    const corrections = Object.entries(this.script.hitCorrections ?? {});
+    for (const monster of this.roster.filter((f) => f.teamId === 1)) {
+      for (const [spellId, correction] of corrections) table.set(`${this.character.id}|${monster.id}|${spellId}`, correction);
+    }
+    return table;
+  }
+
+  private readonly hitCorrectionOf: HitCorrectionOf = (sourceId, targetId, spellId) => this.hitTable.get(`${sourceId}|${targetId}|${spellId}`);
+
+  /** The answer to the page's "hit-preview" ask, from this fight's hit table. */
+  answerHitPreview(args: readonly number[]): string | null {
+    return hitPreviewAnswer(args, this.hitCorrectionOf);
+  }
+
   /** One cast as the world frames it; with a weapon, the strike of that weapon in the spell's stead. */
   private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number; relay?: { cellId: number; targetId: number; loss: number } } {
     const target = this.fighterOn(cellId);
@@ -1415,7 +1457,8 @@ export class WorldFight {
     const primed = this.primed?.factor(caster.id, spellId) ?? 1;
     run.push(...this.storeCharges(caster, spellId, grade));
     const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }) => {
-      const loss = Math.min(target.life, Math.trunc(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID) * primed));
+      const dealt = correctedLoss(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID), this.hitCorrectionOf(caster.id, target.id, spellId === WEAPON_SPELL_ID ? 0 : spellId));
+      const loss = Math.min(target.life, Math.trunc(dealt * primed));
       if (loss <= 0) return;
       target.life -= loss;
       total += loss;
@@ -1869,6 +1912,7 @@ export class WorldFight {
   /** The roleplay context again, on the map the character comes back on, then what the world has to tell it. */
   private backToMap(mapId: number, after: readonly ProtocolMessage[]): ProtocolMessage[] {
     this.roster = [];
+    this.hitTable = new Map();
     this.group = undefined;
     return [
       new (cls('GameContextDestroyMessage'))(),

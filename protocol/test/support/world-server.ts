@@ -1546,7 +1546,9 @@ export class TestWorldServer {
     else if (action === 'fight-map-preview' && game.fight) this.send(s, plenkText([this.fightMapPreview(s, game, Number(Array.isArray(args) ? args[0] : 0))]));
     else if (action === 'fight-layout' && game.fight?.layouts) this.send(s, ...(this.fights.get(s)?.chooseLayout(Array.isArray(args) ? args : []) ?? []));
     else if (action === 'hit-preview' && game.fight?.hitPreview) {
-      const answer = hitPreviewAnswer(Array.isArray(args) ? args.map(Number) : []);
+      const asked = Array.isArray(args) ? args.map(Number) : [];
+      const fight = this.fights.get(s);
+      const answer = fight ? fight.answerHitPreview(asked) : hitPreviewAnswer(asked);
       if (answer) this.send(s, plenkText([answer]));
     } else if (action === 'fluff-inspect') {
       const inspected = visitorFluffInspect(game.visitors ?? [], Number(Array.isArray(args) ? args[0] : 0));

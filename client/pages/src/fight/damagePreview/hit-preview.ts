@@ -189,18 +189,36 @@ export function installHitPreviewChannel(
   };
 }
 
+/** What a preview was for (the caster, the spell or the weapon, the aimed cell) and what it showed. */
 interface NotedPreview {
+  casterId: number;
+  spellId: number;
+  weapon: boolean;
+  cellId: number;
   entries: readonly DamagePreviewEntry[];
 }
+
+interface SequenceMessage {
+  _messageType?: string;
+  _name?: string;
+  name?: string;
+  sourceId?: unknown;
+  targetId?: unknown;
+  loss?: unknown;
+  spellId?: unknown;
+  destinationCellId?: unknown;
+}
+
+const nameOf = (message: SequenceMessage | null): string | undefined => message?._messageType ?? message?._name ?? message?.name;
+// The bus's messages name their type; their 64-bit ids may come as big integers.
+const whole = (value: unknown): number | null => (typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null);
 
 /** Life lost per fighter in a server sequence, from the life loss messages. */
 const lifeLossOf = (sequence: readonly unknown[]): Map<number, number> => {
   const out = new Map<number, number>();
-  // The bus's messages name their type; their 64-bit ids may come as big integers.
-  const whole = (value: unknown): number | null => (typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null);
   for (const m of sequence) {
-    const message = m as { _messageType?: string; _name?: string; name?: string; targetId?: unknown; loss?: unknown } | null;
-    const name = message?._messageType ?? message?._name ?? message?.name;
+    const message = m as SequenceMessage | null;
+    const name = nameOf(message);
     if (name !== 'GameActionFightLifePointsLostMessage' && name !== 'GameActionFightLifeAndShieldPointsLostMessage') continue;
     const targetId = whole(message!.targetId);
     const loss = whole(message!.loss);
@@ -209,6 +227,16 @@ const lifeLossOf = (sequence: readonly unknown[]): Map<number, number> => {
   }
   return out;
 };
+
+/** Whether a server sequence is the cast the preview was for: the same caster, spell (or weapon) and aimed cell. */
+const castsPreview = (sequence: readonly unknown[], preview: NotedPreview): boolean =>
+  sequence.some((m) => {
+    const message = m as SequenceMessage | null;
+    const name = nameOf(message);
+    const spell = name === 'GameActionFightSpellCastMessage' ? whole(message!.spellId) : name === 'GameActionFightCloseCombatMessage' ? null : undefined;
+    if (spell === undefined || whole(message!.sourceId) !== preview.casterId || whole(message!.destinationCellId) !== preview.cellId) return false;
+    return preview.weapon ? spell === null : spell === preview.spellId;
+  });
 
 export function createPreviewDriftMonitor() {
   let last: NotedPreview | null = null;
@@ -221,12 +249,16 @@ export function createPreviewDriftMonitor() {
       return state.off;
     },
     notePreview(snapshot: FightPreviewSnapshot, entries: readonly DamagePreviewEntry[]): void {
-      void snapshot;
-      last = { entries };
+      const weapon = snapshot.spell?.isWeapon === true;
+      last = { casterId: snapshot.caster.id, spellId: weapon ? 0 : snapshot.spell.id, weapon, cellId: snapshot.targetedCell, entries };
     },
-    /** Compares the server's life losses of a sequence with the last preview's range of each fighter. */
+    /**
+     * Compares the server's life losses of the sequence that casts the last preview's spell on its
+     * cell with that preview's range of each fighter; any other sequence (a monster's turn, another
+     * cast) is none of its business.
+     */
     sequence(messages: readonly unknown[]): void {
-      if (!last) return;
+      if (!last || !castsPreview(messages, last)) return;
       const losses = lifeLossOf(messages);
       if (losses.size === 0) return;
       for (const entry of last.entries) {

@@ -30,7 +30,7 @@ import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from './learned-spells.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
-import { pageHalos, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
+import { pageHalos, previewDriftMonitor, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 import { loadPreviewWeapon } from './weapon-preview.js';
 import { EffectDefinitionCache } from './effect-definitions.js';
@@ -141,7 +141,7 @@ export function previewLineTexts(entry: DamagePreviewEntry): string[] {
 }
 
 /** The damage an aimed spell would do, over each fighter it would reach. */
-export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift, overridesOf = plenkmodOverridesOf, halosOf = pageHalos, wornWeapon }: DamagePreviewLayerProps) {
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = previewDriftMonitor, overridesOf = plenkmodOverridesOf, halosOf = pageHalos, wornWeapon }: DamagePreviewLayerProps) {
   const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
   const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
   const gameDataRef = useRef(gameData);

@@ -19,7 +19,7 @@ export const pageWorldModifiers = createWorldModifiers({
 });
 
 /** The comparison of the page's previews with what the world then deals. */
-export const pagePreviewDrift = createPreviewDriftMonitor();
+export const previewDriftMonitor = createPreviewDriftMonitor();
 
 let plenkmodSpells: Readonly<Record<string, unknown>> = {};
 const overridesByFighter = new Map<number, SpellOverrides>();
@@ -48,7 +48,7 @@ export function installPageHitPreview(bus: PreviewMessageBus, ask: HitPreviewSen
   send = ask;
   const offs = [
     installHitPreviewChannel(bus, { subscribeKind: onPlenkKind, modifiers: pageWorldModifiers }),
-    installPreviewDriftCheck(bus, pagePreviewDrift),
+    installPreviewDriftCheck(bus, previewDriftMonitor),
     // The latest plenkmods stand until the world sends others.
     onPlenkKind('plenkmods', (payload: { spells?: unknown }) => {
       plenkmodSpells = typeof payload?.spells === 'object' && payload.spells !== null ? (payload.spells as Record<string, unknown>) : {};

@@ -108,8 +108,24 @@ describe('drift check', () => {
     const e = (fighterId: number, min: number, max: number) => ({ fighterId, min, max, criticalMin: 0, criticalMax: 0, heal: false, shield: false, lines: [], lifeLossPreview: null, movementPreview: null, summonPreview: null });
     monitor.notePreview(snapshot, [e(2, 10, 20), e(3, 5, 5)]);
     // As the bus gives them: named by their type, their ids of 64 bits as big integers.
-    bus.emit('messageSequence', { sequence: [{ _messageType: 'GameActionFightLifePointsLostMessage', targetId: 2n, loss: 15 }, { _messageType: 'GameActionFightLifePointsLostMessage', targetId: 3n, loss: 9 }] });
+    const lost = [{ _messageType: 'GameActionFightLifePointsLostMessage', targetId: 2n, loss: 15 }, { _messageType: 'GameActionFightLifePointsLostMessage', targetId: 3n, loss: 9 }];
+    const cast = (fields: Record<string, unknown>) => ({ _messageType: 'GameActionFightSpellCastMessage', sourceId: 1n, spellId: 5, destinationCellId: 302, ...fields });
+    // Sequences that are not the previewed cast: a monster's turn, the spell on another cell, another spell, another caster, a weapon.
+    for (const other of [[], [cast({ destinationCellId: 303 })], [cast({ spellId: 6 })], [cast({ sourceId: -1n })], [{ _messageType: 'GameActionFightCloseCombatMessage', sourceId: 1n, destinationCellId: 302 }]]) {
+      bus.emit('messageSequence', { sequence: [...other, ...lost] });
+    }
+    expect([monitor.compared, monitor.off]).toEqual([0, 0]);
+    bus.emit('messageSequence', { sequence: [cast({}), ...lost] });
     expect([monitor.compared, monitor.off]).toEqual([2, 1]);
+    // Compared once: the next sequence waits for the next preview.
+    bus.emit('messageSequence', { sequence: [cast({}), ...lost] });
+    expect(monitor.compared).toBe(2);
+    // A weapon's preview is the close combat strike on its cell.
+    monitor.notePreview(snapshotOf(fighterRecord(1, 300), [fighterRecord(2, 302, { teamId: 1 })], spellRecord(44, [], { isWeapon: true }), 302), [e(2, 10, 20)]);
+    bus.emit('messageSequence', { sequence: [cast({ spellId: 44 }), ...lost] });
+    expect(monitor.compared).toBe(2);
+    bus.emit('messageSequence', { sequence: [{ _messageType: 'GameActionFightCloseCombatMessage', sourceId: 1n, destinationCellId: 302 }, ...lost] });
+    expect([monitor.compared, monitor.off]).toEqual([3, 1]);
     uninstall();
     expect(bus.count()).toBe(0);
   });

@@ -15,6 +15,8 @@ import {
   installWorldHitTable,
   isFromGlyphTrapOrRune,
   lookupPlenkWorld,
+  setWorldHitTable,
+  takeWorldHitProbes,
   type CalcSpellEffect,
   type EffectOutput,
 } from '../../../src/fight/engine/index.js';
@@ -172,10 +174,32 @@ describe('damage received', () => {
     ['world dealt points', { 54: 10, 33: 20 }, [10, 50, 1_000_000, 1_000_000, -1, 1_000_000, 1_000_000, -1], [94, 94]],
     ['world factors of 0', { 54: 10, 33: 20 }, [0, 0, 0, 0, -1, 0, 0, -1], [0, 0]],
     ['resistance capped at 100 percent', { 33: 90 }, [20, 0, 1_000_000, 1_000_000, -1, 1_000_000, 1_000_000, -1], [0, 0]],
+    // 150 after the dealt points, then the cap: scaled before the multiplier it would be 60 x 1.5.
+    ['world cap after the dealt multiplier', {}, [0, 50, 1_000_000, 1_000_000, 60, 1_000_000, 1_000_000, -1], [60, 60]],
   ])('%s', (_name, stats, world, expected) => {
     if (world) installWorldHitTable(new Map([['1|2|5|1', world]]));
     const { outputs } = receive({ stats });
     expect(bounds(outputs, 2)).toEqual([expected]);
+  });
+
+  it("the erosion base takes the world's resistance and dealt points, not its factors", () => {
+    setWorldHitTable(new Map([['1|2|5|1', [10, 50, 500_000, 500_000, -1, 1_000_000, 1_000_000, -1]]]));
+    const { outputs } = receive({ stats: { 33: 20 } });
+    const output = outputs.find((o) => o.fighterId === 2)!;
+    // 100 x 70 percent x 1.5 = 105 for both; the damage alone is halved.
+    expect([output.damageRange!.toArray(), output.permanentDamageBase!.toArray()]).toEqual([[52, 52], [105, 105]]);
+    expect(takeWorldHitProbes().map((p) => [p.key, p.known])).toEqual([['1|2|5|1', true]]);
+    expect(takeWorldHitProbes()).toEqual([]);
+  });
+
+  it('a shared hit scales each share by the world entry after its part of the multiplier', () => {
+    const share = () => MockBuff(9, MockSpell(60), MockSpellEffect({ id: 61, actionId: 1061, params: [0, 0, 0], triggers: '' }));
+    const caster = at(1, 300);
+    const members = [at(2, 302, { buffs: [share()] }), at(3, 330, { buffs: [share()] }), at(4, 360, { buffs: [share()] })];
+    setWorldHitTable(new Map([['1|2|5|1', [0, 0, 1_000_000, 1_000_000, 20, 1_000_000, 1_000_000, -1]]]));
+    const outputs = DamageReceiver.receiveDamageOrHeal(contextOf([caster, ...members]), run(caster, earth(100)), hit(100), members[0], false, true);
+    // Each takes a third of the multiplier (33), then the entry's cap: capped first, a third of 20 would give 6.
+    expect([2, 3, 4].map((id) => bounds(outputs, id))).toEqual([[[20, 20]], [[20, 20]], [[20, 20]]]);
   });
 
   it('reflects capped damage to the caster, who takes it through its own reductions', () => {

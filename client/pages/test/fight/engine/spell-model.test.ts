@@ -64,6 +64,9 @@ describe('intervals and ranges', () => {
     output.shield = new Interval(60, 60);
     expect(output.computeLifeDamage().toArray()).toEqual([0, 0]);
     expect(EffectOutput.fromDamageRange(4, new DamageRange(1, 2)).computeShieldDamage()).toBe(DamageRange.ZERO);
+    // Without a shield a range below 0 (flat reductions alone) loses no life.
+    const unshielded = EffectOutput.fromDamageRange(4, new DamageRange(-5, 7));
+    expect([unshielded.computeLifeDamage().toArray(), unshielded.lifeDamageMin(), unshielded.lifeDamageMax()]).toEqual([[0, 7], 0, 7]);
   });
 
   it('state changes set one side', () => {

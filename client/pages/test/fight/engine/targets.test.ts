@@ -179,6 +179,16 @@ describe('spiral order', () => {
     expect(TargetManagement.sortBySpiral(fighters, 300, false)).not.toBe(fighters);
   });
 
+  it('a forced selection holds only for the fighter itself under a life sacrifice', () => {
+    const [one, other] = [at(1, 300), at(2, 302)];
+    const cases: [CalcFighter, number, boolean][] = [
+      [one, 90, true],
+      [other, 90, false],
+      [one, 96, false],
+    ];
+    expect(cases.map(([b, action]) => TargetManagement.forceSelection(one, MockSpellEffect({ actionId: action }), b))).toEqual(cases.map(([, , expected]) => expected));
+  });
+
   it('effects about this turn choose their targets again when they run', () => {
     expect([MockSpellEffect({ masks: '' }), MockSpellEffect({ masks: 'a,A' }), MockSpellEffect({ masks: 'a,T' })].map((e) => TargetManagement.usesAtExecutionHistoryPool(e))).toEqual([false, false, true]);
   });

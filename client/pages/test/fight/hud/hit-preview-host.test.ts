@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePlenkPayload, subscribePlenkKinds } from '../../../src/plenk/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { installPageHitPreview, pageHalos, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from '../../../src/fight/hud/index.js';
+import { installPageHitPreview, pageHalos, previewDriftMonitor, pageWorldModifiers, plenkmodOverridesOf } from '../../../src/fight/hud/index.js';
 import { fighterRecord, snapshotOf, spellRecord } from '../damagePreview/support/records.js';
 
 /** The game's message emitter the custom channel's payloads arrive on, by kind. */
@@ -53,7 +53,7 @@ describe('installPageHitPreview', () => {
     uninstall();
     deliver('__PLENK_HIT_PREVIEW__|0|');
     expect(pageWorldModifiers.available).toBe(false);
-    pagePreviewDrift.fightEnded();
+    previewDriftMonitor.fightEnded();
     unhub();
   });
 });

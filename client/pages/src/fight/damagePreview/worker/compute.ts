@@ -4,14 +4,14 @@ import {
   applyPlenkRules,
   applyPrimedCharges,
   DamageCalculator,
-  drainWorldHitProbes,
   FIGHT_MAP_CONFIG,
   installHaloRegistry,
-  installWorldHitTable,
   MapTools,
   resetHaloRegistry,
   simulateLightDark,
+  setWorldHitTable,
   SpellZone,
+  takeWorldHitProbes,
   type CalcFighter,
   type EffectOutput,
   type LightDarkSplash,
@@ -181,7 +181,7 @@ export function handleDamagePreviewMessage(message: DamagePreviewWorkerMessage):
     if (primed) snapshot = primed.snapshot as FightPreviewSnapshot;
     const rules = applyPlenkRules(snapshot, previewGeometry);
     if (rules) snapshot = rules.snapshot as FightPreviewSnapshot;
-    installWorldHitTable(snapshot.worldAnswers ?? null);
+    setWorldHitTable(snapshot.worldAnswers ?? null);
     installHaloRegistry(snapshot.plenkHalos ?? null, snapshot.spell?.id ?? 0);
     let result: FightPreviewResult;
     let probes;
@@ -190,7 +190,7 @@ export function handleDamagePreviewMessage(message: DamagePreviewWorkerMessage):
       // Splashes run nested computations, which empty the engine's zone list: after the main result.
       for (const splash of lightDark?.splashes ?? []) applySplash(result, splash, snapshot, (s) => runOnce(s, message));
     } finally {
-      probes = drainWorldHitProbes();
+      probes = takeWorldHitProbes();
       resetHaloRegistry();
       DamageCalculator.dataInterface = null;
     }

@@ -67,7 +67,7 @@ function isPristine(stat: CalcStat, [id, total, m]: PristineStat): boolean {
   if (kind !== CalcDetailedStat) return false;
   const d = stat as CalcDetailedStat;
   const base = total - m;
-  return Object.is(d.base, base) && Object.is(d.additional, 0) && Object.is(d.objectsAndMountBonus, 0) && Object.is(d.alignGiftBonus, 0) && Object.is(d.contextModif, m) && Object.is(d.total, base + 0 + 0 + 0 + m);
+  return Object.is(d.get_base(), base) && Object.is(d.get_additional(), 0) && Object.is(d.get_objectsAndMountBonus(), 0) && Object.is(d.get_alignGiftBonus(), 0) && Object.is(d.get_contextModif(), m) && Object.is(d.get_total(), base + 0 + 0 + 0 + m);
 }
 
 /** The fighter data of one snapshot fighter; stat changes made during a computation are dropped by `resetStats`. */

@@ -22,6 +22,7 @@ import type { Mark } from './spellManagement/mark.js';
 import { RandomGroup, RunningEffect } from './spellManagement/running-effect.js';
 import { SpellManager } from './spellManagement/spell-manager.js';
 import { TriggerType } from './spellManagement/trigger-type.js';
+import { StatIds } from './tools/stat-ids.js';
 import { TargetManagement } from './target-management.js';
 import type { TriggeredZoneRecord } from '../customRules/spell-rules.js';
 
@@ -884,7 +885,7 @@ export class DamageCalculator {
   private static explodeBombs(context: FightContext, running: Running, target: CalcFighter, isPreview: boolean): void {
     const bombs = TargetManagement.getBombsAboutToExplode(target, context, running);
     const notes = bombs.map((bomb) => ({
-      combo94: bomb.getSummoner(context)?.data.getCharacteristicValue(94) ?? 0,
+      combo94: bomb.getSummoner(context)?.data.getCharacteristicValue(StatIds.bombCombo) ?? 0,
       typeId: bomb.breed,
       typeComboCoeff: DamageCalculator.getBombTypeComboCoefficient(bomb),
     }));

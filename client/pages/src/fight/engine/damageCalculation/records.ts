@@ -264,18 +264,21 @@ export class EffectOutput {
   isLifeAffected(): boolean {
     return this.areLifePointsAffected || this.areMaxLifePointsAffected || this.areErodedLifePointsAffected;
   }
+  get_isLifeAffected(): boolean {
+    return this.isLifeAffected();
+  }
 
   /** The bounds of `computeLifeDamage` and `computeShieldDamage`, read without their copies. */
   lifeDamageMin(): number {
     const range = this.damageRange;
     if (!range) return 0;
-    return this.shield ? Math.max(range.min - this.shield.min, 0) : range.min;
+    return Math.max(this.shield ? range.min - this.shield.min : range.min, 0);
   }
 
   lifeDamageMax(): number {
     const range = this.damageRange;
     if (!range) return 0;
-    return this.shield ? Math.max(range.max - this.shield.max, 0) : range.max;
+    return Math.max(this.shield ? range.max - this.shield.max : range.max, 0);
   }
 
   shieldDamageMin(): number {
@@ -297,7 +300,7 @@ export class EffectOutput {
   computeLifeDamage(): DamageRange {
     if (!this.damageRange) return DamageRange.ZERO;
     const life = this.damageRange.copy();
-    if (this.shield) life.subInterval(this.shield).minimizeBy(0);
-    return life;
+    if (this.shield) life.subInterval(this.shield);
+    return life.minimizeBy(0);
   }
 }

@@ -152,7 +152,7 @@ export class TargetManagement {
     return chain;
   }
 
-  static evaluateHaloMask(criterion: MaskCriterion, caster: CalcFighter | null, target: CalcFighter | null, context: FightContext): boolean {
+  static evaluateHaloMask(criterion: MaskCriterion, caster: CalcFighter | null, target: CalcFighter | null, context: FightContext | null): boolean {
     return SpellManager.checkHaloCriterion(criterion, caster, target, context);
   }
 

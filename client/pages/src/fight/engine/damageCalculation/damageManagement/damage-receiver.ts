@@ -10,8 +10,9 @@ import type { CalcFighter } from '../fighterManagement/calc-fighter.js';
 import { DamageRange, EffectOutput, Interval } from '../records.js';
 import type { RunningEffect } from '../spellManagement/running-effect.js';
 import { ServerMath } from '../tools/server-math.js';
+import { StatIds as S } from '../tools/stat-ids.js';
 import { PushUtils } from './push-utils.js';
-import { applyPlenkWorldScaling, lookupPlenkWorld } from './world-hit-table.js';
+import { applyWorldHitScaling, lookupWorldHitEntry, type WorldHitRecord } from './world-hit-table.js';
 
 type Running = RunningEffect<CalcFighter>;
 
@@ -76,7 +77,7 @@ export class DamageReceiver {
     let damage = range;
     const caster = running.getCaster() ?? null;
     const action = running.getSpellEffect().actionId;
-    damage.plenkWorld = lookupPlenkWorld(running, damage, target);
+    damage.plenkWorld = DamageReceiver.lookupWorldHitEntry(running, damage, target);
     const worldOffset = damage.plenkWorld?.[0] ?? 0;
     if (!damage.isCollision) {
       const chance = DamageReceiver.getSpellReflectChance(running, target, isMelee);
@@ -130,6 +131,11 @@ export class DamageReceiver {
     outputs.push(output);
     if (!running.isReflect && !damage.isCollision && !ActionIdHelper.isFakeDamage(action)) DamageReceiver.applyPostDamageProtections(context, running, output, recipient, isMelee, outputs);
     return outputs;
+  }
+
+  /** The world's entry for this hit, when the host set a table for the computation. */
+  static lookupWorldHitEntry(running: Running, range: DamageRange, target: CalcFighter): WorldHitRecord | null {
+    return lookupWorldHitEntry(running, range, target);
   }
 
   static getSpellReflectChance(running: Running, target: CalcFighter, isMelee: boolean): number {
@@ -204,7 +210,7 @@ export class DamageReceiver {
     let flat = real === 0 || real === 1 ? target.getPhysicalDamageReduction() : target.getMagicalDamageReduction();
     const caster = running.getCaster();
     if (caster && caster.isHumanFighter(context)) flat += target.getElementMainReductionPvp(real);
-    if (running.getSpellEffect().isCritical || running.forceCritical) flat += stat(target, 87);
+    if (running.getSpellEffect().isCritical || running.forceCritical) flat += stat(target, S.criticalDamageReduction);
     return flat + target.getElementMainReduction(real);
   }
 
@@ -244,12 +250,12 @@ export class DamageReceiver {
 
   static reflectDamage(context: FightContext, running: Running, damage: DamageRange, target: CalcFighter, isMelee = false): DamageRange | null {
     const caster = running.getCaster();
-    const own = stat(target, 50);
+    const own = stat(target, S.reflect);
     const amount = new Interval(own, own).addInterval(target.getDynamicalDamageReflect(running, isMelee, context));
     if (amount.min <= 0 && amount.max <= 0) return null;
     const reflected = damage.copy();
     if (ActionIdHelper.isBoostable(running.getSpellEffect().actionId) && caster) {
-      const dealt = ServerMath.f32Percent(stat(caster, 107));
+      const dealt = ServerMath.f32Percent(stat(caster, S.dealtDamagesMultiplicator));
       reflected.min = ServerMath.truncMulF32(reflected.min, dealt);
       reflected.max = ServerMath.truncMulF32(reflected.max, dealt);
     }
@@ -267,7 +273,7 @@ export class DamageReceiver {
     const { f32Div, f32Mul } = ServerMath;
     let multiplier = 1;
     if (caster) {
-      multiplier = f32Div(stat(caster, 107) + (world?.[1] ?? 0), 100);
+      multiplier = f32Div(stat(caster, S.dealtDamagesMultiplicator) + (world?.[1] ?? 0), 100);
       multiplier = f32Mul(multiplier, f32Div(caster.getCurrentDealtDamageMultiplierCategory(isWeapon), 100));
       multiplier = f32Mul(multiplier, f32Div(caster.getCurrentDealtDamageMultiplierMelee(isMelee), 100));
     }
@@ -295,7 +301,7 @@ export class DamageReceiver {
     if (target.isInvulnerableTo(running, isMelee, range.elemId)) range.isInvulnerable = true;
     range.minimizeBy(0);
     DamageReceiver.applyDealtMultiplier(running, range, target, isMelee);
-    applyPlenkWorldScaling(range);
+    applyWorldHitScaling(range);
     if (permanentBase) DamageReceiver.applyPermanentBaseMultipliers(running, permanentBase, target, isMelee);
     return DamageReceiver.finalizeDamageOutput(running, range, receiver, permanentBase);
   }
@@ -333,7 +339,7 @@ export class DamageReceiver {
         if (DamageReceiver.applyMultiplyOrHealStage(context, running, part, member, member, melee, result)) continue;
         part.min = ServerMath.truncMulF32(part.min, share);
         part.max = ServerMath.truncMulF32(part.max, share);
-        applyPlenkWorldScaling(part).minimizeBy(0);
+        applyWorldHitScaling(part).minimizeBy(0);
         if (member.isInvulnerableTo(running, melee, part.elemId)) part.isInvulnerable = true;
         let base: DamageRange | null = null;
         if (erosion) {
@@ -441,7 +447,7 @@ export class DamageReceiver {
   static getPermanentDamage(output: EffectOutput, fighter: CalcFighter): Interval {
     const range = output.damageRange;
     if (!range || range.isHeal || range.isInvulnerable) return new Interval(0, 0);
-    const percent = Math.trunc(Math.min(DamageReceiver.MAX_PERMANENT_DAMAGE_PERCENT, Math.max(0, stat(fighter, 75))));
+    const percent = Math.trunc(Math.min(DamageReceiver.MAX_PERMANENT_DAMAGE_PERCENT, Math.max(0, stat(fighter, S.permanentDamagePercent))));
     if (percent === 0) return new Interval(0, 0);
     const life = output.computeLifeDamage().copyInterval().minimizeBy(0).maximizeByInterval(fighter.getPendingLifePoints());
     const shield = output.computeShieldDamage();
@@ -463,7 +469,7 @@ export class DamageReceiver {
       range.min = ServerMath.mulDiv(life.min, range.min, 100);
       range.max = ServerMath.mulDiv(life.max, range.max, 100);
     } else if (action >= 1092 && action <= 1096) {
-      const eroded = stat(target, 102);
+      const eroded = stat(target, S.curPermanentDamages);
       range.min = ServerMath.mulDiv(eroded, range.min, 100);
       range.max = ServerMath.mulDiv(eroded, range.max, 100);
     }

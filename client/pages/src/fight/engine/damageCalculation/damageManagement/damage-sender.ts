@@ -6,6 +6,7 @@ import type { CalcFighter } from '../fighterManagement/calc-fighter.js';
 import { DamageRange } from '../records.js';
 import type { RunningEffect } from '../spellManagement/running-effect.js';
 import { ServerMath } from '../tools/server-math.js';
+import { StatIds as S } from '../tools/stat-ids.js';
 
 type Running = RunningEffect<CalcFighter>;
 
@@ -100,7 +101,7 @@ export class DamageSender {
     if (ActionIdHelper.isBoostable(action)) DamageSender.getBoostableDamage(running, range);
     else if (action === 407) range.add(caster.getSpellBoostBucket(284, running.getSpell().id));
     if (ActionIdHelper.isBasedOnMovementPoints(action)) {
-      const points = stat(caster, 23);
+      const points = stat(caster, S.movementPoints);
       if (points <= 0) range.setToZero();
       else {
         const total = points + caster.data.getUsedPM();
@@ -126,16 +127,16 @@ export class DamageSender {
     const low = effect.getMinRoll();
     const high = caster.isUnlucky() ? low : effect.getMaxRoll();
     let factor = 1;
-    if (action === 1039) factor = stat(caster, 0) / 100;
+    if (action === 1039) factor = stat(caster, S.baseMaxLifePoints) / 100;
     else if (action === 1020) {
       const summoner = DamageSender.getTrueSummoner(caster, context);
       if (summoner.plenkPlayerCharacter && summoner.level >= 200) {
-        const life = stat(summoner, 0);
+        const life = stat(summoner, S.baseMaxLifePoints);
         range.min += Math.round((life * Math.round((low * 200) / 4500)) / 100);
         range.max += Math.round((life * Math.round((high * 200) / 4500)) / 100);
         return range;
       }
-      factor = summoner.level / 100;
+      factor = DamageSender.getTrueSummonerLevel(caster, context) / 100;
     }
     range.min += DamageSender.roundHalfToEven(low * factor);
     range.max += DamageSender.roundHalfToEven(high * factor);
@@ -154,7 +155,7 @@ export class DamageSender {
       range.min = ServerMath.mulDiv(missing.min, range.min, 100);
       range.max = ServerMath.mulDiv(missing.max, range.max, 100);
     } else if (ActionIdHelper.isBasedOnCasterLifeMissingMaxLife(action)) {
-      const eroded = stat(caster, 102);
+      const eroded = stat(caster, S.curPermanentDamages);
       if (eroded >= 0) {
         range.min = ServerMath.mulDiv(eroded, range.min, 100);
         range.max = ServerMath.mulDiv(eroded, range.max, 100);
@@ -163,7 +164,7 @@ export class DamageSender {
       DamageSender.initialize();
       const life = caster.getPendingLifePoints();
       const maxLife = caster.getPendingMaxLifePoints();
-      const base = stat(caster, 0);
+      const base = stat(caster, S.baseMaxLifePoints);
       const scale = (bound: number, pending: number) => {
         const percent = Math.min(100, Math.max(0, Math.trunc((100 * pending) / maxLife)));
         return Math.trunc((bound * base * DamageSender.MIDLIFE_DAMAGE_PERCENT[percent]) / 100);
@@ -213,7 +214,7 @@ export class DamageSender {
     const isHeal = ActionIdHelper.isHeal(running.getSpellEffect().actionId);
     range.add(DamageSender.baseDamageBonus(running) + caster.data.getItemSpellBaseDamageModification(spell.id));
     if (spell.isWeapon) {
-      const weapon = 100 + stat(caster, 31);
+      const weapon = 100 + stat(caster, S.weaponDamagesBonusPercent);
       range.min = ServerMath.mulDiv(range.min, weapon, 100);
       range.max = ServerMath.mulDiv(range.max, weapon, 100);
     }
@@ -235,15 +236,15 @@ export class DamageSender {
     const spell = running.getSpell();
     const action = running.getSpellEffect().actionId;
     const isHeal = ActionIdHelper.isHeal(action);
-    let bonus = isHeal ? stat(caster, 49) : stat(caster, 16);
+    let bonus = isHeal ? stat(caster, S.healBonus) : stat(caster, S.allDamagesBonus);
     if (spell.isTrap) bonus += stat(caster, 70);
     const element = DamageSender.resolveEffectElement(caster, action);
-    if (element === 0 || element === 1) bonus += stat(caster, 32);
+    if (element === 0 || element === 1) bonus += stat(caster, S.physicalDamagesBonus);
     if (!isHeal) {
       bonus += caster.getElementFlatDamageBonus(element);
       if (DamageSender.isCriticalEffect(running)) {
-        bonus += stat(caster, 86);
-        const critical = Math.floor(stat(caster, 18));
+        bonus += stat(caster, S.criticalDamageBonus);
+        const critical = Math.floor(stat(caster, S.criticalHit));
         if (critical > 100) bonus += Math.min(caster.plenkCriticalOverflowCap ?? 300, (critical - 100) * 3);
       }
     }
@@ -255,12 +256,12 @@ export class DamageSender {
     const spell = running.getSpell();
     const action = running.getSpellEffect().actionId;
     const isHeal = ActionIdHelper.isHeal(action);
-    let percent = isHeal ? 0 : stat(caster, 25);
-    if (spell.isTrap) percent += stat(caster, 69);
-    if (spell.isGlyph) percent += stat(caster, 106);
-    if (spell.isRune) percent += stat(caster, 110);
-    if (spell.isWeapon) percent += stat(caster, 103);
-    else if (!isHeal) percent += stat(caster, 98);
+    let percent = isHeal ? 0 : stat(caster, S.damagesBonusPercent);
+    if (spell.isTrap) percent += stat(caster, S.trapBonusPercent);
+    if (spell.isGlyph) percent += stat(caster, S.glyphPower);
+    if (spell.isRune) percent += stat(caster, S.runePower);
+    if (spell.isWeapon) percent += stat(caster, S.weaponPower);
+    else if (!isHeal) percent += stat(caster, S.spellPercentDamages);
     percent += caster.getElementMainStat(DamageSender.resolveEffectElement(caster, action));
     return Math.max(0, percent);
   }
@@ -270,7 +271,7 @@ export class DamageSender {
   }
 
   static applyTargetRollMaximization(range: DamageRange, target: CalcFighter | null | undefined): DamageRange {
-    if (!target || stat(target, 77) <= 0) return range;
+    if (!target || stat(target, S.maximizeRoll) <= 0) return range;
     const copy = range.copy();
     copy.min = Math.max(copy.min, copy.max);
     return copy;

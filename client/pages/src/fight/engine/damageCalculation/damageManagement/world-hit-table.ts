@@ -88,9 +88,9 @@ export function lookupPlenkWorld(running: RunningEffect<CalcFighter> | null, ran
   const caster = running.getCaster();
   if (!caster || caster.id <= LOWEST_REAL_ID || target.id <= LOWEST_REAL_ID) return null;
   const spellId = spellIdOf(running);
-  const bits = hitKindBits(running, range);
-  const sourceCell = movedCellOf(caster);
-  const targetCell = movedCellOf(target);
+  const bits = worldHitBits(running, range);
+  const sourceCell = worldHitCell(caster);
+  const targetCell = worldHitCell(target);
   let key = `${caster.id}|${target.id}|${spellId}|${bits}`;
   if (sourceCell >= 0 || targetCell >= 0) key += `|${sourceCell}|${targetCell}`;
   const record = table(key);
@@ -111,3 +111,17 @@ export function applyPlenkWorldScaling(range: DamageRange): DamageRange {
   if (range.min > range.max) range.min = range.max;
   return range;
 }
+
+// The reception rules name the same operations after the table they work on.
+/** Sets the table for the next computation and starts an empty probe record. */
+export const setWorldHitTable = installWorldHitTable;
+/** The recorded probes (none without a record); clears the table and the record. */
+export const takeWorldHitProbes = drainWorldHitProbes;
+/** The entry the table holds for one hit, its probe recorded the first time its key is asked. */
+export const lookupWorldHitEntry = lookupPlenkWorld;
+/** The per-million factors and caps of a hit's entry, applied to a damage range. */
+export const applyWorldHitScaling = applyPlenkWorldScaling;
+/** The kind bits of a hit's key. */
+export const worldHitBits = hitKindBits;
+/** A fighter's cell in a hit's key: -1 on its start cell or off the map. */
+export const worldHitCell = movedCellOf;

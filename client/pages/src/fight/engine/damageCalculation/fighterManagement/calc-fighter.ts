@@ -303,12 +303,12 @@ export class CalcFighter {
 
   getSnapshotFightModif(statId: number): number {
     const stat = this.data.getStat(statId);
-    return stat instanceof CalcDetailedStat ? stat.contextModif - this.getPreviewFightModifDelta(statId) : 0;
+    return stat instanceof CalcDetailedStat ? stat.get_contextModif() - this.getPreviewFightModifDelta(statId) : 0;
   }
 
   getStatFightModif(statId: number): number {
     const stat = this.data.getStat(statId);
-    return stat instanceof CalcDetailedStat ? stat.contextModif : this.getPreviewFightModifDelta(statId);
+    return stat instanceof CalcDetailedStat ? stat.get_contextModif() : this.getPreviewFightModifDelta(statId);
   }
 
   getBuffRollValue(effect: CalcSpellEffect): number {
@@ -400,7 +400,7 @@ export class CalcFighter {
     const t = this.getStatFightModif(130);
     const i = this.charac(11) - e;
     const n = this.charac(130) - t;
-    return Math.max(0, CalcStat.getEffective(i, n)) + CalcStat.getEffective(e, t);
+    return CalcStat.getPositiveEffective(i, n) + CalcStat.getEffective(e, t);
   }
 
   applyLifeRepercussion(statId: number, delta: number, vitalityDelta: number): void {

@@ -8,6 +8,7 @@ import type { FightContext } from '../fight-context.js';
 import { splitMasks as split } from './calc-spell.js';
 import { evaluateHaloCriterion, HaloRegistry, parseHaloCriterion, type MaskCriterion } from './halo-criteria.js';
 import { SpellZone } from './spell-zone.js';
+import { TargetManagement } from '../target-management.js';
 import { isInstantaneousEffect, splitTriggerText, type TriggeredEffectLike } from './trigger-type.js';
 
 /** First characters of the exclusion criteria (after an optional "*"). */
@@ -153,7 +154,7 @@ export class SpellManager {
     at = working.indexOf(token),
   ): boolean {
     const custom = parseHaloCriterion(token);
-    if (custom) return SpellManager.checkHaloCriterion(custom, caster, tested, context);
+    if (custom) return TargetManagement.evaluateHaloMask(custom, caster, tested, context);
     const start = token.startsWith('*') ? 1 : 0;
     const length = SpellManager.getMaskCriterionLength(token, start);
     const criterion = token.slice(start, start + length);

@@ -1,5 +1,5 @@
 // The stat ids under which the rules engine keeps a fighter's characteristics.
-const STAT_NAMES: readonly [number, string][] = [
+const STAT_NAMES = [
   [0, 'baseMaxLifePoints'], [1, 'actionPoints'], [10, 'strength'], [11, 'vitality'], [12, 'wisdom'], [13, 'chance'],
   [14, 'agility'], [15, 'intelligence'], [16, 'allDamagesBonus'], [18, 'criticalHit'], [19, 'range'],
   [23, 'movementPoints'], [24, 'invisibilityState'], [25, 'damagesBonusPercent'], [26, 'summonableCreaturesBoost'],
@@ -23,7 +23,7 @@ const STAT_NAMES: readonly [number, string][] = [
   [123, 'spellDamageDonePercent'], [124, 'meleeDamageReceivedPercent'], [125, 'meleeDamageDonePercent'],
   [141, 'spellDamageReceivedPercent'], [142, 'weaponDamageReceivedPercent'], [144, 'maxActionPoints'],
   [145, 'maxMovementPoints'],
-];
+] as const satisfies readonly (readonly [number, string])[];
 
 type StatName = (typeof STAT_NAMES)[number][1];
 
