@@ -46,6 +46,7 @@ import { RecipeTrackerPanel, watchBagRecipes } from './items/recipe-tracker.js';
 import { watchItemLevelRules } from './items/level-rules.js';
 import { darkTotemWindow } from './items/dark-totem-window.js';
 import { BossOverlays } from './boss/hosts.js';
+import { FluffMapScene } from './fluffs/map-scene.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
 import './rift/rift.css';
@@ -178,6 +179,7 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-hud', render: () => <PlenkHud /> },
     { id: 'plenk-minigames', render: () => <MinigameHud /> },
     { id: 'plenk-boss', render: () => <BossOverlays /> },
+    { id: 'plenk-fluff-scene', render: () => <FluffMapScene /> },
     { id: 'plenk-rift', render: () => (<><RiftRunHud /><RiftCardsPanel /></>) },
     { id: 'plenk-tactics', render: () => <PlenkTacticsLayer /> },
     { id: 'plenk-dream', render: () => <DreamLayer /> },
