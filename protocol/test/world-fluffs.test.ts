@@ -78,13 +78,13 @@ describe("the scripted world's fluffs", () => {
   it('makes two fluffs with hearts meet and lay an egg; refuses the Heart Fruit to a young fluff or one that has hearts', () => {
     const { line } = world();
     const { roster, scenes } = line('fluff-feed', [7, HEART_FRUIT, 1]);
-    expect([roster.event, roster.eggsInBag, roster.foods[HEART_FRUIT]]).toEqual([{ action: 'breed', ok: true, id: 7, hearts: true, parents: [7, 9], egg: 75150 }, 1, 0]);
+    expect([roster.event, roster.eggsInBag, roster.foods[HEART_FRUIT]]).toEqual([{ action: 'breed', ok: true, id: 7, hearts: true, parents: [7, 9], egg: 75150 }, 1, 1]);
     expect(scenes).toEqual([expect.objectContaining({ scene: 'hearts', ids: [7, 9], actors: [-7, -9], names: ['Pip', 'Moss'] })]);
-    expect(line('fluff-feed', [9, HEART_FRUIT, 1]).roster.event).toMatchObject({ ok: false, code: 'no-pellets' });
-    const young = world();
-    young.line('fluff-buy-egg');
-    expect(young.line('fluff-feed', [11, HEART_FRUIT, 1]).roster.event).toMatchObject({ ok: false, code: 'young' });
-    expect(young.line('fluff-feed', [9, HEART_FRUIT, 1]).roster.event).toMatchObject({ ok: false, code: 'hearts' });
+    expect(line('fluff-feed', [7, HEART_FRUIT, 1]).roster.event).toMatchObject({ ok: false, code: 'hearts' });
+    expect(line('fluff-feed', [9, HEART_FRUIT, 1]).roster.event).toMatchObject({ ok: false, code: 'hearts' });
+    line('fluff-buy-egg');
+    expect(line('fluff-feed', [11, HEART_FRUIT, 1]).roster.event).toMatchObject({ ok: false, code: 'young' });
+    expect(line('fluff-feed', [11, HEART_FRUIT, 2]).roster.foods[HEART_FRUIT]).toBe(1);
   });
 
   it('ages a fluff by two months with the Time Fruit, unless its time is locked', () => {

@@ -47,6 +47,7 @@ import { watchItemLevelRules } from './items/level-rules.js';
 import { darkTotemWindow } from './items/dark-totem-window.js';
 import { BossOverlays } from './boss/hosts.js';
 import { FluffMapScene } from './fluffs/map-scene.js';
+import { FluffMapTooltip } from './fluffs/slot.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
 import './rift/rift.css';
@@ -74,7 +75,7 @@ import { fluffPanelWindow } from './fluffs/panel.js';
 import { watchFluffNotices } from './fluffs/celebrations.js';
 import { installFluffEquipmentSlot } from './fluffs/slot.js';
 import './fluffs/fluffs.css';
-import { fluffsStore } from '@plenk/pages';
+import { fluffsStore, registerFluffCardView } from '@plenk/pages';
 import { startModMusic, type ModMusicServices } from './music/host.js';
 import { PlenkActivityWidget } from './pvp/activity-widget.js';
 import './pvp/activity.css';
@@ -149,6 +150,8 @@ function start(context: ModContext): () => void {
   stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
   stops.push(installDream(), watchPvpWar(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
+  // A fluff hovered on the map shows its card: name, owner and, for an own fluff, its age.
+  stops.push(registerFluffCardView((card) => <FluffMapTooltip name={card.name} ownerName={card.ownerName} fluffId={card.fluffId} />));
   stops.push(watchFluffNotices());
   stops.push(installFluffEquipmentSlot());
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));

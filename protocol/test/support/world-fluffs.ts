@@ -91,7 +91,7 @@ const freshRoster = (): Roster => ({
   balance: 5000,
   fluffs: [structuredClone(FLUFF_PIP), structuredClone(FLUFF_MOSS)],
   pellets: { 75282: 3, 75281: 2 },
-  foods: { 75287: 3, [HEART_FRUIT]: 1, [TIME_FRUIT]: 2, 75297: 2, 75298: 1 },
+  foods: { 75287: 3, [HEART_FRUIT]: 2, [TIME_FRUIT]: 2, 75297: 2, 75298: 1 },
   accessories: { 75152: 1, 75154: 1 },
   pelletsThisHour: 4,
   eggsInBag: 0,

@@ -4,6 +4,7 @@
 // phase by phase, for the times the scene gives (a default for the others); none plays in a fight.
 
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { fluffEggPicture, heartsScenePose, reincarnationPose, useModPayloadEvent } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 
@@ -126,9 +127,11 @@ export function FluffMapScene({ now = () => performance.now() }: { now?: () => n
   const at = scenePhaseAt(playing.phases, playing.scene.t, elapsed);
   if (!at) return null;
   const { scene } = playing;
-  return (
+  // Over the windows too: the scene belongs to the map, whatever the player has open.
+  return createPortal(
     <div className={`plenk-fluffscene is-${scene.scene}`} data-name="PlenkFluffMapScene" data-scene={scene.scene} data-fluff={scene.id} data-phase={at.phase} aria-hidden="true">
       {playing.phases === HEARTS_PHASES ? <HeartsScene scene={scene} at={at} /> : <ReincarnationScene scene={scene} at={at} />}
-    </div>
+    </div>,
+    document.body,
   );
 }

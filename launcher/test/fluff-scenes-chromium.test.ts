@@ -1,0 +1,83 @@
+// The fluffs' fruits under `npm start` (offline, headless Chromium), as a player uses them: from the
+// fluff slot of the bag the panel opens on Pip; the angel fruit, once confirmed, transforms him on
+// the map (the world plays the scene: Pip shrinks into a glow and comes back in white) and the
+// panel shows him angel; the Heart Fruit then makes him meet Moss, who has hearts: the hearts scene
+// plays and the egg they laid waits in the bag's count of eggs. The Time Fruit ages him two months.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const uiLine = (lines: readonly string[], action: string, args: number[]): boolean =>
+  lines.some((l) => l.startsWith('__PLENK_UI__') && l.includes(`"${action}"`) && JSON.stringify(JSON.parse(l.slice('__PLENK_UI__'.length)).args) === JSON.stringify(args));
+
+describe('the fluff scenes on the map (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { page, until, click } = flowTools(app);
+  const world = () => app().run().offline!.world;
+  const fruit = async (id: number) => {
+    await until(`!!document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]') && !document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]').disabled`, `the fruit ${id} free to use`, 30_000);
+    await click(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-feed', [7, id, 1]), { timeout: 15_000 }).toBe(true);
+  };
+
+  it('transforms Pip with the angel fruit and makes him meet Moss with the Heart Fruit, each scene played on the map', async () => {
+    await reachCharacterList(app());
+    // The debug object places Bramble on the screen for the pointer.
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+    // The bag's key, pressed again while the page is still settling after entry.
+    const base = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
+    const bagOpen = () => page().evaluate<boolean>(`!!document.querySelector('#inventoryWindow')`);
+    for (let attempt = 0; attempt < 10 && !(await bagOpen()); attempt++) {
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'i', ...base });
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+      for (const end = Date.now() + 1500; Date.now() < end && !(await bagOpen()); ) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await until(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot]')?.dataset.fluff === '7'`, 'the fluff slot with Pip', 30_000);
+    await click(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot]')`);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the panel on Pip', 30_000);
+    await click(`document.querySelector('#inventoryWindow').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
+    await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
+
+    // The angel fruit: the world transforms Pip and plays the scene over the map, his old look first, then the new one.
+    await fruit(75297);
+    await until(`document.querySelector('[data-name=PlenkFluffMapScene]')?.dataset.scene === 'transform'`, 'the transformation on the map', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffMapScene] .plenk-fluffscene__fluff')?.dataset.look === 'new'`, 'Pip back with his new look', 30_000);
+    const transformed = await page().capture();
+    writeFileSync('/tmp/plenk-fluff-transform.png', transformed);
+    expect(pngColourCount(transformed)).toBeGreaterThan(16);
+    await until(`!document.querySelector('[data-name=PlenkFluffMapScene]')`, 'the scene over', 30_000);
+    // The angel fruit is refused now: Pip is angel (and transforming a few seconds more).
+    await until(`['same', 'transforming'].includes(document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="75297"]')?.dataset.block)`, 'the angel fruit refused to an angel');
+
+    // The Heart Fruit: Moss has hearts already, so the two meet and lay an egg.
+    await fruit(75295);
+    await until(`document.querySelector('[data-name=PlenkFluffMapScene]')?.dataset.scene === 'hearts'`, 'the hearts scene on the map', 30_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffMapScene] .plenk-fluffscene__name').textContent`)).toBe('Pip ♥ Moss');
+    await until(`!!document.querySelector('[data-name=PlenkFluffSceneEgg]')`, 'the egg rising', 30_000);
+    const hearts = await page().capture();
+    writeFileSync('/tmp/plenk-fluff-hearts.png', hearts);
+    expect(pngColourCount(hearts)).toBeGreaterThan(16);
+    await until(`!document.querySelector('[data-name=PlenkFluffMapScene]')`, 'the scene over', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="75295"]')?.dataset.block === 'hearts'`, 'the Heart Fruit refused to Pip, who has hearts now');
+
+    // The Time Fruit: two months more, which its confirmation tells.
+    await fruit(75296);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="75296"] .plenk-fluffs-pellet__count')?.textContent === '1'`, 'one Time Fruit left');
+
+    // Another player's fluff on the map shows its own card under the pointer.
+    await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
+    const bramble = `window.__plenkDebug?.scene?.actorManager?.getActor(-40)`;
+    await until(`${bramble}?.cellId >= 0 && typeof window.__plenkDebug.cellToScreen === 'function'`, 'Bramble on the map', 30_000);
+    const at = await page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${bramble}.cellId)`);
+    for (let attempt = 0; attempt < 10 && !(await page().evaluate<boolean>(`!!document.querySelector('[data-name=PlenkFluffTooltip]')`)); attempt++) {
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x + (attempt % 2), y: at.y - 10, button: 'none' });
+      for (const end = Date.now() + 1500; Date.now() < end && !(await page().evaluate<boolean>(`!!document.querySelector('[data-name=PlenkFluffTooltip]')`)); ) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffTooltip]')?.textContent`)).toBe('Bramble');
+  }, 300_000);
+});
