@@ -3,31 +3,38 @@
 // the map (the world plays the scene: Pip shrinks into a glow and comes back in white) and the
 // panel shows him angel; the Heart Fruit then makes him meet Moss, who has hearts: the hearts scene
 // plays and the egg they laid waits in the bag's count of eggs. The Time Fruit ages him two months.
-import { writeFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+// Bramble, another player's fluff, shows his card under the pointer. Pip renamed keeps his name and
+// his look once the client is stopped and started again on the same profile.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, startOfflineApp, type OfflineApp } from './support/app-page.js';
 
 const uiLine = (lines: readonly string[], action: string, args: number[]): boolean =>
   lines.some((l) => l.startsWith('__PLENK_UI__') && l.includes(`"${action}"`) && JSON.stringify(JSON.parse(l.slice('__PLENK_UI__'.length)).args) === JSON.stringify(args));
 
 describe('the fluff scenes on the map (offline, headless Chromium)', () => {
-  const app = useOfflineApp();
+  const folder = mkdtempSync(join(tmpdir(), 'plenk-fluff-scenes-'));
+  let current: OfflineApp | undefined;
+  afterAll(async () => {
+    await current?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }, 60_000);
+  const app = () => current!;
   const { page, until, click } = flowTools(app);
   const world = () => app().run().offline!.world;
-  const fruit = async (id: number) => {
-    await until(`!!document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]') && !document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]').disabled`, `the fruit ${id} free to use`, 30_000);
-    await click(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]')`);
-    await click(`document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')`);
-    await expect.poll(() => uiLine(world().plenkLines, 'fluff-feed', [7, id, 1]), { timeout: 15_000 }).toBe(true);
-  };
-
-  it('transforms Pip with the angel fruit and makes him meet Moss with the Heart Fruit, each scene played on the map', async () => {
+  /** Into the game, the bag opened on its key, and the panel opened from its fluff slot on Pip. */
+  const openPanel = async () => {
     await reachCharacterList(app());
     // The debug object places Bramble on the screen for the pointer.
     await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+    await openFromBag();
+  };
+  const openFromBag = async () => {
     // The bag's key, pressed again while the page is still settling after entry.
     const base = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
     const bagOpen = () => page().evaluate<boolean>(`!!document.querySelector('#inventoryWindow')`);
@@ -41,6 +48,17 @@ describe('the fluff scenes on the map (offline, headless Chromium)', () => {
     await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the panel on Pip', 30_000);
     await click(`document.querySelector('#inventoryWindow').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
+  };
+  const fruit = async (id: number) => {
+    await until(`!!document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]') && !document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]').disabled`, `the fruit ${id} free to use`, 30_000);
+    await click(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="${id}"]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-feed', [7, id, 1]), { timeout: 15_000 }).toBe(true);
+  };
+
+  it('transforms Pip with the angel fruit and makes him meet Moss with the Heart Fruit, each scene played on the map', async () => {
+    current = await startOfflineApp({ folder });
+    await openPanel();
 
     // The angel fruit: the world transforms Pip and plays the scene over the map, his old look first, then the new one.
     await fruit(75297);
@@ -79,5 +97,22 @@ describe('the fluff scenes on the map (offline, headless Chromium)', () => {
       for (const end = Date.now() + 1500; Date.now() < end && !(await page().evaluate<boolean>(`!!document.querySelector('[data-name=PlenkFluffTooltip]')`)); ) await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffTooltip]')?.textContent`)).toBe('Bramble');
+
+    // Renamed Braise in the panel's care, Pip keeps his name and his white look after a restart: the world kept his roster in the profile.
+    await openFromBag();
+    await click(`document.querySelector('[data-name=PlenkFluffRenameInput]')`);
+    await page().evaluate(`document.querySelector('[data-name=PlenkFluffRenameInput]').select()`);
+    await page().session.send('Input.insertText', { text: 'Braise' });
+    await until(`document.querySelector('[data-name=PlenkFluffRenameInput]').value === 'Braise' && !document.querySelector('[data-name=PlenkFluffRename]').disabled`, 'the new name typed');
+    await click(`document.querySelector('[data-name=PlenkFluffRename]')`);
+    await expect.poll(() => world().plenkLines.some((l) => l.includes('"fluff-rename"') && l.includes('"Braise"')), { timeout: 15_000 }).toBe(true);
+    await until(`document.querySelector('.plenk-fluffpanel__entry[data-fluff="7"] .plenk-fluffpanel__entry-name')?.textContent === 'Braise'`, 'Pip renamed', 30_000);
+    await current!.stop();
+    current = undefined;
+    current = await startOfflineApp({ folder });
+    await openPanel();
+    await until(`document.querySelector('.plenk-fluffpanel__entry[data-fluff="7"] .plenk-fluffpanel__entry-name')?.textContent === 'Braise'`, 'Pip still Braise after the restart', 30_000);
+    // Still an angel: the angel fruit is refused to him.
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="75297"]')?.dataset.block === 'same'`, 'the angel fruit refused to the angel he stays');
   }, 300_000);
 });
