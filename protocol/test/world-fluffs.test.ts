@@ -100,6 +100,24 @@ describe("the scripted world's fluffs", () => {
     expect(line('fluff-inspect', [40]).roster).toBeUndefined();
   });
 
+  it('plays a battle run: the progress, a stage, its exchanges once drawn, a second run refused, a quit that ends it', () => {
+    const { script } = world();
+    const battle = (action: string, args: unknown[] = []) => bodies(script.replies![action]!(args, undefined, self), 'FLUFF_BATTLE');
+    const [progress] = battle('fluff-battle-open');
+    expect([progress.fluffs['7'], progress.rewards.map((r: { claimed: boolean }) => r.claimed), progress.run]).toEqual([{ can: true, best: [5, 2, 0, 0, 0], numbers: { life: 100, hit: 12, crit: 5 } }, [true, false, false, false, false], null]);
+    const [stage] = battle('fluff-battle-start', [7, 2]);
+    expect(stage).toMatchObject({ m: 'stage', run: 3, stage: 1, difficulty: 2, me: { id: 7, name: 'Pip' }, foe: { id: 'rat-1', life: 80 } });
+    expect(battle('fluff-battle-start', [7, 1])).toEqual([{ m: 'refused', code: 'busy' }]);
+    expect(battle('fluff-battle-open')[0].run).toEqual({ run: 3, difficulty: 2, stage: 1 });
+    expect(battle('fluff-battle-ready', [4])).toEqual([]);
+    const fight = battle('fluff-battle-ready', [3]);
+    expect([fight.map((m) => m.m), fight.every((m) => m.run === 3), fight.at(-1).life]).toEqual([['go', 'attack', 'hit', 'attack', 'hit', 'attack', 'hit'], true, { me: 91, foe: 58 }]);
+    expect(battle('fluff-battle-quit', [3])).toEqual([{ m: 'end', run: 3, stage: 1, result: 'lose', reason: 'quit', best: [5, 2, 0, 0, 0], next: false, life: { me: 91, foe: 58 } }]);
+    expect(battle('fluff-battle-quit', [3])).toEqual([{ m: 'refused', code: 'not-found' }]);
+    expect(battle('fluff-battle-open')[0]).toMatchObject({ run: null, fluffs: { 7: { can: true } } });
+    expect(battle('fluff-battle-start', [7, 1])[0]).toMatchObject({ m: 'stage', run: 4 });
+  });
+
   it('keeps the roster with the character, and starts afresh from a damaged record', () => {
     const first = world();
     first.line('fluff-rename', [7], 'Braise');

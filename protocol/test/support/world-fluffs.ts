@@ -3,6 +3,8 @@
 // accessories, the time lock, an inspection) answers with the whole roster and what the line did.
 // An alignment fruit transforms a fluff on the map (its scene plays there), and a Heart Fruit given
 // to a fluff while another has hearts makes the two meet in the hearts scene and lay an egg.
+// Battles: the tab's progress, a run's first stage against a rat with its first exchanges once the
+// scene is drawn, a quit that ends the run, and refusals of a second run or an unknown fluff.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type ScriptCharacter } from './world-server.js';
@@ -36,6 +38,12 @@ export interface WorldFluff {
   pool?: Passive[];
   slots?: number;
 }
+interface BattleRun {
+  readonly run: number;
+  readonly fluff: number;
+  readonly difficulty: number;
+  readonly stage: number;
+}
 interface Roster {
   balance: number;
   fluffs: WorldFluff[];
@@ -46,6 +54,11 @@ interface Roster {
   eggsInBag: number;
   hatched: number;
   bought: Record<string, number>;
+  /** The best stage reached at each difficulty, by fluff. */
+  best: Record<string, number[]>;
+  claimed: boolean[];
+  battle: BattleRun | null;
+  runs: number;
 }
 
 const STATS: readonly Stat[] = ['vit', 'str', 'int', 'cha', 'agi', 'wis', 'pp'];
@@ -97,7 +110,27 @@ const freshRoster = (): Roster => ({
   eggsInBag: 0,
   hatched: 0,
   bought: {},
+  best: { 7: [5, 2, 0, 0, 0] },
+  claimed: [true, false, false, false, false],
+  battle: null,
+  runs: 2,
 });
+
+/** Each difficulty's reward: wool, then Vessares. */
+const BATTLE_REWARDS = [[1, 20], [3, 50], [5, 100], [8, 200], [12, 400]] as const;
+const BATTLE_NUMBERS = { life: 100, hit: 12, crit: 5 };
+const RAT = { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } };
+/** The stage's first exchanges once the scene is drawn: the fluff's ice freezes the rat, the rat's earth spell raises its shell, then the fluff burns it. */
+const FIRST_EXCHANGES: readonly Record<string, unknown>[] = [
+  { m: 'go', leftMs: 60_000 },
+  { m: 'attack', seq: 1, side: 'me', spell: 'ice', leftMs: 59_000 },
+  { m: 'hit', seq: 1, side: 'me', press: 'none', dealt: 16, life: { me: 100, foe: 64 }, frozenMs: 1500, shell: { me: false, foe: false }, leftMs: 58_500 },
+  { m: 'attack', seq: 2, side: 'foe', spell: 'earth', leftMs: 57_000 },
+  { m: 'hit', seq: 2, side: 'foe', press: 'none', dealt: 9, life: { me: 91, foe: 64 }, shell: { me: false, foe: true }, leftMs: 56_500 },
+  { m: 'attack', seq: 3, side: 'me', spell: 'fire', leftMs: 55_000 },
+  { m: 'hit', seq: 3, side: 'me', press: 'none', dealt: 6, life: { me: 91, foe: 58 }, shell: { me: false, foe: true }, leftMs: 54_500 },
+];
+const LIVES_AFTER = { me: 91, foe: 58 };
 
 /** A look recoloured for an alignment: the first colour of the look's colour part. */
 export function alignedLook(look: string, to: 'angel' | 'dark'): string {
@@ -315,6 +348,40 @@ export function worldFluffs(now: () => number = Date.now) {
       return { event: { action: 'timelock', ok: true, id: fluff.id, on: fluff.timeLocked } };
     },
   };
+  const battleText = (body: Record<string, unknown>): ProtocolMessage => plenkText([marker('FLUFF_BATTLE', body)]);
+  const bestOf = (roster: Roster, id: number): number[] => roster.best[id] ?? [0, 0, 0, 0, 0];
+  const battles: Readonly<Record<string, (roster: Roster, args: readonly unknown[]) => ProtocolMessage[]>> = {
+    'fluff-battle-open': (roster) => [
+      battleText({
+        m: 'progress', open: true,
+        fluffs: Object.fromEntries(roster.fluffs.map((f) => [f.id, { can: roster.battle === null, best: bestOf(roster, f.id), numbers: BATTLE_NUMBERS }])),
+        rewards: BATTLE_REWARDS.map(([q, vessares], i) => ({ items: [{ id: 200, q }], vessares, claimed: roster.claimed[i] ?? false })),
+        run: roster.battle ? { run: roster.battle.run, difficulty: roster.battle.difficulty, stage: roster.battle.stage } : null,
+      }),
+    ],
+    'fluff-battle-start': (roster, [id, difficulty]) => {
+      const fluff = fluffAt(roster, id);
+      const d = whole(difficulty);
+      if (roster.battle) return [battleText({ m: 'refused', code: 'busy' })];
+      if (!fluff || d < 1 || d > 5) return [battleText({ m: 'refused', code: 'not-found' })];
+      roster.runs += 1;
+      roster.battle = { run: roster.runs, fluff: fluff.id, difficulty: d, stage: 1 };
+      const me = { id: fluff.id, name: fluff.name, life: BATTLE_NUMBERS.life, max: BATTLE_NUMBERS.life, looks: { idle: fluff.look } };
+      return [battleText({ m: 'stage', run: roster.runs, stage: 1, difficulty: d, timerMs: 60_000, windowMs: 200, me, foe: RAT })];
+    },
+    'fluff-battle-ready': (roster, [run]) => (roster.battle?.run === whole(run) ? FIRST_EXCHANGES.map((m) => battleText({ run: roster.battle!.run, ...m })) : []),
+    // The fight goes on in the world's own time; a press is only judged against the attacks already played.
+    'fluff-battle-block': () => [],
+    'fluff-battle-quit': (roster, [run]) => {
+      const battle = roster.battle;
+      if (!battle || battle.run !== whole(run)) return [battleText({ m: 'refused', code: 'not-found' })];
+      roster.battle = null;
+      return [battleText({ m: 'end', run: battle.run, stage: battle.stage, result: 'lose', reason: 'quit', best: bestOf(roster, battle.fluff), next: false, life: LIVES_AFTER })];
+    },
+    // No stage of the world's runs is won, so none has a next one.
+    'fluff-battle-next': () => [battleText({ m: 'refused', code: 'nothing' })],
+  };
+
   function buy(roster: Roster, item: number, quantity: number): ReturnType<Line> {
     const entry = SHOP.find((e) => e.item === item);
     if (!entry || quantity === 0 || quantity > 999) return refused('buy', 'unavailable');
@@ -327,7 +394,7 @@ export function worldFluffs(now: () => number = Date.now) {
     return { event: { action: 'buy', ok: true, item, quantity, paid: entry.price * quantity } };
   }
 
-  const replies = Object.fromEntries(
+  const replies: Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter) => ProtocolMessage[]> = Object.fromEntries(
     Object.entries(lines).map(([action, line]) => [
       action,
       (args: readonly unknown[], text?: string, character?: ScriptCharacter): ProtocolMessage[] => {
@@ -342,12 +409,15 @@ export function worldFluffs(now: () => number = Date.now) {
     ]),
   );
 
+  for (const [action, battle] of Object.entries(battles)) replies[action] = (args: readonly unknown[], _text?: string, character?: ScriptCharacter) => (character ? battle(rosterOf(character), args) : []);
+
   const kept: FeatureLasting = {
     save: (characterId) => rosters.get(characterId),
     restore: (characterId, value) => {
       const roster = value as Partial<Roster> | null;
       if (!roster || typeof roster !== 'object' || !Array.isArray(roster.fluffs) || typeof roster.balance !== 'number') return;
-      rosters.set(characterId, { ...freshRoster(), ...roster } as Roster);
+      // A run does not outlast the world: its fight is gone.
+      rosters.set(characterId, { ...freshRoster(), ...roster, battle: null } as Roster);
     },
   };
   return { replies, kept, rosterOf: (character: ScriptCharacter) => structuredClone(rosterOf(character)) };

@@ -60,25 +60,6 @@ import { worldFluffs } from './world-fluffs.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
-/** Pip's battles: the meadow cleared and its reward claimed; each harder difficulty's reward waits (wool, then Vessares). */
-const battleReward = (q: number, vessares: number, claimed = false) => ({ items: [{ id: 200, q }], vessares, claimed });
-export const FLUFF_BATTLES = Object.freeze({
-  m: 'progress', open: true,
-  fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0], numbers: { life: 100, hit: 12, crit: 5 } } },
-  rewards: [battleReward(1, 20, true), battleReward(3, 50), battleReward(5, 100), battleReward(8, 200), battleReward(12, 400)],
-});
-/** The stage's first exchanges once the scene is drawn: Pip's ice freezes the rat, the rat's earth spell raises its shell, then Pip burns it. */
-const fightLine = (m: Record<string, unknown>) => plenkMarker('FLUFF_BATTLE', { run: 3, ...m });
-export const FLUFF_FIGHT = [
-  fightLine({ m: 'go', leftMs: 60_000 }),
-  fightLine({ m: 'attack', seq: 1, side: 'me', spell: 'ice', leftMs: 59_000 }),
-  fightLine({ m: 'hit', seq: 1, side: 'me', press: 'none', dealt: 16, life: { me: 100, foe: 64 }, frozenMs: 1500, shell: { me: false, foe: false }, leftMs: 58_500 }),
-  fightLine({ m: 'attack', seq: 2, side: 'foe', spell: 'earth', leftMs: 57_000 }),
-  fightLine({ m: 'hit', seq: 2, side: 'foe', press: 'none', dealt: 9, life: { me: 91, foe: 64 }, shell: { me: false, foe: true }, leftMs: 56_500 }),
-  fightLine({ m: 'attack', seq: 3, side: 'me', spell: 'fire', leftMs: 55_000 }),
-  fightLine({ m: 'hit', seq: 3, side: 'me', press: 'none', dealt: 6, life: { me: 91, foe: 58 }, shell: { me: false, foe: true }, leftMs: 54_500 }),
-];
-export const FLUFF_STAGE = Object.freeze({ m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } });
 
 
 
@@ -527,11 +508,6 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     }),
     // The stable, its paddocks and the mount equipped last with the world.
     worldLasting: { save: () => ({ stable: breeding.lasting() }), restore: (kept) => void breeding.restore(kept.stable) },
-    answers: {
-      'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
-      'fluff-battle-start': [plenkMarker('FLUFF_BATTLE', FLUFF_STAGE)],
-      'fluff-battle-ready': FLUFF_FIGHT,
-    },
     replies: {
       ...worldFightRules(options.now).replies,
       ...activities.replies,
