@@ -3,7 +3,7 @@
 // map; refusals leave the roster as it was; the roster lasts with the character.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
-import { DEFAULT_CHARACTERS, HEART_FRUIT, plenkWorld, TIME_FRUIT, TRANSFORM_SECONDS } from './support/index.js';
+import { DEFAULT_CHARACTERS, HEART_FRUIT, plenkWorld, TIME_FRUIT, TRANSFORM_SECONDS, type PlenkWorldContext } from './support/index.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 const texts = (messages: readonly ProtocolMessage[]): string[] => messages.flatMap((m) => ((m as unknown as { parameters?: string[] }).parameters ?? []));
@@ -11,11 +11,14 @@ const bodies = (messages: readonly ProtocolMessage[], name: string) => texts(mes
 
 function world(now = () => Date.UTC(2027, 0, 1)) {
   const { script } = plenkWorld([], { now });
+  // What the world tells later, as the connection would send it when its time comes.
+  const later: { ms: number; run: () => ProtocolMessage[] }[] = [];
+  const context = { later: (ms: number, run: () => ProtocolMessage[]) => void later.push({ ms, run }) } as unknown as PlenkWorldContext;
   const line = (action: string, args: unknown[] = [], text?: string) => {
-    const sent = script.replies![action]!(args, text, self);
+    const sent = script.replies![action]!(args, text, self, context);
     return { roster: bodies(sent, 'FLUFFS')[0], scenes: bodies(sent, 'FLUFF_SCENE') };
   };
-  return { script, line, fluff: (id: number) => line('fluff-open').roster.fluffs.find((f: { id: number }) => f.id === id) };
+  return { script, line, later, fluff: (id: number) => line('fluff-open').roster.fluffs.find((f: { id: number }) => f.id === id) };
 }
 
 describe("the scripted world's fluffs", () => {
@@ -63,7 +66,7 @@ describe("the scripted world's fluffs", () => {
 
   it('transforms a fluff with an alignment fruit: the scene on the map, then the same fruit refused while it runs and once it is done', () => {
     let now = Date.UTC(2027, 0, 1);
-    const { line } = world(() => now);
+    const { line, later } = world(() => now);
     const before = line('fluff-open').roster.fluffs[0].look;
     const { roster, scenes } = line('fluff-feed', [7, 75297, 1]);
     expect(roster.event).toEqual({ action: 'transform', ok: true, code: 'started', id: 7, item: 75297 });
@@ -71,6 +74,10 @@ describe("the scripted world's fluffs", () => {
     expect(roster.fluffs[0].look).not.toBe(before);
     expect(line('fluff-feed', [7, 75298, 1]).roster.event).toMatchObject({ ok: false, code: 'transforming' });
     now += TRANSFORM_SECONDS * 1000;
+    // Its end is told when it comes: the panel's notice that Pip became an angel.
+    expect(later.map((l) => l.ms)).toEqual([TRANSFORM_SECONDS * 1000]);
+    const done = bodies(later[0]!.run(), 'FLUFFS')[0];
+    expect([done.event, done.fluffs[0].transform, done.fluffs[0].alignment]).toEqual([{ action: 'transform', ok: true, code: 'done', id: 7, to: 'angel' }, undefined, 'angel']);
     expect(line('fluff-open').roster.fluffs[0].transform).toBeUndefined();
     expect(line('fluff-feed', [7, 75297, 1]).roster.event).toMatchObject({ ok: false, code: 'same' });
   });

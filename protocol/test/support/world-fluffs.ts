@@ -7,7 +7,7 @@
 // scene is drawn, a quit that ends the run, and refusals of a second run or an unknown fluff.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText, type ScriptCharacter } from './world-server.js';
+import { plenkText, type PlenkWorldContext, type ScriptCharacter } from './world-server.js';
 import type { FeatureLasting } from './world-lasting.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -172,7 +172,8 @@ export function worldFluffs(now: () => number = Date.now) {
     };
     return [plenkText([marker('FLUFFS', body)])];
   };
-  type Line = (roster: Roster, args: readonly unknown[], text: string | undefined, character: ScriptCharacter) => { event?: Record<string, unknown>; after?: ProtocolMessage[] };
+  /** What a line did, what else it shows at once, and an event the world tells later (a transformation done). */
+  type Line = (roster: Roster, args: readonly unknown[], text: string | undefined, character: ScriptCharacter) => { event?: Record<string, unknown>; after?: ProtocolMessage[]; later?: { ms: number; event: Record<string, unknown> } };
   const refused = (action: string, code: string, id = 0) => ({ event: { action, ok: false, code, id } });
   const fluffAt = (roster: Roster, id: unknown) => roster.fluffs.find((fluff) => fluff.id === whole(id));
 
@@ -189,7 +190,11 @@ export function worldFluffs(now: () => number = Date.now) {
       fluff.alignment = to;
       fluff.transform = { to, start, end: start + TRANSFORM_SECONDS };
       const scene = { scene: 'transform', id: fluff.id, actor: -fluff.id, name: fluff.name, life: 1, oldLook, newLook: fluff.look, to, start, end: start + TRANSFORM_SECONDS, t: { sad: 900, shrink: 1400, grow: 1400, hold: 1800, fade: 1200 } };
-      return { event: { action: 'transform', ok: true, code: 'started', id: fluff.id, item: fruit }, after: [plenkText([marker('FLUFF_SCENE', scene)])] };
+      return {
+        event: { action: 'transform', ok: true, code: 'started', id: fluff.id, item: fruit },
+        after: [plenkText([marker('FLUFF_SCENE', scene)])],
+        later: { ms: TRANSFORM_SECONDS * 1000, event: { action: 'transform', ok: true, code: 'done', id: fluff.id, to } },
+      };
     }
     if (fruit === HEART_FRUIT) {
       if (months < HEART_MONTHS) return refused('feed', 'young', fluff.id);
@@ -394,16 +399,17 @@ export function worldFluffs(now: () => number = Date.now) {
     return { event: { action: 'buy', ok: true, item, quantity, paid: entry.price * quantity } };
   }
 
-  const replies: Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter) => ProtocolMessage[]> = Object.fromEntries(
+  const replies: Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]> = Object.fromEntries(
     Object.entries(lines).map(([action, line]) => [
       action,
-      (args: readonly unknown[], text?: string, character?: ScriptCharacter): ProtocolMessage[] => {
+      (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => {
         if (!character) return [];
         const roster = rosterOf(character);
         const id = whole(args[0]);
         // Another player's fluff is the visitors' to answer.
         if (action === 'fluff-inspect' && !fluffAt(roster, id)) return [];
-        const { event, after = [] } = line(roster, args, text, character);
+        const { event, after = [], later } = line(roster, args, text, character);
+        if (later) world?.later(later.ms, () => payload(roster, later.event));
         return [...payload(roster, event), ...after];
       },
     ]),
