@@ -44,7 +44,9 @@ describe('the fluff scenes on the map (offline, headless Chromium)', () => {
       for (const end = Date.now() + 1500; Date.now() < end && !(await bagOpen()); ) await new Promise((resolve) => setTimeout(resolve, 50));
     }
     await until(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot]')?.dataset.fluff === '7'`, 'the fluff slot with Pip', 30_000);
-    await click(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot]')`);
+    // The pointer clicks the slot, as a player's does.
+    const slot = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: slot.x, y: slot.y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
     await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the panel on Pip', 30_000);
     await click(`document.querySelector('#inventoryWindow').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
