@@ -83,6 +83,9 @@ describe('the fluff scenes on the map (offline, headless Chromium)', () => {
     expect(pngColourCount(hearts)).toBeGreaterThan(16);
     await until(`!document.querySelector('[data-name=PlenkFluffMapScene]')`, 'the scene over', 30_000);
     await until(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="75295"]')?.dataset.block === 'hearts'`, 'the Heart Fruit refused to Pip, who has hearts now');
+    await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=shop]')`);
+    await until(`document.querySelector('[data-name=PlenkFluffEggsInBag]')?.textContent === 'Œufs dans le sac : 1'`, 'the laid egg in the bag', 30_000);
+    await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=fluffs]')`);
 
     // The Time Fruit: two months more, which its confirmation tells.
     await fruit(75296);

@@ -339,6 +339,7 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
       <div className="plenk-fluffpanel__balance">
         {t('balance')} {state.balance >= 0 ? <FluffTokenAmount value={state.balance} lang={language} /> : '—'}
       </div>
+      {state.eggsInBag > 0 ? <div className="plenk-fluffpanel__eggs" data-name="PlenkFluffEggsInBag">{t('eggsInBag', state.eggsInBag)}</div> : null}
       {/* What the owner holds of each pellet and food, beside what the shop sells of them. */}
       <FluffPelletCounts state={state} />
       <div className="plenk-fluffpanel__product is-egg">

@@ -5,6 +5,7 @@ import type { TextTable } from '../core/texts.js';
 export const fluffTexts: TextTable = {
   timeLockedShort: ['Figé', 'Time-locked', 'Congelado'],
   care: ['Soins', 'Care', 'Cuidados'],
+  eggsInBag: ['Œufs dans le sac : {0}', 'Eggs in the bag: {0}', 'Huevos en la bolsa: {0}'],
   rename: ['Renommer', 'Rename', 'Renombrar'],
   renameHint: ['2 à 16 lettres, chiffres, espaces, tirets ou apostrophes', '2 to 16 letters, digits, spaces, hyphens or apostrophes', 'De 2 a 16 letras, cifras, espacios, guiones o apóstrofos'],
   release: ['Relâcher', 'Release', 'Liberar'],
