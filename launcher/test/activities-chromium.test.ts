@@ -6,7 +6,7 @@
 // keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
 // the world answers with the fed fluff; from the battle tab they start a battle, whose window
-// shows the duel and leaves on request; an egg bought in the shop hatches into a new fluff. Another player's fluff, right-clicked on the map, opens the panel on its card;
+// shows the duel and, once the world ended the run given up, leaves; an egg bought in the shop hatches into a new fluff. Another player's fluff, right-clicked on the map, opens the panel on its card;
 // the fluffs' key, once bound in the options, opens the own panel again through the world.
 // Last the own menu travels to the dream's entrance, where the world offers its menu: the hub opens
 // on its intensity cards, the player picks one and enters, which reaches the world as the
@@ -168,6 +168,9 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(battle)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
+    // The world ends the run given up: its result card offers another go, and the window's cross leaves.
+    await until(`document.querySelector('[data-name=PlenkFluffBattleCard]')?.dataset.main === 'again'`, 'the given-up run’s result', 30_000);
+    await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
     await until(`!document.querySelector('[data-name=PlenkFluffBattleCanvas]')`, 'the battle window closed');
 
     // A Fluff Egg bought in the shop hatches at once: its egg wobbles, then Nova shows in the panel.

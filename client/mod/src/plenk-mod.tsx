@@ -46,6 +46,8 @@ import { RecipeTrackerPanel, watchBagRecipes } from './items/recipe-tracker.js';
 import { watchItemLevelRules } from './items/level-rules.js';
 import { darkTotemWindow } from './items/dark-totem-window.js';
 import { BossOverlays } from './boss/hosts.js';
+import { FluffMapScene } from './fluffs/map-scene.js';
+import { FluffMapTooltip } from './fluffs/slot.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
 import './rift/rift.css';
@@ -73,7 +75,7 @@ import { fluffPanelWindow } from './fluffs/panel.js';
 import { watchFluffNotices } from './fluffs/celebrations.js';
 import { installFluffEquipmentSlot } from './fluffs/slot.js';
 import './fluffs/fluffs.css';
-import { fluffsStore } from '@plenk/pages';
+import { fluffsStore, registerFluffCardView } from '@plenk/pages';
 import { startModMusic, type ModMusicServices } from './music/host.js';
 import { PlenkActivityWidget } from './pvp/activity-widget.js';
 import './pvp/activity.css';
@@ -148,6 +150,8 @@ function start(context: ModContext): () => void {
   stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
   stops.push(installDream(), watchPvpWar(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
+  // A fluff hovered on the map shows its card: name, owner and, for an own fluff, its age.
+  stops.push(registerFluffCardView((card) => <FluffMapTooltip name={card.name} ownerName={card.ownerName} fluffId={card.fluffId} />));
   stops.push(watchFluffNotices());
   stops.push(installFluffEquipmentSlot());
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
@@ -178,6 +182,7 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-hud', render: () => <PlenkHud /> },
     { id: 'plenk-minigames', render: () => <MinigameHud /> },
     { id: 'plenk-boss', render: () => <BossOverlays /> },
+    { id: 'plenk-fluff-scene', render: () => <FluffMapScene /> },
     { id: 'plenk-rift', render: () => (<><RiftRunHud /><RiftCardsPanel /></>) },
     { id: 'plenk-tactics', render: () => <PlenkTacticsLayer /> },
     { id: 'plenk-dream', render: () => <DreamLayer /> },

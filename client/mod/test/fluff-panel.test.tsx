@@ -116,6 +116,43 @@ describe('the fluff panel as a player opens it', () => {
     expect(visitor.querySelector('.plenk-fluffpanel__owner')!.textContent).toBe('Owner: Vaelis');
     expect(document.querySelector('[data-name=PlenkFluffEquipButton]')).toBeNull();
   });
+
+  it("cares for the fluff: a checked rename, a time lock, a confirmed release, a reroll and a pick from the pool, accessories on and off", () => {
+    const host = openPanel();
+    const passive = (key: string, el: string, n: number) => ({ key, el, n });
+    const cared = { ...pip, equipped: false, slots: 2, passives: [passive('ember', 'fire', 0)], pool: [passive('ember', 'fire', 0), passive('gust', 'air', 1)], acc: { hat: 0, glasses: 75154 } };
+    const state = (extra: Record<string, unknown> = {}) => fluffs({ fluffs: [cared, moss], reroll: { price: 200, credits: 0 }, accessories: { 75152: 1 }, ...extra });
+    act(() => host.store.applyPayload('fluffs', state()));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 7 }));
+    const q = (name: string) => document.querySelector<HTMLButtonElement>(`[data-name=${name}]`)!;
+    const input = document.querySelector<HTMLInputElement>('[data-name=PlenkFluffRenameInput]')!;
+    for (const bad of ['x', '<b>Pip</b>', 'Pip']) {
+      act(() => void fireEvent.change(input, { target: { value: bad } }));
+      expect(q('PlenkFluffRename').disabled).toBe(true);
+    }
+    act(() => void fireEvent.change(input, { target: { value: "  Pip-l'Ardent " } }));
+    act(() => void fireEvent.click(q('PlenkFluffRename')));
+    expect(host.sent.at(-1)!.body).toMatchObject({ action: 'fluff-rename', args: [7], text: "Pip-l'Ardent" });
+    // Each next line waits for the world's answer to the one before.
+    const next = () => act(() => host.store.applyPayload('fluffs', state({ now: NOW / 1000 + host.sent.length })));
+    next();
+    act(() => void fireEvent.click(q('PlenkFluffTimeLock')));
+    next();
+    act(() => void fireEvent.click(q('PlenkFluffRelease')));
+    expect(document.querySelector('[data-name=PlenkFluffConfirm] p')!.textContent).toBe('Release Pip for good?');
+    act(() => void fireEvent.click(document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')!));
+    next();
+    act(() => void fireEvent.click(q('PlenkFluffReroll')));
+    next();
+    act(() => void fireEvent.click(q('PlenkFluffPassivePick')));
+    next();
+    act(() => void fireEvent.click(document.querySelector('[data-acc="75152"]')!));
+    next();
+    act(() => void fireEvent.click(document.querySelector('[data-acc-off="2"]')!));
+    expect(host.uiActions()).toEqual([
+      ['fluff-rename', [7]], ['fluff-time-lock', [7, 1]], ['fluff-release', [7]], ['fluff-reroll', [7, 0, 0, 200, 0]], ['fluff-passive-set', [7, 1, 1]], ['fluff-acc-on', [7, 75152]], ['fluff-acc-off', [7, 2]],
+    ]);
+  });
 });
 
 describe('the fluff toasts', () => {

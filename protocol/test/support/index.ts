@@ -51,6 +51,7 @@ export * from './world-wardrobe.js';
 export * from './world-presets.js';
 export * from './world-collector-fight.js';
 export * from './world-plenk.js';
+export * from './world-fluffs.js';
 export * from './world-item-tools.js';
 export * from './world-extraction.js';
 export * from './world-arena.js';

@@ -1,5 +1,5 @@
 // The community features a world of the scripted game answers from its own state: the player's
-// fluffs and their battles, the rift's lobby and runs, the tactics runs, the nightmare tier, the order book of the Vessare counter, the bag's Stack
+// fluffs (world-fluffs.ts) and their battles, the rift's lobby and runs, the tactics runs, the nightmare tier, the order book of the Vessare counter, the bag's Stack
 // tool and rarity infusions, the wardrobe and the stable. Each is the answer to the UI line the
 // client sends when the player opens or uses the feature. A character who plays with its heroes meets their party
 // (each at its level and life of now) at entry and after its fights, and the world boss tracker it
@@ -56,39 +56,10 @@ import { worldStatFocus } from './world-stat-focus.js';
 import { worldBossSummons, type BossSummonScript } from './world-boss-summon.js';
 import { worldFightRules } from './world-fight-rules.js';
 import { worldProfessionBuffs, type ProfessionConsumable } from './world-profession-buffs.js';
+import { worldFluffs } from './world-fluffs.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
-/** The player's two fluffs: Pip (equipped) and Moss. */
-export const FLUFF_PIP = Object.freeze({ id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, look: '{1|10||120}', stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 }, refund: { str: 10 } });
-export const FLUFF_MOSS = Object.freeze({ id: 9, name: 'Moss', type: 'water', level: 3, stats: { vit: 60 } });
-/** The fluffs payload: Pip's strength and the fire pellets left. */
-export const ownFluffs = (str: number, pellets: number) => ({ full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: pellets, 75281: 2 }, fluffs: [{ ...FLUFF_PIP, stats: { ...FLUFF_PIP.stats, str } }, FLUFF_MOSS] });
-/** A bought Fluff Egg hatches at once: Nova, of the frost variant, joins the fluffs. */
-export const FLUFF_NOVA = Object.freeze({ id: 11, name: 'Nova', type: 'base', variant: 'frost', level: 1, look: '{1|10||100}', stats: { vit: 20 }, age: { months: 0, next: 0 } });
-export const FLUFFS_AFTER_HATCH = { ...ownFluffs(350, 3), balance: 4000, fluffs: [...ownFluffs(350, 3).fluffs, FLUFF_NOVA], event: { action: 'hatch', ok: true, id: FLUFF_NOVA.id } };
-/** The fluffs before a feed, and after one: a pellet more of strength, one pellet less. */
-export const FLUFFS_BEFORE_FEED = ownFluffs(350, 3);
-export const FLUFFS_AFTER_FEED = ownFluffs(351, 2);
-/** Pip's battles: the meadow cleared and its reward claimed; each harder difficulty's reward waits (wool, then Vessares). */
-const battleReward = (q: number, vessares: number, claimed = false) => ({ items: [{ id: 200, q }], vessares, claimed });
-export const FLUFF_BATTLES = Object.freeze({
-  m: 'progress', open: true,
-  fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0], numbers: { life: 100, hit: 12, crit: 5 } } },
-  rewards: [battleReward(1, 20, true), battleReward(3, 50), battleReward(5, 100), battleReward(8, 200), battleReward(12, 400)],
-});
-/** The stage's first exchanges once the scene is drawn: Pip's ice freezes the rat, the rat's earth spell raises its shell, then Pip burns it. */
-const fightLine = (m: Record<string, unknown>) => plenkMarker('FLUFF_BATTLE', { run: 3, ...m });
-export const FLUFF_FIGHT = [
-  fightLine({ m: 'go', leftMs: 60_000 }),
-  fightLine({ m: 'attack', seq: 1, side: 'me', spell: 'ice', leftMs: 59_000 }),
-  fightLine({ m: 'hit', seq: 1, side: 'me', press: 'none', dealt: 16, life: { me: 100, foe: 64 }, frozenMs: 1500, shell: { me: false, foe: false }, leftMs: 58_500 }),
-  fightLine({ m: 'attack', seq: 2, side: 'foe', spell: 'earth', leftMs: 57_000 }),
-  fightLine({ m: 'hit', seq: 2, side: 'foe', press: 'none', dealt: 9, life: { me: 91, foe: 64 }, shell: { me: false, foe: true }, leftMs: 56_500 }),
-  fightLine({ m: 'attack', seq: 3, side: 'me', spell: 'fire', leftMs: 55_000 }),
-  fightLine({ m: 'hit', seq: 3, side: 'me', press: 'none', dealt: 6, life: { me: 91, foe: 58 }, shell: { me: false, foe: true }, leftMs: 54_500 }),
-];
-export const FLUFF_STAGE = Object.freeze({ m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } });
 
 
 
@@ -427,7 +398,6 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
   const finishMoves = new WorldFinishMoves();
-  const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
   const activities = worldActivities(options.now);
@@ -463,6 +433,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const boxes = choices.script;
   const war = worldPvpWar();
   const focus = worldStatFocus();
+  const fluffs = worldFluffs(options.now);
   const summons = options.bossSummon ? worldBossSummons(options.bossSummon, options.now) : undefined;
   const ladders = new WorldLadders().script();
   const stones = worldDreamStones();
@@ -529,6 +500,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       dream: { save: (id) => dreams?.save(id), restore: (id, kept) => void (isDreamSave(kept) && dreams?.restore(id, kept)) },
       pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
       statFocus: focus.kept,
+      fluffs: fluffs.kept,
       professionBuffs: buffs.kept,
       glitched: glitched.kept,
       spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
@@ -536,12 +508,6 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     }),
     // The stable, its paddocks and the mount equipped last with the world.
     worldLasting: { save: () => ({ stable: breeding.lasting() }), restore: (kept) => void breeding.restore(kept.stable) },
-    answers: {
-      'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
-      'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
-      'fluff-battle-start': [plenkMarker('FLUFF_BATTLE', FLUFF_STAGE)],
-      'fluff-battle-ready': FLUFF_FIGHT,
-    },
     replies: {
       ...worldFightRules(options.now).replies,
       ...activities.replies,
@@ -576,8 +542,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...war.replies,
       ...focus.replies,
       ...summons?.replies,
-      'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
-      'fluff-buy-egg': text(plenkMarker('FLUFFS', FLUFFS_AFTER_HATCH)),
+      ...fluffs.replies,
     },
   };
   return { script, wardrobe, breeding, finishMoves, admin, activityFightFeature: () => bothFightFeatures(activities.fightFeature(), glitched.fightFeature), ...(dreams ? { dreams } : {}) };

@@ -259,7 +259,7 @@ export class FluffBattleGame {
   stage: Msg | null = null;
   run = 0;
   fighters: { me: BattleFighterView; foe: BattleFighterView } | null = null;
-  attacks: BattleAttackRun[] = [];
+  attacks: BattleAttack[] = [];
   held: Msg[] = [];
   ended: Msg | null = null;
   card: BattleCard | null = null;
@@ -427,7 +427,7 @@ export class FluffBattleGame {
     this.held = keep;
   }
 
-  onHit(hit: Msg, attack: BattleAttackRun | null): void {
+  onHit(hit: Msg, attack: BattleAttack | null): void {
     const f = this.fighters!;
     f.me.life = Number(hit.life?.me) || 0;
     f.foe.life = Number(hit.life?.foe) || 0;

@@ -4,3 +4,4 @@ export * from './panel.js';
 export * from './celebrations.js';
 export * from './slot.js';
 export * from './hatch.js';
+export * from './map-scene.js';

@@ -18,7 +18,7 @@ import { FluffHatchScene } from './hatch.js';
 import { feedColourClass, FLUFF_PLACEHOLDER_ITEM, FluffEggNotice, FluffPelletCounter, FluffPelletCounts, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
 
 export const FLUFF_PANEL_NAME = 'PlenkFluffPanel';
-export const FLUFF_PANEL_WIDTH = 620;
+export const FLUFF_PANEL_WIDTH = 800;
 export const FLUFF_PORTRAIT = 128;
 export const FLUFF_PENDING_MS = 10_000;
 export const FLUFF_HEADER_PICTURE = 'plenk/ui/fluffs/header.png';
@@ -210,7 +210,81 @@ function useFluffEvolution(fluff: FluffView, t: (key: string, ...args: readonly 
 
 export const FLUFF_EVOLUTION_MS = 4000;
 
-function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState; fluff: FluffView; pending: FluffPending | null; send: (name: string, args: readonly number[]) => void; ask: (asking: Asking) => void }) {
+/** A name the world takes: 2 to 16 letters, digits, spaces, hyphens and apostrophes once trimmed. */
+export const FLUFF_NAME = /^[\p{L}\p{N} '-]{2,16}$/u;
+/** The accessories a fluff can wear, by item: hats and glasses. */
+const ACCESSORY_ITEMS = [75152, 75153, 75154, 75155, 75156];
+
+/** The fluff's care: its name, release, time lock, passives (a reroll or a free pick from its pool) and accessories. */
+function FluffCare({ state, fluff, pending, send, ask }: { state: FluffsState; fluff: FluffView; pending: FluffPending | null; send: (name: string, args: readonly number[], text?: string) => void; ask: (asking: Asking) => void }) {
+  const t = useTexts(fluffTexts);
+  const language = usePlenkLanguage();
+  const [name, setName] = useState(fluff.name);
+  useEffect(() => setName(fluff.name), [fluff.id, fluff.name]);
+  const trimmed = name.trim();
+  const nameOk = FLUFF_NAME.test(trimmed) && trimmed !== fluff.name;
+  const summaries = useRuntimeItemSummaries(ACCESSORY_ITEMS);
+  const slots = Math.max(fluff.slots, fluff.passives.length);
+  const free = fluff.passives.length < slots ? fluff.passives.length : -1;
+  const unused = fluff.pool.filter((p) => !fluff.passives.some((q) => q.key === p.key) && p.n >= 0);
+  const held = ACCESSORY_ITEMS.filter((item) => (state.accessories[item] ?? 0) > 0);
+  const nameOf = (p: FluffPassive): string => textByLanguage(p.name, language) || p.key;
+  return (
+    <div className="plenk-fluffpanel__care" data-name="PlenkFluffCare">
+      <h4>{t('care')}</h4>
+      <form className="plenk-fluffpanel__rename" onSubmit={(e) => { e.preventDefault(); if (nameOk) send('fluff-rename', [fluff.id], trimmed); }}>
+        <input className="plenk-input" data-name="PlenkFluffRenameInput" value={name} maxLength={16} title={t('renameHint')} onChange={(e) => setName(e.target.value)} />
+        <button type="submit" className="plenk-button" data-name="PlenkFluffRename" disabled={!!pending || !nameOk}>{t('rename')}</button>
+      </form>
+      <div className="plenk-fluffpanel__actions">
+        <button type="button" className="plenk-button" data-name="PlenkFluffTimeLock" disabled={!!pending} onClick={() => send('fluff-time-lock', [fluff.id, fluff.timeLocked ? 0 : 1])}>{t(fluff.timeLocked ? 'timeUnlock' : 'timeLock')}</button>
+        <button type="button" className="plenk-button" data-name="PlenkFluffRelease" disabled={!!pending || fluff.equipped} onClick={() => ask({ confirm: { title: 'releaseTitle', key: 'releaseConfirm', args: [fluff.name] }, run: () => send('fluff-release', [fluff.id]) })}>{t('release')}</button>
+      </div>
+      {slots > 0 ? (
+        <div className="plenk-fluffpanel__passives" data-name="PlenkFluffPassives">
+          <h5>{t('passives')}</h5>
+          {Array.from({ length: slots }, (_, i) => {
+            const p = fluff.passives[i];
+            return (
+              <div key={i} className={`plenk-fluffpanel__passive${p ? ` is-${p.el}` : ' is-free'}`} data-slot={i}>
+                <span>{p ? nameOf(p) : t('passiveEmpty')}</span>
+                {p && p.n >= 0 && state.reroll.price > 0 ? (
+                  <button type="button" className="plenk-button" data-name="PlenkFluffReroll" disabled={!!pending || (state.balance >= 0 && state.balance < state.reroll.price)} onClick={() => send('fluff-reroll', [fluff.id, i, p.n, state.reroll.price, 0])}>
+                    {t('reroll', state.reroll.price)}
+                  </button>
+                ) : null}
+              </div>
+            );
+          })}
+          {free >= 0
+            ? unused.map((p) => (
+                <button key={p.key} type="button" className={`plenk-button plenk-fluffpanel__pick is-${p.el}`} data-name="PlenkFluffPassivePick" data-passive={p.key} disabled={!!pending} onClick={() => send('fluff-passive-set', [fluff.id, free, p.n])}>
+                  {t('choose')} : {nameOf(p)}
+                </button>
+              ))
+            : null}
+        </div>
+      ) : null}
+      <div className="plenk-fluffpanel__accessories" data-name="PlenkFluffAccessories">
+        <h5>{t('accessories')}</h5>
+        {held.map((item) => (
+          <button key={item} type="button" className="plenk-button" data-acc={item} disabled={!!pending} onClick={() => send('fluff-acc-on', [fluff.id, item])}>
+            {t('accOn')} : {summaries(item)?.name ?? String(item)}
+          </button>
+        ))}
+        {([['hat', 1], ['glasses', 2]] as const).map(([slot, which]) =>
+          fluff.acc[slot] > 0 ? (
+            <button key={slot} type="button" className="plenk-button" data-acc-off={which} disabled={!!pending} onClick={() => send('fluff-acc-off', [fluff.id, which])}>
+              {t(`accOff.${which}`)}
+            </button>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
+function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState; fluff: FluffView; pending: FluffPending | null; send: (name: string, args: readonly number[], text?: string) => void; ask: (asking: Asking) => void }) {
   const t = useTexts(fluffTexts);
   const language = usePlenkLanguage();
   const portrait = useRef<HTMLDivElement>(null);
@@ -246,6 +320,9 @@ function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState;
         <FluffPelletCounter state={state} />
         <FluffPelletPanel state={state} fluff={fluff} pending={pending} onFeed={feed} onFruit={fruit} />
       </div>
+      <div className="plenk-fluffpanel__col is-side" data-name="PlenkFluffPanelSide">
+        <FluffCare state={state} fluff={fluff} pending={pending} send={send} ask={ask} />
+      </div>
     </div>
   );
 }
@@ -262,6 +339,7 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
       <div className="plenk-fluffpanel__balance">
         {t('balance')} {state.balance >= 0 ? <FluffTokenAmount value={state.balance} lang={language} /> : '—'}
       </div>
+      {state.eggsInBag > 0 ? <div className="plenk-fluffpanel__eggs" data-name="PlenkFluffEggsInBag">{t('eggsInBag', state.eggsInBag)}</div> : null}
       {/* What the owner holds of each pellet and food, beside what the shop sells of them. */}
       <FluffPelletCounts state={state} />
       <div className="plenk-fluffpanel__product is-egg">

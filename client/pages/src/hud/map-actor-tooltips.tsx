@@ -87,7 +87,25 @@ export interface FighterCardContent {
   /** The icons of the pings that point at the fighter, in the list's order. */
   readonly pingAssetIds: readonly number[];
 }
-export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent | FightTeamCard | PortalCard | PrismCard | TaxCollectorCard;
+/** A fluff on the map: its name, the fluff's id (its actor's, turned positive) and its owner's name when known. */
+export interface FluffCard {
+  readonly kind: 'fluff';
+  readonly actorId: number;
+  readonly fluffId: number;
+  readonly name: string;
+  readonly ownerName: string;
+}
+export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent | FightTeamCard | PortalCard | PrismCard | TaxCollectorCard | FluffCard;
+
+// The community's mod draws a fluff's card (its age is the mod's to know); the name alone without it.
+let fluffCardView: ((card: FluffCard) => ReactNode) | null = null;
+/** Draws the fluffs' map cards with `view` until the returned undo runs. */
+export function registerFluffCardView(view: (card: FluffCard) => ReactNode): () => void {
+  fluffCardView = view;
+  return () => {
+    if (fluffCardView === view) fluffCardView = null;
+  };
+}
 
 const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 const str = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -161,6 +179,7 @@ export function actorTooltipContent(actor: MapActor, monsters: ReadonlyMap<numbe
   }
   const name = str(data.name);
   if (!name) return null;
+  if (data.kind === 'fluff') return { kind: 'fluff', actorId: actor.actorId, fluffId: actor.actorId < 0 ? -actor.actorId : 0, name, ownerName: str(data.ownerName) };
   const facts = characterCardFacts(data, sources);
   return { kind: 'character', actorId: actor.actorId, name, guildName: facts.guild?.name ?? null, allianceTag: facts.alliance?.tag ?? null, facts };
 }
@@ -247,6 +266,7 @@ export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCoun
     return { width: Math.max(110, 18 + 8 * longest, 18 + (frame?.width ?? 0)), height: 26 + 18 * lines };
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
+  if (card.kind === 'fluff') return { width: Math.max(120, 24 + 8 * Math.max(card.name.length, card.ownerName.length + 10)), height: 58 };
   if (card.kind === 'portal') return { width: 220, height: 30 };
   if (card.kind === 'prism') return { width: Math.max(140, 60 + 8 * (card.alliance.allianceName?.length ?? 0) + 8 * (card.alliance.allianceTag?.length ?? 0)), height: 52 };
   if (card.kind === 'taxCollector') return { width: Math.max(180, 110 + 8 * (card.info.guildName.length + (card.info.alliance?.allianceTag?.length ?? 0) + 5)), height: 64 };
@@ -290,6 +310,12 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   if (card.kind === 'monsterGroup')
     return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={env.experienceOf?.(card.actorId) ?? NOT_READY} playerCount={env.playerCount} items={new Map([...(env.itemNames ?? [])].map(([id, name]) => [id, { name, iconId: 0 }]))} assetUrl={env.assetUrl} />;
   if (card.kind === 'character') return <CharacterCardView card={card} emblems={env.roleplay?.emblems ?? null} />;
+  if (card.kind === 'fluff')
+    return (
+      <div className="plenk-fluff-card" data-actor-id={card.actorId}>
+        {fluffCardView ? fluffCardView(card) : <b>{card.name}</b>}
+      </div>
+    );
   if (card.kind === 'fightTeam')
     return (
       <div className="plenk-fight-team-card" data-actor-id={card.actorId}>

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h, Fragment, type ReactNode } from 'react';
-import { MapActorTooltips, actorTooltipContent, characterCardFacts, fightTeamMembers, readTaxCollectorNames, readTitleOrnamentTables, fightActorTooltip, fighterCardKey, renderActorCard, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
+import { MapActorTooltips, actorTooltipContent, characterCardFacts, registerFluffCardView, fightTeamMembers, readTaxCollectorNames, readTitleOrnamentTables, fightActorTooltip, fighterCardKey, renderActorCard, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
 import { ACTOR_TOOLTIPS_HELD, TooltipErrorBoundary, emitUi } from '../../src/hud-kit/index.js';
 import { FightStore } from '../../src/stores/index.js';
 import { createLearnedSpellsStore, LEARNED_SPELLS_KIND } from '../../src/fight/hud/index.js';
@@ -225,5 +225,23 @@ describe('the cards layer in a fight', () => {
     await vi.waitFor(() => expect([...view.container.querySelectorAll('[data-name=ctr_learnedSpells] li')].map((e) => e.textContent)).toEqual(['Éclat de brume', 'Onde']));
     expect(gameData.mock.calls.filter(([kind]) => kind === 'spellSummaries')).toEqual([['spellSummaries', { ids: [201, 202] }]]);
     await act(async () => emitUi(ACTOR_TOOLTIPS_HELD, { held: false }));
+  });
+});
+
+describe('the card of a fluff on the map', () => {
+  const fluff: MapActor = { actorId: -40, x: 0, y: 0, data: { kind: 'fluff', name: 'Bramble' } };
+  it('reads the fluff id from its actor and draws the name alone until a view is registered, then the view as text', () => {
+    const card = actorTooltipContent(fluff, null);
+    expect(card).toEqual({ kind: 'fluff', actorId: -40, fluffId: 40, name: 'Bramble', ownerName: '' });
+    expect(render(frag(renderActorCard(card, env()))).container.textContent).toBe('Bramble');
+    cleanup();
+    const undo = registerFluffCardView((c) => h('i', { 'data-fluff': c.fluffId }, c.name));
+    try {
+      const view = render(frag(renderActorCard(actorTooltipContent({ ...fluff, data: { kind: 'fluff', name: '<b>x</b>' } }, null), env())));
+      expect([view.container.querySelector('i')?.dataset.fluff, view.container.querySelector('i')?.textContent, view.container.querySelector('b')]).toEqual(['40', '<b>x</b>', null]);
+    } finally {
+      undo();
+    }
+    expect(actorTooltipContent({ ...fluff, data: { kind: 'fluff' } }, null)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The Fluffs: records and inspection, the roster window, scenes and battles, at both ends.
 
 import { describe, expect, it } from 'vitest';
-import { fluffLevel, fluffLook, fluffPassives, fluffType, fluffVariant } from '@plenk/translator';
+import { battleWhole, fluffLevel, fluffLook, fluffMonthsMove, fluffPassives, fluffReroll, fluffSceneTimes, fluffType, fluffVariant } from '@plenk/translator';
 import { expectDecodes, expectDecodesLike } from './support/ends.js';
 
 const j = (marker: string, body: unknown) => `${marker}|${JSON.stringify(body)}`;
@@ -23,6 +23,17 @@ describe('Fluff value rules', () => {
       { key: 'e', el: 'fire', name: same('e'), text: same(''), n: -1 },
     ]);
   });
+
+  it.each([
+    ['a reroll price above its bounds', fluffReroll({ price: 200000, credits: 5000 }), { price: 100000, credits: 999 }],
+    ['a reroll of no object', fluffReroll('5'), { price: 0, credits: 0 }],
+    ['a months move', fluffMonthsMove({ from: 11, to: '12' }), { from: 11, to: 12 }],
+    ['a months move of no object', fluffMonthsMove(12), null],
+    ['scene times: words only, at most a minute', fluffSceneTimes({ walk: 70000, Run: 5, 'a-b': 5, 3: 9, hop: -2 }), { walk: 60000, hop: 0 }],
+    ['scene times: the first twelve', fluffSceneTimes(Object.fromEntries('abcdefghijklmn'.split('').map((k) => [k, 1]))), Object.fromEntries('abcdefghijkl'.split('').map((k) => [k, 1]))],
+    ['a battle number above its max', battleWhole(700000, 600000), 600000],
+    ['a negative battle number', battleWhole(-4, 100), 0],
+  ])('%s', (_what, got, expected) => expect(got).toEqual(expected));
 });
 
 describe('Fluff inspection', () => {

@@ -201,9 +201,11 @@ function fluffGrow(o: Body, statMax: number): Record<string, number> {
   return out;
 }
 
-const breedFields = (o: Body, statMax: number) => ({ hearts: fluffBool(own(o, 'hearts')), bred: fluffBred(own(o, 'bred')), caps: fluffCaps(o, statMax), traits: fluffTraits(own(o, 'face')) });
+/** The breeding fields that both the roster's and the inspection's records end with. */
+export const fluffBreedFields = (o: Body, statMax: number) => ({ hearts: fluffBool(own(o, 'hearts')), bred: fluffBred(own(o, 'bred')), caps: fluffCaps(o, statMax), traits: fluffTraits(own(o, 'face')) });
 
-const lifeFields = (o: Body) => ({
+/** Age, life, alignment, ranks, transformation, accessories and the time lock of a Fluff. */
+export const fluffLifeFields = (o: Body) => ({
   age: fluffAge(own(o, 'age')),
   old: fluffBool(own(o, 'old')),
   life: Math.min(1000, Math.max(1, wholeAtLeast0(own(o, 'life')))),
@@ -222,7 +224,7 @@ export function fluffList(v: unknown, statMax: number) {
     const id = wholeAtLeast0(own(o, 'id'));
     if (id === 0 || seen.has(id)) continue;
     seen.add(id);
-    const breeding = breedFields(o, statMax);
+    const breeding = fluffBreedFields(o, statMax);
     const passives = fluffPassives(own(o, 'passives'));
     const pool = own(o, 'pool');
     const slots = own(o, 'slots');
@@ -250,7 +252,7 @@ export function fluffList(v: unknown, statMax: number) {
       pool: Array.isArray(pool) ? fluffPassives(pool, 40) : passives,
       slots: slots === undefined || slots === null ? passives.length : upTo(slots, FLUFF_SLOTS_MAX),
       refund: fluffPelletsByStat(own(o, 'refund')),
-      ...lifeFields(o),
+      ...fluffLifeFields(o),
       reincarnating: fluffBool(own(o, 'reincarnating')),
       grow: fluffGrow(o, statMax),
       ...breeding,
@@ -264,7 +266,7 @@ function fluffInspectPayload(text: string): PlenkPayload {
   const id = wholeAtLeast0(own(o, 'id'));
   if (id === 0) fail('no Fluff id');
   const scale = fluffScale(o, 2);
-  const breeding = breedFields(o, scale.statMax);
+  const breeding = fluffBreedFields(o, scale.statMax);
   return {
     kind: 'fluffInspect',
     v: wholeAtLeast0(own(o, 'v')),
@@ -280,7 +282,7 @@ function fluffInspectPayload(text: string): PlenkPayload {
     stage: fluffStage(own(o, 'stage')),
     passives: fluffPassives(own(o, 'passives')),
     egg: fluffEgg(own(o, 'egg')),
-    ...lifeFields(o),
+    ...fluffLifeFields(o),
     ...breeding,
   };
 }
@@ -338,6 +340,14 @@ function fluffEvolution(v: unknown) {
   };
 }
 
+/** A months move of an aged Fluff, or null. */
+export const fluffMonthsMove = (v: unknown) => (isObject(v) ? { from: upTo(own(v, 'from'), 100000), to: upTo(own(v, 'to'), 100000) } : null);
+/** The price of a passive reroll and the reroll credits held. */
+export function fluffReroll(v: unknown) {
+  const o = objOr(v);
+  return { price: upTo(own(o, 'price'), 100000), credits: upTo(own(o, 'credits'), 999) };
+}
+
 function fluffEvent(v: unknown, list: ReadonlyArray<{ id: number; level: number }>, statMax: number) {
   if (!isObject(v)) return null;
   const action = own(v, 'action');
@@ -353,7 +363,6 @@ function fluffEvent(v: unknown, list: ReadonlyArray<{ id: number; level: number 
   }
   const levelUp = own(v, 'levelUp');
   const slot = own(v, 'slot');
-  const months = own(v, 'months');
   const parents = own(v, 'parents');
   return {
     action,
@@ -372,7 +381,7 @@ function fluffEvent(v: unknown, list: ReadonlyArray<{ id: number; level: number 
     quantity: upTo(own(v, 'quantity'), 999),
     slot: slot === undefined || slot === null || typeof slot === 'string' ? -1 : upTo(slot, 3),
     accSlot: slot === 'hat' || slot === 'glasses' ? slot : '',
-    months: isObject(months) ? { from: upTo(own(months, 'from'), 100000), to: upTo(own(months, 'to'), 100000) } : null,
+    months: fluffMonthsMove(own(v, 'months')),
     from: action === 'equip' ? fluffName(own(v, 'from')) : fluffKey(own(v, 'from')),
     to: fluffKey(own(v, 'to')),
     paid: upTo(own(v, 'paid'), 100000),
@@ -393,7 +402,6 @@ function fluffsPayload(text: string): PlenkPayload {
   const scale = fluffScale(o, 3);
   const fluffs = full ? fluffList(own(o, 'fluffs'), scale.statMax) : [];
   const balance = own(o, 'balance');
-  const reroll = objOr(own(o, 'reroll'));
   return {
     kind: 'fluffs',
     v: wholeAtLeast0(own(o, 'v')),
@@ -418,7 +426,7 @@ function fluffsPayload(text: string): PlenkPayload {
     zonePellet: full ? fluffZonePellet(own(o, 'zonePellet')) : -1,
     fluffs,
     event: fluffEvent(own(o, 'event'), fluffs, scale.statMax),
-    reroll: full ? { price: upTo(own(reroll, 'price'), 100000), credits: upTo(own(reroll, 'credits'), 999) } : { price: 0, credits: 0 },
+    reroll: full ? fluffReroll(own(o, 'reroll')) : { price: 0, credits: 0 },
     now: fluffSeconds(own(o, 'now')),
     accessories: full ? fluffCounts(own(o, 'accessories'), 16) : {},
   };
@@ -432,7 +440,8 @@ function actorId(v: unknown): number {
 }
 const sceneList = <T>(v: unknown, rule: (x: unknown) => T, limit = 8): T[] => firstOf(v, limit).map(rule);
 const WORD_NAME = /^[a-z]{1,16}$/;
-const sceneTimes = (v: unknown) => Object.fromEntries(Object.entries(objOr(v)).filter(([k]) => WORD_NAME.test(k)).slice(0, 12).map(([k, t]) => [k, upTo(t, 60000)]));
+/** A scene's named timings in milliseconds, the first 12, each at most a minute. */
+export const fluffSceneTimes = (v: unknown) => Object.fromEntries(Object.entries(objOr(v)).filter(([k]) => WORD_NAME.test(k)).slice(0, 12).map(([k, t]) => [k, upTo(t, 60000)]));
 export const fluffExprLooks = (v: unknown) =>
   Object.fromEntries(Object.entries(objOr(v)).filter(([k]) => WORD_NAME.test(k)).slice(0, 8).map(([k, l]) => [k, fluffLook(l)]).filter(([, l]) => l !== ''));
 const WORD = /^[a-z][a-z-]{0,23}$/;
@@ -457,7 +466,7 @@ function fluffScenePayload(text: string): PlenkPayload {
     oldLook: fluffLook(own(o, 'oldLook')),
     newLook: fluffLook(own(o, 'newLook')),
     exprLooks: fluffExprLooks(own(o, 'exprLooks')),
-    t: sceneTimes(own(o, 't')),
+    t: fluffSceneTimes(own(o, 't')),
     to: fluffAlignment(own(o, 'to')),
     start: fluffSeconds(own(o, 'start')),
     end: fluffSeconds(own(o, 'end')),
@@ -475,14 +484,16 @@ function fluffScenePayload(text: string): PlenkPayload {
 export const BATTLE_LIFE_MAX = 1000000;
 export const BATTLE_MS_MAX = 600000;
 export const BATTLE_SPELLS = ['fire', 'ice', 'air', 'water', 'earth'] as const;
+/** A battle number: a whole number of at least 0, at most max. */
+export const battleWhole = (v: unknown, max: number): number => Math.min(max, wholeAtLeast0(v));
 const battleBest = (v: unknown): number[] => {
   const l = Array.isArray(v) ? v : [];
-  return [0, 1, 2, 3, 4].map((i) => upTo(l[i], 5));
+  return [0, 1, 2, 3, 4].map((i) => battleWhole(l[i], 5));
 };
 const battleWord = (v: unknown): string | null => (typeof v === 'string' && WORD.test(v) ? v : null);
 const battleItems = (v: unknown) =>
   records(v)
-    .map((i) => ({ id: fluffItemId(own(i, 'id')), q: upTo(own(i, 'q'), 100000) }))
+    .map((i) => ({ id: fluffItemId(own(i, 'id')), q: battleWhole(own(i, 'q'), 100000) }))
     .filter((i) => i.id > 0 && i.q > 0)
     .slice(0, 8);
 function battleLooks(v: unknown) {
@@ -493,16 +504,16 @@ function battleLooks(v: unknown) {
 }
 const battleSide = (v: unknown): 'foe' | 'me' => (v === 'foe' ? 'foe' : 'me');
 const battleSpell = (v: unknown): string | null => (typeof v === 'string' && (BATTLE_SPELLS as readonly string[]).includes(v) ? v : null);
-const battleLives = (v: unknown) => ({ me: upTo(own(objOr(v), 'me'), BATTLE_LIFE_MAX), foe: upTo(own(objOr(v), 'foe'), BATTLE_LIFE_MAX) });
+const battleLives = (v: unknown) => ({ me: battleWhole(own(objOr(v), 'me'), BATTLE_LIFE_MAX), foe: battleWhole(own(objOr(v), 'foe'), BATTLE_LIFE_MAX) });
 function battleGot(v: unknown) {
   if (!isObject(v)) return null;
   if (own(v, 'claimed') === true) return { claimed: true };
   if (own(v, 'test') === true) return { test: true };
-  return { items: battleItems(own(v, 'items')), vessares: upTo(own(v, 'vessares'), 100000) };
+  return { items: battleItems(own(v, 'items')), vessares: battleWhole(own(v, 'vessares'), 100000) };
 }
 function battleNumbers(v: unknown) {
   const o = objOr(v);
-  const b = (k: string, max: number): number => upTo(own(o, k), max);
+  const b = (k: string, max: number): number => battleWhole(own(o, k), max);
   return { life: b('life', 1000000), hit: b('hit', 1000000), crit: b('crit', 100), spells: b('spells', 100), waitMs: b('waitMs', 600000), windowMs: b('windowMs', 10000), blockOff: b('blockOff', 100), dodge: b('dodge', 100) };
 }
 const tier = (v: unknown): number => Math.min(5, Math.max(1, wholeAtLeast0(v)));
@@ -516,7 +527,7 @@ function battleProgress(o: Body): PlenkPayload {
     fluffs[name] = { best: battleBest(own(v, 'best')), numbers: battleNumbers(own(v, 'numbers')), can: why === null && own(v, 'can') !== false, why };
   }
   const run = own(o, 'run');
-  const runId = isObject(run) ? upTo(own(run, 'run'), MAX_INT32) : 0;
+  const runId = isObject(run) ? battleWhole(own(run, 'run'), MAX_INT32) : 0;
   return {
     kind: 'fluffBattle',
     m: 'progress',
@@ -524,7 +535,7 @@ function battleProgress(o: Body): PlenkPayload {
     fluffs,
     rewards: firstOf(own(o, 'rewards'), 5).map((r) => {
       const x = objOr(r);
-      return { items: battleItems(own(x, 'items')), vessares: upTo(own(x, 'vessares'), 100000), claimed: own(x, 'claimed') === true };
+      return { items: battleItems(own(x, 'items')), vessares: battleWhole(own(x, 'vessares'), 100000), claimed: own(x, 'claimed') === true };
     }),
     run: isObject(run) && runId > 0 ? { run: runId, difficulty: tier(own(run, 'difficulty')), stage: tier(own(run, 'stage')) } : null,
   };
@@ -534,16 +545,16 @@ function battleFighters(o: Body) {
   const me = own(o, 'me');
   const foe = own(o, 'foe');
   if (!isObject(me) || !isObject(foe)) return fail('no fighters');
-  const meMax = Math.max(1, upTo(own(me, 'max'), BATTLE_LIFE_MAX));
-  const foeLife = upTo(own(foe, 'life'), BATTLE_LIFE_MAX);
-  const foeMax = Math.max(1, Object.hasOwn(foe, 'max') ? upTo(foe.max, BATTLE_LIFE_MAX) : foeLife);
+  const meMax = Math.max(1, battleWhole(own(me, 'max'), BATTLE_LIFE_MAX));
+  const foeLife = battleWhole(own(foe, 'life'), BATTLE_LIFE_MAX);
+  const foeMax = Math.max(1, Object.hasOwn(foe, 'max') ? battleWhole(foe.max, BATTLE_LIFE_MAX) : foeLife);
   const foeId = own(foe, 'id');
   return {
-    me: { id: wholeAtLeast0(own(me, 'id')), name: fluffName(own(me, 'name')), level: upTo(own(me, 'level'), 1000), looks: battleLooks(own(me, 'looks')), life: Math.min(meMax, upTo(own(me, 'life'), BATTLE_LIFE_MAX)), max: meMax },
+    me: { id: wholeAtLeast0(own(me, 'id')), name: fluffName(own(me, 'name')), level: battleWhole(own(me, 'level'), 1000), looks: battleLooks(own(me, 'looks')), life: Math.min(meMax, battleWhole(own(me, 'life'), BATTLE_LIFE_MAX)), max: meMax },
     foe: {
       id: typeof foeId === 'string' && /^[a-z]{1,12}-[1-5]$/.test(foeId) ? foeId : '',
       name: fluffName(own(foe, 'name')),
-      level: upTo(own(foe, 'level'), 1000),
+      level: battleWhole(own(foe, 'level'), 1000),
       looks: battleLooks(own(foe, 'looks')),
       life: Math.min(foeMax, foeLife),
       max: foeMax,
@@ -554,10 +565,10 @@ function battleFighters(o: Body) {
 
 function fluffBattlePayload(text: string): PlenkPayload {
   const o = jsonBody(text);
-  const run = upTo(own(o, 'run'), MAX_INT32);
+  const run = battleWhole(own(o, 'run'), MAX_INT32);
   const m = own(o, 'm');
   const head = { kind: 'fluffBattle', m };
-  const b = (k: string, max: number): number => upTo(own(o, k), max);
+  const b = (k: string, max: number): number => battleWhole(own(o, k), max);
   const needRun = (): void => {
     if (run === 0) fail('no run');
   };
