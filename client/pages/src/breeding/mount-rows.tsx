@@ -122,8 +122,17 @@ type RowMenu = (event: { clientX: number; clientY: number; preventDefault(): voi
 const ROW_STYLE = { display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: BREEDING_ROW_HEIGHT, padding: '0 6px', boxSizing: 'border-box', border: 0, borderBottom: '1px solid rgba(255,255,255,0.06)', color: 'inherit', font: 'inherit', textAlign: 'left' } as const;
 const rowBackground = (selected: boolean) => (selected ? 'rgba(224,176,80,0.22)' : 'transparent');
 
-interface MountRowFrameProps {
+/** What a row of either list is given alike. */
+interface MountRowBase {
   readonly sessionKey: string;
+  readonly selected: boolean;
+  readonly disabled: boolean;
+  readonly isLast: boolean;
+  readonly onContextMenu: RowMenu;
+}
+
+interface MountRowFrameProps {
+  readonly row: MountRowBase;
   readonly source: 'stable' | 'paddock';
   readonly paddockId: number | null;
   readonly rideUid: number;
@@ -131,13 +140,9 @@ interface MountRowFrameProps {
   readonly className: string;
   readonly ghostLabel: string;
   readonly label: string;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly isLast: boolean;
   readonly card: ReturnType<typeof useMountHoverCard>;
   readonly onSelect: () => void;
   readonly onActivate: () => void;
-  readonly onContextMenu: RowMenu;
   readonly children: ReactNode;
 }
 
@@ -147,12 +152,13 @@ interface MountRowFrameProps {
  * focusable element activated by Enter (its gauges sit inside it); a paddock row is a native button.
  */
 function MountRowFrame(props: MountRowFrameProps): ReactNode {
-  const { card, disabled } = props;
+  const { card, row } = props;
+  const { disabled, selected } = row;
   const shared = {
-    className: `${props.className}${props.selected ? ' unity-collection-view__item--selected' : ''}${props.isLast ? ' isLast' : ''}`,
+    className: `${props.className}${selected ? ' unity-collection-view__item--selected' : ''}${row.isLast ? ' isLast' : ''}`,
     'data-ride-uid': props.rideUid,
     'data-mount-model-id': props.modelId,
-    'aria-pressed': props.selected,
+    'aria-pressed': selected,
     'aria-label': props.label,
     onClick: () => !disabled && props.onSelect(),
     onDoubleClick: () => !disabled && props.onActivate(),
@@ -162,12 +168,12 @@ function MountRowFrame(props: MountRowFrameProps): ReactNode {
     onBlur: card.onBlur,
     onContextMenu: (event: { clientX: number; clientY: number; preventDefault(): void }) => {
       card.dismiss();
-      props.onContextMenu(event, props.modelId, props.rideUid, props.source);
+      row.onContextMenu(event, props.modelId, props.rideUid, props.source);
     },
-    style: { ...ROW_STYLE, background: rowBackground(props.selected), cursor: disabled ? 'default' : 'pointer' },
+    style: { ...ROW_STYLE, background: rowBackground(selected), cursor: disabled ? 'default' : 'pointer' },
   };
   return (
-    <BreedingDragSource sessionKey={props.sessionKey} source={props.source} rideUid={props.rideUid} paddockId={props.paddockId} ghostLabel={props.ghostLabel} disabled={disabled}>
+    <BreedingDragSource sessionKey={row.sessionKey} source={props.source} rideUid={props.rideUid} paddockId={props.paddockId} ghostLabel={props.ghostLabel} disabled={disabled}>
       {props.source === 'paddock' ? (
         <button type="button" disabled={disabled} {...shared}>
           {props.children}
@@ -181,18 +187,13 @@ function MountRowFrame(props: MountRowFrameProps): ReactNode {
   );
 }
 
-export interface StableMountRowProps {
-  readonly sessionKey: string;
+export interface StableMountRowProps extends MountRowBase {
   readonly source: 'stable';
   readonly paddockId: null;
   readonly entry: { readonly id: number; readonly mount: StableMount };
   readonly mountDef: MountModelDefinition | undefined;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly isLast: boolean;
   readonly onSelect: (id: number) => void;
   readonly onActivate?: (id: number) => void;
-  readonly onContextMenu: RowMenu;
 }
 
 /** One stable row: dragged by its ride uid; a gauge closes the hover card, a menu too. */
@@ -202,7 +203,7 @@ export function StableMountRow(props: StableMountRowProps): ReactNode {
   const card = useMountHoverCard({ id: mount.id, model: mount.model, name: mount.name ?? '', sex: mount.sex === true || mount.sex === 1, level: mount.level, effects: riderEffects(mount) });
   return (
     <MountRowFrame
-      sessionKey={props.sessionKey}
+      row={props}
       source="stable"
       paddockId={null}
       rideUid={mount.id}
@@ -210,13 +211,9 @@ export function StableMountRow(props: StableMountRowProps): ReactNode {
       className="mv3-stable-mount-row"
       ghostLabel={mountDef?.name ?? String(mount.model)}
       label={breedingTexts.text('breeding.row_aria', mount.name || mountDef?.name || String(mount.model), mount.level)}
-      selected={props.selected}
-      disabled={props.disabled}
-      isLast={props.isLast}
       card={card}
       onSelect={() => props.onSelect(mount.id)}
       onActivate={() => props.onActivate?.(mount.id)}
-      onContextMenu={props.onContextMenu}
     >
       <RideIdentity mountDef={mountDef} sexKey={sexKeyOf(mount.sex)} name={mount.name} />
       <span data-name="lbl_rowLevel" style={{ flex: 'none', fontSize: 12 }}>{mount.level}</span>
@@ -225,20 +222,15 @@ export function StableMountRow(props: StableMountRowProps): ReactNode {
   );
 }
 
-export interface PaddockRideRowProps {
-  readonly sessionKey: string;
+export interface PaddockRideRowProps extends MountRowBase {
   readonly source: 'paddock';
   readonly paddockId: number;
   readonly ride: PaddockRide;
   /** The ride's full mount record, once the player's mount details hold it. */
   readonly mount: StableMount | undefined;
   readonly mountDef: MountModelDefinition | undefined;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly isLast: boolean;
   readonly onSelect: (ride: PaddockRide) => void;
   readonly onActivate?: (ride: PaddockRide) => void;
-  readonly onContextMenu: RowMenu;
 }
 
 /** One paddock row: a button with its selection mark, identity, generation, level and sterility. */
@@ -247,7 +239,7 @@ export function PaddockRideRow(props: PaddockRideRowProps): ReactNode {
   const card = useMountHoverCard(mount ? { id: ride.rideUid, model: ride.modelId, name: mount.name ?? '', sex: ride.sex, level: ride.level, effects: riderEffects(mount) } : null);
   return (
     <MountRowFrame
-      sessionKey={props.sessionKey}
+      row={props}
       source="paddock"
       paddockId={props.paddockId}
       rideUid={ride.rideUid}
@@ -255,13 +247,9 @@ export function PaddockRideRow(props: PaddockRideRowProps): ReactNode {
       className="mv3-paddock-ride-row"
       ghostLabel={mountDef?.name ?? String(ride.modelId)}
       label={breedingTexts.text('breeding.row_aria', mountDef?.name ?? String(ride.modelId), ride.level)}
-      selected={props.selected}
-      disabled={props.disabled}
-      isLast={props.isLast}
       card={card}
       onSelect={() => props.onSelect(ride)}
       onActivate={() => props.onActivate?.(ride)}
-      onContextMenu={props.onContextMenu}
     >
       <span data-name="ic_selected" aria-hidden="true" style={{ width: 10, flex: 'none', color: '#e0b050' }}>{props.selected ? '●' : ''}</span>
       <RideIdentity mountDef={mountDef} sexKey={sexKeyOf(ride.sex)} name={mount?.name} />
