@@ -20,11 +20,7 @@ describe('the world boss summoning keys under npm start (offline, headless Chrom
     await playToFirstMap(app());
     const key = `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_BOSS_KEY.objectUID}]')`;
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
-    await until(`!!${key}?.textContent.includes('Clé d’invocation')`, 'the named keys in the bag', 30_000);
-    const use = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
-    await hands.clickOn(key, 'right');
-    await until(`!!${use}`, 'the key’s use in its menu');
-    await hands.clickOn(use);
+    await hands.useFromBag(OFFLINE_BOSS_KEY.objectUID, 'Clé d’invocation');
 
     await until(`!!${WINDOW}?.querySelector('.plenk-qbs__tier')?.textContent.includes('2 en main') && ${WINDOW}.textContent.includes('Grumfalo')`, 'the keys’ window with the keys held and the boss', 30_000);
     await shot('boss-summon-open', 16);

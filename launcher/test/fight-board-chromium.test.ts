@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, fightDistance, FIGHT_MARK_CELL, FIGHT_PORTALS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { fightToTheEnd, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
+import { closeFightResult, fightToTheEnd, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
 import { putAwayBossBar } from './support/player-choices.js';
 
 type Point = { x: number; y: number };
@@ -180,10 +180,7 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
     // cells show as the first's did, no halo over them.
     await fightToTheEnd(app);
     await until(`window.__plenkDebug.fight().phase === 'none'`, 'the fight over', 60_000);
-    const result = `document.querySelector('[data-name=FightResultSimple]')`;
-    await until(`!!${result}`, 'the result window', 30_000);
-    await click(`${result}.querySelector('#header_buttonRight')`);
-    await until(`!${result}`, 'the result closed');
+    await closeFightResult({ until, click });
     // The level the fight brought shows then, and is dismissed.
     if (await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up', 10_000).then(() => true, () => false)) {
       await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);

@@ -19,7 +19,7 @@ import { describe, expect, it } from 'vitest';
 import { OFFLINE_HIT_CORRECTIONS } from '@plenk/content';
 import { edgeDistance } from '@plenk/pages';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PERCENT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
-import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, PLAIN_MAP_RUNTIME, playOnPlainMap, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 import { pngPixels } from './support/png-pixels.js';
@@ -559,10 +559,7 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
   it('shows the buff on the player in the buffs panel, opens the spells window from its key and describes the trap under the pointer', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
-    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
-    await pressPlay(app(), player.name);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
-    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+    await playOnPlainMap(app(), player.name);
     await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');

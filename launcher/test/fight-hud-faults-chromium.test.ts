@@ -7,7 +7,7 @@
 // fighter's card; and a character entering 1003 by its top border stands clear of the HUD.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MARK_CELL, FIGHT_SPELL_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
-import { flowTools, PLAIN_MAP_RUNTIME, playToFirstMap, pressPlay, reachCharacterList, rightClickMap, useOfflineApp, walkToMap } from './support/app-page.js';
+import { flowTools, playOnPlainMap, playToFirstMap, reachCharacterList, rightClickMap, useOfflineApp, walkToMap } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
 const MENU_ROWS = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')]`;
@@ -22,10 +22,7 @@ describe('the fight HUD over a fight (offline, headless Chromium)', () => {
   it('tells every cast, lets the start card go, shows buffs and marks in words and one popup at a time', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
-    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
-    await pressPlay(app(), player.name);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
-    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+    await playOnPlainMap(app(), player.name);
     // The fight log's lines as the chat gets them.
     await page().evaluate(`window.__fightLog = []; window.__plenkDebug.scene.messageBus.on('FightOutputAction', (line) => window.__fightLog.push(line.content))`);
     await page().evaluate(ATTACK_THE_GROUP);

@@ -179,7 +179,8 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await shot('collectors');
     // The richest collectors of the world, by tab: the cave's among the dungeons, the meadow's among the classic ones, richest first.
     const TOP = '[data-name="TopTaxCollectorsUI"]';
-    const topRows = () => read<string[]>(`[...document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]')].map((r) => [...r.querySelectorAll('[role=cell]')].map((c) => c.textContent.replace(/\\s/g, ' ')).join(' | '))`);
+    const TOP_ROWS = `[...document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]')].map((r) => [...r.querySelectorAll('[role=cell]')].map((c) => c.textContent.replace(/\\s/g, ' ')).join(' | '))`;
+    const topRows = () => read<string[]>(TOP_ROWS);
     await click(`document.querySelector('${WINDOW} #btn_topTaxCollectors')`);
     await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]').length === ${WORLD_TOP_COLLECTORS.dungeon.length}`, 'the dungeons\' top collectors');
     expect(await topRows()).toEqual([`${OTHER_GUILD.name} | 48 000 | Plenk - Grotte Bleue [1,1]`]);
@@ -187,7 +188,7 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]').length === ${WORLD_TOP_COLLECTORS.world.length}`, 'the classic top collectors');
     // The guild's own collector stands under the alliance it belongs to, once the guild's fact sheet named it.
     const classic = [`${THIRD_GUILD.name} | 12 500 | Plenk - Prairie des Sources [0,0]`, `${GUILD_ALLIANCE.name} | 3 400 | Plenk - Prairie des Sources [1,0]`];
-    for (const end = Date.now() + 20_000; Date.now() < end && JSON.stringify(await topRows()) !== JSON.stringify(classic); ) await new Promise((r) => setTimeout(r, 200));
+    await until(`JSON.stringify(${TOP_ROWS}) === ${JSON.stringify(JSON.stringify(classic))}`, 'the classic top collectors under their alliance', 20_000);
     expect(await topRows()).toEqual(classic);
     // Each owner's emblem comes with its guild's fact sheet, asked of the world.
     await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"] [data-name="tx_emblem"]').length === ${WORLD_TOP_COLLECTORS.world.length}`, 'the owners\' emblems');

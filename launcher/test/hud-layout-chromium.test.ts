@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playOnPlainMap, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boxExpression, coveredPointsExpression } from './support/screen-checks.js';
 import { ATTACK_THE_GROUP } from './support/fight-play.js';
 
@@ -29,10 +29,7 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
   it('keeps the modules, the unfolded notification and the fighters out of each other', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
-    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
-    await pressPlay(app(), player.name);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
-    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+    await playOnPlainMap(app(), player.name);
     expect(await read(`({ w: window.innerWidth, h: window.innerHeight })`)).toEqual({ w: 1024, h: 513 });
 
     await page().evaluate(ATTACK_THE_GROUP);

@@ -22,24 +22,13 @@ describe('the level-up window in the game (offline, headless Chromium)', () => {
       return root ? { level: root.querySelector('.plenk-level-up-level').textContent, rewards: [...root.querySelectorAll('.plenk-level-up-rewards > span')].map((s) => s.title + ' ' + s.textContent) } : null;
     })()`);
   const inBag = (objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${objectUID}]')`;
-  const use = async (objectUID: number, name: string) => {
-    await until(`!!${inBag(objectUID)}?.textContent.includes(${JSON.stringify(name)})`, `the ${name} in the bag`, 30_000);
-    const entry = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
-    // A right click while the bag lays out again (a stack just spent) can miss: the player clicks again.
-    for (let tries = 0; tries < 3; tries++) {
-      await hands.clickOn(inBag(objectUID), 'right');
-      if (await expect.poll(() => page().evaluate<boolean>(`!!${entry}`), { timeout: 5_000 }).toBe(true).then(() => true, () => false)) break;
-    }
-    await until(`!!${entry}`, `the use of the ${name} in its menu`, 10_000);
-    await hands.clickOn(entry);
-  };
 
   it('shows each level the draught passes in turn, its characteristics button opens the sheet, and the pouch’s wool rises above the character', async () => {
     const level = DEFAULT_CHARACTERS[0]!.level ?? 1;
     await reachCharacterList(app());
     await playToFirstMap(app());
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
-    await use(OFFLINE_EXPERIENCE_DRAUGHT.objectUID, 'Potion d’expérience');
+    await hands.useFromBag(OFFLINE_EXPERIENCE_DRAUGHT.objectUID, 'Potion d’expérience');
     await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window', 30_000);
     expect(await shown()).toEqual({ level: `Niveau ${level + 1}`, rewards: ['Points de vie +1', 'Points de caractéristiques +1', 'Pods +1'] });
     // The draught is spent.
@@ -66,7 +55,7 @@ describe('the level-up window in the game (offline, headless Chromium)', () => {
 
     // The pouch's wool and the experience gauge, in the same game.
     await until(`!!document.querySelector('[data-name=widgetProgressGauge] [role=progressbar]')`, 'the experience gauge');
-    await use(OFFLINE_WOOL_POUCH.objectUID, 'Bourse de laine');
+    await hands.useFromBag(OFFLINE_WOOL_POUCH.objectUID, 'Bourse de laine');
     await until(`!!document.querySelector('.plenk-obtained-item')`, 'the obtained-item line', 15_000);
     const line = await page().evaluate<string>(`document.querySelector('.plenk-obtained-item').textContent`);
     expect(line).toMatch(new RegExp(`^\\+${OFFLINE_POUCH_WOOL.quantity} \\S`));

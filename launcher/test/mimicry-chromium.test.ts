@@ -20,11 +20,7 @@ describe('mimicry under npm start (offline, headless Chromium)', () => {
     await reachCharacterList(app());
     await playToFirstMap(app());
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
-    await until(`!!${bagItem(OFFLINE_MIMICRY_TOKEN.objectUID)}?.textContent.includes('Mimibiote')`, 'the token in the bag', 30_000);
-    const use = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
-    await hands.clickOn(bagItem(OFFLINE_MIMICRY_TOKEN.objectUID), 'right');
-    await until(`!!${use}`, 'the token\'s use in its menu');
-    await hands.clickOn(use);
+    await hands.useFromBag(OFFLINE_MIMICRY_TOKEN.objectUID, 'Mimibiote');
     await until(`!!${WINDOW}?.querySelector('[data-name=dd_mimicryHost] option[value="${OFFLINE_SECOND_AMULET.objectUID}"]')`, 'the mimicry window with the bag', 30_000);
 
     const pick = (name: string, uid: number) =>

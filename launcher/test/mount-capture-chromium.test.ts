@@ -20,12 +20,7 @@ describe('a wild mount caught in a fight (offline, headless Chromium)', () => {
     await playToFirstMap(app());
     const lasso = `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_CAPTURE_LASSO.objectUID}]')`;
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
-    await until(`!!${lasso}?.textContent.includes('Lasso de capture')`, 'the lasso in the bag', 30_000);
-    const use = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
-    await read(`${lasso}.scrollIntoView({ block: 'nearest' })`);
-    await hands.clickOn(lasso, 'right');
-    await until(`!!${use}`, 'the lasso’s use in its menu');
-    await hands.clickOn(use);
+    await hands.useFromBag(OFFLINE_CAPTURE_LASSO.objectUID, 'Lasso de capture');
 
     // The herd's fight opens where the character stands.
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement against the herd', 30_000);

@@ -21,12 +21,8 @@ describe("the professions' buffs under npm start (offline, headless Chromium)", 
     await playToFirstMap(app());
     const soup = `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_FISH_SOUP.objectUID}]')`;
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
-    await until(`!!${soup}?.textContent.includes('Soupe de goujons')`, 'the named soup in the bag', 30_000);
     expect(await read<boolean>(`!!${CHIP}`)).toBe(false);
-    const use = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
-    await hands.clickOn(soup, 'right');
-    await until(`!!${use}`, 'the soup’s use in its menu');
-    await hands.clickOn(use);
+    await hands.useFromBag(OFFLINE_FISH_SOUP.objectUID, 'Soupe de goujons');
 
     await until(`${CHIP}?.dataset.fightsLeft === '3' && ${CHIP}.dataset.item === '${OFFLINE_FISH_SOUP.objectGID}'`, "the fisherman's chip with its three fights", 30_000);
     expect(await read<string>(`${CHIP}.querySelector('.plenk-boost__tooltip').textContent`)).toContain('Encore 3 combat(s)');

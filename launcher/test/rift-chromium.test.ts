@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ROOM_PORTAL } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DEFAULT_RIFT_RUN, RIFT_CARD_REROLLED } from '@plenk/protocol/test-support';
-import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playOnPlainMap, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 import { sayInChat } from './support/chat-whisper.js';
 
@@ -42,10 +42,7 @@ describe('the rift lobby, run and final choice (offline, headless Chromium)', ()
   it('opens the lobby from the chat, starts a run through the world, and sends the endless choice after its final room', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
-    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
-    await pressPlay(app(), player.name);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game', 90_000);
-    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1`, 'the map complement', 30_000);
+    await playOnPlainMap(app(), player.name);
 
     await sayInChat(app(), '.rift');
     await until(`!!document.querySelector('[data-name=RiftLobby] [data-name=RiftLobbyCreate]')`, 'the rift lobby window', 30_000);

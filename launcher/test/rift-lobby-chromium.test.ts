@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, RIFT_APPLICANT, RIFT_CHEST, RIFT_PORTAL } from '@plenk/protocol/test-support';
-import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playOnPlainMap, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 import { sayInChat } from './support/chat-whisper.js';
 
@@ -31,10 +31,7 @@ describe('the rift lobbies, the dark run and its chest (offline, headless Chromi
     const player = DEFAULT_CHARACTERS[0]!;
     const hero = DEFAULT_CHARACTERS[1]!;
     await reachCharacterList(app());
-    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
-    await pressPlay(app(), player.name);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game', 90_000);
-    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1`, 'the map complement', 30_000);
+    await playOnPlainMap(app(), player.name);
     await sayInChat(app(), '.rift');
     await until(`!!${lobby(false)}?.querySelector('[data-name=RiftLobbyHeroSwitch]:not(.is-on)')`, 'the hero switch, the hero at home', 30_000);
     await click(`${lobby(false)}.querySelector('[data-name=RiftLobbyHeroToggle]')`);

@@ -9,7 +9,7 @@
 // the cosmetics.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
-import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playOnPlainMap, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
 import { travelToTheDream } from './support/dream.js';
@@ -83,10 +83,7 @@ describe('a fight from start to end at a small and a large view (headless Chromi
   it('keeps the fight screens whole from the placement to the result', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
-    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
-    await pressPlay(app(), player.name);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
-    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+    await playOnPlainMap(app(), player.name);
     await view(VIEWS[0]);
 
     await page().evaluate(ATTACK_THE_GROUP);

@@ -29,11 +29,7 @@ describe('the spell selection box under npm start (offline, headless Chromium)',
     await playToFirstMap(app());
     const bagBox = `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_SPELL_BOX.objectUID}]')`;
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
-    await until(`!!${bagBox}?.textContent.includes('Boîte de sélection de sort')`, 'the named box in the bag', 30_000);
-    const use = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
-    await hands.clickOn(bagBox, 'right');
-    await until(`!!${use}`, 'the box’s use in its menu');
-    await hands.clickOn(use);
+    await hands.useFromBag(OFFLINE_SPELL_BOX.objectUID, 'Boîte de sélection de sort');
 
     // The box lists each kit under its class, every spell named; the Iop's known spells have no answer.
     const box = `document.querySelector('[data-name=plenkSpellChoice] .plenk-spell-choice-box')`;

@@ -7,25 +7,26 @@
 // as a fight, glitched while it lasts. An account without the
 // rights is answered nothing. The public mini-games' lobbies come round on their clock.
 import { generateOfflineWorld } from '@plenk/content';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { INFINITE_MODE_LEVELS, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, DEFAULT_PASSANT_TRADE, PASSANT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { INFINITE_MODE_LEVELS, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, DEFAULT_PASSANT_TRADE, PASSANT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { cls } from './support/samples.js';
+import { useWorldServer } from './support/use-world.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
 const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
 const WELCOME = { msgType: 0, msgId: 89 };
 
 describe("the scripted world's moderation and pastimes", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
   const open = async (rights: boolean | 'moderator', game: Partial<GameScript> = {}) => {
-    server.script = { hasRights: rights === true, moderator: rights === 'moderator', game: { characters: [first, second], maps: [map(1001), map(1002)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([], { welcome: WELCOME }).script, ...game } };
+    live.server.script = { hasRights: rights === true, moderator: rights === 'moderator', game: { characters: [first, second], maps: [map(1001), map(1002)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([], { welcome: WELCOME }).script, ...game } };
     return enter();
   };
   /** Signs in to the world as scripted and plays the first character. */
   const enter = async () => {
-    client = await WorldClient.signIn(server.worldPort);
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: first.id }));
     await client.next('CharacterSelectedSuccessMessage');
     await client.next('CurrentMapMessage');
@@ -45,16 +46,6 @@ describe("the scripted world's moderation and pastimes", () => {
     c.send(make('BasicPingMessage', { quiet: true }));
     return c.before('BasicPongMessage');
   };
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
 
   it('answers the players window of a game master: the list, a detail with the items held, Vessares once per request, sanctions in their log', async () => {
     const c = await open(true);
@@ -273,7 +264,7 @@ describe("the scripted world's moderation and pastimes", () => {
   });
 
   it('keeps what a game master changed in the world’s save: balances, logs, an edited copy, the tax; and refuses a damaged record', async () => {
-    server.keepState();
+    live.server.keepState();
     const c = await open(true);
     await settled(c);
     const [item] = DEFAULT_INVENTORY.items;
@@ -292,14 +283,11 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: false, action: 'buff', error: 'invalid' });
     command(c, '.adminbuff 25 60 fin de semaine');
     expect((await marker(c, 'ADMIN')).buff.status).toEqual(expect.objectContaining({ on: true, percent: 25 }));
-    const text = JSON.stringify(server.lastingState());
+    const text = JSON.stringify(live.server.lastingState());
     client!.close();
-    await server.stop();
-
-    server = new TestWorldServer();
-    await server.start();
-    server.script = { hasRights: true, game: { characters: [first, second], maps: [map(1001)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([]).script } };
-    server.keepState(parseWorldSave(text));
+    await live.restart();
+    live.server.script = { hasRights: true, game: { characters: [first, second], maps: [map(1001)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([]).script } };
+    live.server.keepState(parseWorldSave(text));
     const again = await enter();
     await settled(again);
     command(again, `.adminvessares ${second.id} give 1 -`);

@@ -3,10 +3,11 @@
 // is told by the life status, the look changes with it, and a page that selects the character
 // again is told where it stands.
 import { generateOfflineWorld, OFFLINE_DEATH, PHANTOM_SKIN, TOMBSTONE_BONE } from '@plenk/content';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, TestWorldServer, type GameScript } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, type GameScript } from './support/index.js';
 import { fightNeighbours, walkKeys } from './support/world-cells.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const world = generateOfflineWorld();
 const meadow = world.maps.find((map) => map.mapId === 1001)!;
@@ -19,18 +20,8 @@ const lookOf = (messages: readonly WorldMessage[]) => {
 };
 
 describe('death in the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
 
   /** Everything the world answers to a request, up to the pong of a ping sent after it. */
   const request = async (message: ReturnType<typeof make>): Promise<WorldMessage[]> => {
@@ -47,8 +38,8 @@ describe('death in the scripted world', () => {
   /** Signed in on the meadow, beaten by its group: back on the map as the world leaves it. */
   async function beaten(phenixMapId: number, phoenixCell = OFFLINE_DEATH.phoenixCell): Promise<{ end: WorldMessage[]; back: WorldMessage[] }> {
     const game: GameScript = { maps: world.maps, characters: DEFAULT_CHARACTERS.map((c) => ({ ...c })), inventory: DEFAULT_INVENTORY, fight: { placement: true }, death: { ...OFFLINE_DEATH, phenixMapId, phoenixCell } };
-    server.script = { game };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     await select();
     await request(make('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: DEFAULT_MONSTER_GROUP.id }));
     await request(make('GameFightReadyMessage', { isReady: true }));

@@ -2,9 +2,10 @@
 // one for the same item and one the purse cannot pay are refused, a cancelled order closes with its
 // Vessares back, and a sale to another player's order pays its price and fills it. The counter's
 // requests reach the book through the world's channel.
-import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, WorldOrderBook, plenkWorld, TestWorldServer, type ScriptMap } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, WorldOrderBook, plenkWorld, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const MARKER = '__PLENK_VE_ORDERS__';
 const read = (marker: string) => JSON.parse(marker.slice(MARKER.length)) as { balance: number; orders: number[][]; mine: number[][]; ended: unknown[][]; event: unknown[] | null };
@@ -39,21 +40,13 @@ describe('the world’s order book', () => {
   });
 
   describe('through the world', () => {
-    let server: TestWorldServer | undefined;
-    let client: WorldClient | undefined;
-    afterEach(async () => {
-      client?.close();
-      await server?.stop();
-      client = server = undefined;
-    });
+    const live = useWorldServer<WorldClient>();
 
     it('answers the counter’s place and cancel, closes the order, and takes the wool sold out of the bag', async () => {
       const first = DEFAULT_CHARACTERS[0]!;
       const map: ScriptMap = { mapId: 1001, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] };
-      server = new TestWorldServer();
-      await server.start();
-      server.script = { game: { characters: [first], inventory: DEFAULT_INVENTORY, maps: [map], plenk: plenkWorld([]).script } };
-      const c = (client = await WorldClient.signIn(server.worldPort));
+      live.server.script = { game: { characters: [first], inventory: DEFAULT_INVENTORY, maps: [map], plenk: plenkWorld([]).script } };
+      const c = live.keep(await WorldClient.signIn(live.server.worldPort));
       c.send(make('CharacterSelectionMessage', { id: first.id }));
       await c.next('CharacterSelectedSuccessMessage');
       const ui = (action: string, args: number[]) => c.send(make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args })}` }));

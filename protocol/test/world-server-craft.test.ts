@@ -2,9 +2,10 @@
 // the craft exchange (the use acknowledged first), a recipe fills the grid from the bag, and the ready mark crafts (the bag
 // pays, the result joins it) or, for a count the bag cannot pay, answers an impossible craft; an
 // item magic workshop's ready mark fuses a rune into the item on its table.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CRAFT_RESULT, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_WORKSHOP, TestWorldServer, type ScriptMap } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { CRAFT_RESULT, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_WORKSHOP, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
 const WOOL = 3;
@@ -22,22 +23,13 @@ const MAP: ScriptMap = {
 };
 
 describe("the scripted world's workshop", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    await server.stop();
-  });
 
   async function atWorkshop(options: { runes?: boolean } = {}): Promise<WorldClient> {
     const inventory = options.runes ? { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: RUNES, objectGID: RUNE, quantity: 2, position: 63, effects: [] }] } : DEFAULT_INVENTORY;
-    server.script = { game: { maps: [MAP], inventory, workshop: { ...DEFAULT_WORKSHOP, ...(options.runes ? { runes: { [RUNE]: [118, 1] as const } } : {}) } } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { maps: [MAP], inventory, workshop: { ...DEFAULT_WORKSHOP, ...(options.runes ? { runes: { [RUNE]: [118, 1] as const } } : {}) } } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.seek('CharacterSelectedSuccessMessage');
     client.send(makeMessage('MapInformationsRequestMessage', { mapId: MAP.mapId }));
@@ -65,7 +57,7 @@ describe("the scripted world's workshop", () => {
     expect(Number(result.craftResult)).toBe(CRAFT_RESULT.SUCCESS);
     expect([Number((result.objectInfo as WorldMessage).objectGID), Number((result.objectInfo as WorldMessage).quantity)]).toEqual([100, 1]);
     expect(Number(crafted.objectGID)).toBe(100);
-    expect(server.workshop().crafts).toEqual([{ resultGID: 100, count: 1, result: CRAFT_RESULT.SUCCESS }]);
+    expect(live.server.workshop().crafts).toEqual([{ resultGID: 100, count: 1, result: CRAFT_RESULT.SUCCESS }]);
   });
 
   it('answers an impossible craft for a count the bag cannot pay, and leaves the bag as it was', async () => {
@@ -74,7 +66,7 @@ describe("the scripted world's workshop", () => {
     expect(Number((await c.seek('ExchangeCraftCountModifiedMessage')).count)).toBe(4);
     c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 1 }));
     expect(Number((await c.seek('ExchangeCraftResultMessage')).craftResult)).toBe(CRAFT_RESULT.IMPOSSIBLE);
-    expect(server.inventory().item(WOOL)?.quantity).toBe(10);
+    expect(live.server.inventory().item(WOOL)?.quantity).toBe(10);
     c.send(makeMessage('LeaveDialogRequestMessage', {}));
     expect(Number((await c.seek('ExchangeLeaveMessage')).dialogType)).toBe(11);
   });
@@ -100,6 +92,6 @@ describe("the scripted world's workshop", () => {
       else expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(RUNES);
     }
     expect(Number((await c.seek('ExchangeObjectRemovedMessage')).objectUID)).toBe(RUNES);
-    expect(server.inventory().item(AMULET)?.effects).toEqual([{ actionId: 118, value: 9 }, { actionId: 125, value: 25 }]);
+    expect(live.server.inventory().item(AMULET)?.effects).toEqual([{ actionId: 118, value: 9 }, { actionId: 125, value: 25 }]);
   });
 });

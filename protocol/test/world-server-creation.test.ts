@@ -1,10 +1,11 @@
 // The scripted world's answers to character creation and deletion: refusals by name, a name already
 // borne, a creation that adds the character (in its colours, class look and face) to the list the world keeps for its run; a deletion that takes
 // it off the list, then the refusals of a second deletion and of a character not listed.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CharacterDeletionErrorEnum } from '../src/index.js';
-import { CreationResult, DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS, NAME_TAKEN_REASON, TestWorldServer, type GameScript } from './support/world-server.js';
+import { CreationResult, DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS, NAME_TAKEN_REASON, type GameScript } from './support/world-server.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 type Message = WorldMessage;
 const make = makeMessage;
@@ -26,23 +27,12 @@ class CreationClient extends WorldClient {
 }
 
 describe('the scripted world answers character creation', () => {
-  let world: TestWorldServer;
-  const clients: CreationClient[] = [];
+  const live = useWorldServer<CreationClient>();
   const open = async (game: GameScript = {}) => {
-    world.script = { game };
-    const client = await CreationClient.signIn(world.worldPort);
-    clients.push(client);
+    live.server.script = { game };
+    const client = live.keep(await CreationClient.signIn(live.server.worldPort));
     return client;
   };
-
-  beforeEach(async () => {
-    world = new TestWorldServer();
-    await world.start();
-  });
-  afterEach(async () => {
-    for (const c of clients.splice(0)) c.close();
-    await world.stop();
-  });
 
   it.each([
     ...Object.entries(DEFAULT_CREATION_ANSWERS).map(([name, answer]) => [name, answer.result, answer.reason ?? 0] as const),
@@ -56,8 +46,7 @@ describe('the scripted world answers character creation', () => {
 
   it('adds a created character to the list that follows its answer, with its colours, and keeps it for the next connections', async () => {
     const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }], faces: { 12: [3111] } });
-    const other = await CreationClient.signIn(world.worldPort);
-    clients.push(other);
+    const other = live.keep(await CreationClient.signIn(live.server.worldPort));
     // Slots 1 and 3 chosen, the others left to the class (-1).
     client.send(make('CharacterCreationRequestMessage', { name: 'Nouvelle', breed: 5, sex: true, colors: [0x4f8fe0, -1, 0xc94a4a, -1, -1], cosmeticId: 12 }));
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.OK, reason: 0 });
@@ -79,8 +68,7 @@ describe('the scripted world answers character creation', () => {
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.INVALID_NAME, reason: NAME_TAKEN_REASON });
     expect(await other.names()).toEqual(['Ancien', 'Nouvelle']);
     // Another connection of the run (a change of server and back) still lists it, in its colours.
-    const again = await CreationClient.signIn(world.worldPort);
-    clients.push(again);
+    const again = live.keep(await CreationClient.signIn(live.server.worldPort));
     again.send(make('CharactersListRequestMessage'));
     const listed = ((await again.next('CharactersListMessage')).characters as Message[]).find((c) => c.name === 'Nouvelle')!;
     expect((listed.entityLook as Message).indexedColors).toEqual([(1 << 24) | 0x4f8fe0, (3 << 24) | 0xc94a4a]);

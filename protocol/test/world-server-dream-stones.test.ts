@@ -1,8 +1,9 @@
 // The dream stones of the scripted world: a stone of the bag put in place of a worn item's stones, on
 // one item or on every worn dream item by place while the stones last, or put into an item's lines.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DREAM_STONES, plenkWorld, TestWorldServer, type ScriptMap } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DREAM_STONES, plenkWorld, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const first = DEFAULT_CHARACTERS[0]!;
 const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
@@ -12,22 +13,13 @@ const line = (stone: number, stones: number) => ({ actionId: DREAM_STONES.lineEf
 const dreamItem = (objectUID: number, position: number, capacity: number, ...lines: ReturnType<typeof line>[]) => ({ objectUID, objectGID: 32400, quantity: 1, position, effects: [{ actionId: DREAM_STONES.capacityEffect, value: capacity }, ...lines] });
 
 describe('the dream stones of the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
   const open = async (stones: number) => {
     // Two worn rings with ember stones (the one at place 4 holds more), one ring in the bag, and azure stones.
     const items = [dreamItem(51, 4, 5, line(EMBER, 3)), dreamItem(52, 2, 2, line(EMBER, 2)), dreamItem(53, BAG_POSITION, 3, line(EMBER, 1)), { objectUID: 50, objectGID: AZURE, quantity: stones, position: BAG_POSITION, effects: [] }];
-    server.script = { game: { characters: [{ ...first, items }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { characters: [{ ...first, items }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: first.id }));
     await client.next('CharacterSelectedSuccessMessage');
     await client.next('CurrentMapMessage');

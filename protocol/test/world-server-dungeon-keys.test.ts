@@ -1,27 +1,19 @@
 // The dungeon keys the scripted world sells in the finder: offered at entry while the character
 // lacks the key, bought once for tellons, refused when the purse is short or the key already held.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, KEY_OFFERS_MARKER, KEY_RESULT_MARKER, WORLD_KEY_OFFER, plenkWorld, TestWorldServer, type ScriptMap } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, KEY_OFFERS_MARKER, KEY_RESULT_MARKER, WORLD_KEY_OFFER, plenkWorld, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const first = DEFAULT_CHARACTERS[0]!;
 const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
 
 describe('the dungeon keys of the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
   const open = async (tellons: number) => {
-    server.script = { game: { characters: [first], inventory: { ...DEFAULT_INVENTORY, tellons }, maps: [map(1001)], plenk: plenkWorld([]).script } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { characters: [first], inventory: { ...DEFAULT_INVENTORY, tellons }, maps: [map(1001)], plenk: plenkWorld([]).script } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: first.id }));
     await client.next('CharacterSelectedSuccessMessage');
     // The offers come with the first map the page asks for.

@@ -2,9 +2,10 @@
 // check; both accepting take the group into the dungeon's boss fight, a refusal or a ready check
 // left to run out ends the search; an immediate launch enters alone.
 import { generateOfflineWorld } from '@plenk/content';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DUNGEON_COMPANION, DUNGEON_READY, DUNGEON_SEARCH_END, DUNGEON_SEARCH_MARKER, TestWorldServer, WORLD_DUNGEONS, dungeonBossGroup, worldDungeonSearch } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DUNGEON_COMPANION, DUNGEON_READY, DUNGEON_SEARCH_END, DUNGEON_SEARCH_MARKER, WORLD_DUNGEONS, dungeonBossGroup, worldDungeonSearch } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const first = DEFAULT_CHARACTERS[0]!;
 // The offline world's maps: the boss fight needs a map's start cells.
@@ -12,22 +13,13 @@ const maps = generateOfflineWorld().maps;
 type Event = Record<string, unknown> & { event: string };
 
 describe('the group search of the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
   let search: ReturnType<typeof worldDungeonSearch>;
   const open = async (readyMs = 60_000) => {
     search = worldDungeonSearch(Date.now, { matchMs: 20, readyMs, companionAnswerMs: 20 });
-    server.script = { game: { characters: [first], inventory: { ...DEFAULT_INVENTORY }, maps, plenk: { replies: search.replies, afterFight: search.afterFight } } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { characters: [first], inventory: { ...DEFAULT_INVENTORY }, maps, plenk: { replies: search.replies, afterFight: search.afterFight } } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: first.id }));
     await client.next('CharacterSelectedSuccessMessage');
     // The fight opens where the character stands: on its map once shown.

@@ -4,7 +4,7 @@
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
 import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, offlineClassSpellLevels } from '@plenk/content';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
   DEFAULT_INVENTORY,
@@ -37,7 +37,6 @@ import {
   NEUTRAL_HIT_CORRECTION,
   PLACEMENT_CELLS,
   RUNNING_FIGHT_ID,
-  TestWorldServer,
   ACTION_RELAYED_CAST,
   cellBehind,
   correctedLoss,
@@ -51,6 +50,7 @@ import {
 import { BinaryReader, fromHex } from '../src/index.js';
 import { cellPoint, fightDistance, fightNeighbours, walkKeys } from './support/world-cells.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const world = generateOfflineWorld();
 /** The rolled items a win over the meadow's group gives. */
@@ -172,18 +172,10 @@ function walkTo(from: number, to: number, blocked: ReadonlySet<number>, walkable
 }
 
 describe("the scripted world's fights", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<FightClient>();
+  /** The test's client, signed in by its first selection (closed with the world). */
   let client: FightClient | undefined;
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
+  afterEach(() => void (client = undefined));
 
   /** The offline world's game: its maps and groups, the characters with their life and bag, the NPC's quest. */
   const offlineGame = (fight: FightScript = {}, characters: ScriptCharacter[] = DEFAULT_CHARACTERS.map((c) => ({ ...c, ...LIFE }))): GameScript => ({
@@ -195,8 +187,8 @@ describe("the scripted world's fights", () => {
   });
 
   async function selected(game: GameScript = offlineGame(), id = PLAYER.id): Promise<FightClient> {
-    server.script = { game };
-    client ??= await FightClient.signIn(server.worldPort);
+    live.server.script = { game };
+    client ??= live.keep(await FightClient.signIn(live.server.worldPort));
     await client.request(makeMessage('CharacterSelectionMessage', { id }));
     await client.request(makeMessage('MapInformationsRequestMessage', { mapId: game.maps?.[0]?.mapId ?? 0 }));
     return client;
@@ -239,7 +231,7 @@ describe("the scripted world's fights", () => {
     it('fight the group of the map the character stands on, and only one there', async () => {
       const c = await selected();
       expect(await c.request(attack(-20003))).toEqual([]);
-      expect(server.fight().events).toEqual([{ kind: 'refused-attack', monsterGroupId: -20003 }]);
+      expect(live.server.fight().events).toEqual([{ kind: 'refused-attack', monsterGroupId: -20003 }]);
       // 1001's group is the default one, as the offline world defines it.
       expect(mapOf(1001).monsterGroup).toEqual(DEFAULT_MONSTER_GROUP);
       expect(world.maps.map((map) => [map.mapId, map.monsterGroup?.id, 1 + (map.monsterGroup?.underlings.length ?? -1)])).toEqual([[1001, -20001, 3], [1002, -20002, 2], [1003, -20003, 8], [154010883, undefined, 0]]);
@@ -401,7 +393,7 @@ describe("the scripted world's fights", () => {
         if (lost) expect(Number(lost.loss)).toBe(damageOf({ characteristics: c.hero.characteristics }, { characteristics: target.characteristics }, sword.damages[0]!, true));
       }
       expect(c.hero.ap).toBe(ap);
-      expect(server.fight().events.filter((e) => e.kind === 'cast').map((e) => (e as { spellId: number; accepted: boolean }).spellId)).toEqual(strikes.map(() => WEAPON_SPELL_ID));
+      expect(live.server.fight().events.filter((e) => e.kind === 'cast').map((e) => (e as { spellId: number; accepted: boolean }).spellId)).toEqual(strikes.map(() => WEAPON_SPELL_ID));
     });
 
     // A weapon's blow takes the weapon's damage percent (31) and power (103) where a spell takes its power (98).
@@ -428,25 +420,25 @@ describe("the scripted world's fights", () => {
       expect(first.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => [Number(m.id), Number(m.waitTime)])).toEqual([[-1, 30_000], [-2, 30_000], [-3, 30_000], [PLAYER.id, 40]]);
       expect(first.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')).toHaveLength(3);
       await turnBack();
-      expect(server.fight().events.filter((e) => e.kind.startsWith('turn-'))).toEqual([{ kind: 'turn-timeout', turn: 1 }, { kind: 'turn-timeout', turn: 2 }]);
+      expect(live.server.fight().events.filter((e) => e.kind.startsWith('turn-'))).toEqual([{ kind: 'turn-timeout', turn: 1 }, { kind: 'turn-timeout', turn: 2 }]);
       // The fight's end stops the clock of the turn it interrupts.
       await c.request(makeMessage('GameContextQuitMessage'));
-      expect(server.timersRunning).toBe(0);
+      expect(live.server.timersRunning).toBe(0);
       // And so does the connection's end, in the next fight's turn.
       await c.request(attack());
       await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
-      expect(server.timersRunning).toBe(1);
+      expect(live.server.timersRunning).toBe(1);
       c.close();
       client = undefined;
-      while (server.timersRunning > 0) await new Promise((r) => setTimeout(r, 10));
-      expect(server.fight().events.filter((e) => e.kind === 'turn-timeout')).toHaveLength(2);
+      while (live.server.timersRunning > 0) await new Promise((r) => setTimeout(r, 10));
+      expect(live.server.fight().events.filter((e) => e.kind === 'turn-timeout')).toHaveLength(2);
     });
 
     it('drops a turn end on demand: the world keeps the turn, then takes the next one', async () => {
       const c = await battle(offlineGame({ dropTurnEnds: 1 }));
       expect(names(await c.request(turnEnd()))).toEqual(['GameFightTurnStartPlayingMessage']);
       expect(names(await c.request(turnEnd()))[0]).toBe('GameFightTurnEndMessage');
-      expect(server.fight().events.filter((e) => e.kind === 'turn-end')).toEqual([{ kind: 'turn-end', dropped: true, turn: 1 }, { kind: 'turn-end', dropped: false, turn: 2 }]);
+      expect(live.server.fight().events.filter((e) => e.kind === 'turn-end')).toEqual([{ kind: 'turn-end', dropped: true, turn: 1 }, { kind: 'turn-end', dropped: false, turn: 2 }]);
     });
   });
 
@@ -608,8 +600,8 @@ describe("the scripted world's fights", () => {
       expect(strikes.some(([source]) => source === ALLY.id)).toBe(true);
       // The character passes its turns: the ally alone beats the two players.
       let rounds = 0;
-      while (server.fight().events.every((e) => e.kind !== 'end') && rounds++ < 40) await c.request(turnEnd());
-      expect(server.fight().events.find((e) => e.kind === 'end')).toMatchObject({ won: true });
+      while (live.server.fight().events.every((e) => e.kind !== 'end') && rounds++ < 40) await c.request(turnEnd());
+      expect(live.server.fight().events.find((e) => e.kind === 'end')).toMatchObject({ won: true });
     });
   });
 
@@ -701,12 +693,12 @@ describe("the scripted world's fights", () => {
       const game = offlineGame();
       const c = await selected(game);
       // To 1003, whose band overwhelms a character that only ends its turns.
-      server.script.game!.maps = world.maps.map((map) => (map.mapId === 1001 ? { ...map, monsterGroup: mapOf(1003).monsterGroup } : map));
+      live.server.script.game!.maps = world.maps.map((map) => (map.mapId === 1001 ? { ...map, monsterGroup: mapOf(1003).monsterGroup } : map));
       await c.request(attack(-20003));
       await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
       const end = await fightToTheEnd(c, true);
-      expect(server.fight().events.filter((e) => e.kind === 'end')).toEqual([{ kind: 'end', won: false, rounds: expect.any(Number) }]);
-      expect((server.fight().events.find((e) => e.kind === 'end') as { rounds: number }).rounds).toBeLessThanOrEqual(5);
+      expect(live.server.fight().events.filter((e) => e.kind === 'end')).toEqual([{ kind: 'end', won: false, rounds: expect.any(Number) }]);
+      expect((live.server.fight().events.find((e) => e.kind === 'end') as { rounds: number }).rounds).toBeLessThanOrEqual(5);
       const result = resultOf(end);
       const mine = (result.results as WorldMessage[]).find((row) => Number(row.id) === PLAYER.id)!;
       expect([Number(mine.outcome), mine.alive, (mine.rewards.objects as unknown[]).length, Number(mine.rewards.tellons)]).toEqual([0, false, 0, 0]);
@@ -751,7 +743,7 @@ describe("the scripted world's fights", () => {
     ])('leaving the fight $name', async ({ ready, answer }) => {
       const c = ready ? await battle() : (await placed()).c;
       expect(names(await c.request(makeMessage('GameContextQuitMessage')))).toEqual(answer);
-      expect(server.fight().fighting).toBe(false);
+      expect(live.server.fight().fighting).toBe(false);
     });
   });
 
@@ -775,7 +767,7 @@ describe("the scripted world's fights", () => {
       const again = await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
       expect(actorsOf(again[0]!)).toContain(DEFAULT_MONSTER_GROUP.id);
       expect(names(await c.request(attack())).slice(0, 3)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage']);
-      expect(Number(server.fight().events.filter((e) => e.kind === 'started').length)).toBe(2);
+      expect(Number(live.server.fight().events.filter((e) => e.kind === 'started').length)).toBe(2);
     });
 
     it('brings the beaten group back in sight once its delay has passed', async () => {
@@ -813,14 +805,14 @@ describe("the scripted world's fights", () => {
     it('is watched from the list and left again: the map comes back, and the world plays on', async () => {
       const c = await selected(offlineGame({ runningFight: true }));
       expect(names(await watch(c)).slice(0, 4)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage', 'GameFightSpectatorJoinMessage']);
-      expect(server.fight().watching).toBe(true);
+      expect(live.server.fight().watching).toBe(true);
       // While it watches, the roleplay waits: no attack, no map change.
       expect(await c.request(attack())).toEqual([]);
       expect(await c.request(makeMessage('ChangeMapMessage', { mapId: 1002 }))).toEqual([]);
       const left = await c.request(makeMessage('GameContextQuitMessage'));
       expect(names(left)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage']);
       expect([Number(left[1]!.context), Number(left[2]!.mapId)]).toEqual([1, 1001]);
-      expect(server.fight().events.filter((e) => e.kind === 'spectate' || e.kind === 'spectator-left')).toEqual([{ kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: true }, { kind: 'spectator-left' }]);
+      expect(live.server.fight().events.filter((e) => e.kind === 'spectate' || e.kind === 'spectator-left')).toEqual([{ kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: true }, { kind: 'spectator-left' }]);
       expect(names(await c.request(attack())).slice(0, 3)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage']);
     });
 
@@ -829,7 +821,7 @@ describe("the scripted world's fights", () => {
       expect(await c.request(makeMessage('GameFightJoinRequestMessage', { fightId: RUNNING_FIGHT_ID + 1, fighterId: 0 }))).toEqual([]);
       await c.request(attack());
       expect(await watch(c)).toEqual([]);
-      expect(server.fight().events.filter((e) => e.kind === 'spectate')).toEqual([
+      expect(live.server.fight().events.filter((e) => e.kind === 'spectate')).toEqual([
         { kind: 'spectate', fightId: RUNNING_FIGHT_ID + 1, accepted: false },
         { kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: false },
       ]);
@@ -901,8 +893,8 @@ describe("the scripted world's fights", () => {
   });
 
   it("puts every spell the character knows on its bar, each once, spell 1 first", async () => {
-    server.script = { game: offlineGame({ classSpells: { [PLAYER.breed ?? 1]: [{ spellId: 101, levels: [1] }, { spellId: 102, levels: [1] }, { spellId: 103, levels: [999] }] } }) };
-    const c = (client = await FightClient.signIn(server.worldPort));
+    live.server.script = { game: offlineGame({ classSpells: { [PLAYER.breed ?? 1]: [{ spellId: 101, levels: [1] }, { spellId: 102, levels: [1] }, { spellId: 103, levels: [999] }] } }) };
+    const c = (client = live.keep(await FightClient.signIn(live.server.worldPort)));
     const bar = (await c.request(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }))).find((m) => nameOf(m) === 'ShortcutBarContentMessage');
     expect(((bar?.shortcuts ?? []) as WorldMessage[]).map((s) => [Number(s.slot), Number(s.spellId)])).toEqual([[0, FIGHT_SPELL_ID], [1, 101], [2, 102]]);
   });
@@ -947,8 +939,8 @@ describe("the scripted world's fights", () => {
     const uid = (level: typeof duskLevel, i: number) => Number(level.effects[i]!['effectUid']);
 
     it('the dusk of the bar lays three light and one dark on the monster, told as buffs of their lines, then strikes with light; cast again it adds as much', async () => {
-      server.script = { game: offlineGame(books([])) };
-      const c = (client = await FightClient.signIn(server.worldPort));
+      live.server.script = { game: offlineGame(books([])) };
+      const c = (client = live.keep(await FightClient.signIn(live.server.worldPort)));
       const bar = (await c.request(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }))).find((m) => nameOf(m) === 'ShortcutBarContentMessage');
       expect(((bar?.shortcuts ?? []) as WorldMessage[]).map((s) => Number(s.spellId))).toEqual([FIGHT_SPELL_ID, DUSK]);
       await battle(offlineGame(books([])));
@@ -961,7 +953,7 @@ describe("the scripted world's fights", () => {
         // The strike of light, then the blow within the halo (the monster stands two cells away).
         expect(fightDistance(PLACEMENT_CELLS[0]!, MONSTER_CELLS[0]!)).toBeLessThanOrEqual(2);
         expect(losses(played)).toEqual([[L.lightDamageAction, hit(c, L.lightDamageAction, 10)], [100, hit(c, 100, 5)]]);
-        expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light, dark });
+        expect(live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light, dark });
       }
     });
 
@@ -975,7 +967,7 @@ describe("the scripted world's fights", () => {
       const c = await battle(offlineGame(books([spell])));
       let lost = 0;
       for (let i = 0; i < casts; i++) lost += (await c.request(cast(MONSTER_CELLS[0]!, spell.spellId))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').length;
-      expect([lost, server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)]).toEqual([hits, expect.objectContaining({ light, dark })]);
+      expect([lost, live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)]).toEqual([hits, expect.objectContaining({ light, dark })]);
     });
 
     it.each([
@@ -990,7 +982,7 @@ describe("the scripted world's fights", () => {
         const glowing = told(await c.request(cast(PLACEMENT_CELLS[0]!, glow.spellId)));
         expect(glowing).toEqual([[L.afterglowBuffId, PLAYER.id, 1, glow.spellId, uid(glow, 0)]]);
       }
-      const life = server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+      const life = live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
       const played = await c.request(cast(MONSTER_CELLS[0]!, burst.spellId));
       // Three light (30 damage at the first tier), then one dark (10), as much as the monster has left.
       const light = Math.min(life, hit(c, L.lightDamageAction, 30));
@@ -1000,7 +992,7 @@ describe("the scripted world's fights", () => {
       // The new counts are told on the buffs that told the charges.
       const uids = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => Number((m.effect as WorldMessage).uid));
       expect(uids(played)).toEqual(uids(charged));
-      expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: left[0], dark: left[1] });
+      expect(live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: left[0], dark: left[1] });
     });
 
     it('a primed enemy is told as a buff of its priming; its next detonation strikes the priming harder and spends it', async () => {
@@ -1009,7 +1001,7 @@ describe("the scripted world's fights", () => {
       await c.request(cast(MONSTER_CELLS[0]!, DUSK));
       const primedTold = told(await c.request(cast(MONSTER_CELLS[0]!, fuse.spellId)));
       expect(primedTold).toEqual([[L.primedBuffId, FIGHT_MONSTER_ID, 50, fuse.spellId, uid(fuse, 0)]]);
-      const life = server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+      const life = live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
       const played = await c.request(cast(MONSTER_CELLS[0]!, burst.spellId));
       // Three light (30 at the first tier) and one dark (10), each half again as hard.
       const light = Math.min(life, hit(c, L.lightDamageAction, 45));
@@ -1026,7 +1018,7 @@ describe("the scripted world's fights", () => {
       expect(before).toEqual([[L.lightBuffId, FIGHT_MONSTER_ID, 2, dawn.spellId, uid(dawn, 0)]]);
       expect(told(await c.request(cast(PLACEMENT_CELLS[0]!, night.spellId)))).toEqual([[L.formBuffId, PLAYER.id, DARK, night.spellId, uid(night, 0)]]);
       expect(told(await c.request(cast(MONSTER_CELLS[0]!, dawn.spellId)))).toEqual([[L.darkBuffId, FIGHT_MONSTER_ID, 2, dawn.spellId, uid(dawn, 0)]]);
-      expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: 2, dark: 2 });
+      expect(live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: 2, dark: 2 });
     });
 
     it('a line asking for the halo counter strikes while the halo counts, and no more once Voile gives the blocking state, told as a state buff', async () => {
@@ -1084,7 +1076,7 @@ describe("the scripted world's fights", () => {
       client = undefined;
       const bare = await battle(offlineGame({ ...books([]), lightDark: undefined }));
       expect(told(await bare.request(cast(MONSTER_CELLS[0]!, DUSK)))).toEqual([]);
-      expect(server.fight().fighters().every((f) => f.light === 0 && f.dark === 0)).toBe(true);
+      expect(live.server.fight().fighters().every((f) => f.light === 0 && f.dark === 0)).toBe(true);
     });
   });
 
@@ -1109,7 +1101,7 @@ describe("the scripted world's fights", () => {
     it('outside a fight is no fight\'s', async () => {
       const c = await selected();
       expect(await c.request(show(300))).toEqual([]);
-      expect(server.fight().events).toEqual([]);
+      expect(live.server.fight().events).toEqual([]);
     });
   });
 

@@ -1,34 +1,25 @@
 // The account's friends in the scripted world: the list it starts with on request, a friend added
 // by a shown player's name, the refusals a world gives (unknown, oneself, already a friend), a
 // friend removed, a player blocked and a who-is answered, and nothing of it when the script gives no friends.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_VISITOR, LIST_ADD_FAILURE, PASSANT, TestWorldServer } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_VISITOR, LIST_ADD_FAILURE, PASSANT } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 const byName = (name: string) => ({ target: make('PlayerSearchCharacterNameInformation', { name }) });
 
 describe('friends in the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
   const open = async (friends: boolean) => {
-    server.script = { game: { ...(friends ? { friends: DEFAULT_FRIENDS } : {}), visitors: [DEFAULT_VISITOR] } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { ...(friends ? { friends: DEFAULT_FRIENDS } : {}), visitors: [DEFAULT_VISITOR] } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: self.id }));
     await client.next('CharacterSelectedSuccessMessage');
     return client;
   };
   const names = (list: readonly Record<string, any>[]) => list.map((f) => `${f.accountTag.nickname}#${f.accountTag.tagNumber}${f.playerName ? ` (${f.playerName})` : ''}`);
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
 
   it('gives its list, adds a shown player by name and removes a friend', async () => {
     const c = await open(true);

@@ -1,33 +1,24 @@
 // The character's gestures in the scripted world: its emotes listed with the first map request,
 // a smiley, an emote and a mood request answered as the character's own, and none of it when the
 // script does not switch gestures on.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GESTURE_EMOTES, TestWorldServer } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, GESTURE_EMOTES } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 
 describe('gestures in the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
   const open = async (gestures: boolean) => {
-    server.script = { game: { gestures } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { gestures } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: self.id }));
     await client.next('CharacterSelectedSuccessMessage');
     await client.next('CurrentMapMessage');
     return client;
   };
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
 
   it('lists the emotes with the first map, and answers a smiley and an emote as the character', async () => {
     const c = await open(true);

@@ -3,10 +3,11 @@
 // the stack is refused, and a walk that ends on an item's cell picks it up into the bag with its effects.
 import { generateOfflineWorld } from '@plenk/content';
 import { clientKeysToDrell } from '@plenk/translator';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, TestWorldServer } from './support/index.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY } from './support/index.js';
 import { fightNeighbours } from './support/world-cells.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const world = generateOfflineWorld();
 const byId = (mapId: number) => world.maps.find((map) => map.mapId === mapId)!;
@@ -16,22 +17,14 @@ const keys = (cells: number[]) => clientKeysToDrell(cells.map((cell) => (1 << 12
 const START = 286;
 
 describe('the items on the scripted world\'s ground', () => {
-  let server: TestWorldServer;
-  const clients: WorldClient[] = [];
+  const live = useWorldServer<WorldClient>();
 
   beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-    server.script = { game: { maps: world.maps, inventory: DEFAULT_INVENTORY } };
-  });
-  afterEach(async () => {
-    for (const client of clients.splice(0)) client.close();
-    await server.stop();
+    live.server.script = { game: { maps: world.maps, inventory: DEFAULT_INVENTORY } };
   });
 
   async function enter(): Promise<WorldClient> {
-    const client = await WorldClient.signIn(server.worldPort);
-    clients.push(client);
+    const client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: DEFAULT_CHARACTERS[0]!.id }));
     const map = await client.seek('CurrentMapMessage');
     client.send(make('MapInformationsRequestMessage', { mapId: map.mapId }));
@@ -52,7 +45,7 @@ describe('the items on the scripted world\'s ground', () => {
     expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(1);
     client.send(make('ObjectDropMessage', { objectUID: 1, quantity: 1 }));
     await client.next('ObjectErrorMessage');
-    expect(server.ground.events.map((e) => [e.kind, e.objectGID, e.quantity, e.cell, e.accepted])).toEqual([
+    expect(live.server.ground.events.map((e) => [e.kind, e.objectGID, e.quantity, e.cell, e.accepted])).toEqual([
       ['drop', 200, 4, START, true],
       ['drop', 100, 1, beside, true],
       ['drop', 200, 7, START, false],
@@ -75,6 +68,6 @@ describe('the items on the scripted world\'s ground', () => {
     expect(Number((await client.next('ObjectGroundRemovedMessage')).cell)).toBe(START);
     const back = (await client.next('ObjectAddedMessage')).object as WorldMessage;
     expect([Number(back.objectUID), Number(back.objectGID), (back.effects as WorldMessage[]).map((e) => Number(e.actionId))]).toEqual([1, 100, [118, 125]]);
-    expect([server.ground.itemsOn(1001).size, server.inventory().item(1)?.quantity]).toEqual([0, 1]);
+    expect([live.server.ground.itemsOn(1001).size, live.server.inventory().item(1)?.quantity]).toEqual([0, 1]);
   });
 });

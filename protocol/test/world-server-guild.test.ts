@@ -3,33 +3,24 @@
 // counts, a guild of free entry taking the guildless character at once, and the other holding his
 // application; with the alliances, the attack on its alliance's prism, the leader's defence of it,
 // a new attack and the watching of its fight.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const [leader, guildless] = DEFAULT_CHARACTERS;
 
 describe('the guild in the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
   const open = async (id: number, alliance = false) => {
-    server.script = { game: { guild: true, alliance } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { guild: true, alliance } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id }));
     await client.seek('CharacterSelectedSuccessMessage');
     return client;
   };
   const info = (infoType: number) => make('GuildGetInformationsMessage', { infoType });
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
 
   it('reports the attack on the collector to a listening tab and takes the leader as a defender, once', async () => {
     const c = await open(leader!.id);
@@ -116,7 +107,7 @@ describe('the guild in the scripted world', () => {
     const shown: number[] = [];
     for (let i = 0; i < PRISM_ATTACKERS.length + 1; i += 1) shown.push(Number((await c.seek('GameFightShowFighterMessage')).informations.contextualId));
     expect(shown).toEqual([...PRISM_ATTACKERS.map((a) => a.id), PASSANT.id]);
-    expect(server.fight().events.filter((e) => e.kind === 'spectate')).toEqual([
+    expect(live.server.fight().events.filter((e) => e.kind === 'spectate')).toEqual([
       { kind: 'spectate', fightId: 0, accepted: false },
       { kind: 'spectate', fightId: 0, accepted: false },
       { kind: 'spectate', fightId: 2, accepted: true },

@@ -1,9 +1,10 @@
 // The scripted world's haven bag: the entry request takes the character into its own haven bag,
 // whose complement is the haven bag's with its owner and theme, followed by its furniture; moves are
 // played on its cells; the same request from inside takes it back to the map and cell it left.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, TestWorldServer, WorldHavenBag, type HavenBagScript, type ScriptMap } from './support/index.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, WorldHavenBag, type HavenBagScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 import { protocolClass } from '../src/index.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!;
@@ -22,21 +23,15 @@ const BAG: HavenBagScript = {
 };
 
 describe("the scripted world's haven bag", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
 
   beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-    server.script = { game: { maps: [MAP], havenBag: BAG, monsterGroup: false } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { maps: [MAP], havenBag: BAG, monsterGroup: false } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }));
     await client.seek('CharacterSelectedSuccessMessage');
     expect(Number((await client.seek('CurrentMapMessage')).mapId)).toBe(MAP.mapId);
-  });
-  afterEach(async () => {
-    client?.close();
-    await server.stop();
   });
 
   const enter = async (owner: number): Promise<number> => {
@@ -68,7 +63,7 @@ describe("the scripted world's haven bag", () => {
     // The plain complement again (the haven bag's is another class).
     const back = await c.seek('MapComplementaryInformationsDataMessage');
     expect(((back.actors as WorldMessage[])[0]!.disposition as WorldMessage).cellId).toBe(301);
-    expect(server.havenBags.values().next().value!.trips).toEqual([{ kind: 'enter', mapId: BAG.map.mapId }, { kind: 'leave', mapId: MAP.mapId }]);
+    expect(live.server.havenBags.values().next().value!.trips).toEqual([{ kind: 'enter', mapId: BAG.map.mapId }, { kind: 'leave', mapId: MAP.mapId }]);
   });
 
   const pieces = (message: WorldMessage) => (message.furnituresInfos as WorldMessage[]).map((piece) => [Number(piece.cellId), Number(piece.funitureId), Number(piece.orientation)]);
@@ -99,12 +94,12 @@ describe("the scripted world's haven bag", () => {
     // The table's old cell is walked now, its new one is not.
     c.send(makeMessage('GameMapMovementRequestMessage', { keyMovements: [286, 287, 288], mapId: BAG.map.mapId }));
     expect((await c.seek('GameMapNoMovementMessage')).constructor).toBe(protocolClass('GameMapNoMovementMessage'));
-    expect(server.havenBags.values().next().value!.walkableCells()).toEqual([286, 287, 203]);
+    expect(live.server.havenBags.values().next().value!.walkableCells()).toEqual([286, 287, 203]);
 
     // Out and in again, on a new connection too: the saved layout comes with the haven bag.
     expect(await enter(PLAYER.id)).toBe(MAP.mapId);
     client!.close();
-    client = await WorldClient.signIn(server.worldPort);
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }));
     // The owned packs come with the first map the page asks for, when its handlers are up.
     await client.seek('CurrentMapMessage');
@@ -125,7 +120,7 @@ describe("the scripted world's haven bag", () => {
     expect(await enter(PLAYER.id)).toBe(BAG.map.mapId);
     await edit();
     expect(await save(layout)).toEqual([[203, 101, 1], [178, 102, 0]]);
-    expect(server.havenBags.values().next().value!.saves).toEqual([{ kept: false, pieces: layout.map(([cellId, funitureId, orientation]) => ({ cellId, funitureId, orientation })) }]);
+    expect(live.server.havenBags.values().next().value!.saves).toEqual([{ kept: false, pieces: layout.map(([cellId, funitureId, orientation]) => ({ cellId, funitureId, orientation })) }]);
   });
 
   it('cancels an edit with the layout it keeps, and keeps nothing sent outside an edit', async () => {
@@ -139,7 +134,7 @@ describe("the scripted world's haven bag", () => {
     c.send(makeMessage('EditHavenBagCancelRequestMessage', {}));
     expect(pieces(await c.seek('HavenBagFurnituresMessage'))).toEqual([[203, 101, 1], [178, 102, 0]]);
     await c.seek('EditHavenBagFinishedMessage');
-    expect(server.havenBags.values().next().value!.saves).toEqual([]);
+    expect(live.server.havenBags.values().next().value!.saves).toEqual([]);
   });
 
   it("does not answer a request for another character's haven bag", async () => {
@@ -149,7 +144,7 @@ describe("the scripted world's haven bag", () => {
     c.send(makeMessage('BasicPingMessage', { quiet: true }));
     const passed = await c.before('BasicPongMessage');
     expect(passed.filter((message) => message.constructor === protocolClass('CurrentMapMessage'))).toEqual([]);
-    expect(server.havenBags.values().next().value!.trips).toEqual([]);
+    expect(live.server.havenBags.values().next().value!.trips).toEqual([]);
   });
 
   it('does not answer in a fight, and takes the character in once the fight is over', () => {

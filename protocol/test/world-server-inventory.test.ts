@@ -1,8 +1,9 @@
 // The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
 // equipment position with the characteristics sent again, a scripted item refused, and a build kept, worn and deleted.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, TestWorldServer, WorldBreeding, weaponItemEffects } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, WorldBreeding, weaponItemEffects } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
 const AMULET_POSITION = 0;
@@ -11,21 +12,12 @@ const detailed = (sheet: WorldMessage): Record<number, { base: number; objectsAn
   Object.fromEntries((sheet.stats.characteristics as WorldMessage[]).map((entry) => [Number(entry.characteristicId), { base: Number(entry.base), objectsAndMountBonus: Number(entry.objectsAndMountBonus) }]));
 
 describe("the scripted world's inventory", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
 
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    await server.stop();
-  });
-
   async function selected(inventory = DEFAULT_INVENTORY): Promise<{ content: WorldMessage; weight: WorldMessage; sheet: WorldMessage }> {
-    server.script = { game: { inventory } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { inventory } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.next('CharacterSelectedSuccessMessage');
     const map = await client.next('CurrentMapMessage');
@@ -40,14 +32,14 @@ describe("the scripted world's inventory", () => {
     const { weight } = await selected({ ...DEFAULT_INVENTORY, itemWeights: { 100: 10, 101: 40, 200: 1 } });
     // An amulet (10), a hat (40) and ten wool (1 each).
     expect([Number(weight.inventoryWeight), Number(weight.weightMax)]).toEqual([60, 1000]);
-    server.push([server.inventory().gain(200, 5)]);
+    live.server.push([live.server.inventory().gain(200, 5)]);
     await client!.next('ObjectQuantityMessage');
     expect(Number((await client!.next('InventoryWeightMessage')).inventoryWeight)).toBe(65);
   });
 
   it('uses a potion from the bag: one unit leaves, its life comes back up to the maximum, and an item that cannot be used is refused', async () => {
-    server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 9, objectGID: HEALING_POTION, quantity: 2, position: BAG_POSITION, effects: [] }] }, characters: [{ ...DEFAULT_CHARACTERS[0]!, lifePoints: 100, maxLifePoints: 130 }] } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 9, objectGID: HEALING_POTION, quantity: 2, position: BAG_POSITION, effects: [] }] }, characters: [{ ...DEFAULT_CHARACTERS[0]!, lifePoints: 100, maxLifePoints: 130 }] } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     const map = await client.seek('CurrentMapMessage');
     client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
@@ -60,7 +52,7 @@ describe("the scripted world's inventory", () => {
     await client.next('CharacterStatsListMessage');
     client.send(makeMessage('ObjectUseMessage', { objectUID: 3 }));
     expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(CANNOT_USE_REASON);
-    expect(server.inventory().uses).toEqual([{ objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 3, objectGID: 200, used: false }]);
+    expect(live.server.inventory().uses).toEqual([{ objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 3, objectGID: 200, used: false }]);
   });
 
   it('gives a living object the skin asked for it at its position, and refuses another item or position', async () => {
@@ -73,7 +65,7 @@ describe("the scripted world's inventory", () => {
     await client!.next('ObjectErrorMessage');
     client!.send(makeMessage('LivingObjectChangeSkinRequestMessage', { livingUID: 1, livingPosition: BAG_POSITION, skinId: 2 }));
     await client!.next('ObjectErrorMessage');
-    expect(server.inventory().skins.map((s) => [s.objectUID, s.skinId, s.accepted])).toEqual([[11, 3, true], [11, 2, false], [1, 2, false]]);
+    expect(live.server.inventory().skins.map((s) => [s.objectUID, s.skinId, s.accepted])).toEqual([[11, 3, true], [11, 2, false], [1, 2, false]]);
   });
 
   it('feeds the stable\'s mount units of its fodder from the bag; other food, more than the stack or an unknown mount is refused and spends nothing', async () => {
@@ -92,7 +84,7 @@ describe("the scripted world's inventory", () => {
     request(601, 270, 2);
     expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(270);
     expect(fed).toEqual([[601, 3], [601, 2]]);
-    expect(server.inventory().mountMeals.map((m) => m.fed)).toEqual([true, false, false, false, true]);
+    expect(live.server.inventory().mountMeals.map((m) => m.fed)).toEqual([true, false, false, false, true]);
   });
 
   it('turns a stabled mount into a certificate in the bag and a bag certificate back into a stabled mount; a mount it lacks is refused', async () => {
@@ -111,7 +103,7 @@ describe("the scripted world's inventory", () => {
     expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(MOUNT_CERTIFICATE.firstUid);
     expect(((await client!.next('ExchangeMountsStableAddMessage')).mountDescription as WorldMessage[]).map((m) => Number(m.id))).toEqual([601]);
     expect(stable.lasting().stable.map((m) => m.name)).toEqual(['Orage']);
-    expect(server.inventory().mountHandlings.map((h) => h.done)).toEqual([true, false, true]);
+    expect(live.server.inventory().mountHandlings.map((h) => h.done)).toEqual([true, false, true]);
   });
 
   it('feeds the worn pet a meal of its food from the bag: the stacks shrink or go and its evolutive effect grows; anything else is refused', async () => {
@@ -133,7 +125,7 @@ describe("the scripted world's inventory", () => {
     expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(21);
     await client!.next('ObjectModifiedMessage');
     await client!.next('CharacterStatsListMessage');
-    expect(server.inventory().meals.map((m) => [m.petUID, m.meal.map((line) => [line.objectUID, line.quantity]), m.fed])).toEqual([
+    expect(live.server.inventory().meals.map((m) => [m.petUID, m.meal.map((line) => [line.objectUID, line.quantity]), m.fed])).toEqual([
       [20, [[21, 3]], true],
       [20, [[3, 1]], false],
       [20, [[21, 3]], false],
@@ -143,8 +135,8 @@ describe("the scripted world's inventory", () => {
   });
 
   it('uses a potion on a target: on the character itself it heals, on another character it is spent only, and on a cell it is refused', async () => {
-    server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 9, objectGID: HEALING_POTION, quantity: 3, position: BAG_POSITION, effects: [] }] }, characters: [{ ...DEFAULT_CHARACTERS[0]!, lifePoints: 100, maxLifePoints: 130 }] } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 9, objectGID: HEALING_POTION, quantity: 3, position: BAG_POSITION, effects: [] }] }, characters: [{ ...DEFAULT_CHARACTERS[0]!, lifePoints: 100, maxLifePoints: 130 }] } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     const map = await client.seek('CurrentMapMessage');
     client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
@@ -157,7 +149,7 @@ describe("the scripted world's inventory", () => {
     expect(detailed(await client.next('CharacterStatsListMessage'))[0]!.base).toBe(130);
     client.send(makeMessage('ObjectUseOnCellMessage', { objectUID: 9, cells: 300 }));
     expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(CANNOT_USE_REASON);
-    expect(server.inventory().uses).toEqual([
+    expect(live.server.inventory().uses).toEqual([
       { objectUID: 9, objectGID: HEALING_POTION, used: true, characterId: 9002 },
       { objectUID: 9, objectGID: HEALING_POTION, used: true, characterId: PLAYER },
       { objectUID: 9, objectGID: HEALING_POTION, used: false, cellId: 300 },
@@ -195,7 +187,7 @@ describe("the scripted world's inventory", () => {
     expect([Number(moved.objectUID), Number(moved.position)]).toEqual([1, AMULET_POSITION]);
     const values = detailed(await client!.next('CharacterStatsListMessage'));
     expect([values[10], values[11]]).toEqual([{ base: 20, objectsAndMountBonus: 7 }, { base: 50, objectsAndMountBonus: 25 }]);
-    expect(server.inventory().moves).toEqual([{ objectUID: 1, position: AMULET_POSITION, accepted: true }]);
+    expect(live.server.inventory().moves).toEqual([{ objectUID: 1, position: AMULET_POSITION, accepted: true }]);
   });
 
   it.each([
@@ -205,7 +197,7 @@ describe("the scripted world's inventory", () => {
     await selected();
     client!.send(makeMessage('ObjectSetPositionMessage', { objectUID, position: 6, quantity: 1 }));
     expect(Number((await client!.next('ObjectErrorMessage')).reason)).toBe(DEFAULT_INVENTORY.refusalReason);
-    expect(server.inventory().moves).toEqual([{ objectUID, position: 6, accepted: false }]);
+    expect(live.server.inventory().moves).toEqual([{ objectUID, position: 6, accepted: false }]);
   });
   it('keeps a build of what is worn, wears it again after a change, and deletes it', async () => {
     await selected();
@@ -229,7 +221,7 @@ describe("the scripted world's inventory", () => {
     expect(Number((await client!.next('PresetDeleteResultMessage')).code)).toBe(1);
     client!.send(makeMessage('PresetUseRequestMessage', { presetId: 1 }));
     expect(Number((await client!.next('PresetUseResultMessage')).code)).toBe(5);
-    expect(server.inventory().presetRequests.map((request) => request.kind)).toEqual(['save', 'use', 'delete', 'use']);
+    expect(live.server.inventory().presetRequests.map((request) => request.kind)).toEqual(['save', 'use', 'delete', 'use']);
   });
 
   it("takes the presets window's lines: a build's place and star as the meta payload, a copy and new items as saved builds", async () => {

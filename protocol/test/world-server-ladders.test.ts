@@ -1,26 +1,18 @@
 // The ladders of the scripted world: the rift's week (its top three in the lobby), the dreams ladder
 // and the daily dream with its ladders and its chest, each asked by a chat command or a window's line.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DAILY_DREAM, DARK_RIFT_FLOOR, DEFAULT_CHARACTERS, plenkWorld, RIFT_LADDER, TestWorldServer } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DAILY_DREAM, DARK_RIFT_FLOOR, DEFAULT_CHARACTERS, plenkWorld, RIFT_LADDER } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 
 describe('the ladders of the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
   const open = async () => {
-    server.script = { game: { plenk: plenkWorld([]).script } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { plenk: plenkWorld([]).script } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: self.id }));
     await client.next('CharacterSelectedSuccessMessage');
     await client.next('CurrentMapMessage');

@@ -2,14 +2,15 @@
 // walkable cells, map changes only from a change cell towards the neighbour of that side.
 import { generateOfflineWorld } from '@plenk/content';
 import { clientKeysToDrell } from '@plenk/translator';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, TestWorldServer, type ScriptMap } from './support/world-server.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, type ScriptMap } from './support/world-server.js';
 import { WORLD_GUILD, WORLD_GUILD_COLLECTOR } from './support/world-guild.js';
 import { WORLD_ALLIANCE, WORLD_ALLIANCE_PRISM } from './support/world-alliance.js';
 import { TOP_ARRIVAL_ROWS } from './support/world-arrival.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { DEFAULT_SKARN } from './support/world-skarn.js';
 import { dreamMenuText, type DreamScript } from './support/world-dream.js';
+import { useWorldServer } from './support/use-world.js';
 
 type Message = WorldMessage;
 const make = makeMessage;
@@ -51,23 +52,13 @@ const byId = (mapId: number) => world.maps.find((map) => map.mapId === mapId)!;
 const keys = (cells: number[]) => clientKeysToDrell(cells.map((cell) => (1 << 12) | cell));
 
 describe('the scripted world on the stand-in maps', () => {
-  let server: TestWorldServer;
-  const clients: MapsClient[] = [];
+  const live = useWorldServer<MapsClient>();
   const open = async (maps: readonly ScriptMap[] = world.maps, social: { guild?: boolean; alliance?: boolean } = {}) => {
-    server.script = { game: { maps, ...social } };
-    const opened = await MapsClient.selected(server.worldPort);
-    clients.push(opened.client);
+    live.server.script = { game: { maps, ...social } };
+    const opened = await MapsClient.selected(live.server.worldPort);
+    live.keep(opened.client);
     return opened;
   };
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    for (const client of clients.splice(0)) client.close();
-    await server.stop();
-  });
 
   it('starts the character on the first map at its start cell', async () => {
     const { client, mapId } = await open();
@@ -80,9 +71,9 @@ describe('the scripted world on the stand-in maps', () => {
     ['wears nothing without them', undefined, [0, 0], [], 0],
   ] as const)('a character that %s on the map and in its fight', async (_, wear, alignment, ornaments, active) => {
     const [first, second] = DEFAULT_CHARACTERS;
-    server.script = { game: { maps: world.maps, characters: [{ ...first!, ...(wear ? { wear } : {}) }, second!], titles: { titles: [], ornaments: [90, 91] }, fight: {} } };
-    const { client } = await MapsClient.selected(server.worldPort);
-    clients.push(client);
+    live.server.script = { game: { maps: world.maps, characters: [{ ...first!, ...(wear ? { wear } : {}) }, second!], titles: { titles: [], ornaments: [90, 91] }, fight: {} } };
+    const { client } = await MapsClient.selected(live.server.worldPort);
+    live.keep(client);
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const own = ((await client.next('MapComplementaryInformationsDataMessage')).actors as Message[])[0]!;
     expect([Number(own.alignmentInfos.alignmentSide), Number(own.alignmentInfos.alignmentGrade)]).toEqual(alignment);
@@ -159,7 +150,7 @@ describe('the scripted world on the stand-in maps', () => {
 
   it("reports, when asked to, the quests the NPCs still offer: after each complement and after a quest's start", async () => {
     const { client } = await open();
-    (server.script.game as { npcQuests?: boolean }).npcQuests = true;
+    (live.server.script.game as { npcQuests?: boolean }).npcQuests = true;
     const npc = byId(1001).npcs![0]!;
     const offered = (message: Message) => (message.mapInfo as Message[]).map((info) => [Number(info.mapId), (info.npcsIdsWithQuest as number[]).map(Number), (info.questFlags as Message[]).flatMap((f) => (f.questsToStartId as number[]).map(Number))]);
     const enter = async (first = false) => {
@@ -249,7 +240,7 @@ describe('the scripted world on the stand-in maps', () => {
       expect(await client.next('GameMapNoMovementMessage')).toMatchObject({ cellX: 16, cellY: -4 });
     }
     expect(await client.cellOn(1001)).toBe(endCell);
-    expect(server.played).toEqual([{ kind: 'move', accepted, mapId: 1001, cell: endCell }]);
+    expect(live.server.played).toEqual([{ kind: 'move', accepted, mapId: 1001, cell: endCell }]);
   });
 
   // 307 is on the right border of 1001; 551 on the bottom border of 1002.
@@ -273,7 +264,7 @@ describe('the scripted world on the stand-in maps', () => {
       await client.nothingElse();
       expect(await client.cellOn(from)).toBe(cell);
     }
-    expect(server.played).toEqual([{ kind: 'change', accepted: arrival !== undefined, ...(arrival ?? { mapId: from, cell }) }]);
+    expect(live.server.played).toEqual([{ kind: 'change', accepted: arrival !== undefined, ...(arrival ?? { mapId: from, cell }) }]);
   });
 
   // The sanctuary is the Skarn's map (1003); the dream's entrance stands on 1001.
@@ -284,9 +275,9 @@ describe('the scripted world on the stand-in maps', () => {
     ['the dream from the sanctuary', 1003, 'BreachTeleportRequestMessage', ['BreachTeleportResponseMessage', 'CurrentMapMessage', 'TextInformationMessage'], 1001],
     ['the dream from its entrance', 1001, 'BreachTeleportRequestMessage', ['BreachTeleportResponseMessage', 'TextInformationMessage'], 1001],
   ])('travels to %s', async (_name, from, request, answer, arrival) => {
-    server.script = { game: { maps: [byId(from), ...world.maps.filter((map) => map.mapId !== from)], skarn: DEFAULT_SKARN, dream } };
-    const { client } = await MapsClient.selected(server.worldPort);
-    clients.push(client);
+    live.server.script = { game: { maps: [byId(from), ...world.maps.filter((map) => map.mapId !== from)], skarn: DEFAULT_SKARN, dream } };
+    const { client } = await MapsClient.selected(live.server.worldPort);
+    live.keep(client);
     client.send(make(request));
     client.send(make('BasicPingMessage', { quiet: true }));
     const got = await client.before('BasicPongMessage');
@@ -298,6 +289,6 @@ describe('the scripted world on the stand-in maps', () => {
     client.send(make('MapInformationsRequestMessage', { mapId: arrival }));
     const snapshot = await client.seek('MapComplementaryInformationsDataMessage');
     expect([Number(snapshot.mapId), Number((snapshot.actors as Message[])[0]!.disposition.cellId)]).toEqual([arrival, byId(arrival).startCell]);
-    if (request === 'GuidedModeReturnRequestMessage') expect(server.skarnLog.sanctuaryTravels).toEqual([from]);
+    if (request === 'GuidedModeReturnRequestMessage') expect(live.server.skarnLog.sanctuaryTravels).toEqual([from]);
   });
 });

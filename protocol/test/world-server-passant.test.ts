@@ -1,18 +1,19 @@
 // Passant in the scripted world: his answer on the general channel, a whisper's copy, his reply and
 // his invitation, its details on request, the party joined on acceptance and led by him to another
 // map (on a world with maps, at once to the map next to the character's); answers recorded.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, TestWorldServer, type GameScript } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type GameScript } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 
 describe('Passant in the scripted world', () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
   const open = async (passant = true, maps?: GameScript['maps']) => {
-    server.script = { game: { passant, ...(maps ? { maps } : {}) } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { passant, ...(maps ? { maps } : {}) } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: self.id }));
     await client.next('CharacterSelectedSuccessMessage');
     await client.next('CurrentMapMessage');
@@ -20,16 +21,6 @@ describe('Passant in the scripted world', () => {
   };
   const whisper = (c: WorldClient, name: string, content: string) =>
     c.send(make('ChatClientPrivateMessage', { content, receiver: make('PlayerSearchCharacterNameInformation', { name }) }));
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
 
   it('echoes a general line and answers it with markup in his text', async () => {
     const c = await open();
@@ -53,9 +44,9 @@ describe('Passant in the scripted world', () => {
     c.send(make('PartyAcceptInvitationMessage', { partyId: PASSANT.partyId }));
     const joined = await c.next('PartyJoinMessage');
     expect((joined.members as WorldMessage[]).map((m) => [Number(m.id), m.name, Number(m.status.statusId)])).toEqual([[PASSANT.id, PASSANT.name, 10], [self.id, self.name, 10]]);
-    expect(server.passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
+    expect(live.server.passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
     // Leading his party to map 1002: the character follows him, and he stands there.
-    server.passantLeads(1002);
+    live.server.passantLeads(1002);
     const follow = await c.next('PartyFollowStatusUpdateMessage');
     expect([follow.partyId, follow.success, follow.isFollowed, Number(follow.followedId)]).toEqual([PASSANT.partyId, true, true, PASSANT.id]);
     const update = await c.next('PartyUpdateMessage');
@@ -69,7 +60,7 @@ describe('Passant in the scripted world', () => {
     whisper(c, 'Personne', 'allo');
     c.send(make('BasicPingMessage', { quiet: true }));
     await c.next('BasicPongMessage');
-    expect(server.passantLog.answers).toEqual(['PartyRefuseInvitationMessage']);
+    expect(live.server.passantLog.answers).toEqual(['PartyRefuseInvitationMessage']);
     c.close();
     const quiet = await open(false);
     quiet.send(make('ChatClientMultiMessage', { channel: 0, content: 'Bonjour' }));

@@ -6,10 +6,11 @@
 // modifier behind an element that opens on its use and raises its quality by each reforge, the
 // reroll of a mystery box's spells, the spell selection box that teaches one spell of its kits, and
 // the bag's Stack tool and rarity infusions.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
 const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
@@ -17,11 +18,11 @@ const MODIFIER = { mapId: 1001, elementId: 5, skillInstanceUid: 5, uid: 1, quali
 const HEROES = { characterId: second.id, party: [second, first].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed ?? 0 })) };
 
 describe("the scripted world's characters and features", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
   const open = async (game: GameScript, character = first) => {
-    server.script = { game };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: character.id }));
     await client.next('CharacterSelectedSuccessMessage');
     await client.next('CurrentMapMessage');
@@ -45,16 +46,6 @@ describe("the scripted world's characters and features", () => {
       return { leader: Number(leader), heroes: rows.map((row) => Number(row.split(',')[0])) };
     }
   };
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
 
   it.each([
     ['the character with a pet', { ...second, pet: 1003 }, map(1001), [[1, 0, 1003]], []],
@@ -166,7 +157,7 @@ describe("the scripted world's characters and features", () => {
     await c.seek('ExchangeIsReadyMessage');
     c.send(make('LeaveDialogRequestMessage', {}));
     await c.seek('ExchangeLeaveMessage');
-    expect(server.visitorLog.answers).toEqual(['ExchangeAcceptMessage', 'LeaveDialogRequestMessage']);
+    expect(live.server.visitorLog.answers).toEqual(['ExchangeAcceptMessage', 'LeaveDialogRequestMessage']);
   });
 
   it('gives the hero player its party and the tracker at entry, and hands the lead on by the cycle and lead commands', async () => {
@@ -191,7 +182,7 @@ describe("the scripted world's characters and features", () => {
     command(c, '.heroswitch 77');
     command(c, '.herocycle');
     expect((await party(c)).leader).toBe(first.id);
-    expect(server.plenkLines).toEqual(['.herocycle', `.heroswitch ${second.id}`, '.heroswitch 77', '.herocycle']);
+    expect(live.server.plenkLines).toEqual(['.herocycle', `.heroswitch ${second.id}`, '.heroswitch 77', '.herocycle']);
   });
 
   it('tells the heroes at the level and life their characters stand at, and opens the tracker and the guild creation at the first entry only', async () => {
@@ -220,7 +211,7 @@ describe("the scripted world's characters and features", () => {
     c.send(make('LeaveDialogRequestMessage', {}));
     await c.seek('LeaveDialogMessage');
     c.close();
-    client = await WorldClient.signIn(server.worldPort);
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: second.id }));
     expect(await rows(client)).toEqual([`${second.id},Tisserin,7,95,95`, `${first.id},Ombrelune,43,46,460`]);
     expect(await marker(client, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, open: false });
@@ -294,7 +285,7 @@ describe("the scripted world's characters and features", () => {
     c.send(make('BasicPingMessage', { quiet: true }));
     const texts = (await c.before('BasicPongMessage')).flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : []));
     expect(texts.filter((text) => /HERO_PARTY|WORLD_BOSS_TRACKER/.test(text))).toEqual([]);
-    expect(server.plenkLines).toEqual(['.herocycle']);
+    expect(live.server.plenkLines).toEqual(['.herocycle']);
   });
 
   it("alerts a character to the open anomaly as a map of its zone shows, once, with the closing time the tracker counts to", async () => {
@@ -555,7 +546,7 @@ describe("the scripted world's characters and features", () => {
     expect((await offer()).slice(2, 5)).toEqual(['30', '0', '']);
     // The spellbook is told that the spell taken kept the given-up one's place.
     for (let text = ''; !text.startsWith('__PLENK_SPELL_VERSIONS__'); ) [text = ''] = markers(await c.seek('TextInformationMessage'));
-    expect(server.script.game!.plenk!.entry!(first).flatMap(markers).filter((text) => text.startsWith('__PLENK_SPELL_VERSIONS__'))).toEqual([`__PLENK_SPELL_VERSIONS__|${first.id}|102:131`]);
+    expect(live.server.script.game!.plenk!.entry!(first).flatMap(markers).filter((text) => text.startsWith('__PLENK_SPELL_VERSIONS__'))).toEqual([`__PLENK_SPELL_VERSIONS__|${first.id}|102:131`]);
     // The last box teaches a spell above the character's level at its first grade, and goes.
     c.send(make('ObjectUseMessage', { objectUID: BOX.objectUID }));
     expect((await offer())[5]).toBe('1,101,131');

@@ -2,9 +2,10 @@
 // to a room of the game it names; the room joined, a round played phase by phase once ready, the
 // character's answers moving it on, the room back in its lobby after it, and left; whispered in his
 // room he points back to it, and its chat link joins it. Lines he does not expect are not his.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DANCEFLOOR_ROUND, dancefloorTileAt, pointCell, DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DANCEFLOOR_ROUND, dancefloorTileAt, pointCell, DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 /** Quick phases; a phase that waits for an answer lasts long enough not to end first. */
@@ -16,11 +17,11 @@ interface Marker {
 }
 
 describe("Vellacourt's mini-game room in the scripted world", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
   const open = async (times: RoomTimes = QUICK) => {
-    server.script = { game: { rooms: { times } } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { rooms: { times } } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: self.id }));
     await client.next('CharacterSelectedSuccessMessage');
     await client.next('CurrentMapMessage');
@@ -61,16 +62,6 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     const room = (await until(c, 'PLENKGAME_ROOM')).room;
     expect([room.phase, room.game, room.members.map((m: { id: number; ready: boolean }) => [m.id, m.ready])]).toEqual(['lobby', game, [[ROOM_HOST.id, true], [self.id, false]]]);
   };
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
 
   it.each([
     ['salut', 'rps'],
@@ -173,8 +164,8 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
   });
 
   it('takes an invitation by name of a player in game, who declines after a while; a name of nobody online changes nothing', async () => {
-    server.script = { game: { rooms: { times: { ...QUICK, think: 30 } }, visitors: [{ id: 777, name: 'Passant', cell: 300, mapId: 1 }, { id: 778, name: 'Brume', cell: 301, mapId: 0 }] } };
-    const c = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { rooms: { times: { ...QUICK, think: 30 } }, visitors: [{ id: 777, name: 'Passant', cell: 300, mapId: 1 }, { id: 778, name: 'Brume', cell: 301, mapId: 0 }] } };
+    const c = await WorldClient.signIn(live.server.worldPort);
     client = c;
     c.send(make('CharacterSelectionMessage', { id: self.id }));
     await c.seek('CurrentMapMessage');

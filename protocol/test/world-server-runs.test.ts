@@ -2,7 +2,7 @@
 // fight's placement, the rune maker's crush, the bag's draughts and pouches, the nightmare tier, and
 // the rift and tactics runs, each driven by a protocol client as the page drives it.
 import { generateOfflineWorld } from '@plenk/content';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CHALLENGE_STATE_RUNNING,
   DEFAULT_CHALLENGES,
@@ -15,7 +15,6 @@ import {
   parseWorldSave,
   plenkWorld,
   RUNE_MAKER_FOCUS,
-  TestWorldServer,
   NIGHTMARE_ZONE_SUB_AREA, worldNightmare,
   worldHardcore,
   worldRift,
@@ -30,6 +29,7 @@ import {
   type ScriptCharacter,
 } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 import type { ProtocolMessage } from '../src/index.js';
 
 const world = generateOfflineWorld();
@@ -53,22 +53,12 @@ const markers = (messages: readonly WorldMessage[], name: string): any[] =>
   messages.flatMap((m) => ((m.parameters as string[] | undefined) ?? []).filter((text) => text.startsWith(`__PLENK_${name}__`)).map((text) => JSON.parse(text.slice(`__PLENK_${name}__`.length))));
 
 describe("the scripted world's answers to play", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<RunClient>();
   let client: RunClient | undefined;
 
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
-
   async function play(game: GameScript, character = PLAYER): Promise<RunClient> {
-    server.script = { game: { characters: [character, DEFAULT_CHARACTERS[1]!], ...game } };
-    client = await RunClient.signIn(server.worldPort);
+    live.server.script = { game: { characters: [character, DEFAULT_CHARACTERS[1]!], ...game } };
+    client = live.keep(await RunClient.signIn(live.server.worldPort));
     await client.request(make('CharacterSelectionMessage', { id: character.id }));
     await client.request(make('MapInformationsRequestMessage', { mapId: game.maps?.[0]?.mapId ?? 0 }));
     return client;
@@ -135,8 +125,8 @@ describe("the scripted world's answers to play", () => {
       expect(results(crushed)).toEqual([{ objectUID: AMULET, runes: [[1519, 7], [1523, 8]] }]);
       // The window shows the results beside the amulet it proposed: the bag's changes wait for the batch's end.
       expect(names(crushed)).toEqual(['DecraftResultMessage']);
-      expect(server.inventory().item(AMULET)).toBeUndefined();
-      expect(server.inventory().bag().filter((item) => item.objectGID === 1519 || item.objectGID === 1523).map((item) => [item.objectGID, item.quantity])).toEqual([[1519, 7], [1523, 8]]);
+      expect(live.server.inventory().item(AMULET)).toBeUndefined();
+      expect(live.server.inventory().bag().filter((item) => item.objectGID === 1519 || item.objectGID === 1523).map((item) => [item.objectGID, item.quantity])).toEqual([[1519, 7], [1523, 8]]);
       const left = await c.request(make('LeaveDialogRequestMessage', {}));
       expect(names(left)).toEqual(['ExchangeLeaveMessage', 'ObjectDeletedMessage', 'ObjectAddedMessage', 'ObjectAddedMessage']);
       expect(Number(left[0]!.dialogType)).toBe(11);
@@ -169,8 +159,8 @@ describe("the scripted world's answers to play", () => {
       const opened = await c.request(make('ObjectUseMessage', { objectUID: POUCH.objectUID }));
       expect(names(opened)).toEqual(['ObjectQuantityMessage', 'ObjectQuantityMessage', 'ObtainedItemMessage']);
       expect([Number(opened[2]!.genericId), Number(opened[2]!.baseQuantity)]).toEqual([200, 3]);
-      expect(server.inventory().item(3)?.quantity).toBe(13);
-      expect(server.inventory().item(POUCH.objectUID)?.quantity).toBe(1);
+      expect(live.server.inventory().item(3)?.quantity).toBe(13);
+      expect(live.server.inventory().item(POUCH.objectUID)?.quantity).toBe(1);
     });
   });
 
@@ -212,7 +202,7 @@ describe("the scripted world's answers to play", () => {
       expect(names(worn)).not.toContain('ObjectMovementMessage');
       // The amulet the prestige does not lock goes on as before.
       expect(names(await c.request(make('ObjectSetPositionMessage', { objectUID: 1, position: 0, quantity: 1 })))).toContain('ObjectMovementMessage');
-      expect(server.inventory().moves.map((m) => m.accepted)).toEqual([false, true]);
+      expect(live.server.inventory().moves.map((m) => m.accepted)).toEqual([false, true]);
     });
 
     it('raises and lays the town\'s nightmare from its command, told again at the next entry while it stands', async () => {
@@ -404,20 +394,17 @@ describe("the scripted world's answers to play", () => {
   describe('what the features keep', () => {
     it('keeps the nightmare tier, the rift party and the tactics run in the record, and a next run of the world takes them back', async () => {
       const game = (): GameScript => ({ maps: [world.maps[0]!], plenk: plenkWorld([]).script });
-      server.keepState();
+      live.server.keepState();
       const c = await play(game());
       await c.request(say('.nightmare 4'));
       await c.request(ui('rift-party-create', []));
       await c.request(say('.tactics'));
       await c.request(ui('tac-buy-hero', [1, 0]));
-      const saved = parseWorldSave(JSON.stringify(server.lastingState()));
+      const saved = parseWorldSave(JSON.stringify(live.server.lastingState()));
       expect(saved.characters[String(PLAYER.id)]!.features).toMatchObject({ nightmare: 4, rift: { party: { applicant: 'waiting' } }, tactics: { stage: 1, tellons: 13 } });
       client!.close();
-      await server.stop();
-
-      server = new TestWorldServer();
-      await server.start();
-      server.keepState(saved);
+      await live.restart();
+      live.server.keepState(saved);
       const again = await play(game());
       expect(markers(await again.request(say('.tactics')), 'TACTICS')[0]).toMatchObject({ stage: 1, tellons: 13, team: [{ id: 61 }, { id: 62, name: 'Brisk' }] });
       expect(markers(await again.request(ui('rift-party-start', [])), 'RIFT_STATE')[0]).toMatchObject({ active: true, step: 1 });
@@ -426,7 +413,7 @@ describe("the scripted world's answers to play", () => {
 
     it('drops a damaged feature record and starts that feature afresh', async () => {
       const kept = { version: 1 as const, characters: { [String(PLAYER.id)]: { features: { nightmare: 9, tactics: { stage: 'one', team: [] } } } } };
-      server.keepState(parseWorldSave(JSON.stringify(kept)));
+      live.server.keepState(parseWorldSave(JSON.stringify(kept)));
       const c = await play({ maps: [world.maps[0]!], plenk: plenkWorld([]).script });
       expect((await c.request(say('.nightmare'))).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toContain('__PLENK_NIGHTMARE_TIER__|0');
       expect(markers(await c.request(say('.tactics')), 'TACTICS')[0]).toMatchObject({ stage: 1, tellons: DEFAULT_TACTICS.tellons, team: [{ id: 61 }] });

@@ -2,9 +2,10 @@
 // leaves the offers, one at another price or beyond the purse is refused; the NPC shop pays for a
 // sale and the units leave the bag; a merchant sells from its stock within the purse and shows
 // what is left.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MARKET, DEFAULT_NPC_SHOP, MERCHANT_REFUSAL_ERROR, MERCHANT_TOO_POOR, SHOP_REFUSAL_ERROR, TestWorldServer, type GameScript, type ScriptMap } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MARKET, DEFAULT_NPC_SHOP, MERCHANT_REFUSAL_ERROR, MERCHANT_TOO_POOR, SHOP_REFUSAL_ERROR, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
 const WOOL = 3;
@@ -12,21 +13,12 @@ const MERCHANT = { contextualId: 4242, cellId: 346, direction: 1, look: '{1|70}'
 const MAP: ScriptMap = { mapId: 1001, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [], merchants: [MERCHANT] };
 
 describe("the scripted world's counters and shops", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
 
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    await server.stop();
-  });
-
   async function selected(game: GameScript): Promise<WorldClient> {
-    server.script = { game: { inventory: DEFAULT_INVENTORY, maps: [MAP], ...game } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { inventory: DEFAULT_INVENTORY, maps: [MAP], ...game } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.seek('CharacterSelectedSuccessMessage');
     return client;
@@ -55,7 +47,7 @@ describe("the scripted world's counters and shops", () => {
     const amulet = (await c.seek('ObjectAddedMessage')).object as WorldMessage;
     expect([Number(amulet.objectGID), Number(amulet.quantity), (amulet.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value])]).toEqual([100, 1, [[118, 12]]]);
     expect(await tellons(c)).toBe(DEFAULT_INVENTORY.tellons - 620);
-    expect(server.market().purchases.map((purchase) => purchase.bought)).toEqual([true, false, false, false, true]);
+    expect(live.server.market().purchases.map((purchase) => purchase.bought)).toEqual([true, false, false, false, true]);
   });
 
   it('gives a withdrawn lot back onto the bag’s stack of its item, and a rolled amulet back with its effects', async () => {
@@ -89,7 +81,7 @@ describe("the scripted world's counters and shops", () => {
     await c.next('ExchangeSellOkMessage');
     c.send(makeMessage('ExchangeSellMessage', { objectToSellId: WOOL, quantity: 7 }));
     expect(Number((await c.next('ExchangeErrorMessage')).errorType)).toBe(SHOP_REFUSAL_ERROR);
-    expect(server.shop().transactions.map((t) => [t.kind, t.quantity, t.accepted])).toEqual([['sell', 4, true], ['sell', 7, false]]);
+    expect(live.server.shop().transactions.map((t) => [t.kind, t.quantity, t.accepted])).toEqual([['sell', 4, true], ['sell', 7, false]]);
   });
 
   it("sells from a merchant's stock within the purse and shows what is left", async () => {
@@ -111,6 +103,6 @@ describe("the scripted world's counters and shops", () => {
     }
     c.send(makeMessage('LeaveDialogRequestMessage', { dialogType: 11 }));
     await c.next('ExchangeLeaveMessage');
-    expect(server.merchants().purchases.map((p) => p.bought)).toEqual([true, false, false, false]);
+    expect(live.server.merchants().purchases.map((p) => p.bought)).toEqual([true, false, false, false]);
   });
 });

@@ -4,9 +4,10 @@
 // items and tellons and ends with the goods changed hands (he asks for it when whispered about a
 // trade); the character's own request to him is
 // accepted, or refused while an exchange is open or where he does not stand.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_GUILD_CHEST, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, PASSANT_TRADE_REPLY, STORAGE_REFUSAL_ERROR, TestWorldServer } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_GUILD_CHEST, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, PASSANT_TRADE_REPLY, STORAGE_REFUSAL_ERROR } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
 const WOOL = 3;
@@ -14,21 +15,12 @@ const WOOL = 3;
 const CHEST = { ...DEFAULT_GUILD_CHEST, elementId: 2, skillInstanceUid: 2 };
 
 describe("the scripted world's bank and trade", () => {
-  let server: TestWorldServer;
+  const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
 
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    await server.stop();
-  });
-
   async function selected(inventory = DEFAULT_INVENTORY): Promise<WorldClient> {
-    server.script = { game: { inventory, guildChest: CHEST, bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE, passant: true } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { inventory, guildChest: CHEST, bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE, passant: true } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.seek('CharacterSelectedSuccessMessage');
     return client;
@@ -48,18 +40,18 @@ describe("the scripted world's bank and trade", () => {
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(6);
     const stack = (await c.seek('StorageObjectUpdateMessage')).object as WorldMessage;
     expect([Number(stack.objectUID), Number(stack.quantity)]).toEqual([700, 29]);
-    expect(server.storage().moves).toEqual([{ kind: 'bank', objectUID: WOOL, quantity: 4, answer: 'accepted' }]);
+    expect(live.server.storage().moves).toEqual([{ kind: 'bank', objectUID: WOOL, quantity: 4, answer: 'accepted' }]);
   });
 
   it('holds an answer until released, and refuses a move beyond the stack with an exchange error', async () => {
     const c = await selected();
     await openBank(c);
-    server.storage().hold();
+    live.server.storage().hold();
     c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: WOOL, quantity: 2 }));
     c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: WOOL, quantity: 50 }));
     expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(STORAGE_REFUSAL_ERROR);
-    expect(server.storage().moves.map((move) => move.answer)).toEqual(['held', 'refused']);
-    server.storage().release();
+    expect(live.server.storage().moves.map((move) => move.answer)).toEqual(['held', 'refused']);
+    live.server.storage().release();
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(8);
   });
 
@@ -79,7 +71,7 @@ describe("the scripted world's bank and trade", () => {
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(8);
     expect(Number(((await c.seek('ObjectAddedMessage')).object as WorldMessage).objectUID)).toBe(DEFAULT_PASSANT_TRADE.offer.objectUID);
     expect((await c.seek('ExchangeLeaveMessage')).success).toBe(true);
-    expect(server.storage().tradeDone).toBe(true);
+    expect(live.server.storage().tradeDone).toBe(true);
   });
 
   it('takes wool dropped from the bag into the open tab of the guild chest, and gives it back', async () => {
@@ -96,13 +88,13 @@ describe("the scripted world's bank and trade", () => {
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(22);
     c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: WOOL, quantity: 99 }));
     expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(STORAGE_REFUSAL_ERROR);
-    expect(server.storage().chestItems(1)).toEqual([]);
+    expect(live.server.storage().chestItems(1)).toEqual([]);
   });
 
   it('moves whole lists of stacks at once: those the other side holds, listed ones, then all', async () => {
     const c = await selected();
     await openBank(c);
-    const banked = () => server.storage().bankItems().map((item) => [item.objectGID, item.quantity]).sort((a, b) => a[0]! - b[0]!);
+    const banked = () => live.server.storage().bankItems().map((item) => [item.objectGID, item.quantity]).sort((a, b) => a[0]! - b[0]!);
     // The bag's wool joins the bank's; the hats stay, the bank has none.
     c.send(makeMessage('ExchangeObjectTransfertExistingFromInvMessage', {}));
     expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(WOOL);
@@ -116,7 +108,7 @@ describe("the scripted world's bank and trade", () => {
     await c.seek('StorageObjectUpdateMessage');
     await c.seek('StorageObjectUpdateMessage');
     expect(banked()).toEqual([[100, 1], [101, 1], [200, 35]]);
-    expect(server.storage().moves.every((move) => move.answer === 'accepted')).toBe(true);
+    expect(live.server.storage().moves.every((move) => move.answer === 'accepted')).toBe(true);
   });
 
   it('moves tellons into the bank and out of it within what each side holds', async () => {
@@ -132,13 +124,13 @@ describe("the scripted world's bank and trade", () => {
       c.send(makeMessage('ExchangeObjectMoveTellonMessage', { quantity: beyond }));
       expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(STORAGE_REFUSAL_ERROR);
     }
-    expect(server.storage().moves.map((move) => [move.kind, move.quantity, move.answer])).toEqual([
+    expect(live.server.storage().moves.map((move) => [move.kind, move.quantity, move.answer])).toEqual([
       ['bank-tellons', 250, 'accepted'],
       ['bank-tellons', -1000, 'accepted'],
       ['bank-tellons', DEFAULT_INVENTORY.tellons + 751, 'refused'],
       ['bank-tellons', -(DEFAULT_BANK.tellons - 749), 'refused'],
     ]);
-    expect(server.storage().bankTellonTotal).toBe(DEFAULT_BANK.tellons - 750);
+    expect(live.server.storage().bankTellonTotal).toBe(DEFAULT_BANK.tellons - 750);
     // The bank opened again holds what was left in it.
     c.send(makeMessage('LeaveDialogRequestMessage', {}));
     await c.seek('ExchangeLeaveMessage');
@@ -163,7 +155,7 @@ describe("the scripted world's bank and trade", () => {
     c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 1 }));
     expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons - 100 + DEFAULT_PASSANT_TRADE.tellons);
     expect((await c.seek('ExchangeLeaveMessage')).success).toBe(true);
-    expect(server.storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: true }]);
+    expect(live.server.storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: true }]);
   });
 
   it('refuses a trade request while the bank is open, and where Passant does not stand', async () => {
@@ -172,8 +164,8 @@ describe("the scripted world's bank and trade", () => {
     c.send(makeMessage('ExchangePlayerRequestMessage', { exchangeType: 1, target: PASSANT.id }));
     expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(2);
     c.close();
-    server.script = { game: { inventory: DEFAULT_INVENTORY, passantTrade: { ...DEFAULT_PASSANT_TRADE, mapId: 1002 }, maps: [{ mapId: 1001, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] }] } };
-    client = await WorldClient.signIn(server.worldPort);
+    live.server.script = { game: { inventory: DEFAULT_INVENTORY, passantTrade: { ...DEFAULT_PASSANT_TRADE, mapId: 1002 }, maps: [{ mapId: 1001, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] }] } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.seek('CharacterSelectedSuccessMessage');
     client.send(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
@@ -181,6 +173,6 @@ describe("the scripted world's bank and trade", () => {
     expect(actors.map((actor) => Number(actor.contextualId))).not.toContain(PASSANT.id);
     client.send(makeMessage('ExchangePlayerRequestMessage', { exchangeType: 1, target: PASSANT.id }));
     expect(Number((await client.seek('ExchangeErrorMessage')).errorType)).toBe(1);
-    expect(server.storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: false }]);
+    expect(live.server.storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: false }]);
   });
 });

@@ -258,6 +258,14 @@ export async function playToFirstMap(app: OfflineApp, what = 'the first map'): P
   await app.until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, what, 60_000);
 }
 
+/** From the character list, plays a character on the plain map runtime and waits for its scene, the fight's debug hook and its first map complement. */
+export async function playOnPlainMap(app: OfflineApp, name: string = DEFAULT_CHARACTERS[0]!.name): Promise<void> {
+  await app.page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
+  await pressPlay(app, name);
+  await app.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+  await app.until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1`, 'the map complement', 30_000);
+}
+
 /** Clicks the interactive element of a cell: its hit box stands above the cell's centre, 22 units of an 86-unit cell. */
 export async function useElementOfCell(app: OfflineApp, cellId: number): Promise<void> {
   const at = (cell: number) => app.page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);

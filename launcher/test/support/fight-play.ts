@@ -37,7 +37,11 @@ export async function placeAndWin(app: () => OfflineApp, { page, until, click, w
   await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
   await fightToTheEnd(app);
   await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
-  // The fight's result stands over the map: the player closes it, as before a next fight.
+  await closeFightResult({ until, click });
+}
+
+/** The fight's result stands over the map once a fight ends: the player closes it, as before a next fight. */
+export async function closeFightResult({ until, click }: Pick<ReturnType<typeof flowTools>, 'until' | 'click'>): Promise<void> {
   const result = `document.querySelector('[data-name=FightResultSimple]')`;
   await until(`!!${result}`, "the fight's result", 30_000);
   await click(`${result}.querySelector('#header_buttonRight')`);

@@ -44,12 +44,13 @@ export function playerInput(app: () => OfflineApp) {
     await send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, buttons: button === 'left' ? 1 : 2, clickCount: 1 });
     await send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, buttons: 0, clickCount: 1 });
   };
+  /** Clicks the middle of the element the expression gives, with the mouse. */
+  const clickOn = async (expression: string, button: 'left' | 'right' = 'left'): Promise<void> => {
+    const at = await centre(expression);
+    await mouse(at.x, at.y, button);
+  };
   return {
-    /** Clicks the middle of the element the expression gives, with the mouse. */
-    async clickOn(expression: string, button: 'left' | 'right' = 'left'): Promise<void> {
-      const at = await centre(expression);
-      await mouse(at.x, at.y, button);
-    },
+    clickOn,
     mouse,
     /** Rests the pointer on the middle of the element, as a player hovers it. */
     async hoverOn(expression: string): Promise<void> {
@@ -117,6 +118,22 @@ export function playerInput(app: () => OfflineApp) {
       const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
       await send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
       await send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
+    },
+    /**
+     * Uses a stack of the open bag through its menu: waits for it under its name, right-clicks it and
+     * takes "Utiliser". A right click while the bag lays out again (a stack just spent) can miss: the
+     * player clicks again.
+     */
+    async useFromBag(objectUID: number, name: string): Promise<void> {
+      const stack = `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${objectUID}]')`;
+      const entry = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
+      await app().until(`!!${stack}?.textContent.includes(${JSON.stringify(name)})`, `the ${name} in the bag`, 30_000);
+      for (let tries = 0; tries < 3; tries++) {
+        await clickOn(stack, 'right');
+        if (await app().until(`!!${entry}`, `the menu of the ${name}`, 5_000).then(() => true, () => false)) break;
+      }
+      await app().until(`!!${entry}`, `the use of the ${name} in its menu`, 10_000);
+      await clickOn(entry);
     },
   };
 }

@@ -6,6 +6,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { createLogger } from '../logs/index.js';
+import type { FrameAdvance } from '../looks/animated-entity.js';
 import { AudioLevels } from './audio-levels.js';
 import type { BankSourceProvider } from './bank-sources.js';
 import { AudioBufferCache, type BufferLoad } from './buffer-cache.js';
@@ -32,15 +33,8 @@ const fetchAsset = (url: string) => fetch(resolveAssetUrl(url));
 
 export type SoundKind = 'ambient' | 'music';
 
-/** The engine's record of an animation that advanced. */
-export interface AnimationAdvance {
-  readonly animationName: string;
-  readonly direction: number;
-  readonly started: boolean;
-  readonly frameCount: number;
-  readonly previousZeroBasedFrame: number;
-  readonly advancedFrameCount: number;
-}
+/** The engine's record of an animation that advanced: the step an animated look reports. */
+export type AnimationAdvance = FrameAdvance;
 
 /** The engine's record of a sounding entity; its place reads as a cell or a grid point. */
 export interface AnimSoundSource {

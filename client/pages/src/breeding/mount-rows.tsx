@@ -122,18 +122,78 @@ type RowMenu = (event: { clientX: number; clientY: number; preventDefault(): voi
 const ROW_STYLE = { display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: BREEDING_ROW_HEIGHT, padding: '0 6px', boxSizing: 'border-box', border: 0, borderBottom: '1px solid rgba(255,255,255,0.06)', color: 'inherit', font: 'inherit', textAlign: 'left' } as const;
 const rowBackground = (selected: boolean) => (selected ? 'rgba(224,176,80,0.22)' : 'transparent');
 
-export interface StableMountRowProps {
+/** What a row of either list is given alike. */
+interface MountRowBase {
   readonly sessionKey: string;
+  readonly selected: boolean;
+  readonly disabled: boolean;
+  readonly isLast: boolean;
+  readonly onContextMenu: RowMenu;
+}
+
+interface MountRowFrameProps {
+  readonly row: MountRowBase;
+  readonly source: 'stable' | 'paddock';
+  readonly paddockId: number | null;
+  readonly rideUid: number;
+  readonly modelId: number;
+  readonly className: string;
+  readonly ghostLabel: string;
+  readonly label: string;
+  readonly card: ReturnType<typeof useMountHoverCard>;
+  readonly onSelect: () => void;
+  readonly onActivate: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame both lists' rows share: a drag source around a pressable row that selects on a click,
+ * activates on a double click, shows the hover card and opens the row's menu. A stable row is a
+ * focusable element activated by Enter (its gauges sit inside it); a paddock row is a native button.
+ */
+function MountRowFrame(props: MountRowFrameProps): ReactNode {
+  const { card, row } = props;
+  const { disabled, selected } = row;
+  const shared = {
+    className: `${props.className}${selected ? ' unity-collection-view__item--selected' : ''}${row.isLast ? ' isLast' : ''}`,
+    'data-ride-uid': props.rideUid,
+    'data-mount-model-id': props.modelId,
+    'aria-pressed': selected,
+    'aria-label': props.label,
+    onClick: () => !disabled && props.onSelect(),
+    onDoubleClick: () => !disabled && props.onActivate(),
+    onMouseEnter: card.onMouseEnter,
+    onMouseLeave: card.onMouseLeave,
+    onFocus: card.onFocus,
+    onBlur: card.onBlur,
+    onContextMenu: (event: { clientX: number; clientY: number; preventDefault(): void }) => {
+      card.dismiss();
+      row.onContextMenu(event, props.modelId, props.rideUid, props.source);
+    },
+    style: { ...ROW_STYLE, background: rowBackground(selected), cursor: disabled ? 'default' : 'pointer' },
+  };
+  return (
+    <BreedingDragSource sessionKey={row.sessionKey} source={props.source} rideUid={props.rideUid} paddockId={props.paddockId} ghostLabel={props.ghostLabel} disabled={disabled}>
+      {props.source === 'paddock' ? (
+        <button type="button" disabled={disabled} {...shared}>
+          {props.children}
+        </button>
+      ) : (
+        <div role="button" tabIndex={0} aria-disabled={disabled || undefined} onKeyDown={(event) => event.key === 'Enter' && !disabled && props.onActivate()} {...shared}>
+          {props.children}
+        </div>
+      )}
+    </BreedingDragSource>
+  );
+}
+
+export interface StableMountRowProps extends MountRowBase {
   readonly source: 'stable';
   readonly paddockId: null;
   readonly entry: { readonly id: number; readonly mount: StableMount };
   readonly mountDef: MountModelDefinition | undefined;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly isLast: boolean;
   readonly onSelect: (id: number) => void;
   readonly onActivate?: (id: number) => void;
-  readonly onContextMenu: RowMenu;
 }
 
 /** One stable row: dragged by its ride uid; a gauge closes the hover card, a menu too. */
@@ -142,53 +202,35 @@ export function StableMountRow(props: StableMountRowProps): ReactNode {
   const mount = entry.mount;
   const card = useMountHoverCard({ id: mount.id, model: mount.model, name: mount.name ?? '', sex: mount.sex === true || mount.sex === 1, level: mount.level, effects: riderEffects(mount) });
   return (
-    <BreedingDragSource sessionKey={props.sessionKey} source="stable" rideUid={mount.id} paddockId={null} ghostLabel={mountDef?.name ?? String(mount.model)} disabled={props.disabled}>
-      <div
-        role="button"
-        tabIndex={0}
-        className={`mv3-stable-mount-row${props.selected ? ' unity-collection-view__item--selected' : ''}${props.isLast ? ' isLast' : ''}`}
-        data-ride-uid={mount.id}
-        data-mount-model-id={mount.model}
-        aria-pressed={props.selected}
-        aria-disabled={props.disabled || undefined}
-        aria-label={breedingTexts.text('breeding.row_aria', mount.name || mountDef?.name || String(mount.model), mount.level)}
-        onClick={() => !props.disabled && props.onSelect(mount.id)}
-        onDoubleClick={() => !props.disabled && props.onActivate?.(mount.id)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !props.disabled) props.onActivate?.(mount.id);
-        }}
-        onMouseEnter={card.onMouseEnter}
-        onMouseLeave={card.onMouseLeave}
-        onFocus={card.onFocus}
-        onBlur={card.onBlur}
-        onContextMenu={(event) => {
-          card.dismiss();
-          props.onContextMenu(event, mount.model, mount.id, 'stable');
-        }}
-        style={{ ...ROW_STYLE, background: rowBackground(props.selected), cursor: props.disabled ? 'default' : 'pointer' }}
-      >
-        <RideIdentity mountDef={mountDef} sexKey={sexKeyOf(mount.sex)} name={mount.name} />
-        <span data-name="lbl_rowLevel" style={{ flex: 'none', fontSize: 12 }}>{mount.level}</span>
-        <MountGauges mount={mount as GaugedMount} onGaugeEnter={card.dismiss} />
-      </div>
-    </BreedingDragSource>
+    <MountRowFrame
+      row={props}
+      source="stable"
+      paddockId={null}
+      rideUid={mount.id}
+      modelId={mount.model}
+      className="mv3-stable-mount-row"
+      ghostLabel={mountDef?.name ?? String(mount.model)}
+      label={breedingTexts.text('breeding.row_aria', mount.name || mountDef?.name || String(mount.model), mount.level)}
+      card={card}
+      onSelect={() => props.onSelect(mount.id)}
+      onActivate={() => props.onActivate?.(mount.id)}
+    >
+      <RideIdentity mountDef={mountDef} sexKey={sexKeyOf(mount.sex)} name={mount.name} />
+      <span data-name="lbl_rowLevel" style={{ flex: 'none', fontSize: 12 }}>{mount.level}</span>
+      <MountGauges mount={mount as GaugedMount} onGaugeEnter={card.dismiss} />
+    </MountRowFrame>
   );
 }
 
-export interface PaddockRideRowProps {
-  readonly sessionKey: string;
+export interface PaddockRideRowProps extends MountRowBase {
   readonly source: 'paddock';
   readonly paddockId: number;
   readonly ride: PaddockRide;
   /** The ride's full mount record, once the player's mount details hold it. */
   readonly mount: StableMount | undefined;
   readonly mountDef: MountModelDefinition | undefined;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly isLast: boolean;
   readonly onSelect: (ride: PaddockRide) => void;
   readonly onActivate?: (ride: PaddockRide) => void;
-  readonly onContextMenu: RowMenu;
 }
 
 /** One paddock row: a button with its selection mark, identity, generation, level and sterility. */
@@ -196,35 +238,26 @@ export function PaddockRideRow(props: PaddockRideRowProps): ReactNode {
   const { ride, mountDef, mount } = props;
   const card = useMountHoverCard(mount ? { id: ride.rideUid, model: ride.modelId, name: mount.name ?? '', sex: ride.sex, level: ride.level, effects: riderEffects(mount) } : null);
   return (
-    <BreedingDragSource sessionKey={props.sessionKey} source="paddock" rideUid={ride.rideUid} paddockId={props.paddockId} ghostLabel={mountDef?.name ?? String(ride.modelId)} disabled={props.disabled}>
-      <button
-        type="button"
-        className={`mv3-paddock-ride-row${props.selected ? ' unity-collection-view__item--selected' : ''}${props.isLast ? ' isLast' : ''}`}
-        data-ride-uid={ride.rideUid}
-        data-mount-model-id={ride.modelId}
-        aria-pressed={props.selected}
-        disabled={props.disabled}
-        aria-label={breedingTexts.text('breeding.row_aria', mountDef?.name ?? String(ride.modelId), ride.level)}
-        onClick={() => props.onSelect(ride)}
-        onDoubleClick={() => props.onActivate?.(ride)}
-        onMouseEnter={card.onMouseEnter}
-        onMouseLeave={card.onMouseLeave}
-        onFocus={card.onFocus}
-        onBlur={card.onBlur}
-        onContextMenu={(event) => {
-          card.dismiss();
-          props.onContextMenu(event, ride.modelId, ride.rideUid, 'paddock');
-        }}
-        style={{ ...ROW_STYLE, background: rowBackground(props.selected), cursor: props.disabled ? 'default' : 'pointer' }}
-      >
-        <span data-name="ic_selected" aria-hidden="true" style={{ width: 10, flex: 'none', color: '#e0b050' }}>{props.selected ? '●' : ''}</span>
-        <RideIdentity mountDef={mountDef} sexKey={sexKeyOf(ride.sex)} name={mount?.name} />
-        <span data-name="lbl_generation" style={{ flex: 'none', fontSize: 11, opacity: 0.8 }}>G{mountDef?.generation ?? 1}</span>
-        <span data-name="lbl_rowLevel" style={{ flex: 'none', fontSize: 12 }}>{ride.level}</span>
-        {ride.sterile ? <span data-name="ic_sterile" title={breedingTexts.text('breeding.sterile')} aria-label={breedingTexts.text('breeding.sterile')} style={{ flex: 'none' }}>⊘</span> : null}
-        <MountGauges mount={ride as GaugedMount} onGaugeEnter={card.dismiss} />
-      </button>
-    </BreedingDragSource>
+    <MountRowFrame
+      row={props}
+      source="paddock"
+      paddockId={props.paddockId}
+      rideUid={ride.rideUid}
+      modelId={ride.modelId}
+      className="mv3-paddock-ride-row"
+      ghostLabel={mountDef?.name ?? String(ride.modelId)}
+      label={breedingTexts.text('breeding.row_aria', mountDef?.name ?? String(ride.modelId), ride.level)}
+      card={card}
+      onSelect={() => props.onSelect(ride)}
+      onActivate={() => props.onActivate?.(ride)}
+    >
+      <span data-name="ic_selected" aria-hidden="true" style={{ width: 10, flex: 'none', color: '#e0b050' }}>{props.selected ? '●' : ''}</span>
+      <RideIdentity mountDef={mountDef} sexKey={sexKeyOf(ride.sex)} name={mount?.name} />
+      <span data-name="lbl_generation" style={{ flex: 'none', fontSize: 11, opacity: 0.8 }}>G{mountDef?.generation ?? 1}</span>
+      <span data-name="lbl_rowLevel" style={{ flex: 'none', fontSize: 12 }}>{ride.level}</span>
+      {ride.sterile ? <span data-name="ic_sterile" title={breedingTexts.text('breeding.sterile')} aria-label={breedingTexts.text('breeding.sterile')} style={{ flex: 'none' }}>⊘</span> : null}
+      <MountGauges mount={ride as GaugedMount} onGaugeEnter={card.dismiss} />
+    </MountRowFrame>
   );
 }
 

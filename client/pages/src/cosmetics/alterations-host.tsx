@@ -162,15 +162,26 @@ export function useExpirationTexts(): ExpirationTexts {
   return useMemo(() => ({ remaining: remainingText, plural: (key, count) => alterationTexts.plural(key, count, count), translate: (key) => t(key) }), [t]);
 }
 
-export function AlterationsWindowHost({ source, definitions: cache, favorites, settings, onToggleSetting, onShare, onClose }: AlterationsWindowHostProps): ReactNode {
-  // Drawn again when the interface language changes.
+type OpenMenu = { readonly items: MenuEntry[]; readonly x: number; readonly y: number };
+
+/**
+ * What both hosts show of the character's alterations: the rows whose definition came in, the
+ * second's clock, the texts in the interface language (drawn again when it changes) and the one
+ * row menu open, with the layer that draws it.
+ */
+function useAlterationsView(source: AlterationEntriesSource, cache: AlterationDefinitionCache, favorites: AlterationFavorites) {
   useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
-  const t = alterationTexts.text;
   const favoriteIds = useSyncExternalStore(favorites.subscribe, favorites.getSnapshot);
-  const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
   const now = useSecondClock();
   const texts = useExpirationTexts();
   const { rows, definitions } = useDefinedRows(source, cache, favoriteIds, now);
+  const menuLayer = menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null;
+  return { t: alterationTexts.text, rows, definitions, now, texts, setMenu, menuLayer };
+}
+
+export function AlterationsWindowHost({ source, definitions: cache, favorites, settings, onToggleSetting, onShare, onClose }: AlterationsWindowHostProps): ReactNode {
+  const { t, rows, definitions, now, texts, setMenu, menuLayer } = useAlterationsView(source, cache, favorites);
   const nameOf = (reference: AlterationReference) => definitions.get(reference.runtimeId)?.name ?? '';
   return (
     <>
@@ -185,7 +196,7 @@ export function AlterationsWindowHost({ source, definitions: cache, favorites, s
         onClose={onClose}
         {...(settings && onToggleSetting ? { settings, onToggleSetting } : {})}
       />
-      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
+      {menuLayer}
     </>
   );
 }
@@ -207,13 +218,7 @@ const stripWidth = (count: number) => Math.min(560, 26 + 12 + Math.max(1, count)
 
 /** The favourite alterations the character bears, previewed at the right of the view; nothing without one. */
 export function PreviewedAlterationsHost({ source, definitions: cache, favorites, settings, onToggleSetting, tips, onShare, onExpand }: PreviewedAlterationsHostProps): ReactNode {
-  useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
-  const t = alterationTexts.text;
-  const favoriteIds = useSyncExternalStore(favorites.subscribe, favorites.getSnapshot);
-  const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);
-  const now = useSecondClock();
-  const texts = useExpirationTexts();
-  const { rows } = useDefinedRows(source, cache, favoriteIds, now);
+  const { t, rows, now, texts, setMenu, menuLayer } = useAlterationsView(source, cache, favorites);
   const previewed = rows.filter((row) => row.favorite);
   const pins = useSyncExternalStore(tips.subscribe, tips.getSnapshot).pins;
   if (previewed.length === 0) return null;
@@ -236,7 +241,7 @@ export function PreviewedAlterationsHost({ source, definitions: cache, favorites
           />
         ))}
       </PreviewedAlterationsStrip>
-      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
+      {menuLayer}
     </>
   );
 }

@@ -2,18 +2,15 @@
 // frames sound as its drawing reaches them (or at their times when a quick blow plays no drawing),
 // a walk's footsteps stay silent at the default footstep level, a hidden actor makes no sound, and
 // the map's cell loop follows the player's cell.
-import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CHARACTER_BONE, generateLookAssets } from '@plenk/content';
-import { AssetLoader } from '../../src/looks/asset-loader.js';
-import { Engine, type RendererCanvas } from '../../src/index.js';
 import { FRAME_STEP_MS } from '../../src/looks/animated-entity.js';
 import { startSurfaceAudio } from '../../src/audio/scene-audio.js';
 import { SoundData } from '../../src/audio/sound-data.js';
 import { toneBodySoundGuid, toneCellSoundGuid, toneSoundAssets } from '../../src/audio/sound-content.js';
 import type { SoundEventReport } from '../../src/audio/audio-manager.js';
 import { enginePlaybackScene } from '../../src/fight/scene/fight-visuals-port.js';
-import { manualFrames, stubCanvas } from '../game/engine/support.js';
+import { engineOverLooks } from '../game/engine/support.js';
 import { memoryFetch, until } from './support/scene-audio.js';
 import { offlineContext } from './support/tones.js';
 
@@ -37,20 +34,7 @@ afterEach(() => {
 });
 
 async function soundingScene() {
-  const frames = manualFrames();
-  const loader = () =>
-    new AssetLoader({
-      readBytes: async (url) => {
-        const bytes = looks.get(url);
-        if (!bytes) throw new Error(`HTTP 404 for ${url}`);
-        return bytes;
-      },
-      decodeImage: async () => ({ width: 128, height: 128 }),
-      readJson: async (url) => JSON.parse(new TextDecoder().decode(gunzipSync(looks.get(url)!))),
-    });
-  const engine = new Engine({ assetBaseUrl: LOOKS, scheduler: frames, now: frames.now, monitorPage: null, debug: null, createAssetLoader: loader });
-  expect(await engine.init(stubCanvas() as RendererCanvas)).toBe(true);
-  engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
+  const { engine, frames } = await engineOverLooks(LOOKS, looks);
   const reports: SoundEventReport[] = [];
   const surface = startSurfaceAudio({
     assetBaseUrl: SOUNDS,

@@ -1,13 +1,11 @@
 // The engine's plain path composes actor frames through the frame composer: equal frames share one
 // composed result, a still actor is served from its static result, a moved one only moves its runs,
 // and the areas that changed are reported.
-import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
-import { AssetLoader } from '../../src/looks/asset-loader.js';
-import { Engine, type RendererCanvas } from '../../src/index.js';
+import { Engine } from '../../src/index.js';
 import type { DrawRun } from '../../src/looks/frame-composition.js';
-import { manualFrames, stubCanvas } from '../game/engine/support.js';
+import { engineOverLooks } from '../game/engine/support.js';
 import { VertexArena } from '../../src/render/vertex-arena.js';
 import { packVertices } from '../../src/render/packed-vertex.js';
 
@@ -18,20 +16,7 @@ beforeAll(() => {
 });
 
 async function engineWithActors(cells: readonly number[]) {
-  const frames = manualFrames();
-  const loader = () =>
-    new AssetLoader({
-      readBytes: async (url) => {
-        const bytes = corpus.get(url);
-        if (!bytes) throw new Error(`HTTP 404 for ${url}`);
-        return bytes;
-      },
-      decodeImage: async () => ({ width: 128, height: 128 }),
-      readJson: async (url) => JSON.parse(new TextDecoder().decode(gunzipSync(corpus.get(url)!))),
-    });
-  const engine = new Engine({ assetBaseUrl: BASE, scheduler: frames, now: frames.now, monitorPage: null, debug: null, createAssetLoader: loader });
-  expect(await engine.init(stubCanvas() as RendererCanvas)).toBe(true);
-  engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
+  const { engine, frames } = await engineOverLooks(BASE, corpus);
   const actors = [];
   for (const [i, cellId] of cells.entries()) actors.push((await engine.actorManager.addActor({ kind: 'character', contextualId: i + 1, look: '{1|10}', cellId, direction: 1 }))!);
   return { engine, actors, frames };

@@ -3,19 +3,17 @@
 // drawings it lacks), holds a standing pose still, and gives its leases back when it leaves.
 import { mapEntityEngine } from '../../../src/game/engine/map-entities.js';
 import { parseLookString } from '../../../src/looks/look-string.js';
-import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets, MAP_ART_SCALE, MONSTER_BONES, PET_BINDING_OFFSET, PET_BONE } from '@plenk/content';
-import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
 import { entityFrameKey } from '../../../src/looks/entity-frames.js';
 import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
 import type { Segment } from '../../../src/game/map3/actor-geometry-types.js';
-import { Engine, NO_DECORATIONS, nextCell, type RendererCanvas } from '../../../src/index.js';
+import { Engine, NO_DECORATIONS, nextCell } from '../../../src/index.js';
 import { BURNING_LOOK, FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
 import { Map3Runtime } from '../../../src/game/map3/map3-runtime.js';
 import type { Map3Scene } from '../../../src/game/map3/map3-scene.js';
-import { manualFrames, stubCanvas } from './support.js';
+import { engineOverLooks } from './support.js';
 
 const BASE = 'http://assets.test/a';
 let corpus: Map<string, Uint8Array>;
@@ -23,28 +21,10 @@ beforeAll(() => {
   corpus = new Map(generateLookAssets().map((a) => [`${BASE}/${a.path}`, a.bytes]));
 });
 
-function lookLoader(asked: string[] = []) {
-  return new AssetLoader({
-    readBytes: async (url) => {
-      asked.push(url.slice(BASE.length + 1));
-      const bytes = corpus.get(url);
-      if (!bytes) throw new Error(`HTTP 404 for ${url}`);
-      return bytes;
-    },
-    decodeImage: async () => ({ width: 128, height: 128 }),
-    readJson: async (url) => JSON.parse(new TextDecoder().decode(gunzipSync(corpus.get(url)!))),
-  });
-}
-
 async function engineWithLooks() {
-  const frames = manualFrames();
-  const asked: string[] = [];
-  let loader: AssetLoader | null = null;
-  const engine = new Engine({ assetBaseUrl: BASE, scheduler: frames, now: frames.now, monitorPage: null, debug: null, createAssetLoader: () => (loader = lookLoader(asked)) });
-  expect(await engine.init(stubCanvas() as RendererCanvas)).toBe(true);
-  engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
-  engine.play();
-  return { engine, frames, asked, loader: () => loader! };
+  const looks = await engineOverLooks(BASE, corpus);
+  looks.engine.play();
+  return looks;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
