@@ -51,7 +51,7 @@ import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './gr
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers, anchoredQuad } from '../../actors/fight-grid-overlays.js';
 import { FightTempPings } from './temp-pings.js';
-import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextureName } from './fight-board.js';
+import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextureName, type FightTextureSlot } from './fight-board.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
 import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
@@ -143,6 +143,9 @@ const OVERLAY_LAYERS: readonly OverlayField[] = ['smileyBubbles', 'dialogueBubbl
 const OVERLAY_TEXTURE_TABLE: readonly (readonly [OverlayField, boolean])[] = [
   ['entityIcons', true],
 ];
+
+/** Fingerprints compared item by item, objects by identity. */
+const sameFingerprint = (a: readonly unknown[], b: readonly unknown[]): boolean => a.length === b.length && a.every((item, i) => item === b[i]);
 
 /** A next due time, or null when the capped frame is not due yet. */
 export function paceFrame(timestamp: number, due: number, interval: number): number | null {
@@ -260,6 +263,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly actorManager: ActorManager<SceneActor>;
   /** The entities on the scene, and the movements that run (by entity id). */
   readonly sceneEntities = new Set<SceneActor>();
+  /** The scene's entries by entity id (the entities themselves on this scene). */
+  readonly _entityEntries = new Map<number, SceneActor>();
   readonly movements = new Map<number, EntityMovement>();
   /** The rule set of paths: "fight" in a fight, "roleplay" elsewhere. */
   gameRules: RuleSet = 'roleplay';
@@ -292,12 +297,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly fightTempPings: FightTempPings;
   readonly fightPingMarkers = new FightPingMarkers();
   private readonly pingGround: GroundLayer = pingMarkerGround(this.fightPingMarkers, () => this.gridCells);
+  /** The fighter the last frame drew the turn pointer over (0 for none), and the player's side then; from the board. */
   fightTurnIndicatorActorId = 0;
   /** The fight's marks drawn with the stand-in actors, set by the fight scene: quads of (x, y, r, g, b, a) corners, rings under the actors and the turn pointer over them. */
   fightMarks: (() => { readonly ground: ArrayLike<number>; readonly above: ArrayLike<number> }) | null = null;
   fightPlayerTeamId = 0;
+  /** The cells of the fight path previewed to the hovered cell, the start first; empty for none. */
+  fightMovementPreviewPathCells: readonly number[] = [];
   editorOverlay: { hasTimedWork(): boolean } | null = null;
-  readonly previews = { isAnimating: false, lastLoggedKey: '' };
+  /** The fight's previews on the grid: the armed spell's effect cells, and whether a preview animates. */
+  readonly previews: { isAnimating: boolean; lastLoggedKey: string; effectPreview: { readonly effectCells: readonly number[] } | null } = { isAnimating: false, lastLoggedKey: '', effectPreview: null };
   _baseMapGridCells: GridCell[] | null = null;
   readonly _cellWalkabilityOverrides = new Map<number, number>();
   gridCells: GridCell[] | null = null;
@@ -342,7 +351,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   fightPhase: string | null = null;
   readonly animations: EntityAnimations;
   framesDrawn = 0;
-  /** What made the last drawn frame draw (see `_drawCause`), for diagnostics. */
+  /** What made the last drawn frame draw (see `_changedInputCause` and `_timedWorkCause`), for diagnostics. */
   lastDrawCause = '';
   /** The looks of the scene's actors, when the surface has look assets. */
   readonly looks: EntityLooks | null;
@@ -477,6 +486,97 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.invalidateFrame();
   }
 
+  /** The live entities of the scene. */
+  get _entityList(): ReadonlySet<SceneActor> {
+    return this.sceneEntities;
+  }
+
+  // The frame monitor's measures and caps, as the engine's owners read and set them.
+  get fps(): number {
+    return this.monitor.fps;
+  }
+
+  get maxFrameTimeMs(): number {
+    return this.monitor.maxFrameTimeMs;
+  }
+
+  get frameSpikeCount(): number {
+    return this.monitor.frameSpikeCount;
+  }
+
+  get lastFrameSpike(): FrameSpike | null {
+    return this.monitor.lastFrameSpike;
+  }
+
+  get frameTimeHistory(): readonly number[] {
+    return this.monitor.frameTimeHistory;
+  }
+
+  get inBackground(): boolean {
+    return this.monitor.inBackground;
+  }
+
+  /** The player's frame-rate limit, 0 for none. */
+  get fpsLimit(): number {
+    return this.monitor.fpsLimit;
+  }
+
+  set fpsLimit(limit: number) {
+    this.monitor.fpsLimit = limit;
+  }
+
+  /** The limit while the surface is in the background, 0 for none. */
+  get backgroundFpsLimit(): number {
+    return this.monitor.backgroundFpsLimit;
+  }
+
+  set backgroundFpsLimit(limit: number) {
+    this.monitor.backgroundFpsLimit = limit;
+  }
+
+  /** The frame-rate cap in force now, 0 for none. */
+  _getEffectiveFpsLimit(): number {
+    return this.monitor.effectiveFpsLimit;
+  }
+
+  // The fight presentation's textures, as the fight scene and the frame state name them.
+  get fightTeamBaseHero(): FightTextureSlot {
+    return this.fightBoard.heroBase;
+  }
+
+  get fightTeamBaseBoss(): FightTextureSlot {
+    return this.fightBoard.bossBase;
+  }
+
+  get fightTeamBaseSummon(): FightTextureSlot {
+    return this.fightBoard.summonBase;
+  }
+
+  get fightTurnIndicator(): FightTextureSlot {
+    return this.fightBoard.turnIndicator;
+  }
+
+  get fightPlacementCell(): FightTextureSlot {
+    return this.fightBoard.placementCell;
+  }
+
+  /** The cells the armed spell would hit; an empty list takes the preview away. A change rebuilds the grid. */
+  setFightEffectPreview(effectCells: readonly number[]): void {
+    const shown = this.previews.effectPreview?.effectCells ?? [];
+    if (effectCells.length === shown.length && effectCells.every((cellId, i) => cellId === shown[i])) return;
+    this.previews.effectPreview = effectCells.length > 0 ? { effectCells: [...effectCells] } : null;
+    this._gridVertices = null;
+  }
+
+  /** Shows the fight path previewed to the hovered cell (the start first); an empty list takes it away. */
+  showFightMovementPreview(pathCells: readonly number[]): void {
+    const cells = pathCells.filter((cellId) => Number.isInteger(cellId) && cellId >= 0);
+    const shown = this.fightMovementPreviewPathCells;
+    if (cells.length === shown.length && cells.every((cellId, i) => cellId === shown[i])) return;
+    this.fightMovementPreviewPathCells = cells;
+    this.invalidateFrame();
+  }
+
   get usesExternalWorldRenderer(): boolean {
     return this.map3Runtime !== null && this.map3Runtime.active !== false;
   }
@@ -549,7 +649,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     this.monitor.recordRaf(timestamp);
     this._rafId = this.scheduler.request((t) => this._loop(t));
-    const limit = this.monitor.effectiveFpsLimit;
+    const limit = this._getEffectiveFpsLimit();
     if (limit > 0 && this.monitor.lastTimestamp !== 0) {
       const interval = 1000 / limit;
       const due = this._plenkNextFrameAt || this.monitor.lastTimestamp + interval;
@@ -586,9 +686,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
     // Ephemeral groups nobody played for a while are let go (at most once per sweep interval).
     this.animations.sweepEphemeral(this.now());
     const external = this.usesExternalWorldRenderer;
-    const cause = this._drawCause(timing, overlaysChanged, entitiesChanged, external, timestamp);
-    if (cause === null) return;
-    this.lastDrawCause = cause;
+    const passChanged = !sameFingerprint(this.currentFingerprint(), this._lastFingerprint);
+    let timedCause: string | null = null;
+    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged || passChanged, () => (timedCause = this._timedWorkCause(external, timestamp)) !== null)) return;
+    this.lastDrawCause = this._changedInputCause(timing, overlaysChanged, entitiesChanged) ?? (passChanged ? 'entity pass' : null) ?? timedCause ?? 'interactives shown';
     const byPlace = this.groundRunsByPlace(timestamp);
     this._groundLayersAnimated = this.groundLayersAnimating();
     this._lastDrawnAt = timestamp;
@@ -603,6 +704,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
       gridVertices: this._gridVertices,
       blockQuads: this._tacticalBlockCellQuads,
     };
+    // Taken after the draw, which may itself move what the pass depends on (the turn pointer's fighter).
+    this._lastFingerprint = this.currentFingerprint();
     this.framesDrawn += 1;
     this.monitor.endFrame();
   }
@@ -630,6 +733,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
         viewportH: viewport.height,
       },
       transition: (this._lastFrameTransition = this.mapTransition.frameTransition()),
+      fightTurnIndicatorActorId: this.fightTurnIndicatorActorId,
+      fightPlayerTeamId: this.fightPlayerTeamId,
+      ...this.fightPageUrls(),
       floorLayerRuns: floorRuns.ground,
       fightPingFloorRuns: floorRuns.pings,
       fightPlacementCellRuns: board.placement,
@@ -727,15 +833,68 @@ export class Engine implements ActorManagerHost<SceneActor> {
     };
   }
 
+  /** The pages of the fight's bases and turn pointer that frames draw now (null until a picture is usable). */
+  private fightPageUrls() {
+    return {
+      fightTeamBaseHeroPageUrl: this.fightTeamBaseHero.readyUrl,
+      fightTeamBaseBossPageUrl: this.fightTeamBaseBoss.readyUrl,
+      fightTeamBaseSummonPageUrl: this.fightTeamBaseSummon.readyUrl,
+      fightTurnIndicatorPageUrl: this.fightTurnIndicator.readyUrl,
+    };
+  }
+
+  private _lastFingerprint: readonly unknown[] = [];
+
+  private currentFingerprint(): readonly unknown[] {
+    const viewport = this.renderer.getViewport();
+    return this._entityFrameFingerprint({ canvasWidth: viewport.width, canvasHeight: viewport.height, ...this.fightPageUrls() });
+  }
+
+  /** What the entity pass of a frame depends on beside the entities themselves; compared item by item. */
+  _entityFrameFingerprint(frameState: {
+    readonly canvasWidth: number;
+    readonly canvasHeight: number;
+    readonly fightTeamBaseHeroPageUrl: string | null;
+    readonly fightTeamBaseBossPageUrl: string | null;
+    readonly fightTeamBaseSummonPageUrl: string | null;
+    readonly fightTurnIndicatorPageUrl: string | null;
+  }): readonly unknown[] {
+    return [
+      this.frameCache.version,
+      this.mapRenderer.renderVersion(),
+      this.renderer.renderResourceVersion,
+      this._gridVertices,
+      this._tacticalBlockCellQuads,
+      this.sceneEntities.size,
+      frameState.canvasWidth,
+      frameState.canvasHeight,
+      this.tacticalMode,
+      this.transparentActorsMode,
+      this.fightTurnIndicatorActorId,
+      this.fightPlayerTeamId,
+      frameState.fightTeamBaseHeroPageUrl,
+      frameState.fightTeamBaseBossPageUrl,
+      frameState.fightTeamBaseSummonPageUrl,
+      frameState.fightTurnIndicatorPageUrl,
+      this._hoverElevation,
+      this.hoveredCell,
+    ];
+  }
+
   /** This frame's runs of the fight board, from the fight scene's state; none outside a fight. */
   fightBoardRuns(timestamp: number): FightBoardRuns {
-    const state = this.fightBoardState?.() ?? null;
-    return this.fightBoard.buildRuns(state, this.gridCells, (actorId) => {
+    const shown = this.fightBoardState?.() ?? null;
+    // The path drawn is the one the fight previews on the engine.
+    const state = shown && { ...shown, path: this.fightMovementPreviewPathCells };
+    const runs = this.fightBoard.buildRuns(state, this.gridCells, (actorId) => {
       const actor = this.actorManager.getActor(actorId) as SceneActor | null;
       if (!actor || actor.hidden || actor.cellId < 0) return null;
       const top = this.headTopOf(actorId);
       return { x: actor.x, y: actor.y, cellId: actor.cellId, ...(top === undefined ? {} : { headTop: top }) };
     }, timestamp);
+    this.fightTurnIndicatorActorId = this.fightBoard.pointerActorId;
+    this.fightPlayerTeamId = this.fightBoard.playerTeamId;
+    return runs;
   }
 
   /** Whether the last frame drew the fight's start cells. */
@@ -968,6 +1127,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   addEntityToScene(entity: SceneActor): void {
     this.sceneEntities.add(entity);
+    this._entityEntries.set(entity.id, entity);
     entity.markDirty();
     if (entity.drawable) this.queuePreload(entity);
     this.onEntityAdded?.(entity);
@@ -1101,6 +1261,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   removeEntity(entity: SceneActor): void {
     this.cancelEntityMovement(entity);
     this.sceneEntities.delete(entity);
+    if (this._entityEntries.get(entity.id) === entity) this._entityEntries.delete(entity.id);
     const drawable = entity.detachDrawable();
     if (drawable) {
       this.textureResidency.releaseEntity(drawable);
@@ -1464,13 +1625,20 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return changed;
   }
 
+  /** Whether an overlay, the transition or a fight marker animates, so frames must go on. */
   _hasTimedOverlayWork(): boolean {
-    return (
-      this.timedWorkBesideGround() ||
-      this.groundLayersAnimating() ||
-      // One more frame after the last ground layer stops, so it rests where it ends.
-      this._groundLayersAnimated
-    );
+    return this.timedWorkBesideGround() || this.groundLayersAnimating();
+  }
+
+  /** Why a frame whose inputs did not change must still draw, or null. */
+  private _timedWorkCause(external: boolean, timestamp: number): string | null {
+    if (this.timedWorkBesideGround()) return 'timed overlays';
+    // What animates now is a ground layer alone, a pulse that draws at its own pace.
+    if (this._hasTimedOverlayWork()) return timestamp - this._lastDrawnAt >= GROUND_PULSE_FRAME_MS ? 'ground pulse' : null;
+    // One more frame after the last ground layer stops, so it rests where it ends.
+    if (this._groundLayersAnimated) return 'timed overlays';
+    if (external && this.map3Runtime!.hasTimedWork === true) return 'world timed work';
+    return null;
   }
 
   /** The timed work of the overlays, the transition and the fight's markers. */
@@ -1483,7 +1651,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.tempAnimations.count > 0 ||
       this.fightTurnIndicatorActorId !== 0 ||
       this.previews.isAnimating ||
-      this.fightBoard.pointerShown ||
+      this.fightBoard.markerShown ||
       this.fightPingMarkers.active === true ||
       this.fightTempPings.active === true ||
       this.editorOverlay?.hasTimedWork() === true
@@ -1510,8 +1678,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.log.info('Fight spell effect preview render', { hoveredCell: this.hoveredCell, effectCellCount: preview.effectCells.length, sampleCells: sample });
   }
 
-  /** Why this frame must be drawn (the first input found changed), or null when it may be skipped. */
-  _drawCause(timing: TimingResult, overlaysChanged: boolean, entitiesChanged: boolean, external: boolean, timestamp: number = this.now()): string | null {
+  /** The first input found changed since the last drawn frame (named for diagnostics), or null. */
+  private _changedInputCause(timing: TimingResult, overlaysChanged: boolean, entitiesChanged: boolean): string | null {
     const last = this._lastRendered;
     if (!last.rendered) return 'first frame';
     if (timing.cameraMoved) return 'camera';
@@ -1522,13 +1690,17 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (this.frameCache.version !== last.frameCache) return 'frame cache';
     if (this.mapRenderVersion + this.mapRenderer.renderVersion() !== last.mapRender) return 'invalidated';
     if (this._gridVertices !== last.gridVertices || this._tacticalBlockCellQuads !== last.blockQuads) return 'grid';
-    if (this.timedWorkBesideGround()) return 'timed overlays';
-    // A pulsing ground layer alone draws at its own pace.
-    if (this.groundLayersAnimating()) return timestamp - this._lastDrawnAt >= GROUND_PULSE_FRAME_MS ? 'ground pulse' : null;
-    if (this._groundLayersAnimated) return 'timed overlays';
-    if (external && this.map3Runtime!.hasTimedWork === true) return 'world timed work';
-    if ((this.mapRenderer.interactiveManager as { showInteractives?: boolean } | null)?.showInteractives === true) return 'interactives shown';
     return null;
+  }
+
+  /**
+   * Whether a frame may be left undrawn: nothing it is drawn from changed, the timed work (asked
+   * last, and only then) has none, and the interactive elements are not shown.
+   */
+  _canSkipFrame(timing: TimingResult, changedA: boolean, changedB: boolean, hasTimedWork: () => boolean): boolean {
+    if (this._changedInputCause(timing, changedA, changedB) !== null) return false;
+    if (hasTimedWork()) return false;
+    return (this.mapRenderer.interactiveManager as { showInteractives?: boolean } | null)?.showInteractives !== true;
   }
 
   /** Something outside the tracked inputs changed; the next frame draws. */
@@ -1542,6 +1714,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this._tacticalBlockCellQuads = [];
       return;
     }
+    if (this.previews.effectPreview) this._logEffectPreview(this.previews.effectPreview);
     // The board is flat in tactical mode: the blocks stand on the cells' plain centres.
     // A hover rebuilds the grid; the blocks are kept until the cells change.
     // With a template for the map, the board is themed: its ground tiles and block pictures stand for the plain blocks.
@@ -1967,6 +2140,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (drawable) releaseDrawable(drawable);
     }
     this.sceneEntities.clear();
+    this._entityEntries.clear();
     this.decorationEntities.clear();
     this.textureResidency.destroy();
     const stopInstallWatch = this.stopInstallWatch;
