@@ -865,7 +865,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.renderer.renderResourceVersion,
       this._gridVertices,
       this._tacticalBlockCellQuads,
-      this.sceneEntities.size,
+      this._entityList.size,
       frameState.canvasWidth,
       frameState.canvasHeight,
       this.tacticalMode,

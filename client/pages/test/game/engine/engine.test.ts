@@ -292,7 +292,8 @@ describe('Engine frame skipping', () => {
   ])('after a drawn frame, when $name: skip $skip (timed work asked: $asked)', async ({ timing, a, b, timed, interactives, skip, asked }) => {
     const { engine, frames } = await runningEngine();
     frames.tick();
-    engine.mapRenderer.interactiveManager = { isInteractive: () => false, showInteractives: interactives };
+    const registry = { isInteractive: () => false, showInteractives: interactives };
+    engine.mapRenderer.interactiveManager = registry;
     let wasAsked = false;
     expect(engine._canSkipFrame(timing, a, b, () => ((wasAsked = true), timed))).toBe(skip);
     expect(wasAsked).toBe(asked);
