@@ -38,7 +38,7 @@ import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
 import { entityFrameKey } from '../../looks/entity-frames.js';
 import { PlainFrameEntity, plainFrameOperations } from './plain-frames.js';
-import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
+import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameDrawRun, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { buildTransitionMask } from '../map3/data/map-effects.js';
 import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
 import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
@@ -53,7 +53,7 @@ import { FightPingMarkers, anchoredQuad } from '../../actors/fight-grid-overlays
 import { FightTempPings } from './temp-pings.js';
 import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextureName, type FightTextureSlot } from './fight-board.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
-import type { DrawRun } from '../../looks/frame-composition.js';
+import type { DrawRun, SpriteAtlasRegions } from '../../looks/frame-composition.js';
 import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
 import { isMapEntityDrawing, mapEntityEngine } from './map-entities.js';
 import type { MapEntityElement } from '../map3/map-entity-loader.js';
@@ -220,8 +220,6 @@ export interface EngineGroundItemIcon {
 
 const NO_QUAD_PAGES: QuadRendererLike = { textures: { has: () => true }, uploadTextures: () => undefined };
 
-/** The plain path draws its runs with the ground in one batch, so the composer's own render step is unused. */
-const PLAIN_FRAME_RENDERER: FrameRenderer = { clearFrameWarp: () => undefined, renderFull: () => undefined };
 
 /** A running movement of a scene entity. */
 export interface EntityMovement {
@@ -1440,14 +1438,21 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.plainComposerGeneration = this.frameCache.generation;
       this.plainComposer = new EntityFrameComposer<PlainFrameEntity>();
     }
-    const frames = this.plainComposer.buildEntityFrames(this.plainFrameContext(entities, timestamp));
+    const context = this.plainFrameContext(entities, timestamp);
+    const frames = this.plainComposer.buildEntityFrames(context);
     this.lastDirtyAreas = frames.dirtyAreas;
-    const runs = frames.allRuns as unknown as DrawRun[];
-    this.textureResidency.touch(new Set(runs.map((run) => run.pageUrl)));
+    this.textureResidency.touch(new Set((frames.allRuns as unknown as DrawRun[]).map((run) => run.pageUrl)));
     this.spriteAtlas.flush();
-    runs.push(...this.entityIconRuns(timestamp));
-    // The items on the ground lie under the actors.
-    return [...this.plainGroundItemRuns(), ...runs];
+    // The map's layers, the actors and the overlays in draw order: the items on the ground lie
+    // under the actors, the icon rows and bubbles over everything.
+    let list: DrawRun[] = [];
+    const renderer: FrameRenderer = {
+      clearFrameWarp: () => this.renderer.clearFrameWarp(),
+      renderFull: (composed) => void (list = composed as unknown as DrawRun[]),
+    };
+    const overlays = { ground: this.plainGroundItemRuns() as unknown as FrameDrawRun[], final: this.entityIconRuns(timestamp) as unknown as FrameDrawRun[] };
+    this.plainComposer.composeAndRender({ ...context, overlays, renderer }, frames.entityQuadsMap, frames.allRuns, frames.entityGroundQuadsMap, frames.allGroundRuns, frames.dirtyAreas);
+    return list;
   }
 
   /** The plain renderer's quads of the ground item icons whose pictures it holds, as the Map3 frame places them. */
@@ -1482,15 +1487,23 @@ export class Engine implements ActorManagerHost<SceneActor> {
    */
   private readonly plainMapRenderer: EntityMapRenderer = (() => {
     const map = () => this.mapRenderer as unknown as EntityMapRenderer;
+    // Only what this renderer holds the pictures of is drawn (the Map3 pages are the Map3 scene's);
+    // the items on the ground are the engine's own ground overlay.
+    const held = <R extends FrameDrawRun>(runs: readonly R[]): R[] => {
+      const sizes = this.renderer.getTextureSizes();
+      const items = new Set(this.groundItemIcons.map((icon) => icon.textureKey));
+      return runs.filter((run) => typeof run.pageUrl === 'string' && sizes.has(run.pageUrl) && !items.has(run.pageUrl));
+    };
+    const one = (run: FrameDrawRun | undefined): FrameDrawRun | undefined => (run && held([run]).length > 0 ? run : undefined);
     const standsForMap = (entity: unknown): boolean => this.tacticalMode && entity instanceof PlainFrameEntity && entity.actor.drawable !== null && isMapEntityDrawing(entity.actor.drawable);
     return {
       isMapEntity: (entity) => map().isMapEntity(entity) || standsForMap(entity),
       getMapEntityIdentifier: (entity) => map().getMapEntityIdentifier(entity),
       getMapEntityRenderIndex: (entity) => map().getMapEntityRenderIndex(entity),
-      getGroundRun: () => map().getGroundRun(),
-      getGroundElementQuads: () => map().getGroundElementQuads(),
-      getElementQuads: () => map().getElementQuads(),
-      getForegroundRun: () => map().getForegroundRun(),
+      getGroundRun: () => one(map().getGroundRun()),
+      getGroundElementQuads: () => held(map().getGroundElementQuads()),
+      getElementQuads: () => held(map().getElementQuads()),
+      getForegroundRun: () => one(map().getForegroundRun()),
       updateInteractiveColors: () => map().updateInteractiveColors?.(),
     };
   })();
@@ -1499,7 +1512,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   private plainComposer = new EntityFrameComposer<PlainFrameEntity>();
   private plainComposerGeneration = -1;
   private readonly plainFrameEntities = new WeakMap<SceneActor, PlainFrameEntity>();
-  private readonly plainFrameOperations = plainFrameOperations(() => this.renderer.getTextureSizes(), (page, region) => this.spriteAtlas.resolve(page, region));
+  private readonly plainAtlasRegions: SpriteAtlasRegions = (page, region) => this.spriteAtlas.resolve(page, region);
+  private readonly plainFrameOperations = plainFrameOperations(() => this.renderer.getTextureSizes(), this.plainAtlasRegions);
   /** The screen areas the actors changed in the last plain frame (reported in the stats). */
   lastDirtyAreas: readonly (readonly number[])[] = [];
 
@@ -1514,9 +1528,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
       frameCache: cache,
       canvasWidth: viewport.width,
       canvasHeight: viewport.height,
+      texSizes: this.renderer.getTextureSizes(),
+      spriteAtlas: this.plainAtlasRegions,
+      entityEntries: this._entityEntries,
+      animShakes: this._animShakes,
+      hoveredCell: this.hoveredCell,
+      hoverElevation: this._hoverElevation,
       // The map renderer's quads are the composer's map runs.
       mapRenderer: this.plainMapRenderer,
-      renderer: PLAIN_FRAME_RENDERER,
+      // The plain frame draws the composed list with its coloured ground (`plainSpriteRuns`).
+      renderer: { clearFrameWarp: () => undefined, renderFull: () => undefined },
       tacticalMode: this.tacticalMode,
       transparentActorsMode: false,
       operations: this.plainFrameOperations,
@@ -1586,6 +1607,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const t = this.camera.getTransform();
     this.renderer.setCameraTransform(t.tx + this.cameraShake.offsetX, t.ty + this.cameraShake.offsetY, t.scale);
     this._hoverElevation = 0;
+    // An animating preview changes the grid every frame.
+    if (this.previews.isAnimating) this._gridVertices = null;
     let gridRebuilt = false;
     if (this._gridVertices === null && this.gridCells !== null && (this.showGrid || this.tacticalMode)) {
       this._rebuildGrid();
@@ -2116,6 +2139,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     maskLoad?.abort(Object.assign(new Error('Moteur détruit pendant le chargement du masque'), { name: 'AbortError' }));
     this.stop();
     this.monitor.dispose();
+    // The walks end with the engine; their callbacks are not told (nothing is left to hear them).
+    for (const { state } of this.movements.values()) state.onComplete = state.onCancel = null;
+    this.movements.clear();
     this.entityIcons.clear();
     this.dialogueBubbles.clear();
     this.delayedActionBubbles.clear();
@@ -2143,6 +2169,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._entityEntries.clear();
     this.decorationEntities.clear();
     this.textureResidency.destroy();
+    // The sound is the surface's and outlives this scene: the engine only lets go of it.
+    this.audioManager = null;
     const stopInstallWatch = this.stopInstallWatch;
     this.stopInstallWatch = null;
     stopInstallWatch?.();
