@@ -36,10 +36,10 @@ import type { CreatureActor } from '../../looks/look-data.js';
 import { EntityLooks, releaseDrawable, type AssetInstallWatch } from './entity-looks.js';
 import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
-import { entityFrameKey } from '../../looks/entity-frames.js';
 import { PlainFrameEntity, plainFrameOperations } from './plain-frames.js';
 import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameDrawRun, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { buildTransitionMask } from '../map3/data/map-effects.js';
+import { resolveHeadAnchorY, type HeadAnchorEntity, type HeadSpriteSource } from '../map3/data/frame-signatures.js';
 import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
 import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
 import { MarkerBinding, diagnoseRuns, type RunDiagnosis } from '../map3/draw-runs.js';
@@ -220,6 +220,20 @@ export interface EngineGroundItemIcon {
 
 const NO_QUAD_PAGES: QuadRendererLike = { textures: { has: () => true }, uploadTextures: () => undefined };
 
+
+/** The highest point of a frame's pieces above the origin; none without pieces. */
+function framePiecesTop(entity: AnimatedEntity): number {
+  let top = Infinity;
+  for (const piece of entity.animManager?.prepareCurrentAnimationFrame() ?? []) for (let i = 1; i < piece.vertexPos.length; i += 2) top = Math.min(top, piece.vertexPos[i]!);
+  return Number.isFinite(top) ? top : Number.NaN;
+}
+
+/** An actor's drawing as the head anchor measures it: only once its frame has pieces (the drawing is loaded). */
+const HEAD_SPRITES: HeadSpriteSource = {
+  canPrepare: (entity) => (entity as unknown as AnimatedEntity).animManager != null,
+  texturesReady: (entity) => (entity as unknown as AnimatedEntity).animManager!.prepareCurrentAnimationFrame().length > 0,
+  measureTop: (entity) => framePiecesTop(entity as unknown as AnimatedEntity),
+};
 
 /** A running movement of a scene entity. */
 export interface EntityMovement {
@@ -797,20 +811,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return runs;
   }
 
-  private readonly headTops = new Map<number, { key: string; top: number | undefined }>();
-
-  /** How far above its feet an actor's current frame reaches (negative upwards), kept per frame. */
+  /**
+   * How far above its feet an actor's head stands (negative upwards): measured once per look on the
+   * drawing's frame, so bubbles and the turn pointer keep still while the actor animates.
+   */
   private headTopOf(actorId: number): number | undefined {
     const drawable = this.actorManager.getActor(actorId)?.drawable;
     if (!drawable?.animManager) return undefined;
-    const key = entityFrameKey(drawable);
-    const known = this.headTops.get(actorId);
-    if (known?.key === key) return known.top;
-    let top = Infinity;
-    for (const piece of drawable.animManager.prepareCurrentAnimationFrame()) for (let i = 1; i < piece.vertexPos.length; i += 2) top = Math.min(top, piece.vertexPos[i]!);
-    const measured = Number.isFinite(top) ? top : undefined;
-    this.headTops.set(actorId, { key, top: measured });
-    return measured;
+    const y = resolveHeadAnchorY(drawable as unknown as HeadAnchorEntity, HEAD_SPRITES, Number.NaN);
+    return Number.isFinite(y) ? y - drawable.y : undefined;
   }
 
   /** This frame's runs of the fight's ping markers and the active custom ground layers, none before a map. */
@@ -1268,7 +1277,6 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.statusLooks?.forget(entity.actorId);
     this.entityIcons.clearActor(entity.actorId);
     // An actor leaving the scene takes its bubbles away.
-    this.headTops.delete(entity.actorId);
     this.dialogueBubbles.cancel(entity.actorId);
     this.delayedActionBubbles.cancel(entity.actorId);
     this.smileyBubbles.cancel(entity.actorId);

@@ -241,6 +241,25 @@ describe('Engine fight presentation in its frames', () => {
     expect([engine.fightTurnIndicatorActorId, engine.framesDrawn]).toEqual([0, after]);
   });
 
+  it('stands the turn pointer over the head measured once per look, not over each frame of the animation', async () => {
+    const { engine, picture } = await fightEngine();
+    picture(engine.fightBoard.turnIndicator, 'turn.png');
+    engine.fightBoardState = () => board();
+    const actor = engine.actorManager.getActor(7)!;
+    let top = -100;
+    const drawable = { x: actor.x, y: actor.y, look: { boneId: 1, skinIds: [] as number[] }, animManager: { prepareCurrentAnimationFrame: () => [{ vertexPos: [0, top, 4, top + 50] }] } };
+    (actor as { drawable: unknown }).drawable = drawable;
+    const pointerBottom = () => Math.max(...Array.from({ length: 6 }, (_, i) => engine.fightBoardRuns(0).overhead[0]!.vertices[i * 12 + 1]!));
+    const standing = pointerBottom();
+    expect(standing).toBeLessThan(actor.y - 100);
+    // The next frame of the animation reaches higher: the pointer keeps its place.
+    top = -130;
+    expect(pointerBottom()).toBe(standing);
+    // Another look is measured anew.
+    drawable.look = { boneId: 2, skinIds: [] };
+    expect(pointerBottom()).toBe(standing - 30);
+  });
+
   it('traces the movement preview it is shown, redrawing only when the path changes', async () => {
     const { engine, frames } = await fightEngine();
     const traced: (readonly number[])[] = [];
