@@ -418,17 +418,20 @@ export class Map3Scene {
   seed = 0;
   private actorBatcherLease: SceneActorBatcherLease | null = null;
   private actorBatcherPending: Promise<SceneActorBatcherLease> | null = null;
-  private libKtxPending: Promise<KtxReaderContext> | null = null;
-  private libKtx: KtxReaderContext | null = null;
+  private libKtxContextPending: Promise<KtxReaderContext> | null = null;
+  private libKtxContext: KtxReaderContext | null = null;
+  /** Whether actor textures get mipmaps (the owner's choice; none by default). */
+  readonly actorMipmapsEnabled: () => boolean;
   private readonly onContextLost = (event: Event) => this.handleContextLost(event);
 
   constructor(canvas: HTMLCanvasElement, options: Map3SceneOptions = {}) {
     this.canvas = canvas;
     this.options = options;
     this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: loadUniqueActorBatcher, compact: loadCompactActorBatcher });
+    this.actorMipmapsEnabled = options.actorMipmaps ?? (() => false);
     this.ctx = probeGpu(canvas);
     this.gl = this.ctx.gl;
-    if (this.submission.abi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
+    if (this.requestedActorBatchAbi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
     this.sharedTextures = options.sharedTextureCacheBytes === undefined ? null : new SharedTextureCache(this.gl, options.sharedTextureCacheBytes);
     this.renderer = new Map3Renderer(this.ctx);
     this.renderer.options.outputSrgbEncoding = false;
@@ -436,6 +439,16 @@ export class Map3Scene {
     canvas.style.opacity = '0';
     canvas.style.transition = 'opacity 220ms ease';
     canvas.addEventListener('webglcontextlost', this.onContextLost);
+  }
+
+  /** The actor batch layout the options asked for. */
+  get requestedActorBatchAbi(): string {
+    return this.submission.abi;
+  }
+
+  /** Whether the context samples BC7 textures. */
+  get supportsBc7Textures(): boolean {
+    return this.ctx.supportsBc7;
   }
 
   get isReady(): boolean {
@@ -488,9 +501,9 @@ export class Map3Scene {
         lease.release();
         throw destroyedMeanwhile();
       }
-      if (lease.abi !== this.submission.abi) {
+      if (lease.abi !== this.requestedActorBatchAbi) {
         lease.release();
-        throw new Error(`ABI acteur demandée ${this.submission.abi}, loader=${lease.abi}`);
+        throw new Error(`ABI acteur demandée ${this.requestedActorBatchAbi}, loader=${lease.abi}`);
       }
       this.actorBatcherLease = lease;
       return lease;
@@ -502,8 +515,8 @@ export class Map3Scene {
   }
 
   ensureLibKtxContext(assetsBase: string): Promise<KtxReaderContext> {
-    if (this.libKtx) return Promise.resolve(this.libKtx);
-    if (this.libKtxPending) return this.libKtxPending;
+    if (this.libKtxContext) return Promise.resolve(this.libKtxContext);
+    if (this.libKtxContextPending) return this.libKtxContextPending;
     const loader = this.options.ktxReaderLoader ?? createLibKtxReaderContext;
     const pending = (async () => {
       if (this.destroyed) throw new Error('scène map3 détruite pendant le chargement de libktx');
@@ -512,11 +525,11 @@ export class Map3Scene {
         context.release();
         throw new Error('scène map3 détruite pendant l’acquisition de libktx');
       }
-      this.libKtx = context;
+      this.libKtxContext = context;
       return context;
     })();
-    this.libKtxPending = pending;
-    pending.then(() => (this.libKtxPending = null), () => (this.libKtxPending = null));
+    this.libKtxContextPending = pending;
+    pending.then(() => (this.libKtxContextPending = null), () => (this.libKtxContextPending = null));
     return pending;
   }
 
@@ -585,7 +598,7 @@ export class Map3Scene {
   async performPrepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions, runtimeDocument: Map3Document | null = null): Promise<PreparedScene> {
     if (this.destroyed) throw new Error('scène map3 détruite');
     if (options.atlasSource === 'ktx' && !options.mapKtxProfile) throw new Error('atlas de map KTX2 demandé sans profil KTX2 de map');
-    if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'bc7' && !this.ctx.supportsBc7) throw new Error('profil KTX2 BC7 demandé mais EXT_texture_compression_bptc est indisponible');
+    if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'bc7' && !this.supportsBc7Textures) throw new Error('profil KTX2 BC7 demandé mais EXT_texture_compression_bptc est indisponible');
     if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'etc2' && !this.ctx.supportsEtc2) throw new Error('profil KTX2 ETC2 demandé mais WEBGL_compressed_texture_etc est indisponible');
     if (options.signal?.aborted) throw options.signal.reason instanceof Error ? options.signal.reason : abortError('Chargement Map3 annulé');
     this.pendingLoadAbortController?.abort(abortError('Chargement Map3 remplacé'));
@@ -738,8 +751,9 @@ export class Map3Scene {
     return {
       reset: () => staging.reset(),
       markMapRendered: () => staging.markMapRendered(),
-      syncShaderFrequencies: () => staging.syncShaderFrequencies(time()),
-      play: (sequenceId, kind, offset, intensity) => staging.play(sequenceId, kind, offset, intensity, time()),
+      synchronizeShaderFrequencies: () => staging.syncShaderFrequencies(time()),
+      playSequenceFromProgression: (sequenceId, progression, intensity) => staging.play(sequenceId, 'progression', progression, intensity, time()),
+      playSequenceFromStartTime: (sequenceId, startTime, intensity) => staging.play(sequenceId, 'start-time', startTime, intensity, time()),
     };
   }
 
@@ -820,7 +834,7 @@ export class Map3Scene {
 
   /** Actor textures of the shown map come from the KTX2 files of its actor profile once the reader is there. */
   private useActorKtxProfile(scene: SceneRecord, assetsBase: string, profile: 'bc7' | 'etc2' | undefined): void {
-    const supported = profile === 'bc7' ? this.ctx.supportsBc7 : profile === 'etc2' ? this.ctx.supportsEtc2 : false;
+    const supported = profile === 'bc7' ? this.supportsBc7Textures : profile === 'etc2' ? this.ctx.supportsEtc2 : false;
     this.actorKtxProfile = supported ? profile! : null;
     if (!this.actorKtxProfile || this.actorKtxRuntime) return;
     this.ensureLibKtxContext(assetsBase).then(
@@ -1031,9 +1045,9 @@ export class Map3Scene {
     this.actorBatcherLease = null;
     this.actorBatcherPending = null;
     this.actorBatcherProvider.reset();
-    this.libKtx?.release();
-    this.libKtx = null;
-    this.libKtxPending = null;
+    this.libKtxContext?.release();
+    this.libKtxContext = null;
+    this.libKtxContextPending = null;
     this.sharedTextures?.clear();
     this.renderer.destroy();
   }
@@ -1085,7 +1099,7 @@ export class Map3Scene {
       try {
         if (!wanted()) return;
         // Actor sheets are drawn smaller than their pixels when zoomed out: their mipmaps keep them smooth.
-        const mipmaps = isActorTextureUrl(url) && (this.options.actorMipmaps?.() ?? false);
+        const mipmaps = isActorTextureUrl(url) && this.actorMipmapsEnabled();
         install(this.uploadImage(bitmap, { wrap: 'clamp', filter: 'linear' }, mipmaps), bitmap.width, bitmap.height, imageTextureBytes(bitmap.width, bitmap.height, mipmaps));
       } finally {
         bitmap.close?.();
@@ -1096,7 +1110,7 @@ export class Map3Scene {
       const ktxUrl = ktx && this.actorKtxProfile && this.committedAssetsBase !== null ? actorKtxUrl(url, this.committedAssetsBase, this.actorKtxProfile) : null;
       if (ktx && ktxUrl && !this.actorKtxFailures.has(url)) {
         try {
-          const t = await ktx.loadTexture(ktxUrl, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
+          const t = await ktx.loadTexture(ktxUrl, { mipmaps: this.actorMipmapsEnabled(), signal: controller.signal });
           // A sheet with its mip chain is filtered across its levels; one level alone, linearly.
           if (wanted()) {
             applyTextureSampling(this.gl, t.texture, 'clamp', (t.levels ?? 1) > 1 ? 'trilinear' : 'linear');
