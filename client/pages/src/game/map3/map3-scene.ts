@@ -420,6 +420,8 @@ export class Map3Scene {
   private actorBatcherPending: Promise<SceneActorBatcherLease> | null = null;
   private libKtxContextPending: Promise<KtxReaderContext> | null = null;
   private libKtxContext: KtxReaderContext | null = null;
+  /** The timer of load steps, logged at debug level; only when the options ask for it. */
+  readonly loadTiming: { start(): number; end(label: string, started: number): void } | null;
   /** Whether actor textures get mipmaps (the owner's choice; none by default). */
   readonly actorMipmapsEnabled: () => boolean;
   private readonly onContextLost = (event: Event) => this.handleContextLost(event);
@@ -429,6 +431,7 @@ export class Map3Scene {
     this.options = options;
     this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: loadUniqueActorBatcher, compact: loadCompactActorBatcher });
     this.actorMipmapsEnabled = options.actorMipmaps ?? (() => false);
+    this.loadTiming = options.loadTiming === true ? { start: () => performance.now(), end: (label, started) => log.debug(`${label}: ${Math.round(performance.now() - started)}ms`) } : null;
     this.ctx = probeGpu(canvas);
     this.gl = this.ctx.gl;
     if (this.requestedActorBatchAbi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
@@ -709,9 +712,11 @@ export class Map3Scene {
     await Promise.all(tasks);
     this.guard(record);
     record.stages.lap('staging');
+    const started = this.loadTiming?.start() ?? 0;
     const staging = this.buildStaging(scene);
     record.staging = staging;
     record.stagingInvocation.loadMapSequences(this.playbackPorts(staging));
+    this.loadTiming?.end('scene:staging', started);
     record.handedOver = true;
     const prepared3: PreparedScene = {
       mapId,
