@@ -1909,6 +1909,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.invalidateFrame();
   }
 
+  /** The themed board in the tactical view, or the plain blocks. */
+  setUseNewTacticalMode(on: boolean): void {
+    if (this.tacticalBoard) this.setTacticalBoardOptions({ useNewTacticalMode: on === true, forceDefaultTemplate: this.tacticalBoard.forceDefaultTemplate });
+  }
+
+  /** The default template of the tactical view on every map, or each map's own. */
+  setForceDefaultTacticalTemplate(on: boolean): void {
+    if (this.tacticalBoard) this.setTacticalBoardOptions({ useNewTacticalMode: this.tacticalBoard.useNewTacticalMode, forceDefaultTemplate: on === true });
+  }
+
   /** A theme was built: the next frame rebuilds the board with it. */
   private themeReady(): void {
     this._gridVertices = null;
