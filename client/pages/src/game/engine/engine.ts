@@ -1976,7 +1976,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.camera.maxZoom = fit.maxZoom;
     this.camera.setPosition(fit.centerX, fit.centerY);
     this.sceneBounds = fit.bounds;
-    this.log.info('fitMapToViewport debug', { viewportW: width, viewportH: height, fit });
+    this.log.info('fitMapToViewport debug', { viewportW: width, viewportH: height, ground: this.mapRenderer.mapData?.ground ?? null, geometry: this.sceneBounds, config: FRAMING, fit });
   }
 
   sceneBounds: { x: number; y: number; width: number; height: number } | null = null;
