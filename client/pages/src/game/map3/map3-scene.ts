@@ -323,6 +323,52 @@ function isTransientFailure(error: unknown): boolean {
 
 const drawnBehaviours: ReadonlySet<number> = new Set([MAP3_DISPLAY_BEHAVIOUR.ALWAYS, MAP3_DISPLAY_BEHAVIOUR.ROLEPLAY_ONLY]);
 
+interface KeptActorTexture {
+  readonly texture: WebGLTexture;
+  readonly width: number;
+  readonly height: number;
+  readonly bytes: number;
+}
+
+/**
+ * The actor textures of the last released scene, kept for the next one: the actors that stay
+ * across a map change (the player, the party) are drawn at once from them. What the next scene
+ * never asks for goes when that scene is released in turn.
+ */
+export class ActorTextureGenerations {
+  private kept = new Map<string, KeptActorTexture>();
+  constructor(private readonly free: (texture: WebGLTexture) => void) {}
+
+  /** The texture kept for a URL, taken out of the generation. */
+  take(url: string): KeptActorTexture | undefined {
+    const kept = this.kept.get(url);
+    if (kept) this.kept.delete(url);
+    return kept;
+  }
+
+  /** A scene was released: the older generation's leftovers are freed, its actor textures are kept. */
+  next(textures: ReadonlyMap<string, KeptActorTexture>): void {
+    for (const { texture } of this.kept.values()) this.free(texture);
+    this.kept = new Map(textures);
+  }
+
+  /** The context is lost: the textures died with it and are forgotten unfreed. */
+  forget(): void {
+    this.kept.clear();
+  }
+
+  /** Frees every kept texture. */
+  purge(): void {
+    this.next(new Map());
+  }
+
+  stats(): { count: number; bytes: number } {
+    let bytes = 0;
+    for (const kept of this.kept.values()) bytes += kept.bytes;
+    return { count: this.kept.size, bytes };
+  }
+}
+
 export class Map3Scene {
   readonly canvas: HTMLCanvasElement;
   ctx: GpuContext;
@@ -425,6 +471,8 @@ export class Map3Scene {
   /** Whether actor textures get mipmaps (the owner's choice; none by default). */
   readonly actorMipmapsEnabled: () => boolean;
   private readonly onContextLost = (event: Event) => this.handleContextLost(event);
+  /** The actor textures kept from the last released scene for the next one. */
+  readonly actorTextureGenerations = new ActorTextureGenerations((texture) => this.freeTexture(texture));
 
   constructor(canvas: HTMLCanvasElement, options: Map3SceneOptions = {}) {
     this.canvas = canvas;
@@ -932,6 +980,19 @@ export class Map3Scene {
     this.renderer.releaseSceneBindings();
     const textures = new Set([...scene.atlasTextures.values(), ...scene.effectTextures.values()]);
     textures.delete(this.renderer.white);
+    // The shown scene's actor textures outlive it, for the actors that stay across the map change.
+    if (scene === this.scene && !this.destroyed) {
+      const kept = new Map<string, KeptActorTexture>();
+      for (const [key, texture] of scene.atlasTextures) {
+        const url = key.startsWith('entity/') ? key.slice('entity/'.length) : null;
+        const size = url !== null && isActorTextureUrl(url) ? this.entityTextureSizes.get(url) : undefined;
+        if (!url || !size || texture === this.renderer.white) continue;
+        kept.set(url, { texture, width: size.width, height: size.height, bytes: this.textureBytesByKey.get(key) ?? size.width * size.height * 4 });
+        textures.delete(texture);
+        this.entityTextureSizes.delete(url);
+      }
+      this.actorTextureGenerations.next(kept);
+    }
     for (const texture of textures) this.freeTexture(texture);
     for (const key of scene.atlasTextures.keys()) this.textureBytesByKey.delete(key);
     scene.textureBytes.clear();
@@ -981,6 +1042,7 @@ export class Map3Scene {
     this.entityTextureSizes.clear();
     this.pendingEntityTextureTasksByUrl.clear();
     this.actorKtxFailures.clear();
+    this.actorTextureGenerations.forget();
     this.sharedTextures?.forgetAll();
     // The entity frame cache hears that the texture set changed.
     this.entityTextureVersion += 1;
@@ -996,6 +1058,8 @@ export class Map3Scene {
     if (this.destroyed) return null;
     const mapId = this.currentMapId;
     this.unload();
+    // The old context's objects are not drawn from again.
+    this.actorTextureGenerations.purge();
     const options = { ...this.renderer.options, effectToggles: { ...this.renderer.options.effectToggles } };
     this.renderer.destroy();
     // A restored context has none of the old one's extensions enabled (float render targets among
@@ -1035,6 +1099,8 @@ export class Map3Scene {
     this.lifetimeAbortController.abort(abortError('Scène Map3 détruite'));
     this.unload();
     this.guildCustomisation.dispose();
+    this.renderer.releaseSceneBindings();
+    this.actorTextureGenerations.purge();
     this.renderer.releaseSceneBindings();
     this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
     this.actorGpuPicker.destroy();
@@ -1084,6 +1150,15 @@ export class Map3Scene {
     const scene = this.scene;
     const controller = this.activeSceneAbortController;
     if (!scene || !controller || scene.atlasTextures.has(`entity/${url}`)) return Promise.resolve();
+    // An actor that stayed across the map change takes its texture from the last scene.
+    const kept = isActorTextureUrl(url) ? this.actorTextureGenerations.take(url) : undefined;
+    if (kept) {
+      scene.atlasTextures.set(`entity/${url}`, kept.texture);
+      this.entityTextureSizes.set(url, { width: kept.width, height: kept.height });
+      this.textureBytesByKey.set(`entity/${url}`, kept.bytes);
+      this.entityTextureVersion += 1;
+      return Promise.resolve();
+    }
     const pending = this.pendingEntityTextureTasksByUrl.get(url);
     if (pending) return pending;
     const wanted = () => this.scene === scene && this.activeSceneAbortController === controller;
@@ -1954,7 +2029,7 @@ export class Map3Scene {
   /** The entity textures the scene holds (each deleted through the context when its map goes), by count and bytes. */
   private actorTextureGenerationStats() {
     const ordinary = [...this.textureBytesByKey].filter(([key]) => key.startsWith('entity/'));
-    return { ordinary: { count: ordinary.length, bytes: ordinary.reduce((n, [, bytes]) => n + bytes, 0) }, permanent: { count: 0, bytes: 0 }, version: this.entityTextureVersion };
+    return { ordinary: { count: ordinary.length, bytes: ordinary.reduce((n, [, bytes]) => n + bytes, 0) }, permanent: { count: 0, bytes: 0 }, kept: this.actorTextureGenerations.stats(), version: this.entityTextureVersion };
   }
 
   getBenchStats() {
@@ -1963,8 +2038,8 @@ export class Map3Scene {
       frame: { ...this.renderer.frame },
       framesDrawn: this.framesDrawn,
       framesSkipped: this.framesSkipped,
-      textureCount: tracked.count,
-      textureBytesEstimate: tracked.bytes,
+      textureCount: tracked.count + this.actorTextureGenerations.stats().count,
+      textureBytesEstimate: tracked.bytes + this.actorTextureGenerations.stats().bytes,
       sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0,
       textureUploads: { ...this.textureUploads },
       pendingEntityTextures: this.pendingEntityTextureTasksByUrl.size,
