@@ -261,6 +261,11 @@ export class SpriteRenderer {
     this.renderStateVersion += 1;
   }
 
+  /** Takes away the frame warp; without one, nothing changes (the frame is not redrawn for it). */
+  clearFrameWarp(): void {
+    if (this.warp !== null) this.setFrameWarp(null);
+  }
+
   /** Draws the runs in order on the canvas, cleared to the colour; with dirty areas only those. */
   renderFullFrame(runs: readonly DrawRun[], clearColor: readonly [number, number, number, number], options: RenderFrameOptions = {}): void {
     if (!this.backend.gl || this.backend.lost) return;

@@ -57,11 +57,12 @@ describe('the roleplay map handlers on a scene', () => {
     ['ToggleGrid with a value sets it', 'ToggleGrid', { enabled: true }, (iso: IsoEngine) => iso.engine.showGrid, true],
     ['ToggleTacticalMode flips tactical mode', 'ToggleTacticalMode', {}, (iso: IsoEngine) => iso.engine.tacticalMode, true],
     ['ToggleShowInteractives flips the highlights', 'ToggleShowInteractives', {}, (iso: IsoEngine) => iso.interactiveManager.showInteractives, true],
+    ['SetTacticalOptions reaches the tactical board', 'SetTacticalOptions', { useNewTacticalMode: false, forceDefaultTemplate: true }, (iso: IsoEngine) => [iso.engine.tacticalBoard?.useNewTacticalMode, iso.engine.tacticalBoard?.forceDefaultTemplate], [false, true]],
   ])('%s', async (_name, event, payload, read, expected) => {
     const { iso } = await sceneWith([]);
     iso.messageBus.emit(event, payload);
     await settle();
-    expect(read(iso)).toBe(expected);
+    expect(read(iso)).toEqual(expected);
   });
 
   it('shows a delayed use over an actor on the map, ends it, and frees the player also when not on the map', async () => {

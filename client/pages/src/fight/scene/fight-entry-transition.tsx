@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { coreAssetUrl } from '../../boot/asset-styles.js';
 import { createFightLoadBar, isFightPresentationReady, type FightPresentationSnapshot, type LoadBarElement } from './fight-load-bar.js';
 import { fightPresentationSnapshot } from '../../hud-kit/scene-readiness.js';
-import type { FightTextureName } from '../../game/engine/fight-board.js';
 
 /** What the cover reads of the scene: the engine's grid and its fight layers, the actors. */
 export interface PresentationScene {
@@ -16,11 +15,17 @@ export interface PresentationScene {
     /** Whether the last frame drew the start cells, and the fighters' bases. */
     readonly fightStartCellsDrawn?: boolean;
     readonly fightTeamBasesVisible?: boolean;
-    fightTextureReady?(name: FightTextureName): boolean;
+    /** The fight's texture holders: each has its picture once `readyUrl` is set. */
+    readonly fightPlacementCell?: FightTexture;
+    readonly fightTeamBaseHero?: FightTexture;
+    readonly fightTeamBaseBoss?: FightTexture;
+    readonly fightTeamBaseSummon?: FightTexture;
   };
   readonly actorManager: { readonly actors: ReadonlyMap<number, { readonly hidden?: boolean }> };
   readonly actorQueueStats?: { readonly pendingCount?: number };
 }
+
+type FightTexture = { readonly readyUrl: string | null };
 
 /** The fight as the cover reads it: phase, fighters and the start cells the placement gives. */
 export interface PresentationFight {
@@ -47,7 +52,10 @@ export function scenePresentation(scene: PresentationScene, fight: PresentationF
       tacticalPresentationReady: true,
       fightStartCellsPreviewVisible: engine.fightStartCellsDrawn === true,
       fightTeamBasesVisible: engine.fightTeamBasesVisible === true,
-      textureReady: (name) => engine.fightTextureReady?.(name as FightTextureName) === true,
+      textureReady: (name) => {
+        const holder = ({ placementCell: engine.fightPlacementCell, teamBaseHero: engine.fightTeamBaseHero, teamBaseBoss: engine.fightTeamBaseBoss, teamBaseSummon: engine.fightTeamBaseSummon } as Partial<Record<string, FightTexture>>)[name];
+        return typeof holder?.readyUrl === 'string';
+      },
     },
     options: () => ({ combatTacticalMode: engine.tacticalMode === true }),
   }) as FightPresentationSnapshot;

@@ -42,6 +42,10 @@ export interface FightSurfaceIso extends FightSceneIso {
     fightMarks: (() => { readonly ground: Float32Array; readonly above: Float32Array }) | null;
     /** What the fight shows on the board's textured layers. */
     fightBoardState?: (() => FightBoardState | null) | null;
+    /** The fight path previewed to the hovered cell, which the board traces; an empty list for none. */
+    showFightMovementPreview?(pathCells: readonly number[]): void;
+    /** The cells the armed spell would hit from the hovered cell; an empty list for none. */
+    setFightEffectPreview?(effectCells: readonly number[]): void;
     invalidateFrame(): void;
     /** The engine's clock, which its frames are timed by. */
     readonly now?: () => number;
@@ -233,7 +237,9 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     const unfolding = new RangeUnfolding();
     const drawMarks = () => {
       const input = turnInput();
-      const filled = fightGroundCells(input).filter((cell) => !BOARD_KINDS.has(cell.kind));
+      const cells = fightGroundCells(input);
+      iso.engine.setFightEffectPreview?.(cells.filter((cell) => cell.kind === 'aimed' || cell.kind === 'zone').map((cell) => cell.cellId));
+      const filled = cells.filter((cell) => !BOARD_KINDS.has(cell.kind));
       const overlay = fightMovementOverlay(input);
       const visibility = unfolding.visibility(input, filled, (iso.engine.now ?? (() => performance.now()))());
       // While the armed spell's range unfolds, the next frame draws it further.
@@ -253,6 +259,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       const key = [snapshot, iso.engine.hoveredCell ?? -1, iso.engine.gridCells ?? null, [...snapshot.fighters.keys()].map((id) => iso.engine.actorManager.getActor(id)?.cellId ?? -1).join(',')];
       if (boardMemo && boardMemo.key.every((part, i) => part === key[i])) return boardMemo.board;
       boardMemo = { key, board: makeBoard() };
+      iso.engine.showFightMovementPreview?.(boardMemo.board?.path ?? []);
       return boardMemo.board;
     };
     const makeBoard = (): FightBoardState | null => {
@@ -353,6 +360,11 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         if (active && hasFightLayers(iso)) installFightTextures(iso, (path) => assetUrlOf(iso, path));
         iso.engine.fightMarks = active ? drawMarks : null;
         iso.engine.fightBoardState = active ? drawBoard : null;
+        if (!active) {
+          boardMemo = null;
+          iso.engine.showFightMovementPreview?.([]);
+          iso.engine.setFightEffectPreview?.([]);
+        }
         iso.engine.setFighterStatusLooks?.(active ? statusLooks : null);
         iso.engine.invalidateFrame();
         options.sceneContext?.paintLayers?.(_iso, active);

@@ -36,10 +36,10 @@ import type { CreatureActor } from '../../looks/look-data.js';
 import { EntityLooks, releaseDrawable, type AssetInstallWatch } from './entity-looks.js';
 import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
-import { entityFrameKey } from '../../looks/entity-frames.js';
 import { PlainFrameEntity, plainFrameOperations } from './plain-frames.js';
-import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
+import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameDrawRun, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { buildTransitionMask } from '../map3/data/map-effects.js';
+import { resolveHeadAnchorY, type HeadAnchorEntity, type HeadSpriteSource } from '../map3/data/frame-signatures.js';
 import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
 import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
 import { MarkerBinding, diagnoseRuns, type RunDiagnosis } from '../map3/draw-runs.js';
@@ -51,9 +51,9 @@ import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './gr
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers, anchoredQuad } from '../../actors/fight-grid-overlays.js';
 import { FightTempPings } from './temp-pings.js';
-import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextureName } from './fight-board.js';
+import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextureName, type FightTextureSlot } from './fight-board.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
-import type { DrawRun } from '../../looks/frame-composition.js';
+import type { DrawRun, SpriteAtlasRegions } from '../../looks/frame-composition.js';
 import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
 import { isMapEntityDrawing, mapEntityEngine } from './map-entities.js';
 import type { MapEntityElement } from '../map3/map-entity-loader.js';
@@ -144,6 +144,9 @@ const OVERLAY_TEXTURE_TABLE: readonly (readonly [OverlayField, boolean])[] = [
   ['entityIcons', true],
 ];
 
+/** Fingerprints compared item by item, objects by identity. */
+const sameFingerprint = (a: readonly unknown[], b: readonly unknown[]): boolean => a.length === b.length && a.every((item, i) => item === b[i]);
+
 /** A next due time, or null when the capped frame is not due yet. */
 export function paceFrame(timestamp: number, due: number, interval: number): number | null {
   // Display callbacks jitter by a little; a frame that comes a hair early still counts.
@@ -217,8 +220,20 @@ export interface EngineGroundItemIcon {
 
 const NO_QUAD_PAGES: QuadRendererLike = { textures: { has: () => true }, uploadTextures: () => undefined };
 
-/** The plain path draws its runs with the ground in one batch, so the composer's own render step is unused. */
-const PLAIN_FRAME_RENDERER: FrameRenderer = { clearFrameWarp: () => undefined, renderFull: () => undefined };
+
+/** The highest point of a frame's pieces above the origin; none without pieces. */
+function framePiecesTop(entity: AnimatedEntity): number {
+  let top = Infinity;
+  for (const piece of entity.animManager?.prepareCurrentAnimationFrame() ?? []) for (let i = 1; i < piece.vertexPos.length; i += 2) top = Math.min(top, piece.vertexPos[i]!);
+  return Number.isFinite(top) ? top : Number.NaN;
+}
+
+/** An actor's drawing as the head anchor measures it: only once its frame has pieces (the drawing is loaded). */
+const HEAD_SPRITES: HeadSpriteSource = {
+  canPrepare: (entity) => (entity as unknown as AnimatedEntity).animManager != null,
+  texturesReady: (entity) => (entity as unknown as AnimatedEntity).animManager!.prepareCurrentAnimationFrame().length > 0,
+  measureTop: (entity) => framePiecesTop(entity as unknown as AnimatedEntity),
+};
 
 /** A running movement of a scene entity. */
 export interface EntityMovement {
@@ -260,6 +275,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly actorManager: ActorManager<SceneActor>;
   /** The entities on the scene, and the movements that run (by entity id). */
   readonly sceneEntities = new Set<SceneActor>();
+  /** The scene's entries by entity id (the entities themselves on this scene). */
+  readonly _entityEntries = new Map<number, SceneActor>();
   readonly movements = new Map<number, EntityMovement>();
   /** The rule set of paths: "fight" in a fight, "roleplay" elsewhere. */
   gameRules: RuleSet = 'roleplay';
@@ -292,12 +309,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly fightTempPings: FightTempPings;
   readonly fightPingMarkers = new FightPingMarkers();
   private readonly pingGround: GroundLayer = pingMarkerGround(this.fightPingMarkers, () => this.gridCells);
+  /** The fighter the last frame drew the turn pointer over (0 for none), and the player's side then; from the board. */
   fightTurnIndicatorActorId = 0;
   /** The fight's marks drawn with the stand-in actors, set by the fight scene: quads of (x, y, r, g, b, a) corners, rings under the actors and the turn pointer over them. */
   fightMarks: (() => { readonly ground: ArrayLike<number>; readonly above: ArrayLike<number> }) | null = null;
   fightPlayerTeamId = 0;
+  /** The cells of the fight path previewed to the hovered cell, the start first; empty for none. */
+  fightMovementPreviewPathCells: readonly number[] = [];
   editorOverlay: { hasTimedWork(): boolean } | null = null;
-  readonly previews = { isAnimating: false, lastLoggedKey: '' };
+  /** The fight's previews on the grid: the armed spell's effect cells, and whether a preview animates. */
+  readonly previews: { isAnimating: boolean; lastLoggedKey: string; effectPreview: { readonly effectCells: readonly number[] } | null } = { isAnimating: false, lastLoggedKey: '', effectPreview: null };
   _baseMapGridCells: GridCell[] | null = null;
   readonly _cellWalkabilityOverrides = new Map<number, number>();
   gridCells: GridCell[] | null = null;
@@ -342,7 +363,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   fightPhase: string | null = null;
   readonly animations: EntityAnimations;
   framesDrawn = 0;
-  /** What made the last drawn frame draw (see `_drawCause`), for diagnostics. */
+  /** What made the last drawn frame draw (see `_changedInputCause` and `_timedWorkCause`), for diagnostics. */
   lastDrawCause = '';
   /** The looks of the scene's actors, when the surface has look assets. */
   readonly looks: EntityLooks | null;
@@ -477,6 +498,97 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.invalidateFrame();
   }
 
+  /** The live entities of the scene. */
+  get _entityList(): ReadonlySet<SceneActor> {
+    return this.sceneEntities;
+  }
+
+  // The frame monitor's measures and caps, as the engine's owners read and set them.
+  get fps(): number {
+    return this.monitor.fps;
+  }
+
+  get maxFrameTimeMs(): number {
+    return this.monitor.maxFrameTimeMs;
+  }
+
+  get frameSpikeCount(): number {
+    return this.monitor.frameSpikeCount;
+  }
+
+  get lastFrameSpike(): FrameSpike | null {
+    return this.monitor.lastFrameSpike;
+  }
+
+  get frameTimeHistory(): readonly number[] {
+    return this.monitor.frameTimeHistory;
+  }
+
+  get inBackground(): boolean {
+    return this.monitor.inBackground;
+  }
+
+  /** The player's frame-rate limit, 0 for none. */
+  get fpsLimit(): number {
+    return this.monitor.fpsLimit;
+  }
+
+  set fpsLimit(limit: number) {
+    this.monitor.fpsLimit = limit;
+  }
+
+  /** The limit while the surface is in the background, 0 for none. */
+  get backgroundFpsLimit(): number {
+    return this.monitor.backgroundFpsLimit;
+  }
+
+  set backgroundFpsLimit(limit: number) {
+    this.monitor.backgroundFpsLimit = limit;
+  }
+
+  /** The frame-rate cap in force now, 0 for none. */
+  _getEffectiveFpsLimit(): number {
+    return this.monitor.effectiveFpsLimit;
+  }
+
+  // The fight presentation's textures, as the fight scene and the frame state name them.
+  get fightTeamBaseHero(): FightTextureSlot {
+    return this.fightBoard.heroBase;
+  }
+
+  get fightTeamBaseBoss(): FightTextureSlot {
+    return this.fightBoard.bossBase;
+  }
+
+  get fightTeamBaseSummon(): FightTextureSlot {
+    return this.fightBoard.summonBase;
+  }
+
+  get fightTurnIndicator(): FightTextureSlot {
+    return this.fightBoard.turnIndicator;
+  }
+
+  get fightPlacementCell(): FightTextureSlot {
+    return this.fightBoard.placementCell;
+  }
+
+  /** The cells the armed spell would hit; an empty list takes the preview away. A change rebuilds the grid. */
+  setFightEffectPreview(effectCells: readonly number[]): void {
+    const shown = this.previews.effectPreview?.effectCells ?? [];
+    if (effectCells.length === shown.length && effectCells.every((cellId, i) => cellId === shown[i])) return;
+    this.previews.effectPreview = effectCells.length > 0 ? { effectCells: [...effectCells] } : null;
+    this._gridVertices = null;
+  }
+
+  /** Shows the fight path previewed to the hovered cell (the start first); an empty list takes it away. */
+  showFightMovementPreview(pathCells: readonly number[]): void {
+    const cells = pathCells.filter((cellId) => Number.isInteger(cellId) && cellId >= 0);
+    const shown = this.fightMovementPreviewPathCells;
+    if (cells.length === shown.length && cells.every((cellId, i) => cellId === shown[i])) return;
+    this.fightMovementPreviewPathCells = cells;
+    this.invalidateFrame();
+  }
+
   get usesExternalWorldRenderer(): boolean {
     return this.map3Runtime !== null && this.map3Runtime.active !== false;
   }
@@ -549,7 +661,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     this.monitor.recordRaf(timestamp);
     this._rafId = this.scheduler.request((t) => this._loop(t));
-    const limit = this.monitor.effectiveFpsLimit;
+    const limit = this._getEffectiveFpsLimit();
     if (limit > 0 && this.monitor.lastTimestamp !== 0) {
       const interval = 1000 / limit;
       const due = this._plenkNextFrameAt || this.monitor.lastTimestamp + interval;
@@ -586,9 +698,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
     // Ephemeral groups nobody played for a while are let go (at most once per sweep interval).
     this.animations.sweepEphemeral(this.now());
     const external = this.usesExternalWorldRenderer;
-    const cause = this._drawCause(timing, overlaysChanged, entitiesChanged, external, timestamp);
-    if (cause === null) return;
-    this.lastDrawCause = cause;
+    const passChanged = !sameFingerprint(this.currentFingerprint(), this._lastFingerprint);
+    let timedCause: string | null = null;
+    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged || passChanged, () => (timedCause = this._timedWorkCause(external, timestamp)) !== null)) return;
+    this.lastDrawCause = this._changedInputCause(timing, overlaysChanged, entitiesChanged) ?? (passChanged ? 'entity pass' : null) ?? timedCause ?? 'interactives shown';
     const byPlace = this.groundRunsByPlace(timestamp);
     this._groundLayersAnimated = this.groundLayersAnimating();
     this._lastDrawnAt = timestamp;
@@ -603,6 +716,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
       gridVertices: this._gridVertices,
       blockQuads: this._tacticalBlockCellQuads,
     };
+    // Taken after the draw, which may itself move what the pass depends on (the turn pointer's fighter).
+    this._lastFingerprint = this.currentFingerprint();
     this.framesDrawn += 1;
     this.monitor.endFrame();
   }
@@ -630,6 +745,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
         viewportH: viewport.height,
       },
       transition: (this._lastFrameTransition = this.mapTransition.frameTransition()),
+      fightTurnIndicatorActorId: this.fightTurnIndicatorActorId,
+      fightPlayerTeamId: this.fightPlayerTeamId,
+      ...this.fightPageUrls(),
       floorLayerRuns: floorRuns.ground,
       fightPingFloorRuns: floorRuns.pings,
       fightPlacementCellRuns: board.placement,
@@ -693,20 +811,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return runs;
   }
 
-  private readonly headTops = new Map<number, { key: string; top: number | undefined }>();
-
-  /** How far above its feet an actor's current frame reaches (negative upwards), kept per frame. */
+  /**
+   * How far above its feet an actor's head stands (negative upwards): measured once per look on the
+   * drawing's frame, so bubbles and the turn pointer keep still while the actor animates.
+   */
   private headTopOf(actorId: number): number | undefined {
     const drawable = this.actorManager.getActor(actorId)?.drawable;
     if (!drawable?.animManager) return undefined;
-    const key = entityFrameKey(drawable);
-    const known = this.headTops.get(actorId);
-    if (known?.key === key) return known.top;
-    let top = Infinity;
-    for (const piece of drawable.animManager.prepareCurrentAnimationFrame()) for (let i = 1; i < piece.vertexPos.length; i += 2) top = Math.min(top, piece.vertexPos[i]!);
-    const measured = Number.isFinite(top) ? top : undefined;
-    this.headTops.set(actorId, { key, top: measured });
-    return measured;
+    const y = resolveHeadAnchorY(drawable as unknown as HeadAnchorEntity, HEAD_SPRITES, Number.NaN);
+    return Number.isFinite(y) ? y - drawable.y : undefined;
   }
 
   /** This frame's runs of the fight's ping markers and the active custom ground layers, none before a map. */
@@ -727,15 +840,68 @@ export class Engine implements ActorManagerHost<SceneActor> {
     };
   }
 
+  /** The pages of the fight's bases and turn pointer that frames draw now (null until a picture is usable). */
+  private fightPageUrls() {
+    return {
+      fightTeamBaseHeroPageUrl: this.fightTeamBaseHero.readyUrl,
+      fightTeamBaseBossPageUrl: this.fightTeamBaseBoss.readyUrl,
+      fightTeamBaseSummonPageUrl: this.fightTeamBaseSummon.readyUrl,
+      fightTurnIndicatorPageUrl: this.fightTurnIndicator.readyUrl,
+    };
+  }
+
+  private _lastFingerprint: readonly unknown[] = [];
+
+  private currentFingerprint(): readonly unknown[] {
+    const viewport = this.renderer.getViewport();
+    return this._entityFrameFingerprint({ canvasWidth: viewport.width, canvasHeight: viewport.height, ...this.fightPageUrls() });
+  }
+
+  /** What the entity pass of a frame depends on beside the entities themselves; compared item by item. */
+  _entityFrameFingerprint(frameState: {
+    readonly canvasWidth: number;
+    readonly canvasHeight: number;
+    readonly fightTeamBaseHeroPageUrl: string | null;
+    readonly fightTeamBaseBossPageUrl: string | null;
+    readonly fightTeamBaseSummonPageUrl: string | null;
+    readonly fightTurnIndicatorPageUrl: string | null;
+  }): readonly unknown[] {
+    return [
+      this.frameCache.version,
+      this.mapRenderer.renderVersion(),
+      this.renderer.renderResourceVersion,
+      this._gridVertices,
+      this._tacticalBlockCellQuads,
+      this._entityList.size,
+      frameState.canvasWidth,
+      frameState.canvasHeight,
+      this.tacticalMode,
+      this.transparentActorsMode,
+      this.fightTurnIndicatorActorId,
+      this.fightPlayerTeamId,
+      frameState.fightTeamBaseHeroPageUrl,
+      frameState.fightTeamBaseBossPageUrl,
+      frameState.fightTeamBaseSummonPageUrl,
+      frameState.fightTurnIndicatorPageUrl,
+      this._hoverElevation,
+      this.hoveredCell,
+    ];
+  }
+
   /** This frame's runs of the fight board, from the fight scene's state; none outside a fight. */
   fightBoardRuns(timestamp: number): FightBoardRuns {
-    const state = this.fightBoardState?.() ?? null;
-    return this.fightBoard.buildRuns(state, this.gridCells, (actorId) => {
+    const shown = this.fightBoardState?.() ?? null;
+    // The path drawn is the one the fight previews on the engine.
+    const state = shown && { ...shown, path: this.fightMovementPreviewPathCells };
+    const runs = this.fightBoard.buildRuns(state, this.gridCells, (actorId) => {
       const actor = this.actorManager.getActor(actorId) as SceneActor | null;
       if (!actor || actor.hidden || actor.cellId < 0) return null;
       const top = this.headTopOf(actorId);
       return { x: actor.x, y: actor.y, cellId: actor.cellId, ...(top === undefined ? {} : { headTop: top }) };
     }, timestamp);
+    this.fightTurnIndicatorActorId = this.fightBoard.pointerActorId;
+    this.fightPlayerTeamId = this.fightBoard.playerTeamId;
+    return runs;
   }
 
   /** Whether the last frame drew the fight's start cells. */
@@ -968,6 +1134,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   addEntityToScene(entity: SceneActor): void {
     this.sceneEntities.add(entity);
+    this._entityEntries.set(entity.id, entity);
     entity.markDirty();
     if (entity.drawable) this.queuePreload(entity);
     this.onEntityAdded?.(entity);
@@ -1101,6 +1268,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   removeEntity(entity: SceneActor): void {
     this.cancelEntityMovement(entity);
     this.sceneEntities.delete(entity);
+    if (this._entityEntries.get(entity.id) === entity) this._entityEntries.delete(entity.id);
     const drawable = entity.detachDrawable();
     if (drawable) {
       this.textureResidency.releaseEntity(drawable);
@@ -1109,7 +1277,6 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.statusLooks?.forget(entity.actorId);
     this.entityIcons.clearActor(entity.actorId);
     // An actor leaving the scene takes its bubbles away.
-    this.headTops.delete(entity.actorId);
     this.dialogueBubbles.cancel(entity.actorId);
     this.delayedActionBubbles.cancel(entity.actorId);
     this.smileyBubbles.cancel(entity.actorId);
@@ -1279,14 +1446,21 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.plainComposerGeneration = this.frameCache.generation;
       this.plainComposer = new EntityFrameComposer<PlainFrameEntity>();
     }
-    const frames = this.plainComposer.buildEntityFrames(this.plainFrameContext(entities, timestamp));
+    const context = this.plainFrameContext(entities, timestamp);
+    const frames = this.plainComposer.buildEntityFrames(context);
     this.lastDirtyAreas = frames.dirtyAreas;
-    const runs = frames.allRuns as unknown as DrawRun[];
-    this.textureResidency.touch(new Set(runs.map((run) => run.pageUrl)));
+    this.textureResidency.touch(new Set((frames.allRuns as unknown as DrawRun[]).map((run) => run.pageUrl)));
     this.spriteAtlas.flush();
-    runs.push(...this.entityIconRuns(timestamp));
-    // The items on the ground lie under the actors.
-    return [...this.plainGroundItemRuns(), ...runs];
+    // The map's layers, the actors and the overlays in draw order: the items on the ground lie
+    // under the actors, the icon rows and bubbles over everything.
+    let list: DrawRun[] = [];
+    const renderer: FrameRenderer = {
+      clearFrameWarp: () => this.renderer.clearFrameWarp(),
+      renderFull: (composed) => void (list = composed as unknown as DrawRun[]),
+    };
+    const overlays = { ground: this.plainGroundItemRuns() as unknown as FrameDrawRun[], final: this.entityIconRuns(timestamp) as unknown as FrameDrawRun[] };
+    this.plainComposer.composeAndRender({ ...context, overlays, renderer }, frames.entityQuadsMap, frames.allRuns, frames.entityGroundQuadsMap, frames.allGroundRuns, frames.dirtyAreas);
+    return list;
   }
 
   /** The plain renderer's quads of the ground item icons whose pictures it holds, as the Map3 frame places them. */
@@ -1321,15 +1495,23 @@ export class Engine implements ActorManagerHost<SceneActor> {
    */
   private readonly plainMapRenderer: EntityMapRenderer = (() => {
     const map = () => this.mapRenderer as unknown as EntityMapRenderer;
+    // Only what this renderer holds the pictures of is drawn (the Map3 pages are the Map3 scene's);
+    // the items on the ground are the engine's own ground overlay.
+    const held = <R extends FrameDrawRun>(runs: readonly R[]): R[] => {
+      const sizes = this.renderer.getTextureSizes();
+      const items = new Set(this.groundItemIcons.map((icon) => icon.textureKey));
+      return runs.filter((run) => typeof run.pageUrl === 'string' && sizes.has(run.pageUrl) && !items.has(run.pageUrl));
+    };
+    const one = (run: FrameDrawRun | undefined): FrameDrawRun | undefined => (run && held([run]).length > 0 ? run : undefined);
     const standsForMap = (entity: unknown): boolean => this.tacticalMode && entity instanceof PlainFrameEntity && entity.actor.drawable !== null && isMapEntityDrawing(entity.actor.drawable);
     return {
       isMapEntity: (entity) => map().isMapEntity(entity) || standsForMap(entity),
       getMapEntityIdentifier: (entity) => map().getMapEntityIdentifier(entity),
       getMapEntityRenderIndex: (entity) => map().getMapEntityRenderIndex(entity),
-      getGroundRun: () => map().getGroundRun(),
-      getGroundElementQuads: () => map().getGroundElementQuads(),
-      getElementQuads: () => map().getElementQuads(),
-      getForegroundRun: () => map().getForegroundRun(),
+      getGroundRun: () => one(map().getGroundRun()),
+      getGroundElementQuads: () => held(map().getGroundElementQuads()),
+      getElementQuads: () => held(map().getElementQuads()),
+      getForegroundRun: () => one(map().getForegroundRun()),
       updateInteractiveColors: () => map().updateInteractiveColors?.(),
     };
   })();
@@ -1338,7 +1520,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   private plainComposer = new EntityFrameComposer<PlainFrameEntity>();
   private plainComposerGeneration = -1;
   private readonly plainFrameEntities = new WeakMap<SceneActor, PlainFrameEntity>();
-  private readonly plainFrameOperations = plainFrameOperations(() => this.renderer.getTextureSizes(), (page, region) => this.spriteAtlas.resolve(page, region));
+  private readonly plainAtlasRegions: SpriteAtlasRegions = (page, region) => this.spriteAtlas.resolve(page, region);
+  private readonly plainFrameOperations = plainFrameOperations(() => this.renderer.getTextureSizes(), this.plainAtlasRegions);
   /** The screen areas the actors changed in the last plain frame (reported in the stats). */
   lastDirtyAreas: readonly (readonly number[])[] = [];
 
@@ -1353,9 +1536,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
       frameCache: cache,
       canvasWidth: viewport.width,
       canvasHeight: viewport.height,
+      texSizes: this.renderer.getTextureSizes(),
+      spriteAtlas: this.plainAtlasRegions,
+      entityEntries: this._entityEntries,
+      animShakes: this._animShakes,
+      hoveredCell: this.hoveredCell,
+      hoverElevation: this._hoverElevation,
       // The map renderer's quads are the composer's map runs.
       mapRenderer: this.plainMapRenderer,
-      renderer: PLAIN_FRAME_RENDERER,
+      // The plain frame draws the composed list with its coloured ground (`plainSpriteRuns`).
+      renderer: { clearFrameWarp: () => undefined, renderFull: () => undefined },
       tacticalMode: this.tacticalMode,
       transparentActorsMode: false,
       operations: this.plainFrameOperations,
@@ -1425,6 +1615,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const t = this.camera.getTransform();
     this.renderer.setCameraTransform(t.tx + this.cameraShake.offsetX, t.ty + this.cameraShake.offsetY, t.scale);
     this._hoverElevation = 0;
+    // An animating preview changes the grid every frame.
+    if (this.previews.isAnimating) this._gridVertices = null;
     let gridRebuilt = false;
     if (this._gridVertices === null && this.gridCells !== null && (this.showGrid || this.tacticalMode)) {
       this._rebuildGrid();
@@ -1464,13 +1656,20 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return changed;
   }
 
+  /** Whether an overlay, the transition or a fight marker animates, so frames must go on. */
   _hasTimedOverlayWork(): boolean {
-    return (
-      this.timedWorkBesideGround() ||
-      this.groundLayersAnimating() ||
-      // One more frame after the last ground layer stops, so it rests where it ends.
-      this._groundLayersAnimated
-    );
+    return this.timedWorkBesideGround() || this.groundLayersAnimating();
+  }
+
+  /** Why a frame whose inputs did not change must still draw, or null. */
+  private _timedWorkCause(external: boolean, timestamp: number): string | null {
+    if (this.timedWorkBesideGround()) return 'timed overlays';
+    // What animates now is a ground layer alone, a pulse that draws at its own pace.
+    if (this._hasTimedOverlayWork()) return timestamp - this._lastDrawnAt >= GROUND_PULSE_FRAME_MS ? 'ground pulse' : null;
+    // One more frame after the last ground layer stops, so it rests where it ends.
+    if (this._groundLayersAnimated) return 'timed overlays';
+    if (external && this.map3Runtime!.hasTimedWork === true) return 'world timed work';
+    return null;
   }
 
   /** The timed work of the overlays, the transition and the fight's markers. */
@@ -1483,7 +1682,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.tempAnimations.count > 0 ||
       this.fightTurnIndicatorActorId !== 0 ||
       this.previews.isAnimating ||
-      this.fightBoard.pointerShown ||
+      this.fightBoard.markerShown ||
       this.fightPingMarkers.active === true ||
       this.fightTempPings.active === true ||
       this.editorOverlay?.hasTimedWork() === true
@@ -1510,8 +1709,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.log.info('Fight spell effect preview render', { hoveredCell: this.hoveredCell, effectCellCount: preview.effectCells.length, sampleCells: sample });
   }
 
-  /** Why this frame must be drawn (the first input found changed), or null when it may be skipped. */
-  _drawCause(timing: TimingResult, overlaysChanged: boolean, entitiesChanged: boolean, external: boolean, timestamp: number = this.now()): string | null {
+  /** The first input found changed since the last drawn frame (named for diagnostics), or null. */
+  private _changedInputCause(timing: TimingResult, overlaysChanged: boolean, entitiesChanged: boolean): string | null {
     const last = this._lastRendered;
     if (!last.rendered) return 'first frame';
     if (timing.cameraMoved) return 'camera';
@@ -1522,13 +1721,17 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (this.frameCache.version !== last.frameCache) return 'frame cache';
     if (this.mapRenderVersion + this.mapRenderer.renderVersion() !== last.mapRender) return 'invalidated';
     if (this._gridVertices !== last.gridVertices || this._tacticalBlockCellQuads !== last.blockQuads) return 'grid';
-    if (this.timedWorkBesideGround()) return 'timed overlays';
-    // A pulsing ground layer alone draws at its own pace.
-    if (this.groundLayersAnimating()) return timestamp - this._lastDrawnAt >= GROUND_PULSE_FRAME_MS ? 'ground pulse' : null;
-    if (this._groundLayersAnimated) return 'timed overlays';
-    if (external && this.map3Runtime!.hasTimedWork === true) return 'world timed work';
-    if ((this.mapRenderer.interactiveManager as { showInteractives?: boolean } | null)?.showInteractives === true) return 'interactives shown';
     return null;
+  }
+
+  /**
+   * Whether a frame may be left undrawn: nothing it is drawn from changed, the timed work (asked
+   * last, and only then) has none, and the interactive elements are not shown.
+   */
+  _canSkipFrame(timing: TimingResult, changedA: boolean, changedB: boolean, hasTimedWork: () => boolean): boolean {
+    if (this._changedInputCause(timing, changedA, changedB) !== null) return false;
+    if (hasTimedWork()) return false;
+    return (this.mapRenderer.interactiveManager as { showInteractives?: boolean } | null)?.showInteractives !== true;
   }
 
   /** Something outside the tracked inputs changed; the next frame draws. */
@@ -1542,6 +1745,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this._tacticalBlockCellQuads = [];
       return;
     }
+    if (this.previews.effectPreview) this._logEffectPreview(this.previews.effectPreview);
     // The board is flat in tactical mode: the blocks stand on the cells' plain centres.
     // A hover rebuilds the grid; the blocks are kept until the cells change.
     // With a template for the map, the board is themed: its ground tiles and block pictures stand for the plain blocks.
@@ -1705,6 +1909,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.invalidateFrame();
   }
 
+  /** The themed board in the tactical view, or the plain blocks. */
+  setUseNewTacticalMode(on: boolean): void {
+    if (this.tacticalBoard) this.setTacticalBoardOptions({ useNewTacticalMode: on === true, forceDefaultTemplate: this.tacticalBoard.forceDefaultTemplate });
+  }
+
+  /** The default template of the tactical view on every map, or each map's own. */
+  setForceDefaultTacticalTemplate(on: boolean): void {
+    if (this.tacticalBoard) this.setTacticalBoardOptions({ useNewTacticalMode: this.tacticalBoard.useNewTacticalMode, forceDefaultTemplate: on === true });
+  }
+
   /** A theme was built: the next frame rebuilds the board with it. */
   private themeReady(): void {
     this._gridVertices = null;
@@ -1762,7 +1976,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.camera.maxZoom = fit.maxZoom;
     this.camera.setPosition(fit.centerX, fit.centerY);
     this.sceneBounds = fit.bounds;
-    this.log.info('fitMapToViewport debug', { viewportW: width, viewportH: height, fit });
+    this.log.info('fitMapToViewport debug', { viewportW: width, viewportH: height, ground: this.mapRenderer.mapData?.ground ?? null, geometry: this.sceneBounds, config: FRAMING, fit });
   }
 
   sceneBounds: { x: number; y: number; width: number; height: number } | null = null;
@@ -1943,6 +2157,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     maskLoad?.abort(Object.assign(new Error('Moteur détruit pendant le chargement du masque'), { name: 'AbortError' }));
     this.stop();
     this.monitor.dispose();
+    // The walks end with the engine; their callbacks are not told (nothing is left to hear them).
+    for (const { state } of this.movements.values()) state.onComplete = state.onCancel = null;
+    this.movements.clear();
     this.entityIcons.clear();
     this.dialogueBubbles.clear();
     this.delayedActionBubbles.clear();
@@ -1967,8 +2184,11 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (drawable) releaseDrawable(drawable);
     }
     this.sceneEntities.clear();
+    this._entityEntries.clear();
     this.decorationEntities.clear();
     this.textureResidency.destroy();
+    // The sound is the surface's and outlives this scene: the engine only lets go of it.
+    this.audioManager = null;
     const stopInstallWatch = this.stopInstallWatch;
     this.stopInstallWatch = null;
     stopInstallWatch?.();

@@ -91,6 +91,12 @@ export function toEngineRun(run: DrawRun, alpha: (vertex: ArrayLike<number>, at:
 /** The mark floor's own shading: a mark's emphasis raises its alpha; a cell shared by marks splits it. */
 export const markFloorAlpha = (v: ArrayLike<number>, at: number): number => (0.5 + 0.5 * Math.min(1, v[at + 7]!)) * Math.max(0.25, v[at + 11]!);
 
+/** A fight texture as the engine names it: its address, and that address once the picture is usable. */
+export interface FightTextureSlot {
+  readonly url: string | null;
+  readonly readyUrl: string | null;
+}
+
 export class FightBoard {
   readonly cellMarker: FightCellMarker;
   readonly pathTrace: FightPathTrace;
@@ -106,6 +112,23 @@ export class FightBoard {
   basesShown = false;
   /** Whether the last frame drew the turn pointer, which bobs: frames go on while it shows. */
   pointerShown = false;
+  /** The fighter the last frame drew the turn pointer over, 0 for none; and the player's side then. */
+  pointerActorId = 0;
+  playerTeamId = 0;
+  /** Whether the last frame drew the aimed cell's marker. */
+  markerShown = false;
+  /**
+   * The heroes' base: both sides' pictures stand for it, so it is usable once both are (the
+   * address is the first side's).
+   */
+  readonly heroBase: FightTextureSlot = ((board: FightBoard): FightTextureSlot => ({
+    get url() {
+      return board.sideBases[0].url ?? board.sideBases[1].url;
+    },
+    get readyUrl() {
+      return board.sideBases.every((slot) => slot.url === null || slot.ready) ? (board.sideBases[0].readyUrl ?? board.sideBases[1].readyUrl) : null;
+    },
+  }))(this);
 
   constructor(options?: SceneTextureLoaderOptions) {
     this.cellMarker = new FightCellMarker(options);
@@ -158,6 +181,9 @@ export class FightBoard {
     this.placementShown = false;
     this.basesShown = false;
     this.pointerShown = false;
+    this.markerShown = false;
+    this.pointerActorId = 0;
+    this.playerTeamId = state?.playerTeamId ?? 0;
     if (!state || !grid) return EMPTY_RUNS;
     const cells: CellData = { floorHeight: (cellId) => (grid[cellId] ? (grid[cellId]!.f ?? 0) : null) };
     const point = (cellId: number) => cellCenter(cellId) ?? null;
@@ -203,12 +229,14 @@ export class FightBoard {
         const bob = Math.sin((2 * Math.PI * time) / TURN_POINTER.bobMs) * TURN_POINTER.bob;
         const top = actor.y + (actor.headTop ?? TURN_POINTER.fallbackHeadTop) + bob;
         overhead.push(anchoredQuad(pointerUrl, actor.x, top, TURN_POINTER.rect, WHITE, 'fight-turn-indicator'));
+        this.pointerActorId = fighter.actorId;
       }
     }
     this.basesShown = actorGround.length > 0;
     this.pointerShown = overhead.length > 0;
     const marked = state.markedCell >= 0 ? anchor(state.markedCell) : null;
     const markerRun = marked ? this.cellMarker.buildQuad(marked.x, marked.y, 1) : null;
+    this.markerShown = markerRun !== null;
     return { placement, pathTrace, markFloor, actorGround, cellMarker: markerRun ? toEngineRun(markerRun) : null, overhead };
   }
 }

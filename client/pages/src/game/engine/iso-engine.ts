@@ -1891,8 +1891,8 @@ export class IsoEngine {
     this.engine.setTacticalMode(options.tacticalMode);
   }
   setFpsLimits(foreground: number, background: number): void {
-    this.engine.monitor.fpsLimit = Math.max(0, foreground);
-    this.engine.monitor.backgroundFpsLimit = Math.max(0, background);
+    this.engine.fpsLimit = Math.max(0, foreground);
+    this.engine.backgroundFpsLimit = Math.max(0, background);
   }
   setHavenBagTransitionMask(asset: string): void {
     this.applied.havenBagMask = asset;

@@ -214,13 +214,15 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
   return {
     advanceMovement: () => ({}),
     advanceAnimation: () => undefined,
-    composeLocalRuns(entity) {
+    // The frame's texture sizes and atlas when it gives them, else the path's own.
+    composeLocalRuns(entity, frame) {
       const places = savePlaces(entity.drawable);
       const root = entity.drawable;
       root.x = root.y = 0;
       root.visualRotationRadians = 0;
+      const atlas = (frame?.spriteAtlas as SpriteAtlasRegions | undefined) ?? spriteAtlas;
       try {
-        const runs = entityTreeRuns(root, sizes(), { ...(spriteAtlas ? { spriteAtlas } : {}), updateEntityBbox: false }) as LocalRun[];
+        const runs = entityTreeRuns(root, (frame?.texSizes as TextureSizes | undefined) ?? sizes(), { ...(atlas ? { spriteAtlas: atlas } : {}), updateEntityBbox: false }) as LocalRun[];
         // The engine's frame cache is bounded by these sizes (numbers of 8 bytes, plus the record).
         for (const run of runs) run.bytes = run.vertices.length * 8 + 64;
         return back(runs);

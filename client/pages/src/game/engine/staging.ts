@@ -13,12 +13,17 @@ export interface PlayedSequence {
   onEnded?(callback: () => void): () => void;
 }
 
+/** The ports of a staging service that a sequence player plays through. */
 export interface SequencePlayback {
-  play(sequenceId: string, kind: 'progression' | 'start-time', offset: number, intensity: number): PlayedSequence | null;
+  playSequenceFromProgression(sequenceId: string, progression: number, intensity: number): PlayedSequence | null;
+  playSequenceFromStartTime(sequenceId: string, startTime: number, intensity: number): PlayedSequence | null;
   reset(): void;
   markMapRendered(): void;
-  syncShaderFrequencies(): void;
+  synchronizeShaderFrequencies(): void;
 }
+
+const playThrough = (playback: SequencePlayback, play: DeferredPlay): PlayedSequence | null =>
+  play.kind === 'progression' ? playback.playSequenceFromProgression(play.sequenceId, play.offset, play.intensity) : playback.playSequenceFromStartTime(play.sequenceId, play.offset, play.intensity);
 
 interface DeferredPlay {
   readonly kind: 'progression' | 'start-time';
@@ -53,7 +58,7 @@ export class SequencePlayer {
       this.deferredPlays.push(play);
       return null;
     }
-    return this.playback.play(play.sequenceId, play.kind, play.offset, play.intensity);
+    return playThrough(this.playback, play);
   }
 
   playFromProgression(sequenceId: string, progression: number, intensity: number): PlayedSequence | null {
@@ -72,8 +77,8 @@ export class SequencePlayer {
     this.mapRendered = true;
     const deferred = this.deferredPlays;
     this.deferredPlays = [];
-    for (const play of deferred) playback.play(play.sequenceId, play.kind, play.offset, play.intensity);
-    playback.syncShaderFrequencies();
+    for (const play of deferred) playThrough(playback, play);
+    playback.synchronizeShaderFrequencies();
   }
 }
 

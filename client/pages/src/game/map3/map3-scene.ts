@@ -323,6 +323,52 @@ function isTransientFailure(error: unknown): boolean {
 
 const drawnBehaviours: ReadonlySet<number> = new Set([MAP3_DISPLAY_BEHAVIOUR.ALWAYS, MAP3_DISPLAY_BEHAVIOUR.ROLEPLAY_ONLY]);
 
+interface KeptActorTexture {
+  readonly texture: WebGLTexture;
+  readonly width: number;
+  readonly height: number;
+  readonly bytes: number;
+}
+
+/**
+ * The actor textures of the last released scene, kept for the next one: the actors that stay
+ * across a map change (the player, the party) are drawn at once from them. What the next scene
+ * never asks for goes when that scene is released in turn.
+ */
+export class ActorTextureGenerations {
+  private kept = new Map<string, KeptActorTexture>();
+  constructor(private readonly free: (texture: WebGLTexture) => void) {}
+
+  /** The texture kept for a URL, taken out of the generation. */
+  take(url: string): KeptActorTexture | undefined {
+    const kept = this.kept.get(url);
+    if (kept) this.kept.delete(url);
+    return kept;
+  }
+
+  /** A scene was released: the older generation's leftovers are freed, its actor textures are kept. */
+  next(textures: ReadonlyMap<string, KeptActorTexture>): void {
+    for (const { texture } of this.kept.values()) this.free(texture);
+    this.kept = new Map(textures);
+  }
+
+  /** The context is lost: the textures died with it and are forgotten unfreed. */
+  forget(): void {
+    this.kept.clear();
+  }
+
+  /** Frees every kept texture. */
+  purge(): void {
+    this.next(new Map());
+  }
+
+  stats(): { count: number; bytes: number } {
+    let bytes = 0;
+    for (const kept of this.kept.values()) bytes += kept.bytes;
+    return { count: this.kept.size, bytes };
+  }
+}
+
 export class Map3Scene {
   readonly canvas: HTMLCanvasElement;
   ctx: GpuContext;
@@ -418,17 +464,25 @@ export class Map3Scene {
   seed = 0;
   private actorBatcherLease: SceneActorBatcherLease | null = null;
   private actorBatcherPending: Promise<SceneActorBatcherLease> | null = null;
-  private libKtxPending: Promise<KtxReaderContext> | null = null;
-  private libKtx: KtxReaderContext | null = null;
+  private libKtxContextPending: Promise<KtxReaderContext> | null = null;
+  private libKtxContext: KtxReaderContext | null = null;
+  /** The timer of load steps, logged at debug level; only when the options ask for it. */
+  readonly loadTiming: { start(): number; end(label: string, started: number): void } | null;
+  /** Whether actor textures get mipmaps (the owner's choice; none by default). */
+  readonly actorMipmapsEnabled: () => boolean;
   private readonly onContextLost = (event: Event) => this.handleContextLost(event);
+  /** The actor textures kept from the last released scene for the next one. */
+  readonly actorTextureGenerations = new ActorTextureGenerations((texture) => this.freeTexture(texture));
 
   constructor(canvas: HTMLCanvasElement, options: Map3SceneOptions = {}) {
     this.canvas = canvas;
     this.options = options;
     this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: loadUniqueActorBatcher, compact: loadCompactActorBatcher });
+    this.actorMipmapsEnabled = options.actorMipmaps ?? (() => false);
+    this.loadTiming = options.loadTiming === true ? { start: () => performance.now(), end: (label, started) => log.debug(`${label}: ${Math.round(performance.now() - started)}ms`) } : null;
     this.ctx = probeGpu(canvas);
     this.gl = this.ctx.gl;
-    if (this.submission.abi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
+    if (this.requestedActorBatchAbi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
     this.sharedTextures = options.sharedTextureCacheBytes === undefined ? null : new SharedTextureCache(this.gl, options.sharedTextureCacheBytes);
     this.renderer = new Map3Renderer(this.ctx);
     this.renderer.options.outputSrgbEncoding = false;
@@ -436,6 +490,16 @@ export class Map3Scene {
     canvas.style.opacity = '0';
     canvas.style.transition = 'opacity 220ms ease';
     canvas.addEventListener('webglcontextlost', this.onContextLost);
+  }
+
+  /** The actor batch layout the options asked for. */
+  get requestedActorBatchAbi(): string {
+    return this.submission.abi;
+  }
+
+  /** Whether the context samples BC7 textures. */
+  get supportsBc7Textures(): boolean {
+    return this.ctx.supportsBc7;
   }
 
   get isReady(): boolean {
@@ -488,9 +552,9 @@ export class Map3Scene {
         lease.release();
         throw destroyedMeanwhile();
       }
-      if (lease.abi !== this.submission.abi) {
+      if (lease.abi !== this.requestedActorBatchAbi) {
         lease.release();
-        throw new Error(`ABI acteur demandée ${this.submission.abi}, loader=${lease.abi}`);
+        throw new Error(`ABI acteur demandée ${this.requestedActorBatchAbi}, loader=${lease.abi}`);
       }
       this.actorBatcherLease = lease;
       return lease;
@@ -502,8 +566,8 @@ export class Map3Scene {
   }
 
   ensureLibKtxContext(assetsBase: string): Promise<KtxReaderContext> {
-    if (this.libKtx) return Promise.resolve(this.libKtx);
-    if (this.libKtxPending) return this.libKtxPending;
+    if (this.libKtxContext) return Promise.resolve(this.libKtxContext);
+    if (this.libKtxContextPending) return this.libKtxContextPending;
     const loader = this.options.ktxReaderLoader ?? createLibKtxReaderContext;
     const pending = (async () => {
       if (this.destroyed) throw new Error('scène map3 détruite pendant le chargement de libktx');
@@ -512,11 +576,11 @@ export class Map3Scene {
         context.release();
         throw new Error('scène map3 détruite pendant l’acquisition de libktx');
       }
-      this.libKtx = context;
+      this.libKtxContext = context;
       return context;
     })();
-    this.libKtxPending = pending;
-    pending.then(() => (this.libKtxPending = null), () => (this.libKtxPending = null));
+    this.libKtxContextPending = pending;
+    pending.then(() => (this.libKtxContextPending = null), () => (this.libKtxContextPending = null));
     return pending;
   }
 
@@ -585,7 +649,7 @@ export class Map3Scene {
   async performPrepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions, runtimeDocument: Map3Document | null = null): Promise<PreparedScene> {
     if (this.destroyed) throw new Error('scène map3 détruite');
     if (options.atlasSource === 'ktx' && !options.mapKtxProfile) throw new Error('atlas de map KTX2 demandé sans profil KTX2 de map');
-    if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'bc7' && !this.ctx.supportsBc7) throw new Error('profil KTX2 BC7 demandé mais EXT_texture_compression_bptc est indisponible');
+    if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'bc7' && !this.supportsBc7Textures) throw new Error('profil KTX2 BC7 demandé mais EXT_texture_compression_bptc est indisponible');
     if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'etc2' && !this.ctx.supportsEtc2) throw new Error('profil KTX2 ETC2 demandé mais WEBGL_compressed_texture_etc est indisponible');
     if (options.signal?.aborted) throw options.signal.reason instanceof Error ? options.signal.reason : abortError('Chargement Map3 annulé');
     this.pendingLoadAbortController?.abort(abortError('Chargement Map3 remplacé'));
@@ -696,9 +760,11 @@ export class Map3Scene {
     await Promise.all(tasks);
     this.guard(record);
     record.stages.lap('staging');
+    const started = this.loadTiming?.start() ?? 0;
     const staging = this.buildStaging(scene);
     record.staging = staging;
     record.stagingInvocation.loadMapSequences(this.playbackPorts(staging));
+    this.loadTiming?.end('scene:staging', started);
     record.handedOver = true;
     const prepared3: PreparedScene = {
       mapId,
@@ -738,8 +804,9 @@ export class Map3Scene {
     return {
       reset: () => staging.reset(),
       markMapRendered: () => staging.markMapRendered(),
-      syncShaderFrequencies: () => staging.syncShaderFrequencies(time()),
-      play: (sequenceId, kind, offset, intensity) => staging.play(sequenceId, kind, offset, intensity, time()),
+      synchronizeShaderFrequencies: () => staging.syncShaderFrequencies(time()),
+      playSequenceFromProgression: (sequenceId, progression, intensity) => staging.play(sequenceId, 'progression', progression, intensity, time()),
+      playSequenceFromStartTime: (sequenceId, startTime, intensity) => staging.play(sequenceId, 'start-time', startTime, intensity, time()),
     };
   }
 
@@ -820,7 +887,7 @@ export class Map3Scene {
 
   /** Actor textures of the shown map come from the KTX2 files of its actor profile once the reader is there. */
   private useActorKtxProfile(scene: SceneRecord, assetsBase: string, profile: 'bc7' | 'etc2' | undefined): void {
-    const supported = profile === 'bc7' ? this.ctx.supportsBc7 : profile === 'etc2' ? this.ctx.supportsEtc2 : false;
+    const supported = profile === 'bc7' ? this.supportsBc7Textures : profile === 'etc2' ? this.ctx.supportsEtc2 : false;
     this.actorKtxProfile = supported ? profile! : null;
     if (!this.actorKtxProfile || this.actorKtxRuntime) return;
     this.ensureLibKtxContext(assetsBase).then(
@@ -913,6 +980,19 @@ export class Map3Scene {
     this.renderer.releaseSceneBindings();
     const textures = new Set([...scene.atlasTextures.values(), ...scene.effectTextures.values()]);
     textures.delete(this.renderer.white);
+    // The shown scene's actor textures outlive it, for the actors that stay across the map change.
+    if (scene === this.scene && !this.destroyed) {
+      const kept = new Map<string, KeptActorTexture>();
+      for (const [key, texture] of scene.atlasTextures) {
+        const url = key.startsWith('entity/') ? key.slice('entity/'.length) : null;
+        const size = url !== null && isActorTextureUrl(url) ? this.entityTextureSizes.get(url) : undefined;
+        if (!url || !size || texture === this.renderer.white) continue;
+        kept.set(url, { texture, width: size.width, height: size.height, bytes: this.textureBytesByKey.get(key) ?? size.width * size.height * 4 });
+        textures.delete(texture);
+        this.entityTextureSizes.delete(url);
+      }
+      this.actorTextureGenerations.next(kept);
+    }
     for (const texture of textures) this.freeTexture(texture);
     for (const key of scene.atlasTextures.keys()) this.textureBytesByKey.delete(key);
     scene.textureBytes.clear();
@@ -962,6 +1042,7 @@ export class Map3Scene {
     this.entityTextureSizes.clear();
     this.pendingEntityTextureTasksByUrl.clear();
     this.actorKtxFailures.clear();
+    this.actorTextureGenerations.forget();
     this.sharedTextures?.forgetAll();
     // The entity frame cache hears that the texture set changed.
     this.entityTextureVersion += 1;
@@ -977,6 +1058,8 @@ export class Map3Scene {
     if (this.destroyed) return null;
     const mapId = this.currentMapId;
     this.unload();
+    // The old context's objects are not drawn from again.
+    this.actorTextureGenerations.purge();
     const options = { ...this.renderer.options, effectToggles: { ...this.renderer.options.effectToggles } };
     this.renderer.destroy();
     // A restored context has none of the old one's extensions enabled (float render targets among
@@ -1017,6 +1100,8 @@ export class Map3Scene {
     this.unload();
     this.guildCustomisation.dispose();
     this.renderer.releaseSceneBindings();
+    this.actorTextureGenerations.purge();
+    this.renderer.releaseSceneBindings();
     this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
     this.actorGpuPicker.destroy();
     this.itemBatch?.destroy();
@@ -1031,9 +1116,9 @@ export class Map3Scene {
     this.actorBatcherLease = null;
     this.actorBatcherPending = null;
     this.actorBatcherProvider.reset();
-    this.libKtx?.release();
-    this.libKtx = null;
-    this.libKtxPending = null;
+    this.libKtxContext?.release();
+    this.libKtxContext = null;
+    this.libKtxContextPending = null;
     this.sharedTextures?.clear();
     this.renderer.destroy();
   }
@@ -1065,6 +1150,15 @@ export class Map3Scene {
     const scene = this.scene;
     const controller = this.activeSceneAbortController;
     if (!scene || !controller || scene.atlasTextures.has(`entity/${url}`)) return Promise.resolve();
+    // An actor that stayed across the map change takes its texture from the last scene.
+    const kept = isActorTextureUrl(url) ? this.actorTextureGenerations.take(url) : undefined;
+    if (kept) {
+      scene.atlasTextures.set(`entity/${url}`, kept.texture);
+      this.entityTextureSizes.set(url, { width: kept.width, height: kept.height });
+      this.textureBytesByKey.set(`entity/${url}`, kept.bytes);
+      this.entityTextureVersion += 1;
+      return Promise.resolve();
+    }
     const pending = this.pendingEntityTextureTasksByUrl.get(url);
     if (pending) return pending;
     const wanted = () => this.scene === scene && this.activeSceneAbortController === controller;
@@ -1085,7 +1179,7 @@ export class Map3Scene {
       try {
         if (!wanted()) return;
         // Actor sheets are drawn smaller than their pixels when zoomed out: their mipmaps keep them smooth.
-        const mipmaps = isActorTextureUrl(url) && (this.options.actorMipmaps?.() ?? false);
+        const mipmaps = isActorTextureUrl(url) && this.actorMipmapsEnabled();
         install(this.uploadImage(bitmap, { wrap: 'clamp', filter: 'linear' }, mipmaps), bitmap.width, bitmap.height, imageTextureBytes(bitmap.width, bitmap.height, mipmaps));
       } finally {
         bitmap.close?.();
@@ -1096,7 +1190,7 @@ export class Map3Scene {
       const ktxUrl = ktx && this.actorKtxProfile && this.committedAssetsBase !== null ? actorKtxUrl(url, this.committedAssetsBase, this.actorKtxProfile) : null;
       if (ktx && ktxUrl && !this.actorKtxFailures.has(url)) {
         try {
-          const t = await ktx.loadTexture(ktxUrl, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
+          const t = await ktx.loadTexture(ktxUrl, { mipmaps: this.actorMipmapsEnabled(), signal: controller.signal });
           // A sheet with its mip chain is filtered across its levels; one level alone, linearly.
           if (wanted()) {
             applyTextureSampling(this.gl, t.texture, 'clamp', (t.levels ?? 1) > 1 ? 'trilinear' : 'linear');
@@ -1935,7 +2029,7 @@ export class Map3Scene {
   /** The entity textures the scene holds (each deleted through the context when its map goes), by count and bytes. */
   private actorTextureGenerationStats() {
     const ordinary = [...this.textureBytesByKey].filter(([key]) => key.startsWith('entity/'));
-    return { ordinary: { count: ordinary.length, bytes: ordinary.reduce((n, [, bytes]) => n + bytes, 0) }, permanent: { count: 0, bytes: 0 }, version: this.entityTextureVersion };
+    return { ordinary: { count: ordinary.length, bytes: ordinary.reduce((n, [, bytes]) => n + bytes, 0) }, permanent: { count: 0, bytes: 0 }, kept: this.actorTextureGenerations.stats(), version: this.entityTextureVersion };
   }
 
   getBenchStats() {
@@ -1944,8 +2038,8 @@ export class Map3Scene {
       frame: { ...this.renderer.frame },
       framesDrawn: this.framesDrawn,
       framesSkipped: this.framesSkipped,
-      textureCount: tracked.count,
-      textureBytesEstimate: tracked.bytes,
+      textureCount: tracked.count + this.actorTextureGenerations.stats().count,
+      textureBytesEstimate: tracked.bytes + this.actorTextureGenerations.stats().bytes,
       sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0,
       textureUploads: { ...this.textureUploads },
       pendingEntityTextures: this.pendingEntityTextureTasksByUrl.size,

@@ -77,8 +77,14 @@ export function roleplaySceneHost(iso: IsoEngine): RoleplayHost {
         return engine.tacticalMode;
       },
       setTacticalMode: (enabled) => engine.setTacticalMode(enabled),
-      setUseNewTacticalMode: (value) => void (iso.applied.useNewTacticalMode = value),
-      setForceDefaultTacticalTemplate: (value) => void (iso.applied.forceDefaultTacticalTemplate = value),
+      setUseNewTacticalMode: (value) => {
+        iso.applied.useNewTacticalMode = value;
+        engine.setUseNewTacticalMode(value);
+      },
+      setForceDefaultTacticalTemplate: (value) => {
+        iso.applied.forceDefaultTacticalTemplate = value;
+        engine.setForceDefaultTacticalTemplate(value);
+      },
       get showGrid() {
         return iso.showGrid;
       },

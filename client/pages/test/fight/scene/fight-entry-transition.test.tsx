@@ -79,7 +79,14 @@ describe('FightEntryTransition', () => {
 describe('the scene\'s fight presentation', () => {
   type Drawn = { startCells?: boolean; bases?: boolean; missing?: string; pending?: number; actors?: number[] };
   const sceneWith = ({ startCells = false, bases = false, missing, pending = 0, actors = [7, -1] }: Drawn): PresentationScene => ({
-    engine: { gridCells: [{ l: 1 }], tacticalMode: false, fightStartCellsDrawn: startCells, fightTeamBasesVisible: bases, fightTextureReady: (name) => name !== missing },
+    engine: {
+      gridCells: [{ l: 1 }],
+      tacticalMode: false,
+      fightStartCellsDrawn: startCells,
+      fightTeamBasesVisible: bases,
+      // Each texture holder has its page, but the one missing.
+      ...Object.fromEntries(['placementCell', 'teamBaseHero', 'teamBaseBoss', 'teamBaseSummon'].map((name) => [`fight${name[0]!.toUpperCase()}${name.slice(1)}`, { readyUrl: name === missing ? null : `${name}.png` }])),
+    },
     actorManager: { actors: new Map(actors.map((id) => [id, {}])) },
     actorQueueStats: { pendingCount: pending },
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ACTION_STACK_MARKERS, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, createGroundItemIconLayer, paceFrame, schedulingFindings, type GroundItemIconLayerInputs, type RendererCanvas } from '../../../src/index.js';
 import { cellCenter } from '../../../src/actors/cell-grid.js';
 import { manualClock, manualFrames, stubCanvas } from './support.js';
+import type { FightBoardState } from '../../../src/game/engine/fight-board.js';
 
 async function runningEngine(extra: Partial<ConstructorParameters<typeof Engine>[0]> = {}) {
   const frames = manualFrames();
@@ -194,6 +195,138 @@ describe('Engine frame loop', () => {
     engine.fitMapToViewport();
     expect([engine.camera.viewportW, engine.camera.viewportH]).toEqual([640, 640]);
     expect(engine.camera.maxZoom).toBeCloseTo(engine.camera.minZoom * 3);
+  });
+});
+
+describe('Engine fight presentation in its frames', () => {
+  /** An engine drawing through a Map3 runtime that keeps the frame states it is given. */
+  async function fightEngine() {
+    const infos: { text: string; detail: unknown }[] = [];
+    const { engine, frames } = await runningEngine({ log: { debug() {}, info: (text: string, detail: unknown) => void infos.push({ text, detail }), warn() {}, error() {} } });
+    const states: Record<string, unknown>[] = [];
+    engine.map3Runtime = { prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }), renderFrame: (_t, state) => void states.push(state as Record<string, unknown>), destroy() {} };
+    engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1, f: 0 })));
+    await engine.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 300 });
+    // Pictures in place as their loads would leave them.
+    const picture = (slot: { url: string | null; image: unknown }, url: string) => Object.assign(slot, { url, image: { width: 4, height: 4 } });
+    return { engine, frames, states, infos, picture };
+  }
+  const board = (fields: Partial<FightBoardState> = {}): FightBoardState => ({ placement: null, fighters: [{ actorId: 7, teamId: 0 }], playerTeamId: 0, turnFighterId: 7, path: [], marks: [], markedCell: -1, ...fields });
+
+  it('names the bases and the pointer by their pages once usable, and keeps drawing while the pointer bobs over a fighter', async () => {
+    const { engine, frames, states, picture } = await fightEngine();
+    picture(engine.fightBoard.sideBases[0], 'red.png');
+    engine.fightBoard.sideBases[1].url = 'blue.png';
+    picture(engine.fightBoard.bossBase, 'boss.png');
+    // One side's picture missing: the heroes' base is not usable yet.
+    expect([engine.fightTeamBaseHero.url, engine.fightTeamBaseHero.readyUrl, engine.fightTeamBaseBoss.readyUrl]).toEqual(['red.png', null, 'boss.png']);
+    picture(engine.fightBoard.sideBases[1], 'blue.png');
+    picture(engine.fightBoard.turnIndicator, 'turn.png');
+    frames.tick();
+    const idle = engine.framesDrawn;
+    frames.tick();
+    expect(engine.framesDrawn).toBe(idle);
+    let shown = board();
+    engine.fightBoardState = () => shown;
+    engine.invalidateFrame();
+    for (let i = 0; i < 4; i++) frames.tick();
+    expect(engine.framesDrawn).toBe(idle + 4);
+    expect([engine.fightTurnIndicatorActorId, engine.lastDrawCause]).toEqual([7, 'timed overlays']);
+    expect(states.at(-1)).toMatchObject({ fightTeamBaseHeroPageUrl: 'red.png', fightTeamBaseBossPageUrl: 'boss.png', fightTeamBaseSummonPageUrl: null, fightTurnIndicatorPageUrl: 'turn.png', fightTurnIndicatorActorId: 7 });
+    // The turn passes to no one: one more frame takes the pointer away, then frames stop.
+    shown = board({ turnFighterId: 0 });
+    frames.tick();
+    const after = engine.framesDrawn;
+    for (let i = 0; i < 3; i++) frames.tick();
+    expect([engine.fightTurnIndicatorActorId, engine.framesDrawn]).toEqual([0, after]);
+  });
+
+  it('stands the turn pointer over the head measured once per look, not over each frame of the animation', async () => {
+    const { engine, picture } = await fightEngine();
+    picture(engine.fightBoard.turnIndicator, 'turn.png');
+    engine.fightBoardState = () => board();
+    const actor = engine.actorManager.getActor(7)!;
+    let top = -100;
+    const drawable = { x: actor.x, y: actor.y, look: { boneId: 1, skinIds: [] as number[] }, animManager: { prepareCurrentAnimationFrame: () => [{ vertexPos: [0, top, 4, top + 50] }] } };
+    (actor as { drawable: unknown }).drawable = drawable;
+    const pointerBottom = () => Math.max(...Array.from({ length: 6 }, (_, i) => engine.fightBoardRuns(0).overhead[0]!.vertices[i * 12 + 1]!));
+    const standing = pointerBottom();
+    expect(standing).toBeLessThan(actor.y - 100);
+    // The next frame of the animation reaches higher: the pointer keeps its place.
+    top = -130;
+    expect(pointerBottom()).toBe(standing);
+    // Another look is measured anew.
+    drawable.look = { boneId: 2, skinIds: [] };
+    expect(pointerBottom()).toBe(standing - 30);
+  });
+
+  it('traces the movement preview it is shown, redrawing only when the path changes', async () => {
+    const { engine, frames } = await fightEngine();
+    const traced: (readonly number[])[] = [];
+    const build = engine.fightBoard.buildRuns.bind(engine.fightBoard);
+    engine.fightBoard.buildRuns = (state, ...rest) => (traced.push(state?.path ?? []), build(state, ...rest));
+    // The scene's own path is not what is traced: the engine's preview is.
+    engine.fightBoardState = () => board({ turnFighterId: 0, path: [1, 2] });
+    frames.tick();
+    const drawn = engine.framesDrawn;
+    engine.showFightMovementPreview([300, 314, 328]);
+    frames.tick();
+    engine.showFightMovementPreview([300, 314, 328]);
+    frames.tick();
+    expect([engine.framesDrawn - drawn, engine.fightMovementPreviewPathCells]).toEqual([1, [300, 314, 328]]);
+    engine.showFightMovementPreview([]);
+    frames.tick();
+    expect([engine.framesDrawn - drawn, engine.fightMovementPreviewPathCells]).toEqual([2, []]);
+    expect(traced.slice(-3)).toEqual([[], [300, 314, 328], []]);
+  });
+
+  it('logs the armed spell\'s effect preview when the grid is rebuilt for it, once per hovered cell and cells', async () => {
+    const { engine, frames, infos } = await fightEngine();
+    const logged = () => infos.filter((line) => line.text === 'Fight spell effect preview render').map((line) => line.detail);
+    engine.setHoveredCell(300);
+    engine.setFightEffectPreview([300, 301, 314]);
+    frames.tick();
+    engine.setFightEffectPreview([300, 301, 314]);
+    frames.tick();
+    engine.setHoveredCell(301);
+    frames.tick();
+    engine.setFightEffectPreview([]);
+    frames.tick();
+    expect(logged()).toEqual([
+      { hoveredCell: 300, effectCellCount: 3, sampleCells: [300, 301, 314] },
+      { hoveredCell: 301, effectCellCount: 3, sampleCells: [300, 301, 314] },
+    ]);
+  });
+});
+
+describe('Engine frame skipping', () => {
+  const still = { dt: 1, dtMs: 16, cameraMoved: false, gridRebuilt: false };
+  it.each([
+    { name: 'the camera moved', timing: { ...still, cameraMoved: true }, a: false, b: false, timed: false, interactives: false, skip: false, asked: false },
+    { name: 'the grid was rebuilt', timing: { ...still, gridRebuilt: true }, a: false, b: false, timed: false, interactives: false, skip: false, asked: false },
+    { name: 'a change flag is up', timing: still, a: false, b: true, timed: false, interactives: false, skip: false, asked: false },
+    { name: 'timed work runs', timing: still, a: false, b: false, timed: true, interactives: false, skip: false, asked: true },
+    { name: 'the interactives are shown', timing: still, a: false, b: false, timed: false, interactives: true, skip: false, asked: true },
+    { name: 'nothing changed', timing: still, a: false, b: false, timed: false, interactives: false, skip: true, asked: true },
+  ])('after a drawn frame, when $name: skip $skip (timed work asked: $asked)', async ({ timing, a, b, timed, interactives, skip, asked }) => {
+    const { engine, frames } = await runningEngine();
+    frames.tick();
+    const registry = { isInteractive: () => false, showInteractives: interactives };
+    engine.mapRenderer.interactiveManager = registry;
+    let wasAsked = false;
+    expect(engine._canSkipFrame(timing, a, b, () => ((wasAsked = true), timed))).toBe(skip);
+    expect(wasAsked).toBe(asked);
+  });
+
+  it('draws a first frame whatever the rest says, and follows the frame-rate limits set on the engine', async () => {
+    const frames = manualFrames();
+    const engine = new Engine({ assetBaseUrl: 'morvo-assets://game/x', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
+    expect(engine._canSkipFrame({ dt: 1, dtMs: 16, cameraMoved: false, gridRebuilt: false }, false, false, () => false)).toBe(false);
+    engine.fpsLimit = 24;
+    expect([engine.monitor.fpsLimit, engine._getEffectiveFpsLimit()]).toEqual([24, 24]);
+    engine.backgroundFpsLimit = 5;
+    engine.fpsLimit = 0;
+    expect([engine.monitor.backgroundFpsLimit, engine._getEffectiveFpsLimit()]).toEqual([5, 0]);
   });
 });
 

@@ -94,7 +94,13 @@ describe('the staging service of a map', () => {
     const t = staged();
     const player = new SequencePlayer();
     let clock = 3;
-    player.loadMapSequences({ play: (id, kind, offset, intensity) => t.service.play(id, kind, offset, intensity, clock), reset: () => t.service.reset(), markMapRendered: () => t.service.markMapRendered(), syncShaderFrequencies: () => t.service.syncShaderFrequencies(clock) });
+    player.loadMapSequences({
+      playSequenceFromProgression: (id, offset, intensity) => t.service.play(id, 'progression', offset, intensity, clock),
+      playSequenceFromStartTime: (id, offset, intensity) => t.service.play(id, 'start-time', offset, intensity, clock),
+      reset: () => t.service.reset(),
+      markMapRendered: () => t.service.markMapRendered(),
+      synchronizeShaderFrequencies: () => t.service.syncShaderFrequencies(clock),
+    });
     expect(player.playFromProgression('5101', 100, 100)).toBeNull();
     expect(t.service.played).toEqual([]);
     clock = 8;

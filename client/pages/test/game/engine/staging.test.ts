@@ -15,10 +15,11 @@ import {
 
 function playback(log: string[]): SequencePlayback {
   return {
-    play: (id, kind, offset) => (log.push(`play ${id} ${kind} ${offset}`), { duration: 1 }),
+    playSequenceFromProgression: (id, offset) => (log.push(`play ${id} progression ${offset}`), { duration: 1 }),
+    playSequenceFromStartTime: (id, offset) => (log.push(`play ${id} start-time ${offset}`), { duration: 1 }),
     reset: () => log.push('reset'),
     markMapRendered: () => log.push('rendered'),
-    syncShaderFrequencies: () => log.push('sync'),
+    synchronizeShaderFrequencies: () => log.push('sync'),
   };
 }
 

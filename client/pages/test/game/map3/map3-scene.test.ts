@@ -182,10 +182,33 @@ describe('Map3Scene frames and textures', () => {
     await scene.ensureEntityTexture(url);
     expect([ktxLoads, warnings() - start, loaded.filter((u) => u === url).length]).toEqual([1, 1, 2]);
     expect(asked).toEqual([`${base}/textures-ktx-etc2/actors/12.ktx2`]);
+    // Not kept for the next map, so that the next map loads it again.
+    scene.loadedScene!.atlasTextures.delete(`entity/${url}`);
     await showMap(scene, 2);
     scene.actorKtxProfile = 'etc2';
     await scene.ensureEntityTexture(url);
     expect(ktxLoads).toBe(2);
+  });
+});
+
+describe('Map3Scene actor textures across map changes', () => {
+  it('hands the shown map\'s actor textures to the next map, frees those the next map never asks for, and forgets them on context loss', async () => {
+    const { scene, loaded, fake } = setup();
+    await showMap(scene, 1);
+    const [stays, leaves] = [`${base}/b/12/atlas0.png`, `${base}/b/13/atlas0.png`];
+    await scene.ensureEntityTexture(stays);
+    await scene.ensureEntityTexture(leaves);
+    const [kept, left] = [scene.loadedScene!.atlasTextures.get(`entity/${stays}`), scene.loadedScene!.atlasTextures.get(`entity/${leaves}`)];
+    const deleted = () => fake.named('deleteTexture').map((call) => call.args[0]);
+    await showMap(scene, 2);
+    expect([deleted().includes(kept), deleted().includes(left)]).toEqual([false, false]);
+    await scene.ensureEntityTexture(stays);
+    expect([loaded.filter((u) => u === stays).length, scene.loadedScene!.atlasTextures.get(`entity/${stays}`) === kept, scene.entityTextureSizes.get(stays)]).toEqual([1, true, { width: 2, height: 2 }]);
+    // The texture no actor asked for on map 2 goes when map 2 is left; the one it used is kept again.
+    await showMap(scene, 3);
+    expect([deleted().includes(kept), deleted().includes(left), scene.getBenchStats().actorTextureGenerations.kept]).toEqual([false, true, { count: 1, bytes: 16 }]);
+    scene.handleContextLost();
+    expect(scene.getBenchStats().actorTextureGenerations.kept).toEqual({ count: 0, bytes: 0 });
   });
 });
 

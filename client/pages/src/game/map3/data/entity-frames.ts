@@ -32,11 +32,19 @@ export interface ComposerEntity extends SignatureEntity {
   plenkFrameSignature?: EntityFrameSignature;
 }
 
+/** What a frame is composed for: the canvas, the sizes of the textures and the sprite atlas that packs them. */
+export interface ComposeFrame {
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  readonly texSizes?: unknown;
+  readonly spriteAtlas?: unknown;
+}
+
 /** The actor geometry operations the composer relies on. */
 export interface EntityFrameOperations<E extends ComposerEntity = ComposerEntity> {
   advanceMovement(entity: E, movement: { moving?: boolean }, dtMs: number): { arrived?: boolean };
   advanceAnimation(entity: E, timestamp: number): void;
-  composeLocalRuns(entity: E): FrameDrawRun[];
+  composeLocalRuns(entity: E, frame?: ComposeFrame): FrameDrawRun[];
   placeRuns(localRuns: FrameDrawRun[], entity: E): FrameDrawRun[];
   moveRuns(runs: FrameDrawRun[], entity: E, from: { x: number; y: number; rotation: number }): void;
   boundsOf(runs: FrameDrawRun[]): ScreenBox | undefined;
@@ -75,11 +83,17 @@ export interface EntityFrameContext<E extends ComposerEntity = ComposerEntity> {
   movements: Map<E['id'], { moving?: boolean }>;
   dtMs: number;
   onMovementComplete?(entity: E): void;
-  scene?: { updatePosition(entity: E, y: number): void };
+  /** The scene's entries by entity id; `scene.updatePosition` re-sorts an entry by its y. */
+  entityEntries?: ReadonlyMap<unknown, unknown>;
+  scene?: { updatePosition(entry: unknown, y: number): void };
+  /** The camera shakes of the animations' label events, crossed by a frame step. */
+  animShakes?: { trigger(boneId: number, animName: string, previousFrame: number, currentFrame: number): void } | null;
   timestamp: number;
   frameCache: { get(key: string): FrameDrawRun[] | undefined; set(key: string, runs: FrameDrawRun[]): void };
   canvasWidth: number;
   canvasHeight: number;
+  texSizes?: unknown;
+  spriteAtlas?: unknown;
   mapRenderer: EntityMapRenderer;
   interactiveManager?: { isHighlighted(id: unknown): boolean; isQueuedHighlighted(id: unknown): boolean; showInteractives?: boolean };
   tacticalMode?: boolean;
@@ -143,9 +157,14 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
         context.onMovementComplete?.(entity);
       }
       entity._dirty = true;
-      context.scene?.updatePosition(entity, entity.y);
+      context.scene?.updatePosition(context.entityEntries?.get(entity.id) ?? entity, entity.y);
     }
+    const before = entity.currentFrame;
     context.operations.advanceAnimation(entity, context.timestamp);
+    const after = entity.currentFrame;
+    const boneId = entity.look?.boneId;
+    if (context.animShakes && before !== undefined && after !== undefined && after !== before && entity.currentAnim && typeof boneId === 'number')
+      context.animShakes.trigger(boneId, entity.currentAnim, Math.floor(before), Math.floor(after));
   }
 
   private runsOf(entity: E, context: EntityFrameContext<E>): { runs: FrameDrawRun[]; ground: FrameDrawRun[]; frameKey: string } {
@@ -155,7 +174,7 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
     let localRuns = context.frameCache.get(key);
     const source = localRuns ? 'cache' : 'fresh';
     if (!localRuns) {
-      localRuns = operations.composeLocalRuns(entity);
+      localRuns = operations.composeLocalRuns(entity, { canvasWidth: context.canvasWidth, canvasHeight: context.canvasHeight, texSizes: context.texSizes, spriteAtlas: context.spriteAtlas });
       context.frameCache.set(key, localRuns);
     }
     const rotation = entity.visualRotationRadians ?? 0;

@@ -99,7 +99,65 @@ describe('EntityFrameComposer.buildEntityFrames', () => {
   });
 });
 
+describe('EntityFrameComposer advance and composition inputs', () => {
+  it('shakes the camera for the frames a step crosses, re-sorts a walker\'s scene entry, and composes with the frame\'s texture sizes and atlas', () => {
+    const counts = { composed: 0, advanced: 0, placed: 0, moved: 0 };
+    const shakes: unknown[][] = [];
+    const sorted: unknown[][] = [];
+    const composedWith: unknown[] = [];
+    const entry = { name: 'entry of a' };
+    const walker = actor('a', 100, { currentAnim: 'AnimMarche', currentFrame: 2.5 });
+    const still = actor('b', 200);
+    const ops = operations(counts);
+    const frame = context([walker, still], counts, {
+      operations: {
+        ...ops,
+        // The walker's animation steps from frame 2 to 4; the other's holds.
+        advanceAnimation: (entity) => void (entity.id === 'a' && (entity.currentFrame = 4.2)),
+        composeLocalRuns: (entity, composed) => (composedWith.push(composed), ops.composeLocalRuns(entity)),
+      },
+      animShakes: { trigger: (...args) => void shakes.push(args) },
+      entityEntries: new Map([['a', entry]]),
+      scene: { updatePosition: (e, y) => void sorted.push([e, y]) },
+      texSizes: 'sizes',
+      spriteAtlas: 'atlas',
+    });
+    frame.movements.set('a', { moving: true });
+    new EntityFrameComposer().buildEntityFrames(frame);
+    expect(shakes).toEqual([[1, 'AnimMarche', 2, 4]]);
+    expect(sorted).toEqual([[entry, 100]]);
+    expect(composedWith).toEqual([
+      { canvasWidth: 800, canvasHeight: 600, texSizes: 'sizes', spriteAtlas: 'atlas' },
+      { canvasWidth: 800, canvasHeight: 600, texSizes: 'sizes', spriteAtlas: 'atlas' },
+    ]);
+  });
+});
+
 describe('EntityFrameComposer.composeAndRender', () => {
+  it('draws the tactical list: its ground, the overlays and pings, then the non-map actors among the blocks, on the tactical clear colour', () => {
+    const counts = { composed: 0, advanced: 0, placed: 0, moved: 0 };
+    const composer = new EntityFrameComposer();
+    const frame = context([actor('a', 100), actor('npc', 150, { currentFrame: 3 }), actor('b', 200, { currentFrame: 1 })], counts, {
+      tacticalMode: true,
+      tacticalGroundRun: { name: 'tactical ground' },
+      tacticalBlockCellQuads: [{ name: 'block 180', depth: 180 }, { name: 'block 50', depth: 50 }],
+      fightTempPingGroundRuns: [{ name: 'ping ground' }],
+      fightTempPingOverlayRuns: [{ name: 'ping overlay' }],
+      fightCellMarkerRun: { name: 'marker', cellId: 5 },
+      overlays: { ground: [{ name: 'ground overlay' }], scene: [{ name: 'scene overlay' }] },
+      tacticalClearColor: [0.1, 0.2, 0.3, 1],
+    });
+    const built = composer.buildEntityFrames(frame);
+    const drawn: { runs: FrameDrawRun[]; options: unknown }[] = [];
+    frame.renderer.renderFull = (runs, options) => void drawn.push({ runs, options });
+    composer.composeAndRender(frame, built.entityQuadsMap, built.allRuns, built.entityGroundQuadsMap, built.allGroundRuns);
+    expect(drawn[0]!.runs.map((run) => run.name ?? run.ground ?? `frame ${run.frame}`)).toEqual([
+      'tactical ground', 'ground overlay', 'ping ground', 'marker', 'block 50', 'a', 'frame 0', 'block 180', 'b', 'frame 1', 'scene overlay', 'ping overlay',
+    ]);
+    expect(drawn[0]!.options).toEqual({ clearColor: [0.1, 0.2, 0.3, 1] });
+  });
+
+
   it('interleaves entities with map elements by depth', () => {
     const counts = { composed: 0, advanced: 0, placed: 0, moved: 0 };
     const composer = new EntityFrameComposer();
