@@ -269,13 +269,15 @@ const SIDE_BACKGROUND = 'morvo3/spectatorUi/textures/gradientWhiteVerticalRectan
 export function SpectatorTeamColumn({ side, model, assetUrl }: { readonly side: (typeof SPECTATOR_SIDES)[keyof typeof SPECTATOR_SIDES]; readonly model: TeamColumnModel; readonly assetUrl?: (path: string) => string }) {
   const openMenu = (row: SpectatorFighterRow, at: DOMRect) => row.name.kind === 'player' && emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: row.name.name, characterId: row.name.characterId, x: at.left, y: at.bottom });
   return (
-    <section className={`plenk-spectator__team ${side.tintClass}`} data-name={`ctr_team${side.suffix}`} style={{ width: 415, height: '100%', position: 'relative', color: side.tint }}>
+    <section className={`plenk-spectator__team ${side.tintClass}`} data-name={`ctr_team${side.suffix}`} style={{ width: 415, height: '100%', position: 'relative' }}>
       <span className="plenk-spectator__team-background" aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         {assetUrl ? <img src={assetUrl(SIDE_BACKGROUND)} alt="" style={{ visibility: 'hidden', width: '100%', height: '100%' }} /> : null}
-        <span style={{ position: 'absolute', inset: 0, background: side.tint, maskImage: 'var(--mv3a-morvo3-spectatorui-textures-gradientwhiteverticalrectangle-png)', WebkitMaskImage: 'var(--mv3a-morvo3-spectatorui-textures-gradientwhiteverticalrectangle-png)', maskSize: '100% 100%' }} />
+        <span style={{ position: 'absolute', inset: 0, background: side.tint, opacity: 0.3, maskImage: 'var(--mv3a-morvo3-spectatorui-textures-gradientwhiteverticalrectangle-png)', WebkitMaskImage: 'var(--mv3a-morvo3-spectatorui-textures-gradientwhiteverticalrectangle-png)', maskSize: '100% 100%' }} />
       </span>
       <header data-name={`header_${side.suffix}`} style={{ position: 'relative' }}>
-        <Icon name={side.icon} />
+        <span style={{ color: side.tint }}>
+          <Icon name={side.icon} />
+        </span>
         <span data-name={`lbl_${side.suffix}`}>{model.heading}</span>
       </header>
       <div className="plenk-spectator__team-summary" data-name={`lbl_summary${side.suffix}`} style={{ position: 'relative' }}>
