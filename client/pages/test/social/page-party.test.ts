@@ -3,8 +3,7 @@ import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
 import { gameModServices } from '../../src/mods/game-services.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { PagePartySource, PartyInvitationStore, bindPartyInvitationHandlers, bindPartyStateHandlers, pageParty } from '../../src/social/index.js';
-import { partyInitiativeOrder } from '../../src/social/social-hud.js';
+import { PagePartySource, PartyInvitationStore, bindPartyInvitationHandlers, bindPartyStateHandlers, pageParty, partyInitiativeOrder } from '../../src/social/index.js';
 
 const ME = 1;
 const member = (id: number, initiative = 300) => ({ value: { $case: 'partyMemberInformations', partyMemberInformations: { id: BigInt(id), name: `m${id}`, level: 20 + id, breed: 8, entityLook: { bonesId: id }, mapId: 100, lifePoints: 90, maxLifePoints: 100, initiative, status: { value: { $case: 'playerStatus', playerStatus: { statusId: 10 } } }, entities: [] } } });

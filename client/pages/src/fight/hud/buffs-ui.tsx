@@ -288,7 +288,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
           <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined)}</strong>
           <BuffsHelpButton />
           <div data-name="lbl_life">{`${labels.currentLife} ${labels.totalLife} ${labels.lifePercent}`}</div>
-          <div className="plenk-buffs-ui__characteristics">
+          <div className="plenk-buffs-ui__characteristics" style={{ display: 'flex', gap: 12 }}>
             <span data-name="lbl_shield" title={t('fight.buffs.shield')}>{`${t('fight.buffs.shield')} ${labels.shield}`}</span>
             <span data-name="lbl_initiative" title={t('fight.buffs.initiative')}>{`${t('fight.buffs.initiative')} ${labels.initiative}`}</span>
           </div>
