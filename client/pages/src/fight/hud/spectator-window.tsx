@@ -88,11 +88,11 @@ function TeamCount({ fight, index }: { fight: RunningFightSummary; index: 0 | 1 
   const glyph = teamSideGlyph(fight.fightType, team, index);
   const suffix = index === 0 ? 'One' : 'Two';
   const glyphView = glyph.icon ? (
-    <span data-name={`tx_alignTeam${suffix}`} title={glyph.tooltipKey}>
+    <span data-name={`tx_alignTeam${suffix}`} title={texts.text(glyph.tooltipKey)}>
       <Icon name={glyph.icon} size={24} hasShadow />
     </span>
   ) : (
-    <img data-name={`tx_alignTeam${suffix}`} src={glyph.picture} alt={glyph.tooltipKey} width={24} height={24} />
+    <img data-name={`tx_alignTeam${suffix}`} src={glyph.picture} alt={texts.text(glyph.tooltipKey)} width={24} height={24} />
   );
   const count = <span data-name={`lbl_nbPLayerTeam${suffix}`}>{team.teamMembersCount}</span>;
   const waves = Number(team.waves ?? team.nbWaves ?? 0);
@@ -118,6 +118,18 @@ const SPANISH: SpanishTable = {
   'spectator.versus': 'contra',
   'scene.shared.join': 'Unirse',
   'ui.common.belonging': '%1 de %2',
+  'ui.fight.challenge': 'Desafío',
+  'ui.alert.event.11': 'Agresión',
+  'ui.spectator.taxcollectorAttack': 'Ataque de recaudador',
+  'ui.common.vantheon': 'Vantheon',
+  'ui.map.conquest.hint.subtitle': 'Conquista',
+  'ui.prism.attackedNotificationTitle': 'Ataque de prisma',
+  'ui.common.silvainian': 'Silvano',
+  'ui.common.corthaxian': 'Corthaxiano',
+  'ui.common.neutral': 'Neutral',
+  'ui.spectator.monsterTeam': 'Equipo de monstruos',
+  'ui.spectator.taxCollectorTeam': 'Equipo de recaudador',
+  'ui.spectator.prismTeam': 'Equipo de prisma',
   'spectator.team.fighters': '{0} luchador(es)',
   'ui.spectator.monsterWaveFight': 'Combate con oleadas de monstruos',
   'spectator.relation.1': 'Tu recaudador combate aquí',
@@ -135,6 +147,18 @@ const texts = new UiTextCatalogue(
     ['spectator.versus', 'contre', 'vs'],
     ['scene.shared.join', 'Rejoindre', 'Join'],
     ['ui.common.belonging', '%1 de %2', '%1 of %2'],
+    ['ui.fight.challenge', 'Défi', 'Challenge'],
+    ['ui.alert.event.11', 'Agression', 'Aggression'],
+    ['ui.spectator.taxcollectorAttack', 'Attaque de percepteur', 'Tax collector attack'],
+    ['ui.common.vantheon', 'Vantheon', 'Vantheon'],
+    ['ui.map.conquest.hint.subtitle', 'Conquête', 'Conquest'],
+    ['ui.prism.attackedNotificationTitle', 'Attaque de prisme', 'Prism attack'],
+    ['ui.common.silvainian', 'Silvain', 'Silvainian'],
+    ['ui.common.corthaxian', 'Corthaxien', 'Corthaxian'],
+    ['ui.common.neutral', 'Neutre', 'Neutral'],
+    ['ui.spectator.monsterTeam', 'Équipe de monstres', 'Monster team'],
+    ['ui.spectator.taxCollectorTeam', 'Équipe de percepteur', 'Tax collector team'],
+    ['ui.spectator.prismTeam', 'Équipe de prisme', 'Prism team'],
     ['spectator.team.fighters', '{0} combattant(s)', '{0} fighter(s)'],
     ['ui.spectator.monsterWaveFight', 'Combat avec des vagues de monstres', 'Fight with waves of monsters'],
     ['spectator.relation.1', 'Votre percepteur combat ici', 'Your tax collector fights here'],
@@ -415,7 +439,7 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
               >
                 <span className="plenk-spectator__cell" data-column="teams" style={{ width: SPECTATOR_COLUMNS[0].width }}>
                   {badge ? (
-                    <span title={badge.tooltipKey}>
+                    <span title={texts.text(badge.tooltipKey)}>
                       <Icon name={badge.icon} />
                     </span>
                   ) : null}

@@ -42,6 +42,8 @@ describe('SpectatorWindow', () => {
     expect(rows.map((r) => r.dataset.fightId)).toEqual(['4', '5']);
     expect(rows[0]!.querySelector('[data-name=lbl_averageLevel]')!.textContent).toBe('70');
     expect([rows[0]!.querySelector('[data-name=lbl_nbPLayerTeamOne]')!.textContent, rows[0]!.querySelector('[data-name=lbl_nbPLayerTeamTwo]')!.textContent]).toEqual(['2', '1']);
+    // The fight type's badge and the teams' glyphs are told in words, never by their keys.
+    expect([...rows[0]!.querySelectorAll<HTMLElement>('[title]')].slice(0, 3).map((e) => e.title)).toEqual(['Défi', 'Neutre', 'Neutre']);
     fireEvent.click(rows[0]!);
     expect(await t!.sent()).toEqual([{ name: 'MapRunningFightDetailsRequestMessage', payload: expect.objectContaining({ fightId: 4 }) }]);
     await act(() => t!.world('MapRunningFightDetailsMessage', { fightId: 4, attackers: [named(21, 'Aria'), named(22, 'Borin')], defenders: [named(31, 'Cyan')] }));
