@@ -339,6 +339,8 @@ export function SpectatorTeamColumn({ side, model, assetUrl }: { readonly side: 
 function headOf(fighter: Readonly<Record<string, unknown>>, assetUrl: ((path: string) => string) | undefined, portraits: SpectatorWindowProps['portraits']): string | null {
   const monsterId = numberOf(fighter.creatureGenericId);
   if (monsterId > 0) return portraits?.portraitOf(monsterId)?.url ?? null;
+  // Only a player has a class head; a companion carries its master's class, not its own face.
+  if (!named(fighter)) return null;
   const head = fighterHeadPath(fighter);
   return head && assetUrl ? assetUrl(head) : null;
 }

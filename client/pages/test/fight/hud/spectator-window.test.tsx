@@ -21,7 +21,7 @@ const options = (closed: boolean) => ({ isSecret: false, isRestrictedToPartyOnly
 const external = (fightId: number, locked = false, fightStart = 0, teams = [team(0, 2, 100), team(1, 1, 10)]) => ({ fightId, fightType: 0, fightStart, fightSpectatorLocked: locked, fightTeams: teams, fightTeamsOptions: [options(false), options(true)] });
 const named = (id: number, name: string) => ({ value: { $case: 'gameFightFighterNamedLightInformations', gameFightFighterNamedLightInformations: { id: BigInt(id), name, level: 50, wave: 0, breed: 1, sex: false, alive: true } } });
 
-const companion = (id: number, entityModelId: number, masterId: number) => ({ value: { $case: 'gameFightFighterEntityLightInformation', gameFightFighterEntityLightInformation: { id: BigInt(id), level: 12, wave: 0, breed: 0, sex: false, alive: true, entityModelId, masterId: BigInt(masterId) } } });
+const companion = (id: number, entityModelId: number, masterId: number, breed = 0) => ({ value: { $case: 'gameFightFighterEntityLightInformation', gameFightFighterEntityLightInformation: { id: BigInt(id), level: 12, wave: 0, breed, sex: false, alive: true, entityModelId, masterId: BigInt(masterId) } } });
 
 async function openWindow(hasRights = false, now?: () => number, gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown>) {
   t = await surface();
@@ -104,10 +104,12 @@ describe('SpectatorWindow with companions in the details', () => {
     const w = await openWindow(false, undefined, async (kind) => (asked.push(kind), index));
     await act(() => t!.world('MapRunningFightListMessage', { fights: [external(4)] }));
     fireEvent.click(document.querySelector('.spectatorItem')!);
-    await act(() => t!.world('MapRunningFightDetailsMessage', { fightId: 4, attackers: [named(21, 'Aria'), companion(-5, 7, 21)], defenders: [named(31, 'Cyan')] }));
+    await act(() => t!.world('MapRunningFightDetailsMessage', { fightId: 4, attackers: [named(21, 'Aria'), companion(-5, 7, 21, 3)], defenders: [named(31, 'Cyan')] }));
     await act(async () => undefined);
     const shown = document.querySelector('[data-name=gd_teamLeft]');
     expect([asked, shown ? [...shown.querySelectorAll('[data-name=lbl_playerName]')].map((e) => e.textContent) : null]).toEqual([['companionIndex'], names]);
+    // The player shows its class head; the companion none of its master's.
+    if (shown) expect([...shown.querySelectorAll<HTMLElement>('[data-name=tx_head]')].map((e) => e.style.backgroundImage !== '')).toEqual([true, false]);
     w.off();
   });
 });
