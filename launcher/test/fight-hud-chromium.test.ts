@@ -172,6 +172,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The monster rested on over the map shows in the panel as its tile does, after the player's tile.
     await pointAt(await tileAt(player.id));
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the panel on the player from its tile');
+    // Its characteristics: the shield it has not, and the initiative the world gives it.
+    await until(`(() => { const p = document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]'); return p?.querySelector('[data-name=lbl_shield]')?.textContent === 'Bouclier 0' && /^Initiative [1-9]\\d*$/.test(p.querySelector('[data-name=lbl_initiative]')?.textContent ?? ''); })()`, 'the player\'s shield and initiative in the buffs panel');
     await pointAt(monsterAt);
     await until(`!!${monsterSpell}`, 'the panel on the monster rested on over the map', 20_000);
     // Resting on the spell shows its tooltip: the pointer off the map, the panel keeps the monster.

@@ -40,9 +40,15 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
     expect(cells.teams).toMatch(/1\s*contre\s*1/);
     expect(cells.level).toBe(String((RUNNING_FIGHTERS[0]!.level + RUNNING_FIGHTERS[1]!.level) / 2));
     expect(cells.duration).toMatch(/^\d+:\d{2}$/);
+    // The fight type and the teams' sides are told in words.
+    expect(await read<string[]>(`[...${row}.querySelectorAll('[title]')].slice(0, 3).map((e) => e.title)`)).toEqual(['Défi', 'Neutre', 'Neutre']);
     await click(row);
     await until(`document.querySelectorAll('[data-name=ctr_details] [data-name=lbl_playerName]').length === 2`, 'both fighters of the fight');
     expect(await read<string[][]>(`[...document.querySelectorAll('[data-name=ctr_details] section')].map((s) => [...s.querySelectorAll('[data-name=fighterCtr]')].map((f) => f.querySelector('[data-name=lbl_playerName]').textContent + ' ' + f.querySelector('[data-name=tx_playerLevel]').textContent))`)).toEqual(RUNNING_FIGHTERS.map((f) => [`${f.name} ${f.level}`]));
+    // Each team's column is headed by its side, the players' names link to them, both teams take newcomers.
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=ctr_details] header')].map((h) => h.textContent)`)).toEqual(['Attaquants', 'Défenseurs']);
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=ctr_details] [data-name=lbl_playerName]')].map((n) => n.tagName)`)).toEqual(['BUTTON', 'BUTTON']);
+    expect(await read<boolean[]>(`[...document.querySelectorAll('[data-name=ctr_details] [data-name^=btn_join] button')].map((b) => b.disabled)`)).toEqual([false, false]);
     // Each head is the class picture of the fighter, loaded.
     const heads = await read<string[]>(`[...document.querySelectorAll('[data-name=ctr_details] [data-name=tx_head]')].map((h) => h.style.backgroundImage)`);
     expect(heads).toHaveLength(2);

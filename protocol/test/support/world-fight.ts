@@ -535,8 +535,11 @@ const CRITICAL_DAMAGE_REDUCTION = 87;
 const PUSH_DAMAGE_REDUCTION = 85;
 const WISDOM = 12;
 const AGILITY = 14;
+const INITIATIVE = 44;
+/** The primary characteristics the initiative adds up: strength, chance, agility, intelligence. */
+const INITIATIVE_PRIMARIES = [10, 13, 14, 15] as const;
 
-/** Tackle from a tenth of the agility, dodge from a tenth of the wisdom, each over what the fighter's own bonuses give; the reductions as they stand. */
+/** Tackle from a tenth of the agility, dodge from a tenth of the wisdom, the initiative from the four primaries, each over what the fighter's own bonuses give; the reductions as they stand. */
 export function secondaryCharacteristics(stats: ReadonlyMap<number, number>): [number, number][] {
   const of = (id: number) => stats.get(id) ?? 0;
   const tenth = (id: number) => Math.max(0, Math.floor(of(id) / 10));
@@ -547,6 +550,7 @@ export function secondaryCharacteristics(stats: ReadonlyMap<number, number>): [n
     [DODGE_MP, of(DODGE_MP) + tenth(WISDOM)],
     [CRITICAL_DAMAGE_REDUCTION, of(CRITICAL_DAMAGE_REDUCTION)],
     [PUSH_DAMAGE_REDUCTION, of(PUSH_DAMAGE_REDUCTION)],
+    [INITIATIVE, of(INITIATIVE) + INITIATIVE_PRIMARIES.reduce((sum, id) => sum + Math.max(0, of(id)), 0)],
   ];
 }
 

@@ -9,3 +9,5 @@ export { spellIconUrl } from './hud/learned-spells.js';
 export { FightPicture } from './hud/fight-picture.js';
 export { useLookPortraitUrl } from './hud/fighter-portraits.js';
 export type { SpellContext } from './hud/spell-tooltips.js';
+// The party's initiative order with its companions, which the party frame follows.
+export { initiativeRows, type InitiativeMember, type InitiativeRow } from './hud/initiative.js';

@@ -191,14 +191,19 @@ function InterfaceSections() {
   const [glow] = useOption('plenkFightMarkEdgeGlow');
   const orientations = ['leftToRight', 'rightToLeft', 'topToBottom', 'bottomToTop'].map((o) => ({ value: o, label: t(`options.timeline.${o}`) }));
   const portraits = ['small', 'medium', 'large'].map((size) => ({ value: size, label: t(`options.timeline.${size}`) }));
+  const lifeBars = ['never', 'always'].map((when) => ({ value: when, label: t(`options.combat.life_bars.${when}`) }));
   return (
     <>
-      <OptionSection id="interface:combat" title={t('options.section.combat')} resetKeys={['plenkFightMarkEdgeGlow', 'plenkFightMarkTeamColors', 'combatTimelineOrientation', 'combatTimelinePortraitSize', 'combatTimelineGaugesOnLeft']}>
+      <OptionSection id="interface:combat" title={t('options.section.combat')} resetKeys={['plenkFightMarkEdgeGlow', 'plenkFightMarkTeamColors', 'combatTimelineOrientation', 'combatTimelinePortraitSize', 'combatTimelineGaugesOnLeft', 'combatShowTurnOrder', 'combatLifeBarsDisplay', 'combatShowMovementDistance', 'combatShowTurnStartIllustration']}>
         {/* On unless stored as false. */}
         <SwitchRow label={t('markEdgeGlow')} description={t('markEdgeGlowDesc')} value={glow !== false} onChange={(next) => void saveQuietly({ plenkFightMarkEdgeGlow: next })} />
         <OptionChoice optionKey="combatTimelineOrientation" label={t('options.combat.timeline_orientation')} choices={orientations} fallback="leftToRight" />
         <OptionChoice optionKey="combatTimelinePortraitSize" label={t('options.combat.timeline_portraits')} choices={portraits} fallback="medium" />
         <OptionSwitch optionKey="combatTimelineGaugesOnLeft" label={t('options.combat.timeline_gauges_left')} />
+        <OptionSwitch optionKey="combatShowTurnOrder" label={t('options.combat.turn_order')} fallback />
+        <OptionChoice optionKey="combatLifeBarsDisplay" label={t('options.combat.life_bars')} choices={lifeBars} fallback="never" />
+        <OptionSwitch optionKey="combatShowMovementDistance" label={t('options.combat.movement_distance')} fallback />
+        <OptionSwitch optionKey="combatShowTurnStartIllustration" label={t('options.combat.turn_start')} fallback />
         <CombatServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
       </OptionSection>
       <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['uiScalePercent', 'keepDefaultUiSize', 'magneticSnapDistance', 'magneticGapDistance', 'interfaceLock', 'gameClassWindowPicto']}>

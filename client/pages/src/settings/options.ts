@@ -129,6 +129,12 @@ export const optionDefaults: Readonly<JsonRecord> = deepFreeze({
   combatTimelineOrientation: 'leftToRight',
   combatTimelinePortraitSize: 'medium',
   combatTimelineGaugesOnLeft: false,
+  // The overlays over the fighters: the turn order numbers, the movement's length and the turn
+  // start card show; the life bars wait for the player's "always".
+  combatShowTurnOrder: true,
+  combatLifeBarsDisplay: 'never',
+  combatShowMovementDistance: true,
+  combatShowTurnStartIllustration: true,
   combatShowStateTurnCounter: true,
   combatSpectatorAutoFighterInfo: false,
   combatHideFullLifeBars: false,
@@ -371,6 +377,10 @@ const optionRules: ReadonlyArray<readonly [string, OptionRule]> = [
   ['combatTimelineOrientation', oneOf(['leftToRight', 'rightToLeft', 'topToBottom', 'bottomToTop'])],
   ['combatTimelinePortraitSize', oneOf(['small', 'medium', 'large'])],
   ['combatTimelineGaugesOnLeft', bool],
+  ['combatShowTurnOrder', bool],
+  ['combatLifeBarsDisplay', oneOf(['never', 'always'])],
+  ['combatShowMovementDistance', bool],
+  ['combatShowTurnStartIllustration', bool],
   ['chatPrivateMessageSound', chatSoundReset],
   ['chatGuildSound', chatSoundReset],
   ['chatGroupSound', chatSoundReset],

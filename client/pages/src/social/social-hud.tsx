@@ -3,6 +3,7 @@
 // dungeon finder with its search banner, and the smileys and emotes window.
 
 import { CHAT_SPELL_ZONE_INTENT } from '../fight-visuals/index.js';
+import { initiativeRows } from '../fight/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud-kit/notification-queue.js';
@@ -184,19 +185,35 @@ export function partyMenuItems(partyId: number, send: SocialHudProps['send']): M
   return [{ label: PARTY_TEXTS.serverText('ui.party.leave') ?? 'Quitter le groupe', icon: 'leave', tone: 'danger', onClick: leave }];
 }
 
+/** The members as the frame lists them: in the party's initiative order, members before guests. */
+export function partyInitiativeOrder<M extends { readonly id: number; readonly isMember: boolean; readonly initiative: number; readonly companions: readonly unknown[] }>(members: readonly M[]): M[] {
+  const rows = initiativeRows(
+    members.map((member) => ({
+      id: member.id,
+      isMember: member.isMember,
+      initiative: member.initiative,
+      companions: member.companions.map((c) => c as { initiative?: unknown; indexId?: unknown }).map((c) => ({ initiative: Number(c.initiative ?? 0) || 0, indexId: Number(c.indexId ?? 0) || 0 })),
+    })),
+  );
+  const byId = new Map(members.map((member) => [member.id, member]));
+  // The frame draws one card per member; its companions' rows stand in the order without a card.
+  return rows.flatMap((row) => (row.kind === 'member' ? [byId.get(row.member.id)!] : []));
+}
+
 function PartyMembers({ store, playerId, send }: { store: PartyInvitationStore; playerId: number; send: SocialHudProps['send'] }) {
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
   useSyncExternalStore(subscribeServerTexts, serverTextsRevision);
   // The figures give way to the member's menu until the pointer leaves the card.
   const [menuFor, setMenuFor] = useState<number | null>(null);
   if (!party || party.members.length === 0) return null;
+  const members = partyInitiativeOrder(party.members);
   return (
     <PartyDisplayFrame
       menuItems={partyMenuItems(party.partyId, send)}
       // Wide enough for the title "Groupe" beside the header's two buttons.
       width={128}
       height={40 + party.members.length * 44}
-      cards={party.members.map((member) => (
+      cards={members.map((member) => (
         <Tooltip key={member.id} side="right" {...(menuFor === member.id ? { open: false } : {})} content={<StatsTooltipCard {...partyMemberTooltip(member, member.id === party.leaderId, member.id === party.leaderId && party.followingIds.includes(playerId), PARTY_TEXTS)} />}>
           <div
             className="plenk-party-member"

@@ -119,6 +119,17 @@ describe('OptionsWindow', () => {
     await waitFor(() => expect(onDisk().options.showGrid ?? null).toBe(null));
   });
 
+  it('offers the overlays over the fighters in the combat section, on by default, and saves the player\'s choice', async () => {
+    await loadOptions();
+    render(h(OptionsWindow, { onClose: () => undefined, bus: { emit: vi.fn() } }));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'combattant' } });
+    const names = ['Numéros de l’ordre de jeu sur les combattants', 'Carte du combattant au début de son tour'];
+    expect(names.map((name) => (screen.getByRole('switch', { name }) as HTMLInputElement).checked)).toEqual([true, true]);
+    expect(document.querySelector('[data-search-text="Barres de vie au-dessus des combattants"] #dd_options')).not.toBeNull();
+    fireEvent.click(screen.getByRole('switch', { name: names[0] }));
+    await waitFor(() => expect(onDisk().options.combatShowTurnOrder).toBe(false));
+  });
+
   it('leaves in-game-only categories out of a search before the game, but shows them when selected', () => {
     const categories: OptionCategoryEntry[] = [
       { id: 'a', inGameOnly: false, render: () => h('section', { 'data-search-section': 'true', 'data-section-id': 'a:one' }, h('div', { 'data-search-text': 'Combat row' })) },

@@ -40,6 +40,8 @@ describe('options repair', () => {
     ['tactical reset', { tacticalMode: true, plenkRoleplayTacticalResetVersion: '1' }, { tacticalMode: d.tacticalMode }],
     ['hard defaults and versions', { combatHideFullLifeBars: 'x', useNewTacticalMode: !d.useNewTacticalMode, audioDefaultsVersion: 99 }, { combatHideFullLifeBars: d.combatHideFullLifeBars, useNewTacticalMode: d.useNewTacticalMode, audioDefaultsVersion: d.audioDefaultsVersion }],
     ['plain booleans', { combatTacticalMode: 1, menuMusicMuted: true }, { combatTacticalMode: d.combatTacticalMode, menuMusicMuted: true }],
+    ['fight overlays kept as chosen', { combatLifeBarsDisplay: 'always', combatShowTurnOrder: false, combatShowMovementDistance: false, combatShowTurnStartIllustration: false }, { combatLifeBarsDisplay: 'always', combatShowTurnOrder: false, combatShowMovementDistance: false, combatShowTurnStartIllustration: false }],
+    ['fight overlays of unknown values', { combatLifeBarsDisplay: 'sometimes', combatShowTurnOrder: 'no' }, { combatLifeBarsDisplay: 'never', combatShowTurnOrder: true }],
     ['font, language and fps', { chatFontSize: 15, interfaceLanguage: 'de', fpsLimit: -1, backgroundFpsLimit: 0 }, { chatFontSize: d.chatFontSize, interfaceLanguage: d.interfaceLanguage, fpsLimit: d.fpsLimit, backgroundFpsLimit: 0 }],
     ['environment follows the old switch', { environmentEffectsEnabled: false }, { environmentEffectsAuto: false, environmentEffectsEnabled: false }],
     ['colours', { experienceBarColors: { a: 'abcdef', b: '#a1b2c3', c: '#abcd', e: 5, f: '#ABCDEG' } }, { experienceBarColors: { a: '#ABCDEF', b: '#A1B2C3' } }],

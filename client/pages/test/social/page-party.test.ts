@@ -3,7 +3,7 @@ import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
 import { gameModServices } from '../../src/mods/game-services.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { PagePartySource, PartyInvitationStore, bindPartyInvitationHandlers, bindPartyStateHandlers, pageParty } from '../../src/social/index.js';
+import { PagePartySource, PartyInvitationStore, bindPartyInvitationHandlers, bindPartyStateHandlers, pageParty, partyInitiativeOrder } from '../../src/social/index.js';
 
 const ME = 1;
 const member = (id: number, initiative = 300) => ({ value: { $case: 'partyMemberInformations', partyMemberInformations: { id: BigInt(id), name: `m${id}`, level: 20 + id, breed: 8, entityLook: { bonesId: id }, mapId: 100, lifePoints: 90, maxLifePoints: 100, initiative, status: { value: { $case: 'playerStatus', playerStatus: { statusId: 10 } } }, entities: [] } } });
@@ -89,6 +89,15 @@ describe('the page’s party for the client mod', () => {
     expect(party.get()).toBeNull();
     expect(heard).toBe(2);
     off();
+    h.stop();
+  });
+});
+
+describe('the party frame’s order', () => {
+  it('lists the members the handlers keep by initiative, then by id, whatever order the world sent', () => {
+    const h = hud();
+    h.receive('PartyJoinMessage', { partyId: 7, partyLeaderId: 9n, members: [member(9, 200), member(ME, 300), member(4, 300), member(2, 500)], guests: [] });
+    expect(partyInitiativeOrder(h.store.getSnapshot().party!.members).map((m) => m.id)).toEqual([2, ME, 4, 9]);
     h.stop();
   });
 });

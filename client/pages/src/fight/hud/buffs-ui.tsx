@@ -35,6 +35,8 @@ const SPANISH: SpanishTable = {
   'fight.buffs.summary.others': 'Otros',
   'fight.buffs.default_spell': 'Efecto',
   'fight.buffs.properties': 'Propiedades',
+  'fight.buffs.shield': 'Escudo',
+  'fight.buffs.initiative': 'Iniciativa',
   'scene.buffs.no_active_effect': 'Ningún efecto activo',
 };
 
@@ -54,6 +56,8 @@ export const buffsTexts = new UiTextCatalogue(
     ['fight.buffs.summary.others', 'Autres', 'Others'],
     ['fight.buffs.default_spell', 'Effet', 'Effect'],
     ['fight.buffs.properties', 'Propriétés', 'Properties'],
+    ['fight.buffs.shield', 'Bouclier', 'Shield'],
+    ['fight.buffs.initiative', 'Initiative', 'Initiative'],
     ['scene.buffs.no_active_effect', 'Aucun effet actif', 'No active effect'],
   ]),
   localeRuntime,
@@ -284,6 +288,10 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
           <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined)}</strong>
           <BuffsHelpButton />
           <div data-name="lbl_life">{`${labels.currentLife} ${labels.totalLife} ${labels.lifePercent}`}</div>
+          <div className="plenk-buffs-ui__characteristics" style={{ display: 'flex', gap: 12 }}>
+            <span data-name="lbl_shield" title={t('fight.buffs.shield')}>{`${t('fight.buffs.shield')} ${labels.shield}`}</span>
+            <span data-name="lbl_initiative" title={t('fight.buffs.initiative')}>{`${t('fight.buffs.initiative')} ${labels.initiative}`}</span>
+          </div>
           <PointsLine pa={labels.pa} pm={labels.pm} ip={labels.ip} erosion={labels.erosion} />
         </div>
         <StateStrip fighter={fighter} buffs={buffMap?.values() ?? []} fighters={fight.fighters} playerId={playerId} states={states} />

@@ -7,7 +7,8 @@ import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js'
 import { FightHudButtons, FightInactivityPopup, MapButtons } from './map-buttons.js';
 import { FIGHT_HUD_TOGGLES_DEFAULT, fightHudToggles } from './fight-hud-toggles.js';
 import { installFightHelpRequest } from './fight-help-request.js';
-import { encyclopediaState, nextSearchRequest } from '../../world/index.js';
+import { encyclopediaState, nextSearchRequest, useFighterAssetManifest } from '../../world/index.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, OPEN_OPTIONS_AT, SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
@@ -50,8 +51,16 @@ export interface FightInterfaceLayerProps {
 }
 
 /** On the map: the spectate button, available while the map counts running fights, and its window. */
-function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfaceLayerProps['scene']; fightStore: FightStore; mapFights: NonNullable<FightInterfaceLayerProps['mapFights']> }) {
+/** The player store's rights flag: game masters and administrators may watch any fight. */
+interface RightsSource {
+  getSnapshot(): { readonly hasRights?: boolean };
+  onChange(listener: () => void): () => void;
+}
+const NO_RIGHTS: RightsSource = { getSnapshot: () => ({}), onChange: () => () => undefined };
+
+function MapFightButtons({ scene, fightStore, mapFights, rights, gameData }: { scene: FightInterfaceLayerProps['scene']; fightStore: FightStore; mapFights: NonNullable<FightInterfaceLayerProps['mapFights']>; rights: RightsSource; gameData: FightInterfaceLayerProps['gameData'] }) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const hasRights = useSyncExternalStore(rights.onChange, () => rights.getSnapshot().hasRights === true);
   const list = useSyncExternalStore(mapFights.fightList.onChange, mapFights.fightList.getSnapshot);
   const [open, setOpen] = useState(false);
   useEffect(() => (scene ? installSpectatorRequests(scene.messageBus, mapFights.send) : undefined), [scene, mapFights]);
@@ -65,6 +74,10 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
   // The fighters' heads come from the scene's asset source, through the page's asset route.
   const assetBase = (scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null;
   const assetUrl = useMemo(() => (assetBase ? (path: string) => resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${path}`) : undefined), [assetBase]);
+  // The details name their monsters from the monster table and show their portraits.
+  const monsters = useStoryData(open ? assetBase : null)?.monsters ?? null;
+  const monsterName = useMemo(() => (monsters ? (id: number) => monsters.get(id)?.name : undefined), [monsters]);
+  const portraits = useFighterAssetManifest(open, assetBase);
   if (!scene || fight.phase !== 'none') return null;
   const available = list.fights.size > 0 || list.fightCount > 0;
   return (
@@ -74,7 +87,7 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
       </div>
       {open ? (
         <div style={{ pointerEvents: 'auto' }}>
-          <SpectatorWindow store={mapFights.spectatorFightList} bus={scene.messageBus} send={mapFights.send} onClose={() => spectate(false)} assetUrl={assetUrl} />
+          <SpectatorWindow store={mapFights.spectatorFightList} bus={scene.messageBus} send={mapFights.send} hasRights={hasRights} onClose={() => spectate(false)} assetUrl={assetUrl} gameData={gameData} portraits={portraits} {...(monsterName ? { monsterName } : {})} />
         </div>
       ) : null}
     </>
@@ -128,7 +141,7 @@ export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gam
       <FloatingTextLayer iso={scene} fightStore={fightStore} />
       <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} spells={spells} />
       <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} gameData={gameData} settings={settings} characterKey={playerId > 0 ? String(playerId) : ''} />
-      {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
+      {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} rights={(spells as RightsSource | null | undefined) ?? NO_RIGHTS} gameData={gameData} /> : null}
       <FightButtons scene={scene} fightStore={fightStore} />
       <div style={{ pointerEvents: 'auto' }}>
         <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} onShowMonsterInBestiary={showMonsterInBestiary} />

@@ -16,6 +16,7 @@ import { fightBarsOf, type AimScene, type CastSend, type SpellSummaryQuery } fro
 import { ActionBarModule, type ActionBarModuleProps, type ActionBarSources } from './action-bar-module.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { LookPreview, previewLookOf } from '../../fluffs/index.js';
+import { playUiCue } from '../../sounds/index.js';
 
 /** What the layer reads of the scene facade. */
 export interface StageScene extends AimScene {
@@ -187,12 +188,12 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
           <span key={look}>{renderTurnStartLook(look, { width: TURN_START_PORTRAIT, height: TURN_START_PORTRAIT, mirrored: false, staticSnapshot: true, bottomAlign: 1 })}</span>
         ))}
       </div>
-      <TurnCountdownOverlay iso={countdown} stores={playerStores} />
+      <TurnCountdownOverlay iso={countdown} stores={playerStores} playSound={playUiCue} />
       <LifeBarOverlay iso={overlays} fight={fightStore} options={stageOptions} erodedOf={erodedOf} />
       <TurnOrderOverlay iso={overlays} fight={fightStore} options={stageOptions} />
       <MovementDistanceOverlay iso={overlays} movement={movement} />
       <div style={{ pointerEvents: 'auto' }}>
-        <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} {...(translate ? { translate } : {})} />
+        <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} />
         <ActionBarModule scene={scene} fightStore={fightStore} playerId={playerId} sources={sources} send={send} gameData={gameData ?? null} settings={settings} characterKey={characterKey} {...(spellName ? { spellName } : {})} />
         <FightMapPreviewHost scene={scene as (StageScene & MapPreviewScene) | null} fightStore={fightStore} send={send} />
       </div>

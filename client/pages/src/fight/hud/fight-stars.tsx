@@ -4,7 +4,7 @@
 
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { Button, GameWindow, Icon, useTheme } from '../../kit/index.js';
+import { Button, GameWindow, Icon, PlenkstartBadge, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { useModState, type ModStateStore } from '../../stores/mod-state.js';
@@ -89,8 +89,8 @@ export function PlenkstartCompactNote({ summary, playerId }: { readonly summary:
   return (
     <div className="plenk-plenkstart-compact">
       {on ? (
-        <span className="plenk-plenkstart-compact__badge" title={t('plenkstart.badge')}>
-          <Icon name="plenkstart" size={18} /> {t('plenkstart.name')}
+        <span className="plenk-plenkstart-compact__badge">
+          <PlenkstartBadge size={18} title={t('plenkstart.badge')} /> {t('plenkstart.name')}
         </span>
       ) : null}
       {solo ? <span data-name="lbl_plenkstartSolo">{t('plenkstart.solo.compact', solo.percent, formatXp(solo.xp))}</span> : null}

@@ -4,6 +4,8 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, Icon } from '../../kit/index.js';
+import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud-kit/ui-events.js';
+import { LevelBadge } from '../../social/index.js';
 import { TableColumnHeader, type SortState } from '../../kit/table-header.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -86,11 +88,11 @@ function TeamCount({ fight, index }: { fight: RunningFightSummary; index: 0 | 1 
   const glyph = teamSideGlyph(fight.fightType, team, index);
   const suffix = index === 0 ? 'One' : 'Two';
   const glyphView = glyph.icon ? (
-    <span data-name={`tx_alignTeam${suffix}`} title={glyph.tooltipKey}>
+    <span data-name={`tx_alignTeam${suffix}`} title={texts.text(glyph.tooltipKey)}>
       <Icon name={glyph.icon} size={24} hasShadow />
     </span>
   ) : (
-    <img data-name={`tx_alignTeam${suffix}`} src={glyph.picture} alt={glyph.tooltipKey} width={24} height={24} />
+    <img data-name={`tx_alignTeam${suffix}`} src={glyph.picture} alt={texts.text(glyph.tooltipKey)} width={24} height={24} />
   );
   const count = <span data-name={`lbl_nbPLayerTeam${suffix}`}>{team.teamMembersCount}</span>;
   const waves = Number(team.waves ?? team.nbWaves ?? 0);
@@ -115,6 +117,20 @@ const SPANISH: SpanishTable = {
   'spectator.column.duration': 'Duración',
   'spectator.versus': 'contra',
   'scene.shared.join': 'Unirse',
+  'ui.common.belonging': '%1 de %2',
+  'ui.fight.challenge': 'Desafío',
+  'ui.alert.event.11': 'Agresión',
+  'ui.spectator.taxcollectorAttack': 'Ataque de recaudador',
+  'ui.common.vantheon': 'Vantheon',
+  'ui.map.conquest.hint.subtitle': 'Conquista',
+  'ui.prism.attackedNotificationTitle': 'Ataque de prisma',
+  'ui.common.silvainian': 'Silvano',
+  'ui.common.corthaxian': 'Corthaxiano',
+  'ui.common.neutral': 'Neutral',
+  'ui.spectator.monsterTeam': 'Equipo de monstruos',
+  'ui.spectator.taxCollectorTeam': 'Equipo de recaudador',
+  'ui.spectator.prismTeam': 'Equipo de prisma',
+  'spectator.team.fighters': '{0} luchador(es)',
   'ui.spectator.monsterWaveFight': 'Combate con oleadas de monstruos',
   'spectator.relation.1': 'Tu recaudador combate aquí',
   'spectator.relation.2': 'Un miembro de tu grupo combate aquí',
@@ -130,6 +146,20 @@ const texts = new UiTextCatalogue(
     ['spectator.column.duration', 'Durée', 'Duration'],
     ['spectator.versus', 'contre', 'vs'],
     ['scene.shared.join', 'Rejoindre', 'Join'],
+    ['ui.common.belonging', '%1 de %2', '%1 of %2'],
+    ['ui.fight.challenge', 'Défi', 'Challenge'],
+    ['ui.alert.event.11', 'Agression', 'Aggression'],
+    ['ui.spectator.taxcollectorAttack', 'Attaque de percepteur', 'Tax collector attack'],
+    ['ui.common.vantheon', 'Vantheon', 'Vantheon'],
+    ['ui.map.conquest.hint.subtitle', 'Conquête', 'Conquest'],
+    ['ui.prism.attackedNotificationTitle', 'Attaque de prisme', 'Prism attack'],
+    ['ui.common.silvainian', 'Silvain', 'Silvainian'],
+    ['ui.common.corthaxian', 'Corthaxien', 'Corthaxian'],
+    ['ui.common.neutral', 'Neutre', 'Neutral'],
+    ['ui.spectator.monsterTeam', 'Équipe de monstres', 'Monster team'],
+    ['ui.spectator.taxCollectorTeam', 'Équipe de percepteur', 'Tax collector team'],
+    ['ui.spectator.prismTeam', 'Équipe de prisme', 'Prism team'],
+    ['spectator.team.fighters', '{0} combattant(s)', '{0} fighter(s)'],
     ['ui.spectator.monsterWaveFight', 'Combat avec des vagues de monstres', 'Fight with waves of monsters'],
     ['spectator.relation.1', 'Votre percepteur combat ici', 'Your tax collector fights here'],
     ['spectator.relation.2', 'Un membre de votre groupe combat ici', 'A member of your party fights here'],
@@ -169,6 +199,176 @@ export function fighterHeadPath(fighter: Readonly<Record<string, unknown>>): str
   return Number.isInteger(breed) && breed > 0 ? `gfx/classes/heads/Head_${breed * 10 + (fighter.sex === true ? 1 : 0)}.png` : null;
 }
 
+/** A fight's details could not be told: the world broke the details' contract. */
+export class SpectatorContractError extends Error {
+  constructor(
+    message: string,
+    readonly details: Readonly<Record<string, unknown>>,
+  ) {
+    super(message);
+    this.name = 'SpectatorContractError';
+  }
+}
+
+/** The tables a fighter of the details is named from. */
+export interface SpectatorNameTables {
+  monsterName?(monsterId: number): string | undefined;
+  companionName?(companionId: number): string | undefined;
+}
+
+/** How a fighter of the details reads: a player (by its name, linked to its character) or any other fighter. */
+export type SpectatorFighterName = { readonly kind: 'player'; readonly name: string; readonly characterId: number } | { readonly kind: 'other'; readonly name: string };
+
+const named = (fighter: Readonly<Record<string, unknown>>): boolean => typeof fighter.name === 'string';
+const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value ?? 0) || 0);
+
+/** Fills "%1", "%2" of a belonging text. */
+const belonging = (companion: string, master: string): string => texts.text('ui.common.belonging').replace('%1', companion).replace('%2', master);
+
+/**
+ * The name of one fighter of a fight's details: a player's own name; a companion's name with its
+ * master's; a monster's from the monster table. A companion whose data or master cannot be told
+ * breaks the details' contract.
+ */
+export function spectatorFighterName(fighter: Readonly<Record<string, unknown>>, roster: readonly Readonly<Record<string, unknown>>[], tables: SpectatorNameTables): SpectatorFighterName {
+  const id = numberOf(fighter.id);
+  if (named(fighter)) return { kind: 'player', name: String(fighter.name).trim() || `#${id}`, characterId: id };
+  if (fighter.entityModelId !== undefined && fighter.masterId !== undefined) {
+    const modelId = numberOf(fighter.entityModelId);
+    const masterId = numberOf(fighter.masterId);
+    const companion = tables.companionName?.(modelId)?.trim();
+    if (!companion) throw new SpectatorContractError('Spectator companion metadata is missing', { fighterId: id, entityModelId: modelId });
+    const master = roster.find((f) => numberOf(f.id) === masterId);
+    if (!master) throw new SpectatorContractError('Spectator companion master is missing', { fighterId: id, masterId });
+    if (!named(master)) throw new SpectatorContractError('Spectator companion master must be a named fighter', { fighterId: id, masterId, masterKind: master.creatureGenericId !== undefined ? 'monster' : master.entityModelId !== undefined ? 'companion' : 'other' });
+    return { kind: 'other', name: belonging(companion, String(master.name)) };
+  }
+  const monsterId = numberOf(fighter.creatureGenericId);
+  const monster = monsterId > 0 ? tables.monsterName?.(monsterId)?.trim() : undefined;
+  return { kind: 'other', name: monster || `#${id}` };
+}
+
+/** The companions' names, read once from the game data when a fight's details hold a companion. */
+function useCompanionNames(wanted: boolean, query: SpectatorWindowProps['gameData']): ReadonlyMap<number, string> | null {
+  const [names, setNames] = useState<ReadonlyMap<number, string> | null>(null);
+  useEffect(() => {
+    if (!wanted || !query || names) return;
+    let live = true;
+    query('companionIndex', {}).then(
+      (rows) => live && setNames(new Map(((rows ?? []) as { id: number; name: string }[]).map((row) => [row.id, row.name]))),
+      (error: unknown) => console.warn('[Plenk] companion names not read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, query, names]);
+  return names;
+}
+
+/** One side of the details: its data-name suffix, tint and icon. */
+export const SPECTATOR_SIDES = Object.freeze({
+  Left: { suffix: 'Left', tintClass: 'plenk-spectator__team--left', tint: '#3E9BD1', icon: 'crossedSwords' },
+  Right: { suffix: 'Right', tintClass: 'plenk-spectator__team--right', tint: '#D1553E', icon: 'shield' },
+});
+
+/** A fighter row of a team column, as the window gives it. */
+export interface SpectatorFighterRow {
+  readonly id: number;
+  readonly name: SpectatorFighterName;
+  readonly level: number;
+  /** The head picture's address, when there is one. */
+  readonly head: string | null;
+}
+
+/** What the window gives one team column. */
+export interface TeamColumnModel {
+  readonly heading: string;
+  readonly rows: readonly SpectatorFighterRow[];
+  onJoin(): void;
+  readonly joinDisabled: boolean;
+}
+
+const SIDE_BACKGROUND = 'morvo3/spectatorUi/textures/gradientWhiteVerticalRectangle.png';
+
+export function SpectatorTeamColumn({ side, model, assetUrl }: { readonly side: (typeof SPECTATOR_SIDES)[keyof typeof SPECTATOR_SIDES]; readonly model: TeamColumnModel; readonly assetUrl?: (path: string) => string }) {
+  const openMenu = (row: SpectatorFighterRow, at: DOMRect) => row.name.kind === 'player' && emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: row.name.name, characterId: row.name.characterId, x: at.left, y: at.bottom });
+  return (
+    <section className={`plenk-spectator__team ${side.tintClass}`} data-name={`ctr_team${side.suffix}`} style={{ width: 415, height: '100%', position: 'relative' }}>
+      <span className="plenk-spectator__team-background" aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        {assetUrl ? <img src={assetUrl(SIDE_BACKGROUND)} alt="" style={{ visibility: 'hidden', width: '100%', height: '100%' }} /> : null}
+        <span style={{ position: 'absolute', inset: 0, background: side.tint, opacity: 0.3, maskImage: 'var(--mv3a-morvo3-spectatorui-textures-gradientwhiteverticalrectangle-png)', WebkitMaskImage: 'var(--mv3a-morvo3-spectatorui-textures-gradientwhiteverticalrectangle-png)', maskSize: '100% 100%' }} />
+      </span>
+      <header data-name={`header_${side.suffix}`} style={{ position: 'relative' }}>
+        <span style={{ color: side.tint }}>
+          <Icon name={side.icon} />
+        </span>
+        <span data-name={`lbl_${side.suffix}`}>{model.heading}</span>
+      </header>
+      <div className="plenk-spectator__team-summary" data-name={`lbl_summary${side.suffix}`} style={{ position: 'relative' }}>
+        {texts.text('spectator.team.fighters', model.rows.length)}
+      </div>
+      <div data-name={`gd_team${side.suffix}`} style={{ position: 'relative' }}>
+        {model.rows.map((row) => (
+          <div key={row.id} style={{ height: 68 }}>
+            <div data-name="fighterCtr" data-fighter-id={row.id} style={{ height: 60, display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span data-name="tx_head" style={{ width: 48, height: 48, flex: 'none', ...(row.head ? { backgroundImage: `url("${row.head}")`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } : {}) }} />
+              {row.name.kind === 'player' ? (
+                <button type="button" className="plenk-link" data-name="lbl_playerName" title={row.name.name} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left' }} onClick={(e) => openMenu(row, e.currentTarget.getBoundingClientRect())}>
+                  {row.name.name}
+                </button>
+              ) : (
+                <span data-name="lbl_playerName" title={row.name.name} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  {row.name.name}
+                </span>
+              )}
+              <LevelBadge level={row.level} color="#C7C7C5" variant="compact" omegaEligible={row.id > 0} />
+            </div>
+          </div>
+        ))}
+      </div>
+      <span data-name={`btn_join${side.suffix}`} style={{ position: 'relative', display: 'block', width: 200 }}>
+        <Button mainStyle="primary" size="large" disabled={model.joinDisabled} onClick={model.onJoin} style={{ width: 200 }}>
+          {texts.text('scene.shared.join')}
+        </Button>
+      </span>
+    </section>
+  );
+}
+
+/** The head picture of a fighter of the details: a player's class head, a monster's portrait. */
+function headOf(fighter: Readonly<Record<string, unknown>>, assetUrl: ((path: string) => string) | undefined, portraits: SpectatorWindowProps['portraits']): string | null {
+  const monsterId = numberOf(fighter.creatureGenericId);
+  if (monsterId > 0) return portraits?.portraitOf(monsterId)?.url ?? null;
+  // Only a player has a class head; a companion carries its master's class, not its own face.
+  if (!named(fighter)) return null;
+  const head = fighterHeadPath(fighter);
+  return head && assetUrl ? assetUrl(head) : null;
+}
+
+type ShownDetails = { fightId: number; attackers: readonly Record<string, unknown>[]; defenders: readonly Record<string, unknown>[]; teamNames: readonly string[] };
+
+/**
+ * The two team columns of a fight's details. While the companions' names are not read yet the
+ * columns wait; details that break their contract show no column and are logged.
+ */
+function teamColumns(shown: ShownDetails, fight: RunningFightSummary, roster: readonly Record<string, unknown>[], tables: SpectatorNameTables, namesReady: boolean, join: (fightId: number, fighterId: number) => void, head: (fighter: Readonly<Record<string, unknown>>) => string | null): readonly [TeamColumnModel, TeamColumnModel] | null {
+  if (!namesReady) return null;
+  try {
+    const column = (index: 0 | 1): TeamColumnModel => ({
+      heading: shown.teamNames[index] ?? '',
+      rows: (index === 0 ? shown.attackers : shown.defenders).map((fighter) => ({ id: numberOf(fighter.id), name: spectatorFighterName(fighter, roster, tables), level: numberOf(fighter.level), head: head(fighter) })),
+      onJoin: () => join(fight.fightId, fight.teams[index].leaderId),
+      // A team closed to newcomers takes no one.
+      joinDisabled: fight.options[index]?.closed === true,
+    });
+    return [column(0), column(1)];
+  } catch (error) {
+    if (!(error instanceof SpectatorContractError)) throw error;
+    console.warn(`[Plenk] ${error.message}`, error.details);
+    return null;
+  }
+}
+
 export interface SpectatorWindowProps {
   readonly store: SpectatorFightListStore;
   readonly bus: { emit(name: string, record?: Record<string, unknown> | null): void };
@@ -178,9 +378,14 @@ export interface SpectatorWindowProps {
   readonly now?: () => number;
   /** The address of a game picture (the fighters' heads). */
   readonly assetUrl?: (path: string) => string;
+  /** The game data, for the companions' names; the monsters are named from the monster table. */
+  readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+  readonly monsterName?: (monsterId: number) => string | undefined;
+  /** The fighter portraits of the monsters. */
+  readonly portraits?: { portraitOf(monsterId: number): { readonly url: string } | null } | null;
 }
 
-export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, now = Date.now, assetUrl }: SpectatorWindowProps) {
+export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, now = Date.now, assetUrl, gameData = null, monsterName, portraits = null }: SpectatorWindowProps) {
   const state = useSyncExternalStore(store.onChange, store.getSnapshot);
   const [selected, setSelected] = useState<number | null>(null);
   const [clock, setClock] = useState(now);
@@ -202,9 +407,12 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
     void Promise.resolve(send('GameFightJoinRequestMessage', { fighterId: fighter, fightId: fight })).catch((error: unknown) => console.warn('[Plenk] join not sent', error));
     onClose();
   };
-  const details = state.details as { fightId: number; attackers: readonly Record<string, unknown>[]; defenders: readonly Record<string, unknown>[]; teamNames: readonly string[] } | null;
+  const details = state.details as ShownDetails | null;
   const shown = details && details.fightId === selected ? details : null;
   const shownFight = fights.find((f) => f.fightId === selected) ?? null;
+  const roster = shown ? [...shown.attackers, ...shown.defenders] : [];
+  const companions = useCompanionNames(roster.some((f) => f.entityModelId !== undefined && f.masterId !== undefined), gameData);
+  const columns = shown && shownFight ? teamColumns(shown, shownFight, roster, { ...(monsterName ? { monsterName } : {}), companionName: (id) => companions?.get(id) }, companions !== null || !roster.some((f) => f.entityModelId !== undefined), (fightId, fighterId) => join(fightId, fighterId), (fighter) => headOf(fighter, assetUrl, portraits)) : null;
   return (
     <GameWindow id="spectatorUi" title="Combats en cours" onClose={onClose} className="plenk-spectator-window" width={880} height={460}>
       <div className="plenk-spectator" data-status={state.status}>
@@ -233,7 +441,7 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
               >
                 <span className="plenk-spectator__cell" data-column="teams" style={{ width: SPECTATOR_COLUMNS[0].width }}>
                   {badge ? (
-                    <span title={badge.tooltipKey}>
+                    <span title={texts.text(badge.tooltipKey)}>
                       <Icon name={badge.icon} />
                     </span>
                   ) : null}
@@ -267,40 +475,10 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
             );
           })}
         </div>
-        {shown && shownFight ? (
+        {columns ? (
           <div className="plenk-spectator__details" data-name="ctr_details">
-            {([0, 1] as const).map((index) => {
-              const side = index === 0 ? 'Left' : 'Right';
-              const fighters = index === 0 ? shown.attackers : shown.defenders;
-              const team = shownFight.teams[index];
-              const closed = shownFight.options[index]?.closed === true;
-              return (
-                <section key={side} className={`plenk-spectator__team plenk-spectator__team--${side.toLowerCase()}`} data-name={`ctr_team${side}`} style={{ width: 415 }}>
-                  <header data-name={`header_${side}`}>
-                    <span data-name={`lbl_${side}`}>{shown.teamNames[index] ?? ''}</span>
-                  </header>
-                  <div data-name={`gd_team${side}`}>
-                    {fighters.map((fighter) => {
-                      const head = assetUrl ? fighterHeadPath(fighter) : null;
-                      return (
-                        <div key={String(fighter.id)} data-name="fighterCtr" data-fighter-id={String(fighter.id)} style={{ height: 60 }}>
-                          <span data-name="tx_head" style={head ? { backgroundImage: `url("${assetUrl!(head)}")`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } : undefined} />
-                          <span data-name="lbl_playerName">{typeof fighter.name === 'string' && fighter.name !== '' ? fighter.name : `#${String(fighter.id)}`}</span>
-                          <span data-name="tx_playerLevel" style={{ color: '#C7C7C5' }}>
-                            {String(fighter.level ?? '')}
-                          </span>
-                        </div>
-                      );
-                    })}
-                  </div>
-                  <span data-name={`btn_join${side}`}>
-                    <Button mainStyle="primary" size="large" disabled={closed} onClick={() => join(shownFight.fightId, team.leaderId)}>
-                      {texts.text('scene.shared.join')}
-                    </Button>
-                  </span>
-                </section>
-              );
-            })}
+            <SpectatorTeamColumn side={SPECTATOR_SIDES.Left} model={columns[0]} {...(assetUrl ? { assetUrl } : {})} />
+            <SpectatorTeamColumn side={SPECTATOR_SIDES.Right} model={columns[1]} {...(assetUrl ? { assetUrl } : {})} />
           </div>
         ) : null}
       </div>

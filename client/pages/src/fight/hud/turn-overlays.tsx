@@ -2,8 +2,11 @@
 // request toggle, time gauge), the countdown over the played fighter in the last seconds of its
 // turn, and the dungeon fight options of the placement.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { Icon } from '../../kit/index.js';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { Icon, useHudMetrics } from '../../kit/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+import { SIDE_BADGE, dungeonMechanicText, placeSideBadge } from '../../texts/display-models.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightSnapshot } from '../../stores/fight-store.js';
 import { turnCountdown, type TurnCountdown } from './turn-controls.js';
@@ -181,6 +184,60 @@ export interface DungeonFullPartyOption {
 export const dungeonMechanicsOption = new RuntimeStore<DungeonMechanicsOption>({ visible: false, canChoose: false, keepMechanics: true, mechanicsActive: true, reason: 0 });
 export const dungeonFullPartyOption = new RuntimeStore<DungeonFullPartyOption>({ visible: false, canChoose: false, wantFullParty: false, fullPartyActive: false });
 
+/** The mechanics are forced because someone in the party never cleared the dungeon. */
+export const MECHANICS_REASON_SOMEONE_NEVER_CLEARED = 1;
+
+/** The Spanish side of the keys below. */
+const DUNGEON_SPANISH: SpanishTable = {
+  'dungeon.options.mechanics_title': 'Mecánicas de la mazmorra',
+  'dungeon.options.mechanics': 'Mecánicas de la mazmorra',
+  'dungeon.options.without': 'Sin',
+  'dungeon.options.with': 'Con',
+  'dungeon.options.full_room_title': 'Sala completa',
+  'dungeon.options.full_room': 'Exigir la sala completa',
+  'dungeon.options.mechanics_on': 'Mecánicas activas',
+  'dungeon.options.mechanics_off': 'Mecánicas domadas',
+  'dungeon.options.full_room_on': 'La sala debe estar completa',
+  'dungeon.options.full_room_off': 'La sala puede empezar incompleta',
+  'dungeon.options.full_room_tooltip': 'Elige si el combate espera a que todo el grupo esté en la sala.',
+  'dungeon.options.full_room_locked': 'Solo el jefe del grupo elige si la sala debe estar completa.',
+  'dungeon.mechanic.someone_never_cleared': 'Alguien del grupo nunca ha terminado esta mazmorra: las mecánicas quedan activas.',
+  'dungeon.mechanic.leader_self': 'Puedes domar las mecánicas de la mazmorra para este combate.',
+  'dungeon.mechanic.leader_other': 'El jefe del grupo elige si las mecánicas quedan activas.',
+  'dungeon.mechanic.tamed_by_self': 'Has domado las mecánicas.',
+  'dungeon.mechanic.tamed_by_leader': 'El jefe del grupo ha domado las mecánicas.',
+  'dungeon.mechanic.tamed_effect': 'Los monstruos juegan sin sus mecánicas especiales.',
+  'common.yes': 'Sí',
+  'common.no': 'No',
+};
+
+export const dungeonOptionTexts = new UiTextCatalogue(
+  textRows([
+    ['dungeon.options.mechanics_title', 'Mécaniques du donjon', 'Dungeon mechanics'],
+    ['dungeon.options.mechanics', 'Mécaniques du donjon', 'Dungeon mechanics'],
+    ['dungeon.options.without', 'Sans', 'Without'],
+    ['dungeon.options.with', 'Avec', 'With'],
+    ['dungeon.options.full_room_title', 'Salle complète', 'Full room'],
+    ['dungeon.options.full_room', 'Exiger la salle complète', 'Require the full room'],
+    ['dungeon.options.mechanics_on', 'Mécaniques actives', 'Mechanics active'],
+    ['dungeon.options.mechanics_off', 'Mécaniques apprivoisées', 'Mechanics tamed'],
+    ['dungeon.options.full_room_on', 'La salle doit être complète', 'The room must be full'],
+    ['dungeon.options.full_room_off', 'La salle peut commencer incomplète', 'The room may start short'],
+    ['dungeon.options.full_room_tooltip', 'Choisissez si le combat attend que tout le groupe soit dans la salle.', 'Choose whether the fight waits for the whole party in the room.'],
+    ['dungeon.options.full_room_locked', 'Seul le chef du groupe choisit si la salle doit être complète.', 'Only the party leader chooses whether the room must be full.'],
+    ['dungeon.mechanic.someone_never_cleared', 'Quelqu’un du groupe n’a jamais terminé ce donjon : les mécaniques restent actives.', 'Someone in the party never cleared this dungeon: the mechanics stay active.'],
+    ['dungeon.mechanic.leader_self', 'Vous pouvez apprivoiser les mécaniques du donjon pour ce combat.', 'You can tame the dungeon’s mechanics for this fight.'],
+    ['dungeon.mechanic.leader_other', 'Le chef du groupe choisit si les mécaniques restent actives.', 'The party leader chooses whether the mechanics stay active.'],
+    ['dungeon.mechanic.tamed_by_self', 'Vous avez apprivoisé les mécaniques.', 'You tamed the mechanics.'],
+    ['dungeon.mechanic.tamed_by_leader', 'Le chef du groupe a apprivoisé les mécaniques.', 'The party leader tamed the mechanics.'],
+    ['dungeon.mechanic.tamed_effect', 'Les monstres jouent sans leurs mécaniques spéciales.', 'The monsters play without their special mechanics.'],
+    ['common.yes', 'Oui', 'Yes'],
+    ['common.no', 'Non', 'No'],
+  ]),
+  localeRuntime,
+  DUNGEON_SPANISH,
+);
+
 /** The state texts and tooltips of the two sections (the HUD's dungeon option texts). */
 export interface DungeonOptionTexts {
   mechanicsState(option: DungeonMechanicsOption): string;
@@ -191,7 +248,8 @@ export interface DungeonOptionTexts {
 
 const defaultTexts = (t: Translate): DungeonOptionTexts => ({
   mechanicsState: (o) => t(o.mechanicsActive ? 'dungeon.options.mechanics_on' : 'dungeon.options.mechanics_off'),
-  mechanicsTooltip: (o) => t(o.canChoose ? 'dungeon.options.mechanics_tooltip' : 'dungeon.options.mechanics_locked'),
+  mechanicsTooltip: (o) =>
+    dungeonMechanicText({ active: o.mechanicsActive, tamed: !o.mechanicsActive, canChoose: o.canChoose, ...(o.reason === MECHANICS_REASON_SOMEONE_NEVER_CLEARED ? { reason: 'someone_never_cleared' } : {}) }, t),
   fullPartyState: (o) => t(o.fullPartyActive ? 'dungeon.options.full_room_on' : 'dungeon.options.full_room_off'),
   fullPartyTooltip: (o) => t(o.canChoose ? 'dungeon.options.full_room_tooltip' : 'dungeon.options.full_room_locked'),
 });
@@ -210,7 +268,18 @@ function DungeonSection(props: { readonly name: string; readonly guide?: string;
   );
 }
 
-export function DungeonFightOptionsLayer({ fightStore, bus, translate = same, texts, mechanics = dungeonMechanicsOption, fullParty = dungeonFullPartyOption }: {
+/** The element the panel stands beside: the placement's ready controls of the turn panel. */
+const PLACEMENT_ANCHOR = '[data-name="ctr_fightPlacement"]';
+
+/** The page rectangle of the anchor, or none while it is not drawn. */
+const anchorRect = (doc: Document | undefined): { left: number; right: number; top: number } | null => {
+  const rect = doc?.querySelector(PLACEMENT_ANCHOR)?.getBoundingClientRect();
+  return rect && rect.width > 0 ? { left: rect.left, right: rect.right, top: rect.top } : null;
+};
+
+const samePlace = (a: ReturnType<typeof placeSideBadge>, b: ReturnType<typeof placeSideBadge>): boolean => a.left === b.left && a.top === b.top && a.side === b.side;
+
+export function DungeonFightOptionsLayer({ fightStore, bus, translate = dungeonOptionTexts.text, texts, mechanics = dungeonMechanicsOption, fullParty = dungeonFullPartyOption }: {
   readonly fightStore: { getSnapshot(): Pick<FightSnapshot, 'phase' | 'isSpectator'>; onChange(listener: () => void): () => void };
   readonly bus: { emit(name: string, record: Record<string, unknown>): unknown } | null;
   readonly translate?: Translate;
@@ -221,46 +290,58 @@ export function DungeonFightOptionsLayer({ fightStore, bus, translate = same, te
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const m = useSyncExternalStore(mechanics.onChange, mechanics.getSnapshot);
   const p = useSyncExternalStore(fullParty.onChange, fullParty.getSnapshot);
-  if (fight.phase !== 'placement' || fight.isSpectator || (!m.visible && !p.visible)) return null;
+  const metrics = useHudMetrics();
+  const layer = useRef<HTMLDivElement>(null);
+  const shown = fight.phase === 'placement' && !fight.isSpectator && (m.visible || p.visible);
+  const [place, setPlace] = useState(() => placeSideBadge(metrics, null));
+  // Placed beside the ready controls once they are drawn, and again when the game view changes.
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const next = placeSideBadge(metrics, anchorRect(layer.current?.ownerDocument));
+    setPlace((was) => (samePlace(was, next) ? was : next));
+  }, [shown, metrics]);
+  if (!shown) return null;
   const words = texts ?? defaultTexts(translate);
   const emit = (name: string, fields: Record<string, unknown>) => bus?.emit(name, { _messageType: name, ...fields });
   return (
-    <div className="plenk-dungeon-options-layer">
-      <div data-name="dungeonFightOptions" className="dungeonFightOptions">
-        {m.visible ? (
-          <DungeonSection
-            name="dungeonMechanicSection"
-            guide="dungeon-mechanics-choice"
-            title={translate('dungeon.options.mechanics_title')}
-            left={translate('dungeon.options.without')}
-            right={translate('dungeon.options.with')}
-            accessibleName={translate('dungeon.options.mechanics')}
-            value={m.keepMechanics}
-            canChoose={m.canChoose}
-            highlighted={!m.mechanicsActive}
-            state={words.mechanicsState(m)}
-            tooltip={words.mechanicsTooltip(m)}
-            tooltipKey={[m.keepMechanics, m.mechanicsActive, m.reason].join(':')}
-            onChoose={() => emit('__DungeonMechanicChoice', { keepMechanics: !m.keepMechanics })}
-          />
-        ) : null}
-        {m.visible && p.visible ? <hr className="dungeonFightOptions__divider" /> : null}
-        {p.visible ? (
-          <DungeonSection
-            name="dungeonFullPartySection"
-            title={translate('dungeon.options.full_room_title')}
-            left={translate('common.no')}
-            right={translate('common.yes')}
-            accessibleName={translate('dungeon.options.full_room')}
-            value={p.wantFullParty}
-            canChoose={p.canChoose}
-            highlighted={p.fullPartyActive}
-            state={words.fullPartyState(p)}
-            tooltip={words.fullPartyTooltip(p)}
-            tooltipKey={[p.wantFullParty, p.fullPartyActive, p.canChoose].join(':')}
-            onChoose={() => emit('__DungeonFullPartyChoice', { wantFullParty: !p.wantFullParty })}
-          />
-        ) : null}
+    <div ref={layer} className="plenk-dungeon-options-layer" style={{ position: 'absolute', left: 0, top: 0, width: metrics.width, height: metrics.height, pointerEvents: 'none' }}>
+      <div className={`dungeonFightOptionsAnchor dungeonFightOptionsAnchor--${place.side}`} style={{ position: 'absolute', left: place.left, top: place.top, width: SIDE_BADGE.width, pointerEvents: 'auto' }}>
+        <div data-name="dungeonFightOptions" className="dungeonFightOptions">
+          {m.visible ? (
+            <DungeonSection
+              name="dungeonMechanicSection"
+              guide="dungeon-mechanics-choice"
+              title={translate('dungeon.options.mechanics_title')}
+              left={translate('dungeon.options.without')}
+              right={translate('dungeon.options.with')}
+              accessibleName={translate('dungeon.options.mechanics')}
+              value={m.keepMechanics}
+              canChoose={m.canChoose}
+              highlighted={!m.mechanicsActive}
+              state={words.mechanicsState(m)}
+              tooltip={words.mechanicsTooltip(m)}
+              tooltipKey={[m.keepMechanics, m.mechanicsActive, m.reason].join(':')}
+              onChoose={() => emit('__DungeonMechanicChoice', { keepMechanics: !m.keepMechanics })}
+            />
+          ) : null}
+          {m.visible && p.visible ? <hr className="dungeonFightOptions__divider" /> : null}
+          {p.visible ? (
+            <DungeonSection
+              name="dungeonFullPartySection"
+              title={translate('dungeon.options.full_room_title')}
+              left={translate('common.no')}
+              right={translate('common.yes')}
+              accessibleName={translate('dungeon.options.full_room')}
+              value={p.wantFullParty}
+              canChoose={p.canChoose}
+              highlighted={p.fullPartyActive}
+              state={words.fullPartyState(p)}
+              tooltip={words.fullPartyTooltip(p)}
+              tooltipKey={[p.wantFullParty, p.fullPartyActive, p.canChoose].join(':')}
+              onChoose={() => emit('__DungeonFullPartyChoice', { wantFullParty: !p.wantFullParty })}
+            />
+          ) : null}
+        </div>
       </div>
     </div>
   );

@@ -102,6 +102,9 @@ describe('the plenkstart compact note', () => {
     const view = render(h(PlenkstartCompactNote, { summary: { plenkstart }, playerId: 7 }));
     const note = view.container.querySelector('.plenk-plenkstart-compact');
     expect(note ? [...note.children].map((c) => c.getAttribute('data-name') ?? 'badge') : null).toEqual(parts);
+    // The badge part is the plenkstart badge picture, titled, at the compact size.
+    const badge = note?.querySelector('.plenk-plenkstart-compact__badge .plenk-plenkstart-badge');
+    expect(badge ? [badge.getAttribute('aria-label'), badge.getAttribute('width')] : null).toEqual(parts?.includes('badge') ? ['Plenkstart actif', '18'] : null);
   });
 });
 

@@ -129,9 +129,11 @@ describe('BuffsUI over a fight store', () => {
   it('shows the fighter\'s buff group with the spell from its seed, and the empty note once the buff goes', async () => {
     const fight = new FightStore();
     const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: 'Bénédiction', description: '', iconId: 12, levels: [] }));
-    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40 } }]]) });
+    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40, shieldPoints: 12, initiative: 140 } }]]) });
     fight.upsertBuff(buff({ uid: 4, targetId: 1, sourceId: 1, spellId: 77 }));
     const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds, effects: STRENGTH }));
+    // The panel's main characteristics: life, then shield and initiative beside the points.
+    expect(['lbl_shield', 'lbl_initiative'].map((name) => view.container.querySelector(`[data-name=${name}]`)?.textContent)).toEqual(['Bouclier 12', 'Initiative 140']);
     await act(async () => {
       await seeds.load([77]);
     });
@@ -146,9 +148,11 @@ describe('BuffsUI over a fight store', () => {
   it('keeps the icon\'s place empty for a spell whose icon id is 0, asking for no picture', async () => {
     const fight = new FightStore();
     const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: 'Pression', description: '', iconId: 0, levels: [] }));
-    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40 } }]]) });
+    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40, shieldPoints: 12, initiative: 140 } }]]) });
     fight.upsertBuff(buff({ uid: 4, targetId: 1, sourceId: 1, spellId: 77 }));
     const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds, effects: STRENGTH }));
+    // The panel's main characteristics: life, then shield and initiative beside the points.
+    expect(['lbl_shield', 'lbl_initiative'].map((name) => view.container.querySelector(`[data-name=${name}]`)?.textContent)).toEqual(['Bouclier 12', 'Initiative 140']);
     await act(async () => {
       await seeds.load([77]);
     });

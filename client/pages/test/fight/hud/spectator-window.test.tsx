@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { SpectatorWindow, startSpectating, stopSpectating, canSpectate, fightTypeBadge, fighterHeadPath, installSpectatorRequests, requestId, sortedFights, teamSideGlyph, FIGHT_TYPES, TEAM_TYPES } from '../../../src/fight/hud/index.js';
+import { SpectatorContractError, SpectatorWindow, spectatorFighterName, startSpectating, stopSpectating, canSpectate, fightTypeBadge, fighterHeadPath, installSpectatorRequests, requestId, sortedFights, teamSideGlyph, FIGHT_TYPES, TEAM_TYPES } from '../../../src/fight/hud/index.js';
 import { surface } from '../../game/protocol-handlers/support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -21,13 +21,15 @@ const options = (closed: boolean) => ({ isSecret: false, isRestrictedToPartyOnly
 const external = (fightId: number, locked = false, fightStart = 0, teams = [team(0, 2, 100), team(1, 1, 10)]) => ({ fightId, fightType: 0, fightStart, fightSpectatorLocked: locked, fightTeams: teams, fightTeamsOptions: [options(false), options(true)] });
 const named = (id: number, name: string) => ({ value: { $case: 'gameFightFighterNamedLightInformations', gameFightFighterNamedLightInformations: { id: BigInt(id), name, level: 50, wave: 0, breed: 1, sex: false, alive: true } } });
 
-async function openWindow(hasRights = false, now?: () => number) {
+const companion = (id: number, entityModelId: number, masterId: number, breed = 0) => ({ value: { $case: 'gameFightFighterEntityLightInformation', gameFightFighterEntityLightInformation: { id: BigInt(id), level: 12, wave: 0, breed, sex: false, alive: true, entityModelId, masterId: BigInt(masterId) } } });
+
+async function openWindow(hasRights = false, now?: () => number, gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown>) {
   t = await surface();
   const store = t.registration().services.stores.spectatorFightList;
   const off = installSpectatorRequests(t.bus, (name, payload) => t!.registration().services.sendProtocolMessage(name, payload));
   let closed = 0;
   startSpectating(t.bus);
-  const view = render(h(SpectatorWindow, { store, bus: t.bus, send: (name: string, payload: Record<string, unknown>) => t!.registration().services.sendProtocolMessage(name, payload), hasRights, onClose: () => void (closed += 1), assetUrl: (path: string) => `asset:${path}`, ...(now ? { now } : {}) }));
+  const view = render(h(SpectatorWindow, { store, bus: t.bus, send: (name: string, payload: Record<string, unknown>) => t!.registration().services.sendProtocolMessage(name, payload), hasRights, onClose: () => void (closed += 1), assetUrl: (path: string) => `asset:${path}`, ...(now ? { now } : {}), ...(gameData ? { gameData } : {}) }));
   return { store, view, off, closed: () => closed };
 }
 
@@ -40,6 +42,8 @@ describe('SpectatorWindow', () => {
     expect(rows.map((r) => r.dataset.fightId)).toEqual(['4', '5']);
     expect(rows[0]!.querySelector('[data-name=lbl_averageLevel]')!.textContent).toBe('70');
     expect([rows[0]!.querySelector('[data-name=lbl_nbPLayerTeamOne]')!.textContent, rows[0]!.querySelector('[data-name=lbl_nbPLayerTeamTwo]')!.textContent]).toEqual(['2', '1']);
+    // The fight type's badge and the teams' glyphs are told in words, never by their keys.
+    expect([...rows[0]!.querySelectorAll<HTMLElement>('[title]')].slice(0, 3).map((e) => e.title)).toEqual(['Défi', 'Neutre', 'Neutre']);
     fireEvent.click(rows[0]!);
     expect(await t!.sent()).toEqual([{ name: 'MapRunningFightDetailsRequestMessage', payload: expect.objectContaining({ fightId: 4 }) }]);
     await act(() => t!.world('MapRunningFightDetailsMessage', { fightId: 4, attackers: [named(21, 'Aria'), named(22, 'Borin')], defenders: [named(31, 'Cyan')] }));
@@ -91,6 +95,25 @@ describe('SpectatorWindow', () => {
   });
 });
 
+describe('SpectatorWindow with companions in the details', () => {
+  it.each([
+    ['names a companion with its master once the companions are read', [{ id: 7, name: 'Lupin', assetId: 1, visibility: 'public' }], ['Aria', 'Lupin de Aria']],
+    ['shows no column for details whose companion the data lacks', [], null],
+  ])('%s', async (_, index, names) => {
+    const asked: string[] = [];
+    const w = await openWindow(false, undefined, async (kind) => (asked.push(kind), index));
+    await act(() => t!.world('MapRunningFightListMessage', { fights: [external(4)] }));
+    fireEvent.click(document.querySelector('.spectatorItem')!);
+    await act(() => t!.world('MapRunningFightDetailsMessage', { fightId: 4, attackers: [named(21, 'Aria'), companion(-5, 7, 21, 3)], defenders: [named(31, 'Cyan')] }));
+    await act(async () => undefined);
+    const shown = document.querySelector('[data-name=gd_teamLeft]');
+    expect([asked, shown ? [...shown.querySelectorAll('[data-name=lbl_playerName]')].map((e) => e.textContent) : null]).toEqual([['companionIndex'], names]);
+    // The player shows its class head; the companion none of its master's.
+    if (shown) expect([...shown.querySelectorAll<HTMLElement>('[data-name=tx_head]')].map((e) => e.style.backgroundImage !== '')).toEqual([true, false]);
+    w.off();
+  });
+});
+
 describe('the spectator window\'s rules', () => {
   it.each([
     // The protocol's values: tax collector 5, arena 7, king of the hill 8, prism 9; 4 is a monster fight.
@@ -127,6 +150,36 @@ describe('the spectator window\'s rules', () => {
     expect(sortedFights(fights, null)).toBe(fights);
     expect(sortedFights(fights, { column: 'teams', descending: false }).map((f: { fightId: number }) => f.fightId)).toEqual([1, 2]);
     expect(sortedFights(fights, { column: 'duration', descending: false }).map((f: { fightId: number }) => f.fightId)).toEqual([1, 2]);
+  });
+
+  describe('names the fighters of the details', () => {
+    const master = { id: 21, name: 'Aria', level: 50 };
+    const monsterOf = { id: 30, creatureGenericId: 31, masterId: undefined };
+    const roster = [master, monsterOf, { id: 40, creatureGenericId: 32 }];
+    const tables = { monsterName: (id: number) => (id === 31 ? 'Bouftou' : undefined), companionName: (id: number) => (id === 7 ? 'Lupin' : undefined) };
+    it.each([
+      ['a player by its own name, linked to its character', master, { kind: 'player', name: 'Aria', characterId: 21 }],
+      ['a companion with its master, by the belonging text', { id: -5, entityModelId: 7, masterId: 21 }, { kind: 'other', name: 'Lupin de Aria' }],
+      ['a monster from the monster table', monsterOf, { kind: 'other', name: 'Bouftou' }],
+      ['a monster the table lacks by its id', { id: 40, creatureGenericId: 32 }, { kind: 'other', name: '#40' }],
+    ])('%s', (_, fighter, name) => expect(spectatorFighterName(fighter, roster, tables)).toEqual(name));
+
+    it.each([
+      ['without its data', { id: -5, entityModelId: 8, masterId: 21 }, 'Spectator companion metadata is missing', { fighterId: -5, entityModelId: 8 }],
+      ['whose master is not in the fight', { id: -5, entityModelId: 7, masterId: 99 }, 'Spectator companion master is missing', { fighterId: -5, masterId: 99 }],
+      ['whose master is no named fighter', { id: -5, entityModelId: 7, masterId: 30 }, 'Spectator companion master must be a named fighter', { fighterId: -5, masterId: 30, masterKind: 'monster' }],
+    ])('refuses a companion %s', (_, fighter, message, details) => {
+      const error = (() => {
+        try {
+          spectatorFighterName(fighter, roster, tables);
+        } catch (caught) {
+          return caught;
+        }
+        return null;
+      })();
+      expect(error).toBeInstanceOf(SpectatorContractError);
+      expect([(error as SpectatorContractError).message, (error as SpectatorContractError).details]).toEqual([message, details]);
+    });
   });
 
   it('lets the rights flag override the spectator lock', () => {

@@ -116,4 +116,41 @@ describe('DungeonFightOptionsLayer', () => {
     act(() => store.patch({ phase: 'battle' }));
     expect(view.container.childNodes).toHaveLength(0);
   });
+
+  // The ready controls stand at the given page rectangle; the panel goes left of them when it fits.
+  it.each([
+    { label: 'left of ready controls with room on their left', rect: { left: 700, right: 800, top: 120 }, side: 'left', left: 700 - 8 - 260 },
+    { label: 'right of ready controls near the left edge', rect: { left: 100, right: 200, top: 4 }, side: 'right', left: 208 },
+  ])('stands $label', ({ rect, side, left }) => {
+    const anchor = document.body.appendChild(document.createElement('div'));
+    anchor.dataset.name = 'ctr_fightPlacement';
+    anchor.getBoundingClientRect = () => ({ ...rect, bottom: rect.top + 30, width: rect.right - rect.left, height: 30, x: rect.left, y: rect.top, toJSON: () => ({}) }) as DOMRect;
+    try {
+      const store = new FightStore();
+      store.patch({ phase: 'placement' });
+      const view = render(h(DungeonFightOptionsLayer, { fightStore: store, bus: null, mechanics: mechanics({ visible: true }), fullParty: fullParty({}) }));
+      const placed = view.container.querySelector<HTMLElement>('.dungeonFightOptionsAnchor')!;
+      expect([placed.className, placed.style.left, placed.style.top]).toEqual([`dungeonFightOptionsAnchor dungeonFightOptionsAnchor--${side}`, `${left}px`, `${Math.max(8, rect.top)}px`]);
+    } finally {
+      anchor.remove();
+    }
+  });
+
+  it.each([
+    { label: 'forced because someone never cleared the dungeon', m: { reason: 1, canChoose: false }, tooltip: 'dungeon.mechanic.someone_never_cleared' },
+    { label: 'active with the leader to choose', m: { canChoose: false }, tooltip: 'dungeon.mechanic.leader_other' },
+    { label: 'tamed by the player', m: { mechanicsActive: false, keepMechanics: false }, tooltip: 'dungeon.mechanic.tamed_by_self dungeon.mechanic.tamed_effect' },
+  ])('tells the mechanics $label', ({ m, tooltip }) => {
+    const store = new FightStore();
+    store.patch({ phase: 'placement' });
+    const view = render(h(DungeonFightOptionsLayer, { fightStore: store, bus: null, translate: (key: string) => key, mechanics: mechanics({ visible: true, ...m }), fullParty: fullParty({}) }));
+    expect(view.container.querySelector('[data-name=dungeonMechanicSection]')?.getAttribute('title')).toBe(tooltip);
+  });
+
+  it('draws its own texts, never the keys', () => {
+    const store = new FightStore();
+    store.patch({ phase: 'placement' });
+    const view = render(h(DungeonFightOptionsLayer, { fightStore: store, bus: null, mechanics: mechanics({ visible: true }), fullParty: fullParty({ visible: true }) }));
+    expect(view.container.textContent).not.toMatch(/dungeon\.|common\./);
+  });
 });
