@@ -187,23 +187,37 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     return window;
   };
   // A wait that failed on a loaded machine is read from CI's output alone: the last lines of the
-  // client's and the translator's logs go with it.
-  const lastWords = (): string =>
-    ['client.log', 'translator.log']
-      .map((name) => {
-        try {
-          return `\n-- the last lines of ${name}:\n${readFileSync(join(env.PLENK_USERDATA!, 'logs', name), 'utf8').trimEnd().split('\n').slice(-25).join('\n')}`;
-        } catch {
-          return '';
-        }
-      })
-      .join('');
+  // client's and the translator's logs go with it, and whether the translator was busy or waiting.
+  const lastWords = async (): Promise<string> => {
+    const logs = ['client.log', 'translator.log'].map((name) => {
+      try {
+        return `\n-- the last lines of ${name}:\n${readFileSync(join(env.PLENK_USERDATA!, 'logs', name), 'utf8').trimEnd().split('\n').slice(-25).join('\n')}`;
+      } catch {
+        return '';
+      }
+    });
+    const pid = run?.translator.child?.pid;
+    const cpu = (): string[] | null => {
+      try {
+        // The state and the user and system ticks, after the command's closing parenthesis.
+        return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      } catch {
+        return null;
+      }
+    };
+    const before = cpu();
+    await new Promise((r) => setTimeout(r, 1000));
+    const after = cpu();
+    const ticks = (f: string[]) => Number(f[11]) + Number(f[12]);
+    const translator = before && after ? `\n-- the translator (${pid}): state ${after[0]}, ${ticks(after) - ticks(before)} CPU ticks in the last second` : '';
+    return `${logs.join('')}${translator}`;
+  };
   const until = async (expression: string, what: string, limitMs = 30_000) => {
     const end = Date.now() + limitMs;
     while (!(await page().evaluate<boolean>(expression).catch(() => false))) {
       if (Date.now() > end) {
         const text = await page().evaluate<string>('document.body.innerText').catch(() => '(unreadable)');
-        throw new Error(`timed out waiting for ${what}; the page shows: ${text.slice(0, 1500).replaceAll('\n', ' | ')}${lastWords()}`);
+        throw new Error(`timed out waiting for ${what}; the page shows: ${text.slice(0, 1500).replaceAll('\n', ' | ')}${await lastWords()}`);
       }
       await new Promise((r) => setTimeout(r, 50));
     }
