@@ -155,8 +155,8 @@ const usable = (mapId: number, elementId: number, row: number, column: number, t
 /**
  * What stands behind each usable element of the world, one feature to an element: on 1001 the
  * bank behind the signpost and the guild's chest; on 1002 the bid house behind the signpost, the
- * workshop, the item magic workshop, the shop and the item modifier; on 1003 the Skarn behind the signpost
- * and the rune maker.
+ * workshop, the item magic workshop, the shop and the item modifier; on 1003 the Skarn behind the signpost,
+ * the rune maker and the slimes' cavern's entrance.
  */
 export const OFFLINE_ELEMENTS = Object.freeze({
   bank: usable(1001, 1, 16, 4),
@@ -169,6 +169,8 @@ export const OFFLINE_ELEMENTS = Object.freeze({
   skarn: usable(1003, 1, 22, 10),
   // The rune maker, in the cave's west, off the way from its entrance to the Skarn.
   runeMaker: usable(1003, 7, 24, 3, [1, 0.6, 0.35, 1]),
+  // The slimes' cavern's entrance, a little below the way in from 1002 and clear of where one arrives: it opens the dungeon finder.
+  dungeonEntrance: usable(1003, 8, 10, 7, [0.35, 0.9, 0.85, 1]),
 });
 
 /**
@@ -275,7 +277,7 @@ const PLANS: MapPlan[] = [
     trees: [cellAt(16, 11), cellAt(26, 1)],
     flowers: [cellAt(30, 6), cellAt(12, 7)],
     crystals: [cellAt(12, 12), cellAt(30, 12)],
-    elements: [OFFLINE_ELEMENTS.skarn, OFFLINE_ELEMENTS.runeMaker],
+    elements: [OFFLINE_ELEMENTS.skarn, OFFLINE_ELEMENTS.runeMaker, OFFLINE_ELEMENTS.dungeonEntrance],
     lanternCell: cellAt(28, 5),
   },
   {

@@ -47,6 +47,7 @@ import { worldCrowd } from './world-crowd.js';
 import { WorldLadders } from './world-ladders.js';
 import { worldDreamStones } from './world-dream-stones.js';
 import { worldDungeonKeys } from './world-dungeon-keys.js';
+import { finderOpenText } from './world-finder.js';
 import { worldTopCollectors } from './world-top-collectors.js';
 import { worldGuildVessares } from './world-guild-vessares.js';
 import { worldOrderBook } from './world-order-book.js';
@@ -232,6 +233,13 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
  * Vessares, and the tellons) and raises the quality by its step, up to 100. A payment the
  * character cannot make is refused and takes nothing.
  */
+/** A dungeon's entrance: a usable element whose use opens the finder on its dungeon. */
+export interface DungeonEntranceScript {
+  readonly mapId: number;
+  readonly elementId: number;
+  readonly skillInstanceUid: number;
+}
+
 function itemModifier(script: ItemModifierScript, purse: VessarePurse): Pick<PlenkWorldScript, 'uses' | 'replies'> {
   let quality = script.quality;
   const souls = [...(script.souls ?? ITEM_MODIFIER_PURSE.souls)];
@@ -393,7 +401,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
@@ -487,7 +495,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
         return [plenkText([inspectText(name, known ?? (character && name === character.name ? ownCard(character, options.ownProfile) : undefined))])];
       },
     },
-    uses: modifier.uses,
+    uses: [...(modifier.uses ?? []), ...(options.dungeonEntrance ? [{ ...options.dungeonEntrance, texts: (character?: ScriptCharacter) => [[finderOpenText(character)]] }] : [])],
     messages: { ...breeding.messages(), ...finishMoves.messages(), ...admin.messages(), ...worldArena(), ...estate.messages, ...mimicry.messages },
     itemUses: { ...mimicry.itemUses, ...capture?.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.

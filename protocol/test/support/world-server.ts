@@ -324,8 +324,8 @@ export interface PlenkWorldScript {
   mapShown?: (character: ScriptCharacter, subAreaId: number) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
-  /** Usable elements whose use the world answers with these payloads. */
-  uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
+  /** Usable elements whose use the world answers with these payloads, for the character that uses it. */
+  uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: (character?: ScriptCharacter) => string[][] }>;
   /** The moderation's lasting state (balances, logs, edited copies, the server's settings), taken into the world's save and given back from it. */
   moderation?: { lasting(): ModerationSave; restore(save: ModerationSave): void };
   /** A game master's console line (quiet or not): the messages the world sends back, or null for a line it does not play. */
@@ -1085,7 +1085,7 @@ export class TestWorldServer {
     if (this.havenBags.get(s)?.answer(m)) return;
     if (is('AnomalySubareaInformationRequestMessage') && game.maps) return this.send(s, anomalySnapshot(game.maps));
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
-    if (use) return this.send(s, ...use.texts().map(plenkText));
+    if (use) return this.send(s, ...use.texts(this.selected.get(s)).map(plenkText));
     // A console line, quiet or not (the quiet command is a kind of the other).
     const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s), this.selected.get(s)) : null;
     if (consoled) return this.send(s, ...consoled);

@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, plenkNotification, scriptedFight, topTaxCollectorList, WORLD_GUILD_COLLECTOR, WORLD_TOP_COLLECTORS } from '@plenk/protocol/test-support';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, finderOpenText, plenkNotification, scriptedFight, topTaxCollectorList, WORLD_FINDER_ENTRANCE_DUNGEON, WORLD_FINDER_VARIANT, WORLD_FINDER_VARIANT_RUN, WORLD_GUILD_COLLECTOR, WORLD_TOP_COLLECTORS } from '@plenk/protocol/test-support';
 import { sessionTrackers, type ClientRecord, type PlenkPayload, type TrackerHost } from '@plenk/translator';
 import { startRig, type Rig } from './harness.js';
 
@@ -223,6 +223,24 @@ describe('the trackers in a session', () => {
     expect(await page.next('DungeonReadyCheckUpdateMessage')).toMatchObject({ dungeonId: 1, members: [{ id: 4001n, answer: 1 }], launched: true });
     tell({ event: 'cancelled', reason: 4, dungeonId: 1 });
     expect(await page.next('DungeonSearchCancelledMessage')).toMatchObject({ reason: 4, dungeonId: 1 });
+  });
+
+  it('carry the world\'s opening of the finder as the searchers by dungeon and version, the runs with their version, then the finder\'s opening', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    rig.world.push([plenkNotification([finderOpenText({ id: WORLD_FINDER_VARIANT_RUN.characterId } as never)])]);
+    expect(await page.next('DungeonOccupancyMessage')).toMatchObject({
+      entries: [{ dungeonId: 1, duo: 2, squad: 0 }, { dungeonId: 2, duo: 1, squad: 0 }],
+      variants: [{ dungeonId: 2, variant: WORLD_FINDER_VARIANT.id, duo: 0, squad: 3 }],
+    });
+    expect(await page.next('DungeonProgressMessage')).toMatchObject({ entries: [{ dungeonId: 2, room: 3, rooms: 5, resumeVariant: WORLD_FINDER_VARIANT.id }] });
+    expect(await page.next('DungeonFinderOpenMessage')).toMatchObject({ dungeonId: WORLD_FINDER_ENTRANCE_DUNGEON, variant: 0, availableDungeonIds: [1, 2, 3], variants: [WORLD_FINDER_VARIANT] });
+    // Rows without a dungeon, a run without a room and a version without an id are left out; no run, no progress message.
+    rig.world.push([plenkNotification([`__PLENK_DUNGEON_FINDER__${JSON.stringify({ dungeonId: 3, counts: [{ dungeonId: 0, duo: 9 }, { dungeonId: 3, variant: 2, squad: 1 }], runs: [{ dungeonId: 3, room: 0 }], variants: [{ id: 0, name: 'x' }, 4] })}`])]);
+    expect(await page.next('DungeonOccupancyMessage')).toMatchObject({ entries: [], variants: [{ dungeonId: 3, variant: 2, duo: 0, squad: 1 }] });
+    expect(await page.next('DungeonFinderOpenMessage')).toMatchObject({ dungeonId: 3, variant: 0, availableDungeonIds: [], variants: [] });
   });
 
   it('run the tax collector list through the session again: the feed request after the forwarded tab request, the list after 400 ms', async () => {

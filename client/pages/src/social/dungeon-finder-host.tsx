@@ -32,13 +32,15 @@ export interface DungeonFinderHostProps {
   readonly partySize: number;
   /** The dungeons of the game data, as rows; none while the table is not known. */
   readonly rows?: readonly FinderDungeonRow[];
+  /** The rows of one version of the dungeons (its searchers, its runs); none: the rows above for every version. */
+  readonly versionRows?: (variant: number) => readonly FinderDungeonRow[];
   /** The key items' names and pictures; none: the keys go unnamed. */
   readonly keyItems?: KeyItemLoader | null;
   /** The address of a game picture under the world's asset base. */
   readonly assetUrl?: (path: string) => string;
 }
 
-export function DungeonFinderHost({ store, send, playerName, playerLevel, tellons, partySize, rows = NO_ROWS, keyItems = null, assetUrl }: DungeonFinderHostProps) {
+export function DungeonFinderHost({ store, send, playerName, playerLevel, tellons, partySize, rows = NO_ROWS, versionRows, keyItems = null, assetUrl }: DungeonFinderHostProps) {
   const finder = store ?? NO_STORE;
   const state = useSyncExternalStore(finder.onChange, finder.getSnapshot);
   const keyIds = rows.flatMap((row) => (row.keyItemId !== null ? [row.keyItemId] : []));
@@ -57,6 +59,7 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
       {open ? (
         <DungeonFinderWindow
           rows={rows}
+          {...(versionRows ? { versionRows } : {})}
           store={store}
           translate={finderText}
           send={send}

@@ -12,6 +12,7 @@ import { DungeonKeyPurchaseStatus, requestKeyPurchase, resolveSessionView } from
 import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch, memberHeadPath, useSessionClock } from './dungeon-session.js';
 import type { DungeonFinderStore, DungeonKeyOfferRecord, DungeonKeyPurchaseResult } from './social-store.js';
 import { formatNumber } from '../settings/index.js';
+import { runVariant, versionOccupancy } from './finder-rows.js';
 
 type Translate = (key: string, ...args: string[]) => string;
 type Send = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
@@ -220,6 +221,8 @@ function ModeCard(props: { id: string; title: string; subtitle?: string; bonus?:
 
 export interface DungeonFinderWindowProps {
   readonly rows: readonly FinderDungeonRow[];
+  /** The rows of a version (its searchers and its run); none: the rows above, whatever the version. */
+  readonly versionRows?: (variant: number) => readonly FinderDungeonRow[];
   readonly store: DungeonFinderStore;
   readonly translate: Translate;
   readonly send: Send;
@@ -241,12 +244,14 @@ export interface DungeonFinderWindowProps {
 }
 
 export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
-  const { rows, store, translate: t } = props;
+  const { store, translate: t } = props;
   const state = useSyncExternalStore(store.onChange, store.getSnapshot);
   const [list, setList] = useState<FinderListState>({ query: '', filters: { entryAvailableOnly: false, nearPlayerLevel: false }, sort: { key: 'level', ascending: true } });
   const [focus, setFocus] = useState<number | null>(state.focusDungeonId);
   const [selected, setSelected] = useState<readonly number[]>(state.focusDungeonId !== null ? [state.focusDungeonId] : []);
   const [variant, setVariant] = useState(state.requestedVariant);
+  const { versionRows } = props;
+  const rows = useMemo(() => (versionRows ? versionRows(variant) : props.rows), [versionRows, variant, props.rows]);
   const [queues, setQueues] = useState<readonly ('duo' | 'squad')[]>(() => (state.joinPrompt ? joinQueues(state.joinPrompt.queues, props.partySize) : []));
   const [achievementsOpen, setAchievementsOpen] = useState<number | null>(null);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
@@ -531,11 +536,34 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
             </button>
           </div>
           <div data-name="dungeon_versions" style={{ display: 'flex', gap: 4 }}>
-            {[{ id: 0, name: t('group_search.version.normal') }, ...state.variants].map((v) => (
-              <Button key={v.id} id={`btn_version_${v.id}`} mainStyle={variant === v.id ? 'primary' : 'secondary'} className={variant === v.id && v.id !== 0 ? 'dgf-version--hardcore' : undefined} onClick={() => setVariant(v.id)}>
-                {v.name}
-              </Button>
-            ))}
+            {[{ id: 0, name: t('group_search.version.normal') }, ...state.variants].map((v) => {
+              // For the focused dungeon: its searchers in that version, and the version its run can be resumed in.
+              const counts = focus !== null ? versionOccupancy(state, focus, v.id) : null;
+              const queuedIn = counts ? counts.duo + counts.squad : 0;
+              const resumable = focus !== null && runVariant(state, focus) === v.id;
+              const tip = [
+                ...(counts ? [t('group_search.occupancy', String(counts.duo), String(counts.squad))] : []),
+                ...(resumable ? [t('group_search.version.resume', String(state.lastRoomByDungeon.get(focus!) ?? 0), String(state.roomCountByDungeon.get(focus!) ?? 0))] : []),
+              ];
+              const button = (
+                <Button key={v.id} id={`btn_version_${v.id}`} mainStyle={variant === v.id ? 'primary' : 'secondary'} className={variant === v.id && v.id !== 0 ? 'dgf-version--hardcore' : undefined} onClick={() => setVariant(v.id)}>
+                  {v.name}
+                  {queuedIn > 0 ? <span data-name="lbl_versionQueued"> · {queuedIn}</span> : null}
+                  {resumable ? (
+                    <span data-name="ico_versionResume" style={{ marginLeft: 4 }}>
+                      <Icon name="flag" size={12} />
+                    </span>
+                  ) : null}
+                </Button>
+              );
+              return tip.length > 0 ? (
+                <Tooltip key={v.id} content={<>{tip.map((line, i) => (<div key={i}>{line}</div>))}</>}>
+                  {button}
+                </Tooltip>
+              ) : (
+                button
+              );
+            })}
           </div>
           <div data-name="dungeon_list" style={{ overflowY: 'auto', flex: 1 }}>
             {visible.length === 0 ? <p data-name="lbl_noDungeon">{t('group_search.list.empty')}</p> : null}

@@ -317,10 +317,14 @@ function SurfaceFinder({ scene, send, playerName, partySize, gameData }: { scene
   const keyring = useModState('keyring');
   const level = character?.level ?? 1;
   const inventory = snapshot?.inventory as ReadonlyMap<number, { readonly objectGID: number }> | undefined;
-  const rows = useMemo(() => (finder ? finderDungeonRows({ dungeons, keyring, state: finder, playerLevel: level, holds: (gid) => [...(inventory?.values() ?? [])].some((item) => item.objectGID === gid) }) : undefined), [dungeons, keyring, finder, level, inventory]);
+  const versionRows = useMemo(
+    () => (finder ? (variant: number) => finderDungeonRows({ dungeons, keyring, state: finder, playerLevel: level, holds: (gid) => [...(inventory?.values() ?? [])].some((item) => item.objectGID === gid), variant }) : undefined),
+    [dungeons, keyring, finder, level, inventory],
+  );
+  const rows = useMemo(() => versionRows?.(0), [versionRows]);
   const base = (scene?.assetBaseUrl ?? '').replace(/\/$/, '');
   const keyItems = useMemo(() => (gameData ? keyItemLoader(gameData, base) : null), [gameData, base]);
-  return <DungeonFinderHost store={store} send={send} playerName={playerName} playerLevel={level} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} rows={rows} keyItems={keyItems} assetUrl={(path) => `${base}/${path}`} />;
+  return <DungeonFinderHost store={store} send={send} playerName={playerName} playerLevel={level} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} rows={rows} {...(versionRows ? { versionRows } : {})} keyItems={keyItems} assetUrl={(path) => `${base}/${path}`} />;
 }
 
 /** The key items of the finder, summarised by the game data service and pictured under the world's asset base. */

@@ -95,7 +95,8 @@ export interface DungeonFinderState {
   readonly focusDungeonId: number | null;
   readonly requestedVariant: number;
   readonly occupancy: ReadonlyMap<number, { readonly duo: number; readonly squad: number }>;
-  readonly variantOccupancy: ReadonlyMap<number, { readonly duo: number; readonly squad: number }>;
+  /** Per dungeon id, its searchers in each of its variants by variant id. */
+  readonly variantOccupancy: ReadonlyMap<number, ReadonlyMap<number, { readonly duo: number; readonly squad: number }>>;
   readonly lastRoomByDungeon: ReadonlyMap<number, number>;
   readonly resumeVariantByDungeon: ReadonlyMap<number, number>;
   readonly roomCountByDungeon: ReadonlyMap<number, number>;
@@ -167,10 +168,15 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
     variants: readonly { readonly dungeonId: number; readonly variant: number; readonly duo: number; readonly squad: number }[] = [],
   ): void {
     const counts = (e: { readonly duo: number; readonly squad: number }) => ({ duo: Math.max(0, e.duo), squad: Math.max(0, e.squad) });
-    this.patch({
-      occupancy: new Map(entries.filter((e) => e.dungeonId > 0).map((e) => [e.dungeonId, counts(e)])),
-      variantOccupancy: new Map(variants.filter((v) => v.dungeonId > 0 && v.variant > 0).map((v) => [v.variant, counts(v)])),
-    });
+    // Two dungeons share the variant ids: each keeps its own counts.
+    const byVariant = new Map<number, Map<number, { duo: number; squad: number }>>();
+    for (const v of variants) {
+      if (!(v.dungeonId > 0 && v.variant > 0)) continue;
+      const of = byVariant.get(v.dungeonId) ?? new Map<number, { duo: number; squad: number }>();
+      of.set(v.variant, counts(v));
+      byVariant.set(v.dungeonId, of);
+    }
+    this.patch({ occupancy: new Map(entries.filter((e) => e.dungeonId > 0).map((e) => [e.dungeonId, counts(e)])), variantOccupancy: byVariant });
   }
 
   setFreeEntries(free: DungeonFinderState['freeEntries']): void {

@@ -43,6 +43,14 @@ describe('dungeon, social and storage payloads', () => {
         members: [{ id: 4001, name: 'O', level: 0, breed: 0, sex: false, answer: 1 }], launched: false, reason: 0,
       },
     ],
+    [
+      'a finder opening keeps whole ids and leaves out rows without a dungeon, runs without a room and versions without an id',
+      j('__PLENK_DUNGEON_FINDER__', { dungeonId: 2.6, dungeonIds: [1, 0, 'x', 3], variants: [{ id: 1, name: 'Cauchemar' }, { id: 0, name: 'x' }, 5], counts: [{ dungeonId: 2, variant: 1, squad: 3 }, { dungeonId: 0, duo: 4 }], runs: [{ dungeonId: 2, room: 3, rooms: 5, variant: 1 }, { dungeonId: 1, room: 0 }] }),
+      {
+        kind: 'dungeonFinder', dungeonId: 2, variant: 0, dungeonIds: [1, 3], variants: [{ id: 1, name: 'Cauchemar' }],
+        counts: [{ dungeonId: 2, variant: 1, duo: 0, squad: 3 }], runs: [{ dungeonId: 2, room: 3, rooms: 5, variant: 1 }],
+      },
+    ],
     ['an anomaly alert', j('__PLENK_ANOMALY_ALERT__', { zone: 5, boss: 9 }), { kind: 'anomalyAlert', zone: 5, boss: 9, level: 0, closes: 0, now: 0, skarn: 0, zoneName: '', bossName: '', login: false }],
   ])('%s', (_what, text, expected) => expectDecodes(text, expected));
 

@@ -16,6 +16,7 @@ import {
   type FinderDungeonRow,
 } from '../../src/social/index.js';
 import { BANNER_MENU_ACTION, emitUi } from '../../src/hud-kit/index.js';
+import { finderDungeonRows } from '../../src/social/finder-rows.js';
 
 afterEach(() => {
   cleanup();
@@ -143,6 +144,32 @@ describe('the dungeon finder window', () => {
     expect([q('[data-name="lbl_joinPrompt"]')?.textContent, q('[data-name="duo"]')!.getAttribute('aria-pressed'), q('[data-name="squad"]')!.getAttribute('aria-pressed')]).toEqual(['group_search.join_prompt Visiteur', 'true', 'true']);
     fireEvent.click(q('#DungeonFinder .plenk-window-close')!);
     expect(store.getSnapshot().joinPrompt).toBeNull();
+  });
+
+  it('shows each version with its searchers and flags the one the run resumes in; chosen, its rows take its searchers and its run', () => {
+    const store = new DungeonFinderStore();
+    store.setOccupancy([{ dungeonId: 2, duo: 1, squad: 0 }], [{ dungeonId: 2, variant: 4, duo: 0, squad: 3 }, { dungeonId: 1, variant: 4, duo: 7, squad: 7 }]);
+    store.setProgress([{ dungeonId: 2, room: 3, rooms: 5, resumeVariant: 4 }]);
+    store.openFromWorld(2, 0, null, [{ id: 4, name: 'Cauchemar' }]);
+    const dungeons = { dungeons: [{ id: 1, name: 'Crypte', level: 40 }, { id: 2, name: 'Caverne', level: 45 }] };
+    const keyring = { dungeons: [{ id: 2, key: 900 }] };
+    const versionRows = (variant: number) => finderDungeonRows({ dungeons, keyring, state: store.getSnapshot(), playerLevel: 50, holds: () => false, variant });
+    const { q, sent } = openWindow(store, { rows: versionRows(0), versionRows });
+    const version = (id: number) => q(`#btn_version_${id}`)!;
+    expect([0, 4].map((id) => [version(id).textContent, !!version(id).querySelector('[data-name="ico_versionResume"]')])).toEqual([
+      ['group_search.version.normal · 1', false],
+      ['Cauchemar · 3', true],
+    ]);
+    expect([q('[data-name="access_line"]')!.textContent, q('[data-name="stat_progress"]')!.textContent]).toEqual([expect.stringContaining('group_search.access.key_missing'), expect.stringContaining('—')]);
+    fireEvent.click(version(4));
+    expect(version(4).className).toContain('dgf-version--hardcore');
+    expect([q('[data-name="access_line"]')!.textContent, q('[data-name="stat_progress"]')!.textContent, q('[data-name="stat_queued"]')!.textContent]).toEqual([
+      expect.stringContaining('group_search.access.resume'),
+      expect.stringContaining('3/5'),
+      expect.stringContaining('3'),
+    ]);
+    fireEvent.click(q('#btn_launch')!);
+    expect(sent).toEqual([['DungeonDirectLaunchRequestMessage', { dungeonId: 2, variant: 4 }]]);
   });
 
   it('disables the duo card for a party of two while the squad stays open', () => {

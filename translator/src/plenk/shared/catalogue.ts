@@ -90,6 +90,7 @@ export const MARKER_CATALOGUE: ReadonlyArray<readonly [marker: string, kind: str
   ['__PLENK_DUNGEON_KEYS__', 'dungeonKeys'],
   ['__PLENK_DUNGEON_KEY_RESULT__', 'dungeonKeyResult'],
   ['__PLENK_DUNGEON_SEARCH__', 'dungeonSearch'],
+  ['__PLENK_DUNGEON_FINDER__', 'dungeonFinder'],
   ['__PLENK_ALLIANCE_COUNTS__', 'allianceCounts'],
   ['__PLENK_GUILD_LEVELS__', 'guildLevels'],
   ['__PLENK_GUILD_LOGBOOK_LEVELS__', 'guildLogbookLevels'],

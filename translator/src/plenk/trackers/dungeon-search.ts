@@ -1,6 +1,7 @@
 // The group search, which the world runs through the custom channel: the page's start, cancel,
 // immediate launch and ready-check answer go out as UI action lines, and the world's search
-// payload comes back to the page as its search state, ready check, ready check update or end.
+// payload comes back to the page as its search state, ready check, ready check update or end; the
+// world's opening of the finder comes back as its searchers, the runs and the finder's opening.
 // No state is kept.
 
 import type { ClientRecord } from '../../client-schema.js';
@@ -52,6 +53,7 @@ export class DungeonSearchTracker implements RequestTracker {
   }
 
   onPayload(p: PlenkPayload): void {
+    if (p.kind === 'dungeonFinder') return this.openFinder(p);
     if (p.kind !== 'dungeonSearch') return;
     const ready = members(p.members).map((m) => ({ id: BigInt(whole(m.id)), name: text(m.name), answer: whole(m.answer) }));
     switch (p.event) {
@@ -78,5 +80,23 @@ export class DungeonSearchTracker implements RequestTracker {
         this.host.sendClient('DungeonSearchCancelledMessage', { reason: whole(p.reason), dungeonId: idOf(p.dungeonId) });
         return;
     }
+  }
+  /** The searchers first (the normal version's by dungeon, the others' by dungeon and version), then the runs, then the window. */
+  private openFinder(p: PlenkPayload): void {
+    const rows = (v: unknown) => list(v).map((r) => r as Record<string, unknown>);
+    const counts = rows(p.counts).filter((c) => idOf(c.dungeonId) > 0);
+    const count = (c: Record<string, unknown>) => ({ dungeonId: idOf(c.dungeonId), duo: whole(c.duo), squad: whole(c.squad) });
+    this.host.sendClient('DungeonOccupancyMessage', {
+      entries: counts.filter((c) => idOf(c.variant) === 0).map(count),
+      variants: counts.filter((c) => idOf(c.variant) > 0).map((c) => ({ ...count(c), variant: idOf(c.variant) })),
+    });
+    const runs = rows(p.runs).filter((r) => idOf(r.dungeonId) > 0 && idOf(r.room) > 0);
+    if (runs.length > 0) this.host.sendClient('DungeonProgressMessage', { entries: runs.map((r) => ({ dungeonId: idOf(r.dungeonId), room: idOf(r.room), rooms: idOf(r.rooms), resumeVariant: idOf(r.variant) })) });
+    this.host.sendClient('DungeonFinderOpenMessage', {
+      dungeonId: idOf(p.dungeonId),
+      variant: idOf(p.variant),
+      availableDungeonIds: list(p.dungeonIds).map(idOf).filter((id) => id > 0),
+      variants: rows(p.variants).filter((v) => idOf(v.id) > 0).map((v) => ({ id: idOf(v.id), name: text(v.name) })),
+    });
   }
 }

@@ -220,13 +220,13 @@ describe('the group search and its ready check', () => {
   it('keeps the searchers by dungeon and variant, the free entries and dust reward, and opens the finder as the world asks', async () => {
     const dungeonFinder = new DungeonFinderStore();
     const { t } = await notices({ dungeonFinder });
-    await t.world('DungeonOccupancyMessage', { entries: [{ dungeonId: 1, duo: 2, squad: 3 }, { dungeonId: 0, duo: 9, squad: 9 }], variants: [{ dungeonId: 1, variant: 4, duo: 1, squad: 0 }] });
+    await t.world('DungeonOccupancyMessage', { entries: [{ dungeonId: 1, duo: 2, squad: 3 }, { dungeonId: 0, duo: 9, squad: 9 }], variants: [{ dungeonId: 1, variant: 4, duo: 1, squad: 0 }, { dungeonId: 2, variant: 4, duo: 0, squad: 6 }] });
     await t.world('DungeonSearchFreeEntriesMessage', { remainingToday: 1, maxPerDay: 3 });
     await t.world('DungeonSearchDustRewardMessage', { remainingToday: 2, maxPerDay: 5, amountForPlayer: 40 });
     await t.world('DungeonFinderOpenMessage', { dungeonId: 2, variant: 4, availableDungeonIds: [1, 2], variants: [{ id: 4, name: 'Cauchemar' }, { id: 0, name: 'x' }] });
     expect(dungeonFinder.getSnapshot()).toMatchObject({
       occupancy: new Map([[1, { duo: 2, squad: 3 }]]),
-      variantOccupancy: new Map([[4, { duo: 1, squad: 0 }]]),
+      variantOccupancy: new Map([[1, new Map([[4, { duo: 1, squad: 0 }]])], [2, new Map([[4, { duo: 0, squad: 6 }]])]]),
       freeEntries: { remainingToday: 1, maxPerDay: 3 },
       dustReward: { remainingToday: 2, maxPerDay: 5, amountForPlayer: 40 },
       availableDungeonIds: [1, 2],

@@ -202,6 +202,29 @@ function dungeonSearch(body: string): PlenkPayload {
   };
 }
 
+/** Dungeons and variants one finder payload may name: the world has a handful. */
+const MAX_FINDER_ROWS = 64;
+
+/**
+ * The world opens the finder (the translator's own kind: it becomes the page's occupancy, progress
+ * and finder open messages): the dungeon and version to focus, the dungeons it offers, the
+ * versions, the searchers per dungeon and per version, and the character's runs with their version.
+ */
+function dungeonFinder(body: string): PlenkPayload {
+  const o = jsonBody(body);
+  const whole = (v: unknown): number => Math.max(0, Math.trunc(num(v)));
+  const rows = (k: string) => rowOf(own(o, k)).filter(isObject).slice(0, MAX_FINDER_ROWS);
+  return {
+    kind: 'dungeonFinder',
+    dungeonId: whole(own(o, 'dungeonId')),
+    variant: whole(own(o, 'variant')),
+    dungeonIds: rowOf(own(o, 'dungeonIds')).slice(0, MAX_FINDER_ROWS).map(whole).filter((id) => id > 0),
+    variants: rows('variants').map((v) => ({ id: whole(own(v, 'id')), name: textForm(own(v, 'name')) })).filter((v) => v.id > 0),
+    counts: rows('counts').map((c) => ({ dungeonId: whole(own(c, 'dungeonId')), variant: whole(own(c, 'variant')), duo: whole(own(c, 'duo')), squad: whole(own(c, 'squad')) })).filter((c) => c.dungeonId > 0),
+    runs: rows('runs').map((r) => ({ dungeonId: whole(own(r, 'dungeonId')), room: whole(own(r, 'room')), rooms: whole(own(r, 'rooms')), variant: whole(own(r, 'variant')) })).filter((r) => r.dungeonId > 0 && r.room > 0),
+  };
+}
+
 export const SOCIAL_DECODERS: readonly DecoderRow[] = [
   ['__OSTREL_DJ__', dungeons],
   ['__PLENK_ALLIANCE_GUILDS__', allianceGuilds],
@@ -209,6 +232,7 @@ export const SOCIAL_DECODERS: readonly DecoderRow[] = [
   ['__PLENK_DUNGEON_KEYS__', dungeonKeys],
   ['__PLENK_DUNGEON_KEY_RESULT__', dungeonKeyResult],
   ['__PLENK_DUNGEON_SEARCH__', dungeonSearch],
+  ['__PLENK_DUNGEON_FINDER__', dungeonFinder],
   ['__PLENK_KEYRING__', keyring],
   ['__PLENK_SALES_HISTORY__', salesHistory],
   ['__PLENK_STORAGE_BOXES__', storageBoxes],
