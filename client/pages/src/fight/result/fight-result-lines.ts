@@ -113,9 +113,9 @@ export function bonusLineOf(raw: unknown): BonusLine {
 
 /** The bonus kinds the summary shows: each with its icon and the key of its name. */
 export const BONUS_TABLE: Readonly<Record<string, { readonly icon: string; readonly nameKey: string }>> = Object.freeze({
-  DENSITY: { icon: 'monsters', nameKey: 'fight.result.bonus.density' },
-  STUDY: { icon: 'book', nameKey: 'fight.result.bonus.study' },
-  RECRUIT: { icon: 'recruit', nameKey: 'fight.result.bonus.recruit' },
+  DENSITY: { icon: 'creature', nameKey: 'fight.result.bonus.density' },
+  STUDY: { icon: 'guidebook', nameKey: 'fight.result.bonus.study' },
+  RECRUIT: { icon: 'groupsearch', nameKey: 'fight.result.bonus.recruit' },
 });
 
 /** A bonus line's detail: the key and, for a count, the count that picks its form. */

@@ -2,13 +2,13 @@
 // expanded window with the player's own result, every fighter's rewards and the team's statistics.
 // The compact or expanded choice is the player's and is kept in the settings.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { fightPictureUrl } from '../hud/fight-picture.js';
 import { useFighterAssetManifest, type FighterAssetManifest } from '../../world/index.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
-import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, Tooltip, useHudMetrics } from '../../kit/index.js';
+import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, Tooltip, standInIcons, useHudMetrics } from '../../kit/index.js';
 import { useModState } from '../../stores/mod-state.js';
 import { pageModActions } from '../../send/mod-action-port.js';
 import { taxCollectorFullName, useTaxCollectorNames } from '../../gamedata/tax-collector-names.js';
@@ -146,6 +146,48 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   return <CompactResult summary={summary} playerId={playerId} prestige={prestige} items={items} challenges={challenges} onClose={close} onExpand={() => setExpanded(true)} />;
 }
 
+/** A decorative sprite over the window: its picture, its box, and its tint. */
+export interface DecorSprite {
+  readonly sprite: string;
+  /** From the left edge, or from the right one for a sprite that gives `right`. */
+  readonly left?: number;
+  readonly right?: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly mirrored?: boolean;
+  /** Tinted by the layer's own colour. */
+  readonly tinted?: boolean;
+  /** A tint of its own, over the layer's colour. */
+  readonly tint?: string;
+}
+
+const cssUrl = (url: string): string => `url("${url.replace(/["\\\n]/g, '')}")`;
+
+/** Decorative sprites: placed absolutely, out of the pointer's and the reader's way; a tinted one multiplies its tint, masked by its own alpha. */
+export function DecorLayer({ sprites }: { readonly sprites: readonly DecorSprite[] }) {
+  return (
+    <span className="plenk-decor-layer" aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {sprites.map((decor, i) => {
+        const box: CSSProperties = { position: 'absolute', ...(decor.right !== undefined ? { right: decor.right } : { left: decor.left ?? 0 }), top: decor.top, width: decor.width, height: decor.height, pointerEvents: 'none', ...(decor.mirrored ? { transform: 'scaleX(-1)' } : {}) };
+        if (!decor.tinted && decor.tint === undefined) return <span key={i} style={{ ...box, backgroundImage: cssUrl(decor.sprite), backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' }} />;
+        const vars = { '--decor-sprite': cssUrl(decor.sprite), ...(decor.tint !== undefined ? { '--tint-color': decor.tint } : {}) } as CSSProperties;
+        return <span key={i} className="inventory-decor-tint" style={{ ...box, ...vars }} />;
+      })}
+    </span>
+  );
+}
+
+/** The banner's corner ornaments, in the outcome's colour. */
+const bannerDecor = (victory: boolean): DecorSprite[] => {
+  const sprite = standInIcons('decocorner').sprite;
+  const tint = victory ? '#ffd77a' : '#d98a8a';
+  return [
+    { sprite, left: 0, top: 0, width: 18, height: 18, tint },
+    { sprite, right: 0, top: 0, width: 18, height: 18, tint, mirrored: true },
+  ];
+};
+
 function outcomeOf(summary: ResultSummary): { label: string; icon: string; victory: boolean } {
   const victory = summary.isVictory === true;
   return { label: t(victory ? 'fight.result.victory' : 'fight.result.defeat'), icon: victory ? 'success' : 'skull', victory };
@@ -239,6 +281,7 @@ function CompactResult({ summary, playerId, prestige, items, challenges, onClose
           style={{ minWidth: 450 }}
         >
           <div className="plenk-fight-result__banner" data-name="tx_fightResultBanner" data-outcome={outcome.victory ? 'victory' : 'defeat'}>
+            <DecorLayer sprites={bannerDecor(outcome.victory)} />
             <Icon name={outcome.icon} />
             <span data-name="lbl_outcome">{outcome.label}</span>
           </div>
@@ -374,6 +417,7 @@ function CharacterTab({ summary, prestige, items, onShowMonster }: { summary: Re
   return (
     <div className="plenk-fight-result__character" data-name="ctr_character">
       <div className="plenk-fight-result__banner" data-name="ctr_result" data-outcome={outcome.victory ? 'victory' : 'defeat'}>
+        <DecorLayer sprites={bannerDecor(outcome.victory)} />
         <Icon name={outcome.icon} />
         <span data-name="lbl_outcome">{outcome.label}</span>
       </div>

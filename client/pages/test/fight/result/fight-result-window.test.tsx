@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { FightResultSummaryStore, FightResultWindow, fightResultSummaryOf, type FightResultSummary } from '../../../src/fight/hud/index.js';
+import { DecorLayer } from '../../../src/fight/result/fight-result-window.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { modStateStore } from '../../../src/stores/mod-state.js';
 import { installModActions } from '../../../src/send/mod-action-port.js';
@@ -304,5 +305,20 @@ describe('FightResultWindow, what the custom channel tells', () => {
     const values = [...document.querySelectorAll('[data-row=dealt] td[data-name^=lbl_statsValuePlayer]')].map((td) => [td.getAttribute('data-name'), td.textContent, td.className]);
     expect(values).toEqual([['lbl_statsValuePlayer1', '90', 'StatValue Total Own'], ['lbl_statsValuePlayer2', '120', 'StatValue Total Best']]);
     expect(['btn_prevPlayer', 'btn_nextPlayer'].map((name) => (q(document, name) as HTMLElement).style.visibility)).toEqual(['hidden', 'hidden']);
+  });
+});
+
+describe('DecorLayer', () => {
+  it.each([
+    ['plain', {}, { className: '', background: 'url("a.png")', tint: '' }],
+    ['tinted by the layer', { tinted: true }, { className: 'inventory-decor-tint', background: '', tint: '' }],
+    ['given a tint of its own', { tint: '#ff0000' }, { className: 'inventory-decor-tint', background: '', tint: '#ff0000' }],
+  ])('draws a %s sprite out of the pointer\'s and the reader\'s way', (_, fields, drawn) => {
+    const { container } = render(h(DecorLayer, { sprites: [{ sprite: 'a.png', left: 4, top: 2, width: 10, height: 8, ...fields }] }));
+    const layer = container.firstElementChild as HTMLElement;
+    const sprite = layer.firstElementChild as HTMLElement;
+    expect([layer.getAttribute('aria-hidden'), layer.style.pointerEvents, sprite.style.position, sprite.style.left]).toEqual(['true', 'none', 'absolute', '4px']);
+    expect([sprite.className, sprite.style.backgroundImage, sprite.style.getPropertyValue('--tint-color')]).toEqual([drawn.className, drawn.background, drawn.tint]);
+    expect(sprite.style.getPropertyValue('--decor-sprite')).toBe(drawn.className ? 'url("a.png")' : '');
   });
 });
