@@ -180,7 +180,7 @@ export function DecorLayer({ sprites }: { readonly sprites: readonly DecorSprite
 
 /** The banner's corner ornaments, in the outcome's colour. */
 const bannerDecor = (victory: boolean): DecorSprite[] => {
-  const sprite = standInIcons('decocorner').sprite;
+  const sprite = standInIcons('decocorner', false)?.sprite ?? '';
   const tint = victory ? '#ffd77a' : '#d98a8a';
   return [
     { sprite, left: 0, top: 0, width: 18, height: 18, tint },

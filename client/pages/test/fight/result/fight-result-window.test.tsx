@@ -4,8 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { FightResultSummaryStore, FightResultWindow, fightResultSummaryOf, type FightResultSummary } from '../../../src/fight/hud/index.js';
-import { DecorLayer } from '../../../src/fight/result/fight-result-window.js';
+import { DecorLayer, FightResultSummaryStore, FightResultWindow, fightResultSummaryOf, type FightResultSummary } from '../../../src/fight/hud/index.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { modStateStore } from '../../../src/stores/mod-state.js';
 import { installModActions } from '../../../src/send/mod-action-port.js';
