@@ -5,7 +5,7 @@
 import { createContext, useContext, type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { fightPictureUrl } from '../hud/fight-picture.js';
-import { useFighterAssetManifest, type FighterAssetManifest } from '../../world/index.js';
+import { loadFighterAssetManifest, useFighterAssetManifest, type FighterAssetManifest } from '../../world/index.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, Tooltip, standInIcons, useHudMetrics } from '../../kit/index.js';
@@ -109,6 +109,25 @@ const readResultItems = (rows: unknown): ReadonlyMap<number, ResultItemSummary> 
 const ignoreFailure = (): void => undefined;
 const NO_RESULT_ITEMS: ReadonlyMap<number, ResultItemSummary> = new Map();
 
+/**
+ * The portrait manifest as the result reads it: one load per asset base; a base whose manifest
+ * cannot be read gives a result without monster pictures, not a broken window, and is tried again
+ * by the next result.
+ */
+const resultManifests = new Map<string, Promise<FighterAssetManifest>>();
+function loadResultManifest(baseUrl: string): Promise<FighterAssetManifest> {
+  let load = resultManifests.get(baseUrl);
+  if (!load) {
+    load = loadFighterAssetManifest(baseUrl).catch((error: unknown) => {
+      console.warn('[Plenk] fight result portraits not loaded', error);
+      resultManifests.delete(baseUrl);
+      return { baseUrl, monsterPortraits: new Map(), portraitOf: () => null };
+    });
+    resultManifests.set(baseUrl, load);
+  }
+  return load;
+}
+
 const formatWhole = (value: number): string => formatNumber(Math.max(0, Math.floor(value)));
 const formatDuration = (ms: number): string => {
   const seconds = Math.max(0, Math.round(ms / 1000));
@@ -122,7 +141,7 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   const [expanded, setExpanded] = useExpandedChoice(settings);
   const [state, setState] = useState<FightResultPanelState>(INITIAL_PANEL_STATE);
   const items = useItemSummaries(summary, gameData);
-  const portraits = useFighterAssetManifest(!!assetBaseUrl, assetBaseUrl ?? null);
+  const portraits = useFighterAssetManifest(!!assetBaseUrl, assetBaseUrl ?? null, loadResultManifest);
   const challenges = useMemo(() => resultChallengeCards(summary?.challenges ?? [], challengeDataOf(story?.achievements)), [summary, story]);
   useEffect(
     () =>
@@ -134,7 +153,8 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   );
   const requirements = useModState('prestigeRequirements');
   const modes = useModState('modes') as { readonly xpLocked?: unknown } | undefined;
-  if (!summary || suppressed) return null;
+  // Drawn once the portraits of the asset base are known, so that the monster tiles show whole.
+  if (!summary || suppressed || (assetBaseUrl && !portraits)) return null;
   const level = summary.resultFighters.find((f) => f.fighterId === playerId)?.level ?? 0;
   const prestige = summary.isSpectator ? 0 : noticePrestige(requirements, level, modes?.xpLocked === true);
   const close = () => {

@@ -221,6 +221,21 @@ describe('fightResultSummaryOf', () => {
     }
   });
 
+  it('waits for the portraits of its asset base, and shows without them when their manifest cannot be read', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', (url: string) => (String(url).endsWith('/fighters/manifest.json') ? new Promise<Response>((resolve) => (answer = resolve)) : Promise.resolve(new Response('', { status: 404 }))));
+    try {
+      open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }), assetBaseUrl: 'https://assets.test/broken' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(document.querySelector('.plenk-fight-result')).toBeNull();
+      await act(async () => answer(new Response('not json', { status: 200 })));
+      await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+      expect(document.querySelector('[data-name=sv_enemies] [data-fighter-id="-1"] img')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('heads the player\'s line and column with its class picture, and its initials once the picture fails', async () => {
     const summary = summaryOf();
     open({ ...summary, resultFighters: summary.resultFighters.map((f) => (f.fighterId === PLAYER ? { ...f, headPath: 'gfx/classes/heads/Head_81.png' } : f)) }, { settings: settingsWith({ fightResultExpanded: true }) });
