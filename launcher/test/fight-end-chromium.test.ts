@@ -315,6 +315,8 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<string>(`${winnerLine}.textContent`)).toContain(String(levelAfter));
     expect(await read<string>(`${winnerLine}.querySelector('[data-name=ctr_fighterXpEarn]').textContent.replace(/\D/g, '')`)).not.toBe('0');
     expect(await read<string>(`${winnerLine}.querySelector('[data-name=ctr_fighterTellonsEarn]').textContent.replace(/\D/g, '')`)).toBe(String(group.tellons));
+    // Her own line, with the prestige her level asks under its experience.
+    expect(await read<[string | null, string | undefined]>(`[${winnerLine}.getAttribute('data-own'), ${winnerLine}.querySelector('[data-name=plenk_prestigeXpNotice]')?.textContent]`)).toEqual(['true', 'Prestige 2']);
     // The loot as the world gave it: the plain items, and the guardian's rolled amulet.
     expect(await read<number>(`${winnerLine}.querySelectorAll('[data-name=ctr_itemTile]').length`)).toBe(group.loot.length + (group.rareLoot?.length ?? 0));
     expect(await read<number>(`${expanded}.querySelectorAll('[data-group=losers] [data-name=ctr_monsters] [data-fighter-id]').length`)).toBe(3);
@@ -326,6 +328,8 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     const received = world().fight().events.filter((e) => e.kind === 'strike').reduce((sum, e) => sum + Number(e.loss), 0);
     expect(await statLine('dealt')).toBe(String(dealt));
     expect(await read<string>(`${expanded}.querySelector('[data-name=ctr_statLine][data-row=dealt] [data-name=lbl_statsValuePlayer1]').className`)).toContain('Own');
+    // One column: the paging arrows keep their place, hidden.
+    expect(await read<string[]>(`['btn_prevPlayer', 'btn_nextPlayer'].map((name) => getComputedStyle(${expanded}.querySelector('[data-name=' + name + ']')).visibility)`)).toEqual(['hidden', 'hidden']);
     expect(await statLine('received')).toBe(String(received));
     expect(await statLine('kills')).toBe('3');
     expect(await statLine('ap')).toBe(String(events('cast').filter((e) => e.accepted).length * COST));
