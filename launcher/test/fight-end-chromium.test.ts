@@ -486,6 +486,12 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Défaite');
     expect(await read<boolean>(`${RESULT}.classList.contains('plenk-fight-result--defeat')`)).toBe(true);
     await shot('fightend-lost');
+    // The death prompt beside it is answered with the mouse: the result stays.
+    const no = `[...(document.querySelector('#tombstone-release-soul')?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Non')`;
+    await until(`!!${no}`, 'the death prompt');
+    await clickAt(await centre(no));
+    await until(`!document.querySelector('#tombstone-release-soul')`, 'the death prompt answered');
+    expect(await read<boolean>(`!!${RESULT}`)).toBe(true);
     // Her level stands far below every prestige's cap: nothing is asked of her.
     expect(await read<boolean>(`!${RESULT}.querySelector('[data-name=plenk_prestigeXpNotice]')`)).toBe(true);
     // Expanded: the turns played, and the character's line among the losers with 0 gained.

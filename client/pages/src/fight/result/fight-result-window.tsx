@@ -283,7 +283,9 @@ function CompactResult({ summary, playerId, prestige, items, challenges, onClose
   const scale = metrics.scale || 1;
   return (
     // The first focus goes to the close button: on the expand button it would open that button's tooltip with the window.
-    <OverlayLayer id="fight-result" modal={false} onBackdropClick={onClose} onClose={onClose} initialFocusSelector="#header_buttonRight">
+    // It stands over the map without covering it, as a window does: a press beside it closes it and
+    // still reaches what it lands on, and a window above the map (a death prompt) keeps its own presses.
+    <OverlayLayer id="fight-result" modal={false} passThrough onBackdropClick={onClose} onClose={onClose} initialFocusSelector="#header_buttonRight">
       <div className="plenk-fight-result-place" style={{ left: metrics.offsetLeft + room.x * scale, width: room.width * scale }}>
         <KitWindow
           id="fightResultSimple"

@@ -6,6 +6,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { DecorLayer, FightResultSummaryStore, FightResultWindow, fightResultSummaryOf, type FightResultSummary } from '../../../src/fight/hud/index.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
+import { GameWindow } from '../../../src/kit/index.js';
 import { modStateStore } from '../../../src/stores/mod-state.js';
 import { installModActions } from '../../../src/send/mod-action-port.js';
 
@@ -101,6 +102,16 @@ describe('FightResultWindow, compact', () => {
     named.view.unmount();
     open(summaryOf(), { gameData: async () => Promise.reject(new Error('down')) });
     await waitFor(() => expect(document.querySelector('[data-item-id="200"]')?.textContent).toContain('#200'));
+  });
+
+  it('lets a window above the map keep its presses, and closes on a press beside it', async () => {
+    const { store } = open(summaryOf());
+    const prompt = render(h(GameWindow, { id: 'tombstone-release-soul', width: 360, onClose: () => undefined }, h('button', { type: 'button' }, 'Non')));
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    fireEvent.pointerDown(prompt.getByText('Non'), { button: 0 });
+    expect(store.getSnapshot().summary).not.toBeNull();
+    fireEvent.pointerDown(document.body.appendChild(document.createElement('div')), { button: 0 });
+    expect(store.getSnapshot().summary).toBeNull();
   });
 
   it('hides while suppressed and comes back with the same result', async () => {
