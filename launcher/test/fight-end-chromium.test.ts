@@ -294,9 +294,19 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(Number((await read<string>(`${RESULT}.querySelector('[data-name=lbl_tellons]').textContent`)).replace(/\D/g, ''))).toBe(group.tellons);
     // The stars the group gathered while it stood unfought.
     expect(await read<number>(`${RESULT}.querySelectorAll('.plenk-fight-stars .is-on').length`)).toBeGreaterThanOrEqual(3);
+    // Her level stands at her account's prestige's cap: the experience's notice asks for the next
+    // prestige, and its click opens the prestige ladder without closing the result.
+    const notice = `${RESULT}.querySelector('[data-name=ctr_tellonsAndXp] [data-name=plenk_prestigeXpNotice]')`;
+    await until(`${notice}?.textContent === 'Prestige 2'`, 'the prestige the level asks');
+    await clickAt(await centre(notice));
+    await until(`!!document.querySelector('[data-name=PlenkPrestige]')`, 'the prestige ladder');
+    expect(await read<boolean>(`!!${RESULT}`)).toBe(true);
+    await shot('fightend-prestige');
+    await closeWindow('[data-name=PlenkPrestige]');
     await click(`${RESULT}.querySelector('#header_buttonHelp')`);
     const expanded = `document.querySelector('.plenk-fight-result--expanded')`;
     await until(`!!${expanded}`, 'the expanded result');
+    expect(await read<string>(`${expanded}.querySelector('[data-name=ctr_character] [data-name=plenk_prestigeXpNotice]')?.textContent`)).toBe('Prestige 2 requis pour gagner de l’expérienceVoir le prestige ›');
     expect(await read<string>(`${expanded}.querySelector('[data-name=lbl_turn]').textContent`)).toBe(turnsText(Number(ended.rounds)));
     await click(`${expanded}.querySelector('[data-name=tab_resume], [role=tab]:nth-of-type(2)')`);
     await until(`!!${expanded}.querySelector('[data-name=ctr_fightResultResumeTab]')`, 'the summary tab');
@@ -305,6 +315,8 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<string>(`${winnerLine}.textContent`)).toContain(String(levelAfter));
     expect(await read<string>(`${winnerLine}.querySelector('[data-name=ctr_fighterXpEarn]').textContent.replace(/\D/g, '')`)).not.toBe('0');
     expect(await read<string>(`${winnerLine}.querySelector('[data-name=ctr_fighterTellonsEarn]').textContent.replace(/\D/g, '')`)).toBe(String(group.tellons));
+    // Her own line, with the prestige her level asks under its experience.
+    expect(await read<[string | null, string | undefined]>(`[${winnerLine}.getAttribute('data-own'), ${winnerLine}.querySelector('[data-name=plenk_prestigeXpNotice]')?.textContent]`)).toEqual(['true', 'Prestige 2']);
     // The loot as the world gave it: the plain items, and the guardian's rolled amulet.
     expect(await read<number>(`${winnerLine}.querySelectorAll('[data-name=ctr_itemTile]').length`)).toBe(group.loot.length + (group.rareLoot?.length ?? 0));
     expect(await read<number>(`${expanded}.querySelectorAll('[data-group=losers] [data-name=ctr_monsters] [data-fighter-id]').length`)).toBe(3);
@@ -315,6 +327,9 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     const dealt = world().fight().events.filter((e) => e.kind === 'cast' && e.accepted).reduce((sum, e) => sum + Number(e.loss), 0);
     const received = world().fight().events.filter((e) => e.kind === 'strike').reduce((sum, e) => sum + Number(e.loss), 0);
     expect(await statLine('dealt')).toBe(String(dealt));
+    expect(await read<string>(`${expanded}.querySelector('[data-name=ctr_statLine][data-row=dealt] [data-name=lbl_statsValuePlayer1]').className`)).toContain('Own');
+    // One column: the paging arrows keep their place, hidden.
+    expect(await read<string[]>(`['btn_prevPlayer', 'btn_nextPlayer'].map((name) => getComputedStyle(${expanded}.querySelector('[data-name=' + name + ']')).visibility)`)).toEqual(['hidden', 'hidden']);
     expect(await statLine('received')).toBe(String(received));
     expect(await statLine('kills')).toBe('3');
     expect(await statLine('ap')).toBe(String(events('cast').filter((e) => e.accepted).length * COST));
@@ -471,6 +486,14 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Défaite');
     expect(await read<boolean>(`${RESULT}.classList.contains('plenk-fight-result--defeat')`)).toBe(true);
     await shot('fightend-lost');
+    // The death prompt beside it is answered with the mouse: the result stays.
+    const no = `[...(document.querySelector('#tombstone-release-soul')?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Non')`;
+    await until(`!!${no}`, 'the death prompt');
+    await clickAt(await centre(no));
+    await until(`!document.querySelector('#tombstone-release-soul')`, 'the death prompt answered');
+    expect(await read<boolean>(`!!${RESULT}`)).toBe(true);
+    // Her level stands far below every prestige's cap: nothing is asked of her.
+    expect(await read<boolean>(`!${RESULT}.querySelector('[data-name=plenk_prestigeXpNotice]')`)).toBe(true);
     // Expanded: the turns played, and the character's line among the losers with 0 gained.
     await click(`${RESULT}.querySelector('#header_buttonHelp')`);
     const expanded = `document.querySelector('.plenk-fight-result--expanded')`;

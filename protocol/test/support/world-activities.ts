@@ -577,6 +577,11 @@ export const ASTRAL_EMBLEM_BONUS: Readonly<Record<number, readonly (readonly [st
 /** The prestige ladder: the character's level and three tiers, the first reached. */
 export const PRESTIGE = Object.freeze({ level: 1, max: 3 });
 const prestigeText = (): string => `__OSTREL_PRESTIGE_DATA__|${PRESTIGE.level}|${PRESTIGE.max}|1,A,101,0,1,DARK:5,,LV:210|2,I,289,10,0,ORN:90,,HC:1|3,U,0,0,0,DARK:10,,`;
+/** The highest level each prestige reaches, from prestige 0: the first character (42) stands at the account's prestige's cap. */
+export const PRESTIGE_LEVEL_CAPS: readonly number[] = Object.freeze([20, 42, 200]);
+const prestigeRequirementsText = (): string => `__OSTREL_PRESTIGE_REQ__|${PRESTIGE.level}|caps:${PRESTIGE_LEVEL_CAPS.join(',')}`;
+/** The prestige requirements come with a fight's end, whose experience they hold back. */
+const prestigeFightFeature = (): FightFeature => ({ ended: () => [plenkText([prestigeRequirementsText()])] });
 
 /** The dark totem: the bag's amulet and hat on its tracks, and an ordinary amulet that may take a tier. */
 export const DARK_TOTEM = Object.freeze({ amulet: 1, hat: 2, ordinary: 2001 });
@@ -787,7 +792,7 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
     },
-    fightFeature: () => bothFightFeatures(plenkstart.fightFeature(), infinite.fightFeature()),
+    fightFeature: () => bothFightFeatures(bothFightFeatures(plenkstart.fightFeature(), infinite.fightFeature()), prestigeFightFeature()),
     // A won fight of the character's own (not a feature's) counts for the battle pass.
     afterFight: (character, _world, fight) => {
       const told = fight.won && !fight.feature ? pass.won(character.id) : [];

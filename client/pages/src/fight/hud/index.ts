@@ -20,6 +20,7 @@ export * from './fight-interface-layer.js';
 export * from '../result/fight-result-store.js';
 export * from '../result/fight-result-summary.js';
 export * from '../result/fight-result-window.js';
+export * from '../result/fight-result-lines.js';
 export * from './fighter-card.js';
 export * from './fighter-views.js';
 export * from './fight-team-members.js';

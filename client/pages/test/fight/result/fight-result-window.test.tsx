@@ -4,10 +4,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { FightResultSummaryStore, FightResultWindow, fightResultSummaryOf, type FightResultSummary } from '../../../src/fight/hud/index.js';
+import { DecorLayer, FightResultSummaryStore, FightResultWindow, fightResultSummaryOf, type FightResultSummary } from '../../../src/fight/hud/index.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
+import { GameWindow } from '../../../src/kit/index.js';
+import { modStateStore } from '../../../src/stores/mod-state.js';
+import { installModActions } from '../../../src/send/mod-action-port.js';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  modStateStore.resetSession();
+});
 
 const PLAYER = 7;
 
@@ -96,6 +102,16 @@ describe('FightResultWindow, compact', () => {
     named.view.unmount();
     open(summaryOf(), { gameData: async () => Promise.reject(new Error('down')) });
     await waitFor(() => expect(document.querySelector('[data-item-id="200"]')?.textContent).toContain('#200'));
+  });
+
+  it('lets a window above the map keep its presses, and closes on a press beside it', async () => {
+    const { store } = open(summaryOf());
+    const prompt = render(h(GameWindow, { id: 'tombstone-release-soul', width: 360, onClose: () => undefined }, h('button', { type: 'button' }, 'Non')));
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    fireEvent.pointerDown(prompt.getByText('Non'), { button: 0 });
+    expect(store.getSnapshot().summary).not.toBeNull();
+    fireEvent.pointerDown(document.body.appendChild(document.createElement('div')), { button: 0 });
+    expect(store.getSnapshot().summary).toBeNull();
   });
 
   it('hides while suppressed and comes back with the same result', async () => {
@@ -216,6 +232,21 @@ describe('fightResultSummaryOf', () => {
     }
   });
 
+  it('waits for the portraits of its asset base, and shows without them when their manifest cannot be read', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', (url: string) => (String(url).endsWith('/fighters/manifest.json') ? new Promise<Response>((resolve) => (answer = resolve)) : Promise.resolve(new Response('', { status: 404 }))));
+    try {
+      open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }), assetBaseUrl: 'https://assets.test/broken' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(document.querySelector('.plenk-fight-result')).toBeNull();
+      await act(async () => answer(new Response('not json', { status: 200 })));
+      await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+      expect(document.querySelector('[data-name=sv_enemies] [data-fighter-id="-1"] img')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('heads the player\'s line and column with its class picture, and its initials once the picture fails', async () => {
     const summary = summaryOf();
     open({ ...summary, resultFighters: summary.resultFighters.map((f) => (f.fighterId === PLAYER ? { ...f, headPath: 'gfx/classes/heads/Head_81.png' } : f)) }, { settings: settingsWith({ fightResultExpanded: true }) });
@@ -226,5 +257,93 @@ describe('fightResultSummaryOf', () => {
     const header = () => document.querySelector('.fight-result-stat-header[data-fighter-id="7"]')!;
     fireEvent.error(header().querySelector('img')!);
     expect([header().querySelector('img'), header().querySelector('.fight-result-stat-header__initials')?.textContent]).toEqual([null, 'OM']);
+  });
+});
+
+describe('FightResultWindow, what the custom channel tells', () => {
+  const requirements = (level: number) => act(() => modStateStore.applyPayload('prestigeRequirements', { kind: 'prestigeRequirements', level, levelCaps: [5, 12, 200], itemLevels: [], itemRanges: [], owner: null }));
+
+  it("asks in both views for the prestige the player's level needs, and opens the prestige ladder on a click", async () => {
+    const commands: string[] = [];
+    const uninstall = installModActions({ canSend: () => true, uiAction: () => undefined, command: (text) => void commands.push(text) });
+    try {
+      const { store } = open(summaryOf());
+      requirements(1);
+      await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+      const compact = q(q(document, 'ctr_tellonsAndXp')!, 'plenk_prestigeXpNotice') as HTMLButtonElement;
+      expect([compact.textContent, compact.title]).toEqual(['Prestige 2', 'Votre niveau demande le prestige 2 pour gagner de l’expérience']);
+      fireEvent.click(compact);
+      expect(commands).toEqual(['.prestige']);
+      // The click stays with the button: the panel stays open.
+      expect(store.getSnapshot().summary).not.toBeNull();
+      fireEvent.click(document.querySelector('[data-name=FightResultSimple] #header_buttonHelp')!);
+      expect(q(q(document, 'ctr_character')!, 'plenk_prestigeXpNotice')?.textContent).toBe('Prestige 2 requis pour gagner de l’expérience' + 'Voir le prestige ›');
+      // An account that has that prestige is asked nothing.
+      requirements(2);
+      expect(q(document, 'plenk_prestigeXpNotice')).toBeNull();
+    } finally {
+      uninstall();
+    }
+  });
+
+  it('keeps the prestige to itself while the player locked the experience, and from a spectator', async () => {
+    open(summaryOf());
+    requirements(0);
+    act(() => modStateStore.applyPayload('modes', { xpLocked: true }));
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    expect(q(document, 'plenk_prestigeXpNotice')).toBeNull();
+    cleanup();
+    modStateStore.resetSession();
+    open(summaryOf({ isSpectator: true, isVictory: null, outcome: null }));
+    requirements(0);
+    await waitFor(() => expect(q(document, 'ctr_fightResultResumeTab')).not.toBeNull());
+    expect(q(document, 'plenk_prestigeXpNotice')).toBeNull();
+  });
+
+  it("draws the summary's tide, hero party, collector and bonus lines", async () => {
+    const summary = summaryOf({
+      tideLines: [{ fighterId: PLAYER, applied: true, experience: 250, maxLevel: 60 }],
+      bonusLines: [{ kind: 'DENSITY', ghostMonsters: 1, fighterId: PLAYER, remainingMs: 600_000 }, { kind: 'RECRUIT', recruitCandidates: 3, recruitPreferredHit: true, fighterId: PLAYER, experience: 30 }, { kind: 'LUCK', fighterId: PLAYER }],
+    });
+    const hero = { fighterId: 40, name: 'Tisserin', isVictory: true, alive: false, level: 7, experience: 20, tellons: 0, items: [], creatureGenericId: 0, taxCollector: null };
+    const collector = { fighterId: 50, name: '', isVictory: false, alive: true, level: 0, experience: 0, tellons: 0, items: [], creatureGenericId: 0, taxCollector: { guildName: '' } };
+    open({ ...summary, resultFighters: [...summary.resultFighters, hero, collector] }, { settings: settingsWith({ fightResultExpanded: true }) });
+    act(() => modStateStore.applyPayload('heroParty', { kind: 'heroParty', members: [{ id: 40 }] }));
+    act(() => modStateStore.applyPayload('fightTax', { kind: 'fightTax', fighterId: 50, level: 3, firstNameId: 1, lastNameId: 2, guildId: 9, guildName: 'Les Brumes' }));
+    await waitFor(() => expect(q(document, 'tab_resume')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_resume')!);
+    const line = (id: number) => document.querySelector(`tr[data-fighter-id="${id}"]`)!;
+    expect(q(line(PLAYER), 'ctr_fighterXpEarn')!.className).toContain('tideBoosted');
+    expect([line(40).getAttribute('data-own'), line(40).getAttribute('data-dead'), q(line(40), 'lbl_nameBadge')?.textContent]).toEqual(['true', 'true', 'Héros']);
+    // The collector's names are not loaded: the text table names it, with the payload's guild.
+    expect([document.querySelector('[data-group=taxCollectors] summary')?.textContent, q(line(50), 'lbl_fighterName')?.textContent, q(line(50), 'ctr_fighterXpEarn')]).toEqual(['Percepteurs', 'Percepteur (Les Brumes)', null]);
+    const bonuses = [...document.querySelectorAll('[data-group=winners] [data-name=ctr_bonusLine]')].map((b) => [b.getAttribute('data-kind'), b.textContent]);
+    expect(bonuses).toEqual([['DENSITY', '+Densité1 monstre fantômeencore 10 min'], ['RECRUIT', '+RecrutementButin visé gardédont 30 XP']]);
+  });
+
+  it("marks the statistics' own column and best values, and keeps the paging arrows' place when all columns show", async () => {
+    const summary = summaryOf({ fighterStats: [{ fighterId: 40, dealtTotal: 120 }, { fighterId: PLAYER, dealtTotal: 90 }] });
+    const hero = { fighterId: 40, name: 'Tisserin', isVictory: true, alive: true, level: 7, experience: 20, tellons: 0, items: [], creatureGenericId: 0, taxCollector: null };
+    open({ ...summary, resultFighters: [...summary.resultFighters, hero] }, { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(q(document, 'tab_statistics')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_statistics')!);
+    const values = [...document.querySelectorAll('[data-row=dealt] td[data-name^=lbl_statsValuePlayer]')].map((td) => [td.getAttribute('data-name'), td.textContent, td.className]);
+    expect(values).toEqual([['lbl_statsValuePlayer1', '90', 'StatValue Total Own'], ['lbl_statsValuePlayer2', '120', 'StatValue Total Best']]);
+    expect(['btn_prevPlayer', 'btn_nextPlayer'].map((name) => (q(document, name) as HTMLElement).style.visibility)).toEqual(['hidden', 'hidden']);
+  });
+});
+
+describe('DecorLayer', () => {
+  it.each([
+    ['plain', {}, { className: '', background: 'url("a.png")', tint: '' }],
+    ['tinted by the layer', { tinted: true }, { className: 'inventory-decor-tint', background: '', tint: '' }],
+    ['given a tint of its own', { tint: '#ff0000' }, { className: 'inventory-decor-tint', background: '', tint: '#ff0000' }],
+  ])('draws a %s sprite out of the pointer\'s and the reader\'s way', (_, fields, drawn) => {
+    const { container } = render(h(DecorLayer, { sprites: [{ sprite: 'a.png', left: 4, top: 2, width: 10, height: 8, ...fields }] }));
+    const layer = container.firstElementChild as HTMLElement;
+    const sprite = layer.firstElementChild as HTMLElement;
+    expect([layer.getAttribute('aria-hidden'), layer.style.pointerEvents, sprite.style.position, sprite.style.left]).toEqual(['true', 'none', 'absolute', '4px']);
+    expect([sprite.className, sprite.style.backgroundImage, sprite.style.getPropertyValue('--tint-color')]).toEqual([drawn.className, drawn.background, drawn.tint]);
+    expect(sprite.style.getPropertyValue('--decor-sprite')).toBe(drawn.className ? 'url("a.png")' : '');
   });
 });
