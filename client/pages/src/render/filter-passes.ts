@@ -56,8 +56,9 @@ uniform vec4 uShadow;
 uniform vec4 uParams;
 uniform vec2 uOffset;
 ${GRADIENT_GLSL}${PLACE_GLSL}void main() {
-  vec4 o = texture(uOriginalTex, vUv);
-  float e = clamp((texture(uBlurredTex, vUv + uOffset).a - texture(uBlurredTex, vUv - uOffset).a) * uParams.x, -1.0, 1.0);
+  vec2 uv = at();
+  vec4 o = tex(uOriginalTex, uv);
+  float e = clamp((tex(uBlurredTex, uv + uOffset).a - tex(uBlurredTex, uv - uOffset).a) * uParams.x, -1.0, 1.0);
   vec4 g = uParams.w > 0.5 ? gradientAt(0.5 + 0.5 * e) : uHighlight * max(e, 0.0) + uShadow * max(-e, 0.0);
   outColor = composite(g * placed(uParams.y, o.a), o, uParams.y, uParams.z);
 }
@@ -68,8 +69,9 @@ uniform sampler2D uOriginalTex;
 uniform vec4 uParams;
 uniform vec2 uOffset;
 ${GRADIENT_GLSL}${PLACE_GLSL}void main() {
-  vec4 o = texture(uOriginalTex, vUv);
-  float b = texture(uBlurredTex, vUv - uOffset).a;
+  vec2 uv = at();
+  vec4 o = tex(uOriginalTex, uv);
+  float b = tex(uBlurredTex, uv - uOffset).a;
   float v = clamp((uParams.y < 0.5 ? 1.0 - b : b) * uParams.x, 0.0, 1.0);
   outColor = composite(gradientAt(v) * placed(uParams.y, o.a), o, uParams.y, uParams.z);
 }
@@ -86,20 +88,20 @@ void main() {
   int columns = int(uKernelSize.x);
   int rows = int(uKernelSize.y);
   bool keepAlpha = uParams.z > 0.5;
+  vec2 here = at();
   vec4 sum = vec4(0.0);
   for (int j = 0; j < ${MAX_KERNEL_SIDE}; j++) {
     if (j >= rows) break;
     for (int i = 0; i < ${MAX_KERNEL_SIDE}; i++) {
       if (i >= columns) break;
-      vec2 uv = vUv + vec2(float(i - columns / 2), float(rows / 2 - j)) * uStep;
-      bool outside = any(lessThan(uv, vec2(0.0))) || any(greaterThan(uv, vec2(1.0)));
-      vec4 c = outside && uParams.w < 0.5 ? uDefaultColor : texture(uSourceTex, uv);
+      vec2 uv = here + vec2(float(i - columns / 2), float(rows / 2 - j)) * uStep;
+      vec4 c = !inside(uv) && uParams.w < 0.5 ? uDefaultColor : tex(uSourceTex, uv);
       if (keepAlpha) c = vec4(c.a > 0.0 ? c.rgb / c.a : vec3(0.0), c.a);
       sum += uKernel[j * columns + i] * c;
     }
   }
   vec4 r = sum / uParams.x + uParams.y;
-  vec4 o = texture(uSourceTex, vUv);
+  vec4 o = tex(uSourceTex, here);
   if (keepAlpha) outColor = vec4(clamp(r.rgb, 0.0, 1.0) * o.a, o.a);
   else {
     r = clamp(r, 0.0, 1.0);
@@ -108,7 +110,47 @@ void main() {
 }
 `;
 
-export function filterPassTable(sources: FilterSources): Record<string, FilterPassSpec> {
+// How a pass reads its sources: `at()` is the fragment's point on them, `inside` whether a point lies
+// on the picture, `tex` a read that stops at its edge texels.
+const WHOLE_READS = `vec2 at() { return vUv; }
+bool inside(vec2 uv) { return all(greaterThanEqual(uv, vec2(0.0))) && all(lessThanEqual(uv, vec2(1.0))); }
+vec4 tex(sampler2D t, vec2 uv) { return texture(t, uv); }
+`;
+
+// A block in an area of a target shared by the frame's blocks: the area's origin (xy) and size (zw)
+// in texture units. Reads are clamped to its edge texels, as a target of the area's size clamps to
+// its own, so a neighbour's pixels never bleed in.
+const AREA_READS = `uniform vec4 uArea;
+vec2 at() { return uArea.xy + vUv * uArea.zw; }
+bool inside(vec2 uv) { return all(greaterThanEqual(uv, uArea.xy)) && all(lessThanEqual(uv, uArea.xy + uArea.zw)); }
+vec4 tex(sampler2D t, vec2 uv) {
+  vec2 h = 0.5 / vec2(textureSize(t, 0));
+  return texture(t, clamp(uv, uArea.xy + h, uArea.xy + uArea.zw - h));
+}
+`;
+
+/** Where each pass reads: a picture filling its source textures, or one area of them (`uArea`). */
+export type FilterReads = 'whole' | 'area';
+
+const OUT_LINE = 'out vec4 outColor;\n';
+
+/**
+ * The passes' programs. With `area` reads every pass but the capture takes `uArea`, and draws with
+ * the viewport on the same area of its target.
+ */
+export function filterPassTable(sources: FilterSources, reads: FilterReads = 'whole'): Record<string, FilterPassSpec> {
+  const table = filterPasses(sources);
+  const preamble = reads === 'area' ? AREA_READS : WHOLE_READS;
+  for (const [name, spec] of Object.entries(table)) {
+    const at = spec.fragment.indexOf(OUT_LINE);
+    if (at < 0) throw new Error(`passe de filtre ${name} sans sortie`);
+    const cut = at + OUT_LINE.length;
+    table[name] = { ...spec, fragment: spec.fragment.slice(0, cut) + preamble + spec.fragment.slice(cut), uniforms: reads === 'area' && name !== 'capture' ? [...spec.uniforms, 'uArea'] : spec.uniforms };
+  }
+  return table;
+}
+
+function filterPasses(sources: FilterSources): Record<string, FilterPassSpec> {
   const full = sources.fullscreenVertex;
   return {
     capture: {
@@ -149,9 +191,9 @@ uniform vec4 uShadowParams;
 uniform vec2 uOffset;
 void main() {
   // Past the block's picture lies clear space (what an inner shadow is cast by), not its edge pixels.
-  vec2 from = vUv - uOffset;
-  float b = all(greaterThanEqual(from, vec2(0.0))) && all(lessThanEqual(from, vec2(1.0))) ? texture(uBlurredTex, from).a : 0.0;
-  vec4 o = texture(uOriginalTex, vUv);
+  vec2 from = at() - uOffset;
+  float b = inside(from) ? tex(uBlurredTex, from).a : 0.0;
+  vec4 o = tex(uOriginalTex, at());
   bool inner = uShadowParams.z > 0.5;
   // An inner shadow is cast by the clear pixels around the figure onto the figure itself.
   float a = (inner ? 1.0 - b : b) * uShadowParams.x;
@@ -168,7 +210,7 @@ void main() {
       vertex: full,
       fragment: `${HEAD}uniform sampler2D uSourceTex;
 uniform sampler2D uMaskTex;
-void main() { outColor = texture(uSourceTex, vUv) * texture(uMaskTex, vUv).a; }
+void main() { outColor = tex(uSourceTex, at()) * tex(uMaskTex, at()).a; }
 `,
       uniforms: ['uSourceTex', 'uMaskTex'],
     },
@@ -183,8 +225,8 @@ void main() { outColor = texture(uSourceTex, vUv) * texture(uMaskTex, vUv).a; }
 uniform sampler2D uSceneTex;
 uniform float uPivotOnSource;
 void main() {
-  vec4 src = texture(uSourceTex, vUv);
-  vec4 dst = texture(uSceneTex, vUv);
+  vec4 src = tex(uSourceTex, at());
+  vec4 dst = tex(uSceneTex, at());
   vec3 s = src.a > 0.0 ? src.rgb / src.a : vec3(0.0);
   vec3 b = dst.a > 0.0 ? dst.rgb / dst.a : vec3(0.0);
   vec3 pivot = uPivotOnSource > 0.5 ? s : b;
@@ -194,12 +236,12 @@ void main() {
 `,
       uniforms: ['uSourceTex', 'uSceneTex', 'uPivotOnSource'],
     },
-    copy: { vertex: full, fragment: `${HEAD}uniform sampler2D uSourceTex;\nvoid main() { outColor = texture(uSourceTex, vUv); }\n`, uniforms: ['uSourceTex'] },
+    copy: { vertex: full, fragment: `${HEAD}uniform sampler2D uSourceTex;\nvoid main() { outColor = tex(uSourceTex, at()); }\n`, uniforms: ['uSourceTex'] },
     unpremultiply: {
       vertex: full,
       fragment: `${HEAD}uniform sampler2D uSourceTex;
 void main() {
-  vec4 c = texture(uSourceTex, vUv);
+  vec4 c = tex(uSourceTex, at());
   outColor = c.a > 0.0 ? vec4(c.rgb / c.a, c.a) : vec4(0.0);
 }
 `,

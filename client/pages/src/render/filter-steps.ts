@@ -23,8 +23,8 @@ void main() {
   for (int i = -${MAX_BLUR_RADIUS}; i <= ${MAX_BLUR_RADIUS}; i++) {
     if (abs(float(i)) > uRadius) continue;
     // Past the picture's edge is clear space, so that a figure touching it still fades out there.
-    vec2 uv = vUv + uTexelStep * float(i);
-    if (all(greaterThanEqual(uv, vec2(0.0))) && all(lessThanEqual(uv, vec2(1.0)))) sum += texture(uSourceTex, uv);
+    vec2 uv = at() + uTexelStep * float(i);
+    if (inside(uv)) sum += tex(uSourceTex, uv);
     weight += 1.0;
   }
   outColor = sum / max(weight, 1.0);
@@ -35,8 +35,8 @@ uniform sampler2D uOriginalTex;
 uniform vec4 uGlowColor;
 uniform vec3 uGlowParams;
 void main() {
-  vec4 original = texture(uOriginalTex, vUv);
-  float a = texture(uBlurredTex, vUv).a;
+  vec4 original = tex(uOriginalTex, at());
+  float a = tex(uBlurredTex, at()).a;
   float inner = uGlowParams.y;
   float glow = clamp((inner > 0.5 ? 1.0 - a : a) * uGlowParams.x, 0.0, 1.0);
   vec4 g = uGlowColor * glow * (inner > 0.5 ? original.a : 1.0 - original.a);
@@ -51,7 +51,7 @@ uniform vec4 uColorMatrixB;
 uniform vec4 uColorMatrixA;
 uniform vec4 uColorMatrixOffset;
 void main() {
-  vec4 c = texture(uSourceTex, vUv);
+  vec4 c = tex(uSourceTex, at());
   vec4 s = vec4(c.a > 0.0 ? c.rgb / c.a : vec3(0.0), c.a);
   s = clamp(vec4(dot(uColorMatrixR, s), dot(uColorMatrixG, s), dot(uColorMatrixB, s), dot(uColorMatrixA, s)) + uColorMatrixOffset, 0.0, 1.0);
   outColor = vec4(s.rgb * s.a, s.a);

@@ -538,10 +538,12 @@ export class Map3Renderer {
     gl.clearColor(r * a, g * a, b * a, 1);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
 
+    this.prepareFiltered(pass, runs, targets);
     for (const run of runs) {
       if (run.filtered) this.drawFiltered(pass, run.filtered, targets);
       else this.drawRun(pass, run, targets);
     }
+    this.actorFilters?.endFrame();
 
     if (this.pendingPrograms.size > 0) this.settlePending(pass.serial);
     gl.bindVertexArray(null);
@@ -660,15 +662,28 @@ export class Map3Renderer {
   /** The compositor of filtered actor blocks, made on the first frame that has one. */
   actorFilters: ActorFilterCompositor | null = null;
 
-  /** Composites one filtered block onto the scene target; every cached binding of the run loop is forgotten after. */
+  /** The frame's filtered blocks, captured and filtered together before its runs draw. */
+  private prepareFiltered(pass: FramePass, runs: readonly RenderRun[], targets: RenderTargetSet): void {
+    const draws: FilteredActorDraw[] = [];
+    for (const run of runs) if (run.filtered) draws.push(run.filtered);
+    if (draws.length === 0) return;
+    this.withFilterCompositor(pass, (compositor) => compositor.prepare(draws, pass.scene.atlasTextures, targets.scene, pass.viewProj));
+  }
+
+  /** Lays one filtered block, prepared with the frame's others, onto the scene target in its place. */
   private drawFiltered(pass: FramePass, draw: FilteredActorDraw, targets: RenderTargetSet): void {
+    this.withFilterCompositor(pass, (compositor) => compositor.composite(draw, pass.scene.atlasTextures, targets.scene, pass.viewProj));
+  }
+
+  /** Runs the compositor; every cached binding of the run loop is forgotten after. */
+  private withFilterCompositor(pass: FramePass, use: (compositor: ActorFilterCompositor) => void): void {
     const gl = this.gl;
     this.actorFilters ??= new ActorFilterCompositor(gl, this.makeTarget, () => void (this.frame.drawCalls += 1), (text, detail) => log.warn(text, detail));
     // The block's off-screen passes leave the run loop's GL state as they found it.
     const saved = saveGlState(gl, this.textureUnitCount);
     if (pass.wavesStenciled) gl.disable(gl.STENCIL_TEST);
     try {
-      this.actorFilters.draw(draw, pass.scene.atlasTextures, targets.scene, pass.viewProj);
+      use(this.actorFilters);
     } finally {
       restoreGlState(gl, saved);
       this.binder.forget();

@@ -192,3 +192,33 @@ describe('filtered Map3 actor blocks in Chromium', () => {
     expect(d.pool.poolCount).toBe(d.pool.targetCount);
   });
 });
+
+describe('filtered Map3 actor blocks drawn in one frame', () => {
+  // Blocks of one frame share targets, side by side: two glows (run together), a bevel, a drop
+  // shadow and an overlay, none reaching another on the scene.
+  const blocks = [
+    effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 4, blurY: 4, strength: 2 }], null, square([4, 4, 16, 16], RED)),
+    effect([{ type: 'bevel', highlightColor: 0xffffff, highlightAlpha: 1, shadowColor: 0x000000, shadowAlpha: 1, blurX: 4, blurY: 4, strength: 2, distance: 2, angle: 0, inner: 1 }], null, square([28, 4, 40, 16], RED)),
+    effect([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 2, blurY: 2, distance: 4, angle: 0, strength: 1 }], null, square([4, 36, 14, 48], RED)),
+    effect([{ type: 'glow', glowColor: 0xffff00, alpha: 1, blurX: 6, blurY: 2, strength: 1 }], null, square([36, 36, 48, 46], [0, 0, 1, 1])),
+    effect([], 'overlay', square([50, 4, 60, 14], [0.75, 0.25, 0, 1])),
+  ];
+
+  it('draws each block as it draws alone, no block reading its neighbour\'s pixels', async () => {
+    const together = await drawBlocks({ sprites: blocks.flat() });
+    expect(together.blocks).toBe(blocks.length);
+    const alone = await Promise.all(blocks.map((sprites) => drawBlocks({ sprites })));
+    writeFileSync('/tmp/plenk-actor-filter-together.png', paintedPng(64, 64, (x, y) => at(together, x, y)));
+    const wrong: string[] = [];
+    for (let y = 0; y < 64; y++) {
+      for (let x = 0; x < 64; x++) {
+        // Where one block drew something its frame alone shows it; elsewhere the scene.
+        const own = alone.map((d) => at(d, x, y)).find((p) => p.some((v, i) => Math.abs(v - GREY[i]!) > 1)) ?? GREY;
+        const p = at(together, x, y);
+        if (p.some((v, i) => Math.abs(v - own[i]!) > 2)) wrong.push(`${x},${y}: ${p} for ${own}`);
+      }
+    }
+    expect(wrong.slice(0, 8)).toEqual([]);
+    expect(together.pool.poolCount).toBe(together.pool.targetCount);
+  });
+});
