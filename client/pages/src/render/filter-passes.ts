@@ -118,14 +118,35 @@ vec4 tex(sampler2D t, vec2 uv) { return texture(t, uv); }
 `;
 
 // A block in an area of a target shared by the frame's blocks: the area's origin (xy) and size (zw)
-// in texture units. Reads are clamped to its edge texels, as a target of the area's size clamps to
-// its own, so a neighbour's pixels never bleed in.
-const AREA_READS = `uniform vec4 uArea;
-vec2 at() { return uArea.xy + vUv * uArea.zw; }
-bool inside(vec2 uv) { return all(greaterThanEqual(uv, uArea.xy)) && all(lessThanEqual(uv, uArea.xy + uArea.zw)); }
+// in texture units, from the vertex stage. Reads are clamped to its edge texels, as a target of the
+// area's size clamps to its own, so a neighbour's pixels never bleed in.
+const AREA_READS = `flat in vec4 vArea;
+vec2 at() { return vArea.xy + vUv * vArea.zw; }
+bool inside(vec2 uv) { return all(greaterThanEqual(uv, vArea.xy)) && all(lessThanEqual(uv, vArea.xy + vArea.zw)); }
 vec4 tex(sampler2D t, vec2 uv) {
   vec2 h = 0.5 / vec2(textureSize(t, 0));
-  return texture(t, clamp(uv, uArea.xy + h, uArea.xy + uArea.zw - h));
+  return texture(t, clamp(uv, vArea.xy + h, vArea.xy + vArea.zw - h));
+}
+`;
+
+/** The most areas one draw of an area pass covers. */
+export const MAX_PASS_AREAS = 64;
+
+// One quad per area: `uAreas[i]` the part of the sources it reads (origin, size in texture units),
+// `uSpots[i]` where it lands on the target (x0, y0, x1, y1 in clip space).
+const AREA_VERTEX = `#version 300 es
+precision highp float;
+uniform vec4 uAreas[${MAX_PASS_AREAS}];
+uniform vec4 uSpots[${MAX_PASS_AREAS}];
+out vec2 vUv;
+flat out vec4 vArea;
+const vec2 corners[6] = vec2[6](vec2(0.0, 0.0), vec2(1.0, 0.0), vec2(1.0, 1.0), vec2(0.0, 0.0), vec2(1.0, 1.0), vec2(0.0, 1.0));
+void main() {
+  int i = gl_VertexID / 6;
+  vec2 c = corners[gl_VertexID % 6];
+  vUv = c;
+  vArea = uAreas[i];
+  gl_Position = vec4(mix(uSpots[i].xy, uSpots[i].zw, c), 0.0, 1.0);
 }
 `;
 
@@ -135,8 +156,8 @@ export type FilterReads = 'whole' | 'area';
 const OUT_LINE = 'out vec4 outColor;\n';
 
 /**
- * The passes' programs. With `area` reads every pass but the capture takes `uArea`, and draws with
- * the viewport on the same area of its target.
+ * The passes' programs. With `area` reads every pass but the capture draws one quad per area
+ * (`uAreas`, `uSpots`, six vertices each) and reads its sources within that area only.
  */
 export function filterPassTable(sources: FilterSources, reads: FilterReads = 'whole'): Record<string, FilterPassSpec> {
   const table = filterPasses(sources);
@@ -145,7 +166,8 @@ export function filterPassTable(sources: FilterSources, reads: FilterReads = 'wh
     const at = spec.fragment.indexOf(OUT_LINE);
     if (at < 0) throw new Error(`passe de filtre ${name} sans sortie`);
     const cut = at + OUT_LINE.length;
-    table[name] = { ...spec, fragment: spec.fragment.slice(0, cut) + preamble + spec.fragment.slice(cut), uniforms: reads === 'area' && name !== 'capture' ? [...spec.uniforms, 'uArea'] : spec.uniforms };
+    const areas = reads === 'area' && name !== 'capture';
+    table[name] = { vertex: areas ? AREA_VERTEX : spec.vertex, fragment: spec.fragment.slice(0, cut) + (name === 'capture' ? WHOLE_READS : preamble) + spec.fragment.slice(cut), uniforms: areas ? [...spec.uniforms, 'uAreas', 'uSpots'] : spec.uniforms };
   }
   return table;
 }

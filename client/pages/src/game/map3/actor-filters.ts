@@ -7,11 +7,11 @@
 
 import { blockSprites, composeMatrix, IDENTITY_MATRIX, type GeometryMask, type Matrix } from './actor-geometry.js';
 import type { Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
-import { filterBounds, filterPassTable, type FlashFilter } from '../../render/filter-passes.js';
+import { filterBounds, filterPassTable, MAX_PASS_AREAS, type FlashFilter } from '../../render/filter-passes.js';
 import { ACTOR_FILTER_SOURCES, filterSteps, PLACEMENT_CODES, type FilterStep, type Rgba } from '../../render/filter-steps.js';
 import { buildProgram, checkProgram } from './programs.js';
 import { createVertexBuffers } from './vertex-layout.js';
-import { RenderTargetPool, runPass, setUniformValue, type PostProgram, type RenderTarget } from './render-targets.js';
+import { RenderTargetPool, setUniformValue, type PostProgram, type RenderTarget } from './render-targets.js';
 import { reflectUniforms } from './shared-resources.js';
 
 export interface ScreenRect {
@@ -283,7 +283,6 @@ export class ActorFilterCompositor {
     const [x0, y0, x1, y1] = placed.screen.rect;
     const [w, h] = [x1 - x0, y1 - y0];
     const { sheet, area } = placed;
-    const region: [string, PassValue] = ['uArea', [area.x / sheet.width, area.y / sheet.height, area.w / sheet.width, area.h / sheet.height]];
     this.stats.blocks += 1;
     try {
       gl.disable(gl.SCISSOR_TEST);
@@ -296,12 +295,12 @@ export class ActorFilterCompositor {
         gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, under.fbo);
         gl.blitFramebuffer(x0, y0, x1, y1, area.x, area.y, area.x + w, area.y + h, gl.COLOR_BUFFER_BIT, gl.NEAREST);
         this.blend(null);
-        this.pass(programs.overlay, scene, [x0, y0, w, h], [['uSourceTex', placed.result.tex], ['uSceneTex', under.tex]], [region, ['uPivotOnSource', pivotOnSource]]);
+        this.pass(programs.overlay, scene, [x0, y0, w, h], [['uSourceTex', placed.result.tex], ['uSceneTex', under.tex]], [['uPivotOnSource', pivotOnSource]], placed);
         return true;
       }
       // The result goes onto the scene over the block's rectangle, in the block's blend mode.
       this.blend(BLEND_FUNCS[mode] ? mode : 'over');
-      this.pass(programs.copy, scene, [x0, y0, w, h], [['uSourceTex', placed.result.tex]], [region]);
+      this.pass(programs.copy, scene, [x0, y0, w, h], [['uSourceTex', placed.result.tex]], [], placed);
       return true;
     } finally {
       this.restore(scene);
@@ -450,24 +449,56 @@ export class ActorFilterCompositor {
   }
 
   /**
-   * One full-screen pass into a target, textures on units 0.. in order: once into each block's area
-   * with that block's uniforms, or once into a viewport of the scene (`into` a rectangle).
+   * One pass into a target, textures on units 0.. in order: a quad on each block's area with that
+   * block's uniforms (blocks of the same uniforms in one draw), or one quad from a block's area onto
+   * a rectangle of the scene (`into` that rectangle, the block given as `from`).
    */
-  private pass(program: PostProgram, target: RenderTarget, into: readonly Placed[] | readonly number[], textures: readonly (readonly [string, WebGLTexture])[], uniforms: ((p: Placed) => readonly (readonly [string, PassValue])[]) | readonly (readonly [string, PassValue])[]): void {
+  private pass(program: PostProgram, target: RenderTarget, into: readonly Placed[] | readonly number[], textures: readonly (readonly [string, WebGLTexture])[], uniforms: ((p: Placed) => readonly (readonly [string, PassValue])[]) | readonly (readonly [string, PassValue])[], from?: Placed): void {
     const gl = this.gl;
-    // The capture's vertex array must not feed the attribute-less triangle.
+    // The capture's vertex array must not feed the attribute-less quads.
     gl.bindVertexArray(null);
-    const ops = { gl, countDraw: () => this.countDraw() };
-    if (typeof into[0] === 'number') {
-      runPass(ops, program, target, textures, uniforms as readonly (readonly [string, PassValue])[], into as readonly number[]);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
+    gl.viewport(0, 0, target.width, target.height);
+    gl.useProgram(program.program);
+    textures.forEach(([name, texture], unit) => {
+      gl.activeTexture(gl.TEXTURE0 + unit);
+      gl.bindTexture(gl.TEXTURE_2D, texture);
+      const u = program.uniforms.get(name);
+      if (u) gl.uniform1i(u.location, unit);
+    });
+    const set = (name: string, value: PassValue) => {
+      const u = program.uniforms.get(name);
+      if (u) setUniformValue(gl, u.location, u.type, value);
+    };
+    const clip = (x: number, y: number): [number, number] => [(x / target.width) * 2 - 1, (y / target.height) * 2 - 1];
+    const draw = (blocks: readonly Placed[], spots: readonly number[]) => {
+      set('uAreas', blocks.flatMap(({ area, sheet }) => [area.x / sheet.width, area.y / sheet.height, area.w / sheet.width, area.h / sheet.height]));
+      set('uSpots', spots);
+      gl.drawArrays(gl.TRIANGLES, 0, 6 * blocks.length);
+      this.countDraw();
       this.stats.passes += 1;
+    };
+    if (from) {
+      const [x, y, w, h] = into as readonly number[];
+      for (const [name, value] of uniforms as readonly (readonly [string, PassValue])[]) set(name, value);
+      draw([from], [...clip(x!, y!), ...clip(x! + w!, y! + h!)]);
       return;
     }
+    // Blocks whose uniforms agree draw together, in runs of at most what one draw takes.
+    const alike = new Map<string, { own: readonly (readonly [string, PassValue])[]; blocks: Placed[] }>();
     for (const p of into as readonly Placed[]) {
-      const { area, sheet } = p;
       const own = typeof uniforms === 'function' ? uniforms(p) : uniforms;
-      runPass(ops, program, target, textures, [['uArea', [area.x / sheet.width, area.y / sheet.height, area.w / sheet.width, area.h / sheet.height]], ...own], [area.x, area.y, area.w, area.h]);
-      this.stats.passes += 1;
+      const key = JSON.stringify(own);
+      const same = alike.get(key);
+      if (same && same.blocks.length < MAX_PASS_AREAS) same.blocks.push(p);
+      else {
+        if (same) alike.set(`${key}#${alike.size}`, same);
+        alike.set(key, { own, blocks: [p] });
+      }
+    }
+    for (const { own, blocks } of alike.values()) {
+      for (const [name, value] of own) set(name, value);
+      draw(blocks, blocks.flatMap(({ area }) => [...clip(area.x, area.y), ...clip(area.x + area.w, area.y + area.h)]));
     }
   }
 

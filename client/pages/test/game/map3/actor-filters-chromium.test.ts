@@ -194,13 +194,14 @@ describe('filtered Map3 actor blocks in Chromium', () => {
 });
 
 describe('filtered Map3 actor blocks drawn in one frame', () => {
-  // Blocks of one frame share targets, side by side: two glows (run together), a bevel, a drop
-  // shadow and an overlay, none reaching another on the scene.
+  // Blocks of one frame share targets, side by side: two alike glows (drawn together), another
+  // glow, a bevel, a drop shadow and an overlay, none reaching another on the scene.
   const blocks = [
     effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 4, blurY: 4, strength: 2 }], null, square([4, 4, 16, 16], RED)),
     effect([{ type: 'bevel', highlightColor: 0xffffff, highlightAlpha: 1, shadowColor: 0x000000, shadowAlpha: 1, blurX: 4, blurY: 4, strength: 2, distance: 2, angle: 0, inner: 1 }], null, square([28, 4, 40, 16], RED)),
     effect([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 2, blurY: 2, distance: 4, angle: 0, strength: 1 }], null, square([4, 36, 14, 48], RED)),
-    effect([{ type: 'glow', glowColor: 0xffff00, alpha: 1, blurX: 6, blurY: 2, strength: 1 }], null, square([36, 36, 48, 46], [0, 0, 1, 1])),
+    effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 4, blurY: 4, strength: 2 }], null, square([36, 36, 48, 46], [0, 0, 1, 1])),
+    effect([{ type: 'glow', glowColor: 0xffff00, alpha: 1, blurX: 2, blurY: 2, strength: 1 }], null, square([24, 26, 30, 30], [1, 1, 1, 1])),
     effect([], 'overlay', square([50, 4, 60, 14], [0.75, 0.25, 0, 1])),
   ];
 
