@@ -150,17 +150,56 @@ void main() {
 }
 `;
 
+// The capture of blocks in areas of a shared target, any number in one draw: positions in the
+// target's pixels, each vertex with its block's area (x0, y0, x1, y1 in pixels) and its segment's
+// added colour. A sprite reaching past its block's area is cut there, never drawn into a neighbour's.
+const AREA_CAPTURE_VERTEX = `#version 300 es
+precision highp float;
+layout(location = 0) in vec2 aPosition;
+layout(location = 1) in vec2 aUV;
+layout(location = 2) in vec4 aColor;
+layout(location = 3) in vec4 aArea;
+layout(location = 4) in vec3 aColorAdd;
+uniform vec4 uBounds;
+out vec2 vUv;
+out vec4 vColor;
+flat out vec4 vClip;
+flat out vec3 vAdd;
+void main() {
+  vUv = aUV;
+  vColor = aColor;
+  vClip = aArea;
+  vAdd = aColorAdd;
+  gl_Position = vec4((aPosition - uBounds.xy) / (uBounds.zw - uBounds.xy) * 2.0 - 1.0, 0.0, 1.0);
+}
+`;
+
+const AREA_CAPTURE_FRAGMENT = `${HEAD}in vec4 vColor;
+flat in vec4 vClip;
+flat in vec3 vAdd;
+uniform sampler2D uAtlasTex;
+uniform float uBinaryCoverage;
+void main() {
+  if (any(lessThan(gl_FragCoord.xy, vClip.xy)) || any(greaterThanEqual(gl_FragCoord.xy, vClip.zw))) discard;
+  vec4 c = texture(uAtlasTex, vUv) * vColor;
+  if (uBinaryCoverage > 0.5) c.a = c.a > 0.0 ? 1.0 : 0.0;
+  outColor = vec4(c.rgb * c.a + vAdd * c.a, c.a);
+}
+`;
+
 /** Where each pass reads: a picture filling its source textures, or one area of them (`uArea`). */
 export type FilterReads = 'whole' | 'area';
 
 const OUT_LINE = 'out vec4 outColor;\n';
 
 /**
- * The passes' programs. With `area` reads every pass but the capture draws one quad per area
- * (`uAreas`, `uSpots`, six vertices each) and reads its sources within that area only.
+ * The passes' programs. With `area` reads the capture takes each vertex's area and added colour
+ * (attributes 3 and 4), and every other pass draws one quad per area (`uAreas`, `uSpots`, six
+ * vertices each) and reads its sources within that area only.
  */
 export function filterPassTable(sources: FilterSources, reads: FilterReads = 'whole'): Record<string, FilterPassSpec> {
   const table = filterPasses(sources);
+  if (reads === 'area') table.capture = { vertex: AREA_CAPTURE_VERTEX, fragment: AREA_CAPTURE_FRAGMENT, uniforms: ['uBounds', 'uAtlasTex', 'uBinaryCoverage'] };
   const preamble = reads === 'area' ? AREA_READS : WHOLE_READS;
   for (const [name, spec] of Object.entries(table)) {
     const at = spec.fragment.indexOf(OUT_LINE);

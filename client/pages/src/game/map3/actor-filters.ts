@@ -73,6 +73,9 @@ const BLEND_FUNCS: Readonly<Record<string, (gl: WebGL2RenderingContext) => [GLen
 /** Blend modes drawn against the scene behind: whether the source layer (1) or the scene (0) is the pivot. */
 const BACKDROP_PIVOTS: Readonly<Record<string, number>> = { hardlight: 1, overlay: 0 };
 
+/** Floats of a capture vertex: position, texture point, colour, the block's area, the added colour, one spare. */
+const CAPTURE_FLOATS = 16;
+
 /** A blend mode name as the tables hold it ("Hard Light", "HARDLIGHT" and "hard_light" alike). */
 export const blendKey = (mode: string | null | undefined): string => (mode ?? '').toLowerCase().replace(/[\s_-]/g, '');
 
@@ -201,9 +204,9 @@ export class ActorFilterCompositor {
       const { vao, vbo, ibo } = createVertexBuffers(gl, 'du tampon de capture des filtres acteur');
       gl.bindVertexArray(vao);
       gl.bindBuffer(gl.ARRAY_BUFFER, vbo);
-      for (const [location, size, offset] of [[0, 2, 0], [1, 2, 8], [2, 4, 16]] as const) {
+      for (const [location, size, offset] of [[0, 2, 0], [1, 2, 8], [2, 4, 16], [3, 4, 32], [4, 3, 48]] as const) {
         gl.enableVertexAttribArray(location);
-        gl.vertexAttribPointer(location, size, gl.FLOAT, false, 32, offset);
+        gl.vertexAttribPointer(location, size, gl.FLOAT, false, CAPTURE_FLOATS * 4, offset);
       }
       gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ibo);
       gl.bindVertexArray(null);
@@ -402,10 +405,15 @@ export class ActorFilterCompositor {
     gl.blendFunc(src, dst);
   }
 
-  /** Draws each block's segments (in local units) into its area of the target. */
+  /**
+   * Draws each block's segments (in local units) into its area of the target: the n-th segment of
+   * every block in one round, so each block keeps its paint order, a round's segments of one atlas
+   * page in one draw.
+   */
   private capture(program: PostProgram, target: RenderTarget, members: readonly Placed[], segmentsOf: (p: Placed) => readonly Segment[], textures: ReadonlyMap<string, WebGLTexture>, coverage: boolean): void {
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
+    gl.viewport(0, 0, target.width, target.height);
     gl.useProgram(program.program);
     this.blend('over');
     gl.bindVertexArray(this.vao);
@@ -413,33 +421,63 @@ export class ActorFilterCompositor {
       const u = program.uniforms.get(name);
       if (u) setUniformValue(gl, u.location, u.type, value);
     };
+    set('uBounds', [0, 0, target.width, target.height]);
     set('uBinaryCoverage', coverage ? 1 : 0);
     set('uAtlasTex', 0);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
-    for (const p of members) {
-      const { area, screen } = p;
-      gl.viewport(area.x, area.y, area.w, area.h);
-      set('uBounds', screen.rect);
-      const m = screen.toPixels;
-      for (const segment of segmentsOf(p)) {
-        const texture = textures.get(p.draw.textureKey(segment.texture));
-        if (!texture || segment.indices.length === 0) continue;
-        const v = new Float32Array(segment.vertices);
-        for (let i = 0; i < v.length; i += 8) {
-          const [x, y] = [v[i]!, v[i + 1]!];
-          v[i] = m[0]! * x + m[2]! * y + m[4]!;
-          v[i + 1] = m[1]! * x + m[3]! * y + m[5]!;
-          // Halved colours back to whole ones; a mask's shape is its coverage alone.
-          for (let c = 4; c < 7; c++) v[i + c] = coverage ? 1 : v[i + c]! * 2;
-          if (coverage) v[i + 7] = 1;
+    const lists = members.map(segmentsOf);
+    const rounds = Math.max(0, ...lists.map((l) => l.length));
+    for (let round = 0; round < rounds; round++) {
+      const pages = new Map<WebGLTexture, { p: Placed; segment: Segment }[]>();
+      members.forEach((p, i) => {
+        const segment = lists[i]![round];
+        const texture = segment && segment.indices.length > 0 ? textures.get(p.draw.textureKey(segment.texture)) : undefined;
+        if (!segment || !texture) return;
+        const on = pages.get(texture);
+        if (on) on.push({ p, segment });
+        else pages.set(texture, [{ p, segment }]);
+      });
+      for (const [texture, parts] of pages) {
+        const vertexCount = parts.reduce((n, { segment }) => n + segment.vertices.length / 8, 0);
+        const indexCount = parts.reduce((n, { segment }) => n + segment.indices.length, 0);
+        const v = new Float32Array(vertexCount * CAPTURE_FLOATS);
+        const ix = new Uint32Array(indexCount);
+        let [vAt, iAt] = [0, 0];
+        for (const { p, segment } of parts) {
+          const { area, screen } = p;
+          const m = screen.toPixels;
+          // Block pixels to sheet pixels: the block's rectangle moved onto its area.
+          const [dx, dy] = [area.x - screen.rect[0], area.y - screen.rect[1]];
+          const add = coverage ? null : segment.add;
+          const src = segment.vertices;
+          const base = vAt / CAPTURE_FLOATS;
+          for (let i = 0; i < src.length; i += 8) {
+            const [x, y] = [src[i]!, src[i + 1]!];
+            v[vAt] = m[0]! * x + m[2]! * y + m[4]! + dx;
+            v[vAt + 1] = m[1]! * x + m[3]! * y + m[5]! + dy;
+            v[vAt + 2] = src[i + 2]!;
+            v[vAt + 3] = src[i + 3]!;
+            // Halved colours back to whole ones; a mask's shape is its coverage alone.
+            for (let c = 4; c < 7; c++) v[vAt + c] = coverage ? 1 : src[i + c]! * 2;
+            v[vAt + 7] = coverage ? 1 : src[i + 7]!;
+            v[vAt + 8] = area.x;
+            v[vAt + 9] = area.y;
+            v[vAt + 10] = area.x + area.w;
+            v[vAt + 11] = area.y + area.h;
+            v[vAt + 12] = add?.[0] ?? 0;
+            v[vAt + 13] = add?.[1] ?? 0;
+            v[vAt + 14] = add?.[2] ?? 0;
+            vAt += CAPTURE_FLOATS;
+          }
+          const indices = segment.indices;
+          for (let k = 0; k < indices.length; k++) ix[iAt + k] = indices[k]! + base;
+          iAt += indices.length;
         }
-        const add = coverage ? null : segment.add;
-        set('uColorAdd', add ? [add[0] ?? 0, add[1] ?? 0, add[2] ?? 0, add[3] ?? 0] : [0, 0, 0, 0]);
         gl.bindTexture(gl.TEXTURE_2D, texture);
         gl.bufferData(gl.ARRAY_BUFFER, v, gl.STREAM_DRAW);
-        gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, segment.indices instanceof Uint32Array ? segment.indices : Uint32Array.from(segment.indices as ArrayLike<number>), gl.STREAM_DRAW);
-        gl.drawElements(gl.TRIANGLES, segment.indices.length, gl.UNSIGNED_INT, 0);
+        gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, ix, gl.STREAM_DRAW);
+        gl.drawElements(gl.TRIANGLES, ix.length, gl.UNSIGNED_INT, 0);
         this.countDraw();
         this.stats.passes += 1;
       }
