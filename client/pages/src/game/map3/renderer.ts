@@ -5,7 +5,7 @@
 
 import type { GpuContext } from './gpu-probe.js';
 import { readIntegerParameter } from './gpu-probe.js';
-import { resetGlBindings, restoreGlState, saveGlState } from './gl-state.js';
+import { resetGlBindings, restoreGlState, saveGlState, type KnownGlState } from './gl-state.js';
 import { buildMaterialPlan, type MaterialPlan, type RendererMaterial, type TextureSize, type RendererUniformValue } from './material-plan.js';
 import { BloomChain, RenderTargetSet, createRenderTarget, runBloomChain, setUniformValue, targetFormat, type BloomSettings, type PostProgram, type RenderTarget, type TargetFormat } from './render-targets.js';
 import { DEFAULT_TEXTURE_BYTES, ShaderVariantCache, createSharedResources, type PostProgramName, type UniformMap, type VariantProgram } from './shared-resources.js';
@@ -194,6 +194,8 @@ function materialRunState(): MaterialRunState {
 }
 
 interface FramePass {
+  /** The viewport, clear colour and colour mask the frame's runs draw with (none of them changes them). */
+  known: KnownGlState;
   scene: RenderScene;
   time: number;
   viewProj: Float32Array;
@@ -504,7 +506,9 @@ export class Map3Renderer {
     const gl = this.gl;
     this.frameStart();
     this.renderSerial += 1;
+    const [r, g, b, a] = frameOptions.clearColor ?? scene.backgroundColor ?? [0, 0, 0, 1];
     const pass: FramePass = {
+      known: { viewport: [0, 0, this.width, this.height], clearColor: [r * a, g * a, b * a, 1], colorMask: [true, true, true, true] },
       scene,
       time,
       viewProj,
@@ -534,8 +538,8 @@ export class Map3Renderer {
     gl.viewport(0, 0, this.width, this.height);
     gl.stencilMask(STENCIL_WRITE_MASK);
     gl.clearStencil(0);
-    const [r, g, b, a] = frameOptions.clearColor ?? scene.backgroundColor ?? [0, 0, 0, 1];
-    gl.clearColor(r * a, g * a, b * a, 1);
+    gl.colorMask(true, true, true, true);
+    gl.clearColor(...pass.known.clearColor);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
 
     this.prepareFiltered(pass, runs, targets);
@@ -680,7 +684,7 @@ export class Map3Renderer {
     const gl = this.gl;
     this.actorFilters ??= new ActorFilterCompositor(gl, this.makeTarget, () => void (this.frame.drawCalls += 1), (text, detail) => log.warn(text, detail));
     // The block's off-screen passes leave the run loop's GL state as they found it.
-    const saved = saveGlState(gl, this.textureUnitCount);
+    const saved = saveGlState(gl, this.textureUnitCount, pass.known);
     if (pass.wavesStenciled) gl.disable(gl.STENCIL_TEST);
     try {
       use(this.actorFilters);
