@@ -534,15 +534,16 @@ export class Map3Renderer {
     gl.disable(gl.DEPTH_TEST);
     gl.disable(gl.STENCIL_TEST);
     gl.enable(gl.BLEND);
+    gl.colorMask(true, true, true, true);
+    // The filtered blocks draw off screen first, so that the scene's own drawing is not cut in two.
+    this.prepareFiltered(pass, runs, targets);
     gl.bindFramebuffer(gl.FRAMEBUFFER, targets.scene.fbo);
     gl.viewport(0, 0, this.width, this.height);
     gl.stencilMask(STENCIL_WRITE_MASK);
     gl.clearStencil(0);
-    gl.colorMask(true, true, true, true);
     gl.clearColor(...pass.known.clearColor);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
 
-    this.prepareFiltered(pass, runs, targets);
     for (const run of runs) {
       if (run.filtered) this.drawFiltered(pass, run.filtered, targets);
       else this.drawRun(pass, run, targets);
@@ -683,8 +684,9 @@ export class Map3Renderer {
   private withFilterCompositor(pass: FramePass, use: (compositor: ActorFilterCompositor) => void): void {
     const gl = this.gl;
     this.actorFilters ??= new ActorFilterCompositor(gl, this.makeTarget, () => void (this.frame.drawCalls += 1), (text, detail) => log.warn(text, detail));
-    // The block's off-screen passes leave the run loop's GL state as they found it.
-    const saved = saveGlState(gl, this.textureUnitCount, pass.known);
+    // The block's off-screen passes leave the run loop's GL state as they found it; its texture
+    // units are left out, since the binder forgets them after and binds each afresh on its next use.
+    const saved = saveGlState(gl, 0, pass.known);
     if (pass.wavesStenciled) gl.disable(gl.STENCIL_TEST);
     try {
       use(this.actorFilters);
