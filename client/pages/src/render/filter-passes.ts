@@ -111,10 +111,13 @@ void main() {
 `;
 
 // How a pass reads its sources: `at()` is the fragment's point on them, `inside` whether a point lies
-// on the picture, `tex` a read that stops at its edge texels.
+// on the picture, `tex` a read that stops at its edge texels; `texelLo` and `texelHi` the first
+// texel of the picture and the one past its last, for passes that fetch whole texels.
 const WHOLE_READS = `vec2 at() { return vUv; }
 bool inside(vec2 uv) { return all(greaterThanEqual(uv, vec2(0.0))) && all(lessThanEqual(uv, vec2(1.0))); }
 vec4 tex(sampler2D t, vec2 uv) { return texture(t, uv); }
+ivec2 texelLo(sampler2D t) { return ivec2(0); }
+ivec2 texelHi(sampler2D t) { return textureSize(t, 0); }
 `;
 
 // A block in an area of a target shared by the frame's blocks: the area's origin (xy) and size (zw)
@@ -127,6 +130,8 @@ vec4 tex(sampler2D t, vec2 uv) {
   vec2 h = 0.5 / vec2(textureSize(t, 0));
   return texture(t, clamp(uv, vArea.xy + h, vArea.xy + vArea.zw - h));
 }
+ivec2 texelLo(sampler2D t) { return ivec2(floor(vArea.xy * vec2(textureSize(t, 0)) + 0.5)); }
+ivec2 texelHi(sampler2D t) { return ivec2(floor((vArea.xy + vArea.zw) * vec2(textureSize(t, 0)) + 0.5)); }
 `;
 
 /** The most areas one draw of an area pass covers. */
@@ -241,7 +246,7 @@ void main() {
 `,
       uniforms: ['uBounds', 'uAtlasTex', 'uColorAdd', 'uBinaryCoverage'],
     },
-    blur: { vertex: full, fragment: sources.blurFragment, uniforms: ['uSourceTex', 'uTexelStep', 'uRadius'] },
+    blur: { vertex: full, fragment: sources.blurFragment, uniforms: ['uSourceTex', 'uAxis', 'uRadius'] },
     glow: { vertex: full, fragment: sources.glowFragment, uniforms: ['uBlurredTex', 'uOriginalTex', 'uGlowColor', 'uGlowParams'] },
     dropShadow: {
       vertex: full,

@@ -15,19 +15,22 @@ const MAX_PASSES = 3;
 export const ACTOR_FILTER_SOURCES: FilterSources = {
   fullscreenVertex: FULLSCREEN_VERTEX_SOURCE,
   blurFragment: `${HEAD}uniform sampler2D uSourceTex;
-uniform vec2 uTexelStep;
+uniform ivec2 uAxis;
 uniform float uRadius;
 void main() {
   vec4 sum = vec4(0.0);
-  float weight = 0.0;
-  for (int i = -${MAX_BLUR_RADIUS}; i <= ${MAX_BLUR_RADIUS}; i++) {
-    if (abs(float(i)) > uRadius) continue;
+  // The taps lie on whole texels, so they are fetched alone, without filtering; and only those
+  // within the radius run, since software GL pays for every turn of the loop.
+  int reach = int(floor(clamp(uRadius, 0.0, ${MAX_BLUR_RADIUS}.0)));
+  ivec2 here = ivec2(gl_FragCoord.xy);
+  ivec2 lo = texelLo(uSourceTex);
+  ivec2 hi = texelHi(uSourceTex);
+  for (int i = -reach; i <= reach; i++) {
     // Past the picture's edge is clear space, so that a figure touching it still fades out there.
-    vec2 uv = at() + uTexelStep * float(i);
-    if (inside(uv)) sum += tex(uSourceTex, uv);
-    weight += 1.0;
+    ivec2 q = here + uAxis * i;
+    if (all(greaterThanEqual(q, lo)) && all(lessThan(q, hi))) sum += texelFetch(uSourceTex, q, 0);
   }
-  outColor = sum / max(weight, 1.0);
+  outColor = sum / float(2 * reach + 1);
 }
 `,
   glowFragment: `${HEAD}uniform sampler2D uBlurredTex;

@@ -544,17 +544,16 @@ export class ActorFilterCompositor {
   private blurred(programs: Record<PassName, PostProgram>, members: readonly Placed[], s: number, source: RenderTarget, scratch: [RenderTarget, RenderTarget]): RenderTarget {
     this.blend(null);
     const shape = members[0]!.steps[s] as { passes: number; rx: number; ry: number };
-    const sheet = members[0]!.sheet;
     let read = source;
     let write = 0;
     for (let pass = 0; pass < shape.passes; pass++) {
       for (const axis of ['x', 'y'] as const) {
         if ((axis === 'x' ? shape.rx : shape.ry) <= 0) continue;
         const out = scratch[write]!;
-        const texel = axis === 'x' ? [1 / sheet.width, 0] : [0, 1 / sheet.height];
+        const along = axis === 'x' ? [1, 0] : [0, 1];
         this.pass(programs.blur, out, members, [['uSourceTex', read.tex]], (p) => {
           const step = p.steps[s] as { rx: number; ry: number };
-          return [['uTexelStep', texel], ['uRadius', axis === 'x' ? step.rx : step.ry]];
+          return [['uAxis', along], ['uRadius', axis === 'x' ? step.rx : step.ry]];
         });
         read = out;
         write ^= 1;
