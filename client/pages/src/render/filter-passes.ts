@@ -56,8 +56,9 @@ uniform vec4 uShadow;
 uniform vec4 uParams;
 uniform vec2 uOffset;
 ${GRADIENT_GLSL}${PLACE_GLSL}void main() {
-  vec4 o = texture(uOriginalTex, vUv);
-  float e = clamp((texture(uBlurredTex, vUv + uOffset).a - texture(uBlurredTex, vUv - uOffset).a) * uParams.x, -1.0, 1.0);
+  vec2 uv = at();
+  vec4 o = tex(uOriginalTex, uv);
+  float e = clamp((tex(uBlurredTex, uv + uOffset).a - tex(uBlurredTex, uv - uOffset).a) * uParams.x, -1.0, 1.0);
   vec4 g = uParams.w > 0.5 ? gradientAt(0.5 + 0.5 * e) : uHighlight * max(e, 0.0) + uShadow * max(-e, 0.0);
   outColor = composite(g * placed(uParams.y, o.a), o, uParams.y, uParams.z);
 }
@@ -68,8 +69,9 @@ uniform sampler2D uOriginalTex;
 uniform vec4 uParams;
 uniform vec2 uOffset;
 ${GRADIENT_GLSL}${PLACE_GLSL}void main() {
-  vec4 o = texture(uOriginalTex, vUv);
-  float b = texture(uBlurredTex, vUv - uOffset).a;
+  vec2 uv = at();
+  vec4 o = tex(uOriginalTex, uv);
+  float b = tex(uBlurredTex, uv - uOffset).a;
   float v = clamp((uParams.y < 0.5 ? 1.0 - b : b) * uParams.x, 0.0, 1.0);
   outColor = composite(gradientAt(v) * placed(uParams.y, o.a), o, uParams.y, uParams.z);
 }
@@ -86,20 +88,20 @@ void main() {
   int columns = int(uKernelSize.x);
   int rows = int(uKernelSize.y);
   bool keepAlpha = uParams.z > 0.5;
+  vec2 here = at();
   vec4 sum = vec4(0.0);
   for (int j = 0; j < ${MAX_KERNEL_SIDE}; j++) {
     if (j >= rows) break;
     for (int i = 0; i < ${MAX_KERNEL_SIDE}; i++) {
       if (i >= columns) break;
-      vec2 uv = vUv + vec2(float(i - columns / 2), float(rows / 2 - j)) * uStep;
-      bool outside = any(lessThan(uv, vec2(0.0))) || any(greaterThan(uv, vec2(1.0)));
-      vec4 c = outside && uParams.w < 0.5 ? uDefaultColor : texture(uSourceTex, uv);
+      vec2 uv = here + vec2(float(i - columns / 2), float(rows / 2 - j)) * uStep;
+      vec4 c = !inside(uv) && uParams.w < 0.5 ? uDefaultColor : tex(uSourceTex, uv);
       if (keepAlpha) c = vec4(c.a > 0.0 ? c.rgb / c.a : vec3(0.0), c.a);
       sum += uKernel[j * columns + i] * c;
     }
   }
   vec4 r = sum / uParams.x + uParams.y;
-  vec4 o = texture(uSourceTex, vUv);
+  vec4 o = tex(uSourceTex, here);
   if (keepAlpha) outColor = vec4(clamp(r.rgb, 0.0, 1.0) * o.a, o.a);
   else {
     r = clamp(r, 0.0, 1.0);
@@ -108,7 +110,113 @@ void main() {
 }
 `;
 
-export function filterPassTable(sources: FilterSources): Record<string, FilterPassSpec> {
+// How a pass reads its sources: `at()` is the fragment's point on them, `inside` whether a point lies
+// on the picture, `tex` a read that stops at its edge texels; `texelLo` and `texelHi` the first
+// texel of the picture and the one past its last, for passes that fetch whole texels.
+const WHOLE_READS = `vec2 at() { return vUv; }
+bool inside(vec2 uv) { return all(greaterThanEqual(uv, vec2(0.0))) && all(lessThanEqual(uv, vec2(1.0))); }
+vec4 tex(sampler2D t, vec2 uv) { return texture(t, uv); }
+ivec2 texelLo(sampler2D t) { return ivec2(0); }
+ivec2 texelHi(sampler2D t) { return textureSize(t, 0); }
+`;
+
+// A block in an area of a target shared by the frame's blocks: the area's origin (xy) and size (zw)
+// in texture units, from the vertex stage. Reads are clamped to its edge texels, as a target of the
+// area's size clamps to its own, so a neighbour's pixels never bleed in.
+const AREA_READS = `flat in vec4 vArea;
+vec2 at() { return vArea.xy + vUv * vArea.zw; }
+bool inside(vec2 uv) { return all(greaterThanEqual(uv, vArea.xy)) && all(lessThanEqual(uv, vArea.xy + vArea.zw)); }
+vec4 tex(sampler2D t, vec2 uv) {
+  vec2 h = 0.5 / vec2(textureSize(t, 0));
+  return texture(t, clamp(uv, vArea.xy + h, vArea.xy + vArea.zw - h));
+}
+ivec2 texelLo(sampler2D t) { return ivec2(floor(vArea.xy * vec2(textureSize(t, 0)) + 0.5)); }
+ivec2 texelHi(sampler2D t) { return ivec2(floor((vArea.xy + vArea.zw) * vec2(textureSize(t, 0)) + 0.5)); }
+`;
+
+/** The most areas one draw of an area pass covers. */
+export const MAX_PASS_AREAS = 64;
+
+// One quad per area: `uAreas[i]` the part of the sources it reads (origin, size in texture units),
+// `uSpots[i]` where it lands on the target (x0, y0, x1, y1 in clip space).
+const AREA_VERTEX = `#version 300 es
+precision highp float;
+uniform vec4 uAreas[${MAX_PASS_AREAS}];
+uniform vec4 uSpots[${MAX_PASS_AREAS}];
+out vec2 vUv;
+flat out vec4 vArea;
+const vec2 corners[6] = vec2[6](vec2(0.0, 0.0), vec2(1.0, 0.0), vec2(1.0, 1.0), vec2(0.0, 0.0), vec2(1.0, 1.0), vec2(0.0, 1.0));
+void main() {
+  int i = gl_VertexID / 6;
+  vec2 c = corners[gl_VertexID % 6];
+  vUv = c;
+  vArea = uAreas[i];
+  gl_Position = vec4(mix(uSpots[i].xy, uSpots[i].zw, c), 0.0, 1.0);
+}
+`;
+
+// The capture of blocks in areas of a shared target, any number in one draw: positions in the
+// target's pixels, each vertex with its block's area (x0, y0, x1, y1 in pixels) and its segment's
+// added colour. A sprite reaching past its block's area is cut there, never drawn into a neighbour's.
+const AREA_CAPTURE_VERTEX = `#version 300 es
+precision highp float;
+layout(location = 0) in vec2 aPosition;
+layout(location = 1) in vec2 aUV;
+layout(location = 2) in vec4 aColor;
+layout(location = 3) in vec4 aArea;
+layout(location = 4) in vec3 aColorAdd;
+uniform vec4 uBounds;
+out vec2 vUv;
+out vec4 vColor;
+flat out vec4 vClip;
+flat out vec3 vAdd;
+void main() {
+  vUv = aUV;
+  vColor = aColor;
+  vClip = aArea;
+  vAdd = aColorAdd;
+  gl_Position = vec4((aPosition - uBounds.xy) / (uBounds.zw - uBounds.xy) * 2.0 - 1.0, 0.0, 1.0);
+}
+`;
+
+const AREA_CAPTURE_FRAGMENT = `${HEAD}in vec4 vColor;
+flat in vec4 vClip;
+flat in vec3 vAdd;
+uniform sampler2D uAtlasTex;
+uniform float uBinaryCoverage;
+void main() {
+  if (any(lessThan(gl_FragCoord.xy, vClip.xy)) || any(greaterThanEqual(gl_FragCoord.xy, vClip.zw))) discard;
+  vec4 c = texture(uAtlasTex, vUv) * vColor;
+  if (uBinaryCoverage > 0.5) c.a = c.a > 0.0 ? 1.0 : 0.0;
+  outColor = vec4(c.rgb * c.a + vAdd * c.a, c.a);
+}
+`;
+
+/** Where each pass reads: a picture filling its source textures, or one area of them (`uArea`). */
+export type FilterReads = 'whole' | 'area';
+
+const OUT_LINE = 'out vec4 outColor;\n';
+
+/**
+ * The passes' programs. With `area` reads the capture takes each vertex's area and added colour
+ * (attributes 3 and 4), and every other pass draws one quad per area (`uAreas`, `uSpots`, six
+ * vertices each) and reads its sources within that area only.
+ */
+export function filterPassTable(sources: FilterSources, reads: FilterReads = 'whole'): Record<string, FilterPassSpec> {
+  const table = filterPasses(sources);
+  if (reads === 'area') table.capture = { vertex: AREA_CAPTURE_VERTEX, fragment: AREA_CAPTURE_FRAGMENT, uniforms: ['uBounds', 'uAtlasTex', 'uBinaryCoverage'] };
+  const preamble = reads === 'area' ? AREA_READS : WHOLE_READS;
+  for (const [name, spec] of Object.entries(table)) {
+    const at = spec.fragment.indexOf(OUT_LINE);
+    if (at < 0) throw new Error(`passe de filtre ${name} sans sortie`);
+    const cut = at + OUT_LINE.length;
+    const areas = reads === 'area' && name !== 'capture';
+    table[name] = { vertex: areas ? AREA_VERTEX : spec.vertex, fragment: spec.fragment.slice(0, cut) + (name === 'capture' ? WHOLE_READS : preamble) + spec.fragment.slice(cut), uniforms: areas ? [...spec.uniforms, 'uAreas', 'uSpots'] : spec.uniforms };
+  }
+  return table;
+}
+
+function filterPasses(sources: FilterSources): Record<string, FilterPassSpec> {
   const full = sources.fullscreenVertex;
   return {
     capture: {
@@ -138,7 +246,7 @@ void main() {
 `,
       uniforms: ['uBounds', 'uAtlasTex', 'uColorAdd', 'uBinaryCoverage'],
     },
-    blur: { vertex: full, fragment: sources.blurFragment, uniforms: ['uSourceTex', 'uTexelStep', 'uRadius'] },
+    blur: { vertex: full, fragment: sources.blurFragment, uniforms: ['uSourceTex', 'uAxis', 'uRadius'] },
     glow: { vertex: full, fragment: sources.glowFragment, uniforms: ['uBlurredTex', 'uOriginalTex', 'uGlowColor', 'uGlowParams'] },
     dropShadow: {
       vertex: full,
@@ -149,9 +257,9 @@ uniform vec4 uShadowParams;
 uniform vec2 uOffset;
 void main() {
   // Past the block's picture lies clear space (what an inner shadow is cast by), not its edge pixels.
-  vec2 from = vUv - uOffset;
-  float b = all(greaterThanEqual(from, vec2(0.0))) && all(lessThanEqual(from, vec2(1.0))) ? texture(uBlurredTex, from).a : 0.0;
-  vec4 o = texture(uOriginalTex, vUv);
+  vec2 from = at() - uOffset;
+  float b = inside(from) ? tex(uBlurredTex, from).a : 0.0;
+  vec4 o = tex(uOriginalTex, at());
   bool inner = uShadowParams.z > 0.5;
   // An inner shadow is cast by the clear pixels around the figure onto the figure itself.
   float a = (inner ? 1.0 - b : b) * uShadowParams.x;
@@ -168,7 +276,7 @@ void main() {
       vertex: full,
       fragment: `${HEAD}uniform sampler2D uSourceTex;
 uniform sampler2D uMaskTex;
-void main() { outColor = texture(uSourceTex, vUv) * texture(uMaskTex, vUv).a; }
+void main() { outColor = tex(uSourceTex, at()) * tex(uMaskTex, at()).a; }
 `,
       uniforms: ['uSourceTex', 'uMaskTex'],
     },
@@ -183,8 +291,8 @@ void main() { outColor = texture(uSourceTex, vUv) * texture(uMaskTex, vUv).a; }
 uniform sampler2D uSceneTex;
 uniform float uPivotOnSource;
 void main() {
-  vec4 src = texture(uSourceTex, vUv);
-  vec4 dst = texture(uSceneTex, vUv);
+  vec4 src = tex(uSourceTex, at());
+  vec4 dst = tex(uSceneTex, at());
   vec3 s = src.a > 0.0 ? src.rgb / src.a : vec3(0.0);
   vec3 b = dst.a > 0.0 ? dst.rgb / dst.a : vec3(0.0);
   vec3 pivot = uPivotOnSource > 0.5 ? s : b;
@@ -194,12 +302,12 @@ void main() {
 `,
       uniforms: ['uSourceTex', 'uSceneTex', 'uPivotOnSource'],
     },
-    copy: { vertex: full, fragment: `${HEAD}uniform sampler2D uSourceTex;\nvoid main() { outColor = texture(uSourceTex, vUv); }\n`, uniforms: ['uSourceTex'] },
+    copy: { vertex: full, fragment: `${HEAD}uniform sampler2D uSourceTex;\nvoid main() { outColor = tex(uSourceTex, at()); }\n`, uniforms: ['uSourceTex'] },
     unpremultiply: {
       vertex: full,
       fragment: `${HEAD}uniform sampler2D uSourceTex;
 void main() {
-  vec4 c = texture(uSourceTex, vUv);
+  vec4 c = tex(uSourceTex, at());
   outColor = c.a > 0.0 ? vec4(c.rgb / c.a, c.a) : vec4(0.0);
 }
 `,

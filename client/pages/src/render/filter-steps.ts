@@ -15,19 +15,22 @@ const MAX_PASSES = 3;
 export const ACTOR_FILTER_SOURCES: FilterSources = {
   fullscreenVertex: FULLSCREEN_VERTEX_SOURCE,
   blurFragment: `${HEAD}uniform sampler2D uSourceTex;
-uniform vec2 uTexelStep;
+uniform ivec2 uAxis;
 uniform float uRadius;
 void main() {
   vec4 sum = vec4(0.0);
-  float weight = 0.0;
-  for (int i = -${MAX_BLUR_RADIUS}; i <= ${MAX_BLUR_RADIUS}; i++) {
-    if (abs(float(i)) > uRadius) continue;
+  // The taps lie on whole texels, so they are fetched alone, without filtering; and only those
+  // within the radius run, since software GL pays for every turn of the loop.
+  int reach = int(floor(clamp(uRadius, 0.0, ${MAX_BLUR_RADIUS}.0)));
+  ivec2 here = ivec2(gl_FragCoord.xy);
+  ivec2 lo = texelLo(uSourceTex);
+  ivec2 hi = texelHi(uSourceTex);
+  for (int i = -reach; i <= reach; i++) {
     // Past the picture's edge is clear space, so that a figure touching it still fades out there.
-    vec2 uv = vUv + uTexelStep * float(i);
-    if (all(greaterThanEqual(uv, vec2(0.0))) && all(lessThanEqual(uv, vec2(1.0)))) sum += texture(uSourceTex, uv);
-    weight += 1.0;
+    ivec2 q = here + uAxis * i;
+    if (all(greaterThanEqual(q, lo)) && all(lessThan(q, hi))) sum += texelFetch(uSourceTex, q, 0);
   }
-  outColor = sum / max(weight, 1.0);
+  outColor = sum / float(2 * reach + 1);
 }
 `,
   glowFragment: `${HEAD}uniform sampler2D uBlurredTex;
@@ -35,8 +38,8 @@ uniform sampler2D uOriginalTex;
 uniform vec4 uGlowColor;
 uniform vec3 uGlowParams;
 void main() {
-  vec4 original = texture(uOriginalTex, vUv);
-  float a = texture(uBlurredTex, vUv).a;
+  vec4 original = tex(uOriginalTex, at());
+  float a = tex(uBlurredTex, at()).a;
   float inner = uGlowParams.y;
   float glow = clamp((inner > 0.5 ? 1.0 - a : a) * uGlowParams.x, 0.0, 1.0);
   vec4 g = uGlowColor * glow * (inner > 0.5 ? original.a : 1.0 - original.a);
@@ -51,7 +54,7 @@ uniform vec4 uColorMatrixB;
 uniform vec4 uColorMatrixA;
 uniform vec4 uColorMatrixOffset;
 void main() {
-  vec4 c = texture(uSourceTex, vUv);
+  vec4 c = tex(uSourceTex, at());
   vec4 s = vec4(c.a > 0.0 ? c.rgb / c.a : vec3(0.0), c.a);
   s = clamp(vec4(dot(uColorMatrixR, s), dot(uColorMatrixG, s), dot(uColorMatrixB, s), dot(uColorMatrixA, s)) + uColorMatrixOffset, 0.0, 1.0);
   outColor = vec4(s.rgb * s.a, s.a);

@@ -7,11 +7,11 @@
 
 import { blockSprites, composeMatrix, IDENTITY_MATRIX, type GeometryMask, type Matrix } from './actor-geometry.js';
 import type { Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
-import { filterBounds, filterPassTable, type FlashFilter } from '../../render/filter-passes.js';
+import { filterBounds, filterPassTable, MAX_PASS_AREAS, type FlashFilter } from '../../render/filter-passes.js';
 import { ACTOR_FILTER_SOURCES, filterSteps, PLACEMENT_CODES, type FilterStep, type Rgba } from '../../render/filter-steps.js';
 import { buildProgram, checkProgram } from './programs.js';
 import { createVertexBuffers } from './vertex-layout.js';
-import { RenderTargetLease, RenderTargetPool, runPass, setUniformValue, type PostProgram, type RenderTarget } from './render-targets.js';
+import { RenderTargetPool, setUniformValue, type PostProgram, type RenderTarget } from './render-targets.js';
 import { reflectUniforms } from './shared-resources.js';
 
 export interface ScreenRect {
@@ -73,8 +73,54 @@ const BLEND_FUNCS: Readonly<Record<string, (gl: WebGL2RenderingContext) => [GLen
 /** Blend modes drawn against the scene behind: whether the source layer (1) or the scene (0) is the pivot. */
 const BACKDROP_PIVOTS: Readonly<Record<string, number>> = { hardlight: 1, overlay: 0 };
 
+/** Floats of a capture vertex: position, texture point, colour, the block's area, the added colour, one spare. */
+const CAPTURE_FLOATS = 16;
+
 /** A blend mode name as the tables hold it ("Hard Light", "HARDLIGHT" and "hard_light" alike). */
 export const blendKey = (mode: string | null | undefined): string => (mode ?? '').toLowerCase().replace(/[\s_-]/g, '');
+
+/** A block's area of a shared sheet, in the sheet's pixels (GL's bottom-left origin). */
+export interface SheetArea {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface PackedAreas {
+  sheets: { width: number; height: number }[];
+  /** For each size given, in order: its sheet and its area there. */
+  areas: { sheet: number; area: SheetArea }[];
+}
+
+/**
+ * Shelf packing of a frame's block sizes into sheets `width` wide and at most `maxHeight` tall, the
+ * tallest first; each sheet's height is rounded up to `step` so that blocks moving by a pixel keep
+ * the same sheet size from frame to frame.
+ */
+export function packAreas(sizes: readonly (readonly [number, number])[], width: number, maxHeight: number, step = 64): PackedAreas {
+  const order = sizes.map((_, i) => i).sort((a, b) => sizes[b]![1] - sizes[a]![1] || a - b);
+  const areas: PackedAreas['areas'] = new Array(sizes.length);
+  const used: number[] = [];
+  let sheet = -1;
+  let shelfY = 0;
+  let shelfH = 0;
+  let x = 0;
+  for (const i of order) {
+    const [w, h] = sizes[i]!;
+    if (w > width || h > maxHeight) throw new Error(`bloc filtré de ${w}x${h} plus grand que sa feuille ${width}x${maxHeight}`);
+    if (sheet < 0 || x + w > width) {
+      // A new shelf, on a new sheet when this one is full.
+      shelfY += shelfH;
+      [x, shelfH] = [0, h];
+      if (sheet < 0 || shelfY + h > maxHeight) [sheet, shelfY] = [used.push(0) - 1, 0];
+    }
+    areas[i] = { sheet, area: { x, y: shelfY, w, h } };
+    x += w;
+    used[sheet] = Math.max(used[sheet]!, shelfY + h);
+  }
+  return { sheets: used.map((h) => ({ width, height: Math.min(maxHeight, Math.ceil(h / step) * step) })), areas };
+}
 
 export interface FilterCompositorStats {
   blocks: number;
@@ -82,10 +128,39 @@ export interface FilterCompositorStats {
   skippedFilters: number;
 }
 
+/** The targets of one sheet this frame: all of its size, taken from the pool; `under` holds copies of the scene. */
+interface Sheet {
+  width: number;
+  height: number;
+  free: RenderTarget[];
+  taken: Set<RenderTarget>;
+  under: RenderTarget | null;
+}
+
+/** A block placed for this frame: where it lands, its area, its passes, and where its result lies. */
+interface Placed {
+  draw: FilteredActorDraw;
+  screen: ScreenRect;
+  sheet: Sheet;
+  area: SheetArea;
+  groups: { segments: Segment[]; masks: GeometryMask[] }[];
+  steps: FilterStep[];
+  result: RenderTarget | null;
+}
+
+/** What blocks must share to run their passes together: the same captures and masks, the same kinds of steps. */
+function passShape(p: Pick<Placed, 'groups' | 'steps'>): string {
+  const steps = p.steps.map((s) => ('passes' in s ? `${s.kind}:${s.passes}:${s.rx > 0 ? 1 : 0}${s.ry > 0 ? 1 : 0}` : s.kind));
+  return `${p.groups.map((g) => g.masks.length).join(',')}|${steps.join(',')}`;
+}
+
 /**
- * The compositor of one renderer: the filter pass programs (built on first use), a pool of targets
- * of the blocks' sizes and the vertex array that captures sprites. It leaves blending on, the
- * default vertex array bound and the scene's framebuffer bound with its full viewport.
+ * The compositor of one renderer: the filter pass programs (built on first use), a pool of sheet
+ * targets and the vertex array that captures sprites. A frame's blocks are placed in areas of
+ * shared sheets and their captures and filters run before the frame's runs, blocks of the same
+ * passes together (one target switch per pass for all of them); each block is then laid onto the
+ * scene in its place of the paint order. It leaves blending on, the default vertex array bound and
+ * the scene's framebuffer bound with its full viewport.
  */
 export class ActorFilterCompositor {
   readonly pool: RenderTargetPool;
@@ -96,6 +171,9 @@ export class ActorFilterCompositor {
   private ibo: WebGLBuffer | null = null;
   private readonly warned = new Set<string>();
   private destroyed = false;
+  private readonly placed = new Map<FilteredActorDraw, Placed | null>();
+  private sheets: Sheet[] = [];
+  private maxSheetHeight = 0;
 
   constructor(
     private readonly gl: WebGL2RenderingContext,
@@ -103,13 +181,13 @@ export class ActorFilterCompositor {
     private readonly countDraw: () => void,
     private readonly warn: (text: string, detail: Record<string, unknown>) => void = () => undefined,
   ) {
-    this.pool = new RenderTargetPool((w, h) => makeTarget(w, h), { maxIdle: 8, maxIdleBytes: 16 * 1024 * 1024 });
+    this.pool = new RenderTargetPool((w, h) => makeTarget(w, h), { maxIdle: 12, maxIdleBytes: 48 * 1024 * 1024 });
   }
 
   private ensure(): Record<PassName, PostProgram> {
     if (this.programs) return this.programs;
     const gl = this.gl;
-    const table = filterPassTable(ACTOR_FILTER_SOURCES);
+    const table = filterPassTable(ACTOR_FILTER_SOURCES, 'area');
     const built: Partial<Record<PassName, PostProgram>> = {};
     try {
       for (const name of ['capture', 'blur', 'glow', 'dropShadow', 'bevel', 'gradientGlow', 'convolution', 'matrix', 'mask', 'overlay', 'copy'] as const) {
@@ -126,14 +204,15 @@ export class ActorFilterCompositor {
       const { vao, vbo, ibo } = createVertexBuffers(gl, 'du tampon de capture des filtres acteur');
       gl.bindVertexArray(vao);
       gl.bindBuffer(gl.ARRAY_BUFFER, vbo);
-      for (const [location, size, offset] of [[0, 2, 0], [1, 2, 8], [2, 4, 16]] as const) {
+      for (const [location, size, offset] of [[0, 2, 0], [1, 2, 8], [2, 4, 16], [3, 4, 32], [4, 3, 48]] as const) {
         gl.enableVertexAttribArray(location);
-        gl.vertexAttribPointer(location, size, gl.FLOAT, false, 32, offset);
+        gl.vertexAttribPointer(location, size, gl.FLOAT, false, CAPTURE_FLOATS * 4, offset);
       }
       gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ibo);
       gl.bindVertexArray(null);
       gl.bindBuffer(gl.ARRAY_BUFFER, null);
       [this.vao, this.vbo, this.ibo] = [vao, vbo, ibo];
+      this.maxSheetHeight = Math.min(4096, Number(gl.getParameter(gl.MAX_TEXTURE_SIZE)) || 4096);
     } catch (error) {
       for (const p of Object.values(built)) gl.deleteProgram(p.program);
       throw error;
@@ -142,39 +221,20 @@ export class ActorFilterCompositor {
     return this.programs;
   }
 
-  /** Draws one block onto the scene target; false when nothing of it shows. */
-  draw(d: FilteredActorDraw, textures: ReadonlyMap<string, WebGLTexture>, scene: RenderTarget, viewProj: ArrayLike<number>): boolean {
-    if (this.destroyed) return false;
-    const screen = blockScreenRect(d.block, composeMatrix(d.transform, d.block.localTransform ?? IDENTITY_MATRIX), viewProj, scene.width, scene.height);
-    if (!screen) return false;
-    const programs = this.ensure();
-    const gl = this.gl;
-    const [x0, y0, x1, y1] = screen.rect;
-    const [w, h] = [x1 - x0, y1 - y0];
-    const lease = new RenderTargetLease(this.pool, w, h);
-    this.stats.blocks += 1;
-    try {
-      gl.disable(gl.SCISSOR_TEST);
-      const acc = this.cleared(lease.acquire());
-      for (const group of captureGroups(d.block)) {
-        if (group.masks.length === 0) {
-          this.capture(programs.capture, acc, group.segments, screen, d.textureKey, textures, false);
-          continue;
-        }
-        let content = this.cleared(lease.acquire());
-        this.capture(programs.capture, content, group.segments, screen, d.textureKey, textures, false);
-        group.masks.forEach((mask, i) => {
-          const shape = this.cleared(lease.acquire());
-          this.capture(programs.capture, shape, [mask.segment], screen, d.textureKey, textures, true);
-          const last = i === group.masks.length - 1;
-          // Masks nest: each one cuts what the ones before left; the last lays the result over the block.
-          const out = last ? acc : lease.acquire();
-          this.blend(last ? 'over' : null);
-          this.pass(programs.mask, out, null, [['uSourceTex', content.tex], ['uMaskTex', shape.tex]], []);
-          lease.release(shape);
-          lease.release(content);
-          content = out;
-        });
+  /**
+   * Captures and filters the blocks of a frame into shared sheets, ahead of the frame's runs; each
+   * is then laid onto the scene by `composite`. Blocks already placed this frame are left as they are.
+   */
+  prepare(draws: readonly FilteredActorDraw[], textures: ReadonlyMap<string, WebGLTexture>, scene: RenderTarget, viewProj: ArrayLike<number>): void {
+    if (this.destroyed) return;
+    const fresh: Placed[] = [];
+    const sizes: [number, number][] = [];
+    for (const d of draws) {
+      if (this.placed.has(d)) continue;
+      const screen = blockScreenRect(d.block, composeMatrix(d.transform, d.block.localTransform ?? IDENTITY_MATRIX), viewProj, scene.width, scene.height);
+      if (!screen) {
+        this.placed.set(d, null);
+        continue;
       }
       const { steps, skipped } = filterSteps(d.block.filters as FlashFilter[], { x: Math.hypot(screen.toPixels[0]!, screen.toPixels[1]!), y: Math.hypot(screen.toPixels[2]!, screen.toPixels[3]!), linear: screen.toPixels });
       for (const type of skipped) {
@@ -184,42 +244,152 @@ export class ActorFilterCompositor {
           this.warn('Filtre Flash acteur non pris en charge, dessiné sans', { type });
         }
       }
-      let result = acc;
-      for (const step of steps) result = this.filter(programs, step, result, lease);
+      const [x0, y0, x1, y1] = screen.rect;
+      const placed: Placed = { draw: d, screen, sheet: null as never, area: null as never, groups: captureGroups(d.block), steps, result: null };
+      this.placed.set(d, placed);
+      fresh.push(placed);
+      sizes.push([x1 - x0, y1 - y0]);
+    }
+    if (fresh.length === 0) return;
+    const programs = this.ensure();
+    const packed = packAreas(sizes, scene.width, Math.max(this.maxSheetHeight, scene.height));
+    const sheets = packed.sheets.map((s): Sheet => ({ ...s, free: [], taken: new Set(), under: null }));
+    this.sheets.push(...sheets);
+    fresh.forEach((p, i) => {
+      p.sheet = sheets[packed.areas[i]!.sheet]!;
+      p.area = packed.areas[i]!.area;
+    });
+    const gl = this.gl;
+    try {
+      gl.disable(gl.SCISSOR_TEST);
+      const together = new Map<string, Placed[]>();
+      for (const p of fresh) {
+        const key = `${sheets.indexOf(p.sheet)}|${passShape(p)}`;
+        const members = together.get(key);
+        if (members) members.push(p);
+        else together.set(key, [p]);
+      }
+      for (const members of together.values()) this.compose(programs, members, textures);
+    } finally {
+      this.restore(scene);
+    }
+  }
+
+  /** Lays one block onto the scene target in its blend mode; false when nothing of it shows. */
+  composite(d: FilteredActorDraw, textures: ReadonlyMap<string, WebGLTexture>, scene: RenderTarget, viewProj: ArrayLike<number>): boolean {
+    if (this.destroyed) return false;
+    if (!this.placed.has(d)) this.prepare([d], textures, scene, viewProj);
+    const placed = this.placed.get(d);
+    if (!placed?.result) return false;
+    const programs = this.ensure();
+    const gl = this.gl;
+    const [x0, y0, x1, y1] = placed.screen.rect;
+    const [w, h] = [x1 - x0, y1 - y0];
+    const { sheet, area } = placed;
+    this.stats.blocks += 1;
+    try {
+      gl.disable(gl.SCISSOR_TEST);
       const mode = blendKey(d.block.blendMode);
       const pivotOnSource = BACKDROP_PIVOTS[mode];
       if (pivotOnSource !== undefined) {
         // The shader reads the scene behind the block, so it reads a copy of it and writes with blending off.
-        const under = lease.acquire();
+        const under = (sheet.under ??= this.pool.acquire(sheet.width, sheet.height));
         gl.bindFramebuffer(gl.READ_FRAMEBUFFER, scene.fbo);
         gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, under.fbo);
-        gl.blitFramebuffer(x0, y0, x1, y1, 0, 0, w, h, gl.COLOR_BUFFER_BIT, gl.NEAREST);
+        gl.blitFramebuffer(x0, y0, x1, y1, area.x, area.y, area.x + w, area.y + h, gl.COLOR_BUFFER_BIT, gl.NEAREST);
         this.blend(null);
-        this.pass(programs.overlay, scene, [x0, y0, w, h], [['uSourceTex', result.tex], ['uSceneTex', under.tex]], [['uPivotOnSource', pivotOnSource]]);
+        this.pass(programs.overlay, scene, [x0, y0, w, h], [['uSourceTex', placed.result.tex], ['uSceneTex', under.tex]], [['uPivotOnSource', pivotOnSource]], placed);
         return true;
       }
       // The result goes onto the scene over the block's rectangle, in the block's blend mode.
       this.blend(BLEND_FUNCS[mode] ? mode : 'over');
-      this.pass(programs.copy, scene, [x0, y0, w, h], [['uSourceTex', result.tex]], []);
+      this.pass(programs.copy, scene, [x0, y0, w, h], [['uSourceTex', placed.result.tex]], [], placed);
       return true;
     } finally {
-      lease.releaseAll();
-      gl.enable(gl.BLEND);
-      gl.blendFuncSeparate(gl.ONE, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-      gl.blendEquation(gl.FUNC_ADD);
-      gl.bindVertexArray(null);
-      gl.activeTexture(gl.TEXTURE0);
-      gl.bindFramebuffer(gl.FRAMEBUFFER, scene.fbo);
-      gl.viewport(0, 0, scene.width, scene.height);
+      this.restore(scene);
     }
   }
 
-  private cleared(target: RenderTarget): RenderTarget {
+  /** The frame is drawn: its sheets go back to the pool. */
+  endFrame(): void {
+    for (const sheet of this.sheets) {
+      for (const target of [...sheet.taken, ...sheet.free, ...(sheet.under ? [sheet.under] : [])]) this.pool.release(target);
+    }
+    this.sheets = [];
+    this.placed.clear();
+  }
+
+  private restore(scene: RenderTarget): void {
+    const gl = this.gl;
+    gl.enable(gl.BLEND);
+    gl.blendFuncSeparate(gl.ONE, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    gl.blendEquation(gl.FUNC_ADD);
+    gl.bindVertexArray(null);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, scene.fbo);
+    gl.viewport(0, 0, scene.width, scene.height);
+  }
+
+  private acquire(sheet: Sheet): RenderTarget {
+    const target = sheet.free.pop() ?? this.pool.acquire(sheet.width, sheet.height);
+    sheet.taken.add(target);
+    return target;
+  }
+
+  /**
+   * Another set of blocks may take the target again: they only ever write their own areas, so the
+   * results lying in this set's areas stay as they are until the frame's end.
+   */
+  private release(sheet: Sheet, target: RenderTarget): void {
+    if (!sheet.taken.delete(target)) return;
+    sheet.free.push(target);
+  }
+
+  /** Captures and filters blocks that share a sheet and the same passes, each pass once for all of them. */
+  private compose(programs: Record<PassName, PostProgram>, members: Placed[], textures: ReadonlyMap<string, WebGLTexture>): void {
+    const sheet = members[0]!.sheet;
+    const acc = this.cleared(this.acquire(sheet), members);
+    members[0]!.groups.forEach((first, g) => {
+      const segmentsOf = (p: Placed) => p.groups[g]!.segments;
+      if (first.masks.length === 0) {
+        this.capture(programs.capture, acc, members, segmentsOf, textures, false);
+        return;
+      }
+      let content = this.cleared(this.acquire(sheet), members);
+      this.capture(programs.capture, content, members, segmentsOf, textures, false);
+      first.masks.forEach((_, i) => {
+        const shape = this.cleared(this.acquire(sheet), members);
+        this.capture(programs.capture, shape, members, (p) => [p.groups[g]!.masks[i]!.segment], textures, true);
+        const last = i === first.masks.length - 1;
+        // Masks nest: each one cuts what the ones before left; the last lays the result over the block.
+        const out = last ? acc : this.acquire(sheet);
+        this.blend(last ? 'over' : null);
+        this.pass(programs.mask, out, members, [['uSourceTex', content.tex], ['uMaskTex', shape.tex]], () => []);
+        this.release(sheet, shape);
+        this.release(sheet, content);
+        content = out;
+      });
+    });
+    let result = acc;
+    members[0]!.steps.forEach((_, s) => {
+      result = this.filter(programs, members, s, result);
+    });
+    for (const p of members) p.result = result;
+    this.release(sheet, result);
+  }
+
+  /** The target with the blocks' areas cleared. */
+  private cleared(target: RenderTarget, members: readonly Placed[]): RenderTarget {
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
     gl.viewport(0, 0, target.width, target.height);
     gl.clearColor(0, 0, 0, 0);
-    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.enable(gl.SCISSOR_TEST);
+    for (const { area } of members) {
+      gl.scissor(area.x, area.y, area.w, area.h);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+    }
+    gl.disable(gl.SCISSOR_TEST);
     return target;
   }
 
@@ -235,8 +405,12 @@ export class ActorFilterCompositor {
     gl.blendFunc(src, dst);
   }
 
-  /** Draws segments (in local units) into a target that covers the block's pixel rectangle. */
-  private capture(program: PostProgram, target: RenderTarget, segments: readonly Segment[], screen: ScreenRect, textureKey: (page: string) => string, textures: ReadonlyMap<string, WebGLTexture>, coverage: boolean): void {
+  /**
+   * Draws each block's segments (in local units) into its area of the target: the n-th segment of
+   * every block in one round, so each block keeps its paint order, a round's segments of one atlas
+   * page in one draw.
+   */
+  private capture(program: PostProgram, target: RenderTarget, members: readonly Placed[], segmentsOf: (p: Placed) => readonly Segment[], textures: ReadonlyMap<string, WebGLTexture>, coverage: boolean): void {
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
     gl.viewport(0, 0, target.width, target.height);
@@ -247,55 +421,140 @@ export class ActorFilterCompositor {
       const u = program.uniforms.get(name);
       if (u) setUniformValue(gl, u.location, u.type, value);
     };
-    set('uBounds', screen.rect);
+    set('uBounds', [0, 0, target.width, target.height]);
     set('uBinaryCoverage', coverage ? 1 : 0);
     set('uAtlasTex', 0);
     gl.activeTexture(gl.TEXTURE0);
-    const m = screen.toPixels;
-    for (const segment of segments) {
-      const texture = textures.get(textureKey(segment.texture));
-      if (!texture || segment.indices.length === 0) continue;
-      const v = new Float32Array(segment.vertices);
-      for (let i = 0; i < v.length; i += 8) {
-        const [x, y] = [v[i]!, v[i + 1]!];
-        v[i] = m[0]! * x + m[2]! * y + m[4]!;
-        v[i + 1] = m[1]! * x + m[3]! * y + m[5]!;
-        // Halved colours back to whole ones; a mask's shape is its coverage alone.
-        for (let c = 4; c < 7; c++) v[i + c] = coverage ? 1 : v[i + c]! * 2;
-        if (coverage) v[i + 7] = 1;
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+    const lists = members.map(segmentsOf);
+    const rounds = Math.max(0, ...lists.map((l) => l.length));
+    for (let round = 0; round < rounds; round++) {
+      const pages = new Map<WebGLTexture, { p: Placed; segment: Segment }[]>();
+      members.forEach((p, i) => {
+        const segment = lists[i]![round];
+        const texture = segment && segment.indices.length > 0 ? textures.get(p.draw.textureKey(segment.texture)) : undefined;
+        if (!segment || !texture) return;
+        const on = pages.get(texture);
+        if (on) on.push({ p, segment });
+        else pages.set(texture, [{ p, segment }]);
+      });
+      for (const [texture, parts] of pages) {
+        const vertexCount = parts.reduce((n, { segment }) => n + segment.vertices.length / 8, 0);
+        const indexCount = parts.reduce((n, { segment }) => n + segment.indices.length, 0);
+        const v = new Float32Array(vertexCount * CAPTURE_FLOATS);
+        const ix = new Uint32Array(indexCount);
+        let [vAt, iAt] = [0, 0];
+        for (const { p, segment } of parts) {
+          const { area, screen } = p;
+          const m = screen.toPixels;
+          // Block pixels to sheet pixels: the block's rectangle moved onto its area.
+          const [dx, dy] = [area.x - screen.rect[0], area.y - screen.rect[1]];
+          const add = coverage ? null : segment.add;
+          const src = segment.vertices;
+          const base = vAt / CAPTURE_FLOATS;
+          for (let i = 0; i < src.length; i += 8) {
+            const [x, y] = [src[i]!, src[i + 1]!];
+            v[vAt] = m[0]! * x + m[2]! * y + m[4]! + dx;
+            v[vAt + 1] = m[1]! * x + m[3]! * y + m[5]! + dy;
+            v[vAt + 2] = src[i + 2]!;
+            v[vAt + 3] = src[i + 3]!;
+            // Halved colours back to whole ones; a mask's shape is its coverage alone.
+            for (let c = 4; c < 7; c++) v[vAt + c] = coverage ? 1 : src[i + c]! * 2;
+            v[vAt + 7] = coverage ? 1 : src[i + 7]!;
+            v[vAt + 8] = area.x;
+            v[vAt + 9] = area.y;
+            v[vAt + 10] = area.x + area.w;
+            v[vAt + 11] = area.y + area.h;
+            v[vAt + 12] = add?.[0] ?? 0;
+            v[vAt + 13] = add?.[1] ?? 0;
+            v[vAt + 14] = add?.[2] ?? 0;
+            vAt += CAPTURE_FLOATS;
+          }
+          const indices = segment.indices;
+          for (let k = 0; k < indices.length; k++) ix[iAt + k] = indices[k]! + base;
+          iAt += indices.length;
+        }
+        gl.bindTexture(gl.TEXTURE_2D, texture);
+        gl.bufferData(gl.ARRAY_BUFFER, v, gl.STREAM_DRAW);
+        gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, ix, gl.STREAM_DRAW);
+        gl.drawElements(gl.TRIANGLES, ix.length, gl.UNSIGNED_INT, 0);
+        this.countDraw();
+        this.stats.passes += 1;
       }
-      const add = coverage ? null : segment.add;
-      set('uColorAdd', add ? [add[0] ?? 0, add[1] ?? 0, add[2] ?? 0, add[3] ?? 0] : [0, 0, 0, 0]);
-      gl.bindTexture(gl.TEXTURE_2D, texture);
-      gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
-      gl.bufferData(gl.ARRAY_BUFFER, v, gl.STREAM_DRAW);
-      gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, segment.indices instanceof Uint32Array ? segment.indices : Uint32Array.from(segment.indices as ArrayLike<number>), gl.STREAM_DRAW);
-      gl.drawElements(gl.TRIANGLES, segment.indices.length, gl.UNSIGNED_INT, 0);
-      this.countDraw();
-      this.stats.passes += 1;
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, null);
     gl.bindVertexArray(null);
   }
 
-  /** One full-screen pass into a target (or a viewport of it), textures on units 0.. in order. */
-  private pass(program: PostProgram, target: RenderTarget, viewport: readonly number[] | null, textures: readonly (readonly [string, WebGLTexture])[], uniforms: readonly (readonly [string, PassValue])[]): void {
-    // The capture's vertex array must not feed the attribute-less triangle.
-    this.gl.bindVertexArray(null);
-    runPass({ gl: this.gl, countDraw: () => this.countDraw() }, program, target, textures, uniforms, viewport);
-    this.stats.passes += 1;
+  /**
+   * One pass into a target, textures on units 0.. in order: a quad on each block's area with that
+   * block's uniforms (blocks of the same uniforms in one draw), or one quad from a block's area onto
+   * a rectangle of the scene (`into` that rectangle, the block given as `from`).
+   */
+  private pass(program: PostProgram, target: RenderTarget, into: readonly Placed[] | readonly number[], textures: readonly (readonly [string, WebGLTexture])[], uniforms: ((p: Placed) => readonly (readonly [string, PassValue])[]) | readonly (readonly [string, PassValue])[], from?: Placed): void {
+    const gl = this.gl;
+    // The capture's vertex array must not feed the attribute-less quads.
+    gl.bindVertexArray(null);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
+    gl.viewport(0, 0, target.width, target.height);
+    gl.useProgram(program.program);
+    textures.forEach(([name, texture], unit) => {
+      gl.activeTexture(gl.TEXTURE0 + unit);
+      gl.bindTexture(gl.TEXTURE_2D, texture);
+      const u = program.uniforms.get(name);
+      if (u) gl.uniform1i(u.location, unit);
+    });
+    const set = (name: string, value: PassValue) => {
+      const u = program.uniforms.get(name);
+      if (u) setUniformValue(gl, u.location, u.type, value);
+    };
+    const clip = (x: number, y: number): [number, number] => [(x / target.width) * 2 - 1, (y / target.height) * 2 - 1];
+    const draw = (blocks: readonly Placed[], spots: readonly number[]) => {
+      set('uAreas', blocks.flatMap(({ area, sheet }) => [area.x / sheet.width, area.y / sheet.height, area.w / sheet.width, area.h / sheet.height]));
+      set('uSpots', spots);
+      gl.drawArrays(gl.TRIANGLES, 0, 6 * blocks.length);
+      this.countDraw();
+      this.stats.passes += 1;
+    };
+    if (from) {
+      const [x, y, w, h] = into as readonly number[];
+      for (const [name, value] of uniforms as readonly (readonly [string, PassValue])[]) set(name, value);
+      draw([from], [...clip(x!, y!), ...clip(x! + w!, y! + h!)]);
+      return;
+    }
+    // Blocks whose uniforms agree draw together, in runs of at most what one draw takes.
+    const alike = new Map<string, { own: readonly (readonly [string, PassValue])[]; blocks: Placed[] }>();
+    for (const p of into as readonly Placed[]) {
+      const own = typeof uniforms === 'function' ? uniforms(p) : uniforms;
+      const key = JSON.stringify(own);
+      const same = alike.get(key);
+      if (same && same.blocks.length < MAX_PASS_AREAS) same.blocks.push(p);
+      else {
+        if (same) alike.set(`${key}#${alike.size}`, same);
+        alike.set(key, { own, blocks: [p] });
+      }
+    }
+    for (const { own, blocks } of alike.values()) {
+      for (const [name, value] of own) set(name, value);
+      draw(blocks, blocks.flatMap(({ area }) => [...clip(area.x, area.y), ...clip(area.x + area.w, area.y + area.h)]));
+    }
   }
 
   /** Blurs ping-pong between two scratch targets; the source is read first and never written. */
-  private blurred(programs: Record<PassName, PostProgram>, source: RenderTarget, step: { rx: number; ry: number; passes: number }, scratch: [RenderTarget, RenderTarget]): RenderTarget {
+  private blurred(programs: Record<PassName, PostProgram>, members: readonly Placed[], s: number, source: RenderTarget, scratch: [RenderTarget, RenderTarget]): RenderTarget {
     this.blend(null);
+    const shape = members[0]!.steps[s] as { passes: number; rx: number; ry: number };
     let read = source;
     let write = 0;
-    for (let p = 0; p < step.passes; p++) {
-      for (const [radius, texel] of [[step.rx, [1 / read.width, 0]], [step.ry, [0, 1 / read.height]]] as const) {
-        if (radius <= 0) continue;
+    for (let pass = 0; pass < shape.passes; pass++) {
+      for (const axis of ['x', 'y'] as const) {
+        if ((axis === 'x' ? shape.rx : shape.ry) <= 0) continue;
         const out = scratch[write]!;
-        this.pass(programs.blur, out, null, [['uSourceTex', read.tex]], [['uTexelStep', texel], ['uRadius', radius]]);
+        const along = axis === 'x' ? [1, 0] : [0, 1];
+        this.pass(programs.blur, out, members, [['uSourceTex', read.tex]], (p) => {
+          const step = p.steps[s] as { rx: number; ry: number };
+          return [['uAxis', along], ['uRadius', axis === 'x' ? step.rx : step.ry]];
+        });
         read = out;
         write ^= 1;
       }
@@ -303,42 +562,66 @@ export class ActorFilterCompositor {
     return read;
   }
 
-  private filter(programs: Record<PassName, PostProgram>, step: FilterStep, source: RenderTarget, lease: RenderTargetLease): RenderTarget {
-    const scratch: [RenderTarget, RenderTarget] = [lease.acquire(), lease.acquire()];
+  /** Step `s` of every block, all in the same targets; the target holding the result. */
+  private filter(programs: Record<PassName, PostProgram>, members: readonly Placed[], s: number, source: RenderTarget): RenderTarget {
+    const sheet = members[0]!.sheet;
+    const kind = members[0]!.steps[s]!.kind;
+    const scratch: [RenderTarget, RenderTarget] = [this.acquire(sheet), this.acquire(sheet)];
     const keep = (result: RenderTarget) => {
-      for (const t of [source, ...scratch]) if (t !== result) lease.release(t);
+      for (const t of [source, ...scratch]) if (t !== result) this.release(sheet, t);
       return result;
     };
-    if (step.kind === 'matrix') {
+    const stepOf = <K extends FilterStep['kind']>(p: Placed) => p.steps[s] as Extract<FilterStep, { kind: K }>;
+    const [sw, sh] = [sheet.width, sheet.height];
+    if (kind === 'matrix') {
       this.blend(null);
-      this.pass(programs.matrix, scratch[0], null, [['uSourceTex', source.tex]], [['uColorMatrixR', step.rows[0]], ['uColorMatrixG', step.rows[1]], ['uColorMatrixB', step.rows[2]], ['uColorMatrixA', step.rows[3]], ['uColorMatrixOffset', step.offset]]);
+      this.pass(programs.matrix, scratch[0], members, [['uSourceTex', source.tex]], (p) => {
+        const step = stepOf<'matrix'>(p);
+        return [['uColorMatrixR', step.rows[0]], ['uColorMatrixG', step.rows[1]], ['uColorMatrixB', step.rows[2]], ['uColorMatrixA', step.rows[3]], ['uColorMatrixOffset', step.offset]];
+      });
       return keep(scratch[0]);
     }
-    if (step.kind === 'convolution') {
+    if (kind === 'convolution') {
       this.blend(null);
-      this.pass(programs.convolution, scratch[0], null, [['uSourceTex', source.tex]], [['uKernel', step.kernel], ['uKernelSize', [step.columns, step.rows]], ['uStep', [step.step[0] / source.width, step.step[1] / source.height]], ['uParams', [step.divisor, step.bias, step.preserveAlpha ? 1 : 0, step.clamp ? 1 : 0]], ['uDefaultColor', step.defaultColor]]);
+      this.pass(programs.convolution, scratch[0], members, [['uSourceTex', source.tex]], (p) => {
+        const step = stepOf<'convolution'>(p);
+        return [['uKernel', step.kernel], ['uKernelSize', [step.columns, step.rows]], ['uStep', [step.step[0] / sw, step.step[1] / sh]], ['uParams', [step.divisor, step.bias, step.preserveAlpha ? 1 : 0, step.clamp ? 1 : 0]], ['uDefaultColor', step.defaultColor]];
+      });
       return keep(scratch[0]);
     }
-    const blurred = this.blurred(programs, source, step, scratch);
-    if (step.kind === 'blur') return keep(blurred === source ? source : blurred);
+    const blurred = this.blurred(programs, members, s, source, scratch);
+    if (kind === 'blur') return keep(blurred);
     const out = blurred === scratch[0] ? scratch[1] : scratch[0];
     this.blend(null);
-    if (step.kind === 'bevel' || step.kind === 'gradientGlow') {
-      const gradient = step.gradient ?? { colors: [[0, 0, 0, 0] as Rgba], ratios: [0] };
-      const stops: [string, PassValue][] = [['uStops', gradient.colors.flat()], ['uRatios', gradient.ratios], ['uStopCount', gradient.colors.length]];
-      const flags = [step.strength, PLACEMENT_CODES[step.placement], step.knockout ? 1 : 0, step.gradient ? 1 : 0];
-      const offset: [string, PassValue] = ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]];
-      if (step.kind === 'bevel') this.pass(programs.bevel, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uHighlight', step.highlight], ['uShadow', step.shadow], ['uParams', flags], offset, ...stops]);
-      else this.pass(programs.gradientGlow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uParams', flags], offset, ...stops]);
+    const read: [string, WebGLTexture][] = [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]];
+    if (kind === 'bevel' || kind === 'gradientGlow') {
+      this.pass(kind === 'bevel' ? programs.bevel : programs.gradientGlow, out, members, read, (p) => {
+        const step = stepOf<'bevel' | 'gradientGlow'>(p);
+        const gradient = step.gradient ?? { colors: [[0, 0, 0, 0] as Rgba], ratios: [0] };
+        const stops: [string, PassValue][] = [['uStops', gradient.colors.flat()], ['uRatios', gradient.ratios], ['uStopCount', gradient.colors.length]];
+        const flags = [step.strength, PLACEMENT_CODES[step.placement], step.knockout ? 1 : 0, step.gradient ? 1 : 0];
+        const offset: [string, PassValue] = ['uOffset', [step.offset[0] / sw, step.offset[1] / sh]];
+        return step.kind === 'bevel' ? [['uHighlight', step.highlight], ['uShadow', step.shadow], ['uParams', flags], offset, ...stops] : [['uParams', flags], offset, ...stops];
+      });
       return keep(out);
     }
-    if (step.kind === 'glow') this.pass(programs.glow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uGlowColor', step.color], ['uGlowParams', [step.strength, step.inner ? 1 : 0, step.knockout ? 1 : 0]]]);
-    else this.pass(programs.dropShadow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uShadowColor', step.color], ['uShadowParams', [step.strength, step.knockout ? 1 : 0, step.inner ? 1 : 0, 0]], ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]]]);
+    if (kind === 'glow') {
+      this.pass(programs.glow, out, members, read, (p) => {
+        const step = stepOf<'glow'>(p);
+        return [['uGlowColor', step.color], ['uGlowParams', [step.strength, step.inner ? 1 : 0, step.knockout ? 1 : 0]]];
+      });
+    } else {
+      this.pass(programs.dropShadow, out, members, read, (p) => {
+        const step = stepOf<'dropShadow'>(p);
+        return [['uShadowColor', step.color], ['uShadowParams', [step.strength, step.knockout ? 1 : 0, step.inner ? 1 : 0, 0]], ['uOffset', [step.offset[0] / sw, step.offset[1] / sh]]];
+      });
+    }
     return keep(out);
   }
 
   destroy(): void {
     if (this.destroyed) return;
+    this.endFrame();
     this.destroyed = true;
     const gl = this.gl;
     this.pool.destroyIdle();

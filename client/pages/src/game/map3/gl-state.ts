@@ -61,7 +61,15 @@ function booleans4(value: unknown, name: string): [boolean, boolean, boolean, bo
   return [list[0], list[1], list[2], list[3]] as [boolean, boolean, boolean, boolean];
 }
 
-export function saveGlState(gl: WebGL2RenderingContext, unitCount: number): GlStateSnapshot {
+/** State the caller knows it set: read from it instead of asked of GL. */
+export type KnownGlState = Pick<GlStateSnapshot, 'viewport' | 'clearColor' | 'colorMask'>;
+
+/**
+ * The state off-screen passes change. Bindings, toggles and texture units are answered by the
+ * browser's own records; the viewport, clear colour and colour mask are not, and each asks the GPU
+ * process and waits for it, which a caller that knows them passes as `known` instead.
+ */
+export function saveGlState(gl: WebGL2RenderingContext, unitCount: number, known: KnownGlState | null = null): GlStateSnapshot {
   const activeTexture: unknown = gl.getParameter(gl.ACTIVE_TEXTURE);
   if (typeof activeTexture !== 'number' || activeTexture < gl.TEXTURE0) throw new Error('état GL illisible: ACTIVE_TEXTURE');
   const textureBindings: (WebGLTexture | null)[] = [];
@@ -73,9 +81,9 @@ export function saveGlState(gl: WebGL2RenderingContext, unitCount: number): GlSt
   return {
     activeTexture,
     textureBindings,
-    viewport: numbers4(gl.getParameter(gl.VIEWPORT), 'VIEWPORT'),
-    clearColor: numbers4(gl.getParameter(gl.COLOR_CLEAR_VALUE), 'COLOR_CLEAR_VALUE'),
-    colorMask: booleans4(gl.getParameter(gl.COLOR_WRITEMASK), 'COLOR_WRITEMASK'),
+    viewport: known ? [...known.viewport] : numbers4(gl.getParameter(gl.VIEWPORT), 'VIEWPORT'),
+    clearColor: known ? [...known.clearColor] : numbers4(gl.getParameter(gl.COLOR_CLEAR_VALUE), 'COLOR_CLEAR_VALUE'),
+    colorMask: known ? [...known.colorMask] : booleans4(gl.getParameter(gl.COLOR_WRITEMASK), 'COLOR_WRITEMASK'),
     bindings: bindingList(gl).map(({ query, name, restore }) => ({ query, value: objectOrNull(gl.getParameter(query), name), restore })),
     toggles: capabilityNames.map((name) => ({ cap: gl[name], enabled: gl.isEnabled(gl[name]) })),
   };

@@ -255,6 +255,9 @@ export function setUniformValue(gl: WebGL2RenderingContext, location: WebGLUnifo
     case gl.INT:
       gl.uniform1iv(location, Int32Array.from(arr));
       return;
+    case gl.INT_VEC2:
+      gl.uniform2iv(location, Int32Array.from(arr));
+      return;
     default:
       gl.uniform1fv(location, arr);
   }

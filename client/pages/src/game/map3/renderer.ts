@@ -5,7 +5,7 @@
 
 import type { GpuContext } from './gpu-probe.js';
 import { readIntegerParameter } from './gpu-probe.js';
-import { resetGlBindings, restoreGlState, saveGlState } from './gl-state.js';
+import { resetGlBindings, restoreGlState, saveGlState, type KnownGlState } from './gl-state.js';
 import { buildMaterialPlan, type MaterialPlan, type RendererMaterial, type TextureSize, type RendererUniformValue } from './material-plan.js';
 import { BloomChain, RenderTargetSet, createRenderTarget, runBloomChain, setUniformValue, targetFormat, type BloomSettings, type PostProgram, type RenderTarget, type TargetFormat } from './render-targets.js';
 import { DEFAULT_TEXTURE_BYTES, ShaderVariantCache, createSharedResources, type PostProgramName, type UniformMap, type VariantProgram } from './shared-resources.js';
@@ -194,6 +194,8 @@ function materialRunState(): MaterialRunState {
 }
 
 interface FramePass {
+  /** The viewport, clear colour and colour mask the frame's runs draw with (none of them changes them). */
+  known: KnownGlState;
   scene: RenderScene;
   time: number;
   viewProj: Float32Array;
@@ -504,7 +506,9 @@ export class Map3Renderer {
     const gl = this.gl;
     this.frameStart();
     this.renderSerial += 1;
+    const [r, g, b, a] = frameOptions.clearColor ?? scene.backgroundColor ?? [0, 0, 0, 1];
     const pass: FramePass = {
+      known: { viewport: [0, 0, this.width, this.height], clearColor: [r * a, g * a, b * a, 1], colorMask: [true, true, true, true] },
       scene,
       time,
       viewProj,
@@ -530,18 +534,21 @@ export class Map3Renderer {
     gl.disable(gl.DEPTH_TEST);
     gl.disable(gl.STENCIL_TEST);
     gl.enable(gl.BLEND);
+    gl.colorMask(true, true, true, true);
+    // The filtered blocks draw off screen first, so that the scene's own drawing is not cut in two.
+    this.prepareFiltered(pass, runs, targets);
     gl.bindFramebuffer(gl.FRAMEBUFFER, targets.scene.fbo);
     gl.viewport(0, 0, this.width, this.height);
     gl.stencilMask(STENCIL_WRITE_MASK);
     gl.clearStencil(0);
-    const [r, g, b, a] = frameOptions.clearColor ?? scene.backgroundColor ?? [0, 0, 0, 1];
-    gl.clearColor(r * a, g * a, b * a, 1);
+    gl.clearColor(...pass.known.clearColor);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
 
     for (const run of runs) {
       if (run.filtered) this.drawFiltered(pass, run.filtered, targets);
       else this.drawRun(pass, run, targets);
     }
+    this.actorFilters?.endFrame();
 
     if (this.pendingPrograms.size > 0) this.settlePending(pass.serial);
     gl.bindVertexArray(null);
@@ -660,15 +667,29 @@ export class Map3Renderer {
   /** The compositor of filtered actor blocks, made on the first frame that has one. */
   actorFilters: ActorFilterCompositor | null = null;
 
-  /** Composites one filtered block onto the scene target; every cached binding of the run loop is forgotten after. */
+  /** The frame's filtered blocks, captured and filtered together before its runs draw. */
+  private prepareFiltered(pass: FramePass, runs: readonly RenderRun[], targets: RenderTargetSet): void {
+    const draws: FilteredActorDraw[] = [];
+    for (const run of runs) if (run.filtered) draws.push(run.filtered);
+    if (draws.length === 0) return;
+    this.withFilterCompositor(pass, (compositor) => compositor.prepare(draws, pass.scene.atlasTextures, targets.scene, pass.viewProj));
+  }
+
+  /** Lays one filtered block, prepared with the frame's others, onto the scene target in its place. */
   private drawFiltered(pass: FramePass, draw: FilteredActorDraw, targets: RenderTargetSet): void {
+    this.withFilterCompositor(pass, (compositor) => compositor.composite(draw, pass.scene.atlasTextures, targets.scene, pass.viewProj));
+  }
+
+  /** Runs the compositor; every cached binding of the run loop is forgotten after. */
+  private withFilterCompositor(pass: FramePass, use: (compositor: ActorFilterCompositor) => void): void {
     const gl = this.gl;
     this.actorFilters ??= new ActorFilterCompositor(gl, this.makeTarget, () => void (this.frame.drawCalls += 1), (text, detail) => log.warn(text, detail));
-    // The block's off-screen passes leave the run loop's GL state as they found it.
-    const saved = saveGlState(gl, this.textureUnitCount);
+    // The block's off-screen passes leave the run loop's GL state as they found it; its texture
+    // units are left out, since the binder forgets them after and binds each afresh on its next use.
+    const saved = saveGlState(gl, 0, pass.known);
     if (pass.wavesStenciled) gl.disable(gl.STENCIL_TEST);
     try {
-      this.actorFilters.draw(draw, pass.scene.atlasTextures, targets.scene, pass.viewProj);
+      use(this.actorFilters);
     } finally {
       restoreGlState(gl, saved);
       this.binder.forget();

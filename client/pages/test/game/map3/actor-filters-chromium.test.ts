@@ -192,3 +192,41 @@ describe('filtered Map3 actor blocks in Chromium', () => {
     expect(d.pool.poolCount).toBe(d.pool.targetCount);
   });
 });
+
+describe('filtered Map3 actor blocks drawn in one frame', () => {
+  const glow = (box: number[], color: number[]) => effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 4, blurY: 4, strength: 2 }], null, square(box, color));
+  // Blocks of one frame share targets, side by side, none reaching another on the scene.
+  it.each([
+    {
+      name: 'two alike glows (drawn together), another glow, a bevel, a drop shadow and an overlay',
+      blocks: [
+        glow([4, 4, 16, 16], RED),
+        effect([{ type: 'bevel', highlightColor: 0xffffff, highlightAlpha: 1, shadowColor: 0x000000, shadowAlpha: 1, blurX: 4, blurY: 4, strength: 2, distance: 2, angle: 0, inner: 1 }], null, square([28, 4, 40, 16], RED)),
+        effect([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 2, blurY: 2, distance: 4, angle: 0, strength: 1 }], null, square([4, 36, 14, 48], RED)),
+        glow([36, 36, 48, 46], [0, 0, 1, 1]),
+        effect([{ type: 'glow', glowColor: 0xffff00, alpha: 1, blurX: 2, blurY: 2, strength: 1 }], null, square([24, 26, 30, 30], [1, 1, 1, 1])),
+        effect([], 'overlay', square([50, 4, 60, 14], [0.75, 0.25, 0, 1])),
+      ],
+    },
+    {
+      // Cut at the scene's edge, the tall block's figure reaches past its area, where the short one lies.
+      name: 'a block cut by the edge of the scene beside an alike one',
+      blocks: [glow([52, 8, 72, 44], RED), glow([6, 48, 16, 58], [0, 0, 1, 1])],
+    },
+  ])('$name: each block drawn as it draws alone', async ({ blocks }) => {
+    const together = await drawBlocks({ sprites: blocks.flat() });
+    expect(together.blocks).toBe(blocks.length);
+    const alone = await Promise.all(blocks.map((sprites) => drawBlocks({ sprites })));
+    const wrong: string[] = [];
+    for (let y = 0; y < 64; y++) {
+      for (let x = 0; x < 64; x++) {
+        // Where one block drew something its frame alone shows it; elsewhere the scene.
+        const own = alone.map((d) => at(d, x, y)).find((p) => p.some((v, i) => Math.abs(v - GREY[i]!) > 1)) ?? GREY;
+        const p = at(together, x, y);
+        if (p.some((v, i) => Math.abs(v - own[i]!) > 2)) wrong.push(`${x},${y}: ${p} for ${own}`);
+      }
+    }
+    expect(wrong.slice(0, 8)).toEqual([]);
+    expect(together.pool.poolCount).toBe(together.pool.targetCount);
+  });
+});

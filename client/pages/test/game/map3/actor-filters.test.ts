@@ -1,7 +1,7 @@
 // The plan of a filtered block's compositing: which passes its Flash filters make at the size it is
 // drawn, the colours they take, and the pixel rectangle of the scene it covers.
 import { describe, expect, it } from 'vitest';
-import { blockScreenRect } from '../../../src/game/map3/actor-filters.js';
+import { blockScreenRect, packAreas } from '../../../src/game/map3/actor-filters.js';
 import { filterColour, filterSteps, MAX_BLUR_RADIUS } from '../../../src/render/filter-steps.js';
 import { viewProjection } from '../../../src/game/map3/renderer.js';
 
@@ -92,5 +92,35 @@ describe('the screen rectangle of a block', () => {
   ])('$name', ({ b, at, zoom, rect }) => {
     const screen = blockScreenRect(b as never, [1, 0, 0, 1, at[0]!, at[1]!], vp(zoom), 64, 64);
     expect(screen?.rect ?? null).toEqual(rect);
+  });
+});
+
+describe('the areas of a frame\'s blocks on shared sheets', () => {
+  const overlaps = (a: { x: number; y: number; w: number; h: number }, b: typeof a) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+  it.each([
+    { name: 'blocks of one frame lie side by side on one sheet', sizes: [[60, 50], [64, 52], [30, 80], [100, 20]], width: 200, maxHeight: 512, sheets: 1 },
+    { name: 'a full sheet opens the next', sizes: Array.from({ length: 12 }, () => [90, 100] as [number, number]), width: 200, maxHeight: 256, sheets: 3 },
+    { name: 'a block as wide as the scene takes a shelf of its own', sizes: [[200, 40], [10, 10], [200, 40]], width: 200, maxHeight: 512, sheets: 1 },
+  ])('$name', ({ sizes, width, maxHeight, sheets }) => {
+    const packed = packAreas(sizes as [number, number][], width, maxHeight);
+    expect(packed.sheets).toHaveLength(sheets);
+    packed.areas.forEach(({ sheet, area }, i) => {
+      expect([area.w, area.h]).toEqual(sizes[i]);
+      const of = packed.sheets[sheet]!;
+      expect(area.x >= 0 && area.y >= 0 && area.x + area.w <= of.width && area.y + area.h <= of.height, `area ${i} inside its sheet`).toBe(true);
+      packed.areas.forEach((other, j) => {
+        if (j > i && other.sheet === sheet) expect(overlaps(area, other.area), `areas ${i} and ${j}`).toBe(false);
+      });
+    });
+  });
+
+  it('keeps the sheet\'s size while its blocks grow or shrink by a pixel as they walk', () => {
+    const heights = [0, 1, -1].map((d) => packAreas([[65 + d, 50 + d], [64, 51 - d]], 1600, 4096).sheets.map((s) => [s.width, s.height]));
+    expect(new Set(heights.map((h) => JSON.stringify(h))).size).toBe(1);
+  });
+
+  it('refuses a block larger than a sheet', () => {
+    expect(() => packAreas([[10, 10], [300, 10]], 200, 512)).toThrow(/300x10/);
   });
 });

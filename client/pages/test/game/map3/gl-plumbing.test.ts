@@ -155,6 +155,18 @@ describe('GL state', () => {
     expect(saved.textureBindings).toEqual([null, tex, null]);
     expect(gl.getParameter(gl.ACTIVE_TEXTURE)).toBe(gl.TEXTURE0 + 2);
   });
+
+  it('takes the viewport, clear colour and mask its caller knows, and puts those back', () => {
+    const gl = fakeGl().gl;
+    const known = { viewport: [0, 0, 64, 32], clearColor: [0.1, 0.2, 0.3, 1], colorMask: [true, true, true, true] } as const;
+    gl.viewport(0, 0, 64, 32);
+    const saved = saveGlState(gl, 1, { viewport: [...known.viewport], clearColor: [...known.clearColor], colorMask: [...known.colorMask] });
+    gl.viewport(3, 3, 5, 5);
+    gl.clearColor(0, 0, 0, 0);
+    restoreGlState(gl, saved);
+    expect([...gl.getParameter(gl.VIEWPORT)]).toEqual(known.viewport);
+    expect([...gl.getParameter(gl.COLOR_CLEAR_VALUE)].map((v: number) => Math.round(v * 10) / 10)).toEqual(known.clearColor);
+  });
 });
 
 describe('material plan', () => {
