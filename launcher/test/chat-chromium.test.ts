@@ -76,7 +76,8 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await shot('invitation');
     await click(accept);
     await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the two party members');
-    expect(await read(`[...document.querySelectorAll('.plenk-party-member')].map((m) => m.dataset.name)`)).toEqual([PASSANT.name, played.name]);
+    // In the party's initiative order: the played character's initiative passes Passant's.
+    expect(await read(`[...document.querySelectorAll('.plenk-party-member')].map((m) => m.dataset.name)`)).toEqual([played.name, PASSANT.name]);
     expect(world().passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
     expect(await read(`!!${accept}`)).toBe(false);
     // Passant leads the party to the next map: the compass flags him there on the HUD minimap.
