@@ -52,6 +52,15 @@ export function playerInput(app: () => OfflineApp) {
   return {
     clickOn,
     mouse,
+    /** Presses the first element, carries it in a few moves and lets it go over the second. */
+    async dragOnto(from: string, to: string): Promise<void> {
+      const a = await centre(from);
+      const b = await centre(to);
+      await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: a.x, y: a.y, button: 'none' });
+      await send('Input.dispatchMouseEvent', { type: 'mousePressed', x: a.x, y: a.y, button: 'left', buttons: 1, clickCount: 1 });
+      for (let step = 1; step <= 6; step++) await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: a.x + ((b.x - a.x) * step) / 6, y: a.y + ((b.y - a.y) * step) / 6, button: 'left', buttons: 1 });
+      await send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: b.x, y: b.y, button: 'left', buttons: 0, clickCount: 1 });
+    },
     /** Rests the pointer on the middle of the element, as a player hovers it. */
     async hoverOn(expression: string): Promise<void> {
       const at = await centre(expression);

@@ -83,7 +83,7 @@ import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { withFightBars } from '../fight/hud/spell-choice.js';
 import { pingModeKey } from '../fight/hud/ping-wheel.js';
-import { CombatSpellGradeLoader, installPageHitPreview } from '../fight/hud/index.js';
+import { CombatSpellGradeLoader, attachCombatSpells, installPageHitPreview } from '../fight/hud/index.js';
 import { loadedPreviewSpell } from '../fight/hud/cast-range.js';
 import { lastFightSpellsMemory, type LastFightSpellsMemory, createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, engineFightScene, enginePlaybackScene, installFightSurface, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
@@ -216,6 +216,8 @@ export function createGameScene(
     surfaceLinks: (iso) => [
       connection.attachScene(iso.messageBus, () => fightStore.getSnapshot().phase),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
+      // The action bar redraws its spells when the combat spell cache takes more.
+      attachCombatSpells(iso.messageBus, combatSpells),
       // The scene's bus is where the world's messages are answered.
       reportHandlerServices(
         // The storage and trade windows find the handlers' stores by the scene's bus.

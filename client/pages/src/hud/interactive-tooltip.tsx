@@ -2,7 +2,8 @@
 // it offers (its state and what stops it), the footer of the job they share with the player's
 // progress in it, laid out by the element's kind; followed live every second while shown.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Icon } from '../kit/index.js';
+import { Icon, itemSummaryKey, itemSummaryOf, requestItemSummaries, type ItemSummary } from '../kit/index.js';
+import { createLogger } from '../logs/index.js';
 import { GROUPED_SKILLS, HIDDEN_SKILLS, NO_JOB, interactiveTooltipModel, type MapInteractiveElement, type SkillData } from '../dialogs/index.js';
 import type { JobExperienceRecord } from '../crafting/job-progress.js';
 import { playerJobs, type PlayerJobsStore } from '../crafting/player-jobs.js';
@@ -31,9 +32,17 @@ export interface SkillActionEntry {
   readonly state: ActionState;
   readonly detail: string | null;
   readonly skillId: number;
-  readonly definition: { readonly name: string; readonly parentJobId: number; readonly levelMin: number } | null;
+  readonly definition: { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly gatheredRessourceItem?: number } | null;
+  /** The summary of the item the skill gathers, when it gathers one and the summary is in. */
+  readonly resource: ItemSummary | null;
   readonly job: SkillJobInfo | null;
 }
+
+/** The item a skill gathers, or null for a skill that gathers nothing. */
+const gatheredItemOf = (definition: SkillActionEntry['definition']): number | null => {
+  const id = definition?.gatheredRessourceItem;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+};
 
 type Text = (key: string, ...args: unknown[]) => string;
 
@@ -60,10 +69,25 @@ export function skillJobInfo(skillId: number, data: SkillData, jobs: ReadonlyMap
  * player's level in its job is under the skill's minimum, exhausted when the element is used up,
  * else merely disabled.
  */
-export function skillActionEntries(element: MapInteractiveElement, data: SkillData, jobs: ReadonlyMap<number, JobExperienceRecord>, usedUp: boolean, t: Text): SkillActionEntry[] {
+export function skillActionEntries(element: MapInteractiveElement, data: SkillData, jobs: ReadonlyMap<number, JobExperienceRecord>, usedUp: boolean, t: Text, resources: ReadonlyMap<number, ItemSummary> = NO_RESOURCES): SkillActionEntry[] {
   const entries: SkillActionEntry[] = [];
-  const entry = (enabled: boolean, s: { skillId: number; skillInstanceUid: number }) => {
-    if (HIDDEN_SKILLS.has(s.skillId)) return;
+  for (const s of element.enabledSkills) {
+    const entry = skillActionEntry(true, s, data, jobs, usedUp, t, resources);
+    if (entry) entries.push(entry);
+  }
+  for (const s of element.disabledSkills) {
+    const entry = skillActionEntry(false, s, data, jobs, usedUp, t, resources);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
+const NO_RESOURCES: ReadonlyMap<number, ItemSummary> = new Map();
+
+/** The entry of one skill instance of an element; none for a skill the tooltip hides. */
+export function skillActionEntry(enabled: boolean, s: { readonly skillId: number; readonly skillInstanceUid: number }, data: SkillData, jobs: ReadonlyMap<number, JobExperienceRecord>, usedUp: boolean, t: Text, resources: ReadonlyMap<number, ItemSummary> = NO_RESOURCES): SkillActionEntry | null {
+  {
+    if (HIDDEN_SKILLS.has(s.skillId)) return null;
     const definition = data.skills.get(s.skillId) ?? null;
     const job = skillJobInfo(s.skillId, data, jobs, (id) => t('hud.job_fallback', id));
     const label = GROUPED_SKILLS.has(s.skillId) ? t('hud.interactive.gather') : definition?.name || t('hud.interactive.skill_fallback');
@@ -78,11 +102,36 @@ export function skillActionEntries(element: MapInteractiveElement, data: SkillDa
         detail = t('hud.interactive.exhausted');
       } else state = 'disabled';
     }
-    entries.push({ key: `${enabled ? 'enabled' : 'disabled'}:${s.skillId}:${s.skillInstanceUid}`, label, state, detail, skillId: s.skillId, definition, job });
-  };
-  for (const s of element.enabledSkills) entry(true, s);
-  for (const s of element.disabledSkills) entry(false, s);
-  return entries;
+    const gathered = gatheredItemOf(definition);
+    return { key: `${enabled ? 'enabled' : 'disabled'}:${s.skillId}:${s.skillInstanceUid}`, label, state, detail, skillId: s.skillId, definition, resource: gathered !== null ? (resources.get(gathered) ?? null) : null, job };
+  }
+}
+
+/**
+ * The summaries of the items the element's skills gather, loaded once per distinct list; a
+ * failure is logged and the tooltip goes on without the resources' pictures.
+ */
+export function useResourceSummaries(itemIds: readonly number[]): ReadonlyMap<number, ItemSummary> {
+  const key = itemSummaryKey(itemIds);
+  const [loaded, setLoaded] = useState<{ key: string; summaries: ReadonlyMap<number, ItemSummary> }>({ key: '', summaries: NO_RESOURCES });
+  useEffect(() => {
+    if (!key) return undefined;
+    const ids = key.split(',').map(Number);
+    let live = true;
+    const cached = () => new Map(ids.flatMap((id) => { const summary = itemSummaryOf(id); return summary ? [[id, summary] as const] : []; }));
+    setLoaded({ key, summaries: cached() });
+    requestItemSummaries(ids).then(
+      () => {
+        // A load that ends after the tooltip is gone is dropped.
+        if (live) setLoaded({ key, summaries: cached() });
+      },
+      (error: unknown) => createLogger('InteractiveTooltip').warn('Interactive resource summary projection failed', { ids: key, error: String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return loaded.key === key ? loaded.summaries : NO_RESOURCES;
 }
 
 /** The footer's progress in its level, 0 to 100. */
@@ -102,17 +151,20 @@ function JobPicture({ iconId, size, jobIconUrl, fallback }: { iconId: number | u
   return url ? <img src={url} alt="" width={size} height={size} /> : <Icon name={fallback} size={Math.round(size * 0.65)} />;
 }
 
-function ActionIcon({ action, jobIconUrl }: { action: SkillActionEntry; jobIconUrl?: JobIconUrl }) {
-  // The job's own picture, else a tool for a skill of a job, else a mark for a plain use.
+function ActionIcon({ action, jobIconUrl, itemIconUrl }: { action: SkillActionEntry; jobIconUrl?: JobIconUrl; itemIconUrl?: JobIconUrl }) {
+  // The gathered resource's picture, else the job's own picture, else a tool for a skill of a job, else a mark for a plain use.
+  const resourceUrl = action.resource && action.resource.iconId > 0 ? itemIconUrl?.(action.resource.iconId) : null;
+  if (resourceUrl) return <img src={resourceUrl} alt="" width={38} height={38} />;
   return <JobPicture iconId={action.job?.definition?.iconId} size={38} jobIconUrl={jobIconUrl} fallback={action.job ? 'hammer' : 'info'} />;
 }
 
-export function ActionLine({ action, t, jobIconUrl }: { action: SkillActionEntry; t: Text; jobIconUrl?: JobIconUrl }) {
-  const classes = ['interactive-tooltip__action', action.job ? '' : 'interactive-tooltip__action--simple', action.state !== 'available' ? 'interactive-tooltip__action--disabled' : ''].filter(Boolean).join(' ');
+export function ActionLine({ action, t, jobIconUrl, itemIconUrl }: { action: SkillActionEntry; t: Text; jobIconUrl?: JobIconUrl; itemIconUrl?: JobIconUrl }) {
+  // "Simple" when the skill's record says it gathers nothing.
+  const classes = ['interactive-tooltip__action', gatheredItemOf(action.definition) === null ? 'interactive-tooltip__action--simple' : '', action.state !== 'available' ? 'interactive-tooltip__action--disabled' : ''].filter(Boolean).join(' ');
   return (
     <div className={classes} data-skill-id={action.skillId} style={{ display: 'flex', alignItems: 'center', gap: 8, opacity: action.state === 'available' ? 1 : 0.7 }}>
       <span className="interactive-tooltip__icon" style={{ width: 38, height: 38, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 6, background: 'rgba(255,255,255,0.08)' }}>
-        <ActionIcon action={action} {...(jobIconUrl ? { jobIconUrl } : {})} />
+        <ActionIcon action={action} {...(jobIconUrl ? { jobIconUrl } : {})} {...(itemIconUrl ? { itemIconUrl } : {})} />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span className="interactive-tooltip__label">{action.label}</span>
@@ -170,6 +222,8 @@ export interface InteractiveTooltipProps {
   /** How long a resource stayed ungathered, in percent (its bonus stars); none for other elements. */
   readonly ageBonus?: number;
   readonly jobIconUrl?: JobIconUrl;
+  /** The address of an item's picture, for the gathered resources. */
+  readonly itemIconUrl?: JobIconUrl;
 }
 
 export function InteractiveTooltip(props: InteractiveTooltipProps) {
@@ -177,7 +231,12 @@ export function InteractiveTooltip(props: InteractiveTooltipProps) {
   const { info: element, usedUp } = useLiveInteractiveInfo(props.element, props.usedUp ?? false, props.live);
   // An element whose name and skills the game data does not name is shown as an element, as its menu is.
   const model = interactiveTooltipModel(element, { skillData: props.skillData }, null, { enabled: element.enabledSkills, disabled: element.disabledSkills }) ?? { title: t('hud.interactive.element_fallback'), details: [] as string[] };
-  const actions = skillActionEntries(element, props.skillData, props.jobs, usedUp, t);
+  const gathered = [...element.enabledSkills, ...element.disabledSkills].flatMap((s) => {
+    const id = gatheredItemOf(props.skillData.skills.get(s.skillId) ?? null);
+    return id === null ? [] : [id];
+  });
+  const resources = useResourceSummaries(gathered);
+  const actions = skillActionEntries(element, props.skillData, props.jobs, usedUp, t, resources);
   const layoutActions = actions.map(layoutActionOf);
   const footerJob = tooltipJobFooter(layoutActions, props.skillData.jobs);
   const footerInfo = footerJob ? actions.find((a) => a.job?.id === footerJob.jobId)?.job ?? null : null;
@@ -192,7 +251,7 @@ export function InteractiveTooltip(props: InteractiveTooltipProps) {
         {props.ageBonus && props.ageBonus > 0 ? <BonusStars agePercent={props.ageBonus} label={(count) => t('hud.interactive.bonus_stars', count)} /> : null}
       </span>
       {actions.map((action) => (
-        <ActionLine key={action.key} action={action} t={t} {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})} />
+        <ActionLine key={action.key} action={action} t={t} {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})} {...(props.itemIconUrl ? { itemIconUrl: props.itemIconUrl } : {})} />
       ))}
       {footerJob && footerInfo ? <JobFooter name={footerJob.name} levelLabel={t('hud.interactive.job_level', footerInfo.currentLevel ?? 0)} percent={footerJob.locked ? 0 : jobProgressPercent(footerInfo)} locked={footerJob.locked} {...(footerInfo.definition?.iconId ? { iconId: footerInfo.definition.iconId } : {})} {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})} /> : null}
       <TooltipDetails details={model.details} t={t} />
@@ -283,9 +342,10 @@ export function InteractiveHoverTooltip({ scene, jobs = playerJobs }: { scene: I
   };
   const base = scene.assetBaseUrl?.replace(/\/+$/, '');
   const jobIconUrl: JobIconUrl | undefined = base ? (iconId) => resolveAssetUrl(`${base}/${jobIconPath(iconId)}`) : undefined;
+  const itemIconUrl: JobIconUrl | undefined = base ? (iconId) => resolveAssetUrl(`${base}/gfx/items/${iconId}.png`) : undefined;
   return (
     <div className="plenk-interactive-hover" style={{ position: 'fixed', left: hovered.x + HOVER_OFFSET, top: hovered.y + HOVER_OFFSET, zIndex: 45, pointerEvents: 'none' }}>
-      <InteractiveTooltip key={id} element={hovered.element} skillData={scene.skillData ?? NO_SKILL_DATA} jobs={jobState.jobs} usedUp={live.usedUp()} live={live} ageBonus={hovered.ageBonus} {...(jobIconUrl ? { jobIconUrl } : {})} />
+      <InteractiveTooltip key={id} element={hovered.element} skillData={scene.skillData ?? NO_SKILL_DATA} jobs={jobState.jobs} usedUp={live.usedUp()} live={live} ageBonus={hovered.ageBonus} {...(jobIconUrl ? { jobIconUrl } : {})} {...(itemIconUrl ? { itemIconUrl } : {})} />
     </div>
   );
 }

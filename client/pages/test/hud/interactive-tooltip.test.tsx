@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { InteractiveHoverTooltip, InteractiveTooltip, jobProgressPercent, skillActionEntries } from '../../src/hud/index.js';
+import { setItemSummarySource } from '../../src/kit/index.js';
 import { PlayerJobsStore } from '../../src/crafting/player-jobs.js';
 import type { JobExperienceRecord } from '../../src/crafting/job-progress.js';
 import type { SkillData } from '../../src/dialogs/index.js';
@@ -16,6 +17,7 @@ const data: SkillData = {
     [6, { name: 'Couper', parentJobId: WOODCUTTER, levelMin: 10, cursor: 0 }],
     [45, { name: 'Faucher', parentJobId: FARMER, levelMin: 1, cursor: 0 }],
     [339, { name: 'Lire', parentJobId: 1, levelMin: 0, cursor: 0 }],
+    [71, { name: 'Cueillir', parentJobId: FARMER, levelMin: 1, cursor: 0, gatheredRessourceItem: 377 }],
   ]),
   jobs: new Map([
     [WOODCUTTER, { name: 'Bûcheron', iconId: 12 }],
@@ -71,6 +73,17 @@ describe('interactive element tooltip', () => {
       return label;
     };
     expect([stars(0), stars(100), stars(250)]).toEqual([null, '5 étoiles de bonus', '10 étoiles de bonus']);
+  });
+
+  it('draws the picture of the resource a skill gathers once its summary is in; a skill that gathers nothing is simple', async () => {
+    const asked: number[][] = [];
+    setItemSummarySource(async (ids) => (asked.push([...ids]), ids.map((id) => ({ id, name: 'Champignon bleu', iconId: 4100, typeId: 1, superTypeId: 0, level: 1, typeName: '', categoryId: 2 }))));
+    const view = render(h(InteractiveTooltip, { element: { elementId: 7, enabledSkills: [skill(71), skill(45)], disabledSkills: [] }, skillData: data, jobs: jobs(), itemIconUrl: (iconId: number) => `/assets/gfx/items/${iconId}.png` }));
+    const line = (skillId: number) => view.container.querySelector(`.interactive-tooltip__action[data-skill-id="${skillId}"]`)!;
+    await expect.poll(() => line(71).querySelector('img')?.getAttribute('src')).toBe('/assets/gfx/items/4100.png');
+    expect([line(71).classList.contains('interactive-tooltip__action--simple'), line(45).classList.contains('interactive-tooltip__action--simple'), line(45).querySelector('img')]).toEqual([false, true, null]);
+    expect(asked).toEqual([[377]]);
+    setItemSummarySource(async () => []);
   });
 
   it('shows an element the game data does not name as an element', () => {

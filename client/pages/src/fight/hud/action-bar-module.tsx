@@ -11,7 +11,7 @@ import type { FightStore } from '../../stores/fight-store.js';
 import { ContextMenu, ItemIcon, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
 import { isSpellShortcutPayload } from './spell-shortcut-drag.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
-import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, registerActionBarShortcuts, slotIdOf, useItemShortcut, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
+import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, slotIdOf, useActionBarShortcuts, useItemShortcutUse, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud-kit/hud-module.js';
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud-kit/ui-events.js';
@@ -20,18 +20,19 @@ import { createCombatPersistence, ACTION_BAR_SETTING } from '../scene/combat-per
 import { decodeShortcut } from '../../handler-kit/shortcut-records.js';
 import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
-import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, itemInfoFromSummary, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarItemSummary, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
+import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, actionBarSnapshot, controlledShortcutBar, itemInfoFromSummary, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarItemSummary, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
 import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu, weaponShortcutHandler } from './action-bar-menus.js';
 import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
 import { spellZoneChatLink } from './action-bar-availability.js';
 import { rangeOfLevel, spellInspected, WEAPON_SPELL_ID } from './cast-range.js';
-import { addedItemMenuEntries, TYPE_POSITIONS } from '../../inventory/index.js';
+import { addedItemMenuEntries, TYPE_POSITIONS, type ItemDragPayload } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
 import { armedWeaponOf, chooseWeapon, weaponSpellLevel, chooseSpell, installArmedCast, mayAimSpell, spellChoiceSlots, useSlotAvailability, useSpellSlotSummaries, SPELL_BAR_TYPE, type AimScene, type CastSend, type SlotAvailability, type SpellSummaryQuery } from './spell-choice.js';
 import { EventNames } from '../../events/index.js';
+import { combatSpellsOf } from './combat-spell-grade-loader.js';
 
 /** The general bar (items, smileys, emotes, presets). */
 export const GENERAL_BAR_TYPE = 0;
@@ -317,21 +318,19 @@ const warnItemInfos = (error: unknown, ids: string): void => createLogger('Actio
 /** How far under the slot's menu point a pinned tooltip starts: past the bar's row. */
 const PINNED_TOOLTIP_DROP = 32;
 
-/** The page's manual item-use requests: each is run by the bar as a use of that shortcut. */
-export const manualItemUseRequests = (() => {
-  const listeners = new Set<(shortcut: { readonly itemUID: number; readonly itemGID: number }) => void>();
-  return {
-    request(shortcut: { readonly itemUID: number; readonly itemGID: number }): void {
-      for (const listener of [...listeners]) listener(shortcut);
-    },
-    subscribe(listener: (shortcut: { readonly itemUID: number; readonly itemGID: number }) => void): () => void {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-})();
-
 // ---- the module ----
+
+const NO_REVISION = (): number => 0;
+/** The revision of the scene's combat spell cache; 0 on a scene without one. */
+function useCombatSpellRevision(bus: object | null): number {
+  const loader = combatSpellsOf(bus);
+  return useSyncExternalStore(
+    (listener) => loader?.subscribe(listener) ?? (() => undefined),
+    loader ? () => loader.getSnapshot().revision : NO_REVISION,
+    NO_REVISION,
+  );
+}
+
 
 export interface ActionBarSources {
   /** The handlers' shortcut bars, by bar type. */
@@ -343,6 +342,7 @@ export interface ActionBarSources {
       readonly inventory?: ReadonlyMap<number, InventoryItemRecord>;
       readonly selectedCharacterId?: unknown;
       readonly characters?: readonly { readonly id: unknown; readonly level?: number }[];
+      readonly characterPresets?: readonly unknown[];
     };
     onChange(listener: () => void): () => void;
   };
@@ -370,7 +370,8 @@ const DIRECT_REQUESTS: Readonly<Record<string, { readonly message: string; field
   ObjectUseRequestAction: { message: 'ObjectUseMessage', fields: (intent) => ({ objectUID: Number(intent.objectUID) }) },
   ObjectDeleteRequestAction: { message: 'ObjectDeleteMessage', fields: (intent) => ({ objectUID: Number(intent.objectUID), quantity: Number(intent.quantity) }) },
 };
-const EMPTY: readonly BarEntry[] = [];
+const NO_PRESETS: readonly unknown[] = [];
+const NO_SPELLS: readonly { readonly spellId: number; readonly spellLevel: number }[] = [];
 const t = (key: string, ...args: string[]): string => actionBarTexts.text(key, ...args);
 
 type SlotMenu =
@@ -416,18 +417,41 @@ export function ActionBarModule(props: ActionBarModuleProps) {
 
   const fighting = fight.phase !== 'none' && !fight.isSpectator;
   const battle = fight.phase === 'battle' && !fight.isSpectator;
-  const known = player.spells ?? [];
-  const spellEntries = (shownSpellBar(fight.currentPlayedFighterId, controlled, bars.bars.get(SPELL_BAR_TYPE) ?? EMPTY) ?? EMPTY) as readonly BarEntry[];
+  const combatSpells = useCombatSpellRevision(scene?.messageBus ?? null);
+  const ownLevel = player.characters?.find((c) => String(c.id) === String(player.selectedCharacterId))?.level ?? 0;
+  const played = fight.currentPlayedFighterId;
+  const playedLevel = (fight.fighters.get(played) as { identity?: { level?: number } } | undefined)?.identity?.level;
+  const snapshot = useMemo(
+    () =>
+      actionBarSnapshot({
+        bars: bars.bars,
+        controlled,
+        playedFighterId: played,
+        ownCharacterId: playerId,
+        presets: player.characterPresets ?? NO_PRESETS,
+        characterKey,
+        ownSpells: player.spells ?? NO_SPELLS,
+        ownLevel,
+        playedSpells: played ? fight.controlledSpellsByFighter.get(played) : undefined,
+        playedLevel,
+        inventory: player.inventory,
+        combatSpellRevision: combatSpells,
+        weapon: slotWeapon(player.inventory ?? null),
+      }),
+    [bars.bars, controlled, played, playerId, player.characterPresets, characterKey, player.spells, ownLevel, fight.controlledSpellsByFighter, playedLevel, player.inventory, combatSpells],
+  );
+  const known = snapshot.playerSpells;
+  const spellEntries = snapshot.shortcutBarSpells as readonly BarEntry[];
   // Without a spell bar, the known spells one slot each.
   const spellBar = useMemo<readonly BarEntry[]>(() => (spellEntries.length > 0 ? spellEntries : spellChoiceSlots(null, known).map((slot) => ({ slot: slot.slot, type: 'spell', spellId: slot.spellId }))), [spellEntries, known]);
-  const generalBar = bars.bars.get(GENERAL_BAR_TYPE) ?? EMPTY;
+  const generalBar = snapshot.shortcutBarItems as readonly BarEntry[];
   const grades = useMemo(() => spellChoiceSlots(spellBar, known), [spellBar, known]);
   const spellIds = useMemo(() => spellBar.map((entry) => Number(entry.spellId)).filter((id) => id > 0), [spellBar]);
   const summaries = useSpellSlotSummaries(gameData, spellIds);
   // The weapon worn in the weapon slot, armed from the bar's weapon slot as a spell with its own cost and reach.
   // A controlled fighter plays without the character's weapon.
   const playsOwn = !fight.currentPlayedFighterId || fight.currentPlayedFighterId === playerId;
-  const weaponGID = playsOwn ? (slotWeapon(player.inventory ?? null)?.objectGID ?? 0) : 0;
+  const weaponGID = playsOwn ? (snapshot.currentWeapon?.objectGID ?? 0) : 0;
   const weaponLevel = useWeaponLevel(gameData, weaponGID);
   const itemGids = useMemo(() => [...generalBar.map((entry) => Number(entry.itemGID)), weaponGID].filter((gid) => gid > 0), [generalBar, weaponGID]);
   const items = useItemInfos(gameData, itemGids);
@@ -480,10 +504,10 @@ export function ActionBarModule(props: ActionBarModuleProps) {
     };
   }, []);
 
-  useEffect(() => manualItemUseRequests.subscribe((shortcut) => void useItemShortcut({ kind: 'item', itemUID: shortcut.itemUID, itemGID: shortcut.itemGID }, 'manual', false, itemServices)), [itemServices]);
+  const useItem = useItemShortcutUse(itemServices);
   // The first bar's keys: tabs and pages, and the slot keys of its shown page.
   const trigger = useRef<(cell: number, shift: boolean, how: string) => boolean>(() => false);
-  useEffect(() => registerActionBarShortcuts(true, store, fighting, props.shortcuts ?? shortcutRegistry), [store, fighting, props.shortcuts]);
+  useActionBarShortcuts(true, store, fighting, props.shortcuts ?? shortcutRegistry);
   useEffect(() => {
     const manager = props.shortcuts ?? shortcutRegistry;
     const offs = Array.from({ length: 36 }, (_, key) => manager.register(`actionBarSlot:${key}`, () => {
@@ -512,13 +536,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
     switch (shortcut.kind) {
       case 'spell':
         return pressSpell(shortcut.spellId, shift);
-      case 'item': {
+      case 'item':
         // A shortcut whose item left, changed or does nothing here is not handled: the key falls through.
-        const item = itemServices.inventoryItem(shortcut.itemUID);
-        if (!item || item.objectGID !== shortcut.itemGID || !itemServices.itemInfo(shortcut.itemGID) || !itemServices.resolve(how, shift, item)?.length) return false;
-        void useItemShortcut({ kind: 'item', itemUID: shortcut.itemUID, itemGID: shortcut.itemGID }, how, shift, itemServices);
-        return true;
-      }
+        return useItem({ kind: 'item', itemUID: shortcut.itemUID, itemGID: shortcut.itemGID }, how, shift);
       case 'smiley':
         emit(EventNames.SmileyPlayRequest, { smileyId: shortcut.smileyId, _messageType: EventNames.SmileyPlayRequest });
         return true;
@@ -532,10 +552,17 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   };
 
   const instances = layoutState.layout.instances;
-  const shownBars = instances.map((instance, index) => {
-    const mode = store.shownMode(index, fighting);
-    return { instance, index, mode, shortcuts: pageShortcuts(mode === 'spells' ? spellBar : generalBar, instance) };
-  });
+  // Redrawn when the bars, the items their shortcuts point at or the combat spell cache change.
+  const { fightSpellFingerprint, inventoryFingerprint, combatSpellCacheRevision } = snapshot;
+  const shownBars = useMemo(
+    () =>
+      instances.map((instance, index) => {
+        const mode = store.shownMode(index, fighting);
+        return { instance, index, mode, shortcuts: pageShortcuts(mode === 'spells' ? spellBar : generalBar, instance) };
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [instances, layoutState, store, fighting, spellBar, generalBar, fightSpellFingerprint, inventoryFingerprint, combatSpellCacheRevision],
+  );
   trigger.current = (cell, shift, how) => {
     const first = shownBars[0];
     const shortcut = first?.shortcuts[cell];
@@ -600,20 +627,23 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                     onMenu={(s, x, y) => setMenu(slotMenuOf(s, slotId, barType, x, y))}
                   />
                 );
-                // A spell dragged from the spells window takes this slot of the spell bar.
+                // A spell dragged from the spells window takes this slot of the spell bar; an item
+                // dragged from the inventory takes this slot of the general bar.
                 return mode === 'spells' ? (
-                  <SpellSlotDropZone targetId={`action-bar:${index}:${slotId}`} onDrop={(spellId) => emit(EventNames.ShortcutBarAddRequestAction, { barType: SPELL_BAR_TYPE, slot: slotId, shortcut: { type: 'spell', spellId }, _messageType: EventNames.ShortcutBarAddRequestAction })}>
+                  <SlotDropZone targetId={`action-bar:${index}:${slotId}`} validate={isSpellShortcutPayload} onDrop={(payload) => emit(EventNames.ShortcutBarAddRequestAction, { barType: SPELL_BAR_TYPE, slot: slotId, shortcut: { type: 'spell', spellId: payload.spellId }, _messageType: EventNames.ShortcutBarAddRequestAction })}>
                     {slotView}
-                  </SpellSlotDropZone>
+                  </SlotDropZone>
                 ) : (
-                  slotView
+                  <SlotDropZone targetId={`action-bar:${index}:${slotId}`} validate={isItemPayload} onDrop={(payload) => emit(EventNames.ShortcutBarAddRequestAction, { barType: GENERAL_BAR_TYPE, slot: slotId, shortcut: { type: 'item', itemUID: payload.objectUID, itemGID: payload.objectGID }, _messageType: EventNames.ShortcutBarAddRequestAction })}>
+                    {slotView}
+                  </SlotDropZone>
                 );
               }}
             />
           </div>
         ))}
       </div>
-      {menu ? <BarMenus menu={menu} gameData={gameData} ask={ask} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
+      {menu ? <BarMenus menu={menu} gameData={gameData} ask={ask} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} known={snapshot.playerSpells} level={snapshot.playerLevel} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
       {asking ? (
         <div className="plenk-action-bar-confirm" role="dialog" data-name="ctr_itemUseConfirm">
           <span>{asking.text}</span>
@@ -629,8 +659,8 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   );
 }
 
-/** A slot of the spell bar as a drop target of the slot drag: it takes a spell, outlined while one hovers it. */
-function SpellSlotDropZone({ targetId, onDrop, children }: { readonly targetId: string; readonly onDrop: (spellId: number) => void; readonly children: ReactNode }) {
+/** A slot of a bar as a drop target of the slot drag: it takes what it validates, outlined while such a thing hovers it. */
+function SlotDropZone<P>({ targetId, validate, onDrop, children }: { readonly targetId: string; readonly validate: (payload: unknown) => payload is P; readonly onDrop: (payload: P) => void; readonly children: ReactNode }) {
   const element = useRef<HTMLDivElement>(null);
   const drop = useRef(onDrop);
   drop.current = onDrop;
@@ -640,12 +670,12 @@ function SpellSlotDropZone({ targetId, onDrop, children }: { readonly targetId: 
         id: targetId,
         priority: 10,
         getRect: () => element.current?.getBoundingClientRect() ?? null,
-        validate: isSpellShortcutPayload,
+        validate,
         onDrop: (payload) => {
-          if (isSpellShortcutPayload(payload)) drop.current(payload.spellId);
+          if (validate(payload)) drop.current(payload);
         },
       }),
-    [targetId],
+    [targetId, validate],
   );
   const hovered = useSyncExternalStore(
     (listener) => slotDragService.subscribeSlotDrag(listener),
@@ -660,6 +690,12 @@ function SpellSlotDropZone({ targetId, onDrop, children }: { readonly targetId: 
     </div>
   );
 }
+
+/** An inventory item carried by the slot drag. */
+const isItemPayload = (payload: unknown): payload is ItemDragPayload => {
+  const p = payload as Partial<ItemDragPayload> | null;
+  return p?.type === 'item' && Number.isSafeInteger(p.objectUID) && (p.objectUID as number) > 0 && Number.isSafeInteger(p.objectGID) && (p.objectGID as number) > 0;
+};
 
 function slotMenuOf(shortcut: SlotShortcutRecord, slotId: number, barType: number, x: number, y: number): SlotMenu {
   switch (shortcut.kind) {
@@ -767,6 +803,9 @@ interface BarMenusProps {
   readonly spellBar: readonly BarEntry[];
   readonly items: ReadonlyMap<number, ItemActionInfo>;
   readonly player: ReturnType<ActionBarSources['player']['getSnapshot']>;
+  /** The spells and level of the fighter played now. */
+  readonly known: readonly { readonly spellId: number; readonly spellLevel: number }[];
+  readonly level: number;
   emit(name: string, fields: Record<string, unknown>): void;
   removeShortcut(barType: number, slot: number): void;
   press(shortcut: SlotShortcutRecord, shift: boolean, how: string): boolean;
@@ -782,12 +821,10 @@ export function spellVariantOf(row: unknown): { readonly spellId: number; readon
   return { spellId: r.variantSpellId as number, name: typeof r.variantSpellName === 'string' ? r.variantSpellName : `#${String(r.variantSpellId)}`, unlocked: r.variantUnlocked === true };
 }
 
-function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, items, player, emit, removeShortcut, press, hide, close }: BarMenusProps) {
+function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, items, player, known, level, emit, removeShortcut, press, hide, close }: BarMenusProps) {
   const [stackBonuses, setStackBonuses] = useState(false);
   const [variant, setVariant] = useState<{ readonly forSpell: number; readonly variant: ReturnType<typeof spellVariantOf> } | null>(null);
   const spellId = menu.kind === 'spell' ? menu.spellId : 0;
-  const level = player.characters?.find((c) => String(c.id) === String(player.selectedCharacterId))?.level ?? 0;
-  const known = player.spells;
   useEffect(() => {
     if (!gameData || spellId <= 0) return;
     let live = true;

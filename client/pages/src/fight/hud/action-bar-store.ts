@@ -44,6 +44,98 @@ export function shownSpellBar(playedFighterId: number, controlled: ControlledSho
   return playedFighterId === 0 ? ownBar : (controlled.spellBarsByFighter.get(playedFighterId) ?? ownBar);
 }
 
+// ---- what the bar is drawn from ----
+
+/** A spell the played fighter knows, at its level. */
+export interface BarSpell {
+  readonly spellId: number;
+  readonly spellLevel: number;
+}
+
+interface SnapshotBarEntry {
+  readonly slot: number;
+  readonly [field: string]: unknown;
+}
+
+export interface ActionBarSnapshotInput {
+  /** The handlers' shortcut bars of the character, by bar type. */
+  readonly bars: ReadonlyMap<number, readonly SnapshotBarEntry[]>;
+  readonly controlled: ControlledShortcutBarState;
+  /** The fight store's played fighter; 0 for none. */
+  readonly playedFighterId: number;
+  readonly ownCharacterId: number;
+  readonly presets: readonly unknown[];
+  readonly characterKey: string;
+  readonly ownSpells: readonly BarSpell[];
+  /** The selected character's level; 0 when none is selected. */
+  readonly ownLevel: number;
+  /** The played fighter's spell list as the world handed it over, when it did. */
+  readonly playedSpells: unknown;
+  readonly playedLevel: number | undefined;
+  readonly inventory: ReadonlyMap<number, InventoryItemRecord> | undefined;
+  readonly combatSpellRevision: number;
+  readonly weapon: { readonly objectGID: number } | null;
+}
+
+export interface ActionBarSnapshot {
+  readonly shortcutBarItems: readonly SnapshotBarEntry[];
+  readonly shortcutBarSpells: readonly SnapshotBarEntry[];
+  readonly presets: readonly unknown[];
+  readonly characterKey: string;
+  readonly playerSpells: readonly BarSpell[];
+  readonly playerLevel: number;
+  /** Changes when an item shortcut's item changes in the inventory (gone, replaced, moved, counted). */
+  readonly inventoryFingerprint: string;
+  /** Changes when the shown spell bar changes. */
+  readonly fightSpellFingerprint: string;
+  readonly combatSpellCacheRevision: number;
+  readonly currentWeapon: { readonly objectGID: number } | null;
+}
+
+/** The general bar and the spell bar, as the handlers number them. */
+const GENERAL_BAR = 0;
+const SPELL_BAR = 1;
+
+const NO_ENTRIES: readonly SnapshotBarEntry[] = [];
+const spellsOf = (value: unknown): BarSpell[] | null => {
+  if (!Array.isArray(value)) return null;
+  const spells: BarSpell[] = [];
+  for (const row of value as { spellId?: unknown; spellLevel?: unknown }[]) {
+    const spellId = Number(row?.spellId);
+    if (Number.isSafeInteger(spellId) && spellId > 0) spells.push({ spellId, spellLevel: Number.isSafeInteger(Number(row.spellLevel)) ? Number(row.spellLevel) : 1 });
+  }
+  return spells;
+};
+const wholeLevel = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0);
+
+/** What the action bar is drawn from, with the markers by which it tells its drawing is out of date. */
+export function actionBarSnapshot(input: ActionBarSnapshotInput): ActionBarSnapshot {
+  const shortcutBarItems = input.bars.get(GENERAL_BAR) ?? NO_ENTRIES;
+  const shortcutBarSpells = (shownSpellBar(input.playedFighterId, input.controlled, input.bars.get(SPELL_BAR) ?? NO_ENTRIES) ?? NO_ENTRIES) as readonly SnapshotBarEntry[];
+  const played = input.playedFighterId !== 0 ? spellsOf(input.playedSpells) : null;
+  const other = input.playedFighterId !== 0 && input.playedFighterId !== input.ownCharacterId;
+  const inventoryFingerprint = shortcutBarItems
+    .filter((entry) => entry.itemUID !== undefined && entry.itemUID !== 0)
+    .map((entry) => {
+      const item = input.inventory?.get(Number(entry.itemUID));
+      return item ? `${entry.slot}:${item.objectUID}:${item.objectGID}:${item.position}:${item.quantity}` : `${entry.slot}:${String(entry.itemUID)}:-`;
+    })
+    .join('|');
+  const fightSpellFingerprint = `${input.playedFighterId}#${shortcutBarSpells.map((entry) => `${entry.slot}:${String(entry.spellId ?? entry.id ?? 0)}`).join('|')}`;
+  return {
+    shortcutBarItems,
+    shortcutBarSpells,
+    presets: input.presets,
+    characterKey: input.characterKey,
+    playerSpells: played ?? input.ownSpells,
+    playerLevel: other ? wholeLevel(input.playedLevel) : wholeLevel(input.ownLevel),
+    inventoryFingerprint,
+    fightSpellFingerprint,
+    combatSpellCacheRevision: input.combatSpellRevision,
+    currentWeapon: input.weapon,
+  };
+}
+
 // ---- saved layout ----
 
 export type BarMode = 'spells' | 'general';

@@ -1,7 +1,8 @@
 // What the HUD adds around the action bar: the grid of slots with wheel paging, the keyboard
 // actions of the first bar, the use of an item slot, and the menus of smiley, emote and preset slots.
 
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createLogger } from '../../logs/index.js';
 import { ContextMenu, shortcutRegistry, type ShortcutManager } from '../../kit/index.js';
 import { getOptions, saveOption, subscribeOptions } from '../../options/index.js';
 
@@ -105,8 +106,8 @@ export function registerActionBarShortcuts(enabled: boolean, bar: BarOperations,
   return () => offs.forEach((off) => off());
 }
 
-export function useActionBarShortcuts(enabled: boolean, bar: BarOperations, combatPriorityMode: boolean): void {
-  useEffect(() => registerActionBarShortcuts(enabled, bar, combatPriorityMode), [enabled, bar, combatPriorityMode]);
+export function useActionBarShortcuts(enabled: boolean, bar: BarOperations, combatPriorityMode: boolean, manager: Pick<ShortcutManager, 'register'> = shortcutRegistry): void {
+  useEffect(() => registerActionBarShortcuts(enabled, bar, combatPriorityMode, manager), [enabled, bar, combatPriorityMode, manager]);
 }
 
 type Emit = (name: string, fields: Record<string, unknown>) => void;
@@ -143,6 +144,41 @@ export async function useItemShortcut(shortcut: SlotShortcut, trigger: string, s
     else intent(s.emit, 'ObjectSetPositionRequestAction', { objectUID: step.objectUID ?? item.objectUID, position: step.position ?? 63, quantity: 1 });
   }
   return true;
+}
+
+/** The page's manual item-use requests: each is run by the bar as a use of that shortcut. */
+export const manualItemUseRequests = (() => {
+  const listeners = new Set<(shortcut: { readonly itemUID: number; readonly itemGID: number }) => void>();
+  return {
+    request(shortcut: { readonly itemUID: number; readonly itemGID: number }): void {
+      for (const listener of [...listeners]) listener(shortcut);
+    },
+    subscribe(listener: (shortcut: { readonly itemUID: number; readonly itemGID: number }) => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+})();
+
+export type ItemShortcutUse = (shortcut: SlotShortcut, trigger: string, shift: boolean) => boolean;
+
+/**
+ * The use of an item slot, answered at once so that a key whose item left, changed or does
+ * nothing here falls through to other actions; the steps and their confirmation follow. Runs the
+ * page's manual item-use requests while mounted.
+ */
+export function useItemShortcutUse(services: ItemShortcutServices, requests: Pick<typeof manualItemUseRequests, 'subscribe'> = manualItemUseRequests): ItemShortcutUse {
+  const latest = useRef(services);
+  latest.current = services;
+  const [use] = useState<ItemShortcutUse>(() => (shortcut: SlotShortcut, trigger: string, shift: boolean): boolean => {
+    const s = latest.current;
+    const item = shortcut.itemUID !== undefined ? s.inventoryItem(shortcut.itemUID) : undefined;
+    if (!item || item.objectGID !== shortcut.itemGID || shortcut.itemGID === undefined || !s.itemInfo(shortcut.itemGID) || !s.resolve(trigger, shift, item)?.length) return false;
+    void useItemShortcut(shortcut, trigger, shift, s).catch((error: unknown) => createLogger('ActionBar').warn('An item shortcut could not be used', { itemUID: shortcut.itemUID, error: String(error) }));
+    return true;
+  });
+  useEffect(() => requests.subscribe((shortcut) => void use({ kind: 'item', itemUID: shortcut.itemUID, itemGID: shortcut.itemGID }, 'manual', false)), [requests, use]);
+  return use;
 }
 
 export interface SlotMenuRecord {

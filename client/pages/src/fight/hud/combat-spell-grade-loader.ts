@@ -239,3 +239,15 @@ export class CombatSpellGradeLoader {
     };
   }
 }
+
+const loadersByBus = new WeakMap<object, CombatSpellGradeLoader>();
+
+/** Lets the scene's HUD find the scene's combat spell cache by the bus; returns the detach. */
+export function attachCombatSpells(bus: object, loader: CombatSpellGradeLoader): () => void {
+  loadersByBus.set(bus, loader);
+  return () => {
+    if (loadersByBus.get(bus) === loader) loadersByBus.delete(bus);
+  };
+}
+
+export const combatSpellsOf = (bus: object | null | undefined): CombatSpellGradeLoader | null => (bus ? (loadersByBus.get(bus) ?? null) : null);

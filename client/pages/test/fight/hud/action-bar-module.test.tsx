@@ -16,11 +16,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { ShortcutBarStore } from '../../../src/hud-kit/hud-stores.js';
-import { ShortcutManager } from '../../../src/kit/index.js';
+import { ShortcutManager, slotDragService } from '../../../src/kit/index.js';
 import { CELL_COUNT } from '../../../src/actors/cell-grid.js';
 import { SessionResetRegistry } from '../../../src/session/reset.js';
 import { registerItemMenuSource } from '../../../src/inventory/index.js';
-import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, ControlledShortcutBarStore, controlledShortcutBar, installControlledBars, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, pinnedSpellTooltips, slotKeyCell } from '../../../src/fight/hud/index.js';
+import { ACTION_BAR_SHAPE, ActionBarLayoutStore, actionBarSnapshot, ActionBarModule, ControlledShortcutBarStore, controlledShortcutBar, installControlledBars, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, pinnedSpellTooltips, slotKeyCell } from '../../../src/fight/hud/index.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => {
@@ -155,7 +155,7 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   document.body.appendChild(canvas);
   const bus = new MessageBus();
   const emitted: [string, unknown][] = [];
-  for (const name of ['ShortcutBarRemoveRequestAction', 'ObjectSetPositionRequestAction', 'SpellVariantActivationRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
+  for (const name of ['ShortcutBarRemoveRequestAction', 'ShortcutBarAddRequestAction', 'ObjectSetPositionRequestAction', 'SpellVariantActivationRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
   const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus, setSpellAim: () => () => undefined };
   const shortcuts = new ShortcutManager({ document: null, window: null });
   const layoutStore = new ActionBarLayoutStore();
@@ -385,6 +385,21 @@ describe('item slots', () => {
     itemTargeting.cancel();
   });
 
+  it.each([
+    { label: 'an inventory item dropped on the general bar is asked of the world in that slot', onGeneral: true, payload: { type: 'item', objectUID: 80, objectGID: 20, position: 63 }, sent: [['ShortcutBarAddRequestAction', { barType: 0, slot: 3, shortcut: { type: 'item', itemUID: 80, itemGID: 20 }, _messageType: 'ShortcutBarAddRequestAction' }]] },
+    { label: 'a spell dropped on the general bar is refused', onGeneral: true, payload: { type: 'spell', spellId: 5 }, sent: [] },
+    { label: 'an item dropped on the spell bar is refused', onGeneral: false, payload: { type: 'item', objectUID: 80, objectGID: 20, position: 63 }, sent: [] },
+  ])('$label', ({ onGeneral, payload, sent }) => {
+    const t = setUp({ 0: general, 1: [{ slot: 0, type: 'spell', spellId: 1 }] }, inventory, gameData);
+    act(() => t.fightStore.patch({ phase: 'none' }));
+    if (onGeneral) act(() => t.q('[data-name=btn_barMode]')!.click());
+    const cell = t.q('[data-drop-target="action-bar:0:3"]')!;
+    cell.getBoundingClientRect = () => ({ left: 100, top: 10, right: 134, bottom: 44, width: 34, height: 34, x: 100, y: 10, toJSON: () => ({}) }) as DOMRect;
+    act(() => slotDragService.startSlotDrag({ sourceTargetId: 'inventory', ghost: { size: 48 }, payload, event: { clientX: 0, clientY: 0 } as never }, null));
+    act(() => slotDragService.drop(117, 27));
+    expect(t.emitted).toEqual(sent);
+  });
+
   it('runs a manual item-use request, a refused confirmation sends nothing, and a key on a missing item is not taken', async () => {
     const t = drawn('none');
     await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="1"]')?.getAttribute('title')).toBe('Potion');
@@ -418,5 +433,50 @@ describe('item slots', () => {
     expect(t.emitted).toEqual([]);
     act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
     await expect.poll(() => t.emitted).toEqual([['ObjectDeleteMessage', { objectUID: 70, quantity: 1 }]]);
+  });
+});
+
+describe('what the bar is drawn from', () => {
+  const bars = new Map([
+    [0, [{ slot: 0, type: 'item', itemUID: 80, itemGID: 20 }]],
+    [1, [{ slot: 0, type: 'spell', spellId: 1 }]],
+  ]);
+  const inventory = new Map([[80, { objectUID: 80, objectGID: 20, quantity: 5, position: 63 }]]);
+  const base = {
+    bars,
+    controlled: { spellBarsByFighter: new Map([[-5, [{ slot: 0, type: 'spell', spellId: 9 }]]]) },
+    playedFighterId: 0,
+    ownCharacterId: 7,
+    presets: [],
+    characterKey: '7',
+    ownSpells: [{ spellId: 1, spellLevel: 3 }],
+    ownLevel: 40,
+    playedSpells: undefined as unknown,
+    playedLevel: undefined as number | undefined,
+    inventory,
+    combatSpellRevision: 2,
+    weapon: null,
+  };
+
+  it.each([
+    { label: 'no fighter played: the character\'s own bar, spells and level', played: 0, playedSpells: undefined, playedLevel: 12, spells: [1], known: [1], level: 40 },
+    { label: 'the character itself played: its own level', played: 7, playedSpells: undefined, playedLevel: 12, spells: [1], known: [1], level: 40 },
+    { label: 'a summon played: its bar, its spell list and level', played: -5, playedSpells: [{ spellId: 9, spellLevel: 2 }], playedLevel: 12, spells: [9], known: [9], level: 12 },
+    { label: 'a summon without a spell list or level: the character\'s spells, level 0', played: -5, playedSpells: undefined, playedLevel: undefined, spells: [9], known: [1], level: 0 },
+  ])('$label', ({ played, playedSpells, playedLevel, spells, known, level }) => {
+    const snapshot = actionBarSnapshot({ ...base, playedFighterId: played, playedSpells, playedLevel });
+    expect([snapshot.shortcutBarSpells.map((e) => e.spellId), snapshot.playerSpells.map((s) => s.spellId), snapshot.playerLevel, snapshot.shortcutBarItems.length]).toEqual([spells, known, level, 1]);
+  });
+
+  it('marks its drawing out of date when an item shortcut\'s item moves or leaves, or the played bar changes', () => {
+    const first = actionBarSnapshot(base);
+    const moved = actionBarSnapshot({ ...base, inventory: new Map([[80, { ...inventory.get(80)!, position: 2 }]]) });
+    const gone = actionBarSnapshot({ ...base, inventory: new Map() });
+    const otherItem = actionBarSnapshot({ ...base, inventory: new Map([...inventory, [81, { objectUID: 81, objectGID: 1, quantity: 1, position: 63 }]]) });
+    expect(new Set([first.inventoryFingerprint, moved.inventoryFingerprint, gone.inventoryFingerprint]).size).toBe(3);
+    // An item no shortcut points at changes nothing.
+    expect(otherItem.inventoryFingerprint).toBe(first.inventoryFingerprint);
+    expect(actionBarSnapshot({ ...base, playedFighterId: -5 }).fightSpellFingerprint).not.toBe(first.fightSpellFingerprint);
+    expect(first.combatSpellCacheRevision).toBe(2);
   });
 });
