@@ -19,7 +19,7 @@ import { InterfaceProfiles } from '../hud-kit/interface-profiles.js';
 import { HudProfilesContext, publishHudProfiles } from '../hud-kit/hud-module.js';
 import { modStateStore } from '../mods/index.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
-import { BannerMenu } from './banner-menu.js';
+import { BannerMenu, activateBannerItem } from './banner-menu.js';
 import { HudToolLayer, type ToolLayerScene } from './tool-layer-host.js';
 import type { ConsoleCommandCatalogue } from '../hud-kit/hud-stores.js';
 import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
@@ -527,7 +527,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <StatusModule values={values} settings={props.settings} />
           <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} />
           <BannerMenu settings={props.settings} />
-          <InternalNotificationStack scene={props.scene} />
+          <InternalNotificationStack scene={props.scene} onBannerAction={activateBannerItem} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} archive={props.bugReportArchive ?? null} />
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} playerId={Number(selected) || 0} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
