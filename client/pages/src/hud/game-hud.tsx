@@ -525,7 +525,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} onFurnishHavenBag={furnishHavenBag} />
           <HavenBagEditorHost scene={props.scene as HavenBagEditorScene | null} player={player} editing={havenBagEditing} onCatalogue={(catalogue) => void (latestHavenBag.current.catalogue = catalogue)} />
           <StatusModule values={values} settings={props.settings} />
-          <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} />
+          <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} query={props.gameData ?? null} />
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} onBannerAction={activateBannerItem} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} archive={props.bugReportArchive ?? null} />

@@ -2,7 +2,7 @@
 // dream gate tooltips' reward lines and pinned gates.
 
 import { useEffect, useRef, useState } from 'react';
-import { Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
+import { Button, Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
 import { RichText, shownName, shownText } from '../texts/index.js';
 import { HudModule } from '../hud-kit/hud-module.js';
 import { formatNumber } from '../settings/index.js';
@@ -266,33 +266,79 @@ export function dreamGateParts(node: GateNode, reward: GateReward | null) {
 
 // ---- drawn pieces
 
-/** The widget of one progress gauge: its icon, a 10-section gauge, the level line and its settings button. */
-export function ProgressGaugeWidget({ gauge, fillColour, onSettings, levelTitle = '' }: { gauge: GaugeDescriptor; fillColour?: string; onSettings: (event: { clientX: number; clientY: number }) => void; levelTitle?: string }) {
+/** What a gauge widget draws: the level line only for the experience, titled when it has a level. */
+export interface ProgressGaugeView {
+  readonly panelId: string;
+  readonly moduleId: string;
+  readonly menuTitle: string;
+  readonly hide: () => void;
+  readonly iconName: string;
+  readonly value: number;
+  readonly max: number;
+  readonly tooltipBody: readonly string[];
+  readonly level: { readonly levelLabel: string; readonly omegaLabel: string; readonly omegaVisible: boolean } | null;
+  readonly levelTitle: string;
+  readonly fillColour: string | undefined;
+  readonly onSettings: (event: { clientX: number; clientY: number }) => void;
+}
+
+export function progressGaugeView(gauge: GaugeDescriptor, fillColour: string | undefined, onSettings: ProgressGaugeView['onSettings'], t: (key: string) => string): ProgressGaugeView {
   const { gaugeValue, gaugeMax, levelLabel, omegaLabel, omegaVisible } = gauge.values;
-  const ratio = gaugeMax > 0 ? Math.min(1, Math.max(0, gaugeValue / gaugeMax)) : 0;
+  const level = gauge.kind === 'player' && levelLabel !== undefined ? { levelLabel, omegaLabel: omegaLabel ?? '', omegaVisible: omegaVisible === true } : null;
+  return {
+    panelId: gauge.panelId,
+    moduleId: gauge.kind === 'player' ? 'xp' : gauge.panelId,
+    menuTitle: gauge.contextHeader,
+    hide: gauge.hide,
+    iconName: gauge.iconName,
+    value: gaugeValue,
+    max: gaugeMax,
+    tooltipBody: gauge.tooltipBody,
+    level,
+    levelTitle: level && level.levelLabel !== '' ? t('experience.menu.level_short') : '',
+    fillColour,
+    onSettings,
+  };
+}
+
+export function GaugeLevelLabel({ title, value }: { title: string; value: string }) {
   return (
-    <HudModule id={gauge.panelId} data-name="widgetProgressGauge" moduleId={gauge.kind === 'player' ? 'xp' : gauge.panelId} menuTitle={gauge.contextHeader} onHide={gauge.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={36}>
+    <span data-name="level">
+      <span data-name="lbl_title">{title}</span> <span data-name="lbl_value">{value}</span>
+    </span>
+  );
+}
+
+export function GaugeOmegaLabel({ value }: { value: string }) {
+  return (
+    <span data-name="omega" style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '0 4px', border: '1px solid rgba(255,255,255,0.3)', borderRadius: 3 }}>
+      <Icon name="omega" size={12} />
+      <span data-name="lbl_omegaValue">{value}</span>
+    </span>
+  );
+}
+
+/** The widget of one progress gauge: its icon, a 10-section gauge, the level line and its settings button. */
+export function ProgressGaugeWidget({ view }: { view: ProgressGaugeView }) {
+  const { value, max, level, fillColour } = view;
+  const ratio = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  return (
+    <HudModule id={view.panelId} data-name="widgetProgressGauge" moduleId={view.moduleId} menuTitle={view.menuTitle} onHide={view.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={36}>
       <div data-name="ctr_main" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 4 }}>
-        <Tooltip content={<div data-name="gaugeTooltip">{gauge.tooltipBody.map((line, i) => <div key={i}>{line}</div>)}</div>}>
+        <Tooltip content={<div data-name="gaugeTooltip">{view.tooltipBody.map((line, i) => <div key={i}>{line}</div>)}</div>}>
           <div data-name="gaugeContainer" data-scene-pick="ignore" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}>
-            <Icon name={gauge.iconName} size={18} />
-            <div data-name="gauge" role="progressbar" aria-valuenow={gaugeValue} aria-valuemax={gaugeMax} style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 1, height: 8 }}>
+            <Icon name={view.iconName} size={18} />
+            <div data-name="gauge" role="progressbar" aria-valuenow={value} aria-valuemax={max} style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 1, height: 8 }}>
               {Array.from({ length: 10 }, (_, i) => (
                 <span key={i} style={{ background: `linear-gradient(90deg, ${fillColour ?? '#6ec1ff'} ${Math.min(100, Math.max(0, (ratio * 10 - i) * 100))}%, rgba(255,255,255,0.12) 0)` }} />
               ))}
             </div>
           </div>
         </Tooltip>
-        {levelLabel !== undefined ? (
-          omegaVisible ? (
-            <span data-name="omega"><Icon name="omega" size={12} /><span data-name="lbl_omegaValue">{omegaLabel}</span></span>
-          ) : (
-            <span data-name="level"><span data-name="lbl_title">{levelTitle}</span> <span data-name="lbl_value">{levelLabel}</span></span>
-          )
-        ) : null}
-        <button type="button" data-name="btn_settings" aria-label="settings" onClick={(e) => onSettings(e)}>
-          <Icon name="moreActions" size={12} />
-        </button>
+        {level ? level.omegaVisible ? <GaugeOmegaLabel value={level.omegaLabel} /> : <GaugeLevelLabel title={view.levelTitle} value={level.levelLabel} /> : null}
+        <span data-name="btn_settings" style={{ display: 'inline-flex' }} onClick={(e) => view.onSettings(e)}>
+          <Button mainStyle="tertiary" size="small" icon="moreActions" iconSize={12} aria-label="settings" />
+        </span>
       </div>
     </HudModule>
   );
