@@ -339,7 +339,7 @@ export function ProgressGaugeWidget({ view }: { view: ProgressGaugeView }) {
         </Tooltip>
         {level ? level.omegaVisible ? <GaugeOmegaLabel value={level.omegaLabel} /> : <GaugeLevelLabel title={view.levelTitle} value={level.levelLabel} /> : null}
         <span data-name="btn_settings" style={{ display: 'inline-flex' }} onClick={(e) => view.onSettings(e)}>
-          <Button mainStyle="tertiary" size="small" icon="moreActions" iconSize={12} aria-label="settings" />
+          <Button mainStyle="tertiary" size="small" icon="moreActions" iconSize={12} aria-label="settings" style={{ width: 24, height: 24, minWidth: 0, minHeight: 0, padding: 0 }} />
         </span>
       </div>
     </HudModule>
