@@ -3,7 +3,7 @@
 // top (or left) edge and a menu whose first entries hide it and reduce its title.
 
 import { createContext, useCallback, useContext, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ContextMenu, createWidgetPrefStore, WindowFrame, type MenuEntry, type WindowFrameProps } from '../kit/index.js';
+import { ContextMenu, createWidgetPrefStore, panelPlacements, WindowFrame, type MenuEntry, type WindowFrameProps } from '../kit/index.js';
 import type { InterfaceProfiles } from './interface-profiles.js';
 import { useHudTexts } from './hud-texts.js';
 import { useFootprintRef } from './hud-footprints.js';
@@ -150,6 +150,12 @@ export function profileMenuEntry(profiles: ProfileMenuOwner, t: (key: string, ..
       { label: t('hud.profiles.reset'), icon: 'reset', onClick: () => void profiles.resetProfiles().catch(() => undefined) },
     ],
   };
+}
+
+/** Forgets a module's saved place in the store its frame reads, so it comes back to its default place. */
+export function useWindowLayoutReset(): (id: string) => void {
+  const profiles = useContext(HudProfilesContext);
+  return useCallback((id: string) => (profiles?.placements() ?? panelPlacements).reset(id), [profiles]);
 }
 
 /** One HUD module in its frame, with the shared menu. */

@@ -254,6 +254,10 @@ export class InterfaceProfiles {
           p.panels[id] = { ...rest, collapsed: placement.collapsed === true, ...(dock ? { dock } : {}), ...(plenkPlaced ? { plenkPlaced: true } : {}) } as PanelLayout;
         });
       },
+      reset: (id) => {
+        if (!this.activeProfile()?.panels[id]) return;
+        this.editActiveProfile((p) => void delete p.panels[id]);
+      },
     };
   }
 

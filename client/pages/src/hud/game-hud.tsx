@@ -19,7 +19,7 @@ import { InterfaceProfiles } from '../hud-kit/interface-profiles.js';
 import { HudProfilesContext, publishHudProfiles } from '../hud-kit/hud-module.js';
 import { modStateStore } from '../mods/index.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
-import { BannerMenu } from './banner-menu.js';
+import { BannerMenu, activateBannerItem } from './banner-menu.js';
 import { HudToolLayer, type ToolLayerScene } from './tool-layer-host.js';
 import type { ConsoleCommandCatalogue } from '../hud-kit/hud-stores.js';
 import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
@@ -525,9 +525,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} onFurnishHavenBag={furnishHavenBag} />
           <HavenBagEditorHost scene={props.scene as HavenBagEditorScene | null} player={player} editing={havenBagEditing} onCatalogue={(catalogue) => void (latestHavenBag.current.catalogue = catalogue)} />
           <StatusModule values={values} settings={props.settings} />
-          <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} />
+          <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} query={props.gameData ?? null} />
           <BannerMenu settings={props.settings} />
-          <InternalNotificationStack scene={props.scene} />
+          <InternalNotificationStack scene={props.scene} onBannerAction={activateBannerItem} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} archive={props.bugReportArchive ?? null} />
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} playerId={Number(selected) || 0} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />

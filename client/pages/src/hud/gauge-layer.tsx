@@ -7,7 +7,9 @@ import type { PlayerStore } from '../stores/index.js';
 import { experienceModel } from '../texts/display-models.js';
 import { useModuleVisible } from '../hud-kit/hud-module.js';
 import { hudTexts, useHudTexts } from '../hud-kit/hud-texts.js';
-import { SPECIAL_GAUGES, obtainedItemFromMessage, ObtainedItemToastView, ProgressGaugeWidget, progressGaugeList, TOAST_LIFETIME_MS, type GaugeDescriptor, type ObtainedItemToast } from './gauges-and-gates.js';
+import { playerJobs, type PlayerJobsStore } from '../crafting/player-jobs.js';
+import { loadJobData } from '../crafting/jobs-window.js';
+import { SPECIAL_GAUGES, obtainedItemFromMessage, ObtainedItemToastView, ProgressGaugeWidget, progressGaugeList, progressGaugeView, TOAST_LIFETIME_MS, type GaugeDescriptor, type ObtainedItemToast } from './gauges-and-gates.js';
 
 /** The gauge options as the settings keep them. */
 export interface GaugeOptions {
@@ -33,19 +35,53 @@ export interface ProgressGaugesProps {
   readonly player: PlayerStore;
   readonly options: GaugeOptions;
   readonly saveOptions?: (next: GaugeOptions) => void;
+  /** The followed jobs' names and icons; read from the game data when not given. */
   readonly jobNames?: ReadonlyMap<number, { name: string; iconId: number }>;
+  readonly query?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+  readonly jobs?: PlayerJobsStore;
 }
 
+const NO_JOB_NAMES: ReadonlyMap<number, { name: string; iconId: number }> = new Map();
+
+/** The game data's names and icons of the followed jobs, asked again when the list changes. */
+function useFollowedJobNames(query: ProgressGaugesProps['query'], ids: readonly number[]): ReadonlyMap<number, { name: string; iconId: number }> {
+  const [names, setNames] = useState(NO_JOB_NAMES);
+  const key = ids.join(',');
+  useEffect(() => {
+    if (!query || ids.length === 0) return;
+    let live = true;
+    loadJobData(query, ids)
+      .then((data) => {
+        if (!live) return;
+        setNames(new Map([...data].flatMap(([id, job]) => (job.name ? [[id, { name: job.name, iconId: job.iconId ?? 0 }] as const] : []))));
+      })
+      .catch((error: unknown) => console.warn('[Plenk] followed job names failed', error));
+    return () => {
+      live = false;
+    };
+  }, [query, key]);
+  return names;
+}
+
+const jobGauge = (job: { jobLevel: number; jobXP: number | bigint; jobXpLevelFloor: number | bigint; jobXpNextLevelFloor: number | bigint }) => {
+  const floor = Number(job.jobXpLevelFloor);
+  return { xp: Math.max(0, Number(job.jobXP) - floor), xpMax: Math.max(0, Number(job.jobXpNextLevelFloor) - floor) };
+};
+
 /** One gauge widget per gauge of the list; each settings button opens the gauge's menu. */
-export function ProgressGauges({ player, options, saveOptions, jobNames = new Map() }: ProgressGaugesProps) {
+export function ProgressGauges({ player, options, saveOptions, jobNames: givenNames, query = null, jobs: jobStore = playerJobs }: ProgressGaugesProps) {
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
+  const jobRecords = useSyncExternalStore(jobStore.subscribe, () => jobStore.getSnapshot().jobs, () => jobStore.getSnapshot().jobs);
+  const queriedNames = useFollowedJobNames(givenNames ? null : query, options.experienceBarVisibleJobIds ?? []);
+  const jobNames = givenNames ?? queriedNames;
+  const jobs = useMemo(() => new Map([...jobRecords].map(([id, job]) => [id, { name: '', iconId: 0, ...jobGauge(job) }])), [jobRecords]);
   const t = useHudTexts();
   const [xpVisible, setXpVisible] = useModuleVisible('xp');
   const [menu, setMenu] = useState<{ gauge: GaugeDescriptor; x: number; y: number } | null>(null);
   const character = state.characters.find((c) => String(c.id) === String(state.selectedCharacterId));
   const model = experienceModel({ characteristics: experienceStats(state.characterStats), level: character?.level ?? 1, serverBonusPercent: state.experiencePercent ?? 0, inventoryWeight: state.inventoryWeight ?? 0, weightMax: state.inventoryWeightMax ?? 0 });
   const gauges = progressGaugeList({
-    player: { xp: Math.max(0, model.current - model.floor), xpMax: Math.max(0, model.next - model.floor), level: model.level, pods: model.inventoryWeight, podsMax: model.weightMax, experienceBonusPercent: model.serverBonusPercent, jobs: new Map() },
+    player: { xp: Math.max(0, model.current - model.floor), xpMax: Math.max(0, model.next - model.floor), level: model.level, pods: model.inventoryWeight, podsMax: model.weightMax, experienceBonusPercent: model.serverBonusPercent, jobs },
     jobNames,
     options,
     special: { value: 0, max: 0 },
@@ -64,7 +100,7 @@ export function ProgressGauges({ player, options, saveOptions, jobNames = new Ma
       {gauges
         .filter((g) => g.kind !== 'player' || xpVisible)
         .map((gauge) => (
-          <ProgressGaugeWidget key={gauge.panelId} gauge={gauge} fillColour={colourOf(gauge)} levelTitle={gauge.kind === 'player' ? t('experience.menu.level_short') : ''} onSettings={(e) => setMenu({ gauge, x: e.clientX, y: e.clientY })} />
+          <ProgressGaugeWidget key={gauge.panelId} view={progressGaugeView(gauge, colourOf(gauge), (e) => setMenu({ gauge, x: e.clientX, y: e.clientY }), t)} />
         ))}
       {menu ? (
         <ContextMenu

@@ -1,8 +1,10 @@
 // Progress gauges, obtained-item toasts, the interactive element tooltip's layout rules and the
 // dream gate tooltips' reward lines and pinned gates.
 
-import { useEffect, useRef, useState } from 'react';
-import { Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
+import { forwardRef, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { DREAM_REWARD_ICONS, useDreamRewardTable } from '../dream/index.js';
+import { usePinnedTooltipDrag } from '../cosmetics/index.js';
+import { Button, Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
 import { RichText, shownName, shownText } from '../texts/index.js';
 import { HudModule } from '../hud-kit/hud-module.js';
 import { formatNumber } from '../settings/index.js';
@@ -266,33 +268,79 @@ export function dreamGateParts(node: GateNode, reward: GateReward | null) {
 
 // ---- drawn pieces
 
-/** The widget of one progress gauge: its icon, a 10-section gauge, the level line and its settings button. */
-export function ProgressGaugeWidget({ gauge, fillColour, onSettings, levelTitle = '' }: { gauge: GaugeDescriptor; fillColour?: string; onSettings: (event: { clientX: number; clientY: number }) => void; levelTitle?: string }) {
+/** What a gauge widget draws: the level line only for the experience, titled when it has a level. */
+export interface ProgressGaugeView {
+  readonly panelId: string;
+  readonly moduleId: string;
+  readonly menuTitle: string;
+  readonly hide: () => void;
+  readonly iconName: string;
+  readonly value: number;
+  readonly max: number;
+  readonly tooltipBody: readonly string[];
+  readonly level: { readonly levelLabel: string; readonly omegaLabel: string; readonly omegaVisible: boolean } | null;
+  readonly levelTitle: string;
+  readonly fillColour: string | undefined;
+  readonly onSettings: (event: { clientX: number; clientY: number }) => void;
+}
+
+export function progressGaugeView(gauge: GaugeDescriptor, fillColour: string | undefined, onSettings: ProgressGaugeView['onSettings'], t: (key: string) => string): ProgressGaugeView {
   const { gaugeValue, gaugeMax, levelLabel, omegaLabel, omegaVisible } = gauge.values;
-  const ratio = gaugeMax > 0 ? Math.min(1, Math.max(0, gaugeValue / gaugeMax)) : 0;
+  const level = gauge.kind === 'player' && levelLabel !== undefined ? { levelLabel, omegaLabel: omegaLabel ?? '', omegaVisible: omegaVisible === true } : null;
+  return {
+    panelId: gauge.panelId,
+    moduleId: gauge.kind === 'player' ? 'xp' : gauge.panelId,
+    menuTitle: gauge.contextHeader,
+    hide: gauge.hide,
+    iconName: gauge.iconName,
+    value: gaugeValue,
+    max: gaugeMax,
+    tooltipBody: gauge.tooltipBody,
+    level,
+    levelTitle: level && level.levelLabel !== '' ? t('experience.menu.level_short') : '',
+    fillColour,
+    onSettings,
+  };
+}
+
+export function GaugeLevelLabel({ title, value }: { title: string; value: string }) {
   return (
-    <HudModule id={gauge.panelId} data-name="widgetProgressGauge" moduleId={gauge.kind === 'player' ? 'xp' : gauge.panelId} menuTitle={gauge.contextHeader} onHide={gauge.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={36}>
+    <span data-name="level">
+      <span data-name="lbl_title">{title}</span> <span data-name="lbl_value">{value}</span>
+    </span>
+  );
+}
+
+export function GaugeOmegaLabel({ value }: { value: string }) {
+  return (
+    <span data-name="omega" style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '0 4px', border: '1px solid rgba(255,255,255,0.3)', borderRadius: 3 }}>
+      <Icon name="omega" size={12} />
+      <span data-name="lbl_omegaValue">{value}</span>
+    </span>
+  );
+}
+
+/** The widget of one progress gauge: its icon, a 10-section gauge, the level line and its settings button. */
+export function ProgressGaugeWidget({ view }: { view: ProgressGaugeView }) {
+  const { value, max, level, fillColour } = view;
+  const ratio = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  return (
+    <HudModule id={view.panelId} data-name="widgetProgressGauge" moduleId={view.moduleId} menuTitle={view.menuTitle} onHide={view.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={36}>
       <div data-name="ctr_main" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 4 }}>
-        <Tooltip content={<div data-name="gaugeTooltip">{gauge.tooltipBody.map((line, i) => <div key={i}>{line}</div>)}</div>}>
+        <Tooltip content={<div data-name="gaugeTooltip">{view.tooltipBody.map((line, i) => <div key={i}>{line}</div>)}</div>}>
           <div data-name="gaugeContainer" data-scene-pick="ignore" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}>
-            <Icon name={gauge.iconName} size={18} />
-            <div data-name="gauge" role="progressbar" aria-valuenow={gaugeValue} aria-valuemax={gaugeMax} style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 1, height: 8 }}>
+            <Icon name={view.iconName} size={18} />
+            <div data-name="gauge" role="progressbar" aria-valuenow={value} aria-valuemax={max} style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 1, height: 8 }}>
               {Array.from({ length: 10 }, (_, i) => (
                 <span key={i} style={{ background: `linear-gradient(90deg, ${fillColour ?? '#6ec1ff'} ${Math.min(100, Math.max(0, (ratio * 10 - i) * 100))}%, rgba(255,255,255,0.12) 0)` }} />
               ))}
             </div>
           </div>
         </Tooltip>
-        {levelLabel !== undefined ? (
-          omegaVisible ? (
-            <span data-name="omega"><Icon name="omega" size={12} /><span data-name="lbl_omegaValue">{omegaLabel}</span></span>
-          ) : (
-            <span data-name="level"><span data-name="lbl_title">{levelTitle}</span> <span data-name="lbl_value">{levelLabel}</span></span>
-          )
-        ) : null}
-        <button type="button" data-name="btn_settings" aria-label="settings" onClick={(e) => onSettings(e)}>
-          <Icon name="moreActions" size={12} />
-        </button>
+        {level ? level.omegaVisible ? <GaugeOmegaLabel value={level.omegaLabel} /> : <GaugeLevelLabel title={view.levelTitle} value={level.levelLabel} /> : null}
+        <span data-name="btn_settings" style={{ display: 'inline-flex' }} onClick={(e) => view.onSettings(e)}>
+          <Button mainStyle="tertiary" size="small" icon="moreActions" iconSize={12} aria-label="settings" style={{ width: 24, height: 24, minWidth: 0, minHeight: 0, padding: 0 }} />
+        </span>
       </div>
     </HudModule>
   );
@@ -353,23 +401,93 @@ export function HouseLine({ line, currencyName = 'kamas' }: { line: HouseLineMod
 }
 
 /** A pinned or hovered gate's tooltip. */
-export function DreamGateTooltip({ node, reward, lines, pinned, onClose, onHeaderPointerDown, t = (k: string, ...a: unknown[]) => `${k}${a.length ? ` ${a.join(' ')}` : ''}` }: { node: GateNode; reward: GateReward | null; lines: readonly RewardLine[]; pinned: boolean; onClose?: () => void; onHeaderPointerDown?: (e: { clientX: number; clientY: number; pointerId: number; preventDefault(): void }) => void; t?: (key: string, ...args: unknown[]) => string }) {
-  const parts = dreamGateParts(node, reward);
+/** Where a gate's tooltip attaches, what its gate gives and the picture of that reward. */
+export interface DreamGateTarget {
+  readonly node: GateNode;
+  readonly anchor: GateAnchor;
+  readonly reward: GateReward | null;
+  readonly rewardIconUrl: string | null;
+}
+
+/** The reward's picture path, for the rewards that have one. */
+export function dreamGateRewardIconPath(rewardId: number): string | null {
+  const iconId = DREAM_REWARD_ICONS.get(rewardId);
+  return iconId === undefined ? null : `data/spell_icons/${iconId}.png`;
+}
+
+/** A gate's target from the reward table the stage reads (redrawn when it arrives); `assetUrl` places the picture under the world's assets. */
+export function useDreamGateTarget(node: GateNode, anchor: GateAnchor, assetUrl: (path: string) => string = (path) => path): DreamGateTarget {
+  const table = useDreamRewardTable();
+  const row = node.doorRewardId > 0 ? (table?.get(node.doorRewardId) ?? null) : null;
+  const path = node.doorRewardId > 0 ? dreamGateRewardIconPath(node.doorRewardId) : null;
+  return { node, anchor, reward: row, rewardIconUrl: path ? assetUrl(path) || null : null };
+}
+
+type GateTexts = (key: string, ...args: unknown[]) => string;
+const keyText: GateTexts = (k, ...a) => `${k}${a.length ? ` ${a.join(' ')}` : ''}`;
+
+/** The reward's lines: spell casts with the modifier icon and the bold bonus, others with the reward's picture. */
+export function DreamGateRewardLines({ reward, rewardIconUrl, t = keyText }: { reward: GateReward | null; rewardIconUrl: string | null; t?: GateTexts }) {
+  const lines = dreamRewardLines(reward, { castsPerTurn: (amount) => t('infinity_dream.casts_per_turn', amount) });
   return (
-    <div className={`morvo3-scene morvo3-scene-entered morvo3-tooltip infinite-dream-gate-tooltip${pinned ? ' is-pinned' : ''}`} data-hard={node.isHard || undefined}>
-      <div className="infinite-dream-gate-tooltip-header" onPointerDown={onHeaderPointerDown}>
-        <strong>{t('infinity_dream.room.label_upper', node.nodeId)}</strong> <span>{node.step}</span>
-        {onClose ? <button type="button" aria-label="close" onClick={onClose}>×</button> : null}
-      </div>
-      {parts.points !== null ? <div>{t('infinity_dream.dream_points', parts.points)}</div> : null}
-      {parts.bonus !== null ? <div><RichText text={parts.bonus} /></div> : null}
-      {parts.description ? <div>{t('infinity_dream.fountain_description')}</div> : null}
-      {lines.map((l, i) => (
-        <div key={i} className="infinite-dream-gate-tooltip-reward-line">
-          {l.kind === 'spell-casts' ? <strong>{t('infinity_dream.spells_bonus', `${l.value} ${l.suffix}`)}</strong> : <RichText text={l.label} />}
+    <>
+      {lines.map((line, i) => (
+        <div key={i} className="infinite-dream-gate-tooltip-reward-line" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          {line.kind === 'spell-casts' ? (
+            <>
+              <Icon name="dmgSort" size={20} />
+              <strong>{t('infinity_dream.spells_bonus', `${line.value} ${line.suffix}`)}</strong>
+            </>
+          ) : (
+            <>
+              {rewardIconUrl ? <img src={rewardIconUrl} alt="" width={20} height={20} draggable={false} /> : null}
+              <RichText text={line.label} />
+            </>
+          )}
         </div>
       ))}
-    </div>
+    </>
   );
 }
 
+/** A gate's tooltip: the room and its depth, then its points, its bonus or the fountain's description, and the reward's lines. */
+export const DreamGateTooltip = forwardRef<HTMLDivElement, { target: DreamGateTarget; pinned: boolean; onClose?: () => void; onHeaderPointerDown?: (e: { clientX: number; clientY: number; pointerId: number; preventDefault(): void }) => void; t?: GateTexts; style?: CSSProperties }>(function DreamGateTooltip({ target, pinned, onClose, onHeaderPointerDown, t = keyText, style }, ref) {
+  const { node, reward } = target;
+  const parts = dreamGateParts(node, reward);
+  return (
+    <div ref={ref} className={`morvo3-scene morvo3-scene-entered morvo3-tooltip infinite-dream-gate-tooltip plenk-theme${pinned ? ' is-pinned' : ''}`} data-name={pinned ? 'DreamGatePinned' : 'DreamGateTooltip'} data-node={node.nodeId} data-hard={node.isHard || undefined} role="tooltip" style={style}>
+      <div className="infinite-dream-gate-tooltip-header" onPointerDown={onHeaderPointerDown} style={{ display: 'flex', gap: 6, alignItems: 'center', cursor: onHeaderPointerDown ? 'move' : undefined }}>
+        <strong>{t('infinity_dream.room.label_upper', node.nodeId)}</strong>
+        <span className="infinite-dream-gate-tooltip-depth">{node.step}</span>
+        {onClose ? <button type="button" className="infinite-dream-gate-tooltip-close" aria-label={t('common.close')} onClick={onClose} style={{ marginLeft: 'auto' }}>×</button> : null}
+      </div>
+      {parts.bundle ? <div className="infinite-dream-gate-tooltip-room">{t(`infinity_dream.room.type.${node.nodeType}`)}</div> : null}
+      {parts.points !== null ? <div className="infinite-dream-gate-tooltip-points">{t('infinity_dream.dream_points', parts.points)}</div> : null}
+      {parts.bonus !== null ? <div className="infinite-dream-gate-tooltip-bonus"><RichText text={parts.bonus} /></div> : null}
+      {parts.description ? <div className="infinite-dream-gate-tooltip-description">{t('infinity_dream.fountain_description')}</div> : null}
+      <DreamGateRewardLines reward={reward} rewardIconUrl={target.rewardIconUrl} t={t} />
+    </div>
+  );
+});
+
+function PinnedDreamGate({ pin, onClose, t, assetUrl }: { pin: PinnedDreamGates['list'][number]; onClose: () => void; t?: GateTexts; assetUrl?: (path: string) => string }) {
+  const target = useDreamGateTarget(pin.node, pin.anchor, assetUrl);
+  const { box, position, startDrag } = usePinnedTooltipDrag();
+  const at = position ?? { left: pin.anchor.x, top: pin.anchor.y };
+  return <DreamGateTooltip ref={box} target={target} pinned onClose={onClose} onHeaderPointerDown={startDrag} t={t} style={{ position: 'fixed', left: at.left, top: at.top, zIndex: 60 }} />;
+}
+
+/**
+ * Every pinned gate's tooltip, each closed by its cross and dragged by its header. The pins go
+ * when the dream ends, or its context or the map changes.
+ */
+export function PinnedDreamGateLayer({ store, context, mapId, t, assetUrl }: { store: PinnedDreamGates; context: unknown; mapId: number | null; t?: GateTexts; assetUrl?: (path: string) => string }) {
+  const pins = useSyncExternalStore((l) => store.subscribe(l), () => store.list, () => store.list);
+  const seen = useRef({ context, mapId });
+  useEffect(() => {
+    const last = seen.current;
+    seen.current = { context, mapId };
+    if (!context || last.context !== context || last.mapId !== mapId) store.clear();
+  }, [store, context, mapId]);
+  return <>{pins.map((pin) => <PinnedDreamGate key={pin.pinId} pin={pin} onClose={() => store.remove(pin.pinId)} t={t} assetUrl={assetUrl} />)}</>;
+}

@@ -3,16 +3,15 @@
 // themselves; `LocalNotificationMessage` on the scene's bus adds one. Texts are drawn through the
 // rich-text whitelist, never as markup.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
-import { Button, Icon, useHudMetrics, type NotificationButton, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
+import { forwardRef, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Button, Checkbox, Icon, useHudMetrics, type NotificationButton, type NotificationCheckbox, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
-import { HudModule, countDraw } from '../hud-kit/hud-module.js';
+import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
 import { footprints, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
 import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from '../hud-kit/hud-places.js';
-import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../hud-kit/ui-events.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
-import { notificationQueue } from '../hud-kit/notification-queue.js';
+import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
 export const NOTIFICATION_MAX_SHOWN = 5;
 /** Room kept under a column at the right, for the minimap (150 high, 12 from the bottom). */
@@ -96,7 +95,11 @@ export function notificationItemStyleVars(options: { popupLeft: boolean; unfolde
   } as CSSProperties;
 }
 
-/** A notification's text, one block per line, its links as buttons. */
+/** Reference names that are links in a notification's text: a player, a banner button ("{bannerMenuItem,inventory::Sac}"). */
+const NOTIFICATION_ACTIONS: ReadonlySet<string> = new Set(['player', 'bannerMenuItem']);
+const LINK_STYLE: CSSProperties = { color: 'var(--highlight-primary, #ffd36b)', background: 'none', border: 0, padding: 0, cursor: 'pointer', font: 'inherit' };
+
+/** A notification's text, one block per line; player names and banner buttons as links, every other reference as its label. */
 export function NotificationText({ text: value, onBannerAction }: { text: string; onBannerAction?: (itemId: string) => void }) {
   return (
     <>
@@ -104,10 +107,28 @@ export function NotificationText({ text: value, onBannerAction }: { text: string
         <div key={i}>
           <RichText
             text={line}
-            onAction={(segment) => {
-              const { name, args } = segment.action;
-              if (name === 'player' && args[0]) emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: args[0] });
-              else if (name === 'banner' && args[0]) onBannerAction?.(args[0]);
+            actions={NOTIFICATION_ACTIONS}
+            renderAction={(piece, key) => {
+              const [target = '', id] = piece.action.action.args;
+              if (piece.action.action.name === 'player') {
+                const characterId = Number(id);
+                return <PlayerNameButton key={key} name={target} label={piece.label} {...(id !== undefined && Number.isFinite(characterId) ? { characterId } : {})} />;
+              }
+              return (
+                <button
+                  key={key}
+                  type="button"
+                  className="plenk-notification-link"
+                  data-banner-item={target}
+                  style={LINK_STYLE}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    onBannerAction?.(target);
+                  }}
+                >
+                  {piece.label}
+                </button>
+              );
             }}
           />
         </div>
@@ -139,11 +160,73 @@ function NotificationButtons({ name, buttons, onClose }: { name: string; buttons
   );
 }
 
+/** A popup's checkboxes, each ticked in place and told to its owner; nothing when empty. */
+function NotificationCheckboxes({ checkboxes }: { checkboxes: readonly NotificationCheckbox[] }) {
+  const [ticked, setTicked] = useState<readonly boolean[]>(() => checkboxes.map((c) => c.checked === true));
+  if (checkboxes.length === 0) return null;
+  return (
+    <div data-name="ctr_checkboxes" style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 6 }}>
+      {checkboxes.map((c, i) => (
+        <Checkbox
+          key={i}
+          size="small"
+          value={ticked[i] === true}
+          rightText={c.label}
+          onChange={(value) => {
+            setTicked((now) => now.map((v, j) => (j === i ? value : v)));
+            c.onChange?.(value);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The card's face: its type's colour, the icon, and the shade of the time gone by rising from the bottom. */
+export function NotificationIconTile({ icon }: { icon: string | undefined }) {
+  return (
+    <div data-name="notificationBackground" style={{ position: 'absolute', left: 2, top: 2, width: 48, height: 48, background: 'var(--notif-bg-color, grey)', boxShadow: '0 2px 4px rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <span data-name="notificationIcon" style={{ display: 'inline-flex', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.7))' }}>
+        <Icon name={icon ?? 'notification'} size={40} />
+      </span>
+      <div data-name="background_timer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'var(--notif-timer-progress, 0%)', background: 'rgba(0,0,0,0.5)' }} />
+    </div>
+  );
+}
+
+interface PopupProps {
+  readonly entry: NotificationEntry;
+  readonly onClose: () => void;
+  readonly onBannerAction?: (id: string) => void;
+  readonly place: CSSProperties;
+}
+
+/** The unfolded card: title with its close cross, the text, then checkboxes and buttons when it has some. Clicks stay inside. */
+export const NotificationPopup = forwardRef<HTMLDivElement, PopupProps>(function NotificationPopup({ entry, onClose, onBannerAction, place }, ref) {
+  return (
+    <div ref={ref} data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={(e) => e.stopPropagation()} onAuxClick={(e) => e.stopPropagation()} style={{ position: 'absolute', ...place, left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
+      <div data-name="popupTitle" style={{ display: 'flex', alignItems: 'center', padding: '4px 8px', gap: 4 }}>
+        <strong style={{ flex: 1 }}><RichText text={entry.title ?? ''} /></strong>
+        <button type="button" className="plenk-notification-close" aria-label="close" onClick={onClose}>
+          <Icon name="cross" />
+        </button>
+      </div>
+      <div data-name="popup_content" style={{ padding: '4px 8px 8px' }}>
+        <div data-name="lbl_popupText" style={{ whiteSpace: 'pre-line' }}>
+          <NotificationText text={entry.text ?? ''} onBannerAction={onBannerAction} />
+        </div>
+        <NotificationCheckboxes checkboxes={entry.checkboxes} />
+        <NotificationButtons name="ctr_secondaryButtons" buttons={entry.buttons.filter((b) => b.secondaryRow === true)} onClose={onClose} />
+        <NotificationButtons name="ctr_mainButtons" buttons={entry.buttons.filter((b) => b.secondaryRow !== true)} onClose={onClose} />
+      </div>
+    </div>
+  );
+});
+
 function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, popupUp, onToggle, onBannerAction }: { entry: NotificationEntry; queue: NotificationQueue; reduceOpacity: boolean; unfolded: boolean; popupLeft: boolean; popupUp: boolean; onToggle: () => void; onBannerAction?: (id: string) => void }) {
   const [hovered, setHovered] = useState(false);
   const progress = useNotificationTimer(entry, hovered, queue);
   const vars = notificationItemStyleVars({ popupLeft, unfolded, background: BACKGROUND[entry.type ?? 'information'] ?? '#555', progress });
-  const stop = (e: ReactMouseEvent) => e.stopPropagation();
   const card = useRef<HTMLDivElement>(null);
   const popup = useRef<HTMLDivElement>(null);
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
@@ -169,25 +252,8 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
     >
-      <div data-name="notificationBackground" style={{ position: 'absolute', inset: 2, background: 'var(--notif-bg-color, grey)', boxShadow: '0 2px 4px rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon name={entry.icon ?? 'notification'} size={40} />
-        <div data-name="background_timer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'var(--notif-timer-progress, 0%)', background: 'rgba(0,0,0,0.5)' }} />
-      </div>
-      <div ref={popup} data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', ...(popupUp ? { bottom: 0 } : { top: drop }), left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
-        <div data-name="popupTitle" style={{ display: 'flex', alignItems: 'center', padding: '4px 8px', gap: 4 }}>
-          <strong style={{ flex: 1 }}><RichText text={entry.title ?? ''} /></strong>
-          <button type="button" className="plenk-notification-close" aria-label="close" onClick={() => queue.remove(entry.id)}>
-            <Icon name="cross" />
-          </button>
-        </div>
-        <div data-name="popup_content" style={{ padding: '4px 8px 8px' }}>
-          <div data-name="lbl_popupText" style={{ whiteSpace: 'pre-line' }}>
-            <NotificationText text={entry.text ?? ''} onBannerAction={onBannerAction} />
-          </div>
-          <NotificationButtons name="ctr_secondaryButtons" buttons={entry.buttons.filter((b) => b.secondaryRow === true)} onClose={() => queue.remove(entry.id)} />
-          <NotificationButtons name="ctr_mainButtons" buttons={entry.buttons.filter((b) => b.secondaryRow !== true)} onClose={() => queue.remove(entry.id)} />
-        </div>
-      </div>
+      <NotificationIconTile icon={entry.icon} />
+      <NotificationPopup ref={popup} entry={entry} onClose={() => queue.remove(entry.id)} onBannerAction={onBannerAction} place={popupUp ? { bottom: 0 } : { top: drop }} />
     </div>
   );
 }
@@ -199,28 +265,20 @@ export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolde
   return { newestSeen, unfolded: unfolded !== null && ids.includes(unfolded) ? unfolded : null };
 }
 
-export function InternalNotificationStack({ scene, onBannerAction, queue = notificationQueue }: { scene: { messageBus: Bus } | null; onBannerAction?: (itemId: string) => void; queue?: NotificationQueue }) {
-  countDraw('notifications');
-  const entries = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
-  const options = useSyncExternalStore(subscribeOptions, getOptions, getOptions);
-  const t = useHudTexts();
+/**
+ * The stack's frame: fixed width, 82 from the top, its height following the cards and anchored at
+ * the corner's edge; only the cards take the pointer.
+ */
+export function NotificationStackFrame({ corner, cards, count, reduceOpacity, menuTitle, children }: { corner: string; cards: number; count: number; reduceOpacity: boolean; menuTitle: string; children: ReactNode }) {
   const metrics = useHudMetrics();
-  const [fold, setFold] = useState<{ newestSeen: number; unfolded: number | null }>({ newestSeen: 0, unfolded: null });
   // The quest tracker stands under the column: it is told where the column ends.
   const footprint = useFootprintRef('notifications');
-  useEffect(() => (scene ? listenLocalNotifications(scene.messageBus, queue) : undefined), [scene, queue]);
-  useEffect(() => setFold((now) => nextUnfolded(entries.map((e) => e.id), now.newestSeen, now.unfolded)), [entries]);
-  if (entries.length === 0) return null;
-  const reduce = options.notificationReduceOpacity === true;
-  const corner = String(options.internalNotificationCorner ?? 'top-right');
-  const shown = entries.slice(0, notificationCardsShown(metrics.height, corner));
-  const height = 8 * 2 + shown.length * CARD_HEIGHT + (shown.length - 1) * GAP + 22;
+  const height = 8 * 2 + cards * CARD_HEIGHT + (cards - 1) * GAP + 22;
   return (
     <HudModule
-      key={corner}
       id="InternalNotification"
       moduleId="notifications"
-      menuTitle={t('notifications.title')}
+      menuTitle={menuTitle}
       hasHeader={false}
       defaultWidth={FRAME_WIDTH}
       defaultHeight={height}
@@ -228,19 +286,54 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
       controlledHeightAnchor={corner.startsWith('bottom') ? 'bottom' : 'top'}
       defaultX={corner.endsWith('left') ? 16 : Math.max(0, metrics.width - FRAME_WIDTH - 72)}
       defaultY={corner.startsWith('bottom') ? Math.max(HUD_TOP_INSET, notificationColumnFloor(corner, metrics) - height) : 82}
-      backgroundOpacity={reduce ? 0.55 : 0.9}
+      backgroundOpacity={reduceOpacity ? 0.55 : 0.9}
       style={{ pointerEvents: 'none' }}
     >
-      <div ref={footprint}>
-        <div data-name="parentNotifs" data-scene-pick="ignore" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
-          {shown.map((entry) => (
-            <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} popupLeft={!corner.endsWith('left')} popupUp={corner.startsWith('bottom')} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
-          ))}
+      <div ref={footprint} data-scene-pick="ignore">
+        <div data-name="parentNotifs" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
+          {children}
         </div>
         <div data-name="footer" style={{ borderTop: '2px solid rgba(255,255,255,0.2)', textAlign: 'center' }}>
-          <span data-name="lbl_notifCount">{entries.length}</span>
+          <span data-name="lbl_notifCount">{count}</span>
         </div>
       </div>
     </HudModule>
+  );
+}
+
+/**
+ * The corner the frame stands for: a change forgets the frame's saved place before the frame is
+ * made again, so it comes to the new corner's default place; the corner it starts with keeps it.
+ */
+function useCornerLayout(corner: string): string {
+  const reset = useWindowLayoutReset();
+  const [shown, setShown] = useState(corner);
+  useLayoutEffect(() => {
+    if (corner === shown) return;
+    reset('InternalNotification');
+    setShown(corner);
+  }, [corner, shown, reset]);
+  return shown;
+}
+
+export function InternalNotificationStack({ scene, onBannerAction, queue = notificationQueue }: { scene: { messageBus: Bus } | null; onBannerAction?: (itemId: string) => void; queue?: NotificationQueue }) {
+  countDraw('notifications');
+  const entries = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
+  const options = useSyncExternalStore(subscribeOptions, getOptions, getOptions);
+  const t = useHudTexts();
+  const metrics = useHudMetrics();
+  const [fold, setFold] = useState<{ newestSeen: number; unfolded: number | null }>({ newestSeen: 0, unfolded: null });
+  const corner = useCornerLayout(String(options.internalNotificationCorner ?? 'top-right'));
+  useEffect(() => (scene ? listenLocalNotifications(scene.messageBus, queue) : undefined), [scene, queue]);
+  useEffect(() => setFold((now) => nextUnfolded(entries.map((e) => e.id), now.newestSeen, now.unfolded)), [entries]);
+  if (entries.length === 0) return null;
+  const reduce = options.notificationReduceOpacity === true;
+  const shown = entries.slice(0, notificationCardsShown(metrics.height, corner));
+  return (
+    <NotificationStackFrame key={corner} corner={corner} cards={shown.length} count={entries.length} reduceOpacity={reduce} menuTitle={t('notifications.title')}>
+      {shown.map((entry) => (
+        <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} popupLeft={!corner.endsWith('left')} popupUp={corner.startsWith('bottom')} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
+      ))}
+    </NotificationStackFrame>
   );
 }

@@ -36,6 +36,12 @@ export interface NotificationButton {
   readonly onClick?: () => void;
 }
 
+export interface NotificationCheckbox {
+  readonly label: string;
+  readonly checked?: boolean;
+  readonly onChange?: (checked: boolean) => void;
+}
+
 export interface NotificationInput {
   readonly name?: string;
   readonly type?: NotificationType;
@@ -46,7 +52,7 @@ export interface NotificationInput {
   readonly pauseOnHover?: boolean;
   readonly blockCallbackOnTimerEnd?: boolean;
   readonly buttons?: readonly NotificationButton[];
-  readonly checkboxes?: readonly unknown[];
+  readonly checkboxes?: readonly NotificationCheckbox[];
   readonly onClose?: () => void;
   readonly [field: string]: unknown;
 }
@@ -55,7 +61,7 @@ export interface NotificationEntry extends NotificationInput {
   readonly id: number;
   readonly createdAt: number;
   readonly buttons: readonly NotificationButton[];
-  readonly checkboxes: readonly unknown[];
+  readonly checkboxes: readonly NotificationCheckbox[];
 }
 
 // Priority invitations first, then errors; otherwise in the order added.

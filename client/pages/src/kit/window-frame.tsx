@@ -48,12 +48,14 @@ function HeaderIconButton({ icon, tooltip, onClick }: { icon: string; tooltip?: 
 export interface PlacementStore {
   get(id: string): PanelPlacement | undefined;
   set(id: string, placement: PanelPlacement): void;
+  /** Forgets a frame's placement, so it next opens in its default place. */
+  reset(id: string): void;
 }
 
 /** Placements kept for the page's life; the HUD's profiles give the lasting store. */
 export function memoryPlacementStore(): PlacementStore {
   const map = new Map<string, PanelPlacement>();
-  return { get: (id) => map.get(id), set: (id, p) => void map.set(id, p) };
+  return { get: (id) => map.get(id), set: (id, p) => void map.set(id, p), reset: (id) => void map.delete(id) };
 }
 
 interface LayoutSettings {
@@ -90,6 +92,16 @@ export function profilePlacementStore(bridge: () => LayoutSettings | undefined) 
       }
       const { plenkPlaced, ...rest } = placement;
       profile.panels[id] = { ...rest, collapsed: placement.collapsed === true, ...(plenkPlaced ? { plenkPlaced: true } : {}) } as PanelLayout;
+      const settings = bridge();
+      if (!settings) return;
+      const snapshot = structuredClone(layout);
+      chain = chain.then(() => settings.saveKey('hudLayout', snapshot)).catch(() => undefined);
+    },
+    reset(id: string): void {
+      pending.delete(id);
+      const profile = active();
+      if (!profile || !(id in profile.panels)) return;
+      delete profile.panels[id];
       const settings = bridge();
       if (!settings) return;
       const snapshot = structuredClone(layout);

@@ -145,7 +145,7 @@ function styleInside(tag: string, attributes: string, around: RichStyle): RichSt
  * closing tags end it (an unmatched closing tag is dropped); every other "<...>" is kept as
  * literal text, and so is a tag opened deeper than `RICH_TEXT_MAX_DEPTH`.
  */
-export function parseRichText(text: string, resolveLabel?: (name: string, args: readonly string[]) => string | null): RichRun[] {
+export function parseRichText(text: string, resolveLabel?: (name: string, args: readonly string[]) => string | null, actions?: ReadonlySet<string>): RichRun[] {
   const source = String(text ?? '');
   const runs: { style: RichStyle; pieces: RichPiece[] }[] = [];
   const open: { tag: string; style: RichStyle }[] = [];
@@ -164,7 +164,7 @@ export function parseRichText(text: string, resolveLabel?: (name: string, args: 
     lines.forEach((line, i) => {
       if (i > 0) push({ kind: 'break' });
       if (!line) return;
-      for (const segment of parseActionText(line, resolveLabel)) {
+      for (const segment of parseActionText(line, resolveLabel, actions)) {
         if (segment.type === 'text') {
           const shown = shownText(decodeTextEntities(segment.value));
           if (shown) push({ kind: 'text', text: shown });
@@ -215,9 +215,16 @@ export interface RichTextProps {
   readonly onAction?: (action: ActionSegment) => void;
   readonly resolveLabel?: (name: string, args: readonly string[]) => string | null;
   readonly className?: string;
+  /** The reference names read as actions, `ACTION_NAMES` unless told. */
+  readonly actions?: ReadonlySet<string>;
+  /** Draws an action piece itself; `onAction`'s button otherwise. */
+  readonly renderAction?: (piece: Extract<RichPiece, { kind: 'action' }>, key: number) => ReactNode;
 }
 
-function drawPiece(piece: RichPiece, key: number, onAction: RichTextProps['onAction']): ReactNode {
+type DrawOptions = Pick<RichTextProps, 'onAction' | 'renderAction'>;
+
+function drawPiece(piece: RichPiece, key: number, { onAction, renderAction }: DrawOptions): ReactNode {
+  if (piece.kind === 'action' && renderAction) return renderAction(piece, key);
   switch (piece.kind) {
     case 'text':
       return <Fragment key={key}>{piece.text}</Fragment>;
@@ -235,8 +242,8 @@ function drawPiece(piece: RichPiece, key: number, onAction: RichTextProps['onAct
 }
 
 /** A run in at most four elements, whatever the depth of the tags that gave its look. */
-function drawRun(run: RichRun, key: number, onAction: RichTextProps['onAction']): ReactNode {
-  let node: ReactNode = run.pieces.map((piece, i) => drawPiece(piece, i, onAction));
+function drawRun(run: RichRun, key: number, draw: DrawOptions): ReactNode {
+  let node: ReactNode = run.pieces.map((piece, i) => drawPiece(piece, i, draw));
   const { bold, italic, underline, colour } = run.style;
   if (underline) node = <u>{node}</u>;
   if (italic) node = <i>{node}</i>;
@@ -246,6 +253,6 @@ function drawRun(run: RichRun, key: number, onAction: RichTextProps['onAction'])
 }
 
 /** Rich text drawn as React nodes. */
-export function RichText({ text, onAction, resolveLabel, className }: RichTextProps) {
-  return <span className={className}>{parseRichText(text, resolveLabel).map((run, i) => drawRun(run, i, onAction))}</span>;
+export function RichText({ text, onAction, resolveLabel, className, actions, renderAction }: RichTextProps) {
+  return <span className={className}>{parseRichText(text, resolveLabel, actions).map((run, i) => drawRun(run, i, { onAction, renderAction }))}</span>;
 }

@@ -129,9 +129,9 @@ const REFERENCE = /\{([^{}]*)\}/g;
 
 /**
  * Brace references: "{name,arg,arg::label}". A reference without arguments and label stays
- * literal; a name of `ACTION_NAMES` gives an action segment, any other a text of its label.
+ * literal; a name of `actions` (`ACTION_NAMES` unless told) gives an action segment, any other a text of its label.
  */
-export function parseActionText(text: string, resolveLabel?: (name: string, args: readonly string[]) => string | null | undefined): TextSegment[] {
+export function parseActionText(text: string, resolveLabel?: (name: string, args: readonly string[]) => string | null | undefined, actions: ReadonlySet<string> = ACTION_NAMES): TextSegment[] {
   if (!text.includes('{')) return [{ type: 'text', value: text }];
   const segments: TextSegment[] = [];
   let at = 0;
@@ -149,7 +149,7 @@ export function parseActionText(text: string, resolveLabel?: (name: string, args
       continue;
     }
     const label = written || resolveLabel?.(name, args) || '';
-    if (ACTION_NAMES.has(name)) {
+    if (actions.has(name)) {
       if (pending) segments.push({ type: 'text', value: pending });
       pending = '';
       segments.push({ type: 'action', label: label || name, action: { name, args } });

@@ -4,7 +4,8 @@ import { act, createElement as h } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { experienceGaugeValues, ObtainedItemToasts, ProgressGauges, TOAST_LIFETIME_MS, toastFrame, type ToastScene } from '../../src/hud/index.js';
+import { experienceGaugeValues, ObtainedItemToasts, ProgressGaugeWidget, ProgressGauges, progressGaugeList, progressGaugeView, TOAST_LIFETIME_MS, toastFrame, type ToastScene } from '../../src/hud/index.js';
+import { PlayerJobsStore } from '../../src/crafting/player-jobs.js';
 import { ItemIconBase } from '../../src/kit/index.js';
 
 afterEach(() => {
@@ -38,6 +39,34 @@ describe('progress gauges', () => {
     fireEvent.click(document.querySelectorAll('[data-name=btn_settings]')[1]!);
     fireEvent.click(screen.getByText('Masquer la jauge'));
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ experienceBarVisibleSpecialGauges: [] }));
+  });
+});
+
+describe('followed jobs and the level line', () => {
+  it('fills a followed job from the character\'s experience, and a job he lacks shows empty with its name', async () => {
+    const jobs = new PlayerJobsStore();
+    jobs.applyExperiences([{ jobId: 24, jobLevel: 12, jobXP: 1500, jobXpLevelFloor: 1000, jobXpNextLevelFloor: 3000 }], true);
+    const query = vi.fn(async () => [{ id: 24, name: 'Mineur', iconId: 5 }, { id: 26, name: 'Alchimiste', iconId: 7 }]);
+    render(h(ProgressGauges, { player: playerAt({}), options: { experienceBarVisibleJobIds: [24, 26] }, query, jobs }));
+    await act(async () => undefined);
+    expect(query).toHaveBeenCalledWith('jobData', { ids: [24, 26] });
+    const bars = screen.getAllByRole('progressbar');
+    expect(bars.map((b) => [b.getAttribute('aria-valuenow'), b.getAttribute('aria-valuemax')])).toEqual([['0', '0'], ['500', '2000'], ['0', '0']]);
+    // Only the experience has a level line.
+    expect(document.querySelectorAll('[data-name=level]')).toHaveLength(1);
+    expect(document.querySelector('[data-name=level] [data-name=lbl_value]')!.textContent).toBe('42');
+  });
+
+  it.each([
+    ['a level', 0, 'level', '12'],
+    ['the omega level once reached', 3, 'omega', '3'],
+  ])('the experience gauge shows %s', (_, omegaLevel, shown, value) => {
+    const [gauge] = progressGaugeList({ player: { xp: 1, xpMax: 2, level: 12, omegaLevel, pods: 0, podsMax: 0, jobs: new Map() }, jobNames: new Map(), options: {}, special: { value: 0, max: 0 }, hideXp: () => undefined, removeJob: () => undefined, removeSpecial: () => undefined, t: (k) => k });
+    const view = progressGaugeView(gauge!, undefined, () => undefined, (k) => k);
+    expect(view.levelTitle).toBe('experience.menu.level_short');
+    render(h(ProgressGaugeWidget, { view }));
+    expect(document.querySelectorAll('[data-name=level], [data-name=omega]')).toHaveLength(1);
+    expect(document.querySelector(`[data-name=${shown}] [data-name=${shown === 'omega' ? 'lbl_omegaValue' : 'lbl_value'}]`)!.textContent).toBe(value);
   });
 });
 

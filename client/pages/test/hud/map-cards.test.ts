@@ -188,7 +188,7 @@ describe('drawn tooltip pieces', () => {
 
   it('shows a fountain gate’s description, neither points nor bonus', () => {
     const node = { nodeId: 4, nodeType: 3, step: 2, roomScore: 10, doorRewardId: 0, doorRewardAmount: 0, isHard: true, exits: [] };
-    const { container } = render(h(DreamGateTooltip, { node, reward: null, lines: [], pinned: true }));
+    const { container } = render(h(DreamGateTooltip, { target: { node, anchor: { x: 0, y: 0 }, reward: null, rewardIconUrl: null }, pinned: true }));
     expect(container.textContent).toContain('infinity_dream.fountain_description');
     expect(container.textContent).not.toContain('infinity_dream.dream_points');
     expect(container.firstElementChild!.className).toContain('is-pinned');
