@@ -147,7 +147,8 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     const tellStatus = (status: unknown) => {
       for (const listener of [...statusListeners]) safely(() => listener(status));
     };
-    const drop = (sessionId: number, reason: string) => {
+    // A replaced port leaves its session live: only its own port and sends go.
+    const drop = (sessionId: number, reason: string, replaced = false) => {
       const lease = ports.get(sessionId);
       if (lease) {
         ports.delete(sessionId);
@@ -157,7 +158,7 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
           // Already closed.
         }
       }
-      if (ready === sessionId) ready = null;
+      if (ready === sessionId && !replaced) ready = null;
       for (const [id, send] of [...pending]) {
         if (send.sessionId !== sessionId) continue;
         pending.delete(id);
@@ -198,8 +199,10 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
         for (const port of list) port.close();
         return;
       }
-      drop(sessionId, 'Network port replaced');
-      const lease: Lease = { port: list[0], queue: [] };
+      // The port may come after the connect's answer: the session it joins is live already.
+      const early = ports.get(sessionId)?.queue ?? [];
+      drop(sessionId, 'Network port replaced', true);
+      const lease: Lease = { port: list[0], queue: early };
       ports.set(sessionId, lease);
       lease.port.onmessage = (event: MessageEvent) => {
         if (ports.get(sessionId) !== lease) return;

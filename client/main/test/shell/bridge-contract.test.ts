@@ -310,6 +310,22 @@ describe('page network', () => {
     await vi.waitFor(() => expect(seen).toEqual([1, 2, 3]));
   });
 
+  it('delivers at once what a port that came after the connect\'s answer carries, and what its replacement carries', async () => {
+    const { bridge, notify, page, packet } = session();
+    const seen: number[] = [];
+    bridge.network.onMessage((p: { messageId: number }) => seen.push(p.messageId));
+    // On a busy machine the session's answer can beat its port: the port joins a live session.
+    await bridge.network.connect({ host: '127.0.0.1', port: 1 });
+    notify('desktop:network:port', { sessionId: 4 }, [page]);
+    packet(1);
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+    const next = new MessageChannel();
+    open.push(next.port1, next.port2);
+    notify('desktop:network:port', { sessionId: 4 }, [next.port2]);
+    next.port1.postMessage(encodePortPackets([{ sessionId: 4, messageId: 2, payload: Uint8Array.of(2, 0) }]));
+    await vi.waitFor(() => expect(seen).toEqual([1, 2]));
+  });
+
   it.each<[string, Array<[number, number]>, number, number[]]>([
     ['a list in order', [[4, 1], [4, 2], [4, 3]], 0, [1, 2, 3]],
     ['an entry of another session or a bad id dropped, the rest kept', [[4, 1], [5, 2], [4, 2.5], [4, Number.NaN], [4, 2 ** 53], [4, 3]], 0, [1, 3]],
