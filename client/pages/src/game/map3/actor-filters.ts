@@ -11,7 +11,7 @@ import { filterBounds, filterPassTable, MAX_PASS_AREAS, type FlashFilter } from 
 import { ACTOR_FILTER_SOURCES, filterSteps, PLACEMENT_CODES, type FilterStep, type Rgba } from '../../render/filter-steps.js';
 import { buildProgram, checkProgram } from './programs.js';
 import { createVertexBuffers } from './vertex-layout.js';
-import { RenderTargetPool, setUniformValue, type PostProgram, type RenderTarget } from './render-targets.js';
+import { RenderTargetPool, usePassProgram, type PostProgram, type RenderTarget } from './render-targets.js';
 import { reflectUniforms } from './shared-resources.js';
 
 export interface ScreenRect {
@@ -414,13 +414,9 @@ export class ActorFilterCompositor {
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
     gl.viewport(0, 0, target.width, target.height);
-    gl.useProgram(program.program);
+    const set = usePassProgram(gl, program, []);
     this.blend('over');
     gl.bindVertexArray(this.vao);
-    const set = (name: string, value: PassValue) => {
-      const u = program.uniforms.get(name);
-      if (u) setUniformValue(gl, u.location, u.type, value);
-    };
     set('uBounds', [0, 0, target.width, target.height]);
     set('uBinaryCoverage', coverage ? 1 : 0);
     set('uAtlasTex', 0);
@@ -497,17 +493,7 @@ export class ActorFilterCompositor {
     gl.bindVertexArray(null);
     gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
     gl.viewport(0, 0, target.width, target.height);
-    gl.useProgram(program.program);
-    textures.forEach(([name, texture], unit) => {
-      gl.activeTexture(gl.TEXTURE0 + unit);
-      gl.bindTexture(gl.TEXTURE_2D, texture);
-      const u = program.uniforms.get(name);
-      if (u) gl.uniform1i(u.location, unit);
-    });
-    const set = (name: string, value: PassValue) => {
-      const u = program.uniforms.get(name);
-      if (u) setUniformValue(gl, u.location, u.type, value);
-    };
+    const set = usePassProgram(gl, program, textures);
     const clip = (x: number, y: number): [number, number] => [(x / target.width) * 2 - 1, (y / target.height) * 2 - 1];
     const draw = (blocks: readonly Placed[], spots: readonly number[]) => {
       set('uAreas', blocks.flatMap(({ area, sheet }) => [area.x / sheet.width, area.y / sheet.height, area.w / sheet.width, area.h / sheet.height]));

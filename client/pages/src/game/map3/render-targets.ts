@@ -213,6 +213,14 @@ export function runPass(ops: PassOperations, program: PostProgram, target: Rende
   gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
   if (viewport) gl.viewport(viewport[0]!, viewport[1]!, viewport[2]!, viewport[3]!);
   else gl.viewport(0, 0, target.width, target.height);
+  const set = usePassProgram(gl, program, textures);
+  for (const [name, value] of uniforms) set(name, value);
+  gl.drawArrays(gl.TRIANGLES, 0, 3);
+  ops.countDraw();
+}
+
+/** Uses a pass's program with its textures on units 0.. in order; gives the setter of its uniforms. */
+export function usePassProgram(gl: WebGL2RenderingContext, program: PostProgram, textures: readonly (readonly [string, WebGLTexture])[]): (name: string, value: PassValue) => void {
   gl.useProgram(program.program);
   textures.forEach(([name, texture], unit) => {
     gl.activeTexture(gl.TEXTURE0 + unit);
@@ -220,12 +228,10 @@ export function runPass(ops: PassOperations, program: PostProgram, target: Rende
     const u = program.uniforms.get(name);
     if (u) gl.uniform1i(u.location, unit);
   });
-  for (const [name, value] of uniforms) {
+  return (name, value) => {
     const u = program.uniforms.get(name);
     if (u) setUniformValue(gl, u.location, u.type, value);
-  }
-  gl.drawArrays(gl.TRIANGLES, 0, 3);
-  ops.countDraw();
+  };
 }
 
 export function setUniformValue(gl: WebGL2RenderingContext, location: WebGLUniformLocation, type: GLenum, value: PassValue | boolean): void {
