@@ -16,6 +16,7 @@ import {
   type AssetCacheOptions,
 } from '../../../src/assets/index.js';
 import { TestCdn, buildRelease, type CorpusAssetInput, type CorpusRelease } from '../../support/cdn.js';
+import { ManualClock } from '../../shell/manual-clock.js';
 
 const SOURCE = 'fedcba9876543210';
 const assets: CorpusAssetInput[] = [
@@ -169,11 +170,15 @@ describe('AssetCache edges', () => {
   it('drops parsed metadata a while after its last use but keeps the lookup index, so a later lookup parses nothing', async () => {
     const traces: Record<string, unknown>[] = [];
     let released = 0;
-    const cache = await fresh({ heavyCacheReleaseMs: 30, trace: (record) => void traces.push(record), releaseMemory: () => void (released += 1) });
+    // The release waits on the cache's clock, so a slow first lookup on a busy machine is not cut short.
+    const clock = new ManualClock();
+    const cache = await fresh({ heavyCacheReleaseMs: 30, clock, trace: (record) => void traces.push(record), releaseMemory: () => void (released += 1) });
     await cache.get(url('ui/0.png'));
     const parsed = traces.filter((record) => record.k === 'index').map((record) => record.kind);
     expect(parsed).toContain('shard');
-    await vi.waitFor(() => expect(traces.some((record) => record.k === 'index-release')).toBe(true));
+    clock.advance(29);
+    expect(traces.some((record) => record.k === 'index-release')).toBe(false);
+    clock.advance(1);
     expect(traces.find((record) => record.k === 'index-release')).toMatchObject({ source: SOURCE, keptShards: 1, keptAssets: expect.any(Number) });
     expect(released).toBe(1);
     const before = traces.length;
