@@ -37,8 +37,9 @@ describe('the decoder contract', () => {
   it('lists the decoders in the order of the marker catalogue, each under its own kind', () => {
     const catalogue = MARKER_CATALOGUE.map(([m]) => m);
     expect(KNOWN_MARKERS).toEqual(catalogue);
-    // The community's 209 markers, the two that carry the dungeon finder's keys and the one of its search.
-    expect(catalogue).toHaveLength(212);
+    // The community's 209 markers, the two that carry the dungeon finder's keys, the one of its search
+    // and the one that opens it on a dungeon's versions.
+    expect(catalogue).toHaveLength(213);
     expect(catalogue.filter((m) => m.startsWith('__OSTREL_'))).toHaveLength(38);
     expect(new Set(catalogue).size).toBe(catalogue.length);
     expect(page.KNOWN_MARKERS).toEqual(KNOWN_MARKERS);
