@@ -44,6 +44,10 @@ import { SceneWeather } from './map-weather.js';
 import { GuildCustomisation } from './guild-customisation.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
+/** The map draws off screen and lays one full-screen pass on its canvas: the canvas's own multisampling and
+ * depth buffer would only add a resolve and a clear a frame (costly on software GL). */
+const MAP3_CANVAS_ATTRIBUTES: WebGLContextAttributes = { antialias: false, depth: false };
+
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
 const DRAW_ITEM_MATERIAL: RendererMaterial = { id: DRAW_ITEM_MATERIAL_KEY, defines: new Set(), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
 
@@ -480,7 +484,7 @@ export class Map3Scene {
     this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: loadUniqueActorBatcher, compact: loadCompactActorBatcher });
     this.actorMipmapsEnabled = options.actorMipmaps ?? (() => false);
     this.loadTiming = options.loadTiming === true ? { start: () => performance.now(), end: (label, started) => log.debug(`${label}: ${Math.round(performance.now() - started)}ms`) } : null;
-    this.ctx = probeGpu(canvas);
+    this.ctx = probeGpu(canvas, MAP3_CANVAS_ATTRIBUTES);
     this.gl = this.ctx.gl;
     if (this.requestedActorBatchAbi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
     this.sharedTextures = options.sharedTextureCacheBytes === undefined ? null : new SharedTextureCache(this.gl, options.sharedTextureCacheBytes);
@@ -1064,7 +1068,7 @@ export class Map3Scene {
     this.renderer.destroy();
     // A restored context has none of the old one's extensions enabled (float render targets among
     // them): probed again, they are asked for anew before any target is made.
-    this.ctx = probeGpu(this.canvas);
+    this.ctx = probeGpu(this.canvas, MAP3_CANVAS_ATTRIBUTES);
     this.gl = this.ctx.gl;
     this.renderer = new Map3Renderer(this.ctx);
     Object.assign(this.renderer.options, options);
