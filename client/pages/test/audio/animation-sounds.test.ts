@@ -10,7 +10,7 @@ import { SoundData } from '../../src/audio/sound-data.js';
 import { toneBodySoundGuid, toneCellSoundGuid, toneSoundAssets } from '../../src/audio/sound-content.js';
 import type { SoundEventReport } from '../../src/audio/audio-manager.js';
 import { enginePlaybackScene } from '../../src/fight/scene/fight-visuals-port.js';
-import { engineOverLooks } from '../game/engine/support.js';
+import { engineOverLooks } from '../game/engine/looks-support.js';
 import { memoryFetch, until } from './support/scene-audio.js';
 import { offlineContext } from './support/tones.js';
 

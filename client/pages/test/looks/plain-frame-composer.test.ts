@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
 import { Engine } from '../../src/index.js';
 import type { DrawRun } from '../../src/looks/frame-composition.js';
-import { engineOverLooks } from '../game/engine/support.js';
+import { engineOverLooks } from '../game/engine/looks-support.js';
 import { VertexArena } from '../../src/render/vertex-arena.js';
 import { packVertices } from '../../src/render/packed-vertex.js';
 

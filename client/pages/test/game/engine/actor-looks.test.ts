@@ -13,7 +13,7 @@ import { Engine, NO_DECORATIONS, nextCell } from '../../../src/index.js';
 import { BURNING_LOOK, FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
 import { Map3Runtime } from '../../../src/game/map3/map3-runtime.js';
 import type { Map3Scene } from '../../../src/game/map3/map3-scene.js';
-import { engineOverLooks } from './support.js';
+import { engineOverLooks } from './looks-support.js';
 
 const BASE = 'http://assets.test/a';
 let corpus: Map<string, Uint8Array>;
