@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../support/platform-harness.js';
-import { hasXvfb, keepScreenshot, shareOfColour, startXvfb, type Xvfb } from '../support/platform-xvfb.js';
+import { hasXdotool, hasXvfb, keepScreenshot, shareOfColour, startXvfb, type Xvfb } from '../support/platform-xvfb.js';
 import type { AppWindow } from '../../src/platform/index.js';
 
-const xvfbPresent = hasXvfb();
-if (!xvfbPresent) console.warn('Xvfb is not installed: the application window tests are skipped (apt-get install xvfb).');
+const xvfbPresent = hasXvfb() && hasXdotool();
+if (!xvfbPresent) console.warn('Xvfb or xdotool is not installed: the application window tests are skipped (apt-get install xvfb xdotool).');
 
 const GREEN = [20, 180, 60] as const;
 const BLUE = [30, 60, 200] as const;
@@ -14,6 +14,8 @@ let h: Harness | undefined;
 
 const page = (rgb: readonly number[]) => `<!doctype html><body style="margin:0;background:rgb(${rgb.join(',')})">
   <script>
+    window.downs = 0;
+    window.addEventListener('mousedown', () => { window.downs++; });
     window.menus = 0;
     window.addEventListener('contextmenu', () => { window.menus++; });
     window.keys = [];
@@ -36,6 +38,15 @@ afterAll(async () => {
 
 async function settled(w: AppWindow): Promise<void> {
   await w.evaluate('window.drawn');
+  // A new window takes input once it is brought to the front (the shell brings each it shows), which
+  // a window still being mapped may miss: it is brought forward and clicked until the page sees a click.
+  const { bounds } = await w.state();
+  for (let step = 1; !(await w.evaluate<number>('window.downs')); step++) {
+    if (step > 50) throw new Error('the window never took input');
+    await w.focus();
+    xvfb!.click(bounds.x + 20, bounds.y + 20);
+    await new Promise((r) => setTimeout(r, 100));
+  }
   // The screen file lags the compositor by a frame or two.
   await new Promise((r) => setTimeout(r, 300));
 }
@@ -96,10 +107,8 @@ describe.skipIf(!xvfbPresent)('application windows under Xvfb', () => {
     const w = await h!.windows.open({ url: `${h!.server.origin}/green`, width: 600, height: 450 });
     await w.setBounds({ x: 0, y: 0 });
     await settled(w);
-    for (const type of ['mousePressed', 'mouseReleased'] as const) {
-      await w.session.send('Input.dispatchMouseEvent', { type, x: 100, y: 100, button: 'right', clickCount: 1 });
-    }
-    expect(await w.evaluate('window.menus')).toBe(1);
+    xvfb!.click(100, 100, 'right');
+    await expect.poll(() => w.evaluate('window.menus')).toBe(1);
     await new Promise((r) => setTimeout(r, 500));
     const screen = xvfb!.screen();
     keepScreenshot('app-window-right-click', screen);
@@ -114,21 +123,23 @@ describe.skipIf(!xvfbPresent)('application windows under Xvfb', () => {
     await settled(w);
     await w.evaluate('window.stayed = true');
     const before = await w.evaluate<number>('devicePixelRatio');
+    // Pressed on the keyboard, as a player does: each key in xdotool's name and as the page reads it.
     const presses = [
-      ['s', 'KeyS', 83, 2],
-      ['p', 'KeyP', 80, 2],
-      ['o', 'KeyO', 79, 2],
-      ['f', 'KeyF', 70, 2],
-      ['h', 'KeyH', 72, 2],
-      ['u', 'KeyU', 85, 2],
-      ['=', 'Equal', 187, 2],
-      ['F5', 'F5', 116, 0],
+      ['ctrl+s', 's'],
+      ['ctrl+p', 'p'],
+      ['ctrl+o', 'o'],
+      ['ctrl+f', 'f'],
+      ['ctrl+h', 'h'],
+      ['ctrl+u', 'u'],
+      ['ctrl+equal', '='],
+      ['F5', 'F5'],
     ] as const;
-    for (const [key, code, keyCode, modifiers] of presses) {
-      for (const type of ['rawKeyDown', 'keyUp'] as const) await w.session.send('Input.dispatchKeyEvent', { type, key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, modifiers });
-    }
+    xvfb!.press(...presses.map(([x]) => x));
+    // The modifier comes to the page as a key of its own.
+    const kept = () => w.evaluate<string[]>(`window.keys.filter((k) => !k.startsWith('Control'))`);
+    await expect.poll(kept).toHaveLength(presses.length);
     await new Promise((r) => setTimeout(r, 1_000));
-    expect(await w.evaluate('window.keys')).toEqual(presses.map(([key]) => `${key} kept`));
+    expect(await kept()).toEqual(presses.map(([, key]) => `${key} kept`));
     expect(await w.evaluate('window.stayed === true && devicePixelRatio')).toBe(before);
     const { targetInfos } = await h!.browser.send('Target.getTargets');
     expect(targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId)).toEqual([w.id]);
@@ -140,23 +151,18 @@ describe.skipIf(!xvfbPresent)('application windows under Xvfb', () => {
   }, 60_000);
   it("the developer tools' and reload keys are kept from the page and told to the main process; the tools open and close as a window of their own", async () => {
     const w = await h!.windows.open({ url: `${h!.server.origin}/green`, width: 600, height: 450 });
+    await w.setBounds({ x: 0, y: 0 });
     await settled(w);
     const told: string[] = [];
     w.on('keyDown', (key) => told.push(`${key.control ? 'ctrl+' : ''}${key.shift ? 'shift+' : ''}${key.key}`));
     const events: string[] = [];
     w.on('devtoolsOpened', () => events.push('opened'));
     w.on('devtoolsClosed', () => events.push('closed'));
-    const presses = [
-      ['F12', 'F12', 123, 0],
-      ['I', 'KeyI', 73, 2 | 8],
-      ['r', 'KeyR', 82, 2],
-      ['a', 'KeyA', 65, 0],
-    ] as const;
-    for (const [key, code, keyCode, modifiers] of presses) {
-      for (const type of ['rawKeyDown', 'keyUp'] as const) await w.session.send('Input.dispatchKeyEvent', { type, key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, modifiers });
-    }
-    await expect.poll(() => told).toEqual(['F12', 'ctrl+shift+I', 'ctrl+r']);
-    expect(await w.evaluate('window.keys')).toEqual(['a']);
+    xvfb!.press('F12', 'ctrl+shift+i', 'ctrl+r', 'a');
+    // The modifiers come as keys of their own.
+    const modifier = /(Control|Shift)$/;
+    await expect.poll(() => told.filter((k) => !modifier.test(k))).toEqual(['F12', 'ctrl+shift+I', 'ctrl+r']);
+    await expect.poll(() => w.evaluate<string[]>(`window.keys.filter((k) => !/^(Control|Shift)/.test(k))`)).toEqual(['a']);
     expect(w.devToolsOpen()).toBe(false);
 
     await w.openDevTools();

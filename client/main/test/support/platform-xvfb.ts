@@ -10,7 +10,16 @@ export interface Xvfb {
   display: string;
   /** The whole screen as drawn now: browser frames, bars and bubbles included. */
   screen(): Pixels;
+  /** Input as a player gives it, through the X server (xdotool): the pointer to a point, a click there. */
+  click(x: number, y: number, button?: 'left' | 'right'): void;
+
+  /** Keys pressed one after the other through the X server, in xdotool's names ("ctrl+s", "F5"). */
+  press(...keys: string[]): void;
   stop(): Promise<void>;
+}
+
+export function hasXdotool(): boolean {
+  return spawnSync('sh', ['-c', 'command -v xdotool'], { stdio: 'ignore' }).status === 0;
 }
 
 export function hasXvfb(): boolean {
@@ -37,12 +46,19 @@ export async function startXvfb(): Promise<Xvfb> {
   return {
     display,
     screen: () => readXwd(join(fbdir, 'Xvfb_screen0')),
+    click: (x, y, button = 'left') => xdotool(display, ['mousemove', String(x), String(y), 'click', button === 'right' ? '3' : '1']),
+    press: (...keys) => xdotool(display, ['key', '--delay', '30', ...keys]),
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;
       rmSync(fbdir, { recursive: true, force: true });
     },
   };
+}
+
+function xdotool(display: string, args: readonly string[]): void {
+  const run = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 10_000 });
+  if (run.status !== 0) throw new Error(`xdotool ${args.join(' ')} failed: ${run.stderr || run.error?.message || run.status}`);
 }
 
 /** Keeps a screenshot as `<name>.png` in the folder PLENK_SCREENSHOTS names, for a person to look at. */
