@@ -1,0 +1,33 @@
+// Ctrl+Q (Cmd+Q on a Mac) on the screens before the game quits the client. In the game the chord
+// belongs to the game's own shortcuts, so only the screens before it listen.
+
+import { useEffect, useRef } from 'react';
+
+/**
+ * Whether a key press is the quit chord: Ctrl or Cmd with Q alone, held keys not repeated. A
+ * cancelled default says nothing here: the window cancels the browser's own use of the chord.
+ */
+export function isQuitKey(event: Pick<KeyboardEvent, 'key' | 'code' | 'repeat' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>): boolean {
+  if (event.repeat || event.altKey || event.shiftKey) return false;
+  if (event.ctrlKey === event.metaKey) return false;
+  // The letter the key bears (an AZERTY Q sits where a QWERTY A does); its place only on a
+  // keyboard whose letters are not Latin.
+  const key = event.key.toLowerCase();
+  return key === 'q' || (!/^[a-z]$/.test(key) && event.code === 'KeyQ');
+}
+
+/** While enabled, the quit chord anywhere on the page runs `quit`. */
+export function useQuitKey(quit: () => void, enabled = true): void {
+  const latest = useRef(quit);
+  latest.current = quit;
+  useEffect(() => {
+    if (!enabled) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (!isQuitKey(event)) return;
+      event.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [enabled]);
+}
