@@ -14,18 +14,27 @@ const RENAMED = 'Ombreneuve';
 describe('a character the world asks to change (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { until, read, click, shot, worldUntil } = flowTools(app);
+  const MENU = '[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu';
+
+  /** In game, asks the world to change the character, then goes back to the character list by the game menu. */
+  async function remodelAndLeave(): Promise<void> {
+    await sayInChat(app(), '.remodeler');
+    await until(`document.body.innerText.includes('Ce personnage pourra être modifié depuis la liste des personnages.')`, 'the world\'s answer', 30_000);
+    await toCharacterList();
+  }
+
+  async function toCharacterList(): Promise<void> {
+    await click(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('${MENU}')`, 'the game menu');
+    await click(`[...document.querySelectorAll('${MENU} button')].find((b) => /Changer de personnage/.test(b.textContent))`);
+    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list');
+  }
 
   it('opens the remodel screen from the character list and plays the character changed', async () => {
     const first = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     await playCharacter(app(), first.name);
-    await sayInChat(app(), '.remodeler');
-    await until(`document.body.innerText.includes('Ce personnage pourra être modifié depuis la liste des personnages.')`, 'the world\'s answer', 30_000);
-
-    await click(`document.querySelector('#btn_menu button')`);
-    await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu');
-    await click(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].find((b) => /Changer de personnage/.test(b.textContent))`);
-    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list');
+    await remodelAndLeave();
     // The list on screen may be the one kept from before until the world's new list, which asks for the change, has come.
     await until(`!!document.querySelector('.plenk-character-list [role=listitem][data-remodel]')`, 'the list asking for the change', 30_000);
 
@@ -46,17 +55,9 @@ describe('a character the world asks to change (offline, headless Chromium)', ()
 
   it('previews a character that walks with its pet with it, or bare, and leaves without a change', async () => {
     const second = DEFAULT_CHARACTERS[1]!;
-    const menu = '[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu';
-    await click(`document.querySelector('#btn_menu button')`);
-    await until(`!!document.querySelector('${menu}')`, 'the game menu');
-    await click(`[...document.querySelectorAll('${menu} button')].find((b) => /Changer de personnage/.test(b.textContent))`);
-    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list');
+    await toCharacterList();
     await playCharacter(app(), second.name);
-    await sayInChat(app(), '.remodeler');
-    await until(`document.body.innerText.includes('Ce personnage pourra être modifié depuis la liste des personnages.')`, 'the world\'s answer', 30_000);
-    await click(`document.querySelector('#btn_menu button')`);
-    await until(`!!document.querySelector('${menu}')`, 'the game menu again');
-    await click(`[...document.querySelectorAll('${menu} button')].find((b) => /Changer de personnage/.test(b.textContent))`);
+    await remodelAndLeave();
     await until(`[...document.querySelectorAll('.plenk-character-list [role=listitem][data-remodel]')].some((row) => row.textContent.includes(${JSON.stringify(second.name)}))`, 'the list asking for the change', 30_000);
 
     await pressPlay(app(), second.name);

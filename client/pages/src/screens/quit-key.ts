@@ -1,7 +1,7 @@
 // Ctrl+Q (Cmd+Q on a Mac) on the screens before the game quits the client. In the game the chord
 // belongs to the game's own shortcuts, so only the screens before it listen.
 
-import { useEffect, useRef } from 'react';
+import { useScreenKey } from './return-key.js';
 
 /**
  * Whether a key press is the quit chord: Ctrl or Cmd with Q alone, held keys not repeated. A
@@ -18,16 +18,5 @@ export function isQuitKey(event: Pick<KeyboardEvent, 'key' | 'code' | 'repeat' |
 
 /** While enabled, the quit chord anywhere on the page runs `quit`. */
 export function useQuitKey(quit: () => void, enabled = true): void {
-  const latest = useRef(quit);
-  latest.current = quit;
-  useEffect(() => {
-    if (!enabled) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (!isQuitKey(event)) return;
-      event.preventDefault();
-      latest.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [enabled]);
+  useScreenKey(isQuitKey, quit, enabled);
 }
