@@ -594,16 +594,23 @@ export function offlineReleaseFeed(key = offlineReleaseKey()): { publicKey: stri
 
 /** The server's sample mod bundle of the offline world: signed with the offline release's test key, it runs beside the built-in mods. */
 export const OFFLINE_SAMPLE_MOD = Object.freeze({ id: 'plenk-sample', path: 'mods/plenk-sample.js' });
-// It draws nothing: it only says, in the page's log, that a signed bundle ran, with a text of its
-// own read through the SDK module its package asks for, and what it finds of a page and of the
-// desktop bridge where it runs (nothing: a bundle runs in a realm of its own).
+// It says in the page's log that a signed bundle ran, with a text of its own read through the
+// SDK module its package asks for, and what it finds of a page and of the desktop bridge where it
+// runs (nothing: a bundle runs in a realm of its own); its HUD widget shows the player, in the
+// player's language, that the server's bundle runs.
 const SAMPLE_MOD_SOURCE = [
   `export const requiredModules = ['texts'];`,
-  `const TEXTS = { runs: ['le mod d’exemple du serveur a ses textes', 'the server’s sample mod has its texts'] };`,
+  `const TEXTS = {`,
+  `  runs: ['le mod d’exemple du serveur a ses textes', 'the server’s sample mod has its texts'],`,
+  `  title: ['Mod du serveur', 'Server mod'],`,
+  `  widget: ['Le paquet d’exemple du serveur tourne, signé, à part de la page.', 'The server’s sample bundle runs, signed, apart from the page.'],`,
+  `};`,
+  `let texts = null;`,
   `export default { id: '${OFFLINE_SAMPLE_MOD.id}', version: 1, start(context) {`,
   `  const { createModTexts, pageModTextContext } = context.sdk.module('texts');`,
-  `  context.log.warn('[Plenk] the offline sample mod runs', createModTexts(TEXTS, pageModTextContext()).text('runs'), typeof document, typeof globalThis.desktop);`,
-  `} };`,
+  `  texts = createModTexts(TEXTS, pageModTextContext());`,
+  `  context.log.warn('[Plenk] the offline sample mod runs', texts.text('runs'), typeof document, typeof globalThis.desktop);`,
+  `}, hudWidgets: [{ id: 'status', get title() { return texts ? texts.text('title') : ''; }, render: () => (texts ? texts.text('widget') : '') }] };`,
   ``,
 ].join('\n');
 

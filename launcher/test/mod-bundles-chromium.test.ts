@@ -1,6 +1,7 @@
 // Server mod bundles under `npm start` (offline, headless Chromium): the offline world announces a
 // sample bundle signed with the offline release's mod key beside the built-in mods, and the page
-// downloads, verifies and runs it in a realm of its own with the SDK module its package asks for;
+// downloads, verifies and runs it in a realm of its own with the SDK module its package asks for,
+// its HUD widget drawn there as text and shown on the game view;
 // when the bundle served is not the one announced, the player is told in the game which mod was
 // refused and why, and the built-in mods run as before.
 import { describe, expect, it } from 'vitest';
@@ -18,7 +19,7 @@ async function toCharacters(app: OfflineApp): Promise<void> {
 
 describe('a signed mod bundle of the offline world (headless Chromium)', () => {
   const app = useOfflineApp();
-  const { until, read } = flowTools(app);
+  const { until, read, shot } = flowTools(app);
 
   it('runs beside the built-in mods, and no refusal is told', async () => {
     await toCharacters(app());
@@ -29,6 +30,11 @@ describe('a signed mod bundle of the offline world (headless Chromium)', () => {
     await playCharacter(app());
     await until(`!!document.querySelector('[data-name=PlenkHeroParty], .plenk-hud #StatusModule')`, 'the HUD');
     expect(await read<string>(`document.querySelector(${JSON.stringify(NOTICES)})?.textContent ?? ''`)).not.toMatch(/Mod refusé/);
+    // Its HUD widget, drawn in its realm as text, shows on the game view in the player's language.
+    const widget = `document.querySelector('.plenk-mod-bundle-widgets[data-mod=${SAMPLE}] [data-widget=status]')?.textContent ?? ''`;
+    await until(`(${widget}).includes('Le paquet d’exemple du serveur tourne')`, 'the bundle\'s widget');
+    expect(await read<string>(widget)).toBe('Mod du serveurLe paquet d’exemple du serveur tourne, signé, à part de la page.');
+    await shot('mod-bundle-widget', 16);
   }, 180_000);
 });
 

@@ -2,7 +2,8 @@
 // says ".remodeler" in game, goes back to the character list, and playing that character opens the
 // creation screen in remodel mode from its own name (no server header, the leave bar); a name
 // another character bears is refused by the world's list rules only at the world, so a fresh name is
-// typed, "Valider" sends the selection with the change, and the character plays under its new name.
+// typed, "Valider" sends the selection with the change, and the character plays under its new name;
+// a character that walks with its pet is previewed with it or bare, and the leave bar goes back.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -13,18 +14,27 @@ const RENAMED = 'Ombreneuve';
 describe('a character the world asks to change (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { until, read, click, shot, worldUntil } = flowTools(app);
+  const MENU = '[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu';
+
+  /** In game, asks the world to change the character, then goes back to the character list by the game menu. */
+  async function remodelAndLeave(): Promise<void> {
+    await sayInChat(app(), '.remodeler');
+    await until(`document.body.innerText.includes('Ce personnage pourra être modifié depuis la liste des personnages.')`, 'the world\'s answer', 30_000);
+    await toCharacterList();
+  }
+
+  async function toCharacterList(): Promise<void> {
+    await click(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('${MENU}')`, 'the game menu');
+    await click(`[...document.querySelectorAll('${MENU} button')].find((b) => /Changer de personnage/.test(b.textContent))`);
+    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list');
+  }
 
   it('opens the remodel screen from the character list and plays the character changed', async () => {
     const first = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     await playCharacter(app(), first.name);
-    await sayInChat(app(), '.remodeler');
-    await until(`document.body.innerText.includes('Ce personnage pourra être modifié depuis la liste des personnages.')`, 'the world\'s answer', 30_000);
-
-    await click(`document.querySelector('#btn_menu button')`);
-    await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu');
-    await click(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].find((b) => /Changer de personnage/.test(b.textContent))`);
-    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list');
+    await remodelAndLeave();
     // The list on screen may be the one kept from before until the world's new list, which asks for the change, has come.
     await until(`!!document.querySelector('.plenk-character-list [role=listitem][data-remodel]')`, 'the list asking for the change', 30_000);
 
@@ -41,5 +51,26 @@ describe('a character the world asks to change (offline, headless Chromium)', ()
     await worldUntil('CharacterSelectionWithRemodelMessage', 1, 'the selection with the change');
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule')`, 'the game with the changed character', 90_000);
     await until(`document.body.innerText.includes(${JSON.stringify(RENAMED)})`, 'the new name shown', 30_000);
+  }, 240_000);
+
+  it('previews a character that walks with its pet with it, or bare, and leaves without a change', async () => {
+    const second = DEFAULT_CHARACTERS[1]!;
+    await toCharacterList();
+    await playCharacter(app(), second.name);
+    await remodelAndLeave();
+    await until(`[...document.querySelectorAll('.plenk-character-list [role=listitem][data-remodel]')].some((row) => row.textContent.includes(${JSON.stringify(second.name)}))`, 'the list asking for the change', 30_000);
+
+    await pressPlay(app(), second.name);
+    await until(`document.querySelector('#input_name')?.value === ${JSON.stringify(second.name)}`, 'the remodel screen', 30_000);
+    const look = `document.querySelector('.plenk-creation-look')?.dataset.look ?? ''`;
+    // Equipped first: the pet walks along as a carried look ("@"); bare, it is gone.
+    await until(`!!document.querySelector('#switch_previewMode') && (${look}).includes('@')`, 'the preview with the pet');
+    await click(`document.querySelector('#switch_previewMode')`);
+    await until(`!!(${look}) && !(${look}).includes('@')`, 'the bare preview');
+    await shot('remodel-bare', 16);
+    await click(`document.querySelector('#switch_previewMode')`);
+    await until(`(${look}).includes('@')`, 'the pet back on the preview');
+    await click(`document.querySelector('#btn_leaveModif')`);
+    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('#input_name')`, 'the character list again');
   }, 240_000);
 });

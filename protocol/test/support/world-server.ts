@@ -1758,7 +1758,8 @@ export class TestWorldServer {
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
-    const look = new (cls('EntityLook'))({ bonesId: 1, skins: characterSkins(c, this.script.game?.faces), indexedColors: [...(c.colors ?? [])], scales: [100], subentities: [] });
+    // The list shows each character as it goes: what it wears and the pet it walks with.
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [...characterSkins(c, this.script.game?.faces), ...(this.script.game?.plenk?.wornSkins?.(c) ?? [])], indexedColors: [...(c.colors ?? [])], scales: [100], subentities: petOf(c.pet) });
     return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
   }
 

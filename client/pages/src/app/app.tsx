@@ -3,7 +3,7 @@
 // switching account signs out and goes back to the sign-in screen.
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { LoginScreen, PendingReconnect, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
+import { LoginScreen, PendingReconnect, ScreenServicesProvider, WorldHubScreen, useQuitKey, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
 import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
 import { resetSessionState, trackSelectedCharacter } from '../session/index.js';
@@ -27,6 +27,7 @@ import { store as pageLogs, type RecordsQuery } from '../logs/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
+import { quit } from './quit-game.js';
 import { installWorldRejoin, type RejoinTarget, type WorldRejoin } from './world-rejoin.js';
 import type { PlayServices } from './services.js';
 
@@ -307,6 +308,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         }}
         onDisplayNameRequired={() => log.warn('The world asks for a display name first')}
         onSwitchAccount={switchAccount}
+        onQuit={quit}
       />
     );
   else if (stage.name === 'play' && play && phase.name !== 'lost' && phase.name !== 'refused')
@@ -325,6 +327,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     );
   else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} lookAssetBase={lookAssetBase} spellbook={spellbook} />;
   const beforeGame = stage.name === 'login' || stage.name === 'hub';
+  useQuitKey(quit, beforeGame);
   return (
     <ScreenServicesProvider services={services}>
       {view}

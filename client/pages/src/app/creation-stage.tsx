@@ -33,6 +33,8 @@ import {
   type LockTimers,
   type LookViewProps,
   type SpellbookClient,
+  PreviewModeSwitch,
+  type PreviewMode,
 } from '../characters/index.js';
 import { loadBinaryTable } from '../gamedata/loader.js';
 import { ClassVariantPicker, useClassVariantSpells, type ClassVariantOption } from '../inventory/index.js';
@@ -173,7 +175,7 @@ function CreationLookView({ look, direction, previewScale }: LookViewProps) {
   latest.current = wanted;
   const layers = shown !== null && shown !== wanted ? [shown, wanted] : [wanted];
   return (
-    <div className="plenk-creation-look" style={{ position: 'relative', ...PREVIEW_SIZE }}>
+    <div className="plenk-creation-look" data-look={look} style={{ position: 'relative', ...PREVIEW_SIZE }}>
       {layers.map((layer) => {
         const at = layer.indexOf(':');
         return (
@@ -227,7 +229,7 @@ export function channelsOfIndexedColors(colors: readonly number[]): ChannelColor
 }
 
 /** The remodel preview: the character's own look with the chosen class, sex, face and colours put on it. */
-export function remodelLookOf(catalogue: CreationCatalogue, info: RemodelingInfo, look: string, chosen: { breed: number; sex: boolean; cosmeticId: number; colors: ChannelColors }): string {
+export function remodelLookOf(catalogue: CreationCatalogue, info: RemodelingInfo, look: string, chosen: { breed: number; sex: boolean; cosmeticId: number; colors: ChannelColors }, bare = false): string {
   const breeds = new Map(catalogue.breeds.map((b) => [b.id, { femaleLook: catalogue.lookOf?.(b.id, true), maleLook: catalogue.lookOf?.(b.id, false) }]));
   const faceSkins = new Map<number, readonly number[]>();
   for (const b of catalogue.breeds) for (const sex of [false, true]) for (const face of catalogue.facesOf(b.id, sex)) faceSkins.set(face.id, face.skins ?? []);
@@ -240,6 +242,7 @@ export function remodelLookOf(catalogue: CreationCatalogue, info: RemodelingInfo
     cosmeticId: chosen.cosmeticId,
     colors: COLOR_CHANNELS.map((channel) => chosen.colors[channel.key]),
     faceSkins,
+    bare,
   });
 }
 
@@ -323,6 +326,7 @@ export function CreationStage(props: CreationStageProps) {
   createdName.current = form.name.trim();
   const [direction, setDirection] = useState(INITIAL_DIRECTION);
   const [showSpells, setShowSpells] = useState(false);
+  const [previewMode, setPreviewMode] = useState<PreviewMode>('equipped');
   // The class's spells are asked for only while their window is open.
   const spellbook = useBreedSpellbookPreview(showSpells ? props.spellbook : null, form.breed, null, log);
   const variants = form.breed === null ? NO_VARIANTS : (catalogue.variantsOf?.(form.breed) ?? NO_VARIANTS);
@@ -356,6 +360,16 @@ export function CreationStage(props: CreationStageProps) {
   // In remodel mode the pickers open only for the changes the world allows.
   const allowed = remodel ? remodelPermissions(remodel.info).allowed : null;
 
+  // A remodelled character is previewed with its equipment, or bare when it wears any.
+  const remodelPreview =
+    remodel?.look && form.breed !== null
+      ? (['equipped', 'bare'] as const).reduce(
+          (looks, mode) => ({ ...looks, [mode]: remodelLookOf(catalogue, remodel.info, remodel.look!, { breed: form.breed!, sex: form.sex, cosmeticId: form.head?.id ?? remodel.info.cosmeticId, colors: form.colors }, mode === 'bare') }),
+          {} as Record<PreviewMode, string>,
+        )
+      : null;
+  const previewModes: readonly PreviewMode[] = remodelPreview && remodelPreview.bare !== remodelPreview.equipped ? ['equipped', 'bare'] : ['equipped'];
+
   const breedSlots = catalogue.breeds.map((b) => (
     <button key={b.id} type="button" className="plenk-breed-slot" title={className(b.id)} aria-pressed={b.id === form.breed} disabled={submitting || allowed?.breed === false} onClick={() => choose(b.id, form.sex)}>
       {className(b.id)}
@@ -387,11 +401,8 @@ export function CreationStage(props: CreationStageProps) {
         colors={form.colors}
         colorPresets={COLOR_PRESETS}
         {...texts}
-        previewLook={
-          remodel?.look && form.breed !== null
-            ? remodelLookOf(catalogue, remodel.info, remodel.look, { breed: form.breed, sex: form.sex, cosmeticId: form.head?.id ?? remodel.info.cosmeticId, colors: form.colors })
-            : creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)
-        }
+        previewLook={remodelPreview ? remodelPreview[previewModes.includes(previewMode) ? previewMode : 'equipped'] : creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)}
+        plenkPreviewToggle={<PreviewModeSwitch modes={previewModes} value={previewMode} onChange={setPreviewMode} />}
         direction={direction}
         serverName={props.serverName}
         remodelMode={remodel !== undefined}

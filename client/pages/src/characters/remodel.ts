@@ -316,6 +316,8 @@ export interface RemodelPreviewInput {
   readonly colors: readonly (number | null | undefined)[];
   /** The skins that make each face; they are the skins of the face kind. */
   readonly faceSkins: ReadonlyMap<number, readonly number[]>;
+  /** The bare preview: the body and face alone, without the skins and carried looks of the equipment. */
+  readonly bare?: boolean;
 }
 
 const lookOf = (breed: RemodelBreedLooks | undefined, sex: boolean): string | undefined => (sex ? breed?.femaleLook : breed?.maleLook);
@@ -355,6 +357,7 @@ export function remodelPreviewLook(input: RemodelPreviewInput): string {
   input.colors.forEach((rgb, k) => {
     if (typeof rgb === 'number') colors.set(k + 1, rgb & 0xffffff);
   });
+  if (input.bare) return formatLookString({ ...current, boneId: chosen.boneId, skinIds: [...base, ...face], colors, subEntities: [] });
   return formatLookString({ ...current, boneId: chosen.boneId, skinIds: [...base, ...face, ...others], colors });
 }
 

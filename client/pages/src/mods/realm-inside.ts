@@ -7,7 +7,7 @@ import { resolveSdkModulesFrom, SDK_VERSION, type ModSdk, type SdkModuleLoaders 
 import { createModTexts, pageModTextContext, type ModTextContext, type ModTextTable, type ModTexts } from './texts.js';
 import { createModActions, type ModActions } from '../send/mod-actions.js';
 import { setLanguage } from '../settings/locale.js';
-import { REALM_ACTIONS, REALM_LOG_ARGS_MAX, REALM_TEXT_MAX, type PageToRealm, type RealmToPage } from './realm-protocol.js';
+import { REALM_ACTIONS, REALM_LOG_ARGS_MAX, REALM_TEXT_MAX, REALM_WIDGETS_MAX, REALM_WIDGET_TEXT_MAX, REALM_WIDGET_TITLE_MAX, type PageToRealm, type RealmToPage, type RealmWidget } from './realm-protocol.js';
 
 /** The realm's end of its channel: a worker's global scope, or a message port in tests. */
 export interface RealmPort {
@@ -18,8 +18,11 @@ export interface RealmPort {
 /** Builds a running module from checked source text, inside the realm. */
 export type RealmImport = (source: string) => Promise<unknown>;
 
-/** The definition's fields whose functions answer the page at once (renderers, sources): they cannot leave the realm. */
-const KEPT_FIELDS = ['registerProtocol', 'registerEngine', 'styles', 'ui', 'uiSections', 'hudWidgets'] as const;
+/**
+ * The definition's fields whose functions answer the page at once (renderers, sources): they cannot
+ * leave the realm. HUD widgets can: the realm draws them here, as text, and the page shows the text.
+ */
+const KEPT_FIELDS = ['registerProtocol', 'registerEngine', 'styles', 'ui', 'uiSections'] as const;
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -85,6 +88,37 @@ export function serveModRealm(port: RealmPort, importModule: RealmImport): void 
   let context: Record<string, unknown> | null = null;
   let stop: (() => void) | undefined;
   let loading = false;
+  let running = false;
+
+  /** The HUD widgets as text now; a widget that draws no text, or throws, is left out. */
+  const widgetsNow = (): RealmWidget[] => {
+    const list = Array.isArray(definition?.hudWidgets) ? (definition.hudWidgets as Record<string, unknown>[]) : [];
+    const widgets: RealmWidget[] = [];
+    for (const widget of list.slice(0, REALM_WIDGETS_MAX)) {
+      const entry = widget.render as (() => unknown) | { render: () => unknown };
+      let drawn: unknown;
+      try {
+        drawn = typeof entry === 'function' ? entry() : entry.render();
+      } catch (error) {
+        modLog.error(`[Plenk] mod ${String(definition!.id)} widget ${String(widget.id)} failed`, error);
+        continue;
+      }
+      if (typeof drawn !== 'string') continue;
+      const title = typeof widget.title === 'string' ? widget.title.slice(0, REALM_WIDGET_TITLE_MAX) : '';
+      widgets.push({ id: String(widget.id).slice(0, 64), title, text: drawn.slice(0, REALM_WIDGET_TEXT_MAX) });
+    }
+    return widgets;
+  };
+  let shownWidgets = '[]';
+  /** Sends the widgets' text when it changed: after the start, each message and a change of language. */
+  const showWidgets = (): void => {
+    if (!running || !Array.isArray(definition?.hudWidgets)) return;
+    const widgets = widgetsNow();
+    const key = JSON.stringify(widgets);
+    if (key === shownWidgets) return;
+    shownWidgets = key;
+    post({ kind: 'widgets', widgets });
+  };
 
   const load = async (message: Extract<PageToRealm, { kind: 'load' }>): Promise<void> => {
     setLanguage(message.language);
@@ -103,7 +137,7 @@ export function serveModRealm(port: RealmPort, importModule: RealmImport): void 
     }
     definition = candidate as Record<string, unknown>;
     const kept = KEPT_FIELDS.filter((field) => definition![field] !== undefined);
-    post({ kind: 'loaded', id: String(definition.id), version: Number(definition.version), start: typeof definition.start === 'function', onModMessage: typeof definition.onModMessage === 'function', kept });
+    post({ kind: 'loaded', id: String(definition.id), version: Number(definition.version), start: typeof definition.start === 'function', onModMessage: typeof definition.onModMessage === 'function', widgets: Array.isArray(definition.hudWidgets), kept });
   };
 
   const handle = (data: unknown): void => {
@@ -115,7 +149,10 @@ export function serveModRealm(port: RealmPort, importModule: RealmImport): void 
       void load(message);
       return;
     }
-    if (message.kind === 'language') return setLanguage(message.language);
+    if (message.kind === 'language') {
+      setLanguage(message.language);
+      return showWidgets();
+    }
     if (!definition) return;
     if (message.kind === 'start' && !context) {
       context = Object.freeze({ id: String(definition.id), config: message.config, log: modLog, actions, sdk });
@@ -128,13 +165,17 @@ export function serveModRealm(port: RealmPort, importModule: RealmImport): void 
         return post({ kind: 'start-failed', message: messageOf(error).slice(0, REALM_TEXT_MAX) });
       }
       post({ kind: 'started' });
+      running = true;
+      showWidgets();
     } else if (message.kind === 'message' && context) {
       try {
         (definition.onModMessage as ((o: number, p: Uint8Array, c: unknown) => void) | undefined)?.(message.opcode, message.payload, context);
       } catch (error) {
         modLog.error(`[Plenk] mod ${String(definition.id)} message handler failed`, error);
       }
+      showWidgets();
     } else if (message.kind === 'stop') {
+      running = false;
       const ending = stop;
       stop = undefined;
       try {

@@ -7,7 +7,8 @@ import { ModError } from './mod-error.js';
 import { createModTexts, pageModTextContext } from './texts.js';
 import { registerModServerTextResolver } from '../texts/server-text-resolvers.js';
 import { getLanguage, subscribeLanguage } from '../settings/locale.js';
-import { readRealmMessage, type PageToRealm, type RealmToPage } from './realm-protocol.js';
+import { readRealmMessage, type PageToRealm, type RealmToPage, type RealmWidget } from './realm-protocol.js';
+import { realmWidgetsOf, type RealmWidgetSource } from './realm-widgets.js';
 import type { ClientModDefinition, ModContext } from './client-mods.js';
 
 export interface RealmWorker {
@@ -37,8 +38,12 @@ interface PendingStart {
   readonly deadline: ReturnType<typeof setTimeout>;
 }
 
-class ModRealm {
+const NO_WIDGETS: readonly RealmWidget[] = Object.freeze([]);
+
+class ModRealm implements RealmWidgetSource {
   private context: ModContext | null = null;
+  private widgets: readonly RealmWidget[] = NO_WIDGETS;
+  private readonly widgetListeners = new Set<() => void>();
   private closed = false;
   private starting: PendingStart | null = null;
   private readonly serverTexts = new Map<number, () => void>();
@@ -50,6 +55,19 @@ class ModRealm {
     private readonly answerMs: number,
   ) {
     this.offLanguage = subscribeLanguage(() => this.post({ kind: 'language', language: getLanguage() }));
+  }
+
+  getWidgets = (): readonly RealmWidget[] => this.widgets;
+
+  subscribeWidgets = (listener: () => void): (() => void) => {
+    const entry = (): void => listener();
+    this.widgetListeners.add(entry);
+    return () => void this.widgetListeners.delete(entry);
+  };
+
+  private showWidgets(widgets: readonly RealmWidget[]): void {
+    this.widgets = widgets;
+    for (const listener of [...this.widgetListeners]) listener();
   }
 
   post(message: PageToRealm): void {
@@ -80,6 +98,9 @@ class ModRealm {
       case 'server-texts-off':
         this.serverTexts.get(message.handle)?.();
         this.serverTexts.delete(message.handle);
+        return;
+      case 'widgets':
+        this.showWidgets(Object.freeze([...message.widgets]));
         return;
       case 'started':
         this.settleStart(null);
@@ -128,6 +149,7 @@ class ModRealm {
     this.offLanguage();
     for (const off of this.serverTexts.values()) off();
     this.serverTexts.clear();
+    if (this.widgets.length > 0) this.showWidgets(NO_WIDGETS);
     // The stop message goes out before the end: a worker ends after the messages already posted to it.
     this.worker.terminate();
   }
@@ -166,6 +188,7 @@ export function importInModRealm(source: string, id: string, options: ModRealmOp
         version: message.version,
         start: (context) => realm.begin(context, kept).then(() => () => realm.close()),
         ...(message.onModMessage ? { onModMessage: (opcode: number, payload: Uint8Array) => realm.post({ kind: 'message', opcode, payload }) } : {}),
+        ...(message.widgets ? { hudWidgets: [realmWidgetsOf(realm)] } : {}),
       };
       const module = Object.freeze({ default: Object.freeze(definition) });
       realms.set(module, realm);

@@ -2,9 +2,9 @@
 // of option sections, with a search that filters the rows of every section. Every row reads and
 // saves one key of the options record; the window keeps only what it shows.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
-import { useTexts } from '../texts/index.js';
+import { OPTIONS_TABS, initialOptionsNavigation, optionsNavigation, useTexts, type OptionsNavigationState, type OptionsTab } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
 import { loadOptions, settingsFacade } from '../settings/facade.js';
@@ -694,14 +694,27 @@ function defaultSelection(tab: string): string {
   return tab === 'shortcuts' ? shortcutNavigation()[0]?.id ?? 'shortcuts:preset' : 'game:general';
 }
 
-/** The options window, opened at "game:general" unless its caller names a section. */
+const asTab = (tab: string): OptionsTab => ((OPTIONS_TABS as readonly string[]).includes(tab) ? (tab as OptionsTab) : 'options');
+
+/** Each tab at its first section (the one named for the tab opened first), its group open. */
+function openedNavigation(tab: OptionsTab, sectionId: string | undefined): OptionsNavigationState {
+  let state = initialOptionsNavigation(tab);
+  for (const each of OPTIONS_TABS) state = optionsNavigation(state, { type: 'jumpTo', tab: each, categoryId: each === tab && sectionId ? sectionId : defaultSelection(each) });
+  return optionsNavigation(state, { type: 'switchTab', tab });
+}
+
+/** The options window, opened at "game:general" unless its caller names a section; each tab keeps its place. */
 export function OptionsWindow(props: OptionsWindowProps) {
   const t = useOptionTexts();
   // A shortcuts section named by the caller opens on the shortcuts tab.
-  const [ownTab, setOwnTab] = useState(props.activeTab ?? (props.initialSectionId?.startsWith('shortcuts') ? 'shortcuts' : 'options'));
-  const tab = props.activeTab ?? ownTab;
-  const [selected, setSelected] = useState(props.initialSectionId ?? defaultSelection(tab));
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set([selected.split(':')[0]!]));
+  const [navigation, navigate] = useReducer(optionsNavigation, undefined, () => openedNavigation(asTab(props.activeTab ?? (props.initialSectionId?.startsWith('shortcuts') ? 'shortcuts' : 'options')), props.initialSectionId));
+  const tab = props.activeTab ?? navigation.activeTab;
+  useEffect(() => {
+    if (props.activeTab !== undefined) navigate({ type: 'switchTab', tab: props.activeTab });
+  }, [props.activeTab]);
+  const place = navigation.tabs[asTab(tab)];
+  const selected = place.selectedCategoryId ?? defaultSelection(tab);
+  const expanded = place.expandedCategoryIds;
   // The typed text lives in the field and a reference: a keystroke filters the rendered rows at once
   // and redraws nothing; only entering or leaving search mode renders the sections again.
   const queryRef = useRef('');
@@ -733,19 +746,18 @@ export function OptionsWindow(props: OptionsWindowProps) {
     void loadOptions().catch(() => undefined);
   }, []);
   const changeTab = (next: string) => {
-    setOwnTab(next);
+    navigate({ type: 'switchTab', tab: next });
     props.onTabChange?.(next);
-    setSelected(defaultSelection(next));
     setQuery('');
   };
-  const toggle = (id: string) => setExpanded((set) => {
-    const next = new Set(set);
-    if (next.has(id)) next.delete(id);
-    else next.add(id);
-    return next;
-  });
+  const toggle = (id: string) => navigate({ type: 'toggleGroup', categoryId: id });
   const select = (id: string) => {
-    setSelected(id);
+    navigate({ type: 'selectCategory', categoryId: id });
+    setQuery('');
+  };
+  // A search result opens its section with its group.
+  const open = (id: string) => {
+    navigate({ type: 'jumpTo', tab, categoryId: id });
     setQuery('');
   };
   const nav = tab === 'shortcuts' ? shortcutNavigation() : OPTION_NAVIGATION;
@@ -775,7 +787,7 @@ export function OptionsWindow(props: OptionsWindowProps) {
               inGame={props.inGame === true}
               noResultsVisible={noResults && searching}
               onNoResultsChange={setNoResults}
-              onSearchOpen={select}
+              onSearchOpen={open}
               searchQuery={query}
               selectedCategoryId={selected}
               shortcutAccountId={props.shortcutAccountId ?? null}

@@ -490,6 +490,8 @@ export interface WorldHubScreenProps {
   readonly onPlay: WorldJoinPermitOptions['onPlay'];
   readonly onDisplayNameRequired: () => void;
   readonly onSwitchAccount: () => void;
+  /** Quits the client; the hub offers no quit entry without it. */
+  readonly onQuit?: () => void;
   readonly version?: string;
   readonly pollIntervalMs?: number;
 }
@@ -609,7 +611,16 @@ export function WorldHubScreen(props: WorldHubScreenProps) {
       stage="hub"
       title={hubT('worlds')}
       version={props.version}
-      aside={<HubAccountChip username={props.username} onSwitch={props.onSwitchAccount} />}
+      aside={
+        <>
+          <HubAccountChip username={props.username} onSwitch={props.onSwitchAccount} />
+          {props.onQuit ? (
+            <Button mainStyle="link" size="small" className="plenk-hub-quit" onClick={props.onQuit}>
+              {hubT('quit')}
+            </Button>
+          ) : null}
+        </>
+      }
       splash={
         <>
           <WorldHub

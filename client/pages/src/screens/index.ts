@@ -8,3 +8,4 @@ export * from './hub.js';
 export * from './character-select.js';
 export * from './character-selection-screen.js';
 export * from './return-key.js';
+export * from './quit-key.js';

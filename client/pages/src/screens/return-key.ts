@@ -13,18 +13,23 @@ export function isScreenReturn(event: Pick<KeyboardEvent, 'key' | 'defaultPreven
   return !(typeof target?.closest === 'function' && target.closest(OWN_KEY));
 }
 
-/** While mounted (and enabled), a bare Return anywhere on the page runs `action`. */
-export function useScreenReturn(action: () => void, enabled = true): void {
-  const latest = useRef(action);
-  latest.current = action;
+/** While mounted (and enabled), a key press anywhere on the page that `isKey` picks runs `action` instead of its default. */
+export function useScreenKey(isKey: (event: KeyboardEvent) => boolean, action: () => void, enabled = true): void {
+  const latest = useRef({ isKey, action });
+  latest.current = { isKey, action };
   useEffect(() => {
     if (!enabled) return;
     const onKey = (event: KeyboardEvent) => {
-      if (!isScreenReturn(event)) return;
+      if (!latest.current.isKey(event)) return;
       event.preventDefault();
-      latest.current();
+      latest.current.action();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [enabled]);
+}
+
+/** While mounted (and enabled), a bare Return anywhere on the page runs `action`. */
+export function useScreenReturn(action: () => void, enabled = true): void {
+  useScreenKey(isScreenReturn, action, enabled);
 }

@@ -72,7 +72,8 @@ export function tipText(tips: readonly LoadingTipEntry[], index: number, languag
   return { key: index, text: tip.text[lang] ?? tip.text.en, topic: topic ? (topic[lang] ?? topic.en) : null };
 }
 
-export const OPTIONS_TABS = Object.freeze(['general', 'graphics', 'sound', 'interface', 'shortcuts', 'social'] as const);
+/** The options window's tabs: its options and its shortcuts. */
+export const OPTIONS_TABS = Object.freeze(['options', 'shortcuts'] as const);
 export type OptionsTab = (typeof OPTIONS_TABS)[number];
 
 export interface OptionsTabState {
@@ -95,13 +96,13 @@ export type OptionsNavigationAction =
 
 const emptyTab: OptionsTabState = { selectedCategoryId: null, expandedCategoryIds: new Set(), searchQuery: '', noResultsVisible: false };
 
-export function initialOptionsNavigation(activeTab: OptionsTab = 'general'): OptionsNavigationState {
+export function initialOptionsNavigation(activeTab: OptionsTab = 'options'): OptionsNavigationState {
   const tabs = Object.fromEntries(OPTIONS_TABS.map((t) => [t, emptyTab])) as Record<OptionsTab, OptionsTabState>;
   return { activeTab, tabs };
 }
 
-/** A category "group/child" belongs to "group"; a top-level category is its own group. */
-export const categoryGroup = (categoryId: string): string => categoryId.split('/')[0]!;
+/** A category "group:child" belongs to "group"; a top-level category is its own group. */
+export const categoryGroup = (categoryId: string): string => categoryId.split(':')[0]!;
 
 const isTab = (tab: unknown): tab is OptionsTab => (OPTIONS_TABS as readonly unknown[]).includes(tab);
 

@@ -107,6 +107,7 @@ export const hubTexts = table([
   ['searching', 'Recherche des mondes…', 'Looking for worlds…', 'Buscando mundos…'],
   ['signedInAs', 'Connecté en tant que', 'Signed in as', 'Sesión iniciada como'],
   ['switchAccount', 'Changer de compte', 'Switch account', 'Cambiar de cuenta'],
+  ['quit', 'Quitter Plenk', 'Quit Plenk', 'Salir de Plenk'],
   ['badge.lastPlayed', 'Dernier joué', 'Last played', 'Último jugado'],
   ['badge.recommended', 'Recommandé', 'Recommended', 'Recomendado'],
   ['play', 'JOUER', 'PLAY', 'JUGAR'],

@@ -224,11 +224,15 @@ describe('remodelPreviewLook', () => {
     [8, [80]],
   ]);
   const base = { look: '{2|20,71,500|1=#000001,3=#000003}', breeds, saved: { breed: 3, sex: false, cosmeticId: 7 }, faceSkins };
+  // Skin 500 and the carried look are the equipment's.
+  const EQUIPPED = '{2|20,71,500|1=#000001,3=#000003|100|1@0={5|50}}';
   it.each([
     ['unchanged body and face keep the current skins', { breed: 3, sex: false, cosmeticId: 7, colors: [] }, '{2|20,71,500|1=#000001,3=#000003|100}'],
     ['only the face changes', { breed: 3, sex: false, cosmeticId: 8, colors: [0xabcdef] }, '{2|20,80,500|1=#abcdef,3=#000003|100}'],
     ['another class takes its default look and the chosen face', { breed: 4, sex: true, cosmeticId: 7, colors: [null, 0x112233] }, '{3|30,70,71,500|1=#000001,2=#112233,3=#000003|100}'],
     ['an unknown class keeps the current look', { breed: 9, sex: true, cosmeticId: 7, colors: [1] }, '{2|20,71,500|1=#000001,3=#000003}'],
+    ['a carried look stays on the equipped preview', { look: EQUIPPED, breed: 3, sex: false, cosmeticId: 7, colors: [] }, '{2|20,71,500|1=#000001,3=#000003|100|1@0={5|50||100}}'],
+    ['the bare preview keeps the body and face alone', { look: EQUIPPED, bare: true, breed: 3, sex: false, cosmeticId: 8, colors: [0xabcdef] }, '{2|20,80|1=#abcdef,3=#000003|100}'],
   ])('%s', (_label, choice, expected) => {
     const faces = new Map([...faceSkins, [7, [70, 71]]]);
     expect(remodelPreviewLook({ ...base, faceSkins: faces, ...choice })).toBe(expected);

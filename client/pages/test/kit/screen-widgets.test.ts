@@ -156,31 +156,31 @@ describe('loading tip', () => {
 describe('optionsNavigation', () => {
   it('applies each action to the active tab and ignores unknown ones', () => {
     let s = initialOptionsNavigation();
-    s = optionsNavigation(s, { type: 'switchTab', tab: 'sound' });
-    expect(s.activeTab).toBe('sound');
+    s = optionsNavigation(s, { type: 'switchTab', tab: 'shortcuts' });
+    expect(s.activeTab).toBe('shortcuts');
     expect(optionsNavigation(s, { type: 'switchTab', tab: 'nope' })).toBe(s);
     expect(optionsNavigation(s, { type: 'other' } as never)).toBe(s);
-    s = optionsNavigation(s, { type: 'selectCategory', categoryId: 'music' });
+    s = optionsNavigation(s, { type: 'selectCategory', categoryId: 'shortcuts:chat' });
     s = optionsNavigation(s, { type: 'noResults', visible: true });
-    const before = s.tabs.sound.expandedCategoryIds;
-    s = optionsNavigation(s, { type: 'toggleGroup', categoryId: 'music' });
-    expect([...s.tabs.sound.expandedCategoryIds]).toEqual(['music']);
+    const before = s.tabs.shortcuts.expandedCategoryIds;
+    s = optionsNavigation(s, { type: 'toggleGroup', categoryId: 'shortcuts' });
+    expect([...s.tabs.shortcuts.expandedCategoryIds]).toEqual(['shortcuts']);
     expect(before.size).toBe(0);
-    s = optionsNavigation(s, { type: 'toggleGroup', categoryId: 'music' });
-    expect(s.tabs.sound.expandedCategoryIds.size).toBe(0);
-    expect(s.tabs.sound).toMatchObject({ selectedCategoryId: 'music', noResultsVisible: true });
-    expect(s.tabs.general.selectedCategoryId).toBeNull();
+    s = optionsNavigation(s, { type: 'toggleGroup', categoryId: 'shortcuts' });
+    expect(s.tabs.shortcuts.expandedCategoryIds.size).toBe(0);
+    expect(s.tabs.shortcuts).toMatchObject({ selectedCategoryId: 'shortcuts:chat', noResultsVisible: true });
+    expect(s.tabs.options.selectedCategoryId).toBeNull();
   });
 
   it('jumpTo clears the search of the target tab only and opens the category group', () => {
     let s = initialOptionsNavigation();
     s = optionsNavigation(s, { type: 'search', query: 'vol' });
-    s = optionsNavigation(s, { type: 'switchTab', tab: 'graphics' });
-    s = optionsNavigation(s, { type: 'search', query: 'shadow' });
-    s = optionsNavigation(s, { type: 'jumpTo', tab: 'graphics', categoryId: 'quality/shadows' });
-    expect(s.activeTab).toBe('graphics');
-    expect(s.tabs.graphics).toMatchObject({ selectedCategoryId: 'quality/shadows', searchQuery: '' });
-    expect([...s.tabs.graphics.expandedCategoryIds]).toEqual(['quality']);
-    expect(s.tabs.general.searchQuery).toBe('vol');
+    s = optionsNavigation(s, { type: 'switchTab', tab: 'shortcuts' });
+    s = optionsNavigation(s, { type: 'search', query: 'sort' });
+    s = optionsNavigation(s, { type: 'jumpTo', tab: 'shortcuts', categoryId: 'shortcuts:spells' });
+    expect(s.activeTab).toBe('shortcuts');
+    expect(s.tabs.shortcuts).toMatchObject({ selectedCategoryId: 'shortcuts:spells', searchQuery: '' });
+    expect([...s.tabs.shortcuts.expandedCategoryIds]).toEqual(['shortcuts']);
+    expect(s.tabs.options.searchQuery).toBe('vol');
   });
 });

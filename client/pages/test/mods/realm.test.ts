@@ -1,5 +1,7 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { ClientModSystem, ModError, createModActions, importInModRealm, releaseModRealm, type ModContext, type RealmWorker } from '../../src/mods/index.js';
 import { serveModRealm, type RealmPort } from '../../src/mods/realm-inside.js';
 import { readRealmMessage } from '../../src/mods/realm-protocol.js';
@@ -63,10 +65,13 @@ const until = async (check: () => boolean): Promise<void> => {
 const MOD = `
 export const requiredModules = ['texts'];
 const TABLE = { hello: ['bonjour {0}', 'hello {0}'], 'srv.key': ['clé {0}', 'key {0}'] };
+let heard = 0;
 export default {
   id: 'demo',
   version: 3,
-  hudWidgets: [{ id: 'w', render: () => null }],
+  styles: '.demo { color: red; }',
+  // Drawn in the realm: text crosses to the page, anything else stays out.
+  hudWidgets: [{ id: 'w', title: 'Démo', render: () => 'messages ' + heard + '\u202e' }, { id: 'node', render: () => ({ type: 'div' }) }],
   start(context) {
     const { createModTexts, pageModTextContext, registerServerTextResolver } = context.sdk.module('texts');
     const texts = createModTexts(TABLE, pageModTextContext());
@@ -76,23 +81,33 @@ export default {
     context.actions.uiAction('open', [7]);
   },
   onModMessage(opcode, payload, context) {
+    heard += 1;
     context.log.warn('message', opcode, new TextDecoder().decode(payload));
   },
 };`;
+
+/** What the page draws of a mod's HUD widgets now. */
+const drawnWidgets = (definition: { readonly hudWidgets?: readonly { render: unknown }[] }): string =>
+  (definition.hudWidgets ?? []).map((widget) => renderToStaticMarkup((widget.render as () => ReactNode)())).join('');
 
 describe('a mod bundle in its own realm', () => {
   it('runs there with its texts, log, actions and server texts reaching the page, and ends whole', async () => {
     const realm = realmOf();
     const module = await importInModRealm(MOD, 'demo', realm);
     const definition = module.default;
-    expect([definition.id, definition.version, typeof definition.onModMessage, 'hudWidgets' in definition]).toEqual(['demo', 3, 'function', false]);
+    expect([definition.id, definition.version, typeof definition.onModMessage, definition.hudWidgets?.length]).toEqual(['demo', 3, 'function', 1]);
+    expect(drawnWidgets(definition)).toBe('');
     const { context, lines, sent } = pageContext();
     const stop = (await definition.start!(context)) as () => void;
+    await until(() => drawnWidgets(definition).includes('messages 0'));
     definition.onModMessage!(4, new TextEncoder().encode('un'), context);
     definition.onModMessage!(5, new TextEncoder().encode('deux'), context);
     await until(() => lines.length === 5);
+    await until(() => drawnWidgets(definition).includes('messages 2'));
+    // Plain text, its direction override taken out; the widget that drew no text is not there.
+    expect(drawnWidgets(definition)).toBe('<div class="plenk-mod-bundle-widgets" data-mod="demo"><section class="plenk-mod-bundle-widget" data-widget="w"><h3>Démo</h3><p>messages 2</p></section></div>');
     expect(lines).toEqual([
-      ['warn', '[Plenk] mod demo: hudWidgets stay in its own realm and are not used'],
+      ['warn', '[Plenk] mod demo: styles stay in its own realm and are not used'],
       ['warn', 'started', 'bonjour conf', 'undefined', 'Error: boom', '[object Object]'],
       ['warn', 'refused action', false],
       ['warn', 'message', 4, 'un'],
@@ -104,6 +119,7 @@ describe('a mod bundle in its own realm', () => {
     expect(realm.terminated()).toBe(true);
     // What the mod registered on the page leaves with it.
     expect(modServerText('srv.key', ['x'])).toBeNull();
+    expect(drawnWidgets(definition)).toBe('');
   });
 
   it.each([
@@ -179,6 +195,9 @@ describe('what the page takes from a realm', () => {
     ['a handle that is no whole number', { kind: 'server-texts-off', handle: 0.5 }],
     ['a start failure without a text', { kind: 'start-failed', message: 5 }],
     ['a loaded mod without an id', { kind: 'loaded', version: 1, start: true, onModMessage: false, kept: [] }],
+    ['more widgets than a mod may show', { kind: 'widgets', widgets: Array.from({ length: 9 }, (_, i) => ({ id: `w${i}`, title: '', text: '' })) }],
+    ['a widget text over its bound', { kind: 'widgets', widgets: [{ id: 'w', title: '', text: 'x'.repeat(1_001) }] }],
+    ['a widget that draws markup', { kind: 'widgets', widgets: [{ id: 'w', title: '', text: { __html: '<b>x</b>' } }] }],
   ])('ignores %s', (_name, message) => {
     expect(readRealmMessage(message)).toBeNull();
   });

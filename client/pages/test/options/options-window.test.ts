@@ -119,6 +119,23 @@ describe('OptionsWindow', () => {
     await waitFor(() => expect(onDisk().options.showGrid ?? null).toBe(null));
   });
 
+  it('keeps each tab at its own section, and opens the group of a section a search result opens', async () => {
+    await loadOptions();
+    render(h(OptionsWindow, { onClose: () => undefined }));
+    const current = () => document.querySelector('.plenk-options-nav [aria-current="true"]')?.textContent;
+    const groupOpen = (name: string) => document.querySelector(`.plenk-options-nav-chevron[aria-label="${name}"]`)?.getAttribute('aria-expanded');
+    expect(groupOpen('Interface')).toBe('false');
+    const search = screen.getByRole('searchbox');
+    fireEvent.change(search, { target: { value: 'grille' } });
+    fireEvent.click(document.querySelector('[data-section-id="interface:maps"] button[aria-label="Ouvrir la section"]')!);
+    expect([current(), groupOpen('Interface')]).toEqual(['Cartes', 'true']);
+    const tabs = screen.getAllByRole('tab');
+    fireEvent.click(tabs[1]!);
+    expect(current()).not.toBe('Cartes');
+    fireEvent.click(tabs[0]!);
+    expect([current(), groupOpen('Interface')]).toEqual(['Cartes', 'true']);
+  });
+
   it('offers the overlays over the fighters in the combat section, on by default, and saves the player\'s choice', async () => {
     await loadOptions();
     render(h(OptionsWindow, { onClose: () => undefined, bus: { emit: vi.fn() } }));
