@@ -20,6 +20,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { createInterface } from 'node:readline';
 import { descendantsOf, findChromium } from '../client/main/src/platform/index.js';
+import { MALLOC_SETTINGS } from '../launcher/src/memory.js';
 import { hasXvfb, startXvfb, type Xvfb } from '@plenk/main/test-support';
 import { checkKept, keep } from './support/sink.js';
 
@@ -103,6 +104,8 @@ beforeAll(async () => {
     cwd: dir,
     env: {
       ...process.env,
+      // As `npm start` starts the launcher's process.
+      ...MALLOC_SETTINGS,
       PLENK_INSTALL_DIR: ROOT,
       PLENK_NODE_BUILD: NODE_BUILD_DIR,
       PLENK_OFFLINE: '1',

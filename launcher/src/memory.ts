@@ -4,14 +4,23 @@
 import { setFlagsFromString } from 'node:v8';
 
 /**
- * glibc gives each thread that allocates an arena of its own, and the freed memory of an arena
- * stays with it: Node's worker threads leave several partly used arenas behind. Two are enough for
- * our processes (the translator and the services hold 5 to 10 MB less each). It is read when a
- * process starts, so it applies to the processes this one starts; a value the player set stays.
+ * How glibc's allocator keeps memory in our processes. Each thread that allocates gets an arena of
+ * its own, and the freed memory of an arena stays with it: Node's worker threads leave several
+ * partly used arenas behind, and two are enough. Blocks from 128 KiB up are mapped and unmapped
+ * on their own, and a free heap top over 128 KiB goes back to the system: left to itself, the
+ * allocator raises both bounds after each large block freed, so the start's big buffers (the
+ * offline world's generation, the corpus) leave the heap in pieces that are never given back
+ * (about 40 MB of the launcher in game). glibc reads these when a process starts: `npm start`
+ * gives them to the launcher's own process, and the launcher to the processes it starts (where a
+ * value already set stays).
  */
-export const MALLOC_ARENAS = '2';
+export const MALLOC_SETTINGS = {
+  MALLOC_ARENA_MAX: '2',
+  MALLOC_MMAP_THRESHOLD_: '131072',
+  MALLOC_TRIM_THRESHOLD_: '131072',
+} as const;
 
 export function favourMemory(env: NodeJS.ProcessEnv = process.env): void {
   setFlagsFromString('--optimize-for-size');
-  env.MALLOC_ARENA_MAX ??= MALLOC_ARENAS;
+  for (const [name, value] of Object.entries(MALLOC_SETTINGS)) env[name] ??= value;
 }

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { descendantsOf, processRunning } from '@plenk/main';
+import { MALLOC_SETTINGS } from '../src/memory.js';
 import { useTempDirs } from './support/tmp.js';
 import { freePort, until as waitUntil } from './support/waits.js';
 
@@ -114,4 +115,12 @@ describe('npm start', () => {
     expect(run.out()).not.toContain('window loaded');
     await until(() => pids.every((pid) => !processRunning(pid)), 'every child to end', 10_000);
   }, 60_000);
+
+  it("starts the launcher's own process with the allocator settings the launcher gives its children", () => {
+    // glibc reads them only when a process starts, so the launcher cannot set them on itself.
+    const script = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts.start;
+    const launch = script.split('&&').map((step) => step.trim()).find((step) => step.endsWith('scripts/start.mjs'))!;
+    const given = Object.fromEntries([...launch.matchAll(/\b(MALLOC_[A-Z_]+)=(\S+)/g)].map(([, name, value]) => [name, value]));
+    expect(given).toEqual(MALLOC_SETTINGS);
+  });
 });
