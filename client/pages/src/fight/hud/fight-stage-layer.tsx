@@ -8,6 +8,7 @@ import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { FightEntryTransition, scenePresentation, type PresentationScene, type TransitionScene } from '../scene/fight-entry-transition.js';
 import { LifeBarOverlay, MovementDistanceOverlay, TurnOrderOverlay, TurnStartIllustration, type MovementScene, type OverlayScene, type TurnStartFighter, type TurnStartProps, TURN_START_PORTRAIT } from './fight-overlays.js';
 import { cellCenter, type GridCell } from '../../actors/cell-grid.js';
+import { FightPictureBase } from './fight-picture.js';
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { cardLifeOf } from './fighter-card.js';
@@ -182,7 +183,9 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
   return (
     <>
       <FightEntryTransition iso={transition} />
-      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} prewarmLook={prewarmLook} />
+      <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
+        <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} prewarmLook={prewarmLook} />
+      </FightPictureBase.Provider>
       <div hidden aria-hidden="true">
         {prewarmed.map((look) => (
           <span key={look}>{renderTurnStartLook(look, { width: TURN_START_PORTRAIT, height: TURN_START_PORTRAIT, mirrored: false, staticSnapshot: true, bottomAlign: 1 })}</span>
