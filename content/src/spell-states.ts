@@ -2,6 +2,7 @@
 // each state a spell line (action 950) puts on a fighter, with its name, description, icon and how
 // its icon shows; and the icon pictures, under the path the fight's state chips read.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
+import type { SpellStateEntry } from '@plenk/pages/node-shared';
 import { OFFLINE_HALO_COUNTER } from './light-dark.js';
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -12,25 +13,17 @@ export const spellStateIconPath = (icon: string): string => `data/spell_states/$
 /** Who sees a state's icon: everyone, only its bearer, only its caster, or the caster's allies. */
 export const STATE_ICON_VISIBILITY = { ALL: 0, TARGET: 1, CASTER: 2, CASTER_ALLIES: 3 } as const;
 
-export interface OfflineSpellState {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly icon: string;
-  readonly iconVisibilityMask: number;
-  readonly displayTurnRemaining: boolean;
-  readonly isSilent: boolean;
-  readonly effectIds: readonly number[];
-}
+/** A state of the table, as the page reads it, with its id. */
+export type OfflineSpellState = SpellStateEntry & { readonly id: number };
 
 export const OFFLINE_SPELL_STATES: readonly OfflineSpellState[] = Object.freeze([
   // The veil of the Iop's Voile: the caster's halo no longer counts until the fight ends.
-  { id: OFFLINE_HALO_COUNTER.blockingStateId, name: 'Voilé', description: 'Le halo de ce combattant ne compte plus jusqu’à la fin du combat.', icon: 'veiled', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effectIds: [] },
+  { id: OFFLINE_HALO_COUNTER.blockingStateId, name: 'Voilé', description: 'Le halo de ce combattant ne compte plus jusqu’à la fin du combat.', icon: 'veiled', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
 ]);
 
 /** The table by id, each row positional: name, description, icon, visibility mask, turns shown, silent, state effects. */
 export const offlineSpellStateData = (): Record<string, unknown[]> =>
-  Object.fromEntries(OFFLINE_SPELL_STATES.map((s) => [String(s.id), [s.name, s.description, s.icon, s.iconVisibilityMask, s.displayTurnRemaining, s.isSilent, [...s.effectIds]]]));
+  Object.fromEntries(OFFLINE_SPELL_STATES.map((s) => [String(s.id), [s.name, s.description, s.icon, s.iconVisibilityMask, s.displayTurnRemaining, s.isSilent, [...s.effects]]]));
 
 /** A veil: a pale violet drape with a darker hem, on a transparent ground. */
 function veiledIcon() {
