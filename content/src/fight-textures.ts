@@ -4,7 +4,7 @@
 // ("marks/marks.png") and the short-lived pings' pictures ("ping/<part>.png"). Cell pictures are
 // painted in the unit square that the page stretches over a cell's 2:1 rectangle, so that a
 // quarter turn of their texture coordinates turns them on the board; light colours, tinted there.
-import { FIGHT_TEXTURE_ROOT, MARK_TILES, PATH_PIECES } from '@plenk/pages/node-shared';
+import { FIGHT_TEXTURE_ROOT, MARK_TILES, PATH_PIECES, TURN_START_GLOW } from '@plenk/pages/node-shared';
 import { encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -149,5 +149,7 @@ export function generateFightTextures(): WorldAsset[] {
     ...PATH_PIECES.map((piece) => at(`path/${piece}.png`, picture(128, 128, pathPiece(piece)))),
     at('marks/marks.png', markAtlas(64)),
     ...Object.entries(PING_PARTS).map(([part, paint]) => at(`ping/${part}.png`, picture(64, 64, paint))),
+    // The glow behind the turn start card, outside the board's folder.
+    { path: TURN_START_GLOW, bytes: picture(128, 128, (u, v) => alpha(WHITE, Math.max(0, Math.round(255 * (1 - radius(u, v) / 0.5) ** 2)))) },
   ];
 }

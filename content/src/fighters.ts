@@ -29,12 +29,36 @@ function portrait(body: Rgba, eye: Rgba) {
   });
 }
 
-/** The manifest (its `monsterPortraits` id map) and one PNG per portrait. */
+/** The tax collectors' head (every collector wears the same one): its asset id. */
+export const OFFLINE_COLLECTOR_HEAD = 9001;
+
+/** A collector's face under its wide brown hat. */
+function collectorHead() {
+  const hat = artColour(110, 70, 40);
+  const band = artColour(200, 160, 60);
+  const skin = artColour(236, 196, 160);
+  const eye = artColour(30, 24, 20);
+  return paintBlocks(SIZE, SIZE, (x, y) => {
+    const dx = x - SIZE / 2;
+    if (y >= 14 && y < 22 && Math.abs(dx) < 28) return y >= 19 ? band : hat;
+    if (y >= 4 && y < 14 && Math.abs(dx) < 14) return hat;
+    const r = Math.hypot(dx, (y - 38) * 1.1);
+    if (y < 22 || r > 18) return TRANSPARENT;
+    if (Math.hypot(Math.abs(dx) - 7, y - 34) < 2.5) return eye;
+    return skin;
+  });
+}
+
+/** The manifest (its `monsterPortraits` and `taxCollectorHeads` id maps) and one PNG per portrait. */
 export function generateFighterFiles(): WorldAsset[] {
-  const manifest = { monsterPortraits: Object.fromEntries(OFFLINE_MONSTER_PORTRAITS.map((entry) => [String(entry.monsterId), entry.assetId])) };
+  const manifest = {
+    monsterPortraits: Object.fromEntries(OFFLINE_MONSTER_PORTRAITS.map((entry) => [String(entry.monsterId), entry.assetId])),
+    taxCollectorHeads: { 0: OFFLINE_COLLECTOR_HEAD },
+  };
   return [
     { path: FIGHTER_MANIFEST_PATH, bytes: new TextEncoder().encode(`${JSON.stringify(manifest)}\n`) },
     ...OFFLINE_MONSTER_PORTRAITS.map((entry) => ({ path: fighterPortraitPath(entry.assetId), bytes: encodePng(portrait(entry.body, entry.eye)) })),
+    { path: fighterPortraitPath(OFFLINE_COLLECTOR_HEAD), bytes: encodePng(collectorHead()) },
   ];
 }
 

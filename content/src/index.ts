@@ -11,6 +11,7 @@ export * from './world-files.js';
 export * from './npcs.js';
 export * from './step-songs.js';
 export * from './fighters.js';
+export * from './spell-states.js';
 export * from './item-icons.js';
 export * from './class-heads.js';
 export * from './classes.js';

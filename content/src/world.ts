@@ -30,6 +30,7 @@ import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { generateIdolFiles } from './idols.js';
 import { OFFLINE_DREAM_WELL, OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, OFFLINE_WYRMALEN, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
+import { generateSpellStateFiles } from './spell-states.js';
 import { generateItemIcons, generateJobIcons } from './item-icons.js';
 import { generateCardBackgrounds } from './card-backgrounds.js';
 import { generateClassHeads } from './class-heads.js';
@@ -658,7 +659,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateLookAssets(generateFightGfxAssets()), ...generateEmblemAssets());
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles(), ...generateIdolFiles());
-  assets.push(...generateFighterFiles());
+  assets.push(...generateFighterFiles(), ...generateSpellStateFiles());
   assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
   assets.push(...generateFightTextures());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());

@@ -18,16 +18,16 @@ beforeAll(async () => {
 });
 
 describe('the offline fighter assets', () => {
-  it('give every offline monster a portrait that is a picture in the release', () => {
+  it("give every offline monster a portrait, and the tax collectors a head, that are pictures in the release", () => {
     const monsters = parseMonsterTable(decodeMsgpackDocument(files.get('data/monsters.bin')!, 'monsters'));
     expect(files.has(FIGHTER_MANIFEST_PATH)).toBe(true);
-    for (const monsterId of monsters.keys()) {
-      const url = manifest.portraitOf(monsterId)?.url;
-      expect(url, `monster ${monsterId}`).toMatch(/\.png$/);
+    const pictured = [...[...monsters.keys()].map((monsterId) => [`monster ${monsterId}`, manifest.portraitOf(monsterId)?.url] as const), ['collector', manifest.collectorHeadOf?.()?.url] as const];
+    for (const [what, url] of pictured) {
+      expect(url, what).toMatch(/\.png$/);
       const png = PNG.sync.read(Buffer.from(files.get(url!.slice(BASE.length + 1))!));
       const opaque = new Set<string>();
       for (let i = 0; i < png.data.length; i += 4) if (png.data[i + 3] === 255) opaque.add(`${png.data[i]},${png.data[i + 1]},${png.data[i + 2]}`);
-      expect(opaque.size, `monster ${monsterId}`).toBeGreaterThanOrEqual(3);
+      expect(opaque.size, what).toBeGreaterThanOrEqual(3);
     }
     expect(manifest.portraitOf(999)).toBeNull();
   });

@@ -43,6 +43,7 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
       new MutationObserver(() => {
         const name = document.querySelector('[data-name=ctr_turnStart] [data-name=lbl_name]')?.textContent;
         if (name && window.__turnCards.at(-1) !== name) window.__turnCards.push(name);
+        window.__turnGlow ??= document.querySelector('[data-name=ctr_turnStart] .plenk-turn-start__glow')?.getAttribute('src') ?? undefined;
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
       ${ATTACK_THE_GROUP};
     })()`);
@@ -76,6 +77,8 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     // The turn start card names each monster from the monster table, as the turn order does.
     await until(`['Slime vert', 'Slime rouge', 'Scarabée gardien'].every((name) => window.__turnCards.includes(name))`, 'the monsters named on their turn start cards');
     expect(await read<string[]>('window.__turnCards')).not.toContainEqual(expect.stringMatching(/^#/));
+    // The cards' glow is a picture of the release.
+    expect(await page().evaluate<number>(`(async () => { const img = new Image(); img.src = window.__turnGlow; await img.decode(); return img.naturalWidth; })()`)).toBe(128);
     expect(await read(`window.__turnStarts`)).toEqual([...everyone, player.id]);
     expect(await read(`window.__plenkDebug.fight().currentTurnFighterId`)).toBe(player.id);
 

@@ -63,6 +63,8 @@ describe('the fluff scenes on the map (offline, headless Chromium)', () => {
     await openPanel();
 
     // The angel fruit: the world transforms Pip and plays the scene over the map, his old look first, then the new one.
+    // The burst lasts under a second: every shown one is noted as it comes.
+    await page().evaluate(`(() => { window.__plenkBursts = []; new MutationObserver(() => { const b = document.querySelector('[data-name=PlenkFluffAlignedBurst]'); const scene = document.querySelector('[data-name=PlenkFluffMapScene]'); if (b && !b.hidden) window.__plenkBursts.push([[...b.classList].join(' '), b.dataset.fluff, scene?.dataset.fluff ?? '']); }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'style'] }); })()`);
     await fruit(75297);
     await until(`document.querySelector('[data-name=PlenkFluffMapScene]')?.dataset.scene === 'transform'`, 'the transformation on the map', 30_000);
     await until(`document.querySelector('[data-name=PlenkFluffMapScene] .plenk-fluffscene__fluff')?.dataset.look === 'new'`, 'Pip back with his new look', 30_000);
@@ -70,6 +72,10 @@ describe('the fluff scenes on the map (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-fluff-transform.png', transformed);
     expect(pngColourCount(transformed)).toBeGreaterThan(16);
     await until(`!document.querySelector('[data-name=PlenkFluffMapScene]')`, 'the scene over', 30_000);
+    // Aligned to the angels, he burst in their light over the scene's fluff, once his new look showed.
+    const bursts = await page().evaluate<[string, string, string][]>(`window.__plenkBursts`);
+    expect(bursts.length).toBeGreaterThan(0);
+    expect(new Set(bursts.map(([classes, fluff, scene]) => `${classes}|${fluff === scene}`))).toEqual(new Set(['plenk-fluffscene is-aligned is-angel|true']));
     // The angel fruit is refused now: Pip is angel (and transforming a few seconds more).
     await until(`['same', 'transforming'].includes(document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="75297"]')?.dataset.block)`, 'the angel fruit refused to an angel');
 
@@ -78,6 +84,8 @@ describe('the fluff scenes on the map (offline, headless Chromium)', () => {
     await until(`document.querySelector('[data-name=PlenkFluffMapScene]')?.dataset.scene === 'hearts'`, 'the hearts scene on the map', 30_000);
     expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffMapScene] .plenk-fluffscene__name').textContent`)).toBe('Pip ♥ Moss');
     await until(`!!document.querySelector('[data-name=PlenkFluffSceneEgg]')`, 'the egg rising', 30_000);
+    // The egg wears the two tints the world gives the scene.
+    expect(await page().evaluate<string[]>(`[...document.querySelectorAll('[data-name=PlenkFluffSceneEgg] radialGradient stop')].map((stop) => stop.getAttribute('stop-color'))`)).toEqual(['#f4a6c8', '#f4a6c8', '#ffe9f2', '#ffe9f2']);
     const hearts = await page().capture();
     writeFileSync('/tmp/plenk-fluff-hearts.png', hearts);
     expect(pngColourCount(hearts)).toBeGreaterThan(16);

@@ -61,6 +61,43 @@ describe('a fluff scene on the map', () => {
     expect([shown()?.dataset.phase, !!document.querySelector('[data-name=PlenkFluffSceneEgg]')]).toEqual(['happy', true]);
   });
 
+  it.each([
+    ['a fluff aligned to the angels', 'angel', 'is-angel'],
+    ['a fluff aligned to the dark', 'dark', 'is-dark'],
+  ])('bursts over %s once its new look shows, and only then', (_name, to, side) => {
+    const host = mount();
+    act(() => host.store.applyPayload('fluffScene', { ...transform, to }));
+    const burst = () => document.querySelector<HTMLElement>('[data-name=PlenkFluffAlignedBurst]');
+    advance(150);
+    expect(burst()).toBeNull();
+    advance(110);
+    // Its first frame places it over the fluff.
+    advance(20);
+    expect([shown()?.dataset.phase, burst()?.classList.contains(side), burst()?.dataset.fluff, burst()?.hidden]).toEqual(['grow', true, '7', false]);
+    advance(1000);
+    expect(burst()).toBeNull();
+  });
+
+  it('bursts for no fluff that changes no side', () => {
+    const host = mount();
+    act(() => host.store.applyPayload('fluffScene', { ...transform, scene: 'reincarnate', to: null }));
+    advance(260);
+    expect([shown()?.dataset.phase, document.querySelector('[data-name=PlenkFluffAlignedBurst]')]).toEqual(['grow', null]);
+  });
+
+  it("lays an egg of the scene's two tints, and the plain egg without them", () => {
+    const host = mount();
+    act(() => host.store.applyPayload('fluffScene', { ...hearts, tints: ['#f4a6c8', '#ffe9f2'] }));
+    advance(380);
+    const stops = [...document.querySelectorAll('[data-name=PlenkFluffSceneEgg] radialGradient stop')].map((stop) => stop.getAttribute('stop-color'));
+    expect(stops).toEqual(['#f4a6c8', '#f4a6c8', '#ffe9f2', '#ffe9f2']);
+    cleanup();
+    const plain = mount();
+    act(() => plain.store.applyPayload('fluffScene', hearts));
+    advance(380);
+    expect(document.querySelector('[data-name=PlenkFluffSceneEgg]')?.tagName).toBe('IMG');
+  });
+
   it('plays no scene it has no poses for, none in a fight, and not the one that came before the map', () => {
     const fighting = mount({ isFighting: () => true });
     act(() => fighting.store.applyPayload('fluffScene', transform));

@@ -6,5 +6,6 @@ export { deepCopy, type JsonRecord } from './settings/values.js';
 export { isKeyboardLayout, categoryIds } from './settings/keyboard-layouts.js';
 export { normalizeSettings } from './settings/normalize.js';
 export { isRecord } from './game/map3/data/readers.js';
-export { FIGHT_TEXTURE_ROOT } from './fight-visuals/fight-gfx.js';
+export { FIGHT_TEXTURE_ROOT, TURN_START_GLOW } from './fight-visuals/fight-gfx.js';
 export { MARK_TILES, PATH_PIECES } from './actors/fight-grid-overlays.js';
+export type { SpellStateEntry } from './gamedata/story-data.js';

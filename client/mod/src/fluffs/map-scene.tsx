@@ -1,11 +1,12 @@
 // The fluff scenes the world plays on the map for everyone there: a transformation or a
 // reincarnation (the fluff shrinks into a glow and comes back with its new look) and the hearts
-// scene (two fluffs kiss, step back happy, and an egg rises). Each "fluffScene" payload plays once,
-// phase by phase, for the times the scene gives (a default for the others); none plays in a fight.
+// scene (two fluffs kiss, step back happy, and an egg of the scene's two tints rises). Each
+// "fluffScene" payload plays once, phase by phase, for the times the scene gives (a default for the
+// others); none plays in a fight. A fluff that comes back aligned bursts in its side's light.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { fluffEggPicture, heartsScenePose, reincarnationPose, useModPayloadEvent } from '@plenk/pages';
+import { companionAlignedBurst, companionEggPicture, fluffEggPicture, heartsScenePose, reincarnationPose, useModPayloadEvent } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 
 export const REINCARNATION_PHASES = ['sad', 'shrink', 'grow', 'hold', 'fade', 'rest'] as const;
@@ -28,7 +29,12 @@ export interface FluffScenePayload {
   readonly names: readonly string[];
   readonly looks: readonly string[];
   readonly pairLooks: readonly Readonly<Record<string, string>>[];
+  /** The egg's two colours, in the hearts scene. */
+  readonly tints?: readonly string[];
 }
+
+/** The phase from which a transformed fluff shows its new look: its alignment bursts then. */
+const ALIGNED_PHASE = 'grow';
 
 const phaseMs = (phase: string, times: Readonly<Record<string, number>>): number => {
   const given = times[phase];
@@ -54,13 +60,13 @@ function Look({ look }: { look: string }) {
   return Preview && look ? <Preview look={look} width={LOOK_BOX} height={LOOK_BOX} crop="body" /> : null;
 }
 
-function ReincarnationScene({ scene, at }: { scene: FluffScenePayload; at: { phase: string; p: number } }) {
+function ReincarnationScene({ scene, at, figure }: { scene: FluffScenePayload; at: { phase: string; p: number }; figure: RefObject<HTMLDivElement | null> }) {
   const pose = reincarnationPose(at);
   const look = pose.reborn && scene.newLook ? scene.newLook : scene.oldLook;
   return (
     <>
       <div className={`plenk-fluffscene__glow${scene.to ? ` is-${scene.to}` : ''}`} style={{ opacity: pose.alpha, transform: `scale(${pose.size})` }} />
-      <div className="plenk-fluffscene__fluff" data-look={pose.reborn ? 'new' : 'old'} style={{ transform: `scale(${pose.fluff})` }}>
+      <div ref={figure} className="plenk-fluffscene__fluff" data-look={pose.reborn ? 'new' : 'old'} style={{ transform: `scale(${pose.fluff})` }}>
         <Look key={look} look={look} />
       </div>
       <b className="plenk-fluffscene__name">{scene.name}</b>
@@ -70,6 +76,10 @@ function ReincarnationScene({ scene, at }: { scene: FluffScenePayload; at: { pha
 
 function HeartsScene({ scene, at }: { scene: FluffScenePayload; at: { phase: string; p: number } }) {
   const pose = heartsScenePose(at);
+  // One picture per scene: each numbers its gradients apart from the others on the page.
+  const tints = scene.tints ?? [];
+  const tinted = useMemo(() => (tints.length > 0 ? companionEggPicture(tints[0], tints[1] ?? tints[0]) : null), [scene]);
+  const eggStyle = pose.egg ? { opacity: pose.egg.alpha, transform: `translateY(${-pose.egg.rise}px) scale(${pose.egg.scale})` } : undefined;
   return (
     <>
       <div className="plenk-fluffscene__pair">
@@ -85,8 +95,12 @@ function HeartsScene({ scene, at }: { scene: FluffScenePayload; at: { phase: str
         })}
         {pose.puff ? <span className="plenk-fluffscene__puff" data-name="PlenkFluffScenePuff">♥</span> : null}
       </div>
-      {pose.egg ? (
-        <img className="plenk-fluffscene__egg" data-name="PlenkFluffSceneEgg" src={fluffEggPicture('base')} alt="" width={40} height={48} draggable={false} style={{ opacity: pose.egg.alpha, transform: `translateY(${-pose.egg.rise}px) scale(${pose.egg.scale})` }} />
+      {pose.egg && tinted ? (
+        <span className="plenk-fluffscene__egg" data-name="PlenkFluffSceneEgg" style={eggStyle}>
+          {tinted}
+        </span>
+      ) : pose.egg ? (
+        <img className="plenk-fluffscene__egg" data-name="PlenkFluffSceneEgg" src={fluffEggPicture('base')} alt="" width={40} height={48} draggable={false} style={eggStyle} />
       ) : null}
       <b className="plenk-fluffscene__name">{scene.names.filter(Boolean).join(' ♥ ')}</b>
     </>
@@ -123,14 +137,26 @@ export function FluffMapScene({ now = () => performance.now() }: { now?: () => n
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, [playing]);
+  const at = playing ? scenePhaseAt(playing.phases, playing.scene.t, elapsed) : null;
+  // From its new look on, an aligned fluff bursts once, over the fluff the scene draws.
+  const figure = useRef<HTMLDivElement | null>(null);
+  const aligned = playing?.scene.to ?? null;
+  const reborn = !!playing && !!aligned && !!at && playing.phases.includes(ALIGNED_PHASE) && playing.phases.indexOf(at.phase) >= playing.phases.indexOf(ALIGNED_PHASE);
+  useEffect(() => {
+    if (!reborn || !playing || !aligned) return;
+    const burst = companionAlignedBurst(
+      { id: playing.scene.id, to: aligned },
+      { layer: document.body, actorOf: () => figure.current, rectOf: (element) => (element as HTMLElement).getBoundingClientRect(), ended: () => undefined },
+    );
+    return () => burst.stop();
+  }, [reborn, playing, aligned]);
   if (!playing) return null;
-  const at = scenePhaseAt(playing.phases, playing.scene.t, elapsed);
   if (!at) return null;
   const { scene } = playing;
   // Over the windows too: the scene belongs to the map, whatever the player has open.
   return createPortal(
     <div className={`plenk-fluffscene is-${scene.scene}`} data-name="PlenkFluffMapScene" data-scene={scene.scene} data-fluff={scene.id} data-phase={at.phase} aria-hidden="true">
-      {playing.phases === HEARTS_PHASES ? <HeartsScene scene={scene} at={at} /> : <ReincarnationScene scene={scene} at={at} />}
+      {playing.phases === HEARTS_PHASES ? <HeartsScene scene={scene} at={at} /> : <ReincarnationScene scene={scene} at={at} figure={figure} />}
     </div>,
     document.body,
   );

@@ -335,6 +335,8 @@ export async function showFightGfx(owner: PlaybackOwner, scene: FightVisualScene
 // ---- fight textures ----
 
 export const FIGHT_TEXTURE_ROOT = 'morvo3/fight/';
+/** The glow behind the turn start card, under the asset base. */
+export const TURN_START_GLOW = 'morvo3/playerTurnStartUI/textures/radialGradient_white.png';
 
 export interface FightTextureSetters {
   setFightCellMarkerTextureUrl(url: string): void;

@@ -10,8 +10,8 @@ import { useLookEngine } from '../looks/look-engine.js';
 import { parseRuntimeLook } from '../looks/runtime-look.js';
 import { formatLookString } from '../looks/look-string.js';
 import { lookFromEntityLook } from '../actors/actor-records.js';
-import { LookSnapshotImage, type LookState } from '../looks/snapshot-image.js';
-import type { FittingParams, SnapshotEngine, SnapshotMetrics } from '../looks/snapshot.js';
+import { LookSnapshotImage, sharedSnapshotRuntime, type LookState } from '../looks/snapshot-image.js';
+import { cachedLookSnapshot, type FittingParams, type SnapshotEngine, type SnapshotMetrics } from '../looks/snapshot.js';
 import { createLogger } from '../logs/index.js';
 import { modGameSurface } from '../scene/game-surface.js';
 import { lookCanvasFit, type LookFit } from './pieces.js';
@@ -154,6 +154,23 @@ export function resetLookPreviewEngine(): void {
   shared?.loader.destroy();
   shared = null;
   tell();
+}
+
+/** The longest wait for the shown world's loader before a look is prepared without it. */
+export const LOOK_PREPARE_WAIT_MS = 8000;
+
+/**
+ * Draws a look's picture ahead, as a preview of that size, crop and direction draws it on the shown
+ * world: the preview then shows at once. True once the picture is drawn; false when it cannot be.
+ */
+export async function prepareLookPreview(look: unknown, width: number, height: number, crop: 'body' | 'bust' = 'body', direction = 1): Promise<boolean> {
+  const parsed = previewLookOf(look);
+  if (!('text' in parsed)) return false;
+  const engine = await whenSurfaceLookEngine(LOOK_PREPARE_WAIT_MS);
+  if (!engine) return false;
+  const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const snapshot = await cachedLookSnapshot(engine, { ...fittingOfLookFit(lookCanvasFit(width, height, crop, direction)), look: parsed.text, dpr }, undefined, sharedSnapshotRuntime());
+  return snapshot !== null;
 }
 
 export function LookPreview(props: LookPreviewProps) {

@@ -51,6 +51,46 @@ export interface StoryData {
   readonly quests: QuestMetadata | null;
   readonly achievements: AchievementMetadata | null;
   readonly monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null;
+  readonly spellStates?: ReadonlyMap<number, SpellStateEntry> | null;
+}
+
+/** A spell state as the spell state table gives it. */
+export interface SpellStateEntry {
+  readonly name: string;
+  readonly description: string;
+  readonly icon: string;
+  /** Who sees its icon: 0 everyone, 1 its bearer, 2 its caster, 3 the caster's allies; any other value no one. */
+  readonly iconVisibilityMask: number;
+  readonly displayTurnRemaining: boolean;
+  /** Not shown in the requirement lines of a spell. */
+  readonly isSilent: boolean;
+  /** The state effects it carries. */
+  readonly effects: readonly number[];
+}
+
+/**
+ * The spell state table by id, from positional rows (name, description, icon, visibility mask,
+ * turns shown, silent, state effects); a row that is not a list or has no name is left out.
+ */
+export function parseSpellStateTable(root: unknown): Map<number, SpellStateEntry> {
+  const out = new Map<number, SpellStateEntry>();
+  if (root === null || typeof root !== 'object' || Array.isArray(root)) return out;
+  for (const [key, row] of Object.entries(root as Record<string, unknown>)) {
+    const id = Number(key);
+    if (!Number.isSafeInteger(id) || id <= 0 || !Array.isArray(row) || typeof row[0] !== 'string' || row[0] === '') continue;
+    const text = (at: number) => (typeof row[at] === 'string' ? (row[at] as string) : '');
+    const mask = Number(row[3]);
+    out.set(id, {
+      name: row[0],
+      description: text(1),
+      icon: text(2),
+      iconVisibilityMask: Number.isInteger(mask) ? mask : -1,
+      displayTurnRemaining: row[4] === true,
+      isSilent: row[5] === true,
+      effects: Array.isArray(row[6]) ? (row[6] as unknown[]).filter((e): e is number => Number.isSafeInteger(e)) : [],
+    });
+  }
+  return out;
 }
 
 /** Bonus characteristic ids a monster grade may name; the bestiary reads no bonus. */
@@ -76,13 +116,14 @@ const log = createLogger('StoryData');
 
 export async function loadStoryData(assetBase: string, signal?: AbortSignal): Promise<StoryData> {
   const fetching = (input: string, init?: { signal?: AbortSignal }) => fetch(resolveAssetUrl(input), { signal: init?.signal ?? signal });
-  const [npcs, quests, achievements, monsters] = await Promise.all([
+  const [npcs, quests, achievements, monsters, spellStates] = await Promise.all([
     loadBinaryTable(assetBase, 'npcs.bin', log, (data) => parseNpcData(data), fetching).catch(() => null),
     loadBinaryTable(assetBase, 'quests.bin', log, (data) => parseQuestData(data), fetching).catch(() => null),
     loadBinaryTable(assetBase, 'achievements.bin', log, (data) => parseAchievementData(data), fetching).catch(() => null),
     loadBinaryTable(assetBase, 'monsters.bin', log, (data) => parseMonsterTable(data), fetching).catch(() => null),
+    loadBinaryTable(assetBase, 'spell_states.bin', log, (data) => parseSpellStateTable(data), fetching).catch(() => null),
   ]);
-  return { npcs, quests, achievements, monsters };
+  return { npcs, quests, achievements, monsters, spellStates };
 }
 
 /** The first text of a positional row (a message, a reply or an action name). */

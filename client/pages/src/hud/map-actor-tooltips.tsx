@@ -679,8 +679,12 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const [learnedRevision, setLearnedRevision] = useState(0);
   useEffect(() => learnedSpells.onLearnedSpells(() => setLearnedRevision((n) => n + 1)), [learnedSpells]);
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
-  const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
+  // The scene's story data: its monsters when no table is handed in, and its spell states.
+  const story = useStoryData(scene?.assetBaseUrl ?? null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
+  const spellStates = story?.spellStates ?? null;
+  // The fighter cards show the states the selected character may see.
+  const selectedId = useSyncExternalStore(player?.subscribe ?? noSubscription, () => Number(player?.getSnapshot()?.selectedCharacterId ?? 0) || 0);
   const mapResting = useRestingActor(scene);
   const resting = mapResting ?? hudActorId;
   useEffect(() => onMapActor?.(mapResting), [mapResting, onMapActor]);
@@ -711,6 +715,8 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
     () => ({
       fight: () => fightRef.current(),
       monsters: table,
+      spellStates,
+      playerId: selectedId,
       playerCount,
       assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`,
       itemNames,
@@ -729,7 +735,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       },
     }),
     // The learned revision: a new learning draws the cards again.
-    [table, playerCount, base, itemNames, wantItems, groups, cardTables, emblems, taxCollectorNames, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
+    [table, spellStates, selectedId, playerCount, base, itemNames, wantItems, groups, cardTables, emblems, taxCollectorNames, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
   );
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);

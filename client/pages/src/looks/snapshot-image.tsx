@@ -26,6 +26,9 @@ export interface LookSnapshotImageProps {
 
 let defaultRuntime: SnapshotRuntime | undefined;
 
+/** The runtime the look pictures are drawn with unless told: one per page. */
+export const sharedSnapshotRuntime = (): SnapshotRuntime => (defaultRuntime ??= lookSnapshotRuntime());
+
 export function LookSnapshotImage(props: LookSnapshotImageProps) {
   const { lookString, engine, lookRenderer, assetBaseUrl, params } = props;
   const [url, setUrl] = useState<string | null>(null);
@@ -33,7 +36,7 @@ export function LookSnapshotImage(props: LookSnapshotImageProps) {
   callbacks.current = props;
   // Only the inputs that change the picture ask for a new one.
   const fitKey = JSON.stringify([params.width, params.height, ...FITTING_KEYS.map((k) => params[k] ?? null)]);
-  const runtime = useMemo(() => props.runtime ?? (defaultRuntime ??= lookSnapshotRuntime()), [props.runtime]);
+  const runtime = useMemo(() => props.runtime ?? sharedSnapshotRuntime(), [props.runtime]);
   useEffect(() => {
     setUrl(null);
     if (!lookString) {

@@ -232,11 +232,19 @@ describe('the fighter asset manifest', () => {
     expect(Object.keys((error as { context: object }).context).sort()).toEqual(keys.sort());
   });
 
-  it('looks portraits up by monster id', async () => {
-    const fetcher = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ monsterPortraits: { 31: 12 } }))));
+  it.each([
+    ['with a collector head', { monsterPortraits: { 31: 12 }, taxCollectorHeads: { 0: 90 } }, 'morvo-assets://game/fighters/portraits/90.png'],
+    ['without one', { monsterPortraits: { 31: 12 } }, null],
+  ])('looks portraits up by monster id, %s', async (_name, body, head) => {
+    const fetcher = vi.fn(() => Promise.resolve(new Response(JSON.stringify(body))));
     const manifest = await loadFighterAssetManifest('morvo-assets://game', fetcher);
     expect(fetcher).toHaveBeenCalledWith(url);
-    expect([manifest.portraitOf(31)?.url, manifest.portraitOf(32)]).toEqual(['morvo-assets://game/fighters/portraits/12.png', null]);
+    expect([manifest.portraitOf(31)?.url, manifest.portraitOf(32), manifest.collectorHeadOf?.()?.url ?? null]).toEqual(['morvo-assets://game/fighters/portraits/12.png', null, head]);
+  });
+
+  it('refuses a collector head map that is given empty', async () => {
+    const error = await loadFighterAssetManifest('morvo-assets://game', () => Promise.resolve(new Response(JSON.stringify({ monsterPortraits: { 31: 12 }, taxCollectorHeads: {} })))).catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'ContractError', message: 'taxCollectorHeads must not be empty' });
   });
 });
 

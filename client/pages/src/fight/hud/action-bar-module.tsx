@@ -16,7 +16,7 @@ import { HudProfilesContext, useModuleVisible } from '../../hud-kit/hud-module.j
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud-kit/ui-events.js';
 import { createLogger } from '../../logs/index.js';
-import { createCombatPersistence, ACTION_BAR_SETTING } from '../scene/combat-persistence.js';
+import { createCombatPersistence, ACTION_BAR_SETTING, type CombatPersistence } from '../scene/combat-persistence.js';
 import { decodeShortcut } from '../../handler-kit/shortcut-records.js';
 import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
@@ -137,15 +137,20 @@ export class ActionBarLayoutStore extends RuntimeStore<ActionBarLayoutState> imp
 }
 
 /** The character's saved layout read from the settings, and every later change saved back through one queue. */
-export function installActionBarPersistence(store: ActionBarLayoutStore, settings: { load(): Promise<Record<string, unknown>>; saveKey(key: string, value: unknown): Promise<unknown> }, characterKey: string): () => void {
-  const log = createLogger('ActionBar');
-  const persistence = createCombatPersistence({
+export function installActionBarPersistence(
+  store: ActionBarLayoutStore,
+  settings: { load(): Promise<Record<string, unknown>>; saveKey(key: string, value: unknown): Promise<unknown> },
+  characterKey: string,
+  // The page's fight writes, when it shares them; else the bar's saves queue on their own.
+  persistence: Pick<CombatPersistence, 'saveActionBar'> = createCombatPersistence({
     characterKey: () => characterKey,
     readSettings: () => settings.load(),
     saveSetting: (key, value) => settings.saveKey(key, value),
     prewarmLook: () => null,
     sendApplicationListening: () => null,
-  });
+  }),
+): () => void {
+  const log = createLogger('ActionBar');
   let live = true;
   let loaded = false;
   let saved: ActionBarLayout | null = null;
@@ -357,6 +362,8 @@ export interface ActionBarModuleProps {
   readonly gameData: SpellSummaryQuery | null;
   readonly settings?: { load(): Promise<Record<string, unknown>>; saveKey(key: string, value: unknown): Promise<unknown> } | null;
   readonly characterKey?: string;
+  /** The page's fight writes, whose action bar queue the layout's saves go through. */
+  readonly persistence?: Pick<CombatPersistence, 'saveActionBar'> | null;
   readonly spellName?: (spellId: number) => string | null;
   /** The layout store; one of the module's own by default. */
   readonly layoutStore?: ActionBarLayoutStore;
@@ -382,7 +389,7 @@ type SlotMenu =
   | { readonly kind: 'bar'; readonly instance: number; readonly x: number; readonly y: number };
 
 export function ActionBarModule(props: ActionBarModuleProps) {
-  const { scene, fightStore, playerId, sources, send, gameData, settings = null, characterKey = '', spellName } = props;
+  const { scene, fightStore, playerId, sources, send, gameData, settings = null, characterKey = '', spellName, persistence = null } = props;
   const [ownStore] = useState(() => new ActionBarLayoutStore());
   const store = props.layoutStore ?? ownStore;
   const layoutState = useSyncExternalStore(store.onChange, store.getSnapshot);
@@ -406,9 +413,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   useEffect(
     () =>
       hasSettings && characterKey
-        ? installActionBarPersistence(store, { load: () => settingsRef.current?.load() ?? Promise.resolve({}), saveKey: (key, value) => settingsRef.current?.saveKey(key, value) ?? Promise.resolve() }, characterKey)
+        ? installActionBarPersistence(store, { load: () => settingsRef.current?.load() ?? Promise.resolve({}), saveKey: (key, value) => settingsRef.current?.saveKey(key, value) ?? Promise.resolve() }, characterKey, ...(persistence ? [persistence] : []))
         : undefined,
-    [store, hasSettings, characterKey],
+    [store, hasSettings, characterKey, persistence],
   );
   // Shift on the map with a spell armed shares its aim in the chat, named as the bar names it.
   const nameRef = useRef<(spellId: number) => string>(() => '');

@@ -2,10 +2,13 @@
 // of the previewed movement), placed on every drawn frame without redrawing the components; the
 // turn start card; and the companions' alignment burst.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { FightSnapshot } from '../../stores/fight-store.js';
 import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH } from '../../actors/cell-grid.js';
 import { fighterOrder } from '../../fight-visuals/fighter-order.js';
+import { TURN_START_GLOW } from '../../fight-visuals/fight-gfx.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
 import { EntityPortrait, type EntityPortraitProps } from './fighter-views.js';
 
 export interface OverlayActor {
@@ -234,6 +237,8 @@ const turnKeyOf = (state: FightSnapshot) => (state.phase === 'battle' && state.c
 
 export function TurnStartIllustration(props: TurnStartProps) {
   const state = useSyncExternalStore(props.fight.onChange, props.fight.getSnapshot);
+  // The glow is a picture of the surface's assets, not of the page.
+  const pictureBase = useContext(FightPictureBase);
   const [shownKey, setShownKey] = useState('');
   const prewarmed = useRef(new Set<string>());
   const enabled = props.options().combatShowTurnStartIllustration === true;
@@ -262,7 +267,7 @@ export function TurnStartIllustration(props: TurnStartProps) {
   const t = props.translate ?? ((k: string, ...args: string[]) => [k, ...args].join(' '));
   return (
     <div data-name="ctr_turnStart" className="plenk-turn-start" style={{ pointerEvents: 'none' }}>
-      <img className="plenk-turn-start__glow" src="morvo3/playerTurnStartUI/textures/radialGradient_white.png" alt="" draggable={false} />
+      <img className="plenk-turn-start__glow" src={resolveAssetUrl(fightPictureUrl(pictureBase, TURN_START_GLOW))} alt="" draggable={false} />
       <div data-name="mask_entityDisplay" className="plenk-turn-start__portrait">
         <EntityPortrait data-name="entityDisplayer" look={fighter.look} width={TURN_START_PORTRAIT} height={TURN_START_PORTRAIT} staticSnapshot {...(props.renderLook ? { renderLook: props.renderLook } : {})} />
       </div>

@@ -3,11 +3,12 @@
 // options of the placement and the spell choice of the battle. The adapters read the scene facade
 // as it is.
 
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { FightEntryTransition, scenePresentation, type PresentationScene, type TransitionScene } from '../scene/fight-entry-transition.js';
 import { LifeBarOverlay, MovementDistanceOverlay, TurnOrderOverlay, TurnStartIllustration, type MovementScene, type OverlayScene, type TurnStartFighter, type TurnStartProps, TURN_START_PORTRAIT } from './fight-overlays.js';
 import { cellCenter, type GridCell } from '../../actors/cell-grid.js';
+import { FightPictureBase } from './fight-picture.js';
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { cardLifeOf } from './fighter-card.js';
@@ -15,7 +16,9 @@ import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-h
 import { fightBarsOf, type AimScene, type CastSend, type SpellSummaryQuery } from './spell-choice.js';
 import { ActionBarModule, type ActionBarModuleProps, type ActionBarSources } from './action-bar-module.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
-import { LookPreview, previewLookOf } from '../../fluffs/index.js';
+import { LookPreview, prepareLookPreview, previewLookOf } from '../../fluffs/index.js';
+import { createCombatPersistence } from '../scene/combat-persistence.js';
+import { createLogger } from '../../logs/index.js';
 import { playUiCue } from '../../sounds/index.js';
 
 /** What the layer reads of the scene facade. */
@@ -157,13 +160,27 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
   const countdown = useMemo(() => (scene ? countdownSceneOf(scene) : null), [scene]);
   const overlays = useMemo(() => (scene ? overlaySceneOf(scene) : null), [scene]);
   // The card's portraits are drawn ahead, out of sight, into the look snapshot cache.
-  const [prewarmed, setPrewarmed] = useState<readonly string[]>([]);
   // The life a fighter lost for good this fight, as its hover card reads it.
   const erodedOf = useCallback((fighterId: number) => {
     const fight = fightStore.getSnapshot();
     return cardLifeOf(fight.fighters.get(fighterId) as never, fight.fightId)?.permanentDamage ?? 0;
   }, [fightStore]);
-  const prewarmLook = useCallback((look: string) => setPrewarmed((was) => (was.includes(look) ? was : [...was, look])), []);
+  // The fight's writes, one queue each: the bar's layout, and the turn start portraits drawn ahead one after the other.
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  const keyRef = useRef(characterKey);
+  keyRef.current = characterKey;
+  const [persistence] = useState(() =>
+    createCombatPersistence({
+      characterKey: () => keyRef.current,
+      readSettings: () => settingsRef.current?.load() ?? {},
+      saveSetting: (key, value) => settingsRef.current?.saveKey(key, value),
+      prewarmLook: () => (look, size) => prepareLookPreview(look, Number(size), Number(size), 'bust', 1),
+      sendApplicationListening: () => null,
+      onError: (error) => createLogger('FightStage').warn('A turn start portrait could not be drawn ahead', { error: String(error) }),
+    }),
+  );
+  const prewarmLook = useCallback((look: string) => persistence.queueAppearance(look, TURN_START_PORTRAIT), [persistence]);
   const playerStores = useMemo(() => ({ fight: fightStore, player: { getSnapshot: () => ({ selectedCharacterId: playerId }), onChange: () => () => undefined } }), [fightStore, playerId]);
   const stageOptions = useMemo(() => withStageDefaults(options), [options]);
   const movement = useMemo(() => (scene ? () => movementSceneOf(scene, fightStore.getSnapshot(), stageOptions().combatShowMovementDistance === true) : () => null), [scene, fightStore, stageOptions]);
@@ -182,19 +199,16 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
   return (
     <>
       <FightEntryTransition iso={transition} />
-      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} prewarmLook={prewarmLook} />
-      <div hidden aria-hidden="true">
-        {prewarmed.map((look) => (
-          <span key={look}>{renderTurnStartLook(look, { width: TURN_START_PORTRAIT, height: TURN_START_PORTRAIT, mirrored: false, staticSnapshot: true, bottomAlign: 1 })}</span>
-        ))}
-      </div>
+      <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
+        <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} prewarmLook={prewarmLook} />
+      </FightPictureBase.Provider>
       <TurnCountdownOverlay iso={countdown} stores={playerStores} playSound={playUiCue} />
       <LifeBarOverlay iso={overlays} fight={fightStore} options={stageOptions} erodedOf={erodedOf} />
       <TurnOrderOverlay iso={overlays} fight={fightStore} options={stageOptions} />
       <MovementDistanceOverlay iso={overlays} movement={movement} />
       <div style={{ pointerEvents: 'auto' }}>
         <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} />
-        <ActionBarModule scene={scene} fightStore={fightStore} playerId={playerId} sources={sources} send={send} gameData={gameData ?? null} settings={settings} characterKey={characterKey} {...(spellName ? { spellName } : {})} />
+        <ActionBarModule scene={scene} fightStore={fightStore} playerId={playerId} sources={sources} send={send} gameData={gameData ?? null} settings={settings} characterKey={characterKey} persistence={persistence} {...(spellName ? { spellName } : {})} />
         <FightMapPreviewHost scene={scene as (StageScene & MapPreviewScene) | null} fightStore={fightStore} send={send} />
       </div>
     </>

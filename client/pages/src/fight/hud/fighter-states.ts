@@ -96,8 +96,9 @@ export function fighterStateBadges(
     const key = `${candidate.cancelled ? 'x' : 'o'}${url}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    const showTurns = candidate.cancelled || data.displayTurnRemaining === true;
-    badges.push({ url, stateId: candidate.stateId, name: data.name ?? '', remainingTurns: showTurns && candidate.buff ? candidate.buff.turnDuration : undefined, cancelled: candidate.cancelled });
+    // A state that lasts the whole fight (a negative duration) has no turns to count.
+    const showTurns = (candidate.cancelled || data.displayTurnRemaining === true) && candidate.buff !== undefined && candidate.buff.turnDuration >= 0;
+    badges.push({ url, stateId: candidate.stateId, name: data.name ?? '', remainingTurns: showTurns ? candidate.buff!.turnDuration : undefined, cancelled: candidate.cancelled });
   }
   return badges;
 }

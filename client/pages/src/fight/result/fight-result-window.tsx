@@ -505,6 +505,7 @@ function SummaryTab({ summary, playerId, prestige, gameData, items, state, setSt
   const fightTax = useModState('fightTax');
   const taxNames = useTaxCollectorNames(gameData ?? null);
   const base = useContext(ResultAssetBase);
+  const portraits = useContext(MonsterPortraits);
   const groups = resultSummaryGroups(summary.resultFighters);
   const plenkstart = (summary as { plenkstart?: PlenkstartResults | null }).plenkstart;
   const context: SummaryContext = {
@@ -515,8 +516,8 @@ function SummaryTab({ summary, playerId, prestige, gameData, items, state, setSt
     collector: fightTaxOf(fightTax),
     collectorName: (payload) => taxCollectorFullName(taxNames, payload.firstNameId, payload.lastNameId),
     collectorTexts,
-    // The portrait manifest holds no collector picture: its line keeps the empty head slot.
-    collectorHead: null,
+    // The portrait manifest's collector head; without one the line keeps the empty head slot.
+    collectorHead: portraits?.collectorHeadOf?.()?.url ?? null,
     prestige,
     solo: (fighterId) => plenkstartSolo(plenkstart, fighterId),
     heroBadge: t('fight.result.hero_badge'),
@@ -692,7 +693,7 @@ function FighterLine({ line, items }: { line: FighterLineRecord; items: Readonly
 /** The asset base the result's pictures are read from. */
 const ResultAssetBase = createContext<string | null>(null);
 /** The fighter portrait manifest of that base: the monsters' pictures. */
-const MonsterPortraits = createContext<Pick<FighterAssetManifest, 'portraitOf'> | null>(null);
+const MonsterPortraits = createContext<Pick<FighterAssetManifest, 'portraitOf' | 'collectorHeadOf'> | null>(null);
 
 /** A fighter's head: its picture, or the given stand-in while there is none or once it failed to load; a new address is tried again. */
 function ResultHead({ path, size, standIn, based = false }: { path: string | null | undefined; size: number; standIn: ReactNode; readonly based?: boolean }) {

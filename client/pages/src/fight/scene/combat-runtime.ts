@@ -91,6 +91,19 @@ export function mountCombatSession(scene: FightScene, playback: FightPlayback, c
   };
 }
 
+/** A render request that coalesces: the first plans one refresh after the current call; requests made while one is planned do nothing. */
+export function coalescedRender(refresh: () => void): () => void {
+  let planned = false;
+  return () => {
+    if (planned) return;
+    planned = true;
+    queueMicrotask(() => {
+      planned = false;
+      refresh();
+    });
+  };
+}
+
 export function createCombatRuntime(context: () => CombatRuntimeContext) {
   let nextActorId: number | null = null;
   let nextPlaybackId = 1;
@@ -133,20 +146,9 @@ export function createCombatRuntime(context: () => CombatRuntimeContext) {
   /** Hosts one combat session per scene facade in the interface; returns the phase value it watches. */
   function useCombatRuntime(iso: CombatSceneIso | null): unknown {
     const store = context().fightStore;
-    const planned = useRef(false);
     const sessionRef = useRef<CombatSession | null>(null);
-    const session = useMemo(() => {
-      // Bursts of render requests give one refresh, after the current call.
-      const requestRender = () => {
-        if (planned.current) return;
-        planned.current = true;
-        queueMicrotask(() => {
-          planned.current = false;
-          sessionRef.current?.refresh();
-        });
-      };
-      return createSession(iso, requestRender);
-    }, [iso]);
+    // Bursts of render requests give one refresh, after the current call.
+    const session = useMemo(() => createSession(iso, coalescedRender(() => sessionRef.current?.refresh())), [iso]);
     sessionRef.current = session;
     const phaseOf = context().phase ?? ((phase: string) => phase);
     const phase = useSyncExternalStore(store.onChange, () => phaseOf(store.getSnapshot().phase));

@@ -14,7 +14,7 @@ import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequence
 import { fightBoardState, type BossTable, type MarkState } from './fight-marks.js';
 import type { FightBoardState } from '../../game/engine/fight-board.js';
 import { installFightTextures, type FightTextureSetters } from '../../fight-visuals/fight-gfx.js';
-import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
+import { coalescedRender, createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import type { MovesScene } from './playback-moves.js';
 import type { FightAssetPlan, FightScene, FightSceneContext, FightSceneFight, FightSceneIso, SpellScriptArguments } from './fight-scene.js';
@@ -372,23 +372,17 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     }));
     // A new phase or fight refreshes at once, so the message handled next finds the view it needs;
     // other bursts of changes (a sequence's steps, a turn's records) give one refresh after the current call.
-    let planned = false;
     let ended = false;
     let shown = '';
+    const later = coalescedRender(() => {
+      if (!ended) session.refresh();
+    });
     const requestRender = () => {
       const { phase, fightId } = fightStore.getSnapshot();
       const now = `${phase}:${fightId}`;
-      if (now !== shown) {
-        shown = now;
-        session.refresh();
-        return;
-      }
-      if (planned) return;
-      planned = true;
-      queueMicrotask(() => {
-        planned = false;
-        if (!ended) session.refresh();
-      });
+      if (now === shown) return later();
+      shown = now;
+      session.refresh();
     };
     stops.push(() => void (ended = true));
     const session = runtime.createSession(iso as unknown as CombatSceneIso, requestRender);

@@ -7,11 +7,16 @@ import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 
 export const FIGHTER_ASSET_MANIFEST_PATH = 'fighters/manifest.json';
 export const MONSTER_PORTRAITS_FIELD = 'monsterPortraits';
+/** Optional: the tax collectors' head pictures, under the source id 0 for every collector. */
+export const COLLECTOR_HEADS_FIELD = 'taxCollectorHeads';
+export const ANY_COLLECTOR = 0;
 
 export interface FighterAssetManifest {
   readonly baseUrl: string;
   readonly monsterPortraits: ReadonlyMap<number, number>;
   portraitOf(monsterId: number): { readonly url: string } | null;
+  /** A tax collector's head picture, or null when the manifest has none. */
+  collectorHeadOf?(): { readonly url: string } | null;
 }
 
 /** One id map of the manifest: source id to asset id, never empty. */
@@ -48,14 +53,15 @@ export async function loadFighterAssetManifest(baseUrl: string, fetcher: (url: s
     throw new ContractError('Spectator fighter asset manifest is not valid JSON', { url, cause });
   }
   const monsterPortraits = readAssetIdMap(parsed, MONSTER_PORTRAITS_FIELD);
+  const hasCollectorHeads = parsed !== null && typeof parsed === 'object' && (parsed as Record<string, unknown>)[COLLECTOR_HEADS_FIELD] !== undefined;
+  const collectorHeads = hasCollectorHeads ? readAssetIdMap(parsed, COLLECTOR_HEADS_FIELD) : null;
   const base = baseUrl.replace(/\/+$/, '');
+  const pictureOf = (asset: number | undefined) => (asset === undefined ? null : { url: `${base}/fighters/portraits/${asset}.png` });
   return {
     baseUrl,
     monsterPortraits,
-    portraitOf(monsterId) {
-      const asset = monsterPortraits.get(monsterId);
-      return asset === undefined ? null : { url: `${base}/fighters/portraits/${asset}.png` };
-    },
+    portraitOf: (monsterId) => pictureOf(monsterPortraits.get(monsterId)),
+    collectorHeadOf: () => pictureOf(collectorHeads?.get(ANY_COLLECTOR)),
   };
 }
 

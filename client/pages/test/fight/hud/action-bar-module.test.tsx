@@ -18,6 +18,7 @@ import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { ShortcutBarStore } from '../../../src/hud-kit/hud-stores.js';
 import { ShortcutManager, slotDragService } from '../../../src/kit/index.js';
 import { CELL_COUNT } from '../../../src/actors/cell-grid.js';
+import { createCombatPersistence } from '../../../src/fight/scene/combat-persistence.js';
 import { SessionResetRegistry } from '../../../src/session/reset.js';
 import { registerItemMenuSource } from '../../../src/inventory/index.js';
 import { ACTION_BAR_SHAPE, ActionBarLayoutStore, actionBarSnapshot, ActionBarModule, ControlledShortcutBarStore, controlledShortcutBar, installControlledBars, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, pinnedSpellTooltips, slotKeyCell } from '../../../src/fight/hud/index.js';
@@ -133,6 +134,20 @@ describe('the layout kept per character', () => {
     store.turnPage(0, 1);
     await expect.poll(() => kept.saves.length).toBe(1);
     expect(kept.saves[0]).toEqual({ '7': { combatSpellsDefault: false, instances: [{ mode: 'general', page: 2, rowCount: 2, titleReduced: false }] }, '9': { instances: [] } });
+  });
+
+  it("keeps both characters' layouts when their bars save through the page's one queue", async () => {
+    const kept = settingsOf({});
+    const persistence = createCombatPersistence({ characterKey: () => '7', readSettings: () => kept.settings.load(), saveSetting: (key, value) => kept.settings.saveKey(key, value), prewarmLook: () => null, sendApplicationListening: () => null });
+    const [seven, nine] = [new ActionBarLayoutStore(), new ActionBarLayoutStore()];
+    ends.push(installActionBarPersistence(seven, kept.settings, '7', persistence), installActionBarPersistence(nine, kept.settings, '9', persistence));
+    kept.release();
+    // Both saved layouts read (none yet) before the players change their bars.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    seven.turnPage(0, 1);
+    nine.setMode(0, 'general');
+    await expect.poll(() => kept.saves.length).toBe(2);
+    expect(Object.keys(kept.saves[1] as object).sort()).toEqual(['7', '9']);
   });
 
   it('falls back to the default layout for a character without one', async () => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { companionAlignedBurst, COMPANION_BURST_MS, lifeBarItems, movementDistance, TurnOrderOverlay, TurnStartIllustration, TURN_START_DISPLAY_MS, type MovementScene, type OverlayActor, type OverlayScene, movementSceneOf, overlaySceneOf } from '../../../src/fight/hud/index.js';
+import { FightPictureBase, companionAlignedBurst, COMPANION_BURST_MS, lifeBarItems, movementDistance, TurnOrderOverlay, TurnStartIllustration, TURN_START_DISPLAY_MS, type MovementScene, type OverlayActor, type OverlayScene, movementSceneOf, overlaySceneOf } from '../../../src/fight/hud/index.js';
 import { cellCenter } from '../../../src/actors/cell-grid.js';
 
 afterEach(() => {
@@ -65,10 +65,13 @@ describe('the turn start card', () => {
     const store = new FightStore();
     store.patch({ phase: 'battle', fighters: new Map([fighter(7, 1, 1)]) as never });
     const prewarmLook = vi.fn();
-    const view = render(h(TurnStartIllustration, { fight: store, options: () => ({ combatShowTurnStartIllustration: true }), fighterOf: (id: number) => (id === 7 ? { name: 'Ombrelune', level: 215, look: '{1}' } : null), translate: (k: string, ...a: string[]) => `${k}:${a.join(',')}`, prewarmLook }));
+    const card = h(TurnStartIllustration, { fight: store, options: () => ({ combatShowTurnStartIllustration: true }), fighterOf: (id: number) => (id === 7 ? { name: 'Ombrelune', level: 215, look: '{1}' } : null), translate: (k: string, ...a: string[]) => `${k}:${a.join(',')}`, prewarmLook });
+    const view = render(h(FightPictureBase.Provider, { value: 'https://assets.test/base' }, card));
     expect(prewarmLook.mock.calls).toEqual([['{1}']]);
     act(() => store.patch({ currentTurnFighterId: 7, roundNumber: 1 }));
     expect([view.container.querySelector('[data-name=lbl_name]')?.textContent, view.container.querySelector('[data-name=lbl_level]')?.textContent]).toEqual(['Ombrelune', 'fight.turn_start.omega:15']);
+    // Its glow is a picture of the surface's assets.
+    expect(view.container.querySelector('.plenk-turn-start__glow')?.getAttribute('src')).toBe('https://assets.test/base/morvo3/playerTurnStartUI/textures/radialGradient_white.png');
     act(() => vi.advanceTimersByTime(TURN_START_DISPLAY_MS));
     expect(view.container.querySelector('[data-name=ctr_turnStart]')).toBeNull();
   });

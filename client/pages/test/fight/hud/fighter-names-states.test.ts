@@ -70,4 +70,8 @@ describe('state badges', () => {
     expect(fighterStateBadges({ ...me, stateIds: [1] }, [buff(1, -1)], states, fighters, 7, url)).toEqual([{ url: '/states/heavy.png', stateId: 1, name: 'Lourd', remainingTurns: 2, cancelled: false }]);
     expect(fighterStateBadges({ ...me, alive: false }, buffs, states, fighters, 7, url)).toEqual([]);
   });
+
+  it('counts no turns for a state that lasts the whole fight', () => {
+    expect(fighterStateBadges({ ...me, stateIds: [1] }, [buff(1, -1, { turnDuration: -1 })], states, fighters, 7, url)).toEqual([{ url: '/states/heavy.png', stateId: 1, name: 'Lourd', remainingTurns: undefined, cancelled: false }]);
+  });
 });

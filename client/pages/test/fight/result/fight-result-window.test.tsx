@@ -215,17 +215,20 @@ describe('fightResultSummaryOf', () => {
     expect(shown).toEqual([31, 31]);
   });
 
-  it('pictures the beaten monsters from the asset base\'s portrait manifest', async () => {
+  it('pictures the beaten monsters and the collector from the asset base\'s portrait manifest', async () => {
     const fetched: string[] = [];
     vi.stubGlobal('fetch', async (url: string) => {
       fetched.push(String(url));
-      return new Response(JSON.stringify({ monsterPortraits: { 31: 5 } }), { status: 200 });
+      return new Response(JSON.stringify({ monsterPortraits: { 31: 5 }, taxCollectorHeads: { 0: 9 } }), { status: 200 });
     });
     try {
-      open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }), assetBaseUrl: 'https://assets.test/base' });
+      const collector = { fighterId: 50, name: '', isVictory: false, alive: true, level: 3, experience: 0, tellons: 0, items: [], creatureGenericId: 0, taxCollector: { guildName: 'Les Brumes' } };
+      const summary = summaryOf();
+      open({ ...summary, resultFighters: [...summary.resultFighters, collector] }, { settings: settingsWith({ fightResultExpanded: true }), assetBaseUrl: 'https://assets.test/base' });
       await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
       fireEvent.click(q(document, 'tab_resume')!);
       await waitFor(() => expect(document.querySelector('[data-group=losers] [data-name=ctr_monsters] img')?.getAttribute('src')).toBe('https://assets.test/base/fighters/portraits/5.png'));
+      expect(document.querySelector('tr[data-fighter-id="50"] img[data-name=tx_head]')?.getAttribute('src')).toBe('https://assets.test/base/fighters/portraits/9.png');
       expect(fetched).toContain('https://assets.test/base/fighters/manifest.json');
     } finally {
       vi.unstubAllGlobals();

@@ -1,8 +1,7 @@
 // The halos and counters of the server's custom rules for the computation in progress, and the
 // zones of halos by raw text, which the target masks' halo and counter criteria read.
-import { SpellManager } from '../damageCalculation/spellManagement/spell-manager.js';
 import { HaloRegistry, type HaloRecord } from '../damageCalculation/spellManagement/halo-criteria.js';
-import type { SpellZone } from '../damageCalculation/spellManagement/spell-zone.js';
+import { SpellZone } from '../damageCalculation/spellManagement/spell-zone.js';
 import { counterLookup } from './grid-tools.js';
 
 export interface HaloConfiguration {
@@ -27,6 +26,14 @@ export function resetHaloRegistry(): void {
   HaloRegistry.counter = () => 0;
 }
 
+const zoneCache = new Map<string, SpellZone>();
+
+/** A halo's zone, parsed once per raw text for the worker's life. */
 export function zoneForRawText(raw: string): SpellZone {
-  return SpellManager.zoneFor(raw);
+  let zone = zoneCache.get(raw);
+  if (!zone) {
+    zone = SpellZone.fromRawZone(raw);
+    zoneCache.set(raw, zone);
+  }
+  return zone;
 }

@@ -7,7 +7,8 @@ import { PlayerTypeEnum } from '../fighterManagement/stats.js';
 import type { FightContext } from '../fight-context.js';
 import { splitMasks as split } from './calc-spell.js';
 import { evaluateHaloCriterion, HaloRegistry, parseHaloCriterion, type MaskCriterion } from './halo-criteria.js';
-import { SpellZone } from './spell-zone.js';
+import type { SpellZone } from './spell-zone.js';
+import { zoneForRawText } from '../../customRules/halo-registry.js';
 import { TargetManagement } from '../target-management.js';
 import { isInstantaneousEffect, splitTriggerText, type TriggeredEffectLike } from './trigger-type.js';
 
@@ -16,7 +17,6 @@ export const EXCLUSIVE_MASKS_LIST: ReadonlySet<string> = new Set([...'BbEeFfZzKO
 const TWO_LETTER_CRITERIA = new Set(['AP', 'MP', 'PR', 'ap', 'mp', 'pr']);
 const ENEMY_LETTERS = new Set(['A', 'D', 'H', 'I', 'J', 'L', 'M', 'S']);
 const ALLY_LETTERS = new Set(['a', 'g', 'd', 'h', 'i', 'j', 'l', 'm', 's']);
-const zoneCache = new Map<string, SpellZone>();
 
 function kindMatches(letter: string, f: CalcFighter): boolean {
   const human = f.playerType === PlayerTypeEnum.HUMAN;
@@ -181,18 +181,13 @@ export class SpellManager {
         const f = fighterOf(id);
         return f && f.isAlive() ? f.getCurrentPositionCell() : -1;
       },
-      inZone: (raw, centre, cell) => SpellManager.zoneFor(raw).isCellInZone(cell, centre, centre),
+      inZone: (raw, centre, cell) => zoneForRawText(raw).isCellInZone(cell, centre, centre),
     });
   }
 
-  /** Halo zones parsed once per raw text for the worker's life. */
+  /** Zones parsed once per raw text for the worker's life. */
   static zoneFor(raw: string): SpellZone {
-    let zone = zoneCache.get(raw);
-    if (!zone) {
-      zone = SpellZone.fromRawZone(raw);
-      zoneCache.set(raw, zone);
-    }
-    return zone;
+    return zoneForRawText(raw);
   }
 
   private static criterionHolds(
