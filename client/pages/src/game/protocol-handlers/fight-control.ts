@@ -369,6 +369,11 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       totals[at++] = after.shield;
     }
     store.updateFighterLife(fighterId, lifePoints, maxLifePoints, totals);
+    // The character sheet shows the player's own life as the fight changes it.
+    if (fighterId === deps.playerId()) {
+      const sheet = services.playerStore.getSnapshot();
+      if (sheet.lifePoints !== lifePoints || sheet.maxLifePoints !== maxLifePoints) services.playerStore.patch({ lifePoints, maxLifePoints });
+    }
     turns.followPlayedLife(fighterId, lifePoints);
     turns.revalidateSelectedSpell('life-varied');
     log.debug(String(message._messageType), { fighterId, lifePoints, maxLifePoints });
