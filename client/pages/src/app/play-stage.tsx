@@ -238,7 +238,8 @@ export function createGameScene(
           // The fight's spell data gives the cooldowns a fight starts with.
           cooldownRules: fightCooldownRules(combatSpells, fightStore),
           // The fight log names the monsters from their table and the casts of the spells its data tells.
-          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData) } : {}) },
+          // The emote table tells which emotes are auras (loaded with the scene's cosmetics).
+          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData), smiley: (emoteId: number) => cosmeticTables.current(gameData)?.emoticonsById.get(emoteId) } : {}) },
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
