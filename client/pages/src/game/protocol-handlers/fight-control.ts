@@ -430,9 +430,10 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
         spells: (message.slaveSpells ?? []) as unknown[],
         ...(Array.isArray(stats?.characteristics) ? { characteristics: stats.characteristics as { characteristicId: number }[] } : {}),
       });
-      control.slaveSerial += 1;
-      control.controlledRevision = control.slaveSerial;
-      control.pendingSlaveSwitch = { masterId, slaveId, revision: control.slaveSerial };
+      // The summon's generation names this hand-over; a later one for the same summon supersedes it.
+      const revision = control.openSlaveGeneration(slaveId);
+      control.controlledRevision = revision;
+      control.pendingSlaveSwitch = { masterId, slaveId, revision };
       if (store.getSnapshot().currentTurnFighterId === slaveId) turns.adoptNamedPlayedFighter(slaveId);
     },
     '__FightDismissInactivity': () => store.setCombatInactive(false),
