@@ -73,7 +73,7 @@ import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-h
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
-import { gameDataSpellVariantGroups } from '../gamedata/spell-variant-groups.js';
+import { gameDataSpellGrades, gameDataSpellVariantGroups } from '../gamedata/spell-variant-groups.js';
 import { createFamilyStores, fightCooldownRules, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { openCharacteristics, openInventory } from '../inventory/open-windows.js';
@@ -239,7 +239,7 @@ export function createGameScene(
           cooldownRules: fightCooldownRules(combatSpells, fightStore),
           // The fight log names the monsters from their table and the casts of the spells its data tells.
           // The emote table tells which emotes are auras (loaded with the scene's cosmetics).
-          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData), smiley: (emoteId: number) => cosmeticTables.current(gameData)?.emoticonsById.get(emoteId) } : {}) },
+          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData), spellGradeAt: gameDataSpellGrades(gameData), smiley: (emoteId: number) => cosmeticTables.current(gameData)?.emoticonsById.get(emoteId) } : {}) },
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
