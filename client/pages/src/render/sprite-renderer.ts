@@ -400,7 +400,7 @@ export class SpriteRenderer {
     const textureBytes = textures.reduce((sum, texture) => sum + texture.estimatedBytes, 0);
     const budgets = this.budgets && typeof this.budgets === 'object' ? Object.fromEntries(Object.entries(this.budgets as Record<string, unknown>).filter((entry): entry is [string, number] => typeof entry[1] === 'number')) : {};
     return {
-      figures: { drawCalls: this.drawCallCount, framesDrawn: this.framesDrawn, quality: this.quality, width: snapshot.width, height: snapshot.height, lost: this.backend.lost, estimatedMemoryBytes: textureBytes + snapshot.attachmentBytes + snapshot.vertexBufferBytes },
+      figures: { drawCalls: this.drawCallCount, framesDrawn: this.framesDrawn, quality: this.quality, width: snapshot.width, height: snapshot.height, lost: this.backend.lost, estimatedMemoryBytes: textureBytes + snapshot.attachmentBytes + snapshot.vertexBufferBytes, gpuFrameTimeMs: snapshot.gpuFrameTimeMs, gpuTimerSupported: snapshot.gpuTimerSupported },
       persistentVertex: { ...snapshot.persistentVertexBudget },
       uploadBytes: snapshot.uploadStats,
       lastTextureUploadAt: this.lastTextureUploadAt,
