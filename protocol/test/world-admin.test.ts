@@ -356,6 +356,19 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(told.filter((m) => m.constructor === make('CurrentMapMessage').constructor || /__PLENK_ADMIN/.test(String((m.parameters as string[] | undefined)?.[0] ?? '')))).toEqual([]);
   });
 
+  it('teaches a game master\'s character an emote on the console, and nobody else\'s', async () => {
+    const c = await open(true);
+    await settled(c);
+    c.send(make('AdminCommandMessage', { content: 'emote 22' }));
+    expect((await c.seek('EmoteAddMessage')).emoteId).toBe(22);
+    client!.close();
+
+    const player = await open(false);
+    await settled(player);
+    player.send(make('AdminCommandMessage', { content: 'emote 22' }));
+    expect((await settled(player)).filter((m) => m.constructor === make('EmoteAddMessage').constructor)).toEqual([]);
+  });
+
   it('answers what a player asks for himself: the calendar’s day, his past sales and an infinite floor beyond him; and greets him with his first map', async () => {
     const c = await open(false);
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));

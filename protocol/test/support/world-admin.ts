@@ -673,6 +673,11 @@ export class WorldAdmin {
     const chat = this.chatCommands()[`.${command}`];
     if (chat) return chat(args, character, world);
     if (command === 'plenkgame' && world.rights()) return this.plenkgameLine(args, character);
+    // A game master teaches his character an emote (an aura, say) the world's characters do not start with.
+    if (command === 'emote' && world.rights()) {
+      const emoteId = args.length === 1 ? whole(args[0]) : 0;
+      return emoteId > 0 ? [new (cls('EmoteAddMessage'))({ emoteId })] : [];
+    }
     if (command !== 'teleport' || !world.rights()) return null;
     const mapId = args.length === 1 ? whole(args[0]) : 0;
     return mapId > 0 ? world.travel(mapId) : [];

@@ -10,7 +10,7 @@ type AttachedBus = { receive(message: Record<string, unknown>): void } & Pick<Jo
 import { ProtoRegistry } from '../protocol/registry.js';
 import { createSender, playSendCue, type Sender } from '../send/index.js';
 import type { ScopedLogger } from '../settings/index.js';
-import { decodeCharacterInformations, type HandlerRecord } from '../handler-kit/index.js';
+import { decodeCharacterInformations, decodeRemodelingInfos, type HandlerRecord } from '../handler-kit/index.js';
 import { applyCharacterList, GameState, PlayerStore, type PlayerState } from '../stores/index.js';
 import { remodelingTable, type RemodelingInfo } from '../characters/remodel.js';
 
@@ -134,12 +134,21 @@ export class GameConnection {
     this.handlers.set('BasicCharactersListMessage', plainList);
     this.handlers.set('CharactersListWithRemodelingMessage', (message) => {
       let table = new Map<string, RemodelingInfo>();
+      const characters = (message as { characters?: readonly HandlerRecord[] }).characters ?? [];
+      let listed: Set<string> | null = null;
       try {
-        const listed = new Set(((message as { characters?: readonly HandlerRecord[] }).characters ?? []).map((entry) => String(decodeCharacterInformations(entry).id)));
-        const entries = (message as { charactersToRemodel?: readonly HandlerRecord[] }).charactersToRemodel ?? [];
-        table = remodelingTable(listed, entries, (reason, error) => options.log.warn(reason, error));
+        listed = new Set(characters.map((entry) => String(decodeCharacterInformations(entry).id)));
       } catch {
         // The list itself is refused below, with its reason.
+      }
+      if (listed) {
+        try {
+          // An entry for a character not listed, or a second one for a character, refuses every change asked.
+          const entries = decodeRemodelingInfos(characters, (message as { charactersToRemodel?: readonly HandlerRecord[] }).charactersToRemodel ?? []);
+          table = remodelingTable(listed, [...entries.values()], (reason, error) => options.log.warn(reason, error));
+        } catch (error) {
+          options.log.warn('Characters to remodel refused', error);
+        }
       }
       options.player.patch({ characterRemodelingById: table as unknown as PlayerState['characterRemodelingById'] });
       list(message);

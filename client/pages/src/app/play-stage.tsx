@@ -73,7 +73,7 @@ import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-h
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
-import { gameDataSpellVariantGroups } from '../gamedata/spell-variant-groups.js';
+import { gameDataSpellGrades, gameDataSpellVariantGroups } from '../gamedata/spell-variant-groups.js';
 import { createFamilyStores, fightCooldownRules, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { openCharacteristics, openInventory } from '../inventory/open-windows.js';
@@ -237,8 +237,9 @@ export function createGameScene(
           activeSequencePlayer: currentFightSequencePlayer,
           // The fight's spell data gives the cooldowns a fight starts with.
           cooldownRules: fightCooldownRules(combatSpells, fightStore),
-          // The fight log names the monsters from their table and the casts of the spells its data tells.
-          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData) } : {}) },
+          // The game data the families ask: monster names and casts for the fight log, the known spells'
+          // fight data ahead of a fight, spell variants and grades, and which emotes are auras.
+          gameData: { monsterName: storyMonsterNames(assetBaseUrl), preloadSpellData: (spellIds: readonly number[]) => combatSpells.load(spellIds), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData), spellGradeAt: gameDataSpellGrades(gameData), smiley: (emoteId: number) => cosmeticTables.current(gameData)?.emoticonsById.get(emoteId) } : {}) },
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.

@@ -27,6 +27,10 @@ const SLOTS_BY_POSITION: ReadonlyMap<number, readonly number[]> = (() => {
   return out;
 })();
 
+/** The doll slots of the weapons, and of the companions (the pet and the pet mount). */
+export const COSMETIC_WEAPON_SLOTS: ReadonlySet<number> = new Set(SLOTS_BY_POSITION.get(POSITION_NUMBERS.get('WEAPON')!) ?? []);
+export const COSMETIC_COMPANION_SLOTS: ReadonlySet<number> = new Set(['PETS', 'MOUNT'].flatMap((position) => SLOTS_BY_POSITION.get(POSITION_NUMBERS.get(position)!) ?? []));
+
 /** The doll slots an item fits, in slot order; none when its type fits no cosmetic slot. */
 export function cosmeticSlotsOfItem(summary: CosmeticSummary | null | undefined): readonly number[] {
   if (!summary) return [];

@@ -173,6 +173,16 @@ export function portalMarksUsableBy(
   return usable;
 }
 
+/** The cells where a walk stops on a mark: every cell of an active trap's zones (stepping on it sets the trap off). */
+export function walkStopCells(marks: Iterable<FightMarkRecord>): Set<number> {
+  const cells = new Set<number>();
+  for (const mark of marks) {
+    if (mark.markType !== TYPES.trap || !mark.active) continue;
+    for (const cell of mark.cells) for (const id of cell.zoneCells ?? [cell.cellId]) cells.add(id);
+  }
+  return cells;
+}
+
 // ---- the mark overlay ----
 
 export interface MarkOverlayOptions {

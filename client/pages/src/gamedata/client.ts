@@ -182,6 +182,7 @@ const spellShapes: Record<string, ValueCheck> = {
     responseShape('spellId:natural name:text description:text typeId:number order:number iconId:number verboseCast:bool hideCastConditions:bool bypassSummoningLimit:bool levels:array effectReferences:record'),
   ),
   spellVariantGroup: nullOr(responseShape('spellId:natural variantId:integer spellIds:array')),
+  spellGradeAt: nullOr(VALUE_TYPES.positive!),
   combatSpellData: responseShape('spells:array spellLevels:array spellScripts:array'),
   spellActionInfo: listOf(
     responseShape('spellId:integer name:text iconId:number variantSpellId:variant variantSpellName:nullableText variantUnlocked:bool', { variant: nullOr(VALUE_TYPES.integer) }),

@@ -8,7 +8,7 @@ import type { AnimatedEntity } from './animated-entity.js';
 /** The renderer side: uploads, drops and the sizes of what it holds. */
 export interface ResidencyRenderer {
   uploadTextures(images: ReadonlyMap<string, unknown>, options?: { generateMipmaps?: boolean; skipIfExists?: boolean }): void;
-  dropTextures(urls: Iterable<string>): void;
+  dropTextures(urls: Iterable<string>, options?: { readonly budget?: boolean }): void;
   readonly textures: { has(url: string): boolean };
 }
 
@@ -222,7 +222,7 @@ export class TextureResidency {
     const atlases = this.options.atlases();
     for (const [url, page] of candidates) {
       if (total <= budget) break;
-      this.options.renderer.dropTextures([url]);
+      this.options.renderer.dropTextures([url], { budget: true });
       total -= page.bytes;
       this.stats.evictions++;
       if (page.referenced) this.giveBack(atlases, url);

@@ -240,7 +240,7 @@ function InterfaceSections() {
   );
 }
 
-const GRAPHICS_KEYS = ['graphicsPreset', 'plenkGpuMode', 'renderScalePercent', 'fpsLimit', 'backgroundFpsLimit', 'freezeStaticAnimations', 'cameraShakeEnabled', 'auraMode'];
+const GRAPHICS_KEYS = ['graphicsPreset', 'plenkGpuMode', 'renderScalePercent', 'fpsLimit', 'backgroundFpsLimit', 'freezeStaticAnimations', 'cameraShakeEnabled', 'auraMode', 'autoEnableFrontAura'];
 
 /** Which characters' auras show: always, under the pointer, one after the other, never; an earlier client's value reads as its mode. */
 function AuraModeOption() {
@@ -334,6 +334,7 @@ function DisplaySections() {
         <OptionSwitch optionKey="freezeStaticAnimations" label={t('options.graphics.freeze_static')} />
         <OptionSwitch optionKey="cameraShakeEnabled" label={t('options.graphics.camera_shake')} fallback />
         <AuraModeOption />
+        <OptionSwitch optionKey="autoEnableFrontAura" label={t('options.graphics.front_aura')} description={t('options.graphics.front_aura_desc')} indent={1} />
       </OptionSection>
       <OptionSection id="display:world" title={t('options.section.world')} resetKeys={['environmentEffectsEnabled', 'environmentEffectsAuto', 'creatureLimit']}>
         <WorldRows />

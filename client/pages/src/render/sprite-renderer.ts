@@ -5,6 +5,7 @@
 
 import { WebGl2Backend, backendSnapshot, type BackendOptions, type CompressedTexture, type FrameView, type FrameWarpParams, type NightModeParams } from './webgl2-backend.js';
 import type { DrawRun } from '../looks/frame-composition.js';
+import { rendererResourceStats } from '../looks/renderer-utils.js';
 import type { EngineGpuStats, EngineTextureStat } from '../telemetry/reports.js';
 
 export interface RendererCanvas {
@@ -85,6 +86,9 @@ export class SpriteRenderer {
   private night: NightModeParams | null = null;
   private warp: FrameWarpParams | null = null;
   private lineVertices: { lines: Float32Array; colour: readonly number[]; data: Float32Array } | null = null;
+  /** The textures the memory budget sent away, and their bytes; how long the last upload took. */
+  private readonly budgetEvictions = { count: 0, bytes: 0 };
+  private lastUploadDurationMs = 0;
   private readonly listeners = {
     lost: (event: Event) => {
       event.preventDefault();
@@ -187,6 +191,7 @@ export class SpriteRenderer {
 
   uploadTextures(images: ReadonlyMap<string, unknown> | Record<string, unknown>, options: { generateMipmaps?: boolean; skipIfExists?: boolean } = {}): void {
     const entries = images instanceof Map ? [...images] : Object.entries(images);
+    const started = performance.now();
     let changed = false;
     for (const [key, image] of entries) {
       if (options.skipIfExists !== false && this.textures.has(key)) continue;
@@ -197,6 +202,7 @@ export class SpriteRenderer {
     if (changed) {
       this.renderResourceVersion += 1;
       this.lastTextureUploadAt = Date.now();
+      this.lastUploadDurationMs = performance.now() - started;
     }
   }
 
@@ -211,9 +217,13 @@ export class SpriteRenderer {
     }
   }
 
-  /** Forgets textures (their GPU copies go). */
-  dropTextures(urls: Iterable<string>): void {
+  /** Forgets textures (their GPU copies go); `budget` counts them as sent away by the memory budget. */
+  dropTextures(urls: Iterable<string>, options: { readonly budget?: boolean } = {}): void {
     for (const url of urls) {
+      if (options.budget && this.textures.has(url)) {
+        this.budgetEvictions.count += 1;
+        this.budgetEvictions.bytes += this.backend.textures.get(url)?.bytes ?? 0;
+      }
       this.textures.delete(url);
       this.backend.deleteTexture(url);
     }
@@ -355,8 +365,28 @@ export class SpriteRenderer {
     return { drawCalls: this.drawCallCount, framesDrawn: this.framesDrawn };
   }
 
+  /** The GPU resources held and uploaded, for the engine's statistics. */
   getGpuStats() {
-    return { textures: this.textures.size, resourceVersion: this.renderResourceVersion };
+    const snapshot = backendSnapshot(this.backend.gl ? this.backend : null);
+    let textureBytes = 0;
+    for (const texture of this.backend.textures.values()) textureBytes += texture.bytes;
+    return {
+      textures: this.textures.size,
+      resourceVersion: this.renderResourceVersion,
+      ...rendererResourceStats({
+        textureBytes,
+        attachmentBytes: snapshot.attachmentBytes,
+        vertexBufferBytes: snapshot.vertexBufferBytes,
+        budget: snapshot.persistentVertexBudget,
+        uploads: snapshot.uploadStats,
+        maxTextureDimension2D: snapshot.maxTextureDimension2D,
+        textureCount: this.textures.size,
+        textureRebindCount: snapshot.textureRebindCount,
+        textureLastUploadDurationMs: this.lastUploadDurationMs,
+        textureBudgetEvictionCount: this.budgetEvictions.count,
+        textureBudgetEvictedBytes: this.budgetEvictions.bytes,
+      }),
+    };
   }
 
   /** The GPU's figures for the performance reports: every resident texture with its size, the uploads and the limits. */
@@ -370,7 +400,7 @@ export class SpriteRenderer {
     const textureBytes = textures.reduce((sum, texture) => sum + texture.estimatedBytes, 0);
     const budgets = this.budgets && typeof this.budgets === 'object' ? Object.fromEntries(Object.entries(this.budgets as Record<string, unknown>).filter((entry): entry is [string, number] => typeof entry[1] === 'number')) : {};
     return {
-      figures: { drawCalls: this.drawCallCount, framesDrawn: this.framesDrawn, quality: this.quality, width: snapshot.width, height: snapshot.height, lost: this.backend.lost, estimatedMemoryBytes: textureBytes + snapshot.attachmentBytes + snapshot.vertexBufferBytes },
+      figures: { drawCalls: this.drawCallCount, framesDrawn: this.framesDrawn, quality: this.quality, width: snapshot.width, height: snapshot.height, lost: this.backend.lost, estimatedMemoryBytes: textureBytes + snapshot.attachmentBytes + snapshot.vertexBufferBytes, gpuFrameTimeMs: snapshot.gpuFrameTimeMs, gpuTimerSupported: snapshot.gpuTimerSupported },
       persistentVertex: { ...snapshot.persistentVertexBudget },
       uploadBytes: snapshot.uploadStats,
       lastTextureUploadAt: this.lastTextureUploadAt,

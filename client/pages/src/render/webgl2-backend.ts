@@ -180,8 +180,13 @@ export class WebGl2Backend {
     return this.gl;
   }
 
+  /** The per-frame vertex stream: its capacity in bytes and whether it exists. */
+  get frameStore(): { readonly capacity: number; readonly ready: boolean } {
+    return { capacity: this.streamCapacity, ready: this.streamBuffer !== null };
+  }
+
   get ready(): boolean {
-    return !!this.gl && !this.lost && this.programs.size === PROGRAMS.length && this.streamBuffer !== null;
+    return !!this.gl && !this.lost && this.programs.size === PROGRAMS.length && this.frameStore.ready;
   }
 
   supportsCompressed(format: string): boolean {
@@ -1228,7 +1233,7 @@ export function backendSnapshot(backend: WebGl2Backend | null) {
     maxTextureDimension2D: backend?.maxTextureDimension2D ?? 0,
     maxBufferSize: backend?.maxBufferSize ?? 0,
     attachmentBytes: backend?.gl ? backend.attachmentBytes : 0,
-    vertexBufferBytes: backend?.gl ? backend.arena.capacity + ((backend as unknown as { streamCapacity: number }).streamCapacity ?? 0) : 0,
+    vertexBufferBytes: backend?.gl ? backend.arena.capacity + backend.frameStore.capacity : 0,
     persistentVertexBudget: backend?.arena.budgetSnapshot() ?? { ...EMPTY_BUDGET_SNAPSHOT },
     uploadedBytes: uploads.totalBytes,
     uploadStats: uploads,

@@ -104,6 +104,8 @@ const ROWS: readonly Row[] = [
   ['options.graphics.aura_mode.rollover', 'Au survol', 'On rollover', 'Al pasar el ratón'],
   ['options.graphics.aura_mode.cycle', 'À tour de rôle', 'In turn', 'Por turnos'],
   ['options.graphics.aura_mode.never', 'Jamais', 'Never', 'Nunca'],
+  ['options.graphics.front_aura', 'Aura de face automatique', 'Automatic front aura', 'Aura de frente automática'],
+  ['options.graphics.front_aura_desc', 'Votre personnage prend son aura quand il finit de marcher vers vous.', 'Your character puts on its aura when it ends a walk towards you.', 'Tu personaje se pone su aura cuando termina de caminar hacia ti.'],
   ['gpuRestart', 'La carte graphique choisie sera utilisée au prochain démarrage.', 'The chosen graphics card is used from the next start.', 'La tarjeta gráfica elegida se usará en el próximo inicio.'],
   ['gpuSoftwareRestart', 'Rendu logiciel au prochain démarrage : résolution {0} %, {1} images par seconde.', 'Software drawing from the next start: render scale {0} %, {1} frames per second.', 'Renderizado por software en el próximo inicio: escala {0} %, {1} imágenes por segundo.'],
   ['options.world.environment_effects', "Effets d'environnement", 'Environment effects', 'Efectos de entorno'],

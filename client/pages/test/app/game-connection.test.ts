@@ -88,9 +88,8 @@ describe('the game connection after Play', () => {
   it('opens the remodel screen for a character the world asks to change, and plays it changed', async () => {
     const { client, player, connection } = await connected();
     const remodel = (id: number, fields: Record<string, unknown> = {}) => ({ id: BigInt(id), name: 'Ombrelune', breed: 8, sex: false, cosmeticId: 1, colors: [0x1000000 | 0x112233], possibleChangeMask: 1, mandatoryChangeMask: 1, ...fields });
-    await client.deliver('CharactersListWithRemodelingMessage', { characters: [base(4001, 'Ombrelune'), base(4002, 'Tisserin')], hasStartupActions: false, charactersToRemodel: [remodel(4001), remodel(999), remodel(4001, { name: 'x' })] });
+    await client.deliver('CharactersListWithRemodelingMessage', { characters: [base(4001, 'Ombrelune'), base(4002, 'Tisserin')], hasStartupActions: false, charactersToRemodel: [remodel(4001)] });
     await vi.waitFor(() => expect(player.getSnapshot().characters).toHaveLength(2));
-    // Only the listed character's first, sound entry is kept.
     expect([...player.getSnapshot().characterRemodelingById.keys()]).toEqual(['4001']);
 
     render(h(GameStage, { connection, player, phase: { name: 'characters' }, onLeave: vi.fn() }));
@@ -111,6 +110,18 @@ describe('the game connection after Play', () => {
     await act(async () => confirm().click());
     await vi.waitFor(() => expect(client.sent.at(-1)?.name).toBe('CharacterSelectionWithRemodelMessage'));
     expect(client.sent.at(-1)!.message).toMatchObject({ id: 4001n, remodel: { name: 'Ombreneuve', breed: 8, sex: false, cosmeticId: 1, colors: [0x1112233] } });
+  });
+
+  it.each([
+    ['a character that is not listed', [4001, 999]],
+    ['a second entry for one character', [4001, 4001]],
+  ])('lists the characters but asks no change of any when the changes name %s', async (_what, ids) => {
+    const { client, player } = await connected();
+    player.patch({ characterRemodelingById: new Map([['4002', {}]]) });
+    const remodel = (id: number) => ({ id: BigInt(id), name: 'Ombrelune', breed: 8, sex: false, cosmeticId: 1, colors: [0x1112233], possibleChangeMask: 1, mandatoryChangeMask: 1 });
+    await client.deliver('CharactersListWithRemodelingMessage', { characters: [base(4001, 'Ombrelune'), base(4002, 'Tisserin')], hasStartupActions: false, charactersToRemodel: ids.map(remodel) });
+    await vi.waitFor(() => expect(player.getSnapshot().characters).toHaveLength(2));
+    expect(player.getSnapshot().characterRemodelingById.size).toBe(0);
   });
 
   it.each([

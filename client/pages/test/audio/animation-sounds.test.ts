@@ -2,13 +2,13 @@
 // frames sound as its drawing reaches them (or at their times when a quick blow plays no drawing),
 // a walk's footsteps stay silent at the default footstep level, a hidden actor makes no sound, and
 // the map's cell loop follows the player's cell.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHARACTER_BONE, generateLookAssets } from '@plenk/content';
 import { FRAME_STEP_MS } from '../../src/looks/animated-entity.js';
 import { startSurfaceAudio } from '../../src/audio/scene-audio.js';
 import { SoundData } from '../../src/audio/sound-data.js';
 import { toneBodySoundGuid, toneCellSoundGuid, toneSoundAssets } from '../../src/audio/sound-content.js';
-import type { SoundEventReport } from '../../src/audio/audio-manager.js';
+import { AudioManager, type SoundEventReport } from '../../src/audio/audio-manager.js';
 import { enginePlaybackScene } from '../../src/fight/scene/fight-visuals-port.js';
 import { engineOverLooks } from '../game/engine/looks-support.js';
 import { memoryFetch, until } from './support/scene-audio.js';
@@ -91,6 +91,14 @@ describe('the actors\' sounds', () => {
       [0, 200],
       [toneBodySoundGuid(CHARACTER_BONE, CAST, 1), toneBodySoundGuid(CHARACTER_BONE, CAST, 6)],
     ]);
+  });
+
+  it('asks for the sound banks of a bone once, as its first actor comes onto the scene', async () => {
+    const asked = vi.spyOn(AudioManager.prototype, 'preloadBoneSounds');
+    stops.push(() => asked.mockRestore());
+    const { engine } = await soundingScene();
+    await engine.actorManager.addActor({ kind: 'character', contextualId: 3, look: '{1|10}', cellId: 314, direction: 1 });
+    expect(asked.mock.calls).toEqual([[[CHARACTER_BONE]]]);
   });
 
   it('runs the map\'s cell loop at a volume that rises as the player walks up to it', async () => {

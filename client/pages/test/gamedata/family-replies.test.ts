@@ -81,6 +81,7 @@ describe('family replies meet the page checks', () => {
     { kind: 'spellTooltipSeed', spellId: 1 },
     { kind: 'spellTooltipSeed', spellId: 99 },
     { kind: 'spellVariantGroup', spellId: 1 },
+    { kind: 'spellGradeAt', spellId: 1, playerLevel: 200 },
     { kind: 'combatSpellData', input: { spellIds: [1], spellLevelIds: [12] } },
     { kind: 'spellActionInfo', input: { spellIds: [1, 2], playerSpells: [], playerLevel: 1 } },
     { kind: 'spellbookModel', input: { playerSpells: [{ spellId: 1, spellLevel: 1 }], spellPrevisualization: true, playerLevel: 1, playerBreedId: 1 } },

@@ -77,6 +77,8 @@ describe('texture residency of looks', () => {
     expect(heroPages.some((url) => engine.renderer.textures.has(url))).toBe(false);
     const stats = engine.textureResidency.getStats();
     expect(stats.evictions).toBeGreaterThanOrEqual(heroPages.length);
+    // The renderer's statistics count the same pages as sent away by the budget.
+    expect(engine.renderer.getGpuStats().textureBudgetEvictionCount).toBe(stats.evictions);
     expect(stats.residentBytes).toBeLessThanOrEqual(Math.max(stats.budgetBytes, monsterPages.length * PAGE * PAGE * 4));
     expect(heroPages.every((url) => loader().atlasLoader.refsOf(url) === 0)).toBe(true);
     // The hero comes back: its pages are loaded again and drawn.

@@ -25,6 +25,8 @@ describe('spell request contracts', () => {
     ['tooltip of spell 0', { kind: 'spellTooltipSeed', ...header, spellId: 0 }, true],
     ['tooltip of spell -1', { kind: 'spellTooltipSeed', ...header, spellId: -1 }, false],
     ['variant group without its id', { kind: 'spellVariantGroup', ...header }, false],
+    ['grade without the character level', { kind: 'spellGradeAt', ...header, spellId: 1 }, false],
+    ['grade at level 1.5', { kind: 'spellGradeAt', ...header, spellId: 1, playerLevel: 1.5 }, false],
     ['combat data', { kind: 'combatSpellData', ...header, input: { spellIds: [1], spellLevelIds: [] } }, true],
     ['combat data without level ids', { kind: 'combatSpellData', ...header, input: { spellIds: [1] } }, false],
     ['action info', { kind: 'spellActionInfo', ...header, input: { spellIds: [1], playerSpells: player(2), playerLevel: 0 } }, true],
@@ -59,6 +61,9 @@ describe('spell router', () => {
     ['tooltip seed of an unknown spell', { kind: 'spellTooltipSeed', spellId: 99 }, null],
     ['variant group of a one-spell group', { kind: 'spellVariantGroup', spellId: 1 }, { spellId: 1, variantId: 1, spellIds: [1] }],
     ['variant group of a spell without one', { kind: 'spellVariantGroup', spellId: 99 }, null],
+    ['grade at level 0: the first', { kind: 'spellGradeAt', spellId: 1, playerLevel: 0 }, 1],
+    ['grade at level 200: the highest', { kind: 'spellGradeAt', spellId: 1, playerLevel: 200 }, 4],
+    ['grade of an unknown spell', { kind: 'spellGradeAt', spellId: 99, playerLevel: 200 }, null],
     [
       'action info of a spell without a variant',
       { kind: 'spellActionInfo', input: { spellIds: [1], playerSpells: [], playerLevel: 200 } },

@@ -9,6 +9,7 @@
 
 import { cellCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, isCellId, pathToMovementKeys, type GridCell } from '../../actors/cell-grid.js';
 import { movementPreview, type MovementPreview, type TackleFighter, type TackleTables } from '../../fight-visuals/tackle.js';
+import { walkStopCells, type FightMarkRecord } from '../../fight-visuals/marks.js';
 import { fighterPoints, ownPlacementCells, type Fighter, type FightSnapshot } from '../../stores/fight-store.js';
 import { armedSpellTargetPreview, spellArmed } from '../hud/cast-range.js';
 import type { HaloSnapshot } from '../../fight-visuals/light-dark.js';
@@ -87,7 +88,14 @@ export function fightMovement(input: GroundInput, targetCell = input.hoveredCell
     // The states' table is not loaded in the page: a state it would name counts for nothing.
     spellStates: input.tables?.spellStates ?? (() => NO_STATES),
     ...(input.tables?.monsters ? { monsters: input.tables.monsters } : {}),
+    // A walk shown through a known trap stops on it, as the fight will.
+    marks: { obstacleCells: walkStopCells(markRecords(input.fight.marks)) },
   });
+}
+
+/** The fight store's marks that carry their cells. */
+function markRecords(marks: ReadonlyMap<number, unknown> | undefined): FightMarkRecord[] {
+  return [...(marks?.values() ?? [])].filter((m): m is FightMarkRecord => typeof m === 'object' && m !== null && Array.isArray((m as FightMarkRecord).cells));
 }
 
 /** The walk to a cell that the played fighter can reach now: the path from its cell and the world's keys, or none. */

@@ -23,7 +23,7 @@ import { fightStatusLooks } from './fighter-status.js';
 import { watchFightWarmup, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
 import { fightWeaponList, warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
-import type { FighterStatusLooks } from '../../actors/status-looks.js';
+import type { FighterStatusLooks, StatusEntity } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 import { RangeUnfolding, fightGroundCells, fightMovementOverlay, groundCellQuads, movementOverlayQuads, type GroundInput } from './fight-ground.js';
 import { createFightMapInput } from './fight-map-input.js';
@@ -305,6 +305,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     };
     // The fighters' states change how they are drawn while the fight shows.
     const statusLooks = fightStatusLooks(fightStore as { getSnapshot(): FightSnapshot });
+    // A test page may force and inspect the status looks on the fighters of this surface.
+    statusLooks.installDebugHooks(debug, (id) => engine.actorManager.getActor(id) as unknown as StatusEntity | null);
     // A blow's hit flashes its target: the request is only watched, the playback still takes it.
     stops.push(
       bus.on('HitAnimationRequest', (request: { readonly targetId?: unknown }) => {

@@ -1137,7 +1137,18 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._entityEntries.set(entity.id, entity);
     entity.markDirty();
     if (entity.drawable) this.queuePreload(entity);
+    this.preloadSoundsOf(entity);
     this.onEntityAdded?.(entity);
+  }
+
+  /** The bones whose sound banks were asked for ahead of their first animation sound. */
+  private readonly soundBones = new Set<number>();
+
+  private preloadSoundsOf(entity: SceneActor): void {
+    const boneId = entity.look.boneId;
+    if (!this.audioManager || this.soundBones.has(boneId)) return;
+    this.soundBones.add(boneId);
+    this.audioManager.preloadBoneSounds([boneId]);
   }
 
   /** Told of every entity that comes onto the scene (the facade raises its actor event). */

@@ -1566,6 +1566,8 @@ export class IsoEngine {
         this.movementTicket.complete(ticket);
       }
       this.actionStackController.notifyExecutionReady();
+      // A roleplay walk's end tells the way the character faces now (facing the viewer, it may light its aura).
+      if (this.gameContext === ROLE_PLAY) this.messageBus.emit('__MoveConfirm', { _messageType: '__MoveConfirm', direction: actor.currentDir });
     };
     // A walk cut short cancels its ticket, unless a newer walk took it over meanwhile.
     const cancelled = (): void => {

@@ -3,9 +3,22 @@
 // presets between the protocol's form and the presets window.
 
 import { HudNotificationType } from '../../hud-kit/request-layer.js';
-import { OutfitAction, type CosmeticStore, OUTFIT_RULES, COSMETIC_LIMITS } from '../../cosmetics/cosmetic-store.js';
+import { OutfitAction, type CosmeticStore, OUTFIT_RULES, COSMETIC_LIMITS, COSMETIC_EQUIP_SLOTS, CosmeticSlot } from '../../cosmetics/cosmetic-store.js';
 import { ContractError, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
+import { decodeFittingRoomSnapshot, type FittingRoomTables } from './look.js';
+import { COSMETIC_COMPANION_SLOTS, COSMETIC_WEAPON_SLOTS } from '../../cosmetics/cosmetic-slots.js';
+import { FittingRoomAction } from '../../cosmetics/fitting-room.js';
+
+/** The fitting room's actions and results, and the doll's slots, as its snapshots may name them. */
+const FITTING_ROOM_TABLES: FittingRoomTables = {
+  actionRange: [0, Math.max(...Object.values(FittingRoomAction))],
+  resultRange: [0, 5],
+  noSlot: CosmeticSlot.NONE,
+  isWeaponSlot: (slot) => COSMETIC_WEAPON_SLOTS.has(slot),
+  isCompanionSlot: (slot) => COSMETIC_COMPANION_SLOTS.has(slot),
+  isItemSlot: (slot) => COSMETIC_EQUIP_SLOTS.has(slot),
+};
 
 const isIntIn = (value: unknown, min: number, max: number): value is number => typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 const list = (value: unknown): HandlerRecord[] => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
@@ -177,6 +190,10 @@ export function registerCosmeticHandlers(bus: HandlerBus, services: HandlerServi
       if (!decoded.success) services.requestLayer.pushNotification('cosmetic-outfit-error', { title: services.translate('cosmetic.outfit_error.title'), text: services.translate(outfitErrorKey(decoded.action)), type: HudNotificationType.WARNING });
       store.setOutfits(decoded);
     },
-    FittingRoomContentMessage: (message: HandlerRecord) => store.tryOn.answer(message),
+    FittingRoomContentMessage: (message: HandlerRecord) => {
+      // A snapshot the preview cannot draw is refused whole; the window keeps the one it shows.
+      decodeFittingRoomSnapshot(message, FITTING_ROOM_TABLES);
+      store.tryOn.answer(message);
+    },
   });
 }

@@ -369,6 +369,11 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       totals[at++] = after.shield;
     }
     store.updateFighterLife(fighterId, lifePoints, maxLifePoints, totals);
+    // The character sheet shows the player's own life as the fight changes it.
+    if (fighterId === deps.playerId()) {
+      const sheet = services.playerStore.getSnapshot();
+      if (sheet.lifePoints !== lifePoints || sheet.maxLifePoints !== maxLifePoints) services.playerStore.patch({ lifePoints, maxLifePoints });
+    }
     turns.followPlayedLife(fighterId, lifePoints);
     turns.revalidateSelectedSpell('life-varied');
     log.debug(String(message._messageType), { fighterId, lifePoints, maxLifePoints });
@@ -425,9 +430,10 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
         spells: (message.slaveSpells ?? []) as unknown[],
         ...(Array.isArray(stats?.characteristics) ? { characteristics: stats.characteristics as { characteristicId: number }[] } : {}),
       });
-      control.slaveSerial += 1;
-      control.controlledRevision = control.slaveSerial;
-      control.pendingSlaveSwitch = { masterId, slaveId, revision: control.slaveSerial };
+      // The summon's generation names this hand-over; a later one for the same summon supersedes it.
+      const revision = control.openSlaveGeneration(slaveId);
+      control.controlledRevision = revision;
+      control.pendingSlaveSwitch = { masterId, slaveId, revision };
       if (store.getSnapshot().currentTurnFighterId === slaveId) turns.adoptNamedPlayedFighter(slaveId);
     },
     '__FightDismissInactivity': () => store.setCombatInactive(false),

@@ -178,6 +178,16 @@ describe('the fight\'s walks', () => {
     expect(walk!.path.at(-1)).toBe(cellId);
     expect(walk!.keyMovements).toEqual(pathToMovementKeys(walk!.path));
   });
+
+  it.each([
+    ['an active trap', true, true],
+    ['a trap that is off', false, false],
+  ])('stop on %s around the fighter: the zone keeps only the trap cells (%s)', (_label, active, stops) => {
+    const around = kinds(fightGroundCells(input(fightOf()))).reachable!.filter((cell) => edgeDistance(START, cell) === 1);
+    const trap = { markId: 9, markType: 2, active, impactCellId: around[0]!, cells: around.map((cellId) => ({ cellId, cellColor: 0 })), markAuthorId: MONSTER, markSpellId: 1, markSpellLevel: 1, markTeamId: 1 };
+    const reachable = kinds(fightGroundCells(input(fightOf({ marks: new Map([[9, trap]]) })))).reachable!;
+    expect(stops ? reachable : reachable.length > around.length).toEqual(stops ? around : true);
+  });
 });
 
 describe('the map\'s pointer in a fight', () => {

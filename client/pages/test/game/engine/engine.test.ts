@@ -578,6 +578,8 @@ describe('IsoEngine', () => {
     expect(scene.actorManager.userActor?.actorId).toBe(7);
 
     let arrived = false;
+    const confirms: unknown[] = [];
+    scene.messageBus.on('__MoveConfirm', (message: { direction?: unknown }) => void confirms.push(message.direction));
     expect(scene.movePlayerToCell(330, () => (arrived = true))).toBe(true);
     const ticket = scene.movementTicket.current!;
     expect([ticket.destinationCell, ticket.phase]).toEqual([330, 'pending']);
@@ -589,6 +591,8 @@ describe('IsoEngine', () => {
     expect(ticket.phase).toBe('started');
     for (let i = 0; i < 120; i++) frames.tick();
     expect([scene.actorManager.userActor?.cellId, arrived, scene._pendingMovement, ticket.phase]).toEqual([330, true, false, 'completed']);
+    // The walk's end tells the way the character faces, once.
+    expect(confirms).toEqual([scene.actorManager.userActor?.currentDir]);
 
     // A walk asked over one that has not arrived cancels it; clearing the pending walk cancels the newer.
     const outcomes: string[] = [];

@@ -87,6 +87,25 @@ describe('cosmetic inventory', () => {
   });
 });
 
+describe('fitting room content', () => {
+  const look = { bonesId: 1, skins: [], indexedColors: [], scales: [], subentities: [] };
+  const sword = (visible: boolean) => ({ slot: 22, objectGid: 100, skinId: 0, visible });
+  it.each([
+    ['an active weapon that is hidden', { activeWeaponSlot: 22, items: [sword(false)] }, false],
+    ['an active weapon slot that holds no weapon', { activeWeaponSlot: 10, items: [{ ...sword(true), slot: 10 }] }, false],
+    ['a look without bone bounds', { look: { ...look, skins: [70000] } }, false],
+    ['an active weapon that shows', { activeWeaponSlot: 22, items: [sword(true)] }, true],
+  ])('answers the try-on request only with a snapshot the preview can draw: %s', async (_label, change, applied) => {
+    const cosmeticStore = new CosmeticStore();
+    t = await surface({ cosmeticStore });
+    cosmeticStore.tryOn.bindCharacter(5, async () => true);
+    await t.world('FittingRoomContentMessage', { action: 0, requestId: 1, result: 0, revision: 1, activeWeaponSlot: 255, activeCompanionSlot: 255, look, items: [], ...change });
+    const state = cosmeticStore.tryOn.getSnapshot();
+    cosmeticStore.tryOn.reset();
+    expect([state.pendingId, state.state?.revision ?? null]).toEqual(applied ? [null, 1] : [1, null]);
+  });
+});
+
 describe('outfits', () => {
   const outfit = (uuid: string) => ({ uuid, name: uuid, iconId: 1 });
   const content = (change: Record<string, unknown> = {}) => ({ action: OutfitAction.apply, requestId: 4, success: true, maxCount: OUTFIT_RULES.capacity, outfits: [outfit('a'), outfit('b')], current: outfit('a'), ...change });

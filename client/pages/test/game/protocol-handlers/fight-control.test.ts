@@ -179,6 +179,8 @@ describe('fight turns', () => {
       [40, 50, [0, -10, 0]],
       [50, 50, [0, 0, 0]],
     ]);
+    // The character sheet follows the player's own life only.
+    expect([t.playerStore.getSnapshot().lifePoints, t.playerStore.getSnapshot().maxLifePoints]).toEqual([20, 45]);
   });
 
   it('tells no reader of a blow or a heal that leaves life and totals as they were', async () => {

@@ -5,6 +5,7 @@ import type { GameDataQueryFamily, GameDataQueryRouter } from '../queries.js';
 import type { DataScope, GameDataRequest } from '../service.js';
 import {
   combatSpellData,
+  highestUnlockedRank,
   spellActions,
   spellbook,
   spellSummaries,
@@ -26,6 +27,7 @@ export const spellContracts: Readonly<Record<string, Check>> = Object.freeze({
   spellSummaries: requestContract({ ids }),
   spellTooltipSeed: requestContract({ spellId: nonnegative }),
   spellVariantGroup: requestContract({ spellId: nonnegative }),
+  spellGradeAt: requestContract({ spellId: nonnegative, playerLevel: nonnegative }),
   combatSpellData: requestContract({ input: record({ spellIds: ids, spellLevelIds: ids }) }),
   spellActionInfo: requestContract({ input: record({ spellIds: ids, playerSpells, playerLevel: nonnegative }) }),
   spellbookModel: requestContract({ input: record({ playerSpells, spellPrevisualization: bool, playerLevel: nonnegative, playerBreedId: nonnegative }) }),
@@ -62,6 +64,12 @@ const handlers: Readonly<Record<string, Handler>> = Object.freeze({
     return spellTooltip(spellId, spellData, levelData, await loadEffectReferences(effects, scope));
   },
   spellVariantGroup: async (request, scope) => variantGroup(request.spellId as number, await scope.dataset<SpellVariantData>('spellVariants')),
+  // The grade a spell has at a character level; none for a spell the data lacks.
+  spellGradeAt: async (request, scope) => {
+    const [spellData, levelData] = await Promise.all([spells(scope), levels(scope)]);
+    const spell = spellData.spells.get(request.spellId as number);
+    return spell ? highestUnlockedRank(spell, levelData, request.playerLevel as number) : null;
+  },
   combatSpellData: async (request, scope) => {
     const [spellData, levelData, scriptData] = await Promise.all([spells(scope), levels(scope), scope.dataset<SpellScriptData>('spellScripts')]);
     return combatSpellData(request.input as SpellInput<{ spellIds: number[]; spellLevelIds: number[] }>, spellData, levelData, scriptData);
