@@ -459,6 +459,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...(war.afterFight?.(character, world, fight) ?? []),
       ...dungeonSearch.afterFight(character, world, fight),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
+      ...fluffs.afterFight(character, world, fight),
       ...(capture?.afterFight?.(character, world, fight) ?? []),
       ...activities.afterFight(character, world, fight),
     ],
