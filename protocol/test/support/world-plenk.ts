@@ -552,6 +552,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...focus.replies,
       ...summons?.replies,
       ...fluffs.replies,
+      ...hardcore.replies,
     },
   };
   return { script, wardrobe, breeding, finishMoves, admin, activityFightFeature: () => bothFightFeatures(activities.fightFeature(), glitched.fightFeature), ...(dreams ? { dreams } : {}) };
