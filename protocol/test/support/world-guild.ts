@@ -9,6 +9,7 @@ import { PASSANT } from './world-passant.js';
 import { entityLookOf } from './world-groups.js';
 import { plenkText } from './world-server.js';
 import { answerCollectorFight } from './world-collector-fight.js';
+import type { FightCollector } from './world-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -111,6 +112,13 @@ function collectorInformation(): ProtocolMessage {
     complements: [new (cls('TaxCollectorLootInformations'))({ pods: c.pods, itemsValue: c.itemsValue })],
     characteristics: new (cls('CharacterCharacteristics'))({ characteristics: [] }), equipments: [], spells: [],
   });
+}
+
+/** The guild's collector's share of a fight won on the map he stands on: a tenth of the group's tellons, at the guild's level; none on another map. */
+export function mapCollector(map: { readonly taxCollector?: unknown } | undefined, group: { readonly tellons?: number }): FightCollector | undefined {
+  if (!map?.taxCollector) return undefined;
+  const c = WORLD_GUILD_COLLECTOR;
+  return { id: -c.uniqueId, level: WORLD_GUILD.level, firstNameId: c.firstNameId, lastNameId: c.lastNameId, guildId: WORLD_GUILD.id, guildName: WORLD_GUILD.name, tellons: Math.floor((group.tellons ?? 0) / 10) };
 }
 
 /**

@@ -24,7 +24,7 @@ import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-p
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
-import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
+import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages, mapCollector } from './world-guild.js';
 import { PRISM_ATTACK_COMMAND, allianceSelectionMessages, alliancePrismActor, answerAlliance, guildAlliancePrismFights, prismFightToWatch, renewedPrismAttack } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -1857,7 +1857,8 @@ export class TestWorldServer {
         const run = !featured && outcome.won ? this.breaches.get(s) : undefined;
         const breach = run?.holds(outcome.mapId) ? run.fightWon() : undefined;
         const more = [...told, ...(breach?.after ?? [])];
-        const ended = breach ? { ...settled, breachBudget: breach.budget } : settled;
+        const collector = !featured && outcome.won && game.guild ? mapCollector(game.maps?.find((map) => map.mapId === outcome.mapId), outcome.group) : undefined;
+        const ended = { ...settled, ...(breach ? { breachBudget: breach.budget } : {}), ...(collector ? { collector } : {}) };
         return more.length > 0 ? { ...ended, after: [...ended.after, ...more] } : ended;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),
