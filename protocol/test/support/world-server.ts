@@ -137,6 +137,8 @@ export interface ScriptCharacter {
   cosmeticId?: number;
   /** The class variant chosen at its creation (none: its class's own kit), told with every list and selection. */
   classVariant?: number;
+  /** The lineage a character of the Lirrapane class was created in (4 to 9). */
+  lineage?: number;
   /** The bone of the pet its look carries on the map, at its pet binding point (1@0). */
   pet?: number;
   /** Items of its own in its bag, after the inventory's. */
@@ -922,7 +924,8 @@ export class TestWorldServer {
     const life = 50 + 5 * 1;
     const variant = Math.trunc(Number(m._ostrelClassVariant ?? 0));
     const classVariant = variant > 0 && variant <= 255 ? variant : 0;
-    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId), lifePoints: life, maxLifePoints: life, ...(classVariant > 0 ? { classVariant } : {}) });
+    const lineage = Number(m.breed) === 21 ? Math.trunc(Number(m._ostrelLineage ?? 0)) : 0;
+    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId), lifePoints: life, maxLifePoints: life, ...(classVariant > 0 ? { classVariant } : {}), ...(lineage >= 4 && lineage <= 9 ? { lineage } : {}) });
     // The new list follows the answer, as a world does after a creation.
     this.send(s, result, ...this.listWithDeletions(characters));
   }
