@@ -1557,6 +1557,9 @@ export class TestWorldServer {
       const fight = this.fights.get(s);
       const answer = fight ? fight.answerHitPreview(asked) : hitPreviewAnswer(asked);
       if (answer) this.send(s, plenkText([answer]));
+    } else if (action === 'trade-vessares') {
+      const offered = this.storages.get(s)?.offerVessares(Number(Array.isArray(args) ? args[0] : NaN));
+      if (offered) this.send(s, ...offered);
     } else if (action === 'fluff-inspect') {
       const inspected = visitorFluffInspect(game.visitors ?? [], Number(Array.isArray(args) ? args[0] : 0));
       if (inspected) this.send(s, plenkText([inspected]));
