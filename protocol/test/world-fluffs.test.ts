@@ -166,6 +166,18 @@ describe("the scripted world's fluffs", () => {
       expect(hours.filter(Boolean)).toEqual(Array.from({ length: PELLET_CAP - 4 }, (_, i) => i + 5));
     });
 
+    it("starts the hour's count over once its hour is out, and tells when", () => {
+      let now = Date.UTC(2027, 0, 1);
+      const fluffs = worldFluffs(() => now);
+      const first = found(fluffs, won(1001));
+      expect([first.pelletsThisHour, first.pelletsResetAt]).toEqual([5, now / 1000 + 3600]);
+      now += 3_599_000;
+      expect(found(fluffs, won(1001)).pelletsThisHour).toBe(6);
+      now += 1000;
+      const next = found(fluffs, won(1001));
+      expect([next.event.hour, next.pelletsThisHour, next.pelletsResetAt]).toEqual([1, 1, now / 1000 + 3600]);
+    });
+
     it("tells the pellet of the zone the character stands in with each roster", () => {
       const fluffs = worldFluffs();
       const zone = (mapId: number) => bodies(fluffs.replies['fluff-open']!([], undefined, self, standingOn(mapId)), 'FLUFFS')[0].zonePellet;

@@ -53,6 +53,8 @@ interface Roster {
   foods: Record<string, number>;
   accessories: Record<string, number>;
   pelletsThisHour: number;
+  /** When the hour's pellet count starts over (server seconds); set with the roster's first word. */
+  hourEndsAt?: number;
   eggsInBag: number;
   hatched: number;
   bought: Record<string, number>;
@@ -75,6 +77,7 @@ const ALIGNMENT_FRUITS: Readonly<Record<number, 'angel' | 'dark'>> = { 75297: 'a
 const ACCESSORY_SLOT: Readonly<Record<number, 'hat' | 'glasses'>> = { 75152: 'hat', 75153: 'hat', 75154: 'glasses', 75155: 'glasses', 75156: 'glasses' };
 const STAT_MAX = 1600;
 export const PELLET_CAP = 20;
+const HOUR_SECONDS = 3600;
 /** The pellet each map's zone gives for a fight won there (the meadow's strength, the east's agility); other maps give none. */
 export const ZONE_PELLETS: Readonly<Record<number, number>> = { 1001: 75282, 1002: 75281 };
 const HEART_MONTHS = 12;
@@ -171,11 +174,19 @@ export function worldFluffs(now: () => number = Date.now) {
     const mapId = world?.players().find((player) => player.id === character.id)?.mapId;
     return mapId ? (ZONE_PELLETS[mapId] ?? 0) : undefined;
   };
+  // The hour's pellet count starts over once its hour is out.
+  const settleHour = (roster: Roster): void => {
+    const now = seconds();
+    if (roster.hourEndsAt !== undefined && now < roster.hourEndsAt) return;
+    if (roster.hourEndsAt !== undefined) roster.pelletsThisHour = 0;
+    roster.hourEndsAt = now + HOUR_SECONDS;
+  };
   const payload = (roster: Roster, event?: Record<string, unknown>, zonePellet?: number): ProtocolMessage[] => {
     settle(roster);
+    settleHour(roster);
     const body = {
       full: true, open: true, v: 4, balance: roster.balance, eggPrice: EGG_PRICE, eggItemId: EGG_ITEM, eggsInBag: roster.eggsInBag, inOwnBag: true, owner: 'character',
-      pelletCap: PELLET_CAP, pelletsThisHour: roster.pelletsThisHour, pellets: roster.pellets, foods: roster.foods, accessories: roster.accessories,
+      pelletCap: PELLET_CAP, pelletsThisHour: roster.pelletsThisHour, pelletsResetAt: roster.hourEndsAt, pellets: roster.pellets, foods: roster.foods, accessories: roster.accessories,
       shop: SHOP.map((entry) => ({ ...entry, bought: roster.bought[entry.item] ?? 0 })), reroll: { price: REROLL_PRICE, credits: 0 }, now: seconds(),
       fluffs: roster.fluffs, ...(zonePellet === undefined ? {} : { zonePellet }), ...(event ? { event } : {}),
     };
@@ -417,6 +428,7 @@ export function worldFluffs(now: () => number = Date.now) {
         const id = whole(args[0]);
         // Another player's fluff is the visitors' to answer.
         if (action === 'fluff-inspect' && !fluffAt(roster, id)) return [];
+        settleHour(roster);
         const { event, after = [], later } = line(roster, args, text, character);
         if (later) world?.later(later.ms, () => payload(roster, later.event));
         return [...payload(roster, event, zoneOf(character, world)), ...after];
@@ -432,6 +444,7 @@ export function worldFluffs(now: () => number = Date.now) {
     if (!fight.won || fight.feature || item === 0) return [];
     const roster = rosterOf(character);
     const out = roster.fluffs.find((fluff) => fluff.equipped);
+    settleHour(roster);
     if (!out || roster.pelletsThisHour >= PELLET_CAP) return [];
     bump(roster.pellets, item, 1);
     roster.pelletsThisHour += 1;
