@@ -22,6 +22,8 @@ import { dirname, join } from 'node:path';
 export const OFFLINE_SEVRAND_ARENA = Object.freeze({ mapId: 1003 });
 /** Haskiro leads the pack of the second map. */
 export const OFFLINE_HASKIRO = Object.freeze({ mapId: 1002 });
+/** The Vessares Passant offers in his trade. */
+export const OFFLINE_PASSANT_VESSARES = 25;
 
 /** The test account of offline runs. */
 export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
@@ -181,7 +183,8 @@ interface TestSupport {
 
 /** The wardrobe and the stable of the offline world, as the tests read them. */
 export interface OfflineFeatures {
-  readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[] };
+  /** The wardrobe, whose purse holds the account's Vessares. */
+  readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[]; vessares: number };
   readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[] } & OfflineStable;
   /** The character's finishing moves, as the tests read them. */
   readonly finishMoves: unknown;
@@ -454,7 +457,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
  * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
  * signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script; breeding: OfflineStable }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script; breeding: OfflineStable; wardrobe: { vessares: number } }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
   return {
     // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
     // The stable's equipped mount eats the fodder.
@@ -477,7 +480,8 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     guildChest: { ...support.DEFAULT_GUILD_CHEST, ...at(elements.guildChest) },
     // Passant stands in the open north of the start, between the rocks and the calendar, clear of the
     // HUD's right column and of the other actors' cards even in a small window.
-    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId, cell: 12 * 14 + 7 },
+    // He offers Vessares beside, and takes the account's the character offers (the wardrobe's purse).
+    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId, cell: 12 * 14 + 7, vessares: { offer: OFFLINE_PASSANT_VESSARES, purse: features.wardrobe } },
     market: { ...support.DEFAULT_MARKET, ...at(elements.market) },
     workshop: [
       { ...support.DEFAULT_WORKSHOP, ...at(elements.workshop) },

@@ -232,5 +232,27 @@ describe('the class spells window of the creation screen (offline, headless Chro
     await pick('Enutrof');
     await a.until(`${picker}.map((b) => b.textContent + ':' + b.getAttribute('aria-pressed')).join('|') === 'Classique:true|Rouille ★☆☆:false'`, "the Enutrof's default kit");
     await picture(a, 'class-variants');
+    // An Iop created in the storm variant: the world is asked for it and keeps it with her.
+    await pick('Iop');
+    await a.until(`${picker}.some((b) => b.textContent.startsWith('Tempête'))`, "the Iop's variants again");
+    await a.page().evaluate(`${picker}.find((b) => b.textContent.startsWith('Tempête')).click()`, { userGesture: true });
+    await a.until(`${picker}.find((b) => b.textContent.startsWith('Tempête')).getAttribute('aria-pressed') === 'true'`, 'the storm variant chosen');
+    await a.type('#input_name', 'Orageuse');
+    await a.click('#btn_create');
+    await a.until(`${rows}.some((row) => row.includes('Orageuse'))`, 'the storm Iop on the list');
+    const asked = (a.run().offline!.world.worldReceived as readonly Record<string, unknown>[]).filter((m) => m.name === 'Orageuse');
+    expect(asked.map((m) => [m.breed, m._ostrelClassVariant])).toEqual([[8, storm.id]]);
+    // A Lirrapane created in her third lineage: the world keeps it, and tells it at her entry.
+    await a.click('#btn_createCharacter');
+    await pick('Lirrapane');
+    const chips = `[...document.querySelectorAll('.plenkLirrapaneLineage .plenk-lineage-chip')]`;
+    await a.until(`${chips}.length === 6`, "the Lirrapane's lineages");
+    await a.page().evaluate(`${chips}[2].click()`, { userGesture: true });
+    await a.until(`${chips}[2].getAttribute('aria-pressed') === 'true'`, 'her third lineage chosen');
+    await a.type('#input_name', 'Dracelle');
+    await a.click('#btn_create');
+    await a.until(`${rows}.some((row) => row.includes('Dracelle'))`, 'the Lirrapane on the list');
+    const lineage = (a.run().offline!.world.worldReceived as readonly Record<string, unknown>[]).filter((m) => m.name === 'Dracelle');
+    expect(lineage.map((m) => [m.breed, m._ostrelLineage])).toEqual([[21, 6]]);
   }, 60_000);
 });

@@ -5,7 +5,7 @@
 // rounds played (its turns text agreeing with their count), each line's earnings and the points
 // spent; the level-up the map's return brings waits for the result to be closed, then shows; the world's rewards reach the HUD
 // (the tellons and the loot in the bag, the experience gauge and its tooltip, the heart grown with
-// the level, the quest's kill count); the fight's lines stand in the chat's fight tab; the map
+// the level, the quest's kill count; the pellet the meadow's zone gives her fluff, told by a notice); the fight's lines stand in the chat's fight tab; the map
 // comes back with its NPCs, without the beaten group and the cards of the fight (its end's a while later), and walks
 // again; the next character finds its own map, where the beaten group stands again once its
 // respawn delay is over, and its heroes' panel tells the first at the level and life the fight
@@ -286,6 +286,8 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await until(`${SCENE}.gameContext === 1 && ${levelBefore} < ${PLAYER}.characters.find((c) => String(c.id) === String(${PLAYER}.selectedCharacterId)).level`, 'the map back with the level gained', 20_000);
     const levelAfter = await levelOf();
     expect(await read<boolean>(`!!${RESULT} && !document.querySelector('.plenk-level-up')`)).toBe(true);
+    // The meadow's zone gives a pellet for the win: Pip, out with her, finds one, which a notice tells with the hour's count.
+    await until(`[...document.querySelectorAll('[data-name=internalNotificationItem]')].some((item) => item.textContent.includes('Granule trouvé (5 / 20 cette heure)'))`, "the pellet found, told with the hour's count", 20_000);
 
     // The result: the rounds played, the character's level, the statistics of what was shown.
     const ended = events('end').at(-1)!;

@@ -1,7 +1,9 @@
 // Haskiro's fight under `npm start` (offline, headless Chromium), played as a player would: the
 // character walks to the second map and attacks its pack; Haskiro's bar shows as the battle opens,
-// its turns curse the character, and the fight's end clears it.
+// its turns curse the character, and the fight's end clears it. The guild's tax collector stands on
+// that map: the win's result lists him among the collectors, at his guild's level, with his share.
 import { describe, expect, it } from 'vitest';
+import { WORLD_GUILD, WORLD_GUILD_COLLECTOR } from '@plenk/protocol/test-support';
 import { OFFLINE_HASKIRO } from '../src/offline.js';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { fightToTheEnd, fightUntil } from './support/fight-play.js';
@@ -32,5 +34,22 @@ describe("Haskiro's fight the player enters (offline, headless Chromium)", () =>
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
     await until(`${STATE}.cursed.length === 0 && ${STATE}.bars.length === 0`, "nothing of Haskiro's left", 30_000);
     expect(await read(`${STATE}.ticking`)).toBe(false);
+
+    // The win's summary: the guild's collector, named with his guild and at its level, took a tenth of the tellons.
+    const world = app().run().offline!.world as unknown as { fight(): { events: readonly Record<string, unknown>[] } };
+    expect(world.fight().events.filter((e) => e.kind === 'end').at(-1)).toMatchObject({ won: true });
+    const result = `document.querySelector('[data-name=FightResultSimple]')`;
+    await until(`!!${result}`, 'the result window', 30_000);
+    await click(`${result}.querySelector('#header_buttonHelp')`);
+    const expanded = `document.querySelector('.plenk-fight-result--expanded')`;
+    await until(`!!${expanded}`, 'the expanded result');
+    await click(`${expanded}.querySelector('[data-name=tab_resume], [role=tab]:nth-of-type(2)')`);
+    const collector = `${expanded}.querySelector('[data-group=taxCollectors] tr[data-fighter-id="${-WORLD_GUILD_COLLECTOR.uniqueId}"]')`;
+    await until(`!!${collector}`, "the collector's line", 30_000);
+    expect(await read<string>(`${expanded}.querySelector('[data-group=taxCollectors] summary').textContent`)).toBe('Percepteurs');
+    expect(await read<string>(`${collector}.textContent`)).toContain(`(${WORLD_GUILD.name})`);
+    expect(await read<string>(`${collector}.textContent`)).toContain(String(WORLD_GUILD.level));
+    expect(Number(await read<string>(`${collector}.querySelector('[data-name=ctr_fighterTellonsEarn]').textContent.replace(/\D/g, '')`))).toBeGreaterThan(0);
+    await shot('haskiro-collector');
   }, 300_000);
 });

@@ -3,12 +3,13 @@
 // using the signpost of the first map opens the bank beside the inventory; the wool dragged into
 // it with 4 typed moves only when the world answers (a held answer changes nothing, a refusal
 // leaves both sides with a notice), and a wool's menu stores one with "Déposer"; Passant, whispered to about a trade, asks for one; 2 wool dragged into the offer stay out
-// of it while the world holds its answer, and once both are ready the bag holds his hat. Then the
+// of it while the world holds its answer, and once both are ready the bag holds his hat; the Vessares
+// he offers show on his side, the character's offer typed beside is taken, and both are paid. Then the
 // player asks Passant from his menu: he accepts, and cancelling the exchange ends it.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
-import type { OfflineStorage } from '../src/offline.js';
+import { OFFLINE_PASSANT_VESSARES, type OfflineStorage } from '../src/offline.js';
 import { flowTools, pngColourCount, reachCharacterList, rightClickMap, useElementOfCell, useOfflineApp } from './support/app-page.js';
 import { whisper } from './support/chat-whisper.js';
 
@@ -135,6 +136,15 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=ctr_offerItem_${DEFAULT_PASSANT_TRADE.offer.objectUID}]') && !!document.querySelector('#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]')`, 'the exchange with his offer', 30_000);
     expect(await read<string>(`document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=lbl_name]').textContent`)).toBe('Passant');
     expect(await read<string>(`document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=lbl_offerTellons]').textContent`)).toMatch(/300/);
+    // He offers Vessares beside; the character's own offer, typed, goes to the world and shows once it answers.
+    await until(`document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=lbl_vessares]')?.textContent === '${OFFLINE_PASSANT_VESSARES}'`, "Passant's Vessares", 20_000);
+    const vessaresBefore = app().run().offline!.world.wardrobe.vessares as number;
+    await page().evaluate(`document.querySelector('#ctr_window_exchange #ti_vessaresToTransfer').select()`);
+    await page().evaluate(`document.querySelector('#ctr_window_exchange #ti_vessaresToTransfer').focus()`);
+    await page().session.send('Input.insertText', { text: '40' });
+    await page().evaluate(`document.querySelector('#ctr_window_exchange #ti_vessaresToTransfer').blur()`);
+    await expect.poll(() => app().run().offline!.world.plenkLines.some((l) => l.includes('"trade-vessares"') && l.includes('[40]')), { timeout: 15_000 }).toBe(true);
+    await until(`document.querySelector('#ctr_window_exchange #ti_vessaresToTransfer').value === '40'`, 'the Vessares offered');
 
     // 2 wool into the offer while the world holds its answer: the offer stays empty until it answers.
     storage().hold();
@@ -166,6 +176,8 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     expect(bag).toContainEqual([DEFAULT_PASSANT_TRADE.offer.objectUID, 1]);
     expect(bag).toContainEqual([WOOL, 3]);
     expect(await read<number>(`${services}.playerStore.getSnapshot().tellons`)).toBe(1250 + DEFAULT_PASSANT_TRADE.tellons);
+    // The account's Vessares paid the 40 offered and took his.
+    expect(app().run().offline!.world.wardrobe.vessares).toBe(vessaresBefore - 40 + OFFLINE_PASSANT_VESSARES);
 
     // The player asks Passant from his menu; he accepts, and the exchange opens with his offer again.
     const rows = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')]`;

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import { DEFAULT_CHARACTERS, HEART_FRUIT, plenkWorld, TIME_FRUIT, TRANSFORM_SECONDS, type PlenkWorldContext } from './support/index.js';
+import { PELLET_CAP, worldFluffs } from './support/world-fluffs.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 const texts = (messages: readonly ProtocolMessage[]): string[] => messages.flatMap((m) => ((m as unknown as { parameters?: string[] }).parameters ?? []));
@@ -13,7 +14,7 @@ function world(now = () => Date.UTC(2027, 0, 1)) {
   const { script } = plenkWorld([], { now });
   // What the world tells later, as the connection would send it when its time comes.
   const later: { ms: number; run: () => ProtocolMessage[] }[] = [];
-  const context = { later: (ms: number, run: () => ProtocolMessage[]) => void later.push({ ms, run }) } as unknown as PlenkWorldContext;
+  const context = { later: (ms: number, run: () => ProtocolMessage[]) => void later.push({ ms, run }), players: () => [] } as unknown as PlenkWorldContext;
   const line = (action: string, args: unknown[] = [], text?: string) => {
     const sent = script.replies![action]!(args, text, self, context);
     return { roster: bodies(sent, 'FLUFFS')[0], scenes: bodies(sent, 'FLUFF_SCENE') };
@@ -135,5 +136,53 @@ describe("the scripted world's fluffs", () => {
     const damaged = world();
     damaged.script.lasting!.restore(self.id, { fluffs: { fluffs: 'x' } });
     expect(damaged.fluff(7).name).toBe('Pip');
+  });
+
+  describe('pellets found in fights', () => {
+    const standingOn = (mapId: number) => ({ players: () => [{ id: self.id, name: self.name, level: 1, breed: 1, mapId }] }) as unknown as PlenkWorldContext;
+    const won = (mapId: number, more: { won?: boolean; feature?: boolean } = {}) => ({ won: true, mapId, ...more });
+    const found = (fluffs: ReturnType<typeof worldFluffs>, fight: ReturnType<typeof won>) => bodies(fluffs.afterFight(self, standingOn(fight.mapId), fight), 'FLUFFS')[0];
+
+    it.each([
+      ['a win on the meadow', won(1001), { action: 'pellet', ok: true, id: 7, item: 75282, hour: 5 }],
+      ['a win east of it', won(1002), { action: 'pellet', ok: true, id: 7, item: 75281, hour: 5 }],
+      ['a win in the cave, whose zone gives none', won(1003), undefined],
+      ['a defeat', won(1001, { won: false }), undefined],
+      ["a feature's own fight", won(1001, { feature: true }), undefined],
+    ])('%s', (_what, fight, event) => {
+      const fluffs = worldFluffs();
+      const roster = found(fluffs, fight);
+      expect(roster?.event).toEqual(event);
+      if (event) expect([roster.pellets[String(event.item)], roster.pelletsThisHour, roster.zonePellet]).toEqual([(event.item === 75282 ? 3 : 2) + 1, 5, event.item]);
+    });
+
+    it('finds none without a fluff out, nor once the hour has found its cap', () => {
+      const fluffs = worldFluffs();
+      fluffs.replies['fluff-unequip']!([], undefined, self, standingOn(1001));
+      expect(found(fluffs, won(1001))).toBeUndefined();
+      fluffs.replies['fluff-equip']!([9], undefined, self, standingOn(1001));
+      const hours = Array.from({ length: PELLET_CAP }, () => found(fluffs, won(1001))?.event?.hour);
+      expect(hours.at(-1)).toBeUndefined();
+      expect(hours.filter(Boolean)).toEqual(Array.from({ length: PELLET_CAP - 4 }, (_, i) => i + 5));
+    });
+
+    it("starts the hour's count over once its hour is out, and tells when", () => {
+      let now = Date.UTC(2027, 0, 1);
+      const fluffs = worldFluffs(() => now);
+      const first = found(fluffs, won(1001));
+      expect([first.pelletsThisHour, first.pelletsResetAt]).toEqual([5, now / 1000 + 3600]);
+      now += 3_599_000;
+      expect(found(fluffs, won(1001)).pelletsThisHour).toBe(6);
+      now += 1000;
+      const next = found(fluffs, won(1001));
+      expect([next.event.hour, next.pelletsThisHour, next.pelletsResetAt]).toEqual([1, 1, now / 1000 + 3600]);
+    });
+
+    it("tells the pellet of the zone the character stands in with each roster", () => {
+      const fluffs = worldFluffs();
+      const zone = (mapId: number) => bodies(fluffs.replies['fluff-open']!([], undefined, self, standingOn(mapId)), 'FLUFFS')[0].zonePellet;
+      expect([zone(1001), zone(1002), zone(1003)]).toEqual([75282, 75281, 0]);
+      expect(bodies(fluffs.replies['fluff-open']!([], undefined, self), 'FLUFFS')[0]).not.toHaveProperty('zonePellet');
+    });
   });
 });

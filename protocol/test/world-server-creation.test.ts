@@ -77,6 +77,27 @@ describe('the scripted world answers character creation', () => {
     expect(((list[0]!.entityLook as Message).skins)).toEqual([10]);
   });
 
+  it("keeps a created character's class variant and tells the account's variants after each list and at its selection", async () => {
+    const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }] });
+    const told = async (name: string) => {
+      await client.next(name);
+      return String(((await client.next('TextInformationMessage')).parameters as string[])[0]);
+    };
+    client.send(make('CharacterCreationRequestMessage', { name: 'Tempete', breed: 8, sex: false, colors: [-1, -1, -1, -1, -1], cosmeticId: 12, _ostrelClassVariant: 2 }));
+    await client.next('CharacterCreationResultMessage');
+    expect(await told('CharactersListMessage')).toBe('__PLENK_CLASS_VARIANTS__|8:2');
+    client.send(make('CharacterSelectionMessage', { id: 8 }));
+    expect(await told('CharacterSelectedSuccessMessage')).toBe('__PLENK_CLASS_VARIANTS__|8:2');
+    // A character of its class's own kit is told nothing.
+    const plain = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }] });
+    plain.send(make('CharacterCreationRequestMessage', { name: 'Simple', breed: 8, sex: false, colors: [-1, -1, -1, -1, -1], cosmeticId: 12 }));
+    await plain.next('CharacterCreationResultMessage');
+    await plain.next('CharactersListMessage');
+    plain.send(make('CharacterSelectionMessage', { id: 8 }));
+    await plain.next('CharacterSelectedSuccessMessage');
+    await plain.next('CurrentMapMessage');
+  });
+
   it('takes the answers of its script in place of the default ones', async () => {
     const client = await open({ creationAnswers: { Choisi: { result: CreationResult.NOT_ALLOWED, reason: 1 } } });
     client.create('Choisi');

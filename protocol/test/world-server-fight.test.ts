@@ -41,6 +41,8 @@ import {
   cellBehind,
   correctedLoss,
   WEAPON_SPELL_ID,
+  WORLD_GUILD,
+  WORLD_GUILD_COLLECTOR,
   type FightingPlayer,
   type FightScript,
   type GameScript,
@@ -647,6 +649,25 @@ describe("the scripted world's fights", () => {
       const base = (id: number) => Number((sheet.characteristics as WorldMessage[]).find((ch) => Number(ch.characteristicId) === id)!.base);
       expect([Number(sheet.experience), Number(sheet.experienceLevelFloor), base(11), base(3)]).toEqual([floor + FIGHT_EXPERIENCE, experienceFloor(PLAYER.level! + 1), LIFE.maxLifePoints + 5, DEFAULT_INVENTORY.bases[3]! + 5]);
       expect(base(0)).toBe(mine.alive ? base(0) : 0);
+    });
+
+    it.each([
+      ['a win on the map of the guild\'s collector gives him a tenth of the tellons, and tells his level and guild before the end', true, true],
+      ['a win elsewhere gives no collector a share', false, true],
+      ['a defeat on the collector\'s map gives him none', true, false],
+    ])('%s', async (_what, collectorHere, win) => {
+      const game = offlineGame();
+      const collector = { cell: 300, look: '{1|10}' };
+      const c = await selected({ ...game, guild: true, maps: game.maps!.map((map) => (map.mapId === 1001 && collectorHere ? { ...map, taxCollector: collector } : map)) });
+      await c.request(attack());
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const end = await fightToTheEnd(c, !win);
+      const result = resultOf(end);
+      const rows = (result.results as WorldMessage[]).filter((row) => row.constructor.name === 'FightResultTaxCollectorListEntry' || Number(row.id) === -WORLD_GUILD_COLLECTOR.uniqueId);
+      const told = end.slice(0, end.indexOf(result)).flatMap((m) => (nameOf(m) === 'TextInformationMessage' ? (m.parameters as string[]) : [])).filter((p) => p.startsWith('__PLENK_FIGHT_TAX__'));
+      if (!(collectorHere && win)) return expect([rows, told]).toEqual([[], []]);
+      expect(rows.map((row) => [Number(row.id), Number(row.rewards.tellons), Number(row.allianceInfo.allianceId)])).toEqual([[-WORLD_GUILD_COLLECTOR.uniqueId, Math.floor(FIGHT_TELLONS / 10), 0]]);
+      expect(told).toEqual([`__PLENK_FIGHT_TAX__|${-WORLD_GUILD_COLLECTOR.uniqueId}|${WORLD_GUILD.level}|1|1|${WORLD_GUILD.id}|${WORLD_GUILD.name}`]);
     });
 
     it("tells the group's stars as the fight opens, the exact loot of a win before its end, and the rare item to the drops channel; a beaten group's stars start again", async () => {

@@ -117,6 +117,8 @@ describe('the guild in the scripted world', () => {
   it("gives the leader the guild's logbook and the applications, and keeps an answered one handled", async () => {
     const c = await open(leader!.id);
     c.send(info(10));
+    // The real level of its level-up entry first, then the logbook.
+    expect((await c.seek('TextInformationMessage')).parameters).toEqual([`__PLENK_GUILD_LOGBOOK_LEVELS__{"4":${WORLD_GUILD.level}}`]);
     const logbook = await c.seek('GuildLogbookInformationMessage');
     expect([logbook.globalActivities.length, logbook.chestActivities.map((a: Record<string, any>) => [a.playerName, a.object.objectGID])]).toEqual([4, [[PASSANT.name, 200]]]);
     c.send(make('GuildListApplicationRequestMessage', { offset: 0, count: 20 }));

@@ -192,6 +192,11 @@ describe("the scripted world's answers to play", () => {
       expect(restored.entry!(DEFAULT_CHARACTERS[1]!)).toEqual([]);
       // The account that reached prestige 2 may play the hardcore mode.
       expect(worldHardcore(2).commands!['.hardcore']!(['1'], PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|1\|/);
+      // The modes' window asks the same through its lines.
+      const line = (action: string, args: unknown[] = []) => restored.replies![action]!(args, undefined, PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? []);
+      expect(line('hardcore-open')[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|5\|/);
+      expect([line('hardcore-select', [1]), line('hardcore-select', ['3']), line('hardcore-select', [2])]).toEqual([['__OSTREL_HARDCORE_ERROR__|PRESTIGE|2'], ['__OSTREL_HARDCORE_ERROR__|UNKNOWN|0'], ['__OSTREL_HARDCORE_ERROR__|UNKNOWN|0']]);
+      expect(line('hardcore-select', [8])[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|8\|/);
     });
 
     it('refuses to put on an item the prestige does not open with the prestige lock, and puts other equipment on', async () => {

@@ -158,6 +158,30 @@ describe("the scripted world's bank and trade", () => {
     expect(live.server.storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: true }]);
   });
 
+  it("trades Vessares with Passant: his offer and the account's told as the trade opens, an offer within the account's kept, one past it refused, and both sides paid at the end", async () => {
+    const purse = { vessares: 100 };
+    live.server.script = { game: { inventory: DEFAULT_INVENTORY, passantTrade: { ...DEFAULT_PASSANT_TRADE, vessares: { offer: 25, purse } }, passant: true } };
+    const c = live.keep(await WorldClient.signIn(live.server.worldPort));
+    c.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    await c.seek('CharacterSelectedSuccessMessage');
+    const told = async () => String((await c.seek('TextInformationMessage')).parameters[0]);
+    const offer = (amount: number) => c.send(makeMessage('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action: 'trade-vessares', args: [amount] })}` }));
+    c.send(makeMessage('ExchangePlayerRequestMessage', { exchangeType: 1, target: PASSANT.id }));
+    await c.seek('ExchangeStartedWithPodsMessage');
+    expect(await told()).toBe(`__PLENK_TRADE_VESSARES__|${PASSANT.id}|1||0|25|100|100|0|open|-1`);
+    offer(40);
+    expect(await told()).toBe(`__PLENK_TRADE_VESSARES__|${PASSANT.id}|1||40|25|100|100|0|open|-1`);
+    offer(500);
+    expect(await told()).toBe(`__PLENK_TRADE_VESSARES__|${PASSANT.id}|1||40|25|100|100|0|refused|-1`);
+    c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 1 }));
+    expect((await c.seek('ExchangeLeaveMessage')).success).toBe(true);
+    expect(purse.vessares).toBe(100 - 40 + 25);
+    // Out of a trade the line is not the trade's.
+    offer(10);
+    c.send(makeMessage('CharactersListRequestMessage'));
+    expect((await c.take()).constructor.name).toBe('CharactersListMessage');
+  });
+
   it('refuses a trade request while the bank is open, and where Passant does not stand', async () => {
     const c = await selected();
     await openBank(c);

@@ -12,6 +12,7 @@ export * from './world-drop-factors.js';
 export * from './world-port38.js';
 export * from './world-adventure.js';
 export * from './world-hardcore.js';
+export * from './world-lirra.js';
 export * from './world-mount-capture.js';
 export * from './world-item-levels.js';
 export * from './world-fight-rules.js';

@@ -472,7 +472,23 @@ export interface FightSettlement {
   readonly after: readonly ProtocolMessage[];
   /** A breach room's fight ends as the breach's, with the run's budget after it. */
   readonly breachBudget?: number;
+  /** A guild's tax collector standing on the map of a fight won there: its share of the result. */
+  readonly collector?: FightCollector;
 }
+
+/** A tax collector's row in a fight's result, and what the world tells of it apart (its level and guild, which the result's row cannot carry). */
+export interface FightCollector {
+  readonly id: number;
+  readonly level: number;
+  readonly firstNameId: number;
+  readonly lastNameId: number;
+  readonly guildId: number;
+  readonly guildName: string;
+  readonly tellons: number;
+}
+
+/** The custom channel's text of a collector's level and guild in a fight. */
+export const fightTaxText = (c: FightCollector): string => ['__PLENK_FIGHT_TAX__', c.id, c.level, c.firstNameId, c.lastNameId, c.guildId, c.guildName].join('|');
 
 /** The world around a connection's fight. */
 export interface FightHost {
@@ -1899,18 +1915,22 @@ export class WorldFight {
       experienceFightDelta: xp.gained, showExperienceFightDelta: won, experienceForGuild: 0, showExperienceForGuild: false, experienceForMount: 0, showExperienceForMount: false,
       isIncarnationExperience: false, rerollExperienceMul: 0,
     });
+    const collector = settled.collector;
     const rows = [
       new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot, id: hero.id, alive: hero.alive, level: settled.level, additional: [experience] }),
       ...this.roster.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won === (f.teamId === 0) ? 2 : 0, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
+      // The world's result row names no collector's level nor guild (its alliance part stays empty): the channel's text before the end tells them.
+      ...(collector ? [new (cls('FightResultTaxCollectorListEntry'))({ outcome: 2, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: collector.tellons }), id: collector.id, alive: true, allianceInfo: new (cls('BasicAllianceInformations'))({ allianceId: 0, allianceTag: '' }) })] : []),
     ];
     const ending = { duration: Math.max(0, Date.now() - this.battleStartedAt), rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] };
     const end = settled.breachBudget === undefined ? new (cls('GameFightEndMessage'))(ending) : new (cls('BreachGameFightEndMessage'))({ ...ending, budget: settled.breachBudget });
     const back = this.backToMap(settled.mapId, settled.after);
     const pause = this.script.endPauseMs ?? 0;
-    if (pause <= 0 || !this.host.later) return [...told, end, ...back];
+    const taxed = collector ? [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [fightTaxText(collector)] })] : [];
+    if (pause <= 0 || !this.host.later) return [...told, ...taxed, end, ...back];
     // The map comes back once the page has had the time to play the fight's last runs.
     this.host.later(() => back, pause);
-    return [...told, end];
+    return [...told, ...taxed, end];
   }
 
   /** The roleplay context again, on the map the character comes back on, then what the world has to tell it. */

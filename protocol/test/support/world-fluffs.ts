@@ -5,6 +5,8 @@
 // to a fluff while another has hearts makes the two meet in the hearts scene and lay an egg.
 // Battles: the tab's progress, a run's first stage against a rat with its first exchanges once the
 // scene is drawn, a quit that ends the run, and refusals of a second run or an unknown fluff.
+// A fight won on a map whose zone gives a pellet finds one for the character with a fluff out,
+// up to the hourly cap; each roster tells the pellet of the zone the character stands in.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type ScriptCharacter } from './world-server.js';
@@ -51,6 +53,8 @@ interface Roster {
   foods: Record<string, number>;
   accessories: Record<string, number>;
   pelletsThisHour: number;
+  /** When the hour's pellet count starts over (server seconds); set with the roster's first word. */
+  hourEndsAt?: number;
   eggsInBag: number;
   hatched: number;
   bought: Record<string, number>;
@@ -72,7 +76,10 @@ const ALIGNMENT_FRUITS: Readonly<Record<number, 'angel' | 'dark'>> = { 75297: 'a
 /** Hats and glasses, by item: the slot an accessory goes in. */
 const ACCESSORY_SLOT: Readonly<Record<number, 'hat' | 'glasses'>> = { 75152: 'hat', 75153: 'hat', 75154: 'glasses', 75155: 'glasses', 75156: 'glasses' };
 const STAT_MAX = 1600;
-const PELLET_CAP = 20;
+export const PELLET_CAP = 20;
+const HOUR_SECONDS = 3600;
+/** The pellet each map's zone gives for a fight won there (the meadow's strength, the east's agility); other maps give none. */
+export const ZONE_PELLETS: Readonly<Record<number, number>> = { 1001: 75282, 1002: 75281 };
 const HEART_MONTHS = 12;
 const OLD_MONTHS = 120;
 const EGG_ITEM = 75150;
@@ -162,13 +169,26 @@ export function worldFluffs(now: () => number = Date.now) {
   const settle = (roster: Roster): void => {
     for (const fluff of roster.fluffs) if (fluff.transform && fluff.transform.end <= seconds()) delete fluff.transform;
   };
-  const payload = (roster: Roster, event?: Record<string, unknown>): ProtocolMessage[] => {
+  /** The pellet of the zone the character stands in, or none when the world cannot tell where it stands. */
+  const zoneOf = (character: ScriptCharacter, world?: PlenkWorldContext): number | undefined => {
+    const mapId = world?.players().find((player) => player.id === character.id)?.mapId;
+    return mapId ? (ZONE_PELLETS[mapId] ?? 0) : undefined;
+  };
+  // The hour's pellet count starts over once its hour is out.
+  const settleHour = (roster: Roster): void => {
+    const now = seconds();
+    if (roster.hourEndsAt !== undefined && now < roster.hourEndsAt) return;
+    if (roster.hourEndsAt !== undefined) roster.pelletsThisHour = 0;
+    roster.hourEndsAt = now + HOUR_SECONDS;
+  };
+  const payload = (roster: Roster, event?: Record<string, unknown>, zonePellet?: number): ProtocolMessage[] => {
     settle(roster);
+    settleHour(roster);
     const body = {
       full: true, open: true, v: 4, balance: roster.balance, eggPrice: EGG_PRICE, eggItemId: EGG_ITEM, eggsInBag: roster.eggsInBag, inOwnBag: true, owner: 'character',
-      pelletCap: PELLET_CAP, pelletsThisHour: roster.pelletsThisHour, pellets: roster.pellets, foods: roster.foods, accessories: roster.accessories,
+      pelletCap: PELLET_CAP, pelletsThisHour: roster.pelletsThisHour, pelletsResetAt: roster.hourEndsAt, pellets: roster.pellets, foods: roster.foods, accessories: roster.accessories,
       shop: SHOP.map((entry) => ({ ...entry, bought: roster.bought[entry.item] ?? 0 })), reroll: { price: REROLL_PRICE, credits: 0 }, now: seconds(),
-      fluffs: roster.fluffs, ...(event ? { event } : {}),
+      fluffs: roster.fluffs, ...(zonePellet === undefined ? {} : { zonePellet }), ...(event ? { event } : {}),
     };
     return [plenkText([marker('FLUFFS', body)])];
   };
@@ -408,14 +428,28 @@ export function worldFluffs(now: () => number = Date.now) {
         const id = whole(args[0]);
         // Another player's fluff is the visitors' to answer.
         if (action === 'fluff-inspect' && !fluffAt(roster, id)) return [];
+        settleHour(roster);
         const { event, after = [], later } = line(roster, args, text, character);
         if (later) world?.later(later.ms, () => payload(roster, later.event));
-        return [...payload(roster, event), ...after];
+        return [...payload(roster, event, zoneOf(character, world)), ...after];
       },
     ]),
   );
 
   for (const [action, battle] of Object.entries(battles)) replies[action] = (args: readonly unknown[], _text?: string, character?: ScriptCharacter) => (character ? battle(rosterOf(character), args) : []);
+
+  /** A won fight's pellet: the zone's, to a character with a fluff out, while the hour has room for it. */
+  const afterFight = (character: ScriptCharacter, _world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number; readonly feature?: boolean }): ProtocolMessage[] => {
+    const item = ZONE_PELLETS[fight.mapId] ?? 0;
+    if (!fight.won || fight.feature || item === 0) return [];
+    const roster = rosterOf(character);
+    const out = roster.fluffs.find((fluff) => fluff.equipped);
+    settleHour(roster);
+    if (!out || roster.pelletsThisHour >= PELLET_CAP) return [];
+    bump(roster.pellets, item, 1);
+    roster.pelletsThisHour += 1;
+    return payload(roster, { action: 'pellet', ok: true, id: out.id, item, hour: roster.pelletsThisHour }, item);
+  };
 
   const kept: FeatureLasting = {
     save: (characterId) => rosters.get(characterId),
@@ -426,5 +460,5 @@ export function worldFluffs(now: () => number = Date.now) {
       rosters.set(characterId, { ...freshRoster(), ...roster, battle: null } as Roster);
     },
   };
-  return { replies, kept, rosterOf: (character: ScriptCharacter) => structuredClone(rosterOf(character)) };
+  return { replies, afterFight, kept, rosterOf: (character: ScriptCharacter) => structuredClone(rosterOf(character)) };
 }

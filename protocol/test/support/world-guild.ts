@@ -9,6 +9,7 @@ import { PASSANT } from './world-passant.js';
 import { entityLookOf } from './world-groups.js';
 import { plenkText } from './world-server.js';
 import { answerCollectorFight } from './world-collector-fight.js';
+import type { FightCollector } from './world-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -111,6 +112,13 @@ function collectorInformation(): ProtocolMessage {
     complements: [new (cls('TaxCollectorLootInformations'))({ pods: c.pods, itemsValue: c.itemsValue })],
     characteristics: new (cls('CharacterCharacteristics'))({ characteristics: [] }), equipments: [], spells: [],
   });
+}
+
+/** The guild's collector's share of a fight won on the map he stands on: a tenth of the group's tellons, at the guild's level; none on another map. */
+export function mapCollector(map: { readonly taxCollector?: unknown } | undefined, group: { readonly tellons?: number }): FightCollector | undefined {
+  if (!map?.taxCollector) return undefined;
+  const c = WORLD_GUILD_COLLECTOR;
+  return { id: -c.uniqueId, level: WORLD_GUILD.level, firstNameId: c.firstNameId, lastNameId: c.lastNameId, guildId: WORLD_GUILD.id, guildName: WORLD_GUILD.name, tellons: Math.floor((group.tellons ?? 0) / 10) };
 }
 
 /**
@@ -309,13 +317,16 @@ const APPLICATION_DELETED = 1;
 
 const activity = (kind: string, value: Record<string, unknown>) => new (cls(kind))(value);
 
+/** The logbook entry of the guild's last level. */
+const LEVEL_UP_ENTRY = 4;
+
 /** The guild's recent activities, newest first: Passant's arrival and rank, the guild's level, the wool he left in the chest. */
 function guildLogbook(leader: Character): ProtocolMessage {
   const rank = (r: (typeof WORLD_GUILD_RANKS)[number]) => new (cls('RankMinimalInformation'))({ id: r.id, name: r.name });
   const at = (seconds: number) => (1_700_000_000 + seconds) * 1000;
   return new (cls('GuildLogbookInformationMessage'))({
     globalActivities: [
-      activity('GuildLevelUpActivity', { id: 4, date: at(7_200), newGuildLevel: WORLD_GUILD.level }),
+      activity('GuildLevelUpActivity', { id: LEVEL_UP_ENTRY, date: at(7_200), newGuildLevel: Math.min(WORLD_GUILD.level, WIRE_GUILD_LEVEL) }),
       activity('GuildPlayerRankUpdateActivity', { id: 3, date: at(3_600), guildRankMinimalInfos: rank(WORLD_GUILD_RANKS[1]!), sourcePlayerId: leader.id, targetPlayerId: PASSANT.id, sourcePlayerName: leader.name, targetPlayerName: PASSANT.name }),
       activity('GuildPlayerFlowActivity', { id: 2, date: at(3_000), playerId: PASSANT.id, playerName: PASSANT.name, playerFlowEventType: 1 }),
       activity('GuildRankActivity', { id: 1, date: at(0), rankActivityType: 0, guildRankMinimalInfos: rank(WORLD_GUILD_RANKS[1]!) }),
@@ -465,7 +476,8 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_LOGBOOK) {
-    send(guildLogbook(character));
+    // The real level of each level-up entry comes first: the logbook's own field stops at the wire's 200.
+    send(plenkText([`__PLENK_GUILD_LOGBOOK_LEVELS__${JSON.stringify({ [LEVEL_UP_ENTRY]: WORLD_GUILD.level })}`]), guildLogbook(character));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_MEMBERS) {

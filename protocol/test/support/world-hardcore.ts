@@ -2,7 +2,8 @@
 // and the one it plays under; ".hardcore <id>" chooses one. The nightmare modes (3 and above) make
 // its fights harder, and the map darkens with them; the hardcore mode (1) opens from prestige 2,
 // above the account's, so choosing it is refused with the prestige it asks. The mode lasts with the
-// character's record and is told again at each entry while it is not the normal one.
+// character's record and is told again at each entry while it is not the normal one. The modes'
+// window asks the same with its lines: "hardcore-open" for the modes, "hardcore-select" to choose.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
@@ -33,10 +34,16 @@ export const hardcoreDataText = (current: number, modes: readonly DifficultyMode
 export const hardcoreErrorText = (code: string, required = 0): string => `__OSTREL_HARDCORE_ERROR__|${code}|${required}`;
 
 /** The mode each character plays under, chosen by its command, against the account's prestige. */
-export function worldHardcore(prestige: number): Pick<PlenkWorldScript, 'commands' | 'entry'> & { kept: FeatureLasting } {
+export function worldHardcore(prestige: number): Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry'> & { kept: FeatureLasting } {
   const current = new Map<number, number>();
   const known = (id: unknown): DifficultyMode | undefined => DIFFICULTY_MODES.find((m) => m.id === id);
   const tell = (characterId: number): ProtocolMessage[] => [plenkText([hardcoreDataText(current.get(characterId) ?? 0)])];
+  const choose = (characterId: number, mode: DifficultyMode | undefined): ProtocolMessage[] => {
+    if (!mode) return [plenkText([hardcoreErrorText('UNKNOWN')])];
+    if (mode.lock > prestige) return [plenkText([hardcoreErrorText('PRESTIGE', mode.lock)])];
+    current.set(characterId, mode.id);
+    return tell(characterId);
+  };
   return {
     kept: {
       save: (characterId) => current.get(characterId) || undefined,
@@ -48,12 +55,12 @@ export function worldHardcore(prestige: number): Pick<PlenkWorldScript, 'command
       '.hardcore': ([word], character) => {
         if (!character) return [];
         if (word === undefined) return tell(character.id);
-        const mode = /^\d{1,2}$/.test(word) ? known(Number(word)) : undefined;
-        if (!mode) return [plenkText([hardcoreErrorText('UNKNOWN')])];
-        if (mode.lock > prestige) return [plenkText([hardcoreErrorText('PRESTIGE', mode.lock)])];
-        current.set(character.id, mode.id);
-        return tell(character.id);
+        return choose(character.id, /^\d{1,2}$/.test(word) ? known(Number(word)) : undefined);
       },
+    },
+    replies: {
+      'hardcore-open': (_args, _text, character) => (character ? tell(character.id) : []),
+      'hardcore-select': ([id], _text, character) => (character ? choose(character.id, known(id)) : []),
     },
     entry: (character) => ((current.get(character.id) ?? 0) > 0 ? tell(character.id) : []),
   };

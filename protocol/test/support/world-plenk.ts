@@ -39,6 +39,7 @@ import type { WorldItem } from './world-inventory.js';
 import { DEFAULT_RIFT_RUN, worldRift, type RiftRunScript } from './world-rift.js';
 import { worldNightmare } from './world-nightmare.js';
 import { worldHardcore } from './world-hardcore.js';
+import { worldLirra } from './world-lirra.js';
 import { worldMountCapture, type MountCaptureScript } from './world-mount-capture.js';
 import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
@@ -432,6 +433,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const leaveRift = (name: 'rift-leave' | 'rift-suspend') => (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => [...rift.replies![name]!(args, text, character, world), ...(character ? riftCards.close(character) : [])];
   const nightmare = worldNightmare();
   const hardcore = worldHardcore(PRESTIGE.level);
+  const lirra = worldLirra();
   const capture = options.mountCapture ? worldMountCapture(options.mountCapture, breeding) : undefined;
   const tactics = worldTactics();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};
@@ -451,7 +453,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
@@ -459,6 +461,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...(war.afterFight?.(character, world, fight) ?? []),
       ...dungeonSearch.afterFight(character, world, fight),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
+      ...fluffs.afterFight(character, world, fight),
       ...(capture?.afterFight?.(character, world, fight) ?? []),
       ...activities.afterFight(character, world, fight),
     ],
@@ -502,6 +505,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     lasting: featuresLasting({
       nightmare: nightmare.kept,
       hardcore: hardcore.kept,
+      lirra: lirra.kept,
       ...(capture ? { mountCapture: capture.kept } : {}),
       rift: rift.kept,
       tactics: tactics.kept,
@@ -551,7 +555,9 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...focus.replies,
       ...summons?.replies,
       ...fluffs.replies,
+      ...hardcore.replies,
+      ...lirra.replies,
     },
   };
-  return { script, wardrobe, breeding, finishMoves, admin, activityFightFeature: () => bothFightFeatures(activities.fightFeature(), glitched.fightFeature), ...(dreams ? { dreams } : {}) };
+  return { script, wardrobe, breeding, finishMoves, admin, activityFightFeature: () => bothFightFeatures(bothFightFeatures(activities.fightFeature(), glitched.fightFeature), lirra.fightFeature), ...(dreams ? { dreams } : {}) };
 }

@@ -1,6 +1,6 @@
 // The server's switches of the features it took over from the game's version 3.8, told at each
-// entry: the world serves its data rows (the team-coloured fight marks) and its adventure mode (the
-// evolving areas). The removals stay off, for the world keeps an item dropped from the bag onto the
+// entry: the world serves its data rows (the team-coloured fight marks), its adventure mode (the
+// evolving areas) and the Lirrapane class with its lineages. The removals stay off, for the world keeps an item dropped from the bag onto the
 // map's floor (the ground answers it); the rest stays off too, as the world serves none of their screens.
 
 import { plenkText } from './world-server.js';
@@ -18,7 +18,7 @@ export interface Port38Switches {
   readonly removals: boolean;
 }
 
-export const OFFLINE_PORT38_SWITCHES: Port38Switches = { data: true, lirrapane: false, source: true, sourceDungeons: false, adventureMode: true, removals: false };
+export const OFFLINE_PORT38_SWITCHES: Port38Switches = { data: true, lirrapane: true, source: true, sourceDungeons: false, adventureMode: true, removals: false };
 
 export function port38Text(switches: Port38Switches): string {
   return `${PORT38_MARKER}${JSON.stringify({ switches })}`;

@@ -24,7 +24,7 @@ import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-p
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
-import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
+import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages, mapCollector } from './world-guild.js';
 import { PRISM_ATTACK_COMMAND, allianceSelectionMessages, alliancePrismActor, answerAlliance, guildAlliancePrismFights, prismFightToWatch, renewedPrismAttack } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -135,6 +135,10 @@ export interface ScriptCharacter {
   colors?: readonly number[];
   /** The face chosen at its creation, whose skins its look wears after its class's. */
   cosmeticId?: number;
+  /** The class variant chosen at its creation (none: its class's own kit), told with every list and selection. */
+  classVariant?: number;
+  /** The lineage a character of the Lirrapane class was created in (4 to 9). */
+  lineage?: number;
   /** The bone of the pet its look carries on the map, at its pet binding point (1@0). */
   pet?: number;
   /** Items of its own in its bag, after the inventory's. */
@@ -902,7 +906,7 @@ export class TestWorldServer {
   /** A character list, then the deletions that wait among its characters (told also once none waits after a cancel). */
   private listWithDeletions(characters: readonly ScriptCharacter[], evenEmpty = false): ProtocolMessage[] {
     const marker = this.waitingDeletions.marker(characters, evenEmpty);
-    return marker === null ? [this.characterList(characters)] : [this.characterList(characters), plenkText([marker])];
+    return [this.characterList(characters), ...(marker === null ? [] : [plenkText([marker])]), ...classVariantsTold(characters)];
   }
 
   private onCreation(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
@@ -918,7 +922,10 @@ export class TestWorldServer {
     const colors = (Array.isArray(m.colors) ? (m.colors as number[]) : []).map(Number).flatMap((color, i) => (color >= 0 ? [(((i + 1) << 24) | (color & 0xffffff)) >>> 0] : []));
     // A newcomer of level 1 has the life its level gives (as a fight counts it without a sheet).
     const life = 50 + 5 * 1;
-    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId), lifePoints: life, maxLifePoints: life });
+    const variant = Math.trunc(Number(m._ostrelClassVariant ?? 0));
+    const classVariant = variant > 0 && variant <= 255 ? variant : 0;
+    const lineage = Number(m.breed) === 21 ? Math.trunc(Number(m._ostrelLineage ?? 0)) : 0;
+    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId), lifePoints: life, maxLifePoints: life, ...(classVariant > 0 ? { classVariant } : {}), ...(lineage >= 4 && lineage <= 9 ? { lineage } : {}) });
     // The new list follows the answer, as a world does after a creation.
     this.send(s, result, ...this.listWithDeletions(characters));
   }
@@ -1169,7 +1176,7 @@ export class TestWorldServer {
       if (kept?.bar) fight.restoreBar(kept.bar);
       if (kept?.features) game.plenk?.lasting?.restore(c.id, kept.features);
       this.fights.set(s, fight);
-      this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId: this.positions.get(s)?.mapId ?? mapId }), ...fight.selectionMessages());
+      this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), ...classVariantsTold(characters), new (cls('CurrentMapMessage'))({ mapId: this.positions.get(s)?.mapId ?? mapId }), ...fight.selectionMessages());
       this.rooms.get(s)?.stop();
       this.harvests.get(s)?.stop();
       if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
@@ -1550,6 +1557,9 @@ export class TestWorldServer {
       const fight = this.fights.get(s);
       const answer = fight ? fight.answerHitPreview(asked) : hitPreviewAnswer(asked);
       if (answer) this.send(s, plenkText([answer]));
+    } else if (action === 'trade-vessares') {
+      const offered = this.storages.get(s)?.offerVessares(Number(Array.isArray(args) ? args[0] : NaN));
+      if (offered) this.send(s, ...offered);
     } else if (action === 'fluff-inspect') {
       const inspected = visitorFluffInspect(game.visitors ?? [], Number(Array.isArray(args) ? args[0] : 0));
       if (inspected) this.send(s, plenkText([inspected]));
@@ -1858,7 +1868,8 @@ export class TestWorldServer {
         const run = !featured && outcome.won ? this.breaches.get(s) : undefined;
         const breach = run?.holds(outcome.mapId) ? run.fightWon() : undefined;
         const more = [...told, ...(breach?.after ?? [])];
-        const ended = breach ? { ...settled, breachBudget: breach.budget } : settled;
+        const collector = !featured && outcome.won && game.guild ? mapCollector(game.maps?.find((map) => map.mapId === outcome.mapId), outcome.group) : undefined;
+        const ended = { ...settled, ...(breach ? { breachBudget: breach.budget } : {}), ...(collector ? { collector } : {}) };
         return more.length > 0 ? { ...ended, after: [...ended.after, ...more] } : ended;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),
@@ -2061,6 +2072,12 @@ function petOf(bone: number | undefined): ProtocolMessage[] {
 const UI_LINE = '__PLENK_UI__';
 
 /** A TextInformationMessage carrying marker texts as its parameters. */
+/** The class variants of an account's characters, as the custom channel tells them (none when every one plays its class's own kit). */
+export function classVariantsTold(characters: readonly ScriptCharacter[]): ProtocolMessage[] {
+  const pairs = characters.filter((c) => (c.classVariant ?? 0) > 0).map((c) => `${c.id}:${c.classVariant}`);
+  return pairs.length === 0 ? [] : [plenkText([`__PLENK_CLASS_VARIANTS__|${pairs.join(',')}`])];
+}
+
 export function plenkText(parameters: string[]): ProtocolMessage {
   return new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters });
 }

@@ -10,6 +10,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
 import { PASSANT } from './world-passant.js';
 import type { BankSave } from './world-save.js';
+import { plenkText } from './world-server.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -97,7 +98,13 @@ export interface PassantTradeScript {
   readonly cell: number;
   /** The map Passant stands on; every map when absent. */
   readonly mapId?: number;
+  /** The Vessares he offers beside, and the account's Vessares the character offers from; none: a trade without Vessares. */
+  readonly vessares?: { readonly offer: number; readonly purse: { vessares: number } };
 }
+
+/** The custom channel's text of the Vessares in a trade, as the character sees them. */
+export const tradeVessaresText = (t: { readonly partnerId: number; readonly offer: number; readonly partnerOffer: number; readonly balance: number; readonly state: string }): string =>
+  ['__PLENK_TRADE_VESSARES__', t.partnerId, 1, '', t.offer, t.partnerOffer, t.balance, t.balance, 0, t.state, -1].join('|');
 
 export const DEFAULT_PASSANT_TRADE: PassantTradeScript = Object.freeze({
   offer: { objectUID: 900, objectGID: 101, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 111, value: 1 }] },
@@ -136,7 +143,7 @@ export class WorldStorage {
   private chestTab = 0;
   private readonly bank = new Map<number, WorldItem>();
   private bankOpen = false;
-  private trade: { offered: Map<number, number>; tellons: number; ready: boolean } | null = null;
+  private trade: { offered: Map<number, number>; tellons: number; vessares: number; ready: boolean } | null = null;
   private bankTellons: number;
   /** The character's own trade requests to Passant, and whether he accepted. */
   readonly tradeRequests: { readonly target: number; readonly accepted: boolean }[] = [];
@@ -335,7 +342,7 @@ export class WorldStorage {
   private openTrade(): ProtocolMessage[] {
     const offer = this.tradeScript!;
     this.asked = false;
-    this.trade = { offered: new Map(), tellons: 0, ready: true };
+    this.trade = { offered: new Map(), tellons: 0, vessares: 0, ready: true };
     this.tradeDone = false;
     return [
       new (cls('ExchangeStartedWithPodsMessage'))({
@@ -351,8 +358,25 @@ export class WorldStorage {
       }),
       new (cls('ExchangeObjectAddedMessage'))({ remote: true, object: this.inventory.wire(offer.offer) }),
       new (cls('ExchangeTellonModifiedMessage'))({ remote: true, quantity: offer.tellons }),
+      ...this.vessaresTold('open'),
       new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true }),
     ];
+  }
+
+  /** The Vessares of the open trade with Passant, when his trade carries them. */
+  private vessaresTold(state: string): ProtocolMessage[] {
+    const vessares = this.tradeScript?.vessares;
+    if (!vessares || !this.trade) return [];
+    return [plenkText([tradeVessaresText({ partnerId: PASSANT.id, offer: this.trade.vessares, partnerOffer: vessares.offer, balance: vessares.purse.vessares, state })])];
+  }
+
+  /** The character's Vessare offer in the trade (0 takes it back): the trade's Vessares again, the offer unchanged past the account's; null out of a trade. */
+  offerVessares(amount: number): ProtocolMessage[] | null {
+    const vessares = this.tradeScript?.vessares;
+    if (!vessares || !this.trade) return null;
+    if (!Number.isSafeInteger(amount) || amount < 0 || amount > vessares.purse.vessares) return this.vessaresTold('refused');
+    this.trade.vessares = amount;
+    return [...this.vessaresTold('open'), new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true })];
   }
 
   private move(objectUID: number, quantity: number): ProtocolMessage[] {
@@ -468,6 +492,7 @@ export class WorldStorage {
     }
     this.inventory.put(script.offer);
     this.inventory.tellons += script.tellons - trade.tellons;
+    if (script.vessares) script.vessares.purse.vessares += script.vessares.offer - trade.vessares;
     out.push(
       new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(script.offer), origin: 0 }),
       new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),

@@ -38,12 +38,17 @@ export function readTradeVessares(payload: Record<string, unknown>): TradeVessar
 /** The vessare state of the open exchange; a new exchange starts unknown. */
 type Subscribe = (kind: string, handler: (payload: any) => void) => () => void;
 
-export function useTradeVessares(sessionKey: unknown, subscribe: Subscribe = modStateStore.onModEvent): TradeVessares {
+export function useTradeVessares(sessionKey: unknown, subscribe: Subscribe = modStateStore.onModEvent, partnerId = 0, latest: () => unknown = () => modStateStore.getSnapshot().payloads.tradeVessares): TradeVessares {
   const [state, setState] = useState<TradeVessares>(UNKNOWN_TRADE_VESSARES);
   useEffect(() => {
-    setState(UNKNOWN_TRADE_VESSARES);
-    return subscribe('tradeVessares', (payload: Record<string, unknown>) => setState(readTradeVessares(payload ?? {})));
-  }, [sessionKey, subscribe]);
+    // The world tells a trade's vessares as the trade opens, often before this window is drawn:
+    // its latest word about this partner stands until the next one.
+    const told = latest() as Record<string, unknown> | undefined;
+    setState(partnerId > 0 && told && told.partnerId === partnerId ? readTradeVessares(told) : UNKNOWN_TRADE_VESSARES);
+    // `latest` is read once per exchange, as it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sessionKey, partnerId]);
+  useEffect(() => subscribe('tradeVessares', (payload: Record<string, unknown>) => setState(readTradeVessares(payload ?? {}))), [subscribe]);
   return state;
 }
 

@@ -262,7 +262,7 @@ export function ExchangeWindowLayout({ services, query, nameOf, lookOf }: Exchan
     setSelection(EMPTY_STORAGE_SELECTION);
   }, [open]);
   const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
-  const vessares = useTradeVessares(sessionKey);
+  const vessares = useTradeVessares(sessionKey, undefined, exchange?.remote.playerId ?? 0);
   const gamble = useRarityGamble(sessionKey);
   const localItems = state.exchange?.local.items ?? NO_ITEMS;
   const remoteItems = state.exchange?.remote.items ?? NO_ITEMS;

@@ -35,6 +35,23 @@ describe('the trade vessare state', () => {
     view.rerender(h(Probe, { session: 2 }));
     expect([seen.known, handlers.size]).toEqual([false, 1]);
   });
+
+  it.each([
+    ["the partner's, told before the window was drawn", 42, { known: true, offer: 7, partnerOffer: 25 }],
+    ["another partner's", 43, { known: false, offer: 0, partnerOffer: 0 }],
+    ['a word of no partner', 0, { known: false, offer: 0, partnerOffer: 0 }],
+  ])('starts a new exchange from the latest word when it is %s', (_name, partnerId, expected) => {
+    let seen: TradeVessares = UNKNOWN_TRADE_VESSARES;
+    const told = { partnerId: 42, eligible: true, offer: 7, partnerOffer: 25 };
+    const subscribe = () => () => undefined;
+    const latest = () => told;
+    function Probe() {
+      seen = useTradeVessares(1, subscribe, partnerId, latest);
+      return null;
+    }
+    render(h(Probe));
+    expect({ known: seen.known, offer: seen.offer, partnerOffer: seen.partnerOffer }).toEqual(expected);
+  });
 });
 
 describe('the own vessare field', () => {

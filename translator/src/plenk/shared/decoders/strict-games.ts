@@ -173,7 +173,7 @@ export const RPS_RESULTS = ['', 'win', 'lose', 'tie'] as const;
 export const RPS_SIDES = ['', 'a', 'b'] as const;
 
 const hand = (s: Strict, key: string): number => s.int(key, -1, 2);
-const rpsSide = (s: Strict) => ({ id: s.int('id', -1), name: s.text('name'), look: s.text('look'), losses: s.int('losses', 0, 2), wins: s.int('wins') });
+const rpsSide = (s: Strict) => ({ id: s.int('id', RPS_BOT_ID), name: s.text('name'), look: s.text('look'), losses: s.int('losses', 0, 2), wins: s.int('wins') });
 
 function rpsState(text: string): PlenkPayload {
   const s = top(text);
@@ -187,8 +187,8 @@ function rpsState(text: string): PlenkPayload {
     id: m.int('id', 1),
     bracket: m.oneOf(RPS_BRACKETS, 'bracket'),
     a: m.int('a', 1),
-    b: m.int('b', -1),
-    winner: m.int('winner', -1),
+    b: m.int('b', RPS_BOT_ID),
+    winner: m.int('winner', RPS_BOT_ID),
     how: m.oneOf(RPS_HOWS, 'how'),
     throws: m.int('throws'),
     pa: hand(m, 'pa'),
