@@ -34,15 +34,14 @@ export function questIconAtlas() {
   });
 }
 
+/** The atlas's sprite manifest: frames as [x, y, width, height], each state naming its frames by index. */
 export function questIconManifest() {
-  const frames: Record<string, { x: number; y: number; w: number; h: number }> = {};
-  const states: Record<string, { frames: string[]; frameDurationMs: number }> = {};
+  const frames: [number, number, number, number][] = [];
+  const states: Record<string, { frames: number[]; frameDuration: number }> = {};
   STATES.forEach((state, row) => {
-    const names = BOB.map((_, i) => `${state.name}-${i}`);
-    names.forEach((name, i) => (frames[name] = { x: i * FRAME_W, y: row * FRAME_H, w: FRAME_W, h: FRAME_H }));
-    states[state.name] = { frames: names, frameDurationMs: 180 };
+    states[state.name] = { frames: BOB.map((_, i) => frames.push([i * FRAME_W, row * FRAME_H, FRAME_W, FRAME_H]) - 1), frameDuration: 180 };
   });
-  return { atlas: { url: QUEST_ICON_ATLAS_PATH, width: FRAME_W * BOB.length, height: FRAME_H * STATES.length }, frames, states };
+  return { version: 1, atlas: QUEST_ICON_ATLAS_PATH, atlasWidth: FRAME_W * BOB.length, atlasHeight: FRAME_H * STATES.length, states, frames };
 }
 
 export const questIconAssets = (): WorldAsset[] => [

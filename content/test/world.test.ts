@@ -276,16 +276,16 @@ describe('generateOfflineWorld', () => {
   });
 
   it('writes the quest icons’ atlas and a manifest whose frames cut it: a start and a repeatable start, each mark bobbing', () => {
-    const manifest = JSON.parse(new TextDecoder().decode(file(QUEST_ICON_MANIFEST_PATH))) as { atlas: { url: string; width: number; height: number }; frames: Record<string, { x: number; y: number; w: number; h: number }>; states: Record<string, { frames: string[] }> };
-    const atlas = readPng(file(manifest.atlas.url));
-    expect([manifest.atlas.url, atlas.width, atlas.height]).toEqual([QUEST_ICON_ATLAS_PATH, manifest.atlas.width, manifest.atlas.height]);
+    const manifest = JSON.parse(new TextDecoder().decode(file(QUEST_ICON_MANIFEST_PATH))) as { atlas: string; atlasWidth: number; atlasHeight: number; frames: [number, number, number, number][]; states: Record<string, { frames: number[]; frameDuration: number }> };
+    const atlas = readPng(file(manifest.atlas));
+    expect([manifest.atlas, atlas.width, atlas.height]).toEqual([QUEST_ICON_ATLAS_PATH, manifest.atlasWidth, manifest.atlasHeight]);
     expect(Object.keys(manifest.states).sort()).toEqual(['repeatableStart', 'start']);
     for (const [state, { frames }] of Object.entries(manifest.states)) {
       // The row of each frame where the mark's top stands: it moves from frame to frame.
-      const tops = frames.map((name) => {
-        const f = manifest.frames[name]!;
-        expect([state, f.x + f.w <= atlas.width && f.y + f.h <= atlas.height]).toEqual([state, true]);
-        for (let y = 0; y < f.h; y += 1) if (atlas.at(f.x + f.w / 2, f.y + y)[3] === 255) return y;
+      const tops = frames.map((index) => {
+        const [x, y0, w, h] = manifest.frames[index]!;
+        expect([state, x + w <= atlas.width && y0 + h <= atlas.height]).toEqual([state, true]);
+        for (let y = 0; y < h; y += 1) if (atlas.at(x + w / 2, y0 + y)[3] === 255) return y;
         return -1;
       });
       expect(tops.every((top) => top >= 0)).toBe(true);

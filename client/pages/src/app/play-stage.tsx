@@ -359,7 +359,7 @@ function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | 
     // A missing manifest leaves the marks it draws out, as before.
     questIcons: fetch(resolveAssetUrl(`${base}/${QUEST_ICON_MANIFEST}`), { signal })
       .then((response) => (response.ok ? response.json() : null))
-      .then((read) => questIconManifestFrom(read, (path) => resolveAssetUrl(`${base}/${path}`))),
+      .then((read) => questIconManifestFrom(read, base, resolveAssetUrl, (message, error) => log.warn(message, error))),
     warn: (message: string, error?: unknown) => log.warn(message, error),
   };
 }

@@ -8,6 +8,7 @@ import {
   isPlainRecord,
   loadBinaryTable,
   numberValue,
+  objectOrEmpty,
   objectValue,
   requireArray,
   requireObject,
@@ -116,7 +117,7 @@ export function parseDropEntry(entry: unknown): PlainRecord | undefined {
     dropId: lenient(record.dropId) >>> 0,
     specificDropCoefficient: Array.isArray(record.specificDropCoefficient) ? record.specificDropCoefficient : [],
     count: lenient(record.count),
-    criteria: typeof record.criteria === 'string' ? record.criteria : '',
+    criteria: cellReader.textOrEmpty(record.criteria),
     hasCriteria: Boolean(record.hasCriteria),
     hiddenIfInvalidCriteria: Boolean(record.hiddenIfInvalidCriteria),
     percentDropForGrade: GRADE_DROP_FIELDS.map((field) => lenient(record[field])),
@@ -166,8 +167,8 @@ export function parseMonsterDef(row: unknown, monsterId: number, options: { log?
   if (!Array.isArray(row)) throw new Error('Expected positional monster definition');
   const log = options.log ?? createLogger('PlenkMonsters');
   const details = isPlainRecord(row[5]) ? row[5] : undefined;
-  const detail = details ?? {};
-  const recolor = isPlainRecord(detail.recolor) ? detail.recolor : {};
+  const detail = objectOrEmpty(details);
+  const recolor = objectOrEmpty(detail.recolor);
   return {
     name: stringValue(row[0], 'MonsterDef.name'),
     isBoss: Boolean(row[1]),
@@ -177,7 +178,7 @@ export function parseMonsterDef(row: unknown, monsterId: number, options: { log?
     race: lenient(detail.race),
     correspondingMiniBossId: lenient(detail.correspondingMiniBossId),
     favoriteSubareaId: lenient(detail.favoriteSubareaId),
-    look: typeof detail.look === 'string' ? detail.look : '',
+    look: cellReader.textOrEmpty(detail.look),
     speedAdjust: detail.speedAdjust === undefined ? 0 : numberValue(detail.speedAdjust, 'MonsterDef.speedAdjust'),
     recolor: Object.fromEntries(Object.entries(recolor).map(([field, value]) => [field, numberValue(value, `MonsterDef.recolor.${field}`)])),
     subareas: Array.isArray(detail.subareas) ? detail.subareas.map(lenient).filter((id) => id > 0) : [],
@@ -191,8 +192,8 @@ export function parseMonsterDef(row: unknown, monsterId: number, options: { log?
         bonusCharacteristics: parseMonsterBonusCharacteristics(record.bonusCharacteristics ?? null, `MonsterDef.grades[${index}].bonusCharacteristics`, options.characteristicCount),
       };
     }),
-    useSummonSlot: detail.useSummonSlot === true,
-    useBombSlot: detail.useBombSlot === true,
+    useSummonSlot: cellReader.strictTrue(detail.useSummonSlot),
+    useBombSlot: cellReader.strictTrue(detail.useBombSlot),
     canPlay: !(details && details.canPlay === false),
     ...Object.fromEntries(MONSTER_FLAGS.map((flag) => [flag, detail[flag] === undefined ? false : cellReader.boolean(detail[flag], `MonsterDef.${flag}`)])),
     spells: detail.spells === undefined && detail.spellGrades === undefined ? [] : parseMonsterSpells(detail.spells, detail.spellGrades, monsterId, log),
@@ -276,7 +277,7 @@ const GROUP_FIELDS: readonly [string, number, (value: unknown, label: string) =>
   ['displayContent', 1, (value) => Boolean(value)],
   ['displayChances', 2, (value) => Boolean(value)],
   ['groupWeight', 3, numberValue],
-  ['criteria', 4, (value) => (typeof value === 'string' ? value : '')],
+  ['criteria', 4, cellReader.textOrEmpty],
 ];
 
 export function parseRandomDropGroup(key: string, row: unknown): PlainRecord {

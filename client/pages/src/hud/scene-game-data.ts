@@ -5,6 +5,7 @@
 // binding once the scene goes.
 
 import { decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
+import { parseSpriteManifest } from '../gamedata/table-decoders.js';
 import type { ServerTextTables } from '../social/server-texts.js';
 import { bindGameDataToScene, type BindableScene, type ChatBinding, type LoadedGameData } from './game-data-wiring.js';
 
@@ -55,17 +56,33 @@ export function sceneSkillData(skillRoot: unknown, jobRoot: unknown): SceneSkill
 /** Where the quest icons' manifest lies under the asset base. */
 export const QUEST_ICON_MANIFEST = 'morvo3/icons/quest-icons.json';
 
+/** The states the quest marks play: a quest start and a repeatable one. */
+export const QUEST_ICON_STATES: readonly string[] = ['start', 'repeatableStart'];
+
+const ATLAS_PICTURE = /^[\w-]+(?:\/[\w.-]+)*\.(?:png|webp)$/;
+
 /**
- * A quest icon manifest as read, with its atlas address under the asset base resolved; none when it
- * names no atlas picture of its own (an address that leaves the asset base is refused).
+ * A quest icon manifest as read, decoded as a sprite manifest under the asset base and cut into the
+ * named frames the overhead icons take; none when it does not decode or its atlas is no picture of
+ * the asset base's own (a path with ".." or of another kind is refused).
  */
-export function questIconManifestFrom(read: unknown, resolve: (path: string) => string): unknown {
-  if (read === null || typeof read !== 'object' || Array.isArray(read)) return null;
-  const atlas = (read as { atlas?: unknown }).atlas;
-  if (atlas === null || typeof atlas !== 'object') return null;
-  const url = (atlas as { url?: unknown }).url;
-  if (typeof url !== 'string' || !/^[\w-]+(?:\/[\w.-]+)*\.(?:png|webp)$/.test(url) || url.split('/').includes('..')) return null;
-  return { ...read, atlas: { ...atlas, url: resolve(url) } };
+export function questIconManifestFrom(read: unknown, base: string, resolve: (url: string) => string = (url) => url, warn?: (message: string, error?: unknown) => void): unknown {
+  const atlas = read !== null && typeof read === 'object' && !Array.isArray(read) ? (read as { atlas?: unknown }).atlas : undefined;
+  const path = typeof atlas === 'string' ? atlas.replace(/^\/+/, '') : '';
+  if (!ATLAS_PICTURE.test(path) || path.split('/').includes('..')) return null;
+  let sprite: ReturnType<typeof parseSpriteManifest>;
+  try {
+    sprite = parseSpriteManifest(read, 'quest-icons', QUEST_ICON_STATES, base);
+  } catch (error) {
+    warn?.('The quest icon manifest does not read', error);
+    return null;
+  }
+  const frames: Record<string, { x: number; y: number; w: number; h: number }> = {};
+  sprite.frames.forEach(([x, y, w, h], index) => {
+    if (w !== undefined && h !== undefined) frames[String(index)] = { x: x!, y: y!, w, h };
+  });
+  const states = Object.fromEntries(Object.entries(sprite.states).map(([name, state]) => [name, { frames: state.frames.map(String), frameDurationMs: state.frameDuration }]));
+  return { atlas: { url: resolve(sprite.atlas), width: sprite.atlasWidth, height: sprite.atlasHeight }, frames, states };
 }
 
 export interface SceneGameDataSources {

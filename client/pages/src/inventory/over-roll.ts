@@ -2,6 +2,7 @@
 // its own effects and the quality rules the page registered, whether an effect rolled beyond what the
 // item can roll at its quality (or is one it cannot roll at all), and names the characteristic picture
 // the bag draws over such an item.
+import { countInventoryEffects } from '../gamedata/client.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import { plenkQualitySettings } from './item-rarity.js';
 
@@ -43,14 +44,16 @@ export function overRollBatches(items: readonly ObjectItemRecord[]): { uids: num
   for (const item of items) {
     const entry = entryOf(item);
     if (!entry) continue;
-    if (current.entries.length === MAX_ENTRIES || effects + entry.effects.length > EFFECT_BUDGET) {
+    // What the service spends of its budget on this item, counted as the client counts before a request.
+    const cost = countInventoryEffects(entry.effects);
+    if (current.entries.length === MAX_ENTRIES || effects + cost > EFFECT_BUDGET) {
       batches.push(current);
       current = { uids: [], entries: [] };
       effects = 0;
     }
     current.uids.push(item.objectUID);
     current.entries.push(entry);
-    effects += entry.effects.length;
+    effects += cost;
   }
   if (current.entries.length > 0) batches.push(current);
   return batches;

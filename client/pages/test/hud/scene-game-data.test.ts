@@ -114,19 +114,28 @@ describe('scene game data binding', () => {
     chat.destroy();
   });
 
-  it('hands the scene the quest icon manifest with its atlas under the asset base, and refuses one whose atlas leaves it', async () => {
+  it('hands the scene the quest icon manifest decoded under the asset base, and refuses one whose atlas leaves it or that does not decode', async () => {
     const { chat } = chatOver();
     const { texts } = textsServing({});
-    const manifest = { atlas: { url: 'morvo3/icons/quest-icons.png', width: 64, height: 48 }, frames: { a: { x: 0, y: 0, w: 32, h: 48 } }, states: { start: { frames: ['a'] } } };
-    const resolve = (path: string) => `https://assets.test/${path}`;
+    const manifest = { version: 1, atlas: 'morvo3/icons/quest-icons.png', atlasWidth: 64, atlasHeight: 48, frames: [[0, 0, 32, 48], [32, 0, 32, 48]], states: { start: { frames: [1, 0], frameDuration: 180 }, repeatableStart: { frames: [0], frameDuration: 90 } } };
+    const resolve = (url: string) => url.replace('morvo-assets://game', 'https://assets.test');
     const bound = scene();
-    const unbind = bindSceneGameData(bound, chat, { texts, language: () => 'fr', options: () => ({}), questIcons: Promise.resolve(questIconManifestFrom(manifest, resolve)) });
+    const unbind = bindSceneGameData(bound, chat, { texts, language: () => 'fr', options: () => ({}), questIcons: Promise.resolve(questIconManifestFrom(manifest, 'morvo-assets://game', resolve)) });
     await settle();
-    expect(animatedIconFromManifest('start', bound.questIconManifest as never)).toMatchObject({ kind: 'animated', atlasUrl: 'https://assets.test/morvo3/icons/quest-icons.png', frames: [{ x: 0, w: 32 }] });
+    expect(animatedIconFromManifest('start', bound.questIconManifest as never)).toMatchObject({ kind: 'animated', atlasUrl: 'https://assets.test/morvo3/icons/quest-icons.png', atlasWidth: 64, frameDurationMs: 180, frames: [{ x: 32, w: 32 }, { x: 0, h: 48 }] });
     unbind();
     expect(bound.questIconManifest).toBeNull();
-    for (const url of ['../secret.png', 'morvo3/../../secret.png', 'https://elsewhere.test/a.png', 'icons/a.svg', '/abs/a.png', 7]) expect(questIconManifestFrom({ ...manifest, atlas: { ...manifest.atlas, url } }, resolve)).toBeNull();
-    expect(questIconManifestFrom([manifest], resolve)).toBeNull();
+    expect(questIconManifestFrom({ ...manifest, atlas: '//morvo3/a.png' }, 'morvo-assets://game', resolve)).toMatchObject({ atlas: { url: 'https://assets.test/morvo3/a.png' } });
+    const refused: unknown[] = [
+      ...['../secret.png', 'morvo3/../../secret.png', 'https://elsewhere.test/a.png', 'icons/a.svg', '', 7].map((atlas) => ({ ...manifest, atlas })),
+      { ...manifest, states: { start: manifest.states.start } },
+      { ...manifest, frames: [] },
+      [manifest],
+      null,
+    ];
+    const warnings: string[] = [];
+    for (const read of refused) expect(questIconManifestFrom(read, 'morvo-assets://game', resolve, (message) => warnings.push(message))).toBeNull();
+    expect(warnings).toEqual(['The quest icon manifest does not read', 'The quest icon manifest does not read']);
     chat.destroy();
   });
 });
