@@ -102,6 +102,7 @@ import { serverTexts } from '../social/server-texts.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
+import { DreamGatePins, type TooltipPinScene } from './dream-gate-pins.js';
 import { emblemSymbolSkins, startEmblemData } from '../social/emblem-data.js';
 import { createPrismLookPainter, type PrismLookPainter } from '../actors/actor-records.js';
 import { parseLookString } from '../looks/look-string.js';
@@ -802,6 +803,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
         {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} telemetry={services.telemetry?.telemetry ?? null} phase={() => connection.gameState.getSnapshot().phase} /> : null}
         {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
+        {inGame ? <DreamGatePins scene={isoRef.current as unknown as TooltipPinScene | null} mapId={arrived.mapId} assetBase={assetBaseRef.current} /> : null}
       </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}

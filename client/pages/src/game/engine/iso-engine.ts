@@ -33,7 +33,7 @@ import { GroundItemStore } from '../../stores/ground-items.js';
 import { ChatManager } from '../../stores/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { DIRECTION, TRANSITION_KIND, isBorderTransition, type WorldGraphEdge, type WorldGraphVertex } from '../../gamedata/world-format/index.js';
-import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, spellAimPress, type FightMapInput, type PointerPorts, type ScreenPoint, type SpellAim, type SwipeOptions } from './canvas-input.js';
+import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pinTooltipUnderPointer, pointerPosition, spellAimPress, type FightMapInput, type PointerLike, type PointerPorts, type TooltipPins, type ScreenPoint, type SpellAim, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineGroundItemIcon, type EngineOptions } from './engine.js';
 import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
@@ -805,6 +805,44 @@ export class IsoEngine {
     return () => {
       if (this.orientationProbe === probe) this.orientationProbe = null;
     };
+  }
+
+  /**
+   * The pin gesture (Alt pressed, not repeated) pins the tooltip under the pointer: the dream gate
+   * the interface says is hovered, else the monster group of the actor under the pointer. Listened
+   * to in the capture phase, so a pin takes the key before any window does. Answers its removal.
+   */
+  installTooltipPin(pins: TooltipPins, page: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = (globalThis as { window?: Window }).window): () => void {
+    if (!page) return () => undefined;
+    const isPinGesture = (event: PointerLike): boolean => {
+      const key = event as { key?: string; repeat?: boolean };
+      return key.key === 'Alt' && key.repeat !== true;
+    };
+    const onKey = (event: Event): void => {
+      const gate = pins.dreamGateTarget();
+      pinTooltipUnderPointer(event as unknown as PointerLike, {
+        pointer: this.pointer,
+        combatInputActive: this.gameContext === FIGHT,
+        havenbagEditActive: this.gameContext !== FIGHT && this.havenBagEditInput !== null,
+        orientationPreviewActive: this.gameContext !== FIGHT && this.orientationProbe?.() === true,
+        dreamGateTarget: gate,
+        pinDreamGateTooltip: () => {
+          if (gate) pins.pinDreamGate(gate);
+        },
+        clearInteractiveHoverTooltip: () => this.hoverInteractive(null),
+        getTooltipActorIdUnderPointer: (pointer) => {
+          const point = this.canvasPoint(pointer.x, pointer.y);
+          const canvas = this.canvas as { width?: number; height?: number };
+          // Off the canvas the scene cannot tell; the interface's hovered group answers instead.
+          if (point.x < 0 || point.y < 0 || point.x > (canvas.width ?? 0) || point.y > (canvas.height ?? 0)) return 'not answered';
+          return this.actorsUnder(point.x, point.y).at(-1)?.actorId ?? null;
+        },
+        hoveredMonsterGroupActorId: pins.hoveredMonsterGroupActorId?.() ?? null,
+        pinMonsterGroupTooltip: (actorId) => pins.pinMonsterGroup?.(actorId) ?? false,
+      }, isPinGesture);
+    };
+    page.addEventListener('keydown', onKey, true);
+    return () => page.removeEventListener('keydown', onKey, true);
   }
 
   /** Hands the map's clicks and drags in the fight context to the fight interface; answers its removal. */
