@@ -69,6 +69,9 @@ import { hudMapLookup } from '../world/worldmap/map-lookup.js';
 import { playerLocation } from '../world/worldmap/player-location.js';
 import { MAP_CAPABILITY_UNDERWATER } from '../world/travel/edge-criteria.js';
 import { registerSceneWorldGraph, SharedWorldGraph, worldGraphLoadHook } from '../world/travel/world-graph.js';
+import { sceneWorldMapLoader } from '../world/travel/scene-travel.js';
+import type { HudMiniMapStart } from '../world/worldmap/world-map-hud.js';
+import type { WorldMapLoader } from '../world/worldmap/world-map-loader.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
@@ -213,6 +216,17 @@ export function createGameScene(
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
     swipeOptions: () => getOptions(),
+    // The HUD minimap starts through the engine, on the scene's one world map loader.
+    loadMiniMapModules: async () => {
+      const { MiniMap } = await import('../world/worldmap/minimap.js');
+      return {
+        createWorldMapLoader: () => sceneWorldMapLoader(scene),
+        createMiniMap: (options, loader) => {
+          const { element, settings } = options as HudMiniMapStart;
+          return new MiniMap(element, loader as WorldMapLoader, settings);
+        },
+      };
+    },
     ...(prismLooks ? { recolorPrism: (look, prism) => prismLooks.apply(look, prism), prismPaintingChanged: prismLooks.subscribe } : {}),
     surfaceLinks: (iso) => [
       connection.attachScene(iso.messageBus, () => fightStore.getSnapshot().phase),
