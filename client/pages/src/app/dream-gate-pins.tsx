@@ -3,9 +3,11 @@
 // the dream ends, or its context or the map changes.
 
 import { useEffect, useMemo } from 'react';
+import { createPortal } from 'react-dom';
 import { PinnedDreamGateLayer, PinnedDreamGates } from '../hud/index.js';
 import { dreamContextStore, dreamGateHover, type HoveredDreamGate } from '../dream/index.js';
 import { useStableSnapshot } from '../kit/stores.js';
+import { FLOATING_LAYER_LEVEL } from '../kit/layers.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import type { TooltipPins } from '../game/engine/index.js';
@@ -60,5 +62,12 @@ export function DreamGatePins({ scene, mapId, assetBase }: { scene: TooltipPinSc
   const { context } = useStableSnapshot(dreamContextStore.subscribe, dreamContextStore.getSnapshot);
   useEffect(() => scene?.installTooltipPin(dreamGatePins(store)), [scene, store]);
   const assetUrl = (path: string): string => (assetBase ? `${assetBase.replace(/\/+$/, '')}/${path}` : '');
-  return <PinnedDreamGateLayer store={store} context={context} mapId={mapId === null ? null : Number(mapId)} t={dreamGateText} assetUrl={assetUrl} />;
+  if (typeof document === 'undefined' || !document.body) return null;
+  // Above the windows (which float on the page's body): a gate is pinned from the dream map's window, which stays open under it.
+  return createPortal(
+    <div className="plenk-dream-gate-pins" style={{ zIndex: FLOATING_LAYER_LEVEL }}>
+      <PinnedDreamGateLayer store={store} context={context} mapId={mapId === null ? null : Number(mapId)} t={dreamGateText} assetUrl={assetUrl} />
+    </div>,
+    document.body,
+  );
 }
