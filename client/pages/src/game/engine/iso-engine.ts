@@ -712,9 +712,15 @@ export class IsoEngine {
         });
       },
       options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,
+      // A swipe is the player's own gesture: the walk to the border cell and the leave go at once,
+      // the request waiting for the walk's confirmation; a crossing by walking onto a cell is a queued walk.
       swipe: (direction) => {
         const user = this.actorManager.userActor;
-        if (user) void this.enqueueMapChange(direction, user.cellId);
+        if (!user) return;
+        const mapId = this.neighborMaps[direction];
+        const crossing = mapId > 0 ? this._edgeCrossing(direction, user.cellId, mapId) : undefined;
+        if (crossing?.kind === 'border') this.gotoNeighbourMap(direction, crossing.cellId);
+        else void this.enqueueMapChange(direction, user.cellId);
       },
       clearHavenbagPreview: () => editing()?.leave(),
       clearHover: () => {
