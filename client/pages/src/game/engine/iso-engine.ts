@@ -6,6 +6,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { EventNames } from '../../events/index.js';
 import { PointerOverlayStore } from './pointer-overlay.js';
+import { NeighbourPrefetcher } from './neighbour-prefetch.js';
 import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
@@ -323,7 +324,7 @@ export class IsoEngine {
   /** Deferred actor effects, the actor queue, actor removal and the game context switch. */
   readonly actorServices: ReturnType<typeof createSceneActorServices<SceneActor>>;
   readonly interactiveManager = new InteractiveManager();
-  readonly preloadController = { neighbours: [] as number[], queuedCount: 0, inflightCount: 0, onIdle: (_t: number) => undefined, cancel: (_mapId?: number) => undefined };
+  readonly preloadController: NeighbourPrefetcher;
   readonly mapChangeProfiler = new MapChangeProfiler();
   readonly actionQueue = new BoundedQueue<unknown>(256);
   readonly mapSession: MapSession;
@@ -358,6 +359,17 @@ export class IsoEngine {
       { log: { error: (text, context) => busLog.error(text, context) }, ...(options.isUrgentNotice ? { isUrgentNotice: options.isUrgentNotice } : {}), ...(options.timers ? { timers: options.timers } : {}), ...(options.now ? { now: options.now } : {}) },
     );
     this.actorManager = this.engine.actorManager;
+    // The neighbours are warmed through the Map3 runtime; a surface without one warms nothing.
+    this.preloadController = new NeighbourPrefetcher({
+      preload: (mapId, context) => {
+        const runtime = this.engine.map3Runtime as { preloadMap?(mapId: number, context: EngineLoadContext): Promise<void> } | null;
+        return runtime?.preloadMap ? runtime.preloadMap(mapId, context) : null;
+      },
+      now: options.now ?? (() => performance.now()),
+      // A map that loads holds the bus: its own work goes first.
+      busy: () => this.messageBus.locked,
+      log: createLogger('Prefetcher'),
+    });
     const scene = this;
     this.actorServices = createSceneActorServices<SceneActor>({
       actorManager: this.actorManager,
@@ -400,7 +412,7 @@ export class IsoEngine {
       this.recordRuntimeEvent('frame-freeze', `gap=${Math.round(freeze.gapMs)}ms longTasks=${freeze.longTaskCount} map=${this.currentMapId}`);
       this._emit(EventNames.FrameFreeze, { ...freeze, mapId: this.currentMapId });
     };
-    this.unsubscribe.push(engine.addFrameTickListener((t) => this.preloadController.onIdle(t)));
+    this.unsubscribe.push(engine.addFrameTickListener(() => this.preloadController.tick()));
     // The map draws the items on the ground: a change of them is a frame to draw.
     this.unsubscribe.push(this.groundItems.subscribe(() => engine.invalidateFrame()));
     this.mapSession = new MapSession(
@@ -947,7 +959,7 @@ export class IsoEngine {
     this.engine.invalidateFrame();
   }
 
-  setNeighborMaps(neighbours: Partial<Record<Direction, unknown>>): void {
+  setNeighborMaps(neighbours: Partial<Record<Direction, unknown>>, prefetch?: Partial<Record<Direction, unknown>>): void {
     const next = { ...this.neighborMaps };
     for (const direction of ['left', 'right', 'top', 'bottom'] as const) {
       if (!(direction in neighbours)) continue;
@@ -955,7 +967,20 @@ export class IsoEngine {
       next[direction] = Number.isSafeInteger(id) && id > 0 ? id : 0;
     }
     this.neighborMaps = next;
-    this.preloadController.neighbours = Object.values(next).filter((id) => id > 0);
+    // The neighbours to warm: the given ones (the same by default) and those the map's scroll actions lead to.
+    this.warmedNeighbours = prefetch === undefined ? Object.values(next) : (['left', 'right', 'top', 'bottom'] as const).map((direction) => numberOf(prefetch[direction]) || 0);
+    this.warmNeighbours();
+  }
+
+  private warmedNeighbours: readonly number[] = [];
+
+  /** Hands the neighbours to warm to the prefetcher, under the current map session. */
+  private warmNeighbours(): void {
+    // The scroll action table comes from the game data, whatever shape it arrived in.
+    const table = this.mapScrollActions as unknown;
+    const scroll = table instanceof Map ? table.get(this.currentMapId ?? -1) : null;
+    const scrolled = scroll && typeof scroll === 'object' ? Object.values(scroll as Record<string, unknown>).map((id) => numberOf(id)) : [];
+    this.preloadController.setNeighbours([...this.warmedNeighbours, ...scrolled].filter((id) => Number.isSafeInteger(id) && id > 0), this.mapSessionId);
   }
 
   _cellAllowsMapChange(cellId: number, direction: Direction): boolean {
@@ -1007,7 +1032,7 @@ export class IsoEngine {
   }
 
   async useInteractive(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<{ accepted: boolean } | null> {
-    this.preloadController.onIdle(0);
+    this.preloadController.touch();
     const plan = this._resolveInteractiveUsePlan(elementId, skillInstanceUid, cellId, skillId);
     if (!plan) return null;
     return this.interactionController.useInteractive(plan.elementId, plan.skillInstanceUid, plan.interactiveCellId, { walkOntoElementCellOnly: plan.walkOntoElementCellOnly, useRange: USE_RANGE });
@@ -1022,7 +1047,7 @@ export class IsoEngine {
 
   async enqueueInteractive(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<void> {
     await this.manualActionPreamble('manual-interactive');
-    this.preloadController.onIdle(0);
+    this.preloadController.touch();
     const moving = this.actorManager.userActor?.moving === true;
     const snapshot = this.actionStackController.getSnapshot();
     const activeStarted = snapshot.queue.some((entry) => entry.id === snapshot.activeActionId && entry.status === 'started');
@@ -1138,7 +1163,7 @@ export class IsoEngine {
   async _executeAutoTripMapChange(direction: MapSide, cellId: number, mapId: number): Promise<boolean> {
     const user = this.actorManager.userActor;
     if (!user) return false;
-    this.preloadController.onIdle(0);
+    this.preloadController.touch();
     this.clearPendingMovement();
     const side = direction as Direction;
     if (this.movePlayerToCell(cellId, () => this._requestMapChange(mapId, side, true, { waitForMoveConfirm: true }))) return true;
@@ -1302,7 +1327,7 @@ export class IsoEngine {
    */
   async enqueueMapChange(direction: Direction, pickedCell: number): Promise<void> {
     await this.manualActionPreamble('manual-map-click');
-    this.preloadController.onIdle(0);
+    this.preloadController.touch();
     const user = this.actorManager.userActor;
     if (user?.moving === true || this._pendingMovement) {
       this.clearActionStack('manual-map-change');
@@ -1358,6 +1383,8 @@ export class IsoEngine {
           right: numberOf(message.rightNeighbourId),
         });
         this.mapSession.loadCurrentMap(mapId, message).catch((error: unknown) => this.log.error(`Map ${mapId} could not be loaded`, error));
+        // The load began a new map session: its neighbours are warmed under it.
+        this.warmNeighbours();
         this.send('MapInformationsRequestMessage', { mapId });
       }),
       ...MAP_COMPLEMENT_TYPES.map((name) =>
@@ -2015,6 +2042,7 @@ export class IsoEngine {
     this._detachGroundItemsRendering?.();
     this._detachGroundItemsRendering = null;
     this.actionStackController.clear('destroy');
+    this.preloadController.destroy();
     this.groundItems.clear();
     this.chatManager.destroy();
     this.inputController?.stop();
