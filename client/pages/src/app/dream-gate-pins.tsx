@@ -11,6 +11,7 @@ import { FLOATING_LAYER_LEVEL } from '../kit/layers.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import type { TooltipPins } from '../game/engine/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 
 type Row = readonly [key: string, fr: string | readonly [string, string], en: string | readonly [string, string], es: string | readonly [string, string]];
 const ROWS: readonly Row[] = [
@@ -61,7 +62,8 @@ export function DreamGatePins({ scene, mapId, assetBase }: { scene: TooltipPinSc
   const store = useMemo(() => new PinnedDreamGates(), []);
   const { context } = useStableSnapshot(dreamContextStore.subscribe, dreamContextStore.getSnapshot);
   useEffect(() => scene?.installTooltipPin(dreamGatePins(store)), [scene, store]);
-  const assetUrl = (path: string): string => (assetBase ? `${assetBase.replace(/\/+$/, '')}/${path}` : '');
+  // The page loads the world's files through its own asset route.
+  const assetUrl = (path: string): string => (assetBase ? resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${path}`) : '');
   if (typeof document === 'undefined' || !document.body) return null;
   // Above the windows (which float on the page's body): a gate is pinned from the dream map's window, which stays open under it.
   return createPortal(
