@@ -1214,7 +1214,8 @@ export class IsoEngine {
 
   _resolveAutoTripInteractiveBinding(elementId: number, skillId: number, cellId: number): InteractiveBinding | null {
     if (!isCellId(cellId)) return null;
-    const interactive = this.interactiveManager.getInteractive(elementId);
+    // The trip's element may be another one on this map: the element on that cell offering the skill stands in.
+    const interactive = this.interactiveManager.getInteractive(elementId) ?? this.interactiveManager.getAutoTripStandIn(skillId, cellId);
     if (!interactive) return null;
     const skills = interactive.enabledSkills ?? [];
     const skill = skills.length === 1 ? skills[0] : skills.find((entry) => entry.skillId === skillId);
