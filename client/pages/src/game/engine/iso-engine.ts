@@ -366,8 +366,8 @@ export class IsoEngine {
         return runtime?.preloadMap ? runtime.preloadMap(mapId, context) : null;
       },
       now: options.now ?? (() => performance.now()),
-      // A map that loads holds the bus: its own work goes first.
-      busy: () => this.messageBus.locked,
+      // A map that loads holds the bus: its own work goes first. A fight never leaves its map.
+      busy: () => this.messageBus.locked || this.gameContext === FIGHT,
       log: createLogger('Prefetcher'),
     });
     const scene = this;

@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { IsoEngine, PREFETCH_IDLE_MS, type RendererCanvas } from '../../../src/index.js';
+import { FIGHT, IsoEngine, PREFETCH_IDLE_MS, ROLE_PLAY, type RendererCanvas } from '../../../src/index.js';
 import { createSurfaceMap3 } from '../../../src/app/map3-surface.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
 import { manualFrames, stubCanvas } from './support.js';
@@ -72,6 +72,18 @@ describe('warming the neighbour maps', () => {
     frames.tick();
     await until(() => requested.length === 2);
     expect(requested[1]).toBe('/api/assets/maps/6/map.bin');
+  });
+
+  it('warms nothing during a fight, which never leaves its map', async () => {
+    const { iso, frames } = await scene();
+    iso.gameContext = FIGHT;
+    iso.setNeighborMaps({ left: 2 });
+    frames.tick(PREFETCH_IDLE_MS + 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([requested, iso.preloadController.queuedCount]).toEqual([[], 1]);
+    iso.gameContext = ROLE_PLAY;
+    frames.tick();
+    await until(() => requested.length === 1);
   });
 
   it('drops the warming of the map a map change loads, and warms nothing more once the scene is gone', async () => {
