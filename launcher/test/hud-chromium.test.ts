@@ -201,6 +201,8 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await app.until(`document.querySelector('#tx_hp [data-name=lbl_pdv], #tx_hp [data-name=lbl_pdvTop]')?.textContent === '${OFFLINE_LIFE[0]!.lifePoints}'`, 'the heart after the restart');
     await app.until(`${stats}.actorBatch.items > 0 && ${stats}.pendingEntityTextures === 0`, 'the actors drawn after the restart', 60_000);
     await app.until(`(window.__plenkDebug.worldMap?.minimapPlayer()?.tilesDrawn ?? 0) > 0`, 'the minimap tiles after the restart', 30_000);
+    // The HUD minimap is the engine's own, started through it.
+    await app.until(`(window.__plenkDebug.engine?.stats().minimap?.tilesDrawn ?? 0) > 0`, 'the engine holding the HUD minimap', 30_000);
     await shot(app, 'restarted');
   }, 300_000);
 });

@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { dreamContextStore, type DreamIntensity, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
+import { dreamContextStore, dreamGateHover, type DreamIntensity, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
 import { DREAM_MAP_WINDOW_ID, DreamMapWindow, DreamTracker, ModWindowHost, dreamFeatures, dreamMapIntensityLabel, dreamMapRoads, dreamMapWindow, dreamRunMap } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
@@ -70,6 +70,20 @@ describe('the dream map window', () => {
     act(() => void fireEvent.pointerEnter(document.querySelector('.plenk-dream-map__room[data-node="3"]')!));
     act(() => void fireEvent.keyDown(window, { key: 'Alt' }));
     expect(document.querySelectorAll('[data-name=DreamGatePinned]')).toHaveLength(1);
+  });
+
+  it('tells the page which room is the hovered gate, right of the room, until the pointer leaves it or the map closes', () => {
+    undo.push(fakeHost().restore);
+    const view = render(<StrictMode><DreamMapWindow nodes={nodes} groups={groups} currentTier={1} onClose={() => undefined} /></StrictMode>);
+    const hard = document.querySelector('.plenk-dream-map__room[data-node="3"]')!;
+    const box = hard.getBoundingClientRect();
+    act(() => void fireEvent.pointerEnter(hard));
+    expect(dreamGateHover.getSnapshot().gate).toEqual({ node: nodes[3], anchor: { x: box.right + 8, y: box.top } });
+    act(() => void fireEvent.pointerLeave(hard));
+    expect(dreamGateHover.getSnapshot().gate).toBeNull();
+    act(() => void fireEvent.pointerEnter(hard));
+    view.unmount();
+    expect(dreamGateHover.getSnapshot().gate).toBeNull();
   });
 
   it('names the run’s intensity by its category in capitals, then its rank and name', () => {

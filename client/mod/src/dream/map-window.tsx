@@ -3,7 +3,7 @@
 // "dream" payload, checks it, and opens from the tracker's map button.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { createDreamRoomInspector, dreamContextStore, dreamIntensityOf, dreamRewardPicture, getDreamIntensityTable, getDreamRewardTable, useDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapExits, validateDreamMapGraph, validateDreamMapGroups, type DreamIntensity, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
+import { createDreamRoomInspector, dreamContextStore, dreamGateHover, dreamIntensityOf, dreamRewardPicture, getDreamIntensityTable, getDreamRewardTable, useDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapExits, validateDreamMapGraph, validateDreamMapGroups, type DreamIntensity, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type TextTable, type Texts } from '../core/texts.js';
 import { dreamFeatures } from './feature-store.js';
@@ -79,6 +79,21 @@ export function useDreamRoomInspector(rewardIconUrl: (rewardId: number) => strin
   useEffect(() => {
     inspector.start();
     return () => inspector.stop();
+  }, [inspector]);
+  // The hovered room is the page's hovered dream gate, which the pin gesture pins over the game.
+  useEffect(() => {
+    let shown: number | undefined;
+    const publish = (): void => {
+      const hovered = inspector.hovered();
+      if (hovered) dreamGateHover.hover({ node: hovered.node, anchor: { x: hovered.anchor.right + 8, y: hovered.anchor.top } });
+      else if (shown !== undefined) dreamGateHover.leave(shown);
+      shown = hovered?.node.nodeId;
+    };
+    const off = inspector.subscribe(publish);
+    return () => {
+      off();
+      if (shown !== undefined) dreamGateHover.leave(shown);
+    };
   }, [inspector]);
   useSyncExternalStore(
     (listener) => inspector.subscribe(listener),

@@ -69,6 +69,9 @@ import { hudMapLookup } from '../world/worldmap/map-lookup.js';
 import { playerLocation } from '../world/worldmap/player-location.js';
 import { MAP_CAPABILITY_UNDERWATER } from '../world/travel/edge-criteria.js';
 import { registerSceneWorldGraph, SharedWorldGraph, worldGraphLoadHook } from '../world/travel/world-graph.js';
+import { sceneWorldMapLoader } from '../world/travel/scene-travel.js';
+import type { HudMiniMapStart } from '../world/worldmap/world-map-hud.js';
+import type { WorldMapLoader } from '../world/worldmap/world-map-loader.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
@@ -102,6 +105,7 @@ import { serverTexts } from '../social/server-texts.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
+import { DreamGatePins, type TooltipPinScene } from './dream-gate-pins.js';
 import { emblemSymbolSkins, startEmblemData } from '../social/emblem-data.js';
 import { createPrismLookPainter, type PrismLookPainter } from '../actors/actor-records.js';
 import { parseLookString } from '../looks/look-string.js';
@@ -212,6 +216,17 @@ export function createGameScene(
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
     swipeOptions: () => getOptions(),
+    // The HUD minimap starts through the engine, on the scene's one world map loader.
+    loadMiniMapModules: async () => {
+      const { MiniMap } = await import('../world/worldmap/minimap.js');
+      return {
+        createWorldMapLoader: () => sceneWorldMapLoader(scene),
+        createMiniMap: (options, loader) => {
+          const { element, settings } = options as HudMiniMapStart;
+          return new MiniMap(element, loader as WorldMapLoader, settings);
+        },
+      };
+    },
     ...(prismLooks ? { recolorPrism: (look, prism) => prismLooks.apply(look, prism), prismPaintingChanged: prismLooks.subscribe } : {}),
     surfaceLinks: (iso) => [
       connection.attachScene(iso.messageBus, () => fightStore.getSnapshot().phase),
@@ -803,6 +818,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
         {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} telemetry={services.telemetry?.telemetry ?? null} phase={() => connection.gameState.getSnapshot().phase} /> : null}
         {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
+        {inGame ? <DreamGatePins scene={isoRef.current as unknown as TooltipPinScene | null} mapId={arrived.mapId} assetBase={assetBaseRef.current} /> : null}
       </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}

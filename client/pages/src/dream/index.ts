@@ -6,3 +6,4 @@ export * from './tracker.js';
 export * from './hub.js';
 export * from './daily-pieces.js';
 export * from './intensity-source.js';
+export * from './gate-hover.js';

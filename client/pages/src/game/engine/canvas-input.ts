@@ -489,6 +489,17 @@ export interface TooltipPinState {
   pinMonsterGroupTooltip(actorId: number): boolean;
 }
 
+/** What the interface lends the pin gesture: its hovered dream gate and the pins it keeps. */
+export interface TooltipPins {
+  /** The dream gate the pointer is on, none when it is on none. */
+  dreamGateTarget(): unknown;
+  pinDreamGate(target: unknown): void;
+  /** The monster group whose card the interface shows, none without one. */
+  hoveredMonsterGroupActorId?(): number | null;
+  /** Pins a monster group's card; false when it cannot be pinned. */
+  pinMonsterGroup?(actorId: number): boolean;
+}
+
 export function pinTooltipUnderPointer(event: PointerLike, state: TooltipPinState, isPinGesture: (event: PointerLike) => boolean): boolean {
   if (!isPinGesture(event) || state.combatInputActive || state.havenbagEditActive || state.orientationPreviewActive || !state.pointer) return false;
   let pinned = false;

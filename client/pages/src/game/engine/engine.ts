@@ -91,7 +91,7 @@ export interface EngineOptions extends InitOptions {
 }
 
 export interface MiniMapModules {
-  createWorldMapLoader(): { load(base: string, context: { signal: AbortSignal; priority: string; sessionId: number }): Promise<unknown>; readonly loaded: boolean };
+  createWorldMapLoader(): { load(base: string, context: { signal: AbortSignal; priority: 'high'; sessionId: number }): Promise<unknown>; readonly loaded: boolean };
   createMiniMap(options: unknown, loader: unknown): { init(base: string, signal: AbortSignal): Promise<boolean>; destroy(): void; getStats?(): unknown };
 }
 
@@ -2032,7 +2032,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (!current()) return false;
       const base = this.assetBaseUrl.replace(/\/+$/, '');
       const loader = modules.createWorldMapLoader();
-      await loader.load(base, { signal: abort.signal, priority: 'critical', sessionId: generation });
+      // The scene's one loader may have been loaded already (by the travel that shares it).
+      // The critical priority: "high" is the top one the page's fetch knows.
+      if (!loader.loaded) await loader.load(base, { signal: abort.signal, priority: 'high', sessionId: generation });
       if (!current()) return false;
       if (!loader.loaded) {
         this.log.warn('WorldMap data not available');
@@ -2052,6 +2054,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (created && !adopted) created.destroy();
       if (this._miniMapAbortController === abort) this._miniMapAbortController = null;
     }
+  }
+
+  /** The minimap's element went away: a start in flight is dropped and the minimap destroyed; the world map data stay. */
+  releaseMiniMap(): void {
+    this._miniMapGeneration += 1;
+    this._miniMapAbortController?.abort();
+    this._miniMapAbortController = null;
+    const minimap = this.minimap;
+    this.minimap = null;
+    minimap?.destroy();
   }
 
   /** A cell centre on the screen, for input and tests. */

@@ -28,3 +28,4 @@ export { desktopAssetInstalls, type AssetInstallWatch } from './entity-looks.js'
 export * from './tactical-board.js';
 export * from './movement-ticket.js';
 export * from './plain-frames.js';
+export * from './neighbour-prefetch.js';

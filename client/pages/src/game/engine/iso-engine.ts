@@ -6,6 +6,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { EventNames } from '../../events/index.js';
 import { PointerOverlayStore } from './pointer-overlay.js';
+import { NeighbourPrefetcher } from './neighbour-prefetch.js';
 import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
@@ -33,7 +34,7 @@ import { GroundItemStore } from '../../stores/ground-items.js';
 import { ChatManager } from '../../stores/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { DIRECTION, TRANSITION_KIND, isBorderTransition, type WorldGraphEdge, type WorldGraphVertex } from '../../gamedata/world-format/index.js';
-import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, spellAimPress, type FightMapInput, type PointerPorts, type ScreenPoint, type SpellAim, type SwipeOptions } from './canvas-input.js';
+import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pinTooltipUnderPointer, pointerPosition, spellAimPress, type FightMapInput, type PointerLike, type PointerPorts, type TooltipPins, type ScreenPoint, type SpellAim, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineGroundItemIcon, type EngineOptions } from './engine.js';
 import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
@@ -323,7 +324,7 @@ export class IsoEngine {
   /** Deferred actor effects, the actor queue, actor removal and the game context switch. */
   readonly actorServices: ReturnType<typeof createSceneActorServices<SceneActor>>;
   readonly interactiveManager = new InteractiveManager();
-  readonly preloadController = { neighbours: [] as number[], queuedCount: 0, inflightCount: 0, onIdle: (_t: number) => undefined, cancel: (_mapId?: number) => undefined };
+  readonly preloadController: NeighbourPrefetcher;
   readonly mapChangeProfiler = new MapChangeProfiler();
   readonly actionQueue = new BoundedQueue<unknown>(256);
   readonly mapSession: MapSession;
@@ -358,6 +359,17 @@ export class IsoEngine {
       { log: { error: (text, context) => busLog.error(text, context) }, ...(options.isUrgentNotice ? { isUrgentNotice: options.isUrgentNotice } : {}), ...(options.timers ? { timers: options.timers } : {}), ...(options.now ? { now: options.now } : {}) },
     );
     this.actorManager = this.engine.actorManager;
+    // The neighbours are warmed through the Map3 runtime; a surface without one warms nothing.
+    this.preloadController = new NeighbourPrefetcher({
+      preload: (mapId, context) => {
+        const runtime = this.engine.map3Runtime as { preloadMap?(mapId: number, context: EngineLoadContext): Promise<void> } | null;
+        return runtime?.preloadMap ? runtime.preloadMap(mapId, context) : null;
+      },
+      now: options.now ?? (() => performance.now()),
+      // A map that loads holds the bus: its own work goes first. A fight never leaves its map.
+      busy: () => this.messageBus.locked || this.gameContext === FIGHT,
+      log: createLogger('Prefetcher'),
+    });
     const scene = this;
     this.actorServices = createSceneActorServices<SceneActor>({
       actorManager: this.actorManager,
@@ -400,7 +412,7 @@ export class IsoEngine {
       this.recordRuntimeEvent('frame-freeze', `gap=${Math.round(freeze.gapMs)}ms longTasks=${freeze.longTaskCount} map=${this.currentMapId}`);
       this._emit(EventNames.FrameFreeze, { ...freeze, mapId: this.currentMapId });
     };
-    this.unsubscribe.push(engine.addFrameTickListener((t) => this.preloadController.onIdle(t)));
+    this.unsubscribe.push(engine.addFrameTickListener(() => this.preloadController.tick()));
     // The map draws the items on the ground: a change of them is a frame to draw.
     this.unsubscribe.push(this.groundItems.subscribe(() => engine.invalidateFrame()));
     this.mapSession = new MapSession(
@@ -712,9 +724,15 @@ export class IsoEngine {
         });
       },
       options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,
+      // A swipe is the player's own gesture: the walk to the border cell and the leave go at once,
+      // the request waiting for the walk's confirmation; a crossing by walking onto a cell is a queued walk.
       swipe: (direction) => {
         const user = this.actorManager.userActor;
-        if (user) void this.enqueueMapChange(direction, user.cellId);
+        if (!user) return;
+        const mapId = this.neighborMaps[direction];
+        const crossing = mapId > 0 ? this._edgeCrossing(direction, user.cellId, mapId) : undefined;
+        if (crossing?.kind === 'border') this.gotoNeighbourMap(direction, crossing.cellId);
+        else void this.enqueueMapChange(direction, user.cellId);
       },
       clearHavenbagPreview: () => editing()?.leave(),
       clearHover: () => {
@@ -805,6 +823,44 @@ export class IsoEngine {
     return () => {
       if (this.orientationProbe === probe) this.orientationProbe = null;
     };
+  }
+
+  /**
+   * The pin gesture (Alt pressed, not repeated) pins the tooltip under the pointer: the dream gate
+   * the interface says is hovered, else the monster group of the actor under the pointer. Listened
+   * to in the capture phase, so a pin takes the key before any window does. Answers its removal.
+   */
+  installTooltipPin(pins: TooltipPins, page: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = (globalThis as { window?: Window }).window): () => void {
+    if (!page) return () => undefined;
+    const isPinGesture = (event: PointerLike): boolean => {
+      const key = event as { key?: string; repeat?: boolean };
+      return key.key === 'Alt' && key.repeat !== true;
+    };
+    const onKey = (event: Event): void => {
+      const gate = pins.dreamGateTarget();
+      pinTooltipUnderPointer(event as unknown as PointerLike, {
+        pointer: this.pointer,
+        combatInputActive: this.gameContext === FIGHT,
+        havenbagEditActive: this.gameContext !== FIGHT && this.havenBagEditInput !== null,
+        orientationPreviewActive: this.gameContext !== FIGHT && this.orientationProbe?.() === true,
+        dreamGateTarget: gate,
+        pinDreamGateTooltip: () => {
+          if (gate) pins.pinDreamGate(gate);
+        },
+        clearInteractiveHoverTooltip: () => this.hoverInteractive(null),
+        getTooltipActorIdUnderPointer: (pointer) => {
+          const point = this.canvasPoint(pointer.x, pointer.y);
+          const canvas = this.canvas as { width?: number; height?: number };
+          // Off the canvas the scene cannot tell; the interface's hovered group answers instead.
+          if (point.x < 0 || point.y < 0 || point.x > (canvas.width ?? 0) || point.y > (canvas.height ?? 0)) return 'not answered';
+          return this.actorsUnder(point.x, point.y).at(-1)?.actorId ?? null;
+        },
+        hoveredMonsterGroupActorId: pins.hoveredMonsterGroupActorId?.() ?? null,
+        pinMonsterGroupTooltip: (actorId) => pins.pinMonsterGroup?.(actorId) ?? false,
+      }, isPinGesture);
+    };
+    page.addEventListener('keydown', onKey, true);
+    return () => page.removeEventListener('keydown', onKey, true);
   }
 
   /** Hands the map's clicks and drags in the fight context to the fight interface; answers its removal. */
@@ -903,7 +959,7 @@ export class IsoEngine {
     this.engine.invalidateFrame();
   }
 
-  setNeighborMaps(neighbours: Partial<Record<Direction, unknown>>): void {
+  setNeighborMaps(neighbours: Partial<Record<Direction, unknown>>, prefetch?: Partial<Record<Direction, unknown>>): void {
     const next = { ...this.neighborMaps };
     for (const direction of ['left', 'right', 'top', 'bottom'] as const) {
       if (!(direction in neighbours)) continue;
@@ -911,7 +967,20 @@ export class IsoEngine {
       next[direction] = Number.isSafeInteger(id) && id > 0 ? id : 0;
     }
     this.neighborMaps = next;
-    this.preloadController.neighbours = Object.values(next).filter((id) => id > 0);
+    // The neighbours to warm: the given ones (the same by default) and those the map's scroll actions lead to.
+    this.warmedNeighbours = prefetch === undefined ? Object.values(next) : (['left', 'right', 'top', 'bottom'] as const).map((direction) => numberOf(prefetch[direction]) || 0);
+    this.warmNeighbours();
+  }
+
+  private warmedNeighbours: readonly number[] = [];
+
+  /** Hands the neighbours to warm to the prefetcher, under the current map session. */
+  private warmNeighbours(): void {
+    // The scroll action table comes from the game data, whatever shape it arrived in.
+    const table = this.mapScrollActions as unknown;
+    const scroll = table instanceof Map ? table.get(this.currentMapId ?? -1) : null;
+    const scrolled = scroll && typeof scroll === 'object' ? Object.values(scroll as Record<string, unknown>).map((id) => numberOf(id)) : [];
+    this.preloadController.setNeighbours([...this.warmedNeighbours, ...scrolled].filter((id) => Number.isSafeInteger(id) && id > 0), this.mapSessionId);
   }
 
   _cellAllowsMapChange(cellId: number, direction: Direction): boolean {
@@ -963,7 +1032,7 @@ export class IsoEngine {
   }
 
   async useInteractive(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<{ accepted: boolean } | null> {
-    this.preloadController.onIdle(0);
+    this.preloadController.touch();
     const plan = this._resolveInteractiveUsePlan(elementId, skillInstanceUid, cellId, skillId);
     if (!plan) return null;
     return this.interactionController.useInteractive(plan.elementId, plan.skillInstanceUid, plan.interactiveCellId, { walkOntoElementCellOnly: plan.walkOntoElementCellOnly, useRange: USE_RANGE });
@@ -978,7 +1047,7 @@ export class IsoEngine {
 
   async enqueueInteractive(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<void> {
     await this.manualActionPreamble('manual-interactive');
-    this.preloadController.onIdle(0);
+    this.preloadController.touch();
     const moving = this.actorManager.userActor?.moving === true;
     const snapshot = this.actionStackController.getSnapshot();
     const activeStarted = snapshot.queue.some((entry) => entry.id === snapshot.activeActionId && entry.status === 'started');
@@ -1094,7 +1163,7 @@ export class IsoEngine {
   async _executeAutoTripMapChange(direction: MapSide, cellId: number, mapId: number): Promise<boolean> {
     const user = this.actorManager.userActor;
     if (!user) return false;
-    this.preloadController.onIdle(0);
+    this.preloadController.touch();
     this.clearPendingMovement();
     const side = direction as Direction;
     if (this.movePlayerToCell(cellId, () => this._requestMapChange(mapId, side, true, { waitForMoveConfirm: true }))) return true;
@@ -1145,7 +1214,8 @@ export class IsoEngine {
 
   _resolveAutoTripInteractiveBinding(elementId: number, skillId: number, cellId: number): InteractiveBinding | null {
     if (!isCellId(cellId)) return null;
-    const interactive = this.interactiveManager.getInteractive(elementId);
+    // The trip's element may be another one on this map: the element on that cell offering the skill stands in.
+    const interactive = this.interactiveManager.getInteractive(elementId) ?? this.interactiveManager.getAutoTripStandIn(skillId, cellId);
     if (!interactive) return null;
     const skills = interactive.enabledSkills ?? [];
     const skill = skills.length === 1 ? skills[0] : skills.find((entry) => entry.skillId === skillId);
@@ -1258,7 +1328,7 @@ export class IsoEngine {
    */
   async enqueueMapChange(direction: Direction, pickedCell: number): Promise<void> {
     await this.manualActionPreamble('manual-map-click');
-    this.preloadController.onIdle(0);
+    this.preloadController.touch();
     const user = this.actorManager.userActor;
     if (user?.moving === true || this._pendingMovement) {
       this.clearActionStack('manual-map-change');
@@ -1314,6 +1384,8 @@ export class IsoEngine {
           right: numberOf(message.rightNeighbourId),
         });
         this.mapSession.loadCurrentMap(mapId, message).catch((error: unknown) => this.log.error(`Map ${mapId} could not be loaded`, error));
+        // The load began a new map session: its neighbours are warmed under it.
+        this.warmNeighbours();
         this.send('MapInformationsRequestMessage', { mapId });
       }),
       ...MAP_COMPLEMENT_TYPES.map((name) =>
@@ -1973,6 +2045,7 @@ export class IsoEngine {
     this._detachGroundItemsRendering?.();
     this._detachGroundItemsRendering = null;
     this.actionStackController.clear('destroy');
+    this.preloadController.destroy();
     this.groundItems.clear();
     this.chatManager.destroy();
     this.inputController?.stop();

@@ -43,9 +43,18 @@ export interface TravelState {
   route: RouteResult | null;
 }
 
+const sceneLoaders = new WeakMap<object, WorldMapLoader>();
+
+/** A scene's one world map loader: the travel's, and the one the engine's minimap start loads. */
+export function sceneWorldMapLoader(scene: object): WorldMapLoader {
+  let loader = sceneLoaders.get(scene);
+  if (!loader) sceneLoaders.set(scene, (loader = new WorldMapLoader()));
+  return loader;
+}
+
 export class SceneTravel {
   readonly graph: SharedWorldGraph;
-  readonly loader = new WorldMapLoader();
+  readonly loader: WorldMapLoader;
   readonly controller: AutoTripController;
   private readonly log = createLogger('Travel');
   private readonly listeners = new Set<() => void>();
@@ -61,6 +70,7 @@ export class SceneTravel {
     private readonly facts: TravelFacts = {},
   ) {
     this.graph = sceneWorldGraph(scene);
+    this.loader = sceneWorldMapLoader(scene);
     this.controller = scene.autoTripController;
     this.state = { trip: this.controller.getSnapshot(), routeMapIds: [], route: null };
     this.offs.push(scene.on(EventNames.AutoTripStateChanged, () => this.update(this.controller.getSnapshot())));
@@ -71,7 +81,7 @@ export class SceneTravel {
 
   /** Loads both world files once; a failure leaves travel unavailable and is logged. */
   load(signal?: AbortSignal): Promise<void> {
-    this.loading ??= Promise.allSettled([this.graph.loadOnce(this.assetBase, signal), this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
+    this.loading ??= Promise.allSettled([this.graph.loadOnce(this.assetBase, signal), this.loader.loaded ? Promise.resolve() : this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
       for (const result of results) if (result.status === 'rejected') this.log.warn('World file unavailable', { error: String(result.reason) });
       this.installOnEngine();
     });

@@ -10,7 +10,7 @@ import { watchAutoTrip } from '../../dialogs/index.js';
 import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
 import { registerSceneTravel } from '../travel/auto-travel.js';
 import { buildCriteriaContext, type CriteriaPlayerFacts, type CriterionContext } from '../travel/criteria-context.js';
-import { MiniMap } from './minimap.js';
+import { MiniMap, type MiniMapOptions } from './minimap.js';
 import { worldCellCentre } from './map-grid.js';
 import type { WorldMapLoader } from './world-map-loader.js';
 import { setTeleporterHub } from '../travel/teleporter-host.js';
@@ -61,21 +61,61 @@ export function adminTeleportCommand(target: GridTarget, current: { mapId: numbe
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
+/** What the engine's minimap start is given: the HUD's element and the minimap's settings. */
+export interface HudMiniMapStart {
+  readonly element: HTMLElement;
+  readonly settings: MiniMapOptions;
+}
+
+/** Where a minimap comes from: its own (the world map window's), or the engine's (the HUD's). */
+interface MiniMapSource {
+  create(element: HTMLDivElement, loader: WorldMapLoader, settings: MiniMapOptions, base: string, signal: AbortSignal): Promise<MiniMap | null>;
+  release(minimap: MiniMap): void;
+}
+
+const ownMiniMap: MiniMapSource = {
+  async create(element, loader, settings, base, signal) {
+    const created = new MiniMap(element, loader, settings);
+    if (!(await created.init(base, signal)) || signal.aborted) {
+      created.destroy();
+      return null;
+    }
+    return created;
+  },
+  release: (minimap) => minimap.destroy(),
+};
+
+/** The engine's minimap start, which keeps the HUD minimap and the world map loader as the engine's own. */
+interface MiniMapEngine {
+  initMiniMap(options: HudMiniMapStart): Promise<boolean>;
+  releaseMiniMap(): void;
+  readonly minimap: unknown;
+}
+
+function engineMiniMap(engine: MiniMapEngine): MiniMapSource {
+  return {
+    create: async (element, _loader, settings) => ((await engine.initMiniMap({ element, settings })) ? (engine.minimap as MiniMap) : null),
+    release: (minimap) => {
+      if (engine.minimap === minimap) engine.releaseMiniMap();
+    },
+  };
+}
+
 /** A minimap on its own element, following the player and the trip's route. */
-function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, options: { showPlayerMarker?: boolean; enableAreaInfo?: boolean; subAreaBonuses?: SubAreaBonusStore | null }, onReady?: (minimap: MiniMap | null) => (() => void) | void) {
+function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, source: MiniMapSource | null, options: { showPlayerMarker?: boolean; enableAreaInfo?: boolean; subAreaBonuses?: SubAreaBonusStore | null }, onReady?: (minimap: MiniMap | null) => (() => void) | void) {
   useEffect(() => {
-    if (!element || !travel) return;
+    if (!element || !travel || !source) return;
     const abort = new AbortController();
     let minimap: MiniMap | null = null;
     const offs: Array<() => void> = [];
     void travel.load(abort.signal).then(async () => {
       if (abort.signal.aborted || !travel.loader.loaded) return;
-      const created = new MiniMap(element, travel.loader, { ...options, subAreaBonuses: options.subAreaBonuses ?? undefined, autoCenterOnShow: true });
+      const created = await source.create(element, travel.loader, { ...options, subAreaBonuses: options.subAreaBonuses ?? undefined, autoCenterOnShow: true }, travel.loaderBase, abort.signal);
+      if (!created) return;
+      if (abort.signal.aborted) return source.release(created);
       const tooltip = createFloatingTooltip(element.ownerDocument);
       created.setTooltipProvider(tooltip);
       offs.push(() => tooltip.destroy());
-      if (!(await created.init(travel.loaderBase, abort.signal))) return created.destroy();
-      if (abort.signal.aborted) return created.destroy();
       minimap = created;
       // The running trip is drawn as its route, a teleport leg apart from the walks.
       const track = () => {
@@ -97,10 +137,10 @@ function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, op
     return () => {
       abort.abort();
       for (const off of offs.splice(0)) off();
-      minimap?.destroy();
+      if (minimap) source.release(minimap);
       onReady?.(null);
     };
-  }, [element, travel]);
+  }, [element, travel, source]);
 }
 
 /** Travel over one scene, with the trip's notices and chat lines. */
@@ -200,11 +240,13 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenWorldMap' && setOpen((shown) => !shown)), []);
   // The game windows' title bars open the map too.
   useEffect(() => registerWorldMapOpener(() => setOpen(true)), []);
+  const engine = (scene as { engine?: Partial<MiniMapEngine> | null } | null)?.engine;
+  const hudSource = useMemo(() => (engine?.initMiniMap && engine.releaseMiniMap ? engineMiniMap(engine as MiniMapEngine) : null), [engine]);
   const chat = (text: string) => {
     travel?.chatLines.push(text);
     (scene as unknown as { messageBus?: { emit?(name: string, payload: unknown): void } } | null)?.messageBus?.emit?.('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: text });
   };
-  useMiniMap(corner, travel, { showPlayerMarker: true, subAreaBonuses }, (minimap) => {
+  useMiniMap(corner, travel, hudSource, { showPlayerMarker: true, subAreaBonuses }, (minimap) => {
     hudMap.current = minimap;
     setHudMap(minimap);
     if (!minimap) return;
@@ -248,7 +290,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     }
     return () => offs.splice(0).forEach((off) => off());
   });
-  useMiniMap(big, travel, { showPlayerMarker: true, enableAreaInfo: false, subAreaBonuses }, (minimap) => {
+  useMiniMap(big, travel, ownMiniMap, { showPlayerMarker: true, enableAreaInfo: false, subAreaBonuses }, (minimap) => {
     windowMap.current = minimap;
     setWindowMap(minimap);
     if (!minimap || !travel) return;

@@ -102,6 +102,8 @@ describe('automatic trip steps of the scene facade', () => {
     { case: 'an unknown skill among several', elementId: 2, skillId: 7, cell: 100, binding: { elementId: 2, skillId: 7, skillInstanceUid: 0, cellId: 100 } },
     { case: 'an invalid cell', elementId: 1, skillId: 114, cell: 560, binding: null },
     { case: 'an unknown element', elementId: 77, skillId: 114, cell: 100, binding: null },
+    { case: 'an unknown element through the element of its cell offering the skill', elementId: 77, skillId: 114, cell: 258, binding: { elementId: 1, skillId: 114, skillInstanceUid: 900, cellId: 258 } },
+    { case: 'an unknown element whose cell offers another skill', elementId: 77, skillId: 115, cell: 258, binding: null },
   ])('binds $case', async ({ elementId, skillId, cell, binding }) => {
     const { iso } = await onMap();
     expect(iso._resolveAutoTripInteractiveBinding(elementId, skillId, cell)).toEqual(binding);
