@@ -55,6 +55,7 @@ import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-win
 import { registerItemTooltipExtension } from '../inventory/item-tooltip.js';
 import { TradeWindows, type TradeWindowsScene } from './trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
+import { MusicPlayerWindow, type MusicPlayerScene } from '../audio/index.js';
 import { alterationTexts, AlterationsWindowHost, PreviewedAlterationsHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
 import { AlterationLinkTooltipHost, pageAlterationLinkTips } from '../cosmetics/alteration-links.js';
 import { useAlterationDefinitions } from '../cosmetics/alteration-hooks.js';
@@ -427,6 +428,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => cosmetics?.emoticonsById ?? null, ornaments: () => cosmetics?.ornaments ?? null }), [text, cosmetics]);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
+  const [musicOpen, setMusicOpen] = useState(false);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
   const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
   const location = useMapInfoLocation(props.scene, () => mapInfoInputOf(player.getSnapshot(), mapId, fight.phase !== 'none', hudMapLookup()), [player.onChange, onHudMapLookup]);
@@ -581,6 +583,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <ItemLinkTooltipHost />
+        <MusicPlayerWindow visible={musicOpen} iso={props.scene as MusicPlayerScene | null} onClose={() => setMusicOpen(false)} />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} spellbook={levelUpBook} fightResult={fightResultSummaries} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}
@@ -606,6 +609,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             openOptions: () => {
               setMenuOpen(false);
               props.onOpenOptions();
+            },
+            openMusic: () => {
+              setMenuOpen(false);
+              setMusicOpen(true);
             },
             quit: props.onQuit,
           }}
