@@ -1260,13 +1260,13 @@ export class TestWorldServer {
   }
 
   /** Passant's cooperative crafts: at the connection's plain workshop, and at its item magic workshop. */
-  private passantCraftOf(s: Socket): { ask(): void; askFusion(): void } | undefined {
+  private passantCraftOf(s: Socket): { ask(): void; askFusion(): void; offerFusion(): void } | undefined {
     const workshops = this.workshops.get(s) ?? [];
     const plain = workshops.find((entry) => !entry.script.runes);
     const magic = workshops.find((entry) => entry.script.runes);
     const character = this.selected.get(s);
     if (!character || (!plain && !magic)) return undefined;
-    return { ask: () => this.send(s, ...(plain?.offerCoop(character.id) ?? [])), askFusion: () => this.send(s, ...(magic?.askFusion(character.id) ?? [])) };
+    return { ask: () => this.send(s, ...(plain?.offerCoop(character.id) ?? [])), askFusion: () => this.send(s, ...(magic?.askFusion(character.id) ?? [])), offerFusion: () => this.send(s, ...(magic?.offerFusion(character.id) ?? [])) };
   }
 
   /** Passant's trade with the connection's character, where he trades. */
