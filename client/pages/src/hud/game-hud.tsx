@@ -56,6 +56,7 @@ import { registerItemTooltipExtension } from '../inventory/item-tooltip.js';
 import { TradeWindows, type TradeWindowsScene } from './trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
 import { MusicPlayerWindow, type MusicPlayerScene } from '../audio/index.js';
+import { ItemAlterationSources, type ItemAlterationStore } from './item-alteration-sources.js';
 import { alterationTexts, AlterationsWindowHost, PreviewedAlterationsHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
 import { AlterationLinkTooltipHost, pageAlterationLinkTips } from '../cosmetics/alteration-links.js';
 import { useAlterationDefinitions } from '../cosmetics/alteration-hooks.js';
@@ -209,7 +210,7 @@ export interface GameHudProps {
   /** The friend, contact and ignore lists the handlers keep, for the player menu. */
   readonly socialLists?: SocialListStore | null;
   /** The character's alterations the handlers keep, for the widget strip and the alterations window. */
-  readonly alterations?: AlterationEntriesSource | null;
+  readonly alterations?: (AlterationEntriesSource & Partial<ItemAlterationStore>) | null;
   /** The account-level social service, which the social dock follows and its panel shows. */
   readonly social?: SocialServiceConnection | null;
 }
@@ -568,6 +569,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} player={props.player} />
           <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} adornmentNames={rewardAdornments} />
+          <ItemAlterationSources enabled store={props.alterations?.setSourceEntries && props.alterations.resetSource ? (props.alterations as ItemAlterationStore) : null} player={props.player} query={(props.gameData as ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | undefined) ?? null} base={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
           {alterations.strip}
           {alterations.window}
           {alterations.links}

@@ -6,10 +6,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { activationStillValid, attachTradeServices, authoritativeCompositionRune, bagDoubleClick, classifyItemMagicItem, CraftSessionStore, resultBelongsToActivation, sameCharacteristicLine, SIGNATURE_RUNE_GID, CraftWindowHost, ItemMagicSession, itemMagicCrafterLevel, itemMagicWindowShows, useHiddenStats, useItemMagicParticipants, useKeyedLoader } from '../../src/index.js';
+import { ITEM_MAGIC_MINIMUM_BUSY_MS, activationStillValid, attachTradeServices, authoritativeCompositionRune, bagDoubleClick, classifyItemMagicItem, CraftSessionStore, resultBelongsToActivation, sameCharacteristicLine, SIGNATURE_RUNE_GID, CraftWindowHost, ItemMagicSession, itemMagicCrafterLevel, itemMagicWindowShows, useHiddenStats, useItemMagicParticipants, useKeyedLoader } from '../../src/index.js';
 import { createHiddenStatsStore, type OptionSettings } from '../../src/settings/facade.js';
 import { setItemSummarySource } from '../../src/kit/index.js';
-import { ITEM_MAGIC_MINIMUM_BUSY_MS } from '../../src/crafting/item-magic-window.js';
 import { PlayerStore } from '../../src/stores/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
