@@ -316,6 +316,7 @@ function WorldRows() {
         value={limits.value}
         onChange={(choice) => void saveQuietly({ creatureLimit: creatureLimitValue(choice) })}
       />
+      <OptionSwitch optionKey="nightmareAtmosphere" label={t('options.world.nightmare_atmosphere')} description={t('options.world.nightmare_atmosphere_desc')} fallback />
     </>
   );
 }
@@ -335,7 +336,7 @@ function DisplaySections() {
         <OptionSwitch optionKey="cameraShakeEnabled" label={t('options.graphics.camera_shake')} fallback />
         <AuraModeOption />
       </OptionSection>
-      <OptionSection id="display:world" title={t('options.section.world')} resetKeys={['environmentEffectsEnabled', 'environmentEffectsAuto', 'creatureLimit']}>
+      <OptionSection id="display:world" title={t('options.section.world')} resetKeys={['environmentEffectsEnabled', 'environmentEffectsAuto', 'creatureLimit', 'nightmareAtmosphere']}>
         <WorldRows />
       </OptionSection>
     </>
