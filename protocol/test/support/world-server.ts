@@ -759,8 +759,8 @@ export class TestWorldServer {
 
   private send(s: Socket, ...messages: ProtocolMessage[]): void {
     if (s.destroyed) return;
-    // A fight that starts takes the character's costume.
-    const shed = messages.some((m) => m instanceof cls('GameFightStartingMessage')) ? (this.inventories.get(s)?.shedCostume() ?? []) : [];
+    // A fight the character joins as a fighter takes its costume; watching one does not.
+    const shed = messages.some((m) => m.constructor === cls('GameFightJoinMessage')) ? (this.inventories.get(s)?.shedCostume() ?? []) : [];
     // Whatever changed the bag (a purchase, a trade, a loot, a use) is followed by its new weight.
     const weight = this.inventories.get(s)?.weightChange();
     s.write(Buffer.concat([...messages, ...shed, ...(weight ? [weight] : [])].map((m) => encodeServerFrame(m))));
