@@ -182,6 +182,13 @@ export class WorldCraft {
     return [new (cls('ExchangeOkMultiCraftMessage'))({ initiatorId: PASSANT.id, otherId: characterId, role: MULTICRAFT_CUSTOMER })];
   }
 
+  /** The customer's payment, as far as the purse covers it. */
+  private setPayment(coop: { payment: number }, payment: number): ProtocolMessage[] {
+    if (!Number.isSafeInteger(payment) || payment < 0 || payment > this.inventory.tellons) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
+    coop.payment = payment;
+    return [new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: payment })];
+  }
+
   /** Passant offers to fuse runes into an item of the character's at the item magic workshop. */
   offerFusion(characterId: number): ProtocolMessage[] {
     if (this.grid || !this.script.runes) return [];
@@ -212,12 +219,7 @@ export class WorldCraft {
       const line = this.inventory.wire({ ...item, quantity: total });
       return [before === 0 ? new (cls('ExchangeObjectPutInBagMessage'))({ remote: false, object: line }) : new (cls('ExchangeObjectModifiedInBagMessage'))({ remote: false, object: line })];
     }
-    if (is('ExchangeCraftPaymentModificationRequestMessage')) {
-      const payment = Number(m.quantity);
-      if (!Number.isSafeInteger(payment) || payment < 0 || payment > this.inventory.tellons) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
-      coop.payment = payment;
-      return [new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: payment })];
-    }
+    if (is('ExchangeCraftPaymentModificationRequestMessage')) return this.setPayment(coop, Number(m.quantity));
     if (!is('ExchangeReadyMessage')) return null;
     const own = (ready: boolean) => new (cls('ExchangeIsReadyMessage'))({ id: coop.characterId, ready });
     if (m.ready !== true) return [own(false)];
@@ -333,12 +335,7 @@ export class WorldCraft {
       }
       return null;
     }
-    if (is('ExchangeCraftPaymentModificationRequestMessage')) {
-      const payment = Number(m.quantity);
-      if (!Number.isSafeInteger(payment) || payment < 0 || payment > this.inventory.tellons) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
-      coop.payment = payment;
-      return [new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: payment })];
-    }
+    if (is('ExchangeCraftPaymentModificationRequestMessage')) return this.setPayment(coop, Number(m.quantity));
     if (is('ExchangeReadyMessage')) {
       const own = new (cls('ExchangeIsReadyMessage'))({ id: coop.characterId, ready: m.ready === true });
       if (m.ready !== true) return [own];
