@@ -13,6 +13,8 @@ import { useTexts } from '../texts/screen-texts.js';
 import type { MusicNowPlaying } from './audio-manager.js';
 
 export const MUSIC_CATALOG_PATH = 'data/music_catalog.json';
+/** The playlist id under which the audio plays the player's own music. */
+const USER_PLAYLIST_ID = 'user';
 const GUID = /^[0-9a-f]{32}$/;
 const AUDIO_FILE = /^(?!.*(?:^|\/)\.\.?(?:\/|$))[A-Za-z0-9_\-./]+\.(?:ogg|wav|mp3)$/;
 
@@ -529,7 +531,8 @@ function MusicPlayerBody(props: MusicPlayerBodyProps) {
         categories={categories}
         onCategory={setCategory}
         countText={musicTexts.plural('music.count', shown.length, shown.length)}
-        showResume={props.controller.origin !== null}
+        // The player's own music may outlast the window that started it: the audio's record tells it too.
+        showResume={props.controller.origin !== null || nowPlaying?.playlistId === USER_PLAYLIST_ID}
         onResume={props.controller.stopUserMusic}
       />
       <div className="plenk-music-now" data-track-file={nowPlaying?.trackFile ?? ''} data-paused={nowPlaying?.paused ? 'true' : 'false'}>

@@ -18,7 +18,11 @@ function fakeAudio() {
     played,
     stopped: 0,
     playUserMusic: (tracks, start) => void played.push([tracks.map((t) => `${t.file}@${t.volume}`), start]),
-    stopUserMusic: () => void audio.stopped++,
+    // The audio tells the change once the player's own music stops, as the manager does.
+    stopUserMusic: () => {
+      audio.stopped++;
+      listeners.forEach((listener) => listener(null));
+    },
     getMusicNowPlaying: () => null,
     onMusicStateChange: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
     emit: (state) => listeners.forEach((listener) => listener(state)),
@@ -57,6 +61,15 @@ describe('MusicPlayerWindow', () => {
     fireEvent.click(document.getElementById('btn_musicResumeGame')!);
     expect(audio.stopped).toBe(1);
     expect(document.getElementById('btn_musicResumeGame')).toBeNull();
+  });
+
+  it("offers the way back to the game's music when the window opens on the player's own music", async () => {
+    const audio = fakeAudio();
+    audio.getMusicNowPlaying = () => ({ playlistId: 'user', trackIndex: 0, trackCount: 1, paused: false, duration: 60, position: 5, seekable: true, trackFile: 'music/2.ogg' });
+    open(optionStore({}), audio);
+    await screen.findByText('Astrub');
+    fireEvent.click(document.getElementById('btn_musicResumeGame')!);
+    expect(audio.stopped).toBe(1);
   });
 
   it('plays a playlist from its catalogue entries only, and nothing for one without any', async () => {
