@@ -7,6 +7,8 @@ import { useTexts } from '../texts/index.js';
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['cosmetic.title', 'Apparences', 'Cosmetics'],
   ['cosmetic.doll', 'Apparence portée', 'Worn cosmetics'],
+  ['cosmetic.visibility.hide', 'Masquer cette apparence', 'Hide this cosmetic'],
+  ['cosmetic.visibility.show', 'Afficher cette apparence', 'Show this cosmetic'],
   ['cosmetic.preview', 'Aperçu du personnage', 'Character preview'],
   ['cosmetic.storage', 'Garde-robe', 'Wardrobe'],
   ['item.type.amulet', 'Amulette', 'Amulet'],
@@ -122,6 +124,8 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
 const SPANISH: SpanishTable = {
   'cosmetic.title': 'Apariencias',
   'cosmetic.doll': 'Apariencia llevada',
+  'cosmetic.visibility.hide': 'Ocultar esta apariencia',
+  'cosmetic.visibility.show': 'Mostrar esta apariencia',
   'cosmetic.storage': 'Guardarropa',
   'item.type.amulet': 'Amuleto',
   'cosmetic.slot.ring_left': 'Anillo izquierdo',

@@ -4,7 +4,7 @@
 // change is a request the server answers with a fresh cosmetic inventory, title list or wardrobe.
 
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { GameWindow, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
+import { GameWindow, Icon, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { richTextPlain } from '../texts/rich-text.js';
@@ -83,6 +83,7 @@ const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
 const PREVIEW = { width: 220, height: 300 } as const;
 /** The window's width: the doll, the preview and the storage side by side, within the page. */
 const WINDOW_WIDTH = 1000;
+const NO_HIDDEN_SLOTS: ReadonlySet<number> = new Set();
 const PAGE_MARGIN = 24;
 const DIRECTIONS = 8;
 
@@ -109,8 +110,11 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   const { store, send, translate } = props;
   const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[] } | null;
+  const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[]; hiddenSlots?: ReadonlySet<number> } | null;
   const equipped = content?.equipped ?? new Map<number, number>();
+  const hiddenSlots = content?.hiddenSlots ?? NO_HIDDEN_SLOTS;
+  // What a hidden slot wears stays worn; the world leaves it off the look until shown again.
+  const toggleVisibility = (slot: number) => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.VISIBILITY, targetSlot: checkCosmeticSlot(slot), param: hiddenSlots.has(slot) ? 0 : 1 });
   const gids = useMemo(() => [...new Set([...(content?.items ?? []).map((item) => item.gid), ...equipped.values()])], [content, equipped]);
   const pageSummaries = useItemSummaries(props.summaries ? [] : gids);
   const summaries = props.summaries ?? pageSummaries;
@@ -191,12 +195,14 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
             const gid = equipped.get(slot);
             const summary = gid === undefined ? undefined : icon(gid);
             const label = translate(COSMETIC_SLOT_LABELS.get(slot)!);
+            const hidden = hiddenSlots.has(slot);
             return (
+              <div key={slot} role="presentation" style={{ position: 'relative', width: 72, height: 72 }}>
               <button
-                key={slot}
                 role="listitem"
                 type="button"
                 data-slot={slot}
+                data-hidden={hidden || undefined}
                 data-gid={gid}
                 aria-label={label}
                 title={summary ? richTextPlain(summary.name) : label}
@@ -205,8 +211,22 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
                 // An empty slot names itself in light words on a dark body, each word kept whole.
                 style={{ width: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf' }}
               >
-                {summary ? <ItemIcon iconId={summary.iconId} name={summary.name} size={56} /> : <span className="plenk-cosmetic-slot__label" style={{ color: '#e8e0cf', overflowWrap: 'normal', wordBreak: 'normal', fontSize: 10 }}>{label}</span>}
+                {summary ? <span style={{ opacity: hidden ? 0.4 : 1 }}><ItemIcon iconId={summary.iconId} name={summary.name} size={56} /></span> : <span className="plenk-cosmetic-slot__label" style={{ color: '#e8e0cf', overflowWrap: 'normal', wordBreak: 'normal', fontSize: 10 }}>{label}</span>}
               </button>
+              {gid !== undefined ? (
+                <button
+                  type="button"
+                  data-name={`btn_visibility_${slot}`}
+                  aria-pressed={hidden}
+                  aria-label={translate(hidden ? 'cosmetic.visibility.show' : 'cosmetic.visibility.hide')}
+                  title={translate(hidden ? 'cosmetic.visibility.show' : 'cosmetic.visibility.hide')}
+                  onClick={() => void toggleVisibility(slot)}
+                  style={{ position: 'absolute', top: 2, right: 2, width: 24, height: 24, padding: 2, background: '#2e2a22', border: '1px solid #5a5140', borderRadius: 4, color: '#e8e0cf', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                >
+                  <Icon name={hidden ? 'eyeSlashed' : 'eye'} size={16} />
+                </button>
+              ) : null}
+              </div>
             );
           })}
         </div>

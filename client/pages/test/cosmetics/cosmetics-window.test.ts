@@ -45,6 +45,19 @@ describe('CosmeticsWindow', () => {
     expect(screen.getByRole('listitem', { name: 'item.type.hat' }).getAttribute('data-gid')).toBe('501');
   });
 
+  it("hides a worn slot with its eye and shows it again once the world tells it hidden; an empty slot has no eye", () => {
+    const t = services();
+    render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined }));
+    expect(screen.queryByRole('button', { name: 'cosmetic.visibility.hide' })).not.toBeNull();
+    expect(document.querySelector('[data-name="btn_visibility_9"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'cosmetic.visibility.hide' }));
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 8, targetSlot: 10, param: 1 }]);
+    act(() => t.store.setContent({ equipped: new Map([[10, 501]]), items: [{ uid: 1, gid: 501 }], hiddenSlots: new Set([10]) }));
+    expect(screen.getByRole('listitem', { name: 'item.type.hat' }).dataset.hidden).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'cosmetic.visibility.show' }));
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 8, targetSlot: 10, param: 0 }]);
+  });
+
   it('takes a cosmetic off on a double click of its doll slot, and opens the choices of an empty one at once', () => {
     vi.useFakeTimers();
     const t = services();
