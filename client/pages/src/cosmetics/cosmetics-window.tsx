@@ -4,12 +4,12 @@
 // change is a request the server answers with a fresh cosmetic inventory, title list or wardrobe.
 
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { GameWindow, Icon, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
+import { ContextMenu, GameWindow, Icon, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
-import { checkCosmeticSlot, useSlotClickGate } from './cosmetics-rules.js';
+import { checkCosmeticSlot, cosmeticItemMenu, useSlotClickGate } from './cosmetics-rules.js';
 import { CosmeticOutfits } from './outfits-section.js';
 import { AdornmentEquipPopup, ItemEquipPopup, type EquipPopupIconEntry } from './equip-popup-windows.js';
 import type { EquipPopupKind } from './equip-popups.js';
@@ -21,6 +21,7 @@ import { LookPreview } from '../fluffs/index.js';
 import { useOwnLook, type OwnLookBus } from './own-look.js';
 import { FinishingMovesWindow } from './finishing-moves-window.js';
 import { FittingRoomWindow } from './fitting-room-window.js';
+import { FittingRoomAction } from './fitting-room.js';
 import { getLanguage } from '../settings/index.js';
 import { TurningArrowButton } from '../inventory/index.js';
 import type { LookState } from '../looks/snapshot-image.js';
@@ -154,6 +155,32 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
     send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 });
   };
   const icon = (gid: number) => summaries.get(gid);
+  // The storage's favourites, by GID, for as long as the window is open; its item menu at the pointer.
+  const [favourites, setFavourites] = useState<ReadonlySet<number>>(() => new Set());
+  const [itemMenu, setItemMenu] = useState<{ readonly x: number; readonly y: number; readonly item: StorageItem } | null>(null);
+  const itemMenuEntries = (item: StorageItem) =>
+    cosmeticItemMenu({
+      item,
+      compatibleSlots: props.slotsOf(item.gid).filter((slot) => COSMETIC_EQUIP_SLOTS.has(slot)),
+      equipped,
+      favourite: favourites.has(item.gid),
+      translate,
+      equip: (slot) => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 }),
+      takeOff: (slots) => slots.forEach((slot) => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) })),
+      // Trying on puts the item in the fitting room, which opens with it.
+      preview: () => {
+        const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
+        if (characterId === null || slot === undefined) return;
+        setFittingOpen(true);
+        store.tryOn.request(FittingRoomAction.ADD_ITEM, { objectGid: item.gid, objectUid: item.uid, slot });
+      },
+      toggleFavourite: () =>
+        setFavourites((was) => {
+          const next = new Set(was);
+          if (!next.delete(item.gid)) next.add(item.gid);
+          return next;
+        }),
+    });
   // The slot's popup offers the storage items that fit it; the worn one is the slot's own GID.
   const popupGid = popupSlot === null ? undefined : equipped.get(popupSlot);
   const candidates = popupSlot === null ? [] : items.filter((item) => props.slotsOf(item.gid).includes(popupSlot));
@@ -286,7 +313,22 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
             const summary = icon(item.gid)!;
             const worn = [...equipped.values()].includes(item.gid);
             return (
-              <button key={item.uid} role="listitem" type="button" data-uid={item.uid} className={`plenk-cosmetic-tile${worn ? ' is-worn' : ''}`} title={richTextPlain(summary.name)} onDoubleClick={() => equip(item)}>
+              <button
+                key={item.uid}
+                role="listitem"
+                type="button"
+                data-uid={item.uid}
+                data-favourite={favourites.has(item.gid) || undefined}
+                className={`plenk-cosmetic-tile${worn ? ' is-worn' : ''}`}
+                title={richTextPlain(summary.name)}
+                style={{ position: 'relative' }}
+                onDoubleClick={() => equip(item)}
+                onContextMenu={(event) => {
+                  event.preventDefault();
+                  setItemMenu({ x: event.clientX, y: event.clientY, item });
+                }}
+              >
+                {favourites.has(item.gid) ? <span data-name="icon_favourite" aria-hidden="true" style={{ position: 'absolute', top: 4, right: 4, color: '#FFC277' }}>★</span> : null}
                 <ItemIcon iconId={summary.iconId} size={48} fallback={null} />
                 <span className="plenk-cosmetic-tile__name">{richTextPlain(summary.name)}</span>
               </button>
@@ -294,6 +336,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
           })}
         </div>
       </div>
+      {itemMenu ? <ContextMenu x={itemMenu.x} y={itemMenu.y} items={itemMenuEntries(itemMenu.item)} onClose={() => setItemMenu(null)} /> : null}
       {popupSlot !== null ? (
         <ItemEquipPopup
           items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId }))}
