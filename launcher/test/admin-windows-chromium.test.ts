@@ -1,7 +1,8 @@
 // The game master's windows in the offline game (headless Chromium), as a moderator plays them:
 // signed in as the game master, the console's "players" opens the players window on the world's
 // players online, a player's detail with his items, and Vessares given to him, and the meadow's running fight of
-// another player, watched from his detail; "dashboard" opens
+// another player, watched from his detail; the percent buff the game master sets with ".adminbuff"
+// shows in the window's Bonus panel with its history line; "dashboard" opens
 // the server dashboard, whose mini-game start opens a lobby that the game master's own lobby window
 // then offers, and joins; "itemeditor" opens the item editor, whose search finds the character, its
 // items, and sets the quality of one. Every answer comes from the world.
@@ -11,6 +12,7 @@ import { DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, type TestWorldS
 import { OFFLINE_MODERATOR_ACCOUNT, OFFLINE_RUNE_LOCKS, OFFLINE_SECOND_AMULET } from '../src/offline.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { pressKey } from './support/shortcut-keys.js';
+import { sayInChat } from './support/chat-whisper.js';
 
 const PLAYERS = '[data-layer-id="plenk-window:PlenkAdminPlayers"]';
 const DASHBOARD = '[data-layer-id="plenk-window:PlenkAdminDashboard"]';
@@ -48,6 +50,8 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app(), played.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+    // A percent buff for the whole server, for an hour.
+    await sayInChat(app(), '.adminbuff 25 60 Week-end festif');
     // The console key of the frFR layout.
     await pressKey(app(), { key: '²', code: 'Backquote', vk: 222 });
     await until(`!!document.querySelector('.plenk-console-input')`, 'the console', 30_000);
@@ -65,6 +69,15 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await click(`document.querySelector('${PLAYERS} .plenk-admin-prompt button[type=submit]')`);
     await until(`/250/.test(document.querySelector('${PLAYERS} .plenk-admin-notice').textContent) && /1\\s?450/.test(document.querySelector('${PLAYERS} .plenk-admin-notice').textContent)`, 'the Vessares given, with the balance', 30_000);
     await shot('admin-players');
+
+    // The percent buff set from the chat before: the Bonus panel tells it on, with the change and its reason.
+    await click(`[...document.querySelectorAll('${PLAYERS} .plenk-admin-right > .plenk-admin-tab')].find((b) => b.textContent === 'Bonus')`);
+    await until(`/^Actif : \\+25 %/.test(document.querySelector('${PLAYERS} [data-name=AdminBonus_buff] .plenk-admin-rates-status')?.textContent ?? '')`, 'the buff on in the Bonus panel', 30_000);
+    const buffRow = await read<string>(`document.querySelector('${PLAYERS} [data-name=AdminBonus_buff] .plenk-admin-rates-row')?.textContent ?? ''`);
+    expect(buffRow).toContain('aucun → +25 %');
+    expect(buffRow).toContain('\u201cWeek-end festif\u201d');
+    await shot('admin-bonus');
+    await click(`[...document.querySelectorAll('${PLAYERS} .plenk-admin-right > .plenk-admin-tab')].find((b) => b.textContent === 'Bonus')`);
 
     // A player of the meadow's running fight: his detail tells his fight, which the moderator watches from the map.
     const [aria] = RUNNING_FIGHTERS;

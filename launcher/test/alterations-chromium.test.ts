@@ -1,5 +1,5 @@
 // The character's alterations in the offline game (headless Chromium): the world tells the four the
-// character bears as it enters; the widget strip counts them, and its button opens the alterations
+// character bears as it enters, and the costume she wears is one too; the widget strip counts them, and its button opens the alterations
 // window, which lists them by the game data's names with the time or the fights they have left; the
 // player marks one a favourite, which the previewed strip then shows, and whose click there pins its
 // tooltip with its reward. A Shift click puts its link in the chat; the line sent shows the link,
@@ -24,12 +24,12 @@ describe('the alterations window (offline, headless Chromium)', () => {
   it('opens from the widget strip, lists the character’s alterations and previews a favourite', async () => {
     await reachCharacterList(app());
     await playCharacter(app());
-    await until(`document.querySelector('[data-name=btn_alterationsWidget] [data-name=lbl_alterationsCount]')?.textContent === '4'`, 'the alterations on the widget strip', 60_000);
+    await until(`document.querySelector('[data-name=btn_alterationsWidget] [data-name=lbl_alterationsCount]')?.textContent === '5'`, 'the alterations on the widget strip', 60_000);
     await hands.clickOn(`document.querySelector('[data-name=btn_alterationsWidget]')`);
-    await until(`${ROWS}.length === 4 && ${ROW}.querySelector('[data-name=lbl_name]')?.textContent === ${JSON.stringify(NAME)}`, 'the alterations listed by name', 30_000);
-    // The weariness counts its fights with the crossed swords; the keepsake has no end.
+    await until(`${ROWS}.length === 5 && ${ROW}.querySelector('[data-name=lbl_name]')?.textContent === ${JSON.stringify(NAME)}`, 'the alterations listed by name', 30_000);
+    // The costume is lost when a fight starts; the weariness counts its fights with the crossed swords; the keepsake has no end.
     const badges = await read<string[]>(`${ROWS}.map((row) => row.querySelector('[data-name=lbl_name]').textContent + '|' + (row.querySelector('[data-name=lbl_expiration]')?.textContent ?? '') + '|' + (row.querySelector('[data-name=ic_expiration]')?.dataset.icon ?? ''))`);
-    expect(badges.slice(1)).toEqual(['Fatigue du voyageur|3|crossedSwords', 'Marque du champion|2|crown', 'Souvenir de Plenkmorvo||']);
+    expect(badges.slice(1)).toEqual(['Costume de Bouftou||costume', 'Fatigue du voyageur|3|crossedSwords', 'Marque du champion|2|crown', 'Souvenir de Plenkmorvo||']);
     // Two hours less the moments of the start: "1 h 59 min" or so, in the compact form.
     expect(await read<string>(`${ROW}.querySelector('[data-name=lbl_expiration]').textContent`)).toMatch(/^(1h5\d|2h00)$/);
     await shot('alterations-window', 16);

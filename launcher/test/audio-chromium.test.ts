@@ -4,6 +4,8 @@
 // output runs without a gesture; once the audio window is
 // closed, the game page's own audio plays it; a fight plays the world's fight music, and the map's
 // comes back once it is over; the ready button and the world's fight start sound the interface's cues.
+// The game menu's music player plays a track of the catalogue in place of the map's music, and gives
+// the map's back.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { toneMusicEventGuid, toneMusicTrack } from '@plenk/pages/sound-content';
@@ -84,4 +86,19 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
     await fightToTheEnd(app);
     await until(`${stage}?.dataset.musicTrack === '${mapMusic}'`, 'the map music after the fight', 60_000);
   }, 240_000);
+
+  it("plays a catalogue track from the game menu's music player, then gives the map's music back", async () => {
+    const player = '#plenk-music-player';
+    await click(`document.querySelector('#btn_menu button')`);
+    await click(`[...document.querySelectorAll('.plenk-game-menu button')].find((b) => b.textContent.trim() === 'Musiques')`);
+    await until(`document.querySelectorAll('${player} .plenk-music-catalog .plenk-music-entry').length > 1`, 'the music catalogue', 30_000);
+    const other = await read<{ guid: string; name: string }>(`(() => { const row = [...document.querySelectorAll('${player} .plenk-music-catalog .plenk-music-entry')].find((r) => !r.classList.contains('is-playing')); return { guid: row.dataset.guid, name: row.querySelector('.plenk-music-entry-name').textContent }; })()`);
+    await click(`document.querySelector('${player} .plenk-music-catalog [data-guid="${other.guid}"] button[aria-label="Écouter"]')`);
+    await until(`${stage}?.dataset.musicTrack !== '${mapMusic}' && document.querySelector('${player} .plenk-music-catalog [data-guid="${other.guid}"]')?.classList.contains('is-playing') === true`, `${other.name} playing`, 30_000);
+    await shot('music-player');
+    await click(`document.querySelector('${player} #btn_musicResumeGame')`);
+    await until(`${stage}?.dataset.musicTrack === '${mapMusic}'`, 'the map music back', 30_000);
+    await click(`document.querySelector('${player} .plenk-window-close')`);
+    await until(`!document.querySelector('${player}')`, 'the music player closed');
+  }, 120_000);
 });

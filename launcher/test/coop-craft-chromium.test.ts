@@ -5,7 +5,9 @@
 // 40 goes to the world before the ready mark: the amulet is crafted and Passant paid. Whispered to
 // about item magic, he asks the character to fuse for him: his amulet comes in his bag, ready, with
 // his payment; placed on the table with a rune of the character's, "Fusionner" fuses it, the history
-// shows the attempt and the character is paid.
+// shows the attempt and the character is paid. Asked to fuse into the character's own amulet, he
+// is the crafter: the character offers the amulet and a rune in the exchange's bag, takes one back,
+// sets his payment and offers the bag; he fuses, and is paid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT_FUSION, type TestWorldServer } from '@plenk/protocol/test-support';
@@ -14,6 +16,7 @@ import { whisper } from './support/chat-whisper.js';
 import { playerInput } from './support/player-input.js';
 
 const PAYMENT = 40;
+const FUSION_PAYMENT = 15;
 
 describe('a cooperative craft under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -99,6 +102,47 @@ describe('a cooperative craft under npm start (offline, headless Chromium)', () 
     expect(app().run().offline!.world.workshop(-1, 163).crafts).toEqual([{ resultGID: 100, count: 1, result: 2 }]);
     writeFileSync('/tmp/plenk-coop-fusion.png', await page().capture());
 
+    await page().evaluate(`document.querySelector('${magic} .plenk-window-close').click()`, { userGesture: true });
+    await until(`!document.querySelector('${magic}')`, 'the fusion left', 20_000);
+  }, 300_000);
+
+  it("has Passant fuse a rune of the character's into the character's own amulet, for the payment the character sets", async () => {
+    const magic = '#SmithVorningWindow';
+    const before = await read<number>(tellons);
+    await whisper(app(), 'Passant', 'tu peux forgemager mon amulette ?');
+    await until(`!!document.querySelector('.plenk-request-popup[data-key="coop-craft-request"] .plenk-request-popup-accept')`, 'the offer to fuse for the character', 30_000);
+    expect(await read(`document.querySelector('.plenk-request-popup-message').textContent`)).toBe('Passant vous propose de fabriquer pour vous. Accepter ?');
+    await hands.clickOn(`document.querySelector('.plenk-request-popup-accept')`);
+
+    // The customer's window: Passant as the crafter at his level, the own items to offer, the payment to set.
+    const own = (uid: number) => `${magic} [data-name=ctr_ownItems] [data-name=bag_${uid}]`;
+    const offered = (uid: number) => `${magic} [data-name=ctr_left] > [data-name=ctr_bag] [data-name=bag_${uid}]`;
+    await until(`!!document.querySelector('${own(1)}') && !!document.querySelector('${magic} #inp_payment')`, 'the own items and the payment field', 40_000);
+    expect(await read<string>(`document.querySelector('${magic} [data-name=lbl_crafterName]')?.textContent ?? ''`)).toBe('Passant');
+    expect(await read<boolean>(`document.querySelector('${magic} #btn_merge') === null && document.querySelector('${magic} #btn_offerReady').disabled`)).toBe(true);
+    const dblclick = (selector: string, ctrl = false) => page().evaluate(`document.querySelector('${selector}').dispatchEvent(new MouseEvent('dblclick', { bubbles: true, ctrlKey: ${ctrl} }))`);
+    await dblclick(own(1));
+    await until(`!!document.querySelector('${offered(1)}') && !document.querySelector('${own(1)}')`, 'the amulet offered', 20_000);
+    // The whole stack of runes offered, then one taken back: one rune stays offered.
+    await dblclick(own(6), true);
+    await until(`document.querySelector('${offered(6)}')?.dataset.quantity === '2'`, 'the runes offered', 20_000);
+    await dblclick(offered(6));
+    await until(`document.querySelector('${offered(6)}')?.dataset.quantity === '1' && document.querySelector('${own(6)}')?.dataset.quantity === '1'`, 'one rune taken back', 20_000);
+
+    await page().evaluate(`document.querySelector('${magic} #inp_payment').select()`);
+    await page().session.send('Input.insertText', { text: String(FUSION_PAYMENT) });
+    await page().evaluate(`document.querySelector('${magic} #inp_payment').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))`);
+    await until(`document.querySelector('${magic} #inp_payment').value === '${FUSION_PAYMENT}'`, 'the payment typed');
+    await worldUntil('ExchangeCraftPaymentModificationRequestMessage', 2, 'the payment sent');
+    await page().evaluate(`document.querySelector('${magic} #btn_offerReady').click()`, { userGesture: true });
+    await until(`/8 Force/.test(document.querySelector('${magic} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the fused strength on the own amulet', 20_000);
+    await until(`/\\+1/.test(document.querySelector('${magic} [data-name=ctr_right]')?.textContent ?? '')`, 'the attempt in the history', 20_000);
+    await until(`${tellons} === ${before - FUSION_PAYMENT}`, 'Passant paid', 20_000);
+    expect(app().run().offline!.world.workshop(-1, 163).crafts.at(-1)).toEqual({ resultGID: 100, count: 1, result: 2 });
+
+    // With no rune left offered, the bag is not offered again.
+    await until(`document.querySelector('${magic} #btn_offerReady')?.disabled === true`, 'no rune left offered', 20_000);
+    writeFileSync('/tmp/plenk-coop-own-fusion.png', await page().capture());
     await page().evaluate(`document.querySelector('${magic} .plenk-window-close').click()`, { userGesture: true });
     await until(`!document.querySelector('${magic}')`, 'the fusion left', 20_000);
   }, 300_000);

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { OFFLINE_LIFE, OFFLINE_WEAPON_UID } from '../src/offline.js';
+import { OFFLINE_COSTUME, OFFLINE_LIFE, OFFLINE_WEAPON_UID } from '../src/offline.js';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const KEYS = { i: 73, e: 69, c: 67 } as const;
@@ -288,13 +288,13 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(await read<boolean>(`!!document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_2]') && !document.querySelector('#inventoryWindow [data-name=ctr_slot_6] [data-name=ctr_item_2]')`)).toBe(true);
     await shot('refused');
 
-    // E again: what is worn (the amulet and the sword) saved as a build from the player panel; the world keeps it and the window selects it; equipping it asks the world.
+    // E again: what is worn (the amulet, the costume and the sword) saved as a build from the player panel; the world keeps it and the window selects it; equipping it asks the world.
     const world = app().run().offline!.world.inventory();
     await openWith('e', '#CharacterPresets [data-name=btn_savePlayerPreset]');
     await click(`document.querySelector('#CharacterPresets [data-name=btn_savePlayerPreset]')`);
     await until(`document.querySelector('#CharacterPresets [data-name=inp_presetName]')?.value === 'Nouveau build' && !!document.querySelector('#CharacterPresets [data-name=btn_equipPreset]')`, 'the saved build selected', 20_000);
     expect(world.presetRequests).toEqual([{ kind: 'save', presetId: -1, updateData: true }]);
-    expect([...world.presets.values()].map((preset) => preset.items)).toEqual([[{ position: 0, objectUID: 1 }, { position: 1, objectUID: OFFLINE_WEAPON_UID }]]);
+    expect([...world.presets.values()].map((preset) => preset.items)).toEqual([[{ position: 0, objectUID: 1 }, { position: OFFLINE_COSTUME.position, objectUID: OFFLINE_COSTUME.objectUID }, { position: 1, objectUID: OFFLINE_WEAPON_UID }]]);
     expect(await read<string | undefined>(`document.querySelector('#CharacterPresets [data-name=slot_0]')?.dataset.objectGid`)).toBe('100');
     await shot('preset-saved');
     // The list of all builds shows it as a large tile, picked for the footer's editor.

@@ -1,6 +1,6 @@
 // The wardrobe in the offline game (headless Chromium): the world keeps two cosmetics in the
 // character's storage; the player opens the cosmetics window from the banner, double-clicks the
-// hat, the world answers it worn in the hat slot and the doll shows it; the cloak slot's choices
+// hat, the world answers it worn in the hat slot and the doll shows it; its eye hides it from the look and shows it again; the cloak slot's choices
 // wear the cloak; saving the look makes an outfit the strip shows. The title and ornament slots
 // open their popups of what the character owns: a search finds one, a double click wears it. The
 // appearance window buys the face's locked style for Vessares, saves the colours worn, puts a
@@ -55,6 +55,14 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     const preview = `document.querySelector('#plenk-cosmetics [data-name="entityDisplayer"]')`;
     await until(`(${preview}.dataset.look ?? '').split('|')[1]?.split(',').includes('${PARADE_SKINS.hat}') && ${preview}.dataset.lookState === 'loaded'`, 'the preview in the parade hat', 30_000);
     await shot('wardrobe-hat-worn', 16);
+    // The hat's eye hides it: still worn, it leaves the look until the eye shows it again.
+    const hatEye = `document.querySelector('#plenk-cosmetics [data-name="btn_visibility_${HAT_SLOT}"]')`;
+    await click(hatEye);
+    await expect.poll(() => wardrobe.lines.filter((l) => l.action === 'wardrobe-hide').at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-hide', args: [HAT_SLOT, 1] });
+    await until(`${hatSlot}.dataset.hidden === 'true' && ${hatSlot}.dataset.gid === '${HAT.gid}' && ${hatEye}.getAttribute('aria-pressed') === 'true'`, 'the hat hidden on the doll, still worn', 20_000);
+    await until(`!(${preview}.dataset.look ?? '').split('|')[1]?.split(',').includes('${PARADE_SKINS.hat}')`, 'the preview without the hidden hat', 30_000);
+    await click(hatEye);
+    await until(`${hatSlot}.dataset.hidden === undefined && (${preview}.dataset.look ?? '').split('|')[1]?.split(',').includes('${PARADE_SKINS.hat}')`, 'the hat shown again', 30_000);
 
     // A click on the empty cloak slot opens its choices at once: the stored cloak, which it wears.
     await click(`document.querySelector('#plenk-cosmetics [data-name="ctr_doll"] [data-slot="${CAPE_SLOT}"]')`);

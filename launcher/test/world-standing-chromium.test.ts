@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { OFFLINE_PRESTIGE_LOCK, OFFLINE_PRESTIGE_RING } from '../src/offline.js';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { sayInChat } from './support/chat-whisper.js';
+import { playerInput } from './support/player-input.js';
 
 const ATMOSPHERE = `window.__plenkDebug.nightmareAtmosphere?.().tier`;
 const EVOLVING = `document.querySelector('.plenk-map-info [data-name=evolutiveMapTag]')`;
@@ -15,6 +16,7 @@ const RING = `#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE
 describe('the standing of a character in the offline world (headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, shot } = flowTools(app);
+  const hands = playerInput(app);
   const centre = (selector: string) =>
     read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
   const drag = async (from: string, to: string) => {
@@ -40,6 +42,17 @@ describe('the standing of a character in the offline world (headless Chromium)',
     await sayInChat(app(), '.hardcore 5');
     await until(`${ATMOSPHERE} === 3 && !!document.querySelector('.plenk-map-atmosphere')`, 'the nightmare mode over the map');
     await shot('standing-nightmare', 16);
+    // The player's option of the nightmare's atmosphere calms the map while the mode stands, and gives it back.
+    const atmosphereSwitch = `[...document.querySelectorAll('.plenk-option-switch')].find((row) => row.textContent.includes('Atmosphère du cauchemar'))?.querySelector('input')`;
+    await hands.clickOn(`document.querySelector('#btn_options button')`);
+    await until(`[...document.querySelectorAll('.plenk-options-nav-title')].some((b) => b.textContent === 'Affichage')`, 'the options window');
+    await hands.clickOn(`[...document.querySelectorAll('.plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
+    await until(`${atmosphereSwitch}?.checked === true`, 'the atmosphere option, on');
+    await hands.clickOn(atmosphereSwitch);
+    await until(`${ATMOSPHERE} === 0 && !document.querySelector('.plenk-map-atmosphere')`, 'the atmosphere switched off under the nightmare');
+    await hands.clickOn(atmosphereSwitch);
+    await until(`${ATMOSPHERE} === 3 && !!document.querySelector('.plenk-map-atmosphere')`, 'the atmosphere back');
+    await hands.clickOn(`document.querySelector('.plenk-options-game-window .plenk-window-close')`);
     await sayInChat(app(), '.hardcore 0');
     await until(`${ATMOSPHERE} === 0 && !document.querySelector('.plenk-map-atmosphere')`, 'the normal mode, a calm map');
 

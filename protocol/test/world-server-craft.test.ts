@@ -1,7 +1,9 @@
 // The scripted world's workshop: its element's complement names the workshop skill, its use opens
 // the craft exchange (the use acknowledged first), a recipe fills the grid from the bag, and the ready mark crafts (the bag
 // pays, the result joins it) or, for a count the bag cannot pay, answers an impossible craft; an
-// item magic workshop's ready mark fuses a rune into the item on its table.
+// item magic workshop's ready mark fuses a rune into the item on its table; Passant, asked to fuse
+// into the character's own item, takes the item and a rune from what the character offers in the
+// exchange's bag, fuses and is paid, and answers a bag without a rune as impossible.
 import { describe, expect, it } from 'vitest';
 import { CRAFT_RESULT, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_WORKSHOP, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
@@ -70,6 +72,38 @@ describe("the scripted world's workshop", () => {
     c.send(makeMessage('LeaveDialogRequestMessage', {}));
     expect(Number((await c.seek('ExchangeLeaveMessage')).dialogType)).toBe(11);
   });
+  it("has Passant fuse a rune the character offers into the character's own amulet, for the payment set", async () => {
+    const inventory = { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: RUNES, objectGID: RUNE, quantity: 2, position: 63, effects: [] }] };
+    live.server.script = { game: { maps: [MAP], inventory, passant: true, workshop: { ...DEFAULT_WORKSHOP, skillId: 163, runes: { [RUNE]: [118, 1] as const } } } };
+    const c = live.keep(await WorldClient.signIn(live.server.worldPort));
+    c.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    await c.seek('CharacterSelectedSuccessMessage');
+    const tellons = live.server.inventory().tellons;
+    c.send(makeMessage('ChatClientPrivateMessage', { content: 'tu peux forgemager mon amulette ?', receiver: makeMessage('PlayerSearchCharacterNameInformation', { name: 'Passant' }) }));
+    expect(Number((await c.seek('ExchangeOkMultiCraftMessage')).role)).toBe(10);
+    c.send(makeMessage('ExchangeAcceptMessage', {}));
+    expect(Number((await c.seek('ExchangeStartOkMulticraftCustomerMessage')).skillId)).toBe(163);
+    // The amulet offered alone cannot be fused; a stack offered in part is told as the part offered.
+    c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: AMULET, quantity: 1 }));
+    expect(Number(((await c.seek('ExchangeObjectPutInBagMessage')).object as WorldMessage).objectUID)).toBe(AMULET);
+    c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 0 }));
+    expect(Number((await c.seek('ExchangeCraftResultMessage')).craftResult)).toBe(CRAFT_RESULT.IMPOSSIBLE);
+    c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: RUNES, quantity: 1 }));
+    expect(Number(((await c.seek('ExchangeObjectPutInBagMessage')).object as WorldMessage).quantity)).toBe(1);
+    // More than the purse holds is refused; a payment it covers is told back.
+    c.send(makeMessage('ExchangeCraftPaymentModificationRequestMessage', { quantity: tellons + 1 }));
+    await c.seek('ExchangeErrorMessage');
+    c.send(makeMessage('ExchangeCraftPaymentModificationRequestMessage', { quantity: 10 }));
+    expect(Number((await c.seek('ExchangeCraftPaymentModifiedMessage')).goldSum)).toBe(10);
+    c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 0 }));
+    // Passant lays the amulet and the rune on the table, then fuses.
+    expect(Number((await c.seek('ExchangeObjectRemovedFromBagMessage')).objectUID)).toBe(AMULET);
+    const result = await c.seek('ExchangeCraftResultMagicWithObjectDescMessage');
+    expect([Number(result.craftResult), Number((result.objectInfo as WorldMessage).objectUID)]).toEqual([CRAFT_RESULT.SUCCESS, AMULET]);
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(tellons - 10);
+    expect([live.server.inventory().item(AMULET)?.effects, live.server.inventory().item(RUNES)?.quantity]).toEqual([[{ actionId: 118, value: 8 }, { actionId: 125, value: 25 }], 1]);
+  });
+
   it('fuses a rune of an item magic table into the item beside it, one rune at a time, and answers a table without a rune as impossible', async () => {
     const c = await atWorkshop({ runes: true });
     const strength = (object: WorldMessage) => (object.effects as WorldMessage[]).filter((e) => Number(e.actionId) === 118).map((e) => Number(e.value));

@@ -1,7 +1,8 @@
 // The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
-// equipment position with the characteristics sent again, a scripted item refused, and a build kept, worn and deleted.
+// equipment position with the characteristics sent again, a scripted item refused, a build kept, worn and deleted,
+// and a costume lost as a fight starts.
 import { describe, expect, it } from 'vitest';
-import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, WorldBreeding, weaponItemEffects } from './support/index.js';
+import { BAG_POSITION, CANNOT_USE_REASON, COSTUME_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, WorldBreeding, weaponItemEffects } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -35,6 +36,18 @@ describe("the scripted world's inventory", () => {
     live.server.push([live.server.inventory().gain(200, 5)]);
     await client!.next('ObjectQuantityMessage');
     expect(Number((await client!.next('InventoryWeightMessage')).inventoryWeight)).toBe(65);
+  });
+
+  it('takes the worn costume as a fight starts, and nothing from a character without one', async () => {
+    const costume = { objectUID: 530, objectGID: 30460, quantity: 1, position: COSTUME_POSITION, effects: [] };
+    await selected({ ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, costume] });
+    live.server.pushFightStart();
+    expect(Number((await client!.seek('ObjectDeletedMessage')).objectUID)).toBe(530);
+    expect(live.server.inventory().wornAt(COSTUME_POSITION)).toBeUndefined();
+    // The next fight finds no costume: it takes nothing more.
+    live.server.pushFightStart();
+    await client!.seek('GameFightTurnReadyRequestMessage');
+    expect(live.server.inventory().worn().map((item) => item.objectUID)).not.toContain(530);
   });
 
   it('uses a potion from the bag: one unit leaves, its life comes back up to the maximum, and an item that cannot be used is refused', async () => {

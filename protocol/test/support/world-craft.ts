@@ -6,7 +6,9 @@
 // jeweller, also crafts for the character at the plain workshop's skill: the character brings the
 // ingredients and the payment, he marks himself ready once the character has, and the craft pays
 // him on success. At the item magic workshop he is the customer: he asks the character to fuse a
-// rune into his amulet, offers it in his bag, ready, with a payment the character earns per fusion.
+// rune into his amulet, offers it in his bag, ready, with a payment the character earns per fusion;
+// asked to fuse for the character, he is the crafter: the character offers an item and runes in
+// the bag, sets his payment and marks the bag ready, and he fuses one rune into the item per mark.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
@@ -153,7 +155,7 @@ export class WorldCraft {
   private count = 1;
   private nextUid = 6000;
   /** Passant's cooperative craft: offered, then open with the payment the character set. */
-  private coop: { readonly characterId: number; open: boolean; payment: number; readonly fusion?: { item: WorldItem; onTable: boolean } } | null = null;
+  private coop: { readonly characterId: number; open: boolean; payment: number; readonly fusion?: { item: WorldItem; onTable: boolean }; readonly offered?: Map<number, number> } | null = null;
   /** The tellons each cooperative craft paid Passant, in order. */
   readonly payments: number[] = [];
 
@@ -178,6 +180,83 @@ export class WorldCraft {
     if (this.grid || !this.script.runes) return [];
     this.coop = { characterId, open: false, payment: PASSANT_FUSION.payment, fusion: { item: { ...PASSANT_FUSION.item, effects: [...PASSANT_FUSION.item.effects] }, onTable: false } };
     return [new (cls('ExchangeOkMultiCraftMessage'))({ initiatorId: PASSANT.id, otherId: characterId, role: MULTICRAFT_CUSTOMER })];
+  }
+
+  /** The customer's payment, as far as the purse covers it. */
+  private setPayment(coop: { payment: number }, payment: number): ProtocolMessage[] {
+    if (!Number.isSafeInteger(payment) || payment < 0 || payment > this.inventory.tellons) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
+    coop.payment = payment;
+    return [new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: payment })];
+  }
+
+  /** Passant offers to fuse runes into an item of the character's at the item magic workshop. */
+  offerFusion(characterId: number): ProtocolMessage[] {
+    if (this.grid || !this.script.runes) return [];
+    this.coop = { characterId, open: false, payment: 0, offered: new Map() };
+    return [new (cls('ExchangeOkMultiCraftMessage'))({ initiatorId: PASSANT.id, otherId: characterId, role: MULTICRAFT_CRAFTER })];
+  }
+
+  /**
+   * The character's part as Passant's customer at the item magic workshop: items of the bag offered
+   * in the exchange's bag and taken back, the payment, and the ready mark, on which Passant lays the
+   * one item of the offered bag (the first time) and one of its runes on the table, fuses and pays
+   * himself. Without an item to work or a rune offered the fusion is impossible.
+   */
+  private answerOwnFusion(m: ProtocolMessage & Record<string, any>, offered: Map<number, number>): ProtocolMessage[] | null {
+    const is = (name: string): boolean => m instanceof cls(name);
+    const coop = this.coop!;
+    const runes = this.script.runes!;
+    if (is('ExchangeObjectMoveMessage')) {
+      const item = this.inventory.item(Number(m.objectUID));
+      const before = offered.get(Number(m.objectUID)) ?? 0;
+      const total = before + signed(Number(m.quantity));
+      if (!item || item.position !== BAG_POSITION || total < 0 || total > item.quantity || total === before) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
+      if (total === 0) {
+        offered.delete(item.objectUID);
+        return [new (cls('ExchangeObjectRemovedFromBagMessage'))({ remote: false, objectUID: item.objectUID })];
+      }
+      offered.set(item.objectUID, total);
+      const line = this.inventory.wire({ ...item, quantity: total });
+      return [before === 0 ? new (cls('ExchangeObjectPutInBagMessage'))({ remote: false, object: line }) : new (cls('ExchangeObjectModifiedInBagMessage'))({ remote: false, object: line })];
+    }
+    if (is('ExchangeCraftPaymentModificationRequestMessage')) return this.setPayment(coop, Number(m.quantity));
+    if (!is('ExchangeReadyMessage')) return null;
+    const own = (ready: boolean) => new (cls('ExchangeIsReadyMessage'))({ id: coop.characterId, ready });
+    if (m.ready !== true) return [own(false)];
+    const grid = this.grid!;
+    const bag = [...offered.keys()].map((objectUID) => this.inventory.item(objectUID)!);
+    const onTable = [...grid.keys()].map((objectUID) => this.inventory.item(objectUID)!).find((item) => !Object.hasOwn(runes, item.objectGID));
+    const items = bag.filter((item) => !Object.hasOwn(runes, item.objectGID));
+    const rune = bag.find((item) => Object.hasOwn(runes, item.objectGID));
+    if ((!onTable && items.length !== 1) || !rune || coop.payment > this.inventory.tellons) {
+      this.crafts.push({ resultGID: null, count: 1, result: CRAFT_RESULT.IMPOSSIBLE });
+      return [own(true), new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE }), own(false)];
+    }
+    const out: ProtocolMessage[] = [own(true)];
+    // Passant lays the item (once) and one rune from the bag on the table, and agrees.
+    const target = onTable ?? items[0]!;
+    if (!onTable) {
+      offered.delete(target.objectUID);
+      grid.set(target.objectUID, 1);
+      out.push(new (cls('ExchangeObjectRemovedFromBagMessage'))({ remote: false, objectUID: target.objectUID }), new (cls('ExchangeObjectAddedMessage'))({ remote: false, object: this.inventory.wire({ ...target, quantity: 1 }) }));
+    }
+    const runeLeft = offered.get(rune.objectUID)! - 1;
+    if (runeLeft > 0) offered.set(rune.objectUID, runeLeft);
+    else offered.delete(rune.objectUID);
+    grid.set(rune.objectUID, 1);
+    out.push(
+      runeLeft > 0 ? new (cls('ExchangeObjectModifiedInBagMessage'))({ remote: false, object: this.inventory.wire({ ...rune, quantity: runeLeft }) }) : new (cls('ExchangeObjectRemovedFromBagMessage'))({ remote: false, objectUID: rune.objectUID }),
+      new (cls('ExchangeObjectAddedMessage'))({ remote: false, object: this.inventory.wire({ ...rune, quantity: 1 }) }),
+      new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true }),
+      // The item stays on the table, as the fusion left it, for the next mark.
+      ...this.fuse(runes),
+    );
+    if (coop.payment > 0) {
+      this.inventory.tellons -= coop.payment;
+      this.payments.push(coop.payment);
+      out.push(new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }));
+    }
+    return [...out, own(false), new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: false })];
   }
 
   /** The character's part of fusing for Passant: his amulet from his bag to the table and back, the fusion. */
@@ -242,6 +321,7 @@ export class WorldCraft {
     const is = (name: string): boolean => m instanceof cls(name);
     const coop = this.coop!;
     if (coop.fusion && !is('LeaveDialogRequestMessage')) return this.answerFusion(m, coop.fusion);
+    if (coop.offered && coop.open && !is('LeaveDialogRequestMessage')) return this.answerOwnFusion(m, coop.offered);
     if (!coop.open) {
       if (is('ExchangeAcceptMessage')) {
         coop.open = true;
@@ -255,12 +335,7 @@ export class WorldCraft {
       }
       return null;
     }
-    if (is('ExchangeCraftPaymentModificationRequestMessage')) {
-      const payment = Number(m.quantity);
-      if (!Number.isSafeInteger(payment) || payment < 0 || payment > this.inventory.tellons) return [new (cls('ExchangeErrorMessage'))({ errorType: EXCHANGE_REFUSED })];
-      coop.payment = payment;
-      return [new (cls('ExchangeCraftPaymentModifiedMessage'))({ goldSum: payment })];
-    }
+    if (is('ExchangeCraftPaymentModificationRequestMessage')) return this.setPayment(coop, Number(m.quantity));
     if (is('ExchangeReadyMessage')) {
       const own = new (cls('ExchangeIsReadyMessage'))({ id: coop.characterId, ready: m.ready === true });
       if (m.ready !== true) return [own];

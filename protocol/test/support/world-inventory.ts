@@ -16,6 +16,8 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 };
 
 /** The position of items in the bag. */
+/** Where a costume is worn. */
+export const COSTUME_POSITION = 30;
 export const BAG_POSITION = 63;
 /** The equipment position of the weapon. */
 export const WEAPON_POSITION = 1;
@@ -206,6 +208,14 @@ export class WorldInventory {
   wornAt(position: number): WorldItem | undefined {
     for (const item of this.items.values()) if (item.position === position) return item;
     return undefined;
+  }
+
+  /** A costume is lost when a fight starts: the one worn, with the bag's update; none without one. */
+  shedCostume(): ProtocolMessage[] {
+    const costume = this.wornAt(COSTUME_POSITION);
+    if (!costume) return [];
+    this.items.delete(costume.objectUID);
+    return [new (cls('ObjectDeletedMessage'))({ objectUID: costume.objectUID })];
   }
 
   /** An item of the bag or worn, as the world holds it (the storages and trades change it in place). */

@@ -26,6 +26,9 @@ export const PASSANT_CRAFT_REPLY = 'Je te fabrique ça, apporte les ingrédients
 /** The words of a whisper that speak of item magic: Passant asks the character to fuse a rune into his amulet. */
 const FUSION_WORDS = /forgemag|fusion|fusionn|rune/i;
 export const PASSANT_FUSION_REPLY = 'Tu forgemagerais mon amulette ? Je paie.';
+/** The words of a whisper that ask Passant to fuse for the character: item magic on the character's own item. */
+const OWN_FUSION_WORDS = /(forgemag|fusion|rune)[^?!.]*\b(mon|ma|mes|moi)\b/i;
+export const PASSANT_OWN_FUSION_REPLY = 'Je forgemage pour toi : propose ton objet et ta rune dans ton sac.';
 
 const GENERAL = 0;
 const PRIVATE = 9;
@@ -76,7 +79,7 @@ function line(channel: number, content: string): ProtocolMessage {
  * Answers what concerns Passant; false for any other message. `leadTo` names the map he leads his
  * party to once joined, if any; `trade` is his trade with the character, where he trades.
  */
-export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined, trade?: { ask(): void }, placeOf?: (mapId: number) => { readonly x: number; readonly y: number } | undefined, craft?: { ask(): void; askFusion(): void }): boolean {
+export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined, trade?: { ask(): void }, placeOf?: (mapId: number) => { readonly x: number; readonly y: number } | undefined, craft?: { ask(): void; askFusion(): void; offerFusion(): void }): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   if (is('ChatClientMultiMessage')) {
@@ -87,6 +90,11 @@ export function answerPassant(m: ProtocolMessage & Record<string, any>, characte
   if (is('ChatClientPrivateMessage')) {
     if (String(m.receiver?.name ?? '').toLowerCase() !== PASSANT.name.toLowerCase()) return false;
     const copy = new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content: m.content, receiverId: PASSANT.id, receiverName: PASSANT.name, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' });
+    if (craft && OWN_FUSION_WORDS.test(String(m.content))) {
+      send(copy, line(PRIVATE, PASSANT_OWN_FUSION_REPLY));
+      craft.offerFusion();
+      return true;
+    }
     if (craft && FUSION_WORDS.test(String(m.content))) {
       send(copy, line(PRIVATE, PASSANT_FUSION_REPLY));
       craft.askFusion();

@@ -763,9 +763,11 @@ export class TestWorldServer {
 
   private send(s: Socket, ...messages: ProtocolMessage[]): void {
     if (s.destroyed) return;
+    // A fight the character joins as a fighter takes its costume; watching one does not.
+    const shed = messages.some((m) => m.constructor === cls('GameFightJoinMessage')) ? (this.inventories.get(s)?.shedCostume() ?? []) : [];
     // Whatever changed the bag (a purchase, a trade, a loot, a use) is followed by its new weight.
     const weight = this.inventories.get(s)?.weightChange();
-    s.write(Buffer.concat([...messages, ...(weight ? [weight] : [])].map((m) => encodeServerFrame(m))));
+    s.write(Buffer.concat([...messages, ...shed, ...(weight ? [weight] : [])].map((m) => encodeServerFrame(m))));
   }
 
   private onAuth(s: Socket): void {
@@ -1267,13 +1269,13 @@ export class TestWorldServer {
   }
 
   /** Passant's cooperative crafts: at the connection's plain workshop, and at its item magic workshop. */
-  private passantCraftOf(s: Socket): { ask(): void; askFusion(): void } | undefined {
+  private passantCraftOf(s: Socket): { ask(): void; askFusion(): void; offerFusion(): void } | undefined {
     const workshops = this.workshops.get(s) ?? [];
     const plain = workshops.find((entry) => !entry.script.runes);
     const magic = workshops.find((entry) => entry.script.runes);
     const character = this.selected.get(s);
     if (!character || (!plain && !magic)) return undefined;
-    return { ask: () => this.send(s, ...(plain?.offerCoop(character.id) ?? [])), askFusion: () => this.send(s, ...(magic?.askFusion(character.id) ?? [])) };
+    return { ask: () => this.send(s, ...(plain?.offerCoop(character.id) ?? [])), askFusion: () => this.send(s, ...(magic?.askFusion(character.id) ?? [])), offerFusion: () => this.send(s, ...(magic?.offerFusion(character.id) ?? [])) };
   }
 
   /** Passant's trade with the connection's character, where he trades. */

@@ -61,6 +61,8 @@ export class WorldWardrobe {
   readonly lines: { readonly action: string; readonly args: readonly number[]; readonly text?: string }[] = [];
   /** What each character wears, by slot; the lines answer for the character that sent them. */
   private readonly wornBy = new Map<number, Map<number, WardrobeItem>>();
+  /** The slots each character hides: what they wear stays worn and leaves the look. */
+  private readonly hiddenBy = new Map<number, Set<number>>();
   private wearer = 0;
   readonly outfits: WardrobeOutfit[] = [];
   private current = 0;
@@ -81,6 +83,13 @@ export class WorldWardrobe {
     let worn = this.wornBy.get(this.wearer);
     if (!worn) this.wornBy.set(this.wearer, (worn = new Map()));
     return worn;
+  }
+
+  /** The slots the character whose line is answered hides. */
+  private get hidden(): Set<number> {
+    let hidden = this.hiddenBy.get(this.wearer);
+    if (!hidden) this.hiddenBy.set(this.wearer, (hidden = new Set()));
+    return hidden;
   }
 
   /** The cosmetics window's lines this world answers, for the game script's replies. */
@@ -106,6 +115,14 @@ export class WorldWardrobe {
       }),
       'wardrobe-unequip': take('wardrobe-unequip', ([slot]) => {
         if (slot !== undefined && this.worn.delete(slot)) this.current = 0;
+        return [this.wardrobeText()];
+      }),
+      // [slot, 1] hides a slot, [slot, 0] shows it again.
+      'wardrobe-hide': take('wardrobe-hide', ([slot, flag]) => {
+        if (slot !== undefined && SLOTS.has(slot)) {
+          if (flag === 1) this.hidden.add(slot);
+          else this.hidden.delete(slot);
+        }
         return [this.wardrobeText()];
       }),
       'wardrobe-skin': take('wardrobe-skin', ([piece, style]) => {
@@ -192,7 +209,8 @@ export class WorldWardrobe {
   /** The skins a character's worn cosmetics put over its look, by slot. */
   wornSkins(character: { readonly id: number } | undefined): number[] {
     const worn = this.wornBy.get(character?.id ?? 0) ?? new Map<number, WardrobeItem>();
-    return [...worn].sort(([a], [b]) => a - b).flatMap(([, item]) => (item.skin && item.skin > 0 ? [item.skin] : []));
+    const hidden = this.hiddenBy.get(character?.id ?? 0) ?? new Set<number>();
+    return [...worn].filter(([slot]) => !hidden.has(slot)).sort(([a], [b]) => a - b).flatMap(([, item]) => (item.skin && item.skin > 0 ? [item.skin] : []));
   }
 
   private get fitting(): FittingState {
@@ -277,7 +295,7 @@ export class WorldWardrobe {
       v: 1,
       items: this.items.map((i) => [i.uid, i.gid, 0, 0, 0]),
       slots: [...this.worn].map(([slot, item]) => [slot, item.gid, 0, item.uid]),
-      hidden: [],
+      hidden: [...this.hidden].sort((a, b) => a - b),
       skins,
       colors: this.colours,
       presets: this.presets,

@@ -7,11 +7,14 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { getOptions, saveOption, subscribeOptions, localeRuntime, type MusicPlaylist as SettingsMusicPlaylist } from '../settings/index.js';
-import { Button, Icon, KitWindow, TextField, type MusicCatalogEntry } from '../kit/index.js';
+import { Button, GameWindow, Icon, TextField, type MusicCatalogEntry } from '../kit/index.js';
+import './music-player.css';
 import { useTexts } from '../texts/screen-texts.js';
 import type { MusicNowPlaying } from './audio-manager.js';
 
 export const MUSIC_CATALOG_PATH = 'data/music_catalog.json';
+/** The playlist id under which the audio plays the player's own music. */
+const USER_PLAYLIST_ID = 'user';
 const GUID = /^[0-9a-f]{32}$/;
 const AUDIO_FILE = /^(?!.*(?:^|\/)\.\.?(?:\/|$))[A-Za-z0-9_\-./]+\.(?:ogg|wav|mp3)$/;
 
@@ -80,6 +83,11 @@ const ROWS = [
   ['music.next', 'Suivante', 'Next'],
   ['music.previous', 'Précédente', 'Previous'],
   ['music.volume', 'Musique', 'Music'],
+  ['music.new_playlist', 'Nouvelle playlist', 'New playlist'],
+  ['music.playlist_name', 'Playlist {0}', 'Playlist {0}'],
+  ['music.remove', 'Retirer de la playlist', 'Remove from the playlist'],
+  ['music.delete_playlist', 'Supprimer la playlist', 'Delete the playlist'],
+  ['music.empty_playlist', 'Ajoutez des musiques du catalogue avec +.', 'Add music from the catalogue with +.'],
   ['common.retry', 'Réessayer', 'Retry'],
 ] as const;
 const SPANISH: SpanishTable = {
@@ -102,6 +110,11 @@ const SPANISH: SpanishTable = {
   'music.next': 'Siguiente',
   'music.previous': 'Anterior',
   'music.volume': 'Música',
+  'music.new_playlist': 'Nueva lista',
+  'music.playlist_name': 'Lista {0}',
+  'music.remove': 'Quitar de la lista',
+  'music.delete_playlist': 'Borrar la lista',
+  'music.empty_playlist': 'Añade músicas del catálogo con +.',
   'common.retry': 'Reintentar',
 };
 export const musicTexts = new UiTextCatalogue(textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)), localeRuntime, SPANISH);
@@ -442,6 +455,8 @@ export function MusicPlayerWindow({ visible, iso, onClose, options = pageOptionS
   const nowPlaying = useNowPlaying(audio);
   const [rawPlaylists, savePlaylists] = usePersistedOption<MusicPlaylist[] | undefined>('musicPlaylists', options);
   const [rawFavorites, saveFavorites] = usePersistedOption<string[] | undefined>('musicFavoriteGuids', options);
+  const [musicLevel, saveMusicLevel] = usePersistedOption<number | undefined>('musicVolume', options);
+  const [musicMuted, saveMusicMuted] = usePersistedOption<boolean | undefined>('musicMuted', options);
   const playlists = rawPlaylists ?? [];
   const favorites = rawFavorites ?? [];
   const controller = useMusicPlayerController(audio, catalog, favorites, saveFavorites);
@@ -457,6 +472,7 @@ export function MusicPlayerWindow({ visible, iso, onClose, options = pageOptionS
       savePlaylists={savePlaylists}
       controller={controller}
       audio={audio}
+      music={{ level: typeof musicLevel === 'number' ? musicLevel : 0.4, muted: musicMuted === true, saveLevel: saveMusicLevel, saveMuted: saveMusicMuted }}
       onClose={onClose}
     />
   );
@@ -472,25 +488,42 @@ interface MusicPlayerBodyProps {
   readonly savePlaylists: (value: MusicPlaylist[]) => void;
   readonly controller: MusicPlayerController;
   readonly audio: MusicPlayerAudio | null;
+  /** The music's level and mute of the options: the surface's audio follows them. */
+  readonly music: { readonly level: number; readonly muted: boolean; saveLevel(level: number): void; saveMuted(muted: boolean): void };
   readonly onClose: () => void;
 }
+
+/** A playlist id no other playlist holds. */
+const freshPlaylistId = (playlists: readonly MusicPlaylist[]): string => {
+  const taken = new Set(playlists.map((playlist) => playlist.id));
+  let n = playlists.length + 1;
+  while (taken.has(`playlist-${n}`)) n += 1;
+  return `playlist-${n}`;
+};
 
 function MusicPlayerBody(props: MusicPlayerBodyProps) {
   const t = useTexts(musicTexts);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
   const [open, setOpen] = useState<string | null>(null);
-  const [musicLevel, setMusicLevel] = useState(0.5);
-  const [musicMuted, setMusicMuted] = useState(false);
   const entries = props.catalog?.entries ?? [];
   const categories = useMemo(() => [...new Set(entries.map((entry) => entry.category))].sort(), [entries]);
   const needle = search.trim().toLowerCase();
   const shown = entries.filter((entry) => (!category || entry.category === category) && (!needle || entry.name.toLowerCase().includes(needle)));
   const target = props.playlists.find((playlist) => playlist.id === open) ?? null;
   const nowPlaying = props.nowPlaying;
-  const addTo = (playlist: MusicPlaylist, guid: string) => props.savePlaylists(props.playlists.map((p) => (p.id === playlist.id ? { ...p, trackGuids: [...p.trackGuids, guid] } : p)));
+  const editPlaylist = (playlist: MusicPlaylist, trackGuids: string[]) => props.savePlaylists(props.playlists.map((p) => (p.id === playlist.id ? { ...p, trackGuids } : p)));
+  const addPlaylist = () => {
+    const id = freshPlaylistId(props.playlists);
+    props.savePlaylists([...props.playlists, { id, name: t('music.playlist_name', props.playlists.length + 1), trackGuids: [] }]);
+    setOpen(id);
+  };
+  const deletePlaylist = (playlist: MusicPlaylist) => {
+    props.savePlaylists(props.playlists.filter((p) => p.id !== playlist.id));
+    if (open === playlist.id) setOpen(null);
+  };
   return (
-    <KitWindow id="plenk-music-player" title={t('music.title')} onClose={props.onClose}>
+    <GameWindow id="plenk-music-player" className="plenk-music-player" title={t('music.title')} width={560} onClose={props.onClose}>
       <MusicPlayerHeader
         search={search}
         onSearch={setSearch}
@@ -498,7 +531,8 @@ function MusicPlayerBody(props: MusicPlayerBodyProps) {
         categories={categories}
         onCategory={setCategory}
         countText={musicTexts.plural('music.count', shown.length, shown.length)}
-        showResume={props.controller.origin !== null}
+        // The player's own music may outlast the window that started it: the audio's record tells it too.
+        showResume={props.controller.origin !== null || nowPlaying?.playlistId === USER_PLAYLIST_ID}
         onResume={props.controller.stopUserMusic}
       />
       <div className="plenk-music-now" data-track-file={nowPlaying?.trackFile ?? ''} data-paused={nowPlaying?.paused ? 'true' : 'false'}>
@@ -511,31 +545,40 @@ function MusicPlayerBody(props: MusicPlayerBodyProps) {
           onClick={() => (nowPlaying?.paused ? props.audio?.resumeMusic?.() : props.audio?.pauseMusic?.())}
         />
         <MusicPlayerButton icon="next" label={t('music.next')} disabled={!nowPlaying || !props.audio?._skipTrack} onClick={() => props.audio?._skipTrack?.(1)} />
-        <MusicMixRow
-          id="musicVolume"
-          label={t('music.volume')}
-          volume={musicLevel}
-          muted={musicMuted}
-          disabled={!props.audio?.configureAudio}
-          onVolume={(level) => {
-            setMusicLevel(level);
-            props.audio?.configureAudio?.({ musicVolume: level });
-          }}
-          onMute={(muted) => {
-            setMusicMuted(muted);
-            props.audio?.configureAudio?.({ musicMuted: muted });
-          }}
-        />
+        <MusicMixRow id="musicVolume" label={t('music.volume')} volume={props.music.level} muted={props.music.muted} onVolume={props.music.saveLevel} onMute={props.music.saveMuted} />
       </div>
       <div className="plenk-music-playlists">
+        <div className="plenk-music-section">
+          <span>{t('music.playlists')}</span>
+          <MusicPlayerButton id="btn_musicNewPlaylist" icon="plus" label={t('music.new_playlist')} onClick={addPlaylist} />
+        </div>
         {props.playlists.map((playlist) => (
           <MusicPlaylistRow
             key={playlist.id}
             title={playlist.name}
             open={open === playlist.id}
             onToggle={() => setOpen(open === playlist.id ? null : playlist.id)}
-            actions={<MusicPlayerButton icon="play" label={t('music.play')} onClick={() => props.controller.playPlaylist(playlist)} />}
-          />
+            actions={
+              <>
+                <MusicPlayerButton icon="play" label={t('music.play')} disabled={playlist.trackGuids.length === 0} onClick={() => props.controller.playPlaylist(playlist)} />
+                <MusicPlayerButton icon="trash" label={t('music.delete_playlist')} onClick={() => deletePlaylist(playlist)} />
+              </>
+            }
+          >
+            <div className="plenk-music-playlist-tracks">
+              {playlist.trackGuids.length === 0 ? <p className="plenk-music-no-match">{t('music.empty_playlist')}</p> : null}
+              {playlist.trackGuids.map((guid, index) => {
+                const entry = props.catalog?.byGuid.get(guid);
+                return (
+                  <div key={`${guid}:${index}`} className="plenk-music-entry" data-guid={guid}>
+                    <MusicPlayerButton icon="play" label={t('music.play')} disabled={!entry} active={entry !== undefined && entry.file === nowPlaying?.trackFile} onClick={() => props.controller.playPlaylist(playlist, guid)} />
+                    <span className="plenk-music-entry-name">{entry?.name ?? guid}</span>
+                    <MusicPlayerButton icon="minus" label={t('music.remove')} onClick={() => editPlaylist(playlist, playlist.trackGuids.filter((_, i) => i !== index))} />
+                  </div>
+                );
+              })}
+            </div>
+          </MusicPlaylistRow>
         ))}
       </div>
       <MusicCatalogList
@@ -546,10 +589,10 @@ function MusicPlayerBody(props: MusicPlayerBodyProps) {
         nowPlayingFile={nowPlaying?.trackFile ?? null}
         favorites={props.favorites}
         target={target}
-        onPlay={(entry) => (target ? props.controller.playPlaylist(target, entry.guid) : props.controller.playTrack(entry))}
+        onPlay={(entry) => props.controller.playTrack(entry)}
         onFavorite={props.controller.toggleFavorite}
-        onAdd={(entry) => target && addTo(target, entry.guid)}
+        onAdd={(entry) => target && editPlaylist(target, [...target.trackGuids, entry.guid])}
       />
-    </KitWindow>
+    </GameWindow>
   );
 }

@@ -85,13 +85,15 @@ export interface AlterationEntriesSource {
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** The alterations of the alteration source, as the window lists them. */
+/** The alterations of both sources (the world's alterations, the items acting as ones), as the window lists them. */
 export function activeAlterations(entries: ReadonlyMap<string, KeptAlteration>): ActiveAlteration[] {
+  const kinds: Readonly<Record<string, number>> = { alteration: AlterationSourceKind.ALTERATION, item: AlterationSourceKind.ITEM };
   return [...entries.values()]
-    .filter((entry) => entry.source === 'alteration' && num(entry.alterationId) > 0)
+    .filter((entry) => kinds[entry.source] !== undefined && num(entry.alterationId) > 0)
     .map((entry) => {
       const bddId = num(entry.alterationId);
-      return { id: alterationSourceRuntimeId(AlterationSourceKind.ALTERATION, bddId), sourceType: AlterationSourceKind.ALTERATION, bddId, creationTime: num(entry.creationTime), expirationType: num(entry.expirationType), expirationValue: num(entry.expirationValue), effects: Array.isArray(entry.effects) ? entry.effects : [] };
+      const sourceType = kinds[entry.source]!;
+      return { id: alterationSourceRuntimeId(sourceType, bddId), sourceType, bddId, creationTime: num(entry.creationTime), expirationType: num(entry.expirationType), expirationValue: num(entry.expirationValue), effects: Array.isArray(entry.effects) ? entry.effects : [] };
     });
 }
 

@@ -4,12 +4,12 @@
 // change is a request the server answers with a fresh cosmetic inventory, title list or wardrobe.
 
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { GameWindow, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
+import { ContextMenu, GameWindow, Icon, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
-import { checkCosmeticSlot, useSlotClickGate } from './cosmetics-rules.js';
+import { checkCosmeticSlot, cosmeticItemMenu, useSlotClickGate } from './cosmetics-rules.js';
 import { CosmeticOutfits } from './outfits-section.js';
 import { AdornmentEquipPopup, ItemEquipPopup, type EquipPopupIconEntry } from './equip-popup-windows.js';
 import type { EquipPopupKind } from './equip-popups.js';
@@ -21,6 +21,7 @@ import { LookPreview } from '../fluffs/index.js';
 import { useOwnLook, type OwnLookBus } from './own-look.js';
 import { FinishingMovesWindow } from './finishing-moves-window.js';
 import { FittingRoomWindow } from './fitting-room-window.js';
+import { FittingRoomAction } from './fitting-room.js';
 import { getLanguage } from '../settings/index.js';
 import { TurningArrowButton } from '../inventory/index.js';
 import type { LookState } from '../looks/snapshot-image.js';
@@ -83,6 +84,7 @@ const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
 const PREVIEW = { width: 220, height: 300 } as const;
 /** The window's width: the doll, the preview and the storage side by side, within the page. */
 const WINDOW_WIDTH = 1000;
+const NO_HIDDEN_SLOTS: ReadonlySet<number> = new Set();
 const PAGE_MARGIN = 24;
 const DIRECTIONS = 8;
 
@@ -109,8 +111,11 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   const { store, send, translate } = props;
   const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[] } | null;
+  const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[]; hiddenSlots?: ReadonlySet<number> } | null;
   const equipped = content?.equipped ?? new Map<number, number>();
+  const hiddenSlots = content?.hiddenSlots ?? NO_HIDDEN_SLOTS;
+  // What a hidden slot wears stays worn; the world leaves it off the look until shown again.
+  const toggleVisibility = (slot: number) => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.VISIBILITY, targetSlot: checkCosmeticSlot(slot), param: hiddenSlots.has(slot) ? 0 : 1 });
   const gids = useMemo(() => [...new Set([...(content?.items ?? []).map((item) => item.gid), ...equipped.values()])], [content, equipped]);
   const pageSummaries = useItemSummaries(props.summaries ? [] : gids);
   const summaries = props.summaries ?? pageSummaries;
@@ -150,6 +155,32 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
     send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 });
   };
   const icon = (gid: number) => summaries.get(gid);
+  // The storage's favourites, by GID, for as long as the window is open; its item menu at the pointer.
+  const [favourites, setFavourites] = useState<ReadonlySet<number>>(() => new Set());
+  const [itemMenu, setItemMenu] = useState<{ readonly x: number; readonly y: number; readonly item: StorageItem } | null>(null);
+  const itemMenuEntries = (item: StorageItem) =>
+    cosmeticItemMenu({
+      item,
+      compatibleSlots: props.slotsOf(item.gid).filter((slot) => COSMETIC_EQUIP_SLOTS.has(slot)),
+      equipped,
+      favourite: favourites.has(item.gid),
+      translate,
+      equip: (slot) => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 }),
+      takeOff: (slots) => slots.forEach((slot) => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) })),
+      // Trying on puts the item in the fitting room, which opens with it.
+      preview: () => {
+        const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
+        if (characterId === null || slot === undefined) return;
+        setFittingOpen(true);
+        store.tryOn.request(FittingRoomAction.ADD_ITEM, { objectGid: item.gid, objectUid: item.uid, slot });
+      },
+      toggleFavourite: () =>
+        setFavourites((was) => {
+          const next = new Set(was);
+          if (!next.delete(item.gid)) next.add(item.gid);
+          return next;
+        }),
+    });
   // The slot's popup offers the storage items that fit it; the worn one is the slot's own GID.
   const popupGid = popupSlot === null ? undefined : equipped.get(popupSlot);
   const candidates = popupSlot === null ? [] : items.filter((item) => props.slotsOf(item.gid).includes(popupSlot));
@@ -191,12 +222,14 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
             const gid = equipped.get(slot);
             const summary = gid === undefined ? undefined : icon(gid);
             const label = translate(COSMETIC_SLOT_LABELS.get(slot)!);
+            const hidden = hiddenSlots.has(slot);
             return (
+              <div key={slot} role="presentation" style={{ position: 'relative', width: 72, height: 72 }}>
               <button
-                key={slot}
                 role="listitem"
                 type="button"
                 data-slot={slot}
+                data-hidden={hidden || undefined}
                 data-gid={gid}
                 aria-label={label}
                 title={summary ? richTextPlain(summary.name) : label}
@@ -205,8 +238,22 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
                 // An empty slot names itself in light words on a dark body, each word kept whole.
                 style={{ width: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf' }}
               >
-                {summary ? <ItemIcon iconId={summary.iconId} name={summary.name} size={56} /> : <span className="plenk-cosmetic-slot__label" style={{ color: '#e8e0cf', overflowWrap: 'normal', wordBreak: 'normal', fontSize: 10 }}>{label}</span>}
+                {summary ? <span style={{ opacity: hidden ? 0.4 : 1 }}><ItemIcon iconId={summary.iconId} name={summary.name} size={56} /></span> : <span className="plenk-cosmetic-slot__label" style={{ color: '#e8e0cf', overflowWrap: 'normal', wordBreak: 'normal', fontSize: 10 }}>{label}</span>}
               </button>
+              {gid !== undefined ? (
+                <button
+                  type="button"
+                  data-name={`btn_visibility_${slot}`}
+                  aria-pressed={hidden}
+                  aria-label={translate(hidden ? 'cosmetic.visibility.show' : 'cosmetic.visibility.hide')}
+                  title={translate(hidden ? 'cosmetic.visibility.show' : 'cosmetic.visibility.hide')}
+                  onClick={() => void toggleVisibility(slot)}
+                  style={{ position: 'absolute', top: 2, right: 2, width: 24, height: 24, padding: 2, background: '#2e2a22', border: '1px solid #5a5140', borderRadius: 4, color: '#e8e0cf', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                >
+                  <Icon name={hidden ? 'eyeSlashed' : 'eye'} size={16} />
+                </button>
+              ) : null}
+              </div>
             );
           })}
         </div>
@@ -266,7 +313,22 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
             const summary = icon(item.gid)!;
             const worn = [...equipped.values()].includes(item.gid);
             return (
-              <button key={item.uid} role="listitem" type="button" data-uid={item.uid} className={`plenk-cosmetic-tile${worn ? ' is-worn' : ''}`} title={richTextPlain(summary.name)} onDoubleClick={() => equip(item)}>
+              <button
+                key={item.uid}
+                role="listitem"
+                type="button"
+                data-uid={item.uid}
+                data-favourite={favourites.has(item.gid) || undefined}
+                className={`plenk-cosmetic-tile${worn ? ' is-worn' : ''}`}
+                title={richTextPlain(summary.name)}
+                style={{ position: 'relative' }}
+                onDoubleClick={() => equip(item)}
+                onContextMenu={(event) => {
+                  event.preventDefault();
+                  setItemMenu({ x: event.clientX, y: event.clientY, item });
+                }}
+              >
+                {favourites.has(item.gid) ? <span data-name="icon_favourite" aria-hidden="true" style={{ position: 'absolute', top: 4, right: 4, color: '#FFC277' }}>★</span> : null}
                 <ItemIcon iconId={summary.iconId} size={48} fallback={null} />
                 <span className="plenk-cosmetic-tile__name">{richTextPlain(summary.name)}</span>
               </button>
@@ -274,6 +336,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
           })}
         </div>
       </div>
+      {itemMenu ? <ContextMenu x={itemMenu.x} y={itemMenu.y} items={itemMenuEntries(itemMenu.item)} onClose={() => setItemMenu(null)} /> : null}
       {popupSlot !== null ? (
         <ItemEquipPopup
           items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId }))}

@@ -58,6 +58,10 @@ const SPANISH: SpanishTable = {
   'craft.smithvorning.customer_ready': 'La bolsa del cliente está lista.',
   'craft.smithvorning.customer_waiting': 'Esperando la bolsa del cliente…',
   'craft.smithvorning.failure': 'Fracaso',
+  'craft.smithvorning.own_items': 'Tu inventario',
+  'craft.smithvorning.offer_ready': 'Ofrecer mi bolsa',
+  'craft.smithvorning.crafter_working': 'El artesano fusiona…',
+  'craft.smithvorning.impossible': 'Esta fusión es imposible: coloca un objeto y una runa.',
   'craft.exchange.ok': 'OK',
   'common.cancel': 'Cancelar',
   'craft.smithvorning.merge': 'Fusionar',
@@ -94,6 +98,10 @@ export const itemMagicTexts = new UiTextCatalogue(
     ['craft.smithvorning.customer_ready', 'Le sac du client est prêt.', 'The customer’s bag is ready.'],
     ['craft.smithvorning.customer_waiting', 'En attente du sac du client…', 'Waiting for the customer’s bag…'],
     ['craft.smithvorning.failure', 'Échec', 'Failure'],
+    ['craft.smithvorning.own_items', 'Votre inventaire', 'Your inventory'],
+    ['craft.smithvorning.offer_ready', 'Proposer mon sac', 'Offer my bag'],
+    ['craft.smithvorning.crafter_working', 'L’artisan fusionne…', 'The crafter is fusing…'],
+    ['craft.smithvorning.impossible', 'Cette fusion est impossible : posez un objet et une rune.', 'This fusion is impossible: place an item and a rune.'],
     ['craft.smithvorning.merge', 'Fusionner', 'Fuse'],
     ['craft.smithvorning.rune_slot', 'Rune', 'Rune'],
     ['craft.smithvorning.no_rune', 'Posez une rune.', 'Place a rune.'],
@@ -447,9 +455,15 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   const skills = useKeyedLoader({ source: props.query, scope: 'skill', ids: [magic.skillId], load: loadSkills });
   const hiddenStats = useHiddenStats(itemMagicStatsKey(target?.objectGID ?? 0));
   // One fusion at a time: the button rests until the world's attempt comes, and at least a moment.
-  const merging = useMinimumBusy(magic.attempts.length);
+  const merging = useMinimumBusy(magic.attempts.length + magic.refusals);
   const [notice, setNotice] = useState<string | null>(null);
   const [confirmingClear, setConfirmingClear] = useState(false);
+  // A refused fusion says so rather than leaving the wait without a word.
+  const refusals = useRef(magic.refusals);
+  useEffect(() => {
+    if (magic.refusals > refusals.current) setNotice(t('craft.smithvorning.impossible'));
+    refusals.current = magic.refusals;
+  }, [magic.refusals, t]);
   // The payment: the customer sets it, the crafter reads it; the field follows the server's figure.
   const [paymentText, setPaymentText] = useState(magic.payment.toString());
   useEffect(() => setPaymentText(magic.payment.toString()), [magic.payment]);
@@ -481,8 +495,15 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
     : [];
   const bag = itemMagicBagEntries({ session: magic, summaryOf: (gid) => summaries.get(gid), isRune: (_item, summary) => isItemMagicRune(summary), mergeRunes: (runes) => runes });
   // The crafter places from the own bag what the workshop does not hold yet: the item alone, the runes in either exchange.
+  // The customer offers the own items in the exchange's bag: what is not offered yet stays in the inventory list.
   const placedUids = new Set(magic.grid.map((item) => item.objectUID));
-  const own = crafter ? (props.inventory ?? []).filter((item) => item.position === LOOSE_SLOT && !placedUids.has(item.objectUID)) : [];
+  const offered = new Map(magic.localComponents.map((item) => [item.objectUID, item.quantity] as const));
+  const own = (props.inventory ?? []).flatMap((item) => {
+    if (item.position !== LOOSE_SLOT || placedUids.has(item.objectUID)) return [];
+    if (crafter) return [item];
+    const left = item.quantity - (offered.get(item.objectUID) ?? 0);
+    return magic.kind === 'coop' && left > 0 ? [{ ...item, quantity: left }] : [];
+  });
   const ownSummaries = useItemSummaries(own.map((item) => item.objectGID));
   const ownEntries = own.map((item) => ({ item, ownerRemote: false, summary: ownSummaries.get(item.objectGID) }));
   const place = (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => {
@@ -499,12 +520,30 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
       if (placement.kind === 'rejected') return setNotice(t(`craft.smithvorning.refused.${placement.reason}`));
     }
     const action = bagDoubleClick(entry, magic.localRole, { editBag: true, place: true }, ctrl, classify);
+    if (action?.kind === 'withdraw' && props.send) {
+      void props.send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: -action.quantity }).catch((error: unknown) => console.warn('[PlenkSmithvorning] withdrawal refused', error));
+      return;
+    }
     if (action?.kind !== 'place' || !props.send) return;
     const send = props.send;
     const refused = (error: unknown) => console.warn('[PlenkSmithvorning] placing refused', error);
     // The table holds one item to enchant: another one placed takes the place of the one lying there.
     const replaced = action.placement === 'equipment' && target && !target.remote ? send('ExchangeObjectMoveMessage', { objectUID: target.objectUID, quantity: -target.quantity }) : Promise.resolve();
     void replaced.then(() => send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: action.quantity })).catch(refused);
+  };
+  /** The customer offers an item of the inventory in the exchange's bag: one at a time, a whole stack with Ctrl. */
+  const offer = (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => {
+    if (!props.send || crafter) return;
+    void props.send('ExchangeObjectMoveMessage', { objectUID: entry.item.objectUID, quantity: ctrl ? entry.item.quantity : 1 }).catch((error: unknown) => console.warn('[PlenkSmithvorning] offering refused', error));
+  };
+  // The customer offers the bag as it stands; the crafter fuses from it and says so with each attempt.
+  const offerReady = () => {
+    if (!props.send || crafter || merging.busy) return;
+    merging.begin();
+    void props.send('ExchangeReadyMessage', { ready: true, step: magic.exchangeSequence }).catch((error: unknown) => {
+      merging.reset();
+      console.warn('[PlenkSmithvorning] ready mark refused', error);
+    });
   };
   /** A double click on what lies on the table takes it back to the bag (the whole stack with Ctrl). */
   const takeBack = (item: { readonly objectUID: number; readonly quantity: number }, ctrl: boolean) => {
@@ -548,7 +587,15 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
           <ItemMagicCrafterPanel name={crafterName} job={skill?.name ?? ''} level={level?.level ?? 0} xpPercent={level?.xpPercent ?? 0} showXp={level?.showXp ?? false} t={t} />
           {magic.kind === 'coop' && customerName ? <ItemMagicClientPanel name={customerName} roleLabel={t('craft.smithvorning.customer')} /> : null}
           <div data-name="lbl_bag">{t(magic.kind === 'coop' ? 'craft.smithvorning.bag' : 'craft.smithvorning.own_bag')}</div>
-          <ItemMagicBagList entries={[...bag, ...ownEntries]} onDoubleClick={place} />
+          <ItemMagicBagList entries={crafter ? [...bag, ...ownEntries] : bag} onDoubleClick={place} />
+          {!crafter ? (
+            <>
+              <div data-name="lbl_ownItems">{t('craft.smithvorning.own_items')}</div>
+              <div data-name="ctr_ownItems">
+                <ItemMagicBagList entries={ownEntries} onDoubleClick={offer} />
+              </div>
+            </>
+          ) : null}
           {magic.kind === 'coop' ? <ItemMagicPaymentField label={t('craft.smithvorning.payment')} value={paymentText} onChange={setPaymentText} onSubmit={submitPayment} disabled={crafter} /> : null}
         </section>
         <section data-name="ctr_center">
@@ -565,6 +612,11 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
             <div data-name="lbl_customerReady" className={magic.remoteReady ? 'is-ready' : 'is-waiting'} style={{ fontSize: 12, opacity: 0.8 }}>
               {t(magic.remoteReady ? 'craft.smithvorning.customer_ready' : 'craft.smithvorning.customer_waiting')}
             </div>
+          ) : null}
+          {!crafter ? (
+            <Button id="btn_offerReady" mainStyle="primary" disabled={!props.send || merging.busy || magic.localComponents.length === 0} onClick={offerReady}>
+              {t(merging.busy ? 'craft.smithvorning.crafter_working' : 'craft.smithvorning.offer_ready')}
+            </Button>
           ) : null}
           {crafter ? (
             <Button id="btn_merge" mainStyle="primary" disabled={!target || !rune || !props.send || merging.busy || waitsForCustomer} onClick={fuse}>

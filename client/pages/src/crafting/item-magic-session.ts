@@ -47,6 +47,8 @@ export interface ItemMagicState {
   readonly remoteReady: boolean;
   /** The tellons the customer pays the crafter, as the server last told it. */
   readonly payment: bigint;
+  /** The fusions the world refused outright (an impossible craft): each ends a wait as an attempt does. */
+  readonly refusals: number;
 }
 
 /** An item's state as an attempt compares it: its GID and effects. */
@@ -81,7 +83,7 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
   open(skillId: number, options: { kind?: 'solo' | 'coop'; localRole?: 'crafter' | 'customer'; partnerId?: number | null; crafterJobLevel?: number | null } = {}): number {
     const sessionId = ++this.nextSessionId;
     this.patch({
-      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], historyLines: [], activeTargetCycle: null, exchangeSequence: 0, remoteReady: false, payment: 0n },
+      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], historyLines: [], activeTargetCycle: null, exchangeSequence: 0, remoteReady: false, payment: 0n, refusals: 0 },
     });
     this.chosenTarget = null;
     this.targetSnapshot = null;
@@ -215,6 +217,12 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
 
   removeBagItem(remote: boolean, objectUid: number): void {
     this.editBag(remote, (items) => items.filter((i) => i.objectUID !== objectUid));
+  }
+
+  /** The world refused the fusion asked (an impossible craft): nothing was spent, nothing is recorded. */
+  noteRefusal(): void {
+    const session = this.state.session;
+    if (session) this.patch({ session: { ...session, refusals: session.refusals + 1 } });
   }
 
   /** The latest result of the session's skill; a result of another session is dropped. */

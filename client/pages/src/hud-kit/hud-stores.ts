@@ -27,6 +27,14 @@ export class AlterationStore extends RuntimeStore<{ readonly entries: ReadonlyMa
     if (entries.size !== this.state.entries.size) this.patch({ entries });
   }
 
+  /** Replaces the entries of one source, whole (an empty list empties it). */
+  setSourceEntries(source: AlterationSourceType, list: readonly Alteration[]): void {
+    const entries = new Map([...this.state.entries].filter(([, entry]) => entry.source !== source));
+    for (const entry of list) if (entry.source === source) entries.set(entry.runtimeId, entry);
+    const same = entries.size === this.state.entries.size && [...entries].every(([id, entry]) => this.state.entries.get(id) === entry);
+    if (!same) this.patch({ entries });
+  }
+
   /** Replaces the entries of the sources the list holds (an empty list changes nothing held). */
   update(list: readonly Alteration[]): void {
     const sources = new Set(list.map((entry) => entry.source));

@@ -55,6 +55,8 @@ import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-win
 import { registerItemTooltipExtension } from '../inventory/item-tooltip.js';
 import { TradeWindows, type TradeWindowsScene } from './trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
+import { MusicPlayerWindow, type MusicPlayerScene } from '../audio/index.js';
+import { ItemAlterationSources, type ItemAlterationStore } from './item-alteration-sources.js';
 import { alterationTexts, AlterationsWindowHost, PreviewedAlterationsHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
 import { AlterationLinkTooltipHost, pageAlterationLinkTips } from '../cosmetics/alteration-links.js';
 import { useAlterationDefinitions } from '../cosmetics/alteration-hooks.js';
@@ -208,7 +210,7 @@ export interface GameHudProps {
   /** The friend, contact and ignore lists the handlers keep, for the player menu. */
   readonly socialLists?: SocialListStore | null;
   /** The character's alterations the handlers keep, for the widget strip and the alterations window. */
-  readonly alterations?: AlterationEntriesSource | null;
+  readonly alterations?: (AlterationEntriesSource & Partial<ItemAlterationStore>) | null;
   /** The account-level social service, which the social dock follows and its panel shows. */
   readonly social?: SocialServiceConnection | null;
 }
@@ -427,6 +429,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => cosmetics?.emoticonsById ?? null, ornaments: () => cosmetics?.ornaments ?? null }), [text, cosmetics]);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
+  const [musicOpen, setMusicOpen] = useState(false);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
   const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
   const location = useMapInfoLocation(props.scene, () => mapInfoInputOf(player.getSnapshot(), mapId, fight.phase !== 'none', hudMapLookup()), [player.onChange, onHudMapLookup]);
@@ -566,6 +569,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} player={props.player} />
           <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} adornmentNames={rewardAdornments} />
+          <ItemAlterationSources enabled store={props.alterations?.setSourceEntries && props.alterations.resetSource ? (props.alterations as ItemAlterationStore) : null} player={props.player} query={(props.gameData as ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | undefined) ?? null} base={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
           {alterations.strip}
           {alterations.window}
           {alterations.links}
@@ -581,6 +585,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <ItemLinkTooltipHost />
+        <MusicPlayerWindow visible={musicOpen} iso={props.scene as MusicPlayerScene | null} onClose={() => setMusicOpen(false)} />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} spellbook={levelUpBook} fightResult={fightResultSummaries} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}
@@ -606,6 +611,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             openOptions: () => {
               setMenuOpen(false);
               props.onOpenOptions();
+            },
+            openMusic: () => {
+              setMenuOpen(false);
+              setMusicOpen(true);
             },
             quit: props.onQuit,
           }}

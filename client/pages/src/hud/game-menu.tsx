@@ -198,6 +198,8 @@ export interface GameMenuActions {
   quit(): void;
   /** The subscription page; no button without it. */
   openSubscription?: () => void;
+  /** The music player window, where the page has one. */
+  openMusic?: () => void;
 }
 
 export interface HudGameMenuProps {
@@ -259,6 +261,7 @@ export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharact
             ) : null}
             <Button mainStyle="secondary" onClick={actions.changeServer}>{t('hud.game_menu.change_server')}</Button>
             <Button mainStyle="secondary" onClick={actions.openOptions}>{t('hud.game_menu.options')}</Button>
+            {actions.openMusic ? <Button mainStyle="secondary" className="plenk-game-menu-music" onClick={actions.openMusic}>{t('hud.game_menu.music')}</Button> : null}
             <Button mainStyle="secondary" className="plenk-game-menu-quit" onClick={() => setQuitAsked(true)}>{t('hud.game_menu.quit')}</Button>
             {actions.openSubscription ? <Button mainStyle="link" onClick={actions.openSubscription}>{t('hud.game_menu.abo')}</Button> : null}
             {subscriptionLabel ? <span className="plenk-game-menu-subscription">{subscriptionLabel}</span> : null}

@@ -4,7 +4,7 @@
 
 import type { ComponentType } from 'react';
 import { catalogueActionOf, itemSummaryOf, requestItemSummaries, shortcutRegistry } from '../kit/index.js';
-import { getLanguage, subscribeLanguage } from '../settings/index.js';
+import { getLanguage, getOptions, subscribeLanguage, subscribeOptions } from '../settings/index.js';
 import { emitUi, onUi } from '../hud-kit/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
@@ -231,6 +231,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     // The mount's ride toggle tells the player store at once, as the world's riding message does.
     setRiding: (riding: boolean) => player.patch({ isRiding: riding === true }),
     classShortName: (classId: number) => breedShortName(classId),
+    // The nightmare's atmosphere over the map follows the player's option.
+    atmosphereEnabled: { get: () => getOptions().nightmareAtmosphere !== false, subscribe: (listener: () => void) => subscribeOptions(() => listener()) },
     fightPhase: surface.fightPhase,
     fightState: surface.fight,
     mapEngine: surface.mapEngine,

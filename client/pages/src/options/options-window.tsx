@@ -316,6 +316,7 @@ function WorldRows() {
         value={limits.value}
         onChange={(choice) => void saveQuietly({ creatureLimit: creatureLimitValue(choice) })}
       />
+      <OptionSwitch optionKey="nightmareAtmosphere" label={t('options.world.nightmare_atmosphere')} description={t('options.world.nightmare_atmosphere_desc')} fallback />
     </>
   );
 }
@@ -336,7 +337,7 @@ function DisplaySections() {
         <AuraModeOption />
         <OptionSwitch optionKey="autoEnableFrontAura" label={t('options.graphics.front_aura')} description={t('options.graphics.front_aura_desc')} indent={1} />
       </OptionSection>
-      <OptionSection id="display:world" title={t('options.section.world')} resetKeys={['environmentEffectsEnabled', 'environmentEffectsAuto', 'creatureLimit']}>
+      <OptionSection id="display:world" title={t('options.section.world')} resetKeys={['environmentEffectsEnabled', 'environmentEffectsAuto', 'creatureLimit', 'nightmareAtmosphere']}>
         <WorldRows />
       </OptionSection>
     </>

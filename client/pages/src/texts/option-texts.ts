@@ -112,6 +112,8 @@ const ROWS: readonly Row[] = [
   ['options.world.environment_effects_desc', 'Pluie, neige, brume et lumières des cartes.', 'Rain, snow, mist and map lights.', 'Lluvia, nieve, niebla y luces de los mapas.'],
   ['options.world.environment_effects_auto_desc', 'Coupés automatiquement sur cet appareil ; cochez pour les forcer.', 'Turned off automatically on this device; tick to force them.', 'Desactivados automáticamente en este equipo; marque para forzarlos.'],
   ['options.world.creature_limit', 'Mode créature', 'Creature mode', 'Modo criatura'],
+  ['options.world.nightmare_atmosphere', 'Atmosphère du cauchemar', 'Nightmare atmosphere', 'Atmósfera de la pesadilla'],
+  ['options.world.nightmare_atmosphere_desc', 'Assombrit la carte, la pluie et les éclairs quand un cauchemar s’étend.', 'Darkens the map, with rain and lightning, while a nightmare spreads.', 'Oscurece el mapa, con lluvia y relámpagos, mientras se extiende una pesadilla.'],
   ['options.world.creature_limit_desc', 'Nombre de personnages à partir duquel ils sont affichés en créatures.', 'Number of characters from which they are shown as creatures.', 'Número de personajes a partir del cual se muestran como criaturas.'],
   ['options.choice.never', 'Jamais', 'Never', 'Nunca'],
   ['options.world.creature_limit_from', 'À partir de {0}', 'From {0}', 'A partir de {0}'],

@@ -18,7 +18,11 @@ function fakeAudio() {
     played,
     stopped: 0,
     playUserMusic: (tracks, start) => void played.push([tracks.map((t) => `${t.file}@${t.volume}`), start]),
-    stopUserMusic: () => void audio.stopped++,
+    // The audio tells the change once the player's own music stops, as the manager does.
+    stopUserMusic: () => {
+      audio.stopped++;
+      listeners.forEach((listener) => listener(null));
+    },
     getMusicNowPlaying: () => null,
     onMusicStateChange: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
     emit: (state) => listeners.forEach((listener) => listener(state)),
@@ -59,6 +63,15 @@ describe('MusicPlayerWindow', () => {
     expect(document.getElementById('btn_musicResumeGame')).toBeNull();
   });
 
+  it("offers the way back to the game's music when the window opens on the player's own music", async () => {
+    const audio = fakeAudio();
+    audio.getMusicNowPlaying = () => ({ playlistId: 'user', trackIndex: 0, trackCount: 1, paused: false, duration: 60, position: 5, seekable: true, trackFile: 'music/2.ogg' });
+    open(optionStore({}), audio);
+    await screen.findByText('Astrub');
+    fireEvent.click(document.getElementById('btn_musicResumeGame')!);
+    expect(audio.stopped).toBe(1);
+  });
+
   it('plays a playlist from its catalogue entries only, and nothing for one without any', async () => {
     const playlists = [
       { id: 'p1', name: 'Mine', trackGuids: [guid(9), guid(3), guid(1)] },
@@ -79,6 +92,38 @@ describe('MusicPlayerWindow', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Écouter' })[0]);
     expect(audio.played).toEqual([]);
     await act(async () => finish(parseMusicCatalog(CATALOG)));
+  });
+
+  it('builds a playlist in the settings: a new one opens, takes catalogue tracks, plays from a chosen one and lets one go', async () => {
+    const options = optionStore({ musicPlaylists: [{ id: 'playlist-2', name: 'Old', trackGuids: [] }] });
+    const audio = open(options);
+    await screen.findByText('Astrub');
+    fireEvent.click(screen.getByRole('button', { name: 'Nouvelle playlist' }));
+    const adds = () => screen.getAllByRole('button', { name: 'Ajouter à la playlist' });
+    fireEvent.click(adds()[2]);
+    fireEvent.click(adds()[0]);
+    expect(options.getOptions().musicPlaylists).toEqual([
+      { id: 'playlist-2', name: 'Old', trackGuids: [] },
+      { id: 'playlist-3', name: 'Playlist 2', trackGuids: [guid(3), guid(1)] },
+    ]);
+    expect((adds()[0] as HTMLButtonElement).disabled).toBe(true);
+    const tracks = document.querySelector('.plenk-music-playlist-tracks')!;
+    fireEvent.click(tracks.querySelectorAll('button[aria-label="Écouter"]')[1]!);
+    expect(audio.played).toEqual([[['music/3.ogg@100', 'music/1.ogg@100'], 1]]);
+    fireEvent.click(tracks.querySelector('button[aria-label="Retirer de la playlist"]')!);
+    expect((options.getOptions().musicPlaylists as { trackGuids: string[] }[])[1]!.trackGuids).toEqual([guid(1)]);
+  });
+
+  it('sets the music level and mute of the options, which the audio follows', async () => {
+    const options = optionStore({ musicVolume: 0.25 });
+    open(options);
+    const slider = document.querySelector('#ctr_musicVolume input[type=range]') as HTMLInputElement;
+    expect(slider.value).toBe('25');
+    fireEvent.change(slider, { target: { value: '60' } });
+    fireEvent.pointerUp(slider);
+    fireEvent.click(document.getElementById('tgl_musicVolume')!);
+    expect(options.saved).toEqual([['musicVolume', 0.6], ['musicMuted', true]]);
+    expect(document.getElementById('tgl_musicVolume')!.getAttribute('aria-label')).toBe('Rétablir le son');
   });
 
   it('toggles a favourite into the settings and back', async () => {

@@ -13,9 +13,16 @@ afterEach(cleanup);
 const kept = (alterationId: number, expirationType: number, expirationValue: number) => ({ runtimeId: `alteration:${alterationId}`, source: 'alteration' as const, alterationId, creationTime: 0, expirationType, expirationValue, effects: [] });
 
 describe('the HUD’s alterations', () => {
-  it('take the alteration source only, by the runtime id of their source', () => {
-    const entries = new Map<string, ReturnType<typeof kept> | { runtimeId: string; source: 'item'; alterationId: number }>([['alteration:5', kept(5, 2, 99)], ['item:7', { runtimeId: 'item:7', source: 'item', alterationId: 7 }]]);
-    expect(activeAlterations(entries)).toEqual([{ id: 2 ** 32 + 5, sourceType: 1, bddId: 5, creationTime: 0, expirationType: 2, expirationValue: 99, effects: [] }]);
+  it('take the alterations and the items acting as ones, each by the runtime id of its source, and nothing else', () => {
+    const entries = new Map<string, ReturnType<typeof kept> | { runtimeId: string; source: string; alterationId: number }>([
+      ['alteration:5', kept(5, 2, 99)],
+      ['item:7', { runtimeId: 'item:7', source: 'item', alterationId: 7 }],
+      ['other:8', { runtimeId: 'other:8', source: 'other', alterationId: 8 }],
+    ]);
+    expect(activeAlterations(entries)).toEqual([
+      { id: 2 ** 32 + 5, sourceType: 1, bddId: 5, creationTime: 0, expirationType: 2, expirationValue: 99, effects: [] },
+      { id: 2 * 2 ** 32 + 7, sourceType: 2, bddId: 7, creationTime: 0, expirationType: 0, expirationValue: 0, effects: [] },
+    ]);
   });
 
   it.each([

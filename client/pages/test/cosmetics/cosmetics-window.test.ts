@@ -45,6 +45,38 @@ describe('CosmeticsWindow', () => {
     expect(screen.getByRole('listitem', { name: 'item.type.hat' }).getAttribute('data-gid')).toBe('501');
   });
 
+  it("hides a worn slot with its eye and shows it again once the world tells it hidden; an empty slot has no eye", () => {
+    const t = services();
+    render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined }));
+    expect(screen.queryByRole('button', { name: 'cosmetic.visibility.hide' })).not.toBeNull();
+    expect(document.querySelector('[data-name="btn_visibility_9"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'cosmetic.visibility.hide' }));
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 8, targetSlot: 10, param: 1 }]);
+    act(() => t.store.setContent({ equipped: new Map([[10, 501]]), items: [{ uid: 1, gid: 501 }], hiddenSlots: new Set([10]) }));
+    expect(screen.getByRole('listitem', { name: 'item.type.hat' }).dataset.hidden).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'cosmetic.visibility.show' }));
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 8, targetSlot: 10, param: 0 }]);
+  });
+
+  it("opens a storage item's menu on a right click: equip where it fits, take off what is worn, and mark a favourite", () => {
+    const t = services();
+    render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined }));
+    const tile = (uid: number) => document.querySelector(`[data-uid="${uid}"]`) as HTMLElement;
+    const menu = (uid: number) => {
+      fireEvent.contextMenu(tile(uid), { clientX: 10, clientY: 10 });
+      return [...document.querySelectorAll('.plenk-context-menu [role=menuitem], .morvo3-menu-row')].map((row) => row as HTMLElement);
+    };
+    const labels = (rows: HTMLElement[]) => rows.map((row) => `${row.textContent}${row.getAttribute('aria-disabled') === 'true' || (row as HTMLButtonElement).disabled ? ' (off)' : ''}`);
+    // The worn hat: equipping it again is off, and it can be taken off.
+    expect(labels(menu(1))).toEqual(['common.equip (off)', 'cosmetic.action.remove', 'cosmetic.action.preview', 'common.add_favorite']);
+    fireEvent.click(menu(1).find((row) => row.textContent === 'cosmetic.action.remove')!);
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: 10 }]);
+    fireEvent.click(menu(2).find((row) => row.textContent === 'common.equip')!);
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: 9, param: 2, skinId: 0 }]);
+    fireEvent.click(menu(2).find((row) => row.textContent === 'common.add_favorite')!);
+    expect([tile(2).dataset.favourite, labels(menu(2)).at(-1)]).toEqual(['true', 'common.remove_favorite']);
+  });
+
   it('takes a cosmetic off on a double click of its doll slot, and opens the choices of an empty one at once', () => {
     vi.useFakeTimers();
     const t = services();

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { activationStillValid, attachTradeServices, authoritativeCompositionRune, bagDoubleClick, classifyItemMagicItem, CraftSessionStore, resultBelongsToActivation, sameCharacteristicLine, SIGNATURE_RUNE_GID, CraftWindowHost, ItemMagicSession, itemMagicCrafterLevel, itemMagicWindowShows, useHiddenStats, useItemMagicParticipants, useKeyedLoader } from '../../src/index.js';
+import { ITEM_MAGIC_MINIMUM_BUSY_MS, activationStillValid, attachTradeServices, authoritativeCompositionRune, bagDoubleClick, classifyItemMagicItem, CraftSessionStore, resultBelongsToActivation, sameCharacteristicLine, SIGNATURE_RUNE_GID, CraftWindowHost, ItemMagicSession, itemMagicCrafterLevel, itemMagicWindowShows, useHiddenStats, useItemMagicParticipants, useKeyedLoader } from '../../src/index.js';
 import { createHiddenStatsStore, type OptionSettings } from '../../src/settings/facade.js';
 import { setItemSummarySource } from '../../src/kit/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
@@ -284,6 +284,27 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
     // The customer changes the bag: the ready mark offered for the old one no longer holds.
     await act(async () => t!.world('ExchangeObjectRemovedFromBagMessage', { remote: true, objectUID: 40 }));
     expect([merge().disabled, waiting()]).toEqual([true, 'is-waiting']);
+  });
+
+  it('ends the wait of a fusion the world refuses, and says why', async () => {
+    const RUNE = 1519;
+    const t = await workshop(163);
+    const query = gameData();
+    setItemSummarySource(async (ids) => [...((await query('itemSummaries', { ids: ids.filter((id) => id !== RUNE) })) as object[]), ...(ids.includes(RUNE) ? [{ id: RUNE, name: 'Rune Fo', iconId: 0, typeId: 78, level: 1 }] : [])] as never);
+    await act(async () => t.world('ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 32, objectGID: RUNE, quantity: 1, position: 63, effects: [] } }));
+    await flushAnswers();
+    const merge = () => $('#SmithVorningWindow #btn_merge button, #SmithVorningWindow button#btn_merge') as HTMLButtonElement;
+    expect(merge().disabled).toBe(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => void merge().click());
+      expect(merge().disabled).toBe(true);
+      await act(async () => t.world('ExchangeCraftResultMessage', { craftResult: 0 }));
+      await act(async () => void vi.advanceTimersByTime(ITEM_MAGIC_MINIMUM_BUSY_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([merge().disabled, document.body.textContent?.includes('Cette fusion est impossible')]).toEqual([false, true]);
   });
 
   it('stays shut for a plain workshop', async () => {

@@ -8,7 +8,7 @@ import { DIALOG_EXCHANGE, ExchangeType } from '../../inventory/exchange-store.js
 import { decodeObjectItem, type ObjectItemRecord } from '../../stores/objects.js';
 import { remoteSourceOfExchange } from '../../inventory/remote-storage-store.js';
 import { isItemMagicSkill } from '../../crafting/craft-session-store.js';
-import { checkCooperativeParticipants } from '../../crafting/craft-packets.js';
+import { checkCooperativeParticipants, CraftResultCode } from '../../crafting/craft-packets.js';
 import { storageCapabilities } from '../../inventory/storage-store.js';
 import type { NpcShopTransaction } from '../../inventory/npc-shop-store.js';
 import { validateChestContributionProgress, validateChestContributors, validateStoredChestTab } from '../../inventory/guild-chest.js';
@@ -422,6 +422,10 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
       if (inBag) magic.recordResult(session.sessionId, session.skillId, result);
       // The attempt is judged against the workshop's grids, where the item and its rune lay.
       else magic.recordAttempt({ sessionId: session.sessionId, skillId: session.skillId, target, localComponents: session.grid, remoteComponents: session.remoteGrid, result });
+    },
+    // A plain result in a fusion is the world's refusal of it.
+    ExchangeCraftResultMessage: (message: HandlerRecord) => {
+      if (magic.session && Number(message.craftResult ?? 0) === CraftResultCode.IMPOSSIBLE) magic.noteRefusal();
     },
     ExchangeLeaveMessage: (message: HandlerRecord) => {
       if (Number(message.dialogType) === DIALOG_EXCHANGE) magic.closeSession();
