@@ -18,8 +18,8 @@ export interface MapInteractiveElement {
 }
 
 export interface SkillData {
-  /** A skill that gathers a resource names its item in `gatheredRessourceItem`. */
-  readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number; readonly gatheredRessourceItem?: number }>;
+  /** A skill that gathers a resource names its item in `gatheredResourceItem`. */
+  readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number; readonly gatheredResourceItem?: number }>;
   /** The jobs by id, with the job's icon when the table gives one. */
   readonly jobs: ReadonlyMap<number, { readonly name: string; readonly iconId?: number }>;
 }
