@@ -49,6 +49,8 @@ export interface CanvasScene {
   /** Queues the use of an element's skill (walking there first). */
   enqueueInteractive?(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<unknown> | unknown;
   readonly interactiveManager?: { getCellId(elementId: number): number | null | undefined; getInteractive?(elementId: number): unknown };
+  /** The cell an element stands on: the registry's, else the one the map draws it on. */
+  interactiveCellId?(elementId: number): number | undefined;
   /** What a left click on an element does: set while the interaction is installed. */
   interactiveClickHandler?: ((element: unknown, x: number, y: number) => void) | null;
   /** The camera and the grid that find the cell under a canvas point. */
@@ -375,7 +377,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
   const pointer = { current: { x: 0, y: 0 } };
   const clickElement = createInteractiveClickHandler(
     {
-      interactiveManager: scene.interactiveManager ? { getInteractive: (id) => scene.interactiveManager?.getInteractive?.(id), getCellId: (id) => scene.interactiveManager?.getCellId(id) ?? undefined } : null,
+      interactiveManager: scene.interactiveManager ? { getInteractive: (id) => scene.interactiveManager?.getInteractive?.(id), getCellId: (id) => (scene.interactiveCellId ? scene.interactiveCellId(id) : (scene.interactiveManager?.getCellId(id) ?? undefined)) } : null,
       enqueueInteractive: (elementId, skillInstanceUid, cellId, skillId) => Promise.resolve(scene.enqueueInteractive?.(elementId, skillInstanceUid, cellId, skillId)).then(() => undefined),
     },
     {
