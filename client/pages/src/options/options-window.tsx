@@ -3,7 +3,7 @@
 // saves one key of the options record; the window keeps only what it shows.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
+import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, SoundOptionElement, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
@@ -370,12 +370,19 @@ function VolumeOption({ row }: { row: VolumeRow }) {
   return <SliderRow label={t(row.label)} min={0} max={100} value={level} indent={row.indent || undefined} disabled={disabled} extra={mute} onChange={(v) => void saveQuietly({ [row.key]: v / 100 })} />;
 }
 
+/** The menus' music, on or off: the loudspeaker shows it playing. */
+function MenuMusicOption() {
+  const t = useOptionTexts();
+  const options = useOptions();
+  return <SoundOptionElement label={t('options.audio.menu_music')} value={options.menuMusicMuted !== true} onChange={(on) => void saveQuietly({ menuMusicMuted: !on })} />;
+}
+
 function AudioSections() {
   const t = useOptionTexts();
   return (
     <OptionSection id="audio:volume" title={t('options.section.audio')} resetKeys={['globalVolume', 'musicVolume', 'sfxVolume', 'muteAll', 'musicMuted', 'sfxMuted', 'menuMusicMuted']}>
       {VOLUME_ROWS.map((row) => <VolumeOption key={row.key} row={row} />)}
-      <OptionSwitch optionKey="menuMusicMuted" label={t('options.audio.menu_music')} />
+      <MenuMusicOption />
     </OptionSection>
   );
 }
