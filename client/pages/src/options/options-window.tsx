@@ -3,7 +3,7 @@
 // saves one key of the options record; the window keeps only what it shows.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, SoundOptionElement, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
+import { BoolOptionElement, Button, GameWindow, Icon, LabelledButtonOption, OptionMultiple, SoundOptionElement, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
@@ -213,10 +213,7 @@ function InterfaceSections() {
         <OptionSwitch optionKey="gameClassWindowPicto" label={t('options.interface.class_window_icon')} description={t('options.interface.class_window_icon_desc')} />
         <OptionSlider optionKey="magneticSnapDistance" label={t('options.interface.snap_distance')} min={0} max={50} fallback={12} />
         <OptionSlider optionKey="magneticGapDistance" label={t('options.interface.gap_distance')} min={0} max={20} fallback={4} />
-        <div className="plenk-option-row" data-search-text={t('options.interface.modules_layout')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span>{t('options.interface.modules_layout')}</span>
-          <Button mainStyle="secondary" onClick={openOptionsFolder}>{t('options.cache.open_options_dir')}</Button>
-        </div>
+        <LabelledButtonOption label={t('options.interface.modules_layout')} buttonText={t('options.cache.open_options_dir')} onClick={openOptionsFolder} />
       </OptionSection>
       <OptionSection id="interface:maps" title={t('options.section.maps')} resetKeys={['showGrid', 'minimapShowGrid', 'mapSwipeChange', 'mapSwipeInvertHorizontal', 'mapSwipeInvertVertical', 'mapSwipeSensitivity', 'partyAutoFollowMap']}>
         <OptionSwitch optionKey="showGrid" label={t('options.maps.world_grid')} after={(enabled) => bus?.emit(EventNames.ToggleGrid, { enabled })} />
