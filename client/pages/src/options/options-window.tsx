@@ -3,7 +3,7 @@
 // saves one key of the options record; the window keeps only what it shows.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BoolOptionElement, Button, GameWindow, Icon, LabelledButtonOption, OptionMultiple, SoundOptionElement, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
+import { BoolOptionElement, Button, GameWindow, Icon, LabelledButtonOption, OptionMultiple, SoundOptionElement, SwitchLine, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
@@ -29,7 +29,11 @@ function SwitchRow(props: { label: string; value: boolean; onChange: (value: boo
     <div className="plenk-option-row plenk-option-switch" data-search-text={props.searchText ?? props.label} style={{ paddingLeft: props.indent }}>
       <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span>{props.label}</span>
-        <input type="checkbox" role="switch" checked={props.value} disabled={props.disabled} onChange={(e) => props.onChange(e.currentTarget.checked)} />
+        {/* The kit's switch drawing, under the switch itself, which stays the control the pointer and the keys reach. */}
+        <span style={{ position: 'relative', display: 'inline-flex', opacity: props.disabled ? 0.5 : 1 }}>
+          <SwitchLine on={props.value} highlightOn />
+          <input type="checkbox" role="switch" checked={props.value} disabled={props.disabled} onChange={(e) => props.onChange(e.currentTarget.checked)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, opacity: 0, cursor: props.disabled ? 'default' : 'pointer' }} />
+        </span>
       </label>
       {props.description ? <p className="plenk-option-description">{props.description}</p> : null}
     </div>
