@@ -15,7 +15,6 @@ import type { SwapRequest } from '../../hud-kit/map-menus.js';
 import { pickCellAt } from '../../actors/cell-grid.js';
 import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
 import { createInteractiveClickHandler, interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/index.js';
-import { playerJobs } from '../../crafting/index.js';
 import { itemTargeting } from './item-targeting.js';
 import { companionIdOf, inspectCompanion } from '../../fluffs/index.js';
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
@@ -108,6 +107,8 @@ export interface CanvasInteractionRefs {
   taxCollectorName?(info: Record<string, unknown>): string | null;
   /** The skill and job tables that name an element's skills. */
   skills?(): SkillData | null;
+  /** The player's level in a job, none when the player does not have it. */
+  jobLevel?(jobId: number): number | undefined;
   readonly players?: PlayerMenuSources | null;
   /** The view toggles the HUD holds, for a bare cell's map menu. */
   view?(): MapViewToggles | null;
@@ -382,10 +383,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
     },
     {
       skills: () => refs.skills?.() ?? NO_SKILLS,
-      jobLevel: (jobId) => {
-        const job = playerJobs.getSnapshot().jobs.get(jobId);
-        return job ? Number(job.jobLevel) : undefined;
-      },
+      jobLevel: (jobId) => refs.jobLevel?.(jobId),
       // A key the menus do not hold leaves the notice to its own fallback.
       text: (key, ...args) => (canvasMenuTexts.isTextKey(key) ? t(key, ...args) : undefined),
     },
