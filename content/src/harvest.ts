@@ -18,6 +18,15 @@ export const OFFLINE_HARVEST = Object.freeze({
   regrowMs: 45_000,
 });
 
+/** The alchemist's job, whose picking skill the mushroom offers: [id, name, icon id]. */
+export const OFFLINE_HARVEST_JOB = Object.freeze([26, 'Alchimiste', 26] as const);
+/** The item the picking gathers, a resource: its icon id is its own id. */
+export const OFFLINE_HARVEST_ITEM = Object.freeze({ objectGID: 30460, name: 'Champignon bleu', description: 'Un champignon des grottes, bleu et un peu phosphorescent.', iconId: 30460, typeId: 9, level: 1, itemSetId: -1 });
+/** The picking skill's game data row: its job, the level it needs and what it gathers (no cursor of its own). */
+export const OFFLINE_HARVEST_SKILL = Object.freeze({ name: 'Cueillir', parentJobId: OFFLINE_HARVEST_JOB[0], modifiableItemTypeIds: [] as number[], levelMin: 1, cursor: -1, gatheredResourceItem: OFFLINE_HARVEST_ITEM.objectGID });
+/** The character's progress in the alchemist's job. */
+export const OFFLINE_HARVEST_PROGRESS = Object.freeze({ jobId: OFFLINE_HARVEST_JOB[0], jobLevel: 4, jobXP: 620, jobXpLevelFloor: 500, jobXpNextLevelFloor: 800 });
+
 const TRANSPARENT: Rgba = [0, 0, 0, 0];
 const GROWN = 0;
 const HARVESTED = 1;

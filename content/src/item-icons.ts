@@ -6,6 +6,7 @@
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
+import { OFFLINE_HARVEST_ITEM, OFFLINE_HARVEST_JOB } from './harvest.js';
 
 export const itemIconPath = (iconId: number): string => `gfx/items/${iconId}.png`;
 
@@ -232,6 +233,15 @@ const slapper = (): BlockImage => {
   return layered((x, y) => (Math.hypot((x - 32) / 12, (y - 22) / 14) <= 1 ? leather : null), (x, y) => (Math.abs(x - 32) < 3 && y >= 34 && y < 56 ? post : null));
 };
 
+/** The cave's blue mushroom, picked by the alchemists. */
+const mushroom = (): BlockImage => {
+  const cap = artColour(60, 110, 230);
+  const spot = artColour(210, 230, 255);
+  const stem = artColour(240, 236, 220);
+  const capShape = (x: number, y: number) => (y < 34 && ((x - 32) / 24) ** 2 + ((y - 32) / 18) ** 2 < 1 ? (Math.hypot(x - 22, y - 22) < 4 || Math.hypot(x - 40, y - 24) < 3.5 ? spot : cap) : null);
+  return layered(capShape, (x, y) => (y >= 30 && y < 56 && Math.abs(x - 32) < 7 ? stem : null));
+};
+
 /** Icon id to its drawing: the offline game data gives each item the icon id of its own id. */
 export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: () => BlockImage]> = [
   [100, amulet],
@@ -272,6 +282,7 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   // A dream stone and the worn dream ring that holds stones.
   [32310, dreamStone],
   [32400, dreamRing],
+  [OFFLINE_HARVEST_ITEM.iconId, mushroom],
 ];
 
 export function generateItemIcons(): WorldAsset[] {
@@ -285,6 +296,8 @@ export const jobIconPath = (iconId: number): string => `data/job_icons/${iconId}
 export const OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[] = [
   [2, 'Bûcheron', 2],
   [24, 'Mineur', 24],
+  // The alchemist, whose skill the cave's mushroom offers.
+  OFFLINE_HARVEST_JOB,
 ];
 
 /** A lumberjack's log: a brown trunk with its lighter cut end. */
@@ -299,11 +312,12 @@ const ore = (): BlockImage => {
   return layered((x, y) => (Math.abs(x - y + 4) < 2 && Math.hypot(x - 32, y - 34) < 14 ? gold : null), (x, y) => (Math.abs(x + y - 70) < 2 && Math.hypot(x - 32, y - 34) < 12 ? gold : null), disc(32, 34, 18, artColour(130, 130, 140), 3));
 };
 
-/** The jobs' pictures: the jeweller (icon 16) shows the amulet of its craft, the lumberjack a log, the miner an ore. */
+/** The jobs' pictures: the jeweller (icon 16) shows the amulet of its craft, the lumberjack a log, the miner an ore, the alchemist a green draught. */
 export function generateJobIcons(): WorldAsset[] {
   return [
     { path: jobIconPath(16), bytes: encodePng(amulet()) },
     { path: jobIconPath(2), bytes: encodePng(log()) },
     { path: jobIconPath(24), bytes: encodePng(ore()) },
+    { path: jobIconPath(OFFLINE_HARVEST_JOB[2]), bytes: encodePng(potion(artColour(70, 170, 80))) },
   ];
 }

@@ -461,7 +461,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
  * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
  * signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script; breeding: OfflineStable; wardrobe: { vessares: number } }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script; breeding: OfflineStable; wardrobe: { vessares: number } }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>, gatheringJob: Script): Script {
   return {
     // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
     // The stable's equipped mount eats the fodder.
@@ -475,8 +475,9 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     gestures: true,
     // The account's friends: Passant in game, Brume away; the players on the maps can be added by name.
     friends: support.DEFAULT_FRIENDS,
-    // The character has the job of the workshops' recipes, for the jobs window, whose crafter directory lists two jewellers.
-    jobs: support.DEFAULT_JOBS,
+    // The character has the job of the workshops' recipes, for the jobs window, whose crafter directory lists two jewellers,
+    // and the job of the cave's mushroom, whose tooltip shows the player's progress in it.
+    jobs: [...support.DEFAULT_JOBS, gatheringJob],
     crafters: support.DEFAULT_CRAFTERS,
     // The NPCs' quests are reported map by map, for the minimap's markers.
     npcQuests: true,
@@ -686,6 +687,9 @@ interface ClassSpellContent {
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
   offlineClassSpellScripts(): Record<number, Record<string, unknown>>;
   OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[];
+  OFFLINE_HARVEST: { readonly skillId: number };
+  OFFLINE_HARVEST_SKILL: Record<string, unknown>;
+  OFFLINE_HARVEST_ITEM: Record<string, unknown> & { readonly objectGID: number };
 }
 
 /** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet, croquettes and growing items, and their types; its jobs with those the profile cards name; its alterations with those the character bears. */
@@ -704,14 +708,15 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_PRESTIGE_RING.objectGID]: PRESTIGE_RING_ROW, [OFFLINE_CAPTURE_LASSO.objectGID]: CAPTURE_LASSO_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_COSTUME.objectGID]: COSTUME_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, ...PADDOCK_FUEL_ROWS, [MOUNT_CERTIFICATE_GID]: MOUNT_CERTIFICATE_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS, ...OFFLINE_MIMICRY_ROWS }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_PRESTIGE_RING.objectGID]: PRESTIGE_RING_ROW, [OFFLINE_CAPTURE_LASSO.objectGID]: CAPTURE_LASSO_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_COSTUME.objectGID]: COSTUME_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, ...PADDOCK_FUEL_ROWS, [MOUNT_CERTIFICATE_GID]: MOUNT_CERTIFICATE_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS, ...OFFLINE_MIMICRY_ROWS, [content.OFFLINE_HARVEST_ITEM.objectGID]: content.OFFLINE_HARVEST_ITEM }],
     ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [RING_TYPE_ROW.id]: RING_TYPE_ROW, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [PADDOCK_FUEL_TYPE_ROW.id]: PADDOCK_FUEL_TYPE_ROW, [MOUNT_CERTIFICATE_TYPE_ROW.id]: MOUNT_CERTIFICATE_TYPE_ROW, [COMPANION_TYPE_ROW.id]: COMPANION_TYPE_ROW, [COSTUME_TYPE_ROW.id]: COSTUME_TYPE_ROW, [weapon.type.id]: weapon.type, ...OFFLINE_CURIO_TYPE_ROWS }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
     // The guild's house as its tab and details name it: its model and its workshops' skills.
     ['houses.bin', 'houses', { [house.id]: { name: house.name, gfxId: house.gfxId, defaultPrice: house.defaultPrice } }],
-    ['skills.bin', 'skills', Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [] }]))],
+    // Beside them the picking skill of the cave's mushroom, with the item it gathers.
+    ['skills.bin', 'skills', { ...Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])), [content.OFFLINE_HARVEST.skillId]: content.OFFLINE_HARVEST_SKILL }],
     ['alterations.bin', 'alterations', worldAlterationRows()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
@@ -889,11 +894,11 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS, DREAM_SPELL_PAIRS, OFFLINE_WILD_HERD } = (await import(OFFLINE_WORLD)) as { OFFLINE_WILD_HERD: Script; OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>>; DREAM_SPELL_PAIRS: readonly { id: number }[] };
     const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId], DREAM_SPELL_PAIRS.slice(0, 1).map((pair) => pair.id)) };
     // The world greets each character with its welcome line as it enters.
-    const { PARADE_SKINS } = (await import(OFFLINE_WORLD)) as { PARADE_SKINS: { hat: number; cloak: number } };
+    const { PARADE_SKINS, OFFLINE_HARVEST_PROGRESS } = (await import(OFFLINE_WORLD)) as { PARADE_SKINS: { hat: number; cloak: number }; OFFLINE_HARVEST_PROGRESS: Script };
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] }, bossSummon: OFFLINE_BOSS_SUMMON, professionConsumables: OFFLINE_PROFESSION_CONSUMABLES, mountCapture: { lassoGid: OFFLINE_CAPTURE_LASSO.objectGID, herd: OFFLINE_WILD_HERD, catch: OFFLINE_WILD_MOUNT }, itemEditor: { rolls: fixture.FIXTURE_ITEM_ROLLS, runeLocks: OFFLINE_RUNE_LOCKS }, dungeonEntrance: at(OFFLINE_ELEMENTS.dungeonEntrance) });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
-    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH } };
+    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES, OFFLINE_HARVEST_PROGRESS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.

@@ -4,7 +4,7 @@
 // action; they run in order (the mushroom picked, then the Skarn's window open) and their markers
 // vanish. A click on the border while the character walks waits on the stack too, then leaves.
 import { describe, expect, it } from 'vitest';
-import { OFFLINE_ELEMENTS, OFFLINE_HARVEST } from '@plenk/content';
+import { OFFLINE_ELEMENTS, OFFLINE_HARVEST, OFFLINE_HARVEST_ITEM, OFFLINE_HARVEST_JOB } from '@plenk/content';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -39,6 +39,15 @@ describe('the action stack and its markers (offline, headless Chromium)', () => 
     await walkToMap(app(), 1001, 1002);
     await walkToMap(app(), 1002, 1003);
     await until(`${SCENE}.interactiveManager.getInteractive(${OFFLINE_HARVEST.elementId})?.enabledSkills.length === 1 && ${DRAWN} === '[]'`, 'the grown mushroom, no marker', 30_000);
+
+    // Resting on the mushroom shows its tooltip: the picking skill with the picture of the mushroom it
+    // gathers, and the alchemist's job with the player's level in it.
+    const [cell, next] = [await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MUSHROOM})`), await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MUSHROOM + 1})`)];
+    await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: cell.x, y: cell.y - 22 * ((next.x - cell.x) / 86), button: 'none' });
+    const TIP = `document.querySelector('.interactive-tooltip[data-element-id="${OFFLINE_HARVEST.elementId}"]')`;
+    const PICTURE = `${TIP}?.querySelector('.interactive-tooltip__icon img')`;
+    await until(`${PICTURE}?.getAttribute('src').endsWith('/gfx/items/${OFFLINE_HARVEST_ITEM.iconId}.png') && ${PICTURE}.complete && ${PICTURE}.naturalWidth > 0`, 'the mushroom tooltip with the picture of what it gathers', 30_000);
+    expect(await read(`[${TIP}.querySelector('.interactive-tooltip__label').textContent, ${TIP}.querySelector('.interactive-tooltip__job').textContent]`)).toEqual(['Cueillir', expect.stringContaining(OFFLINE_HARVEST_JOB[1])]);
 
     // Shift held: the mushroom's use goes on the stack, which walks the character there.
     await shift('rawKeyDown');

@@ -18,8 +18,8 @@ export interface MapInteractiveElement {
 }
 
 export interface SkillData {
-  /** A skill that gathers a resource names its item in `gatheredRessourceItem`. */
-  readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number; readonly gatheredRessourceItem?: number }>;
+  /** A skill that gathers a resource names its item in `gatheredResourceItem`. */
+  readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number; readonly gatheredResourceItem?: number }>;
   /** The jobs by id, with the job's icon when the table gives one. */
   readonly jobs: ReadonlyMap<number, { readonly name: string; readonly iconId?: number }>;
 }
@@ -114,6 +114,75 @@ export function notifyInteractiveLocked(locked: { jobId: number; jobName?: strin
     title: text('ui.skill.impossibleGathering') ?? 'Action impossible',
     text: text('ui.skill.levelLowJob', job, locked.levelMin, locked.currentLevel) ?? `${job} : niveau ${locked.levelMin} requis (niveau ${locked.currentLevel})`,
   });
+}
+
+/** What a click on an element needs of the scene. */
+export interface InteractiveClickScene {
+  readonly interactiveManager?: { getInteractive(elementId: number): unknown; getCellId(elementId: number): number | undefined } | null;
+  enqueueInteractive?(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<void> | void;
+}
+
+/** The game data and player facts a click reads when it happens. */
+export interface InteractiveClickData {
+  skills(): SkillData;
+  /** The player's level in a job, none when the player does not have it. */
+  jobLevel: JobLevels;
+  text(key: string, ...args: unknown[]): string | undefined;
+}
+
+/** A menu entry of the element's skills; `onClick` is absent on a disabled one. */
+export interface InteractiveMenuItem {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onClick?: () => void;
+}
+
+export interface InteractiveClickActions {
+  openMenu(x: number, y: number, title: string, items: readonly InteractiveMenuItem[]): void;
+}
+
+const skillsOf = (list: unknown) => (Array.isArray(list) ? list.filter((s): s is ElementSkill => typeof s?.skillId === 'number' && typeof s?.skillInstanceUid === 'number') : []);
+
+/** The job requirement that keeps the element shut: its first disabled job skill the player's level is under. */
+function lockedBy(element: MapInteractiveElement, data: SkillData, jobLevel: JobLevels): { jobId: number; levelMin: number; currentLevel: number } | null {
+  if (element.enabledSkills.length > 0) return null;
+  for (const s of element.disabledSkills) {
+    const skill = data.skills.get(s.skillId);
+    if (!skill || skill.parentJobId === NO_JOB) continue;
+    const level = jobLevel(skill.parentJobId) ?? 0;
+    return level < skill.levelMin ? { jobId: skill.parentJobId, levelMin: skill.levelMin, currentLevel: level } : null;
+  }
+  return null;
+}
+
+/**
+ * The click on an element of the map: a job requirement the player misses is told (the click goes
+ * on); one usable skill is used at once; several open the menu of the element's skills at the
+ * pointer; an element with no usable skill opens nothing.
+ */
+export function createInteractiveClickHandler(scene: InteractiveClickScene, data: InteractiveClickData, options: { actions: InteractiveClickActions; mousePositionRef: { readonly current: { readonly x: number; readonly y: number } } }, queue: NotificationQueue = notificationQueue): (clicked: { elementId: number }) => void {
+  return ({ elementId }) => {
+    const found = scene.interactiveManager?.getInteractive(elementId) as Partial<MapInteractiveElement> | null | undefined;
+    const cellId = scene.interactiveManager?.getCellId(elementId);
+    if (!found || cellId === undefined) return;
+    const element: MapInteractiveElement = { elementId, enabledSkills: skillsOf(found.enabledSkills), disabledSkills: skillsOf(found.disabledSkills), ...(typeof found.name === 'string' ? { name: found.name } : {}) };
+    const skills = data.skills();
+    const locked = lockedBy(element, skills, data.jobLevel);
+    if (locked) {
+      const jobName = skills.jobs.get(locked.jobId)?.name;
+      notifyInteractiveLocked({ ...locked, ...(jobName ? { jobName } : {}) }, data.text, queue);
+    }
+    const use = (action: SkillAction) => void Promise.resolve(scene.enqueueInteractive?.(elementId, action.skillInstanceUid, cellId, action.skillId)).catch((error: unknown) => console.error('[Plenk] interactive action failed', error));
+    const menu = interactiveSkillActions(element, skills, { severalInstances: false }, data.text('menu.interactive.collect') ?? 'Récolter');
+    if (menu.nbEnabledSkills === 1) {
+      use(menu.actions[0]!);
+      return;
+    }
+    if (menu.nbEnabledSkills === 0) return;
+    const title = interactiveTooltipModel(element, { skillData: skills }, null, { enabled: element.enabledSkills, disabled: element.disabledSkills })?.title ?? data.text('hud.canvas.interactive_fallback') ?? '';
+    const { x, y } = options.mousePositionRef.current;
+    options.actions.openMenu(x, y, title, menu.actions.map((action) => (action.enabled ? { label: action.label, disabled: false, onClick: () => use(action) } : { label: action.label, disabled: true })));
+  };
 }
 
 export interface HouseSaleModel {

@@ -84,7 +84,7 @@ export function ModuleDragStrip({ vertical = false, thickness, onHover, onReset 
     <div
       id="header-widget"
       className="plenk-module-drag-strip"
-      style={{ ...style, background: 'rgba(255, 255, 255, 0.1)', opacity: hovered ? 1 : 0, cursor: 'move', pointerEvents: 'none' }}
+      style={{ ...style, background: 'rgba(255, 255, 255, 0.1)', opacity: hovered ? 1 : 0, cursor: 'move' }}
       onPointerEnter={() => {
         setHovered(true);
         onHover?.(true);
@@ -158,6 +158,10 @@ export function useWindowLayoutReset(): (id: string) => void {
   return useCallback((id: string) => (profiles?.placements() ?? panelPlacements).reset(id), [profiles]);
 }
 
+// The frame's header sizes: a reduced title is a thin strip.
+const DEFAULT_HEADER = 24;
+const REDUCED_HEADER = 8;
+
 /** One HUD module in its frame, with the shared menu. */
 export function HudModule(props: HudModuleProps) {
   const { moduleId, menuTitle, menuItems = [], onHide, footprint, collapsible = true, children, ...frame } = props;
@@ -166,6 +170,15 @@ export function HudModule(props: HudModuleProps) {
   const [visible, setVisible] = useModuleVisible(moduleId);
   const [reduced, setReduced] = titleReducedPrefs.useWidgetPref(moduleId);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const [stripHovered, setStripHovered] = useState(false);
+  // A double click on the drag strip brings the module back to its default place: its saved place is
+  // forgotten and the frame made again.
+  const resetPlace = useWindowLayoutReset();
+  const [placeGeneration, setPlaceGeneration] = useState(0);
+  const resetModule = () => {
+    resetPlace(frame.id);
+    setPlaceGeneration((n) => n + 1);
+  };
   const hide = onHide === undefined ? () => setVisible(false) : onHide;
   const items: MenuEntry[] = [
     { header: menuTitle },
@@ -178,9 +191,11 @@ export function HudModule(props: HudModuleProps) {
   return (
     <>
       <WindowFrame
+        key={placeGeneration}
         {...frame}
         data-name={frame['data-name'] ?? frame.id}
-        className={`plenk-hud-module ${frame.className ?? ''}`.trim()}
+        className={`plenk-hud-module${stripHovered ? ' is-drag-hovered' : ''} ${frame.className ?? ''}`.trim()}
+        dragStrip={<ModuleDragStrip vertical={frame.headerStyle === 'vertical'} thickness={reduced ? REDUCED_HEADER : Number(frame.drag_handleHeight ?? DEFAULT_HEADER) || DEFAULT_HEADER} onHover={setStripHovered} onReset={resetModule} />}
         visible={visible && !(profiles?.isHudInterfaceHidden() ?? false)}
         titleReduced={reduced}
         placements={profiles?.placements()}

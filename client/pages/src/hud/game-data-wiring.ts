@@ -55,7 +55,7 @@ export interface ItemProjectionInput {
 
 export interface ProjectionSources {
   readonly monsters: Iterable<{ readonly drops?: readonly { readonly objectId: number }[] }>;
-  readonly skills: Iterable<{ readonly gatheredRessourceItem?: number }>;
+  readonly skills: Iterable<{ readonly gatheredResourceItem?: number }>;
   readonly effects: Iterable<{ readonly id: number; readonly characteristic: number; readonly bonusType: number; readonly showInSet: boolean; readonly effectPriority: number }>;
   readonly characteristics: Iterable<{ readonly id: number; readonly asset: string }>;
 }
@@ -64,7 +64,7 @@ export function buildItemProjectionInput(signature: string, data: ProjectionSour
   const droppable = new Set<number>();
   for (const monster of data.monsters) for (const drop of monster.drops ?? []) droppable.add(drop.objectId);
   const harvestable = new Set<number>();
-  for (const skill of data.skills) if (typeof skill.gatheredRessourceItem === 'number' && skill.gatheredRessourceItem > 0) harvestable.add(skill.gatheredRessourceItem);
+  for (const skill of data.skills) if (typeof skill.gatheredResourceItem === 'number' && skill.gatheredResourceItem > 0) harvestable.add(skill.gatheredResourceItem);
   return {
     signature,
     droppableItemIds: [...droppable],
@@ -117,7 +117,7 @@ export function projectionSourcesOf(tables: ProjectionTables): ProjectionSources
     return row === null ? [] : [{ id: Number.isSafeInteger(row.id) ? (row.id as number) : id, asset: typeof row.asset === 'string' ? row.asset : '' }];
   });
   const monsters = idMapRows(tables.monsterData, 'monsters.bin').map(([id, row]) => parseMonsterDef(row, id, { characteristicCount: MONSTER_CHARACTERISTIC_COUNT }) as { drops?: { objectId: number }[] });
-  const skills = idMapRows(tables.skillData, 'skills.bin').map(([id, cells]) => decodeTableRow(cells, sourceSchemas.skills!, 'Skill', String(id)) as { gatheredRessourceItem?: number });
+  const skills = idMapRows(tables.skillData, 'skills.bin').map(([id, cells]) => decodeTableRow(cells, sourceSchemas.skills!, 'Skill', String(id)) as { gatheredResourceItem?: number });
   return { effects, characteristics, monsters, skills };
 }
 

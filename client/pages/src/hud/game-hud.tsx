@@ -3,6 +3,7 @@
 // the error boundary that swaps a failed HUD for the crash screen.
 
 import { JobsWindowHost } from '../crafting/jobs-window.js';
+import { playerJobs } from '../crafting/player-jobs.js';
 import type { CrafterWorldMap } from '../crafting/crafter-directory.js';
 import { CraftWindowHost } from '../crafting/craft-window.js';
 import { itemSetTooltipExtension, playerOwnedItems } from '../crafting/item-set-preview.js';
@@ -237,6 +238,12 @@ function useAlterationsWindow(source: AlterationEntriesSource | null, gameData: 
 }
 
 /** A profile shared in the chat: the player's link, which opens his menu and from it his profile. */
+/** The player's level in a job, as the server last told it; none for a job the player lacks. */
+const playerJobLevel = (jobId: number): number | undefined => {
+  const job = playerJobs.getSnapshot().jobs.get(jobId);
+  return job ? Number(job.jobLevel) : undefined;
+};
+
 const shareProfile = (characterId: bigint, name: string) => emitUi(INSERT_CHAT_TEXT, { text: `${playerLink(name, characterId)} ` });
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
@@ -542,6 +549,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             player={player}
             gameData={props.gameData ?? null}
             mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
+            jobLevel={playerJobLevel}
             players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}
           />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />

@@ -32,7 +32,7 @@ export interface SkillActionEntry {
   readonly state: ActionState;
   readonly detail: string | null;
   readonly skillId: number;
-  readonly definition: { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly gatheredRessourceItem?: number } | null;
+  readonly definition: { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly gatheredResourceItem?: number } | null;
   /** The summary of the item the skill gathers, when it gathers one and the summary is in. */
   readonly resource: ItemSummary | null;
   readonly job: SkillJobInfo | null;
@@ -40,7 +40,7 @@ export interface SkillActionEntry {
 
 /** The item a skill gathers, or null for a skill that gathers nothing. */
 const gatheredItemOf = (definition: SkillActionEntry['definition']): number | null => {
-  const id = definition?.gatheredRessourceItem;
+  const id = definition?.gatheredResourceItem;
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 };
 

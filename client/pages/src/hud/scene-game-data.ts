@@ -23,20 +23,20 @@ export function infoMessageTexts(table: ReadonlyMap<string, string> | undefined)
 }
 
 export interface SceneSkillData {
-  readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number }>;
+  readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number; readonly gatheredResourceItem: number }>;
   readonly jobs: ReadonlyMap<number, { readonly name: string; readonly iconId?: number }>;
 }
 
 const idEntries = (root: unknown): [number, unknown][] =>
   root !== null && typeof root === 'object' && !Array.isArray(root) ? Object.entries(root).flatMap(([key, row]) => (Number.isSafeInteger(Number(key)) ? [[Number(key), row] as [number, unknown]] : [])) : [];
 
-/** The skill and job names of `skills.bin` and `jobs.bin`; an unreadable row is left out, not the table. */
+/** The skills of `skills.bin` (name, job, level needed, cursor, gathered item) and the jobs of `jobs.bin`; an unreadable row is left out, not the table. */
 export function sceneSkillData(skillRoot: unknown, jobRoot: unknown): SceneSkillData {
-  const skills = new Map<number, { name: string; parentJobId: number; levelMin: number; cursor: number }>();
+  const skills = new Map<number, { name: string; parentJobId: number; levelMin: number; cursor: number; gatheredResourceItem: number }>();
   for (const [id, cells] of idEntries(skillRoot)) {
     try {
-      const row = decodeTableRow(cells, sourceSchemas.skills!, 'Skill', String(id)) as { name?: unknown; parentJobId?: unknown };
-      skills.set(id, { name: typeof row.name === 'string' ? row.name : '', parentJobId: typeof row.parentJobId === 'number' ? row.parentJobId : 0, levelMin: 0, cursor: 0 });
+      const row = decodeTableRow(cells, sourceSchemas.skills!, 'Skill', String(id)) as { name: string; parentJobId: number; levelMin: number; cursor: number; gatheredResourceItem: number };
+      skills.set(id, { name: row.name, parentJobId: row.parentJobId, levelMin: row.levelMin, cursor: row.cursor, gatheredResourceItem: row.gatheredResourceItem });
     } catch {
       // The skill is then named by the fallback, like an unknown one.
     }

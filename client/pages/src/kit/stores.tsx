@@ -286,7 +286,7 @@ export function requestItemSummaries(ids: readonly number[]): Promise<void> {
           if (queuedSummaries?.done === done) queuedSummaries = null;
           return askSummaries([...ids].sort((a, b) => a - b));
         })
-        .catch((error: unknown) => console.warn('[Plenk] item summaries failed', error))
+        // A failed query fails every load waiting on it: each caller tells what it goes without.
         .finally(() => {
           for (const id of ids) if (pendingSummaries.get(id) === done) pendingSummaries.delete(id);
         });
@@ -308,9 +308,12 @@ export function useItemSummaries(ids: readonly number[]): ReadonlyMap<number, It
   useEffect(() => {
     if (!key) return;
     let live = true;
-    void requestItemSummaries(key.split(',').map(Number)).then(() => {
-      if (live) redraw((n) => n + 1);
-    });
+    requestItemSummaries(key.split(',').map(Number)).then(
+      () => {
+        if (live) redraw((n) => n + 1);
+      },
+      (error: unknown) => console.warn('[Plenk] item summaries failed', error),
+    );
     return () => {
       live = false;
     };

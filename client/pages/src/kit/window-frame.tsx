@@ -190,6 +190,8 @@ export interface WindowFrameProps {
   readonly defaultLayoutRatio?: { x: number; y: number };
   readonly backgroundOpacity?: number;
   readonly drag_handleHeight?: number | string;
+  /** The owner's own strip to drag the frame by, laid over the header (a press on it drags as the header does). */
+  readonly dragStrip?: ReactNode;
   readonly contentFlexDirection?: 'column' | 'row';
   /** A size the owner asks for; the anchored edge stays in place. */
   readonly controlledWidth?: number;
@@ -463,6 +465,7 @@ export function WindowFrame(props: WindowFrameProps) {
             : { height: headerSize, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none', paddingRight: CORNER_TOGGLE_ROOM }}
           {...dragHandlers}
         >
+          {props.dragStrip}
           {vertical ? null : <span className="plenk-window-frame-grip" aria-hidden="true" style={{ position: 'absolute', left: '50%', top: 2, width: GRIP.length, height: GRIP.thickness, marginLeft: -GRIP.length / 2, borderRadius: GRIP.thickness, background: GRIP.colour, pointerEvents: 'none' }} />}
           {props.headerIconLeft && props.headerIconLeft !== 'none' ? (
             <HeaderIconButton icon={props.headerIconLeft} tooltip={props.headerIconLeftTooltip} onClick={props.onHeaderIconLeftClick} />

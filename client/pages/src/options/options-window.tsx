@@ -3,7 +3,7 @@
 // saves one key of the options record; the window keeps only what it shows.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
+import { BoolOptionElement, Button, GameWindow, Icon, LabelledButtonOption, OptionMultiple, SoundOptionElement, SwitchLine, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { OPTIONS_TABS, initialOptionsNavigation, optionsNavigation, useTexts, type OptionsNavigationState, type OptionsTab } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
@@ -29,7 +29,11 @@ function SwitchRow(props: { label: string; value: boolean; onChange: (value: boo
     <div className="plenk-option-row plenk-option-switch" data-search-text={props.searchText ?? props.label} style={{ paddingLeft: props.indent }}>
       <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span>{props.label}</span>
-        <input type="checkbox" role="switch" checked={props.value} disabled={props.disabled} onChange={(e) => props.onChange(e.currentTarget.checked)} />
+        {/* The kit's switch drawing, under the switch itself, which stays the control the pointer and the keys reach. */}
+        <span style={{ position: 'relative', display: 'inline-flex', opacity: props.disabled ? 0.5 : 1 }}>
+          <SwitchLine on={props.value} highlightOn />
+          <input type="checkbox" role="switch" checked={props.value} disabled={props.disabled} onChange={(e) => props.onChange(e.currentTarget.checked)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, opacity: 0, cursor: props.disabled ? 'default' : 'pointer' }} />
+        </span>
       </label>
       {props.description ? <p className="plenk-option-description">{props.description}</p> : null}
     </div>
@@ -213,10 +217,7 @@ function InterfaceSections() {
         <OptionSwitch optionKey="gameClassWindowPicto" label={t('options.interface.class_window_icon')} description={t('options.interface.class_window_icon_desc')} />
         <OptionSlider optionKey="magneticSnapDistance" label={t('options.interface.snap_distance')} min={0} max={50} fallback={12} />
         <OptionSlider optionKey="magneticGapDistance" label={t('options.interface.gap_distance')} min={0} max={20} fallback={4} />
-        <div className="plenk-option-row" data-search-text={t('options.interface.modules_layout')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span>{t('options.interface.modules_layout')}</span>
-          <Button mainStyle="secondary" onClick={openOptionsFolder}>{t('options.cache.open_options_dir')}</Button>
-        </div>
+        <LabelledButtonOption label={t('options.interface.modules_layout')} buttonText={t('options.cache.open_options_dir')} onClick={openOptionsFolder} />
       </OptionSection>
       <OptionSection id="interface:maps" title={t('options.section.maps')} resetKeys={['showGrid', 'minimapShowGrid', 'mapSwipeChange', 'mapSwipeInvertHorizontal', 'mapSwipeInvertVertical', 'mapSwipeSensitivity', 'partyAutoFollowMap']}>
         <OptionSwitch optionKey="showGrid" label={t('options.maps.world_grid')} after={(enabled) => bus?.emit(EventNames.ToggleGrid, { enabled })} />
@@ -372,12 +373,19 @@ function VolumeOption({ row }: { row: VolumeRow }) {
   return <SliderRow label={t(row.label)} min={0} max={100} value={level} indent={row.indent || undefined} disabled={disabled} extra={mute} onChange={(v) => void saveQuietly({ [row.key]: v / 100 })} />;
 }
 
+/** The menus' music, on or off: the loudspeaker shows it playing. */
+function MenuMusicOption() {
+  const t = useOptionTexts();
+  const options = useOptions();
+  return <SoundOptionElement label={t('options.audio.menu_music')} value={options.menuMusicMuted !== true} onChange={(on) => void saveQuietly({ menuMusicMuted: !on })} />;
+}
+
 function AudioSections() {
   const t = useOptionTexts();
   return (
     <OptionSection id="audio:volume" title={t('options.section.audio')} resetKeys={['globalVolume', 'musicVolume', 'sfxVolume', 'muteAll', 'musicMuted', 'sfxMuted', 'menuMusicMuted']}>
       {VOLUME_ROWS.map((row) => <VolumeOption key={row.key} row={row} />)}
-      <OptionSwitch optionKey="menuMusicMuted" label={t('options.audio.menu_music')} />
+      <MenuMusicOption />
     </OptionSection>
   );
 }

@@ -91,11 +91,14 @@ const numOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function spouseInfo(message: unknown): SpouseInfo | null {
-  const spouse = (message as { spouse?: unknown } | null)?.spouse;
+  let spouse = (message as { spouse?: unknown } | null)?.spouse;
   if (typeof spouse !== 'object' || spouse === null) return null;
-  const wrapped = spouse as { case?: string; value?: unknown };
-  const kind = typeof wrapped.case === 'string' ? wrapped.case : undefined;
-  const v = (kind ? wrapped.value : spouse) as Record<string, unknown> | null | undefined;
+  // The decoded message holds its variant under the group "value" as { $case, [case]: fields }.
+  const group = (spouse as { value?: unknown }).value;
+  if (typeof group === 'object' && group !== null && typeof (group as { $case?: unknown }).$case === 'string') spouse = group;
+  const wrapped = spouse as { case?: unknown; $case?: unknown; value?: unknown } & Record<string, unknown>;
+  const kind = typeof wrapped.$case === 'string' ? wrapped.$case : typeof wrapped.case === 'string' ? wrapped.case : undefined;
+  const v = (kind === undefined ? spouse : typeof wrapped.$case === 'string' ? wrapped[kind] : wrapped.value) as Record<string, unknown> | null | undefined;
   if (typeof v !== 'object' || v === null) return null;
   const online = kind === 'friendSpouseOnlineInformations';
   const guild = v.guildInfo as { guildName?: unknown } | undefined;
@@ -105,9 +108,10 @@ export function spouseInfo(message: unknown): SpouseInfo | null {
     spouseName: textOf(v.spouseName),
     spouseLevel: numOf(v.spouseLevel),
     breed: numOf(v.breed),
-    sex: v.sex === true,
+    // The protocol tells the sex as a number (1 for female).
+    sex: v.sex === true || (typeof v.sex === 'number' && v.sex !== 0),
     guildName: textOf(guild?.guildName ?? v.guildName),
-    mapId: online ? numOf(v.mapId) : null,
+    mapId: online ? (typeof v.mapId === 'bigint' ? Number(v.mapId) : numOf(v.mapId)) : null,
     subAreaId: online ? numOf(v.subAreaId) : 0,
     inFight: online && v.inFight === true,
     followSpouse: online && v.followSpouse === true,

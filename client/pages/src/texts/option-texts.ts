@@ -122,7 +122,7 @@ const ROWS: readonly Row[] = [
   ['options.audio.music', 'Musique', 'Music', 'Música'],
   ['options.audio.sfx', 'Effets sonores', 'Sound effects', 'Efectos de sonido'],
   ['options.audio.mute_all', 'Couper tous les sons', 'Mute all sounds', 'Silenciar todo'],
-  ['options.audio.menu_music', 'Couper la musique des menus', 'Mute the menu music', 'Silenciar la música de los menús'],
+  ['options.audio.menu_music', 'Musique des menus', 'Menu music', 'Música de los menús'],
   ['options.audio.mute', 'Couper', 'Mute', 'Silenciar'],
   ['options.multi.global_scope', 'Raccourcis de fenêtre partout', 'Window shortcuts everywhere', 'Atajos de ventana en todas partes'],
   ['options.multi.global_scope_desc', 'Les touches {0} fonctionnent même sans fenêtre de jeu active.', 'The keys {0} work even while no game window has focus.', 'Las teclas {0} funcionan incluso sin una ventana de juego activa.'],

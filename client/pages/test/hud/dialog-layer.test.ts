@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
+  createInteractiveClickHandler,
   houseSaleFromInside,
   houseSaleFromPurchasable,
   interactiveRequirement,
@@ -220,6 +221,38 @@ describe('interactive elements', () => {
   ])('explains %s', (_, level, expected) => {
     const el = { elementId: 1, enabledSkills: [], disabledSkills: [{ skillId: 200, skillInstanceUid: 1 }] };
     expect(interactiveRequirement(el, data, () => undefined, () => level)).toEqual(expected);
+  });
+
+  // A click on element 1 of a map holding it with these skills, the player a level-12 lumberjack and a level-5 farmer.
+  const click = (enabled: number[], disabled: number[], { onMap = true } = {}) => {
+    const uses: number[][] = [];
+    const menus: { x: number; y: number; title: string; labels: string[]; use: (() => void) | undefined }[] = [];
+    const queue = createNotificationQueue();
+    const skills = (ids: number[]) => ids.map((skillId) => ({ skillId, skillInstanceUid: skillId * 10 }));
+    const scene = {
+      interactiveManager: { getInteractive: (id: number) => (onMap && id === 1 ? { elementId: 1, enabledSkills: skills(enabled), disabledSkills: skills(disabled) } : null), getCellId: (id: number) => (onMap && id === 1 ? 77 : undefined) },
+      enqueueInteractive: (...use: number[]) => void uses.push(use),
+    };
+    const handle = createInteractiveClickHandler(scene, { skills: () => data, jobLevel: (jobId) => (jobId === 2 ? 12 : jobId === 28 ? 5 : undefined), text: () => undefined }, { actions: { openMenu: (x, y, title, items) => void menus.push({ x, y, title, labels: items.map((i) => `${i.label}${i.disabled ? ' (off)' : ''}`), use: items[1]?.onClick }) }, mousePositionRef: { current: { x: 300, y: 200 } } }, queue);
+    handle({ elementId: 1 });
+    return { uses, menus, notices: queue.snapshot().map((n) => [n.name, n.title, n.text]) };
+  };
+
+  it.each([
+    ['one usable skill beside a disabled job skill is used at once', [45], [200], { uses: [[1, 450, 77, 45]], menus: [], notices: [] }],
+    ['several usable skills open their menu at the pointer', [114, 200, 45], [], { uses: [], menus: [{ x: 300, y: 200, title: 'Utiliser', labels: ['Couper', 'Récolter'] }], notices: [] }],
+    ['a job skill under its level tells what is missing and opens nothing', [], [200], { uses: [], menus: [], notices: [['interactiveElementDisabled', 'Action impossible', 'Bûcheron : niveau 40 requis (niveau 12)']] }],
+    ['a resource not ready is used no more, and says nothing', [], [45], { uses: [], menus: [], notices: [] }],
+  ])('%s', (_, enabled, disabled, expected) => {
+    const { uses, menus, notices } = click(enabled, disabled);
+    expect({ uses, menus: menus.map(({ use: _use, ...menu }) => menu), notices }).toEqual(expected);
+  });
+
+  it('a menu entry queues its skill, and a click on an element the map no longer holds does nothing', () => {
+    const { uses, menus } = click([200, 45], []);
+    menus[0]!.use?.();
+    expect(uses).toEqual([[1, 450, 77, 45]]);
+    expect(click([45], [], { onMap: false })).toEqual({ uses: [], menus: [], notices: [] });
   });
 });
 

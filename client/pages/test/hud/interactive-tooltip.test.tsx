@@ -4,6 +4,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { InteractiveHoverTooltip, InteractiveTooltip, jobProgressPercent, skillActionEntries } from '../../src/hud/index.js';
 import { setItemSummarySource } from '../../src/kit/index.js';
+import { store } from '../../src/logs/index.js';
 import { PlayerJobsStore } from '../../src/crafting/player-jobs.js';
 import type { JobExperienceRecord } from '../../src/crafting/job-progress.js';
 import type { SkillData } from '../../src/dialogs/index.js';
@@ -17,7 +18,8 @@ const data: SkillData = {
     [6, { name: 'Couper', parentJobId: WOODCUTTER, levelMin: 10, cursor: 0 }],
     [45, { name: 'Faucher', parentJobId: FARMER, levelMin: 1, cursor: 0 }],
     [339, { name: 'Lire', parentJobId: 1, levelMin: 0, cursor: 0 }],
-    [71, { name: 'Cueillir', parentJobId: FARMER, levelMin: 1, cursor: 0, gatheredRessourceItem: 377 }],
+    [71, { name: 'Cueillir', parentJobId: FARMER, levelMin: 1, cursor: 0, gatheredResourceItem: 377 }],
+    [72, { name: 'Récolter', parentJobId: FARMER, levelMin: 1, cursor: 0, gatheredResourceItem: 378 }],
   ]),
   jobs: new Map([
     [WOODCUTTER, { name: 'Bûcheron', iconId: 12 }],
@@ -83,6 +85,18 @@ describe('interactive element tooltip', () => {
     await expect.poll(() => line(71).querySelector('img')?.getAttribute('src')).toBe('/assets/gfx/items/4100.png');
     expect([line(71).classList.contains('interactive-tooltip__action--simple'), line(45).classList.contains('interactive-tooltip__action--simple'), line(45).querySelector('img')]).toEqual([false, true, null]);
     expect(asked).toEqual([[377]]);
+    setItemSummarySource(async () => []);
+  });
+
+  it('tells a failed load of the resources and shows the skills without their pictures', async () => {
+    const warned = () => store.records({ text: 'Interactive resource summary projection failed' }).length;
+    const before = warned();
+    setItemSummarySource(async () => {
+      throw new Error('service down');
+    });
+    const view = render(h(InteractiveTooltip, { element: { elementId: 8, enabledSkills: [skill(72)], disabledSkills: [] }, skillData: data, jobs: jobs(), itemIconUrl: (iconId: number) => `/assets/gfx/items/${iconId}.png` }));
+    await expect.poll(warned).toBe(before + 1);
+    expect([view.container.querySelector('.interactive-tooltip__label')?.textContent, view.container.querySelector('.interactive-tooltip__action img')]).toEqual(['Récolter', null]);
     setItemSummarySource(async () => []);
   });
 

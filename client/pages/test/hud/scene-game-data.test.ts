@@ -92,7 +92,7 @@ describe('scene game data binding', () => {
   it('hands the scene the skills and smileys that load, keeps the rest bound when one fails, and sets nothing after the end', async () => {
     const { chat, info, last } = chatOver();
     const { texts } = textsServing({ fr: { 'info.10034': 'Pas plus de %1 pods.' } });
-    const skills: SceneSkillData = { skills: new Map([[12, { name: 'Façonner une amulette', parentJobId: 16, levelMin: 0, cursor: 0 }]]), jobs: new Map([[16, { name: 'Bijoutier' }]]) };
+    const skills: SceneSkillData = { skills: new Map([[12, { name: 'Façonner une amulette', parentJobId: 16, levelMin: 0, cursor: 0, gatheredResourceItem: 0 }]]), jobs: new Map([[16, { name: 'Bijoutier' }]]) };
     const warn = vi.fn();
     const bound = scene();
     const unbind = bindSceneGameData(bound, chat, { texts, language: () => 'fr', options: () => ({}), skills: Promise.resolve(skills), smileys: Promise.reject(new Error('no smileys')), warn });
@@ -153,10 +153,17 @@ describe('info message texts and skill names of the tables', () => {
     expect(expected === null ? texts.size : texts.get(expected)).toBe(expected === null ? 0 : 'texte');
   });
 
-  it('names the readable skills and jobs and leaves out an unreadable row', () => {
-    const skills = { ...idMap(sourceSchemas.skills!, { 12: { name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] } }), 13: 'not a row', x: [] };
+  it('reads the readable skills (level needed, cursor, gathered item) and jobs and leaves out an unreadable row', () => {
+    const skills = {
+      ...idMap(sourceSchemas.skills!, { 12: { name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] }, 71: { name: 'Cueillir', parentJobId: 26, levelMin: 5, cursor: 2, gatheredResourceItem: 377 } }),
+      13: 'not a row',
+      x: [],
+    };
     const data = sceneSkillData(skills, idMap(sourceSchemas.jobs!, { 16: { name: 'Bijoutier', iconId: 16 } }));
-    expect([...data.skills.entries()]).toEqual([[12, { name: 'Façonner une amulette', parentJobId: 16, levelMin: 0, cursor: 0 }]]);
+    expect([...data.skills.entries()]).toEqual([
+      [12, { name: 'Façonner une amulette', parentJobId: 16, levelMin: 0, cursor: 0, gatheredResourceItem: 0 }],
+      [71, { name: 'Cueillir', parentJobId: 26, levelMin: 5, cursor: 2, gatheredResourceItem: 377 }],
+    ]);
     expect(data.jobs.get(16)).toEqual({ name: 'Bijoutier', iconId: 16 });
   });
 });

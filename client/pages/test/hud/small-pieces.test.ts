@@ -121,7 +121,7 @@ describe('game data wiring', () => {
   it('builds the projection input: drops and harvests as sets, rows sorted by id', () => {
     const input = buildItemProjectionInput('sig', {
       monsters: [{ drops: [{ objectId: 5 }, { objectId: 3 }] }, { drops: [{ objectId: 5 }] }, {}],
-      skills: [{ gatheredRessourceItem: 9 }, {}],
+      skills: [{ gatheredResourceItem: 9 }, {}],
       effects: [{ id: 20, characteristic: 1, bonusType: 0, showInSet: true, effectPriority: 2 }, { id: 4, characteristic: 2, bonusType: 1, showInSet: false, effectPriority: 0 }],
       characteristics: [{ id: 7, asset: 'b.png' }, { id: 2, asset: 'a.png' }],
     });

@@ -176,6 +176,15 @@ describe('OptionsWindow', () => {
     const labels = [...document.querySelectorAll('.plenk-droplist-layer [role="option"]')].map((o) => o.textContent);
     expect(labels.slice(-2)).toEqual(['À partir de 42', expect.stringMatching(/^Selon l'appareil/)]);
   });
+
+  it('switches the menus\' music by its loudspeaker, which shows it playing', async () => {
+    render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'audio' }));
+    const row = () => document.querySelector(`[data-search-text="Musique des menus"] button`)!;
+    expect(row().getAttribute('aria-pressed')).toBe('true');
+    await act(async () => fireEvent.click(row()));
+    await expect.poll(async () => (await store.load()).options.menuMusicMuted).toBe(true);
+    expect(row().getAttribute('aria-pressed')).toBe('false');
+  });
 });
 
 describe('the environment effects checkbox', () => {

@@ -14,6 +14,7 @@ import {
   placeSideBadge,
   spouseInfo,
 } from '../../src/texts/index.js';
+import { SpouseInformationsMessage } from '../../src/protocol/families/core.js';
 
 const rawFor = Array.from({ length: RESIST_CAP - RESIST_LINEAR + 1 }, (_, i) => RESIST_LINEAR + i * i * 2 + i);
 const serial = { cap: RESIST_CAP, linear: RESIST_LINEAR, width: 12, rawFor, live: true };
@@ -51,6 +52,9 @@ describe('display models', () => {
     expect(offline).toMatchObject({ online: false, spouseId: 9007199254740993n, mapId: null, subAreaId: 0, inFight: false, followSpouse: false, guildName: '' });
     expect(spouseInfo({ spouse: { case: 'friendSpouseOnlineInformations', value: { mapId: 5, subAreaId: 2 } } })).toMatchObject({ online: true, mapId: 5, subAreaId: 2 });
     expect(spouseInfo({})).toBeNull();
+    // As the protocol decodes the message: the variant under its group, the sex as a number.
+    const decoded = SpouseInformationsMessage.decode(SpouseInformationsMessage.encode(SpouseInformationsMessage.fromPartial({ spouse: { value: { $case: 'friendSpouseOnlineInformations', friendSpouseOnlineInformations: { spouseId: 42n, spouseName: 'Io', spouseLevel: 80, breed: 8, sex: 1, mapId: 154010883n, subAreaId: 7, inFight: true } } } })).finish());
+    expect(spouseInfo(decoded)).toMatchObject({ online: true, spouseId: 42n, spouseName: 'Io', spouseLevel: 80, breed: 8, sex: true, mapId: 154010883, subAreaId: 7, inFight: true, followSpouse: false });
   });
 
   it('two players of one alliance in an open zone get "same_alliance"', () => {

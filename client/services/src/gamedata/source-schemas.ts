@@ -118,7 +118,7 @@ export const sourceSchemas: Readonly<Record<string, Plan>> = Object.freeze({
   ),
   itemSets: tupleSchema('name:string items:numbers bonusIsSecret:truth effects:effectTiers', plans),
   itemTypes: tupleSchema('id:number name:string superTypeId:number categoryId:number craftXpRatio:number rawZone:stringEmpty'),
-  skills: tupleSchema('name:string parentJobId:number modifiableItemTypeIds:numbers', plans),
+  skills: tupleSchema('name:string parentJobId:number modifiableItemTypeIds:numbers levelMin:number cursor:number gatheredResourceItem:number', plans),
   jobs: tupleSchema('name:string iconId:number'),
   houses: tupleSchema('name:string gfxId:number defaultPrice:number'),
   characteristics: optionalTuple(tupleSchema('id:number name:string keyword:string asset:string categoryId:number visible:truth order:number upgradable:truth')),

@@ -718,7 +718,7 @@ export class IsoEngine {
           // An item being used on a target takes the click first: on a character, or else on a cell.
           if (target && this.mapTargeting?.(mapTargetOf(target, cellAt(x, y) ?? -1))) return;
           if (target?.kind === 'cell') this.walkOrLeave(target.cellId);
-          else if (target?.kind === 'interactive') this.useClickedInteractive(target.element);
+          else if (target?.kind === 'interactive') this.useClickedInteractive(target.element, x, y);
           // The roleplay interface decides what an actor's primary activation does.
           else if (target?.kind === 'actor') this._emit('activate-map-actor-primary', { actorId: target.actor.actorId, x, y });
         });
@@ -1001,8 +1001,15 @@ export class IsoEngine {
     return true;
   }
 
-  /** A click on an interactive element: its first enabled skill is used (queued while the player walks). */
-  useClickedInteractive(element: unknown): void {
+  /** What the roleplay interface does with a click on an interactive element (its skills' rules and menu); none before it mounts. */
+  interactiveClickHandler: ((element: unknown, x: number, y: number) => void) | null = null;
+
+  /** A click on an interactive element: the interface's rules, else its first enabled skill is used (queued while the player walks). */
+  useClickedInteractive(element: unknown, x = 0, y = 0): void {
+    if (this.interactiveClickHandler) {
+      this.interactiveClickHandler(element, x, y);
+      return;
+    }
     const interactive = element as { elementId?: unknown; enabledSkills?: readonly { skillId: number; skillInstanceUid: number }[]; cellId?: number } | null;
     const elementId = numberOf(interactive?.elementId);
     const skill = interactive?.enabledSkills?.[0];

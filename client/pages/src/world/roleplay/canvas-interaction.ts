@@ -14,7 +14,7 @@ import { fighterMenuEntries, livingFighterOnCell, fighterTitle, fightModeOf, pin
 import type { SwapRequest } from '../../hud-kit/map-menus.js';
 import { pickCellAt } from '../../actors/cell-grid.js';
 import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
-import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/index.js';
+import { createInteractiveClickHandler, interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/index.js';
 import { itemTargeting } from './item-targeting.js';
 import { companionIdOf, inspectCompanion } from '../../fluffs/index.js';
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
@@ -47,7 +47,11 @@ export interface CanvasScene {
   setOrientationProbe?(probe: () => boolean): () => void;
   /** Queues the use of an element's skill (walking there first). */
   enqueueInteractive?(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<unknown> | unknown;
-  readonly interactiveManager?: { getCellId(elementId: number): number | null | undefined };
+  readonly interactiveManager?: { getCellId(elementId: number): number | null | undefined; getInteractive?(elementId: number): unknown };
+  /** The cell an element stands on: the registry's, else the one the map draws it on. */
+  interactiveCellId?(elementId: number): number | undefined;
+  /** What a left click on an element does: set while the interaction is installed. */
+  interactiveClickHandler?: ((element: unknown, x: number, y: number) => void) | null;
   /** The camera and the grid that find the cell under a canvas point. */
   readonly camera?: { screenToWorld(x: number, y: number): { x: number; y: number } } | null;
   /** The current map and the world map loader that places it. */
@@ -103,6 +107,8 @@ export interface CanvasInteractionRefs {
   taxCollectorName?(info: Record<string, unknown>): string | null;
   /** The skill and job tables that name an element's skills. */
   skills?(): SkillData | null;
+  /** The player's level in a job, none when the player does not have it. */
+  jobLevel?(jobId: number): number | undefined;
   readonly players?: PlayerMenuSources | null;
   /** The view toggles the HUD holds, for a bare cell's map menu. */
   view?(): MapViewToggles | null;
@@ -368,6 +374,28 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
   const preview = createOrientationPreview(oriented, canvas, ref, { setOrientationPreview: (state) => overlay.setOrientationPreview?.(state), closeContextMenu: () => overlay.setContextMenu(null) });
   const menus = kindMenus(scene, refs, preview, send, overlay);
   const offProbe = scene.setOrientationProbe?.(() => preview.active() !== null);
+  // A left click on an element follows its skills' rules: one usable skill is used, several open their menu at the pointer.
+  const pointer = { current: { x: 0, y: 0 } };
+  const clickElement = createInteractiveClickHandler(
+    {
+      interactiveManager: scene.interactiveManager ? { getInteractive: (id) => scene.interactiveManager?.getInteractive?.(id), getCellId: (id) => (scene.interactiveCellId ? scene.interactiveCellId(id) : (scene.interactiveManager?.getCellId(id) ?? undefined)) } : null,
+      enqueueInteractive: (elementId, skillInstanceUid, cellId, skillId) => Promise.resolve(scene.enqueueInteractive?.(elementId, skillInstanceUid, cellId, skillId)).then(() => undefined),
+    },
+    {
+      skills: () => refs.skills?.() ?? NO_SKILLS,
+      jobLevel: (jobId) => refs.jobLevel?.(jobId),
+      // A key the menus do not hold leaves the notice to its own fallback.
+      text: (key, ...args) => (canvasMenuTexts.isTextKey(key) ? t(key, ...args) : undefined),
+    },
+    { actions: { openMenu: (x, y, title, items) => overlay.setContextMenu({ x, y, items: [{ header: title }, ...items.map((item) => ({ label: item.label, kind: 'basic', disabled: item.disabled, ...(item.onClick ? { onClick: item.onClick } : {}) }) as MenuEntry)], targetActorId: null }) }, mousePositionRef: pointer },
+  );
+  const clickHandler = (element: unknown, x: number, y: number) => {
+    const elementId = Number((element as { elementId?: unknown } | null)?.elementId ?? 0);
+    if (!Number.isSafeInteger(elementId) || elementId <= 0) return;
+    pointer.current = { x, y };
+    clickElement({ elementId });
+  };
+  scene.interactiveClickHandler = clickHandler;
   const manager = scene.actorManager;
   const context: CanvasMenuContext<SceneActorLike> | null =
     manager && scene.getScreenInteractionTargetAsync && scene.getActorAtScreenAsync
@@ -486,6 +514,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
       canvas.removeEventListener('pointermove', move as EventListener);
       off();
       offProbe?.();
+      if (scene.interactiveClickHandler === clickHandler) scene.interactiveClickHandler = null;
       keys?.removeEventListener('keydown', key, { capture: true });
       // A preview still running ends without sending anything.
       preview.stop(false);

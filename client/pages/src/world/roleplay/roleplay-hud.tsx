@@ -34,7 +34,7 @@ import { pageAggressions } from '../world-stores.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null, player = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null; player?: PlayerStore | null }) {
+export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null, player = null, jobLevel }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null; player?: PlayerStore | null; jobLevel?: (jobId: number) => number | undefined }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
@@ -62,11 +62,14 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   latestScene.current = scene;
   const latestSend = useRef(send);
   latestSend.current = send;
+  const latestJobLevel = useRef(jobLevel);
+  latestJobLevel.current = jobLevel;
   const canvasRefs = useMemo(
     () => ({
       npcs: () => latest.npcs,
       request: async (name: string, payload: Record<string, unknown>) => (latestSend.current ? (await latestSend.current(name, payload)) !== false : false),
       skills: () => ((latestScene.current as { readonly skillData?: unknown } | null)?.skillData as SkillData | null | undefined) ?? null,
+      jobLevel: (jobId: number) => latestJobLevel.current?.(jobId),
       view: () => latestView.current,
       players: {
         lifeStatus: () => latestPlayers.current?.lifeStatus() ?? 0,
