@@ -145,6 +145,41 @@ describe('the guild in the scripted world', () => {
     expect(houses.housesInformations.map((h: Record<string, any>) => [h.houseId, h.ownerTag.nickname])).toEqual([[WORLD_GUILD_HOUSE.houseId, PASSANT.name]]);
   });
 
+  it('lets the leader kick Passant, whose row and place on the public sheet go, and keeps her from leaving while he is there', async () => {
+    const c = await open(leader!.id);
+    const quiet = async (name: string, fields: Record<string, unknown>) => {
+      c.send(make(name, fields));
+      c.send(make('BasicPingMessage', { quiet: true }));
+      return (await c.before('BasicPongMessage')).map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name);
+    };
+    c.send(make('BasicPingMessage', { quiet: true }));
+    await c.before('BasicPongMessage');
+    expect(await quiet('GuildKickRequestMessage', { kickedId: leader!.id })).toEqual([]);
+    c.send(make('GuildKickRequestMessage', { kickedId: PASSANT.id }));
+    const leaving = await c.seek('GuildMemberLeavingMessage');
+    expect([leaving.kicked, Number(leaving.memberId)]).toEqual([true, PASSANT.id]);
+    c.send(info(2));
+    expect(((await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[]).map((m) => m.name)).toEqual([leader!.name]);
+    c.send(make('GuildFactsRequestMessage', { guildId: WORLD_GUILD.id }));
+    const facts = await c.seek('GuildFactsMessage');
+    expect([facts.infos.nbMembers, facts.members.map((m: Record<string, any>) => m.name)]).toEqual([1, [leader!.name]]);
+  });
+
+  it('hands the leadership to Passant, after which the former leader may leave the guild', async () => {
+    const c = await open(leader!.id);
+    c.send(make('GuildChangeMemberParametersMessage', { memberId: PASSANT.id, rankId: 1, experienceGivenPercent: 10 }));
+    const updates = [await c.seek('GuildInformationsMemberUpdateMessage'), await c.seek('GuildInformationsMemberUpdateMessage')].map((u) => [u.member.name, u.member.rankId, u.member.experienceGivenPercent]);
+    expect(updates).toEqual([[PASSANT.name, 1, 10], [leader!.name, 2, 5]]);
+    expect((await c.seek('GuildMembershipMessage')).rankId).toBe(2);
+    c.send(make('GuildKickRequestMessage', { kickedId: leader!.id }));
+    const leaving = await c.seek('GuildMemberLeavingMessage');
+    expect([leaving.kicked, Number(leaving.memberId)]).toEqual([false, leader!.id]);
+    await c.seek('GuildLeftMessage');
+    c.send(make('GuildFactsRequestMessage', { guildId: WORLD_GUILD.id }));
+    const facts = await c.seek('GuildFactsMessage');
+    expect([Number(facts.infos.leaderId), facts.members.map((m: Record<string, any>) => m.name)]).toEqual([PASSANT.id, [PASSANT.name]]);
+  });
+
   it.each([
     [WORLD_GUILD.id, 2],
     [OTHER_GUILD.id, GUILD_CREWS[OTHER_GUILD.id]!.length],

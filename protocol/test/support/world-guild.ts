@@ -62,10 +62,10 @@ const wireLevel = (level: number): number => Math.min(WIRE_GUILD_LEVEL, level);
 export const guildLevelsText = (): ProtocolMessage => plenkText([`__PLENK_GUILD_LEVELS__${JSON.stringify(Object.fromEntries([WORLD_GUILD, OTHER_GUILD, THIRD_GUILD].filter((g) => g.level > WIRE_GUILD_LEVEL).map((g) => [g.id, g.level])))}`]);
 const guildInfo = (g: WorldGuild) => new (cls('GuildInformations'))({ guildId: g.id, guildName: g.name, guildLevel: wireLevel(g.level), guildEmblem: emblem(g.emblem) });
 
-function member(id: number, name: string, level: number, breed: number, sex: boolean, rankId: number, connected: number, statusId: number, note: string): ProtocolMessage {
+function member(id: number, name: string, level: number, breed: number, sex: boolean, rankId: number, connected: number, statusId: number, note: string, experienceGivenPercent = 5): ProtocolMessage {
   return new (cls('GuildMemberInfo'))({
     id, name, level, breed, sex, connected, hoursSinceLastConnection: connected ? 0 : 30, accountId: id, status: new (cls('PlayerStatus'))({ statusId }), rankId,
-    enrollmentDate: 1_700_000_000_000, givenExperience: id * 10, experienceGivenPercent: 5, alignmentSide: 0, moodSmileyId: 0, achievementPoints: 120, havenBagShared: false,
+    enrollmentDate: 1_700_000_000_000, givenExperience: id * 10, experienceGivenPercent, alignmentSide: 0, moodSmileyId: 0, achievementPoints: 120, havenBagShared: false,
     note: new (cls('PlayerNote'))({ content: note, lastEditDate: 0 }),
   });
 }
@@ -84,8 +84,19 @@ function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitme
 /** The guild's sheet as the directory shows it: its recruitment as last published, and the application waiting on it. */
 const worldGuildSheet = (characters: readonly Character[]) => {
   const state = stateOf(characters);
-  return factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: openApplications(characters).length });
+  const crew = publicCrew(characters);
+  return factSheet(WORLD_GUILD, crew.find((c) => c.rank.order === 0)?.id ?? 0, crew.length, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: openApplications(characters).length });
 };
+
+/** The world guild's members as its public sheet lists them, after the kicks, leavings and handings on of the connection. */
+function publicCrew(characters: readonly Character[]): { id: number; name: string; level: number; rank: (typeof WORLD_GUILD_RANKS)[number] }[] {
+  const leader = characters[0];
+  if (!leader) return [];
+  const state = stateOf(characters);
+  return [...crewOf(state, leader)]
+    .filter(([id]) => id !== leader.id || !state.left)
+    .map(([id, { rankId }]) => ({ id, name: id === leader.id ? leader.name : PASSANT.name, level: id === leader.id ? (leader.level ?? 1) : 42, rank: state.ranks.find((r) => r.id === rankId) ?? WORLD_GUILD_RANKS[1]! }));
+}
 
 /** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
 export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, pods: 120, itemsValue: 3_400 });
@@ -165,6 +176,10 @@ interface GuildWorldState {
   applicationTold?: boolean;
   /** The applicants the leader answered: they stay on the list, handled. */
   answered?: Set<number>;
+  /** The leader's guild as its members stand, by member id: their rank and experience share (a kicked member is gone). */
+  crew?: Map<number, { rankId: number; share: number }>;
+  /** The first character left her guild: the world treats her as guildless from then on. */
+  left?: boolean;
 }
 
 /** The recruitment record the world starts with: by application, from level 20. */
@@ -179,6 +194,25 @@ function stateOf(characters: readonly Character[]): GuildWorldState {
   let state = states.get(characters);
   if (!state) states.set(characters, (state = { ranks: WORLD_GUILD_RANKS.map((r) => ({ ...r, gfxId: r.id, rights: [...r.rights] })), recruitment: { ...WORLD_GUILD_RECRUITMENT }, creating: false, offered: false, created: false, joined: null }));
   return state;
+}
+
+const RIGHT_MANAGE_ALL_XP_CONTRIBUTION = 4;
+const RIGHT_KICK_MEMBER = 13;
+const RIGHT_ASSIGN_RANKS = 26;
+
+/** The leader's guild: she leads it with Passant as its recruit, until a kick, a new rank or a handing on changes that. */
+function crewOf(state: GuildWorldState, leader: Character): Map<number, { rankId: number; share: number }> {
+  state.crew ??= new Map([
+    [leader.id, { rankId: WORLD_GUILD_RANKS[0]!.id, share: 5 }],
+    [PASSANT.id, { rankId: WORLD_GUILD_RANKS[1]!.id, share: 5 }],
+  ]);
+  return state.crew;
+}
+
+function crewMember(state: GuildWorldState, leader: Character, id: number): ProtocolMessage {
+  const { rankId, share } = crewOf(state, leader).get(id)!;
+  if (id === leader.id) return member(leader.id, leader.name, leader.level ?? 1, leader.breed ?? 1, leader.sex === true, rankId, CONNECTED, AVAILABLE, 'Chef <i>de</i> guilde', share);
+  return member(PASSANT.id, PASSANT.name, 42, 8, false, rankId, CONNECTED, AVAILABLE, '', share);
 }
 
 const ranksMessage = (state: GuildWorldState) =>
@@ -200,6 +234,7 @@ export function guildSelectionMessages(character: Character, characters: readonl
 }
 
 function guildSelection(character: Character, characters: readonly Character[], creation: boolean): ProtocolMessage[] {
+  if (leadsWorldGuild(character, characters) && stateOf(characters).left) return [];
   const joined = joinedGuild(characters);
   if (!leadsWorldGuild(character, characters) && joined) return [new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(joined), rankId: WORLD_GUILD_RANKS[1]!.id })];
   if (!leadsWorldGuild(character, characters)) {
@@ -341,7 +376,7 @@ export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, charact
 export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => []): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
-  const leader = leadsWorldGuild(character, characters);
+  const leader = leadsWorldGuild(character, characters) && !stateOf(characters).left;
   const creating = !leader && stateOf(characters).creating;
   if (is('GuildCreationValidMessage') && creating) {
     Object.assign(stateOf(characters), { creating: false, created: true });
@@ -380,10 +415,8 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
       send(new (cls('GuildFactsErrorMessage'))({ guildId }));
       return true;
     }
-    const known = guildId === WORLD_GUILD.id
-      ? [[characters[0]?.id ?? 0, characters[0]?.name ?? '', characters[0]?.level ?? 1, WORLD_GUILD_RANKS[0]!], [PASSANT.id, PASSANT.name, 42, WORLD_GUILD_RANKS[1]!]] as const
-      : crew!.map((c, i) => [c.id, c.name, c.level, WORLD_GUILD_RANKS[i === 0 ? 0 : 1]!] as const);
-    const members = known.map(([id, name, level, rank]) => new (cls('CharacterMinimalSocialPublicInformations'))({ id, name, level, rank: new (cls('RankPublicInformation'))({ id: rank.id, name: rank.name, order: rank.order, gfxId: rank.id }) }));
+    const known = guildId === WORLD_GUILD.id ? publicCrew(characters) : crew!.map((c, i) => ({ ...c, rank: WORLD_GUILD_RANKS[i === 0 ? 0 : 1]! }));
+    const members = known.map(({ id, name, level, rank }) => new (cls('CharacterMinimalSocialPublicInformations'))({ id, name, level, rank: new (cls('RankPublicInformation'))({ id: rank.id, name: rank.name, order: rank.order, gfxId: rank.id }) }));
     send(new (cls('GuildFactsMessage'))({ infos: sheet, creationDate: 1_600_000_000, members }));
     return true;
   }
@@ -468,16 +501,60 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     send(guildLogbook(character));
     return true;
   }
+  const state = stateOf(characters);
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_MEMBERS) {
-    send(new (cls('GuildInformationsMembersMessage'))({
-      members: [
-        member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true, WORLD_GUILD_RANKS[0]!.id, CONNECTED, AVAILABLE, 'Chef <i>de</i> guilde'),
-        member(PASSANT.id, PASSANT.name, 42, 8, false, WORLD_GUILD_RANKS[1]!.id, CONNECTED, AVAILABLE, ''),
-      ],
-    }));
+    send(new (cls('GuildInformationsMembersMessage'))({ members: [...crewOf(state, character)].map(([id]) => crewMember(state, character, id)) }));
     return true;
   }
-  const state = stateOf(characters);
+  const members = crewOf(state, character);
+  const rightsOf = (id: number): readonly number[] => state.ranks.find((r) => r.id === members.get(id)?.rankId)?.rights ?? [];
+  const orderOf = (rankId: number): number => state.ranks.find((r) => r.id === rankId)?.order ?? Number.MAX_SAFE_INTEGER;
+  if (is('GuildKickRequestMessage')) {
+    const kickedId = Number(m.kickedId);
+    if (kickedId === character.id) {
+      // Her leaving: the leader of a guild with others must hand the leadership on first.
+      if (orderOf(members.get(character.id)!.rankId) === 0 && members.size > 1) return true;
+      state.left = true;
+      send(new (cls('GuildMemberLeavingMessage'))({ kicked: false, memberId: character.id }), new (cls('GuildLeftMessage'))());
+      return true;
+    }
+    const target = members.get(kickedId);
+    if (!target || !rightsOf(character.id).includes(RIGHT_KICK_MEMBER) || orderOf(target.rankId) <= orderOf(members.get(character.id)!.rankId)) return true;
+    members.delete(kickedId);
+    send(new (cls('GuildMemberLeavingMessage'))({ kicked: true, memberId: kickedId }));
+    return true;
+  }
+  if (is('GuildChangeMemberParametersMessage')) {
+    const memberId = Number(m.memberId);
+    const target = members.get(memberId);
+    const own = members.get(character.id)!;
+    const rankId = Number(m.rankId);
+    if (!target || !state.ranks.some((r) => r.id === rankId)) return true;
+    const share = Math.max(0, Math.min(100, Number(m.experienceGivenPercent)));
+    if (memberId === character.id) {
+      target.share = share;
+      send(new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, memberId) }));
+      return true;
+    }
+    const leads = orderOf(own.rankId) === 0;
+    if (orderOf(rankId) === 0 && leads) {
+      // Handing the leadership on: the former leader takes the rank just under it.
+      const next = [...state.ranks].sort((a, b) => a.order - b.order)[1]!;
+      Object.assign(target, { rankId, share });
+      own.rankId = next.id;
+      send(
+        new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, memberId) }),
+        new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, character.id) }),
+        new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: next.id }),
+      );
+      return true;
+    }
+    const below = orderOf(target.rankId) > orderOf(own.rankId);
+    if (below && rankId !== target.rankId && rightsOf(character.id).includes(RIGHT_ASSIGN_RANKS) && orderOf(rankId) > orderOf(own.rankId)) target.rankId = rankId;
+    if (below && rightsOf(character.id).includes(RIGHT_MANAGE_ALL_XP_CONTRIBUTION)) target.share = share;
+    send(new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, memberId) }));
+    return true;
+  }
   if (is('GuildRanksRequestMessage')) {
     send(ranksMessage(state));
     return true;

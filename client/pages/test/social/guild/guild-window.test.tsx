@@ -183,13 +183,26 @@ describe('the guild window', () => {
     expect([input().value, slider().value]).toEqual(['45', '45']);
     fireEvent.change(slider(), { target: { value: '99' } });
     expect([input().value, slider().value]).toEqual(['90', '90']);
-    // Only ranks below the viewer's may be given.
+    // Ranks below the viewer's may be given, and the leader's own rank to hand the guild on.
     const options = [...w.root.querySelectorAll<HTMLOptionElement>('[data-name="sel_memberRank"] option')].map((o) => o.value);
-    expect(options).toEqual(['2', '3', '4']);
+    expect(options).toEqual(['1', '2', '3', '4']);
+    expect(w.$('[data-name="lbl_handOver"]')).toBeNull();
+    fireEvent.change(w.$('[data-name="sel_memberRank"]')!, { target: { value: '1' } });
+    expect(w.$('[data-name="lbl_handOver"]')!.textContent).toContain('Passant');
     fireEvent.change(w.$('[data-name="sel_memberRank"]')!, { target: { value: '2' } });
     fireEvent.click(w.$('[data-name="guild-member-manage-dialog"] #btn_save')!);
     expect(w.sent.at(-1)).toEqual(['GuildChangeMemberParametersMessage', { memberId: 12, rankId: 2, experienceGivenPercent: 90 }]);
     expect(w.$('[data-name="guild-member-manage-dialog"]')).toBeNull();
+  });
+
+  it('gives a member who assigns ranks but does not lead only the ranks below his own', () => {
+    const members = [member(LEADER, 'Ombrelune', 2), member(12, 'Passant', 3, 0), member(13, 'Chef', 1)] as GuildMemberEntry[];
+    const w = world({ rankId: 2, members });
+    act(() => w.store.setRanks(ranks.map((r) => (r.id === 2 ? { ...r, rights: [26] } : r))));
+    w.open();
+    fireEvent.click(w.root.querySelector('[data-member-id="12"] #btn_manageMemberRank')!);
+    const options = [...w.root.querySelectorAll<HTMLOptionElement>('[data-name="sel_memberRank"] option')].map((o) => o.value);
+    expect(options).toEqual(['3', '4']);
   });
 
   it('without the share and rank rights a member row offers no management', () => {
