@@ -46,6 +46,17 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
   const keyIds = rows.flatMap((row) => (row.keyItemId !== null ? [row.keyItemId] : []));
   const keys = useDungeonKeyLookups(keyIds, null, keyItems);
   const [open, setOpen] = useState(false);
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  // The world hears that the finder closed, whichever way it did.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (open) shown.current = true;
+    else if (shown.current) {
+      shown.current = false;
+      void sendRef.current('DungeonFinderCloseMessage', {}).catch(() => undefined);
+    }
+  }, [open]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GROUP_SEARCH_ACTION && setOpen((was) => !was)), []);
   const seen = useRef(state.openRequest);
   useEffect(() => {

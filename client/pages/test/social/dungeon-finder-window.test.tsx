@@ -301,7 +301,8 @@ describe('the search session', () => {
 describe('the finder host', () => {
   it('opens from the banner menu and from the store\'s open requests, focused on the asked dungeon', () => {
     const store = new DungeonFinderStore();
-    render(h(DungeonFinderHost, { store, send: async () => true, playerName: 'Moi', playerLevel: 50, tellons: 0n, partySize: 1, rows: ROWS }));
+    const sent: string[] = [];
+    render(h(DungeonFinderHost, { store, send: async (name: string) => (sent.push(name), true), playerName: 'Moi', playerLevel: 50, tellons: 0n, partySize: 1, rows: ROWS }));
     expect(document.querySelector('#DungeonFinder')).toBeNull();
     act(() => emitUi(BANNER_MENU_ACTION, { action: 'OpenGroupSearch' }));
     expect(document.querySelector('#DungeonFinder')).not.toBeNull();
@@ -309,5 +310,9 @@ describe('the finder host', () => {
     expect(document.querySelector('#DungeonFinder')).toBeNull();
     act(() => store.requestOpen(3, 0));
     expect(document.querySelector('[data-name="lbl_heroName"]')?.textContent).toBe('Tour');
+    // Each closing, by the menu or by the window's own button, tells the world; opening does not.
+    fireEvent.click(document.querySelector('#DungeonFinder #header_buttonRight')!);
+    expect(document.querySelector('#DungeonFinder')).toBeNull();
+    expect(sent.filter((name) => name === 'DungeonFinderCloseMessage')).toHaveLength(2);
   });
 });
