@@ -7,6 +7,7 @@ import {
   DungeonFinderStore,
   DungeonFinderWindow,
   DungeonSearchBanner,
+  searchBannerTop,
   freeEntriesHint,
   launchRequest,
   multipleSelectionLines,
@@ -295,6 +296,22 @@ describe('the search session', () => {
     act(() => store.setSession({ phase: 'in-dungeon', dungeonId: 1, selfAccepted: true, startedAtUtc: 0 }));
     expect(document.querySelector('[data-name="DungeonSearchBanner"]')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the search banner\'s place', () => {
+  const screen = { width: 1600, height: 1000 };
+  const shortcutBar = { left: 570, right: 1030, top: 148, bottom: 213 };
+  it.each([
+    ['under the top strip when nothing holds the top centre', false, [{ left: 10, right: 400, top: 150, bottom: 260 }], 56],
+    ['under the shortcut bar that holds the top centre', false, [shortcutBar], 221],
+    ['under the lowest of two modules across its width', false, [shortcutBar, { left: 1000, right: 1200, top: 160, bottom: 300 }], 308],
+    ['ignoring a module lower on the screen', false, [{ left: 600, right: 1000, top: 700, bottom: 900 }], 56],
+    ['ignoring a module not drawn', false, [{ left: 600, right: 1000, top: 0, bottom: 0 }], 56],
+    ['no lower than a third of the screen', false, [{ left: 600, right: 1000, top: 100, bottom: 600 }], 1000 / 3],
+    ['at the very top while the HUD is hidden', true, [shortcutBar], 8],
+  ])('stands %s', (_, hidden, modules, top) => {
+    expect(searchBannerTop(hidden, modules, screen)).toBe(top);
   });
 });
 
