@@ -4,7 +4,7 @@
 // application; with the alliances, the attack on its alliance's prism, the leader's defence of it,
 // a new attack and the watching of its fight.
 import { describe, expect, it } from 'vitest';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { ALLIANCE_CREATION_COMMAND, COLLECTOR_ATTACKER, FOUNDED_ALLIANCE_ID, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -75,6 +75,31 @@ describe('the guild in the scripted world', () => {
     c.send(make('StartListenAllianceFightMessage'));
     const fights = (await c.seek('AllianceFightInfoMessage')).allianceFights as Record<string, any>[];
     expect(fights.map((f) => Number(f.socialFightInfo.fightType))).toEqual([0]);
+  });
+
+  it('opens the alliance creation to the leader once out of the Ligue, refuses a taken tag, and founds the alliance her guild then leads', async () => {
+    const c = await open(leader!.id, true);
+    const say = (content: string) => c.send(make('ChatClientMultiMessage', { channel: 0, content }));
+    say(ALLIANCE_CREATION_COMMAND);
+    expect((await c.seek('ChatServerMessage')).content).toContain('sans alliance');
+    c.send(make('AllianceKickRequestMessage', { kickedId: WORLD_GUILD.id }));
+    await c.seek('AllianceLeftMessage');
+    say(ALLIANCE_CREATION_COMMAND);
+    await c.seek('AllianceCreationStartedMessage');
+    const emblem = { symbolShape: 2, symbolColor: 0xffffff, backgroundShape: 3, backgroundColor: 0x112233 };
+    const found = (allianceName: string, allianceTag: string) => c.send(make('AllianceCreationValidMessage', { allianceName, allianceTag, allianceEmblem: make('SocialEmblem', emblem) }));
+    for (const [name, tag, result] of [['Les Lames', 'PACT', 7], [GUILD_ALLIANCE.name, 'LAME', 3], ['Les Lames', 'L4', 4]] as const) {
+      found(name, tag);
+      expect((await c.seek('AllianceCreationResultMessage')).result).toBe(result);
+    }
+    found('Les Lames', 'LAME');
+    expect((await c.seek('AllianceCreationResultMessage')).result).toBe(1);
+    const membership = await c.seek('AllianceMembershipMessage');
+    expect([membership.allianceInfo.allianceName, membership.allianceInfo.allianceTag, Number(membership.allianceInfo.allianceId)]).toEqual(['Les Lames', 'LAME', FOUNDED_ALLIANCE_ID]);
+    c.send(make('AllianceInsiderInfoRequestMessage'));
+    expect((await c.seek('AllianceInsiderInfoMessage')).allianceInfos.allianceName).toBe('Les Lames');
+    c.send(make('AllianceSummaryRequestMessage', { offset: 0, count: 10 }));
+    expect(((await c.seek('AllianceSummaryMessage')).alliances as Record<string, any>[]).map((a) => a.allianceName)).toContain('Les Lames');
   });
 
   it("has the sailors attack the prism anew on the leader's command, and lets her watch its fight through an attacker unless she defends it", async () => {

@@ -221,6 +221,8 @@ const recruitmentMessage = (state: GuildWorldState) => new (cls('RecruitmentInfo
 
 /** Whether the character leads the world's guild: the first of the script's characters does. */
 export const leadsWorldGuild = (character: Character, characters: readonly Character[]): boolean => characters[0]?.id === character.id;
+/** Whether the character still belongs to the world's guild, which she leads until she left it. */
+export const inWorldGuild = (character: Character, characters: readonly Character[]): boolean => leadsWorldGuild(character, characters) && !stateOf(characters).left;
 
 /** The guild a guildless character creates in the scripted world gets this id. */
 export const CREATED_GUILD_ID = 399;
