@@ -89,7 +89,7 @@ const worldGuildSheet = (characters: readonly Character[]) => {
 };
 
 /** The world guild's members as its public sheet lists them, after the kicks, leavings and handings on of the connection. */
-function publicCrew(characters: readonly Character[]): { id: number; name: string; level: number; rank: (typeof WORLD_GUILD_RANKS)[number] }[] {
+function publicCrew(characters: readonly Character[]): { id: number; name: string; level: number; rank: { readonly id: number; readonly name: string; readonly order: number } }[] {
   const leader = characters[0];
   if (!leader) return [];
   const state = stateOf(characters);
