@@ -24,6 +24,9 @@ export function finderStoreOf(bus: object | null | undefined): DungeonFinderStor
   return services?.dungeonFinder instanceof DungeonFinderStore ? services.dungeonFinder : null;
 }
 
+/** What the banner keeps clear of: the HUD's modules and the shortcut bar. */
+const HUD_BOXES = '.plenk-hud-module, .plenk-action-bar-place';
+
 /** The banner's top from the HUD's layout as it stands: its hidden switch and the modules' boxes, read again on every layout change and resize. */
 function useSearchBannerTop(shown: boolean): number | undefined {
   const profiles = useHudProfiles();
@@ -31,7 +34,7 @@ function useSearchBannerTop(shown: boolean): number | undefined {
   useEffect(() => {
     if (!shown || typeof window === 'undefined') return;
     const place = () => {
-      const modules = [...document.querySelectorAll('.plenk-hud-module')].map((element) => element.getBoundingClientRect());
+      const modules = [...document.querySelectorAll(HUD_BOXES)].map((element) => element.getBoundingClientRect());
       setTop(searchBannerTop(profiles?.isHudInterfaceHidden() === true, modules, { width: window.innerWidth, height: window.innerHeight }));
     };
     place();

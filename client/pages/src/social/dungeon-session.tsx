@@ -207,7 +207,7 @@ export interface SearchBannerProps {
   readonly onOpen: () => void;
   readonly now?: () => number;
   readonly theme?: string;
-  /** The banner's distance from the top of the game screen, from the HUD's layout (`searchBannerTop`). */
+  /** The banner's distance from the top of the page, from the HUD's layout (`searchBannerTop`). */
   readonly top?: number;
 }
 
@@ -248,7 +248,7 @@ export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: 
   const party = session.kind === 'party';
   const headline = ready ? (party ? BANNER_HEADLINES.readyParty : BANNER_HEADLINES.ready) : party ? BANNER_HEADLINES.party : BANNER_HEADLINES.search;
   return (
-    <div className={['morvo3-scene', 'mv3-dungeon-search-banner', ready ? 'ready' : ''].filter(Boolean).join(' ')} data-morvo3-theme={theme} data-name="DungeonSearchBanner" style={{ position: 'absolute', top, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 8, alignItems: 'center', padding: '4px 10px', background: 'rgba(20,18,30,0.9)', color: '#eee', borderRadius: 6, zIndex: 50 }}>
+    <div className={['morvo3-scene', 'mv3-dungeon-search-banner', ready ? 'ready' : ''].filter(Boolean).join(' ')} data-morvo3-theme={theme} data-name="DungeonSearchBanner" style={{ position: 'fixed', top, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 8, alignItems: 'center', padding: '4px 10px', background: 'rgba(20,18,30,0.9)', color: '#eee', borderRadius: 6, zIndex: 50 }}>
       <button type="button" data-name="btn_bannerOpen" aria-label={t('group_search.banner.open')} onClick={onOpen} style={{ display: 'flex', gap: 6, alignItems: 'center', background: 'none', border: 'none', color: 'inherit', cursor: 'pointer' }}>
         <Icon name={ready ? 'tick' : 'hourglass'} size={18} />
         <span style={{ display: 'flex', flexDirection: 'column', textAlign: 'left' }}>
