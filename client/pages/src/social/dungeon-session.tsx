@@ -3,7 +3,7 @@
 // (texts by phase, the timer, the cancel and confirm actions).
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, Icon } from '../kit/index.js';
+import { Button, Icon, useTheme } from '../kit/index.js';
 import { READY_ANSWER, type DungeonFinderStore, type DungeonSession } from './social-store.js';
 
 type Translate = (key: string, ...args: string[]) => string;
@@ -206,6 +206,7 @@ export interface SearchBannerProps {
   readonly send: Send;
   readonly onOpen: () => void;
   readonly now?: () => number;
+  /** The page's current theme unless given. */
   readonly theme?: string;
   /** The banner's distance from the top of the page, from the HUD's layout (`searchBannerTop`). */
   readonly top?: number;
@@ -239,7 +240,9 @@ export function searchBannerTop(hudHidden: boolean, modules: readonly Box[], vie
 }
 
 /** Up while a search runs outside the dungeon, redrawn every second for its timer. */
-export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: t, send, onOpen, now = Date.now, theme = 'dark', top = BANNER_MIN_TOP }: SearchBannerProps) {
+export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: t, send, onOpen, now = Date.now, theme: given, top = BANNER_MIN_TOP }: SearchBannerProps) {
+  const current = useTheme();
+  const theme = given ?? current;
   const { session } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const shown = session !== null && session.phase !== 'in-dungeon' && session.phase !== 'idle';
   const time = useSessionClock(shown, now);

@@ -17,6 +17,7 @@ import {
   type FinderDungeonRow,
 } from '../../src/social/index.js';
 import { BANNER_MENU_ACTION, emitUi } from '../../src/hud-kit/index.js';
+import { currentTheme } from '../../src/kit/index.js';
 import { finderDungeonRows } from '../../src/social/finder-rows.js';
 
 afterEach(() => {
@@ -288,6 +289,8 @@ describe('the search session', () => {
     render(h(DungeonSearchBanner, { store, dungeonName: () => 'Crypte', groupSize: 4, translate: t, send: async (...m: unknown[]) => void sent.push(m), onOpen: () => undefined, now: () => clock.t }));
     const timer = () => document.querySelector('[data-name="lbl_bannerTimer"]')?.textContent;
     expect(timer()).toBe('0:00');
+    // It wears the page's theme.
+    expect(document.querySelector('[data-name="DungeonSearchBanner"]')!.getAttribute('data-morvo3-theme')).toBe(currentTheme());
     clock.t = 3000;
     act(() => void vi.advanceTimersByTime(1000));
     expect(timer()).toBe('0:03');
