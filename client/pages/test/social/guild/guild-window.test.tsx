@@ -175,6 +175,7 @@ describe('the guild window', () => {
   it('manages a member: the share input and slider keep one bounded value, and saving sends rank and share', () => {
     const w = world({ rights: [1, 3, 4, 26] });
     w.open();
+    expect(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!.className).toBe('plenk-guild-xp-share-cell is-editable');
     fireEvent.click(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!);
     const input = () => w.$<HTMLInputElement>('[data-name="txt_xpShare"]')!;
     const slider = () => w.$<HTMLInputElement>('[data-name="pb_xpShare"]')!;
@@ -209,7 +210,8 @@ describe('the guild window', () => {
     const w = world();
     w.open();
     expect(w.root.querySelector('[data-member-id="12"] #btn_manageMemberRank')).toBeNull();
-    expect(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!.getAttribute('role')).toBe('cell');
+    const share = w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!;
+    expect([share.getAttribute('role'), share.className]).toEqual(['cell', 'plenk-guild-xp-share-cell']);
   });
 
   it('loads the recruitment record, edits it and publishes it; a record saved elsewhere resets the form', async () => {
