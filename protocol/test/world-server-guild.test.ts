@@ -190,6 +190,19 @@ describe('the guild in the scripted world', () => {
     expect([facts.infos.nbMembers, facts.members.map((m: Record<string, any>) => m.name)]).toEqual([1, [leader!.name]]);
   });
 
+  it("keeps the notes and the message of the day the leader writes, and tells them back", async () => {
+    const c = await open(leader!.id);
+    c.send(make('GuildUpdateNoteMessage', { memberId: PASSANT.id, note: 'Tient le prisme' }));
+    const update = await c.seek('GuildInformationsMemberUpdateMessage');
+    expect([update.member.name, update.member.note.content]).toEqual([PASSANT.name, 'Tient le prisme']);
+    c.send(info(2));
+    const members = (await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[];
+    expect(members.map((m) => m.note.content)).toEqual(['Chef <i>de</i> guilde', 'Tient le prisme']);
+    c.send(make('GuildMotdSetRequestMessage', { content: 'Sortie au donjon à 21 h' }));
+    const motd = await c.seek('GuildMotdMessage');
+    expect([motd.content, Number(motd.memberId)]).toEqual(['Sortie au donjon à 21 h', leader!.id]);
+  });
+
   it('hands the leadership to Passant, after which the former leader may leave the guild', async () => {
     const c = await open(leader!.id);
     c.send(make('GuildChangeMemberParametersMessage', { memberId: PASSANT.id, rankId: 1, experienceGivenPercent: 10 }));

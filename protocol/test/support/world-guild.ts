@@ -2,7 +2,8 @@
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
 // of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
-// ranks created or changed and the recruitment published; its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild applies to the guild that recruits by application and is told its pending application, else that it has none. A character's look on the map names its guild, with the emblem.
+// ranks created or changed, the recruitment published, the members' notes and the message of the
+// day written, Passant kicked or handed the leadership (after which she may leave the guild); its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild applies to the guild that recruits by application and is told its pending application, else that it has none. A character's look on the map names its guild, with the emblem.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
@@ -177,7 +178,7 @@ interface GuildWorldState {
   /** The applicants the leader answered: they stay on the list, handled. */
   answered?: Set<number>;
   /** The leader's guild as its members stand, by member id: their rank and experience share (a kicked member is gone). */
-  crew?: Map<number, { rankId: number; share: number }>;
+  crew?: Map<number, { rankId: number; share: number; note: string }>;
   /** The first character left her guild: the world treats her as guildless from then on. */
   left?: boolean;
 }
@@ -197,22 +198,24 @@ function stateOf(characters: readonly Character[]): GuildWorldState {
 }
 
 const RIGHT_MANAGE_ALL_XP_CONTRIBUTION = 4;
+const RIGHT_UPDATE_MOTD = 7;
 const RIGHT_KICK_MEMBER = 13;
+const RIGHT_MANAGE_MEMBERS_NOTE = 14;
 const RIGHT_ASSIGN_RANKS = 26;
 
 /** The leader's guild: she leads it with Passant as its recruit, until a kick, a new rank or a handing on changes that. */
-function crewOf(state: GuildWorldState, leader: Character): Map<number, { rankId: number; share: number }> {
+function crewOf(state: GuildWorldState, leader: Character): Map<number, { rankId: number; share: number; note: string }> {
   state.crew ??= new Map([
-    [leader.id, { rankId: WORLD_GUILD_RANKS[0]!.id, share: 5 }],
-    [PASSANT.id, { rankId: WORLD_GUILD_RANKS[1]!.id, share: 5 }],
+    [leader.id, { rankId: WORLD_GUILD_RANKS[0]!.id, share: 5, note: 'Chef <i>de</i> guilde' }],
+    [PASSANT.id, { rankId: WORLD_GUILD_RANKS[1]!.id, share: 5, note: '' }],
   ]);
   return state.crew;
 }
 
 function crewMember(state: GuildWorldState, leader: Character, id: number): ProtocolMessage {
-  const { rankId, share } = crewOf(state, leader).get(id)!;
-  if (id === leader.id) return member(leader.id, leader.name, leader.level ?? 1, leader.breed ?? 1, leader.sex === true, rankId, CONNECTED, AVAILABLE, 'Chef <i>de</i> guilde', share);
-  return member(PASSANT.id, PASSANT.name, 42, 8, false, rankId, CONNECTED, AVAILABLE, '', share);
+  const { rankId, share, note } = crewOf(state, leader).get(id)!;
+  if (id === leader.id) return member(leader.id, leader.name, leader.level ?? 1, leader.breed ?? 1, leader.sex === true, rankId, CONNECTED, AVAILABLE, note, share);
+  return member(PASSANT.id, PASSANT.name, 42, 8, false, rankId, CONNECTED, AVAILABLE, note, share);
 }
 
 const ranksMessage = (state: GuildWorldState) =>
@@ -524,6 +527,18 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     if (!target || !rightsOf(character.id).includes(RIGHT_KICK_MEMBER) || orderOf(target.rankId) <= orderOf(members.get(character.id)!.rankId)) return true;
     members.delete(kickedId);
     send(new (cls('GuildMemberLeavingMessage'))({ kicked: true, memberId: kickedId }));
+    return true;
+  }
+  if (is('GuildUpdateNoteMessage')) {
+    const target = members.get(Number(m.memberId));
+    // Her own note, or another's with the right to manage the members' notes.
+    if (!target || (Number(m.memberId) !== character.id && !rightsOf(character.id).includes(RIGHT_MANAGE_MEMBERS_NOTE))) return true;
+    target.note = String(m.note ?? '');
+    send(new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, Number(m.memberId)) }));
+    return true;
+  }
+  if (is('GuildMotdSetRequestMessage') && rightsOf(character.id).includes(RIGHT_UPDATE_MOTD)) {
+    send(new (cls('GuildMotdMessage'))({ content: String(m.content ?? ''), timestamp: Math.floor(Date.now() / 1000), memberId: character.id, memberName: character.name }));
     return true;
   }
   if (is('GuildChangeMemberParametersMessage')) {
