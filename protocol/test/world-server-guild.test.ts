@@ -4,7 +4,7 @@
 // application; with the alliances, the attack on its alliance's prism, the leader's defence of it,
 // a new attack and the watching of its fight.
 import { describe, expect, it } from 'vitest';
-import { ALLIANCE_CREATION_COMMAND, COLLECTOR_ATTACKER, FOUNDED_ALLIANCE_ID, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { ALLIANCE_CREATION_COMMAND, COLLECTOR_ATTACKER, FOUNDED_ALLIANCE_ID, WORLD_GUILD_PADDOCK, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -241,19 +241,37 @@ describe('the guild in the scripted world', () => {
     expect(named).toEqual(guild ? [{ guildId: guild.id, emblem: { ...guild.emblem } }] : []);
   });
 
+  const house = (houseId: number) => ['HouseTeleportRequestMessage', { houseId, houseInstanceId: WORLD_GUILD_HOUSE.instanceId }] as const;
+  const paddock = (paddockId: number) => ['GuildPaddockTeleportRequestMessage', { paddockId }] as const;
   it.each([
-    ['takes a member of the guild to its shared house', () => leader!.id, WORLD_GUILD_HOUSE.houseId, ['CurrentMapMessage']],
-    ['leaves a member where it stands for another house', () => leader!.id, WORLD_GUILD_HOUSE.houseId + 1, []],
-    ['leaves a guildless character where it stands', () => guildless!.id, WORLD_GUILD_HOUSE.houseId, []],
-  ])('%s', async (_, id, houseId, answer) => {
+    ['takes a member of the guild to its shared house', () => leader!.id, house(WORLD_GUILD_HOUSE.houseId), WORLD_GUILD_HOUSE.mapId],
+    ['leaves a member where it stands for another house', () => leader!.id, house(WORLD_GUILD_HOUSE.houseId + 1), null],
+    ['leaves a guildless character where it stands', () => guildless!.id, house(WORLD_GUILD_HOUSE.houseId), null],
+    ['takes a member of the guild to its paddock', () => leader!.id, paddock(WORLD_GUILD_PADDOCK.paddockId), WORLD_GUILD_PADDOCK.mapId],
+    ['leaves a member where it stands for another paddock', () => leader!.id, paddock(WORLD_GUILD_PADDOCK.paddockId + 1), null],
+  ] as const)('%s', async (_, id, [name, fields], mapId) => {
     const c = await open(id());
     c.send(make('BasicPingMessage', { quiet: true }));
     await c.before('BasicPongMessage');
-    c.send(make('HouseTeleportRequestMessage', { houseId, houseInstanceId: WORLD_GUILD_HOUSE.instanceId }));
+    c.send(make(name, fields));
     c.send(make('BasicPingMessage', { quiet: true }));
     const got = await c.before('BasicPongMessage');
-    expect(got.map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name)).toEqual(answer);
-    if (answer.length > 0) expect(Number(got[0]!.mapId)).toBe(WORLD_GUILD_HOUSE.mapId);
+    expect(got.map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name)).toEqual(mapId === null ? [] : ['CurrentMapMessage']);
+    if (mapId !== null) expect(Number(got[0]!.mapId)).toBe(mapId);
+  });
+
+  it('keeps the ranks in the order the leader moved them to, the top and the last rank in their places', async () => {
+    const c = await open(leader!.id);
+    const ranks = async () => ((await c.seek('GuildRanksMessage')).ranks as Record<string, any>[]).map((r) => [Number(r.id), r.name, r.order]);
+    c.send(make('CreateGuildRankRequestMessage', { parentRankId: 1, gfxId: 3, name: 'Trésorier' }));
+    await ranks();
+    c.send(make('CreateGuildRankRequestMessage', { parentRankId: 1, gfxId: 4, name: 'Bras droit' }));
+    const created = await ranks();
+    expect(created.map(([, name]) => name)).toEqual(['Meneur', 'Bras droit', 'Trésorier', 'Recrue']);
+    // The treasurer moved above the right hand; the top and the last ranks stay where they are whatever the request says.
+    const order: Record<string, number> = { Meneur: 5, 'Bras droit': 2, Trésorier: 1, Recrue: 0 };
+    c.send(make('UpdateAllGuildRankRequestMessage', { ranks: created.map(([id, name]) => make('RankInformation', { id, name, order: order[name as string], gfxId: 1, modifiable: true, rights: [] })) }));
+    expect((await ranks()).map(([, name, o]) => [name, o])).toEqual([['Meneur', 0], ['Trésorier', 1], ['Bras droit', 2], ['Recrue', 3]]);
   });
 
   it('takes the guildless character into the guild of free entry, which then answers its window', async () => {

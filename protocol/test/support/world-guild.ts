@@ -372,7 +372,10 @@ function guildLogbook(leader: Character): ProtocolMessage {
 /** Answers the guild requests; false for any other message. */
 /** The map a house teleport takes the character to: the guild's shared house, for a character of the guild; none otherwise. */
 export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[]): number | undefined {
-  if (!(m instanceof cls('HouseTeleportRequestMessage')) || !character || !leadsWorldGuild(character, characters)) return undefined;
+  if (!character || !inWorldGuild(character, characters)) return undefined;
+  // The guild's paddock is reached as its house is.
+  if (m instanceof cls('GuildPaddockTeleportRequestMessage')) return Number(m.paddockId) === WORLD_GUILD_PADDOCK.paddockId ? WORLD_GUILD_PADDOCK.mapId : undefined;
+  if (!(m instanceof cls('HouseTeleportRequestMessage'))) return undefined;
   const h = WORLD_GUILD_HOUSE;
   return Number(m.houseId) === h.houseId && Number(m.houseInstanceId) === h.instanceId ? h.mapId : undefined;
 }
@@ -467,7 +470,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_TAX_COLLECTORS) {
     // The older protocol's answer: the membership, then one addition per collector, no caller.
-    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }));
+    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: crewOf(stateOf(characters), character).get(character.id)!.rankId }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_HOUSES) {
@@ -576,14 +579,23 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     send(ranksMessage(state));
     return true;
   }
+  if (is('UpdateAllGuildRankRequestMessage')) {
+    // The ranks in their new order: the top and the last rank keep their places.
+    const orders = new Map((m.ranks as readonly { id: number; order: number }[]).map((r) => [Number(r.id), Number(r.order)]));
+    const last = Math.max(...state.ranks.map((r) => r.order));
+    for (const r of state.ranks) if (r.order !== 0 && r.order !== last && orders.has(r.id)) r.order = orders.get(r.id)!;
+    send(ranksMessage(state));
+    return true;
+  }
   if (is('CreateGuildRankRequestMessage')) {
     // The new rank goes just under its parent; the ranks below it move down one place.
     const parent = state.ranks.find((r) => r.id === Number(m.parentRankId));
     if (!parent) return true;
     const last = Math.max(...state.ranks.map((r) => r.order));
-    for (const r of state.ranks) if (r.order > parent.order && r.order !== last) r.order += 1;
     const lastRank = state.ranks.find((r) => r.order === last)!;
-    lastRank.order = Math.max(last, parent.order + 2);
+    for (const r of state.ranks) if (r.order > parent.order && r !== lastRank) r.order += 1;
+    // The last rank stays below all the others.
+    lastRank.order = Math.max(last, parent.order + 2, ...state.ranks.filter((r) => r !== lastRank).map((r) => r.order + 1));
     state.ranks.push({ id: Math.max(...state.ranks.map((r) => r.id)) + 1, name: String(m.name), order: parent.order + 1, gfxId: Number(m.gfxId), rights: [] });
     send(ranksMessage(state));
     return true;
