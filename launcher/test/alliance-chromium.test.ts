@@ -236,6 +236,8 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     await sayInChat(app(), ALLIANCE_CREATION_COMMAND);
     const CREATOR = '#guild-creator';
     await until(`document.querySelector('${CREATOR}')?.textContent.includes('Créer une alliance') === true`, 'the alliance creator', 20_000);
+    // Its symbols come by the game data's categories, as the guild's do.
+    await until(`!!document.querySelector('${CREATOR} #cb_symbolCategory')`, "the symbols' categories");
     const typeInto = async (selector: string, text: string) => {
       await app().page().evaluate(`(() => { const field = document.querySelector(${JSON.stringify(selector)}); field.focus(); field.select(); })()`);
       await app().page().session.send('Input.insertText', { text });
