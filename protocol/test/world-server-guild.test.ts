@@ -213,6 +213,7 @@ describe('the guild in the scripted world', () => {
     const leaving = await c.seek('GuildMemberLeavingMessage');
     expect([leaving.kicked, Number(leaving.memberId)]).toEqual([false, leader!.id]);
     await c.seek('GuildLeftMessage');
+    await c.seek('AllianceLeftMessage');
     c.send(make('GuildFactsRequestMessage', { guildId: WORLD_GUILD.id }));
     const facts = await c.seek('GuildFactsMessage');
     expect([Number(facts.infos.leaderId), facts.members.map((m: Record<string, any>) => m.name)]).toEqual([PASSANT.id, [PASSANT.name]]);

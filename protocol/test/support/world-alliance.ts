@@ -13,7 +13,7 @@
 // tag the world's two alliances do not hold found an alliance her guild leads.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
-import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, inWorldGuild, leadsWorldGuild } from './world-guild.js';
+import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, inWorldGuild } from './world-guild.js';
 import { plenkText } from './world-server.js';
 import { entityLookOf } from './world-groups.js';
 import { PASSANT } from './world-passant.js';
@@ -190,7 +190,7 @@ const guildsText = (guilds: readonly unknown[]) => plenkText([`__PLENK_ALLIANCE_
 export function allianceSelectionMessages(character: Character, characters: readonly Character[]): ProtocolMessage[] {
   const own = founded.get(characters);
   if (own && inWorldGuild(character, characters)) return [...membershipOf(own, characters), worldPrismsList()];
-  if (!leadsWorldGuild(character, characters) || !inLigue(characters)) return [worldPrismsList()];
+  if (!inWorldGuild(character, characters) || !inLigue(characters)) return [worldPrismsList()];
   return [
     ...membershipOf(GUILD_ALLIANCE, characters),
     new (cls('AllianceMotdMessage'))({ content: GUILD_ALLIANCE.motd, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
@@ -230,7 +230,7 @@ const prismFightInfo = () => new (cls('SocialFightInfo'))({ fightId: PRISM_FIGHT
 
 /** The attack on the Ligue's prism, as the alliance fight feed lists it, for the guild's leader; none for another character. */
 export function guildAlliancePrismFights(character: Character, characters: readonly Character[], now = Date.now()): ProtocolMessage[] {
-  if (!leadsWorldGuild(character, characters) || !inLigue(characters)) return [];
+  if (!inWorldGuild(character, characters) || !inLigue(characters)) return [];
   const state = fightOf(characters);
   state.endsAt ??= now + PRISM_DEFENCE_MS;
   const known = (id: number): Character => (id === character.id ? character : defenderOf(id));
@@ -249,7 +249,7 @@ export function guildAlliancePrismFights(character: Character, characters: reado
  * one starts with Passant alone among the defenders and the whole defence time ahead.
  */
 export function renewedPrismAttack(character: Character, characters: readonly Character[], now = Date.now()): ProtocolMessage[] {
-  if (!leadsWorldGuild(character, characters)) return [];
+  if (!inWorldGuild(character, characters)) return [];
   const state = fightOf(characters);
   state.defenders = [PASSANT.id];
   state.endsAt = now + PRISM_DEFENCE_MS;
@@ -268,7 +268,7 @@ export function renewedPrismAttack(character: Character, characters: readonly Ch
  * a leader who stands among the defenders herself.
  */
 export function prismFightToWatch(fighterId: number, character: Character, characters: readonly Character[], now = Date.now()): WatchedFight | undefined {
-  if (!leadsWorldGuild(character, characters) || !PRISM_ATTACKERS.some((a) => a.id === fighterId)) return undefined;
+  if (!inWorldGuild(character, characters) || !PRISM_ATTACKERS.some((a) => a.id === fighterId)) return undefined;
   const state = fightOf(characters);
   if (state.defenders.includes(character.id)) return undefined;
   const startSeconds = Math.floor(((state.endsAt ?? now + PRISM_DEFENCE_MS) - PRISM_DEFENCE_MS) / 1000);
@@ -291,7 +291,7 @@ const askedPrismFight = (field: unknown): boolean => Number((field as Record<str
 function answerPrismDefence(m: ProtocolMessage & Record<string, any>, character: Character, characters: readonly Character[]): ProtocolMessage[] | null {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!(is('SocialFightJoinRequestMessage') || is('SocialFightLeaveRequestMessage') || is('SocialFightTakePlaceRequestMessage')) || !askedPrismFight(m.socialFightInfo)) return null;
-  if (!leadsWorldGuild(character, characters)) return [];
+  if (!inWorldGuild(character, characters)) return [];
   const state = fightOf(characters);
   const added = (f: Character) => new (cls('AllianceFightFighterAddedMessage'))({ allianceFightInfo: prismFightInfo(), fighter: fighter(f), team: DEFENDERS });
   const removed = (id: number) => new (cls('AllianceFightFighterRemovedMessage'))({ allianceFightInfo: prismFightInfo(), fighterId: id });
@@ -371,7 +371,7 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
   }
   const own = founded.get(characters);
   if (character && own && inWorldGuild(character, characters)) return answerFounded(m, send, own, character, characters);
-  if (!character || !leadsWorldGuild(character, characters) || !inLigue(characters)) return false;
+  if (!character || !inWorldGuild(character, characters) || !inLigue(characters)) return false;
   if (m instanceof cls('AllianceKickRequestMessage')) {
     // Her guild is the Ligue's only one: it may leave, which ends the Ligue; there is no other to kick.
     if (Number(m.kickedId) !== WORLD_GUILD.id) return true;

@@ -282,7 +282,7 @@ function collectorPresets(): ProtocolMessage {
 
 /** The guild option of a character's look on the map: the guild it leads or joined, with its emblem. */
 export function guildOptionsOf(character: Character, characters: readonly Character[]): ProtocolMessage[] {
-  const guild = leadsWorldGuild(character, characters) ? WORLD_GUILD : joinedGuild(characters);
+  const guild = inWorldGuild(character, characters) ? WORLD_GUILD : leadsWorldGuild(character, characters) ? null : joinedGuild(characters);
   return guild ? [new (cls('HumanOptionGuild'))({ guildInformations: guildInfo(guild) })] : [];
 }
 
@@ -523,7 +523,8 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
       // Her leaving: the leader of a guild with others must hand the leadership on first.
       if (orderOf(members.get(character.id)!.rankId) === 0 && members.size > 1) return true;
       state.left = true;
-      send(new (cls('GuildMemberLeavingMessage'))({ kicked: false, memberId: character.id }), new (cls('GuildLeftMessage'))());
+      // Out of her guild, she is out of its alliance too.
+      send(new (cls('GuildMemberLeavingMessage'))({ kicked: false, memberId: character.id }), new (cls('GuildLeftMessage'))(), new (cls('AllianceLeftMessage'))());
       return true;
     }
     const target = members.get(kickedId);
