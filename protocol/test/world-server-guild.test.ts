@@ -209,6 +209,10 @@ describe('the guild in the scripted world', () => {
     const updates = [await c.seek('GuildInformationsMemberUpdateMessage'), await c.seek('GuildInformationsMemberUpdateMessage')].map((u) => [u.member.name, u.member.rankId, u.member.experienceGivenPercent]);
     expect(updates).toEqual([[PASSANT.name, 1, 10], [leader!.name, 2, 5]]);
     expect((await c.seek('GuildMembershipMessage')).rankId).toBe(2);
+    // Choosing her again, she keeps the rank she took.
+    c.send(make('CharacterSelectionMessage', { id: leader!.id }));
+    c.send(make('MapInformationsRequestMessage', { mapId: 0 }));
+    expect((await c.seek('GuildMembershipMessage')).rankId).toBe(2);
     c.send(make('GuildKickRequestMessage', { kickedId: leader!.id }));
     const leaving = await c.seek('GuildMemberLeavingMessage');
     expect([leaving.kicked, Number(leaving.memberId)]).toEqual([false, leader!.id]);

@@ -249,7 +249,7 @@ function guildSelection(character: Character, characters: readonly Character[], 
     return [new (cls('GuildCreationStartedMessage'))()];
   }
   return [
-    new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }),
+    new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: crewOf(stateOf(characters), character).get(character.id)!.rankId }),
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
     new (cls('GuildBulletinMessage'))({ content: WORLD_GUILD_BULLETIN, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
     collectorPresets(),
