@@ -9,9 +9,10 @@
 // directory lists both alliances of the world; the Pacte's details open its card with its two
 // guilds, whose names open their own card, now naming the Pacte, with all their members; closing
 // the card leaves the window. Last, her guild leaves the Ligue: "Quitter", confirmed, and the
-// window tells her guild belongs to no alliance.
+// window tells her guild belongs to no alliance; ".alliance" then opens the guild's creator in its
+// alliance variant, which refuses the Pacte's tag and founds "Les Lames", without the Ligue's notices.
 import { describe, expect, it } from 'vitest';
-import { GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_ALLIANCE, WORLD_GUILD } from '@plenk/protocol/test-support';
+import { ALLIANCE_CREATION_COMMAND, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_ALLIANCE, WORLD_GUILD } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { sayInChat } from './support/chat-whisper.js';
 
@@ -229,5 +230,29 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     await until(`document.querySelector('${WINDOW}')?.textContent.includes('Votre guilde n’appartient à aucune alliance.') === true`, 'the guild out of the alliance');
     expect(await read(`!!document.querySelector('${WINDOW} [data-name="lbl_allianceName"]')`)).toBe(false);
     await shot('alliance-left');
+
+    // Out of any alliance, she founds one: the guild's creator in its alliance variant; a taken tag is refused.
+    await click(`document.querySelector('${WINDOW} .plenk-window-close')`);
+    await sayInChat(app(), ALLIANCE_CREATION_COMMAND);
+    const CREATOR = '#guild-creator';
+    await until(`document.querySelector('${CREATOR}')?.textContent.includes('Créer une alliance') === true`, 'the alliance creator', 20_000);
+    // Its symbols come by the game data's categories, as the guild's do.
+    await until(`!!document.querySelector('${CREATOR} #cb_symbolCategory')`, "the symbols' categories");
+    const typeInto = async (selector: string, text: string) => {
+      await app().page().evaluate(`(() => { const field = document.querySelector(${JSON.stringify(selector)}); field.focus(); field.select(); })()`);
+      await app().page().session.send('Input.insertText', { text });
+    };
+    await typeInto(`${CREATOR} #inp_guildName input, ${CREATOR} input#inp_guildName`, 'Les Lames');
+    await typeInto(`${CREATOR} #inp_tag input, ${CREATOR} input#inp_tag`, WORLD_ALLIANCE.tag);
+    await click(`document.querySelector('${CREATOR} #btn_create')`);
+    await until(`document.querySelector('${CREATOR} [role=alert]')?.textContent === 'Ce sigle est déjà pris.'`, 'the taken tag refused');
+    await typeInto(`${CREATOR} #inp_tag input, ${CREATOR} input#inp_tag`, 'LAME');
+    await click(`document.querySelector('${CREATOR} #btn_create')`);
+    await until(`!document.querySelector('${CREATOR}')`, 'the alliance founded', 20_000);
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="alliance"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
+    await click(`document.querySelector('[data-banner-item="alliance"]')`);
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_allianceName"]')?.textContent === 'Les Lames'`, 'the new alliance in its window', 20_000);
+    // The Ligue's notices went with it.
+    expect(await read<string>(`document.querySelector('${WINDOW} [data-name="inp_allianceMotd"]')?.value ?? ''`)).toBe('');
   }, 300_000);
 });

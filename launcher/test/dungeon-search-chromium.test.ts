@@ -54,6 +54,8 @@ describe('a dungeon search in the chat (offline, headless Chromium)', () => {
     // The banner stands while the finder is closed, its timer going on.
     await until(`${BANNER}?.querySelector('[data-name=lbl_bannerHeadline]')?.textContent === 'Recherche en cours'`, 'the search banner');
     expect(await read<string>(`${BANNER}.querySelector('[data-name=lbl_bannerDungeon]').textContent`)).toBe('Donjon des Bouftous');
+    // It stands clear of the shortcut bar that holds the top of the screen.
+    await until(`${BANNER}.getBoundingClientRect().top >= document.querySelector('.plenk-action-bar-place').getBoundingClientRect().bottom`, 'the banner under the shortcut bar');
     await shot('dungeon-search-banner', 16);
     await until(`${BANNER}?.classList.contains('ready') && ${BANNER}.querySelector('[data-name=lbl_bannerHeadline]').textContent === 'Groupe trouvé !'`, 'the group found', 30_000);
     expect(await read<string>(`${BANNER}.querySelector('[data-name=pill_counter]').textContent`)).toContain('2/4');

@@ -49,8 +49,12 @@ describe('the friends window of the offline world (headless Chromium)', () => {
     expect(await read(LINES)).toEqual(['Passant#1207 (Passant)', 'Brume#3314', 'Ronce#5120']);
     expect(await read(`[...document.querySelectorAll('${WINDOW} [data-name="onlineDot"]')].map((d) => getComputedStyle(d).backgroundColor)`)).toEqual(['rgb(111, 207, 74)', 'rgb(85, 85, 85)', 'rgb(85, 85, 85)']);
     await shot('friends-contacts');
+    const tabsTop = () => read<number>(`document.querySelector('${WINDOW} #tabs_group').getBoundingClientRect().top`);
+    const top = await tabsTop();
     await tab('Amie Kelmor');
     await until(`!!document.querySelector('${WINDOW} [data-name="lbl_kelmorFriends"]')`, 'the first tab');
+    // The tabs stay where they were when the add button is not offered.
+    expect(await tabsTop()).toBe(top);
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_kelmorFriends"]').textContent`)).toMatch(/compte Kelmor/);
     await tab('Contacts en jeu');
 

@@ -208,6 +208,8 @@ describe('the player profile card under npm start (offline, headless Chromium)',
         30_000,
       ),
     ).toEqual([`Niveau ${own.level}`, 'Iop']);
+    // The empty tiles' labels read whole, on two lines when they need them.
+    expect(await read<string[]>(`['btn_noAlignment', 'btn_noHouse'].flatMap((name) => { const label = ${CARD}.querySelector('[data-name="' + name + '"]'); return !label ? ['no ' + name] : label.scrollHeight > label.clientHeight || label.scrollWidth > label.clientWidth ? [name] : []; })`)).toEqual([]);
     await shot('player-profile-own', 16);
     // The card stands on the first background until the owner picks the forge in its picker.
     expect(await seek(`${BACKGROUND}?.decoded && ${BACKGROUND}`, 'the own card on its first background', 30_000)).toEqual({ id: '0', picture: 'playerCardBackground/1.png', decoded: true });

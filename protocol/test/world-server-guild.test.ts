@@ -4,7 +4,7 @@
 // application; with the alliances, the attack on its alliance's prism, the leader's defence of it,
 // a new attack and the watching of its fight.
 import { describe, expect, it } from 'vitest';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { ALLIANCE_CREATION_COMMAND, COLLECTOR_ATTACKER, FOUNDED_ALLIANCE_ID, WORLD_GUILD_PADDOCK, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -77,6 +77,31 @@ describe('the guild in the scripted world', () => {
     expect(fights.map((f) => Number(f.socialFightInfo.fightType))).toEqual([0]);
   });
 
+  it('opens the alliance creation to the leader once out of the Ligue, refuses a taken tag, and founds the alliance her guild then leads', async () => {
+    const c = await open(leader!.id, true);
+    const say = (content: string) => c.send(make('ChatClientMultiMessage', { channel: 0, content }));
+    say(ALLIANCE_CREATION_COMMAND);
+    expect((await c.seek('ChatServerMessage')).content).toContain('sans alliance');
+    c.send(make('AllianceKickRequestMessage', { kickedId: WORLD_GUILD.id }));
+    await c.seek('AllianceLeftMessage');
+    say(ALLIANCE_CREATION_COMMAND);
+    await c.seek('AllianceCreationStartedMessage');
+    const emblem = { symbolShape: 2, symbolColor: 0xffffff, backgroundShape: 3, backgroundColor: 0x112233 };
+    const found = (allianceName: string, allianceTag: string) => c.send(make('AllianceCreationValidMessage', { allianceName, allianceTag, allianceEmblem: make('SocialEmblem', emblem) }));
+    for (const [name, tag, result] of [['Les Lames', 'PACT', 7], [GUILD_ALLIANCE.name, 'LAME', 3], ['Les Lames', 'L4', 4]] as const) {
+      found(name, tag);
+      expect((await c.seek('AllianceCreationResultMessage')).result).toBe(result);
+    }
+    found('Les Lames', 'LAME');
+    expect((await c.seek('AllianceCreationResultMessage')).result).toBe(1);
+    const membership = await c.seek('AllianceMembershipMessage');
+    expect([membership.allianceInfo.allianceName, membership.allianceInfo.allianceTag, Number(membership.allianceInfo.allianceId)]).toEqual(['Les Lames', 'LAME', FOUNDED_ALLIANCE_ID]);
+    c.send(make('AllianceInsiderInfoRequestMessage'));
+    expect((await c.seek('AllianceInsiderInfoMessage')).allianceInfos.allianceName).toBe('Les Lames');
+    c.send(make('AllianceSummaryRequestMessage', { offset: 0, count: 10 }));
+    expect(((await c.seek('AllianceSummaryMessage')).alliances as Record<string, any>[]).map((a) => a.allianceName)).toContain('Les Lames');
+  });
+
   it("has the sailors attack the prism anew on the leader's command, and lets her watch its fight through an attacker unless she defends it", async () => {
     const c = await open(leader!.id, true);
     const prismFight = make('SocialFightInfo', { fightId: 2, fightType: 1, mapId: GUILD_ALLIANCE_PRISM.mapId });
@@ -147,6 +172,59 @@ describe('the guild in the scripted world', () => {
     expect(houses.housesInformations.map((h: Record<string, any>) => [h.houseId, h.ownerTag.nickname])).toEqual([[WORLD_GUILD_HOUSE.houseId, PASSANT.name]]);
   });
 
+  it('lets the leader kick Passant, whose row and place on the public sheet go, and keeps her from leaving while he is there', async () => {
+    const c = await open(leader!.id);
+    const quiet = async (name: string, fields: Record<string, unknown>) => {
+      c.send(make(name, fields));
+      c.send(make('BasicPingMessage', { quiet: true }));
+      return (await c.before('BasicPongMessage')).map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name);
+    };
+    c.send(make('BasicPingMessage', { quiet: true }));
+    await c.before('BasicPongMessage');
+    expect(await quiet('GuildKickRequestMessage', { kickedId: leader!.id })).toEqual([]);
+    c.send(make('GuildKickRequestMessage', { kickedId: PASSANT.id }));
+    const leaving = await c.seek('GuildMemberLeavingMessage');
+    expect([leaving.kicked, Number(leaving.memberId)]).toEqual([true, PASSANT.id]);
+    c.send(info(2));
+    expect(((await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[]).map((m) => m.name)).toEqual([leader!.name]);
+    c.send(make('GuildFactsRequestMessage', { guildId: WORLD_GUILD.id }));
+    const facts = await c.seek('GuildFactsMessage');
+    expect([facts.infos.nbMembers, facts.members.map((m: Record<string, any>) => m.name)]).toEqual([1, [leader!.name]]);
+  });
+
+  it("keeps the notes and the message of the day the leader writes, and tells them back", async () => {
+    const c = await open(leader!.id);
+    c.send(make('GuildUpdateNoteMessage', { memberId: PASSANT.id, note: 'Tient le prisme' }));
+    const update = await c.seek('GuildInformationsMemberUpdateMessage');
+    expect([update.member.name, update.member.note.content]).toEqual([PASSANT.name, 'Tient le prisme']);
+    c.send(info(2));
+    const members = (await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[];
+    expect(members.map((m) => m.note.content)).toEqual(['Chef <i>de</i> guilde', 'Tient le prisme']);
+    c.send(make('GuildMotdSetRequestMessage', { content: 'Sortie au donjon à 21 h' }));
+    const motd = await c.seek('GuildMotdMessage');
+    expect([motd.content, Number(motd.memberId)]).toEqual(['Sortie au donjon à 21 h', leader!.id]);
+  });
+
+  it('hands the leadership to Passant, after which the former leader may leave the guild', async () => {
+    const c = await open(leader!.id);
+    c.send(make('GuildChangeMemberParametersMessage', { memberId: PASSANT.id, rankId: 1, experienceGivenPercent: 10 }));
+    const updates = [await c.seek('GuildInformationsMemberUpdateMessage'), await c.seek('GuildInformationsMemberUpdateMessage')].map((u) => [u.member.name, u.member.rankId, u.member.experienceGivenPercent]);
+    expect(updates).toEqual([[PASSANT.name, 1, 10], [leader!.name, 2, 5]]);
+    expect((await c.seek('GuildMembershipMessage')).rankId).toBe(2);
+    // Choosing her again, she keeps the rank she took.
+    c.send(make('CharacterSelectionMessage', { id: leader!.id }));
+    c.send(make('MapInformationsRequestMessage', { mapId: 0 }));
+    expect((await c.seek('GuildMembershipMessage')).rankId).toBe(2);
+    c.send(make('GuildKickRequestMessage', { kickedId: leader!.id }));
+    const leaving = await c.seek('GuildMemberLeavingMessage');
+    expect([leaving.kicked, Number(leaving.memberId)]).toEqual([false, leader!.id]);
+    await c.seek('GuildLeftMessage');
+    await c.seek('AllianceLeftMessage');
+    c.send(make('GuildFactsRequestMessage', { guildId: WORLD_GUILD.id }));
+    const facts = await c.seek('GuildFactsMessage');
+    expect([Number(facts.infos.leaderId), facts.members.map((m: Record<string, any>) => m.name)]).toEqual([PASSANT.id, [PASSANT.name]]);
+  });
+
   it.each([
     [WORLD_GUILD.id, 2],
     [OTHER_GUILD.id, GUILD_CREWS[OTHER_GUILD.id]!.length],
@@ -170,19 +248,37 @@ describe('the guild in the scripted world', () => {
     expect(named).toEqual(guild ? [{ guildId: guild.id, emblem: { ...guild.emblem } }] : []);
   });
 
+  const house = (houseId: number) => ['HouseTeleportRequestMessage', { houseId, houseInstanceId: WORLD_GUILD_HOUSE.instanceId }] as const;
+  const paddock = (paddockId: number) => ['GuildPaddockTeleportRequestMessage', { paddockId }] as const;
   it.each([
-    ['takes a member of the guild to its shared house', () => leader!.id, WORLD_GUILD_HOUSE.houseId, ['CurrentMapMessage']],
-    ['leaves a member where it stands for another house', () => leader!.id, WORLD_GUILD_HOUSE.houseId + 1, []],
-    ['leaves a guildless character where it stands', () => guildless!.id, WORLD_GUILD_HOUSE.houseId, []],
-  ])('%s', async (_, id, houseId, answer) => {
+    ['takes a member of the guild to its shared house', () => leader!.id, house(WORLD_GUILD_HOUSE.houseId), WORLD_GUILD_HOUSE.mapId],
+    ['leaves a member where it stands for another house', () => leader!.id, house(WORLD_GUILD_HOUSE.houseId + 1), null],
+    ['leaves a guildless character where it stands', () => guildless!.id, house(WORLD_GUILD_HOUSE.houseId), null],
+    ['takes a member of the guild to its paddock', () => leader!.id, paddock(WORLD_GUILD_PADDOCK.paddockId), WORLD_GUILD_PADDOCK.mapId],
+    ['leaves a member where it stands for another paddock', () => leader!.id, paddock(WORLD_GUILD_PADDOCK.paddockId + 1), null],
+  ] as const)('%s', async (_, id, [name, fields], mapId) => {
     const c = await open(id());
     c.send(make('BasicPingMessage', { quiet: true }));
     await c.before('BasicPongMessage');
-    c.send(make('HouseTeleportRequestMessage', { houseId, houseInstanceId: WORLD_GUILD_HOUSE.instanceId }));
+    c.send(make(name, fields));
     c.send(make('BasicPingMessage', { quiet: true }));
     const got = await c.before('BasicPongMessage');
-    expect(got.map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name)).toEqual(answer);
-    if (answer.length > 0) expect(Number(got[0]!.mapId)).toBe(WORLD_GUILD_HOUSE.mapId);
+    expect(got.map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name)).toEqual(mapId === null ? [] : ['CurrentMapMessage']);
+    if (mapId !== null) expect(Number(got[0]!.mapId)).toBe(mapId);
+  });
+
+  it('keeps the ranks in the order the leader moved them to, the top and the last rank in their places', async () => {
+    const c = await open(leader!.id);
+    const ranks = async () => ((await c.seek('GuildRanksMessage')).ranks as Record<string, any>[]).map((r) => [Number(r.id), r.name, r.order]);
+    c.send(make('CreateGuildRankRequestMessage', { parentRankId: 1, gfxId: 3, name: 'Trésorier' }));
+    await ranks();
+    c.send(make('CreateGuildRankRequestMessage', { parentRankId: 1, gfxId: 4, name: 'Bras droit' }));
+    const created = await ranks();
+    expect(created.map(([, name]) => name)).toEqual(['Meneur', 'Bras droit', 'Trésorier', 'Recrue']);
+    // The treasurer moved above the right hand; the top and the last ranks stay where they are whatever the request says.
+    const order: Record<string, number> = { Meneur: 5, 'Bras droit': 2, Trésorier: 1, Recrue: 0 };
+    c.send(make('UpdateAllGuildRankRequestMessage', { ranks: created.map(([id, name]) => make('RankInformation', { id, name, order: order[name as string], gfxId: 1, modifiable: true, rights: [] })) }));
+    expect((await ranks()).map(([, name, o]) => [name, o])).toEqual([['Meneur', 0], ['Trésorier', 1], ['Bras droit', 2], ['Recrue', 3]]);
   });
 
   it('takes the guildless character into the guild of free entry, which then answers its window', async () => {

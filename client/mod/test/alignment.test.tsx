@@ -102,22 +102,24 @@ describe('the creation dialog in the game\'s form', () => {
     render(<AllianceCreationHost />);
     // The window stands in the page's window layer.
     const container = document.body;
-    expect(container.querySelector('#allianceCreate')).toBeNull();
+    expect(container.querySelector('#guild-creator')).toBeNull();
     act(() => w.deliver('AllianceCreationStartedMessage'));
-    const create = () => container.querySelector<HTMLButtonElement>('#allianceCreate button, button#allianceCreate')!;
+    // The guild's creator in its alliance variant: the alliance's title and a tag field.
+    expect(container.querySelector('#guild-creator')!.textContent).toContain('Create an alliance');
+    const create = () => container.querySelector<HTMLButtonElement>('#btn_create')!;
     const type = (id: string, value: string) => fireEvent.change(container.querySelector(`#${id} input, input#${id}`)!, { target: { value } });
-    type('allianceName', 'Les Lames');
-    type('allianceTag', 'L4');
+    type('inp_guildName', 'Les Lames');
+    type('inp_tag', 'L4');
     // A tag keeps its letters only, and needs three of them.
     expect(create().disabled).toBe(true);
-    type('allianceTag', 'LAMx');
-    fireEvent.click(container.querySelector('#allianceSymbolShape [data-shape="3"]')!);
+    type('inp_tag', 'LAMx');
+    fireEvent.click(container.querySelector('[data-name="gd_symbolShape"] [data-shape="3"]')!);
     fireEvent.click(create());
     expect(w.sent).toEqual([['AllianceCreationValidMessage', { allianceName: 'Les Lames', allianceTag: 'LAMx', allianceEmblem: { symbolShape: 3, symbolColor: 0xffffff, backgroundShape: 1, backgroundColor: 0x3a5a8c } }]]);
     act(() => w.deliver('AllianceCreationResultMessage', { result: 3 }));
     expect(container.querySelector('[role="alert"]')!.textContent).toBe('This name is taken.');
     act(() => w.deliver('LeaveDialogMessage'));
-    expect(container.querySelector('#allianceCreate')).toBeNull();
+    expect(container.querySelector('#guild-creator')).toBeNull();
   });
 });
 

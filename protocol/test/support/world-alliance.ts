@@ -9,10 +9,11 @@
 // from where she stands; ".prismattack" has the sailors attack the prism anew, which the alliance
 // is warned of. The leaders of the Pacte's guilds decline an invitation into the Ligue. Her guild may
 // leave the Ligue, its one guild: the Ligue is gone then, for as long as this world runs (a leave is
-// not kept in the world's save).
+// not kept in the world's save). Out of it, ".alliance" opens her the alliance creation: a name and a
+// tag the world's two alliances do not hold found an alliance her guild leads.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
-import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, leadsWorldGuild } from './world-guild.js';
+import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, inWorldGuild } from './world-guild.js';
 import { plenkText } from './world-server.js';
 import { entityLookOf } from './world-groups.js';
 import { PASSANT } from './world-passant.js';
@@ -62,11 +63,64 @@ const guildAllianceGuilds = (characters: readonly Character[]) => [
   { id: WORLD_GUILD.id, name: WORLD_GUILD.name, level: WORLD_GUILD.level, ...WORLD_GUILD.emblem, leaderId: characters[0]?.id ?? 0, leaderName: characters[0]?.name ?? '', members: GUILD_MEMBERS, online: 1 },
 ];
 
-type Alliance = typeof WORLD_ALLIANCE | typeof GUILD_ALLIANCE;
+interface Alliance {
+  readonly id: number;
+  readonly tag: string;
+  readonly name: string;
+  readonly emblem: { readonly symbolShape: number; readonly symbolColor: number; readonly backgroundShape: number; readonly backgroundColor: number };
+}
 
 // The connections' character lists whose guild left the Ligue; keyed as the guild's own state is.
 const leftLigue = new WeakSet<readonly Character[]>();
 const inLigue = (characters: readonly Character[]): boolean => !leftLigue.has(characters);
+/** The alliance her guild founded once out of the Ligue, for as long as this world runs. */
+const founded = new WeakMap<readonly Character[], Alliance>();
+/** The connections whose alliance creation the world opened. */
+const creatingAlliance = new WeakSet<readonly Character[]>();
+/** The chat command with which a guild's leader out of any alliance founds one. */
+export const ALLIANCE_CREATION_COMMAND = '.alliance';
+/** The alliance she founds gets this id. */
+export const FOUNDED_ALLIANCE_ID = 43;
+const CREATED = 1;
+const NAME_INVALID = 2;
+const NAME_TAKEN = 3;
+const TAG_INVALID = 4;
+const TAG_TAKEN = 7;
+
+/** Opens the alliance creation for the leader of a guild out of any alliance; anyone else is told why not. */
+export function startAllianceCreation(character: Character, characters: readonly Character[]): ProtocolMessage[] {
+  if (!inWorldGuild(character, characters) || inLigue(characters) || founded.has(characters)) {
+    return [new (cls('ChatServerMessage'))({ channel: 10, content: 'Seul le meneur d’une guilde sans alliance peut fonder une alliance.', senderId: 0, senderName: '' })];
+  }
+  creatingAlliance.add(characters);
+  return [new (cls('AllianceCreationStartedMessage'))()];
+}
+
+/** The creation's answer: a refusal by the rules of names and tags, else the new alliance her guild leads. */
+function foundAlliance(m: ProtocolMessage & Record<string, any>, characters: readonly Character[]): ProtocolMessage[] {
+  const name = String(m.allianceName ?? '').trim();
+  const tag = String(m.allianceTag ?? '');
+  const known = [WORLD_ALLIANCE, GUILD_ALLIANCE];
+  const refusal =
+    name.length < 3 || name.length > 30 ? NAME_INVALID
+    : !/^[A-Za-z]{3,5}$/.test(tag) ? TAG_INVALID
+    : known.some((a) => a.name.toLowerCase() === name.toLowerCase()) ? NAME_TAKEN
+    : known.some((a) => a.tag.toLowerCase() === tag.toLowerCase()) ? TAG_TAKEN
+    : null;
+  if (refusal !== null) return [new (cls('AllianceCreationResultMessage'))({ result: refusal })];
+  creatingAlliance.delete(characters);
+  const e = m.allianceEmblem as Record<string, unknown>;
+  const alliance: Alliance = { id: FOUNDED_ALLIANCE_ID, tag, name, emblem: { symbolShape: Number(e.symbolShape), symbolColor: Number(e.symbolColor), backgroundShape: Number(e.backgroundShape), backgroundColor: Number(e.backgroundColor) } };
+  founded.set(characters, alliance);
+  return [new (cls('AllianceCreationResultMessage'))({ result: CREATED }), ...membershipOf(alliance, characters)];
+}
+
+const membershipOf = (alliance: Alliance, characters: readonly Character[]): ProtocolMessage[] => [
+  guildsText(guildAllianceGuilds(characters)),
+  // The leading guild's rank holds every alliance right, the invitation of guilds among them.
+  new (cls('AllianceRightsUpdateMessage'))({ rankId: LEADING_RANK, rights: ALLIANCE_RIGHTS }),
+  new (cls('AllianceMembershipMessage'))({ allianceInfo: allianceInfo(alliance), rankId: LEADING_RANK }),
+];
 const allianceInfo = (a: Alliance) => new (cls('AllianceInformation'))({ allianceId: a.id, allianceTag: a.tag, allianceName: a.name, allianceEmblem: new (cls('SocialEmblem'))({ ...a.emblem }) });
 
 const sheetOf = (a: Alliance, nbMembers: number, nbSubarea: number, nbTaxCollectors: number) =>
@@ -134,12 +188,11 @@ const guildsText = (guilds: readonly unknown[]) => plenkText([`__PLENK_ALLIANCE_
  * message of the day and its bulletin.
  */
 export function allianceSelectionMessages(character: Character, characters: readonly Character[]): ProtocolMessage[] {
-  if (!leadsWorldGuild(character, characters) || !inLigue(characters)) return [worldPrismsList()];
+  const own = founded.get(characters);
+  if (own && inWorldGuild(character, characters)) return [...membershipOf(own, characters), worldPrismsList()];
+  if (!inWorldGuild(character, characters) || !inLigue(characters)) return [worldPrismsList()];
   return [
-    guildsText(guildAllianceGuilds(characters)),
-    // The leading guild's rank holds every alliance right, the invitation of guilds among them.
-    new (cls('AllianceRightsUpdateMessage'))({ rankId: LEADING_RANK, rights: ALLIANCE_RIGHTS }),
-    new (cls('AllianceMembershipMessage'))({ allianceInfo: allianceInfo(GUILD_ALLIANCE), rankId: LEADING_RANK }),
+    ...membershipOf(GUILD_ALLIANCE, characters),
     new (cls('AllianceMotdMessage'))({ content: GUILD_ALLIANCE.motd, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
     new (cls('AllianceBulletinMessage'))({ content: GUILD_ALLIANCE.bulletin, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
     worldPrismsList(),
@@ -177,7 +230,7 @@ const prismFightInfo = () => new (cls('SocialFightInfo'))({ fightId: PRISM_FIGHT
 
 /** The attack on the Ligue's prism, as the alliance fight feed lists it, for the guild's leader; none for another character. */
 export function guildAlliancePrismFights(character: Character, characters: readonly Character[], now = Date.now()): ProtocolMessage[] {
-  if (!leadsWorldGuild(character, characters) || !inLigue(characters)) return [];
+  if (!inWorldGuild(character, characters) || !inLigue(characters)) return [];
   const state = fightOf(characters);
   state.endsAt ??= now + PRISM_DEFENCE_MS;
   const known = (id: number): Character => (id === character.id ? character : defenderOf(id));
@@ -196,7 +249,7 @@ export function guildAlliancePrismFights(character: Character, characters: reado
  * one starts with Passant alone among the defenders and the whole defence time ahead.
  */
 export function renewedPrismAttack(character: Character, characters: readonly Character[], now = Date.now()): ProtocolMessage[] {
-  if (!leadsWorldGuild(character, characters)) return [];
+  if (!inWorldGuild(character, characters)) return [];
   const state = fightOf(characters);
   state.defenders = [PASSANT.id];
   state.endsAt = now + PRISM_DEFENCE_MS;
@@ -215,7 +268,7 @@ export function renewedPrismAttack(character: Character, characters: readonly Ch
  * a leader who stands among the defenders herself.
  */
 export function prismFightToWatch(fighterId: number, character: Character, characters: readonly Character[], now = Date.now()): WatchedFight | undefined {
-  if (!leadsWorldGuild(character, characters) || !PRISM_ATTACKERS.some((a) => a.id === fighterId)) return undefined;
+  if (!inWorldGuild(character, characters) || !PRISM_ATTACKERS.some((a) => a.id === fighterId)) return undefined;
   const state = fightOf(characters);
   if (state.defenders.includes(character.id)) return undefined;
   const startSeconds = Math.floor(((state.endsAt ?? now + PRISM_DEFENCE_MS) - PRISM_DEFENCE_MS) / 1000);
@@ -238,7 +291,7 @@ const askedPrismFight = (field: unknown): boolean => Number((field as Record<str
 function answerPrismDefence(m: ProtocolMessage & Record<string, any>, character: Character, characters: readonly Character[]): ProtocolMessage[] | null {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!(is('SocialFightJoinRequestMessage') || is('SocialFightLeaveRequestMessage') || is('SocialFightTakePlaceRequestMessage')) || !askedPrismFight(m.socialFightInfo)) return null;
-  if (!leadsWorldGuild(character, characters)) return [];
+  if (!inWorldGuild(character, characters)) return [];
   const state = fightOf(characters);
   const added = (f: Character) => new (cls('AllianceFightFighterAddedMessage'))({ allianceFightInfo: prismFightInfo(), fighter: fighter(f), team: DEFENDERS });
   const removed = (id: number) => new (cls('AllianceFightFighterRemovedMessage'))({ allianceFightInfo: prismFightInfo(), fighterId: id });
@@ -270,17 +323,26 @@ function answerPrismDefence(m: ProtocolMessage & Record<string, any>, character:
 export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void, character?: Character, characters: readonly Character[] = []): boolean {
   if (m instanceof cls('AllianceSummaryRequestMessage')) {
     const offset = Number(m.offset ?? 0);
-    const all = [sheet(), ...(inLigue(characters) ? [guildAllianceSheet()] : [])];
+    const own = founded.get(characters);
+    const all = [sheet(), ...(inLigue(characters) ? [guildAllianceSheet()] : []), ...(own ? [sheetOf(own, GUILD_MEMBERS, 0, 0)] : [])];
     const alliances = all.slice(offset, offset + Math.max(0, Number(m.count ?? all.length)));
     // The world's sheets carry no guild count: it comes first on the custom channel.
     send(
-      plenkText([`__PLENK_ALLIANCE_COUNTS__${JSON.stringify({ [WORLD_ALLIANCE.id]: WORLD_ALLIANCE.guilds.length, [GUILD_ALLIANCE.id]: guildAllianceGuilds(characters).length })}`]),
+      plenkText([`__PLENK_ALLIANCE_COUNTS__${JSON.stringify({ [WORLD_ALLIANCE.id]: WORLD_ALLIANCE.guilds.length, [GUILD_ALLIANCE.id]: guildAllianceGuilds(characters).length, [FOUNDED_ALLIANCE_ID]: guildAllianceGuilds(characters).length })}`]),
       new (cls('AllianceSummaryMessage'))({ offset, count: alliances.length, total: all.length, alliances }),
     );
     return true;
   }
   if (m instanceof cls('AllianceFactsRequestMessage')) {
     const allianceId = Number(m.allianceId);
+    const own = founded.get(characters);
+    if (own && allianceId === own.id) {
+      send(
+        guildsText(guildAllianceGuilds(characters)),
+        new (cls('AllianceFactsMessage'))({ infos: sheetOf(own, GUILD_MEMBERS, 0, 0), members: [], controlledSubareaIds: [], leaderCharacterId: characters[0]?.id ?? 0, leaderCharacterName: characters[0]?.name ?? '' }),
+      );
+      return true;
+    }
     if (allianceId === GUILD_ALLIANCE.id && inLigue(characters)) {
       send(
         guildsText(guildAllianceGuilds(characters)),
@@ -298,7 +360,18 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
     );
     return true;
   }
-  if (!character || !leadsWorldGuild(character, characters) || !inLigue(characters)) return false;
+  if (character && m instanceof cls('AllianceCreationValidMessage') && creatingAlliance.has(characters)) {
+    send(...foundAlliance(m, characters));
+    return true;
+  }
+  if (character && m instanceof cls('LeaveDialogRequestMessage') && creatingAlliance.has(characters)) {
+    creatingAlliance.delete(characters);
+    send(new (cls('LeaveDialogMessage'))({ dialogType: 0 }));
+    return true;
+  }
+  const own = founded.get(characters);
+  if (character && own && inWorldGuild(character, characters)) return answerFounded(m, send, own, character, characters);
+  if (!character || !inWorldGuild(character, characters) || !inLigue(characters)) return false;
   if (m instanceof cls('AllianceKickRequestMessage')) {
     // Her guild is the Ligue's only one: it may leave, which ends the Ligue; there is no other to kick.
     if (Number(m.kickedId) !== WORLD_GUILD.id) return true;
@@ -327,6 +400,26 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
   const defence = answerPrismDefence(m, character, characters);
   if (defence) {
     send(...defence);
+    return true;
+  }
+  return false;
+}
+
+/** Her founded alliance's insider sheet and notices, and its leaving, which ends it. */
+function answerFounded(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void, own: Alliance, character: Character, characters: readonly Character[]): boolean {
+  if (m instanceof cls('AllianceInsiderInfoRequestMessage')) {
+    send(guildsText(guildAllianceGuilds(characters)), new (cls('AllianceInsiderInfoMessage'))({ allianceInfos: sheetOf(own, GUILD_MEMBERS, 0, 0), members: [], prisms: [], taxCollectors: [] }));
+    return true;
+  }
+  if (m instanceof cls('AllianceKickRequestMessage')) {
+    if (Number(m.kickedId) !== WORLD_GUILD.id) return true;
+    founded.delete(characters);
+    send(new (cls('AllianceLeftMessage'))());
+    return true;
+  }
+  for (const [request, answer] of [['AllianceMotdSetRequestMessage', 'AllianceMotdMessage'], ['AllianceBulletinSetRequestMessage', 'AllianceBulletinMessage']] as const) {
+    if (!(m instanceof cls(request))) continue;
+    send(new (cls(answer))({ content: String(m.content ?? ''), timestamp: Math.floor(Date.now() / 1000), memberId: character.id, memberName: character.name }));
     return true;
   }
   return false;

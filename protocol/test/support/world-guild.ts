@@ -2,7 +2,8 @@
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
 // of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
-// ranks created or changed and the recruitment published; its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild applies to the guild that recruits by application and is told its pending application, else that it has none. A character's look on the map names its guild, with the emblem.
+// ranks created or changed, the recruitment published, the members' notes and the message of the
+// day written, Passant kicked or handed the leadership (after which she may leave the guild); its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild applies to the guild that recruits by application and is told its pending application, else that it has none. A character's look on the map names its guild, with the emblem.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
@@ -63,10 +64,10 @@ const wireLevel = (level: number): number => Math.min(WIRE_GUILD_LEVEL, level);
 export const guildLevelsText = (): ProtocolMessage => plenkText([`__PLENK_GUILD_LEVELS__${JSON.stringify(Object.fromEntries([WORLD_GUILD, OTHER_GUILD, THIRD_GUILD].filter((g) => g.level > WIRE_GUILD_LEVEL).map((g) => [g.id, g.level])))}`]);
 const guildInfo = (g: WorldGuild) => new (cls('GuildInformations'))({ guildId: g.id, guildName: g.name, guildLevel: wireLevel(g.level), guildEmblem: emblem(g.emblem) });
 
-function member(id: number, name: string, level: number, breed: number, sex: boolean, rankId: number, connected: number, statusId: number, note: string): ProtocolMessage {
+function member(id: number, name: string, level: number, breed: number, sex: boolean, rankId: number, connected: number, statusId: number, note: string, experienceGivenPercent = 5): ProtocolMessage {
   return new (cls('GuildMemberInfo'))({
     id, name, level, breed, sex, connected, hoursSinceLastConnection: connected ? 0 : 30, accountId: id, status: new (cls('PlayerStatus'))({ statusId }), rankId,
-    enrollmentDate: 1_700_000_000_000, givenExperience: id * 10, experienceGivenPercent: 5, alignmentSide: 0, moodSmileyId: 0, achievementPoints: 120, havenBagShared: false,
+    enrollmentDate: 1_700_000_000_000, givenExperience: id * 10, experienceGivenPercent, alignmentSide: 0, moodSmileyId: 0, achievementPoints: 120, havenBagShared: false,
     note: new (cls('PlayerNote'))({ content: note, lastEditDate: 0 }),
   });
 }
@@ -85,8 +86,19 @@ function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitme
 /** The guild's sheet as the directory shows it: its recruitment as last published, and the application waiting on it. */
 const worldGuildSheet = (characters: readonly Character[]) => {
   const state = stateOf(characters);
-  return factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: openApplications(characters).length });
+  const crew = publicCrew(characters);
+  return factSheet(WORLD_GUILD, crew.find((c) => c.rank.order === 0)?.id ?? 0, crew.length, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: openApplications(characters).length });
 };
+
+/** The world guild's members as its public sheet lists them, after the kicks, leavings and handings on of the connection. */
+function publicCrew(characters: readonly Character[]): { id: number; name: string; level: number; rank: { readonly id: number; readonly name: string; readonly order: number } }[] {
+  const leader = characters[0];
+  if (!leader) return [];
+  const state = stateOf(characters);
+  return [...crewOf(state, leader)]
+    .filter(([id]) => id !== leader.id || !state.left)
+    .map(([id, { rankId }]) => ({ id, name: id === leader.id ? leader.name : PASSANT.name, level: id === leader.id ? (leader.level ?? 1) : 42, rank: state.ranks.find((r) => r.id === rankId) ?? WORLD_GUILD_RANKS[1]! }));
+}
 
 /** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
 export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, pods: 120, itemsValue: 3_400 });
@@ -173,6 +185,10 @@ interface GuildWorldState {
   applicationTold?: boolean;
   /** The applicants the leader answered: they stay on the list, handled. */
   answered?: Set<number>;
+  /** The leader's guild as its members stand, by member id: their rank and experience share (a kicked member is gone). */
+  crew?: Map<number, { rankId: number; share: number; note: string }>;
+  /** The first character left her guild: the world treats her as guildless from then on. */
+  left?: boolean;
 }
 
 /** The recruitment record the world starts with: by application, from level 20. */
@@ -189,12 +205,35 @@ function stateOf(characters: readonly Character[]): GuildWorldState {
   return state;
 }
 
+const RIGHT_MANAGE_ALL_XP_CONTRIBUTION = 4;
+const RIGHT_UPDATE_MOTD = 7;
+const RIGHT_KICK_MEMBER = 13;
+const RIGHT_MANAGE_MEMBERS_NOTE = 14;
+const RIGHT_ASSIGN_RANKS = 26;
+
+/** The leader's guild: she leads it with Passant as its recruit, until a kick, a new rank or a handing on changes that. */
+function crewOf(state: GuildWorldState, leader: Character): Map<number, { rankId: number; share: number; note: string }> {
+  state.crew ??= new Map([
+    [leader.id, { rankId: WORLD_GUILD_RANKS[0]!.id, share: 5, note: 'Chef <i>de</i> guilde' }],
+    [PASSANT.id, { rankId: WORLD_GUILD_RANKS[1]!.id, share: 5, note: '' }],
+  ]);
+  return state.crew;
+}
+
+function crewMember(state: GuildWorldState, leader: Character, id: number): ProtocolMessage {
+  const { rankId, share, note } = crewOf(state, leader).get(id)!;
+  if (id === leader.id) return member(leader.id, leader.name, leader.level ?? 1, leader.breed ?? 1, leader.sex === true, rankId, CONNECTED, AVAILABLE, note, share);
+  return member(PASSANT.id, PASSANT.name, 42, 8, false, rankId, CONNECTED, AVAILABLE, note, share);
+}
+
 const ranksMessage = (state: GuildWorldState) =>
   new (cls('GuildRanksMessage'))({ ranks: [...state.ranks].sort((a, b) => a.order - b.order).map((r) => new (cls('RankInformation'))({ ...r, rights: [...r.rights], modifiable: r.order > 0 })) });
 const recruitmentMessage = (state: GuildWorldState) => new (cls('RecruitmentInformationMessage'))({ recruitmentData: new (cls('GuildRecruitmentInformation'))({ socialId: WORLD_GUILD.id, ...state.recruitment }) });
 
 /** Whether the character leads the world's guild: the first of the script's characters does. */
 export const leadsWorldGuild = (character: Character, characters: readonly Character[]): boolean => characters[0]?.id === character.id;
+/** Whether the character still belongs to the world's guild, which she leads until she left it. */
+export const inWorldGuild = (character: Character, characters: readonly Character[]): boolean => leadsWorldGuild(character, characters) && !stateOf(characters).left;
 
 /** The guild a guildless character creates in the scripted world gets this id. */
 export const CREATED_GUILD_ID = 399;
@@ -208,6 +247,7 @@ export function guildSelectionMessages(character: Character, characters: readonl
 }
 
 function guildSelection(character: Character, characters: readonly Character[], creation: boolean): ProtocolMessage[] {
+  if (leadsWorldGuild(character, characters) && stateOf(characters).left) return [];
   const joined = joinedGuild(characters);
   if (!leadsWorldGuild(character, characters) && joined) return [new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(joined), rankId: WORLD_GUILD_RANKS[1]!.id })];
   if (!leadsWorldGuild(character, characters)) {
@@ -217,7 +257,7 @@ function guildSelection(character: Character, characters: readonly Character[], 
     return [new (cls('GuildCreationStartedMessage'))()];
   }
   return [
-    new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }),
+    new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: crewOf(stateOf(characters), character).get(character.id)!.rankId }),
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
     new (cls('GuildBulletinMessage'))({ content: WORLD_GUILD_BULLETIN, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
     collectorPresets(),
@@ -250,7 +290,7 @@ function collectorPresets(): ProtocolMessage {
 
 /** The guild option of a character's look on the map: the guild it leads or joined, with its emblem. */
 export function guildOptionsOf(character: Character, characters: readonly Character[]): ProtocolMessage[] {
-  const guild = leadsWorldGuild(character, characters) ? WORLD_GUILD : joinedGuild(characters);
+  const guild = inWorldGuild(character, characters) ? WORLD_GUILD : leadsWorldGuild(character, characters) ? null : joinedGuild(characters);
   return guild ? [new (cls('HumanOptionGuild'))({ guildInformations: guildInfo(guild) })] : [];
 }
 
@@ -343,7 +383,10 @@ function guildLogbook(leader: Character): ProtocolMessage {
 /** Answers the guild requests; false for any other message. */
 /** The map a house teleport takes the character to: the guild's shared house, for a character of the guild; none otherwise. */
 export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[]): number | undefined {
-  if (!(m instanceof cls('HouseTeleportRequestMessage')) || !character || !leadsWorldGuild(character, characters)) return undefined;
+  if (!character || !inWorldGuild(character, characters)) return undefined;
+  // The guild's paddock is reached as its house is.
+  if (m instanceof cls('GuildPaddockTeleportRequestMessage')) return Number(m.paddockId) === WORLD_GUILD_PADDOCK.paddockId ? WORLD_GUILD_PADDOCK.mapId : undefined;
+  if (!(m instanceof cls('HouseTeleportRequestMessage'))) return undefined;
   const h = WORLD_GUILD_HOUSE;
   return Number(m.houseId) === h.houseId && Number(m.houseInstanceId) === h.instanceId ? h.mapId : undefined;
 }
@@ -352,7 +395,7 @@ export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, charact
 export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => []): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
-  const leader = leadsWorldGuild(character, characters);
+  const leader = leadsWorldGuild(character, characters) && !stateOf(characters).left;
   const creating = !leader && stateOf(characters).creating;
   if (is('GuildCreationValidMessage') && creating) {
     Object.assign(stateOf(characters), { creating: false, created: true });
@@ -391,10 +434,8 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
       send(new (cls('GuildFactsErrorMessage'))({ guildId }));
       return true;
     }
-    const known = guildId === WORLD_GUILD.id
-      ? [[characters[0]?.id ?? 0, characters[0]?.name ?? '', characters[0]?.level ?? 1, WORLD_GUILD_RANKS[0]!], [PASSANT.id, PASSANT.name, 42, WORLD_GUILD_RANKS[1]!]] as const
-      : crew!.map((c, i) => [c.id, c.name, c.level, WORLD_GUILD_RANKS[i === 0 ? 0 : 1]!] as const);
-    const members = known.map(([id, name, level, rank]) => new (cls('CharacterMinimalSocialPublicInformations'))({ id, name, level, rank: new (cls('RankPublicInformation'))({ id: rank.id, name: rank.name, order: rank.order, gfxId: rank.id }) }));
+    const known = guildId === WORLD_GUILD.id ? publicCrew(characters) : crew!.map((c, i) => ({ ...c, rank: WORLD_GUILD_RANKS[i === 0 ? 0 : 1]! }));
+    const members = known.map(({ id, name, level, rank }) => new (cls('CharacterMinimalSocialPublicInformations'))({ id, name, level, rank: new (cls('RankPublicInformation'))({ id: rank.id, name: rank.name, order: rank.order, gfxId: rank.id }) }));
     send(new (cls('GuildFactsMessage'))({ infos: sheet, creationDate: 1_600_000_000, members }));
     return true;
   }
@@ -440,7 +481,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_TAX_COLLECTORS) {
     // The older protocol's answer: the membership, then one addition per collector, no caller.
-    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }));
+    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: crewOf(stateOf(characters), character).get(character.id)!.rankId }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_HOUSES) {
@@ -480,17 +521,82 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     send(plenkText([`__PLENK_GUILD_LOGBOOK_LEVELS__${JSON.stringify({ [LEVEL_UP_ENTRY]: WORLD_GUILD.level })}`]), guildLogbook(character));
     return true;
   }
+  const state = stateOf(characters);
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_MEMBERS) {
-    send(new (cls('GuildInformationsMembersMessage'))({
-      members: [
-        member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true, WORLD_GUILD_RANKS[0]!.id, CONNECTED, AVAILABLE, 'Chef <i>de</i> guilde'),
-        member(PASSANT.id, PASSANT.name, 42, 8, false, WORLD_GUILD_RANKS[1]!.id, CONNECTED, AVAILABLE, ''),
-      ],
-    }));
+    send(new (cls('GuildInformationsMembersMessage'))({ members: [...crewOf(state, character)].map(([id]) => crewMember(state, character, id)) }));
     return true;
   }
-  const state = stateOf(characters);
+  const members = crewOf(state, character);
+  const rightsOf = (id: number): readonly number[] => state.ranks.find((r) => r.id === members.get(id)?.rankId)?.rights ?? [];
+  const orderOf = (rankId: number): number => state.ranks.find((r) => r.id === rankId)?.order ?? Number.MAX_SAFE_INTEGER;
+  if (is('GuildKickRequestMessage')) {
+    const kickedId = Number(m.kickedId);
+    if (kickedId === character.id) {
+      // Her leaving: the leader of a guild with others must hand the leadership on first.
+      if (orderOf(members.get(character.id)!.rankId) === 0 && members.size > 1) return true;
+      state.left = true;
+      // Out of her guild, she is out of its alliance too.
+      send(new (cls('GuildMemberLeavingMessage'))({ kicked: false, memberId: character.id }), new (cls('GuildLeftMessage'))(), new (cls('AllianceLeftMessage'))());
+      return true;
+    }
+    const target = members.get(kickedId);
+    if (!target || !rightsOf(character.id).includes(RIGHT_KICK_MEMBER) || orderOf(target.rankId) <= orderOf(members.get(character.id)!.rankId)) return true;
+    members.delete(kickedId);
+    send(new (cls('GuildMemberLeavingMessage'))({ kicked: true, memberId: kickedId }));
+    return true;
+  }
+  if (is('GuildUpdateNoteMessage')) {
+    const target = members.get(Number(m.memberId));
+    // Her own note, or another's with the right to manage the members' notes.
+    if (!target || (Number(m.memberId) !== character.id && !rightsOf(character.id).includes(RIGHT_MANAGE_MEMBERS_NOTE))) return true;
+    target.note = String(m.note ?? '');
+    send(new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, Number(m.memberId)) }));
+    return true;
+  }
+  if (is('GuildMotdSetRequestMessage') && rightsOf(character.id).includes(RIGHT_UPDATE_MOTD)) {
+    send(new (cls('GuildMotdMessage'))({ content: String(m.content ?? ''), timestamp: Math.floor(Date.now() / 1000), memberId: character.id, memberName: character.name }));
+    return true;
+  }
+  if (is('GuildChangeMemberParametersMessage')) {
+    const memberId = Number(m.memberId);
+    const target = members.get(memberId);
+    const own = members.get(character.id)!;
+    const rankId = Number(m.rankId);
+    if (!target || !state.ranks.some((r) => r.id === rankId)) return true;
+    const share = Math.max(0, Math.min(100, Number(m.experienceGivenPercent)));
+    if (memberId === character.id) {
+      target.share = share;
+      send(new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, memberId) }));
+      return true;
+    }
+    const leads = orderOf(own.rankId) === 0;
+    if (orderOf(rankId) === 0 && leads) {
+      // Handing the leadership on: the former leader takes the rank just under it.
+      const next = [...state.ranks].sort((a, b) => a.order - b.order)[1]!;
+      Object.assign(target, { rankId, share });
+      own.rankId = next.id;
+      send(
+        new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, memberId) }),
+        new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, character.id) }),
+        new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: next.id }),
+      );
+      return true;
+    }
+    const below = orderOf(target.rankId) > orderOf(own.rankId);
+    if (below && rankId !== target.rankId && rightsOf(character.id).includes(RIGHT_ASSIGN_RANKS) && orderOf(rankId) > orderOf(own.rankId)) target.rankId = rankId;
+    if (below && rightsOf(character.id).includes(RIGHT_MANAGE_ALL_XP_CONTRIBUTION)) target.share = share;
+    send(new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, memberId) }));
+    return true;
+  }
   if (is('GuildRanksRequestMessage')) {
+    send(ranksMessage(state));
+    return true;
+  }
+  if (is('UpdateAllGuildRankRequestMessage')) {
+    // The ranks in their new order: the top and the last rank keep their places.
+    const orders = new Map((m.ranks as readonly { id: number; order: number }[]).map((r) => [Number(r.id), Number(r.order)]));
+    const last = Math.max(...state.ranks.map((r) => r.order));
+    for (const r of state.ranks) if (r.order !== 0 && r.order !== last && orders.has(r.id)) r.order = orders.get(r.id)!;
     send(ranksMessage(state));
     return true;
   }
@@ -499,9 +605,10 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     const parent = state.ranks.find((r) => r.id === Number(m.parentRankId));
     if (!parent) return true;
     const last = Math.max(...state.ranks.map((r) => r.order));
-    for (const r of state.ranks) if (r.order > parent.order && r.order !== last) r.order += 1;
     const lastRank = state.ranks.find((r) => r.order === last)!;
-    lastRank.order = Math.max(last, parent.order + 2);
+    for (const r of state.ranks) if (r.order > parent.order && r !== lastRank) r.order += 1;
+    // The last rank stays below all the others.
+    lastRank.order = Math.max(last, parent.order + 2, ...state.ranks.filter((r) => r !== lastRank).map((r) => r.order + 1));
     state.ranks.push({ id: Math.max(...state.ranks.map((r) => r.id)) + 1, name: String(m.name), order: parent.order + 1, gfxId: Number(m.gfxId), rights: [] });
     send(ranksMessage(state));
     return true;

@@ -25,7 +25,7 @@ import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
 import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages, mapCollector } from './world-guild.js';
-import { PRISM_ATTACK_COMMAND, allianceSelectionMessages, alliancePrismActor, answerAlliance, guildAlliancePrismFights, prismFightToWatch, renewedPrismAttack } from './world-alliance.js';
+import { ALLIANCE_CREATION_COMMAND, PRISM_ATTACK_COMMAND, allianceSelectionMessages, startAllianceCreation, alliancePrismActor, answerAlliance, guildAlliancePrismFights, prismFightToWatch, renewedPrismAttack } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { crafterEntryMessage, crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
@@ -1515,6 +1515,10 @@ export class TestWorldServer {
         return true;
       }
       const selected = this.selected.get(s);
+      if (command === ALLIANCE_CREATION_COMMAND && game.guild && game.alliance && selected) {
+        this.send(s, ...startAllianceCreation(selected, this.charactersOf(s, game)));
+        return true;
+      }
       if (command === PRISM_ATTACK_COMMAND && game.guild && game.alliance && selected) {
         this.send(s, ...renewedPrismAttack(selected, this.charactersOf(s, game)));
         return true;

@@ -9,6 +9,7 @@ import './styles/play.css';
 import '../hud/hud.css';
 import '../fight/hud/fight-display.css';
 import { fightMapPreviewTarget } from '../fight/hud/fight-map-preview-host.js';
+import { EmblemCatalogueContext, useEmblemCatalogue } from '../fight/hud/ornaments.js';
 import '../fight/result/fight-result.css';
 // The fight interface's own sheets load with the stage, not with the modules: the launcher's
 // processes import the pages' index, where a style sheet import cannot load.
@@ -817,7 +818,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         ) : null}
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
         {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} telemetry={services.telemetry?.telemetry ?? null} phase={() => connection.gameState.getSnapshot().phase} /> : null}
-        {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
+        {inGame && mods ? <ModLayer system={mods} scene={{ iso: isoRef.current, fightStore }} gameData={gameData} /> : null}
         {inGame ? <DreamGatePins scene={isoRef.current as unknown as TooltipPinScene | null} mapId={arrived.mapId} assetBase={assetBaseRef.current} /> : null}
       </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
@@ -837,6 +838,16 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
 const idleOverlay = new PointerOverlayStore();
 
 /** In this stage the app's own character screen takes over from the selection phase (`onCharacterSelect`). */
+/** The mods' windows draw the game's emblems (the alliance creator's grids) from the catalogue the HUD reads. */
+function ModLayer({ system, scene, gameData }: { system: ClientModSystem; scene: Parameters<typeof ModHudLayer>[0]['scene']; gameData: Parameters<typeof useEmblemCatalogue>[0] }) {
+  const catalogue = useEmblemCatalogue(gameData);
+  return (
+    <EmblemCatalogueContext.Provider value={catalogue}>
+      <ModHudLayer system={system} scene={scene} />
+    </EmblemCatalogueContext.Provider>
+  );
+}
+
 function CharacterScreenTakesOver(): null {
   return null;
 }

@@ -124,6 +124,12 @@ export class AllianceStore extends RuntimeStore<AllianceState> {
     if (this.state !== EMPTY) this.replaceState(EMPTY);
   }
 
+  /** The guild left its alliance: that alliance's sheet, notices and fights go; the directory stays. */
+  clearMembership(): void {
+    const { directory, pendingDirectoryQuery } = this.state;
+    this.replaceState({ ...EMPTY, directory, pendingDirectoryQuery });
+  }
+
   /** A fighter of a fight the store does not hold changes nothing. */
   private editFight(subAreaId: number, edit: (fight: PrismFightRecord) => PrismFightRecord): void {
     const fight = this.state.prismFights.get(subAreaId);

@@ -21,7 +21,7 @@ import { useOption } from '../settings/use-option.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
 import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, renderInputText } from './chat-input.js';
-import { coordinatePopupHub, showMapLinkPopup } from '../world/index.js';
+import { addMinimapMarkerFromLink, coordinatePopupHub, showMapLinkPopup, type MarkerLinkScene } from '../world/index.js';
 import { pinnedSpellTooltips } from '../fight/index.js';
 import { linkHoverController } from './link-hover.js';
 
@@ -65,15 +65,14 @@ export interface LinkRunner {
 }
 
 /**
- * A map link [x, y, world map id, label?] asks the minimap for a marker there (the minimap focuses
- * it); false when a coordinate is not a number.
+ * A map link [x, y, world map id, label?] focuses the minimap there and asks it for a marker; false
+ * when a coordinate is not a whole number or there is no minimap.
  */
-export function chatMapLink(bus: { emit?(name: string, record: Record<string, unknown>): void } | null, params: readonly string[]): boolean {
+export function chatMapLink(scene: MarkerLinkScene | null, params: readonly string[], hud?: Parameters<typeof addMinimapMarkerFromLink>[2]): boolean {
   const [x, y, worldMapId] = params.slice(0, 3).map((text) => (text.trim() === '' ? Number.NaN : Number(text)));
-  if (typeof bus?.emit !== 'function' || ![x, y, worldMapId].every((n) => Number.isSafeInteger(n))) return false;
+  if (!scene || ![x, y, worldMapId].every((n) => Number.isSafeInteger(n))) return false;
   const label = params[3]?.trim() ? params[3].trim() : `[${x},${y}]`;
-  bus.emit('__MinimapAddMarker', { _messageType: '__MinimapAddMarker', worldMapId, worldX: x, worldY: y, mapId: 0, label });
-  return true;
+  return addMinimapMarkerFromLink(params.slice(0, 3), { iso: scene, label }, hud);
 }
 
 /** A player's name in a line opens that player's menu; the other links are the caller's. */

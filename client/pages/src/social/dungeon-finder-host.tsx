@@ -4,11 +4,12 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
+import { useHudProfiles } from '../hud-kit/hud-module.js';
 import { notificationQueue } from '../hud-kit/notification-queue.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { tradeServicesOf } from '../inventory/index.js';
 import { DungeonFinderWindow, type FinderDungeonRow } from './dungeon-finder-window.js';
-import { DungeonSearchBanner } from './dungeon-session.js';
+import { DungeonSearchBanner, searchBannerTop } from './dungeon-session.js';
 import { useDungeonKeyLookups, type KeyItemLoader } from './social-lookups.js';
 import { finderText } from './finder-texts.js';
 import { DungeonFinderStore } from './social-store.js';
@@ -21,6 +22,37 @@ const NO_STORE = new DungeonFinderStore();
 export function finderStoreOf(bus: object | null | undefined): DungeonFinderStore | null {
   const services = tradeServicesOf(bus) as { dungeonFinder?: unknown } | null;
   return services?.dungeonFinder instanceof DungeonFinderStore ? services.dungeonFinder : null;
+}
+
+/** What the banner keeps clear of: the HUD's modules and the shortcut bar. */
+const HUD_BOXES = '.plenk-hud-module, .plenk-action-bar-place';
+
+/** The banner's top from the HUD's layout as it stands: its hidden switch and the modules' boxes, read again on every layout change and resize. */
+function useSearchBannerTop(shown: boolean): number | undefined {
+  const profiles = useHudProfiles();
+  const [top, setTop] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!shown || typeof window === 'undefined') return;
+    const place = () => {
+      const modules = [...document.querySelectorAll(HUD_BOXES)].map((element) => element.getBoundingClientRect());
+      setTop(searchBannerTop(profiles?.isHudInterfaceHidden() === true, modules, { width: window.innerWidth, height: window.innerHeight }));
+    };
+    place();
+    // Modules settle after the layout changes: measure once they drew.
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(place);
+    };
+    const off = profiles?.subscribe(later);
+    window.addEventListener('resize', place);
+    return () => {
+      off?.();
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', place);
+    };
+  }, [shown, profiles]);
+  return top;
 }
 
 export interface DungeonFinderHostProps {
@@ -46,6 +78,17 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
   const keyIds = rows.flatMap((row) => (row.keyItemId !== null ? [row.keyItemId] : []));
   const keys = useDungeonKeyLookups(keyIds, null, keyItems);
   const [open, setOpen] = useState(false);
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  // The world hears that the finder closed, whichever way it did.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (open) shown.current = true;
+    else if (shown.current) {
+      shown.current = false;
+      void sendRef.current('DungeonFinderCloseMessage', {}).catch(() => undefined);
+    }
+  }, [open]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GROUP_SEARCH_ACTION && setOpen((was) => !was)), []);
   const seen = useRef(state.openRequest);
   useEffect(() => {
@@ -53,6 +96,7 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
     seen.current = state.openRequest;
     setOpen(true);
   }, [state.openRequest]);
+  const bannerTop = useSearchBannerTop(!open && state.session !== null);
   if (!store) return null;
   return (
     <>
@@ -74,7 +118,7 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
           onClose={() => setOpen(false)}
         />
       ) : (
-        <DungeonSearchBanner store={store} dungeonName={(id) => rows.find((r) => r.dungeonId === id)?.name ?? `#${id}`} groupSize={4} translate={finderText} send={send} onOpen={() => setOpen(true)} />
+        <DungeonSearchBanner store={store} {...(bannerTop !== undefined ? { top: bannerTop } : {})} dungeonName={(id) => rows.find((r) => r.dungeonId === id)?.name ?? `#${id}`} groupSize={4} translate={finderText} send={send} onOpen={() => setOpen(true)} />
       )}
     </>
   );

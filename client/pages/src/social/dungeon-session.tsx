@@ -3,7 +3,7 @@
 // (texts by phase, the timer, the cancel and confirm actions).
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, Icon } from '../kit/index.js';
+import { Button, Icon, useTheme } from '../kit/index.js';
 import { READY_ANSWER, type DungeonFinderStore, type DungeonSession } from './social-store.js';
 
 type Translate = (key: string, ...args: string[]) => string;
@@ -206,11 +206,43 @@ export interface SearchBannerProps {
   readonly send: Send;
   readonly onOpen: () => void;
   readonly now?: () => number;
+  /** The page's current theme unless given. */
   readonly theme?: string;
+  /** The banner's distance from the top of the page, from the HUD's layout (`searchBannerTop`). */
+  readonly top?: number;
+}
+
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+const BANNER_HALF_WIDTH = 210;
+const BANNER_GAP = 8;
+/** Under the HUD's top strip when nothing else holds the top centre. */
+const BANNER_MIN_TOP = 56;
+
+/**
+ * Where the banner stands: centred, under every HUD module that holds the top third of the screen
+ * across the banner's width (the shortcut bar among them), and at the very top while the HUD is hidden.
+ */
+export function searchBannerTop(hudHidden: boolean, modules: readonly Box[], viewport: { readonly width: number; readonly height: number }): number {
+  if (hudHidden) return BANNER_GAP;
+  const left = viewport.width / 2 - BANNER_HALF_WIDTH;
+  const right = viewport.width / 2 + BANNER_HALF_WIDTH;
+  let top = BANNER_MIN_TOP;
+  for (const box of modules) {
+    if (box.bottom > box.top && box.top < viewport.height / 3 && box.left < right && box.right > left) top = Math.max(top, box.bottom + BANNER_GAP);
+  }
+  return Math.min(top, Math.max(BANNER_GAP, viewport.height / 3));
 }
 
 /** Up while a search runs outside the dungeon, redrawn every second for its timer. */
-export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: t, send, onOpen, now = Date.now, theme = 'dark' }: SearchBannerProps) {
+export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: t, send, onOpen, now = Date.now, theme: given, top = BANNER_MIN_TOP }: SearchBannerProps) {
+  const current = useTheme();
+  const theme = given ?? current;
   const { session } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const shown = session !== null && session.phase !== 'in-dungeon' && session.phase !== 'idle';
   const time = useSessionClock(shown, now);
@@ -219,7 +251,7 @@ export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: 
   const party = session.kind === 'party';
   const headline = ready ? (party ? BANNER_HEADLINES.readyParty : BANNER_HEADLINES.ready) : party ? BANNER_HEADLINES.party : BANNER_HEADLINES.search;
   return (
-    <div className={['morvo3-scene', 'mv3-dungeon-search-banner', ready ? 'ready' : ''].filter(Boolean).join(' ')} data-morvo3-theme={theme} data-name="DungeonSearchBanner" style={{ position: 'absolute', top: 56, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 8, alignItems: 'center', padding: '4px 10px', background: 'rgba(20,18,30,0.9)', color: '#eee', borderRadius: 6, zIndex: 50 }}>
+    <div className={['morvo3-scene', 'mv3-dungeon-search-banner', ready ? 'ready' : ''].filter(Boolean).join(' ')} data-morvo3-theme={theme} data-name="DungeonSearchBanner" style={{ position: 'fixed', top, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 8, alignItems: 'center', padding: '4px 10px', background: 'rgba(20,18,30,0.9)', color: '#eee', borderRadius: 6, zIndex: 50 }}>
       <button type="button" data-name="btn_bannerOpen" aria-label={t('group_search.banner.open')} onClick={onOpen} style={{ display: 'flex', gap: 6, alignItems: 'center', background: 'none', border: 'none', color: 'inherit', cursor: 'pointer' }}>
         <Icon name={ready ? 'tick' : 'hourglass'} size={18} />
         <span style={{ display: 'flex', flexDirection: 'column', textAlign: 'left' }}>

@@ -105,10 +105,13 @@ export function FriendsWindow({ tab, onTab, contacts, blocked, onClose, onAction
       <div data-name="ctr_friends">
         <div data-name="ctr_header" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <TabGroup id="tabs_group" size="medium" tabs={FRIEND_TABS.map((tab) => ({ id: tab.id, label: t(tab.labelKey) }))} selectedId={tab} onSelect={(id) => onTab(id as FriendTabId)} />
-          {onAddContact && tab === 'ingame' ? (
-            <Button id="btn_addContact" mainStyle="secondary" icon="plus" onClick={onAddContact}>
-              {t('scene.friends.add_contact')}
-            </Button>
+          {onAddContact ? (
+            // Kept in place, unseen, on the other tabs: the tabs do not move when the tab changes.
+            <span style={{ visibility: tab === 'ingame' ? 'visible' : 'hidden' }} aria-hidden={tab === 'ingame' ? undefined : true}>
+              <Button id="btn_addContact" mainStyle="secondary" icon="plus" onClick={onAddContact}>
+                {t('scene.friends.add_contact')}
+              </Button>
+            </span>
           ) : null}
         </div>
         <div data-name="ctr_content" style={{ minHeight: 200 }}>

@@ -418,7 +418,7 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
           <ChatSpellNames.Provider value={spellNames}>
           <ChatAssetUrl.Provider value={assetUrl}>
           <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} onLink={(protocol, params) => {
-            if (protocol === 'map') chatMapLink((scene?.messageBus ?? null) as Parameters<typeof chatMapLink>[0], params);
+            if (protocol === 'map') chatMapLink((scene ?? null) as Parameters<typeof chatMapLink>[0], params);
             // A spell link that posts a zone shows it on the fight's grid again.
             else if (protocol === 'spell' && params.length === 4) (scene?.messageBus as { emit?(name: string, record: Record<string, unknown>): void } | undefined)?.emit?.(CHAT_SPELL_ZONE_INTENT, { _messageType: CHAT_SPELL_ZONE_INTENT, params: [...params] });
           }} />

@@ -315,9 +315,19 @@ describe('a map link in a line', () => {
     ['no world map', ['2', '0'], null],
   ])('%s', (_name, params, marker) => {
     const asked: Record<string, unknown>[] = [];
-    const ran = chatMapLink({ emit: (name, record) => void asked.push({ name, ...record }) }, params);
+    const focused: number[][] = [];
+    const scene = { engine: { minimap: { focusGridPosition: (...at: number[]) => void focused.push(at) } }, messageBus: { emit: (name: string, record: Record<string, unknown>) => void asked.push({ name, ...record }) } };
+    const ran = chatMapLink(scene, params, () => null);
     expect(ran).toBe(marker !== null);
     expect(asked).toEqual(marker ? [{ name: '__MinimapAddMarker', _messageType: '__MinimapAddMarker', ...marker }] : []);
+    // The minimap shows the place it marks.
+    expect(focused).toEqual(marker ? [[marker.worldMapId, marker.worldX, marker.worldY]] : []);
+  });
+
+  it('marks nothing without a minimap', () => {
+    const asked: unknown[] = [];
+    expect(chatMapLink({ engine: { minimap: null }, messageBus: { emit: (name: string) => void asked.push(name) } }, ['2', '0', '1'], () => null)).toBe(false);
+    expect(asked).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   DungeonFinderStore,
   DungeonFinderWindow,
   DungeonSearchBanner,
+  searchBannerTop,
   freeEntriesHint,
   launchRequest,
   multipleSelectionLines,
@@ -16,6 +17,7 @@ import {
   type FinderDungeonRow,
 } from '../../src/social/index.js';
 import { BANNER_MENU_ACTION, emitUi } from '../../src/hud-kit/index.js';
+import { currentTheme } from '../../src/kit/index.js';
 import { finderDungeonRows } from '../../src/social/finder-rows.js';
 
 afterEach(() => {
@@ -287,6 +289,8 @@ describe('the search session', () => {
     render(h(DungeonSearchBanner, { store, dungeonName: () => 'Crypte', groupSize: 4, translate: t, send: async (...m: unknown[]) => void sent.push(m), onOpen: () => undefined, now: () => clock.t }));
     const timer = () => document.querySelector('[data-name="lbl_bannerTimer"]')?.textContent;
     expect(timer()).toBe('0:00');
+    // It wears the page's theme.
+    expect(document.querySelector('[data-name="DungeonSearchBanner"]')!.getAttribute('data-morvo3-theme')).toBe(currentTheme());
     clock.t = 3000;
     act(() => void vi.advanceTimersByTime(1000));
     expect(timer()).toBe('0:03');
@@ -298,10 +302,27 @@ describe('the search session', () => {
   });
 });
 
+describe('the search banner\'s place', () => {
+  const screen = { width: 1600, height: 1000 };
+  const shortcutBar = { left: 570, right: 1030, top: 148, bottom: 213 };
+  it.each([
+    ['under the top strip when nothing holds the top centre', false, [{ left: 10, right: 400, top: 150, bottom: 260 }], 56],
+    ['under the shortcut bar that holds the top centre', false, [shortcutBar], 221],
+    ['under the lowest of two modules across its width', false, [shortcutBar, { left: 1000, right: 1200, top: 160, bottom: 300 }], 308],
+    ['ignoring a module lower on the screen', false, [{ left: 600, right: 1000, top: 700, bottom: 900 }], 56],
+    ['ignoring a module not drawn', false, [{ left: 600, right: 1000, top: 0, bottom: 0 }], 56],
+    ['no lower than a third of the screen', false, [{ left: 600, right: 1000, top: 100, bottom: 600 }], 1000 / 3],
+    ['at the very top while the HUD is hidden', true, [shortcutBar], 8],
+  ])('stands %s', (_, hidden, modules, top) => {
+    expect(searchBannerTop(hidden, modules, screen)).toBe(top);
+  });
+});
+
 describe('the finder host', () => {
   it('opens from the banner menu and from the store\'s open requests, focused on the asked dungeon', () => {
     const store = new DungeonFinderStore();
-    render(h(DungeonFinderHost, { store, send: async () => true, playerName: 'Moi', playerLevel: 50, tellons: 0n, partySize: 1, rows: ROWS }));
+    const sent: string[] = [];
+    render(h(DungeonFinderHost, { store, send: async (name: string) => (sent.push(name), true), playerName: 'Moi', playerLevel: 50, tellons: 0n, partySize: 1, rows: ROWS }));
     expect(document.querySelector('#DungeonFinder')).toBeNull();
     act(() => emitUi(BANNER_MENU_ACTION, { action: 'OpenGroupSearch' }));
     expect(document.querySelector('#DungeonFinder')).not.toBeNull();
@@ -309,5 +330,9 @@ describe('the finder host', () => {
     expect(document.querySelector('#DungeonFinder')).toBeNull();
     act(() => store.requestOpen(3, 0));
     expect(document.querySelector('[data-name="lbl_heroName"]')?.textContent).toBe('Tour');
+    // Each closing, by the menu or by the window's own button, tells the world; opening does not.
+    fireEvent.click(document.querySelector('#DungeonFinder #header_buttonRight')!);
+    expect(document.querySelector('#DungeonFinder')).toBeNull();
+    expect(sent.filter((name) => name === 'DungeonFinderCloseMessage')).toHaveLength(2);
   });
 });

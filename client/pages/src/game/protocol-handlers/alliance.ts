@@ -290,6 +290,7 @@ export function registerAllianceHandlers(bus: HandlerBus, services: HandlerServi
     AllianceLeftMessage: () => {
       guildRank.id = null;
       guildRank.rights.clear();
+      alliance.clearMembership();
       services.playerStore.patch(NO_ALLIANCE);
     },
     AllianceInsiderInfoMessage: (message: HandlerRecord) => {

@@ -15,6 +15,8 @@ import { guildTexts, useGuildTexts } from './guild-texts.js';
 /** The shapes a symbol and a background may take in the creator. */
 export const EMBLEM_SHAPES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8];
 export const SOCIAL_TAG_MAX_LENGTH = 5;
+/** An alliance's tag: three to five letters, as its placeholder says. */
+const ALLIANCE_TAG = /^[A-Za-z]{3,5}$/;
 /** Refusals a second try cannot mend: the create button stays off. */
 export const BLOCKING_CREATION_ERRORS: ReadonlySet<string> = new Set(['alreadyInGroup', 'requirementUnmet']);
 const DEFAULT_EMBLEM: GuildEmblemChoice = { symbolShape: 1, symbolColor: 0xffffff, backgroundShape: 1, backgroundColor: 0x3a5a8c };
@@ -87,7 +89,7 @@ export function SocialGroupCreator({ errorMessage, submitting, onClose, onCreate
   const [name, setName] = useState('');
   const [tag, setTag] = useState('');
   const [emblem, setEmblem] = useState<GuildEmblemChoice>(DEFAULT_EMBLEM);
-  const ready = name.trim() !== '' && (!alliance || tag.trim() !== '') && !submitting;
+  const ready = name.trim() !== '' && (!alliance || ALLIANCE_TAG.test(tag)) && !submitting;
   const create = () => ready && onCreate(name.trim(), emblem, alliance ? tag.trim() : undefined);
   const pick = (field: keyof GuildEmblemChoice) => (value: number) => setEmblem((was) => ({ ...was, [field]: value }));
   const categories = symbolCategoriesOf(useContext(EmblemCatalogueContext));
@@ -102,7 +104,7 @@ export function SocialGroupCreator({ errorMessage, submitting, onClose, onCreate
           <GuildEmblemPicture emblem={{ ...emblem }} size={64} />
           <TextField id="inp_guildName" value={name} placeholder={alliance?.namePlaceholder ?? t('guild.creation.name_placeholder')} maxLength={GUILD_NAME_MAX_LENGTH} onChange={setName} onSubmit={create} style={{ flex: 1 }} />
         </div>
-        {alliance ? <SocialTagField alliance={alliance} value={tag} onChange={setTag} onSubmit={create} /> : null}
+        {alliance ? <SocialTagField alliance={alliance} value={tag} onChange={(typed) => setTag(typed.replace(/[^A-Za-z]/g, ''))} onSubmit={create} /> : null}
         <EmblemSymbolPane
           categorySelector={named ? (
             <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -313,6 +313,8 @@ export function GuildWindow(props: GuildWindowProps) {
   const managedMember = view.managedMemberId !== null ? ((guild.members.find((m) => m.id === view.managedMemberId) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const rankOrderOf = (id: number) => guild.ranks.find((r) => r.id === id)?.order ?? Number.MAX_SAFE_INTEGER;
   const managedRights = managedMember ? memberRowRights(managedMember, { identity, currentMemberId, rankOrder: rankOrderOf }) : null;
+  // The leader hands the guild on by giving another member her own rank.
+  const handsOver = managedMember !== null && managedMember.id !== currentMemberId && identity.isGuildMaster && managedRights?.rank === true;
   const [joining, setJoining] = useState<{ entry: DirectoryEntry; mode: 'join' | 'apply'; pending: boolean; error: string | null } | null>(null);
   // An application sent waits for the world's word that it holds it.
   const [applied, setApplied] = useState<number | null>(null);
@@ -440,8 +442,9 @@ export function GuildWindow(props: GuildWindowProps) {
         <MemberManageDialog
           key={managedMember.id}
           member={managedMember}
-          ranks={guild.ranks.filter((r) => r.id === managedMember.rankId || (managedRights?.rank === true && identity.rank !== null && r.order > identity.rank.order))}
+          ranks={guild.ranks.filter((r) => r.id === managedMember.rankId || (managedRights?.rank === true && identity.rank !== null && (r.order > identity.rank.order || (handsOver && r.id === identity.rank.id))))}
           canChangeRank={managedRights?.rank === true}
+          leaderRankId={handsOver ? identity.rank!.id : null}
           canChangeShare={managedRights?.share === true}
           onSave={(rankId, share) => {
             view.setManagedMemberId(null);

@@ -92,10 +92,12 @@ export function XpShareEditor({ value, max = GUILD_MAX_XP_SHARE, disabled, onCha
 }
 
 /** The member management dialog: the member's rank (when the viewer may assign it) and the experience share. */
-export function MemberManageDialog({ member, ranks, canChangeRank, canChangeShare, onSave, onClose }: {
+export function MemberManageDialog({ member, ranks, canChangeRank, canChangeShare, leaderRankId = null, onSave, onClose }: {
   member: { readonly id: number; readonly name: string; readonly rankId: number; readonly experienceGivenPercent: number };
   ranks: readonly { readonly id: number; readonly name: string }[];
   canChangeRank: boolean;
+  /** The leader's rank when the viewer leads and may hand it to this member; none otherwise. */
+  leaderRankId?: number | null;
   canChangeShare: boolean;
   onSave: (rankId: number, share: number) => void;
   onClose: () => void;
@@ -112,6 +114,7 @@ export function MemberManageDialog({ member, ranks, canChangeRank, canChangeShar
           <option key={rank.id} value={rank.id}>{rank.name}</option>
         ))}
       </select>
+      {leaderRankId !== null && rankId === leaderRankId && rankId !== member.rankId ? <p data-name="lbl_handOver" role="note">{t('guild.member_manage.hand_over', member.name)}</p> : null}
       <XpShareEditor value={share} disabled={!canChangeShare} onChange={setShare} />
       <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', marginTop: 12 }}>
         <Button id="btn_cancel" mainStyle="secondary" onClick={onClose}>{t('common.cancel')}</Button>

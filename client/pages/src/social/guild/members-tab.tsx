@@ -103,6 +103,7 @@ function MemberRow({ member, rankName, handlers, portraitUrl }: { member: GuildM
       <div role="cell" data-name="lbl_memberContribution" style={cell(5)}>{wholeNumber.format(member.givenExperience)}</div>
       <div
         role={edit ? 'button' : 'cell'}
+        className={edit ? 'plenk-guild-xp-share-cell is-editable' : 'plenk-guild-xp-share-cell'}
         data-name="lbl_memberXpShare"
         title={share}
         tabIndex={edit ? 0 : undefined}

@@ -64,9 +64,10 @@ export function profileInfoPanel(key: ProfileInfoPanelKey, facts: ProfileCardFac
 const houseCoordinates = (house: NonNullable<ProfileCardFacts['house']>) => `[${house.worldX},${house.worldY}]`;
 
 /** The profile's label style: primary text in full white, the secondary one in its accent; one line, 85 wide (a cut text tells itself on hover). */
+/** A tile's label: up to two lines, so that "Aucun alignement" reads whole; a longer name ends in an ellipsis. */
 function ProfileLabel({ name, children, secondary, accent = 'rgba(255,255,255,0.8)', pointer = false }: { readonly name: string; readonly children: ReactNode; readonly secondary?: boolean; readonly accent?: string; readonly pointer?: boolean }) {
   return (
-    <span data-name={name} title={typeof children === 'string' ? children : undefined} style={{ color: secondary ? accent : '#fff', width: 85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center', fontSize: 12, pointerEvents: pointer ? 'auto' : 'none' }}>
+    <span data-name={name} title={typeof children === 'string' ? children : undefined} style={{ color: secondary ? accent : '#fff', width: 85, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'break-word', textAlign: 'center', fontSize: 12, lineHeight: '14px', pointerEvents: pointer ? 'auto' : 'none' }}>
       {children}
     </span>
   );

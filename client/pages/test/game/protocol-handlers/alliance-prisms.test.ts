@@ -156,11 +156,14 @@ describe('prism territories', () => {
 
 describe('alliance handlers', () => {
   it('applies a membership and its end to the player', async () => {
-    const { t } = await world();
+    const { t, allianceStore } = await world();
     await t.world('AllianceMembershipMessage', { allianceInfo: { allianceId: 12, allianceTag: 'TAG', allianceName: 'A', allianceEmblem: emblem }, enabled: true, leadingGuildId: 5 });
     expect(t.playerStore.getSnapshot()).toMatchObject({ allianceId: 12, allianceTag: 'TAG', allianceEmblem: emblem, allianceEnabled: true, allianceLeadingGuildId: 5, allianceGuildRights: 0 });
+    await t.world('AllianceMotdMessage', { content: 'Défendez le prisme', timestamp: 1, memberId: 3, memberName: 'Passant' });
     await t.world('AllianceLeftMessage');
     expect(t.playerStore.getSnapshot()).toMatchObject({ allianceId: 0, allianceEmblem: null });
+    // The alliance left takes its message of the day along: a next alliance does not show it.
+    expect(allianceStore.getSnapshot().motd).toBeNull();
   });
 
   it("keeps the player's guild's alliance rights as the mask of its rank's rights, whichever comes first", async () => {

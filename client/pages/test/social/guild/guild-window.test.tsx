@@ -175,6 +175,7 @@ describe('the guild window', () => {
   it('manages a member: the share input and slider keep one bounded value, and saving sends rank and share', () => {
     const w = world({ rights: [1, 3, 4, 26] });
     w.open();
+    expect(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!.className).toBe('plenk-guild-xp-share-cell is-editable');
     fireEvent.click(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!);
     const input = () => w.$<HTMLInputElement>('[data-name="txt_xpShare"]')!;
     const slider = () => w.$<HTMLInputElement>('[data-name="pb_xpShare"]')!;
@@ -183,20 +184,34 @@ describe('the guild window', () => {
     expect([input().value, slider().value]).toEqual(['45', '45']);
     fireEvent.change(slider(), { target: { value: '99' } });
     expect([input().value, slider().value]).toEqual(['90', '90']);
-    // Only ranks below the viewer's may be given.
+    // Ranks below the viewer's may be given, and the leader's own rank to hand the guild on.
     const options = [...w.root.querySelectorAll<HTMLOptionElement>('[data-name="sel_memberRank"] option')].map((o) => o.value);
-    expect(options).toEqual(['2', '3', '4']);
+    expect(options).toEqual(['1', '2', '3', '4']);
+    expect(w.$('[data-name="lbl_handOver"]')).toBeNull();
+    fireEvent.change(w.$('[data-name="sel_memberRank"]')!, { target: { value: '1' } });
+    expect(w.$('[data-name="lbl_handOver"]')!.textContent).toContain('Passant');
     fireEvent.change(w.$('[data-name="sel_memberRank"]')!, { target: { value: '2' } });
     fireEvent.click(w.$('[data-name="guild-member-manage-dialog"] #btn_save')!);
     expect(w.sent.at(-1)).toEqual(['GuildChangeMemberParametersMessage', { memberId: 12, rankId: 2, experienceGivenPercent: 90 }]);
     expect(w.$('[data-name="guild-member-manage-dialog"]')).toBeNull();
   });
 
+  it('gives a member who assigns ranks but does not lead only the ranks below his own', () => {
+    const members = [member(LEADER, 'Ombrelune', 2), member(12, 'Passant', 3, 0), member(13, 'Chef', 1)] as GuildMemberEntry[];
+    const w = world({ rankId: 2, members });
+    act(() => w.store.setRanks(ranks.map((r) => (r.id === 2 ? { ...r, rights: [26] } : r))));
+    w.open();
+    fireEvent.click(w.root.querySelector('[data-member-id="12"] #btn_manageMemberRank')!);
+    const options = [...w.root.querySelectorAll<HTMLOptionElement>('[data-name="sel_memberRank"] option')].map((o) => o.value);
+    expect(options).toEqual(['3', '4']);
+  });
+
   it('without the share and rank rights a member row offers no management', () => {
     const w = world();
     w.open();
     expect(w.root.querySelector('[data-member-id="12"] #btn_manageMemberRank')).toBeNull();
-    expect(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!.getAttribute('role')).toBe('cell');
+    const share = w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!;
+    expect([share.getAttribute('role'), share.className]).toEqual(['cell', 'plenk-guild-xp-share-cell']);
   });
 
   it('loads the recruitment record, edits it and publishes it; a record saved elsewhere resets the form', async () => {
