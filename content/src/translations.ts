@@ -58,6 +58,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Appelle le Compagnon à vos côtés.': { en: 'Calls the Companion to your side.', es: 'Llama al Compañero a tu lado.' },
   'Soupe de goujons': { en: 'Gudgeon soup', es: 'Sopa de gobios' },
   'Costume de Bouftou': { en: 'Bouftou Costume', es: 'Disfraz de Bouftou' },
+  'Champignon bleu': { en: 'Blue mushroom', es: 'Champiñón azul' },
+  'Un champignon des grottes, bleu et un peu phosphorescent.': { en: 'A cave mushroom, blue and faintly glowing.', es: 'Un champiñón de las cuevas, azul y algo fosforescente.' },
   'Une laine épaisse et deux cornes : on vous prendrait pour un Bouftou.': { en: 'Thick wool and two horns: anyone would take you for a Bouftou.', es: 'Lana espesa y dos cuernos: cualquiera te tomaría por un Bouftou.' },
   Costume: { en: 'Disguise', es: 'Disfraz' },
   'Boîte de monture': { en: 'Mount box', es: 'Caja de montura' },
