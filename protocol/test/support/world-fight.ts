@@ -647,10 +647,10 @@ export const FIGHT_TELLONS = DEFAULT_MONSTER_GROUP.tellons!;
 export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = DEFAULT_MONSTER_GROUP.loot!;
 
 const FIGHT_TYPE_PVM = 4;
-// The turn's length, in milliseconds as the page reads it: a real world's 30 seconds.
-export /** The turns in a row left to run out after which the world finds the character inactive. */
+/** The turns in a row left to run out after which the world finds the character inactive. */
 const IDLE_TURNS_INACTIVE = 2;
-const TURN_WAIT = 30_000;
+// The turn's length, in milliseconds as the page reads it: a real world's 30 seconds.
+export const TURN_WAIT = 30_000;
 const SEQUENCE_SPELL = 1;
 const SEQUENCE_MOVE = 5;
 const SEQUENCE_TURN = 6;
