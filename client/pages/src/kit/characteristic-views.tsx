@@ -34,7 +34,7 @@ export type ResistanceDensity = 'regular' | 'compact';
 
 /** More rows than this make the table compact. */
 export const RESISTANCE_COMPACT_THRESHOLD = 7;
-const COLUMN_WIDTH: Readonly<Record<ResistanceDensity, number>> = { regular: 64, compact: 52 };
+const COLUMN_WIDTH: Readonly<Record<ResistanceDensity, number>> = { regular: 76, compact: 68 };
 
 const withTooltip = (content: ReactNode, tip: ReactNode | undefined) => (tip ? <Tooltip content={tip}>{content}</Tooltip> : content);
 
@@ -64,7 +64,7 @@ export function ResistanceTable({ rows, titles = ['Dommages', 'Rés. fixe', 'Ré
     <div className="plenk-resistance-table" data-name="ctr_damageTable" data-density={density}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
         {titles.map((title) => (
-          <span key={title} style={{ width: COLUMN_WIDTH[density], textAlign: 'right', fontFamily: 'Lexend-Medium, sans-serif', fontSize: 14 }}>
+          <span key={title} style={{ width: COLUMN_WIDTH[density], textAlign: 'right', whiteSpace: 'nowrap', fontFamily: 'Lexend-Medium, sans-serif', fontSize: 14 }}>
             {title}
           </span>
         ))}
