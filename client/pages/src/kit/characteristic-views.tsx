@@ -3,6 +3,7 @@
 
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { Tooltip } from './widgets.js';
+import { kitTexts } from './kit-texts.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 
 /** The surface's asset base pictures are read from; none keeps paths as given. */
@@ -58,7 +59,7 @@ export function ResistanceRow({ row, density = 'regular', showFixedResistance = 
   );
 }
 
-export function ResistanceTable({ rows, titles = ['Dommages', 'Rés. fixe', 'Rés. %'] }: { rows: readonly ResistanceRowData[]; titles?: readonly [string, string, string] }) {
+export function ResistanceTable({ rows, titles = [kitTexts.text('kit.resistance.damage'), kitTexts.text('kit.resistance.fixed'), kitTexts.text('kit.resistance.percent')] }: { rows: readonly ResistanceRowData[]; titles?: readonly [string, string, string] }) {
   const density: ResistanceDensity = rows.length > RESISTANCE_COMPACT_THRESHOLD ? 'compact' : 'regular';
   return (
     <div className="plenk-resistance-table" data-name="ctr_damageTable" data-density={density}>
