@@ -1,6 +1,7 @@
 // The characteristic icons of the fight's info panel, drawn in code: each a coloured disc with a
 // light sign on it, at the address the panel reads ("morvo3/characteristics/<name>.png"); and the
-// elements' discs of the profile's element table ("morvo3/elements/<element>.png").
+// elements' discs of the profile's element table ("morvo3/elements/<element>.png"), also under the
+// characteristics for the character sheet's damage and resistance rows.
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -39,6 +40,13 @@ const ICONS: readonly (readonly [name: string, colour: Rgba, sign: Sign])[] = [
   ['tx_intelligence', artColour(215, 70, 50), chevrons],
   ['tx_actionPoints', artColour(50, 110, 210), diamond(9)],
   ['tx_movementPoints', artColour(60, 160, 80), box(6)],
+  // The character sheet's damage and resistance rows past the elements.
+  ['criticalDamage', artColour(200, 150, 40), diamond(16)],
+  ['push', artColour(160, 90, 170), chevrons],
+  ['melee', artColour(190, 110, 60), either(box(10), diamond(6))],
+  ['distance', artColour(200, 80, 70), either(ring(16, 3), ring(7, 3))],
+  ['weapon', artColour(140, 140, 150), blade],
+  ['spell', artColour(120, 80, 200), spark],
 ];
 
 const light = artColour(245, 240, 225);
@@ -57,6 +65,7 @@ export function generateCharacteristicIcons(): WorldAsset[] {
   const disc = (colour: Rgba, sign: Sign) => encodePng(paintBlocks(SIZE, SIZE, (x, y) => (Math.hypot(x - 32, y - 32) > 30 ? TRANSPARENT : sign(x, y) ? light : colour)));
   return [
     ...ICONS.map(([name, colour, sign]) => ({ path: characteristicIconPath(name), bytes: disc(colour, sign) })),
-    ...ELEMENTS.map(([element, colour]) => ({ path: `morvo3/elements/${element}.png`, bytes: disc(colour, ring(18, 3)) })),
+    // The elements' discs stand for them in the sheet's damage and resistance rows too.
+    ...ELEMENTS.flatMap(([element, colour]) => [`morvo3/elements/${element}.png`, characteristicIconPath(element)].map((path) => ({ path, bytes: disc(colour, ring(18, 3)) }))),
   ];
 }

@@ -542,6 +542,12 @@ describe('the spectator window under npm start (offline, headless Chromium)', ()
     const board = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-fight-map-preview.png'), board);
     expect(pngColourCount(board)).toBeGreaterThan(2);
+
+    // The highlight button shows the map's interactive elements, and hides them again.
+    for (const shown of [true, false]) {
+      await click(`document.querySelector('[data-name=btn_highlight]')`);
+      await until(`window.__plenkDebug.scene.interactiveManager.showInteractives === ${shown}`, `the interactives ${shown ? 'shown' : 'hidden'}`);
+    }
   }, 240_000);
 });
 

@@ -15,7 +15,7 @@ import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
 describe('fight turns under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, read, click, worldGot, worldUntil } = flowTools(app);
+  const { page, until, read, click, worldGot, worldUntil, shot } = flowTools(app);
 
   it('confirms the map, plays the player\'s turns through the world and keeps a turn whose end the world dropped', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
@@ -114,5 +114,13 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     expect(await read<string[]>('window.__countdown')).toEqual(['5', '4', '3', '2', '1']);
     const seconds = (await read<string[]>('window.__seconds')).map(Number);
     expect(seconds.slice(seconds.indexOf(5), seconds.indexOf(1) + 1)).toEqual([5, 4, 3, 2, 1]);
-  }, 240_000);
+
+    // A second turn in a row left to run out: the world finds the player inactive, and the popup says so until its Ok.
+    expect(await read(`!!document.querySelector('#fight-inactivity-popup')`)).toBe(false);
+    await until(`!!document.querySelector('#fight-inactivity-popup #btn_confirm') && window.__plenkDebug.handlerServices.fightStore.getSnapshot().combatInactive === true`, 'the inactivity popup', turnMs + 30_000);
+    expect(await read(`document.querySelector('#fight-inactivity-popup').textContent`)).toContain('Inactivité');
+    await shot('fight-inactivity', 16);
+    await click(`document.querySelector('#fight-inactivity-popup #btn_confirm')`);
+    await until(`!document.querySelector('#fight-inactivity-popup') && window.__plenkDebug.handlerServices.fightStore.getSnapshot().combatInactive === false`, 'the popup dismissed');
+  }, 300_000);
 });

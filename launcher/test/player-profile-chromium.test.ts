@@ -153,7 +153,10 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     await until(`!${CARD}.querySelector('[data-name="ctr_infoPanel"]')`, 'the information panel closed', 10_000);
     // The detailed characteristics: his air damage and resistance in the damage table.
     await input.clickOn(`${CARD}.querySelector('#btn_characteristics')`);
-    expect(await seek(`${CARD}.querySelector('[data-name="ctr_damage_air"]') && [...${CARD}.querySelectorAll('[data-name="ctr_damage_air"] td')].map((e) => e.textContent)`, 'the damage table', 10_000)).toEqual(['14', '0', '8 %']);
+    expect(await seek(`${CARD}.querySelector('[data-name="ctr_damage_air"]') && [...${CARD}.querySelectorAll('[data-name="ctr_damage_air"] span[data-name^="lbl_"]')].map((e) => e.textContent)`, 'the damage table', 10_000)).toEqual(['14', '0', '8 %']);
+    // Every row's icon is a picture of the release, read under the game's asset base.
+    await until(`[...${CARD}.querySelectorAll('[data-name="ctr_damageTable"] img')].every((img) => img.complete && img.naturalWidth === 64)`, "the damage table's icons", 10_000);
+    await page().evaluate(`${CARD}.querySelector('[data-name="ctr_damageTable"]').scrollIntoView()`);
     await shot('player-profile-characteristics', 16);
 
     // The rankings tab: his place on the experience, achievement and dream ladders, the last line marked.

@@ -421,7 +421,10 @@ describe("the scripted world's fights", () => {
       expect(names(first)[0]).toBe('GameFightTurnEndMessage');
       expect(first.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => [Number(m.id), Number(m.waitTime)])).toEqual([[-1, 30_000], [-2, 30_000], [-3, 30_000], [PLAYER.id, 40]]);
       expect(first.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')).toHaveLength(3);
-      await turnBack();
+      // The second turn in a row left to run out finds the character inactive.
+      expect(names(first)).not.toContain('GameFightTurnFinishMessage');
+      const second = await turnBack();
+      expect(second.filter((m) => nameOf(m) === 'GameFightTurnFinishMessage').map((m) => m.isAfk)).toEqual([true]);
       expect(live.server.fight().events.filter((e) => e.kind.startsWith('turn-'))).toEqual([{ kind: 'turn-timeout', turn: 1 }, { kind: 'turn-timeout', turn: 2 }]);
       // The fight's end stops the clock of the turn it interrupts.
       await c.request(makeMessage('GameContextQuitMessage'));

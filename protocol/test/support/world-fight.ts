@@ -663,6 +663,8 @@ export const FIGHT_TELLONS = DEFAULT_MONSTER_GROUP.tellons!;
 export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = DEFAULT_MONSTER_GROUP.loot!;
 
 const FIGHT_TYPE_PVM = 4;
+/** The turns in a row left to run out after which the world finds the character inactive. */
+const IDLE_TURNS_INACTIVE = 2;
 // The turn's length, in milliseconds as the page reads it: a real world's 30 seconds.
 export const TURN_WAIT = 30_000;
 const SEQUENCE_SPELL = 1;
@@ -699,6 +701,8 @@ export class WorldFight {
   private battleStartedAt = 0;
   private turn = 0;
   private playerTurns = 0;
+  /** The character's turns in a row that ran out with no end of his own. */
+  private idleTurns = 0;
   private fightId = 0;
   /** The board in use while the placement offers layouts (0 outside one), and the character's picks. */
   private board = 0;
@@ -1187,6 +1191,7 @@ export class WorldFight {
     this.round = 0;
     this.turn = 0;
     this.playerTurns = 0;
+    this.idleTurns = 0;
     const layout = this.script.placement ? this.script.layouts?.[0] : undefined;
     const { challengers, defenders } = this.boardStartCells(layout, group.players?.length ?? groupMonsters(group).length);
     this.placementCells = challengers;
@@ -1291,6 +1296,7 @@ export class WorldFight {
     this.round = 1;
     this.turn = 0;
     this.playerTurns = 0;
+    this.idleTurns = 0;
     const id = this.character.id;
     return [
       new (cls('GameFightStartMessage'))(),
@@ -1721,6 +1727,7 @@ export class WorldFight {
   private turnEnd(): ProtocolMessage[] {
     if (this.current() !== this.hero) return [];
     this.playerTurns += 1;
+    this.idleTurns = 0;
     const dropped = this.dropsLeft > 0;
     this.events.push({ kind: 'turn-end', dropped, turn: this.playerTurns });
     if (dropped) {
@@ -1744,8 +1751,11 @@ export class WorldFight {
       this.turnClock = undefined;
       if (this.fightId !== fight || this.round !== round || this.current() !== this.hero) return [];
       this.playerTurns += 1;
+      this.idleTurns += 1;
       this.events.push({ kind: 'turn-timeout', turn: this.playerTurns });
-      return this.passTurn();
+      // A second turn in a row left to run out: the world ends it as the turn of an inactive player, and says so.
+      const inactive = this.idleTurns >= IDLE_TURNS_INACTIVE ? [new (cls('GameFightTurnFinishMessage'))({ isAfk: true })] : [];
+      return [...inactive, ...this.passTurn()];
     }, wait + (afterOthers ? (this.script.turnPlaybackMs ?? 0) : 0));
     return wait;
   }

@@ -2,7 +2,8 @@
 // column with its focus toggles, the detailed list, header and gauge lines, the radar of base
 // against total values and the breakdown tooltip of one characteristic. Values arrive formatted.
 
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useContext, useState, type ReactNode } from 'react';
+import { ItemIconBase, PictureBase, ResistanceTable, type ResistanceRowData } from '../kit/index.js';
 import { useInventoryTexts } from './inventory-texts.js';
 
 export interface MainStatEntry {
@@ -75,16 +76,12 @@ export function EntityMainStats({ mainStats, focusedStatId, statFocusDisabled = 
   );
 }
 
-export interface DamageTableRow {
-  readonly iconKey: string;
-  readonly label: string;
-  readonly damage: string;
-  readonly resFix: string;
-  readonly resPercent: string;
-  readonly resColor?: string;
-}
+/** A row of the damage and resistance table; "-" for a value that does not apply to it. */
+export type DamageTableRow = ResistanceRowData;
 
 export function CharacteristicsDetailed({ pairGroups, damageTable }: { pairGroups: readonly ReactNode[]; damageTable: readonly DamageTableRow[] }): ReactNode {
+  // The table's icons are read under the surface's asset base, as the sheet's item icons are.
+  const assetBase = useContext(ItemIconBase);
   return (
     <div className="characterStatsDetailed">
       {pairGroups.map((group, index) => (
@@ -96,18 +93,9 @@ export function CharacteristicsDetailed({ pairGroups, damageTable }: { pairGroup
         </Fragment>
       ))}
       {damageTable.length > 0 ? (
-        <table data-name="ctr_damageTable" style={{ width: '100%' }}>
-          <tbody>
-            {damageTable.map((row) => (
-              <tr key={row.iconKey} data-name={`ctr_damage_${row.iconKey}`}>
-                <th style={{ textAlign: 'left', fontWeight: 400 }}>{row.label}</th>
-                <td>{row.damage}</td>
-                <td>{row.resFix}</td>
-                <td style={row.resColor ? { color: row.resColor } : undefined}>{row.resPercent}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <PictureBase.Provider value={assetBase}>
+          <ResistanceTable rows={damageTable} />
+        </PictureBase.Provider>
       ) : null}
     </div>
   );

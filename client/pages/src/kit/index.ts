@@ -18,3 +18,4 @@ export * from './assets-hooks.js';
 export * from './slot-drag.js';
 export * from './item-icon.js';
 export * from './screen-widgets.js';
+export * from './characteristic-views.js';

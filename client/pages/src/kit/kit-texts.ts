@@ -13,8 +13,11 @@ export const kitTexts = new UiTextCatalogue(
     ['kit.window.lock', 'Verrouiller', 'Lock'],
     ['kit.reset', 'Réinitialiser', 'Reset'],
     ['kit.search', 'Rechercher', 'Search'],
+    ['kit.resistance.damage', 'Dommages', 'Damage'],
+    ['kit.resistance.fixed', 'Rés. fixe', 'Fixed res.'],
+    ['kit.resistance.percent', 'Rés. %', 'Res. %'],
     [WORLD_MAP[0], WORLD_MAP[1], WORLD_MAP[2]],
   ]),
   localeRuntime,
-  { 'kit.window.close': 'Cerrar', 'kit.window.help': 'Ayuda', 'kit.window.lock': 'Bloquear', 'kit.reset': 'Restablecer', 'kit.search': 'Buscar', [WORLD_MAP[0]]: WORLD_MAP[3] },
+  { 'kit.window.close': 'Cerrar', 'kit.window.help': 'Ayuda', 'kit.window.lock': 'Bloquear', 'kit.reset': 'Restablecer', 'kit.search': 'Buscar', 'kit.resistance.damage': 'Daños', 'kit.resistance.fixed': 'Res. fija', 'kit.resistance.percent': 'Res. %', [WORLD_MAP[0]]: WORLD_MAP[3] },
 );

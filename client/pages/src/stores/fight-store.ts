@@ -557,6 +557,12 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     });
   }
 
+  /** A team's wave of monsters and the turns before its next one; a team not told yet joins with no member. */
+  setTeamWave(teamId: number, wave: number, turnsBeforeNextWave: number): void {
+    const team = this.state.teams.get(teamId) ?? { teamId, memberIds: [], leaderId: 0 };
+    this.patch({ teams: withKey(this.state.teams, teamId, { ...team, wave, nbTurnBeforeNextWave: turnsBeforeNextWave }) });
+  }
+
   removeTeamMember(teamId: number, fighterId: FighterId): void {
     const s = this.state;
     const partial: Record<string, unknown> = {};

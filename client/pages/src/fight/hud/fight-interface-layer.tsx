@@ -10,6 +10,7 @@ import { installFightHelpRequest } from './fight-help-request.js';
 import { encyclopediaState, nextSearchRequest, useFighterAssetManifest } from '../../world/index.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, OPEN_OPTIONS_AT, SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
+import { EventNames } from '../../events/index.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
 import type { PreviewHostScene } from './damage-preview-layer.js';
@@ -83,7 +84,7 @@ function MapFightButtons({ scene, fightStore, mapFights, rights, gameData }: { s
   return (
     <>
       <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
-        <MapButtons spectatorAvailable={available} onShowFightMap={() => emitUi(SHOW_FIGHT_MAP)} onInfo={() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)} onSpectate={() => spectate(true)} />
+        <MapButtons spectatorAvailable={available} onShowFightMap={() => emitUi(SHOW_FIGHT_MAP)} onHighlight={() => scene.messageBus.emit(EventNames.ToggleShowInteractives, {})} onInfo={() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)} onSpectate={() => spectate(true)} />
       </div>
       {open ? (
         <div style={{ pointerEvents: 'auto' }}>

@@ -1,19 +1,15 @@
 // A picture of the game's assets in the fight HUD: its path under the surface's asset base, and
 // the kit's stand-in icon (the initials of its name) when the picture is missing.
 
-import { createContext, useContext, useState } from 'react';
-import { standInIcons } from '../../kit/index.js';
+import { useContext, useState } from 'react';
+import { PictureBase, pictureBaseUrl, standInIcons } from '../../kit/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 
 const STAND_IN_STYLE = { background: '#4a3a22', borderRadius: 4 } as const;
 
-/** The surface's asset base the fight HUD's pictures are read from; none keeps paths as given. */
-export const FightPictureBase = createContext<string | null>(null);
-
-export function fightPictureUrl(base: string | null, path: string): string {
-  if (!base || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
-  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
-}
+/** The surface's asset base the fight HUD's pictures are read from (the kit's, so its tables read it too). */
+export const FightPictureBase = PictureBase;
+export const fightPictureUrl = pictureBaseUrl;
 
 /**
  * `label` names the picture to the reader (alt and title); without it the picture is decoration.

@@ -2,13 +2,12 @@
 // labelled stat row, the element resistance table, the two stat lines of a fighter's secondary
 // characteristics, a tinted picture style, and the fighter info panel with its choice of fighter.
 
-import { useContext, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
-import { Tooltip, TooltipCard } from '../../kit/index.js';
+import { Tooltip, TooltipCard, useCharacteristicIcon } from '../../kit/index.js';
+export { ResistanceRow, ResistanceTable, RESISTANCE_COMPACT_THRESHOLD, characteristicIconUrl, type ResistanceDensity, type ResistanceRowData } from '../../kit/index.js';
 import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { fighterDisplayName } from './fighter-names.js';
-import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
-import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { getOptions, localeRuntime, subscribeOptions as subscribeClientOptions } from '../../settings/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { characteristicName, useCharacteristicNames } from '../../inventory/index.js';
@@ -43,10 +42,6 @@ export function EntityPortrait({ id, className, style, look, width = 96, height 
 
 const MUTED_GREY = '#8A8A8A';
 
-/** Picture of a characteristic icon by name. */
-export const characteristicIconUrl = (icon: string): string => `morvo3/characteristics/${encodeURIComponent(icon)}.png`;
-/** The icon's picture under the fight HUD's asset base, when it has one, as the browser loads it. */
-const useCharacteristicIcon = (icon: string): string => resolveAssetUrl(fightPictureUrl(useContext(FightPictureBase), characteristicIconUrl(icon)));
 
 export function CharacteristicValue({ icon, value, secondValue, muted = false, valueColor }: { icon: string; value: ReactNode; secondValue?: ReactNode; muted?: boolean; valueColor?: string }) {
   const first = muted ? MUTED_GREY : (valueColor ?? '#FFFFFF');
@@ -88,64 +83,6 @@ export function StatLabelRow({ iconKey, label, value, style, hover }: { iconKey:
     </Tooltip>
   ) : (
     row
-  );
-}
-
-export interface ResistanceRowData {
-  readonly iconKey: string;
-  readonly iconUrl?: string;
-  readonly label: string;
-  readonly damage: string;
-  readonly damageTooltip?: ReactNode;
-  readonly resFix: string;
-  readonly resPercent: string;
-  readonly resTooltip?: ReactNode;
-  readonly resColor?: string;
-}
-
-export type ResistanceDensity = 'regular' | 'compact';
-
-/** More rows than this make the table compact. */
-export const RESISTANCE_COMPACT_THRESHOLD = 7;
-const COLUMN_WIDTH: Readonly<Record<ResistanceDensity, number>> = { regular: 64, compact: 52 };
-
-const withTooltip = (content: ReactNode, tip: ReactNode | undefined) => (tip ? <Tooltip content={tip}>{content}</Tooltip> : content);
-
-export function ResistanceRow({ row, density = 'regular', showFixedResistance = false, style }: { row: ResistanceRowData; density?: ResistanceDensity; showFixedResistance?: boolean; style?: CSSProperties }) {
-  const keyed = useCharacteristicIcon(row.iconKey);
-  const cell = (text: string, name: string, color?: string) => (
-    <span data-name={name} style={{ width: COLUMN_WIDTH[density], textAlign: 'right', color }}>
-      {text}
-    </span>
-  );
-  return (
-    <div className="plenk-resistance-row" data-density={density} style={{ display: 'flex', alignItems: 'center', gap: density === 'compact' ? 2 : 6, ...style }}>
-      <img src={row.iconUrl ?? keyed} alt="" width={20} height={20} />
-      <span style={{ flex: 1 }}>{row.label}</span>
-      {withTooltip(cell(row.damage, 'lbl_damage'), row.damageTooltip)}
-      {showFixedResistance ? cell(row.resFix, 'lbl_resFix') : null}
-      {withTooltip(cell(row.resPercent, 'lbl_resPercent', row.resColor), row.resTooltip)}
-    </div>
-  );
-}
-
-export function ResistanceTable({ rows, titles = ['Dommages', 'Rés. fixe', 'Rés. %'] }: { rows: readonly ResistanceRowData[]; titles?: readonly [string, string, string] }) {
-  const density: ResistanceDensity = rows.length > RESISTANCE_COMPACT_THRESHOLD ? 'compact' : 'regular';
-  return (
-    <div className="plenk-resistance-table" data-density={density}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
-        {titles.map((title) => (
-          <span key={title} style={{ width: COLUMN_WIDTH[density], textAlign: 'right', fontFamily: 'Lexend-Medium, sans-serif', fontSize: 14 }}>
-            {title}
-          </span>
-        ))}
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {rows.map((row) => (
-          <ResistanceRow key={row.iconKey + row.label} row={row} density={density} showFixedResistance />
-        ))}
-      </div>
-    </div>
   );
 }
 

@@ -2,7 +2,7 @@
 // inactivity popup, which answers the handlers with one intent however it is closed.
 
 import { useSyncExternalStore } from 'react';
-import { Icon } from '../../kit/index.js';
+import { Button, Icon, OverlayLayer, Popup } from '../../kit/index.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -89,26 +89,23 @@ export const FIGHT_DISMISS_INACTIVITY = '__FightDismissInactivity';
 export function FightInactivityPopup({ iso, fightStore, allowed = () => true }: { iso: { messageBus: { emit(name: string, record?: Record<string, unknown> | null): void } } | null; fightStore: FightStore; allowed?: () => boolean }) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   if (!iso || fight.combatInactive !== true || !allowed()) return null;
+  // Its one button and every other way of closing it say the same: the player is back.
   const dismiss = () => iso.messageBus.emit(FIGHT_DISMISS_INACTIVITY, { _messageType: FIGHT_DISMISS_INACTIVITY });
   return (
-    <div
-      id="fight-inactivity-popup"
-      role="alertdialog"
-      aria-labelledby="fight-inactivity-title"
-      className="plenk-fight-inactivity"
-      style={{ width: 597 }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') dismiss();
-      }}
-    >
-      <h2 id="fight-inactivity-title">{texts.text('fight.inactivity_title')}</h2>
-      <p>{texts.text('fight.inactivity_message')}</p>
-      <button type="button" data-name="btn_confirm" onClick={dismiss}>
-        <Icon name="checkboxActive" /> Ok
-      </button>
-      <button type="button" data-name="btn_close" aria-label="Fermer" onClick={dismiss}>
-        ×
-      </button>
-    </div>
+    <OverlayLayer id="fight-inactivity-layer" modal backdrop="rgba(0, 0, 0, 0.45)" onConfirm={dismiss} onClose={dismiss}>
+      <div style={{ width: 597 }}>
+        <Popup
+          id="fight-inactivity-popup"
+          title={texts.text('fight.inactivity_title')}
+          message={texts.text('fight.inactivity_message')}
+          onClose={dismiss}
+          buttons={
+            <Button id="btn_confirm" mainStyle="primary" size="large" icon="checkboxActive" onClick={dismiss}>
+              Ok
+            </Button>
+          }
+        />
+      </div>
+    </OverlayLayer>
   );
 }

@@ -436,6 +436,10 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       control.pendingSlaveSwitch = { masterId, slaveId, revision };
       if (store.getSnapshot().currentTurnFighterId === slaveId) turns.adoptNamedPlayedFighter(slaveId);
     },
+    // The world ends an idle player's turn for him with the inactivity flag: he is warned.
+    GameFightTurnFinishMessage: (message: HandlerRecord) => {
+      if (message.isAfk === true) turns.afk.onAfkConfirmed();
+    },
     '__FightDismissInactivity': () => store.setCombatInactive(false),
     // A spectator leaves the fight it watches; the world answers with the roleplay context again.
     '__FightLeave': () => {

@@ -168,6 +168,8 @@ export function registerFightRosterHandlers(bus: HandlerBus, deps: FightRosterDe
       store.patch({ turnOrder, deadIds: dead });
     },
     GameFightNewRoundMessage: (message: HandlerRecord) => store.patch({ roundNumber: Number(message.roundNumber ?? 0) }),
+    // A fight in waves: the timeline's wave counter reads each team's wave from the store.
+    GameFightNewWaveMessage: (message: HandlerRecord) => store.setTeamWave(Number(message.teamId ?? 0), Number(message.id ?? 0), Number(message.nbTurnBeforeNextWave ?? 0)),
     GameFightEndMessage: () => {
       store.patch({ phase: 'none', playerTurnActive: false, currentTurnFighterId: 0 });
       log.info('Fight ended');

@@ -82,9 +82,13 @@ describe('fight turns', () => {
     expect(t.fightStore.getSnapshot().currentPlayedFighterId).toBe(0);
   });
 
-  it('dismisses the inactivity popup on its intent', async () => {
+  it('marks the player inactive when the world ends his turn as idle, and dismisses the popup on its intent', async () => {
     t = await inFight();
-    t.fightStore.setCombatInactive(true);
+    await t.world('GameFightTurnFinishMessage', { isAfk: false });
+    expect(t.fightStore.getSnapshot().combatInactive).toBe(false);
+    await t.world('GameFightTurnFinishMessage', { isAfk: true });
+    expect(t.fightStore.getSnapshot().combatInactive).toBe(true);
+    expect(t.registration().services.notifications.drain()).toMatchObject([{ kind: 'afk-disconnect-warning' }]);
     t.bus.emit('__FightDismissInactivity', { _messageType: '__FightDismissInactivity' });
     expect(t.fightStore.getSnapshot().combatInactive).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeFighter, fighterCharacteristicLabels, statusValues } from '../../../src/index.js';
+import { decodeFighter, fighterCharacteristicLabels, statusValues, waveSummary } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -49,6 +49,9 @@ describe('the fight roster', () => {
     await t.world('GameFightTurnListMessage', { ids: [BigInt(PLAYER), BigInt(MONSTER)], deadsIds: [] });
     await t.world('GameFightStartMessage');
     expect(t.fightStore.getSnapshot()).toMatchObject({ phase: 'battle', turnOrder: [PLAYER, MONSTER] });
+    // The monsters' second wave, two turns before the third: the timeline's counter shows it.
+    await t.world('GameFightNewWaveMessage', { id: 2, teamId: 1, nbTurnBeforeNextWave: 2 });
+    expect(waveSummary(t.fightStore.getSnapshot(), (key, ...args) => [key, ...args].join(' '))).toEqual({ wave: 2, tooltipLines: ['fight.wave.defenders', '   fight.wave.label 2', '   fight.wave.turns_before_next 2'] });
     await t.world('GameFightEndMessage', { duration: 10 });
     expect(t.fightStore.getSnapshot().phase).toBe('none');
     await t.world('GameContextCreateMessage', { context: 1 });

@@ -1,7 +1,7 @@
 // A surface as the handlers see it: the real scene facade and its bus, a real network session over
 // a scripted desktop bridge, the real codecs both ways and the real stores.
 
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import {
   DesktopNetworkClient,
   EnvelopeFramer,
@@ -115,6 +115,20 @@ export async function surface(given: Partial<HandlerServices> = {}) {
       iso.destroy();
     },
   };
+}
+
+/**
+ * A surface for each test that asks for one, disposed after it (after `before`, which a rendering
+ * test gives its cleanup in).
+ */
+export function surfaceEachTest(before: () => void = () => undefined): (given?: Partial<HandlerServices>) => Promise<Awaited<ReturnType<typeof surface>>> {
+  let current: Awaited<ReturnType<typeof surface>> | undefined;
+  afterEach(async () => {
+    before();
+    await current?.dispose();
+    current = undefined;
+  });
+  return async (given) => (current = await surface(given));
 }
 
 export async function settle(): Promise<void> {

@@ -277,8 +277,11 @@ describe('the card’s general tab', () => {
     expect(q('[data-name="ctr_characteristicsDetailed"]')).toBeNull();
     fireEvent.click(q('#btn_characteristics')!);
     expect(texts('[data-name="ctr_stat_agility"] [data-name="lbl_value"]')).toEqual(['180']);
-    expect(texts('[data-name="ctr_damage_air"] td')).toEqual(['14', '0', '8 %']);
-    expect(texts('[data-name="ctr_damage_spell"] td')).toEqual(['5 %', '-', '0 %']);
+    expect(texts('[data-name="ctr_damage_air"] span[data-name^="lbl_"]')).toEqual(['14', '0', '8 %']);
+    expect(texts('[data-name="ctr_damage_spell"] span[data-name^="lbl_"]')).toEqual(['5 %', '-', '0 %']);
+    // Eleven rows make the fight's resistance table compact, each row with its characteristic's icon.
+    expect(q('[data-name="ctr_damageTable"]')!.getAttribute('data-density')).toBe('compact');
+    expect(q('[data-name="ctr_damage_air"] img')!.getAttribute('src')).toBe('morvo3/characteristics/air.png');
     fireEvent.click(q('#btn_characteristics')!);
     expect(q('[data-name="ctr_characteristicsDetailed"]')).toBeNull();
   });
