@@ -127,7 +127,7 @@ async function actorFrames(n: number, frames: number): Promise<{ tailBytes: numb
 function highlightFrames(n: number, asDrawList: boolean): { highlightUploads: number; dynamicBytesPerFrame: number; drawCalls: number; msPerFrame: number } {
   const s = frameScene!;
   const mapId = s.loadedScene!.mapId;
-  const refs = Array.from({ length: 40 }, (_, index) => ({ group: 'sortable', index }));
+  const refs = Array.from({ length: 40 }, (_, index) => ({ group: 'sortable' as const, index }));
   s.setGfxHighlight(mapId, refs);
   const items = asDrawList ? s.highlightFrameItems(false) : [];
   if (asDrawList) s.setGfxHighlight(null, []);
