@@ -20,7 +20,7 @@ import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
 import { SharedTextureCache } from './shared-texture-cache.js';
 import { collectAnimatedItems, type AnimatedMeshItem } from './data/animated-elements.js';
-import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeometry, type SimpleBatch } from './vertex-layout.js';
+import { createDrawItemBatch, createSimpleBatch, rebuildDrawItemBatch, writeInstanceGeometry, type DrawItemBatch, type SimpleBatch } from './vertex-layout.js';
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
 import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
@@ -445,7 +445,7 @@ export class Map3Scene {
   /** The highlight batch is rebuilt only when what it shows changed: set by the inspector's setters, a new scene or a lost batch. */
   highlightBatchDirty = true;
   readonly highlightBatchUpdate: BatchUpdate = emptyBatchUpdate();
-  private highlightBatch: SimpleBatch | null = null;
+  private highlightBatch: DrawItemBatch | null = null;
   /** The highlight items of the batch, each with its index range there, and what they were built from. */
   private highlightRanges = new Map<DrawItem, { firstIndex: number; indexCount: number }>();
   private highlightItemsBuilt: DrawItem[] = [];
@@ -456,7 +456,7 @@ export class Map3Scene {
   readonly entityFrameCache = new ActorGeometryCache();
   private lastFrameSignature: string | null = null;
   private lastFrameScene: SceneRecord | null = null;
-  private itemBatch: SimpleBatch | null = null;
+  private itemBatch: DrawItemBatch | null = null;
   actorBatch: ActorGpuBatch | null = null;
   actorBatcher: ExpandingActorBatcher | null = null;
   compactBatch: CompactGpuBatch | null = null;
@@ -1406,14 +1406,11 @@ export class Map3Scene {
       counts.vertexCount = counts.indexCount = counts.quadCount = 0;
       let ranges: readonly { firstIndex: number; indexCount: number }[] = [];
       if (dynamic.length > 0) {
-        const buildStarted = performance.now();
-        const written = writeDrawItems(dynamic);
+        this.itemBatch ??= createDrawItemBatch(this.gl);
+        const written = rebuildDrawItemBatch(this.gl, this.itemBatch, dynamic);
         ranges = written.ranges;
-        const uploadStarted = performance.now();
-        if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, written.vertexBytes, written.indices);
-        else updateSimpleBatch(this.gl, this.itemBatch, written.vertexBytes, written.indices);
-        Object.assign(this.dynamicBatchUpdate, { updates: this.dynamicBatchUpdate.updates + 1, items: dynamic.length, vertexBytes: written.vertexBytes.byteLength, indexCount: written.indices.length, buildMs: uploadStarted - buildStarted, uploadMs: performance.now() - uploadStarted });
-        Object.assign(counts, { vertexCount: written.vertexBytes.byteLength / MAP3_VERTEX_BYTES, indexCount: written.indices.length, quadCount: dynamic.length });
+        Object.assign(this.dynamicBatchUpdate, { updates: this.dynamicBatchUpdate.updates + 1, items: dynamic.length, vertexBytes: written.vertexBytes, indexCount: written.indexCount, ...this.itemBatch.lastUpdateTimings });
+        Object.assign(counts, { vertexCount: written.vertexCount, indexCount: written.indexCount, quadCount: dynamic.length });
       }
       // Items are met below in the order they were written, so a running count finds each dynamic range.
       let next = 0;
@@ -1723,14 +1720,11 @@ export class Map3Scene {
     counts.vertexCount = counts.indexCount = counts.quadCount = 0;
     this.highlightRanges = new Map();
     if (items.length > 0) {
-      const buildStarted = performance.now();
-      const { vertexBytes, indices, ranges } = writeDrawItems(items);
-      const uploadStarted = performance.now();
-      if (!this.highlightBatch) this.highlightBatch = createSimpleBatch(this.gl, vertexBytes, indices);
-      else updateSimpleBatch(this.gl, this.highlightBatch, vertexBytes, indices);
-      items.forEach((item, i) => this.highlightRanges.set(item, ranges[i]));
-      Object.assign(this.highlightBatchUpdate, { updates: this.highlightBatchUpdate.updates + 1, items: items.length, vertexBytes: vertexBytes.byteLength, indexCount: indices.length, buildMs: uploadStarted - buildStarted, uploadMs: performance.now() - uploadStarted });
-      Object.assign(counts, { vertexCount: vertexBytes.byteLength / MAP3_VERTEX_BYTES, indexCount: indices.length, quadCount: items.length });
+      this.highlightBatch ??= createDrawItemBatch(this.gl);
+      const written = rebuildDrawItemBatch(this.gl, this.highlightBatch, items);
+      items.forEach((item, i) => this.highlightRanges.set(item, written.ranges[i]));
+      Object.assign(this.highlightBatchUpdate, { updates: this.highlightBatchUpdate.updates + 1, items: items.length, vertexBytes: written.vertexBytes, indexCount: written.indexCount, ...this.highlightBatch.lastUpdateTimings });
+      Object.assign(counts, { vertexCount: written.vertexCount, indexCount: written.indexCount, quadCount: items.length });
     }
     this.highlightItemsBuilt = items;
     this.highlightBuiltFor = { inspector, key };
