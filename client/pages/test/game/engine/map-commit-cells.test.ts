@@ -1,36 +1,28 @@
 // A committed map tells the interactive registry the cell of every interactive element it draws,
 // so that an element without a state (a signpost, a workshop) has its cell there too; the next map's
 // cells replace the last one's.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { IsoEngine, attachMap3Runtime, detachMap3Runtime, map3EngineHost, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
 import { encodeMsgpackValue } from '../../../src/game/map3/data/msgpack-value.js';
 import { buildMap3TestDocument } from '../map3/support/document-builder.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
+import { serveFiles, type FileServer } from '../../support/chromium.js';
 import { manualFrames, stubCanvas } from './support.js';
 
-let server: Server;
+let server: FileServer;
 let base: string;
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const mapId = Number(/maps\/(\d+)\/map\.bin$/.exec(req.url ?? '')?.[1]);
-    if (!mapId) return void res.writeHead(404).end();
-    const document = buildMap3TestDocument({ mapId });
-    // The second map draws the interactive element elsewhere and has no hit box.
-    if (mapId === 1002) {
-      document.elements.interactive[0]!.cellId = 333;
-      document.elements.hitbox = [];
-    }
-    res.writeHead(200).end(encodeMsgpackValue(document));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/assets`;
+  // The second map draws the interactive element elsewhere and has no hit box.
+  const second = buildMap3TestDocument({ mapId: 1002 });
+  second.elements.interactive[0]!.cellId = 333;
+  second.elements.hitbox = [];
+  server = await serveFiles(new Map([
+    ['/api/assets/maps/1001/map.bin', ['application/octet-stream', encodeMsgpackValue(buildMap3TestDocument({ mapId: 1001 }))]],
+    ['/api/assets/maps/1002/map.bin', ['application/octet-stream', encodeMsgpackValue(second)]],
+  ]));
+  base = `${server.origin}/api/assets`;
 });
-afterAll(() => new Promise<void>((r) => {
-  server.closeAllConnections();
-  server.close(() => r());
-}));
+afterAll(() => server.stop());
 
 const ends: (() => void)[] = [];
 afterEach(() => {
