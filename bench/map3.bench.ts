@@ -1,7 +1,8 @@
 // Map3 renderer in headless Chromium (SwiftShader), each figure beside its baseline in the same run:
 // a full map frame against an empty frame on the same canvas, draw calls against drawn elements, an
 // idle map against an animated one over 300 frames, the textures held with a shared cache against
-// the sum without one, and the actor batch's tail upload against a whole upload.
+// the sum without one, the actor batch's tail upload against a whole upload, and held highlights from
+// their own batch against the same items in the draw list.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { bundlePage, solidPng, startGlBrowser, type GlBrowser, type ServedFile } from '../client/pages/test/game/map3/support/chromium.js';
 
@@ -25,6 +26,9 @@ beforeAll(async () => {
   summary.push(`idle map over 300 frames, effects off: ${idle.drawn - 1} drawn after the first (${idle.skipped} left on the canvas); effects on: ${animated.drawn - 1} drawn after the first`);
   const actors = await call<{ tailBytes: number; tailMs: number; wholeBytes: number; wholeMs: number; drawCalls: number }>('actorFrames', 200, 30);
   summary.push(`actor batch of 200 actors, one moving: ${actors.tailBytes.toFixed(0)} B and ${actors.tailMs.toFixed(3)} ms a frame (tail), against ${actors.wholeBytes.toFixed(0)} B and ${actors.wholeMs.toFixed(3)} ms sending the whole batch; ${actors.drawCalls} draw calls`);
+  const own = await call<{ highlightUploads: number; dynamicBytesPerFrame: number; drawCalls: number; msPerFrame: number }>('highlightFrames', 60, false);
+  const listed = await call<{ highlightUploads: number; dynamicBytesPerFrame: number; drawCalls: number; msPerFrame: number }>('highlightFrames', 60, true);
+  summary.push(`40 highlighted elements over 60 frames: ${own.highlightUploads} highlight upload(s), ${own.dynamicBytesPerFrame.toFixed(0)} B a frame into the dynamic batch, ${own.drawCalls} draw calls, ${own.msPerFrame.toFixed(2)} ms a frame; the same items in the draw list: ${listed.dynamicBytesPerFrame.toFixed(0)} B a frame, ${listed.drawCalls} draw calls, ${listed.msPerFrame.toFixed(2)} ms a frame`);
   const budget = 512 * 512 * 4;
   const cached = await call<{ maxHeld: number; maxOwn: number; sum: number }>('threeMaps', base, budget);
   const plain = await call<{ maxHeld: number; maxOwn: number; sum: number }>('threeMaps', base, null);
@@ -46,6 +50,15 @@ describe('Map3 1280x720 frame', () => {
   }, { iterations: 5, time: 0 });
   bench('full generated map with 40 animated sprites, 3 frames', async () => {
     await call('timeFrames', 'map', 3);
+  }, { iterations: 5, time: 0 });
+});
+
+describe('Map3 frame with 40 highlighted elements, 10 frames', () => {
+  bench('highlights from their own batch', async () => {
+    await call('highlightFrames', 10, false);
+  }, { iterations: 5, time: 0 });
+  bench('the same items in the draw list', async () => {
+    await call('highlightFrames', 10, true);
   }, { iterations: 5, time: 0 });
 });
 

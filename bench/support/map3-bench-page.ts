@@ -120,4 +120,34 @@ async function actorFrames(n: number, frames: number): Promise<{ tailBytes: numb
   return { tailBytes: tail.bytes, tailMs: tail.ms, wholeBytes: whole.bytes, wholeMs: whole.ms, drawCalls: s.renderer.frame.drawCalls };
 }
 
-(window as unknown as { map3Bench: unknown }).map3Bench = { setupFrames, timeFrames, idleFrames, threeMaps, actorFrames };
+/**
+ * Forty highlighted elements held over n frames, against the same items sent in the draw list: the
+ * highlight batch's uploads, the bytes the dynamic batch takes a frame, and the draw calls of the last frame.
+ */
+function highlightFrames(n: number, asDrawList: boolean): { highlightUploads: number; dynamicBytesPerFrame: number; drawCalls: number; msPerFrame: number } {
+  const s = frameScene!;
+  const mapId = s.loadedScene!.mapId;
+  const refs = Array.from({ length: 40 }, (_, index) => ({ group: 'sortable' as const, index }));
+  s.setGfxHighlight(mapId, refs);
+  const items = asDrawList ? s.highlightFrameItems(false) : [];
+  if (asDrawList) s.setGfxHighlight(null, []);
+  const before = { highlight: s.getBenchStats().highlightBatch.updates };
+  let bytes = 0;
+  const pixel = new Uint8Array(4);
+  // One frame first, so that the programs are compiled outside the timed frames.
+  s.render(0, [], items);
+  s.gl.readPixels(0, 0, 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixel);
+  const t0 = performance.now();
+  for (let i = 1; i <= n; i++) {
+    const updates = s.dynamicBatchUpdate.updates;
+    s.render(i / 60, [], items);
+    s.gl.readPixels(0, 0, 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixel);
+    if (s.dynamicBatchUpdate.updates > updates) bytes += s.dynamicBatchUpdate.vertexBytes + 4 * s.dynamicBatchUpdate.indexCount;
+  }
+  const ms = (performance.now() - t0) / n;
+  const out = { highlightUploads: s.getBenchStats().highlightBatch.updates - before.highlight, dynamicBytesPerFrame: bytes / n, drawCalls: s.renderer.frame.drawCalls, msPerFrame: ms };
+  s.setGfxHighlight(null, []);
+  return out;
+}
+
+(window as unknown as { map3Bench: unknown }).map3Bench = { setupFrames, timeFrames, idleFrames, threeMaps, actorFrames, highlightFrames };

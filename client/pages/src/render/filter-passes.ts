@@ -246,7 +246,7 @@ void main() {
 `,
       uniforms: ['uBounds', 'uAtlasTex', 'uColorAdd', 'uBinaryCoverage'],
     },
-    blur: { vertex: full, fragment: sources.blurFragment, uniforms: ['uSourceTex', 'uAxis', 'uRadius'] },
+    blur: { vertex: full, fragment: sources.blurFragment, uniforms: ['uSourceTex', 'uTexelStep', 'uRadius'] },
     glow: { vertex: full, fragment: sources.glowFragment, uniforms: ['uBlurredTex', 'uOriginalTex', 'uGlowColor', 'uGlowParams'] },
     dropShadow: {
       vertex: full,

@@ -15,7 +15,7 @@ const MAX_PASSES = 3;
 export const ACTOR_FILTER_SOURCES: FilterSources = {
   fullscreenVertex: FULLSCREEN_VERTEX_SOURCE,
   blurFragment: `${HEAD}uniform sampler2D uSourceTex;
-uniform ivec2 uAxis;
+uniform ivec2 uTexelStep;
 uniform float uRadius;
 void main() {
   vec4 sum = vec4(0.0);
@@ -27,7 +27,7 @@ void main() {
   ivec2 hi = texelHi(uSourceTex);
   for (int i = -reach; i <= reach; i++) {
     // Past the picture's edge is clear space, so that a figure touching it still fades out there.
-    ivec2 q = here + uAxis * i;
+    ivec2 q = here + uTexelStep * i;
     if (all(greaterThanEqual(q, lo)) && all(lessThan(q, hi))) sum += texelFetch(uSourceTex, q, 0);
   }
   outColor = sum / float(2 * reach + 1);

@@ -430,6 +430,8 @@ export class IsoEngine {
           this._borderDirection = null;
           this.pointerOverlay.setBorder(null, null);
         },
+        // The registry learns where the new map draws each interactive element, stated or not.
+        applyCommittedMap: (_mapId, candidate) => this.interactiveManager.setStaticElementCells(candidate.gameplayMap?.interactiveRefs ?? []),
         applyMapComplement: (message, sessionId) => this.applyMapComplement(message, sessionId),
         recordEvent: (name, detail) => this.recordRuntimeEvent(name, detail),
         traceMapChange: (stage, mapId, detail) => this.mapChangeProfiler.mark(stage, mapId, detail),

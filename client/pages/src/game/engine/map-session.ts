@@ -91,7 +91,7 @@ export interface MapSessionHost {
   /** Applies a map's complementary information for a session. */
   applyMapComplement(message: MapComplementMessage, sessionId: number): Promise<void> | void;
   syncActors?(scope: 'user' | 'all'): void;
-  applyCommittedMap?(mapId: number): void;
+  applyCommittedMap?(mapId: number, candidate: EngineMap3Candidate): void;
   recordEvent?(name: string, detail: string): void;
   traceMapChange?(stage: string, mapId: number, detail?: Record<string, unknown>): void;
   /** The map's complement is applied: its actors stand where the world put them. */
@@ -286,7 +286,7 @@ export class MapSession {
       if (!this.isSessionCurrent(session, mapId)) return;
       await candidate.commit();
       this.clearActors();
-      this.host.applyCommittedMap?.(mapId);
+      this.host.applyCommittedMap?.(mapId, candidate);
       this.host.syncActors?.('all');
       this.host.engine.setMinimapPlayerPosition({ mapId });
       this.host.emit(EventNames.MapLoaded, { mapId, hasGround: true });
@@ -377,7 +377,7 @@ export class MapSession {
       await candidate.commit();
       this.clearPendingSeen(pending);
       this.clearActors();
-      this.host.applyCommittedMap?.(mapId);
+      this.host.applyCommittedMap?.(mapId, candidate);
       this.host.engine.mapTransition.reveal?.();
       return true;
     } catch (error) {

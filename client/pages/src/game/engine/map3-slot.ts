@@ -8,6 +8,8 @@ import type { PlayedSequence } from './staging.js';
 export interface EngineMap3Candidate {
   commit(): unknown;
   dispose(): void;
+  /** The prepared map's gameplay data: the cell of each interactive element it draws. */
+  readonly gameplayMap?: { readonly interactiveRefs?: readonly { readonly identifier: number; readonly cell_id: number }[] };
 }
 
 export interface EngineMap3Runtime {

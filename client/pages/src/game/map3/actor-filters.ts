@@ -539,7 +539,7 @@ export class ActorFilterCompositor {
         const along = axis === 'x' ? [1, 0] : [0, 1];
         this.pass(programs.blur, out, members, [['uSourceTex', read.tex]], (p) => {
           const step = p.steps[s] as { rx: number; ry: number };
-          return [['uAxis', along], ['uRadius', axis === 'x' ? step.rx : step.ry]];
+          return [['uTexelStep', along], ['uRadius', axis === 'x' ? step.rx : step.ry]];
         });
         read = out;
         write ^= 1;

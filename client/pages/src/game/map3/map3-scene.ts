@@ -20,7 +20,7 @@ import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
 import { SharedTextureCache } from './shared-texture-cache.js';
 import { collectAnimatedItems, type AnimatedMeshItem } from './data/animated-elements.js';
-import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeometry, type SimpleBatch } from './vertex-layout.js';
+import { createDrawItemBatch, createSimpleBatch, rebuildDrawItemBatch, writeInstanceGeometry, type DrawItemBatch, type SimpleBatch } from './vertex-layout.js';
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
 import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
@@ -434,15 +434,29 @@ export class Map3Scene {
   readonly timingTotals: SceneFrameTimings & { frames: number } = { ...emptyFrameTimings(), frames: 0 };
   /** The last update of the dynamic batch: its build and upload times and sizes. */
   readonly dynamicBatchUpdate: BatchUpdate = emptyBatchUpdate();
-  /** The highlight, tint and hover items of the last drawn frame (they travel in the dynamic batch). */
+  /** The highlight, tint and hover items of the last drawn frame. */
   readonly highlightStats = { items: 0, vertexCount: 0, indexCount: 0 };
+  /** The frame's actor items and the dynamic items written into the dynamic batch, in draw order; reused from frame to frame. */
+  private readonly actorOrderedWorkspace: PlacedActorItem[] = [];
+  private readonly dynamicOrderedWorkspace: DrawItem[] = [];
+  /** What the dynamic batch of the last drawn frame and the highlight batch hold (one quad per item). */
+  readonly dynamicGeometryCounts = { vertexCount: 0, indexCount: 0, quadCount: 0 };
+  readonly highlightGeometryCounts = { vertexCount: 0, indexCount: 0, quadCount: 0 };
+  /** The highlight batch is rebuilt only when what it shows changed: set by the inspector's setters, a new scene or a lost batch. */
+  highlightBatchDirty = true;
+  readonly highlightBatchUpdate: BatchUpdate = emptyBatchUpdate();
+  private highlightBatch: DrawItemBatch | null = null;
+  /** The highlight items of the batch, each with its index range there, and what they were built from. */
+  private highlightRanges = new Map<DrawItem, { firstIndex: number; indexCount: number }>();
+  private highlightItemsBuilt: DrawItem[] = [];
+  private highlightBuiltFor: { inspector: GfxInspector | null; key: string } | null = null;
   /** The cells of the action stack markers that the last drawn frame drew, for the page's debug report. */
   drawnMarkerCells: readonly number[] = [];
   /** The actor geometry of the page's actors, one entry per distinct look and frame. */
   readonly entityFrameCache = new ActorGeometryCache();
   private lastFrameSignature: string | null = null;
   private lastFrameScene: SceneRecord | null = null;
-  private itemBatch: SimpleBatch | null = null;
+  private itemBatch: DrawItemBatch | null = null;
   actorBatch: ActorGpuBatch | null = null;
   actorBatcher: ExpandingActorBatcher | null = null;
   compactBatch: CompactGpuBatch | null = null;
@@ -1075,6 +1089,8 @@ export class Map3Scene {
     this.actorGpuPicker.destroy();
     this.actorGpuPicker = new ActorGpuPicker(this.gl, this.renderer.textureUnitCount);
     this.itemBatch = null;
+    this.highlightBatch = null;
+    this.highlightBatchDirty = true;
     this.actorBatch = null;
     this.compactBatch = null;
     this.actorBatcher?.forgetUpload();
@@ -1110,6 +1126,8 @@ export class Map3Scene {
     this.actorGpuPicker.destroy();
     this.itemBatch?.destroy();
     this.itemBatch = null;
+    this.highlightBatch?.destroy();
+    this.highlightBatch = null;
     this.actorBatch?.destroy();
     this.actorBatch = null;
     this.actorBatcher = null;
@@ -1257,7 +1275,7 @@ export class Map3Scene {
     const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
     const tactical = !!frame.tacticalMode;
     const started = performance.now();
-    const highlights = tactical ? [] : this.highlightFrameItems(false);
+    const highlights = tactical ? [] : this.frameHighlights();
     const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...highlights, ...this.placementPreviewItems()];
     if (veils.length > 0) _drawList = [..._drawList, ...veils];
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
@@ -1292,9 +1310,9 @@ export class Map3Scene {
       const runs = items.length > 0 || actors.length > 0 ? this.runsWithItems(scene, items, actors, tactical) : tactical ? groundRuns(scene.runs) : scene.runs;
       const batchesDone = performance.now();
       this.highlightStats.items = highlights.length;
-      this.highlightStats.vertexCount = highlights.reduce((n, item) => n + (item.meshVertices?.length ?? 4), 0);
-      this.highlightStats.indexCount = highlights.reduce((n, item) => n + (item.meshIndices?.length ?? 6), 0);
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null, glitch });
+      this.highlightStats.vertexCount = tactical ? 0 : this.highlightGeometryCounts.vertexCount;
+      this.highlightStats.indexCount = tactical ? 0 : this.highlightGeometryCounts.indexCount;
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null, glitch }, this.highlightBatch ?? this.itemBatch ?? batch);
       const ended = performance.now();
       this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;
@@ -1378,25 +1396,41 @@ export class Map3Scene {
     };
     let layered: { background: RenderRun[]; sortable: RenderRun[] } = { background: [], sortable: [] };
     if (background.length + sortable.length > 0) {
-      const buildStarted = performance.now();
-      const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
-      const uploadStarted = performance.now();
-      if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
-      else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
-      Object.assign(this.dynamicBatchUpdate, { updates: this.dynamicBatchUpdate.updates + 1, items: background.length + sortable.length, vertexBytes: vertexBytes.byteLength, indexCount: indices.length, buildMs: uploadStarted - buildStarted, uploadMs: performance.now() - uploadStarted });
-      const dynamicRun = (item: DrawItem, index: number) => ({ batchKind: 'dynamic' as const, materialKey: item.materialKey ?? DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: ranges[index].firstIndex, indexCount: ranges[index].indexCount, ...(item.particleSystemIndex !== undefined ? { isParticle: true } : {}) });
-      background.forEach((item, i) => push(dynamicRun(item, i)));
+      // The highlight items are already in their own batch; the others go into the dynamic batch, in draw order.
+      const highlightRanges = this.highlightRanges;
+      const dynamic = this.dynamicOrderedWorkspace;
+      dynamic.length = 0;
+      for (const item of background) if (!highlightRanges.has(item)) dynamic.push(item);
+      for (const item of sortable) if (!highlightRanges.has(item)) dynamic.push(item);
+      const counts = this.dynamicGeometryCounts;
+      counts.vertexCount = counts.indexCount = counts.quadCount = 0;
+      let ranges: readonly { firstIndex: number; indexCount: number }[] = [];
+      if (dynamic.length > 0) {
+        this.itemBatch ??= createDrawItemBatch(this.gl);
+        const written = rebuildDrawItemBatch(this.gl, this.itemBatch, dynamic);
+        ranges = written.ranges;
+        Object.assign(this.dynamicBatchUpdate, { updates: this.dynamicBatchUpdate.updates + 1, items: dynamic.length, vertexBytes: written.vertexBytes, indexCount: written.indexCount, ...this.itemBatch.lastUpdateTimings });
+        Object.assign(counts, { vertexCount: written.vertexCount, indexCount: written.indexCount, quadCount: dynamic.length });
+      }
+      // Items are met below in the order they were written, so a running count finds each dynamic range.
+      let next = 0;
+      const dynamicRun = (item: DrawItem): RenderRun => {
+        const highlight = highlightRanges.get(item);
+        const range = highlight ?? ranges[next++];
+        return { batchKind: highlight ? 'highlight' : 'dynamic', materialKey: item.materialKey ?? DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, ...(item.particleSystemIndex !== undefined ? { isParticle: true } : {}) };
+      };
+      background.forEach((item) => push(dynamicRun(item)));
       layered.background = runs.splice(0);
       // Ordinary items and actors by cell and inner order (an actor after an item of the same place), then the particles.
       const upload = this.compactModule ? this.uploadCompactActors(actors) : this.uploadActors(actors);
       let a = 0;
       const actorRun = (k: number) => this.actorRun(actors[k], k, upload!);
-      ordinary.forEach((item, i) => {
+      ordinary.forEach((item) => {
         while (upload !== null && a < actors.length && (actors[a].cellId < item.cellId || (actors[a].cellId === item.cellId && actors[a].innerCellRenderOrder < item.innerCellRenderOrder))) push(actorRun(a++));
-        push(dynamicRun(item, background.length + i));
+        push(dynamicRun(item));
       });
       while (upload !== null && a < actors.length) push(actorRun(a++));
-      particles.forEach((item, i) => push(dynamicRun(item, background.length + ordinary.length + i)));
+      particles.forEach((item) => push(dynamicRun(item)));
       layered.sortable = runs.splice(0);
     } else {
       const upload = this.compactModule ? this.uploadCompactActors(actors) : this.uploadActors(actors);
@@ -1436,7 +1470,8 @@ export class Map3Scene {
   private batchIndexOf: number[] = [];
 
   private batchedActors(all: readonly PlacedActorItem[]): PlacedActorItem[] {
-    const batched: PlacedActorItem[] = [];
+    const batched = this.actorOrderedWorkspace;
+    batched.length = 0;
     this.batchIndexOf = all.map((item) => (item.filtered ? -1 : batched.push(item) - 1));
     return batched;
   }
@@ -1639,12 +1674,14 @@ export class Map3Scene {
   setGfxHighlight(mapId: number | null, refs: readonly Map3ElementRef[]): void {
     this.gfxHighlightMapId = mapId;
     this.gfxHighlightRefs = [...refs];
+    this.highlightBatchDirty = true;
     this.lastFrameSignature = null;
   }
 
   setGfxTints(mapId: number | null, tints: readonly { ref: Map3ElementRef; rgb: readonly number[] }[]): void {
     this.gfxTintMapId = mapId;
     this.gfxTints = [...tints];
+    this.highlightBatchDirty = true;
     this.lastFrameSignature = null;
   }
 
@@ -1652,6 +1689,7 @@ export class Map3Scene {
     this.gfxHoverMapId = mapId;
     this.gfxHoverRef = ref;
     this.gfxHoverMode = mode;
+    this.highlightBatchDirty = true;
     this.lastFrameSignature = null;
   }
 
@@ -1666,6 +1704,32 @@ export class Map3Scene {
     this.inspectorCache = null;
     this.editorPlacementPreviewSource = null;
     this.editorPlacementPreview = null;
+  }
+
+  /**
+   * The highlight items of an ordinary frame, from the highlight batch: its geometry is written and
+   * uploaded again only when the batch is dirty or the inspector's inputs or instances changed.
+   */
+  private frameHighlights(): readonly DrawItem[] {
+    const inspector = this.inspector;
+    const key = JSON.stringify([this.scene?.mapId, this.gfxHighlightMapId, this.gfxHighlightRefs, this.gfxTintMapId, this.gfxTints, this.gfxHoverMapId, this.gfxHoverRef, this.gfxHoverMode, [...this.gfxVisibleGroups]]);
+    if (this.highlightBuiltFor?.inspector !== inspector || this.highlightBuiltFor.key !== key) this.highlightBatchDirty = true;
+    if (!this.highlightBatchDirty) return this.highlightItemsBuilt;
+    const items = this.highlightFrameItems(false);
+    const counts = this.highlightGeometryCounts;
+    counts.vertexCount = counts.indexCount = counts.quadCount = 0;
+    this.highlightRanges = new Map();
+    if (items.length > 0) {
+      this.highlightBatch ??= createDrawItemBatch(this.gl);
+      const written = rebuildDrawItemBatch(this.gl, this.highlightBatch, items);
+      items.forEach((item, i) => this.highlightRanges.set(item, written.ranges[i]));
+      Object.assign(this.highlightBatchUpdate, { updates: this.highlightBatchUpdate.updates + 1, items: items.length, vertexBytes: written.vertexBytes, indexCount: written.indexCount, ...this.highlightBatch.lastUpdateTimings });
+      Object.assign(counts, { vertexCount: written.vertexCount, indexCount: written.indexCount, quadCount: items.length });
+    }
+    this.highlightItemsBuilt = items;
+    this.highlightBuiltFor = { inspector, key };
+    this.highlightBatchDirty = false;
+    return items;
   }
 
   /** The inspector's highlights, tints and hover of the frame; none in tactical frames. */
@@ -2054,7 +2118,8 @@ export class Map3Scene {
       timingTotals: { ...this.timingTotals },
       runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0, layersDrawn: [...this.staticLayersDrawn] },
       batch: { ...this.dynamicBatchUpdate },
-      highlightBatch: { ...this.highlightStats, buildMs: this.dynamicBatchUpdate.buildMs, uploadMs: this.dynamicBatchUpdate.uploadMs },
+      dynamicGeometry: { ...this.dynamicGeometryCounts },
+      highlightBatch: { ...this.highlightStats, updates: this.highlightBatchUpdate.updates, quadCount: this.highlightGeometryCounts.quadCount, buildMs: this.highlightBatchUpdate.buildMs, uploadMs: this.highlightBatchUpdate.uploadMs },
       entityCache: this.entityFrameCache.stats(),
       actorBatch: this.actorLedger.report(this.actorBatcher ? this.actorBatcher.abi : this.compactModule ? 'compact-v3' : null),
       actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities }, stats: { commandsDrawn: this.renderer.frame.actorCommandsDrawn, commandsMultiDrawn: this.renderer.frame.actorCommandsMultiDrawn } },

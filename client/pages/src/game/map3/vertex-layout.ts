@@ -1,7 +1,7 @@
 // The 64-byte vertex of Map3 batches as the material programs read it, bound on a vertex array:
 // world x, y; atlas u, v; colour as four bytes; rect; unremapped u, v; texture slot; colour add.
 
-import { writeMeshVerticesItem, type BatchItem, type WriteCursor } from './data/batch-geometry.js';
+import { rebuildDynamicBatch, writeMeshVerticesItem, type BatchItem, type GeometryBatch, type WriteCursor } from './data/batch-geometry.js';
 import type { RenderBatch } from './renderer.js';
 
 export const MAP3_VERTEX_BYTES = 64;
@@ -189,7 +189,35 @@ const MESH_RUN_ROW = 12;
 
 /** Draw-list items in the 64-byte layout; their colours are already halved, and only mesh runs add colour. */
 export function writeDrawItems(items: readonly DrawItemGeometry[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: IndexRange[] } {
-  const meshes = items.map((item): BatchItem => {
+  return writeMeshItems(drawItemMeshes(items));
+}
+
+/** A batch written again frame after frame: it keeps its CPU workspace and its buffers' capacities. */
+export type DrawItemBatch = SimpleBatch & Omit<GeometryBatch, 'indexStride'> & { indexStride?: 2 | 4 };
+
+export function createDrawItemBatch(gl: WebGL2RenderingContext): DrawItemBatch {
+  return Object.assign(createSimpleBatch(gl, new Uint8Array(0), new Uint16Array(0)), { vboCapacity: 0, iboCapacity: 0, profileUpdates: true, indexStride: 2 as const });
+}
+
+/** Writes draw-list items into the batch and uploads them: each item's index range, and the batch's counts. */
+export function rebuildDrawItemBatch(gl: WebGL2RenderingContext, batch: DrawItemBatch, items: readonly DrawItemGeometry[]): { ranges: IndexRange[]; vertexCount: number; indexCount: number; vertexBytes: number } {
+  const meshes = drawItemMeshes(items);
+  let vertices = 0;
+  let indices = 0;
+  const ranges = meshes.map((mesh) => {
+    const range = { firstIndex: indices, indexCount: mesh.meshIndices!.length };
+    vertices += mesh.meshVertices!.length;
+    indices += range.indexCount;
+    return range;
+  });
+  // The index buffer is bound below: no vertex array may be bound then, or it would take it.
+  gl.bindVertexArray(null);
+  rebuildDynamicBatch(gl, batch, meshes, { vertices, indices, quads: items.length });
+  return { ranges, vertexCount: vertices, indexCount: indices, vertexBytes: vertices * MAP3_VERTEX_BYTES };
+}
+
+function drawItemMeshes(items: readonly DrawItemGeometry[]): BatchItem[] {
+  return items.map((item): BatchItem => {
     const rows: number[][] = [];
     let meshIndices: ArrayLike<number> = item.meshIndices ?? [];
     if (item.quad) {
@@ -213,5 +241,4 @@ export function writeDrawItems(items: readonly DrawItemGeometry[]): { vertexByte
     }
     return { meshVertices: rows, meshIndices, rect: WHOLE_RECT, colorAdd: NO_COLOR_ADD };
   });
-  return writeMeshItems(meshes);
 }

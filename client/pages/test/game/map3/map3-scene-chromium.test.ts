@@ -56,6 +56,13 @@ describe('Map3 scene in Chromium', () => {
     expect(pixel.map((v, i) => Math.abs(v - [255, 0, 255, 255][i]) <= 3).every(Boolean), `${pixel}`).toBe(true);
   });
 
+  it('draws the inspector\'s highlight and hover from their own batch as it draws the same items in the draw list, uploading them once', async () => {
+    const { highlighted, asDrawList, plain, uploads } = await call<{ highlighted: number[]; asDrawList: number[]; plain: number[]; uploads: number }>('highlightProbe');
+    expect(highlighted).not.toEqual(plain);
+    expect(highlighted.findIndex((v, i) => v !== asDrawList[i])).toBe(-1);
+    expect(uploads).toBe(1);
+  });
+
   it('draws an actor through the batcher of the WebAssembly module over the map', async () => {
     const probe = await call<{ inside: number[]; outside: number[]; abi: string; uploads: number; pixels: number[] }>('actorProbe');
     writeFileSync('/tmp/plenk-map3-actor.png', paintedPng(64, 64, (x, y) => probe.pixels.slice(((63 - y) * 64 + x) * 4, ((63 - y) * 64 + x) * 4 + 4)));

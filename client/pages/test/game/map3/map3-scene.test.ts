@@ -475,6 +475,35 @@ describe('Map3Scene actor batch', () => {
     expect(scene.renderer.actorFilters?.stats.blocks).toBe(1);
   });
 
+  it('keeps the inspector\'s highlights in their own batch, written again only when what they show changes', async () => {
+    const { scene, runs } = await actorScene();
+    const highlightRuns = () => runs.at(-1)!.filter((r) => r.batchKind === 'highlight').map((r) => [r.atlasGroup, r.firstIndex, r.indexCount]);
+    const frames = (from: number) => [0, 0.1, 0.2].forEach((t) => scene.render(from + t, [], [item(100)]));
+    scene.render(0, [], [item(100)]);
+    const plain = scene.getBenchStats().batch.items;
+    scene.setGfxHighlight(1, [{ group: 'sortable', index: 0 }]);
+    frames(0.5);
+    const shown = highlightRuns();
+    expect(shown.length).toBeGreaterThan(0);
+    const stats = scene.getBenchStats();
+    // Three frames, one highlight upload; the dynamic batch carries what it carried without highlights.
+    expect([stats.highlightBatch.updates, stats.batch.updates, stats.batch.items, stats.dynamicGeometry.quadCount]).toEqual([1, 4, plain, plain]);
+    expect(stats.highlightBatch.items).toBe(shown.length);
+    scene.setGfxHover(1, { group: 'background', index: 0 });
+    frames(1);
+    expect(scene.getBenchStats().highlightBatch.updates).toBe(2);
+    expect(highlightRuns().length).toBeGreaterThan(shown.length);
+    // A group hidden through the set itself is seen too.
+    scene.gfxVisibleGroups.delete('background');
+    frames(2);
+    expect([scene.getBenchStats().highlightBatch.updates, highlightRuns()]).toEqual([3, shown]);
+    // A tactical frame draws none and keeps the batch as it is.
+    scene.render(3, [], [item(100)], { tacticalMode: true });
+    expect([scene.getBenchStats().highlightBatch.updates, highlightRuns()]).toEqual([3, []]);
+    scene.render(3.1, [], [item(100)]);
+    expect([scene.getBenchStats().highlightBatch.updates, highlightRuns()]).toEqual([3, shown]);
+  });
+
   it('uploads the whole batch first, then only the tail a new actor adds, and everything again after a failed upload', async () => {
     const { scene, fake } = await actorScene();
     await scene.ensureActorBatcherLease();

@@ -84,6 +84,32 @@ function drawItemProbe(): number[] {
   return [...pixel];
 }
 
+/**
+ * The whole canvas with the inspector's highlight and erase hover drawn from their own batch, the same items
+ * given as a plain draw list, and the map without them; with the highlight batch's uploads over three frames.
+ */
+function highlightProbe(): { highlighted: number[]; asDrawList: number[]; plain: number[]; uploads: number } {
+  const s = scene!;
+  const mapId = s.scene!.mapId;
+  const read = (): number[] => {
+    const pixels = new Uint8Array(SIZE * SIZE * 4);
+    s.gl.readPixels(0, 0, SIZE, SIZE, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixels);
+    return [...pixels];
+  };
+  s.setGfxHighlight(mapId, [{ group: 'sortable', index: 0 }]);
+  s.setGfxHover(mapId, { group: 'background', index: 0 }, 'erase');
+  const items = s.highlightFrameItems(false);
+  for (const t of [0, 0.1, 0.2]) s.render(t);
+  const highlighted = read();
+  const uploads = s.getBenchStats().highlightBatch.updates;
+  s.setGfxHighlight(null, []);
+  s.setGfxHover(null, null);
+  s.render(0.3, [], items);
+  const asDrawList = read();
+  s.render(0.4);
+  return { highlighted, asDrawList, plain: read(), uploads };
+}
+
 /** Draws one actor (a red quad on a client-drawn texture) over a corner of the background, through the actor batch. */
 async function actorProbe(): Promise<{ inside: number[]; outside: number[]; abi: string | null; uploads: number; pixels: number[] }> {
   const s = scene!;
@@ -256,4 +282,4 @@ function stop(): void {
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, actorProbe, particleProbe, actorLayoutFrame, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, highlightProbe, animatedProbe, actorProbe, particleProbe, actorLayoutFrame, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
