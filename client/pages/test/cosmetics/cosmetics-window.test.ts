@@ -6,6 +6,7 @@ import { BANNER_MENU_ACTION, CosmeticStore, CosmeticsWindow, CosmeticsWindowHost
 
 afterEach(() => {
   cleanup();
+  localStorage.clear();
   vi.useRealTimers();
 });
 
@@ -178,5 +179,82 @@ describe('CosmeticsWindow title, ornament and aura', () => {
     expect([...document.querySelectorAll('[data-name="gd_auras"] [data-entry]')].map((cell) => [cell.getAttribute('data-entry'), cell.getAttribute('title')])).toEqual([['502', 'Cape']]);
     fireEvent.doubleClick(document.querySelector('[data-entry="502"]')!);
     expect(t.actions).toEqual([['wardrobe-aura', [502]]]);
+  });
+});
+
+describe('CosmeticsWindow storage categories', () => {
+  function stored(auras: readonly { gid: number; uid: number; bones: number }[], aura = 0) {
+    const t = services();
+    const titles = new TitlesStore();
+    titles.setList({ titles: [2], ornaments: [90], activeTitle: 2, activeOrnament: 0 });
+    const actions: [string, readonly number[]][] = [];
+    modStateStore.applyPayload('wardrobe', { kind: 'wardrobe', aura, auras: auras.map((a) => ({ ...a, equipped: a.gid === aura })) });
+    // The game data knows more titles and ornaments than the character owns.
+    const tables = { titles: new Map([[1, { nameMale: 'Héros' }], [2, { nameMale: '<b>Grand</b> sage' }]]), ornaments: new Map([[90, { name: 'Ornement Oméga', iconId: 1 }], [91, { name: 'Ornement doré', iconId: 2 }]]) };
+    const props = { ...t.s, titles, characterId: 7, look: '{1|10||100}', uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), tables, onClose: () => undefined };
+    const view = render(h(CosmeticsWindow, props));
+    const open = (tab: string) => fireEvent.click(document.querySelector(`[data-name="btn_tab${tab}"]`)!);
+    return { ...t, actions, view, props, open };
+  }
+  const cells = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] [role=listitem]`)].map((cell) => ({ label: cell.getAttribute('aria-label'), owned: cell.getAttribute('data-owned'), worn: cell.getAttribute('data-worn'), lock: !!cell.querySelector('[data-name="icon_lock"]') }));
+
+  it.each([
+    { auras: [], hint: false },
+    { auras: [{ gid: 502, uid: 8, bones: 3 }], hint: true },
+  ])('shows the aura hint only over auras ($auras.length)', ({ auras, hint }) => {
+    const t = stored(auras);
+    t.open('Auras');
+    expect(!!document.querySelector('[data-name="auraCosmeticHint"]')).toBe(hint);
+  });
+
+  it('wears an aura on double click, takes the worn one off, and previews it around the character', () => {
+    const t = stored([{ gid: 502, uid: 8, bones: 3 }, { gid: 501, uid: 9, bones: 4 }], 501);
+    t.open('Auras');
+    expect(cells('gd_storageAuras').map((c) => [c.label, c.worn])).toEqual([['Cape', null], ['Chapeau rond', 'true']]);
+    const tile = (gid: number) => document.querySelector(`[data-name="gd_storageAuras"] [data-gid="${gid}"]`)!;
+    fireEvent.doubleClick(tile(502));
+    fireEvent.doubleClick(tile(501));
+    expect(t.actions).toEqual([['wardrobe-aura', [502]], ['wardrobe-aura', [0]]]);
+    fireEvent.click(tile(502));
+    expect(document.querySelector('[data-name="entityDisplayer"]')!.getAttribute('data-look')).toBe('{1|10||100|5@0={3|||100}}');
+  });
+
+  it('lists every title and ornament, those not owned locked and never worn, and equipping the worn title takes it off', () => {
+    const t = stored([]);
+    t.open('Titles');
+    expect(cells('gd_storageTitles')).toEqual([
+      { label: 'Grand sage', owned: 'true', worn: 'true', lock: false },
+      { label: 'Héros', owned: 'false', worn: null, lock: true },
+    ]);
+    fireEvent.doubleClick(document.querySelector('[data-title="1"]')!);
+    const sent = t.sent.length;
+    fireEvent.doubleClick(document.querySelector('[data-title="2"]')!);
+    expect([t.sent.length - sent, t.sent.at(-1)]).toEqual([1, ['TitleSelectRequestMessage', { titleId: 0 }]]);
+    t.open('Ornaments');
+    expect(cells('gd_storageOrnaments').map((c) => [c.label, c.lock])).toEqual([['Ornement Oméga', false], ['Ornement doré', true]]);
+    fireEvent.doubleClick(document.querySelector('[data-ornament="90"]')!);
+    expect(t.sent.at(-1)).toEqual(['OrnamentSelectRequestMessage', { ornamentId: 90 }]);
+    // A locked ornament has no star, even hovered.
+    fireEvent.pointerEnter(document.querySelector('[data-ornament="91"]')!);
+    expect(document.querySelector('[data-ornament="91"] [data-name="btn_favourite"]')).toBeNull();
+  });
+
+  it("keeps the character's favourites once the window is closed and opened again", () => {
+    const t = stored([]);
+    const item = () => document.querySelector('[data-name="gd_cosmeticItems"] [data-uid="2"]') as HTMLElement;
+    fireEvent.pointerEnter(item());
+    fireEvent.click(item().querySelector('[data-name="btn_favourite"]')!);
+    t.open('Titles');
+    fireEvent.pointerEnter(document.querySelector('[data-title="2"]')!);
+    fireEvent.click(document.querySelector('[data-title="2"] [data-name="btn_favourite"]')!);
+    t.view.unmount();
+    render(h(CosmeticsWindow, t.props));
+    expect(item().dataset.favourite).toBe('true');
+    t.open('Titles');
+    expect(document.querySelector('[data-title="2"] [data-name="btn_favourite"]')?.getAttribute('aria-pressed')).toBe('true');
+    // Another character has favourites of its own.
+    cleanup();
+    render(h(CosmeticsWindow, { ...t.props, characterId: 8 }));
+    expect(item().dataset.favourite).toBeUndefined();
   });
 });
