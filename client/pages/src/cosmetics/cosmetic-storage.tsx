@@ -224,7 +224,7 @@ export function CosmeticTile(props: CosmeticTileProps) {
         event.preventDefault();
         props.onContextMenu?.(event);
       }}
-      style={{ cursor: 'pointer', boxSizing: 'border-box', position: 'relative', width: layout.width, height: layout.height, padding: '8px 4px 4px', background: 'none', border: 'none', color: '#e8e0cf', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+      style={{ cursor: 'pointer', userSelect: 'none', boxSizing: 'border-box', position: 'relative', width: layout.width, height: layout.height, padding: '8px 4px 4px', background: 'none', border: 'none', color: '#e8e0cf', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
     >
       <CosmeticTileFrame previewed={props.previewed} active={props.worn} owned={props.owned} hovered={hovered}>
         {null}
@@ -425,7 +425,7 @@ export function CosmeticTitleRow(props: { readonly entry: AdornmentEntry; readon
         event.preventDefault();
         props.onMenu(entry, { x: event.clientX, y: event.clientY });
       }}
-      style={{ cursor: 'pointer', boxSizing: 'border-box', position: 'relative', height: 64, padding: '0 36px', background: 'none', border: 'none', color: '#e8e0cf', display: 'flex', alignItems: 'center', textAlign: 'left' }}
+      style={{ cursor: 'pointer', userSelect: 'none', boxSizing: 'border-box', position: 'relative', height: 64, padding: '0 36px', background: 'none', border: 'none', color: '#e8e0cf', display: 'flex', alignItems: 'center', textAlign: 'left' }}
     >
       <CosmeticTileFrame previewed={props.previewed} active={props.worn} owned={entry.owned} hovered={hovered}>
         {null}
