@@ -82,16 +82,31 @@ export function useFittedCaption(ref: RefObject<HTMLElement | null>, layout: { r
 
 /** The item tooltip of a subject above an element while it is hovered; gone with the element. */
 export function useItemTooltipHover(): { readonly show: (element: Element, seed: ItemTooltipSeed) => void; readonly hide: () => void; readonly tooltip: ReactNode } {
-  const [shown, setShown] = useState<{ readonly left: number; readonly top: number; readonly seed: ItemTooltipSeed } | null>(null);
+  const [shown, setShown] = useState<{ readonly left: number; readonly top: number; readonly bottom: number; readonly seed: ItemTooltipSeed } | null>(null);
+  // Above the element; below it when the page has no room above.
+  const [below, setBelow] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
   const show = useCallback((element: Element, seed: ItemTooltipSeed) => {
     const rect = element.getBoundingClientRect();
-    setShown({ left: rect.left + rect.width / 2, top: rect.top, seed });
+    setBelow(false);
+    setShown({ left: rect.left + rect.width / 2, top: rect.top, bottom: rect.bottom, seed });
   }, []);
   const hide = useCallback(() => setShown(null), []);
+  // The tooltip grows as its item's details come: measured again whenever its size changes.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!shown || !element) return;
+    const check = () => element.getBoundingClientRect().top < 0 && setBelow(true);
+    check();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [shown]);
   const tooltip =
     shown && typeof document !== 'undefined'
       ? createPortal(
-          <div data-name="itemTooltip" data-placement="top" style={{ position: 'fixed', left: shown.left, top: shown.top - 4, transform: 'translate(-50%, -100%)', zIndex: 10_000, pointerEvents: 'none' }}>
+          <div ref={box} data-name="itemTooltip" data-placement={below ? 'bottom' : 'top'} style={{ position: 'fixed', left: shown.left, top: below ? shown.bottom + 4 : shown.top - 4, transform: below ? 'translate(-50%, 0)' : 'translate(-50%, -100%)', zIndex: 10_000, pointerEvents: 'none' }}>
             <HoveredItemTooltip seed={shown.seed} />
           </div>,
           document.body,
@@ -128,7 +143,7 @@ export function FavouriteStar({ favourite, hovered, translate, onToggle, style }
       onDoubleClick={(event) => event.stopPropagation()}
       style={{ position: 'absolute', top: 4, right: 4, width: 24, height: 24, padding: 0, background: 'none', border: 'none', ...style }}
     >
-      <Icon name={favourite ? 'starFilled' : 'starEmpty'} size={18} tintColor={favourite ? FAVOURITE_TINT : STAR_TINT} />
+      <Icon name="star" size={18} tintColor={favourite ? FAVOURITE_TINT : STAR_TINT} />
     </button>
   );
 }
