@@ -10,7 +10,7 @@ import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
 import { checkCosmeticSlot, cosmeticItemMenu, useSlotClickGate, withAuraBones } from './cosmetics-rules.js';
-import { AuraGrid, CosmeticItemGrid, CosmeticStoragePanel, OrnamentGrid, TitleGrid, adornmentWearId, cosmeticFavourites, type AdornmentEntry, type StorageCategory } from './cosmetic-storage.js';
+import { AuraGrid, CosmeticItemGrid, CosmeticStoragePanel, OrnamentGrid, TitleGrid, adornmentWearId, cosmeticFavourites, useItemTooltipHover, type AdornmentEntry, type StorageCategory } from './cosmetic-storage.js';
 import { CosmeticOutfits } from './outfits-section.js';
 import { AdornmentEquipPopup, ItemEquipPopup, type EquipPopupIconEntry } from './equip-popup-windows.js';
 import type { EquipPopupKind } from './equip-popups.js';
@@ -184,6 +184,8 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   const previewedAura = previewing?.category === 'auras' ? wardrobe.auras.find((aura) => aura.gid === previewing.id)?.bones : undefined;
   const previewLook = previewing?.category === 'items' && tried ? tried : typeof props.look === 'string' && previewedAura ? withAuraBones(props.look, previewedAura) : (props.look ?? null);
   const [adornmentMenu, setAdornmentMenu] = useState<{ readonly x: number; readonly y: number; readonly kind: 'title' | 'ornament'; readonly entry: AdornmentEntry } | null>(null);
+  const [slotMenu, setSlotMenu] = useState<{ readonly x: number; readonly y: number; readonly slot: number } | null>(null);
+  const slotTooltip = useItemTooltipHover();
   const [itemMenu, setItemMenu] = useState<{ readonly x: number; readonly y: number; readonly item: StorageItem } | null>(null);
   const itemMenuEntries = (item: StorageItem) =>
     cosmeticItemMenu({
@@ -252,6 +254,11 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   const offered = (kind: EquipPopupKind) => (kind === 'aura' ? !!props.uiAction : !!props.titles);
   // Equipping the worn entry takes it off.
   const equipAdornment = (kind: EquipPopupKind, id: number) => adornments[kind].wear(id === adornments[kind].worn ? 0 : id);
+  // A filled slot's menu: take its cosmetic off, hide or show it.
+  const slotMenuEntries = (slot: number) => [
+    { label: translate('cosmetic.action.remove'), onClick: () => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) }) },
+    { label: translate(hiddenSlots.has(slot) ? 'cosmetic.visibility.show' : 'cosmetic.visibility.hide'), onClick: () => void toggleVisibility(slot) },
+  ];
   const dollSlot = (slot: number) => {
             const gid = equipped.get(slot);
             const summary = gid === undefined ? undefined : icon(gid);
@@ -269,6 +276,12 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
                 title={summary ? richTextPlain(summary.name) : label}
                 className={`plenk-cosmetic-slot${popupSlot === slot ? ' is-open' : ''}${gid !== undefined ? ' is-filled' : ''}`}
                 onClick={() => slotClick(slot)}
+                onPointerEnter={(event) => summary && gid !== undefined && slotTooltip.show(event.currentTarget, { objectGID: gid, name: summary.name, iconId: summary.iconId, quantity: 1 })}
+                onPointerLeave={slotTooltip.hide}
+                onContextMenu={(event) => {
+                  event.preventDefault();
+                  if (gid !== undefined) setSlotMenu({ x: event.clientX, y: event.clientY, slot });
+                }}
                 // An empty slot names itself in light words on a dark body, each word kept whole.
                 style={{ width: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf' }}
               >
@@ -438,6 +451,8 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
         </div>
       </div>
       {itemMenu ? <ContextMenu x={itemMenu.x} y={itemMenu.y} items={itemMenuEntries(itemMenu.item)} onClose={() => setItemMenu(null)} /> : null}
+      {slotMenu ? <ContextMenu x={slotMenu.x} y={slotMenu.y} items={slotMenuEntries(slotMenu.slot)} onClose={() => setSlotMenu(null)} /> : null}
+      {slotTooltip.tooltip}
       {adornmentMenu ? <ContextMenu x={adornmentMenu.x} y={adornmentMenu.y} items={adornmentMenuEntries(adornmentMenu)} onClose={() => setAdornmentMenu(null)} /> : null}
       {popupSlot !== null ? (
         <ItemEquipPopup

@@ -93,6 +93,22 @@ describe('CosmeticsWindow', () => {
     expect(popups).toEqual([9]);
   });
 
+  it("opens a worn slot's menu on a right click, to take its cosmetic off or hide it; an empty slot has none", () => {
+    const t = services();
+    render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined }));
+    const rows = () => [...document.querySelectorAll('.plenk-context-menu [role=menuitem], .morvo3-menu-row')] as HTMLElement[];
+    fireEvent.contextMenu(screen.getByRole('listitem', { name: 'item.type.cloak' }), { clientX: 10, clientY: 10 });
+    expect(rows()).toEqual([]);
+    const hat = () => screen.getByRole('listitem', { name: 'item.type.hat' });
+    fireEvent.contextMenu(hat(), { clientX: 10, clientY: 10 });
+    expect(rows().map((row) => row.textContent)).toEqual(['cosmetic.action.remove', 'cosmetic.visibility.hide']);
+    fireEvent.click(rows()[1]!);
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 8, targetSlot: 10, param: 1 }]);
+    fireEvent.contextMenu(hat(), { clientX: 10, clientY: 10 });
+    fireEvent.click(rows()[0]!);
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: 10 }]);
+  });
+
   it('opens from the banner’s cosmetics button', () => {
     const t = services();
     render(h(CosmeticsWindowHost, { services: t.s }));
