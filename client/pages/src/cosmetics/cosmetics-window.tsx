@@ -9,7 +9,7 @@ import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
-import { checkCosmeticSlot, cosmeticItemMenu, useSlotClickGate, withAuraBones } from './cosmetics-rules.js';
+import { checkCosmeticSlot, cosmeticItemMenu, useCosmeticActionRunner, useSlotClickGate, withAuraBones } from './cosmetics-rules.js';
 import { AuraGrid, CosmeticItemGrid, CosmeticStoragePanel, OrnamentGrid, TitleGrid, adornmentWearId, cosmeticFavourites, useItemTooltipHover, type AdornmentEntry, type StorageCategory } from './cosmetic-storage.js';
 import { CosmeticOutfits } from './outfits-section.js';
 import { AdornmentEquipPopup, ItemEquipPopup, type EquipPopupIconEntry } from './equip-popup-windows.js';
@@ -88,6 +88,8 @@ const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
 const PREVIEW = { width: 220, height: 300 } as const;
 /** The window's width: the doll, the preview and the storage side by side, within the page. */
 const WINDOW_WIDTH = 1280;
+/** How long an inventory action waits for the world's fresh inventory before the next may go. */
+const INVENTORY_ANSWER_WAIT_MS = 10_000;
 /** Tall enough for the doll with its weapon fan, within the page. */
 const WINDOW_HEIGHT = 780;
 const NO_HIDDEN_SLOTS: ReadonlySet<number> = new Set();
@@ -113,15 +115,42 @@ export function CharacterPreviewPane({ look, label }: { readonly look: unknown; 
   );
 }
 
-export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void; readonly onError?: (error: unknown) => void }) {
   const { store, send, translate } = props;
   const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[]; hiddenSlots?: ReadonlySet<number> } | null;
   const equipped = content?.equipped ?? new Map<number, number>();
   const hiddenSlots = content?.hiddenSlots ?? NO_HIDDEN_SLOTS;
+  const characterId = props.characterId ? props.characterId : null;
+  // The entry previewed: a storage uid for items, a GID for auras, an id for titles and ornaments.
+  const [previewing, setPreviewing] = useState<{ readonly category: StorageCategory; readonly id: number } | null>(null);
+  const endPreview = () => setPreviewing(null);
+  // One inventory action at a time: the next waits for the fresh inventory the world answers
+  // every one with (or, unanswered, for a while).
+  const awaiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopAwaiting = () => {
+    if (awaiting.current !== null) clearTimeout(awaiting.current);
+    awaiting.current = null;
+  };
+  useEffect(() => stopAwaiting, []);
+  useEffect(stopAwaiting, [state.content]);
+  const session = { characterId, get isPending() { return awaiting.current !== null; } };
+  const runner = useCosmeticActionRunner({ characterId, session, onError: props.onError ?? ((error) => console.warn('cosmetic action failed', error)), resetPreview: endPreview });
+  // A change of character (or the window closing) makes running actions stale and ends the preview.
+  const { invalidate } = runner;
+  useEffect(() => invalidate, [characterId, invalidate]);
+  const inventoryAction = (bodies: () => readonly Readonly<Record<string, unknown>>[]) =>
+    runner.run(() => {
+      const list = bodies();
+      if (list.length === 0) return;
+      awaiting.current = setTimeout(() => (awaiting.current = null), INVENTORY_ANSWER_WAIT_MS);
+      for (const body of list) send('CosmeticInventoryActionRequestMessage', body);
+    });
+  const unequip = (slots: readonly number[]) => inventoryAction(() => slots.map((slot) => ({ action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) })));
+  const equipIn = (slot: number, uid: number) => inventoryAction(() => [{ action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: uid, skinId: 0 }]);
   // What a hidden slot wears stays worn; the world leaves it off the look until shown again.
-  const toggleVisibility = (slot: number) => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.VISIBILITY, targetSlot: checkCosmeticSlot(slot), param: hiddenSlots.has(slot) ? 0 : 1 });
+  const toggleVisibility = (slot: number) => inventoryAction(() => [{ action: CosmeticInventoryAction.VISIBILITY, targetSlot: checkCosmeticSlot(slot), param: hiddenSlots.has(slot) ? 0 : 1 }]);
   const gids = useMemo(() => [...new Set([...(content?.items ?? []).map((item) => item.gid), ...equipped.values()])], [content, equipped]);
   const pageSummaries = useItemSummaries(props.summaries ? [] : gids);
   const summaries = props.summaries ?? pageSummaries;
@@ -141,7 +170,6 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   sendNow.current = send;
   const hasTitles = !!props.titles;
   // The fitting room follows the window's character, and asks its state when one is bound.
-  const characterId = props.characterId ? props.characterId : null;
   useEffect(() => store.tryOn.bindCharacter(characterId, (name, body) => sendNow.current(name, body)), [store, characterId]);
   useEffect(() => {
     sendNow.current('CosmeticInventoryContentRequestMessage', {});
@@ -153,12 +181,12 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
       setPopupSlot(slot as number);
       props.onSlotPopup?.(slot as number);
     },
-    (slot) => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) }),
+    (slot) => void unequip([slot as number]),
   );
   const equip = (item: StorageItem) => {
     const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
     if (slot === undefined || equipped.get(slot) === item.gid) return;
-    send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 });
+    equipIn(slot, item.uid);
   };
   const icon = (gid: number) => summaries.get(gid);
   // The favourites of each category, kept for the character beyond the window; an item's menu at the pointer.
@@ -170,9 +198,6 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
     ornaments: useSyncExternalStore(favouriteStores.ornaments.subscribe, favouriteStores.ornaments.getSnapshot),
   };
   const [category, setCategory] = useState<StorageCategory>('items');
-  // The entry previewed: a storage uid for items, a GID for auras, an id for titles and ornaments.
-  const [previewing, setPreviewing] = useState<{ readonly category: StorageCategory; readonly id: number } | null>(null);
-  const endPreview = () => setPreviewing(null);
   const wornGids = useMemo(() => new Set(equipped.values()), [equipped]);
   // A storage item is previewed through the fitting room, whose look the preview then shows.
   const previewItem = (item: StorageItem) => {
@@ -194,8 +219,8 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
       equipped,
       favourite: favourites.items.has(item.gid),
       translate,
-      equip: (slot) => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 }),
-      takeOff: (slots) => slots.forEach((slot) => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) })),
+      equip: (slot) => void equipIn(slot, item.uid),
+      takeOff: (slots) => void unequip(slots),
       // Trying on puts the item in the fitting room, which opens with it.
       preview: () => {
         const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
@@ -256,7 +281,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   const equipAdornment = (kind: EquipPopupKind, id: number) => adornments[kind].wear(id === adornments[kind].worn ? 0 : id);
   // A filled slot's menu: take its cosmetic off, hide or show it.
   const slotMenuEntries = (slot: number) => [
-    { label: translate('cosmetic.action.remove'), onClick: () => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) }) },
+    { label: translate('cosmetic.action.remove'), onClick: () => void unequip([slot]) },
     { label: translate(hiddenSlots.has(slot) ? 'cosmetic.visibility.show' : 'cosmetic.visibility.hide'), onClick: () => void toggleVisibility(slot) },
   ];
   const dollSlot = (slot: number) => {
@@ -461,9 +486,9 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
           onEquip={(uid) => {
             const item = candidates.find((entry) => entry.uid === uid);
             if (!item || equipped.get(popupSlot) === item.gid) return;
-            send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(popupSlot), param: item.uid, skinId: 0 });
+            equipIn(popupSlot, item.uid);
           }}
-          onUnequip={() => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(popupSlot) })}
+          onUnequip={() => void unequip([popupSlot])}
           onClose={() => setPopupSlot(null)}
           t={(key) => translate(key)}
         />

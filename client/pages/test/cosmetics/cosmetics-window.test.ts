@@ -14,7 +14,9 @@ function services() {
   const store = new CosmeticStore();
   store.setContent({ equipped: new Map([[10, 501]]), items: [{ uid: 1, gid: 501 }, { uid: 2, gid: 502 }, { uid: 3, gid: 999 }] });
   const sent: [string, unknown][] = [];
-  const s: CosmeticsWindowServices = {
+  // The window acts for a bound character only.
+  const s: CosmeticsWindowServices & { characterId: number } = {
+    characterId: 7,
     store,
     send: (name, body) => void sent.push([name, body]),
     translate: (key) => key,
@@ -26,6 +28,9 @@ function services() {
   };
   return { s, store, sent };
 }
+
+/** The world's fresh inventory, which answers every inventory action and frees the window for the next. */
+const answer = (store: CosmeticStore) => act(() => store.setContent({ ...store.getSnapshot().content }));
 
 describe('CosmeticsWindow', () => {
   it('asks the inventory, shows known items, and wears one on double click', () => {
@@ -72,6 +77,7 @@ describe('CosmeticsWindow', () => {
     expect(labels(menu(1))).toEqual(['common.equip (off)', 'cosmetic.action.remove', 'cosmetic.action.preview', 'common.add_favorite']);
     fireEvent.click(menu(1).find((row) => row.textContent === 'cosmetic.action.remove')!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: 10 }]);
+    answer(t.store);
     fireEvent.click(menu(2).find((row) => row.textContent === 'common.equip')!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: 9, param: 2, skinId: 0 }]);
     fireEvent.click(menu(2).find((row) => row.textContent === 'common.add_favorite')!);
@@ -104,9 +110,24 @@ describe('CosmeticsWindow', () => {
     expect(rows().map((row) => row.textContent)).toEqual(['cosmetic.action.remove', 'cosmetic.visibility.hide']);
     fireEvent.click(rows()[1]!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 8, targetSlot: 10, param: 1 }]);
+    answer(t.store);
     fireEvent.contextMenu(hat(), { clientX: 10, clientY: 10 });
     fireEvent.click(rows()[0]!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: 10 }]);
+  });
+
+  it.each([
+    { name: 'a bound character, until the world answers', characterId: 7, answered: false, sent: 1 },
+    { name: 'a bound character, once the world answered', characterId: 7, answered: true, sent: 2 },
+    { name: 'no character bound', characterId: 0, answered: true, sent: 0 },
+  ])('sends one inventory action at a time: $name', ({ characterId, answered, sent }) => {
+    const t = services();
+    render(h(CosmeticsWindow, { ...t.s, characterId, onClose: () => undefined }));
+    const actions = () => t.sent.filter(([name]) => name === 'CosmeticInventoryActionRequestMessage');
+    fireEvent.doubleClick(document.querySelector('[data-uid="2"]')!);
+    if (answered) answer(t.store);
+    fireEvent.click(screen.getByRole('button', { name: 'cosmetic.visibility.hide' }));
+    expect(actions()).toHaveLength(sent);
   });
 
   it('opens from the banner’s cosmetics button', () => {
@@ -143,6 +164,7 @@ describe('CosmeticsWindow slot popup', () => {
     fireEvent.click(cells.at(-1)!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: slot, param: Number(offered.at(-1)), skinId: 0 }]);
     if (canUnequip) {
+      answer(t.store);
       fireEvent.click(unequip);
       expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: slot }]);
     }
