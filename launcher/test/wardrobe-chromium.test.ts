@@ -4,11 +4,13 @@
 // wear the cloak; saving the look makes an outfit the strip shows. The title and ornament slots
 // open their popups of what the character owns: a search finds one, a double click wears it. The
 // appearance window buys the face's locked style for Vessares, saves the colours worn, puts a
-// preset on and deletes it.
+// preset on and deletes it. The storage's categories: the auras worn and taken off from their
+// tiles, a favourite kept once the window is opened again, the titles with the one not earned locked.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, type WorldWardrobe } from '@plenk/protocol/test-support';
 import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
 import { PARADE_SKINS } from '@plenk/content';
+import { OFFLINE_AURAS } from '../src/offline.js';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -32,12 +34,15 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the game', 90_000);
 
-    if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="cosmetics"]')`))) {
-      await click(`document.querySelector('.plenk-banner-more')`);
-      await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="cosmetics"]')`, 'the cosmetics button behind "+"');
-    }
-    await click(`document.querySelector('[data-banner-item="cosmetics"]')`);
-    await until(`!!document.getElementById('plenk-cosmetics')`, 'the cosmetics window');
+    const openCosmetics = async () => {
+      if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="cosmetics"]')`))) {
+        await click(`document.querySelector('.plenk-banner-more')`);
+        await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="cosmetics"]')`, 'the cosmetics button behind "+"');
+      }
+      await click(`document.querySelector('[data-banner-item="cosmetics"]')`);
+      await until(`!!document.getElementById('plenk-cosmetics')`, 'the cosmetics window');
+    };
+    await openCosmetics();
     // Both stored cosmetics show with their names once the wardrobe and the item data came.
     await until(`${storage}.map((tile) => tile.dataset.uid).join() === '${HAT.uid},${CAPE.uid}'`, 'the storage with both cosmetics', 30_000);
     expect(await read<string[]>(`${storage}.map((tile) => tile.textContent)`)).toEqual(['Coiffe de parade', 'Cape de parade']);
@@ -163,5 +168,37 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await until(`${presets}.length === 1 && !${presets}[0].querySelector('button').classList.contains('is-selected') && !!document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`, 'the worn preset deleted, its colours to save again', 20_000);
     expect(wardrobe.lines.slice(beforeDelete)).toContainEqual({ action: 'wardrobe-colors-delete', args: [0] });
     await shot('wardrobe-appearance-preset-deleted', 16);
-  }, 180_000);
+    await hands.clickOn(`document.querySelector('#AppearanceWindow .plenk-window-close')`);
+    await until(`!document.getElementById('AppearanceWindow')`, 'the appearance window closed');
+
+    // The storage's auras: the hint over the two the wardrobe keeps; a double click wears one, the world tells it worn.
+    const tab = (name: string) => `document.querySelector('#plenk-cosmetics [data-name="btn_tab${name}"]')`;
+    await hands.clickOn(tab('Auras'));
+    const auras = `[...document.querySelectorAll('#plenk-cosmetics [data-name="gd_storageAuras"] [role=listitem]')]`;
+    await until(`!!document.querySelector('#plenk-cosmetics [data-name="auraCosmeticHint"]') && ${auras}.map((tile) => tile.getAttribute('aria-label')).join() === 'Aura de lucioles,Aura de braises'`, 'the two auras under their hint', 30_000);
+    await hands.doubleClickOn(`${auras}[0]`);
+    await expect.poll(() => wardrobe.lines.filter((l) => l.action === 'wardrobe-aura').at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-aura', args: [OFFLINE_AURAS[0]!.gid] });
+    await until(`${auras}[0].dataset.worn === 'true' && ${slot('aura')}.dataset.worn === '${OFFLINE_AURAS[0]!.gid}'`, 'the aura worn, on the doll too', 20_000);
+    await hands.hoverOn(`${auras}[1]`);
+    await until(`document.querySelector('[data-name="itemTooltip"]')?.textContent.includes('Aura de braises')`, 'the hovered aura’s item tooltip');
+    await shot('wardrobe-aura-worn', 16);
+    // Its star keeps a favourite; the worn aura taken off again by a double click.
+    await hands.clickOn(`${auras}[1].querySelector('[data-name="btn_favourite"]')`);
+    await hands.doubleClickOn(`${auras}[0]`);
+    await expect.poll(() => wardrobe.lines.filter((l) => l.action === 'wardrobe-aura').at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-aura', args: [0] });
+    await until(`!${auras}[0].dataset.worn`, 'the aura taken off', 20_000);
+    // The titles: the one earned, and the one not earned yet, locked.
+    await hands.clickOn(tab('Titles'));
+    const titles = `[...document.querySelectorAll('#plenk-cosmetics [data-name="gd_storageTitles"] [role=listitem]')]`;
+    await until(`${titles}.map((row) => row.getAttribute('aria-label') + ':' + row.dataset.owned + ':' + !!row.querySelector('[data-name="icon_lock"]')).join() === 'Héros:true:false,Explorateur des Sources:false:true'`, 'the earned title and the locked one', 30_000);
+    await hands.doubleClickOn(`${titles}[0]`);
+    await until(`${slot('title')}.dataset.worn === '1'`, 'the title worn from the storage', 20_000);
+    await shot('wardrobe-titles', 16);
+    // Closed and opened again, the window keeps the favourite aura.
+    await hands.clickOn(`document.querySelector('#plenk-cosmetics .plenk-window-close')`);
+    await until(`!document.getElementById('plenk-cosmetics')`, 'the cosmetics window closed');
+    await openCosmetics();
+    await hands.clickOn(tab('Auras'));
+    await until(`${auras}.length === 2 && ${auras}[1].querySelector('[data-name="btn_favourite"]')?.getAttribute('aria-pressed') === 'true'`, 'the favourite aura kept', 20_000);
+  }, 240_000);
 });

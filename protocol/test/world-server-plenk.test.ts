@@ -475,6 +475,23 @@ describe("the scripted world's characters and features", () => {
     expect([features.wardrobe.wornSkins(first), features.wardrobe.wornSkins(second)]).toEqual([[HAT.skin], []]);
   });
 
+  it('wears an owned aura and takes it off, refuses one not owned, and keeps the aura hidden', async () => {
+    const AURAS = [{ uid: 9201, gid: 30480, bones: 2402 }, { uid: 9202, gid: 30481, bones: 2403 }];
+    const c = await open({ maps: [map(1001)], plenk: plenkWorld([], { auras: AURAS }).script });
+    const steps: [action: string, args: number[], aura: number, hidden: number][] = [
+      ['wardrobe-open', [], 0, 0],
+      ['wardrobe-aura', [30481], 30481, 0],
+      ['wardrobe-aura', [777], 30481, 0],
+      ['wardrobe-aura-hide', [1], 30481, 1],
+      ['wardrobe-aura', [0], 0, 1],
+    ];
+    for (const [action, args, aura, hidden] of steps) {
+      ui(c, action, args);
+      const wardrobe = await marker(c, 'WARDROBE');
+      expect([action, args, wardrobe.aura, wardrobe.auraHidden, wardrobe.auras]).toEqual([action, args, aura, hidden, AURAS.map((a) => [a.gid, a.bones, a.uid, a.gid === aura ? 1 : 0])]);
+    }
+  });
+
   it('charges each reforge its payment and tellons, and refuses one the character cannot pay, taking nothing', async () => {
     // Two small soul payments are in hand (6 of 3 each), then only Vessares; the tellons last four reforges.
     const features = plenkWorld([], { itemModifier: { ...MODIFIER, step: 5, souls: [6, 0, 0], tellons: ITEM_MODIFIER_PRICES.tellons * 4 } });

@@ -14,7 +14,7 @@ import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScrip
 import { heroLookField, heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldFinishMoves } from './world-finish-moves.js';
-import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
+import { WorldWardrobe, type WardrobeAura, type WardrobeItem } from './world-wardrobe.js';
 import { PRESTIGE, worldActivities } from './world-activities.js';
 import { activityNotices } from './world-activity-notices.js';
 import { port38Entry } from './world-port38.js';
@@ -402,8 +402,8 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript } = {}): PlenkWorld {
-  const wardrobe = new WorldWardrobe(cosmetics);
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[] } = {}): PlenkWorld {
+  const wardrobe = new WorldWardrobe(cosmetics, options.auras ?? []);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
   const finishMoves = new WorldFinishMoves();

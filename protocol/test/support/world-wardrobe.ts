@@ -15,6 +15,13 @@ export interface WardrobeItem {
   readonly skin?: number;
 }
 
+/** An aura the character owns: the item that carries it, its storage uid and the bone it is drawn with. */
+export interface WardrobeAura {
+  readonly uid: number;
+  readonly gid: number;
+  readonly bones: number;
+}
+
 export interface WardrobeOutfit {
   readonly id: number;
   readonly name: string;
@@ -76,7 +83,14 @@ export class WorldWardrobe {
   private readonly fittingBy = new Map<number, FittingState>();
   private tryingOn: ScriptCharacter | undefined;
 
-  constructor(readonly items: readonly WardrobeItem[]) {}
+  /** The aura each character wears (its item's GID) and whether it hides it. */
+  private readonly auraBy = new Map<number, number>();
+  private readonly auraHiddenBy = new Map<number, boolean>();
+
+  constructor(
+    readonly items: readonly WardrobeItem[],
+    readonly auras: readonly WardrobeAura[] = [],
+  ) {}
 
   /** The slots the character whose line is answered wears. */
   get worn(): Map<number, WardrobeItem> {
@@ -123,6 +137,16 @@ export class WorldWardrobe {
           if (flag === 1) this.hidden.add(slot);
           else this.hidden.delete(slot);
         }
+        return [this.wardrobeText()];
+      }),
+      // [gid] wears an owned aura, [0] takes it off; an aura not owned changes nothing.
+      'wardrobe-aura': take('wardrobe-aura', ([gid]) => {
+        if (gid === 0) this.auraBy.delete(this.wearer);
+        else if (this.auras.some((aura) => aura.gid === gid)) this.auraBy.set(this.wearer, gid!);
+        return [this.wardrobeText()];
+      }),
+      'wardrobe-aura-hide': take('wardrobe-aura-hide', ([flag]) => {
+        this.auraHiddenBy.set(this.wearer, flag === 1);
         return [this.wardrobeText()];
       }),
       'wardrobe-skin': take('wardrobe-skin', ([piece, style]) => {
@@ -296,6 +320,9 @@ export class WorldWardrobe {
       items: this.items.map((i) => [i.uid, i.gid, 0, 0, 0]),
       slots: [...this.worn].map(([slot, item]) => [slot, item.gid, 0, item.uid]),
       hidden: [...this.hidden].sort((a, b) => a - b),
+      aura: this.auraBy.get(this.wearer) ?? 0,
+      auras: this.auras.map((aura) => [aura.gid, aura.bones, aura.uid, aura.gid === this.auraBy.get(this.wearer) ? 1 : 0]),
+      auraHidden: this.auraHiddenBy.get(this.wearer) === true ? 1 : 0,
       skins,
       colors: this.colours,
       presets: this.presets,

@@ -203,15 +203,23 @@ export function useCosmeticActionRunner(gate: CosmeticActionGate): { run(action:
     const mine = generation.current;
     const isCurrent = () => generation.current === mine;
     running.current = true;
-    void (async () => {
-      try {
-        await action(isCurrent);
-      } catch (error) {
-        if (isCurrent()) onError(error);
-      } finally {
-        if (isCurrent()) running.current = false;
-      }
-    })();
+    const fail = (error: unknown) => {
+      if (isCurrent()) onError(error);
+    };
+    const done = () => {
+      if (isCurrent()) running.current = false;
+    };
+    let result: Promise<void> | void;
+    try {
+      result = action(isCurrent);
+    } catch (error) {
+      fail(error);
+      done();
+      return true;
+    }
+    // An action that ends at once frees the window at once; one that waits, once it ends.
+    if (result instanceof Promise) void result.then(done, (error: unknown) => (fail(error), done()));
+    else done();
     return true;
   }, []);
   return { run, invalidate };

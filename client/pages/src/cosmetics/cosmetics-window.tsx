@@ -9,7 +9,8 @@ import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
-import { checkCosmeticSlot, cosmeticItemMenu, useSlotClickGate } from './cosmetics-rules.js';
+import { checkCosmeticSlot, cosmeticItemMenu, useCosmeticActionRunner, useSlotClickGate, withAuraBones } from './cosmetics-rules.js';
+import { AuraGrid, CosmeticItemGrid, CosmeticStoragePanel, OrnamentGrid, TitleGrid, adornmentWearId, cosmeticFavourites, useItemTooltipHover, type AdornmentEntry, type StorageCategory } from './cosmetic-storage.js';
 import { CosmeticOutfits } from './outfits-section.js';
 import { AdornmentEquipPopup, ItemEquipPopup, type EquipPopupIconEntry } from './equip-popup-windows.js';
 import type { EquipPopupKind } from './equip-popups.js';
@@ -25,6 +26,7 @@ import { FittingRoomAction } from './fitting-room.js';
 import { getLanguage } from '../settings/index.js';
 import { TurningArrowButton } from '../inventory/index.js';
 import type { LookState } from '../looks/snapshot-image.js';
+import { COSMETIC_WEAPON_SLOTS } from './cosmetic-slots.js';
 
 export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VISIBILITY: 8 });
 
@@ -54,6 +56,8 @@ export interface AdornmentTables {
 interface WardrobeAura {
   readonly gid: number;
   readonly uid: number;
+  /** The bone its sub-look is drawn with (0 when not told). */
+  readonly bones: number;
 }
 
 const NO_TITLES: TitlesState = { titles: [], ornaments: [], activeTitle: 0, activeOrnament: 0 };
@@ -68,7 +72,7 @@ export function wardrobeAuras(payload: unknown): { readonly auras: readonly Ward
   const record = payload !== null && typeof payload === 'object' ? (payload as { auras?: unknown; aura?: unknown }) : {};
   const auras = (Array.isArray(record.auras) ? record.auras : []).flatMap((entry) => {
     const gid = Number((entry as { gid?: unknown } | null)?.gid);
-    return Number.isSafeInteger(gid) && gid > 0 ? [{ gid, uid: Number((entry as { uid?: unknown }).uid) || 0 }] : [];
+    return Number.isSafeInteger(gid) && gid > 0 ? [{ gid, uid: Number((entry as { uid?: unknown }).uid) || 0, bones: Math.max(0, Number((entry as { bones?: unknown }).bones) || 0) }] : [];
   });
   const worn = Number(record.aura);
   return { auras, worn: Number.isSafeInteger(worn) && worn > 0 ? worn : 0 };
@@ -83,7 +87,11 @@ const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
 
 const PREVIEW = { width: 220, height: 300 } as const;
 /** The window's width: the doll, the preview and the storage side by side, within the page. */
-const WINDOW_WIDTH = 1000;
+const WINDOW_WIDTH = 1280;
+/** How long an inventory action waits for the world's fresh inventory before the next may go. */
+const INVENTORY_ANSWER_WAIT_MS = 10_000;
+/** Tall enough for the doll with its weapon fan, within the page. */
+const WINDOW_HEIGHT = 780;
 const NO_HIDDEN_SLOTS: ReadonlySet<number> = new Set();
 const PAGE_MARGIN = 24;
 const DIRECTIONS = 8;
@@ -107,15 +115,42 @@ export function CharacterPreviewPane({ look, label }: { readonly look: unknown; 
   );
 }
 
-export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void; readonly onError?: (error: unknown) => void }) {
   const { store, send, translate } = props;
   const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[]; hiddenSlots?: ReadonlySet<number> } | null;
   const equipped = content?.equipped ?? new Map<number, number>();
   const hiddenSlots = content?.hiddenSlots ?? NO_HIDDEN_SLOTS;
+  const characterId = props.characterId ? props.characterId : null;
+  // The entry previewed: a storage uid for items, a GID for auras, an id for titles and ornaments.
+  const [previewing, setPreviewing] = useState<{ readonly category: StorageCategory; readonly id: number } | null>(null);
+  const endPreview = () => setPreviewing(null);
+  // One inventory action at a time: the next waits for the fresh inventory the world answers
+  // every one with (or, unanswered, for a while).
+  const awaiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopAwaiting = () => {
+    if (awaiting.current !== null) clearTimeout(awaiting.current);
+    awaiting.current = null;
+  };
+  useEffect(() => stopAwaiting, []);
+  useEffect(stopAwaiting, [state.content]);
+  const session = { characterId, get isPending() { return awaiting.current !== null; } };
+  const runner = useCosmeticActionRunner({ characterId, session, onError: props.onError ?? ((error) => console.warn('cosmetic action failed', error)), resetPreview: endPreview });
+  // A change of character (or the window closing) makes running actions stale and ends the preview.
+  const { invalidate } = runner;
+  useEffect(() => invalidate, [characterId, invalidate]);
+  const inventoryAction = (bodies: () => readonly Readonly<Record<string, unknown>>[]) =>
+    runner.run(() => {
+      const list = bodies();
+      if (list.length === 0) return;
+      awaiting.current = setTimeout(() => (awaiting.current = null), INVENTORY_ANSWER_WAIT_MS);
+      for (const body of list) send('CosmeticInventoryActionRequestMessage', body);
+    });
+  const unequip = (slots: readonly number[]) => inventoryAction(() => slots.map((slot) => ({ action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) })));
+  const equipIn = (slot: number, uid: number) => inventoryAction(() => [{ action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: uid, skinId: 0 }]);
   // What a hidden slot wears stays worn; the world leaves it off the look until shown again.
-  const toggleVisibility = (slot: number) => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.VISIBILITY, targetSlot: checkCosmeticSlot(slot), param: hiddenSlots.has(slot) ? 0 : 1 });
+  const toggleVisibility = (slot: number) => inventoryAction(() => [{ action: CosmeticInventoryAction.VISIBILITY, targetSlot: checkCosmeticSlot(slot), param: hiddenSlots.has(slot) ? 0 : 1 }]);
   const gids = useMemo(() => [...new Set([...(content?.items ?? []).map((item) => item.gid), ...equipped.values()])], [content, equipped]);
   const pageSummaries = useItemSummaries(props.summaries ? [] : gids);
   const summaries = props.summaries ?? pageSummaries;
@@ -135,7 +170,6 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   sendNow.current = send;
   const hasTitles = !!props.titles;
   // The fitting room follows the window's character, and asks its state when one is bound.
-  const characterId = props.characterId ? props.characterId : null;
   useEffect(() => store.tryOn.bindCharacter(characterId, (name, body) => sendNow.current(name, body)), [store, characterId]);
   useEffect(() => {
     sendNow.current('CosmeticInventoryContentRequestMessage', {});
@@ -147,26 +181,46 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
       setPopupSlot(slot as number);
       props.onSlotPopup?.(slot as number);
     },
-    (slot) => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) }),
+    (slot) => void unequip([slot as number]),
   );
   const equip = (item: StorageItem) => {
     const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
     if (slot === undefined || equipped.get(slot) === item.gid) return;
-    send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 });
+    equipIn(slot, item.uid);
   };
   const icon = (gid: number) => summaries.get(gid);
-  // The storage's favourites, by GID, for as long as the window is open; its item menu at the pointer.
-  const [favourites, setFavourites] = useState<ReadonlySet<number>>(() => new Set());
+  // The favourites of each category, kept for the character beyond the window; an item's menu at the pointer.
+  const favouriteStores = useMemo(() => ({ items: cosmeticFavourites(characterId, 'items'), auras: cosmeticFavourites(characterId, 'auras'), titles: cosmeticFavourites(characterId, 'titles'), ornaments: cosmeticFavourites(characterId, 'ornaments') }), [characterId]);
+  const favourites = {
+    items: useSyncExternalStore(favouriteStores.items.subscribe, favouriteStores.items.getSnapshot),
+    auras: useSyncExternalStore(favouriteStores.auras.subscribe, favouriteStores.auras.getSnapshot),
+    titles: useSyncExternalStore(favouriteStores.titles.subscribe, favouriteStores.titles.getSnapshot),
+    ornaments: useSyncExternalStore(favouriteStores.ornaments.subscribe, favouriteStores.ornaments.getSnapshot),
+  };
+  const [category, setCategory] = useState<StorageCategory>('items');
+  const wornGids = useMemo(() => new Set(equipped.values()), [equipped]);
+  // A storage item is previewed through the fitting room, whose look the preview then shows.
+  const previewItem = (item: StorageItem) => {
+    setPreviewing({ category: 'items', id: item.uid });
+    const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
+    if (characterId !== null && slot !== undefined) store.tryOn.request(FittingRoomAction.ADD_ITEM, { objectGid: item.gid, objectUid: item.uid, slot });
+  };
+  const tried = useSyncExternalStore(store.tryOn.subscribe, store.tryOn.getSnapshot).state?.look ?? null;
+  const previewedAura = previewing?.category === 'auras' ? wardrobe.auras.find((aura) => aura.gid === previewing.id)?.bones : undefined;
+  const previewLook = previewing?.category === 'items' && tried ? tried : typeof props.look === 'string' && previewedAura ? withAuraBones(props.look, previewedAura) : (props.look ?? null);
+  const [adornmentMenu, setAdornmentMenu] = useState<{ readonly x: number; readonly y: number; readonly kind: 'title' | 'ornament'; readonly entry: AdornmentEntry } | null>(null);
+  const [slotMenu, setSlotMenu] = useState<{ readonly x: number; readonly y: number; readonly slot: number } | null>(null);
+  const slotTooltip = useItemTooltipHover();
   const [itemMenu, setItemMenu] = useState<{ readonly x: number; readonly y: number; readonly item: StorageItem } | null>(null);
   const itemMenuEntries = (item: StorageItem) =>
     cosmeticItemMenu({
       item,
       compatibleSlots: props.slotsOf(item.gid).filter((slot) => COSMETIC_EQUIP_SLOTS.has(slot)),
       equipped,
-      favourite: favourites.has(item.gid),
+      favourite: favourites.items.has(item.gid),
       translate,
-      equip: (slot) => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 }),
-      takeOff: (slots) => slots.forEach((slot) => void send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) })),
+      equip: (slot) => void equipIn(slot, item.uid),
+      takeOff: (slots) => void unequip(slots),
       // Trying on puts the item in the fitting room, which opens with it.
       preview: () => {
         const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
@@ -174,12 +228,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
         setFittingOpen(true);
         store.tryOn.request(FittingRoomAction.ADD_ITEM, { objectGid: item.gid, objectUid: item.uid, slot });
       },
-      toggleFavourite: () =>
-        setFavourites((was) => {
-          const next = new Set(was);
-          if (!next.delete(item.gid)) next.add(item.gid);
-          return next;
-        }),
+      toggleFavourite: () => favouriteStores.items.toggle(item.gid),
     });
   // The slot's popup offers the storage items that fit it; the worn one is the slot's own GID.
   const popupGid = popupSlot === null ? undefined : equipped.get(popupSlot);
@@ -210,15 +259,32 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
       wear: (id) => void props.uiAction?.('wardrobe-aura', [id]),
     },
   };
+  // The lists hold every title and ornament the game data knows, those not owned drawn locked.
+  const adornmentEntries = (kind: 'title' | 'ornament'): AdornmentEntry[] => {
+    const owned = kind === 'title' ? titles.titles : titles.ornaments;
+    const known = kind === 'title' ? props.tables?.titles : props.tables?.ornaments;
+    const ownedSet = new Set(owned);
+    return [...owned.map((id) => ({ id, owned: true })), ...[...(known?.keys() ?? [])].filter((id) => !ownedSet.has(id)).map((id) => ({ id, owned: false }))];
+  };
+  const adornmentMenuEntries = ({ kind, entry }: { readonly kind: 'title' | 'ornament'; readonly entry: AdornmentEntry }) => {
+    const worn = adornments[kind].worn;
+    const favouriteStore = kind === 'title' ? favouriteStores.titles : favouriteStores.ornaments;
+    const favourite = (kind === 'title' ? favourites.titles : favourites.ornaments).has(entry.id);
+    if (!entry.owned) return [{ label: translate('cosmetic.locked'), disabled: true, onClick: () => undefined }];
+    return [
+      { label: translate(entry.id === worn ? 'cosmetic.action.remove' : 'common.equip'), onClick: () => adornments[kind].wear(adornmentWearId(entry.id, worn)) },
+      { label: translate(favourite ? 'common.remove_favorite' : 'common.add_favorite'), onClick: () => favouriteStore.toggle(entry.id) },
+    ];
+  };
   const offered = (kind: EquipPopupKind) => (kind === 'aura' ? !!props.uiAction : !!props.titles);
   // Equipping the worn entry takes it off.
   const equipAdornment = (kind: EquipPopupKind, id: number) => adornments[kind].wear(id === adornments[kind].worn ? 0 : id);
-  return (
-    <GameWindow id="plenk-cosmetics" shortcutAction="openCosmetics" title={translate('cosmetic.title')} width={typeof window === 'undefined' ? WINDOW_WIDTH : Math.min(WINDOW_WIDTH, Math.max(640, window.innerWidth - PAGE_MARGIN))} height={600} onClose={props.onClose}>
-      <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div role="list" data-name="ctr_doll" aria-label={translate('cosmetic.doll')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 72px)', gap: 6, alignContent: 'start' }}>
-          {DOLL_SLOTS.map((slot) => {
+  // A filled slot's menu: take its cosmetic off, hide or show it.
+  const slotMenuEntries = (slot: number) => [
+    { label: translate('cosmetic.action.remove'), onClick: () => void unequip([slot]) },
+    { label: translate(hiddenSlots.has(slot) ? 'cosmetic.visibility.show' : 'cosmetic.visibility.hide'), onClick: () => void toggleVisibility(slot) },
+  ];
+  const dollSlot = (slot: number) => {
             const gid = equipped.get(slot);
             const summary = gid === undefined ? undefined : icon(gid);
             const label = translate(COSMETIC_SLOT_LABELS.get(slot)!);
@@ -235,6 +301,12 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
                 title={summary ? richTextPlain(summary.name) : label}
                 className={`plenk-cosmetic-slot${popupSlot === slot ? ' is-open' : ''}${gid !== undefined ? ' is-filled' : ''}`}
                 onClick={() => slotClick(slot)}
+                onPointerEnter={(event) => summary && gid !== undefined && slotTooltip.show(event.currentTarget, { objectGID: gid, name: summary.name, iconId: summary.iconId, quantity: 1 })}
+                onPointerLeave={slotTooltip.hide}
+                onContextMenu={(event) => {
+                  event.preventDefault();
+                  if (gid !== undefined) setSlotMenu({ x: event.clientX, y: event.clientY, slot });
+                }}
                 // An empty slot names itself in light words on a dark body, each word kept whole.
                 style={{ width: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf' }}
               >
@@ -255,7 +327,17 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
               ) : null}
               </div>
             );
-          })}
+  };
+  return (
+    <GameWindow id="plenk-cosmetics" shortcutAction="openCosmetics" title={translate('cosmetic.title')} width={typeof window === 'undefined' ? WINDOW_WIDTH : Math.min(WINDOW_WIDTH, Math.max(640, window.innerWidth - PAGE_MARGIN))} height={WINDOW_HEIGHT} onClose={props.onClose}>
+      <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, overflowY: 'auto', flex: 'none', paddingRight: 4 }}>
+        <div role="list" data-name="ctr_doll" aria-label={translate('cosmetic.doll')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 72px)', gap: 6, alignContent: 'start' }}>
+          {DOLL_SLOTS.filter((slot) => !COSMETIC_WEAPON_SLOTS.has(slot)).map(dollSlot)}
+          {/* The weapon slots open out together, as a fan above the doll's weapon place. */}
+          <div role="group" data-name="multiSlot_weapon" aria-label={translate('cosmetic.slot.weapons')} style={{ gridColumn: '1 / -1', display: 'grid', gridTemplateColumns: 'repeat(4, 72px)', gap: 6, outline: '1px solid #5a5140', outlineOffset: 3, borderRadius: 4, background: '#1b1915' }}>
+            {DOLL_SLOTS.filter((slot) => COSMETIC_WEAPON_SLOTS.has(slot)).map(dollSlot)}
+          </div>
         </div>
         <div role="list" data-name="ctr_adornments" aria-label={translate('cosmetic.adornments')} style={{ display: 'flex', gap: 6 }}>
           {ADORNMENTS.filter(offered).map((kind) => {
@@ -291,7 +373,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
         <CosmeticOutfits store={store} send={send} translate={translate} characterId={characterId} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-          <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
+          <CharacterPreviewPane look={previewLook} label={translate('cosmetic.preview')} />
           {props.bus ? (
             <button type="button" data-name="btnFinishingMoves" aria-pressed={finishingOpen} onClick={() => setFinishingOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
               {translate('cosmetic.finishing.open')}
@@ -308,35 +390,95 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
             </button>
           ) : null}
         </div>
-        <div role="list" data-name="ctr_cosmeticStorage" aria-label={translate('cosmetic.storage')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 96px)', gap: 6, alignContent: 'start', flex: 1, overflow: 'auto' }}>
-          {items.map((item) => {
-            const summary = icon(item.gid)!;
-            const worn = [...equipped.values()].includes(item.gid);
-            return (
-              <button
-                key={item.uid}
-                role="listitem"
-                type="button"
-                data-uid={item.uid}
-                data-favourite={favourites.has(item.gid) || undefined}
-                className={`plenk-cosmetic-tile${worn ? ' is-worn' : ''}`}
-                title={richTextPlain(summary.name)}
-                style={{ position: 'relative' }}
-                onDoubleClick={() => equip(item)}
-                onContextMenu={(event) => {
-                  event.preventDefault();
-                  setItemMenu({ x: event.clientX, y: event.clientY, item });
-                }}
-              >
-                {favourites.has(item.gid) ? <span data-name="icon_favourite" aria-hidden="true" style={{ position: 'absolute', top: 4, right: 4, color: '#FFC277' }}>★</span> : null}
-                <ItemIcon iconId={summary.iconId} size={48} fallback={null} />
-                <span className="plenk-cosmetic-tile__name">{richTextPlain(summary.name)}</span>
-              </button>
-            );
-          })}
+        <div data-name="ctr_cosmeticStorage" style={{ display: 'flex', flex: 1, minWidth: 0, minHeight: 0 }}>
+          <CosmeticStoragePanel
+            active={category}
+            onOpen={(tab) => {
+              endPreview();
+              setCategory(tab);
+            }}
+            translate={translate}
+            lists={{
+              items: (d) => (
+                <CosmeticItemGrid
+                  items={items}
+                  view={{ summaries, wornGids, favourites: favourites.items, previewedUid: previewing?.category === 'items' ? previewing.id : null, translate }}
+                  rowHeight={d.rowHeight}
+                  listId={d.listId}
+                  label={translate('cosmetic.storage')}
+                  onPreview={previewItem}
+                  onEquip={(item) => equip(item)}
+                  onMenu={(item, at) => setItemMenu({ ...at, item })}
+                  onToggleFavourite={(gid) => favouriteStores.items.toggle(gid)}
+                />
+              ),
+              auras: (d) => (
+                <AuraGrid
+                  auras={wardrobe.auras}
+                  summaries={props.summaries ?? auraSummaries}
+                  cosmeticGid={wardrobe.worn}
+                  previewedGid={previewing?.category === 'auras' ? previewing.id : null}
+                  favourites={favourites.auras}
+                  hint={translate('cosmetic.aura.hint')}
+                  rowHeight={d.rowHeight}
+                  listId={d.listId}
+                  label={translate('cosmetic.category.auras')}
+                  translate={translate}
+                  onPreview={(gid) => setPreviewing({ category: 'auras', id: gid })}
+                  onEquip={(gid) => {
+                    endPreview();
+                    adornments.aura.wear(gid);
+                  }}
+                  onToggleFavourite={(gid) => favouriteStores.auras.toggle(gid)}
+                />
+              ),
+              titles: (d) => (
+                <TitleGrid
+                  entries={adornmentEntries('title')}
+                  wornId={titles.activeTitle}
+                  previewedId={previewing?.category === 'titles' ? previewing.id : null}
+                  favourites={favourites.titles}
+                  rowHeight={d.rowHeight}
+                  listId={d.listId}
+                  label={translate('cosmetic.category.titles')}
+                  translate={translate}
+                  labelOf={titleName}
+                  onPreview={(id) => setPreviewing({ category: 'titles', id })}
+                  onWear={(id) => adornments.title.wear(id)}
+                  onMenu={(entry, at) => setAdornmentMenu({ ...at, kind: 'title', entry })}
+                  onToggleFavourite={(id) => favouriteStores.titles.toggle(id)}
+                />
+              ),
+              ornaments: (d) => (
+                <OrnamentGrid
+                  entries={adornmentEntries('ornament')}
+                  wornId={titles.activeOrnament}
+                  previewedId={previewing?.category === 'ornaments' ? previewing.id : null}
+                  favourites={favourites.ornaments}
+                  rowHeight={d.rowHeight}
+                  listId={d.listId}
+                  label={translate('cosmetic.category.ornaments')}
+                  translate={translate}
+                  nameOf={(id) => ornament(id)?.name ?? `#${id}`}
+                  iconOf={(id) => {
+                    const row = ornament(id);
+                    const url = row?.iconId !== undefined ? ornamentIconUrl(itemBase, row.iconId) : null;
+                    return url ? resolveAssetUrl(url) : null;
+                  }}
+                  onPreview={(id) => setPreviewing({ category: 'ornaments', id })}
+                  onWear={(id) => adornments.ornament.wear(id)}
+                  onMenu={(entry, at) => setAdornmentMenu({ ...at, kind: 'ornament', entry })}
+                  onToggleFavourite={(id) => favouriteStores.ornaments.toggle(id)}
+                />
+              ),
+            }}
+          />
         </div>
       </div>
       {itemMenu ? <ContextMenu x={itemMenu.x} y={itemMenu.y} items={itemMenuEntries(itemMenu.item)} onClose={() => setItemMenu(null)} /> : null}
+      {slotMenu ? <ContextMenu x={slotMenu.x} y={slotMenu.y} items={slotMenuEntries(slotMenu.slot)} onClose={() => setSlotMenu(null)} /> : null}
+      {slotTooltip.tooltip}
+      {adornmentMenu ? <ContextMenu x={adornmentMenu.x} y={adornmentMenu.y} items={adornmentMenuEntries(adornmentMenu)} onClose={() => setAdornmentMenu(null)} /> : null}
       {popupSlot !== null ? (
         <ItemEquipPopup
           items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId }))}
@@ -344,9 +486,9 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
           onEquip={(uid) => {
             const item = candidates.find((entry) => entry.uid === uid);
             if (!item || equipped.get(popupSlot) === item.gid) return;
-            send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(popupSlot), param: item.uid, skinId: 0 });
+            equipIn(popupSlot, item.uid);
           }}
-          onUnequip={() => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(popupSlot) })}
+          onUnequip={() => void unequip([popupSlot])}
           onClose={() => setPopupSlot(null)}
           t={(key) => translate(key)}
         />

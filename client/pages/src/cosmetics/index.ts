@@ -7,6 +7,7 @@ export * from './outfit-bar.js';
 export * from './rune-maker.js';
 export * from './appearance.js';
 export * from './cosmetics-window.js';
+export * from './cosmetic-storage.js';
 export * from './equip-popups.js';
 export * from './outfit-manager.js';
 export * from './alterations-window.js';

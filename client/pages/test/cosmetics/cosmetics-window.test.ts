@@ -6,6 +6,7 @@ import { BANNER_MENU_ACTION, CosmeticStore, CosmeticsWindow, CosmeticsWindowHost
 
 afterEach(() => {
   cleanup();
+  localStorage.clear();
   vi.useRealTimers();
 });
 
@@ -13,7 +14,9 @@ function services() {
   const store = new CosmeticStore();
   store.setContent({ equipped: new Map([[10, 501]]), items: [{ uid: 1, gid: 501 }, { uid: 2, gid: 502 }, { uid: 3, gid: 999 }] });
   const sent: [string, unknown][] = [];
-  const s: CosmeticsWindowServices = {
+  // The window acts for a bound character only.
+  const s: CosmeticsWindowServices & { characterId: number } = {
+    characterId: 7,
     store,
     send: (name, body) => void sent.push([name, body]),
     translate: (key) => key,
@@ -25,6 +28,9 @@ function services() {
   };
   return { s, store, sent };
 }
+
+/** The world's fresh inventory, which answers every inventory action and frees the window for the next. */
+const answer = (store: CosmeticStore) => act(() => store.setContent({ ...store.getSnapshot().content }));
 
 describe('CosmeticsWindow', () => {
   it('asks the inventory, shows known items, and wears one on double click', () => {
@@ -71,6 +77,7 @@ describe('CosmeticsWindow', () => {
     expect(labels(menu(1))).toEqual(['common.equip (off)', 'cosmetic.action.remove', 'cosmetic.action.preview', 'common.add_favorite']);
     fireEvent.click(menu(1).find((row) => row.textContent === 'cosmetic.action.remove')!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: 10 }]);
+    answer(t.store);
     fireEvent.click(menu(2).find((row) => row.textContent === 'common.equip')!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: 9, param: 2, skinId: 0 }]);
     fireEvent.click(menu(2).find((row) => row.textContent === 'common.add_favorite')!);
@@ -90,6 +97,37 @@ describe('CosmeticsWindow', () => {
     expect(popups).toEqual([]);
     fireEvent.click(screen.getByRole('listitem', { name: 'item.type.cloak' }));
     expect(popups).toEqual([9]);
+  });
+
+  it("opens a worn slot's menu on a right click, to take its cosmetic off or hide it; an empty slot has none", () => {
+    const t = services();
+    render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined }));
+    const rows = () => [...document.querySelectorAll('.plenk-context-menu [role=menuitem], .morvo3-menu-row')] as HTMLElement[];
+    fireEvent.contextMenu(screen.getByRole('listitem', { name: 'item.type.cloak' }), { clientX: 10, clientY: 10 });
+    expect(rows()).toEqual([]);
+    const hat = () => screen.getByRole('listitem', { name: 'item.type.hat' });
+    fireEvent.contextMenu(hat(), { clientX: 10, clientY: 10 });
+    expect(rows().map((row) => row.textContent)).toEqual(['cosmetic.action.remove', 'cosmetic.visibility.hide']);
+    fireEvent.click(rows()[1]!);
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 8, targetSlot: 10, param: 1 }]);
+    answer(t.store);
+    fireEvent.contextMenu(hat(), { clientX: 10, clientY: 10 });
+    fireEvent.click(rows()[0]!);
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: 10 }]);
+  });
+
+  it.each([
+    { name: 'a bound character, until the world answers', characterId: 7, answered: false, sent: 1 },
+    { name: 'a bound character, once the world answered', characterId: 7, answered: true, sent: 2 },
+    { name: 'no character bound', characterId: 0, answered: true, sent: 0 },
+  ])('sends one inventory action at a time: $name', ({ characterId, answered, sent }) => {
+    const t = services();
+    render(h(CosmeticsWindow, { ...t.s, characterId, onClose: () => undefined }));
+    const actions = () => t.sent.filter(([name]) => name === 'CosmeticInventoryActionRequestMessage');
+    fireEvent.doubleClick(document.querySelector('[data-uid="2"]')!);
+    if (answered) answer(t.store);
+    fireEvent.click(screen.getByRole('button', { name: 'cosmetic.visibility.hide' }));
+    expect(actions()).toHaveLength(sent);
   });
 
   it('opens from the banner’s cosmetics button', () => {
@@ -126,6 +164,7 @@ describe('CosmeticsWindow slot popup', () => {
     fireEvent.click(cells.at(-1)!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: slot, param: Number(offered.at(-1)), skinId: 0 }]);
     if (canUnequip) {
+      answer(t.store);
       fireEvent.click(unequip);
       expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: slot }]);
     }
@@ -178,5 +217,82 @@ describe('CosmeticsWindow title, ornament and aura', () => {
     expect([...document.querySelectorAll('[data-name="gd_auras"] [data-entry]')].map((cell) => [cell.getAttribute('data-entry'), cell.getAttribute('title')])).toEqual([['502', 'Cape']]);
     fireEvent.doubleClick(document.querySelector('[data-entry="502"]')!);
     expect(t.actions).toEqual([['wardrobe-aura', [502]]]);
+  });
+});
+
+describe('CosmeticsWindow storage categories', () => {
+  function stored(auras: readonly { gid: number; uid: number; bones: number }[], aura = 0) {
+    const t = services();
+    const titles = new TitlesStore();
+    titles.setList({ titles: [2], ornaments: [90], activeTitle: 2, activeOrnament: 0 });
+    const actions: [string, readonly number[]][] = [];
+    modStateStore.applyPayload('wardrobe', { kind: 'wardrobe', aura, auras: auras.map((a) => ({ ...a, equipped: a.gid === aura })) });
+    // The game data knows more titles and ornaments than the character owns.
+    const tables = { titles: new Map([[1, { nameMale: 'Héros' }], [2, { nameMale: '<b>Grand</b> sage' }]]), ornaments: new Map([[90, { name: 'Ornement Oméga', iconId: 1 }], [91, { name: 'Ornement doré', iconId: 2 }]]) };
+    const props = { ...t.s, titles, characterId: 7, look: '{1|10||100}', uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), tables, onClose: () => undefined };
+    const view = render(h(CosmeticsWindow, props));
+    const open = (tab: string) => fireEvent.click(document.querySelector(`[data-name="btn_tab${tab}"]`)!);
+    return { ...t, actions, view, props, open };
+  }
+  const cells = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] [role=listitem]`)].map((cell) => ({ label: cell.getAttribute('aria-label'), owned: cell.getAttribute('data-owned'), worn: cell.getAttribute('data-worn'), lock: !!cell.querySelector('[data-name="icon_lock"]') }));
+
+  it.each([
+    { auras: [], hint: false },
+    { auras: [{ gid: 502, uid: 8, bones: 3 }], hint: true },
+  ])('shows the aura hint only over auras ($auras.length)', ({ auras, hint }) => {
+    const t = stored(auras);
+    t.open('Auras');
+    expect(!!document.querySelector('[data-name="auraCosmeticHint"]')).toBe(hint);
+  });
+
+  it('wears an aura on double click, takes the worn one off, and previews it around the character', () => {
+    const t = stored([{ gid: 502, uid: 8, bones: 3 }, { gid: 501, uid: 9, bones: 4 }], 501);
+    t.open('Auras');
+    expect(cells('gd_storageAuras').map((c) => [c.label, c.worn])).toEqual([['Cape', null], ['Chapeau rond', 'true']]);
+    const tile = (gid: number) => document.querySelector(`[data-name="gd_storageAuras"] [data-gid="${gid}"]`)!;
+    fireEvent.doubleClick(tile(502));
+    fireEvent.doubleClick(tile(501));
+    expect(t.actions).toEqual([['wardrobe-aura', [502]], ['wardrobe-aura', [0]]]);
+    fireEvent.click(tile(502));
+    expect(document.querySelector('[data-name="entityDisplayer"]')!.getAttribute('data-look')).toBe('{1|10||100|5@0={3|||100}}');
+  });
+
+  it('lists every title and ornament, those not owned locked and never worn, and equipping the worn title takes it off', () => {
+    const t = stored([]);
+    t.open('Titles');
+    expect(cells('gd_storageTitles')).toEqual([
+      { label: 'Grand sage', owned: 'true', worn: 'true', lock: false },
+      { label: 'Héros', owned: 'false', worn: null, lock: true },
+    ]);
+    fireEvent.doubleClick(document.querySelector('[data-title="1"]')!);
+    const sent = t.sent.length;
+    fireEvent.doubleClick(document.querySelector('[data-title="2"]')!);
+    expect([t.sent.length - sent, t.sent.at(-1)]).toEqual([1, ['TitleSelectRequestMessage', { titleId: 0 }]]);
+    t.open('Ornaments');
+    expect(cells('gd_storageOrnaments').map((c) => [c.label, c.lock])).toEqual([['Ornement Oméga', false], ['Ornement doré', true]]);
+    fireEvent.doubleClick(document.querySelector('[data-ornament="90"]')!);
+    expect(t.sent.at(-1)).toEqual(['OrnamentSelectRequestMessage', { ornamentId: 90 }]);
+    // A locked ornament has no star, even hovered.
+    fireEvent.pointerEnter(document.querySelector('[data-ornament="91"]')!);
+    expect(document.querySelector('[data-ornament="91"] [data-name="btn_favourite"]')).toBeNull();
+  });
+
+  it("keeps the character's favourites once the window is closed and opened again", () => {
+    const t = stored([]);
+    const item = () => document.querySelector('[data-name="gd_cosmeticItems"] [data-uid="2"]') as HTMLElement;
+    fireEvent.pointerEnter(item());
+    fireEvent.click(item().querySelector('[data-name="btn_favourite"]')!);
+    t.open('Titles');
+    fireEvent.pointerEnter(document.querySelector('[data-title="2"]')!);
+    fireEvent.click(document.querySelector('[data-title="2"] [data-name="btn_favourite"]')!);
+    t.view.unmount();
+    render(h(CosmeticsWindow, t.props));
+    expect(item().dataset.favourite).toBe('true');
+    t.open('Titles');
+    expect(document.querySelector('[data-title="2"] [data-name="btn_favourite"]')?.getAttribute('aria-pressed')).toBe('true');
+    // Another character has favourites of its own.
+    cleanup();
+    render(h(CosmeticsWindow, { ...t.props, characterId: 8 }));
+    expect(item().dataset.favourite).toBeUndefined();
   });
 });
