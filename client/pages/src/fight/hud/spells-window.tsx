@@ -3,7 +3,7 @@
 // patch, the spell choice box and the spell reroll. Server and game data texts are drawn as text
 // or through the spell markup, never as page markup.
 
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
 import { onUi, OPEN_SPELLS_WINDOW } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
@@ -167,10 +167,13 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
   const [viewMode, setViewMode] = useState(0);
   const [tab, setTab] = useState<(typeof SPELL_TABS)[number] | typeof LINEAGES_TAB>('breed');
   const lineages = lirraLineagesOf(useModState('lirra'), character?.id ?? 0);
-  // The class's lineages are asked again each time its spells window opens.
+  // The class's lineages are asked again each time its spells window opens (once per opening).
   const lirrapane = character?.breed === LIRRAPANE_BREED;
+  const lineagesAsked = useRef(false);
   useEffect(() => {
-    if (lirrapane) pageModActions.uiAction('lirra-open', []);
+    if (!lirrapane || lineagesAsked.current) return;
+    lineagesAsked.current = true;
+    pageModActions.uiAction('lirra-open', []);
   }, [lirrapane]);
   const [mechanics, setMechanics] = useState(false);
   const spellVersions = useModState('spellVersions') as SpellListContext['spellVersions'] | undefined;
