@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { faceSkinOf, OFFLINE_CLASS_SPELLS, OFFLINE_CLASS_VARIANTS, OFFLINE_CLASSES, OFFLINE_VARIANT_SPELLS } from '@plenk/content';
+import { faceSkinOf, OFFLINE_CLASS_SPELLS, OFFLINE_LINEAGE_SPELLS, OFFLINE_CLASS_VARIANTS, OFFLINE_CLASSES, OFFLINE_VARIANT_SPELLS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS } from '@plenk/protocol/test-support';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
@@ -264,6 +264,10 @@ describe('the class spells window of the creation screen (offline, headless Chro
     const lineages = `JSON.stringify([...document.querySelectorAll('.plenk-lirra-lineage')].map((s) => s.dataset.lineage + ':' + s.querySelector('[data-name=lbl_lineageLevel]').textContent + ':' + !!s.querySelector('[data-name=lbl_lineageActive]')))`;
     const followed = (id: number) => JSON.stringify(JSON.stringify([4, 5, 6, 7, 8, 9].map((n) => `${n}:Niveau 1:${n === id}`)));
     await a.until(`${lineages} === ${followed(6)}`, 'her six lineages, the third followed');
+    // The third lineage's aura and ultimate, named from the game data and unlocked as it is followed.
+    const perks = `JSON.stringify([...document.querySelectorAll('.plenk-lirra-lineage[data-lineage="6"] .plenk-lineage-perk')].map((p) => p.querySelector('strong').textContent + ':' + p.classList.contains('is-on')))`;
+    const sylvan = [30403, 30413].map((id) => `${OFFLINE_LINEAGE_SPELLS.find((s) => s.spellId === id)!.name}:true`);
+    await a.until(`${perks} === ${JSON.stringify(JSON.stringify(sylvan))}`, "the third lineage's spells");
     await picture(a, 'lineages');
     await a.click('#btn_lirraSwitch_4');
     await a.until(`${lineages} === ${followed(4)}`, 'the first lineage followed');
