@@ -5,7 +5,7 @@
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript } from './world-server.js';
 import { BAG_POSITION, type WorldItem, type WorldItemEffect } from './world-inventory.js';
-import { RARITY_EFFECT, RARITY_INFUSION_FIRST } from './world-item-tools.js';
+import { MODIFIER_EFFECT, RARITY_EFFECT, RARITY_INFUSION_FIRST } from './world-item-tools.js';
 
 /** Why a preview or a confirmation is refused: no such bag item, a Common item, a stale nonce. */
 export const EXTRACTION_REFUSALS = Object.freeze({ noItem: 1, common: 2, stale: 3 });
@@ -83,6 +83,78 @@ export function rarityExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies
         const [[gid, count]] = preview.returned as [[number, number]];
         const fields = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, rarity: rarityOf(item), after: preview.after, lines: preview.lines, returned: preview.returned, done: true, item: item.objectUID };
         return [...world.modifyItem(extracted(item, preview)), ...world.obtainItem(gid, count), ...answer(fields)];
+      },
+    },
+  };
+}
+
+/** The potion a modifier is extracted into; it holds the modifier until it is applied to another item. */
+export const EXTRACTED_MODIFIER_POTION = 28680;
+/** The tier of every modifier of the world (they have one tier each). */
+const MODIFIER_TIER = 1;
+
+export const modifierExtractionText = (fields: Readonly<Record<string, unknown>>): string => `__PLENK_MODIFIER_EXTRACTION__${JSON.stringify(fields)}`;
+
+const modifierOf = (item: WorldItem): number => {
+  const effect = item.effects.find((e) => e.actionId === MODIFIER_EFFECT);
+  return effect && 'value' in effect ? effect.value : 0;
+};
+
+/**
+ * The modifier extraction of a world of the community: ".modificateur" opens its window; a preview
+ * of a bag item bearing a modifier (not a potion) names the potion it goes into; the confirmation
+ * with the preview's nonce takes the modifier off the item into a new potion. That potion, dropped
+ * on another item, gives it the modifier and is spent.
+ */
+export function modifierExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies'> {
+  let nonce = 0;
+  const pending = new Map<number, { readonly uid: number; readonly nonce: number; readonly modifier: number }>();
+  const answer = (fields: Readonly<Record<string, unknown>>): ProtocolMessage[] => [plenkText([modifierExtractionText({ open: true, perTier: 0, ...fields })])];
+  const bearer = (uid: unknown, world: PlenkWorldContext | undefined): WorldItem | undefined => {
+    const item = world?.item(Number(uid));
+    return item && item.position === BAG_POSITION && item.objectGID !== EXTRACTED_MODIFIER_POTION ? item : undefined;
+  };
+  return {
+    commands: {
+      '.modificateur': (_words, character) => {
+        if (character) pending.delete(character.id);
+        return answer({});
+      },
+    },
+    replies: {
+      'modifier-extraction-preview': ([uid], _text, character, world) => {
+        const item = bearer(uid, world);
+        if (!character || !item) return answer({ uid: Number(uid) || 0, refusal: EXTRACTION_REFUSALS.noItem });
+        const modifier = modifierOf(item);
+        if (modifier <= 0) return answer({ uid: item.objectUID, gid: item.objectGID, refusal: EXTRACTION_REFUSALS.common });
+        const preview = { uid: item.objectUID, nonce: ++nonce, modifier };
+        pending.set(character.id, preview);
+        return answer({ uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, potion: EXTRACTED_MODIFIER_POTION, modifier, tier: MODIFIER_TIER, plasma: 0, tellons: 0 });
+      },
+      'modifier-extraction': ([uid, given], _text, character, world) => {
+        const preview = character ? pending.get(character.id) : undefined;
+        const item = bearer(uid, world);
+        if (!character || !world || !preview || !item || preview.uid !== item.objectUID || preview.nonce !== Number(given) || modifierOf(item) !== preview.modifier) {
+          return answer({ uid: Number(uid) || 0, nonce: Number(given) || 0, refusal: EXTRACTION_REFUSALS.stale });
+        }
+        pending.delete(character.id);
+        const taken = world.modifyItem({ ...item, effects: item.effects.filter((e) => e.actionId !== MODIFIER_EFFECT) });
+        const obtained = world.obtainItem(EXTRACTED_MODIFIER_POTION, 1);
+        // The potion comes as a plain line (the world keeps none: each holds its modifier), then takes the modifier.
+        const potion = world.bag().find((i) => i.objectGID === EXTRACTED_MODIFIER_POTION && i.effects.length === 0);
+        const filled = potion ? world.modifyItem({ ...potion, effects: [{ actionId: MODIFIER_EFFECT, value: preview.modifier }] }) : [];
+        const fields = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, potion: EXTRACTED_MODIFIER_POTION, modifier: preview.modifier, tier: MODIFIER_TIER, plasma: 0, tellons: 0, done: true, item: potion?.objectUID ?? 0 };
+        return [...taken, ...obtained, ...filled, ...answer(fields)];
+      },
+      'modifier-potion-apply': ([potionUid, targetUid], _text, _character, world) => {
+        const potion = world?.item(Number(potionUid));
+        const target = world?.item(Number(targetUid));
+        if (!world || !potion || !target || potion.objectUID === target.objectUID) return [];
+        if (potion.objectGID !== EXTRACTED_MODIFIER_POTION || potion.position !== BAG_POSITION || target.objectGID === EXTRACTED_MODIFIER_POTION) return [];
+        const modifier = modifierOf(potion);
+        if (modifier <= 0) return [];
+        const effects = [...target.effects.filter((e) => e.actionId !== MODIFIER_EFFECT), { actionId: MODIFIER_EFFECT, value: modifier }];
+        return [...world.modifyItem({ ...target, effects }), ...world.spendItem(potion.objectUID)];
       },
     },
   };

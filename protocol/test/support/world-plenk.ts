@@ -21,7 +21,7 @@ import { port38Entry } from './world-port38.js';
 import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
-import { rarityExtraction } from './world-extraction.js';
+import { modifierExtraction, rarityExtraction } from './world-extraction.js';
 import { worldArena } from './world-arena.js';
 import { worldMimicry } from './world-mimicry.js';
 import { worldEstate } from './world-estate.js';
@@ -419,6 +419,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const stack = stackTool();
   const infusions = rarityInfusions();
   const extraction = rarityExtraction();
+  const modifierExtracting = modifierExtraction();
   const estate = worldEstate();
   const mimicry = worldMimicry();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
@@ -490,6 +491,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       '.roulette': notices.guardRoulette(activities.commands['.roulette']!),
       ...worldTopCollectors().commands,
       ...extraction.commands,
+      ...modifierExtracting.commands,
       ...estate.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
@@ -539,6 +541,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...stack.replies,
       ...infusions.replies,
       ...extraction.replies,
+      ...modifierExtracting.replies,
       ...modifierReroll().replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
