@@ -83,7 +83,8 @@ export function worldLirra(): Pick<PlenkWorldScript, 'replies' | 'entry'> & { ke
         const xp = Math.floor(experience / XP_SHARE);
         state.xp[state.active] = (state.xp[state.active] ?? 0) + xp;
         const level = levelOf(state.xp[state.active]!);
-        return [marker('LIRRA_XP', { lines: [{ id: fight.characterId, lineage: state.active, xp, level, levelUp: level > before }] })];
+        // The lineages as they stand now follow, for the spells window's tab.
+        return [marker('LIRRA_XP', { lines: [{ id: fight.characterId, lineage: state.active, xp, level, levelUp: level > before }] }), told(character!, state)];
       },
     },
     kept: {
