@@ -3,7 +3,7 @@
 // the rarity it held; the confirmation with the preview's nonce applies exactly that preview.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText, type PlenkWorldContext, type PlenkWorldScript } from './world-server.js';
+import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { BAG_POSITION, type WorldItem, type WorldItemEffect } from './world-inventory.js';
 import { MODIFIER_EFFECT, RARITY_EFFECT, RARITY_INFUSION_FIRST } from './world-item-tools.js';
 
@@ -47,22 +47,26 @@ function extracted(item: WorldItem, preview: Preview): WorldItem {
   return { ...item, effects };
 }
 
+/** A bag item under a UID that the operation takes; none for another. */
+function inBag(uid: unknown, world: PlenkWorldContext | undefined, takes: (item: WorldItem) => boolean = () => true): WorldItem | undefined {
+  const item = world?.item(Number(uid));
+  return item && item.position === BAG_POSITION && takes(item) ? item : undefined;
+}
+
+/** The chat command that opens an operation's window, forgetting the character's pending preview. */
+const opening = (pending: Map<number, unknown>, answer: (fields: Readonly<Record<string, unknown>>) => ProtocolMessage[]) => (_words: readonly string[], character?: ScriptCharacter): ProtocolMessage[] => {
+  if (character) pending.delete(character.id);
+  return answer({});
+};
+
 export function rarityExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies'> {
   let nonce = 0;
   // By character: the one preview its confirmation may apply.
   const pending = new Map<number, Preview>();
   const answer = (fields: Readonly<Record<string, unknown>>): ProtocolMessage[] => [plenkText([rarityExtractionText({ open: true, ...fields })])];
-  const bagItem = (uid: unknown, world: PlenkWorldContext | undefined): WorldItem | undefined => {
-    const item = world?.item(Number(uid));
-    return item && item.position === BAG_POSITION ? item : undefined;
-  };
+  const bagItem = (uid: unknown, world: PlenkWorldContext | undefined) => inBag(uid, world);
   return {
-    commands: {
-      '.extraction': (_words, character) => {
-        if (character) pending.delete(character.id);
-        return answer({});
-      },
-    },
+    commands: { '.extraction': opening(pending, answer) },
     replies: {
       'rarity-extraction-preview': ([uid], _text, character, world) => {
         const item = bagItem(uid, world);
@@ -110,17 +114,9 @@ export function modifierExtraction(): Pick<PlenkWorldScript, 'commands' | 'repli
   let nonce = 0;
   const pending = new Map<number, { readonly uid: number; readonly nonce: number; readonly modifier: number }>();
   const answer = (fields: Readonly<Record<string, unknown>>): ProtocolMessage[] => [plenkText([modifierExtractionText({ open: true, perTier: 0, ...fields })])];
-  const bearer = (uid: unknown, world: PlenkWorldContext | undefined): WorldItem | undefined => {
-    const item = world?.item(Number(uid));
-    return item && item.position === BAG_POSITION && item.objectGID !== EXTRACTED_MODIFIER_POTION ? item : undefined;
-  };
+  const bearer = (uid: unknown, world: PlenkWorldContext | undefined) => inBag(uid, world, (item) => item.objectGID !== EXTRACTED_MODIFIER_POTION);
   return {
-    commands: {
-      '.modificateur': (_words, character) => {
-        if (character) pending.delete(character.id);
-        return answer({});
-      },
-    },
+    commands: { '.modificateur': opening(pending, answer) },
     replies: {
       'modifier-extraction-preview': ([uid], _text, character, world) => {
         const item = bearer(uid, world);
