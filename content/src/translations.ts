@@ -26,6 +26,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Infusion de rareté légendaire': { en: 'Legendary rarity infusion', es: 'Infusión de rareza legendaria' },
   'Potion de modificateur': { en: 'Modifier potion', es: 'Poción de modificador' },
   'Potion de modificateur extrait': { en: 'Extracted modifier potion', es: 'Poción de modificador extraído' },
+  'Rune de transcendance': { en: 'Transcendence rune', es: 'Runa de trascendencia' },
   'Pierre de rêve azur': { en: 'Azure dream stone', es: 'Piedra de sueño azur' },
   'Anneau onirique': { en: 'Dream ring', es: 'Anillo onírico' },
   'Anneau des Cimes': { en: 'Ring of the Heights', es: 'Anillo de las Cumbres' },

@@ -691,6 +691,42 @@ describe("the scripted world's characters and features", () => {
     expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
   });
 
+  it.each([
+    ['lowers the raised line by the rune\'s raise', 10, 7],
+    ['takes a line the raise made whole off the item', 3, 0],
+  ])('removes a transcendence on its preview\'s nonce: %s', async (_what, value, after) => {
+    const item = (objectUID: number, objectGID: number, effects: { actionId: number; value: number }[]) => ({ objectUID, objectGID, quantity: 1, position: BAG_POSITION, effects });
+    const items = [item(4, 100, [{ actionId: 118, value }, { actionId: 125, value: 20 }]), item(5, 101, [{ actionId: 111, value: 2 }])];
+    const transcendences = [{ characterId: first.id, uid: 4, rune: 28690, line: 118, raise: 3 }];
+    const plenk = plenkWorld([], { transcendences });
+    const c = await open({ characters: [{ ...first, items }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenk.script });
+    const kept = (world: typeof plenk) => (world.script.lasting!.save(first.id) as Record<string, unknown> | undefined)?.transcendence;
+    expect(kept(plenk)).toBeUndefined();
+    command(c, '.transcendance');
+    expect(await marker(c, 'TRANSCENDENCE_REMOVAL')).toEqual({ open: true });
+    // An item that carries no rune, one out of the bag, a confirmation before any preview: refused.
+    for (const [action, args, refusal] of [['transcendence-removal-preview', [5], EXTRACTION_REFUSALS.common], ['transcendence-removal-preview', [77], EXTRACTION_REFUSALS.noItem], ['transcendence-removal', [4, 1], EXTRACTION_REFUSALS.stale]] as const) {
+      ui(c, action, [...args]);
+      expect((await marker(c, 'TRANSCENDENCE_REMOVAL')).refusal).toBe(refusal);
+    }
+    ui(c, 'transcendence-removal-preview', [4]);
+    const preview = await marker(c, 'TRANSCENDENCE_REMOVAL');
+    expect(preview).toMatchObject({ uid: 4, gid: 100, rune: 28690, line: 118, from: value, to: after, tellons: 0 });
+    ui(c, 'transcendence-removal', [4, preview.nonce + 1]);
+    expect((await marker(c, 'TRANSCENDENCE_REMOVAL')).refusal).toBe(EXTRACTION_REFUSALS.stale);
+    ui(c, 'transcendence-removal', [4, preview.nonce]);
+    const object = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
+    expect((object.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)])).toEqual([...(after > 0 ? [[118, after]] : []), [125, 20]]);
+    expect(await marker(c, 'TRANSCENDENCE_REMOVAL')).toMatchObject({ uid: 4, done: true });
+    // The rune is gone with its raise: the item has none to remove now.
+    ui(c, 'transcendence-removal-preview', [4]);
+    expect((await marker(c, 'TRANSCENDENCE_REMOVAL')).refusal).toBe(EXTRACTION_REFUSALS.common);
+    // The removal lasts: a world started again from the saved profile does not give the rune back.
+    const again = plenkWorld([], { transcendences });
+    again.script.lasting!.restore(first.id, JSON.parse(JSON.stringify(plenk.script.lasting!.save(first.id))));
+    expect(kept(again)).toEqual([4]);
+  });
+
   it('extracts a modifier into a potion on its preview\'s nonce, and the potion gives it to another item', async () => {
     const item = (objectUID: number, objectGID: number, effects: { actionId: number; value: number }[]) => ({ objectUID, objectGID, quantity: 1, position: BAG_POSITION, effects });
     const items = [item(4, 100, [{ actionId: 118, value: 10 }, { actionId: MODIFIER_EFFECT, value: 7 }]), item(5, 101, [{ actionId: 111, value: 2 }])];

@@ -6,6 +6,7 @@ import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { BAG_POSITION, type WorldItem, type WorldItemEffect } from './world-inventory.js';
 import { MODIFIER_EFFECT, RARITY_EFFECT, RARITY_INFUSION_FIRST } from './world-item-tools.js';
+import type { FeatureLasting } from './world-lasting.js';
 
 /** Why a preview or a confirmation is refused: no such bag item, a Common item, a stale nonce. */
 export const EXTRACTION_REFUSALS = Object.freeze({ noItem: 1, common: 2, stale: 3 });
@@ -151,6 +152,76 @@ export function modifierExtraction(): Pick<PlenkWorldScript, 'commands' | 'repli
         if (modifier <= 0) return [];
         const effects = [...target.effects.filter((e) => e.actionId !== MODIFIER_EFFECT), { actionId: MODIFIER_EFFECT, value: modifier }];
         return [...world.modifyItem({ ...target, effects }), ...world.spendItem(potion.objectUID)];
+      },
+    },
+  };
+}
+
+export const transcendenceRemovalText = (fields: Readonly<Record<string, unknown>>): string => `__PLENK_TRANSCENDENCE_REMOVAL__${JSON.stringify(fields)}`;
+
+/** A transcendence rune's raise that a character's item carries: the rune, the line it raised and by how much. */
+export interface TranscendenceScript {
+  readonly characterId: number;
+  readonly uid: number;
+  readonly rune: number;
+  readonly line: number;
+  readonly raise: number;
+}
+
+/**
+ * The transcendence removal of a world of the community: ".transcendance" opens its window; a
+ * preview of a bag item that carries a rune's raise tells the rune, the line and its value now and
+ * after; the confirmation with the preview's nonce lowers the line by the raise, and the item
+ * carries the rune no more.
+ */
+export function transcendenceRemoval(raises: readonly TranscendenceScript[]): Pick<PlenkWorldScript, 'commands' | 'replies'> & { kept: FeatureLasting } {
+  let nonce = 0;
+  const carried = new Map(raises.map((r) => [`${r.characterId}:${r.uid}`, r]));
+  const pending = new Map<number, { readonly uid: number; readonly nonce: number }>();
+  const answer = (fields: Readonly<Record<string, unknown>>): ProtocolMessage[] => [plenkText([transcendenceRemovalText({ open: true, ...fields })])];
+  const lineOf = (item: WorldItem, raise: TranscendenceScript): number => {
+    const effect = item.effects.find((e) => e.actionId === raise.line);
+    return effect && 'value' in effect ? effect.value : 0;
+  };
+  const fieldsOf = (item: WorldItem, raise: TranscendenceScript, at: number) => {
+    const from = lineOf(item, raise);
+    return { uid: item.objectUID, nonce: at, gid: item.objectGID, rune: raise.rune, line: raise.line, from, to: Math.max(0, from - raise.raise), tellons: 0 };
+  };
+  return {
+    // The raises a character had removed last with it: a restart does not give them back.
+    kept: {
+      save: (characterId) => {
+        const removed = raises.filter((r) => r.characterId === characterId && !carried.has(`${r.characterId}:${r.uid}`)).map((r) => r.uid);
+        return removed.length > 0 ? removed : undefined;
+      },
+      restore: (characterId, kept) => {
+        if (Array.isArray(kept)) for (const uid of kept) carried.delete(`${characterId}:${uid}`);
+      },
+    },
+    commands: { '.transcendance': opening(pending, answer) },
+    replies: {
+      'transcendence-removal-preview': ([uid], _text, character, world) => {
+        const item = inBag(uid, world);
+        if (!character || !item) return answer({ uid: Number(uid) || 0, refusal: EXTRACTION_REFUSALS.noItem });
+        const raise = carried.get(`${character.id}:${item.objectUID}`);
+        if (!raise || lineOf(item, raise) <= 0) return answer({ uid: item.objectUID, gid: item.objectGID, refusal: EXTRACTION_REFUSALS.common });
+        const preview = { uid: item.objectUID, nonce: ++nonce };
+        pending.set(character.id, preview);
+        return answer(fieldsOf(item, raise, preview.nonce));
+      },
+      'transcendence-removal': ([uid, given], _text, character, world) => {
+        const preview = character ? pending.get(character.id) : undefined;
+        const item = inBag(uid, world);
+        const raise = character && item ? carried.get(`${character.id}:${item.objectUID}`) : undefined;
+        if (!character || !world || !preview || !item || !raise || preview.uid !== item.objectUID || preview.nonce !== Number(given)) {
+          return answer({ uid: Number(uid) || 0, nonce: Number(given) || 0, refusal: EXTRACTION_REFUSALS.stale });
+        }
+        pending.delete(character.id);
+        carried.delete(`${character.id}:${item.objectUID}`);
+        const fields = fieldsOf(item, raise, preview.nonce);
+        // A line lowered to nothing leaves the item.
+        const effects = item.effects.flatMap((e) => (e.actionId !== raise.line || !('value' in e) ? [e] : fields.to > 0 ? [{ ...e, value: fields.to }] : []));
+        return [...world.modifyItem({ ...item, effects }), ...answer({ ...fields, done: true, item: item.objectUID })];
       },
     },
   };
