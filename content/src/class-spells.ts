@@ -7,6 +7,7 @@ import { OFFLINE_MARK_GFX } from './fight-animations.js';
 import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK } from './light-dark.js';
 import { OFFLINE_PRIMED } from './primed-charges.js';
 import { OFFLINE_VARIANT_SPELLS } from './class-variants.js';
+import { OFFLINE_LINEAGE_SPELLS } from './lineage-spells.js';
 
 export interface OfflineSpellGrade {
   readonly grade: number;
@@ -195,8 +196,8 @@ const SHOWN = Object.freeze({ visibleInTooltip: true, visibleInBuffUi: true, vis
 /** A mark's effect is told where the marks and buffs tell theirs (the mark's tooltip), with its dice as parameters. */
 const markEffectShown = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1] });
 
-/** Every spell of the offline data beside spell 1: the classes', their variants' and the marks'. */
-const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS];
+/** Every spell of the offline data beside spell 1: the classes', their variants', the marks' and the lineages'. */
+const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...OFFLINE_LINEAGE_SPELLS];
 
 /** A spell level's id: the spell's, then its grade. */
 export const classSpellLevelId = (spellId: number, grade: number): number => spellId * 100 + grade;

@@ -19,6 +19,7 @@ export * from './mounts.js';
 export * from './craft-catalogue.js';
 export * from './living-objects.js';
 export * from './class-spells.js';
+export * from './lineage-spells.js';
 export * from './class-variants.js';
 export * from './light-dark.js';
 export * from './primed-charges.js';

@@ -5,9 +5,9 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { faceSkinOf, OFFLINE_CLASS_SPELLS, OFFLINE_CLASS_VARIANTS, OFFLINE_CLASSES, OFFLINE_VARIANT_SPELLS } from '@plenk/content';
+import { faceSkinOf, OFFLINE_CLASS_SPELLS, OFFLINE_LINEAGE_SPELLS, OFFLINE_CLASS_VARIANTS, OFFLINE_CLASSES, OFFLINE_VARIANT_SPELLS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
 /** The name asked for, and the French text the page shows for the world's refusal of it. */
 const REFUSALS: readonly (readonly [name: string, text: string])[] = [
@@ -254,5 +254,24 @@ describe('the class spells window of the creation screen (offline, headless Chro
     await a.until(`${rows}.some((row) => row.includes('Dracelle'))`, 'the Lirrapane on the list');
     const lineage = (a.run().offline!.world.worldReceived as readonly Record<string, unknown>[]).filter((m) => m.name === 'Dracelle');
     expect(lineage.map((m) => [m.breed, m._ostrelLineage])).toEqual([[21, 6]]);
-  }, 60_000);
+    // In the game, her spells window asks for her lineages and shows them in their tab, the third
+    // one followed; she follows the first, and the world's word shows it followed.
+    await playCharacter(a, 'Dracelle');
+    await a.click('[data-banner-item="spells"]');
+    await a.until(`[...document.querySelectorAll('.plenk-spells-window [role=tab]')].some((tab) => tab.textContent === 'Lignées')`, 'the lineages tab', 30_000);
+    const uiLines = (action: string) => (a.run().offline!.world.plenkLines as readonly string[]).filter((line) => line.startsWith('__PLENK_UI__') && line.includes(`"${action}"`)).map((line) => JSON.parse(line.slice('__PLENK_UI__'.length)).args);
+    await a.page().evaluate(`[...document.querySelectorAll('.plenk-spells-window [role=tab]')].find((tab) => tab.textContent === 'Lignées').click()`, { userGesture: true });
+    const lineages = `JSON.stringify([...document.querySelectorAll('.plenk-lirra-lineage')].map((s) => s.dataset.lineage + ':' + s.querySelector('[data-name=lbl_lineageLevel]').textContent + ':' + !!s.querySelector('[data-name=lbl_lineageActive]')))`;
+    const followed = (id: number) => JSON.stringify(JSON.stringify([4, 5, 6, 7, 8, 9].map((n) => `${n}:Niveau 1:${n === id}`)));
+    await a.until(`${lineages} === ${followed(6)}`, 'her six lineages, the third followed');
+    // The third lineage's aura and ultimate, named from the game data and unlocked as it is followed.
+    const perks = `JSON.stringify([...document.querySelectorAll('.plenk-lirra-lineage[data-lineage="6"] .plenk-lineage-perk')].map((p) => p.querySelector('strong').textContent + ':' + p.classList.contains('is-on')))`;
+    const sylvan = [30403, 30413].map((id) => `${OFFLINE_LINEAGE_SPELLS.find((s) => s.spellId === id)!.name}:true`);
+    await a.until(`${perks} === ${JSON.stringify(JSON.stringify(sylvan))}`, "the third lineage's spells");
+    await picture(a, 'lineages');
+    await a.click('#btn_lirraSwitch_4');
+    await a.until(`${lineages} === ${followed(4)}`, 'the first lineage followed');
+    // Asked over the one connection, in order: the opening before the switch the world answered.
+    expect([uiLines('lirra-open'), uiLines('lirra-switch')]).toEqual([[[]], [[4]]]);
+  }, 180_000);
 });

@@ -33,7 +33,7 @@ const MODIFIED = { uid: 1, quality: 40 };
 
 describe('the client mod in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until } = flowTools(app);
+  const { page, until, click } = flowTools(app);
   /**
    * Right-clicks a bag item (brought into view) and picks "Appliquer" in its menu. The bag may still be laying
    * itself out after the world's last update, so a click that opened no menu is made again where the item is now.
@@ -209,12 +209,15 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await until(`!document.querySelector('[data-name=plenkItemModifier]')`, 'the item modifier closed');
 
     // I opens the bag; a right click on the Tellon Morvo item shows the game's entries, then the mod's.
-    const key = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
-    for (let attempt = 0; attempt < 10 && !(await page().evaluate<boolean>(`!!document.querySelector('#inventoryWindow')`)); attempt++) {
-      await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'i', ...key });
-      await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+    const openBag = async (): Promise<void> => {
+      const key = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
+      for (let attempt = 0; attempt < 10 && !(await page().evaluate<boolean>(`!!document.querySelector('#inventoryWindow')`)); attempt++) {
+        await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'i', ...key });
+        await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    };
+    await openBag();
     const cell = `#inventoryWindow [data-name=ctr_item_${TELLONS.objectUID}]`;
     await until(`!!document.querySelector(${JSON.stringify(cell)})`, 'the Tellon Morvo item in the bag');
     // His bag is long: the cell is scrolled into view first, as a player scrolls to it.
@@ -261,6 +264,22 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"modifier-reroll"')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('"modifier-reroll"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_MODIFIER_REROLL.objectUID, MODIFIED.uid] });
     await until(`!document.querySelector('#plenkItemApply') && document.querySelector(${JSON.stringify(reroll)})?.textContent === 'Potion de modificateur'`, 'one potion left (no count shown)', 20_000);
+
+    // ".modificateur" opens the modifier extraction: the amulet, bearing its new modifier, is offered;
+    // its preview names the potion it goes into, and "Confirmer" takes it off into that potion.
+    await sayInChat(app(), '.modificateur');
+    const bearer = `[data-name=ctr_modifierPicker] button[data-uid="${MODIFIED.uid}"]`;
+    await until(`!!document.querySelector(${JSON.stringify(bearer)})`, 'the amulet among the items bearing a modifier', 20_000);
+    await click(`document.querySelector(${JSON.stringify(bearer)})`);
+    await until(`document.querySelector('.plenk-extract__potion')?.textContent === 'Potion : Potion de modificateur extrait'`, 'the preview naming its potion', 20_000);
+    await click(`document.querySelector('#btn_extractConfirm')`);
+    await until(`document.querySelector('.plenk-extract__done')?.textContent === 'C’est fait.' && document.querySelector('#btn_extractConfirm').disabled`, 'the modifier extracted', 20_000);
+    expect(world().plenkLines.filter((line) => line.includes('"modifier-extraction"')).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')).args[0])).toEqual([MODIFIED.uid]);
+    await click(`document.querySelector('#plenkModifierExtraction .plenk-window-close')`);
+    await until(`!document.querySelector('#plenkModifierExtraction')`, 'the extraction window closed');
+    // The chat's click closed the bag: opened again, it holds the filled potion.
+    await openBag();
+    await until(`document.querySelectorAll('#inventoryWindow [data-object-gid="28680"]').length === 1`, 'the filled potion in the bag', 20_000);
 
     // The dream stones' "apply": the worn dream ring offers a swap of its two ember stones, and so does the swap over every worn item;
     // the world puts two azure stones in their place and spends two of the three.

@@ -40,7 +40,10 @@ describe('the Lirrapane class in the scripted world', () => {
     lirra.entry!(LIRRAPANE);
     const ended = (won: boolean, experience: number) => bodies(lirra.fightFeature.ended!(view(LIRRAPANE.id), { won, experience }), 'LIRRA_XP');
     expect(ended(true, 600)).toEqual([{ lines: [{ id: 30, lineage: 6, xp: 60, level: 1, levelUp: false }] }]);
-    expect(ended(true, 600)).toEqual([{ lines: [{ id: 30, lineage: 6, xp: 60, level: 2, levelUp: true }] }]);
+    const second = lirra.fightFeature.ended!(view(LIRRAPANE.id), { won: true, experience: 600 });
+    expect(bodies(second, 'LIRRA_XP')).toEqual([{ lines: [{ id: 30, lineage: 6, xp: 60, level: 2, levelUp: true }] }]);
+    // The lineages as they stand follow the experience, so an open lineages tab shows it.
+    expect(bodies(second, 'LIRRA').map((state) => state.lineages.find((l: { id: number }) => l.id === 6))).toMatchObject([{ xp: 120, level: 2 }]);
     expect([ended(false, 600), ended(true, 0), bodies(lirra.fightFeature.ended!(view(31), { won: true, experience: 600 }), 'LIRRA_XP')]).toEqual([[], [], []]);
     const again = worldLirra();
     again.kept.restore(LIRRAPANE.id, JSON.parse(JSON.stringify(lirra.kept.save(LIRRAPANE.id))));

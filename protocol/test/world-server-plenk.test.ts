@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -706,5 +706,75 @@ describe("the scripted world's characters and features", () => {
     expect(await marker(c, 'RARITY_EXTRACTION')).toMatchObject({ uid: 4, done: true });
     ui(c, 'rarity-extraction', [4, preview.nonce]);
     expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
+  });
+
+  it.each([
+    ['lowers the raised line by the rune\'s raise', 10, 7],
+    ['takes a line the raise made whole off the item', 3, 0],
+  ])('removes a transcendence on its preview\'s nonce: %s', async (_what, value, after) => {
+    const item = (objectUID: number, objectGID: number, effects: { actionId: number; value: number }[]) => ({ objectUID, objectGID, quantity: 1, position: BAG_POSITION, effects });
+    const items = [item(4, 100, [{ actionId: 118, value }, { actionId: 125, value: 20 }]), item(5, 101, [{ actionId: 111, value: 2 }])];
+    const transcendences = [{ characterId: first.id, uid: 4, rune: 28690, line: 118, raise: 3 }];
+    const plenk = plenkWorld([], { transcendences });
+    const c = await open({ characters: [{ ...first, items }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenk.script });
+    const kept = (world: typeof plenk) => (world.script.lasting!.save(first.id) as Record<string, unknown> | undefined)?.transcendence;
+    expect(kept(plenk)).toBeUndefined();
+    command(c, '.transcendance');
+    expect(await marker(c, 'TRANSCENDENCE_REMOVAL')).toEqual({ open: true });
+    // An item that carries no rune, one out of the bag, a confirmation before any preview: refused.
+    for (const [action, args, refusal] of [['transcendence-removal-preview', [5], EXTRACTION_REFUSALS.common], ['transcendence-removal-preview', [77], EXTRACTION_REFUSALS.noItem], ['transcendence-removal', [4, 1], EXTRACTION_REFUSALS.stale]] as const) {
+      ui(c, action, [...args]);
+      expect((await marker(c, 'TRANSCENDENCE_REMOVAL')).refusal).toBe(refusal);
+    }
+    ui(c, 'transcendence-removal-preview', [4]);
+    const preview = await marker(c, 'TRANSCENDENCE_REMOVAL');
+    expect(preview).toMatchObject({ uid: 4, gid: 100, rune: 28690, line: 118, from: value, to: after, tellons: 0 });
+    ui(c, 'transcendence-removal', [4, preview.nonce + 1]);
+    expect((await marker(c, 'TRANSCENDENCE_REMOVAL')).refusal).toBe(EXTRACTION_REFUSALS.stale);
+    ui(c, 'transcendence-removal', [4, preview.nonce]);
+    const object = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
+    expect((object.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)])).toEqual([...(after > 0 ? [[118, after]] : []), [125, 20]]);
+    expect(await marker(c, 'TRANSCENDENCE_REMOVAL')).toMatchObject({ uid: 4, done: true });
+    // The rune is gone with its raise: the item has none to remove now.
+    ui(c, 'transcendence-removal-preview', [4]);
+    expect((await marker(c, 'TRANSCENDENCE_REMOVAL')).refusal).toBe(EXTRACTION_REFUSALS.common);
+    // The removal lasts: a world started again from the saved profile does not give the rune back.
+    const again = plenkWorld([], { transcendences });
+    again.script.lasting!.restore(first.id, JSON.parse(JSON.stringify(plenk.script.lasting!.save(first.id))));
+    expect(kept(again)).toEqual([4]);
+  });
+
+  it('extracts a modifier into a potion on its preview\'s nonce, and the potion gives it to another item', async () => {
+    const item = (objectUID: number, objectGID: number, effects: { actionId: number; value: number }[]) => ({ objectUID, objectGID, quantity: 1, position: BAG_POSITION, effects });
+    const items = [item(4, 100, [{ actionId: 118, value: 10 }, { actionId: MODIFIER_EFFECT, value: 7 }]), item(5, 101, [{ actionId: 111, value: 2 }])];
+    const c = await open({ characters: [{ ...first, items }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    command(c, '.modificateur');
+    expect(await marker(c, 'MODIFIER_EXTRACTION')).toEqual({ open: true, perTier: 0 });
+    // An item without a modifier, one out of the bag, a confirmation before any preview: refused.
+    for (const [action, args, refusal] of [['modifier-extraction-preview', [5], EXTRACTION_REFUSALS.common], ['modifier-extraction-preview', [77], EXTRACTION_REFUSALS.noItem], ['modifier-extraction', [4, 1], EXTRACTION_REFUSALS.stale]] as const) {
+      ui(c, action, [...args]);
+      expect((await marker(c, 'MODIFIER_EXTRACTION')).refusal).toBe(refusal);
+    }
+    ui(c, 'modifier-extraction-preview', [4]);
+    const preview = await marker(c, 'MODIFIER_EXTRACTION');
+    expect(preview).toMatchObject({ uid: 4, gid: 100, potion: EXTRACTED_MODIFIER_POTION, modifier: 7, tier: 1, tellons: 0 });
+    ui(c, 'modifier-extraction', [4, preview.nonce + 1]);
+    expect((await marker(c, 'MODIFIER_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
+    ui(c, 'modifier-extraction', [4, preview.nonce]);
+    const effectsOf = (object: WorldMessage) => (object.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)]);
+    const stripped = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
+    expect([Number(stripped.objectUID), effectsOf(stripped)]).toEqual([4, [[118, 10]]]);
+    const added = (await c.seek('ObjectAddedMessage')).object as WorldMessage;
+    expect(Number(added.objectGID)).toBe(EXTRACTED_MODIFIER_POTION);
+    const filled = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
+    expect([Number(filled.objectUID), effectsOf(filled)]).toEqual([Number(added.objectUID), [[MODIFIER_EFFECT, 7]]]);
+    expect(await marker(c, 'MODIFIER_EXTRACTION')).toMatchObject({ uid: 4, done: true, item: Number(added.objectUID) });
+    // The potion itself is no item to extract from; dropped on the other item, it gives it the modifier and is spent.
+    ui(c, 'modifier-extraction-preview', [Number(added.objectUID)]);
+    expect((await marker(c, 'MODIFIER_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.noItem);
+    ui(c, 'modifier-potion-apply', [Number(added.objectUID), 5]);
+    const given = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
+    expect([Number(given.objectUID), effectsOf(given)]).toEqual([5, [[111, 2], [MODIFIER_EFFECT, 7]]]);
+    expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(Number(added.objectUID));
   });
 });

@@ -3,9 +3,10 @@
 // the rarity it held; the confirmation with the preview's nonce applies exactly that preview.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText, type PlenkWorldContext, type PlenkWorldScript } from './world-server.js';
+import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { BAG_POSITION, type WorldItem, type WorldItemEffect } from './world-inventory.js';
-import { RARITY_EFFECT, RARITY_INFUSION_FIRST } from './world-item-tools.js';
+import { MODIFIER_EFFECT, RARITY_EFFECT, RARITY_INFUSION_FIRST } from './world-item-tools.js';
+import type { FeatureLasting } from './world-lasting.js';
 
 /** Why a preview or a confirmation is refused: no such bag item, a Common item, a stale nonce. */
 export const EXTRACTION_REFUSALS = Object.freeze({ noItem: 1, common: 2, stale: 3 });
@@ -47,22 +48,26 @@ function extracted(item: WorldItem, preview: Preview): WorldItem {
   return { ...item, effects };
 }
 
+/** A bag item under a UID that the operation takes; none for another. */
+function inBag(uid: unknown, world: PlenkWorldContext | undefined, takes: (item: WorldItem) => boolean = () => true): WorldItem | undefined {
+  const item = world?.item(Number(uid));
+  return item && item.position === BAG_POSITION && takes(item) ? item : undefined;
+}
+
+/** The chat command that opens an operation's window, forgetting the character's pending preview. */
+const opening = (pending: Map<number, unknown>, answer: (fields: Readonly<Record<string, unknown>>) => ProtocolMessage[]) => (_words: readonly string[], character?: ScriptCharacter): ProtocolMessage[] => {
+  if (character) pending.delete(character.id);
+  return answer({});
+};
+
 export function rarityExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies'> {
   let nonce = 0;
   // By character: the one preview its confirmation may apply.
   const pending = new Map<number, Preview>();
   const answer = (fields: Readonly<Record<string, unknown>>): ProtocolMessage[] => [plenkText([rarityExtractionText({ open: true, ...fields })])];
-  const bagItem = (uid: unknown, world: PlenkWorldContext | undefined): WorldItem | undefined => {
-    const item = world?.item(Number(uid));
-    return item && item.position === BAG_POSITION ? item : undefined;
-  };
+  const bagItem = (uid: unknown, world: PlenkWorldContext | undefined) => inBag(uid, world);
   return {
-    commands: {
-      '.extraction': (_words, character) => {
-        if (character) pending.delete(character.id);
-        return answer({});
-      },
-    },
+    commands: { '.extraction': opening(pending, answer) },
     replies: {
       'rarity-extraction-preview': ([uid], _text, character, world) => {
         const item = bagItem(uid, world);
@@ -83,6 +88,140 @@ export function rarityExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies
         const [[gid, count]] = preview.returned as [[number, number]];
         const fields = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, rarity: rarityOf(item), after: preview.after, lines: preview.lines, returned: preview.returned, done: true, item: item.objectUID };
         return [...world.modifyItem(extracted(item, preview)), ...world.obtainItem(gid, count), ...answer(fields)];
+      },
+    },
+  };
+}
+
+/** The potion a modifier is extracted into; it holds the modifier until it is applied to another item. */
+export const EXTRACTED_MODIFIER_POTION = 28680;
+/** The tier of every modifier of the world (they have one tier each). */
+const MODIFIER_TIER = 1;
+
+export const modifierExtractionText = (fields: Readonly<Record<string, unknown>>): string => `__PLENK_MODIFIER_EXTRACTION__${JSON.stringify(fields)}`;
+
+const modifierOf = (item: WorldItem): number => {
+  const effect = item.effects.find((e) => e.actionId === MODIFIER_EFFECT);
+  return effect && 'value' in effect ? effect.value : 0;
+};
+
+/**
+ * The modifier extraction of a world of the community: ".modificateur" opens its window; a preview
+ * of a bag item bearing a modifier (not a potion) names the potion it goes into; the confirmation
+ * with the preview's nonce takes the modifier off the item into a new potion. That potion, dropped
+ * on another item, gives it the modifier and is spent.
+ */
+export function modifierExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies'> {
+  let nonce = 0;
+  const pending = new Map<number, { readonly uid: number; readonly nonce: number; readonly modifier: number }>();
+  const answer = (fields: Readonly<Record<string, unknown>>): ProtocolMessage[] => [plenkText([modifierExtractionText({ open: true, perTier: 0, ...fields })])];
+  const bearer = (uid: unknown, world: PlenkWorldContext | undefined) => inBag(uid, world, (item) => item.objectGID !== EXTRACTED_MODIFIER_POTION);
+  return {
+    commands: { '.modificateur': opening(pending, answer) },
+    replies: {
+      'modifier-extraction-preview': ([uid], _text, character, world) => {
+        const item = bearer(uid, world);
+        if (!character || !item) return answer({ uid: Number(uid) || 0, refusal: EXTRACTION_REFUSALS.noItem });
+        const modifier = modifierOf(item);
+        if (modifier <= 0) return answer({ uid: item.objectUID, gid: item.objectGID, refusal: EXTRACTION_REFUSALS.common });
+        const preview = { uid: item.objectUID, nonce: ++nonce, modifier };
+        pending.set(character.id, preview);
+        return answer({ uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, potion: EXTRACTED_MODIFIER_POTION, modifier, tier: MODIFIER_TIER, plasma: 0, tellons: 0 });
+      },
+      'modifier-extraction': ([uid, given], _text, character, world) => {
+        const preview = character ? pending.get(character.id) : undefined;
+        const item = bearer(uid, world);
+        if (!character || !world || !preview || !item || preview.uid !== item.objectUID || preview.nonce !== Number(given) || modifierOf(item) !== preview.modifier) {
+          return answer({ uid: Number(uid) || 0, nonce: Number(given) || 0, refusal: EXTRACTION_REFUSALS.stale });
+        }
+        pending.delete(character.id);
+        const taken = world.modifyItem({ ...item, effects: item.effects.filter((e) => e.actionId !== MODIFIER_EFFECT) });
+        const obtained = world.obtainItem(EXTRACTED_MODIFIER_POTION, 1);
+        // The potion comes as a plain line (the world keeps none: each holds its modifier), then takes the modifier.
+        const potion = world.bag().find((i) => i.objectGID === EXTRACTED_MODIFIER_POTION && i.effects.length === 0);
+        const filled = potion ? world.modifyItem({ ...potion, effects: [{ actionId: MODIFIER_EFFECT, value: preview.modifier }] }) : [];
+        const fields = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, potion: EXTRACTED_MODIFIER_POTION, modifier: preview.modifier, tier: MODIFIER_TIER, plasma: 0, tellons: 0, done: true, item: potion?.objectUID ?? 0 };
+        return [...taken, ...obtained, ...filled, ...answer(fields)];
+      },
+      'modifier-potion-apply': ([potionUid, targetUid], _text, _character, world) => {
+        const potion = world?.item(Number(potionUid));
+        const target = world?.item(Number(targetUid));
+        if (!world || !potion || !target || potion.objectUID === target.objectUID) return [];
+        if (potion.objectGID !== EXTRACTED_MODIFIER_POTION || potion.position !== BAG_POSITION || target.objectGID === EXTRACTED_MODIFIER_POTION) return [];
+        const modifier = modifierOf(potion);
+        if (modifier <= 0) return [];
+        const effects = [...target.effects.filter((e) => e.actionId !== MODIFIER_EFFECT), { actionId: MODIFIER_EFFECT, value: modifier }];
+        return [...world.modifyItem({ ...target, effects }), ...world.spendItem(potion.objectUID)];
+      },
+    },
+  };
+}
+
+export const transcendenceRemovalText = (fields: Readonly<Record<string, unknown>>): string => `__PLENK_TRANSCENDENCE_REMOVAL__${JSON.stringify(fields)}`;
+
+/** A transcendence rune's raise that a character's item carries: the rune, the line it raised and by how much. */
+export interface TranscendenceScript {
+  readonly characterId: number;
+  readonly uid: number;
+  readonly rune: number;
+  readonly line: number;
+  readonly raise: number;
+}
+
+/**
+ * The transcendence removal of a world of the community: ".transcendance" opens its window; a
+ * preview of a bag item that carries a rune's raise tells the rune, the line and its value now and
+ * after; the confirmation with the preview's nonce lowers the line by the raise, and the item
+ * carries the rune no more.
+ */
+export function transcendenceRemoval(raises: readonly TranscendenceScript[]): Pick<PlenkWorldScript, 'commands' | 'replies'> & { kept: FeatureLasting } {
+  let nonce = 0;
+  const carried = new Map(raises.map((r) => [`${r.characterId}:${r.uid}`, r]));
+  const pending = new Map<number, { readonly uid: number; readonly nonce: number }>();
+  const answer = (fields: Readonly<Record<string, unknown>>): ProtocolMessage[] => [plenkText([transcendenceRemovalText({ open: true, ...fields })])];
+  const lineOf = (item: WorldItem, raise: TranscendenceScript): number => {
+    const effect = item.effects.find((e) => e.actionId === raise.line);
+    return effect && 'value' in effect ? effect.value : 0;
+  };
+  const fieldsOf = (item: WorldItem, raise: TranscendenceScript, at: number) => {
+    const from = lineOf(item, raise);
+    return { uid: item.objectUID, nonce: at, gid: item.objectGID, rune: raise.rune, line: raise.line, from, to: Math.max(0, from - raise.raise), tellons: 0 };
+  };
+  return {
+    // The raises a character had removed last with it: a restart does not give them back.
+    kept: {
+      save: (characterId) => {
+        const removed = raises.filter((r) => r.characterId === characterId && !carried.has(`${r.characterId}:${r.uid}`)).map((r) => r.uid);
+        return removed.length > 0 ? removed : undefined;
+      },
+      restore: (characterId, kept) => {
+        if (Array.isArray(kept)) for (const uid of kept) carried.delete(`${characterId}:${uid}`);
+      },
+    },
+    commands: { '.transcendance': opening(pending, answer) },
+    replies: {
+      'transcendence-removal-preview': ([uid], _text, character, world) => {
+        const item = inBag(uid, world);
+        if (!character || !item) return answer({ uid: Number(uid) || 0, refusal: EXTRACTION_REFUSALS.noItem });
+        const raise = carried.get(`${character.id}:${item.objectUID}`);
+        if (!raise || lineOf(item, raise) <= 0) return answer({ uid: item.objectUID, gid: item.objectGID, refusal: EXTRACTION_REFUSALS.common });
+        const preview = { uid: item.objectUID, nonce: ++nonce };
+        pending.set(character.id, preview);
+        return answer(fieldsOf(item, raise, preview.nonce));
+      },
+      'transcendence-removal': ([uid, given], _text, character, world) => {
+        const preview = character ? pending.get(character.id) : undefined;
+        const item = inBag(uid, world);
+        const raise = character && item ? carried.get(`${character.id}:${item.objectUID}`) : undefined;
+        if (!character || !world || !preview || !item || !raise || preview.uid !== item.objectUID || preview.nonce !== Number(given)) {
+          return answer({ uid: Number(uid) || 0, nonce: Number(given) || 0, refusal: EXTRACTION_REFUSALS.stale });
+        }
+        pending.delete(character.id);
+        carried.delete(`${character.id}:${item.objectUID}`);
+        const fields = fieldsOf(item, raise, preview.nonce);
+        // A line lowered to nothing leaves the item.
+        const effects = item.effects.flatMap((e) => (e.actionId !== raise.line || !('value' in e) ? [e] : fields.to > 0 ? [{ ...e, value: fields.to }] : []));
+        return [...world.modifyItem({ ...item, effects }), ...answer({ ...fields, done: true, item: item.objectUID })];
       },
     },
   };

@@ -13,12 +13,12 @@ export const LIRRAPANE_BREED = 21;
 export const LIRRA_FIRST_LINEAGE = 4;
 /** The six lineages: their dragon, name, colour and spells. */
 export const LIRRA_LINEAGES: readonly { readonly id: number; readonly dragon: string; readonly nameId: number; readonly color: string; readonly auraSpell: number; readonly ultimateSpell: number }[] = Object.freeze([
-  { id: 4, dragon: 'ember', nameId: 9404, color: '#d9572b', auraSpell: 30401, ultimateSpell: 30411 },
-  { id: 5, dragon: 'tide', nameId: 9405, color: '#2b7fd9', auraSpell: 30402, ultimateSpell: 30412 },
-  { id: 6, dragon: 'gale', nameId: 9406, color: '#8fd9c4', auraSpell: 30403, ultimateSpell: 30413 },
-  { id: 7, dragon: 'stone', nameId: 9407, color: '#8a6a3c', auraSpell: 30404, ultimateSpell: 30414 },
-  { id: 8, dragon: 'dawn', nameId: 9408, color: '#f2d16b', auraSpell: 30405, ultimateSpell: 30415 },
-  { id: 9, dragon: 'dusk', nameId: 9409, color: '#5b3a8a', auraSpell: 30406, ultimateSpell: 30416 },
+  { id: 4, dragon: 'sun', nameId: 9404, color: '#e0a43a', auraSpell: 30401, ultimateSpell: 30411 },
+  { id: 5, dragon: 'tide', nameId: 9405, color: '#4f8fe0', auraSpell: 30402, ultimateSpell: 30412 },
+  { id: 6, dragon: 'grove', nameId: 9406, color: '#5fb85a', auraSpell: 30403, ultimateSpell: 30413 },
+  { id: 7, dragon: 'blaze', nameId: 9407, color: '#c94a4a', auraSpell: 30404, ultimateSpell: 30414 },
+  { id: 8, dragon: 'star', nameId: 9408, color: '#9a6ad6', auraSpell: 30405, ultimateSpell: 30415 },
+  { id: 9, dragon: 'stone', nameId: 9409, color: '#8a9099', auraSpell: 30406, ultimateSpell: 30416 },
 ]);
 /** The experience each lineage level starts at; level 6 is the last. */
 export const LIRRA_FLOORS: readonly number[] = Object.freeze([0, 100, 300, 700, 1500, 3100]);
@@ -83,7 +83,8 @@ export function worldLirra(): Pick<PlenkWorldScript, 'replies' | 'entry'> & { ke
         const xp = Math.floor(experience / XP_SHARE);
         state.xp[state.active] = (state.xp[state.active] ?? 0) + xp;
         const level = levelOf(state.xp[state.active]!);
-        return [marker('LIRRA_XP', { lines: [{ id: fight.characterId, lineage: state.active, xp, level, levelUp: level > before }] })];
+        // The lineages as they stand now follow, for the spells window's tab.
+        return [marker('LIRRA_XP', { lines: [{ id: fight.characterId, lineage: state.active, xp, level, levelUp: level > before }] }), told(character!, state)];
       },
     },
     kept: {

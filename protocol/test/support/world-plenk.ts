@@ -21,7 +21,7 @@ import { port38Entry } from './world-port38.js';
 import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
-import { rarityExtraction } from './world-extraction.js';
+import { modifierExtraction, rarityExtraction, transcendenceRemoval, type TranscendenceScript } from './world-extraction.js';
 import { worldArena } from './world-arena.js';
 import { worldMimicry } from './world-mimicry.js';
 import { worldEstate } from './world-estate.js';
@@ -402,7 +402,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[] } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[] } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics, options.auras ?? []);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
@@ -419,6 +419,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const stack = stackTool();
   const infusions = rarityInfusions();
   const extraction = rarityExtraction();
+  const modifierExtracting = modifierExtraction();
+  const transcendence = transcendenceRemoval(options.transcendences ?? []);
   const estate = worldEstate();
   const mimicry = worldMimicry();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
@@ -490,6 +492,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       '.roulette': notices.guardRoulette(activities.commands['.roulette']!),
       ...worldTopCollectors().commands,
       ...extraction.commands,
+      ...modifierExtracting.commands,
+      ...transcendence.commands,
       ...estate.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
@@ -501,11 +505,12 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     uses: [...(modifier.uses ?? []), ...(options.dungeonEntrance ? [{ ...options.dungeonEntrance, texts: (character?: ScriptCharacter) => [[finderOpenText(character)]] }] : [])],
     messages: { ...breeding.messages(), ...finishMoves.messages(), ...admin.messages(), ...worldArena(), ...estate.messages, ...mimicry.messages },
     itemUses: { ...mimicry.itemUses, ...capture?.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
-    // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
+    // The nightmare tier, the removed transcendences, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
       nightmare: nightmare.kept,
       hardcore: hardcore.kept,
       lirra: lirra.kept,
+      transcendence: transcendence.kept,
       ...(capture ? { mountCapture: capture.kept } : {}),
       rift: rift.kept,
       tactics: tactics.kept,
@@ -539,6 +544,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...stack.replies,
       ...infusions.replies,
       ...extraction.replies,
+      ...modifierExtracting.replies,
+      ...transcendence.replies,
       ...modifierReroll().replies,
       ...wardrobe.replies(),
       ...breeding.replies(),

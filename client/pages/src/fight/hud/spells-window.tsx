@@ -3,11 +3,11 @@
 // patch, the spell choice box and the spell reroll. Server and game data texts are drawn as text
 // or through the spell markup, never as page markup.
 
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
 import { onUi, OPEN_SPELLS_WINDOW } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
-import { useModState, type ModStateStore } from '../../stores/mod-state.js';
+import { useModPayloadEvent, useModState, type ModStateStore } from '../../stores/mod-state.js';
 import type { ModActions } from '../../send/mod-actions.js';
 import { pageModActions } from '../../mods/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
@@ -18,7 +18,9 @@ import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange 
 
 const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
-import { breedKitLabel, compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, type PreparedSpellOffer, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from './spell-ranks.js';
+import { LINEAGES, LineageBadge } from '../../characters/index.js';
+import { getLanguage, subscribeLanguage } from '../../settings/index.js';
+import { breedKitLabel, lineageSpellSummaries, compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, type PreparedSpellOffer, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
@@ -114,6 +116,8 @@ const NO_EFFECT_ICONS: ReadonlyMap<number, string> = new Map();
 /** How the list shows its spells: rows with their names, or tiles of icons. */
 export const SPELL_VIEW_MODES = ['list', 'tiles'] as const;
 export const SPELL_TABS = ['breed', 'special'] as const;
+/** The tab of the Lirrapane's lineages, offered while the world tells the window's character its lineages. */
+export const LINEAGES_TAB = 'lineages';
 
 /** The character the window lists the spells of. */
 export interface SpellsWindowCharacter {
@@ -161,7 +165,16 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const [search, setSearch] = useState('');
   const [viewMode, setViewMode] = useState(0);
-  const [tab, setTab] = useState<(typeof SPELL_TABS)[number]>('breed');
+  const [tab, setTab] = useState<(typeof SPELL_TABS)[number] | typeof LINEAGES_TAB>('breed');
+  const lineages = lirraLineagesOf(useModState('lirra'), character?.id ?? 0);
+  // The class's lineages are asked again each time its spells window opens (once per opening).
+  const lirrapane = character?.breed === LIRRAPANE_BREED;
+  const lineagesAsked = useRef(false);
+  useEffect(() => {
+    if (!lirrapane || lineagesAsked.current) return;
+    lineagesAsked.current = true;
+    pageModActions.uiAction('lirra-open', []);
+  }, [lirrapane]);
   const [mechanics, setMechanics] = useState(false);
   const spellVersions = useModState('spellVersions') as SpellListContext['spellVersions'] | undefined;
   const classVariants = useModState('classVariants') as SpellListContext['classVariants'] | undefined;
@@ -194,7 +207,8 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
     const name = spell?.name ?? '';
     return { key: `spell:${s.spellId}`, rows: [{ spell: { spellId: s.spellId, name }, cell: { spellId: s.spellId, name, iconId: Number(spell?.iconId ?? 0), grade, unlocked: true, entry: null } }] };
   });
-  const shownTab = model ? tab : 'breed';
+  const showLineages = lineages !== null && tab === LINEAGES_TAB;
+  const shownTab = model && tab !== LINEAGES_TAB ? tab : 'breed';
   const source = model ? modelGroups(shownTab === 'breed' ? model.breedRows : model.specialRows) : knownGroups;
   const groups = filterSpellGroups<CellGroup>(source, { passiveSpellId, search, activeFilters: new Set() });
   // A spell shown in its tooltip needs its seed; the spellbook's spells are asked as they show.
@@ -206,9 +220,9 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
   return (
     <SpellsWindowFrame
       onClose={onClose}
-      tabs={model ? SPELL_TABS.map((id) => ({ id, label: t(`spells.tab.${id}`) })) : []}
-      tabId={shownTab}
-      onTabChange={(id) => setTab(id === 'special' ? 'special' : 'breed')}
+      tabs={[...(model ? SPELL_TABS : lineages ? ['breed'] : []), ...(lineages ? [LINEAGES_TAB] : [])].map((id) => ({ id, label: t(`spells.tab.${id}`) }))}
+      tabId={showLineages ? LINEAGES_TAB : shownTab}
+      onTabChange={(id) => setTab(id === 'special' || id === LINEAGES_TAB ? id : 'breed')}
       viewModes={SPELL_VIEW_MODES.map((mode) => t(`spells.view.${mode}`))}
       viewModeIndex={viewMode}
       onViewModeChange={setViewMode}
@@ -216,10 +230,11 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
       headerTools={<SpellRerollButton actions={pageModActions} />}
       toolbar={<input type="search" data-name="inp_spellSearch" aria-label={t('spells.search')} placeholder={t('spells.search')} value={search} onChange={(e) => setSearch(e.target.value)} />}
     >
+      {showLineages ? <LirraLineages state={lineages} query={query} actions={pageModActions} /> : null}
       {/* The spellbook is awaited rather than the known spells shown, which it would then push aside. */}
-      {withBook && !model ? <PlenkEmptyState busy compact title={t('spells.loading')} /> : null}
-      {(!withBook || model) && groups.length === 0 ? <SpellListEmpty search={search} tab={shownTab} onClearSearch={() => setSearch('')} /> : null}
-      {(!withBook || model) && groups.length > 0 ? (
+      {!showLineages && withBook && !model ? <PlenkEmptyState busy compact title={t('spells.loading')} /> : null}
+      {!showLineages && (!withBook || model) && groups.length === 0 ? <SpellListEmpty search={search} tab={shownTab} onClearSearch={() => setSearch('')} /> : null}
+      {!showLineages && (!withBook || model) && groups.length > 0 ? (
         <ul className={`plenk-spell-rows plenk-spell-rows--${SPELL_VIEW_MODES[viewMode]}`} data-tab={shownTab}>
           {cells.map((cell) => (
             <SpellCellView key={cell.spellId} cell={cell} context={context} iconId={Number(tables.spells.get(cell.spellId)?.iconId ?? cell.iconId)} />
@@ -282,7 +297,7 @@ export function LineagePerk({ caption, name, detail, iconUrl, spellId, on, kind,
   return (
     <div className={`plenk-lineage-perk${on ? ' is-on' : ''}`} data-perk={kind} onPointerEnter={onPointerEnter} onPointerLeave={onPointerLeave}>
       <span className="plenk-lineage-perk__icon">
-        <img src={iconUrl} alt="" />
+        {iconUrl ? <img src={iconUrl} alt="" /> : null}
         {spellId > 0 ? <Icon name="spells" className="plenk-lineage-perk__badge" /> : null}
         {!on ? <Icon name="lock" size={14} tintColor="rgba(255,255,255,0.85)" className="plenk-lineage-perk__lock" /> : null}
       </span>
@@ -291,6 +306,80 @@ export function LineagePerk({ caption, name, detail, iconUrl, spellId, on, kind,
         <strong>{name}</strong>
         <span>{detail}</span>
       </span>
+    </div>
+  );
+}
+
+// ---- the Lirrapane's lineages ----
+
+const LIRRAPANE_BREED = 21;
+
+/** A lineage of the class, as the world tells it. */
+export interface LirraLineage {
+  readonly id: number;
+  readonly color: string;
+  readonly level: number;
+  readonly xp: number;
+  readonly xpNext: number | null;
+  readonly auraSpell: number;
+  readonly ultimateSpell: number;
+  readonly ultimateGrade: number;
+}
+
+export interface LirraLineages {
+  readonly character: number;
+  readonly active: number;
+  readonly canSwitch: boolean;
+  readonly lineages: readonly LirraLineage[];
+}
+
+/** The world's word on the class's lineages, when it is about this character and names any. */
+export function lirraLineagesOf(state: unknown, characterId: number): LirraLineages | null {
+  const told = state as Partial<LirraLineages> | undefined;
+  if (!told || characterId <= 0 || told.character !== characterId || !Array.isArray(told.lineages) || told.lineages.length === 0) return null;
+  return told as LirraLineages;
+}
+
+const useLanguage = () => useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
+
+/** Each lineage with its level, experience, aura and ultimate; another one is followed on a click while the world allows it. */
+export function LirraLineages({ state, query, actions, store }: { readonly state: LirraLineages; readonly query: TooltipGameDataQuery | null; readonly actions: Pick<ModActions, 'uiAction'>; readonly store?: ModStateStore }) {
+  const language = useLanguage();
+  const [summaries] = useState(() => lineageSpellSummaries(() => query as ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null));
+  const names = useSyncExternalStore(summaries.onChange, summaries.getSnapshot);
+  const spellIds = state.lineages.flatMap((l) => [l.auraSpell, l.ultimateSpell]).join(',');
+  useEffect(() => void summaries.request(spellIds.split(',').map(Number)), [summaries, spellIds]);
+  // Only a refusal that came after the window opened is told.
+  const result = useModPayloadEvent('lirraResult', store);
+  const [openedAt] = useState(result.revision);
+  const refusal = result.revision !== openedAt && result.payload?.ok === false ? String(result.payload.reason ?? '') : null;
+  const spellName = (spellId: number) => names.get(spellId)?.name || t('spell_tooltip.unnamed_spell', String(spellId));
+  const iconOf = (spellId: number) => spellIconUrl(Number(names.get(spellId)?.iconId ?? 0)) ?? '';
+  return (
+    <div className="plenk-lirra-lineages" data-name="ctr_lirraLineages">
+      {refusal !== null ? <p role="alert" data-name="lbl_lirraRefused">{refusal === 'fight' ? t('lirra.refused.fight') : t('lirra.refused')}</p> : null}
+      {state.lineages.map((lineage) => {
+        const known = LINEAGES.find((l) => l.id === lineage.id);
+        const active = lineage.id === state.active;
+        return (
+          <section key={lineage.id} className={`plenk-lirra-lineage${active ? ' is-active' : ''}`} data-lineage={lineage.id} style={{ '--lineage': lineage.color || known?.color } as CSSProperties}>
+            <header>
+              <LineageBadge id={lineage.id} size={28} />
+              <strong data-name="lbl_lineageName">{known ? known.name[language] : `#${lineage.id}`}</strong>
+              <small data-name="lbl_lineageLevel">{t('lirra.level', String(lineage.level))}</small>
+              <small data-name="lbl_lineageXp">{lineage.xpNext === null ? t('lirra.xpMax', String(lineage.xp)) : t('lirra.xp', String(lineage.xp), String(lineage.xpNext))}</small>
+              {active ? <span data-name="lbl_lineageActive">{t('lirra.active')}</span> : null}
+              {!active && state.canSwitch ? (
+                <Button mainStyle="secondary" id={`btn_lirraSwitch_${lineage.id}`} onClick={() => actions.uiAction('lirra-switch', [lineage.id])}>
+                  {t('lirra.switch')}
+                </Button>
+              ) : null}
+            </header>
+            <LineagePerk kind="aura" caption={t('lirra.aura')} name={spellName(lineage.auraSpell)} detail={known ? known.description[language] : ''} iconUrl={iconOf(lineage.auraSpell)} spellId={lineage.auraSpell} on={active} />
+            <LineagePerk kind="ultimate" caption={t('lirra.ultimate')} name={spellName(lineage.ultimateSpell)} detail={t('ui.common.rank', String(lineage.ultimateGrade))} iconUrl={iconOf(lineage.ultimateSpell)} spellId={lineage.ultimateSpell} on={active && lineage.ultimateGrade > 0} />
+          </section>
+        );
+      })}
     </div>
   );
 }

@@ -8,9 +8,10 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import {
   SPELL_SHORTCUT_DRAG_KIND, SpellChoiceBox, SpellRankEffectCard, SpellRankStatRow, SpellSeedCache, SpellsWindow, SpellsWindowHost, breedKitLabel, isSpellShortcutPayload, compareRankLines, compareRankRows, filterSpellGroups, kitName, kitSpellNames,
-  lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
+  LirraLineages, lirraLineagesOf, lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
 } from '../../../src/fight/hud/index.js';
 import { ModStateStore } from '../../../src/stores/mod-state.js';
+import { createModActions } from '../../../src/send/mod-actions.js';
 import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud-kit/index.js';
 import { slotDragService } from '../../../src/kit/index.js';
 
@@ -161,6 +162,59 @@ describe('lineage spell summaries', () => {
     await summaries.request([4]);
     expect(fail).toHaveBeenCalledWith('[Plenk] Lirrapane lineage spells unavailable', expect.any(Error));
     expect([...summaries.getSnapshot().keys()]).toEqual([3]);
+  });
+});
+
+describe("the Lirrapane's lineages", () => {
+  const lineage = (id: number, level: number, xp: number, xpNext: number | null) => ({ id, color: '#123456', level, xp, xpNext, auraSpell: 30400 + id, ultimateSpell: 30410 + id, ultimateGrade: level });
+  const told = (active: number, canSwitch: boolean) => ({ character: 77, active, canSwitch, lineages: [lineage(4, 1, 40, 100), lineage(6, 3, 320, 700), lineage(9, 6, 3200, null)] });
+  const query = async (kind: string, fields: Record<string, unknown>) => (kind === 'spellSummaries' ? (fields.ids as number[]).filter((id) => id !== 30419).map((spellId) => ({ spellId, name: `Souffle ${spellId}`, iconId: 0, verboseCast: false })) : null);
+  const shown = (root: HTMLElement) =>
+    [...root.querySelectorAll('.plenk-lirra-lineage')].map((s) => [
+      s.querySelector('[data-name=lbl_lineageName]')?.textContent,
+      s.querySelector('[data-name=lbl_lineageLevel]')?.textContent,
+      s.querySelector('[data-name=lbl_lineageXp]')?.textContent,
+      [...s.querySelectorAll('.plenk-lineage-perk')].map((p) => `${p.getAttribute('data-perk')}:${p.querySelector('strong')?.textContent}:${p.classList.contains('is-on')}`).join(' '),
+      s.querySelector('button')?.id ?? (s.querySelector('[data-name=lbl_lineageActive]') ? 'followed' : ''),
+    ]);
+  const sent: unknown[] = [];
+  const actions = createModActions(async (_name, payload) => (sent.push(JSON.parse(new TextDecoder().decode(payload.payload as Uint8Array))), true));
+
+  it('shows each lineage with its level, experience and perks, and follows another on a click', async () => {
+    sent.length = 0;
+    const view = render(h(LirraLineages, { state: told(6, true), query, actions, store: new ModStateStore() }));
+    await act(async () => undefined);
+    expect(shown(view.baseElement)).toEqual([
+      ['Lignée solaire', 'Niveau 1', '40 / 100 XP', 'aura:Souffle 30404:false ultimate:Souffle 30414:false', 'btn_lirraSwitch_4'],
+      ['Lignée sylvestre', 'Niveau 3', '320 / 700 XP', 'aura:Souffle 30406:true ultimate:Souffle 30416:true', 'followed'],
+      ['Lignée de pierre', 'Niveau 6', '3200 XP · niveau maximal', 'aura:Souffle 30409:false ultimate:Sort 30419:false', 'btn_lirraSwitch_9'],
+    ]);
+    fireEvent.click(view.baseElement.querySelector('#btn_lirraSwitch_4')!);
+    expect(sent).toEqual([{ action: 'lirra-switch', args: [4] }]);
+    view.rerender(h(LirraLineages, { state: told(4, false), query, actions, store: new ModStateStore() }));
+    expect(shown(view.baseElement).map((row) => row[4])).toEqual(['followed', '', '']);
+  });
+
+  it.each([
+    ['a refusal during a fight', { ok: false, reason: 'fight' }, 'La lignée ne peut pas changer pendant un combat.'],
+    ['any other refusal', { ok: false, reason: 'same' }, 'La lignée ne peut pas changer maintenant.'],
+    ['a switch made', { ok: true, reason: '' }, null],
+  ])('tells %s that comes after the window opened, and none from before', async (_name, result, text) => {
+    const store = new ModStateStore();
+    store.applyPayload('lirraResult', { kind: 'lirraResult', action: 'switch', ok: false, reason: 'fight', active: 6 });
+    const view = render(h(LirraLineages, { state: told(6, true), query, actions, store }));
+    expect(view.baseElement.querySelector('[data-name=lbl_lirraRefused]')).toBeNull();
+    act(() => store.applyPayload('lirraResult', { kind: 'lirraResult', action: 'switch', active: 6, ...result }));
+    expect(view.baseElement.querySelector('[data-name=lbl_lirraRefused]')?.textContent ?? null).toBe(text);
+  });
+
+  it.each([
+    ['the window’s character', told(6, true), 77, true],
+    ['another character', told(6, true), 78, false],
+    ['no lineages', { ...told(6, true), lineages: [] }, 77, false],
+    ['no word at all', undefined, 77, false],
+  ])('reads the world’s word about %s', (_name, state, characterId, kept) => {
+    expect(lirraLineagesOf(state, characterId) !== null).toBe(kept);
   });
 });
 
