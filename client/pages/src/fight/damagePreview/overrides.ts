@@ -29,6 +29,8 @@ export interface ChildOverride extends OverrideLines {
 export interface SpellOverride extends ChildOverride {
   spellLevelId: number;
   children: Record<string, ChildOverride>;
+  /** The custom rules the server gives the changed spell, as rule texts. */
+  rules?: readonly string[];
 }
 
 export type SpellOverrides = ReadonlyMap<string, SpellOverride>;
@@ -240,6 +242,12 @@ export function withSpellOverrides<T extends { readonly spellLevels: ReadonlyMap
   return Object.defineProperty({ ...data }, 'spellLevels', { get: levels, enumerable: true });
 }
 
+/** The custom rules of the changed spell of this level, none when the level is not changed or has none. */
+export function spellRulesOf(overrides: SpellOverrides, spellLevelId: number): readonly string[] {
+  for (const override of overrides.values()) if (override.spellLevelId === spellLevelId) return override.rules ?? [];
+  return [];
+}
+
 /** A fighter's spell overrides from the plenkmods payload's spells of that fighter, keyed by spell key. */
 export function spellOverridesOf(spells: unknown): SpellOverrides {
   const out = new Map<string, SpellOverride>();
@@ -250,7 +258,8 @@ export function spellOverridesOf(spells: unknown): SpellOverrides {
     const lines = (list: unknown): OverrideLine[] => (Array.isArray(list) ? (list as OverrideLine[]) : []);
     const block = (b: Partial<OverrideLines> | undefined): OverrideLines => ({ effects: lines(b?.effects), criticalEffects: lines(b?.criticalEffects) });
     const children = Object.fromEntries(Object.entries(spell.children ?? {}).map(([k, c]) => [k, { ...block(c), native: block(c?.native) }]));
-    out.set(key, { spellLevelId: spell.spellLevelId!, ...block(spell), native: block(spell.native), children });
+    const rules = Array.isArray(spell.rules) ? spell.rules.filter((r): r is string => typeof r === 'string' && r !== '') : [];
+    out.set(key, { spellLevelId: spell.spellLevelId!, ...block(spell), native: block(spell.native), children, ...(rules.length > 0 ? { rules } : {}) });
   }
   return out;
 }

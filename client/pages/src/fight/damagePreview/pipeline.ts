@@ -31,6 +31,7 @@ import {
   patchCriticalReferencedSpells,
   previewCaster,
   referencedSpellsOf,
+  ruleReferencedSpells,
   spellLevelIndex,
   spellMaxStackModifiersOf,
   spellRecordOfLevel,
@@ -93,6 +94,8 @@ export interface DamagePreviewOptions {
   halos?: () => HaloSnapshot | null;
   /** The world's heal cap and resistance curve as they stand now. */
   worldRules?: () => PreviewWorldRules;
+  /** The custom rules the server gives a caster's spell level (its plenkmods), none when it gives none. */
+  spellRules?: (casterId: number, spellLevelId: number) => readonly string[];
 }
 
 /**
@@ -305,6 +308,17 @@ export function createDamagePreview(options: DamagePreviewOptions) {
     };
   }
 
+  /** The rules of the selected spell for this caster: a weapon has none. */
+  const rulesOf = (fight: PreviewFightState, casterId: number): readonly string[] => {
+    const selected = fight.selectedSpell;
+    if (!selected || selected.weapon || !options.spellRules) return [];
+    return options.spellRules(casterId, selected.spellLevelId);
+  };
+
+  /** The spells the rules cast besides the spell, at the grade each names (its first grade when none). */
+  const ruleSpellRefs = (rules: readonly string[]) =>
+    rules.flatMap(ruleReferencedSpells).map((ref) => ({ spellId: ref.spellId, grade: ref.grade ?? 1 }));
+
   function summonEntryOf(monsterId: number, grade: number): PreviewSummonEntry | null {
     const monster = gameData.monsterGrades?.get(monsterId);
     const g = monster?.grades.find((m) => m.grade === grade) as (Record<string, unknown> & { grade: number }) | undefined;
@@ -343,6 +357,14 @@ export function createDamagePreview(options: DamagePreviewOptions) {
       spell = patchCriticalReferencedSpells(spellsByKey, index, spell, B.hasCriticalVariantOf);
     }
     walkSpells(spellsByKey, index, extras.spells, visited);
+    const rules = rulesOf(fight, casterFighter.contextualId);
+    // A rule's other spell is computed from the snapshot alone, with the spells it casts in turn.
+    const ruleRefs = ruleSpellRefs(rules);
+    for (const ref of ruleRefs) {
+      const level = index.find(ref.spellId, ref.grade);
+      if (level) spellsByKey[previewKey(ref.spellId, ref.grade)] ??= spellRecordOfLevel(level, false);
+    }
+    walkSpells(spellsByKey, index, ruleRefs, visited);
     for (const extra of extras.spells) {
       const found = gameData.findSpellLevel(extra.spellId, extra.grade);
       if (found) spellsByKey[previewKey(extra.spellId, extra.grade)] ??= spellRecordOfLevel(found.level, false);
@@ -393,6 +415,7 @@ export function createDamagePreview(options: DamagePreviewOptions) {
     // The world's own mechanics: the light and dark state, and the halos with their counters.
     const lightDark = lightDarkOf(fight, caster.id, spell.isWeapon ? 0 : spell.id);
     if (lightDark) snapshot.plenkLightDark = lightDark;
+    if (rules.length > 0) snapshot.plenkRules = [...rules];
     const halos = options.halos?.() ?? null;
     if (halos) snapshot.plenkHalos = halos;
     snapshot.worldAnswers = options.hitPreview?.answersFor(snapshot) ?? {};
@@ -548,6 +571,7 @@ export function createDamagePreview(options: DamagePreviewOptions) {
         const level = gameData.spellLevels.get(selected.spellLevelId);
         if (!level) miss(selected.spellId);
         else walkLevel(level);
+        for (const ref of ruleSpellRefs(rulesOf(fight, previewCaster(fight).contextualId))) walkRef(ref.spellId, ref.grade);
       }
     }
     for (const buffs of fight.buffsByFighter.values()) {

@@ -18,6 +18,7 @@ import {
   previewFightOf,
   previewWorldRules,
   registerDamagePreviewReset,
+  spellRulesOf,
   withSpellOverrides,
   type SpellOverrides,
   type DamagePreviewEntry,
@@ -178,6 +179,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       gameData: data,
       hitPreview: worldModifiers,
       afterPreview: (snapshot, entries) => drift.notePreview(snapshot, entries),
+      // The custom rules the caster's plenkmods give the aimed spell.
+      spellRules: (casterId, spellLevelId) => spellRulesOf(overridesOf(casterId), spellLevelId),
       halos: () => halosOf((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
       // The world's heal cap and resistance curve, as its last payloads left them.
       worldRules: () => {

@@ -1,6 +1,6 @@
 // Rules of the engine that change what a hovered fight shows, through the page's preview and the real compute entry.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDamagePreview, type DamagePreview, type PreviewFightFighter, type PreviewFightMark, type SpellLevel, type SpellLevelEffect } from '../../../src/fight/damagePreview/index.js';
+import { createDamagePreview, spellOverridesOf, spellRulesOf, type DamagePreview, type PreviewFightFighter, type PreviewFightMark, type SpellLevel, type SpellLevelEffect } from '../../../src/fight/damagePreview/index.js';
 import { fightFighter, fightOf, gameDataOf, InlineWorker, levelEffect, openGrid, spellLevel } from './support/fight.js';
 
 const started: DamagePreview[] = [];
@@ -58,5 +58,42 @@ describe('rules that change a preview', () => {
     started.push(preview);
     const { entries } = await preview.runDamagePreview({ gridCells: openGrid(), targetCellId: 302 });
     expect(entries.map((e) => ({ id: e.fighterId, min: e.min, max: e.max, ...(e.movementPreview ? { cell: e.movementPreview.cellId } : {}) }))).toEqual(expected);
+  });
+});
+
+// The caster's plenkmods give the aimed spell a custom rule: the world's payload, as the page reads it.
+describe('a custom rule of the caster\'s changed spell', () => {
+  const aimed = spellLevel(5, 1, [earth()]);
+  const other = spellLevel(8, 1, [levelEffect(80, 97, [30, 30, 0], { targetMask: 'A', rawZone: 'C3' })]);
+  const modsOf = (rules: unknown[]) => spellOverridesOf({ '5:1': { spellLevelId: 1000, effects: [], criticalEffects: [], native: { effects: [], criticalEffects: [] }, rules } });
+  const previewWith = (levels: SpellLevel[], rules: unknown[]) => {
+    const mods = modsOf(rules);
+    const preview = createDamagePreview({
+      worker: () => new InlineWorker(),
+      fight: () => fightOf([caster, monster(2, 302), monster(3, 316)], 1000),
+      gameData: gameDataOf(levels),
+      spellRules: (casterId, levelId) => (casterId === caster.contextualId ? spellRulesOf(mods, levelId) : []),
+      translate: (key) => key,
+      log: { debug() {}, warn() {} },
+    });
+    started.push(preview);
+    return preview;
+  };
+
+  it.each([
+    { name: 'no rule: the spell alone', rules: [], expected: [{ id: 2, min: 10, max: 20 }] },
+    // The other spell comes first, on the hovered cell only; no grade means its first grade.
+    { name: 'firstcell casts the other spell on the target first', rules: ['firstcell:8'], expected: [{ id: 2, min: 40, max: 50 }] },
+    { name: 'a rule text that is no text is left out', rules: [7, 'firstcell:8:1'], expected: [{ id: 2, min: 40, max: 50 }] },
+  ])('$name', async ({ rules, expected }) => {
+    const { entries } = await previewWith([aimed, other], rules).runDamagePreview({ gridCells: openGrid(), targetCellId: 302 });
+    expect(entries.map((e) => ({ id: e.fighterId, min: e.min, max: e.max }))).toEqual(expected);
+  });
+
+  it('asks for the other spell when the game data lacks it, and computes without it meanwhile', async () => {
+    const preview = previewWith([aimed], ['firstcell:8']);
+    expect(preview.missingPreviewSpellIds()).toEqual([8]);
+    const { entries } = await preview.runDamagePreview({ gridCells: openGrid(), targetCellId: 302 });
+    expect(entries.map((e) => ({ id: e.fighterId, min: e.min, max: e.max }))).toEqual([{ id: 2, min: 10, max: 20 }]);
   });
 });

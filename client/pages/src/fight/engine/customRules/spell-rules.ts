@@ -53,7 +53,9 @@ const damageLineOf = (spell: SpellRecordLike | null | undefined) => (spell?.effe
 const carriesState = (f: FighterRecordLike, state: number) => (f.buffs ?? []).some((b) => b?.effect?.actionId === R.addStateAction && b.effect.param3 === state);
 const spellOf = (snapshot: PreviewSnapshotLike, id: string | undefined, grade: string | undefined): SpellRecordLike | null => {
   const byKey = snapshot.spellsByKey as Record<string, SpellRecordLike> | undefined;
-  const key = `${int(id) ?? ''}:${int(grade) ?? ''}`;
+  // A rule that names no grade (or grade 0) means the spell's first grade, as the page loads it.
+  const g = int(grade);
+  const key = `${int(id) ?? ''}:${g !== null && g > 0 ? g : 1}`;
   return byKey && Object.hasOwn(byKey, key) ? byKey[key] : null;
 };
 
