@@ -271,8 +271,9 @@ export function offlineClassSpellBook(): Record<number, { spellId: number; level
  * The plenkmods the offline world's characters carry (by spell id): the Iop's fire blade, at the
  * grade a level 42 Iop knows it, heated white, strikes harder than its spell level says.
  */
-export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number] }>> = Object.freeze({
-  104: { grade: 1, name: 'Lame blanche', damage: [22, 30] },
+export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number } }>> = Object.freeze({
+  // Its custom rule strikes the aimed monster with Pression (spell 1, first grade) before the blade.
+  104: { grade: 1, name: 'Lame blanche', damage: [22, 30], first: { spellId: 1, grade: 1 } },
 });
 
 /**

@@ -914,6 +914,19 @@ describe("the scripted world's fights", () => {
       const lost = (await c.request(cast(MONSTER_CELLS[0]!))).find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')!;
       expect(Number(lost.loss)).toBe(Math.min(monster.life, strike));
     });
+
+    it('cast another spell on the target first when their rule says so, and deal it ahead', async () => {
+      const { c, opening } = await placed(offlineGame({ plenkmods: { [FIGHT_SPELL_ID]: { ...mods[FIGHT_SPELL_ID]!, first: { spellId: FIGHT_SPELL_ID, grade: 2 } } } }));
+      const text = opening.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_PLENKMODS__|'))!;
+      const body = JSON.parse(text.slice('__PLENK_PLENKMODS__|'.length)) as { s: Record<string, Record<string, { r?: string[] }>> };
+      expect(body.s[PLAYER.id]![`${FIGHT_SPELL_ID}:1`]!.r).toEqual([`firstcell:${FIGHT_SPELL_ID}:2`]);
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const monster = c.fighters.get(FIGHT_MONSTER_ID)!;
+      const first = FIGHT_SPELLS[FIGHT_SPELL_ID]!.find((g) => g.grade === 2)!.damages[0]!;
+      const strikes = [first, { actionId: 100, min: 40, max: 50 }].map((line) => damageOf({ characteristics: c.hero.characteristics }, { characteristics: monster.characteristics }, line));
+      const lost = (await c.request(cast(MONSTER_CELLS[0]!))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.loss));
+      expect(lost).toEqual([strikes[0], Math.min(monster.life - strikes[0]!, strikes[1]!)]);
+    });
   });
 
   it("puts every spell the character knows on its bar, each once, spell 1 first", async () => {

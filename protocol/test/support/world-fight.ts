@@ -216,6 +216,8 @@ export interface FightPlenkmod {
   readonly grade: number;
   readonly name: string;
   readonly damage: readonly [number, number];
+  /** Another spell (a grade of the world's spells) the changed spell casts on its target first: told as the rule "firstcell". */
+  readonly first?: { readonly spellId: number; readonly grade: number };
 }
 
 const PLENKMODS_MARKER = '__PLENK_PLENKMODS__|';
@@ -230,7 +232,8 @@ export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number
   const changed = Object.fromEntries(
     entries.map(([spellId, mod]) => {
       const grade = gradeIn(spells, Number(spellId), mod.grade)!;
-      return [`${spellId}:${mod.grade}`, { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) }];
+      const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) };
+      return [`${spellId}:${mod.grade}`, mod.first ? { ...changed, r: [`firstcell:${mod.first.spellId}:${mod.first.grade}`] } : changed];
     }),
   );
   return `${PLENKMODS_MARKER}${JSON.stringify({ f: { [fighterId]: listed }, s: { [fighterId]: changed } })}`;
@@ -1398,7 +1401,10 @@ export class WorldFight {
   /** A grade as a fighter casts it: the character's plenkmod on it deals its own strike instead. */
   private asCast(f: Fighter, spellId: number, grade: FightSpellGrade | undefined): FightSpellGrade | undefined {
     const mod = f === this.hero ? this.script.plenkmods?.[spellId] : undefined;
-    return grade && mod && mod.grade === grade.grade ? { ...grade, damages: [{ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] }] } : grade;
+    if (!grade || !mod || mod.grade !== grade.grade) return grade;
+    // The spell cast first strikes the target ahead of the changed spell's own strike.
+    const first = mod.first ? (gradeIn(this.spells, mod.first.spellId, mod.first.grade)?.damages ?? []) : [];
+    return { ...grade, damages: [...first, { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] }] };
   }
 
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
