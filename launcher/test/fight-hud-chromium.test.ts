@@ -350,7 +350,10 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read<boolean[]>(`window.__plenkDebug.damagePreview.worldProbes.map((p) => p.known)`)).not.toContain(false);
     const [low, high] = (await read<string>(`${bladePreview}.textContent`)).split('-').map(Number) as [number, number];
     // The spell level strikes 16 to 24; its plenkmod 22 to 30, before the character's strength and the world's quarter off.
-    expect(low).toBeGreaterThanOrEqual(Math.floor(22 * 0.75));
+    // Its custom rule casts Pression (5 to 10) on the monster first: the preview computes it with the blade.
+    expect(await read<unknown>(`window.__plenkDebug.damagePreview.snapshot.plenkRules`)).toEqual(['firstcell:1:1']);
+    expect(await read<boolean>(`Object.hasOwn(window.__plenkDebug.damagePreview.snapshot.spellsByKey, '1:1')`)).toBe(true);
+    expect(low).toBeGreaterThanOrEqual(Math.floor(22 * 0.75) + Math.floor(5 * 0.75));
     await shot('fight-blade-preview');
     // A press on the monster casts it: the caster turns and strikes, the blade flies and leaves its
     // trail of embers on the cells to the monster, and the world deals the top of the preview.
