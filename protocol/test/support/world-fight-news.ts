@@ -122,6 +122,24 @@ export function fightMusic(tracks: readonly FightTrack[]): FightFeature {
   };
 }
 
+export const SPECIAL_FIGHT_MUSIC_MARKER = '__PLENK_BUGCAT_MUSIC__';
+
+/** A boss's fights with a special playlist of the server's own: the map whose pack the boss leads, and the playlist. */
+export interface SpecialFightPlaylist {
+  readonly mapId: number;
+  readonly playlist: number;
+}
+
+/** The fights of a boss's map hear its special playlist from the moment the character joins; the fight's end gives the music back. */
+export function specialFightMusic(playlists: readonly SpecialFightPlaylist[]): FightFeature {
+  return {
+    joined: (fight) => {
+      const found = playlists.find((p) => p.mapId === fight.mapId);
+      return found ? [plenkText([`${SPECIAL_FIGHT_MUSIC_MARKER}${found.playlist}`])] : [];
+    },
+  };
+}
+
 /**
  * The players who fight beside the character load the fight through its placement: the world lists
  * them as the character joins, and tells that none is left loading once the battle starts. A fight
