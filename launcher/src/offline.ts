@@ -22,6 +22,8 @@ import { dirname, join } from 'node:path';
 export const OFFLINE_SEVRAND_ARENA = Object.freeze({ mapId: 1003 });
 /** Haskiro leads the pack of the second map. */
 export const OFFLINE_HASKIRO = Object.freeze({ mapId: 1002 });
+/** Haskiro's fights hear the server's first special boss playlist (the one after its base number, 100). */
+export const OFFLINE_HASKIRO_PLAYLIST = Object.freeze({ mapId: OFFLINE_HASKIRO.mapId, playlist: 101 });
 /** The Vessares Passant offers in his trade. */
 export const OFFLINE_PASSANT_VESSARES = 25;
 
@@ -173,6 +175,7 @@ interface TestSupport {
   fightLoot(): unknown;
   fightLoading(): unknown;
   fightMusic(tracks: readonly { mapId: number; file: string }[]): unknown;
+  specialFightMusic(playlists: readonly { mapId: number; playlist: number }[]): unknown;
   sevrandArena(script: { mapId: number }): unknown;
   haskiroFights(script: { mapId: number }): unknown;
   TestWorldServer: new () => WorldServer;
@@ -931,7 +934,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
     const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
-    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading(), support.fightMusic([OFFLINE_ARENA_TRACK]), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading(), support.fightMusic([OFFLINE_ARENA_TRACK]), support.specialFightMusic([OFFLINE_HASKIRO_PLAYLIST]), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, hitCorrections: OFFLINE_HIT_CORRECTIONS, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, relays: OFFLINE_RELAYS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, primed: OFFLINE_PRIMED, halos: [OFFLINE_HALO], haloCounter: OFFLINE_HALO_COUNTER, endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });

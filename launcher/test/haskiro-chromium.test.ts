@@ -1,8 +1,10 @@
 // Haskiro's fight under `npm start` (offline, headless Chromium), played as a player would: the
 // character walks to the second map and attacks its pack; Haskiro's bar shows as the battle opens,
-// its turns curse the character, and the fight's end clears it. The guild's tax collector stands on
+// its turns curse the character, the world's special boss playlist plays over the fight, and the
+// fight's end clears it all. The guild's tax collector stands on
 // that map: the win's result lists him among the collectors, at his guild's level, with his share.
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_MOD_MUSIC } from '@plenk/content';
 import { WORLD_GUILD, WORLD_GUILD_COLLECTOR } from '@plenk/protocol/test-support';
 import { OFFLINE_HASKIRO } from '../src/offline.js';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
@@ -11,6 +13,9 @@ import { fightToTheEnd, fightUntil } from './support/fight-play.js';
 /** Haskiro's pack (the offline content's group of the second map). */
 const HASKIRO_PACK = -20002;
 const STATE = `window.__plenkDebug.haskiroState()`;
+const MUSIC = `document.querySelector('.plenk-play-stage')?.dataset.musicTrack`;
+/** The tone of the first special boss playlist's track, which the world names for Haskiro's fights. */
+const BOSS_TONE = `music/tone-${OFFLINE_MOD_MUSIC.find((track) => track.playlist === 'sound-209331')!.frequency}.wav`;
 
 describe("Haskiro's fight the player enters (offline, headless Chromium)", () => {
   const app = useOfflineApp();
@@ -27,6 +32,8 @@ describe("Haskiro's fight the player enters (offline, headless Chromium)", () =>
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle'`, 'the battle', 30_000);
     await until(`${STATE}.bars.length === 1 && ${STATE}.bosses[-1]?.visible === true`, "Haskiro's bar over it", 30_000);
+    // The world names the special boss playlist for Haskiro's fight: its track plays over the fight's own.
+    await until(`${MUSIC}?.endsWith(${JSON.stringify(BOSS_TONE)}) === true`, "the boss playlist's track", 30_000);
 
     await fightUntil(app, () => read<boolean>(`${STATE}.cursed.some(([id]) => id > 0)`), { mapId: OFFLINE_HASKIRO.mapId });
     await shot('haskiro-curse', 16);
@@ -34,6 +41,7 @@ describe("Haskiro's fight the player enters (offline, headless Chromium)", () =>
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
     await until(`${STATE}.cursed.length === 0 && ${STATE}.bars.length === 0`, "nothing of Haskiro's left", 30_000);
     expect(await read(`${STATE}.ticking`)).toBe(false);
+    await until(`${MUSIC}?.endsWith(${JSON.stringify(BOSS_TONE)}) === false`, "the boss playlist's track given back", 30_000);
 
     // The win's summary: the guild's collector, named with his guild and at its level, took a tenth of the tellons.
     const world = app().run().offline!.world as unknown as { fight(): { events: readonly Record<string, unknown>[] } };

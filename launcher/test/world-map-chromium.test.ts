@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
-import { type OfflineApp, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { type OfflineApp, pngColourCount, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const WORLD_MAP = 'window.__plenkDebug.worldMap';
@@ -182,5 +182,22 @@ describe('the world map in the offline game (headless Chromium)', () => {
     await ctrlClick(run, buttonPoint!, 0);
     await run.until(`!${WORLD_MAP}.markers().some((m) => m.worldX === 2 && m.worldY === 0)`, 'the flag taken away', 10_000);
     await run.until(`${WORLD_MAP}.storedMarkers().then((all) => !Object.values(all ?? {}).some((list) => list.some((m) => m.worldX === 2 && m.worldY === 0)))`, 'the removal saved', 10_000);
+
+    // asked for notices of new anomalies, the player walks into the cave's zone, whose anomaly the
+    // world tells opened: the notice names the zone's bonus and the Skarn that serves it
+    await pressM(run);
+    await run.until(`!!document.querySelector('button[name=anomaly][title]')`, 'the world map again', 20_000);
+    await run.page().evaluate(`document.querySelector('button[name=anomaly][title]').click()`, { userGesture: true });
+    const notifyBox = `[...document.querySelectorAll('.plenk-anomaly-window label')].find((label) => label.textContent.includes('Prévenir des nouvelles anomalies')).querySelector('input')`;
+    await run.until(`!!${notifyBox}`, 'the notice box', 10_000);
+    await run.page().evaluate(`${notifyBox}.click()`, { userGesture: true });
+    await run.until(`${notifyBox}.checked === true`, 'the notices asked for', 10_000);
+    await pressM(run);
+    await run.until(`!document.querySelector('.plenk-world-map canvas')`, 'the world map closed', 10_000);
+    expect(await read<number>(`${SCENE}.currentMapId`)).toBe(1002);
+    await walkToMap(run, 1002, 1003);
+    const noticeLine = `[...document.querySelectorAll('#scrollChat')].map((chat) => chat.textContent).join(' ').match(/[^\\n(]+\\((?:territoire|donjon)[^)]*\\) : \\+20 % — Skarn le plus proche : [^\\[]+\\[-?\\d+,-?\\d+\\]/)?.[0] ?? ''`;
+    await run.until(`${noticeLine} !== ''`, 'the notice of the opened anomaly', 20_000);
+    await shot(run, 'worldmap-anomaly-opened');
   }, 300_000);
 });

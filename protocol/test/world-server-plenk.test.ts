@@ -288,19 +288,30 @@ describe("the scripted world's characters and features", () => {
     expect(live.server.plenkLines).toEqual(['.herocycle']);
   });
 
-  it("alerts a character to the open anomaly as a map of its zone shows, once, with the closing time the tracker counts to", async () => {
+  it("alerts a character to the open anomaly as a map of its zone shows, once, told opened with the Skarn that serves it, with the closing time the tracker counts to", async () => {
     const features = plenkWorld([]);
     const c = await open({ characters: [first], maps: [{ ...map(1001), subAreaId: 1 }, { ...map(1003), subAreaId: OPEN_ANOMALY.zone }], plenk: features.script });
+    let skarns: unknown[] = [];
+    let opened: number[] = [];
     const alerts = async (mapId: number): Promise<Record<string, unknown>[]> => {
       c.send(make('MapInformationsRequestMessage', { mapId }));
       c.send(make('BasicPingMessage', { quiet: true }));
-      return (await c.before('BasicPongMessage')).flatMap(markers).filter((text) => text.startsWith('__PLENK_ANOMALY_ALERT__')).map((text) => JSON.parse(text.slice('__PLENK_ANOMALY_ALERT__'.length)));
+      const got = await c.before('BasicPongMessage');
+      const texts = got.flatMap(markers);
+      skarns = [...skarns, ...texts.filter((text) => text.startsWith('__PLENK_ANOMALY_SKARNS__')).map((text) => JSON.parse(text.slice('__PLENK_ANOMALY_SKARNS__'.length)))];
+      opened = got.filter((m) => m.constructor === make('AnomalyOpenedMessage', {}).constructor).map((m) => Number(m.subAreaId));
+      return texts.filter((text) => text.startsWith('__PLENK_ANOMALY_ALERT__')).map((text) => JSON.parse(text.slice('__PLENK_ANOMALY_ALERT__'.length)));
     };
     expect(await alerts(1001)).toEqual([]);
+    expect(opened).toEqual([]);
+    // The valley's Skarn, on 1003, serves the open anomaly.
+    expect(skarns).toEqual([{ [OPEN_ANOMALY.zone]: 1003 }]);
     const [alert] = await alerts(1003);
+    expect(opened).toEqual([OPEN_ANOMALY.zone]);
     expect(alert).toMatchObject({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss, bossName: 'Scarabée gardien' });
     expect(Number(alert!.closes) - Number(alert!.now)).toBeGreaterThan(OPEN_ANOMALY.minutes * 60 - 5);
     expect(await alerts(1003)).toEqual([]);
+    expect(opened).toEqual([]);
     command(c, '.anomalies');
     const tracker = await marker(c, 'ANOMALY_TRACKER');
     expect(tracker.o).toEqual([[OPEN_ANOMALY.zone, OPEN_ANOMALY.boss, alert!.closes]]);
@@ -406,7 +417,7 @@ describe("the scripted world's characters and features", () => {
     const c = await open({ characters: [first], maps: [map(1001)], plenk: features.script });
     c.send(make('BasicPingMessage', { quiet: true }));
     const texts = (await c.before('BasicPongMessage')).filter((m) => m.constructor === make('TextInformationMessage').constructor).flatMap(markers);
-    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__', '__PLENK_FINDER_PROGRESS__', '__PLENK_ASTRAL_STATS__', '__PLENK_FLUFFS__', '__PLENK_PLENKGAME_SCHEDULE__', '__PLENK_PORT38__', '__PLENK_SOURCE__', '__PLENK_ITEM_LEVELS__']);
+    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__', '__PLENK_FINDER_PROGRESS__', '__PLENK_ASTRAL_STATS__', '__PLENK_ANOMALY_SKARNS__', '__PLENK_FLUFFS__', '__PLENK_PLENKGAME_SCHEDULE__', '__PLENK_PORT38__', '__PLENK_SOURCE__', '__PLENK_ITEM_LEVELS__']);
     expect(texts[0]!.split('|')[9]).toBe('4');
     expect(texts[1]).toContain(WORLD_DUNGEONS.map(([id, name, level]) => `${id}:${name}:${level}`).join('|'));
     // The first character used its free entry of the keyring's dungeon: it comes back later.
@@ -416,7 +427,7 @@ describe("the scripted world's characters and features", () => {
     // The first character has no finder run (the second has one).
     expect(JSON.parse(texts[3]!.slice('__PLENK_FINDER_PROGRESS__'.length))).toEqual({});
     expect(JSON.parse(texts[4]!.slice('__PLENK_ASTRAL_STATS__'.length))).toEqual({ r: { [first.id]: ASTRAL_WORN_BONUS } });
-    expect(JSON.parse(texts[5]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
+    expect(JSON.parse(texts[6]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const alterations = await c.seek('AlterationsMessage');
     expect((alterations.alterations as WorldMessage[]).map((a) => [a.alterationId, a.expirationType, (a.effects as WorldMessage[]).map((e) => [e.actionId, e.value])])).toEqual(WORLD_ALTERATIONS.map((a) => [a.alterationId, a.expirationType, a.effects]));

@@ -2,7 +2,7 @@
 // leader brings the storm from the next side with bolts down the characters' lanes, and the end clears it.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
-import { HASKIRO_RULES, haskiroFights, SEVRAND_RULES, sevrandArena, sevrandLane, type FightView } from './support/index.js';
+import { fightMusic, HASKIRO_RULES, haskiroFights, SEVRAND_RULES, sevrandArena, sevrandLane, specialFightMusic, type FightView } from './support/index.js';
 
 const rows = (messages: readonly ProtocolMessage[]): string[] => messages.flatMap((m) => (m as unknown as { parameters: string[] }).parameters);
 const fighter = (id: number, cell: number) => ({ id, cell, alive: true, maxLife: 100 });
@@ -76,5 +76,17 @@ describe("Haskiro's fights of the scripted world", () => {
     expect(rows(haskiro.dealt!(shown, { sourceId: 5, targetId: -1, loss: 20 }))[0]).toBe(`__PLENK_HASKIRO__7|stagger|-1|staggered|0|100|${HASKIRO_RULES.lockTurns}|0|break`);
     const held = haskiro.monsterTurn!(shown, -1);
     expect([rows(held.messages), held.held]).toEqual([['__PLENK_HASKIRO__7|stagger|-1|staggered|0|100|1|0|'], true]);
+  });
+});
+
+describe('the music a fight of the scripted world brings', () => {
+  const arenaTrack = fightMusic([{ mapId: 1003, file: 'mv3/a7e0a7e0a7e0a7e0a7e0a7e0a7e0a7e0.ogg' }]);
+  const bossPlaylist = specialFightMusic([{ mapId: 1002, playlist: 101 }]);
+  it.each([
+    ["the arena's own track, named with the fight", arenaTrack, 1003, ['__PLENK_FIGHT_MUSIC__7|mv3/a7e0a7e0a7e0a7e0a7e0a7e0a7e0a7e0.ogg']],
+    ["the boss's special playlist", bossPlaylist, 1002, ['__PLENK_BUGCAT_MUSIC__101']],
+    ['nothing on a map without either', bossPlaylist, 1001, []],
+  ] as const)('tells %s as the character joins', (_name, feature, mapId, texts) => {
+    expect(rows(feature.joined!(fight(mapId, { 5: 300, [-1]: 100 })))).toEqual(texts);
   });
 });

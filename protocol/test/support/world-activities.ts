@@ -15,6 +15,7 @@ import { finderProgressText } from './world-finder.js';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { bothFightFeatures, type FightFeature, type FightView } from './world-fight.js';
 import { DEFAULT_MONSTER_GROUP } from './world-groups.js';
+import { DEFAULT_SKARN } from './world-skarn.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { jackpotLine } from './world-fight-news.js';
 
@@ -185,6 +186,12 @@ class WorldAnomalies {
   text(): string {
     const now = Math.floor(Date.now() / 1000);
     return `__PLENK_ANOMALY_TRACKER__${JSON.stringify({ b: ANOMALY_BOSSES, z: ANOMALY_ZONES, o: now < this.closes ? [[OPEN_ANOMALY.zone, OPEN_ANOMALY.boss, this.closes]] : [], f: [...this.favorites], now })}`;
+  }
+
+  /** The Skarn that serves each open anomaly: the valley's own, while it stands open. */
+  skarns(): string {
+    const open = Math.floor(Date.now() / 1000) < this.closes;
+    return `__PLENK_ANOMALY_SKARNS__${JSON.stringify(open ? { [OPEN_ANOMALY.zone]: DEFAULT_SKARN.mapId } : {})}`;
   }
 
   /** The alert of the open anomaly, for a character coming into the world while it stands open; none once it closed. */
@@ -724,7 +731,7 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
-    entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), astral.stats(character.id)]),
+    entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), astral.stats(character.id), anomalies.skarns()]),
     firstMap: () => [alterationsMessage(Date.now())],
     // A character coming into the open anomaly's zone is alerted to it, once.
     mapShown: (character, subAreaId) => {
@@ -732,7 +739,8 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       const alert = anomalies.alert();
       if (alert.length === 0) return [];
       alerted.add(character.id);
-      return send(alert);
+      // Told as opened too, for the player who asked the world map for notices of openings.
+      return [...send(alert), new (protocolClass('AnomalyOpenedMessage')!)({ subAreaId: OPEN_ANOMALY.zone })];
     },
     commands: {
       '.roulette': ([what], character, world) => {

@@ -112,15 +112,29 @@ export interface FightTrack {
   readonly file: string;
 }
 
-/** The fights of a map with a track of their own hear it from the moment the character joins; the fight's end gives the music back. */
-export function fightMusic(tracks: readonly FightTrack[]): FightFeature {
+/** The fights of the maps that have music of their own hear it from the moment the character joins, told by `text`; the fight's end gives the music back. */
+function musicOnJoin<T extends { readonly mapId: number }>(entries: readonly T[], text: (entry: T, fight: FightView) => string): FightFeature {
   return {
     joined: (fight) => {
-      const track = tracks.find((t) => t.mapId === fight.mapId);
-      return track ? [plenkText([`${FIGHT_MUSIC_MARKER}${fight.fightId & 0xffff}|${track.file}`])] : [];
+      const entry = entries.find((e) => e.mapId === fight.mapId);
+      return entry ? [plenkText([text(entry, fight)])] : [];
     },
   };
 }
+
+/** The fights of a map with a track of their own hear it. */
+export const fightMusic = (tracks: readonly FightTrack[]): FightFeature => musicOnJoin(tracks, (track, fight) => `${FIGHT_MUSIC_MARKER}${fight.fightId & 0xffff}|${track.file}`);
+
+export const SPECIAL_FIGHT_MUSIC_MARKER = '__PLENK_BUGCAT_MUSIC__';
+
+/** A boss's fights with a special playlist of the server's own: the map whose pack the boss leads, and the playlist. */
+export interface SpecialFightPlaylist {
+  readonly mapId: number;
+  readonly playlist: number;
+}
+
+/** The fights of a boss's map hear its special playlist. */
+export const specialFightMusic = (playlists: readonly SpecialFightPlaylist[]): FightFeature => musicOnJoin(playlists, (found) => `${SPECIAL_FIGHT_MUSIC_MARKER}${found.playlist}`);
 
 /**
  * The players who fight beside the character load the fight through its placement: the world lists

@@ -128,9 +128,9 @@ export function registerAnomalyHandlers(bus: HandlerBus, context: ProtocolHandle
       return;
     }
     // The page's client mod state, unless the page gave its own.
-    const skarns = (services.modState ? services.modState('anomalySkarns') : modStateStore.get('anomalySkarns')) as Readonly<Record<number, unknown>> | undefined;
-    const skarnMapId = Number(skarns?.[subAreaId]);
-    const description = describeSubAreaReward(subAreaId, loader, bonuses.get(subAreaId), Number.isSafeInteger(skarnMapId) && skarnMapId > 0 ? skarnMapId : undefined);
+    const state = (services.modState ? services.modState('anomalySkarns') : modStateStore.get('anomalySkarns')) as { skarns?: unknown } | undefined;
+    const skarnMapId = skarnOf(state?.skarns, subAreaId);
+    const description = describeSubAreaReward(subAreaId, loader, bonuses.get(subAreaId), skarnMapId);
     if (!description) return;
     const notice = formatSubAreaRewardNotice(description, services.language());
     // Sub-area names come from the world files: shown as themselves, never as markup.
@@ -171,6 +171,13 @@ export function registerAnomalyHandlers(bus: HandlerBus, context: ProtocolHandle
   // A scene's handlers are registered once the character is chosen, after those messages: they ask at once.
   if (services.playerStore.peek().selectedCharacterId) request(false);
   return () => offs.forEach((off) => off());
+}
+
+/** The map of the Skarn that serves a sub-area, from the rows of the "anomalySkarns" state. */
+function skarnOf(rows: unknown, subAreaId: number): number | undefined {
+  if (!Array.isArray(rows)) return undefined;
+  const row = rows.find((r: { subAreaId?: unknown } | null) => r !== null && typeof r === 'object' && r.subAreaId === subAreaId) as { mapId?: unknown } | undefined;
+  return Number.isSafeInteger(row?.mapId) && (row!.mapId as number) > 0 ? (row!.mapId as number) : undefined;
 }
 
 export interface RewardableAchievement {

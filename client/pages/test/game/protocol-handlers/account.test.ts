@@ -79,7 +79,7 @@ describe('anomalies', () => {
       getArea: (id: number) => (id === 3 ? { name: 'Côte' } : undefined),
       getMapPosition: (mapId: number) => (mapId === 77 ? { x: -2, y: 4, sub_area_id: 5 } : undefined),
     };
-    t = await surface({ options: () => ({ [ANOMALY_NOTICE_OPTION]: true }), modState: (key: string) => (key === 'anomalySkarns' ? { 12: 77 } : undefined) });
+    t = await surface({ options: () => ({ [ANOMALY_NOTICE_OPTION]: true }), modState: (key: string) => (key === 'anomalySkarns' ? { kind: 'anomalySkarns', skarns: [{ subAreaId: 9, mapId: 5 }, { subAreaId: 12, mapId: 77 }] } : undefined) });
     const bonuses = t.registration().services.stores.subAreaBonuses;
     const lines: string[] = [];
     t.bus.on('__ChatSystemMessage', (line: { content: string }) => lines.push(line.content));
