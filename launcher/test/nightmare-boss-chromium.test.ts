@@ -2,7 +2,7 @@
 // the own menu travels to the dream's entrance, the hub enters a dream of a nightmare intensity,
 // and the room's group is fought there. Its guardian scarab's life travels in units of a million:
 // the timeline, the buffs panel and the card over it read its real life, and after the player's
-// blow its real life less the blow. From the second round it learns a spell at its turn: the cue
+// blow its real life less the blow, and the real loss over it. From the second round it learns a spell at its turn: the cue
 // rises over it, and its card, the buffs panel and the card of the aimed spell's preview name it
 // from the game data. The heart keeps the player's own life.
 import { writeFileSync } from 'node:fs';
@@ -115,6 +115,9 @@ describe('a nightmare dream boss in a fight (offline, headless Chromium)', () =>
     const hit = await realLife();
     expect(hit.life).toBeLessThan(full.life);
     await until(lifeShown(hit), "the boss's real life after the blow in the timeline", 30_000);
+    // The number that rose over it is the real loss, not the world's count in units.
+    const realLoss = `window.__floats.some((f) => f.targetId === ${BOSS} && /^-/.test(f.text) && Number(f.text.replace(/\\D/g, '')) >= ${OFFLINE_BIG_LIFE_SCALE})`;
+    await until(realLoss, "the boss's real loss over it", 30_000);
     await pointAt(await tileAt(BOSS));
     await until(panelLife(hit), "the boss's real life after the blow in the buffs panel", 30_000);
 

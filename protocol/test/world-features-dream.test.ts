@@ -242,13 +242,13 @@ describe('the fight features of the scripted world', () => {
     expect(elsewhere.monsterTurn!(view(2), -3).messages).toEqual([]);
   });
 
-  it("tells a big boss's real life once its fighters show and after each blow, in the fights it is given, and clears it at the end", () => {
+  it("tells a big boss's real life once its fighters show and just before each blow's life message, in the fights it is given, and clears it at the end", () => {
     const feature = bigLife({ bosses: [BOSS], scale: 1_000_000, when: (fight) => fight.mapId === 1001 });
     expect(feature.opening?.(view()) ?? []).toEqual([]);
     expect(texts(feature.joined!(view()))).toEqual(['__PLENK_BIG_LIFE__2|life|-3|1000000|0|100000000|100000000']);
-    expect(feature.dealt!(view(), { sourceId: me.id, targetId: -1, loss: 5 })).toEqual([]);
+    expect(feature.dealing!(view(), { sourceId: me.id, targetId: -1, loss: 5 })).toEqual([]);
     const hit: FightView = { ...view(), fighters: () => fighters(80) };
-    expect(texts(feature.dealt!(hit, { sourceId: me.id, targetId: -3, loss: 20 }))).toEqual(['__PLENK_BIG_LIFE__2|life|-3|1000000|-20000000|80000000|100000000']);
+    expect(texts(feature.dealing!(hit, { sourceId: me.id, targetId: -3, loss: 20 }))).toEqual(['__PLENK_BIG_LIFE__2|life|-3|1000000|-20000000|80000000|100000000']);
     expect(texts(feature.ended!(view(), { won: true, experience: 0 }))).toEqual(['__PLENK_BIG_LIFE__2|clear']);
     expect(feature.joined!({ ...view(), mapId: 1002 })).toEqual([]);
   });

@@ -215,7 +215,8 @@ export function bigLife(script: BigLifeScript): FightFeature {
   };
   return {
     joined: (fight) => fight.fighters().flatMap((f) => real(fight, f.id, 0)),
-    dealt: (fight, blow) => real(fight, blow.targetId, -blow.loss),
+    // The real change goes just before the life message it stands for, as the page pairs them.
+    dealing: (fight, blow) => real(fight, blow.targetId, -blow.loss),
     ended: (fight) => (script.when?.(fight) !== false && fight.fighters().some((f) => f.genericId !== undefined && script.bosses.includes(f.genericId)) ? [plenkText([`__PLENK_BIG_LIFE__${low16(fight.fightId)}|clear`])] : []),
   };
 }

@@ -146,6 +146,8 @@ export interface FightFeature {
   joined?(fight: FightView): ProtocolMessage[];
   /** The battle begins (after the placement, if any). */
   battleStarted?(fight: FightView): ProtocolMessage[];
+  /** Just before one blow's life message of a run (the fighter's life already counts the blow). */
+  dealing?(fight: FightView, blow: { readonly sourceId: number; readonly targetId: number; readonly loss: number }): ProtocolMessage[];
   /** After one blow of a run. */
   dealt?(fight: FightView, blow: { readonly sourceId: number; readonly targetId: number; readonly loss: number }): ProtocolMessage[];
   /** A monster's turn begins: what the feature tells, and whether the monster loses the turn. */
@@ -1494,6 +1496,7 @@ export class WorldFight {
       if (loss <= 0) return;
       target.life -= loss;
       total += loss;
+      run.push(...this.told((feature, view) => feature.dealing?.(view, { sourceId: caster.id, targetId: target.id, loss })));
       run.push(action('GameActionFightLifePointsLostMessage', { actionId: line.actionId, targetId: target.id, loss, permanentDamages: 0, elementId: DAMAGE_ACTIONS.get(line.actionId) ?? 0 }));
       if (target.life <= 0) {
         target.alive = false;

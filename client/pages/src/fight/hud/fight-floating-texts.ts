@@ -17,14 +17,17 @@ const whole = (value: unknown): number => {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 };
 
+// A big boss's life message counts in units; the playback put the real change on it.
+const lifeChange = (m: Message, told: unknown): number => (typeof m._plenkRealDelta === 'number' ? Math.abs(whole(m._plenkRealDelta)) : whole(told));
+
 /** The texts one message announces, in order. */
 export const FLOATING_TEXT_RULES: Readonly<Record<string, (m: Message) => readonly Omit<FloatingTextEvent, 'targetId'>[]>> = {
-  GameActionFightLifePointsLostMessage: (m) => (whole(m.loss) > 0 ? [{ text: `-${whole(m.loss)}`, kind: 'damage' }] : []),
+  GameActionFightLifePointsLostMessage: (m) => (lifeChange(m, m.loss) > 0 ? [{ text: `-${lifeChange(m, m.loss)}`, kind: 'damage' }] : []),
   GameActionFightLifeAndShieldPointsLostMessage: (m) => [
     ...(whole(m.shieldLoss) > 0 ? [{ text: `-${whole(m.shieldLoss)}`, kind: 'shield' }] : []),
-    ...(whole(m.loss) > 0 ? [{ text: `-${whole(m.loss)}`, kind: 'damage' }] : []),
+    ...(lifeChange(m, m.loss) > 0 ? [{ text: `-${lifeChange(m, m.loss)}`, kind: 'damage' }] : []),
   ],
-  GameActionFightLifePointsGainMessage: (m) => (whole(m.delta) > 0 ? [{ text: `+${whole(m.delta)}`, kind: 'heal' }] : []),
+  GameActionFightLifePointsGainMessage: (m) => (lifeChange(m, m.delta) > 0 ? [{ text: `+${lifeChange(m, m.delta)}`, kind: 'heal' }] : []),
   GameActionFightPointsVariationMessage: (m) => {
     const delta = whole(m.delta);
     const kind = [101, 102, 111, 120].includes(whole(m.actionId)) ? 'ap' : [78, 127, 128, 129].includes(whole(m.actionId)) ? 'mp' : null;

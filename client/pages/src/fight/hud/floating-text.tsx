@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import { formatNumber } from '../../settings/index.js';
+import { bigLifeOf } from '../sequencer/big-life.js';
 
 /** The bus event that asks for a floating text. */
 export const FLOATING_TEXT_EVENT = 'FloatingText';
@@ -446,7 +447,13 @@ export function FloatingTextLayer({ iso, fightStore }: { iso: FloatingScene | nu
   useEffect(() => {
     const element = host.current;
     if (!iso || !element) return;
-    const maxLifeOf = fightStore ? (id: number) => Number((fightStore.getSnapshot().fighters.get(id) as { stats?: { maxLifePoints?: number } } | undefined)?.stats?.maxLifePoints ?? 0) || null : undefined;
+    // A big boss's blows show their real loss, so they are weighed against its real maximum.
+    const maxLifeOf = fightStore
+      ? (id: number) => {
+          const fight = fightStore.getSnapshot();
+          return bigLifeOf(id, fight.fightId)?.max ?? (Number((fight.fighters.get(id) as { stats?: { maxLifePoints?: number } } | undefined)?.stats?.maxLifePoints ?? 0) || null);
+        }
+      : undefined;
     const controller = new FloatingTextController(element, sceneFloatingGeometry(iso, maxLifeOf));
     void warmUpFloatingText();
     const offShow = iso.messageBus.on(FLOATING_TEXT_EVENT, (event: FloatingTextEvent) => controller.show(event));

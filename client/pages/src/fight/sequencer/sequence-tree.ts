@@ -1,7 +1,7 @@
 // A fight action's message run turned into a tree of sequences, and the in-place annotations that
 // make every reader of the same run (playback steps, fight log, life displays) tell one story.
 
-import { RELAYED_CAST_ACTION_ID } from '@plenk/translator/shared';
+import { PAYLOAD_OPCODES, RELAYED_CAST_ACTION_ID, decodePayload } from '@plenk/translator/shared';
 
 /** One decoded protocol message of a run; underscore fields are the page's own annotations. */
 export interface FightMessage {
@@ -105,10 +105,25 @@ export interface LifeStepLike {
   shieldLoss?: unknown;
 }
 
+const BIG_LIFE_OPCODE = PAYLOAD_OPCODES.get('bigLife');
+
+// In a run the change arrives still packed in the mod's message; a decoded record is read as it is.
+function bigLifePayloadOf(record: Record<string, unknown>): Record<string, unknown> | undefined {
+  if (record._messageType !== 'ModMessage') return record;
+  if (Number(record.opcode) !== BIG_LIFE_OPCODE || !(record.payload instanceof Uint8Array)) return undefined;
+  try {
+    const payload = decodePayload(record.payload);
+    return typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The custom channel's real life change that comes just before a scaled life message. */
 export function realLifeChangeOf(message: unknown): { fighterId: number; delta: number } | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
-  const record = message as Record<string, unknown>;
+  const record = bigLifePayloadOf(message as Record<string, unknown>);
+  if (record === undefined) return undefined;
   if (record.kind !== 'bigLife' || record.op !== 'life') return undefined;
   const fighterId = Number(record.fighterId);
   const delta = Number(record.delta);

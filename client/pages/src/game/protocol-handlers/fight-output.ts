@@ -111,10 +111,16 @@ function orderedLines(write: (content: string) => void, warn: (message: string, 
   };
 }
 
+// A fighter whose life the world counts in units: the playback put the real change on the message.
+const realLifeDelta = (_targetId: FighterId, delta: number, message: HandlerRecord): number => {
+  const real = message._plenkRealDelta;
+  return typeof real === 'number' && Number.isFinite(real) ? real : delta;
+};
+
 export function registerFightOutputHandlers(
   bus: HandlerBus,
   services: HandlerServices,
-  reconcileLifeDelta: (targetId: FighterId, delta: number, message: HandlerRecord) => number = (_id, delta) => delta,
+  reconcileLifeDelta: (targetId: FighterId, delta: number, message: HandlerRecord) => number = realLifeDelta,
 ): () => void {
   const enabled = (): boolean => services.options().combatChatDamageDetail === true;
   const lifeOf = (targetId: FighterId): number => Number(services.fightStore.getSnapshot().fighters.get(targetId)?.stats?.lifePoints ?? 0);

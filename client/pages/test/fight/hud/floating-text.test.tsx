@@ -18,7 +18,8 @@ import {
   type FloatingGeometry,
 } from '../../../src/fight/hud/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { installFightSequencePlayer } from '../../../src/fight/sequencer/index.js';
+import { applyBigLifeUpdate, installFightSequencePlayer, resetBigLife } from '../../../src/fight/sequencer/index.js';
+import { PAYLOAD_OPCODES, jsonBytes } from '@plenk/translator/shared';
 import { FightStore } from '../../../src/stores/fight-store.js';
 
 afterEach(cleanup);
@@ -166,6 +167,43 @@ describe('FloatingTextLayer and the fight announcements', () => {
     ]);
     act(() => store.patch({ phase: 'none' }));
     expect(layer.querySelectorAll('.plenk-floating-anchor')).toHaveLength(0);
+    view.unmount();
+    sequences.dispose();
+    off();
+  });
+});
+
+describe('the blows of a big boss', () => {
+  afterEach(resetBigLife);
+  it('show the real loss the mod tells before each blow, and their total is weighed against the real maximum life', () => {
+    const bus = new MessageBus({ assetBaseUrl: 'x' }, {});
+    const store = new FightStore();
+    store.patch({ phase: 'battle', fightId: 4 });
+    // The world counts the boss's life in units of a million.
+    store.upsertFighter({ contextualId: 1, alive: true, cellId: 100, stats: { lifePoints: 98, maxLifePoints: 100 } } as never);
+    applyBigLifeUpdate({ kind: 'bigLife', fightId: 4, op: 'life', fighterId: 1, scale: 1_000_000, delta: 0, life: 100_000_000, max: 100_000_000 });
+    const scene = { messageBus: bus, actorManager: { getActor: (id: number) => (id === 1 ? { x: 10, y: 20 } : null) } };
+    const off = installFightFloatingTexts(bus);
+    const sequences = installFightSequencePlayer(bus, { clock: { useFrame: () => false, frame: () => 0, cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined }, logger: { error: () => undefined } });
+    const view = render(h(FloatingTextLayer, { iso: scene, fightStore: store }));
+    const m = (name: string, fields: Record<string, unknown> = {}) => ({ _messageType: name, ...fields });
+    const real = (delta: number) => m('ModMessage', { modId: 'plenk', opcode: PAYLOAD_OPCODES.get('bigLife'), payload: jsonBytes({ kind: 'bigLife', fightId: 4, op: 'life', fighterId: 1, scale: 1_000_000, delta, life: 1, max: 100_000_000 }) });
+    act(() => {
+      [
+        m('SequenceStartMessage'),
+        m('GameActionFightSpellCastMessage', { sourceId: 2, targetId: 1, destinationCellId: 100, spellId: 1, spellLevel: 1 }),
+        real(-1_200_000),
+        m('GameActionFightLifePointsLostMessage', { targetId: 1, loss: 1, elementId: 1 }),
+        real(-800_000),
+        m('GameActionFightLifePointsLostMessage', { targetId: 1, loss: 1, elementId: 1 }),
+        m('SequenceEndMessage'),
+      ].forEach((message) => bus.receive(message));
+    });
+    const glyphs = [...view.container.querySelectorAll<HTMLElement>('[data-name=ctr_floatingTexts] .plenk-floating-glyph')];
+    const total = glyphs.find((g) => g.dataset.kind === 'total')!;
+    expect(glyphs.filter((g) => g.dataset.kind === 'damage').map((g) => g.textContent!.replace(/\D/g, ''))).toEqual(['1200000', '800000']);
+    expect(total.textContent!.replace(/\D/g, '')).toBe('2000000');
+    expect(total.style.fontSize).toBe(`${totalFontSize(2_000_000, 100_000_000, 1)}px`);
     view.unmount();
     sequences.dispose();
     off();

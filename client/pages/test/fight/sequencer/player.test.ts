@@ -1,6 +1,7 @@
 // The registry and ticker, the playback steps and the fight sequence player over the surface's real bus.
 import { describe, expect, it, vi } from 'vitest';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { PAYLOAD_OPCODES, jsonBytes } from '@plenk/translator/shared';
 import {
   FightChangeLookStep,
   FightHitStep,
@@ -328,6 +329,27 @@ describe('FightSequencePlayer on the bus', () => {
     expect(requests.map((r) => [r.destinationCellId, r.infectionTargets])).toEqual([[300, [{ targetId: 8, cellId: 314 }, { targetId: 0, cellId: 328 }]]]);
     expect(seen.filter((s) => s.name === 'GameActionFightSpellCastMessage').map((s) => [s.message.destinationCellId, s.message._plenkInfectionRelay === true])).toEqual([[300, false], [314, true], [328, true]]);
     expect(seen.filter((s) => s.name === 'FightLossNumber').map((s) => [s.message.targetId, s.message.value, s.message.castId])).toEqual([[7, -12, 1], [8, -5, 1]]);
+    dispose();
+  });
+
+  it("plays a big boss's blow with the real loss that the mod's message tells just before it, and leaves the others as told", () => {
+    const { seen, dispose, receiveRun } = setUp();
+    const mod = (opcode: number, payload: Uint8Array) => msg('ModMessage', { modId: 'plenk', opcode, payload });
+    const bigLife = PAYLOAD_OPCODES.get('bigLife')!;
+    const real = (fighterId: number, delta: number) => jsonBytes({ kind: 'bigLife', fightId: 1, op: 'life', fighterId, scale: 1_000_000, delta, life: 1, max: 2 });
+    const loss = (targetId: number, amount: number) => msg('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: -1, targetId, loss: amount, elementId: 1 });
+    receiveRun([
+      castRun()[0]!,
+      mod(bigLife, real(7, -12_000_000)),
+      loss(7, 12),
+      // Another kind of payload, and one that cannot be read, change nothing.
+      mod(PAYLOAD_OPCODES.get('bossStagger')!, real(8, -5_000_000)),
+      mod(bigLife, new TextEncoder().encode('{broken')),
+      loss(8, 5),
+      msg('SequenceEndMessage', { actionId: 0, authorId: -1, sequenceType: 1 }),
+    ]);
+    expect(seen.filter((s) => s.name === 'FightLossNumber').map((s) => [s.message.targetId, s.message.value])).toEqual([[7, -12_000_000], [8, -5]]);
+    expect(seen.filter((s) => s.name === 'GameActionFightLifePointsLostMessage').map((s) => s.message._plenkRealDelta)).toEqual([-12_000_000, undefined]);
     dispose();
   });
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { surface } from './support.js';
 import { gameDataFightLogWeapons } from '../../../src/game/protocol-handlers/index.js';
+import { installFightSequencePlayer } from '../../../src/fight/sequencer/index.js';
+import { PAYLOAD_OPCODES, jsonBytes } from '@plenk/translator/shared';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
@@ -114,6 +116,23 @@ describe('fight damage lines', () => {
       { content: '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#6FCF4A">+5 PV</font>', channel: 11 },
       { content: '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#D7D2C8">-40 PV</font> (mort)', channel: 11 },
     ]);
+  });
+
+  it("tells a big boss's blow with the real loss that the playback put on it, the world's count otherwise", async () => {
+    const { t, lines } = await fighting({ combatChatDamageDetail: true });
+    const sequences = installFightSequencePlayer(t.bus, { renderOptions: () => ({ skipFightAnimations: true, quickEffects: true }) });
+    const real = jsonBytes({ kind: 'bigLife', fightId: 1, op: 'life', fighterId: -1, scale: 1_000_000, delta: -12_000_000, life: 18_000_000, max: 30_000_000 });
+    const at = (name: string, fields: Record<string, unknown>) => ({ _messageType: name, _sessionId: 3, ...fields });
+    for (const message of [
+      at('SequenceStartMessage', { sequenceType: 1, authorId: 77 }),
+      at('ModMessage', { modId: 'plenk', opcode: PAYLOAD_OPCODES.get('bigLife'), payload: real }),
+      at('GameActionFightLifePointsLostMessage', lost(12)),
+      at('GameActionFightLifePointsLostMessage', lost(3)),
+      at('SequenceEndMessage', { actionId: 0, authorId: 77, sequenceType: 1 }),
+    ])
+      t.bus.receive(message);
+    await vi.waitFor(() => expect(lines.map((l) => l.content)).toEqual(['<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#A0784A">-12000000 PV</font>', '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#A0784A">-3 PV</font>']));
+    sequences.dispose();
   });
 
   it('writes nothing without the option, but always traces the life change', async () => {
