@@ -142,6 +142,7 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
     void requestItemSummaries(unnamed).then(retry, retry);
     return true;
   };
+  // The page's one item summaries store names the items of every scene, so a scene's end leaves it set.
   setTokenNames({ item: (id) => itemSummaryOf(id)?.name });
   const readTexts = () => {
     const table = sources.texts.table(sources.language());
@@ -175,7 +176,6 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
     unfollow?.();
     unbind?.();
     unbind = null;
-    setTokenNames({});
     // What still waited is shown as it stands rather than lost.
     release();
   };
