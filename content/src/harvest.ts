@@ -16,12 +16,14 @@ export const OFFLINE_HARVEST = Object.freeze({
   /** How long the picking takes, and how long until the mushroom grows back. */
   useMs: 1500,
   regrowMs: 45_000,
+  /** One blue mushroom a picking, told by the info message 120 (type 0). */
+  gathered: Object.freeze({ objectGID: 30460, quantity: 1, info: Object.freeze({ msgType: 0, msgId: 120 }) }),
 });
 
 /** The alchemist's job, whose picking skill the mushroom offers: [id, name, icon id]. */
 export const OFFLINE_HARVEST_JOB = Object.freeze([26, 'Alchimiste', 26] as const);
 /** The item the picking gathers, a resource: its icon id is its own id. */
-export const OFFLINE_HARVEST_ITEM = Object.freeze({ objectGID: 30460, name: 'Champignon bleu', description: 'Un champignon des grottes, bleu et un peu phosphorescent.', iconId: 30460, typeId: 9, level: 1, itemSetId: -1 });
+export const OFFLINE_HARVEST_ITEM = Object.freeze({ objectGID: OFFLINE_HARVEST.gathered.objectGID, name: 'Champignon bleu', description: 'Un champignon des grottes, bleu et un peu phosphorescent.', iconId: 30460, typeId: 9, level: 1, itemSetId: -1 });
 /** The picking skill's game data row: its job, the level it needs and what it gathers (no cursor of its own). */
 export const OFFLINE_HARVEST_SKILL = Object.freeze({ name: 'Cueillir', parentJobId: OFFLINE_HARVEST_JOB[0], modifiableItemTypeIds: [] as number[], levelMin: 1, cursor: -1, gatheredResourceItem: OFFLINE_HARVEST_ITEM.objectGID });
 /** The character's progress in the alchemist's job. */

@@ -1,7 +1,8 @@
 // A harvestable resource in the offline game (headless Chromium), met as a player would: the blue
 // mushroom of the cave stands in the map's interactive group; a click walks the character to it and
 // uses it, the world answers the use, turns it harvested and takes its skill away; the map renderer
-// plays the picking clip into the harvested state.
+// plays the picking clip into the harvested state; the gathered mushroom joins the bag and the
+// chat names it.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_HARVEST } from '@plenk/content';
@@ -37,6 +38,7 @@ describe('a harvestable resource (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-harvest-harvested.png', png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
     expect(worldGot('InteractiveUseRequestMessage')).toBe(1);
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Vous avez récolté 1 × Champignon bleu.'))`, 'the gathered mushroom named in the chat', 30_000);
     // The character bent to pick it for the use's length, and stands again after it.
     await until(`${SCENE}.actorManager.userActor?.currentAnim.startsWith('AnimStatique') === true && ${SCENE}.actorServices.effects.interactions.size === 0`, 'the character standing after the picking', 30_000);
     const anims = await read<string[]>(`(window.__harvestAnimsDone = true, window.__harvestAnims.map((name) => name.replace(/_\\d+$/, '')))`);

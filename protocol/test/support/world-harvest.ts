@@ -18,6 +18,8 @@ export interface ScriptHarvestable {
   /** How long a use takes, and how long until a harvested one grows back. */
   readonly useMs: number;
   readonly regrowMs: number;
+  /** What a use gathers, and the info message that tells it: the item id as %1, the quantity as %2. */
+  readonly gathered?: { readonly objectGID: number; readonly quantity: number; readonly info: { readonly msgType: number; readonly msgId: number } };
 }
 
 export const HARVEST_STATE = Object.freeze({ grown: 0, harvested: 1 });
@@ -29,6 +31,8 @@ export interface HarvestHost {
   later(fn: () => void, ms: number): () => void;
   /** The map the character stands on now. */
   mapId(): number;
+  /** Puts an item in the character's bag: the messages that tell it. */
+  gain?(objectGID: number, quantity: number): ProtocolMessage[];
 }
 
 /** One character's resources: which are harvested, and the uses and regrowths in flight. */
@@ -85,6 +89,9 @@ export class WorldHarvest {
         const shown = this.host.mapId() === mapId;
         if (shown) this.host.send(new (cls('StatedElementUpdatedMessage'))({ statedElement: this.stated(mapId, harvestable) }), new (cls('InteractiveElementUpdatedMessage'))({ interactiveElement: this.element(mapId, harvestable) }));
         this.host.send(new (cls('InteractiveUseEndedMessage'))({ elemId: harvestable.elementId, skillId: harvestable.skillId }));
+        const gathered = harvestable.gathered;
+        const gained = gathered ? (this.host.gain?.(gathered.objectGID, gathered.quantity) ?? []) : [];
+        if (gathered && gained.length > 0) this.host.send(...gained, new (cls('TextInformationMessage'))({ ...gathered.info, parameters: [String(gathered.objectGID), String(gathered.quantity)] }));
       }, harvestable.useMs),
       this.host.later(() => {
         this.harvested.delete(this.key(mapId, harvestable.elementId));

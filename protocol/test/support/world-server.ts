@@ -1181,7 +1181,7 @@ export class TestWorldServer {
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), ...classVariantsTold(characters), new (cls('CurrentMapMessage'))({ mapId: this.positions.get(s)?.mapId ?? mapId }), ...fight.selectionMessages());
       this.rooms.get(s)?.stop();
       this.harvests.get(s)?.stop();
-      if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
+      if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0, gain: (objectGID, quantity) => { const bag = this.inventories.get(s); return bag ? [bag.gain(objectGID, quantity)] : []; } }));
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);

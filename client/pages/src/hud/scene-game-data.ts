@@ -7,6 +7,8 @@
 import { decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
 import { parseSpriteManifest } from '../gamedata/table-decoders.js';
 import type { ServerTextTables } from '../social/server-texts.js';
+import { itemSummaryOf, requestItemSummaries } from '../kit/index.js';
+import { setTokenNames } from '../texts/text-tokens.js';
 import { bindGameDataToScene, type BindableScene, type ChatBinding, type LoadedGameData } from './game-data-wiring.js';
 
 /** Server text keys of info messages: "info." and the message key (type × 10000 + id). */
@@ -20,6 +22,16 @@ export function infoMessageTexts(table: ReadonlyMap<string, string> | undefined)
     if (match) texts.set(Number(match[1]), text);
   }
   return texts;
+}
+
+/** The item ids a text's "$item%N" references take from the parameters. */
+export function itemReferences(text: string | undefined, parameters: readonly string[]): number[] {
+  const ids: number[] = [];
+  for (const match of (text ?? '').matchAll(/\$item%(\d+)/g)) {
+    const id = Number(parameters[Number(match[1]) - 1]);
+    if (Number.isInteger(id) && id > 0) ids.push(id);
+  }
+  return ids;
 }
 
 export interface SceneSkillData {
@@ -119,11 +131,19 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
     textsSettled = true;
     for (const retry of waiting.splice(0)) retry();
   };
-  const infoMessageDeferrer = (_key: number, _parameters: readonly string[], retry: () => void) => {
-    if (textsSettled) return false;
-    waiting.push(retry);
+  const infoMessageDeferrer = (key: number, parameters: readonly string[], retry: () => void) => {
+    if (!textsSettled) {
+      waiting.push(retry);
+      return true;
+    }
+    // An item the text names waits for its name (a failed query shows the id).
+    const unnamed = itemReferences(data.infoMessages?.get(key), parameters).filter((id) => !itemSummaryOf(id));
+    if (unnamed.length === 0) return false;
+    void requestItemSummaries(unnamed).then(retry, retry);
     return true;
   };
+  // The page's one item summaries store names the items of every scene, so a scene's end leaves it set.
+  setTokenNames({ item: (id) => itemSummaryOf(id)?.name });
   const readTexts = () => {
     const table = sources.texts.table(sources.language());
     bind({ infoMessages: infoMessageTexts(table), infoMessageDeferrer });

@@ -19,7 +19,7 @@ import {
 } from './chat-lines.js';
 import { decodeHtmlEntities } from './chat-markup.js';
 import { chatText } from '../texts/chat-texts.js';
-import { whoisLine, type WhoisAnswer } from '../texts/text-tokens.js';
+import { resolveTextToken, substituteTextTokens, whoisLine, type WhoisAnswer } from '../texts/text-tokens.js';
 import { holdNotice } from './runtime-store.js';
 
 export interface ChatLine {
@@ -110,10 +110,6 @@ export function whoisAnswerOf(m: Record<string, unknown>): WhoisAnswer {
     playerState: typeof m.playerState === 'number' ? m.playerState : 0,
     socialGroups: groups,
   };
-}
-
-function fill(template: string, args: readonly string[]): string {
-  return template.replace(/%(\d)/g, (whole, n: string) => args[Number(n) - 1] ?? whole);
 }
 
 const ADMIN = 1;
@@ -445,7 +441,8 @@ export class ChatManager {
     const params = parameters.map(normaliseChatText);
     const known = this.infoMessages.get(key);
     if (known === undefined) this.options.log?.warn(`Unknown InfoMessage ${key} (type=${type}, id=${id})`);
-    const text = known === undefined ? `[Info ${key}] ${params.join(', ')}` : fill(known, params);
+    // "$item%1", "$quantity%2"… render their parameter as the kind says; "%10" names the tenth.
+    const text = known === undefined ? `[Info ${key}] ${params.join(', ')}` : substituteTextTokens(known, params, (kind, reference, all) => resolveTextToken(kind, reference, all, undefined, (k, ...args) => this.translate(k, ...args.map(String)), this.now));
     this.addLocal(text, type === 1 ? ChatChannel.ALERT : ChatChannel.INFO, key);
   }
 

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sourceSchemas } from '@plenk/services/gamedata-core';
 import { idMap } from '@plenk/services/test-support';
 import { ChatManager } from '../../src/stores/chat-manager.js';
+import { setItemSummarySource } from '../../src/kit/index.js';
 import { ServerTextTables } from '../../src/social/server-texts.js';
 import { bindSceneGameData, infoMessageTexts, questIconManifestFrom, sceneSkillData, type SceneSkillData } from '../../src/hud/scene-game-data.js';
 import { animatedIconFromManifest } from '../../src/actors/scene-markers.js';
@@ -73,6 +74,28 @@ describe('scene game data binding', () => {
     info(0, 89, ['Aurore']);
     expect(last()).toBe('[Info 89] Aurore');
     chat.destroy();
+  });
+
+  it.each([
+    ['names an item once its name comes, the quantity written in the language', 'Vous avez récolté $quantity%2 × $item%1.', ['30460', '1200'], true, 'Vous avez récolté 1\u202f200 × Champignon bleu.'],
+    ['shows the id of an item whose name query fails', 'Vous avez récolté $quantity%2 × $item%1.', ['30461', '1'], false, 'Vous avez récolté 1 × 30461.'],
+    ['reads a reference of two digits and a doubled marker as one', '%10 %% %1', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'], true, 'j % a'],
+  ])('%s', async (_case, text, parameters, answers, shown) => {
+    setItemSummarySource(async (ids) => {
+      if (!answers) throw new Error('no game data');
+      return ids.filter((id) => id === 30460).map((id) => ({ id, name: 'Champignon bleu', iconId: id, typeId: 9, superTypeId: 9, level: 1, typeName: 'Ressource', categoryId: 2 }));
+    });
+    const { chat, info } = chatOver();
+    const { texts } = textsServing({ fr: { 'info.120': text } });
+    const unbind = bindSceneGameData(scene(), chat, { texts, language: () => 'fr', options: () => ({}) });
+    await settle();
+    info(0, 120, parameters);
+    await settle();
+    await settle();
+    expect(chat.getMessages().map((line) => line.formatted)).toEqual([shown]);
+    unbind();
+    chat.destroy();
+    setItemSummarySource(async () => []);
   });
 
   it('reads the chat options while bound and the fallbacks once unbound, whatever the options say', () => {
