@@ -6,7 +6,7 @@ import { pickCellAt } from '../../actors/cell-grid.js';
 import type { PresentationCells } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
 import type { EntityLooks } from '../../game/engine/entity-looks.js';
-import type { ActorAssetLease } from '../../looks/asset-loader.js';
+import { checkAbort, type ActorAssetLease } from '../../looks/asset-loader.js';
 import { ANIMATION_FPS } from '../../looks/bone-template.js';
 import type { Look } from '../../looks/look-string.js';
 import type { QuorvFile } from '../../looks/quorv.js';
@@ -315,6 +315,8 @@ export interface SceneEngine {
   readonly map3Runtime?: unknown;
   /** Completes when the group drawing an animation in a direction is loaded (or known missing). */
   preloadAnimationGroupForDirection?(entity: SceneActor, animation: string, direction: number): Promise<boolean>;
+  /** Plays an animation in a direction once its drawing is loaded; an aborted load fails "Animation apply aborted: {name}". */
+  _applyAnimAndDir?(entity: SceneActor, name: string, direction: number, reason: string, context: { signal: AbortSignal }): Promise<unknown>;
   uploadEntityTextures?(entity: SceneActor): void;
   /** The scene's audio, and where an actor sounds from (none when it must not sound). */
   readonly audioManager?: AnimationSoundAudio<AnimSoundSource> | null;
@@ -529,9 +531,14 @@ export function engineFightScene(engine: SceneEngine, now: () => number = () => 
       const actor = actorOf(entity);
       actor.setDirection(direction, reason);
       if (lookLacks(actor, name)) return false;
+      if (engine._applyAnimAndDir) {
+        await engine._applyAnimAndDir(actor, name, direction, reason, { signal: options.signal });
+        if (actor.drawable) await ensureTextures(engine, actor, options.signal).catch(() => undefined);
+        return !!actor.drawable;
+      }
       // A drawing that fails to load leaves the look as it is; the play is still asked.
       if (actor.drawable && engine.preloadAnimationGroupForDirection) await engine.preloadAnimationGroupForDirection(actor, name, direction).catch(() => false);
-      if (options.signal.aborted) return false;
+      checkAbort(options.signal, `Animation apply aborted: ${name}`);
       if (actor.drawable) await ensureTextures(engine, actor, options.signal).catch(() => undefined);
       if (actor.currentAnim === name) actor.applyAnimation();
       else actor.setAnimation(name);

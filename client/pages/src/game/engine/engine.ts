@@ -18,7 +18,7 @@ import { SceneActor } from '../../actors/scene-actor.js';
 import type { AnimSoundSource } from '../../audio/audio-manager.js';
 import type { SceneAudio } from '../../audio/scene-audio.js';
 import type { AnimatedEntity, FrameHalo } from '../../looks/animated-entity.js';
-import type { AssetLoader } from '../../looks/asset-loader.js';
+import { checkAbort, type AssetLoader } from '../../looks/asset-loader.js';
 import type { Look } from '../../looks/look-string.js';
 import { SpriteRenderer, type RendererCanvas } from '../../render/sprite-renderer.js';
 import { Camera } from './camera.js';
@@ -195,6 +195,68 @@ const SPAWN_ANIMATION = 'AnimSpawn';
 /** A spawn whose end of animation never comes returns to the static pose after this time. */
 export const SPAWN_WATCHDOG_MS = 3_000;
 
+/** An actor's view for the entity animations carries its drawable; an entity of the scene's sweep is one. */
+type ActorAnimationView = AnimatedEntityLike & { readonly drawable: AnimatedEntity | null };
+
+function drawableOf(entity: AnimatedEntityLike): AnimatedEntity | null {
+  return 'drawable' in entity ? (entity as ActorAnimationView).drawable : (entity as unknown as AnimatedEntity);
+}
+
+/**
+ * The looks' loader as the entity animations ask it: an animation has a group when the actor's
+ * drawable can draw it in the actor's direction once its group is loaded.
+ */
+function lookGroupLoader(looks: EntityLooks): NonNullable<Engine['_loader']> {
+  return {
+    async ensureGroup(entity, name, context) {
+      const drawable = drawableOf(entity);
+      if (!drawable || !(await looks.ensureDrawing(drawable, name, context, entity.currentDir))) return null;
+      const symbol = drawable.getAnimSymbol(name, entity.currentDir);
+      const info = await looks.loader.resolveAnimGroupInfo(drawable.look.boneId, symbol.id, context ?? {}).catch(() => null);
+      return { groupId: info?.groupName ?? symbol.base };
+    },
+  };
+}
+
+/**
+ * An actor as the entity animations play it: its facing, animation and end of animation are the
+ * actor's (the drawable follows them), its groups and symbols its drawable's. The same animation
+ * asked again plays anew.
+ */
+function animationView(actor: SceneActor): ActorAnimationView {
+  return {
+    get drawable() { return actor.drawable; },
+    get actorId() { return actor.actorId; },
+    get look() { return actor.drawable?.look ?? null; },
+    get currentAnim() { return actor.currentAnim; },
+    set currentAnim(name: string) { actor.currentAnim = name; },
+    get currentDir() { return actor.currentDir; },
+    set currentDir(direction: number) { actor.setDirection(direction, 'animation-view'); },
+    get moving() { return actor.moving; },
+    get loopAnimation() { return actor.loopAnimation; },
+    set loopAnimation(loop: boolean | undefined) { actor.loopAnimation = loop ?? true; },
+    get onAnimationEnd() { return actor.onAnimationEnd; },
+    set onAnimationEnd(end: (() => void) | null | undefined) { actor.onAnimationEnd = end ?? null; },
+    get boneAnimIndex() { return actor.boneAnimIndex; },
+    get boneTemplate() { return actor.drawable?.boneTemplate ? {} : null; },
+    animManager: null,
+    get heldGroups() { return actor.drawable?.heldGroups; },
+    rider: null,
+    setAnimation: (name) => {
+      if (actor.currentAnim !== name) return actor.setAnimation(name);
+      actor.applyAnimation();
+      return true;
+    },
+    staticAnim: () => actor.staticAnim(),
+    setDirection: (direction, reason) => actor.setDirection(direction, reason),
+    resolveAnimBase: (name) => actor.drawable?.resolveAnimBase(name) ?? name.replace(/_[0-7]$/, ''),
+    getAnimSymbol: (name, direction) => actor.drawable?.getAnimSymbol(name, direction) ?? { id: name, base: name.replace(/_[0-7]$/, ''), direction },
+    releaseAnimationGroup: () => null,
+    // The pages the Map3 scene must hold for the drawing: every page of the drawable's groups.
+    getRootSymbolWithTemplate: () => (actor.drawable ? { template: { textures: actor.drawable.textureUrls } } : null),
+  };
+}
+
 /** The game's choices of decorations: which actors wear an aura, a diving pet or a giant look. */
 export type DecorationRules = Pick<DecorationHost<SceneActor>, 'config' | 'tierAuraBone' | 'qualifiesForTier' | 'playerAuraLook' | 'divingPetLook' | 'giantLook'>;
 
@@ -357,7 +419,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** Told once when frame steps keep failing (the facade takes it down the fatal-device road). */
   onFrameFailure: ((message: string) => void) | null = null;
   frameProfiling: Record<string, number> = {};
-  /** The loader of animation groups and templates; none until the actor assets are wired in. */
+  /** The loader of animation groups the entity animations use: the looks' loader; none without look assets. */
   _loader: { ensureGroup(entity: AnimatedEntityLike, name: string, context: EngineLoadContext | undefined): Promise<AnimationGroupInfo | null>; destroy?(): void } | null = null;
   /** The fight phase the ephemeral sweep respects ("placement", "battle"), or null outside a fight. */
   fightPhase: string | null = null;
@@ -417,7 +479,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.animations = new EntityAnimations({
       hasLoader: () => this._loader !== null,
       ensureGroup: async (entity, name, context) => (this._loader ? this._loader.ensureGroup(entity, name, context) : null),
-      ensureEntityTexturesReady: async (entity) => this.textureResidency.ready(entity as unknown as AnimatedEntity),
+      ensureEntityTexturesReady: async (entity) => {
+        const drawable = drawableOf(entity);
+        if (drawable) await this.textureResidency.ready(drawable);
+      },
       map3: () => {
         const runtime = this.map3Runtime as (EngineMap3Runtime & { ensureEntityTextureUrls?(urls: readonly string[], context: EngineLoadContext | undefined): Promise<unknown> }) | null;
         return runtime?.ensureEntityTextureUrls ? { ensureEntityTextureUrls: (urls, context) => runtime.ensureEntityTextureUrls!(urls, context) } : null;
@@ -465,6 +530,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.looks = options.createAssetLoader && this.assetBaseUrl !== '' ? new EntityLooks(options.createAssetLoader(), this.assetBaseUrl, createLogger('EntityLooks')) : null;
     this.tacticalBoard = this.assetBaseUrl !== '' ? new TacticalBoard(assetBoardSources(this.assetBaseUrl), createLogger('TacticalBoard')) : null;
     const looks = this.looks;
+    if (looks) this._loader = lookGroupLoader(looks);
     if (looks && options.assetInstalls) this.stopInstallWatch = options.assetInstalls(() => looks.loader.noteAssetsInstalled());
     this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
     this.monitor.onFrameFreeze = (freeze) => this.onFrameFreeze?.(freeze);
@@ -1260,9 +1326,17 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * Plays an animation on an actor in a direction once its drawing for it is loaded (the same
    * animation again plays anew): the animated entity that plays it, none without a drawing.
    */
-  async _applyAnimAndDir(entity: SceneActor, name: string, direction: number, reason: string): Promise<AnimatedEntity | null> {
+  async _applyAnimAndDir(entity: SceneActor, name: string, direction: number, reason: string, context?: EngineLoadContext): Promise<AnimatedEntity | null> {
+    if (this._loader) {
+      await this.animations.applyAnimationAndDirection(animationView(entity), name, direction, reason, context);
+      this.frameCache.invalidate();
+      return entity.drawable;
+    }
+    const aborted = `Animation apply aborted: ${name}`;
+    checkAbort(context?.signal, aborted);
     entity.setDirection(direction, reason);
     if (entity.drawable) await this.preloadAnimationGroupForDirection(entity, name, direction).catch(() => false);
+    checkAbort(context?.signal, aborted);
     if (entity.currentAnim === name) entity.applyAnimation();
     else entity.setAnimation(name);
     this.frameCache.invalidate();
@@ -1378,10 +1452,28 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * Plays "AnimSpawn" once for an entity standing still in its static pose when its bone has it,
    * then the static pose; a missing end of animation is ended by the watchdog.
    */
-  playSpawnAnimation(entity: SceneActor & { boneAnimIndex?: Readonly<Record<string, unknown>> | null }): Promise<void> {
+  playSpawnAnimation(entity: SceneActor & { boneAnimIndex?: Readonly<Record<string, unknown>> | null }, context?: EngineLoadContext): Promise<void> {
+    const timers = this.options.timers ?? realEngineTimers;
+    if (this._loader) {
+      return this.animations.playSpawn(animationView(entity), context).then(() => {
+        const end = entity.onAnimationEnd;
+        if (entity.currentAnim !== SPAWN_ANIMATION || !end) return;
+        return new Promise<void>((resolve) => {
+          const finish = (): void => {
+            timers.clearTimeout(watchdog);
+            if (entity.onAnimationEnd === finish) {
+              entity.onAnimationEnd = end;
+              end();
+            }
+            resolve();
+          };
+          const watchdog = timers.setTimeout(finish, SPAWN_WATCHDOG_MS);
+          entity.onAnimationEnd = finish;
+        });
+      });
+    }
     if (!entity.boneAnimIndex?.[SPAWN_ANIMATION] || entity.moving || !entity.currentAnim.startsWith(STATIC_ANIMATION)) return Promise.resolve();
     return new Promise((resolve) => {
-      const timers = this.options.timers ?? realEngineTimers;
       const end = (): void => {
         timers.clearTimeout(watchdog);
         if (entity.onAnimationEnd === end) entity.onAnimationEnd = null;

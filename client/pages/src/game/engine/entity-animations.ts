@@ -174,12 +174,20 @@ export class EntityAnimations {
       const group = await this.ensureGroupLoaded(entity, SPAWN_ANIMATION, context);
       if (!group) return;
       await this.ensureTexturesReady(entity, SPAWN_ANIMATION, context);
-      if (entity.moving || !entity.currentAnim.startsWith(IDLE_ANIMATION) || !entity.setAnimation(SPAWN_ANIMATION)) return;
-      entity.loopAnimation = false;
-      entity.onAnimationEnd = () => {
+      if (entity.moving || !entity.currentAnim.startsWith(IDLE_ANIMATION)) return;
+      // Once and with its end told from its first frame: an entity that plays as it is asked reads both then.
+      const end = (): void => {
+        if (entity.onAnimationEnd === end) entity.onAnimationEnd = null;
+        entity.loopAnimation = true;
+        if (entity.currentAnim !== SPAWN_ANIMATION) return;
         if (entity.staticAnim) entity.staticAnim();
         else entity.setAnimation(IDLE_ANIMATION);
       };
+      entity.loopAnimation = false;
+      entity.onAnimationEnd = end;
+      if (entity.setAnimation(SPAWN_ANIMATION)) return;
+      entity.loopAnimation = true;
+      entity.onAnimationEnd = null;
     } catch (error) {
       if (!isAbort(error)) throw error;
     }

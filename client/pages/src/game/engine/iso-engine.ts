@@ -1594,6 +1594,7 @@ export class IsoEngine {
     try {
       const decoded = decodeInformations(informations);
       const record = fighterRecord(decoded.value, decoded.type, this.recordContext);
+      void this.prefetchActorAssets(freshLook(record.look), this.getMapLoadContext(sessionId));
       await this.actorManager.addActor(record, { isStillValid: () => this.mapSessionId === sessionId });
     } catch (error) {
       this.log.warn('Fighter could not be shown', error);
@@ -1603,6 +1604,7 @@ export class IsoEngine {
   async showSummons(summons: readonly unknown[], sessionId: number): Promise<void> {
     try {
       const records = multipleSummonRecords(summons, this.recordContext);
+      for (const record of records) void this.prefetchActorAssets(freshLook(record.look), this.getMapLoadContext(sessionId));
       await Promise.all(records.map((record) => this.actorManager.addActor(record, { isStillValid: () => this.mapSessionId === sessionId })));
     } catch (error) {
       this.log.warn('Summons could not be shown', error);

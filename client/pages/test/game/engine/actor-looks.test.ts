@@ -474,3 +474,35 @@ describe('decorations in the frame pass', () => {
     engine.destroy();
   });
 });
+
+// The fight visuals play an animation through the engine's animations, which load its drawing
+// with the looks' loader first; an animation the look cannot draw gives way to one it can.
+describe('animations played through the engine\'s loader', () => {
+  it.each([
+    { animation: 'AnimMort', direction: 1, symbol: 'AnimMort_1' },
+    { animation: 'AnimMort', direction: 3, symbol: 'AnimMort_1' },
+    { animation: 'AnimDanse', direction: 1, symbol: 'AnimStatique_1' },
+  ])('$animation towards $direction draws $symbol once it resolves', async ({ animation, direction, symbol }) => {
+    const { engine } = await engineWithLooks();
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
+    const drawn = await engine._applyAnimAndDir(actor, animation, direction, 'test', { signal: new AbortController().signal });
+    expect(drawn).toBe(actor.drawable);
+    expect([actor.currentDir, actor.drawable!.animManager!.assigned!.symbol]).toEqual([direction, symbol]);
+    engine.destroy();
+  });
+
+  it.each([
+    { name: 'before it starts', abortAt: 'start' },
+    { name: 'while its drawing loads', abortAt: 'load' },
+  ])('ends an animation aborted $name as aborted, and the actor keeps its pose', async ({ abortAt }) => {
+    const { engine } = await engineWithLooks();
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
+    const abort = new AbortController();
+    if (abortAt === 'start') abort.abort();
+    const applied = engine._applyAnimAndDir(actor, 'AnimMort', 1, 'test', { signal: abort.signal });
+    if (abortAt === 'load') abort.abort();
+    await expect(applied).rejects.toThrow('Animation apply aborted: AnimMort');
+    expect([actor.currentAnim, actor.drawable!.animManager!.assigned!.symbol]).toEqual(['AnimStatique', 'AnimStatique_1']);
+    engine.destroy();
+  });
+});

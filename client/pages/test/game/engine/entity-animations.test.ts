@@ -99,6 +99,19 @@ describe('entity animations', () => {
     expect(e.played).toEqual(['AnimSpawn', 'AnimStatique']);
   });
 
+  it('asks the spawn already once and with its end, for an entity that plays as it is asked, and its end loops again', async () => {
+    const asked: [string, boolean | undefined, boolean][] = [];
+    const e = entity();
+    e.setAnimation = function (name) {
+      asked.push([name, this.loopAnimation, this.onAnimationEnd != null]);
+      this.currentAnim = name;
+      return true;
+    };
+    await new EntityAnimations(host(['AnimSpawn']).h).playSpawn(e);
+    e.onAnimationEnd?.();
+    expect(asked).toEqual([['AnimSpawn', false, true], ['AnimStatique', true, false]]);
+  });
+
   it.each([
     { phase: null, released: ['old'] },
     { phase: 'battle', released: [] },
