@@ -239,7 +239,7 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     // The move's result names what each item holds now, and what the move gave back and cost.
     expect(await read<string[]>(`[...document.querySelectorAll('[data-name=PlenkTotemTransferResult] > *')].map((e) => e.dataset.name?.startsWith('PlenkTotemResult') ? e.textContent.replace(/^.* : /, '… : ').replace(/^.* redevient/, '… redevient') : e.textContent)`)).toEqual([
       'Transfert effectué',
-      '… : palier 4, chance 0 %, bonus 20 · modificateur 1',
+      '… : palier 4, pitié 0 %, bonus 20 · modificateur 1',
       '… redevient un objet ordinaire',
       '2 pierres rendues',
       'Coût : 500 Tellons',

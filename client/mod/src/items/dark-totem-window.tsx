@@ -42,7 +42,7 @@ export const darkTotemWindowTexts: TextTable = {
   'why.never': ['sans modificateur', 'takes no modifier', 'sin modificador'],
   'why.other': ['impossible', 'not possible', 'imposible'],
   'result.title': ['Transfert effectué', 'Transfer done', 'Transferencia hecha'],
-  'result.receiver': ['{0} : palier {1}, chance {2} %, bonus {3}', '{0}: tier {1}, chance {2}%, bonus {3}', '{0}: nivel {1}, probabilidad {2} %, bono {3}'],
+  'result.receiver': ['{0} : palier {1}, pitié {2} %, bonus {3}', '{0}: tier {1}, pity {2}%, bonus {3}', '{0}: nivel {1}, piedad {2} %, bono {3}'],
   'result.mod': ['modificateur {0}', 'modifier {0}', 'modificador {0}'],
   'result.stones': ['{0} pierres', '{0} stones', '{0} piedras'],
   'result.ordinary': ['{0} redevient un objet ordinaire', '{0} is an ordinary item again', '{0} vuelve a ser un objeto común'],
