@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { toneMusicEventGuid, toneMusicTrack } from '@plenk/pages/sound-content';
 import { OFFLINE_FIGHT_MUSIC } from '../src/offline.js';
-import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pressElement, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { fightToTheEnd, placeAndStart } from './support/fight-play.js';
 
 describe('the sound of a played character (offline, headless Chromium)', () => {
@@ -75,6 +75,13 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
     expect(await audioWindow!.evaluate<string[]>('[document.documentElement.dataset.musicEvent, document.documentElement.dataset.musicBank]')).toEqual([toneMusicEventGuid(440), 'Music.bank streamed']);
     await audioWindow!.close();
     await until(`${stage}?.dataset.musicTrack === '${mapMusic}' && ${stage}?.dataset.musicFrom === 'page'`, 'the map music in the game page', 60_000);
+
+    // A press on a check box's label text toggles it and sounds the check cue, then the uncheck cue.
+    const creature = `document.querySelector('.plenk-map-info-creature input')`;
+    for (const [checked, cue] of [[true, 'check'], [false, 'uncheck']] as const) {
+      await pressElement(app(), '.plenk-map-info-creature');
+      await until(`${creature}?.checked === ${checked} && (window.__plenkDebug.uiCues ?? []).includes('${cue}:direct')`, `the ${cue} cue`, 15_000);
+    }
 
     // A fight plays the world's fight music; once it is over, the map's comes back.
     await placeAndStart(tools);

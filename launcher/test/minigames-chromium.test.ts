@@ -13,7 +13,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, ROOM_CODE, ROOM_HOST, RPS_ROUND, TRIVIA_ROUND } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressElement, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { joinHostRoom, minigameLines, readyInRoom, whisperHost } from './support/minigame-room.js';
 
 describe('party mini-games in the game (offline, headless Chromium)', () => {
@@ -77,13 +77,12 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await until(`!!${friend}?.querySelector('.is-invited')`, 'Passant invited', 15_000);
     await shot('room-friends');
     await until(`!!${friend}?.querySelector('.is-declined') && !!${friend}.querySelector('button')`, 'Passant declining, to be asked again', 30_000);
-    await page().evaluate(`document.querySelector('[data-name=PlenkgameRoomTab-room]').click()`, { userGesture: true });
+    // Real presses of the mouse: the tab and the button sound their own cues, decoded from the world's assets.
+    const press = (selector: string) => pressElement(app(), selector);
+    await press('[data-name=PlenkgameRoomTab-room]');
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room tab again');
-    // Ready by a real press of the mouse: the button sounds its cue, decoded from the world's assets.
-    const ready = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('#btn_plenkgameRoomReady').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...ready });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...ready, button: 'left', buttons: 1, clickCount: 1 });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...ready, button: 'left', buttons: 0, clickCount: 1 });
+    await until(`(window.__plenkDebug.uiCues ?? []).includes('tab:direct')`, 'the tab cue played', 15_000);
+    await press('#btn_plenkgameRoomReady');
     await until(`(window.__plenkDebug.uiCues ?? []).includes('button:direct')`, 'the button cue played', 15_000);
     await until(`!document.querySelector('[data-name=PlenkgameRoomMembers]')`, 'the round started', 30_000);
     await expect.poll(() => lines().some((l) => l.action === 'plenkgame-room-ready'), { timeout: 15_000 }).toBe(true);

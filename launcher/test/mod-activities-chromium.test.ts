@@ -236,6 +236,14 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     await click(`document.querySelector('#plenkDarkTotem [data-name=PlenkTotemCandidate][data-uid="${DARK_TOTEM.ordinary}"] button')`);
     await until(`document.querySelector('[data-name=PlenkTotemChosen]')?.dataset.uid === '${DARK_TOTEM.ordinary}' && document.querySelector('#plenkDarkTotem .plenk-outcome')?.textContent === 'Palier et modificateur transférés : 4 (2 pierres rendues)'`, 'the tier moved', 20_000);
     expect(lines('dark-totem-transfer-mod').map((line) => line.args)).toEqual([[DARK_TOTEM.amulet, DARK_TOTEM.ordinary, 4, 0, 1, 0, 0]]);
+    // The move's result names what each item holds now, and what the move gave back and cost.
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=PlenkTotemTransferResult] > *')].map((e) => e.dataset.name?.startsWith('PlenkTotemResult') ? e.textContent.replace(/^.* : /, '… : ').replace(/^.* redevient/, '… redevient') : e.textContent)`)).toEqual([
+      'Transfert effectué',
+      '… : palier 4, pitié 0 %, bonus 20 · modificateur 1',
+      '… redevient un objet ordinaire',
+      '2 pierres rendues',
+      'Coût : 500 Tellons',
+    ]);
     await shot('dark-totem', 16);
     await click(`document.querySelector('#plenkDarkTotem .plenk-window-close')`);
   }, 180_000);

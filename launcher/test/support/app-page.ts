@@ -290,6 +290,14 @@ export async function useElementOfCell(app: OfflineApp, cellId: number): Promise
   }
 }
 
+/** A real left press of the mouse at the centre of the element a selector finds, as a player's click. */
+export async function pressElement(app: OfflineApp, selector: string): Promise<void> {
+  const at = await app.page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  for (const [type, buttons] of [['mouseMoved', 0], ['mousePressed', 1], ['mouseReleased', 0]] as const) {
+    await app.page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: type === 'mouseMoved' ? 'none' : 'left', buttons, clickCount: 1 });
+  }
+}
+
 /** Border cells of the offline maps towards a neighbour: 1001 to 1002 on its right, 1002 back to 1001 on its left and to 1003 at its bottom. */
 export const BORDER_CELLS = Object.freeze({ 1001: { 1002: 21 * 14 + 13, 154010883: 38 * 14 + 10 }, 1002: { 1001: 20 * 14, 1003: 38 * 14 + 10 }, 1003: { 1002: 12 }, 154010883: { 1001: 12 } } as const);
 /** A map of the offline world that flows walk between. */

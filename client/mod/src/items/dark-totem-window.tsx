@@ -8,9 +8,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Button, GameWindow, useModPayloadEvent, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
-import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
+import { usePlenkLanguage, useTexts, type Texts, type TextTable } from '../core/texts.js';
 import { DarkTotemOutcome, PityBar, type ModifierOutcome } from './item-modifier.js';
-import { applyTotemTransfer, readTotemItem, readTotemOther, readTotemTrack, sortTotemItems, transferCandidates, type TotemItem, type TotemTrack, type TotemWindowData, type TransferUsable } from './totem.js';
+import { applyTotemTransfer, readTotemItem, readTotemOther, readTotemTrack, sortTotemItems, totemTransferSummary, transferCandidates, type TotemItem, type TotemTrack, type TotemWindowData, type TransferOutcome, type TransferSummary, type TransferUsable } from './totem.js';
 
 export const DARK_TOTEM_WINDOW_ID = 'plenkDarkTotem';
 /** The hone's payments. */
@@ -41,6 +41,16 @@ export const darkTotemWindowTexts: TextTable = {
   'why.rarity': ['rareté trop basse', 'rarity too low', 'rareza demasiado baja'],
   'why.never': ['sans modificateur', 'takes no modifier', 'sin modificador'],
   'why.other': ['impossible', 'not possible', 'imposible'],
+  'result.title': ['Transfert effectué', 'Transfer done', 'Transferencia hecha'],
+  'result.receiver': ['{0} : palier {1}, pitié {2} %, bonus {3}', '{0}: tier {1}, pity {2}%, bonus {3}', '{0}: nivel {1}, piedad {2} %, bono {3}'],
+  'result.mod': ['modificateur {0}', 'modifier {0}', 'modificador {0}'],
+  'result.stones': ['{0} pierres', '{0} stones', '{0} piedras'],
+  'result.ordinary': ['{0} redevient un objet ordinaire', '{0} is an ordinary item again', '{0} vuelve a ser un objeto común'],
+  'result.back': ['{0} garde son palier {1}', '{0} keeps its tier {1}', '{0} conserva su nivel {1}'],
+  'result.giver': ['{0} : palier {1}', '{0}: tier {1}', '{0}: nivel {1}'],
+  'result.refunded': ['{0} pierres rendues', '{0} stones refunded', '{0} piedras devueltas'],
+  'result.tellons': ['Coût : {0} Tellons', 'Cost: {0} Tellons', 'Coste: {0} Tellons'],
+  'result.quality': ['Qualité {0} %', 'Quality {0}%', 'Calidad {0} %'],
   pick: ['Choisissez un objet.', 'Pick an item.', 'Elige un objeto.'],
   none: ['Aucun objet sur le totem.', 'No item on the totem.', 'Ningún objeto en el tótem.'],
 };
@@ -87,6 +97,31 @@ export function transferRequest(selected: TotemItem, candidate: TransferUsable):
   return { action: 'dark-totem-transfer', args: sides };
 }
 
+/** The move a totem answer reports, for its result display; none for any other answer. */
+export function totemMove(payload: unknown): TransferOutcome | null {
+  const p = rec(payload);
+  if (whole(p.moved) <= 0 || whole(p.refusal) > 0) return null;
+  const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+  return { type: 'moved', giver: whole(p.giver), receiver: whole(p.receiver), moved: whole(p.moved), pity: num(p.pity), boost: num(p.boost), mod: whole(p.mod), stones: whole(p.stones), refunded: whole(p.refunded), tellons: whole(p.tellons), quality: whole(p.quality), nx: p.nx === true || p.nx === 1 };
+}
+
+/** What the last move gave both items, once the window's items bear it out. */
+function TotemTransferResult({ summary, name, t }: { summary: TransferSummary; name: (item: TotemItem) => string; t: Texts }) {
+  const { receiver, giver } = summary;
+  const extras = [receiver.mod ? t('result.mod', receiver.mod) : '', receiver.stones ? t('result.stones', receiver.stones) : ''].filter(Boolean);
+  const giverLine = giver.ordinary ? t('result.ordinary', name(giver.item)) : giver.back ? t('result.back', name(giver.item), giver.tier) : t('result.giver', name(giver.item), giver.tier);
+  return (
+    <div className="plenk-dtot__result" data-name="PlenkTotemTransferResult">
+      <b>{t('result.title')}</b>
+      <span data-name="PlenkTotemResultReceiver">{[t('result.receiver', name(receiver.item), receiver.tier, receiver.pity / 100, receiver.boost), ...extras].join(' · ')}</span>
+      <span data-name="PlenkTotemResultGiver">{giverLine}</span>
+      {summary.refunded ? <span>{t('result.refunded', summary.refunded)}</span> : null}
+      {summary.tellons > 0 ? <span>{t('result.tellons', summary.tellons)}</span> : null}
+      {summary.quality > 0 ? <span>{t('result.quality', summary.quality)}</span> : null}
+    </div>
+  );
+}
+
 export function DarkTotemWindow({ onClose }: { onClose: () => void }) {
   const host = plenkHost();
   const t = useTexts(darkTotemWindowTexts);
@@ -96,6 +131,7 @@ export function DarkTotemWindow({ onClose }: { onClose: () => void }) {
   const [data, setData] = useState<TotemData>(() => readTotemData(payload));
   const [outcome, setOutcome] = useState<ModifierOutcome | null>(null);
   const [chosen, setChosen] = useState(0);
+  const [move, setMove] = useState<TransferOutcome | null>(null);
   useEffect(() => {
     const p = rec(payload);
     if (!payload) return;
@@ -104,6 +140,7 @@ export function DarkTotemWindow({ onClose }: { onClose: () => void }) {
     if (answer) setOutcome(answer.type === 'moved' ? { ...answer, uid: whole(p.receiver) } : answer);
     // After a move the window follows the tier to the item that took it.
     if (answer?.type === 'moved') setChosen(whole(p.receiver));
+    if (answer) setMove(totemMove(payload));
     if (answer?.type === 'moved') setData((now) => ({ ...now, ...applyTotemTransfer(now, { type: 'moved', giver: whole(p.giver), receiver: whole(p.receiver), moved: whole(p.moved), pity: p.pity === undefined ? undefined : whole(p.pity), boost: typeof p.boost === 'number' ? p.boost : undefined, mod: whole(p.mod), stones: whole(p.stones) }) }));
   }, [payload, revision]);
   useEffect(() => void host.actions.uiAction('dark-totem-state', []), [host]);
@@ -113,8 +150,10 @@ export function DarkTotemWindow({ onClose }: { onClose: () => void }) {
   const candidates = useMemo(() => transferCandidates(data.items, data.others, selected, data.nxMoves), [data, selected]);
   const track = selected?.track ? data.tracks[selected.track] : null;
   const step = selected && track ? (track.steps[selected.tier - 1] ?? null) : null;
+  const summary = useMemo(() => totemTransferSummary(data, move), [data, move]);
   const send = (action: string, args: number[]): void => {
     setOutcome({ type: 'sending', uid: selected?.uid });
+    setMove(null);
     host.actions.uiAction(action, args);
   };
   const f = new Intl.NumberFormat(language);
@@ -141,6 +180,7 @@ export function DarkTotemWindow({ onClose }: { onClose: () => void }) {
               {selected.boost > 0 ? <span>{t('boost', selected.boost)}</span> : null}
               <PityBar pity={selected.pity} lang={language} />
               <DarkTotemOutcome outcome={outcome} uid={selected.uid} />
+              {summary && summary.receiver.item.uid === selected.uid ? <TotemTransferResult summary={summary} name={name} t={t} /> : null}
               {step ? (
                 <div className="plenk-dtot__hone">
                   <span>{t('rate', f.format(step.rate / 100))}</span>

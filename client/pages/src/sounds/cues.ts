@@ -305,7 +305,9 @@ export function clickCue(event: Pick<PointerEvent, 'button' | 'target'>): UiCueN
   if (event.button !== 0) return undefined;
   const target = event.target as Element | null;
   if (!target || typeof target.closest !== 'function') return undefined;
-  const control = target.closest(CLICKABLE);
+  // A press on a check box's label text toggles the box as well.
+  const labelled = (target.closest('label') as HTMLLabelElement | null)?.control ?? null;
+  const control = target.closest(CLICKABLE) ?? (labelled?.matches(CLICKABLE) ? labelled : null);
   if (!control || control.closest('canvas')) return undefined;
   if ((control as HTMLButtonElement).disabled === true || control.getAttribute('aria-disabled') === 'true') return undefined;
   if (control.classList.contains('plenk-play')) return undefined;

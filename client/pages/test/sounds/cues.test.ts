@@ -163,6 +163,9 @@ describe('click sounds', () => {
     ['<input type="checkbox" id="t" checked>', 0, 'uncheck'],
     ['<input type="checkbox" id="t">', 0, 'check'],
     ['<div role="checkbox" aria-checked="true" id="t"></div>', 0, 'uncheck'],
+    ['<label><input type="checkbox"><span id="t">Mode</span></label>', 0, 'check'],
+    ['<label><input type="checkbox" checked disabled><span id="t">Mode</span></label>', 0, undefined],
+    ['<label><input type="text"><span id="t">Name</span></label>', 0, undefined],
     ['<p id="t"></p>', 0, undefined],
   ])('%s with button %s', (html, button, cue) => {
     document.body.innerHTML = html;
