@@ -7,6 +7,7 @@ import { useMessageSoundCues } from './interface-sounds.js';
 import type { TelemetryScene } from './page-telemetry.js';
 import './styles/play.css';
 import '../hud/hud.css';
+import '../audio/music-player.css';
 import '../fight/hud/fight-display.css';
 import { fightMapPreviewTarget } from '../fight/hud/fight-map-preview-host.js';
 import { EmblemCatalogueContext, useEmblemCatalogue } from '../fight/hud/ornaments.js';

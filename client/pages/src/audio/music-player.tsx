@@ -8,7 +8,6 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { getOptions, saveOption, subscribeOptions, localeRuntime, type MusicPlaylist as SettingsMusicPlaylist } from '../settings/index.js';
 import { Button, GameWindow, Icon, TextField, type MusicCatalogEntry } from '../kit/index.js';
-import './music-player.css';
 import { useTexts } from '../texts/screen-texts.js';
 import type { MusicNowPlaying } from './audio-manager.js';
 
