@@ -17,7 +17,7 @@ export const OFFLINE_HARVEST = Object.freeze({
   useMs: 1500,
   regrowMs: 45_000,
   /** One blue mushroom a picking, told by the info message 120 (type 0). */
-  gathered: Object.freeze({ objectGID: 30460, quantity: 1, info: Object.freeze({ msgType: 0, msgId: 120 }) }),
+  gathered: Object.freeze({ objectGID: 30471, quantity: 1, info: Object.freeze({ msgType: 0, msgId: 120 }) }),
 });
 
 /** The alchemist's job, whose picking skill the mushroom offers: [id, name, icon id]. */

@@ -55,7 +55,7 @@ export function useTradeVessares(sessionKey: unknown, subscribe: Subscribe = mod
 /** Asks the server to make the own vessare offer that amount (0 takes it back); false when nothing left. */
 export const offerTradeVessares = (amount: number, actions: Pick<typeof pageModActions, 'uiAction'> = pageModActions): boolean => actions.uiAction('trade-vessares', [amount]);
 
-export function ExchangeVessareField(props: { state: TradeVessares; text: (key: string, ...args: readonly (string | number)[]) => string; readOnly?: boolean; onOffer?: (amount: number) => boolean }) {
+export function ExchangeVessareField(props: { state: TradeVessares; text: (key: string, ...args: readonly (string | number)[]) => string; readOnly?: boolean; onOffer?: (amount: number) => boolean; width?: number }) {
   const hint = vessareOfferHint(props.state);
   const [text, setText] = useState(String(props.state.offer));
   // The field shows the confirmed offer again whenever the server sends one.
@@ -70,7 +70,7 @@ export function ExchangeVessareField(props: { state: TradeVessares; text: (key: 
       {props.readOnly ? (
         <span data-name="lbl_vessares">{formatNumber(props.state.partnerOffer)}</span>
       ) : (
-        <span style={{ width: 120, opacity: hint.editable ? 1 : 0.6 }}>
+        <span style={{ width: props.width ?? 120, opacity: hint.editable ? 1 : 0.6 }}>
           <TextField id="ti_vessaresToTransfer" icon="vessar" numbersOnly value={text} onChange={(value) => (hint.editable ? setText(value) : undefined)} onSubmit={commit} onBlur={commit} />
         </span>
       )}

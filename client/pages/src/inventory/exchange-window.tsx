@@ -369,11 +369,12 @@ export function ExchangeWindowLayout({ services, query, nameOf, lookOf }: Exchan
                   <Button mainStyle="secondary" onClick={() => setPrompt(null)}>{t('inventory.cancel')}</Button>
                 </div>
               ) : null}
-              <div data-name="ctr_tellons" style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 }}>
-                <TextField id="ti_tellonsToTransfer" numbersOnly value={tellonText} placeholder={t('inventory.tellons')} style={{ width: 120 }} onChange={setTellonText} onSubmit={() => tellonOffer !== null && runMove(services, () => offerTellons(services, tellonOffer))} />
+              {/* The Vessares stand on the tellons' row, so the window keeps within a small view. */}
+              <div data-name="ctr_tellons" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', marginTop: 6 }}>
+                <TextField id="ti_tellonsToTransfer" numbersOnly value={tellonText} placeholder={t('inventory.tellons')} style={{ width: 100 }} onChange={setTellonText} onSubmit={() => tellonOffer !== null && runMove(services, () => offerTellons(services, tellonOffer))} />
                 <Button mainStyle="secondary" disabled={tellonOffer === null} onClick={() => tellonOffer !== null && runMove(services, () => offerTellons(services, tellonOffer))}>{t('scene.exchange.offer_tellons')}</Button>
+                {vessares.known ? <ExchangeVessareField state={vessares} text={t} width={96} /> : null}
               </div>
-              {vessares.known ? <ExchangeVessareField state={vessares} text={t} /> : null}
             </ExchangePlayerSide>
           </section>
         </div>

@@ -77,13 +77,13 @@ describe('scene game data binding', () => {
   });
 
   it.each([
-    ['names an item once its name comes, the quantity written in the language', 'Vous avez récolté $quantity%2 × $item%1.', ['30460', '1200'], true, 'Vous avez récolté 1\u202f200 × Champignon bleu.'],
+    ['names an item once its name comes, the quantity written in the language', 'Vous avez récolté $quantity%2 × $item%1.', ['30471', '1200'], true, 'Vous avez récolté 1\u202f200 × Champignon bleu.'],
     ['shows the id of an item whose name query fails', 'Vous avez récolté $quantity%2 × $item%1.', ['30461', '1'], false, 'Vous avez récolté 1 × 30461.'],
     ['reads a reference of two digits and a doubled marker as one', '%10 %% %1', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'], true, 'j % a'],
   ])('%s', async (_case, text, parameters, answers, shown) => {
     setItemSummarySource(async (ids) => {
       if (!answers) throw new Error('no game data');
-      return ids.filter((id) => id === 30460).map((id) => ({ id, name: 'Champignon bleu', iconId: id, typeId: 9, superTypeId: 9, level: 1, typeName: 'Ressource', categoryId: 2 }));
+      return ids.filter((id) => id === 30471).map((id) => ({ id, name: 'Champignon bleu', iconId: id, typeId: 9, superTypeId: 9, level: 1, typeName: 'Ressource', categoryId: 2 }));
     });
     const { chat, info } = chatOver();
     const { texts } = textsServing({ fr: { 'info.120': text } });
