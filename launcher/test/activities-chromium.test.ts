@@ -145,9 +145,9 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     const owner = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-panel.png', owner);
     expect(pngColourCount(owner)).toBeGreaterThan(16);
-    await click(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="75282"]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffPanelOwner] button[data-pellet="75282"]')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-feed'), { timeout: 15_000 }).toMatchObject({ action: 'fluff-feed', args: [7, 75282, 1] });
-    await until(`document.querySelector('[data-stat=str] [data-name=PlenkFluffBar]')?.dataset.value === '351' && !document.querySelector('[data-pellet="75282"]').disabled`, 'the fed fluff, its pellets free again');
+    await until(`document.querySelector('[data-stat=str] [data-name=PlenkFluffBar]')?.dataset.value === '351' && !document.querySelector('[data-name=PlenkFluffPanelOwner] button[data-pellet="75282"]').disabled`, 'the fed fluff, its pellets free again');
 
     await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=battle]')`);
     await until(`document.querySelectorAll('[data-name=PlenkFluffBattleTab] .plenk-fluffpanel__difficulty.is-cleared').length === 1`, 'the battle tab with the cleared meadow', 30_000);
@@ -320,6 +320,9 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(mapShot)).toBeGreaterThan(16);
     await hands.clickOn(`document.querySelector('[data-name=DreamMap]').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('[data-name=DreamMap]')`, 'the map closed');
+    // The pinned card stays over the game until the player closes it.
+    await hands.clickOn(`document.querySelector('[data-name=DreamGatePinned] .infinite-dream-gate-tooltip-close')`);
+    await until(`!document.querySelector('[data-name=DreamGatePinned]')`, 'the pinned card closed');
 
     // A storm rerolls the room once the player confirms it, with the mouse: the popup takes the pointer over the HUD.
     await hands.clickOn(`document.querySelector('[data-name=Tracking] #btn_resetRoom')`);
