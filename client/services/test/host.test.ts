@@ -78,16 +78,16 @@ describe('page port protocol', () => {
     const service = harness(() => held);
     const page = service.attach();
     const reply = page.request(probe(1, 'items'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Waited for, not slept on: a busy machine takes its time.
+    await expect.poll(() => service.service.scopes.get(FIXTURE_BASE_URL)).toBeDefined();
     const scope = service.service.scopes.get(FIXTURE_BASE_URL)!;
     page.port.close();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(service.handle.clientCount).toBe(0);
+    await expect.poll(() => service.handle.clientCount).toBe(0);
     expect(service.service.scopes.get(FIXTURE_BASE_URL)).toBe(scope);
     release(fixtureTables().get('items.bin')!);
+    await expect.poll(() => service.service.scopes.size).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(page.replies).toEqual([]);
-    expect(service.service.scopes.size).toBe(0);
     void reply;
   });
 
