@@ -172,8 +172,9 @@ describe('the world map in the offline game (headless Chromium)', () => {
     const removeButton = `[...document.querySelectorAll('.plenk-coordinate-popup button')].find((b) => b.textContent === 'Retirer le drapeau')`;
     for (let tries = 0; tries < 10 && !(await read<boolean>(`!!${removeButton}`)); tries++) {
       await new Promise((r) => setTimeout(r, 500));
+      // The pointer leaves the link and comes back, so the popup is asked for anew with the flag saved.
       const at = await linkCentre();
-      await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at!.x + 1, y: at!.y, button: 'none' });
+      await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
       await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at!.x, y: at!.y, button: 'none' });
     }
     await run.until(`!!${removeButton}`, 'the popup offering to remove the flag', 10_000);
