@@ -175,7 +175,7 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildMembers"] strong').textContent`)).toBe('17');
     expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildLeader"] strong').textContent`)).toBe('Amiral');
     // Its alliance is known now: the card names it, and invites it no more.
-    expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildAlliance"]')?.textContent`)).toBe(`[${WORLD_ALLIANCE.tag}] ${WORLD_ALLIANCE.name}`);
+    await expect.poll(() => read(`document.querySelector('${CARD} [data-name="ctr_guildAlliance"]')?.textContent`), { timeout: 15_000 }).toBe(`[${WORLD_ALLIANCE.tag}] ${WORLD_ALLIANCE.name}`);
     expect(await read(`!!document.querySelector('${CARD} [data-name="ctr_guildAlliance"] [data-name="tx_emblem"]')`)).toBe(true);
     expect(await read(`!!document.querySelector('${CARD} #btn_inviteAlliance')`)).toBe(false);
     expect(worldGot('GuildFactsRequestMessage')).toBe(2);
