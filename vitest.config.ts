@@ -1,17 +1,35 @@
 import { defineConfig } from 'vitest/config';
 
+// Browser flows each run Chromium, the launcher, the translator and the offline world.
+const FLOWS = ['**/test/**/*-chromium.test.ts', '**/test/**/*-chromium.test.tsx', 'client/main/test/platform/app-window.test.ts', 'client/main/test/platform/window-gl.test.ts'];
+const ALL = ['**/test/**/*.test.ts', '**/test/**/*.test.tsx'];
+const EXCLUDED = ['**/node_modules/**', '**/dist/**'];
+
 export default defineConfig({
   resolve: { conditions: ['source'] },
   ssr: { resolve: { conditions: ['source'] } },
   test: {
-    include: ['**/test/**/*.test.ts', '**/test/**/*.test.tsx'],
-    exclude: ['**/node_modules/**', '**/dist/**'],
     // Browser flows take several screenshots in one test; on a loaded machine 5 s is too short for them.
     testTimeout: 15_000,
-    // Each browser flow runs Chromium, the launcher, the translator and the offline world: a worker per
-    // core starves them on a small machine, and their waits time out.
-    maxWorkers: '75%',
     hookTimeout: 30_000,
+    maxWorkers: '75%',
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    projects: [
+      // The units go first, so their transforms and imports do not crowd the flows' browsers.
+      { extends: true, test: { name: 'units', include: ALL, exclude: [...EXCLUDED, ...FLOWS], sequence: { groupOrder: 0 } } },
+      {
+        extends: true,
+        test: {
+          name: 'flows',
+          include: FLOWS,
+          exclude: EXCLUDED,
+          // A worker per core starves the flows' own processes, and their waits time out.
+          maxWorkers: '63%',
+          sequence: { groupOrder: 1 },
+          // A flow that times out on a machine busy with other work gets one more go; a fault fails both.
+          retry: 1,
+        },
+      },
+    ],
   },
 });

@@ -391,7 +391,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
         if (loader !== undefined && this.#top.loadedLoader === loader) resolve();
       };
       onClosed = () => reject(new PlatformError('WINDOW_CLOSED', 'The window closed while loading'));
-      this.once('load', onLoad);
+      // Every load is heard until ours: a late load of the blank page must not use up the listener.
+      this.on('load', onLoad);
       this.once('closed', onClosed);
     });
     let timer: NodeJS.Timeout | undefined;
