@@ -42,7 +42,7 @@ describe('social faults met in play (headless Chromium)', () => {
     await bareReturn();
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the game after Return', 90_000);
     // The player's own actor comes with the map's actors, a moment after the stage is in game.
-    await until(`window.__plenkDebug.scene?.actorManager?.userActor?.name === ${JSON.stringify(DEFAULT_CHARACTERS[0]!.name)}`, 'the player's actor on the map', 30_000);
+    await until(`window.__plenkDebug.scene?.actorManager?.userActor?.name === ${JSON.stringify(DEFAULT_CHARACTERS[0]!.name)}`, "the player's actor on the map", 30_000);
     await until(`!!document.querySelector(${JSON.stringify(CHAT_INPUT)})`, 'the chat', 30_000);
 
     // The chat counts what leaves against the limit; /help lists the commands; /whois asks the world.
