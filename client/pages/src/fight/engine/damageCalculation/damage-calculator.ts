@@ -23,7 +23,7 @@ import { RandomGroup, RunningEffect } from './spellManagement/running-effect.js'
 import { SpellManager } from './spellManagement/spell-manager.js';
 import { TriggerType } from './spellManagement/trigger-type.js';
 import { StatIds } from './tools/stat-ids.js';
-import { TargetManagement } from './target-management.js';
+import { TargetManagement, type TargetResult } from './target-management.js';
 import type { TriggeredZoneRecord } from '../customRules/spell-rules.js';
 
 type Running = RunningEffect<CalcFighter>;
@@ -249,7 +249,12 @@ export class DamageCalculator {
     const source = isCritical && !parent && hasCritical ? spell.getCriticalEffects() : spell.getEffects();
     for (const original of source) {
       const effect = original.clone();
-      const result = TargetManagement.getTargets(context, caster, spell, effect, parent?.triggeringFighter ?? null);
+      const triggering = parent?.triggeringFighter ?? null;
+      // A glyph's spell reaches only the fighter who set it off, whoever else stands in its zone.
+      const result: TargetResult =
+        context.forcedTargetId !== 0
+          ? { targetedFighters: DamageCalculator.getForcedTargetList(context, caster, spell, effect, triggering), additionalTargets: [], isUsed: true }
+          : TargetManagement.getTargets(context, caster, spell, effect, triggering);
       if (!result.isUsed) continue;
       plan.effects.push(effect);
       plan.targetsByEffect.set(effect, result.targetedFighters ?? []);
