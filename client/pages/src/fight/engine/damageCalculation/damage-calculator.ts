@@ -67,8 +67,6 @@ export class SpellExecutionPlan {
 }
 
 const DEATH_FAMILY = new Set(PREVIEW_SERVER_CONSTANTS.DEATH_FAMILY_TRIGGERS.map((key) => TriggerType.first(key)));
-const CASTER_ONLY = new Set([109, 133, 134, 135, 136, 137]);
-const SUMMON_WITHOUT_TARGET = new Set([180, 181, 780, 1008, 1011, 1034, 1097, 1189]);
 const SUMMON_ACTIONS = new Set([180, 181, 405, 780, 1008, 1011, 1034, 1097, 1189, 2796]);
 const SPELL_EXECUTIONS = new Set([792, 793, 1017, 1018, 1019, 1160, 2017, 2160, 2792, 2793, 2794, 2795]);
 const TELEPORTS = new Set([4, 1099, 1100, 1101, 1104, 1105, 1106, 8, 1023, 784, 1182, 1183]);
@@ -514,7 +512,7 @@ export class DamageCalculator {
     if (effect.isCritical) running.forceCritical = true;
     let list = targets ?? [];
     let additional = additionalTargets ?? [];
-    if (CASTER_ONLY.has(effect.actionId)) {
+    if (ActionIdHelper.isCasterOnlyAction(effect.actionId)) {
       list = DamageCalculator.getCasterOnlyTargets(context, running.getCaster(), effect);
       additional = [];
     }
@@ -533,7 +531,7 @@ export class DamageCalculator {
         return;
       }
       if (effect.actionId === 2960) DamageCalculator.handleSpellExecution(context, running, running.getCaster(), null, isPreview);
-      if (SUMMON_WITHOUT_TARGET.has(effect.actionId)) {
+      if (ActionIdHelper.isSummonWithoutTarget(effect.actionId)) {
         const caster = running.getCaster();
         if (context.getFighterCurrentSummonCount(caster) >= caster.data.getCharacteristicValue(26)) return;
         const made = DamageCalculator.summonWithoutTarget(context, effect, caster);
@@ -599,7 +597,7 @@ export class DamageCalculator {
         if (had && !target.hasState(effect.param3)) outputs.push(EffectOutput.fromStateChange(target.id, effect.param3, false));
       } else if (action === 1009) {
         DamageCalculator.explodeBombs(context, running, target, isPreview);
-      } else if (action === 2018 || action === 2019 || action === 2024) {
+      } else if (ActionIdHelper.isTargetMarkDispell(action)) {
         DamageCalculator.switchOffMarks(context, effect, target);
       } else if (action === 2184) {
         outputs.push(...PushUtils.follow(context, running, target, moved, isPreview));
@@ -791,7 +789,7 @@ export class DamageCalculator {
     const effect = running.getSpellEffect();
     const caster = running.getCaster();
     const direction = (cell: number) => MapTools.getLookDirection4(caster.getCurrentPositionCell(), cell);
-    if (SUMMON_WITHOUT_TARGET.has(effect.actionId)) {
+    if (ActionIdHelper.isSummonWithoutTarget(effect.actionId)) {
       if (!summoned) return [];
       const look = effect.actionId === 180 || effect.actionId === 1097 || effect.actionId === 1189 ? caster.id : 0;
       return [EffectOutput.fromSummon(target.id, target.getCurrentPositionCell(), direction(target.getCurrentPositionCell()), look), EffectOutput.fromSummoning(caster.id)];
