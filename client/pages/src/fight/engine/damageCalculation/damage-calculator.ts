@@ -234,8 +234,8 @@ export class DamageCalculator {
     numParentSpell = 0,
     isStartingSpellCast = false,
   ): SpellExecutionPlan | null {
-    // The spell store grows for the worker's life, so it is fed only while a request traces.
-    if (context.debugMode && DamageCalculator.DEBUG_DAMAGE_PREVIEW) Debug.storeSpell(spell);
+    // Each distinct spell level is stored once for the worker's life, ready for the test case exporter.
+    if (context.debugMode) Debug.storeSpell(spell);
     if (!caster.isAlive() && !(parent && parent.getSpellEffect().hasTriggerType(TriggerType.TriggerDeath))) return null;
     const hasCritical = spell.getCriticalEffects().length > 0;
     if (isCritical && !parent && (spell.criticalHitProbability <= 0 || !hasCritical)) {
