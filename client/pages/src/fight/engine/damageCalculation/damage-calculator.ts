@@ -22,6 +22,7 @@ import type { Mark } from './spellManagement/mark.js';
 import { RandomGroup, RunningEffect } from './spellManagement/running-effect.js';
 import { SpellManager } from './spellManagement/spell-manager.js';
 import { TriggerType } from './spellManagement/trigger-type.js';
+import { MathUtils } from './tools/math-utils.js';
 import { StatIds } from './tools/stat-ids.js';
 import { TargetManagement, type TargetResult } from './target-management.js';
 import type { TriggeredZoneRecord } from '../customRules/spell-rules.js';
@@ -149,7 +150,7 @@ export class DamageCalculator {
       casterId: caster.id, spellId: spell.id, spellLevel: spell.level, targetedCell, inputPortal, gameTurn, includeCritical, forceCritical, isPreview,
     });
     if (DamageCalculator.DEBUG_DAMAGE_PREVIEW) {
-      DamageCalculator.logJson('damageComputation_objects', { caster: Debug.serializeFighter(caster), spell: Debug.serializeSpell(spell), map: Debug.serializeMapInfo(map) });
+      DamageCalculator.logJsonSafe('damageComputation_objects', { caster: Debug.serializeFighter(caster), spell: Debug.serializeSpell(spell), map: Debug.serializeMapInfo(map) });
     }
     const context = new FightContext(gameTurn, map, targetedCell, caster, null, null, inputPortal, isPreview);
     const onTarget = context.getFighterFromCell(targetedCell);
@@ -202,7 +203,7 @@ export class DamageCalculator {
     if (DamageCalculator.DEBUG_DAMAGE_PREVIEW) {
       for (const fighter of affected) DamageCalculator.logDebug(`[CALC] fighter=${fighter.id} outputs=${fighter.totalEffects.length}`);
       DamageCalculator.logDebug(`[CALC] affected=${affected.length}`);
-      DamageCalculator.logJson('translator_calls', DamageCalculator.translatorCallLog);
+      DamageCalculator.logJsonSafe('translator_calls', DamageCalculator.translatorCallLog);
       DamageCalculator.translatorCallLog = [];
     }
     return affected;
@@ -289,7 +290,7 @@ export class DamageCalculator {
       ran.add(effect.randomGroup);
       const group = groups.get(effect.randomGroup);
       if (!group) continue;
-      const probability = total > 0 ? Math.round((group.weight / total) * 100 * 1000) / 1000 : 0;
+      const probability = total > 0 ? MathUtils.roundWithPrecision((group.weight / total) * 100, 3) : 0;
       for (const fighter of context.fighters) fighter.save();
       const stored: { effect: CalcSpellEffect; running: Running; target: CalcFighter }[] = [];
       for (const member of group.effects) {
