@@ -73,12 +73,13 @@ const SPELL_EXECUTIONS = new Set([792, 793, 1017, 1018, 1019, 1160, 2017, 2160, 
 const TELEPORTS = new Set([4, 1099, 1100, 1101, 1104, 1105, 1106, 8, 1023, 784, 1182, 1183]);
 const LIFE_STEALS = new Set([82, 91, 92, 93, 94, 95, 2828, 2890]);
 const TARGET_LIFE_BASED = new Set([1048, 1067, 1068, 1069, 1070, 1071, 1092, 1093, 1094, 1095, 1096]);
-const ELEMENT_KEYS: Readonly<Record<number, readonly [string, string, string]>> = {
-  0: ['DN', 'CDN', 'XDN'],
-  1: ['DE', 'CDE', 'XDE'],
-  2: ['DF', 'CDF', 'XDF'],
-  3: ['DW', 'CDW', 'XDW'],
-  4: ['DA', 'CDA', 'XDA'],
+// Per element: the kinds of life lost by it, damage dealt with it and death by it.
+const ELEMENT_KINDS: Readonly<Record<number, readonly [TriggerType, TriggerType, TriggerType]>> = {
+  0: [TriggerType.TriggerLifeLostByNeutral, TriggerType.TriggerDamageWithNeutral, TriggerType.TriggerDeathByNeutral],
+  1: [TriggerType.TriggerLifeLostByEarth, TriggerType.TriggerDamageWithEarth, TriggerType.TriggerDeathByEarth],
+  2: [TriggerType.TriggerLifeLostByFire, TriggerType.TriggerDamageWithFire, TriggerType.TriggerDeathByFire],
+  3: [TriggerType.TriggerLifeLostByWater, TriggerType.TriggerDamageWithWater, TriggerType.TriggerDeathByWater],
+  4: [TriggerType.TriggerLifeLostByAir, TriggerType.TriggerDamageWithAir, TriggerType.TriggerDeathByAir],
 };
 const kind = (key: string) => TriggerType.first(key);
 // The batch of a pass that found nothing to fire: it still runs what is already queued. Never changed.
@@ -1062,18 +1063,18 @@ export class DamageCalculator {
     if (!output.death) return;
     const damage = ActionIdHelper.isDamage(effect.category, effect.actionId);
     if (damage) {
-      const keys = ['XD'];
-      if (effect.actionId === 80) keys.push('XPD');
-      keys.push(running.getSpell().isWeapon ? 'XDCAC' : 'XDS');
+      const kinds = [TriggerType.TriggerDeathByDamage];
+      if (effect.actionId === 80) kinds.push(TriggerType.TriggerDeathByPushDamage);
+      kinds.push(running.getSpell().isWeapon ? TriggerType.TriggerDeathByWeaponDamage : TriggerType.TriggerDeathBySpellDamage);
       let element = ElementEnum.getElementFromActionId(effect.actionId);
       if (element === 6) element = caster.getBestElement();
-      if (Object.hasOwn(ELEMENT_KEYS, element)) keys.push(ELEMENT_KEYS[element][2]);
-      if (running.getSpell().isTrap) keys.push('XDT');
-      if (running.getSpell().isGlyph) keys.push('XDG');
-      if (caster.isSummon()) keys.push('XDI');
-      keys.push(caster.teamId === fighter.teamId ? 'XDBA' : 'XDBE');
-      keys.push(hit.isMelee ? 'XDM' : 'XDR');
-      for (const key of keys) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind(key), hit, isPreview);
+      if (Object.hasOwn(ELEMENT_KINDS, element)) kinds.push(ELEMENT_KINDS[element][2]);
+      if (running.getSpell().isTrap) kinds.push(TriggerType.TriggerDeathByTrap);
+      if (running.getSpell().isGlyph) kinds.push(TriggerType.TriggerDeathByGlyph);
+      if (caster.isSummon()) kinds.push(TriggerType.TriggerDeathBySummon);
+      kinds.push(caster.teamId === fighter.teamId ? TriggerType.TriggerDeathByAlly : TriggerType.TriggerDeathByEnemy);
+      kinds.push(hit.isMelee ? TriggerType.TriggerDeathByCloseCombat : TriggerType.TriggerDeathByRangedAttack);
+      for (const k of kinds) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, k, hit, isPreview);
     }
     DamageCalculator.fireApplicationTriggerOnFighter(context, running, caster, TriggerType.TriggerKill, hit, isPreview);
     const special = DamageCalculator.getSpecializedKillTrigger(caster, fighter);
@@ -1091,8 +1092,11 @@ export class DamageCalculator {
     const counted = hits.filter((h) => h.output.damageRange && !h.output.damageRange.isCollision);
     const heals = counted.filter((h) => h.output.damageRange!.isHeal && !h.output.damageRange!.isShieldDamage);
     const damages = counted.filter((h) => !h.output.damageRange!.isHeal);
-    const target = (list: readonly Hit[], key: string) => DamageCalculator.fireTargetPass(context, running, list, isPreview, (buff) => buff.hasTriggerType(kind(key)));
-    const casterPass = (key: string, mustBeHit = false) => DamageCalculator.fireCasterPass(context, running, damages, kind(key), mustBeHit, isPreview);
+    const target = (list: readonly Hit[], key: string | TriggerType) => {
+      const wanted = typeof key === 'string' ? kind(key) : key;
+      DamageCalculator.fireTargetPass(context, running, list, isPreview, (buff) => buff.hasTriggerType(wanted));
+    };
+    const casterPass = (key: string | TriggerType, mustBeHit = false) => DamageCalculator.fireCasterPass(context, running, damages, typeof key === 'string' ? kind(key) : key, mustBeHit, isPreview);
     if (heals.length > 0) target(heals, 'H');
     if (damages.length === 0) return;
     target(damages, 'D');
@@ -1109,9 +1113,9 @@ export class DamageCalculator {
     if (!caster.isAlive()) return;
     let element = ElementEnum.getElementFromActionId(effect.actionId);
     if (element === 6) element = caster.getBestElement();
-    if (Object.hasOwn(ELEMENT_KEYS, element)) {
-      target(damages, ELEMENT_KEYS[element][0]);
-      casterPass(ELEMENT_KEYS[element][1]);
+    if (Object.hasOwn(ELEMENT_KINDS, element)) {
+      target(damages, ELEMENT_KINDS[element][0]);
+      casterPass(ELEMENT_KINDS[element][1]);
       if (!caster.isAlive()) return;
     }
     if (spell.isTrap) target(damages, 'DT');
