@@ -34,8 +34,13 @@ describe('action roles and elements', () => {
     ['a shield allows no area malus', ActionIdHelper.allowAOEMalus(1039), false],
     ['2794 has no global limitation', ActionIdHelper.spellExecutionHasGlobalLimitation(2794), false],
     ['405 summons with a slot', ActionIdHelper.isSummon(405), true],
+    ['786 heals but is no heal action', [ActionIdHelper.isHeal(786), ActionIdHelper.isHealAction(786)], [true, false]],
+    ['2998 is a heal action', ActionIdHelper.isHealAction(2998), true],
+    ['2830 inflicts damage, 2833 does not', [ActionIdHelper.isDamageInflicted(2830), ActionIdHelper.isDamageInflicted(2833)], [true, false]],
+    ['confusion turns clockwise from 770 to 775', [769, 770, 775, 776].map((id) => ActionIdHelper.isClockwiseConfusion(id)), [false, true, true, false]],
+    ['a spell execution inherits the critical flag, 2960 does not', [ActionIdHelper.isCriticalFlagInherited(2794), ActionIdHelper.isCriticalFlagInherited(2960)], [true, false]],
   ])('%s', (_name, value, expected) => {
-    expect(value).toBe(expected);
+    expect(value).toEqual(expected);
   });
 });
 
@@ -66,6 +71,10 @@ describe('stat ids and stat-changing actions', () => {
     ['percent debuff of 143', ActionIdHelper.StatToDebuffPercentActionIds(143), 2972],
     ['percent buff of 143', ActionIdHelper.StatToBuffPercentActionIds(143), -1],
     ['121 is not a linear buff', ActionIdHelper.isLinearBuffActionIds(121), false],
+    ['name boosted by 266', ActionIdHelper.statBoostToStatName(266), 'chance'],
+    ['name boosted by 267', ActionIdHelper.statBoostToStatName(267), undefined],
+    ['176 updates a stat', ActionIdHelper.isStatUpdated(176), true],
+    ['2844 is a percentage, no flat update', ActionIdHelper.isStatUpdated(2844), false],
   ])('%s', (_name, value, expected) => {
     expect(value).toBe(expected);
   });

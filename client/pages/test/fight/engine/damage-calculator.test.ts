@@ -5,9 +5,10 @@ import {
   CalcSpell,
   DamageCalculator,
   FIGHT_MAP_CONFIG,
+  FightContext,
   MapTools,
 } from '../../../src/fight/engine/index.js';
-import { MockFighter, MockMap, MockSpell, MockSpellEffect } from './support/mocks.js';
+import { MockBuff, MockFighter, MockMap, MockSpell, MockSpellEffect } from './support/mocks.js';
 
 beforeAll(() => MapTools.init(FIGHT_MAP_CONFIG));
 afterEach(() => {
@@ -152,6 +153,25 @@ describe('rules', () => {
     DamageCalculator.damageComputation(at(1, 300), MockSpell(1, [theft(1)]), 1, MockMap([at(2, 302, { teamId: 1 })]), 302, -1);
     expect(lines[0]).toMatch(/^\[JSON\] \{"event":"damageComputation_call"/);
     expect(lines.some((l) => l.startsWith('[TARGET]'))).toBe(true);
+  });
+
+  it('a forced target is the only fighter a prepared spell reaches, and none when immune', () => {
+    const caster = at(1, 300);
+    const entered = at(2, 301, { teamId: 1 });
+    const beside = at(3, 302, { teamId: 1 });
+    const spell = MockSpell(71, [theft(2, { zone: 'C3', masks: 'a,A' })]);
+    const context = new FightContext(1, MockMap([caster, entered, beside]), 301, caster);
+    const targets = () => {
+      const plan = DamageCalculator.prepareSpellExecution(context, caster, spell, false, null, true);
+      return [...(plan?.targetsByEffect.values() ?? [])].map((list) => list.map((f) => f.id));
+    };
+    expect(targets()[0]).toEqual(expect.arrayContaining([2, 3]));
+    context.forcedTargetId = 2;
+    expect(targets()).toEqual([[2]]);
+    const immune = at(2, 301, { teamId: 1, buffs: [MockBuff(9, MockSpell(900), MockSpellEffect({ actionId: 1044, params: [71, 0, 0] }))] });
+    const guarded = new FightContext(1, MockMap([caster, immune, beside]), 301, caster);
+    guarded.forcedTargetId = 2;
+    expect(DamageCalculator.getForcedTargetList(guarded, caster, spell, spell.getEffects()[0], null)).toEqual([]);
   });
 
   it('kill triggers by victim', () => {

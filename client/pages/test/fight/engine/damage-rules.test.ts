@@ -151,6 +151,11 @@ describe('damage sent', () => {
     expect(table[25]).toBeCloseTo(0.25, 10);
   });
 
+  it('the damage bonus factor is the percentage bonus over 100, never below 1', () => {
+    const bonus = (stats: Record<number, number>) => DamageSender.applyDamageBonus(run(at(1, 300, { stats }), earth(10)));
+    expect([bonus({ 10: 100, 25: 20 }), bonus({ 25: -500 })]).toEqual([2.2, 1]);
+  });
+
   it('a target under roll maximization takes the maximum', () => {
     const target = at(2, 302, { stats: { 77: 1 } });
     const range = hit(10, 20);

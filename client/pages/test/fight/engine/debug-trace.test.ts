@@ -81,14 +81,15 @@ describe('test case declarations', () => {
     expect(Debug.serializeFighter(null)).toBeNull();
   });
 
-  it('stores the spells of a preview only while it traces', () => {
-    const run = () => DamageCalculator.damageComputation(at(1, 300), MockSpell(77, [MockSpellEffect({ actionId: 84 })]), 1, emptyMap, 302, -1, false, false, true);
-    run();
+  it('stores each spell level of a preview once, and none of a computation that is no preview', () => {
+    const run = (isPreview: boolean) => DamageCalculator.damageComputation(at(1, 300), MockSpell(77, [MockSpellEffect({ actionId: 84 })]), 1, emptyMap, 302, -1, false, false, isPreview);
+    Debug.printStoredSpell();
+    run(false);
     expect(Debug.additionalSpellLog).toBe('');
-    DamageCalculator.DEBUG_DAMAGE_PREVIEW = true;
-    DamageCalculator.debugLogCallback = () => undefined;
-    run();
-    expect(Debug.additionalSpellLog).toContain('insertSpellNameHere_level0_77');
+    run(true);
+    run(true);
+    expect(Debug.additionalSpellLog.match(/insertSpellNameHere_level0_77/g)).toHaveLength(1);
+    Debug.printStoredSpell();
   });
 });
 

@@ -80,6 +80,15 @@ describe('fight context', () => {
     expect(context.getPortalChainBonusInfo(96)).toEqual({ maxFlatPct: 10, maxPerCellPct: 2, totalDistance: 7 });
     expect(context.getPortalEfficiencyMultiplier(96)).toBeCloseTo(1.24, 10);
     expect(context.getPortalEfficiencyMultiplier(2020)).toBe(1);
+    expect([context.getPortalBonus(96), context.getPortalBonus(2020)]).toEqual([24, 0]);
+  });
+
+  it('a walk up to the first fighter skips the steps before the first and stops at the map edge', () => {
+    const near = at(2, MapTools.getNextCellByDirection(300, 1));
+    const far = at(3, MapTools.getNextCellByDirection(near.getCurrentPositionCell(), 1));
+    const context = new FightContext(0, mockMap(), -1, at(1, 300), [near, far]);
+    const ids = (first: number, steps: number, count: number, from = 300, direction = 1) => context.getFightersUpTo(from, direction, first, steps, count).map((f) => f.id);
+    expect([ids(1, 5, 1), ids(2, 5, 1), ids(2, 1, 1), ids(2, 5, 0), ids(1, 5, 1, 0, 5)]).toEqual([[2], [3], [], [], []]);
   });
 
   it('free ids, killed allies and histories', () => {
@@ -135,6 +144,25 @@ describe('the effect manager', () => {
     ran.length = 0;
     expect(manager.executeEffects([])).toBe(true);
     expect(ran).toEqual([5]);
+  });
+
+  it('stores a running effect to run later, a triggered one as buffs of its caster with the boost uid', () => {
+    const context = fight();
+    const caster = context.originalCaster!;
+    const manager = new EffectManager();
+    const plain = new RunningEffect<CalcFighter>(caster, MockSpell(1), MockSpellEffect());
+    const triggered = new RunningEffect<CalcFighter>(caster, MockSpell(1), MockSpellEffect({ triggers: 'DF' }));
+    triggered.isTriggered = true;
+    expect([manager.storeRunningEffect(context, plain, 1, 77, true), manager.storeRunningEffect(context, triggered, 1, 77, true)]).toEqual([plain, triggered]);
+    expect(
+      manager.fxToExecute.map((p) => {
+        const run = p.getExecuteContext()!;
+        return [p instanceof PendingEffectTrigger, p.getEffect(), run.getActionContext() === context, run.getCallingEffect(), run.getParentBoostUid(), run.isPreview];
+      }),
+    ).toEqual([
+      [false, plain, true, null, 0, true],
+      [true, triggered, true, null, 77, true],
+    ]);
   });
 
   it('a triggered pending effect whose caster died stores nothing', () => {

@@ -212,6 +212,19 @@ describe('pushes', () => {
     expect([carrier.hasState(3), carried.hasState(8), PushUtils.applyDrag(context, running, carried, carried.getCurrentPositionCell(), true, [])]).toEqual([false, false, false]);
   });
 
+  it('the middle of a carry tower moved away breaks the link above it first, then the one below', () => {
+    const cell = walk(300, 1);
+    const bottom = at(2, cell, { buffs: [MockStateBuff(3, [])] });
+    const middle = at(3, cell, { buffs: [MockStateBuff(3, []), MockStateBuff(8, [])] });
+    const top = at(4, cell, { buffs: [MockStateBuff(8, [])] });
+    bottom.carryFighter(middle);
+    middle.carryFighter(top);
+    const context = new FightContext(1, MockMap([bottom, middle, top]), cell, bottom, [bottom, middle, top]);
+    const outputs: EffectOutput[] = [];
+    PushUtils.executeJengaGorrumbaTower(context, middle, outputs);
+    expect(outputs.map((o) => [o.fighterId, o.lostStateId])).toEqual([[3, 3], [4, 8], [2, 3], [3, 8]]);
+  });
+
   it('a follow moves at most its step limit', () => {
     const caster = at(1, 300);
     const follower = at(2, walk(300, 1, 5));

@@ -35,6 +35,9 @@ describe('intervals and ranges', () => {
     ['maximizeBy(8) caps', () => new Interval(5, 10).maximizeBy(8).toArray(), [5, 8]],
     ['increaseByPercent', () => new Interval(10, 15).increaseByPercent(50).toArray(), [15, 22]],
     ['abs', () => new Interval(-3, -1).abs().toArray(), [3, 1]],
+    ['decreaseByPercent truncates', () => new Interval(10, 15).decreaseByPercent(50).toArray(), [5, 7]],
+    ['minimizeByInterval raises bound by bound', () => new Interval(1, 9).minimizeByInterval(new Interval(4, 5)).toArray(), [4, 9]],
+    ['multiplyInterval keeps fractions', () => new Interval(3, 5).multiplyInterval(new Interval(0.5, 2)).toArray(), [1.5, 10]],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
   });
@@ -73,6 +76,8 @@ describe('intervals and ranges', () => {
     const lost = EffectOutput.fromStateChange(5, 8, false);
     expect([lost.lostStateId, lost.newStateId]).toEqual([8, -1]);
     expect(EffectOutput.fromApTheft(1, 2)).toMatchObject({ apStolen: 2, attemptedApTheft: true });
+    expect(EffectOutput.fromAmTheft(1, 0)).toMatchObject({ amStolen: 0, attemptedAmTheft: true });
+    expect([EffectOutput.fromAffectedLifePoints(1), EffectOutput.fromErodedLifePoints(1)].map((o) => [o.areLifePointsAffected, o.areErodedLifePointsAffected, o.isLifeAffected()])).toEqual([[true, false, true], [false, true, true]]);
   });
 });
 
@@ -148,6 +153,8 @@ describe('spells and states', () => {
     const second = effect({ id: 7, actionId: 98 });
     const spell = new CalcSpell([first, second], [effect({ id: 9, weight: 10 })]);
     expect([spell.getEffectById(7), spell.getEffectByActionId(98), spell.getCriticalEffectById(9)?.id, spell.getEffectById(99)]).toEqual([first, second, 9, undefined]);
+    const critical = spell.getCriticalEffects()[0];
+    expect([spell.getCriticalEffectByActionId(critical.actionId)?.id, spell.getCriticalEffectByActionId(12345), critical.isRandom(), first.isRandom(), first.getElement()]).toEqual([9, undefined, true, false, 1]);
     expect(spell.hasAtLeastOneRandomEffect()).toBe(true);
     expect(new CalcSpell().hasAtLeastOneRandomEffect()).toBe(false);
     expect(new CalcSpellState(3, [11, 12]).hasEffect(12)).toBe(true);

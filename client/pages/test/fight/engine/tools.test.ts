@@ -112,6 +112,7 @@ describe('linked list', () => {
 describe('list helpers', () => {
   it.each([
     ['listConcat', () => FpUtils.listConcat([1], null), [1]],
+    ['listCopy of nothing', () => FpUtils.listCopy(undefined), []],
     ['listAfter', () => FpUtils.listAfter([1, 2, 3, 2], 2), [3, 2]],
     ['listAfter, absent item', () => FpUtils.listAfter([1], 5), []],
     ['arrayFilter', () => FpUtils.arrayFilter([1, 2, 3], (n) => n > 1), [2, 3]],

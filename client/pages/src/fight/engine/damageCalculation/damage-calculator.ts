@@ -22,8 +22,9 @@ import type { Mark } from './spellManagement/mark.js';
 import { RandomGroup, RunningEffect } from './spellManagement/running-effect.js';
 import { SpellManager } from './spellManagement/spell-manager.js';
 import { TriggerType } from './spellManagement/trigger-type.js';
+import { MathUtils } from './tools/math-utils.js';
 import { StatIds } from './tools/stat-ids.js';
-import { TargetManagement } from './target-management.js';
+import { TargetManagement, type TargetResult } from './target-management.js';
 import type { TriggeredZoneRecord } from '../customRules/spell-rules.js';
 
 type Running = RunningEffect<CalcFighter>;
@@ -67,19 +68,18 @@ export class SpellExecutionPlan {
 }
 
 const DEATH_FAMILY = new Set(PREVIEW_SERVER_CONSTANTS.DEATH_FAMILY_TRIGGERS.map((key) => TriggerType.first(key)));
-const CASTER_ONLY = new Set([109, 133, 134, 135, 136, 137]);
-const SUMMON_WITHOUT_TARGET = new Set([180, 181, 780, 1008, 1011, 1034, 1097, 1189]);
 const SUMMON_ACTIONS = new Set([180, 181, 405, 780, 1008, 1011, 1034, 1097, 1189, 2796]);
 const SPELL_EXECUTIONS = new Set([792, 793, 1017, 1018, 1019, 1160, 2017, 2160, 2792, 2793, 2794, 2795]);
 const TELEPORTS = new Set([4, 1099, 1100, 1101, 1104, 1105, 1106, 8, 1023, 784, 1182, 1183]);
 const LIFE_STEALS = new Set([82, 91, 92, 93, 94, 95, 2828, 2890]);
 const TARGET_LIFE_BASED = new Set([1048, 1067, 1068, 1069, 1070, 1071, 1092, 1093, 1094, 1095, 1096]);
-const ELEMENT_KEYS: Readonly<Record<number, readonly [string, string, string]>> = {
-  0: ['DN', 'CDN', 'XDN'],
-  1: ['DE', 'CDE', 'XDE'],
-  2: ['DF', 'CDF', 'XDF'],
-  3: ['DW', 'CDW', 'XDW'],
-  4: ['DA', 'CDA', 'XDA'],
+// Per element: the kinds of life lost by it, damage dealt with it and death by it.
+const ELEMENT_KINDS: Readonly<Record<number, readonly [TriggerType, TriggerType, TriggerType]>> = {
+  0: [TriggerType.TriggerLifeLostByNeutral, TriggerType.TriggerDamageWithNeutral, TriggerType.TriggerDeathByNeutral],
+  1: [TriggerType.TriggerLifeLostByEarth, TriggerType.TriggerDamageWithEarth, TriggerType.TriggerDeathByEarth],
+  2: [TriggerType.TriggerLifeLostByFire, TriggerType.TriggerDamageWithFire, TriggerType.TriggerDeathByFire],
+  3: [TriggerType.TriggerLifeLostByWater, TriggerType.TriggerDamageWithWater, TriggerType.TriggerDeathByWater],
+  4: [TriggerType.TriggerLifeLostByAir, TriggerType.TriggerDamageWithAir, TriggerType.TriggerDeathByAir],
 };
 const kind = (key: string) => TriggerType.first(key);
 // The batch of a pass that found nothing to fire: it still runs what is already queued. Never changed.
@@ -151,7 +151,7 @@ export class DamageCalculator {
       casterId: caster.id, spellId: spell.id, spellLevel: spell.level, targetedCell, inputPortal, gameTurn, includeCritical, forceCritical, isPreview,
     });
     if (DamageCalculator.DEBUG_DAMAGE_PREVIEW) {
-      DamageCalculator.logJson('damageComputation_objects', { caster: Debug.serializeFighter(caster), spell: Debug.serializeSpell(spell), map: Debug.serializeMapInfo(map) });
+      DamageCalculator.logJsonSafe('damageComputation_objects', { caster: Debug.serializeFighter(caster), spell: Debug.serializeSpell(spell), map: Debug.serializeMapInfo(map) });
     }
     const context = new FightContext(gameTurn, map, targetedCell, caster, null, null, inputPortal, isPreview);
     const onTarget = context.getFighterFromCell(targetedCell);
@@ -204,7 +204,7 @@ export class DamageCalculator {
     if (DamageCalculator.DEBUG_DAMAGE_PREVIEW) {
       for (const fighter of affected) DamageCalculator.logDebug(`[CALC] fighter=${fighter.id} outputs=${fighter.totalEffects.length}`);
       DamageCalculator.logDebug(`[CALC] affected=${affected.length}`);
-      DamageCalculator.logJson('translator_calls', DamageCalculator.translatorCallLog);
+      DamageCalculator.logJsonSafe('translator_calls', DamageCalculator.translatorCallLog);
       DamageCalculator.translatorCallLog = [];
     }
     return affected;
@@ -236,8 +236,8 @@ export class DamageCalculator {
     numParentSpell = 0,
     isStartingSpellCast = false,
   ): SpellExecutionPlan | null {
-    // The spell store grows for the worker's life, so it is fed only while a request traces.
-    if (context.debugMode && DamageCalculator.DEBUG_DAMAGE_PREVIEW) Debug.storeSpell(spell);
+    // Each distinct spell level is stored once for the worker's life, ready for the test case exporter.
+    if (context.debugMode) Debug.storeSpell(spell);
     if (!caster.isAlive() && !(parent && parent.getSpellEffect().hasTriggerType(TriggerType.TriggerDeath))) return null;
     const hasCritical = spell.getCriticalEffects().length > 0;
     if (isCritical && !parent && (spell.criticalHitProbability <= 0 || !hasCritical)) {
@@ -249,7 +249,12 @@ export class DamageCalculator {
     const source = isCritical && !parent && hasCritical ? spell.getCriticalEffects() : spell.getEffects();
     for (const original of source) {
       const effect = original.clone();
-      const result = TargetManagement.getTargets(context, caster, spell, effect, parent?.triggeringFighter ?? null);
+      const triggering = parent?.triggeringFighter ?? null;
+      // A glyph's spell reaches only the fighter who set it off, whoever else stands in its zone.
+      const result: TargetResult =
+        context.forcedTargetId !== 0
+          ? { targetedFighters: DamageCalculator.getForcedTargetList(context, caster, spell, effect, triggering), additionalTargets: [], isUsed: true }
+          : TargetManagement.getTargets(context, caster, spell, effect, triggering);
       if (!result.isUsed) continue;
       plan.effects.push(effect);
       plan.targetsByEffect.set(effect, result.targetedFighters ?? []);
@@ -286,7 +291,7 @@ export class DamageCalculator {
       ran.add(effect.randomGroup);
       const group = groups.get(effect.randomGroup);
       if (!group) continue;
-      const probability = total > 0 ? Math.round((group.weight / total) * 100 * 1000) / 1000 : 0;
+      const probability = total > 0 ? MathUtils.roundWithPrecision((group.weight / total) * 100, 3) : 0;
       for (const fighter of context.fighters) fighter.save();
       const stored: { effect: CalcSpellEffect; running: Running; target: CalcFighter }[] = [];
       for (const member of group.effects) {
@@ -509,7 +514,7 @@ export class DamageCalculator {
     if (effect.isCritical) running.forceCritical = true;
     let list = targets ?? [];
     let additional = additionalTargets ?? [];
-    if (CASTER_ONLY.has(effect.actionId)) {
+    if (ActionIdHelper.isCasterOnlyAction(effect.actionId)) {
       list = DamageCalculator.getCasterOnlyTargets(context, running.getCaster(), effect);
       additional = [];
     }
@@ -528,7 +533,7 @@ export class DamageCalculator {
         return;
       }
       if (effect.actionId === 2960) DamageCalculator.handleSpellExecution(context, running, running.getCaster(), null, isPreview);
-      if (SUMMON_WITHOUT_TARGET.has(effect.actionId)) {
+      if (ActionIdHelper.isSummonWithoutTarget(effect.actionId)) {
         const caster = running.getCaster();
         if (context.getFighterCurrentSummonCount(caster) >= caster.data.getCharacteristicValue(26)) return;
         const made = DamageCalculator.summonWithoutTarget(context, effect, caster);
@@ -594,7 +599,7 @@ export class DamageCalculator {
         if (had && !target.hasState(effect.param3)) outputs.push(EffectOutput.fromStateChange(target.id, effect.param3, false));
       } else if (action === 1009) {
         DamageCalculator.explodeBombs(context, running, target, isPreview);
-      } else if (action === 2018 || action === 2019 || action === 2024) {
+      } else if (ActionIdHelper.isTargetMarkDispell(action)) {
         DamageCalculator.switchOffMarks(context, effect, target);
       } else if (action === 2184) {
         outputs.push(...PushUtils.follow(context, running, target, moved, isPreview));
@@ -786,7 +791,7 @@ export class DamageCalculator {
     const effect = running.getSpellEffect();
     const caster = running.getCaster();
     const direction = (cell: number) => MapTools.getLookDirection4(caster.getCurrentPositionCell(), cell);
-    if (SUMMON_WITHOUT_TARGET.has(effect.actionId)) {
+    if (ActionIdHelper.isSummonWithoutTarget(effect.actionId)) {
       if (!summoned) return [];
       const look = effect.actionId === 180 || effect.actionId === 1097 || effect.actionId === 1189 ? caster.id : 0;
       return [EffectOutput.fromSummon(target.id, target.getCurrentPositionCell(), direction(target.getCurrentPositionCell()), look), EffectOutput.fromSummoning(caster.id)];
@@ -1058,18 +1063,18 @@ export class DamageCalculator {
     if (!output.death) return;
     const damage = ActionIdHelper.isDamage(effect.category, effect.actionId);
     if (damage) {
-      const keys = ['XD'];
-      if (effect.actionId === 80) keys.push('XPD');
-      keys.push(running.getSpell().isWeapon ? 'XDCAC' : 'XDS');
+      const kinds = [TriggerType.TriggerDeathByDamage];
+      if (effect.actionId === 80) kinds.push(TriggerType.TriggerDeathByPushDamage);
+      kinds.push(running.getSpell().isWeapon ? TriggerType.TriggerDeathByWeaponDamage : TriggerType.TriggerDeathBySpellDamage);
       let element = ElementEnum.getElementFromActionId(effect.actionId);
       if (element === 6) element = caster.getBestElement();
-      if (Object.hasOwn(ELEMENT_KEYS, element)) keys.push(ELEMENT_KEYS[element][2]);
-      if (running.getSpell().isTrap) keys.push('XDT');
-      if (running.getSpell().isGlyph) keys.push('XDG');
-      if (caster.isSummon()) keys.push('XDI');
-      keys.push(caster.teamId === fighter.teamId ? 'XDBA' : 'XDBE');
-      keys.push(hit.isMelee ? 'XDM' : 'XDR');
-      for (const key of keys) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind(key), hit, isPreview);
+      if (Object.hasOwn(ELEMENT_KINDS, element)) kinds.push(ELEMENT_KINDS[element][2]);
+      if (running.getSpell().isTrap) kinds.push(TriggerType.TriggerDeathByTrap);
+      if (running.getSpell().isGlyph) kinds.push(TriggerType.TriggerDeathByGlyph);
+      if (caster.isSummon()) kinds.push(TriggerType.TriggerDeathBySummon);
+      kinds.push(caster.teamId === fighter.teamId ? TriggerType.TriggerDeathByAlly : TriggerType.TriggerDeathByEnemy);
+      kinds.push(hit.isMelee ? TriggerType.TriggerDeathByCloseCombat : TriggerType.TriggerDeathByRangedAttack);
+      for (const k of kinds) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, k, hit, isPreview);
     }
     DamageCalculator.fireApplicationTriggerOnFighter(context, running, caster, TriggerType.TriggerKill, hit, isPreview);
     const special = DamageCalculator.getSpecializedKillTrigger(caster, fighter);
@@ -1087,8 +1092,11 @@ export class DamageCalculator {
     const counted = hits.filter((h) => h.output.damageRange && !h.output.damageRange.isCollision);
     const heals = counted.filter((h) => h.output.damageRange!.isHeal && !h.output.damageRange!.isShieldDamage);
     const damages = counted.filter((h) => !h.output.damageRange!.isHeal);
-    const target = (list: readonly Hit[], key: string) => DamageCalculator.fireTargetPass(context, running, list, isPreview, (buff) => buff.hasTriggerType(kind(key)));
-    const casterPass = (key: string, mustBeHit = false) => DamageCalculator.fireCasterPass(context, running, damages, kind(key), mustBeHit, isPreview);
+    const target = (list: readonly Hit[], key: string | TriggerType) => {
+      const wanted = typeof key === 'string' ? kind(key) : key;
+      DamageCalculator.fireTargetPass(context, running, list, isPreview, (buff) => buff.hasTriggerType(wanted));
+    };
+    const casterPass = (key: string | TriggerType, mustBeHit = false) => DamageCalculator.fireCasterPass(context, running, damages, typeof key === 'string' ? kind(key) : key, mustBeHit, isPreview);
     if (heals.length > 0) target(heals, 'H');
     if (damages.length === 0) return;
     target(damages, 'D');
@@ -1105,9 +1113,9 @@ export class DamageCalculator {
     if (!caster.isAlive()) return;
     let element = ElementEnum.getElementFromActionId(effect.actionId);
     if (element === 6) element = caster.getBestElement();
-    if (Object.hasOwn(ELEMENT_KEYS, element)) {
-      target(damages, ELEMENT_KEYS[element][0]);
-      casterPass(ELEMENT_KEYS[element][1]);
+    if (Object.hasOwn(ELEMENT_KINDS, element)) {
+      target(damages, ELEMENT_KINDS[element][0]);
+      casterPass(ELEMENT_KINDS[element][1]);
       if (!caster.isAlive()) return;
     }
     if (spell.isTrap) target(damages, 'DT');

@@ -2,6 +2,7 @@
 // hitbox cells), less the spell's immune fighters and those behind prisons, plus the fighters
 // some masks add from outside the zone, all filtered by the effect's target masks.
 import { MapTools } from '../mapTools/map-tools.js';
+import { ActionIdHelper } from '../tools/action-id-helper.js';
 import { DebugSink } from './debug-sink.js';
 import { CalcFighter } from './fighterManagement/calc-fighter.js';
 import { PlayerTypeEnum } from './fighterManagement/stats.js';
@@ -22,8 +23,6 @@ export interface TargetResult {
 export interface TargetDataInterface {
   getLinkedExplosionSpellFromFighter?(fighter: CalcFighter): CalcSpell | null;
 }
-
-const SUMMONS_WITHOUT_TARGET = new Set([180, 181, 780, 1008, 1011, 1034, 1097, 1189]);
 
 export class TargetManagement {
   static dataInterface: TargetDataInterface | null = null;
@@ -55,7 +54,7 @@ export class TargetManagement {
   private static zoneTargets(context: FightContext, caster: CalcFighter, spell: CalcSpell | null, effect: CalcSpellEffect): CalcFighter[] {
     if (effect.actionId === 783) return TargetManagement.getPushUpToTargets(context, caster);
     if (effect.actionId === 1043) return TargetManagement.getPullUpToTargets(context, caster);
-    if (SUMMONS_WITHOUT_TARGET.has(effect.actionId) && effect.zone.shape === 'C') return [];
+    if (ActionIdHelper.isSummonWithoutTarget(effect.actionId) && effect.zone.shape === 'C') return [];
     const impact = context.getImpactCell();
     const source = context.usingPortal() && context.map ? context.map.getOutputPortalCell(context.inputPortalCellId) : caster.getCurrentPositionCell();
     const spellId = spell?.id ?? 0;

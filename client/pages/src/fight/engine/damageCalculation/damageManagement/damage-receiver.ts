@@ -308,7 +308,7 @@ export class DamageReceiver {
 
   static getSplitDamage(context: FightContext, running: Running, damage: DamageRange, target: CalcFighter, isMelee: boolean, isPreview: boolean, erosion: DamageRange | null): EffectOutput[] | null {
     const action = running.getSpellEffect().actionId;
-    if (ActionIdHelper.isPush(action) || ActionIdHelper.isPull(action) || running.isReflect) return null;
+    if (ActionIdHelper.isDrag(action) || running.isReflect) return null;
     const groups = target.getSharingDamageTargets(context);
     if (groups.length === 0) return null;
     if (damage.max <= 0) return [];

@@ -132,8 +132,9 @@ export class PushUtils {
   static executeJengaGorrumbaTower(context: FightContext, fighter: CalcFighter, outputs: EffectOutput[]): void {
     const carrier = fighter.getCarrier(context);
     const carried = fighter.getCarried(context);
-    if (carrier) PushUtils.breakCarry(carrier, fighter, outputs);
+    // In the middle of a tower the link above goes first, then the one below.
     if (carried) PushUtils.breakCarry(fighter, carried, outputs);
+    if (carrier) PushUtils.breakCarry(carrier, fighter, outputs);
   }
 
   static applyDrag(context: FightContext, running: Running, fighter: CalcFighter, destination: number, isPreview: boolean, outputs: EffectOutput[]): boolean {

@@ -160,7 +160,7 @@ export class SpellManager {
     const criterion = token.slice(start, start + length);
     const operand = ParseTools.parseInt(token.slice(start + length)) ?? 0;
     const holds = SpellManager.criterionHolds(criterion, operand, caster, tested, triggering, context, throughPortal);
-    if (criterion === 'B' || criterion === 'F' || criterion === 'Z') {
+    if (SpellManager.maskIsOneOfCondition(token)) {
       const later = (i: number) => i > at && working[i][start] === token[start] && (start === 0 || working[i][0] === '*');
       if (holds) {
         for (let i = 0; i < working.length; i += 1) if (later(i)) working[i] = ' ';

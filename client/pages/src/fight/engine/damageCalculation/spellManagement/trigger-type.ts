@@ -106,15 +106,15 @@ export class TriggerType {
   }
 
   static isImmediate(kind: TriggerType | null | undefined): boolean {
-    return kind != null && (kind.key === 'I' || kind.key === 'B');
+    return kind === TriggerType.TriggerImmediate || kind === TriggerType.TriggerBreak;
   }
 
   static canTriggerOtherEffects(kind: TriggerType | null | undefined): boolean {
-    return kind == null || !['I', 'Y', 'B', 'TB', 'TE'].includes(kind.key);
+    return kind == null || ![TriggerType.TriggerImmediate, TriggerType.TriggerDelayed, TriggerType.TriggerBreak, TriggerType.TriggerPlayerTurnBegin, TriggerType.TriggerPlayerTurnEnd].includes(kind);
   }
 
   static isPoisonTrigger(kind: TriggerType | null | undefined): boolean {
-    return kind != null && (kind.key === 'TB' || kind.key === 'TE');
+    return kind === TriggerType.TriggerPlayerTurnBegin || kind === TriggerType.TriggerPlayerTurnEnd;
   }
 
   // ---- named kinds, bound by key ----
