@@ -78,6 +78,12 @@ describe('the spectator list', () => {
     expect(asked).toEqual([]);
     await t.world('MapFightCountMessage', { fightCount: 3 });
     expect(asked).toEqual([1]);
+    // A team's option is set once; the same state again publishes nothing.
+    await t.world('GameFightOptionStateUpdateMessage', { fightId: 2, teamId: 1, option: 0, state: true });
+    expect(store.getSnapshot().list[1]?.options).toMatchObject([{ teamId: 0, secret: false }, { teamId: 1, secret: true }]);
+    const optioned = store.getSnapshot();
+    await t.world('GameFightOptionStateUpdateMessage', { fightId: 2, teamId: 1, option: 0, state: true });
+    expect(store.getSnapshot()).toBe(optioned);
     t.bus.emit('__MapRunningFightDetailsRequest', { fightId: 2 });
     await t.world('MapRunningFightDetailsExtendedMessage', { fightId: 2, attackers: [], defenders: [], namedPartyTeams: [{ teamSide: 0, partyName: 'Les Bleus' }, { teamSide: 1, partyName: 'Les Rouges' }] });
     expect(store.getSnapshot().details).toMatchObject({ fightId: 2, teamNames: ['Les Bleus', 'Les Rouges'] });
