@@ -465,11 +465,12 @@ export function titleWithParameter(template: string, parameter: string): string 
   return template.replace(/%1/g, escapeMarkup(parameter));
 }
 
-export function NameBlock({ name, titleHtml, roaming, fontSize = 16 }: { readonly name: string; readonly titleHtml?: string | null; readonly roaming?: { readonly nameStyle?: CSSProperties; readonly powerLine?: ReactNode } | null; readonly fontSize?: number }) {
+/** The name may come framed (an ornament around it): any node stands in the name line. */
+export function NameBlock({ name, titleHtml, roaming, fontSize = 16 }: { readonly name: ReactNode; readonly titleHtml?: string | null; readonly roaming?: { readonly nameStyle?: CSSProperties; readonly powerLine?: ReactNode } | null; readonly fontSize?: number }) {
   return (
     <div className="plenk-name-block" style={{ textAlign: 'center', fontWeight: 600, lineHeight: 1.1, fontSize }}>
       <div data-name="lbl_name" style={roaming?.nameStyle}>{name}</div>
-      {titleHtml ? <div data-name="lbl_title"><RichText text={titleHtml} /></div> : null}
+      {titleHtml ? <div className="plenk-name-block__title" data-name="lbl_title"><RichText text={titleHtml} /></div> : null}
       {roaming?.powerLine ? <div data-name="lbl_power">{roaming.powerLine}</div> : null}
     </div>
   );
