@@ -216,12 +216,23 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
       pointer = null;
       check();
     };
+    // The wheel over a cell of several marks describes the next one (down) or the one before (up).
+    const onWheel = (event: WheelEvent) => {
+      const at = pointer;
+      if (!at || event.deltaY === 0) return;
+      const focus = cycler.cycle(event.deltaY > 0 ? 1 : -1);
+      if (!focus || focus.count < 2) return;
+      event.preventDefault();
+      setHover({ focus, x: at.x, y: at.y });
+    };
     document.addEventListener('pointermove', onMove, true);
     canvas.addEventListener('pointerleave', onLeave);
+    canvas.addEventListener('wheel', onWheel, { passive: false });
     const timer = setInterval(check, pollMs);
     return () => {
       document.removeEventListener('pointermove', onMove, true);
       canvas.removeEventListener('pointerleave', onLeave);
+      canvas.removeEventListener('wheel', onWheel);
       clearInterval(timer);
       setHover(null);
     };
