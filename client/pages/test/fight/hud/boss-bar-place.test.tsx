@@ -9,13 +9,11 @@ import { BossHealthBarModule, fightBoardCells } from '../../../src/fight/hud/ind
 import { fightBoardBox, type Footprint } from '../../../src/hud-kit/index.js';
 import { FightStore, initialFightState, type Fighter } from '../../../src/stores/index.js';
 import { saveOptions } from '../../../src/options/index.js';
+import { installMemorySettings } from '../../support/memory-settings.js';
 
-// The desktop's settings store, in memory.
-beforeAll(() => {
-  const record: Record<string, unknown> = {};
-  (globalThis as { desktop?: unknown }).desktop = { settings: { load: async () => structuredClone(record), saveKey: async (key: string, value: unknown) => void (record[key] = value) } };
-});
-afterAll(() => void delete (globalThis as { desktop?: unknown }).desktop);
+let removeSettings = (): void => undefined;
+beforeAll(() => void (removeSettings = installMemorySettings()));
+afterAll(() => removeSettings());
 
 afterEach(async () => {
   cleanup();
