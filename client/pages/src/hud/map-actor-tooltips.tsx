@@ -765,17 +765,18 @@ export function CharacterCardView({ card, emblems }: { readonly card: CharacterC
   return (
     <div className="plenk-character-card" data-actor-id={card.actorId} data-ornament-id={f?.ornament?.id}>
       <NameBlock
-        name={
-          f?.ornament?.frame ? (
-            <OrnamentFrameView asset={f.ornament.frame.asset} atlasUrl={f.ornament.frame.atlasUrl} playKey={`${card.actorId}:${f.ornament.id}`}>
-              <span className="plenk-character-card__name">{shownName(card.name)}</span>
-            </OrnamentFrameView>
-          ) : (
-            <span className="plenk-character-card__name">{shownName(card.name)}</span>
-          )
-        }
+        name={<span className="plenk-character-card__name">{shownName(card.name)}</span>}
         titleHtml={f?.titleHtml ?? null}
         fontSize={13}
+        {...(f?.ornament?.frame
+          ? {
+              frame: (line: ReactNode) => (
+                <OrnamentFrameView asset={f.ornament!.frame!.asset} atlasUrl={f.ornament!.frame!.atlasUrl} playKey={`${card.actorId}:${f.ornament!.id}`}>
+                  {line}
+                </OrnamentFrameView>
+              ),
+            }
+          : {})}
       />
       {card.guildName || card.allianceTag ? (
         <div className="plenk-character-card__guild" data-name="ctr_guild">

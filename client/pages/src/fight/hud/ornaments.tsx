@@ -465,11 +465,15 @@ export function titleWithParameter(template: string, parameter: string): string 
   return template.replace(/%1/g, escapeMarkup(parameter));
 }
 
-/** The name may come framed (an ornament around it): any node stands in the name line. */
-export function NameBlock({ name, titleHtml, roaming, fontSize = 16 }: { readonly name: ReactNode; readonly titleHtml?: string | null; readonly roaming?: { readonly nameStyle?: CSSProperties; readonly powerLine?: ReactNode } | null; readonly fontSize?: number }) {
+/**
+ * The centred name, title and power lines. The name may be any node; `frame` puts the name line
+ * inside a decoration (an ornament frame) while the title stays below it.
+ */
+export function NameBlock({ name, titleHtml, roaming, fontSize = 16, frame }: { readonly name: ReactNode; readonly titleHtml?: string | null; readonly roaming?: { readonly nameStyle?: CSSProperties; readonly powerLine?: ReactNode } | null; readonly fontSize?: number; readonly frame?: (nameLine: ReactNode) => ReactNode }) {
+  const line = <div data-name="lbl_name" style={roaming?.nameStyle}>{name}</div>;
   return (
     <div className="plenk-name-block" style={{ textAlign: 'center', fontWeight: 600, lineHeight: 1.1, fontSize }}>
-      <div data-name="lbl_name" style={roaming?.nameStyle}>{name}</div>
+      {frame ? frame(line) : line}
       {titleHtml ? <div className="plenk-name-block__title" data-name="lbl_title"><RichText text={titleHtml} /></div> : null}
       {roaming?.powerLine ? <div data-name="lbl_power">{roaming.powerLine}</div> : null}
     </div>

@@ -126,6 +126,10 @@ describe('the name block and headers', () => {
     expect(view.container.querySelector('[data-name=lbl_name]')?.textContent).toBe('<i>Nom</i>');
     expect(view.container.querySelector('[data-name=lbl_title]')?.textContent).toBe('Ami de <img src=x onerror=alert(1)>');
   });
+  it('frames the name line alone, the title under the frame', () => {
+    const view = render(h(NameBlock, { name: 'Aria', titleHtml: 'Héros', frame: (line) => h('div', { className: 'frame' }, line) }));
+    expect([view.container.querySelector('.frame [data-name=lbl_name]')?.textContent, view.container.querySelector('.frame [data-name=lbl_title]'), view.container.querySelector('[data-name=lbl_title]')?.textContent]).toEqual(['Aria', null, 'Héros']);
+  });
   it.each([
     ['a tag and a name', { allianceTag: ' ABC ', allianceName: ' Les Bons ' }, '[ABC] Les Bons'],
     ['a blank name', { allianceTag: 'ABC', allianceName: '  ' }, '[ABC] Alliance inconnue'],
