@@ -426,7 +426,9 @@ export function EmblemCanvas({ emblem, emblemData, forAlliance = false, size, lo
   const colourable = symbol?.colorizable !== false;
   useEffect(() => {
     const el = canvas.current;
-    if (!el || !shapeUrl) return;
+    if (!el) return;
+    // An emblem whose shape the catalogue lacks shows nothing, not the emblem drawn before.
+    if (!shapeUrl) return void el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
     let current = true;
     Promise.all([loader(shapeUrl), maskUrl ? loader(maskUrl) : null, symbolUrl ? loader(symbolUrl) : null]).then(
       ([shape, mask, sym]) => {
