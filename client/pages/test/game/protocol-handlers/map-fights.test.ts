@@ -92,6 +92,17 @@ describe('the spectator list', () => {
     expect(asked).toEqual([1]);
   });
 
+  it.each([
+    [5, 'Ce combat a déjà commencé : il ne prend plus personne.'],
+    [2, 'Cette équipe est complète.'],
+    [-1, 'Vous ne pouvez pas rejoindre ce combat.'],
+  ])('tells the player a join refused for reason %i', async (reason, line) => {
+    t = await surface();
+    const seen = lines(t);
+    await t.world('ChallengeFightJoinRefusedMessage', { playerId: 7n, reason });
+    expect(seen).toEqual([{ content: line, channel: 'INFO' }]);
+  });
+
   it('lists the fights by the player\'s relation to them, closest first', async () => {
     t = await surface();
     const store = t.registration().services.stores.spectatorFightList;
