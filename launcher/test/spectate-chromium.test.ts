@@ -56,6 +56,8 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
     expect(heads).toHaveLength(2);
     for (const head of heads) expect(head).toMatch(/Head_10\.png"\)$/);
     await until(`Promise.all([...document.querySelectorAll('[data-name=ctr_details] [data-name=tx_head]')].map((h) => new Promise((done) => { const img = new Image(); img.onload = () => done(img.naturalWidth > 0); img.onerror = () => done(false); img.src = h.style.backgroundImage.slice(5, -2); }))).then((loaded) => loaded.every(Boolean))`, 'the heads loaded', 20_000);
+    // Each column's background picture, which gives the column its size, is in the world's assets.
+    await until(`[...document.querySelectorAll('[data-name=ctr_details] .plenk-spectator__team-background img')].map((img) => img.complete && img.naturalWidth > 0).join() === 'true,true'`, 'the columns\' backgrounds loaded', 20_000);
     await shot('spectate-list', 16);
 
     // The eye: the world gets a join as no fighter and answers with the fight, watched from outside.
