@@ -10,6 +10,8 @@ import { PlenkBossBar } from '../../hud-kit/party-module.js';
 import type { Footprint } from '../../hud-kit/hud-footprints.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { cardLifeOf } from './fighter-card.js';
+import { FightPicture } from './fight-picture.js';
+import { BOSS_BAR_ICONS } from './boss-bar-icons.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -253,8 +255,8 @@ export function BossHealthBar({ boss, portraitUrl, minimized = false }: { readon
       </div>
       <div className="boss-health-bar__gauge">
         <span className="boss-health-bar__icons">
-          <img src="tx_health.png" alt="" />
-          {shield ? <img src="tx_healthShield.png" alt="" data-name="tx_bossShield" /> : null}
+          <FightPicture path={BOSS_BAR_ICONS.life} name="" size={16} />
+          {shield ? <span data-name="tx_bossShield"><FightPicture path={BOSS_BAR_ICONS.shield} name="" size={16} /></span> : null}
         </span>
         <div role="progressbar" className="boss-health-bar__track" aria-valuemin={0} aria-valuemax={boss.maxLifePoints} aria-valuenow={v.lifeNow} aria-label={t('fight.boss.life_label', boss.name)} aria-valuetext={shield ? t('fight.boss.life_shield_value', value, formatWhole(boss.shieldPoints)) : value}>
           {TRACK_LAYERS.filter((layer) => layer !== 'shield-fill' || shield).map((layer) => (
