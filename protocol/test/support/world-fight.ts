@@ -428,6 +428,7 @@ export type FightEvent =
   | { readonly kind: 'quit' }
   | { readonly kind: 'moderated'; readonly ending: 1 | 2 | 3 }
   | { readonly kind: 'running-fights'; readonly listening: boolean }
+  | { readonly kind: 'join'; readonly fightId: number; readonly accepted: boolean }
   | { readonly kind: 'running-fight-details'; readonly fightId: number }
   | { readonly kind: 'spectate'; readonly fightId: number; readonly accepted: boolean }
   | { readonly kind: 'spectator-left' }
