@@ -275,7 +275,7 @@ export function useFighterHover(iso: HoverScene | null, options: FighterHoverOpt
     const spellSelected = fight.selectedSpellId > 0 || fight.selectedSpell !== null;
     const actor = id !== 0 ? iso?.actorManager?.getActor(id) : undefined;
     const hidden = (actor as { hidden?: boolean; visible?: boolean } | undefined)?.hidden === true || (actor as { visible?: boolean } | undefined)?.visible === false;
-    if (id !== 0 && iso && !fight.actorTooltipsShown && !spellSelected && actor && !hidden) showTooltip?.(actor);
+    if (id !== 0 && iso?.engine && !fight.actorTooltipsShown && !spellSelected && actor && !hidden) showTooltip?.(actor);
     else showTooltip?.(null);
     // With a spell selected the preview follows the fighter's cell.
     const cell = fight.fighters.get(id)?.cellId;
