@@ -33,6 +33,8 @@ import { generateFighterFiles } from './fighters.js';
 import { generateSpellStateFiles } from './spell-states.js';
 import { generateItemIcons, generateJobIcons } from './item-icons.js';
 import { generateCardBackgrounds } from './card-backgrounds.js';
+import { generateSpectatorTextures } from './spectator-textures.js';
+import { generateBossBarIcons } from './boss-bar-icons.js';
 import { generateClassHeads } from './class-heads.js';
 import { generateClassFiles } from './classes.js';
 import { generateMountFiles } from './mounts.js';
@@ -661,7 +663,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles(), ...generateIdolFiles());
   assets.push(...generateFighterFiles(), ...generateSpellStateFiles());
   assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
-  assets.push(...generateFightTextures());
+  assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());

@@ -38,6 +38,8 @@ describe('the fight HUD over a fight (offline, headless Chromium)', () => {
       `(async () => { const url = ${bossBar}.style.getPropertyValue('--boss-portrait').slice(5, -2); const image = new Image(); image.src = url; await image.decode(); const c = document.createElement('canvas'); c.width = image.naturalWidth; c.height = image.naturalHeight; const g = c.getContext('2d'); g.drawImage(image, 0, 0); const d = g.getImageData(0, 0, c.width, c.height).data; let opaque = 0; for (let i = 3; i < d.length; i += 4) if (d[i] > 0) opaque += 1; return opaque / (c.width * c.height); })()`,
     );
     expect(drawn).toBeGreaterThan(0.05);
+    // The life icon beside the gauge is the world's picture, loaded.
+    await until(`(() => { const i = ${bossBar}.querySelector('.boss-health-bar__icons img'); return !!i && i.complete && i.naturalWidth > 0 && /tx_health\.png$/.test(i.src); })()`, "the boss bar's life icon", 20_000);
 
     // The start card tells the start, then leaves while the fight goes on.
     const startCard = `document.querySelector('[data-notification-name="fight-notice:fight-start"]')`;

@@ -4,7 +4,9 @@
 // since the start), the fight's details show its two fighters with their heads, and the eye
 // spectates: the world gets the join as no fighter, and the page shows that fight as a spectator,
 // at the round the fight has reached, its turns going by, with its turn order and a button to leave. Ctrl+S shows the cell under the pointer to the
-// fighters (the chat tells it), and the leave button takes the spectator back to the map.
+// fighters (the chat tells it), and the leave button takes the spectator back to the map. A team's
+// join button asks the world to join as one of its fighters: the fight is under way, the world
+// refuses, and the chat says why.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS, RUNNING_FIGHT_CELLS, RUNNING_FIGHT_ID, RUNNING_FIGHT_START, RUNNING_FIGHT_TURN_MS, RUNNING_FIGHTERS, runningFightMoment } from '@plenk/protocol/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -54,6 +56,8 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
     expect(heads).toHaveLength(2);
     for (const head of heads) expect(head).toMatch(/Head_10\.png"\)$/);
     await until(`Promise.all([...document.querySelectorAll('[data-name=ctr_details] [data-name=tx_head]')].map((h) => new Promise((done) => { const img = new Image(); img.onload = () => done(img.naturalWidth > 0); img.onerror = () => done(false); img.src = h.style.backgroundImage.slice(5, -2); }))).then((loaded) => loaded.every(Boolean))`, 'the heads loaded', 20_000);
+    // Each column's background picture, which gives the column its size, is in the world's assets.
+    await until(`[...document.querySelectorAll('[data-name=ctr_details] .plenk-spectator__team-background img')].map((img) => img.complete && img.naturalWidth > 0).join() === 'true,true'`, 'the columns\' backgrounds loaded', 20_000);
     await shot('spectate-list', 16);
 
     // The eye: the world gets a join as no fighter and answers with the fight, watched from outside.
@@ -104,4 +108,20 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
     expect(await read<boolean>(`!!document.querySelector('[data-name=btn_leaveFight]') || !!document.querySelector('[data-name=ctr_timeline]')`)).toBe(false);
     await shot('spectate-left', 16);
   }, 240_000);
+
+  it('tells the player why the fight under way refuses a join to one of its teams', async () => {
+    await until(`document.querySelector('[data-name=btn_spectate]')?.disabled === false`, 'the spectate button available', 30_000);
+    await click(`document.querySelector('[data-name=btn_spectate]')`);
+    const row = `document.querySelector('.spectatorItem[data-fight-id="${RUNNING_FIGHT_ID}"]')`;
+    await until(`!!${row}`, 'the running fight listed');
+    await click(row);
+    const join = `document.querySelector('[data-name=ctr_details] [data-name=btn_joinLeft] button')`;
+    await until(`!!${join} && !${join}.disabled`, 'the first team\'s join button');
+    await click(join);
+    await worldUntil('GameFightJoinRequestMessage', 2, 'the join request');
+    expect(received('GameFightJoinRequestMessage').map((m) => [Number(m.fightId), Number(m.fighterId)]).at(-1)).toEqual([RUNNING_FIGHT_ID, RUNNING_FIGHTERS[0]!.id]);
+    await until(`[...document.querySelectorAll('.plenk-chat-line')].some((l) => l.textContent.endsWith('Ce combat a déjà commencé : il ne prend plus personne.'))`, 'the refusal in the chat', 20_000);
+    expect(events().filter((e) => e.kind === 'join')).toEqual([{ kind: 'join', fightId: RUNNING_FIGHT_ID, accepted: false }]);
+    expect(await read<string | null>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().phase`)).toBe('none');
+  }, 120_000);
 });

@@ -37,6 +37,7 @@ import {
   NEUTRAL_HIT_CORRECTION,
   PLACEMENT_CELLS,
   RUNNING_FIGHT_ID,
+  RUNNING_FIGHTERS,
   ACTION_RELAYED_CAST,
   cellBehind,
   correctedLoss,
@@ -838,6 +839,13 @@ describe("the scripted world's fights", () => {
       expect([Number(left[1]!.context), Number(left[2]!.mapId)]).toEqual([1, 1001]);
       expect(live.server.fight().events.filter((e) => e.kind === 'spectate' || e.kind === 'spectator-left')).toEqual([{ kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: true }, { kind: 'spectator-left' }]);
       expect(names(await c.request(attack())).slice(0, 3)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage']);
+    });
+
+    it('refuses a join as one of its fighters: it is under way', async () => {
+      const c = await selected(offlineGame({ runningFight: true }));
+      const answer = await c.request(makeMessage('GameFightJoinRequestMessage', { fightId: RUNNING_FIGHT_ID, fighterId: RUNNING_FIGHTERS[0]!.id }));
+      expect(answer.map((m) => [nameOf(m), Number(m.playerId), Number(m.reason)])).toEqual([['ChallengeFightJoinRefusedMessage', DEFAULT_CHARACTERS[0]!.id, 5]]);
+      expect(live.server.fight().watching).toBe(false);
     });
 
     it('cannot be watched from inside a fight, nor as another fight', async () => {

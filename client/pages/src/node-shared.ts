@@ -8,4 +8,5 @@ export { normalizeSettings } from './settings/normalize.js';
 export { isRecord } from './game/map3/data/readers.js';
 export { FIGHT_TEXTURE_ROOT, TURN_START_GLOW } from './fight-visuals/fight-gfx.js';
 export { MARK_TILES, PATH_PIECES } from './actors/fight-grid-overlays.js';
+export { BOSS_BAR_ICONS } from './fight/hud/boss-bar-icons.js';
 export type { SpellStateEntry } from './gamedata/story-data.js';

@@ -13,7 +13,7 @@
 // Two other players fight on the map the characters start on: it alone shows their swords and
 // lists their fight, which the character may watch and leave again.
 
-import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { FighterRefusedReasonEnum, protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
 import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
@@ -428,6 +428,7 @@ export type FightEvent =
   | { readonly kind: 'quit' }
   | { readonly kind: 'moderated'; readonly ending: 1 | 2 | 3 }
   | { readonly kind: 'running-fights'; readonly listening: boolean }
+  | { readonly kind: 'join'; readonly fightId: number; readonly accepted: boolean }
   | { readonly kind: 'running-fight-details'; readonly fightId: number }
   | { readonly kind: 'spectate'; readonly fightId: number; readonly accepted: boolean }
   | { readonly kind: 'spectator-left' }
@@ -1053,6 +1054,11 @@ export class WorldFight {
       // A fight that is not on this map cannot be watched: nothing changes.
       if (!accepted) return [];
       return this.watchFight({ fightId, startSeconds: RUNNING_FIGHT_START, fighters: RUNNING_FIGHTERS.map((f, teamId) => ({ ...f, teamId, cellId: RUNNING_FIGHT_CELLS[teamId]! })) });
+    }
+    // A join as one of the fighters: the running fight is under way, and takes no one any more.
+    if (message instanceof cls('GameFightJoinRequestMessage')) {
+      this.events.push({ kind: 'join', fightId: Number(message.fightId), accepted: false });
+      return [new (cls('ChallengeFightJoinRefusedMessage'))({ playerId: this.character.id, reason: FighterRefusedReasonEnum.TOO_LATE })];
     }
     if (message instanceof cls('StopToListenRunningFightRequestMessage')) {
       this.events.push({ kind: 'running-fights', listening: false });

@@ -189,7 +189,9 @@ export class SpectatorFightListStore extends RuntimeStore<SpectatorFightListStat
     const at = this.state.list.findIndex((fight) => fight.fightId === fightId);
     if (name === undefined || at < 0) return;
     const fight = this.state.list[at]!;
-    const options = (fight.options ?? []).map((option, index) => (option.teamId === teamId ? { ...option, [name]: state } : option));
+    // An update that restates the option leaves the list as it was: no notice.
+    if (!(fight.options ?? []).some((option) => option.teamId === teamId && option[name] !== state)) return;
+    const options = (fight.options ?? []).map((option) => (option.teamId === teamId ? { ...option, [name]: state } : option));
     this.patch({ list: this.state.list.map((entry, index) => (index === at ? { ...fight, options } : entry)) });
   }
 

@@ -4,6 +4,7 @@
 
 import { ContractError } from '../handler-kit/frame.js';
 import { actorTitleText } from '../actors/actor-records.js';
+import { escapeMarkup } from '../texts/rich-text.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { emitUi } from '../hud-kit/ui-events.js';
 import { ACTIVATE_MAP_ACTOR_PRIMARY, type TooltipInteraction } from '../hud-kit/actor-tooltips.js';
@@ -147,6 +148,8 @@ export interface CardEmblem {
 /** What a character's card shows besides its name. */
 export interface CharacterFacts {
   readonly title: string | null;
+  /** The title as markup, for the name block: the game's own markup kept, the player's parameter escaped. */
+  readonly titleHtml: string | null;
   readonly ornament: { readonly id: number; readonly name: string; readonly frame?: OrnamentCardFrame | null } | null;
   readonly guild: { readonly name: string; readonly emblem: CardEmblem | null } | null;
   readonly alliance: { readonly tag: string; readonly name: string; readonly emblem: CardEmblem | null } | null;
@@ -179,8 +182,10 @@ export function characterCardFacts(data: Readonly<Record<string, unknown>>, tabl
   const ornamentName = ornamentId > 0 ? words(tables.ornaments?.get(ornamentId)?.name) : '';
   const alignment = rec(data.alignment);
   const side = whole(alignment?.side);
+  const titleParam = typeof data.titleParam === 'string' ? data.titleParam : '';
   return {
-    title: characterTitle(whole(data.titleId), typeof data.titleParam === 'string' ? data.titleParam : '', female, tables.titles),
+    title: characterTitle(whole(data.titleId), titleParam, female, tables.titles),
+    titleHtml: characterTitle(whole(data.titleId), escapeMarkup(titleParam), female, tables.titles),
     ornament: ornamentName ? { id: ornamentId, name: ornamentName, frame: tables.ornaments?.get(ornamentId)?.frame ?? null } : null,
     guild: guild && words(guild.guildName) ? { name: words(guild.guildName), emblem: emblemOf(guild.guildEmblem ?? guild.emblem) } : null,
     alliance: alliance && words(alliance.allianceTag) ? { tag: words(alliance.allianceTag), name: words(alliance.allianceName), emblem: emblemOf(alliance.allianceEmblem ?? alliance.emblem) } : null,

@@ -26,7 +26,7 @@ import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { shownName } from '../texts/index.js';
-import { EmblemCanvas, OrnamentFrameView, PrismHeader, TaxCollectorHeader, ornamentAtlasPath, ornamentFrameLayout, readOrnamentAsset, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
+import { EmblemCanvas, NameBlock, OrnamentFrameView, PrismHeader, TaxCollectorHeader, ornamentAtlasPath, ornamentFrameLayout, readOrnamentAsset, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
@@ -764,14 +764,20 @@ export function CharacterCardView({ card, emblems }: { readonly card: CharacterC
   const f = card.facts;
   return (
     <div className="plenk-character-card" data-actor-id={card.actorId} data-ornament-id={f?.ornament?.id}>
-      {f?.ornament?.frame ? (
-        <OrnamentFrameView asset={f.ornament.frame.asset} atlasUrl={f.ornament.frame.atlasUrl} playKey={`${card.actorId}:${f.ornament.id}`}>
-          <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
-        </OrnamentFrameView>
-      ) : (
-        <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
-      )}
-      {f?.title ? <div className="plenk-character-card__title" data-name="lbl_title">{f.title}</div> : null}
+      <NameBlock
+        name={<span className="plenk-character-card__name">{shownName(card.name)}</span>}
+        titleHtml={f?.titleHtml ?? null}
+        fontSize={13}
+        {...(f?.ornament?.frame
+          ? {
+              frame: (line: ReactNode) => (
+                <OrnamentFrameView asset={f.ornament!.frame!.asset} atlasUrl={f.ornament!.frame!.atlasUrl} playKey={`${card.actorId}:${f.ornament!.id}`}>
+                  {line}
+                </OrnamentFrameView>
+              ),
+            }
+          : {})}
+      />
       {card.guildName || card.allianceTag ? (
         <div className="plenk-character-card__guild" data-name="ctr_guild">
           {f?.guild?.emblem && emblems ? <EmblemCanvas emblem={f.guild.emblem} emblemData={emblems} size={16} /> : null}

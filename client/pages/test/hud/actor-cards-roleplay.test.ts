@@ -19,6 +19,7 @@ const MONSTERS: ReadonlyMap<number, BestiaryMonsterRecord> = new Map([[31, { nam
 const TITLES = new Map([
   [12, { nameMale: 'Le Vaillant', nameFemale: 'La Vaillante' }],
   [13, { nameMale: 'Champion de %1', nameFemale: '' }],
+  [14, { nameMale: '<b>Gardien</b> de %1', nameFemale: '' }],
 ]);
 const ORNAMENTS = new Map([[3, { name: 'Couronne de lierre' }]]);
 const TABLES = { titles: TITLES, ornaments: ORNAMENTS };
@@ -42,6 +43,13 @@ describe('the facts of a character card', () => {
     ['a guild with a blank name', { guildInformations: { guildName: '  ' } }, {}, { guild: null }],
   ] as const)('%s', (_name, data, tables, expected) => {
     expect(characterCardFacts({ kind: 'character', name: 'Aria', ...data }, tables)).toMatchObject(expected);
+  });
+
+  it('keeps the game\'s own markup in a title while the player\'s parameter stays text', () => {
+    const card = actorTooltipContent({ actorId: 5, x: 0, y: 0, data: { kind: 'character', name: 'Aria', titleId: 14, titleParam: '<i>Astrub</i>' } }, null, TABLES);
+    const view = render(frag(renderActorCard(card, env())));
+    const title = view.container.querySelector('[data-name=lbl_title]')!;
+    expect([title.querySelector('b')?.textContent, title.querySelector('i'), title.textContent]).toEqual(['Gardien', null, '« Gardien de <i>Astrub</i> »']);
   });
 
   it('draws a title and a name from the players as text, never as markup', () => {

@@ -5,11 +5,13 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Icon, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
-import { localeRuntime, formatNumber } from '../../settings/index.js';
+import { localeRuntime, formatNumber, getOptions, subscribeOptions } from '../../settings/index.js';
 import { PlenkBossBar } from '../../hud-kit/party-module.js';
 import type { Footprint } from '../../hud-kit/hud-footprints.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { cardLifeOf } from './fighter-card.js';
+import { FightPicture } from './fight-picture.js';
+import { BOSS_BAR_ICONS } from './boss-bar-icons.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -150,6 +152,7 @@ export function ChallengeRewardsSummary({ challenges }: { readonly challenges: r
 export const CHALLENGE_TARGETS_REQUEST = '__ChallengeTargetsListRequest';
 const CHALLENGE_PHASES: ReadonlySet<string> = new Set(['placement', 'battle']);
 const PANEL_WIDTH = 260;
+const REWARDS_HEIGHT = 40;
 
 export function ChallengesPanel({ fightStore, bus, data = null }: { readonly fightStore: FightStore; readonly bus: { emit(name: string, record?: Record<string, unknown> | null): void } | null; readonly data?: ChallengeData | null }) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
@@ -161,13 +164,16 @@ export function ChallengesPanel({ fightStore, bus, data = null }: { readonly fig
   if (challenges.length === 0 && achievements.length === 0) return null;
   const hover = (challengeId: number) => bus?.emit(CHALLENGE_TARGETS_REQUEST, { _messageType: CHALLENGE_TARGETS_REQUEST, challengeId });
   const rows = (n: number) => Math.ceil(n / 4);
-  const height = 24 + rows(challenges.length) * 64 + (achievements.length > 0 ? 24 + rows(achievements.length) * 64 : 0);
+  // The bonuses still to be had: a failed challenge gives none.
+  const standing = challenges.filter((c) => c.result !== 'failure' && c.result !== 0);
+  const height = 24 + rows(challenges.length) * 64 + (challenges.length > 0 ? REWARDS_HEIGHT : 0) + (achievements.length > 0 ? 24 + rows(achievements.length) * 64 : 0);
   return (
     <div className="plenk-challenges-panel" data-name="ctr_challenges" style={{ width: PANEL_WIDTH, height, pointerEvents: 'auto' }}>
       {challenges.length > 0 ? (
         <section>
           <h4>{t('fight.challenges.title')}</h4>
           <ChallengeCardList cards={challenges} onChallengeHover={hover} />
+          <ChallengeRewardsSummary challenges={standing} />
         </section>
       ) : null}
       {achievements.length > 0 ? (
@@ -249,8 +255,8 @@ export function BossHealthBar({ boss, portraitUrl, minimized = false }: { readon
       </div>
       <div className="boss-health-bar__gauge">
         <span className="boss-health-bar__icons">
-          <img src="tx_health.png" alt="" />
-          {shield ? <img src="tx_healthShield.png" alt="" data-name="tx_bossShield" /> : null}
+          <FightPicture path={BOSS_BAR_ICONS.life} name="" size={16} />
+          {shield ? <span data-name="tx_bossShield"><FightPicture path={BOSS_BAR_ICONS.shield} name="" size={16} /></span> : null}
         </span>
         <div role="progressbar" className="boss-health-bar__track" aria-valuemin={0} aria-valuemax={boss.maxLifePoints} aria-valuenow={v.lifeNow} aria-label={t('fight.boss.life_label', boss.name)} aria-valuetext={shield ? t('fight.boss.life_shield_value', value, formatWhole(boss.shieldPoints)) : value}>
           {TRACK_LAYERS.filter((layer) => layer !== 'shield-fill' || shield).map((layer) => (
@@ -263,8 +269,12 @@ export function BossHealthBar({ boss, portraitUrl, minimized = false }: { readon
   );
 }
 
+/** The player's choice in the fight options; shown unless turned off. */
+const bossBarOption = (): boolean => getOptions().combatShowBossHealthBar !== false;
+const onBossBarOption = (listener: () => void): (() => void) => subscribeOptions(() => listener());
+
 /** The boss bar in its HUD module, when the option, the boss, the watch flag and the portraits allow it. */
-export function BossHealthBarModule({ fightStore, monsterData, showOption = () => true, subscribeOption, watched = () => true, portraits, board }: {
+export function BossHealthBarModule({ fightStore, monsterData, showOption = bossBarOption, subscribeOption = onBossBarOption, watched = () => true, portraits, board }: {
   readonly fightStore: FightStore;
   readonly monsterData: MonsterData | null;
   readonly showOption?: () => boolean;

@@ -295,7 +295,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
           <PointsLine pa={labels.pa} pm={labels.pm} ip={labels.ip} erosion={labels.erosion} />
         </div>
         <StateStrip fighter={fighter} buffs={buffMap?.values() ?? []} fighters={fight.fighters} playerId={playerId} states={states} />
-        <FighterPanelSpells model={panel} fightStore={fightStore} seeds={seeds} />
+        <FighterPanelSpells model={panel} fightStore={fightStore} seeds={seeds} states={states ?? null} />
         <BuffGroupSections
           sections={sections}
           onHover={(group, rect) => setHoveredTile({ key: group.key, rect: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom } })}

@@ -123,7 +123,8 @@ export function FightMarksOverlay({ iso, fightStore, playerId, selectedLevel }: 
       marks: fight.marks.values() as Iterable<FightMarkRecord>,
       hoveredCellId: hovered,
       playerTeamId: overlayTeamId(fight, playerId),
-      castRange: range ? { ...range, canUsePortal: true } : null,
+      // A level that forbids portal projection casts straight: no path through the network.
+      castRange: range ? { ...range, canUsePortal: level?.portalProjectionForbidden !== true } : null,
       spellSelected,
     });
   }, [fight, hovered, level, grid, playerId, spellSelected]);

@@ -14,6 +14,7 @@ import { LearnedSpellsStrip, learnedSpells, type LearnedSpell, type LearnedSpell
 import { MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type MonsterSpellData, type MonsterSpellEntry, type MonsterSpellModel } from './monster-spells.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import type { SpellLevelRecord } from './cast-availability.js';
+import type { SpellStateRecord } from './spell-state-criterion.js';
 import { SpellTooltipView } from './spells-window.js';
 import { spellsTexts } from './spells-texts.js';
 import type { SpellContext } from './spell-tooltips.js';
@@ -182,17 +183,17 @@ export function useLearnedSpellsOf(fighterId: number, fightId: number, store: Le
   );
 }
 
-const NO_STATES = new Map();
-
 export interface FighterPanelSpellsProps {
   readonly model: FighterPanelModel | null;
   readonly fightStore: FightStore;
   readonly seeds: SpellSeedCache;
   readonly learnedStore?: LearnedSpellsStore;
+  /** The game data's state table, which the spells' state rules name; the list waits for it. */
+  readonly states?: ReadonlyMap<number, SpellStateRecord> | null;
 }
 
 /** A monster's spells to inspect, and the strip of the spells any fighter learned in the fight. */
-export function FighterPanelSpells({ model, fightStore, seeds, learnedStore = learnedSpells }: FighterPanelSpellsProps) {
+export function FighterPanelSpells({ model, fightStore, seeds, learnedStore = learnedSpells, states = null }: FighterPanelSpellsProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const fighterId = model?.fighter.contextualId ?? 0;
@@ -207,8 +208,8 @@ export function FighterPanelSpells({ model, fightStore, seeds, learnedStore = le
     return { spellId: spell.spellId, iconId: Number(known?.iconId ?? 0), name: known?.name ?? '' };
   });
   let models: MonsterSpellModel[] = [];
-  if (model && status === 'ready') {
-    const data: MonsterSpellData = { spells: tables.spells as MonsterSpellData['spells'], spellLevels: tables.spellLevels as unknown as ReadonlyMap<number, SpellLevelRecord>, spellStates: NO_STATES };
+  if (model && status === 'ready' && states) {
+    const data: MonsterSpellData = { spells: tables.spells as MonsterSpellData['spells'], spellLevels: tables.spellLevels as unknown as ReadonlyMap<number, SpellLevelRecord>, spellStates: states };
     try {
       models = entries.map((entry) => inspectMonsterSpell(model.fighter, entry, fight, data)).filter((m): m is MonsterSpellModel => m !== null);
     } catch {
@@ -235,7 +236,7 @@ export function FighterPanelSpells({ model, fightStore, seeds, learnedStore = le
       {entries.length > 0 ? (
         <>
           <h4>{t('fight.buffs.spells')}</h4>
-          <MonsterSpellList loading={status === 'pending'} failed={status === 'failed'} spells={models} fighterId={fighterId} selectedSpell={fight.selectedSpell as { spellId?: number; previewCasterId?: number } | null} onSelect={select} onHover={hover} />
+          <MonsterSpellList loading={status === 'pending' || !states} failed={status === 'failed'} spells={models} fighterId={fighterId} selectedSpell={fight.selectedSpell as { spellId?: number; previewCasterId?: number } | null} onSelect={select} onHover={hover} />
         </>
       ) : null}
       {shown ? (

@@ -216,12 +216,23 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
       pointer = null;
       check();
     };
+    // The wheel over a cell of several marks describes the next one (down) or the one before (up).
+    const onWheel = (event: WheelEvent) => {
+      const at = pointer;
+      if (!at || event.deltaY === 0) return;
+      const focus = cycler.cycle(event.deltaY > 0 ? 1 : -1);
+      if (!focus || focus.count < 2) return;
+      event.preventDefault();
+      setHover({ focus, x: at.x, y: at.y });
+    };
     document.addEventListener('pointermove', onMove, true);
     canvas.addEventListener('pointerleave', onLeave);
+    canvas.addEventListener('wheel', onWheel, { passive: false });
     const timer = setInterval(check, pollMs);
     return () => {
       document.removeEventListener('pointermove', onMove, true);
       canvas.removeEventListener('pointerleave', onLeave);
+      canvas.removeEventListener('wheel', onWheel);
       clearInterval(timer);
       setHover(null);
     };
@@ -264,7 +275,7 @@ export function useFighterHover(iso: HoverScene | null, options: FighterHoverOpt
     const spellSelected = fight.selectedSpellId > 0 || fight.selectedSpell !== null;
     const actor = id !== 0 ? iso?.actorManager?.getActor(id) : undefined;
     const hidden = (actor as { hidden?: boolean; visible?: boolean } | undefined)?.hidden === true || (actor as { visible?: boolean } | undefined)?.visible === false;
-    if (id !== 0 && iso && !fight.actorTooltipsShown && !spellSelected && actor && !hidden) showTooltip?.(actor);
+    if (id !== 0 && iso?.engine && !fight.actorTooltipsShown && !spellSelected && actor && !hidden) showTooltip?.(actor);
     else showTooltip?.(null);
     // With a spell selected the preview follows the fighter's cell.
     const cell = fight.fighters.get(id)?.cellId;

@@ -426,7 +426,9 @@ export function EmblemCanvas({ emblem, emblemData, forAlliance = false, size, lo
   const colourable = symbol?.colorizable !== false;
   useEffect(() => {
     const el = canvas.current;
-    if (!el || !shapeUrl) return;
+    if (!el) return;
+    // An emblem whose shape the catalogue lacks shows nothing, not the emblem drawn before.
+    if (!shapeUrl) return void el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
     let current = true;
     Promise.all([loader(shapeUrl), maskUrl ? loader(maskUrl) : null, symbolUrl ? loader(symbolUrl) : null]).then(
       ([shape, mask, sym]) => {
@@ -465,11 +467,16 @@ export function titleWithParameter(template: string, parameter: string): string 
   return template.replace(/%1/g, escapeMarkup(parameter));
 }
 
-export function NameBlock({ name, titleHtml, roaming, fontSize = 16 }: { readonly name: string; readonly titleHtml?: string | null; readonly roaming?: { readonly nameStyle?: CSSProperties; readonly powerLine?: ReactNode } | null; readonly fontSize?: number }) {
+/**
+ * The centred name, title and power lines. The name may be any node; `frame` puts the name line
+ * inside a decoration (an ornament frame) while the title stays below it.
+ */
+export function NameBlock({ name, titleHtml, roaming, fontSize = 16, frame }: { readonly name: ReactNode; readonly titleHtml?: string | null; readonly roaming?: { readonly nameStyle?: CSSProperties; readonly powerLine?: ReactNode } | null; readonly fontSize?: number; readonly frame?: (nameLine: ReactNode) => ReactNode }) {
+  const line = <div data-name="lbl_name" style={roaming?.nameStyle}>{name}</div>;
   return (
     <div className="plenk-name-block" style={{ textAlign: 'center', fontWeight: 600, lineHeight: 1.1, fontSize }}>
-      <div data-name="lbl_name" style={roaming?.nameStyle}>{name}</div>
-      {titleHtml ? <div data-name="lbl_title"><RichText text={titleHtml} /></div> : null}
+      {frame ? frame(line) : line}
+      {titleHtml ? <div className="plenk-name-block__title" data-name="lbl_title"><RichText text={titleHtml} /></div> : null}
       {roaming?.powerLine ? <div data-name="lbl_power">{roaming.powerLine}</div> : null}
     </div>
   );

@@ -112,6 +112,9 @@ function TeamCount({ fight, index }: { fight: RunningFightSummary; index: 0 | 1 
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
+  'spectator.title': 'Combates en curso',
+  'spectator.look': 'Mirar el combate',
+  'spectator.look_locked': 'Este combate no admite espectadores',
   'spectator.column.teams': 'Equipos',
   'spectator.column.level': 'Nivel medio',
   'spectator.column.duration': 'Duración',
@@ -141,6 +144,9 @@ const SPANISH: SpanishTable = {
 
 const texts = new UiTextCatalogue(
   textRows([
+    ['spectator.title', 'Combats en cours', 'Running fights'],
+    ['spectator.look', 'Regarder le combat', 'Watch the fight'],
+    ['spectator.look_locked', 'Ce combat refuse les spectateurs', 'This fight refuses spectators'],
     ['spectator.column.teams', 'Équipes', 'Teams'],
     ['spectator.column.level', 'Niveau moyen', 'Average level'],
     ['spectator.column.duration', 'Durée', 'Duration'],
@@ -414,7 +420,7 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
   const companions = useCompanionNames(roster.some((f) => f.entityModelId !== undefined && f.masterId !== undefined), gameData);
   const columns = shown && shownFight ? teamColumns(shown, shownFight, roster, { ...(monsterName ? { monsterName } : {}), companionName: (id) => companions?.get(id) }, companions !== null || !roster.some((f) => f.entityModelId !== undefined), (fightId, fighterId) => join(fightId, fighterId), (fighter) => headOf(fighter, assetUrl, portraits)) : null;
   return (
-    <GameWindow id="spectatorUi" title="Combats en cours" onClose={onClose} className="plenk-spectator-window" width={880} height={460}>
+    <GameWindow id="spectatorUi" title={texts.text('spectator.title')} onClose={onClose} className="plenk-spectator-window" width={880} height={460}>
       <div className="plenk-spectator" data-status={state.status}>
         <div className="plenk-spectator__titlebar" data-name="titlebar" role="row">
           {SPECTATOR_COLUMNS.map((column) => (
@@ -462,7 +468,7 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
                   type="button"
                   data-name="btn_look"
                   disabled={!watchable}
-                  title={watchable ? 'Regarder le combat' : 'Ce combat refuse les spectateurs'}
+                  title={texts.text(watchable ? 'spectator.look' : 'spectator.look_locked')}
                   style={{ width: 32, height: 32 }}
                   onClick={(e) => {
                     e.stopPropagation();

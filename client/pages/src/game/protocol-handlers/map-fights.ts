@@ -6,6 +6,7 @@ import { ContractError, idNumber, registerForEach, registerHandlerTable, require
 import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { emitSystemLine, gameTextLine, trusted } from './texts.js';
+import { handlerText } from './handler-texts.js';
 
 /** How long after a fight ended the spectator list is asked for again. */
 export const SPECTATOR_REFRESH_DELAY_MS = 500;
@@ -108,6 +109,9 @@ const fighterLight = (wrapper: HandlerRecord): HandlerRecord => {
   return { ...record, id: idNumber(record.id) };
 };
 
+/** What a refused join tells the player, by the world's reason (the fighter refusal reasons). */
+const JOIN_REFUSALS: Readonly<Record<number, string>> = { 1: 'fight.join.refused_full', 2: 'fight.join.refused_full', 5: 'fight.join.refused_too_late' };
+
 /** The names of the two teams of a fight's details. */
 export const DEFAULT_TEAM_NAMES = Object.freeze(['Attaquants', 'Défenseurs']);
 
@@ -147,6 +151,8 @@ export function registerSpectatorFightListHandlers(bus: HandlerBus, services: Ha
     },
     CurrentMapMessage: () => store.reset(),
     GameContextDestroyMessage: () => store.reset(),
+    // The join buttons of the spectator window (and the swords on the map) hear back here when refused.
+    ChallengeFightJoinRefusedMessage: (message: HandlerRecord) => emitSystemLine(bus, handlerText(JOIN_REFUSALS[Number(message.reason)] ?? 'fight.join.refused')),
   });
   return () => {
     off();

@@ -1,14 +1,24 @@
 // @vitest-environment happy-dom
 // The boss bar keeps the fight board clear: where its full height would reach the board (a small
-// view), it starts minimised in its place; the player's own choice wins from then on.
-import { afterEach, describe, expect, it } from 'vitest';
+// view), it starts minimised in its place; the player's own choice wins from then on. The fight
+// option that hides it is followed as the player changes it.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { BossHealthBarModule, fightBoardCells } from '../../../src/fight/hud/index.js';
 import { fightBoardBox, type Footprint } from '../../../src/hud-kit/index.js';
 import { FightStore, initialFightState, type Fighter } from '../../../src/stores/index.js';
+import { saveOptions } from '../../../src/options/index.js';
+import { installMemorySettings } from '../../support/memory-settings.js';
 
-afterEach(cleanup);
+let removeSettings = (): void => undefined;
+beforeAll(() => void (removeSettings = installMemorySettings()));
+afterAll(() => removeSettings());
+
+afterEach(async () => {
+  cleanup();
+  await saveOptions({ combatShowBossHealthBar: true });
+});
 
 const BOSS = -3;
 const fighter = (contextualId: number): Fighter => ({ contextualId, alive: true, cellId: 100, kind: contextualId < 0 ? 'monster' : 'character', creatureGenericId: contextualId < 0 ? 40 : undefined, stats: { lifePoints: 30, maxLifePoints: 50 } }) as Fighter;
@@ -59,5 +69,15 @@ describe('boss bar place', () => {
     const { bar, frame } = showBar({ left: 0, top: 0, right: 1024, bottom: 300 });
     expect(bar().getAttribute('data-minimized')).toBe('true');
     expect(Number.parseFloat(frame().style.top)).toBeGreaterThanOrEqual(300);
+  });
+
+  it('follows the fight option that hides it', async () => {
+    const { view } = showBar(null);
+    const shown = () => view.container.querySelector('.boss-health-bar') !== null;
+    expect(shown()).toBe(true);
+    await act(async () => void (await saveOptions({ combatShowBossHealthBar: false })));
+    expect(shown()).toBe(false);
+    await act(async () => void (await saveOptions({ combatShowBossHealthBar: true })));
+    expect(shown()).toBe(true);
   });
 });

@@ -66,8 +66,13 @@ describe('the challenges panel', () => {
     act(() => fight.patch({ challenges: [{ challengeId: 5, xpBonus: 10, dropBonus: 5, result: 'in-progress' }, { challengeId: 6, xpBonus: 0, dropBonus: 0, result: 'success' }] }));
     expect(view.container.querySelector('[data-challenge-id="5"] [data-name=lbl_challengeResult]')).toBeNull();
     expect(view.container.querySelector('[data-challenge-id="6"] [data-name=lbl_challengeResult]')?.textContent).toBe('Réussi');
-    fireEvent.pointerEnter(view.container.querySelector('[data-challenge-id="5"]')!);
-    expect(emit).toHaveBeenCalledWith('__ChallengeTargetsListRequest', { _messageType: '__ChallengeTargetsListRequest', challengeId: 5 });
+    // The bonuses standing in the fight: those of the challenges not failed.
+    const totals = () => ['lbl_xpBonus', 'lbl_dropBonus'].map((name) => view.container.querySelector(`.plenk_challenge_rewards [data-name=${name}]`)?.textContent);
+    expect(totals()).toEqual(['+10 %', '+5 %']);
+    act(() => fight.patch({ challenges: [{ challengeId: 5, xpBonus: 10, dropBonus: 5, result: 'failure' }, { challengeId: 7, xpBonus: 20, dropBonus: 15, result: 'in-progress' }] }));
+    expect(totals()).toEqual(['+20 %', '+15 %']);
+    fireEvent.pointerEnter(view.container.querySelector('[data-challenge-id="7"]')!);
+    expect(emit).toHaveBeenCalledWith('__ChallengeTargetsListRequest', { _messageType: '__ChallengeTargetsListRequest', challengeId: 7 });
     act(() => fight.patch({ phase: 'none' }));
     expect(view.container.childNodes.length).toBe(0);
   });

@@ -70,11 +70,11 @@ describe('marksOverlayModel', () => {
 
 describe('FightMarksOverlay', () => {
   const grid = Array.from({ length: CELL_COUNT }, () => ({ l: CELL_FLAG.walk | CELL_FLAG.los }) as GridCell);
-  const setup = (selected: boolean) => {
+  const setup = (selected: boolean, level: { minRange: number; range: number; portalProjectionForbidden?: boolean } = { minRange: 1, range: 6 }) => {
     const fight = new FightStore();
     fight.patch({ phase: 'battle', marks: new Map(network.map((m) => [m.markId, m])), fighters: new Map([[7, { contextualId: 7, alive: true, cellId: caster }]]), currentPlayedFighterId: 7, playerTeamId: 0, selectedSpell: selected ? { spellId: 3, spellLevel: 1 } : null });
     const iso = { engine: { hoveredCell: entry, gridCells: grid } };
-    return render(h(FightMarksOverlay, { iso, fightStore: fight, playerId: 7, selectedLevel: () => ({ minRange: 1, range: 6 }) }));
+    return render(h(FightMarksOverlay, { iso, fightStore: fight, playerId: 7, selectedLevel: () => level }));
   };
 
   it('draws the order badges and, with a spell aimed at the entry, the path', () => {
@@ -84,6 +84,12 @@ describe('FightMarksOverlay', () => {
       [String(caster), String(entry), '10'],
       [String(exit), String(shift(exit, 2, 0)), '6'],
     ]);
+  });
+
+  it('draws no path nor badges for a spell whose level forbids going through portals', () => {
+    const view = setup(true, { minRange: 1, range: 6, portalProjectionForbidden: true });
+    expect(view.container.querySelector('svg')).toBeNull();
+    expect(view.container.querySelectorAll('.plenk-portal-order')).toHaveLength(0);
   });
 
   it('draws the badges without a path when no spell is selected', () => {

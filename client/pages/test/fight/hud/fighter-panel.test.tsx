@@ -65,7 +65,7 @@ describe('BuffsUI for a monster', () => {
       const spellId = Number(fields.spellId);
       return { spellId, name: `Sort ${spellId}`, description: '', iconId: spellId + 100, levels: [{ id: spellId * 10 + 1, level: { grade: 1, apCost: 3, minRange: 1, range: 3 } }, { id: spellId * 10 + 2, level: { grade: 2, apCost: 3, minRange: 1, range: 4 } }] };
     });
-  const setup = () => {
+  const setup = (states: ReadonlyMap<number, { name: string }> | null = new Map([[8, { name: 'Enraciné' }]])) => {
     const fight = new FightStore();
     fight.patch({
       phase: 'battle',
@@ -74,8 +74,14 @@ describe('BuffsUI for a monster', () => {
       characteristicTotalsByFighter: new Map([[-1, new Map([[1, 6], [19, 2]])]]),
       hoveredFighterId: -1,
     } as never);
-    return { fight, view: render(h(BuffsUI, { fightStore: fight, playerId: 7, seeds: seeds(), monsters })) };
+    return { fight, view: render(h(BuffsUI, { fightStore: fight, playerId: 7, seeds: seeds(), monsters, ...(states ? { states } : {}) })) };
   };
+
+  it('waits for the game data\'s state table before it tells what the monster can cast', async () => {
+    const { view } = setup(null);
+    await waitFor(() => expect(view.container.querySelector('.plenk-fighter-spells p')?.textContent).toBe('Chargement des sorts…'));
+    expect(view.container.querySelector('.fight-monster-spell')).toBeNull();
+  });
 
   it('lists its spells to inspect with the monster as the caster; a second press puts the spell down', async () => {
     const { fight, view } = setup();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The hover aids over real stores: the mark of the hovered cell described once the pointer rests
-// on the canvas during the battle (not for an inactive mark, not off the canvas), and the fighter
+// on the canvas during the battle (not for an inactive mark, not off the canvas), the wheel going
+// through the marks of one cell, and the fighter
 // hover's tooltip, highlight and hovered cell, reset when its owner goes.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
@@ -53,6 +54,31 @@ describe('the mark tooltip of the hovered cell', () => {
     await point(canvas);
     await new Promise((r) => setTimeout(r, 400));
     expect(document.querySelector('[data-name=ctr_markTooltip]')).toBeNull();
+  });
+});
+
+describe('the marks of one cell', () => {
+  it('go by under the wheel, each way round, and stay on the one chosen while the pointer rests', async () => {
+    const fight = new FightStore();
+    const glyph = (markId: number) => ({ markId, markType: 1, markSpellId: 9, markSpellLevel: 1, markAuthorId: -1, markTeamId: 1, active: true, cells: [{ cellId: 40, cellColor: 0xff0000 }] });
+    fight.patch({ phase: 'battle', marks: new Map([1, 2, 3].map((id) => [id, glyph(id)])), fighters: new Map() });
+    const registry = new MarkTooltips();
+    for (const id of [1, 2, 3]) registry.set(glyph(id));
+    const canvas = document.createElement('canvas');
+    document.body.appendChild(canvas);
+    const scene = { engine: { hoveredCell: 40, setHoveredCell: vi.fn() }, canvas };
+    render(h(FightMarkHoverTooltip, { iso: scene, fightStore: fight, registry, seeds: new SpellSeedCache(() => seedQuery), pollMs: 20 }));
+    const position = () => document.querySelector('[data-name=ctr_markTooltip] [data-name=lbl_markIndex]')?.textContent;
+    const wheel = (deltaY: number) => act(() => void canvas.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true })));
+    await act(() => void canvas.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 100, clientY: 100 })));
+    await waitFor(() => expect(position()).toBe('1/3'), { timeout: 2000 });
+    await wheel(-100);
+    expect(position()).toBe('3/3');
+    await wheel(100);
+    await wheel(100);
+    expect(position()).toBe('2/3');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(position()).toBe('2/3');
   });
 });
 

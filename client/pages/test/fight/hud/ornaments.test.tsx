@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // The name decorations: the ornament frame's omega piece, its background on a smaller box, the
 // slices given for three sides only, the frame index tracker's reset, the emblem picture loader's
-// retry, the emblem catalogue's reading and asking, the name block's escaped title parameter and the
+// retry, the emblem canvas's tinting, failure and missing shape, the emblem catalogue's reading and asking, the name block's escaped title parameter and the
 // headers' tag rules.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { DEFAULT_SLICE_MARGIN, NameBlock, PrismHeader, TaxCollectorHeader, backgroundPieces, loadEmblemImage, ornamentFrameLayout, readEmblemCatalogue, useEmblemCatalogue, titleWithParameter, useOrnamentFrameIndex, type OrnamentAsset, type OrnamentFrame } from '../../../src/fight/hud/index.js';
+import { DEFAULT_SLICE_MARGIN, EmblemCanvas, NameBlock, PrismHeader, TaxCollectorHeader, backgroundPieces, loadEmblemImage, ornamentFrameLayout, readEmblemCatalogue, useEmblemCatalogue, titleWithParameter, useOrnamentFrameIndex, type OrnamentAsset, type OrnamentFrame } from '../../../src/fight/hud/index.js';
 
 afterEach(cleanup);
 
@@ -88,6 +88,43 @@ describe('the emblem picture loader', () => {
   });
 });
 
+describe('the emblem canvas', () => {
+  // What the page's 2D contexts are asked to draw, the emblem's own canvas apart from its scratch canvases.
+  const drawing = () => {
+    const calls: { canvas: HTMLCanvasElement; op: string; picture?: unknown }[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const canvas = this;
+      return { clearRect: () => calls.push({ canvas, op: 'clear' }), fillRect: () => calls.push({ canvas, op: 'fill' }), drawImage: (picture: unknown) => calls.push({ canvas, op: 'draw', picture }), set fillStyle(_v: string) {}, set globalCompositeOperation(_v: string) {} } as never;
+    });
+    return calls;
+  };
+  const picture = (name: string) => ({ name, width: 64, height: 64 });
+  const catalogue = (colorizable?: boolean) => ({ backgrounds: new Map([[1, { guild: { shape: 'g.png', mask: 'm.png' }, alliance: { shape: 'a.png' } }]]), symbols: new Map([[2, colorizable === undefined ? { url: 's.png' } : { url: 's.png', colorizable }]]) });
+  const emblem = { backgroundShape: 1, backgroundColor: 0xff0000, symbolShape: 2, symbolColor: 0x00ff00 };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['tints a colourable symbol', undefined, ['scratch', 'g.png', 'scratch']],
+    ['draws a symbol marked as not colourable in its own colours', false, ['scratch', 'g.png', 's.png']],
+  ])('%s', async (_name, colorizable, drawn) => {
+    const calls = drawing();
+    const view = render(h(EmblemCanvas, { emblem, emblemData: catalogue(colorizable), size: 32, loader: async (url: string) => picture(url) as never }));
+    const own = view.container.querySelector('canvas')!;
+    await vi.waitFor(() => expect(calls.filter((c) => c.canvas === own && c.op === 'draw')).toHaveLength(3));
+    expect(calls.filter((c) => c.canvas === own && c.op === 'draw').map((c) => (c.picture instanceof HTMLCanvasElement ? 'scratch' : (c.picture as { name: string }).name))).toEqual(drawn);
+  });
+
+  it('clears itself when a picture fails, and when the catalogue loses the shape', async () => {
+    const calls = drawing();
+    const failing = async (url: string) => (url === 's.png' ? Promise.reject(new Error('Failed to fetch emblem image: s.png')) : picture(url)) as never;
+    const view = render(h(EmblemCanvas, { emblem, emblemData: catalogue(), size: 32, loader: failing }));
+    const own = view.container.querySelector('canvas')!;
+    await vi.waitFor(() => expect(calls.filter((c) => c.canvas === own).map((c) => c.op)).toEqual(['clear']));
+    view.rerender(h(EmblemCanvas, { emblem: { ...emblem, backgroundShape: 9 }, emblemData: catalogue(), size: 32, loader: failing }));
+    expect(calls.filter((c) => c.canvas === own).map((c) => c.op)).toEqual(['clear', 'clear']);
+  });
+});
+
 describe('the emblem catalogue', () => {
   const shape = { shape: 'g.png' };
   it.each([
@@ -125,6 +162,10 @@ describe('the name block and headers', () => {
     expect(view.container.querySelector('img')).toBeNull();
     expect(view.container.querySelector('[data-name=lbl_name]')?.textContent).toBe('<i>Nom</i>');
     expect(view.container.querySelector('[data-name=lbl_title]')?.textContent).toBe('Ami de <img src=x onerror=alert(1)>');
+  });
+  it('frames the name line alone, the title under the frame', () => {
+    const view = render(h(NameBlock, { name: 'Aria', titleHtml: 'Héros', frame: (line) => h('div', { className: 'frame' }, line) }));
+    expect([view.container.querySelector('.frame [data-name=lbl_name]')?.textContent, view.container.querySelector('.frame [data-name=lbl_title]'), view.container.querySelector('[data-name=lbl_title]')?.textContent]).toEqual(['Aria', null, 'Héros']);
   });
   it.each([
     ['a tag and a name', { allianceTag: ' ABC ', allianceName: ' Les Bons ' }, '[ABC] Les Bons'],

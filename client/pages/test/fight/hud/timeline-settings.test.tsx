@@ -6,15 +6,13 @@ import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { FightTurnPanel } from '../../../src/fight/hud/index.js';
 import { saveOptions } from '../../../src/options/index.js';
+import { installMemorySettings } from '../../support/memory-settings.js';
 import { normalizeOptions } from '../../../src/settings/options.js';
 import { FightStore, initialFightState, type Fighter } from '../../../src/stores/index.js';
 
-// The desktop's settings store, in memory.
-beforeAll(() => {
-  const record: Record<string, unknown> = {};
-  (globalThis as { desktop?: unknown }).desktop = { settings: { load: async () => structuredClone(record), saveKey: async (key: string, value: unknown) => void (record[key] = value) } };
-});
-afterAll(() => void delete (globalThis as { desktop?: unknown }).desktop);
+let removeSettings = (): void => undefined;
+beforeAll(() => void (removeSettings = installMemorySettings()));
+afterAll(() => removeSettings());
 
 afterEach(async () => {
   cleanup();

@@ -78,12 +78,29 @@ describe('the spectator list', () => {
     expect(asked).toEqual([]);
     await t.world('MapFightCountMessage', { fightCount: 3 });
     expect(asked).toEqual([1]);
+    // A team's option is set once; the same state again publishes nothing.
+    await t.world('GameFightOptionStateUpdateMessage', { fightId: 2, teamId: 1, option: 0, state: true });
+    expect(store.getSnapshot().list[1]?.options).toMatchObject([{ teamId: 0, secret: false }, { teamId: 1, secret: true }]);
+    const optioned = store.getSnapshot();
+    await t.world('GameFightOptionStateUpdateMessage', { fightId: 2, teamId: 1, option: 0, state: true });
+    expect(store.getSnapshot()).toBe(optioned);
     t.bus.emit('__MapRunningFightDetailsRequest', { fightId: 2 });
     await t.world('MapRunningFightDetailsExtendedMessage', { fightId: 2, attackers: [], defenders: [], namedPartyTeams: [{ teamSide: 0, partyName: 'Les Bleus' }, { teamSide: 1, partyName: 'Les Rouges' }] });
     expect(store.getSnapshot().details).toMatchObject({ fightId: 2, teamNames: ['Les Bleus', 'Les Rouges'] });
     t.bus.emit('__StopToListenRunningFightRequest', {});
     await t.world('MapFightCountMessage', { fightCount: 9 });
     expect(asked).toEqual([1]);
+  });
+
+  it.each([
+    [5, 'Ce combat a déjà commencé : il ne prend plus personne.'],
+    [2, 'Cette équipe est complète.'],
+    [-1, 'Vous ne pouvez pas rejoindre ce combat.'],
+  ])('tells the player a join refused for reason %i', async (reason, line) => {
+    t = await surface();
+    const seen = lines(t);
+    await t.world('ChallengeFightJoinRefusedMessage', { playerId: 7n, reason });
+    expect(seen).toEqual([{ content: line, channel: 'INFO' }]);
   });
 
   it('lists the fights by the player\'s relation to them, closest first', async () => {
