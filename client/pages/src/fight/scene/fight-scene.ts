@@ -81,7 +81,7 @@ export interface FightSceneContext {
   readonly owners: PlaybackOwners;
   /** Whether the fight view is shown; by default a fight in placement or battle. */
   isViewActive?(fight: FightSceneFight): boolean;
-  cancelSpell?(selected: FightSceneFight['selectedSpell'], fallback: () => void): void;
+  cancelSpell?(selected: FightSceneFight['selectedSpell'], fallback: () => void): unknown;
   selectedCaster?(): number;
   clearGlyphs?(glyphs: Map<string, unknown>, glyphStates: Map<string, unknown>): void;
   restorePlayer?(iso: FightSceneIso): void;
@@ -291,7 +291,14 @@ export class FightScene {
       }
     }
     const spellLevel = Number(selected.grade ?? selected.spellLevel ?? 1);
-    const plan = this.planAssets({ sourceId: casterId, targetId, sourceCellId: caster.cellId, targetCellId, spellId: selected.spellId, spellLevel, silentCast: false, portalIds: [], cellsData: cells });
+    let plan: FightAssetPlan;
+    try {
+      plan = this.planAssets({ sourceId: casterId, targetId, sourceCellId: caster.cellId, targetCellId, spellId: selected.spellId, spellLevel, silentCast: false, portalIds: [], cellsData: cells });
+    } catch (error) {
+      // A spell whose script cannot be planned yet is tried again at the next refresh.
+      this.log('Fight spell visual preload failed', { spellId: selected.spellId, spellLevel, error });
+      return;
+    }
     if (plan.animations.length === 0 && plan.gfx.length === 0) return;
     const key = [context.fight.fightId, selected.spellId, spellLevel, context.planCacheKey?.(iso, plan) ?? ''].join(':');
     const owner = context.owners.current;

@@ -96,9 +96,14 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly monsters?: TackleTables['monsters'];
   /** The player's movement preview options. */
   readonly movementOptions?: () => GroundInput['options'];
+  /** The page's shortcuts: the close key puts the selected spell down while the fight shows. */
+  readonly shortcuts?: { registerContext(handlers: readonly { action: string; handler: () => boolean | void }[]): { release(): void } } | null;
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
+
+/** The shortcut action that closes or cancels. */
+const CLOSE_ACTION = 'closeUi';
 
 /** The ground kinds the board draws as pictures rather than filled cells. */
 const BOARD_KINDS: ReadonlySet<string> = new Set(['start-own', 'start-other', 'aimed', 'reachable', 'path']);
@@ -321,8 +326,22 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     // The marks' gfx on the ground, drawn on the fight visuals' scene.
     const glyphScene = options.visuals?.glyphs;
     const glyphs = glyphScene ? createGlyphOperations(glyphScene.scene, glyphScene.scripts, () => fightStore.getSnapshot() as never, () => engine.gridCells) : null;
+    const shortcuts = options.shortcuts;
     const runtime = createCombatRuntime(() => ({
       watchWarmup,
+      // The selected spell's visuals load ahead from the fighter the player plays now.
+      selectedCaster: () => fightStore.getSnapshot().currentPlayedFighterId || (options.playerId?.() ?? 0),
+      ...(shortcuts
+        ? {
+            shortcuts: { registerContext: ({ bindings }: { readonly bindings: readonly { readonly action: string; handler(): unknown }[] }) => {
+              const registration = shortcuts.registerContext(bindings.map(({ action, handler }) => ({ action, handler: () => handler() !== false })));
+              return () => registration.release();
+            } },
+            closeAction: CLOSE_ACTION,
+            // Without a spell selected the close key goes on to the windows and the menu.
+            cancelSpell: (selected: unknown, fallback: () => void) => (selected ? (fallback(), true) : false),
+          }
+        : {}),
       canPreloadSkins: () => typeof engine.looks?.loader.preloadSkins === 'function',
       preloadWeaponSkin: async (_iso, fighterId) => {
         const looks = engine.looks;

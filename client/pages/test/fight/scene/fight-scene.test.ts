@@ -112,6 +112,18 @@ describe('FightScene', () => {
     t.scene.dispose();
   });
 
+  it('goes on with the refresh when the selected spell cannot be planned yet, and plans it at the next', async () => {
+    let ready = false;
+    const t = setUp({ planAssets: () => { if (!ready) throw new Error('no spell data'); return plan; } });
+    expect(() => t.scene.refresh()).not.toThrow();
+    expect([t.scene.viewApplied, t.owners.current?.isActive]).toEqual([true, true]);
+    ready = true;
+    t.scene.refresh();
+    await t.settle();
+    expect(t.preloads).toHaveBeenCalledTimes(1);
+    t.scene.dispose();
+  });
+
   it.each([
     { wanted: false, engine: false, toggles: [] },
     { wanted: true, engine: false, toggles: [['ToggleTacticalMode', { enabled: true }, { bypassLock: true }]] },

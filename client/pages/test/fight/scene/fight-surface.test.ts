@@ -5,6 +5,8 @@ import { generateLookAssets } from '@plenk/content';
 import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
+import { ShortcutManager } from '../../../src/kit/shortcuts/shortcut-manager.js';
+import type { FightAssetPlan } from '../../../src/fight/scene/index.js';
 import { installFightSurfaceParts, lastFightSpellsMemory, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
 import { FULL_FIGHT_ANIMATIONS, type FightRenderOptions } from '../../../src/fight/sequencer/index.js';
 
@@ -101,6 +103,55 @@ describe('installFightSurfaceParts', () => {
     t.store.patch({ phase: 'none' });
     await settle();
     expect(deaths).toHaveLength(1);
+    t.surface.dispose();
+  });
+});
+
+describe('the selected spell in the fight', () => {
+  function spellSurface() {
+    const bus = new MessageBus();
+    const store = new FightStore();
+    const manager = new ShortcutManager({ document: null, window: null });
+    const cells = Array.from({ length: 560 }, (_, cellId) => ({ cellId }));
+    const engine = { fightMarks: null, invalidateFrame: () => undefined, gridCells: cells, hoveredCell: 3.5, actorManager: { getActor: (id: number) => (id === 7 ? { cellId: 300 } : id === -1 ? { cellId: 301 } : null) } };
+    const iso = { currentMapId: 1001, messageBus: bus, engine } as unknown as FightSurfaceIso;
+    const planned: unknown[] = [];
+    const loaded: FightAssetPlan[] = [];
+    const plan: FightAssetPlan = { animations: [{ sourceId: 7, animationName: 'AnimAttaque1' }], gfx: [] };
+    const warmup = { planAssets: (args: unknown) => (planned.push(args), plan), preloadAssets: async (_owner: unknown, p: FightAssetPlan) => (loaded.push(p), 1) };
+    const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, logger: { error: () => undefined }, shortcuts: manager, visuals: { warmup } as never });
+    const cancels: unknown[] = [];
+    bus.on('__FightSpellCancel', (m: unknown) => cancels.push(m));
+    const fighters = new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }], [-1, { contextualId: -1, alive: true, cellId: 301, teamId: 1 }]]) as never;
+    const escape = () => manager.dispatch({ type: 'keydown', code: 'Escape', key: 'Escape', target: null, preventDefault: () => undefined, stopPropagation: () => undefined } as unknown as KeyboardEvent);
+    return { store, engine, surface, planned, loaded, cancels, fighters, escape };
+  }
+
+  it('loads the selected spell\'s visuals ahead from the played fighter, once per spell, grade and hovered cell', async () => {
+    const t = spellSurface();
+    t.store.patch({ phase: 'battle', fightId: 3, fighters: t.fighters, selectedSpellId: 161, selectedSpell: { spellId: 161, spellLevel: 2 } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A hovered cell that is no cell aims at the caster's own cell.
+    expect(t.planned).toEqual([expect.objectContaining({ sourceId: 7, sourceCellId: 300, targetCellId: 300, targetId: 7, spellId: 161, spellLevel: 2 })]);
+    expect(t.loaded).toHaveLength(1);
+    t.engine.hoveredCell = 301;
+    t.store.patch({ roundNumber: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.planned.at(-1)).toEqual(expect.objectContaining({ targetCellId: 301, targetId: -1 }));
+    // The same plan for the same spell and grade loads once.
+    expect(t.loaded).toHaveLength(1);
+    t.surface.dispose();
+  });
+
+  it('puts the selected spell down on the close key while the fight shows, and lets the key go on otherwise', () => {
+    const t = spellSurface();
+    expect(t.escape()).toBe(false);
+    t.store.patch({ phase: 'battle', fightId: 3, fighters: t.fighters });
+    expect([t.escape(), t.cancels]).toEqual([false, []]);
+    t.store.patch({ selectedSpellId: 161, selectedSpell: { spellId: 161, spellLevel: 1 } });
+    expect([t.escape(), t.cancels]).toEqual([true, [{ _messageType: '__FightSpellCancel' }]]);
+    t.store.patch({ phase: 'none' });
+    expect([t.escape(), t.cancels.length]).toEqual([false, 1]);
     t.surface.dispose();
   });
 });
