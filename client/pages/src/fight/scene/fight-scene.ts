@@ -144,6 +144,8 @@ export class FightScene {
   drawnPlacement: string | null = null;
   /** Tactical mode changes asked of the scene and not yet confirmed by it: wanted mode to the identity that asked. */
   readonly pendingTactical = new Map<boolean, string>();
+  /** The tactical mode the player switched to by hand, for the fight and map it was switched in. */
+  chosenTactical: { readonly identity: string; readonly enabled: boolean } | null = null;
   previousGrid: boolean | null = null;
   previousLayout = false;
   settings: unknown = undefined;
@@ -194,7 +196,9 @@ export class FightScene {
     if (this.previousLayout && !active) context.restorePlayer?.(iso);
     this.previousLayout = active;
     if (context.resolveTactical) {
-      const wanted = context.resolveTactical(active, this.settings);
+      const resolved = context.resolveTactical(active, this.settings);
+      // What the player switched to by hand holds for the rest of that fight and map.
+      const wanted = this.chosenTactical?.identity === identity ? this.chosenTactical.enabled : resolved;
       // A change already asked for this fight and map is not asked again while the scene switches.
       if (wanted === (iso.engine.tacticalMode === true)) this.pendingTactical.clear();
       else if (this.pendingTactical.get(wanted) !== identity) {
@@ -375,8 +379,8 @@ export class FightScene {
 
   /** The tactical mode the player turned on or off while the fight view shows. */
   changeTactical(enabled: boolean): void {
-    // The scene switched: the change asked for it is done.
-    this.pendingTactical.delete(enabled);
+    // The scene switched: the change asked for it is done; a change nobody asked for is the player's.
+    if (!this.pendingTactical.delete(enabled) && this.identity !== null) this.chosenTactical = { identity: this.identity, enabled };
     this.diagnostics.set('tactical', enabled);
     this.requestRender();
   }

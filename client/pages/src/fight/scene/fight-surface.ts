@@ -6,6 +6,7 @@
 // zone of a spell a chat line posts in the battle), and the map's clicks and drags in the fight.
 
 import { onPlenkKind } from '../../plenk/index.js';
+import { EventNames } from '../../events/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
 import { fightHudToggles, litMarkQuads } from '../hud/fight-hud-toggles.js';
@@ -98,6 +99,8 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly movementOptions?: () => GroundInput['options'];
   /** The page's shortcuts: the close key puts the selected spell down while the fight shows. */
   readonly shortcuts?: { registerContext(handlers: readonly { action: string; handler: () => boolean | void }[]): { release(): void } } | null;
+  /** The player's settings: in the fight view the tactical mode is the fight's setting (`combatTacticalMode`). */
+  readonly settings?: { get(): Readonly<Record<string, unknown>>; subscribe(listener: () => void): () => void } | null;
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
@@ -327,8 +330,25 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     const glyphScene = options.visuals?.glyphs;
     const glyphs = glyphScene ? createGlyphOperations(glyphScene.scene, glyphScene.scripts, () => fightStore.getSnapshot() as never, () => engine.gridCells) : null;
     const shortcuts = options.shortcuts;
+    const settings = options.settings;
+    // The tactical mode the scene had as the fight view came up, given back when it goes.
+    let tacticalBefore: boolean | null = null;
+    let viewShown = false;
+    const resolveTactical = (active: boolean, read: unknown): boolean => {
+      if (active) {
+        if (!viewShown) tacticalBefore = engine.tacticalMode === true;
+        viewShown = true;
+        return (read as { combatTacticalMode?: unknown } | null)?.combatTacticalMode === true;
+      }
+      // Once given back, the mode is the player's again, whatever the maps after.
+      const back = viewShown ? tacticalBefore : null;
+      viewShown = false;
+      tacticalBefore = null;
+      return back ?? engine.tacticalMode === true;
+    };
     const runtime = createCombatRuntime(() => ({
       watchWarmup,
+      ...(settings ? { events: EventNames, readSettings: () => settings.get(), subscribeSettings: (listener: () => void) => settings.subscribe(listener), resolveTactical } : {}),
       // The selected spell's visuals load ahead from the fighter the player plays now.
       selectedCaster: () => fightStore.getSnapshot().currentPlayedFighterId || (options.playerId?.() ?? 0),
       ...(shortcuts

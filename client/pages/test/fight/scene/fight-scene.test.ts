@@ -135,15 +135,18 @@ describe('FightScene', () => {
     t.scene.dispose();
   });
 
-  it('asks for a tactical mode once while the scene switches, and again once the scene confirmed and left it', () => {
+  it('asks for a tactical mode once while the scene switches, keeps the player\'s own switch for that fight, and asks again in the next', () => {
     const t = setUp({ resolveTactical: () => true });
     t.iso.engine.tacticalMode = false;
     t.scene.refresh();
     t.scene.refresh();
     expect(t.emitted).toHaveLength(1);
-    // The scene switched, then the player's key turned it off again: the fight view asks once more.
+    // The scene switched, then the player's key turned it off again: the fight view keeps it off.
     t.scene.changeTactical(true);
     t.scene.changeTactical(false);
+    t.scene.refresh();
+    expect(t.emitted).toHaveLength(1);
+    t.state.fight = { ...t.state.fight, fightId: 2 };
     t.scene.refresh();
     expect(t.emitted).toHaveLength(2);
     t.scene.dispose();

@@ -7,6 +7,7 @@ import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { ShortcutManager } from '../../../src/kit/shortcuts/shortcut-manager.js';
 import type { FightAssetPlan } from '../../../src/fight/scene/index.js';
+import { installDisplayToggleHandlers } from '../../../src/world/roleplay/roleplay-map-handlers.js';
 import { installFightSurfaceParts, lastFightSpellsMemory, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
 import { FULL_FIGHT_ANIMATIONS, type FightRenderOptions } from '../../../src/fight/sequencer/index.js';
 
@@ -153,6 +154,41 @@ describe('the selected spell in the fight', () => {
     t.store.patch({ phase: 'none' });
     expect([t.escape(), t.cancels.length]).toEqual([false, 1]);
     t.surface.dispose();
+  });
+});
+
+describe('the tactical mode in the fight view', () => {
+  it('follows the fight\'s setting while the fight shows, keeps what the player switched to for that fight, and gives the mode back after', async () => {
+    const bus = new MessageBus();
+    const store = new FightStore();
+    const engine = { fightMarks: null, invalidateFrame: () => undefined, actorManager: { getActor: () => null }, tacticalMode: false, frameCache: { invalidate: () => undefined }, setTacticalMode(enabled: boolean) { engine.tacticalMode = enabled; } };
+    const iso = { currentMapId: 1001, messageBus: bus, engine } as unknown as FightSurfaceIso;
+    // The scene's own switch of the tactical view, which tells its change on the bus.
+    const offToggle = installDisplayToggleHandlers({ host: { messageBus: bus, engine, _emit: (name: string, payload: Record<string, unknown>) => bus.emit(name, payload) }, effects: {}, actorQueue: {}, removeActorFromScene: () => undefined } as never);
+    let options: Record<string, unknown> = { combatTacticalMode: false };
+    const listeners = new Set<() => void>();
+    const settings = { get: () => options, subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)) };
+    const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, logger: { error: () => undefined }, settings });
+    const steps: [string, () => void, boolean][] = [
+      ['the player switches it on on the map', () => bus.emit('ToggleTacticalMode', {}), true],
+      ['the fight comes up', () => store.patch({ phase: 'placement', fightId: 3 }), false],
+      ['the player switches it on in the fight', () => bus.emit('ToggleTacticalMode', {}), true],
+      ['the fight goes on', () => store.patch({ phase: 'battle' }), true],
+      ['the fight ends', () => store.patch({ phase: 'none', fightId: 0 }), true],
+      ['the next fight', () => store.patch({ phase: 'placement', fightId: 4 }), false],
+      ['that fight ends', () => store.patch({ phase: 'none', fightId: 0 }), true],
+      ['the player switches it off on the map', () => bus.emit('ToggleTacticalMode', {}), false],
+      ['the next map', () => { (iso as { currentMapId: number }).currentMapId = 1002; store.patch({ roundNumber: 1 }); }, false],
+      ['a third fight', () => store.patch({ phase: 'placement', fightId: 5 }), false],
+      ['the setting turned on', () => { options = { combatTacticalMode: true }; listeners.forEach((listener) => listener()); }, true],
+    ];
+    for (const [label, step, tactical] of steps) {
+      step();
+      await Promise.resolve();
+      expect(engine.tacticalMode, label).toBe(tactical);
+    }
+    surface.dispose();
+    offToggle();
   });
 });
 
