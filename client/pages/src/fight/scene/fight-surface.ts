@@ -21,7 +21,7 @@ import type { MovesScene } from './playback-moves.js';
 import type { FightAssetPlan, FightScene, FightSceneContext, FightSceneFight, FightSceneIso, SpellScriptArguments } from './fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { fightStatusLooks } from './fighter-status.js';
-import { watchFightWarmup, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
+import { watchFightWarmup, type ComingCast, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
 import { fightWeaponList, warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks, StatusEntity } from '../../actors/status-looks.js';
@@ -322,7 +322,16 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         iso.engine.invalidateFrame();
       }),
     );
-    const watchWarmup = watchFightWarmup(warmupEnv, (nudge) => fightStore.onChange(nudge));
+    // The casts of a run the world told load their visuals at once, while the runs before it still play.
+    const comingCasts = (onCast: (cast: ComingCast) => void) =>
+      bus.on('messageSequence', (run: { readonly sequence?: readonly Record<string, unknown>[] }) => {
+        for (const message of run?.sequence ?? []) {
+          const spellId = Number(message?.spellId ?? 0);
+          if (message?._messageType !== 'GameActionFightSpellCastMessage' || !(spellId > 0)) continue;
+          onCast({ sourceId: Number(message.sourceId ?? 0), spellId, spellLevel: Number(message.spellLevel ?? 1), targetId: Number(message.targetId ?? 0), targetCellId: Number(message.destinationCellId ?? -1) });
+        }
+      });
+    const watchWarmup = watchFightWarmup(warmupEnv, (nudge) => fightStore.onChange(nudge), comingCasts);
     // The played fighter's weapon skins are loaded ahead once per fighter, fight and map; the surface's end stops them.
     const weaponLoads = new AbortController();
     stops.push(() => weaponLoads.abort());

@@ -210,15 +210,35 @@ export class FightWarmup {
   }
 }
 
-/** The warm-up watch the fight scene starts while the fight view shows: builds the kit and runs a loop on each nudge. */
-export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () => void) => () => void) {
+/** A cast the world told that is still to play: the warm-up loads its visuals in the foreground. */
+export interface ComingCast {
+  readonly sourceId: number;
+  readonly spellId: number;
+  readonly spellLevel: number;
+  readonly targetId?: number;
+  readonly targetCellId?: number;
+}
+
+/**
+ * The warm-up watch the fight scene starts while the fight view shows: builds the kit and runs a
+ * loop on each nudge, and loads each coming cast's visuals ahead of the background's.
+ */
+export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () => void) => () => void, casts?: (onCast: (cast: ComingCast) => void) => () => void) {
   return (_iso: unknown, hooks: WarmupHooks): (() => void) => {
     const warmup = new FightWarmup(hooks, env);
     const nudge = () => {
       warmup.buildKit();
       if (warmup.workers === 0) void warmup.loop();
     };
-    const off = subscribe(nudge);
+    const offSubscribe = subscribe(nudge);
+    const offCasts = casts?.((cast) => {
+      const job = warmup.foregroundJob(cast);
+      warmup.queueForeground({ ...job, ...(cast.targetId !== undefined ? { targetId: cast.targetId } : {}), ...(cast.targetCellId !== undefined && cast.targetCellId >= 0 ? { targetCellId: cast.targetCellId } : {}) });
+    });
+    const off = () => {
+      offSubscribe();
+      offCasts?.();
+    };
     // A test page's report of what the warm-up planned and loaded; it reports, never steers.
     const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
     const report = () => ({ ...warmupStatistics, planned: [...warmup.done], waiting: [...warmup.kit.values()].reduce((n, jobs) => n + jobs.length, 0), owner: hooks.owner()?.isActive === true, hidden: env.isPageHidden(), fighters: env.fighters().map((f) => [f.contextualId, f.spells.length]) });

@@ -1,6 +1,6 @@
 // The surface's fight scene over a real fight store and bus: the board is drawn while a fight
 // shows, with the fight textures given once, and cleared after it; a burst of changes refreshes it once; and a cast still playing when the fight goes lets its run go on.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
 import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
@@ -124,8 +124,9 @@ describe('the selected spell in the fight', () => {
     const cancels: unknown[] = [];
     bus.on('__FightSpellCancel', (m: unknown) => cancels.push(m));
     const fighters = new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }], [-1, { contextualId: -1, alive: true, cellId: 301, teamId: 1 }]]) as never;
+    const receive = (...messages: Record<string, unknown>[]) => messages.forEach((message) => bus.receive(message as never));
     const escape = () => manager.dispatch({ type: 'keydown', code: 'Escape', key: 'Escape', target: null, preventDefault: () => undefined, stopPropagation: () => undefined } as unknown as KeyboardEvent);
-    return { store, engine, surface, planned, loaded, cancels, fighters, escape };
+    return { store, engine, surface, planned, loaded, cancels, fighters, escape, receive };
   }
 
   it('loads the selected spell\'s visuals ahead from the played fighter, once per spell, grade and hovered cell', async () => {
@@ -141,6 +142,17 @@ describe('the selected spell in the fight', () => {
     expect(t.planned.at(-1)).toEqual(expect.objectContaining({ targetCellId: 301, targetId: -1 }));
     // The same plan for the same spell and grade loads once.
     expect(t.loaded).toHaveLength(1);
+    t.surface.dispose();
+  });
+
+  it('loads the visuals of a cast the world told at once, on the cast\'s own target cell', async () => {
+    const t = spellSurface();
+    t.store.patch({ phase: 'battle', fightId: 3, fighters: t.fighters });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const before = t.loaded.length;
+    t.receive(m('SequenceStartMessage'), m('GameActionFightSpellCastMessage', { sourceId: -1, targetId: 7, destinationCellId: 300, spellId: 212, spellLevel: 3, critical: 1 }), m('SequenceEndMessage'));
+    await vi.waitFor(() => expect(t.planned).toContainEqual(expect.objectContaining({ sourceId: -1, sourceCellId: 301, targetCellId: 300, targetId: 7, spellId: 212, spellLevel: 3 })));
+    await vi.waitFor(() => expect(t.loaded.length).toBeGreaterThan(before));
     t.surface.dispose();
   });
 
