@@ -466,9 +466,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const weaponName = weaponLevel?.name || items.get(weaponGID)?.name || `#${weaponGID}`;
   const nameOf = (spellId: number): string => (spellId === WEAPON_SPELL_ID ? weaponName : (spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`));
   nameRef.current = nameOf;
-  // The state names of the refusals come from the scene's story data.
+  // The state names of the refusals and the summons' slots come from the scene's story data.
   const story = useStoryData((scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null);
-  const availability = useSlotAvailability(battle ? fightStore : null, playerId, grades, gameData, nameOf, weaponLevel, { level: ownLevel, spellStates: story?.spellStates ?? null });
+  const availability = useSlotAvailability(battle ? fightStore : null, playerId, grades, gameData, nameOf, weaponLevel, { level: ownLevel, spellStates: story?.spellStates ?? null, monsters: story?.monsters ?? null });
   const pressWeapon = weaponShortcutHandler({
     isFighting: () => battle && mayAimSpell(fight),
     weaponAvailability: () => (weaponLevel ? availability.weapon : null),

@@ -13,7 +13,7 @@ import { createLogger } from '../../logs/index.js';
 import { FightPicture } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
 import { createActionBarAvailability, spellAvailabilityTexts, type BarSpellLevel } from './action-bar-availability.js';
-import { availabilityMessage, type Availability } from './cast-availability.js';
+import { availabilityMessage, type Availability, type MonsterSlots } from './cast-availability.js';
 import type { SpellStateRecord } from './spell-state-criterion.js';
 import { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { INSERT_CHAT_TEXT, emitUi } from '../../hud-kit/ui-events.js';
@@ -335,8 +335,8 @@ export function useSlotAvailability(
   query: SpellSummaryQuery | null | undefined,
   nameOf: (spellId: number) => string,
   weaponLevel: BarSpellLevel | null = null,
-  /** The player's character level and the game data's state table, where the bar knows them. */
-  character: { readonly level?: number | null; readonly spellStates?: ReadonlyMap<number, SpellStateRecord> | null } = {},
+  /** The player's character level, and the game data's state and monster tables, where the bar knows them. */
+  character: { readonly level?: number | null; readonly spellStates?: ReadonlyMap<number, SpellStateRecord> | null; readonly monsters?: ReadonlyMap<number, MonsterSlots> | null } = {},
 ): { readonly bySpell: ReadonlyMap<number, SlotAvailability>; readonly weapon: SlotAvailability; readonly chatText: (spellId: number) => string | null; readonly armed: (slot: SpellChoiceSlot) => SpellChoiceSlot } {
   const weaponRef = useRef(weaponLevel);
   weaponRef.current = weaponLevel;
@@ -371,7 +371,8 @@ export function useSlotAvailability(
             },
             spellStates: () => characterRef.current.spellStates ?? undefined,
             bypassSummoningLimit: (spellId) => (seeds.getSnapshot().spells.get(spellId) as { bypassSummoningLimit?: unknown } | undefined)?.bypassSummoningLimit === true,
-            monsterOf: () => undefined,
+            // A summon counts as a bomb or a creature as its monster's slot says.
+            monsterOf: (creatureId) => characterRef.current.monsters?.get(creatureId),
             weaponLevel: () => weaponRef.current ?? undefined,
           })
         : null,

@@ -108,6 +108,22 @@ describe('what a spell slot shows', () => {
   });
 
   it.each([
+    { label: 'a creature', slots: { useSummonSlot: true }, reason: 'Invocation : trop d’invocations.' },
+    { label: 'a bomb', slots: { useBombSlot: true }, reason: null },
+  ])('counts the caster\'s summon that is $label by its monster\'s slot', async ({ slots: monsterSlots, reason }) => {
+    const store = new FightStore();
+    const caster = { contextualId: 7, alive: true, cellId: 300, stateIds: [], stats: { characteristics: new Map([[1, 6]]) } };
+    const summon = { contextualId: -2, alive: true, cellId: 301, stateIds: [], summoned: true, summonerId: 7, creatureGenericId: 50 };
+    store.patch({ phase: 'battle', fightId: 1, fighters: new Map([[7, caster], [-2, summon]]) as never });
+    const query = async () => ({ spellId: 9, name: 'Invocation', levels: [{ id: 9001, level: { grade: 1, apCost: 2, minPlayerLevel: 1, canSummon: true } }] });
+    const hook = renderHook(() => useSlotAvailability(store, 7, spellChoiceSlots(null, [{ spellId: 9, spellLevel: 1 }]), query, () => 'Invocation', null, { level: 42, monsters: new Map([[50, monsterSlots]]) }));
+    await flushAnswers();
+    const slot = hook.result.current.bySpell.get(9);
+    expect(slot?.disabled ? slot.reason : null).toBe(reason);
+    hook.unmount();
+  });
+
+  it.each([
     { label: 'a row without a name', rows: [{ spellId: 1, name: '', iconId: 3 }], summaries: [] },
     { label: 'a row with a broken id', rows: [{ spellId: 1.5, name: 'A' }, { spellId: -2, name: 'B' }, null], summaries: [] },
     { label: 'an icon that is no positive whole number', rows: [{ spellId: 1, name: 'A', iconId: '../x' }, { spellId: 2, name: 'B', iconId: -1 }], summaries: [[1, { name: 'A', iconId: null }], [2, { name: 'B', iconId: null }]] },
