@@ -378,7 +378,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         if (!looks || !preloadSkins || !(await looks.start())) return [];
         // The other fighters' weapons, as their last fights left them, load ahead beside the played one's.
         const fight = fightStore.getSnapshot();
-        const others = fightWeaponList({ items: [], controlledWeapons: new Map(), fighterIds: [...fight.fighters.keys()].filter((id) => id !== (options.playerId?.() ?? 0)), playerActorId: fighterId, isInFight: (id) => fight.fighters.has(id), kitOf: (id) => kitOf?.(id) });
+        const others = fightWeaponList({ items: [], controlledWeapons: fight.controlledWeaponByFighter as ReadonlyMap<number, unknown>, fighterIds: [...fight.fighters.keys()].filter((id) => id !== (options.playerId?.() ?? 0)), playerActorId: fighterId, isInFight: (id) => fight.fighters.has(id), kitOf: (id) => kitOf?.(id) });
         if (others.length > 0) void preloadSkins.call(looks.loader, others, { signal: weaponLoads.signal }).catch(() => undefined);
         return warmPlayedFighterWeapon({
           loader: { preloadSkins: (itemId, context) => preloadSkins.call(looks.loader, itemId, context as { signal?: AbortSignal }) },

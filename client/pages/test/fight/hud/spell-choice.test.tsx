@@ -114,7 +114,7 @@ describe('what a spell slot shows', () => {
     const store = new FightStore();
     const caster = { contextualId: 7, alive: true, cellId: 300, stateIds: [], stats: { characteristics: new Map([[1, 6]]) } };
     const summon = { contextualId: -2, alive: true, cellId: 301, stateIds: [], summoned: true, summonerId: 7, creatureGenericId: 50 };
-    store.patch({ phase: 'battle', fightId: 1, fighters: new Map([[7, caster], [-2, summon]]) as never });
+    store.patch({ phase: 'battle', fightId: 1, fighters: new Map<number, unknown>([[7, caster], [-2, summon]]) as never });
     const query = async () => ({ spellId: 9, name: 'Invocation', levels: [{ id: 9001, level: { grade: 1, apCost: 2, minPlayerLevel: 1, canSummon: true } }] });
     const hook = renderHook(() => useSlotAvailability(store, 7, spellChoiceSlots(null, [{ spellId: 9, spellLevel: 1 }]), query, () => 'Invocation', null, { level: 42, monsters: new Map([[50, monsterSlots]]) }));
     await flushAnswers();

@@ -251,6 +251,15 @@ describe('the played character\'s weapon warm-up', () => {
     expect([t.skinReads().length, t.types]).toEqual([2, [5000]]);
     t.surface.dispose();
   });
+
+  it('loads the weapon of a fighter the player controls beside the played one\'s', async () => {
+    const t = weaponSurface({});
+    const fighters = new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }], [-2, { contextualId: -2, alive: true, cellId: 301, teamId: 0 }]]) as never;
+    t.store.patch({ phase: 'placement', fightId: 3, currentPlayedFighterId: 7, fighters, controlledWeaponByFighter: new Map([[-2, { objectGID: 5000 }]]) as never });
+    await t.settle();
+    expect(t.skinReads()).toContain(`${BASE}/s/5000/skin.bin`);
+    t.surface.dispose();
+  });
 });
 
 describe('the played character\'s kit in the last fight spells memory', () => {
