@@ -21,7 +21,7 @@ import type { MovesScene } from './playback-moves.js';
 import type { FightAssetPlan, FightScene, FightSceneContext, FightSceneFight, FightSceneIso, SpellScriptArguments } from './fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { fightStatusLooks } from './fighter-status.js';
-import { watchFightWarmup, type ComingCast, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
+import { planAssetsKey, watchFightWarmup, type ComingCast, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
 import { fightWeaponList, warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks, StatusEntity } from '../../actors/status-looks.js';
@@ -358,7 +358,9 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     const runtime = createCombatRuntime(() => ({
       watchWarmup,
       ...(settings ? { events: EventNames, readSettings: () => settings.get(), subscribeSettings: (listener: () => void) => settings.subscribe(listener), resolveTactical } : {}),
-      // The selected spell's visuals load ahead from the fighter the player plays now.
+      // The selected spell's visuals load ahead from the fighter the player plays now, once per
+      // plan: a cell that turns the caster another way, or moves a gfx, loads what that needs.
+      planCacheKey: (_iso: unknown, plan: FightAssetPlan) => planAssetsKey(plan, warmupEnv.actorOf),
       selectedCaster: () => fightStore.getSnapshot().currentPlayedFighterId || (options.playerId?.() ?? 0),
       ...(shortcuts
         ? {

@@ -118,8 +118,9 @@ describe('the selected spell in the fight', () => {
     const iso = { currentMapId: 1001, messageBus: bus, engine } as unknown as FightSurfaceIso;
     const planned: unknown[] = [];
     const loaded: FightAssetPlan[] = [];
-    const plan: FightAssetPlan = { animations: [{ sourceId: 7, animationName: 'AnimAttaque1' }], gfx: [] };
-    const warmup = { planAssets: (args: unknown) => (planned.push(args), plan), preloadAssets: async (_owner: unknown, p: FightAssetPlan) => (loaded.push(p), 1) };
+    // The caster turns towards the cell it aims at.
+    const plan = (args: { readonly targetCellId: number }): FightAssetPlan => ({ animations: [{ sourceId: 7, animationName: 'AnimAttaque1', directionCellId: args.targetCellId }], gfx: [] });
+    const warmup = { planAssets: (args: { readonly targetCellId: number }) => (planned.push(args), plan(args)), preloadAssets: async (_owner: unknown, p: FightAssetPlan) => (loaded.push(p), 1) };
     const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, logger: { error: () => undefined }, shortcuts: manager, visuals: { warmup } as never });
     const cancels: unknown[] = [];
     bus.on('__FightSpellCancel', (m: unknown) => cancels.push(m));
@@ -129,7 +130,7 @@ describe('the selected spell in the fight', () => {
     return { store, engine, surface, planned, loaded, cancels, fighters, escape, receive };
   }
 
-  it('loads the selected spell\'s visuals ahead from the played fighter, once per spell, grade and hovered cell', async () => {
+  it('loads the selected spell\'s visuals ahead from the played fighter, once per spell, grade and direction aimed', async () => {
     const t = spellSurface();
     t.store.patch({ phase: 'battle', fightId: 3, fighters: t.fighters, selectedSpellId: 161, selectedSpell: { spellId: 161, spellLevel: 2 } });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -140,8 +141,12 @@ describe('the selected spell in the fight', () => {
     t.store.patch({ roundNumber: 2 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.planned.at(-1)).toEqual(expect.objectContaining({ targetCellId: 301, targetId: -1 }));
-    // The same plan for the same spell and grade loads once.
-    expect(t.loaded).toHaveLength(1);
+    // Another direction loads what it needs; a cell further the same way loads nothing more.
+    expect(t.loaded).toHaveLength(2);
+    t.engine.hoveredCell = 302;
+    t.store.patch({ roundNumber: 3 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([t.planned.at(-1), t.loaded.length]).toEqual([expect.objectContaining({ targetCellId: 302 }), 2]);
     t.surface.dispose();
   });
 
