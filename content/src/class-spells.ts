@@ -36,6 +36,8 @@ export interface OfflineClassSpell {
   readonly lines?: readonly OfflineSpellLine[];
   /** The turns a fight waits before it may first be cast. */
   readonly initialCooldown?: number;
+  /** The caster's states its cast needs or forbids ("HS=id" needs, "HS!id" forbids). */
+  readonly statesCriterion?: string;
 }
 
 export interface OfflineSpellLine {
@@ -134,6 +136,8 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     description: 'Un voile sur le halo du lanceur : jusqu’à la fin du combat, son halo ne compte plus.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
     lines: [{ effectId: 950, params: [0, 0, OFFLINE_HALO_COUNTER.blockingStateId], category: 0, targetMask: 'c' }],
+    // A veiled caster cannot veil itself again.
+    statesCriterion: `HS!${OFFLINE_HALO_COUNTER.blockingStateId}`,
     script: 'casterGfxId:529',
   },
   {
@@ -231,7 +235,7 @@ export function offlineClassSpellScripts(): Record<number, { typeId: number; raw
 export const classSpellEffectUid = (levelId: number, index: number): number => levelId * 10 + index + 1;
 
 /** The spell level rows, each with its id and its one damage effect, or its own lines. */
-export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; initialCooldown?: number; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
+export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; initialCooldown?: number; statesCriterion?: string; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
   return OFFLINE_SPELLS.flatMap((s) =>
     s.grades.map((g) => ({
       id: classSpellLevelId(s.spellId, g.grade),
@@ -244,6 +248,7 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       minPlayerLevel: g.minPlayerLevel,
       ...(s.lineOfSight ? { castTestLos: true } : {}),
       ...(s.initialCooldown ? { initialCooldown: s.initialCooldown } : {}),
+      ...(s.statesCriterion ? { statesCriterion: s.statesCriterion } : {}),
       ...(s.shownZone ? { previewZones: [{ id: 1, isDefaultPreviewZoneHidden: false, casterMask: '', activationMask: '', rawActivationZone: 'P', rawDisplayZone: s.shownZone }] } : {}),
       effects: s.lines
         ? s.lines.map((line, i) => {

@@ -5,7 +5,7 @@
 // drawn from the game data's emblem pictures in the guild's colours.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, WORLD_GUILD } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, RUNNING_FIGHTERS, WORLD_GUILD } from '@plenk/protocol/test-support';
 import { OFFLINE_PLAYERS } from '@plenk/content';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 import type { Box } from './support/screen-checks.js';
@@ -71,6 +71,9 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
         const b = rects[k]!;
         expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
       }
+    // The swords of the fight running on the map name each team's members, with their levels.
+    const teams = RUNNING_FIGHTERS.map((f) => `${f.name} (${f.level})`).sort().join('|');
+    await run.until(`[...document.querySelectorAll('.plenk-actor-tooltip .plenk-fight-team-card [data-name=ctr_teamMembers] [data-member-id]')].map((e) => e.textContent).sort().join('|') === ${JSON.stringify(teams)}`, 'the running fight\'s teams', 10_000);
     // The player's card among the characters' (the map's merchant has one too).
     expect(await read<string[]>(`[...document.querySelectorAll('.plenk-character-card__name')].map((e) => e.textContent)`)).toContain(DEFAULT_CHARACTERS[0]!.name);
     await shot(run, 'all');

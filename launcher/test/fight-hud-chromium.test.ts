@@ -263,6 +263,12 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed by its key');
     await slotKey();
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === 0`, 'the spell disarmed by its key');
+    // Escape puts an armed spell down too.
+    await slotKey();
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID}`, 'the spell armed again by its key');
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === 0 && ${slot}.getAttribute('aria-pressed') !== 'true'`, 'the spell put down by Escape');
     await click(slot);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed from the bar');
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);

@@ -217,6 +217,8 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await until(`${store}.selectedSpellId === 0`, 'Éveil put down');
     await castOn(veil, onChest, PLACEMENT_CELLS[1]!, 5);
     await until(`${store}.fighters.get(${player.id})?.stateIds?.includes(3540) === true`, 'the player veiled');
+    // Veiled, the player may not veil again: the bar refuses Voile, naming the state.
+    await until(`${slotOf(veil.spellId)}?.getAttribute('data-unavailable') === 'true' && ${slotOf(veil.spellId)}.title === 'Voile : interdit dans l’état Voilé.'`, 'Voile refused while veiled');
     // The buffs panel names the veil among the player's states, with its picture from the release.
     await until(`(() => { const chip = document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=ctr_states] [data-state-id="3540"]'); const img = chip?.querySelector('img'); return img?.getAttribute('data-picture') === 'data/spell_states/veiled.png' && img.complete && img.naturalWidth === 32; })()`, 'the veil among the player\'s states');
     // And the player's card over the map names it, resting on the player.

@@ -2,10 +2,12 @@
 // blocked cells stand as blocks on the flat board, without the map's trees and signs over them,
 // themed by the map's tactical template (its floor, its block pictures, its background), and
 // switching back takes them away and brings the map's elements back; the map's statues stand on
-// the map, never over the board.
+// the map, never over the board. In a fight the view follows the fight's own setting (off unless
+// asked), holds what the player switches to there, and comes back as the player had it after.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 
 const ENGINE = 'window.__plenkDebug.scene.engine';
 const LAYERS = `${ENGINE}.map3Runtime.scene.getBenchStats().runs.layersDrawn`;
@@ -14,7 +16,7 @@ const STATUES_DRAWN = `(() => { const statues = new Set(${ENGINE}.mapRenderer._e
 
 describe('the tactical view (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { read, until, shot } = flowTools(app);
+  const { read, until, shot, click, worldUntil } = flowTools(app);
 
   it('raises the blocked cells of map 1001 while the tactical mode is on, and only then', async () => {
     await reachCharacterList(app());
@@ -44,5 +46,26 @@ describe('the tactical view (offline, headless Chromium)', () => {
     await until(`${ENGINE}.tacticalMode === false && ${ENGINE}._tacticalBlockCellQuads.length === 0`, 'the board without blocks');
     await until(`${LAYERS}.includes(1)`, 'the map\'s elements drawn again');
     expect(await read<number>(STATUES_DRAWN)).toBe(2);
-  }, 180_000);
+
+    // On again on the map; the fight that comes up shows its own view, without the tactical board.
+    const phase = `window.__plenkDebug.handlerServices.fightStore.getSnapshot().phase`;
+    await read(`window.__plenkDebug.scene.messageBus.emit('ToggleTacticalMode', { enabled: true })`);
+    await until(`${ENGINE}.tacticalMode === true`, 'the tactical view on the map');
+    await read(ATTACK_THE_GROUP);
+    await until(`${phase} === 'placement' && ${ENGINE}.tacticalMode === false`, 'the placement without the tactical view');
+    await read(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+    await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`${phase} === 'battle'`, 'the battle');
+    // The player's own switch holds through the fight's changes; switched off again, the fight plays out.
+    await read(`window.__plenkDebug.scene.messageBus.emit('ToggleTacticalMode', {})`);
+    await until(`${ENGINE}.tacticalMode === true`, 'the tactical view switched on in the fight');
+    await read(`new Promise((done) => setTimeout(done, 1500))`);
+    expect(await read<boolean>(`${ENGINE}.tacticalMode`)).toBe(true);
+    await read(`window.__plenkDebug.scene.messageBus.emit('ToggleTacticalMode', {})`);
+    await until(`${ENGINE}.tacticalMode === false`, 'the tactical view switched off in the fight');
+    await fightToTheEnd(app);
+    await until(`${phase} === 'none' && ${ENGINE}.tacticalMode === true && (window.__plenkDebug.scene.engine.gridCells?.length ?? 0) === 560`, 'the map again, in the tactical view the player had', 60_000);
+  }, 300_000);
 });

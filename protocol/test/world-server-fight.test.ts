@@ -1066,13 +1066,14 @@ describe("the scripted world's fights", () => {
       expect(live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: 2, dark: 2 });
     });
 
-    it('a line asking for the halo counter strikes while the halo counts, and no more once Voile gives the blocking state, told as a state buff', async () => {
+    it('a line asking for the halo counter strikes while the halo counts, and no more once Voile gives the blocking state, told as a state buff; a veiled caster cannot veil again', async () => {
       const [veil, wake] = [29_008, 29_009].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
       const c = await battle(offlineGame({ ...books([]), haloCounter: OFFLINE_HALO_COUNTER, classSpells: { 8: [DUSK, veil.spellId, wake.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
       expect(losses(await c.request(cast(MONSTER_CELLS[0]!, wake.spellId)))).toEqual([[100, hit(c, 100, 12)]]);
       const veiled = await c.request(cast(PLACEMENT_CELLS[0]!, veil.spellId));
       const state = veiled.find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
       expect([Number(state.actionId), Number((state.effect as WorldMessage).targetId), Number((state.effect as WorldMessage).stateId)]).toEqual([950, PLAYER.id, OFFLINE_HALO_COUNTER.blockingStateId]);
+      expect((await c.request(cast(PLACEMENT_CELLS[0]!, veil.spellId))).map(nameOf)).toEqual(['GameActionFightNoSpellCastMessage']);
       expect(losses(await c.request(cast(MONSTER_CELLS[0]!, wake.spellId)))).toEqual([]);
     });
 

@@ -320,6 +320,8 @@ export interface FightSpellGrade {
   readonly damages: readonly { readonly actionId: number; readonly min: number; readonly max: number }[];
   /** Its lines in order, each with its effect uid and its three parameters (the world plays those of light and dark). */
   readonly lines?: readonly FightSpellLine[];
+  /** The caster's states in which it may not be cast. */
+  readonly forbiddenStates?: readonly number[];
 }
 
 export interface FightSpellLine {
@@ -339,6 +341,8 @@ export interface SpellLevelRow {
   readonly minRange?: number;
   readonly range: number;
   readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number; readonly value?: number; readonly effectUid?: number; readonly targetMask?: string }[];
+  /** The caster's states its cast needs or forbids; the world refuses the cast in a forbidden one. */
+  readonly statesCriterion?: string;
 }
 
 /** The damage actions of the five elements (water, earth, air, fire, neutral). */
@@ -350,7 +354,8 @@ export function fightSpellsOf(rows: readonly SpellLevelRow[]): FightSpells {
   for (const row of rows) {
     const damages = row.effects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide }));
     const lines = row.effects.map((e): FightSpellLine => ({ actionId: e.effectId, effectUid: e.effectUid ?? 0, params: [e.diceNum, e.diceSide, e.value ?? 0], ...(e.targetMask ? { targetMask: e.targetMask } : {}) }));
-    (book[row.spellId] ??= []).push({ levelId: row.id, grade: row.grade, apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages, lines });
+    const forbiddenStates = [...(row.statesCriterion ?? '').matchAll(/HS!(\d+)/g)].map((m) => Number(m[1]));
+    (book[row.spellId] ??= []).push({ levelId: row.id, grade: row.grade, apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages, lines, ...(forbiddenStates.length > 0 ? { forbiddenStates } : {}) });
   }
   for (const grades of Object.values(book)) grades.sort((a, b) => a.grade - b.grade);
   return book;
@@ -1420,6 +1425,7 @@ export class WorldFight {
     const known = f.spells.find((s) => s.spellId === spellId);
     const grade = this.asCast(f, spellId, known ? gradeIn(this.spells, spellId, known.grade) : undefined);
     if (!grade || !f.alive || f.ap < grade.apCost || !this.walkableCell(cellId)) return undefined;
+    if (grade.forbiddenStates?.some((stateId) => this.states.get(f.id)?.has(stateId))) return undefined;
     const distance = fightDistance(f.cell, cellId);
     return distance >= grade.minRange && distance <= grade.range ? grade : undefined;
   }

@@ -269,6 +269,10 @@ export function createGameScene(
       installFightSurface(iso.messageBus, {
         fightStore,
         iso: iso as never,
+        // The close key puts the selected spell down.
+        shortcuts: shortcutRegistry,
+        // The fight's own tactical mode setting.
+        settings: { get: () => getOptions(), subscribe: (listener) => subscribeOptions(() => listener()) },
         // Whether a monster tackles, from the monster table of the story data (loaded with the map's NPCs).
         monsters: fightMonsterTable(assetBaseUrl),
         movementOptions: () => getOptions(),

@@ -44,6 +44,9 @@ export interface BestiaryMonsterRecord {
   readonly subareas?: readonly number[];
   readonly drops?: readonly LootRow[];
   readonly grades?: readonly { readonly grade?: number; readonly level?: number; readonly resistances?: Readonly<Record<string, number>> }[];
+  /** Which of its summoner's slots it takes when summoned. */
+  readonly useSummonSlot?: boolean;
+  readonly useBombSlot?: boolean;
 }
 
 export interface StoryData {

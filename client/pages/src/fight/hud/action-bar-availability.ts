@@ -53,13 +53,13 @@ export interface ActionBarAvailabilityDeps {
   weaponLevel?(): BarSpellLevel | undefined;
 }
 
-/** The chat's availability texts: "{0}" is the spell's link, then the reason's arguments. */
+/** The chat's availability texts: "{0}" is the spell's link, then the reason's arguments (a level is the character's own). */
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
   'spells.chat_link': '{0} (rango {1})',
   'fight.availability.available': '{0} está disponible.',
-  'fight.availability.levelTooLow': '{0}: se necesita el nivel {1}.',
-  'fight.availability.prestigeTooLow': '{0}: se necesita el prestigio {1}.',
+  'fight.availability.levelTooLow': '{0}: nivel {1} demasiado bajo.',
+  'fight.availability.prestigeTooLow': '{0}: prestigio {1} demasiado bajo.',
   'fight.availability.needAP': '{0}: se necesitan {1} PA.',
   'fight.availability.stateForbidden': '{0}: prohibido en el estado {1}.',
   'fight.availability.tooManySummon': '{0}: demasiadas invocaciones.',
@@ -74,8 +74,8 @@ export const spellAvailabilityTexts = new UiTextCatalogue(
   textRows([
     ['spells.chat_link', '{0} (rang {1})', '{0} (rank {1})'],
     ['fight.availability.available', '{0} est disponible.', '{0} is available.'],
-    ['fight.availability.levelTooLow', '{0} : niveau {1} requis.', '{0}: level {1} needed.'],
-    ['fight.availability.prestigeTooLow', '{0} : prestige {1} requis.', '{0}: prestige {1} needed.'],
+    ['fight.availability.levelTooLow', '{0} : niveau {1} trop bas.', '{0}: level {1} is too low.'],
+    ['fight.availability.prestigeTooLow', '{0} : prestige {1} trop bas.', '{0}: prestige {1} is too low.'],
     ['fight.availability.needAP', '{0} : {1} PA requis.', '{0}: {1} AP needed.'],
     ['fight.availability.stateForbidden', '{0} : interdit dans l’état {1}.', '{0}: not allowed in the state {1}.'],
     ['fight.availability.tooManySummon', '{0} : trop d’invocations.', '{0}: too many summons.'],

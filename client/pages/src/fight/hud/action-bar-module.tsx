@@ -6,6 +6,7 @@
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { itemTargeting } from '../../world/index.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { ContextMenu, ItemIcon, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
@@ -465,7 +466,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const weaponName = weaponLevel?.name || items.get(weaponGID)?.name || `#${weaponGID}`;
   const nameOf = (spellId: number): string => (spellId === WEAPON_SPELL_ID ? weaponName : (spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`));
   nameRef.current = nameOf;
-  const availability = useSlotAvailability(battle ? fightStore : null, playerId, grades, gameData, nameOf, weaponLevel);
+  // The state names of the refusals and the summons' slots come from the scene's story data.
+  const story = useStoryData((scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null);
+  const availability = useSlotAvailability(battle ? fightStore : null, playerId, grades, gameData, nameOf, weaponLevel, { level: ownLevel, spellStates: story?.spellStates ?? null, monsters: story?.monsters ?? null });
   const pressWeapon = weaponShortcutHandler({
     isFighting: () => battle && mayAimSpell(fight),
     weaponAvailability: () => (weaponLevel ? availability.weapon : null),

@@ -13,7 +13,8 @@ import { createLogger } from '../../logs/index.js';
 import { FightPicture } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
 import { createActionBarAvailability, spellAvailabilityTexts, type BarSpellLevel } from './action-bar-availability.js';
-import { availabilityMessage, type Availability } from './cast-availability.js';
+import { availabilityMessage, type Availability, type MonsterSlots } from './cast-availability.js';
+import type { SpellStateRecord } from './spell-state-criterion.js';
 import { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { INSERT_CHAT_TEXT, emitUi } from '../../hud-kit/ui-events.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
@@ -334,9 +335,13 @@ export function useSlotAvailability(
   query: SpellSummaryQuery | null | undefined,
   nameOf: (spellId: number) => string,
   weaponLevel: BarSpellLevel | null = null,
+  /** The player's character level, and the game data's state and monster tables, where the bar knows them. */
+  character: { readonly level?: number | null; readonly spellStates?: ReadonlyMap<number, SpellStateRecord> | null; readonly monsters?: ReadonlyMap<number, MonsterSlots> | null } = {},
 ): { readonly bySpell: ReadonlyMap<number, SlotAvailability>; readonly weapon: SlotAvailability; readonly chatText: (spellId: number) => string | null; readonly armed: (slot: SpellChoiceSlot) => SpellChoiceSlot } {
   const weaponRef = useRef(weaponLevel);
   weaponRef.current = weaponLevel;
+  const characterRef = useRef(character);
+  characterRef.current = character;
   const queryRef = useRef(query);
   queryRef.current = query;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current ?? null));
@@ -353,8 +358,8 @@ export function useSlotAvailability(
         ? createActionBarAvailability({
             fightStore,
             playerId: () => playerId,
-            // The character's level is not read here: the level test is left to the world.
-            characterLevel: () => null,
+            // Unknown (0 or none) until the character list tells it: then no level nor summon test refuses.
+            characterLevel: () => (characterRef.current.level ?? 0) > 0 ? characterRef.current.level! : null,
             spellGrade: (fighterId, spellId) => (fighterId === playerId ? slotsRef.current.find((slot) => slot.spellId === spellId)?.spellLevel : undefined),
             spellLevelOf: (spellId, grade) => {
               const current = seeds.getSnapshot();
@@ -364,9 +369,10 @@ export function useSlotAvailability(
               }
               return undefined;
             },
-            spellStates: () => undefined,
+            spellStates: () => characterRef.current.spellStates ?? undefined,
             bypassSummoningLimit: (spellId) => (seeds.getSnapshot().spells.get(spellId) as { bypassSummoningLimit?: unknown } | undefined)?.bypassSummoningLimit === true,
-            monsterOf: () => undefined,
+            // A summon counts as a bomb or a creature as its monster's slot says.
+            monsterOf: (creatureId) => characterRef.current.monsters?.get(creatureId),
             weaponLevel: () => weaponRef.current ?? undefined,
           })
         : null,

@@ -48,7 +48,8 @@ export function scenePresentation(scene: PresentationScene, fight: PresentationF
       // The fight shows the grid whatever the player's option: the cover waits for the cells only.
       gridVisible: engine.gridCells !== null && engine.gridCells !== undefined,
       tacticalMode: engine.tacticalMode === true,
-      // The page does not switch the tactical view for fights: it is settled as it stands.
+      // The fight scene switches the tactical view within the refresh that shows the fight (or keeps the
+      // player's own switch): the mode as it stands is the one asked, and it is settled at once.
       tacticalPresentationReady: true,
       fightStartCellsPreviewVisible: engine.fightStartCellsDrawn === true,
       fightTeamBasesVisible: engine.fightTeamBasesVisible === true,

@@ -81,7 +81,7 @@ export interface FightSceneContext {
   readonly owners: PlaybackOwners;
   /** Whether the fight view is shown; by default a fight in placement or battle. */
   isViewActive?(fight: FightSceneFight): boolean;
-  cancelSpell?(selected: FightSceneFight['selectedSpell'], fallback: () => void): void;
+  cancelSpell?(selected: FightSceneFight['selectedSpell'], fallback: () => void): unknown;
   selectedCaster?(): number;
   clearGlyphs?(glyphs: Map<string, unknown>, glyphStates: Map<string, unknown>): void;
   restorePlayer?(iso: FightSceneIso): void;
@@ -144,6 +144,8 @@ export class FightScene {
   drawnPlacement: string | null = null;
   /** Tactical mode changes asked of the scene and not yet confirmed by it: wanted mode to the identity that asked. */
   readonly pendingTactical = new Map<boolean, string>();
+  /** The tactical mode the player switched to by hand, for the fight and map it was switched in. */
+  chosenTactical: { readonly identity: string; readonly enabled: boolean } | null = null;
   previousGrid: boolean | null = null;
   previousLayout = false;
   settings: unknown = undefined;
@@ -194,7 +196,9 @@ export class FightScene {
     if (this.previousLayout && !active) context.restorePlayer?.(iso);
     this.previousLayout = active;
     if (context.resolveTactical) {
-      const wanted = context.resolveTactical(active, this.settings);
+      const resolved = context.resolveTactical(active, this.settings);
+      // What the player switched to by hand holds for the rest of that fight and map.
+      const wanted = this.chosenTactical?.identity === identity ? this.chosenTactical.enabled : resolved;
       // A change already asked for this fight and map is not asked again while the scene switches.
       if (wanted === (iso.engine.tacticalMode === true)) this.pendingTactical.clear();
       else if (this.pendingTactical.get(wanted) !== identity) {
@@ -291,7 +295,14 @@ export class FightScene {
       }
     }
     const spellLevel = Number(selected.grade ?? selected.spellLevel ?? 1);
-    const plan = this.planAssets({ sourceId: casterId, targetId, sourceCellId: caster.cellId, targetCellId, spellId: selected.spellId, spellLevel, silentCast: false, portalIds: [], cellsData: cells });
+    let plan: FightAssetPlan;
+    try {
+      plan = this.planAssets({ sourceId: casterId, targetId, sourceCellId: caster.cellId, targetCellId, spellId: selected.spellId, spellLevel, silentCast: false, portalIds: [], cellsData: cells });
+    } catch (error) {
+      // A spell whose script cannot be planned yet is tried again at the next refresh.
+      this.log('Fight spell visual preload failed', { spellId: selected.spellId, spellLevel, error });
+      return;
+    }
     if (plan.animations.length === 0 && plan.gfx.length === 0) return;
     const key = [context.fight.fightId, selected.spellId, spellLevel, context.planCacheKey?.(iso, plan) ?? ''].join(':');
     const owner = context.owners.current;
@@ -368,8 +379,8 @@ export class FightScene {
 
   /** The tactical mode the player turned on or off while the fight view shows. */
   changeTactical(enabled: boolean): void {
-    // The scene switched: the change asked for it is done.
-    this.pendingTactical.delete(enabled);
+    // The scene switched: the change asked for it is done; a change nobody asked for is the player's.
+    if (!this.pendingTactical.delete(enabled) && this.identity !== null) this.chosenTactical = { identity: this.identity, enabled };
     this.diagnostics.set('tactical', enabled);
     this.requestRender();
   }

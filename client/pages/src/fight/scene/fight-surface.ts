@@ -6,6 +6,7 @@
 // zone of a spell a chat line posts in the battle), and the map's clicks and drags in the fight.
 
 import { onPlenkKind } from '../../plenk/index.js';
+import { EventNames } from '../../events/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
 import { fightHudToggles, litMarkQuads } from '../hud/fight-hud-toggles.js';
@@ -20,7 +21,7 @@ import type { MovesScene } from './playback-moves.js';
 import type { FightAssetPlan, FightScene, FightSceneContext, FightSceneFight, FightSceneIso, SpellScriptArguments } from './fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { fightStatusLooks } from './fighter-status.js';
-import { watchFightWarmup, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
+import { planAssetsKey, watchFightWarmup, type ComingCast, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
 import { fightWeaponList, warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks, StatusEntity } from '../../actors/status-looks.js';
@@ -96,9 +97,16 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly monsters?: TackleTables['monsters'];
   /** The player's movement preview options. */
   readonly movementOptions?: () => GroundInput['options'];
+  /** The page's shortcuts: the close key puts the selected spell down while the fight shows. */
+  readonly shortcuts?: { registerContext(handlers: readonly { action: string; handler: () => boolean | void }[]): { release(): void } } | null;
+  /** The player's settings: in the fight view the tactical mode is the fight's setting (`combatTacticalMode`). */
+  readonly settings?: { get(): Readonly<Record<string, unknown>>; subscribe(listener: () => void): () => void } | null;
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
+
+/** The shortcut action that closes or cancels. */
+const CLOSE_ACTION = 'closeUi';
 
 /** The ground kinds the board draws as pictures rather than filled cells. */
 const BOARD_KINDS: ReadonlySet<string> = new Set(['start-own', 'start-other', 'aimed', 'reachable', 'path']);
@@ -314,15 +322,57 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         iso.engine.invalidateFrame();
       }),
     );
-    const watchWarmup = watchFightWarmup(warmupEnv, (nudge) => fightStore.onChange(nudge));
+    // The casts of a run the world told load their visuals at once, while the runs before it still play.
+    const comingCasts = (onCast: (cast: ComingCast) => void) =>
+      bus.on('messageSequence', (run: { readonly sequence?: readonly Record<string, unknown>[] }) => {
+        for (const message of run?.sequence ?? []) {
+          const spellId = Number(message?.spellId ?? 0);
+          if (message?._messageType !== 'GameActionFightSpellCastMessage' || !(spellId > 0)) continue;
+          onCast({ sourceId: Number(message.sourceId ?? 0), spellId, spellLevel: Number(message.spellLevel ?? 1), targetId: Number(message.targetId ?? 0), targetCellId: Number(message.destinationCellId ?? -1) });
+        }
+      });
+    const watchWarmup = watchFightWarmup(warmupEnv, (nudge) => fightStore.onChange(nudge), comingCasts);
     // The played fighter's weapon skins are loaded ahead once per fighter, fight and map; the surface's end stops them.
     const weaponLoads = new AbortController();
     stops.push(() => weaponLoads.abort());
     // The marks' gfx on the ground, drawn on the fight visuals' scene.
     const glyphScene = options.visuals?.glyphs;
     const glyphs = glyphScene ? createGlyphOperations(glyphScene.scene, glyphScene.scripts, () => fightStore.getSnapshot() as never, () => engine.gridCells) : null;
+    const shortcuts = options.shortcuts;
+    const settings = options.settings;
+    // The tactical mode the scene had as the fight view came up, given back when it goes.
+    let tacticalBefore: boolean | null = null;
+    let viewShown = false;
+    const resolveTactical = (active: boolean, read: unknown): boolean => {
+      if (active) {
+        if (!viewShown) tacticalBefore = engine.tacticalMode === true;
+        viewShown = true;
+        return (read as { combatTacticalMode?: unknown } | null)?.combatTacticalMode === true;
+      }
+      // Once given back, the mode is the player's again, whatever the maps after.
+      const back = viewShown ? tacticalBefore : null;
+      viewShown = false;
+      tacticalBefore = null;
+      return back ?? engine.tacticalMode === true;
+    };
     const runtime = createCombatRuntime(() => ({
       watchWarmup,
+      ...(settings ? { events: EventNames, readSettings: () => settings.get(), subscribeSettings: (listener: () => void) => settings.subscribe(listener), resolveTactical } : {}),
+      // The selected spell's visuals load ahead from the fighter the player plays now, once per
+      // plan: a cell that turns the caster another way, or moves a gfx, loads what that needs.
+      planCacheKey: (_iso: unknown, plan: FightAssetPlan) => planAssetsKey(plan, warmupEnv.actorOf),
+      selectedCaster: () => fightStore.getSnapshot().currentPlayedFighterId || (options.playerId?.() ?? 0),
+      ...(shortcuts
+        ? {
+            shortcuts: { registerContext: ({ bindings }: { readonly bindings: readonly { readonly action: string; handler(): unknown }[] }) => {
+              const registration = shortcuts.registerContext(bindings.map(({ action, handler }) => ({ action, handler: () => handler() !== false })));
+              return () => registration.release();
+            } },
+            closeAction: CLOSE_ACTION,
+            // Without a spell selected the close key goes on to the windows and the menu.
+            cancelSpell: (selected: unknown, fallback: () => void) => (selected ? (fallback(), true) : false),
+          }
+        : {}),
       canPreloadSkins: () => typeof engine.looks?.loader.preloadSkins === 'function',
       preloadWeaponSkin: async (_iso, fighterId) => {
         const looks = engine.looks;
@@ -330,7 +380,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         if (!looks || !preloadSkins || !(await looks.start())) return [];
         // The other fighters' weapons, as their last fights left them, load ahead beside the played one's.
         const fight = fightStore.getSnapshot();
-        const others = fightWeaponList({ items: [], controlledWeapons: new Map(), fighterIds: [...fight.fighters.keys()].filter((id) => id !== (options.playerId?.() ?? 0)), playerActorId: fighterId, isInFight: (id) => fight.fighters.has(id), kitOf: (id) => kitOf?.(id) });
+        const others = fightWeaponList({ items: [], controlledWeapons: fight.controlledWeaponByFighter as ReadonlyMap<number, unknown>, fighterIds: [...fight.fighters.keys()].filter((id) => id !== (options.playerId?.() ?? 0)), playerActorId: fighterId, isInFight: (id) => fight.fighters.has(id), kitOf: (id) => kitOf?.(id) });
         if (others.length > 0) void preloadSkins.call(looks.loader, others, { signal: weaponLoads.signal }).catch(() => undefined);
         return warmPlayedFighterWeapon({
           loader: { preloadSkins: (itemId, context) => preloadSkins.call(looks.loader, itemId, context as { signal?: AbortSignal }) },

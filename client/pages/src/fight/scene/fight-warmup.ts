@@ -47,6 +47,26 @@ export interface WarmupEnvironment {
   isIdle(): boolean;
 }
 
+/** An animation of a plan as loaded: for its actor, in the direction it plays (the actor's own without a cell to face). */
+export function animationAssetKey(animation: FightAssetPlan['animations'][number], actor: WarmupActor): string {
+  const direction = animation.directionCellId === undefined || animation.directionCellId < 0 ? actor.currentDir : facingDirection(actor.cellId, animation.directionCellId);
+  return `a:${[animation.sourceId, animation.animationName, animation.riderAnimationName ?? animation.animationName, direction].join(':')}`;
+}
+
+/** A gfx of a plan as loaded: once per display mode and, for a directed one, per direction. */
+export function gfxAssetKey(entry: FightAssetPlan['gfx'][number]): string {
+  return `g:${[entry.gfxId, entry.displayMode, entry.displayMode === 2 ? facingDirection(entry.fromCellId, entry.toCellId) : 0].join(':')}`;
+}
+
+/** What a plan loads, as one text: two plans with the same text load the same assets. */
+export function planAssetsKey(plan: FightAssetPlan, actorOf: (id: number) => WarmupActor | null): string {
+  const animations = plan.animations.map((animation) => {
+    const actor = actorOf(animation.sourceId);
+    return actor ? animationAssetKey(animation, actor) : `a:${animation.sourceId}:${animation.animationName}`;
+  });
+  return [...animations, ...plan.gfx.map(gfxAssetKey)].join('|');
+}
+
 export const warmupStatistics = { workers: 0, queued: 0, busy: false, loaded: 0, jobs: 0 };
 
 export class FightWarmup {
@@ -191,15 +211,13 @@ export class FightWarmup {
       const args: SpellScriptArguments = { sourceId: job.sourceId, targetId: job.targetId ?? 0, sourceCellId: actor.cellId, targetCellId, spellId: job.spellId, spellLevel: job.spellLevel ?? 1, silentCast: false, portalIds: [], cellsData: this.env.gridCells() };
       const plan = this.deps.plan(args);
       for (const animation of plan.animations) {
-        const direction = animation.directionCellId === undefined || animation.directionCellId < 0 ? actor.currentDir : facingDirection(actor.cellId, animation.directionCellId);
-        const key = `a:${[animation.sourceId, animation.animationName, animation.riderAnimationName ?? animation.animationName, direction].join(':')}`;
+        const key = animationAssetKey(animation, actor);
         if (this.done.has(key)) continue;
         this.done.add(key);
         animations.push(animation);
       }
       for (const entry of plan.gfx) {
-        const direction = entry.displayMode === 2 ? facingDirection(entry.fromCellId, entry.toCellId) : 0;
-        const key = `g:${[entry.gfxId, entry.displayMode, direction].join(':')}`;
+        const key = gfxAssetKey(entry);
         if (this.done.has(key)) continue;
         this.done.add(key);
         gfx.push(entry);
@@ -210,15 +228,35 @@ export class FightWarmup {
   }
 }
 
-/** The warm-up watch the fight scene starts while the fight view shows: builds the kit and runs a loop on each nudge. */
-export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () => void) => () => void) {
+/** A cast the world told that is still to play: the warm-up loads its visuals in the foreground. */
+export interface ComingCast {
+  readonly sourceId: number;
+  readonly spellId: number;
+  readonly spellLevel: number;
+  readonly targetId?: number;
+  readonly targetCellId?: number;
+}
+
+/**
+ * The warm-up watch the fight scene starts while the fight view shows: builds the kit and runs a
+ * loop on each nudge, and loads each coming cast's visuals ahead of the background's.
+ */
+export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () => void) => () => void, casts?: (onCast: (cast: ComingCast) => void) => () => void) {
   return (_iso: unknown, hooks: WarmupHooks): (() => void) => {
     const warmup = new FightWarmup(hooks, env);
     const nudge = () => {
       warmup.buildKit();
       if (warmup.workers === 0) void warmup.loop();
     };
-    const off = subscribe(nudge);
+    const offSubscribe = subscribe(nudge);
+    const offCasts = casts?.((cast) => {
+      const job = warmup.foregroundJob(cast);
+      warmup.queueForeground({ ...job, ...(cast.targetId !== undefined ? { targetId: cast.targetId } : {}), ...(cast.targetCellId !== undefined && cast.targetCellId >= 0 ? { targetCellId: cast.targetCellId } : {}) });
+    });
+    const off = () => {
+      offSubscribe();
+      offCasts?.();
+    };
     // A test page's report of what the warm-up planned and loaded; it reports, never steers.
     const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
     const report = () => ({ ...warmupStatistics, planned: [...warmup.done], waiting: [...warmup.kit.values()].reduce((n, jobs) => n + jobs.length, 0), owner: hooks.owner()?.isActive === true, hidden: env.isPageHidden(), fighters: env.fighters().map((f) => [f.contextualId, f.spells.length]) });

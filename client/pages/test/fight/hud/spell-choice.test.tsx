@@ -5,12 +5,12 @@
 // the map's own walk), and the readiness of the stand-ins' fight presentation.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { CanvasPointerController, GroundPressTracker, SpellPressTracker, spellAimPress, type PointerPorts, type SpellAim } from '../../../src/game/engine/canvas-input.js';
 import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
-import { SpellChoiceBar, armedPreviewSelection, armedWeaponOf, chooseWeapon, weaponSpellLevel, installArmedCast, spellChoiceSlots, spellSlotSummaries, type AimScene } from '../../../src/fight/hud/index.js';
+import { SpellChoiceBar, useSlotAvailability, armedPreviewSelection, armedWeaponOf, chooseWeapon, weaponSpellLevel, installArmedCast, spellChoiceSlots, spellSlotSummaries, type AimScene } from '../../../src/fight/hud/index.js';
 import { fixtureGameData, flushAnswers } from '../../support/game-data-windows.js';
 import { isFightPresentationReady, fightReadiness } from '../../../src/fight/scene/index.js';
 import { INSERT_CHAT_TEXT, onUi } from '../../../src/hud-kit/ui-events.js';
@@ -86,6 +86,41 @@ describe('what a spell slot shows', () => {
     expect(t.store.getSnapshot().selectedSpellId).toBe(1);
     // Armed with the range rules of its grade's level (grade 1 reaches 2 cells) and the zones of its effects.
     expect(t.store.getSnapshot().selectedSpell).toEqual({ spellId: 1, spellLevel: 1, range: { minRange: 0, range: 2 }, zones: expect.objectContaining({ levelId: 1001, ignorePrisonGlyph: false }) });
+  });
+
+  it.each([
+    { label: 'a character below the spell\'s level', level: 7, states: [], reason: 'Voile brisé : niveau 7 trop bas.' },
+    { label: 'a character whose level is not known yet', level: 0, states: [], reason: null },
+    { label: 'a character in the state the spell forbids', level: 42, states: [3540], reason: 'Voile brisé : interdit dans l’état Voilé.' },
+    { label: 'a character of its level out of that state', level: 42, states: [], reason: null },
+  ])('refuses the bar\'s spell for $label, naming the state from the state table', async ({ level, states, reason }) => {
+    const store = new FightStore();
+    store.patch({ phase: 'battle', fightId: 1, fighters: new Map([[7, { contextualId: 7, alive: true, cellId: 300, stateIds: states, stats: { characteristics: new Map([[1, 6]]) } }]]) as never });
+    // The spell's first grade comes at level 21 and cannot be cast while veiled.
+    const query = async () => ({ spellId: 9, name: 'Voile brisé', levels: [{ id: 9001, level: { grade: 1, apCost: 2, minPlayerLevel: 21, statesCriterion: 'HS!3540' } }] });
+    const spellStates = new Map([[3540, { name: 'Voilé', isSilent: false }]]);
+    const slots = spellChoiceSlots(null, [{ spellId: 9, spellLevel: 1 }]);
+    const hook = renderHook(() => useSlotAvailability(store, 7, slots, query, () => 'Voile brisé', null, { level, spellStates }));
+    await flushAnswers();
+    const slot = hook.result.current.bySpell.get(9);
+    expect(slot?.disabled ? slot.reason : null).toBe(reason);
+    hook.unmount();
+  });
+
+  it.each([
+    { label: 'a creature', slots: { useSummonSlot: true }, reason: 'Invocation : trop d’invocations.' },
+    { label: 'a bomb', slots: { useBombSlot: true }, reason: null },
+  ])('counts the caster\'s summon that is $label by its monster\'s slot', async ({ slots: monsterSlots, reason }) => {
+    const store = new FightStore();
+    const caster = { contextualId: 7, alive: true, cellId: 300, stateIds: [], stats: { characteristics: new Map([[1, 6]]) } };
+    const summon = { contextualId: -2, alive: true, cellId: 301, stateIds: [], summoned: true, summonerId: 7, creatureGenericId: 50 };
+    store.patch({ phase: 'battle', fightId: 1, fighters: new Map<number, unknown>([[7, caster], [-2, summon]]) as never });
+    const query = async () => ({ spellId: 9, name: 'Invocation', levels: [{ id: 9001, level: { grade: 1, apCost: 2, minPlayerLevel: 1, canSummon: true } }] });
+    const hook = renderHook(() => useSlotAvailability(store, 7, spellChoiceSlots(null, [{ spellId: 9, spellLevel: 1 }]), query, () => 'Invocation', null, { level: 42, monsters: new Map([[50, monsterSlots]]) }));
+    await flushAnswers();
+    const slot = hook.result.current.bySpell.get(9);
+    expect(slot?.disabled ? slot.reason : null).toBe(reason);
+    hook.unmount();
   });
 
   it.each([

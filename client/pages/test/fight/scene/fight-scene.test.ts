@@ -112,6 +112,18 @@ describe('FightScene', () => {
     t.scene.dispose();
   });
 
+  it('goes on with the refresh when the selected spell cannot be planned yet, and plans it at the next', async () => {
+    let ready = false;
+    const t = setUp({ planAssets: () => { if (!ready) throw new Error('no spell data'); return plan; } });
+    expect(() => t.scene.refresh()).not.toThrow();
+    expect([t.scene.viewApplied, t.owners.current?.isActive]).toEqual([true, true]);
+    ready = true;
+    t.scene.refresh();
+    await t.settle();
+    expect(t.preloads).toHaveBeenCalledTimes(1);
+    t.scene.dispose();
+  });
+
   it.each([
     { wanted: false, engine: false, toggles: [] },
     { wanted: true, engine: false, toggles: [['ToggleTacticalMode', { enabled: true }, { bypassLock: true }]] },
@@ -123,15 +135,18 @@ describe('FightScene', () => {
     t.scene.dispose();
   });
 
-  it('asks for a tactical mode once while the scene switches, and again once the scene confirmed and left it', () => {
+  it('asks for a tactical mode once while the scene switches, keeps the player\'s own switch for that fight, and asks again in the next', () => {
     const t = setUp({ resolveTactical: () => true });
     t.iso.engine.tacticalMode = false;
     t.scene.refresh();
     t.scene.refresh();
     expect(t.emitted).toHaveLength(1);
-    // The scene switched, then the player's key turned it off again: the fight view asks once more.
+    // The scene switched, then the player's key turned it off again: the fight view keeps it off.
     t.scene.changeTactical(true);
     t.scene.changeTactical(false);
+    t.scene.refresh();
+    expect(t.emitted).toHaveLength(1);
+    t.state.fight = { ...t.state.fight, fightId: 2 };
     t.scene.refresh();
     expect(t.emitted).toHaveLength(2);
     t.scene.dispose();

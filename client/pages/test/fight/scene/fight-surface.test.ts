@@ -1,10 +1,13 @@
 // The surface's fight scene over a real fight store and bus: the board is drawn while a fight
 // shows, with the fight textures given once, and cleared after it; a burst of changes refreshes it once; and a cast still playing when the fight goes lets its run go on.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
 import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
+import { ShortcutManager } from '../../../src/kit/shortcuts/shortcut-manager.js';
+import type { FightAssetPlan } from '../../../src/fight/scene/index.js';
+import { installDisplayToggleHandlers } from '../../../src/world/roleplay/roleplay-map-handlers.js';
 import { installFightSurfaceParts, lastFightSpellsMemory, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
 import { FULL_FIGHT_ANIMATIONS, type FightRenderOptions } from '../../../src/fight/sequencer/index.js';
 
@@ -105,6 +108,107 @@ describe('installFightSurfaceParts', () => {
   });
 });
 
+describe('the selected spell in the fight', () => {
+  function spellSurface() {
+    const bus = new MessageBus();
+    const store = new FightStore();
+    const manager = new ShortcutManager({ document: null, window: null });
+    const cells = Array.from({ length: 560 }, (_, cellId) => ({ cellId }));
+    const engine = { fightMarks: null, invalidateFrame: () => undefined, gridCells: cells, hoveredCell: 3.5, actorManager: { getActor: (id: number) => (id === 7 ? { cellId: 300 } : id === -1 ? { cellId: 301 } : null) } };
+    const iso = { currentMapId: 1001, messageBus: bus, engine } as unknown as FightSurfaceIso;
+    const planned: unknown[] = [];
+    const loaded: FightAssetPlan[] = [];
+    // The caster turns towards the cell it aims at.
+    const plan = (args: { readonly targetCellId: number }): FightAssetPlan => ({ animations: [{ sourceId: 7, animationName: 'AnimAttaque1', directionCellId: args.targetCellId }], gfx: [] });
+    const warmup = { planAssets: (args: { readonly targetCellId: number }) => (planned.push(args), plan(args)), preloadAssets: async (_owner: unknown, p: FightAssetPlan) => (loaded.push(p), 1) };
+    const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, logger: { error: () => undefined }, shortcuts: manager, visuals: { warmup } as never });
+    const cancels: unknown[] = [];
+    bus.on('__FightSpellCancel', (m: unknown) => cancels.push(m));
+    const fighters = new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }], [-1, { contextualId: -1, alive: true, cellId: 301, teamId: 1 }]]) as never;
+    const receive = (...messages: Record<string, unknown>[]) => messages.forEach((message) => bus.receive(message as never));
+    const escape = () => manager.dispatch({ type: 'keydown', code: 'Escape', key: 'Escape', target: null, preventDefault: () => undefined, stopPropagation: () => undefined } as unknown as KeyboardEvent);
+    return { store, engine, surface, planned, loaded, cancels, fighters, escape, receive };
+  }
+
+  it('loads the selected spell\'s visuals ahead from the played fighter, once per spell, grade and direction aimed', async () => {
+    const t = spellSurface();
+    t.store.patch({ phase: 'battle', fightId: 3, fighters: t.fighters, selectedSpellId: 161, selectedSpell: { spellId: 161, spellLevel: 2 } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A hovered cell that is no cell aims at the caster's own cell.
+    expect(t.planned).toEqual([expect.objectContaining({ sourceId: 7, sourceCellId: 300, targetCellId: 300, targetId: 7, spellId: 161, spellLevel: 2 })]);
+    expect(t.loaded).toHaveLength(1);
+    t.engine.hoveredCell = 301;
+    t.store.patch({ roundNumber: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.planned.at(-1)).toEqual(expect.objectContaining({ targetCellId: 301, targetId: -1 }));
+    // Another direction loads what it needs; a cell further the same way loads nothing more.
+    expect(t.loaded).toHaveLength(2);
+    t.engine.hoveredCell = 302;
+    t.store.patch({ roundNumber: 3 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([t.planned.at(-1), t.loaded.length]).toEqual([expect.objectContaining({ targetCellId: 302 }), 2]);
+    t.surface.dispose();
+  });
+
+  it('loads the visuals of a cast the world told at once, on the cast\'s own target cell', async () => {
+    const t = spellSurface();
+    t.store.patch({ phase: 'battle', fightId: 3, fighters: t.fighters });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const before = t.loaded.length;
+    t.receive(m('SequenceStartMessage'), m('GameActionFightSpellCastMessage', { sourceId: -1, targetId: 7, destinationCellId: 300, spellId: 212, spellLevel: 3, critical: 1 }), m('SequenceEndMessage'));
+    await vi.waitFor(() => expect(t.planned).toContainEqual(expect.objectContaining({ sourceId: -1, sourceCellId: 301, targetCellId: 300, targetId: 7, spellId: 212, spellLevel: 3 })));
+    await vi.waitFor(() => expect(t.loaded.length).toBeGreaterThan(before));
+    t.surface.dispose();
+  });
+
+  it('puts the selected spell down on the close key while the fight shows, and lets the key go on otherwise', () => {
+    const t = spellSurface();
+    expect(t.escape()).toBe(false);
+    t.store.patch({ phase: 'battle', fightId: 3, fighters: t.fighters });
+    expect([t.escape(), t.cancels]).toEqual([false, []]);
+    t.store.patch({ selectedSpellId: 161, selectedSpell: { spellId: 161, spellLevel: 1 } });
+    expect([t.escape(), t.cancels]).toEqual([true, [{ _messageType: '__FightSpellCancel' }]]);
+    t.store.patch({ phase: 'none' });
+    expect([t.escape(), t.cancels.length]).toEqual([false, 1]);
+    t.surface.dispose();
+  });
+});
+
+describe('the tactical mode in the fight view', () => {
+  it('follows the fight\'s setting while the fight shows, keeps what the player switched to for that fight, and gives the mode back after', async () => {
+    const bus = new MessageBus();
+    const store = new FightStore();
+    const engine = { fightMarks: null, invalidateFrame: () => undefined, actorManager: { getActor: () => null }, tacticalMode: false, frameCache: { invalidate: () => undefined }, setTacticalMode(enabled: boolean) { engine.tacticalMode = enabled; } };
+    const iso = { currentMapId: 1001, messageBus: bus, engine } as unknown as FightSurfaceIso;
+    // The scene's own switch of the tactical view, which tells its change on the bus.
+    const offToggle = installDisplayToggleHandlers({ host: { messageBus: bus, engine, _emit: (name: string, payload: Record<string, unknown>) => bus.emit(name, payload) }, effects: {}, actorQueue: {}, removeActorFromScene: () => undefined } as never);
+    let options: Record<string, unknown> = { combatTacticalMode: false };
+    const listeners = new Set<() => void>();
+    const settings = { get: () => options, subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)) };
+    const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, logger: { error: () => undefined }, settings });
+    const steps: [string, () => void, boolean][] = [
+      ['the player switches it on on the map', () => bus.emit('ToggleTacticalMode', {}), true],
+      ['the fight comes up', () => store.patch({ phase: 'placement', fightId: 3 }), false],
+      ['the player switches it on in the fight', () => bus.emit('ToggleTacticalMode', {}), true],
+      ['the fight goes on', () => store.patch({ phase: 'battle' }), true],
+      ['the fight ends', () => store.patch({ phase: 'none', fightId: 0 }), true],
+      ['the next fight', () => store.patch({ phase: 'placement', fightId: 4 }), false],
+      ['that fight ends', () => store.patch({ phase: 'none', fightId: 0 }), true],
+      ['the player switches it off on the map', () => bus.emit('ToggleTacticalMode', {}), false],
+      ['the next map', () => { (iso as { currentMapId: number }).currentMapId = 1002; store.patch({ roundNumber: 1 }); }, false],
+      ['a third fight', () => store.patch({ phase: 'placement', fightId: 5 }), false],
+      ['the setting turned on', () => { options = { combatTacticalMode: true }; listeners.forEach((listener) => listener()); }, true],
+    ];
+    for (const [label, step, tactical] of steps) {
+      step();
+      await Promise.resolve();
+      expect(engine.tacticalMode, label).toBe(tactical);
+    }
+    surface.dispose();
+    offToggle();
+  });
+});
+
 describe('the played character\'s weapon warm-up', () => {
   const BASE = 'morvo-assets://game/k';
   // The stand-in corpus, with a weapon (item 5000) whose skin is drawn like skin 30.
@@ -150,6 +254,15 @@ describe('the played character\'s weapon warm-up', () => {
     t.store.patch({ currentPlayedFighterId: -1 });
     await t.settle();
     expect([t.skinReads().length, t.types]).toEqual([2, [5000]]);
+    t.surface.dispose();
+  });
+
+  it('loads the weapon of a fighter the player controls beside the played one\'s', async () => {
+    const t = weaponSurface({});
+    const fighters = new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }], [-2, { contextualId: -2, alive: true, cellId: 301, teamId: 0 }]]) as never;
+    t.store.patch({ phase: 'placement', fightId: 3, currentPlayedFighterId: 7, fighters, controlledWeaponByFighter: new Map([[-2, { objectGID: 5000 }]]) as never });
+    await t.settle();
+    expect(t.skinReads()).toContain(`${BASE}/s/5000/skin.bin`);
     t.surface.dispose();
   });
 });
