@@ -67,7 +67,7 @@ export function createTapHoldLatch(target: () => LatchTarget | null | undefined,
 }
 
 export interface InGameScene {
-  readonly messageBus: { emit(name: string, record?: JsonRecord | null, options?: { passLock?: boolean }): void };
+  readonly messageBus: { emit(name: string, record?: JsonRecord | null, options?: { bypassLock?: boolean }): void };
   readonly showGrid?: boolean;
   setShowGrid?(visible: boolean): void;
   invalidateFrameCache?(): void;
@@ -218,7 +218,7 @@ export class InGameShortcutController {
       toggleTacticalMode: down(() => {
         const iso = scene();
         if (!iso) return false;
-        iso.messageBus.emit(EventNames.ToggleTacticalMode, {}, { passLock: true });
+        iso.messageBus.emit(EventNames.ToggleTacticalMode, {}, { bypassLock: true });
         return true;
       }),
       zoomIn: down(() => this.zoom(ZOOM_STEP)),
@@ -320,7 +320,7 @@ export class InGameShortcutController {
       toggleInteractives: (phase) => {
         const iso = scene();
         if (!iso) return false;
-        iso.messageBus.emit(EventNames.ToggleShowInteractives, { show: phase === 'down' }, { passLock: true });
+        iso.messageBus.emit(EventNames.ToggleShowInteractives, { show: phase === 'down' }, { bypassLock: true });
         return true;
       },
       toggleActorTooltips: (phase) => {

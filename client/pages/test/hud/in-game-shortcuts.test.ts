@@ -197,7 +197,7 @@ describe('InGameShortcutController', () => {
     manager.applyBinding('zoomIn', { code: 'Equal', label: '=', alt: true });
     manager.applyBinding('zoomOut', { code: 'Minus', label: '-', alt: true });
     expect(press('KeyT', { altKey: true })).toBe(true);
-    expect(scene.messageBus.emit).toHaveBeenCalledWith('ToggleTacticalMode', {}, { passLock: true });
+    expect(scene.messageBus.emit).toHaveBeenCalledWith('ToggleTacticalMode', {}, { bypassLock: true });
     press('Equal', { altKey: true });
     press('Minus', { altKey: true });
     expect(zoomAt.mock.calls).toEqual([[1.1, 400, 300], [1 / 1.1, 400, 300]]);
@@ -214,8 +214,8 @@ describe('InGameShortcutController', () => {
     expect(press('KeyY')).toBe(true);
     manager.dispatchKeyUp(new KeyboardEvent('keyup', { code: 'KeyY', key: 'y' }));
     expect((scene.messageBus.emit as ReturnType<typeof vi.fn>).mock.calls).toEqual([
-      ['ToggleShowInteractives', { show: true }, { passLock: true }],
-      ['ToggleShowInteractives', { show: false }, { passLock: true }],
+      ['ToggleShowInteractives', { show: true }, { bypassLock: true }],
+      ['ToggleShowInteractives', { show: false }, { bypassLock: true }],
     ]);
   });
 
