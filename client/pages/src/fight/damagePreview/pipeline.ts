@@ -87,7 +87,8 @@ export interface DamagePreviewOptions {
   hitPreview?: HitPreviewSource | null;
   translate: PreviewTranslate;
   log: Pick<Logger, 'debug' | 'warn'>;
-  diagnostics?: boolean;
+  /** Whether each preview writes its diagnostics lines: asked at every preview, so a log rule set meanwhile counts. */
+  diagnostics?: boolean | (() => boolean);
   /** Receives each preview's snapshot and entries (the drift check compares them with the server's results). */
   afterPreview?: (snapshot: FightPreviewSnapshot, entries: readonly DamagePreviewEntry[]) => void;
   /** The halos the fighters wear now (the world's halos payload), or none. */
@@ -535,7 +536,8 @@ export function createDamagePreview(options: DamagePreviewOptions) {
         snapshot,
       };
     }
-    if (options.diagnostics) {
+    const diagnostics = typeof options.diagnostics === 'function' ? options.diagnostics() : options.diagnostics === true;
+    if (diagnostics) {
       const movements = affected.map(affectedDiagnostic).filter((d) => d.movementEffects.length > 0);
       const shown = entries.filter((e) => e.movementPreview).length;
       if (movements.length > 0 || shown > 0) log.debug('Damage preview movement diagnostics', { rawMovements: movements, normalisedMovements: shown });

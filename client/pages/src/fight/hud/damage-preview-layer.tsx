@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud-kit/actor-tooltips.js';
-import { createLogger } from '../../logs/index.js';
+import { createLogger, store as logStore } from '../../logs/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { CELL_FLAG, type GridCell } from '../../actors/cell-grid.js';
@@ -189,6 +189,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       },
       translate: previewTranslate,
       log,
+      // The preview's diagnostics go where its debug lines would: on when the log keeps them.
+      diagnostics: () => logStore.enabled('debug', 'DamagePreview'),
     });
     const unregisterReset = registerDamagePreviewReset(preview, worldModifiers);
     const grid = (): readonly GridCell[] | null => scene.engine?.gridCells ?? null;
