@@ -239,7 +239,8 @@ export function withSpellOverrides<T extends { readonly spellLevels: ReadonlyMap
     }
     return seen.levels;
   };
-  return Object.defineProperty({ ...data }, 'spellLevels', { get: levels, enumerable: true });
+  // The other members are copied as they stand, getters with them, so they read their source live.
+  return Object.defineProperty(Object.defineProperties({}, Object.getOwnPropertyDescriptors(data)) as T, 'spellLevels', { get: levels, enumerable: true });
 }
 
 /** The custom rules of the changed spell of this level, none when the level is not changed or has none. */

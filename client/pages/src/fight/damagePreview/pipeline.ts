@@ -507,7 +507,11 @@ export function createDamagePreview(options: DamagePreviewOptions) {
 
   // Before the first attempt: the spells the fight needs and the store lacks are loaded in one go,
   // so the common case takes one round trip to the worker instead of one per missing spell.
+  // The summoned monsters of the fight have their grades read too, so their inherited share is known.
   async function preparePreview(): Promise<void> {
+    for (const f of options.fight().fighters.values()) {
+      if (f.alive && f.summoned === true && f.kind === 'monster' && f.creatureGenericId !== undefined) await gameData.loadMonsterGrade(f.creatureGenericId, f.creatureGrade ?? 0);
+    }
     if (!gameData.loadSpells) return;
     const missing = missingPreviewSpellIds();
     if (missing.length > 0) await gameData.loadSpells(missing);

@@ -165,6 +165,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       client: { request: <T,>(kind: string, fields?: Record<string, unknown>) => (gameDataRef.current ? (gameDataRef.current(kind, fields ?? {}) as Promise<T>) : Promise.reject(new Error('No game data yet'))) },
       effectData: null,
       monsterData: null,
+      // The monster table the scene's story data has read: summons and summoned fighters take their grades from it.
+      monsters: () => storyRef.current?.monsters ?? null,
       characteristicCount: 100,
       log,
     });
