@@ -29,6 +29,8 @@ export interface PreviewGameDataOptions {
   readonly client: PreviewGameDataRequests;
   /** The start-up bundle's `effects.bin` (an id map of table rows). */
   readonly effectData: unknown;
+  /** The categories and elements of the actions as the page knows them now, asked for when `effectData` is not given. */
+  readonly effects?: () => ReadonlyMap<number, { category: number; elementId: number }>;
   /** The start-up bundle's `monsters.bin`; null while it is not loaded. */
   readonly monsterData: unknown;
   /** The monster table as the page has already read it (by monster id), asked for when `monsterData` is not given; none while it is not loaded. */
@@ -109,7 +111,7 @@ export function effectCategoriesOf(effectData: unknown, log?: Logger): Map<numbe
  */
 export function createPreviewGameData(options: PreviewGameDataOptions): PreviewGameData {
   const spellLevels = new Map<number, SpellLevel>();
-  const effects = effectCategoriesOf(options.effectData, options.log);
+  const effects = options.effectData || !options.effects ? effectCategoriesOf(options.effectData, options.log) : null;
   const monsterTable = isRecord(options.monsterData) ? options.monsterData : null;
   const monsterGrades = new Map<number, { grades: readonly PreviewMonsterGrade[] }>();
   // The raw table's row read on demand, else the record of the table the page has read.
@@ -133,7 +135,9 @@ export function createPreviewGameData(options: PreviewGameDataOptions): PreviewG
 
   return {
     spellLevels,
-    effects,
+    get effects() {
+      return effects ?? options.effects!();
+    },
     // None while no monster table is loaded: an inherited fighter then cannot be previewed.
     get monsterGrades() {
       return monstersLoaded() ? monsterGrades : null;
