@@ -228,18 +228,30 @@ export function projectOverriddenSpellLevels(overrides: SpellOverrides, data: Sp
  * overrides or the game data's levels change.
  */
 export function withSpellOverrides<T extends { readonly spellLevels: ReadonlyMap<number, SpellLevel>; readonly effects: EffectData }>(data: T, overrides: () => SpellOverrides): T {
-  let seen: { overrides: SpellOverrides; size: number; levels: ReadonlyMap<number, SpellLevel> } | null = null;
+  let seen: { overrides: SpellOverrides; size: number; effects: EffectData; levels: ReadonlyMap<number, SpellLevel> } | null = null;
   const levels = (): ReadonlyMap<number, SpellLevel> => {
     const current = overrides();
     const base = data.spellLevels;
     if (current.size === 0) return base;
-    if (seen?.overrides !== current || seen.size !== base.size) {
-      const projected = projectOverriddenSpellLevels(current, { spellLevels: base, referencedSpellEffects: [] }, data.effects);
-      seen = { overrides: current, size: base.size, levels: projected.size === 0 ? base : new Map([...base, ...projected]) };
+    const effects = data.effects;
+    if (seen?.overrides !== current || seen.size !== base.size || seen.effects !== effects) {
+      const projected = projectOverriddenSpellLevels(current, { spellLevels: base, referencedSpellEffects: [] }, effects);
+      seen = { overrides: current, size: base.size, effects, levels: projected.size === 0 ? base : new Map([...base, ...projected]) };
     }
     return seen.levels;
   };
-  return Object.defineProperty({ ...data }, 'spellLevels', { get: levels, enumerable: true });
+  // The other members are copied as they stand, getters with them, so they read their source live.
+  return Object.defineProperty(Object.defineProperties({}, Object.getOwnPropertyDescriptors(data)) as T, 'spellLevels', { get: levels, enumerable: true });
+}
+
+/** The actions the lines of these overrides use, their children's included, each once. */
+export function overrideEffectIds(overrides: SpellOverrides): number[] {
+  const ids = new Set<number>();
+  const add = (block: OverrideLines) => {
+    for (const line of [...block.effects, ...block.criticalEffects]) ids.add(line.effectId);
+  };
+  for (const override of overrides.values()) for (const block of [override, ...Object.values(override.children ?? {})]) add(block);
+  return [...ids];
 }
 
 /** The custom rules of the changed spell of this level, none when the level is not changed or has none. */

@@ -87,7 +87,8 @@ export interface DamagePreviewOptions {
   hitPreview?: HitPreviewSource | null;
   translate: PreviewTranslate;
   log: Pick<Logger, 'debug' | 'warn'>;
-  diagnostics?: boolean;
+  /** Whether each preview writes its diagnostics lines: asked at every preview, so a log rule set meanwhile counts. */
+  diagnostics?: boolean | (() => boolean);
   /** Receives each preview's snapshot and entries (the drift check compares them with the server's results). */
   afterPreview?: (snapshot: FightPreviewSnapshot, entries: readonly DamagePreviewEntry[]) => void;
   /** The halos the fighters wear now (the world's halos payload), or none. */
@@ -506,7 +507,11 @@ export function createDamagePreview(options: DamagePreviewOptions) {
 
   // Before the first attempt: the spells the fight needs and the store lacks are loaded in one go,
   // so the common case takes one round trip to the worker instead of one per missing spell.
+  // The summoned monsters of the fight have their grades read too, so their inherited share is known.
   async function preparePreview(): Promise<void> {
+    for (const f of options.fight().fighters.values()) {
+      if (f.alive && f.summoned === true && f.kind === 'monster' && f.creatureGenericId !== undefined) await gameData.loadMonsterGrade(f.creatureGenericId, f.creatureGrade ?? 0);
+    }
     if (!gameData.loadSpells) return;
     const missing = missingPreviewSpellIds();
     if (missing.length > 0) await gameData.loadSpells(missing);
@@ -535,7 +540,8 @@ export function createDamagePreview(options: DamagePreviewOptions) {
         snapshot,
       };
     }
-    if (options.diagnostics) {
+    const diagnostics = typeof options.diagnostics === 'function' ? options.diagnostics() : options.diagnostics === true;
+    if (diagnostics) {
       const movements = affected.map(affectedDiagnostic).filter((d) => d.movementEffects.length > 0);
       const shown = entries.filter((e) => e.movementPreview).length;
       if (movements.length > 0 || shown > 0) log.debug('Damage preview movement diagnostics', { rawMovements: movements, normalisedMovements: shown });

@@ -29,8 +29,12 @@ export interface PreviewGameDataOptions {
   readonly client: PreviewGameDataRequests;
   /** The start-up bundle's `effects.bin` (an id map of table rows). */
   readonly effectData: unknown;
+  /** The categories and elements of the actions as the page knows them now, asked for when `effectData` is not given. */
+  readonly effects?: () => ReadonlyMap<number, { category: number; elementId: number }>;
   /** The start-up bundle's `monsters.bin`; null while it is not loaded. */
   readonly monsterData: unknown;
+  /** The monster table as the page has already read it (by monster id), asked for when `monsterData` is not given; none while it is not loaded. */
+  readonly monsters?: () => ReadonlyMap<number, unknown> | null | undefined;
   /** Characteristic count of the game data, the length of a monster grade's bonus list. */
   readonly characteristicCount: number;
   readonly log?: Logger;
@@ -107,9 +111,15 @@ export function effectCategoriesOf(effectData: unknown, log?: Logger): Map<numbe
  */
 export function createPreviewGameData(options: PreviewGameDataOptions): PreviewGameData {
   const spellLevels = new Map<number, SpellLevel>();
-  const effects = effectCategoriesOf(options.effectData, options.log);
+  const effects = options.effectData || !options.effects ? effectCategoriesOf(options.effectData, options.log) : null;
   const monsterTable = isRecord(options.monsterData) ? options.monsterData : null;
-  const monsterGrades = monsterTable ? new Map<number, { grades: readonly PreviewMonsterGrade[] }>() : null;
+  const monsterGrades = new Map<number, { grades: readonly PreviewMonsterGrade[] }>();
+  // The raw table's row read on demand, else the record of the table the page has read.
+  const monsterRecord = (monsterId: number): unknown => {
+    if (monsterTable) return Object.hasOwn(monsterTable, String(monsterId)) ? parseMonsterDef(monsterTable[String(monsterId)], monsterId, { log: options.log, characteristicCount: options.characteristicCount }) : undefined;
+    return options.monsters?.()?.get(monsterId);
+  };
+  const monstersLoaded = () => monsterTable !== null || !!options.monsters?.();
 
   const findSpellLevel = (spellId: number, grade: number) => {
     for (const [id, level] of spellLevels) if (level.spellId === spellId && level.grade === grade) return { id, level };
@@ -125,8 +135,13 @@ export function createPreviewGameData(options: PreviewGameDataOptions): PreviewG
 
   return {
     spellLevels,
-    effects,
-    monsterGrades,
+    get effects() {
+      return effects ?? options.effects!();
+    },
+    // None while no monster table is loaded: an inherited fighter then cannot be previewed.
+    get monsterGrades() {
+      return monstersLoaded() ? monsterGrades : null;
+    },
     findSpellLevel,
     loadSpells,
     async loadSpellLevel(spellId, grade) {
@@ -134,9 +149,10 @@ export function createPreviewGameData(options: PreviewGameDataOptions): PreviewG
       return findSpellLevel(spellId, grade) !== null;
     },
     async loadMonsterGrade(monsterId) {
-      if (!monsterTable || !monsterGrades || monsterGrades.has(monsterId) || !Object.hasOwn(monsterTable, String(monsterId))) return;
-      const monster = parseMonsterDef(monsterTable[String(monsterId)], monsterId, { log: options.log, characteristicCount: options.characteristicCount });
-      const grades = (monster.grades as { grade: number; bonusCharacteristics: Map<number, number> | null }[]).map((g) => ({
+      if (!monstersLoaded() || monsterGrades.has(monsterId)) return;
+      const monster = monsterRecord(monsterId) as { grades?: readonly { grade: number; bonusCharacteristics?: ReadonlyMap<number, number> | null }[] } | undefined;
+      if (!monster) return;
+      const grades = (monster.grades ?? []).map((g) => ({
         grade: g.grade,
         bonusCharacteristics: g.bonusCharacteristics ? Object.fromEntries(g.bonusCharacteristics) : null,
       }));

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud-kit/actor-tooltips.js';
-import { createLogger } from '../../logs/index.js';
+import { createLogger, store as logStore } from '../../logs/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { CELL_FLAG, type GridCell } from '../../actors/cell-grid.js';
@@ -18,6 +18,7 @@ import {
   previewFightOf,
   previewWorldRules,
   registerDamagePreviewReset,
+  overrideEffectIds,
   spellRulesOf,
   withSpellOverrides,
   type SpellOverrides,
@@ -34,7 +35,8 @@ import { useStoryData } from '../../gamedata/story-hooks.js';
 import { pageHalos, previewDriftMonitor, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 import { loadPreviewWeapon } from './weapon-preview.js';
-import { EffectDefinitionCache } from './effect-definitions.js';
+import { EffectDefinitionCache, fightEffectDefinitions } from './effect-definitions.js';
+import { effectDataOf } from './plenkmod-spell-tooltip.js';
 import type { WornWeaponItem } from '../scene/fight-weapons.js';
 import type { EquippedWeapon } from '../damagePreview/index.js';
 import { modStateStore } from '../../stores/mod-state.js';
@@ -161,15 +163,42 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
   useEffect(() => {
     if (!scene?.engine) return;
     const log = createLogger('DamagePreview');
+    // The actions' categories and elements from the game data's effect definitions: a line the
+    // caster's plenkmods bring counts as the damage, heal or other effect its action is.
+    const definitions = new EffectDefinitionCache(() => gameDataRef.current);
+    let definedRows = definitions.getSnapshot();
+    let definedEffects = effectDataOf(fightEffectDefinitions(definedRows, 'fr'));
+    const effects = () => {
+      const rows = definitions.getSnapshot();
+      if (rows !== definedRows) [definedRows, definedEffects] = [rows, effectDataOf(fightEffectDefinitions(rows, 'fr'))];
+      return definedEffects;
+    };
+    // Set once the controller stands: a preview made before the definitions came is made again.
+    let previewAgain = (): void => undefined;
+    let definedFor: SpellOverrides | null = null;
+    const casterOverrides = (): SpellOverrides => {
+      const overrides = overridesOf(fightView().currentPlayedFighterId || playerId);
+      if (overrides !== definedFor && overrides.size > 0) {
+        definedFor = overrides;
+        definitions.load(overrideEffectIds(overrides)).then(
+          () => previewAgain(),
+          (error: unknown) => log.warn('Damage preview effect definitions could not load', { error: String(error) }),
+        );
+      }
+      return overrides;
+    };
     const source: PreviewGameData = createPreviewGameData({
       client: { request: <T,>(kind: string, fields?: Record<string, unknown>) => (gameDataRef.current ? (gameDataRef.current(kind, fields ?? {}) as Promise<T>) : Promise.reject(new Error('No game data yet'))) },
       effectData: null,
+      effects,
       monsterData: null,
+      // The monster table the scene's story data has read: summons and summoned fighters take their grades from it.
+      monsters: () => storyRef.current?.monsters ?? null,
       characteristicCount: 100,
       log,
     });
     // The caster's plenkmods change its spells: the preview computes with the changed levels.
-    const data: PreviewGameData = withSpellOverrides(source, () => overridesOf(fightView().currentPlayedFighterId || playerId));
+    const data: PreviewGameData = withSpellOverrides(source, casterOverrides);
     let loadedWeapon: LoadedWeapon | null = null;
     const fightView = previewFightView(fightStore, (spellId, grade) => data.findSpellLevel(spellId, grade), () => loadedWeapon);
     // The world's corrections of the hits shown, and each preview handed to the drift check.
@@ -189,6 +218,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       },
       translate: previewTranslate,
       log,
+      // The preview's diagnostics go where its debug lines would: on when the log keeps them.
+      diagnostics: () => logStore.enabled('debug', 'DamagePreview'),
     });
     const unregisterReset = registerDamagePreviewReset(preview, worldModifiers);
     const grid = (): readonly GridCell[] | null => scene.engine?.gridCells ?? null;
@@ -239,6 +270,10 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
         parseMonsterLook: (look) => (look ? parseLookString(look) : null),
       },
     });
+    previewAgain = () => {
+      controller.memo.scheduleKey = '';
+      controller.onHoverChanged();
+    };
     // A test page's report of the runs; it reports, never steers.
     const report = { runs: 0, entries: -1, failure: '' };
     const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;

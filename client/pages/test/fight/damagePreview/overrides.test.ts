@@ -1,6 +1,7 @@
 // Changed spells projected onto spell levels and referenced spell effects.
 import { describe, expect, it } from 'vitest';
 import {
+  overrideEffectIds,
   overrideEffectInstance,
   overrideEffectLookup,
   pairChangedEffects,
@@ -95,5 +96,17 @@ describe('the game data with a fighter\'s overridden spells', () => {
     expect(data.spellLevels.has(1002)).toBe(true);
     overrides = new Map();
     expect(data.spellLevels).toBe(spellLevels);
+  });
+
+  it('a changed line of an action the level lacks takes its category once the effect data knows the action', () => {
+    const spellLevels = new Map([[1000, spellLevel(5, 1, [levelEffect(7, 97, [1, 10, 0])])]]);
+    // The plenkmod turns the earth blow into a fire one, whose action the effect data learns later.
+    const overrides = spellOverridesOf({ '5:1': { spellLevelId: 1000, effects: [line(99, 40)], criticalEffects: [], native: { effects: [line(97, 10)], criticalEffects: [] } } });
+    let effects: ReadonlyMap<number, { category: number; elementId: number }> = effectData;
+    const data = withSpellOverrides({ spellLevels, get effects() { return effects; } }, () => overrides);
+    expect(data.spellLevels.get(1000)!.effects.map((e) => [e.effectId, e.category])).toEqual([[99, -1]]);
+    effects = new Map([...effectData, [99, { category: 2, elementId: 2 }]]);
+    expect(data.spellLevels.get(1000)!.effects.map((e) => [e.effectId, e.category])).toEqual([[99, 2]]);
+    expect(overrideEffectIds(overrides)).toEqual([99]);
   });
 });

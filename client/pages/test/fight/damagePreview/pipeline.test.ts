@@ -114,6 +114,33 @@ describe('a preview of the fight', () => {
     const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]));
     expect((await run(preview, 200)).entries).toEqual([]);
   });
+
+  it('writes the diagnostics of an empty preview only while they are on, asked at each preview', async () => {
+    let on = false;
+    const lines: unknown[][] = [];
+    const preview = createDamagePreview({
+      worker: () => new InlineWorker(),
+      fight: () => fightOf(fighters, 1000),
+      gameData: gameDataOf([hit(5, 1, [10, 20, 0])]),
+      translate: (key) => key,
+      log: { debug: (...a: unknown[]) => void lines.push(a), warn: () => undefined },
+      diagnostics: () => on,
+    });
+    started.push(preview);
+    await run(preview, 200);
+    expect(lines).toEqual([]);
+    on = true;
+    await run(preview, 200);
+    expect(lines).toEqual([
+      [
+        'Damage preview returned no displayable affected fighters',
+        expect.objectContaining({ spellId: 5, targetedCell: 200, caster: { id: 1, cell: 300, teamId: 0 }, targetCellFighters: [], rawAffectedCount: 0, rawAffectedFighterIds: [], fighterCount: 2 }),
+      ],
+    ]);
+    // A hit fighter makes no such line.
+    await run(preview, 302);
+    expect(lines).toHaveLength(1);
+  });
 });
 
 describe('retries', () => {

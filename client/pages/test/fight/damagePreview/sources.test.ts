@@ -12,8 +12,9 @@ import {
 } from '../../../../services/src/gamedata/index.js';
 import { FIXTURE_BASE_URL, PREVIEW_MONSTER_ID, PREVIEW_WEAPON_ID, memoryFetch, previewFixtureTables } from '../../../../services/test/support/gamedata-fixture.js';
 import { GameDataClient, type GameDataTransport } from '../../../src/gamedata/index.js';
+import { parseMonsterTable } from '../../../src/gamedata/story-data.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { createDamagePreview, createPreviewGameData, previewFightOf, previewWeaponOf, type DamagePreview, type PreviewGameData } from '../../../src/fight/damagePreview/index.js';
+import { createDamagePreview, createPreviewGameData, previewFightOf, previewWeaponOf, withSpellOverrides, type DamagePreview, type PreviewGameData } from '../../../src/fight/damagePreview/index.js';
 import { InlineWorker, openGrid } from './support/fight.js';
 
 const tables = previewFixtureTables();
@@ -94,6 +95,12 @@ describe('a preview of the fight store', () => {
       { contextualId: 1, alive: true, cellId: 300, identity: { kind: 'character', level: 100, breedId: 8 }, stats: kept(500) },
       { contextualId: 2, alive: true, cellId: 302, identity: { kind: 'monster', creatureGenericId: PREVIEW_MONSTER_ID, creatureGrade: 1, level: 5 }, stats: kept(400) },
     ],
+    // The caster's creature stands beside it: a summoned monster of the second grade.
+    summoned: [
+      { contextualId: 1, alive: true, cellId: 300, kind: 'character', level: 100, breed: 8, stats: characteristics(500) },
+      { contextualId: 2, alive: true, cellId: 302, kind: 'monster', creatureGenericId: PREVIEW_MONSTER_ID, creatureGrade: 1, stats: characteristics(400) },
+      { contextualId: 3, alive: true, cellId: 330, kind: 'monster', creatureGenericId: PREVIEW_MONSTER_ID, creatureGrade: 2, summoned: true, summonerId: 1, stats: characteristics(300) },
+    ],
   };
 
   function fightStore(spellId: number, spellLevelId: number, shape: keyof typeof shapes = 'records'): FightStore {
@@ -130,5 +137,21 @@ describe('a preview of the fight store', () => {
     const preview = previewOf(fightStore(spellId, levelId, shape));
     const { entries } = await preview.runDamagePreview({ gridCells: openGrid(), targetCellId: cell });
     expect(entries).toMatchObject(expected);
+  });
+
+  it('a summoned fighter takes its grade from the monster table the page has read, and no preview stands before that table is loaded', async () => {
+    let table: ReadonlyMap<number, unknown> | null = null;
+    // As the fight interface gives it: with the caster's changed spells in place (none here).
+    const gameData = withSpellOverrides(createPreviewGameData({ client: serviceClient(), effectData: null, monsterData: null, monsters: () => table, characteristicCount: 100 }), () => new Map());
+    const store = fightStore(20, 2001, 'summoned');
+    const preview = createDamagePreview({ worker: () => new InlineWorker(), fight: () => previewFightOf(store.getSnapshot(), 1), gameData, translate: (key) => key, log: { debug: () => undefined, warn: () => undefined } });
+    ended.push(() => preview.stop());
+    const aim = { gridCells: openGrid(), targetCellId: 302 };
+    await expect(preview.runDamagePreview(aim)).rejects.toThrow('Monster data is not loaded for inherited fighter preview');
+    // The story data's reading of the monster table.
+    table = parseMonsterTable(decodeMessagePack(tables.get('monsters.bin')!));
+    expect((await preview.runDamagePreview(aim)).entries).toMatchObject([{ fighterId: 2, min: 20, max: 40 }]);
+    const creature = preview.buildPreviewInput(openGrid(), 302, { spells: [], monsters: [], unresolvable: new Set() }).snapshot.fighters.find((f) => f.id === 3);
+    expect(creature?.inheritanceCoefficients?.[10]).toBe(50);
   });
 });

@@ -211,6 +211,17 @@ describe('map host', () => {
     expect(host.isLineOfSightFree(258, 314)).toBe(false); // 286 is blocking
   });
 
+  it.each([
+    ['numbers as given', 60, 250, 60, 250],
+    ['texts read as the defaults', '60', '250', 80, 300],
+    ['infinite numbers read as the defaults', Infinity, -Infinity, 80, 300],
+    ['absent fields read as the defaults', undefined, undefined, 80, 300],
+  ])('the resistance limit and critical overflow cap: %s', (_name, resistLimit, criticalOverflowCap, limit, cap) => {
+    const record = fighterRecord(1, 300, { resistLimit: resistLimit as never, criticalOverflowCap: criticalOverflowCap as never, meleeRangedRamp: true, playerCharacter: true });
+    const fighter = new PreviewMapHost(snapshotOf(record, [], spellRecord(5), 300), [], []).getFighterById(1)!;
+    expect([fighter.plenkResistLimit, fighter.plenkCriticalOverflowCap, fighter.plenkMeleeRangedRamp, fighter.plenkPlayerCharacter, fighter.plenkResistRawFor]).toEqual([limit, cap, true, true, null]);
+  });
+
   it('a stat with a fight modifier is detailed and comes back after a change', () => {
     const fighter = new PreviewMapHost(snapshotOf(fighterRecord(1, 300, { stats: [{ id: 10, total: 105, base: 90 }, { id: 11, total: 7 }], fightModifiers: [{ id: 10, total: 5 }, { id: 11, total: 0 }] }), [], spellRecord(5), 300), [], []).getFighterById(1)!;
     const data = fighter.data as import('../../../src/fight/damagePreview/index.js').PreviewFighterData;

@@ -162,10 +162,37 @@ describe('buffs', () => {
     expect([basic?.getSpellEffect().isCritical, critical.isCritical]).toEqual([false, true]);
   });
 
+  const ranged = (kind: 'damage' | 'heal' | 'shield gain' | 'collision') => {
+    const range = new DamageRange(5, 8);
+    range.isHeal = kind === 'heal' || kind === 'shield gain';
+    range.isShieldDamage = kind === 'shield gain';
+    range.isCollision = kind === 'collision';
+    return EffectOutput.fromDamageRange(2, range);
+  };
+  it.each([
+    ['a residual trigger holds first: a push', 'P', () => Object.assign(EffectOutput.fromMovement(2, 300, 1, null), { isPushed: true }), true, true],
+    ['damage goes to the damage rules', 'DBE', () => ranged('damage'), true, true],
+    ['damage the buff does not wait for', 'DBA', () => ranged('damage'), true, false],
+    ['a heal sets off a life gain trigger', 'H', () => ranged('heal'), true, true],
+    ['a heal is no damage trigger', 'D', () => ranged('heal'), true, false],
+    ['a shield gain sets off no heal trigger', 'H', () => ranged('shield gain'), true, false],
+    ['a collision is no damage here', 'D', () => ranged('collision'), true, false],
+    ['a dead bearer takes no damage trigger', 'D', () => ranged('damage'), false, false],
+    ['an output with no range and no residual', 'D', () => EffectOutput.fromDispell(2), true, false],
+  ])('set off on its bearer: %s', (_name, triggers, output, alive, expected) => {
+    const target = fighter(2, 1, { alive });
+    expect(buffOf(triggers).shouldBeTriggeredOnTarget(output(), running(caster, effect(96, '')), target, false, null)).toBe(expected);
+  });
+
   it('counts its firings and finds its triggers', () => {
     const buff = new CalcBuff(1, new CalcSpell(), effect(118, 'DF|EON3'), 2);
     buff.incrementTriggerCount();
     expect(buff.get_triggerCount()).toBe(3);
+    buff.resetTriggerCount();
+    expect(buff.get_triggerCount()).toBe(2);
+    // A count set by hand is forgotten at the reset: the count goes back to where it started.
+    expect(buff.set_triggerCount(7)).toBe(7);
+    expect(buff.get_triggerCount()).toBe(7);
     buff.resetTriggerCount();
     expect(buff.get_triggerCount()).toBe(2);
     expect([buff.hasTrigger('df'), buff.hasTriggerState(3, true), buff.hasDamageTrigger(), buff.isState()]).toEqual([true, true, true, false]);

@@ -5,6 +5,7 @@ import {
   DamageRange,
   EffectOutput,
   FIGHT_MAP_CONFIG,
+  Interval,
   MapTools,
   PlayerTypeEnum,
   RunningEffect,
@@ -124,7 +125,22 @@ describe('stats and life', () => {
   it('maximum life never below 1, and life never above it', () => {
     const fighter = MockFighter({ life: 100, maxLife: 100 });
     fighter.applyTrackedStatDelta(95, -100);
-    expect([fighter.getPendingMaxLifePoints(), fighter.getLifePoint(), fighter._statBuffLifeModif]).toEqual([1, 1, 0]);
+    expect([fighter.getPendingMaxLifePoints(), fighter.getMaxLife(), fighter.getLifePoint(), fighter._statBuffLifeModif]).toEqual([1, 1, 1, 0]);
+  });
+
+  it('a pass keeps its outputs apart: life and shield damage separated, the damage ranges of the finished passes', () => {
+    const fighter = MockFighter();
+    const shielded = EffectOutput.fromDamageRange(1, new DamageRange(10, 30));
+    shielded.shield = new Interval(15, 15);
+    fighter.addPendingEffects(shielded);
+    fighter.addPendingEffects(EffectOutput.deathOf(1));
+    const separated = fighter.computeSeparatedPendingDamage();
+    expect(separated.map((r) => [r.min, r.max, r.isShieldDamage])).toEqual([[0, 15, false], [0, 0, false], [10, 15, true], [0, 0, false]]);
+    // The ranges are copies: wearing them down leaves the outputs alone.
+    separated[0].max = 99;
+    expect([fighter.getPendingEffects().length, shielded.damageRange!.max, fighter.getDamageEffects()]).toEqual([2, 30, []]);
+    fighter.savePendingEffects();
+    expect([fighter.getPendingEffects(), fighter.getDamageEffects()]).toEqual([[], [shielded.damageRange]]);
   });
 
   it('alive: a data life of 0 is dead; a death then a summon is alive again', () => {
@@ -179,6 +195,38 @@ describe('states and abilities', () => {
     expect([fighter.hasState(40), fighter.isInvulnerable()]).toEqual([true, true]);
     fighter.addPendingBuff(MockBuff(1, MockSpell(1), MockSpellEffect({ actionId: 952, params: [0, 0, 40], triggers: '' })));
     expect([fighter.getStateValue(40), fighter.hasState(40), fighter.isInvulnerable()]).toEqual([-98, false, false]);
+  });
+
+  const queries: readonly [number, (f: CalcFighter) => boolean][] = [
+    [5, (f) => f.isIncurable()], [6, (f) => f.isPacifist()], [7, (f) => f.isInvulnerable()], [19, (f) => f.isInvulnerableMelee()],
+    [20, (f) => f.isInvulnerableRange()], [21, (f) => f.isInvulnerableFire()], [22, (f) => f.isInvulnerableAir()], [23, (f) => f.isInvulnerableWater()],
+    [24, (f) => f.isInvulnerableEarth()], [25, (f) => f.isInvulnerableNeutral()], [26, (f) => f.isInvulnerablePush()], [27, (f) => f.isInvulnerableCritical()],
+    [28, (f) => f.isInvulnerableWeapon()], [31, (f) => f.isInvulnerableSummon()],
+  ];
+  it.each(queries)('state effect %i answers its own query and no other', (stateEffect) => {
+    const fighter = MockFighter({ buffs: [MockStateBuff(43, [stateEffect])] });
+    expect(queries.filter(([, ask]) => ask(fighter)).map(([id]) => id)).toEqual([stateEffect]);
+    // A stored state buff gives none of its effects.
+    expect(queries.some(([, ask]) => ask(MockFighter({ buffs: [MockStateBuff(43, [stateEffect], true)] })))).toBe(false);
+  });
+
+  it('carrying and being carried are the states 3 and 8', () => {
+    const carrier = MockFighter({ buffs: [MockStateBuff(3, [])] });
+    const carried = MockFighter({ buffs: [MockStateBuff(8, [])] });
+    expect([carrier.isCarrying(), carrier.isCarried(), carried.isCarrying(), carried.isCarried()]).toEqual([true, false, false, true]);
+  });
+
+  it('the sacrificers are named newest first, stored ones too, and the model id is 0', () => {
+    const sacrifice = (casterId: number, stored = false) => MockBuff(casterId, MockSpell(1), MockSpellEffect({ actionId: 765, triggers: '' }), stored);
+    const fighter = MockFighter({ buffs: [sacrifice(4), MockBuff(5, MockSpell(1), MockSpellEffect({ actionId: 118, triggers: '' })), sacrifice(6, true), sacrifice(7)] });
+    expect([fighter.getAllSacrificed(), fighter.getModelId()]).toEqual([[7, 6, 4], 0]);
+  });
+
+  it('heal boosts: each bucket floored at 0 before the loss is taken away', () => {
+    const boost = (actionId: number, spellId: number, amount: number) => MockBuff(1, MockSpell(1), MockSpellEffect({ actionId, params: [spellId, 0, amount], triggers: '' }));
+    const fighter = MockFighter({ buffs: [boost(284, 5, 20), boost(284, 0, 10), boost(2935, 5, -40), boost(2928, 5, 45), boost(284, 6, 100)] });
+    // 30 from 284 on this spell and every spell, 2935 floored at 0, 45 lost.
+    expect([fighter.getSpellHealModification(5), fighter.getSpellHealModification(9)]).toEqual([-15, 10]);
   });
 
   it('state effect 3 forbids every movement, whatever the breed allows', () => {
@@ -249,6 +297,12 @@ describe('resistances and shares', () => {
     const fighter = MockFighter({ stats: { [statId]: value } });
     fighter.plenkMeleeRangedRamp = true;
     expect(fighter.getCurrentReceivedDamageMultiplierMelee(melee)).toBe(expected);
+  });
+
+  it('the pvp resistance of an element, and of the element last taken', () => {
+    const fighter = MockFighter({ stats: { 59: 12, 60: 7 } });
+    fighter.addPendingEffects(EffectOutput.fromDamageRange(1, Object.assign(new DamageRange(3, 3), { elemId: 2, feedsDamageHistory: true })));
+    expect([fighter.getElementMainResistPvp(1), fighter.getElementMainResistPvp(-1), fighter.getElementMainResistPvp(9)]).toEqual([12, 7, 0]);
   });
 
   it('best and worst elements default to earth', () => {
