@@ -410,6 +410,25 @@ describe("the scripted world's fights", () => {
       expect([hit(false), hit(true)]).toEqual([spell, weapon]);
     });
 
+    it('an area strike hits every foe within its circle, those a cell out for the share its decay leaves, and no one beyond', async () => {
+      const QUAKE = 29_013;
+      const level = offlineClassSpellLevels().find((l) => l.spellId === QUAKE)!;
+      const [line] = fightSpellsOf([level])[QUAKE]![0]!.damages;
+      expect(line).toEqual({ actionId: 100, min: 10, max: 14, zone: 'C1,0,25' });
+      const c = await battle(offlineGame({ spells: fightSpellsOf(offlineClassSpellLevels()), classSpells: { 8: [{ spellId: QUAKE, levels: [1] }] } }));
+      const foes = [...c.fighters.values()].filter((f) => f.teamId !== c.hero.teamId).map((f) => ({ ...f, distance: fightDistance(monster, f.cell) }));
+      // The band stands with foes on the target cell, beside it, and further out.
+      expect([0, 1, 2].map((d) => foes.some((f) => f.distance === d))).toEqual([true, true, true]);
+      const played = await c.request(cast(monster, QUAKE));
+      const lost = played.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => [Number(m.targetId), Number(m.loss)]);
+      const share = [1, 0.75];
+      const expected = foes
+        .filter((f) => f.distance <= 1)
+        .sort((a, b) => a.distance - b.distance || a.cell - b.cell)
+        .map((f) => [f.id, Math.min(f.life, damageOf({ characteristics: c.hero.characteristics }, { characteristics: f.characteristics }, line!, false, share[f.distance]))]);
+      expect(lost).toEqual(expected);
+    });
+
     it('lasts the time its start tells (after the monsters\' turns, with the time to play them): then the world ends it, plays the monsters and gives a new turn its own time, until the fight or the connection ends', async () => {
       const c = await battle(offlineGame({ turnWaitMs: 40, turnPlaybackMs: 20 }));
       const turnBack = async () => {

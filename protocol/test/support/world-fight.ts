@@ -17,6 +17,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
 import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
+import { zoneShare } from './world-zones.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 import { detonation, type FightDetonationRules } from './world-light-dark.js';
 import { PrimedCharges, type FightPrimedRules } from './world-primed.js';
@@ -317,9 +318,17 @@ export interface FightSpellGrade {
   readonly apCost: number;
   readonly minRange: number;
   readonly range: number;
-  readonly damages: readonly { readonly actionId: number; readonly min: number; readonly max: number }[];
+  readonly damages: readonly FightDamageLine[];
   /** Its lines in order, each with its effect uid and its three parameters (the world plays those of light and dark). */
   readonly lines?: readonly FightSpellLine[];
+}
+
+/** A damage line: its action and roll, and the area it strikes around the target cell when it has one. */
+export interface FightDamageLine {
+  readonly actionId: number;
+  readonly min: number;
+  readonly max: number;
+  readonly zone?: string;
 }
 
 export interface FightSpellLine {
@@ -338,7 +347,7 @@ export interface SpellLevelRow {
   readonly apCost: number;
   readonly minRange?: number;
   readonly range: number;
-  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number; readonly value?: number; readonly effectUid?: number; readonly targetMask?: string }[];
+  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number; readonly value?: number; readonly effectUid?: number; readonly targetMask?: string; readonly rawZone?: string }[];
 }
 
 /** The damage actions of the five elements (water, earth, air, fire, neutral). */
@@ -348,7 +357,7 @@ const DAMAGE_ACTIONS: ReadonlyMap<number, number> = new Map([[96, 3], [97, 1], [
 export function fightSpellsOf(rows: readonly SpellLevelRow[]): FightSpells {
   const book: Record<number, FightSpellGrade[]> = {};
   for (const row of rows) {
-    const damages = row.effects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide }));
+    const damages = row.effects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide, ...(e.rawZone && e.rawZone !== 'P' ? { zone: e.rawZone } : {}) }));
     const lines = row.effects.map((e): FightSpellLine => ({ actionId: e.effectId, effectUid: e.effectUid ?? 0, params: [e.diceNum, e.diceSide, e.value ?? 0], ...(e.targetMask ? { targetMask: e.targetMask } : {}) }));
     (book[row.spellId] ??= []).push({ levelId: row.id, grade: row.grade, apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages, lines });
   }
@@ -621,13 +630,15 @@ const percentOf = (value: number, percent: number): number => Math.trunc((value 
 /**
  * What one damage line of a spell takes from a target, as the page's damage preview computes the
  * top of its range (never a critical): the roll's maximum, raised by the caster's power and
- * element stat and its fixed bonuses, lowered by the target's fixed reduction and resistance.
+ * element stat and its fixed bonuses, cut to the share its area gives the target's cell, lowered by
+ * the target's fixed reduction and resistance.
  */
 export function damageOf(
   caster: { readonly characteristics: ReadonlyMap<number, number> },
   target: { readonly characteristics: ReadonlyMap<number, number> },
   line: { readonly actionId: number; readonly min: number; readonly max: number },
   weapon = false,
+  share = 1,
 ): number {
   const c = (id: number) => caster.characteristics.get(id) ?? 0;
   const t = (id: number) => target.characteristics.get(id) ?? 0;
@@ -639,6 +650,7 @@ export function damageOf(
   if (weapon) damage = Math.trunc((damage * (100 + c(WEAPON_DAMAGE_PERCENT))) / 100);
   damage += percentOf(damage, Math.max(0, c(25) + c(weapon ? WEAPON_POWER : SPELL_POWER) + main));
   damage += c(16) + (element <= 1 ? c(32) : 0) + c(flatBonus);
+  if (share !== 1) damage = Math.trunc(damage * share);
   damage -= (element <= 1 ? t(21) : t(20)) + t(reduction);
   damage = percentOf(damage, 100 - Math.min(100, t(resist) + t(101)));
   return Math.max(0, damage);
@@ -1466,6 +1478,15 @@ export class WorldFight {
 
   private readonly hitCorrectionOf: HitCorrectionOf = (sourceId, targetId, spellId) => this.hitTable.get(`${sourceId}|${targetId}|${spellId}`);
 
+  /** The living foes of a caster that a line's area strikes around a cell, nearest first, each with its share of the strike. */
+  private struckBy(caster: Fighter, zone: string, cellId: number): [Fighter, number][] {
+    return this.roster
+      .filter((f) => f.alive && f.teamId !== caster.teamId)
+      .map((f): [Fighter, number] => [f, zoneShare(zone, cellId, f.cell)])
+      .filter(([, share]) => share > 0)
+      .sort(([a], [b]) => fightDistance(cellId, a.cell) - fightDistance(cellId, b.cell) || a.cell - b.cell);
+  }
+
   /** The answer to the page's "hit-preview" ask, from this fight's hit table. */
   answerHitPreview(args: readonly number[]): string | null {
     return hitPreviewAnswer(args, this.hitCorrectionOf);
@@ -1490,8 +1511,8 @@ export class WorldFight {
     let total = 0;
     const primed = this.primed?.factor(caster.id, spellId) ?? 1;
     run.push(...this.storeCharges(caster, spellId, grade));
-    const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }) => {
-      const dealt = correctedLoss(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID), this.hitCorrectionOf(caster.id, target.id, spellId === WEAPON_SPELL_ID ? 0 : spellId));
+    const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }, share = 1) => {
+      const dealt = correctedLoss(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID, share), this.hitCorrectionOf(caster.id, target.id, spellId === WEAPON_SPELL_ID ? 0 : spellId));
       const loss = Math.min(target.life, Math.trunc(dealt * primed));
       if (loss <= 0) return;
       target.life -= loss;
@@ -1517,10 +1538,10 @@ export class WorldFight {
         else if (line.actionId === STATE_ACTION) run.push(...this.giveState(caster, target, spellId, line));
         else if (rules) run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
       }
-    } else if (target) {
+    } else {
       for (const line of grade.damages) {
-        if (!target.alive) break;
-        deal(target, line);
+        if (line.zone) for (const [struck, share] of this.struckBy(caster, line.zone, cellId)) deal(struck, line, share);
+        else if (target?.alive) deal(target, line);
       }
     }
     const relayed = weaponGenericId === undefined ? this.relayed(caster, grade, spellId, cellId) : undefined;
