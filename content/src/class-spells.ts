@@ -184,6 +184,19 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     // A circle of one cell around the target cell, losing a quarter of its strike one cell out.
     lines: [{ effectId: NEUTRAL_DAMAGE, params: [10, 14, 0], category: 2, zone: 'C1,0,25' }],
   },
+  {
+    spellId: 29_014,
+    breed: 8,
+    name: 'Bourrasque',
+    description: 'Frappe l’ennemi et le repousse de deux cellules ; s’il heurte un obstacle, le choc le blesse.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 3, damage: [6, 9] }],
+    script: 'targetGfxId:522',
+    // The strike, then the push away from the caster (the push's force is its first number).
+    lines: [
+      { effectId: NEUTRAL_DAMAGE, params: [6, 9, 0], category: 2 },
+      { effectId: 5, params: [2, 0, 0], category: 0 },
+    ],
+  },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },

@@ -1,9 +1,10 @@
-// An area strike in a fight under `npm start` (offline, headless Chromium): Ombrelune's Secousse
-// aimed at the slime shows its predicted damage over the slime and, a quarter lower, over the
-// monster beside it, and none over the monster two cells out; a click casts it, and the world takes
-// from each monster the top of what its card showed.
+// An area strike and a push in a fight under `npm start` (offline, headless Chromium): Ombrelune's
+// Secousse aimed at the slime shows its predicted damage over the slime and, a quarter lower, over
+// the monster beside it, and none over the monster two cells out; a click casts it, and the world
+// takes from each monster the top of what its card showed. Bourrasque then aimed at the slime, whose
+// push that monster blocks, shows the blow of the collision beside its strike, which the world deals.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { dwellInTurns, placeAndStart } from './support/fight-play.js';
@@ -19,8 +20,17 @@ describe('an area strike under npm start (offline, headless Chromium)', () => {
   const hands = playerInput(app);
   const world = () => app().run().offline!.world;
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
-  const quake = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Secousse')!;
-  const slot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${quake.spellId}"]')`;
+  const [quake, gust] = ['Secousse', 'Bourrasque'].map((name) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!);
+  /** Arms a spell from the bar, which shows one page of its slots: its pages turn until the spell's shows. */
+  const arm = async (spell: { spellId: number; name: string }) => {
+    const slot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spell.spellId}"]')`;
+    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
+      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious'}]')`);
+    }
+    await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
+    await hands.clickOn(slot);
+    await until(`${store}.selectedSpellId === ${spell.spellId}`, `${spell.name} armed`);
+  };
   const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
   // A body stands some map units above its cell, which is 86 units wide.
   const bodyOn = async (cell: number): Promise<Point> => {
@@ -42,20 +52,14 @@ describe('an area strike under npm start (offline, headless Chromium)', () => {
     });
   })()`;
 
-  it('previews Secousse over the slime and, a quarter lower, its neighbour, and the world strikes them so', async () => {
+  it('previews Secousse over the slime and, a quarter lower, its neighbour, then Bourrasque\'s collision, and the world strikes them so', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     dwellInTurns(app());
     await playOnPlainMap(app(), player.name);
     await placeAndStart(tools);
 
-    // The bar shows one page of its slots: turn its pages until Secousse's shows, then arm it.
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
-      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious'}]')`);
-    }
-    await until(`${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(quake.name)}`, 'Secousse on the bar, castable', 30_000);
-    await hands.clickOn(slot);
-    await until(`${store}.selectedSpellId === ${quake.spellId}`, 'Secousse armed');
+    await arm(quake);
 
     // Aimed at the slime: its card and its neighbour's, not the far monster's.
     const slime = await bodyOn(MONSTER_CELL);
@@ -83,5 +87,30 @@ describe('an area strike under npm start (offline, headless Chromium)', () => {
     await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast of Secousse');
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: quake.spellId, accepted: true });
     expect(foes.map((f, i) => before[i]! - lifeOf(f.id))).toEqual(foes.map((f, i) => Math.min(before[i]!, f.range?.[1] ?? 0)));
+
+    // Bourrasque on the slime: from the player's cell the push runs on a diagonal whose side cell
+    // holds the monster beside it, so the slime stays and takes the blow of the force left.
+    await arm(gust);
+    await pointAt(await cellPoint(PLACEMENT_CELLS[0]!));
+    await pointAt(slime);
+    const hitsOnSlime = `(() => {
+      const dp = window.__plenkDebug.damagePreview;
+      if (!dp || dp.spellId !== ${gust.spellId} || !document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${FIGHT_MONSTER_ID}"]')) return null;
+      const ranges = ((dp.affected ?? []).find((a) => a.id === ${FIGHT_MONSTER_ID})?.effects ?? []).map((e) => e.damageRange).filter((r) => r && !r.isHeal && !r.isCritical && r.max > 0);
+      return ranges.length > 0 ? ranges.map((r) => ({ max: r.max, collision: r.isCollision === true })) : null;
+    })()`;
+    let hits: { max: number; collision: boolean }[] | null = null;
+    for (const end = Date.now() + 30_000; !(hits = await read<{ max: number; collision: boolean }[] | null>(hitsOnSlime)); ) {
+      if (Date.now() > end) throw new Error(`no preview of Bourrasque over the slime: ${JSON.stringify(await read('window.__plenkDebug.damagePreview?.entries ?? null'))}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(hits.map((h) => h.collision)).toEqual([false, true]);
+    await shot('push-collision-preview');
+    const lifeBefore = lifeOf(FIGHT_MONSTER_ID);
+    const cellBefore = world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.cell;
+    await clickAt(slime);
+    await worldUntil('GameActionFightCastRequestMessage', 2, 'the cast of Bourrasque');
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: gust.spellId, accepted: true });
+    expect([lifeBefore - lifeOf(FIGHT_MONSTER_ID), world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.cell]).toEqual([Math.min(lifeBefore, hits[0]!.max + hits[1]!.max), cellBefore]);
   }, 240_000);
 });
