@@ -2,7 +2,8 @@
 // Secousse aimed at the slime shows its predicted damage over the slime and, a quarter lower, over
 // the monster beside it, and none over the monster two cells out; a click casts it, and the world
 // takes from each monster the top of what its card showed. Bourrasque then aimed at the slime, whose
-// push that monster blocks, shows the blow of the collision beside its strike, which the world deals.
+// push that monster blocks, shows the blow of the collision beside its strike, which the world deals;
+// the next turn, aimed at a monster that came up, it lands it where the preview's ghost stood.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
@@ -112,5 +113,38 @@ describe('an area strike under npm start (offline, headless Chromium)', () => {
     await worldUntil('GameActionFightCastRequestMessage', 2, 'the cast of Bourrasque');
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: gust.spellId, accepted: true });
     expect([lifeBefore - lifeOf(FIGHT_MONSTER_ID), world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.cell]).toEqual([Math.min(lifeBefore, hits[0]!.max + hits[1]!.max), cellBefore]);
+
+    // The next turn, once the monsters have come up: Bourrasque on one of them lands it where the
+    // preview's ghost stands, or leaves it where it is with the blow the preview shows.
+    const turns = world().fight().events.filter((e) => e.kind === 'turn-end').length;
+    await hands.clickOn(`document.querySelector('[data-name=btn_endTurn]')`);
+    await until(`${store}.playerTurnActive === true && ${store}.fighters.get(${player.id}).cellId >= 0`, 'the turn back', 60_000);
+    expect(world().fight().events.filter((e) => e.kind === 'turn-end').length).toBe(turns + 1);
+    const hero = world().fight().fighters().find((f) => f.id === player.id)!;
+    const aimed = world().fight().fighters().find((f) => f.id < 0 && f.alive && fightDistance(hero.cell, f.cell) <= 3 && fightDistance(hero.cell, f.cell) >= 1)!;
+    expect(aimed, 'a monster in reach of Bourrasque').toBeDefined();
+    await arm(gust);
+    const body = await bodyOn(aimed.cell);
+    await pointAt(await cellPoint(PLACEMENT_CELLS[0]!));
+    await pointAt(body);
+    const pushedPreview = `(() => {
+      const dp = window.__plenkDebug.damagePreview;
+      if (!dp || dp.spellId !== ${gust.spellId} || !document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${aimed.id}"]')) return null;
+      const effects = (dp.affected ?? []).find((a) => a.id === ${aimed.id})?.effects ?? [];
+      const tops = effects.map((e) => e.damageRange).filter((r) => r && !r.isHeal && !r.isCritical && r.max > 0).map((r) => r.max);
+      const moved = effects.find((e) => e.movement && e.isPushed)?.movement?.newPosition ?? null;
+      return tops.length > 0 ? { tops, moved } : null;
+    })()`;
+    let pushedTo: { tops: number[]; moved: number | null } | null = null;
+    for (const end = Date.now() + 30_000; !(pushedTo = await read<{ tops: number[]; moved: number | null } | null>(pushedPreview)); ) {
+      if (Date.now() > end) throw new Error(`no preview of Bourrasque over monster ${aimed.id}: ${JSON.stringify(await read('window.__plenkDebug.damagePreview?.entries ?? null'))}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await clickAt(body);
+    await worldUntil('GameActionFightCastRequestMessage', 3, 'the second cast of Bourrasque');
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: gust.spellId, accepted: true });
+    const after = world().fight().fighters().find((f) => f.id === aimed.id)!;
+    expect([aimed.life - after.life, after.cell]).toEqual([Math.min(aimed.life, pushedTo.tops.reduce((a, b) => a + b, 0)), pushedTo.moved ?? aimed.cell]);
+    await until(`${store}.fighters.get(${aimed.id})?.cellId === ${after.cell}`, 'the page with the monster on its new cell');
   }, 240_000);
 });
