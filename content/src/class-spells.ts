@@ -46,6 +46,8 @@ export interface OfflineSpellLine {
   readonly category: number;
   /** Whom it touches: enemies by default. */
   readonly targetMask?: string;
+  /** The area it strikes around the target cell, in the game data's raw zone form: the target cell alone unless told. */
+  readonly zone?: string;
 }
 
 const NEUTRAL_DAMAGE = 100;
@@ -176,6 +178,29 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     script: 'targetGfxId:529',
     lines: [{ effectId: OFFLINE_LIGHT_DARK.runeDetonateEffectId, params: [0, 0, 0], category: 2 }],
   },
+  {
+    spellId: 29_013,
+    breed: 8,
+    name: 'Secousse',
+    description: 'Frappe le sol sous l’ennemi : la secousse touche aussi ses voisins, un quart moins fort.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 4, damage: [10, 14] }],
+    script: 'targetGfxId:525',
+    // A circle of one cell around the target cell, losing a quarter of its strike one cell out.
+    lines: [{ effectId: NEUTRAL_DAMAGE, params: [10, 14, 0], category: 2, zone: 'C1,0,25' }],
+  },
+  {
+    spellId: 29_014,
+    breed: 8,
+    name: 'Bourrasque',
+    description: 'Frappe l’ennemi et le repousse de deux cellules ; s’il heurte un obstacle, le choc le blesse.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 3, damage: [6, 9] }],
+    script: 'targetGfxId:522',
+    // The strike, then the push away from the caster (the push's force is its first number).
+    lines: [
+      { effectId: NEUTRAL_DAMAGE, params: [6, 9, 0], category: 2 },
+      { effectId: 5, params: [2, 0, 0], category: 0 },
+    ],
+  },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },
@@ -253,7 +278,7 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       effects: s.lines
         ? s.lines.map((line, i) => {
             const [p1, p2, p3] = line.params;
-            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: 'P', category: line.category, ...SHOWN };
+            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: line.zone ?? 'P', category: line.category, ...SHOWN };
           })
         : [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2, ...SHOWN, ...(s.scriptType === GLYPH_SCRIPT ? markEffectShown(g) : {}) }],
     })),

@@ -221,6 +221,16 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'The caster primes itself: until the end of the fight, its other damage spells strike harder.',
     es: 'El lanzador se ceba: hasta el final del combate, sus otros hechizos de daño golpean más fuerte.',
   },
+  Secousse: { en: 'Tremor', es: 'Sacudida' },
+  'Frappe le sol sous l’ennemi : la secousse touche aussi ses voisins, un quart moins fort.': {
+    en: 'Strikes the ground under the enemy: the tremor also hits its neighbours, a quarter less hard.',
+    es: 'Golpea el suelo bajo el enemigo: la sacudida también alcanza a sus vecinos, un cuarto menos fuerte.',
+  },
+  Bourrasque: { en: 'Gust', es: 'Ráfaga' },
+  'Frappe l’ennemi et le repousse de deux cellules ; s’il heurte un obstacle, le choc le blesse.': {
+    en: 'Strikes the enemy and pushes it back two cells; if it hits an obstacle, the impact hurts it.',
+    es: 'Golpea al enemigo y lo empuja dos casillas; si choca con un obstáculo, el golpe lo hiere.',
+  },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

@@ -51,7 +51,8 @@ import {
   type ScriptMonsterGroup,
 } from './support/index.js';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { cellPoint, fightDistance, fightNeighbours, walkKeys } from './support/world-cells.js';
+import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, pointCell, walkKeys } from './support/world-cells.js';
+import { collisionLoss, push, type PushBoard } from './support/world-push.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -409,6 +410,93 @@ describe("the scripted world's fights", () => {
       const line = { actionId: 100, min: 9, max: 14 };
       const hit = (asWeapon: boolean) => damageOf({ characteristics: new Map(caster as [number, number][]) }, { characteristics: new Map() }, line, asWeapon);
       expect([hit(false), hit(true)]).toEqual([spell, weapon]);
+    });
+
+    describe('a push', () => {
+      const GUST = 29_014;
+      const gust = (fight: FightScript = {}) => offlineGame({ spells: fightSpellsOf(offlineClassSpellLevels()), classSpells: { 8: [{ spellId: GUST, levels: [1] }] }, ...fight });
+      const slidesOf = (played: WorldMessage[]) => played.filter((m) => nameOf(m) === 'GameActionFightSlideMessage').map((m) => [Number(m.targetId), Number(m.startCellId), Number(m.endCellId)]);
+      const lossesOf = (played: WorldMessage[]) => played.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => [Number(m.actionId), Number(m.targetId), Number(m.loss)]);
+      const strikeOf = (c: FightClient) => damageOf({ characteristics: c.hero.characteristics }, { characteristics: c.fighters.get(FIGHT_MONSTER_ID)!.characteristics }, { actionId: 100, min: 6, max: 9 });
+      async function castFrom(cell: number, fight?: FightScript): Promise<{ c: FightClient; played: WorldMessage[] }> {
+        const { c } = await placed(gust(fight));
+        await c.request(makeMessage('GameFightPlacementPositionRequestMessage', { cellId: cell }));
+        await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+        expect(c.hero.cell).toBe(cell);
+        return { c, played: await c.request(cast(monster, GUST)) };
+      }
+
+      it('strikes the slime, then slides it two cells away along the axis from the caster', async () => {
+        const { c, played } = await castFrom(PLACEMENT_CELLS[0]!);
+        expect(lossesOf(played)).toEqual([[100, FIGHT_MONSTER_ID, strikeOf(c)]]);
+        expect(slidesOf(played)).toEqual([[FIGHT_MONSTER_ID, monster, 358]]);
+        expect(live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.cell).toBe(358);
+      });
+
+      it('on a diagonal squeezed by the monster beside the step, leaves the slime where it stands and hurts it by the force left, doubled', async () => {
+        const { c, played } = await castFrom(PLACEMENT_CELLS[1]!);
+        const slime = c.fighters.get(FIGHT_MONSTER_ID)!;
+        // A caster with no push damage, a force of 1 step left counted twice; the blow takes at most the life left.
+        const blow = collisionLoss(c.hero.level, 0, 0, slime.characteristics.get(85) ?? 0, 2, 0);
+        expect(slidesOf(played)).toEqual([]);
+        expect(lossesOf(played)).toEqual([[100, FIGHT_MONSTER_ID, strikeOf(c)], [80, FIGHT_MONSTER_ID, Math.min(slime.life - strikeOf(c), blow)]]);
+      });
+    });
+
+    describe('the push rule on a board', () => {
+      // Cells along an axis or a diagonal from a start cell.
+      const along = (start: number, direction: number, steps: number) => {
+        const { x, y } = cellPoint(start);
+        const [dx, dy] = DIRECTION_STEPS[direction]!;
+        return pointCell(x + dx * steps, y + dy * steps);
+      };
+      const start = 300;
+      const board = (taken: Record<number, number>, marks: Record<number, ReturnType<PushBoard['markAt']>> = {}, rocks: number[] = []): PushBoard => ({
+        free: (cell) => cell >= 0 && !rocks.includes(cell) && taken[cell] === undefined,
+        fighterAt: (cell) => taken[cell],
+        markAt: (cell) => marks[cell],
+      });
+      const ahead = (n: number) => along(start, 1, n);
+      it.each([
+        { name: 'free cells: the whole force', b: board({}), force: 3, cell: ahead(3), collisionForce: 0, behind: [], trap: false },
+        { name: 'a rock after one cell: the force left, and no one behind', b: board({}, {}, [ahead(2)]), force: 4, cell: ahead(1), collisionForce: 3, behind: [], trap: false },
+        { name: 'a line of three fighters: as many behind as the force left', b: board({ [ahead(1)]: 7, [ahead(2)]: 8, [ahead(3)]: 9 }), force: 2, cell: start, collisionForce: 2, behind: [7, 8], trap: false },
+        { name: 'a trap on the way: it stops there, with no blow', b: board({}, { [ahead(1)]: { kind: 'trap' } }, [ahead(2)]), force: 3, cell: ahead(1), collisionForce: 0, behind: [], trap: true },
+        { name: 'a portal: on from the other one with the force left', b: board({}, { [ahead(1)]: { kind: 'portal', exit: 400 } }), force: 3, cell: along(400, 1, 2), collisionForce: 0, behind: [], trap: false },
+        { name: 'a portal whose other end is taken: slid over', b: board({}, { [ahead(1)]: { kind: 'portal', exit: -1 } }), force: 2, cell: ahead(2), collisionForce: 0, behind: [], trap: false },
+      ])('$name', ({ b, force, cell, collisionForce, behind, trap }) => {
+        expect(push(b, start, 1, force)).toMatchObject({ cell, collisionForce, behind, trap });
+      });
+
+      it('on a diagonal takes two of the force a step, and stops where a cell beside the step is taken', () => {
+        expect(push(board({}), start, 0, 3)).toMatchObject({ cell: along(start, 0, 2), collisionForce: 0 });
+        expect(push(board({ [along(start, 1, 1)]: 5 }), start, 0, 3)).toMatchObject({ cell: start, collisionForce: 4, behind: [] });
+      });
+
+      it('hurts by the pusher\'s level and the force, halved for each fighter further behind', () => {
+        // A level 200 pusher into a wall with 3 force left: (100 + 32) × 3 / 4, then half of it.
+        expect([0, 1].map((index) => collisionLoss(200, 0, 0, 0, 3, index))).toEqual([99, 49]);
+        expect([collisionLoss(200, 10, 0, 2, 3, 0), collisionLoss(200, 0, 50, 0, 3, 0), collisionLoss(1, 0, 0, 500, 3, 0)]).toEqual([105, 148, 0]);
+      });
+    });
+
+    it('an area strike hits every foe within its circle, those a cell out for the share its decay leaves, and no one beyond', async () => {
+      const QUAKE = 29_013;
+      const level = offlineClassSpellLevels().find((l) => l.spellId === QUAKE)!;
+      const [line] = fightSpellsOf([level])[QUAKE]![0]!.damages;
+      expect(line).toEqual({ actionId: 100, min: 10, max: 14, zone: 'C1,0,25' });
+      const c = await battle(offlineGame({ spells: fightSpellsOf(offlineClassSpellLevels()), classSpells: { 8: [{ spellId: QUAKE, levels: [1] }] } }));
+      const foes = [...c.fighters.values()].filter((f) => f.teamId !== c.hero.teamId).map((f) => ({ ...f, distance: fightDistance(monster, f.cell) }));
+      // The band stands with foes on the target cell, beside it, and further out.
+      expect([0, 1, 2].map((d) => foes.some((f) => f.distance === d))).toEqual([true, true, true]);
+      const played = await c.request(cast(monster, QUAKE));
+      const lost = played.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => [Number(m.targetId), Number(m.loss)]);
+      const share = [1, 0.75];
+      const expected = foes
+        .filter((f) => f.distance <= 1)
+        .sort((a, b) => a.distance - b.distance || a.cell - b.cell)
+        .map((f) => [f.id, Math.min(f.life, damageOf({ characteristics: c.hero.characteristics }, { characteristics: f.characteristics }, line!, false, share[f.distance]))]);
+      expect(lost).toEqual(expected);
     });
 
     it('lasts the time its start tells (after the monsters\' turns, with the time to play them): then the world ends it, plays the monsters and gives a new turn its own time, until the fight or the connection ends', async () => {

@@ -17,6 +17,8 @@ import { FighterRefusedReasonEnum, protocolClass, type ProtocolClass, type Proto
 import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
 import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
+import { zoneShare } from './world-zones.js';
+import { collisionLoss, push, pushDirection, type PushBoard } from './world-push.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 import { detonation, type FightDetonationRules } from './world-light-dark.js';
 import { PrimedCharges, type FightPrimedRules } from './world-primed.js';
@@ -317,11 +319,19 @@ export interface FightSpellGrade {
   readonly apCost: number;
   readonly minRange: number;
   readonly range: number;
-  readonly damages: readonly { readonly actionId: number; readonly min: number; readonly max: number }[];
+  readonly damages: readonly FightDamageLine[];
   /** Its lines in order, each with its effect uid and its three parameters (the world plays those of light and dark). */
   readonly lines?: readonly FightSpellLine[];
   /** The caster's states in which it may not be cast. */
   readonly forbiddenStates?: readonly number[];
+}
+
+/** A damage line: its action and roll, and the area it strikes around the target cell when it has one. */
+export interface FightDamageLine {
+  readonly actionId: number;
+  readonly min: number;
+  readonly max: number;
+  readonly zone?: string;
 }
 
 export interface FightSpellLine {
@@ -340,7 +350,7 @@ export interface SpellLevelRow {
   readonly apCost: number;
   readonly minRange?: number;
   readonly range: number;
-  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number; readonly value?: number; readonly effectUid?: number; readonly targetMask?: string }[];
+  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number; readonly value?: number; readonly effectUid?: number; readonly targetMask?: string; readonly rawZone?: string }[];
   /** The caster's states its cast needs or forbids; the world refuses the cast in a forbidden one. */
   readonly statesCriterion?: string;
 }
@@ -352,7 +362,7 @@ const DAMAGE_ACTIONS: ReadonlyMap<number, number> = new Map([[96, 3], [97, 1], [
 export function fightSpellsOf(rows: readonly SpellLevelRow[]): FightSpells {
   const book: Record<number, FightSpellGrade[]> = {};
   for (const row of rows) {
-    const damages = row.effects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide }));
+    const damages = row.effects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide, ...(e.rawZone && e.rawZone !== 'P' ? { zone: e.rawZone } : {}) }));
     const lines = row.effects.map((e): FightSpellLine => ({ actionId: e.effectId, effectUid: e.effectUid ?? 0, params: [e.diceNum, e.diceSide, e.value ?? 0], ...(e.targetMask ? { targetMask: e.targetMask } : {}) }));
     const forbiddenStates = [...(row.statesCriterion ?? '').matchAll(/HS!(\d+)/g)].map((m) => Number(m[1]));
     (book[row.spellId] ??= []).push({ levelId: row.id, grade: row.grade, apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages, lines, ...(forbiddenStates.length > 0 ? { forbiddenStates } : {}) });
@@ -560,6 +570,9 @@ const DODGE_AP = 27;
 const DODGE_MP = 28;
 const CRITICAL_DAMAGE_REDUCTION = 87;
 const PUSH_DAMAGE_REDUCTION = 85;
+/** The pusher's fixed push damage and its percent bonus. */
+const PUSH_DAMAGE_BONUS = 84;
+const PUSH_DAMAGE_PERCENT = 158;
 const WISDOM = 12;
 const AGILITY = 14;
 const INITIATIVE = 44;
@@ -627,13 +640,15 @@ const percentOf = (value: number, percent: number): number => Math.trunc((value 
 /**
  * What one damage line of a spell takes from a target, as the page's damage preview computes the
  * top of its range (never a critical): the roll's maximum, raised by the caster's power and
- * element stat and its fixed bonuses, lowered by the target's fixed reduction and resistance.
+ * element stat and its fixed bonuses, cut to the share its area gives the target's cell, lowered by
+ * the target's fixed reduction and resistance.
  */
 export function damageOf(
   caster: { readonly characteristics: ReadonlyMap<number, number> },
   target: { readonly characteristics: ReadonlyMap<number, number> },
   line: { readonly actionId: number; readonly min: number; readonly max: number },
   weapon = false,
+  share = 1,
 ): number {
   const c = (id: number) => caster.characteristics.get(id) ?? 0;
   const t = (id: number) => target.characteristics.get(id) ?? 0;
@@ -645,6 +660,7 @@ export function damageOf(
   if (weapon) damage = Math.trunc((damage * (100 + c(WEAPON_DAMAGE_PERCENT))) / 100);
   damage += percentOf(damage, Math.max(0, c(25) + c(weapon ? WEAPON_POWER : SPELL_POWER) + main));
   damage += c(16) + (element <= 1 ? c(32) : 0) + c(flatBonus);
+  if (share !== 1) damage = Math.trunc(damage * share);
   damage -= (element <= 1 ? t(21) : t(20)) + t(reduction);
   damage = percentOf(damage, 100 - Math.min(100, t(resist) + t(101)));
   return Math.max(0, damage);
@@ -688,6 +704,12 @@ const ACTION_CLOSE_COMBAT = 303;
 const ACTION_AP_USED = 102;
 const ACTION_MP_USED = 129;
 const ACTION_DEATH = 103;
+/** The push of a spell line, the slide it is told by, the blow of its collision, a portal's jump and a mark taken away. */
+const PUSH_ACTION = 5;
+const ACTION_PUSHED = 5;
+const PUSH_DAMAGE_ACTION = 80;
+const ACTION_PORTAL_TRAVEL = 4;
+const ACTION_UNMARK = 310;
 const CONTEXT_ROLEPLAY = 1;
 const CONTEXT_FIGHT = 2;
 
@@ -735,6 +757,8 @@ export class WorldFight {
   private readonly primes = new Map<number, { percent: number; uid: number }>();
   /** The runes on the map, oldest first: each its mark id, cell, side and the caster that laid it. */
   private readonly runes: { markId: number; cell: number; side: number; ownerId: number; spellId: number }[] = [];
+  /** Whether the monster's trap of the fight's details has sprung (it springs once a fight). */
+  private trapSprung = false;
   private runeMarkId = 0;
   /** The states each fighter carries, given by state lines, and the uid of the buff that tells each. */
   private readonly states = new Map<number, Map<number, number>>();
@@ -1133,6 +1157,11 @@ export class WorldFight {
     };
   }
 
+  /** A fighter's level as its record tells it. */
+  private levelOf(f: Fighter): number {
+    return f.monster?.level ?? f.player?.level ?? this.character.level ?? 1;
+  }
+
   /** A fighter's characteristics as the page reads them: life as base, vitality and loss; points; the rest. */
   private characteristicsOf(f: Fighter): ProtocolMessage {
     const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
@@ -1157,7 +1186,7 @@ export class WorldFight {
     return new (cls('GameFightCharacterInformations'))({
       ...common,
       name: p?.name ?? c.name,
-      level: p?.level ?? c.level ?? 1,
+      level: this.levelOf(f),
       breed: p?.breed ?? c.breed ?? 1,
       sex: p ? p.sex === true : (c.sex ?? false),
       alignmentInfos: new (cls('ActorAlignmentInformations'))(p ? {} : { alignmentSide: c.alignmentSide ?? 0, alignmentGrade: c.alignmentGrade ?? 0 }),
@@ -1225,6 +1254,7 @@ export class WorldFight {
     this.forms.clear();
     this.states.clear();
     this.runes.length = 0;
+    this.trapSprung = false;
     this.runeMarkId = RUNE_FIRST_MARK_ID;
     this.primed?.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
@@ -1478,6 +1508,57 @@ export class WorldFight {
 
   private readonly hitCorrectionOf: HitCorrectionOf = (sourceId, targetId, spellId) => this.hitTable.get(`${sourceId}|${targetId}|${spellId}`);
 
+  /**
+   * A push of a target away from its caster: its slides and portal jumps as the world tells them,
+   * then the blow of what stopped it, on it and on those lined up behind, or the trap it sprang.
+   */
+  private pushed(caster: Fighter, target: Fighter, force: number, run: ProtocolMessage[], lose: (target: Fighter, loss: number, actionId: number) => void): void {
+    const direction = pushDirection(caster.cell, target.cell);
+    if (direction < 0) return;
+    const trapOn = this.script.details && !this.trapSprung ? FIGHT_MARK_CELL : -1;
+    const portals = this.script.portals ? FIGHT_PORTALS.map((p) => p.cellId) : [];
+    const board: PushBoard = {
+      free: (cell) => cell >= 0 && this.freeCell(cell),
+      fighterAt: (cell) => this.fighterOn(cell)?.id,
+      markAt: (cell) => {
+        if (cell === trapOn) return { kind: 'trap' };
+        if (!portals.includes(cell)) return undefined;
+        const exit = portals.find((other) => other !== cell) ?? -1;
+        const taken = exit >= 0 && this.roster.some((f) => f.alive && f !== target && f.cell === exit);
+        return { kind: 'portal', exit: taken ? -1 : exit };
+      },
+    };
+    const outcome = push(board, target.cell, direction, force);
+    for (const move of outcome.moves) {
+      run.push(
+        move.kind === 'slide'
+          ? new (cls('GameActionFightSlideMessage'))({ actionId: ACTION_PUSHED, sourceId: caster.id, targetId: target.id, startCellId: move.from, endCellId: move.to })
+          : new (cls('GameActionFightTeleportOnSameMapMessage'))({ actionId: ACTION_PORTAL_TRAVEL, sourceId: target.id, targetId: target.id, cellId: move.to }),
+      );
+    }
+    target.cell = outcome.cell;
+    if (outcome.collisionForce > 0) {
+      const stat = (f: Fighter, id: number) => f.stats.get(id) ?? 0;
+      const struck = [target, ...outcome.behind.map((id) => this.roster.find((f) => f.id === id)!)];
+      struck.forEach((f, index) => lose(f, collisionLoss(this.levelOf(caster), stat(caster, PUSH_DAMAGE_BONUS), stat(caster, PUSH_DAMAGE_PERCENT), stat(f, PUSH_DAMAGE_REDUCTION), outcome.collisionForce, index), PUSH_DAMAGE_ACTION));
+    }
+    const trapper = this.roster.find((f) => f.id === FIGHT_MONSTER_ID);
+    if (outcome.trap && trapper?.alive) {
+      this.trapSprung = true;
+      run.push(new (cls('GameActionFightUnmarkCellsMessage'))({ actionId: ACTION_UNMARK, sourceId: trapper.id, markId: FIGHT_MARK_ID }));
+      for (const line of gradeIn(this.spells, FIGHT_MARK_SPELLS.trap, 1)?.damages ?? []) if (target.alive) lose(target, damageOf(statsView(trapper), statsView(target), line), line.actionId);
+    }
+  }
+
+  /** The living foes of a caster that a line's area strikes around a cell, nearest first, each with its share of the strike. */
+  private struckBy(caster: Fighter, zone: string, cellId: number): [Fighter, number][] {
+    return this.roster
+      .filter((f) => f.alive && f.teamId !== caster.teamId)
+      .map((f): [Fighter, number] => [f, zoneShare(zone, cellId, f.cell)])
+      .filter(([, share]) => share > 0)
+      .sort(([a], [b]) => fightDistance(cellId, a.cell) - fightDistance(cellId, b.cell) || a.cell - b.cell);
+  }
+
   /** The answer to the page's "hit-preview" ask, from this fight's hit table. */
   answerHitPreview(args: readonly number[]): string | null {
     return hitPreviewAnswer(args, this.hitCorrectionOf);
@@ -1502,19 +1583,22 @@ export class WorldFight {
     let total = 0;
     const primed = this.primed?.factor(caster.id, spellId) ?? 1;
     run.push(...this.storeCharges(caster, spellId, grade));
-    const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }) => {
-      const dealt = correctedLoss(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID), this.hitCorrectionOf(caster.id, target.id, spellId === WEAPON_SPELL_ID ? 0 : spellId));
-      const loss = Math.min(target.life, Math.trunc(dealt * primed));
+    const lose = (target: Fighter, lost: number, actionId: number) => {
+      const loss = Math.min(target.life, lost);
       if (loss <= 0) return;
       target.life -= loss;
       total += loss;
       run.push(...this.told((feature, view) => feature.dealing?.(view, { sourceId: caster.id, targetId: target.id, loss })));
-      run.push(action('GameActionFightLifePointsLostMessage', { actionId: line.actionId, targetId: target.id, loss, permanentDamages: 0, elementId: DAMAGE_ACTIONS.get(line.actionId) ?? 0 }));
+      run.push(action('GameActionFightLifePointsLostMessage', { actionId, targetId: target.id, loss, permanentDamages: 0, elementId: DAMAGE_ACTIONS.get(actionId) ?? 0 }));
       if (target.life <= 0) {
         target.alive = false;
         run.push(action('GameActionFightDeathMessage', { actionId: ACTION_DEATH, targetId: target.id }));
       }
       run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
+    };
+    const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }, share = 1) => {
+      const dealt = correctedLoss(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID, share), this.hitCorrectionOf(caster.id, target.id, spellId === WEAPON_SPELL_ID ? 0 : spellId));
+      lose(target, Math.trunc(dealt * primed), line.actionId);
     };
     const rules = this.script.lightDark;
     const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId, rules.formEffectId, rules.runePlaceEffectId, rules.runeDetonateEffectId].includes(l.actionId));
@@ -1529,12 +1613,13 @@ export class WorldFight {
         else if (line.actionId === STATE_ACTION) run.push(...this.giveState(caster, target, spellId, line));
         else if (rules) run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
       }
-    } else if (target) {
+    } else {
       for (const line of grade.damages) {
-        if (!target.alive) break;
-        deal(target, line);
+        if (line.zone) for (const [struck, share] of this.struckBy(caster, line.zone, cellId)) deal(struck, line, share);
+        else if (target?.alive) deal(target, line);
       }
     }
+    for (const line of grade.lines ?? []) if (line.actionId === PUSH_ACTION && target?.alive) this.pushed(caster, target, line.params[0], run, lose);
     const relayed = weaponGenericId === undefined ? this.relayed(caster, grade, spellId, cellId) : undefined;
     let relayLoss = 0;
     if (relayed) {
