@@ -116,10 +116,10 @@ describe('an area strike under npm start (offline, headless Chromium)', () => {
 
     // The next turn, once the monsters have come up: Bourrasque on one of them lands it where the
     // preview's ghost stands, or leaves it where it is with the blow the preview shows.
-    const turns = world().fight().events.filter((e) => e.kind === 'turn-end').length;
+    const turns = world().fight().events.filter((e) => (e as { kind?: string }).kind === 'turn-end').length;
     await hands.clickOn(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`${store}.playerTurnActive === true && ${store}.fighters.get(${player.id}).cellId >= 0`, 'the turn back', 60_000);
-    expect(world().fight().events.filter((e) => e.kind === 'turn-end').length).toBe(turns + 1);
+    expect(world().fight().events.filter((e) => (e as { kind?: string }).kind === 'turn-end').length).toBe(turns + 1);
     const hero = world().fight().fighters().find((f) => f.id === player.id)!;
     const aimed = world().fight().fighters().find((f) => f.id < 0 && f.alive && fightDistance(hero.cell, f.cell) <= 3 && fightDistance(hero.cell, f.cell) >= 1)!;
     expect(aimed, 'a monster in reach of Bourrasque').toBeDefined();
