@@ -1,7 +1,8 @@
 // Passant, a player of the scripted world who talks back: he answers a line on the general
 // channel (with markup in it), and a whisper with its copy, his reply and an invitation to his
-// party, whose details he gives on request; accepting puts the character in his party, which he
-// then leads to a map next to the character's (on a world with maps). A whisper that speaks of a
+// party, whose details he gives on request; accepting puts the character in his party (Passant
+// fights with his companion), which he then leads to a map next to the character's (on a world
+// with maps). A whisper that speaks of a
 // trade, where he trades, he answers by asking for one instead; one that asks him to craft, by
 // offering a cooperative craft at the workshop; one about item magic, by asking for a fusion. What the character answered is recorded for the tests.
 
@@ -49,12 +50,19 @@ interface Character {
 
 const look = () => new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] });
 
-function member(id: number, name: string, level: number, breed: number, sex: boolean, mapId = 0): ProtocolMessage {
+/** The companion that fights beside Passant: the world's one companion (id 1), a little hurt. */
+export const PASSANT_COMPANION = Object.freeze({ indexId: 0, entityModelId: 1, lifePoints: 180, maxLifePoints: 240 });
+
+function member(id: number, name: string, level: number, breed: number, sex: boolean, mapId = 0, entities: readonly ProtocolMessage[] = []): ProtocolMessage {
   return new (cls('PartyMemberInformations'))({
     id, name, level, entityLook: look(), breed, sex, lifePoints: 100 + level * 5, maxLifePoints: 100 + level * 5, prospecting: 100, regenRate: 1,
-    initiative: 300, alignmentSide: 0, worldX: 0, worldY: 0, mapId, subAreaId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }), entities: [],
+    initiative: 300, alignmentSide: 0, worldX: 0, worldY: 0, mapId, subAreaId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }), entities: [...entities],
   });
 }
+
+const passantCompanion = (): ProtocolMessage => new (cls('PartyEntityMemberInformation'))({ ...PASSANT_COMPANION, entityLook: look(), initiative: 150, prospecting: 100, regenRate: 1 });
+/** Passant as a member of his party, with his companion. */
+const passantMember = (mapId = 0): ProtocolMessage => member(PASSANT.id, PASSANT.name, 42, 8, false, mapId, [passantCompanion()]);
 
 /** The compass type of a party member's flag. */
 const COMPASS_PARTY = 2;
@@ -66,7 +74,7 @@ const COMPASS_PARTY = 2;
 export function passantLeads(mapId: number, place?: { readonly x: number; readonly y: number }): ProtocolMessage[] {
   return [
     new (cls('PartyFollowStatusUpdateMessage'))({ partyId: PASSANT.partyId, success: true, isFollowed: true, followedId: PASSANT.id }),
-    new (cls('PartyUpdateMessage'))({ partyId: PASSANT.partyId, memberInformations: member(PASSANT.id, PASSANT.name, 42, 8, false, mapId) }),
+    new (cls('PartyUpdateMessage'))({ partyId: PASSANT.partyId, memberInformations: passantMember(mapId) }),
     ...(place ? [new (cls('CompassUpdatePartyMemberMessage'))({ type: COMPASS_PARTY, coords: new (cls('MapCoordinates'))({ worldX: place.x, worldY: place.y }), memberId: PASSANT.id, active: true })] : []),
   ];
 }
@@ -130,7 +138,7 @@ export function answerPassant(m: ProtocolMessage & Record<string, any>, characte
     log.answers.push('PartyAcceptInvitationMessage');
     send(new (cls('PartyJoinMessage'))({
       partyId: PASSANT.partyId, partyType: CLASSIC_PARTY, partyLeaderId: PASSANT.id, maxParticipants: 8, restricted: false, partyName: '', guests: [],
-      members: [member(PASSANT.id, PASSANT.name, 42, 8, false), member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true)],
+      members: [passantMember(), member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true)],
     }));
     const target = leadTo?.();
     if (target !== undefined) send(...passantLeads(target, placeOf?.(target)));
