@@ -229,6 +229,8 @@ function useCompanionNames(gameData: SocialHudProps['gameData']): ReadonlyMap<nu
 }
 
 const lifeRatio = (life: number, max: number) => (max > 0 ? life / max : 0);
+/** A companion's card is a short row under its owner's: its name and life bar. */
+const COMPANION_CARD_ROW = 30;
 
 /** Sends the player's own companion back: its item leaves the companion slot for the bag. */
 function dismissOwnCompanion(scene: ChatScene | null, send: SocialHudProps['send']): void {
@@ -263,7 +265,7 @@ function PartyMembers({ store, playerId, send, scene, gameData }: { store: Party
         menuItems={partyMenuItems(party.partyId, send)}
         // Wide enough for the title "Groupe" beside the header's two buttons.
         width={128}
-        height={40 + (party.members.length + companionCount) * 44}
+        height={40 + party.members.length * 44 + companionCount * COMPANION_CARD_ROW}
         cards={members.flatMap((member) => [
           <Tooltip key={member.id} side="right" {...(menuFor === member.id ? { open: false } : {})} content={<StatsTooltipCard {...partyMemberTooltip(member, member.id === party.leaderId, member.id === party.leaderId && party.followingIds.includes(playerId), PARTY_TEXTS)} />}>
             <div
@@ -296,10 +298,10 @@ function PartyMembers({ store, playerId, send, scene, gameData }: { store: Party
                 event.preventDefault();
                 openCompanionMenu(member.id, companion.indexId, event.clientX, event.clientY);
               }}
-              style={{ ...cardStyle, marginLeft: 10, width: 110, opacity: 0.92 }}
+              style={{ ...cardStyle, height: COMPANION_CARD_ROW - 4, marginLeft: 10, width: 110, opacity: 0.92 }}
             >
               <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', fontStyle: 'italic' }}>{shownName(companionNames.get(companion.entityModelId ?? 0) ?? '')}</div>
-              <div style={{ marginTop: 4 }}>
+              <div style={{ marginTop: 2 }}>
                 <FightLifeBar ratio={lifeRatio(companion.lifePoints ?? 0, companion.maxLifePoints ?? 0)} />
               </div>
             </div>
