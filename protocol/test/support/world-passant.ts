@@ -112,6 +112,11 @@ export function passantLeads(mapId: number, place?: { readonly x: number; readon
   ];
 }
 
+/** Passant's whispered answer to a whisper: its copy for the character, then his line. */
+export function passantWhisperReply(m: ProtocolMessage & Record<string, any>, reply: string): ProtocolMessage[] {
+  return [new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content: m.content, receiverId: PASSANT.id, receiverName: PASSANT.name, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' }), line(PRIVATE, reply)];
+}
+
 function line(channel: number, content: string): ProtocolMessage {
   return new (cls('ChatServerMessage'))({ channel, content, senderId: PASSANT.id, senderName: PASSANT.name, senderAccountId: PASSANT.accountId, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' });
 }

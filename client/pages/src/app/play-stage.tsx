@@ -823,7 +823,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         {inGame ? <DreamGatePins scene={isoRef.current as unknown as TooltipPinScene | null} mapId={arrived.mapId} assetBase={assetBaseRef.current} /> : null}
       </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
-      {inGame ? <RequestLayerView layer={requestLayer} /> : null}
+      {inGame ? <RequestLayerView layer={requestLayer} gameData={gameData} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
           <strong className="plenk-in-game-name">{arrived.character?.name ?? ''}</strong>

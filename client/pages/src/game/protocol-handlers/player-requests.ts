@@ -10,10 +10,12 @@ import { normalizeExchangeItem } from '../../inventory/exchange-rules.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
+import { decodeEmblem } from '../../handler-kit/social-records.js';
 
 export const CHALLENGE_POPUP_KEY = 'friendly-fight-request';
 export const TRADE_POPUP_KEY = 'player-trade-request';
 export const COOP_CRAFT_POPUP_KEY = 'coop-craft-request';
+export const GUILD_INVITATION_POPUP_KEY = 'guild-invitation';
 
 export interface RequestPlayer {
   readonly id: number;
@@ -302,6 +304,34 @@ export function registerPlayerExchangeHandlers(bus: HandlerBus, services: Handle
 }
 
 /** The request and exchange families together; the pending challenge joins the session reset. */
+/** A guild's invitation as the join card asks it; the answer goes back to the world, which ends the request. */
+export function registerGuildInvitationHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const log = services.logger('GuildInvitations');
+  const answer = (accept: boolean) => sendAndForget(services, log, 'GuildInvitationAnswerMessage', { accept });
+  const label = (key: string, fallback: string) => translateWithFallback(services.translate, key, [], fallback);
+  return registerHandlerTable(bus, {
+    GuildInvitedMessage: (message: HandlerRecord) => {
+      const guild = requireField(message.guildInfo as HandlerRecord | undefined, 'GuildInvitedMessage.guildInfo is required');
+      const name = String(guild.guildName ?? '');
+      services.requestLayer.openPopup({
+        kind: 'social',
+        key: GUILD_INVITATION_POPUP_KEY,
+        title: label('ui.guild.invitation', 'Invitation de guilde'),
+        message: requestText(services, 'ui.guild.invitedBy', '%1 vous invite à rejoindre sa guilde.', String(message.recruterName ?? '')),
+        buttons: [
+          { id: 'accept', label: label('ui.guild.join', 'Rejoindre'), style: 'primary', onClick: () => answer(true) },
+          { id: 'decline', label: label('ui.common.refuse', 'Refuser'), style: 'secondary', onClick: () => answer(false) },
+        ],
+        defaultButtonId: 'accept',
+        cancelButtonId: 'decline',
+        social: { kind: 'guild', name, emblem: guild.guildEmblem ? decodeEmblem(guild.guildEmblem as HandlerRecord) : null },
+      });
+    },
+    // The world ended the request (joined, refused or cancelled): the card goes.
+    GuildInvitationStateRecrutedMessage: () => services.requestLayer.closePopup(GUILD_INVITATION_POPUP_KEY),
+  });
+}
+
 export function registerPlayerRequestHandlers(bus: HandlerBus, context: RequestContext, services: HandlerServices, resets: SessionResetRegistry = sessionResets): () => void {
   const challenge = registerFriendlyFightRequestHandlers(bus, context, services);
   const offs = [
@@ -310,6 +340,7 @@ export function registerPlayerRequestHandlers(bus: HandlerBus, context: RequestC
     registerTradeRequestHandlers(bus, context, services),
     registerCoopCraftRequestHandlers(bus, context, services),
     registerBreachInvitationHandlers(bus, services),
+    registerGuildInvitationHandlers(bus, services),
     registerPlayerExchangeHandlers(bus, services),
   ];
   return () => offs.splice(0).forEach((off) => off());

@@ -3,6 +3,8 @@ import {
   ContractError,
   CHALLENGE_POPUP_KEY,
   COOP_CRAFT_POPUP_KEY,
+  GUILD_INVITATION_POPUP_KEY,
+  interactionRequestOf,
   ExchangeStore,
   RequestLayer,
   SessionResetRegistry,
@@ -247,6 +249,25 @@ describe('breach invitations', () => {
     expect(await t.sent()).toEqual([{ name: 'BreachInvitationAnswerMessage', payload: { accept: false } }]);
     t.registration().unregister();
     expect(requestLayer.getSnapshot().notifications).toEqual([]);
+    expect(await t.sent()).toEqual([]);
+  });
+});
+
+describe('guild invitations', () => {
+  const guildInfo = { guildId: 302, guildName: 'Compagnie du Sel', guildLevel: 10, guildEmblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } };
+
+  it('asks with the join card of the guild, answers by the chosen button, and closes when the world ends the request', async () => {
+    const { t, requestLayer } = await scene();
+    await t.world('GuildInvitedMessage', { recruterName: 'Amiral <b>', guildInfo });
+    const dialog = interactionRequestOf(requestLayer.popup(GUILD_INVITATION_POPUP_KEY)!);
+    expect(dialog).toMatchObject({ kind: 'social', socialKind: 'guild', socialName: 'Compagnie du Sel', emblem: guildInfo.guildEmblem, defaultButtonId: 'accept', cancelButtonId: 'decline' });
+    expect(dialog.message).toBe('Amiral &lt;b&gt; vous invite à rejoindre sa guilde.');
+    expect(dialog.buttons.map((b) => [b.id, b.label])).toEqual([['accept', 'Rejoindre'], ['decline', 'Refuser']]);
+    requestLayer.choosePopupButton(GUILD_INVITATION_POPUP_KEY, 'decline');
+    expect(await t.sent()).toEqual([{ name: 'GuildInvitationAnswerMessage', payload: { accept: false } }]);
+    await t.world('GuildInvitedMessage', { recruterName: 'Amiral', guildInfo });
+    await t.world('GuildInvitationStateRecrutedMessage', { invitationState: 2 });
+    expect(requestLayer.popup(GUILD_INVITATION_POPUP_KEY)).toBeUndefined();
     expect(await t.sent()).toEqual([]);
   });
 });
