@@ -3,9 +3,9 @@
 // right click; his invitation card keeps its buttons inside it, with the details in their own row;
 // the details show his card with portrait, class, name and level and the leader's crown; once in
 // his party, his member card tells the leader's title, class and level on hover and opens his menu
-// on a right click.
+// on a right click, and his companion's card after it opens the companion's menu with his entries.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PASSANT, type TestWorldServer } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PASSANT, PASSANT_COMPANION, type TestWorldServer } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -96,6 +96,17 @@ describe('a player reached from his name and from the party (offline, headless C
     // His figures give way to his menu.
     await until(`!document.querySelector('#StatsTooltip')`, 'the figures hidden under the menu');
     await shot('party-names-member-menu');
+    await closeMenu();
+
+    // His companion follows his card, named and with its life; its menu names it and gives his entries.
+    const companion = `document.querySelector('.plenk-party-companion[data-owner-id="${PASSANT.id}"]')`;
+    await until(`${companion}?.textContent.trim() === 'Compagnon'`, 'his companion named');
+    expect(await read(`${PASSANT_CARD}.nextElementSibling === ${companion}`)).toBe(true);
+    expect(await read(`${companion}.querySelector('[data-life-bar-fill]').style.width`)).toBe(`${(100 * PASSANT_COMPANION.lifePoints) / PASSANT_COMPANION.maxLifePoints}%`);
+    await hands.clickOn(companion, 'right');
+    await until(`!!document.querySelector('${MENU}')`, 'his companion\'s menu');
+    expect(await menuText()).toMatch(/^Compagnon \(Passant\).*Message privé/);
+    await shot('party-names-companion-menu');
     await closeMenu();
   }, 180_000);
 });

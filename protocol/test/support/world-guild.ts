@@ -3,10 +3,10 @@
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
 // of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
 // ranks created or changed, the recruitment published, the members' notes and the message of the
-// day written, Passant kicked or handed the leadership (after which she may leave the guild); its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild applies to the guild that recruits by application and is told its pending application, else that it has none. A character's look on the map names its guild, with the emblem.
+// day written, Passant kicked or handed the leadership (after which she may leave the guild); its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild applies to the guild that recruits by application and is told its pending application, else that it has none; one that asks Passant about a guild is invited into the free guild by its leader. A character's look on the map names its guild, with the emblem.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
-import { PASSANT } from './world-passant.js';
+import { PASSANT, passantWhisperReply } from './world-passant.js';
 import { entityLookOf } from './world-groups.js';
 import { plenkText } from './world-server.js';
 import { answerCollectorFight } from './world-collector-fight.js';
@@ -35,6 +35,12 @@ export const WORLD_GUILD_RANKS = Object.freeze([
   { id: 1, name: 'Meneur', order: 0, rights: [1, 3, 4, 5, 6, 7, 13, 14, 15, 26] },
   { id: 2, name: 'Recrue', order: 1, rights: [3] },
 ]);
+
+/** The words of a whisper that ask Passant about a guild, and his answer. */
+const GUILD_WORDS = /guilde|guild/i;
+export const PASSANT_GUILD_REPLY = 'La Compagnie du Sel recrute : l’Amiral t’envoie son invitation.';
+const GUILD_INVITATION_CANCELED = 2;
+const GUILD_INVITATION_OK = 3;
 
 const INFO_GENERAL = 1;
 const INFO_MEMBERS = 2;
@@ -179,6 +185,8 @@ interface GuildWorldState {
   created: boolean;
   /** The guild of free entry a guildless character joined, as a recruit. */
   joined: number | null;
+  /** The free guild's leader invited the guildless character, who has not answered yet. */
+  invited?: boolean;
   /** The application a guildless character sent to the guild that recruits by application. */
   application?: { readonly text: string; readonly at: number };
   /** The leader was told of that application. */
@@ -445,6 +453,22 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     if (Number(m.guildId) !== OTHER_GUILD.id || leader || state.created || state.joined !== null) return true;
     state.joined = OTHER_GUILD.id;
     send(new (cls('GuildJoinedMessage'))({ guildInfo: guildInfo(OTHER_GUILD), rankId: WORLD_GUILD_RANKS[1]!.id }));
+    return true;
+  }
+  if (is('ChatClientPrivateMessage') && GUILD_WORDS.test(String(m.content)) && String(m.receiver?.name ?? '').toLowerCase() === PASSANT.name.toLowerCase()) {
+    // A character without a guild that asks Passant about one is invited by the free guild's leader.
+    const state = stateOf(characters);
+    if (leader || state.created || state.joined !== null) return false;
+    state.invited = true;
+    send(...passantWhisperReply(m, PASSANT_GUILD_REPLY), new (cls('GuildInvitedMessage'))({ recruterName: GUILD_CREWS[OTHER_GUILD.id]![0]!.name, guildInfo: guildInfo(OTHER_GUILD) }));
+    return true;
+  }
+  if (is('GuildInvitationAnswerMessage') && stateOf(characters).invited) {
+    const state = stateOf(characters);
+    state.invited = false;
+    const joins = m.accept === true && !leader && !state.created && state.joined === null;
+    if (joins) state.joined = OTHER_GUILD.id;
+    send(new (cls('GuildInvitationStateRecrutedMessage'))({ invitationState: joins ? GUILD_INVITATION_OK : GUILD_INVITATION_CANCELED }), ...(joins ? [new (cls('GuildJoinedMessage'))({ guildInfo: guildInfo(OTHER_GUILD), rankId: WORLD_GUILD_RANKS[1]!.id })] : []));
     return true;
   }
   if (!leader && joinedGuild(characters) && answerJoinedGuild(m, character, characters, send)) return true;

@@ -20,7 +20,7 @@ import {
   toHex,
 } from '../../src/index.js';
 import { answerVisitors, answerVisitorWhisper, visitorActor, visitorFluffActor, visitorFluffInspect, visitorSession, type VisitorLog, type VisitorSession, type WorldVisitor } from './world-players.js';
-import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
+import { answerPassant, PASSANT, passantLeads, passantSeatUpdate, wornCompanionId, type PassantLog, type PassantSeat } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
@@ -538,6 +538,7 @@ export class TestWorldServer {
   /** The connections whose selected character is yet to be told its quests, with the first map it asks for. */
   private readonly questsToTell = new WeakSet<Socket>();
   readonly passantLog: PassantLog = { answers: [] };
+  private readonly passantSeats = new Map<Socket, PassantSeat>();
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
   private readonly crafterSettingsOf = new Map<Socket, WorldCrafterSettings>();
@@ -730,6 +731,7 @@ export class TestWorldServer {
       s.on('close', () => {
         this.sockets.delete(s);
         this.crafterSettingsOf.delete(s);
+        this.passantSeats.delete(s);
       });
       s.on('error', () => {});
       s.setNoDelay(true);
@@ -1046,7 +1048,7 @@ export class TestWorldServer {
     const inventory = this.inventories.get(s);
     if (is('ObjectDropMessage') && standing && inventory) return this.send(s, ...this.ground.answer(m, inventory, standing, new Set(game.maps?.find((map) => map.mapId === standing.mapId)?.walkableCells ?? []))!);
     const stocked = this.inventories.get(s)?.answer(m);
-    if (stocked) return this.send(s, ...stocked, ...(this.idolsOf(s, game)?.afterMove(m) ?? []), ...(fight?.fighting ? [] : this.dropFactorsOf(s, game)));
+    if (stocked) return this.send(s, ...stocked, ...(this.idolsOf(s, game)?.afterMove(m) ?? []), ...(fight?.fighting ? [] : this.dropFactorsOf(s, game)), ...passantSeatUpdate(this.passantSeats.get(s), this.selected.get(s)));
     // The page's first map request shows its scene listens: the guild is named then.
     if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
       this.guildNamed.add(s);
@@ -1167,6 +1169,8 @@ export class TestWorldServer {
       this.questsToTell.add(s);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
+      // A character played anew sits in no party.
+      this.passantSeats.delete(s);
       // The title and ornament it wore last, else the ornament of its script.
       const worn = { title: kept?.worn?.title ?? 0, ornament: kept?.worn?.ornament ?? c.wear?.ornamentId ?? 0 };
       this.wornTitles.set(s, worn);
@@ -1260,7 +1264,7 @@ export class TestWorldServer {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out), game.guild ? this.selected.get(s) : undefined, characters)) {
       return;
-    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s), (mapId) => game.skarn?.places?.[mapId], this.passantCraftOf(s))) {
+    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s), (mapId) => game.skarn?.places?.[mapId], this.passantCraftOf(s), this.passantSeatOf(s))) {
       return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);
@@ -1269,6 +1273,13 @@ export class TestWorldServer {
   }
 
   /** Passant's cooperative crafts: at the connection's plain workshop, and at its item magic workshop. */
+  /** The session's seat in Passant's party, whose companion is the one the worn figurine calls. */
+  private passantSeatOf(s: Socket): PassantSeat {
+    let seat = this.passantSeats.get(s);
+    if (!seat) this.passantSeats.set(s, (seat = { joined: false, companion: () => wornCompanionId((position) => this.inventories.get(s)?.wornAt(position)) }));
+    return seat;
+  }
+
   private passantCraftOf(s: Socket): { ask(): void; askFusion(): void; offerFusion(): void } | undefined {
     const workshops = this.workshops.get(s) ?? [];
     const plain = workshops.find((entry) => !entry.script.runes);

@@ -32,7 +32,7 @@ import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '.
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
-import { CloudSky, collectGameplaySummary, createBugReportCapture } from '../pregame/index.js';
+import { CloudSky, collectGameplaySummary, createBugReportCapture, MAX_RECENT_ERRORS } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
@@ -827,7 +827,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         {inGame ? <DreamGatePins scene={isoRef.current as unknown as TooltipPinScene | null} mapId={arrived.mapId} assetBase={assetBaseRef.current} /> : null}
       </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
-      {inGame ? <RequestLayerView layer={requestLayer} /> : null}
+      {inGame ? <RequestLayerView layer={requestLayer} gameData={gameData} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
           <strong className="plenk-in-game-name">{arrived.character?.name ?? ''}</strong>
@@ -916,6 +916,13 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
         graphics: () => ({ quality: quality(), tier: hardware().tier }),
         mapLoad: () => scene()?.mapSession.getLastLoadReport() ?? null,
         location: () => playerLocation(player.getSnapshot()),
+        phase,
+        character: () => {
+          const state = player.getSnapshot();
+          return state.characters.find((c) => String(c.id) === state.selectedCharacterId) ?? null;
+        },
+        fight: () => fightStore.getSnapshot(),
+        errors: () => pageLogs.records({ level: 'error', count: MAX_RECENT_ERRORS }),
       }) as unknown as Record<string, unknown>;
     return createBugReportCapture({ collectState, capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
   });

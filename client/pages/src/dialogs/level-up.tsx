@@ -1,9 +1,10 @@
 // The level-up window (the new level, what it brought, the spells it opened), the dialog that
 // answers another player's or the server's request, and the party invitation popup.
 
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, namedIconPicture, OverlayLayer, KitWindow, Popup } from '../kit/index.js';
 import { LookPreview } from '../fluffs/index.js';
+import type { SocialEmblemRecord } from '../hud-kit/request-layer.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { shownName, shownText, RichText } from '../texts/index.js';
 import { ContractError } from '../handler-kit/frame.js';
@@ -299,23 +300,46 @@ export interface InteractionRequest {
   readonly defaultButtonId: string | null;
   readonly socialKind?: string;
   readonly socialName?: string;
+  readonly emblem?: SocialEmblemRecord | null;
 }
 
 /** Asks the player to answer a request; the title and message are server texts, drawn as text. */
-export function InteractionRequestDialog({ dialog, answer }: { dialog: InteractionRequest; answer: (key: string, buttonId: string) => void }) {
+/** Draws a guild's or an alliance's emblem at a size (the HUD gives the game's emblem pictures). */
+export type EmblemView = (emblem: SocialEmblemRecord, forAlliance: boolean, size: number) => ReactNode;
+
+export function InteractionRequestDialog({ dialog, answer, emblemView }: { dialog: InteractionRequest; answer: (key: string, buttonId: string) => void; emblemView?: EmblemView }) {
   const cancel = () => answer(dialog.key, dialog.cancelButtonId);
   const confirm = dialog.defaultButtonId ? () => answer(dialog.key, dialog.defaultButtonId!) : undefined;
   const send = (id: string) => answer(dialog.key, id);
   if (dialog.kind === 'social') {
     const decline = dialog.buttons.find((b) => b.id === 'decline' || b.id === 'refuse');
     const accept = dialog.buttons.find((b) => b.id === 'accept');
+    // The join card: the guild's or alliance's emblem and name, the invitation, and an application text that stays empty.
     return (
       <OverlayLayer modal id={`interaction-request-${dialog.key}`} onBackdropClick={cancel} onClose={cancel} {...(confirm ? { onConfirm: confirm } : {})}>
         <Popup
           id={`interaction-request-${dialog.key}`}
           title={<RichText text={dialog.title} />}
-          subtitle={dialog.socialName ? <RichText text={dialog.socialName} /> : undefined}
-          message={<RichText text={dialog.message} />}
+          subtitle={
+            dialog.socialName || dialog.emblem ? (
+              <span data-name="ctr_joinSocial" data-mode="join" data-social-kind={dialog.socialKind} style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                {dialog.emblem && emblemView ? emblemView(dialog.emblem, dialog.socialKind === 'alliance', 36) : null}
+                {dialog.socialName ? (
+                  <span data-name="lbl_socialName">
+                    <RichText text={dialog.socialName} />
+                  </span>
+                ) : null}
+              </span>
+            ) : undefined
+          }
+          message={
+            <>
+              <span data-name="lbl_joinText">
+                <RichText text={dialog.message} />
+              </span>
+              <textarea data-name="inp_application" value="" readOnly disabled aria-hidden="true" style={{ display: 'block', width: '100%', marginTop: 8, resize: 'none' }} />
+            </>
+          }
           onClose={cancel}
           buttons={
             <>

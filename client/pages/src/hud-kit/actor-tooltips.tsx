@@ -235,6 +235,20 @@ export interface BuildActorTooltipsInput {
 /** The page event a label's action raises, for the map's own actor handling. */
 export const ACTIVATE_MAP_ACTOR_PRIMARY = 'activate-map-actor-primary';
 
+/** The actor tooltip layer's owner id in the canvas's hover registry. */
+export const ACTOR_TOOLTIPS_HOVER_OWNER = 'actor-tooltips';
+
+/** The card's interaction: activating it raises the map actor's primary action with the pointer and keys. */
+export function actorInteraction(actor: { readonly actorId: number; readonly name?: string }, close?: () => void, hoverOwner = ACTOR_TOOLTIPS_HOVER_OWNER): TooltipInteraction {
+  const name = actor.name?.trim() ?? '';
+  return {
+    ariaLabel: name ? hudTexts.text('hud.tooltip.interact_with', name) : hudTexts.text('hud.tooltip.interact_with_actor'),
+    hoverOwner,
+    onActivate: (e) => emitUi(ACTIVATE_MAP_ACTOR_PRIMARY, { actorId: actor.actorId, x: e.clientX, y: e.clientY, altKey: e.altKey, ctrlKey: e.ctrlKey, shiftKey: e.shiftKey, metaKey: e.metaKey }),
+    ...(close ? { close: { ariaLabel: hudTexts.text('notifications.close'), onActivate: close } } : {}),
+  };
+}
+
 export function buildActorTooltips({ sources, showAll, persistTargets, damagePreviews, movementPreviews }: BuildActorTooltipsInput): Map<string, ActorTooltip> {
   const out = new Map<string, ActorTooltip>();
   const size = sources.sizeOf ?? (() => ({ width: 120, height: 24 }));
@@ -250,14 +264,7 @@ export function buildActorTooltips({ sources, showAll, persistTargets, damagePre
     if (!anchor) continue;
     const content = sources.inFight ? sources.fightContent(actor, previewed ? (damagePreviews!.get(actor.actorId) ?? null) : undefined) : sources.roleplayContent(actor);
     const id = `actor-${actor.actorId}`;
-    const interaction: TooltipInteraction | undefined =
-      !sources.inFight && showAll
-        ? {
-            ariaLabel: actor.name ? hudTexts.text('hud.tooltip.interact_with', actor.name) : hudTexts.text('hud.tooltip.interact_with_actor'),
-            hoverOwner: id,
-            onActivate: (e) => emitUi(ACTIVATE_MAP_ACTOR_PRIMARY, { actorId: actor.actorId, ...e }),
-          }
-        : undefined;
+    const interaction = !sources.inFight && showAll ? actorInteraction(actor) : undefined;
     out.set(id, { id, x: anchor.x, y: anchor.y, content, avoidRect: anchor.box, targetActorId: actor.actorId, avoidOverlap: true, ...size(content), ...(interaction ? { interaction } : {}) });
   }
   return out;

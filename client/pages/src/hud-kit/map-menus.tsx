@@ -123,6 +123,21 @@ export function buildPlayerMenu(availability: PlayerMenuModel['availability'], t
   return out;
 }
 
+/** The player entries of another player's menu, by id and name: the map's menus give them while they are installed. */
+type PlayerEntriesSource = (playerId: number, name: string) => readonly MenuEntry[];
+let playerEntriesSource: PlayerEntriesSource | null = null;
+
+/** Gives the player entries of named players until the returned undo runs. */
+export function registerPlayerMenuEntries(source: PlayerEntriesSource): () => void {
+  playerEntriesSource = source;
+  return () => {
+    if (playerEntriesSource === source) playerEntriesSource = null;
+  };
+}
+
+/** The player entries for a player (none while the map's menus are not installed). */
+export const playerMenuEntries = (playerId: number, name: string): MenuEntry[] => [...(playerEntriesSource?.(playerId, name) ?? [])];
+
 export interface SwapRequest {
   readonly requestId: number;
   readonly requesterId: number;

@@ -87,6 +87,21 @@ export function companionMenuItems(card: { ownerId: number; companionIndex: numb
   return rest.length === 0 ? null : [header, ...rest];
 }
 
+/** A fighter's horizontal life bar, with the eroded part hatched at its right end. */
+export function FightLifeBar({ kind = 'health', ratio, erodedRatio = 0 }: { kind?: string; ratio: number; erodedRatio?: number }) {
+  const fill = Math.min(1, Math.max(0, ratio));
+  const eroded = Math.min(Math.max(0, erodedRatio), 1 - fill);
+  return (
+    <div data-fight-life-bar={kind} style={{ position: 'relative', width: 80, height: 8, background: 'rgba(18, 16, 28, 0.82)', borderRadius: 3, overflow: 'hidden' }}>
+      <div data-life-bar-fill="" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fill * 100}%`, background: kind === 'health' ? '#d8384a' : '#4f8ad8', transition: 'width 160ms ease-out' }} />
+      {eroded > 0 ? <div data-life-bar-eroded="" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: `${eroded * 100}%`, background: 'repeating-linear-gradient(45deg, #000 0 2px, transparent 2px 4px)', backgroundSize: '4px 4px', mixBlendMode: 'multiply' }} /> : null}
+      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(255,255,255,0.28), rgba(255,255,255,0) 55%)' }} />
+      <div data-life-bar-frame="inner" style={{ position: 'absolute', inset: '0.6px 0.9px', border: '1px solid #c9b27a', borderRadius: 2, opacity: 0.45 }} />
+      <div data-life-bar-frame="outer" style={{ position: 'absolute', inset: 0, border: '1px solid #6b5a3a', borderRadius: 3 }} />
+    </div>
+  );
+}
+
 export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title: givenTitle, menuItems = [] }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string; menuItems?: readonly MenuEntry[] }) {
   void titleReduced;
   const texts = useHudTexts();

@@ -21,6 +21,16 @@ export interface PopupRecord {
   readonly buttons: readonly PopupButton[];
   readonly defaultButtonId?: string;
   readonly cancelButtonId?: string;
+  /** A guild's or an alliance's invitation: what it is, its name and its emblem. */
+  readonly social?: { readonly kind: 'guild' | 'alliance'; readonly name: string; readonly emblem: SocialEmblemRecord | null };
+}
+
+/** An emblem as the social records carry it. */
+export interface SocialEmblemRecord {
+  readonly symbolShape: number;
+  readonly symbolColor: number;
+  readonly backgroundShape: number;
+  readonly backgroundColor: number;
 }
 
 export const HudNotificationType = Object.freeze({

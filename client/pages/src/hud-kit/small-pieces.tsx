@@ -1,7 +1,7 @@
 // Small pieces the game's screens share: the circular gauge, the store of monster experience and
 // drop boosts, the texts that say where a player is, and the placeholder of a loading panel.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Button, Icon, Tooltip } from '../kit/index.js';
 import { RuntimeStore } from '../stores/index.js';
 
@@ -129,14 +129,85 @@ export function playerStatusLabel(entry: { online: boolean; fighting: boolean; f
   return playerPlaceLabel(world, entry.mapId, entry.subAreaId, translate);
 }
 
+/** Placeholder bars of a window that loads: a list, a grid of tiles or panels. */
+const bar = (height: number, width: string | number, radius = 4): CSSProperties => ({ height, width, borderRadius: radius, background: 'rgba(255,255,255,0.08)' });
+const WIDTHS = ['72%', '58%', '84%', '46%', '66%', '78%'];
+
+export function LoadingSkeleton({ variant = 'panels', rows = 7, panels = 3, className, style }: { variant?: 'panels' | 'list' | 'grid'; rows?: number; panels?: number; className?: string; style?: CSSProperties }) {
+  return (
+    <div className={`plenk-skel-window ${className ?? ''}`.trim()} aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 10, ...style }}>
+      {variant === 'list' ? (
+        <>
+          <div style={{ display: 'flex', gap: 8 }}>
+            <div style={bar(28, '45%', 6)} />
+            <div style={bar(28, '25%', 6)} />
+          </div>
+          <SkeletonStack rows={rows} />
+        </>
+      ) : variant === 'grid' ? (
+        <>
+          <div style={{ display: 'flex', gap: 8 }}>
+            {[70, 90, 60, 80].map((w) => (
+              <div key={w} style={bar(22, w, 11)} />
+            ))}
+          </div>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 56px)', gap: 8 }}>
+            {Array.from({ length: rows * 6 }, (_, i) => (
+              <div key={i} style={bar(56, 56, 6)} />
+            ))}
+          </div>
+        </>
+      ) : (
+        <>
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <div style={bar(14, '40%')} />
+            <div style={bar(18, 110, 9)} />
+          </div>
+          {Array.from({ length: panels }, (_, i) => (
+            <div key={i} className="plenk-skel-panel" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <div style={bar(12, i === 0 ? '30%' : '22%')} />
+              {i === 0 ? (
+                <div style={{ display: 'flex', gap: 8 }}>
+                  <div style={bar(56, 56, 8)} />
+                  <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                    {[0, 1, 2].map((k) => (
+                      <div key={k} style={bar(10, WIDTHS[k]!)} />
+                    ))}
+                  </div>
+                </div>
+              ) : (
+                [0, 1].map((k) => <div key={k} style={bar(10, WIDTHS[k + i]!)} />)
+              )}
+            </div>
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
+
+export function SkeletonStack({ rows = 6, icon = true, iconSize = 32, gap = 10, className, style }: { rows?: number; icon?: boolean; iconSize?: number; gap?: number; className?: string; style?: CSSProperties }) {
+  return (
+    <div className={className} style={{ display: 'flex', flexDirection: 'column', gap, ...style }}>
+      {Array.from({ length: rows }, (_, i) => (
+        <div key={i} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          {icon ? <div style={bar(iconSize, iconSize, 6)} /> : null}
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div style={bar(10, WIDTHS[i % WIDTHS.length]!)} />
+            <div style={{ ...bar(8, WIDTHS[(i + 3) % WIDTHS.length]!), opacity: 0.7 }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The placeholder of a panel that loads, or failed with a way to try again. */
 export function StatusPlaceholder({ label, spinning = false, actionLabel, onAction }: { label: string; spinning?: boolean; actionLabel?: string; onAction?: () => void }) {
   if (spinning && !actionLabel) {
     return (
-      <div role="status" aria-label={label} className="plenk-status-placeholder" style={{ position: 'absolute', inset: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {[0, 1, 2].map((i) => (
-          <div key={i} className="plenk-skeleton-panel" style={{ flex: 1, borderRadius: 4, background: 'rgba(255,255,255,0.06)' }} />
-        ))}
+      <div role="status" aria-label={label} className="plenk-status-placeholder" style={{ position: 'absolute', inset: 0, padding: 16 }}>
+        <LoadingSkeleton variant="panels" panels={3} />
       </div>
     );
   }

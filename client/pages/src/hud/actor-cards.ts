@@ -6,8 +6,6 @@ import { ContractError } from '../handler-kit/frame.js';
 import { actorTitleText } from '../actors/actor-records.js';
 import { escapeMarkup } from '../texts/rich-text.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
-import { emitUi } from '../hud-kit/ui-events.js';
-import { ACTIVATE_MAP_ACTOR_PRIMARY, type TooltipInteraction } from '../hud-kit/actor-tooltips.js';
 import type { OrnamentAsset } from '../fight/hud/ornaments.js';
 
 export interface CardFighter {
@@ -76,16 +74,6 @@ export function cardTransitionKey(parts: { actorId: number; fighter: CardFighter
   return [parts.actorId, fighter, parts.permanentDamage, parts.pingAssetIds.join('.'), states, JSON.stringify(parts.damagePreview ?? null)].join('|');
 }
 
-/** The card's interaction: activating it raises the map actor's primary action with the pointer and keys. */
-export function actorInteraction(actor: { readonly actorId: number; readonly name?: string }, close?: () => void, hoverOwner = 'actor-tooltips'): TooltipInteraction {
-  const name = actor.name?.trim() ?? '';
-  return {
-    ariaLabel: name ? hudTexts.text('hud.tooltip.interact_with', name) : hudTexts.text('hud.tooltip.interact_with_actor'),
-    hoverOwner,
-    onActivate: (e) => emitUi(ACTIVATE_MAP_ACTOR_PRIMARY, { actorId: actor.actorId, x: e.clientX, y: e.clientY, altKey: e.altKey, ctrlKey: e.ctrlKey, shiftKey: e.shiftKey, metaKey: e.metaKey }),
-    ...(close ? { close: { ariaLabel: hudTexts.text('notifications.close'), onActivate: close } } : {}),
-  };
-}
 
 /** A portal's card: the dimension it leads to. */
 export function portalCardName(actor: { readonly actorId: number }, areaId: number, data: CardGameData): string {

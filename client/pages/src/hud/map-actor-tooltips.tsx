@@ -26,11 +26,15 @@ import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { shownName } from '../texts/index.js';
+import { useOption } from '../settings/index.js';
 import { EmblemCanvas, NameBlock, OrnamentFrameView, PrismHeader, TaxCollectorHeader, ornamentAtlasPath, ornamentFrameLayout, readOrnamentAsset, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
 import { mapPopups, useMapPopups } from '../hud-kit/map-popups.js';
+
+/** The option that keeps the cards of the fighters targeted this turn. */
+export const PERSISTENT_TARGET_TOOLTIPS = 'combatPersistentTargetTooltips';
 
 /** How long the pointer must rest before the actor under it is looked up. */
 export const HOVER_REST_MS = 90;
@@ -199,7 +203,7 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
 }
 
 /** What the fight card reads of the fight: its phase, fighters and their buffs. */
-export type CardFight = Pick<FightSnapshot, 'phase' | 'fighters'> & Partial<Pick<FightSnapshot, 'buffsByFighter' | 'fightId'>>;
+export type CardFight = Pick<FightSnapshot, 'phase' | 'fighters'> & Partial<Pick<FightSnapshot, 'buffsByFighter' | 'fightId' | 'turnTargetedFighterIds'>>;
 
 /** The spell state table and the player the state icons are shown to. */
 export interface StateSources {
@@ -401,13 +405,19 @@ function cachedCard(cache: CardCache, actorId: number, from: unknown, build: () 
 }
 
 /** The sources of the tooltip layer: every actor when all are shown, else the hovered one alone; actors without a card are left out. */
-export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, only: number | null, cache: CardCache = new Map()): ActorTooltipSources | null {
+/**
+ * What the layer shows: every actor, or the one `only` names; in a fight with `persistTargets`, the
+ * fighters targeted this turn keep their cards too.
+ */
+export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, only: number | null, cache: CardCache = new Map(), persistTargets = false): ActorTooltipSources | null {
   const manager = scene.actorManager;
   if (!manager) return null;
   const project = projectorOf(scene);
   const fight = env.fight();
   const inFight = fight.phase !== 'none';
-  const list: MapActor[] = only === null ? [...manager.actors.values()] : [manager.actors.get(only)].filter((a): a is MapActor => !!a);
+  const targeted: ReadonlySet<number> = inFight && persistTargets ? (fight.turnTargetedFighterIds ?? NO_TARGETS) : NO_TARGETS;
+  const ids = only === null ? [...manager.actors.keys()] : [...new Set([only, ...targeted])];
+  const list: MapActor[] = ids.map((id) => manager.actors.get(id)).filter((a): a is MapActor => !!a);
   const cards = new Map<number, MapActorCard>();
   const previewed = inFight ? (env.previewedFighters?.() ?? null) : null;
   for (const actor of list) {
@@ -426,7 +436,7 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
   return {
     actors,
     inFight,
-    targetedThisTurn: new Set(),
+    targetedThisTurn: targeted,
     anchorOf: (actor) => {
       const found = manager.actors.get(actor.actorId);
       if (!found) return null;
@@ -621,6 +631,7 @@ function sceneAreas(scene: TooltipScene | null): CardGameData['areas'] {
 }
 
 const NO_GROUPS = { mapId: null, entries: new Map() } as const;
+const NO_TARGETS: ReadonlySet<number> = new Set();
 const noSubscription = () => () => undefined;
 
 /** Names asked once each from the game data service (item or spell summaries); a failed ask is not repeated. */
@@ -739,11 +750,14 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   );
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);
-  const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);
+  // The option keeps the cards of the fighters targeted this turn shown.
+  const persistTargets = useOption<boolean>(PERSISTENT_TARGET_TOOLTIPS)[0] === true;
+  const persist = useMemo(() => () => persistTargets, [persistTargets]);
+  const sources = useMemo(() => (scene && (held || hovered !== null || persistTargets) ? () => mapTooltipSources(scene, env, only, cache, persistTargets) : null), [scene, env, held, hovered, only, cache, persistTargets]);
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
   return (
     <MonsterGroupViewerContext.Provider value={viewer}>
-      <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} tooltipLogger={tooltipLog} />
+      <ActorTooltipsLayer sources={sources} visible={held || hovered !== null} persistTargets={persist} damagePreviews={null} bounds={bounds} render={render} tooltipLogger={tooltipLog} />
     </MonsterGroupViewerContext.Provider>
   );
 }

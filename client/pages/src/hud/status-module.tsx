@@ -307,15 +307,5 @@ export function sameValues(a: StatusValues, b: StatusValues): boolean {
   return a.currentHp === b.currentHp && a.maxHp === b.maxHp && a.ap === b.ap && a.mp === b.mp && a.shieldPoints === b.shieldPoints && a.erodedHp === b.erodedHp && a.inFight === b.inFight && a.summonsRemaining === b.summonsRemaining;
 }
 
-/** A fighter's horizontal life bar, with the eroded part hatched at its right end. */
-export function FightLifeBar({ kind = 'health', ratio, erodedRatio = 0 }: { kind?: string; ratio: number; erodedRatio?: number }) {
-  const fill = Math.min(1, Math.max(0, ratio));
-  const eroded = Math.min(Math.max(0, erodedRatio), 1 - fill);
-  return (
-    <div data-fight-life-bar={kind} style={{ position: 'relative', width: 80, height: 8, background: 'rgba(18, 16, 28, 0.82)', borderRadius: 3, overflow: 'hidden' }}>
-      <div data-life-bar-fill="" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fill * 100}%`, background: kind === 'health' ? '#d8384a' : '#4f8ad8', transition: 'width 160ms ease-out' }} />
-      {eroded > 0 ? <div data-life-bar-eroded="" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: `${eroded * 100}%`, background: 'repeating-linear-gradient(45deg, #000 0 2px, transparent 2px 4px)', backgroundSize: '4px 4px', mixBlendMode: 'multiply' }} /> : null}
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(255,255,255,0.28), rgba(255,255,255,0) 55%)' }} />
-    </div>
-  );
-}
+// The life bar of fighters in lists lives with the party module, whose cards draw it.
+export { FightLifeBar } from '../hud-kit/party-module.js';

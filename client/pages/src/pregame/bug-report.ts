@@ -97,7 +97,25 @@ export interface GameplaySummary {
   mapLoad: unknown;
   /** Where the player stands: map, coordinates, sub-area and area. */
   location: unknown;
+  /** The game's phase (character selection, in game…). */
+  phase: string | null;
+  character: { name: string; level: number; id: string } | null;
+  fight: { fightId: number; roundNumber: number } | null;
+  /** The open windows by name, as the report page lists them. */
+  openPanels: string[];
+  recentErrors: RecentError[];
 }
+
+/** An error the page logged shortly before the report. */
+export interface RecentError {
+  at: number;
+  source: string;
+  message: string;
+  stack: string;
+}
+
+/** The latest errors kept in a report. */
+export const MAX_RECENT_ERRORS = 20;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const clip = (value: unknown, max: number): string => text(value).slice(0, max);
@@ -284,6 +302,30 @@ export interface GameplaySources {
   readonly openPlenkWindows?: () => readonly unknown[];
   readonly layoutProfiles?: () => LayoutProfiles | null | undefined;
   readonly windowsLocked?: () => unknown;
+  readonly phase?: () => unknown;
+  readonly character?: () => { readonly name?: unknown; readonly level?: unknown; readonly id?: unknown } | null | undefined;
+  readonly fight?: () => { readonly phase?: unknown; readonly fightId?: unknown; readonly roundNumber?: unknown } | null | undefined;
+  /** The page's log records of the error level, oldest first. */
+  readonly errors?: () => readonly { readonly wallTime?: unknown; readonly scope?: unknown; readonly message?: unknown; readonly args?: readonly unknown[] }[];
+}
+
+/** The last logged errors, each with the stack of the first error among its arguments. */
+export function recentErrorsOf(records: readonly { readonly wallTime?: unknown; readonly scope?: unknown; readonly message?: unknown; readonly args?: readonly unknown[] }[]): RecentError[] {
+  return records.slice(-MAX_RECENT_ERRORS).map((record) => {
+    const error = (record.args ?? []).find((arg): arg is Error => arg instanceof Error);
+    return { at: finite(record.wallTime) ?? 0, source: clip(record.scope, 80), message: clip(record.message, 500), stack: clip(error?.stack ?? '', STACK_MAX) };
+  });
+}
+
+function characterOf(value: ReturnType<NonNullable<GameplaySources['character']>>): GameplaySummary['character'] {
+  if (!value) return null;
+  return { name: clip(value.name, 80), level: finite(value.level) ?? 0, id: clip(value.id, 40) };
+}
+
+/** The fight being played or watched; none outside fights. */
+function fightOf(value: ReturnType<NonNullable<GameplaySources['fight']>>): GameplaySummary['fight'] {
+  if (!value || value.phase === 'none' || value.phase === undefined) return null;
+  return { fightId: finite(value.fightId) ?? 0, roundNumber: finite(value.roundNumber) ?? 0 };
 }
 
 function attempt<T>(read: (() => T) | undefined, empty: T): T {
@@ -328,6 +370,11 @@ export function collectGameplaySummary(time: number, sources: GameplaySources = 
     mapHistory: journal.maps,
     mapLoad: attempt(sources.mapLoad, null),
     location: attempt(sources.location, null),
+    phase: ((phase) => (phase === '' ? null : phase))(clip(attempt(sources.phase, null), 40)),
+    character: attempt(() => characterOf(sources.character?.()), null),
+    fight: attempt(() => fightOf(sources.fight?.()), null),
+    openPanels: ui ? interfaceList([...ui.openWindowFrames, ...ui.openPlenkWindows]) : [],
+    recentErrors: attempt(() => recentErrorsOf(sources.errors?.() ?? []), []),
   };
 }
 

@@ -7,10 +7,12 @@ import { initiativeRows } from '../fight/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud-kit/notification-queue.js';
-import { PartyDisplayFrame, StatsTooltipCard, partyMemberTooltip, type PartyTexts } from '../hud-kit/party-module.js';
+import { FightLifeBar, PartyDisplayFrame, StatsTooltipCard, companionMenuItems, partyMemberTooltip, type PartyMember, type PartyTexts } from '../hud-kit/party-module.js';
+import { playerMenuEntries } from '../hud-kit/map-menus.js';
+import { COMPANION_POSITIONS } from './companions/index.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
-import { itemIconUrl, Tooltip, type MenuEntry } from '../kit/index.js';
+import { ContextMenu, itemIconUrl, Tooltip, type MenuEntry } from '../kit/index.js';
 import type { KeyItemLoader } from './social-lookups.js';
 import { serverTexts } from './server-texts.js';
 import { getLanguage } from '../settings/index.js';
@@ -200,42 +202,114 @@ export function partyInitiativeOrder<M extends { readonly id: number; readonly i
   return rows.flatMap((row) => (row.kind === 'member' ? [byId.get(row.member.id)!] : []));
 }
 
-function PartyMembers({ store, playerId, send }: { store: PartyInvitationStore; playerId: number; send: SocialHudProps['send'] }) {
+/** A companion as the party's member information carries it: the companion's id, its life. */
+interface PartyCompanion {
+  readonly indexId: number;
+  readonly entityModelId?: number;
+  readonly lifePoints?: number;
+  readonly maxLifePoints?: number;
+}
+
+/** The companions' names from the game data's companion index, asked once per service; none until they come. */
+function useCompanionNames(gameData: SocialHudProps['gameData']): ReadonlyMap<number, string> {
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
+  useEffect(() => {
+    if (!gameData) return;
+    let live = true;
+    void gameData('companionIndex', {}).then(
+      (rows) => {
+        if (!live || !Array.isArray(rows)) return;
+        setNames(new Map((rows as { id?: unknown; name?: unknown }[]).filter((r) => typeof r.id === 'number' && typeof r.name === 'string').map((r) => [r.id as number, r.name as string])));
+      },
+      (error: unknown) => console.warn('[Plenk] companion names for the party frame could not load', error),
+    );
+    return () => void (live = false);
+  }, [gameData]);
+  return names;
+}
+
+const lifeRatio = (life: number, max: number) => (max > 0 ? life / max : 0);
+/** A companion's card is a short row under its owner's: its name and life bar. */
+const COMPANION_CARD_ROW = 30;
+
+/** Sends the player's own companion back: its item leaves the companion slot for the bag. */
+function dismissOwnCompanion(scene: ChatScene | null, send: SocialHudProps['send']): void {
+  const inventory = scene ? tradeServicesOf(scene.messageBus)?.playerStore.getSnapshot().inventory : undefined;
+  const item = [...(inventory?.values() ?? [])].find((entry) => entry.position === COMPANION_POSITIONS.COMPANION);
+  if (!item) return;
+  void send('ObjectSetPositionMessage', { objectUID: item.objectUID, position: COMPANION_POSITIONS.NOT_EQUIPPED, quantity: 1 }).catch((error: unknown) => console.warn('[Plenk] companion dismissal failed', error));
+}
+
+function PartyMembers({ store, playerId, send, scene, gameData }: { store: PartyInvitationStore; playerId: number; send: SocialHudProps['send']; scene: ChatScene | null; gameData: SocialHudProps['gameData'] }) {
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
   useSyncExternalStore(subscribeServerTexts, serverTextsRevision);
   // The figures give way to the member's menu until the pointer leaves the card.
   const [menuFor, setMenuFor] = useState<number | null>(null);
+  const [companionMenu, setCompanionMenu] = useState<{ x: number; y: number; items: MenuEntry[] } | null>(null);
+  const companionNames = useCompanionNames(gameData);
   if (!party || party.members.length === 0) return null;
   const members = partyInitiativeOrder(party.members);
+  // The members with their companions named, as the companions' menus read them.
+  const byId = new Map<number, PartyMember>(
+    party.members.map((member) => [member.id, { ...member, companions: (member.companions as readonly PartyCompanion[]).map((c) => ({ indexId: c.indexId, name: companionNames.get(c.entityModelId ?? 0) ?? '' })) }]),
+  );
+  const companionCount = party.members.reduce((count, member) => count + member.companions.length, 0);
+  const openCompanionMenu = (ownerId: number, companionIndex: number, x: number, y: number) => {
+    const items = companionMenuItems({ ownerId, companionIndex }, byId, playerId, { dismiss: () => dismissOwnCompanion(scene, send), playerEntries: playerMenuEntries, serverText: PARTY_TEXTS.serverText });
+    setCompanionMenu(items ? { x, y, items } : null);
+  };
+  const cardStyle = { width: 120, height: 40, margin: 2, background: 'rgba(30,28,44,0.9)', color: '#fff', fontSize: 11, padding: 2, boxSizing: 'border-box' } as const;
   return (
-    <PartyDisplayFrame
-      menuItems={partyMenuItems(party.partyId, send)}
-      // Wide enough for the title "Groupe" beside the header's two buttons.
-      width={128}
-      height={40 + party.members.length * 44}
-      cards={members.map((member) => (
-        <Tooltip key={member.id} side="right" {...(menuFor === member.id ? { open: false } : {})} content={<StatsTooltipCard {...partyMemberTooltip(member, member.id === party.leaderId, member.id === party.leaderId && party.followingIds.includes(playerId), PARTY_TEXTS)} />}>
-          <div
-            className="plenk-party-member"
-            data-member-id={member.id}
-            data-name={member.name}
-            // A right click on a member's card opens that player's menu, as on the player's name in the chat.
-            onContextMenu={(event) => {
-              event.preventDefault();
-              setMenuFor(member.id);
-              emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: member.name, characterId: member.id, x: event.clientX, y: event.clientY });
-            }}
-            onMouseLeave={() => setMenuFor(null)}
-            style={{ width: 120, height: 40, margin: 2, background: 'rgba(30,28,44,0.9)', color: '#fff', fontSize: 11, padding: 2, boxSizing: 'border-box' }}
-          >
-            <div style={{ fontWeight: member.id === party.leaderId ? 'bold' : undefined, overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.name}</div>
-            <div style={{ height: 4, background: '#333', marginTop: 4 }}>
-              <div style={{ height: 4, width: `${member.maxLifePoints > 0 ? (100 * member.lifePoints) / member.maxLifePoints : 0}%`, background: '#e45b4f' }} />
+    <>
+      <PartyDisplayFrame
+        menuItems={partyMenuItems(party.partyId, send)}
+        // Wide enough for the title "Groupe" beside the header's two buttons.
+        width={128}
+        height={40 + party.members.length * 44 + companionCount * COMPANION_CARD_ROW}
+        cards={members.flatMap((member) => [
+          <Tooltip key={member.id} side="right" {...(menuFor === member.id ? { open: false } : {})} content={<StatsTooltipCard {...partyMemberTooltip(member, member.id === party.leaderId, member.id === party.leaderId && party.followingIds.includes(playerId), PARTY_TEXTS)} />}>
+            <div
+              className="plenk-party-member"
+              data-member-id={member.id}
+              data-name={member.name}
+              // A right click on a member's card opens that player's menu, as on the player's name in the chat.
+              onContextMenu={(event) => {
+                event.preventDefault();
+                setMenuFor(member.id);
+                emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: member.name, characterId: member.id, x: event.clientX, y: event.clientY });
+              }}
+              onMouseLeave={() => setMenuFor(null)}
+              style={cardStyle}
+            >
+              <div style={{ fontWeight: member.id === party.leaderId ? 'bold' : undefined, overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.name}</div>
+              <div style={{ marginTop: 4 }}>
+                <FightLifeBar ratio={lifeRatio(member.lifePoints, member.maxLifePoints)} />
+              </div>
             </div>
-          </div>
-        </Tooltip>
-      ))}
-    />
+          </Tooltip>,
+          // The companions that fight with the member follow its card.
+          ...(member.companions as readonly PartyCompanion[]).map((companion) => (
+            <div
+              key={`${member.id}:${companion.indexId}`}
+              className="plenk-party-companion"
+              data-owner-id={member.id}
+              data-companion-index={companion.indexId}
+              onContextMenu={(event) => {
+                event.preventDefault();
+                openCompanionMenu(member.id, companion.indexId, event.clientX, event.clientY);
+              }}
+              style={{ ...cardStyle, height: COMPANION_CARD_ROW - 4, marginLeft: 10, width: 110, opacity: 0.92 }}
+            >
+              <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', fontStyle: 'italic' }}>{shownName(companionNames.get(companion.entityModelId ?? 0) ?? '')}</div>
+              <div style={{ marginTop: 2 }}>
+                <FightLifeBar ratio={lifeRatio(companion.lifePoints ?? 0, companion.maxLifePoints ?? 0)} />
+              </div>
+            </div>
+          )),
+        ])}
+      />
+      {companionMenu ? <ContextMenu x={companionMenu.x} y={companionMenu.y} items={companionMenu.items} onClose={() => setCompanionMenu(null)} /> : null}
+    </>
   );
 }
 const subscribeServerTexts = (listener: () => void) => serverTexts.subscribe(listener);
@@ -426,7 +500,7 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
           </ChatSpellNames.Provider>
         </ChatLinkRenderers.Provider>
       ) : null}
-      <PartyMembers store={store} playerId={playerId} send={send} />
+      <PartyMembers store={store} playerId={playerId} send={send} scene={scene} gameData={gameData} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
       <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} gameData={gameData} />

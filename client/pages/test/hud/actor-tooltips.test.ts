@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, type ReactNode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NAME_PLATE_GLIDE_MS, namePlatesOf, placePlates, samePlateList, type PlateGlides } from '../../src/hud/index.js';
-import { ActorTooltipInteraction, ActorTooltipsLayer, LABEL_MARGIN, LABEL_ROW_GAP, TooltipCluster, TooltipErrorBoundary, buildActorTooltips, layoutClusterRow, packTooltipLabels, placeTooltipLabels, tooltipCandidateRects, type ActorTooltip, type ActorTooltipSources, type LabelRect } from '../../src/hud-kit/index.js';
+import { ACTIVATE_MAP_ACTOR_PRIMARY, ActorTooltipInteraction, ActorTooltipsLayer, onUi, LABEL_MARGIN, LABEL_ROW_GAP, TooltipCluster, TooltipErrorBoundary, buildActorTooltips, layoutClusterRow, packTooltipLabels, placeTooltipLabels, tooltipCandidateRects, type ActorTooltip, type ActorTooltipSources, type LabelRect } from '../../src/hud-kit/index.js';
 
 afterEach(() => {
   cleanup();
@@ -119,6 +119,12 @@ describe('which actors get a tooltip', () => {
     const built = buildActorTooltips({ sources: sources(false), showAll: true, persistTargets: false, damagePreviews: null, movementPreviews: null });
     expect(built.get('actor-1')!.interaction!.ariaLabel).toBe('Interagir avec Ombrelune');
     expect(built.get('actor-4')!.interaction!.ariaLabel).toBe('Interagir');
+    // The map's actor handling reads the pointer as x and y (an NPC's action menu opens there).
+    const raised = vi.fn();
+    const off = onUi(ACTIVATE_MAP_ACTOR_PRIMARY, raised);
+    built.get('actor-1')!.interaction!.onActivate({ clientX: 40, clientY: 50, altKey: false, ctrlKey: true, shiftKey: false, metaKey: false });
+    off();
+    expect(raised).toHaveBeenCalledWith({ actorId: 1, x: 40, y: 50, altKey: false, ctrlKey: true, shiftKey: false, metaKey: false });
     const fight = buildActorTooltips({ sources: sources(true), showAll: true, persistTargets: false, damagePreviews: new Map([[3, undefined]]), movementPreviews: null });
     expect(fight.get('actor-3')!.content).toBe('fight-3-null');
     expect(fight.get('actor-1')!.content).toBe('fight-1-undefined');

@@ -6,6 +6,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BugReportHost, OPEN_BUG_REPORT, bugReportResultText, diagnosticsReportHtml, escapeHtml, reportHeadHtml, sendBugReport, type BugReportTransport } from '../../src/hud/index.js';
 import { emitUi } from '../../src/hud-kit/index.js';
+import { collectGameplaySummary } from '../../src/pregame/index.js';
 
 // The account API's route as a real HTTP server on this machine: each test says what it answers.
 let answer: { status: number; body: string } = { status: 200, body: '{}' };
@@ -164,6 +165,25 @@ describe('the diagnostics report page', () => {
     expect(rows.map((r) => [r.className, r.dataset.level, r.dataset.scope])).toEqual([['lvl-error', 'error', 'map'], ['lvl-warn', 'warn', 'net']]);
     expect(rows[0]!.textContent).toContain('boom {"a":1} ×3');
     expect(doc.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('reads the character, fight, windows and errors that the capture gathers from the page', () => {
+    document.body.innerHTML = '<section class="plenk-window" data-name="inventory"></section>';
+    const failure = new Error('texture lost');
+    const gameplay = collectGameplaySummary(0, {
+      document: () => document,
+      phase: () => 'in-game',
+      character: () => ({ id: '7', name: 'Bob', level: 50, breed: 8 }),
+      fight: () => ({ phase: 'battle', fightId: 3, roundNumber: 2 }),
+      errors: () => [{ wallTime: 1000, scope: 'Map', message: 'boom', args: [failure] }],
+    });
+    const doc = parse(diagnosticsReportHtml({ context: { gameplay } }));
+    expect([...doc.querySelectorAll('table.gameplay tr')].map((r) => r.textContent)).toEqual(['Phasein-game', 'PersonnageBob (niv. 50, id 7)', 'Lieuinconnu', 'Combatcombat 3, tour 2', 'Fenêtresinventory']);
+    expect(doc.querySelector('details summary')!.textContent).toContain('[Map] boom');
+    expect(doc.querySelector('details pre')!.textContent).toContain('texture lost');
+    // Outside a fight and without a played character the rows say so.
+    const idle = collectGameplaySummary(0, { phase: () => 'character-select', character: () => null, fight: () => ({ phase: 'none', fightId: 0, roundNumber: 0 }) });
+    expect([idle.character, idle.fight, idle.recentErrors]).toEqual([null, null, []]);
   });
 
   it.each([

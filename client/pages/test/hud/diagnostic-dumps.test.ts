@@ -113,7 +113,7 @@ describe('dumps', () => {
     const reply = { filePath: '/p/diagnostics/heap-snapshots/x.heapsnapshot', bytesWritten: 2048, durationMs: 1500, pageContentsId: 7, osProcessId: null };
     const out = run(heapSnapshotCommand(() => ({ heapSnapshot: async () => reply }), quiet));
     await vi.waitFor(() => expect(out.some((l) => l.startsWith('info Heap snapshot size='))).toBe(true));
-    expect(out).toContain('info Heap snapshot size=2.0 KB duration=1.5s page=7 pid=n/a');
+    expect(out).toContain('info Heap snapshot size=2.0 KB duration=1.5s webContents=7 pid=n/a');
   });
 
   it('the bench marks a row of exactly 50 ms as an alert', async () => {

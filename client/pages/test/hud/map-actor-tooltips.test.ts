@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, Fragment, type ReactNode } from 'react';
 import { CharacterCardView, MapActorTooltips, MapInfoModule, actorTooltipContent, experiencePreviewOf, cardSize, fightActorTooltip, fighterCardKey, fighterStateIcons, mapTooltipSources, renderActorCard, useRestingActor, type CardCache, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
-import { TooltipErrorBoundary, emitUi, ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE } from '../../src/hud-kit/index.js';
+import { TooltipErrorBoundary, buildActorTooltips, emitUi, ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE } from '../../src/hud-kit/index.js';
 import { STATE_BUFF_ACTION } from '../../src/stores/index.js';
 
 type BestiaryMonsterRecord = NonNullable<CardEnvironment['monsters']> extends ReadonlyMap<number, infer R> ? R : never;
@@ -125,6 +125,15 @@ describe('fight cards', () => {
     const previewing = (ids: number[]): CardEnvironment => ({ ...env, previewedFighters: () => new Set(ids) });
     expect(mapTooltipSources(sceneOf(actors), previewing([]), null)!.actors.map((a) => a.actorId)).toEqual([5, -7]);
     expect(mapTooltipSources(sceneOf(actors), previewing([-7]), null)!.actors.map((a) => a.actorId)).toEqual([5]);
+  });
+
+  it('keeps the cards of the fighters targeted this turn when the option asks, beside the hovered one', () => {
+    const actors: MapActor[] = [5, -7].map((id) => ({ actorId: id, x: 0, y: 0 }));
+    const targeting: CardEnvironment = { ...env, fight: () => ({ ...(fight as object), turnTargetedFighterIds: new Set([-7]) }) as never };
+    const shown = (persist: boolean) => [...buildActorTooltips({ sources: mapTooltipSources(sceneOf(actors), targeting, null, new Map(), persist)!, showAll: false, persistTargets: persist, damagePreviews: null, movementPreviews: null }).keys()];
+    expect([shown(true), shown(false)]).toEqual([['actor--7'], []]);
+    expect(mapTooltipSources(sceneOf(actors), targeting, 5, new Map(), true)!.actors.map((a) => a.actorId)).toEqual([5, -7]);
+    expect(mapTooltipSources(sceneOf(actors), targeting, 5, new Map(), false)!.actors.map((a) => a.actorId)).toEqual([5]);
   });
 
   it('hides the card of a monster fighter without a creature id, and logs why', () => {

@@ -53,6 +53,8 @@ describe('circular gauge and placeholder', () => {
     cleanup();
     render(h(StatusPlaceholder, { label: 'Chargement', spinning: true }));
     expect(screen.getByRole('status').getAttribute('aria-label')).toBe('Chargement');
+    // The skeleton inside is the loading windows' own, with its three panels.
+    expect(screen.getByRole('status').querySelectorAll('.plenk-skel-window[aria-busy="true"] .plenk-skel-panel')).toHaveLength(3);
   });
 });
 

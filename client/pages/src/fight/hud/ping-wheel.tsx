@@ -69,7 +69,7 @@ export function sendWheelPing(bus: PingBus, pings: PingModeStore, assetId: numbe
  */
 export function installPingPlacement(scene: AimScene, fight: FightSource, pings: PingModeStore, target: EventTarget = globalThis as unknown as EventTarget): () => void {
   let swallowUp = false;
-  const placing = (): boolean => pings.getSnapshot().mode === 'place' && mayPing(fight.getSnapshot());
+  const placing = (): boolean => pings.isPlacing() && mayPing(fight.getSnapshot());
   const down = (event: Event) => {
     const press = event as PointerEvent;
     if (press.target !== scene.canvas || !placing()) return;

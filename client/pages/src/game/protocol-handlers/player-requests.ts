@@ -10,10 +10,13 @@ import { normalizeExchangeItem } from '../../inventory/exchange-rules.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
+import { decodeEmblem } from '../../handler-kit/social-records.js';
 
 export const CHALLENGE_POPUP_KEY = 'friendly-fight-request';
 export const TRADE_POPUP_KEY = 'player-trade-request';
 export const COOP_CRAFT_POPUP_KEY = 'coop-craft-request';
+export const GUILD_INVITATION_POPUP_KEY = 'guild-invitation';
+export const ALLIANCE_INVITATION_POPUP_KEY = 'alliance-invitation';
 
 export interface RequestPlayer {
   readonly id: number;
@@ -302,6 +305,42 @@ export function registerPlayerExchangeHandlers(bus: HandlerBus, services: Handle
 }
 
 /** The request and exchange families together; the pending challenge joins the session reset. */
+/** The two social invitations: where the invited group's facts are, and how the answer and the request's end are named. */
+const SOCIAL_INVITATIONS = [
+  { kind: 'guild', key: GUILD_INVITATION_POPUP_KEY, invited: 'GuildInvitedMessage', info: 'guildInfo', name: 'guildName', emblem: 'guildEmblem', answer: 'GuildInvitationAnswerMessage', ended: 'GuildInvitationStateRecrutedMessage', title: ['ui.guild.invitation', 'Invitation de guilde'], text: ['ui.guild.invitedBy', '%1 vous invite à rejoindre sa guilde.'] },
+  { kind: 'alliance', key: ALLIANCE_INVITATION_POPUP_KEY, invited: 'AllianceInvitedMessage', info: 'allianceInfo', name: 'allianceName', emblem: 'allianceEmblem', answer: 'AllianceInvitationAnswerMessage', ended: 'AllianceInvitationStateRecrutedMessage', title: ['ui.alliance.invitation', 'Invitation d’alliance'], text: ['ui.alliance.invitedBy', '%1 invite votre guilde à rejoindre son alliance.'] },
+] as const;
+
+/** A guild's or an alliance's invitation as the join card asks it; the answer goes back to the world, which ends the request. */
+export function registerSocialInvitationHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const log = services.logger('SocialInvitations');
+  const label = (key: string, fallback: string) => translateWithFallback(services.translate, key, [], fallback);
+  const table: Record<string, (message: HandlerRecord) => void> = {};
+  for (const invitation of SOCIAL_INVITATIONS) {
+    const answer = (accept: boolean) => sendAndForget(services, log, invitation.answer, { accept });
+    table[invitation.invited] = (message) => {
+      const group = requireField(message[invitation.info] as HandlerRecord | undefined, `${invitation.invited}.${invitation.info} is required`);
+      const emblem = group[invitation.emblem] as HandlerRecord | undefined;
+      services.requestLayer.openPopup({
+        kind: 'social',
+        key: invitation.key,
+        title: label(invitation.title[0], invitation.title[1]),
+        message: requestText(services, invitation.text[0], invitation.text[1], String(message.recruterName ?? '')),
+        buttons: [
+          { id: 'accept', label: label('ui.guild.join', 'Rejoindre'), style: 'primary', onClick: () => answer(true) },
+          { id: 'decline', label: label('ui.common.refuse', 'Refuser'), style: 'secondary', onClick: () => answer(false) },
+        ],
+        defaultButtonId: 'accept',
+        cancelButtonId: 'decline',
+        social: { kind: invitation.kind, name: String(group[invitation.name] ?? ''), emblem: emblem ? decodeEmblem(emblem) : null },
+      });
+    };
+    // The world ended the request (joined, refused or cancelled): the card goes.
+    table[invitation.ended] = () => services.requestLayer.closePopup(invitation.key);
+  }
+  return registerHandlerTable(bus, table);
+}
+
 export function registerPlayerRequestHandlers(bus: HandlerBus, context: RequestContext, services: HandlerServices, resets: SessionResetRegistry = sessionResets): () => void {
   const challenge = registerFriendlyFightRequestHandlers(bus, context, services);
   const offs = [
@@ -310,6 +349,7 @@ export function registerPlayerRequestHandlers(bus: HandlerBus, context: RequestC
     registerTradeRequestHandlers(bus, context, services),
     registerCoopCraftRequestHandlers(bus, context, services),
     registerBreachInvitationHandlers(bus, services),
+    registerSocialInvitationHandlers(bus, services),
     registerPlayerExchangeHandlers(bus, services),
   ];
   return () => offs.splice(0).forEach((off) => off());

@@ -215,7 +215,7 @@ export function heapSnapshotCommand(bridge: () => DiagnosticsBridge | null, sink
       const copied = await writeClipboard(result.filePath);
       consoleDump('HeapSnapshot', result, sink);
       c.ok(`Heap snapshot written: ${result.filePath}`);
-      c.info(`Heap snapshot size=${formatBytes(result.bytesWritten)} duration=${(result.durationMs / 1000).toFixed(1)}s page=${result.pageContentsId} pid=${result.osProcessId ?? 'n/a'}`);
+      c.info(`Heap snapshot size=${formatBytes(result.bytesWritten)} duration=${(result.durationMs / 1000).toFixed(1)}s webContents=${result.pageContentsId} pid=${result.osProcessId ?? 'n/a'}`);
       if (copied) c.ok('Heap snapshot path copied to clipboard');
     });
   };

@@ -24,7 +24,7 @@ import { roamerMenuEntries, roamingPlayers, type RoamingPlayerStore } from './ro
 import { hudMinimapHost } from '../progress/quest-markers.js';
 import { canvasMenuTexts, npcActionLabel } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud-kit/ui-events.js';
-import { buildPlayerMenu } from '../../hud-kit/map-menus.js';
+import { buildPlayerMenu, registerPlayerMenuEntries } from '../../hud-kit/map-menus.js';
 import { moderatorContextMenuEntries } from '../../hud-kit/moderator-entry.js';
 import { inRoomOf, ownMenuEntries, playerContextActions } from './own-menu.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
@@ -504,11 +504,17 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
       target,
     );
   };
+  // Another player's entries for the HUD's own menus (a party companion's names its owner's).
+  const offPlayerEntries = registerPlayerMenuEntries((playerId, name) => {
+    const actor = scene.actorManager?.getAllActors().find((candidate) => candidate.actorId === playerId) ?? null;
+    return actor ? menus.playerEntries(actor, actor === scene.actorManager?.userActor) : menus.farPlayerEntries({ name, accountId: 0, characterId: playerId });
+  });
   return {
     preview,
     context,
     openChatName,
     remove() {
+      offPlayerEntries();
       canvas.removeEventListener('pointerdown', down as EventListener, { capture: true });
       canvas.removeEventListener('pointerup', up as EventListener);
       canvas.removeEventListener('pointermove', move as EventListener);

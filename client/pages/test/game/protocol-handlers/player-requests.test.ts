@@ -3,6 +3,9 @@ import {
   ContractError,
   CHALLENGE_POPUP_KEY,
   COOP_CRAFT_POPUP_KEY,
+  GUILD_INVITATION_POPUP_KEY,
+  ALLIANCE_INVITATION_POPUP_KEY,
+  interactionRequestOf,
   ExchangeStore,
   RequestLayer,
   SessionResetRegistry,
@@ -247,6 +250,27 @@ describe('breach invitations', () => {
     expect(await t.sent()).toEqual([{ name: 'BreachInvitationAnswerMessage', payload: { accept: false } }]);
     t.registration().unregister();
     expect(requestLayer.getSnapshot().notifications).toEqual([]);
+    expect(await t.sent()).toEqual([]);
+  });
+});
+
+describe('guild and alliance invitations', () => {
+  const emblem = { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede };
+  it.each([
+    ['a guild', GUILD_INVITATION_POPUP_KEY, 'GuildInvitedMessage', { guildInfo: { guildId: 302, guildName: 'Compagnie du Sel', guildLevel: 10, guildEmblem: emblem } }, 'guild', 'Compagnie du Sel', 'Amiral &lt;b&gt; vous invite à rejoindre sa guilde.', 'GuildInvitationAnswerMessage', 'GuildInvitationStateRecrutedMessage'],
+    ['an alliance', ALLIANCE_INVITATION_POPUP_KEY, 'AllianceInvitedMessage', { allianceInfo: { allianceId: 7, allianceTag: 'SEL', allianceName: 'Ligue du Sel', allianceEmblem: emblem }, recruterId: 9100n }, 'alliance', 'Ligue du Sel', 'Amiral &lt;b&gt; invite votre guilde à rejoindre son alliance.', 'AllianceInvitationAnswerMessage', 'AllianceInvitationStateRecrutedMessage'],
+  ] as const)('%s: asks with its join card, answers by the chosen button, and closes when the world ends the request', async (_name, key, invited, group, socialKind, socialName, text, answer, ended) => {
+    const { t, requestLayer } = await scene();
+    await t.world(invited, { recruterName: 'Amiral <b>', ...group });
+    const dialog = interactionRequestOf(requestLayer.popup(key)!);
+    expect(dialog).toMatchObject({ kind: 'social', socialKind, socialName, emblem, defaultButtonId: 'accept', cancelButtonId: 'decline' });
+    expect(dialog.message).toBe(text);
+    expect(dialog.buttons.map((b) => [b.id, b.label])).toEqual([['accept', 'Rejoindre'], ['decline', 'Refuser']]);
+    requestLayer.choosePopupButton(key, 'decline');
+    expect(await t.sent()).toEqual([{ name: answer, payload: { accept: false } }]);
+    await t.world(invited, { recruterName: 'Amiral', ...group });
+    await t.world(ended, { invitationState: 2 });
+    expect(requestLayer.popup(key)).toBeUndefined();
     expect(await t.sent()).toEqual([]);
   });
 });
