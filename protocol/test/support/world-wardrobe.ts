@@ -112,10 +112,11 @@ export class WorldWardrobe {
       const numbers = args.map(Number);
       this.lines.push({ action, args: numbers, ...(text === undefined ? {} : { text }) });
       this.wearer = character?.id ?? 0;
-      const before = this.wornSkins(character).join();
+      const look = () => `${this.wornSkins(character).join()}|${this.wornAura(character)}`;
+      const before = look();
       const answers = answer(numbers, text);
       // A cosmetic put on or taken off shows on the character where it stands.
-      return before === this.wornSkins(character).join() ? answers : [...answers, ...(world?.refreshLook() ?? [])];
+      return before === look() ? answers : [...answers, ...(world?.refreshLook() ?? [])];
     };
     return {
       'wardrobe-open': take('wardrobe-open', () => [this.wardrobeText()]),
@@ -235,6 +236,14 @@ export class WorldWardrobe {
     const worn = this.wornBy.get(character?.id ?? 0) ?? new Map<number, WardrobeItem>();
     const hidden = this.hiddenBy.get(character?.id ?? 0) ?? new Set<number>();
     return [...worn].filter(([slot]) => !hidden.has(slot)).sort(([a], [b]) => a - b).flatMap(([, item]) => (item.skin && item.skin > 0 ? [item.skin] : []));
+  }
+
+  /** The bone of the aura a character wears and shows; 0 for none. */
+  wornAura(character: { readonly id: number } | undefined): number {
+    const id = character?.id ?? 0;
+    const gid = this.auraBy.get(id);
+    if (gid === undefined || this.auraHiddenBy.get(id) === true) return 0;
+    return this.auras.find((aura) => aura.gid === gid)?.bones ?? 0;
   }
 
   private get fitting(): FittingState {
