@@ -486,6 +486,21 @@ describe("the scripted world's characters and features", () => {
     expect([features.wardrobe.wornSkins(first), features.wardrobe.wornSkins(second)]).toEqual([[HAT.skin], []]);
   });
 
+  it('wears a living object in the skin asked, which its storage row keeps, and in its own when none is asked', async () => {
+    const LIVING = { uid: 9103, gid: 30490, living: { gid: 101, mood: 0, skin: 1 } };
+    const c = await open({ maps: [map(1001)], plenk: plenkWorld([LIVING]).script });
+    const steps: [args: number[], skin: number][] = [
+      [[LIVING.uid, 10, 0], 1],
+      [[LIVING.uid, 10, 3], 3],
+      [[LIVING.uid, 10, 0], 3],
+    ];
+    for (const [args, skin] of steps) {
+      ui(c, 'wardrobe-equip', args);
+      const wardrobe = await marker(c, 'WARDROBE');
+      expect([args, wardrobe.items, wardrobe.slots]).toEqual([args, [[LIVING.uid, LIVING.gid, 101, 0, skin]], [[10, LIVING.gid, skin, LIVING.uid]]]);
+    }
+  });
+
   it('wears an owned aura around the character where it stands and takes it off, refuses one not owned, and keeps the aura hidden off the look', async () => {
     const AURAS = [{ uid: 9201, gid: 30480, bones: 2402 }, { uid: 9202, gid: 30481, bones: 2403 }];
     const c = await open({ maps: [map(1001)], plenk: plenkWorld([], { auras: AURAS }).script });
