@@ -87,6 +87,7 @@ describe('the notification stack', () => {
     expect(box.getAttribute('aria-checked')).toBe('true');
     expect(queue.snapshot()).toHaveLength(2);
   });
+
   it('draws an entry’s picture in place of its icon, and the icon again when the picture does not load', () => {
     const queue = createNotificationQueue();
     queue.add({ title: 'Granule', text: 'Trouvé', icon: 'info', image: 'http://127.0.0.1:9/gfx/items/7.png' });
