@@ -166,7 +166,7 @@ export function BoostChip({ icon, tone, label, detail, timeLeft }: { icon: strin
 }
 
 /** The mount the player store holds, as the chip reads it (its model's name from the game data); none without one. */
-export function mountInfoOf(player: Readonly<Record<string, unknown>>, modelName: (model: number) => string | undefined = () => undefined): MountInfo | null {
+function mountInfoOf(player: Readonly<Record<string, unknown>>, modelName: (model: number) => string | undefined = () => undefined): MountInfo | null {
   const mount = player.mount as { readonly name?: unknown; readonly level?: unknown; readonly model?: unknown } | null | undefined;
   if (!mount || typeof mount !== 'object') return null;
   const species = modelName(Number(mount.model));
@@ -176,12 +176,12 @@ export function mountInfoOf(player: Readonly<Record<string, unknown>>, modelName
 // The mount models' names, read once per asset base; a base whose files do not read gives none.
 let models: { readonly base: string; readonly genetics: Promise<MountGenetics | null> } | null = null;
 
-/** The game data's name of each mount model, once its file is read; a name is undefined until then. */
-function useMountModelNames(): (model: number) => string | undefined {
+/** The game data's name of each mount model, once its file is read (asked once a mount is worn); a name is undefined until then. */
+function useMountModelNames(wanted: boolean): (model: number) => string | undefined {
   const base = plenkHost().assetBase?.() ?? '';
   const [genetics, setGenetics] = useState<MountGenetics | null>(null);
   useEffect(() => {
-    if (base === '') return;
+    if (base === '' || !wanted) return;
     if (models?.base !== base) {
       models = {
         base,
@@ -196,7 +196,7 @@ function useMountModelNames(): (model: number) => string | undefined {
     return () => {
       live = false;
     };
-  }, [base]);
+  }, [base, wanted]);
   return (model) => genetics?.definitions.get(model)?.name || undefined;
 }
 
@@ -218,7 +218,7 @@ export function BoostsHud() {
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const characterId = Number(host.store.hello()?.characterId ?? 0);
   const buffs = readProfessionBuffs(payload, characterId > 0 ? characterId : undefined);
-  const mount = mountInfoOf(player, useMountModelNames());
+  const mount = mountInfoOf(player, useMountModelNames(!!player.mount));
   const row = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 40, height: 32 });
   useLayoutEffect(() => {
