@@ -161,8 +161,13 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   useEffect(() => cancelSkinChoice, [characterId, cancelSkinChoice]);
   const equipIn = (slot: number, uid: number) => {
     const stored = (content?.items ?? []).find((item) => item.uid === uid);
-    if (isLiving(stored)) skinChoice.ask(stored, checkCosmeticSlot(slot));
-    else wearWithSkin(slot, uid, 0);
+    if (!isLiving(stored)) return void wearWithSkin(slot, uid, 0);
+    // A bad slot is reported as an action's error is, not thrown at the click.
+    try {
+      skinChoice.ask(stored, checkCosmeticSlot(slot));
+    } catch (error) {
+      onError(error);
+    }
   };
   // What a hidden slot wears stays worn; the world leaves it off the look until shown again.
   const toggleVisibility = (slot: number) => inventoryAction(() => [{ action: CosmeticInventoryAction.VISIBILITY, targetSlot: checkCosmeticSlot(slot), param: hiddenSlots.has(slot) ? 0 : 1 }]);
