@@ -22,6 +22,8 @@ export const FIGHT_SWORD_BONE = 1234;
 export const PET_BONE = 1003;
 /** The auras that stand around actors: a giant tier monster's and a high-level player's. */
 export const AURA_BONES = { tier: 1004, player: 1005 } as const;
+/** The auras a character wears as cosmetics from its wardrobe: fireflies and embers around its feet. */
+export const WARDROBE_AURA_BONES = { fireflies: 2402, embers: 2403 } as const;
 /** An alliance's prism: a still crystal on a stone foot, on the bone the client tells prism looks by. */
 export const PRISM_BONE = 2211;
 /** A tax collector's skin over the character bone: a coat and a tall hat of his own. */
@@ -516,6 +518,8 @@ function auraParts(spark: Rgba, glow: Rgba): Part[] {
 export const AURA_PARTS = {
   tier: auraParts(artColour(255, 200, 40), artColour(255, 120, 30)),
   player: auraParts(artColour(150, 230, 255), artColour(60, 140, 255)),
+  fireflies: auraParts(artColour(220, 255, 120), artColour(120, 200, 60)),
+  embers: auraParts(artColour(255, 90, 40), artColour(200, 40, 20)),
 } as const;
 
 /** A bone that stands in place (an aura, a prism, a statue): drawn in the two directions the rest mirror, a file per animation and direction. */
@@ -719,10 +723,10 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
  * come in beside them and into the manifest.
  */
 export function generateLookAssets(extra: readonly LookAsset[] = []): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...stillBone(TOMBSTONE_BONE, TOMBSTONE_PARTS, 'tombstone', 64), ...stillBone(PHOENIX_BONE, PHOENIX_PARTS, 'phoenix', 64), ...skinFiles(PHANTOM_SKIN, CHARACTER_PARTS, phantomColours(CHARACTER_PARTS.map((p) => p.name)), 128), ...monsterSkins(), ...taxCollectorSkin(), ...paradeSkins(), ...divingDomeSkin()];
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(WARDROBE_AURA_BONES.fireflies, AURA_PARTS.fireflies), ...stillBone(WARDROBE_AURA_BONES.embers, AURA_PARTS.embers), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...stillBone(TOMBSTONE_BONE, TOMBSTONE_PARTS, 'tombstone', 64), ...stillBone(PHOENIX_BONE, PHOENIX_PARTS, 'phoenix', 64), ...skinFiles(PHANTOM_SKIN, CHARACTER_PARTS, phantomColours(CHARACTER_PARTS.map((p) => p.name)), 128), ...monsterSkins(), ...taxCollectorSkin(), ...paradeSkins(), ...divingDomeSkin()];
   assets.push(...extra);
   const extraBones = extra.flatMap((asset) => /^b\/(\d+)\/index\.json$/.exec(asset.path)?.[1] ?? []).map(Number);
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE, TOMBSTONE_BONE, PHOENIX_BONE, ...extraBones].map((id) => [String(id), `b/${id}/index.json`]));
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, WARDROBE_AURA_BONES.fireflies, WARDROBE_AURA_BONES.embers, PRISM_BONE, BRAZIER_BONE, TOMBSTONE_BONE, PHOENIX_BONE, ...extraBones].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },

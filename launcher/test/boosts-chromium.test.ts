@@ -1,8 +1,10 @@
 // The boosts row in the offline game (headless Chromium): a stabled mount taken from the banner's
 // "Monture" window puts its chip above the character's status; a click on the chip gets on it
-// through the world, whose answer lights the chip, and another click gets off again.
+// through the world, whose answer lights the chip, and another click gets off again. The chip's
+// tooltip names the mount and its species.
 import { describe, expect, it } from 'vitest';
 import { STABLED_MOUNTS } from '@plenk/protocol/test-support';
+import { OFFLINE_MOUNT_MODELS } from '@plenk/content';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -25,6 +27,9 @@ describe('the boosts row (offline, headless Chromium)', () => {
     await until(`!!${ride}`, 'Orage in the quick-mount window', 30_000);
     await hands.clickOn(ride);
     await until(`${chip}?.dataset.riding === '0'`, 'the equipped mount’s chip', 30_000);
+    // Its tooltip names the mount, then its species from the game data's mount models.
+    const tip = `[...${chip}.querySelectorAll('[role=tooltip] > div')].map((line) => line.textContent)`;
+    await until(`${tip}.slice(0, 2).join('|') === 'Monture : ${orage.name}|${OFFLINE_MOUNT_MODELS.find(([id]) => id === orage.model)![2]}'`, 'the chip’s tooltip with the species', 30_000);
     await hands.clickOn(`document.querySelector('#plenk-mounts .plenk-window-close')`);
     await until(`!document.getElementById('plenk-mounts')`, 'the quick-mount window closed');
     // The row stands clear above the status module.

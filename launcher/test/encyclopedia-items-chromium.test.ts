@@ -116,7 +116,7 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     await search(run, 'bouftou');
     await waitRows(['Laine de Bouftou 1'], 'the resources named after the bouftou');
     await openTab('Apparats');
-    await waitRows(['Cape de parade 1', 'Coiffe de parade 1'], 'the cosmetics');
+    await waitRows(['Cape de parade 1', 'Coiffe de parade 1', 'Coiffe vivante 1'], 'the cosmetics');
     await click(filterRow('Coiffe d’apparat'));
     await waitRows(['Coiffe de parade 1'], 'the ceremonial hats');
     await shot(run, 'encyclopedia-cosmetics');

@@ -288,6 +288,8 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<boolean>(`!!${RESULT} && !document.querySelector('.plenk-level-up')`)).toBe(true);
     // The meadow's zone gives a pellet for the win: Pip, out with her, finds one, which a notice tells with the hour's count.
     await until(`[...document.querySelectorAll('[data-name=internalNotificationItem]')].some((item) => item.textContent.includes('Granule trouvé (5 / 20 cette heure)'))`, "the pellet found, told with the hour's count", 20_000);
+    // The notice shows the pellet's own picture in place of an icon.
+    await until(`[...document.querySelectorAll('[data-name=internalNotificationItem]')].some((item) => item.textContent.includes('Granule trouvé') && item.querySelector('[data-name=notificationPicture]')?.naturalWidth > 0)`, "the pellet's picture on its notice", 20_000);
 
     // The result: the rounds played, the character's level, the statistics of what was shown.
     const ended = events('end').at(-1)!;

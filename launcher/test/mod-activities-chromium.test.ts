@@ -220,6 +220,9 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     await say('.heroes');
     await until(`!!document.querySelector('#plenkHeroes [data-name=HeroesIntroMenus]')`, 'the heroes introduction', 20_000);
     expect(await read<number>(`document.querySelectorAll('#plenkHeroes .qhr-row').length`)).toBe(0);
+    // Its picture is the game's menu, each slot with its icon drawn, the heroes' own last.
+    await until(`[...document.querySelectorAll('#plenkHeroes .plenk-heroes-intro__slot .plenk-icon img')].filter((img) => img.naturalWidth > 0).length === 5`, 'the introduction’s menu icons drawn', 20_000);
+    await shot('heroes-intro', 16);
     await click(`document.querySelector('#plenkHeroes .plenk-window-close')`);
   }, 180_000);
 

@@ -420,8 +420,8 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     }
     await hands.clickOn(`document.querySelector('[data-banner-item="cosmetics"]')`);
     await until(`!!document.getElementById('plenk-cosmetics')`, 'the cosmetics window', 30_000);
-    await until(`${storage}.length === 2`, 'the stored cosmetics', 30_000);
-    expect(await read<string[]>(`${storage}.map((tile) => tile.textContent)`)).toEqual(['Coiffe de parade', 'Cape de parade']);
+    await until(`${storage}.length === 3`, 'the stored cosmetics', 30_000);
+    expect(await read<string[]>(`${storage}.map((tile) => tile.textContent)`)).toEqual(['Coiffe de parade', 'Cape de parade', 'Coiffe vivante']);
     await until(`${storage}.every((tile) => tile.querySelector('img')?.naturalWidth > 0)`, 'the cosmetics drawn', 30_000);
     await shot('play-cosmetics', 16);
     await hands.clickOn(`document.getElementById('plenk-cosmetics').closest('.plenk-game-window')?.querySelector('.plenk-window-close') ?? document.querySelector('#plenk-cosmetics .plenk-window-close')`);

@@ -6,11 +6,13 @@
 // appearance window buys the face's locked style for Vessares, saves the colours worn, puts a
 // preset on and deletes it. The storage's categories: the auras worn and taken off from their
 // tiles, a favourite kept once the window is opened again, the titles with the one not earned locked.
+// An aura worn stands around the character on the map. The living hat is worn in the skin the player
+// picks in its chooser, among those the game data gives its mood.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, type WorldWardrobe } from '@plenk/protocol/test-support';
 import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
 import { PARADE_SKINS } from '@plenk/content';
-import { OFFLINE_AURAS } from '../src/offline.js';
+import { OFFLINE_AURAS, OFFLINE_WARDROBE_LIVING_HAT } from '../src/offline.js';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -18,6 +20,7 @@ const HAT_SLOT = 10;
 const CAPE_SLOT = 9;
 const HAT = { uid: 9101, gid: COSMETIC_HAT_ID };
 const CAPE = { uid: 9102, gid: COSMETIC_CAPE_ID };
+const LIVING = OFFLINE_WARDROBE_LIVING_HAT;
 
 const storage = `[...document.querySelectorAll('#plenk-cosmetics [data-name="ctr_cosmeticStorage"] [data-uid]')]`;
 
@@ -31,6 +34,8 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     // The world's wardrobe keeps the parade hat and cloak.
     const wardrobe = world().wardrobe as unknown as WorldWardrobe;
     await reachCharacterList(app());
+    // The page's debug hook reports the actors on the map.
+    await page().evaluate('window.__plenkDebug = {}');
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the game', 90_000);
 
@@ -43,9 +48,9 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
       await until(`!!document.getElementById('plenk-cosmetics')`, 'the cosmetics window');
     };
     await openCosmetics();
-    // Both stored cosmetics show with their names once the wardrobe and the item data came.
-    await until(`${storage}.map((tile) => tile.dataset.uid).join() === '${HAT.uid},${CAPE.uid}'`, 'the storage with both cosmetics', 30_000);
-    expect(await read<string[]>(`${storage}.map((tile) => tile.textContent)`)).toEqual(['Coiffe de parade', 'Cape de parade']);
+    // The stored cosmetics show with their names once the wardrobe and the item data came.
+    await until(`${storage}.map((tile) => tile.dataset.uid).join() === '${HAT.uid},${CAPE.uid},${LIVING.uid}'`, 'the storage with its cosmetics', 30_000);
+    expect(await read<string[]>(`${storage}.map((tile) => tile.textContent)`)).toEqual(['Coiffe de parade', 'Cape de parade', 'Coiffe vivante']);
     await until(`${storage}.every((tile) => tile.querySelector('img')?.naturalWidth > 0)`, 'the cosmetics drawn', 30_000);
     expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]').disabled`)).toBe(false);
     await shot('wardrobe-storage', 16);
@@ -200,5 +205,29 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await openCosmetics();
     await hands.clickOn(tab('Auras'));
     await until(`${auras}.length === 2 && ${auras}[1].querySelector('[data-name="btn_favourite"]')?.getAttribute('aria-pressed') === 'true'`, 'the favourite aura kept', 20_000);
-  }, 240_000);
+
+    // Worn, the embers stand around the character on the map; taken off, they leave it.
+    const user = 'window.__plenkDebug.scene.actorManager.userActor';
+    const auraBones = `(${user}?.drawable?.subEntities ?? []).filter((link) => link.category === 5).map((link) => link.entity.look.boneId).join()`;
+    await hands.doubleClickOn(`${auras}[1]`);
+    await until(`${auraBones} === '${OFFLINE_AURAS[1]!.bones}'`, 'the embers around the character on the map', 30_000);
+    await hands.clickOn(`document.querySelector('#plenk-cosmetics .plenk-window-close')`);
+    await until(`window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the embers drawn', 30_000);
+    await shot('wardrobe-aura-on-map', 16);
+    await openCosmetics();
+    await hands.clickOn(tab('Auras'));
+    await hands.doubleClickOn(`${auras}[1]`);
+    await until(`${auraBones} === ''`, 'the embers gone from the character', 30_000);
+
+    // The living hat asks its skin: the chooser offers those of its mood, the one it is in marked; the pick wears it in that skin.
+    await hands.clickOn(tab('Items'));
+    await hands.doubleClickOn(`document.querySelector('#plenk-cosmetics [data-uid="${LIVING.uid}"]')`);
+    const skins = `[...document.querySelectorAll('[data-name="ItemList"] [role=option]')]`;
+    await until(`${skins}.map((o) => o.dataset.name + ':' + o.getAttribute('aria-selected')).join() === 'btn_skin_1:true,btn_skin_2:false,btn_skin_3:false' && ${skins}.every((o) => o.querySelector('img')?.naturalWidth > 0)`, 'the living hat’s three skins, drawn', 30_000);
+    await shot('wardrobe-living-skins', 16);
+    await hands.clickOn(`document.querySelector('[data-name="ItemList"] [data-name="btn_skin_3"]')`);
+    await expect.poll(() => wardrobe.lines.filter((l) => l.action === 'wardrobe-equip').at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-equip', args: [LIVING.uid, HAT_SLOT, 3] });
+    await until(`!document.querySelector('[data-name="ItemList"]') && ${hatSlot}.dataset.gid === '${LIVING.gid}'`, 'the living hat worn, the chooser closed', 20_000);
+    expect(wardrobe.livingSkin(LIVING)).toBe(3);
+  }, 300_000);
 });

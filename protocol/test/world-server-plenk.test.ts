@@ -486,20 +486,41 @@ describe("the scripted world's characters and features", () => {
     expect([features.wardrobe.wornSkins(first), features.wardrobe.wornSkins(second)]).toEqual([[HAT.skin], []]);
   });
 
-  it('wears an owned aura and takes it off, refuses one not owned, and keeps the aura hidden', async () => {
+  it('wears a living object in the skin asked, which its storage row keeps, and in its own when none is asked', async () => {
+    const LIVING = { uid: 9103, gid: 30490, living: { gid: 101, mood: 0, skin: 1 } };
+    const c = await open({ maps: [map(1001)], plenk: plenkWorld([LIVING]).script });
+    const steps: [args: number[], skin: number][] = [
+      [[LIVING.uid, 10, 0], 1],
+      [[LIVING.uid, 10, 3], 3],
+      [[LIVING.uid, 10, 0], 3],
+    ];
+    for (const [args, skin] of steps) {
+      ui(c, 'wardrobe-equip', args);
+      const wardrobe = await marker(c, 'WARDROBE');
+      expect([args, wardrobe.items, wardrobe.slots]).toEqual([args, [[LIVING.uid, LIVING.gid, 101, 0, skin]], [[10, LIVING.gid, skin, LIVING.uid]]]);
+    }
+  });
+
+  it('wears an owned aura around the character where it stands and takes it off, refuses one not owned, and keeps the aura hidden off the look', async () => {
     const AURAS = [{ uid: 9201, gid: 30480, bones: 2402 }, { uid: 9202, gid: 30481, bones: 2403 }];
     const c = await open({ maps: [map(1001)], plenk: plenkWorld([], { auras: AURAS }).script });
-    const steps: [action: string, args: number[], aura: number, hidden: number][] = [
+    const auraBones = (m: WorldMessage) => ((m.look as WorldMessage).subentities as WorldMessage[]).filter((sub) => Number(sub.bindingPointCategory) === 5).map((sub) => Number((sub.subEntityLook as WorldMessage).bonesId));
+    // The aura bones the look is drawn with again, when the step changes what the character shows.
+    const steps: [action: string, args: number[], aura: number, hidden: number, drawn?: number[]][] = [
       ['wardrobe-open', [], 0, 0],
-      ['wardrobe-aura', [30481], 30481, 0],
+      ['wardrobe-aura', [30481], 30481, 0, [2403]],
       ['wardrobe-aura', [777], 30481, 0],
-      ['wardrobe-aura-hide', [1], 30481, 1],
+      ['wardrobe-aura-hide', [1], 30481, 1, []],
       ['wardrobe-aura', [0], 0, 1],
+      ['wardrobe-aura-hide', [0], 0, 0],
+      ['wardrobe-aura', [30480], 30480, 0, [2402]],
+      ['wardrobe-aura', [0], 0, 0, []],
     ];
-    for (const [action, args, aura, hidden] of steps) {
+    for (const [action, args, aura, hidden, drawn] of steps) {
       ui(c, action, args);
       const wardrobe = await marker(c, 'WARDROBE');
       expect([action, args, wardrobe.aura, wardrobe.auraHidden, wardrobe.auras]).toEqual([action, args, aura, hidden, AURAS.map((a) => [a.gid, a.bones, a.uid, a.gid === aura ? 1 : 0])]);
+      if (drawn) expect([action, args, auraBones(await c.seek('GameContextRefreshEntityLookMessage'))]).toEqual([action, args, drawn]);
     }
   });
 

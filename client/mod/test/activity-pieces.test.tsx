@@ -82,9 +82,10 @@ describe('the training spell line', () => {
 describe('the heroes introduction and the prestige conditions', () => {
   const achievement: PrestigeAchievement = { id: 31, name: 'Slayer', objectives: [{ id: 1, name: 'One' }, { id: 2, name: 'Two' }, { id: 3 }] };
 
-  it('fades the first two menu slots before the heroes’ own', () => {
+  it('fades the first two menu slots before the heroes’ own, each slot drawing its menu icon', () => {
     render(<HeroesIntroMenus t={t} />);
     expect([...document.querySelectorAll('.plenk-heroes-intro__slot')].map((s) => s.className.replace('plenk-heroes-intro__slot', '').trim())).toEqual(['is-faded', 'is-faded', '', '', 'is-heroes', 'is-more']);
+    expect([...document.querySelectorAll('.plenk-heroes-intro__slot')].map((s) => s.querySelector('.plenk-icon')?.getAttribute('data-icon') ?? s.textContent)).toEqual(['character', 'spells', 'inventory', 'quests', 'heroes', '+']);
   });
 
   it.each([

@@ -312,6 +312,8 @@ export interface PlenkWorldScript {
   titles?: string[];
   /** The skins a feature has the character wear over its look (the cosmetics worn). */
   wornSkins?: (character: ScriptCharacter) => readonly number[];
+  /** The bone of the aura a feature has the character wear around it; 0 for none. */
+  wornAura?: (character: ScriptCharacter) => number;
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
@@ -1786,7 +1788,7 @@ export class TestWorldServer {
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
     // The list shows each character as it goes: what it wears and the pet it walks with.
-    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [...characterSkins(c, this.script.game?.faces), ...(this.script.game?.plenk?.wornSkins?.(c) ?? [])], indexedColors: [...(c.colors ?? [])], scales: [100], subentities: petOf(c.pet) });
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [...characterSkins(c, this.script.game?.faces), ...(this.script.game?.plenk?.wornSkins?.(c) ?? [])], indexedColors: [...(c.colors ?? [])], scales: [100], subentities: [...petOf(c.pet), ...auraOf(this.script.game?.plenk?.wornAura?.(c))] });
     return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
   }
 
@@ -1909,7 +1911,7 @@ export class TestWorldServer {
   /** A character's look on a map, its class's, face's and colours with its pet and what the map has it wear, which it keeps in its fights. */
   private characterLook(c: ScriptCharacter | undefined, mapId?: number): ProtocolMessage {
     const worn = [...(c ? (this.script.game?.plenk?.wornSkins?.(c) ?? []) : []), ...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.wornSkins ?? [])];
-    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [...(c ? characterSkins(c, this.script.game?.faces) : [10]), ...worn], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [...(c ? characterSkins(c, this.script.game?.faces) : [10]), ...worn], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: [...petOf(c?.pet), ...auraOf(c ? this.script.game?.plenk?.wornAura?.(c) : undefined)] });
     const death = this.deathOf();
     return c && death ? death.look(c.id, look) : look;
   }
@@ -2082,6 +2084,12 @@ export function characterSkins(c: ScriptCharacter, faces: GameScript['faces']): 
 function petOf(bone: number | undefined): ProtocolMessage[] {
   if (!bone) return [];
   return [new (cls('SubEntity'))({ bindingPointCategory: 1, bindingPointIndex: 0, subEntityLook: new (cls('EntityLook'))({ bonesId: bone, skins: [], indexedColors: [], scales: [100], subentities: [] }) })];
+}
+
+/** An aura stands around its wearer, at no binding point of the bone. */
+function auraOf(bone: number | undefined): ProtocolMessage[] {
+  if (!bone) return [];
+  return [new (cls('SubEntity'))({ bindingPointCategory: 5, bindingPointIndex: 0, subEntityLook: new (cls('EntityLook'))({ bonesId: bone, skins: [], indexedColors: [], scales: [100], subentities: [] }) })];
 }
 
 // ---- the community's custom payloads ----

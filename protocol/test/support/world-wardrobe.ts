@@ -13,6 +13,8 @@ export interface WardrobeItem {
   readonly gid: number;
   /** The skin it puts over the character's look when worn; none for a cosmetic the look does not show. */
   readonly skin?: number;
+  /** A living object: the item whose skins it takes, its mood and the skin it starts in. */
+  readonly living?: { readonly gid: number; readonly mood: number; readonly skin: number };
 }
 
 /** An aura the character owns: the item that carries it, its storage uid and the bone it is drawn with. */
@@ -86,6 +88,8 @@ export class WorldWardrobe {
   /** The aura each character wears (its item's GID) and whether it hides it. */
   private readonly auraBy = new Map<number, number>();
   private readonly auraHiddenBy = new Map<number, boolean>();
+  /** The skin each living object of the storage is in, by storage uid, once worn in another. */
+  private readonly livingSkins = new Map<number, number>();
 
   constructor(
     readonly items: readonly WardrobeItem[],
@@ -112,17 +116,20 @@ export class WorldWardrobe {
       const numbers = args.map(Number);
       this.lines.push({ action, args: numbers, ...(text === undefined ? {} : { text }) });
       this.wearer = character?.id ?? 0;
-      const before = this.wornSkins(character).join();
+      const look = () => `${this.wornSkins(character).join()}|${this.wornAura(character)}`;
+      const before = look();
       const answers = answer(numbers, text);
       // A cosmetic put on or taken off shows on the character where it stands.
-      return before === this.wornSkins(character).join() ? answers : [...answers, ...(world?.refreshLook() ?? [])];
+      return before === look() ? answers : [...answers, ...(world?.refreshLook() ?? [])];
     };
     return {
       'wardrobe-open': take('wardrobe-open', () => [this.wardrobeText()]),
-      'wardrobe-equip': take('wardrobe-equip', ([uid, slot]) => {
+      // [uid, slot, skin]: a living object is worn in the skin asked (0 keeps its own).
+      'wardrobe-equip': take('wardrobe-equip', ([uid, slot, skin = 0]) => {
         const item = this.items.find((i) => i.uid === uid);
         if (item && slot !== undefined && SLOTS.has(slot)) {
           this.worn.set(slot, item);
+          if (item.living && skin > 0) this.livingSkins.set(item.uid, skin);
           this.current = 0;
         }
         return [this.wardrobeText()];
@@ -237,6 +244,14 @@ export class WorldWardrobe {
     return [...worn].filter(([slot]) => !hidden.has(slot)).sort(([a], [b]) => a - b).flatMap(([, item]) => (item.skin && item.skin > 0 ? [item.skin] : []));
   }
 
+  /** The bone of the aura a character wears and shows; 0 for none. */
+  wornAura(character: { readonly id: number } | undefined): number {
+    const id = character?.id ?? 0;
+    const gid = this.auraBy.get(id);
+    if (gid === undefined || this.auraHiddenBy.get(id) === true) return 0;
+    return this.auras.find((aura) => aura.gid === gid)?.bones ?? 0;
+  }
+
   private get fitting(): FittingState {
     let state = this.fittingBy.get(this.wearer);
     if (!state) this.fittingBy.set(this.wearer, (state = { tried: new Map(), revision: 0 }));
@@ -313,12 +328,17 @@ export class WorldWardrobe {
     return plenkText([`__PLENK_FITTING__${JSON.stringify(body)}`]);
   }
 
+  /** The skin a living object of the storage is in. */
+  livingSkin(item: WardrobeItem): number {
+    return this.livingSkins.get(item.uid) ?? item.living?.skin ?? 0;
+  }
+
   private wardrobeText(): ProtocolMessage {
     const skins = this.styles.map((state, piece) => [piece, state.worn, state.worn, state.unlocked ? 1 : 0, piece === 1 ? WARDROBE_FACE_ITEM : 0, piece === 1 ? WARDROBE_FACE_PRICE : 0, 0, 0, 0]);
     const body = {
       v: 1,
-      items: this.items.map((i) => [i.uid, i.gid, 0, 0, 0]),
-      slots: [...this.worn].map(([slot, item]) => [slot, item.gid, 0, item.uid]),
+      items: this.items.map((i) => (i.living ? [i.uid, i.gid, i.living.gid, i.living.mood, this.livingSkin(i)] : [i.uid, i.gid, 0, 0, 0])),
+      slots: [...this.worn].map(([slot, item]) => [slot, item.gid, item.living ? this.livingSkin(item) : 0, item.uid]),
       hidden: [...this.hidden].sort((a, b) => a - b),
       aura: this.auraBy.get(this.wearer) ?? 0,
       auras: this.auras.map((aura) => [aura.gid, aura.bones, aura.uid, aura.gid === this.auraBy.get(this.wearer) ? 1 : 0]),

@@ -2,7 +2,7 @@
 // profession buff, and generic boost chips.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { footprints, nearestClearPlace, subscribeFootprints, useModState } from '@plenk/pages';
+import { footprints, loadMountGenetics, nearestClearPlace, subscribeFootprints, useModState, type MountGenetics } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type TextTable } from '../core/texts.js';
@@ -165,11 +165,39 @@ export function BoostChip({ icon, tone, label, detail, timeLeft }: { icon: strin
   );
 }
 
-/** The mount the player store holds, as the chip reads it; none without one. */
-function mountInfoOf(player: Readonly<Record<string, unknown>>): MountInfo | null {
-  const mount = player.mount as { readonly name?: unknown; readonly level?: unknown } | null | undefined;
+/** The mount the player store holds, as the chip reads it (its model's name from the game data); none without one. */
+function mountInfoOf(player: Readonly<Record<string, unknown>>, modelName: (model: number) => string | undefined = () => undefined): MountInfo | null {
+  const mount = player.mount as { readonly name?: unknown; readonly level?: unknown; readonly model?: unknown } | null | undefined;
   if (!mount || typeof mount !== 'object') return null;
-  return { ...(typeof mount.name === 'string' ? { name: mount.name } : {}), level: Number.isFinite(Number(mount.level)) ? Number(mount.level) : 0 };
+  const species = modelName(Number(mount.model));
+  return { ...(typeof mount.name === 'string' ? { name: mount.name } : {}), ...(species ? { modelName: species } : {}), level: Number.isFinite(Number(mount.level)) ? Number(mount.level) : 0 };
+}
+
+// The mount models' names, read once per asset base; a base whose files do not read gives none.
+let models: { readonly base: string; readonly genetics: Promise<MountGenetics | null> } | null = null;
+
+/** The game data's name of each mount model, once its file is read (asked once a mount is worn); a name is undefined until then. */
+function useMountModelNames(wanted: boolean): (model: number) => string | undefined {
+  const base = plenkHost().assetBase?.() ?? '';
+  const [genetics, setGenetics] = useState<MountGenetics | null>(null);
+  useEffect(() => {
+    if (base === '' || !wanted) return;
+    if (models?.base !== base) {
+      models = {
+        base,
+        genetics: loadMountGenetics(base).catch((error: unknown) => {
+          plenkHost().log.warn('[Plenk] mount models not read', error);
+          return null;
+        }),
+      };
+    }
+    let live = true;
+    void models.genetics.then((read) => live && setGenetics(read));
+    return () => {
+      live = false;
+    };
+  }, [base, wanted]);
+  return (model) => genetics?.definitions.get(model)?.name || undefined;
 }
 
 /** Where the row stands: centred just above the character's status module, else at the bottom centre. */
@@ -190,7 +218,7 @@ export function BoostsHud() {
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const characterId = Number(host.store.hello()?.characterId ?? 0);
   const buffs = readProfessionBuffs(payload, characterId > 0 ? characterId : undefined);
-  const mount = mountInfoOf(player);
+  const mount = mountInfoOf(player, useMountModelNames(!!player.mount));
   const row = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 40, height: 32 });
   useLayoutEffect(() => {

@@ -29,6 +29,7 @@ export interface PlenkToast {
   readonly icon?: string;
   readonly title?: string;
   readonly text?: string;
+  /** A path of the world's files ("plenk/menu/roulette.png"), drawn in place of the icon. */
   readonly imageUrl?: string;
   readonly durationMs?: number;
   readonly action?: { readonly label: string; readonly run: () => void };

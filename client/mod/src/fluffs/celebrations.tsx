@@ -95,6 +95,9 @@ export function FluffEvolutionBanner({ evolution, banner, typeText, learnt = [],
   );
 }
 
+/** A toast's item picture, as a path of the world's files the page draws through its asset route. */
+const itemPicture = (iconId: number): { imageUrl?: string } => (Number.isSafeInteger(iconId) && iconId > 0 ? { imageUrl: `gfx/items/${iconId}.png` } : {});
+
 const soundPath = (name: string): string => `sounds/ui/${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}.ogg`;
 
 /** Toasts every "fluffs" event; quiet for a moment after the start and after each session reset. Returns the undo. */
@@ -114,7 +117,12 @@ export function watchFluffNotices(now: () => number = Date.now): () => void {
           if (typeof asked !== 'number') return 0;
           return panelFluff(fluffsStore.getSnapshot().state, asked)?.id ?? asked;
         },
-        showNotice: (toast) => host.pushToast({ tone: toast.tone, ...(toast.title ? { title: toast.title } : {}), text: toast.text, ...(toast.item ? { imageUrl: host.itemIconUrl(host.itemSummaries.lookup(toast.item)?.iconId ?? 0) } : {}) }),
+        // A notice about an item waits for the item's summary, which names its picture.
+        showNotice: (toast) => {
+          const push = () => host.pushToast({ tone: toast.tone, ...(toast.title ? { title: toast.title } : {}), text: toast.text, ...(toast.item ? itemPicture(host.itemSummaries.lookup(toast.item)?.iconId ?? 0) : {}) });
+          if (toast.item && !host.itemSummaries.lookup(toast.item)) void host.itemSummaries.request([toast.item]).then(push, push);
+          else push();
+        },
         playUiSound: (name) => host.playSound(soundPath(name), 1),
         translate: textsIn(fluffTexts, host.language.get()),
         language: host.language.get(),

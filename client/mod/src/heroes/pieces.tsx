@@ -216,14 +216,19 @@ export function watchActivityNotices(): () => void {
 
 /** The menu icons the heroes introduction shows before the heroes' own slot. */
 export const HEROES_INTRO_ICONS: readonly string[] = ['character', 'spells', 'inventory', 'quests'];
+const INTRO_ICON_SIZE = 28;
 
 export function HeroesIntroMenus({ t }: { t: Texts }) {
   return (
     <div className="plenk-heroes-intro" data-name="HeroesIntroMenus">
       {HEROES_INTRO_ICONS.map((icon, i) => (
-        <span key={icon} className={`plenk-heroes-intro__slot${i < 2 ? ' is-faded' : ''}`} data-icon={icon} />
+        <span key={icon} className={`plenk-heroes-intro__slot${i < 2 ? ' is-faded' : ''}`} data-icon={icon}>
+          <Icon name={icon} size={INTRO_ICON_SIZE} />
+        </span>
       ))}
-      <span className="plenk-heroes-intro__slot is-heroes" data-icon="heroes" title={t('mode')} />
+      <span className="plenk-heroes-intro__slot is-heroes" data-icon="heroes" title={t('mode')}>
+        <Icon name="heroes" size={INTRO_ICON_SIZE} />
+      </span>
       <span className="plenk-heroes-intro__slot is-more">+</span>
     </div>
   );

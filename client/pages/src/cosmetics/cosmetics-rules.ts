@@ -1,9 +1,10 @@
 // The cosmetics window's rules: the aura sub-look in a character look, a storage item's menu
 // (with the ring pair), the worn snapshot an outfit is compared with, the slot click gate that
 // tells a single click (popup) from a double click (take off), the one-at-a-time action runner,
+// the skin choice of a living object about to be worn,
 // and the checks every cosmetic intent and UI action passes before it is sent.
 
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { formatLookString, parseLookString, type Look } from '../looks/look-string.js';
 import type { MenuEntry } from '../kit/context-menu.js';
@@ -223,6 +224,71 @@ export function useCosmeticActionRunner(gate: CosmeticActionGate): { run(action:
     return true;
   }, []);
   return { run, invalidate };
+}
+
+/** A storage item that is a living object: the item whose skins it takes, in its mood. */
+export interface LivingStorageItem {
+  readonly uid: number;
+  readonly gid: number;
+  readonly livingObject: { readonly livingObjectGid: number; readonly mood: number; readonly skinId: number };
+}
+
+export interface LivingSkinChoice<I extends LivingStorageItem = LivingStorageItem> {
+  readonly item: I;
+  readonly targetSlot: number;
+  readonly choices: readonly { readonly skinId: number; readonly iconId: number }[];
+}
+
+/** Asks the game data for the skins of a living object; an answer that does not read is an error. */
+export type LivingSkinQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+function skinChoicesOf(answer: unknown): LivingSkinChoice['choices'] {
+  const choices = (answer as { choices?: unknown } | null)?.choices;
+  if (!Array.isArray(choices)) throw new ContractError('A living object skin answer has no choices', {});
+  return choices.flatMap((c) => {
+    const skinId = Number((c as { skinId?: unknown } | null)?.skinId);
+    const iconId = Number((c as { iconId?: unknown } | null)?.iconId);
+    return Number.isInteger(skinId) && skinId > 0 ? [{ skinId, iconId: Number.isInteger(iconId) ? iconId : 0 }] : [];
+  });
+}
+
+/**
+ * The skin choice of a living object about to be worn: only the answer to the latest ask opens the
+ * choice; cancel drops any answer still coming and closes it, dismiss closes it.
+ */
+export function useLivingObjectSkinChoice<I extends LivingStorageItem>(query: LivingSkinQuery | null, onError: (error: unknown) => void) {
+  const [choice, setChoice] = useState<LivingSkinChoice<I> | null>(null);
+  const latest = useRef(0);
+  const failed = useRef(onError);
+  failed.current = onError;
+  useEffect(() => () => void (latest.current += 1), []);
+  const ask = useCallback(
+    (item: I, targetSlot: number) => {
+      const mine = ++latest.current;
+      setChoice(null);
+      if (!query) {
+        failed.current(new ContractError('No game data to ask living object skins of', { livingObjectGid: item.livingObject.livingObjectGid }));
+        return;
+      }
+      query('livingObjectSkins', { livingObjectGid: item.livingObject.livingObjectGid, mood: item.livingObject.mood })
+        .then(skinChoicesOf)
+        .then(
+          (choices) => {
+            if (latest.current === mine) setChoice({ item, targetSlot, choices });
+          },
+          (error: unknown) => {
+            if (latest.current === mine) failed.current(error);
+          },
+        );
+    },
+    [query],
+  );
+  const cancel = useCallback(() => {
+    latest.current += 1;
+    setChoice(null);
+  }, []);
+  const dismiss = useCallback(() => setChoice(null), []);
+  return { choice, ask, cancel, dismiss };
 }
 
 const wholeIn = (value: unknown, low: number, high: number): value is number => typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;

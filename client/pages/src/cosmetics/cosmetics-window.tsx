@@ -9,7 +9,7 @@ import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
-import { checkCosmeticSlot, cosmeticItemMenu, useCosmeticActionRunner, useSlotClickGate, withAuraBones } from './cosmetics-rules.js';
+import { checkCosmeticSlot, cosmeticItemMenu, useCosmeticActionRunner, useLivingObjectSkinChoice, useSlotClickGate, withAuraBones, type LivingSkinQuery, type LivingStorageItem } from './cosmetics-rules.js';
 import { AuraGrid, CosmeticItemGrid, CosmeticStoragePanel, OrnamentGrid, TitleGrid, adornmentWearId, cosmeticFavourites, useItemTooltipHover, type AdornmentEntry, type StorageCategory } from './cosmetic-storage.js';
 import { CosmeticOutfits } from './outfits-section.js';
 import { AdornmentEquipPopup, ItemEquipPopup, type EquipPopupIconEntry } from './equip-popup-windows.js';
@@ -24,7 +24,7 @@ import { FinishingMovesWindow } from './finishing-moves-window.js';
 import { FittingRoomWindow } from './fitting-room-window.js';
 import { FittingRoomAction } from './fitting-room.js';
 import { getLanguage } from '../settings/index.js';
-import { TurningArrowButton } from '../inventory/index.js';
+import { LivingObjectSkinChooser, TurningArrowButton } from '../inventory/index.js';
 import type { LookState } from '../looks/snapshot-image.js';
 import { COSMETIC_WEAPON_SLOTS } from './cosmetic-slots.js';
 
@@ -44,6 +44,8 @@ export interface CosmeticsWindowServices {
   readonly uiAction?: (action: string, args: readonly number[]) => boolean;
   /** Whether the bag holds an item (an appearance's unlocking item). */
   readonly bagHolds?: (objectGID: number) => boolean;
+  /** The game data, asked for the skins a living object may be worn with. */
+  readonly query?: LivingSkinQuery | null;
 }
 
 /** Titles' and ornaments' names (and ornaments' icons) from the game data; null while they load. */
@@ -81,7 +83,10 @@ export function wardrobeAuras(payload: unknown): { readonly auras: readonly Ward
 interface StorageItem {
   readonly uid: number;
   readonly gid: number;
+  readonly livingObject?: LivingStorageItem['livingObject'] | null;
 }
+
+const isLiving = (item: StorageItem | undefined): item is StorageItem & LivingStorageItem => !!item?.livingObject;
 
 const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
 
@@ -136,7 +141,8 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   useEffect(() => stopAwaiting, []);
   useEffect(stopAwaiting, [state.content]);
   const session = { characterId, get isPending() { return awaiting.current !== null; } };
-  const runner = useCosmeticActionRunner({ characterId, session, onError: props.onError ?? ((error) => console.warn('cosmetic action failed', error)), resetPreview: endPreview });
+  const onError = props.onError ?? ((error: unknown) => console.warn('cosmetic action failed', error));
+  const runner = useCosmeticActionRunner({ characterId, session, onError, resetPreview: endPreview });
   // A change of character (or the window closing) makes running actions stale and ends the preview.
   const { invalidate } = runner;
   useEffect(() => invalidate, [characterId, invalidate]);
@@ -148,7 +154,21 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
       for (const body of list) send('CosmeticInventoryActionRequestMessage', body);
     });
   const unequip = (slots: readonly number[]) => inventoryAction(() => slots.map((slot) => ({ action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) })));
-  const equipIn = (slot: number, uid: number) => inventoryAction(() => [{ action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: uid, skinId: 0 }]);
+  const wearWithSkin = (slot: number, uid: number, skinId: number) => inventoryAction(() => [{ action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: uid, skinId }]);
+  // A living object is worn in the skin the player picks among its mood's; anything else in its default skin.
+  const skinChoice = useLivingObjectSkinChoice<StorageItem & LivingStorageItem>(props.query ?? null, onError);
+  const { cancel: cancelSkinChoice } = skinChoice;
+  useEffect(() => cancelSkinChoice, [characterId, cancelSkinChoice]);
+  const equipIn = (slot: number, uid: number) => {
+    const stored = (content?.items ?? []).find((item) => item.uid === uid);
+    if (!isLiving(stored)) return void wearWithSkin(slot, uid, 0);
+    // A bad slot is reported as an action's error is, not thrown at the click.
+    try {
+      skinChoice.ask(stored, checkCosmeticSlot(slot));
+    } catch (error) {
+      onError(error);
+    }
+  };
   // What a hidden slot wears stays worn; the world leaves it off the look until shown again.
   const toggleVisibility = (slot: number) => inventoryAction(() => [{ action: CosmeticInventoryAction.VISIBILITY, targetSlot: checkCosmeticSlot(slot), param: hiddenSlots.has(slot) ? 0 : 1 }]);
   const gids = useMemo(() => [...new Set([...(content?.items ?? []).map((item) => item.gid), ...equipped.values()])], [content, equipped]);
@@ -504,6 +524,23 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
           onClose={() => setFittingOpen(false)}
         />
       ) : null}
+      {skinChoice.choice ? (
+        <LivingObjectSkinChooser
+          choices={skinChoice.choice.choices.map(({ skinId, iconId }) => {
+            const url = itemIconUrl(itemBase, iconId);
+            const name = translate('cosmetic.living_object.skin', skinId);
+            return { skinId, picture: url ? <img src={resolveAssetUrl(url)} alt={name} title={name} width={52} height={52} draggable={false} /> : <span>{name}</span> };
+          })}
+          selectedSkinId={skinChoice.choice.item.livingObject.skinId}
+          onSelect={(skinId) => {
+            const { item, targetSlot } = skinChoice.choice!;
+            skinChoice.dismiss();
+            wearWithSkin(targetSlot, item.uid, skinId);
+          }}
+          onClose={skinChoice.cancel}
+          text={(key) => translate(key)}
+        />
+      ) : null}
       {finishingOpen && props.bus ? <FinishingMovesWindow bus={props.bus} send={send} language={getLanguage()} translate={translate} onClose={() => setFinishingOpen(false)} /> : null}
       {appearanceOpen && props.uiAction ? (
         <AppearanceWindow payload={wardrobePayload} actions={{ uiAction: (action, args) => void props.uiAction!(action, args) }} bagHolds={props.bagHolds ?? (() => false)} translate={translate} onClose={() => setAppearanceOpen(false)} />
@@ -526,7 +563,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
 }
 
 /** Opens the cosmetics window from the banner's "cosmetics" button. */
-export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly characterId?: number }) {
+export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly query?: LivingSkinQuery | null; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly characterId?: number }) {
   const [open, setOpen] = useState(false);
   const look = useOwnLook(props.bus, props.characterId ?? 0, props.look ?? null);
   useEffect(
@@ -537,5 +574,5 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
     [],
   );
   if (!open || !props.services) return null;
-  return <CosmeticsWindow {...props.services} {...(props.characterId ? { characterId: props.characterId } : {})} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
+  return <CosmeticsWindow {...props.services} {...(props.query ? { query: props.query } : {})} {...(props.characterId ? { characterId: props.characterId } : {})} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
 }

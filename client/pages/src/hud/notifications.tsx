@@ -183,11 +183,14 @@ function NotificationCheckboxes({ checkboxes }: { checkboxes: readonly Notificat
 }
 
 /** The card's face: its type's colour, the icon, and the shade of the time gone by rising from the bottom. */
-export function NotificationIconTile({ icon }: { icon: string | undefined }) {
+export function NotificationIconTile({ icon, image }: { icon: string | undefined; image?: string | undefined }) {
+  // A picture that does not load leaves the icon in its place.
+  const [failed, setFailed] = useState<string | null>(null);
+  const picture = image && failed !== image ? image : undefined;
   return (
     <div data-name="notificationBackground" style={{ position: 'absolute', left: 2, top: 2, width: 48, height: 48, background: 'var(--notif-bg-color, grey)', boxShadow: '0 2px 4px rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       <span data-name="notificationIcon" style={{ display: 'inline-flex', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.7))' }}>
-        <Icon name={icon ?? 'notification'} size={40} />
+        {picture ? <img data-name="notificationPicture" src={picture} alt="" width={40} height={40} draggable={false} onError={() => setFailed(picture)} /> : <Icon name={icon ?? 'notification'} size={40} />}
       </span>
       <div data-name="background_timer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'var(--notif-timer-progress, 0%)', background: 'rgba(0,0,0,0.5)' }} />
     </div>
@@ -252,7 +255,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
     >
-      <NotificationIconTile icon={entry.icon} />
+      <NotificationIconTile icon={entry.icon} image={typeof entry.image === 'string' ? entry.image : undefined} />
       <NotificationPopup ref={popup} entry={entry} onClose={() => queue.remove(entry.id)} onBannerAction={onBannerAction} place={popupUp ? { bottom: 0 } : { top: drop }} />
     </div>
   );

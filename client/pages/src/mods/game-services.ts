@@ -97,6 +97,8 @@ interface ModToast {
   readonly text?: unknown;
   /** How long the card stays; without one it stays until closed. */
   readonly durationMs?: unknown;
+  /** The card's picture: a path of the world's files, drawn in place of its icon. */
+  readonly imageUrl?: unknown;
   /** A button of the card, which closes it. */
   readonly action?: { readonly label?: unknown; readonly run?: unknown };
 }
@@ -106,7 +108,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** The HUD's pieces the mods use: its panel frame and its notification cards. */
 export interface ModHudServices {
   readonly HudPanel: ComponentType<any>;
-  readonly notify: (entry: { readonly type: 'information' | 'server'; readonly title: string; readonly text: string; readonly icon?: string; readonly buttons?: readonly { readonly label: string; readonly forceClose: boolean; readonly onClick: () => void }[] }) => void;
+  readonly notify: (entry: { readonly type: 'information' | 'server'; readonly title: string; readonly text: string; readonly icon?: string; readonly image?: string; readonly buttons?: readonly { readonly label: string; readonly forceClose: boolean; readonly onClick: () => void }[] }) => void;
   /** The atmosphere drawn over the map view. */
   readonly atmosphere?: unknown;
   /** The rarity tier of a client item (0 to 6). */
@@ -257,7 +259,10 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
       const run = toast.action?.run;
       const buttons = typeof run === 'function' && text(toast.action?.label) ? [{ label: text(toast.action?.label), forceClose: true, onClick: () => void run() }] : [];
       const duration = typeof toast.durationMs === 'number' && Number.isFinite(toast.durationMs) && toast.durationMs > 0 ? toast.durationMs : undefined;
-      options.hud?.notify({ type, title: text(toast.title), text: text(toast.text), ...(text(toast.icon) ? { icon: text(toast.icon) } : {}), ...(buttons.length > 0 ? { buttons } : {}), ...(duration !== undefined ? { durationMs: duration } : {}) });
+      // Only a path of the world's files becomes a picture, through the asset route; any other address is dropped.
+      const picture = text(toast.imageUrl);
+      const image = picture !== '' && isSafeAssetPath(picture) ? resolveAssetUrl(surface.assetUrl(picture)) : '';
+      options.hud?.notify({ type, title: text(toast.title), text: text(toast.text), ...(text(toast.icon) ? { icon: text(toast.icon) } : {}), ...(image ? { image } : {}), ...(buttons.length > 0 ? { buttons } : {}), ...(duration !== undefined ? { durationMs: duration } : {}) });
     },
     /** The world's friends of the surface: their records, for the rooms' invitations. */
     friends: { get: pageFriends.friends, subscribe: pageFriends.subscribe },

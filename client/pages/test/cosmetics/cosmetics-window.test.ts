@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { BANNER_MENU_ACTION, CosmeticStore, CosmeticsWindow, CosmeticsWindowHost, SLOT_CLICK_DELAY_MS, TitlesStore, emitUi, modStateStore, type CosmeticsWindowServices } from '../../src/index.js';
+import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
+
+const gameData = fixtureGameData();
 
 afterEach(() => {
   cleanup();
@@ -294,5 +297,44 @@ describe('CosmeticsWindow storage categories', () => {
     cleanup();
     render(h(CosmeticsWindow, { ...t.props, characterId: 8 }));
     expect(item().dataset.favourite).toBeUndefined();
+  });
+});
+
+describe('CosmeticsWindow living objects', () => {
+  // The game data's living object 101 takes skins 1 and 2 in its mood 0, and has no skins in mood 2.
+  function living(mood: number) {
+    const t = services();
+    t.store.setContent({ equipped: new Map(), items: [{ uid: 4, gid: 503, livingObject: { livingObjectGid: 101, mood, skinId: 1 } }] });
+    const errors: unknown[] = [];
+    const props = { ...t.s, summaries: new Map([[503, { name: 'Coiffe vivante', iconId: 1011 }]]), slotsOf: () => [10], query: gameData(), onError: (error: unknown) => void errors.push(error), onClose: () => undefined };
+    const view = render(h(CosmeticsWindow, props));
+    const tile = () => document.querySelector('[data-name="gd_storageItems"] [data-uid="4"]') ?? screen.getByRole('listitem', { name: /Coiffe vivante/ });
+    const chooser = () => document.querySelector('[data-name="ItemList"]');
+    const options = () => [...document.querySelectorAll('[data-name="ItemList"] [role=option]')].map((o) => [o.getAttribute('data-name'), o.getAttribute('aria-selected')]);
+    return { ...t, errors, tile, chooser, options, view, props };
+  }
+  const equips = (sent: readonly [string, unknown][]) => sent.filter(([name, body]) => name === 'CosmeticInventoryActionRequestMessage' && (body as { action: number }).action === 2);
+
+  it('asks the skins of a living object worn, and wears it in the skin picked', async () => {
+    const t = living(0);
+    fireEvent.doubleClick(t.tile());
+    expect(equips(t.sent)).toEqual([]);
+    await flushAnswers();
+    expect(t.options()).toEqual([['btn_skin_1', 'true'], ['btn_skin_2', 'false']]);
+    fireEvent.click(document.querySelector('[data-name="btn_skin_2"]')!);
+    expect([equips(t.sent), t.chooser()]).toEqual([[['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: 10, param: 4, skinId: 2 }]], null]);
+  });
+
+  it('drops an answer that comes after another character was bound, and reports a living object the game data has no skins for', async () => {
+    const changed = living(0);
+    fireEvent.doubleClick(changed.tile());
+    changed.view.rerender(h(CosmeticsWindow, { ...changed.props, characterId: 8 }));
+    await flushAnswers();
+    expect(changed.chooser()).toBeNull();
+    cleanup();
+    const unknown = living(2);
+    fireEvent.doubleClick(unknown.tile());
+    await flushAnswers();
+    expect([unknown.chooser(), equips(unknown.sent), String(unknown.errors[0])]).toEqual([null, [], expect.stringContaining('has no skins for mood 2')]);
   });
 });

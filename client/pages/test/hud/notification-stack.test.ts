@@ -87,4 +87,14 @@ describe('the notification stack', () => {
     expect(box.getAttribute('aria-checked')).toBe('true');
     expect(queue.snapshot()).toHaveLength(2);
   });
+
+  it('draws an entry’s picture in place of its icon, and the icon again when the picture does not load', () => {
+    const queue = createNotificationQueue();
+    queue.add({ title: 'Granule', text: 'Trouvé', icon: 'info', image: 'http://127.0.0.1:9/gfx/items/7.png' });
+    render(h(InternalNotificationStack, { scene, queue }));
+    const tile = () => document.querySelector('[data-name=notificationBackground]')!;
+    expect([tile().querySelector('[data-name=notificationPicture]')?.getAttribute('src'), tile().querySelector('.plenk-icon')]).toEqual(['http://127.0.0.1:9/gfx/items/7.png', null]);
+    fireEvent.error(tile().querySelector('[data-name=notificationPicture]')!);
+    expect([tile().querySelector('[data-name=notificationPicture]'), tile().querySelector('.plenk-icon')?.getAttribute('data-icon')]).toEqual([null, 'info']);
+  });
 });

@@ -24,6 +24,14 @@ describe('the mods’ toasts', () => {
     expect(ran).toBe(1);
   });
 
+  it('draw a picture of the world’s files through the asset route, and no other address', () => {
+    const undo = modGameSurface.set({ bus: { on: () => () => undefined, emit: () => undefined }, assetBase: 'http://127.0.0.1:9000/world' });
+    const s = services();
+    for (const imageUrl of ['plenk/menu/roulette.png', 'http://127.0.0.1:22/x.png', '../secret.png', '//elsewhere/x.png', 42]) s.pushToast({ tone: 'system', text: 'Roulette', imageUrl });
+    undo();
+    expect(s.notices.map((n) => (n as { image?: string }).image)).toEqual(['http://127.0.0.1:9000/world/plenk/menu/roulette.png', undefined, undefined, undefined, undefined]);
+  });
+
   it('keep the time a toast asks for, so a drop leaves by itself; a bad time is none', () => {
     const s = services();
     for (const durationMs of [7000, 0, -5, Number.NaN, '7000']) s.pushToast({ tone: 'drop', text: 'Item', durationMs });
