@@ -1,7 +1,8 @@
 // The option binding of every row: the key's current value and a setter that saves it.
 
-import { useCallback, useSyncExternalStore } from 'react';
-import { getOptions, saveOption, saveOptions, subscribeOptions } from './facade.js';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createHoverDelay, getOptions, saveOption, saveOptions, subscribeOptions, type HoverDelayOptions } from './facade.js';
+import { hoverTooltipWarmth } from './options.js';
 import type { JsonRecord } from './values.js';
 
 export function useOptions(): JsonRecord {
@@ -23,4 +24,33 @@ export function saveQuietly(patch: JsonRecord): Promise<boolean> {
       return false;
     },
   );
+}
+
+/**
+ * A hovered subject shown once the player's tooltip delay has passed, at once while another tooltip
+ * is on screen or has just gone; null hides it and drops one still waiting.
+ */
+export function useDelayedHover<T>(options: HoverDelayOptions<T> = {}): readonly [T | null, (next: T | null) => void] {
+  const [shown, setShown] = useState<T | null>(null);
+  const warmth = options.warmth ?? hoverTooltipWarmth;
+  // The scheduler lives as long as the component; its options are those of the first render.
+  const [delay] = useState(() => createHoverDelay<T>((item) => setShown(() => item), { ...options, warmth }));
+  const [source] = useState(() => ({}));
+  useEffect(() => warmth.set(source, shown !== null), [warmth, source, shown]);
+  useEffect(
+    () => () => {
+      delay.cancel();
+      warmth.set(source, false);
+    },
+    [delay, warmth, source],
+  );
+  const hover = useCallback(
+    (next: T | null) => {
+      if (next !== null) return delay.request(next);
+      delay.cancel();
+      setShown(null);
+    },
+    [delay],
+  );
+  return useMemo(() => [shown, hover] as const, [shown, hover]);
 }
