@@ -32,7 +32,7 @@ import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '.
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
-import { CloudSky, collectGameplaySummary, createBugReportCapture, MAX_RECENT_ERRORS } from '../pregame/index.js';
+import { CloudSky, InstallSummaryView, collectGameplaySummary, createBugReportCapture, loadingInstallSummary, MAX_RECENT_ERRORS } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
@@ -500,10 +500,14 @@ export interface PlayFailure {
   readonly retry: () => void;
 }
 
-function PlayFailurePanel({ failure }: UpdatePanelProps) {
+function PlayFailurePanel({ failure, download, updateRequired }: UpdatePanelProps) {
   const t = useTexts(playTexts);
   const shown = failure as PlayFailure | null;
-  if (!shown) return null;
+  if (!shown) {
+    // Without a failure, the server's download under way (or the update it requires).
+    const summary = loadingInstallSummary(download as TransferRecord | null, updateRequired);
+    return summary ? <InstallSummaryView summary={summary} /> : null;
+  }
   return (
     <div className="plenk-load-failure" role="alert" data-kind={shown.kind}>
       <p className="plenk-load-failure-title">{t(`play.failed.${shown.kind}`)}</p>

@@ -66,7 +66,7 @@ import { setSpellSummarySource } from './custom-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 import { itemCriteriaFactsChanged, setItemCriteriaFacts } from './item-criteria.js';
 import type { PlayerFacts } from '../texts/criterion-lines.js';
-import { formatNumber, getLanguage } from '../settings/index.js';
+import { formatNumber, getLanguage, useDelayedHover } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
 
 /** A game data query of the page's current asset source. */
@@ -548,7 +548,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     use: itemUseOf,
     shareInChat: (item: ObjectItemRecord) => shareItemInChat(item, props.summaries.get(item.objectGID)?.name),
   };
-  const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
+  // The bag's tooltip waits for the player's tooltip delay.
+  const [hovered, setHovered] = useDelayedHover<{ item: ObjectItemRecord; rect: DOMRect }>();
   const tips = useBagTips();
   // The keyring's panel stays while the pointer goes from its cell into it, and goes when it leaves.
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);

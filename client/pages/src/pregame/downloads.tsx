@@ -9,7 +9,9 @@ import {
   earlyDownloadView,
   type EarlyDownloadView,
   type PredownloadState,
+  type TransferRecord,
 } from '../startup/index.js';
+import type { InstallSummary } from './updates.js';
 import { formatNumber, getLanguage } from '../settings/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { downloadTexts, pregameTexts } from './texts.js';
@@ -45,6 +47,25 @@ const percent = (ratio: number): string => `${Math.floor(Math.min(1, Math.max(0,
 function sizes(done: number, total: number, speed: number | undefined): string {
   const base = `${formatBytes(done)} / ${formatBytes(total)}`;
   return speed !== undefined && speed > 0 ? `${base} · ${formatBytes(speed)}/s` : base;
+}
+
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+
+/**
+ * The loading screen's update panel as an install summary: the update the server requires first,
+ * else the server's download under way (by bytes, or by files while no size is known); else none.
+ */
+export function loadingInstallSummary(download: TransferRecord | null | undefined, updateRequired: boolean): InstallSummary | null {
+  if (updateRequired) return { kind: 'update-required', label: pregameTexts.text('update.forced_title'), ratio: 0, detail: null };
+  if (!download) return null;
+  const bytesTotal = count(download.bytesTotal);
+  const filesTotal = count(download.filesTotal);
+  if (bytesTotal > 0) {
+    const bytesDone = Math.min(count(download.bytesDone), bytesTotal);
+    return { kind: 'downloading', label: dt('gameTitle'), ratio: bytesDone / bytesTotal, detail: sizes(bytesDone, bytesTotal, count(download.speedBps)) };
+  }
+  const filesDone = Math.min(count(download.filesDone), filesTotal);
+  return { kind: 'downloading', label: dt('gameTitle'), ratio: filesTotal > 0 ? filesDone / filesTotal : 0, detail: filesTotal > 0 ? dt('checkingCount', formatNumber(filesDone), formatNumber(filesTotal)) : null };
 }
 
 export interface ToastContent {

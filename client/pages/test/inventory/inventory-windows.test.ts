@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
+import { DEFAULT_ITEM_TOOLTIP_DELAY_MS } from '../../src/settings/index.js';
 import { InventoryWindows, ItemIconBase, MountSlotTile, effectLines, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
 
 afterEach(cleanup);
@@ -252,20 +253,46 @@ describe('inventory windows', () => {
     expect(document.querySelector('[data-name=lbl_strength]')?.getAttribute('data-value')).toBe('27');
   });
 
-  it('names every empty equipment slot and draws the item tooltip outside the window, where the window cannot clip it', async () => {
+  it('names every empty equipment slot and draws the item tooltip outside the window after the tooltip delay, at once for the next item', async () => {
     mounted([amulet, { ...wool, position: 63 }]);
     act(() => openInventory());
     await flush();
     const slotNames = [0, 1, 6, 9, 14, 15].map((position) => document.querySelector(`[data-name=ctr_slot_${position}]`)!.getAttribute('aria-label'));
     expect(slotNames).toEqual(['Amulette', 'Arme', 'Coiffe', 'Morvo 1', 'Morvo 6', 'Bouclier']);
     expect(document.querySelector('[data-name=ctr_slot_6] [data-name=lbl_slotPlaceholder]')?.textContent).toBe('Coiffe');
-    const cell = document.querySelector('[data-name=ctr_item_1]')!;
-    act(() => cell.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })));
-    act(() => cell.dispatchEvent(new PointerEvent('pointerenter', { bubbles: false })));
-    await flush();
-    const tooltip = document.querySelector('[data-name=tx_itemTooltip]');
-    expect(tooltip).not.toBeNull();
-    expect(document.querySelector('#inventoryWindow')!.contains(tooltip)).toBe(false);
+    const enter = (uid: number) => {
+      const cell = document.querySelector(`[data-name=ctr_item_${uid}]`)!;
+      act(() => cell.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })));
+      act(() => cell.dispatchEvent(new PointerEvent('pointerenter', { bubbles: false })));
+    };
+    const leave = (uid: number) => {
+      const cell = document.querySelector(`[data-name=ctr_item_${uid}]`)!;
+      act(() => cell.dispatchEvent(new PointerEvent('pointerout', { bubbles: true })));
+      act(() => cell.dispatchEvent(new PointerEvent('pointerleave', { bubbles: false })));
+    };
+    const tooltip = () => document.querySelector('[data-name=tx_itemTooltip]');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      // Passing over an item quicker than the delay shows nothing.
+      enter(3);
+      await act(() => vi.advanceTimersByTimeAsync(DEFAULT_ITEM_TOOLTIP_DELAY_MS - 50));
+      leave(3);
+      await act(() => vi.advanceTimersByTimeAsync(DEFAULT_ITEM_TOOLTIP_DELAY_MS));
+      expect(tooltip()).toBeNull();
+      enter(1);
+      await act(() => vi.advanceTimersByTimeAsync(DEFAULT_ITEM_TOOLTIP_DELAY_MS - 50));
+      expect(tooltip()).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(tooltip()).not.toBeNull();
+      expect(document.querySelector('#inventoryWindow')!.contains(tooltip())).toBe(false);
+      // Straight from one tooltip to the next item, no wait.
+      leave(1);
+      enter(3);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(tooltip()?.textContent).toContain('Laine');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('writes effect lines with their sign', () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { ChangeFolderButton, DOWNLOAD_FOLDER_ATTRIBUTE, DownloadToasts, PregameContext, createLowSpaceFolderStep, defaultPregameEnvironment, noticeToast, predownloadToast, type AssetsGroup, type EarlyDownloadStatus, type PregameEnvironment } from '../../src/pregame/index.js';
+import { ChangeFolderButton, DOWNLOAD_FOLDER_ATTRIBUTE, DownloadToasts, InstallSummaryView, loadingInstallSummary, PregameContext, createLowSpaceFolderStep, defaultPregameEnvironment, noticeToast, predownloadToast, type AssetsGroup, type EarlyDownloadStatus, type PregameEnvironment } from '../../src/pregame/index.js';
 import { ValueCell } from '../../src/util/index.js';
 import { setLanguage } from '../../src/settings/index.js';
 import type { EarlyDownloadView, PredownloadState } from '../../src/startup/index.js';
@@ -33,6 +33,29 @@ describe('noticeToast', () => {
 
   it('writes sizes and counts in French figures', () => {
     expect(noticeToast({ kind: 'downloading', speedBps: 0, bytesDone: 1.5 * MB, bytesTotal: 10 * MB, ratio: 0.15 }).detail).toBe('1,5 Mo / 10 Mo');
+  });
+});
+
+describe('the loading screen\'s install summary', () => {
+  it.each<[string, Parameters<typeof loadingInstallSummary>[0], boolean, object | null]>([
+    ['nothing under way', null, false, null],
+    ['an update required, whatever downloads', { bytesDone: 1, bytesTotal: 2 }, true, { kind: 'update-required', label: 'Required update', detail: null }],
+    ['a download by bytes', { filesDone: 3, filesTotal: 9, bytesDone: 2.5 * MB, bytesTotal: 10 * MB }, false, { kind: 'downloading', label: 'Downloading the game', ratio: 0.25, detail: '2.5 MB / 10 MB' }],
+    ['more bytes done than the total', { bytesDone: 12 * MB, bytesTotal: 10 * MB }, false, { ratio: 1, detail: '10 MB / 10 MB' }],
+    ['a download by files while no size is known', { filesDone: 30, filesTotal: 120 }, false, { ratio: 0.25, detail: '30 / 120 files' }],
+    ['a transfer without figures', { filesDone: Number.NaN }, false, { kind: 'downloading', ratio: 0, detail: null }],
+  ])('%s', (_name, download, updateRequired, expected) => {
+    setLanguage('en');
+    const summary = loadingInstallSummary(download, updateRequired);
+    if (expected === null) expect(summary).toBeNull();
+    else expect(summary).toMatchObject(expected);
+  });
+
+  it('draws the download as a gauge with its sizes', () => {
+    setLanguage('en');
+    const { container } = render(createElement(InstallSummaryView, { summary: loadingInstallSummary({ bytesDone: 3 * MB, bytesTotal: 4 * MB }, false)! }));
+    expect(container.querySelector('progress')?.getAttribute('value')).toBe('75');
+    expect(container.textContent).toContain('3 MB / 4 MB');
   });
 });
 

@@ -8,7 +8,7 @@ import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud-kit/ui-events.js';
 import { LevelBadge } from '../../social/index.js';
 import { TableColumnHeader, type SortState } from '../../kit/table-header.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
-import { localeRuntime } from '../../settings/index.js';
+import { COLUMN_DESCENDING, localeRuntime, useRememberedTableSort, type TableSortStore } from '../../settings/index.js';
 import { SPECTATOR_RELATION, type RunningFightSummary, type SpectatorFightListStore, type TeamSummary } from '../fight-lists.js';
 
 /** The world's fight types (the protocol's fight type enumeration) and team types the window tells apart. */
@@ -197,6 +197,12 @@ export function sortedFights(fights: readonly RunningFightSummary[], sort: Spect
 
 /** A click on a header sorts by its column, ascending first, then the other way. */
 const nextSort = (sort: SpectatorSort, column: SpectatorColumn): SpectatorSort => (sort?.column === column ? { column, descending: !sort.descending } : { column, descending: false });
+export const SPECTATOR_SORT_KEY = 'spectator.fights';
+/** A stored sort read back: only a column the window still has. */
+const spectatorSortOf = (decoded: Record<string, unknown>): NonNullable<SpectatorSort> | null => {
+  const column = SPECTATOR_COLUMNS.find((c) => c.id === decoded.column)?.id;
+  return column ? { column, descending: decoded.descending === true } : null;
+};
 const sortStateOf = (sort: SpectatorSort, column: SpectatorColumn): SortState => (sort?.column !== column ? 'inactive' : sort.descending ? 'descending' : 'ascending');
 
 /** The class head of a named fighter of the details (a player), or null. */
@@ -389,13 +395,16 @@ export interface SpectatorWindowProps {
   readonly monsterName?: (monsterId: number) => string | undefined;
   /** The fighter portraits of the monsters. */
   readonly portraits?: { portraitOf(monsterId: number): { readonly url: string } | null } | null;
+  /** Where the chosen sort is kept; the page's options by default. */
+  readonly sorts?: TableSortStore;
 }
 
-export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, now = Date.now, assetUrl, gameData = null, monsterName, portraits = null }: SpectatorWindowProps) {
+export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, now = Date.now, assetUrl, gameData = null, monsterName, portraits = null, sorts }: SpectatorWindowProps) {
   const state = useSyncExternalStore(store.onChange, store.getSnapshot);
   const [selected, setSelected] = useState<number | null>(null);
   const [clock, setClock] = useState(now);
-  const [sort, setSort] = useState<SpectatorSort>(null);
+  // The fights keep the sort the player chose last, from one opening to the next.
+  const [sort, setSort] = useRememberedTableSort<NonNullable<SpectatorSort>>(SPECTATOR_SORT_KEY, COLUMN_DESCENDING, spectatorSortOf, sorts);
   const intent = (name: string, fields: Record<string, unknown> = {}) => bus.emit(name, { _messageType: name, ...fields });
   useEffect(() => {
     const timer = setInterval(() => setClock(now()), 1000);

@@ -7,6 +7,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { SpectatorContractError, SpectatorWindow, spectatorFighterName, startSpectating, stopSpectating, canSpectate, fightTypeBadge, fighterHeadPath, installSpectatorRequests, requestId, sortedFights, teamSideGlyph, FIGHT_TYPES, TEAM_TYPES } from '../../../src/fight/hud/index.js';
 import { surface } from '../../game/protocol-handlers/support.js';
+import { createTableSortStore, type TableSortStore } from '../../../src/settings/index.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
@@ -23,13 +24,13 @@ const named = (id: number, name: string) => ({ value: { $case: 'gameFightFighter
 
 const companion = (id: number, entityModelId: number, masterId: number, breed = 0) => ({ value: { $case: 'gameFightFighterEntityLightInformation', gameFightFighterEntityLightInformation: { id: BigInt(id), level: 12, wave: 0, breed, sex: false, alive: true, entityModelId, masterId: BigInt(masterId) } } });
 
-async function openWindow(hasRights = false, now?: () => number, gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown>) {
+async function openWindow(hasRights = false, now?: () => number, gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown>, sorts?: TableSortStore) {
   t = await surface();
   const store = t.registration().services.stores.spectatorFightList;
   const off = installSpectatorRequests(t.bus, (name, payload) => t!.registration().services.sendProtocolMessage(name, payload));
   let closed = 0;
   startSpectating(t.bus);
-  const view = render(h(SpectatorWindow, { store, bus: t.bus, send: (name: string, payload: Record<string, unknown>) => t!.registration().services.sendProtocolMessage(name, payload), hasRights, onClose: () => void (closed += 1), assetUrl: (path: string) => `asset:${path}`, ...(now ? { now } : {}), ...(gameData ? { gameData } : {}) }));
+  const view = render(h(SpectatorWindow, { store, bus: t.bus, send: (name: string, payload: Record<string, unknown>) => t!.registration().services.sendProtocolMessage(name, payload), hasRights, onClose: () => void (closed += 1), assetUrl: (path: string) => `asset:${path}`, ...(now ? { now } : {}), ...(gameData ? { gameData } : {}), ...(sorts ? { sorts } : {}) }));
   return { store, view, off, closed: () => closed };
 }
 
@@ -74,6 +75,35 @@ describe('SpectatorWindow', () => {
     expect(document.querySelector('[data-name=th_averageLevel]')!.getAttribute('aria-sort')).toBe('descending');
     fireEvent.click(document.querySelector('[data-name=th_timeStartFight]')!);
     expect(order()).toEqual(['5 0:35', '4 1:35']);
+    w.off();
+  });
+
+  it('opens again with the sort chosen last, kept in the options, and forgets a sort of a column it no longer has', async () => {
+    let options: Record<string, unknown> = {};
+    const sorts = createTableSortStore({ getOptions: () => options, saveOption: async (key, value) => void (options = { ...options, [key]: value }) });
+    const fights = { fights: [external(4, false, 0, [team(0, 1, 30), team(1, 1, 10)]), external(5, false, 0, [team(0, 1, 90), team(1, 1, 50)])] };
+    const order = () => [...document.querySelectorAll<HTMLElement>('.spectatorItem')].map((r) => r.dataset.fightId);
+    let w = await openWindow(false, undefined, undefined, sorts);
+    await act(() => t!.world('MapRunningFightListMessage', fights));
+    fireEvent.click(document.querySelector('[data-name=th_averageLevel]')!);
+    fireEvent.click(document.querySelector('[data-name=th_averageLevel]')!);
+    await act(async () => undefined);
+    expect(options.plenkTableSorts).toEqual({ 'spectator.fights': { column: 'level', direction: 'descending' } });
+    w.view.unmount();
+    w.off();
+    await t!.dispose();
+    w = await openWindow(false, undefined, undefined, sorts);
+    await act(() => t!.world('MapRunningFightListMessage', fights));
+    expect(document.querySelector('[data-name=th_averageLevel]')!.getAttribute('aria-sort')).toBe('descending');
+    expect(order()).toEqual(['5', '4']);
+    w.view.unmount();
+    w.off();
+    await t!.dispose();
+    options = { plenkTableSorts: { 'spectator.fights': { column: 'gone', direction: 'descending' } } };
+    w = await openWindow(false, undefined, undefined, sorts);
+    await act(() => t!.world('MapRunningFightListMessage', fights));
+    expect([...document.querySelectorAll('[role=columnheader]')].map((e) => e.getAttribute('aria-sort'))).toEqual(['none', 'none', 'none']);
+    expect(order()).toEqual(['4', '5']);
     w.off();
   });
 
