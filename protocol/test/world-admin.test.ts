@@ -369,6 +369,23 @@ describe("the scripted world's moderation and pastimes", () => {
     expect((await settled(player)).filter((m) => m.constructor === make('EmoteAddMessage').constructor)).toEqual([]);
   });
 
+  it('lights a game master\'s cells up in the colour he names, red by default, puts them out on a bare line, and ignores a player', async () => {
+    const c = await open(true);
+    await settled(c);
+    c.send(make('AdminCommandMessage', { content: 'cells 300 301 #00ff80 oops 9999' }));
+    expect(await c.seek('DebugHighlightCellsMessage')).toMatchObject({ cells: [300, 301], color: 0x00ff80 });
+    c.send(make('AdminCommandMessage', { content: 'cells 12' }));
+    expect(await c.seek('DebugHighlightCellsMessage')).toMatchObject({ cells: [12], color: 0xff0000 });
+    c.send(make('AdminCommandMessage', { content: 'cells' }));
+    await c.seek('DebugClearHighlightCellsMessage');
+    client!.close();
+
+    const player = await open(false);
+    await settled(player);
+    player.send(make('AdminCommandMessage', { content: 'cells 300' }));
+    expect((await settled(player)).filter((m) => m.constructor === make('DebugHighlightCellsMessage').constructor)).toEqual([]);
+  });
+
   it('answers what a player asks for himself: the calendar’s day, his past sales and an infinite floor beyond him; and greets him with his first map', async () => {
     const c = await open(false);
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));

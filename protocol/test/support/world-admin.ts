@@ -678,6 +678,13 @@ export class WorldAdmin {
       const emoteId = args.length === 1 ? whole(args[0]) : 0;
       return emoteId > 0 ? [new (cls('EmoteAddMessage'))({ emoteId })] : [];
     }
+    // A game master lights cells of his map up ("cells 300 301 #ff8800"); "cells" alone puts them out.
+    if (command === 'cells' && world.rights()) {
+      const colour = args.find((arg) => /^#[0-9a-f]{6}$/i.test(arg));
+      const cells = args.filter((arg) => /^\d+$/.test(arg)).map(whole).filter((cell) => cell < 560);
+      if (cells.length === 0) return [new (cls('DebugClearHighlightCellsMessage'))({})];
+      return [new (cls('DebugHighlightCellsMessage'))({ color: colour ? parseInt(colour.slice(1), 16) : 0xff0000, cells })];
+    }
     if (command !== 'teleport' || !world.rights()) return null;
     const mapId = args.length === 1 ? whole(args[0]) : 0;
     return mapId > 0 ? world.travel(mapId) : [];

@@ -17,6 +17,7 @@ const COMMANDS: readonly WorldConsoleCommand[] = [
   { alias: 'teleport', args: '<mapId>', description: 'Va sur une map du monde', help: 'teleport <mapId>\nEmmène le personnage sur la map donnée, quand le monde la connaît.' },
   { alias: 'modplayers', args: '[online|all] [page] [nom]', description: 'Page de joueurs de la fenêtre de modération', help: 'modplayers [online|all] [page] [nom]\nOuvre une page de la liste des joueurs (en ligne ou tous), filtrée par une partie du nom.' },
   { alias: 'emote', args: '<emoteId>', description: 'Apprend une émote au personnage', help: 'emote <emoteId>\nApprend au personnage une émote, une aura par exemple (22 : aura classique).' },
+  { alias: 'cells', args: '[cellId ...] [#rrggbb]', description: 'Éclaire des cellules de la map', help: 'cells [cellId ...] [#rrggbb]\nÉclaire les cellules données de la map, en rouge ou dans la couleur donnée ; sans cellule, les éteint.' },
   { alias: 'man', args: '<commande>', description: "Aide détaillée d'une commande", help: "man <commande>\nÉcrit l'aide détaillée d'une commande du serveur." },
 ];
 

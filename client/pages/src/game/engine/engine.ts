@@ -51,7 +51,8 @@ import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './gr
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers, anchoredQuad } from '../../actors/fight-grid-overlays.js';
 import { FightTempPings } from './temp-pings.js';
-import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextureName, type FightTextureSlot } from './fight-board.js';
+import { DebugCellHighlights } from './debug-cells.js';
+import { FightBoard, toEngineRun, type FightBoardRuns, type FightBoardState, type FightTextureName, type FightTextureSlot } from './fight-board.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun, SpriteAtlasRegions } from '../../looks/frame-composition.js';
 import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
@@ -370,6 +371,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** The short-lived pings on cells (a shown cell, a challenge's targets). */
   readonly fightTempPings: FightTempPings;
   readonly fightPingMarkers = new FightPingMarkers();
+  /** The cells the world's debug tool highlights, until it clears them. */
+  readonly debugCells = new DebugCellHighlights(() => this.gridCells);
   private readonly pingGround: GroundLayer = pingMarkerGround(this.fightPingMarkers, () => this.gridCells);
   /** The fighter the last frame drew the turn pointer over (0 for none), and the player's side then; from the board. */
   fightTurnIndicatorActorId = 0;
@@ -773,7 +776,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._lastDrawnAt = timestamp;
     this._groundRunsDrawn = byPlace.pings.length + byPlace.ground.length > 0;
     if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, byPlace, this.fightBoardRuns(timestamp)));
-    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles([...byPlace.ground, ...byPlace.pings]), runs: this.plainSpriteRuns(timestamp) });
+    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles([...byPlace.ground, ...this.debugCells.runs(), ...byPlace.pings]), runs: this.plainSpriteRuns(timestamp) });
     this._lastRendered = {
       rendered: true,
       rendererState: this.renderer.renderStateVersion,
@@ -817,6 +820,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       floorLayerRuns: floorRuns.ground,
       fightPingFloorRuns: floorRuns.pings,
       fightPlacementCellRuns: board.placement,
+      debugHighlightCellRuns: this.debugCells.runs().map((run) => toEngineRun({ ...run, bounds: null } as DrawRun)),
       fightPathTraceRuns: board.pathTrace,
       fightCellMarkerRun: board.cellMarker,
       fightMarkFloorRuns: board.markFloor,
@@ -1028,6 +1032,18 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** A short-lived ping on a cell of the map (fighter id 0 for a plain cell); a cell off the grid shows nothing. */
   spawnFightTempPing(cellId: number, fighterId: number): void {
     if (this.fightTempPings.spawn(cellId, fighterId)) this.invalidateFrame();
+  }
+
+  /** Highlights these cells in one colour (0xRRGGBB), replacing the cells highlighted before. */
+  setDebugHighlightCells(cells: readonly number[], color: number): void {
+    this.debugCells.set(cells, color);
+    this.invalidateFrame();
+  }
+
+  clearDebugHighlightCells(): void {
+    if (this.debugCells.shown().length === 0) return;
+    this.debugCells.clear();
+    this.invalidateFrame();
   }
 
   /** The picture under every fight ping marker, tinted per ping. */

@@ -452,7 +452,8 @@ export class IsoEngine {
       isTacticalModeEnabled: () => engine.tacticalMode,
       setTacticalMode: (on) => engine.setTacticalMode(on),
       setEngineGridVisible: (visible) => engine.setGridVisible(visible),
-      setAmbientMuted: () => undefined,
+      // A fight silences the map's ambience; the map sounds again once it is over.
+      setAmbientMuted: (muted) => engine.audioManager?.setAmbientMuted(muted),
       setCreatureMode: async (enabled) => this.actorManager.setCreatureMode(enabled),
       invalidateFrameCache: () => engine.frameCache.invalidate(),
       clearPendingMovement: () => this.clearPendingMovement(),
@@ -1619,6 +1620,8 @@ export class IsoEngine {
 
   changeGameContext(context: number): void {
     this.actorServices.applyGameContext(context);
+    // The ambience, the grid and the cached frames follow the context.
+    this.gameContextController.changeGameContext(context);
   }
 
   /** One actor leaves the scene with its queued work, deferred effects and followers. */

@@ -3,6 +3,7 @@ import { ACTION_STACK_MARKERS, ContractError, Engine, IsoEngine, collectActorAni
 import { cellCenter } from '../../../src/actors/cell-grid.js';
 import { manualClock, manualFrames, stubCanvas } from './support.js';
 import type { FightBoardState } from '../../../src/game/engine/fight-board.js';
+import { scenesDestroyedAfterEach } from '../../audio/support/scene-audio.js';
 
 async function runningEngine(extra: Partial<ConstructorParameters<typeof Engine>[0]> = {}) {
   const frames = manualFrames();
@@ -435,6 +436,7 @@ describe('actor animation symbols to warm', () => {
 });
 
 describe('IsoEngine', () => {
+  const sceneAudio = scenesDestroyedAfterEach();
   const options = (frames: ReturnType<typeof manualFrames>, extra: Record<string, unknown> = {}) => ({
     assetBaseUrl: 'morvo-assets://game/x',
     scheduler: frames,
@@ -911,6 +913,19 @@ describe('IsoEngine', () => {
     scene.messageBus.receive({ _messageType: 'GameContextCreateMessage', context: 1 });
     scene.actionStackController.handleUserActorSynced(scene.currentMapId);
     expect([scene.actionStackController.getSnapshot().queue.map((action) => action.cellId), markers.at(-1)]).toEqual([[196], [196]]);
+    scene.destroy();
+  });
+
+  it('silences the ambience and shows the grid through a fight, and gives both back after it', () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    const { manager } = sceneAudio(1);
+    scene.engine.audioManager = manager;
+    scene.setShowGrid(false);
+    const heard = () => [manager.levels.ambianceMuted, manager.levels.ambientBus > 0, scene.engine.showGrid];
+    scene.messageBus.receive({ _messageType: 'GameContextCreateMessage', context: 2 });
+    expect(heard()).toEqual([true, false, true]);
+    scene.messageBus.receive({ _messageType: 'GameContextCreateMessage', context: 1 });
+    expect(heard()).toEqual([false, true, false]);
     scene.destroy();
   });
 

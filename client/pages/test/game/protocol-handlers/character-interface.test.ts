@@ -95,16 +95,21 @@ describe('server notifications', () => {
 describe('debug cells', () => {
   it('highlights and clears cells, and dumps an actor\'s stats', async () => {
     t = await surface();
-    const engine = t.iso.engine as { setDebugHighlightCells?: (cells: readonly number[], color: number) => void; clearDebugHighlightCells?: () => void };
-    const calls: unknown[] = [];
-    engine.setDebugHighlightCells = (cells, color) => void calls.push(['set', cells, color]);
-    engine.clearDebugHighlightCells = () => void calls.push(['clear']);
+    const engine = t.iso.engine;
+    engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1, f: 0 })));
+    // What a frame hands the map: the cells' diamonds (two triangles each) in the colour asked, halved.
+    const drawn = () => engine.map3FrameState().debugHighlightCellRuns.map((run) => [run.vertices.length / 8, Array.from(run.vertices.slice(4, 7))]);
     const output: string[] = [];
     t.bus.on('__DebugConsoleOutput', (line: { content: string }) => output.push(line.content));
-    await t.world('DebugHighlightCellsMessage', { color: 16711680n, cells: [1, 2] });
+    await t.world('DebugHighlightCellsMessage', { color: 16711680n, cells: [1, 2, 9999] });
+    expect([engine.debugCells.shown(), drawn()]).toEqual([[1, 2, 9999], [[12, [0.5, 0, 0]]]]);
     await t.world('DebugClearHighlightCellsMessage');
+    expect(drawn()).toEqual([]);
     await t.world('DumpedEntityStatsMessage', { actorId: 9n, stats: { characteristics: [{ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId: 0, total: 50 } } }] } });
-    expect(calls).toEqual([['set', [1, 2], 16711680], ['clear']]);
+    // A new map takes the highlights away.
+    await t.world('DebugHighlightCellsMessage', { color: 255n, cells: [3] });
+    await t.world('CurrentMapMessage', { mapId: 5n });
+    expect(engine.debugCells.shown()).toEqual([]);
     expect(output).toEqual(['Caractéristiques de 9 :\n  0 = 50']);
   });
 });
