@@ -51,7 +51,7 @@ describe('the house sale handler', () => {
 
 function Hud({ scene }: { scene: DialogScene & Surface['iso'] }) {
   const [houseSaleDialog, setHouseSaleDialog] = useState<HouseSaleModel | null>(null);
-  const [started] = useState(() => (stop = watchHouseSale(scene.messageBus, { currentTellons: () => 8000, currentMapId: () => 1001 }, { setHouseSaleDialog })));
+  const [started] = useState(() => (stop = watchHouseSale(scene.messageBus, { currentTellons: () => 8000, currentMapId: () => 1001, mapPlace: (mapId) => (mapId === 1001 ? { worldX: 2, worldY: -1, worldMapId: 1 } : null) }, { setHouseSaleDialog })));
   void started;
   return h(DialogLayer, { iso: scene, warnings: new WarningPopupSlot(), overlayState: { houseSaleDialog, taxiDialog: null, actions: { setHouseSaleDialog, setTaxiDialog: () => undefined } } });
 }
@@ -63,8 +63,10 @@ describe('the house sale dialog in the game', () => {
     await act(() => t!.world('MapComplementaryInformationsDataMessage', { subAreaId: 1, mapId: 1001, houses: [mapHouse(12, [instance(1, 'Ombre', 5000)])], actors: [], interactiveElements: [], statedElements: [], obstacles: [], fights: [], hasAggressiveMonsters: false }));
     await act(() => t!.world('PurchasableDialogMessage', { buyOrSell: true, secondHand: false, purchasableId: 12, purchasableInstanceId: 1, price: 5000 }));
     expect(screen.getByText("Achat d'une maison")).toBeTruthy();
-    expect((document.querySelector('.plenk-house-price') as HTMLInputElement).value).toBe('5000');
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.querySelector('.plenk-house-price')!.textContent).toMatch(/5\s?000 tellons/);
+    // The door's map places the house on the world map.
+    expect(screen.getByText('[2,-1]')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Acheter' }));
     expect(document.querySelector('.plenk-house-price')).toBeNull();
     await act(() => t!.world('PurchasableDialogMessage', { buyOrSell: true, secondHand: false, purchasableId: 12, purchasableInstanceId: 1, price: 5000 }));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
