@@ -58,6 +58,8 @@ export interface HouseSaleData {
   currentMapId(): number;
   /** A house model's name and default price from the game data, when known. */
   houseModel?(modelId: number): { readonly name?: string; readonly defaultPrice?: unknown; readonly iconUrl?: string | null } | undefined;
+  /** The houses of the current map as its complement listed them, when the caller keeps them. */
+  mapHouses?(): unknown;
   /** Where a map stands on the world map, when the world files place it: the house's door is on it. */
   mapPlace?(mapId: number): HousePlace | null;
   text?(key: string): string | undefined;
@@ -88,7 +90,9 @@ export function createHouseSaleHandler(data: HouseSaleData, actions: HouseSaleAc
  */
 export function watchHouseSale(bus: HouseBus, data: Omit<HouseSaleData, 'houseOf'>, actions: HouseSaleActions): () => void {
   let houses: MapHouseInstance[] = [];
-  const handler = createHouseSaleHandler({ ...data, houseOf: (houseId, instanceId) => houses.find((h) => h.houseId === houseId && h.instanceId === instanceId) ?? null }, actions);
+  // The kept houses of the map stand for those heard here: the map may have come before this watch.
+  const current = () => (data.mapHouses ? mapHouseInstances(data.mapHouses()) : houses);
+  const handler = createHouseSaleHandler({ ...data, houseOf: (houseId, instanceId) => current().find((h) => h.houseId === houseId && h.instanceId === instanceId) ?? null }, actions);
   const offs = [
     bus.on('MapComplementaryInformationsDataMessage', (message) => void (houses = mapHouseInstances(message.houses))),
     bus.on('PurchasableDialogMessage', (message) => void handler(message)),

@@ -410,7 +410,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       const position = hudMinimapHost()?.loader.getMapPosition(mapId);
       return position ? { worldX: position.x, worldY: position.y, worldMapId: Number.isSafeInteger(position.world_map) ? position.world_map : null } : null;
     };
-    return watchHouseSale(bus, { currentTellons: () => player.getSnapshot().tellons ?? 0, currentMapId: () => player.getSnapshot().currentMapId ?? 0, houseModel: (modelId) => houseModels.current.get(modelId), mapPlace, text: (key) => { const v = text(key); return v === key ? undefined : v; } }, { setHouseSaleDialog });
+    return watchHouseSale(bus, { currentTellons: () => player.getSnapshot().tellons ?? 0, currentMapId: () => player.getSnapshot().currentMapId ?? 0, houseModel: (modelId) => houseModels.current.get(modelId), mapHouses: () => player.getSnapshot().currentMapHouses, mapPlace, text: (key) => { const v = text(key); return v === key ? undefined : v; } }, { setHouseSaleDialog });
   }, [props.scene, player, text]);
   // A teleporter's destination list opens its window; the world's end of the dialog closes it.
   useEffect(() => {

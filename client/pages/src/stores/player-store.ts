@@ -139,6 +139,8 @@ export interface PlayerState {
   readonly havenBagRooms?: readonly unknown[];
   readonly accountHouses?: readonly Readonly<Record<string, unknown>>[];
   readonly finishedAchievementIds?: readonly number[];
+  /** The houses of the current map as its complement lists them (their doors and instances), as the world sent them. */
+  readonly currentMapHouses?: readonly unknown[];
   /** A level that stands for every monster's own in the monster group cards, when one is set. */
   readonly currentMonsterXpContextLevel?: number | null;
   /** The current breach's relative score, when one is known. */

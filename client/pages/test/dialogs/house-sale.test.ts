@@ -43,6 +43,16 @@ describe('the house sale handler', () => {
     }
   });
 
+  it("finds the door's house among the map's kept houses when the map came before the watch", () => {
+    const handlers = new Map<string, (m: Record<string, unknown>) => void>();
+    const bus = { on: (name: string, f: (m: Record<string, unknown>) => void) => (handlers.set(name, f), () => void handlers.delete(name)) };
+    const set = vi.fn();
+    const off = watchHouseSale(bus, { currentTellons: () => 6000, currentMapId: () => 88, mapHouses: () => [mapHouse(12, [instance(1, 'Ombre', 5000)])] }, { setHouseSaleDialog: set });
+    handlers.get('PurchasableDialogMessage')!({ buyOrSell: true, purchasableId: 12n, purchasableInstanceId: 1, price: 5000n });
+    off();
+    expect(set).toHaveBeenCalledWith(expect.objectContaining({ mode: 'buy', sellerName: 'Ombre', proposedPrice: 5000n }));
+  });
+
   it('takes the name and default price of the house model when the game data has them', () => {
     const model = createHouseSaleHandler({ ...data, houseModel: () => ({ name: 'Villa des <b>dunes</b>', defaultPrice: 250000 }) }, { setHouseSaleDialog: vi.fn() })({ buyOrSell: false, purchasableId: 12, purchasableInstanceId: 2, price: 0 });
     expect(model).toMatchObject({ houseName: 'Villa des <b>dunes</b>', proposedPrice: 250000n });
