@@ -162,8 +162,8 @@ const usable = (mapId: number, elementId: number, row: number, column: number, t
 export const OFFLINE_ELEMENTS = Object.freeze({
   bank: usable(1001, 1, 16, 4),
   guildChest: usable(1001, 2, 14, 2, [1, 0.85, 0.4, 1]),
-  // The door of the cottage for sale, east of the start, clear of the HUD's panels and of the fights' cells.
-  houseDoor: usable(1001, 3, 18, 10, [0.85, 0.6, 0.4, 1], 9201),
+  // The door of the cottage for sale, east of the start past Orwen, clear of the HUD's panels, the actors and the fights' cells.
+  houseDoor: usable(1001, 3, 20, 11, [0.85, 0.6, 0.4, 1], 9201),
   market: usable(1002, 1, 24, 5),
   workshop: usable(1002, 2, 22, 10, [0.95, 0.55, 0.45, 1], 12),
   itemMagic: usable(1002, 3, 18, 4, [0.55, 0.7, 1, 1], 163),
