@@ -2,12 +2,21 @@
 // dialog (a keypad whose keys and code the journal never records) and the countdown alert that
 // cannot be dismissed during its lock.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Button, Icon, OverlayLayer, Popup } from '../../kit/index.js';
 import { RichText, richTextPlain } from '../../texts/index.js';
 import { formatNumber } from '../../settings/index.js';
 import { useHudTexts } from '../../hud-kit/hud-texts.js';
 import { LOCK_KEYS, addMinimapMarkerFromLink, canSellHouse, canValidateLockCode, countdownAccepts, countdownButtonLabel, housePriceInput, lockCodeLength, normalizeLockCode, pressLockKey, type HouseSaleDialogInput, type LockCodeMode, type MarkerLinkScene } from './house-dialogs-model.js';
+
+/** A layer that is not modal stands at the top left: its dialog is centred over the map as a modal one is. */
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ pointerEvents: 'auto' }}>{children}</div>
+    </div>
+  );
+}
 
 export interface HouseSaleDialogProps {
   readonly dialog: HouseSaleDialogInput;
@@ -76,43 +85,45 @@ export function HouseSaleDialog({ dialog, onBuy, onSell, onClose, iso }: HouseSa
   const cancel = () => (onSale ? onSell(dialog.source, dialog.instanceId, 0n, false) : onClose());
   return (
     <OverlayLayer passThrough id="house-sale" onClose={onClose} onBackdropClick={onClose} onConfirm={validate}>
-      <Popup
-        id="house-sale"
-        title={<RichText text={dialog.title} />}
-        subtitle={<RichText text={dialog.houseName} />}
-        message={
-          <span className="plenk-house-sale" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-            {picture}
-            {coordinates}
-            <span className="plenk-house-on-sale" data-name="lbl_houseOnSale">{t(onSale ? 'house.sale.on_sale' : 'house.sale.not_on_sale')}</span>
-            <label style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-              <span>{t('house.sale.amount')}</span>
-              <input
-                className="plenk-house-price"
-                inputMode="numeric"
-                value={input}
-                onChange={(e) => setInput(housePriceInput(e.target.value))}
-                onKeyDown={(e) => {
-                  if (e.key !== 'Enter') return;
-                  e.preventDefault();
-                  validate();
-                }}
-              />
-            </label>
-          </span>
-        }
-        onClose={onClose}
-        buttons={
-          <>
-            <Button mainStyle="primary" disabled={!can} onClick={validate}>
-              {t('house.sale.validate')}
-            </Button>
-            <Button mainStyle="secondary" onClick={cancel}>
-              {t(onSale ? 'house.sale.cancel_sale' : 'house.sale.cancel')}
-            </Button>
-          </>
-        }
-      />
+      <Centred>
+        <Popup
+          id="house-sale"
+          title={<RichText text={dialog.title} />}
+          subtitle={<RichText text={dialog.houseName} />}
+          message={
+            <span className="plenk-house-sale" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+              {picture}
+              {coordinates}
+              <span className="plenk-house-on-sale" data-name="lbl_houseOnSale">{t(onSale ? 'house.sale.on_sale' : 'house.sale.not_on_sale')}</span>
+              <label style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+                <span>{t('house.sale.amount')}</span>
+                <input
+                  className="plenk-house-price"
+                  inputMode="numeric"
+                  value={input}
+                  onChange={(e) => setInput(housePriceInput(e.target.value))}
+                  onKeyDown={(e) => {
+                    if (e.key !== 'Enter') return;
+                    e.preventDefault();
+                    validate();
+                  }}
+                />
+              </label>
+            </span>
+          }
+          onClose={onClose}
+          buttons={
+            <>
+              <Button mainStyle="primary" disabled={!can} onClick={validate}>
+                {t('house.sale.validate')}
+              </Button>
+              <Button mainStyle="secondary" onClick={cancel}>
+                {t(onSale ? 'house.sale.cancel_sale' : 'house.sale.cancel')}
+              </Button>
+            </>
+          }
+        />
+      </Centred>
     </OverlayLayer>
   );
 }
