@@ -44,23 +44,31 @@ export function HouseSaleDialog({ dialog, onBuy, onSell, onClose, iso }: HouseSa
     </button>
   );
   const picture = dialog.houseIconUrl ? <img className="plenk-house-icon" src={dialog.houseIconUrl} alt="" width={48} height={48} /> : <Icon icon="house" size={48} className="plenk-house-icon" />;
+  // Both dialogs name the house and show its picture and coordinates above their own lines.
+  const frame = (lines: ReactNode) => ({
+    id: 'house-sale',
+    title: <RichText text={dialog.title} />,
+    subtitle: <RichText text={dialog.houseName} />,
+    message: (
+      <span className="plenk-house-sale" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+        {picture}
+        {coordinates}
+        {lines}
+      </span>
+    ),
+    onClose,
+  });
   if (dialog.mode === 'buy') {
     const buy = () => void (dialog.canValidate && onBuy(dialog.proposedPrice));
     return (
       <OverlayLayer modal id="house-sale" onClose={onClose} onBackdropClick={onClose} onConfirm={buy}>
         <Popup
-          id="house-sale"
-          title={<RichText text={dialog.title} />}
-          subtitle={<RichText text={dialog.houseName} />}
-          message={
-            <span className="plenk-house-sale" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-              {picture}
-              {coordinates}
+          {...frame(
+            <>
               {dialog.sellerName ? <span className="plenk-house-seller">{t('house.sale.seller', dialog.sellerName)}</span> : null}
               <strong className="plenk-house-price">{t('house.sale.price', formatNumber(dialog.proposedPrice))}</strong>
-            </span>
-          }
-          onClose={onClose}
+            </>,
+          )}
           buttons={
             <>
               <Button mainStyle="primary" disabled={!dialog.canValidate} onClick={buy}>
@@ -87,13 +95,8 @@ export function HouseSaleDialog({ dialog, onBuy, onSell, onClose, iso }: HouseSa
     <OverlayLayer passThrough id="house-sale" onClose={onClose} onBackdropClick={onClose} onConfirm={validate}>
       <Centred>
         <Popup
-          id="house-sale"
-          title={<RichText text={dialog.title} />}
-          subtitle={<RichText text={dialog.houseName} />}
-          message={
-            <span className="plenk-house-sale" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-              {picture}
-              {coordinates}
+          {...frame(
+            <>
               <span className="plenk-house-on-sale" data-name="lbl_houseOnSale">{t(onSale ? 'house.sale.on_sale' : 'house.sale.not_on_sale')}</span>
               <label style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
                 <span>{t('house.sale.amount')}</span>
@@ -109,9 +112,8 @@ export function HouseSaleDialog({ dialog, onBuy, onSell, onClose, iso }: HouseSa
                   }}
                 />
               </label>
-            </span>
-          }
-          onClose={onClose}
+            </>,
+          )}
           buttons={
             <>
               <Button mainStyle="primary" disabled={!can} onClick={validate}>
