@@ -178,7 +178,8 @@ export const OFFLINE_ELEMENTS = Object.freeze({
 
 /**
  * The cottage for sale behind the meadow's door: nobody's yet, sold by Passant at a price the
- * character's purse can pay; once bought, the door offers its sale. Its model and skills are game data.
+ * character's purse can pay; once bought, the door offers its sale and a new code for its lock. Its
+ * model and skills are game data.
  */
 export const OFFLINE_HOUSE_FOR_SALE = Object.freeze({
   houseId: 42,
@@ -188,6 +189,8 @@ export const OFFLINE_HOUSE_FOR_SALE = Object.freeze({
   sellerName: 'Passant',
   buySkill: Object.freeze({ id: OFFLINE_ELEMENTS.houseDoor.skillId, name: 'Acheter la maison' }),
   sellSkill: Object.freeze({ id: 9202, name: 'Vendre la maison' }),
+  // The owner's second skill on the door, with a skill instance of its own.
+  lockSkill: Object.freeze({ id: 9203, name: 'Changer le code', skillInstanceUid: 1003 }),
 });
 
 /**

@@ -232,7 +232,7 @@ interface OfflineElement {
 type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'houseDoor' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn' | 'runeMaker' | 'dungeonEntrance', OfflineElement>>;
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
 
-/** The cottage for sale behind its door: its house, its model, its seller's price and the door's two skills. */
+/** The cottage for sale behind its door: its house, its model, its seller's price and the door's skills. */
 interface OfflineHouseForSale {
   readonly houseId: number;
   readonly instanceId: number;
@@ -241,8 +241,9 @@ interface OfflineHouseForSale {
   readonly sellerName: string;
   readonly buySkill: { readonly id: number; readonly name: string };
   readonly sellSkill: { readonly id: number; readonly name: string };
+  readonly lockSkill: { readonly id: number; readonly name: string; readonly skillInstanceUid: number };
 }
-const houseDoorOf = (door: OfflineElement, house: OfflineHouseForSale) => ({ ...at(door), buySkillId: house.buySkill.id, sellSkillId: house.sellSkill.id, houseId: house.houseId, modelId: house.model.id, instanceId: house.instanceId, price: house.price, sellerName: house.sellerName });
+const houseDoorOf = (door: OfflineElement, house: OfflineHouseForSale) => ({ ...at(door), buySkillId: house.buySkill.id, sellSkillId: house.sellSkill.id, lockSkill: { skillId: house.lockSkill.id, skillInstanceUid: house.lockSkill.skillInstanceUid }, houseId: house.houseId, modelId: house.model.id, instanceId: house.instanceId, price: house.price, sellerName: house.sellerName });
 
 /** The band of 1003 fights with a summoner: its guardian scarabs call up a green slime each. */
 const OFFLINE_SUMMONS = { mapIds: [1003], summonerKind: 33, summonKind: 31 } as const;
@@ -746,7 +747,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     // The guild's house as its tab and details name it: its model and its workshops' skills.
     ['houses.bin', 'houses', { [house.id]: { name: house.name, gfxId: house.gfxId, defaultPrice: house.defaultPrice }, [content.OFFLINE_HOUSE_FOR_SALE.model.id]: content.OFFLINE_HOUSE_FOR_SALE.model }],
     // Beside them the picking skill of the cave's mushroom, with the item it gathers.
-    ['skills.bin', 'skills', { ...Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])), [content.OFFLINE_HARVEST.skillId]: content.OFFLINE_HARVEST_SKILL, ...Object.fromEntries([content.OFFLINE_HOUSE_FOR_SALE.buySkill, content.OFFLINE_HOUSE_FOR_SALE.sellSkill].map(({ id, name }) => [id, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])) }],
+    ['skills.bin', 'skills', { ...Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])), [content.OFFLINE_HARVEST.skillId]: content.OFFLINE_HARVEST_SKILL, ...Object.fromEntries([content.OFFLINE_HOUSE_FOR_SALE.buySkill, content.OFFLINE_HOUSE_FOR_SALE.sellSkill, content.OFFLINE_HOUSE_FOR_SALE.lockSkill].map(({ id, name }) => [id, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])) }],
     ['alterations.bin', 'alterations', worldAlterationRows()],
     // A title the characters have not earned: the cosmetics window shows it locked.
     ['titles.bin', 'titles', { [OFFLINE_LOCKED_TITLE.id]: OFFLINE_LOCKED_TITLE }],

@@ -1,6 +1,6 @@
 // The scripted world's house for sale: the map lists it behind its door; the door opens the buy at
 // the seller's price, a buy at another price or beyond the purse is refused, and a bought house's
-// door opens its sale, where a price puts it on sale and 0 takes it off.
+// door opens its sale, where a price puts it on sale and 0 takes it off, and sets its door's code.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, type ScriptHouseDoor, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
@@ -8,7 +8,7 @@ import { useWorldServer } from './support/use-world.js';
 
 const MAP = 1001;
 const MEADOW: ScriptMap = { mapId: MAP, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] };
-const DOOR: ScriptHouseDoor = { mapId: MAP, elementId: 3, skillInstanceUid: 3, buySkillId: 9201, sellSkillId: 9202, houseId: 42, modelId: 2, instanceId: 1, price: 1000, sellerName: 'Passant' };
+const DOOR: ScriptHouseDoor = { mapId: MAP, elementId: 3, skillInstanceUid: 3, buySkillId: 9201, sellSkillId: 9202, lockSkill: { skillId: 9203, skillInstanceUid: 1003 }, houseId: 42, modelId: 2, instanceId: 1, price: 1000, sellerName: 'Passant' };
 
 describe("the scripted world's house for sale", () => {
   const live = useWorldServer<WorldClient>();
@@ -42,7 +42,7 @@ describe("the scripted world's house for sale", () => {
     expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons - 1000);
     expect((await c.seek('HouseBuyResultMessage')).bought).toBe(true);
     await c.seek('LeaveDialogMessage');
-    expect(await mapHouse(c)).toEqual({ houseId: 42, doorsOnMap: [3], price: 0, skills: [9202] });
+    expect(await mapHouse(c)).toEqual({ houseId: 42, doorsOnMap: [3], price: 0, skills: [9202, 9203] });
     expect(await useDoor(c)).toEqual({ buy: false, house: 42, instance: 1, price: 0 });
     c.send(makeMessage('HouseSellRequestMessage', { instanceId: 1, amount: 5000n, forSale: true }));
     await c.seek('LeaveDialogMessage');
@@ -50,7 +50,15 @@ describe("the scripted world's house for sale", () => {
     c.send(makeMessage('HouseSellRequestMessage', { instanceId: 1, amount: 0n, forSale: false }));
     await c.seek('LeaveDialogMessage');
     expect((await mapHouse(c)).price).toBe(0);
-    expect(live.server.houseSales.values().next().value!.requests).toEqual(['buy dialog', 'buy 1000', 'sell dialog', 'sell 5000', 'sell dialog', 'sell 0']);
+    // The owner's other skill sets the door's code; a blank one takes it away.
+    for (const code of ['1234    ', '        ']) {
+      c.send(makeMessage('InteractiveUseRequestMessage', { elemId: DOOR.elementId, skillInstanceUid: 1003 }));
+      expect(await c.seek('LockableShowCodeDialogMessage')).toMatchObject({ changeOrUse: true, codeSize: 8 });
+      c.send(makeMessage('LockableChangeCodeMessage', { code }));
+      expect(Number((await c.seek('LockableCodeResultMessage')).result)).toBe(0);
+      await c.seek('LeaveDialogMessage');
+    }
+    expect(live.server.houseSales.values().next().value!.requests).toEqual(['buy dialog', 'buy 1000', 'sell dialog', 'sell 5000', 'sell dialog', 'sell 0', 'code dialog', 'code 1234', 'code dialog', 'code removed']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // A house for sale in the scripted world: its door offers the buy while nobody owns it, and the
-// sale once the character bought it. The map's complement lists the house with its one instance,
-// the door's use opens the purchase dialog, and the buy, the sale and the leave are answered.
+// sale and a new lock code once the character bought it. The map's complement lists the house with
+// its one instance, the door's use opens the purchase or the code dialog, and the buy, the sale,
+// the code and the leave are answered.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -17,6 +18,8 @@ export interface ScriptHouseDoor {
   /** The door's skill while the house is for sale, and once the character owns it. */
   readonly buySkillId: number;
   readonly sellSkillId: number;
+  /** The owner's skill that sets the door's code, with its own skill instance. */
+  readonly lockSkill?: { readonly skillId: number; readonly skillInstanceUid: number };
   readonly houseId: number;
   readonly modelId: number;
   readonly instanceId: number;
@@ -33,10 +36,14 @@ export interface HousePurse {
   tellons: number;
 }
 
-/** One character's view of the house: bought or not, and its own sale price (0: not on sale). */
+/** The length of the door's code. */
+const CODE_SIZE = 8;
+
+/** One character's view of the house: bought or not, its own sale price (0: not on sale) and its door's code. */
 export class WorldHouseSale {
   owned = false;
   salePrice = 0;
+  code = '';
   private open = false;
   /** The requests of the house's dialog, in order (for the tests). */
   readonly requests: string[] = [];
@@ -50,12 +57,13 @@ export class WorldHouseSale {
   private instance(): ProtocolMessage {
     const d = this.door;
     const ownerTag = new (cls('AccountTagInformation'))({ nickname: this.owned ? this.owner.name : d.sellerName, tagNumber: this.owned ? '0001' : '1207' });
-    return new (cls('HouseInstanceInformations'))({ instanceId: d.instanceId, secondHand: this.owned, isLocked: false, ownerTag, hasOwner: true, price: BigInt(this.owned ? this.salePrice : d.price), isSaleLocked: false, isAdminLocked: false });
+    return new (cls('HouseInstanceInformations'))({ instanceId: d.instanceId, secondHand: this.owned, isLocked: this.code !== '', ownerTag, hasOwner: true, price: BigInt(this.owned ? this.salePrice : d.price), isSaleLocked: false, isAdminLocked: false });
   }
 
   private element(): ProtocolMessage {
     const skill = new (cls('InteractiveElementSkill'))({ skillId: this.owned ? this.door.sellSkillId : this.door.buySkillId, skillInstanceUid: this.door.skillInstanceUid });
-    return new (cls('InteractiveElement'))({ elementId: this.door.elementId, elementTypeId: DOOR_TYPE, enabledSkills: [skill], disabledSkills: [], onCurrentMap: true });
+    const lock = this.owned && this.door.lockSkill ? [new (cls('InteractiveElementSkill'))(this.door.lockSkill)] : [];
+    return new (cls('InteractiveElement'))({ elementId: this.door.elementId, elementTypeId: DOOR_TYPE, enabledSkills: [skill, ...lock], disabledSkills: [], onCurrentMap: true });
   }
 
   /** The house of a map's complement, and its door. */
@@ -79,7 +87,14 @@ export class WorldHouseSale {
     const d = this.door;
     const is = (name: string) => m instanceof cls(name);
     if (is('InteractiveUseRequestMessage')) {
-      if (this.host.mapId() !== d.mapId || Number(m.elemId) !== d.elementId || Number(m.skillInstanceUid) !== d.skillInstanceUid) return false;
+      if (this.host.mapId() !== d.mapId || Number(m.elemId) !== d.elementId) return false;
+      if (this.owned && d.lockSkill && Number(m.skillInstanceUid) === d.lockSkill.skillInstanceUid) {
+        this.open = true;
+        this.requests.push('code dialog');
+        this.host.send(new (cls('LockableShowCodeDialogMessage'))({ changeOrUse: true, codeSize: CODE_SIZE }));
+        return true;
+      }
+      if (Number(m.skillInstanceUid) !== d.skillInstanceUid) return false;
       this.open = true;
       this.requests.push(this.owned ? 'sell dialog' : 'buy dialog');
       this.host.send(new (cls('PurchasableDialogMessage'))({ buyOrSell: !this.owned, purchasableId: d.houseId, purchasableInstanceId: d.instanceId, secondHand: this.owned, price: BigInt(this.owned ? this.salePrice : d.price) }));
@@ -106,6 +121,14 @@ export class WorldHouseSale {
       this.salePrice = m.forSale === true && Number.isSafeInteger(amount) && amount > 0 ? amount : 0;
       this.requests.push(`sell ${this.salePrice}`);
       this.host.send(new (cls('HouseSellingUpdateMessage'))({ houseId: d.houseId, instanceId: d.instanceId, secondHand: true, realPrice: BigInt(this.salePrice), buyerTag: new (cls('AccountTagInformation'))({ nickname: '', tagNumber: '' }) }), this.properties(), this.leave());
+      return true;
+    }
+    if (is('LockableChangeCodeMessage')) {
+      if (!this.owned) return false;
+      // A blank code takes the lock away.
+      this.code = String(m.code ?? '').trim();
+      this.requests.push(this.code ? `code ${this.code}` : 'code removed');
+      this.host.send(new (cls('LockableCodeResultMessage'))({ result: 0 }), this.properties(), this.leave());
       return true;
     }
     if (is('LeaveDialogRequestMessage')) {
