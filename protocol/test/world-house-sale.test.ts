@@ -2,7 +2,7 @@
 // the seller's price, a buy at another price or beyond the purse is refused, and a bought house's
 // door opens its sale, where a price puts it on sale and 0 takes it off, and sets its door's code.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, type ScriptHouseDoor, type ScriptMap } from './support/index.js';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, type ScriptHouseDoor, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -13,8 +13,12 @@ const DOOR: ScriptHouseDoor = { mapId: MAP, elementId: 3, skillInstanceUid: 3, b
 describe("the scripted world's house for sale", () => {
   const live = useWorldServer<WorldClient>();
 
-  async function selected(tellons = DEFAULT_INVENTORY.tellons): Promise<WorldClient> {
+  async function selected(tellons = DEFAULT_INVENTORY.tellons, keep = false): Promise<WorldClient> {
     live.server.script = { game: { maps: [MEADOW], inventory: { ...DEFAULT_INVENTORY, tellons }, houseDoor: DOOR } };
+    if (keep) live.server.keepState();
+    return select();
+  }
+  async function select(): Promise<WorldClient> {
     const c = live.keep(await WorldClient.signIn(live.server.worldPort));
     c.send(makeMessage('CharacterSelectionMessage', { id: DEFAULT_CHARACTERS[0]!.id }));
     await c.seek('CharacterSelectedSuccessMessage');
@@ -59,6 +63,16 @@ describe("the scripted world's house for sale", () => {
       await c.seek('LeaveDialogMessage');
     }
     expect(live.server.houseSales.values().next().value!.requests).toEqual(['buy dialog', 'buy 1000', 'sell dialog', 'sell 5000', 'sell dialog', 'sell 0', 'code dialog', 'code 1234', 'code dialog', 'code removed']);
+  });
+
+  it('keeps the bought cottage with the purse it was paid from: in the saved record and at the next selection', async () => {
+    const c = await selected(DEFAULT_INVENTORY.tellons, true);
+    await useDoor(c);
+    c.send(makeMessage('HouseBuyRequestMessage', { proposedPrice: 1000n }));
+    await c.seek('LeaveDialogMessage');
+    const saved = parseWorldSave(JSON.stringify(live.server.lastingState()));
+    expect(saved.characters[String(DEFAULT_CHARACTERS[0]!.id)]!.features!.house).toEqual({ owned: true, salePrice: 0, code: '' });
+    expect(await useDoor(await select())).toMatchObject({ buy: false });
   });
 
   it.each([

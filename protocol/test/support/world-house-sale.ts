@@ -54,6 +54,20 @@ export class WorldHouseSale {
     private readonly host: { send(...messages: ProtocolMessage[]): void; mapId(): number; purse(): HousePurse | undefined },
   ) {}
 
+  /** What lasts between the world's runs: the purchase paid for, the sale price and the code. */
+  lasting(): { owned: boolean; salePrice: number; code: string } {
+    return { owned: this.owned, salePrice: this.salePrice, code: this.code };
+  }
+
+  /** Takes a lasting record back; one that does not hold together leaves the house for sale. */
+  restore(kept: unknown): void {
+    const k = (kept ?? {}) as { owned?: unknown; salePrice?: unknown; code?: unknown };
+    if (k.owned !== true || !Number.isSafeInteger(k.salePrice) || (k.salePrice as number) < 0 || typeof k.code !== 'string') return;
+    this.owned = true;
+    this.salePrice = k.salePrice as number;
+    this.code = k.code;
+  }
+
   private instance(): ProtocolMessage {
     const d = this.door;
     const ownerTag = new (cls('AccountTagInformation'))({ nickname: this.owned ? this.owner.name : d.sellerName, tagNumber: this.owned ? '0001' : '1207' });

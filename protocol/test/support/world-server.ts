@@ -1191,7 +1191,9 @@ export class TestWorldServer {
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);
-      if (game.houseDoor) this.houseSales.set(s, new WorldHouseSale(game.houseDoor, c, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0, purse: () => this.inventories.get(s) }));
+      const houseSale = game.houseDoor ? new WorldHouseSale(game.houseDoor, c, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0, purse: () => this.inventories.get(s) }) : undefined;
+      houseSale?.restore(kept?.features?.house);
+      if (houseSale) this.houseSales.set(s, houseSale);
       else this.houseSales.delete(s);
       if (kept?.havenBag && !this.havenBagLayouts.has(c.id)) this.havenBagLayouts.set(c.id, kept.havenBag);
       if (game.havenBag && game.maps) {
@@ -1224,7 +1226,9 @@ export class TestWorldServer {
       if (this.keeping) {
         this.keeping.live.set(c.id, () => {
           if (position && position.mapId !== haven) outside = { mapId: position.mapId, cell: position.cell };
-          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn, game.plenk?.lasting?.save(c.id));
+          // The house the character paid for lasts with the purse it was paid from.
+          const features = game.plenk?.lasting?.save(c.id);
+          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn, houseSale ? { ...(features as object | undefined), house: houseSale.lasting() } : features);
         });
       }
       if (inventory && game.runeMaker) this.runeMakers.set(s, new WorldRuneMaker(inventory, game.runeMaker));
