@@ -157,13 +157,15 @@ const usable = (mapId: number, elementId: number, row: number, column: number, t
 
 /**
  * What stands behind each usable element of the world, one feature to an element: on 1001 the
- * bank behind the signpost and the guild's chest; on 1002 the bid house behind the signpost, the
+ * bank behind the signpost, the guild's chest and the door of the cottage for sale; on 1002 the bid house behind the signpost, the
  * workshop, the item magic workshop, the shop and the item modifier; on 1003 the Skarn behind the signpost,
  * the rune maker and the slimes' cavern's entrance.
  */
 export const OFFLINE_ELEMENTS = Object.freeze({
   bank: usable(1001, 1, 16, 4),
   guildChest: usable(1001, 2, 14, 2, [1, 0.85, 0.4, 1]),
+  // The door of the cottage for sale, east of the start past Orwen, clear of the HUD's panels, the actors and the fights' cells.
+  houseDoor: usable(1001, 3, 20, 11, [0.85, 0.6, 0.4, 1], 9201),
   market: usable(1002, 1, 24, 5),
   workshop: usable(1002, 2, 22, 10, [0.95, 0.55, 0.45, 1], 12),
   itemMagic: usable(1002, 3, 18, 4, [0.55, 0.7, 1, 1], 163),
@@ -174,6 +176,23 @@ export const OFFLINE_ELEMENTS = Object.freeze({
   runeMaker: usable(1003, 7, 24, 3, [1, 0.6, 0.35, 1]),
   // The slimes' cavern's entrance, a little below the way in from 1002 and clear of where one arrives: it opens the dungeon finder.
   dungeonEntrance: usable(1003, 8, 10, 7, [0.35, 0.9, 0.85, 1]),
+});
+
+/**
+ * The cottage for sale behind the meadow's door: nobody's yet, sold by Passant at a price the
+ * character's purse can pay; once bought, the door offers its sale and a new code for its lock. Its
+ * model and skills are game data.
+ */
+export const OFFLINE_HOUSE_FOR_SALE = Object.freeze({
+  houseId: 42,
+  instanceId: 1,
+  model: Object.freeze({ id: 2, name: 'Chaumière des Sources', gfxId: 2, defaultPrice: 1_000 }),
+  price: 1_000,
+  sellerName: 'Passant',
+  buySkill: Object.freeze({ id: OFFLINE_ELEMENTS.houseDoor.skillId, name: 'Acheter la maison' }),
+  sellSkill: Object.freeze({ id: 9202, name: 'Vendre la maison' }),
+  // The owner's second skill on the door, with a skill instance of its own.
+  lockSkill: Object.freeze({ id: 9203, name: 'Changer le code', skillInstanceUid: 1003 }),
 });
 
 /**
@@ -251,7 +270,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(10, 5), cellAt(10, 6), cellAt(11, 5)],
     trees: [cellAt(24, 9), cellAt(30, 3), cellAt(6, 10)],
     flowers: [cellAt(22, 4), cellAt(26, 7)],
-    elements: [OFFLINE_ELEMENTS.bank, OFFLINE_ELEMENTS.guildChest],
+    elements: [OFFLINE_ELEMENTS.bank, OFFLINE_ELEMENTS.guildChest, OFFLINE_ELEMENTS.houseDoor],
     lanternCell: cellAt(14, 9),
     // Beside the guild chest, clear of the fight ground around the start cell.
     bannerCell: cellAt(16, 2),

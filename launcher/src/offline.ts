@@ -229,8 +229,21 @@ interface OfflineElement {
   readonly elementId: number;
   readonly skillInstanceUid: number;
 }
-type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn' | 'runeMaker' | 'dungeonEntrance', OfflineElement>>;
+type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'houseDoor' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn' | 'runeMaker' | 'dungeonEntrance', OfflineElement>>;
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
+
+/** The cottage for sale behind its door: its house, its model, its seller's price and the door's skills. */
+interface OfflineHouseForSale {
+  readonly houseId: number;
+  readonly instanceId: number;
+  readonly model: { readonly id: number; readonly name: string; readonly gfxId: number; readonly defaultPrice: number };
+  readonly price: number;
+  readonly sellerName: string;
+  readonly buySkill: { readonly id: number; readonly name: string };
+  readonly sellSkill: { readonly id: number; readonly name: string };
+  readonly lockSkill: { readonly id: number; readonly name: string; readonly skillInstanceUid: number };
+}
+const houseDoorOf = (door: OfflineElement, house: OfflineHouseForSale) => ({ ...at(door), buySkillId: house.buySkill.id, sellSkillId: house.sellSkill.id, lockSkill: { skillId: house.lockSkill.id, skillInstanceUid: house.lockSkill.skillInstanceUid }, houseId: house.houseId, modelId: house.model.id, instanceId: house.instanceId, price: house.price, sellerName: house.sellerName });
 
 /** The band of 1003 fights with a summoner: its guardian scarabs call up a green slime each. */
 const OFFLINE_SUMMONS = { mapIds: [1003], summonerKind: 33, summonKind: 31 } as const;
@@ -716,6 +729,7 @@ interface ClassSpellContent {
   OFFLINE_HARVEST: { readonly skillId: number };
   OFFLINE_HARVEST_SKILL: Record<string, unknown>;
   OFFLINE_HARVEST_ITEM: Record<string, unknown> & { readonly objectGID: number };
+  OFFLINE_HOUSE_FOR_SALE: OfflineHouseForSale;
 }
 
 /** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet, croquettes and growing items, and their types; its jobs with those the profile cards name; its alterations with those the character bears. */
@@ -740,9 +754,9 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
     // The guild's house as its tab and details name it: its model and its workshops' skills.
-    ['houses.bin', 'houses', { [house.id]: { name: house.name, gfxId: house.gfxId, defaultPrice: house.defaultPrice } }],
+    ['houses.bin', 'houses', { [house.id]: { name: house.name, gfxId: house.gfxId, defaultPrice: house.defaultPrice }, [content.OFFLINE_HOUSE_FOR_SALE.model.id]: content.OFFLINE_HOUSE_FOR_SALE.model }],
     // Beside them the picking skill of the cave's mushroom, with the item it gathers.
-    ['skills.bin', 'skills', { ...Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])), [content.OFFLINE_HARVEST.skillId]: content.OFFLINE_HARVEST_SKILL }],
+    ['skills.bin', 'skills', { ...Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])), [content.OFFLINE_HARVEST.skillId]: content.OFFLINE_HARVEST_SKILL, ...Object.fromEntries([content.OFFLINE_HOUSE_FOR_SALE.buySkill, content.OFFLINE_HOUSE_FOR_SALE.sellSkill, content.OFFLINE_HOUSE_FOR_SALE.lockSkill].map(({ id, name }) => [id, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])) }],
     ['alterations.bin', 'alterations', worldAlterationRows()],
     // A title the characters have not earned: the cosmetics window shows it locked.
     ['titles.bin', 'titles', { [OFFLINE_LOCKED_TITLE.id]: OFFLINE_LOCKED_TITLE }],
@@ -892,12 +906,13 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    const { OFFLINE_ELEMENTS, OFFLINE_MAP_PLACES, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, OFFLINE_WELCOME_INFO, PET_BONE, OFFLINE_PLAYER_WEAPON, offlineFaces, OFFLINE_DEATH } = (await import(OFFLINE_WORLD)) as {
+    const { OFFLINE_ELEMENTS, OFFLINE_HOUSE_FOR_SALE, OFFLINE_MAP_PLACES, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, OFFLINE_WELCOME_INFO, PET_BONE, OFFLINE_PLAYER_WEAPON, offlineFaces, OFFLINE_DEATH } = (await import(OFFLINE_WORLD)) as {
       OFFLINE_DEATH: { phenixMapId: number; phoenixCell: number; tombstoneLook: string; phantomLook: string };
       OFFLINE_WELCOME_INFO: Script;
       OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>>;
       OFFLINE_PLAYER_WEAPON: OfflineWeapon;
       OFFLINE_ELEMENTS: OfflineElements;
+      OFFLINE_HOUSE_FOR_SALE: OfflineHouseForSale;
       OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Script>>;
       OFFLINE_OWN_PROFILE: Script;
       OFFLINE_ORNAMENTS: readonly (readonly [id: number, name: string, iconId: number])[];
@@ -926,7 +941,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] }, bossSummon: OFFLINE_BOSS_SUMMON, professionConsumables: OFFLINE_PROFESSION_CONSUMABLES, mountCapture: { lassoGid: OFFLINE_CAPTURE_LASSO.objectGID, herd: OFFLINE_WILD_HERD, catch: OFFLINE_WILD_MOUNT }, itemEditor: { rolls: fixture.FIXTURE_ITEM_ROLLS, runeLocks: OFFLINE_RUNE_LOCKS }, dungeonEntrance: at(OFFLINE_ELEMENTS.dungeonEntrance), auras: OFFLINE_AURAS.map(({ uid, gid, bones }) => ({ uid, gid, bones })), transcendences: [{ characterId: Number(support.DEFAULT_CHARACTERS[0]!.id), ...AMULET_TRANSCENDENCE }] });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
-    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES, OFFLINE_HARVEST_PROGRESS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH } };
+    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES, OFFLINE_HARVEST_PROGRESS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH, houseDoor: houseDoorOf(OFFLINE_ELEMENTS.houseDoor, OFFLINE_HOUSE_FOR_SALE) } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.

@@ -68,6 +68,7 @@ export * from './world-groups.js';
 export * from './world-rewards.js';
 export * from './world-cells.js';
 export * from './world-calendar.js';
+export * from './world-house-sale.js';
 export * from './world-haven-bag.js';
 export * from './world-save.js';
 export * from './world-pastimes.js';

@@ -52,6 +52,7 @@ import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.j
 import { WorldRoom, type RoomTimes } from './world-rooms.js';
 import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
+import { WorldHouseSale, type ScriptHouseDoor } from './world-house-sale.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import { anomalySnapshot } from './world-anomalies.js';
 import type { WorldItem } from './world-inventory.js';
@@ -222,6 +223,8 @@ export interface GameScript {
   guildChest?: GuildChestScript;
   /** Passant stands on the map and trades with the character (needs an inventory). */
   passantTrade?: PassantTradeScript;
+  /** A house for sale behind a door of a map, which the character may buy and then put on sale. */
+  houseDoor?: ScriptHouseDoor;
   /** The workshops, each behind an interactive element of one map (needs an inventory). */
   workshop?: WorkshopScript | readonly WorkshopScript[];
   /** The character's jobs, told right after its selection. */
@@ -631,6 +634,8 @@ export class TestWorldServer {
   private readonly harvests = new Map<Socket, WorldHarvest>();
   /** Each character's daily calendar, on the maps that have doors. */
   readonly calendars = new Map<Socket, WorldCalendar>();
+  /** Each character's house for sale, bought or not. */
+  readonly houseSales = new Map<Socket, WorldHouseSale>();
   /** The haven bag of each connection's selected character. */
   readonly havenBags = new Map<Socket, WorldHavenBag>();
   /** The haven bag layouts the characters saved, by character: a new connection finds them. */
@@ -1095,6 +1100,7 @@ export class TestWorldServer {
     if (this.rooms.get(s)?.whisper(m)) return;
     if (this.harvests.get(s)?.answer(m)) return;
     if (this.calendars.get(s)?.answer(m)) return;
+    if (this.houseSales.get(s)?.answer(m)) return;
     if (this.havenBags.get(s)?.answer(m)) return;
     if (is('AnomalySubareaInformationRequestMessage') && game.maps) return this.send(s, anomalySnapshot(game.maps));
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
@@ -1191,6 +1197,10 @@ export class TestWorldServer {
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);
+      const houseSale = game.houseDoor ? new WorldHouseSale(game.houseDoor, c, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0, purse: () => this.inventories.get(s) }) : undefined;
+      houseSale?.restore(kept?.features?.house);
+      if (houseSale) this.houseSales.set(s, houseSale);
+      else this.houseSales.delete(s);
       if (kept?.havenBag && !this.havenBagLayouts.has(c.id)) this.havenBagLayouts.set(c.id, kept.havenBag);
       if (game.havenBag && game.maps) {
         const bag = new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }, this.havenBagLayouts);
@@ -1222,7 +1232,9 @@ export class TestWorldServer {
       if (this.keeping) {
         this.keeping.live.set(c.id, () => {
           if (position && position.mapId !== haven) outside = { mapId: position.mapId, cell: position.cell };
-          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn, game.plenk?.lasting?.save(c.id));
+          // The house the character paid for lasts with the purse it was paid from.
+          const features = game.plenk?.lasting?.save(c.id);
+          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn, houseSale ? { ...(features as object | undefined), house: houseSale.lasting() } : features);
         });
       }
       if (inventory && game.runeMaker) this.runeMakers.set(s, new WorldRuneMaker(inventory, game.runeMaker));
@@ -1957,7 +1969,10 @@ export class TestWorldServer {
     const fights = this.fights.get(s)?.mapFights(mapId) ?? [];
     const harvest = this.harvests.get(s)?.snapshot(mapId) ?? { interactiveElements: [], statedElements: [] };
     const doors = this.calendars.get(s)?.snapshot(mapId) ?? [];
-    const fields = { subAreaId, mapId, actors, interactiveElements: [...interactiveElements, ...harvest.interactiveElements, ...doors], statedElements: harvest.statedElements, fights };
+    // A house's door stands for the map's plain element of its id, with the skill the house offers now.
+    const house = this.houseSales.get(s)?.snapshot(mapId) ?? { houses: [], interactiveElements: [] };
+    const houseDoors = new Set(house.interactiveElements.map((element) => Number((element as { elementId?: unknown }).elementId)));
+    const fields = { subAreaId, mapId, houses: house.houses, actors, interactiveElements: [...interactiveElements.filter((element) => !houseDoors.has(Number(element.elementId))), ...house.interactiveElements, ...harvest.interactiveElements, ...doors], statedElements: harvest.statedElements, fights };
     // A map away from the run's room ends the run.
     const run = this.breaches.get(s);
     if (run?.holds(mapId)) return run.snapshot(fields);

@@ -1,7 +1,7 @@
 // Opens the house sale dialog on the server's purchase dialog: the house and its instance come from
 // the houses of the current map (the door the player used), the money and map from the player.
 
-import { houseSaleFromPurchasable, type HouseSaleModel } from './interactive.js';
+import { houseSaleFromPurchasable, type HousePlace, type HouseSaleModel } from './interactive.js';
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -57,7 +57,11 @@ export interface HouseSaleData {
   currentTellons(): unknown;
   currentMapId(): number;
   /** A house model's name and default price from the game data, when known. */
-  houseModel?(modelId: number): { readonly name?: string; readonly defaultPrice?: unknown } | undefined;
+  houseModel?(modelId: number): { readonly name?: string; readonly defaultPrice?: unknown; readonly iconUrl?: string | null } | undefined;
+  /** The houses of the current map as its complement listed them, when the caller keeps them. */
+  mapHouses?(): unknown;
+  /** Where a map stands on the world map, when the world files place it: the house's door is on it. */
+  mapPlace?(mapId: number): HousePlace | null;
   text?(key: string): string | undefined;
 }
 
@@ -73,7 +77,8 @@ export function createHouseSaleHandler(data: HouseSaleData, actions: HouseSaleAc
     if (purchasableId === null || purchasableInstanceId === null) return null;
     const instance = data.houseOf(purchasableId, purchasableInstanceId);
     const house = instance ? { ...data.houseModel?.(instance.modelId), ownerName: instance.hasOwner ? instance.ownerName : '' } : null;
-    const model = houseSaleFromPurchasable({ payload: { buyOrSell: message.buyOrSell === true, purchasableId, purchasableInstanceId, price: message.price }, house, currentTellons: data.currentTellons(), currentMapId: data.currentMapId(), text: data.text });
+    const mapId = data.currentMapId();
+    const model = houseSaleFromPurchasable({ payload: { buyOrSell: message.buyOrSell === true, purchasableId, purchasableInstanceId, price: message.price }, house, currentTellons: data.currentTellons(), currentMapId: mapId, place: data.mapPlace?.(mapId) ?? null, text: data.text });
     if (model) actions.setHouseSaleDialog(model);
     return model;
   };
@@ -85,7 +90,9 @@ export function createHouseSaleHandler(data: HouseSaleData, actions: HouseSaleAc
  */
 export function watchHouseSale(bus: HouseBus, data: Omit<HouseSaleData, 'houseOf'>, actions: HouseSaleActions): () => void {
   let houses: MapHouseInstance[] = [];
-  const handler = createHouseSaleHandler({ ...data, houseOf: (houseId, instanceId) => houses.find((h) => h.houseId === houseId && h.instanceId === instanceId) ?? null }, actions);
+  // The kept houses of the map stand for those heard here: the map may have come before this watch.
+  const current = () => (data.mapHouses ? mapHouseInstances(data.mapHouses()) : houses);
+  const handler = createHouseSaleHandler({ ...data, houseOf: (houseId, instanceId) => current().find((h) => h.houseId === houseId && h.instanceId === instanceId) ?? null }, actions);
   const offs = [
     bus.on('MapComplementaryInformationsDataMessage', (message) => void (houses = mapHouseInstances(message.houses))),
     bus.on('PurchasableDialogMessage', (message) => void handler(message)),

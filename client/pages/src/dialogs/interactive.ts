@@ -198,7 +198,21 @@ export interface HouseSaleModel {
   readonly sellerName: string;
   readonly title: string;
   readonly mapId: number;
+  /** The house's picture, when the game data gives one. */
+  readonly houseIconUrl: string | null;
+  /** Where the house stands on the world map; the world map id is null while the world files do not place it. */
+  readonly worldX: number;
+  readonly worldY: number;
+  readonly worldMapId: number | null;
 }
+
+/** Where a house stands: its map's world coordinates and world map. */
+export interface HousePlace {
+  readonly worldX: number;
+  readonly worldY: number;
+  readonly worldMapId: number | null;
+}
+const NOWHERE: HousePlace = { worldX: 0, worldY: 0, worldMapId: null };
 
 const amount = (v: unknown): bigint => {
   if (typeof v === 'bigint') return v >= 0n ? v : 0n;
@@ -207,7 +221,7 @@ const amount = (v: unknown): bigint => {
   return 0n;
 };
 
-export function houseSaleFromPurchasable(input: { payload: { buyOrSell: boolean; purchasableId: number; purchasableInstanceId: number; price: unknown }; house: { name?: string; defaultPrice?: unknown; ownerName?: string } | null; currentTellons: unknown; currentMapId: number; text?: (key: string) => string | undefined }): HouseSaleModel | null {
+export function houseSaleFromPurchasable(input: { payload: { buyOrSell: boolean; purchasableId: number; purchasableInstanceId: number; price: unknown }; house: { name?: string; defaultPrice?: unknown; ownerName?: string; iconUrl?: string | null } | null; currentTellons: unknown; currentMapId: number; place?: HousePlace | null; text?: (key: string) => string | undefined }): HouseSaleModel | null {
   const { payload, house } = input;
   if (!house) return null;
   const proposed = amount(payload.price) || amount(house.defaultPrice);
@@ -228,10 +242,12 @@ export function houseSaleFromPurchasable(input: { payload: { buyOrSell: boolean;
     sellerName: house.ownerName ?? '',
     title: buy ? (text('ui.common.housePurchase') ?? "Achat d'une maison") : (text('ui.common.houseSale') ?? 'Mise en vente de la maison'),
     mapId: input.currentMapId,
+    houseIconUrl: house.iconUrl ?? null,
+    ...(input.place ?? NOWHERE),
   };
 }
 
-export function houseSaleFromInside(input: { currentHouse: { houseId: number; instanceId: number; price?: unknown; mapId: number }; house: { name?: string; defaultPrice?: unknown } | null; currentTellons: unknown }): HouseSaleModel {
+export function houseSaleFromInside(input: { currentHouse: { houseId: number; instanceId: number; price?: unknown; mapId: number }; house: { name?: string; defaultPrice?: unknown; iconUrl?: string | null } | null; currentTellons: unknown; place?: HousePlace | null }): HouseSaleModel {
   const price = amount(input.currentHouse.price);
   return {
     mode: 'sell',
@@ -246,6 +262,8 @@ export function houseSaleFromInside(input: { currentHouse: { houseId: number; in
     sellerName: '',
     title: 'Vente de maison',
     mapId: input.currentHouse.mapId,
+    houseIconUrl: input.house?.iconUrl ?? null,
+    ...(input.place ?? NOWHERE),
   };
 }
 

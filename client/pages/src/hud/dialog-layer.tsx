@@ -3,7 +3,7 @@
 // checked whole numbers only; server texts are drawn through the rich-text whitelist.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Button, MessagePopup, OverlayLayer, Popup } from '../kit/index.js';
+import { MessagePopup } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import type { HouseSaleModel } from '../dialogs/interactive.js';
 import { TeleporterWindow, type TeleporterWindowProps } from '../world/travel/teleporter-window.js';
@@ -14,8 +14,8 @@ import { stopTripBeforeTeleport, type DialogScene } from '../world/travel/travel
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js';
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
-import { CountdownAlertDialog, LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
-import { lockCodeLength } from '../world/roleplay/house-dialogs-model.js';
+import { CountdownAlertDialog, HouseSaleDialog, LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
+import { lockCodeLength, type MarkerLinkScene } from '../world/roleplay/house-dialogs-model.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { getLanguage } from '../settings/index.js';
 import { serverTexts } from '../social/server-texts.js';
@@ -65,42 +65,24 @@ export interface DialogOverlayState {
   };
 }
 
+/** The house sale dialog of the state; its buy, sale and leave become the house intents. */
 export function HouseSaleDialogHost({ scene, state }: { scene: DialogScene | null; state: DialogOverlayState }) {
   const model = state.houseSaleDialog;
-  const [price, setPrice] = useState('');
-  useEffect(() => setPrice(model ? String(model.proposedPrice) : ''), [model]);
   if (!model) return null;
+  const clear = () => state.actions.setHouseSaleDialog(null);
   const close = () => {
     if (model.source === 'purchasable') sendIntent(scene, '__HouseLeave');
-    state.actions.setHouseSaleDialog(null);
+    clear();
   };
-  const parsed = /^\d{1,19}$/.test(price.trim()) ? BigInt(price.trim()) : null;
-  const validate = () => {
-    if (parsed === null) return;
-    if (model.mode === 'buy') sendIntent(scene, '__HouseBuy', { proposedPrice: parsed });
-    else sendIntent(scene, '__HouseSell', { source: model.source, instanceId: model.instanceId, amount: parsed, forSale: parsed > 0n });
-    state.actions.setHouseSaleDialog(null);
+  const buy = (proposedPrice: bigint) => {
+    sendIntent(scene, '__HouseBuy', { proposedPrice });
+    clear();
   };
-  return (
-    <OverlayLayer modal id="house-sale" onClose={close} onBackdropClick={close}>
-      <Popup
-        id="house-sale"
-        title={<RichText text={model.title} />}
-        subtitle={<RichText text={model.houseName} />}
-        message={
-          <label>
-            <input className="plenk-house-price" inputMode="numeric" value={price} readOnly={model.mode === 'buy'} onChange={(e) => setPrice(e.target.value)} />
-          </label>
-        }
-        onClose={close}
-        buttons={
-          <Button mainStyle="primary" disabled={!model.canValidate || parsed === null} onClick={validate}>
-            OK
-          </Button>
-        }
-      />
-    </OverlayLayer>
-  );
+  const sell = (source: string, instanceId: number, amount: bigint, forSale: boolean) => {
+    sendIntent(scene, '__HouseSell', { source, instanceId, amount, forSale });
+    clear();
+  };
+  return <HouseSaleDialog dialog={model} onBuy={buy} onSell={sell} onClose={close} iso={(scene as MarkerLinkScene | null) ?? null} />;
 }
 
 /** The keypad of a lock: the typed code goes to the lock (changed or used); leaving ends the server's dialog. */

@@ -84,7 +84,8 @@ import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { SheetSocialCard } from '../social/sheet-social-card.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
-import { HavenBagEditorHost, havenBagEditingOf, inOwnHavenBag, type HavenBagEditorScene } from '../world/index.js';
+import { HavenBagEditorHost, havenBagEditingOf, hudMinimapHost, inOwnHavenBag, type HavenBagEditorScene } from '../world/index.js';
+import { usePlaceNames } from '../gamedata/place-names.js';
 import type { HavenBagFurnitureCatalogue } from '../inventory/index.js';
 import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
 import { fightPingStore } from '../fight-visuals/fight-pings.js';
@@ -397,11 +398,19 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     return () => offs.forEach((off) => off());
   }, [props.scene]);
   const text = useHudTexts();
-  // The server's purchase dialog of a house on the map opens the house sale dialog.
+  // The server's purchase dialog of a house on the map opens the house sale dialog: the house named
+  // by its model in the game data, placed by its door's map in the world files.
+  const placeNames = usePlaceNames(props.gameData ?? null);
+  const houseModels = useRef(placeNames.houses);
+  houseModels.current = placeNames.houses;
   useEffect(() => {
     const bus = props.scene?.messageBus;
     if (!bus) return;
-    return watchHouseSale(bus, { currentTellons: () => player.getSnapshot().tellons ?? 0, currentMapId: () => player.getSnapshot().currentMapId ?? 0, text: (key) => { const v = text(key); return v === key ? undefined : v; } }, { setHouseSaleDialog });
+    const mapPlace = (mapId: number) => {
+      const position = hudMinimapHost()?.loader.getMapPosition(mapId);
+      return position ? { worldX: position.x, worldY: position.y, worldMapId: Number.isSafeInteger(position.world_map) ? position.world_map : null } : null;
+    };
+    return watchHouseSale(bus, { currentTellons: () => player.getSnapshot().tellons ?? 0, currentMapId: () => player.getSnapshot().currentMapId ?? 0, houseModel: (modelId) => houseModels.current.get(modelId), mapHouses: () => player.getSnapshot().currentMapHouses, mapPlace, text: (key) => { const v = text(key); return v === key ? undefined : v; } }, { setHouseSaleDialog });
   }, [props.scene, player, text]);
   // A teleporter's destination list opens its window; the world's end of the dialog closes it.
   useEffect(() => {

@@ -139,6 +139,12 @@ export interface PlayerState {
   readonly havenBagRooms?: readonly unknown[];
   readonly accountHouses?: readonly Readonly<Record<string, unknown>>[];
   readonly finishedAchievementIds?: readonly number[];
+  /** The houses of the current map as its complement lists them (their doors and instances), as the world sent them. */
+  readonly currentMapHouses?: readonly unknown[];
+  /** A level that stands for every monster's own in the monster group cards, when one is set. */
+  readonly currentMonsterXpContextLevel?: number | null;
+  /** The current breach's relative score, when one is known. */
+  readonly currentBreachRelativeScore?: number | null;
   readonly rewardableAchievements?: readonly { readonly id: number; readonly finishedlevel: number }[];
   /** Each finished achievement with the 64-bit id (as text) of the character that finished it. */
   readonly finishedAchievements?: readonly { readonly id: number; readonly achievedBy: string }[];

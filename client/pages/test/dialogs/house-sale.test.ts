@@ -43,6 +43,16 @@ describe('the house sale handler', () => {
     }
   });
 
+  it("finds the door's house among the map's kept houses when the map came before the watch", () => {
+    const handlers = new Map<string, (m: Record<string, unknown>) => void>();
+    const bus = { on: (name: string, f: (m: Record<string, unknown>) => void) => (handlers.set(name, f), () => void handlers.delete(name)) };
+    const set = vi.fn();
+    const off = watchHouseSale(bus, { currentTellons: () => 6000, currentMapId: () => 88, mapHouses: () => [mapHouse(12, [instance(1, 'Ombre', 5000)])] }, { setHouseSaleDialog: set });
+    handlers.get('PurchasableDialogMessage')!({ buyOrSell: true, purchasableId: 12n, purchasableInstanceId: 1, price: 5000n });
+    off();
+    expect(set).toHaveBeenCalledWith(expect.objectContaining({ mode: 'buy', sellerName: 'Ombre', proposedPrice: 5000n }));
+  });
+
   it('takes the name and default price of the house model when the game data has them', () => {
     const model = createHouseSaleHandler({ ...data, houseModel: () => ({ name: 'Villa des <b>dunes</b>', defaultPrice: 250000 }) }, { setHouseSaleDialog: vi.fn() })({ buyOrSell: false, purchasableId: 12, purchasableInstanceId: 2, price: 0 });
     expect(model).toMatchObject({ houseName: 'Villa des <b>dunes</b>', proposedPrice: 250000n });
@@ -51,7 +61,7 @@ describe('the house sale handler', () => {
 
 function Hud({ scene }: { scene: DialogScene & Surface['iso'] }) {
   const [houseSaleDialog, setHouseSaleDialog] = useState<HouseSaleModel | null>(null);
-  const [started] = useState(() => (stop = watchHouseSale(scene.messageBus, { currentTellons: () => 8000, currentMapId: () => 1001 }, { setHouseSaleDialog })));
+  const [started] = useState(() => (stop = watchHouseSale(scene.messageBus, { currentTellons: () => 8000, currentMapId: () => 1001, mapPlace: (mapId) => (mapId === 1001 ? { worldX: 2, worldY: -1, worldMapId: 1 } : null) }, { setHouseSaleDialog })));
   void started;
   return h(DialogLayer, { iso: scene, warnings: new WarningPopupSlot(), overlayState: { houseSaleDialog, taxiDialog: null, actions: { setHouseSaleDialog, setTaxiDialog: () => undefined } } });
 }
@@ -63,8 +73,10 @@ describe('the house sale dialog in the game', () => {
     await act(() => t!.world('MapComplementaryInformationsDataMessage', { subAreaId: 1, mapId: 1001, houses: [mapHouse(12, [instance(1, 'Ombre', 5000)])], actors: [], interactiveElements: [], statedElements: [], obstacles: [], fights: [], hasAggressiveMonsters: false }));
     await act(() => t!.world('PurchasableDialogMessage', { buyOrSell: true, secondHand: false, purchasableId: 12, purchasableInstanceId: 1, price: 5000 }));
     expect(screen.getByText("Achat d'une maison")).toBeTruthy();
-    expect((document.querySelector('.plenk-house-price') as HTMLInputElement).value).toBe('5000');
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.querySelector('.plenk-house-price')!.textContent).toMatch(/5\s?000 tellons/);
+    // The door's map places the house on the world map.
+    expect(screen.getByText('[2,-1]')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Acheter' }));
     expect(document.querySelector('.plenk-house-price')).toBeNull();
     await act(() => t!.world('PurchasableDialogMessage', { buyOrSell: true, secondHand: false, purchasableId: 12, purchasableInstanceId: 1, price: 5000 }));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });

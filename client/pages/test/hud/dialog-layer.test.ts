@@ -150,7 +150,8 @@ describe('the lock code dialog', () => {
 });
 
 describe('the house sale dialog', () => {
-  const model = (source: 'purchasable' | 'inside', mode: 'buy' | 'sell' = 'sell'): HouseSaleModel => ({ mode, source, houseId: 3, instanceId: 12, price: 0n, proposedPrice: 5000n, currentTellons: 9000n, canValidate: true, houseName: 'Maison', sellerName: '', title: 'Vente', mapId: 1 });
+  const model = (source: 'purchasable' | 'inside', mode: 'buy' | 'sell' = 'sell', more: Partial<HouseSaleModel> = {}): HouseSaleModel => ({ mode, source, houseId: 3, instanceId: 12, price: 0n, proposedPrice: 5000n, currentTellons: 9000n, canValidate: true, houseName: 'Maison <b>Haute</b>', sellerName: '', title: 'Vente', mapId: 1, houseIconUrl: null, worldX: 2, worldY: -1, worldMapId: 1, ...more });
+  const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
   it.each([
     ['a purchasable dialog sends the leave first', 'purchasable', [['__HouseLeave']]],
     ['an inside sale only clears', 'inside', []],
@@ -163,15 +164,55 @@ describe('the house sale dialog', () => {
     expect(set).toHaveBeenCalledWith(null);
   });
 
-  it('sells for the typed whole amount and refuses anything else', () => {
+  it('keeps the typed price to whole tellons and sells for it', () => {
     const s = scene();
     render(h(DialogLayer, { iso: s, overlayState: overlay(model('inside')), warnings: warningStore(null) }));
     const input = document.querySelector<HTMLInputElement>('.plenk-house-price')!;
-    fireEvent.change(input, { target: { value: '12.5' } });
-    expect((screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(input.value).toBe('5000');
+    const shown = ['12.5', '-007a', '', '123456789012345678901'].map((typed) => {
+      fireEvent.change(input, { target: { value: typed } });
+      return [input.value, button('Valider').disabled];
+    });
+    // Nothing typed on a house not on sale changes nothing, so it cannot be validated.
+    expect(shown).toEqual([['125', false], ['7', false], ['', true], ['1234567890123456789', false]]);
     fireEvent.change(input, { target: { value: '7000' } });
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.keyDown(input, { key: 'Enter' });
     expect(s.sent).toEqual([['__HouseSell', { source: 'inside', instanceId: 12, amount: 7000n, forSale: true, _messageType: '__HouseSell' }]]);
+  });
+
+  it.each([
+    ['validating 0 on a house on sale takes it off sale', 5000n, 'Valider', [{ source: 'purchasable', amount: 0n, forSale: false }]],
+    ['cancelling on a house on sale takes it off sale', 5000n, 'Retirer de la vente', [{ source: 'purchasable', amount: 0n, forSale: false }]],
+    ['cancelling on a house not on sale only closes', 0n, 'Annuler', []],
+  ] as const)('%s', (_, price, action, sales) => {
+    const s = scene();
+    const set = vi.fn();
+    render(h(DialogLayer, { iso: s, overlayState: overlay(model('purchasable', 'sell', { price }), set), warnings: warningStore(null) }));
+    expect(document.querySelector('[data-name=lbl_houseOnSale]')!.textContent).toBe(price > 0n ? 'En vente' : 'Pas en vente');
+    fireEvent.change(document.querySelector<HTMLInputElement>('.plenk-house-price')!, { target: { value: '0' } });
+    fireEvent.click(button(action));
+    expect(s.sent.filter(([name]) => name === '__HouseSell').map(([, intent]) => ({ source: intent.source, amount: intent.amount, forSale: intent.forSale }))).toEqual(sales);
+    expect(set).toHaveBeenCalledWith(null);
+  });
+
+  it('shows a buy at its price, and its coordinates and locate action mark the house on the minimap', () => {
+    const focused: number[][] = [];
+    const s = { ...scene(), engine: { minimap: { focusGridPosition: (...at: number[]) => void focused.push(at) } } };
+    render(h(DialogLayer, { iso: s, overlayState: overlay(model('purchasable', 'buy', { sellerName: 'Passant', mapId: 1001 })), warnings: warningStore(null) }));
+    expect(document.querySelector('.plenk-house-price')!.textContent).toMatch(/^Prix : 5\s?000 tellons$/);
+    expect(screen.getByText('Vendue par Passant')).toBeTruthy();
+    fireEvent.click(screen.getByText('[2,-1]'));
+    fireEvent.click(button('Localiser'));
+    expect(focused).toEqual([[1, 2, -1], [1, 2, -1]]);
+    expect(s.sent.filter(([name]) => name === '__MinimapAddMarker').map(([, marker]) => marker)).toEqual(Array(2).fill({ _messageType: '__MinimapAddMarker', worldMapId: 1, worldX: 2, worldY: -1, mapId: 1001, label: 'Maison Haute' }));
+    fireEvent.click(button('Acheter'));
+    expect(s.sent.at(-1)).toEqual(['__HouseBuy', { proposedPrice: 5000n, _messageType: '__HouseBuy' }]);
+  });
+
+  it('offers no locate action when the map is not known, and no buy beyond the purse', () => {
+    render(h(DialogLayer, { iso: scene(), overlayState: overlay(model('purchasable', 'buy', { mapId: 0, canValidate: false })), warnings: warningStore(null) }));
+    expect(screen.queryByRole('button', { name: 'Localiser' })).toBeNull();
+    expect(button('Acheter').disabled).toBe(true);
   });
 
   it('refuses an intent carrying a number that is not whole', () => {

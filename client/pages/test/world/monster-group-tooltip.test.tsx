@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { MonsterGroupTooltip, MonsterGroupViewerContext, dropFactorsInForce, type MonsterGroupViewer, ageBonusStars, baseGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, nextStarChangeMs, starVariants } from '../../src/index.js';
+import { MonsterGroupTooltip, MonsterGroupViewerContext, useMonsterGroupViewer, dropFactorsInForce, type MonsterGroupViewer, ageBonusStars, baseGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, nextStarChangeMs, starVariants } from '../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -70,6 +70,22 @@ describe('the group drops', () => {
   it('drop factors of another character are ignored', () => {
     const payload = { characterId: 9007199254740993n, factors: [{ name: 'event', multiplier: 2 }] };
     expect([dropFactorsFor(payload, '9007199254740993').length, dropFactorsFor(payload, '5').length, dropFactorBreakdownText(null, String, String, String)]).toEqual([1, 0, null]);
+  });
+});
+
+describe("the tooltips' viewer", () => {
+  it.each([
+    [undefined, 'none'],
+    [60, '60'],
+    [0, 'none'],
+    [1.5, 'none'],
+  ])("takes the player's monster level of context %s as %s", (level, shown) => {
+    const snapshot = { selectedCharacterId: '1', currentMonsterXpContextLevel: level };
+    const player = { subscribe: () => () => undefined, getSnapshot: () => snapshot };
+    function Probe() {
+      return h('output', null, String(useMonsterGroupViewer({ send: null, player }).contextLevel ?? 'none'));
+    }
+    expect(render(h(Probe)).container.textContent).toBe(shown);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   type QuestPlayerState,
   type QuestTextServices,
 } from '../../src/world/progress/quest-journal-model.js';
-import { buildFollowedQuestRows, followedQuestMenu, trackerStepText, unfollowQuest, unfollowQuestObjective, syncQuestMarkers, TRACKER_PALETTE, type UnfollowServices } from '../../src/world/progress/quest-tracker-model.js';
+import { buildFollowedQuestRows, followedObjectiveMenu, followedQuestMenu, moveFollowedQuestToTop, toggleQuestFlag, trackerStepText, unfollowQuest, unfollowQuestObjective, syncQuestMarkers, TRACKER_PALETTE, type TrackerObjective, type UnfollowServices } from '../../src/world/progress/quest-tracker-model.js';
 import { PlayerStore, type PlayerQuest } from '../../src/stores/player-store.js';
 
 // quests [name, category, min, max, steps, dungeon, party, repeat, followable]
@@ -171,12 +171,37 @@ describe('the quest tracker', () => {
 
   it('disables showing the flags of a quest as soon as one of them is on', () => {
     const [row] = buildFollowedQuestRows([quest(1, 11, [objective(111), objective(112)]), quest(4, 41)], DATA);
-    const actions = { hideModule: () => undefined, setSetting: () => undefined, setFlags: () => undefined, unfollow: () => undefined, moveToTop: () => undefined, unfollowObjective: () => undefined };
+    const actions = { hideModule: () => undefined, setSetting: () => undefined, setFlags: () => undefined, setFlagEnabled: () => undefined, toggleFlag: () => undefined, unfollow: () => undefined, moveToTop: () => undefined, unfollowObjective: () => undefined };
     const entry = (flags: Record<string, boolean>, id: string) => followedQuestMenu(row!, 0, flags, actions, (k) => k).find((e) => e.kind === 'action' && e.id === id) as { disabled?: boolean };
     expect(entry({}, 'showFlags').disabled).toBe(false);
     expect(entry({ 'quest-1-112': true }, 'showFlags').disabled).toBe(true);
     expect(entry({}, 'hideFlags').disabled).toBe(true);
     expect(entry({}, 'moveTop').disabled).toBe(true);
+  });
+
+  it('turns an objective flag over from its menu: on places its marker at once, off takes it away, an unplaced one is warned of', () => {
+    const calls: unknown[][] = [];
+    const flags: Record<string, boolean> = {};
+    const scene = {
+      requireMinimap: () => ({ addCustomMarker: (m: unknown) => calls.push(['add', m]), removeCustomMarker: (id: string) => calls.push(['remove', id]) }),
+      requireWorldMapLoader: () => ({ getMapPosition: (mapId: number) => (mapId === 1001 ? { x: 3, y: 4, world_map: 1 } : null) }),
+      log: { warn: (m: string) => calls.push(['warn', m]), info: () => undefined, debug: () => undefined, error: () => undefined },
+    };
+    const setFlagEnabled = (id: string, on: boolean) => void (flags[id] = on);
+    const toggleFlag = (o: TrackerObjective) => toggleQuestFlag(o, flags, setFlagEnabled, scene);
+    const placed: TrackerObjective = { objectiveId: 1, text: 'a', color: '#f00', flagData: { flagId: 'f1', mapId: 1001 } };
+    const nowhere: TrackerObjective = { objectiveId: 2, text: 'b', color: '#f00', flagData: { flagId: 'f2', mapId: 5 } };
+    const [row] = buildFollowedQuestRows([quest(1, 11, [objective(111)])], DATA);
+    const actions = { hideModule: () => undefined, setSetting: () => undefined, setFlags: () => undefined, setFlagEnabled, toggleFlag, unfollow: () => undefined, moveToTop: () => undefined, unfollowObjective: () => undefined };
+    const flagEntry = (o: TrackerObjective) => followedObjectiveMenu(row!, o, flags, actions, (k) => k).find((e) => e.kind === 'action' && e.id === 'flag') as { label: string; run(): void };
+    expect(flagEntry(placed).label).toBe('quest.flag.add');
+    flagEntry(placed).run();
+    expect(flagEntry(placed).label).toBe('quest.flag.remove');
+    flagEntry(placed).run();
+    flagEntry(nowhere).run();
+    toggleFlag({ objectiveId: 3, text: 'c', color: '#f00' });
+    expect(flags).toEqual({ f1: false, f2: true });
+    expect(calls).toEqual([['add', { id: 'quest-flag:f1', worldMapId: 1, worldX: 3, worldY: 4, label: 'a', color: '#f00' }], ['remove', 'quest-flag:f1'], ['warn', 'Cannot place quest marker: target position was not resolved']]);
   });
 
   it('removes the marker of a flag that is on but has no position, with a warning', () => {
@@ -227,6 +252,15 @@ describe('stopping to follow', () => {
     expect(store.getSnapshot().followedQuests![0]!.objectives.map((o) => o.objectiveId)).toEqual([111]);
     expect(sent).toEqual([['UnfollowQuestObjectiveRequestMessage', { questId: 1, objectiveId: 112 }]]);
     expect(cleared).toEqual([['quest-1-112']]);
+  });
+
+  it('moves a quest to the top and tells the server the order; the first quest stays put', () => {
+    const { store, sent, services } = setup();
+    moveFollowedQuestToTop(1, services);
+    expect(sent).toEqual([]);
+    moveFollowedQuestToTop(2, services);
+    expect(store.getSnapshot().followedQuests!.map((q) => q.questId)).toEqual([2, 1]);
+    expect(sent).toEqual([['RefreshFollowedQuestsOrderRequestMessage', { quests: [2, 1] }]]);
   });
 
   it('an unknown quest changes nothing; a failed send is logged and the local change stays', async () => {

@@ -153,8 +153,8 @@ describe('catalogue extra router', () => {
     expect(((await ask({ kind: 'stats' })).value as { resources: Record<string, unknown> }).resources.taxCollectorNames).toEqual({ state: 'ready', entries: 3 });
   });
 
-  it('answers the house models and the skills by name, leaving out the unnamed', async () => {
-    expect((await ask({ kind: 'placeNames' })).value).toEqual({ houses: [[7, 'Maison du pêcheur', 3]], skills: [[12, 'Façonner une amulette'], [163, 'Forgemagie des amulettes']] });
+  it('answers the house models (with their first sale price) and the skills by name, leaving out the unnamed', async () => {
+    expect((await ask({ kind: 'placeNames' })).value).toEqual({ houses: [[7, 'Maison du pêcheur', 3, 20000]], skills: [[12, 'Façonner une amulette'], [163, 'Forgemagie des amulettes']] });
   });
 
   it('refuses a corpus that is not empty and kinds it does not route', async () => {

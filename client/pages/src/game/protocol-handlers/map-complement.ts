@@ -23,6 +23,9 @@ const VARIANT_DETAILS: ReadonlyMap<string, Readonly<Record<string, unknown>>> = 
 
 const CLEARED_HOUSE: Patch = { isInHouse: false, isInOwnHouse: false, currentHouse: null };
 
+/** The houses a complement lists, kept as sent: the house sale dialog finds the door's house among them. */
+const housesOf = (message: HandlerRecord): readonly unknown[] => (Array.isArray(message.houses) ? message.houses : []);
+
 export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: TraceMapChange, services: HandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('MapComplement');
@@ -54,7 +57,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
         const partial: Patch = {
           currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false, havenBagEdit: null,
           currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
-          isInHouse: false, isInOwnHouse: false, currentHouse: null,
+          isInHouse: false, isInOwnHouse: false, currentHouse: null, currentMapHouses: housesOf(message),
         };
         store.patchFieldsOf((fightingFields ??= Object.freeze(Object.keys(partial))), partial);
       } else {
@@ -62,7 +65,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
           currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false, havenBagEdit: null,
           currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
           isInHouse: false, isInOwnHouse: false, currentHouse: null,
-          lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId,
+          lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId, currentMapHouses: housesOf(message),
         };
         store.patchFieldsOf((outdoorFields ??= Object.freeze(Object.keys(partial))), partial);
       }

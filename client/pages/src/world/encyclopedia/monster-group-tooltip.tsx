@@ -242,7 +242,7 @@ const PROSPECTING = 48;
 
 interface ViewerSources {
   readonly send: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
-  readonly player: { subscribe(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId: string | null; readonly characterStats?: Readonly<Record<string, unknown>> | null; readonly finishedAchievementIds?: readonly number[] } } | null;
+  readonly player: { subscribe(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId: string | null; readonly characterStats?: Readonly<Record<string, unknown>> | null; readonly finishedAchievementIds?: readonly number[]; readonly currentMonsterXpContextLevel?: number | null } } | null;
   /** The achievements, whose monster targets mark the monsters of a group. */
   readonly achievements?: AchievementMetadata | null;
 }
@@ -259,14 +259,16 @@ export function useMonsterGroupViewer({ send, player, achievements = null }: Vie
   const selected = state?.selectedCharacterId ?? null;
   const index = useMemo(() => (achievements ? buildMonsterTargetIndex(achievements) : null), [achievements]);
   const finished = state?.finishedAchievementIds;
+  const level = state?.currentMonsterXpContextLevel;
+  const contextLevel = typeof level === 'number' && Number.isSafeInteger(level) && level > 0 ? level : null;
   return useMemo(
     () => ({
       requestExperience: () => void actions?.uiAction('group-xp'),
       prospection: Number.isFinite(prospecting) ? { totalProspection: prospecting } : null,
       factors: dropFactorsInForce(dropFactorsFor(factorsPayload, selected), Date.now()),
-      contextLevel: null,
+      contextLevel,
       ...(index ? { achievementsShown: true, matchFor: (monsterIds: readonly number[]) => matchAchievementsToMonsters(index, monsterIds, new Set(finished ?? [])) } : {}),
     }),
-    [actions, prospecting, factorsPayload, selected, index, finished],
+    [actions, prospecting, factorsPayload, selected, index, finished, contextLevel],
   );
 }

@@ -29,7 +29,7 @@ import {
 } from './quest-journal-model.js';
 import { pageAchievementProgress } from '../world-stores.js';
 import { AchievementsWindow } from './achievements-window.js';
-import { buildFollowedQuestRows, DEFAULT_MAX_FOLLOWED_QUESTS, followedObjectiveMenu, followedQuestMenu, questMarkerId, questTrackerMenu, syncQuestMarkers, trackerStepText, unfollowQuest, unfollowQuestObjective, type FlagStates, type TrackerActions, type TrackerMenuEntry, type TrackerObjective, type TrackerRow, type TrackerSettings } from './quest-tracker-model.js';
+import { buildFollowedQuestRows, DEFAULT_MAX_FOLLOWED_QUESTS, followedObjectiveMenu, followedQuestMenu, moveFollowedQuestToTop, questMarkerId, questTrackerMenu, syncQuestMarkers, toggleQuestFlag, trackerStepText, unfollowQuest, unfollowQuestObjective, type FlagStates, type TrackerActions, type TrackerMenuEntry, type TrackerObjective, type TrackerRow, type TrackerSettings } from './quest-tracker-model.js';
 import { onHudMinimapHost, questMarkerMinimap, hudMinimapHost, questSceneContext, type HudMinimapHost } from './quest-markers.js';
 
 const t = progressTexts.text;
@@ -441,11 +441,16 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
     setSetting: (key, value) => setTracker({ ...trackerSettings, [key]: value }),
     setFlags: (ids, shown) => setFlags({ ...flags, ...Object.fromEntries(ids.map((id) => [id, shown])) }),
     unfollow: (questId) => follow(questId, false),
-    moveToTop: (questId) => {
-      const followed = player.getSnapshot().followedQuests ?? [];
-      const quest = followed.find((entry) => entry.questId === questId);
-      if (quest) player.patch({ followedQuests: [quest, ...followed.filter((entry) => entry !== quest)] });
+    setFlagEnabled: (flagId, on) => setFlag(flagId, on),
+    toggleFlag: (objective) => {
+      const host = hudMinimapHost();
+      try {
+        toggleQuestFlag(objective, flags, setFlag, host && markers ? questSceneContext(host, markers) : null);
+      } catch (error) {
+        console.error('[Plenk] quest marker', error);
+      }
     },
+    moveToTop: (questId) => moveFollowedQuestToTop(questId, unfollowServices),
     unfollowObjective: (questId, objectiveId) => unfollowQuestObjective(questId, objectiveId, unfollowServices),
   };
   const openTrackerMenu = (request: TrackerMenuRequest) => {
@@ -462,7 +467,7 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
     <>
       {rows.length > 0 && !trackerHidden ? (
         <QuestTracker label={t('quest.followed.header')} opacity={trackerSettings.opacity} onMenu={(at) => openTrackerMenu({ at })}>
-          <QuestTrackerList rows={rows} flags={flags} fontSize={trackerSettings.fontSize} onFlag={(objective) => objective.flagData && setFlag(objective.flagData.flagId, flags[objective.flagData.flagId] !== true)} onMenu={openTrackerMenu} />
+          <QuestTrackerList rows={rows} flags={flags} fontSize={trackerSettings.fontSize} onFlag={trackerActions.toggleFlag} onMenu={openTrackerMenu} />
         </QuestTracker>
       ) : null}
       {trackerMenu ? <ContextMenu x={trackerMenu.x} y={trackerMenu.y} items={trackerMenu.entries.map(menuEntryOf)} onClose={() => setTrackerMenu(null)} /> : null}

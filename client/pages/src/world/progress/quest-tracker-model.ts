@@ -103,6 +103,10 @@ export interface TrackerActions {
   hideModule(): void;
   setSetting<K extends keyof TrackerSettings>(key: K, value: TrackerSettings[K]): void;
   setFlags(flagIds: readonly string[], shown: boolean): void;
+  /** Turns one flag on or off. */
+  setFlagEnabled(flagId: string, on: boolean): void;
+  /** Turns an objective's flag over: on, its marker is placed at once. */
+  toggleFlag(objective: TrackerObjective): void;
   unfollow(questId: number): void;
   moveToTop(questId: number): void;
   unfollowObjective(questId: number, objectiveId: number): void;
@@ -159,7 +163,7 @@ export function followedObjectiveMenu(row: TrackerRow, objective: TrackerObjecti
   const on = objective.flagData ? flags[objective.flagData.flagId] === true : false;
   return [
     { kind: 'heading', label: row.title },
-    { kind: 'action', id: 'flag', label: t(on ? 'quest.flag.remove' : 'quest.flag.add'), icon: 'pin', disabled: !objective.flagData, run: () => objective.flagData && actions.setFlags([objective.flagData.flagId], !on) },
+    { kind: 'action', id: 'flag', label: t(on ? 'quest.flag.remove' : 'quest.flag.add'), icon: 'pin', disabled: !objective.flagData, run: () => actions.toggleFlag(objective) },
     { kind: 'action', id: 'unfollowObjective', label: t('quest.followed.unfollow_objective'), icon: 'eyeSlashed', run: () => actions.unfollowObjective(row.questId, objective.objectiveId) },
   ];
 }
@@ -211,6 +215,29 @@ export function syncQuestMarkers(objectives: readonly TrackerObjective[], flags:
     scene.log.debug('Syncing quest marker on minimap', { objectiveId: objective.objectiveId, ...position });
     scene.requireMinimap().addCustomMarker({ id, ...position, label: objective.text, color: objective.color });
   }
+}
+
+/**
+ * Turns an objective's flag over: a flag turned on places its marker now (with the warnings of a
+ * marker that cannot be placed), one turned off takes it away.
+ */
+export function toggleQuestFlag(objective: TrackerObjective, flags: FlagStates, setFlagEnabled: (flagId: string, on: boolean) => void, scene: QuestSceneContext | null): void {
+  if (!objective.flagData) return;
+  const on = flags[objective.flagData.flagId] !== true;
+  setFlagEnabled(objective.flagData.flagId, on);
+  if (!scene) return;
+  if (on) placeQuestMarker(objective, scene);
+  else scene.requireMinimap().removeCustomMarker(questMarkerId(objective.flagData.flagId));
+}
+
+/** Moves a followed quest to the top of the tracker and tells the server the new order. */
+export function moveFollowedQuestToTop(questId: number, services: Pick<UnfollowServices, 'player' | 'send' | 'log'>): void {
+  const followed = services.player.getSnapshot().followedQuests ?? [];
+  const quest = followed.find((entry) => entry.questId === questId);
+  if (!quest || followed[0] === quest) return;
+  const order = [quest, ...followed.filter((entry) => entry !== quest)];
+  services.player.patch({ followedQuests: order });
+  void services.send('RefreshFollowedQuestsOrderRequestMessage', { quests: order.map((entry) => entry.questId) }).catch((error: unknown) => services.log.error(`move quest ${questId} to the top`, error));
 }
 
 export interface UnfollowServices {

@@ -28,6 +28,39 @@ export const normalizeLockCode = (code: string, length: number): string => code.
 export const countdownButtonLabel = (secondsLeft: number): string => (secondsLeft > 0 ? `OK (${secondsLeft})` : 'OK');
 export const countdownAccepts = (secondsLeft: number, closeRequested: boolean): boolean => secondsLeft <= 0 && !closeRequested;
 
+/** What the house sale dialog shows: a buy (`mode` "buy") or a sale of the player's house. */
+export interface HouseSaleDialogInput {
+  readonly mode: string;
+  /** Where the house comes from ("purchasable": its door on the map; "inside": the house one stands in). */
+  readonly source: string;
+  readonly instanceId: number;
+  readonly houseName: string;
+  readonly houseIconUrl: string | null;
+  readonly title: string;
+  readonly sellerName: string;
+  /** The current sale price, 0 when not on sale. */
+  readonly price: bigint;
+  readonly proposedPrice: bigint;
+  /** The buy is within the purse, or the sale is open to the player. */
+  readonly canValidate: boolean;
+  readonly mapId: number;
+  readonly worldX: number;
+  readonly worldY: number;
+  readonly worldMapId: number | null;
+}
+
+/** The largest sale price the price field takes (19 digits stay within the 64-bit price). */
+export const HOUSE_PRICE_DIGITS = 19;
+
+/** A typed price kept to its digits, without leading zeros, at most 19 of them. */
+export const housePriceInput = (typed: string): string => typed.replace(/\D+/g, '').replace(/^0+(?=\d)/, '').slice(0, HOUSE_PRICE_DIGITS);
+
+/**
+ * Whether the sale dialog may send its price: the sale is open to the player, and the price either
+ * puts the house on sale or takes a house on sale off it (0 for a house not on sale changes nothing).
+ */
+export const canSellHouse = (dialog: Pick<HouseSaleDialogInput, 'mode' | 'canValidate' | 'price'>, amount: bigint): boolean => dialog.mode !== 'buy' && dialog.canValidate && amount >= 0n && (amount > 0n || dialog.price > 0n);
+
 export interface HouseRecord {
   readonly modelId: number;
   readonly subAreaId: number;

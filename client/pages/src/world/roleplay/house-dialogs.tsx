@@ -1,10 +1,134 @@
-// The lock code dialog (a keypad whose keys and code the journal never records) and the countdown
-// alert that cannot be dismissed during its lock.
+// The house sale dialog (a buy at the seller's price, or putting one's house on sale), the lock code
+// dialog (a keypad whose keys and code the journal never records) and the countdown alert that
+// cannot be dismissed during its lock.
 
-import { useEffect, useState } from 'react';
-import { Button, OverlayLayer, Popup } from '../../kit/index.js';
-import { RichText } from '../../texts/index.js';
-import { LOCK_KEYS, canValidateLockCode, countdownAccepts, countdownButtonLabel, lockCodeLength, normalizeLockCode, pressLockKey, type LockCodeMode } from './house-dialogs-model.js';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Button, Icon, OverlayLayer, Popup } from '../../kit/index.js';
+import { RichText, richTextPlain } from '../../texts/index.js';
+import { formatNumber } from '../../settings/index.js';
+import { useHudTexts } from '../../hud-kit/hud-texts.js';
+import { LOCK_KEYS, addMinimapMarkerFromLink, canSellHouse, canValidateLockCode, countdownAccepts, countdownButtonLabel, housePriceInput, lockCodeLength, normalizeLockCode, pressLockKey, type HouseSaleDialogInput, type LockCodeMode, type MarkerLinkScene } from './house-dialogs-model.js';
+
+/** A layer that is not modal stands at the top left: its dialog is centred over the map as a modal one is. */
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ pointerEvents: 'auto' }}>{children}</div>
+    </div>
+  );
+}
+
+export interface HouseSaleDialogProps {
+  readonly dialog: HouseSaleDialogInput;
+  readonly onBuy: (proposedPrice: bigint) => void;
+  readonly onSell: (source: string, instanceId: number, amount: bigint, forSale: boolean) => void;
+  readonly onClose: () => void;
+  readonly iso: MarkerLinkScene | null;
+}
+
+/**
+ * A house's purchase at its price, or its sale: the price typed as whole tellons, 0 taking the house
+ * off sale. Its coordinates are a map link that marks the house on the minimap.
+ */
+export function HouseSaleDialog({ dialog, onBuy, onSell, onClose, iso }: HouseSaleDialogProps) {
+  const t = useHudTexts();
+  const [input, setInput] = useState(() => String(dialog.proposedPrice));
+  useEffect(() => setInput(String(dialog.proposedPrice)), [dialog.instanceId, dialog.mode, dialog.proposedPrice]);
+  const amount = BigInt(housePriceInput(input) || '0');
+  const onSale = dialog.price > 0n;
+  const label = richTextPlain(dialog.houseName);
+  const locate = () => void addMinimapMarkerFromLink([String(dialog.worldX), String(dialog.worldY), String(dialog.worldMapId ?? '')], { iso, mapId: dialog.mapId, label });
+  const coordinates = (
+    <button type="button" className="plenk-house-coordinates plenk-link" data-name="lbl_houseCoordinates" onClick={locate}>
+      [{dialog.worldX},{dialog.worldY}]
+    </button>
+  );
+  const picture = dialog.houseIconUrl ? <img className="plenk-house-icon" src={dialog.houseIconUrl} alt="" width={48} height={48} /> : <Icon icon="house" size={48} className="plenk-house-icon" />;
+  // Both dialogs name the house and show its picture and coordinates above their own lines.
+  const frame = (lines: ReactNode) => ({
+    id: 'house-sale',
+    title: <RichText text={dialog.title} />,
+    subtitle: <RichText text={dialog.houseName} />,
+    message: (
+      <span className="plenk-house-sale" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+        {picture}
+        {coordinates}
+        {lines}
+      </span>
+    ),
+    onClose,
+  });
+  if (dialog.mode === 'buy') {
+    const buy = () => void (dialog.canValidate && onBuy(dialog.proposedPrice));
+    return (
+      <OverlayLayer modal id="house-sale" onClose={onClose} onBackdropClick={onClose} onConfirm={buy}>
+        <Popup
+          {...frame(
+            <>
+              {dialog.sellerName ? <span className="plenk-house-seller">{t('house.sale.seller', dialog.sellerName)}</span> : null}
+              <strong className="plenk-house-price">{t('house.sale.price', formatNumber(dialog.proposedPrice))}</strong>
+            </>,
+          )}
+          buttons={
+            <>
+              <Button mainStyle="primary" disabled={!dialog.canValidate} onClick={buy}>
+                {t('house.sale.buy')}
+              </Button>
+              {dialog.mapId > 0 ? (
+                <Button mainStyle="secondary" onClick={locate}>
+                  {t('house.sale.locate')}
+                </Button>
+              ) : null}
+              <Button mainStyle="secondary" onClick={onClose}>
+                {t('house.sale.close')}
+              </Button>
+            </>
+          }
+        />
+      </OverlayLayer>
+    );
+  }
+  const can = canSellHouse(dialog, amount);
+  const validate = () => void (can && onSell(dialog.source, dialog.instanceId, amount, amount > 0n));
+  const cancel = () => (onSale ? onSell(dialog.source, dialog.instanceId, 0n, false) : onClose());
+  return (
+    <OverlayLayer passThrough id="house-sale" onClose={onClose} onBackdropClick={onClose} onConfirm={validate}>
+      <Centred>
+        <Popup
+          {...frame(
+            <>
+              <span className="plenk-house-on-sale" data-name="lbl_houseOnSale">{t(onSale ? 'house.sale.on_sale' : 'house.sale.not_on_sale')}</span>
+              <label style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+                <span>{t('house.sale.amount')}</span>
+                <input
+                  className="plenk-house-price"
+                  inputMode="numeric"
+                  value={input}
+                  onChange={(e) => setInput(housePriceInput(e.target.value))}
+                  onKeyDown={(e) => {
+                    if (e.key !== 'Enter') return;
+                    e.preventDefault();
+                    validate();
+                  }}
+                />
+              </label>
+            </>,
+          )}
+          buttons={
+            <>
+              <Button mainStyle="primary" disabled={!can} onClick={validate}>
+                {t('house.sale.validate')}
+              </Button>
+              <Button mainStyle="secondary" onClick={cancel}>
+                {t(onSale ? 'house.sale.cancel_sale' : 'house.sale.cancel')}
+              </Button>
+            </>
+          }
+        />
+      </Centred>
+    </OverlayLayer>
+  );
+}
 
 export function LockableCodeDialog({ mode, codeSize, title, infoText, onConfirm, onClose }: { mode: LockCodeMode; codeSize: number; title: string; infoText: string; onConfirm: (code: string) => void; onClose: () => void }) {
   const length = lockCodeLength(codeSize);

@@ -58,7 +58,7 @@ export interface PlaceNameTables {
 export function placeNames({ houses, skills }: PlaceNameTables) {
   const named = (table: ReadonlyMap<number, Row>) => [...table].filter(([, row]) => typeof row.name === 'string' && row.name !== '');
   return {
-    houses: named(houses.houses).map(([id, row]) => [id, row.name as string, typeof row.gfxId === 'number' ? row.gfxId : 0] as const),
+    houses: named(houses.houses).map(([id, row]) => [id, row.name as string, typeof row.gfxId === 'number' ? row.gfxId : 0, Number.isSafeInteger(row.defaultPrice) && (row.defaultPrice as number) > 0 ? row.defaultPrice : 0] as const),
     skills: named(skills.skills).map(([id, row]) => [id, row.name as string] as const),
   };
 }
