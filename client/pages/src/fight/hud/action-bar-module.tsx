@@ -8,7 +8,7 @@ import { itemTargeting } from '../../world/index.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { ContextMenu, ItemIcon, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
+import { ContextMenu, ItemIcon, shortcutRegistry, isEmoteDragPayload, slotDragService, standInIcons, type EmoteDragPayload, type ShortcutManager } from '../../kit/index.js';
 import { isSpellShortcutPayload } from './spell-shortcut-drag.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, slotIdOf, useActionBarShortcuts, useItemShortcutUse, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
@@ -635,13 +635,13 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                   />
                 );
                 // A spell dragged from the spells window takes this slot of the spell bar; an item
-                // dragged from the inventory takes this slot of the general bar.
+                // dragged from the inventory, or an emote from the emotes window, this slot of the general bar.
                 return mode === 'spells' ? (
                   <SlotDropZone targetId={`action-bar:${index}:${slotId}`} validate={isSpellShortcutPayload} onDrop={(payload) => emit(EventNames.ShortcutBarAddRequestAction, { barType: SPELL_BAR_TYPE, slot: slotId, shortcut: { type: 'spell', spellId: payload.spellId }, _messageType: EventNames.ShortcutBarAddRequestAction })}>
                     {slotView}
                   </SlotDropZone>
                 ) : (
-                  <SlotDropZone targetId={`action-bar:${index}:${slotId}`} validate={isItemPayload} onDrop={(payload) => emit(EventNames.ShortcutBarAddRequestAction, { barType: GENERAL_BAR_TYPE, slot: slotId, shortcut: { type: 'item', itemUID: payload.objectUID, itemGID: payload.objectGID }, _messageType: EventNames.ShortcutBarAddRequestAction })}>
+                  <SlotDropZone targetId={`action-bar:${index}:${slotId}`} validate={isGeneralBarPayload} onDrop={(payload) => emit(EventNames.ShortcutBarAddRequestAction, { barType: GENERAL_BAR_TYPE, slot: slotId, shortcut: generalShortcutOf(payload), _messageType: EventNames.ShortcutBarAddRequestAction })}>
                     {slotView}
                   </SlotDropZone>
                 );
@@ -703,6 +703,11 @@ const isItemPayload = (payload: unknown): payload is ItemDragPayload => {
   const p = payload as Partial<ItemDragPayload> | null;
   return p?.type === 'item' && Number.isSafeInteger(p.objectUID) && (p.objectUID as number) > 0 && Number.isSafeInteger(p.objectGID) && (p.objectGID as number) > 0;
 };
+
+/** What the general bar takes from the slot drag: an inventory item or an emote. */
+const isGeneralBarPayload = (payload: unknown): payload is ItemDragPayload | EmoteDragPayload => isItemPayload(payload) || isEmoteDragPayload(payload);
+const generalShortcutOf = (payload: ItemDragPayload | EmoteDragPayload): Record<string, unknown> =>
+  payload.type === 'emote' ? { type: 'emote', emoteId: payload.emoteId } : { type: 'item', itemUID: payload.objectUID, itemGID: payload.objectGID };
 
 function slotMenuOf(shortcut: SlotShortcutRecord, slotId: number, barType: number, x: number, y: number): SlotMenu {
   switch (shortcut.kind) {
