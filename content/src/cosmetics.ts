@@ -147,6 +147,19 @@ function auraPicture(id: number) {
   });
 }
 
+/** An attitude's picture: a small figure, its colour the attitude's own, arms up for the greeting and the dance. */
+function attitudePicture(id: number) {
+  const colour: Rgba = ([[120, 200, 120, 255], [230, 140, 200, 255], [200, 170, 110, 255]] as const)[id % 3]!;
+  const armsUp = id !== 3;
+  return paintBlocks(32, 32, (x, y) => {
+    const head = Math.hypot(x - 15.5, y - 7.5) <= 4;
+    const body = x >= 13 && x <= 18 && y >= 12 && y <= 22;
+    const arms = armsUp ? (Math.abs(x - 15.5) >= 3 && Math.abs(x - 15.5) <= 9 && Math.abs(y - (16 - (Math.abs(x - 15.5) - 3))) <= 1) : y >= 14 && y <= 15 && x >= 8 && x <= 23;
+    const legs = y >= 23 && y <= 29 && (Math.abs(x - 12.5) <= 1.5 || Math.abs(x - 18.5) <= 1.5);
+    return head || body || arms || legs ? colour : TRANSPARENT;
+  });
+}
+
 /** The titles' icon: a gold banner. */
 const titlePicture = () => paintBlocks(32, 32, (x, y) => (x >= 6 && x <= 25 && y >= 4 && y <= 27 - (Math.abs(x - 15.5) < 4 ? 4 : 0) ? [226, 182, 72, 255] : TRANSPARENT));
 
@@ -158,7 +171,7 @@ export function generateCosmeticFiles(): WorldAsset[] {
     ...OFFLINE_SMILEYS.map((s) => ({ path: `data/smileys/${s.gfxId}.png`, bytes: encodePng(smileyPicture(s.colour)) })),
     ...OFFLINE_ORNAMENTS.map(([id, , iconId]) => ({ path: ornamentAtlasPath(id), bytes: encodePng(ornamentAtlas(iconId === 2)) })),
     ...[...new Set(OFFLINE_ORNAMENTS.map(([, , iconId]) => iconId))].map((iconId) => ({ path: `data/ornament_icons/${iconId}.png`, bytes: encodePng(ornamentPicture(iconId)) })),
-    ...OFFLINE_EMOTES.filter(([, , , , aura]) => aura).map(([id]) => ({ path: `data/emotes/${id}.png`, bytes: encodePng(auraPicture(id)) })),
+    ...OFFLINE_EMOTES.map(([id, , , , aura]) => ({ path: `data/emotes/${id}.png`, bytes: encodePng(aura ? auraPicture(id) : attitudePicture(id)) })),
     { path: 'data/title_icon.png', bytes: encodePng(titlePicture()) },
   ];
 }

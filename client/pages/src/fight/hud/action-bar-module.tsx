@@ -798,9 +798,11 @@ function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spell
   }
   const label = shortcut.kind === 'item' ? (item(shortcut.itemGID)?.name ?? `#${shortcut.itemGID}`) : shortcut.kind === 'preset' ? `#${shortcut.presetId}` : shortcut.kind === 'smiley' ? `☺${shortcut.smileyId}` : `♪${shortcut.emoteId}`;
   const iconId = shortcut.kind === 'item' ? (item(shortcut.itemGID)?.iconId ?? 0) : 0;
+  // An emote shows its own picture, as in the emotes window it came from.
+  const picture = iconId > 0 ? `gfx/items/${iconId}.png` : shortcut.kind === 'emote' ? `data/emotes/${shortcut.emoteId}.png` : null;
   return (
     <button type="button" data-name={`btn_${shortcut.kind}Slot`} data-slot={slotId} className={`plenk-action-slot plenk-action-slot--${shortcut.kind}`} title={label} onClick={(event) => onPress(shortcut, event.shiftKey)} onContextMenu={menu}>
-      {iconId > 0 ? <FightPicture path={`gfx/items/${iconId}.png`} name={label} size={28} className="plenk-action-slot__icon" /> : <span className="plenk-action-slot__name">{label}</span>}
+      {picture ? <FightPicture path={picture} name={label} size={28} className="plenk-action-slot__icon" /> : <span className="plenk-action-slot__name">{label}</span>}
     </button>
   );
 }
