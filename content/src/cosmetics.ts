@@ -147,17 +147,16 @@ function auraPicture(id: number) {
   });
 }
 
-/** An attitude's picture: a small figure, its colour the attitude's own, arms up for the greeting and the dance. */
+/** An attitude's picture on the 8 × 8 blocks: a small figure greeting, dancing or sitting, in the attitude's own colour. */
+const ATTITUDE_FIGURES: Readonly<Record<number, readonly string[]>> = {
+  1: ['...##..#', '...##.#.', '..####..', '.#.##...', '...##...', '..#..#..', '..#..#..', '........'],
+  2: ['#..##..#', '.#.##.#.', '..####..', '...##...', '...##...', '..#..#..', '.#....#.', '........'],
+  3: ['...##...', '...##...', '..####..', '.#.##.#.', '...##...', '...####.', '...#..#.', '...#..#.'],
+};
 function attitudePicture(id: number) {
   const colour: Rgba = ([[120, 200, 120, 255], [230, 140, 200, 255], [200, 170, 110, 255]] as const)[id % 3]!;
-  const armsUp = id !== 3;
-  return paintBlocks(32, 32, (x, y) => {
-    const head = Math.hypot(x - 15.5, y - 7.5) <= 4;
-    const body = x >= 13 && x <= 18 && y >= 12 && y <= 22;
-    const arms = armsUp ? (Math.abs(x - 15.5) >= 3 && Math.abs(x - 15.5) <= 9 && Math.abs(y - (16 - (Math.abs(x - 15.5) - 3))) <= 1) : y >= 14 && y <= 15 && x >= 8 && x <= 23;
-    const legs = y >= 23 && y <= 29 && (Math.abs(x - 12.5) <= 1.5 || Math.abs(x - 18.5) <= 1.5);
-    return head || body || arms || legs ? colour : TRANSPARENT;
-  });
+  const figure = ATTITUDE_FIGURES[id] ?? ATTITUDE_FIGURES[1]!;
+  return paintBlocks(32, 32, (x, y) => (figure[Math.floor(y / 4)]![Math.floor(x / 4)] === '#' ? colour : TRANSPARENT));
 }
 
 /** The titles' icon: a gold banner. */
