@@ -147,6 +147,18 @@ function auraPicture(id: number) {
   });
 }
 
+/** An attitude's picture on the 8 × 8 blocks: a small figure greeting, dancing or sitting, in the attitude's own colour. */
+const ATTITUDE_FIGURES: Readonly<Record<number, readonly string[]>> = {
+  1: ['...##..#', '...##.#.', '..####..', '.#.##...', '...##...', '..#..#..', '..#..#..', '........'],
+  2: ['#..##..#', '.#.##.#.', '..####..', '...##...', '...##...', '..#..#..', '.#....#.', '........'],
+  3: ['...##...', '...##...', '..####..', '.#.##.#.', '...##...', '...####.', '...#..#.', '...#..#.'],
+};
+function attitudePicture(id: number) {
+  const colour: Rgba = ([[120, 200, 120, 255], [230, 140, 200, 255], [200, 170, 110, 255]] as const)[id % 3]!;
+  const figure = ATTITUDE_FIGURES[id] ?? ATTITUDE_FIGURES[1]!;
+  return paintBlocks(32, 32, (x, y) => (figure[Math.floor(y / 4)]![Math.floor(x / 4)] === '#' ? colour : TRANSPARENT));
+}
+
 /** The titles' icon: a gold banner. */
 const titlePicture = () => paintBlocks(32, 32, (x, y) => (x >= 6 && x <= 25 && y >= 4 && y <= 27 - (Math.abs(x - 15.5) < 4 ? 4 : 0) ? [226, 182, 72, 255] : TRANSPARENT));
 
@@ -158,7 +170,7 @@ export function generateCosmeticFiles(): WorldAsset[] {
     ...OFFLINE_SMILEYS.map((s) => ({ path: `data/smileys/${s.gfxId}.png`, bytes: encodePng(smileyPicture(s.colour)) })),
     ...OFFLINE_ORNAMENTS.map(([id, , iconId]) => ({ path: ornamentAtlasPath(id), bytes: encodePng(ornamentAtlas(iconId === 2)) })),
     ...[...new Set(OFFLINE_ORNAMENTS.map(([, , iconId]) => iconId))].map((iconId) => ({ path: `data/ornament_icons/${iconId}.png`, bytes: encodePng(ornamentPicture(iconId)) })),
-    ...OFFLINE_EMOTES.filter(([, , , , aura]) => aura).map(([id]) => ({ path: `data/emotes/${id}.png`, bytes: encodePng(auraPicture(id)) })),
+    ...OFFLINE_EMOTES.map(([id, , , , aura]) => ({ path: `data/emotes/${id}.png`, bytes: encodePng(aura ? auraPicture(id) : attitudePicture(id)) })),
     { path: 'data/title_icon.png', bytes: encodePng(titlePicture()) },
   ];
 }

@@ -25,6 +25,7 @@ describe('the stand-in smiley and ornament tables', () => {
   it.each([
     ['every smiley', OFFLINE_SMILEYS.map((s) => `data/smileys/${s.gfxId}.png`)],
     ['every aura, which a profile card shows', [22, 160, 161].map((id) => `data/emotes/${id}.png`)],
+    ['every attitude, which the emotes window, the shortcut bar and the achievement rewards show', [1, 2, 3].map((id) => `data/emotes/${id}.png`)],
     ['the titles', ['data/title_icon.png']],
   ])('give %s a picture that is drawn', (_name, paths) => {
     for (const path of paths) {

@@ -21,6 +21,18 @@ export interface SlotDropTarget<P = unknown> {
   enabled?(): boolean;
 }
 
+/** An emote dragged out of a window (the smileys and emotes window) toward the shortcut bar. */
+export interface EmoteDragPayload {
+  readonly type: 'emote';
+  readonly fromSlot: -1;
+  readonly emoteId: number;
+}
+
+export const isEmoteDragPayload = (payload: unknown): payload is EmoteDragPayload => {
+  const p = payload as Partial<EmoteDragPayload> | null;
+  return p?.type === 'emote' && p.fromSlot === -1 && Number.isSafeInteger(p.emoteId) && (p.emoteId as number) > 0;
+};
+
 export interface ActiveSlotDrag<P = unknown> {
   readonly payload: P;
   readonly sourceTargetId: string;

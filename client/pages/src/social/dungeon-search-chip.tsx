@@ -74,7 +74,8 @@ export function DungeonSearchChip({ search, label, store, isFighting, texts, tra
   return (
     <span
       data-name="dungeon_search_chip"
-      style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 3, cursor: 'pointer' }}
+      // Inline, so that a long label runs on after the sender's name as the line's text does.
+      style={{ position: 'relative', display: 'inline', cursor: 'pointer' }}
       onPointerEnter={(event) => {
         const r = event.currentTarget.getBoundingClientRect();
         setHover({ left: r.left, top: r.top });
@@ -93,9 +94,9 @@ export function DungeonSearchChip({ search, label, store, isFighting, texts, tra
         onPlayerActions(search.leaderId, search.leaderName, { x: event.clientX, y: event.clientY });
       }}
     >
-      <span aria-hidden style={{ fontSize: 12 }}>⚑</span>
+      <span aria-hidden style={{ fontSize: 12, marginRight: 3 }}>⚑</span>
       <span>{label}</span>
-      <span style={{ opacity: 0.7, fontWeight: 'normal' }}>{texts.fill(search)}</span>
+      <span style={{ opacity: 0.7, fontWeight: 'normal', marginLeft: 3 }}>{texts.fill(search)}</span>
       {hover ? (
         <span data-name="dungeon_search_tooltip" className="dungeon-search-tooltip" style={{ position: 'fixed', bottom: Math.max(0, window.innerHeight - hover.top + 4), left: hover.left, background: '#1d1a28', color: '#eee', padding: 6, whiteSpace: 'nowrap', zIndex: 40, pointerEvents: 'none' }}>
           <strong>{label.replace(/^Recherche[^:]*:\s/, '')}</strong> {t('common.level_short', String(search.optimalLevel))}

@@ -4,7 +4,7 @@
 // cooldowns; the requests are the world's emote, chat smiley and mood requests.
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { GameWindow, Icon, TabGroup, Tooltip, TooltipCard } from '../kit/index.js';
+import { GameWindow, Icon, TabGroup, Tooltip, TooltipCard, slotDragService, type EmoteDragPayload } from '../kit/index.js';
 import { EmoteCooldowns } from './smileys.js';
 import type { CosmeticTables, EmoticonRow } from './cosmetic-tables.js';
 
@@ -147,10 +147,11 @@ function EmoteTile({ emote, onPlay, t }: { emote: EmoteEntry; onPlay: (id: numbe
         className="plenk-emote-tile"
         data-emote-id={emote.id}
         data-usable={usable ? 'true' : 'false'}
-        draggable={emote.unlocked}
-        onDragStart={(event) => {
-          if (!emote.unlocked) return event.preventDefault();
-          event.dataTransfer.setData('application/json', JSON.stringify({ type: 'emote', fromSlot: -1, emoteId: emote.id }));
+        onPointerDown={(event) => {
+          // The shortcut bar takes what the kit's slot drag carries; a cooling emote may be dragged too.
+          if (event.button !== 0 || !emote.unlocked) return;
+          const ghost = emote.iconUrl ? { size: 40, iconUrl: emote.iconUrl } : { size: 40, label: emote.name };
+          slotDragService.startSlotDrag<EmoteDragPayload>({ sourceTargetId: `emote:${emote.id}`, ghost, payload: { type: 'emote', fromSlot: -1, emoteId: emote.id }, event });
         }}
         onClick={() => usable && onPlay(emote.id)}
         style={{ width: 56, height: 56, position: 'relative', opacity: emote.unlocked ? 1 : 0.5, cursor: usable ? 'pointer' : 'not-allowed' }}

@@ -330,6 +330,7 @@ function SurfaceEmotes({ scene, send, gameData }: { scene: ChatScene | null; sen
       moodSmileyId={snapshot?.moodSmileyId ?? 0}
       send={send}
       smileyUrl={(gfxId) => assetUrlOf(scene)(`data/smileys/${gfxId}.png`)}
+      emoteIconUrl={(id) => assetUrlOf(scene)(`data/emotes/${id}.png`)}
       translate={chatText}
       onClose={() => setOpen(false)}
     />

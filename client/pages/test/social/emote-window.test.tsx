@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { EmoteCooldowns, EmoteWindowHost, listedEmotes, type CosmeticTables, type EmoticonRow } from '../../src/social/index.js';
+import { slotDragService } from '../../src/kit/index.js';
 
 afterEach(() => {
   cleanup();
@@ -31,6 +32,14 @@ function open(emoticons = EMOTES, unlocked = [1, 2, 22], moodSmileyId = 1) {
   return { sent, q, tile, cooldowns };
 }
 
+/** What a press on a tile starts to carry with the kit's slot drag (the drag is then dropped). */
+function dragOf(element: HTMLElement): unknown {
+  fireEvent.pointerDown(element, { button: 0, clientX: 5, clientY: 5 });
+  const payload = slotDragService.getActiveSlotDrag()?.payload ?? null;
+  slotDragService.cancel();
+  return payload;
+}
+
 describe('the emote list', () => {
   it.each([
     ['', 'scene.smiley.sort.order', [2, 1, 3, 22]],
@@ -45,13 +54,13 @@ describe('the smileys and emotes window', () => {
   it('plays an unlocked emote once, shows its cooldown and lists it as recent; a locked one neither plays nor drags', () => {
     vi.useFakeTimers();
     const { sent, tile, q } = open();
-    expect(tile(3).getAttribute('draggable')).toBe('false');
+    expect(dragOf(tile(3))).toBeNull();
     fireEvent.click(tile(3));
     expect(sent).toEqual([]);
     fireEvent.click(tile(2));
     expect(sent).toEqual([['EmotePlayRequestMessage', { emoteId: 2 }]]);
     expect(tile(2).dataset.usable).toBe('false');
-    expect(tile(2).getAttribute('draggable')).toBe('true');
+    expect(dragOf(tile(2))).toEqual({ type: 'emote', fromSlot: -1, emoteId: 2 });
     expect(tile(2).querySelector('[data-name="lbl_cooldown"]')!.textContent).toBe('3');
     fireEvent.click(tile(2));
     expect(sent).toHaveLength(1);

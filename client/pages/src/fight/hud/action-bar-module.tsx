@@ -9,7 +9,7 @@ import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { ContextMenu, ItemIcon, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
+import { ContextMenu, ItemIcon, shortcutRegistry, isEmoteDragPayload, slotDragService, standInIcons, type EmoteDragPayload, type ShortcutManager } from '../../kit/index.js';
 import { isSpellShortcutPayload } from './spell-shortcut-drag.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, slotIdOf, useActionBarShortcuts, useItemShortcutUse, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
@@ -638,13 +638,13 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                   />
                 );
                 // A spell dragged from the spells window takes this slot of the spell bar; an item
-                // dragged from the inventory takes this slot of the general bar.
+                // dragged from the inventory, or an emote from the emotes window, this slot of the general bar.
                 return mode === 'spells' ? (
                   <SlotDropZone targetId={`action-bar:${index}:${slotId}`} validate={isSpellShortcutPayload} onDrop={(payload) => emit(EventNames.ShortcutBarAddRequestAction, { barType: SPELL_BAR_TYPE, slot: slotId, shortcut: { type: 'spell', spellId: payload.spellId }, _messageType: EventNames.ShortcutBarAddRequestAction })}>
                     {slotView}
                   </SlotDropZone>
                 ) : (
-                  <SlotDropZone targetId={`action-bar:${index}:${slotId}`} validate={isItemPayload} onDrop={(payload) => emit(EventNames.ShortcutBarAddRequestAction, { barType: GENERAL_BAR_TYPE, slot: slotId, shortcut: { type: 'item', itemUID: payload.objectUID, itemGID: payload.objectGID }, _messageType: EventNames.ShortcutBarAddRequestAction })}>
+                  <SlotDropZone targetId={`action-bar:${index}:${slotId}`} validate={isGeneralBarPayload} onDrop={(payload) => emit(EventNames.ShortcutBarAddRequestAction, { barType: GENERAL_BAR_TYPE, slot: slotId, shortcut: generalShortcutOf(payload), _messageType: EventNames.ShortcutBarAddRequestAction })}>
                     {slotView}
                   </SlotDropZone>
                 );
@@ -706,6 +706,11 @@ const isItemPayload = (payload: unknown): payload is ItemDragPayload => {
   const p = payload as Partial<ItemDragPayload> | null;
   return p?.type === 'item' && Number.isSafeInteger(p.objectUID) && (p.objectUID as number) > 0 && Number.isSafeInteger(p.objectGID) && (p.objectGID as number) > 0;
 };
+
+/** What the general bar takes from the slot drag: an inventory item or an emote. */
+const isGeneralBarPayload = (payload: unknown): payload is ItemDragPayload | EmoteDragPayload => isItemPayload(payload) || isEmoteDragPayload(payload);
+const generalShortcutOf = (payload: ItemDragPayload | EmoteDragPayload): Record<string, unknown> =>
+  payload.type === 'emote' ? { type: 'emote', emoteId: payload.emoteId } : { type: 'item', itemUID: payload.objectUID, itemGID: payload.objectGID };
 
 function slotMenuOf(shortcut: SlotShortcutRecord, slotId: number, barType: number, x: number, y: number): SlotMenu {
   switch (shortcut.kind) {
@@ -796,9 +801,11 @@ function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spell
   }
   const label = shortcut.kind === 'item' ? (item(shortcut.itemGID)?.name ?? `#${shortcut.itemGID}`) : shortcut.kind === 'preset' ? `#${shortcut.presetId}` : shortcut.kind === 'smiley' ? `☺${shortcut.smileyId}` : `♪${shortcut.emoteId}`;
   const iconId = shortcut.kind === 'item' ? (item(shortcut.itemGID)?.iconId ?? 0) : 0;
+  // An emote shows its own picture, as in the emotes window it came from.
+  const picture = iconId > 0 ? `gfx/items/${iconId}.png` : shortcut.kind === 'emote' ? `data/emotes/${shortcut.emoteId}.png` : null;
   return (
     <button type="button" data-name={`btn_${shortcut.kind}Slot`} data-slot={slotId} className={`plenk-action-slot plenk-action-slot--${shortcut.kind}`} title={label} onClick={(event) => onPress(shortcut, event.shiftKey)} onContextMenu={menu}>
-      {iconId > 0 ? <FightPicture path={`gfx/items/${iconId}.png`} name={label} size={28} className="plenk-action-slot__icon" /> : <span className="plenk-action-slot__name">{label}</span>}
+      {picture ? <FightPicture path={picture} name={label} size={28} className="plenk-action-slot__icon" /> : <span className="plenk-action-slot__name">{label}</span>}
     </button>
   );
 }

@@ -404,6 +404,8 @@ describe('item slots', () => {
     { label: 'an inventory item dropped on the general bar is asked of the world in that slot', onGeneral: true, payload: { type: 'item', objectUID: 80, objectGID: 20, position: 63 }, sent: [['ShortcutBarAddRequestAction', { barType: 0, slot: 3, shortcut: { type: 'item', itemUID: 80, itemGID: 20 }, _messageType: 'ShortcutBarAddRequestAction' }]] },
     { label: 'a spell dropped on the general bar is refused', onGeneral: true, payload: { type: 'spell', spellId: 5 }, sent: [] },
     { label: 'an item dropped on the spell bar is refused', onGeneral: false, payload: { type: 'item', objectUID: 80, objectGID: 20, position: 63 }, sent: [] },
+    { label: 'an emote dragged from the emotes window onto the general bar is asked of the world in that slot', onGeneral: true, payload: { type: 'emote', fromSlot: -1, emoteId: 4 }, sent: [['ShortcutBarAddRequestAction', { barType: 0, slot: 3, shortcut: { type: 'emote', emoteId: 4 }, _messageType: 'ShortcutBarAddRequestAction' }]] },
+    { label: 'an emote dropped on the spell bar is refused', onGeneral: false, payload: { type: 'emote', fromSlot: -1, emoteId: 4 }, sent: [] },
   ])('$label', ({ onGeneral, payload, sent }) => {
     const t = setUp({ 0: general, 1: [{ slot: 0, type: 'spell', spellId: 1 }] }, inventory, gameData);
     act(() => t.fightStore.patch({ phase: 'none' }));
