@@ -1,5 +1,5 @@
 // The items on the ground in the offline game (headless Chromium), as a player meets them: the bag's
-// "Jeter" drops the amulet, the world lays it on the character's cell and the map draws its icon
+// "Jeter" asks, then drops the amulet, the world lays it on the character's cell and the map draws its icon
 // there (the ground item icon layer reports it, the screen shows it once the character stepped
 // aside); walking back onto the cell picks it up again: the icon goes, the amulet is in the bag.
 import { describe, expect, it } from 'vitest';
@@ -50,9 +50,20 @@ describe('the items on the ground (offline, headless Chromium)', () => {
     await hands.openWith('i', '#inventoryWindow');
     const item = `document.querySelector('#inventoryWindow [data-name=ctr_item_${AMULET.objectUID}]')`;
     await until(`!!${item}`, 'the amulet in the bag', 20_000);
-    await hands.clickOn(item, 'right');
-    await until(`[...document.querySelectorAll('${MENU}')].some((e) => e.textContent === 'Jeter')`, 'the amulet\'s menu');
-    await hands.clickOn(`[...document.querySelectorAll('${MENU}')].find((e) => e.textContent === 'Jeter')`);
+    const askToDrop = async () => {
+      await hands.clickOn(item, 'right');
+      await until(`[...document.querySelectorAll('${MENU}')].some((e) => e.textContent === 'Jeter')`, 'the amulet\'s menu');
+      await hands.clickOn(`[...document.querySelectorAll('${MENU}')].find((e) => e.textContent === 'Jeter')`);
+      await until(`/^Jeter .+ au sol \\?$/.test(document.querySelector('[data-name=ctr_dropConfirm] [data-name=lbl_confirm]')?.textContent ?? '')`, 'the drop question');
+    };
+    // Asked first: Escape keeps the amulet in the bag and tells the world nothing.
+    await askToDrop();
+    await hands.press('Escape');
+    await until(`!document.querySelector('[data-name=ctr_dropConfirm]')`, 'the question gone');
+    expect(await read<boolean>(`!!${item}`)).toBe(true);
+    expect(world().ground.events).toEqual([]);
+    await askToDrop();
+    await hands.clickOn(`document.querySelector('[data-name=ctr_dropConfirm] [data-name=btn_confirm]')`);
 
     // The world lays it on the cell; the layer resolves its icon and the Map3 frame draws it there.
     await until(`!${item} && ${SCENE}.groundItems.getSnapshot().items.get(${START}) === ${AMULET.objectGID}`, 'the amulet on the ground', 20_000);

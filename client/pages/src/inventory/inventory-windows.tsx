@@ -66,7 +66,7 @@ import { setSpellSummarySource } from './custom-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 import { itemCriteriaFactsChanged, setItemCriteriaFacts } from './item-criteria.js';
 import type { PlayerFacts } from '../texts/criterion-lines.js';
-import { formatNumber, getLanguage } from '../settings/index.js';
+import { CONFIRM_ITEM_DROP_OPTION, formatNumber, getLanguage, useOption } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
 
 /** A game data query of the page's current asset source. */
@@ -470,6 +470,33 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'exotic', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
+/** A yes-or-no question of the bag, over the page; Escape answers no. */
+function InventoryConfirm(props: { name: string; text: string; confirm: string; cancel: string; onConfirm(): void; onCancel(): void }) {
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <div
+      role="alertdialog"
+      data-name={props.name}
+      className="plenk-window plenk-kit-window"
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        props.onCancel();
+      }}
+      style={{ position: 'fixed', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', zIndex: 99500, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}
+    >
+      <span data-name="lbl_confirm">{props.text}</span>
+      <button type="button" data-name="btn_confirm" autoFocus onClick={props.onConfirm}>
+        {props.confirm}
+      </button>
+      <button type="button" data-name="btn_cancel" onClick={props.onCancel}>
+        {props.cancel}
+      </button>
+    </div>,
+    document.body,
+  );
+}
+
 function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
@@ -490,9 +517,15 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     }
   }, [props.mount]);
   const removalsOn = (useModState('port38') as { switches?: { removals?: unknown } } | undefined)?.switches?.removals === true;
+  const [confirmDrops] = useOption<unknown>(CONFIRM_ITEM_DROP_OPTION);
+  // A stack asks how many first; then, unless the player turned it off, whether to really drop them.
   const dropItem = (item: ObjectItemRecord) => {
-    if (item.quantity <= 1) return props.onDrop(item.objectUID, 1);
-    dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (quantity) => props.onDrop(item.objectUID, quantity));
+    const drop = (count: number) => {
+      if (confirmDrops === false) return props.onDrop(item.objectUID, count);
+      dialogs.askDropConfirm({ itemName: props.summaries.get(item.objectGID)?.name ?? `#${item.objectGID}`, count }, () => props.onDrop(item.objectUID, count));
+    };
+    if (item.quantity <= 1) return drop(1);
+    dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, drop);
   };
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
   const [feeding, setFeeding] = useState<number | null>(null);
@@ -698,20 +731,17 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             document.body,
           )
         : null}
-      {dialog.itemUsePrompt && typeof document !== 'undefined'
-        ? createPortal(
-            <div role="alertdialog" data-name="ctr_itemUseConfirm" className="plenk-window plenk-kit-window" style={{ position: 'fixed', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', zIndex: 99500, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
-              <span data-name="lbl_confirm">{t('inventory.use_confirm', richTextPlain(dialog.itemUsePrompt.itemName))}</span>
-              <button type="button" data-name="btn_confirm" onClick={dialog.itemUsePrompt.run}>
-                {t('inventory.menu.use')}
-              </button>
-              <button type="button" data-name="btn_cancel" onClick={dialogs.closeUse}>
-                {t('common.cancel')}
-              </button>
-            </div>,
-            document.body,
-          )
-        : null}
+      {dialog.itemUsePrompt ? <InventoryConfirm name="ctr_itemUseConfirm" text={t('inventory.use_confirm', richTextPlain(dialog.itemUsePrompt.itemName))} confirm={t('inventory.menu.use')} cancel={t('common.cancel')} onConfirm={dialog.itemUsePrompt.run} onCancel={dialogs.closeUse} /> : null}
+      {dialog.dropPrompt ? (
+        <InventoryConfirm
+          name="ctr_dropConfirm"
+          text={dialog.dropPrompt.count > 1 ? t('inventory.drop_confirm_many', richTextPlain(dialog.dropPrompt.itemName), formatNumber(dialog.dropPrompt.count)) : t('inventory.drop_confirm', richTextPlain(dialog.dropPrompt.itemName))}
+          confirm={t('inventory.menu.drop')}
+          cancel={t('common.cancel')}
+          onConfirm={dialog.dropPrompt.onConfirm}
+          onCancel={dialogs.closeDrop}
+        />
+      ) : null}
       {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {/* An item spent or gone while hovered takes its tooltip with it: its cell hears no leave. */}
