@@ -12,6 +12,9 @@ export const AVERAGE_PRICES_REQUEST = '__ObjectAveragePrices';
 
 export const OBJECT_DROP_REQUEST = '__ObjectDropRequest';
 
+/** The page's intent of destroying units of a bag stack (`objectUID`, `quantity`), asked and confirmed first. */
+export const OBJECT_DELETE_REQUEST = '__ObjectDeleteRequest';
+
 /** The page's intent of using one unit of a bag item. */
 export const OBJECT_USE_REQUEST = 'ObjectUseRequestAction';
 
