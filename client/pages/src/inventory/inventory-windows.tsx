@@ -472,9 +472,13 @@ export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent
 
 /** A yes-or-no question of the bag, over the page; Escape answers no. */
 function InventoryConfirm(props: { name: string; text: string; confirm: string; cancel: string; onConfirm(): void; onCancel(): void }) {
+  // The box itself takes the focus, not its yes: the Enter that confirmed a quantity must not answer it too.
+  const focus = useCallback((box: HTMLDivElement | null) => box?.focus(), []);
   if (typeof document === 'undefined') return null;
   return createPortal(
     <div
+      ref={focus}
+      tabIndex={-1}
       role="alertdialog"
       data-name={props.name}
       className="plenk-window plenk-kit-window"
@@ -486,7 +490,7 @@ function InventoryConfirm(props: { name: string; text: string; confirm: string; 
       style={{ position: 'fixed', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', zIndex: 99500, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}
     >
       <span data-name="lbl_confirm">{props.text}</span>
-      <button type="button" data-name="btn_confirm" autoFocus onClick={props.onConfirm}>
+      <button type="button" data-name="btn_confirm" onClick={props.onConfirm}>
         {props.confirm}
       </button>
       <button type="button" data-name="btn_cancel" onClick={props.onCancel}>
