@@ -103,6 +103,29 @@ const FIRST_IDOL_SLOT = 49;
 // An idol (type 178) goes to the first of the four idol slots.
 export const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4], [178, FIRST_IDOL_SLOT]]);
 const SLOT_POSITIONS: readonly number[] = [...Array.from({ length: 16 }, (_, index) => index), ...Array.from({ length: 4 }, (_, index) => FIRST_IDOL_SLOT + index)];
+
+/** The equipment slots an item of a type fits: either ring slot for a ring, any idol slot for an idol, else its one slot. */
+export function fittingSlots(typeId: number): readonly number[] {
+  const position = TYPE_POSITIONS.get(typeId) ?? -1;
+  if (position === 2 || position === 4) return [2, 4];
+  if (position === FIRST_IDOL_SLOT) return SLOT_POSITIONS.filter((slot) => slot >= FIRST_IDOL_SLOT);
+  return position >= 0 ? [position] : [];
+}
+
+/** The item being dragged by the slot drag service, or none (another kind of drag is none too). */
+function useDraggedItem(): ItemDragPayload | null {
+  const [dragged, setDragged] = useState<ItemDragPayload | null>(null);
+  useEffect(() => {
+    const read = () => {
+      const payload = slotDragService.getActiveSlotDrag()?.payload as ItemDragPayload | undefined;
+      const next = payload?.type === 'item' ? payload : null;
+      setDragged((current) => (current?.objectUID === next?.objectUID && current?.position === next?.position ? current : next));
+    };
+    read();
+    return slotDragService.subscribeSlotDrag(read);
+  }, []);
+  return dragged;
+}
 /** The text key naming each equipment position, shown on its empty slot and as its accessible name. */
 export const EQUIPMENT_SLOT_LABELS: ReadonlyMap<number, string> = new Map([
   [0, 'inventory.slot.amulet'],
@@ -277,13 +300,13 @@ const EQUIPMENT_SLOT_ICONS: ReadonlyMap<number, string> = new Map([[0, 'amulet']
 function MountFeedTarget(props: { accept(payload: ItemDragPayload): boolean; feed(payload: ItemDragPayload): void; children: ReactNode }) {
   const ref = useDropTarget(`equipment-${MOUNT_POSITION}`, 2, props.accept, props.feed);
   return (
-    <div ref={ref} data-name="ctr_mountFeed">
+    <div ref={ref} data-name="ctr_mountFeed" style={{ position: 'relative' }}>
       {props.children}
     </div>
   );
 }
 
-function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; feed?: (payload: ItemDragPayload) => boolean; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
+function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; accepting?: boolean; move(payload: ItemDragPayload, position: number): void; feed?: (payload: ItemDragPayload) => boolean; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
   const t = useInventoryTexts();
   // A meal for the worn pet is tried before equipping what is dropped.
   const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.feed?.(payload) || props.move(payload, props.position));
@@ -300,8 +323,14 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
           {label}
         </span>
       )}
+      {props.accepting ? <AcceptingHighlight /> : null}
     </div>
   );
+}
+
+/** The box over a slot that takes the item being dragged. */
+function AcceptingHighlight() {
+  return <span data-name="ctr_acceptingSlot" style={{ position: 'absolute', inset: 0, border: '2px solid #6FCF4A', borderRadius: EQUIPMENT_SLOT_METRICS.containerRadius, boxShadow: '0 0 6px rgba(111,207,74,0.6)', pointerEvents: 'none', boxSizing: 'border-box' }} />;
 }
 
 /** The seed of an item of the player's inventory: the keyring and the containers get tips of their own, a container saying what it is. */
@@ -627,6 +656,16 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     }, 250);
   };
   const compare = useMemo(() => inventoryCompareContext(props.items), [props.items]);
+  // While a bag or worn item is dragged, the slots it fits light up, and the pet's or the mount's when it can feed them.
+  const dragged = useDraggedItem();
+  const accepting = new Set<number>();
+  const draggedItem = dragged ? props.items.find((item) => item.objectUID === dragged.objectUID) : undefined;
+  const draggedSummary = draggedItem ? props.summaries.get(draggedItem.objectGID) : undefined;
+  if (dragged && draggedItem && draggedSummary) {
+    for (const slot of fittingSlots(draggedSummary.typeId)) accepting.add(slot);
+    if (props.onFeedPet && bagFeedTarget(PETS_POSITION, draggedItem.objectUID, feedingBag())?.kind === 'pet') accepting.add(PETS_POSITION);
+    if (mountFeedTarget(dragged)) accepting.add(MOUNT_POSITION);
+  }
   const worn = new Map(props.items.filter((item) => item.position !== LOOSE_SLOT).map((item) => [item.position, item]));
   // A worn item or the mount dragged onto the bag comes off; a bag item is refused.
   const bagRef = useDropTarget(
@@ -684,12 +723,13 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
         <section data-name="ctr_equipment" aria-label={t('inventory.equipment')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 60px)', gap: 4, alignContent: 'start' }}>
           {SLOT_POSITIONS.map((position) => {
             const item = worn.get(position);
-            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
+            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} accepting={accepting.has(position)} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
           <EquipmentPieces />
           {props.mount ? (
             <MountFeedTarget accept={(payload) => mountFeedTarget(payload) !== null} feed={feedMount}>
               <MountSlotTile mount={mountTile!} onUnequip={props.onMountUnequip} onHover={setMountHover} onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })} />
+              {accepting.has(MOUNT_POSITION) ? <AcceptingHighlight /> : null}
             </MountFeedTarget>
           ) : null}
           {props.mount ? <EquippedMountTooltip mount={props.mount} models={props.mountModels ?? null} effectLines={mountLines} pictureUrl={mountTile!.modelIconUrl || null} hover={mountHover} pin={mountPin} onMovePin={(left, top) => setMountPin({ left, top })} onClosePin={() => setMountPin(null)} onRename={(mountId, name) => props.onMountRename?.(mountId, name)} t={t} /> : null}
