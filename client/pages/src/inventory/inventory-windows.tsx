@@ -794,26 +794,13 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
           )
         : null}
       {dialog.itemUsePrompt ? <InventoryConfirm name="ctr_itemUseConfirm" text={t('inventory.use_confirm', richTextPlain(dialog.itemUsePrompt.itemName))} confirm={t('inventory.menu.use')} cancel={t('common.cancel')} onConfirm={dialog.itemUsePrompt.run} onCancel={dialogs.closeUse} /> : null}
-      {dialog.deletePrompt ? (
-        <InventoryConfirm
-          name="ctr_destroyConfirm"
-          text={countedText(dialog.deletePrompt, 'inventory.destroy_confirm')}
-          confirm={t('inventory.menu.destroy')}
-          cancel={t('common.cancel')}
-          onConfirm={dialog.deletePrompt.onConfirm}
-          onCancel={dialogs.closeDelete}
-        />
-      ) : null}
-      {dialog.dropPrompt ? (
-        <InventoryConfirm
-          name="ctr_dropConfirm"
-          text={countedText(dialog.dropPrompt, 'inventory.drop_confirm')}
-          confirm={t('inventory.menu.drop')}
-          cancel={t('common.cancel')}
-          onConfirm={dialog.dropPrompt.onConfirm}
-          onCancel={dialogs.closeDrop}
-        />
-      ) : null}
+      {/* The destruction's and the drop's questions: one box each, naming the item and the count. */}
+      {([
+        [dialog.deletePrompt, 'ctr_destroyConfirm', 'inventory.destroy_confirm', 'inventory.menu.destroy', dialogs.closeDelete],
+        [dialog.dropPrompt, 'ctr_dropConfirm', 'inventory.drop_confirm', 'inventory.menu.drop', dialogs.closeDrop],
+      ] as const).map(([prompt, name, key, confirm, close]) =>
+        prompt ? <InventoryConfirm key={name} name={name} text={countedText(prompt, key)} confirm={t(confirm)} cancel={t('common.cancel')} onConfirm={prompt.onConfirm} onCancel={close} /> : null,
+      )}
       {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {/* An item spent or gone while hovered takes its tooltip with it: its cell hears no leave. */}
