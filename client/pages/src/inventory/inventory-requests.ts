@@ -3,6 +3,9 @@
 /** The page's intent of taking the equipped mount off (dragged onto the bag, or its tile's double click). */
 export const MOUNT_UNEQUIP_REQUEST = 'MountUnequipRequestAction';
 
+/** The page's intent of getting on or off the equipped mount. */
+export const MOUNT_TOGGLE_RIDING_REQUEST = 'MountToggleRidingRequestAction';
+
 /** The page's intent of naming a mount anew (`mountId`, `name`); the mount handlers check it and send it. */
 export const MOUNT_RENAME_REQUEST = 'MountRenameRequestAction';
 

@@ -32,7 +32,7 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_TOGGLE_RIDING_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { FEEDING, bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
 import { PROGRESS_TABLES } from '../texts/item-progress.js';
 import { serverInformationStore } from '../stores/server-information.js';
@@ -530,7 +530,7 @@ function InventoryConfirm(props: { name: string; text: string; confirm: string; 
   );
 }
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onToggleRiding?: () => void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -610,6 +610,12 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   const petEffectData = useEffectDefinitions(feedingPet ? (props.feedInfo?.get(feedingPet.objectGID)?.evolutiveEffectIds ?? []) : [], props.language ?? getLanguage());
   const foods = useMemo(() => petFoods(props.items, props.feedInfo ?? NO_FEED_INFO).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity })), [props.items, props.feedInfo]);
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
+  // The mount's tile opens its own menu: a click under the tile, a right click at the pointer.
+  const [mountMenu, setMountMenu] = useState<{ x: number; y: number } | null>(null);
+  const mountMenuEntries = () => [
+    ...(props.onToggleRiding ? [{ label: t(props.riding === true ? 'inventory.mount.dismount' : 'inventory.mount.ride'), onClick: props.onToggleRiding }] : []),
+    { label: t('inventory.menu.unequip'), onClick: props.onMountUnequip },
+  ];
   const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
   // A bag item the game data says can be used: one unit goes to the world, asked first when the item wants it.
   const itemUseOf = (item: ObjectItemRecord): (() => void) | null => {
@@ -728,7 +734,17 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
           <EquipmentPieces />
           {props.mount ? (
             <MountFeedTarget accept={(payload) => mountFeedTarget(payload) !== null} feed={feedMount}>
-              <MountSlotTile mount={mountTile!} onUnequip={props.onMountUnequip} onHover={setMountHover} onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })} />
+              <MountSlotTile
+                mount={mountTile!}
+                onUnequip={props.onMountUnequip}
+                onOpenEquipMenu={() => {
+                  const rect = document.querySelector('#inventoryWindow [data-name=ctr_mountFeed]')?.getBoundingClientRect();
+                  if (rect) setMountMenu({ x: rect.left, y: rect.bottom });
+                }}
+                onRightClick={(_mount, point) => setMountMenu(point)}
+                onHover={setMountHover}
+                onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })}
+              />
               {accepting.has(MOUNT_POSITION) ? <AcceptingHighlight /> : null}
             </MountFeedTarget>
           ) : null}
@@ -802,6 +818,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
         prompt ? <InventoryConfirm key={name} name={name} text={countedText(prompt, key)} confirm={t(confirm)} cancel={t('common.cancel')} onConfirm={prompt.onConfirm} onCancel={close} /> : null,
       )}
       {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
+      {mountMenu && props.mount ? <ContextMenu x={mountMenu.x} y={mountMenu.y} items={mountMenuEntries()} onClose={() => setMountMenu(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {/* An item spent or gone while hovered takes its tooltip with it: its cell hears no leave. */}
       {hovered && props.items.some((item) => item.objectUID === hovered.item.objectUID) ? (
@@ -1197,7 +1214,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onToggleRiding={() => props.bus?.emit(MOUNT_TOGGLE_RIDING_REQUEST, { _messageType: MOUNT_TOGGLE_RIDING_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} life={{ current: Math.max(0, state.lifePoints ?? 0), max: Math.max(0, state.maxLifePoints ?? 0) }} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

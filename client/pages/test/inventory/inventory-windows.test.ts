@@ -251,6 +251,24 @@ describe('inventory windows', () => {
     expect(tile()).toBeNull();
   });
 
+  it.each([
+    ['on foot, its right click offers to ride it', false, 'Chevaucher', 'MountToggleRidingRequestAction'],
+    ['riding, its right click offers to get off', true, 'Descendre', 'MountToggleRidingRequestAction'],
+    ['its right click offers to take it off', false, 'Déséquiper', 'MountUnequipRequestAction'],
+  ])('the equipped mount\'s menu: %s', async (_name, riding, label, intent) => {
+    const player = new PlayerStore();
+    player.patch({ inventory: new Map([[amulet.objectUID, amulet]]), mount: { id: 42, model: 18, name: 'Fidèle', level: 60, harnessGID: 0 }, isRiding: riding });
+    const intents: string[] = [];
+    render(h(InventoryWindows, { bus: { emit: (name: string) => void (name === '__ObjectAveragePrices' || intents.push(name)) }, player, gameData }));
+    act(() => openInventory());
+    await flush();
+    fireEvent.contextMenu(document.querySelector('[data-name=ctr_equipment] [data-name=ctr_mountTile]')!, { clientX: 30, clientY: 40 });
+    const entries = () => [...document.querySelectorAll('#contextMenuRoot [role=menuitem]')] as HTMLElement[];
+    expect(entries().map((entry) => entry.textContent)).toEqual([riding ? 'Descendre' : 'Chevaucher', 'Déséquiper']);
+    act(() => entries().find((entry) => entry.textContent === label)!.click());
+    expect([intents, document.querySelector('#contextMenuRoot')]).toEqual([[intent], null]);
+  });
+
   it('tells the mount tile\'s click from its double click', () => {
     const calls: string[] = [];
     const timers: (() => void)[] = [];
