@@ -1,5 +1,5 @@
 // The items on the ground in the offline game (headless Chromium), as a player meets them: the bag's
-// "Jeter" drops the amulet, the world lays it on the character's cell and the map draws its icon
+// "Jeter" asks, then drops the amulet, the world lays it on the character's cell and the map draws its icon
 // there (the ground item icon layer reports it, the screen shows it once the character stepped
 // aside); walking back onto the cell picks it up again: the icon goes, the amulet is in the bag.
 import { describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { pngPixels, type Rgb } from './support/png-pixels.js';
 
 const MENU = '#contextMenuRoot [role=menuitem]';
 const AMULET = { objectUID: 1, objectGID: 100 };
+const BOSS_KEY = 510;
 // The first map starts the character on cell 286; 230 lies four steps up its diagonal, clear of it.
 const START = 286;
 const ASIDE = 230;
@@ -50,9 +51,20 @@ describe('the items on the ground (offline, headless Chromium)', () => {
     await hands.openWith('i', '#inventoryWindow');
     const item = `document.querySelector('#inventoryWindow [data-name=ctr_item_${AMULET.objectUID}]')`;
     await until(`!!${item}`, 'the amulet in the bag', 20_000);
-    await hands.clickOn(item, 'right');
-    await until(`[...document.querySelectorAll('${MENU}')].some((e) => e.textContent === 'Jeter')`, 'the amulet\'s menu');
-    await hands.clickOn(`[...document.querySelectorAll('${MENU}')].find((e) => e.textContent === 'Jeter')`);
+    const askToDrop = async () => {
+      await hands.clickOn(item, 'right');
+      await until(`[...document.querySelectorAll('${MENU}')].some((e) => e.textContent === 'Jeter')`, 'the amulet\'s menu');
+      await hands.clickOn(`[...document.querySelectorAll('${MENU}')].find((e) => e.textContent === 'Jeter')`);
+      await until(`/^Jeter .+ au sol \\?$/.test(document.querySelector('[data-name=ctr_dropConfirm] [data-name=lbl_confirm]')?.textContent ?? '')`, 'the drop question');
+    };
+    // Asked first: Escape keeps the amulet in the bag and tells the world nothing.
+    await askToDrop();
+    await hands.press('Escape');
+    await until(`!document.querySelector('[data-name=ctr_dropConfirm]')`, 'the question gone');
+    expect(await read<boolean>(`!!${item}`)).toBe(true);
+    expect(world().ground.events).toEqual([]);
+    await askToDrop();
+    await hands.clickOn(`document.querySelector('[data-name=ctr_dropConfirm] [data-name=btn_confirm]')`);
 
     // The world lays it on the cell; the layer resolves its icon and the Map3 frame draws it there.
     await until(`!${item} && ${SCENE}.groundItems.getSnapshot().items.get(${START}) === ${AMULET.objectGID}`, 'the amulet on the ground', 20_000);
@@ -75,5 +87,32 @@ describe('the items on the ground (offline, headless Chromium)', () => {
     await walkTo(ASIDE);
     const cleared = await iconSquare(await shot('ground-items-cleared', 16), START);
     expect(distance(cleared, bare)).toBeLessThan(distance(dropped, bare) / 2);
+  }, 240_000);
+});
+
+describe('an item destroyed from the bag (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { until } = flowTools(app);
+  const hands = playerInput(app);
+  const world = () => app().run().offline!.world as unknown as { inventory(): { item(objectUID: number): { quantity: number } | undefined } };
+
+  it('destroys one of two summoning keys only once the player says yes: the Enter that gives the quantity does not answer the question', async () => {
+    await reachCharacterList(app());
+    await playToFirstMap(app());
+    await hands.openWith('i', '#inventoryWindow');
+    const keys = `document.querySelector('#inventoryWindow [data-name=ctr_item_${BOSS_KEY}]')`;
+    await until(`!!${keys}`, 'the keys in the bag', 20_000);
+    await hands.clickOn(keys, 'right');
+    await until(`[...document.querySelectorAll('${MENU}')].some((e) => e.textContent === 'Détruire')`, 'the keys\' menu');
+    await hands.clickOn(`[...document.querySelectorAll('${MENU}')].find((e) => e.textContent === 'Détruire')`);
+    await until(`document.activeElement?.closest('[data-name=quantityPrompt]') !== null`, 'the quantity asked');
+    await hands.typeKeys('1');
+    await hands.press('Enter');
+    const question = `document.querySelector('[data-name=ctr_destroyConfirm]')`;
+    await until(`/^Détruire définitivement .+ \\?$/.test(${question}?.querySelector('[data-name=lbl_confirm]')?.textContent ?? '')`, 'the question');
+    expect(world().inventory().item(BOSS_KEY)?.quantity).toBe(2);
+    await hands.clickOn(`${question}.querySelector('[data-name=btn_confirm]')`);
+    await until(`!${question}`, 'the question answered');
+    await expect.poll(() => world().inventory().item(BOSS_KEY)?.quantity, { timeout: 20_000 }).toBe(1);
   }, 240_000);
 });

@@ -2,7 +2,7 @@
 // equipment position with the characteristics sent again, a scripted item refused, a build kept, worn and deleted,
 // and a costume lost as a fight starts.
 import { describe, expect, it } from 'vitest';
-import { BAG_POSITION, CANNOT_USE_REASON, COSTUME_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, WorldBreeding, weaponItemEffects } from './support/index.js';
+import { BAG_POSITION, CANNOT_DESTROY_REASON, CANNOT_USE_REASON, COSTUME_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, WorldBreeding, weaponItemEffects } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -66,6 +66,23 @@ describe("the scripted world's inventory", () => {
     client.send(makeMessage('ObjectUseMessage', { objectUID: 3 }));
     expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(CANNOT_USE_REASON);
     expect(live.server.inventory().uses).toEqual([{ objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 3, objectGID: 200, used: false }]);
+  });
+
+  it('destroys units of a bag stack, the weight following; a worn item or more than the stack is refused and destroys nothing', async () => {
+    const items = DEFAULT_INVENTORY.items.map((item) => (item.objectUID === 1 ? { ...item, position: AMULET_POSITION } : item));
+    await selected({ ...DEFAULT_INVENTORY, items, itemWeights: { 100: 10, 101: 40, 200: 1 } });
+    const destroy = (objectUID: number, quantity: number) => client!.send(makeMessage('ObjectDeleteMessage', { objectUID, quantity }));
+    destroy(3, 4);
+    expect(Number((await client!.next('ObjectQuantityMessage')).quantity)).toBe(6);
+    expect(Number((await client!.next('InventoryWeightMessage')).inventoryWeight)).toBe(56);
+    for (const [objectUID, quantity] of [[3, 7], [1, 1], [77, 1], [3, 0]] as const) {
+      destroy(objectUID, quantity);
+      expect(Number((await client!.next('ObjectErrorMessage')).reason)).toBe(CANNOT_DESTROY_REASON);
+    }
+    destroy(3, 6);
+    expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(3);
+    expect(live.server.inventory().item(1)?.position).toBe(AMULET_POSITION);
+    expect(live.server.inventory().item(3)).toBeUndefined();
   });
 
   it('gives a living object the skin asked for it at its position, and refuses another item or position', async () => {

@@ -118,6 +118,8 @@ export const PRESTIGE_LOCK_MARKER = '__OSTREL_PRESTIGE_LOCK__';
 
 /** The object error the world answers a use of an item that cannot be used (its criteria are not met). */
 export const CANNOT_USE_REASON = 11;
+/** The object error the world answers a destruction it refuses. */
+export const CANNOT_DESTROY_REASON = 1;
 /** The pets position of the equipment. */
 export const PETS_POSITION = 8;
 
@@ -329,6 +331,7 @@ export class WorldInventory {
     if (m instanceof cls('ObjectUseOnCharacterMessage')) return this.useOn(Number(m.objectUID), { characterId: Number(m.characterId) });
     if (m instanceof cls('ObjectUseOnCellMessage')) return this.useOn(Number(m.objectUID), { cellId: Number(m.cells) });
     if (m instanceof cls('ObjectUseMessage')) return this.use(Number(m.objectUID));
+    if (m instanceof cls('ObjectDeleteMessage')) return this.destroy(Number(m.objectUID), Number(m.quantity));
     if (m instanceof cls('LivingObjectChangeSkinRequestMessage')) return this.changeSkin(Number(m.livingUID), Number(m.livingPosition), Number(m.skinId));
     if (m instanceof cls('MountFeedRequestMessage')) return this.feedMount(Number(m.mountUid), Number(m.mountFoodUid), Number(m.quantity));
     if (m instanceof cls('ExchangeHandleMountsMessage')) return this.handleMounts(Number(m.actionType), Array.isArray(m.ridesId) ? (m.ridesId as unknown[]).map(Number) : []);
@@ -380,6 +383,16 @@ export class WorldInventory {
     const life = this.bases[LIFE];
     if (self && life !== undefined) this.bases[LIFE] = Math.min(this.totals().get(MAX_LIFE) ?? life, life + effect.life);
     return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }), this.sheet()];
+  }
+
+  /** Units of a bag stack destroyed by the player: the stack shrinks or goes; a worn item, an unknown one or a count beyond the stack is refused. */
+  private destroy(objectUID: number, quantity: number): ProtocolMessage[] {
+    const item = this.items.get(objectUID);
+    if (!item || item.position !== BAG_POSITION || !Number.isSafeInteger(quantity) || quantity < 1 || quantity > item.quantity) return [new (cls('ObjectErrorMessage'))({ reason: CANNOT_DESTROY_REASON })];
+    const left = item.quantity - quantity;
+    this.put({ ...item, quantity: left });
+    const weight = this.weightChange();
+    return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }), ...(weight ? [weight] : [])];
   }
 
   /** One unit of a bag item spent by a feature of the world: the stack shrinks or goes; nothing for an item not in the bag. */

@@ -3,6 +3,9 @@
 /** The page's intent of taking the equipped mount off (dragged onto the bag, or its tile's double click). */
 export const MOUNT_UNEQUIP_REQUEST = 'MountUnequipRequestAction';
 
+/** The page's intent of getting on or off the equipped mount. */
+export const MOUNT_TOGGLE_RIDING_REQUEST = 'MountToggleRidingRequestAction';
+
 /** The page's intent of naming a mount anew (`mountId`, `name`); the mount handlers check it and send it. */
 export const MOUNT_RENAME_REQUEST = 'MountRenameRequestAction';
 
@@ -11,6 +14,9 @@ export const MOUNT_RENAME_REQUEST = 'MountRenameRequestAction';
 export const AVERAGE_PRICES_REQUEST = '__ObjectAveragePrices';
 
 export const OBJECT_DROP_REQUEST = '__ObjectDropRequest';
+
+/** The page's intent of destroying units of a bag stack (`objectUID`, `quantity`), asked and confirmed first. */
+export const OBJECT_DELETE_REQUEST = '__ObjectDeleteRequest';
 
 /** The page's intent of using one unit of a bag item. */
 export const OBJECT_USE_REQUEST = 'ObjectUseRequestAction';

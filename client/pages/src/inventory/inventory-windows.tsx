@@ -32,7 +32,7 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_TOGGLE_RIDING_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { FEEDING, bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
 import { PROGRESS_TABLES } from '../texts/item-progress.js';
 import { serverInformationStore } from '../stores/server-information.js';
@@ -66,7 +66,7 @@ import { setSpellSummarySource } from './custom-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 import { itemCriteriaFactsChanged, setItemCriteriaFacts } from './item-criteria.js';
 import type { PlayerFacts } from '../texts/criterion-lines.js';
-import { formatNumber, getLanguage, useDelayedHover } from '../settings/index.js';
+import { CONFIRM_ITEM_DROP_OPTION, formatNumber, getLanguage, useDelayedHover, useOption } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
 
 /** A game data query of the page's current asset source. */
@@ -103,6 +103,29 @@ const FIRST_IDOL_SLOT = 49;
 // An idol (type 178) goes to the first of the four idol slots.
 export const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4], [178, FIRST_IDOL_SLOT]]);
 const SLOT_POSITIONS: readonly number[] = [...Array.from({ length: 16 }, (_, index) => index), ...Array.from({ length: 4 }, (_, index) => FIRST_IDOL_SLOT + index)];
+
+/** The equipment slots an item of a type fits: either ring slot for a ring, any idol slot for an idol, else its one slot. */
+export function fittingSlots(typeId: number): readonly number[] {
+  const position = TYPE_POSITIONS.get(typeId) ?? -1;
+  if (position === 2 || position === 4) return [2, 4];
+  if (position === FIRST_IDOL_SLOT) return SLOT_POSITIONS.filter((slot) => slot >= FIRST_IDOL_SLOT);
+  return position >= 0 ? [position] : [];
+}
+
+/** The item being dragged by the slot drag service, or none (another kind of drag is none too). */
+function useDraggedItem(): ItemDragPayload | null {
+  const [dragged, setDragged] = useState<ItemDragPayload | null>(null);
+  useEffect(() => {
+    const read = () => {
+      const payload = slotDragService.getActiveSlotDrag()?.payload as ItemDragPayload | undefined;
+      const next = payload?.type === 'item' ? payload : null;
+      setDragged((current) => (current?.objectUID === next?.objectUID && current?.position === next?.position ? current : next));
+    };
+    read();
+    return slotDragService.subscribeSlotDrag(read);
+  }, []);
+  return dragged;
+}
 /** The text key naming each equipment position, shown on its empty slot and as its accessible name. */
 export const EQUIPMENT_SLOT_LABELS: ReadonlyMap<number, string> = new Map([
   [0, 'inventory.slot.amulet'],
@@ -277,13 +300,13 @@ const EQUIPMENT_SLOT_ICONS: ReadonlyMap<number, string> = new Map([[0, 'amulet']
 function MountFeedTarget(props: { accept(payload: ItemDragPayload): boolean; feed(payload: ItemDragPayload): void; children: ReactNode }) {
   const ref = useDropTarget(`equipment-${MOUNT_POSITION}`, 2, props.accept, props.feed);
   return (
-    <div ref={ref} data-name="ctr_mountFeed">
+    <div ref={ref} data-name="ctr_mountFeed" style={{ position: 'relative' }}>
       {props.children}
     </div>
   );
 }
 
-function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; feed?: (payload: ItemDragPayload) => boolean; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
+function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; accepting?: boolean; move(payload: ItemDragPayload, position: number): void; feed?: (payload: ItemDragPayload) => boolean; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
   const t = useInventoryTexts();
   // A meal for the worn pet is tried before equipping what is dropped.
   const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.feed?.(payload) || props.move(payload, props.position));
@@ -300,8 +323,14 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
           {label}
         </span>
       )}
+      {props.accepting ? <AcceptingHighlight /> : null}
     </div>
   );
+}
+
+/** The box over a slot that takes the item being dragged. */
+function AcceptingHighlight() {
+  return <span data-name="ctr_acceptingSlot" style={{ position: 'absolute', inset: 0, border: '2px solid #6FCF4A', borderRadius: EQUIPMENT_SLOT_METRICS.containerRadius, boxShadow: '0 0 6px rgba(111,207,74,0.6)', pointerEvents: 'none', boxSizing: 'border-box' }} />;
 }
 
 /** The seed of an item of the player's inventory: the keyring and the containers get tips of their own, a container saying what it is. */
@@ -470,7 +499,38 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'exotic', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+/** A yes-or-no question of the bag, over the page; Escape answers no. */
+function InventoryConfirm(props: { name: string; text: string; confirm: string; cancel: string; onConfirm(): void; onCancel(): void }) {
+  // The box itself takes the focus, not its yes: the Enter that confirmed a quantity must not answer it too.
+  const focus = useCallback((box: HTMLDivElement | null) => box?.focus(), []);
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <div
+      ref={focus}
+      tabIndex={-1}
+      role="alertdialog"
+      data-name={props.name}
+      className="plenk-window plenk-kit-window"
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        props.onCancel();
+      }}
+      style={{ position: 'fixed', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', zIndex: 99500, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}
+    >
+      <span data-name="lbl_confirm">{props.text}</span>
+      <button type="button" data-name="btn_confirm" onClick={props.onConfirm}>
+        {props.confirm}
+      </button>
+      <button type="button" data-name="btn_cancel" onClick={props.onCancel}>
+        {props.cancel}
+      </button>
+    </div>,
+    document.body,
+  );
+}
+
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onToggleRiding?: () => void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -490,9 +550,32 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     }
   }, [props.mount]);
   const removalsOn = (useModState('port38') as { switches?: { removals?: unknown } } | undefined)?.switches?.removals === true;
+  // The question names the item, and the count when there are several.
+  const countedText = (fields: Readonly<Record<string, unknown>>, key: string) => {
+    const name = richTextPlain(typeof fields.itemName === 'string' ? fields.itemName : '');
+    const count = typeof fields.count === 'number' ? fields.count : 1;
+    return count > 1 ? t(`${key}_many`, name, formatNumber(count)) : t(key, name);
+  };
+  const [confirmDrops] = useOption<unknown>(CONFIRM_ITEM_DROP_OPTION);
+  // A stack asks how many first; then, unless the player turned it off, whether to really drop them.
   const dropItem = (item: ObjectItemRecord) => {
-    if (item.quantity <= 1) return props.onDrop(item.objectUID, 1);
-    dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (quantity) => props.onDrop(item.objectUID, quantity));
+    const drop = (count: number) => {
+      if (confirmDrops === false) return props.onDrop(item.objectUID, count);
+      dialogs.askDropConfirm({ itemName: itemName(item), count }, () => props.onDrop(item.objectUID, count));
+    };
+    unitsOf(item, drop);
+  };
+  const itemName = (item: ObjectItemRecord) => props.summaries.get(item.objectGID)?.name ?? `#${item.objectGID}`;
+  // How many units of a stack: one without asking, else the quantity prompt at the middle of the page.
+  const unitsOf = (item: ObjectItemRecord, then: (count: number) => void) => {
+    if (item.quantity <= 1) return then(1);
+    dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, then);
+  };
+  // Destruction cannot be undone: it is always confirmed, after the quantity of a stack.
+  const destroyOf = (item: ObjectItemRecord): (() => void) | null => {
+    const onDestroy = props.onDestroy;
+    if (!onDestroy || item.position !== LOOSE_SLOT || props.feedInfo?.get(item.objectGID)?.canDestroy !== true) return null;
+    return () => unitsOf(item, (count) => dialogs.askDeleteConfirm({ itemName: itemName(item), count }, () => onDestroy(item.objectUID, count)));
   };
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
   const [feeding, setFeeding] = useState<number | null>(null);
@@ -527,6 +610,12 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   const petEffectData = useEffectDefinitions(feedingPet ? (props.feedInfo?.get(feedingPet.objectGID)?.evolutiveEffectIds ?? []) : [], props.language ?? getLanguage());
   const foods = useMemo(() => petFoods(props.items, props.feedInfo ?? NO_FEED_INFO).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity })), [props.items, props.feedInfo]);
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
+  // The mount's tile opens its own menu: a click under the tile, a right click at the pointer.
+  const [mountMenu, setMountMenu] = useState<{ x: number; y: number } | null>(null);
+  const mountMenuEntries = () => [
+    ...(props.onToggleRiding ? [{ label: t(props.riding === true ? 'inventory.mount.dismount' : 'inventory.mount.ride'), onClick: props.onToggleRiding }] : []),
+    { label: t('inventory.menu.unequip'), onClick: props.onMountUnequip },
+  ];
   const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
   // A bag item the game data says can be used: one unit goes to the world, asked first when the item wants it.
   const itemUseOf = (item: ObjectItemRecord): (() => void) | null => {
@@ -546,6 +635,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     // The worn pet that grows by eating opens its feeding window.
     feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => setFeeding(item.objectUID) : null),
     use: itemUseOf,
+    destroy: destroyOf,
     shareInChat: (item: ObjectItemRecord) => shareItemInChat(item, props.summaries.get(item.objectGID)?.name),
   };
   // The bag's tooltip waits for the player's tooltip delay.
@@ -573,6 +663,16 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     }, 250);
   };
   const compare = useMemo(() => inventoryCompareContext(props.items), [props.items]);
+  // While a bag or worn item is dragged, the slots it fits light up, and the pet's or the mount's when it can feed them.
+  const dragged = useDraggedItem();
+  const accepting = new Set<number>();
+  const draggedItem = dragged ? props.items.find((item) => item.objectUID === dragged.objectUID) : undefined;
+  const draggedSummary = draggedItem ? props.summaries.get(draggedItem.objectGID) : undefined;
+  if (dragged && draggedItem && draggedSummary) {
+    for (const slot of fittingSlots(draggedSummary.typeId)) accepting.add(slot);
+    if (props.onFeedPet && bagFeedTarget(PETS_POSITION, draggedItem.objectUID, feedingBag())?.kind === 'pet') accepting.add(PETS_POSITION);
+    if (mountFeedTarget(dragged)) accepting.add(MOUNT_POSITION);
+  }
   const worn = new Map(props.items.filter((item) => item.position !== LOOSE_SLOT).map((item) => [item.position, item]));
   // A worn item or the mount dragged onto the bag comes off; a bag item is refused.
   const bagRef = useDropTarget(
@@ -630,12 +730,23 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
         <section data-name="ctr_equipment" aria-label={t('inventory.equipment')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 60px)', gap: 4, alignContent: 'start' }}>
           {SLOT_POSITIONS.map((position) => {
             const item = worn.get(position);
-            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
+            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} accepting={accepting.has(position)} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
           <EquipmentPieces />
           {props.mount ? (
             <MountFeedTarget accept={(payload) => mountFeedTarget(payload) !== null} feed={feedMount}>
-              <MountSlotTile mount={mountTile!} onUnequip={props.onMountUnequip} onHover={setMountHover} onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })} />
+              <MountSlotTile
+                mount={mountTile!}
+                onUnequip={props.onMountUnequip}
+                onOpenEquipMenu={() => {
+                  const rect = document.querySelector('#inventoryWindow [data-name=ctr_mountFeed]')?.getBoundingClientRect();
+                  if (rect) setMountMenu({ x: rect.left, y: rect.bottom });
+                }}
+                onRightClick={(_mount, point) => setMountMenu(point)}
+                onHover={setMountHover}
+                onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })}
+              />
+              {accepting.has(MOUNT_POSITION) ? <AcceptingHighlight /> : null}
             </MountFeedTarget>
           ) : null}
           {props.mount ? <EquippedMountTooltip mount={props.mount} models={props.mountModels ?? null} effectLines={mountLines} pictureUrl={mountTile!.modelIconUrl || null} hover={mountHover} pin={mountPin} onMovePin={(left, top) => setMountPin({ left, top })} onClosePin={() => setMountPin(null)} onRename={(mountId, name) => props.onMountRename?.(mountId, name)} t={t} /> : null}
@@ -699,21 +810,16 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             document.body,
           )
         : null}
-      {dialog.itemUsePrompt && typeof document !== 'undefined'
-        ? createPortal(
-            <div role="alertdialog" data-name="ctr_itemUseConfirm" className="plenk-window plenk-kit-window" style={{ position: 'fixed', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', zIndex: 99500, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
-              <span data-name="lbl_confirm">{t('inventory.use_confirm', richTextPlain(dialog.itemUsePrompt.itemName))}</span>
-              <button type="button" data-name="btn_confirm" onClick={dialog.itemUsePrompt.run}>
-                {t('inventory.menu.use')}
-              </button>
-              <button type="button" data-name="btn_cancel" onClick={dialogs.closeUse}>
-                {t('common.cancel')}
-              </button>
-            </div>,
-            document.body,
-          )
-        : null}
+      {dialog.itemUsePrompt ? <InventoryConfirm name="ctr_itemUseConfirm" text={t('inventory.use_confirm', richTextPlain(dialog.itemUsePrompt.itemName))} confirm={t('inventory.menu.use')} cancel={t('common.cancel')} onConfirm={dialog.itemUsePrompt.run} onCancel={dialogs.closeUse} /> : null}
+      {/* The destruction's and the drop's questions: one box each, naming the item and the count. */}
+      {([
+        [dialog.deletePrompt, 'ctr_destroyConfirm', 'inventory.destroy_confirm', 'inventory.menu.destroy', dialogs.closeDelete],
+        [dialog.dropPrompt, 'ctr_dropConfirm', 'inventory.drop_confirm', 'inventory.menu.drop', dialogs.closeDrop],
+      ] as const).map(([prompt, name, key, confirm, close]) =>
+        prompt ? <InventoryConfirm key={name} name={name} text={countedText(prompt, key)} confirm={t(confirm)} cancel={t('common.cancel')} onConfirm={prompt.onConfirm} onCancel={close} /> : null,
+      )}
       {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
+      {mountMenu && props.mount ? <ContextMenu x={mountMenu.x} y={mountMenu.y} items={mountMenuEntries()} onClose={() => setMountMenu(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {/* An item spent or gone while hovered takes its tooltip with it: its cell hears no leave. */}
       {hovered && props.items.some((item) => item.objectUID === hovered.item.objectUID) ? (
@@ -1109,7 +1215,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onToggleRiding={() => props.bus?.emit(MOUNT_TOGGLE_RIDING_REQUEST, { _messageType: MOUNT_TOGGLE_RIDING_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} life={{ current: Math.max(0, state.lifePoints ?? 0), max: Math.max(0, state.maxLifePoints ?? 0) }} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -1,5 +1,5 @@
 // The item context menu of the inventory: the game's own entries for an item (equip, take off,
-// drop) and the entries that other parts of the page add through a registration (the built-in
+// drop, destroy) and the entries that other parts of the page add through a registration (the built-in
 // mod's item operations among them), in registration order after the game's own.
 
 import type { MenuEntry } from '../kit/context-menu.js';
@@ -63,6 +63,8 @@ export interface ItemMenuActions {
   readonly feed?: (item: ObjectItemRecord) => (() => void) | null;
   /** Uses one unit of a bag item that can be used; none for other items. */
   readonly use?: (item: ObjectItemRecord) => (() => void) | null;
+  /** Destroys units of a bag item that may be destroyed (asked and confirmed first); none for other items. */
+  readonly destroy?: (item: ObjectItemRecord) => (() => void) | null;
   /** Puts the item's link into the chat input, as a Shift click on it does. */
   readonly shareInChat?: (item: ObjectItemRecord) => void;
 }
@@ -77,6 +79,8 @@ export function itemMenuEntries(item: ObjectItemRecord, actions: ItemMenuActions
     if (use) own.push({ label: actions.text('inventory.menu.use'), onClick: use });
     const drop = actions.drop;
     if (drop) own.push({ label: actions.text('inventory.menu.drop'), onClick: () => drop(item) });
+    const destroy = actions.destroy?.(item);
+    if (destroy) own.push({ label: actions.text('inventory.menu.destroy'), onClick: destroy });
   } else {
     own.push({ label: actions.text('inventory.menu.unequip'), onClick: () => actions.move(item, LOOSE_SLOT) });
     const feed = actions.feed?.(item);

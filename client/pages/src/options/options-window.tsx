@@ -6,7 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRedu
 import { BoolOptionElement, Button, GameWindow, Icon, LabelledButtonOption, OptionMultiple, SoundOptionElement, SwitchLine, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { OPTIONS_TABS, initialOptionsNavigation, optionsNavigation, useTexts, type OptionsNavigationState, type OptionsTab } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
-import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
+import { CONFIRM_ITEM_DROP_OPTION, INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
 import { loadOptions, settingsFacade } from '../settings/facade.js';
 import { CATEGORY_ID_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, SECTION_ID_ATTRIBUTE, filterOptionRows, normalizeSearchText } from './option-search.js';
 import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimitChoices, creatureLimitValue, graphicsPresetPatch, matchGraphicsPreset, type GpuNotice } from './graphics.js';
@@ -138,11 +138,12 @@ function GameSections() {
   const delays = ITEM_TOOLTIP_DELAYS_MS.map((ms) => ({ value: ms, label: t('options.ms', ms) }));
   const corners = ['top-right', 'top-left', 'bottom-right', 'bottom-left'].map((c) => ({ value: c, label: t(`options.corner.${c}`) }));
   return (
-    <OptionSection id="game:general" title={t('options.section.game')} resetKeys={['interfaceLanguage', 'tooltipShowDelayMs', 'internalNotificationCorner', 'notificationReduceOpacity']}>
+    <OptionSection id="game:general" title={t('options.section.game')} resetKeys={['interfaceLanguage', 'tooltipShowDelayMs', 'internalNotificationCorner', 'notificationReduceOpacity', CONFIRM_ITEM_DROP_OPTION]}>
       <OptionChoice optionKey="interfaceLanguage" label={t('options.game.language')} choices={languages} fallback={INTERFACE_LANGUAGES[0]} />
       <OptionChoice optionKey="tooltipShowDelayMs" label={t('options.game.tooltip_delay')} choices={delays} fallback={400} />
       <OptionChoice optionKey="internalNotificationCorner" label={t('options.game.notification_corner')} choices={corners} fallback="top-right" />
       <OptionSwitch optionKey="notificationReduceOpacity" label={t('options.game.notification_opacity')} />
+      <OptionSwitch optionKey={CONFIRM_ITEM_DROP_OPTION} label={t('options.game.confirm_item_drop')} fallback />
     </OptionSection>
   );
 }

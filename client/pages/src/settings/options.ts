@@ -72,6 +72,8 @@ export const alterationFavoriteLimit = 3;
 export const TABLE_SORTS_OPTION = 'plenkTableSorts';
 export const HIDDEN_STATS_OPTION = 'plenkSmithvorningHiddenStats';
 export const ITEM_TOOLTIP_DELAY_OPTION = 'tooltipShowDelayMs';
+/** Whether dropping an item on the ground asks first. */
+export const CONFIRM_ITEM_DROP_OPTION = 'confirmItemDrop';
 export const ITEM_TOOLTIP_DELAYS_MS: readonly number[] = Object.freeze([0, 400, 1000, 1500, 2000]);
 export const DEFAULT_ITEM_TOOLTIP_DELAY_MS = 400;
 export const RESHOW_WINDOW_MS = 300;
@@ -121,6 +123,7 @@ export const optionDefaults: Readonly<JsonRecord> = deepFreeze({
   chatGroupSound: false,
   internalNotificationCorner: 'top-right',
   notificationReduceOpacity: false,
+  confirmItemDrop: true,
   tacticalMode: false,
   combatTacticalMode: false,
   combatShowBossHealthBar: true,

@@ -35,6 +35,7 @@ const ROWS: readonly Row[] = [
   ['options.game.tooltip_delay', "Délai d'affichage des infobulles", 'Tooltip delay', 'Retraso de las descripciones'],
   ['options.game.notification_corner', 'Coin des notifications', 'Notification corner', 'Esquina de las notificaciones'],
   ['options.game.notification_opacity', 'Notifications moins opaques', 'Less opaque notifications', 'Notificaciones menos opacas'],
+  ['options.game.confirm_item_drop', 'Confirmer avant de jeter un objet au sol', 'Confirm before dropping an item on the ground', 'Confirmar antes de tirar un objeto al suelo'],
   ['options.corner.top-right', 'En haut à droite', 'Top right', 'Arriba a la derecha'],
   ['options.corner.top-left', 'En haut à gauche', 'Top left', 'Arriba a la izquierda'],
   ['options.corner.bottom-right', 'En bas à droite', 'Bottom right', 'Abajo a la derecha'],

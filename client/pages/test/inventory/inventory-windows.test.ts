@@ -149,7 +149,7 @@ describe('inventory windows', () => {
   });
 
   it.each([
-    ['a single item drops at once', 1, [], 1],
+    ['a single item asks no quantity', 1, [], 1],
     ['a stack asks its quantity; "2.5" keeps Confirm disabled, "4" drops four', 3, ['2.5', '4'], 4],
   ])('drops bag items on the map: %s', async (_, objectUID, typed, dropped) => {
     const { intents } = mounted([amulet, wool]);
@@ -170,8 +170,29 @@ describe('inventory windows', () => {
       if (text === '2.5') expect(confirm().disabled).toBe(true);
     }
     if (typed.length > 0) act(() => confirm().click());
-    expect(intents).toEqual([{ name: '__ObjectDropRequest', _messageType: '__ObjectDropRequest', objectUID, quantity: dropped }]);
     expect(document.querySelector('[data-name=quantityPrompt]')).toBeNull();
+    // Nothing leaves before the player says yes to the question, which names the item as text.
+    const question = document.querySelector('[data-name=ctr_dropConfirm]')!;
+    expect([intents, question.querySelector('img')]).toEqual([[], null]);
+    if (objectUID === 3) expect(question.querySelector('[data-name=lbl_confirm]')!.textContent).toBe('Jeter 4 × Laine au sol ?');
+    act(() => (question.querySelector('[data-name=btn_confirm]') as HTMLElement).click());
+    expect(intents).toEqual([{ name: '__ObjectDropRequest', _messageType: '__ObjectDropRequest', objectUID, quantity: dropped }]);
+    expect(document.querySelector('[data-name=ctr_dropConfirm]')).toBeNull();
+  });
+
+  it('lights up the slots the dragged item fits, and the growing pet\'s slot for its food, until the drag ends', async () => {
+    mounted([{ objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [] }, amulet, wool, { objectUID: 8, objectGID: 501, quantity: 1, position: 63, effects: [] }]);
+    act(() => openInventory());
+    await flush();
+    const lit = () => [...document.querySelectorAll('[data-name=ctr_acceptingSlot]')].map((box) => box.closest('[data-position]')!.getAttribute('data-position'));
+    const dragging = (objectUID: number, objectGID: number) => act(() => slotDragService.startSlotDrag({ sourceTargetId: 'inventory-bag', ghost: { size: 48 }, payload: { type: 'item', objectUID, objectGID, position: 63 }, event: { clientX: 0, clientY: 0 } }));
+    // The amulet fits its slot; the wool is the pet's food; an item of a type no slot takes lights nothing.
+    for (const [objectUID, objectGID, slots] of [[1, 100, ['0']], [3, 200, ['8']], [8, 501, []]] as const) {
+      dragging(objectUID, objectGID);
+      expect(lit()).toEqual(slots);
+      act(() => slotDragService.cancel());
+      expect(lit()).toEqual([]);
+    }
   });
 
   it('drops nothing on the map while the server removes drops, and swallows a drop on the window', async () => {
@@ -229,6 +250,24 @@ describe('inventory windows', () => {
     expect(intents).toEqual([{ name: '__ObjectAveragePrices', _messageType: '__ObjectAveragePrices' }, { name: 'MountUnequipRequestAction', _messageType: 'MountUnequipRequestAction' }]);
     act(() => player.patch({ mount: null }));
     expect(tile()).toBeNull();
+  });
+
+  it.each([
+    ['on foot, its right click offers to ride it', false, 'Chevaucher', 'MountToggleRidingRequestAction'],
+    ['riding, its right click offers to get off', true, 'Descendre', 'MountToggleRidingRequestAction'],
+    ['its right click offers to take it off', false, 'Déséquiper', 'MountUnequipRequestAction'],
+  ])('the equipped mount\'s menu: %s', async (_name, riding, label, intent) => {
+    const player = new PlayerStore();
+    player.patch({ inventory: new Map([[amulet.objectUID, amulet]]), mount: { id: 42, model: 18, name: 'Fidèle', level: 60, harnessGID: 0 }, isRiding: riding });
+    const intents: string[] = [];
+    render(h(InventoryWindows, { bus: { emit: (name: string) => void (name === '__ObjectAveragePrices' || intents.push(name)) }, player, gameData }));
+    act(() => openInventory());
+    await flush();
+    fireEvent.contextMenu(document.querySelector('[data-name=ctr_equipment] [data-name=ctr_mountTile]')!, { clientX: 30, clientY: 40 });
+    const entries = () => [...document.querySelectorAll('#contextMenuRoot [role=menuitem]')] as HTMLElement[];
+    expect(entries().map((entry) => entry.textContent)).toEqual([riding ? 'Descendre' : 'Chevaucher', 'Déséquiper']);
+    act(() => entries().find((entry) => entry.textContent === label)!.click());
+    expect([intents, document.querySelector('#contextMenuRoot')]).toEqual([[intent], null]);
   });
 
   it('tells the mount tile\'s click from its double click', () => {

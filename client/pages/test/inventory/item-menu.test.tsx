@@ -32,13 +32,13 @@ const flush = () => act(async () => {
 
 const labels = () => [...document.querySelectorAll('#contextMenuRoot [role=menuitem], #contextMenuRoot [role=separator]')].map((e) => (e.getAttribute('role') === 'separator' ? '—' : e.textContent));
 
-async function openMenuOn(uid: number) {
+async function openMenuOn(uid: number, data: GameDataQuery = gameData) {
   const player = new PlayerStore();
   player.patch({ inventory: new Map([amulet, wool, hat, potion, elixir].map((item) => [item.objectUID, item])) });
   const intents: Record<string, unknown>[] = [];
   // The window's ask of the market's average prices is no item intent.
   const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void (name === '__ObjectAveragePrices' || intents.push({ name, ...record })) };
-  render(h(InventoryWindows, { bus, player, gameData }));
+  render(h(InventoryWindows, { bus, player, gameData: data }));
   act(() => openInventory());
   await flush();
   fireEvent.contextMenu(document.querySelector(`[data-name=ctr_item_${uid}]`)!, { clientX: 40, clientY: 50 });
@@ -89,6 +89,30 @@ describe('the bag item menu', () => {
     fireEvent.doubleClick(document.querySelector('[data-name=ctr_item_6]')!);
     act(() => (confirm()!.querySelector('[data-name=btn_confirm]') as HTMLElement).click());
     expect([confirm(), intents]).toEqual([null, [expect.objectContaining({ name: 'ObjectUseRequestAction', objectUID: 6 })]]);
+  });
+
+  it('destroys units of a stack after its quantity and a confirmation, and offers it only for what may be destroyed', async () => {
+    const destructible: GameDataQuery = async (kind, fields) =>
+      kind === 'itemFeedInfo' ? (fields.ids as number[]).map((id) => ({ objectGID: id, name: '', basicFood: 0, evolutiveEffectIds: [], canDestroy: id === 200 })) : gameData(kind, fields);
+    await openMenuOn(1, destructible);
+    expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)']);
+    cleanup();
+    const { intents } = await openMenuOn(3, destructible);
+    expect(labels()).toEqual(['Jeter', 'Détruire', 'Montrer dans le chat (Maj+clic)']);
+    const confirm = () => document.querySelector('[data-name=ctr_destroyConfirm]');
+    const ask = () => {
+      click('Détruire');
+      fireEvent.change(document.querySelector('[data-name=quantityPrompt] input')!, { target: { value: '4' } });
+      act(() => ([...document.querySelectorAll('[data-name=quantityPrompt] button')].find((e) => e.textContent === 'Valider') as HTMLElement).click());
+      expect(confirm()?.querySelector('[data-name=lbl_confirm]')?.textContent).toBe('Détruire définitivement 4 × Laine ?');
+    };
+    ask();
+    fireEvent.keyDown(confirm()!.querySelector('[data-name=btn_confirm]')!, { key: 'Escape' });
+    expect([confirm(), intents]).toEqual([null, []]);
+    fireEvent.contextMenu(document.querySelector('[data-name=ctr_item_3]')!, { clientX: 40, clientY: 50 });
+    ask();
+    act(() => (confirm()!.querySelector('[data-name=btn_confirm]') as HTMLElement).click());
+    expect([confirm(), intents]).toEqual([null, [expect.objectContaining({ name: '__ObjectDeleteRequest', objectUID: 3, quantity: 4 })]]);
   });
 
   it('uses a consumable on a double click, and wears equipment instead of using it', async () => {

@@ -12,7 +12,7 @@ import type { HandlerServices } from './services.js';
 import { mergeInventoryObjects } from './storage-shops.js';
 import { decodePreset } from './cosmetics.js';
 import type { EquippedMount } from '../../stores/player-store.js';
-import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_USE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
+import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_USE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
 import { EventNames } from '../../events/index.js';
 
 /** The bus event the windows learn a refused or unsent move from. */
@@ -31,12 +31,17 @@ export function checkObjectSetPosition(intent: HandlerRecord): { objectUID: numb
 }
 
 /** The checked fields of a drop: a bag item the character holds, from 1 to its stack. */
-export function checkObjectDrop(intent: HandlerRecord, inventory: ReadonlyMap<number, ObjectItemRecord>): { objectUID: number; quantity: number } {
+export const checkObjectDrop = (intent: HandlerRecord, inventory: Inventory) => checkBagUnits('Object drop', intent, inventory);
+
+/** The checked fields of a destruction: as a drop, a bag item and 1 to its stack. */
+export const checkObjectDelete = (intent: HandlerRecord, inventory: Inventory) => checkBagUnits('Object delete', intent, inventory);
+
+function checkBagUnits(what: string, intent: HandlerRecord, inventory: Inventory): { objectUID: number; quantity: number } {
   const { objectUID, quantity } = intent as { objectUID?: unknown; quantity?: unknown };
-  if (!Number.isSafeInteger(objectUID) || (objectUID as number) <= 0) throw new ContractError('Object drop needs a positive object UID', { objectUID });
+  if (!Number.isSafeInteger(objectUID) || (objectUID as number) <= 0) throw new ContractError(`${what} needs a positive object UID`, { objectUID });
   const item = inventory.get(objectUID as number);
-  if (!item || item.position !== LOOSE_SLOT) throw new ContractError('Object drop needs an item of the bag', { objectUID });
-  if (!Number.isSafeInteger(quantity) || (quantity as number) <= 0 || (quantity as number) > item.quantity) throw new ContractError('Object drop quantity is out of the stack', { quantity, stack: item.quantity });
+  if (!item || item.position !== LOOSE_SLOT) throw new ContractError(`${what} needs an item of the bag`, { objectUID });
+  if (!Number.isSafeInteger(quantity) || (quantity as number) <= 0 || (quantity as number) > item.quantity) throw new ContractError(`${what} quantity is out of the stack`, { quantity, stack: item.quantity });
   return { objectUID: objectUID as number, quantity: quantity as number };
 }
 
@@ -102,6 +107,17 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
   const failed = (objectUID: number, reason: string): void => {
     bus.emit(OBJECT_MOVE_FAILED, { _messageType: OBJECT_MOVE_FAILED, objectUID, reason });
     services.requestLayer.pushNotification(INVENTORY_NOTICE, { name: INVENTORY_NOTICE, title: inventoryTexts.text('inventory.move_failed.title'), text: inventoryTexts.text(reason), type: HudNotificationType.WARNING, durationMs: 6000 });
+  };
+  const sendBagUnits = (name: string, request: { objectUID: number; quantity: number }): void => {
+    void services.sendProtocolMessage(name, request).then(
+      (sent) => {
+        if (!sent) failed(request.objectUID, 'inventory.move_failed.not_sent');
+      },
+      (error: unknown) => {
+        log.error(`${name} could not be sent`, error);
+        failed(request.objectUID, 'inventory.move_failed.not_sent');
+      },
+    );
   };
   // The world's object error answers the last item request: a move or a use.
   let lastRequest: { objectUID: number; refused: string } = { objectUID: 0, refused: 'inventory.move_failed.refused' };
@@ -186,18 +202,12 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
         },
       );
     },
-    [OBJECT_DROP_REQUEST]: (intent: HandlerRecord) => {
-      const request = checkObjectDrop(intent, current());
-      // The stack stays in the bag until the server's own update removes it.
-      void services.sendProtocolMessage('ObjectDropMessage', request).then(
-        (sent) => {
-          if (!sent) failed(request.objectUID, 'inventory.move_failed.not_sent');
-        },
-        (error: unknown) => {
-          log.error('ObjectDropMessage could not be sent', error);
-          failed(request.objectUID, 'inventory.move_failed.not_sent');
-        },
-      );
+    // The stack stays in the bag until the server's own update removes it (dropped or destroyed).
+    [OBJECT_DROP_REQUEST]: (intent: HandlerRecord) => sendBagUnits('ObjectDropMessage', checkObjectDrop(intent, current())),
+    [OBJECT_DELETE_REQUEST]: (intent: HandlerRecord) => {
+      const request = checkObjectDelete(intent, current());
+      lastRequest = { objectUID: request.objectUID, refused: 'inventory.move_failed.refused' };
+      sendBagUnits('ObjectDeleteMessage', request);
     },
     [OBJECT_FEED_REQUEST]: (intent: HandlerRecord) => {
       const request = checkObjectFeed(intent, current());

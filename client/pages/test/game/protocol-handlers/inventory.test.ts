@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestLayer, checkObjectDrop, checkObjectFeed, checkObjectSetPosition, checkObjectUse, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED, OBJECT_USE_REQUEST } from '../../../src/index.js';
+import { RequestLayer, checkObjectDelete, checkObjectDrop, OBJECT_DELETE_REQUEST, checkObjectFeed, checkObjectSetPosition, checkObjectUse, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED, OBJECT_USE_REQUEST } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -161,6 +161,19 @@ describe('inventory handlers', () => {
     expect(bag()).toEqual([[3, 200, 10, 63]]);
   });
 
+  it('sends the destruction of units of a bag stack, which stays until the server removes it; a refusal is told', async () => {
+    const requestLayer = new RequestLayer();
+    t = await surface({ requestLayer });
+    await t.world('InventoryContentMessage', { objects: [item(3, 200, 10)], tellons: 0 });
+    t.bus.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID: 3, quantity: 4 });
+    expect(await t.sent()).toEqual([{ name: 'ObjectDeleteMessage', payload: { objectUID: 3, quantity: 4 } }]);
+    expect(bag()).toEqual([[3, 200, 10, 63]]);
+    await t.world('ObjectErrorMessage', { reason: 1 });
+    expect(requestLayer.getSnapshot().notifications).toHaveLength(1);
+    await t.world('ObjectQuantityMessage', { objectUID: 3, quantity: 6, origin: 0 });
+    expect(bag()).toEqual([[3, 200, 6, 63]]);
+  });
+
   it('sends the use of one unit of a bag item; the stack and the life follow the world\'s answer, and a refusal says the item cannot be used', async () => {
     const requestLayer = new RequestLayer();
     t = await surface({ requestLayer });
@@ -193,9 +206,10 @@ describe('inventory handlers', () => {
     [{ objectUID: 3, quantity: 11 }, 'Object drop quantity is out of the stack'],
     [{ objectUID: 3, quantity: 2.5 }, 'Object drop quantity is out of the stack'],
     [{ objectUID: 3, quantity: 0 }, 'Object drop quantity is out of the stack'],
-  ])('refuses the drop %o', (intent, message) => {
+  ])('refuses the drop or the destruction %o', (intent, message) => {
     const inventory = new Map([[1, { objectUID: 1, objectGID: 100, quantity: 1, position: 0, effects: [] }], [3, { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] }]]);
     expect(() => checkObjectDrop(intent, inventory)).toThrow(message);
+    expect(() => checkObjectDelete(intent, inventory)).toThrow(message.replace('Object drop', 'Object delete'));
   });
   it('feeds the worn pet with units of a bag stack, the food staying in the bag until the server\'s update', async () => {
     t = await surface();
