@@ -279,6 +279,8 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [31040, () => emblem(artColour(190, 50, 60))],
   [31050, dungeonKey],
   [31060, soulStone],
+  // The essence a sterile mount is extracted into.
+  [31070, () => emblem(artColour(200, 160, 80))],
   // A dream stone and the worn dream ring that holds stones.
   [32310, dreamStone],
   [32400, dreamRing],

@@ -1,7 +1,8 @@
 // The offline world's mount models, as the breeding windows name them and draw their genetic tree:
 // the genetics file of the game data ("data/mount_data.bin", MessagePack: [models by id, parent
-// rows, child rows]), each model a tuple of id, genetic colour, family, generation, name and the
-// effects it gives its rider before level, generation and rarity scale them; and
+// rows, child rows]), each model a tuple of id, genetic colour, family, generation, name, the
+// effects it gives its rider before level, generation and rarity scale them, and the resource a
+// sterile mount of the model gives when extracted (its GID and quantity); and
 // the names of the families and colours ("data/mount_families.bin": [family names by id, colour
 // names by id]).
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
@@ -29,6 +30,10 @@ export const OFFLINE_MOUNT_EFFECTS: Readonly<Record<number, readonly (readonly [
   23: [[125, 300], [118, 50], [126, 50]],
 });
 
+/** The resource a sterile mount is extracted into: every model of the family gives its essence, more from the later generations. */
+export const OFFLINE_MOUNT_ESSENCE_GID = 31_070;
+export const offlineMountEssence = (generation: number): number => generation;
+
 export const OFFLINE_MOUNT_COLORS: Readonly<Record<number, string>> = Object.freeze({ 1: 'Amande', 2: 'Rousse', 3: 'Dorée', 4: 'Ébène', 5: 'Indigo' });
 
 /** [child, first parent, second parent]: each model of generation 2 and 3 has one pair of parents. */
@@ -52,7 +57,7 @@ function geneticRows(): { parents: [number, [number, number][]][]; children: [nu
 
 export function offlineMountData(): unknown {
   const rows = geneticRows();
-  return [Object.fromEntries(OFFLINE_MOUNT_MODELS.map(([id, generation, name, color]) => [String(id), [id, color, OFFLINE_MOUNT_FAMILY, generation, name, OFFLINE_MOUNT_EFFECTS[id] ?? []]])), rows.parents, rows.children];
+  return [Object.fromEntries(OFFLINE_MOUNT_MODELS.map(([id, generation, name, color]) => [String(id), [id, color, OFFLINE_MOUNT_FAMILY, generation, name, OFFLINE_MOUNT_EFFECTS[id] ?? [], OFFLINE_MOUNT_ESSENCE_GID, offlineMountEssence(generation)]])), rows.parents, rows.children];
 }
 
 export function offlineMountFamilies(): unknown {

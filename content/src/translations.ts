@@ -102,6 +102,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   Mimibiote: { en: 'Mimicry Token', es: 'Ficha de mimetismo' },
   'Donne à un objet l’apparence d’un autre du même type.': { en: 'Gives an item the look of another of the same type.', es: 'Da a un objeto la apariencia de otro del mismo tipo.' },
   'Parure d’apparat': { en: 'Parade Finery', es: 'Adorno de gala' },
+  'Essence de dragodinde': { en: 'Dragoturkey Essence', es: 'Esencia de dragopavo' },
+  'Ce qu’une monture stérile laisse quand on l’extrait.': { en: 'What a sterile mount leaves when it is extracted.', es: 'Lo que deja una montura estéril al extraerla.' },
   'Une amulette qui ne sert qu’à être vue.': { en: 'An amulet that is only there to be seen.', es: 'Un amuleto que solo sirve para ser visto.' },
   'Garde un pouvoir cosmétique jusqu’à ce qu’un apparat le reçoive.': { en: 'Keeps a cosmetic power until a cosmetic receives it.', es: 'Guarda un poder cosmético hasta que un objeto de apariencia lo reciba.' },
   'Aura des étoiles filantes': { en: 'Shooting Star Aura', es: 'Aura de estrellas fugaces' },

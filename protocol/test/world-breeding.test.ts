@@ -147,6 +147,7 @@ describe('the scripted world’s matings', () => {
     ['a mount with itself', [mother], [601, 601], 1],
     ['a mother without love', [{ ...mother, love: 100 }], [601, 501], 2],
     ['a mother below the mating level', [{ ...mother, level: 4 }], [601, 501], 2],
+    ['a sterile mother', [{ ...mother, reproductions: -1 }], [601, 501], 2],
     ['two of one sex', [{ ...mother, sex: false }], [601, 501], 3],
     ['a pair without offspring', [{ ...mother, model: 23 }], [601, 501], 4],
   ] as const)('refuses %s and changes nothing', (_name, stable, [motherId, fatherId], error) => {
@@ -156,6 +157,42 @@ describe('the scripted world’s matings', () => {
     expect(answerOf(answer)).toEqual({ v: 1, error });
     expect(w.matings).toEqual([{ motherRideUid: motherId, fatherRideUid: fatherId, babyId: 0 }]);
     expect(w.rides(1).map((m) => m.id)).toEqual([501]);
+  });
+});
+
+describe('the scripted world’s extractions', () => {
+  const sterile = (id: number, model: number): WorldMount => ({ id, model, name: `S${id}`, sex: true, level: 10, reproductions: -1 });
+  const answerOf = (messages: readonly object[]) => JSON.parse((messages.at(-1) as { parameters: string[] }).parameters[0]!.replace('__PLENK_BREEDING_EXTRACTION__', '')) as Record<string, unknown>;
+  const setUp = (stable: readonly WorldMount[]) => {
+    const obtained: [number, number][] = [];
+    const context = { obtainItem: (gid: number, quantity: number) => (obtained.push([gid, quantity]), []) } as unknown as PlenkWorldContext;
+    const w = new WorldBreeding(stable, { 1: [mount(9)] }, 1, {}, { 18: [7000, 1], 21: [7000, 2], 23: [7100, 3] });
+    return { w, obtained, extract: (ids: readonly number[]) => w.replies()['breeding-extract']!(ids, '', undefined, context) };
+  };
+
+  it('takes sterile stabled mounts out of the stable and gives their resources, summed by item', () => {
+    const { w, obtained, extract } = setUp([sterile(1, 18), sterile(2, 21), sterile(3, 23), mount(4)]);
+    const answer = extract([1, 2, 3]);
+    expect(named(answer)).toEqual(['ExchangeMountsStableRemoveMessage', 'TextInformationMessage']);
+    expect(answerOf(answer)).toEqual({ v: 1, error: 0, resources: [[7000, 3], [7100, 3]] });
+    expect(obtained).toEqual([[7000, 3], [7100, 3]]);
+    const opening = w.stableOpening() as unknown as { stabledMountsDescription: { id: number }[] };
+    expect(opening.stabledMountsDescription.map((m) => Number(m.id))).toEqual([4]);
+  });
+
+  it.each([
+    ['a mount the stable lacks', [99], 1],
+    ['a paddock ride', [9], 1],
+    ['a mount named twice', [1, 1], 1],
+    ['a fertile mount beside a sterile one', [1, 4], 2],
+    ['a model without resource', [5], 3],
+  ] as const)('refuses %s whole and changes nothing', (_name, ids, error) => {
+    const { w, obtained, extract } = setUp([sterile(1, 18), mount(4), sterile(5, 20)]);
+    expect(answerOf(extract(ids))).toEqual({ v: 1, error, resources: [] });
+    expect(obtained).toEqual([]);
+    expect(w.extractions).toEqual([{ rideUids: ids, resources: [] }]);
+    const opening = w.stableOpening() as unknown as { stabledMountsDescription: { id: number }[] };
+    expect(opening.stabledMountsDescription.map((m) => Number(m.id))).toEqual([1, 4, 5]);
   });
 });
 

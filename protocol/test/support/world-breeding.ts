@@ -11,10 +11,11 @@
 // and male mate: their baby joins the stable and the answer names its model. The stable, its paddocks
 // and the mount ridden last with the world's save. A stabled mount taken out becomes a certificate in
 // the bag, and a certificate used in the breeding window puts its mount back in the stable.
+// Sterile stabled mounts are extracted: they leave the stable and their model's resource joins the bag.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './classes.js';
-import { plenkText } from './world-server.js';
+import { plenkText, type PlenkWorldContext } from './world-server.js';
 import type { CertifiedMount } from './world-inventory.js';
 
 export interface WorldMount {
@@ -48,6 +49,10 @@ export const WORLD_MATING_LEVEL = 5;
 export const MATING_ERROR = Object.freeze({ UNKNOWN: 1, NOT_FERTILE: 2, SAME_SEX: 3, NO_OFFSPRING: 4 });
 /** The clone answer's error: a mount unknown, or the same mount twice. */
 export const CLONE_ERROR = Object.freeze({ UNKNOWN: 1 });
+/** The extraction answer's errors: a mount not in the stable (or named twice), one not sterile, one whose model gives nothing. */
+export const EXTRACTION_ERROR = Object.freeze({ UNKNOWN: 1, NOT_STERILE: 2, NO_RESOURCE: 3 });
+/** A mount with a negative breeding count is sterile. */
+export const WORLD_STERILE = -1;
 
 /** How many times a mount of this world may breed. */
 export const WORLD_MOUNT_REPRODUCTIONS = 20;
@@ -134,8 +139,20 @@ export class WorldBreeding {
 
   private nextBabyId = 700;
 
-  /** `offspring` names the baby's model of each pair of parent models ("18,20": the models in rising order). */
-  constructor(stable: readonly WorldMount[], paddocks: Readonly<Record<number, readonly WorldMount[]>>, readonly unlocked = 1, private readonly offspring: Readonly<Record<string, number>> = {}) {
+  /** The extractions asked for: the mounts named, and the resources given (none when refused). */
+  readonly extractions: { readonly rideUids: readonly number[]; readonly resources: readonly (readonly [gid: number, quantity: number])[] }[] = [];
+
+  /**
+   * `offspring` names the baby's model of each pair of parent models ("18,20": the models in rising order);
+   * `resources` the resource GID and quantity a sterile mount of each model is extracted into.
+   */
+  constructor(
+    stable: readonly WorldMount[],
+    paddocks: Readonly<Record<number, readonly WorldMount[]>>,
+    readonly unlocked = 1,
+    private readonly offspring: Readonly<Record<string, number>> = {},
+    private readonly resources: Readonly<Record<number, readonly [gid: number, quantity: number]>> = {},
+  ) {
     this.stable = [...stable];
     for (const [id, rides] of Object.entries(paddocks)) {
       this.paddocks.set(Number(id), [...rides]);
@@ -175,7 +192,7 @@ export class WorldBreeding {
   }
 
   /** The breeding window's lines this world answers, for the game script's replies. */
-  replies(): Readonly<Record<string, (args: readonly unknown[]) => ProtocolMessage[]>> {
+  replies(): Readonly<Record<string, (args: readonly unknown[], text?: string, character?: unknown, world?: PlenkWorldContext) => ProtocolMessage[]>> {
     return {
       'breeding-paddock': (args) => this.paddockLine(args.map(Number)),
       'breeding-refuel': (args) => this.refuelLine(args.map(Number)),
@@ -189,7 +206,32 @@ export class WorldBreeding {
         return [];
       },
       'breeding-clone': ([kept, destroyed]) => this.clone(Number(kept), Number(destroyed)),
+      'breeding-extract': (args, _text, _character, world) => this.extract(args.map(Number), world),
     };
+  }
+
+  /**
+   * An extraction: every mount named must be a sterile mount of the stable whose model gives a
+   * resource; then they all leave the stable and their resources (summed by GID) join the bag.
+   * Any other request is refused whole and changes nothing.
+   */
+  private extract(rideUids: readonly number[], world: PlenkWorldContext | undefined): ProtocolMessage[] {
+    const answer = (error: number, resources: readonly (readonly [number, number])[] = []) => {
+      this.extractions.push({ rideUids: [...rideUids], resources });
+      return plenkText([`__PLENK_BREEDING_EXTRACTION__${JSON.stringify({ v: 1, error, resources })}`]);
+    };
+    const mounts = rideUids.map((id) => this.stable.find((m) => m.id === id));
+    if (!world || rideUids.length === 0 || new Set(rideUids).size !== rideUids.length || mounts.some((m) => !m)) return [answer(EXTRACTION_ERROR.UNKNOWN)];
+    if (mounts.some((m) => (m!.reproductions ?? 0) >= 0)) return [answer(EXTRACTION_ERROR.NOT_STERILE)];
+    if (mounts.some((m) => !this.resources[m!.model])) return [answer(EXTRACTION_ERROR.NO_RESOURCE)];
+    const given = new Map<number, number>();
+    for (const m of mounts) {
+      const [gid, quantity] = this.resources[m!.model]!;
+      given.set(gid, (given.get(gid) ?? 0) + quantity);
+    }
+    this.stable.splice(0, this.stable.length, ...this.stable.filter((m) => !rideUids.includes(m.id)));
+    const resources = [...given];
+    return [new (cls('ExchangeMountsStableRemoveMessage'))({ mountsId: [...rideUids] }), ...resources.flatMap(([gid, quantity]) => world.obtainItem(gid, quantity)), answer(0, resources)];
   }
 
   /**
@@ -439,7 +481,7 @@ export class WorldBreeding {
 }
 
 /** Whether a mount may mate: its level, and its love, maturity and stamina at the threshold, births left. */
-const fertile = (m: WorldMount): boolean => m.level >= WORLD_MATING_LEVEL && [m.love, m.maturity, m.stamina].every((value) => (value ?? 0) >= WORLD_BREEDING_THRESHOLD) && (m.reproductions ?? 0) < WORLD_MOUNT_REPRODUCTIONS;
+const fertile = (m: WorldMount): boolean => (m.reproductions ?? 0) >= 0 && m.level >= WORLD_MATING_LEVEL && [m.love, m.maturity, m.stamina].every((value) => (value ?? 0) >= WORLD_BREEDING_THRESHOLD) && (m.reproductions ?? 0) < WORLD_MOUNT_REPRODUCTIONS;
 
 /** A mount as the world describes it: at its level's floor of experience, with its breeding figures and births. */
 function mountData(m: WorldMount): ProtocolMessage {

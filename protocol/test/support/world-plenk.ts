@@ -12,7 +12,7 @@ import { adventureModeEntry } from './world-adventure.js';
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { heroLookField, heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
-import { WorldBreeding, type WorldMount } from './world-breeding.js';
+import { WORLD_STERILE, WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldFinishMoves } from './world-finish-moves.js';
 import { WorldWardrobe, type WardrobeAura, type WardrobeItem } from './world-wardrobe.js';
 import { PRESTIGE, worldActivities } from './world-activities.js';
@@ -69,12 +69,16 @@ export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${n
 export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
   // She gives her rider vitality and strength, and is ready to mate.
   { id: 601, model: 20, name: 'Orage', sex: true, level: 12, effects: [[125, 40], [118, 10]], love: 9000, maturity: 9000, stamina: 9000 },
-  { id: 602, model: 21, name: 'Cendre', sex: false, level: 7, ancestors: [18, 20] },
+  // Sterile: the breeding window extracts her into the family's essence.
+  { id: 602, model: 21, name: 'Cendre', sex: false, level: 7, ancestors: [18, 20], reproductions: WORLD_STERILE },
 ]);
 /** Brume, in the first paddock, is ready to mate with Orage: their foal is a Dorée. */
 export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name: 'Brume', sex: false, level: 40, love: 8000, maturity: 8000, stamina: 8000 });
 /** The baby model of each pair of parent models, as the game data's genetic rows have them. */
 const MOUNT_OFFSPRING: Readonly<Record<string, number>> = Object.freeze({ '18,20': 21, '18,21': 22, '21,22': 23 });
+/** The family's essence a sterile mount is extracted into, as the game data's models give it: one per generation. */
+export const MOUNT_ESSENCE_GID = 31_070;
+const MOUNT_RESOURCES: Readonly<Record<number, readonly [number, number]>> = Object.freeze({ 18: [MOUNT_ESSENCE_GID, 1], 20: [MOUNT_ESSENCE_GID, 1], 21: [MOUNT_ESSENCE_GID, 2], 22: [MOUNT_ESSENCE_GID, 2], 23: [MOUNT_ESSENCE_GID, 3] });
 
 /** The account's heroes, played together by one of its characters, who leads them at first. */
 export interface HeroesScript {
@@ -405,7 +409,7 @@ export interface PlenkWorld {
 export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[] } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics, options.auras ?? []);
   // The second paddock stands unlocked and empty, for the rides moved there.
-  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
+  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING, MOUNT_RESOURCES);
   const finishMoves = new WorldFinishMoves();
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};

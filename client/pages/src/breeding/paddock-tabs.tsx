@@ -61,6 +61,7 @@ export const BREEDING_MODE_TABLE = Object.freeze([
   { mode: 'paddock', labelKey: 'breeding.mode.paddock', picture: 'paddock.png' },
   { mode: 'mating', labelKey: 'breeding.mode.mating', picture: 'mating.png' },
   { mode: 'cloning', labelKey: 'breeding.mode.cloning', picture: 'cloning.png' },
+  { mode: 'extraction', labelKey: 'breeding.mode.extraction', picture: 'extraction.png' },
 ] as const);
 
 export type BreedingMode = (typeof BREEDING_MODE_TABLE)[number]['mode'];

@@ -18,6 +18,7 @@ import type { MountModelDefinition, StableMount } from './mating-rules.js';
 import { bindStableStore, StableStore } from './stable-store.js';
 import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from './breeding-slots.js';
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
+import { ExtractionScreen, extractableFamilies, useExtractionDraft } from './extraction-screen.js';
 import { MatingScreen, tinkaraItemsOf, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../send/mod-actions.js';
 import { tradeServicesOf, LOOSE_SLOT, MOUNT_RENAME_REQUEST, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
@@ -150,6 +151,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     if (props.uiAction?.('breeding-clone-name', [keepCloneName ? 1 : 0]) === false) return;
     props.bus.emit('BreedingCloneRequestAction', { _messageType: 'BreedingCloneRequestAction', ...request });
   });
+  const extractionDraft = useExtractionDraft(stableById, definitions);
+  const families = useMemo(() => extractableFamilies(definitions), [definitions]);
   // The bag and the remote storages come from the surface's trade services, found by its bus.
   const trade = tradeServicesOf(props.bus);
   useRemoteMoveFailureNotice(trade);
@@ -243,16 +246,17 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const sortKey = (sort: BreedingSortType | null) => (sort ? `${sort.key}-${sort.direction}` : '');
   const moving = mode === 'paddock' && !busy;
   // What changes data waits while a move, a mating or a clone is in flight (the paddock's polls lock nothing).
-  const locked = busy || snapshot.pendingMatingRequest !== null || snapshot.pendingCloneRequest !== null;
+  const locked = busy || snapshot.pendingMatingRequest !== null || snapshot.pendingCloneRequest !== null || snapshot.pendingExtractionRequest !== null;
   const lockedNow = useRef(locked);
   lockedNow.current = locked;
   // N starts the open screen over (the drafts, or the paddock's filters); Delete empties it (the drafts, or the search and the notice).
   useBreedingShortcuts(
     lockedNow,
-    () => (mode === 'mating' ? matingDraft.reset() : mode === 'cloning' ? cloneDraft.reset() : setFilter(emptyBreedingFilter)),
+    () => (mode === 'mating' ? matingDraft.reset() : mode === 'cloning' ? cloneDraft.reset() : mode === 'extraction' ? extractionDraft.reset() : setFilter(emptyBreedingFilter)),
     () => {
       if (mode === 'mating') matingDraft.reset();
       else if (mode === 'cloning') cloneDraft.reset();
+      else if (mode === 'extraction') extractionDraft.reset();
       else {
         setFilter((was) => ({ ...was, query: '' }));
         setNotice(null);
@@ -305,15 +309,16 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                   listSource="stable"
                   query={filter.query}
                   sortType={sortKey(stableSort)}
-                  highlighted={highlighted}
+                  highlighted={mode === 'extraction' ? new Set(extractionDraft.picked) : highlighted}
                   locked={locked}
                   label={translate('breeding.stable')}
-                  onSelect={(id) => setHighlighted(new Set([id]))}
+                  // In extraction a click picks the mount for the screen.
+                  onSelect={(id) => (mode === 'extraction' ? extractionDraft.pick(id) : setHighlighted(new Set([id])))}
                   onContextMenu={(event, modelId, rideUid) => openMenu(event, 'stable', rideUid, modelId)}
                 />
               </BreedingDropTarget>
             </section>
-            {mode === 'cloning' ? null : (
+            {mode === 'cloning' || mode === 'extraction' ? null : (
               <section style={LIST_COLUMN}>
                 <MountListHeader
                   headerTitle={`${translate('breeding.paddock')} ${paddockId}`}
@@ -359,6 +364,20 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                   {st('breeding.clone.keep_name')}
                 </label>
                 <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloneRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
+              </section>
+            ) : mode === 'extraction' ? (
+              <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>
+                <ExtractionScreen
+                  draft={extractionDraft}
+                  locked={locked}
+                  query={props.gameData ?? null}
+                  families={families}
+                  result={snapshot.extractionResult}
+                  failure={snapshot.lastFailure ?? null}
+                  emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })}
+                  mountName={(mount, definition) => nameOf(definition.id, mount.name)}
+                  t={st}
+                />
               </section>
             ) : null}
           </div>

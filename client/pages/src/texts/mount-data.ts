@@ -48,6 +48,9 @@ export interface MountModel {
   readonly name: string;
   /** What the model gives its rider before level, generation and rarity scale it. */
   readonly effects: readonly MountModelEffect[];
+  /** The resource a sterile mount of the model is extracted into (0: none), and how many. */
+  readonly extractionRewardItemGid: number;
+  readonly extractionRewardQuantity: number;
 }
 
 export interface MountModelEffect {
@@ -65,9 +68,16 @@ function decodeModelEffects(value: unknown, label: string): MountModelEffect[] {
   });
 }
 
-/** A model tuple: [id, colour or null, family id, generation, name, effects (optional)]. */
+/** A whole number that a model may leave out: 0 then. */
+const optionalWhole = (value: unknown, label: string): number => {
+  if (value === undefined || value === null) return 0;
+  if (!Number.isSafeInteger(value) || (value as number) < 0) throw new ContractError(`${label}: expected a whole number`);
+  return value as number;
+};
+
+/** A model tuple: [id, colour or null, family id, generation, name, effects, extraction reward GID, its quantity] (the last three optional). */
 export function decodeMountModel(raw: unknown, label: string): MountModel {
-  const e = decodePositionalEntry(raw, 'mount model', [['id', 'n'], ['color', (v, l) => (v === null ? null : typeof v === 'number' ? v : (() => { throw new ContractError(`${l}: expected colour`); })())], ['familyId', 'n'], ['generation', 'n'], ['name', 's'], ['effects', decodeModelEffects]]);
+  const e = decodePositionalEntry(raw, 'mount model', [['id', 'n'], ['color', (v, l) => (v === null ? null : typeof v === 'number' ? v : (() => { throw new ContractError(`${l}: expected colour`); })())], ['familyId', 'n'], ['generation', 'n'], ['name', 's'], ['effects', decodeModelEffects], ['extractionRewardItemGid', optionalWhole], ['extractionRewardQuantity', optionalWhole]]);
   if (!Number.isSafeInteger(e.id)) throw new ContractError(`${label}: expected whole id`);
   return e as unknown as MountModel;
 }

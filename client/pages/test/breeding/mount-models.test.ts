@@ -16,6 +16,13 @@ describe('the mount names file', () => {
     expect(() => models({ 5: [5, null, 1, 0, 'Dinde', [[125]]] })).toThrow('MountModelEntry.effects.0: expected [effect id, value]');
   });
 
+  it('gives each model the resource its sterile mounts are extracted into, none without the fields, and refuses a broken one', () => {
+    const definitions = (tuples: Record<number, unknown[]>) => mountModelDefinitions(decodeMountData([tuples, [], []]));
+    const read = definitions({ 3: [3, null, 1, 2, 'Dinde', [], 7000, 2], 4: [4, null, 1, 0, 'Dinde'] });
+    expect([3, 4].map((id) => [read.get(id)!.extractionRewardItemGid, read.get(id)!.extractionRewardQuantity])).toEqual([[7000, 2], [0, 0]]);
+    expect(() => definitions({ 5: [5, null, 1, 0, 'Dinde', [], 7000, 1.5] })).toThrow('MountModelEntry.extractionRewardQuantity: expected a whole number');
+  });
+
   it.each([
     ['a file that is no pair', { 1: 'Dinde' }, 'MountNames: expected [familyNames, colorNames]'],
     ['a table that is a list', [['Dinde'], {}], 'MountNames.familyNames: expected object'],
