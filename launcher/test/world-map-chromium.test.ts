@@ -170,8 +170,8 @@ describe('the world map in the offline game (headless Chromium)', () => {
     const linkNow = await linkCentre();
     await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: linkNow!.x, y: linkNow!.y, button: 'none' });
     const removeButton = `[...document.querySelectorAll('.plenk-coordinate-popup button')].find((b) => b.textContent === 'Retirer le drapeau')`;
-    for (let tries = 0; tries < 10 && !(await read<boolean>(`!!${removeButton}`)); tries++) {
-      await new Promise((r) => setTimeout(r, 500));
+    for (const end = Date.now() + 20_000; Date.now() < end && !(await read<boolean>(`!!${removeButton}`)); ) {
+      await new Promise((r) => setTimeout(r, 750));
       // The pointer leaves the link and comes back, so the popup is asked for anew with the flag saved.
       const at = await linkCentre();
       await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../../src/development.js';
 import { OFFLINE_ACCOUNT } from '../../src/offline.js';
@@ -402,6 +402,14 @@ export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>, option
     app = await startOfflineApp(typeof options === 'function' ? options() : options);
     await ready?.(app);
   }, 120_000);
+  // A retried test starts again from a new app: the failed try left the game wherever it stopped.
+  beforeEach(async (context) => {
+    if ((context.task.result?.retryCount ?? 0) === 0) return;
+    await app?.stop();
+    app = undefined;
+    app = await startOfflineApp(typeof options === 'function' ? options() : options);
+    await ready?.(app);
+  }, 180_000);
   afterAll(async () => {
     await app?.stop();
   }, 60_000);

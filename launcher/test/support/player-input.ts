@@ -24,8 +24,11 @@ export function playerInput(app: () => OfflineApp) {
           element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
           r = element.getBoundingClientRect();
         }
-        const x = r.left + r.width / 2;
-        const y = r.top + r.height / 2;
+        // Inline text broken over lines is aimed at on one of its lines, as a player points at a word.
+        const boxes = [r, ...element.getClientRects()].filter((b) => b.width > 0 && b.height > 0);
+        const aimed = boxes.find((b) => element.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2))) ?? r;
+        const x = aimed.left + aimed.width / 2;
+        const y = aimed.top + aimed.height / 2;
         done({ x, y, hit: element.contains(document.elementFromPoint(x, y)) });
       })))`);
     let at = await look();
