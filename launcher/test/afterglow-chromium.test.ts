@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, dwellInTurns } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, boardPointer, dwellInTurns } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 
 type Point = { x: number; y: number };
@@ -35,14 +35,7 @@ describe('the afterglow of the light and dark charges under npm start (offline, 
       await new Promise((r) => setTimeout(r, 50));
     }
   };
-  const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
-  // A body stands some map units above its cell, which is 86 units wide.
-  const bodyOn = async (cell: number): Promise<Point> => {
-    const at = await cellPoint(cell);
-    const scale = ((await cellPoint(1)).x - (await cellPoint(0)).x) / 86;
-    return { x: at.x, y: at.y - 14 * scale };
-  };
-  const pointAt = (at: Point) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+  const { cellPoint, bodyOn, pointAt, clickAt } = boardPointer({ page, read });
   /** The slime's preview lines once they name the light stacks given, with the snapshot's light and dark record. */
   const aimedLines = (spellId: number, light: string) =>
     found<Aimed>(
@@ -54,9 +47,6 @@ describe('the afterglow of the light and dark charges under npm start (offline, 
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId} && ${slot}.getAttribute('aria-pressed') === 'true'`, `${spell.name} armed`);
-  };
-  const clickAt = async (at: Point) => {
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
   };
   /** Arms a spell and casts it on a body, once the world has played it. */
   const castOn = async (spell: { spellId: number; name: string }, at: Point, cell: number, casts: number) => {

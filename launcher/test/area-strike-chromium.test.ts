@@ -8,10 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { dwellInTurns, placeAndStart } from './support/fight-play.js';
+import { boardPointer, dwellInTurns, placeAndStart } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 
-type Point = { x: number; y: number };
 type Foe = { id: number; cellId: number; range: [number, number] | null; card: boolean };
 
 describe('an area strike under npm start (offline, headless Chromium)', () => {
@@ -32,17 +31,7 @@ describe('an area strike under npm start (offline, headless Chromium)', () => {
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId}`, `${spell.name} armed`);
   };
-  const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
-  // A body stands some map units above its cell, which is 86 units wide.
-  const bodyOn = async (cell: number): Promise<Point> => {
-    const at = await cellPoint(cell);
-    const scale = ((await cellPoint(1)).x - (await cellPoint(0)).x) / 86;
-    return { x: at.x, y: at.y - 14 * scale };
-  };
-  const pointAt = (at: Point) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
-  const clickAt = async (at: Point) => {
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
-  };
+  const { cellPoint, bodyOn, pointAt, clickAt } = boardPointer({ page, read });
   /** Each monster with the preview's normal damage range on it and whether its card shows, once the slime's card does. */
   const previewed = `(() => {
     const dp = window.__plenkDebug.damagePreview;

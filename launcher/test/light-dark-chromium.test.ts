@@ -7,10 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, boardPointer } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 
-type Point = { x: number; y: number };
 interface Aimed {
   lines: { text: string; element: string }[];
   record: unknown;
@@ -35,14 +34,7 @@ describe('the light and dark charges in a fight under npm start (offline, headle
       await new Promise((r) => setTimeout(r, 50));
     }
   };
-  const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
-  // A body stands some map units above its cell, which is 86 units wide.
-  const bodyOn = async (cell: number): Promise<Point> => {
-    const at = await cellPoint(cell);
-    const scale = ((await cellPoint(1)).x - (await cellPoint(0)).x) / 86;
-    return { x: at.x, y: at.y - 14 * scale };
-  };
-  const pointAt = (at: Point) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+  const { cellPoint, bodyOn, pointAt } = boardPointer({ page, read });
   /** The slime's preview lines once they name the light stacks given, with the snapshot's light and dark record. */
   const aimedLines = (light: string) =>
     found<Aimed>(

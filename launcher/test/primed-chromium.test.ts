@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, dwellInTurns } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, boardPointer, dwellInTurns } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 
 type Point = { x: number; y: number };
@@ -25,17 +25,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
   const [dusk, primer, fuse, burst, dawn, night, veil, wake, lay, blast] = ['Crépuscule', 'Amorce', 'Mèche', 'Éclat', 'Aurore', 'Nuit', 'Voile', 'Éveil', 'Rune de lumière', 'Rune éclatée'].map(spellNamed);
   const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
-  const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
-  // A body stands some map units above its cell, which is 86 units wide.
-  const bodyOn = async (cell: number): Promise<Point> => {
-    const at = await cellPoint(cell);
-    const scale = ((await cellPoint(1)).x - (await cellPoint(0)).x) / 86;
-    return { x: at.x, y: at.y - 14 * scale };
-  };
-  const pointAt = (at: Point) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
-  const clickAt = async (at: Point) => {
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
-  };
+  const { cellPoint, bodyOn, pointAt, clickAt } = boardPointer({ page, read });
   const arm = async (spell: { spellId: number; name: string }) => {
     const slot = slotOf(spell.spellId);
     // The bar shows one page of its slots: turn its pages until the spell's shows.

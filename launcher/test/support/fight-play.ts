@@ -157,3 +157,23 @@ export async function fightUntil(app: () => OfflineApp, done: () => boolean | Pr
   }
   return 0;
 }
+
+type BoardPoint = { x: number; y: number };
+
+/** The pointer on the fight board: a cell's point on screen, a body above its cell, moves and clicks there. */
+export function boardPointer({ page, read }: Pick<ReturnType<typeof flowTools>, 'page' | 'read'>) {
+  const cellPoint = (cell: number) => read<BoardPoint>(`window.__plenkDebug.cellToScreen(${cell})`);
+  return {
+    cellPoint,
+    // A body stands some map units above its cell, which is 86 units wide.
+    bodyOn: async (cell: number): Promise<BoardPoint> => {
+      const at = await cellPoint(cell);
+      const scale = ((await cellPoint(1)).x - (await cellPoint(0)).x) / 86;
+      return { x: at.x, y: at.y - 14 * scale };
+    },
+    pointAt: (at: BoardPoint) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' }),
+    clickAt: async (at: BoardPoint) => {
+      for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    },
+  };
+}
