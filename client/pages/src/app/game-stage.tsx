@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { GameMenu, subscriptionLabelOf } from '../hud/index.js';
 import { breedShortName, useHudTexts } from '../hud-kit/index.js';
-import { CharacterSelectionScreen, type CharacterDeletionsState, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
+import { CharacterSelectionScreen, type CharacterDeletionsState, type GameMenuProps, type MenuMusicOptions } from '../screens/index.js';
 import { modStateStore } from '../stores/mod-state.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
@@ -17,6 +17,7 @@ import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, useClassCatalogue, type CreationCatalogue } from './creation-stage.js';
 import { LookEngineProvider } from '../looks/index.js';
 import { quit } from './quit-game.js';
+import { menuMusicAudio } from './menu-music.js';
 
 /** The game menu on the selection screen, where the roster is the screen itself: no character choice. */
 function SelectionGameMenu({ onClose, onChangeServer, onOptions, onQuit, subscription, buildNumber }: GameMenuProps) {
@@ -32,7 +33,6 @@ function SelectionGameMenu({ onClose, onChangeServer, onOptions, onQuit, subscri
     />
   );
 }
-const silentMusic: MenuMusicAudio = { holdMenuMusic: () => ({ update: () => undefined, release: () => undefined }) };
 const pageOptions: MenuMusicOptions = { loadOptions, getOptions, subscribeOptions, saveOption };
 type Row = readonly [key: string, fr: string, en: string, es: string];
 const ROWS: readonly Row[] = [
@@ -84,12 +84,16 @@ export function GameStage(props: GameStageProps) {
   );
 }
 
-function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook }: GameStageProps) {
+const noAssetBase = async (): Promise<string | null> => null;
+
+function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook, lookAssetBase }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const currencyName = useSyncExternalStore(primaryCurrency.subscribe, primaryCurrency.getSnapshot).currency.plural;
   // The deletions the world keeps waiting, as the translator told them after the latest list.
   const deletions = useSyncExternalStore(modStateStore.subscribe, () => (modStateStore.get('characterDeletions') as CharacterDeletionsState | undefined) ?? null);
   const actions = useMemo(() => createModActions(connection.send), [connection]);
+  // The selection plays the world's menu music from its own assets.
+  const menuMusic = useMemo(() => menuMusicAudio({ assetBase: lookAssetBase ?? noAssetBase }), [lookAssetBase]);
   const hudText = useHudTexts();
   const t = useTexts(connectionTexts);
   const breedLabel = useMemo(() => classNameOf(catalogue), [catalogue]);
@@ -174,7 +178,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       version={version ?? 'dev'}
       GameMenu={SelectionGameMenu}
       OptionsWindow={OptionsWindow}
-      audio={silentMusic}
+      audio={menuMusic}
       options={pageOptions}
       send={connection.send}
       currencyName={currencyName}
