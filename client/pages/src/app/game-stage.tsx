@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { GameMenu, subscriptionLabelOf } from '../hud/index.js';
 import { breedShortName, useHudTexts } from '../hud-kit/index.js';
-import { CharacterSelectionScreen, type CharacterDeletionsState, type GameMenuProps, type MenuMusicOptions } from '../screens/index.js';
+import { CharacterSelectionScreen, HeroReturn, switchToHero, type CharacterDeletionsState, type GameMenuProps, type HeroPartyEvent, type MenuMusicOptions } from '../screens/index.js';
 import { modStateStore } from '../stores/mod-state.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
@@ -85,6 +85,12 @@ export function GameStage(props: GameStageProps) {
 }
 
 const noAssetBase = async (): Promise<string | null> => null;
+/** The hero each leader had active, brought back when the leader is played again. */
+const heroReturn = new HeroReturn(modStateStore);
+const pageTimers = {
+  setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook, lookAssetBase }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
@@ -170,6 +176,16 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
         setCreating(new Set(state.characters.map((c) => String(c.id))));
       }}
       selectId={created ? createdCharacterId(state.characters, created) : null}
+      onSelected={(id) => {
+        const hero = heroReturn.selected(id);
+        if (hero === null) return;
+        switchToHero(id, hero, {
+          command: (text) => void actions.command(text),
+          onHeroParty: (listener) => modStateStore.onModEvent('heroParty', (payload) => listener(payload as unknown as HeroPartyEvent)),
+          onHeroesError: (listener) => modStateStore.onModEvent('heroesError', (payload) => listener({ code: String(payload.code ?? '') })),
+          timers: pageTimers,
+        });
+      }}
       onRemodel={(id) => setRemodeling(id)}
       uiAction={(name, payload) => void actions.uiAction(name, [Number(payload.id)])}
       onChangeServer={onLeave}
