@@ -19,17 +19,26 @@ import { LookEngineProvider } from '../looks/index.js';
 import { quit } from './quit-game.js';
 import { menuMusicAudio } from './menu-music.js';
 
-/** The game menu on the selection screen, where the roster is the screen itself: no character choice. */
-function SelectionGameMenu({ onClose, onChangeServer, onOptions, onQuit, subscription, buildNumber }: GameMenuProps) {
+/** The game menu on the selection screen: its character choice picks a row of the list. */
+function SelectionGameMenu({ onClose, changeCharacter, onChangeServer, onOptions, onQuit, subscription, buildNumber }: GameMenuProps) {
   return (
     <GameMenu
       menuOpen
-      choices={[]}
-      canSwitchCharacter={false}
+      choices={changeCharacter?.choices ?? []}
+      canSwitchCharacter={changeCharacter !== undefined}
       pendingCharacter={null}
       subscriptionLabel={subscription.label}
       buildLabel={buildNumber}
-      actions={{ closeMenu: onClose, changeCharacter: onClose, chooseCharacter: () => undefined, confirmCharacter: () => undefined, cancelCharacter: () => undefined, changeServer: onChangeServer, openOptions: onOptions, quit: onQuit }}
+      actions={{
+        closeMenu: onClose,
+        changeCharacter: changeCharacter?.onClick ?? onClose,
+        chooseCharacter: (pending) => changeCharacter?.onChoice(String(pending.characterId)),
+        confirmCharacter: () => undefined,
+        cancelCharacter: () => undefined,
+        changeServer: onChangeServer,
+        openOptions: onOptions,
+        quit: onQuit,
+      }}
     />
   );
 }
