@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { getLanguage } from '../settings/index.js';
-import { Button, OverlayLayer } from '../kit/index.js';
+import { Button, Icon, OverlayLayer } from '../kit/index.js';
 import type { Timers } from './services.js';
 import { Popup } from '../kit/screen-widgets.js';
 import { characterSelectionTexts, deletionTexts, gameTextOr, DELETE_WARNING_CURRENCY, type GameText } from '../texts/character-texts.js';
@@ -415,7 +415,7 @@ export function MenuMuteButton({ options, music }: { options: MenuMusicOptions; 
   const label = t(muted ? 'unmute' : 'mute');
   return (
     <button type="button" className="plenk-menu-mute" aria-label={label} title={label} aria-pressed={muted} style={{ position: 'fixed' }} onClick={toggle}>
-      <span aria-hidden="true" className={muted ? 'icon-sound-off' : 'icon-sound-on'} />
+      <Icon name={muted ? 'loudspeakerOff' : 'loudspeakerOn'} size={18} />
     </button>
   );
 }
