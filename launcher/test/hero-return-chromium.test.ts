@@ -1,4 +1,4 @@
-// The character selection brings a hero party back as the player left it (offline, headless
+// The character selection plays the world's menu music, and brings a hero party back as the player left it (offline, headless
 // Chromium): Tisserin plays with the account's heroes, the cycle key hands the lead to Ombrelune,
 // the game menu goes back to the character list, and Tisserin played again comes in with
 // Ombrelune made active again through the world, which is then asked for the hero list.
@@ -18,6 +18,8 @@ describe('the hero party on the character selection (offline, headless Chromium)
 
   it('plays the leader again with the hero he had active', async () => {
     await reachCharacterList(app());
+    // The selection plays the world's menu music.
+    await until(`performance.getEntriesByType('resource').some((entry) => entry.name.includes('tone-220'))`, 'the menu music loaded', 30_000);
     await pressPlay(app(), LEADER.name);
     await until(`document.querySelectorAll('[data-name=PlenkHeroParty] .plenk-party-row').length === 2 && ${leading} === ${JSON.stringify(String(LEADER.id))}`, 'the hero party led by Tisserin', 90_000);
     // The windows the world opened at the entry are closed, as a player does before playing on.
