@@ -563,6 +563,8 @@ const PLACEMENT_BOARDS = '@plenk/pages/fight-placement-boards';
 /** The music of the offline world's maps, a tone each (the first map's the 440 Hz one), and of its fights and boss fights. */
 const offlineMapMusic = (mapIds: readonly number[]) => mapIds.map((mapId, index) => ({ mapId, frequency: 440 + 20 * index }));
 export const OFFLINE_FIGHT_MUSIC = Object.freeze({ music: 880, boss: 990 });
+/** The character selection's menu music, a low tone of its own. */
+export const OFFLINE_MENU_TRACK = Object.freeze({ playlist: 'menu', frequency: 220 });
 /** Sevrand's Arena (the angry band of the cave) has a fight track of its own, which the world names by its file. */
 export const OFFLINE_ARENA_TRACK = Object.freeze({ mapId: OFFLINE_SEVRAND_ARENA.mapId, file: 'mv3/a7e0a7e0a7e0a7e0a7e0a7e0a7e0a7e0.ogg', frequency: 1100 });
 
@@ -828,7 +830,7 @@ export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().
     version: 'offline',
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK], OFFLINE_BODY_SOUNDS), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), [...OFFLINE_MOD_MUSIC, OFFLINE_MENU_TRACK], OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK], OFFLINE_BODY_SOUNDS), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);

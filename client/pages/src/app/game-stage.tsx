@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { GameMenu, subscriptionLabelOf } from '../hud/index.js';
 import { breedShortName, useHudTexts } from '../hud-kit/index.js';
-import { CharacterSelectionScreen, type CharacterDeletionsState, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
+import { CharacterSelectionScreen, HeroReturn, switchToHero, type CharacterDeletionsState, type GameMenuProps, type HeroPartyEvent, type MenuMusicOptions } from '../screens/index.js';
 import { modStateStore } from '../stores/mod-state.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
@@ -17,22 +17,31 @@ import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, useClassCatalogue, type CreationCatalogue } from './creation-stage.js';
 import { LookEngineProvider } from '../looks/index.js';
 import { quit } from './quit-game.js';
+import { menuMusicAudio } from './menu-music.js';
 
-/** The game menu on the selection screen, where the roster is the screen itself: no character choice. */
-function SelectionGameMenu({ onClose, onChangeServer, onOptions, onQuit, subscription, buildNumber }: GameMenuProps) {
+/** The game menu on the selection screen: its character choice picks a row of the list. */
+function SelectionGameMenu({ onClose, changeCharacter, onChangeServer, onOptions, onQuit, subscription, buildNumber }: GameMenuProps) {
   return (
     <GameMenu
       menuOpen
-      choices={[]}
-      canSwitchCharacter={false}
+      choices={changeCharacter?.choices ?? []}
+      canSwitchCharacter={changeCharacter !== undefined}
       pendingCharacter={null}
       subscriptionLabel={subscription.label}
       buildLabel={buildNumber}
-      actions={{ closeMenu: onClose, changeCharacter: onClose, chooseCharacter: () => undefined, confirmCharacter: () => undefined, cancelCharacter: () => undefined, changeServer: onChangeServer, openOptions: onOptions, quit: onQuit }}
+      actions={{
+        closeMenu: onClose,
+        changeCharacter: changeCharacter?.onClick ?? onClose,
+        chooseCharacter: (pending) => changeCharacter?.onChoice(String(pending.characterId)),
+        confirmCharacter: () => undefined,
+        cancelCharacter: () => undefined,
+        changeServer: onChangeServer,
+        openOptions: onOptions,
+        quit: onQuit,
+      }}
     />
   );
 }
-const silentMusic: MenuMusicAudio = { holdMenuMusic: () => ({ update: () => undefined, release: () => undefined }) };
 const pageOptions: MenuMusicOptions = { loadOptions, getOptions, subscribeOptions, saveOption };
 type Row = readonly [key: string, fr: string, en: string, es: string];
 const ROWS: readonly Row[] = [
@@ -84,12 +93,22 @@ export function GameStage(props: GameStageProps) {
   );
 }
 
-function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook }: GameStageProps) {
+const noAssetBase = async (): Promise<string | null> => null;
+/** The hero each leader had active, brought back when the leader is played again. */
+const heroReturn = new HeroReturn(modStateStore);
+const pageTimers = {
+  setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook, lookAssetBase }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const currencyName = useSyncExternalStore(primaryCurrency.subscribe, primaryCurrency.getSnapshot).currency.plural;
   // The deletions the world keeps waiting, as the translator told them after the latest list.
   const deletions = useSyncExternalStore(modStateStore.subscribe, () => (modStateStore.get('characterDeletions') as CharacterDeletionsState | undefined) ?? null);
   const actions = useMemo(() => createModActions(connection.send), [connection]);
+  // The selection plays the world's menu music from its own assets.
+  const menuMusic = useMemo(() => menuMusicAudio({ assetBase: lookAssetBase ?? noAssetBase }), [lookAssetBase]);
   const hudText = useHudTexts();
   const t = useTexts(connectionTexts);
   const breedLabel = useMemo(() => classNameOf(catalogue), [catalogue]);
@@ -166,6 +185,16 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
         setCreating(new Set(state.characters.map((c) => String(c.id))));
       }}
       selectId={created ? createdCharacterId(state.characters, created) : null}
+      onSelected={(id) => {
+        const hero = heroReturn.selected(id);
+        if (hero === null) return;
+        switchToHero(id, hero, {
+          command: (text) => void actions.command(text),
+          onHeroParty: (listener) => modStateStore.onModEvent('heroParty', (payload) => listener(payload as unknown as HeroPartyEvent)),
+          onHeroesError: (listener) => modStateStore.onModEvent('heroesError', (payload) => listener({ code: String(payload.code ?? '') })),
+          timers: pageTimers,
+        });
+      }}
       onRemodel={(id) => setRemodeling(id)}
       uiAction={(name, payload) => void actions.uiAction(name, [Number(payload.id)])}
       onChangeServer={onLeave}
@@ -174,7 +203,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       version={version ?? 'dev'}
       GameMenu={SelectionGameMenu}
       OptionsWindow={OptionsWindow}
-      audio={silentMusic}
+      audio={menuMusic}
       options={pageOptions}
       send={connection.send}
       currencyName={currencyName}

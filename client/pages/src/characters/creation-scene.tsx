@@ -192,6 +192,9 @@ export function ColorChannelRow(props: ColorChannelRowProps) {
   );
 }
 
+/** The page's arrow turned to point left. */
+const MIRRORED = { transform: 'scaleX(-1)' } as const;
+
 export const PALETTE_IMAGE = 'morvo3/characterCreation/textures/ColorPalette.png';
 
 export function ColorPaletteBadge({ colors }: { colors: ChannelColors }) {
@@ -273,8 +276,9 @@ export function CharacterStage(props: CharacterCreationSceneProps) {
       <div id="ed_chara" style={{ pointerEvents: 'none' }}>
         {LookView && props.previewLook ? <LookView look={props.previewLook} direction={props.direction} previewScale={PREVIEW_SCALE} /> : null}
       </div>
-      <Button mainStyle="secondary" id="btn_rotateLeft" icon="arrow" aria-label={t('charcreate.rotate_left')} onClick={props.onRotateLeft} />
-      <Button mainStyle="secondary" id="btn_rotateRight" icon="arrow" aria-label={t('charcreate.rotate_right')} style={{ transform: 'scaleX(-1)' }} onClick={props.onRotateRight} />
+      {/* The page's arrow points right: the left button is the mirrored one. */}
+      <Button mainStyle="secondary" id="btn_rotateLeft" icon="arrow" aria-label={t('charcreate.rotate_left')} style={MIRRORED} onClick={props.onRotateLeft} />
+      <Button mainStyle="secondary" id="btn_rotateRight" icon="arrow" aria-label={t('charcreate.rotate_right')} onClick={props.onRotateRight} />
     </div>
   );
 }
@@ -283,7 +287,7 @@ export function ServerHeader(props: Pick<CharacterCreationSceneProps, 'serverNam
   const t = useTextFn();
   return (
     <div id="parentChangeServer" className="plenk-server-header">
-      <Button id="btn_back" icon="arrow" mainStyle="secondary" aria-label={t('scene.shared.back')} disabled={!!props.submitting} onClick={props.onBack} />
+      <Button id="btn_back" icon="arrow" mainStyle="secondary" style={MIRRORED} aria-label={t('scene.shared.back')} disabled={!!props.submitting} onClick={props.onBack} />
       <span id="lbl_serverName" className="plenk-highlight">
         {props.serverName}
       </span>

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { getLanguage } from '../settings/index.js';
-import { Button, OverlayLayer } from '../kit/index.js';
+import { Button, Icon, OverlayLayer } from '../kit/index.js';
 import type { Timers } from './services.js';
 import { Popup } from '../kit/screen-widgets.js';
 import { characterSelectionTexts, deletionTexts, gameTextOr, DELETE_WARNING_CURRENCY, type GameText } from '../texts/character-texts.js';
@@ -217,7 +217,8 @@ export function usePreviewCrossfade(requestedId: string | null, timers: Timers, 
 
 export interface HeroPartyEvent {
   readonly activeId: string | number;
-  readonly members?: readonly (string | number)[];
+  /** The party's members: their ids, or their records (the custom channel's form). */
+  readonly members?: readonly (string | number | { readonly id?: unknown })[];
 }
 export interface HeroesErrorEvent {
   readonly code: string;
@@ -267,7 +268,7 @@ export function switchToHero(leaderId: string | number, heroId: string | number,
   const offParty = deps.onHeroParty((event) => {
     if (done) return;
     if (String(event.activeId) === hero) finish();
-    else if (attempts === 0 && String(event.activeId) === leader && (event.members ?? []).some((m) => String(m) === hero)) attempt();
+    else if (attempts === 0 && String(event.activeId) === leader && (event.members ?? []).some((m) => String(typeof m === 'object' && m !== null ? m.id : m) === hero)) attempt();
   });
   const offError = deps.onHeroesError((event) => {
     if (done || attempts === 0) return;
@@ -283,6 +284,43 @@ export function switchToHero(leaderId: string | number, heroId: string | number,
   return () => {
     if (!done) stop();
   };
+}
+
+/** Where the party's state comes from: the custom channel's hero party payloads. */
+export interface HeroPartySource {
+  onModEvent(kind: 'heroParty', handler: (payload: Readonly<Record<string, unknown>>) => void): () => void;
+  /** Hears the end of each session (a character switch among them). */
+  onSessionReset(handler: () => void): () => void;
+}
+
+/**
+ * The hero each party leader had active when the player left it: playing that leader again from
+ * the selection brings the hero back (`switchToHero`). Kept for the page's life; a character
+ * played otherwise (a direct switch, a rejoin) is not followed.
+ */
+export class HeroReturn {
+  #playing: string | null = null;
+  readonly #active = new Map<string, string>();
+  #listening = false;
+
+  constructor(private readonly source: HeroPartySource) {}
+
+  /** Notes that `id` was played; answers the hero to make active again, or null. */
+  selected(id: string | number): string | null {
+    if (!this.#listening) {
+      this.#listening = true;
+      this.source.onModEvent('heroParty', (payload) => {
+        const active = payload.activeId;
+        if (this.#playing !== null && (typeof active === 'number' || typeof active === 'string') && /^\d{1,20}$/.test(String(active))) this.#active.set(this.#playing, String(active));
+      });
+      this.source.onSessionReset(() => {
+        this.#playing = null;
+      });
+    }
+    this.#playing = String(id);
+    const hero = this.#active.get(this.#playing);
+    return hero !== undefined && hero !== this.#playing ? hero : null;
+  }
 }
 
 export interface MenuMusicValues {
@@ -377,7 +415,7 @@ export function MenuMuteButton({ options, music }: { options: MenuMusicOptions; 
   const label = t(muted ? 'unmute' : 'mute');
   return (
     <button type="button" className="plenk-menu-mute" aria-label={label} title={label} aria-pressed={muted} style={{ position: 'fixed' }} onClick={toggle}>
-      <span aria-hidden="true" className={muted ? 'icon-sound-off' : 'icon-sound-on'} />
+      <Icon name={muted ? 'loudspeakerOff' : 'loudspeakerOn'} size={18} />
     </button>
   );
 }

@@ -52,6 +52,8 @@ export interface CharacterSelectionScreenProps {
   readonly onCreate: () => void;
   /** A character to select once it is listed (one just created). */
   readonly selectId?: string | null;
+  /** Told of a character the screen asks the world to play, as the request goes out. */
+  readonly onSelected?: (id: string) => void;
   /** Opens the remodel screen for a character the server asks to be changed. */
   readonly onRemodel: (id: string) => void;
   /** Sends a UI action on the custom channel. */
@@ -118,6 +120,7 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
     if (props.remodelingIds?.has(id)) return props.onRemodel(id);
     if (character.deathState === DEATH_STATE_DEAD) return setReplayId(id);
     sendWaiting('CharacterSelectionMessage', { id: BigInt(id) });
+    props.onSelected?.(id);
   };
 
   const deleting = props.characters.find((c) => String(c.id) === deletingId) ?? null;

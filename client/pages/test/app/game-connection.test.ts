@@ -79,6 +79,14 @@ describe('the game connection after Play', () => {
     // The selection screen lists them and plays on this connection.
     render(h(GameStage, { connection, player, phase: { name: 'characters' }, onLeave: vi.fn() }));
     expect(screen.getAllByRole('listitem').map((e) => e.textContent)).toEqual([expect.stringContaining('Ombrelune'), expect.stringContaining('Tisserin')]);
+    // The game menu's change of character lists them, and a choice picks its row.
+    await act(async () => screen.getAllByRole('button').find((b) => b.textContent?.trim() === 'Menu')!.click());
+    await act(async () => (document.querySelector('.plenk-game-menu-characters .plenk-dropdown-chevron') as HTMLElement).click());
+    const choices = [...document.querySelectorAll('.plenk-game-menu-characters [role=option]')];
+    expect(choices.map((c) => c.textContent)).toEqual([expect.stringContaining('Ombrelune'), expect.stringContaining('Tisserin')]);
+    await act(async () => choices[1]!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true })));
+    expect(document.querySelector('.plenk-game-menu')).toBeNull();
+    expect(document.querySelector('.plenk-character-list .selected')?.textContent).toContain('Tisserin');
     await act(async () => {
       player.patch({ characters: [player.getSnapshot().characters[0]!] });
     });

@@ -7,6 +7,7 @@ import {
   CharacterRow,
   CharacterSelectionOverlays,
   DeleteCharacterDialog,
+  HeroReturn,
   MenuMuteButton,
   ReplayCharacterConfirm,
   nextDeletionRefreshMs,
@@ -21,6 +22,7 @@ import {
   type MenuMusicOptions,
   type Timers,
 } from '../../src/screens/index.js';
+import { ModStateStore } from '../../src/stores/mod-state.js';
 
 afterEach(cleanup);
 
@@ -201,6 +203,15 @@ describe('switchToHero', () => {
     expect(t.commands).toEqual(['.heroswitch 2', '.heroes']);
   });
 
+  it('switches at the first party the channel tells, whose members are records', () => {
+    const t = harness();
+    switchToHero(1, 2, t.deps);
+    t.emitParty({ activeId: 1, members: [{ id: 1 }, { id: 2 }] });
+    expect(t.commands).toEqual(['.heroswitch 2']);
+    t.emitParty({ activeId: 2, members: [{ id: 2 }, { id: 1 }] });
+    expect(t.commands).toEqual(['.heroswitch 2', '.heroes']);
+  });
+
   it('stops without asking for the list when cancelled', () => {
     const t = harness();
     const cancel = switchToHero(1, 2, t.deps);
@@ -208,6 +219,27 @@ describe('switchToHero', () => {
     t.clock.advance(20_000);
     expect(t.commands).toEqual([]);
     expect(t.party.size + t.errors.size).toBe(0);
+  });
+});
+
+describe('HeroReturn', () => {
+  it('brings back the hero a leader had active, and nothing for a leader left as himself', () => {
+    const store = new ModStateStore();
+    const heroes = new HeroReturn(store);
+    expect(heroes.selected('10')).toBeNull();
+    store.applyPayload('heroParty', { activeId: 10, members: [{ id: 10 }, { id: 11 }] });
+    store.applyPayload('heroParty', { activeId: 11, members: [{ id: 11 }, { id: 10 }] });
+    expect(heroes.selected('20')).toBeNull();
+    // A party the other character never had leaves the first one's hero alone.
+    expect(heroes.selected(10)).toBe('11');
+    store.applyPayload('heroParty', { activeId: 10, members: [{ id: 10 }, { id: 11 }] });
+    expect(heroes.selected('10')).toBeNull();
+    store.applyPayload('heroParty', { activeId: 'x' });
+    expect(heroes.selected('10')).toBeNull();
+    // After a session's end, a party told before the next selection belongs to no one followed.
+    store.resetSession();
+    store.applyPayload('heroParty', { activeId: 11 });
+    expect(heroes.selected('10')).toBeNull();
   });
 });
 
