@@ -111,7 +111,7 @@ describe('InterfaceProfiles', () => {
     finish();
     await profiles.hydrate();
     const t = (key: string) => key;
-    const combatEntry = () => (profileMenuEntry(profiles, t).children ?? []).find((entry) => 'label' in entry && entry.label === 'hud.profiles.combat') as { onClick(): void } | undefined;
+    const combatEntry = () => ((profileMenuEntry(profiles, t) as { children?: readonly { label?: string; onClick?(): void }[] }).children ?? []).find((entry) => entry.label === 'hud.profiles.combat') as { onClick(): void } | undefined;
     expect(combatEntry()).toBeUndefined();
     profiles.setCombatMode(true);
     combatEntry()!.onClick();
