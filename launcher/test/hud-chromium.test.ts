@@ -156,7 +156,8 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     }
 
     // A HUD crash shows the crash screen; resume brings the HUD back with what was open closed.
-    await pressing.clickOn(`document.querySelector('.plenk-banner-menu [data-banner-item="map"]')`);
+    if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="map"]')`))) await pressing.clickOn(`document.querySelector('.plenk-banner-more')`);
+    await pressing.clickOn(`document.querySelector('[data-banner-item="map"]')`);
     await a.until(`!!document.querySelector('.plenk-world-map')`, 'the world map before the crash');
     await read(`window.__plenkDebug.hud.crash('raised by the test')`);
     await a.until(`!!document.querySelector('.plenk-hud-crash') && !document.querySelector('.plenk-hud')`, 'the crash screen');
