@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Icon, itemSummaryKey, itemSummaryOf, requestItemSummaries, type ItemSummary } from '../kit/index.js';
 import { createLogger } from '../logs/index.js';
-import { GROUPED_SKILLS, HIDDEN_SKILLS, NO_JOB, houseDoorInstances, interactiveTooltipModel, type MapInteractiveElement, type SkillData } from '../dialogs/index.js';
+import { GROUPED_SKILLS, HIDDEN_SKILLS, NO_JOB, houseDoorInstances, interactiveCursor, interactiveTooltipModel, type MapInteractiveElement, type SkillData } from '../dialogs/index.js';
 import type { JobExperienceRecord } from '../crafting/job-progress.js';
 import { playerJobs, type PlayerJobsStore } from '../crafting/player-jobs.js';
 import { hudTexts, useHudTexts } from '../hud-kit/hud-texts.js';
@@ -303,6 +303,24 @@ export function mapInteractiveOf(element: unknown): MapInteractiveElement | null
 
 const HOVER_OFFSET = 16;
 
+/** The pointer's look over an element by its cursor hint: usable, out of the player's reach, or not ready yet. */
+export const INTERACTIVE_CURSORS = { enabled: 'pointer', disabled: 'not-allowed', wait: 'progress' } as const;
+
+/**
+ * Puts the canvas's cursor to the hovered element's hint, and back once the pointer leaves it; a
+ * cursor another tool set meanwhile (the orientation preview's) is left alone.
+ */
+function useInteractiveCursor(canvas: HTMLCanvasElement | null | undefined, cursor: string | null): void {
+  useEffect(() => {
+    if (!canvas?.style || !cursor) return;
+    if (canvas.style.cursor !== '') return;
+    canvas.style.cursor = cursor;
+    return () => {
+      if (canvas.style.cursor === cursor) canvas.style.cursor = '';
+    };
+  }, [canvas, cursor]);
+}
+
 /** The interactive element under the resting pointer, with its tooltip beside the pointer. */
 export function InteractiveHoverTooltip({ scene, jobs = playerJobs, houses }: { scene: InteractiveHoverScene | null; jobs?: PlayerJobsStore; houses?: () => unknown }) {
   const [hovered, setHovered] = useState<{ element: MapInteractiveElement; ageBonus: number; x: number; y: number } | null>(null);
@@ -352,6 +370,8 @@ export function InteractiveHoverTooltip({ scene, jobs = playerJobs, houses }: { 
       canvas.removeEventListener('pointerdown', leave);
     };
   }, [scene]);
+  const hint = hovered && scene ? interactiveCursor(hovered.element, scene.skillData ?? NO_SKILL_DATA, (jobId) => jobState.jobs.get(jobId)?.jobLevel) : null;
+  useInteractiveCursor(scene?.canvas, hint ? INTERACTIVE_CURSORS[hint.state] : null);
   if (!hovered || !scene) return null;
   const id = hovered.element.elementId;
   const t = hudTexts.text as Text;

@@ -124,13 +124,25 @@ describe('interactive hover tooltip', () => {
     };
     await move();
     expect(view.container.querySelector('[data-element-id="3"]')).not.toBeNull();
+    // The pointer says the element can be used, and is itself again off it.
+    expect(canvas.style.cursor).toBe('pointer');
     target = { kind: 'cell' };
     await move();
     expect(view.container.querySelector('.interactive-tooltip')).toBeNull();
+    expect(canvas.style.cursor).toBe('');
+    // A skill of a job the player lacks is out of reach.
+    target = { kind: 'interactive', element: { elementId: 4, enabledSkills: [], disabledSkills: [skill(6)] } };
+    await move();
+    expect(canvas.style.cursor).toBe('not-allowed');
     target = { kind: 'interactive', element: { elementId: 3, enabledSkills: [skill(6)], disabledSkills: [] } };
     await move();
     await act(async () => void canvas.dispatchEvent(new PointerEvent('pointerleave')));
     expect(view.container.querySelector('.interactive-tooltip')).toBeNull();
+    expect(canvas.style.cursor).toBe('');
+    // A cursor another tool put up stays.
+    canvas.style.cursor = 'crosshair';
+    await move();
+    expect(canvas.style.cursor).toBe('crosshair');
   });
 });
 
