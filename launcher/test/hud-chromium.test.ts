@@ -155,13 +155,17 @@ describe('the HUD in the offline game (headless Chromium)', () => {
       });
     }
 
-    // A HUD crash shows the crash screen; resume brings the HUD back.
+    // A HUD crash shows the crash screen; resume brings the HUD back with what was open closed.
+    if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="map"]')`))) await pressing.clickOn(`document.querySelector('.plenk-banner-more')`);
+    await pressing.clickOn(`document.querySelector('[data-banner-item="map"]')`);
+    await a.until(`!!document.querySelector('.plenk-world-map')`, 'the world map before the crash');
     await read(`window.__plenkDebug.hud.crash('raised by the test')`);
     await a.until(`!!document.querySelector('.plenk-hud-crash') && !document.querySelector('.plenk-hud')`, 'the crash screen');
     expect(await read<string>(`document.querySelector('.plenk-hud-crash .plenk-crash-detail').textContent`)).toContain('raised by the test');
     await shot(a, 'crash');
     await a.click('.plenk-hud-crash-resume');
     await a.until(`!document.querySelector('.plenk-hud-crash') && !!document.querySelector('.plenk-hud #StatusModule')`, 'the HUD after resume');
+    expect(await read<boolean>(`!!document.querySelector('.plenk-world-map')`)).toBe(false);
 
     // Entering another character straight from the game menu plays it once confirmed, on the same connection.
     const other = DEFAULT_CHARACTERS[1]!;

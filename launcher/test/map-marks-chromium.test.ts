@@ -44,6 +44,17 @@ describe('the map marks drawn by the shipped Map3 runtime (offline, headless Chr
   const app = useOfflineApp();
   const { read, until, shot, click } = flowTools(app);
 
+  /** The screen rectangle of the quest icons' run standing over a cell (an NPC nearby may carry a mark of the same atlas). */
+  const questMarkOver = (cellId: number) =>
+    read<ScreenRect>(`(() => {
+      const e = window.__plenkDebug.scene.engine;
+      const t = e.camera.getTransform();
+      const cell = window.__plenkDebug.cellToScreen(${cellId});
+      const rects = e.entityIconRuns(e.now()).filter((run) => /quest-icons\\.png$/.test(run.pageUrl)).map((run) => ({ x0: run.bounds.minX * t.scale + t.tx, y0: run.bounds.minY * t.scale + t.ty, x1: run.bounds.maxX * t.scale + t.tx, y1: run.bounds.maxY * t.scale + t.ty }));
+      const off = (r) => Math.abs((r.x0 + r.x1) / 2 - cell.x) + Math.abs(r.y1 - cell.y);
+      return rects.sort((a, b) => off(a) - off(b))[0];
+    })()`);
+
   /** The screen rectangle of the first run the layer lays out this frame for the runs the expression picks. */
   const iconRect = (pick: string) =>
     read<ScreenRect>(`(() => {
@@ -64,7 +75,7 @@ describe('the map marks drawn by the shipped Map3 runtime (offline, headless Chr
     const engine = 'window.__plenkDebug.scene.engine';
     await until(`${engine}.entityIcons.anchors.get('plenk-rift-portal')?.has('portal:${RIFT_PORTAL.mapId}:${RIFT_PORTAL.cellId}') === true`, 'the portal\'s mark laid', 30_000);
     // Where the layer placed the mark this frame, on the screen.
-    const rect = await iconRect(`(runs) => runs.find((run) => /quest-icons\\.png$/.test(run.pageUrl))`);
+    const rect = await questMarkOver(RIFT_PORTAL.cellId);
     const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${RIFT_PORTAL.cellId})`);
     expect(rect.x0 < cell.x && cell.x < rect.x1 && rect.y1 < cell.y, 'the mark stands above its cell').toBe(true);
     // The mark bobs and the HUD may cover part of it: a frame that shows its fill and its rim will do.
@@ -97,7 +108,7 @@ describe('the map marks drawn by the shipped Map3 runtime (offline, headless Chr
     });
     // Only the well's own mark stands here: the portal's set left with the first map.
     expect(await read<number>(`${engine}.entityIcons.anchors.get('plenk-rift-portal')?.size ?? 0`)).toBe(0);
-    const rect = await iconRect(`(runs) => runs.find((run) => /quest-icons\\.png$/.test(run.pageUrl))`);
+    const rect = await questMarkOver(OFFLINE_DREAM_WELL.cellId);
     const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_DREAM_WELL.cellId})`);
     expect(rect.x0 < cell.x && cell.x < rect.x1 && rect.y1 < cell.y, 'the mark stands above the well').toBe(true);
     await shot('map-marks-well', 16);

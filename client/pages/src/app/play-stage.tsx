@@ -30,7 +30,7 @@ import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKe
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
-import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, installNpcQuestMarks, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
 import { CloudSky, InstallSummaryView, collectGameplaySummary, createBugReportCapture, loadingInstallSummary, MAX_RECENT_ERRORS } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
@@ -303,6 +303,8 @@ export function createGameScene(
       installPageHitPreview(iso.messageBus, (action, args) => void createModActions(async (name, payload) => (await connection.send(name, payload)) !== false).uiAction(action, args)),
       // The map's swords, display toggles, emotes, smileys, delayed uses and paddock items.
       installRoleplaySceneHandlers(iso, { allianceId: () => Number(player.getSnapshot().allianceId ?? 0), ...sceneCosmetics(gameData, assetBaseUrl) }),
+      // The marks over the NPCs that offer or await a quest, by the quest's kind in the story data.
+      installNpcQuestMarks(iso, { quests: storyQuests(assetBaseUrl) }),
       // The emotes the character knows, listed with the first map: the emotes window unlocks them.
       bindEmoteListHandlers(iso.messageBus, () => player),
     ],
@@ -383,6 +385,12 @@ function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | 
       .then((read) => questIconManifestFrom(read, base, resolveAssetUrl, (message, error) => log.warn(message, error))),
     warn: (message: string, error?: unknown) => log.warn(message, error),
   };
+}
+
+/** The quests of the story data (their repeat types), once it has come. */
+function storyQuests(assetBaseUrl: string): () => ReadonlyMap<number, { readonly repeatType: number }> | null {
+  void storyDataFor(assetBaseUrl).catch(() => undefined);
+  return () => storyDataNow(assetBaseUrl)?.quests?.quests ?? null;
 }
 
 /** The monster table's names, once the story data of the asset base has come (again after a language change). */

@@ -7,15 +7,13 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { getOptions, saveOption, subscribeOptions, localeRuntime, type MusicPlaylist as SettingsMusicPlaylist } from '../settings/index.js';
-import { Button, GameWindow, Icon, TextField, type MusicCatalogEntry } from '../kit/index.js';
+import { Button, GameWindow, Icon, TextField, validateMusicCatalogEntry, type MusicCatalogEntry } from '../kit/index.js';
 import { useTexts } from '../texts/screen-texts.js';
 import type { MusicNowPlaying } from './audio-manager.js';
 
 export const MUSIC_CATALOG_PATH = 'data/music_catalog.json';
 /** The playlist id under which the audio plays the player's own music. */
 const USER_PLAYLIST_ID = 'user';
-const GUID = /^[0-9a-f]{32}$/;
-const AUDIO_FILE = /^(?!.*(?:^|\/)\.\.?(?:\/|$))[A-Za-z0-9_\-./]+\.(?:ogg|wav|mp3)$/;
 
 export type { MusicCatalogEntry };
 
@@ -26,15 +24,7 @@ export interface MusicCatalog {
 
 export function parseMusicCatalog(value: unknown): MusicCatalog {
   if (!Array.isArray(value)) throw new ContractError('music_catalog : liste attendue');
-  const entries = value.map((entry, index): MusicCatalogEntry => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new ContractError(`music_catalog[${index}] : objet attendu`);
-    const { guid, name, category, durationMs, file } = entry as Record<string, unknown>;
-    const text = (v: unknown) => typeof v === 'string' && v.trim() !== '';
-    if (typeof guid !== 'string' || !GUID.test(guid) || !text(name) || !text(category) || typeof durationMs !== 'number' || !(durationMs > 0) || typeof file !== 'string' || !AUDIO_FILE.test(file)) {
-      throw new ContractError('music_catalog : entrée hors contrat', { index, guid });
-    }
-    return { guid, name: name as string, category: category as string, durationMs, file };
-  });
+  const entries = value.map((entry, index) => validateMusicCatalogEntry(entry, index));
   return { entries, byGuid: new Map(entries.map((entry) => [entry.guid, entry])) };
 }
 

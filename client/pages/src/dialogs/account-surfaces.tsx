@@ -3,7 +3,7 @@
 // profile requests, the party-leader target rule, the breed of a look's skin, loading skeletons,
 // the deferred mount and the map exit arrow.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { ContractError } from '../handler-kit/frame.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 
@@ -60,12 +60,93 @@ export function surfaceTabStyle(surface: Surface, isOwn: boolean): CSSProperties
   return { background: 'rgba(255, 255, 255, 0.06)', cursor: 'pointer' };
 }
 
+interface TabDrag {
+  readonly id: string;
+  readonly x: number;
+  moved: boolean;
+}
+
+/** How far a press must travel along the strip before it counts as a drag rather than a click. */
+const DRAG_THRESHOLD_PX = 6;
+
+/** A surface's state beside its label: its character's level, and a mark while that character has the turn. */
+function SurfaceStatus({ surface }: { surface: Surface }) {
+  return (
+    <span className="plenk-surface-tab-status" data-has-turn={surface.hasTurn || undefined}>
+      {surface.level > 0 ? <small> {surface.level}</small> : null}
+      {surface.hasTurn ? <span aria-hidden="true"> ⚔</span> : null}
+    </span>
+  );
+}
+
+export interface SurfaceTabProps {
+  readonly surface: Surface;
+  readonly index: number;
+  readonly isOwn: boolean;
+  /** The drag in progress along the strip, shared by its tabs. */
+  readonly drag: { current: TabDrag | null };
+  readonly onPointerDown: (event: ReactPointerEvent<HTMLButtonElement>) => void;
+  readonly onClick: () => void;
+  readonly registerElement?: (surfaceId: string, element: HTMLButtonElement | null) => void;
+}
+
+/** One surface's tab: its label, slot shortcut and status; its own tab highlighted and not clickable. */
+export function SurfaceTab({ surface, index, isOwn, drag, onPointerDown, onClick, registerElement }: SurfaceTabProps) {
+  return (
+    <button
+      ref={registerElement ? (element) => registerElement(surface.surfaceId, element) : undefined}
+      type="button"
+      role="tab"
+      aria-selected={isOwn}
+      title={hudTexts.text('hud.multi_account.tab_title', index + 1)}
+      className="plenk-surface-tab"
+      data-has-turn={surface.hasTurn || undefined}
+      style={surfaceTabStyle(surface, isOwn)}
+      onPointerDown={onPointerDown}
+      onPointerMove={(e) => {
+        if (drag.current && Math.abs(e.clientX - drag.current.x) > DRAG_THRESHOLD_PX) drag.current.moved = true;
+      }}
+      onClick={onClick}
+    >
+      {surface.characterName || surface.accountId || '?'}
+      {surface.shortcut ? <small> {surface.shortcut}</small> : null}
+      <SurfaceStatus surface={surface} />
+    </button>
+  );
+}
+
+export interface SurfaceAccount {
+  readonly id: string;
+  readonly username: string;
+  readonly lastCharacterName: string | null;
+}
+
+/** The accounts that may get a surface, then the way to the login screen. */
+export function AccountPickerMenu({ accounts, onPick, onLogin }: { accounts: readonly SurfaceAccount[]; onPick: (accountId: string) => void; onLogin: () => void }) {
+  return (
+    <div role="menu" className="plenk-surface-accounts">
+      {accounts.map((a) => (
+        <button key={a.id} type="button" role="menuitem" onClick={() => onPick(a.id)}>
+          {a.lastCharacterName ? `${a.username}, ${a.lastCharacterName}` : a.username}
+        </button>
+      ))}
+      {accounts.length > 0 ? <hr /> : null}
+      <button type="button" role="menuitem" onClick={onLogin}>
+        {hudTexts.text('hud.multi_account.login_screen')}
+      </button>
+    </div>
+  );
+}
+
 /** Tabs of the surfaces: click to focus another, drag to reorder, add one for a saved account. */
-export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { bridge: MultiBridge | null; accounts?: readonly { id: string; username: string; lastCharacterName: string | null }[]; showAdd?: boolean }) {
+export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { bridge: MultiBridge | null; accounts?: readonly SurfaceAccount[]; showAdd?: boolean }) {
   const { surfaces, setSurfaces, ownSurfaceId } = useAccountSurfaces(bridge);
   const [menuOpen, setMenuOpen] = useState(false);
-  const drag = useRef<{ id: string; x: number; moved: boolean } | null>(null);
+  const drag = useRef<TabDrag | null>(null);
   const strip = useRef<HTMLDivElement>(null);
+  const tabs = useRef(new Map<string, HTMLButtonElement>());
+  const shown = useRef(surfaces);
+  shown.current = surfaces;
   useEffect(() => {
     if (!menuOpen) return;
     const outside = (e: PointerEvent) => {
@@ -74,47 +155,54 @@ export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { br
     document.addEventListener('pointerdown', outside);
     return () => document.removeEventListener('pointerdown', outside);
   }, [menuOpen]);
+  // The drop lands on the tab under the pointer when it is let go, wherever the press began.
+  useEffect(() => {
+    if (!bridge) return;
+    const release = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d?.moved) return;
+      const target = [...tabs.current].find(([, element]) => {
+        const r = element.getBoundingClientRect();
+        return e.clientX >= r.left && e.clientX <= r.right;
+      })?.[0];
+      if (!target || target === d.id) return;
+      const now = shown.current;
+      const moving = now.find((s) => s.surfaceId === d.id);
+      if (!moving) return;
+      const order = now.filter((s) => s.surfaceId !== d.id);
+      order.splice(order.findIndex((s) => s.surfaceId === target), 0, moving);
+      setSurfaces(order);
+      void bridge.multi.reorderSurfaces(order.map((s) => s.surfaceId)).catch((error: unknown) => console.warn('multi-account reorderSurfaces failed', error));
+    };
+    document.addEventListener('pointerup', release);
+    return () => document.removeEventListener('pointerup', release);
+  }, [bridge, setSurfaces]);
   if (!bridge || (surfaces.length < 2 && !showAdd)) return null;
-  const drop = (targetId: string) => {
-    const d = drag.current;
-    if (!d || d.id === targetId) return;
-    const order = surfaces.filter((s) => s.surfaceId !== d.id);
-    order.splice(order.findIndex((s) => s.surfaceId === targetId), 0, surfaces.find((s) => s.surfaceId === d.id)!);
-    setSurfaces(order);
-    void bridge.multi.reorderSurfaces(order.map((s) => s.surfaceId)).catch((e: unknown) => console.warn('multi-account reorderSurfaces failed', e));
-  };
   const free = accounts.filter((a) => !surfaces.some((s) => s.accountId === a.id));
+  const registerElement = (surfaceId: string, element: HTMLButtonElement | null) => {
+    if (element) tabs.current.set(surfaceId, element);
+    else tabs.current.delete(surfaceId);
+  };
   return (
     <div ref={strip} className="plenk-surface-tabs" role="tablist" style={{ display: 'flex', gap: 4 }}>
       {surfaces.length >= 2
         ? surfaces.map((s, i) => {
             const isOwn = s.surfaceId === ownSurfaceId;
             return (
-              <button
+              <SurfaceTab
                 key={s.surfaceId}
-                type="button"
-                role="tab"
-                aria-selected={isOwn}
-                title={hudTexts.text('hud.multi_account.tab_title', i + 1)}
-                className="plenk-surface-tab"
-                data-has-turn={s.hasTurn || undefined}
-                style={surfaceTabStyle(s, isOwn)}
+                surface={s}
+                index={i}
+                isOwn={isOwn}
+                drag={drag}
+                registerElement={registerElement}
                 onPointerDown={(e) => (drag.current = { id: s.surfaceId, x: e.clientX, moved: false })}
-                onPointerMove={(e) => {
-                  if (drag.current && Math.abs(e.clientX - drag.current.x) > 6) drag.current.moved = true;
-                }}
-                onPointerUp={() => {
-                  if (drag.current?.moved) drop(s.surfaceId);
-                }}
                 onClick={() => {
                   const moved = drag.current?.moved === true;
                   drag.current = null;
                   if (!isOwn && !moved) void bridge.multi.focusSurface(s.surfaceId).catch((e: unknown) => console.warn('multi-account focusSurface failed', e));
                 }}
-              >
-                {s.characterName || s.accountId || '?'}
-                {s.shortcut ? <small> {s.shortcut}</small> : null}
-              </button>
+              />
             );
           })
         : null}
@@ -124,32 +212,17 @@ export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { br
             +
           </button>
           {menuOpen ? (
-            <div role="menu" className="plenk-surface-accounts">
-              {free.map((a) => (
-                <button
-                  key={a.id}
-                  type="button"
-                  role="menuitem"
-                  onClick={() => {
-                    setMenuOpen(false);
-                    void bridge.multi.openWindow(a.id);
-                  }}
-                >
-                  {a.lastCharacterName ? `${a.username}, ${a.lastCharacterName}` : a.username}
-                </button>
-              ))}
-              {free.length > 0 ? <hr /> : null}
-              <button
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setMenuOpen(false);
-                  void bridge.multi.openLoginWindow();
-                }}
-              >
-                {hudTexts.text('hud.multi_account.login_screen')}
-              </button>
-            </div>
+            <AccountPickerMenu
+              accounts={free}
+              onPick={(accountId) => {
+                setMenuOpen(false);
+                void bridge.multi.openWindow(accountId).catch((e: unknown) => console.warn('multi-account openWindow failed', e));
+              }}
+              onLogin={() => {
+                setMenuOpen(false);
+                void bridge.multi.openLoginWindow().catch((e: unknown) => console.warn('multi-account openLoginWindow failed', e));
+              }}
+            />
           ) : null}
         </>
       ) : null}

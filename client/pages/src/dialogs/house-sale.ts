@@ -51,6 +51,66 @@ export function mapHouseInstances(houses: unknown): MapHouseInstance[] {
   return out;
 }
 
+/** A house instance behind one door of the current map, as its tooltip tells it. */
+export interface HouseDoorInstance extends Omit<MapHouseInstance, 'price'> {
+  readonly price: number;
+  readonly locked: boolean;
+  /** On sale at its price: not held back from sale and asked above 0. */
+  readonly forSale: boolean;
+  readonly guildName: string | null;
+}
+
+/** The instances of the house whose door is this element of the map; none for any other element. */
+export function houseDoorInstances(houses: unknown, elementId: number): HouseDoorInstance[] {
+  const out: HouseDoorInstance[] = [];
+  for (const entry of Array.isArray(houses) ? houses : []) {
+    const house = chosen(entry);
+    const houseId = whole(house?.houseId);
+    const doors = Array.isArray(house?.doorsOnMap) ? house.doorsOnMap.map(whole) : [];
+    if (!house || houseId === null || !doors.includes(elementId)) continue;
+    for (const raw of Array.isArray(house.houseInstances) ? house.houseInstances : []) {
+      const instance = chosen(raw);
+      const instanceId = whole(instance?.instanceId);
+      if (!instance || instanceId === null) continue;
+      const tag = (instance.ownerTag ?? {}) as Rec;
+      const guild = (instance.guildInfo ?? null) as Rec | null;
+      const price = whole(instance.price) ?? 0;
+      out.push({
+        houseId,
+        modelId: whole(house.modelId) ?? 0,
+        instanceId,
+        hasOwner: instance.hasOwner === true,
+        ownerName: typeof tag.nickname === 'string' ? tag.nickname : '',
+        price,
+        locked: instance.isLocked === true,
+        forSale: price > 0 && instance.isSaleLocked !== true,
+        guildName: guild && typeof guild.guildName === 'string' && guild.guildName !== '' ? guild.guildName : null,
+      });
+    }
+  }
+  return out;
+}
+
+/**
+ * The houses of the map after the world told one house's new properties: its instance of the same
+ * id takes the new record (or joins the house), the house keeps its doors; an unknown house joins
+ * the list. Anything that does not hold together leaves the list as it was.
+ */
+export function withHouseProperties(houses: unknown, message: { readonly houseId?: unknown; readonly doorsOnMap?: unknown; readonly properties?: unknown }): readonly unknown[] {
+  const list = Array.isArray(houses) ? houses : [];
+  const houseId = whole(message.houseId);
+  const properties = chosen(message.properties);
+  const instanceId = whole(properties?.instanceId);
+  if (houseId === null || !properties || instanceId === null) return list;
+  const at = list.findIndex((entry) => whole(chosen(entry)?.houseId) === houseId);
+  const doors = Array.isArray(message.doorsOnMap) ? message.doorsOnMap : [];
+  if (at < 0) return [...list, { houseId, modelId: 0, doorsOnMap: doors, houseInstances: [properties] }];
+  const house = chosen(list[at])!;
+  const instances = Array.isArray(house.houseInstances) ? house.houseInstances : [];
+  const kept = instances.some((raw) => whole(chosen(raw)?.instanceId) === instanceId) ? instances.map((raw) => (whole(chosen(raw)?.instanceId) === instanceId ? properties : raw)) : [...instances, properties];
+  return list.map((entry, i) => (i === at ? { ...house, doorsOnMap: Array.isArray(house.doorsOnMap) && house.doorsOnMap.length > 0 ? house.doorsOnMap : doors, houseInstances: kept } : entry));
+}
+
 export interface HouseSaleData {
   /** The instance the purchase dialog speaks of, or nothing when it is not on the map. */
   houseOf(houseId: number, instanceId: number): MapHouseInstance | null;

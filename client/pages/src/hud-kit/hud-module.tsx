@@ -129,7 +129,7 @@ function FrameFootprint({ id }: { id: string }) {
   return <span ref={ref} hidden />;
 }
 
-type ProfileMenuOwner = Pick<InterfaceProfiles, 'getSnapshot' | 'activeProfile' | 'activateProfile' | 'createProfile' | 'overwriteProfile' | 'deleteProfile' | 'resetProfiles'>;
+type ProfileMenuOwner = Pick<InterfaceProfiles, 'getSnapshot' | 'activeProfile' | 'activateProfile' | 'createProfile' | 'overwriteProfile' | 'deleteProfile' | 'resetProfiles'> & Partial<Pick<InterfaceProfiles, 'combat' | 'makeCombatProfile'>>;
 
 /**
  * The interface profiles in every module's menu: pick one, make a new one of the present
@@ -145,6 +145,8 @@ export function profileMenuEntry(profiles: ProfileMenuOwner, t: (key: string, ..
       ...layout.profiles.map((profile) => ({ label: profile.name, kind: 'radio', checked: profile.id === layout.activeProfileId, onClick: () => profiles.activateProfile(profile.id) }) as MenuEntry),
       { separator: true },
       { label: t('hud.profiles.new'), icon: 'plus', onClick: () => void profiles.createProfile(t('hud.profiles.new_name', layout.profiles.length + 1)) },
+      // In a fight without a combat profile, the arrangement may become the one every fight takes.
+      ...(profiles.combat && layout.combatProfileId === null && profiles.makeCombatProfile ? [{ label: t('hud.profiles.combat'), icon: 'crossedswords', onClick: () => profiles.makeCombatProfile!() } as MenuEntry] : []),
       { label: t('hud.profiles.save'), icon: 'floppy', ...(active ? { onClick: () => profiles.overwriteProfile(active.id) } : { disabled: true }) },
       { label: t('hud.profiles.delete'), icon: 'trash', tone: 'danger', ...(active && active.id !== 'default' ? { onClick: () => profiles.deleteProfile(active.id) } : { disabled: true }) },
       { label: t('hud.profiles.reset'), icon: 'reset', onClick: () => void profiles.resetProfiles().catch(() => undefined) },

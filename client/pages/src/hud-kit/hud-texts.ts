@@ -116,6 +116,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['party_display.title', 'Groupe', 'Party'],
   ['hud.profiles.menu', 'Profils d’interface', 'Interface profiles'],
   ['hud.profiles.new', 'Nouveau profil', 'New profile'],
+  ['hud.profiles.combat', 'Profil de combat', 'Combat profile'],
   ['hud.profiles.new_name', 'Profil {0}', 'Profile {0}'],
   ['hud.profiles.save', 'Enregistrer la disposition dans ce profil', 'Save the layout in this profile'],
   ['hud.profiles.delete', 'Supprimer ce profil', 'Delete this profile'],
@@ -132,6 +133,10 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['hud.interactive.job_level', 'Niv. {0}', 'Lvl {0}'],
   ['hud.interactive.details', 'Détails', 'Details'],
   ['hud.interactive.bonus_stars', '{0} étoiles de bonus', '{0} bonus stars'],
+  ['hud.interactive.house_owner', 'Propriétaire : {0}', 'Owner: {0}'],
+  ['hud.interactive.house_no_owner', 'Sans propriétaire', 'No owner'],
+  ['hud.interactive.house_locked', 'Verrouillée', 'Locked'],
+  ['hud.interactive.house_for_sale', 'À vendre', 'For sale'],
   ['ui.common.invitation', 'Invitation', 'Invitation'],
   ['ui.common.details', 'Détails', 'Details'],
   ['ui.common.refuse', 'Refuser', 'Refuse'],
@@ -254,6 +259,7 @@ const SPANISH: Readonly<Record<string, string>> = {
   'hud.multi_account.login_screen': 'Pantalla de conexión',
   'hud.profiles.menu': 'Perfiles de interfaz',
   'hud.profiles.new': 'Nuevo perfil',
+  'hud.profiles.combat': 'Perfil de combate',
   'hud.profiles.new_name': 'Perfil {0}',
   'hud.profiles.save': 'Guardar la disposición en este perfil',
   'hud.profiles.delete': 'Eliminar este perfil',
@@ -270,6 +276,10 @@ const SPANISH: Readonly<Record<string, string>> = {
   'hud.interactive.job_level': 'Niv. {0}',
   'hud.interactive.details': 'Detalles',
   'hud.interactive.bonus_stars': '{0} estrellas de bonificación',
+  'hud.interactive.house_owner': 'Propietario: {0}',
+  'hud.interactive.house_no_owner': 'Sin propietario',
+  'hud.interactive.house_locked': 'Cerrada',
+  'hud.interactive.house_for_sale': 'En venta',
 };
 
 export const hudTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);

@@ -145,6 +145,15 @@ export class InterfaceProfiles {
     currentHudLayout = this.layout;
   }
 
+  /** The player's ask in a fight: the arrangement in force becomes the combat profile, saved, taken up at every fight. */
+  makeCombatProfile(): void {
+    const before = this.layout;
+    this.ensureCombatProfile();
+    if (this.layout === before) return;
+    this.publish(this.layout);
+    this.sync();
+  }
+
   overwriteProfile(id: string, iconKey?: string | null): void {
     const target = this.layout.profiles.find((p) => p.id === id);
     const active = this.activeProfile();

@@ -97,7 +97,7 @@ import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
 import { InteractiveHoverTooltip, type InteractiveHoverScene } from './interactive-tooltip.js';
-import { MapActorTooltips, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
+import { MapActorTooltips, setActorTooltipsPinned, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
 import { pageDesktop } from '../util/page-desktop.js';
 
 /** The desktop settings as the HUD reads and writes them. */
@@ -247,7 +247,9 @@ const playerJobLevel = (jobId: number): number | undefined => {
 
 const shareProfile = (characterId: bigint, name: string) => emitUi(INSERT_CHAT_TEXT, { text: `${playerLink(name, characterId)} ` });
 
-const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
+const OVERLAY_FIELDS = ['menuOpen', 'optionsOpen', 'worldMapOpen', 'showEntityNames'] as const;
+// The root's actions beyond its fields' setters: the pinned actor cards, which a recovery unpins.
+const OVERLAY_ACTIONS = { setActorTooltipsPinned: (value?: unknown) => setActorTooltipsPinned(value === true), closeAllTooltips: () => setActorTooltipsPinned(false) };
 
 /** A test page's debug object, when there is one. */
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
@@ -284,7 +286,7 @@ function crafterWorldMapOf(scene: unknown): CrafterWorldMap | null {
 }
 
 export function GameHud(props: GameHudProps) {
-  const overlay = useOverlayState(OPEN_FIELDS);
+  const overlay = useOverlayState(OVERLAY_FIELDS, OVERLAY_ACTIONS);
   const raised = useRef<Error | null>(null);
   const [, redraw] = useState(0);
   // The profiles live as long as the HUD; the settings are read through the latest props.
@@ -450,7 +452,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
   const location = useMapInfoLocation(props.scene, () => mapInfoInputOf(player.getSnapshot(), mapId, fight.phase !== 'none', hudMapLookup()), [player.onChange, onHudMapLookup]);
   const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
-  const [entityNames, setEntityNames] = useState(false);
+  const entityNames = overlay.open.showEntityNames === true;
+  const setEntityNames = useCallback((shown: boolean) => overlay.actions!.setShowEntityNames!(shown), [overlay.actions]);
   const plateScene = useMemo(() => plateSceneOf(props.scene as (HudScene & PlateSource) | null), [props.scene]);
   const { plates, elements } = useNamePlates(plateScene, entityNames);
   const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);
@@ -525,7 +528,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 52, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
         <SurfaceTabStrip bridge={multiBridge} />
       </div>
-      {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} />}
+      {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} houses={() => player.getSnapshot().currentMapHouses} />}
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} send={props.send} player={player} onMapActor={hoverMapFighter} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
@@ -549,7 +552,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <InternalNotificationStack scene={props.scene} onBannerAction={activateBannerItem} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} archive={props.bugReportArchive ?? null} />
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} playerId={Number(selected) || 0} />
-          <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
+          <WorldMapHud open={overlay.open.worldMapOpen === true} onOpenChange={(shown) => overlay.actions!.setWorldMapOpen!(shown)} scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
           <RoleplayHud

@@ -66,17 +66,16 @@ export function recoverHudCrash(state: HudOverlayState | null | undefined, mods:
 }
 
 /**
- * The game root's open fields as React state: `open(name)` and `close(name)` for the HUD, and the
- * record with its setters for the recovery.
+ * The game root's fields as React state (the `…Open` ones, which the recovery closes, and flags such
+ * as `showEntityNames`), each with its `set…`, beside the root's other actions.
  */
-export function useOverlayState(fields: readonly string[]): HudOverlayState & { readonly open: Readonly<Record<string, unknown>> } {
+export function useOverlayState(fields: readonly string[], extraActions: Readonly<Record<string, (value?: unknown) => void>> = {}): HudOverlayState & { readonly open: Readonly<Record<string, unknown>> } {
   const [open, setOpen] = useState<Readonly<Record<string, unknown>>>(() => Object.fromEntries(fields.map((f) => [f, false])));
   const actions = useMemo(() => {
-    const setters: Record<string, (value?: unknown) => void> = {};
+    const setters: Record<string, (value?: unknown) => void> = { ...extraActions };
     for (const field of fields) setters[setterOf(field)] = (value) => setOpen((now) => (now[field] === value ? now : { ...now, [field]: value ?? null }));
-    setters.closeAllTooltips = () => undefined;
     return setters;
-    // The field list is fixed for the root's life.
+    // The field list and the extra actions are fixed for the root's life.
   }, []);
   return { ...open, actions, open };
 }

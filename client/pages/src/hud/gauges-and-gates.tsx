@@ -392,7 +392,7 @@ export function HouseLine({ line, currencyName = 'kamas' }: { line: HouseLineMod
         ))}
       {line.guildName ? <div>{shownName(line.guildName)}</div> : null}
       {line.price > 0 ? (
-        <span className="interactive-tooltip__price">
+        <span className="interactive-tooltip__price" style={{ marginLeft: 6, whiteSpace: 'nowrap' }}>
           {formatNumber(line.price)} <span aria-label={currencyName}><Icon name="tellons" size={12} /></span>
         </span>
       ) : null}

@@ -1,6 +1,7 @@
 export * from './in-game-shortcuts.js';
 export * from './tools/index.js';
 export * from './adaptive-quality.js';
+export * from './npc-quest-marks.js';
 export * from './request-layer-view.js';
 export * from './request-notifications.js';
 export * from './game-root.js';

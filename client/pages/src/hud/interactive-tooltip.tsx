@@ -4,13 +4,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Icon, itemSummaryKey, itemSummaryOf, requestItemSummaries, type ItemSummary } from '../kit/index.js';
 import { createLogger } from '../logs/index.js';
-import { GROUPED_SKILLS, HIDDEN_SKILLS, NO_JOB, interactiveTooltipModel, type MapInteractiveElement, type SkillData } from '../dialogs/index.js';
+import { GROUPED_SKILLS, HIDDEN_SKILLS, NO_JOB, houseDoorInstances, interactiveCursor, interactiveTooltipModel, type MapInteractiveElement, type SkillData } from '../dialogs/index.js';
 import type { JobExperienceRecord } from '../crafting/job-progress.js';
 import { playerJobs, type PlayerJobsStore } from '../crafting/player-jobs.js';
-import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { hudTexts, useHudTexts } from '../hud-kit/hud-texts.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { jobIconUrl as jobIconPath } from '../social/profile/profile-menus.js';
-import { BonusStars, interactiveTooltipLayout, tooltipJobFooter, useLiveInteractiveInfo, type LayoutAction } from './gauges-and-gates.js';
+import { BonusStars, HouseLine, interactiveTooltipLayout, tooltipJobFooter, useLiveInteractiveInfo, type HouseLineModel, type LayoutAction } from './gauges-and-gates.js';
 
 export type ActionState = 'available' | 'locked' | 'disabled' | 'exhausted';
 
@@ -209,6 +209,21 @@ export function TooltipDetails({ details, icon = 'info', t }: { details: readonl
   );
 }
 
+/** The lines of the house behind a door of the map, one per instance: its owner, its lock, its guild, its price while on sale. */
+export function houseDoorLines(houses: unknown, elementId: number, t: Text): HouseLineModel[] {
+  return houseDoorInstances(houses, elementId).map((house) => ({
+    segments: [
+      { text: house.hasOwner && house.ownerName ? t('hud.interactive.house_owner', house.ownerName) : t('hud.interactive.house_no_owner'), tone: 'default' },
+      ...(house.locked ? [{ text: ` · ${t('hud.interactive.house_locked')}`, tone: 'locked' }] : []),
+      ...(house.forSale ? [{ text: ` · ${t('hud.interactive.house_for_sale')}`, tone: 'default' }] : []),
+    ],
+    locked: house.locked,
+    hasOwner: house.hasOwner,
+    guildName: house.guildName,
+    price: house.forSale ? house.price : 0,
+  }));
+}
+
 export interface InteractiveTooltipProps {
   readonly element: MapInteractiveElement;
   readonly skillData: SkillData;
@@ -224,6 +239,8 @@ export interface InteractiveTooltipProps {
   readonly jobIconUrl?: JobIconUrl;
   /** The address of an item's picture, for the gathered resources. */
   readonly itemIconUrl?: JobIconUrl;
+  /** A house door's lines (its kind is then "house"). */
+  readonly houseLines?: readonly HouseLineModel[];
 }
 
 export function InteractiveTooltip(props: InteractiveTooltipProps) {
@@ -241,7 +258,8 @@ export function InteractiveTooltip(props: InteractiveTooltipProps) {
   const footerJob = tooltipJobFooter(layoutActions, props.skillData.jobs);
   const footerInfo = footerJob ? actions.find((a) => a.job?.id === footerJob.jobId)?.job ?? null : null;
   const hasProfession = actions.some((a) => a.job !== null && a.job.currentLevel !== null);
-  const kind = props.kind ?? 'interactive';
+  const houseLines = props.houseLines ?? [];
+  const kind = props.kind ?? (houseLines.length > 0 ? 'house' : 'interactive');
   const layout = interactiveTooltipLayout({ kind, usedUp, actions: layoutActions, hasFooter: footerJob !== null, hasProfession, detailCount: model.details.length, anyEnabled: element.enabledSkills.length > 0, windowWidth: props.windowWidth ?? (typeof window === 'undefined' ? 1600 : window.innerWidth) });
   const style: CSSProperties = layout.minor ? { maxWidth: layout.width } : { width: layout.width };
   return (
@@ -252,6 +270,9 @@ export function InteractiveTooltip(props: InteractiveTooltipProps) {
       </span>
       {actions.map((action) => (
         <ActionLine key={action.key} action={action} t={t} {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})} {...(props.itemIconUrl ? { itemIconUrl: props.itemIconUrl } : {})} />
+      ))}
+      {houseLines.map((line, i) => (
+        <HouseLine key={i} line={line} currencyName="tellons" />
       ))}
       {footerJob && footerInfo ? <JobFooter name={footerJob.name} levelLabel={t('hud.interactive.job_level', footerInfo.currentLevel ?? 0)} percent={footerJob.locked ? 0 : jobProgressPercent(footerInfo)} locked={footerJob.locked} {...(footerInfo.definition?.iconId ? { iconId: footerInfo.definition.iconId } : {})} {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})} /> : null}
       <TooltipDetails details={model.details} t={t} />
@@ -282,8 +303,26 @@ export function mapInteractiveOf(element: unknown): MapInteractiveElement | null
 
 const HOVER_OFFSET = 16;
 
+/** The pointer's look over an element by its cursor hint: usable, out of the player's reach, or not ready yet. */
+export const INTERACTIVE_CURSORS = { enabled: 'pointer', disabled: 'not-allowed', wait: 'progress' } as const;
+
+/**
+ * Puts the canvas's cursor to the hovered element's hint, and back once the pointer leaves it; a
+ * cursor another tool set meanwhile (the orientation preview's) is left alone.
+ */
+function useInteractiveCursor(canvas: HTMLCanvasElement | null | undefined, cursor: string | null): void {
+  useEffect(() => {
+    if (!canvas?.style || !cursor) return;
+    if (canvas.style.cursor !== '') return;
+    canvas.style.cursor = cursor;
+    return () => {
+      if (canvas.style.cursor === cursor) canvas.style.cursor = '';
+    };
+  }, [canvas, cursor]);
+}
+
 /** The interactive element under the resting pointer, with its tooltip beside the pointer. */
-export function InteractiveHoverTooltip({ scene, jobs = playerJobs }: { scene: InteractiveHoverScene | null; jobs?: PlayerJobsStore }) {
+export function InteractiveHoverTooltip({ scene, jobs = playerJobs, houses }: { scene: InteractiveHoverScene | null; jobs?: PlayerJobsStore; houses?: () => unknown }) {
   const [hovered, setHovered] = useState<{ element: MapInteractiveElement; ageBonus: number; x: number; y: number } | null>(null);
   const jobState = useSyncExternalStore(jobs.subscribe, jobs.getSnapshot, jobs.getSnapshot);
   const asked = useRef(0);
@@ -331,8 +370,11 @@ export function InteractiveHoverTooltip({ scene, jobs = playerJobs }: { scene: I
       canvas.removeEventListener('pointerdown', leave);
     };
   }, [scene]);
+  const hint = hovered && scene ? interactiveCursor(hovered.element, scene.skillData ?? NO_SKILL_DATA, (jobId) => jobState.jobs.get(jobId)?.jobLevel) : null;
+  useInteractiveCursor(scene?.canvas, hint ? INTERACTIVE_CURSORS[hint.state] : null);
   if (!hovered || !scene) return null;
   const id = hovered.element.elementId;
+  const t = hudTexts.text as Text;
   const live = {
     info: () => mapInteractiveOf(scene.interactiveManager?.getInteractive(id)),
     usedUp: () => {
@@ -345,7 +387,7 @@ export function InteractiveHoverTooltip({ scene, jobs = playerJobs }: { scene: I
   const itemIconUrl: JobIconUrl | undefined = base ? (iconId) => resolveAssetUrl(`${base}/gfx/items/${iconId}.png`) : undefined;
   return (
     <div className="plenk-interactive-hover" style={{ position: 'fixed', left: hovered.x + HOVER_OFFSET, top: hovered.y + HOVER_OFFSET, zIndex: 45, pointerEvents: 'none' }}>
-      <InteractiveTooltip key={id} element={hovered.element} skillData={scene.skillData ?? NO_SKILL_DATA} jobs={jobState.jobs} usedUp={live.usedUp()} live={live} ageBonus={hovered.ageBonus} {...(jobIconUrl ? { jobIconUrl } : {})} {...(itemIconUrl ? { itemIconUrl } : {})} />
+      <InteractiveTooltip key={id} houseLines={houses ? houseDoorLines(houses(), id, t) : []} element={hovered.element} skillData={scene.skillData ?? NO_SKILL_DATA} jobs={jobState.jobs} usedUp={live.usedUp()} live={live} ageBonus={hovered.ageBonus} {...(jobIconUrl ? { jobIconUrl } : {})} {...(itemIconUrl ? { itemIconUrl } : {})} />
     </div>
   );
 }

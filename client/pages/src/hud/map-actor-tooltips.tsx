@@ -12,7 +12,7 @@ import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, 
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
-import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, onUi } from '../hud-kit/ui-events.js';
+import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
 import { buildFightPingOverlay, fightPingStore as pageFightPings, pingAsset, type FightPing, type PingModeStore } from '../fight-visuals/fight-pings.js';
@@ -543,6 +543,11 @@ function followPinnedCards(listener: () => void): () => void {
     stopPinListening = null;
     cardsPinned = false;
   };
+}
+
+/** Pins or unpins the actor cards; nothing changes when they already stand so. */
+export function setActorTooltipsPinned(pinned: boolean): void {
+  if (pinned !== cardsPinned) emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE);
 }
 
 /** Whether the actor cards are pinned; `emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)` switches it. */

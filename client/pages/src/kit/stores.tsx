@@ -390,7 +390,8 @@ export interface MusicCatalogEntry {
   readonly file: string;
 }
 
-const TRACK_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// A track id: 32 lower-case hex digits, bare or in the grouped form (favourites are kept by it).
+const TRACK_ID = /^(?:[0-9a-f]{32}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/;
 const CATALOG_FILE = /^[a-z0-9_\-/]+\.(ogg|mp3|wav)$/i;
 const catalogText = (v: unknown) => typeof v === 'string' && v.trim() !== '' && v.length <= 120 && !/[<>]/.test(v);
 
@@ -398,7 +399,7 @@ export function validateMusicCatalogEntry(value: unknown, index: number): MusicC
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ContractError(`music_catalog[${index}] : objet attendu`);
   const v = value as Record<string, unknown>;
   const ok = typeof v.guid === 'string' && TRACK_ID.test(v.guid) && catalogText(v.name) && catalogText(v.category) && typeof v.durationMs === 'number' && v.durationMs > 0 && typeof v.file === 'string' && CATALOG_FILE.test(v.file) && !v.file.includes('..');
-  if (!ok) throw new ContractError(`music_catalog : entrée hors contrat (${index}, ${typeof v.guid === 'string' ? v.guid : '?'})`);
+  if (!ok) throw new ContractError('music_catalog : entrée hors contrat', { index, guid: v.guid });
   return { guid: v.guid as string, name: v.name as string, category: v.category as string, durationMs: v.durationMs as number, file: v.file as string };
 }
 

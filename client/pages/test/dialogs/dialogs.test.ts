@@ -21,6 +21,7 @@ import {
   type Surface,
 } from '../../src/dialogs/index.js';
 import { notificationQueue } from '../../src/hud-kit/index.js';
+import { hudTexts } from '../../src/hud-kit/hud-texts.js';
 import { FightResultSummaryStore, type FightResultSummary } from '../../src/fight/hud/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
 
@@ -224,9 +225,37 @@ describe('account surfaces', () => {
     const two = bridge([surface('a'), surface('b', { hasTurn: true })]);
     render(h(SurfaceTabStrip, { bridge: two.b }));
     await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(2));
-    fireEvent.click(screen.getByText('Ca'));
-    fireEvent.click(screen.getByText('Cb'));
+    fireEvent.click(screen.getByText(/^Ca/));
+    fireEvent.click(screen.getByText(/^Cb/));
     expect(two.calls).toEqual([['focus', 'b']]);
+  });
+
+  it('reorders by a drag without focusing, and offers the accounts without a surface, then the login screen', async () => {
+    const { b, calls } = bridge([surface('a'), surface('b'), surface('c')]);
+    b.multi.openWindow = async () => Promise.reject(new Error('shell gone'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const accounts = [{ id: 'b', username: 'bee', lastCharacterName: 'Cb' }, { id: 'z', username: 'zed', lastCharacterName: 'Zorro' }, { id: 'y', username: 'why', lastCharacterName: null }];
+    render(h(SurfaceTabStrip, { bridge: b, accounts, showAdd: true }));
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
+    const tabs = screen.getAllByRole('tab');
+    // happy-dom lays nothing out: each tab stands where the test says.
+    tabs.forEach((tab, i) => (tab.getBoundingClientRect = () => ({ left: i * 100, right: i * 100 + 90, top: 0, bottom: 20, width: 90, height: 20, x: i * 100, y: 0, toJSON: () => ({}) }) as DOMRect));
+    fireEvent.pointerDown(tabs[2]!, { clientX: 210 });
+    fireEvent.pointerMove(tabs[2]!, { clientX: 150 });
+    fireEvent.pointerUp(document, { clientX: 20 });
+    fireEvent.click(tabs[2]!);
+    expect(calls).toEqual([['reorder', ['c', 'a', 'b']]]);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent?.slice(0, 2))).toEqual(['Cc', 'Ca', 'Cb']);
+    fireEvent.click(screen.getByText('+'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['zed, Zorro', 'why', hudTexts.text('hud.multi_account.login_screen')]);
+    fireEvent.click(screen.getByText('zed, Zorro'));
+    await act(async () => undefined);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('multi-account openWindow failed', expect.any(Error));
+    fireEvent.click(screen.getByText('+'));
+    fireEvent.click(screen.getByText(hudTexts.text('hud.multi_account.login_screen')));
+    expect(calls.at(-1)).toEqual(['login', undefined]);
+    warn.mockRestore();
   });
 
   it('reports the rights and an identity once per change', async () => {

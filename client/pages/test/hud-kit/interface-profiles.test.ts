@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InterfaceProfiles, type InterfaceProfilesContext } from '../../src/hud-kit/index.js';
+import { InterfaceProfiles, profileMenuEntry, type InterfaceProfilesContext } from '../../src/hud-kit/index.js';
 import { defaultHudLayout, type HudLayout, type HudProfile } from '../../src/settings/index.js';
 
 const profile = (id: string, name = id, extra: Partial<HudProfile> = {}): HudProfile => ({ id, name, panels: {}, visibility: {}, modulesLocked: false, interfaceHidden: false, ...extra });
@@ -100,6 +100,26 @@ describe('InterfaceProfiles', () => {
     expect(combat.name).toBe('Combat');
     expect(profiles.layout.combatProfileId).toBe(combat.id);
     profiles.deleteProfile('main');
+    profiles.setCombatMode(false);
+    expect(profiles.layout.activeProfileId).toBe('default');
+    profiles.setCombatMode(true);
+    expect(profiles.layout.activeProfileId).toBe(combat.id);
+  });
+
+  it("offers the combat profile in a fight's profile menu only, saves it, and takes it up at the next fight", async () => {
+    const { profiles, finish, saves, runTimers } = setup();
+    finish();
+    await profiles.hydrate();
+    const t = (key: string) => key;
+    const combatEntry = () => ((profileMenuEntry(profiles, t) as { children?: readonly { label?: string; onClick?(): void }[] }).children ?? []).find((entry) => entry.label === 'hud.profiles.combat') as { onClick(): void } | undefined;
+    expect(combatEntry()).toBeUndefined();
+    profiles.setCombatMode(true);
+    combatEntry()!.onClick();
+    const combat = profiles.activeProfile()!;
+    expect([combat.name, profiles.layout.combatProfileId]).toEqual(['Combat', combat.id]);
+    expect(combatEntry()).toBeUndefined();
+    await runTimers();
+    expect(saves.at(-1)?.combatProfileId).toBe(combat.id);
     profiles.setCombatMode(false);
     expect(profiles.layout.activeProfileId).toBe('default');
     profiles.setCombatMode(true);

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { InteractiveHoverTooltip, InteractiveTooltip, jobProgressPercent, skillActionEntries } from '../../src/hud/index.js';
+import { InteractiveHoverTooltip, InteractiveTooltip, houseDoorLines, jobProgressPercent, skillActionEntries } from '../../src/hud/index.js';
+import { withHouseProperties } from '../../src/dialogs/index.js';
+import { hudTexts } from '../../src/hud-kit/hud-texts.js';
 import { setItemSummarySource } from '../../src/kit/index.js';
 import { store } from '../../src/logs/index.js';
 import { PlayerJobsStore } from '../../src/crafting/player-jobs.js';
@@ -122,12 +124,50 @@ describe('interactive hover tooltip', () => {
     };
     await move();
     expect(view.container.querySelector('[data-element-id="3"]')).not.toBeNull();
+    // The pointer says the element can be used, and is itself again off it.
+    expect(canvas.style.cursor).toBe('pointer');
     target = { kind: 'cell' };
     await move();
     expect(view.container.querySelector('.interactive-tooltip')).toBeNull();
+    expect(canvas.style.cursor).toBe('');
+    // A skill of a job the player lacks is out of reach.
+    target = { kind: 'interactive', element: { elementId: 4, enabledSkills: [], disabledSkills: [skill(6)] } };
+    await move();
+    expect(canvas.style.cursor).toBe('not-allowed');
     target = { kind: 'interactive', element: { elementId: 3, enabledSkills: [skill(6)], disabledSkills: [] } };
     await move();
     await act(async () => void canvas.dispatchEvent(new PointerEvent('pointerleave')));
     expect(view.container.querySelector('.interactive-tooltip')).toBeNull();
+    expect(canvas.style.cursor).toBe('');
+    // A cursor another tool put up stays.
+    canvas.style.cursor = 'crosshair';
+    await move();
+    expect(canvas.style.cursor).toBe('crosshair');
+  });
+});
+
+describe("a house door's tooltip", () => {
+  const DOOR = 465401;
+  // The houses of a map's complement as the page decodes them: each instance a polymorphic value.
+  const instance = (fields: Record<string, unknown>) => ({ value: { $case: 'houseInstanceInformations', houseInstanceInformations: { instanceId: 1, secondHand: false, isLocked: false, ownerTag: { nickname: 'Brunehaut', tagNumber: '1207' }, hasOwner: true, price: 52000n, isSaleLocked: false, isAdminLocked: false, ...fields } } });
+  const houses = (fields: Record<string, unknown> = {}) => [{ houseId: 9, modelId: 3, doorsOnMap: [DOOR], houseInstances: [instance(fields)] }];
+  const text = (line: ReturnType<typeof houseDoorLines>[number]) => line.segments.map((s) => s.text).join('');
+
+  it("tells the owner, the lock and the price on sale of the house behind the door, and the world's new properties", () => {
+    expect(houseDoorLines(houses(), DOOR + 1, t)).toEqual([]);
+    expect(houseDoorLines(houses(), DOOR, t).map((line) => [text(line), line.locked, line.price])).toEqual([['hud.interactive.house_owner Brunehaut · hud.interactive.house_for_sale', false, 52000]]);
+    // Bought and locked: the world tells the house's new instance, the door stays.
+    const bought = withHouseProperties(houses(), { houseId: 9, doorsOnMap: [DOOR], properties: instance({ ownerTag: { nickname: 'Ombrelune' }, isLocked: true, price: 0n, secondHand: true }) });
+    expect(houseDoorLines(bought, DOOR, t).map((line) => [text(line), line.locked, line.price])).toEqual([['hud.interactive.house_owner Ombrelune · hud.interactive.house_locked', true, 0]]);
+    // Held back from sale, its price is not shown; a record without an instance id changes nothing.
+    expect(houseDoorLines(houses({ isSaleLocked: true }), DOOR, t)[0]!.price).toBe(0);
+    expect(withHouseProperties(bought, { houseId: 9, properties: { isLocked: false } })).toBe(bought);
+  });
+
+  it('draws the house lines in the wide layout of a house', () => {
+    const lines = houseDoorLines(houses({ isLocked: true }), DOOR, hudTexts.text as typeof t);
+    const { container } = render(h(InteractiveTooltip, { element: { elementId: DOOR, enabledSkills: [skill(339)], disabledSkills: [] }, skillData: data, jobs: jobs(), houseLines: lines }));
+    expect(container.querySelector('.interactive-tooltip--wide')).not.toBeNull();
+    expect(container.querySelector('.interactive-tooltip__house')?.textContent).toMatch(/^Propriétaire : Brunehaut · Verrouillée · À vendre52\s000/);
   });
 });

@@ -5,6 +5,7 @@ import type { PlayerState } from '../../stores/player-store.js';
 import { decodeHouseInstance, idNumber, registerForEach, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { forgetfulSender, type HandlerServices } from './services.js';
 import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
+import { withHouseProperties } from '../../dialogs/index.js';
 
 export type TraceMapChange = (event: string, mapId: number, detail?: Readonly<Record<string, unknown>>) => void;
 
@@ -120,7 +121,13 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       houseId: house.houseId, instanceId: house.instanceId, worldX: house.worldX, worldY: house.worldY,
     });
   };
-  return registerForEach(bus, MAP_COMPLEMENT_VARIANTS, handle);
+  const offComplements = registerForEach(bus, MAP_COMPLEMENT_VARIANTS, handle);
+  // A house bought, sold or locked on the map: its door's tooltip tells it at once.
+  const offProperties = bus.on('HousePropertiesMessage', (message) => store.patch({ currentMapHouses: withHouseProperties(store.peek().currentMapHouses, message) }));
+  return () => {
+    offComplements();
+    offProperties();
+  };
 }
 
 function selectedName(state: PlayerState): string {

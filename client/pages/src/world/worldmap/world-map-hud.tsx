@@ -1,7 +1,7 @@
 // The HUD's world pieces: the minimap module in a corner and the world map window (opened by the
 // banner's "map" button and the M key), both drawn by `MiniMap` over the scene's world files; a
 // Ctrl click on the window's map travels there.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GameWindow, ContextMenu, WORLD_MAP_WINDOW_ID, registerWorldMapOpener, type MenuEntry } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
@@ -47,6 +47,9 @@ export interface WorldMapHudProps {
   readonly conquestPrisms?: ConquestPrismStore | null;
   /** The compass's flags, shown on the HUD minimap. */
   readonly compass?: CompassMarkers | null;
+  /** Whether the world map window is open, when the game root holds it (its crash recovery closes it). */
+  readonly open?: boolean;
+  readonly onOpenChange?: (open: boolean) => void;
 }
 
 const CAMERA_KEY = 'minimapCameraByWorld';
@@ -194,11 +197,21 @@ function cellPoint(minimap: MiniMap, loader: WorldMapLoader, mapId: number): { x
   return { x: rect.left + (sx / minimap.canvas.width) * rect.width, y: rect.top + (sy / minimap.canvas.height) * rect.height };
 }
 
-export function WorldMapHud({ scene, player = null, settings = null, characterId = '', subAreaBonuses = null, conquestPrisms = null, compass = null }: WorldMapHudProps) {
+export function WorldMapHud({ scene, player = null, settings = null, characterId = '', subAreaBonuses = null, conquestPrisms = null, compass = null, open: heldOpen, onOpenChange }: WorldMapHudProps) {
   const mapTexts = useTexts(worldMapTexts);
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   const [travel, setTravel] = useState<HudTravel | null>(null);
-  const [open, setOpen] = useState(false);
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = heldOpen ?? ownOpen;
+  const openState = useRef({ open, onOpenChange });
+  openState.current = { open, onOpenChange };
+  // One setter for both: the root's, when it holds the state, else the map's own.
+  const setOpen = useCallback((next: boolean | ((shown: boolean) => boolean)) => {
+    const { open: shown, onOpenChange: change } = openState.current;
+    const value = typeof next === 'function' ? next(shown) : next;
+    if (change) change(value);
+    else setOwnOpen(value);
+  }, []);
   const [corner, setCorner] = useState<HTMLDivElement | null>(null);
   const [big, setBig] = useState<HTMLDivElement | null>(null);
   const [windowMapState, setWindowMap] = useState<MiniMap | null>(null);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { store as logStore } from '../../../src/logs/index.js';
 import { surface } from './support.js';
+import { houseDoorInstances } from '../../../src/dialogs/index.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
@@ -41,6 +42,16 @@ describe('map complement', () => {
       { stage: 'map-complement-received', mapId: 6, detail: { variant }, atMs: expect.any(Number) },
       { stage: 'map-changed-confirm-sent', mapId: 6, detail: undefined, atMs: expect.any(Number) },
     ]);
+  });
+
+  it("keeps the map's houses and takes a house's new properties the world tells", async () => {
+    t = await onMap(6);
+    const instance = (nickname: string, price: bigint) => ({ instanceId: 5, hasOwner: true, isLocked: false, ownerTag: { nickname, tagNumber: '1' }, price });
+    const onMapHouse = { value: { $case: 'houseOnMapInformations', houseOnMapInformations: { houseId: 12, modelId: 3, doorsOnMap: [301], houseInstances: [instance('Passant', 1000n)] } } };
+    await t.world('MapComplementaryInformationsDataMessage', { mapId: 6n, subAreaId: 40, houses: [onMapHouse] });
+    expect(houseDoorInstances(t.playerStore.getSnapshot().currentMapHouses, 301)).toMatchObject([{ houseId: 12, ownerName: 'Passant', price: 1000, forSale: true }]);
+    await t.world('HousePropertiesMessage', { houseId: 12, doorsOnMap: [301], properties: { value: { $case: 'houseInstanceInformations', houseInstanceInformations: { ...instance('Ana', 0n), isLocked: true } } } });
+    expect(houseDoorInstances(t.playerStore.getSnapshot().currentMapHouses, 301)).toMatchObject([{ houseId: 12, ownerName: 'Ana', price: 0, locked: true, forSale: false }]);
   });
 
   it('keeps the decoded house and haven bag owner, and clears the one when entering the other', async () => {
