@@ -10,6 +10,7 @@ import { useLookPortraitUrl } from '../../fight/index.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import { formatDateTime, formatNumber } from '../../settings/index.js';
 import { worldLocator, type Locate } from './guild-places.js';
+import { ProtocolLink } from '../social-lookups.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -158,7 +159,18 @@ function CollectorRow({ view, now, actions }: { view: CollectorView; now: number
       <div className="mv3-guild-collector-identity" style={{ flex: 1 }}>
         <strong>{view.name}</strong>
         <div className="mv3-guild-collector-placement">{t('guild.collectors.placed_by', view.callerName, view.placedAtLabel)}</div>
-        <div data-name="lbl_collectorPlace">{[view.place.subAreaName, view.place.positionLabel].filter(Boolean).join(' ')}</div>
+        <div data-name="lbl_collectorPlace">
+          {view.place.subAreaName}
+          {view.place.subAreaName && view.place.positionLabel ? ' ' : null}
+          {/* The position follows the collector on the map, as the locate button does. */}
+          {view.place.positionLabel && actions.onLocate ? (
+            <ProtocolLink protocol="taxcollectorPosition" params={[String(view.id), String(view.worldX), String(view.worldY)]} onLink={() => actions.onLocate!(view.id)}>
+              {view.place.positionLabel}
+            </ProtocolLink>
+          ) : (
+            view.place.positionLabel
+          )}
+        </div>
         <div data-name="lbl_collectorValues">{t('guild.collectors.harvest', formatNumber(view.pods), formatNumber(view.itemsValue))}</div>
       </div>
       <div style={{ display: 'flex', gap: 4 }}>

@@ -124,6 +124,17 @@ describe('the tax collectors tab', () => {
     expect(taken).toEqual([[5, 21]]);
   });
 
+  it('follows a collector from its position on the row, the link kept from the row behind', () => {
+    const located: number[] = [];
+    const views = projectCollectorViews([collector(7, 0)], [], { id: 9, name: 'Me' });
+    const view = render(h(GuildCollectorsTab, { collectors: views, maxCollectors: 3, actions: { onLocate: (id: number) => void located.push(id) } }));
+    const link = view.baseElement.querySelector<HTMLElement>('[data-name="lbl_collectorPlace"] [data-protocol="taxcollectorPosition"]')!;
+    expect(link.getAttribute('title')).toBe('Suivre la position');
+    expect(link.textContent).toBe(views[0]!.place.positionLabel);
+    fireEvent.click(link);
+    expect(located).toEqual([7]);
+  });
+
   it('dates a placement from the seconds the world gives, in the interface language', () => {
     const [view] = projectCollectorViews([{ ...collector(4, 0), date: 1_700_000_000 }], [], { id: 9, name: 'Me' });
     expect(view!.placedAtLabel).toBe('14/11/2023');
