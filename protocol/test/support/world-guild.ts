@@ -10,6 +10,7 @@ import { PASSANT, passantWhisperReply } from './world-passant.js';
 import { entityLookOf } from './world-groups.js';
 import { plenkText } from './world-server.js';
 import { answerCollectorFight } from './world-collector-fight.js';
+import { answerCollectorHire, hiredCollectorListing, type HiredCollector } from './world-collector-hire.js';
 import type { FightCollector } from './world-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
@@ -107,7 +108,7 @@ function publicCrew(characters: readonly Character[]): { id: number; name: strin
 }
 
 /** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
-export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, pods: 120, itemsValue: 3_400 });
+export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, mapId: 1002, pods: 120, itemsValue: 3_400 });
 export const WORLD_GUILD_HOUSE = Object.freeze({ houseId: 41, modelId: 1, instanceId: 1, worldX: 1, worldY: 0, mapId: 1002, subAreaId: 1, guildshareParams: 0b111, skillListIds: [9101, 9102] as readonly number[] });
 /** The guild's paddock on 1002, where a member's Dragodinde Amande grazes (the game data names its model). */
 export const WORLD_GUILD_PADDOCK = Object.freeze({ paddockId: 51, worldX: 1, worldY: 0, mapId: 1002, subAreaId: 1, maxOutdoorMount: 10, maxItems: 5, mount: { modelId: 18, name: 'Noisette', ownerName: PASSANT.name } });
@@ -197,6 +198,8 @@ interface GuildWorldState {
   crew?: Map<number, { rankId: number; share: number; note: string }>;
   /** The first character left her guild: the world treats her as guildless from then on. */
   left?: boolean;
+  /** The collectors the leader hired on this connection. */
+  hired?: HiredCollector[];
 }
 
 /** The recruitment record the world starts with: by application, from level 20. */
@@ -400,10 +403,15 @@ export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, charact
 }
 
 /** `allianceFights` are the other fights of the guild's alliance, listed with the collector's. */
-export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => []): boolean {
+export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => [], mapId: () => number | undefined = () => undefined): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   const leader = leadsWorldGuild(character, characters) && !stateOf(characters).left;
+  if (is('TaxCollectorHireRequestMessage')) {
+    const state = stateOf(characters);
+    send(...answerCollectorHire({ character, leads: leader, guild: WORLD_GUILD, mapId: mapId(), occupied: [WORLD_GUILD_COLLECTOR.mapId], hired: (state.hired ??= []) }));
+    return true;
+  }
   const creating = !leader && stateOf(characters).creating;
   if (is('GuildCreationValidMessage') && creating) {
     Object.assign(stateOf(characters), { creating: false, created: true });
@@ -505,7 +513,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_TAX_COLLECTORS) {
     // The older protocol's answer: the membership, then one addition per collector, no caller.
-    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: crewOf(stateOf(characters), character).get(character.id)!.rankId }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }));
+    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: crewOf(stateOf(characters), character).get(character.id)!.rankId }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }), ...hiredCollectorListing(stateOf(characters).hired ?? [], WORLD_GUILD));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_HOUSES) {

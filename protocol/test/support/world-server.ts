@@ -1274,7 +1274,7 @@ export class TestWorldServer {
     } else if (game.guild && game.alliance && is('GameFightSpectatePlayerRequestMessage')) {
       const c = this.selected.get(s);
       this.send(s, ...(this.fights.get(s)?.spectate(c ? prismFightToWatch(Number(m.playerId), c, characters) : undefined) ?? []));
-    } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out), game.alliance ? (c) => guildAlliancePrismFights(c, characters) : undefined)) {
+    } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out), game.alliance ? (c) => guildAlliancePrismFights(c, characters) : undefined, () => this.positions.get(s)?.mapId)) {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out), game.guild ? this.selected.get(s) : undefined, characters)) {
       return;

@@ -11,6 +11,7 @@ import { guildTexts, useGuildTexts } from './guild-texts.js';
 import { formatDateTime, formatNumber } from '../../settings/index.js';
 import { worldLocator, type Locate } from './guild-places.js';
 import { ProtocolLink } from '../social-lookups.js';
+import type { CollectorHireOutcome } from '../guild-store.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -223,14 +224,27 @@ export interface CollectorToolActions {
   readonly openSpells: () => void;
 }
 
-/** The community server's collector tools: hire a collector, open the collector spells. */
-export function CollectorTools({ actions }: { actions: CollectorToolActions }) {
+/** What the world said of the last hire, as the tools tell it: the hired collector with its place, or the refusal's reason. */
+export function collectorHireText(outcome: CollectorHireOutcome, t: (key: string, ...args: unknown[]) => string = guildTexts.text, names: TaxCollectorNames | null = null, locate: Locate = worldLocator): string {
+  if (outcome.kind === 'refused') {
+    const key = `guild.collector_tools.refused_${outcome.reason}`;
+    const text = t(key);
+    return text === key ? t('guild.collector_tools.refused') : text;
+  }
+  const place = locate(outcome.subAreaId, outcome.worldX, outcome.worldY);
+  const name = taxCollectorFullName(names, outcome.firstNameId, outcome.lastNameId) ?? t('guild.collectors.name', outcome.firstNameId, outcome.lastNameId);
+  return t('guild.collector_tools.hired', outcome.playerName, name, [place.subAreaName, place.positionLabel].filter(Boolean).join(' '));
+}
+
+/** The community server's collector tools: hire a collector, open the collector spells; under them, the world's word on the last hire. */
+export function CollectorTools({ actions, outcome = null }: { actions: CollectorToolActions; outcome?: string | null }) {
   const t = useGuildTexts();
   const button = { height: 30, padding: '0 12px' };
   return (
-    <div className="plenk-collector-tools" style={{ display: 'flex', gap: 8 }}>
+    <div className="plenk-collector-tools" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
       <Button id="btn_plenk_hire_collector" mainStyle="primary" title={t('guild.collector_tools.hireHint')} style={button} onClick={actions.hire}>{t('guild.collector_tools.hire')}</Button>
       <Button id="btn_plenk_collector_spells" mainStyle="secondary" style={button} onClick={actions.openSpells}>{t('guild.collector_tools.spells')}</Button>
+      {outcome ? <span data-name="lbl_hireOutcome" role="status">{outcome}</span> : null}
     </div>
   );
 }
@@ -252,7 +266,7 @@ export function CollectorSpellsWindow({ preset, spellName, onClose }: { preset: 
   );
 }
 
-export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, onTopCollectors }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void }) {
+export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, onTopCollectors, hireOutcome = null }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void; hireOutcome?: string | null }) {
   const t = useGuildTexts();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => {
@@ -276,7 +290,7 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, 
             {t('guild.collectors.top')}
           </Button>
         ) : null}
-        {tools ? <CollectorTools actions={tools} /> : null}
+        {tools ? <CollectorTools actions={tools} outcome={hireOutcome} /> : null}
       </div>
       {collectors.length === 0 || shown.length === 0 ? (
         <div className="mv3-guild-collectors-list"><em>{t(collectors.length === 0 ? 'guild.collectors.none_placed' : 'guild.collectors.no_match')}</em></div>
@@ -291,9 +305,9 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, 
 }
 
 /** The tab from the store: loading until the list came, its capacity required once it did. */
-export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools, onTopCollectors, names = null }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void; names?: TaxCollectorNames | null }) {
+export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools, onTopCollectors, names = null, hire = null }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void; names?: TaxCollectorNames | null; hire?: CollectorHireOutcome | null }) {
   const t = useGuildTexts();
   if (!loaded) return <div role="status">{t('guild.collectors.loading')}</div>;
   if (maxTaxCollectors === undefined) throw new ContractError('Loaded guild tax collectors are missing their capacity');
-  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t, (c) => taxCollectorFullName(names, c.firstNameId, c.lastNameId))} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} {...(onTopCollectors ? { onTopCollectors } : {})} />;
+  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t, (c) => taxCollectorFullName(names, c.firstNameId, c.lastNameId))} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} hireOutcome={hire ? collectorHireText(hire, t, names) : null} {...(onTopCollectors ? { onTopCollectors } : {})} />;
 }
