@@ -173,10 +173,17 @@ describe('the guild in the scripted world', () => {
       return c.seek(answer);
     };
 
-    it('stands on the meadow with its caller named, joins the guild\'s list, and is refused a second time there', async () => {
+    it('stands on the meadow where its caller stood, named on the guild\'s list, and is refused a second time there', async () => {
       const c = await standOn(1001);
       const added = await hire(c, 'TaxCollectorAddedMessage');
       expect([Number(added.callerId), Number(added.description.uniqueId), added.description.additionalInfos.collectorCallerName, added.description.worldX, added.description.worldY, added.description.firstNameId]).toEqual([leader!.id, HIRED_COLLECTOR.firstUniqueId, leader!.name, 0, 0, HIRED_COLLECTOR.firstNameId]);
+      const shown = (await c.seek('GameRolePlayShowActorMessage')).informations;
+      c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+      const actors = (await c.seek('MapComplementaryInformationsDataMessage')).actors as Record<string, any>[];
+      const own = actors.find((a) => Number(a.contextualId) === leader!.id)!;
+      // She stands on her caller's cell, on the map's snapshot too.
+      expect([Number(shown.contextualId), Number(shown.disposition.cellId), Number(shown.identification.callerId)]).toEqual([-HIRED_COLLECTOR.firstUniqueId, Number(own.disposition.cellId), leader!.id]);
+      expect(actors.some((a) => Number(a.contextualId) === -HIRED_COLLECTOR.firstUniqueId)).toBe(true);
       expect(Number((await hire(c)).reason)).toBe(CollectorHireRefusal.ALREADY_ONE);
       c.send(info(6));
       const listed = [Number((await c.seek('TaxCollectorAddedMessage')).description.uniqueId), Number((await c.seek('TaxCollectorAddedMessage')).description.uniqueId)];

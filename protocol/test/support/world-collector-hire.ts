@@ -2,8 +2,8 @@
 // on the map she stands on, a world map without one (the meadow, the cave); the map of the guild's
 // own collector, a map that holds one she hired, the haven bag and the dream's well refuse it with
 // the world's reason, as does a character outside the guild. A hired collector joins the guild's
-// list (the addition names its caller, which the translator turns into the hire notice) and stays
-// on it for the connection.
+// list (the addition names its caller, which the translator turns into the hire notice) and stands
+// on the caller's cell, on the list and on its map for the connection.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -28,6 +28,8 @@ export const HIRED_COLLECTOR = Object.freeze({ firstNameId: 2, lastNameId: 1, fi
 export interface HiredCollector {
   readonly uniqueId: number;
   readonly mapId: number;
+  /** The cell it stands on: where its caller stood. */
+  readonly cell: number;
   readonly callerId: number;
   readonly callerName: string;
   /** When it was hired, in seconds. */
@@ -39,11 +41,13 @@ export interface HireContext {
   /** The character leads the guild (only the leader plays in it offline). */
   readonly leads: boolean;
   readonly guild: { readonly id: number; readonly name: string; readonly emblem: Record<string, number> };
-  /** The map the character stands on now, or none. */
-  readonly mapId: number | undefined;
+  /** Where the character stands now, or none. */
+  readonly place: { readonly mapId: number; readonly cell: number } | undefined;
   /** The maps that hold a collector of the guild already (the guild's own). */
   readonly occupied: readonly number[];
   readonly hired: HiredCollector[];
+  /** The hired collector as it stands on its map, shown there at once. */
+  readonly actor?: (collector: HiredCollector) => ProtocolMessage;
   readonly now?: () => number;
 }
 
@@ -69,16 +73,20 @@ export const hiredCollectorListing = (hired: readonly HiredCollector[], guild: H
 export function answerCollectorHire(context: HireContext): ProtocolMessage[] {
   const refuse = (reason: number) => [new (cls('TaxCollectorErrorMessage'))({ reason })];
   if (!context.leads) return refuse(CollectorHireRefusal.NO_RIGHTS);
-  const mapId = context.mapId;
+  const mapId = context.place?.mapId;
   if (mapId === undefined || !HIRE_PLACES[mapId]) return context.occupied.includes(mapId ?? -1) ? refuse(CollectorHireRefusal.ALREADY_ONE) : refuse(CollectorHireRefusal.CANT_HIRE_HERE);
   if (context.occupied.includes(mapId) || context.hired.some((c) => c.mapId === mapId)) return refuse(CollectorHireRefusal.ALREADY_ONE);
   const hired: HiredCollector = {
     uniqueId: HIRED_COLLECTOR.firstUniqueId + context.hired.length,
     mapId,
+    cell: context.place!.cell,
     callerId: context.character.id,
     callerName: context.character.name,
     date: Math.floor((context.now ?? Date.now)() / 1000),
   };
   context.hired.push(hired);
-  return [new (cls('TaxCollectorAddedMessage'))({ callerId: hired.callerId, description: hiredCollectorInformation(hired, context.guild) })];
+  return [
+    new (cls('TaxCollectorAddedMessage'))({ callerId: hired.callerId, description: hiredCollectorInformation(hired, context.guild) }),
+    ...(context.actor ? [new (cls('GameRolePlayShowActorMessage'))({ informations: context.actor(hired) })] : []),
+  ];
 }

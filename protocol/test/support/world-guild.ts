@@ -10,7 +10,7 @@ import { PASSANT, passantWhisperReply } from './world-passant.js';
 import { entityLookOf } from './world-groups.js';
 import { plenkText } from './world-server.js';
 import { answerCollectorFight } from './world-collector-fight.js';
-import { answerCollectorHire, hiredCollectorListing, type HiredCollector } from './world-collector-hire.js';
+import { HIRED_COLLECTOR, answerCollectorHire, hiredCollectorListing, type HiredCollector } from './world-collector-hire.js';
 import type { FightCollector } from './world-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
@@ -144,14 +144,13 @@ export function mapCollector(map: { readonly taxCollector?: unknown } | undefine
  * The guild's collector as he stands on his map. The world's older protocol names a collector's
  * guild in his alliance identity (the translator makes the guild of it), and Passant called him.
  */
-export function guildCollectorActor(place: { readonly cell: number; readonly direction?: number; readonly look: string }): ProtocolMessage {
-  const c = WORLD_GUILD_COLLECTOR;
+export function guildCollectorActor(place: { readonly cell: number; readonly direction?: number; readonly look: string }, c: { readonly uniqueId: number; readonly firstNameId: number; readonly lastNameId: number } = WORLD_GUILD_COLLECTOR, callerId: number = PASSANT.id): ProtocolMessage {
   return new (cls('GameRolePlayTaxCollectorInformations'))({
     contextualId: -c.uniqueId,
     disposition: new (cls('EntityDispositionInformations'))({ cellId: place.cell, direction: place.direction ?? 1 }),
     look: entityLookOf(place.look),
     identification: new (cls('TaxCollectorStaticInformations'))({
-      firstNameId: c.firstNameId, lastNameId: c.lastNameId, callerId: PASSANT.id,
+      firstNameId: c.firstNameId, lastNameId: c.lastNameId, callerId,
       allianceIdentity: new (cls('AllianceInformation'))({ allianceId: WORLD_GUILD.id, allianceTag: '', allianceName: WORLD_GUILD.name, allianceEmblem: emblem(WORLD_GUILD.emblem) }),
     }),
     taxCollectorAttack: 0,
@@ -403,13 +402,21 @@ export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, charact
 }
 
 /** `allianceFights` are the other fights of the guild's alliance, listed with the collector's. */
-export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => [], mapId: () => number | undefined = () => undefined): boolean {
+/** The collectors the leader hired that stand on a map, drawn with the look of the guild's own. */
+export function hiredCollectorActors(mapId: number, characters: readonly Character[], look: string | undefined): ProtocolMessage[] {
+  if (look === undefined) return [];
+  return (stateOf(characters).hired ?? []).filter((c) => c.mapId === mapId).map((c) => guildCollectorActor({ cell: c.cell, look }, { uniqueId: c.uniqueId, ...HIRED_COLLECTOR }, c.callerId));
+}
+
+export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => [], place: () => { readonly mapId: number; readonly cell: number; readonly collectorLook?: string } | undefined = () => undefined): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   const leader = leadsWorldGuild(character, characters) && !stateOf(characters).left;
   if (is('TaxCollectorHireRequestMessage')) {
     const state = stateOf(characters);
-    send(...answerCollectorHire({ character, leads: leader, guild: WORLD_GUILD, mapId: mapId(), occupied: [WORLD_GUILD_COLLECTOR.mapId], hired: (state.hired ??= []) }));
+    const here = place();
+    const look = here?.collectorLook;
+    send(...answerCollectorHire({ character, leads: leader, guild: WORLD_GUILD, place: here, occupied: [WORLD_GUILD_COLLECTOR.mapId], hired: (state.hired ??= []), ...(look !== undefined ? { actor: (c) => guildCollectorActor({ cell: c.cell, look }, { uniqueId: c.uniqueId, ...HIRED_COLLECTOR }, c.callerId) } : {}) }));
     return true;
   }
   const creating = !leader && stateOf(characters).creating;
