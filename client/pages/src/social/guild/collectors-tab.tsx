@@ -236,15 +236,14 @@ export function collectorHireText(outcome: CollectorHireOutcome, t: (key: string
   return t('guild.collector_tools.hired', outcome.playerName, name, [place.subAreaName, place.positionLabel].filter(Boolean).join(' '));
 }
 
-/** The community server's collector tools: hire a collector, open the collector spells; under them, the world's word on the last hire. */
-export function CollectorTools({ actions, outcome = null }: { actions: CollectorToolActions; outcome?: string | null }) {
+/** The community server's collector tools: hire a collector, open the collector spells. */
+export function CollectorTools({ actions }: { actions: CollectorToolActions }) {
   const t = useGuildTexts();
   const button = { height: 30, padding: '0 12px' };
   return (
-    <div className="plenk-collector-tools" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+    <div className="plenk-collector-tools" style={{ display: 'flex', gap: 8 }}>
       <Button id="btn_plenk_hire_collector" mainStyle="primary" title={t('guild.collector_tools.hireHint')} style={button} onClick={actions.hire}>{t('guild.collector_tools.hire')}</Button>
       <Button id="btn_plenk_collector_spells" mainStyle="secondary" style={button} onClick={actions.openSpells}>{t('guild.collector_tools.spells')}</Button>
-      {outcome ? <span data-name="lbl_hireOutcome" role="status">{outcome}</span> : null}
     </div>
   );
 }
@@ -290,8 +289,10 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, 
             {t('guild.collectors.top')}
           </Button>
         ) : null}
-        {tools ? <CollectorTools actions={tools} outcome={hireOutcome} /> : null}
+        {tools ? <CollectorTools actions={tools} /> : null}
       </div>
+      {/* The world's word on the last hire, under the tools. */}
+      {tools && hireOutcome ? <div data-name="lbl_hireOutcome" role="status" style={{ textAlign: 'right', margin: '4px 0' }}>{hireOutcome}</div> : null}
       {collectors.length === 0 || shown.length === 0 ? (
         <div className="mv3-guild-collectors-list"><em>{t(collectors.length === 0 ? 'guild.collectors.none_placed' : 'guild.collectors.no_match')}</em></div>
       ) : (
