@@ -235,13 +235,14 @@ export function socialLinesOf(state: SocialListState | null, kinds: readonly ('f
  * account, a blocked account is unblocked; a contact has no entry of its own (none is sent by
  * account for it).
  */
-export function accountMenuItems(line: SocialLine, state: SocialListState | null, send: (name: string, payload: Record<string, unknown>) => Promise<unknown>, t: (key: string) => string = socialTexts.text): MenuEntry[] {
+export function accountMenuItems(line: SocialLine, state: SocialListState | null, send: (name: string, payload: Record<string, unknown>) => Promise<unknown>, tab: FriendTabId, t: (key: string) => string = socialTexts.text): MenuEntry[] {
   const id = line.accountId;
   if (!state || !Number.isSafeInteger(id) || id <= 0 || id > 0x7fff_ffff) return [];
   const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] ${what} failed`, error);
   const items: MenuEntry[] = [{ header: line.accountName }];
-  if (state.lists.friend.ids.has(id)) items.push({ label: t('scene.friends.remove_friend'), onClick: () => void send('FriendDeleteRequestMessage', { accountId: id }).catch(failed('friend removal')) });
-  if (state.lists.blocked.ids.has(id)) items.push({ label: t('scene.friends.unblock'), onClick: () => void send('IgnoredDeleteRequestMessage', { accountId: id, session: false }).catch(failed('unblock')) });
+  // Each tab offers what its list is about: the blocked tab unblocks, the contacts tab removes a friend.
+  if (tab !== 'blocked' && state.lists.friend.ids.has(id)) items.push({ label: t('scene.friends.remove_friend'), onClick: () => void send('FriendDeleteRequestMessage', { accountId: id }).catch(failed('friend removal')) });
+  if (tab === 'blocked' && state.lists.blocked.ids.has(id)) items.push({ label: t('scene.friends.unblock'), onClick: () => void send('IgnoredDeleteRequestMessage', { accountId: id, session: false }).catch(failed('unblock')) });
   return items.length > 1 ? items : [];
 }
 
@@ -269,7 +270,7 @@ export function FriendsWindowHost({ lists, send, friends = pageFriends }: { list
   const actions = (line: SocialLine, event: React.MouseEvent) => {
     if (line.playerName) return emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: line.playerName, accountId: line.accountId, x: event.clientX, y: event.clientY });
     // An account away from the game has the entries its account alone allows.
-    const items = send ? accountMenuItems(line, state, send, t) : [];
+    const items = send ? accountMenuItems(line, state, send, tab, t) : [];
     if (items.length > 0) setMenu({ x: event.clientX, y: event.clientY, items });
   };
   return (
@@ -282,7 +283,7 @@ export function FriendsWindowHost({ lists, send, friends = pageFriends }: { list
         blocked={socialLinesOf(state, ['blocked'])}
         onClose={() => setOpen(false)}
         onActions={actions}
-        actionable={(line) => !!line.playerName || (!!send && accountMenuItems(line, state, send).length > 0)}
+        actionable={(line) => !!line.playerName || (!!send && accountMenuItems(line, state, send, tab).length > 0)}
         {...(send ? { onAddContact: () => setAdding(true) } : {})}
         kelmor={
           <>

@@ -74,6 +74,8 @@ describe('the friends window', () => {
     const lists = new SocialListStore();
     lists.replaceFriendEntries([{ accountId: 8, accountTag: { nickname: 'Ana', tagNumber: 3 } }]);
     lists.replaceContactEntries([{ accountId: 6, accountTag: { nickname: 'Ronce', tagNumber: 5 } }]);
+    // Bruno is a friend too: the blocked tab only unblocks him.
+    lists.replaceFriendEntries([{ accountId: 8, accountTag: { nickname: 'Ana', tagNumber: 3 } }, { accountId: 9, accountTag: { nickname: 'Bruno', tagNumber: 1 } }]);
     lists.replaceBlockedEntries([{ accountId: 9, accountTag: { nickname: 'Bruno', tagNumber: 1 } }]);
     const sent: [string, Record<string, unknown>][] = [];
     const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
@@ -88,6 +90,7 @@ describe('the friends window', () => {
     fireEvent.click([...root.querySelectorAll('button, [role="menuitem"]')].find((b) => b.textContent === 'Retirer des amis')!);
     fireEvent.click([...root.querySelectorAll('button')].find((b) => b.textContent === 'Bloqués')!);
     fireEvent.click(name('Bruno#1'));
+    expect([...root.querySelectorAll('button, [role="menuitem"]')].some((b) => b.textContent === 'Retirer des amis')).toBe(false);
     fireEvent.click([...root.querySelectorAll('button, [role="menuitem"]')].find((b) => b.textContent === 'Débloquer')!);
     expect(sent).toEqual([['FriendDeleteRequestMessage', { accountId: 8 }], ['IgnoredDeleteRequestMessage', { accountId: 9, session: false }]]);
   });
