@@ -75,7 +75,8 @@ export function SocialSection({ title, emptyKey, lines, name, onActions, actiona
       </button>
       {open ? (
         lines.length === 0 ? (
-          <em data-name={`${name}_empty`}>{t(emptyKey)}</em>
+          // On its own line under the section's button.
+          <em data-name={`${name}_empty`} style={{ display: 'block' }}>{t(emptyKey)}</em>
         ) : (
           <div data-name={`${name}_list`}>
             {lines.map((line) => (
