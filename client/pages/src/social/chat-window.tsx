@@ -617,10 +617,10 @@ export function DetachedChatTab({ chat, tabId, onLink, onClose }: { chat: ChatMa
   }, [gone, onClose]);
   if (gone) return null;
   const size = chat.fontSize();
-  const title = chat.getTabChannels(index).map((c) => chatText(chat.channels.find(c)?.labelKey ?? String(c))).join(', ');
+  const channels = chat.getTabChannels(index).map((c) => chatText(chat.channels.find(c)?.labelKey ?? String(c))).join(', ');
   return (
-    <GameWindow id={`ChatDetached_${tabId}`} title={title} width={360} height={280} onClose={onClose}>
-      <div data-name="ctr_detachedChat" data-tab-id={tabId} style={{ display: 'flex', flexDirection: 'column', height: '100%', fontSize: size, background: 'rgba(10, 9, 16, 0.72)' }}>
+    <GameWindow id={`ChatDetached_${tabId}`} title={chatText('chat.detached_title', index + 1)} width={360} height={280} onClose={onClose}>
+      <div data-name="ctr_detachedChat" data-tab-id={tabId} title={channels} style={{ display: 'flex', flexDirection: 'column', height: '100%', fontSize: size, background: 'rgba(10, 9, 16, 0.72)' }}>
         <MeasuredList
           data-name="scrollDetachedChat"
           items={chat.tabLines(index)}
