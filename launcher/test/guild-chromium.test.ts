@@ -10,7 +10,7 @@
 // reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_APPLICANTS, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT, WORLD_GUILD_PADDOCK, WORLD_HOUSE_MODEL, WORLD_HOUSE_WORKSHOPS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, HIRED_COLLECTOR, GUILD_ALLIANCE, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_APPLICANTS, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT, WORLD_GUILD_PADDOCK, WORLD_HOUSE_MODEL, WORLD_HOUSE_WORKSHOPS } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -176,6 +176,14 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await shot('collector-defended');
     await click(`[...${collector}.querySelectorAll('.mv3-guild-collector-actions button')].find((b) => b.textContent === 'Quitter')`);
     await until(`${collector}.querySelectorAll('.mv3-guild-collector-fighter:not(.empty)').length === 0`, 'the defender place left');
+    // "Engager" hires a collector on the meadow the leader stands on; a second one there is refused.
+    const hired = `document.querySelector('${WINDOW} .mv3-guild-collector[data-collector-id="${HIRED_COLLECTOR.firstUniqueId}"]')`;
+    await click(`document.querySelector('${WINDOW} #btn_plenk_hire_collector')`);
+    await until(`!!${hired} && document.querySelector('${WINDOW} [data-name="lbl_hireOutcome"]')?.textContent === ${JSON.stringify(`${leader!.name} a engagé Ysolde Percelune : Prairie des Sources [0,0].`)}`, 'the hired collector and the word on it');
+    expect(await read(`${hired}.querySelector('.mv3-guild-collector-placement').textContent`)).toContain(leader!.name);
+    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/\b2\D+11\b/);
+    await click(`document.querySelector('${WINDOW} #btn_plenk_hire_collector')`);
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_hireOutcome"]')?.textContent === 'Un percepteur de la guilde se trouve déjà sur cette carte.'`, 'the second hire refused');
     await shot('collectors');
     // The richest collectors of the world, by tab: the cave's among the dungeons, the meadow's among the classic ones, richest first.
     const TOP = '[data-name="TopTaxCollectorsUI"]';

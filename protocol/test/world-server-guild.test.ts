@@ -3,8 +3,9 @@
 // counts, a guild of free entry taking the guildless character at once, and the other holding his
 // application; with the alliances, the attack on its alliance's prism, the leader's defence of it,
 // a new attack and the watching of its fight.
+import { generateOfflineWorld } from '@plenk/content';
 import { describe, expect, it } from 'vitest';
-import { ALLIANCE_CREATION_COMMAND, COLLECTOR_ATTACKER, FOUNDED_ALLIANCE_ID, WORLD_GUILD_PADDOCK, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { CollectorHireRefusal, HIRED_COLLECTOR, ALLIANCE_CREATION_COMMAND, COLLECTOR_ATTACKER, FOUNDED_ALLIANCE_ID, WORLD_GUILD_PADDOCK, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -155,6 +156,48 @@ describe('the guild in the scripted world', () => {
     expect([modified.state, Number(modified.playerId), Number(modified.apply.playerInfo.playerId)]).toEqual([1, leader!.id, applicant]);
     c.send(make('GuildListApplicationRequestMessage', { offset: 0, count: 20 }));
     expect((await c.seek('GuildListApplicationAnswerMessage')).total).toBe(1);
+  });
+
+  describe('a tax collector hired from the guild window', () => {
+    const world = generateOfflineWorld();
+    /** The leader (or the guildless character) stands on the map given first. */
+    const standOn = async (mapId: number, id = leader!.id) => {
+      live.server.script = { game: { guild: true, maps: [...world.maps].sort((a, b) => Number(b.mapId === mapId) - Number(a.mapId === mapId)) } };
+      client = live.keep(await WorldClient.signIn(live.server.worldPort));
+      client.send(make('CharacterSelectionMessage', { id }));
+      await client.seek('CharacterSelectedSuccessMessage');
+      return client;
+    };
+    const hire = async (c: WorldClient, answer = 'TaxCollectorErrorMessage') => {
+      c.send(make('TaxCollectorHireRequestMessage'));
+      return c.seek(answer);
+    };
+
+    it('stands on the meadow where its caller stood, named on the guild\'s list, and is refused a second time there', async () => {
+      const c = await standOn(1001);
+      const added = await hire(c, 'TaxCollectorAddedMessage');
+      expect([Number(added.callerId), Number(added.description.uniqueId), added.description.additionalInfos.collectorCallerName, added.description.worldX, added.description.worldY, added.description.firstNameId]).toEqual([leader!.id, HIRED_COLLECTOR.firstUniqueId, leader!.name, 0, 0, HIRED_COLLECTOR.firstNameId]);
+      const shown = (await c.seek('GameRolePlayShowActorMessage')).informations;
+      c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+      const actors = (await c.seek('MapComplementaryInformationsDataMessage')).actors as Record<string, any>[];
+      const own = actors.find((a) => Number(a.contextualId) === leader!.id)!;
+      // She stands on her caller's cell, on the map's snapshot too.
+      expect([Number(shown.contextualId), Number(shown.disposition.cellId), Number(shown.identification.callerId)]).toEqual([-HIRED_COLLECTOR.firstUniqueId, Number(own.disposition.cellId), leader!.id]);
+      expect(actors.some((a) => Number(a.contextualId) === -HIRED_COLLECTOR.firstUniqueId)).toBe(true);
+      expect(Number((await hire(c)).reason)).toBe(CollectorHireRefusal.ALREADY_ONE);
+      c.send(info(6));
+      const listed = [Number((await c.seek('TaxCollectorAddedMessage')).description.uniqueId), Number((await c.seek('TaxCollectorAddedMessage')).description.uniqueId)];
+      expect(listed).toEqual([WORLD_GUILD_COLLECTOR.uniqueId, HIRED_COLLECTOR.firstUniqueId]);
+    });
+
+    it.each([
+      ["the map of the guild's own collector", 1002, leader, CollectorHireRefusal.ALREADY_ONE],
+      ["the dream's well", 154010883, leader, CollectorHireRefusal.CANT_HIRE_HERE],
+      ['a character outside the guild', 1001, guildless, CollectorHireRefusal.NO_RIGHTS],
+    ])('is refused on %s', async (_name, mapId, who, reason) => {
+      const c = await standOn(mapId, who!.id);
+      expect(Number((await hire(c)).reason)).toBe(reason);
+    });
   });
 
   it("answers the leader's members, tax collector and house", async () => {

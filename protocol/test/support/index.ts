@@ -31,6 +31,7 @@ export * from './world-fight-options.js';
 export * from './world-ground.js';
 export * from './world-passant.js';
 export * from './world-guild.js';
+export * from './world-collector-hire.js';
 export * from './world-alliance.js';
 export * from './world-storage.js';
 export * from './world-craft.js';

@@ -10,6 +10,7 @@ import { PASSANT, passantWhisperReply } from './world-passant.js';
 import { entityLookOf } from './world-groups.js';
 import { plenkText } from './world-server.js';
 import { answerCollectorFight } from './world-collector-fight.js';
+import { HIRED_COLLECTOR, answerCollectorHire, hiredCollectorListing, type HiredCollector } from './world-collector-hire.js';
 import type { FightCollector } from './world-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
@@ -107,7 +108,7 @@ function publicCrew(characters: readonly Character[]): { id: number; name: strin
 }
 
 /** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
-export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, pods: 120, itemsValue: 3_400 });
+export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, mapId: 1002, pods: 120, itemsValue: 3_400 });
 export const WORLD_GUILD_HOUSE = Object.freeze({ houseId: 41, modelId: 1, instanceId: 1, worldX: 1, worldY: 0, mapId: 1002, subAreaId: 1, guildshareParams: 0b111, skillListIds: [9101, 9102] as readonly number[] });
 /** The guild's paddock on 1002, where a member's Dragodinde Amande grazes (the game data names its model). */
 export const WORLD_GUILD_PADDOCK = Object.freeze({ paddockId: 51, worldX: 1, worldY: 0, mapId: 1002, subAreaId: 1, maxOutdoorMount: 10, maxItems: 5, mount: { modelId: 18, name: 'Noisette', ownerName: PASSANT.name } });
@@ -143,14 +144,13 @@ export function mapCollector(map: { readonly taxCollector?: unknown } | undefine
  * The guild's collector as he stands on his map. The world's older protocol names a collector's
  * guild in his alliance identity (the translator makes the guild of it), and Passant called him.
  */
-export function guildCollectorActor(place: { readonly cell: number; readonly direction?: number; readonly look: string }): ProtocolMessage {
-  const c = WORLD_GUILD_COLLECTOR;
+export function guildCollectorActor(place: { readonly cell: number; readonly direction?: number; readonly look: string }, c: { readonly uniqueId: number; readonly firstNameId: number; readonly lastNameId: number } = WORLD_GUILD_COLLECTOR, callerId: number = PASSANT.id): ProtocolMessage {
   return new (cls('GameRolePlayTaxCollectorInformations'))({
     contextualId: -c.uniqueId,
     disposition: new (cls('EntityDispositionInformations'))({ cellId: place.cell, direction: place.direction ?? 1 }),
     look: entityLookOf(place.look),
     identification: new (cls('TaxCollectorStaticInformations'))({
-      firstNameId: c.firstNameId, lastNameId: c.lastNameId, callerId: PASSANT.id,
+      firstNameId: c.firstNameId, lastNameId: c.lastNameId, callerId,
       allianceIdentity: new (cls('AllianceInformation'))({ allianceId: WORLD_GUILD.id, allianceTag: '', allianceName: WORLD_GUILD.name, allianceEmblem: emblem(WORLD_GUILD.emblem) }),
     }),
     taxCollectorAttack: 0,
@@ -197,6 +197,8 @@ interface GuildWorldState {
   crew?: Map<number, { rankId: number; share: number; note: string }>;
   /** The first character left her guild: the world treats her as guildless from then on. */
   left?: boolean;
+  /** The collectors the leader hired on this connection. */
+  hired?: HiredCollector[];
 }
 
 /** The recruitment record the world starts with: by application, from level 20. */
@@ -400,10 +402,23 @@ export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, charact
 }
 
 /** `allianceFights` are the other fights of the guild's alliance, listed with the collector's. */
-export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => []): boolean {
+/** The collectors the leader hired that stand on a map, drawn with the look of the guild's own. */
+export function hiredCollectorActors(mapId: number, characters: readonly Character[], look: string | undefined): ProtocolMessage[] {
+  if (look === undefined) return [];
+  return (stateOf(characters).hired ?? []).filter((c) => c.mapId === mapId).map((c) => guildCollectorActor({ cell: c.cell, look }, { uniqueId: c.uniqueId, ...HIRED_COLLECTOR }, c.callerId));
+}
+
+export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => [], place: () => { readonly mapId: number; readonly cell: number; readonly collectorLook?: string } | undefined = () => undefined): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   const leader = leadsWorldGuild(character, characters) && !stateOf(characters).left;
+  if (is('TaxCollectorHireRequestMessage')) {
+    const state = stateOf(characters);
+    const here = place();
+    const look = here?.collectorLook;
+    send(...answerCollectorHire({ character, leads: leader, guild: WORLD_GUILD, place: here, occupied: [WORLD_GUILD_COLLECTOR.mapId], hired: (state.hired ??= []), ...(look !== undefined ? { actor: (c) => guildCollectorActor({ cell: c.cell, look }, { uniqueId: c.uniqueId, ...HIRED_COLLECTOR }, c.callerId) } : {}) }));
+    return true;
+  }
   const creating = !leader && stateOf(characters).creating;
   if (is('GuildCreationValidMessage') && creating) {
     Object.assign(stateOf(characters), { creating: false, created: true });
@@ -505,7 +520,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_TAX_COLLECTORS) {
     // The older protocol's answer: the membership, then one addition per collector, no caller.
-    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: crewOf(stateOf(characters), character).get(character.id)!.rankId }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }));
+    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: crewOf(stateOf(characters), character).get(character.id)!.rankId }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }), ...hiredCollectorListing(stateOf(characters).hired ?? [], WORLD_GUILD));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_HOUSES) {

@@ -24,7 +24,7 @@ import { answerPassant, PASSANT, passantLeads, passantSeatUpdate, wornCompanionI
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
-import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages, mapCollector } from './world-guild.js';
+import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages, hiredCollectorActors, mapCollector } from './world-guild.js';
 import { ALLIANCE_CREATION_COMMAND, PRISM_ATTACK_COMMAND, allianceSelectionMessages, startAllianceCreation, alliancePrismActor, answerAlliance, guildAlliancePrismFights, prismFightToWatch, renewedPrismAttack } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -900,6 +900,13 @@ export class TestWorldServer {
     return this.listOf(game);
   }
 
+  /** Where a guild's collector would be hired: the character's map and cell, and the look the guild's collectors wear. */
+  private hirePlace(s: Socket, game: GameScript): { mapId: number; cell: number; collectorLook?: string } | undefined {
+    const at = this.positions.get(s);
+    const look = game.maps?.find((map) => map.taxCollector)?.taxCollector?.look;
+    return at && { mapId: at.mapId, cell: at.cell, ...(look !== undefined ? { collectorLook: look } : {}) };
+  }
+
   /** The game's character list: the script's, or the saved one when the world keeps its state. */
   private listOf(game: GameScript): ScriptCharacter[] {
     let list = this.lists.get(game);
@@ -1274,7 +1281,7 @@ export class TestWorldServer {
     } else if (game.guild && game.alliance && is('GameFightSpectatePlayerRequestMessage')) {
       const c = this.selected.get(s);
       this.send(s, ...(this.fights.get(s)?.spectate(c ? prismFightToWatch(Number(m.playerId), c, characters) : undefined) ?? []));
-    } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out), game.alliance ? (c) => guildAlliancePrismFights(c, characters) : undefined)) {
+    } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out), game.alliance ? (c) => guildAlliancePrismFights(c, characters) : undefined, () => this.hirePlace(s, game))) {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out), game.guild ? this.selected.get(s) : undefined, characters)) {
       return;
@@ -1954,6 +1961,7 @@ export class TestWorldServer {
     if (c) actors.push(...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.merchants ?? []).map(merchantActor));
     const standing = this.script.game?.maps?.find((map) => map.mapId === mapId);
     if (c && this.script.game?.guild && standing?.taxCollector) actors.push(guildCollectorActor(standing.taxCollector));
+    if (c && this.script.game?.guild) actors.push(...hiredCollectorActors(mapId, this.charactersOf(s, this.script.game), this.script.game.maps?.find((map) => map.taxCollector)?.taxCollector?.look));
     if (c && this.script.game?.alliance && standing?.prism) actors.push(alliancePrismActor(standing.prism));
     const interactiveElements = (this.script.game?.maps?.find((map) => map.mapId === mapId)?.interactives ?? []).map(
       (element) =>

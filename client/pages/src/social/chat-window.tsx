@@ -6,7 +6,7 @@
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud-kit/hud-module.js';
-import { ContextMenu, Icon, MeasuredList, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
+import { ContextMenu, GameWindow, Icon, MeasuredList, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { chatText } from '../texts/chat-texts.js';
 import { CHAT_HEIGHT_DEFAULTS, CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight, useChosenChatFontSize } from './chat-bindings.js';
@@ -503,6 +503,9 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   }, [sizes]);
   const [menu, setMenu] = useState<{ x: number; y: number; items: readonly MenuEntry[] } | null>(null);
   const [awayDraft, setAwayDraft] = useState<string | null>(null);
+  // The tabs shown in windows of their own, by tab id.
+  const [detached, setDetached] = useState<ReadonlySet<string>>(() => new Set());
+  const attach = (tabId: string) => setDetached((was) => new Set([...was].filter((id) => id !== tabId)));
   const openAt = (event: { currentTarget: Element }, items: readonly MenuEntry[]) => {
     const rect = event.currentTarget.getBoundingClientRect();
     setMenu({ x: rect.left, y: rect.top, items });
@@ -558,7 +561,7 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   return (
     <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} controlledHeight={controlled ? shown : undefined} controlledHeightAnchor="bottom" defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
       <div ref={body} className="plenk-chat" data-expanded={sizes.expanded ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
-        <ChatTabButtons chat={chat} onTabMenu={(tabIndex, x, y) => setMenu({ x, y, items: tabMenuItems({ chat, tabIndex, translate: chatText }) })} />
+        <ChatTabButtons chat={chat} onTabMenu={(tabIndex, x, y) => setMenu({ x, y, items: tabMenuItems({ chat, tabIndex, translate: chatText, detachedTabIds: detached, onDetach: (tabId) => setDetached((was) => new Set([...was, tabId])) }) })} />
         <ChatSmileys.Provider value={smileyResolver}>
           <ChatLineList chat={chat} lines={lines} onLink={onLink} />
         </ChatSmileys.Provider>
@@ -592,6 +595,44 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
           }}
         />
       ) : null}
+      <ChatSmileys.Provider value={smileyResolver}>
+        {[...detached].map((tabId) => (
+          <DetachedChatTab key={tabId} chat={chat} tabId={tabId} onLink={onLink} onClose={() => attach(tabId)} />
+        ))}
+      </ChatSmileys.Provider>
     </HudModule>
+  );
+}
+
+/**
+ * A tab detached from the chat: its lines in a window of their own, following new lines while the
+ * player is at the bottom; closing it (or removing the tab) puts it back in the chat only.
+ */
+export function DetachedChatTab({ chat, tabId, onLink, onClose }: { chat: ChatManager; tabId: string; onLink?: LinkRunner; onClose: () => void }) {
+  useChat(chat);
+  const index = chat.getTabs().findIndex((tab) => tab.id === tabId);
+  const gone = index < 0;
+  useEffect(() => {
+    if (gone) onClose();
+  }, [gone, onClose]);
+  if (gone) return null;
+  const size = chat.fontSize();
+  const channels = chat.getTabChannels(index).map((c) => chatText(chat.channels.find(c)?.labelKey ?? String(c))).join(', ');
+  return (
+    <GameWindow id={`ChatDetached_${tabId}`} title={chatText('chat.detached_title', index + 1)} width={360} height={280} onClose={onClose}>
+      <div data-name="ctr_detachedChat" data-tab-id={tabId} title={channels} style={{ display: 'flex', flexDirection: 'column', height: '100%', fontSize: size, background: 'rgba(10, 9, 16, 0.72)' }}>
+        <MeasuredList
+          data-name="scrollDetachedChat"
+          items={chat.tabLines(index)}
+          itemKey={lineKey}
+          estimatedHeight={Math.ceil(size * CHAT_LINE_HEIGHT)}
+          measureKey={size}
+          followBottom
+          bottomSlack={SCROLL_BOTTOM_SLACK}
+          style={{ flex: 1, padding: '2px 6px', lineHeight: CHAT_LINE_HEIGHT, userSelect: 'text', overflowX: 'hidden' }}
+          renderItem={(line) => <ChatLineView line={line} color={chat.channels.find(line.channel)?.color} onLink={onLink} />}
+        />
+      </div>
+    </GameWindow>
   );
 }

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { GameWindow } from '../kit/windows.js';
 import { TabGroup } from '../kit/lists.js';
 import { Button } from '../kit/widgets.js';
+import { ContextMenu, type MenuEntry } from '../kit/index.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
 import { shownName, useTexts } from '../texts/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, OPEN_SOCIAL_PANEL, emitUi, onUi } from '../hud-kit/ui-events.js';
@@ -63,7 +64,7 @@ export function SocialPlayerLine({ line, onActions }: { line: SocialLine; onActi
   );
 }
 
-export function SocialSection({ title, emptyKey, lines, name, onActions }: { title: string; emptyKey: string; lines: readonly SocialLine[]; name: string; onActions?: (line: SocialLine, event: React.MouseEvent) => void }) {
+export function SocialSection({ title, emptyKey, lines, name, onActions, actionable = () => true }: { title: string; emptyKey: string; lines: readonly SocialLine[]; name: string; onActions?: (line: SocialLine, event: React.MouseEvent) => void; actionable?: (line: SocialLine) => boolean }) {
   const t = useSocialTexts();
   const [open, setOpen] = useState(true);
   return (
@@ -74,11 +75,12 @@ export function SocialSection({ title, emptyKey, lines, name, onActions }: { tit
       </button>
       {open ? (
         lines.length === 0 ? (
-          <em data-name={`${name}_empty`}>{t(emptyKey)}</em>
+          // On its own line under the section's button.
+          <em data-name={`${name}_empty`} style={{ display: 'block' }}>{t(emptyKey)}</em>
         ) : (
           <div data-name={`${name}_list`}>
             {lines.map((line) => (
-              <SocialPlayerLine key={line.accountId} line={line} onActions={onActions} />
+              <SocialPlayerLine key={line.accountId} line={line} {...(onActions && actionable(line) ? { onActions } : {})} />
             ))}
           </div>
         )
@@ -87,13 +89,15 @@ export function SocialSection({ title, emptyKey, lines, name, onActions }: { tit
   );
 }
 
-export function FriendsWindow({ tab, onTab, contacts, blocked, onClose, onActions, onAddContact, kelmor }: {
+export function FriendsWindow({ tab, onTab, contacts, blocked, onClose, onActions, actionable, onAddContact, kelmor }: {
   tab: FriendTabId;
   onTab: (tab: FriendTabId) => void;
   contacts: readonly SocialLine[];
   blocked: readonly SocialLine[];
   onClose: () => void;
   onActions?: (line: SocialLine, event: React.MouseEvent) => void;
+  /** The lines that have actions (all when not given): the others are not offered as clickable. */
+  actionable?: (line: SocialLine) => boolean;
   /** Opens the add-contact dialog; no button without it. */
   onAddContact?: () => void;
   /** The first tab's content, the owner's. */
@@ -116,8 +120,8 @@ export function FriendsWindow({ tab, onTab, contacts, blocked, onClose, onAction
         </div>
         <div data-name="ctr_content" style={{ minHeight: 200 }}>
           {tab === 'kelmor' ? kelmor ?? null : null}
-          {tab === 'ingame' ? <SocialSection name="ingameContacts" title={t('scene.friends.ingame_contacts')} emptyKey="scene.friends.empty_contacts" lines={contacts} onActions={onActions} /> : null}
-          {tab === 'blocked' ? <SocialSection name="blockedContacts" title={t('scene.friends.blocked_contacts')} emptyKey="scene.friends.empty_blocked" lines={blocked} onActions={onActions} /> : null}
+          {tab === 'ingame' ? <SocialSection name="ingameContacts" title={t('scene.friends.ingame_contacts')} emptyKey="scene.friends.empty_contacts" lines={contacts} onActions={onActions} {...(actionable ? { actionable } : {})} /> : null}
+          {tab === 'blocked' ? <SocialSection name="blockedContacts" title={t('scene.friends.blocked_contacts')} emptyKey="scene.friends.empty_blocked" lines={blocked} onActions={onActions} {...(actionable ? { actionable } : {})} /> : null}
         </div>
       </div>
     </GameWindow>
@@ -228,6 +232,22 @@ export function socialLinesOf(state: SocialListState | null, kinds: readonly ('f
 }
 
 /**
+ * The menu of a listed account whose player is not in game: a friend leaves the friends by his
+ * account, a blocked account is unblocked; a contact has no entry of its own (none is sent by
+ * account for it).
+ */
+export function accountMenuItems(line: SocialLine, state: SocialListState | null, send: (name: string, payload: Record<string, unknown>) => Promise<unknown>, tab: FriendTabId, t: (key: string) => string = socialTexts.text): MenuEntry[] {
+  const id = line.accountId;
+  if (!state || !Number.isSafeInteger(id) || id <= 0 || id > 0x7fff_ffff) return [];
+  const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] ${what} failed`, error);
+  const items: MenuEntry[] = [{ header: line.accountName }];
+  // Each tab offers what its list is about: the blocked tab unblocks, the contacts tab removes a friend.
+  if (tab !== 'blocked' && state.lists.friend.ids.has(id)) items.push({ label: t('scene.friends.remove_friend'), onClick: () => void send('FriendDeleteRequestMessage', { accountId: id }).catch(failed('friend removal')) });
+  if (tab === 'blocked' && state.lists.blocked.ids.has(id)) items.push({ label: t('scene.friends.unblock'), onClick: () => void send('IgnoredDeleteRequestMessage', { accountId: id, session: false }).catch(failed('unblock')) });
+  return items.length > 1 ? items : [];
+}
+
+/**
  * The friends window over the world's lists, opened by the banner's social entry or its key: it
  * asks the world for them as the game starts and as it opens; a contact in game opens his player
  * menu; contacts are added by name.
@@ -237,6 +257,7 @@ export function FriendsWindowHost({ lists, send, friends = pageFriends }: { list
   const [open, setOpen] = useState(false);
   const [adding, setAdding] = useState(false);
   const [tab, setTab] = useState<FriendTabId>('ingame');
+  const [menu, setMenu] = useState<{ x: number; y: number; items: MenuEntry[] } | null>(null);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === FRIENDS_WINDOW_ACTION && setOpen((was) => !was)), []);
   const state = useSyncExternalStore(lists?.onChange ?? noChange, lists ? lists.getSnapshot : () => NO_LISTS);
   const records = useSyncExternalStore(friends.onChange, friends.friends);
@@ -248,10 +269,14 @@ export function FriendsWindowHost({ lists, send, friends = pageFriends }: { list
   }, [open, send]);
   if (!open) return null;
   const actions = (line: SocialLine, event: React.MouseEvent) => {
-    if (line.playerName) emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: line.playerName, accountId: line.accountId, x: event.clientX, y: event.clientY });
+    if (line.playerName) return emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: line.playerName, accountId: line.accountId, x: event.clientX, y: event.clientY });
+    // An account away from the game has the entries its account alone allows.
+    const items = send ? accountMenuItems(line, state, send, tab, t) : [];
+    if (items.length > 0) setMenu({ x: event.clientX, y: event.clientY, items });
   };
   return (
     <>
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
       <FriendsWindow
         tab={tab}
         onTab={setTab}
@@ -259,6 +284,7 @@ export function FriendsWindowHost({ lists, send, friends = pageFriends }: { list
         blocked={socialLinesOf(state, ['blocked'])}
         onClose={() => setOpen(false)}
         onActions={actions}
+        actionable={(line) => !!line.playerName || (!!send && accountMenuItems(line, state, send, tab).length > 0)}
         {...(send ? { onAddContact: () => setAdding(true) } : {})}
         kelmor={
           <>

@@ -111,7 +111,13 @@ export interface GuildState {
   readonly creationResult: string | null;
   readonly creation: GuildCreationState;
   readonly topTaxCollectors: { readonly dungeon: readonly Row[]; readonly world: readonly Row[] };
+  /** What the world said of the last collector hire: who hired which collector where, or its refusal. */
+  readonly collectorHire: CollectorHireOutcome | null;
 }
+
+export type CollectorHireOutcome =
+  | { readonly kind: 'hired'; readonly playerName: string; readonly firstNameId: number; readonly lastNameId: number; readonly worldX: number; readonly worldY: number; readonly subAreaId: number }
+  | { readonly kind: 'refused'; readonly reason: number };
 
 const EMPTY: GuildState = {
   membership: null,
@@ -144,6 +150,7 @@ const EMPTY: GuildState = {
   creationResult: null,
   creation: { open: false, submitting: false, error: null, createdGuildName: null },
   topTaxCollectors: { dungeon: [], world: [] },
+  collectorHire: null,
 };
 
 /** The guild creator as the server leads it: opened, a request out, refused or created. */
@@ -256,6 +263,10 @@ export class GuildStore extends RuntimeStore<GuildState> {
   upsertTaxCollector(collector: Row): void {
     const t = this.state.taxCollectors;
     this.patch({ taxCollectors: { ...t, collectors: [...t.collectors.filter((c) => c.uniqueId !== collector.uniqueId), collector] } });
+  }
+
+  setCollectorHire(outcome: CollectorHireOutcome | null): void {
+    this.patch({ collectorHire: outcome });
   }
 
   removeTaxCollector(uniqueId: number): void {

@@ -12,9 +12,11 @@ import { RewardsWindow, buildRewardRows, claimAchievementReward, rewardAchieveme
 import { useItemSummaries } from '../kit/index.js';
 import type { AchievementMetadata } from '../gamedata/achievement-data.js';
 import { WidgetMenu } from './widget-menu.js';
+import { dreamContextStore, type DreamContextStore } from '../dream/index.js';
 
 // The Spanish texts, by key.
 const SPANISH: SpanishTable = {
+  'widget.breach': 'Sueño: etapa {0} (intensidad {1})',
   'widget.rewards': { one: '{0} recompensa por recoger', other: '{0} recompensas por recoger' },
   'widget.rewards_none': 'Ninguna recompensa pendiente',
 };
@@ -23,6 +25,7 @@ export const widgetMenuTexts = new UiTextCatalogue(
   textRows([
     ['widget.rewards', ['{0} récompense à récupérer', '{0} récompenses à récupérer'], ['{0} reward to collect', '{0} rewards to collect']],
     ['widget.rewards_none', 'Aucune récompense en attente', 'No reward waiting'],
+    ['widget.breach', 'Songe : étape {0} (intensité {1})', 'Dream: step {0} (intensity {1})'],
   ]),
   localeRuntime,
   SPANISH,
@@ -45,11 +48,14 @@ export interface WidgetMenuHostProps {
   readonly alterations?: { readonly count: number; readonly label: string; open(): void } | null;
   /** The names of the titles, ornaments and emotes the rewards give. */
   readonly adornmentNames?: RewardAdornmentNames | null;
+  /** The dream run the character is in, whose step the strip shows while it lasts. */
+  readonly dream?: DreamContextStore;
 }
 
-export function WidgetMenuHost({ player, send, achievements: given, achievementData = null, modWidgets = [], alterations = null, adornmentNames = null }: WidgetMenuHostProps) {
+export function WidgetMenuHost({ player, send, achievements: given, achievementData = null, modWidgets = [], alterations = null, adornmentNames = null, dream = dreamContextStore }: WidgetMenuHostProps) {
   const t = useTexts(widgetMenuTexts);
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
+  const run = useSyncExternalStore(dream.subscribe, dream.getSnapshot).context;
   const [maximized, setMaximized] = useState(true);
   const [rewardsOpen, setRewardsOpen] = useState(false);
   useEffect(() => onUi(OPEN_REWARDS_EVENT, () => setRewardsOpen(true)), []);
@@ -66,12 +72,18 @@ export function WidgetMenuHost({ player, send, achievements: given, achievementD
         <WidgetMenu
           maximized={maximized}
           modWidgets={modWidgets}
-          hasInfinityDream={false}
+          hasInfinityDream={run !== null}
           hasAlterations={(alterations?.count ?? 0) > 0}
           onSettingsClick={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
           onToggleWidgetMenu={() => setMaximized((was) => !was)}
-          values={({ showAlterations }) => (
+          values={({ showAlterations, showBreach }) => (
             <>
+            {showBreach && run ? (
+              <span data-name="lbl_breachWidget" className="plenk-widget-value" title={t('widget.breach', run.currentStep, run.intensityRank)} aria-label={t('widget.breach', run.currentStep, run.intensityRank)} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, border: '1px solid rgba(255,255,255,0.25)', background: 'rgba(90,60,160,0.45)', color: '#fff' }}>
+                <span aria-hidden>☾</span>
+                <span data-name="lbl_breachStep">{run.currentStep}</span>
+              </span>
+            ) : null}
             {showAlterations && alterations ? (
               <button type="button" data-name="btn_alterationsWidget" className="plenk-widget-value" title={alterations.label} aria-label={alterations.label} onClick={alterations.open} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, border: '1px solid rgba(255,255,255,0.25)', background: 'rgba(0,0,0,0.45)', color: '#fff', font: 'inherit', cursor: 'pointer' }}>
                 <span aria-hidden>✧</span>

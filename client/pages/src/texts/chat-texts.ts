@@ -21,6 +21,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['chat.tab_menu.icon', 'Icône', 'Icon'],
   ['chat.tab_menu.set_combat_tab', 'Onglet de combat', 'Fight tab'],
   ['chat.tab_menu.detach', 'Détacher', 'Detach'],
+  ['chat.detached_title', 'Discussion : onglet {0}', 'Chat: tab {0}'],
   ['chat.tab_tooltip.filter_hint', 'Clic droit : choisir les canaux', 'Right click: choose the channels'],
   ['chat.menu.channel', 'Canal de discussion', 'Chat channel'],
   ['chat.menu.status', 'Statut', 'Status'],
@@ -79,6 +80,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
 ];
 
 const SPANISH: SpanishTable = {
+  'chat.detached_title': 'Chat: pestaña {0}',
   'chat.console.unknown_command': 'Comando desconocido: {0}',
   'chat.console.no_map': 'No hay ningún mapa actual.',
   'chat.console.current_map': 'Mapa actual: {0}',

@@ -150,6 +150,32 @@ describe('the chat window', () => {
     expect(view.container.querySelector('#scrollChat')!.textContent).toBe(':Passant : vends blé');
   });
 
+  it("detaches a tab into a window of its own, which follows the tab's lines until it is closed or the tab removed", () => {
+    const { view, chat, say } = setup();
+    act(() => void chat.addTab({ channels: [5] }));
+    const tabId = chat.getTabs()[2]!.id;
+    const root = view.baseElement;
+    const detachEntry = () => {
+      fireEvent.contextMenu(root.querySelectorAll('.morvo3-chat-tab-button')[2]!, { clientX: 10, clientY: 10 });
+      return [...root.querySelectorAll<HTMLButtonElement>('button, [role="menuitem"]')].find((b) => b.textContent === 'Détacher')!;
+    };
+    fireEvent.click(detachEntry());
+    const window = () => root.querySelector(`[data-name="ctr_detachedChat"][data-tab-id="${tabId}"]`);
+    say({ channel: 5, content: 'vends blé' });
+    say({ channel: 0, content: 'rien' });
+    expect(window()!.textContent).toBe(':Passant : vends blé');
+    // Once detached, its menu entry is off.
+    expect(detachEntry().disabled || detachEntry().getAttribute('aria-disabled') === 'true').toBe(true);
+    fireEvent.keyDown(root, { key: 'Escape' });
+    // Closed, it is back in the chat only, and may be detached again.
+    fireEvent.click(root.querySelector(`#ChatDetached_${tabId} .plenk-window-close`)!);
+    expect(window()).toBeNull();
+    fireEvent.click(detachEntry());
+    expect(window()).not.toBeNull();
+    act(() => chat.removeTab(2));
+    expect(window()).toBeNull();
+  });
+
   it('follows the bottom, and leaves a player who scrolled up in place', () => {
     const { view, say, chat } = setup();
     const list = view.container.querySelector<HTMLDivElement>('#scrollChat')!;

@@ -70,6 +70,31 @@ describe('the friends window', () => {
     expect(root.querySelector('[data-name="lbl_kelmorFriends"]')?.textContent).toMatch(/Kelmor/);
   });
 
+  it('gives an account away from the game its own menu: a friend leaves the friends, a blocked one is unblocked, a contact offers none', () => {
+    const lists = new SocialListStore();
+    lists.replaceFriendEntries([{ accountId: 8, accountTag: { nickname: 'Ana', tagNumber: 3 } }]);
+    lists.replaceContactEntries([{ accountId: 6, accountTag: { nickname: 'Ronce', tagNumber: 5 } }]);
+    // Bruno is a friend too: the blocked tab only unblocks him.
+    lists.replaceFriendEntries([{ accountId: 8, accountTag: { nickname: 'Ana', tagNumber: 3 } }, { accountId: 9, accountTag: { nickname: 'Bruno', tagNumber: 1 } }]);
+    lists.replaceBlockedEntries([{ accountId: 9, accountTag: { nickname: 'Bruno', tagNumber: 1 } }]);
+    const sent: [string, Record<string, unknown>][] = [];
+    const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
+    const view = render(h(FriendsWindowHost, { lists, send }));
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));
+    sent.length = 0;
+    const root = view.baseElement;
+    const name = (text: string) => [...root.querySelectorAll<HTMLElement>('[data-name="ctr_nameMorvo"]')].find((n) => n.textContent === text)!;
+    // A contact has nothing sent by account: it is not offered as clickable.
+    expect(name('Ronce#5').getAttribute('title')).toBeNull();
+    fireEvent.contextMenu(name('Ana#3'));
+    fireEvent.click([...root.querySelectorAll('button, [role="menuitem"]')].find((b) => b.textContent === 'Retirer des amis')!);
+    fireEvent.click([...root.querySelectorAll('button')].find((b) => b.textContent === 'Bloqués')!);
+    fireEvent.click(name('Bruno#1'));
+    expect([...root.querySelectorAll('button, [role="menuitem"]')].some((b) => b.textContent === 'Retirer des amis')).toBe(false);
+    fireEvent.click([...root.querySelectorAll('button, [role="menuitem"]')].find((b) => b.textContent === 'Débloquer')!);
+    expect(sent).toEqual([['FriendDeleteRequestMessage', { accountId: 8 }], ['IgnoredDeleteRequestMessage', { accountId: 9, session: false }]]);
+  });
+
   it.each([
     ['a friend added by his character', { added: { accountId: 7, accountName: 'Zoe#12', playerName: 'Zoline' } }, { content: 'Zoline a été ajouté à vos contacts.', channel: 10 }],
     ['an unknown name', { reason: 2 }, { content: 'Aucun joueur de ce nom n’a été trouvé.', channel: 666 }],

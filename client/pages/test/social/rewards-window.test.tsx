@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CLAIM_ALL_REWARDS, PlayerStore, RewardsWindow, WidgetMenuHost, buildRewardRows, claimAchievementReward, parseAchievementData, setItemSummarySource } from '../../src/index.js';
+import { CLAIM_ALL_REWARDS, DreamContextStore, dreamContextFromPayload, PlayerStore, RewardsWindow, WidgetMenuHost, buildRewardRows, claimAchievementReward, parseAchievementData, setItemSummarySource } from '../../src/index.js';
 import { OPEN_OPTIONS_AT, onUi } from '../../src/hud-kit/ui-events.js';
 
 afterEach(cleanup);
@@ -54,6 +54,17 @@ describe('the widget strip with the rewards window', () => {
     const $ = (selector: string) => view.baseElement.querySelector<HTMLElement>(selector);
     return { player, sent, options, off, $, view };
   };
+
+  it("shows the dream run's step on the strip while the character is in one, and drops it once out", () => {
+    const dream = new DreamContextStore();
+    const view = render(h(WidgetMenuHost, { player: new PlayerStore(), send: async () => true, dream }));
+    const breach = () => view.baseElement.querySelector<HTMLElement>('[data-name="lbl_breachWidget"]');
+    expect(breach()).toBeNull();
+    act(() => dream.setContext(dreamContextFromPayload({ data: { r: 3, st: 2, ti: 1, nd: [] } })));
+    expect([breach()!.textContent, breach()!.title]).toEqual(['☾2', 'Songe : étape 2 (intensité 3)']);
+    act(() => dream.setContext(dreamContextFromPayload({ data: { r: 3, st: 2, left: 1 } })));
+    expect(breach()).toBeNull();
+  });
 
   it('opens the rewards from the pending count, sends a claim and drops the row once the server removed it', async () => {
     const w = setup();

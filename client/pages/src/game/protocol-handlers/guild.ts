@@ -332,6 +332,9 @@ export function registerGuildPropertyHandlers(bus: HandlerBus, services: Handler
   });
 }
 
+/** The movement notice of a hired collector (2 is a harvest). */
+const COLLECTOR_HIRED = 1;
+
 export function registerTaxCollectorHandlers(bus: HandlerBus, services: HandlerServices, now: () => number = Date.now): () => void {
   const guild = services.guildStore;
   return registerHandlerTable(bus, {
@@ -340,6 +343,13 @@ export function registerTaxCollectorHandlers(bus: HandlerBus, services: HandlerS
     TaxCollectorMovementAddMessage: (message: HandlerRecord) =>
       guild.upsertTaxCollector(decodeTaxCollector(requireField(message.informations as HandlerRecord | undefined, 'TaxCollectorMovementAddMessage.informations is required'), now())),
     TaxCollectorMovementRemoveMessage: (message: HandlerRecord) => guild.removeTaxCollector(idNumber(message.collectorId)),
+    // The world's word on a hire: a hired collector (movement 1) with its caller, or the refusal's reason.
+    TaxCollectorMovementMessage: (message: HandlerRecord) => {
+      if (Number(message.movementType) !== COLLECTOR_HIRED) return;
+      const place = (message.basicInfos as HandlerRecord | undefined) ?? {};
+      guild.setCollectorHire({ kind: 'hired', playerName: String(message.playerName ?? ''), firstNameId: Number(place.firstNameId ?? 0), lastNameId: Number(place.lastNameId ?? 0), worldX: Number(place.worldX ?? 0), worldY: Number(place.worldY ?? 0), subAreaId: Number(place.subAreaId ?? 0) });
+    },
+    TaxCollectorErrorMessage: (message: HandlerRecord) => guild.setCollectorHire({ kind: 'refused', reason: Number(message.reason ?? 0) }),
     TaxCollectorStateUpdateMessage: (message: HandlerRecord) => guild.setTaxCollectorState(idNumber(message.uniqueId), Number(message.state ?? 0)),
     GuildFightPlayersEnemiesListMessage: (message: HandlerRecord) => guild.setTaxCollectorEnemies(idNumber(message.fightId), list(message.playerInfo).map(decodeCharacterWithLook)),
     GuildFightPlayersEnemyRemoveMessage: (message: HandlerRecord) => guild.removeTaxCollectorEnemy(idNumber(message.fightId), idNumber(message.playerId)),

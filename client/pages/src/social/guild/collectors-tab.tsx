@@ -10,6 +10,8 @@ import { useLookPortraitUrl } from '../../fight/index.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import { formatDateTime, formatNumber } from '../../settings/index.js';
 import { worldLocator, type Locate } from './guild-places.js';
+import { ProtocolLink } from '../social-lookups.js';
+import type { CollectorHireOutcome } from '../guild-store.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -158,7 +160,18 @@ function CollectorRow({ view, now, actions }: { view: CollectorView; now: number
       <div className="mv3-guild-collector-identity" style={{ flex: 1 }}>
         <strong>{view.name}</strong>
         <div className="mv3-guild-collector-placement">{t('guild.collectors.placed_by', view.callerName, view.placedAtLabel)}</div>
-        <div data-name="lbl_collectorPlace">{[view.place.subAreaName, view.place.positionLabel].filter(Boolean).join(' ')}</div>
+        <div data-name="lbl_collectorPlace">
+          {view.place.subAreaName}
+          {view.place.subAreaName && view.place.positionLabel ? ' ' : null}
+          {/* The position follows the collector on the map, as the locate button does. */}
+          {view.place.positionLabel && actions.onLocate ? (
+            <ProtocolLink protocol="taxcollectorPosition" params={[String(view.id), String(view.worldX), String(view.worldY)]} onLink={() => actions.onLocate!(view.id)}>
+              {view.place.positionLabel}
+            </ProtocolLink>
+          ) : (
+            view.place.positionLabel
+          )}
+        </div>
         <div data-name="lbl_collectorValues">{t('guild.collectors.harvest', formatNumber(view.pods), formatNumber(view.itemsValue))}</div>
       </div>
       <div style={{ display: 'flex', gap: 4 }}>
@@ -211,6 +224,18 @@ export interface CollectorToolActions {
   readonly openSpells: () => void;
 }
 
+/** What the world said of the last hire, as the tools tell it: the hired collector with its place, or the refusal's reason. */
+export function collectorHireText(outcome: CollectorHireOutcome, t: (key: string, ...args: unknown[]) => string = guildTexts.text, names: TaxCollectorNames | null = null, locate: Locate = worldLocator): string {
+  if (outcome.kind === 'refused') {
+    const key = `guild.collector_tools.refused_${outcome.reason}`;
+    const text = t(key);
+    return text === key ? t('guild.collector_tools.refused') : text;
+  }
+  const place = locate(outcome.subAreaId, outcome.worldX, outcome.worldY);
+  const name = taxCollectorFullName(names, outcome.firstNameId, outcome.lastNameId) ?? t('guild.collectors.name', outcome.firstNameId, outcome.lastNameId);
+  return t('guild.collector_tools.hired', outcome.playerName, name, [place.subAreaName, place.positionLabel].filter(Boolean).join(' '));
+}
+
 /** The community server's collector tools: hire a collector, open the collector spells. */
 export function CollectorTools({ actions }: { actions: CollectorToolActions }) {
   const t = useGuildTexts();
@@ -240,7 +265,7 @@ export function CollectorSpellsWindow({ preset, spellName, onClose }: { preset: 
   );
 }
 
-export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, onTopCollectors }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void }) {
+export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, onTopCollectors, hireOutcome = null }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void; hireOutcome?: string | null }) {
   const t = useGuildTexts();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => {
@@ -266,6 +291,8 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, 
         ) : null}
         {tools ? <CollectorTools actions={tools} /> : null}
       </div>
+      {/* The world's word on the last hire, under the tools. */}
+      {tools && hireOutcome ? <div data-name="lbl_hireOutcome" role="status" style={{ textAlign: 'right', margin: '4px 0' }}>{hireOutcome}</div> : null}
       {collectors.length === 0 || shown.length === 0 ? (
         <div className="mv3-guild-collectors-list"><em>{t(collectors.length === 0 ? 'guild.collectors.none_placed' : 'guild.collectors.no_match')}</em></div>
       ) : (
@@ -279,9 +306,9 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, 
 }
 
 /** The tab from the store: loading until the list came, its capacity required once it did. */
-export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools, onTopCollectors, names = null }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void; names?: TaxCollectorNames | null }) {
+export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools, onTopCollectors, names = null, hire = null }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void; names?: TaxCollectorNames | null; hire?: CollectorHireOutcome | null }) {
   const t = useGuildTexts();
   if (!loaded) return <div role="status">{t('guild.collectors.loading')}</div>;
   if (maxTaxCollectors === undefined) throw new ContractError('Loaded guild tax collectors are missing their capacity');
-  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t, (c) => taxCollectorFullName(names, c.firstNameId, c.lastNameId))} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} {...(onTopCollectors ? { onTopCollectors } : {})} />;
+  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t, (c) => taxCollectorFullName(names, c.firstNameId, c.lastNameId))} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} hireOutcome={hire ? collectorHireText(hire, t, names) : null} {...(onTopCollectors ? { onTopCollectors } : {})} />;
 }

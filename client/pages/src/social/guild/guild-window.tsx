@@ -389,7 +389,9 @@ export function GuildWindow(props: GuildWindowProps) {
             fights={collectorFights(guild)}
             character={{ id: currentMemberId, name: props.player.name ?? '' }}
             names={collectorNames}
-            tools={props.mod?.tools}
+            hire={guild.collectorHire}
+            // A new hire clears the word on the last one until the world answers.
+            tools={props.mod ? { ...props.mod.tools, hire: () => (props.store.setCollectorHire(null), props.mod!.tools.hire()) } : undefined}
             {...(props.mod ? { onTopCollectors: props.mod.topCollectors } : {})}
             actions={{
               onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),

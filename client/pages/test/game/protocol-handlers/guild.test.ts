@@ -178,6 +178,18 @@ describe('guild handlers on the real bus', () => {
     expect(guildStore.getSnapshot().taxCollectorFights.get(4)!.allies).toMatchObject([{ id: 6, name: 'Aide' }]);
   });
 
+  it("keeps the world's word on a collector hire: the hired one with its caller and place, or the refusal; a harvest is no hire", async () => {
+    const { t, guildStore } = await guildWorld();
+    const place = { firstNameId: 2, lastNameId: 1, worldX: 0, worldY: 0, subAreaId: 1, mapId: 5201n };
+    await t.world('TaxCollectorMovementMessage', { movementType: 1, basicInfos: place, playerId: 7n, playerName: 'Ombrelune' });
+    const hired = guildStore.getSnapshot().collectorHire!;
+    expect(hired).toEqual({ kind: 'hired', playerName: 'Ombrelune', firstNameId: 2, lastNameId: 1, worldX: 0, worldY: 0, subAreaId: 1 });
+    await t.world('TaxCollectorMovementMessage', { movementType: 2, basicInfos: place, playerId: 9n, playerName: 'Pilleur' });
+    expect(guildStore.getSnapshot().collectorHire).toBe(hired);
+    await t.world('TaxCollectorErrorMessage', { reason: 5 });
+    expect(guildStore.getSnapshot().collectorHire).toEqual({ kind: 'refused', reason: 5 });
+  });
+
   it.each([
     ['GuildHouseUpdateInformationMessage', 'GuildHouseUpdateInformationMessage.housesInformations is required'],
     ['GuildPaddockBoughtMessage', 'GuildPaddockBoughtMessage.paddockInfo is required'],

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { GuildCollectorsTab, GuildCollectorsTabConnector, GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, HouseShareSettings, collectorCountLabel, worldLocator, houseGuildShareRequest, housePinLabel, paddockMountRows, projectCollectorViews } from '../../../src/index.js';
+import { GuildCollectorsTab, GuildCollectorsTabConnector, collectorHireText, GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, HouseShareSettings, collectorCountLabel, worldLocator, houseGuildShareRequest, housePinLabel, paddockMountRows, projectCollectorViews } from '../../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -122,6 +122,27 @@ describe('the tax collectors tab', () => {
     expect(defenders(5).map((b) => b.getAttribute('aria-label'))[1]).toBe('Prendre la place de D1 (niv. 11)');
     fireEvent.click(defenders(5)[1]!);
     expect(taken).toEqual([[5, 21]]);
+  });
+
+  it('follows a collector from its position on the row, the link kept from the row behind', () => {
+    const located: number[] = [];
+    const views = projectCollectorViews([collector(7, 0)], [], { id: 9, name: 'Me' });
+    const view = render(h(GuildCollectorsTab, { collectors: views, maxCollectors: 3, actions: { onLocate: (id: number) => void located.push(id) } }));
+    const link = view.baseElement.querySelector<HTMLElement>('[data-name="lbl_collectorPlace"] [data-protocol="taxcollectorPosition"]')!;
+    expect(link.getAttribute('title')).toBe('Suivre la position');
+    expect(link.textContent).toBe(views[0]!.place.positionLabel);
+    fireEvent.click(link);
+    expect(located).toEqual([7]);
+  });
+
+  it.each([
+    ['a hire, the collector named by the game data', { kind: 'hired', playerName: 'Ombrelune', firstNameId: 2, lastNameId: 1, worldX: 0, worldY: 0, subAreaId: 1 }, 'Ombrelune a engagé Ysolde Percelune : Prairie [0,0].'],
+    ['a hire of a collector the game data does not name', { kind: 'hired', playerName: 'Ombrelune', firstNameId: 9, lastNameId: 9, worldX: 1, worldY: 1, subAreaId: 1 }, 'Ombrelune a engagé Percepteur 9-9 : Prairie [1,1].'],
+    ['a refusal for a map that holds one', { kind: 'refused', reason: 5 }, 'Un percepteur de la guilde se trouve déjà sur cette carte.'],
+    ['a refusal of a reason the client does not know', { kind: 'refused', reason: 42 }, 'Le percepteur n’a pas pu être engagé.'],
+  ] as const)('tells %s', (_, outcome, text) => {
+    const names = { firstNames: new Map([[2, 'Ysolde']]), lastNames: new Map([[1, 'Percelune']]) };
+    expect(collectorHireText(outcome, undefined, names, (_sub, x, y) => ({ areaName: '', subAreaName: 'Prairie', positionLabel: `[${x},${y}]` }))).toBe(text);
   });
 
   it('dates a placement from the seconds the world gives, in the interface language', () => {
