@@ -78,11 +78,11 @@ describe('Map3 renderer in Chromium', () => {
     near(at(await draw({ quads: [ground], runs, materials: masked, effects: { 'emissives/1': [255, 255, 255, 255] }, time: 0.25 }), 2, 60), [255, 255, 0, 255]);
   });
 
-  it('bends a wind-sensitive element along its axis from its start to its centre, and not at all with the wind off', async () => {
+  it('bends a wind-sensitive element along its axis from its start to its centre, and not at all with the wind or the environment effects off', async () => {
     // The element stands on its bottom edge and bends at its top, 8 pixels to the right in a full wind.
     const bent = { defines: ['_ISWINDSENSITIVE_ON', '_WINDMODE_BEND'], uniforms: { _WSBendCenters: [16, 8, 0, 1, ...Array(12).fill(0)], _WSBendStarts: [16, 24, 0, 1, ...Array(12).fill(0)], _BendAxes: [8, 0, 0, 0, ...Array(12).fill(0)], _Flexibilities: [1, 0, 0, 0], _WindHierarchyDepth: 1 } };
     const wind = { enabled: true, textures: { _WindNoiseTex: 'noises/1' }, uniforms: { _GlobalWindPower: 1, _GlobalWindNoiseTilingDirection: [1, 1, 0, 0], _MainWindAmplitudeMultiplier: 1, _MainWindAmplitudeCurvePower: 1 } };
-    const request = (windEnabled: boolean) => ({
+    const request = (windEnabled: boolean, environmentEffects = true) => ({
       quads: [ground, decor],
       runs: [
         { batchKind: 'static', materialKey: 'g/0', atlasGroup: 'a', firstQuad: 0, quadCount: 1 },
@@ -92,14 +92,16 @@ describe('Map3 renderer in Chromium', () => {
       effects: { 'noises/1': [255, 255, 255, 255] },
       wind,
       windEnabled,
+      environmentEffects,
     });
     const blown = await draw(request(true));
     near(at(blown, 28, 10), [255, 0, 0, 255]);
     near(at(blown, 10, 10), [0, 255, 0, 255]);
     near(at(blown, 10, 22), [255, 0, 0, 255]);
-    const still = await draw(request(false));
-    near(at(still, 28, 10), [0, 255, 0, 255]);
-    near(at(still, 10, 10), [255, 0, 0, 255]);
+    for (const still of [await draw(request(false)), await draw(request(true, false))]) {
+      near(at(still, 28, 10), [0, 255, 0, 255]);
+      near(at(still, 10, 10), [255, 0, 0, 255]);
+    }
   });
 
   it('keeps a refraction to its mask: a black mask leaves the element as it is, a white one shows the scene through it', async () => {

@@ -80,6 +80,8 @@ interface DrawRequest {
   wind?: SceneWind;
   /** The player's wind option (on when left out). */
   windEnabled?: boolean;
+  /** The player's environment effects (on when left out). */
+  environmentEffects?: boolean;
   atlas?: 'white' | 'bc7' | 'etc2';
   time?: number;
   clearColor?: number[];
@@ -116,6 +118,7 @@ function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls:
   const renderer = new Map3Renderer(ctx);
   renderer.options.outputSrgbEncoding = false;
   if (request.windEnabled === false) renderer.options.windEnabled = false;
+  if (request.environmentEffects === false) renderer.environmentEffectsEnabled = false;
   renderer.resize(SIZE, SIZE, SIZE, SIZE);
   let atlas: WebGLTexture;
   if (request.atlas === 'bc7') {
