@@ -34,6 +34,7 @@ import type { Map3EffectTexture } from './data/types.js';
 import { ActorGeometryCache } from './actor-geometry.js';
 import { ActorLedger, actorMaterial, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
 import { ActorBatcherProvider, ExpandingActorBatcher } from './data/actor-batcher.js';
+import { validateActorRunCommands } from './data/compact-batch.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
@@ -1438,7 +1439,23 @@ export class Map3Scene {
       layered = { background: [], sortable: runs.splice(0) };
     }
     const layer = (n: number) => (tactical && n !== 0 ? [] : scene.runs.filter((r) => (r.layer ?? 1) === n));
-    return [...layer(0), ...layered.background, ...layer(1), ...layered.sortable, ...layer(2)];
+    const all = [...layer(0), ...layered.background, ...layer(1), ...layered.sortable, ...layer(2)];
+    if (this.compactModule && this.compactBatch && this.compactCommandsBuilt > 0) this.checkCompactRuns(all, this.compactBatch);
+    return all;
+  }
+
+  /** The compact batch's commands the last upload built (0 when none). */
+  private compactCommandsBuilt = 0;
+
+  /** Each actor run of the frame gets the index count of its commands; runs that miss, overlap or overrun a command fail the frame. */
+  private checkCompactRuns(runs: RenderRun[], batch: CompactGpuBatch): void {
+    for (const run of runs) {
+      if (run.batchKind !== 'actor' || run.firstActorDraw === undefined || run.actorDrawCount === undefined) continue;
+      let sum = 0;
+      for (let c = run.firstActorDraw; c < run.firstActorDraw + run.actorDrawCount; c++) sum += batch.counts[c] ?? 0;
+      run.indexCount = sum;
+    }
+    validateActorRunCommands(runs, batch.counts, batch.instanceCount);
   }
 
   /** Takes the lease's batcher when its kind fits the layout: expanded vertices for unique-v2, compact arrays for compact-v3. */
@@ -1457,11 +1474,13 @@ export class Map3Scene {
   private uploadCompactActors(all: readonly PlacedActorItem[]): number | null {
     const module = this.compactModule;
     const actors = this.batchedActors(all);
+    this.compactCommandsBuilt = 0;
     if (all.length === 0 || !module) return null;
     if (actors.length === 0) return 0;
     const t0 = performance.now();
     this.compactBatch ??= createCompactGpuBatch(this.gl);
     const { bytes, commands } = uploadCompactItems(this.gl, this.compactBatch, module, actors);
+    this.compactCommandsBuilt = commands;
     this.actorLedger.note(actors.length, bytes, true, performance.now() - t0, 0);
     return commands;
   }

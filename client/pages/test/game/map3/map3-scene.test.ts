@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildMap3TestDocument } from './support/document-builder.js';
 import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
 import { AssetHttpError } from '../../../src/game/map3/atlas-sources.js';
@@ -733,7 +733,11 @@ describe('Map3Scene compact-v3 actors', () => {
     await scene.ensureActorBatcherLease();
     scene.render(0, actors);
     fake.reset();
+    const submitted = vi.spyOn(scene.renderer, 'render');
     scene.render(0.1, actors);
+    // The frame's actor run covers the three commands and carries their index count, checked before the draw.
+    const runs = submitted.mock.calls.at(-1)![2] as Array<{ batchKind: string; firstActorDraw?: number; actorDrawCount?: number; indexCount?: number }>;
+    expect(runs.filter((run) => run.batchKind === 'actor').map((run) => [run.firstActorDraw, run.actorDrawCount, run.indexCount])).toEqual([[0, 3, 18]]);
     const batch = scene.compactBatch!;
     expect([batch.instanceCount, [...batch.counts]]).toEqual([3, [6, 6, 6]]);
     // The three actors share one geometry: every command starts at the same indices.
