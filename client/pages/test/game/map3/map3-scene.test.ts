@@ -428,6 +428,33 @@ describe('Map3Scene particles and ambiances', () => {
     scene.render(0.6);
     expect(particleRuns()).toEqual([]);
   });
+
+  it('draws the layers of the ambiance frame over the map once their pictures are in, a multiply layer multiplied, none in tactical frames', async () => {
+    const { scene, loaded, runs } = await particleScene({}, []);
+    const layer = (gfxId: number, blend: string, opacity = 0.5) => ({ gfxId, opacity, transform: [1, 0, 0, 1, 2, -1], width: 200, height: 100, rgb: [255, 128, 0] as [number, number, number], blend });
+    scene.setAmbiance({ template: 'mist', settings: {}, layers: [layer(7, 'normal'), layer(8, 'multiply'), layer(9, 'normal', 0)] });
+    scene.ambianceTransition = null;
+    scene.render(0.1);
+    await Promise.all([...scene.pendingTextureTasks]);
+    // Each shown layer's picture is asked for once; the one with no opacity is not.
+    expect(loaded.filter((u) => u.includes('/mapgfx/')).sort()).toEqual([`${base}/textures/mapgfx/7.png`, `${base}/textures/mapgfx/8.png`]);
+    scene.render(0.2);
+    const frame = runs.at(-1)! as { batchKind: string; atlasGroup?: string; materialKey: string; layer?: number }[];
+    const lastStatic = frame.map((r) => r.batchKind).lastIndexOf('static');
+    const layers = frame.filter((r) => r.atlasGroup?.includes('/mapgfx/'));
+    expect(layers.map((r) => [r.atlasGroup, r.materialKey])).toEqual([
+      [`entity/${base}/textures/mapgfx/7.png`, 'draw/0'],
+      [`entity/${base}/textures/mapgfx/8.png`, 'draw/multiply'],
+    ]);
+    // Over every static run of the map, its foreground included.
+    expect(frame.indexOf(layers[0] as never)).toBeGreaterThan(lastStatic);
+    const items = scene.ambianceLayerItems(scene.ambianceFrameAt(performance.now()));
+    // The quad spans the layer's extent around its place, in scene pixels (y down), colour halved and its opacity.
+    expect(items[0]!.meshVertices!.map((v) => v.slice(0, 2))).toEqual([[100, 150], [300, 150], [300, 50], [100, 50]]);
+    expect(items[0]!.meshVertices![0]!.slice(4)).toEqual([0.5, 128 / 255 / 2, 0, 0.5]);
+    scene.render(0.3, [], [], { tacticalMode: true });
+    expect((runs.at(-1)! as { atlasGroup?: string }[]).filter((r) => r.atlasGroup?.includes('/mapgfx/'))).toEqual([]);
+  });
 });
 
 describe('Map3Scene actor batch', () => {
@@ -736,7 +763,7 @@ describe('Map3Scene compact-v3 actors', () => {
     const submitted = vi.spyOn(scene.renderer, 'render');
     scene.render(0.1, actors);
     // The frame's actor run covers the three commands and carries their index count, checked before the draw.
-    const runs = submitted.mock.calls.at(-1)![2] as Array<{ batchKind: string; firstActorDraw?: number; actorDrawCount?: number; indexCount?: number }>;
+    const runs = submitted.mock.calls.at(-1)![2] as unknown as Array<{ batchKind: string; firstActorDraw?: number; actorDrawCount?: number; indexCount?: number }>;
     expect(runs.filter((run) => run.batchKind === 'actor').map((run) => [run.firstActorDraw, run.actorDrawCount, run.indexCount])).toEqual([[0, 3, 18]]);
     const batch = scene.compactBatch!;
     expect([batch.instanceCount, [...batch.counts]]).toEqual([3, [6, 6, 6]]);
