@@ -35,6 +35,7 @@ import { ActorGeometryCache } from './actor-geometry.js';
 import { ActorLedger, actorMaterial, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
 import { ActorBatcherProvider, ExpandingActorBatcher } from './data/actor-batcher.js';
 import { validateActorRunCommands } from './data/compact-batch.js';
+import { runTextureSlotFor, type BatchRun } from './data/batch-geometry.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
@@ -249,13 +250,22 @@ export type LayeredRun = RenderRun & { layer?: number };
 
 export function staticRuns(instances: readonly Map3Instance[], ranges: readonly { firstIndex: number; indexCount: number }[]): LayeredRun[] {
   const runs: LayeredRun[] = [];
+  // The run being extended, as the join rule sees it: an instance joins when its material, display
+  // behaviour and atlas group are the run's and its indices follow the run's.
+  let open: (BatchRun & { layer: number; run: LayeredRun }) | undefined;
   instances.forEach((instance, i) => {
     const materialKey = `${instance.materialGroup}/${instance.materialIndex}`;
-    const last = runs.at(-1);
     const range = ranges[i];
     const layer = instance.sourceRef.group === 'background' ? 0 : instance.sourceRef.group === 'foreground' ? 2 : 1;
-    if (last && last.materialKey === materialKey && last.atlasGroup === instance.atlasGroup && last.layer === layer && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
-    else runs.push({ batchKind: 'static', materialKey, atlasGroup: instance.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, layer });
+    const item = { atlasGroup: instance.atlasGroup, displayBehaviour: instance.displayBehaviour, __staticPackedIndex: range.firstIndex };
+    if (open && open.layer === layer && runTextureSlotFor(open, item, materialKey, false, false, 'static', undefined) === 0) {
+      open.indexCount += range.indexCount;
+      open.run.indexCount = open.indexCount;
+      return;
+    }
+    const run: LayeredRun = { batchKind: 'static', materialKey, atlasGroup: instance.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, layer };
+    runs.push(run);
+    open = { materialKey, isParticle: false, multiTexture: false, displayBehaviour: instance.displayBehaviour, recolor: undefined, batchKind: 'static', firstIndex: range.firstIndex, indexCount: range.indexCount, atlasGroup: instance.atlasGroup, layer, run };
   });
   return runs;
 }

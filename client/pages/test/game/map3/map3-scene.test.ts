@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildMap3TestDocument } from './support/document-builder.js';
-import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
+import { Map3Scene, staticRuns, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
 import { AssetHttpError } from '../../../src/game/map3/atlas-sources.js';
 import type { ActorGeometry } from '../../../src/game/map3/actor-geometry-types.js';
 import { spriteGeometryBuilder } from '../../../src/game/map3/actor-geometry.js';
@@ -56,6 +56,22 @@ async function showMap(scene: Map3Scene, mapId: number) {
   prepared.commit();
   return prepared;
 }
+
+describe('staticRuns', () => {
+  it('joins neighbours of one material, atlas group, display behaviour and layer whose indices follow, and splits the others', () => {
+    const at = (group: string, atlasGroup = 'a', displayBehaviour = 0, materialIndex = 0) => ({ materialGroup: 'sortable', materialIndex, atlasGroup, displayBehaviour, sourceRef: { group, index: 0 } });
+    const six = (first: number) => ({ firstIndex: first, indexCount: 6 });
+    const cases: [string, ReturnType<typeof at>[], { firstIndex: number; indexCount: number }[], number[]][] = [
+      ['one run', [at('sortable'), at('sortable'), at('sortable')], [six(0), six(6), six(12)], [18]],
+      ['a gap in the indices', [at('sortable'), at('sortable')], [six(0), six(12)], [6, 6]],
+      ['another display behaviour', [at('sortable'), at('sortable', 'a', 1)], [six(0), six(6)], [6, 6]],
+      ['another atlas group', [at('sortable'), at('sortable', 'b')], [six(0), six(6)], [6, 6]],
+      ['another material', [at('sortable'), at('sortable', 'a', 0, 1)], [six(0), six(6)], [6, 6]],
+      ['another layer', [at('background'), at('sortable')], [six(0), six(6)], [6, 6]],
+    ];
+    for (const [name, instances, ranges, counts] of cases) expect(staticRuns(instances as never, ranges).map((run) => run.indexCount), name).toEqual(counts);
+  });
+});
 
 describe('Map3Scene loads', () => {
   it('aborts the first of two prepares as replaced and keeps the second routed', async () => {
