@@ -263,6 +263,9 @@ interface MapPlan {
   havenBag?: boolean;
 }
 
+/** The meadow's trees (map 1001), which bend in its wind. */
+export const MEADOW_TREE_CELLS: readonly number[] = Object.freeze([cellAt(24, 9), cellAt(30, 3), cellAt(6, 10)]);
+
 /** 1001 and 1002 side by side, 1003 below 1002, the Loomenfount below 1001. Rock beside each start cell, two cells east. */
 const PLANS: MapPlan[] = [
   {
@@ -272,7 +275,7 @@ const PLANS: MapPlan[] = [
     tiles: { light: artColour(112, 170, 88), dark: artColour(92, 150, 70), edge: artColour(70, 120, 56), change: artColour(210, 200, 120) },
     startCell: cellAt(20, 6),
     rocks: [cellAt(20, 8), cellAt(10, 5), cellAt(10, 6), cellAt(11, 5)],
-    trees: [cellAt(24, 9), cellAt(30, 3), cellAt(6, 10)],
+    trees: [...MEADOW_TREE_CELLS],
     flowers: [cellAt(22, 4), cellAt(26, 7)],
     elements: [OFFLINE_ELEMENTS.bank, OFFLINE_ELEMENTS.guildChest, OFFLINE_ELEMENTS.houseDoor],
     lanternCell: cellAt(14, 9),
