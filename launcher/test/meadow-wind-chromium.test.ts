@@ -9,7 +9,8 @@ import { pngPixels } from './support/png-pixels.js';
 const SCENE = 'window.__plenkDebug.scene';
 const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
 const RENDERER = `${SCENE}.engine.map3Runtime.scene.renderer`;
-const TREE = MEADOW_TREE_CELLS[1]!;
+// The tree in the open, clear of the windows over the map.
+const TREE = MEADOW_TREE_CELLS[0]!;
 
 describe("the meadow's wind (offline, headless Chromium)", () => {
   const app = useOfflineApp();
