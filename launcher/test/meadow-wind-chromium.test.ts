@@ -1,6 +1,7 @@
 // The meadow's wind in the offline game (headless Chromium), as a player sees it: with the
 // environment effects off (this machine's software renderer starts without them) its trees stand
-// still; turned on in the options, their crowns sway in the wind while their feet stay put.
+// still; turned on in the options, their crowns sway in the wind while their feet stay put, until
+// the player holds the decor still.
 import { describe, expect, it } from 'vitest';
 import { MEADOW_TREE_CELLS, TREE_LEAVES, TREE_TRUNK } from '@plenk/content';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -46,7 +47,7 @@ describe("the meadow's wind (offline, headless Chromium)", () => {
   };
   const spread = (values: readonly number[]) => Math.max(...values) - Math.min(...values);
 
-  it('keeps the trees still without the environment effects and sways their crowns with them', async () => {
+  it('keeps the trees still without the environment effects, sways their crowns with them, and holds them still with the decor', async () => {
     await reachCharacterList(app());
     await playToFirstMap(app());
     await until(`${SCENE}.currentMapId === 1001 && ${SCENE}.engine.environmentEffectsEnabled === false && ${SCENE}.engine.map3Runtime.scene.framesDrawn > 0 && ${SCENE}.engine.map3Runtime.scene.loadedScene.wind.enabled === true`, 'the meadow, its wind known', 40_000);
@@ -78,5 +79,21 @@ describe("the meadow's wind (offline, headless Chromium)", () => {
     // The crown moves with the wind, by more than a pixel across the shots; the foot of the trunk hardly.
     expect(spread(crowns)).toBeGreaterThan(1);
     expect(spread(trunks)).toBeLessThan(spread(crowns) / 2);
+
+    // The player holds the decor still: the wind bends nothing any more.
+    await press('o', 'KeyO', 79);
+    await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window again');
+    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
+    const freeze = `document.querySelector('${OPTIONS} [data-search-text="Figer les animations du décor"] [role=switch]')`;
+    await until(`!!${freeze}`, 'the freeze switch');
+    if (!(await read<boolean>(`${freeze}.checked`))) await click(freeze);
+    await until(`${freeze}.checked === true`, 'the freeze switched on');
+    await until(`${SCENE}.engine.staticAnimationsFrozen === true && ${SCENE}.engine.map3Runtime.scene.staticAnimationsFrozen === true`, 'the scene told', 20_000);
+    await until(`${RENDERER}.decorFrozen === true && ${RENDERER}.windBlowing(${SCENE}.engine.map3Runtime.scene.loadedScene.wind) === false`, 'the decor held still', 20_000);
+    await press('Escape', 'Escape', 27);
+    await until(`!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options closed again');
+    const frozen: number[] = [];
+    for (let i = 0; i < 4; i++) frozen.push(meanX(await shot(`meadow-frozen-${i}`), crown, TREE_LEAVES, 'leaves in the crown'));
+    expect(spread(frozen)).toBeLessThan(0.01);
   }, 240_000);
 });

@@ -1299,6 +1299,7 @@ export class Map3Scene {
     const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...highlights, ...this.placementPreviewItems()];
     if (veils.length > 0) _drawList = [..._drawList, ...veils];
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
+    this.renderer.decorFrozen = this.staticAnimationsFrozen;
     // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
     const ambianceFrame = this.ambianceFrameAt(performance.now());
     const template = ambianceFrame ? this.options.ambianceTemplate?.(ambianceFrame.template) : undefined;

@@ -374,9 +374,12 @@ export class Map3Renderer {
     return this.options.effectToggles[name] !== false;
   }
 
-  /** Whether a map's wind moves what it draws: its own, allowed by the options, the map effects and the environment effects. */
+  /** The player holds the map's decor still ("Figer les animations du décor"): its wind bends nothing. */
+  decorFrozen = false;
+
+  /** Whether a map's wind moves what it draws: its own, allowed by the options, the map effects and the environment effects, the decor not held still. */
   windBlowing(wind: SceneWind | undefined): boolean {
-    return this.mapEffectEnabled('wind') && !!wind?.enabled && this.options.windEnabled && this.environmentEffectsEnabled;
+    return this.mapEffectEnabled('wind') && !!wind?.enabled && this.options.windEnabled && this.environmentEffectsEnabled && !this.decorFrozen;
   }
 
   getResourceStats(): RendererResourceStats {
