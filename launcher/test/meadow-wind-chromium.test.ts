@@ -65,6 +65,9 @@ describe("the meadow's wind (offline, headless Chromium)", () => {
     const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] [role=checkbox]')`;
     await until(`!!${effects}`, 'the environment effects checkbox');
     if ((await read<string>(`${effects}.getAttribute('aria-checked')`)) !== 'true') await click(effects);
+    // The lowered graphics of this machine hold the decor still: the player lets it move.
+    const freeze = `document.querySelector('${OPTIONS} [data-search-text="Figer les animations du décor"] [role=switch]')`;
+    if (await read<boolean>(`${freeze}.checked`)) await click(freeze);
     await until(`${SCENE}.engine.environmentEffectsEnabled === true && ${RENDERER}.windBlowing(${SCENE}.engine.map3Runtime.scene.loadedScene.wind) === true`, 'the wind blowing', 20_000);
     await press('Escape', 'Escape', 27);
     await until(`!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options closed');
@@ -84,7 +87,6 @@ describe("the meadow's wind (offline, headless Chromium)", () => {
     await press('o', 'KeyO', 79);
     await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window again');
     await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
-    const freeze = `document.querySelector('${OPTIONS} [data-search-text="Figer les animations du décor"] [role=switch]')`;
     await until(`!!${freeze}`, 'the freeze switch');
     if (!(await read<boolean>(`${freeze}.checked`))) await click(freeze);
     await until(`${freeze}.checked === true`, 'the freeze switched on');
