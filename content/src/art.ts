@@ -28,9 +28,14 @@ export function rock(): BlockImage {
   });
 }
 
+/** The tree crown's green. */
+export const TREE_LEAVES = artColour(38, 120, 52);
+/** The tree trunk's brown. */
+export const TREE_TRUNK = artColour(110, 72, 40);
+
 export function tree(): BlockImage {
-  const leaves = artColour(38, 120, 52);
-  const trunk = artColour(110, 72, 40);
+  const leaves = TREE_LEAVES;
+  const trunk = TREE_TRUNK;
   return paintBlocks(64, 96, (x, y) => {
     if (y >= 64) return Math.abs(x - 32) < 8 ? trunk : TRANSPARENT;
     const dx = (x - 32) / 30;

@@ -45,3 +45,4 @@ export * from './idols.js';
 export * from './brand.js';
 export * from './backdrop-art.js';
 export * from './quest-icons.js';
+export * from './wind.js';

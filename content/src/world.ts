@@ -16,6 +16,7 @@ import {
   type Map3Document,
   type Map3Element,
   type Map3Neighbours,
+  type Map3ShaderEntry,
 } from '@plenk/pages/map3-data';
 import { positionSides, type Side } from '@plenk/translator/pieces';
 import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
@@ -58,6 +59,7 @@ import { questIconAssets } from './quest-icons.js';
 import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions, OFFLINE_HAVEN_BAG } from './haven-bag.js';
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { generateFightTextures } from './fight-textures.js';
+import { flowerSwayShader, treeWindShader, windAssets, windEffectTextures, windSettings } from './wind.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
@@ -255,9 +257,14 @@ interface MapPlan {
   /** The banner that shows the player's guild emblem. */
   bannerCell?: number;
   weather?: OfflineWeather;
+  /** The wind blows on the map: its trees bend and its flowers rock in it. */
+  wind?: boolean;
   /** The map is a haven bag: its cells are the haven bag's, where furniture goes. */
   havenBag?: boolean;
 }
+
+/** The meadow's trees (map 1001), which bend in its wind. */
+export const MEADOW_TREE_CELLS: readonly number[] = Object.freeze([cellAt(24, 9), cellAt(30, 3), cellAt(6, 10)]);
 
 /** 1001 and 1002 side by side, 1003 below 1002, the Loomenfount below 1001. Rock beside each start cell, two cells east. */
 const PLANS: MapPlan[] = [
@@ -268,12 +275,13 @@ const PLANS: MapPlan[] = [
     tiles: { light: artColour(112, 170, 88), dark: artColour(92, 150, 70), edge: artColour(70, 120, 56), change: artColour(210, 200, 120) },
     startCell: cellAt(20, 6),
     rocks: [cellAt(20, 8), cellAt(10, 5), cellAt(10, 6), cellAt(11, 5)],
-    trees: [cellAt(24, 9), cellAt(30, 3), cellAt(6, 10)],
+    trees: [...MEADOW_TREE_CELLS],
     flowers: [cellAt(22, 4), cellAt(26, 7)],
     elements: [OFFLINE_ELEMENTS.bank, OFFLINE_ELEMENTS.guildChest, OFFLINE_ELEMENTS.houseDoor],
     lanternCell: cellAt(14, 9),
     // Beside the guild chest, clear of the fight ground around the start cell.
     bannerCell: cellAt(16, 2),
+    wind: true,
   },
   {
     mapId: 1002,
@@ -514,10 +522,18 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     const image = images.get(gfxId)!;
     return element('sortable', gfxId, centre.x, centre.y - image.height / 2 + 6, { cellId: cell, innerCellRenderOrder: 0, ...fields });
   };
+  const sortableShaders: Map3ShaderEntry[] = plan.crystals?.length ? [plainShader(), crystalShader()] : [plainShader()];
+  // In the wind, the flowers share one rocking material and each tree has its own bend, from its foot.
+  const flowerMaterial = plan.wind ? sortableShaders.push(flowerSwayShader()) - 1 : 0;
+  const treeMaterial = (cell: number) => {
+    if (!plan.wind) return 0;
+    const foot = cellCentre(cell);
+    return sortableShaders.push(treeWindShader({ x: foot.x, y: foot.y + 6 }, { x: foot.x, y: foot.y + 6 - images.get(WORLD_GFX.tree)!.height })) - 1;
+  };
   const sortable = [
-    ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell)),
+    ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell, { materialIndex: flowerMaterial })),
     ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell)),
-    ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell)),
+    ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell, { materialIndex: treeMaterial(cell) })),
     ...(plan.crystals ?? []).map((cell) => standing(WORLD_GFX.crystal, cell, { materialIndex: CRYSTAL_MATERIAL_INDEX })),
     ...plan.elements.map((entry) => standing(WORLD_GFX.signpost, entry.cellId, { color: entry.tint })),
   ];
@@ -579,7 +595,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       },
       foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
-        shaderData: plan.crystals?.length ? [plainShader(), crystalShader()] : [plainShader()],
+        shaderData: sortableShaders,
         atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId), ...(plan.crystals?.length ? [WORLD_GFX.crystal] : [])].map((id) => [id, images.get(id)!] as const)),
       },
     },
@@ -597,7 +613,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
         height: hitboxImage.height,
       },
     },
-    effectTextures: {},
+    effectTextures: plan.wind ? windEffectTextures() : {},
+    ...(plan.wind ? { wind: windSettings() } : {}),
     animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern), ...(plan.bannerCell === undefined ? {} : { [WORLD_GFX.banner]: bannerDefinition(WORLD_GFX.banner) }), ...harvest.definitions },
     unresolvedAnimatedGfxIds: [],
     unresolvedHitboxGfxIds: [],
@@ -685,6 +702,8 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
+  // The noise pictures of the meadow's wind.
+  assets.push(...windAssets());
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());
   // The mini-games' songs and cues, so they play offline.

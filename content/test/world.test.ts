@@ -16,13 +16,14 @@ import {
   validateHitboxElements,
   validateMap3Document,
   MaterialFactory,
+  readMapWind,
   type Map3Document,
   type KtxReaderModule,
 } from '@plenk/pages/map3-data';
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -238,6 +239,43 @@ describe('generateOfflineWorld', () => {
     expect([...material.defines]).toEqual(expect.arrayContaining(['_ENABLE_EMISSIVE', '_EMISSIVE_DEFAULT_TEXTURE']));
     expect(material.uniforms._IsEmissiveAnimated).toBe(1);
     expect(cave.elements.sortable.filter((element) => element.gfxId !== WORLD_GFX.crystal).every((element) => element.materialIndex === 0)).toBe(true);
+  });
+
+  it('blows a wind over the meadow alone: each tree bends from its foot to its crown, the flowers rock with it', () => {
+    const meadow = documentOf(1001);
+    const wind = readMapWind(meadow.wind);
+    expect(wind.enabled).toBe(true);
+    expect(wind.uniforms._GlobalWindPower).toBeGreaterThan(0);
+    // Every picture the wind reads is in the document's effect textures and published as a PNG of that size.
+    for (const key of Object.values(wind.textures)) {
+      const png = readPng(file(`textures/${key}.png`));
+      expect([key, png.width, png.height]).toEqual([key, meadow.effectTextures[key]!.width, meadow.effectTextures[key]!.height]);
+    }
+    const factory = new MaterialFactory(1001);
+    const materialOf = (index: number) => factory.get('sortable', index, meadow.materialGroups.sortable!.shaderData[index] as Record<string, unknown>);
+    const trees = meadow.elements.sortable.filter((element) => element.gfxId === WORLD_GFX.tree);
+    expect(new Set(trees.map((tree) => tree.materialIndex)).size).toBe(trees.length);
+    for (const tree of trees) {
+      const material = materialOf(tree.materialIndex!);
+      expect([...material.defines]).toEqual(expect.arrayContaining(['_ISWINDSENSITIVE_ON', '_WINDMODE_BENDSWING']));
+      const [startX, startY] = material.uniforms._WSBendStarts as number[];
+      const [centreX, centreY] = material.uniforms._WSBendCenters as number[];
+      const [, , , , x, y] = tree.transform;
+      // Scene pixels: the bend starts at the trunk's foot, under the crown's top, and bends sideways.
+      expect([startX, centreX].map((v) => Math.round(v))).toEqual([Math.round(x), Math.round(x)]);
+      expect(startY).toBeGreaterThan(y);
+      expect(centreY).toBeLessThan(y);
+      expect((material.uniforms._BendAxes as number[]).slice(0, 2).map((v) => Math.round(v) + 0)).toEqual([TREE_BEND_PX, 0]);
+      expect(material.uniforms._WindHierarchyDepth).toBe(1);
+    }
+    const flowers = meadow.elements.sortable.filter((element) => element.gfxId === WORLD_GFX.flower);
+    expect(new Set(flowers.map((flower) => flower.materialIndex)).size).toBe(1);
+    const sway = materialOf(flowers[0]!.materialIndex!);
+    expect([...sway.defines]).toContain('_ENABLETRANSLATION_ON');
+    // Its amplitude follows the wind, so it rests where none blows.
+    expect(sway.uniforms._IsTranslationAnimLinkedToWind).toEqual([0, 1, 0, 0]);
+    expect(meadow.elements.sortable.filter((element) => element.gfxId === WORLD_GFX.rock).every((rock) => rock.materialIndex === 0)).toBe(true);
+    for (const mapId of [1002, 1003, OFFLINE_DREAM_WELL.mapId]) expect([mapId, readMapWind(documentOf(mapId).wind).enabled]).toEqual([mapId, false]);
   });
 
   it('draws each graphic in colours of its own', () => {

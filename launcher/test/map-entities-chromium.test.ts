@@ -67,7 +67,10 @@ describe('the map entities of the first map (offline, headless Chromium)', () =>
     const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] [role=checkbox]')`;
     await until(`!!${effects}`, 'the environment effects checkbox');
     if ((await read<string>(`${effects}.getAttribute('aria-checked')`)) !== 'true') await click(effects);
-    await until(`${SCENE}.engine.environmentEffectsEnabled === true`, 'the environment effects on', 20_000);
+    // The lowered graphics of this machine hold the decor still: the player lets it move.
+    const freeze = `document.querySelector('${OPTIONS} [data-search-text="Figer les animations du décor"] [role=switch]')`;
+    if (await read<boolean>(`${freeze}.checked`)) await click(freeze);
+    await until(`${SCENE}.engine.environmentEffectsEnabled === true && ${SCENE}.engine.staticAnimationsFrozen === false`, 'the environment effects on, the decor moving', 20_000);
     await press('Escape', 'Escape', 27);
     await until(`${statuesShown(2)} && ${animationOf(0)} === 'AnimStart' && ${ENTITIES}[0].actor.drawable.loopAnimation === true && ${ENTITIES}[0].actor.drawable.animManager.playing && new Promise((r) => setTimeout(() => r(true), 400))`, 'the statue by the rocks flaring', 20_000);
     const drawn = await shot('map-entities-statues');

@@ -13,6 +13,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, MODERATION_PAGE_SIZE } from '@plenk/protocol/test-support';
+import { AMBIANCE_LAYER_GFX } from '@plenk/content';
 import { OFFLINE_MODERATOR_ACCOUNT } from '../src/offline.js';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
@@ -95,6 +96,9 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await run.until(`${RUNTIME}.scene.getAmbiance()?.template === 'Brume matinale' && ${RUNTIME}.scene.ambianceTransition === null`, 'the preview drawn by the map renderer', 20_000);
     // The map renderer keeps drawing the map under the preview.
     await run.until(`${RUNTIME}.scene.failingFrames === 0 && ${RUNTIME}.active === true`, 'frames drawn with the preview');
+    // Its mist veils the map: the layer's picture is in and the layer is drawn over the map's own foreground.
+    const mist = `(() => { const s = ${RUNTIME}.scene; return s.ambianceLayerItems(s.ambianceFrameAt(performance.now())).filter((i) => i.atlasGroup.endsWith('/textures/mapgfx/${AMBIANCE_LAYER_GFX.mist}.png') && s.loadedScene.atlasTextures.has(i.atlasGroup)).length; })()`;
+    await run.until(`${mist} === 1`, 'the mist layer drawn', 20_000);
     // A setting moved on its slider grades the drawn frame.
     await run.page().evaluate(`(() => { const r = document.querySelector('#admin-ambiance-window input[aria-label="Exposition"]'); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(r, '1'); r.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await run.until(`JSON.stringify(${RUNTIME}.scene.screenEffects(${RUNTIME}.scene.ambianceFrameAt(performance.now())).grade) === '[2,2,2,1]'`, 'the exposure in the frame grade');

@@ -253,7 +253,7 @@ uniform vec4 _DistortionDirection;
 uniform float _IsDistortionLinkedToWind;
 uniform vec4 _DistortionNoiseTex_ST;
 #endif
-${uvModeSelector('DISTORTION')}${uvModeSelector('TEXTUREOFFSET')}`;
+${uvModeSelector('DISTORTION')}${uvModeSelector('TEXTUREOFFSET')}${uvModeSelector('REFRACTION')}`;
 
 /** The UV mode define of a feature ("_{FEATURE}UVMODE_{n}") as a number, 0 when none is set. */
 function uvModeSelector(feature: string): string {
@@ -334,6 +334,9 @@ uniform float _GlobalWindSwingAmplitudeMultiplier;
 uniform float _GlobalWindSwingAmplitudeCurvePower;
 uniform vec4 _GlobalWindNoiseSpeed;
 uniform float _GlobalMinimumWindSwingAmplitude;
+// The renderer's debug gains of the main wind and of the swing (1 unless a tool turns them).
+uniform float uDbgWindGain;
+uniform float uDbgSwingGain;
 const float WIND_WORLD_SCALE = 1.0 / 1024.0;
 float mainWind(vec2 at) {
   vec4 v = _GlobalWindNoiseTilingDirection;
@@ -357,10 +360,10 @@ vec2 applyWind(vec2 point) {
     float t = span > 0.0 ? max(0.0, dot(p - _WSBendStarts[g].xy, reach) / span) : 0.0;
     float wind = 0.0;
 #ifndef _WINDMODE_SWING
-    wind += mainWind(centre);
+    wind += mainWind(centre) * uDbgWindGain;
 #endif
 #if defined(_WINDMODE_SWING) || defined(_WINDMODE_BENDSWING)
-    if (_ShouldSwingArray[g] > 0.5) wind += swingWind(centre, _WindSwingNoiseSpeedCoefs[g]) * (1.0 + _WindSwingNoiseAmplitudes[g]);
+    if (_ShouldSwingArray[g] > 0.5) wind += swingWind(centre, _WindSwingNoiseSpeedCoefs[g]) * (1.0 + _WindSwingNoiseAmplitudes[g]) * uDbgSwingGain;
 #endif
     p += _BendAxes[g].xy * wind * _Flexibilities[g] * t * t * _GlobalWindPowerF;
   }
@@ -476,6 +479,10 @@ uniform vec2 uViewport;
 #ifdef _ENABLEREFRACTION_ON
 uniform sampler2D _SceneColorTex;
 uniform vec4 _RefractionVector;
+uniform vec4 _RefractionColor;
+uniform sampler2D _RefractionNoiseTex;
+uniform float _HasRefractionNoiseTex;
+uniform vec4 _RefractionNoiseTex_ST;
 uniform sampler2D _RefractionMaskTex;
 uniform float _HasRefractionMaskTex;
 #endif
@@ -485,6 +492,8 @@ uniform sampler2D _EntityFlashBackdrop;
 #ifdef _ENABLE_EMISSIVE
 uniform vec4 _EmissiveCol;
 uniform float _EmissiveFactor;
+// The renderer's debug gain of the emissive light (1 unless a tool turns it).
+uniform float uDbgEmissiveGain;
 #endif
 out vec4 outColor;
 ` +
@@ -506,13 +515,17 @@ out vec4 outColor;
   vec3 rgb = tex.rgb * tint.rgb + vColorAdd.rgb;
 #endif
 #ifdef _ENABLE_EMISSIVE
-  rgb += _EmissiveCol.rgb * _EmissiveFactor * emissiveVariation() * emissiveArea() * tex.a;
+  rgb += _EmissiveCol.rgb * _EmissiveFactor * uDbgEmissiveGain * emissiveVariation() * emissiveArea() * tex.a;
 #endif
 #ifdef _ENABLEREFRACTION_ON
-  vec2 screen = gl_FragCoord.xy / uViewport + vec2(sin(uTime + vWorld.y * _RefractionVector.x)) * _RefractionVector.y * 0.01;
+  // The scene behind is read through the noise, scrolled along the refraction's direction (a wave
+  // along the world's rows without a noise picture), and seen in the refraction's colour.
+  vec2 wobble = vec2(sin(uTime + vWorld.y * _RefractionVector.x));
+  if (_HasRefractionNoiseTex > 0.5) wobble = texture(_RefractionNoiseTex, featureUV(REFRACTION_UV_MODE) * _RefractionNoiseTex_ST.xy + _RefractionNoiseTex_ST.zw + _RefractionVector.zw * uTime).rg * 2.0 - 1.0;
+  vec2 screen = gl_FragCoord.xy / uViewport + wobble * _RefractionVector.y * 0.01;
   // The mask keeps the refraction to its own part of the sprite.
   float refracted = _HasRefractionMaskTex > 0.5 ? texture(_RefractionMaskTex, vLocal).r : 1.0;
-  rgb = mix(rgb, mix(texture(_SceneColorTex, screen).rgb, rgb, 0.5), refracted);
+  rgb = mix(rgb, mix(texture(_SceneColorTex, screen).rgb * _RefractionColor.rgb, rgb, 0.5), refracted);
 #endif
 #ifdef _ALPHATEST_ON
   if (alpha < _AlphaClip) discard;

@@ -405,7 +405,7 @@ export class GameBootstrap {
     scene.setCreatureLimit(creatureLimit(options));
     scene.setShowEveryMonsters(current().showEveryMonsters === true);
     const environmentEffects = (o: JsonRecord): boolean => environmentEffectsOf(o, qualitySettings(o.graphicsPreset ?? quality.quality, env.hardwareProfile()));
-    let last = { fps: current().fpsLimit, bg: current().backgroundFpsLimit, limit: creatureLimit(current()), quality: rendererQuality(), every: current().showEveryMonsters, environment: environmentEffects(current()), aura: current().auraMode };
+    let last = { fps: current().fpsLimit, bg: current().backgroundFpsLimit, limit: creatureLimit(current()), quality: rendererQuality(), every: current().showEveryMonsters, environment: environmentEffects(current()), aura: current().auraMode, freeze: current().freezeStaticAnimations === true, shake: current().cameraShakeEnabled !== false };
     this.bag.add(
       env.subscribeOptions((next) => {
         if (next.fpsLimit !== last.fps || next.backgroundFpsLimit !== last.bg) scene.setFpsLimits(num(next.fpsLimit, 60), num(next.backgroundFpsLimit, 15));
@@ -430,7 +430,12 @@ export class GameBootstrap {
         if (environment !== last.environment) scene.setEnvironmentEffectsEnabled(environment);
         // The auras follow a new mode at once.
         if (next.auraMode !== last.aura) scene.setAuraMode(next.auraMode ?? 'always');
-        last = { fps: next.fpsLimit, bg: next.backgroundFpsLimit, limit, quality: q, every: next.showEveryMonsters, environment, aura: next.auraMode };
+        // So do the held-still decor and the camera shake.
+        const freeze = next.freezeStaticAnimations === true;
+        if (freeze !== last.freeze) scene.setFreezeStaticAnimations(freeze);
+        const shake = next.cameraShakeEnabled !== false;
+        if (shake !== last.shake) scene.setCameraShakeEnabled(shake);
+        last = { fps: next.fpsLimit, bg: next.backgroundFpsLimit, limit, quality: q, every: next.showEveryMonsters, environment, aura: next.auraMode, freeze, shake };
       }),
     );
     scene.applyAudioOptions?.(options);

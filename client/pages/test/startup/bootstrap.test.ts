@@ -280,6 +280,20 @@ describe('GameBootstrap window icon', () => {
     return { t, boot };
   }
 
+  it('applies a changed held-still decor and camera shake to the scene at once, and an unchanged one not again', async () => {
+    const { t, boot } = await running();
+    const scene = t.scene as unknown as { setFreezeStaticAnimations: ReturnType<typeof vi.fn>; setCameraShakeEnabled: ReturnType<typeof vi.fn> };
+    const [freezes, shakes] = [scene.setFreezeStaticAnimations.mock.calls.length, scene.setCameraShakeEnabled.mock.calls.length];
+    t.setOptions({ freezeStaticAnimations: true, cameraShakeEnabled: false });
+    expect(scene.setFreezeStaticAnimations.mock.calls.slice(freezes)).toEqual([[true]]);
+    expect(scene.setCameraShakeEnabled.mock.calls.slice(shakes)).toEqual([[false]]);
+    t.setOptions({ fpsLimit: 30 });
+    expect([scene.setFreezeStaticAnimations.mock.calls.length, scene.setCameraShakeEnabled.mock.calls.length]).toEqual([freezes + 1, shakes + 1]);
+    t.setOptions({ freezeStaticAnimations: false });
+    expect(scene.setFreezeStaticAnimations.mock.calls.at(-1)).toEqual([false]);
+    await boot.dispose();
+  });
+
   it('shows the class icon, ignores refreshes with the same key, and restores the default on teardown', async () => {
     const { t, boot } = await running();
     await vi.waitFor(() => expect(t.setIcon).toHaveBeenCalledTimes(1));

@@ -8,7 +8,7 @@ import { blockSprites, composeMatrix, IDENTITY_MATRIX } from './actor-geometry.j
 import type { ActorGeometry, Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
 import { ExpandingActorBatcher, indexWidthFor, type ActorItem, type ExpansionStats, type UploadRange } from './data/actor-batcher.js';
 import { uploadBatchGeometry, type GeometryBatch } from './data/batch-geometry.js';
-import { buildCompactBatch, validateCompactBuild, type CompactBatcherModule } from './data/compact-batch.js';
+import { allocateDescriptorTexture, buildCompactBatch, validateCompactBuild, type CompactBatcherModule } from './data/compact-batch.js';
 import { ACTOR_VERTEX_BYTES, COMPACT_DESCRIPTOR_BYTES, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, COMPACT_LOCAL_VERTEX_BYTES } from './data/format.js';
 import { loadActorBatcherWasm } from './data/wasm/actor-batcher-module.js';
 import type { FilteredActorDraw } from './actor-filters.js';
@@ -287,15 +287,12 @@ export function uploadCompactItems(gl: WebGL2RenderingContext, batch: CompactGpu
   const rows = Math.max(1, Math.ceil((count * 4) / COMPACT_DESCRIPTOR_TEXTURE_WIDTH));
   const staging = new Float32Array(rows * COMPACT_DESCRIPTOR_TEXTURE_WIDTH * 4);
   staging.set(new Float32Array(build.instanceDescriptors.buffer, build.instanceDescriptors.byteOffset, count * 16));
-  gl.bindTexture(gl.TEXTURE_2D, batch.descriptorTexture);
+  // A batch that needs more or fewer rows gets its texture allocated again at the new height.
   if (rows !== batch.descriptorRows) {
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, rows, 0, gl.RGBA, gl.FLOAT, staging);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    allocateDescriptorTexture(gl, batch.descriptorTexture, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, rows);
     batch.descriptorRows = rows;
-  } else gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, rows, gl.RGBA, gl.FLOAT, staging);
+  } else gl.bindTexture(gl.TEXTURE_2D, batch.descriptorTexture);
+  gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, rows, gl.RGBA, gl.FLOAT, staging);
   gl.bindTexture(gl.TEXTURE_2D, null);
   // The views lie over the module's memory, which the next build overwrites.
   batch.counts = Int32Array.from(build.counts);

@@ -19,7 +19,8 @@ export const BLANK_ATLAS_GROUP = '__blank';
 export const MARKER_STYLE = { thickness: 3, color: [1, 0.85, 0.2, 0.9] as const };
 
 export interface DrawItem {
-  kind: 'background' | 'sortable';
+  /** Its layer: under the map's elements, among them by cell, or over its foreground. */
+  kind: 'background' | 'sortable' | 'foreground';
   gfxId: string;
   cellId: number;
   innerCellRenderOrder: number;

@@ -8,7 +8,7 @@ import { createLogger } from '../../logs/index.js';
 import { ActorGpuPicker, type PickingElement } from './actor-picking.js';
 import { FrameHost, SequencePlayerRouter, resolveActorSubmission, type ActorSubmission } from './candidate.js';
 import { ContractError } from '../../gamedata/loader.js';
-import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
+import { ACTOR_BLEND_MODE_BLENDING, MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
 import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
 import { fetchAsset } from './data/asset-url.js';
 import { createImageTexture, loadImage } from './data/image-textures.js';
@@ -19,7 +19,7 @@ import type { Map3Atlas, Map3Document } from './data/types.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
 import { SharedTextureCache } from './shared-texture-cache.js';
-import { collectAnimatedItems, type AnimatedMeshItem } from './data/animated-elements.js';
+import { assignDynamicSortKeys, collectAnimatedItems, type AnimatedMeshItem, type DynamicItem } from './data/animated-elements.js';
 import { createDrawItemBatch, createSimpleBatch, rebuildDrawItemBatch, writeInstanceGeometry, type DrawItemBatch, type SimpleBatch } from './vertex-layout.js';
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
@@ -29,11 +29,13 @@ import { SequencePlayer, type AudioPort, type SequencePlayback } from '../engine
 import { StagingService, type StagingServiceMap, type StagingServiceMaterial } from '../engine/staging-service.js';
 import { MaterialFactory } from './data/materials.js';
 import { MAP3_WORLD_TO_SCENE } from './data/format.js';
-import { blendAmbianceFrames, createLoadStageRecorder, evaluateAmbiance, type Ambiance, type AmbianceFrame, type LoadStageRecord } from './data/ambiance.js';
+import { ambianceForegroundElements, blendAmbianceFrames, createLoadStageRecorder, evaluateAmbiance, type Ambiance, type AmbianceFrame, type LoadStageRecord } from './data/ambiance.js';
 import type { Map3EffectTexture } from './data/types.js';
 import { ActorGeometryCache } from './actor-geometry.js';
 import { ActorLedger, actorMaterial, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
 import { ActorBatcherProvider, ExpandingActorBatcher } from './data/actor-batcher.js';
+import { validateActorRunCommands } from './data/compact-batch.js';
+import { runTextureSlotFor, type BatchRun } from './data/batch-geometry.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
@@ -50,6 +52,15 @@ const MAP3_CANVAS_ATTRIBUTES: WebGLContextAttributes = { antialias: false, depth
 
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
 const DRAW_ITEM_MATERIAL: RendererMaterial = { id: DRAW_ITEM_MATERIAL_KEY, defines: new Set(), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
+
+/** An ambiance layer that multiplies the map under it, out of its premultiplied colour. */
+const AMBIANCE_MULTIPLY_MATERIAL_KEY = 'draw/multiply';
+const AMBIANCE_MULTIPLY_INDEX = 1;
+const AMBIANCE_MULTIPLY_MATERIAL: RendererMaterial = { id: AMBIANCE_MULTIPLY_MATERIAL_KEY, defines: new Set(), uniforms: {}, textures: {}, blending: { ...ACTOR_BLEND_MODE_BLENDING.multiply! } };
+const LAYER_MATRICES = {
+  transformMatrix: (a: number, b: number, c: number, d: number, tx: number, ty: number) => [a, b, c, d, tx, ty] as const,
+  applyMatrix: (m: readonly number[], x: number, y: number): [number, number] => [m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!],
+};
 
 const log = createLogger('map3.scene');
 
@@ -239,13 +250,22 @@ export type LayeredRun = RenderRun & { layer?: number };
 
 export function staticRuns(instances: readonly Map3Instance[], ranges: readonly { firstIndex: number; indexCount: number }[]): LayeredRun[] {
   const runs: LayeredRun[] = [];
+  // The run being extended, as the join rule sees it: an instance joins when its material, display
+  // behaviour and atlas group are the run's and its indices follow the run's.
+  let open: (BatchRun & { layer: number; run: LayeredRun }) | undefined;
   instances.forEach((instance, i) => {
     const materialKey = `${instance.materialGroup}/${instance.materialIndex}`;
-    const last = runs.at(-1);
     const range = ranges[i];
     const layer = instance.sourceRef.group === 'background' ? 0 : instance.sourceRef.group === 'foreground' ? 2 : 1;
-    if (last && last.materialKey === materialKey && last.atlasGroup === instance.atlasGroup && last.layer === layer && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
-    else runs.push({ batchKind: 'static', materialKey, atlasGroup: instance.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, layer });
+    const item = { atlasGroup: instance.atlasGroup, displayBehaviour: instance.displayBehaviour, __staticPackedIndex: range.firstIndex };
+    if (open && open.layer === layer && runTextureSlotFor(open, item, materialKey, false, false, 'static', undefined) === 0) {
+      open.indexCount += range.indexCount;
+      open.run.indexCount = open.indexCount;
+      return;
+    }
+    const run: LayeredRun = { batchKind: 'static', materialKey, atlasGroup: instance.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, layer };
+    runs.push(run);
+    open = { materialKey, isParticle: false, multiTexture: false, displayBehaviour: instance.displayBehaviour, recolor: undefined, batchKind: 'static', firstIndex: range.firstIndex, indexCount: range.indexCount, atlasGroup: instance.atlasGroup, layer, run };
   });
   return runs;
 }
@@ -1279,6 +1299,7 @@ export class Map3Scene {
     const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...highlights, ...this.placementPreviewItems()];
     if (veils.length > 0) _drawList = [..._drawList, ...veils];
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
+    this.renderer.decorFrozen = this.staticAnimationsFrozen;
     // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
     const ambianceFrame = this.ambianceFrameAt(performance.now());
     const template = ambianceFrame ? this.options.ambianceTemplate?.(ambianceFrame.template) : undefined;
@@ -1300,7 +1321,7 @@ export class Map3Scene {
     }
     const animatedOnly = this.animatedItems(scene, sceneTimeSeconds, tactical);
     const animatorDone = performance.now();
-    const animated = [...animatedOnly, ...this.particleItems(scene, sceneTimeSeconds, tactical, ambianceFrame)];
+    const animated = [...animatedOnly, ...this.particleItems(scene, sceneTimeSeconds, tactical, ambianceFrame), ...(tactical ? [] : this.ambianceLayerItems(ambianceFrame))];
     const particlesDone = performance.now();
     const items = animated.length > 0 ? [...(_drawList as readonly DrawItem[]), ...animated] : (_drawList as readonly DrawItem[]);
     const actors = this.actorItemsOf(scene, _actorSources);
@@ -1379,10 +1400,18 @@ export class Map3Scene {
   private runsWithItems(scene: SceneRecord, items: readonly DrawItem[], actors: readonly PlacedActorItem[], tactical = false): RenderRun[] {
     if (!scene.materials.has(DRAW_ITEM_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(DRAW_ITEM_MATERIAL_KEY, DRAW_ITEM_MATERIAL);
     if (!scene.atlasTextures.has(BLANK_ATLAS_GROUP)) scene.atlasTextures.set(BLANK_ATLAS_GROUP, this.renderer.white);
+    if (!scene.materials.has(AMBIANCE_MULTIPLY_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(AMBIANCE_MULTIPLY_MATERIAL_KEY, AMBIANCE_MULTIPLY_MATERIAL);
     const drawable = items.filter((i) => scene.atlasTextures.has(i.atlasGroup));
-    const background = drawable.filter((i) => i.kind === 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.innerCellRenderOrder - b.innerCellRenderOrder);
-    const ordinary = drawable.filter((i) => i.kind !== 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
-    const particles = drawable.filter((i) => i.particleSystemIndex !== undefined).sort((a, b) => a.particleSystemIndex! - b.particleSystemIndex!);
+    // Each item's layer (by its kind), cell, inner order and source order; particles after the ordinary items.
+    const keyed = drawable.map((item) => ({ item, kind: item.kind, cellId: item.cellId, innerCellRenderOrder: item.innerCellRenderOrder, particleSystemIndex: item.particleSystemIndex }) as DynamicItem & { item: DrawItem });
+    assignDynamicSortKeys(keyed, 0);
+    const bySortKeys = (a: DynamicItem, b: DynamicItem) => a.__sortCell! - b.__sortCell! || a.__sortInner! - b.__sortInner! || a.__sortSource! - b.__sortSource!;
+    // Particles keep their systems' order, which their source order follows.
+    const inLayer = (n: number, particle: boolean) => keyed.filter((k) => k.__sortLayer === n && (k.particleSystemIndex !== undefined) === particle).sort(particle ? (a, b) => a.__sortSource! - b.__sortSource! : bySortKeys).map((k) => k.item);
+    const background = [...inLayer(0, false), ...inLayer(0, true)];
+    const ordinary = inLayer(1, false);
+    const particles = inLayer(1, true);
+    const overForeground = [...inLayer(2, false), ...inLayer(2, true)];
     const sortable = [...ordinary, ...particles];
     const runs: RenderRun[] = [];
     const push = (run: RenderRun) => {
@@ -1394,14 +1423,15 @@ export class Map3Scene {
       else if (same && run.actorDrawCount === undefined && last.actorDrawCount === undefined && last.firstIndex! + last.indexCount! === run.firstIndex) last.indexCount! += run.indexCount!;
       else runs.push(run);
     };
-    let layered: { background: RenderRun[]; sortable: RenderRun[] } = { background: [], sortable: [] };
-    if (background.length + sortable.length > 0) {
+    let layered: { background: RenderRun[]; sortable: RenderRun[]; foreground: RenderRun[] } = { background: [], sortable: [], foreground: [] };
+    if (background.length + sortable.length + overForeground.length > 0) {
       // The highlight items are already in their own batch; the others go into the dynamic batch, in draw order.
       const highlightRanges = this.highlightRanges;
       const dynamic = this.dynamicOrderedWorkspace;
       dynamic.length = 0;
       for (const item of background) if (!highlightRanges.has(item)) dynamic.push(item);
       for (const item of sortable) if (!highlightRanges.has(item)) dynamic.push(item);
+      for (const item of overForeground) if (!highlightRanges.has(item)) dynamic.push(item);
       const counts = this.dynamicGeometryCounts;
       counts.vertexCount = counts.indexCount = counts.quadCount = 0;
       let ranges: readonly { firstIndex: number; indexCount: number }[] = [];
@@ -1432,13 +1462,31 @@ export class Map3Scene {
       while (upload !== null && a < actors.length) push(actorRun(a++));
       particles.forEach((item) => push(dynamicRun(item)));
       layered.sortable = runs.splice(0);
+      overForeground.forEach((item) => push(dynamicRun(item)));
+      layered.foreground = runs.splice(0);
     } else {
       const upload = this.compactModule ? this.uploadCompactActors(actors) : this.uploadActors(actors);
       if (upload !== null) actors.forEach((actor, k) => push(this.actorRun(actor, k, upload)));
-      layered = { background: [], sortable: runs.splice(0) };
+      layered = { background: [], sortable: runs.splice(0), foreground: [] };
     }
     const layer = (n: number) => (tactical && n !== 0 ? [] : scene.runs.filter((r) => (r.layer ?? 1) === n));
-    return [...layer(0), ...layered.background, ...layer(1), ...layered.sortable, ...layer(2)];
+    const all = [...layer(0), ...layered.background, ...layer(1), ...layered.sortable, ...layer(2), ...layered.foreground];
+    if (this.compactModule && this.compactBatch && this.compactCommandsBuilt > 0) this.checkCompactRuns(all, this.compactBatch);
+    return all;
+  }
+
+  /** The compact batch's commands the last upload built (0 when none). */
+  private compactCommandsBuilt = 0;
+
+  /** Each actor run of the frame gets the index count of its commands; runs that miss, overlap or overrun a command fail the frame. */
+  private checkCompactRuns(runs: RenderRun[], batch: CompactGpuBatch): void {
+    for (const run of runs) {
+      if (run.batchKind !== 'actor' || run.firstActorDraw === undefined || run.actorDrawCount === undefined) continue;
+      let sum = 0;
+      for (let c = run.firstActorDraw; c < run.firstActorDraw + run.actorDrawCount; c++) sum += batch.counts[c] ?? 0;
+      run.indexCount = sum;
+    }
+    validateActorRunCommands(runs, batch.counts, batch.instanceCount);
   }
 
   /** Takes the lease's batcher when its kind fits the layout: expanded vertices for unique-v2, compact arrays for compact-v3. */
@@ -1457,11 +1505,13 @@ export class Map3Scene {
   private uploadCompactActors(all: readonly PlacedActorItem[]): number | null {
     const module = this.compactModule;
     const actors = this.batchedActors(all);
+    this.compactCommandsBuilt = 0;
     if (all.length === 0 || !module) return null;
     if (actors.length === 0) return 0;
     const t0 = performance.now();
     this.compactBatch ??= createCompactGpuBatch(this.gl);
     const { bytes, commands } = uploadCompactItems(this.gl, this.compactBatch, module, actors);
+    this.compactCommandsBuilt = commands;
     this.actorLedger.note(actors.length, bytes, true, performance.now() - t0, 0);
     return commands;
   }
@@ -1920,6 +1970,31 @@ export class Map3Scene {
     if (typeof s.chromaticAberration === 'number') out.chromaticAberration = s.chromaticAberration;
     if (typeof s.filmGrainIntensity === 'number') out.filmGrain = s.filmGrainIntensity;
     return out;
+  }
+
+  /**
+   * The sprite layers of an ambiance frame, drawn over the map's foreground: each layer's picture
+   * ("mapgfx/{gfxId}" of the map's assets) stretched over its extent, in its colour and opacity,
+   * multiplied into the map for a "multiply" layer. A layer waits for its picture.
+   */
+  ambianceLayerItems(frame: AmbianceFrame | null): DrawItem[] {
+    const base = this.committedAssetsBase;
+    if (!frame || frame.layers.length === 0 || base === null) return [];
+    const url = (gfxId: number) => `${base}/textures/mapgfx/${gfxId}.png`;
+    for (const layer of frame.layers) if (layer.opacity > 0) void this.ensureEntityTexture(url(layer.gfxId));
+    const elements = ambianceForegroundElements(frame.layers, (gfxId) => `entity/${url(gfxId)}`, LAYER_MATRICES, AMBIANCE_MULTIPLY_INDEX, 0);
+    return elements.map((element) => ({
+      kind: 'foreground' as const,
+      gfxId: element.gfxId,
+      cellId: element.cellId,
+      innerCellRenderOrder: element.innerCellRenderOrder,
+      atlasGroup: element.atlasGroup,
+      materialIndex: element.materialIndex,
+      materialKey: element.materialIndex === AMBIANCE_MULTIPLY_INDEX ? AMBIANCE_MULTIPLY_MATERIAL_KEY : DRAW_ITEM_MATERIAL_KEY,
+      // World units (y up) to scene pixels; Map3 vertices hold colours halved.
+      meshVertices: element.meshVertices.map(([x, y, u, v, r, g, b, a]) => [x! * MAP3_WORLD_TO_SCENE, -y! * MAP3_WORLD_TO_SCENE, u!, v!, r! / 2, g! / 2, b! / 2, a!]),
+      meshIndices: element.meshIndices,
+    }));
   }
 
   /** The ambiance frame drawn at a time: the transition's blend until it completes, then the ambiance itself. */

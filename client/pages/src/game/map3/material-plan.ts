@@ -44,6 +44,7 @@ export interface MaterialPlan {
 export const TEXTURE_PRESENCE_UNIFORMS: readonly (readonly [string, string])[] = [
   ['_HasDistortionMask', '_DistortionMask'],
   ['_HasRefractionMaskTex', '_RefractionMaskTex'],
+  ['_HasRefractionNoiseTex', '_RefractionNoiseTex'],
   ['_HasEmissiveTex', '_EmissiveTex'],
   ['_HasEmissiveDelaysTex', '_EmissiveDelaysTex'],
   ['_HasFlowMapTex', '_FlowMapTex'],

@@ -374,6 +374,14 @@ export class Map3Renderer {
     return this.options.effectToggles[name] !== false;
   }
 
+  /** The player holds the map's decor still ("Figer les animations du décor"): its wind bends nothing. */
+  decorFrozen = false;
+
+  /** Whether a map's wind moves what it draws: its own, allowed by the options, the map effects and the environment effects, the decor not held still. */
+  windBlowing(wind: SceneWind | undefined): boolean {
+    return this.mapEffectEnabled('wind') && !!wind?.enabled && this.options.windEnabled && this.environmentEffectsEnabled && !this.decorFrozen;
+  }
+
   getResourceStats(): RendererResourceStats {
     let bytes = 0;
     let count = 0;
@@ -607,9 +615,9 @@ export class Map3Renderer {
     ];
     const wind = pass.scene.wind;
     for (const [name, value] of Object.entries(wind?.uniforms ?? {})) globals.push([name, value]);
-    // Without wind (the map has none, or the options or the map effects turn it off) nothing sways.
+    // Without wind (the map has none, or the options, the map effects or the player's environment effects turn it off) nothing sways.
     const power = wind?.uniforms._GlobalWindPower;
-    const blowing = this.mapEffectEnabled('wind') && !!wind?.enabled && this.options.windEnabled;
+    const blowing = this.windBlowing(wind);
     globals.push(['_GlobalWindPowerF', blowing && typeof power === 'number' ? power : 0]);
     pass.globals = globals;
     return globals;
@@ -766,7 +774,7 @@ export class Map3Renderer {
     }
     for (const [ref, value] of plan.texelSizes) this.binder.setUniform(ref, value);
     const wind = scene.wind;
-    if (this.mapEffectEnabled('wind') && wind?.enabled && this.options.windEnabled) {
+    if (wind && this.windBlowing(wind)) {
       for (const [sampler, key] of Object.entries(wind.textures)) unit = this.binder.bindTexture(program, sampler, scene.effectTextures.get(key) ?? this.gray, unit);
     }
     const defines = material.defines instanceof Set ? material.defines : new Set(material.defines);

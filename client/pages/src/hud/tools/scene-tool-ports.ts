@@ -3,7 +3,7 @@
 // ambiance through the runtime and reads the template catalogue from the asset pool; the night mode
 // panel drives the engine's renderer. Without a Map3 runtime the ports answer nothing.
 
-import type { Ambiance as MapAmbiance, AmbianceFrame } from '../../game/map3/data/ambiance.js';
+import { readAmbianceLayers, type Ambiance as MapAmbiance } from '../../game/map3/data/ambiance.js';
 import type { Map3AmbiancePreview, Map3GfxElement } from '../../game/map3/map3-runtime.js';
 import { describeAmbiance, type Ambiance, type AmbianceCycle, type AmbianceEditorServices, type AmbianceSettings, type AmbianceTemplate, type NightModeRenderer } from './ambiance.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
@@ -173,7 +173,7 @@ export function cycleSettingsAt(base: AmbianceSettings, keyframes: readonly unkn
 /** The renderer's ambiance of the editor's working value: a fixed frame, or one that follows the running cycle. */
 export function mapAmbianceOf(ambiance: Ambiance, startedAtMs: number): MapAmbiance {
   const template = ambiance.template.name;
-  const layers = [] as AmbianceFrame['layers'];
+  const layers = readAmbianceLayers(ambiance.template.layers);
   const cycle = ambiance.cycle;
   if (!cycle || !(cycle.durationMs > 0)) return { template, settings: flatSettings(ambiance.settings), layers };
   return {

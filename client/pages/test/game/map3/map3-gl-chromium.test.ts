@@ -72,17 +72,19 @@ describe('Map3 renderer in Chromium', () => {
     // sin(2π·0.25) = 1: the whole variation; at 0.75 none.
     near(at(await draw({ quads: [ground], runs, materials: { 'g/lit': lit }, time: 0.25 }), 2, 60), [255, 255, 0, 255]);
     near(at(await draw({ quads: [ground], runs, materials: { 'g/lit': lit }, time: 0.75 }), 2, 60), [0, 255, 0, 255]);
+    // The renderer's emissive gain at 0 puts the light out.
+    near(at(await draw({ quads: [ground], runs, materials: { 'g/lit': lit }, time: 0.25, gains: { dbgEmissiveGain: 0 } }), 2, 60), [0, 255, 0, 255]);
     // An emissive picture keeps the glow to its areas: a black one lets none through.
     const masked = { 'g/lit': { ...lit, defines: lit.defines.filter((d) => d !== '_EMISSIVE_DEFAULT_TEXTURE'), textures: { _EmissiveTex: 'emissives/1' } } };
     near(at(await draw({ quads: [ground], runs, materials: masked, effects: { 'emissives/1': [0, 0, 0, 255] }, time: 0.25 }), 2, 60), [0, 255, 0, 255]);
     near(at(await draw({ quads: [ground], runs, materials: masked, effects: { 'emissives/1': [255, 255, 255, 255] }, time: 0.25 }), 2, 60), [255, 255, 0, 255]);
   });
 
-  it('bends a wind-sensitive element along its axis from its start to its centre, and not at all with the wind off', async () => {
+  it('bends a wind-sensitive element along its axis from its start to its centre, and not at all with the wind, the environment effects or the wind gain off', async () => {
     // The element stands on its bottom edge and bends at its top, 8 pixels to the right in a full wind.
     const bent = { defines: ['_ISWINDSENSITIVE_ON', '_WINDMODE_BEND'], uniforms: { _WSBendCenters: [16, 8, 0, 1, ...Array(12).fill(0)], _WSBendStarts: [16, 24, 0, 1, ...Array(12).fill(0)], _BendAxes: [8, 0, 0, 0, ...Array(12).fill(0)], _Flexibilities: [1, 0, 0, 0], _WindHierarchyDepth: 1 } };
     const wind = { enabled: true, textures: { _WindNoiseTex: 'noises/1' }, uniforms: { _GlobalWindPower: 1, _GlobalWindNoiseTilingDirection: [1, 1, 0, 0], _MainWindAmplitudeMultiplier: 1, _MainWindAmplitudeCurvePower: 1 } };
-    const request = (windEnabled: boolean) => ({
+    const request = (windEnabled: boolean, environmentEffects = true, gains = {}) => ({
       quads: [ground, decor],
       runs: [
         { batchKind: 'static', materialKey: 'g/0', atlasGroup: 'a', firstQuad: 0, quadCount: 1 },
@@ -92,28 +94,34 @@ describe('Map3 renderer in Chromium', () => {
       effects: { 'noises/1': [255, 255, 255, 255] },
       wind,
       windEnabled,
+      environmentEffects,
+      gains,
     });
     const blown = await draw(request(true));
     near(at(blown, 28, 10), [255, 0, 0, 255]);
     near(at(blown, 10, 10), [0, 255, 0, 255]);
     near(at(blown, 10, 22), [255, 0, 0, 255]);
-    const still = await draw(request(false));
-    near(at(still, 28, 10), [0, 255, 0, 255]);
-    near(at(still, 10, 10), [255, 0, 0, 255]);
+    // Nor with the debug gain of the main wind at 0.
+    for (const still of [await draw(request(false)), await draw(request(true, false)), await draw(request(true, true, { dbgWindGain: 0 }))]) {
+      near(at(still, 28, 10), [0, 255, 0, 255]);
+      near(at(still, 10, 10), [255, 0, 0, 255]);
+    }
   });
 
-  it('keeps a refraction to its mask: a black mask leaves the element as it is, a white one shows the scene through it', async () => {
-    const refraction = (mask: number[]) => ({
+  it('keeps a refraction to its mask: a black mask leaves the element as it is, a white one shows the scene through it in its colour', async () => {
+    const refraction = (mask: number[], colour = [1, 1, 1, 1]) => ({
       quads: [ground, decor],
       runs: [
         { batchKind: 'static', materialKey: 'g/0', atlasGroup: 'a', firstQuad: 0, quadCount: 1 },
         { batchKind: 'static', materialKey: 'g/refract', atlasGroup: 'a', firstQuad: 1, quadCount: 1 },
       ],
-      materials: { 'g/refract': { defines: ['_ENABLEREFRACTION_ON', '_REFRACTIONUVMODE_0'], uniforms: { _RefractionVector: [0, 0, 0, 0] }, textures: { _RefractionMaskTex: 'masks/1' } } },
+      materials: { 'g/refract': { defines: ['_ENABLEREFRACTION_ON', '_REFRACTIONUVMODE_0'], uniforms: { _RefractionVector: [0, 0, 0, 0], _RefractionColor: colour }, textures: { _RefractionMaskTex: 'masks/1' } } },
       effects: { 'masks/1': mask },
     });
     near(at(await draw(refraction([0, 0, 0, 255])), 16, 16), [255, 0, 0, 255]);
     near(at(await draw(refraction([255, 255, 255, 255])), 16, 16), [128, 128, 0, 255], 4);
+    // Seen in the refraction's colour: a red one lets none of the green scene through.
+    near(at(await draw(refraction([255, 255, 255, 255], [1, 0, 0, 1])), 16, 16), [128, 0, 0, 255], 4);
   });
 
   it('blends a Flash overlay quad with what lies under it', async () => {

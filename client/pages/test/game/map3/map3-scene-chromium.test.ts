@@ -121,8 +121,8 @@ describe('Map3 atlases of a generated world in Chromium', () => {
       screenshot(`map3-atlas-${profile}`, frame.pixels);
       const asked = browser.requested.slice(from);
       expect(asked.some((path) => path.includes(`/textures-ktx-${profile}/mapgfx/`)), profile).toBe(true);
-      // The map's particle sprites are pictures of their own, not atlas pages.
-      const atlasPage = (path: string) => !path.includes('/textures/particles/');
+      // The map's particle sprites and effect textures (its wind's noises) are pictures of their own, not atlas pages.
+      const atlasPage = (path: string) => !path.includes('/textures/particles/') && !/\/textures\/(noises|windModels)\//.test(path);
       expect(asked.filter((path) => atlasPage(path) && (path.includes('/packs/') || path.endsWith('.png') || path.includes(`/textures-ktx-${profile === 'bc7' ? 'etc2' : 'bc7'}/`))), profile).toEqual([]);
       let worst = 0;
       frame.pixels.forEach((v, i) => (worst = Math.max(worst, Math.abs(v - packs.pixels[i]))));

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildMap3TestDocument } from './support/document-builder.js';
-import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
+import { Map3Scene, staticRuns, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
 import { AssetHttpError } from '../../../src/game/map3/atlas-sources.js';
 import type { ActorGeometry } from '../../../src/game/map3/actor-geometry-types.js';
 import { spriteGeometryBuilder } from '../../../src/game/map3/actor-geometry.js';
@@ -56,6 +56,22 @@ async function showMap(scene: Map3Scene, mapId: number) {
   prepared.commit();
   return prepared;
 }
+
+describe('staticRuns', () => {
+  it('joins neighbours of one material, atlas group, display behaviour and layer whose indices follow, and splits the others', () => {
+    const at = (group: string, atlasGroup = 'a', displayBehaviour = 0, materialIndex = 0) => ({ materialGroup: 'sortable', materialIndex, atlasGroup, displayBehaviour, sourceRef: { group, index: 0 } });
+    const six = (first: number) => ({ firstIndex: first, indexCount: 6 });
+    const cases: [string, ReturnType<typeof at>[], { firstIndex: number; indexCount: number }[], number[]][] = [
+      ['one run', [at('sortable'), at('sortable'), at('sortable')], [six(0), six(6), six(12)], [18]],
+      ['a gap in the indices', [at('sortable'), at('sortable')], [six(0), six(12)], [6, 6]],
+      ['another display behaviour', [at('sortable'), at('sortable', 'a', 1)], [six(0), six(6)], [6, 6]],
+      ['another atlas group', [at('sortable'), at('sortable', 'b')], [six(0), six(6)], [6, 6]],
+      ['another material', [at('sortable'), at('sortable', 'a', 0, 1)], [six(0), six(6)], [6, 6]],
+      ['another layer', [at('background'), at('sortable')], [six(0), six(6)], [6, 6]],
+    ];
+    for (const [name, instances, ranges, counts] of cases) expect(staticRuns(instances as never, ranges).map((run) => run.indexCount), name).toEqual(counts);
+  });
+});
 
 describe('Map3Scene loads', () => {
   it('aborts the first of two prepares as replaced and keeps the second routed', async () => {
@@ -428,6 +444,33 @@ describe('Map3Scene particles and ambiances', () => {
     scene.render(0.6);
     expect(particleRuns()).toEqual([]);
   });
+
+  it('draws the layers of the ambiance frame over the map once their pictures are in, a multiply layer multiplied, none in tactical frames', async () => {
+    const { scene, loaded, runs } = await particleScene({}, []);
+    const layer = (gfxId: number, blend: string, opacity = 0.5) => ({ gfxId, opacity, transform: [1, 0, 0, 1, 2, -1], width: 200, height: 100, rgb: [255, 128, 0] as [number, number, number], blend });
+    scene.setAmbiance({ template: 'mist', settings: {}, layers: [layer(7, 'normal'), layer(8, 'multiply'), layer(9, 'normal', 0)] });
+    scene.ambianceTransition = null;
+    scene.render(0.1);
+    await Promise.all([...scene.pendingTextureTasks]);
+    // Each shown layer's picture is asked for once; the one with no opacity is not.
+    expect(loaded.filter((u) => u.includes('/mapgfx/')).sort()).toEqual([`${base}/textures/mapgfx/7.png`, `${base}/textures/mapgfx/8.png`]);
+    scene.render(0.2);
+    const frame = runs.at(-1)! as { batchKind: string; atlasGroup?: string; materialKey: string; layer?: number }[];
+    const lastStatic = frame.map((r) => r.batchKind).lastIndexOf('static');
+    const layers = frame.filter((r) => r.atlasGroup?.includes('/mapgfx/'));
+    expect(layers.map((r) => [r.atlasGroup, r.materialKey])).toEqual([
+      [`entity/${base}/textures/mapgfx/7.png`, 'draw/0'],
+      [`entity/${base}/textures/mapgfx/8.png`, 'draw/multiply'],
+    ]);
+    // Over every static run of the map, its foreground included.
+    expect(frame.indexOf(layers[0] as never)).toBeGreaterThan(lastStatic);
+    const items = scene.ambianceLayerItems(scene.ambianceFrameAt(performance.now()));
+    // The quad spans the layer's extent around its place, in scene pixels (y down), colour halved and its opacity.
+    expect(items[0]!.meshVertices!.map((v) => v.slice(0, 2))).toEqual([[100, 150], [300, 150], [300, 50], [100, 50]]);
+    expect(items[0]!.meshVertices![0]!.slice(4)).toEqual([0.5, 128 / 255 / 2, 0, 0.5]);
+    scene.render(0.3, [], [], { tacticalMode: true });
+    expect((runs.at(-1)! as { atlasGroup?: string }[]).filter((r) => r.atlasGroup?.includes('/mapgfx/'))).toEqual([]);
+  });
 });
 
 describe('Map3Scene actor batch', () => {
@@ -733,7 +776,11 @@ describe('Map3Scene compact-v3 actors', () => {
     await scene.ensureActorBatcherLease();
     scene.render(0, actors);
     fake.reset();
+    const submitted = vi.spyOn(scene.renderer, 'render');
     scene.render(0.1, actors);
+    // The frame's actor run covers the three commands and carries their index count, checked before the draw.
+    const runs = submitted.mock.calls.at(-1)![2] as unknown as Array<{ batchKind: string; firstActorDraw?: number; actorDrawCount?: number; indexCount?: number }>;
+    expect(runs.filter((run) => run.batchKind === 'actor').map((run) => [run.firstActorDraw, run.actorDrawCount, run.indexCount])).toEqual([[0, 3, 18]]);
     const batch = scene.compactBatch!;
     expect([batch.instanceCount, [...batch.counts]]).toEqual([3, [6, 6, 6]]);
     // The three actors share one geometry: every command starts at the same indices.

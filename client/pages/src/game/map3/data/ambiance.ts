@@ -109,6 +109,34 @@ export function createAmbianceRegistry<A = Ambiance>(): AmbianceRegistry<A> {
   };
 }
 
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The sprite layers of an ambiance template as catalogued (outside data): only whole layers are
+ * kept, a GFX id a safe integer ≥ 0, opacity clamped to 0..1, colour components to 0..255.
+ */
+export function readAmbianceLayers(list: readonly unknown[] | undefined): AmbianceLayer[] {
+  const layers: AmbianceLayer[] = [];
+  for (const entry of list ?? []) {
+    const r = entry as Partial<Record<keyof AmbianceLayer, unknown>> | null;
+    if (!r || typeof r !== 'object') continue;
+    const { gfxId, opacity, transform, width, height, rgb, blend } = r;
+    if (!Number.isSafeInteger(gfxId) || (gfxId as number) < 0 || !finite(opacity) || !finite(width) || !finite(height)) continue;
+    if (!Array.isArray(transform) || transform.length < 6 || !transform.slice(0, 6).every(finite)) continue;
+    if (!Array.isArray(rgb) || rgb.length < 3 || !rgb.slice(0, 3).every(finite)) continue;
+    layers.push({
+      gfxId: gfxId as number,
+      opacity: Math.min(1, Math.max(0, opacity)),
+      transform: (transform as number[]).slice(0, 6),
+      width,
+      height,
+      rgb: (rgb as number[]).slice(0, 3).map((c) => Math.min(255, Math.max(0, c))) as AmbianceLayer['rgb'],
+      blend: typeof blend === 'string' ? blend : 'normal',
+    });
+  }
+  return layers;
+}
+
 export interface AmbianceForegroundElement {
   kind: 'foreground';
   gfxId: string;

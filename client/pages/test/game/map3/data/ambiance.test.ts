@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ambianceForegroundElements, blendAmbianceFrames, createAmbianceRegistry, createLoadStageRecorder, evaluateCurve, type AmbianceFrame } from '../../../../src/index.js';
+import { ambianceForegroundElements, blendAmbianceFrames, readAmbianceLayers, createAmbianceRegistry, createLoadStageRecorder, evaluateCurve, type AmbianceFrame } from '../../../../src/index.js';
 
 const layer = (opacity: number, gfxId = 1) => ({ gfxId, opacity, transform: [1, 0, 0, 1, 0, 0], width: 200, height: 100, rgb: [255, 128, 0] as [number, number, number], blend: 'normal' });
 const frame = (template: string, fog: number, opacity = 1): AmbianceFrame => ({ template, settings: { fog }, layers: [layer(opacity)] });
@@ -58,6 +58,26 @@ describe('ambianceForegroundElements', () => {
     expect(element).toMatchObject({ kind: 'foreground', gfxId: 'ambiance:7:1', cellId: -1, atlasGroup: 'mapgfx/7', materialGroup: 'animated', materialIndex: 3, meshIndices: [0, 1, 2, 0, 2, 3] });
     expect(element.meshVertices[0]).toEqual([8, 19, 0, 0, 1, 128 / 255, 0, 0.5]);
     expect(element.meshVertices[2]).toEqual([12, 21, 1, 1, 1, 128 / 255, 0, 0.5]);
+  });
+});
+
+describe('readAmbianceLayers', () => {
+  it('keeps the whole layers of a catalogued template, clamped, and drops the others', () => {
+    const good = { gfxId: 3, opacity: 1.5, transform: [1, 0, 0, 1, 2, 3, 9], width: 10, height: 20, rgb: [300, -4, 7], blend: 'multiply' };
+    const cases: [string, unknown][] = [
+      ['no gfx id', { ...good, gfxId: undefined }],
+      ['a negative gfx id', { ...good, gfxId: -1 }],
+      ['a short transform', { ...good, transform: [1, 0, 0, 1, 2] }],
+      ['a text in the transform', { ...good, transform: [1, 0, 0, 1, 'x', 3] }],
+      ['an endless width', { ...good, width: Infinity }],
+      ['two colour components', { ...good, rgb: [1, 2] }],
+      ['no record', 'mist'],
+    ];
+    for (const [name, bad] of cases) expect(readAmbianceLayers([bad]), name).toEqual([]);
+    expect(readAmbianceLayers([good, { ...good, blend: undefined }])).toEqual([
+      { gfxId: 3, opacity: 1, transform: [1, 0, 0, 1, 2, 3], width: 10, height: 20, rgb: [255, 0, 7], blend: 'multiply' },
+      { gfxId: 3, opacity: 1, transform: [1, 0, 0, 1, 2, 3], width: 10, height: 20, rgb: [255, 0, 7], blend: 'normal' },
+    ]);
   });
 });
 

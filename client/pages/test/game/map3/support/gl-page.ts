@@ -80,6 +80,10 @@ interface DrawRequest {
   wind?: SceneWind;
   /** The player's wind option (on when left out). */
   windEnabled?: boolean;
+  /** The player's environment effects (on when left out). */
+  environmentEffects?: boolean;
+  /** Renderer debug gains (1 when left out). */
+  gains?: { dbgWindGain?: number; dbgSwingGain?: number; dbgEmissiveGain?: number };
   atlas?: 'white' | 'bc7' | 'etc2';
   time?: number;
   clearColor?: number[];
@@ -116,6 +120,8 @@ function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls:
   const renderer = new Map3Renderer(ctx);
   renderer.options.outputSrgbEncoding = false;
   if (request.windEnabled === false) renderer.options.windEnabled = false;
+  if (request.environmentEffects === false) renderer.environmentEffectsEnabled = false;
+  Object.assign(renderer.options, request.gains ?? {});
   renderer.resize(SIZE, SIZE, SIZE, SIZE);
   let atlas: WebGLTexture;
   if (request.atlas === 'bc7') {
