@@ -119,6 +119,12 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await until(`${titleRows}.map((row) => row.textContent).join() === 'Héros'`, 'the owned title by its name', 30_000);
     await hands.doubleClickOn(`document.querySelector('#EquipPopup-title [data-entry="1"]')`);
     await until(`${slot('title')}.dataset.worn === '1' && ${slot('title')}.textContent === '« Héros »'`, 'the title worn on the doll', 20_000);
+    // Over the preview's head, the player's tooltip names the character and the title worn, its bottom just above the drawn look.
+    const headTip = `document.querySelector('#plenk-cosmetics [data-name="ctr_headTooltip"]')`;
+    await until(`getComputedStyle(${headTip}).visibility === 'visible' && ${headTip}.querySelector('[data-name="lbl_name"]').textContent === '${DEFAULT_CHARACTERS[0]!.name}' && ${headTip}.querySelector('[data-name="lbl_title"]')?.textContent === '« Héros »'`, 'the player tooltip over the head', 20_000);
+    const tipBottom = await read<number>(`${headTip}.getBoundingClientRect().bottom - ${preview}.getBoundingClientRect().top`);
+    expect(tipBottom).toBeGreaterThan(-40);
+    expect(tipBottom).toBeLessThan(200);
     await shot('wardrobe-title-worn', 16);
     await hands.clickOn(`document.querySelector('#EquipPopup-title #btn_unequipCurrent')`);
     await until(`!${slot('title')}.dataset.worn`, 'the title taken off', 20_000);
