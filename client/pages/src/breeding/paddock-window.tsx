@@ -176,7 +176,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     else if (outcome.kind === 'confirm') setPendingFuel(outcome.pending);
   };
   const bagByUid = useMemo(() => new Map(bag.map((item) => [item.objectUID, breedingItemOf(item)])), [bag]);
-  const tinkaraItems = useMemo(() => tinkaraItemsOf(bag, (gid) => summaries.get(gid)?.name), [bag, summaries]);
+  const target = matingDraft.targetOutcome;
+  const tinkaraItems = useMemo(() => tinkaraItemsOf(bag, (gid) => summaries.get(gid)?.name, target ? { familyId: target.familyId, generation: target.generation } : null), [bag, summaries, target]);
   const dropOnMachine = (target: number, payload: StorageDragPayload) => {
     // A drop names its machine: whatever the item, the machine's own rules say what it does.
     const item = checkBreedingInventoryTransfer('inventory', payload.draggedItem, bagByUid, () => true);
