@@ -109,7 +109,8 @@ export function CharacterPreviewPane({ look, label, tooltip }: { readonly look: 
   useEffect(() => setState('loading'), [look, direction]);
   const turn = (step: number) => setDirection((was) => (was + step + DIRECTIONS) % DIRECTIONS);
   return (
-    <div data-name="ctr_characterPreview" role="img" aria-label={label} style={{ position: 'relative', width: PREVIEW.width, height: PREVIEW.height + 50, flex: 'none' }}>
+    // The player's tooltip stands over the head: the pane keeps room for it above the look.
+    <div data-name="ctr_characterPreview" role="img" aria-label={label} style={{ position: 'relative', width: PREVIEW.width, height: PREVIEW.height + 50, flex: 'none', marginTop: tooltip ? HEAD_TOOLTIP_ROOM : 0 }}>
       <div data-name="entityDisplayer" data-direction={direction} data-look-state={state} data-look={typeof look === 'string' ? look : undefined} style={{ width: PREVIEW.width, height: PREVIEW.height }}>
         <LookPreview look={look} width={PREVIEW.width} height={PREVIEW.height} direction={direction} onLookState={setState} onMetricsChange={(metrics) => setHead(metrics?.head ?? null)} />
       </div>
@@ -124,6 +125,8 @@ export function CharacterPreviewPane({ look, label, tooltip }: { readonly look: 
 
 /** Gap between the tooltip's bottom and the head of the drawn look. */
 const HEAD_TOOLTIP_GAP = 6;
+/** Room above the preview for a tooltip of three lines. */
+const HEAD_TOOLTIP_ROOM = 56;
 
 /**
  * A tooltip whose bottom centre stands just above the head of the look drawn beside it (the look's
