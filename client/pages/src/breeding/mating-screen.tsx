@@ -127,8 +127,11 @@ export function TinkaraPotionPanel({ draft, disabled, items, t }: { draft: Matin
   const setScan = draft.setTinkaraScan;
   useEffect(() => setScan(scan), [scan]);
   return (
-    <div className="plenk-breeding-potion" data-name="ctr_potion" style={{ display: 'flex', flexDirection: 'column', gap: 6, width: 180 }}>
-      <div role="group" data-name="ctr_tinkaras" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+    // The potion slot stands between the parents as a slot of its own, saying so when the bag holds no Tinkara.
+    <div className="plenk-breeding-potion" data-name="ctr_potion" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, width: 150, minHeight: 112, padding: 6, boxSizing: 'border-box', borderRadius: 8, border: '1px dashed rgba(240,200,120,0.35)', background: 'rgba(0,0,0,0.2)' }}>
+      <span data-name="lbl_potion" style={{ fontSize: 12, opacity: 0.8 }}>{t('breeding.tinkara.title')}</span>
+      {items.length === 0 ? <span data-name="lbl_noTinkara" style={{ fontSize: 11, opacity: 0.6, textAlign: 'center' }}>{t('breeding.tinkara.none')}</span> : null}
+      <div role="group" data-name="ctr_tinkaras" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 4 }}>
         {items.map((item) => {
           const chosen = draft.tinkaraUids.includes(item.objectUID);
           return (
