@@ -190,6 +190,10 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await hands.doubleClickOn(`${auras}[0]`);
     await expect.poll(() => wardrobe.lines.filter((l) => l.action === 'wardrobe-aura').at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-aura', args: [OFFLINE_AURAS[0]!.gid] });
     await until(`${auras}[0].dataset.worn === 'true' && ${slot('aura')}.dataset.worn === '${OFFLINE_AURAS[0]!.gid}'`, 'the aura worn, on the doll too', 20_000);
+    // The doll's aura slot shows the worn aura's item tooltip while hovered.
+    await page().evaluate(`${slot('aura')}.scrollIntoView({ block: 'center' })`);
+    await hands.hoverOn(slot('aura'));
+    await until(`document.querySelector('[data-name="itemTooltip"]')?.textContent.includes('Aura de lucioles')`, 'the worn aura’s item tooltip over its slot');
     await hands.hoverOn(`${auras}[1]`);
     await until(`document.querySelector('[data-name="itemTooltip"]')?.textContent.includes('Aura de braises')`, 'the hovered aura’s item tooltip');
     await shot('wardrobe-aura-worn', 16);

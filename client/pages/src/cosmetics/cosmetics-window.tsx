@@ -419,6 +419,12 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
                   setPreviewed(null);
                   setAdornment((open) => (open === kind ? null : kind));
                 }}
+                // The worn aura is an item: its tooltip shows while hovered, once its summary is known.
+                onPointerEnter={(event) => {
+                  const summary = kind === 'aura' && worn !== 0 ? auraSummary(worn) : undefined;
+                  if (summary) slotTooltip.show(event.currentTarget, { objectGID: worn, name: summary.name, iconId: summary.iconId, quantity: 1 });
+                }}
+                onPointerLeave={slotTooltip.hide}
                 style={{ flex: 1, minWidth: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 10 }}
               >
                 {icon ? <img src={icon} alt="" width={32} height={32} /> : null}
