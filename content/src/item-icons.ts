@@ -270,6 +270,9 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [7621, drinker],
   [7622, slapper],
   [7803, certificate],
+  // The Tinkara potions a mating may take: the Anitinkara picks the foal's sex, the Optitinkara aims at the pair's target.
+  [7810, () => potion(artColour(230, 120, 180))],
+  [7811, () => potion(artColour(80, 170, 230))],
   [8990, sword],
   // The strength rune of the item magic workshop.
   [1519, rune],

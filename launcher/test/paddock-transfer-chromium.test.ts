@@ -6,9 +6,11 @@
 // switched on, and its gauge's tooltip shows its fuel and decay. The paddock's transfer menu moves
 // its rides to the second paddock, and a stabled mount's menu equips it. On the mating screen the
 // stable's Orage and the paddock's Brume dropped on the two parent slots mate through the world,
-// which puts their foal in the stable and whose answer the screen tells. A stabled mount renamed from
+// with the bag's Anitinkara picked in the potion slot and a male foal asked for; the world takes
+// the potion, puts their male foal in the stable, and the screen tells its answer. A stabled mount renamed from
 // its menu and taken out to the bag comes back to the stable from its certificate.
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_ANITINKARA } from '../src/offline-tinkaras.js';
 import { DEFAULT_CHARACTERS, PADDOCK_LINE_ACTION, type WorldBreeding } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
@@ -129,9 +131,19 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     // The genetics data's crossing of the two shows as the preview: the golden foal, its chances beside it.
     await until(`document.querySelector('#plenk-breeding [data-name=ctr_target] [data-model="21"]')?.textContent.includes('Dragodinde Dorée')`, 'the crossing\u2019s outcome in the preview', 20_000);
     expect(await read<string>(`document.querySelector('#plenk-breeding [data-name=ctr_target] [data-model="21"]').textContent`)).toMatch(/[\d.]+ – [\d.]+ %$/);
+    // The potion slot between the parents lists the bag's two Tinkaras, acting on the pair's target; the Anitinkara lets the player pick the foal's sex.
+    const tinkara = (kind: string) => `document.querySelector('#plenk-breeding [data-name=ctr_tinkaras] [data-kind=${kind}]')`;
+    await until(`!!${tinkara('anitinkara')} && !!${tinkara('optitinkara')} && ${tinkara('anitinkara')}.dataset.compatible === 'true'`, 'the Tinkaras in the potion slot', 20_000);
+    await hands.clickOn(tinkara('anitinkara'));
+    const male = `[...document.querySelectorAll('#plenk-breeding .plenk-breeding-sex__option')].find((option) => option.textContent === 'Mâle')`;
+    await until(`${tinkara('anitinkara')}.getAttribute('aria-pressed') === 'true' && !!${male}`, 'the Anitinkara picked and the foal’s sex offered');
+    await hands.clickOn(male);
+    await until(`${male}.getAttribute('aria-checked') === 'true'`, 'a male foal asked for');
     await shot('paddock-mating-set', 16);
     await hands.clickOn(`document.querySelector('#plenk-breeding [data-name=btn_mate]')`);
-    await expect.poll(() => (breeding as unknown as { matings: { motherRideUid: number; fatherRideUid: number; babyId: number }[] }).matings, { timeout: 20_000 }).toEqual([{ motherRideUid: 601, fatherRideUid: 501, babyId: 700 }]);
+    await expect.poll(() => (breeding as unknown as { matings: { motherRideUid: number; fatherRideUid: number; babyId: number }[] }).matings, { timeout: 20_000 }).toEqual([{ motherRideUid: 601, fatherRideUid: 501, babyId: 700, tinkaraItemUids: [OFFLINE_ANITINKARA.objectUID] }]);
+    // The world took the Anitinkara from the bag, and the foal is the male asked for.
+    expect(breeding.lasting().stable.find((mount) => mount.id === 700)?.sex).toBe(false);
     await until(`document.querySelector('#plenk-breeding [data-name=lbl_matingStatus]')?.textContent === 'Accouplement réussi : Dragodinde Dorée.' && ${rows('stableList')}.includes(700)`, 'the mating told and the foal in the stable', 20_000);
     await shot('paddock-mating-done', 16);
 

@@ -119,6 +119,12 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await until(`${titleRows}.map((row) => row.textContent).join() === 'Héros'`, 'the owned title by its name', 30_000);
     await hands.doubleClickOn(`document.querySelector('#EquipPopup-title [data-entry="1"]')`);
     await until(`${slot('title')}.dataset.worn === '1' && ${slot('title')}.textContent === '« Héros »'`, 'the title worn on the doll', 20_000);
+    // Over the preview's head, the player's tooltip names the character and the title worn, its bottom just above the drawn look.
+    const headTip = `document.querySelector('#plenk-cosmetics [data-name="ctr_headTooltip"]')`;
+    await until(`getComputedStyle(${headTip}).visibility === 'visible' && ${headTip}.querySelector('[data-name="lbl_name"]').textContent === '${DEFAULT_CHARACTERS[0]!.name}' && ${headTip}.querySelector('[data-name="lbl_title"]')?.textContent === '« Héros »'`, 'the player tooltip over the head', 20_000);
+    const tipBottom = await read<number>(`${headTip}.getBoundingClientRect().bottom - ${preview}.getBoundingClientRect().top`);
+    expect(tipBottom).toBeGreaterThan(-40);
+    expect(tipBottom).toBeLessThan(200);
     await shot('wardrobe-title-worn', 16);
     await hands.clickOn(`document.querySelector('#EquipPopup-title #btn_unequipCurrent')`);
     await until(`!${slot('title')}.dataset.worn`, 'the title taken off', 20_000);
@@ -184,6 +190,10 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await hands.doubleClickOn(`${auras}[0]`);
     await expect.poll(() => wardrobe.lines.filter((l) => l.action === 'wardrobe-aura').at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-aura', args: [OFFLINE_AURAS[0]!.gid] });
     await until(`${auras}[0].dataset.worn === 'true' && ${slot('aura')}.dataset.worn === '${OFFLINE_AURAS[0]!.gid}'`, 'the aura worn, on the doll too', 20_000);
+    // The doll's aura slot shows the worn aura's item tooltip while hovered.
+    await page().evaluate(`${slot('aura')}.scrollIntoView({ block: 'center' })`);
+    await hands.hoverOn(slot('aura'));
+    await until(`document.querySelector('[data-name="itemTooltip"]')?.textContent.includes('Aura de lucioles')`, 'the worn aura’s item tooltip over its slot');
     await hands.hoverOn(`${auras}[1]`);
     await until(`document.querySelector('[data-name="itemTooltip"]')?.textContent.includes('Aura de braises')`, 'the hovered aura’s item tooltip');
     await shot('wardrobe-aura-worn', 16);

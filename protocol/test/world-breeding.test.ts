@@ -2,7 +2,7 @@
 // move it cannot make changes nothing.
 import { describe, expect, it } from 'vitest';
 import { protocolClass } from '../src/index.js';
-import { CAPTURE_XP, DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, worldMountCapture, WORLD_PADDOCK_RIDES, WORLD_STABLE_MOUNTS, type PlenkWorldContext, type WorldMount } from './support/index.js';
+import { CAPTURE_XP, DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, worldMountCapture, WORLD_PADDOCK_RIDES, WORLD_STABLE_MOUNTS, WORLD_TINKARAS, type PlenkWorldContext, type WorldMount } from './support/index.js';
 
 const mount = (id: number): WorldMount => ({ id, model: 18, name: `M${id}`, sex: id % 2 === 0, level: 10 });
 const named = (messages: readonly object[]) => messages.map((m) => (m.constructor as { desc?: { name?: string } }).desc?.name);
@@ -140,6 +140,33 @@ describe('the scripted world’s matings', () => {
     // Each parent tells one birth more.
     const [set] = w.replies()['mount-equip']!([601]) as unknown as [{ mountData: { reproductionCount: number } }];
     expect(set.mountData.reproductionCount).toBe(1);
+  });
+
+  it.each([
+    ['the Anitinkara’s male', 1, [70, 71], false, true],
+    ['the Anitinkara’s female', 2, [70], true, false],
+    ['a sex told without an Anitinkara', 1, [71], true, true],
+  ] as const)('takes the Tinkara named from the bag: %s', (_name, sex, uids, foalSex, target) => {
+    const gids: Record<number, number> = { 70: 7810, 71: 7811 };
+    const spent: number[] = [];
+    const context = { itemGid: (uid: number) => gids[uid] ?? 0, spendItem: (uid: number) => (spent.push(uid), []) } as unknown as PlenkWorldContext;
+    const w = new WorldBreeding([mother], { 1: [father] }, 1, { '18,20': 21 }, {}, WORLD_TINKARAS);
+    w.replies()['breeding-sex']!([sex]);
+    const answer = w.replies()['breeding-mate']!([601, 501, ...uids], '', undefined, context);
+    const foal = (answer[0] as unknown as { mountDescription: { sex: boolean }[] }).mountDescription[0]!;
+    expect([foal.sex, answerOf(answer).target, spent, w.matings[0]!.tinkaraItemUids]).toEqual([foalSex, target, [...uids], [...uids]]);
+  });
+
+  it.each([
+    ['a Tinkara the bag lacks', [72]],
+    ['two of one kind', [70, 73]],
+  ])('refuses a mating with %s and spends nothing', (_name, uids) => {
+    const gids: Record<number, number> = { 70: 7810, 73: 7810 };
+    const spent: number[] = [];
+    const context = { itemGid: (uid: number) => gids[uid] ?? 0, spendItem: (uid: number) => (spent.push(uid), []) } as unknown as PlenkWorldContext;
+    const w = new WorldBreeding([mother], { 1: [father] }, 1, { '18,20': 21 }, {}, WORLD_TINKARAS);
+    const answer = w.replies()['breeding-mate']!([601, 501, ...uids], '', undefined, context);
+    expect([answerOf(answer), spent, w.stableOpening()]).toMatchObject([{ error: 1 }, [], { stabledMountsDescription: [{ id: 601 }] }]);
   });
 
   it.each([

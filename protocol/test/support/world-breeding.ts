@@ -93,7 +93,14 @@ export interface WorldMating {
   readonly motherRideUid: number;
   readonly fatherRideUid: number;
   readonly babyId: number;
+  /** The Tinkara items the mating took from the bag. */
+  readonly tinkaraItemUids?: readonly number[];
 }
+
+/** The Tinkara potions a mating takes, by GID: the Anitinkara lets the player pick the foal's sex, the Optitinkara aims at the pair's target. */
+export type TinkaraKind = 'anitinkara' | 'optitinkara';
+/** The Tinkara potions of the world's game data, by GID. */
+export const WORLD_TINKARAS: Readonly<Record<number, TinkaraKind>> = Object.freeze({ 7810: 'anitinkara', 7811: 'optitinkara' });
 
 /** The stable as it lasts between the world's runs: its mounts, the paddocks' rides and machines, the mount equipped and whether the character sits on it. */
 export interface StableSave {
@@ -131,6 +138,8 @@ export class WorldBreeding {
   /** The clones asked for, in order. */
   readonly clones: { readonly keptRideUid: number; readonly destroyedRideUid: number; readonly accepted: boolean }[] = [];
   private keepCloneName = true;
+  /** The foal's sex the last "breeding-sex" asked for, spent by the next mating. */
+  private babySex = 0;
   private readonly machines = new Map<number, WorldMachine[]>();
   private readonly stable: WorldMount[];
   private readonly paddocks = new Map<number, WorldMount[]>();
@@ -152,6 +161,7 @@ export class WorldBreeding {
     readonly unlocked = 1,
     private readonly offspring: Readonly<Record<string, number>> = {},
     private readonly resources: Readonly<Record<number, readonly [gid: number, quantity: number]>> = {},
+    private readonly tinkaras: Readonly<Record<number, TinkaraKind>> = {},
   ) {
     this.stable = [...stable];
     for (const [id, rides] of Object.entries(paddocks)) {
@@ -198,7 +208,12 @@ export class WorldBreeding {
       'breeding-refuel': (args) => this.refuelLine(args.map(Number)),
       'mount-list': () => [this.mountListText()],
       'breeding-move': ([from, to]) => this.moveAll(Number(from), Number(to)),
-      'breeding-mate': ([mother, father]) => this.mate(Number(mother), Number(father)),
+      'breeding-mate': ([mother, father, ...tinkaras], _text, _character, world) => this.mate(Number(mother), Number(father), tinkaras.map(Number), world),
+      // The foal's sex an Anitinkara picks, told just before its mating: 0 left to chance, 1 male, 2 female.
+      'breeding-sex': ([sex]) => {
+        this.babySex = [0, 1, 2].includes(Number(sex)) ? Number(sex) : 0;
+        return [];
+      },
       'mount-equip': ([id]) => this.ride(Number(id)),
       'mount-unequip': () => this.getOff(),
       'breeding-clone-name': ([keep]) => {
@@ -271,8 +286,10 @@ export class WorldBreeding {
    * parent counts one more birth, and the answer names the baby's model; any other pair is refused
    * with its error and changes nothing.
    */
-  private mate(motherId: number, fatherId: number): ProtocolMessage[] {
+  private mate(motherId: number, fatherId: number, tinkaraUids: readonly number[] = [], world?: PlenkWorldContext): ProtocolMessage[] {
     const answer = (fields: Record<string, unknown>) => plenkText([`__PLENK_BREEDING_MATING__${JSON.stringify({ v: 1, ...fields })}`]);
+    const sex = this.babySex;
+    this.babySex = 0;
     const refuse = (error: number) => {
       this.matings.push({ motherRideUid: motherId, fatherRideUid: fatherId, babyId: 0 });
       return [answer({ error })];
@@ -280,18 +297,24 @@ export class WorldBreeding {
     const mother = this.find(motherId);
     const father = this.find(fatherId);
     if (!mother || !father || motherId === fatherId) return refuse(MATING_ERROR.UNKNOWN);
+    // Each Tinkara named is one of the bag, of a kind not named twice.
+    const kinds = tinkaraUids.map((uid) => (world ? this.tinkaras[world.itemGid(uid)] : undefined));
+    if (kinds.some((kind) => kind === undefined) || new Set(kinds).size !== kinds.length || new Set(tinkaraUids).size !== tinkaraUids.length) return refuse(MATING_ERROR.UNKNOWN);
     if (!fertile(mother.mount) || !fertile(father.mount)) return refuse(MATING_ERROR.NOT_FERTILE);
     if (!mother.mount.sex || father.mount.sex) return refuse(MATING_ERROR.SAME_SEX);
     const model = this.offspring[[mother.mount.model, father.mount.model].sort((a, b) => a - b).join(',')];
     if (model === undefined) return refuse(MATING_ERROR.NO_OFFSPRING);
     for (const parent of [mother, father]) parent.list[parent.at] = { ...parent.mount, reproductions: (parent.mount.reproductions ?? 0) + 1 };
-    const baby: WorldMount = { id: this.nextBabyId++, model, name: 'Poulain', sex: true, level: 1 };
+    // The foal takes the sex the Anitinkara picked, else the mother's.
+    const picked = kinds.includes('anitinkara') && sex !== 0 ? sex === 2 : true;
+    const baby: WorldMount = { id: this.nextBabyId++, model, name: 'Poulain', sex: picked, level: 1 };
     this.stable.push(baby);
-    this.matings.push({ motherRideUid: motherId, fatherRideUid: fatherId, babyId: baby.id });
+    this.matings.push({ motherRideUid: motherId, fatherRideUid: fatherId, babyId: baby.id, ...(tinkaraUids.length > 0 ? { tinkaraItemUids: [...tinkaraUids] } : {}) });
     return [
       new (cls('ExchangeMountsStableAddMessage'))({ mountDescription: [mountData(baby)] }),
       ...[...this.paddocks.keys()].map((paddockId) => this.stateText(paddockId)),
-      answer({ error: 0, target: false, capability: 0, babies: [model] }),
+      ...tinkaraUids.flatMap((uid) => world!.spendItem(uid)),
+      answer({ error: 0, target: kinds.includes('optitinkara'), capability: 0, babies: [model] }),
     ];
   }
 

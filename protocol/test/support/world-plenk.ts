@@ -12,7 +12,7 @@ import { adventureModeEntry } from './world-adventure.js';
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { heroLookField, heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
-import { WORLD_STERILE, WorldBreeding, type WorldMount } from './world-breeding.js';
+import { WORLD_STERILE, WORLD_TINKARAS, WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldFinishMoves } from './world-finish-moves.js';
 import { WorldWardrobe, type WardrobeAura, type WardrobeItem } from './world-wardrobe.js';
 import { PRESTIGE, worldActivities } from './world-activities.js';
@@ -409,7 +409,7 @@ export interface PlenkWorld {
 export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[] } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics, options.auras ?? []);
   // The second paddock stands unlocked and empty, for the rides moved there.
-  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING, MOUNT_RESOURCES);
+  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING, MOUNT_RESOURCES, WORLD_TINKARAS);
   const finishMoves = new WorldFinishMoves();
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};

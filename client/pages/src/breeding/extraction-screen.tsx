@@ -9,7 +9,7 @@ import type { GameDataQuery } from '../inventory/index.js';
 import { useBreedingItemSummaries } from './breeding-inventory-panel.js';
 import { BreedingResourceItem, ExtractionRideLine } from './breeding-screens.js';
 import type { BreedingFailure } from './breeding-store.js';
-import { breedingStatusText, checkExtractionMount, summarizeExtractionRewards, validateExtractionRequest, BREEDING_RULES, type BreedingCandidate, type BreedingIssue, type MountModelDefinition, type StableMount } from './mating-rules.js';
+import { breedingStatusText, checkExtractionMount, checkExtractionSummaries, summarizeExtractionRewards, validateExtractionRequest, BREEDING_RULES, type BreedingCandidate, type BreedingIssue, type MountModelDefinition, type StableMount } from './mating-rules.js';
 import { BreedingSource } from './paddock.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
@@ -30,7 +30,12 @@ export function useExtractionItemSummaries(query: GameDataQuery | null, gids: re
     scope: 'extraction',
     gids: sorted,
     subject: 'Extraction',
-    load: async (wanted) => ((await query!('itemSummaries', { ids: [...wanted] })) as { id: number; name: string; iconId: number }[]).map((row) => ({ objectGID: row.id, name: row.name, iconId: row.iconId })),
+    // The answer must hold one summary per GID asked, none twice, none left out.
+    load: async (wanted) => {
+      const rows = (await query!('itemSummaries', { ids: [...wanted] })) as { id: number; name: string; iconId: number }[];
+      const byGid = checkExtractionSummaries([...wanted], rows.map((row) => ({ gid: row.id, name: row.name, iconId: row.iconId })));
+      return [...byGid.values()].map((row) => ({ objectGID: row.gid, name: row.name, iconId: row.iconId }));
+    },
     onUnexpectedError: (error) => console.warn('[Plenk] Unable to load extraction item summaries', error),
   });
   return sorted.length === 0 ? NO_SUMMARIES : summaries;

@@ -281,6 +281,36 @@ export function toggleTinkaraSelection(selected: readonly number[], clicked: num
   return [...kept, clicked];
 }
 
+/** A bag item usable in a mating, as the potion slot shows it. */
+export interface TinkaraProjection<I, S> {
+  readonly item: I;
+  readonly summary: S;
+  readonly definition: TinkaraDefinition;
+  /** Whether it acts on the mating's target (a family and a generation are known and it fits them). */
+  readonly compatible: boolean;
+}
+
+/** The Tinkara items among the items, in their order: an item without summary is a fault; one `describe` does not know is left out. */
+export function projectTinkaraItems<I extends { readonly objectGID: number }, S>(
+  items: ReadonlyMap<number, I>,
+  summaries: ReadonlyMap<number, S>,
+  target: { readonly familyId: number | null; readonly generation: number | null } | null,
+  describe: (summary: S) => TinkaraDefinition | null,
+  fits: (definition: TinkaraDefinition, familyId: number, generation: number) => boolean,
+): TinkaraProjection<I, S>[] {
+  const out: TinkaraProjection<I, S>[] = [];
+  for (const item of items.values()) {
+    const summary = summaries.get(item.objectGID);
+    if (summary === undefined) throw new ContractError('Breeding Tinkara summary projection is incomplete', { objectGID: item.objectGID });
+    const definition = describe(summary);
+    if (!definition) continue;
+    const familyId = target?.familyId ?? null;
+    const generation = target?.generation ?? null;
+    out.push({ item, summary, definition, compatible: familyId !== null && generation !== null && fits(definition, familyId, generation) });
+  }
+  return out;
+}
+
 export interface ExtractionRewardLine {
   readonly familyId: number;
   readonly gid: number;

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RichText } from '../texts/rich-text.js';
-import { breedingStatusText, checkMatingParent, computeMatingPreview, normalizeTinkaraSelection, resolveMatingSelection, toggleTinkaraSelection, validateMatingRequest, type BreedingCandidate, type BreedingIssue, type MatingSelection, type MountModelDefinition, type StableMount, type TinkaraDefinition } from './mating-rules.js';
+import { breedingStatusText, checkMatingParent, computeMatingPreview, normalizeTinkaraSelection, projectTinkaraItems, resolveMatingSelection, toggleTinkaraSelection, validateMatingRequest, type BreedingCandidate, type BreedingIssue, type MatingSelection, type MountModelDefinition, type StableMount, type TinkaraDefinition } from './mating-rules.js';
 import type { PaddockState } from './paddock.js';
 import { MatingParentSlot, type MatingDraftSlots } from './breeding-slots.js';
 import { MatingArena, MatingCornerTools, MatingResultsPanel } from './breeding-screens.js';
@@ -100,13 +100,15 @@ export function tinkaraKindOf(name: string): string | null {
   return word ? word.toLowerCase() : null;
 }
 
-/** The bag's Tinkara items, in the bag's order, named by their summaries; an item whose summary is not known yet is left out. */
-export function tinkaraItemsOf(bag: readonly { readonly objectUID: number; readonly objectGID: number }[], nameOf: (objectGID: number) => string | undefined): TinkaraItem[] {
-  return bag.flatMap((item) => {
-    const name = nameOf(item.objectGID);
-    const kind = name === undefined ? null : tinkaraKindOf(name);
-    return kind ? [{ objectUID: item.objectUID, objectGID: item.objectGID, name: name!, kind }] : [];
-  });
+/** The bag's Tinkara items, in the bag's order, named by their summaries; an item whose summary is not known yet is left out. Each acts on a mating that has a target. */
+export function tinkaraItemsOf(bag: readonly { readonly objectUID: number; readonly objectGID: number }[], nameOf: (objectGID: number) => string | undefined, target: { readonly familyId: number; readonly generation: number } | null = null): TinkaraItem[] {
+  const described = bag.filter((item) => nameOf(item.objectGID) !== undefined);
+  const summaries = new Map(described.map((item) => [item.objectGID, { name: nameOf(item.objectGID)! }]));
+  const projected = projectTinkaraItems(new Map(described.map((item) => [item.objectUID, item])), summaries, target, (summary) => {
+    const kind = tinkaraKindOf(summary.name);
+    return kind ? { kind } : null;
+  }, () => true);
+  return projected.map(({ item, summary, definition, compatible }) => ({ objectUID: item.objectUID, objectGID: item.objectGID, name: summary.name, kind: definition.kind, compatible }));
 }
 
 export interface TinkaraItem {
@@ -114,6 +116,8 @@ export interface TinkaraItem {
   readonly objectGID: number;
   readonly name: string;
   readonly kind: string;
+  /** Whether it acts on the mating's target; false until both parents give one. */
+  readonly compatible?: boolean;
 }
 
 /** The Tinkara picker (one item per kind) and, with an Anitinkara, the baby's sex. */
@@ -123,12 +127,15 @@ export function TinkaraPotionPanel({ draft, disabled, items, t }: { draft: Matin
   const setScan = draft.setTinkaraScan;
   useEffect(() => setScan(scan), [scan]);
   return (
-    <div className="plenk-breeding-potion" data-name="ctr_potion" style={{ display: 'flex', flexDirection: 'column', gap: 6, width: 180 }}>
-      <div role="group" data-name="ctr_tinkaras" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+    // The potion slot stands between the parents as a slot of its own, saying so when the bag holds no Tinkara.
+    <div className="plenk-breeding-potion" data-name="ctr_potion" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, width: 150, minHeight: 112, padding: 6, boxSizing: 'border-box', borderRadius: 8, border: '1px dashed rgba(240,200,120,0.35)', background: 'rgba(0,0,0,0.2)' }}>
+      <span data-name="lbl_potion" style={{ fontSize: 12, opacity: 0.8 }}>{t('breeding.tinkara.title')}</span>
+      {items.length === 0 ? <span data-name="lbl_noTinkara" style={{ fontSize: 11, opacity: 0.6, textAlign: 'center' }}>{t('breeding.tinkara.none')}</span> : null}
+      <div role="group" data-name="ctr_tinkaras" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 4 }}>
         {items.map((item) => {
           const chosen = draft.tinkaraUids.includes(item.objectUID);
           return (
-            <button key={item.objectUID} type="button" data-uid={item.objectUID} data-kind={item.kind} aria-pressed={chosen} disabled={disabled} onClick={() => draft.setTinkaraUids(toggleTinkaraSelection(draft.tinkaraUids, item.objectUID, scan))} style={{ padding: 4, outline: chosen ? '2px solid #e0b050' : undefined }}>
+            <button key={item.objectUID} type="button" data-uid={item.objectUID} data-kind={item.kind} data-compatible={item.compatible === true || undefined} aria-pressed={chosen} disabled={disabled} onClick={() => draft.setTinkaraUids(toggleTinkaraSelection(draft.tinkaraUids, item.objectUID, scan))} style={{ padding: 4, outline: chosen ? '2px solid #e0b050' : undefined, opacity: item.compatible === false && !chosen ? 0.6 : 1 }}>
               <RichText text={item.name} />
             </button>
           );

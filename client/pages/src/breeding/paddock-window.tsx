@@ -96,6 +96,16 @@ export function breedingUiAction(send: (name: string, payload: Record<string, un
   const actions = createModActions(async (name, payload) => (await send(name, payload)) === true);
   return (action, args) => actions.uiAction(action, args);
 }
+/** The window takes the room the page has, up to what the lists and the mating screen use, so the names show whole. */
+const BREEDING_WINDOW = { width: 900, height: 560, maxWidth: 1240, maxHeight: 760, margin: 24, heightMargin: 80 } as const;
+export function breedingWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: BREEDING_WINDOW.width, height: BREEDING_WINDOW.height };
+  return {
+    width: Math.min(BREEDING_WINDOW.maxWidth, Math.max(BREEDING_WINDOW.width, window.innerWidth - BREEDING_WINDOW.margin)),
+    height: Math.min(BREEDING_WINDOW.maxHeight, Math.max(BREEDING_WINDOW.height, window.innerHeight - BREEDING_WINDOW.heightMargin)),
+  };
+}
+
 const LIST_COLUMN = { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: 4 } as const;
 const LIST_BOX = { flex: 1, minHeight: 0, display: 'flex' } as const;
 
@@ -176,7 +186,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     else if (outcome.kind === 'confirm') setPendingFuel(outcome.pending);
   };
   const bagByUid = useMemo(() => new Map(bag.map((item) => [item.objectUID, breedingItemOf(item)])), [bag]);
-  const tinkaraItems = useMemo(() => tinkaraItemsOf(bag, (gid) => summaries.get(gid)?.name), [bag, summaries]);
+  const target = matingDraft.targetOutcome;
+  const tinkaraItems = useMemo(() => tinkaraItemsOf(bag, (gid) => summaries.get(gid)?.name, target ? { familyId: target.familyId, generation: target.generation } : null), [bag, summaries, target]);
   const dropOnMachine = (target: number, payload: StorageDragPayload) => {
     // A drop names its machine: whatever the item, the machine's own rules say what it does.
     const item = checkBreedingInventoryTransfer('inventory', payload.draggedItem, bagByUid, () => true);
@@ -265,7 +276,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   );
   return (
     <>
-      <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
+      <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={translate('breeding.title')} width={breedingWindowSize().width} height={breedingWindowSize().height} onClose={props.onClose}>
         <div className={`plenk-breeding ${BREEDING_ROOT_CLASS}${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
           <div style={{ display: 'flex', gap: 4 }}>
             <BreedingModeTabs value={mode} disabled={locked} onChange={setMode} />
@@ -448,7 +459,7 @@ export function BreedingWindowGate(props: { readonly visible: boolean; readonly 
 
 function BreedingPlaceholderWindow(props: { readonly translate: (key: string) => string; readonly onClose: () => void }) {
   return (
-    <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={props.translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
+    <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={props.translate('breeding.title')} width={breedingWindowSize().width} height={breedingWindowSize().height} onClose={props.onClose}>
       <div data-name="lbl_breedingLoading" role="status" aria-busy="true" style={{ padding: 16, opacity: 0.7 }}>
         {props.translate('breeding.loading')}
       </div>

@@ -24,6 +24,33 @@ export function appearanceOptionPreviewed(style: number, worn: number, hovered: 
 
 const hex = (c: number) => (c < 0 ? 'transparent' : `#${c.toString(16).padStart(6, '0')}`);
 
+/** One saved preset: its six swatches (put on by a click unless worn) and its delete button. */
+export function ColourPresetSlot({ preset, busy, translate, onApply, onDelete }: { readonly preset: WardrobeColorPresets['presets'][number]; readonly busy: boolean; readonly translate: (key: string, ...args: unknown[]) => string; readonly onApply: () => void; readonly onDelete: () => void }) {
+  const name = translate('cosmetic.appearance.palette', preset.index + 1);
+  return (
+    <span className="plenk-appearance-preset" style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
+      <button
+        type="button"
+        aria-label={name}
+        title={preset.worn ? name : translate('cosmetic.appearance.colours_apply')}
+        className={preset.worn ? 'is-selected' : undefined}
+        disabled={busy}
+        onClick={() => {
+          if (!preset.worn) onApply();
+        }}
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 12px)', gap: 2, padding: 6, outline: preset.worn ? '2px solid #e0b050' : undefined }}
+      >
+        {preset.colors.map((c, i) => (
+          <span key={i} style={{ width: 12, height: 12, background: hex(c) }} />
+        ))}
+      </button>
+      <button type="button" data-icon="trash" aria-label={translate('cosmetic.appearance.colours_delete')} title={translate('cosmetic.appearance.colours_delete')} disabled={busy} onClick={onDelete} style={{ width: 28, height: 28, padding: 2 }}>
+        <Icon icon="trash" size={16} />
+      </button>
+    </span>
+  );
+}
+
 export function ColourPresetSlots(props: { readonly view: WardrobeColorPresets; readonly actions: CosmeticModActions; readonly translate: (key: string, ...args: unknown[]) => string; readonly busy?: boolean }) {
   const { view, actions, translate } = props;
   const [sentFor, setSentFor] = useState<WardrobeColorPresets | null>(null);
@@ -34,31 +61,9 @@ export function ColourPresetSlots(props: { readonly view: WardrobeColorPresets; 
   };
   return (
     <div className="plenk-appearance-presets" data-name="ctr_colourPresets" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}>
-      {view.presets.map((preset) => {
-        const name = translate('cosmetic.appearance.palette', preset.index + 1);
-        return (
-          <span key={preset.index} className="plenk-appearance-preset" style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
-            <button
-              type="button"
-              aria-label={name}
-              title={preset.worn ? name : translate('cosmetic.appearance.colours_apply')}
-              className={preset.worn ? 'is-selected' : undefined}
-              disabled={busy}
-              onClick={() => {
-                if (!preset.worn) send('wardrobe-colors-apply', [checkColorPreset(preset.index)]);
-              }}
-              style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 12px)', gap: 2, padding: 6, outline: preset.worn ? '2px solid #e0b050' : undefined }}
-            >
-              {preset.colors.map((c, i) => (
-                <span key={i} style={{ width: 12, height: 12, background: hex(c) }} />
-              ))}
-            </button>
-            <button type="button" data-icon="trash" aria-label={translate('cosmetic.appearance.colours_delete')} title={translate('cosmetic.appearance.colours_delete')} disabled={busy} onClick={() => send('wardrobe-colors-delete', [checkColorPreset(preset.index)])} style={{ width: 28, height: 28, padding: 2 }}>
-              <Icon icon="trash" size={16} />
-            </button>
-          </span>
-        );
-      })}
+      {view.presets.map((preset) => (
+        <ColourPresetSlot key={preset.index} preset={preset} busy={busy} translate={translate} onApply={() => send('wardrobe-colors-apply', [checkColorPreset(preset.index)])} onDelete={() => send('wardrobe-colors-delete', [checkColorPreset(preset.index)])} />
+      ))}
       {view.canSave ? (
         <button type="button" data-name="btn_coloursSave" disabled={busy} onClick={() => send('wardrobe-colors-save', [])}>
           {translate('cosmetic.appearance.colours_save')}
@@ -79,6 +84,10 @@ export interface AppearancePiece {
   readonly item: number;
   /** Its price in Vessares. */
   readonly price: number;
+  /** The server's own id of the piece and the skins of its two styles. */
+  readonly clientId: number;
+  readonly classicSkin: number;
+  readonly avantGardeSkin: number;
 }
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
@@ -90,7 +99,7 @@ export function appearancePieces(payload: unknown): AppearancePiece[] {
     const r = (row ?? {}) as Record<string, unknown>;
     const piece = whole(r.piece);
     if (piece !== 0 && piece !== 1) return [];
-    return [{ piece, worn: whole(r.worn) === AppearanceStyle.AVANT_GARDE ? AppearanceStyle.AVANT_GARDE : AppearanceStyle.CLASSIC, unlocked: r.unlocked === true, item: whole(r.item), price: Math.max(0, whole(r.price)) } as AppearancePiece];
+    return [{ piece, worn: whole(r.worn) === AppearanceStyle.AVANT_GARDE ? AppearanceStyle.AVANT_GARDE : AppearanceStyle.CLASSIC, unlocked: r.unlocked === true, item: whole(r.item), price: Math.max(0, whole(r.price)), clientId: whole(r.clientId), classicSkin: whole(r.classicSkin), avantGardeSkin: whole(r.avantGardeSkin) } as AppearancePiece];
   });
 }
 
@@ -229,6 +238,51 @@ export function NoiseParticles(): ReactNode {
   );
 }
 
+/** The pieces of the payload, each its section; a word when there is none. */
+export function AppearancePieceList(props: { readonly pieces: readonly AppearancePiece[]; readonly bagHolds: (objectGID: number) => boolean; readonly balance: number; readonly busy: boolean; readonly pinned: ReadonlySet<number>; readonly hovered: { piece: number; style: number | null } | null; readonly onPin: (piece: number) => void; readonly onHover: (hovered: { piece: number; style: number | null }) => void; readonly send: (action: string, args: number[]) => void; readonly onBuy: (piece: AppearancePiece) => void; readonly t: Translate }) {
+  if (props.pieces.length === 0) return <p data-name="lbl_appearanceEmpty">{props.t('cosmetic.appearance.empty')}</p>;
+  return (
+    <>
+      {props.pieces.map((piece) => (
+        <AppearancePieceSection
+          key={piece.piece}
+          piece={piece}
+          inBag={piece.item > 0 && props.bagHolds(piece.item)}
+          balance={props.balance}
+          busy={props.busy}
+          pinned={props.pinned.has(piece.piece)}
+          hovered={props.hovered?.piece === piece.piece ? props.hovered.style : null}
+          onPin={() => props.onPin(piece.piece)}
+          onHover={(style) => props.onHover({ piece: piece.piece, style })}
+          send={props.send}
+          onBuy={() => props.onBuy(piece)}
+          t={props.t}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The Vessare balance when known, and what the last purchase came to (in red when it failed). */
+export function AppearanceFooter({ balance, status, t }: { readonly balance: number; readonly status: { readonly key: string; readonly bad: boolean } | undefined; readonly t: Translate }) {
+  return (
+    <footer data-name="parentFooter" style={{ display: 'flex', gap: 12, justifyContent: 'space-between' }}>
+      {balance >= 0 ? (
+        <span>
+          {t('cosmetic.appearance.balance')} <strong data-name="lbl_vessares">{formatNumber(balance)}</strong>
+        </span>
+      ) : (
+        <span />
+      )}
+      {status ? (
+        <span data-name="lbl_purchase" className={status.bad ? 'is-bad' : undefined} style={status.bad ? { color: '#e06a5a' } : undefined}>
+          {t(status.key)}
+        </span>
+      ) : null}
+    </footer>
+  );
+}
+
 export interface AppearanceWindowProps {
   /** The latest wardrobe payload. */
   readonly payload: unknown;
@@ -267,44 +321,12 @@ export function AppearanceWindow(props: AppearanceWindowProps): ReactNode {
         <AppearanceTabs active={tab} onSelect={setTab} t={t} />
         <div style={{ flex: 1, overflow: 'auto' }}>
           {tab === 'styles' ? (
-            pieces.length === 0 ? (
-              <p data-name="lbl_appearanceEmpty">{t('cosmetic.appearance.empty')}</p>
-            ) : (
-              pieces.map((piece) => (
-                <AppearancePieceSection
-                  key={piece.piece}
-                  piece={piece}
-                  inBag={piece.item > 0 && props.bagHolds(piece.item)}
-                  balance={balance}
-                  busy={busy}
-                  pinned={pinned.has(piece.piece)}
-                  hovered={hovered?.piece === piece.piece ? hovered.style : null}
-                  onPin={() => setPinned((was) => new Set([...was, piece.piece]))}
-                  onHover={(style) => setHovered({ piece: piece.piece, style })}
-                  send={send}
-                  onBuy={() => setBuying(piece)}
-                  t={t}
-                />
-              ))
-            )
+            <AppearancePieceList pieces={pieces} bagHolds={props.bagHolds} balance={balance} busy={busy} pinned={pinned} hovered={hovered} onPin={(piece) => setPinned((was) => new Set([...was, piece]))} onHover={setHovered} send={send} onBuy={setBuying} t={t} />
           ) : (
             <ColourPresetSlots view={colours} actions={{ uiAction: (action, args) => send(action, [...args]) }} translate={t} busy={busy} />
           )}
         </div>
-        <footer data-name="parentFooter" style={{ display: 'flex', gap: 12, justifyContent: 'space-between' }}>
-          {balance >= 0 ? (
-            <span>
-              {t('cosmetic.appearance.balance')} <strong data-name="lbl_vessares">{formatNumber(balance)}</strong>
-            </span>
-          ) : (
-            <span />
-          )}
-          {status ? (
-            <span data-name="lbl_purchase" className={status.bad ? 'is-bad' : undefined}>
-              {t(status.key)}
-            </span>
-          ) : null}
-        </footer>
+        <AppearanceFooter balance={balance} status={status} t={t} />
       </div>
       {buying ? (
         <div role="alertdialog" data-name="ctr_buyConfirm" className="plenk-window plenk-kit-window" style={{ position: 'absolute', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>

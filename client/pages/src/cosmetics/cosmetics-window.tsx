@@ -3,11 +3,11 @@
 // turning preview, the storage grid (a double click wears an item), and the outfit bar; every
 // change is a request the server answers with a fresh cosmetic inventory, title list or wardrobe.
 
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContextMenu, GameWindow, Icon, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
-import { richTextPlain } from '../texts/rich-text.js';
+import { RichText, richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
 import { checkCosmeticSlot, cosmeticItemMenu, useCosmeticActionRunner, useLivingObjectSkinChoice, useSlotClickGate, withAuraBones, type LivingSkinQuery, type LivingStorageItem } from './cosmetics-rules.js';
 import { AuraGrid, CosmeticItemGrid, CosmeticStoragePanel, OrnamentGrid, TitleGrid, adornmentWearId, cosmeticFavourites, useItemTooltipHover, type AdornmentEntry, type StorageCategory } from './cosmetic-storage.js';
@@ -101,17 +101,20 @@ const NO_HIDDEN_SLOTS: ReadonlySet<number> = new Set();
 const PAGE_MARGIN = 24;
 const DIRECTIONS = 8;
 
-/** The character drawn from its look, turned by the arrows under it; the look's state for readers. */
-export function CharacterPreviewPane({ look, label }: { readonly look: unknown; readonly label: string }) {
+/** The character drawn from its look, turned by the arrows under it; the look's state for readers; the player's tooltip over its head. */
+export function CharacterPreviewPane({ look, label, tooltip }: { readonly look: unknown; readonly label: string; readonly tooltip?: ReactNode }) {
   const [direction, setDirection] = useState(1);
   const [state, setState] = useState<LookState | 'loading'>('loading');
+  const [head, setHead] = useState<{ readonly x: number; readonly y: number } | null>(null);
   useEffect(() => setState('loading'), [look, direction]);
   const turn = (step: number) => setDirection((was) => (was + step + DIRECTIONS) % DIRECTIONS);
   return (
-    <div data-name="ctr_characterPreview" role="img" aria-label={label} style={{ position: 'relative', width: PREVIEW.width, height: PREVIEW.height + 50, flex: 'none' }}>
+    // The player's tooltip stands over the head: the pane keeps room for it above the look.
+    <div data-name="ctr_characterPreview" role="img" aria-label={label} style={{ position: 'relative', width: PREVIEW.width, height: PREVIEW.height + 50, flex: 'none', marginTop: tooltip ? HEAD_TOOLTIP_ROOM : 0 }}>
       <div data-name="entityDisplayer" data-direction={direction} data-look-state={state} data-look={typeof look === 'string' ? look : undefined} style={{ width: PREVIEW.width, height: PREVIEW.height }}>
-        <LookPreview look={look} width={PREVIEW.width} height={PREVIEW.height} direction={direction} onLookState={setState} />
+        <LookPreview look={look} width={PREVIEW.width} height={PREVIEW.height} direction={direction} onLookState={setState} onMetricsChange={(metrics) => setHead(metrics?.head ?? null)} />
       </div>
+      {tooltip ? <HeadAnchoredTooltip head={state === 'loaded' ? head : null}>{tooltip}</HeadAnchoredTooltip> : null}
       <div style={{ display: 'flex', justifyContent: 'center', gap: 24 }}>
         <TurningArrowButton side="left" onClick={() => turn(1)} />
         <TurningArrowButton side="right" onClick={() => turn(-1)} />
@@ -120,7 +123,43 @@ export function CharacterPreviewPane({ look, label }: { readonly look: unknown; 
   );
 }
 
-export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void; readonly onError?: (error: unknown) => void }) {
+/** Gap between the tooltip's bottom and the head of the drawn look. */
+const HEAD_TOOLTIP_GAP = 6;
+/** Room above the preview for a tooltip of three lines. */
+const HEAD_TOOLTIP_ROOM = 56;
+
+/**
+ * A tooltip whose bottom centre stands just above the head of the look drawn beside it (the look's
+ * canvas is the pane's top left); the pointer goes through it, and it stays unseen until the head is known.
+ */
+export function HeadAnchoredTooltip({ head, children }: { readonly head: { readonly x: number; readonly y: number } | null; readonly children: ReactNode }) {
+  return (
+    <div
+      data-name="ctr_headTooltip"
+      aria-hidden={head === null || undefined}
+      style={{ position: 'absolute', left: head?.x ?? 0, top: (head?.y ?? 0) - HEAD_TOOLTIP_GAP, transform: 'translate(-50%, -100%)', pointerEvents: 'none', visibility: head ? 'visible' : 'hidden', whiteSpace: 'nowrap', zIndex: 1 }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The player's tooltip of the preview: the name, the worn title between guillemets and the worn ornament. */
+export function PlayerPreviewTooltip({ name, title, ornament }: { readonly name: string; readonly title: string | null; readonly ornament: string | null }) {
+  return (
+    <div className="plenk-character-card" data-name="ctr_playerTooltip" style={{ padding: '3px 8px', borderRadius: 4, background: 'rgba(20, 18, 14, 0.85)', border: '1px solid #5a5140', color: '#e8e0cf', textAlign: 'center', fontSize: 12, lineHeight: 1.2 }}>
+      <div data-name="lbl_name" style={{ fontWeight: 700 }}>{name}</div>
+      {title ? (
+        <div data-name="lbl_title" style={{ color: '#e0c070' }}>
+          « <RichText text={title} /> »
+        </div>
+      ) : null}
+      {ornament ? <div data-name="lbl_ornament" style={{ opacity: 0.8 }}>{ornament}</div> : null}
+    </div>
+  );
+}
+
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly characterName?: string; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void; readonly onError?: (error: unknown) => void }) {
   const { store, send, translate } = props;
   const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -380,6 +419,12 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
                   setPreviewed(null);
                   setAdornment((open) => (open === kind ? null : kind));
                 }}
+                // The worn aura is an item: its tooltip shows while hovered, once its summary is known.
+                onPointerEnter={(event) => {
+                  const summary = kind === 'aura' && worn !== 0 ? auraSummary(worn) : undefined;
+                  if (summary) slotTooltip.show(event.currentTarget, { objectGID: worn, name: summary.name, iconId: summary.iconId, quantity: 1 });
+                }}
+                onPointerLeave={slotTooltip.hide}
                 style={{ flex: 1, minWidth: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 10 }}
               >
                 {icon ? <img src={icon} alt="" width={32} height={32} /> : null}
@@ -393,7 +438,11 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
         <CosmeticOutfits store={store} send={send} translate={translate} characterId={characterId} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-          <CharacterPreviewPane look={previewLook} label={translate('cosmetic.preview')} />
+          <CharacterPreviewPane
+            look={previewLook}
+            label={translate('cosmetic.preview')}
+            tooltip={props.characterName ? <PlayerPreviewTooltip name={props.characterName} title={titles.activeTitle ? titleName(titles.activeTitle) : null} ornament={titles.activeOrnament ? (ornament(titles.activeOrnament)?.name ?? null) : null} /> : undefined}
+          />
           {props.bus ? (
             <button type="button" data-name="btnFinishingMoves" aria-pressed={finishingOpen} onClick={() => setFinishingOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
               {translate('cosmetic.finishing.open')}
@@ -563,7 +612,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
 }
 
 /** Opens the cosmetics window from the banner's "cosmetics" button. */
-export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly query?: LivingSkinQuery | null; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly characterId?: number }) {
+export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly query?: LivingSkinQuery | null; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly characterId?: number; readonly characterName?: string }) {
   const [open, setOpen] = useState(false);
   const look = useOwnLook(props.bus, props.characterId ?? 0, props.look ?? null);
   useEffect(
@@ -574,5 +623,5 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
     [],
   );
   if (!open || !props.services) return null;
-  return <CosmeticsWindow {...props.services} {...(props.query ? { query: props.query } : {})} {...(props.characterId ? { characterId: props.characterId } : {})} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
+  return <CosmeticsWindow {...props.services} {...(props.query ? { query: props.query } : {})} {...(props.characterId ? { characterId: props.characterId } : {})} {...(props.characterName ? { characterName: props.characterName } : {})} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
 }

@@ -76,13 +76,19 @@ export const RUNE_MAKER_SHOWN_RUNES = 6;
 /** Runes by quantity, most first, then by GID. */
 export const sortRunes = (runes: readonly { readonly objectGID: number; readonly quantity: number }[]) => [...runes].sort((a, b) => b.quantity - a.quantity || a.objectGID - b.objectGID);
 
+/** One crushed item's result: its runes sorted and named, drawn as a result line. */
 export function RuneMakerResultRow({ result, name, iconId, runeSummaries, t, format }: { result: RuneMakerResult; name: string; iconId: number; runeSummaries: ReadonlyMap<number, Summary>; t: Texts; format: (n: number) => string }): ReactNode {
-  const [open, setOpen] = useState(false);
   const runes = sortRunes(result.runes).map((rune) => {
     const summary = runeSummaries.get(rune.objectGID);
     if (!summary) throw new ContractError('RuneMaker result rune summary is missing', { objectGID: rune.objectGID });
     return { ...rune, summary };
   });
+  return <RuneMakerResultLine result={result} name={name} iconId={iconId} runes={runes} t={t} format={format} />;
+}
+
+/** The item head, the coefficient (its range as a tooltip) and the runes grid with its overflow toggle. */
+export function RuneMakerResultLine({ result, name, iconId, runes, t, format }: { result: RuneMakerResult; name: string; iconId: number; runes: readonly { readonly objectGID: number; readonly quantity: number; readonly summary: Summary }[]; t: Texts; format: (n: number) => string }): ReactNode {
+  const [open, setOpen] = useState(false);
   const shown = runes.slice(0, RUNE_MAKER_SHOWN_RUNES);
   const range = result.bonusMax !== result.bonusMin ? t('craft.rune_maker.coefficient_range', format(result.bonusMin), format(result.bonusMax)) : undefined;
   return (

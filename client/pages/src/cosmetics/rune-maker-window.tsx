@@ -4,6 +4,7 @@
 // into the proposal or back, goes through the remote exchange move.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ContractError } from '@plenk/services/gamedata-core';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { Button, Droplist, GameWindow, slotDragService } from '../kit/index.js';
 import { ExchangeInventoryPanel, EMPTY_STORAGE_SELECTION, type StorageSelection, isStorageDragPayload, type StorageDragPayload, remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins, useRemoteMoveFailureNotice, LOOSE_SLOT, type ObjectItemRecord, tradeServicesOf } from '../inventory/index.js';
@@ -71,16 +72,8 @@ const NO_ITEMS: readonly RuneMakerItem[] = [];
 const noSubscribe = () => () => undefined;
 const percent = (n: number) => formatNumber(n, { maximumFractionDigits: 2 });
 
-/** The results as the views read them: runes named by GID, in the order of the proposed items. */
-function resultsOf(session: RuneMakerSession, items: readonly RuneMakerItem[]): RuneMakerResult[] {
-  const results = session.results.map((raw) => ({
-    objectUID: Number(raw.objectUID),
-    bonusMin: Number(raw.bonusMin),
-    bonusMax: Number(raw.bonusMax),
-    runes: ((raw.runes as { runeId: number; quantity: number }[] | undefined) ?? []).map((rune) => ({ objectGID: rune.runeId, quantity: rune.quantity })),
-  }));
-  return orderDecraftResults(results, items);
-}
+/** The results in the order of the proposed items. */
+const resultsOf = (session: RuneMakerSession, items: readonly RuneMakerItem[]): RuneMakerResult[] => orderDecraftResults(session.results, items);
 
 /** What a keyed load holds: ready with its entries, loading, or failed; never the entries of another session or key. */
 export interface SessionKeyedLoad<Entry> {
@@ -183,7 +176,7 @@ export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; stor
   const [selection, setSelection] = useState<StorageSelection>(EMPTY_STORAGE_SELECTION);
   const sessionId = session?.sessionId ?? 0;
   useEffect(() => setSelection(EMPTY_STORAGE_SELECTION), [sessionId]);
-  const metadata = useSummaries(query, [...proposal.map((item) => item.objectGID), ...(session?.results ?? []).flatMap((raw) => ((raw.runes as { runeId: number }[] | undefined) ?? []).map((rune) => rune.runeId))]);
+  const metadata = useSummaries(query, [...proposal.map((item) => item.objectGID), ...(session?.results ?? []).flatMap((result) => result.runes.map((rune) => rune.objectGID))]);
   const locked = !session || session.readyPending || session.leaving;
   const focusChoices = useFocusChoices(query, sessionId, session?.phase === 'input' ? proposal : NO_ITEMS, t('craft.rune_maker.no_focus'));
   const [focus, setFocus] = useState('0');
@@ -219,7 +212,7 @@ export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; stor
   };
   return (
     <GameWindow id="plenk-rune-maker" title={t('craft.rune_maker.title')} width={920} height={620} onClose={() => emit('__RuneMakerLeave', {})}>
-      <div data-name="ctr_runeMaker" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
+      <RuneMakerLayout>
         {session.phase === 'result' ? (
           <section style={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
             {metadata ? <RuneMakerResultRows items={proposal} results={resultsOf(session, proposal)} metadata={metadata} runeSummaries={metadata} t={(key, ...args) => t(key, ...(args as string[]))} format={percent} /> : <p>{t('craft.rune_maker.loading')}</p>}
@@ -238,34 +231,88 @@ export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; stor
               </div>
               <Button id="btn_crush" mainStyle="primary" disabled={locked || proposal.length === 0} onClick={() => emit('__RuneMakerCrush', { focusActionId })}>{t('craft.rune_maker.crush')}</Button>
             </ProposalArea>
-            <ExchangeInventoryPanel
-              key={session.sessionId}
-              baseUrl="current"
+            <RuneMakerInventoryPanel
+              sessionId={session.sessionId}
               query={query}
-              ownerId="rune-maker:inventory"
-              sessionKey={session.sessionId}
-              side="inventory"
               items={inventory.items}
-              tellons={BigInt(Math.max(0, Math.trunc(Number(player?.tellons ?? 0))))}
-              capacity={{ kind: 'weight', current: typeof player?.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player?.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
+              player={player}
               selection={selection}
-              canTransferOut={!locked && metadata !== null}
-              canReceiveTransfer={!locked}
+              locked={locked}
+              metadataReady={metadata !== null}
               onSelectionChange={setSelection}
-              onClearAllSelections={() => setSelection(EMPTY_STORAGE_SELECTION)}
-              onTransferItem={(_source, reference, quantity) => emitLine('__RuneMakerMoveObject', { objectUID: reference.objectUID, quantity: -quantity })}
-              onTransferSelection={() => undefined}
-              // "visible" names its stacks: they go in as a selection; the others are the server's bulk moves.
-              onAdvancedTransfer={(request) => (request.kind === 'visible' ? moveSelection((request.items ?? []).map((item) => item.objectUID)) : emit('__RuneMakerAdvancedTransfer', { mode: request.kind }))}
-              onSalesClick={() => emitUi(OPEN_SALES_HISTORY)}
-              onRecipeClick={() => emitUi(OPEN_ITEM_RECIPES)}
-              inventoryOrigins={origins}
-              onInventoryOriginChange={setOrigin}
+              onTransferItem={(objectUID, quantity) => emitLine('__RuneMakerMoveObject', { objectUID, quantity: -quantity })}
+              onMoveSelection={moveSelection}
+              onAdvancedTransfer={(mode) => emit('__RuneMakerAdvancedTransfer', { mode })}
+              origins={origins}
+              onOriginChange={setOrigin}
             />
           </>
         )}
-      </div>
+      </RuneMakerLayout>
     </GameWindow>
+  );
+}
+
+/** One full-width band: the results, or the proposal beside the storage panel. */
+export function RuneMakerLayout({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div data-name="ctr_runeMaker" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+type PanelPlayer = { readonly tellons?: unknown; readonly inventoryWeight?: unknown; readonly inventoryWeightMax?: unknown } | null;
+
+/**
+ * The bag less what is proposed, keyed by the session: out of it while not locked and the items are
+ * described, into it while not locked; a selection is dragged only from the bag's side.
+ */
+export function RuneMakerInventoryPanel(props: {
+  sessionId: number;
+  query: GameDataQuery | null;
+  items: Parameters<typeof ExchangeInventoryPanel>[0]['items'];
+  player: PanelPlayer;
+  selection: StorageSelection;
+  locked: boolean;
+  metadataReady: boolean;
+  onSelectionChange: (selection: StorageSelection) => void;
+  onTransferItem: (objectUID: number, quantity: number) => void;
+  onMoveSelection: (objectUIDs: readonly number[]) => void;
+  onAdvancedTransfer: (mode: string) => void;
+  origins: Parameters<typeof ExchangeInventoryPanel>[0]['inventoryOrigins'];
+  onOriginChange: Parameters<typeof ExchangeInventoryPanel>[0]['onInventoryOriginChange'];
+}): ReactNode {
+  const { player } = props;
+  return (
+    <ExchangeInventoryPanel
+      key={props.sessionId}
+      baseUrl="current"
+      query={props.query}
+      ownerId="rune-maker:inventory"
+      sessionKey={props.sessionId}
+      side="inventory"
+      items={props.items}
+      tellons={BigInt(Math.max(0, Math.trunc(Number(player?.tellons ?? 0))))}
+      capacity={{ kind: 'weight', current: typeof player?.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player?.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
+      selection={props.selection}
+      canTransferOut={!props.locked && props.metadataReady}
+      canReceiveTransfer={!props.locked}
+      onSelectionChange={props.onSelectionChange}
+      onClearAllSelections={() => props.onSelectionChange(EMPTY_STORAGE_SELECTION)}
+      onTransferItem={(_source, reference, quantity) => props.onTransferItem(reference.objectUID, quantity)}
+      // Only the bag's side offers a selection drag (onto the proposal); the proposal has none.
+      onTransferSelection={(source, items) => {
+        if (source !== 'inventory') throw new ContractError('RuneMaker does not expose a selected proposal drag', { source });
+        props.onMoveSelection(items.map((item) => item.objectUID));
+      }}
+      // "visible" names its stacks: they go in as a selection; the others are the server's bulk moves.
+      onAdvancedTransfer={(request) => (request.kind === 'visible' ? props.onMoveSelection((request.items ?? []).map((item) => item.objectUID)) : props.onAdvancedTransfer(request.kind))}
+      onSalesClick={() => emitUi(OPEN_SALES_HISTORY)}
+      onRecipeClick={() => emitUi(OPEN_ITEM_RECIPES)}
+      inventoryOrigins={props.origins}
+      onInventoryOriginChange={props.onOriginChange}
+    />
   );
 }
 

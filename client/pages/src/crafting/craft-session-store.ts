@@ -4,7 +4,8 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
-import { checkCraftResult, checkCrafterJobLevel, type CraftResult } from './craft-packets.js';
+import { checkCraftComponent, checkCraftResult, checkCrafterJobLevel, type CraftResult } from './craft-packets.js';
+import { StorageSource, storageItemKey } from '../stores/storage-keys.js';
 
 /** The skills of the item magic workshop. */
 export const ITEM_MAGIC_SKILLS: ReadonlySet<number> = new Set([1, 113, 114, 115, 116, 117, 118, 119, 120, 163, 164, 165, 166, 167, 168, 169]);
@@ -230,12 +231,11 @@ const whole = (value: unknown): number | null => {
   return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
 };
 
-const gridItemOf = (object: unknown): CraftGridItem | null => {
+/** A stack the world put on the table, checked whole (position, identifiers, quantity, effects) before it changes the grid. */
+const gridItemOf = (object: unknown): CraftGridItem => {
   const record = (object ?? {}) as Record<string, unknown>;
-  const objectUID = whole(record.objectUID);
-  const objectGID = whole(record.objectGID);
-  const quantity = whole(record.quantity);
-  return objectUID !== null && objectGID !== null && quantity !== null && objectGID > 0 && quantity > 0 ? { objectUID, objectGID, quantity } : null;
+  const component = checkCraftComponent({ ...record, source: StorageSource.INVENTORY, itemKey: storageItemKey(StorageSource.INVENTORY, Number(record.objectUID)) });
+  return { objectUID: component.objectUID, objectGID: component.objectGID, quantity: component.quantity };
 };
 
 type Bus = { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
@@ -279,14 +279,14 @@ export function bindCraftWindow(bus: Bus, store: CraftSessionStore, ownId: () =>
     bus.on('ExchangeStartOkMulticraftCrafterMessage', (message) => startCoop(message, 'crafter')),
     bus.on('ExchangeStartOkMulticraftCustomerMessage', (message) => startCoop(message, 'customer')),
     bus.on('ExchangeObjectAddedMessage', (message) => {
+      if (!active()) return;
       const item = gridItemOf(message.object);
-      if (!item || !active()) return;
       if (local(message)) store.putGridItem(item);
       else if (coop()) store.putRemoteGridItem(item);
     }),
     bus.on('ExchangeObjectModifiedMessage', (message) => {
+      if (!active()) return;
       const item = gridItemOf(message.object);
-      if (!item || !active()) return;
       if (local(message)) store.putGridItem(item);
       else if (coop()) store.putRemoteGridItem(item);
     }),

@@ -4,6 +4,13 @@
 import { RuntimeStore } from '../stores/runtime-store.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
 
+export interface RuneMakerBatchResult {
+  readonly objectUID: number;
+  readonly bonusMin: number;
+  readonly bonusMax: number;
+  readonly runes: readonly { readonly objectGID: number; readonly quantity: number }[];
+}
+
 export interface RuneMakerSession {
   readonly sessionId: number;
   readonly exchangeSequence: number;
@@ -12,7 +19,8 @@ export interface RuneMakerSession {
   readonly readyPending: boolean;
   readonly local: readonly ObjectItemRecord[];
   readonly remote: readonly ObjectItemRecord[];
-  readonly results: readonly Readonly<Record<string, unknown>>[];
+  /** One checked result per crushed item, its runes each named by GID. */
+  readonly results: readonly RuneMakerBatchResult[];
 }
 
 export class RuneMakerStore extends RuntimeStore<{ readonly session: RuneMakerSession | null }> {
@@ -40,7 +48,7 @@ export class RuneMakerStore extends RuntimeStore<{ readonly session: RuneMakerSe
     this.patch({ session: { ...session, [side]: edit(session[side]), exchangeSequence: session.exchangeSequence + 1 } });
   }
 
-  applyResults(results: readonly Readonly<Record<string, unknown>>[]): void {
+  applyResults(results: readonly RuneMakerBatchResult[]): void {
     const session = this.state.session;
     if (session) this.patch({ session: { ...session, results: [...results], phase: 'result', readyPending: false } });
   }

@@ -20,6 +20,8 @@ export interface LookPreviewMetrics {
   readonly bboxWidth: number;
   readonly bboxHeight: number;
   readonly fitFactor: number;
+  /** The top centre of the drawn look, in CSS pixels of the canvas, when the snapshot placed it. */
+  readonly head?: { readonly x: number; readonly y: number };
 }
 
 export interface LookPreviewProps {
@@ -62,7 +64,8 @@ export function fittingOfLookFit(fit: LookFit): Partial<FittingParams> & { width
 /** A snapshot's measures as the preview reports them; none without a box. */
 export function lookPreviewMetrics(metrics: SnapshotMetrics | null): LookPreviewMetrics | null {
   if (!metrics || !Number.isFinite(metrics.width) || !Number.isFinite(metrics.height)) return null;
-  return { bboxWidth: metrics.width!, bboxHeight: metrics.height!, fitFactor: Number.isFinite(metrics.fitFactor) ? metrics.fitFactor! : 1 };
+  const placed = Number.isFinite(metrics.x) && Number.isFinite(metrics.y);
+  return { bboxWidth: metrics.width!, bboxHeight: metrics.height!, fitFactor: Number.isFinite(metrics.fitFactor) ? metrics.fitFactor! : 1, ...(placed ? { head: { x: metrics.x! + metrics.width! / 2, y: metrics.y! } } : {}) };
 }
 
 /** The look string of a look value (a look string, or the client's entity look record with a bone): one that parses, else none with why. */

@@ -10,6 +10,7 @@ import {
   summarizeExtractionRewards,
   checkExtractionSummaries,
   toggleTinkaraSelection,
+  projectTinkaraItems,
   validateCloneRequest,
   validateExtractionRequest,
   validateMatingRequest,
@@ -129,6 +130,33 @@ describe('Tinkara selection', () => {
     ['two items of one kind', () => normalizeTinkaraSelection([1, 2], eligible), 'Breeding Tinkara selection contains two items of the same kind'],
     ['an ineligible click', () => toggleTinkaraSelection([], 8, eligible), 'Breeding Tinkara selection references an ineligible item'],
   ])('throws for %s', (_label, run, message) => expect(run).toThrow(message));
+});
+
+describe('Tinkara projection', () => {
+  const items = new Map([
+    [10, { objectUID: 10, objectGID: 1 }],
+    [20, { objectUID: 20, objectGID: 2 }],
+    [30, { objectUID: 30, objectGID: 3 }],
+  ]);
+  const summaries = new Map([
+    [1, { name: 'Optitinkara' }],
+    [2, { name: 'Graine' }],
+    [3, { name: 'Anitinkara' }],
+  ]);
+  const describe_ = (summary: { name: string }) => (summary.name.endsWith('tinkara') ? { kind: summary.name } : null);
+  // Only the Anitinkara acts on generation 2.
+  const fits = (definition: { kind: string }, _family: number, generation: number) => definition.kind === 'Anitinkara' || generation === 1;
+  it.each([
+    ['no target', null, [[10, false], [30, false]]],
+    ['a target without generation', { familyId: 1, generation: null }, [[10, false], [30, false]]],
+    ['a generation 1 target', { familyId: 1, generation: 1 }, [[10, true], [30, true]]],
+    ['a generation 2 target', { familyId: 1, generation: 2 }, [[10, false], [30, true]]],
+  ] as const)('leaves out what is not a Tinkara, and with %s marks what acts on it', (_label, target, expected) => {
+    expect(projectTinkaraItems(items, summaries, target, describe_, fits).map((p) => [p.item.objectUID, p.compatible])).toEqual(expected);
+  });
+  it('refuses an item without summary', () => {
+    expect(() => projectTinkaraItems(new Map([[40, { objectUID: 40, objectGID: 4 }]]), summaries, null, describe_, fits)).toThrow(expect.objectContaining({ message: 'Breeding Tinkara summary projection is incomplete', context: { objectGID: 4 } }));
+  });
 });
 
 describe('extraction rewards', () => {

@@ -15,7 +15,7 @@ afterEach(() => cleanup());
 
 const OWN = 7;
 const wool = (objectUID: number, quantity: number) => ({ objectUID, objectGID: 200, quantity, position: 63, effects: [] });
-const object = (objectUID: number, objectGID: number, quantity: number) => ({ objectUID, objectGID, quantity, effects: [] });
+const object = (objectUID: number, objectGID: number, quantity: number) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
 
 function followed(messages: readonly [string, Record<string, unknown>][]): CraftWindowState {
   const bus = new MessageBus();

@@ -32,7 +32,7 @@ describe('the look preview rules', () => {
   });
 
   it.each([
-    ['a drawn box', { x: 2, y: 3, width: 40.5, height: 60, fitFactor: 0.75 }, { bboxWidth: 40.5, bboxHeight: 60, fitFactor: 0.75 }],
+    ['a drawn box, with its head at the top centre', { x: 2, y: 3, width: 40.5, height: 60, fitFactor: 0.75 }, { bboxWidth: 40.5, bboxHeight: 60, fitFactor: 0.75, head: { x: 22.25, y: 3 } }],
     ['a box without its factor', { width: 10, height: 20 }, { bboxWidth: 10, bboxHeight: 20, fitFactor: 1 }],
     ['no box', null, null],
   ])('reports %s', (_name, metrics, expected) => {

@@ -16,6 +16,7 @@ import { checkUidList, ContractError, idNumber, registerHandlerTable, requireFie
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
 import { AnswerWaits } from '../../stores/answer-waits.js';
+import { addRuneMakerItems, validateDecraftResult, type RuneMakerResult } from '../../cosmetics/rune-maker.js';
 
 const UINT32_MAX = 0xffff_ffff;
 const list = (value: unknown): HandlerRecord[] => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
@@ -274,25 +275,16 @@ export function registerNpcShopHandlers(bus: HandlerBus, services: HandlerServic
   };
 }
 
-export interface DecraftResult {
-  readonly objectUID: number;
-  readonly bonusMin: number;
-  readonly bonusMax: number;
-  readonly runes: readonly { readonly runeId: number; readonly quantity: number }[];
-}
+export type DecraftResult = RuneMakerResult;
 
+/** One crushed item's result: runes the world gave none of are dropped, the rest checked whole. */
 export function decodeDecraftResult(result: HandlerRecord): DecraftResult {
   const objectUID = Number(result.objectUID ?? 0);
-  const ids = (Array.isArray(result.runesId) ? result.runesId : []) as number[];
-  const quantities = (Array.isArray(result.runesQty) ? result.runesQty : []) as number[];
+  const ids = (Array.isArray(result.runesId) ? result.runesId : []) as unknown[];
+  const quantities = (Array.isArray(result.runesQty) ? result.runesQty : []) as unknown[];
   if (ids.length !== quantities.length) throw new ContractError('DecraftResult rune ids and quantities must have the same length', { objectUID, runesIdCount: ids.length, runesQtyCount: quantities.length });
-  const runes: { runeId: number; quantity: number }[] = [];
-  ids.forEach((runeId, index) => {
-    const quantity = quantities[index];
-    if (quantity === undefined) throw new ContractError('DecraftResult rune quantity is missing after length validation', { index });
-    if (quantity > 0) runes.push({ runeId, quantity });
-  });
-  return { objectUID, bonusMin: Number(result.bonusMin ?? 0), bonusMax: Number(result.bonusMax ?? 0), runes };
+  const kept = ids.map((id, index) => [id, quantities[index]] as const).filter(([, quantity]) => quantity !== 0);
+  return validateDecraftResult({ objectUID: result.objectUID, bonusMin: result.bonusMin, bonusMax: result.bonusMax, runesId: kept.map(([id]) => id), runesQty: kept.map(([, quantity]) => quantity) });
 }
 
 export function registerRuneMakerHandlers(bus: HandlerBus, services: HandlerServices): () => void {
@@ -301,6 +293,8 @@ export function registerRuneMakerHandlers(bus: HandlerBus, services: HandlerServ
   const open = (handler: (message: HandlerRecord) => unknown) => (message: HandlerRecord) => (runes.session ? handler(message) : undefined);
   const items = (message: HandlerRecord, field: string, name: string) => [decodeObjectItem(requireField(message[field] as HandlerRecord | undefined, `${name}.${field} is required`))];
   const upsert = (remote: boolean, added: ObjectItemRecord[]) => runes.editItems(remote, (current) => [...current.filter((i) => !added.some((a) => a.objectUID === i.objectUID)), ...added]);
+  // Items put in join the proposal after those already there, each checked, never twice, never beyond the exchange's limit.
+  const add = (remote: boolean, added: ObjectItemRecord[]) => (remote ? upsert(true, added) : runes.editItems(false, (current) => addRuneMakerItems(current, added) as ObjectItemRecord[]));
   const remove = (remote: boolean, uids: number[]) => runes.editItems(remote, (current) => current.filter((i) => !uids.includes(i.objectUID)));
   const sessionNow = () => runes.session;
   const move = async (name: string, payload: Record<string, unknown>) => {
@@ -310,13 +304,13 @@ export function registerRuneMakerHandlers(bus: HandlerBus, services: HandlerServ
   };
   return registerHandlerTable(bus, {
     ExchangeStartOkRunesTradeMessage: () => runes.open(),
-    ExchangeObjectAddedMessage: open((m) => upsert(m.remote === true, items(m, 'object', 'ExchangeObjectAddedMessage'))),
-    ExchangeObjectsAddedMessage: open((m) => upsert(m.remote === true, list(m.object).map(decodeObjectItem))),
+    ExchangeObjectAddedMessage: open((m) => add(m.remote === true, items(m, 'object', 'ExchangeObjectAddedMessage'))),
+    ExchangeObjectsAddedMessage: open((m) => add(m.remote === true, list(m.object).map(decodeObjectItem))),
     ExchangeObjectModifiedMessage: open((m) => upsert(m.remote === true, items(m, 'object', 'ExchangeObjectModifiedMessage'))),
     ExchangeObjectsModifiedMessage: open((m) => upsert(m.remote === true, list(m.object).map(decodeObjectItem))),
     ExchangeObjectRemovedMessage: open((m) => remove(m.remote === true, [idNumber(m.objectUID)])),
     ExchangeObjectsRemovedMessage: open((m) => remove(m.remote === true, (Array.isArray(m.objectUID) ? m.objectUID : []).map(idNumber))),
-    DecraftResultMessage: open((m) => runes.applyResults(list(m.results).map(decodeDecraftResult) as never)),
+    DecraftResultMessage: open((m) => runes.applyResults(list(m.results).map(decodeDecraftResult))),
     // The quantity is signed: positive from the bag into the proposal, negative back out of it.
     __RuneMakerMoveObject: (intent: HandlerRecord) => move('ExchangeObjectMoveMessage', { objectUID: positive(intent.objectUID, 'Rune maker objectUID'), quantity: signedQuantity(intent.quantity, 'Rune maker quantity') }),
     __RuneMakerMoveSelection: (intent: HandlerRecord) => {

@@ -235,8 +235,8 @@ describe('the rune maker', () => {
   it('keeps the runes with a quantity, then resets for the next batch unless leaving', async () => {
     const { t, runeMakerStore } = await shops();
     await t.world('ExchangeStartOkRunesTradeMessage');
-    await t.world('DecraftResultMessage', { results: [{ objectUID: 5, runesId: [1, 2], runesQty: [2, 0] }] });
-    expect(runeMakerStore.session).toMatchObject({ phase: 'result', results: [{ objectUID: 5, runes: [{ runeId: 1, quantity: 2 }] }] });
+    await t.world('DecraftResultMessage', { results: [{ objectUID: 5, bonusMin: 100, bonusMax: 150, runesId: [1, 2], runesQty: [2, 0] }] });
+    expect(runeMakerStore.session).toMatchObject({ phase: 'result', results: [{ objectUID: 5, bonusMin: 100, bonusMax: 150, runes: [{ objectGID: 1, quantity: 2 }] }] });
     t.bus.emit('__RuneMakerCrush', {});
     expect(await t.sent()).toEqual([]);
     t.bus.emit('__RuneMakerCrushAgain', {});
@@ -245,6 +245,21 @@ describe('the rune maker', () => {
     t.bus.emit('__RuneMakerLeave', {});
     t.bus.emit('__RuneMakerCrushAgain', {});
     expect(runeMakerStore.session!.phase).toBe('result');
+  });
+
+  it('refuses an item added twice or beyond the exchange limit, and a result with a rune twice, leaving the session as it was', async () => {
+    const { t, runeMakerStore } = await shops();
+    await t.world('ExchangeStartOkRunesTradeMessage');
+    await t.world('ExchangeObjectAddedMessage', { remote: false, object: wire(5, 1) });
+    const proposal = () => runeMakerStore.session!.local.map((entry) => entry.objectUID);
+    const many = Array.from({ length: 50 }, (_, i) => wire(100 + i, 1));
+    expect(await busFailures(() => t.world('ExchangeObjectAddedMessage', { remote: false, object: wire(5, 2) }))).toEqual(['Cannot add an existing RuneMaker objectUID']);
+    expect(await busFailures(() => t.world('ExchangeObjectsAddedMessage', { remote: false, object: many }))).toEqual(['RuneMaker proposed item count exceeds the exchange limit']);
+    expect(proposal()).toEqual([5]);
+    await t.world('ExchangeObjectsAddedMessage', { remote: false, object: [wire(7, 1), wire(6, 1)] });
+    expect(proposal()).toEqual([5, 7, 6]);
+    expect(await busFailures(() => t.world('DecraftResultMessage', { results: [{ objectUID: 5, bonusMin: 1, bonusMax: 1, runesId: [1, 1], runesQty: [2, 3] }] }))).toEqual(['RuneMaker result contains duplicate rune objectGIDs']);
+    expect(runeMakerStore.session).toMatchObject({ phase: 'input', results: [] });
   });
 
   it('rejects runes and quantities of different lengths', () => {
