@@ -42,6 +42,7 @@ import { worldHardcore } from './world-hardcore.js';
 import { worldLirra } from './world-lirra.js';
 import { worldMountCapture, type MountCaptureScript } from './world-mount-capture.js';
 import { worldTactics } from './world-tactics.js';
+import { worldBossRush } from './world-boss-rush.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
@@ -442,6 +443,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const lirra = worldLirra();
   const capture = options.mountCapture ? worldMountCapture(options.mountCapture, breeding) : undefined;
   const tactics = worldTactics();
+  const bossRush = worldBossRush();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};
   const dreams = options.dream ? new WorldDreams(options.dream.entrance, options.dream.room) : undefined;
   const dreaming = dreams?.script();
@@ -465,6 +467,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
+      ...bossRush.afterFight(character, world, fight),
       ...(war.afterFight?.(character, world, fight) ?? []),
       ...dungeonSearch.afterFight(character, world, fight),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
@@ -489,6 +492,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...nightmare.commands,
       ...hardcore.commands,
       ...tactics.commands,
+      ...bossRush.commands,
       ...dreaming?.commands,
       ...boxes.commands,
       ...war.commands,
@@ -559,6 +563,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'rift-leave': leaveRift('rift-leave'),
       'rift-suspend': leaveRift('rift-suspend'),
       ...tactics.replies,
+      ...bossRush.replies,
       ...dreaming?.replies,
       // A dream feature request: a relic pick of the dream run, else the daily dream's.
       'dream-feature': (args, text, character, world) => dreams?.relicPick(args, character) ?? ladders.replies!['dream-feature']!(args, text, character, world),
