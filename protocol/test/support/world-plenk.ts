@@ -43,6 +43,7 @@ import { worldLirra } from './world-lirra.js';
 import { worldMountCapture, type MountCaptureScript } from './world-mount-capture.js';
 import { worldTactics } from './world-tactics.js';
 import { worldBossRush } from './world-boss-rush.js';
+import { worldSpellPotions, type SpellPotionsScript } from './world-spell-potions.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
@@ -407,7 +408,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[] } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly spellPotions?: SpellPotionsScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[] } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics, options.auras ?? []);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING, MOUNT_RESOURCES);
@@ -421,6 +422,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const admin = new WorldAdmin(pastimes.schedule, Date.now, options.itemEditor);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
   const box = options.spellBox ? spellBox(options.spellBox) : undefined;
+  const potions = options.spellPotions ? worldSpellPotions(options.spellPotions) : undefined;
   const stack = stackTool();
   const infusions = rarityInfusions();
   const extraction = rarityExtraction();
@@ -513,7 +515,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: [...(modifier.uses ?? []), ...(options.dungeonEntrance ? [{ ...options.dungeonEntrance, texts: (character?: ScriptCharacter) => [[finderOpenText(character)]] }] : [])],
     messages: { ...breeding.messages(), ...finishMoves.messages(), ...admin.messages(), ...worldArena(), ...estate.messages, ...mimicry.messages },
-    itemUses: { ...mimicry.itemUses, ...capture?.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
+    itemUses: { ...mimicry.itemUses, ...capture?.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...potions?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the removed transcendences, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
       nightmare: nightmare.kept,
@@ -530,6 +532,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       professionBuffs: buffs.kept,
       glitched: glitched.kept,
       spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
+      spellUpgrades: { save: (id) => potions?.kept.save(id), restore: (id, kept) => potions?.kept.restore(id, kept) },
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
     // The stable, its paddocks and the mount equipped last with the world.
@@ -550,6 +553,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...heroes.replies,
       ...reroll.replies,
       ...box?.replies,
+      ...potions?.replies,
       ...stack.replies,
       ...infusions.replies,
       ...extraction.replies,
