@@ -483,7 +483,7 @@ export const OFFLINE_WORN_SET_HAT = Object.freeze({ objectUID: 22, objectGID: 10
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
- * first won fight raises it, it carries a spell selection box, the choice boxes, a second amulet and a nightmare shell and wears a sword. The second plays with
+ * first won fight raises it, it carries a spell selection box, the spell potions, the choice boxes, a second amulet and a nightmare shell and wears a sword. The second plays with
  * the account's heroes, walks with its pet, wears angel wings, an ornament, a pet that eats and two pieces of the amulet's set, and carries a
  * Tellon Morvo, a rarity infusion, a living hat, a shield, the dungeon keyring, a sack of seeds, the pet's croquettes, the items that grow and the curios.
  */

@@ -417,7 +417,7 @@ describe("the scripted world's characters and features", () => {
     const c = await open({ characters: [first], maps: [map(1001)], plenk: features.script });
     c.send(make('BasicPingMessage', { quiet: true }));
     const texts = (await c.before('BasicPongMessage')).filter((m) => m.constructor === make('TextInformationMessage').constructor).flatMap(markers);
-    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__', '__PLENK_FINDER_PROGRESS__', '__PLENK_ASTRAL_STATS__', '__PLENK_ANOMALY_SKARNS__', '__PLENK_FLUFFS__', '__PLENK_PLENKGAME_SCHEDULE__', '__PLENK_PORT38__', '__PLENK_SOURCE__', '__PLENK_ITEM_LEVELS__']);
+    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__', '__PLENK_FINDER_PROGRESS__', '__PLENK_FINDER_COUNTS__', '__PLENK_ASTRAL_STATS__', '__PLENK_ANOMALY_SKARNS__', '__PLENK_FLUFFS__', '__PLENK_PLENKGAME_SCHEDULE__', '__PLENK_PORT38__', '__PLENK_SOURCE__', '__PLENK_ITEM_LEVELS__']);
     expect(texts[0]!.split('|')[9]).toBe('4');
     expect(texts[1]).toContain(WORLD_DUNGEONS.map(([id, name, level]) => `${id}:${name}:${level}`).join('|'));
     // The first character used its free entry of the keyring's dungeon: it comes back later.
@@ -426,8 +426,10 @@ describe("the scripted world's characters and features", () => {
     expect(used.availableAt).toBeGreaterThan(Date.now() / 1000);
     // The first character has no finder run (the second has one).
     expect(JSON.parse(texts[3]!.slice('__PLENK_FINDER_PROGRESS__'.length))).toEqual({});
-    expect(JSON.parse(texts[4]!.slice('__PLENK_ASTRAL_STATS__'.length))).toEqual({ r: { [first.id]: ASTRAL_WORN_BONUS } });
-    expect(JSON.parse(texts[6]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
+    // Who searches each dungeon's normal version, in either queue.
+    expect(JSON.parse(texts[4]!.slice('__PLENK_FINDER_COUNTS__'.length))).toEqual({ 1: 2, 2: 1 });
+    expect(JSON.parse(texts[5]!.slice('__PLENK_ASTRAL_STATS__'.length))).toEqual({ r: { [first.id]: ASTRAL_WORN_BONUS } });
+    expect(JSON.parse(texts[7]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const alterations = await c.seek('AlterationsMessage');
     expect((alterations.alterations as WorldMessage[]).map((a) => [a.alterationId, a.expirationType, (a.effects as WorldMessage[]).map((e) => [e.actionId, e.value])])).toEqual(WORLD_ALTERATIONS.map((a) => [a.alterationId, a.expirationType, a.effects]));

@@ -11,7 +11,7 @@
 // dungeons of its finder with the keyring; with its first map, an alteration the character bears.
 // Each keeps its little state for the character that plays.
 
-import { finderProgressText } from './world-finder.js';
+import { finderCountsText, finderProgressText } from './world-finder.js';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { bothFightFeatures, type FightFeature, type FightView } from './world-fight.js';
 import { DEFAULT_MONSTER_GROUP } from './world-groups.js';
@@ -731,7 +731,7 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
-    entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), astral.stats(character.id), anomalies.skarns()]),
+    entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), finderCountsText(), astral.stats(character.id), anomalies.skarns()]),
     firstMap: () => [alterationsMessage(Date.now())],
     // A character coming into the open anomaly's zone is alerted to it, once.
     mapShown: (character, subAreaId) => {
