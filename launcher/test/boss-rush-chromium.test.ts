@@ -1,6 +1,6 @@
 // The boss rush under `npm start` (offline, headless Chromium), as a player meets it: ".bossrush"
-// in the chat opens its first stage's fight where the character stands; each stage won opens the
-// next one; the last won, its popup tells the won run, and its replay button starts the rush again.
+// in the chat opens its first stage's fight where the character stands; each stage won is told in
+// the chat in French and opens the next one; the last won, its popup tells the won run, and its replay button starts the rush again.
 import { describe, expect, it } from 'vitest';
 import { BOSS_RUSH, DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { placeAndWin } from './support/fight-play.js';
@@ -22,7 +22,12 @@ describe('the boss rush in the game (offline, headless Chromium)', () => {
     // The mod opts in to the run's end once the world greets it.
     await expect.poll(() => world().plenkLines.some((line) => line.includes('"boss-rush-ready"')), { timeout: 30_000 }).toBe(true);
     await hands.say('.bossrush');
-    for (let stage = 1; stage <= BOSS_RUSH.stages; stage += 1) await placeAndWin(app, tools);
+    const chat = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].map((l) => l.textContent)`;
+    for (let stage = 1; stage <= BOSS_RUSH.stages; stage += 1) {
+      await placeAndWin(app, tools);
+      // A won stage is told in the chat in the player's language, the next one coming.
+      if (stage < BOSS_RUSH.stages) await until(`${chat}.some((l) => l.includes('Ruée des boss : étape ${stage} sur ${BOSS_RUSH.stages} gagnée'))`, `stage ${stage} told`, 30_000);
+    }
 
     const popup = `document.querySelector('[data-name=plenkBossRushEnd]')`;
     await until(`!!${popup}`, 'the boss rush popup', 30_000);

@@ -55,7 +55,10 @@ describe('the boss rush of the scripted world', () => {
     // Another fight's end is none of the rush's.
     expect(won(1, -1)).toEqual([]);
     for (const stage of [1, 2]) {
-      expect(won(stage)).toEqual([]);
+      const told = won(stage) as unknown as { content: string }[];
+      // The stage's line, a text for the translator to give in the player's language.
+      const token = /^__PLENK_COMMAND_TEXT__\|([^|]+)\|$/.exec(told[0]!.content)!;
+      expect(JSON.parse(decodeURIComponent(token[1]!))).toMatchObject({ fr: expect.stringContaining(`étape ${stage} sur 3`), en: expect.stringContaining(`stage ${stage} of 3`) });
       later.shift()!();
     }
     expect(opened).toEqual([1, 2, 3].map((s) => bossRushGroup(s).id));

@@ -1,11 +1,11 @@
 // The boss rush of the scripted world: ".bossrush" (".bossrush cauchemar" for the nightmare rush)
 // fights the meadow's bosses stage after stage on the map where the character stands; a won stage
-// opens the next one a moment later, and the last stage won or any stage lost ends the run with its
+// is told in the chat in the player's language and opens the next one a moment later, and the last stage won or any stage lost ends the run with its
 // popup, for a client that opted in ("boss-rush-ready"). The popup's replay starts the rush again,
 // from the stage lost or, after a won run, from the first. A stage that did not open (the character
 // busy elsewhere) or that was left before its battle began opens again with the next ".bossrush".
 
-import type { ProtocolMessage } from '../../src/index.js';
+import { protocolClass, type ProtocolMessage } from '../../src/index.js';
 import { DEFAULT_MONSTER_GROUP, type ScriptMonsterGroup } from './world-groups.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 
@@ -24,6 +24,22 @@ export function bossRushGroup(stage: number): ScriptMonsterGroup {
   const [main, ...underlings] = STAGE_BOSSES[stage - 1]!.map(kin);
   return { id: BOSS_RUSH_GROUP_ID - stage, cell: 0, direction: 1, main: main!, underlings };
 }
+
+/** A text the translator gives in the player's language: the world's command text token. */
+export const commandText = (texts: { readonly fr: string; readonly en: string; readonly es: string }): string => `__PLENK_COMMAND_TEXT__|${encodeURIComponent(JSON.stringify(texts))}|`;
+
+/** The chat's line on a won stage, in the three languages. */
+export const bossRushStageLine = (stage: number): ProtocolMessage =>
+  new (protocolClass('ChatServerMessage')!)({
+    channel: 10,
+    content: commandText({
+      fr: `Ruée des boss : étape ${stage} sur ${BOSS_RUSH.stages} gagnée, la suivante arrive.`,
+      en: `Boss rush: stage ${stage} of ${BOSS_RUSH.stages} won, the next one is coming.`,
+      es: `Avalancha de jefes: etapa ${stage} de ${BOSS_RUSH.stages} ganada, llega la siguiente.`,
+    }),
+    senderId: 0,
+    senderName: '',
+  });
 
 export const bossRushEndText = (fields: Readonly<Record<string, unknown>>): string => `__PLENK_BOSS_RUSH_END__${JSON.stringify(fields)}`;
 
@@ -81,9 +97,10 @@ export function worldBossRush(): Required<Pick<PlenkWorldScript, 'commands' | 'r
       if (!run?.fighting || outcome.groupId !== bossRushGroup(run.stage).id) return [];
       run.fighting = false;
       if (!outcome.won || run.stage === BOSS_RUSH.stages) return end(character, run, outcome.won);
+      const won = run.stage;
       run.stage += 1;
       world.later(BOSS_RUSH.nextStageMs, () => (runs.get(character.id) === run && !run.fighting ? fight(character, world, run) : []));
-      return [];
+      return [bossRushStageLine(won)];
     },
   };
 }
