@@ -39,7 +39,7 @@ describe('the spell potions under npm start (offline, headless Chromium)', () =>
 
     await hands.useFromBag(OFFLINE_SPELL_FORGET_POTION.objectUID, 'Potion d’oubli de sort');
     const forget = `document.querySelector('[data-name=plenkSpellForget]')`;
-    await until(`[...${forget}?.querySelectorAll('li span:first-child') ?? []].map((s) => s.textContent).join() === 'Coup de taille'`, 'the forget window with the upgrade', 30_000);
+    await until(`[...${forget}?.querySelectorAll('li > span:first-child') ?? []].map((s) => s.textContent).join() === 'Coup de taille'`, 'the forget window with the upgrade', 30_000);
     await shot('forget');
     await hands.clickOn(`${forget}.querySelector('li button')`);
     await until(`!${forget} && !${stack(OFFLINE_SPELL_FORGET_POTION.objectUID)}`, 'the upgrade forgotten and the potion spent', 30_000);
