@@ -1,6 +1,6 @@
 // The boss rush under `npm start` (offline, headless Chromium), as a player meets it: ".bossrush"
 // in the chat opens its first stage's fight where the character stands; each stage won is told in
-// the chat in French and opens the next one; the last won, its popup tells the won run, and its replay button starts the rush again.
+// the chat in French, and the command again opens the next one; the last won, its popup tells the won run, and its replay button starts the rush again.
 import { describe, expect, it } from 'vitest';
 import { BOSS_RUSH, DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { placeAndWin } from './support/fight-play.js';
@@ -25,8 +25,10 @@ describe('the boss rush in the game (offline, headless Chromium)', () => {
     const chat = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].map((l) => l.textContent)`;
     for (let stage = 1; stage <= BOSS_RUSH.stages; stage += 1) {
       await placeAndWin(app, tools);
-      // A won stage is told in the chat in the player's language, the next one coming.
-      if (stage < BOSS_RUSH.stages) await until(`${chat}.some((l) => l.includes('Ruée des boss : étape ${stage} sur ${BOSS_RUSH.stages} gagnée'))`, `stage ${stage} told`, 30_000);
+      // A won stage is told in the chat in the player's language; the command opens the next one.
+      if (stage === BOSS_RUSH.stages) break;
+      await until(`${chat}.some((l) => l.includes('Ruée des boss : étape ${stage} sur ${BOSS_RUSH.stages} gagnée'))`, `stage ${stage} told`, 30_000);
+      await hands.say('.bossrush');
     }
 
     const popup = `document.querySelector('[data-name=plenkBossRushEnd]')`;

@@ -1,5 +1,5 @@
 // The boss rush of the scripted world: ".bossrush" opens its first stage's fight, a stage won
-// opens the next one, and the run's end is told to a client that opted in, whose replay starts
+// is told and the next ".bossrush" opens the next one, and the run's end is told to a client that opted in, whose replay starts
 // the rush again from the stage lost.
 import { generateOfflineWorld } from '@plenk/content';
 import { describe, expect, it } from 'vitest';
@@ -40,14 +40,10 @@ describe('the boss rush of the scripted world', () => {
     await c.seek('GameFightJoinMessage');
   });
 
-  it('goes from stage to stage on the wins, ends a won run at the last, and tells nothing without the opt-in', () => {
+  it('goes from stage to stage on the wins and the command, ends a won run at the last, and tells nothing without the opt-in', () => {
     const rush = worldBossRush();
     const opened: number[] = [];
-    const later: Array<() => ProtocolMessage[]> = [];
-    const world = {
-      startFight: (group: { id: number }) => (opened.push(group.id), [make('GameFightJoinMessage') as unknown as ProtocolMessage]),
-      later: (_ms: number, run: () => ProtocolMessage[]) => void later.push(run),
-    } as unknown as PlenkWorldContext;
+    const world = { startFight: (group: { id: number }) => (opened.push(group.id), [make('GameFightJoinMessage') as unknown as ProtocolMessage]) } as unknown as PlenkWorldContext;
     const won = (stage: number, groupId = bossRushGroup(stage).id) => rush.afterFight(first, world, { won: true, mapId: 1001, groupId, feature: true });
     rush.replies['boss-rush-ready']!([1], undefined, first, world);
     rush.commands['.bossrush']!([], first, world);
@@ -59,7 +55,7 @@ describe('the boss rush of the scripted world', () => {
       // The stage's line, a text for the translator to give in the player's language.
       const token = /^__PLENK_COMMAND_TEXT__\|([^|]+)\|$/.exec(told[0]!.content)!;
       expect(JSON.parse(decodeURIComponent(token[1]!))).toMatchObject({ fr: expect.stringContaining(`étape ${stage} sur 3`), en: expect.stringContaining(`stage ${stage} of 3`) });
-      later.shift()!();
+      rush.commands['.bossrush']!([], first, world);
     }
     expect(opened).toEqual([1, 2, 3].map((s) => bossRushGroup(s).id));
     expect(ends(won(3))).toEqual([{ rush: BOSS_RUSH.infinite, stage: 3, won: true, next: 1, stages: BOSS_RUSH.stages, replay: true, mode: 0, monsters: [33, 32] }]);

@@ -1,9 +1,10 @@
 // The boss rush of the scripted world: ".bossrush" (".bossrush cauchemar" for the nightmare rush)
-// fights the meadow's bosses stage after stage on the map where the character stands; a won stage
-// is told in the chat in the player's language and opens the next one a moment later, and the last stage won or any stage lost ends the run with its
-// popup, for a client that opted in ("boss-rush-ready"). The popup's replay starts the rush again,
-// from the stage lost or, after a won run, from the first. A stage that did not open (the character
-// busy elsewhere) or that was left before its battle began opens again with the next ".bossrush".
+// fights the meadow's bosses stage after stage on the map where the character stands. A won stage
+// is told in the chat in the player's language, and the next ".bossrush" fights the next stage;
+// the last stage won or any stage lost ends the run with its popup, for a client that opted in
+// ("boss-rush-ready"). The popup's replay starts the rush again, from the stage lost or, after a
+// won run, from the first. A stage that did not open (the character busy elsewhere) or that was
+// left before its battle began opens again with the next ".bossrush".
 
 import { protocolClass, type ProtocolMessage } from '../../src/index.js';
 import { DEFAULT_MONSTER_GROUP, type ScriptMonsterGroup } from './world-groups.js';
@@ -11,7 +12,7 @@ import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCh
 
 /** The rushes: 1 through the infinite dungeons' bosses, 2 through the nightmare's. */
 export type BossRush = 1 | 2;
-export const BOSS_RUSH = Object.freeze({ stages: 3, nextStageMs: 1500, infinite: 1 as BossRush, nightmare: 2 as BossRush });
+export const BOSS_RUSH = Object.freeze({ stages: 3, infinite: 1 as BossRush, nightmare: 2 as BossRush });
 /** The monster groups of the rush's stages, one id per stage. */
 export const BOSS_RUSH_GROUP_ID = -27000;
 
@@ -33,9 +34,9 @@ export const bossRushStageLine = (stage: number): ProtocolMessage =>
   new (protocolClass('ChatServerMessage')!)({
     channel: 10,
     content: commandText({
-      fr: `Ruée des boss : étape ${stage} sur ${BOSS_RUSH.stages} gagnée, la suivante arrive.`,
-      en: `Boss rush: stage ${stage} of ${BOSS_RUSH.stages} won, the next one is coming.`,
-      es: `Avalancha de jefes: etapa ${stage} de ${BOSS_RUSH.stages} ganada, llega la siguiente.`,
+      fr: `Ruée des boss : étape ${stage} sur ${BOSS_RUSH.stages} gagnée. « .bossrush » ouvre la suivante.`,
+      en: `Boss rush: stage ${stage} of ${BOSS_RUSH.stages} won. ".bossrush" opens the next one.`,
+      es: `Avalancha de jefes: etapa ${stage} de ${BOSS_RUSH.stages} ganada. «.bossrush» abre la siguiente.`,
     }),
     senderId: 0,
     senderName: '',
@@ -92,15 +93,13 @@ export function worldBossRush(): Required<Pick<PlenkWorldScript, 'commands' | 'r
         return start(character, world, last.rush, last.from);
       },
     },
-    afterFight: (character, world, outcome) => {
+    afterFight: (character, _world, outcome) => {
       const run = runs.get(character.id);
       if (!run?.fighting || outcome.groupId !== bossRushGroup(run.stage).id) return [];
       run.fighting = false;
       if (!outcome.won || run.stage === BOSS_RUSH.stages) return end(character, run, outcome.won);
-      const won = run.stage;
       run.stage += 1;
-      world.later(BOSS_RUSH.nextStageMs, () => (runs.get(character.id) === run && !run.fighting ? fight(character, world, run) : []));
-      return [bossRushStageLine(won)];
+      return [bossRushStageLine(run.stage - 1)];
     },
   };
 }
