@@ -444,6 +444,14 @@ describe("the scripted world's characters and features", () => {
     };
     command(c, '.butin 7');
     expect((await next('__OSTREL_MODES__')).split('|')[9]).toBe('7');
+    // The switches answer with the modes: placement memory (6), appearing offline (5), the
+    // experience lock (7), blocked spectators (15); a value other than 0 or 1 changes nothing.
+    const modes = async (): Promise<string> => (await next('__OSTREL_MODES__')).split('|').slice(1).join('');
+    command(c, '.autopos');
+    expect(await modes()).toBe('000001007000000');
+    for (const [action, value] of [['appear-offline', 1], ['xp-lock', 1], ['block-spectators', 1], ['xp-lock', 0], ['block-spectators', 5]] as const) ui(c, action, [value]);
+    expect([await modes(), await modes(), await modes(), await modes(), await modes()]).toEqual(['000011007000000', '000011107000000', '000011107000001', '000011007000001', '000011007000001']);
+    expect(features.script.lasting!.save(first.id)?.modes).toEqual({ butinLevel: 7, placementMemory: true, appearOffline: true, xpLocked: false, blockSpectators: true });
     command(c, '.vote');
     const [, serverNow, nextVote] = (await next('__PLENK_VOTE__')).split('|');
     expect(Number(nextVote)).toBeLessThan(Number(serverNow));

@@ -80,6 +80,7 @@ export * from './world-gifts.js';
 export * from './world-tactics.js';
 export * from './world-boss-rush.js';
 export * from './world-spell-potions.js';
+export * from './world-modes.js';
 export * from './world-rune-maker.js';
 export * from './world-lasting.js';
 export * from './world-crowd.js';

@@ -43,6 +43,7 @@ import { worldLirra } from './world-lirra.js';
 import { worldMountCapture, type MountCaptureScript } from './world-mount-capture.js';
 import { worldTactics } from './world-tactics.js';
 import { worldBossRush } from './world-boss-rush.js';
+import { WorldModes } from './world-modes.js';
 import { worldSpellPotions, type SpellPotionsScript } from './world-spell-potions.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
@@ -415,7 +416,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const finishMoves = new WorldFinishMoves();
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
-  const activities = worldActivities(options.now);
+  const modes = new WorldModes();
+  const activities = worldActivities(options.now, modes);
   const notices = activityNotices(options.heroes?.characterId);
   const glitched = worldGlitched();
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
@@ -533,6 +535,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       glitched: glitched.kept,
       spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
       spellUpgrades: { save: (id) => potions?.kept.save(id), restore: (id, kept) => potions?.kept.restore(id, kept) },
+      modes: modes.kept,
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
     // The stable, its paddocks and the mount equipped last with the world.
