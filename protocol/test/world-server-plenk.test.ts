@@ -452,6 +452,10 @@ describe("the scripted world's characters and features", () => {
     for (const [action, value] of [['appear-offline', 1], ['xp-lock', 1], ['block-spectators', 1], ['xp-lock', 0], ['block-spectators', 5]] as const) ui(c, action, [value]);
     expect([await modes(), await modes(), await modes(), await modes(), await modes()]).toEqual(['000011007000000', '000011107000000', '000011107000001', '000011007000001', '000011007000001']);
     expect(features.script.lasting!.save(first.id)?.modes).toEqual({ butinLevel: 7, placementMemory: true, appearOffline: true, xpLocked: false, blockSpectators: true });
+    // Taken back from a save only where sound: a loot level out of range and a switch that is no yes or no are left as they were.
+    const back = plenkWorld([]);
+    back.script.lasting!.restore(second.id, { modes: { butinLevel: 12, xpLocked: true, placementMemory: 'yes' } });
+    expect(back.script.lasting!.save(second.id)?.modes).toEqual({ butinLevel: 4, placementMemory: false, appearOffline: false, xpLocked: true, blockSpectators: false });
     command(c, '.vote');
     const [, serverNow, nextVote] = (await next('__PLENK_VOTE__')).split('|');
     expect(Number(nextVote)).toBeLessThan(Number(serverNow));
