@@ -104,6 +104,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Améliore un sort connu au rang 4.': { en: 'Upgrades a known spell to rank 4.', es: 'Mejora un hechizo conocido al rango 4.' },
   'Potion d’oubli de sort': { en: 'Spell Forgetting Potion', es: 'Poción de olvido de hechizo' },
   'Oublie une amélioration de sort.': { en: 'Forgets a spell upgrade.', es: 'Olvida una mejora de hechizo.' },
+  'Potion de titre': { en: 'Title Potion', es: 'Poción de título' },
+  'Donne un titre de son choix.': { en: 'Gives a title of one’s choice.', es: 'Da un título a elección.' },
   'Donne à un objet l’apparence d’un autre du même type.': { en: 'Gives an item the look of another of the same type.', es: 'Da a un objeto la apariencia de otro del mismo tipo.' },
   'Parure d’apparat': { en: 'Parade Finery', es: 'Adorno de gala' },
   'Essence de dragodinde': { en: 'Dragoturkey Essence', es: 'Esencia de dragopavo' },

@@ -1,12 +1,13 @@
 // The spell potions under `npm start` (offline, headless Chromium), used as a player would: the
 // upgrade potion from the bag opens the upgrade picker with the Iop's spells named; upgrading one
 // has the world spend a potion and withdraw the picker; the forget potion then lists that upgrade,
-// and forgetting it spends the last forget potion and closes its window.
+// and forgetting it spends the last forget potion and closes its window. The title potion opens the
+// title editor: a title with a bar is refused and said so, a plain one is taken and the potion spent.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { OFFLINE_SPELL_FORGET_POTION, OFFLINE_SPELL_UPGRADE_POTION } from '../src/offline-spell-potions.js';
+import { OFFLINE_SPELL_FORGET_POTION, OFFLINE_SPELL_UPGRADE_POTION, OFFLINE_TITLE_POTION } from '../src/offline-spell-potions.js';
 import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -52,5 +53,21 @@ describe('the spell potions under npm start (offline, headless Chromium)', () =>
     ]);
     // One upgrade potion is left in the bag.
     expect(await read<boolean>(`!!${stack(OFFLINE_SPELL_UPGRADE_POTION.objectUID)}`)).toBe(true);
+
+    await hands.useFromBag(OFFLINE_TITLE_POTION.objectUID, 'Potion de titre');
+    const editor = `document.querySelector('[data-name=plenkCustomTitle]')`;
+    const field = `${editor}?.querySelector('input')`;
+    await until(`!!${field}`, 'the title editor', 30_000);
+    const write = async (title: string) => {
+      await page().evaluate(`(() => { const input = ${field}; input.focus(); input.select(); })()`, { userGesture: true });
+      await hands.commitText(title);
+      await until(`${field}.value === ${JSON.stringify(title)}`, `the title ${title} written`);
+      await hands.clickOn(`${editor}.querySelector('.plenk-custom-title button:not([disabled])')`);
+    };
+    await write('Le|Roi');
+    await until(`${editor}?.querySelector('[data-name=lbl_titleRefused]')?.textContent === 'Ce titre est refusé.'`, 'the title refused', 30_000);
+    await shot('title-refused');
+    await write('Reine des Sources');
+    await until(`!${editor} && !${stack(OFFLINE_TITLE_POTION.objectUID)}`, 'the title taken and the potion spent', 30_000);
   }, 240_000);
 });

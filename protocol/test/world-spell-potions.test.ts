@@ -1,6 +1,7 @@
 // The spell potions of the scripted world: the upgrade potion offers the character's spells and
 // stores the one chosen, the forget potion offers the stored upgrades and forgets the one chosen;
-// each answer to an offer no longer standing is offered again, and the upgrades last.
+// each answer to an offer no longer standing is offered again, and the upgrades last. The title
+// potion offers the title editor, refuses a title that does not read and gives the one that does.
 import { describe, expect, it } from 'vitest';
 import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, plenkWorld, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
@@ -10,7 +11,8 @@ const first = DEFAULT_CHARACTERS[0]!;
 const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
 const UPGRADE = { objectUID: 1310, objectGID: 31_080, quantity: 2, position: BAG_POSITION, effects: [] };
 const FORGET = { objectUID: 1311, objectGID: 31_081, quantity: 1, position: BAG_POSITION, effects: [] };
-const POTIONS = { upgradeGid: UPGRADE.objectGID, forgetGid: FORGET.objectGID };
+const TITLE = { objectUID: 1312, objectGID: 31_082, quantity: 1, position: BAG_POSITION, effects: [] };
+const POTIONS = { upgradeGid: UPGRADE.objectGID, forgetGid: FORGET.objectGID, titleGid: TITLE.objectGID };
 
 describe('the spell potions of the scripted world', () => {
   const live = useWorldServer<WorldClient>();
@@ -67,6 +69,34 @@ describe('the spell potions of the scripted world', () => {
     expect(forgot.bag).toContain('ObjectDeletedMessage');
     expect(forgot.fields).toEqual([String(first.id), String(FORGET.objectUID), '0', '']);
     expect(features.script.lasting!.save(first.id)?.spellUpgrades).toBeUndefined();
+  });
+
+  it('gives the title the potion is answered with, after refusing one that does not read, and tells it at the next entry', async () => {
+    const features = plenkWorld([], { spellPotions: POTIONS });
+    live.server.script = { game: { characters: [{ ...first, items: [TITLE] }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: features.script } };
+    const signIn = async () => {
+      const c = live.keep(await WorldClient.signIn(live.server.worldPort));
+      c.send(make('CharacterSelectionMessage', { id: first.id }));
+      await c.next('CharacterSelectedSuccessMessage');
+      return c;
+    };
+    const c = await signIn();
+    await c.next('CurrentMapMessage');
+    const say = (potion: number, nonce: number, text: string) => c.send(make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action: 'custom-title-set', args: [potion, nonce], text })}` }));
+    c.send(make('ObjectUseMessage', { objectUID: TITLE.objectUID }));
+    const [potion, nonce, refusal, current] = (await offer(c, 'CUSTOM_TITLE_EDIT')).fields;
+    expect([potion, refusal, current]).toEqual([String(TITLE.objectUID), '0', '']);
+    say(TITLE.objectUID, Number(nonce), 'Le|Roi');
+    const refused = (await offer(c, 'CUSTOM_TITLE_EDIT')).fields;
+    expect(refused[2]).toBe('1');
+    say(TITLE.objectUID, Number(refused[1]), '  Reine des Sources ');
+    const worn = await offer(c, 'CUSTOM_TITLE');
+    expect(worn.bag).toContain('ObjectDeletedMessage');
+    expect(worn.fields).toEqual(['Reine des Sources']);
+    expect((await offer(c, 'CUSTOM_TITLE_EDIT')).fields).toEqual([String(TITLE.objectUID), '0', '0', 'Reine des Sources']);
+    expect(features.script.lasting!.save(first.id)?.customTitle).toBe('Reine des Sources');
+    c.close();
+    expect((await offer(await signIn(), 'CUSTOM_TITLE')).fields).toEqual(['Reine des Sources']);
   });
 
   it('keeps the upgrades with the character and takes back only sound ones', () => {

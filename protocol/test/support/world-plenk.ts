@@ -466,7 +466,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
     wornAura: (character) => wardrobe.wornAura(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...(potions?.entry(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
@@ -535,6 +535,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       glitched: glitched.kept,
       spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
       spellUpgrades: { save: (id) => potions?.kept.save(id), restore: (id, kept) => potions?.kept.restore(id, kept) },
+      customTitle: { save: (id) => potions?.titleKept.save(id), restore: (id, kept) => potions?.titleKept.restore(id, kept) },
       modes: modes.kept,
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),

@@ -3,16 +3,28 @@
 // answer to the offer standing (its potion, its nonce, one of its spells) stores the upgrade,
 // spends the potion and withdraws the offer. The forget potion offers the stored upgrades; the
 // answer naming the entry and its spell forgets it the same way. Any other answer offers again.
-// The stored upgrades last with the character's record.
+// The custom title potion offers the title editor; a title that reads is worn (told at each entry),
+// another is refused and offered again. The stored upgrades and the title last with the
+// character's record.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { FIGHT_SPELL_ID } from './world-fight.js';
+import type { FeatureLasting } from './world-lasting.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 
 export interface SpellPotionsScript {
   readonly upgradeGid: number;
   readonly forgetGid: number;
+  /** The custom title potion: its use offers the title editor; a title of letters, digits, blanks, dashes and apostrophes (1 to 32) is worn, another refused. */
+  readonly titleGid?: number;
 }
+
+/** The refusal the title editor is offered again with: the title does not read as one. */
+export const CUSTOM_TITLE_REFUSED = 1;
+const TITLE_FORM = /^[\p{L}\p{N}][\p{L}\p{N} '’-]{0,31}$/u;
+
+export const customTitleEditText = (potionUid: number, nonce: number, refusal: number, current: string): string => ['__PLENK_CUSTOM_TITLE_EDIT__', potionUid, nonce, refusal, current].join('|');
+export const customTitleText = (title: string): string => `__PLENK_CUSTOM_TITLE__|${title}`;
 
 /** The rank an upgrade raises a spell to. */
 export const SPELL_UPGRADE_GRADE = 4;
@@ -30,7 +42,7 @@ interface Offer {
   readonly nonce: number;
 }
 
-export function worldSpellPotions(script: SpellPotionsScript): Required<Pick<PlenkWorldScript, 'itemUses' | 'replies'>> & { readonly kept: { save(characterId: number): unknown; restore(characterId: number, kept: unknown): void } } {
+export function worldSpellPotions(script: SpellPotionsScript): Required<Pick<PlenkWorldScript, 'itemUses' | 'replies' | 'entry'>> & { readonly kept: FeatureLasting; readonly titleKept: FeatureLasting } {
   // By character: the spells upgraded, in the order stored.
   const upgrades = new Map<number, number[]>();
   const offers = new Map<number, Offer>();
@@ -54,12 +66,31 @@ export function worldSpellPotions(script: SpellPotionsScript): Required<Pick<Ple
     offers.delete(character.id);
     return [...world.spendItem(made.potionUid), withdraw(kind, character, made.potionUid)];
   };
+  // By character: the title worn, and the title potion's offer standing.
+  const titles = new Map<number, string>();
+  const titleOffers = new Map<number, { potionUid: number; nonce: number }>();
+  const offerTitle = (character: ScriptCharacter, potionUid: number, refusal = 0): ProtocolMessage[] => {
+    const made = { potionUid, nonce: ++nonce };
+    titleOffers.set(character.id, made);
+    return [plenkText([customTitleEditText(potionUid, made.nonce, refusal, titles.get(character.id) ?? '')])];
+  };
   return {
     itemUses: {
       [script.upgradeGid]: (objectUID, character, world) => offer('upgrade', character, world, objectUID),
       [script.forgetGid]: (objectUID, character, world) => offer('forget', character, world, objectUID),
+      ...(script.titleGid === undefined ? {} : { [script.titleGid]: (objectUID: number, character: ScriptCharacter) => offerTitle(character, objectUID) }),
     },
     replies: {
+      // The title potion's answer: a title that reads is worn and the potion spent; another is refused, the offer made again.
+      'custom-title-set': ([potionUid, given], text, character, world) => {
+        const made = character ? titleOffers.get(character.id) : undefined;
+        if (!character || !world || !made || Number(potionUid) !== made.potionUid || Number(given) !== made.nonce || world.itemGid(made.potionUid) !== script.titleGid) return [];
+        const title = String(text ?? '').trim();
+        if (!TITLE_FORM.test(title)) return offerTitle(character, made.potionUid, CUSTOM_TITLE_REFUSED);
+        titleOffers.delete(character.id);
+        titles.set(character.id, title);
+        return [...world.spendItem(made.potionUid), plenkText([customTitleText(title)]), plenkText([customTitleEditText(made.potionUid, 0, 0, title)])];
+      },
       'spell-upgrade-select': ([potionUid, given, spellId], _text, character, world) => {
         const made = standing('upgrade', character, world, potionUid, given);
         if (!character || !world) return [];
@@ -92,5 +123,12 @@ export function worldSpellPotions(script: SpellPotionsScript): Required<Pick<Ple
         if (ids.length > 0) upgrades.set(characterId, [...new Set(ids)]);
       },
     },
+    titleKept: {
+      save: (characterId) => titles.get(characterId),
+      restore: (characterId, kept) => {
+        if (typeof kept === 'string' && TITLE_FORM.test(kept)) titles.set(characterId, kept);
+      },
+    },
+    entry: (character) => (titles.has(character.id) ? [plenkText([customTitleText(titles.get(character.id)!)])] : []),
   };
 }
