@@ -25,7 +25,7 @@ describe('the spell potions under npm start (offline, headless Chromium)', () =>
   };
   const stack = (uid: number) => `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${uid}]')`;
 
-  it('upgrades a spell through the upgrade potion and forgets it through the forget potion', async () => {
+  it('upgrades a spell through the upgrade potion, forgets it through the forget potion and takes a title through the title potion', async () => {
     await reachCharacterList(app());
     await playToFirstMap(app());
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
