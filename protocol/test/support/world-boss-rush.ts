@@ -79,7 +79,7 @@ export function worldBossRush(): Required<Pick<PlenkWorldScript, 'commands' | 'r
   };
   return {
     commands: {
-      '.bossrush': ([which], character, world) => start(character, world, /^cauchemar|nightmare$/i.test(which ?? '') ? BOSS_RUSH.nightmare : BOSS_RUSH.infinite, 1),
+      '.bossrush': ([which], character, world) => start(character, world, /^(cauchemar|nightmare)$/i.test(which ?? '') ? BOSS_RUSH.nightmare : BOSS_RUSH.infinite, 1),
     },
     replies: {
       'boss-rush-ready': ([on], _text, character) => {
