@@ -96,13 +96,7 @@ describe('the spell potions of the scripted world', () => {
     expect((await offer(c, 'CUSTOM_TITLE_EDIT')).fields).toEqual([String(TITLE.objectUID), '0', '0', 'Reine des Sources']);
     expect(features.script.lasting!.save(first.id)?.customTitle).toBe('Reine des Sources');
     c.close();
-    const again = await signIn();
-    expect((await offer(again, 'CUSTOM_TITLE')).fields).toEqual(['Reine des Sources']);
-    // The character wears it over its actor on the map.
-    again.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
-    const snapshot = await again.seek('MapComplementaryInformationsDataMessage');
-    const own = (snapshot.actors as WorldMessage[]).find((a) => Number(a.contextualId) === first.id)!;
-    expect(((own.humanoidInfo as WorldMessage).options as WorldMessage[]).filter((o) => o.constructor.name === 'HumanOptionTitle').map((o) => [Number(o.titleId), o.titleParam])).toEqual([[32000, 'Reine des Sources']]);
+    expect((await offer(await signIn(), 'CUSTOM_TITLE')).fields).toEqual(['Reine des Sources']);
   });
 
   it('keeps the upgrades with the character and takes back only sound ones', () => {

@@ -466,8 +466,6 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
     wornAura: (character) => wardrobe.wornAura(character),
-    // The title the title potion gave, over the character on its map.
-    titles: (character) => { const title = potions?.titleOf(character.id); return title === undefined ? [] : [title]; },
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...(potions?.entry(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [

@@ -311,8 +311,8 @@ export interface PlenkWorldScript {
   notifications?: string[][];
   /** Then chat lines on the drops channel (12), from another player. */
   drops?: string[];
-  /** The title parameters (title 32000) the own actor of a map snapshot wears, or the character's own by character. */
-  titles?: string[] | ((character: ScriptCharacter) => readonly string[]);
+  /** The title parameters (title 32000) the own actor of a map snapshot wears. */
+  titles?: string[];
   /** The skins a feature has the character wear over its look (the cosmetics worn). */
   wornSkins?: (character: ScriptCharacter) => readonly number[];
   /** The bone of the aura a feature has the character wear around it; 0 for none. */
@@ -1940,7 +1940,7 @@ export class TestWorldServer {
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
             look: this.characterLook(c, mapId),
             name: c.name,
-            humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk, c), ...wornOptions(c.wear), ...(this.script.game?.guild ? guildOptionsOf(c, this.charactersOf(s, this.script.game)) : [])] }),
+            humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(c.wear), ...(this.script.game?.guild ? guildOptionsOf(c, this.charactersOf(s, this.script.game)) : [])] }),
             accountId: 77,
             alignmentInfos: new (cls('ActorAlignmentInformations'))(c.wear ? { alignmentSide: c.wear.alignmentSide ?? 0, alignmentGrade: c.wear.alignmentGrade ?? 0 } : undefined),
           }),
@@ -2140,9 +2140,8 @@ function wornOptions(wear: CharacterWear | undefined): ProtocolMessage[] {
   return wear?.ornamentId ? [new (cls('HumanOptionOrnament'))({ ornamentId: wear.ornamentId, level: 0, leagueId: 0, ladderPosition: 0 })] : [];
 }
 
-function plenkTitles(p: PlenkWorldScript | undefined, character: ScriptCharacter): ProtocolMessage[] {
-  const titles = typeof p?.titles === 'function' ? p.titles(character) : (p?.titles ?? []);
-  return titles.map((titleParam) => new (cls('HumanOptionTitle'))({ titleId: 32000, titleParam }));
+function plenkTitles(p: PlenkWorldScript | undefined): ProtocolMessage[] {
+  return (p?.titles ?? []).map((titleParam) => new (cls('HumanOptionTitle'))({ titleId: 32000, titleParam }));
 }
 
 /** The account API's fingerprint route, answering with a given status and body. */

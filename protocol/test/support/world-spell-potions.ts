@@ -3,9 +3,9 @@
 // answer to the offer standing (its potion, its nonce, one of its spells) stores the upgrade,
 // spends the potion and withdraws the offer. The forget potion offers the stored upgrades; the
 // answer naming the entry and its spell forgets it the same way. Any other answer offers again.
-// The custom title potion offers the title editor; a title that reads is worn over the character
-// on the map from its next snapshot and told at each entry; another is refused and offered again.
-// The stored upgrades and the title last with the character's record.
+// The custom title potion offers the title editor; a title that reads is worn (told at each entry),
+// another is refused and offered again. The stored upgrades and the title last with the
+// character's record.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { FIGHT_SPELL_ID } from './world-fight.js';
@@ -42,7 +42,7 @@ interface Offer {
   readonly nonce: number;
 }
 
-export function worldSpellPotions(script: SpellPotionsScript): Required<Pick<PlenkWorldScript, 'itemUses' | 'replies' | 'entry'>> & { readonly kept: FeatureLasting; readonly titleKept: FeatureLasting; titleOf(characterId: number): string | undefined } {
+export function worldSpellPotions(script: SpellPotionsScript): Required<Pick<PlenkWorldScript, 'itemUses' | 'replies' | 'entry'>> & { readonly kept: FeatureLasting; readonly titleKept: FeatureLasting } {
   // By character: the spells upgraded, in the order stored.
   const upgrades = new Map<number, number[]>();
   const offers = new Map<number, Offer>();
@@ -130,6 +130,5 @@ export function worldSpellPotions(script: SpellPotionsScript): Required<Pick<Ple
       },
     },
     entry: (character) => (titles.has(character.id) ? [plenkText([customTitleText(titles.get(character.id)!)])] : []),
-    titleOf: (characterId) => titles.get(characterId),
   };
 }
