@@ -3,8 +3,8 @@
 // answer to the offer standing (its potion, its nonce, one of its spells) stores the upgrade,
 // spends the potion and withdraws the offer. The forget potion offers the stored upgrades; the
 // answer naming the entry and its spell forgets it the same way. Any other answer offers again.
-// The custom title potion offers the title editor; a title that reads is worn (told at each entry),
-// another is refused and offered again. The stored upgrades and the title last with the
+// The custom title potion offers the title editor; a title that reads is taken (told on the custom
+// channel then and at each entry), another is refused and offered again. The stored upgrades and the title last with the
 // character's record.
 
 import type { ProtocolMessage } from '../../src/index.js';
