@@ -417,7 +417,7 @@ describe("the scripted world's characters and features", () => {
     const c = await open({ characters: [first], maps: [map(1001)], plenk: features.script });
     c.send(make('BasicPingMessage', { quiet: true }));
     const texts = (await c.before('BasicPongMessage')).filter((m) => m.constructor === make('TextInformationMessage').constructor).flatMap(markers);
-    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__', '__PLENK_FINDER_PROGRESS__', '__PLENK_ASTRAL_STATS__', '__PLENK_ANOMALY_SKARNS__', '__PLENK_FLUFFS__', '__PLENK_PLENKGAME_SCHEDULE__', '__PLENK_PORT38__', '__PLENK_SOURCE__', '__PLENK_ITEM_LEVELS__']);
+    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__', '__PLENK_FINDER_PROGRESS__', '__PLENK_FINDER_COUNTS__', '__PLENK_ASTRAL_STATS__', '__PLENK_ANOMALY_SKARNS__', '__PLENK_FLUFFS__', '__PLENK_PLENKGAME_SCHEDULE__', '__PLENK_PORT38__', '__PLENK_SOURCE__', '__PLENK_ITEM_LEVELS__']);
     expect(texts[0]!.split('|')[9]).toBe('4');
     expect(texts[1]).toContain(WORLD_DUNGEONS.map(([id, name, level]) => `${id}:${name}:${level}`).join('|'));
     // The first character used its free entry of the keyring's dungeon: it comes back later.
@@ -426,8 +426,10 @@ describe("the scripted world's characters and features", () => {
     expect(used.availableAt).toBeGreaterThan(Date.now() / 1000);
     // The first character has no finder run (the second has one).
     expect(JSON.parse(texts[3]!.slice('__PLENK_FINDER_PROGRESS__'.length))).toEqual({});
-    expect(JSON.parse(texts[4]!.slice('__PLENK_ASTRAL_STATS__'.length))).toEqual({ r: { [first.id]: ASTRAL_WORN_BONUS } });
-    expect(JSON.parse(texts[6]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
+    // Who searches each dungeon's normal version, in either queue.
+    expect(JSON.parse(texts[4]!.slice('__PLENK_FINDER_COUNTS__'.length))).toEqual({ 1: 2, 2: 1 });
+    expect(JSON.parse(texts[5]!.slice('__PLENK_ASTRAL_STATS__'.length))).toEqual({ r: { [first.id]: ASTRAL_WORN_BONUS } });
+    expect(JSON.parse(texts[7]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const alterations = await c.seek('AlterationsMessage');
     expect((alterations.alterations as WorldMessage[]).map((a) => [a.alterationId, a.expirationType, (a.effects as WorldMessage[]).map((e) => [e.actionId, e.value])])).toEqual(WORLD_ALTERATIONS.map((a) => [a.alterationId, a.expirationType, a.effects]));
@@ -442,6 +444,18 @@ describe("the scripted world's characters and features", () => {
     };
     command(c, '.butin 7');
     expect((await next('__OSTREL_MODES__')).split('|')[9]).toBe('7');
+    // The switches answer with the modes: placement memory (6), appearing offline (5), the
+    // experience lock (7), blocked spectators (15); a value other than 0 or 1 changes nothing.
+    const modes = async (): Promise<string> => (await next('__OSTREL_MODES__')).split('|').slice(1).join('');
+    command(c, '.autopos');
+    expect(await modes()).toBe('000001007000000');
+    for (const [action, value] of [['appear-offline', 1], ['xp-lock', 1], ['block-spectators', 1], ['xp-lock', 0], ['block-spectators', 5]] as const) ui(c, action, [value]);
+    expect([await modes(), await modes(), await modes(), await modes(), await modes()]).toEqual(['000011007000000', '000011107000000', '000011107000001', '000011007000001', '000011007000001']);
+    expect(features.script.lasting!.save(first.id)?.modes).toEqual({ butinLevel: 7, placementMemory: true, appearOffline: true, xpLocked: false, blockSpectators: true });
+    // Taken back from a save only where sound: a loot level out of range and a switch that is no yes or no are left as they were.
+    const back = plenkWorld([]);
+    back.script.lasting!.restore(second.id, { modes: { butinLevel: 12, xpLocked: true, placementMemory: 'yes' } });
+    expect(back.script.lasting!.save(second.id)?.modes).toEqual({ butinLevel: 4, placementMemory: false, appearOffline: false, xpLocked: true, blockSpectators: false });
     command(c, '.vote');
     const [, serverNow, nextVote] = (await next('__PLENK_VOTE__')).split('|');
     expect(Number(nextVote)).toBeLessThan(Number(serverNow));

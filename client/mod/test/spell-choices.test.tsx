@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from '@plenk/pages';
-import { ModWindowHost, SPELL_FORGET_WINDOW_ID, spellChoiceWindow, spellForgetOffer, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from '../src/index.js';
+import { CUSTOM_TITLE_WINDOW_ID, ModWindowHost, SPELL_FORGET_WINDOW_ID, customTitleWindow, spellChoiceWindow, spellForgetOffer, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -48,6 +48,27 @@ describe('the spell forgetting choice', () => {
     act(() => host!.store.applyPayload('spellUpgradeChoice', { potionUid: 8, nonce: 2, candidates: [{ spellId: 40, grade: 4 }] }));
     act(() => document.querySelector<HTMLButtonElement>('.plenk-spell-choice-box button')!.click());
     expect(host.uiActions()).toEqual([['spell-upgrade-select', [8, 2, 40]]]);
+  });
+});
+
+describe('the custom title editor', () => {
+  it('opens on the potion\'s offer with the title worn, sends the title written, says a refusal and closes once the offer is withdrawn', () => {
+    host = fakeHost({ descriptors: [customTitleWindow] });
+    render(<ModWindowHost />);
+    act(() => host!.store.applyPayload('customTitleEdit', { potionUid: 0, nonce: 4, refusal: 0, current: '' }));
+    expect(host.store.isWindowOpen(CUSTOM_TITLE_WINDOW_ID)).toBe(false);
+    act(() => host!.store.applyPayload('customTitleEdit', { potionUid: 9, nonce: 4, refusal: 0, current: 'Ancien' }));
+    const input = document.querySelector<HTMLInputElement>('.plenk-custom-title input')!;
+    expect(input.value).toBe('Ancien');
+    act(() => void fireEvent.change(input, { target: { value: '  Reine ' } }));
+    act(() => document.querySelector<HTMLButtonElement>('.plenk-custom-title button')!.click());
+    const [action] = host.sent.filter((m) => m.opcode === 1000).map((m) => m.body);
+    expect(action).toMatchObject({ action: 'custom-title-set', args: [9, 4], text: 'Reine' });
+    expect(document.querySelector('[data-name=lbl_titleRefused]')).toBeNull();
+    act(() => host!.store.applyPayload('customTitleEdit', { potionUid: 9, nonce: 5, refusal: 1, current: 'Ancien' }));
+    expect(document.querySelector('[data-name=lbl_titleRefused]')?.textContent).toBe('This title is refused.');
+    act(() => host!.store.applyPayload('customTitleEdit', { potionUid: 9, nonce: 0, refusal: 0, current: 'Reine' }));
+    expect(host.store.isWindowOpen(CUSTOM_TITLE_WINDOW_ID)).toBe(false);
   });
 });
 

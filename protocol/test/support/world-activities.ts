@@ -7,17 +7,19 @@
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
 // The vote status (".vote") tells that a vote for the server is open, and the world answers its
-// vote link request; at entry it tells the player's modes, whose loot level ".butin" sets, and the
-// dungeons of its finder with the keyring; with its first map, an alteration the character bears.
+// vote link request; at entry it tells the player's modes (world-modes.ts: ".butin", ".autopos" and
+// the switches' lines change them) and the dungeons of its finder with the keyring; with its first
+// map, an alteration the character bears.
 // Each keeps its little state for the character that plays.
 
-import { finderProgressText } from './world-finder.js';
+import { finderCountsText, finderProgressText } from './world-finder.js';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { bothFightFeatures, type FightFeature, type FightView } from './world-fight.js';
 import { DEFAULT_MONSTER_GROUP } from './world-groups.js';
 import { DEFAULT_SKARN } from './world-skarn.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { jackpotLine } from './world-fight-news.js';
+import { WorldModes } from './world-modes.js';
 
 /** The wheel's prizes: [prize id, item, quality, quantity, name]; the game data's items, and Tellons. */
 export const ROULETTE_PRIZES: readonly (readonly [number, number, number, number, string])[] = Object.freeze([
@@ -705,8 +707,6 @@ const alterationsMessage = (now: number): ProtocolMessage => {
   return new (cls('AlterationsMessage'))({ alterations: infos });
 };
 
-/** The player's modes, all off, with the loot level the ".butin" command sets (4 to 8). */
-export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
 
 /** A won prize comes to the character: an item into the bag, tellons into the purse with the drops channel's word of the jackpot. */
 function givePrize(prize: RoulettePrize, character: ScriptCharacter, world: PlenkWorldContext): ProtocolMessage[] {
@@ -715,7 +715,7 @@ function givePrize(prize: RoulettePrize, character: ScriptCharacter, world: Plen
 }
 
 /** What the activities add to a world's community features. */
-export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap' | 'mapShown' | 'afterFight'>> & { readonly fightFeature: () => FightFeature } {
+export function worldActivities(now: () => number = Date.now, modes: WorldModes = new WorldModes()): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap' | 'mapShown' | 'afterFight'>> & { readonly fightFeature: () => FightFeature } {
   const roulette = new WorldRoulette(now);
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
@@ -729,9 +729,8 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
   const alerted = new Set<number>();
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
-  let butinLevel = 4;
   return {
-    entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), astral.stats(character.id), anomalies.skarns()]),
+    entry: (character) => send([modes.text(character.id), dungeonsText(), keyringText(character.id), finderProgressText(character.id), finderCountsText(), astral.stats(character.id), anomalies.skarns()]),
     firstMap: () => [alterationsMessage(Date.now())],
     // A character coming into the open anomaly's zone is alerted to it, once.
     mapShown: (character, subAreaId) => {
@@ -761,13 +760,11 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       '.prestige': () => send([prestigeText()]),
       '.totem': () => send([totem.open()]),
       '.vote': () => send([voteStatusText(Math.floor(Date.now() / 1000))]),
-      '.butin': ([level]) => {
-        const asked = Math.trunc(Number(level));
-        if (asked >= 4 && asked <= 8) butinLevel = asked;
-        return send([modesText(butinLevel)]);
-      },
+      '.butin': ([level], character) => send([modes.butin(character?.id ?? 0, level)]),
+      '.autopos': (_words, character) => send([modes.togglePlacementMemory(character?.id ?? 0)]),
     },
     replies: {
+      ...Object.fromEntries((['appear-offline', 'xp-lock', 'block-spectators'] as const).map((action) => [action, ([on]: readonly unknown[], _text?: string, character?: ScriptCharacter) => send([modes.line(action, character?.id ?? 0, on)!])])),
       'lottery-open': () => send([lottery.state()]),
       'lottery-enter': (args) => send([lottery.enter(count(args))]),
       'lottery-buy': (args) => send([lottery.buy(count(args))]),

@@ -1,6 +1,7 @@
 // The dungeon finder's runs of the scripted world: the second character once reached a room of
-// the Bouftous' dungeon, which the finder tells as its progress and offers to resume. The first
-// character left a run of the slimes' cavern in its nightmare version. The dungeon's entrance in
+// the Bouftous' dungeon, which the finder tells as its progress and offers to resume; who searches
+// each dungeon is told at every entry. The first character left a run of the slimes' cavern in its
+// nightmare version. The dungeon's entrance in
 // the cave opens the finder on that cavern, with its versions and who searches in each.
 
 import type { ScriptCharacter } from './world-server.js';
@@ -25,6 +26,10 @@ export const WORLD_FINDER_COUNTS: readonly { readonly dungeonId: number; readonl
   { dungeonId: WORLD_FINDER_ENTRANCE_DUNGEON, variant: 0, duo: 1, squad: 0 },
   { dungeonId: WORLD_FINDER_ENTRANCE_DUNGEON, variant: WORLD_FINDER_VARIANT.id, duo: 0, squad: 3 },
 ]);
+
+/** The community server's searchers marker: per dungeon id, how many search its normal version in either queue. */
+export const finderCountsText = (): string =>
+  `__PLENK_FINDER_COUNTS__${JSON.stringify(Object.fromEntries(WORLD_DUNGEONS.map(([id]) => [id, WORLD_FINDER_COUNTS.filter((c) => c.dungeonId === id && c.variant === 0).reduce((sum, c) => sum + c.duo + c.squad, 0)]).filter(([, players]) => players > 0)))}`;
 
 const runsOf = (characterId: number) => [
   ...(characterId === WORLD_FINDER_RUN.characterId ? [{ dungeonId: WORLD_FINDER_RUN.dungeonId, room: WORLD_FINDER_RUN.room, rooms: WORLD_FINDER_RUN.rooms, variant: 0 }] : []),

@@ -42,6 +42,9 @@ import { worldHardcore } from './world-hardcore.js';
 import { worldLirra } from './world-lirra.js';
 import { worldMountCapture, type MountCaptureScript } from './world-mount-capture.js';
 import { worldTactics } from './world-tactics.js';
+import { worldBossRush } from './world-boss-rush.js';
+import { WorldModes } from './world-modes.js';
+import { worldSpellPotions, type SpellPotionsScript } from './world-spell-potions.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
@@ -406,20 +409,22 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[] } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly spellPotions?: SpellPotionsScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[] } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics, options.auras ?? []);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING, MOUNT_RESOURCES, WORLD_TINKARAS);
   const finishMoves = new WorldFinishMoves();
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
-  const activities = worldActivities(options.now);
+  const modes = new WorldModes();
+  const activities = worldActivities(options.now, modes);
   const notices = activityNotices(options.heroes?.characterId);
   const glitched = worldGlitched();
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
   const admin = new WorldAdmin(pastimes.schedule, Date.now, options.itemEditor);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
   const box = options.spellBox ? spellBox(options.spellBox) : undefined;
+  const potions = options.spellPotions ? worldSpellPotions(options.spellPotions) : undefined;
   const stack = stackTool();
   const infusions = rarityInfusions();
   const extraction = rarityExtraction();
@@ -442,6 +447,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const lirra = worldLirra();
   const capture = options.mountCapture ? worldMountCapture(options.mountCapture, breeding) : undefined;
   const tactics = worldTactics();
+  const bossRush = worldBossRush();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};
   const dreams = options.dream ? new WorldDreams(options.dream.entrance, options.dream.room) : undefined;
   const dreaming = dreams?.script();
@@ -460,11 +466,12 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
     wornAura: (character) => wardrobe.wornAura(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...(potions?.entry(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
+      ...bossRush.afterFight(character, world, fight),
       ...(war.afterFight?.(character, world, fight) ?? []),
       ...dungeonSearch.afterFight(character, world, fight),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
@@ -489,6 +496,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...nightmare.commands,
       ...hardcore.commands,
       ...tactics.commands,
+      ...bossRush.commands,
       ...dreaming?.commands,
       ...boxes.commands,
       ...war.commands,
@@ -509,7 +517,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: [...(modifier.uses ?? []), ...(options.dungeonEntrance ? [{ ...options.dungeonEntrance, texts: (character?: ScriptCharacter) => [[finderOpenText(character)]] }] : [])],
     messages: { ...breeding.messages(), ...finishMoves.messages(), ...admin.messages(), ...worldArena(), ...estate.messages, ...mimicry.messages },
-    itemUses: { ...mimicry.itemUses, ...capture?.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
+    itemUses: { ...mimicry.itemUses, ...capture?.itemUses, ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...potions?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the removed transcendences, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
       nightmare: nightmare.kept,
@@ -526,6 +534,9 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       professionBuffs: buffs.kept,
       glitched: glitched.kept,
       spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
+      spellUpgrades: { save: (id) => potions?.kept.save(id), restore: (id, kept) => potions?.kept.restore(id, kept) },
+      customTitle: { save: (id) => potions?.titleKept.save(id), restore: (id, kept) => potions?.titleKept.restore(id, kept) },
+      modes: modes.kept,
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
     // The stable, its paddocks and the mount equipped last with the world.
@@ -546,6 +557,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...heroes.replies,
       ...reroll.replies,
       ...box?.replies,
+      ...potions?.replies,
       ...stack.replies,
       ...infusions.replies,
       ...extraction.replies,
@@ -559,6 +571,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'rift-leave': leaveRift('rift-leave'),
       'rift-suspend': leaveRift('rift-suspend'),
       ...tactics.replies,
+      ...bossRush.replies,
       ...dreaming?.replies,
       // A dream feature request: a relic pick of the dream run, else the daily dream's.
       'dream-feature': (args, text, character, world) => dreams?.relicPick(args, character) ?? ladders.replies!['dream-feature']!(args, text, character, world),

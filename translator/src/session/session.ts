@@ -78,7 +78,7 @@ export interface ClientSessionOptions {
   timing?: Partial<SessionTiming>;
   /** One world login attempt; the real two-leg login by default. */
   loginAttempt?: LoginAttempt;
-  /** Builds the session's trackers and books; the pass-through set by default. */
+  /** Builds the session's trackers and books; every feature's tracker by default. */
   trackers?: (host: TrackerHost) => SessionTrackers;
   /** Builds the session's custom channel; the real one by default. */
   channel?: ChannelFactory;

@@ -1,6 +1,6 @@
 // The spell choice windows that payloads open: the spell forgetting choice, the rank 4 upgrade
-// picker, the custom title editor, the reroll of a mystery box's spells and the spell selection
-// box. Each closes itself when its payload no longer offers a choice.
+// picker, the custom title editor (the title potion's offer), the reroll of a mystery box's spells
+// and the spell selection box. Each closes itself when its payload no longer offers a choice.
 
 import { useEffect, useState } from 'react';
 import { Button, GameWindow, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW, SpellChoiceBox, SpellRerollOffer, useModState, type ModWindowDescriptor } from '@plenk/pages';
@@ -21,6 +21,7 @@ export const spellChoiceTexts: TextTable = {
   kept: ['conservé', 'kept', 'conservado'],
   titleTitle: ['Titre personnalisé', 'Custom title', 'Título personalizado'],
   titleSave: ['Enregistrer', 'Save', 'Guardar'],
+  titleRefused: ['Ce titre est refusé.', 'This title is refused.', 'Este título ha sido rechazado.'],
 };
 
 export interface SpellForgetEntry {
@@ -108,18 +109,35 @@ export function SpellUpgradeWindow({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The custom title editor, opened by code with the potion and nonce of the offer. */
+/** The custom title potion's offer: its potion, its nonce, the title worn and whether the last one was refused; none when withdrawn. */
+export function customTitleOffer(payload: { potionUid?: unknown; nonce?: unknown; refusal?: unknown; current?: unknown } | undefined): { potionUid: number; nonce: number; refused: boolean; current: string } | null {
+  if (!payload || !above0(payload.potionUid) || !above0(payload.nonce)) return null;
+  return { potionUid: payload.potionUid, nonce: payload.nonce, refused: Number(payload.refusal) > 0, current: typeof payload.current === 'string' ? payload.current.slice(0, CUSTOM_TITLE_MAX) : '' };
+}
+
+/**
+ * The custom title editor: opened by code with the potion and nonce of the offer, or by the
+ * potion's "customTitleEdit" offer, which it then follows (closing once the offer is withdrawn).
+ */
 export function CustomTitleWindow({ potionUid, nonce, onClose }: { potionUid?: number; nonce?: number; onClose: () => void }) {
   const t = useTexts(spellChoiceTexts);
-  const [title, setTitle] = useState('');
-  const usable = above0(potionUid) && above0(nonce) && title.trim() !== '';
+  const offer = customTitleOffer(useModState('customTitleEdit', plenkHost().store));
+  const byCode = potionUid !== undefined || nonce !== undefined;
+  const uid = byCode ? potionUid : offer?.potionUid;
+  const given = byCode ? nonce : offer?.nonce;
+  const [title, setTitle] = useState(offer?.current ?? '');
+  useEffect(() => {
+    if (!byCode && !offer) onClose();
+  }, [byCode, offer, onClose]);
+  const usable = above0(uid) && above0(given) && title.trim() !== '';
   return (
-    <GameWindow id={CUSTOM_TITLE_WINDOW_ID} title={t('titleTitle')} width={360} height={160} headerStyle="secondary" onClose={onClose}>
+    <GameWindow id={CUSTOM_TITLE_WINDOW_ID} title={t('titleTitle')} width={360} height={200} headerStyle="secondary" onClose={onClose}>
       <div className="plenk-custom-title">
         <input value={title} maxLength={CUSTOM_TITLE_MAX} onChange={(event) => setTitle(event.target.value)} />
-        <Button mainStyle="primary" disabled={!usable} onClick={() => usable && plenkHost().actions.uiAction('custom-title-set', [potionUid!, nonce!], title.trim())}>
+        <Button mainStyle="primary" disabled={!usable} onClick={() => usable && plenkHost().actions.uiAction('custom-title-set', [uid!, given!], title.trim())}>
           {t('titleSave')}
         </Button>
+        {!byCode && offer?.refused ? <p data-name="lbl_titleRefused">{t('titleRefused')}</p> : null}
       </div>
     </GameWindow>
   );
@@ -160,4 +178,4 @@ export const spellChoiceWindow: ModWindowDescriptor = { id: SPELL_CHOICE_WINDOW,
 export const spellRerollWindow: ModWindowDescriptor = { id: SPELL_REROLL_WINDOW, component: SpellRerollWindow, openOn: ['spellReroll'], raiseOnReopen: true };
 export const spellUpgradeWindow: ModWindowDescriptor = { id: SPELL_UPGRADE_WINDOW_ID, component: SpellUpgradeWindow, openOn: ['spellUpgradeChoice'], raiseOnReopen: true };
 export const spellForgetWindow: ModWindowDescriptor = { id: SPELL_FORGET_WINDOW_ID, component: SpellForgetWindow, openOn: ['spellForgetChoice'], raiseOnReopen: true };
-export const customTitleWindow: ModWindowDescriptor = { id: CUSTOM_TITLE_WINDOW_ID, component: CustomTitleWindow };
+export const customTitleWindow: ModWindowDescriptor = { id: CUSTOM_TITLE_WINDOW_ID, component: CustomTitleWindow, openOn: { customTitleEdit: (p: Parameters<typeof customTitleOffer>[0]) => customTitleOffer(p) !== null }, raiseOnReopen: true };
