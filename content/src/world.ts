@@ -36,6 +36,7 @@ import { generateCardBackgrounds } from './card-backgrounds.js';
 import { generateSpectatorTextures } from './spectator-textures.js';
 import { generateBossBarIcons } from './boss-bar-icons.js';
 import { generateGuildChestPictos } from './guild-chest-pictos.js';
+import { generateSheetTextures } from './sheet-textures.js';
 import { generateClassHeads } from './class-heads.js';
 import { generateClassFiles } from './classes.js';
 import { generateMountFiles } from './mounts.js';
@@ -683,7 +684,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles(), ...generateIdolFiles());
   assets.push(...generateFighterFiles(), ...generateSpellStateFiles());
   assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
-  assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons(), ...generateGuildChestPictos());
+  assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons(), ...generateGuildChestPictos(), ...generateSheetTextures());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());

@@ -62,6 +62,9 @@ describe('the character and the economy under npm start (offline, headless Chrom
 
     // C, then vitality: the boost sheet opens above the window, with the character's own points.
     await openWith('c', '#characteristicsWindow [data-name=ctr_mainStat_vitality]');
+    // Each main stat draws its icon, over its backdrop, from the game's assets.
+    await until(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_vitality] [data-name=tx_statIcon]')?.naturalWidth > 0`, 'the vitality icon drawn', 20_000);
+    expect(await read<boolean>(`performance.getEntriesByType('resource').some((entry) => entry.name.includes('characterSheetUi/textures/statBack1.png') && entry.responseStatus === 200)`)).toBe(true);
     await press('#characteristicsWindow [data-name=ctr_mainStat_vitality]');
     const sheet = '#StatBoostSheet';
     await until(`!!document.querySelector('${sheet} [data-name=ctr_stat_vitality]')`, 'the stat boost sheet');

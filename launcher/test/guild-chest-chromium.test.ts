@@ -40,6 +40,8 @@ describe('the guild chest under npm start (offline, headless Chromium)', () => {
     // The rank's rights arrive with the ranks the chest asked for: the treasure stays locked.
     await until(`document.querySelector('${window} [data-tab-number="3"]')?.disabled === false`, 'the tabs opened by the rank');
     expect(await read<boolean[]>(`[1, 2, 3].map((n) => document.querySelector('${window} [data-tab-number="' + n + '"]').disabled)`)).toEqual([false, true, false]);
+    // The open tabs show their pictos, the locked one its lock.
+    await until(`[1, 3].every((n) => document.querySelector('${window} img[data-name=iconTab' + n + ']')?.naturalWidth > 0)`, 'the tabs’ pictos drawn', 20_000);
 
     // The wool's menu offers the other tabs; the resources tab asks the quantity.
     const wool = await centre(`${window} [data-name=ctr_item_${CHEST_WOOL}]`);

@@ -10,4 +10,5 @@ export { FIGHT_TEXTURE_ROOT, TURN_START_GLOW } from './fight-visuals/fight-gfx.j
 export { MARK_TILES, PATH_PIECES } from './actors/fight-grid-overlays.js';
 export { BOSS_BAR_ICONS } from './fight/hud/boss-bar-icons.js';
 export { chestPictoUrl } from './inventory/guild-chest-pictos.js';
+export { STAT_GLOW_PATH, statBackPath } from './inventory/sheet-pictures.js';
 export type { SpellStateEntry } from './gamedata/story-data.js';
