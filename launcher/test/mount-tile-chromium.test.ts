@@ -40,6 +40,17 @@ describe('the mount tile (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-mount-tile.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
 
+    // Sat on from the tile's menu, Orage gives her rider her vitality and strength: the sheet says so.
+    const sheetValue = (keyword: string) => `Number(document.querySelector('#characteristicsWindow [data-name=ctr_characteristics] [data-name=lbl_${keyword}]')?.dataset.value)`;
+    await input.openWith('c', '#characteristicsWindow [data-name=ctr_characteristics] [data-name=lbl_vitality]');
+    const [vitality, strength] = [await read<number>(sheetValue('vitality')), await read<number>(sheetValue('strength'))];
+    await input.clickOn(`document.querySelector('${tile}')`);
+    const ride = `[...document.querySelectorAll('[role=menuitem]')].find((row) => row.textContent.includes('Chevaucher'))`;
+    await until(`!!(${ride})`, 'the tile’s menu');
+    await input.clickOn(ride);
+    await expect.poll(() => breeding().onMount, { timeout: 20_000 }).toBe(true);
+    await until(`${sheetValue('vitality')} === ${vitality + 40} && ${sheetValue('strength')} === ${strength + 10}`, 'the rider’s sheet with what Orage gives', 20_000);
+
     // The fodder dragged from the bag onto the tile: the mount eats the whole stack.
     const fodder = `#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_MOUNT_FODDER.objectUID}]`;
     await until(`!!document.querySelector('${fodder}')`, 'the fodder in the bag', 20_000);
