@@ -11,4 +11,5 @@ export { MARK_TILES, PATH_PIECES } from './actors/fight-grid-overlays.js';
 export { BOSS_BAR_ICONS } from './fight/hud/boss-bar-icons.js';
 export { chestPictoUrl } from './inventory/guild-chest-pictos.js';
 export { STAT_GLOW_PATH, statBackPath } from './inventory/sheet-pictures.js';
+export { mountPicturePath } from './inventory/mount-pictures.js';
 export type { SpellStateEntry } from './gamedata/story-data.js';

@@ -24,6 +24,7 @@ import { isPresetEquipped, type CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { mountPicturePath } from './mount-pictures.js';
 import { CharacterSheetHead } from './character-sheet.js';
 import { CharacterPresetsWindow, PresetPortrait, type CharacterPresetsWindowProps, type PresetDraftState } from './character-presets.js';
 import { CharacteristicPopup } from './characteristic-popup.js';
@@ -459,9 +460,11 @@ function useInventoryFloorTargets(items: readonly ObjectItemRecord[], removalsOn
 function mountTileOf(mount: EquippedMount, summaries: ReadonlyMap<number, ItemSummary>, base: string | null): EquippedMountTile {
   const root = (base ?? '').replace(/\/$/, '');
   const harnessIcon = mount.harnessGID > 0 ? summaries.get(mount.harnessGID)?.iconId : undefined;
+  const harness = itemIconUrl(root, harnessIcon);
+  // Read through the page's asset route, as every other picture of the world is.
   return {
-    harnessIconUrl: itemIconUrl(root, harnessIcon),
-    modelIconUrl: mount.model > 0 ? `${root}/gfx/mounts/${mount.model}.png` : '',
+    harnessIconUrl: harness ? resolveAssetUrl(harness) : null,
+    modelIconUrl: mount.model > 0 && root !== '' ? resolveAssetUrl(mountPicturePath(root, mount.model)) : '',
     name: mount.name,
   };
 }
