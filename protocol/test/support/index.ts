@@ -33,6 +33,7 @@ export * from './world-passant.js';
 export * from './world-guild.js';
 export * from './world-alliance.js';
 export * from './world-storage.js';
+export * from './world-chest-contribution.js';
 export * from './world-craft.js';
 export * from './world-minigames.js';
 export * from './world-rooms.js';

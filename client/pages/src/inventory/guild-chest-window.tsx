@@ -176,6 +176,9 @@ export interface GuildChestContributionProps {
   readonly onClose: () => void;
 }
 
+/** The guild information kind of the member list. */
+const GUILD_MEMBERS_INFORMATION = 2;
+
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
 const noGuild = { onChange: () => () => undefined, getSnapshot: () => null };
 
@@ -191,6 +194,16 @@ export function GuildChestContribution({ services, guild, emit, now = () => new 
   useEffect(() => {
     void requestGuildChest(services, 'StartGuildChestContributionMessage').catch((error: unknown) => console.warn('[Plenk] guild chest follow failed', error));
     return () => void requestGuildChest(services, 'StopGuildChestContributionMessage').catch(() => undefined);
+  }, [services]);
+  // The enrollment date is the player's own line of the member list: a window opened before the list is known asks it once.
+  const membersKnown = guildState?.membersLoaded === true;
+  useEffect(() => {
+    if (membersKnown || !guildState?.membership) return;
+    void services
+      .prepareMessageCodec('GuildGetInformationsMessage')
+      .then(() => services.sendProtocolMessage('GuildGetInformationsMessage', { infoType: GUILD_MEMBERS_INFORMATION }))
+      .catch((error: unknown) => console.warn('[Plenk] guild members request failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [services]);
   const contribution = storage.guildChestContribution;
   const chest = storage.guildChest ?? EMPTY_GUILD_CHEST;
