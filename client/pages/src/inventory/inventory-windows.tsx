@@ -781,7 +781,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
           </div>
           <ItemFilterChips source={INVENTORY_FILTER_SOURCE} />
           <div ref={grid.gridRef} className="plenk-bag-grid" data-columns={grid.columns} data-layout-key={grid.resetKey} style={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, 58px)`, gap: 4 }}>
-            {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
+            {/* Across the whole grid, not squeezed into its first cell. */}
+            {shown.length === 0 ? <span data-name="lbl_emptyBag" style={{ gridColumn: '1 / -1', whiteSpace: 'nowrap', opacity: 0.75 }}>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
               <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} overRoll={row.exoOverIconAsset ?? null} source="inventory-bag" onHover={onHover} onPin={props.onPin} onMenu={onMenu} onActivate={() => {
                 // A double click wears what can be worn and uses what can be used.
