@@ -6,6 +6,8 @@
 // the names of the families and colours ("data/mount_families.bin": [family names by id, colour
 // names by id]).
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
+import { mountPicturePath } from '@plenk/pages/node-shared';
+import { artColour, encodePng, paintBlocks, TRANSPARENT } from './textures.js';
 import type { WorldAsset } from './world.js';
 
 export const OFFLINE_MOUNT_FAMILY = 1;
@@ -68,5 +70,29 @@ export function generateMountFiles(): WorldAsset[] {
   return [
     { path: 'data/mount_data.bin', bytes: encodeMsgpackValue(offlineMountData()) },
     { path: 'data/mount_families.bin', bytes: encodeMsgpackValue(offlineMountFamilies()) },
+    ...OFFLINE_MOUNT_MODELS.map(([id, , , color]) => ({ path: mountPicturePath('', id), bytes: mountPicture(MOUNT_COATS[color] ?? MOUNT_COATS[1]!) })),
   ];
+}
+
+/** The coat of each colour of the family, as the models' names tell it. */
+const MOUNT_COATS: Readonly<Record<number, readonly [number, number, number]>> = { 1: [225, 200, 150], 2: [190, 95, 50], 3: [235, 190, 60], 4: [60, 50, 55], 5: [80, 70, 190] };
+
+/** A mount's small picture: a big-bodied bird on two legs, facing right, its beak and legs darker. */
+function mountPicture(coat: readonly [number, number, number]): Uint8Array {
+  const size = 64;
+  const body = artColour(...coat);
+  const dark = artColour(coat[0] * 0.55, coat[1] * 0.55, coat[2] * 0.55);
+  const beak = artColour(230, 170, 60);
+  const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+  return encodePng(
+    paintBlocks(size, size, (x, y) => {
+      if (inEllipse(x, y, 46, 14, 7, 6)) return body;
+      if (x >= 53 && x < 61 && y >= 12 && y < 18) return beak;
+      if (x >= 40 && x < 48 && y >= 16 && y < 32) return body;
+      if (inEllipse(x, y, 30, 36, 20, 12)) return body;
+      if (inEllipse(x, y, 10, 30, 6, 6)) return dark;
+      if (y >= 46 && y < 60 && ((x >= 22 && x < 26) || (x >= 36 && x < 40))) return dark;
+      return TRANSPARENT;
+    }),
+  );
 }

@@ -62,6 +62,9 @@ describe('the character and the economy under npm start (offline, headless Chrom
 
     // C, then vitality: the boost sheet opens above the window, with the character's own points.
     await openWith('c', '#characteristicsWindow [data-name=ctr_mainStat_vitality]');
+    // Each main stat draws its icon, over its backdrop, from the game's assets.
+    await until(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_vitality] [data-name=tx_statIcon]')?.naturalWidth > 0`, 'the vitality icon drawn', 20_000);
+    expect(await read<boolean>(`performance.getEntriesByType('resource').some((entry) => entry.name.includes('characterSheetUi/textures/statBack1.png') && entry.responseStatus === 200)`)).toBe(true);
     await press('#characteristicsWindow [data-name=ctr_mainStat_vitality]');
     const sheet = '#StatBoostSheet';
     await until(`!!document.querySelector('${sheet} [data-name=ctr_stat_vitality]')`, 'the stat boost sheet');
@@ -77,10 +80,8 @@ describe('the character and the economy under npm start (offline, headless Chrom
     await press(`${sheet} [data-name=btn_valid]`);
     await until(`document.querySelector('#characteristicsWindow [data-name=ctr_characteristics] [data-name=lbl_vitality]')?.dataset.value === '458'`, 'the vitality the world granted', 20_000);
     expect(world().inventory().boosts).toEqual([{ statId: 11, boostPoint: 3, result: 0 }]);
-    await key('c');
-    await until(`!document.querySelector('#characteristicsWindow')`, 'the characteristics closed');
 
-    // I: the bag weighs its items; a hovered item tells its own weight.
+    // I: the bag weighs its items; a hovered item tells its own weight, the characteristics standing open beside it.
     await openWith('i', '#inventoryWindow [data-name=lbl_weight]');
     await until(`document.querySelector('#inventoryWindow [data-name=lbl_weight]')?.textContent === 'Pods : ${BAG_WEIGHT} / ${(1000).toLocaleString('fr-FR')}'`, 'the bag weighed by its items', 20_000);
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_2]')?.textContent`, 'the hat in the bag', 20_000);
@@ -90,6 +91,8 @@ describe('the character and the economy under npm start (offline, headless Chrom
     await mouse('mouseMoved', 5, 5);
     await press('#inventoryWindow .plenk-window-close');
     await until(`!document.querySelector('#inventoryWindow')`, 'the bag closed');
+    await key('c');
+    await until(`!document.querySelector('#characteristicsWindow')`, 'the characteristics closed');
 
     // The bank: its own close button; a deposit typed and sent with Enter leaves once and says so.
     const storage = () => world().storage() as OfflineStorage;

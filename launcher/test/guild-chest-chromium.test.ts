@@ -2,7 +2,8 @@
 // character leads the world's guild; the golden signpost of the first map is the guild's chest; using it
 // opens the chest beside the inventory with its tabs by the rank's rights (the treasure is locked);
 // the wool's menu moves 5 of it to the resources tab, which the chest shows only with the world's
-// answer; the resources tab then holds them. The guild's ranks window then shows the chest's
+// answer; the resources tab then holds them. The "+" tab's window shows what the members paid
+// towards the loot tab; the character pays the rest and the tab opens. The guild's ranks window then shows the chest's
 // rights in one section per tab.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -16,6 +17,7 @@ const CHEST_WOOL = 710;
 interface WorldChest {
   readonly chestTabMoves: readonly { objectUID: number; quantity: number; from: number; to: number }[];
   chestItems(tabNumber: number): readonly { objectUID: number; quantity: number }[];
+  readonly chestContribution: { readonly payments: readonly { amount: number; accepted: boolean }[] } | null;
 }
 
 describe('the guild chest under npm start (offline, headless Chromium)', () => {
@@ -40,6 +42,8 @@ describe('the guild chest under npm start (offline, headless Chromium)', () => {
     // The rank's rights arrive with the ranks the chest asked for: the treasure stays locked.
     await until(`document.querySelector('${window} [data-tab-number="3"]')?.disabled === false`, 'the tabs opened by the rank');
     expect(await read<boolean[]>(`[1, 2, 3].map((n) => document.querySelector('${window} [data-tab-number="' + n + '"]').disabled)`)).toEqual([false, true, false]);
+    // The open tabs show their pictos, the locked one its lock.
+    await until(`[1, 3].every((n) => document.querySelector('${window} img[data-name=iconTab' + n + ']')?.naturalWidth > 0)`, 'the tabs’ pictos drawn', 20_000);
 
     // The wool's menu offers the other tabs; the resources tab asks the quantity.
     const wool = await centre(`${window} [data-name=ctr_item_${CHEST_WOOL}]`);
@@ -67,6 +71,20 @@ describe('the guild chest under npm start (offline, headless Chromium)', () => {
     expect(chest().chestItems(3).map((item) => item.quantity)).toEqual([5]);
     await shot('/tmp/plenk-guild-chest-resources.png');
 
+    // The "+" tab: the members' payments towards the loot tab; the character pays what is left, and the tab opens.
+    const contribution = '#guildChestContributionWindow';
+    await click(`document.querySelector('${window} [data-name=chestTabAdd]')`);
+    await until(`document.querySelector('${contribution} [data-name=lbl_contributionTotal]')?.textContent.replace(/\\s/g, '') === '3200'`, 'the amount the members paid', 20_000);
+    await page().evaluate(`document.querySelector('${contribution} [data-name=ChestContributionForm] input').focus()`);
+    await page().session.send('Input.insertText', { text: '800' });
+    await until(`document.querySelector('${contribution} #btn_contribute')?.disabled === false`, 'the payment allowed', 20_000);
+    await click(`document.querySelector('${contribution} #btn_contribute')`);
+    await until(`document.querySelector('${window} img[data-name=iconTab4]')?.naturalWidth > 0`, 'the loot tab opened, with its picto', 20_000);
+    expect(chest().chestContribution?.payments).toEqual([{ amount: 800, accepted: true }]);
+    await shot('/tmp/plenk-guild-chest-unlocked.png');
+    await page().evaluate(`document.querySelector('${contribution} .plenk-window-close, ${contribution} [data-name=btn_close]')?.click()`);
+    await until(`!document.querySelector('${contribution}')`, 'the contribution window closed');
+
     // The chest told its tabs: the ranks window's chest rights stand in one section per tab.
     const hands = playerInput(app);
     // The chest closes with the inventory beside it.
@@ -81,7 +99,7 @@ describe('the guild chest under npm start (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('${ranks}')`, 'the ranks window');
     await hands.clickOn(`[...document.querySelectorAll('${ranks} [role=tab]')].find((tab) => tab.textContent.trim() === 'Coffre')`);
     const sections = `[...document.querySelectorAll('${ranks} section[data-name^="sec_chest"]')].map((section) => section.dataset.name + ':' + section.querySelector('strong').textContent).join()`;
-    await until(`${sections} === 'sec_chest-access-1:ARMES,sec_chest-access-2:TRÉSOR,sec_chest-access-3:RESSOURCES'`, 'a rights section per chest tab', 20_000);
+    await until(`${sections} === 'sec_chest-access-1:ARMES,sec_chest-access-2:TRÉSOR,sec_chest-access-3:RESSOURCES,sec_chest-access-4:BUTIN'`, 'a rights section per chest tab', 20_000);
     await shot('/tmp/plenk-guild-chest-rights.png');
   }, 300_000);
 });

@@ -62,7 +62,7 @@ describe('the quick-mount window (offline, headless Chromium)', () => {
     expect(await seek(`${TOLD}?.state.length === 3 && ${TOLD}`, 'Orage’s own record over her card', 10_000)).toEqual({
       nickname: orage!.name,
       rideName: 'Dragodinde Rousse',
-      state: [`Niveau ${orage!.level}`, expect.stringMatching(/^Expérience : .+ \/ .+ \(0 %\)$/), 'Reproductions : 0 / 20'],
+      state: [`Niveau ${orage!.level}`, expect.stringMatching(/^Expérience : .+ \/ .+ \(50 %\)$/), 'Reproductions : 0 / 20'],
       effects: ['+40 Vitalité', '+10 Force'],
     });
     await shot('mount-list-ridden', 16);

@@ -1,7 +1,9 @@
 // The equipped mount's tile under `npm start` (offline, headless Chromium), played as a player
 // does: the banner's "Monture" button opens the quick-mount window, where riding a stabled mount
 // has the world set it on the character; the bag (I) shows its tile beside the equipment, named
-// after the mount; the bag's fodder dragged onto the tile feeds the mount the stack (the stack goes,
+// after the mount and drawn with its model's picture; a click on it opens its menu, whose "Chevaucher"
+// seats the character, whose sheet then holds what the mount gives; the bag's fodder dragged onto
+// the tile feeds the mount the stack (the stack goes,
 // the mount's experience grows to its next level); a double click on the tile asks the world to
 // take it off, and the tile goes.
 import { writeFileSync } from 'node:fs';
@@ -34,11 +36,26 @@ describe('the mount tile (offline, headless Chromium)', () => {
 
     await input.openWith('i', '#inventoryWindow');
     await until(`document.querySelector('${tile}')?.getAttribute('aria-label') === ${JSON.stringify(orage.name)}`, 'the mount tile', 30_000);
-    // Its picture drawn, or, without one in the offline world, its name.
-    await until(`(() => { const tile = document.querySelector('[data-name=ctr_mountTile]'); return tile.querySelector('img')?.naturalWidth > 0 || tile.textContent === ${JSON.stringify(orage.name)}; })()`, 'the mount tile drawn');
+    // Its model's picture drawn, from the game's assets.
+    await until(`document.querySelector('[data-name=ctr_mountTile] img')?.naturalWidth > 0`, 'the mount tile drawn');
     const shot = await page().capture();
     writeFileSync('/tmp/plenk-mount-tile.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
+
+    // Sat on from the tile's menu, Orage gives her rider her vitality and strength: the sheet says so.
+    const sheetValue = (keyword: string) => `Number(document.querySelector('#characteristicsWindow [data-name=ctr_characteristics] [data-name=lbl_${keyword}]')?.dataset.value)`;
+    await input.openWith('c', '#characteristicsWindow [data-name=ctr_characteristics] [data-name=lbl_vitality]');
+    const [vitality, strength] = [await read<number>(sheetValue('vitality')), await read<number>(sheetValue('strength'))];
+    // The sheet closed again: on a small view it stands over the bag.
+    await input.openWith('c', 'body:not(:has(#characteristicsWindow))');
+    await input.clickOn(`document.querySelector('${tile}')`);
+    const ride = `[...document.querySelectorAll('[role=menuitem]')].find((row) => row.textContent.includes('Chevaucher'))`;
+    await until(`!!(${ride})`, 'the tile’s menu');
+    await input.clickOn(ride);
+    await expect.poll(() => breeding().onMount, { timeout: 20_000 }).toBe(true);
+    await input.openWith('c', '#characteristicsWindow [data-name=ctr_characteristics] [data-name=lbl_vitality]');
+    await until(`${sheetValue('vitality')} === ${vitality + 40} && ${sheetValue('strength')} === ${strength + 10}`, 'the rider’s sheet with what Orage gives', 20_000);
+    await input.openWith('c', 'body:not(:has(#characteristicsWindow))');
 
     // The fodder dragged from the bag onto the tile: the mount eats the whole stack.
     const fodder = `#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_MOUNT_FODDER.objectUID}]`;

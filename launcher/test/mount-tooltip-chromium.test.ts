@@ -57,7 +57,7 @@ describe('the equipped mount’s tooltip (offline, headless Chromium)', () => {
       rideName: 'Dragodinde Rousse',
       generation: 'Génération 1',
       sex: 'Femelle',
-      state: [level, expect.stringMatching(/^Expérience : .+ \/ .+ \(0 %\)$/), 'Reproductions : 0 / 20'],
+      state: [level, expect.stringMatching(/^Expérience : .+ \/ .+ \(50 %\)$/), 'Reproductions : 0 / 20'],
       effects: ['+40 Vitalité', '+10 Force'],
       footer: true,
       close: false,

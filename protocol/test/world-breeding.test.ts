@@ -2,7 +2,7 @@
 // move it cannot make changes nothing.
 import { describe, expect, it } from 'vitest';
 import { protocolClass } from '../src/index.js';
-import { CAPTURE_XP, DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, worldMountCapture, WORLD_PADDOCK_RIDES, WORLD_STABLE_MOUNTS, WORLD_TINKARAS, type PlenkWorldContext, type WorldMount } from './support/index.js';
+import { CAPTURE_XP, DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, worldMountCapture, WORLD_PADDOCK_RIDES, WORLD_STABLE_MOUNTS, WORLD_TINKARAS, WorldInventory, DEFAULT_INVENTORY, type PlenkWorldContext, type WorldMount } from './support/index.js';
 
 const mount = (id: number): WorldMount => ({ id, model: 18, name: `M${id}`, sex: id % 2 === 0, level: 10 });
 const named = (messages: readonly object[]) => messages.map((m) => (m.constructor as { desc?: { name?: string } }).desc?.name);
@@ -119,6 +119,25 @@ describe('the scripted world’s equipped mount', () => {
     const off = world.replies()['mount-unequip']!([]);
     expect(named(off)).toEqual(['MountRidingMessage', 'MountUnSetMessage', 'TextInformationMessage']);
     expect([riding(off), world.onMount, world.riding()]).toEqual([[false], false, null]);
+  });
+
+  it('gives its rider what the mount gives while seated: the sheet again on mounting, on a mount swapped under the rider and on getting off', () => {
+    // Vitality (125) and strength (118), as the bag reads them: maximum life (11) and strength (10).
+    const world = new WorldBreeding([{ ...mount(1), effects: [[125, 40], [118, 10]] }, { ...mount(2), effects: [[118, 3]] }], {});
+    const bag = new WorldInventory({ ...DEFAULT_INVENTORY, items: [], mounts: { foods: [], feed: () => null, riderBonus: () => world.riderEffects() } }, { lifePoints: 50 });
+    const context = { sheet: () => [bag.sheet()] } as unknown as PlenkWorldContext;
+    const toggle = () => world.messages().MountToggleRidingRequestMessage!(new (protocolClass('MountToggleRidingRequestMessage')!)({}) as never, undefined, context);
+    const bonus = (messages: readonly object[]) => {
+      const sheet = messages.find((m) => named([m])[0] === 'CharacterStatsListMessage') as { stats: { characteristics: { characteristicId: number; objectsAndMountBonus: number }[] } } | undefined;
+      return sheet ? Object.fromEntries(sheet.stats.characteristics.filter((c) => c.characteristicId === 10 || c.characteristicId === 11).map((c) => [c.characteristicId, c.objectsAndMountBonus])) : null;
+    };
+    // Equipped but not sat on: nothing changes for the rider.
+    expect(bonus(world.replies()['mount-equip']!([1], undefined, undefined, context))).toBeNull();
+    expect(bonus(toggle())).toEqual({ 10: 10, 11: 40 });
+    expect(bag.totals().get(11)).toBe(90);
+    expect(bonus(world.replies()['mount-equip']!([2], undefined, undefined, context))).toEqual({ 10: 3, 11: 0 });
+    expect(bonus(world.replies()['mount-unequip']!([], undefined, undefined, context))).toEqual({ 10: 0, 11: 0 });
+    expect(bag.totals().get(11)).toBe(50);
   });
 });
 

@@ -5,7 +5,7 @@
 // trade); the character's own request to him is
 // accepted, or refused while an exchange is open or where he does not stand.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_GUILD_CHEST, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, PASSANT_TRADE_REPLY, STORAGE_REFUSAL_ERROR } from './support/index.js';
+import { ChestContribution, DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_CHEST_CONTRIBUTION, DEFAULT_GUILD_CHEST, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, PASSANT_TRADE_REPLY, STORAGE_REFUSAL_ERROR } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -89,6 +89,38 @@ describe("the scripted world's bank and trade", () => {
     c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: WOOL, quantity: 99 }));
     expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(STORAGE_REFUSAL_ERROR);
     expect(live.server.storage().chestItems(1)).toEqual([]);
+  });
+
+  it('follows the payments towards the chest’s next tab, refuses one past what is asked, and opens the tab with the payment that completes it', async () => {
+    const c = await selected();
+    c.send(makeMessage('InteractiveUseRequestMessage', { elemId: CHEST.elementId, skillInstanceUid: CHEST.skillInstanceUid }));
+    await c.seek('StorageInventoryContentMessage');
+    const asked = DEFAULT_CHEST_CONTRIBUTION.requiredAmount;
+    const paidBefore = DEFAULT_CHEST_CONTRIBUTION.paid.reduce((sum, entry) => sum + entry.amount, 0);
+    c.send(makeMessage('StartGuildChestContributionMessage', {}));
+    expect(await c.seek('GuildChestTabContributionMessage')).toMatchObject({ tabNumber: 4, requiredAmount: asked, currentAmount: paidBefore });
+    expect(Number((await c.seek('GuildChestTabLastContributionMessage')).lastContributionDate)).toBe(0);
+    c.send(makeMessage('GuildGetChestTabContributionsRequestMessage', {}));
+    expect(((await c.seek('GuildChestTabContributionsMessage')).contributions as WorldMessage[]).map((entry) => entry.contributorName)).toEqual(['Lysandre', 'Passant']);
+    // More than is still asked: refused, the purse untouched.
+    c.send(makeMessage('ExchangeObjectMoveTellonMessage', { quantity: asked - paidBefore + 1 }));
+    expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(STORAGE_REFUSAL_ERROR);
+    c.send(makeMessage('ExchangeObjectMoveTellonMessage', { quantity: asked - paidBefore }));
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons - (asked - paidBefore));
+    // Every tab unlocked: the loot tab joins the chest.
+    expect(await c.seek('GuildChestTabContributionMessage')).toMatchObject({ tabNumber: 4, requiredAmount: 0, currentAmount: 0 });
+    expect(Number((await c.seek('GuildChestTabLastContributionMessage')).lastContributionDate)).toBeGreaterThan(0);
+    expect(((await c.seek('GuildChestTabContributionsMessage')).contributions as WorldMessage[]).at(-1)).toMatchObject({ contributorId: PLAYER, amount: asked - paidBefore });
+    expect(((await c.seek('MultiTabStorageMessage')).tabs as WorldMessage[]).map((tab) => tab.name)).toEqual(['Armes', 'Trésor', 'Ressources', 'Butin']);
+    c.send(makeMessage('GuildSelectChestTabRequestMessage', { tabNumber: 4 }));
+    expect(Number((await c.seek('ExchangeStartedWithMultiTabStorageMessage')).tabNumber)).toBe(4);
+    expect(live.server.storage().chestContribution?.payments).toEqual([{ amount: asked - paidBefore + 1, accepted: false }, { amount: asked - paidBefore, accepted: true }]);
+    // The payments last with the bank: a world started again from the save keeps the loot tab open.
+    const kept = live.server.storage().lastingBank().chest!;
+    expect(kept.paid.at(-1)).toMatchObject({ contributorId: PLAYER, amount: asked - paidBefore });
+    const again = new ChestContribution(DEFAULT_CHEST_CONTRIBUTION, { id: PLAYER });
+    again.restore(kept);
+    expect(again.unlockedTab?.name).toBe('Butin');
   });
 
   it('moves whole lists of stacks at once: those the other side holds, listed ones, then all', async () => {

@@ -9,4 +9,7 @@ export { isRecord } from './game/map3/data/readers.js';
 export { FIGHT_TEXTURE_ROOT, TURN_START_GLOW } from './fight-visuals/fight-gfx.js';
 export { MARK_TILES, PATH_PIECES } from './actors/fight-grid-overlays.js';
 export { BOSS_BAR_ICONS } from './fight/hud/boss-bar-icons.js';
+export { chestPictoUrl } from './inventory/guild-chest-pictos.js';
+export { STAT_GLOW_PATH, statBackPath } from './inventory/sheet-pictures.js';
+export { mountPicturePath } from './inventory/mount-pictures.js';
 export type { SpellStateEntry } from './gamedata/story-data.js';

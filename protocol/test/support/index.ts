@@ -34,6 +34,7 @@ export * from './world-guild.js';
 export * from './world-collector-hire.js';
 export * from './world-alliance.js';
 export * from './world-storage.js';
+export * from './world-chest-contribution.js';
 export * from './world-craft.js';
 export * from './world-minigames.js';
 export * from './world-rooms.js';

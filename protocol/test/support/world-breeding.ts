@@ -214,8 +214,9 @@ export class WorldBreeding {
         this.babySex = [0, 1, 2].includes(Number(sex)) ? Number(sex) : 0;
         return [];
       },
-      'mount-equip': ([id]) => this.ride(Number(id)),
-      'mount-unequip': () => this.getOff(),
+      // The rider's sheet follows the mount sat on.
+      'mount-equip': ([id], _text, _character, world) => this.seatChange(() => this.ride(Number(id)), world),
+      'mount-unequip': (_args, _text, _character, world) => this.seatChange(() => this.getOff(), world),
       'breeding-clone-name': ([keep]) => {
         this.keepCloneName = Number(keep) === 1;
         return [];
@@ -335,11 +336,23 @@ export class WorldBreeding {
    * The world messages this stable answers: a mount's new name, for one of the character's own, and
    * the ride toggle, which puts the character on its equipped mount or gets it off (nothing without one).
    */
-  messages(): Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>> {
+  messages(): Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>, character?: unknown, world?: PlenkWorldContext) => ProtocolMessage[]>> {
     return {
       MountRenameRequestMessage: (m) => this.rename(Number(m.mountId), String(m.name ?? '')),
-      MountToggleRidingRequestMessage: () => this.toggleRiding(),
+      MountToggleRidingRequestMessage: (_m, _character, world) => this.seatChange(() => this.toggleRiding(), world),
     };
+  }
+
+  /** The effects ([action id, value]) the mount sat on gives its rider; none on foot. */
+  riderEffects(): readonly (readonly [actionId: number, value: number])[] {
+    return this.seated && this.ridden ? (this.ridden.effects ?? []) : [];
+  }
+
+  /** A change of what the character sits on, then its sheet again when what the mount gives changed. */
+  private seatChange(change: () => ProtocolMessage[], world: PlenkWorldContext | undefined): ProtocolMessage[] {
+    const before = JSON.stringify(this.riderEffects());
+    const out = change();
+    return JSON.stringify(this.riderEffects()) === before ? out : [...out, ...(world?.sheet?.() ?? [])];
   }
 
   /** The equipped mount as a selection tells it: the mount, and whether the character sits on it; nothing without one. */

@@ -91,6 +91,8 @@ export interface InventoryScript {
     certify?(mountId: number): { readonly mount: CertifiedMount; readonly messages: ProtocolMessage[] } | null;
     /** A certified mount goes back to the stable: its messages, or null when the stable is full. */
     uncertify?(mount: CertifiedMount): ProtocolMessage[] | null;
+    /** The effects ([action id, value]) of the mount the character sits on; none on foot. */
+    riderBonus?(): readonly (readonly [actionId: number, value: number])[];
   };
 }
 
@@ -603,15 +605,18 @@ export class WorldInventory {
     return [new (cls('StatsUpgradeResultMessage'))({ result, nbCharacBoost: gained }), this.sheet()];
   }
 
+  /** What the worn items add, and the mount the character rides: the sheet's equipment and mount part. */
   private wornBonus(): Map<number, number> {
     const bonus = new Map<number, number>();
+    const add = (actionId: number, value: number) => {
+      const id = this.script.actionCharacteristics[actionId];
+      if (id !== undefined) bonus.set(id, (bonus.get(id) ?? 0) + value);
+    };
     for (const item of this.items.values()) {
       if (item.position === BAG_POSITION) continue;
-      for (const effect of item.effects) {
-        const id = this.script.actionCharacteristics[effect.actionId];
-        if (id !== undefined && 'value' in effect) bonus.set(id, (bonus.get(id) ?? 0) + effect.value);
-      }
+      for (const effect of item.effects) if ('value' in effect) add(effect.actionId, effect.value);
     }
+    for (const [actionId, value] of this.script.mounts?.riderBonus?.() ?? []) add(actionId, value);
     return bonus;
   }
 

@@ -70,8 +70,8 @@ export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${n
 
 /** The stable's two mounts and the first paddock's ride; Cendre was born of an almond and a russet, of the first generation. */
 export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
-  // She gives her rider vitality and strength, and is ready to mate.
-  { id: 601, model: 20, name: 'Orage', sex: true, level: 12, effects: [[125, 40], [118, 10]], love: 9000, maturity: 9000, stamina: 9000 },
+  // She gives her rider vitality and strength, is halfway through her level, and is ready to mate.
+  { id: 601, model: 20, name: 'Orage', sex: true, level: 12, experience: 14_400, effects: [[125, 40], [118, 10]], love: 9000, maturity: 9000, stamina: 9000 },
   // Sterile: the breeding window extracts her into the family's essence.
   { id: 602, model: 21, name: 'Cendre', sex: false, level: 7, ancestors: [18, 20], reproductions: WORLD_STERILE },
 ]);

@@ -22,6 +22,8 @@ export interface BagSave {
 export interface BankSave {
   readonly items: readonly WorldItem[];
   readonly tellons: number;
+  /** The payments towards the guild chest's next tab: who paid what, and when the character last paid (ms). */
+  readonly chest?: { readonly paid: readonly { readonly contributorId: number; readonly contributorName: string; readonly amount: number }[]; readonly lastPaidAt: number };
 }
 
 /** The spells learned beside the class's and the class spells given up for them. */
@@ -209,6 +211,11 @@ function checkCharacter(value: unknown, where: string): void {
   if (c.bank !== undefined) {
     check(isRecord(c.bank) && isInt((c.bank as Record<string, unknown>).tellons), `${where}.bank`);
     checkItems((c.bank as Record<string, unknown>).items, `${where}.bank.items`);
+    const chest = (c.bank as Record<string, unknown>).chest;
+    if (chest !== undefined) {
+      const paid = isRecord(chest) ? chest.paid : undefined;
+      check(isRecord(chest) && isInt(chest.lastPaidAt) && Array.isArray(paid) && paid.every((entry) => isRecord(entry) && isInt(entry.contributorId) && typeof entry.contributorName === 'string' && isInt(entry.amount) && (entry.amount as number) >= 0), `${where}.bank.chest`);
+    }
   }
   if (c.spells !== undefined) check(isRecord(c.spells) && [c.spells.taught, c.spells.forgotten].every((list) => Array.isArray(list) && list.every(isInt)), `${where}.spells`);
   if (c.bar !== undefined) check(Array.isArray(c.bar) && c.bar.every((slot) => isRecord(slot) && isInt(slot.barType) && isInt(slot.slot) && isInt(slot.spellId)), `${where}.bar`);

@@ -391,6 +391,8 @@ export interface PlenkWorldContext {
   later(ms: number, run: () => ProtocolMessage[]): void;
   /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
   restoreLife(): ProtocolMessage[];
+  /** The character's sheet as it stands now (after what it wears or rides changed); none without a bag. */
+  sheet?(): ProtocolMessage[];
   /** The character fights a feature's group where it stands (the group stands on no map): the fight's opening; nothing in a fight. */
   startFight(group: ScriptMonsterGroup): ProtocolMessage[];
   /** Whether the connection's account has a game master's rights. */
@@ -1701,6 +1703,10 @@ export class TestWorldServer {
         this.featureGroups.set(s, group);
         const opening = fight.answer(new (cls('GameRolePlayAttackMonsterRequestMessage'))({ monsterGroupId: group.id })) ?? [];
         return [...opening, ...this.challengesAfter(s, game, 'none', fight)];
+      },
+      sheet: () => {
+        const inventory = this.inventories.get(s);
+        return inventory ? [inventory.sheet()] : [];
       },
       restoreLife: () => {
         const c = this.selected.get(s);

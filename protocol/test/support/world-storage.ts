@@ -10,6 +10,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
 import { PASSANT } from './world-passant.js';
 import type { BankSave } from './world-save.js';
+import { ChestContribution, DEFAULT_CHEST_CONTRIBUTION, type ChestContributionScript } from './world-chest-contribution.js';
 import { plenkText } from './world-server.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
@@ -67,6 +68,8 @@ export interface GuildChestScript {
   readonly skillInstanceUid: number;
   readonly maxSlots: number;
   readonly tabs: readonly GuildChestTabScript[];
+  /** The next tab, which the members' tellons unlock; none: every tab is there. */
+  readonly contribution?: ChestContributionScript;
 }
 
 /** A chest of three tabs behind the signpost of the first map: weapons (with wool in it), a locked treasure, resources. */
@@ -79,6 +82,7 @@ export const DEFAULT_GUILD_CHEST: GuildChestScript = Object.freeze({
     { tabNumber: 2, name: 'Trésor', picto: 2, openRight: 99, dropRight: 99, takeRight: 99, items: [] },
     { tabNumber: 3, name: 'Ressources', picto: 3, openRight: 3, dropRight: 4, takeRight: 5, items: [] },
   ],
+  contribution: DEFAULT_CHEST_CONTRIBUTION,
 });
 
 /** One move of a stack between the chest's tabs, as the world made it. */
@@ -123,6 +127,7 @@ export interface StorageMove {
 
 interface Character {
   readonly id: number;
+  readonly name?: string;
 }
 
 /** A trade done, as the moderation logs it: when (seconds), with whom, and what went each way ([item id, quantity]). */
@@ -141,6 +146,8 @@ export class WorldStorage {
   /** The guild chest's stacks by tab, and the tab the open chest shows (0 when closed). */
   private readonly chest = new Map<number, Map<number, WorldItem>>();
   private chestTab = 0;
+  /** The payments towards the chest's next tab. */
+  readonly chestContribution: ChestContribution | null;
   private readonly bank = new Map<number, WorldItem>();
   private bankOpen = false;
   private trade: { offered: Map<number, number>; tellons: number; vessares: number; ready: boolean } | null = null;
@@ -169,6 +176,13 @@ export class WorldStorage {
     for (const item of bankScript?.items ?? []) this.bank.set(item.objectUID, { ...item });
     this.bankTellons = bankScript?.tellons ?? 0;
     for (const tab of chestScript?.tabs ?? []) this.chest.set(tab.tabNumber, new Map(tab.items.map((item) => [item.objectUID, { ...item }])));
+    this.chestContribution = chestScript?.contribution ? new ChestContribution(chestScript.contribution, character) : null;
+  }
+
+  /** The chest's tabs, with the one the members' payments opened. */
+  private chestTabs(): GuildChestTabScript[] {
+    const opened = this.chestContribution?.unlockedTab;
+    return [...(this.chestScript?.tabs ?? []), ...(opened ? [{ ...opened, items: [] }] : [])];
   }
 
   /** The stacks of one chest tab as the world holds them. */
@@ -188,7 +202,7 @@ export class WorldStorage {
 
   /** What of the bank lasts between the world's runs. */
   lastingBank(): BankSave {
-    return { items: this.bankItems(), tellons: this.bankTellons };
+    return { items: this.bankItems(), tellons: this.bankTellons, ...(this.chestContribution ? { chest: this.chestContribution.lasting() } : {}) };
   }
 
   /** Takes back what a saved bank held, in place of the script's start. */
@@ -196,6 +210,11 @@ export class WorldStorage {
     this.bank.clear();
     for (const item of save.items) this.bank.set(item.objectUID, { ...item });
     this.bankTellons = save.tellons;
+    if (save.chest) {
+      this.chestContribution?.restore(save.chest);
+      const opened = this.chestContribution?.unlockedTab;
+      if (opened && !this.chest.has(opened.tabNumber)) this.chest.set(opened.tabNumber, new Map());
+    }
   }
 
   /** The bank's stacks as the world holds them. */
@@ -247,6 +266,10 @@ export class WorldStorage {
       if (is('GuildSelectChestTabRequestMessage')) return this.openChest(Number(m.tabNumber));
       if (is('ExchangeObjectMoveToTabMessage')) return this.moveToTab(Number(m.objectUID), signed(Number(m.quantity)), Number(m.tabNumber));
       if (is('ExchangeObjectMoveMessage')) return this.chestMove(Number(m.objectUID), signed(Number(m.quantity)));
+      if (is('StartGuildChestContributionMessage')) return this.chestContribution?.follow() ?? [];
+      if (is('StopGuildChestContributionMessage')) return [];
+      if (is('GuildGetChestTabContributionsRequestMessage')) return this.chestContribution ? [this.chestContribution.contributors()] : [];
+      if (is('ExchangeObjectMoveTellonMessage')) return this.contribute(signed(Number(m.quantity)));
       if (is('LeaveDialogRequestMessage')) {
         this.chestTab = 0;
         return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
@@ -285,12 +308,25 @@ export class WorldStorage {
     const script = this.chestScript!;
     if (!this.chest.has(tabNumber)) return [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
     this.chestTab = tabNumber;
-    const tab = (t: GuildChestTabScript) => new (cls('StorageTabInformation'))({ name: t.name, tabNumber: t.tabNumber, picto: t.picto, openRight: t.openRight, dropRight: t.dropRight, takeRight: t.takeRight, dropTypeLimitation: [] });
     return [
       new (cls('ExchangeStartedWithMultiTabStorageMessage'))({ exchangeType: GUILD_CHEST_EXCHANGE, storageMaxSlot: script.maxSlots, tabNumber }),
-      new (cls('MultiTabStorageMessage'))({ tabs: script.tabs.map(tab) }),
+      new (cls('MultiTabStorageMessage'))({ tabs: this.chestTabs().map(chestTabInformation) }),
       new (cls('StorageInventoryContentMessage'))({ objects: this.chestItems(tabNumber).map((item) => this.inventory.wire(item)), tellons: 0 }),
     ];
+  }
+
+  /** The character's tellons towards the next tab: out of the purse, and the tab opened once all is paid. */
+  private contribute(amount: number): ProtocolMessage[] {
+    const paid = this.chestContribution?.pay(amount, this.inventory.tellons);
+    if (!paid) return [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
+    this.inventory.tellons -= amount;
+    const out = [new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }), ...paid.messages];
+    const opened = this.chestContribution!.unlockedTab;
+    if (paid.opened && opened && !this.chest.has(opened.tabNumber)) {
+      this.chest.set(opened.tabNumber, new Map());
+      out.push(new (cls('MultiTabStorageMessage'))({ tabs: this.chestTabs().map(chestTabInformation) }));
+    }
+    return out;
   }
 
   /** Items dropped from the bag into the open tab (positive) or taken from it (negative). */
@@ -504,6 +540,9 @@ export class WorldStorage {
     return out;
   }
 }
+
+const chestTabInformation = (t: GuildChestTabScript): ProtocolMessage =>
+  new (cls('StorageTabInformation'))({ name: t.name, tabNumber: t.tabNumber, picto: t.picto, openRight: t.openRight, dropRight: t.dropRight, takeRight: t.takeRight, dropTypeLimitation: [] });
 
 /** The world reads a move's quantity as a signed 32-bit integer. */
 const signed = (value: number): number => (value > 0x7fff_ffff ? value - 0x1_0000_0000 : value);

@@ -9,6 +9,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { formatLookString, parseLookString, type Look } from '../looks/look-string.js';
 import type { MenuEntry } from '../kit/context-menu.js';
 import { COSMETIC_EQUIP_SLOTS, CosmeticSlot } from './cosmetic-store.js';
+import { sameOutfit } from '../inventory/index.js';
 
 /** The sub-look category auras are drawn in, and their scale. */
 export const AURA_SUBLOOK = Object.freeze({ category: 5, scale: 1 });
@@ -102,9 +103,7 @@ export function wornOutfitSnapshot(inventory: WornSnapshotSource, worn: { readon
 
 /** Whether the worn look differs from an outfit; a colour of -1 is the character's own on both sides. */
 export function outfitModified(outfit: WornOutfitSnapshot, worn: WornOutfitSnapshot): boolean {
-  const key = (s: WornOutfitSnapshot) =>
-    JSON.stringify([[...s.objects].sort((a, b) => a.slot - b.slot).map((o) => [o.slot, o.objectGid, o.skinId]), s.headId, s.bodyId, s.idleId, s.colors, s.titleId, s.ornamentId, s.auraEmoteId]);
-  return key(outfit) !== key(worn);
+  return !sameOutfit(outfit, worn);
 }
 
 /** What the page holds of the current outfit: a saved one (its uuid) or the draft (""). */

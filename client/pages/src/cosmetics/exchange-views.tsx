@@ -10,7 +10,7 @@ import { RichText } from '../texts/rich-text.js';
 import { FittingRoomAction } from './fitting-room.js';
 import type { RuneMakerItem, RuneMakerResult } from './rune-maker.js';
 import { Icon, ItemIcon } from '../kit/index.js';
-import { HoveredItemTooltip } from '../inventory/index.js';
+import { CurrencyIcon, HoveredItemTooltip } from '../inventory/index.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
 type Summary = { readonly name: string; readonly iconId: number };
@@ -149,7 +149,7 @@ export function PriceRow({ label, value, spaced }: { label: string; value: strin
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6, marginTop: spaced ? 8 : 0 }}>
       <span>{label}</span>
       <strong data-name="lbl_priceValue">{value}</strong>
-      <span data-name="ic_tellons" aria-hidden="true">◎</span>
+      <span data-name="ic_tellons" aria-hidden="true" style={{ display: 'inline-flex' }}><CurrencyIcon height={16} margin={0} /></span>
     </div>
   );
 }

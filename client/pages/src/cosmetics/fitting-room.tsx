@@ -5,6 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { OneRequestStore } from './one-request-store.js';
 import { COSMETIC_EQUIP_SLOTS, CosmeticSlot } from './cosmetic-store.js';
+import { validateFittingRoomTarget } from '../inventory/index.js';
 import { FITTING_ROOM_ERRORS } from '../hud-kit/static-tables.js';
 import { ItemIcon } from '../kit/index.js';
 
@@ -139,6 +140,13 @@ export class TryOnStore extends OneRequestStore<TryOnStoreState> {
   request(action: number, fields: TryOnFields = {}): boolean {
     const { characterId, pendingId } = this.state;
     if (characterId === null || pendingId !== null || !this.send) return false;
+    // A target that breaks the fitting room's rules never leaves.
+    try {
+      validateFittingRoomTarget({ objectUid: fields.objectUid, slot: fields.slot === undefined || fields.slot === CosmeticSlot.NONE ? undefined : fields.slot, skinId: fields.skinId }, (slot) => typeof slot === 'number' && COSMETIC_EQUIP_SLOTS.has(slot));
+    } catch (error) {
+      console.warn('[Plenk] fitting room target refused', error);
+      return false;
+    }
     const requestId = this.nextId;
     this.nextId = requestId >= MAX_REQUEST_ID ? 1 : requestId + 1;
     this.holdRequest(requestId, TRY_ON_ANSWER_WAIT_MS);

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Button, Icon, KitWindow, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
+import { CurrencyIcon } from '../inventory/index.js';
 import { DIFF_EXCLUDED_ACTION_ID, diffItemMagicAttempt, type DiffEffect, type EffectChange, type EffectDataLookup, type ResidualMagicChange } from './effect-diff.js';
 
 type Definition = { readonly bonusType?: number; readonly oppositeId?: number; readonly category?: number | string };
@@ -502,7 +503,7 @@ export function ItemMagicPaymentField({ label, value, onChange, onSubmit, disabl
     <div data-name="ctr_payment" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
       <span data-name="lbl_payment">{label}</span>
       <input id="inp_payment" inputMode="numeric" placeholder="0" value={value} disabled={disabled} onChange={(event) => onChange(event.currentTarget.value.replace(/\D/g, '').slice(0, 19))} onKeyDown={(event) => (event.key === 'Enter' ? onSubmit?.() : undefined)} style={{ width: 110 }} />
-      <span data-name="tellons" aria-hidden="true">◎</span>
+      <span data-name="tellons" aria-hidden="true" style={{ display: 'inline-flex' }}><CurrencyIcon height={16} margin={0} /></span>
     </div>
   );
 }

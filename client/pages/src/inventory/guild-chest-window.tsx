@@ -4,9 +4,11 @@
 // give and receive comes from the active tab's rights as the player's rank holds them; the window
 // reads the stores and emits the chest's intents only, so both panels move with the server.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, Icon, KitWindow, OverlayLayer, TextField, useItemSummaries } from '../kit/index.js';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, Icon, ItemIconBase, KitWindow, OverlayLayer, TextField, useItemSummaries } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { chestPictoUrl } from './guild-chest-pictos.js';
 import { ExchangeType } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
@@ -50,15 +52,17 @@ export function enrollmentDateOf(guild: ReturnType<GuildChestGuild['getSnapshot'
 
 export type ChestAccessState = 'open' | 'locked';
 export const CHEST_ACCESS_COLOURS: Readonly<Record<ChestAccessState, string>> = { open: '#FFFFFF', locked: '#B2AAAB' };
-export const chestPictoUrl = (picto: number): string => `morvo3/guild/chest/picto_${picto}.png`;
+/** The picto's address under the game's asset base, as the page loads it; none without a base. */
+export const chestPictoAddress = (base: string | null, picto: number): string | null => (base ? resolveAssetUrl(`${base.replace(/\/+$/, '')}/${chestPictoUrl(picto)}`) : null);
 
 export function ChestTabIcon({ tab, accessState }: { tab: ChestTabView; accessState: ChestAccessState }) {
   // A picto the assets lack shows the tab's number, never a broken picture.
   const [broken, setBroken] = useState(false);
+  const src = chestPictoAddress(useContext(ItemIconBase), tab.picto);
   if (!tab.canOpen) return <Icon name="lock" size={22} style={{ color: CHEST_ACCESS_COLOURS[accessState] }} />;
-  if (broken) return <span data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} style={{ display: 'inline-flex', width: 28, height: 28, alignItems: 'center', justifyContent: 'center', fontWeight: 700, opacity: tab.active ? 1 : 0.72 }}>{tab.tabNumber}</span>;
+  if (broken || !src) return <span data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} style={{ display: 'inline-flex', width: 28, height: 28, alignItems: 'center', justifyContent: 'center', fontWeight: 700, opacity: tab.active ? 1 : 0.72 }}>{tab.tabNumber}</span>;
   return (
-    <img data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} src={chestPictoUrl(tab.picto)} alt="" width={28} height={28} onError={() => setBroken(true)} style={{ filter: tab.active ? undefined : 'grayscale(0.2) opacity(0.72)' }} />
+    <img data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} src={src} alt="" width={28} height={28} onError={() => setBroken(true)} style={{ filter: tab.active ? undefined : 'grayscale(0.2) opacity(0.72)' }} />
   );
 }
 
@@ -172,6 +176,9 @@ export interface GuildChestContributionProps {
   readonly onClose: () => void;
 }
 
+/** The guild information kind of the member list. */
+const GUILD_MEMBERS_INFORMATION = 2;
+
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
 const noGuild = { onChange: () => () => undefined, getSnapshot: () => null };
 
@@ -187,6 +194,16 @@ export function GuildChestContribution({ services, guild, emit, now = () => new 
   useEffect(() => {
     void requestGuildChest(services, 'StartGuildChestContributionMessage').catch((error: unknown) => console.warn('[Plenk] guild chest follow failed', error));
     return () => void requestGuildChest(services, 'StopGuildChestContributionMessage').catch(() => undefined);
+  }, [services]);
+  // The enrollment date is the player's own line of the member list: a window opened before the list is known asks it once.
+  const membersKnown = guildState?.membersLoaded === true;
+  useEffect(() => {
+    if (membersKnown || !guildState?.membership) return;
+    void services
+      .prepareMessageCodec('GuildGetInformationsMessage')
+      .then(() => services.sendProtocolMessage('GuildGetInformationsMessage', { infoType: GUILD_MEMBERS_INFORMATION }))
+      .catch((error: unknown) => console.warn('[Plenk] guild members request failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [services]);
   const contribution = storage.guildChestContribution;
   const chest = storage.guildChest ?? EMPTY_GUILD_CHEST;

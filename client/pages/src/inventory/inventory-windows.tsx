@@ -24,6 +24,7 @@ import { isPresetEquipped, type CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { mountPicturePath } from './mount-pictures.js';
 import { CharacterSheetHead } from './character-sheet.js';
 import { CharacterPresetsWindow, PresetPortrait, type CharacterPresetsWindowProps, type PresetDraftState } from './character-presets.js';
 import { CharacteristicPopup } from './characteristic-popup.js';
@@ -459,9 +460,11 @@ function useInventoryFloorTargets(items: readonly ObjectItemRecord[], removalsOn
 function mountTileOf(mount: EquippedMount, summaries: ReadonlyMap<number, ItemSummary>, base: string | null): EquippedMountTile {
   const root = (base ?? '').replace(/\/$/, '');
   const harnessIcon = mount.harnessGID > 0 ? summaries.get(mount.harnessGID)?.iconId : undefined;
+  const harness = itemIconUrl(root, harnessIcon);
+  // Read through the page's asset route, as every other picture of the world is.
   return {
-    harnessIconUrl: itemIconUrl(root, harnessIcon),
-    modelIconUrl: mount.model > 0 ? `${root}/gfx/mounts/${mount.model}.png` : '',
+    harnessIconUrl: harness ? resolveAssetUrl(harness) : null,
+    modelIconUrl: mount.model > 0 && root !== '' ? resolveAssetUrl(mountPicturePath(root, mount.model)) : '',
     name: mount.name,
   };
 }
@@ -778,7 +781,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
           </div>
           <ItemFilterChips source={INVENTORY_FILTER_SOURCE} />
           <div ref={grid.gridRef} className="plenk-bag-grid" data-columns={grid.columns} data-layout-key={grid.resetKey} style={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, 58px)`, gap: 4 }}>
-            {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
+            {/* Across the whole grid, not squeezed into its first cell. */}
+            {shown.length === 0 ? <span data-name="lbl_emptyBag" style={{ gridColumn: '1 / -1', whiteSpace: 'nowrap', opacity: 0.75 }}>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
               <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} overRoll={row.exoOverIconAsset ?? null} source="inventory-bag" onHover={onHover} onPin={props.onPin} onMenu={onMenu} onActivate={() => {
                 // A double click wears what can be worn and uses what can be used.

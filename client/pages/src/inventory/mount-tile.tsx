@@ -12,6 +12,8 @@ export const PETS_POSITION = 8;
 export const MOUNT_POSITION = 16;
 /** The time within which a second click makes a double click instead of two. */
 export const DOUBLE_CLICK_MS = 250;
+/** How far the pointer may move between press and release for the press to stay a click. */
+export const CLICK_SLOP_PX = 4;
 
 export interface EquippedMountTile {
   readonly harnessIconUrl?: string | null;
@@ -22,6 +24,8 @@ export interface EquippedMountTile {
 export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu?: () => void; onUnequip?: () => void; onRightClick?: (mount: EquippedMountTile, point: { x: number; y: number }, rect: DOMRect) => void; onHover?: (rect: DOMRect | null) => void; onPin?: (rect: DOMRect) => void; schedule?: (run: () => void, ms: number) => () => void }): ReactNode {
   const pending = useRef<(() => void) | null>(null);
   const dragged = useRef(false);
+  // The slot drag starts on the press itself; it is a drag only once the pointer has moved away.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const schedule = props.schedule ?? ((run: () => void, ms: number) => {
     const handle = setTimeout(run, ms);
     return () => clearTimeout(handle);
@@ -46,20 +50,24 @@ export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu
       onPointerDown={(event) => {
         if (event.button !== 0 || (event.altKey && props.onPin)) return;
         dragged.current = false;
+        pressedAt.current = { x: event.clientX, y: event.clientY };
         props.onHover?.(null);
         slotDragService.startSlotDrag<MountUnequipPayload>({
           sourceTargetId: `equipment:${PETS_POSITION}`,
           ghost: { size: 48, iconUrl: picture },
           payload: { type: 'mount-unequip' },
           event,
-          onDragStart: () => {
-            dragged.current = true;
-            cancel();
-          },
+          onDragStart: cancel,
         });
       }}
+      onPointerMove={(event) => {
+        const at = pressedAt.current;
+        if (at && Math.hypot(event.clientX - at.x, event.clientY - at.y) > CLICK_SLOP_PX) dragged.current = true;
+      }}
       onClick={(event) => {
-        if (dragged.current) return;
+        const at = pressedAt.current;
+        pressedAt.current = null;
+        if (dragged.current || (at && Math.hypot(event.clientX - at.x, event.clientY - at.y) > CLICK_SLOP_PX)) return;
         cancel();
         if (event.altKey && props.onPin) {
           props.onHover?.(null);

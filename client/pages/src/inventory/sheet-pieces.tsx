@@ -5,6 +5,13 @@
 import { Fragment, useContext, useState, type ReactNode } from 'react';
 import { ItemIconBase, PictureBase, ResistanceTable, type ResistanceRowData } from '../kit/index.js';
 import { useInventoryTexts } from './inventory-texts.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { STAT_GLOW_PATH, statBackPath, statIconPath } from './sheet-pictures.js';
+
+/** A sheet picture's address under the asset base, as the page loads it; none without a base. */
+export const sheetPictureUrl = (base: string | null, path: string): string | null => (base ? resolveAssetUrl(`${base.replace(/\/+$/, '')}/${path}`) : null);
+/** A background layer of a picture, over what the element draws without it (a picture that fails draws nothing). */
+const pictureLayer = (url: string | null, fallback: string): string => (url ? `url("${url}") center / 100% 100% no-repeat, ${fallback}` : fallback);
 
 export interface MainStatEntry {
   readonly backIndex: number;
@@ -39,6 +46,10 @@ export function MainStatFocusControl({ target, on, disabled, onChange }: { targe
 
 export function EntityMainStatItem({ entry, children }: { entry: MainStatEntry; children?: ReactNode }): ReactNode {
   const [hover, setHover] = useState(false);
+  const base = useContext(ItemIconBase);
+  const icon = sheetPictureUrl(base, statIconPath(entry.iconKey));
+  const [iconFailed, setIconFailed] = useState<string | null>(null);
+  const glow = sheetPictureUrl(base, STAT_GLOW_PATH);
   return (
     <div
       className="EntityMainStatItem"
@@ -49,12 +60,15 @@ export function EntityMainStatItem({ entry, children }: { entry: MainStatEntry; 
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       onClick={(event) => entry.onClick?.(event.currentTarget)}
-      style={{ position: 'relative', width: 64, height: 64, borderRadius: 6, background: `rgba(255,255,255,${0.04 * entry.backIndex})`, cursor: entry.onClick ? 'pointer' : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'relative', width: 64, height: 64, borderRadius: 6, background: pictureLayer(sheetPictureUrl(base, statBackPath(entry.backIndex)), `rgba(255,255,255,${0.04 * entry.backIndex})`), cursor: entry.onClick ? 'pointer' : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <span data-name="tx_glow" style={{ position: 'absolute', inset: 0, borderRadius: 6, background: 'radial-gradient(circle, rgba(255,255,255,0.25), transparent 70%)', opacity: hover ? 1 : 0, transition: 'opacity 0.15s ease-out', pointerEvents: 'none' }} />
+      <span data-name="tx_glow" style={{ position: 'absolute', inset: 0, borderRadius: 6, background: glow ? `url("${glow}") center / 100% 100% no-repeat` : 'radial-gradient(circle, rgba(255,255,255,0.25), transparent 70%)', opacity: hover ? 1 : 0, transition: 'opacity 0.15s ease-out', pointerEvents: 'none' }} />
       {/* Below the favourite star of the corner: a long name ("Intelligence") would run under it. */}
-      <span data-name="lbl_statName" style={{ fontSize: 10, color: '#B8B2A6', marginTop: 10, maxWidth: '100%', padding: '0 2px', boxSizing: 'border-box', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name ?? entry.iconKey}</span>
-      <span data-name="lbl_statValue" style={{ fontSize: 18, fontWeight: 700 }}>{entry.value}</span>
+      <span data-name="lbl_statName" style={{ position: 'relative', fontSize: 10, color: '#B8B2A6', marginTop: 10, maxWidth: '100%', padding: '0 2px', boxSizing: 'border-box', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name ?? entry.iconKey}</span>
+      <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+        {icon && iconFailed !== icon ? <img data-name="tx_statIcon" src={icon} alt="" width={16} height={16} draggable={false} onError={() => setIconFailed(icon)} style={{ pointerEvents: 'none' }} /> : null}
+        <span data-name="lbl_statValue" style={{ fontSize: 18, fontWeight: 700 }}>{entry.value}</span>
+      </span>
       {children}
     </div>
   );

@@ -2,9 +2,11 @@
 // price floors. The sheet's rows with their steppers (over the budget rule of stat-boost-budget),
 // its placement beside the clicked stat and the outside press that closes it.
 
-import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
-import { GameWindow, Icon } from '../kit/index.js';
+import { useContext, useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { GameWindow, Icon, ItemIconBase } from '../kit/index.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
+import { sheetPictureUrl } from './sheet-pieces.js';
+import { statBackPath } from './sheet-pictures.js';
 
 export * from './stat-boost-budget.js';
 
@@ -98,9 +100,10 @@ function StatBoostRow({ row }: { row: StatBoostRowView }) {
   ] as const;
   const compact = sources.length === 4;
   const t = inventoryTexts.text;
+  const backdrop = sheetPictureUrl(useContext(ItemIconBase), statBackPath(row.stat.backdrop));
   return (
     <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: STAT_BOOST_COLUMNS, gap: 8, alignItems: 'center', height: 108 }}>
-      <div data-name="ctr_badge" style={{ textAlign: 'center' }}>
+      <div data-name="ctr_badge" style={{ textAlign: 'center', borderRadius: 6, padding: '4px 0', background: backdrop ? `url("${backdrop}") center / 100% 100% no-repeat` : undefined }}>
         <div>{row.name}</div>
         <div data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</div>
       </div>

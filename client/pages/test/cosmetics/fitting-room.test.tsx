@@ -62,6 +62,28 @@ describe('TryOnStore', () => {
     expect(store.getSnapshot()).toMatchObject({ characterId: 8, state: null, errorKey: null, pendingId: 3 });
   });
 
+  it.each([
+    ['a catalogue preview with an instance skin', { objectGid: 5, skinId: 3 }],
+    ['a slot no cosmetic is worn in', { objectGid: 5, objectUid: 40, slot: 7 }],
+    ['a negative object UID', { objectGid: 5, objectUid: -1, slot: 10 }],
+  ])('sends nothing for %s, and stays free for the next request', async (_name, fields) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { store, sent } = bound();
+      await flush();
+      store.answer(answer(1));
+      expect(store.request(FittingRoomAction.ADD_ITEM, fields)).toBe(false);
+      await flush();
+      expect(sent).toHaveLength(1);
+      expect(warn).toHaveBeenCalledWith('[Plenk] fitting room target refused', expect.any(ContractError));
+      expect(store.request(FittingRoomAction.ADD_ITEM, { objectGid: 5, objectUid: 40, slot: 10, skinId: 3 })).toBe(true);
+      await flush();
+      expect(sent[1]).toMatchObject({ objectUid: 40, slot: 10, skinId: 3 });
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('frees the view when the send fails or no answer comes', async () => {
     vi.useFakeTimers();
     try {

@@ -284,6 +284,25 @@ describe('inventory windows', () => {
     expect(calls).toEqual(['off', 'menu']);
   });
 
+  it('opens the mount tile\'s menu after a press released where it began, though the press starts the slot drag; a press carried away is a drag', () => {
+    const calls: string[] = [];
+    const timers: (() => void)[] = [];
+    const { container } = render(h(MountSlotTile, { mount: { modelIconUrl: 'm.png', name: 'Fidèle' }, onOpenEquipMenu: () => void calls.push('menu'), schedule: (run: () => void) => (timers.push(run), () => void timers.splice(timers.indexOf(run), 1)) }));
+    const tile = container.querySelector('[data-name=ctr_mountTile]') as HTMLElement;
+    const press = (x: number, y: number, releaseX: number, releaseY: number) => {
+      act(() => void fireEvent.pointerDown(tile, { button: 0, clientX: x, clientY: y }));
+      act(() => void fireEvent.pointerMove(tile, { clientX: releaseX, clientY: releaseY }));
+      act(() => void fireEvent.pointerUp(document, { clientX: releaseX, clientY: releaseY }));
+      act(() => void fireEvent.click(tile, { clientX: releaseX, clientY: releaseY }));
+      act(() => timers.splice(0).forEach((run) => run()));
+    };
+    press(20, 20, 21, 20);
+    expect(calls).toEqual(['menu']);
+    press(20, 20, 60, 20);
+    expect(calls).toEqual(['menu']);
+    expect(slotDragService.getActiveSlotDrag()).toBeNull();
+  });
+
   it('shows the characteristics of the sheet once they arrive', async () => {
     const { player } = mounted([]);
     act(() => openCharacteristics());
