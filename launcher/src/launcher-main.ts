@@ -501,7 +501,7 @@ export class LauncherMain {
     if (!listening) throw new Error(`${RENDERER_UNAVAILABLE} ${this.rendererUrl}`);
     this.#stops.push(() => this.renderer.stop());
     const rendererOrigin = new URL(this.rendererUrl).origin;
-    const policy = createRequestPolicy({
+    const requestPolicy = createRequestPolicy({
       masterBase: this.#masterBase(),
       allowRemote: this.values.allowRemote,
       assets: this.assets,
@@ -528,7 +528,7 @@ export class LauncherMain {
       env: options.env as NodeJS.ProcessEnv,
       profileDir: this.values.profileDir,
       rendererServer: this.renderer.server,
-      policy,
+      policy: requestPolicy,
       senderRule: guards.rule,
       allowNavigation: guards.allowNavigation,
       bridgeScript: bridgeScript(bridgeFacts(version, false, options.env.PLENK_MOD_KEY ?? '')),
@@ -580,7 +580,7 @@ export class LauncherMain {
     // network service, the game data folder prepared above and the asset store behind the policy.
     const rootDirectory = path.join(this.values.installDir, 'client', 'main');
     const log = new DesktopLog();
-    const assetFetch = policyFetch(policy, this.#unwrapped);
+    const assetFetch = policyFetch(requestPolicy, this.#unwrapped);
     // The client main's own entry: its failure is its line on the error output and its exit code.
     let exitCode = 1;
     const client = await startDesktopMain({

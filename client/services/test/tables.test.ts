@@ -9,6 +9,7 @@ import {
   decodeTableRow,
   fetchBinaryWithHash,
   loadStats,
+  parseLocalizedText,
   parseSourceTable,
   recordFactory,
   sequence,
@@ -143,6 +144,14 @@ describe('source tables of the fixture', () => {
 });
 
 describe('row decoding', () => {
+  it('reads a localized text: plain text is French; a record keeps en, es and fr, each a text', () => {
+    expect(parseLocalizedText('Bouftou', 'name')).toEqual({ fr: 'Bouftou' });
+    expect(Object.keys(parseLocalizedText({ fr: 'Bouftou', es: 'Jalató', en: 'Gobball', de: 'x' }, 'name'))).toEqual(['en', 'es', 'fr']);
+    expect(() => parseLocalizedText({ en: 'Gobball' }, 'name')).toThrow('name.fr: expected string');
+    expect(() => parseLocalizedText({ fr: 'Bouftou', es: 3 }, 'name')).toThrow('name.es: expected string');
+    expect(() => parseLocalizedText(['Bouftou'], 'name')).toThrow('name: expected localized text');
+  });
+
   it('keeps the depth budget: 256 levels decode, 257 fail without exhausting the stack', () => {
     expect(() => decodeTableRow(nestedItemRow(256), sourceSchemas.items, 'items')).not.toThrow();
     expect(() => decodeTableRow(nestedItemRow(257), sourceSchemas.items, 'items')).toThrow(/nested table row exceeds decoding budget$/);

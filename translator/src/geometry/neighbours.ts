@@ -150,7 +150,7 @@ export class MapNeighbours {
   private sealedSlot: Set<number> | undefined;
   private scrollActionsSlot: Map<number, PartialRow> | undefined;
   private scrollGraphSlot: Map<number, Map<Side, number>> | undefined;
-  private readonly graphSidesSet = new Set<string>();
+  private readonly graphSides = new Set<string>();
 
   constructor(options: MapNeighboursOptions = {}) {
     const root = defaultTranslatorDir();
@@ -178,12 +178,12 @@ export class MapNeighbours {
       if (!isRecord(parsed)) throw new Error(`${file}: not a JSON object of map ids`);
       for (const [id, row] of idEntries(parsed)) this.table.set(id, neighbourRow(row));
       log(`neighbours: ${this.table.size} maps from ${file === cacheFile ? 'cache' : 'snapshot'}`);
-      this.addPortMaps(log);
+      this.addPort36(log);
     } else {
       this.loadFromDb(log);
       if (this.table.size > 0) {
         this.writeCache(NEIGHBOURS_FILE, Object.fromEntries(this.table), log);
-        this.addPortMaps(log);
+        this.addPort36(log);
       }
     }
     this.applyCanonical(log);
@@ -222,7 +222,7 @@ export class MapNeighbours {
     }
   }
 
-  private addPortMaps(log: LogSink): void {
+  private addPort36(log: LogSink): void {
     let added = 0;
     for (const [id, port] of this.portMaps()) {
       if (this.table.has(id)) continue;
@@ -345,7 +345,7 @@ export class MapNeighbours {
     return (this.overridesSlot = overrides);
   }
 
-  private sealedMaps(): Set<number> {
+  private loadSealedMaps(): Set<number> {
     if (this.sealedSlot) return this.sealedSlot;
     const sealed = new Set<number>();
     for (const id of this.listOf('removed-maps-37.json', 'maps')) {
@@ -375,13 +375,13 @@ export class MapNeighbours {
     return kept.concat(overrides.map((o) => ({ ...o })));
   }
 
-  private scrollGraph(): Map<number, Map<Side, number>> {
+  private loadScrollGraph(): Map<number, Map<Side, number>> {
     if (this.scrollGraphSlot) return this.scrollGraphSlot;
     const arms = new Map<string, Arm>();
     for (const t of this.graphTransitions()) {
       const side = DIRECTION_SIDE[t.direction];
       if (!SCROLL_TYPES.has(t.type) || side === undefined || !isCell(t.cell)) continue;
-      this.graphSidesSet.add(`${t.source}:${side}`);
+      this.graphSides.add(`${t.source}:${side}`);
       const { cells, conditional } = criterionCells(t.criterion);
       const key = sideKey(t.source, t.direction);
       let arm = arms.get(key);
@@ -423,18 +423,18 @@ export class MapNeighbours {
 
   /** The scroll graph's destinations of a map, sides in the order their arms first appeared. */
   scrollGraphOf(mapId: MapId): ReadonlyMap<Side, number> {
-    return this.scrollGraph().get(Number(mapId)) ?? new Map();
+    return this.loadScrollGraph().get(Number(mapId)) ?? new Map();
   }
 
   /** Whether the graph has a usable scroll transition on that side of the map. */
   hasGraphSide(mapId: MapId, side: Side): boolean {
-    this.scrollGraph();
-    return this.graphSidesSet.has(`${Number(mapId)}:${side}`);
+    this.loadScrollGraph();
+    return this.graphSides.has(`${Number(mapId)}:${side}`);
   }
 
   // ---- scroll actions ----
 
-  private scrollActions(): Map<number, PartialRow> {
+  private loadScrollActions(): Map<number, PartialRow> {
     if (this.scrollActionsSlot) return this.scrollActionsSlot;
     let actions = new Map<number, PartialRow>();
     try {
@@ -466,7 +466,7 @@ export class MapNeighbours {
 
   /** The scroll action row of a map (its non-zero sides). */
   scrollActionsOf(mapId: MapId): PartialRow {
-    return { ...this.scrollActions().get(Number(mapId)) };
+    return { ...this.loadScrollActions().get(Number(mapId)) };
   }
 
   // ---- map data files ----
@@ -533,8 +533,8 @@ export class MapNeighbours {
     const id = Number(mapId);
     const declared = this.declaredNeighboursOf(id);
     const graph = this.scrollGraphOf(id);
-    const actions = this.scrollActions().get(id) ?? {};
-    const sealed = this.sealedMaps();
+    const actions = this.loadScrollActions().get(id) ?? {};
+    const sealed = this.loadSealedMaps();
     const closed = this.closedSides();
     const worldKnown = this.table.size > KNOWN_WORLD_MIN_MAPS;
     const out: NeighbourRow = { top: 0, bottom: 0, left: 0, right: 0 };

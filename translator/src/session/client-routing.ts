@@ -7,7 +7,7 @@ import type { ClientRecord } from '../client-schema.js';
 import { traceJson } from '../traces/index.js';
 import { C2S_ALIAS, CLIENT_ONLY_REQUESTS } from './constants.js';
 import { cancelTurnReady } from './fixups.js';
-import { clampByte, i64, isRecord, num, sponsorName } from './helpers.js';
+import { clampByte, i64, isRecord, num, sponsorNickname } from './helpers.js';
 import { worldMessage, type ClientSession } from './session.js';
 
 const LIRRAPANE_BREED = 21;
@@ -216,13 +216,18 @@ export function forwardToWorld(s: ClientSession, name: string, msg: ClientRecord
   s.t(s.traceFull ? ` >W ${name} ${traceJson(msg)}` : ` >W ${name}`);
 }
 
+/** A lineage only the Lirrapane breed carries, from 4 to 9; 0 otherwise. */
+function creationLineage(breed: unknown, given: unknown): number {
+  const lineage = num(given);
+  return num(breed) === LIRRAPANE_BREED && Number.isInteger(lineage) && lineage >= 4 && lineage <= 9 ? lineage : 0;
+}
+
 /** Copies the page's class variant fields into the world's character requests. */
 export function applyClassVariant(name: string, msg: ClientRecord, inst: Record<string, unknown>): void {
   if (name === 'CharacterCreationRequestMessage') {
     inst._ostrelClassVariant = clampByte(msg.plenkClassVariant);
-    inst._ostrelSponsor = sponsorName(msg.plenkSponsor);
-    const lineage = num(msg.plenkLineage);
-    inst._ostrelLineage = num(msg.breed) === LIRRAPANE_BREED && Number.isInteger(lineage) && lineage >= 4 && lineage <= 9 ? lineage : 0;
+    inst._ostrelSponsor = sponsorNickname(msg.plenkSponsor);
+    inst._ostrelLineage = creationLineage(msg.breed, msg.plenkLineage);
     return;
   }
   if (name === 'CharacterSelectionWithRemodelMessage' || name === 'CharacterReplayWithRemodelRequestMessage') {

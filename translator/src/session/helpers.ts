@@ -99,7 +99,7 @@ export function allianceGuildSheet(g: Record<string, unknown>): ClientRecord {
 }
 
 /** The characters of a sponsor name that the world accepts; anything else sends none. */
-export function sponsorName(v: unknown): string {
+export function sponsorNickname(v: unknown): string {
   if (typeof v !== 'string') return '';
   const t = v.trim();
   return /^[A-Za-z_$][A-Za-z0-9_$]{0,14}$/.test(t) ? t : '';

@@ -491,10 +491,15 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
     return { status: 200, body: { token: ticket.token, serverId: SERVER_ID, expiresAtUnixMs: ticket.expires, sessionUid: randomUUID() } };
   }
 
+  /** The request's held or signed access token and its session. */
+  function sessionOf(req: IncomingMessage): HeldToken | undefined {
+    return book.accessEntry(bearerOf(req));
+  }
+
   async function relay(req: IncomingMessage, body: Body): Promise<Answer> {
     const header = req.headers['x-plenk-launcher-token'];
     const launcher = typeof header === 'string' ? header.trim() : '';
-    const session = (launcher !== '' ? book.launcherSession(launcher) : undefined) ?? book.accessEntry(bearerOf(req))?.session;
+    const session = (launcher !== '' ? book.launcherSession(launcher) : undefined) ?? sessionOf(req)?.session;
     if (session === undefined) return { status: 401, body: { code: 'no_session' } };
     if (!options.bugReport) return { status: 503, body: { code: 'off' } };
     try {
@@ -507,7 +512,7 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
 
   /** A signed-in page's request to the social service, sent on with its account's credentials. */
   async function social(req: IncomingMessage, path: string, body: Body): Promise<Answer> {
-    const entry = book.accessEntry(bearerOf(req));
+    const entry = sessionOf(req);
     if (!entry) return { status: 401, body: { code: 'unauthorized' } };
     if (!options.social) return { status: 503, body: { ok: false, reason: 'OFF' } };
     const method = req.method === 'POST' ? 'POST' : req.method === 'GET' ? 'GET' : undefined;
@@ -528,20 +533,20 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
       return { status: 204 };
     }
     if (path === '/api/v1/me') {
-      const entry = book.accessEntry(bearerOf(req));
+      const entry = sessionOf(req);
       return entry ? { status: 200, body: { email: entry.session.email } } : { status: 401, body: { code: 'unauthorized' } };
     }
     if (post && path === '/api/v1/plenk/forget') return forget(req, body);
     if (path.startsWith(`${SOCIAL_PREFIX}/`)) return social(req, path, body);
     if (method === 'GET' && path === '/api/v1/game-accounts') {
-      const entry = book.accessEntry(bearerOf(req));
+      const entry = sessionOf(req);
       if (!entry) return { status: 401, body: { code: 'unauthorized' } };
       const login = entry.session.login;
       const account = { id: gameAccountUuid(login), username: login, last_character_name: null, last_character_level: null, updated_at: new Date(clock.now()).toISOString() };
       return { status: 200, body: { game_accounts: [account] } };
     }
     if (post && path === '/api/v1/launcher/issue') {
-      const entry = book.accessEntry(bearerOf(req));
+      const entry = sessionOf(req);
       return entry ? { status: 200, body: { launcher_jwt: book.issueLauncher(entry) } } : { status: 401, body: { code: 'unauthorized' } };
     }
     if (path === '/api/v1/votes/status') return { status: 200, body: { enabled: false } };

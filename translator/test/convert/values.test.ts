@@ -17,6 +17,7 @@ import {
   scalarToDrell,
   typeFixup,
   type BreedScales,
+  type SchemaField,
 } from '../../src/index.js';
 
 const make = (name: string, init: Record<string, unknown> = {}): ProtocolObject => new (protocolClass(name)!)(init);
@@ -66,6 +67,30 @@ describe('scalars', () => {
   it('refuses an infinite value for a 64-bit client integer', () => {
     expect(() => scalarToClient(-Infinity, 'sint64', 'M.f', notes)).toThrow('cannot convert -Infinity to a 64-bit integer: M.f');
     expect(() => conv.toClient(make('GameFightTurnResumeMessage', { id: Infinity }), 'GameFightTurnResumeMessage')).toThrow(/64-bit/);
+  });
+});
+
+describe('single values', () => {
+  const int32: SchemaField = { name: 'f', no: 1, kind: 'int32', kindType: 'scalar' };
+  const bytes = new Uint8Array([1, 2]);
+  it.each([
+    ['a byte string to byte[] is a copy', bytes, 'byte[]', undefined, new Uint8Array([1, 2])],
+    ['a list holding a byte string to byte[] is that string', [bytes], 'byte[]', undefined, new Uint8Array([1, 2])],
+    ['a list of numbers to byte[] keeps their low bits', [1, 257, -1], 'byte[]', undefined, new Uint8Array([1, 1, 255])],
+    ['text to byte[] is empty', 'x', 'byte[]', undefined, new Uint8Array(0)],
+    ['one value to a list type is a list of one', 5.9, 'int[]', undefined, [5]],
+    ['a list to a list type converts each element', [1.9, 2 ** 32 + 2], 'int[]', undefined, [1, 2]],
+    ['an empty list to a single field keeps the current value', [], 'int', 42, 42],
+    ['a list to a single field takes its first element', [7, 8], 'int', 42, 7],
+  ])('%s', (_case, value, csType, current, expected) => {
+    expect(conv.valueToDrell(value, int32, csType, current)).toEqual(expected);
+  });
+
+  it('converts one value each way as the field kinds say', () => {
+    expect(conv.oneToDrell('x', int32, 'short')).toBe(0);
+    expect(conv.oneToDrell(65535, int32, 'short')).toBe(-1);
+    expect(conv.valueToClient(2 ** 42, int32, 'M.f')).toBe(2147483647);
+    expect(conv.valueToClient(2 ** 32 + 3, { ...int32, kind: 'Colour', kindType: 'enum' }, 'M.f')).toBe(3);
   });
 });
 

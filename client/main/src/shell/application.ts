@@ -230,7 +230,7 @@ export class DesktopApplication {
   readonly #options: DesktopApplicationOptions;
   readonly #deps: DesktopDependencies;
   readonly #listeners: Array<() => void> = [];
-  readonly #channels: Array<() => void> = [];
+  readonly #registeredChannels: Array<() => void> = [];
   readonly reads = new AbortController();
   platform: DesktopPlatform | undefined;
   windows: DesktopWindows | undefined;
@@ -610,12 +610,12 @@ export class DesktopApplication {
     const handleSync = router.handleSync;
     const recorder = ((channel: string, handler: never) => {
       const remove = handle.call(router, channel, handler);
-      this.#channels.push(remove);
+      this.#registeredChannels.push(remove);
       return remove;
     }) as typeof router.handle;
     const recorderSync = ((channel: string, handler: never) => {
       const remove = handleSync.call(router, channel, handler);
-      this.#channels.push(remove);
+      this.#registeredChannels.push(remove);
       return remove;
     }) as typeof router.handleSync;
     router.handle = recorder;
@@ -625,12 +625,21 @@ export class DesktopApplication {
     } finally {
       if (router.handle === recorder) router.handle = handle;
       if (router.handleSync === recorderSync) router.handleSync = handleSync;
-      if (this.closed) this.#removeChannels();
+      if (this.closed) {
+        this.#removeChannels();
+        this.#restoreGuards();
+      }
     }
   }
 
+  /** Takes the window guards off the router again, putting back the rule they replaced. */
+  #restoreGuards(): void {
+    this.#guards?.uninstall();
+    this.#guards = undefined;
+  }
+
   #removeChannels(): void {
-    for (const remove of this.#channels.splice(0)) {
+    for (const remove of this.#registeredChannels.splice(0)) {
       try {
         remove();
       } catch (error) {
@@ -722,8 +731,7 @@ export class DesktopApplication {
     ];
     const results = await Promise.allSettled(cleanups.map(([, run]) => Promise.resolve().then(run)));
     this.#removeChannels();
-    this.#guards?.uninstall();
-    this.#guards = undefined;
+    this.#restoreGuards();
     try {
       this.#unmountAssets?.();
     } catch (error) {

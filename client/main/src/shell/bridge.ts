@@ -128,7 +128,7 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
 
   // The page side of game sockets: envelopes come straight from the network service over the
   // session's port; the main process carries them only when no port could be made.
-  const network = (() => {
+  function PageNetwork() {
     const timeoutMs = init.network?.timeoutMs ?? 30_000;
     const queueLimit = init.network?.queueLimit ?? 1024;
     const endGraceMs = init.network?.endGraceMs ?? 1_000;
@@ -338,7 +338,8 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
         return () => void statusListeners.delete(listener);
       },
     };
-  })();
+  }
+  const network = PageNetwork();
 
   // Sound banks: reads go to the main process by block through the page's cache; open banks are
   // remembered per page load.

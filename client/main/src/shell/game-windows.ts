@@ -150,7 +150,7 @@ export class DesktopWindows {
   /** Each notice's window, as the notices see it, back to the platform's window. */
   readonly #noticeWindows = new WeakMap<NoticeWindow, PlatformWindow>();
   readonly #persistence = new Map<PlatformWindow, Persistence>();
-  readonly #routes: Array<() => void> = [];
+  readonly #ipcChannels: Array<() => void> = [];
   #starting: Promise<void> | undefined;
   #started = false;
   #closed = false;
@@ -217,9 +217,9 @@ export class DesktopWindows {
       },
     });
     try {
-      for (const [name, handler] of this.#windowRoutes()) this.#routes.push(router.handle(`desktop:window:${name}`, handler));
+      for (const [name, handler] of this.#windowRoutes()) this.#ipcChannels.push(router.handle(`desktop:window:${name}`, handler));
     } catch (error) {
-      for (const remove of this.#routes.splice(0)) remove();
+      for (const remove of this.#ipcChannels.splice(0)) remove();
       throw error;
     }
     this.#started = true;
@@ -540,7 +540,7 @@ export class DesktopWindows {
     if (this.#closed) return;
     this.#closed = true;
     this.notices?.close();
-    for (const remove of this.#routes.splice(0)) remove();
+    for (const remove of this.#ipcChannels.splice(0)) remove();
     this.surfaces.removeRoutes();
     const windows = [...this.carriers];
     for (const entry of [...this.#persistence.values()]) entry.release();

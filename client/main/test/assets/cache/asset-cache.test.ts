@@ -167,6 +167,7 @@ describe('AssetCache against the test CDN', () => {
     const listed = await cache.listAssets(['']);
     expect(listed.assets).toHaveLength(assets.length);
     expect((await cache.listAssets([])).assets).toHaveLength(0);
+    expect(await cache.collectManifestHashes()).toEqual(new Set(listed.assets.map((asset) => asset.hash)));
     const packed = await cache.open(url('maps/0.json'));
     expect(packed.source).toBe('local-pack');
     expect(packed.file).toBeUndefined();

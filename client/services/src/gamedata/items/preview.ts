@@ -327,14 +327,12 @@ export function isPreviewQueryKind(kind: unknown): boolean {
   return kind === 'effectReferences' || kind === 'equipmentStatPreview' || kind === 'effectDefinitions';
 }
 
-export const previewFamily: GameDataQueryFamily = Object.freeze({
-  name: 'preview',
-  isKind: isPreviewQueryKind,
-  isRequest: (value: unknown) => {
-    const kind = (value as Row | null)?.kind;
-    return isPreviewQueryKind(kind) && previewContracts[kind as string](value);
-  },
-});
+export function isPreviewQueryRequest(value: unknown): boolean {
+  const kind = (value as Row | null)?.kind;
+  return isPreviewQueryKind(kind) && previewContracts[kind as string](value);
+}
+
+export const previewFamily: GameDataQueryFamily = Object.freeze({ name: 'preview', isKind: isPreviewQueryKind, isRequest: isPreviewQueryRequest });
 
 const dataset = <T>(scope: DataScope, name: DatasetName) => scope.dataset<T>(name);
 
@@ -376,7 +374,7 @@ export function createPreviewQueryRouter(): GameDataQueryRouter {
   return {
     has: isPreviewQueryKind,
     handle: (request, scope) => {
-      if (isPreviewQueryKind(request.kind) && !previewFamily.isRequest(request)) throw new ContractError('Invalid game data request', { kind: request.kind });
+      if (isPreviewQueryKind(request.kind) && !isPreviewQueryRequest(request)) throw new ContractError('Invalid game data request', { kind: request.kind });
       if (request.kind === 'effectReferences') return loadEffectReferences((request.input as { effects: Row[] }).effects, scope);
       if (request.kind === 'equipmentStatPreview') return previewAnswer(request, scope);
       if (request.kind === 'effectDefinitions') return effectDefinitions(request.ids as number[], scope);
