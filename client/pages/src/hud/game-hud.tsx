@@ -84,6 +84,7 @@ import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { SheetSocialCard } from '../social/sheet-social-card.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
+import type { FightStateIconSource } from '../world/roleplay/actor-state-icon-sync.js';
 import { HavenBagEditorHost, havenBagEditingOf, hudMinimapHost, inOwnHavenBag, type HavenBagEditorScene } from '../world/index.js';
 import { usePlaceNames } from '../gamedata/place-names.js';
 import type { HavenBagFurnitureCatalogue } from '../inventory/index.js';
@@ -559,6 +560,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             gameData={props.gameData ?? null}
             mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
             jobLevel={playerJobLevel}
+            fight={fightStore as unknown as FightStateIconSource}
             players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}
           />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />
