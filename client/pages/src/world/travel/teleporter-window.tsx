@@ -144,7 +144,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
           <div data-name="tableHeader" role="row" style={{ display: 'grid', gridTemplateColumns: gridColumns, columnGap: 12, fontWeight: 600, padding: '4px 0' }}>
             <span />
             {columns.map((c) => (
-              <button key={c.key} type="button" data-name={`tch_${c.key}`} tabIndex={c.key === 'bonus' ? -1 : undefined} data-sort={sort.column === c.key ? (sort.ascending ? 'ascending' : 'descending') : 'inactive'} onClick={() => setSort((s) => ({ column: c.key, ascending: s.column === c.key ? !s.ascending : true }))} style={{ textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer' }}>
+              <button key={c.key} type="button" data-name={`tch_${c.key}`} tabIndex={c.key === 'bonus' ? -1 : undefined} data-sort={sort.column === c.key ? (sort.ascending ? 'ascending' : 'descending') : 'inactive'} onClick={() => setSort((s) => ({ column: c.key, ascending: s.column === c.key ? !s.ascending : true }))} title={c.label} style={{ ...CELL_TEXT, textAlign: 'left', background: 'none', border: 0, padding: 0, color: 'inherit', cursor: 'pointer' }}>
                 {c.label}
                 {sort.column === c.key ? (sort.ascending ? ' ▲' : ' ▼') : ''}
               </button>
@@ -349,4 +349,4 @@ function MonsterPortrait({ url, title }: { url: string | null; title: string }) 
 // A name longer than its column ends in an ellipsis rather than running into the next one.
 const CELL_TEXT = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 2, area: 1.4, bonus: 0.9, coord: 1, cost: 0.8 };
+const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 2, area: 1.2, bonus: 1, coord: 1.3, cost: 0.8 };
