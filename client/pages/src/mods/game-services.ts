@@ -16,6 +16,7 @@ import { pageFriends } from '../stores/page-friends.js';
 import { pageParty } from '../stores/page-party.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 import { createModSpellContext } from './spell-context.js';
+import { estatePlaces } from '../world/index.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import type { StoryData } from '../gamedata/story-data.js';
@@ -269,6 +270,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     /** The party the HUD keeps (none outside one), for the dream's party invitation. */
     party: { get: pageParty.party, subscribe: pageParty.subscribe },
     /** The spells' data of the surface's game data, as the spell tooltips read it. */
+    /** The estate agency's places: a sub-area's name and its "Localiser" on the minimap. */
+    estatePlaces: estatePlaces(() => surface.get() ?? null),
     spellContext: createModSpellContext(() => surface.get()?.gameData ?? null, (path) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : '')),
   };
 }
