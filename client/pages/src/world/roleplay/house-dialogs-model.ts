@@ -124,25 +124,3 @@ export function addMinimapMarkerFromLink(args: readonly string[], context: { iso
   scene.messageBus.emit('__MinimapAddMarker', { _messageType: '__MinimapAddMarker', worldMapId, worldX: x, worldY: y, mapId: context.mapId ?? 0, label: context.label ?? `[${x},${y}]` });
   return true;
 }
-
-/** What a listing of houses and paddocks for sale reads of the world map: a sub-area's name, and a marker on the minimap. */
-export interface EstatePlaces {
-  subAreaName(subAreaId: number): string;
-  /** Marks a place of a sub-area on the HUD minimap; false when the world map does not place it. */
-  locate(worldX: number, worldY: number, subAreaId: number, label: string): boolean;
-}
-
-/** The estate places of the scene shown now: its engine's world map loader, its bus for the marker. */
-export function estatePlaces(scene: () => { readonly engine?: unknown; readonly bus: { emit(name: string, record: Record<string, unknown>): void } } | null): EstatePlaces {
-  const loader = () => ((scene()?.engine as { worldMapLoader?: unknown } | null | undefined)?.worldMapLoader ?? null) as { loaded?: boolean; getSubArea(id: number): { readonly name?: string } | undefined; resolveSubAreaWorldMapId(id: number): number | undefined } | null;
-  return {
-    subAreaName: (subAreaId) => loader()?.getSubArea(subAreaId)?.name?.trim() ?? '',
-    locate: (worldX, worldY, subAreaId, label) => {
-      const worldMapId = loader()?.resolveSubAreaWorldMapId(subAreaId);
-      const bus = scene()?.bus;
-      if (!bus || worldMapId === undefined || ![worldX, worldY].every((n) => Number.isSafeInteger(n))) return false;
-      bus.emit('__MinimapAddMarker', { _messageType: '__MinimapAddMarker', worldMapId, worldX, worldY, mapId: 0, label: label.trim() || `[${worldX},${worldY}]` });
-      return true;
-    },
-  };
-}
