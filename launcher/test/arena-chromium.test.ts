@@ -17,6 +17,8 @@ describe('the arena queue (offline, headless Chromium)', () => {
   };
 
   it('registers and unregisters through the world from the window K opens', async () => {
+    // The debug object is there before the game, so the minimap's markers can be read.
+    await page().evaluate('window.__plenkDebug = {}');
     await reachCharacterList(app());
     await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
     const open = `!!document.querySelector('#btn_arenaRegister1')`;
@@ -42,6 +44,11 @@ describe('the arena queue (offline, headless Chromium)', () => {
   it('opens the estate agency on the world\'s listings from the chat', async () => {
     await sayInChat(app(), '.agence');
     await until(`!!document.querySelector('[data-layer-id="plenk-window:plenkEstateAgency"]') && document.body.innerText.includes('Passant')`, 'the agency with the houses for sale', 30_000);
+    // Each house named from the game data and placed in its sub-area; "Localiser" marks it on the minimap.
+    const agency = `document.querySelector('[data-layer-id="plenk-window:plenkEstateAgency"]')`;
+    await until(`${agency}.innerText.includes('Chaumière des Sources') && ${agency}.innerText.includes('Prairie des Sources [2,-1]')`, 'the houses named and placed', 30_000);
     await shot('estate-agency', 16);
+    await click(`[...${agency}.querySelectorAll('button')].find((b) => b.textContent === 'Localiser')`);
+    await until(`(window.__plenkDebug.worldMap?.markers() ?? []).some((m) => m.worldX === 2 && m.worldY === -1 && m.label.startsWith('Maison'))`, 'the house marked on the minimap', 20_000);
   }, 120_000);
 });

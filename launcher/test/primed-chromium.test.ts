@@ -211,6 +211,8 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await until(`${slotOf(veil.spellId)}?.getAttribute('data-unavailable') === 'true' && ${slotOf(veil.spellId)}.title === 'Voile : interdit dans l’état Voilé.'`, 'Voile refused while veiled');
     // The buffs panel names the veil among the player's states, with its picture from the release.
     await until(`(() => { const chip = document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=ctr_states] [data-state-id="3540"]'); const img = chip?.querySelector('img'); return img?.getAttribute('data-picture') === 'data/spell_states/veiled.png' && img.complete && img.naturalWidth === 32; })()`, 'the veil among the player\'s states');
+    // The veil shows over the player's head too, on the map's layer of the fighters' states.
+    await until(`[...(window.__plenkDebug.scene.engine.entityIcons.layers.get('fightStates')?.get(${player.id}) ?? [])].some((icon) => String(icon.url).includes('spell_states/veiled.png'))`, 'the veil over the player');
     // And the player's card over the map names it, resting on the player.
     await pointAt(onChest);
     await until(`document.querySelector('.plenk-actor-tooltip .plenk-fighter-card[data-fighter-id="${player.id}"] [data-name=ctr_states] [data-state-id="3540"]')?.textContent === 'Voilé'`, 'the veil on the player\'s card');

@@ -185,6 +185,9 @@ describe("the merchant's shop under npm start (offline, headless Chromium)", () 
     await until(`document.querySelector('#MerchantStock .plenk-merchant')?.dataset.mode === 'stock' && document.querySelector('#MerchantStock').textContent.includes('Rien à vendre ici.')`, 'the own stock', 20_000);
     expect(app().run().offline!.world.merchants().stockOpen).toBe(true);
     await shot('merchant-stock', 16);
+    // Switching to merchant mode asks the stock again with its tax, and an empty stock is told.
+    await click(`document.querySelector('#MerchantStock #btn_merchantMode')`);
+    await until(`document.body.textContent.includes('Votre boutique est vide')`, 'the empty stock told', 20_000);
     await click(`document.querySelector('#MerchantStock .plenk-window-close')`);
     await until(`!document.querySelector('#MerchantStock')`, 'the stock closed', 20_000);
     for (const end = Date.now() + 20_000; app().run().offline!.world.merchants().stockOpen && Date.now() < end; ) await new Promise((r) => setTimeout(r, 100));

@@ -43,6 +43,8 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     // Sorted by territory name.
     expect(await rows()).toEqual(['1003 Grotte Bleue 0', '1001 Prairie des Sources 20', '1002 Prairie des Sources 35']);
     expect(await read<string>(`document.querySelector('[data-name=lbl_availableTellonsNb]').textContent.trim()`)).toMatch(/^\d/);
+    // Each destination's sub-area gives the world's +20 %: the bonus column shows it with its chest.
+    await until(`[...document.querySelectorAll('[data-name=gd_skarn] [role=listitem]')].every((row) => row.querySelector('[data-name=lbl_skarnBonus]')?.textContent === '+20 %' && !!row.querySelector('[data-name=icon_skarnBonus]'))`, 'the bonus column', 20_000);
     const shot = await page().capture();
     writeFileSync('/tmp/plenk-teleporter.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);

@@ -1,10 +1,10 @@
 // The scripted world's merchants: a purchase the purse cannot pay is refused in the server's red
 // text and leaves the purse and the stock whole; a stack that is not there is the exchange error;
-// the character's own stock opens empty and closes on leaving.
+// the character's own stock opens empty, answers its tax, refuses the merchant mode and closes on leaving.
 import { describe, expect, it } from 'vitest';
 import { cls } from './support/samples.js';
 import { DEFAULT_INVENTORY, WorldInventory } from './support/world-inventory.js';
-import { MERCHANT_REFUSAL_ERROR, MERCHANT_TOO_POOR, MerchantShops, type ScriptMerchant } from './support/world-npc.js';
+import { MERCHANT_MODE_REFUSED, MERCHANT_REFUSAL_ERROR, MERCHANT_TOO_POOR, MerchantShops, type ScriptMerchant } from './support/world-npc.js';
 import type { ProtocolMessage } from '../src/index.js';
 
 const MERCHANT: ScriptMerchant = { contextualId: 4242, cellId: 346, direction: 1, look: '{1|70}', name: 'Brocante-de-Lila', items: [{ objectGID: 289, objectUID: 9001, quantity: 12, price: 35 }] };
@@ -49,6 +49,10 @@ describe("the world's merchants", () => {
     expect(ask('ExchangeRequestOnShopStockMessage')).toEqual(['ExchangeShopStockStartedMessage']);
     expect((out[0] as unknown as { objectsInfos: unknown[] }).objectsInfos).toEqual([]);
     expect(shops.stockOpen).toBe(true);
+    // Its tax is nothing, and no map here lets the character settle as a merchant.
+    expect(ask('ExchangeShowVendorTaxMessage')).toEqual(['ExchangeReplyTaxVendorMessage']);
+    expect(ask('ExchangeStartAsVendorMessage')).toEqual(['TextInformationMessage']);
+    expect(out[0]).toMatchObject({ msgId: 0, parameters: [MERCHANT_MODE_REFUSED] });
     expect(ask('LeaveDialogRequestMessage')).toEqual(['ExchangeLeaveMessage']);
     expect(shops.stockOpen).toBe(false);
   });

@@ -10,6 +10,8 @@ import { describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
 import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { HAVEN_INVITE_DECLINED, HAVEN_INVITE_SECONDS } from './support/world-haven-invites.js';
+import { PASSANT } from './support/world-passant.js';
 import { useWorldServer } from './support/use-world.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -94,6 +96,29 @@ describe("the scripted world's characters and features", () => {
     await c.next('ChatServerMessage');
     const again = await c.next(request === 'BreachInvitationOfferMessage' ? 'BreachInvitationCloseMessage' : request);
     expect(request === 'BreachInvitationOfferMessage' ? Number(again.host.id) : read(again)).toEqual(request === 'BreachInvitationOfferMessage' ? 9002 : expected);
+  });
+
+  it('invites the character into a visitor\'s haven bag when whispered for it, withdraws it at the next whisper, hears the answer, and has the others answer its own invitations', async () => {
+    const visitors = [{ id: 9002, name: 'Visiteur', mapId: 1001, cell: 310 }];
+    const c = await open({ characters: [first], maps: [map(1001)], visitors, passant: true });
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    const whisper = () => c.send(make('ChatClientPrivateMessage', { content: 'Je peux voir ton havre-sac ?', receiver: make('PlayerSearchCharacterNameInformation', { name: 'Visiteur' }) }));
+    whisper();
+    const offer = await c.seek('InviteInHavenBagOfferMessage');
+    expect([Number(offer.hostInformations.id), offer.hostInformations.name, Number(offer.timeLeftBeforeCancel)]).toEqual([9002, 'Visiteur', HAVEN_INVITE_SECONDS]);
+    whisper();
+    expect(Number((await c.seek('InviteInHavenBagClosedMessage')).hostInformations.id)).toBe(9002);
+    whisper();
+    await c.seek('InviteInHavenBagOfferMessage');
+    c.send(make('InviteInHavenBagMessage', { guestInformations: make('CharacterMinimalInformations', { id: 9002, name: '', level: 1 }), accept: false }));
+    expect((await c.seek('ChatServerMessage')).content).toBe(HAVEN_INVITE_DECLINED);
+    // With no invitation waiting, the same message is the character's own invitation: the visitor comes, Passant does not.
+    for (const [id, name, accept] of [[9002, 'Visiteur', true], [PASSANT.id, 'Passant', false]] as const) {
+      c.send(make('InviteInHavenBagMessage', { guestInformations: make('CharacterMinimalInformations', { id, name, level: 1 }), accept: true }));
+      const answer = await c.seek('InviteInHavenBagMessage');
+      expect([answer.guestInformations.name, answer.accept]).toEqual([name, accept]);
+    }
   });
 
   it("takes a character that accepts a visitor's breach invitation into his run's room, and out of it on another map", async () => {

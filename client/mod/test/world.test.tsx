@@ -9,6 +9,7 @@ import {
   canEraseMimicry,
   eraseMimicry,
   estateListings,
+  estateNamesOf,
   estateTexts,
   mimicryErrorCode,
   mimicryState,
@@ -158,5 +159,11 @@ describe('the arena and estate stores', () => {
     expect(container.querySelector('.plenk-estate-row__workshops')).toBeNull();
     rerender(<PaddockRow row={{ subAreaId: 1, worldX: 0, worldY: 0, nbMount: 2, nbObject: 3, guildOwner: '', price: 5 }} names={{}} t={t} lang="en" />);
     expect(container.querySelector('.plenk-estate-row__facts')!.textContent).toBe('2 mounts 3 objects No guild');
+  });
+
+  it("reads the game data's house models and skills for the listing, leaving out rows it cannot name", () => {
+    const names = estateNamesOf({ houses: [[2, 'Chaumière des Sources', 2, 1000], [3, ''], ['x', 'Cabane']], skills: [[9201, 'Acheter la maison']] });
+    expect([[...names.houseModels], [...names.skills]]).toEqual([[[2, { name: 'Chaumière des Sources' }]], [[9201, { name: 'Acheter la maison' }]]]);
+    expect(estateNamesOf(null).houseModels.size).toBe(0);
   });
 });

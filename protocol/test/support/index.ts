@@ -23,6 +23,7 @@ export * from './world-fight-summons.js';
 export * from './world-fight-relays.js';
 export * from './tls.js';
 export * from './world-players.js';
+export * from './world-haven-invites.js';
 export * from './world-npc.js';
 export * from './plenk-features.js';
 export * from './world-inventory.js';

@@ -208,6 +208,8 @@ export interface MerchantPurchase {
 export const MERCHANT_REFUSAL_ERROR = 64;
 /** The red server text of a purchase the purse cannot pay. */
 export const MERCHANT_TOO_POOR = '<font color="#FF8B00">Vous n\'avez pas assez de tellons pour cet achat.</font>';
+/** The red server text refusing to settle the character as a merchant here. */
+export const MERCHANT_MODE_REFUSED = '<font color="#FF8B00">Vous ne pouvez pas vous installer comme marchand sur cette carte.</font>';
 const DIALOG_EXCHANGE = 11;
 
 /** The merchants' shops of one connection: their stock as sold so far, and the shop open. */
@@ -231,6 +233,16 @@ export class MerchantShops {
       log.received.push('ExchangeRequestOnShopStockMessage');
       this.stockOpen = true;
       send(new (cls('ExchangeShopStockStartedMessage'))({ objectsInfos: [] }));
+      return true;
+    }
+    // The stock's tax (nothing on sale, nothing to pay) and the merchant mode, which no map here allows.
+    if (this.stockOpen && m instanceof cls('ExchangeShowVendorTaxMessage')) {
+      send(new (cls('ExchangeReplyTaxVendorMessage'))({ objectValue: 0, totalTaxValue: 0 }));
+      return true;
+    }
+    if (this.stockOpen && m instanceof cls('ExchangeStartAsVendorMessage')) {
+      log.received.push('ExchangeStartAsVendorMessage');
+      send(new (cls('TextInformationMessage'))({ msgType: 1, msgId: 0, parameters: [MERCHANT_MODE_REFUSED] }));
       return true;
     }
     if (this.stockOpen && m instanceof cls('LeaveDialogRequestMessage')) {

@@ -20,6 +20,7 @@ import {
   toHex,
 } from '../../src/index.js';
 import { answerVisitors, answerVisitorWhisper, visitorActor, visitorFluffActor, visitorFluffInspect, visitorSession, type VisitorLog, type VisitorSession, type WorldVisitor } from './world-players.js';
+import { answerHavenInvites, havenInviteSession, type HavenInviteSession } from './world-haven-invites.js';
 import { answerPassant, PASSANT, passantLeads, passantSeatUpdate, wornCompanionId, type PassantLog, type PassantSeat } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
@@ -589,6 +590,14 @@ export class TestWorldServer {
   private readonly visitorSessions = new WeakMap<Socket, VisitorSession>();
   /** The breach run each connection's character is in. */
   private readonly breaches = new WeakMap<Socket, WorldBreach>();
+  private readonly havenInviteSessions = new WeakMap<Socket, HavenInviteSession>();
+  /** The haven bag invitations waiting on a connection's character. */
+  havenInviteSession(s: Socket): HavenInviteSession {
+    let session = this.havenInviteSessions.get(s);
+    if (!session) this.havenInviteSessions.set(s, (session = havenInviteSession()));
+    return session;
+  }
+
   private visitorSession(s: Socket): VisitorSession {
     let session = this.visitorSessions.get(s);
     if (!session) this.visitorSessions.set(s, (session = visitorSession()));
@@ -1160,6 +1169,8 @@ export class TestWorldServer {
     const invitedBy = game.breach && is('BreachInvitationAnswerMessage') && m.accept === true ? [...this.visitorSession(s).breaches][0] : undefined;
     const breachHost = invitedBy === undefined ? undefined : game.visitors?.find((visitor) => visitor.id === invitedBy);
     const guest = this.selected.get(s);
+    // Haven bag invitations: a visitor's, whispered for, and the character's own.
+    if (game.visitors && this.selected.has(s) && answerHavenInvites(m, this.visitorsBeside(s, game), [...this.visitorsBeside(s, game).map((visitor) => ({ id: visitor.id, name: visitor.name, accepts: true })), ...(game.passant ? [{ ...PASSANT, accepts: false }] : [])], (...out) => this.send(s, ...out), this.havenInviteSession(s))) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) {
       if (game.breach && breachHost && guest) {
         const run = new WorldBreach(game.breach, { id: breachHost.id, name: breachHost.name, level: 60 }, { id: guest.id, name: guest.name, level: guest.level ?? 1 });

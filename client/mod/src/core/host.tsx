@@ -217,6 +217,8 @@ export interface PlenkHost {
   readonly party: PlenkSource<PlenkParty | null>;
   /** The game's spell data as the spell tooltips read it (the rift's card offers); none outside the game. */
   readonly spellContext: ModSpellContext | null;
+  /** The world map's places for listings of houses and paddocks: a sub-area's name, and "Localiser" on the minimap. */
+  readonly estatePlaces?: { subAreaName(subAreaId: number): string; locate(worldX: number, worldY: number, subAreaId: number, label: string): boolean };
 }
 
 /** The character's party as the game's party module keeps it. */

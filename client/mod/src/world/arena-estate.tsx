@@ -129,7 +129,7 @@ export interface EstateNames {
   readonly houseModels: ReadonlyMap<number, { readonly name?: string }>;
   readonly skills: ReadonlyMap<number, { readonly name?: string; readonly parentJobId?: number }>;
   readonly subArea?: (id: number) => string;
-  readonly locate?: (x: number, y: number, label: string) => void;
+  readonly locate?: (x: number, y: number, label: string, subAreaId: number) => void;
 }
 
 const formatPrice = (price: number, lang: string): string => new Intl.NumberFormat(lang).format(price);
@@ -160,7 +160,7 @@ export function HouseRow({ row, names, t, lang }: { row: HouseListing; names: Es
       {workshops.length > 0 ? <div className="plenk-estate-row__workshops">{`${t('workshops')} ${workshops.join(', ')}`}</div> : null}
       <div className="plenk-estate-row__side">
         <span>{formatPrice(row.price, lang)}</span>
-        <Button mainStyle="secondary" onClick={() => names.locate?.(row.worldX, row.worldY, `${name} `)}>{t('locate')}</Button>
+        <Button mainStyle="secondary" onClick={() => names.locate?.(row.worldX, row.worldY, name, row.subAreaId)}>{t('locate')}</Button>
       </div>
     </div>
   );
@@ -176,7 +176,7 @@ export function PaddockRow({ row, names, t, lang }: { row: PaddockListing; names
       </div>
       <div className="plenk-estate-row__side">
         <span>{formatPrice(row.price, lang)}</span>
-        <Button mainStyle="secondary" onClick={() => names.locate?.(row.worldX, row.worldY, `${t('paddock')} `)}>{t('locate')}</Button>
+        <Button mainStyle="secondary" onClick={() => names.locate?.(row.worldX, row.worldY, t('paddock'), row.subAreaId)}>{t('locate')}</Button>
       </div>
     </div>
   );

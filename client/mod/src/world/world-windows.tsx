@@ -2,7 +2,7 @@
 // player's ranking), the estate agency (houses and paddocks for sale, page by page) and mimicry
 // (a host item and a food item of the bag, previewed, then associated).
 
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Button, GameWindow, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, type PlenkInventoryItem } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
@@ -83,13 +83,38 @@ export function ArenaWindow({ onClose }: { onClose: () => void }) {
 
 // ---- estate agency ----
 
-const NO_NAMES: EstateNames = { houseModels: new Map(), skills: new Map() };
+/** The game data's house models and skills, rows [id, name, …], as the listing names them. */
+export function estateNamesOf(reply: unknown): Pick<EstateNames, 'houseModels' | 'skills'> {
+  const root = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  const named = (rows: unknown) => new Map((Array.isArray(rows) ? rows : []).filter((row): row is [number, string] => Array.isArray(row) && Number.isSafeInteger(row[0]) && typeof row[1] === 'string' && row[1] !== '').map(([id, name]) => [id, { name }] as const));
+  return { houseModels: named(root.houses), skills: named(root.skills) };
+}
+
+/** The listing's names and places: the game data's models, the world map's sub-areas and its minimap marker. */
+function useEstateNames(): EstateNames {
+  const [tables, setTables] = useState<Pick<EstateNames, 'houseModels' | 'skills'>>({ houseModels: new Map(), skills: new Map() });
+  useEffect(() => {
+    let live = true;
+    void plenkHost()
+      .queryGameData('placeNames', {})
+      .then(
+        (reply) => live && setTables(estateNamesOf(reply)),
+        (error: unknown) => console.warn('[Plenk] estate names unavailable', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const places = plenkHost().estatePlaces;
+  return useMemo(() => ({ ...tables, ...(places ? { subArea: (id: number) => places.subAreaName(id), locate: (x: number, y: number, label: string, subAreaId: number) => void places.locate(x, y, subAreaId, `${label} [${x},${y}]`) } : {}) }), [tables, places]);
+}
 
 export function EstateAgencyWindow({ onClose }: { onClose: () => void }) {
   const t = useTexts(worldWindowTexts);
   const rowTexts = useTexts(estateTexts);
   const lang = usePlenkLanguage();
   const listings = useEstateListings();
+  const names = useEstateNames();
   const [tab, setTab] = useState<'houses' | 'paddocks'>(listings.houses || !listings.paddocks ? 'houses' : 'paddocks');
   const page = tab === 'houses' ? listings.houses : listings.paddocks;
   const ask = (pageIndex: number) => void plenkHost().sendProtocolMessage(tab === 'houses' ? 'HouseToSellListRequestMessage' : 'PaddockToSellListRequestMessage', { pageIndex }).catch((error: unknown) => console.warn('[Plenk] estate listing request failed', error));
@@ -110,7 +135,7 @@ export function EstateAgencyWindow({ onClose }: { onClose: () => void }) {
         </div>
         <div className="plenk-estate__rows">
           {!page || page.rows.length === 0 ? <div className="plenk-estate__empty">{t('empty')}</div> : null}
-          {tab === 'houses' ? listings.houses?.rows.map((row, index) => <HouseRow key={index} row={row} names={NO_NAMES} t={rowTexts} lang={lang} />) : listings.paddocks?.rows.map((row, index) => <PaddockRow key={index} row={row} names={NO_NAMES} t={rowTexts} lang={lang} />)}
+          {tab === 'houses' ? listings.houses?.rows.map((row, index) => <HouseRow key={index} row={row} names={names} t={rowTexts} lang={lang} />) : listings.paddocks?.rows.map((row, index) => <PaddockRow key={index} row={row} names={names} t={rowTexts} lang={lang} />)}
         </div>
         {page && page.total > 1 ? (
           <div className="plenk-estate__pages">

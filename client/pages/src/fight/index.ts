@@ -11,3 +11,5 @@ export { useLookPortraitUrl } from './hud/fighter-portraits.js';
 export type { SpellContext } from './hud/spell-tooltips.js';
 // The party's initiative order with its companions, which the party frame follows.
 export { initiativeRows, type InitiativeMember, type InitiativeRow } from './hud/initiative.js';
+// The states a player may see on a fighter, which the map draws over the fighters too.
+export { fighterStateBadges, type BadgedFighter, type SpellStateData } from './hud/fighter-states.js';

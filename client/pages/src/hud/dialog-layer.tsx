@@ -8,7 +8,7 @@ import { RichText } from '../texts/index.js';
 import type { HouseSaleModel } from '../dialogs/interactive.js';
 import { TeleporterWindow, type TeleporterWindowProps } from '../world/travel/teleporter-window.js';
 import type { TeleporterDialog, TeleporterRow, TeleporterWindowState } from '../world/travel/teleporter-rows.js';
-import { normaliseTeleporterState } from '../world/travel/teleporter-rows.js';
+import { normaliseTeleporterState, teleporterBonus } from '../world/travel/teleporter-rows.js';
 import { teleporterHub } from '../world/travel/teleporter-host.js';
 import { stopTripBeforeTeleport, type DialogScene } from '../world/travel/travel-actions.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
@@ -17,7 +17,7 @@ import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
 import { CountdownAlertDialog, HouseSaleDialog, LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
 import { lockCodeLength, type MarkerLinkScene } from '../world/roleplay/house-dialogs-model.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
-import { getLanguage } from '../settings/index.js';
+import { formatNumber, getLanguage } from '../settings/index.js';
 import { serverTexts } from '../social/server-texts.js';
 import { IllustratedPopup } from './illustrated-popup.js';
 import { pageModerationPopup, type ModerationPopup, type ModerationPopupStore } from '../hud-kit/hud-stores.js';
@@ -108,8 +108,21 @@ export interface TeleporterStateStore {
   save(next: TeleporterWindowState): void;
 }
 
-export function TaxiDialogHost({ scene, state, store }: { scene: DialogScene | null; state: DialogOverlayState; store?: TeleporterStateStore | null }) {
+/** The sub-area rewards the teleporter's bonus column reads. */
+export interface SubAreaBonusSource {
+  get(subAreaId: number): { readonly rewardRate: number; readonly hasAnomaly: boolean } | undefined;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): unknown;
+}
+
+const NO_BONUS_SOURCE = { subscribe: () => () => undefined, getSnapshot: () => null };
+
+export function TaxiDialogHost({ scene, state, store, bonuses = null }: { scene: DialogScene | null; state: DialogOverlayState; store?: TeleporterStateStore | null; bonuses?: SubAreaBonusSource | null }) {
   const dialog = state.taxiDialog;
+  // A new reward table redraws the bonus column.
+  const source = bonuses ?? NO_BONUS_SOURCE;
+  const bonusTable = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  const bonusOf = useMemo(() => (bonuses ? (subAreaId: number) => teleporterBonus(bonuses.get(subAreaId), formatNumber) : undefined), [bonuses, bonusTable]);
   const story = useStoryData(dialog ? ((scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null) : null);
   const achievements = useMemo(() => (story?.achievements ? { index: buildMonsterTargetIndex(story.achievements), records: story.achievements.achievements } : null), [story]);
   const [kept, setKept] = useState<TeleporterWindowState | undefined>(undefined);
@@ -152,6 +165,7 @@ export function TaxiDialogHost({ scene, state, store }: { scene: DialogScene | n
         }
       : {}),
     ...(hub?.pin ? { pin: (row: TeleporterRow, pinned: boolean) => hub.pin!(row, pinned) } : {}),
+    ...(bonusOf ? { bonusOf } : {}),
   };
   return <TeleporterWindow {...props} />;
 }
@@ -214,13 +228,13 @@ export function WarningPopupHost({ scene, store }: { scene: DialogScene | null; 
 }
 
 /** The hosts of the server-driven dialogs, in their fixed order. */
-export function DialogLayer({ iso, overlayState, warnings, teleporterState = null }: { iso: DialogScene | null; overlayState: DialogOverlayState; warnings: WarningPopupStore; teleporterState?: TeleporterStateStore | null }) {
+export function DialogLayer({ iso, overlayState, warnings, teleporterState = null, subAreaBonuses = null }: { iso: DialogScene | null; overlayState: DialogOverlayState; warnings: WarningPopupStore; teleporterState?: TeleporterStateStore | null; subAreaBonuses?: SubAreaBonusSource | null }) {
   return (
     <>
       <NpcDialogHost scene={iso} />
       <HouseSaleDialogHost scene={iso} state={overlayState} />
       <LockableCodeDialogHost scene={iso} state={overlayState} />
-      <TaxiDialogHost scene={iso} state={overlayState} store={teleporterState} />
+      <TaxiDialogHost scene={iso} state={overlayState} store={teleporterState} bonuses={subAreaBonuses} />
       <InfoPopupHost scene={iso} />
       <WarningPopupHost scene={iso} store={warnings} />
     </>

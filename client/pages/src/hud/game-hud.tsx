@@ -84,6 +84,7 @@ import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { SheetSocialCard } from '../social/sheet-social-card.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
+import type { FightStateIconSource } from '../world/roleplay/actor-state-icon-sync.js';
 import { HavenBagEditorHost, havenBagEditingOf, hudMinimapHost, inOwnHavenBag, type HavenBagEditorScene } from '../world/index.js';
 import { usePlaceNames } from '../gamedata/place-names.js';
 import type { HavenBagFurnitureCatalogue } from '../inventory/index.js';
@@ -562,6 +563,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             gameData={props.gameData ?? null}
             mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
             jobLevel={playerJobLevel}
+            fight={fightStore as unknown as FightStateIconSource}
             players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}
           />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />
@@ -603,7 +605,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <InventoryWindows bus={props.scene?.messageBus ?? null} shortcutBars={fightBarsOf(props.scene?.messageBus)} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} mountModels={props.breeding?.definitions ?? null} socialCard={<SheetSocialCard player={player} guildStore={props.guildStore ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
-        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
+        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} subAreaBonuses={props.worldStores?.subAreaBonuses ?? null} />
         <ItemLinkTooltipHost />
         <MusicPlayerWindow visible={musicOpen} iso={props.scene as MusicPlayerScene | null} onClose={() => setMusicOpen(false)} />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} spellbook={levelUpBook} fightResult={fightResultSummaries} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />

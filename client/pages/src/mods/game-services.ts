@@ -269,6 +269,30 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     /** The party the HUD keeps (none outside one), for the dream's party invitation. */
     party: { get: pageParty.party, subscribe: pageParty.subscribe },
     /** The spells' data of the surface's game data, as the spell tooltips read it. */
+    /** The estate agency's places: a sub-area's name and its "Localiser" on the minimap. */
+    estatePlaces: estatePlaces(() => surface.get() ?? null),
     spellContext: createModSpellContext(() => surface.get()?.gameData ?? null, (path) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : '')),
+  };
+}
+
+/** What a listing of houses and paddocks for sale reads of the world map: a sub-area's name, and a marker on the minimap. */
+export interface EstatePlaces {
+  subAreaName(subAreaId: number): string;
+  /** Marks a place of a sub-area on the HUD minimap; false when the world map does not place it. */
+  locate(worldX: number, worldY: number, subAreaId: number, label: string): boolean;
+}
+
+/** The estate places of the scene shown now: its engine's world map loader, its bus for the marker. */
+export function estatePlaces(scene: () => { readonly engine?: unknown; readonly bus: { emit(name: string, record: Record<string, unknown>): void } } | null): EstatePlaces {
+  const loader = () => ((scene()?.engine as { worldMapLoader?: unknown } | null | undefined)?.worldMapLoader ?? null) as { loaded?: boolean; getSubArea(id: number): { readonly name?: string } | undefined; resolveSubAreaWorldMapId(id: number): number | undefined } | null;
+  return {
+    subAreaName: (subAreaId) => loader()?.getSubArea(subAreaId)?.name?.trim() ?? '',
+    locate: (worldX, worldY, subAreaId, label) => {
+      const worldMapId = loader()?.resolveSubAreaWorldMapId(subAreaId);
+      const bus = scene()?.bus;
+      if (!bus || worldMapId === undefined || ![worldX, worldY].every((n) => Number.isSafeInteger(n))) return false;
+      bus.emit('__MinimapAddMarker', { _messageType: '__MinimapAddMarker', worldMapId, worldX, worldY, mapId: 0, label: label.trim() || `[${worldX},${worldY}]` });
+      return true;
+    },
   };
 }

@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CountdownAlertDialog, LockableCodeDialog, addMinimapMarkerFromLink, canValidateLockCode, describeClickTarget, houseListRow, normalizeLockCode, pressLockKey } from '../../src/index.js';
+import { CountdownAlertDialog, LockableCodeDialog, addMinimapMarkerFromLink, canValidateLockCode, describeClickTarget, estatePlaces, houseListRow, normalizeLockCode, pressLockKey } from '../../src/index.js';
+import { encodeWorldMap } from '../../src/gamedata/world-format/index.js';
+import { WorldMapLoader } from '../../src/world/worldmap/index.js';
+import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 
 afterEach(() => {
   cleanup();
@@ -93,5 +96,17 @@ describe('house rows and map links', () => {
     expect(addMinimapMarkerFromLink(['2', '0', '1'], { iso }, () => null)).toBe(false);
     expect(addMinimapMarkerFromLink(['2', '0', '1'], { iso }, () => ({ minimap: { focusGridPosition: (...a: unknown[]) => void focused.push(a) } }))).toBe(true);
     expect([focused, emitted]).toEqual([[[1, 2, 0]], ['__MinimapAddMarker']]);
+  });
+
+  it("names a listed house's sub-area and marks its place on the minimap through the shown scene's world map, and marks nothing before a map or for a sub-area it does not place", async () => {
+    const loader = new WorldMapLoader({ fetch: fileFetch({ 'a/data/worldmap.bin': gz(encodeWorldMap(smallWorldMap())) }).fetchFile });
+    const emitted: unknown[] = [];
+    let shown: { engine: unknown; bus: { emit(name: string, record: Record<string, unknown>): void } } | null = null;
+    const places = estatePlaces(() => shown);
+    expect([places.subAreaName(100), places.locate(2, -1, 100, 'Chaumière [2,-1]')]).toEqual(['', false]);
+    await loader.load('a');
+    shown = { engine: { worldMapLoader: loader }, bus: { emit: (name, record) => void emitted.push([name, record]) } };
+    expect([places.subAreaName(100), places.locate(2, -1, 100, 'Chaumière [2,-1]'), places.locate(2, -1, 999, 'Ailleurs')]).toEqual(['Clairière', true, false]);
+    expect(emitted).toEqual([['__MinimapAddMarker', { _messageType: '__MinimapAddMarker', worldMapId: 1, worldX: 2, worldY: -1, mapId: 0, label: 'Chaumière [2,-1]' }]]);
   });
 });

@@ -16,6 +16,8 @@ import {
   merchantWindows,
   merchantTexts,
   openMerchantStock,
+  askMerchantMode,
+  startAsMerchant,
   placeBesideInventory,
   type MerchantNotice,
   type PlacementDocument,
@@ -88,6 +90,32 @@ describe('the merchant state', () => {
     expect(merchantWindows.getSnapshot().stock).toBe(true);
     expect([world.sent, world.notices]).toEqual([sent, notices]);
     expect(merchantRequests.pendingTax).toBe(flags.pendingTax && (flags as { modeSwitch?: boolean }).modeSwitch === true);
+    world.unbind();
+  });
+
+  it('switches to merchant mode: the stock is asked again with its tax question, the settling rides out its leave, and a refusal frees the stock', async () => {
+    const world = harness();
+    const asked: string[] = [];
+    const send = async (name: string) => void asked.push(name);
+    await askMerchantMode(send, world.now);
+    expect(asked).toEqual(['ExchangeRequestOnShopStockMessage']);
+    world.receive('ExchangeShopStockStartedMessage', { objectsInfos: [] });
+    expect(world.notices).toEqual([{ tone: 'system', icon: 'info', text: '«empty»' }]);
+    // An empty stock cannot settle.
+    expect(await startAsMerchant(send, world.now)).toBe(false);
+    await askMerchantMode(send, world.now);
+    world.receive('ExchangeShopStockStartedMessage', { objectsInfos: [stockItem(289, 2, 50)] });
+    await Promise.resolve();
+    expect(world.sent).toEqual(['ExchangeShowVendorTaxMessage']);
+    expect(await startAsMerchant(send, world.now)).toBe(true);
+    expect([asked.at(-1), merchantState.getSnapshot().busy]).toEqual(['ExchangeStartAsVendorMessage', true]);
+    world.receive('ExchangeLeaveMessage');
+    expect([merchantState.getSnapshot().mode, merchantWindows.getSnapshot().stock]).toEqual(['stock', true]);
+    world.tick(100);
+    world.receive('TextInformationMessage', { msgId: 0, parameters: [RED] });
+    expect([merchantState.getSnapshot().busy, merchantRequests.modeSwitch, world.notices.at(-1)?.text]).toEqual([false, false, 'Vous ne pouvez pas passer en mode marchand ici.']);
+    world.receive('ExchangeLeaveMessage');
+    expect([merchantState.getSnapshot().mode, merchantWindows.getSnapshot().stock]).toEqual([null, false]);
     world.unbind();
   });
 

@@ -11,7 +11,7 @@ import { onPlenkKind as pageOnPlenkKind } from '../../plenk/index.js';
 import { getLanguage } from '../../settings/index.js';
 import { useDropTableSummaries, type ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { merchantTexts } from './merchant-texts.js';
-import { bindMerchantShopHandlers, buyFromShop, closeMerchantWindow, merchantState, merchantWindows, openMerchantStock, placeBesideInventory, purseCanPay, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';
+import { askMerchantMode, bindMerchantShopHandlers, buyFromShop, closeMerchantWindow, startAsMerchant, merchantState, merchantWindows, openMerchantStock, placeBesideInventory, purseCanPay, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';
 import type { PlayerStore } from '../../stores/player-store.js';
 
 export interface MerchantItemSummary {
@@ -141,6 +141,12 @@ function MerchantWindow({ which, gameData, send, player }: { which: 'shop' | 'st
           </div>
         ))}
         {which === 'stock' && state.tax > 0 ? <p className="plenk-merchant-tax">{t('stock.tax', formatTellonAmount(state.tax, lang))}</p> : null}
+        {which === 'stock' ? (
+          <div className="plenk-merchant-mode" style={{ display: 'flex', gap: 6, marginTop: 'auto' }}>
+            <Button id="btn_merchantMode" mainStyle="secondary" disabled={state.busy} onClick={() => void askMerchantMode(send)}>{t('mode.ask')}</Button>
+            {state.tax > 0 && state.items.length > 0 ? <Button id="btn_merchantModeConfirm" mainStyle="primary" disabled={state.busy} onClick={() => void startAsMerchant(send)}>{t('mode.confirm')}</Button> : null}
+          </div>
+        ) : null}
         {state.error > 0 ? <p className="plenk-merchant-error" role="alert">{t('error', state.error)}</p> : null}
       </div>
     </GameWindow>

@@ -129,6 +129,36 @@ export function openMerchantStock(send: Send): Promise<boolean> {
   return sentBy(send, 'ExchangeRequestOnShopStockMessage', {});
 }
 
+/**
+ * The first step of switching to merchant mode: asks for the own stock again with the tax question
+ * pending, which its opening asks the world (or tells that the stock is empty).
+ */
+export async function askMerchantMode(send: Send, now: () => number = Date.now): Promise<boolean> {
+  merchantRequests.pendingTax = true;
+  merchantRequests.lastRequestAt = now();
+  const sent = await sentBy(send, 'ExchangeRequestOnShopStockMessage', {});
+  if (!sent) merchantRequests.pendingTax = false;
+  return sent;
+}
+
+/**
+ * Settles as a merchant on the map with the stock and its tax as shown: the world leaves the stock
+ * dialog for the merchant mode, which the windows ride out; its refusal comes as red text.
+ */
+export async function startAsMerchant(send: Send, now: () => number = Date.now): Promise<boolean> {
+  const state = merchantState.getSnapshot();
+  if (state.mode !== 'stock' || state.busy || state.items.length === 0) return false;
+  merchantState.patch({ busy: true, error: 0 });
+  merchantRequests.modeSwitch = true;
+  merchantRequests.lastRequestAt = now();
+  const sent = await sentBy(send, 'ExchangeStartAsVendorMessage', {});
+  if (!sent) {
+    merchantRequests.modeSwitch = false;
+    merchantState.patch({ busy: false });
+  }
+  return sent;
+}
+
 /** Whether the purse pays `quantity` units at the row's price. */
 export function purseCanPay(item: MerchantItem, quantity: number, tellons: bigint | number): boolean {
   const purse = typeof tellons === 'bigint' ? tellons : BigInt(Math.max(0, Math.trunc(Number(tellons) || 0)));
@@ -165,6 +195,8 @@ export function bindMerchantShopHandlers(context: MerchantShopContext): () => vo
       merchantRequests.pendingObjectUid = 0;
       merchantRequests.pendingPrice = 0;
       merchantRequests.pendingTax = false;
+      // A refused switch leaves the stock as it was, its leave to be heard again.
+      merchantRequests.modeSwitch = false;
       merchantState.patch({ busy: false });
       context.notify({ tone: 'system', icon: 'triangleWarning', text: stripMarkup(first) });
       context.closePopup?.();

@@ -14,6 +14,8 @@ const ROWS: readonly Row[] = [
   ['buy', 'Acheter', 'Buy', 'Comprar'],
   ['buy.label', 'Acheter {0}', 'Buy {0}', 'Comprar {0}'],
   ['buy.too_poor', 'Vous n’avez pas assez de tellons.', 'You do not have enough tellons.', 'No tienes suficientes tellons.'],
+  ['mode.ask', 'Passer en mode marchand', 'Switch to merchant mode', 'Pasar al modo mercader'],
+  ['mode.confirm', 'S’installer comme marchand', 'Settle as a merchant', 'Instalarse como mercader'],
   ['error', 'La transaction a échoué (erreur {0}).', 'The transaction failed (error {0}).', 'La transacción ha fallado (error {0}).'],
 ];
 

@@ -29,12 +29,12 @@ import type { PlayerStore } from '../../stores/player-store.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 import { FightSwapRequestStore, installFightSwapRequests } from './fight-swap-requests.js';
 import { mapPopups } from '../../hud-kit/map-popups.js';
-import { useActorStateIconSync, type IconSyncScene } from './actor-state-icon-sync.js';
+import { useActorStateIconSync, type FightStateIconSource, type IconSyncScene } from './actor-state-icon-sync.js';
 import { pageAggressions } from '../world-stores.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null, player = null, jobLevel }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null; player?: PlayerStore | null; jobLevel?: (jobId: number) => number | undefined }) {
+export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null, player = null, jobLevel, fight = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null; player?: PlayerStore | null; jobLevel?: (jobId: number) => number | undefined; fight?: FightStateIconSource | null }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
@@ -45,8 +45,13 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
     const named = scene as { nameNpcs?(names: ReadonlyMap<number, string>): void } | null;
     if (npcs && named?.nameNpcs) named.nameNpcs(new Map([...npcs.npcs].map(([id, npc]) => [id, npc.name])));
   }, [scene, npcs]);
-  // The state icons over the actors (the eye of a group that aggressed the player among them).
-  useActorStateIconSync(iconSceneOf(scene), ICON_SOURCES);
+  // The state icons over the actors (the eye of a group that aggressed the player among them), and
+  // in a fight each fighter's states the player may see.
+  const latestPlayer = useRef(player);
+  latestPlayer.current = player;
+  const spellStates = story?.spellStates ?? null;
+  const iconSources = useMemo(() => ({ ...ICON_SOURCES, fight, spellStates, playerId: () => Number(latestPlayer.current?.getSnapshot()?.selectedCharacterId ?? 0) || 0 }), [fight, spellStates]);
+  useActorStateIconSync(iconSceneOf(scene), iconSources);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
   // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
   // The player menu reads the stores through the latest sources; the installation stays.

@@ -229,3 +229,22 @@ export function createTeleporterStateStore(settings: () => TeleporterSettings | 
     },
   };
 }
+
+/** A destination's sub-area reward bonus as its column shows it. */
+export interface TeleporterBonus {
+  /** The sort value: the reward rate in percent. */
+  readonly value: number;
+  /** "none" draws no chest; an open anomaly has its own tone. */
+  readonly tone: 'none' | 'bonus' | 'malus' | 'anomaly';
+  readonly label: string;
+}
+
+/** The bonus column of a sub-area, from its reward record (anomaly and reward rate). */
+export function teleporterBonus(record: { readonly rewardRate: number; readonly hasAnomaly: boolean } | undefined, format: (n: number) => string = String): TeleporterBonus {
+  const rate = record && Number.isFinite(record.rewardRate) ? record.rewardRate : 0;
+  const tone = record?.hasAnomaly ? 'anomaly' : rate > 0 ? 'bonus' : rate < 0 ? 'malus' : 'none';
+  return { value: rate, tone, label: tone === 'none' ? '' : `${rate > 0 ? '+' : rate < 0 ? '-' : ''}${format(Math.abs(rate))} %` };
+}
+
+/** The colour of each tone, the chest's tint and the label's. */
+export const BONUS_TONE_COLOURS: Readonly<Record<TeleporterBonus['tone'], string>> = { none: 'inherit', bonus: '#ffd36b', malus: '#ff8a8a', anomaly: '#c58bff' };

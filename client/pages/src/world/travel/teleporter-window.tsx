@@ -19,6 +19,7 @@ import { describeDropRate } from '../encyclopedia/reward-formulas.js';
 import { currentRewardFormulas } from '../encyclopedia/reward-modes.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import {
+  BONUS_TONE_COLOURS,
   DEFAULT_CRITERIA,
   DEFAULT_TELEPORTER_STATE,
   filterTeleporterRows,
@@ -27,6 +28,7 @@ import {
   teleporterTabs,
   zonePanelContent,
   type SearchCriteria,
+  type TeleporterBonus,
   type TeleporterDialog,
   type TeleporterRow,
   type TeleporterWindowState,
@@ -52,9 +54,11 @@ export interface TeleporterWindowProps {
   readonly lootNames?: () => Promise<ReadonlyMap<number, string>>;
   /** Pins a destination on the minimap, or takes its pin away; false when it cannot be pinned. */
   readonly pin?: (row: TeleporterRow, pinned: boolean) => boolean;
+  /** The experience and loot bonus of a destination's sub-area; its column shows once a row has one. */
+  readonly bonusOf?: (subAreaId: number) => TeleporterBonus;
 }
 
-type Column = 'subArea' | 'area' | 'coord' | 'cost';
+type Column = 'subArea' | 'area' | 'bonus' | 'coord' | 'cost';
 
 const t = teleporterTexts.text;
 
@@ -89,6 +93,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
     void fetchLootNames().then(setLootNames, () => setLootNames(new Map()));
   }, [criteria.loot, query, fetchLootNames]);
   const favourites = useMemo(() => new Set(own.favourites), [own.favourites]);
+  const bonusOf = props.bonusOf;
   const rows = filterTeleporterRows(dialog, {
     tab,
     showUndiscovered: own.showUndiscovered,
@@ -98,13 +103,15 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
     criteria,
     monsterSubAreas: criteria.monster ? subAreasOfMonsterNames(monsters, query) : new Set(),
     lootSubAreas: criteria.loot ? subAreasOfLootNames(monsters, lootNames, query) : new Set(),
-  }).sort((a, b) => (sort.ascending ? 1 : -1) * compareTransportRows(sort.column, dialog.kind, () => 0, a, b));
+  }).sort((a, b) => (sort.ascending ? 1 : -1) * compareTransportRows(sort.column, dialog.kind, (r) => bonusOf?.(r.subAreaId).value ?? 0, a, b));
   const chosen = rows.find((r) => r.rowId === selected) ?? null;
   const showsCost = dialog.destinations.some((r) => r.cost > 0);
+  const showsBonus = !!bonusOf && dialog.destinations.some((r) => bonusOf(r.subAreaId).tone !== 'none');
   const anomalyTab = tab.destinationType === TeleporterTypeEnum.TELEPORTER_ANOMALY;
   const columns: { key: Column; label: string }[] = [
     { key: 'subArea', label: dialog.kind === 'skarni' ? t(`taxi.skarni.${tab.categoryKey ?? 'misc'}`) : t('skarn.column.territory') },
     { key: 'area', label: dialog.kind === 'skarni' ? t('taxi.column.district') : t('skarn.column.region') },
+    ...(showsBonus ? [{ key: 'bonus' as const, label: t('scene.skarn_selection.xp_loot') }] : []),
     { key: 'coord', label: t('scene.shared.coordinates') },
     ...(showsCost ? [{ key: 'cost' as const, label: t('common.cost') }] : []),
   ];
@@ -137,7 +144,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
           <div data-name="tableHeader" role="row" style={{ display: 'grid', gridTemplateColumns: gridColumns, columnGap: 12, fontWeight: 600, padding: '4px 0' }}>
             <span />
             {columns.map((c) => (
-              <button key={c.key} type="button" data-name={`tch_${c.key}`} data-sort={sort.column === c.key ? (sort.ascending ? 'ascending' : 'descending') : 'inactive'} onClick={() => setSort((s) => ({ column: c.key, ascending: s.column === c.key ? !s.ascending : true }))} style={{ textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer' }}>
+              <button key={c.key} type="button" data-name={`tch_${c.key}`} tabIndex={c.key === 'bonus' ? -1 : undefined} data-sort={sort.column === c.key ? (sort.ascending ? 'ascending' : 'descending') : 'inactive'} onClick={() => setSort((s) => ({ column: c.key, ascending: s.column === c.key ? !s.ascending : true }))} title={c.label} style={{ ...CELL_TEXT, textAlign: 'left', background: 'none', border: 0, padding: 0, color: 'inherit', cursor: 'pointer' }}>
                 {c.label}
                 {sort.column === c.key ? (sort.ascending ? ' ▲' : ' ▼') : ''}
               </button>
@@ -159,6 +166,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
                     {row.spawn ? <Icon name="skarn" size={14} /> : null} {dialog.kind === 'skarni' ? row.areaName : row.subAreaName}
                   </span>
                   <span style={CELL_TEXT}>{dialog.kind === 'skarni' ? row.subAreaName : row.areaName}</span>
+                  {showsBonus ? <BonusCell bonus={bonusOf!(row.subAreaId)} known={row.known} /> : null}
                   <span>
                     <span data-name="lbl_skarnCoord">[{row.coordX},{row.coordY}]</span>{' '}
                     {props.pin ? (
@@ -203,6 +211,17 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
         />
       ) : null}
     </GameWindow>
+  );
+}
+
+/** A chest tinted by the bonus tone (none without a bonus) and the rate in the same colour. */
+function BonusCell({ bonus, known }: { bonus: TeleporterBonus; known: boolean }) {
+  const colour = BONUS_TONE_COLOURS[bonus.tone];
+  return (
+    <span data-tone={bonus.tone} style={{ ...CELL_TEXT, opacity: known ? 1 : 0.5, color: colour }}>
+      {bonus.tone !== 'none' ? <span data-name="icon_skarnBonus"><Icon name="chest" size={14} tintColor={colour} /></span> : null}{' '}
+      <span data-name="lbl_skarnBonus">{bonus.label}</span>
+    </span>
   );
 }
 
@@ -330,4 +349,4 @@ function MonsterPortrait({ url, title }: { url: string | null; title: string }) 
 // A name longer than its column ends in an ellipsis rather than running into the next one.
 const CELL_TEXT = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 2, area: 1.4, coord: 1, cost: 0.8 };
+const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 2, area: 1.2, bonus: 1, coord: 1.3, cost: 0.8 };

@@ -7,7 +7,7 @@ import { TeleporterWindow, provideZoneSources, filterTeleporterRows, normaliseTe
 import { registerTeleporterHandlers } from '../../../src/game/protocol-handlers/index.js';
 import { warningPopups } from '../../../src/hud/index.js';
 import { encyclopediaState } from '../../../src/world/encyclopedia/encyclopedia-state.js';
-import { AchievementProgressStore } from '../../../src/world/world-stores.js';
+import { AchievementProgressStore, SubAreaBonusStore } from '../../../src/world/world-stores.js';
 import { PlayerStore } from '../../../src/stores/player-store.js';
 
 afterEach(cleanup);
@@ -97,6 +97,26 @@ describe('the teleporter window in the dialog layer', () => {
     fireEvent.click(screen.getByText('reopen'));
     await act(async () => undefined);
     expect(items()[1]!.querySelector('[data-name=tg_favoriteSkarn]')!.getAttribute('aria-pressed')).toBe('true');
+  });
+  it("shows each destination's sub-area reward in its own column, follows the world's changes and sorts by it", async () => {
+    const scene = sceneOf();
+    const bonuses = new SubAreaBonusStore();
+    const store: TeleporterStateStore = { load: async () => DEFAULT_TELEPORTER_STATE, save: () => undefined };
+    const overlay: DialogOverlayState = { houseSaleDialog: null, taxiDialog: dialog([row(1, { subAreaId: 11 }), row(2, { subAreaId: 12 }), row(3, { subAreaId: 13, known: false })]), actions: { setHouseSaleDialog: () => undefined, setTaxiDialog: () => undefined } };
+    render(h(DialogLayer, { iso: scene, overlayState: overlay, warnings: warningPopups, teleporterState: store, subAreaBonuses: bonuses }));
+    await act(async () => undefined);
+    // No sub-area gives anything yet: no column.
+    expect(document.querySelector('[data-name=tch_bonus]')).toBeNull();
+    act(() => bonuses.setAll([{ subAreaId: 11, rewardRate: 20, hasAnomaly: false }, { subAreaId: 12, rewardRate: -10, hasAnomaly: false }]));
+    const cells = () => [...document.querySelectorAll('[data-name=gd_skarn] [role=listitem]')].map((el) => [(el as HTMLElement).dataset.mapId, el.querySelector('[data-tone]')?.getAttribute('data-tone'), el.querySelector('[data-name=lbl_skarnBonus]')?.textContent, !!el.querySelector('[data-name=icon_skarnBonus]')]);
+    expect(screen.getByText('XP / Butin')).toBeTruthy();
+    expect(cells()).toEqual([['1', 'bonus', '+20 %', true], ['2', 'malus', '-10 %', true]]);
+    fireEvent.click(document.querySelector('[data-name=tch_bonus]')!);
+    expect(cells().map((c) => c[0])).toEqual(['2', '1']);
+    fireEvent.click(screen.getByText('Afficher les Skarns inconnus'));
+    // A sub-area without a reward draws no chest; an undiscovered row's cell is dimmed.
+    const unknown = document.querySelector('[data-map-id="3"] [data-tone]') as HTMLElement;
+    expect([unknown.dataset.tone, unknown.querySelector('[data-name=icon_skarnBonus]'), unknown.style.opacity]).toEqual(['none', null, '0.5']);
   });
 });
 

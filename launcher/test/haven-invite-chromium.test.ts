@@ -1,0 +1,41 @@
+// A visitor's haven bag invitation under `npm start` (offline, headless Chromium), as a player
+// meets it: whispered to about his haven bag, Visiteur invites; the notice unfolds, its "Accepter"
+// answers him, and his welcome comes back in the chat; whispered again, a new invitation is
+// withdrawn and its notice goes.
+import { describe, expect, it } from 'vitest';
+import { OFFLINE_PLAYERS } from '@plenk/content';
+import { HAVEN_INVITE_WELCOME, type WorldVisitor } from '@plenk/protocol/test-support';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { whisper } from './support/chat-whisper.js';
+import { playerInput } from './support/player-input.js';
+
+const HOST: WorldVisitor = OFFLINE_PLAYERS.find((player) => player.name === 'Visiteur')!;
+
+describe("a visitor's haven bag invitation under npm start (offline, headless Chromium)", () => {
+  const app = useOfflineApp();
+  const tools = flowTools(app);
+  const { until, read, shot } = tools;
+  const hands = playerInput(app);
+
+  it('is offered on a whisper, accepted from its notice and answered in the chat, then withdrawn at the next whisper', async () => {
+    await reachCharacterList(app());
+    await playCharacter(app());
+    await until(`!!document.querySelector('.plenk-chat-input')`, 'the game', 60_000);
+
+    const item = `document.querySelector('[data-name=internalNotificationItem][data-notification-name="havenbagInvite_${HOST.id}"]')`;
+    await whisper(app(), HOST.name, 'je peux voir ton havre-sac ?');
+    await until(`!!${item} && ${item}.textContent.includes('${HOST.name}')`, 'the invitation', 30_000);
+    const popup = `getComputedStyle(${item}.querySelector('[data-name=notificationPopup]')).visibility === 'visible'`;
+    if (!(await read<boolean>(popup))) await hands.clickOn(item);
+    await until(popup, 'the invitation unfolded');
+    await shot('haven-invite');
+    await hands.clickOn(`[...${item}.querySelectorAll('button')].find((b) => b.textContent === 'Accepter')`);
+    await until(`!${item} && document.body.textContent.includes(${JSON.stringify(HAVEN_INVITE_WELCOME)})`, 'the welcome in the chat', 30_000);
+
+    await whisper(app(), HOST.name, 'et ton havre-sac ?');
+    await until(`!!${item}`, 'a new invitation', 30_000);
+    await whisper(app(), HOST.name, 'non, pas de havre-sac');
+    await until(`!${item}`, 'the invitation withdrawn', 30_000);
+    expect(await read<boolean>(`!!${item}`)).toBe(false);
+  }, 240_000);
+});
