@@ -3,7 +3,7 @@
 // payloads from the sources they accept, and the mount slots of the mating and cloning screens.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { slotDragService } from '../kit/index.js';
+import { CLICK_SLOP_PX, slotDragService } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import type { BreedingCandidate, MatingSelection, MountModelDefinition, StableMount } from './mating-rules.js';
 import type { PaddockRide } from './paddock.js';
@@ -47,8 +47,12 @@ export function BreedingDragSource(props: { children?: ReactNode; disabled?: boo
       }, 0);
     });
   }, [dragging]);
-  const stop = (event: { stopPropagation(): void; preventDefault(): void }) => {
+  // The slot drag starts on the press: a release where the press was is still the row's click.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const stop = (event: { clientX: number; clientY: number; stopPropagation(): void; preventDefault(): void }) => {
     if (!draggingRef.current) return;
+    const at = pressedAt.current;
+    if (at && Math.hypot(event.clientX - at.x, event.clientY - at.y) <= CLICK_SLOP_PX) return;
     event.stopPropagation();
     event.preventDefault();
   };
@@ -61,6 +65,7 @@ export function BreedingDragSource(props: { children?: ReactNode; disabled?: boo
       onDoubleClickCapture={stop}
       onPointerDown={(event) => {
         if (event.button !== 0 || props.disabled) return;
+        pressedAt.current = { x: event.clientX, y: event.clientY };
         const payload: BreedingDragPayload = { kind: BREEDING_DRAG_KIND, sessionKey: props.sessionKey, rideUid: props.rideUid, source: props.source, paddockId: props.source === 'paddock' ? (props.paddockId ?? null) : null };
         slotDragService.startSlotDrag({
           sourceTargetId: `breeding-source:${props.source}:${props.rideUid}`,

@@ -2,7 +2,7 @@
 // drag to the bag takes it off too; hovering shows its tooltip, Alt and a click pin it.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { slotDragService } from '../kit/index.js';
+import { CLICK_SLOP_PX, slotDragService } from '../kit/index.js';
 
 export interface MountUnequipPayload {
   readonly type: 'mount-unequip';
@@ -12,8 +12,6 @@ export const PETS_POSITION = 8;
 export const MOUNT_POSITION = 16;
 /** The time within which a second click makes a double click instead of two. */
 export const DOUBLE_CLICK_MS = 250;
-/** How far the pointer may move between press and release for the press to stay a click. */
-export const CLICK_SLOP_PX = 4;
 
 export interface EquippedMountTile {
   readonly harnessIconUrl?: string | null;

@@ -4,6 +4,9 @@
 
 import { GlobalPointerBus } from './pointer-bus.js';
 
+/** How far the pointer may move between press and release for the press to stay a click: a slot drag starts on the press. */
+export const CLICK_SLOP_PX = 4;
+
 export interface SlotDropRect {
   readonly left: number;
   readonly top: number;

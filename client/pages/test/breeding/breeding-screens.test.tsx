@@ -112,10 +112,19 @@ describe('a drag source', () => {
     fireEvent.pointerDown(document.querySelector('[data-breeding-drag-source]')!, { button: 0, clientX: 1, clientY: 1 });
     expect(slotDragService.getActiveSlotDrag()?.payload).toEqual({ kind: BREEDING_DRAG_KIND, sessionKey: SESSION, rideUid: 21, source: 'stable', paddockId: null });
     act(() => slotDragService.drop(500, 500));
-    fireEvent.click(document.getElementById('row')!);
+    fireEvent.click(document.getElementById('row')!, { clientX: 500, clientY: 500 });
     expect([selected, closedCard]).toEqual([0, 1]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     fireEvent.click(document.getElementById('row')!);
+    expect(selected).toBe(1);
+  });
+
+  it('lets a press released where it was select the row, as a click', () => {
+    let selected = 0;
+    render(h('div', { onClick: () => (selected += 1) }, h(BreedingDragSource, { sessionKey: SESSION, source: 'stable', rideUid: 21 }, h('span', { id: 'row' }, 'Tornade'))));
+    fireEvent.pointerDown(document.querySelector('[data-breeding-drag-source]')!, { button: 0, clientX: 10, clientY: 10 });
+    act(() => slotDragService.drop(12, 11));
+    fireEvent.click(document.getElementById('row')!, { clientX: 12, clientY: 11 });
     expect(selected).toBe(1);
   });
 });
