@@ -103,6 +103,9 @@ interface OwnParty {
   applicant: 'waiting' | 'member' | 'gone';
 }
 
+/** A character's face in the lobby: its class's skin. */
+const riftLook = (character: ScriptCharacter | undefined) => ({ look: `{1|${(character?.breed ?? 0) * 10}||100}`, breed: character?.breed ?? 0 });
+
 /** The account's hero that may come along: another of its characters. */
 const heroOf = (character: ScriptCharacter | undefined) => DEFAULT_CHARACTERS.find((c) => c.id !== character?.id) ?? DEFAULT_CHARACTERS[0]!;
 
@@ -138,9 +141,9 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     return [plenkText([marker('RIFT_STATE', data)])];
   };
   const me = (character: ScriptCharacter | undefined, hero: boolean) => {
-    const self = { id: character?.id ?? 0, name: character?.name ?? '', level: character?.level ?? 1 };
+    const self = { id: character?.id ?? 0, name: character?.name ?? '', level: character?.level ?? 1, ...riftLook(character) };
     const h = heroOf(character);
-    return hero ? { ...self, hero: { name: h.name, level: h.level } } : self;
+    return hero ? { ...self, hero: { name: h.name, level: h.level, ...riftLook(h) } } : self;
   };
   // The player's own party: it leads, with the applicant once accepted, and the applicant's word waiting.
   const ownParty = (character: ScriptCharacter | undefined, party: OwnParty, hero: boolean) => {
@@ -156,7 +159,7 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     const id = character?.id ?? 0;
     const h = heroOf(character);
     // The week's top three stand in the lobby, the way to the whole ladder.
-    const base = { ...riftLobby(id), top: riftLadderTop(character), heroes: true, hero: { name: h.name, level: h.level, on: heroOn.has(id) }, app: applied.get(id) ?? 0, ...(msg ? { msg, tone: 'error' } : {}) };
+    const base = { ...riftLobby(id), top: riftLadderTop(character), heroes: true, hero: { name: h.name, level: h.level, ...riftLook(h), on: heroOn.has(id) }, app: applied.get(id) ?? 0, ...(msg ? { msg, tone: 'error' } : {}) };
     const party = parties.get(id);
     if (!party) return [plenkText([marker('RIFT_LOBBY', base)])];
     const own = ownParty(character, party, heroOn.has(id));
