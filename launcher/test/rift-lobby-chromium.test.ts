@@ -93,6 +93,8 @@ describe('the rift lobbies, the dark run and its chest (offline, headless Chromi
     const gains = `[...document.querySelectorAll('[data-name=RiftRewardDark] [data-name=RiftRewardDarkGain]')]`;
     await until(`${gains}.length === ${RIFT_CHEST.gains.length}`, 'the dark chest’s items', 30_000);
     await until(`${gains}.map((g) => g.querySelector('.plenk-rift-reward__qty').textContent).join() === ${JSON.stringify(RIFT_CHEST.gains.map((g) => `×${g.qty}`).join())}`, 'the items counted up');
+    // The achievement points the chest gives stand under its items.
+    expect(await read<string>(`document.querySelector('[data-name=RiftRewardDark] .plenk-rift-reward__xp')?.textContent.replace(/\\D/g, '') ?? ''`)).toBe(String(RIFT_CHEST.xpAchievements));
     await capture('rift-dark-chest');
     const tellons = `window.__plenkDebug.handlerServices.playerStore.getSnapshot().tellons`;
     const before = await read<number>(tellons);

@@ -18,6 +18,7 @@ import {
   NIGHTMARE_ZONE_SUB_AREA, worldNightmare,
   worldHardcore,
   worldRift,
+  DARK_RIFT_CLOSED,
   DARK_RIFT_FLOOR,
   RIFT_APPLICANT,
   RIFT_CHEST,
@@ -282,6 +283,13 @@ describe("the scripted world's answers to play", () => {
       expect(dark.parties[0]).toMatchObject({ leader: PLAYER.id, difficulty: { omega: 12, from: PLAYER.name } });
       expect(lobbyOf('rift-dark-party-accept', [RIFT_APPLICANT.id]).parties[0].members).toHaveLength(2);
       expect(lobbyOf('rift-dark-party-kick', [RIFT_APPLICANT.id]).parties[0].members).toHaveLength(1);
+      // A game master's word closes the dark rift to players: the lobby says so and founds no party until it opens again.
+      const other = { ...PLAYER, id: PLAYER.id + 1, level: DARK_RIFT_FLOOR + 1 };
+      const closed = markers(rift.commands!['.darkrift']!(['ferme'], other) as WorldMessage[], 'DARK_RIFT_LOBBY')[0];
+      expect(closed).toMatchObject({ openToPlayers: false });
+      expect(lobbyOf('rift-dark-party-create', [], other)).toMatchObject({ openToPlayers: false, msg: DARK_RIFT_CLOSED, tone: 'error' });
+      expect(markers(rift.commands!['.darkrift']!(['ouvre'], other) as WorldMessage[], 'DARK_RIFT_LOBBY')[0]).toMatchObject({ openToPlayers: true });
+      expect(lobbyOf('rift-dark-party-create', [], other)).toMatchObject({ party: 77 });
     });
 
     it('runs a dark run of one room at its difficulty, and offers its chest once when the run is ended by choice', () => {
@@ -296,7 +304,7 @@ describe("the scripted world's answers to play", () => {
       const ended = reply('rift-final-choice', [0]);
       expect(markers(ended, 'RIFT_STATE')[0]).toMatchObject({ active: false });
       const offer = markers(ended, 'RIFT_END')[0];
-      expect(offer).toMatchObject({ dark: true, chest: { state: 'offer', tier: RIFT_CHEST.darkTier, gains: RIFT_CHEST.gains } });
+      expect(offer).toMatchObject({ dark: true, chest: { state: 'offer', tier: RIFT_CHEST.darkTier, gains: RIFT_CHEST.gains, xpAchievements: RIFT_CHEST.xpAchievements } });
       expect(markers(reply('rift-chest-ready', [1]), 'RIFT_END')[0]).toEqual(offer);
       expect(reply('rift-chest-choice', [offer.chest.offer + 1, 1])).toEqual([]);
       expect(markers(reply('rift-chest-choice', [offer.chest.offer, 1]), 'RIFT_END')[0]).toMatchObject({ chest: { state: 'claimed' } });

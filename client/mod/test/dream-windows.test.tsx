@@ -125,6 +125,23 @@ describe('the dream hub', () => {
     expect((document.querySelector('#btn_startBreach') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('shows the server’s card of the intensity shown, for the picked one and for the run in progress', () => {
+    const { host, wire } = setUp(watchDreamMenu);
+    // Rank 1 is a plain card; rank 3 a nightmare card with its attack, then a later entry of rank 3 that wins, and an entry that is no list.
+    const ic = { c: [[1, 1, 0, 0, 1.25, 0, 0, 2, 3, 0, 0], 'x', [3, 1, 0, 0, 1.5, 1, 0, 4, 5, 0, 1, 10], [3, 1, 0, 0, 1.75, 1, 1, 4, 5, 0, 1, 15, 45]], fr: 0 };
+    act(() => host.store.applyPayload('dreamMenu', { kind: 'dreamMenu', data: { a: 0, ic } }));
+    wire.emit('InfinityDreamMenuMessage', MENU);
+    const lines = () => [...document.querySelectorAll('[data-name=InfiniteDreamHUB] [data-name=DreamIntensityCardLines] li')].map((li) => li.textContent);
+    expect(lines()).toEqual(['Monsters’ strength: ×1.25', 'Monsters per room: 3', 'Fragments per wave: 2']);
+    click('.infinite-dream-intensity-button[data-rank="2"]');
+    expect(lines()).toEqual([]);
+    click('.infinite-dream-intensity-button[data-rank="3"]');
+    expect(lines()).toEqual(['Monsters’ strength: ×1.75', 'Monsters: AP +1 · MP +1', 'Monsters per room: 5', 'Fragments per wave: 4', 'Attack +15%, +45% in the last 3 rooms', 'Nightmare']);
+    wire.emit('InfinityDreamMenuMessage', { ...ACTIVE, activeIntensityRank: 1 });
+    click('#btn_continueDream');
+    expect(lines()).toEqual(['Monsters’ strength: ×1.25', 'Monsters per room: 3', 'Fragments per wave: 2']);
+  });
+
   it('completes the menu’s intensities from the table and marks legendary loot by category and flag', () => {
     const table = buildDreamIntensityTable([row22(101, 1, 'Doze', true, 0), row22(102, 2, 'Fever', true, 0)]);
     const shown = hubIntensities({ intensities: [intensity(2, 'Fever', 'hard'), intensity(1, '', 'training'), { rank: 0 }, intensity(9, 'Unknown', 'hard')] }, table);

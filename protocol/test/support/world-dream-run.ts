@@ -8,7 +8,7 @@
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './classes.js';
-import type { DreamMenuRow, DreamScript } from './world-dream.js';
+import { dreamIntensityCards, type DreamMenuRow, type DreamScript } from './world-dream.js';
 import type { FightFeature, FightView } from './world-fight.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import type { DreamSave } from './world-save.js';
@@ -173,7 +173,7 @@ export class WorldDreams {
   private menuText(characterId: number): string {
     const run = this.runs.get(characterId);
     const active = run ? { a: 1, r: run.rank, s: run.seed, t: run.training ? 1 : 0, st: run.step, ti: run.tier, dp: run.points, lv: run.lives, on: run.owner[1], sm: run.storms } : { a: 0 };
-    return marker('DREAM_MENU', { ...active, i: this.entrance.intensities });
+    return marker('DREAM_MENU', { ...active, i: this.entrance.intensities, ic: dreamIntensityCards(this.entrance.intensities) });
   }
 
   private invite(characterId: number): ProtocolMessage[] {

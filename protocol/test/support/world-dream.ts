@@ -20,8 +20,26 @@ export interface DreamScript {
   readonly well?: { readonly mapId: number; readonly npcId: number };
 }
 
-/** The dream's menu as the world writes it: no run going on, and the intensities. */
-export const dreamMenuText = (script: DreamScript): string => `__PLENK_DREAM_MENU__${JSON.stringify({ a: 0, i: script.intensities })}`;
+/**
+ * The server's intensity cards beside the menu, one list of numbers per intensity: rank, row, two
+ * unread places, the monsters' strength multiplier, the AP and MP they gain, the fragments per wave,
+ * the monsters per room, an unread place, the nightmare flag, then the attack bonus and its value
+ * in the final rooms (`fr` times stronger). The nightmare intensities strike hardest.
+ */
+export const DREAM_FINAL_RAMP = 3;
+export function dreamIntensityCards(rows: readonly DreamMenuRow[]): { readonly c: readonly (readonly number[])[]; readonly fr: number } {
+  return {
+    c: rows.map(([rank, , category, , , , , fragments]) => {
+      const nightmare = category === 'nightmare' ? 1 : 0;
+      const attack = 5 * rank;
+      return [rank, Math.ceil(rank / 4), 0, 0, 1 + rank / 4, rank >= 5 ? 1 : 0, rank >= 8 ? 1 : 0, fragments, Math.min(8, 2 + Math.floor(rank / 2)), 0, nightmare, attack, attack * DREAM_FINAL_RAMP];
+    }),
+    fr: DREAM_FINAL_RAMP,
+  };
+}
+
+/** The dream's menu as the world writes it: no run going on, the intensities and their cards. */
+export const dreamMenuText = (script: DreamScript): string => `__PLENK_DREAM_MENU__${JSON.stringify({ a: 0, i: script.intensities, ic: dreamIntensityCards(script.intensities) })}`;
 
 /**
  * The answer to a dream teleport request, or null for other messages: the teleport granted, the

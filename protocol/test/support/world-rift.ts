@@ -50,6 +50,8 @@ export const darkRiftLobby = (character: ScriptCharacter | undefined) => ({
   top: riftLadderTop(character),
 });
 
+/** What a player who would found a dark party is told while the dark rift is closed to players. */
+export const DARK_RIFT_CLOSED = 'La Faille sombre est réservée aux maîtres du jeu.';
 /** The one who applies to every party the player founds. */
 export const RIFT_APPLICANT = Object.freeze({ id: 904, name: 'Maëlle', level: 61 });
 /** The first room of a run, where the party loads in. */
@@ -57,7 +59,7 @@ export const RIFT_FIRST_ROOM = Object.freeze({ fr: 'Salle des Échos', en: 'Hall
 /** The rift's portal on the meadow, marked on the map. */
 export const RIFT_PORTAL = Object.freeze({ mapId: 1001, cellId: 232 });
 /** The chest a run ended by choice offers: its tier, items and tellons. */
-export const RIFT_CHEST = Object.freeze({ tier: 2, darkTier: 4, gains: [{ id: 289, qty: 5 }, { id: 303, qty: 3 }], tellons: 1200 });
+export const RIFT_CHEST = Object.freeze({ tier: 2, darkTier: 4, gains: [{ id: 289, qty: 5 }, { id: 303, qty: 3 }], tellons: 1200, xpAchievements: 2400 });
 
 /** A run of the world's rift: its rooms, the boss rooms among them, and the blessing the gods grant at its start. */
 export interface RiftRunScript {
@@ -101,6 +103,9 @@ interface OwnParty {
   applicant: 'waiting' | 'member' | 'gone';
 }
 
+/** A character's face in the lobby: its class's skin. */
+const riftLook = (character: ScriptCharacter | undefined) => ({ look: `{1|${(character?.breed ?? 0) * 10}||100}`, breed: character?.breed ?? 0 });
+
 /** The account's hero that may come along: another of its characters. */
 const heroOf = (character: ScriptCharacter | undefined) => DEFAULT_CHARACTERS.find((c) => c.id !== character?.id) ?? DEFAULT_CHARACTERS[0]!;
 
@@ -116,6 +121,8 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
   const darkParties = new Map<number, OwnParty>();
   const applied = new Map<number, number>();
   const heroOn = new Set<number>();
+  // Closed by a game master's word: the lobby says so and founds no party.
+  let darkClosed = false;
   // The chest each character's last run ended by choice offers, until it is answered.
   const chests = new Map<number, { readonly dark: boolean; readonly offer: number; state: 'offer' | 'claimed' | 'declined' }>();
   let runIds = 0;
@@ -134,9 +141,9 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     return [plenkText([marker('RIFT_STATE', data)])];
   };
   const me = (character: ScriptCharacter | undefined, hero: boolean) => {
-    const self = { id: character?.id ?? 0, name: character?.name ?? '', level: character?.level ?? 1 };
+    const self = { id: character?.id ?? 0, name: character?.name ?? '', level: character?.level ?? 1, ...riftLook(character) };
     const h = heroOf(character);
-    return hero ? { ...self, hero: { name: h.name, level: h.level } } : self;
+    return hero ? { ...self, hero: { name: h.name, level: h.level, ...riftLook(h) } } : self;
   };
   // The player's own party: it leads, with the applicant once accepted, and the applicant's word waiting.
   const ownParty = (character: ScriptCharacter | undefined, party: OwnParty, hero: boolean) => {
@@ -152,7 +159,7 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     const id = character?.id ?? 0;
     const h = heroOf(character);
     // The week's top three stand in the lobby, the way to the whole ladder.
-    const base = { ...riftLobby(id), top: riftLadderTop(character), heroes: true, hero: { name: h.name, level: h.level, on: heroOn.has(id) }, app: applied.get(id) ?? 0, ...(msg ? { msg, tone: 'error' } : {}) };
+    const base = { ...riftLobby(id), top: riftLadderTop(character), heroes: true, hero: { name: h.name, level: h.level, ...riftLook(h), on: heroOn.has(id) }, app: applied.get(id) ?? 0, ...(msg ? { msg, tone: 'error' } : {}) };
     const party = parties.get(id);
     if (!party) return [plenkText([marker('RIFT_LOBBY', base)])];
     const own = ownParty(character, party, heroOn.has(id));
@@ -163,7 +170,7 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
   const darkLobby = (character: ScriptCharacter | undefined, msg?: string): ProtocolMessage[] => {
     const id = character?.id ?? 0;
     const difficulty = difficultyOf(character);
-    const base = { ...darkRiftLobby(character), difficulty, app: applied.get(-id) ?? 0, ...(msg ? { msg, tone: 'error' } : {}) };
+    const base = { ...darkRiftLobby(character), difficulty, openToPlayers: !darkClosed, app: applied.get(-id) ?? 0, ...(msg ? { msg, tone: 'error' } : {}) };
     const party = darkParties.get(id);
     if (!party) return [plenkText([marker('DARK_RIFT_LOBBY', base)])];
     const own = { ...ownParty(character, party, false), difficulty: { ...difficulty, from: character?.name ?? '' } };
@@ -178,7 +185,7 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     return endText(chest);
   };
   const endText = (chest: { readonly dark: boolean; readonly offer: number; readonly state: string }): ProtocolMessage[] => [
-    plenkText([marker('RIFT_END', { dark: chest.dark, chest: { state: chest.state, tier: chest.dark ? RIFT_CHEST.darkTier : RIFT_CHEST.tier, gains: RIFT_CHEST.gains, tellons: RIFT_CHEST.tellons, offer: chest.offer } })]),
+    plenkText([marker('RIFT_END', { dark: chest.dark, chest: { state: chest.state, tier: chest.dark ? RIFT_CHEST.darkTier : RIFT_CHEST.tier, gains: RIFT_CHEST.gains, tellons: RIFT_CHEST.tellons, xpAchievements: RIFT_CHEST.xpAchievements, offer: chest.offer } })]),
   ];
   const end = (character: ScriptCharacter | undefined, chosen = false): ProtocolMessage[] => {
     const run = of(character);
@@ -275,13 +282,18 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     },
     commands: {
       '.rift': (_words, character) => [...portalFor(character), ...lobby(character)],
-      '.darkrift': (_words, character) => darkLobby(character),
+      // ".darkrift ferme" closes the dark rift to players as a game master would, ".darkrift ouvre" opens it again.
+      '.darkrift': ([word], character) => {
+        if (word === 'ferme') darkClosed = true;
+        else if (word === 'ouvre') darkClosed = false;
+        return darkLobby(character);
+      },
     },
     replies: {
       'rift-lobby': (_args, _text, character) => lobby(character),
       'rift-dark-lobby': (_args, _text, character) => darkLobby(character),
       ...partyReplies('rift', parties, lobby, () => undefined, (id) => id),
-      ...partyReplies('rift-dark', darkParties, darkLobby, (character) => ((character?.level ?? 1) < DARK_RIFT_FLOOR ? `Niveau ${DARK_RIFT_FLOOR} requis pour la Faille sombre.` : undefined), (id) => -id),
+      ...partyReplies('rift-dark', darkParties, darkLobby, (character) => (darkClosed ? DARK_RIFT_CLOSED : (character?.level ?? 1) < DARK_RIFT_FLOOR ? `Niveau ${DARK_RIFT_FLOOR} requis pour la Faille sombre.` : undefined), (id) => -id),
       'rift-hero': ([on], _text, character) => {
         if (character) {
           if (on === 1) heroOn.add(character.id);

@@ -3,8 +3,8 @@
 // The container follows the client's dream menu message, opens the hub, and sends the create or
 // resume request on Enter.
 
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, buildDreamMapInfo, getDreamIntensityTable, intensityIconClass, TabGroup, useDreamHubState, type DreamIntensity, type DreamTone, type ModWindowDescriptor } from '@plenk/pages';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, buildDreamMapInfo, getDreamIntensityTable, intensityIconClass, parseDreamIntensityCards, TabGroup, useDreamHubState, useModState, type DreamIntensity, type DreamTone, type IntensityCard, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DreamFrame } from './frame.js';
@@ -37,6 +37,34 @@ export const dreamHubTexts: TextTable = {
   'infinity_dream.slot.3': ['Cauchemars', 'Nightmares', 'Pesadillas'],
   'infinity_dream.map_info.tier': ['Palier {0}', 'Tier {0}', 'Nivel {0}'],
   'infinity_dream.map_info.depth': ['Profondeur {0}', 'Depth {0}', 'Profundidad {0}'],
+  'scene.infinite_dream.card.strength': ['Force des monstres : ×{0}', 'Monsters’ strength: ×{0}', 'Fuerza de los monstruos: ×{0}'],
+  'scene.infinite_dream.card.apmp': ['Monstres : PA +{0} · PM +{1}', 'Monsters: AP +{0} · MP +{1}', 'Monstruos: PA +{0} · PM +{1}'],
+  'scene.infinite_dream.card.count': ['Monstres par salle : {0}', 'Monsters per room: {0}', 'Monstruos por sala: {0}'],
+  'scene.infinite_dream.card.fragments': ['Fragments par vague : {0}', 'Fragments per wave: {0}', 'Fragmentos por oleada: {0}'],
+  'scene.infinite_dream.card.attack': ['Attaque +{0} %, +{1} % dans les {2} dernières salles', 'Attack +{0}%, +{1}% in the last {2} rooms', 'Ataque +{0} %, +{1} % en las {2} últimas salas'],
+  'scene.infinite_dream.card.nightmare': ['Cauchemar', 'Nightmare', 'Pesadilla'],
+};
+
+/** The server's card of the intensity shown: the monsters' strength, gains and the room's rules. */
+export function DreamIntensityCardLines({ card, finalRamp, t }: { card: IntensityCard; finalRamp: number; t: Texts }) {
+  const language = usePlenkLanguage();
+  const f = new Intl.NumberFormat(language, { maximumFractionDigits: 2 });
+  return (
+    <ul className="plenk-dream-hub__card" data-name="DreamIntensityCardLines" data-rank={card.rank}>
+      {card.multiplier > 0 ? <li>{t('scene.infinite_dream.card.strength', f.format(card.multiplier))}</li> : null}
+      {card.ap > 0 || card.mp > 0 ? <li>{t('scene.infinite_dream.card.apmp', f.format(card.ap), f.format(card.mp))}</li> : null}
+      {card.count > 0 ? <li>{t('scene.infinite_dream.card.count', f.format(card.count))}</li> : null}
+      {card.fragment > 0 ? <li>{t('scene.infinite_dream.card.fragments', f.format(card.fragment))}</li> : null}
+      {card.attack !== undefined && card.attackFinal !== undefined ? <li>{t('scene.infinite_dream.card.attack', f.format(card.attack), f.format(card.attackFinal), f.format(finalRamp))}</li> : null}
+      {card.nightmare ? <li className="is-nightmare">{t('scene.infinite_dream.card.nightmare')}</li> : null}
+    </ul>
+  );
+}
+
+/** The card table the server writes beside the dream's menu (its `ic`), none without one. */
+export const menuIntensityCards = (payload: unknown): ReturnType<typeof parseDreamIntensityCards> => {
+  const data = typeof payload === 'object' && payload !== null ? (payload as { data?: unknown }).data : null;
+  return typeof data === 'object' && data !== null ? parseDreamIntensityCards((data as { ic?: unknown }).ic) : null;
 };
 
 // ---- the intensities the hub shows
@@ -369,6 +397,8 @@ export function PlenkDreamHub({ onClose }: { onClose: () => void }) {
   const menu = useSyncExternalStore(dreamMenuSource.subscribe, dreamMenuSource.get, dreamMenuSource.get);
   const hasActiveRun = menu?.hasActiveRun === true;
   const state = useDreamHubState(hasActiveRun);
+  const menuPayload = useModState('dreamMenu', host.store);
+  const cards = useMemo(() => menuIntensityCards(menuPayload), [menuPayload]);
   useEffect(() => {
     if (!menu) onClose();
   }, [menu, onClose]);
@@ -414,6 +444,7 @@ export function PlenkDreamHub({ onClose }: { onClose: () => void }) {
       intensityDescription={description}
       intensityIconClass={intensityIconClass(shown?.rank ?? 1)}
       intensityLevelLabel={levelLabel(shown)}
+      common={shown && cards?.cards.get(shown.rank) ? <DreamIntensityCardLines card={cards.cards.get(shown.rank)!} finalRamp={cards.finalRamp} t={t} /> : null}
       experienceBonus={info?.xpRateLabel ?? NO_BONUS}
       experienceBonusTone={info?.xpRateTone ?? 'none'}
       lootBonus={info?.lootRateLabel ?? NO_BONUS}
