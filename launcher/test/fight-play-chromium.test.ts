@@ -217,6 +217,10 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     await eventUntil((e) => e.kind === 'move' && e.accepted === true && e.cells?.at(-1) === target, 'the walk');
     await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId === ${target}`, 'the character walked there', 20_000);
     await pointsUntil(6, 2, 'a movement point spent');
+    // The fight's diagnostics tell where the next walk starts: the cell walked to and the free cells round it.
+    const walkStart = await read<{ startCellFlags: number | null; neighborCells: { cellId: number; occupied: boolean }[] } | null>('window.__plenkDebug.fightMovementStart?.() ?? null');
+    expect(walkStart?.startCellFlags).toEqual(expect.any(Number));
+    expect(walkStart!.neighborCells.map((c) => distance(target, c.cellId))).toEqual(walkStart!.neighborCells.map(() => 1));
 
     // The spell from the bar: its range on the ground, a cell out of it refused by the client.
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;

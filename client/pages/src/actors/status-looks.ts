@@ -414,6 +414,7 @@ export class FighterStatusLooks {
         forced: { malice: [...this.forcedMalice], possessed: [...this.forcedPossessed] },
         fastCasts: Object.fromEntries(this.fastCasts),
         ids: { ...this.stateIds },
+        looks: { spectral: { ...this.spectralLook }, burning: { ...this.burningLook }, hitFlash: { ...this.hitFlash } },
       }),
       haskiroMalice: (id: number, on = true) => toggle(this.forcedMalice as Set<number | 'all'>, id, on),
       haskiroPossessed: (id: number, on = true) => toggle(this.forcedPossessed as Set<number | 'all'>, id, on),

@@ -33,6 +33,11 @@ export function requireField<T>(value: T | null | undefined, message: string, co
   return value;
 }
 
+/** Throws the contract error when the value is absent; narrows it otherwise. */
+export function assertPresent<T>(value: T | null | undefined, message: string, context?: Record<string, unknown>): asserts value is T {
+  requireField(value, message, context);
+}
+
 /** A 64-bit id (or any numeric field) as an ordinary number; 0 for an absent one. */
 export function idNumber(value: unknown): number {
   if (typeof value === 'bigint') return Number(value);

@@ -15,6 +15,7 @@ import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../
 import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
+import { fighterStateIconReport } from '../fight-visuals/fighter-visibility.js';
 import { buildFightPingOverlay, fightPingStore as pageFightPings, pingAsset, type FightPing, type PingModeStore } from '../fight-visuals/fight-pings.js';
 import { fighterDisplayName } from '../fight/hud/fighter-names.js';
 import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../fight/hud/fighter-states.js';
@@ -753,6 +754,27 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
     // The learned revision: a new learning draws the cards again.
     [table, spellStates, selectedId, playerCount, base, itemNames, wantItems, groups, cardTables, emblems, taxCollectorNames, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
   );
+  // The fight diagnostics on a test page: each fighter's states, those the state table lacks, and the icons they resolve to.
+  useEffect(() => {
+    const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+    if (!debug) return;
+    const report = () => {
+      const state = fightRef.current();
+      const table = spellStates ?? new Map<number, SpellStateData>();
+      const icons = new Map<number, readonly string[]>();
+      for (const id of state.fighters.keys()) icons.set(id, fighterStateIcons(id, state, { spellStates: table, playerId: selectedId }).flatMap((icon) => {
+        const file = table.get(icon.id)?.icon;
+        // The state icons' own path, as the buff bar draws them.
+        return typeof file === 'string' ? [`data/spell_states/${encodeURIComponent(file)}.png`] : [];
+      }));
+      const present = new Set([...(scene?.actorManager?.actors.keys() ?? [])].filter((id) => state.fighters.has(id)));
+      return fighterStateIconReport(state.fighters.values() as Iterable<{ contextualId: number; stateIds?: readonly number[] }>, table, icons, present);
+    };
+    debug.fightStateIcons = report;
+    return () => {
+      if (debug.fightStateIcons === report) delete debug.fightStateIcons;
+    };
+  }, [spellStates, selectedId, env, scene]);
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);
   // The option keeps the cards of the fighters targeted this turn shown.

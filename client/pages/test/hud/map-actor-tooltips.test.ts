@@ -258,6 +258,20 @@ describe('the actor the pointer rests on', () => {
 });
 
 describe('the cards layer', () => {
+  it('reports each fighter\'s states to the fight diagnostics while it is shown, the unknown ones apart', () => {
+    const debug: Record<string, unknown> = {};
+    vi.stubGlobal('__plenkDebug', debug);
+    try {
+      const fight = { phase: 'battle' as const, fighters: new Map([[5, { contextualId: 5, alive: true, teamId: 0, stateIds: [7] }], [6, { contextualId: 6, alive: true, teamId: 1 }]]) };
+      const view = render(h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => fight as never, monsters: MONSTERS }));
+      expect((debug.fightStateIcons as () => unknown)()).toEqual([{ fighterId: 5, actorPresent: true, stateIds: [7], knownStates: [], missingStateIds: [7], resolvedIconUrls: [] }]);
+      view.unmount();
+      expect(debug.fightStateIcons).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps every card shown while pinned from the fighter menu, the key let go or not, until pinned again', () => {
     const view = render(h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => NO_FIGHT, monsters: MONSTERS }));
     const cards = () => view.container.querySelectorAll('.plenk-actor-tooltip').length;

@@ -9,7 +9,7 @@
 
 import { cellCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, isCellId, pathToMovementKeys, type GridCell } from '../../actors/cell-grid.js';
 import { movementPreview, type MovementPreview, type TackleFighter, type TackleTables } from '../../fight-visuals/tackle.js';
-import { walkStopCells, type FightMarkRecord } from '../../fight-visuals/marks.js';
+import { portalMarksUsableBy, walkStopCells, type FightMarkRecord } from '../../fight-visuals/marks.js';
 import { fighterPoints, ownPlacementCells, type Fighter, type FightSnapshot } from '../../stores/fight-store.js';
 import { armedSpellTargetPreview, spellArmed } from '../hud/cast-range.js';
 import type { HaloSnapshot } from '../../fight-visuals/light-dark.js';
@@ -78,6 +78,7 @@ function tackleFighter(fighter: Fighter): TackleFighter {
 export function fightMovement(input: GroundInput, targetCell = input.hoveredCell): MovementPreview {
   const fighters = new Map<number, TackleFighter>();
   for (const [id, fighter] of input.fight.fighters) fighters.set(id, tackleFighter(fighter));
+  const marks = markRecords(input.fight.marks);
   return movementPreview({
     fight: { ...input.fight, fighters },
     playerFighterId: playedIdOf(input.fight, input.playerId),
@@ -89,8 +90,18 @@ export function fightMovement(input: GroundInput, targetCell = input.hoveredCell
     spellStates: input.tables?.spellStates ?? (() => NO_STATES),
     ...(input.tables?.monsters ? { monsters: input.tables.monsters } : {}),
     // A walk shown through a known trap stops on it, as the fight will.
-    marks: { obstacleCells: walkStopCells(markRecords(input.fight.marks)) },
+    marks: { obstacleCells: walkStopCells(marks) },
+    // The portals a fighter may go through never stop its walk.
+    usablePortalCells: (fighter) => usablePortalCells(marks, fighter, fighters),
   });
+}
+
+/** The cells of the portal marks a fighter may use: a character goes through every active portal, any fighter back through the pair it just came out of. */
+function usablePortalCells(marks: readonly FightMarkRecord[], fighter: TackleFighter, fighters: ReadonlyMap<number, TackleFighter>): Set<number> {
+  const occupiedCells = new Set<number>();
+  for (const other of fighters.values()) if (other.alive !== false && other.contextualId !== fighter.contextualId && isCellId(other.cellId)) occupiedCells.add(other.cellId);
+  const ids = portalMarksUsableBy(marks, { canUsePortals: fighter.kind === 'character', fighterCellId: fighter.cellId, fighterId: fighter.contextualId, occupiedCells });
+  return new Set(marks.filter((mark) => ids.has(mark.markId)).map((mark) => mark.impactCellId));
 }
 
 /** The fight store's marks that carry their cells. */

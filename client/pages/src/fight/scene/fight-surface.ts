@@ -33,7 +33,7 @@ import { createGlyphOperations } from './fight-glyphs.js';
 import type { GlyphScene } from './fight-visuals-port.js';
 import type { FightMapInput } from '../../game/engine/canvas-input.js';
 import type { GridCell } from '../../actors/cell-grid.js';
-import type { TackleTables } from '../../fight-visuals/tackle.js';
+import { movementStartReport, type TackleTables } from '../../fight-visuals/tackle.js';
 import { ChatSpellZone, CHAT_SPELL_ZONE_INTENT, postedSpellZoneOf, postedSpellZones, type PostedSpellZone, type TargetPreviewSpell } from '../../fight-visuals/target-preview.js';
 
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
@@ -286,8 +286,18 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     if (debug) {
       const report = () => fightGroundCells({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1, chatZone: chatZone.cells });
       debug.fightGround = report;
+      // Where the played fighter's walk starts: its cell and the cells round it, for a walk the fight refused.
+      const movementStart = () => {
+        const input = ground();
+        const fighter = input.fight.fighters.get(input.fight.currentPlayedFighterId || input.playerId);
+        if (!fighter) return null;
+        const cellId = input.actorCell?.(fighter.contextualId) ?? fighter.cellId;
+        return movementStartReport({ ...fighter, cellId: cellId ?? fighter.cellId }, { gridCells: input.gridCells, fight: input.fight, actorManager: iso.engine.actorManager as never });
+      };
+      debug.fightMovementStart = movementStart;
       stops.push(() => {
         if (debug.fightGround === report) delete debug.fightGround;
+        if (debug.fightMovementStart === movementStart) delete debug.fightMovementStart;
       });
     }
     const engine = iso.engine;

@@ -117,8 +117,38 @@ export interface CasterCheck {
   readonly failure?: string;
 }
 
+/** A fighter's characteristic totals by id and the life they give. */
+export interface WireFighterStats {
+  readonly characteristics: ReadonlyMap<number, number>;
+  readonly lifePoints: number;
+  readonly maxLifePoints: number;
+}
+
+/** The fighter record codec the turn control reads world fighters and stats with. */
+export interface FighterWire {
+  decodeFighter(record: HandlerRecord): Fighter;
+  statsOf(stats: HandlerRecord | undefined): WireFighterStats;
+  readStat(stats: WireFighterStats | undefined, characteristicId: number): number | undefined;
+  /** Hit points, vitality, hit point loss and eroded life: the totals life is made of. */
+  readonly lifeStatIds: readonly number[];
+  logStats(label: string, fighterId: FighterId, stats: WireFighterStats): void;
+}
+
+/** The codec of the world's fighter records, logging under the given logger. */
+export function fighterWire(log: ScopedLogger): FighterWire {
+  return {
+    decodeFighter,
+    statsOf: fighterStatsOf,
+    readStat: (stats, characteristicId) => stats?.characteristics.get(characteristicId),
+    lifeStatIds: [HIT_POINTS, VITALITY, HIT_POINT_LOSS, ERODED_LIFE],
+    logStats: (label, fighterId, stats) => log.debug(label, { fighterId, lifePoints: stats.lifePoints, maxLifePoints: stats.maxLifePoints, characteristics: Object.fromEntries(stats.characteristics) }),
+  };
+}
+
 export interface FightTurnControlDeps {
   readonly store: FightStore;
+  /** The fighter record codec; the world's own by default. */
+  readonly wire?: FighterWire;
   readonly control: FightControlState;
   playerId(): FighterId;
   readonly log: ScopedLogger;
@@ -131,7 +161,11 @@ export interface FightTurnControlDeps {
 }
 
 export class FightTurnControl {
-  constructor(private readonly deps: FightTurnControlDeps) {}
+  private readonly wire: FighterWire;
+
+  constructor(private readonly deps: FightTurnControlDeps) {
+    this.wire = deps.wire ?? fighterWire(deps.log);
+  }
 
   /** The fighter the player controls now: the played fighter, or the character itself. */
   controlledId(): FighterId {
@@ -214,7 +248,7 @@ export class FightTurnControl {
 
   /** The store's fighter of a world fighter record. */
   buildFighter(record: HandlerRecord): Fighter {
-    return decodeFighter(record);
+    return this.wire.decodeFighter(record);
   }
 
   /** A chat system line of the fight runtime. */
@@ -242,13 +276,14 @@ export class FightTurnControl {
     const list = requireField((stats?.characteristics as HandlerRecord | undefined)?.characteristics as HandlerRecord[] | undefined, 'RefreshCharacterStatsMessage sans caractéristiques', { fighterId });
     const fighter = store.getSnapshot().fighters.get(fighterId);
     if (!fighter) return;
-    const previous = fighter.stats as { lifePoints?: number; maxLifePoints?: number; characteristics?: ReadonlyMap<number, number> } | undefined;
-    const refreshed = fighterStatsOf({ characteristics: { characteristics: list } });
+    const previous = fighter.stats as WireFighterStats | undefined;
+    const { wire } = this;
+    const refreshed = wire.statsOf({ characteristics: { characteristics: list } });
     const characteristics = new Map([...(previous?.characteristics ?? []), ...refreshed.characteristics]);
-    const merged = fighterStatsOf({ characteristics: { characteristics: [...characteristics].map(([characteristicId, total]) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } })) } });
+    const merged = wire.statsOf({ characteristics: { characteristics: [...characteristics].map(([characteristicId, total]) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } })) } });
     log.debug('RefreshCharacterStats life characteristics', {
       fighterId,
-      raw: [HIT_POINTS, VITALITY, HIT_POINT_LOSS, ERODED_LIFE].map((id) => refreshed.characteristics.get(id)),
+      raw: wire.lifeStatIds.map((id) => wire.readStat(refreshed, id)),
       previousLife: previous?.lifePoints,
       previousMax: previous?.maxLifePoints,
       mergedLife: merged.lifePoints,
@@ -257,6 +292,7 @@ export class FightTurnControl {
     store.updateFighterStats(fighterId, { ...merged, summoned: stats?.summoned === true });
     this.followPlayedLife(fighterId, merged.lifePoints);
     this.revalidateSelectedSpell('character-stats-refreshed');
+    wire.logStats('RefreshCharacterStatsMessage', fighterId, merged);
   }
 
   /** The inactivity warning of a fighter the world found idle. */

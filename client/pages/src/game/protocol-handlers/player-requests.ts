@@ -7,7 +7,7 @@ import { HudNotificationType, translateWithFallback, type PopupRecord } from '..
 import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../stores/objects.js';
 import { DIALOG_EXCHANGE, ExchangeType, type PlayerExchange } from '../../inventory/exchange-store.js';
 import { normalizeExchangeItem } from '../../inventory/exchange-rules.js';
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, assertPresent, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { decodeEmblem } from '../../handler-kit/social-records.js';
@@ -145,8 +145,9 @@ export function registerTradeRequestHandlers(bus: HandlerBus, context: RequestCo
       if (Number(message.exchangeType) !== ExchangeType.PLAYER_TRADE) return;
       const sourceId = idNumber(message.source);
       const targetId = idNumber(message.target);
-      const source = requireField(context.findPlayer(sourceId), 'Player trade source is absent from the roleplay scene', { sourceId });
-      requireField(context.findPlayer(targetId), 'Player trade target is absent from the roleplay scene', { targetId });
+      const source = context.findPlayer(sourceId);
+      assertPresent(source, 'Player trade source is absent from the roleplay scene', { sourceId });
+      assertPresent(context.findPlayer(targetId), 'Player trade target is absent from the roleplay scene', { targetId });
       const local = context.getLocalPlayer().id;
       if (sourceId === local) {
         const waiting = requestText(services, 'ui.exchange.requestInProgress', 'Demande en cours');

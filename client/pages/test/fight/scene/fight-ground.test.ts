@@ -188,6 +188,14 @@ describe('the fight\'s walks', () => {
     const reachable = kinds(fightGroundCells(input(fightOf({ marks: new Map([[9, trap]]) })))).reachable!;
     expect(stops ? reachable : reachable.length > around.length).toEqual(stops ? around : true);
   });
+
+  it('walk a character on through an active portal that shares a cell with a trap', () => {
+    const around = kinds(fightGroundCells(input(fightOf()))).reachable!.filter((cell) => edgeDistance(START, cell) === 1);
+    const trap = { markId: 9, markType: 2, active: true, impactCellId: around[0]!, cells: around.map((cellId) => ({ cellId, cellColor: 0 })), markAuthorId: MONSTER, markSpellId: 1, markSpellLevel: 1, markTeamId: 1 };
+    const portal = { markId: 10, markType: 4, active: true, impactCellId: around[0]!, cells: [{ cellId: around[0]!, cellColor: 0 }], markAuthorId: PLAYER, markSpellId: 2, markSpellLevel: 1, markTeamId: 0 };
+    const reachable = kinds(fightGroundCells(input(fightOf({ marks: new Map<number, unknown>([[9, trap], [10, portal]]) })))).reachable!;
+    expect(reachable.filter((cell) => !around.includes(cell)).some((cell) => edgeDistance(around[0]!, cell) === 1)).toBe(true);
+  });
 });
 
 describe('the map\'s pointer in a fight', () => {

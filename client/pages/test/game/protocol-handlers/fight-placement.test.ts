@@ -188,6 +188,8 @@ describe('roster, stats refresh and inactivity', () => {
     expect(t.fightStore.getSnapshot().fighters.get(PLAYER)?.stats).toMatchObject({ lifePoints: 65, maxLifePoints: 70, summoned: false });
     // The player's own sheet follows the same refresh.
     expect(t.playerStore.getSnapshot()).toMatchObject({ maxLifePoints: 30 });
+    // The merged stats are logged under the message's name.
+    expect(t.log('FightControl').debug).toHaveBeenCalledWith('RefreshCharacterStatsMessage', expect.objectContaining({ fighterId: PLAYER, lifePoints: 65, maxLifePoints: 70 }));
     const before = t.fightStore.getSnapshot();
     await t.world('RefreshCharacterStatsMessage', { fighterId: 5n, stats: { characteristics: { characteristics: [value(11, 30)] } } });
     await t.world('RefreshCharacterStatsMessage', { fighterId: BigInt(PLAYER) });
