@@ -194,6 +194,19 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
     seeds.load(triggerIds.split(',').map(Number)).catch((error: unknown) => console.warn('Cannot load mark spells', error));
   }, [triggerIds, seeds]);
 
+  // The effects of every mark's trigger are asked for as the mark is laid, so the first hover already tells them.
+  const triggerEffects = [...trigger.values()].flatMap((t) => {
+    const spell = tables.spells.get(t.triggerSpellId) as { spellLevels?: readonly number[] } | undefined;
+    const level = (spell?.spellLevels ?? []).map((id) => tables.spellLevels.get(id) as { grade?: number; effects?: readonly unknown[] } | undefined).find((l) => l?.grade === t.triggerSpellLevel);
+    return level?.effects ?? [];
+  });
+  const triggerEffectsKey = triggerEffects.map((e) => Number((e as { effectId?: unknown }).effectId)).join(',');
+  const triggerEffectsRef = useRef(triggerEffects);
+  triggerEffectsRef.current = triggerEffects;
+  useEffect(() => {
+    if (triggerEffectsKey) effectLines(triggerEffectsRef.current);
+  }, [triggerEffectsKey, effectLines]);
+
   const battle = fight.phase === 'battle';
   useEffect(() => {
     const canvas = iso?.canvas;

@@ -9,6 +9,7 @@ import { FIGHT_IDOLS_SHOWN, FightIdolsBar, FightIdolsBarHost, IdolTooltip, fight
 import { initialFightState } from '../../../src/stores/fight-store.js';
 import { fighterStatsOf } from '../../../src/game/protocol-handlers/fight-roster.js';
 import { setAdminCommandSource } from '../../../src/kit/index.js';
+import { setFootprint } from '../../../src/hud-kit/hud-footprints.js';
 
 afterEach(cleanup);
 
@@ -25,6 +26,27 @@ describe('the fight idols bar', () => {
     expect(slots.map((s) => Number(s.getAttribute('data-idol-id')))).toEqual(idols.slice(0, FIGHT_IDOLS_SHOWN).map((i) => i.id));
     expect(slots[0]!.querySelector('img')?.getAttribute('src')).toBe('gfx/items/9.png');
     expect(slots[1]!.querySelector('img')).toBeNull();
+  });
+
+  it('stands at its place of the phase, or under the action bar where that bar reaches further down, following the bar as it moves', () => {
+    const top = (phase: string) => (document.querySelector('.plenk-fight-idols') as HTMLElement | null)?.style.top;
+    try {
+      const view = render(h(FightIdolsBar, { state: state(), catalogue, data }));
+      expect(top('battle')).toBe('96px');
+      act(() => setFootprint('actionBar', { left: 500, top: 100, right: 1100, bottom: 112.4 }));
+      expect(top('battle')).toBe('117px');
+      view.rerender(h(FightIdolsBar, { state: state({ phase: 'placement' }), catalogue, data }));
+      expect(top('placement')).toBe('117px');
+      act(() => setFootprint('actionBar', { left: 500, top: 0, right: 1100, bottom: 40 }));
+      expect(top('placement')).toBe('44px');
+      view.rerender(h(FightIdolsBar, { state: state(), catalogue, data }));
+      expect(top('battle')).toBe('96px');
+      act(() => setFootprint('actionBar', null));
+      view.rerender(h(FightIdolsBar, { state: state({ phase: 'placement' }), catalogue, data }));
+      expect(top('placement')).toBe('24px');
+    } finally {
+      setFootprint('actionBar', null);
+    }
   });
 
   it('names an idol missing from the catalogue by its id and gives the reason of a greyed idol', () => {

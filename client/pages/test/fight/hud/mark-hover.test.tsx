@@ -45,6 +45,18 @@ describe('the mark tooltip of the hovered cell', () => {
     await waitFor(() => expect(document.querySelector('[data-name=ctr_markTooltip]')).toBeNull());
   });
 
+  it('asks for the effects of a laid trap before any hover, so the first one tells its damage', async () => {
+    const fight = new FightStore();
+    const mark = { markId: 3, markType: 2, markSpellId: 9, markSpellLevel: 1, markAuthorId: -1, markTeamId: 1, active: true, cells: [{ cellId: 40, cellColor: 0xff0000 }] };
+    fight.patch({ phase: 'battle', marks: new Map([[3, mark]]), fighters: new Map() });
+    const registry = new MarkTooltips();
+    registry.set(mark);
+    const effectLines = vi.fn(() => []);
+    render(h(FightMarkHoverTooltip, { iso: null, fightStore: fight, registry, seeds: new SpellSeedCache(() => seedQuery), effectLines }));
+    await waitFor(() => expect(effectLines).toHaveBeenCalledWith([{ effectId: 97, diceNum: 5, diceSide: 9 }]), { timeout: 2000 });
+    expect(document.querySelector('[data-name=ctr_markTooltip]')).toBeNull();
+  });
+
   it('shows nothing for an inactive mark, nor outside the battle', async () => {
     const { canvas, point, fight } = markSetup(false);
     await point(canvas);
