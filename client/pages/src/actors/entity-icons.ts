@@ -32,7 +32,8 @@ type Rect = readonly [number, number, number, number];
 
 // A tinted animated icon draws from its own recoloured page.
 const pageOf = (icon: OverheadIcon): string => ('kind' in icon && icon.kind === 'animated' ? tintedIconUrl(icon.atlasUrl, icon.tint) : (icon as { url: string }).url);
-const isAnimated = (icon: OverheadIcon): boolean => 'kind' in icon && icon.kind === 'animated';
+// One frame is a still picture: it needs no frame of its own after it is drawn.
+const isAnimated = (icon: OverheadIcon): boolean => 'kind' in icon && icon.kind === 'animated' && icon.frames.length > 1;
 const placed = (icon: OverheadIcon): PlacedIcon => ({ kind: isAnimated(icon) ? 'animated' : 'static', pageUrl: pageOf(icon), icon });
 
 function sameList(a: readonly OverheadIcon[] | undefined, b: readonly OverheadIcon[]): boolean {

@@ -68,10 +68,14 @@ const MARK_STATES: Readonly<Record<QuestMarkerKind, readonly string[]>> = {
   eventObjective: ['eventObjective', 'objective'],
 };
 
+/**
+ * An NPC's mark stands still on its state's first frame: an NPC with a quest stands on most maps,
+ * and a map where nothing moves must rest (the entrances' marks keep their bob).
+ */
 export function questMarkIcon(kind: QuestMarkerKind, manifest: IconSpriteManifest | null | undefined): OverheadIcon | null {
   for (const state of MARK_STATES[kind]) {
     const icon = animatedIconFromManifest(state, manifest);
-    if (icon) return icon;
+    if (icon) return { ...icon, frames: icon.frames.slice(0, 1) };
   }
   return null;
 }

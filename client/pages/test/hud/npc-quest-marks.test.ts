@@ -9,7 +9,6 @@ import { installNpcQuestMarks, NPC_QUEST_MARK_LAYER, NPC_QUEST_STATUS_MESSAGE, t
 const MAP = 1001;
 // The manifest as the page reads it from the shipped atlas.
 const manifest = questIconManifestFrom(questIconManifest(), 'http://assets');
-const startFrames = questIconManifest().states.start.frames.length;
 
 /** A scene over the real bus and icon layers, whose frame ticks the test runs by hand. */
 function questScene(actors: QuestMarkActor[]) {
@@ -50,7 +49,8 @@ describe('the quest marks over the NPCs', () => {
     tick();
     expect(marks()).toEqual({ '-1': [0], '-2': [48], '-3': [48], '-4': [0] });
     const icon = shown.get(NPC_QUEST_MARK_LAYER)!.get(-1)![0]!;
-    expect('frames' in icon && icon.frames.length).toBe(startFrames);
+    // A still mark: the map rests while nothing moves.
+    expect('frames' in icon && icon.frames.length).toBe(1);
     // The first quest taken: the world names the map again without that NPC; another map changes nothing here.
     status([row(MAP, [[-2, [2], []]]), row(2000, [[-1, [1], []]])]);
     tick();
