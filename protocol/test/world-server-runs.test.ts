@@ -374,14 +374,18 @@ describe("the scripted world's answers to play", () => {
       // Asked again while it is fought, no second fight; a fight of another feature's end tells nothing.
       expect(first(reply('tac-fight'))).toMatchObject({ phase: 'fight' });
       expect(groups).toHaveLength(1);
-      expect(fought(true)).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true }, wins: 1, team: [{ level: 17 }, { level: 19 }] });
+      // The run tells its interest rules and incomes; a win pays the base and the interest of the purse held (11: two steps of 5).
+      expect(plenk.run(PLAYER.id)).toMatchObject({ tellons: 11 });
+      expect(first(reply('tac-save'))).toMatchObject({ interestStep: 5, interestPerStep: 1, interestMax: 3, income: { base: 5 }, lossIncome: 2 });
+      expect(fought(true)).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true, tellons: 7 }, tellons: 18, wins: 1, team: [{ level: 17 }, { level: 19 }] });
       expect(plenk.afterFight!(PLAYER, fighting, { won: true, mapId: 1001, groupId: groups[0]!.id, feature: true })).toEqual([]);
       expect(shown()).toMatchObject({ stage: 2, phase: 'augment', augment: { gen: 1 } });
-      expect(state('tac-augment', [1, 0])).toMatchObject({ stage: 2, tellons: 21 });
+      expect(state('tac-augment', [1, 0])).toMatchObject({ stage: 2, tellons: 23 });
       // Without a world to fight in, nothing starts.
       expect(first(reply('tac-fight', [], null))).not.toHaveProperty('phase');
       reply('tac-fight');
-      expect(fought(false)).toMatchObject({ outcome: { won: false }, lives: 2 });
+      // A loss pays the loss income, no interest.
+      expect(fought(false)).toMatchObject({ outcome: { won: false, tellons: 2 }, tellons: 25, lives: 2 });
       expect(shown()).toMatchObject({ stage: 2, lives: 2 });
       reply('tac-fight');
       fought(false);

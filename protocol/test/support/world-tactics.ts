@@ -1,8 +1,8 @@
 // The tactics mode of the scripted world: ".tactics" starts a run (or shows the one standing) of a
 // few stages, each a fight on the map where the character stands, with the run's team of heroes
 // beside it, against the stage's group (the boss's at the last). The shop sells heroes and items for the run's Tellons; a fight won raises
-// every hero, pays Tellons and leads on (after the first stage through a choice of augments), and
-// a fight lost costs a life. The fight's outcome shows a moment
+// every hero, pays Tellons (a base and the purse's interest) and leads on (after the first stage
+// through a choice of augments), and a fight lost costs a life and pays a small income. The fight's outcome shows a moment
 // before the world moves on; the run ends won after its last stage, or lost with its last life. A
 // run standing lasts with the character's record, and goes on from the shop of its stage.
 
@@ -80,6 +80,10 @@ export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
 export const tacticsStageLevel = (stage: number): number => 10 * stage;
 export const TACTICS_WIN_LEVELS = 5;
 export const TACTICS_WIN_TELLONS = 5;
+/** The purse's interest on a won fight: per step of Tellons held, up to a cap; and what a lost fight pays. */
+export const TACTICS_INTEREST = { step: 5, per: 1, max: 3 } as const;
+export const TACTICS_LOSS_TELLONS = 2;
+const interestOn = (purse: number): number => Math.min(TACTICS_INTEREST.max, Math.floor(Math.max(0, purse) / TACTICS_INTEREST.step) * TACTICS_INTEREST.per);
 export const TACTICS_REROLL_COST = 2;
 export const TACTICS_TEAM_MAX = 2;
 /** The augments offered after a won fight before the next stage: [id, kind, icon]. */
@@ -159,6 +163,7 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     const enemies = boss ? [{ ...common, count: 2 }, { ...chief, count: 1, boss: true }] : [{ ...common, count: 1 + run.stage }];
     const data = {
       stage: run.stage, tellons: run.tellons, wins: run.wins, lives: run.lives, maxLives: run.maxLives, rerollCost: TACTICS_REROLL_COST,
+      interestStep: TACTICS_INTEREST.step, interestPerStep: TACTICS_INTEREST.per, interestMax: TACTICS_INTEREST.max, income: { base: TACTICS_WIN_TELLONS }, lossIncome: TACTICS_LOSS_TELLONS,
       enemies,
       encounter: { level, monsters: enemies.flatMap((e) => Array.from({ length: e.count }, () => ({ id: e.id, name: e.name, ...('boss' in e ? { boss: true } : {}) }))) },
       shop: { gen: run.gen, items: run.itemOffers.map((o) => ({ ...o, sold: o.sold === true })), heroes: run.heroOffers.map((o) => ({ ...o, sold: o.sold === true })) },
@@ -215,13 +220,15 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     return [...state(run), ...opening];
   };
   const fought = (character: ScriptCharacter, run: Run, world: PlenkWorldContext, won: boolean): ProtocolMessage[] => {
+    // The interest is counted on the purse held when the fight ends.
+    const paid = won ? TACTICS_WIN_TELLONS + interestOn(run.tellons) : TACTICS_LOSS_TELLONS;
+    run.tellons += paid;
     if (won) {
       run.wins += 1;
-      run.tellons += TACTICS_WIN_TELLONS;
       for (const hero of run.team) hero.level += TACTICS_WIN_LEVELS;
     } else run.lives -= 1;
     // The summary of the fight rides with its outcome.
-    run.outcome = { key: `f${run.fights}`, won, stage: run.stage, levels: won ? TACTICS_WIN_LEVELS : 0, livesLost: won ? 0 : 1, livesLeft: run.lives, tellons: won ? TACTICS_WIN_TELLONS : 0 };
+    run.outcome = { key: `f${run.fights}`, won, stage: run.stage, levels: won ? TACTICS_WIN_LEVELS : 0, livesLost: won ? 0 : 1, livesLeft: run.lives, tellons: paid };
     world.later(script.outcomeMs, () => afterOutcome(character, run));
     return state(run);
   };
