@@ -406,6 +406,50 @@ describe("the scripted world's answers to play", () => {
       // The last stage is the boss's, with two slimes.
       expect([tacticsStageGroup(quick, 3).main, ...tacticsStageGroup(quick, 3).underlings].map((m) => m.genericId)).toEqual([33, 31, 31]);
     });
+
+    it('moves items between the inventory and the heroes, gives and resets points, switches spells off for the fight, sells, and keeps a locked shop for the next stage', () => {
+      const plenk = worldTactics(quick);
+      const groups: ScriptMonsterGroup[] = [];
+      const later: (() => ProtocolMessage[])[] = [];
+      const fighting = { startFight: (group: ScriptMonsterGroup) => (groups.push(group), [make('GameContextDestroyMessage')]), later: (_ms: number, run: () => ProtocolMessage[]) => void later.push(run) } as unknown as PlenkWorldContext;
+      const state = (action: string, args: number[] = []) => markers(plenk.replies![action]!(args, undefined, PLAYER, fighting) as WorldMessage[], 'TACTICS')[0] as Record<string, any>;
+      const aldra = (s: Record<string, any>) => s.team[0];
+      plenk.commands!['.tactics']!([], PLAYER);
+
+      expect(state('tac-buy-item', [1, 0])).toMatchObject({ tellons: 17, inventory: [{ id: 62, gid: 100, sellValue: 3 }] });
+      expect(aldra(state('tac-equip', [62, 61, 4]))).toMatchObject({ equipped: [{ slot: 4, item: { id: 62, gid: 100, sellValue: 3 } }] });
+      // An item not in the inventory (it is worn), an unknown item, a hero not in the team: nothing moves.
+      for (const args of [[62, 61, 5], [99, 61, 5], [62, 99, 5]]) expect(state('tac-equip', args)).toMatchObject({ inventory: [], team: [{ equipped: [{ slot: 4 }] }] });
+      expect(state('tac-unequip', [61, 4])).toMatchObject({ inventory: [{ id: 62 }], team: [{ equipped: [] }] });
+      expect(state('tac-equip', [62, 61, 64])).toMatchObject({ inventory: [{ id: 62 }] });
+
+      // Aldra's 3 points: two to intelligence; five more than she has go nowhere; a pack of 8 costs a tellon; a reset gives them all back.
+      expect(aldra(state('tac-stat', [61, 2, 2]))).toMatchObject({ points: 1, stats: { int: 2 } });
+      expect(aldra(state('tac-stat', [61, 0, 5]))).toMatchObject({ points: 1, stats: { int: 2 } });
+      expect(aldra(state('tac-stat', [61, 5, 1]))).toMatchObject({ points: 1 });
+      expect(state('tac-buy-points', [61, 2])).toMatchObject({ tellons: 15, team: [{ points: 17 }] });
+      expect(state('tac-buy-points', [61, 16])).toMatchObject({ tellons: 15, team: [{ points: 17 }] });
+      expect(aldra(state('tac-reset-points', [61]))).toMatchObject({ points: 19, stats: {} });
+
+      expect(aldra(state('tac-auto', [61, 1]))).toMatchObject({ auto: true });
+      expect(aldra(state('tac-spell-toggle', [61, 161, 0]))).toMatchObject({ disabledSpells: [161] });
+      expect(aldra(state('tac-spell-toggle', [61, 999, 0]))).toMatchObject({ disabledSpells: [161] });
+      expect(state('tac-sell-item', [62])).toMatchObject({ tellons: 18, inventory: [] });
+      expect(state('tac-sell-item', [62])).toMatchObject({ tellons: 18 });
+
+      // Locked, the shop of the next stage is the one the player saw, under the next generation.
+      expect(state('tac-lock', [1])).toMatchObject({ shop: { gen: 1, locked: true } });
+      state('tac-fight');
+      // The spell switched off is not cast in the fight.
+      expect(groups[0]!.allies?.[0]?.spells).toEqual([{ spellId: 162, grade: 1 }]);
+      plenk.afterFight!(PLAYER, fighting, { won: true, mapId: 1001, groupId: groups[0]!.id, feature: true });
+      later.shift()!();
+      expect(state('tac-augment', [1, 1])).toMatchObject({ stage: 2, shop: { gen: 2, locked: true, heroes: [{ hero: { name: 'Brisk' } }, { hero: { name: 'Orla' } }] } });
+      // The record keeps what the player did with the heroes.
+      const again = worldTactics(quick);
+      again.kept.restore(PLAYER.id, JSON.parse(JSON.stringify(plenk.kept.save(PLAYER.id))));
+      expect(again.run(PLAYER.id)).toMatchObject({ locked: true, team: [{ auto: true, disabledSpells: [161], points: 19 }] });
+    });
   });
 
   describe('what the features keep', () => {
