@@ -95,6 +95,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
 
     await until(`${screen} === 'ended' && document.querySelector('[data-name=PlenkTacticsLayer]').classList.contains('is-victory')`, 'the won end', 30_000);
     await until(`document.querySelectorAll('.plenk-tactics-hero').length === 2`, 'the heroes');
+    // The two augments picked on the way (the blade after stages 1 and 2) show on the end screen.
+    await until(`document.querySelectorAll('[data-name=TacticsEnd] .plenk-tactics-end__augments > *').length === 2`, 'the run’s augments');
     // Each hero's head is its class head among the world's files.
     await until(`[...document.querySelectorAll('.plenk-tactics-hero img.plenk-tactics-hero__head')].filter((img) => img.complete && img.naturalWidth > 0).length === 2`, 'the heroes’ heads', 30_000);
     await new Promise((resolve) => setTimeout(resolve, 1300));

@@ -380,7 +380,8 @@ describe("the scripted world's answers to play", () => {
       expect(fought(true)).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true, tellons: 7 }, tellons: 18, wins: 1, team: [{ level: 17 }, { level: 19 }] });
       expect(plenk.afterFight!(PLAYER, fighting, { won: true, mapId: 1001, groupId: groups[0]!.id, feature: true })).toEqual([]);
       expect(shown()).toMatchObject({ stage: 2, phase: 'augment', augment: { gen: 1 } });
-      expect(state('tac-augment', [1, 0])).toMatchObject({ stage: 2, tellons: 23 });
+      // The augment picked stays with the run, and the run's end names it.
+      expect(state('tac-augment', [1, 0])).toMatchObject({ stage: 2, tellons: 23, augments: [{ id: 'purse', kind: 'economy', icon: 'gfx/items/21350.png' }] });
       // Without a world to fight in, nothing starts.
       expect(first(reply('tac-fight', [], null))).not.toHaveProperty('phase');
       reply('tac-fight');
@@ -392,7 +393,7 @@ describe("the scripted world's answers to play", () => {
       shown();
       reply('tac-fight');
       fought(false);
-      expect(shown()).toMatchObject({ victory: false, lives: 0 });
+      expect(shown()).toMatchObject({ victory: false, lives: 0, augments: [{ id: 'purse' }] });
       expect(plenk.run(PLAYER.id)).toBeUndefined();
       // The mode's home names the lost run as the best and the last, with no run standing; the record keeps them for the next run of the world.
       const home = (features: ReturnType<typeof worldTactics>) => markers(features.replies!['tac-home']!([], undefined, PLAYER, undefined) as WorldMessage[], 'TACTICS_HOME')[0];
@@ -448,7 +449,7 @@ describe("the scripted world's answers to play", () => {
       // The record keeps what the player did with the heroes.
       const again = worldTactics(quick);
       again.kept.restore(PLAYER.id, JSON.parse(JSON.stringify(plenk.kept.save(PLAYER.id))));
-      expect(again.run(PLAYER.id)).toMatchObject({ locked: true, team: [{ auto: true, disabledSpells: [161], points: 19 }] });
+      expect(again.run(PLAYER.id)).toMatchObject({ locked: true, augments: ['edge'], team: [{ auto: true, disabledSpells: [161], points: 19 }] });
     });
   });
 

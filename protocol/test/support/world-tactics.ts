@@ -128,6 +128,8 @@ interface Run {
   readonly inventory: TacticsItem[];
   /** A locked shop keeps its offers for the next stage. */
   locked?: boolean;
+  /** The augments picked, by id, in the order picked. */
+  augments?: string[];
   phase: 'shop' | 'fight' | 'augment';
   fights: number;
   outcome?: { key: string; won: boolean; stage: number; levels: number; livesLost: number; livesLeft: number; tellons: number };
@@ -151,7 +153,7 @@ function keptRun(kept: unknown): Run | undefined {
   const item = (o: Record<string, unknown>) => whole(o.slot) && whole(o.price) && typeof o.item === 'object' && o.item !== null && whole((o.item as Record<string, unknown>).gid, 1);
   const fits = whole(r.stage, 1) && whole(r.tellons) && whole(r.wins) && whole(r.lives, 1) && whole(r.maxLives, 1) && whole(r.gen, 1) && whole(r.fights) && whole(r.augmentGen) && whole(r.nextId, 1)
     && list(r.team, hero) && (r.team as unknown[]).length > 0 && list(r.heroOffers, offer) && list(r.itemOffers, item) && list(r.inventory, (e) => whole(e.id, 1) && whole(e.gid, 1))
-    && (r.locked === undefined || typeof r.locked === 'boolean') && (r.phase === 'shop' || r.phase === 'augment' || r.phase === 'fight');
+    && (r.locked === undefined || typeof r.locked === 'boolean') && (r.augments === undefined || (Array.isArray(r.augments) && r.augments.every((id) => AUGMENTS.some((a) => a.id === id)))) && (r.phase === 'shop' || r.phase === 'augment' || r.phase === 'fight');
   if (!fits) return undefined;
   // A fight under way when the world stopped is played again from the shop.
   const run = structuredClone(r) as unknown as Run;
@@ -174,6 +176,7 @@ export const teamFighter = (hero: TacticsHero): FightingPlayer => ({ id: hero.id
 
 export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies' | 'afterFight'> & { run(characterId: number): Readonly<Run> | undefined; kept: FeatureLasting } {
   const runs = new Map<number, Run>();
+  const picked = (run: Run) => (run.augments ?? []).flatMap((id) => AUGMENTS.filter((a) => a.id === id));
   const heroOf = (run: Run, id: number | undefined): TacticsHero | undefined => run.team.find((h) => h.id === id);
   const slotIn = (slot: number | undefined): boolean => Number.isSafeInteger(slot) && slot! >= 0 && slot! < 64;
   const stock = (run: Run): void => {
@@ -200,6 +203,7 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
       team: run.team.map((h) => ({ ...h, sellValue: TACTICS_HERO_SELL, equipped: h.equipped.map((e) => ({ slot: e.slot, item: { ...e.item, sellValue: TACTICS_ITEM_SELL } })) })),
       teamCap: { max: TACTICS_TEAM_MAX, final: TACTICS_TEAM_MAX, nextStage: script.stages },
       inventory: run.inventory.map((i) => ({ ...i, sellValue: TACTICS_ITEM_SELL })),
+      augments: picked(run),
       ...(run.phase === 'fight' ? { phase: 'fight', fight: { turn: 1 }, ...(run.outcome ? { outcome: run.outcome } : {}) } : {}),
       ...(run.phase === 'augment' ? { phase: 'augment', augment: { gen: run.augmentGen, choices: AUGMENTS } } : {}),
     };
@@ -222,7 +226,7 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
   const ended = (character: ScriptCharacter, run: Run, victory: boolean, reason: string = victory ? 'victory' : 'lost'): ProtocolMessage[] => {
     runs.delete(character.id);
     history.set(character.id, [{ stage: run.stage, wins: run.wins, reason, endedAt: Date.now() }, ...(history.get(character.id) ?? [])].slice(0, 20));
-    return [plenkText([marker('TACTICS_END', { victory, reason, stage: run.stage, wins: run.wins, lives: run.lives, maxLives: run.maxLives, team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) })]), ...home(character)];
+    return [plenkText([marker('TACTICS_END', { victory, reason, stage: run.stage, wins: run.wins, lives: run.lives, maxLives: run.maxLives, augments: picked(run), team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) })]), ...home(character)];
   };
   // What comes once the outcome has shown: the next stage (through the augments), the end, or the same stage again.
   const afterOutcome = (character: ScriptCharacter, run: Run): ProtocolMessage[] => {
@@ -398,6 +402,7 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
       'tac-augment': on((run, [gen, choice]) => {
         const augment = AUGMENTS[choice ?? -1];
         if (run.phase !== 'augment' || gen !== run.augmentGen || !augment) return;
+        run.augments = [...(run.augments ?? []), augment.id];
         if (augment.kind === 'economy') run.tellons += 5;
         else if (augment.kind === 'combat') for (const hero of run.team) hero.level += 3;
         else run.lives = Math.min(run.maxLives, run.lives + 1);
