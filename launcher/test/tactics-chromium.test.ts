@@ -50,7 +50,17 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     await expect.poll(() => line('tac-buy-hero'), { timeout: 15_000 }).toEqual([{ action: 'tac-buy-hero', args: [1, 1] }]);
     await until(`document.querySelector('[data-ref="offer-hero:1"]')?.disabled === true`, 'Orla hired');
 
+    // The purse's tooltip tells the world's interest rules and incomes: 11 tellons hold two steps of 5, the cap is 3.
+    await page().evaluate(`document.querySelector('[data-name=TacticsShopPurse]').focus()`);
+    await until(`!!document.querySelector('[data-name=TacticsShopInterestTip]')`, 'the purse tooltip');
+    expect(await page().evaluate<string[]>(`[...document.querySelectorAll('[data-name=TacticsShopInterestTip] > div')].map((d) => d.textContent)`)).toEqual([
+      'Intérêts', '+1 par tranche de 5 tellons, 3 au plus (atteint avec 15)', 'Intérêts à la prochaine étape : 2', 'Encore 4 pour le point suivant', 'Revenu : 5 + 2 d’intérêts', 'Après une défaite : 2',
+    ]);
+    await page().evaluate(`document.querySelector('[data-name=TacticsShopPurse]').blur()`);
+
     // Three stages, each a fight on the map against the stage's group, which the character wins: its outcome shows, then the augments lead to the next.
+    // Each win pays 5 and the interest of the purse held: 11, then 18, then 26 tellons (capped at 3).
+    const paid = [7, 8, 8];
     for (let stage = 1; stage <= 3; stage += 1) {
       await until(`${screen} === 'shop' && !!document.querySelector('[data-name=TacticsShopScreen] [data-name=TacticsShopFight]')`, `the shop of stage ${stage}`, 30_000);
       await click(`document.querySelector('[data-name=TacticsShopScreen] [data-name=TacticsShopFight]')`);
@@ -68,7 +78,7 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
       await fightToTheEnd(app);
       await until(`${screen} === 'fight' && !!document.querySelector('[data-name=TacticsFightOutcome].is-won')`, `the fight HUD and its banner at stage ${stage}`, 30_000);
       // The banner sums the fight up: the heroes' levels and the tellons it paid.
-      expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsFightLine]').textContent`)).toBe(`Étape ${stage} · victoire : +5 niveaux, +5 tellons`);
+      expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsFightLine]').textContent`)).toBe(`Étape ${stage} · victoire : +5 niveaux, +${paid[stage - 1]} tellons`);
       if (stage === 1) {
         // The bar lies over the HUD's tool bar at the top: its body hides the texts under it.
         const bar = await page().evaluate<{ opaque: boolean; background: string }>(boxExpression(`document.querySelector('[data-name=TacticsFightHud]')`));
@@ -85,6 +95,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
 
     await until(`${screen} === 'ended' && document.querySelector('[data-name=PlenkTacticsLayer]').classList.contains('is-victory')`, 'the won end', 30_000);
     await until(`document.querySelectorAll('.plenk-tactics-hero').length === 2`, 'the heroes');
+    // The two augments picked on the way (the blade after stages 1 and 2) show on the end screen.
+    await until(`document.querySelectorAll('[data-name=TacticsEnd] .plenk-tactics-end__augments > *').length === 2`, 'the run’s augments');
     // Each hero's head is its class head among the world's files.
     await until(`[...document.querySelectorAll('.plenk-tactics-hero img.plenk-tactics-hero__head')].filter((img) => img.complete && img.naturalWidth > 0).length === 2`, 'the heroes’ heads', 30_000);
     await new Promise((resolve) => setTimeout(resolve, 1300));

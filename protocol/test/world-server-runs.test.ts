@@ -374,21 +374,26 @@ describe("the scripted world's answers to play", () => {
       // Asked again while it is fought, no second fight; a fight of another feature's end tells nothing.
       expect(first(reply('tac-fight'))).toMatchObject({ phase: 'fight' });
       expect(groups).toHaveLength(1);
-      expect(fought(true)).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true }, wins: 1, team: [{ level: 17 }, { level: 19 }] });
+      // The run tells its interest rules and incomes; a win pays the base and the interest of the purse held (11: two steps of 5).
+      expect(plenk.run(PLAYER.id)).toMatchObject({ tellons: 11 });
+      expect(first(reply('tac-save'))).toMatchObject({ interestStep: 5, interestPerStep: 1, interestMax: 3, income: { base: 5 }, lossIncome: 2 });
+      expect(fought(true)).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true, tellons: 7 }, tellons: 18, wins: 1, team: [{ level: 17 }, { level: 19 }] });
       expect(plenk.afterFight!(PLAYER, fighting, { won: true, mapId: 1001, groupId: groups[0]!.id, feature: true })).toEqual([]);
       expect(shown()).toMatchObject({ stage: 2, phase: 'augment', augment: { gen: 1 } });
-      expect(state('tac-augment', [1, 0])).toMatchObject({ stage: 2, tellons: 21 });
+      // The augment picked stays with the run, and the run's end names it.
+      expect(state('tac-augment', [1, 0])).toMatchObject({ stage: 2, tellons: 23, augments: [{ id: 'purse', kind: 'economy', icon: 'gfx/items/21350.png' }] });
       // Without a world to fight in, nothing starts.
       expect(first(reply('tac-fight', [], null))).not.toHaveProperty('phase');
       reply('tac-fight');
-      expect(fought(false)).toMatchObject({ outcome: { won: false }, lives: 2 });
+      // A loss pays the loss income, no interest.
+      expect(fought(false)).toMatchObject({ outcome: { won: false, tellons: 2 }, tellons: 25, lives: 2 });
       expect(shown()).toMatchObject({ stage: 2, lives: 2 });
       reply('tac-fight');
       fought(false);
       shown();
       reply('tac-fight');
       fought(false);
-      expect(shown()).toMatchObject({ victory: false, lives: 0 });
+      expect(shown()).toMatchObject({ victory: false, lives: 0, augments: [{ id: 'purse' }] });
       expect(plenk.run(PLAYER.id)).toBeUndefined();
       // The mode's home names the lost run as the best and the last, with no run standing; the record keeps them for the next run of the world.
       const home = (features: ReturnType<typeof worldTactics>) => markers(features.replies!['tac-home']!([], undefined, PLAYER, undefined) as WorldMessage[], 'TACTICS_HOME')[0];
@@ -401,6 +406,50 @@ describe("the scripted world's answers to play", () => {
       expect(again.run(PLAYER.id)).toBeUndefined();
       // The last stage is the boss's, with two slimes.
       expect([tacticsStageGroup(quick, 3).main, ...tacticsStageGroup(quick, 3).underlings].map((m) => m.genericId)).toEqual([33, 31, 31]);
+    });
+
+    it('moves items between the inventory and the heroes, gives and resets points, switches spells off for the fight, sells, and keeps a locked shop for the next stage', () => {
+      const plenk = worldTactics(quick);
+      const groups: ScriptMonsterGroup[] = [];
+      const later: (() => ProtocolMessage[])[] = [];
+      const fighting = { startFight: (group: ScriptMonsterGroup) => (groups.push(group), [make('GameContextDestroyMessage')]), later: (_ms: number, run: () => ProtocolMessage[]) => void later.push(run) } as unknown as PlenkWorldContext;
+      const state = (action: string, args: number[] = []) => markers(plenk.replies![action]!(args, undefined, PLAYER, fighting) as WorldMessage[], 'TACTICS')[0] as Record<string, any>;
+      const aldra = (s: Record<string, any>) => s.team[0];
+      plenk.commands!['.tactics']!([], PLAYER);
+
+      expect(state('tac-buy-item', [1, 0])).toMatchObject({ tellons: 17, inventory: [{ id: 62, gid: 100, sellValue: 3 }] });
+      expect(aldra(state('tac-equip', [62, 61, 4]))).toMatchObject({ equipped: [{ slot: 4, item: { id: 62, gid: 100, sellValue: 3 } }] });
+      // An item not in the inventory (it is worn), an unknown item, a hero not in the team: nothing moves.
+      for (const args of [[62, 61, 5], [99, 61, 5], [62, 99, 5]]) expect(state('tac-equip', args)).toMatchObject({ inventory: [], team: [{ equipped: [{ slot: 4 }] }] });
+      expect(state('tac-unequip', [61, 4])).toMatchObject({ inventory: [{ id: 62 }], team: [{ equipped: [] }] });
+      expect(state('tac-equip', [62, 61, 64])).toMatchObject({ inventory: [{ id: 62 }] });
+
+      // Aldra's 3 points: two to intelligence; five more than she has go nowhere; a pack of 8 costs a tellon; a reset gives them all back.
+      expect(aldra(state('tac-stat', [61, 2, 2]))).toMatchObject({ points: 1, stats: { int: 2 } });
+      expect(aldra(state('tac-stat', [61, 0, 5]))).toMatchObject({ points: 1, stats: { int: 2 } });
+      expect(aldra(state('tac-stat', [61, 5, 1]))).toMatchObject({ points: 1 });
+      expect(state('tac-buy-points', [61, 2])).toMatchObject({ tellons: 15, team: [{ points: 17 }] });
+      expect(state('tac-buy-points', [61, 16])).toMatchObject({ tellons: 15, team: [{ points: 17 }] });
+      expect(aldra(state('tac-reset-points', [61]))).toMatchObject({ points: 19, stats: {} });
+
+      expect(aldra(state('tac-auto', [61, 1]))).toMatchObject({ auto: true });
+      expect(aldra(state('tac-spell-toggle', [61, 161, 0]))).toMatchObject({ disabledSpells: [161] });
+      expect(aldra(state('tac-spell-toggle', [61, 999, 0]))).toMatchObject({ disabledSpells: [161] });
+      expect(state('tac-sell-item', [62])).toMatchObject({ tellons: 18, inventory: [] });
+      expect(state('tac-sell-item', [62])).toMatchObject({ tellons: 18 });
+
+      // Locked, the shop of the next stage is the one the player saw, under the next generation.
+      expect(state('tac-lock', [1])).toMatchObject({ shop: { gen: 1, locked: true } });
+      state('tac-fight');
+      // The spell switched off is not cast in the fight.
+      expect(groups[0]!.allies?.[0]?.spells).toEqual([{ spellId: 162, grade: 1 }]);
+      plenk.afterFight!(PLAYER, fighting, { won: true, mapId: 1001, groupId: groups[0]!.id, feature: true });
+      later.shift()!();
+      expect(state('tac-augment', [1, 1])).toMatchObject({ stage: 2, shop: { gen: 2, locked: true, heroes: [{ hero: { name: 'Brisk' } }, { hero: { name: 'Orla' } }] } });
+      // The record keeps what the player did with the heroes.
+      const again = worldTactics(quick);
+      again.kept.restore(PLAYER.id, JSON.parse(JSON.stringify(plenk.kept.save(PLAYER.id))));
+      expect(again.run(PLAYER.id)).toMatchObject({ locked: true, augments: ['edge'], team: [{ auto: true, disabledSpells: [161], points: 19 }] });
     });
   });
 

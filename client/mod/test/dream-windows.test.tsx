@@ -356,5 +356,10 @@ describe('the dream tracker’s more-actions menu', () => {
     // The name in bold and the description after it, both as text.
     const tooltip = document.querySelector('[data-name=DreamModifierTooltip]')!;
     expect([tooltip.querySelector('b')?.textContent, tooltip.textContent, tooltip.querySelectorAll('b, br').length]).toEqual(['Fog', 'FogRange −2', 2]);
+    // An intensity the table lacks leaves its lines out and keeps the run's figures; the lines follow the dream's context.
+    act(() => dreamContextStore.setContext({ intensityRank: 7, training: false, tier: 1, currentStep: 5 }));
+    expect([value('lbl_intensity'), value('lbl_loot'), value('lbl_dreamPoints')]).toEqual([undefined, undefined, '1,250']);
+    act(() => dreamContextStore.setContext({ intensityRank: 1, training: false, tier: 1, currentStep: 5 }));
+    expect([value('lbl_intensity'), value('lbl_loot')]).toEqual(['1 · Doze', '0 %']);
   });
 });

@@ -1,8 +1,8 @@
 // The tactics mode of the scripted world: ".tactics" starts a run (or shows the one standing) of a
 // few stages, each a fight on the map where the character stands, with the run's team of heroes
 // beside it, against the stage's group (the boss's at the last). The shop sells heroes and items for the run's Tellons; a fight won raises
-// every hero, pays Tellons and leads on (after the first stage through a choice of augments), and
-// a fight lost costs a life. The fight's outcome shows a moment
+// every hero, pays Tellons (a base and the purse's interest) and leads on (after the first stage
+// through a choice of augments), and a fight lost costs a life and pays a small income. The fight's outcome shows a moment
 // before the world moves on; the run ends won after its last stage, or lost with its last life. A
 // run standing lasts with the character's record, and goes on from the shop of its stage.
 
@@ -19,10 +19,28 @@ export interface TacticsHero {
   readonly breed: number;
   level: number;
   readonly focus: number;
-  readonly points: number;
+  /** Points not yet given to a stat; the stats by their short names. */
+  points: number;
+  stats?: Partial<Record<(typeof TACTICS_STATS)[number], number>>;
+  auto?: boolean;
   readonly spells: readonly number[];
-  readonly equipped: readonly unknown[];
+  /** The spells switched off: the hero does not cast them in its fights. */
+  disabledSpells?: number[];
+  readonly equipped: TacticsWorn[];
 }
+
+/** An item of the run: in the inventory, or worn by a hero in a slot. */
+export interface TacticsItem {
+  readonly id: number;
+  readonly gid: number;
+}
+export interface TacticsWorn {
+  readonly item: TacticsItem;
+  readonly slot: number;
+}
+
+/** The stats a hero's points go to, by their number in the stat action. */
+export const TACTICS_STATS = ['vit', 'str', 'int', 'cha', 'agi'] as const;
 
 interface HeroOffer {
   readonly slot: number;
@@ -80,6 +98,14 @@ export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
 export const tacticsStageLevel = (stage: number): number => 10 * stage;
 export const TACTICS_WIN_LEVELS = 5;
 export const TACTICS_WIN_TELLONS = 5;
+/** The purse's interest on a won fight: per step of Tellons held, up to a cap; and what a lost fight pays. */
+export const TACTICS_INTEREST = { step: 5, per: 1, max: 3 } as const;
+export const TACTICS_LOSS_TELLONS = 2;
+/** What selling pays: a hero, an item; what a pack of 8 points costs. */
+export const TACTICS_HERO_SELL = 5;
+export const TACTICS_ITEM_SELL = 3;
+export const TACTICS_POINTS_PACK = 8;
+const interestOn = (purse: number): number => Math.min(TACTICS_INTEREST.max, Math.floor(Math.max(0, purse) / TACTICS_INTEREST.step) * TACTICS_INTEREST.per);
 export const TACTICS_REROLL_COST = 2;
 export const TACTICS_TEAM_MAX = 2;
 /** The augments offered after a won fight before the next stage: [id, kind, icon]. */
@@ -99,7 +125,11 @@ interface Run {
   heroOffers: HeroOffer[];
   itemOffers: ItemOffer[];
   readonly team: TacticsHero[];
-  readonly inventory: { id: number; gid: number }[];
+  readonly inventory: TacticsItem[];
+  /** A locked shop keeps its offers for the next stage. */
+  locked?: boolean;
+  /** The augments picked, by id, in the order picked. */
+  augments?: string[];
   phase: 'shop' | 'fight' | 'augment';
   fights: number;
   outcome?: { key: string; won: boolean; stage: number; levels: number; livesLost: number; livesLeft: number; tellons: number };
@@ -114,12 +144,16 @@ function keptRun(kept: unknown): Run | undefined {
   const r = kept as Record<string, unknown>;
   const whole = (v: unknown, least = 0): v is number => Number.isSafeInteger(v) && (v as number) >= least;
   const list = (v: unknown, fits: (entry: Record<string, unknown>) => boolean) => Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && fits(e as Record<string, unknown>));
-  const hero = (h: Record<string, unknown>) => whole(h.id, 1) && typeof h.name === 'string' && whole(h.breed) && whole(h.level, 1) && whole(h.focus) && whole(h.points) && Array.isArray(h.spells) && h.spells.every((id) => whole(id)) && Array.isArray(h.equipped);
+  const itemOf = (i: unknown) => typeof i === 'object' && i !== null && whole((i as Record<string, unknown>).id, 1) && whole((i as Record<string, unknown>).gid, 1);
+  const stats = (v: unknown) => v === undefined || (typeof v === 'object' && v !== null && Object.entries(v).every(([k, n]) => (TACTICS_STATS as readonly string[]).includes(k) && whole(n)));
+  const hero = (h: Record<string, unknown>) => whole(h.id, 1) && typeof h.name === 'string' && whole(h.breed) && whole(h.level, 1) && whole(h.focus) && whole(h.points) && Array.isArray(h.spells) && h.spells.every((id) => whole(id))
+    && stats(h.stats) && (h.auto === undefined || typeof h.auto === 'boolean') && (h.disabledSpells === undefined || (Array.isArray(h.disabledSpells) && h.disabledSpells.every((id) => whole(id))))
+    && list(h.equipped, (e) => itemOf(e.item) && whole(e.slot) && (e.slot as number) < 64);
   const offer = (o: Record<string, unknown>) => whole(o.slot) && whole(o.price) && typeof o.hero === 'object' && o.hero !== null;
   const item = (o: Record<string, unknown>) => whole(o.slot) && whole(o.price) && typeof o.item === 'object' && o.item !== null && whole((o.item as Record<string, unknown>).gid, 1);
   const fits = whole(r.stage, 1) && whole(r.tellons) && whole(r.wins) && whole(r.lives, 1) && whole(r.maxLives, 1) && whole(r.gen, 1) && whole(r.fights) && whole(r.augmentGen) && whole(r.nextId, 1)
     && list(r.team, hero) && (r.team as unknown[]).length > 0 && list(r.heroOffers, offer) && list(r.itemOffers, item) && list(r.inventory, (e) => whole(e.id, 1) && whole(e.gid, 1))
-    && (r.phase === 'shop' || r.phase === 'augment' || r.phase === 'fight');
+    && (r.locked === undefined || typeof r.locked === 'boolean') && (r.augments === undefined || (Array.isArray(r.augments) && r.augments.every((id) => AUGMENTS.some((a) => a.id === id)))) && (r.phase === 'shop' || r.phase === 'augment' || r.phase === 'fight');
   if (!fits) return undefined;
   // A fight under way when the world stopped is played again from the shop.
   const run = structuredClone(r) as unknown as Run;
@@ -138,17 +172,20 @@ export function tacticsStageGroup(script: TacticsScript, stage: number): ScriptM
 const TACTICS_GROUP_ID = -24000;
 
 /** A hero of the run's team as it fights beside the character, at its level of now, in its class's look. */
-export const teamFighter = (hero: TacticsHero): FightingPlayer => ({ id: hero.id, name: hero.name, level: hero.level, breed: hero.breed, look: `{1|${hero.breed * 10}||100}`, spells: hero.spells.map((spellId) => ({ spellId, grade: 1 })) });
+export const teamFighter = (hero: TacticsHero): FightingPlayer => ({ id: hero.id, name: hero.name, level: hero.level, breed: hero.breed, look: `{1|${hero.breed * 10}||100}`, spells: hero.spells.filter((spellId) => !hero.disabledSpells?.includes(spellId)).map((spellId) => ({ spellId, grade: 1 })) });
 
 export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies' | 'afterFight'> & { run(characterId: number): Readonly<Run> | undefined; kept: FeatureLasting } {
   const runs = new Map<number, Run>();
+  const picked = (run: Run) => (run.augments ?? []).flatMap((id) => AUGMENTS.filter((a) => a.id === id));
+  const heroOf = (run: Run, id: number | undefined): TacticsHero | undefined => run.team.find((h) => h.id === id);
+  const slotIn = (slot: number | undefined): boolean => Number.isSafeInteger(slot) && slot! >= 0 && slot! < 64;
   const stock = (run: Run): void => {
     const at = (run.gen - 1) * 2;
     run.heroOffers = [0, 1].map((slot) => ({ slot, price: 10 + 2 * slot, hero: script.heroes[(at + slot) % script.heroes.length]! }));
     run.itemOffers = script.items.map((gid, slot) => ({ slot, price: 6, item: { gid } }));
   };
   const begin = (): Run => {
-    const run: Run = { stage: 1, tellons: script.tellons, wins: 0, lives: script.lives, maxLives: script.lives, gen: 1, heroOffers: [], itemOffers: [], team: [{ ...script.first, id: 61 }], inventory: [], phase: 'shop', fights: 0, augmentGen: 0, nextId: 62 };
+    const run: Run = { stage: 1, tellons: script.tellons, wins: 0, lives: script.lives, maxLives: script.lives, gen: 1, heroOffers: [], itemOffers: [], team: [{ ...script.first, id: 61, spells: [...script.first.spells], equipped: [...script.first.equipped] }], inventory: [], phase: 'shop', fights: 0, augmentGen: 0, nextId: 62 };
     stock(run);
     return run;
   };
@@ -159,12 +196,14 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     const enemies = boss ? [{ ...common, count: 2 }, { ...chief, count: 1, boss: true }] : [{ ...common, count: 1 + run.stage }];
     const data = {
       stage: run.stage, tellons: run.tellons, wins: run.wins, lives: run.lives, maxLives: run.maxLives, rerollCost: TACTICS_REROLL_COST,
+      interestStep: TACTICS_INTEREST.step, interestPerStep: TACTICS_INTEREST.per, interestMax: TACTICS_INTEREST.max, income: { base: TACTICS_WIN_TELLONS }, lossIncome: TACTICS_LOSS_TELLONS,
       enemies,
       encounter: { level, monsters: enemies.flatMap((e) => Array.from({ length: e.count }, () => ({ id: e.id, name: e.name, ...('boss' in e ? { boss: true } : {}) }))) },
-      shop: { gen: run.gen, items: run.itemOffers.map((o) => ({ ...o, sold: o.sold === true })), heroes: run.heroOffers.map((o) => ({ ...o, sold: o.sold === true })) },
-      team: run.team,
+      shop: { gen: run.gen, locked: run.locked === true, items: run.itemOffers.map((o) => ({ ...o, sold: o.sold === true })), heroes: run.heroOffers.map((o) => ({ ...o, sold: o.sold === true })) },
+      team: run.team.map((h) => ({ ...h, sellValue: TACTICS_HERO_SELL, equipped: h.equipped.map((e) => ({ slot: e.slot, item: { ...e.item, sellValue: TACTICS_ITEM_SELL } })) })),
       teamCap: { max: TACTICS_TEAM_MAX, final: TACTICS_TEAM_MAX, nextStage: script.stages },
-      inventory: run.inventory,
+      inventory: run.inventory.map((i) => ({ ...i, sellValue: TACTICS_ITEM_SELL })),
+      augments: picked(run),
       ...(run.phase === 'fight' ? { phase: 'fight', fight: { turn: 1 }, ...(run.outcome ? { outcome: run.outcome } : {}) } : {}),
       ...(run.phase === 'augment' ? { phase: 'augment', augment: { gen: run.augmentGen, choices: AUGMENTS } } : {}),
     };
@@ -187,7 +226,7 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
   const ended = (character: ScriptCharacter, run: Run, victory: boolean, reason: string = victory ? 'victory' : 'lost'): ProtocolMessage[] => {
     runs.delete(character.id);
     history.set(character.id, [{ stage: run.stage, wins: run.wins, reason, endedAt: Date.now() }, ...(history.get(character.id) ?? [])].slice(0, 20));
-    return [plenkText([marker('TACTICS_END', { victory, reason, stage: run.stage, wins: run.wins, lives: run.lives, maxLives: run.maxLives, team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) })]), ...home(character)];
+    return [plenkText([marker('TACTICS_END', { victory, reason, stage: run.stage, wins: run.wins, lives: run.lives, maxLives: run.maxLives, augments: picked(run), team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) })]), ...home(character)];
   };
   // What comes once the outcome has shown: the next stage (through the augments), the end, or the same stage again.
   const afterOutcome = (character: ScriptCharacter, run: Run): ProtocolMessage[] => {
@@ -199,7 +238,8 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     if (won) {
       run.stage += 1;
       run.gen += 1;
-      stock(run);
+      // A locked shop keeps its offers (those sold stay sold).
+      if (!run.locked) stock(run);
       run.phase = 'augment';
       run.augmentGen += 1;
     } else run.phase = 'shop';
@@ -215,13 +255,15 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     return [...state(run), ...opening];
   };
   const fought = (character: ScriptCharacter, run: Run, world: PlenkWorldContext, won: boolean): ProtocolMessage[] => {
+    // The interest is counted on the purse held when the fight ends.
+    const paid = won ? TACTICS_WIN_TELLONS + interestOn(run.tellons) : TACTICS_LOSS_TELLONS;
+    run.tellons += paid;
     if (won) {
       run.wins += 1;
-      run.tellons += TACTICS_WIN_TELLONS;
       for (const hero of run.team) hero.level += TACTICS_WIN_LEVELS;
     } else run.lives -= 1;
     // The summary of the fight rides with its outcome.
-    run.outcome = { key: `f${run.fights}`, won, stage: run.stage, levels: won ? TACTICS_WIN_LEVELS : 0, livesLost: won ? 0 : 1, livesLeft: run.lives, tellons: won ? TACTICS_WIN_TELLONS : 0 };
+    run.outcome = { key: `f${run.fights}`, won, stage: run.stage, levels: won ? TACTICS_WIN_LEVELS : 0, livesLost: won ? 0 : 1, livesLeft: run.lives, tellons: paid };
     world.later(script.outcomeMs, () => afterOutcome(character, run));
     return state(run);
   };
@@ -289,8 +331,67 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
         const at = run.team.findIndex((h) => h.id === id);
         // The last hero stays: a team of none cannot fight.
         if (run.phase !== 'shop' || at < 0 || run.team.length <= 1) return;
+        // What the hero wore goes back to the inventory.
+        run.inventory.push(...run.team[at]!.equipped.map((e) => e.item));
         run.team.splice(at, 1);
-        run.tellons += 5;
+        run.tellons += TACTICS_HERO_SELL;
+      }),
+      'tac-sell-item': on((run, [id]) => {
+        if (run.phase !== 'shop') return;
+        const at = run.inventory.findIndex((i) => i.id === id);
+        if (at >= 0) run.inventory.splice(at, 1);
+        else {
+          const wearer = run.team.find((h) => h.equipped.some((e) => e.item.id === id));
+          if (!wearer) return;
+          wearer.equipped.splice(wearer.equipped.findIndex((e) => e.item.id === id), 1);
+        }
+        run.tellons += TACTICS_ITEM_SELL;
+      }),
+      'tac-equip': on((run, [id, heroId, slot]) => {
+        const at = run.inventory.findIndex((i) => i.id === id);
+        const hero = heroOf(run, heroId);
+        if (run.phase !== 'shop' || at < 0 || !hero || !slotIn(slot) || hero.equipped.some((e) => e.slot === slot)) return;
+        hero.equipped.push({ item: run.inventory.splice(at, 1)[0]!, slot: slot! });
+      }),
+      'tac-unequip': on((run, [heroId, slot]) => {
+        const hero = heroOf(run, heroId);
+        const at = hero ? hero.equipped.findIndex((e) => e.slot === slot) : -1;
+        if (run.phase !== 'shop' || !hero || at < 0) return;
+        run.inventory.push(hero.equipped.splice(at, 1)[0]!.item);
+      }),
+      'tac-stat': on((run, [heroId, stat, points]) => {
+        const hero = heroOf(run, heroId);
+        const name = TACTICS_STATS[stat ?? -1];
+        if (run.phase !== 'shop' || !hero || !name || !Number.isSafeInteger(points) || points! < 1 || points! > hero.points) return;
+        hero.points -= points!;
+        hero.stats = { ...hero.stats, [name]: (hero.stats?.[name] ?? 0) + points! };
+      }),
+      'tac-reset-points': on((run, [heroId]) => {
+        const hero = heroOf(run, heroId);
+        if (run.phase !== 'shop' || !hero) return;
+        hero.points += Object.values(hero.stats ?? {}).reduce((sum, n) => sum + n, 0);
+        hero.stats = {};
+      }),
+      'tac-buy-points': on((run, [heroId, packs]) => {
+        const hero = heroOf(run, heroId);
+        if (run.phase !== 'shop' || !hero || !Number.isSafeInteger(packs) || packs! < 1 || packs! > 999 || run.tellons < packs!) return;
+        run.tellons -= packs!;
+        hero.points += TACTICS_POINTS_PACK * packs!;
+      }),
+      'tac-auto': on((run, [heroId, on]) => {
+        const hero = heroOf(run, heroId);
+        if (!hero || (on !== 0 && on !== 1)) return;
+        hero.auto = on === 1;
+      }),
+      'tac-spell-toggle': on((run, [heroId, spellId, on]) => {
+        const hero = heroOf(run, heroId);
+        if (!hero || !hero.spells.includes(spellId!) || (on !== 0 && on !== 1)) return;
+        const off = (hero.disabledSpells ?? []).filter((id) => id !== spellId);
+        hero.disabledSpells = on === 1 ? off : [...off, spellId!];
+      }),
+      'tac-lock': on((run, [on]) => {
+        if (run.phase !== 'shop' || (on !== 0 && on !== 1)) return;
+        run.locked = on === 1;
       }),
       'tac-reroll': on((run) => {
         if (run.phase !== 'shop' || run.tellons < TACTICS_REROLL_COST) return;
@@ -301,6 +402,7 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
       'tac-augment': on((run, [gen, choice]) => {
         const augment = AUGMENTS[choice ?? -1];
         if (run.phase !== 'augment' || gen !== run.augmentGen || !augment) return;
+        run.augments = [...(run.augments ?? []), augment.id];
         if (augment.kind === 'economy') run.tellons += 5;
         else if (augment.kind === 'combat') for (const hero of run.team) hero.level += 3;
         else run.lives = Math.min(run.maxLives, run.lives + 1);

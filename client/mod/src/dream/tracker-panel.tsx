@@ -3,7 +3,7 @@
 // that reads the run record.
 
 import { useSyncExternalStore, useState, type CSSProperties, type ReactNode } from 'react';
-import { buildAcquiredRewardLines, buildDreamMapInfo, buildDreamTrackerMenu, clearOfMinimap, ContextMenu, dreamContextStore, dreamIntensityOf, dreamRunStore, getDreamIntensityTable, Icon, TooltipBox, useDreamRewardTable, useHudMetrics, useModState, type DreamMapInfo, type DreamMenuItem, type DreamReward, type MenuEntry } from '@plenk/pages';
+import { buildAcquiredRewardLines, buildDreamTrackerMenu, clearOfMinimap, ContextMenu, dreamContextStore, dreamRunStore, Icon, TooltipBox, useDreamMapInfo, useDreamRewardTable, useHudMetrics, useModState, type DreamContext, type DreamMapInfo, type DreamMenuItem, type DreamReward, type MenuEntry } from '@plenk/pages';
 import { plenkHost, worldPictureUrl, type PlenkParty } from '../core/host.js';
 import { textByLanguage, usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DREAM_MAP_WINDOW_ID } from './map-window.js';
@@ -287,12 +287,21 @@ export function DreamAcquiredRewards({ lines, t }: { lines: readonly { key: stri
   );
 }
 
+/** The dream's context and map-info lines. The lines need the intensity table and the run's intensity in it; without them the run's own figures still show. */
+function useTrackerMapInfo(t: Texts): { context: DreamContext | null; info: DreamMapInfo | null } {
+  try {
+    return useDreamMapInfo(t);
+  } catch {
+    return { context: dreamContextStore.getSnapshot().context, info: null };
+  }
+}
+
 /** The tracker while a run is on: its figures, the map, the bestiary, the room reset while storms are left, and its menu. */
 export function DreamTracker() {
   const host = plenkHost();
   const t: Texts = useTexts(dreamTrackerTexts);
   const language = usePlenkLanguage();
-  const { context } = useSyncExternalStore(dreamContextStore.subscribe, dreamContextStore.getSnapshot, dreamContextStore.getSnapshot);
+  const { context, info } = useTrackerMapInfo(t);
   const payload = useModState('dream', host.store) as { data?: Record<string, unknown> } | undefined;
   const room = useSyncExternalStore(dreamRoomSource.subscribe, dreamRoomSource.get, dreamRoomSource.get);
   const party = useSyncExternalStore(host.party.subscribe, host.party.get, host.party.get);
@@ -309,13 +318,6 @@ export function DreamTracker() {
   const owner = Array.isArray(run.o) && typeof run.o[1] === 'string' ? run.o[1] : '';
   const seed = typeof run.s === 'string' ? run.s : '';
   const format = new Intl.NumberFormat(language);
-  // The map-info lines need the intensity table; without it the run's own figures still show.
-  let info: DreamMapInfo | null = null;
-  try {
-    info = buildDreamMapInfo(context, dreamIntensityOf(getDreamIntensityTable(), context.intensityRank), t);
-  } catch {
-    info = null;
-  }
   const invitees = dreamPartyInvitees(party, Number(player.selectedCharacterId) || 0);
   const reroll = (): void => {
     setAsking(false);
