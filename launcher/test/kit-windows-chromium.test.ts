@@ -61,7 +61,7 @@ async function openMenu(app: OfflineApp): Promise<void> {
 }
 
 async function openOptions(app: OfflineApp): Promise<void> {
-  await app.page().evaluate(`document.querySelectorAll('${MENU} .plenk-game-menu button')[1].click()`, { userGesture: true });
+  await app.page().evaluate(`[...document.querySelectorAll('${MENU} .plenk-game-menu button')].find((b) => b.textContent.trim() === 'Options').click()`, { userGesture: true });
   await app.until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
 }
 
@@ -84,15 +84,19 @@ describe('the kit windows on the character list (offline, headless Chromium)', (
     expect(await stacking(app)).toEqual([['plenk-window:gameMenu', 1000]]);
 
     // Tab walks the menu window's controls and comes back round; nothing below it takes the focus.
+    // The menu's controls in their order: its close, the change of character with the listed characters, then the fixed entries.
+    const entries = await app.page().evaluate<string[]>(`[...document.querySelectorAll('${MENU} button:not([disabled])')].map((b) => b.getAttribute('aria-label') || b.textContent.trim())`);
+    expect([entries[0], ...entries.slice(-4)]).toEqual(['Fermer', 'Changer de serveur', 'Options', 'Quitter', 'Retour au jeu']);
+    expect(entries).toEqual(expect.arrayContaining(['Changer de personnage']));
     const seen: string[] = [await focused(app)];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < entries.length; i++) {
       await press(app, 'Tab');
       seen.push(await focused(app));
     }
     const menuLayer = 'plenk-window:gameMenu';
     expect(seen.every((entry) => entry.startsWith(menuLayer))).toBe(true);
-    expect(seen.slice(0, 5).map((entry) => entry.slice(menuLayer.length + 1))).toEqual(['Fermer', 'Changer de serveur', 'Options', 'Quitter', 'Retour au jeu']);
-    expect(seen[5]).toBe(seen[0]);
+    expect(seen.slice(0, entries.length).map((entry) => entry.slice(menuLayer.length + 1))).toEqual(entries);
+    expect(seen[entries.length]).toBe(seen[0]);
     await press(app, 'Tab', true);
     expect(await focused(app)).toBe(`${menuLayer} Retour au jeu`);
     // A window leaves the page below it to the pointer: nothing under it is made inert.

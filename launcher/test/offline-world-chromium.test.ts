@@ -119,7 +119,8 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   const onLantern = { x: lantern.x + 10 * scale, y: lantern.y - 30 * scale };
   const groundThere = colourAt(1001, { x: centre(LANTERN).x + 10, y: centre(LANTERN).y - 30 });
   expect(near(pixelAt(drawn, onLantern), groundThere), `lantern ${pixelAt(drawn, onLantern)} over ground ${groundThere}`).toBe(false);
-  await page().evaluate(`${scene}.setEnvironmentEffectsEnabled(true)`);
+  // The lowered graphics of a software GPU hold the decor still as well: the lantern is let move.
+  await page().evaluate(`${scene}.setEnvironmentEffectsEnabled(true); ${scene}.engine.setFreezeStaticAnimationsEnabled(false)`);
   const lanternPixels = new Set<string>();
   for (let shot = 0; shot < 12 && lanternPixels.size < 2; shot++) lanternPixels.add(pixelAt(await capture(), onLantern).join(','));
   expect(lanternPixels.size).toBeGreaterThan(1);

@@ -130,7 +130,7 @@ describe('an option across a restart (offline, headless Chromium)', () => {
   const openOptions = async (running: OfflineApp) => {
     await running.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Menu|Menú)$/.test(b.textContent.trim())).click()`, { userGesture: true });
     await running.until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu window');
-    await running.page().evaluate(`document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')[1].click()`, { userGesture: true });
+    await running.page().evaluate(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].find((b) => b.textContent.trim() === 'Options').click()`, { userGesture: true });
     await running.until(`!!document.querySelector('${SWITCH}')`, 'the options window at its general section');
   };
 

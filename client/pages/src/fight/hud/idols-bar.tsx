@@ -11,7 +11,7 @@ import { localeRuntime } from '../../settings/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { FightPicture } from './fight-picture.js';
 import { fightIdolsSummary, type IdolCatalogueEntry, type IdolGameData, type IdolSummaryEntry } from './learned-spells.js';
-import { footprintOf, subscribeFootprints, useFootprintRef } from '../../hud-kit/hud-footprints.js';
+import { footprintOf, subscribeFootprints } from '../../hud-kit/hud-footprints.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -112,11 +112,10 @@ export function FightIdolsBar({ state, catalogue, data, admin = false, assetUrl 
   const [metadata, setMetadata] = useState<ReadonlyMap<number, IdolSummaryEntry>>(new Map());
   const [menu, setMenu] = useState<{ x: number; y: number; itemId: number } | null>(null);
   const request = useRef(0);
-  // The action bar stands at the top centre too: the row comes out under it rather than behind it,
-  // and keeps its own box so that the boss bar keeps clear of it.
+  // The action bar stands at the top centre too: the row comes out under it rather than behind it.
+  // It keeps no box of its own: on a short view the boss bar would be pushed down over the status.
   const actionBar = useSyncExternalStore(subscribeFootprints, () => footprintOf('actionBar'));
   const top = idolsBarTop(state.phase, actionBar?.bottom ?? null);
-  const footprint = useFootprintRef('fightIdols', top);
   useEffect(() => {
     const ticket = ++request.current;
     if (!active || !catalogue || !data || !key) {
@@ -144,7 +143,7 @@ export function FightIdolsBar({ state, catalogue, data, admin = false, assetUrl 
     setMenu({ x: event.clientX, y: event.clientY, itemId });
   };
   return (
-    <div ref={footprint} className="plenk-fight-idols morvo3-scene" data-theme={theme} role="group" aria-label={t('fight.idols.bar')} style={{ position: 'absolute', top, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 4, pointerEvents: 'auto' }}>
+    <div className="plenk-fight-idols morvo3-scene" data-theme={theme} role="group" aria-label={t('fight.idols.bar')} style={{ position: 'absolute', top, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 4, pointerEvents: 'auto' }}>
       {shown.map((idol) => (
         <IdolSlot key={idol.id} idol={idol} metadata={metadata.get(idol.id)} reason={idolDeactivation(idol, state)} onAdminMenu={openMenu} />
       ))}
