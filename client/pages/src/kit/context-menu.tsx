@@ -24,6 +24,8 @@ export interface MenuRow {
   /** Why a disabled row cannot be chosen, shown over it. */
   readonly disabledReason?: string;
   readonly keepOpen?: boolean;
+  /** The key label of the row's shortcut, drawn at the row's end. */
+  readonly shortcutAction?: string;
   readonly onClick?: () => void;
   readonly children?: readonly MenuEntry[];
 }
@@ -185,6 +187,7 @@ function MenuList({ items, onClose, tracker, keepAncestors }: { items: readonly 
             >
               <Leading row={row} hasColumn={leadingColumn} />
               <span className="morvo3-menu-label">{row.label}</span>
+              {row.shortcutAction ? <span className="morvo3-menu-shortcut" data-name="lbl_shortcut" style={{ marginLeft: 'auto', paddingLeft: 12, opacity: 0.6 }}>{row.shortcutAction}</span> : null}
               {sub ? <Icon name="chevronRight" /> : null}
             </button>
             {sub && timing.openIndex === index ? (
