@@ -86,6 +86,13 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await shot(a, 'names');
     await a.click('.plenk-map-info-names input');
     await a.until(`!document.querySelector('.plenk-name-plate')`, 'the plates gone');
+    // The names key does the same, and the switch follows it.
+    const keys = playerInput(() => a);
+    await a.page().evaluate(`document.activeElement?.blur()`);
+    await keys.openWith('p', '.plenk-name-plate');
+    expect(await read<boolean>(`document.querySelector('.plenk-map-info-names input').checked`)).toBe(true);
+    await keys.typeKeys('p');
+    await a.until(`!document.querySelector('.plenk-name-plate')`, 'the plates gone again');
 
     // The heart cycles the display mode: current over maximum draws two labels.
     await a.click('#tx_hp');

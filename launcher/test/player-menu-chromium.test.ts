@@ -69,10 +69,12 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     expect(empty).not.toBeNull();
     const gridBefore = await read<boolean>(`${SCENE}.showGrid === true`);
     await rightClickMap(app(), empty, `${ROWS}.some((row) => row.textContent.includes('Grille'))`, 'the map menu');
-    const mapRows = await read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : row.textContent.trim())`);
-    expect(mapRows.slice(0, 7)).toEqual(['Zoom', '-', 'Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature']);
-    // The fight map entry comes last, with the key of the starting cells preview.
-    expect(mapRows.slice(7)).toEqual([expect.stringMatching(/^Carte de combat/)]);
+    const mapRows = await read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : (row.querySelector('.morvo3-menu-label') ?? row).textContent.trim())`);
+    expect(mapRows).toEqual(['Zoom', '-', 'Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature', 'Carte de combat']);
+    // Each view toggle and the fight map entry tell their key.
+    const keys = await read<(string | null)[]>(`${ROWS}.slice(3).map((row) => row.querySelector('[data-name=lbl_shortcut]')?.textContent ?? null)`);
+    expect(keys.slice(-2)).toEqual(['Shift+5', 'L']);
+    expect(keys).not.toContain(null);
     writeFileSync('/tmp/plenk-player-menu-cell.png', await page().capture());
     await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Grille')).click()`, { userGesture: true });
     await until(`${SCENE}.showGrid === ${!gridBefore} && ${SCENE}.engine.showGrid === ${!gridBefore}`, 'the grid switched', 10_000);

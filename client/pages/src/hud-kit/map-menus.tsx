@@ -7,7 +7,7 @@ import type { MenuEntry, MenuRow } from '../kit/index.js';
 
 export type MenuTranslate = (key: string) => string;
 export type ShortcutLabels = Readonly<Record<string, string>>;
-type LabelledRow = MenuRow & { readonly shortcutAction?: string };
+type LabelledRow = MenuRow;
 
 export interface MapViewState {
   readonly grid: boolean;

@@ -12,7 +12,7 @@ import { FightStore, type GameState, type PlayerStore } from '../stores/index.js
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import { resetSessionState, type SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
-import { useHudMetrics, useTheme } from '../kit/index.js';
+import { shortcutRegistry, useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
 import type { BugReportArchive } from './tools/console-commands.js';
 import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
@@ -455,6 +455,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
   const entityNames = overlay.open.showEntityNames === true;
   const setEntityNames = useCallback((shown: boolean) => overlay.actions!.setShowEntityNames!(shown), [overlay.actions]);
+  // The names key shows or hides the names over the actors, as the map menu's entry does.
+  const entityNamesNow = useRef(entityNames);
+  entityNamesNow.current = entityNames;
+  useEffect(() => shortcutRegistry.register('toggleEntityNames', (phase) => phase === 'down' && (setEntityNames(!entityNamesNow.current), true)), [setEntityNames]);
   const plateScene = useMemo(() => plateSceneOf(props.scene as (HudScene & PlateSource) | null), [props.scene]);
   const { plates, elements } = useNamePlates(plateScene, entityNames);
   const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);

@@ -2,7 +2,7 @@
 // and separators, submenus on hover, kept inside the visible HUD, closed by an outside press or the
 // close key; for players with administrator rights, two entries that give the item it was opened on.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useCloseRequest, useDismissOnOutsidePointer, QuantityPopup, ScaledOverlay } from './layers.js';
 import { useHudMetrics, type HudMetrics } from './surface.js';
 import { Icon } from './widgets.js';
@@ -24,6 +24,8 @@ export interface MenuRow {
   /** Why a disabled row cannot be chosen, shown over it. */
   readonly disabledReason?: string;
   readonly keepOpen?: boolean;
+  /** The key label of the row's shortcut, drawn at the row's end. */
+  readonly shortcutAction?: string;
   readonly onClick?: () => void;
   readonly children?: readonly MenuEntry[];
 }
@@ -126,13 +128,16 @@ interface SubmenuTracker {
   add(el: Element): () => void;
 }
 
+/** The box of a checkbox or radio row, drawn whether or not it is ticked. */
+const BOX: CSSProperties = { width: 18, height: 18, boxSizing: 'border-box', border: '1px solid rgba(255,255,255,0.45)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' };
+
 function Leading({ row, hasColumn }: { row: MenuRow; hasColumn: boolean }) {
   if (!hasColumn) return null;
   if (row.iconUrl) return <img id="listElement_iconLeft" src={row.iconUrl} alt="" width={17} height={17} style={{ opacity: row.disabled ? 0.4 : row.checked ? 1 : 0.6 }} />;
   // A radio entry with its own icon (a status's tinted circle, a tab's icon) shows it, dimmed until chosen.
   if (row.kind === 'radio' && row.icon) return <span className="morvo3-menu-radio" style={{ width: 18, height: 18, borderRadius: 9, opacity: row.checked ? 1 : 0.5, outline: row.checked ? '1px solid var(--accent)' : undefined }}><Icon name={drawnIconName(row.icon)} size={18} tintColor={row.iconTint ?? (row.checked ? 'var(--accent)' : undefined)} /></span>;
-  if (row.kind === 'radio') return <span className="morvo3-menu-radio" style={{ width: 18, height: 18, borderRadius: 9 }}>{row.checked ? <Icon name="circle" tintColor="var(--accent)" /> : null}</span>;
-  if (row.kind === 'checkbox') return <span className="morvo3-menu-check" style={{ width: 18, height: 18 }}>{row.checked ? <Icon name="tick" /> : null}</span>;
+  if (row.kind === 'radio') return <span className="morvo3-menu-radio" style={{ ...BOX, borderRadius: 9 }}>{row.checked ? <Icon name="circle" size={10} tintColor="var(--accent)" /> : null}</span>;
+  if (row.kind === 'checkbox') return <span className="morvo3-menu-check" style={{ ...BOX, borderRadius: 3 }}>{row.checked ? <Icon name="tick" size={14} /> : null}</span>;
   if (row.kind === 'toggle') return <span className="morvo3-menu-lead" style={{ width: 0 }} />;
   if (row.icon) return <Icon name={drawnIconName(row.icon)} size={18} tintColor={row.iconTint ?? (row.tone === 'danger' ? 'var(--danger)' : row.checked ? 'var(--accent)' : undefined)} />;
   return <span className="morvo3-menu-lead" style={{ display: 'inline-block', width: 18 }} />;
@@ -185,6 +190,7 @@ function MenuList({ items, onClose, tracker, keepAncestors }: { items: readonly 
             >
               <Leading row={row} hasColumn={leadingColumn} />
               <span className="morvo3-menu-label">{row.label}</span>
+              {row.shortcutAction ? <span className="morvo3-menu-shortcut" data-name="lbl_shortcut" style={{ marginLeft: 'auto', paddingLeft: 12, opacity: 0.6 }}>{row.shortcutAction}</span> : null}
               {sub ? <Icon name="chevronRight" /> : null}
             </button>
             {sub && timing.openIndex === index ? (

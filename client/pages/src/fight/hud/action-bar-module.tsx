@@ -9,13 +9,14 @@ import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { ContextMenu, ItemIcon, shortcutRegistry, isEmoteDragPayload, slotDragService, standInIcons, type EmoteDragPayload, type ShortcutManager } from '../../kit/index.js';
+import { ContextMenu, ItemIcon, formatShortcutBinding, shortcutRegistry, isEmoteDragPayload, slotDragService, standInIcons, type EmoteDragPayload, type ShortcutManager } from '../../kit/index.js';
 import { isSpellShortcutPayload } from './spell-shortcut-drag.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, slotIdOf, useActionBarShortcuts, useItemShortcutUse, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud-kit/hud-module.js';
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud-kit/ui-events.js';
+import { getOptions, subscribeOptions } from '../../options/index.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING, type CombatPersistence } from '../scene/combat-persistence.js';
 import { decodeShortcut } from '../../handler-kit/shortcut-records.js';
@@ -368,7 +369,7 @@ export interface ActionBarModuleProps {
   readonly spellName?: (spellId: number) => string | null;
   /** The layout store; one of the module's own by default. */
   readonly layoutStore?: ActionBarLayoutStore;
-  readonly shortcuts?: Pick<ShortcutManager, 'register'>;
+  readonly shortcuts?: Pick<ShortcutManager, 'register' | 'subscribe' | 'getBinding'>;
 }
 
 /** The intents the bar sends as protocol requests itself. */
@@ -527,6 +528,15 @@ export function ActionBarModule(props: ActionBarModuleProps) {
     }));
     return () => offs.forEach((off) => off());
   }, [store, props.shortcuts]);
+  // With "shortcuts in tooltips" on, the first bar's slots tell the key that uses them.
+  const showKeys = useSyncExternalStore(subscribeOptions, () => getOptions().tooltipShowShortcuts === true, () => false);
+  const [, bindingsChanged] = useState(0);
+  useEffect(() => (props.shortcuts ?? shortcutRegistry).subscribe(() => bindingsChanged((n) => n + 1)), [props.shortcuts]);
+  const slotKey = (index: number, cell: number): string | null => {
+    if (!showKeys || index !== 0) return null;
+    const label = formatShortcutBinding((props.shortcuts ?? shortcutRegistry).getBinding(`actionBarSlot:${cell}`));
+    return label === '' ? null : label;
+  };
 
   const pressSpell = (spellId: number, shift: boolean): boolean => {
     // Shift shares the spell and whether it can be cast now in the chat, instead of arming it.
@@ -620,12 +630,14 @@ export function ActionBarModule(props: ActionBarModuleProps) {
               mode={mode}
               onWheelPage={(step) => store.turnPage(index, step)}
               renderSlot={({ slotId }) => {
-                const shortcut = shortcuts[slotId - instance.page * instance.rowCount * ACTION_BAR_COLUMNS] ?? null;
+                const cell = slotId - instance.page * instance.rowCount * ACTION_BAR_COLUMNS;
+                const shortcut = shortcuts[cell] ?? null;
                 const barType = mode === 'spells' ? SPELL_BAR_TYPE : GENERAL_BAR_TYPE;
                 const slotView = (
                   <BarSlotView
                     shortcut={shortcut}
                     slotId={slotId}
+                    keyLabel={slotKey(index, cell)}
                     battle={battle}
                     turnActive={fight.playerTurnActive}
                     armedSpellId={spellInspected(fight) ? 0 : fight.selectedSpellId}
@@ -730,6 +742,8 @@ function slotMenuOf(shortcut: SlotShortcutRecord, slotId: number, barType: numbe
 interface BarSlotViewProps {
   readonly shortcut: SlotShortcutRecord | null;
   readonly slotId: number;
+  /** The key that uses the slot, told in its tooltip. */
+  readonly keyLabel?: string | null;
   readonly battle: boolean;
   readonly turnActive: boolean;
   readonly armedSpellId: number;
@@ -762,13 +776,14 @@ function WeaponSlotView({ name, iconId, armed, turnActive, refused, onPress }: {
   );
 }
 
-function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spellName, spellIconId, refused, item, onPress, onMenu }: BarSlotViewProps) {
+function BarSlotView({ shortcut, slotId, keyLabel = null, battle, turnActive, armedSpellId, spellName, spellIconId, refused, item, onPress, onMenu }: BarSlotViewProps) {
   if (!shortcut) return <div className="plenk-action-slot plenk-action-slot--empty" data-slot={slotId} />;
   const menu = (event: ReactMouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
     onMenu(shortcut, event.clientX, event.clientY);
   };
+  const withKey = (text: string | undefined): string | undefined => (keyLabel && text ? `${text} (${keyLabel})` : text);
   if (shortcut.kind === 'spell') {
     const name = spellName(shortcut.spellId);
     const iconId = spellIconId(shortcut.spellId);
@@ -784,7 +799,7 @@ function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spell
         data-unavailable={state?.disabled || undefined}
         className={`plenk-action-slot plenk-action-slot--spell${armed ? ' plenk-action-slot--armed' : ''}`}
         aria-pressed={armed}
-        title={state?.reason ?? name ?? undefined}
+        title={state?.reason ?? withKey(name ?? undefined)}
         // A refused spell stays pressable so that Shift can still share it.
         aria-disabled={state?.disabled || undefined}
         disabled={battle && !turnActive && !armed}
@@ -804,7 +819,7 @@ function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spell
   // An emote shows its own picture, as in the emotes window it came from.
   const picture = iconId > 0 ? `gfx/items/${iconId}.png` : shortcut.kind === 'emote' ? `data/emotes/${shortcut.emoteId}.png` : null;
   return (
-    <button type="button" data-name={`btn_${shortcut.kind}Slot`} data-slot={slotId} className={`plenk-action-slot plenk-action-slot--${shortcut.kind}`} title={label} onClick={(event) => onPress(shortcut, event.shiftKey)} onContextMenu={menu}>
+    <button type="button" data-name={`btn_${shortcut.kind}Slot`} data-slot={slotId} className={`plenk-action-slot plenk-action-slot--${shortcut.kind}`} title={withKey(label)} onClick={(event) => onPress(shortcut, event.shiftKey)} onContextMenu={menu}>
       {picture ? <FightPicture path={picture} name={label} size={28} className="plenk-action-slot__icon" /> : <span className="plenk-action-slot__name">{label}</span>}
     </button>
   );

@@ -30,7 +30,7 @@ export interface MapViewToggles {
 
 /** The menu's shortcut names with the key labels the player bound. */
 function shortcutLabels(registry: Pick<ShortcutManager, 'getBinding'>): Record<string, string> {
-  const names: Readonly<Record<string, string>> = { ToggleGrid: 'toggleGrid', ToggleTransparentActors: 'toggleTransparentActors', ToggleCreatureMode: 'toggleCreatureMode', PreviewFightStartCells: 'previewFightStartCells' };
+  const names: Readonly<Record<string, string>> = { ToggleGrid: 'toggleGrid', ToggleTransparentActors: 'toggleTransparentActors', ToggleEntityNames: 'toggleEntityNames', ToggleCreatureMode: 'toggleCreatureMode', PreviewFightStartCells: 'previewFightStartCells' };
   return Object.fromEntries(Object.entries(names).map(([name, action]) => [name, formatShortcutBinding(registry.getBinding(action))]).filter(([, label]) => label !== ''));
 }
 

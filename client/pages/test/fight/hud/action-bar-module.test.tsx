@@ -16,7 +16,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { ShortcutBarStore } from '../../../src/hud-kit/hud-stores.js';
-import { ShortcutManager, slotDragService } from '../../../src/kit/index.js';
+import { ShortcutManager, formatShortcutBinding, slotDragService } from '../../../src/kit/index.js';
+import { saveOptions } from '../../../src/options/index.js';
+import { installMemorySettings } from '../../support/memory-settings.js';
 import { CELL_COUNT } from '../../../src/actors/cell-grid.js';
 import { createCombatPersistence } from '../../../src/fight/scene/combat-persistence.js';
 import { SessionResetRegistry } from '../../../src/session/reset.js';
@@ -184,7 +186,7 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   };
   const q = (selector: string) => view.container.querySelector(selector) as HTMLElement | null;
   ends.push(() => controlledShortcutBar.reset());
-  return { fightStore, layoutStore, emitted, press, q, view, bus };
+  return { fightStore, layoutStore, emitted, press, q, view, bus, shortcuts };
 }
 
 const spellShortcut = (slot: number, spellId: number) => ({ value: { $case: 'shortcutSpell', shortcutSpell: { slot, spellId } } });
@@ -273,6 +275,20 @@ describe('the drawn bar', () => {
     act(() => t.fightStore.patch({ playerTurnActive: false }));
     t.press('Digit2');
     expect(t.fightStore.getSnapshot().selectedSpellId).toBe(0);
+  });
+
+  it('tells each slot\'s key in its tooltip while shortcuts in tooltips are on, and follows a new binding', async () => {
+    const removeSettings = installMemorySettings();
+    ends.push(removeSettings);
+    await saveOptions({ tooltipShowShortcuts: false });
+    const t = setUp({ 1: [{ slot: 1, type: 'spell', spellId: 1 }] });
+    const title = () => t.q('[data-spell-id="1"]')!.getAttribute('title');
+    expect(title()).toBe('Sort 1');
+    await act(async () => void (await saveOptions({ tooltipShowShortcuts: true })));
+    expect(title()).toBe(`Sort 1 (${formatShortcutBinding(t.shortcuts.getBinding('actionBarSlot:1'))})`);
+    act(() => void t.shortcuts.applyBinding('actionBarSlot:1', { code: 'KeyJ', label: 'J' }, { replaceConflicts: true }));
+    expect(title()).toBe('Sort 1 (J)');
+    await act(async () => void (await saveOptions({ tooltipShowShortcuts: false })));
   });
 
   it('pins a spell\'s tooltip from its slot menu where the menu opened', () => {
