@@ -1,0 +1,86 @@
+// The fight HUD's pieces where they stand (offline, headless Chromium), with Tisserin, who leads
+// the heroes' party: at the placement the server bundle's widget stands clear of the ready button;
+// in the battle the widget, the turn controls, the fighter card, the boss bar, the buffs panel and
+// the heroes' panel cover none of one another; the spells' pictures in the buffs panel and the
+// trap's tooltip are the world's pictures, loaded.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, FIGHT_MARK_CELL } from '@plenk/protocol/test-support';
+import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { ATTACK_THE_GROUP, dwellInTurns } from './support/fight-play.js';
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+/** The boxes of the shown pieces by name, in page pixels; none for a piece not shown. */
+const BOXES = (selectors: Record<string, string>) => `(() => {
+  const out = {};
+  for (const [name, selector] of Object.entries(${JSON.stringify(selectors)})) {
+    const e = document.querySelector(selector);
+    const r = e?.getBoundingClientRect();
+    if (r && r.width > 0 && r.height > 0) out[name] = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  }
+  return out;
+})()`;
+
+const crossing = (boxes: Record<string, Box>): string[] => {
+  const names = Object.keys(boxes);
+  const pairs: string[] = [];
+  for (const [i, a] of names.entries())
+    for (const b of names.slice(i + 1)) {
+      const [p, q] = [boxes[a]!, boxes[b]!];
+      if (p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom) pairs.push(`${a} × ${b}`);
+    }
+  return pairs;
+};
+
+const WIDGET = '.plenk-mod-bundle-widgets';
+
+describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
+  const app = useOfflineApp(async (started) => dwellInTurns(started));
+  const { page, until, read, click, shot } = flowTools(app);
+  const pointAt = (x: number, y: number) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none' });
+
+  it('keeps the bundle widget, the turn controls, the fighter card, the boss bar, the buffs and the heroes apart, and draws the spells\' pictures', async () => {
+    const player = DEFAULT_CHARACTERS[1]!;
+    await reachCharacterList(app());
+    await playOnPlainMap(app(), player.name);
+    await until(`!!document.querySelector('${WIDGET}')`, "the server bundle's widget", 60_000);
+    await page().evaluate(ATTACK_THE_GROUP);
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button', 30_000);
+    // Its place follows the pieces as they show: read it once it has settled.
+    await new Promise((r) => setTimeout(r, 500));
+    const placement = await read<Record<string, Box>>(BOXES({ widget: WIDGET, ready: '[data-name=ctr_fightPlacement]' }));
+    expect(Object.keys(placement).sort()).toEqual(['ready', 'widget']);
+    expect(crossing(placement), JSON.stringify(placement)).toEqual([]);
+    await shot('fight-places-placement');
+
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
+    await until(`!!document.querySelector('.boss-health-bar') && !!document.querySelector('.plenk-fighter-info-place > *') && !!document.querySelector('[data-name=ctr_buffsUi]')`, 'the boss bar, the fighter card and the buffs panel', 30_000);
+    await new Promise((r) => setTimeout(r, 800));
+    const battle = await read<Record<string, Box>>(
+      BOXES({ widget: WIDGET, turn: '[data-name=ctr_fightTurn]', card: '.plenk-fighter-info-place', boss: '#PlenkBossBar', buffs: '#BuffsUI', heroes: '#PlenkHeroParty' }),
+    );
+    expect(Object.keys(battle).sort()).toEqual(expect.arrayContaining(['boss', 'buffs', 'card', 'turn', 'widget']));
+    expect(crossing(battle), JSON.stringify(battle)).toEqual([]);
+    await shot('fight-places-battle');
+
+    // The spells' pictures: a buff's tile in the buffs panel, and the trap's tooltip.
+    await until(`[...document.querySelectorAll('[data-name=ctr_buffsUi] img')].some((img) => /spell_icons/.test(img.src))`, "a spell's picture in the buffs panel", 30_000);
+    expect(await read<boolean>(`[...document.querySelectorAll('[data-name=ctr_buffsUi] img')].filter((img) => /spell_icons/.test(img.src)).every((img) => img.complete && img.naturalWidth > 0)`)).toBe(true);
+    const trap = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_MARK_CELL})`);
+    await pointAt(trap.x, trap.y);
+    const tooltip = `document.querySelector('[data-name=ctr_markTooltip]')`;
+    await until(`!!${tooltip}`, "the trap's tooltip", 30_000);
+    const icon = await read<string>(`${tooltip}.style.getPropertyValue('--fight-mark-spell-icon') || getComputedStyle(${tooltip}).getPropertyValue('--fight-mark-spell-icon')`);
+    const url = /url\("?([^")]+)"?\)/.exec(icon)?.[1] ?? '';
+    expect(url).toMatch(/spell_icons\/\d+\.png$/);
+    expect(await read<number>(`(async () => { const i = new Image(); i.src = ${JSON.stringify(url)}; await i.decode(); return i.naturalWidth; })()`)).toBeGreaterThan(0);
+    // Its effect line's words start under its caster's, not a step to the right.
+    await until(`!!${tooltip}.querySelector('.plenk-fight-mark-tooltip__effects .plenk-effect-line')`, "the trap's effect line", 20_000);
+    const starts = await read<[number, number]>(
+      `(() => { const at = (e) => { const r = document.createRange(); r.selectNodeContents(e); return r.getBoundingClientRect().left; }; return [at(${tooltip}.querySelector('[data-name=lbl_markCaster]')), at(${tooltip}.querySelector('.plenk-fight-mark-tooltip__effects .plenk-effect-line > span'))]; })()`,
+    );
+    expect(Math.abs(starts[0] - starts[1]), JSON.stringify(starts)).toBeLessThan(1);
+    await shot('fight-places-trap');
+  }, 300_000);
+});
