@@ -36,7 +36,7 @@ export function RealmWidgets({ source }: { source: RealmWidgetSource }) {
   const footprint = useFootprintRef(`modWidgets:${source.id}`, bottom);
   if (widgets.length === 0) return null;
   return (
-    <div ref={footprint} className="plenk-mod-bundle-widgets" data-mod={source.id} style={{ bottom }}>
+    <div ref={footprint} className="plenk-mod-bundle-widgets" data-mod={source.id} style={bottom === COLUMN.bottom ? undefined : { bottom }}>
       {widgets.map((widget) => (
         <section key={widget.id} className="plenk-mod-bundle-widget" data-widget={widget.id}>
           {widget.title ? <h3>{shownText(widget.title)}</h3> : null}
