@@ -1,7 +1,7 @@
 // The fight HUD's pieces where they stand (offline, headless Chromium), with Tisserin, who leads
 // the heroes' party: at the placement the server bundle's widget stands clear of the ready button;
-// in the battle the widget, the turn controls, the fighter card, the boss bar, the buffs panel and
-// the heroes' panel cover none of one another; the spells' pictures in the buffs panel and the
+// in the battle the widget, the turn controls, the fighter card, the boss bar and the buffs panel
+// cover none of one another, and the heroes' panel stands beside the buffs panel; the spells' pictures in the buffs panel and the
 // trap's tooltip are the world's pictures, loaded.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MARK_CELL } from '@plenk/protocol/test-support';
@@ -39,11 +39,15 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
   const { page, until, read, click, shot } = flowTools(app);
   const pointAt = (x: number, y: number) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none' });
 
-  it('keeps the bundle widget, the turn controls, the fighter card, the boss bar, the buffs and the heroes apart, and draws the spells\' pictures', async () => {
+  it('keeps the bundle widget, the turn controls, the fighter card, the boss bar and the buffs apart, the heroes beside the buffs, and draws the spells\' pictures', async () => {
     const player = DEFAULT_CHARACTERS[1]!;
     await reachCharacterList(app());
     await playOnPlainMap(app(), player.name);
     await until(`!!document.querySelector('${WIDGET}')`, "the server bundle's widget", 60_000);
+    // The windows of a first entry (the guild creation, the boss tracker) closed, so the pointer reaches the map.
+    await until(`document.querySelectorAll('.plenk-window-close').length >= 2`, 'the windows of the first entry', 30_000);
+    await page().evaluate(`document.querySelectorAll('.plenk-window-close').forEach((button) => button.click())`);
+    await until(`document.querySelectorAll('.plenk-window-close').length === 0`, 'the windows closed');
     await page().evaluate(ATTACK_THE_GROUP);
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button', 30_000);
     // Its place follows the pieces as they show: read it once it has settled.
@@ -58,10 +62,14 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('.boss-health-bar') && !!document.querySelector('.plenk-fighter-info-place > *') && !!document.querySelector('[data-name=ctr_buffsUi]')`, 'the boss bar, the fighter card and the buffs panel', 30_000);
     await new Promise((r) => setTimeout(r, 800));
     const battle = await read<Record<string, Box>>(
-      BOXES({ widget: WIDGET, turn: '[data-name=ctr_fightTurn]', card: '.plenk-fighter-info-place', boss: '#PlenkBossBar', buffs: '#BuffsUI', heroes: '#PlenkHeroParty' }),
+      BOXES({ widget: WIDGET, turn: '[data-name=ctr_fightTurn]', card: '.plenk-fighter-info-place', boss: '#PlenkBossBar', buffs: '#BuffsUI' }),
     );
-    expect(Object.keys(battle).sort()).toEqual(expect.arrayContaining(['boss', 'buffs', 'card', 'turn', 'widget']));
+    expect(Object.keys(battle).sort()).toEqual(['boss', 'buffs', 'card', 'turn', 'widget']);
     expect(crossing(battle), JSON.stringify(battle)).toEqual([]);
+    // The heroes' panel beside the effects window, not over it.
+    const heroes = await read<Record<string, Box>>(BOXES({ heroes: '#PlenkHeroParty', buffs: '#BuffsUI' }));
+    expect(Object.keys(heroes).sort()).toEqual(['buffs', 'heroes']);
+    expect(crossing(heroes), JSON.stringify(heroes)).toEqual([]);
     await shot('fight-places-battle');
 
     // The spells' pictures: a buff's tile in the buffs panel, and the trap's tooltip.
