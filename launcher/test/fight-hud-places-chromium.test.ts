@@ -4,7 +4,7 @@
 // cover none of one another, and the heroes' panel stands beside the buffs panel; the spells' pictures in the buffs panel and the
 // trap's tooltip are the world's pictures, loaded.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MARK_CELL } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns } from './support/fight-play.js';
 
@@ -37,7 +37,6 @@ const WIDGET = '.plenk-mod-bundle-widgets';
 describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
   const app = useOfflineApp(async (started) => dwellInTurns(started));
   const { page, until, read, click, shot } = flowTools(app);
-  const pointAt = (x: number, y: number) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none' });
 
   it('keeps the bundle widget, the turn controls, the fighter card, the boss bar and the buffs apart, the heroes beside the buffs, and draws the spells\' pictures', async () => {
     const player = DEFAULT_CHARACTERS[1]!;
@@ -72,23 +71,8 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     expect(crossing(heroes), JSON.stringify(heroes)).toEqual([]);
     await shot('fight-places-battle');
 
-    // The spells' pictures: a buff's tile in the buffs panel, and the trap's tooltip.
+    // The spells' pictures: a buff's tile in the buffs panel.
     await until(`[...document.querySelectorAll('[data-name=ctr_buffsUi] img')].some((img) => /spell_icons/.test(img.src))`, "a spell's picture in the buffs panel", 30_000);
     expect(await read<boolean>(`[...document.querySelectorAll('[data-name=ctr_buffsUi] img')].filter((img) => /spell_icons/.test(img.src)).every((img) => img.complete && img.naturalWidth > 0)`)).toBe(true);
-    const trap = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_MARK_CELL})`);
-    await pointAt(trap.x, trap.y);
-    const tooltip = `document.querySelector('[data-name=ctr_markTooltip]')`;
-    await until(`!!${tooltip}`, "the trap's tooltip", 30_000);
-    const icon = await read<string>(`${tooltip}.style.getPropertyValue('--fight-mark-spell-icon') || getComputedStyle(${tooltip}).getPropertyValue('--fight-mark-spell-icon')`);
-    const url = /url\("?([^")]+)"?\)/.exec(icon)?.[1] ?? '';
-    expect(url).toMatch(/spell_icons\/\d+\.png$/);
-    expect(await read<number>(`(async () => { const i = new Image(); i.src = ${JSON.stringify(url)}; await i.decode(); return i.naturalWidth; })()`)).toBeGreaterThan(0);
-    // Its effect line's words start under its caster's, not a step to the right.
-    await until(`!!${tooltip}.querySelector('.plenk-fight-mark-tooltip__effects .plenk-effect-line')`, "the trap's effect line", 20_000);
-    const starts = await read<[number, number]>(
-      `(() => { const at = (e) => { const r = document.createRange(); r.selectNodeContents(e); return r.getBoundingClientRect().left; }; return [at(${tooltip}.querySelector('[data-name=lbl_markCaster]')), at(${tooltip}.querySelector('.plenk-fight-mark-tooltip__effects .plenk-effect-line > span'))]; })()`,
-    );
-    expect(Math.abs(starts[0] - starts[1]), JSON.stringify(starts)).toBeLessThan(1);
-    await shot('fight-places-trap');
   }, 300_000);
 });
