@@ -8,6 +8,8 @@ import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGH
 import { OFFLINE_PRIMED } from './primed-charges.js';
 import { OFFLINE_VARIANT_SPELLS } from './class-variants.js';
 import { OFFLINE_LINEAGE_SPELLS } from './lineage-spells.js';
+import { encodePng, paintBlocks, type Rgba } from './textures.js';
+import type { WorldAsset } from './world.js';
 
 export interface OfflineSpellGrade {
   readonly grade: number;
@@ -228,6 +230,44 @@ const markEffectShown = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], pa
 /** Every spell of the offline data beside spell 1: the classes', their variants', the marks' and the lineages'. */
 const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...OFFLINE_LINEAGE_SPELLS];
 
+/** A spell's icon id: one picture of its own per spell, clear of the dream's reward icons. */
+export const classSpellIconId = (spellId: number): number => 40_000 + spellId;
+/** Where the page reads a spell's icon. */
+export const spellIconPath = (iconId: number): string => `data/spell_icons/${iconId}.png`;
+
+/** The icons' colours: a class's spells share a hue, the marks' and the lineages' one each. */
+const ICON_HUES: Readonly<Record<number, readonly [number, number, number]>> = { 8: [214, 92, 52], 3: [196, 160, 64], 0: [120, 190, 90] };
+const OTHER_HUE: readonly [number, number, number] = [150, 110, 210];
+
+/**
+ * A spell's icon: a lit disc of its class's colour on a dark square, crossed by a stroke whose
+ * angle and width follow the spell, so that two spells of one class still look apart.
+ */
+function spellIcon(spell: OfflineClassSpell): Uint8Array {
+  const [r, g, b] = ICON_HUES[spell.breed] ?? OTHER_HUE;
+  const angle = ((spell.spellId * 37) % 180) * (Math.PI / 180);
+  const [dx, dy] = [Math.cos(angle), Math.sin(angle)];
+  const width = 3 + (spell.spellId % 3) * 2;
+  return encodePng(
+    paintBlocks(64, 64, (x, y): Rgba => {
+      const [cx, cy] = [x + 0.5 - 32, y + 0.5 - 32];
+      const d = Math.hypot(cx, cy) / 26;
+      if (d >= 1) return [28, 24, 40, 255];
+      if (Math.abs(cx * dy - cy * dx) < width && d < 0.8) return [250, 244, 226, 255];
+      const light = 1.3 - (0.5 * Math.hypot(x - 22, y - 22)) / 40;
+      return [Math.min(255, Math.round(r * light)), Math.min(255, Math.round(g * light)), Math.min(255, Math.round(b * light)), 255];
+    }),
+  );
+}
+
+/** The game data's spell 1 ("Pression"), which the monsters and the Iop cast: its icon is drawn as a spell of its own. */
+const PRESSION = Object.freeze({ spellId: 1, breed: 0, name: 'Pression', description: '', grades: [] });
+
+/** The icon of every offline spell, spell 1's too, where the spell table's rows point. */
+export function offlineSpellIconFiles(): WorldAsset[] {
+  return [PRESSION, ...OFFLINE_SPELLS].map((s) => ({ path: spellIconPath(classSpellIconId(s.spellId)), bytes: spellIcon(s) }));
+}
+
 /** A spell level's id: the spell's, then its grade. */
 export const classSpellLevelId = (spellId: number, grade: number): number => spellId * 100 + grade;
 /** The version group of a class spell: one spell each. */
@@ -246,7 +286,7 @@ export function offlineClassSpellRows(): Record<number, Record<string, unknown>>
   return Object.fromEntries(
     OFFLINE_SPELLS.map((s) => [
       s.spellId,
-      { name: s.name, description: s.description, typeId: 1, verboseCast: true, spellLevels: s.grades.map((g) => classSpellLevelId(s.spellId, g.grade)), ...(s.script ? { boundScriptUsageData: [usageOf(classSpellScriptId(s.spellId))] } : {}) },
+      { name: s.name, description: s.description, typeId: 1, iconId: classSpellIconId(s.spellId), verboseCast: true, spellLevels: s.grades.map((g) => classSpellLevelId(s.spellId, g.grade)), ...(s.script ? { boundScriptUsageData: [usageOf(classSpellScriptId(s.spellId))] } : {}) },
     ]),
   );
 }

@@ -53,6 +53,7 @@ import { minigameArtAssets } from './minigame-art.js';
 import { activityArtAssets } from './activity-art.js';
 import { uiSoundAssets } from './ui-sounds.js';
 import { dreamIntensityFiles } from './dream-intensities.js';
+import { offlineSpellIconFiles } from './class-spells.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 import { havenBagIconAssets } from './haven-bag-icon.js';
@@ -712,7 +713,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...stepSongAssets(), ...minigameCueAssets(), ...minigameArtAssets(), ...activityArtAssets(), ...uiSoundAssets());
   // The thunder of the map's weather.
   assets.push(...thunderSoundAssets());
-  assets.push(...dreamIntensityFiles());
+  assets.push(...dreamIntensityFiles(), ...offlineSpellIconFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
   assets.push(...havenBagIconAssets(), ...stateIconAssets(), ...questIconAssets(), ...havenBagAssets(), ...generateCharacteristicIcons());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));

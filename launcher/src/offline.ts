@@ -691,6 +691,8 @@ interface CorpusPublisher {
 
 interface GameDataFixture {
   fixtureTables(): Map<string, Uint8Array>;
+  /** Spell 1's row of the fixture's spell table. */
+  FIXTURE_SPELL_ROW: Readonly<Record<string, unknown>>;
   fixtureDocuments(): Record<string, unknown>;
   /** Named rows by id encoded in a table's columns; a row's missing fields take neutral values. */
   idMap(plan: unknown, rows: Record<number | string, Record<string, unknown>>): Record<string, unknown>;
@@ -723,6 +725,7 @@ const wornWeapon = (support: TestSupport, weapon: OfflineWeapon) => ({ objectUID
 
 interface ClassSpellContent {
   OFFLINE_MOUNT_ESSENCE_GID: number;
+  classSpellIconId(spellId: number): number;
   OFFLINE_PLAYER_WEAPON: OfflineWeapon;
   IDOL_ITEM_TYPE: Record<string, unknown> & { readonly id: number };
   offlineIdolItemRows(): Record<number, Record<string, unknown>>;
@@ -753,7 +756,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
   const weapon = content.OFFLINE_PLAYER_WEAPON;
   const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)) }]));
   const added: [file: string, plan: string, rows: Record<number, Record<string, unknown>>][] = [
-    ['spells.bin', 'spells', content.offlineClassSpellRows()],
+    // Spell 1 keeps the fixture's row and gains its icon.
+    ['spells.bin', 'spells', { 1: { ...fixture.FIXTURE_SPELL_ROW, iconId: content.classSpellIconId(1) }, ...content.offlineClassSpellRows() }],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
     ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [EXTRACTED_MODIFIER_POTION_GID]: EXTRACTED_MODIFIER_POTION_ROW, [TRANSCENDENCE_RUNE_GID]: TRANSCENDENCE_RUNE_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_PRESTIGE_RING.objectGID]: PRESTIGE_RING_ROW, [OFFLINE_CAPTURE_LASSO.objectGID]: CAPTURE_LASSO_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_COSTUME.objectGID]: COSTUME_ROW, [OFFLINE_WARDROBE_LIVING_HAT.gid]: { ...LIVING_HAT_ROW, possibleEffects: [fixture.effect({ effectId: 973, value: 1 })] }, ...AURA_ROWS, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, ...OFFLINE_TINKARA_ROWS, [content.OFFLINE_MOUNT_ESSENCE_GID]: mountEssenceRow(content.OFFLINE_MOUNT_ESSENCE_GID), ...PADDOCK_FUEL_ROWS, [MOUNT_CERTIFICATE_GID]: MOUNT_CERTIFICATE_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS, ...OFFLINE_MIMICRY_ROWS, ...OFFLINE_SPELL_POTION_ROWS, [content.OFFLINE_HARVEST_ITEM.objectGID]: content.OFFLINE_HARVEST_ITEM }],

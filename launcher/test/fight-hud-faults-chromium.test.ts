@@ -1,12 +1,14 @@
 // The fight HUD as a long play-through met it (offline, headless Chromium): every cast of the fight
 // has its line in the fight log, the monsters' weapon blows too; the start card leaves early in the
 // fight; the buff group's detail stands whole above the page and the panel shows no effect number
-// nor broken picture; the trap names its caster and tells its effects in words at every hover; a
+// nor broken picture; the trap names its caster and tells its effects in words at every hover, its
+// effect line aligned under its caster and its icon the spell's picture; a
 // right click on the player's fighter opens its menu alone, without the cards and tooltips of the
 // pointer; the scarab, a boss, has its bar with its portrait; a turn order entry shows its
 // fighter's card; and a character entering 1003 by its top border stands clear of the HUD.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MARK_CELL, FIGHT_SPELL_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
+import { classSpellIconId } from '@plenk/content';
+import { DEFAULT_CHARACTERS, FIGHT_MARK_CELL, FIGHT_MARK_SPELLS, FIGHT_SPELL_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
 import { flowTools, playOnPlainMap, playToFirstMap, reachCharacterList, rightClickMap, useOfflineApp, walkToMap } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
@@ -73,6 +75,13 @@ describe('the fight HUD over a fight (offline, headless Chromium)', () => {
       await until(`(() => { const e = ${MARK_TOOLTIP}.querySelector('.plenk-fight-mark-tooltip__effects'); return !!e && e.textContent.trim() !== ''; })()`, "the trap's effects", 20_000);
       expect(await read<string>(`${MARK_TOOLTIP}.querySelector('.plenk-fight-mark-tooltip__effects').textContent`)).not.toMatch(/#\d/);
       expect(await read<string>(`${MARK_TOOLTIP}.querySelector('[data-name=lbl_markCaster]')?.textContent ?? ''`)).toMatch(/^(Posé par|Laid by) Slime vert$/);
+      // Its effect line's words start under its caster's, not a step to the right; its icon is the spell's picture.
+      const starts = await read<[number, number]>(
+        `(() => { const at = (e) => { const r = document.createRange(); r.selectNodeContents(e); return r.getBoundingClientRect().left; }; return [at(${MARK_TOOLTIP}.querySelector('[data-name=lbl_markCaster]')), at(${MARK_TOOLTIP}.querySelector('.plenk-fight-mark-tooltip__effects .plenk-effect-line > span'))]; })()`,
+      );
+      expect(Math.abs(starts[0] - starts[1]), JSON.stringify(starts)).toBeLessThan(1);
+      const icon = /url\("?([^")]+)"?\)/.exec(await read<string>(`${MARK_TOOLTIP}.style.getPropertyValue('--fight-mark-spell-icon')`))?.[1] ?? '';
+      expect(icon.endsWith(`/spell_icons/${classSpellIconId(FIGHT_MARK_SPELLS.trap)}.png`), icon).toBe(true);
       await pointAt(5, 5);
       await until(`!${MARK_TOOLTIP}`, 'the tooltip gone with the pointer');
     }

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { createGameDataService, createSourceTableLoaders, createSpellQueryRouter, SOURCE_TABLE_FILES } from '@plenk/services';
-import { OFFLINE_CLASS_SPELLS, OFFLINE_FIGHT_GFX, OFFLINE_IDOL_ITEMS, OFFLINE_LIGHT_DARK } from '@plenk/content';
+import { OFFLINE_CLASS_SPELLS, OFFLINE_FIGHT_GFX, OFFLINE_IDOL_ITEMS, OFFLINE_LIGHT_DARK, OFFLINE_LINEAGE_SPELLS, OFFLINE_VARIANT_SPELLS } from '@plenk/content';
 import { FIGHT_MARK_SPELLS } from '@plenk/protocol/test-support';
 import { FIGHT_VISUAL_IDS, PREVIEW_SERVER_CONSTANTS } from '@plenk/pages';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
@@ -165,6 +165,30 @@ describe('offline release', () => {
       const sigils = combat.value.spellScripts.map(([, script]) => [script.typeId, Number(/glyphGfxId:(\d+)/.exec(script.rawParams)?.[1])]);
       expect(sigils).toHaveLength(ids.length);
       for (const [typeId, gfxId] of sigils) expect([typeId, OFFLINE_FIGHT_GFX.some((gfx) => gfx.gfxId === gfxId)]).toEqual([2, true]);
+    } finally {
+      connection.release();
+      service.dispose();
+    }
+  });
+
+  it('gives every spell of the release an icon of its own that the release ships: spell 1, the classes\', the marks\' and the lineages\'', async () => {
+    const files = new Map((await offlineGameData()).map((table) => [table.path.slice('data/'.length), table.bytes]));
+    const shipped = new Map((await offlineWorld()).assets.map((asset) => [asset.path, asset.bytes]));
+    const { FIXTURE_BASE_URL, memoryFetch } = (await import('@plenk/services/test-support')) as { FIXTURE_BASE_URL: string; memoryFetch(files: ReadonlyMap<string, Uint8Array>): { fetch: typeof fetch } };
+    const service = createGameDataService(createSourceTableLoaders(memoryFetch(files).fetch), { routers: () => [createSpellQueryRouter()] });
+    const connection = service.createConnection();
+    try {
+      const ids = [1, ...OFFLINE_CLASS_SPELLS.map((s) => s.spellId), ...Object.values(FIGHT_MARK_SPELLS), OFFLINE_LINEAGE_SPELLS[0]!.spellId, OFFLINE_VARIANT_SPELLS[0]!.spellId];
+      const combat = (await connection.handle({ seq: 1, baseUrl: FIXTURE_BASE_URL, kind: 'combatSpellData', input: { spellIds: ids, spellLevelIds: [] } } as never)) as { value: { spells: [number, { name: string; iconId: number }][] } };
+      expect(combat.value.spells.map(([id]) => id).sort()).toEqual([...new Set(ids)].sort());
+      // Where the page reads a spell's icon (the spells window, the bar, the buffs, a mark's tooltip).
+      const pictures = combat.value.spells.map(([id, spell]) => [id, spell.iconId, shipped.get(`data/spell_icons/${spell.iconId}.png`)] as const);
+      for (const [id, iconId, bytes] of pictures) {
+        expect(iconId, `spell ${id}`).toBeGreaterThan(0);
+        expect(bytes && Buffer.from(bytes.subarray(0, 8)).toString('hex'), `spell ${id}`).toBe('89504e470d0a1a0a');
+      }
+      expect(new Set(pictures.map(([, iconId]) => iconId)).size).toBe(pictures.length);
+      expect(new Set(pictures.map(([, , bytes]) => Buffer.from(bytes!).toString('base64'))).size).toBe(pictures.length);
     } finally {
       connection.release();
       service.dispose();

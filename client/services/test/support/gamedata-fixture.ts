@@ -65,6 +65,9 @@ function neutral(plan: Plan): unknown {
 
 export const effect = (fields: Fields) => fullRecord(sourceTableSchemas.effectValue, { sourceType: 'item', diceNum: 1, diceSide: 10, ...fields });
 
+/** Spell 1's row: four grades of one strike, told in the fight log, with one script. */
+export const FIXTURE_SPELL_ROW: Readonly<Record<string, unknown>> = Object.freeze({ name: 'Pression', typeId: 1, verboseCast: true, spellLevels: [1001, 1002, 1003, 1004], boundScriptUsageData: [{ id: 1, order: 1, scriptId: 1, spellLevels: [], criterion: '', casterMask: 'a', targetMask: 'a', targetZone: 'P', activationMask: 'a', activationZone: 'P', random: 0, randomGroup: 0, sequenceGroup: 0, isTargetTreatedAsCaster: false, areTargetsAffectedConcurrently: false }] });
+
 export function idMap(plan: Plan, rows: Record<number | string, Fields>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(rows).map(([id, row]) => [id, encodeRow(plan, fullRecord(plan, row))]));
 }
@@ -294,7 +297,7 @@ export function fixtureDocuments(): Record<string, unknown> {
     'recipes.bin': idMap(s.recipes, { 1: { resultId: 100, resultName: 'Amulette du Bouftou', resultTypeId: 1, resultLevel: 10, ingredientIds: [200], quantities: [3], jobId: 16, skillId: 12 } }),
     // Spell 1 strikes one fighter on the aimed cell, so a fight's damage preview has something to show;
     // its cast shows one gfx on the target cell.
-    'spells.bin': idMap(s.spells, { 1: { name: 'Pression', typeId: 1, verboseCast: true, spellLevels: [1001, 1002, 1003, 1004], boundScriptUsageData: [{ id: 1, order: 1, scriptId: 1, spellLevels: [], criterion: '', casterMask: 'a', targetMask: 'a', targetZone: 'P', activationMask: 'a', activationZone: 'P', random: 0, randomGroup: 0, sequenceGroup: 0, isTargetTreatedAsCaster: false, areTargetsAffectedConcurrently: false }] } }),
+    'spells.bin': idMap(s.spells, { 1: FIXTURE_SPELL_ROW }),
     'spell_levels.bin': idMap(s.spellLevels, Object.fromEntries(FIXTURE_SPELL_LEVELS.map(({ id, ...level }) => [id, level]))),
     'spell_scripts.bin': idMap(s.spellScripts, { 1: { typeId: 1, rawParams: JSON.stringify({ main: { sequences: [{ gfxs: [{ type: 'target', gfxId: FIXTURE_CAST_GFX_ID }] }] } }) } }),
     'spell_types.bin': idMap(s.spellTypes, { 1: { longName: 'Sorts de classe', shortName: 'Classe' } }),

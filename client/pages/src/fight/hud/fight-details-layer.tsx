@@ -34,6 +34,7 @@ import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';
 import { FighterInfoPanel } from './fighter-views.js';
 import { fightBoardBox } from '../../hud-kit/hud-places.js';
+import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
@@ -89,6 +90,8 @@ const BOSS_PORTRAIT_SIZE = 40;
 
 export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, spellPrevisualization = false, character = null, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  // The fighter card's box, which the boss bar and a bundle's widgets keep clear of.
+  const fighterCard = useFootprintRef('fighterInfo');
   // The scene's own story data: its monsters when no table is handed in, and its challenges.
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const monsters = monsterData ?? story?.monsters ?? null;
@@ -168,7 +171,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       </div>
       {fight.phase !== 'none' ? (
         // Above the turn controls, clear of the minimap: it only shows, the map keeps the pointer.
-        <div className="plenk-fighter-info-place">
+        <div ref={fighterCard} className="plenk-fighter-info-place">
           <FighterInfoPanel fightStore={fightStore} monsterName={(id) => monsters?.get(id)?.name} />
         </div>
       ) : null}

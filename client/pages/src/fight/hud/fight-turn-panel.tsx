@@ -5,6 +5,7 @@
 // the fight store and speaks to the handlers only through the page's fight intents.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
 import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
@@ -106,11 +107,13 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   const [orientation] = useOption<unknown>('combatTimelineOrientation');
   const [portraits] = useOption<unknown>('combatTimelinePortraitSize');
   const [gaugesOnLeft] = useOption<unknown>('combatTimelineGaugesOnLeft');
+  // Its box, which the pieces of the bottom right (a bundle's widgets, the boss bar) keep clear of.
+  const footprint = useFootprintRef('fightTurn', fight.phase);
   if (fight.phase === 'none' || (fight.isSpectator && fight.phase !== 'battle')) return null;
   const emit = (name: string, record: Record<string, unknown>) => props.bus?.emit(name, { _messageType: name, ...record });
   if (fight.phase === 'placement') {
     return (
-      <div className="plenk-fight-turn" data-name="ctr_fightPlacement">
+      <div ref={footprint} className="plenk-fight-turn" data-name="ctr_fightPlacement">
         <button type="button" data-name="btn_ready" className="plenk-fight-button" onClick={() => emit('__FightReady', { isReady: true })}>
           {label(props, 'fight.placement.ready', 'Prêt')}
         </button>
@@ -123,7 +126,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   const size = timelineModuleSize({ orientation, portraitSetting: portraits, autoResize: false, hasWaveCounter: wave !== null, summonedFlags: entries.map((e) => e.summoned) });
   const layout = { ...timelineStyleVariables(orientation, portraits, gaugesOnLeft === true), maxWidth: `min(100%, ${size.width}px)`, maxHeight: `min(60vh, ${size.height}px)` } as CSSProperties;
   return (
-    <div className="plenk-fight-turn" data-name="ctr_fightTurn">
+    <div ref={footprint} className="plenk-fight-turn" data-name="ctr_fightTurn">
       <ol className="plenk-fight-timeline" data-name="ctr_timeline" data-orientation={String(orientation ?? 'leftToRight')} aria-label={label(props, 'fight.timeline', 'Ordre de jeu')} style={layout}>
         {entries.map((entry) => (
           <li key={entry.fighterId} onPointerEnter={() => hover(entry.fighterId)} onPointerLeave={() => hover(0)} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} data-summoned={entry.summoned || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
