@@ -98,7 +98,7 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     // Changing server from the menu ends the connection and returns to the hub.
     await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Menu|Menú)$/.test(b.textContent.trim())).click()`, { userGesture: true });
     await until(`!!document.querySelector('.plenk-game-menu')`, 'the game menu');
-    await page().evaluate(`document.querySelector('.plenk-game-menu button').click()`, { userGesture: true });
+    await page().evaluate(`[...document.querySelectorAll('.plenk-game-menu button')].find((b) => b.textContent.trim() === 'Changer de serveur').click()`, { userGesture: true });
     await until(`!!document.querySelector('.plenk-hub-account button') && globalThis.__networkBridge === undefined`, 'the hub after leaving the world');
 
     // Switching account signs out: the remembered account is offered on this computer's list.

@@ -77,7 +77,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     const meter = await read<{ x: number; y: number }>(`(() => { const r = ${machine(1)}.querySelector('[role=meter]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await mouse('mouseMoved', meter.x, meter.y, 0);
     await until(`document.querySelector('[role=tooltip] [data-name=lbl_gaugeValue]')?.textContent === '1000 / 200000' && !!document.querySelector('[role=tooltip] [data-name=lbl_gaugeDecay]')`, 'the running drinker’s tooltip', 30_000);
-    expect(await read<string>(`document.querySelector('[role=tooltip]').textContent`)).toContain('Abreuvoir');
+    expect(await read<string>(`document.querySelector('[role=tooltip] [data-name=lbl_gaugeValue]').closest('[role=tooltip]').textContent`)).toContain('Abreuvoir');
     await shot('paddock-machines', 16);
     await mouse('mouseMoved', 5, 5, 0);
 
