@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import {
   AnomalyCountdown,
   AnomalyHud,
-  BoostsHud,
   watchAnomalies,
   NightmareAtmosphere,
   ProfessionBuffChip,
@@ -101,30 +100,6 @@ describe('readProfessionBuffs', () => {
     rerender(<ProfessionBuffChip buff={{ ...buff }} />);
     expect(img().getAttribute('src')).toBe('icons/6.png');
     expect(container.querySelector('.plenk-boost__value')!.textContent).toBe('2');
-  });
-});
-
-describe('the potion boosts', () => {
-  it('shows each running potion of the played character with its bonus and time left, and drops it once it has run out', () => {
-    vi.useFakeTimers({ now: 1_000_000_000 });
-    try {
-      host = fakeHost({ fields: { assetUrl: (path: string) => `assets/${path}` } });
-      const nowS = 1_000_000;
-      act(() => host!.store.applyPayload('hello', { kind: 'hello', characterId: 7 }));
-      const boosts = (characterId: number, xpExpiry: number, dropExpiry: number) => act(() => host!.store.applyPayload('playerBoosts', { kind: 'playerBoosts', characterId, xpExpiry, dropExpiry, starCharges: 2, split: { potionXp: 50, potionDrop: 25, rateXp: 100, rateDrop: 100 } }));
-      const chips = () => [...document.querySelectorAll('[data-name=PlenkPotionBoost]')].map((chip) => [chip.getAttribute('data-kind'), chip.querySelector('img')!.getAttribute('src'), chip.querySelector('.plenk-boost__value')?.textContent, [...chip.querySelectorAll('.plenk-boost__tooltip > div')].map((line) => line.textContent)]);
-      render(<BoostsHud />);
-      boosts(8, nowS + 3600, 0);
-      expect(chips()).toEqual([]);
-      boosts(7, nowS + 3660, nowS - 1);
-      expect(chips()).toEqual([['xp', 'assets/gfx/items/28643.png', '+50%', ['Experience potion', '+50% experience', '1 h 1 min left']]]);
-      act(() => void vi.advanceTimersByTime(3600_000));
-      expect(chips()).toEqual([['xp', 'assets/gfx/items/28643.png', '+50%', ['Experience potion', '+50% experience', '0 h 1 min left']]]);
-      act(() => void vi.advanceTimersByTime(60_000));
-      expect(document.querySelector('[data-name=PlenkBoosts]')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 

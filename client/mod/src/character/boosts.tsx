@@ -26,36 +26,7 @@ export const boostTexts: TextTable = {
   equipped: ['Équipée', 'Equipped', 'Equipada'],
   level: ['niveau {0}', 'level {0}', 'nivel {0}'],
   hudOpen: ['Clic : monter ou descendre', 'Click: ride or dismount', 'Clic: montar o desmontar'],
-  xpPotion: ['Potion d’expérience\n+{0} % d’expérience', 'Experience potion\n+{0}% experience', 'Poción de experiencia\n+{0} % de experiencia'],
-  dropPotion: ['Potion de butin\n+{0} % de butin', 'Loot potion\n+{0}% loot', 'Poción de botín\n+{0} % de botín'],
-  timeLeft: ['Encore {0} h {1} min', '{0} h {1} min left', 'Quedan {0} h {1} min'],
 };
-
-/** The server's potion boosts of the played character: each running one with its bonus and its end (seconds). */
-export interface PotionBoost {
-  readonly kind: 'xp' | 'drop';
-  readonly bonus: number;
-  readonly endsAt: number;
-}
-
-export const POTION_ICONS: Readonly<Record<PotionBoost['kind'], string>> = { xp: 'gfx/items/28643.png', drop: 'gfx/items/250.png' };
-
-/** The "playerBoosts" payload's potions still running at `nowS` (seconds), for the character when one is given. */
-export function readPotionBoosts(payload: unknown, nowS: number, characterId?: number): PotionBoost[] {
-  if (typeof payload !== 'object' || payload === null) return [];
-  const p = payload as { characterId?: unknown; xpExpiry?: unknown; dropExpiry?: unknown; split?: { potionXp?: unknown; potionDrop?: unknown } | null };
-  if (characterId !== undefined && Number(p.characterId) !== characterId) return [];
-  const whole = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
-  const boosts: PotionBoost[] = [];
-  for (const [kind, expiry, bonus] of [['xp', p.xpExpiry, p.split?.potionXp], ['drop', p.dropExpiry, p.split?.potionDrop]] as const) {
-    const endsAt = whole(expiry);
-    if (endsAt > nowS) boosts.push({ kind, bonus: whole(bonus), endsAt });
-  }
-  return boosts;
-}
-
-/** How often a running potion's time left is read again. */
-const POTION_TICK_MS = 30_000;
 
 let latestBus: NonNullable<ReturnType<typeof plenkHost>['bus']> | null = null;
 /** The bus of the latest ride toggle install, for the mod's other code. */
@@ -194,16 +165,6 @@ export function BoostChip({ icon, tone, label, detail, timeLeft }: { icon: strin
   );
 }
 
-function PotionBoostChip({ potion, nowS }: { potion: PotionBoost; nowS: number }) {
-  const t = useTexts(boostTexts);
-  const minutes = Math.max(0, Math.ceil((potion.endsAt - nowS) / 60));
-  return (
-    <span data-name="PlenkPotionBoost" data-kind={potion.kind} style={{ display: 'contents' }}>
-      <BoostChip icon={worldPictureUrl(POTION_ICONS[potion.kind])} tone={potion.kind === 'xp' ? 'purple' : 'gold'} label={t(potion.kind === 'xp' ? 'xpPotion' : 'dropPotion', potion.bonus)} detail={potion.bonus > 0 ? `+${potion.bonus}%` : undefined} timeLeft={t('timeLeft', Math.floor(minutes / 60), minutes % 60)} />
-    </span>
-  );
-}
-
 /** The mount the player store holds, as the chip reads it (its model's name from the game data); none without one. */
 function mountInfoOf(player: Readonly<Record<string, unknown>>, modelName: (model: number) => string | undefined = () => undefined): MountInfo | null {
   const mount = player.mount as { readonly name?: unknown; readonly level?: unknown; readonly model?: unknown } | null | undefined;
@@ -264,23 +225,13 @@ export function BoostsHud() {
     const box = row.current?.getBoundingClientRect();
     if (box && box.width > 0 && (Math.round(box.width) !== size.width || Math.round(box.height) !== size.height)) setSize({ width: Math.round(box.width), height: Math.round(box.height) });
   });
-  const [nowS, setNowS] = useState(() => Math.floor(Date.now() / 1000));
-  const potions = readPotionBoosts(useModState('playerBoosts', host.store), nowS, characterId > 0 ? characterId : undefined);
-  useEffect(() => {
-    if (potions.length === 0) return;
-    const timer = setInterval(() => setNowS(Math.floor(Date.now() / 1000)), POTION_TICK_MS);
-    return () => clearInterval(timer);
-  }, [potions.length]);
-  if (buffs.length === 0 && !mount && potions.length === 0) return null;
+  if (buffs.length === 0 && !mount) return null;
   const place = rowPlace(size);
   return (
     <div ref={row} className="plenk-boosts" data-name="PlenkBoosts" style={{ left: place.left, top: place.top }}>
       <MountChip mount={mount} riding={player.isRiding === true} onClick={() => rideToggleBus()?.emit('MountToggleRidingRequestAction', {})} />
       {buffs.map((buff) => (
         <ProfessionBuffChip key={buff.profession} buff={buff} />
-      ))}
-      {potions.map((potion) => (
-        <PotionBoostChip key={potion.kind} potion={potion} nowS={nowS} />
       ))}
     </div>
   );
