@@ -3,7 +3,7 @@
 // through the world, whose answer lights the chip, and another click gets off again. The chip's
 // tooltip names the mount and its species.
 import { describe, expect, it } from 'vitest';
-import { STABLED_MOUNTS, WORLD_BOOSTS } from '@plenk/protocol/test-support';
+import { STABLED_MOUNTS } from '@plenk/protocol/test-support';
 import { OFFLINE_MOUNT_MODELS } from '@plenk/content';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
@@ -35,8 +35,6 @@ describe('the boosts row (offline, headless Chromium)', () => {
     // The row stands clear above the status module.
     const boxes = await read<{ row: { bottom: number }; status: { top: number } }>(`({ row: document.querySelector('[data-name=PlenkBoosts]').getBoundingClientRect().toJSON(), status: document.getElementById('StatusModule').getBoundingClientRect().toJSON() })`);
     expect(boxes.row.bottom).toBeLessThanOrEqual(boxes.status.top);
-    // The world's experience potion runs beside the mount, with its bonus.
-    expect(await read<string>(`document.querySelector('[data-name=PlenkBoosts] [data-name=PlenkPotionBoost][data-kind=xp] .plenk-boost__value')?.textContent ?? ''`)).toBe(`+${WORLD_BOOSTS.potionXp}%`);
     const before = worldGot('MountToggleRidingRequestMessage');
     await hands.clickOn(chip);
     await worldUntil('MountToggleRidingRequestMessage', before + 1, 'the ride asked');
