@@ -10,7 +10,7 @@ afterEach(() => {
   for (const end of ends.splice(0).reverse()) end();
 });
 
-const quest: AnimatedOverheadIcon = { kind: 'animated', atlasUrl: 'http://127.0.0.1:9/quest.png', atlasWidth: 64, atlasHeight: 32, frameDurationMs: 100, displayHeightPx: 20, frames: [{ x: 0, y: 0, w: 32, h: 32 }] };
+const quest: AnimatedOverheadIcon = { kind: 'animated', atlasUrl: 'http://127.0.0.1:9/quest.png', atlasWidth: 64, atlasHeight: 32, frameDurationMs: 100, displayHeightPx: 20, frames: [{ x: 0, y: 0, w: 32, h: 32 }, { x: 32, y: 0, w: 32, h: 32 }] };
 
 async function scene() {
   const setup = await engineWithRuntime(ends);
