@@ -193,7 +193,9 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     expect(breeding.lasting().stable.map((m) => m.id)).not.toContain(601);
     await click(`document.querySelector('#plenk-breeding [data-name=btn_breedingColumn]')`);
     const certificate = `document.querySelector('#plenk-breeding [data-name=ctr_breedingInventory] [data-object-gid="7803"]')`;
-    await until(`!!${certificate}`, 'the certificate in the window’s inventory', 20_000);
+    // The bag holds more rows than the panel shows: the player scrolls down to the new certificate.
+    const scrollDown = `[document.querySelector('#plenk-breeding [data-name=ctr_breedingInventory]'), ...document.querySelectorAll('#plenk-breeding [data-name=ctr_breedingInventory] *')].filter((e) => e && e.scrollHeight > e.clientHeight).forEach((e) => { e.scrollTop = e.scrollHeight; })`;
+    await until(`(${scrollDown}, !!${certificate})`, 'the certificate in the window’s inventory', 20_000);
     await shot('paddock-certificate', 16);
     await hands.doubleClickOn(certificate);
     await until(`!!${orage} && !${certificate}`, 'Orage stabled again, the certificate gone', 20_000);
