@@ -168,7 +168,10 @@ describe('the diagnostics report page', () => {
   });
 
   it('reads the character, fight, windows and errors that the capture gathers from the page', () => {
-    document.body.innerHTML = '<section class="plenk-window" data-name="inventory"></section>';
+    const inventory = document.createElement('section');
+    inventory.className = 'plenk-window';
+    inventory.dataset.name = 'inventory';
+    document.body.replaceChildren(inventory);
     const failure = new Error('texture lost');
     const gameplay = collectGameplaySummary(0, {
       document: () => document,
