@@ -6,10 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import { BRAZIER_BONE, BRAZIER_COLOURS, OFFLINE_MAP_ENTITIES } from '@plenk/content';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
+import { tickEnvironmentEffects } from './support/display-options.js';
 import { pngPixels } from './support/png-pixels.js';
 
 const SCENE = 'window.__plenkDebug.scene';
-const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
 const ENTITIES = `${SCENE}.engine.mapRenderer._entities.entities`;
 const [LOOPING, SHOOTING] = OFFLINE_MAP_ENTITIES.elements;
 /** The statues on the scene: shown, with their look drawn, on their cells. */
@@ -61,15 +61,8 @@ describe('the map entities of the first map (offline, headless Chromium)', () =>
     for (const { cell_id } of [LOOPING!, SHOOTING!]) expect(await coloursOver(still, cell_id, BRAZIER_COLOURS.stone, 90), `stone over ${cell_id}`).toBeGreaterThan(20);
 
     // The player turns the environment effects on: one flares without end, the other rests between its flares.
-    await press('o', 'KeyO', 79);
-    await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
-    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
-    const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] [role=checkbox]')`;
-    await until(`!!${effects}`, 'the environment effects checkbox');
-    if ((await read<string>(`${effects}.getAttribute('aria-checked')`)) !== 'true') await click(effects);
     // The lowered graphics of this machine hold the decor still: the player lets it move.
-    const freeze = `document.querySelector('${OPTIONS} [data-search-text="Figer les animations du décor"] [role=switch]')`;
-    if (await read<boolean>(`${freeze}.checked`)) await click(freeze);
+    await tickEnvironmentEffects({ page, until, read, click }, { letDecorMove: true });
     await until(`${SCENE}.engine.environmentEffectsEnabled === true && ${SCENE}.engine.staticAnimationsFrozen === false`, 'the environment effects on, the decor moving', 20_000);
     await press('Escape', 'Escape', 27);
     await until(`${statuesShown(2)} && ${animationOf(0)} === 'AnimStart' && ${ENTITIES}[0].actor.drawable.loopAnimation === true && ${ENTITIES}[0].actor.drawable.animManager.playing && new Promise((r) => setTimeout(() => r(true), 400))`, 'the statue by the rocks flaring', 20_000);

@@ -10,9 +10,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { OFFLINE_STAGING } from '@plenk/content';
 import { TONE_CHIME_EVENT } from '@plenk/pages/sound-content';
 import { flowTools, pngColourCount, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
+import { tickEnvironmentEffects } from './support/display-options.js';
 
 const RUNTIME = 'window.__plenkDebug.scene.engine.map3Runtime';
-const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
 
 describe('the staging of a map (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -26,12 +26,7 @@ describe('the staging of a map (offline, headless Chromium)', () => {
     await playToFirstMap(app());
     // The first game on a fresh profile sets the software renderer's preset by itself first.
     await vi.waitFor(() => expect(JSON.parse(readFileSync(join(app().profile, 'settings.json'), 'utf8')).options?.graphicsPreset).toBe('low'), { timeout: 20_000 });
-    await press('o', 'KeyO', 79);
-    await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
-    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
-    const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] [role=checkbox]')`;
-    await until(`!!${effects}`, 'the environment effects checkbox');
-    if ((await read<string>(`${effects}.getAttribute('aria-checked')`)) !== 'true') await click(effects);
+    await tickEnvironmentEffects({ page, until, read, click });
     await until(`${RUNTIME}.scene.environmentEffectsEnabled === true`, 'the environment effects on', 20_000);
     await press('Escape', 'Escape', 27);
 

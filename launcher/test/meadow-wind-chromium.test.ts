@@ -5,10 +5,11 @@
 import { describe, expect, it } from 'vitest';
 import { MEADOW_TREE_CELLS, TREE_LEAVES, TREE_TRUNK } from '@plenk/content';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { FREEZE_DECOR, OPTIONS_WINDOW, tickEnvironmentEffects } from './support/display-options.js';
 import { pngPixels } from './support/png-pixels.js';
 
 const SCENE = 'window.__plenkDebug.scene';
-const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
+const OPTIONS = OPTIONS_WINDOW;
 const RENDERER = `${SCENE}.engine.map3Runtime.scene.renderer`;
 // The tree in the open, clear of the windows over the map.
 const TREE = MEADOW_TREE_CELLS[0]!;
@@ -59,15 +60,9 @@ describe("the meadow's wind (offline, headless Chromium)", () => {
     expect(spread(still)).toBeLessThan(0.01);
 
     // The player turns the environment effects on.
-    await press('o', 'KeyO', 79);
-    await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
-    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
-    const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] [role=checkbox]')`;
-    await until(`!!${effects}`, 'the environment effects checkbox');
-    if ((await read<string>(`${effects}.getAttribute('aria-checked')`)) !== 'true') await click(effects);
     // The lowered graphics of this machine hold the decor still: the player lets it move.
-    const freeze = `document.querySelector('${OPTIONS} [data-search-text="Figer les animations du décor"] [role=switch]')`;
-    if (await read<boolean>(`${freeze}.checked`)) await click(freeze);
+    await tickEnvironmentEffects({ page, until, read, click }, { letDecorMove: true });
+    const freeze = FREEZE_DECOR;
     await until(`${SCENE}.engine.environmentEffectsEnabled === true && ${RENDERER}.windBlowing(${SCENE}.engine.map3Runtime.scene.loadedScene.wind) === true`, 'the wind blowing', 20_000);
     await press('Escape', 'Escape', 27);
     await until(`!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options closed');

@@ -10,10 +10,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { EMBLEM_DATA, WORLD_GFX } from '@plenk/content';
 import { WORLD_GUILD } from '@plenk/protocol/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
+import { tickEnvironmentEffects } from './support/display-options.js';
 import { pngPixels, type Rgb } from './support/png-pixels.js';
 
 const SCENE = 'window.__plenkDebug.scene';
-const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
 const MAP3 = `${SCENE}.engine.map3Runtime.scene`;
 const BANNER_CELL = 16 * 14 + 2;
 /** Two clear cells of the second map: one under the shower, one out of it. */
@@ -70,12 +70,7 @@ describe('the weather and the guild banner of the offline maps (headless Chromiu
 
     // The first game on a fresh profile sets the software renderer's preset by itself first.
     await vi.waitFor(() => expect(JSON.parse(readFileSync(join(app().profile, 'settings.json'), 'utf8')).options?.graphicsPreset).toBe('low'), { timeout: 20_000 });
-    await press('o', 'KeyO', 79);
-    await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
-    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
-    const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] [role=checkbox]')`;
-    await until(`!!${effects}`, 'the environment effects checkbox');
-    if ((await read<string>(`${effects}.getAttribute('aria-checked')`)) !== 'true') await click(effects);
+    await tickEnvironmentEffects({ page, until, read, click });
     await until(`${MAP3}.environmentEffectsEnabled === true`, 'the environment effects on', 20_000);
     await press('Escape', 'Escape', 27);
 
