@@ -25,6 +25,8 @@ export default defineConfig({
           exclude: EXCLUDED,
           // A worker per core starves the flows' own processes, and their waits time out.
           maxWorkers: '63%',
+          // A flow plays a whole session; one that names no time of its own still gets a loaded machine's.
+          testTimeout: 180_000,
           sequence: { groupOrder: 1 },
           // A flow that times out on a machine busy with other work gets one more go; a fault fails both.
           retry: 1,

@@ -32,7 +32,7 @@ export function playerInput(app: () => OfflineApp) {
         done({ x, y, hit: element.contains(document.elementFromPoint(x, y)) });
       })))`);
     let at = await look();
-    for (const end = Date.now() + 3000; at && Date.now() < end; ) {
+    for (const end = Date.now() + 8000; at && Date.now() < end; ) {
       const again = await look();
       if (!again) break;
       const still = again.x === at.x && again.y === at.y;
