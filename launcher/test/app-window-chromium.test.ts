@@ -44,9 +44,8 @@ function coveredShare(screen: Pixels, page: Pixels, at: { x: number; y: number }
 
 /** What of the browser's interface a window shows on screen. */
 async function look(window: Window, name: string) {
-  const { bounds } = await window.state();
   const sizes = await window.evaluate<{ outer: number; inner: number; outerW: number; innerW: number }>('({ outer: outerHeight, inner: innerHeight, outerW: outerWidth, innerW: innerWidth })');
-  const measure = (screen: Pixels, page: Pixels) => ({
+  const measure = (screen: Pixels, page: Pixels, bounds: Awaited<ReturnType<Window['state']>>['bounds']) => ({
     // The window's top rows: where a tab strip and an address bar would be.
     top: coveredShare(screen, page, bounds, { x: 0, y: 0, width: page.width, height: 48 }),
     // Its top-right corner: where the browser anchors its bubbles (save password, translate).
@@ -55,15 +54,17 @@ async function look(window: Window, name: string) {
   });
   // The browser's own interface stays on screen; a page that changed between its picture and the
   // screen's, or a screen not yet showing the page's last frame on a busy machine, does not: the
-  // window is looked at again, and the closest look counts.
+  // window is looked at again, and the closest look counts. The bounds are read at each look: a
+  // window just moved reaches its new place on the display a while after it is asked to.
   let best: { screen: Pixels; shares: ReturnType<typeof measure> } | undefined;
-  for (let attempt = 0; attempt < 5; attempt++) {
+  for (let attempt = 0; attempt < 8; attempt++) {
     // Two frames, so the screen shows what the page last drew.
     await window.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
     const page = decodePng(await window.capture());
     await new Promise((r) => setTimeout(r, 300 + attempt * 300));
     const screen = xvfb!.screen();
-    const shares = measure(screen, page);
+    const { bounds } = await window.state();
+    const shares = measure(screen, page, bounds);
     if (!best || shares.whole < best.shares.whole) best = { screen, shares };
     if (shares.top < 0.02 && shares.corner < 0.02 && shares.whole < 0.02) break;
   }

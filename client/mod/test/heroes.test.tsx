@@ -38,6 +38,7 @@ describe('the heroes ring', () => {
 
   it.each([
     ['the button that the same entry draws a moment later', 200, 1],
+    ['the button that a busy machine draws seconds later', 6_000, 1],
     ['no button within the wait', null, 0],
   ] as const)('points the welcome at %s, and waits no longer', (_, drawnAfter, rings) => {
     vi.useFakeTimers();
@@ -50,12 +51,13 @@ describe('the heroes ring', () => {
       button.dataset.name = 'PlenkHeroesButton';
       button.getBoundingClientRect = () => ({ left: 10, top: 20, width: 40, height: 30, right: 50, bottom: 50, x: 10, y: 20, toJSON: () => ({}) });
       document.body.appendChild(button);
-    }
-    vi.advanceTimersByTime(HEROES_RING_WAIT_MS);
+      // The next look finds it.
+      vi.advanceTimersByTime(100);
+    } else vi.advanceTimersByTime(HEROES_RING_WAIT_MS);
     expect(document.querySelectorAll('.plenk-heroes-ring')).toHaveLength(rings);
     stop();
     document.querySelector('[data-name=PlenkHeroesButton]')?.remove();
-    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(HEROES_RING_WAIT_MS);
     expect(vi.getTimerCount()).toBe(0);
   });
 

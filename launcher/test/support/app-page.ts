@@ -217,7 +217,10 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     while (!(await page().evaluate<boolean>(expression).catch(() => false))) {
       if (Date.now() > end) {
         const text = await page().evaluate<string>('document.body.innerText').catch(() => '(unreadable)');
-        throw new Error(`timed out waiting for ${what}; the page shows: ${text.slice(0, 1500).replaceAll('\n', ' | ')}${await lastWords()}`);
+        // The picture of the moment, for a failure met only on a loaded machine.
+        const picture = join(tmpdir(), `plenk-timeout-${what.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}.png`);
+        await page().capture().then((png) => writeFileSync(picture, png), () => undefined);
+        throw new Error(`timed out waiting for ${what} (picture: ${picture}); the page shows: ${text.slice(0, 1500).replaceAll('\n', ' | ')}${await lastWords()}`);
       }
       await new Promise((r) => setTimeout(r, 50));
     }

@@ -15,7 +15,7 @@ export function playerInput(app: () => OfflineApp) {
   // it; a covered one is clicked all the same after a while, as an impatient player does.
   const centre = async (expression: string): Promise<{ x: number; y: number }> => {
     const look = () =>
-      app().page().evaluate<{ x: number; y: number; hit: boolean } | null>(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+      app().page().evaluate<{ x: number; y: number; hit: boolean; over: string } | null>(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
         const element = ${expression};
         if (!element) return done(null);
         let r = element.getBoundingClientRect();
@@ -29,7 +29,9 @@ export function playerInput(app: () => OfflineApp) {
         const aimed = boxes.find((b) => element.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2))) ?? r;
         const x = aimed.left + aimed.width / 2;
         const y = aimed.top + aimed.height / 2;
-        done({ x, y, hit: element.contains(document.elementFromPoint(x, y)) });
+        const top = document.elementFromPoint(x, y);
+        const name = (e) => e ? e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + (typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\\s+/).join('.') : '') : 'nothing';
+        done({ x, y, hit: element.contains(top), over: name(top) });
       })))`);
     let at = await look();
     for (const end = Date.now() + 8000; at && Date.now() < end; ) {
@@ -40,6 +42,8 @@ export function playerInput(app: () => OfflineApp) {
       if (still && again.hit) break;
     }
     if (!at) throw new Error(`nothing to click: ${expression}`);
+    // Said where a failure that follows can be read beside it.
+    if (!at.hit) console.warn(`[player-input] clicked a covered element (${at.over} over it): ${expression}`);
     return at;
   };
   const mouse = async (x: number, y: number, button: 'left' | 'right' = 'left') => {
