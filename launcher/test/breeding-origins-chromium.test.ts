@@ -11,6 +11,10 @@ const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
 const WOOL = 3;
 const BANK_WOOL = 700;
 const column = '#plenk-breeding [data-name=ctr_breedingInventory]';
+// The bag holds more rows than the column shows, and only the rows in sight are drawn: each look
+// that misses the stack pages down once, as a player scrolls looking for it, and starts again at the top.
+const browse = `[document.querySelector('${column}'), ...document.querySelectorAll('${column} *')].filter((e) => e && e.scrollHeight > e.clientHeight + 1).forEach((e) => { e.scrollTop = e.scrollTop + e.clientHeight >= e.scrollHeight - 1 ? 0 : e.scrollTop + e.clientHeight * 0.8; })`;
+const backToTop = `[document.querySelector('${column}'), ...document.querySelectorAll('${column} *')].forEach((e) => { if (e) e.scrollTop = 0; })`;
 const cells = `[...document.querySelectorAll('${column} [data-name^=ctr_item_]')].map((cell) => cell.dataset.name + '×' + cell.dataset.quantity).sort().join()`;
 
 describe('the breeding inventory with the bank (offline, headless Chromium)', () => {
@@ -39,12 +43,15 @@ describe('the breeding inventory with the bank (offline, headless Chromium)', ()
     expect(await read<string>(cells)).not.toContain(`ctr_item_${BANK_WOOL}`);
 
     await click(`document.querySelector('${column} [data-name=btnBank] button')`);
-    await until(`document.querySelector('${column} [data-name=ctr_item_${BANK_WOOL}]')?.dataset.quantity === '25'`, 'the bank’s wool with the bag', 30_000);
+    await until(`document.querySelector('${column} [data-name=ctr_item_${BANK_WOOL}]')?.dataset.quantity === '25' || (${browse}, false)`, 'the bank’s wool with the bag', 30_000);
     expect(await read<string | null>(`document.querySelector('${column} [data-name=btnBank] button').getAttribute('aria-pressed')`)).toBe('true');
     expect(await read<string>(`document.querySelector('${column} [data-name=ctr_item_${BANK_WOOL}]').textContent`)).toContain('Laine');
+    // In sight for the picture.
+    await page().evaluate(`document.querySelector('${column} [data-name=ctr_item_${BANK_WOOL}]').scrollIntoView({ block: 'nearest' })`);
+    await page().evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
     await shot('breeding-origins', 16);
 
     await click(`document.querySelector('${column} [data-name=btnBank] button')`);
-    await until(`!document.querySelector('${column} [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('${column} [data-name=ctr_item_${WOOL}]')`, 'the bag alone again', 30_000);
+    await until(`(${backToTop}, !document.querySelector('${column} [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('${column} [data-name=ctr_item_${WOOL}]'))`, 'the bag alone again', 30_000);
   }, 240_000);
 });
