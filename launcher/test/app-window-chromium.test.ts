@@ -25,7 +25,8 @@ afterAll(async () => {
  * Share of the window's screen pixels that differ from what its page draws: the browser's own
  * interface (a toolbar, a bar, a bubble) covers the page on screen, never in the page's picture.
  */
-function coveredShare(screen: Pixels, page: Pixels, at: { x: number; y: number }, area: { x: number; y: number; width: number; height: number }): number {
+function coveredShare(screen: Pixels, page: Pixels, at: { x: number; y: number }, area: { x: number; y: number; width: number; height: number }, after?: Pixels): number {
+  const apart = (a: Pixels, i: number, b: Pixels, j: number) => Math.abs(a.data[i] - b.data[j]) + Math.abs(a.data[i + 1] - b.data[j + 1]) + Math.abs(a.data[i + 2] - b.data[j + 2]) > 48;
   let differ = 0;
   let total = 0;
   for (let y = area.y; y < area.y + area.height && y < page.height; y++) {
@@ -35,8 +36,10 @@ function coveredShare(screen: Pixels, page: Pixels, at: { x: number; y: number }
       if (sx >= screen.width || sy >= screen.height) continue;
       const p = (y * page.width + x) * 4;
       const s = (sy * screen.width + sx) * 4;
+      // A pixel the page itself changed around the screen's picture (a caret, a picture arriving) tells nothing.
+      if (after && after.width === page.width && after.height === page.height && apart(page, p, after, p)) continue;
       total++;
-      if (Math.abs(page.data[p] - screen.data[s]) + Math.abs(page.data[p + 1] - screen.data[s + 1]) + Math.abs(page.data[p + 2] - screen.data[s + 2]) > 48) differ++;
+      if (apart(page, p, screen, s)) differ++;
     }
   }
   return total === 0 ? 1 : differ / total;
@@ -45,12 +48,12 @@ function coveredShare(screen: Pixels, page: Pixels, at: { x: number; y: number }
 /** What of the browser's interface a window shows on screen. */
 async function look(window: Window, name: string) {
   const sizes = await window.evaluate<{ outer: number; inner: number; outerW: number; innerW: number }>('({ outer: outerHeight, inner: innerHeight, outerW: outerWidth, innerW: innerWidth })');
-  const measure = (screen: Pixels, page: Pixels, bounds: Awaited<ReturnType<Window['state']>>['bounds']) => ({
+  const measure = (screen: Pixels, page: Pixels, bounds: Awaited<ReturnType<Window['state']>>['bounds'], after: Pixels) => ({
     // The window's top rows: where a tab strip and an address bar would be.
-    top: coveredShare(screen, page, bounds, { x: 0, y: 0, width: page.width, height: 48 }),
+    top: coveredShare(screen, page, bounds, { x: 0, y: 0, width: page.width, height: 48 }, after),
     // Its top-right corner: where the browser anchors its bubbles (save password, translate).
-    corner: coveredShare(screen, page, bounds, { x: Math.max(0, page.width - 460), y: 0, width: 460, height: 320 }),
-    whole: coveredShare(screen, page, bounds, { x: 0, y: 0, width: page.width, height: page.height }),
+    corner: coveredShare(screen, page, bounds, { x: Math.max(0, page.width - 460), y: 0, width: 460, height: 320 }, after),
+    whole: coveredShare(screen, page, bounds, { x: 0, y: 0, width: page.width, height: page.height }, after),
   });
   // The browser's own interface stays on screen; a page that changed between its picture and the
   // screen's, or a screen not yet showing the page's last frame on a busy machine, does not: the
@@ -64,7 +67,8 @@ async function look(window: Window, name: string) {
     await new Promise((r) => setTimeout(r, 300 + attempt * 300));
     const screen = xvfb!.screen();
     const { bounds } = await window.state();
-    const shares = measure(screen, page, bounds);
+    const after = decodePng(await window.capture());
+    const shares = measure(screen, page, bounds, after);
     if (!best || shares.whole < best.shares.whole) best = { screen, shares };
     if (shares.top < 0.02 && shares.corner < 0.02 && shares.whole < 0.02) break;
   }
