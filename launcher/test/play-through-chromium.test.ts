@@ -470,8 +470,7 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     expect(await read<number[]>(`window.__deaths`)).toContain(hero.id);
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Défaite');
     await shot('play-lost', 16);
-    await hands.clickOn(`${RESULT}.querySelector('#header_buttonRight')`);
-    await until(`!${RESULT}`, 'the result closed');
+    await hands.clickUntil(`${RESULT}?.querySelector('#header_buttonRight')`, `!${RESULT}`, 'the result closed');
     await until(`${SCENE}.gameContext === 1 && ${SCENE}.currentMapId === 1003 && ${SCENE}.actorManager.userActor?.actorId === ${hero.id}`, 'the map again', 60_000);
     await shot('play-lost-map', 16);
   }, 300_000);

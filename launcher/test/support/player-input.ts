@@ -1,6 +1,9 @@
 // A player's hands on the page of an offline app: mouse clicks at an element's centre, keys pressed
 // one by one (each with its text, as a keyboard gives it), and a whole text committed at once (a
 // paste or an input method).
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { OfflineApp } from './app-page.js';
 
 const KEY_CODES: Readonly<Record<string, number>> = { Enter: 13, Tab: 9, Escape: 27, Backspace: 8, ArrowUp: 38, ArrowDown: 40, Alt: 18 };
@@ -58,6 +61,26 @@ export function playerInput(app: () => OfflineApp) {
   };
   return {
     clickOn,
+    /**
+     * Clicks the element until the expression holds, as a player clicks again when the first click
+     * met a window still settling; the element gone counts as done when the expression holds.
+     */
+    async clickUntil(element: string, expression: string, what: string, limitMs = 30_000): Promise<void> {
+      const holds = () => app().page().evaluate<boolean>(expression).catch(() => false);
+      const end = Date.now() + limitMs;
+      for (;;) {
+        if (await app().page().evaluate<boolean>(`!!(${element})`).catch(() => false)) await clickOn(element);
+        for (const tryEnd = Math.min(end, Date.now() + 5_000); Date.now() < tryEnd; ) {
+          if (await holds()) return;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        if (Date.now() >= end) {
+          const picture = join(tmpdir(), `plenk-timeout-${what.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}.png`);
+          await app().page().capture().then((png) => writeFileSync(picture, png), () => undefined);
+          throw new Error(`timed out clicking ${element} for ${what} (picture: ${picture})`);
+        }
+      }
+    },
     mouse,
     /** Presses the first element, carries it in a few moves and lets it go over the second. */
     async dragOnto(from: string, to: string): Promise<void> {
