@@ -28,6 +28,7 @@ export default defineConfig({
           // A flow plays a whole session; one that names no time of its own still gets a loaded machine's.
           testTimeout: 180_000,
           sequence: { groupOrder: 1 },
+          globalSetup: ['launcher/test/support/flow-pages.ts'],
           // A flow that times out on a machine busy with other work gets one more go; a fault fails both.
           retry: 1,
         },

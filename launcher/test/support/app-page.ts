@@ -1,37 +1,25 @@
 // The app page as `npm start` runs it offline in headless Chromium, for end-to-end tests: its
 // own page build, the launcher with the offline stand-ins, waits on the page, the sign-in of the
 // test account up to the character list, and a check that a picture is not blank.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../../src/development.js';
 import { OFFLINE_ACCOUNT } from '../../src/offline.js';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { RENDERER_UNAVAILABLE, serveFile } from '../../src/renderer-server.js';
 
+import { buildPages } from './page-build.js';
 import { freePort } from './waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
 
-
-/** Builds the app page into a folder of its own, so the shared build is left alone (and needs no build lock). */
-function buildPages(outDir: string): void {
-  const vite = join(dirname(fileURLToPath(import.meta.resolve('vite/package.json'))), 'bin', 'vite.js');
-  const build = spawnSync(process.execPath, [vite, 'build', '--config', join(ROOT, 'client', 'pages', 'vite.config.ts'), '--logLevel', 'error', '--bypass-lock'], {
-    cwd: join(ROOT, 'client', 'pages'),
-    env: { ...process.env, PLENK_PAGES_OUT: outDir },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`page build failed:\n${build.stderr}`);
-}
 
 /** Distinct colours among the picture's pixels (8-bit RGB or RGBA PNG, as Chromium writes it). */
 export function pngColourCount(png: Uint8Array, limit = 64): number {
@@ -159,7 +147,12 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     ...(options.clientVersion === undefined ? {} : { PLENK_CLIENT_VERSION: options.clientVersion }),
   };
   try {
-    if (!existsSync(join(base, 'dist', 'index.html'))) buildPages(join(base, 'dist'));
+    if (!existsSync(join(base, 'dist', 'index.html'))) {
+      // The run's shared build where the flows' setup made one; a build of its own otherwise.
+      const shared = inject('flowPages');
+      if (shared) cpSync(shared, join(base, 'dist'), { recursive: true });
+      else buildPages(join(base, 'dist'));
+    }
     if (options.devPageServer) {
       pageServer = await startPageServer(join(base, 'dist'));
       env.PLENK_RENDERER_DEV_URL = pageServer.url;
