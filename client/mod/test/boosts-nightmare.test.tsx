@@ -5,6 +5,7 @@ import {
   AnomalyCountdown,
   AnomalyHud,
   BoostsHud,
+  MountChip,
   watchAnomalies,
   NightmareAtmosphere,
   ProfessionBuffChip,
@@ -101,6 +102,26 @@ describe('readProfessionBuffs', () => {
     rerender(<ProfessionBuffChip buff={{ ...buff }} />);
     expect(img().getAttribute('src')).toBe('icons/6.png');
     expect(container.querySelector('.plenk-boost__value')!.textContent).toBe('2');
+  });
+});
+
+describe('the mount chip', () => {
+  it('shows the mount’s portrait beside the saddle, drops a portrait that fails, and keeps its click from the interface below', () => {
+    host = fakeHost({ fields: { assetUrl: (path: string) => `assets/${path}` } });
+    let clicks = 0;
+    let below = 0;
+    const { container } = render(
+      <div onClick={() => below++}>
+        <MountChip mount={{ name: ' Orage ', modelName: 'Dragodinde Amande', level: 12, model: 18 }} riding onClick={() => clicks++} />
+      </div>,
+    );
+    const chip = container.querySelector('.plenk-boost--mount')!;
+    expect([chip.className, chip.getAttribute('data-riding'), chip.querySelector('img')?.getAttribute('src'), !!chip.querySelector('.plenk-boost__saddle.is-lit')]).toEqual(['plenk-boost plenk-boost--mount is-purple', '1', 'assets/gfx/mounts/18.png', true]);
+    expect([...chip.querySelectorAll('[role=tooltip] > div')].map((line) => line.textContent)).toEqual(['Mount: Orage', 'Dragodinde Amande', 'Riding · level 12', 'Click: ride or dismount']);
+    fireEvent.click(chip);
+    expect([clicks, below]).toEqual([1, 0]);
+    fireEvent.error(chip.querySelector('img')!);
+    expect(chip.querySelector('img')).toBeNull();
   });
 });
 

@@ -145,10 +145,14 @@ export interface MountInfo {
   readonly modelName?: string;
   readonly level: number;
   readonly label?: string;
+  /** The mount's model, whose small portrait the chip shows. */
+  readonly model?: number;
 }
 
 export function MountChip({ mount, riding, onClick }: { mount: MountInfo | null | undefined; riding: boolean; onClick?: () => void }) {
   const t = useTexts(boostTexts);
+  const portrait = mount?.model && mount.model > 0 ? worldPictureUrl(`gfx/mounts/${mount.model}.png`) : '';
+  const [failed, setFailed] = useState('');
   if (!mount) return null;
   const name = mount.name?.trim() || mount.modelName || '';
   return (
@@ -163,6 +167,7 @@ export function MountChip({ mount, riding, onClick }: { mount: MountInfo | null 
         onClick?.();
       }}
     >
+      {portrait && failed !== portrait ? <img className="plenk-boost__icon plenk-boost__portrait" alt="" src={portrait} onError={() => setFailed(portrait)} /> : null}
       <svg className={`plenk-boost__saddle${riding ? ' is-lit' : ''}`} viewBox="0 0 24 16" width="22" height="15" aria-hidden="true">
         <path d="M2 6c3 0 5-4 10-4s7 4 10 4c0 4-4 7-10 7S2 10 2 6z" fill="currentColor" />
         <path d="M11 13v3h2v-3z" fill="currentColor" />
@@ -209,7 +214,8 @@ function mountInfoOf(player: Readonly<Record<string, unknown>>, modelName: (mode
   const mount = player.mount as { readonly name?: unknown; readonly level?: unknown; readonly model?: unknown } | null | undefined;
   if (!mount || typeof mount !== 'object') return null;
   const species = modelName(Number(mount.model));
-  return { ...(typeof mount.name === 'string' ? { name: mount.name } : {}), ...(species ? { modelName: species } : {}), level: Number.isFinite(Number(mount.level)) ? Number(mount.level) : 0 };
+  const model = Number(mount.model);
+  return { ...(typeof mount.name === 'string' ? { name: mount.name } : {}), ...(species ? { modelName: species } : {}), level: Number.isFinite(Number(mount.level)) ? Number(mount.level) : 0, ...(Number.isSafeInteger(model) && model > 0 ? { model } : {}) };
 }
 
 // The mount models' names, read once per asset base; a base whose files do not read gives none.
