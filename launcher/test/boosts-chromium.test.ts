@@ -1,9 +1,10 @@
 // The boosts row in the offline game (headless Chromium): a stabled mount taken from the banner's
 // "Monture" window puts its chip above the character's status; a click on the chip gets on it
 // through the world, whose answer lights the chip, and another click gets off again. The chip's
-// tooltip names the mount and its species.
+// tooltip names the mount and its species. The world's experience potion stands inside the status
+// module, beside its heart, with its bonus and its time left.
 import { describe, expect, it } from 'vitest';
-import { STABLED_MOUNTS } from '@plenk/protocol/test-support';
+import { STABLED_MOUNTS, WORLD_BOOSTS } from '@plenk/protocol/test-support';
 import { OFFLINE_MOUNT_MODELS } from '@plenk/content';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
@@ -35,6 +36,14 @@ describe('the boosts row (offline, headless Chromium)', () => {
     // The row stands clear above the status module.
     const boxes = await read<{ row: { bottom: number }; status: { top: number } }>(`({ row: document.querySelector('[data-name=PlenkBoosts]').getBoundingClientRect().toJSON(), status: document.getElementById('StatusModule').getBoundingClientRect().toJSON() })`);
     expect(boxes.row.bottom).toBeLessThanOrEqual(boxes.status.top);
+    // The potion's chip lies within the status module's box, clear of its heart, and tells its bonus and time left.
+    const potion = `document.querySelector('[data-name=PlenkPotionBoosts] [data-name=PlenkPotionBoost][data-kind=xp]')`;
+    await until(`${potion}?.querySelector('.plenk-boost__value')?.textContent === '+${WORLD_BOOSTS.potionXp}%'`, 'the experience potion with its bonus', 30_000);
+    const placed = await read<{ chip: DOMRect; status: DOMRect; heart: DOMRect; lines: string[] }>(`({ chip: ${potion}.querySelector('.plenk-boost').getBoundingClientRect().toJSON(), status: document.getElementById('StatusModule').getBoundingClientRect().toJSON(), heart: document.querySelector('#StatusModule [data-name=tx_hp]').getBoundingClientRect().toJSON(), lines: [...${potion}.querySelectorAll('[role=tooltip] > div')].map((line) => line.textContent) })`);
+    expect(placed.chip.left >= placed.status.left && placed.chip.right <= placed.status.right && placed.chip.top >= placed.status.top && placed.chip.bottom <= placed.status.bottom).toBe(true);
+    expect(placed.chip.left >= placed.heart.right || placed.chip.right <= placed.heart.left).toBe(true);
+    expect(placed.lines.slice(0, 2)).toEqual(['Potion d’expérience', `+${WORLD_BOOSTS.potionXp} % d’expérience`]);
+    expect(placed.lines[2]).toMatch(/^Encore [01] h \d+ min$/);
     const before = worldGot('MountToggleRidingRequestMessage');
     await hands.clickOn(chip);
     await worldUntil('MountToggleRidingRequestMessage', before + 1, 'the ride asked');

@@ -22,7 +22,7 @@ import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfC
 import { hideHudModule } from './support/player-choices.js';
 import { playerInput } from './support/player-input.js';
 import { sayInChat } from './support/chat-whisper.js';
-import { OFFLINE_DREAM_RING, OFFLINE_DREAM_STONE, OFFLINE_MODIFIER_REROLL, OFFLINE_RARITY_INFUSION } from '../src/offline.js';
+import { OFFLINE_DREAM_RING, OFFLINE_DREAM_STONE, OFFLINE_ITEM_APPLICATIONS, OFFLINE_MODIFIER_REROLL, OFFLINE_RARITY_INFUSION, OFFLINE_SHIELD } from '../src/offline.js';
 
 /** The Tellon Morvo item of Tisserin's bag, whose menu the mod extends. */
 const TELLONS = { objectUID: 9 };
@@ -264,6 +264,20 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"modifier-reroll"')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('"modifier-reroll"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_MODIFIER_REROLL.objectUID, MODIFIED.uid] });
     await until(`!document.querySelector('#plenkItemApply') && document.querySelector(${JSON.stringify(reroll)})?.textContent === 'Potion de modificateur'`, 'one potion left (no count shown)', 20_000);
+
+    // The shield kit's "apply" offers the shield alone, then asks its modifier; the world raises the shield and spends the kit.
+    const kit = `#inventoryWindow [data-name=ctr_item_${OFFLINE_ITEM_APPLICATIONS.shieldKit.objectUID}]`;
+    await until(`!!document.querySelector(${JSON.stringify(kit)}) && !document.querySelector('#contextMenuRoot')`, 'the shield kit in the bag');
+    await applyFromBag(kit, "the kit's menu");
+    await until(`document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]').length > 0`, 'the items that may take the kit');
+    expect(await page().evaluate<string[]>(`[...document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]')].map((e) => e.dataset.uid)`)).toEqual([String(OFFLINE_SHIELD.objectUID)]);
+    await page().evaluate(`document.querySelector('#plenkItemApply [data-uid="${OFFLINE_SHIELD.objectUID}"] .plenk-apply__pick').click()`, { userGesture: true });
+    const pick = `[...document.querySelectorAll('#plenkItemApply button')].find((b) => b.textContent === 'Modificateur 4')`;
+    await until(`!!${pick}`, 'the modifiers the kit may give');
+    await page().evaluate(`${pick}.click()`, { userGesture: true });
+    await expect.poll(() => world().plenkLines.find((line) => line.includes('"shield-upgrade"')), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(world().plenkLines.find((line) => line.includes('"shield-upgrade"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_ITEM_APPLICATIONS.shieldKit.objectUID, OFFLINE_SHIELD.objectUID, 4] });
+    await until(`!document.querySelector('#plenkItemApply') && !document.querySelector(${JSON.stringify(kit)})`, 'the kit spent', 20_000);
 
     // ".modificateur" opens the modifier extraction: the amulet, bearing its new modifier, is offered;
     // its preview names the potion it goes into, and "Confirmer" takes it off into that potion.

@@ -11,8 +11,8 @@ afterEach(() => {
   host = undefined;
 });
 
-/** The game data's types: an amulet and a shield (both take modifiers) and a resource. */
-const TYPES = new Map([[100, { name: 'Amulet', iconId: 0, typeId: 1 }], [101, { name: 'Shield', iconId: 0, typeId: 82 }], [102, { name: 'Wool', iconId: 0, typeId: 900 }], [103, { name: 'Dream ring', iconId: 0, typeId: 9 }]]);
+/** The game data's types: an amulet and a shield (both take modifiers), a resource, a dream ring and two costumes (one holding a power). */
+const TYPES = new Map([[100, { name: 'Amulet', iconId: 0, typeId: 1 }], [101, { name: 'Shield', iconId: 0, typeId: 82 }], [102, { name: 'Wool', iconId: 0, typeId: 900 }], [103, { name: 'Dream ring', iconId: 0, typeId: 9 }], [104, { name: 'Costume', iconId: 0, typeId: 199 }]]);
 
 function open(inventory: PlenkInventoryItem[], sourceUid: number, onClose = () => undefined) {
   host = fakeHost({ fields: { itemGame: { inventory: () => inventory } as unknown as PlenkItemGame, itemSummaries: { lookup: (id) => TYPES.get(id), request: async () => undefined } } });
@@ -22,14 +22,18 @@ function open(inventory: PlenkInventoryItem[], sourceUid: number, onClose = () =
 const amulet = { objectUID: 1, objectGID: 100, position: 63, effects: [] };
 const shield = { objectUID: 2, objectGID: 101, position: 63, effects: [] };
 const wool = { objectUID: 3, objectGID: 102, position: 63, effects: [] };
+const powered = { objectUID: 4, objectGID: 104, position: 63, effects: [{ actionId: 3162, value: 28611 }] };
+const plain = { objectUID: 5, objectGID: 104, position: 63, effects: [] };
 
 describe('the targeting of a modifier consumable', () => {
   it.each([
     ['an infusion goes onto a modifiable item', { objectUID: 9, objectGID: 28642, position: 63 }, ['1', '2'], [['rarity-infusion', [9, 1]]]],
     ['an extracted modifier potion by its own request', { objectUID: 9, objectGID: 28680, position: 63 }, ['1', '2'], [['modifier-potion-apply', [9, 1]]]],
+    ['a cosmetic extractor goes onto a cosmetic holding a power', { objectUID: 9, objectGID: 28610, position: 63 }, ['4'], [['cosmetic-extract', [9, 4]]]],
+    ['a cosmetic power goes onto a cosmetic holding none', { objectUID: 9, objectGID: 28611, position: 63 }, ['5'], [['cosmetic-apply', [9, 5]]]],
   ])('%s', (_name, source, targets, sent) => {
     let closed = false;
-    open([source, amulet, shield, wool], source.objectUID, () => void (closed = true));
+    open([source, amulet, shield, wool, powered, plain], source.objectUID, () => void (closed = true));
     expect([...document.querySelectorAll('[data-name=PlenkApplyTarget]')].map((e) => e.getAttribute('data-uid'))).toEqual(targets);
     fireEvent.click(document.querySelector('.plenk-apply__pick')!);
     expect(host!.uiActions()).toEqual(sent);

@@ -4,6 +4,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import {
   AnomalyCountdown,
   AnomalyHud,
+  BoostsHud,
+  MountChip,
   watchAnomalies,
   NightmareAtmosphere,
   ProfessionBuffChip,
@@ -100,6 +102,77 @@ describe('readProfessionBuffs', () => {
     rerender(<ProfessionBuffChip buff={{ ...buff }} />);
     expect(img().getAttribute('src')).toBe('icons/6.png');
     expect(container.querySelector('.plenk-boost__value')!.textContent).toBe('2');
+  });
+});
+
+describe('the mount chip', () => {
+  it('shows the mount’s portrait beside the saddle, drops a portrait that fails, and keeps its click from the interface below', () => {
+    host = fakeHost({ fields: { assetUrl: (path: string) => `assets/${path}` } });
+    let clicks = 0;
+    let below = 0;
+    const { container } = render(
+      <div onClick={() => below++}>
+        <MountChip mount={{ name: ' Orage ', modelName: 'Dragodinde Amande', level: 12, model: 18 }} riding onClick={() => clicks++} />
+      </div>,
+    );
+    const chip = container.querySelector('.plenk-boost--mount')!;
+    expect([chip.className, chip.getAttribute('data-riding'), chip.querySelector('img')?.getAttribute('src'), !!chip.querySelector('.plenk-boost__saddle.is-lit')]).toEqual(['plenk-boost plenk-boost--mount is-purple', '1', 'assets/gfx/mounts/18.png', true]);
+    expect([...chip.querySelectorAll('[role=tooltip] > div')].map((line) => line.textContent)).toEqual(['Mount: Orage', 'Dragodinde Amande', 'Riding · level 12', 'Click: ride or dismount']);
+    fireEvent.click(chip);
+    expect([clicks, below]).toEqual([1, 0]);
+    fireEvent.error(chip.querySelector('img')!);
+    expect(chip.querySelector('img')).toBeNull();
+  });
+});
+
+describe('the potion boosts', () => {
+  it('shows each running potion of the played character with its bonus and time left, and drops it once it has run out', () => {
+    vi.useFakeTimers({ now: 1_000_000_000 });
+    try {
+      host = fakeHost({ fields: { assetUrl: (path: string) => `assets/${path}` } });
+      const nowS = 1_000_000;
+      act(() => host!.store.applyPayload('hello', { kind: 'hello', characterId: 7 }));
+      const boosts = (characterId: number, xpExpiry: number, dropExpiry: number) => act(() => host!.store.applyPayload('playerBoosts', { kind: 'playerBoosts', characterId, xpExpiry, dropExpiry, starCharges: 2, split: { potionXp: 50, potionDrop: 25, rateXp: 100, rateDrop: 100 } }));
+      const chips = () => [...document.querySelectorAll('[data-name=PlenkPotionBoost]')].map((chip) => [chip.getAttribute('data-kind'), chip.querySelector('img')!.getAttribute('src'), chip.querySelector('.plenk-boost__value')?.textContent, [...chip.querySelectorAll('.plenk-boost__tooltip > div')].map((line) => line.textContent)]);
+      render(<BoostsHud />);
+      boosts(8, nowS + 3600, 0);
+      expect(chips()).toEqual([]);
+      boosts(7, nowS + 3660, nowS - 1);
+      expect(chips()).toEqual([['xp', 'assets/gfx/items/28643.png', '+50%', ['Experience potion', '+50% experience', '1 h 1 min left']]]);
+      act(() => void vi.advanceTimersByTime(3600_000));
+      expect(chips()).toEqual([['xp', 'assets/gfx/items/28643.png', '+50%', ['Experience potion', '+50% experience', '0 h 1 min left']]]);
+      act(() => void vi.advanceTimersByTime(60_000));
+      expect(document.querySelector('[data-name=PlenkBoosts]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stands in a column inside the status module, right of its heart, off the map; left of it when the right leaves no room', () => {
+    host = fakeHost({ fields: { assetUrl: (path: string) => `assets/${path}` } });
+    const status = document.body.appendChild(document.createElement('div'));
+    status.id = 'StatusModule';
+    const heart = status.appendChild(document.createElement('button'));
+    heart.dataset.name = 'tx_hp';
+    const boxes = new Map<Element, DOMRect>([[status, new DOMRect(372, 345, 180, 160)], [heart, new DOMRect(406, 370, 112, 100)]]);
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return boxes.get(this) ?? (this.getAttribute('data-name') === 'PlenkPotionBoosts' ? new DOMRect(0, 0, 30, 30) : new DOMRect());
+    });
+    try {
+      act(() => host!.store.applyPayload('hello', { kind: 'hello', characterId: 7 }));
+      act(() => host!.store.applyPayload('playerBoosts', { kind: 'playerBoosts', characterId: 7, xpExpiry: Math.floor(Date.now() / 1000) + 600, split: { potionXp: 50 } }));
+      const { rerender } = render(<BoostsHud />);
+      const column = () => document.querySelector<HTMLElement>('[data-name=PlenkPotionBoosts]');
+      expect([column()?.style.left, column()?.style.top, column()?.querySelectorAll('[data-name=PlenkPotionBoost]').length]).toEqual(['520px', '370px', 1]);
+      // Nothing stands above the module for the potion alone.
+      expect(document.querySelector('[data-name=PlenkBoosts]')).toBeNull();
+      boxes.set(heart, new DOMRect(440, 370, 112, 100));
+      rerender(<BoostsHud key="moved" />);
+      expect([column()?.style.left, column()?.style.top]).toEqual(['391px', '370px']);
+    } finally {
+      rect.mockRestore();
+      status.remove();
+    }
   });
 });
 

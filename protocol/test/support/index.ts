@@ -62,6 +62,7 @@ export * from './world-arena.js';
 export * from './world-estate.js';
 export * from './world-mimicry.js';
 export * from './world-modifier-reroll.js';
+export * from './world-item-applications.js';
 export * from './world-activities.js';
 export * from './world-activity-notices.js';
 export * from './world-finder.js';

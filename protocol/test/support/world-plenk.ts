@@ -26,6 +26,7 @@ import { worldArena } from './world-arena.js';
 import { worldMimicry } from './world-mimicry.js';
 import { worldEstate } from './world-estate.js';
 import { modifierReroll } from './world-modifier-reroll.js';
+import { itemApplications, type ItemApplicationsScript } from './world-item-applications.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin, type ItemEditorScript } from './world-admin.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
@@ -409,7 +410,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly spellPotions?: SpellPotionsScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[] } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly spellPotions?: SpellPotionsScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>>; readonly mountCapture?: MountCaptureScript; readonly itemEditor?: ItemEditorScript; readonly dungeonEntrance?: DungeonEntranceScript; readonly auras?: readonly WardrobeAura[]; readonly transcendences?: readonly TranscendenceScript[]; readonly itemApplications?: ItemApplicationsScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics, options.auras ?? []);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING, MOUNT_RESOURCES, WORLD_TINKARAS);
@@ -564,6 +565,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...modifierExtracting.replies,
       ...transcendence.replies,
       ...modifierReroll().replies,
+      ...(options.itemApplications ? itemApplications(options.itemApplications).replies : {}),
       ...wardrobe.replies(),
       ...breeding.replies(),
       ...rift.replies,

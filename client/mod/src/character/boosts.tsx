@@ -26,7 +26,36 @@ export const boostTexts: TextTable = {
   equipped: ['Équipée', 'Equipped', 'Equipada'],
   level: ['niveau {0}', 'level {0}', 'nivel {0}'],
   hudOpen: ['Clic : monter ou descendre', 'Click: ride or dismount', 'Clic: montar o desmontar'],
+  xpPotion: ['Potion d’expérience\n+{0} % d’expérience', 'Experience potion\n+{0}% experience', 'Poción de experiencia\n+{0} % de experiencia'],
+  dropPotion: ['Potion de butin\n+{0} % de butin', 'Loot potion\n+{0}% loot', 'Poción de botín\n+{0} % de botín'],
+  timeLeft: ['Encore {0} h {1} min', '{0} h {1} min left', 'Quedan {0} h {1} min'],
 };
+
+/** The server's potion boosts of the played character: each running one with its bonus and its end (seconds). */
+export interface PotionBoost {
+  readonly kind: 'xp' | 'drop';
+  readonly bonus: number;
+  readonly endsAt: number;
+}
+
+export const POTION_ICONS: Readonly<Record<PotionBoost['kind'], string>> = { xp: 'gfx/items/28643.png', drop: 'gfx/items/250.png' };
+
+/** The "playerBoosts" payload's potions still running at `nowS` (seconds), for the character when one is given. */
+export function readPotionBoosts(payload: unknown, nowS: number, characterId?: number): PotionBoost[] {
+  if (typeof payload !== 'object' || payload === null) return [];
+  const p = payload as { characterId?: unknown; xpExpiry?: unknown; dropExpiry?: unknown; split?: { potionXp?: unknown; potionDrop?: unknown } | null };
+  if (characterId !== undefined && Number(p.characterId) !== characterId) return [];
+  const whole = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
+  const boosts: PotionBoost[] = [];
+  for (const [kind, expiry, bonus] of [['xp', p.xpExpiry, p.split?.potionXp], ['drop', p.dropExpiry, p.split?.potionDrop]] as const) {
+    const endsAt = whole(expiry);
+    if (endsAt > nowS) boosts.push({ kind, bonus: whole(bonus), endsAt });
+  }
+  return boosts;
+}
+
+/** How often a running potion's time left is read again. */
+const POTION_TICK_MS = 30_000;
 
 let latestBus: NonNullable<ReturnType<typeof plenkHost>['bus']> | null = null;
 /** The bus of the latest ride toggle install, for the mod's other code. */
@@ -116,10 +145,14 @@ export interface MountInfo {
   readonly modelName?: string;
   readonly level: number;
   readonly label?: string;
+  /** The mount's model, whose small portrait the chip shows. */
+  readonly model?: number;
 }
 
 export function MountChip({ mount, riding, onClick }: { mount: MountInfo | null | undefined; riding: boolean; onClick?: () => void }) {
   const t = useTexts(boostTexts);
+  const portrait = mount?.model && mount.model > 0 ? worldPictureUrl(`gfx/mounts/${mount.model}.png`) : '';
+  const [failed, setFailed] = useState('');
   if (!mount) return null;
   const name = mount.name?.trim() || mount.modelName || '';
   return (
@@ -134,6 +167,7 @@ export function MountChip({ mount, riding, onClick }: { mount: MountInfo | null 
         onClick?.();
       }}
     >
+      {portrait && failed !== portrait ? <img className="plenk-boost__icon plenk-boost__portrait" alt="" src={portrait} onError={() => setFailed(portrait)} /> : null}
       <svg className={`plenk-boost__saddle${riding ? ' is-lit' : ''}`} viewBox="0 0 24 16" width="22" height="15" aria-hidden="true">
         <path d="M2 6c3 0 5-4 10-4s7 4 10 4c0 4-4 7-10 7S2 10 2 6z" fill="currentColor" />
         <path d="M11 13v3h2v-3z" fill="currentColor" />
@@ -165,12 +199,23 @@ export function BoostChip({ icon, tone, label, detail, timeLeft }: { icon: strin
   );
 }
 
+function PotionBoostChip({ potion, nowS }: { potion: PotionBoost; nowS: number }) {
+  const t = useTexts(boostTexts);
+  const minutes = Math.max(0, Math.ceil((potion.endsAt - nowS) / 60));
+  return (
+    <span data-name="PlenkPotionBoost" data-kind={potion.kind} style={{ display: 'contents' }}>
+      <BoostChip icon={worldPictureUrl(POTION_ICONS[potion.kind])} tone={potion.kind === 'xp' ? 'purple' : 'gold'} label={t(potion.kind === 'xp' ? 'xpPotion' : 'dropPotion', potion.bonus)} detail={potion.bonus > 0 ? `+${potion.bonus}%` : undefined} timeLeft={t('timeLeft', Math.floor(minutes / 60), minutes % 60)} />
+    </span>
+  );
+}
+
 /** The mount the player store holds, as the chip reads it (its model's name from the game data); none without one. */
 function mountInfoOf(player: Readonly<Record<string, unknown>>, modelName: (model: number) => string | undefined = () => undefined): MountInfo | null {
   const mount = player.mount as { readonly name?: unknown; readonly level?: unknown; readonly model?: unknown } | null | undefined;
   if (!mount || typeof mount !== 'object') return null;
   const species = modelName(Number(mount.model));
-  return { ...(typeof mount.name === 'string' ? { name: mount.name } : {}), ...(species ? { modelName: species } : {}), level: Number.isFinite(Number(mount.level)) ? Number(mount.level) : 0 };
+  const model = Number(mount.model);
+  return { ...(typeof mount.name === 'string' ? { name: mount.name } : {}), ...(species ? { modelName: species } : {}), level: Number.isFinite(Number(mount.level)) ? Number(mount.level) : 0, ...(Number.isSafeInteger(model) && model > 0 ? { model } : {}) };
 }
 
 // The mount models' names, read once per asset base; a base whose files do not read gives none.
@@ -210,7 +255,29 @@ function rowPlace(size: { readonly width: number; readonly height: number }): { 
   return nearestClearPlace({ left, top, right: left + size.width, bottom: top + size.height }, footprints(), view);
 }
 
-/** The row of chips near the character's status: the equipped mount, whose click rides or dismounts, and one per active profession buff of the played character. */
+/**
+ * Where the potion column stands: inside the status module, in the margin right of its heart (else
+ * left of it), so that it covers neither the map nor the module's own controls; none when the
+ * module leaves no such room (the potions then join the row above it).
+ */
+function columnPlace(size: { readonly width: number; readonly height: number }): { left: number; top: number } | null {
+  const status = typeof document === 'undefined' ? null : document.getElementById('StatusModule')?.getBoundingClientRect();
+  const heart = typeof document === 'undefined' ? null : document.querySelector('#StatusModule [data-name=tx_hp]')?.getBoundingClientRect();
+  if (!status || !heart || status.width <= 0 || heart.width <= 0) return null;
+  const top = Math.max(status.top, heart.top);
+  if (top + size.height > status.bottom) return null;
+  if (status.right - heart.right >= size.width + COLUMN_GAP) return { left: heart.right + Math.floor((status.right - heart.right - size.width) / 2), top };
+  if (heart.left - status.left >= size.width + COLUMN_GAP) return { left: status.left + Math.floor((heart.left - status.left - size.width) / 2), top };
+  return null;
+}
+/** The least room kept between the potion column and the status module's edges. */
+const COLUMN_GAP = 2;
+
+/**
+ * The boosts near the character's status, for the played character: a row above the status module
+ * with the equipped mount, whose click rides or dismounts, and one chip per active profession buff;
+ * and a column inside the module with each running potion, its bonus and its time left.
+ */
 export function BoostsHud() {
   const host = plenkHost();
   const payload = useModState('professionBuffs', host.store);
@@ -220,19 +287,49 @@ export function BoostsHud() {
   const buffs = readProfessionBuffs(payload, characterId > 0 ? characterId : undefined);
   const mount = mountInfoOf(player, useMountModelNames(!!player.mount));
   const row = useRef<HTMLDivElement | null>(null);
+  const column = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 40, height: 32 });
+  const [columnSize, setColumnSize] = useState({ width: 32, height: 32 });
   useLayoutEffect(() => {
     const box = row.current?.getBoundingClientRect();
     if (box && box.width > 0 && (Math.round(box.width) !== size.width || Math.round(box.height) !== size.height)) setSize({ width: Math.round(box.width), height: Math.round(box.height) });
+    const bar = column.current?.getBoundingClientRect();
+    if (bar && bar.width > 0 && (Math.round(bar.width) !== columnSize.width || Math.round(bar.height) !== columnSize.height)) setColumnSize({ width: Math.round(bar.width), height: Math.round(bar.height) });
   });
-  if (buffs.length === 0 && !mount) return null;
-  const place = rowPlace(size);
+  const [nowS, setNowS] = useState(() => Math.floor(Date.now() / 1000));
+  const potions = readPotionBoosts(useModState('playerBoosts', host.store), nowS, characterId > 0 ? characterId : undefined);
+  const soonest = potions.reduce((end, potion) => Math.min(end, potion.endsAt), Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    if (!Number.isFinite(soonest)) return;
+    // The time left is read again every tick, and once more as the first potion runs out.
+    const tick = () => setNowS(Math.floor(Date.now() / 1000));
+    const timer = setInterval(tick, POTION_TICK_MS);
+    const end = setTimeout(tick, Math.max(0, soonest * 1000 - Date.now()));
+    return () => {
+      clearInterval(timer);
+      clearTimeout(end);
+    };
+  }, [soonest]);
+  const inColumn = potions.length > 0 ? columnPlace(columnSize) : null;
+  const inRow = inColumn ? [] : potions;
+  const chips = (list: readonly PotionBoost[]) => list.map((potion) => <PotionBoostChip key={potion.kind} potion={potion} nowS={nowS} />);
+  const place = buffs.length > 0 || mount || inRow.length > 0 ? rowPlace(size) : null;
   return (
-    <div ref={row} className="plenk-boosts" data-name="PlenkBoosts" style={{ left: place.left, top: place.top }}>
-      <MountChip mount={mount} riding={player.isRiding === true} onClick={() => rideToggleBus()?.emit('MountToggleRidingRequestAction', {})} />
-      {buffs.map((buff) => (
-        <ProfessionBuffChip key={buff.profession} buff={buff} />
-      ))}
-    </div>
+    <>
+      {place ? (
+        <div ref={row} className="plenk-boosts" data-name="PlenkBoosts" style={{ left: place.left, top: place.top }}>
+          <MountChip mount={mount} riding={player.isRiding === true} onClick={() => rideToggleBus()?.emit('MountToggleRidingRequestAction', {})} />
+          {buffs.map((buff) => (
+            <ProfessionBuffChip key={buff.profession} buff={buff} />
+          ))}
+          {chips(inRow)}
+        </div>
+      ) : null}
+      {inColumn ? (
+        <div ref={column} className="plenk-boosts plenk-boosts--column" data-name="PlenkPotionBoosts" style={{ left: inColumn.left, top: inColumn.top }}>
+          {chips(potions)}
+        </div>
+      ) : null}
+    </>
   );
 }

@@ -4,7 +4,7 @@
 // dream stone also offers to swap a stone it replaces, on one item or spread over the worn ones.
 
 import { useState } from 'react';
-import { Button, GameWindow, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, cosmeticModifierRule, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, type PlenkInventoryItem } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type TextTable } from '../core/texts.js';
@@ -56,7 +56,7 @@ export function ItemApplyWindow({ sourceUid, onClose }: { sourceUid?: number; on
     const typeId = summaries(item.objectGID)?.typeId;
     return typeof typeId === 'number' ? { id: typeId } : null;
   };
-  const targets = others.filter((item) => canApplyItemModifier(record, asTarget(item), typeOf(item), { sourceSlot: positionOf(source) }));
+  const targets = others.filter((item) => canApplyItemModifier(record, asTarget(item), typeOf(item), { sourceSlot: positionOf(source), cosmeticRule: cosmeticModifierRule }));
   const done = (send: () => void): void => {
     send();
     onClose();

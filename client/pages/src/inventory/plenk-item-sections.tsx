@@ -151,6 +151,21 @@ export const DEPLETED_POWER_EFFECT = 3161;
 /** On a cosmetic that received a power: the power's object id. */
 export const RECEIVED_POWER_EFFECT = 3162;
 
+/** The item types a power goes into and comes out of: living objects and costumes. */
+export const POWERED_COSMETIC_TYPES: ReadonlySet<number> = new Set([113, 199]);
+
+/**
+ * The page's rule for the cosmetic consumables dropped on an item: an extractor goes on a cosmetic
+ * that holds a power, a power on one that holds none.
+ */
+export function cosmeticModifierRule(kind: string, target: { readonly effects?: readonly { readonly actionId?: number; readonly effectId?: number; readonly value?: number }[] }, typeId: number, _sourceSlot?: number): boolean {
+  if (!POWERED_COSMETIC_TYPES.has(typeId)) return false;
+  const power = target.effects?.find((e) => (e.actionId ?? e.effectId) === RECEIVED_POWER_EFFECT)?.value ?? 0;
+  if (kind === 'cosmetic-extract') return power > 0;
+  if (kind === 'cosmetic-apply') return !(power > 0);
+  return false;
+}
+
 /** The slot a power goes to, by the power item's type; and the slots each slot offers. */
 const POWER_TYPE_SLOTS: Readonly<Record<number, string>> = { 246: 'hat', 247: 'cloak', 248: 'shield', 249: 'pet', 250: 'weapon' };
 export const COSMETIC_SLOT_OFFERS: Readonly<Record<string, readonly string[]>> = { hat: ['hat'], cloak: ['cloak', 'backpack'], shield: ['shield'], pet: ['pet', 'mount'], weapon: ['weapon'] };
