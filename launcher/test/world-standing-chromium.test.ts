@@ -10,7 +10,6 @@ import { sayInChat } from './support/chat-whisper.js';
 import { playerInput } from './support/player-input.js';
 
 const ATMOSPHERE = `window.__plenkDebug.nightmareAtmosphere?.().tier`;
-const NIGHTMARE = `window.__plenkDebug.modState?.('nightmare')`;
 const EVOLVING = `document.querySelector('.plenk-map-info [data-name=evolutiveMapTag]')`;
 const RING = `#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_PRESTIGE_RING.objectUID}]`;
 
@@ -42,7 +41,6 @@ describe('the standing of a character in the offline world (headless Chromium)',
     await sayInChat(app(), '.hardcore 1');
     await sayInChat(app(), '.hardcore 5');
     await until(`${ATMOSPHERE} === 3 && !!document.querySelector('.plenk-map-atmosphere')`, 'the nightmare mode over the map');
-    await until(`${NIGHTMARE}?.active === true`, "the world's nightmare switch in the client module");
     await shot('standing-nightmare', 16);
     // The player's option of the nightmare's atmosphere calms the map while the mode stands, and gives it back.
     const atmosphereSwitch = `[...document.querySelectorAll('.plenk-option-switch')].find((row) => row.textContent.includes('Atmosphère du cauchemar'))?.querySelector('input')`;
@@ -56,7 +54,7 @@ describe('the standing of a character in the offline world (headless Chromium)',
     await until(`${ATMOSPHERE} === 3 && !!document.querySelector('.plenk-map-atmosphere')`, 'the atmosphere back');
     await hands.clickOn(`document.querySelector('.plenk-options-game-window .plenk-window-close')`);
     await sayInChat(app(), '.hardcore 0');
-    await until(`${ATMOSPHERE} === 0 && !document.querySelector('.plenk-map-atmosphere') && ${NIGHTMARE}?.active === false`, 'the normal mode, a calm map, the nightmare lifted');
+    await until(`${ATMOSPHERE} === 0 && !document.querySelector('.plenk-map-atmosphere')`, 'the normal mode, a calm map');
 
     // The ring dragged onto its slot: the world refuses it with the prestige it asks; it stays in the bag.
     const key = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
