@@ -180,11 +180,14 @@ describe("the scripted world's answers to play", () => {
       const modes = '3,150,125,0,0,130,120,0|5,200,150,1,0,175,150,0|8,300,200,1,1,250,200,0';
       expect(said()).toEqual([`__OSTREL_HARDCORE_DATA__|0|0,100,100,0,0,100,100,0|1,100,100,0,0,150,150,2|${modes}`]);
       expect(hardcore.entry!(PLAYER)).toEqual([]);
-      expect(said('5')[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|5\|/);
+      // A nightmare mode chosen is told as a nightmare too; a mode below the nightmares lifts it.
+      expect(said('5')).toEqual([expect.stringMatching(/^__OSTREL_HARDCORE_DATA__\|5\|/), '__OSTREL_NIGHTMARE__|1']);
+      expect(said('0')).toEqual([expect.stringMatching(/^__OSTREL_HARDCORE_DATA__\|0\|/), '__OSTREL_NIGHTMARE__|0']);
+      expect(said('5')[1]).toBe('__OSTREL_NIGHTMARE__|1');
       // Above the account's prestige, unknown, or no mode at all: refused, the mode standing.
       expect(said('1')).toEqual(['__OSTREL_HARDCORE_ERROR__|PRESTIGE|2']);
       for (const word of ['2', '9', 'x', '-1']) expect(said(word)).toEqual(['__OSTREL_HARDCORE_ERROR__|UNKNOWN|0']);
-      expect(hardcore.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|5\|/);
+      expect(hardcore.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toEqual([expect.stringMatching(/^__OSTREL_HARDCORE_DATA__\|5\|/), '__OSTREL_NIGHTMARE__|1']);
       // Kept with the character: a restored world tells it; a damaged record is dropped.
       const restored = worldHardcore(1);
       restored.kept.restore(PLAYER.id, hardcore.kept.save(PLAYER.id));
@@ -192,7 +195,10 @@ describe("the scripted world's answers to play", () => {
       expect(restored.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|5\|/);
       expect(restored.entry!(DEFAULT_CHARACTERS[1]!)).toEqual([]);
       // The account that reached prestige 2 may play the hardcore mode.
-      expect(worldHardcore(2).commands!['.hardcore']!(['1'], PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|1\|/);
+      const hardcoreMode = worldHardcore(2);
+      expect(hardcoreMode.commands!['.hardcore']!(['1'], PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toEqual([expect.stringMatching(/^__OSTREL_HARDCORE_DATA__\|1\|/), '__OSTREL_NIGHTMARE__|0']);
+      // The hardcore mode is no nightmare: its entry tells the mode alone.
+      expect(hardcoreMode.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toEqual([expect.stringMatching(/^__OSTREL_HARDCORE_DATA__\|1\|/)]);
       // The modes' window asks the same through its lines.
       const line = (action: string, args: unknown[] = []) => restored.replies![action]!(args, undefined, PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? []);
       expect(line('hardcore-open')[0]).toMatch(/^__OSTREL_HARDCORE_DATA__\|5\|/);

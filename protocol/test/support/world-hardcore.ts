@@ -4,6 +4,8 @@
 // above the account's, so choosing it is refused with the prestige it asks. The mode lasts with the
 // character's record and is told again at each entry while it is not the normal one. The modes'
 // window asks the same with its lines: "hardcore-open" for the modes, "hardcore-select" to choose.
+// Choosing a mode also tells whether the character now plays under a nightmare, as the entry does
+// while it plays under one.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
@@ -32,6 +34,9 @@ export const DIFFICULTY_MODES: readonly DifficultyMode[] = Object.freeze([
 export const hardcoreDataText = (current: number, modes: readonly DifficultyMode[] = DIFFICULTY_MODES): string =>
   ['__OSTREL_HARDCORE_DATA__', current, ...modes.map((m) => [m.id, m.hp, m.damage, m.ap, m.mp, m.xp, m.drop, m.lock].join(','))].join('|');
 export const hardcoreErrorText = (code: string, required = 0): string => `__OSTREL_HARDCORE_ERROR__|${code}|${required}`;
+/** The modes from this one up are nightmares. */
+export const NIGHTMARE_MODE_FIRST = 3;
+export const nightmareText = (active: boolean): string => `__OSTREL_NIGHTMARE__|${active ? 1 : 0}`;
 
 /** The mode each character plays under, chosen by its command, against the account's prestige. */
 export function worldHardcore(prestige: number): Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry'> & { kept: FeatureLasting } {
@@ -42,7 +47,7 @@ export function worldHardcore(prestige: number): Pick<PlenkWorldScript, 'command
     if (!mode) return [plenkText([hardcoreErrorText('UNKNOWN')])];
     if (mode.lock > prestige) return [plenkText([hardcoreErrorText('PRESTIGE', mode.lock)])];
     current.set(characterId, mode.id);
-    return tell(characterId);
+    return [...tell(characterId), plenkText([nightmareText(mode.id >= NIGHTMARE_MODE_FIRST)])];
   };
   return {
     kept: {
@@ -62,6 +67,9 @@ export function worldHardcore(prestige: number): Pick<PlenkWorldScript, 'command
       'hardcore-open': (_args, _text, character) => (character ? tell(character.id) : []),
       'hardcore-select': ([id], _text, character) => (character ? choose(character.id, known(id)) : []),
     },
-    entry: (character) => ((current.get(character.id) ?? 0) > 0 ? tell(character.id) : []),
+    entry: (character) => {
+      const mode = current.get(character.id) ?? 0;
+      return [...(mode > 0 ? tell(character.id) : []), ...(mode >= NIGHTMARE_MODE_FIRST ? [plenkText([nightmareText(true)])] : [])];
+    },
   };
 }
