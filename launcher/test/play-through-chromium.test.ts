@@ -470,6 +470,12 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     expect(await read<number[]>(`window.__deaths`)).toContain(hero.id);
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Défaite');
     await shot('play-lost', 16);
+    // The dead character's tombstone asks to free its soul as the map comes back; on a small view its
+    // question stands over the result's close button, so the player answers it first: not yet.
+    const soul = `document.querySelector('[data-layer-id="plenk-window:tombstone-release-soul"]')`;
+    await until(`${soul}?.textContent.includes('Libérer votre âme ?') ?? false`, 'the tombstone’s question', 60_000);
+    await hands.clickOn(`[...${soul}.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Non')`);
+    await until(`!${soul}`, 'the question answered', 30_000);
     await hands.clickUntil(`${RESULT}?.querySelector('#header_buttonRight')`, `!${RESULT}`, 'the result closed');
     await until(`${SCENE}.gameContext === 1 && ${SCENE}.currentMapId === 1003 && ${SCENE}.actorManager.userActor?.actorId === ${hero.id}`, 'the map again', 60_000);
     await shot('play-lost-map', 16);
