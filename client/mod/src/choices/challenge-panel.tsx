@@ -48,6 +48,8 @@ export function ChallengeChoicePanel() {
   const left = useSecondsLeft(state.deadline);
   if (!challengePanelShown(state, phase)) return null;
   const rounds = state.proposals.length > 0;
+  // The game data's name, description and picture; the number alone while it is unknown.
+  const known = (challengeId: number) => host.challenge?.(challengeId);
   return (
     <div className="plenk-challenge-choice" data-name="PlenkChallengeChoice" style={{ pointerEvents: 'auto' }}>
       <header className="plenk-challenge-choice__head">
@@ -72,13 +74,15 @@ export function ChallengeChoicePanel() {
                   type="button"
                   className={`plenk-challenge-choice__proposal${state.picked === p.challengeId ? ' is-picked' : ''}`}
                   data-challenge={p.challengeId}
+                  title={known(p.challengeId)?.description || undefined}
                   aria-pressed={state.picked === p.challengeId}
                   onClick={() => {
                     challengeChoiceStore.pick(p.challengeId);
                     host.actions.challenge({ op: 'select', challengeId: p.challengeId });
                   }}
                 >
-                  <span className="plenk-challenge-choice__name">{t('challenge', p.challengeId)}</span>
+                  {known(p.challengeId)?.iconUrl ? <img className="plenk-challenge-choice__icon" src={known(p.challengeId)!.iconUrl} alt="" width={32} height={32} /> : null}
+                  <span className="plenk-challenge-choice__name">{known(p.challengeId)?.name || t('challenge', p.challengeId)}</span>
                   <span className="plenk-challenge-choice__bonus">{t('bonus', p.xpBonus, p.dropBonus)}</span>
                 </button>
               </li>

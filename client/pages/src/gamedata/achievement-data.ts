@@ -51,6 +51,9 @@ export interface ChallengeRecord {
   readonly iconId: number;
 }
 
+/** A challenge's picture under the world's assets. */
+export const challengeIconPath = (iconId: number): string => `gfx/challenges/${iconId}.png`;
+
 export interface AchievementMetadata {
   readonly achievements: ReadonlyMap<number, AchievementRecord>;
   readonly categories: ReadonlyMap<number, AchievementCategoryRecord>;

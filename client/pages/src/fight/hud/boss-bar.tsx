@@ -12,6 +12,7 @@ import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { cardLifeOf } from './fighter-card.js';
 import { FightPicture } from './fight-picture.js';
 import { BOSS_BAR_ICONS } from './boss-bar-icons.js';
+import { challengeIconPath } from '../../gamedata/achievement-data.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -93,9 +94,6 @@ export function challengeDataOf(
   }
   return { challenges };
 }
-
-/** A challenge's picture under the world's assets. */
-export const challengeIconPath = (iconId: number): string => `gfx/challenges/${iconId}.png`;
 
 /** The result's challenges as cards, in the order of their ids. */
 export function resultChallengeCards(entries: Iterable<ChallengeEntry>, data: ChallengeData | null): ChallengeCard[] {
