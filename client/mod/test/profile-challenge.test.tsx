@@ -119,6 +119,7 @@ describe('the challenge choice panel', () => {
     ['outside a fight', 'none', { number: 2 }, false],
     ['a fight without challenges', 'placement', { number: 0 }, false],
     ['a fight with challenges', 'placement', { number: 2 }, true],
+    ['a battle, whose challenges were chosen in its placement', 'battle', { number: 2 }, false],
   ])('shows %s: %s', (_name, fightPhase, payload, shown) => {
     const host = fakeHost({ fields: { fightPhase: phase(fightPhase) } });
     undo.push(host.restore, watchChallengeChoice(host.store, () => 0));

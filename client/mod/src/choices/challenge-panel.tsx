@@ -21,8 +21,8 @@ export const challengePanelTexts: TextTable = {
 /** The whole seconds left until a deadline, none without one. */
 export const challengeSecondsLeft = (deadline: number, now: number): number | null => (deadline > 0 ? Math.max(0, Math.ceil((deadline - now) / 1000)) : null);
 
-/** Whether the panel has something to show: a fight with challenges, before or during the rounds. */
-export const challengePanelShown = (state: ChallengeChoiceState, phase: string): boolean => phase !== 'none' && state.slots > 0 && state.slot < state.slots;
+/** Whether the panel has something to show: a fight with challenges in its placement, before or during the rounds (once the battle runs the world takes no answer). */
+export const challengePanelShown = (state: ChallengeChoiceState, phase: string): boolean => phase === 'placement' && state.slots > 0 && state.slot < state.slots;
 
 /** The seconds left, redrawn every second while a deadline runs and stopped with it. */
 function useSecondsLeft(deadline: number): number | null {
