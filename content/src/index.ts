@@ -13,6 +13,7 @@ export * from './step-songs.js';
 export * from './fighters.js';
 export * from './spell-states.js';
 export * from './item-icons.js';
+export * from './challenges.js';
 export * from './class-heads.js';
 export * from './classes.js';
 export * from './mounts.js';

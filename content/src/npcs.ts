@@ -2,6 +2,7 @@
 // one question and two replies; the quest his first reply starts (two steps with objectives);
 // achievements three categories deep; the offline monsters with grades, drops and sub-areas; the
 // data files of the release for them. Every run answers the same bytes.
+import { OFFLINE_CHALLENGES } from './challenges.js';
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import type { WorldAsset } from './world.js';
 import { MONSTER_BONES, MONSTER_SKINS, PET_BONE } from './looks.js';
@@ -314,7 +315,7 @@ export function offlineAchievementData(): unknown {
       1005: ['Avoir chassé les slimes', 1, 'OA=101'],
     },
     rewards: { 1: [[289], [2], [], [], [], 100, 500], 2: [[], [], [1], [], [], 0, 50] },
-    challenges: { 1: ['Statue', 'Vaincre le gardien sans bouger.', 33, [104, 999]] },
+    challenges: OFFLINE_CHALLENGES,
   };
 }
 

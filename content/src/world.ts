@@ -36,6 +36,7 @@ import { generateItemIcons, generateJobIcons } from './item-icons.js';
 import { generateCardBackgrounds } from './card-backgrounds.js';
 import { generateSpectatorTextures } from './spectator-textures.js';
 import { generateBossBarIcons } from './boss-bar-icons.js';
+import { generateChallengeIcons } from './challenges.js';
 import { generateGuildChestPictos } from './guild-chest-pictos.js';
 import { generateSheetTextures } from './sheet-textures.js';
 import { generateClassHeads } from './class-heads.js';
@@ -702,7 +703,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles(), ...generateIdolFiles());
   assets.push(...generateFighterFiles(), ...generateSpellStateFiles());
   assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
-  assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons(), ...generateGuildChestPictos(), ...generateSheetTextures());
+  assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons(), ...generateChallengeIcons(), ...generateGuildChestPictos(), ...generateSheetTextures());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   // The noise pictures of the meadow's wind.

@@ -119,6 +119,7 @@ describe('the challenge choice panel', () => {
     ['outside a fight', 'none', { number: 2 }, false],
     ['a fight without challenges', 'placement', { number: 0 }, false],
     ['a fight with challenges', 'placement', { number: 2 }, true],
+    ['a battle, whose challenges were chosen in its placement', 'battle', { number: 2 }, false],
   ])('shows %s: %s', (_name, fightPhase, payload, shown) => {
     const host = fakeHost({ fields: { fightPhase: phase(fightPhase) } });
     undo.push(host.restore, watchChallengeChoice(host.store, () => 0));
@@ -146,6 +147,23 @@ describe('the challenge choice panel', () => {
     act(() => host.store.applyPayload('challengeChoice', { kind: 'challengeChoice', timer: 0, proposals: [{ challengeId: 4 }] }));
     expect(document.querySelector('.plenk-challenge-choice__slot')!.textContent).toBe('Challenge 2 of 2');
     expect(document.querySelector('.plenk-challenge-choice__left')).toBeNull();
+  });
+
+  it("shows each proposal's name and picture from the game data, its description on hover, and the number of one the data lacks", () => {
+    const host = fakeHost({ fields: { fightPhase: phase('placement'), challenge: (id) => (id === 7 ? { name: 'Nomade', description: 'Marcher.', iconUrl: 'asset://gfx/challenges/3.png' } : id === 8 ? { name: 'Sans image', description: '', iconUrl: '' } : undefined) } });
+    undo.push(host.restore, watchChallengeChoice(host.store, () => 0));
+    host.store.applyPayload('challengeChoice', { kind: 'challengeChoice', number: 1 });
+    host.store.applyPayload('challengeChoice', { kind: 'challengeChoice', timer: 0, proposals: [{ challengeId: 7, xpBonus: 10, dropBonus: 5 }, { challengeId: 8 }, { challengeId: 9 }] });
+    render(<ChallengeChoicePanel />);
+    const shown = [7, 8, 9].map((id) => {
+      const button = document.querySelector(`[data-challenge="${id}"]`)!;
+      return [button.querySelector('.plenk-challenge-choice__name')!.textContent, button.querySelector('img')?.getAttribute('src') ?? null, button.getAttribute('title')];
+    });
+    expect(shown).toEqual([
+      ['Nomade', 'asset://gfx/challenges/3.png', 'Marcher.'],
+      ['Sans image', null, null],
+      ['Challenge #9', null, null],
+    ]);
   });
 });
 

@@ -205,6 +205,8 @@ export interface PlenkHost {
   readonly monsterName: (monsterId: number) => string;
   /** An achievement of the world's game data, with its objectives; none while unknown. */
   readonly achievement: (achievementId: number) => { readonly id: number; readonly name: string; readonly description?: string; readonly objectives: readonly { readonly id: number; readonly name?: string }[] } | undefined;
+  /** A fight challenge of the world's game data: its name, description and picture address ("" for none); none while unknown. */
+  readonly challenge?: (challengeId: number) => PlenkChallenge | undefined;
   /** The game's item view of a client item, built with a level and super type. */
   readonly itemView: (item: unknown, definition: { readonly level: number; readonly superTypeId: number }) => unknown;
   /** One query of the game data service. */
@@ -219,6 +221,13 @@ export interface PlenkHost {
   readonly spellContext: ModSpellContext | null;
   /** The world map's places for listings of houses and paddocks: a sub-area's name, and "Localiser" on the minimap. */
   readonly estatePlaces?: { subAreaName(subAreaId: number): string; locate(worldX: number, worldY: number, subAreaId: number, label: string): boolean };
+}
+
+/** A fight challenge as the game data tells it. */
+export interface PlenkChallenge {
+  readonly name: string;
+  readonly description: string;
+  readonly iconUrl: string;
 }
 
 /** The character's party as the game's party module keeps it. */
@@ -299,6 +308,7 @@ function defaults(): PlenkHost {
     spellName: () => '',
     monsterName: () => '',
     achievement: () => undefined,
+    challenge: () => undefined,
     itemGame: {
       inventory: () => null,
       appliesOnto: () => false,

@@ -384,6 +384,8 @@ function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | 
       .then((response) => (response.ok ? response.json() : null))
       .then((read) => questIconManifestFrom(read, base, resolveAssetUrl, (message, error) => log.warn(message, error))),
     warn: (message: string, error?: unknown) => log.warn(message, error),
+    // The texts' achievements and challenges are named from the story data once it has come.
+    achievements: () => storyDataNow(assetBase)?.achievements ?? null,
   };
 }
 

@@ -47,7 +47,12 @@ export interface ChallengeRecord {
   readonly description: string;
   readonly boundBossId: number;
   readonly boundAchievementIds: readonly number[];
+  /** The challenge's picture ("gfx/challenges/<icon>.png"); 0 for none. */
+  readonly iconId: number;
 }
+
+/** A challenge's picture under the world's assets. */
+export const challengeIconPath = (iconId: number): string => `gfx/challenges/${iconId}.png`;
 
 export interface AchievementMetadata {
   readonly achievements: ReadonlyMap<number, AchievementRecord>;
@@ -107,7 +112,7 @@ function table<T>(root: Record<string, unknown>, name: string, read: Read<T>): M
  * Tables: achievements [name, description, icon, points, level, category, objective ids, reward
  * ids, order], categories [parent, name, icon, colour, order], objectives [name, order,
  * criterion], rewards [item ids, quantities, titles, ornaments, emotes, tellons, experience],
- * challenges [name, description, bound boss, bound achievement ids].
+ * challenges [name, description, bound boss, bound achievement ids, icon].
  */
 export function parseAchievementData(root: unknown): AchievementMetadata {
   if (root === null || typeof root !== 'object' || Array.isArray(root)) throw new AchievementDataError('AchievementData: object of tables expected');
@@ -117,6 +122,6 @@ export function parseAchievementData(root: unknown): AchievementMetadata {
     categories: table(r, 'categories', (id, c) => ({ id, parentId: c(0).num(), name: c(1).text(), icon: c(2).text(''), color: c(3).text(''), order: c(4).num(0) })),
     objectives: table(r, 'objectives', (id, c) => ({ id, name: c(0).text(''), order: c(1).num(0), criterion: c(2).text('') })),
     rewards: table(r, 'rewards', (id, c) => ({ id, itemsReward: c(0).list(), itemsQuantityReward: c(1).list(), titlesReward: c(2).list(), ornamentsReward: c(3).list(), emotesReward: c(4).list(), tellons: c(5).num(0), experience: c(6).num(0) })),
-    challenges: table(r, 'challenges', (id, c) => ({ id, name: c(0).text(''), description: c(1).text(''), boundBossId: c(2).num(0), boundAchievementIds: c(3).list() })),
+    challenges: table(r, 'challenges', (id, c) => ({ id, name: c(0).text(''), description: c(1).text(''), boundBossId: c(2).num(0), boundAchievementIds: c(3).list(), iconId: c(4).num(0) })),
   };
 }

@@ -111,6 +111,8 @@ export interface SceneGameDataSources {
   readonly questIcons?: Promise<unknown>;
   readonly notify?: (text: string) => void;
   readonly warn?: (message: string, error?: unknown) => void;
+  /** The achievement tables of the story data as far as they have come, which name the texts' achievements and challenges. */
+  readonly achievements?: () => { readonly achievements: ReadonlyMap<number, { readonly name: string }>; readonly challenges: ReadonlyMap<number, { readonly name: string }> } | null;
 }
 
 /** Binds the scene and its chat now, and again as each table arrives; gives the unbinding. */
@@ -143,7 +145,11 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
     return true;
   };
   // The page's one item summaries store names the items of every scene, so a scene's end leaves it set.
-  setTokenNames({ item: (id) => itemSummaryOf(id)?.name });
+  setTokenNames({
+    item: (id) => itemSummaryOf(id)?.name,
+    achievement: (id) => sources.achievements?.()?.achievements.get(id)?.name || undefined,
+    challenge: (id) => sources.achievements?.()?.challenges.get(id)?.name || undefined,
+  });
   const readTexts = () => {
     const table = sources.texts.table(sources.language());
     bind({ infoMessages: infoMessageTexts(table), infoMessageDeferrer });

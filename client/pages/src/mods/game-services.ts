@@ -19,6 +19,7 @@ import { createModSpellContext } from './spell-context.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import type { StoryData } from '../gamedata/story-data.js';
+import { challengeIconPath } from '../gamedata/achievement-data.js';
 
 /** The shown world's story data (monsters, achievements), once it has come (none before). */
 function worldStory(assetBase: () => string): () => StoryData | null {
@@ -42,6 +43,13 @@ function achievementOf(story: StoryData | null, id: number): { id: number; name:
   if (!data || !achievement) return undefined;
   const objectives = achievement.objectiveIds.map((objectiveId) => ({ id: objectiveId, name: data.objectives.get(objectiveId)?.name ?? '' }));
   return { id, name: achievement.name, description: achievement.description, objectives };
+}
+
+/** A fight challenge of the story data: its name, description and picture address ("" for none). */
+function challengeOf(story: StoryData | null, id: number, url: (path: string) => string): { name: string; description: string; iconUrl: string } | undefined {
+  const challenge = story?.achievements?.challenges.get(id);
+  if (!challenge) return undefined;
+  return { name: challenge.name, description: challenge.description, iconUrl: challenge.iconId > 0 ? url(challengeIconPath(challenge.iconId)) : '' };
 }
 
 type Listener = () => void;
@@ -220,7 +228,11 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.items ? options.hud.items(player) : {}),
     ...(options.hud?.onFightExitRevealed ? { onFightExitRevealed: options.hud.onFightExitRevealed } : {}),
     spellName: spellNames.name,
-    ...((story) => ({ monsterName: (id: number) => story()?.monsters?.get(id)?.name ?? '', achievement: (id: number) => achievementOf(story(), id) }))(worldStory(() => surface.get()?.assetBase ?? '')),
+    ...((story) => ({
+      monsterName: (id: number) => story()?.monsters?.get(id)?.name ?? '',
+      achievement: (id: number) => achievementOf(story(), id),
+      challenge: (id: number) => challengeOf(story(), id, (path) => resolveAssetUrl(surface.assetUrl(path))),
+    }))(worldStory(() => surface.get()?.assetBase ?? '')),
     ...(options.hud?.LookPreview ? { LookPreview: options.hud.LookPreview } : {}),
     ...(options.hud?.WrenchIcon ? { WrenchIcon: options.hud.WrenchIcon } : {}),
     ...(options.hud?.lookPicture ? { lookPicture: options.hud.lookPicture } : {}),

@@ -98,6 +98,22 @@ describe('scene game data binding', () => {
     setItemSummarySource(async () => []);
   });
 
+  it("names a text's achievement and challenge from the story data's tables once they have come, and shows the id before or for one they lack", async () => {
+    const { chat, info } = chatOver();
+    const { texts } = textsServing({ fr: { 'info.121': 'Défi $challenge%1 réussi pour $achievement%2.' } });
+    let tables: { achievements: Map<number, { name: string }>; challenges: Map<number, { name: string }> } | null = null;
+    const unbind = bindSceneGameData(scene(), chat, { texts, language: () => 'fr', options: () => ({}), achievements: () => tables });
+    await settle();
+    info(0, 121, ['3', '104']);
+    tables = { achievements: new Map([[104, { name: 'Gardien de la statue' }]]), challenges: new Map([[3, { name: 'Nomade' }]]) };
+    info(0, 121, ['3', '104']);
+    info(0, 121, ['8', '7']);
+    await settle();
+    expect(chat.getMessages().map((line) => line.formatted)).toEqual(['Défi 3 réussi pour 104.', 'Défi Nomade réussi pour Gardien de la statue.', 'Défi 8 réussi pour 7.']);
+    unbind();
+    chat.destroy();
+  });
+
   it('reads the chat options while bound and the fallbacks once unbound, whatever the options say', () => {
     const { chat } = chatOver();
     const { texts } = textsServing({});

@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { parseAchievementData } from '../../src/gamedata/achievement-data.js';
 import { AchievementsWindow, setItemSummarySource } from '../../src/index.js';
 import { AchievementProgressStore } from '../../src/world/world-stores.js';
+import { ChallengeTooltipCard } from '../../src/world/progress/achievements-window.js';
 import { PlayerStore } from '../../src/stores/player-store.js';
 import { progressTexts } from '../../src/world/progress/progress-texts.js';
 
@@ -68,5 +69,18 @@ describe('the achievements window', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: t('achievement.search.rewards') }));
     await act(async () => {});
     expect([...document.querySelectorAll('.plenk-achievement-row strong')].map((s) => s.textContent)).toEqual(['Chasseur']);
+  });
+});
+
+describe('the challenge card', () => {
+  it.each([
+    ['a won challenge with its bonus', 'success' as const, { xpBonus: 15, dropBonus: 10 }, ['Statue', 'Réussi', '#8fe07a', 'Succès : Gardien', 'Vaincre sans bouger.', 'Bonus : 15 % XP, 10 % butin']],
+    ['a lost one', 'failure' as const, undefined, ['Statue', 'Échoué', '#ff8a7a', 'Succès : Gardien', 'Vaincre sans bouger.']],
+    ['one without an outcome', undefined, undefined, ['Statue', 'Succès : Gardien', 'Vaincre sans bouger.']],
+  ])('tells %s', (_case, result, rewards, lines) => {
+    const view = render(h(ChallengeTooltipCard, { name: 'Statue', description: 'Vaincre sans bouger.', achievementNames: ['Gardien'], result, rewards }));
+    const label = view.container.querySelector<HTMLElement>('[data-name=lbl_challengeResult]');
+    const shown = [...view.container.firstElementChild!.children].map((child) => child.textContent);
+    expect(label ? [shown[0], shown[1], label.style.color, ...shown.slice(2)] : shown).toEqual(lines);
   });
 });

@@ -12,6 +12,7 @@ import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { cardLifeOf } from './fighter-card.js';
 import { FightPicture } from './fight-picture.js';
 import { BOSS_BAR_ICONS } from './boss-bar-icons.js';
+import { challengeIconPath } from '../../gamedata/achievement-data.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -27,6 +28,8 @@ const SPANISH: SpanishTable = {
   'fight.challenges.rewards.value': '+{0} %',
   'fight.challenges.success': 'Logrado',
   'fight.challenges.failure': 'Fallido',
+  'fight.challenges.achievement': 'Logro: {0}',
+  'fight.challenges.card_rewards': 'Bono: +{0} % XP, +{1} % botín',
 };
 
 export const bossTexts = new UiTextCatalogue(
@@ -43,6 +46,8 @@ export const bossTexts = new UiTextCatalogue(
     ['fight.challenges.rewards.value', '+{0} %', '+{0}%'],
     ['fight.challenges.success', 'Réussi', 'Succeeded'],
     ['fight.challenges.failure', 'Échoué', 'Failed'],
+    ['fight.challenges.achievement', 'Succès : {0}', 'Achievement: {0}'],
+    ['fight.challenges.card_rewards', 'Bonus : +{0} % XP, +{1} % butin', 'Bonus: +{0}% XP, +{1}% loot'],
   ]),
   localeRuntime,
   SPANISH,
@@ -76,9 +81,18 @@ export interface ChallengeData {
 
 const IN_PROGRESS = 'in-progress';
 
-/** The challenges' names and descriptions of the story data's achievement tables; none until they are loaded. */
-export function challengeDataOf(achievements: { readonly challenges: ChallengeData['challenges'] } | null | undefined): ChallengeData | null {
-  return achievements ? { challenges: achievements.challenges } : null;
+/** The challenges of the story data's achievement tables: name, description, picture and the names of their bound achievements; none until they are loaded. */
+export function challengeDataOf(
+  achievements: { readonly challenges: ReadonlyMap<number, { readonly name: string; readonly description: string; readonly iconId?: number; readonly boundAchievementIds?: readonly number[] }>; readonly achievements?: ReadonlyMap<number, { readonly name: string }> } | null | undefined,
+): ChallengeData | null {
+  if (!achievements) return null;
+  const challenges = new Map<number, NonNullable<ReturnType<ChallengeData['challenges']['get']>>>();
+  for (const [id, c] of achievements.challenges) {
+    // A bound achievement missing from the tables is left out.
+    const boundAchievementNames = (c.boundAchievementIds ?? []).map((a) => achievements.achievements?.get(a)?.name ?? '').filter((name) => name !== '');
+    challenges.set(id, { name: c.name, description: c.description, iconId: c.iconId ?? 0, boundAchievementNames });
+  }
+  return { challenges };
 }
 
 /** The result's challenges as cards, in the order of their ids. */
@@ -89,12 +103,12 @@ export function resultChallengeCards(entries: Iterable<ChallengeEntry>, data: Ch
 export function challengeCards(entries: Iterable<ChallengeEntry>, data: ChallengeData | null): ChallengeCard[] {
   return [...entries].map((entry) => {
     const known = data?.challenges.get(entry.challengeId);
-    const iconId = Number(known?.iconId ?? -1);
+    const iconId = Number(known?.iconId ?? 0);
     return {
       challengeId: entry.challengeId,
-      name: known?.name ?? `#${entry.challengeId}`,
+      name: known?.name || `#${entry.challengeId}`,
       description: known?.description ?? '',
-      iconUrl: iconId >= 0 ? `gfx/challenges/${Math.trunc(iconId)}.png` : null,
+      iconUrl: Number.isSafeInteger(iconId) && iconId > 0 ? challengeIconPath(iconId) : null,
       result: entry.result,
       boundAchievementNames: known?.boundAchievementNames ?? [],
       xpBonus: entry.xpBonus,
@@ -111,14 +125,30 @@ export function fightChallengeEntries(fight: Pick<FightSnapshot, 'challenges'>):
   return list.filter((e): e is ChallengeEntry => !!e && Number.isSafeInteger((e as ChallengeEntry).challengeId));
 }
 
-function ChallengeCardView({ card, withRewards, background, onHover }: { card: ChallengeCard; withRewards?: boolean; background?: string; onHover?: (challengeId: number) => void }) {
+/** What a card tells on hover: its name, outcome, bound achievements, description and bonus. */
+export function challengeCardTooltip(card: ChallengeCard, withRewards: boolean): string {
+  const result = card.result === IN_PROGRESS ? null : card.result;
+  return [
+    card.name,
+    result !== null ? t(challengeSucceeded(result) ? 'fight.challenges.success' : 'fight.challenges.failure') : '',
+    ...card.boundAchievementNames.map((name) => t('fight.challenges.achievement', name)),
+    card.description,
+    withRewards ? t('fight.challenges.card_rewards', card.xpBonus, card.dropBonus) : '',
+  ]
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
+const challengeSucceeded = (result: string | number): boolean => result === 'success' || result === 1;
+
+function ChallengeCardView({ card, withRewards = false, background, onHover }: { card: ChallengeCard; withRewards?: boolean; background?: string; onHover?: (challengeId: number) => void }) {
   const result = card.result === IN_PROGRESS ? null : card.result;
   return (
-    <div className="plenk-challenge-card" data-challenge-id={card.challengeId} title={card.description} style={{ width: 56, height: 56, background }} onPointerEnter={() => onHover?.(card.challengeId)}>
-      {card.iconUrl ? <img src={card.iconUrl} alt={card.name} width={40} height={40} /> : <span>{card.name}</span>}
-      {result !== null ? <span data-name="lbl_challengeResult" data-result={String(result)}>{t(result === 'success' || result === 1 ? 'fight.challenges.success' : 'fight.challenges.failure')}</span> : null}
-      {withRewards ? <small data-name="lbl_challengeRewards">{`+${card.xpBonus}/${card.dropBonus}`}</small> : null}
-      {card.boundAchievementNames.length > 0 ? <small className="plenk-challenge-card__bound">{card.boundAchievementNames.join(', ')}</small> : null}
+    <div className="plenk-challenge-card" data-challenge-id={card.challengeId} title={challengeCardTooltip(card, withRewards)} style={{ width: 56, height: 56, background }} onPointerEnter={() => onHover?.(card.challengeId)}>
+      <FightPicture path={card.iconUrl} name={card.name} size={32} className="plenk-challenge-card__icon" label={card.name} />
+      <span className="plenk-challenge-card__name" data-name="lbl_challengeName">{card.name}</span>
+      {result !== null ? <span className="plenk-challenge-card__result" data-name="lbl_challengeResult" data-result={String(result)}>{t(challengeSucceeded(result) ? 'fight.challenges.success' : 'fight.challenges.failure')}</span> : null}
+      {withRewards ? <small className="plenk-challenge-card__rewards" data-name="lbl_challengeRewards">{`+${card.xpBonus}/${card.dropBonus}`}</small> : null}
     </div>
   );
 }

@@ -4,7 +4,7 @@
 
 import { createContext, useContext, type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
-import { fightPictureUrl } from '../hud/fight-picture.js';
+import { FightPictureBase, fightPictureUrl } from '../hud/fight-picture.js';
 import { loadFighterAssetManifest, useFighterAssetManifest, type FighterAssetManifest } from '../../world/index.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
@@ -161,9 +161,11 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
     setState(panelState.reset);
     store.close();
   };
+  // The challenge cards' pictures are read under the same base as the heads.
+  const based = (window: ReactNode) => (assetBaseUrl ? <FightPictureBase.Provider value={assetBaseUrl}>{window}</FightPictureBase.Provider> : window);
   if (summary.isSpectator || expanded)
-    return <ResultAssetBase.Provider value={assetBaseUrl ?? null}><MonsterPortraits.Provider value={portraits}><ExpandedResult summary={summary} playerId={playerId} prestige={prestige} gameData={gameData ?? null} items={items} challenges={challenges} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} /></MonsterPortraits.Provider></ResultAssetBase.Provider>;
-  return <CompactResult summary={summary} playerId={playerId} prestige={prestige} items={items} challenges={challenges} onClose={close} onExpand={() => setExpanded(true)} />;
+    return based(<ResultAssetBase.Provider value={assetBaseUrl ?? null}><MonsterPortraits.Provider value={portraits}><ExpandedResult summary={summary} playerId={playerId} prestige={prestige} gameData={gameData ?? null} items={items} challenges={challenges} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} /></MonsterPortraits.Provider></ResultAssetBase.Provider>);
+  return based(<CompactResult summary={summary} playerId={playerId} prestige={prestige} items={items} challenges={challenges} onClose={close} onExpand={() => setExpanded(true)} />);
 }
 
 /** A decorative sprite over the window: its picture, its box, and its tint. */

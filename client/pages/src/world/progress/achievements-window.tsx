@@ -144,12 +144,17 @@ export function AchievementTooltip({ achievementId, zoneMonsterTargets, sources 
   );
 }
 
-export function ChallengeTooltipCard({ name, description, achievementNames, rewards }: { name: string; description: string; achievementNames: readonly string[]; rewards?: { xpBonus: number; dropBonus: number } }) {
+/** A fight's outcome of a challenge: its label and colour. */
+const CHALLENGE_RESULTS = { success: ['fight.challenge.success', '#8fe07a'], failure: ['fight.challenge.failure', '#ff8a7a'] } as const;
+
+export function ChallengeTooltipCard({ name, description, achievementNames, result, rewards }: { name: string; description: string; achievementNames: readonly string[]; result?: 'success' | 'failure'; rewards?: { xpBonus: number; dropBonus: number } }) {
+  const outcome = result ? CHALLENGE_RESULTS[result] : null;
   return (
     <div className="plenk-challenge-card" style={{ padding: 8, maxWidth: 280 }}>
       <strong>
         <RichText text={name} />
       </strong>
+      {outcome ? <div data-name="lbl_challengeResult" style={{ color: outcome[1] }}>{t(outcome[0])}</div> : null}
       {achievementNames.map((achievementName) => (
         <div key={achievementName}>{t('fight.challenge.achievement', achievementName)}</div>
       ))}

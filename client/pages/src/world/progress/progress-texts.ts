@@ -83,6 +83,8 @@ const ROWS: readonly Row[] = [
   ['fight.challenge.achievement', 'Succès : {0}', 'Achievement: {0}', 'Logro: {0}'],
   ['achievement.challenges', 'Défis liés :', 'Linked challenges:', 'Desafíos vinculados:'],
   ['fight.challenge.rewards', 'Bonus : {0} % XP, {1} % butin', 'Bonus: {0}% XP, {1}% loot', 'Bono: {0} % XP, {1} % botín'],
+  ['fight.challenge.success', 'Réussi', 'Succeeded', 'Logrado'],
+  ['fight.challenge.failure', 'Échoué', 'Failed', 'Fallido'],
   ['crafter.status', 'État', 'Status', 'Estado'],
   ['crafter.name', 'Nom', 'Name', 'Nombre'],
   ['crafter.location', 'Lieu', 'Location', 'Lugar'],

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { BossHealthBar, ChallengesPanel, DeathPrompts, FightStars, PlenkstartCompactNote, ResultChallengeCard, challengeCards, deathPromptOf, findFightBoss, type BossRecord } from '../../../src/fight/hud/index.js';
+import { FightPictureBase } from '../../../src/fight/hud/fight-picture.js';
 import { FightStore, type Fighter } from '../../../src/stores/fight-store.js';
 import { ModStateStore } from '../../../src/stores/mod-state.js';
 import { LifeStatusStore, LifeStatus } from '../../../src/social/social-stores.js';
@@ -80,6 +81,18 @@ describe('the challenges panel', () => {
     const [challenge, achievement] = challengeCards([{ challengeId: 5, xpBonus: 10, dropBonus: 5, result: 'success' }, { challengeId: 6, xpBonus: 3, dropBonus: 3, result: 'success' }], data);
     const view = render(h('div', null, h(ResultChallengeCard, { card: challenge! }), h(ResultChallengeCard, { card: achievement! })));
     expect([...view.container.querySelectorAll('.plenk-challenge-card')].map((c) => c.querySelector('[data-name=lbl_challengeRewards]')?.textContent ?? null)).toEqual(['+10/5', null]);
+  });
+  it("draws a card's picture under the asset base with its name, tells its description and bonus on hover, and names a challenge the data lacks by its id", () => {
+    const known = { challenges: new Map([[5, { name: 'Zombie', description: 'Ne pas bouger.', iconId: 12, boundAchievementNames: ['Gardien'] }]]) };
+    const cards = challengeCards([{ challengeId: 5, xpBonus: 10, dropBonus: 5, result: 'failure' }, { challengeId: 9, xpBonus: 1, dropBonus: 2, result: 'in-progress' }], known);
+    const view = render(h(FightPictureBase.Provider, { value: 'https://assets.test/base' }, ...cards.map((card) => h(ResultChallengeCard, { key: card.challengeId, card }))));
+    const card = view.container.querySelector('[data-challenge-id="5"]')!;
+    expect(card.querySelector('img')?.getAttribute('src')).toBe('https://assets.test/base/gfx/challenges/12.png');
+    expect(card.querySelector('[data-name=lbl_challengeName]')?.textContent).toBe('Zombie');
+    expect(card.getAttribute('title')).toBe('Zombie\nÉchoué\nSuccès : Gardien\nNe pas bouger.\nBonus : +10 % XP, +5 % butin');
+    // Unknown: no picture asked for, its id as its name, and a running one tells no bonus.
+    const unknown = view.container.querySelector('[data-challenge-id="9"]')!;
+    expect([unknown.querySelector('img[src*="gfx/challenges"]'), unknown.querySelector('[data-name=lbl_challengeName]')?.textContent, unknown.getAttribute('title')]).toEqual([null, '#9', '#9']);
   });
 });
 
