@@ -4,7 +4,7 @@
 // benchmark counts memory. The offline world runs in this process: its answer times are read from
 // its own receive and send.
 import { createInterface } from 'node:readline';
-import { favourMemory, startDevelopment, HANDED_OVER } from '@plenk/launcher';
+import { favourMemory, forgetOfflineWorld, startDevelopment, HANDED_OVER } from '@plenk/launcher';
 
 // As the launcher's own entry does.
 favourMemory();
@@ -16,6 +16,7 @@ const silent = { log() {}, warn() {}, error() {} };
 
 const run = await startDevelopment({ installDir: process.env.PLENK_INSTALL_DIR!, cwd: process.cwd(), env: process.env, argv: [], pid: process.pid, uid: process.getuid?.(), console: silent });
 if (run === HANDED_OVER) throw new Error('another client holds the profile');
+forgetOfflineWorld();
 
 // The world's clock: when it received each kind of request, and when it sent each kind of answer.
 type Stamped = Record<string, number>;

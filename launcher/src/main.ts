@@ -11,6 +11,7 @@ import { startPackaged } from './entry.js';
 import { ClientStartupFailed } from './launcher-main.js';
 import { BUILD_FILE } from './profile.js';
 import { favourMemory } from './memory.js';
+import { forgetOfflineWorld } from './offline.js';
 
 favourMemory();
 
@@ -78,6 +79,7 @@ try {
       await finish(0);
     } else {
       run = development;
+      if (development.offline) forgetOfflineWorld();
       console.log(`[plenk] window loaded: ${development.launcher.rendererUrl}/`);
     }
   }

@@ -7,6 +7,7 @@
 // the release feed, which offers the offline release itself: the client finds itself up to date.
 import { createHash, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
@@ -629,6 +630,16 @@ export function offlineWorld(): Promise<ReturnType<OfflineWorldGenerator['genera
   return worldCache;
 }
 
+/**
+ * Lets the generated world go once the stand-ins run: what they need of it is theirs, and its
+ * files' bytes (copied into the corpus and the map data folder) need not stay for the session. A
+ * later call of `offlineWorld` generates the same world again; the app's entry calls this, the
+ * tests that start several clients in one process keep the world.
+ */
+export function forgetOfflineWorld(): void {
+  worldCache = undefined;
+}
+
 /** Writes the world's map data under a new folder (its "maps" folder), for PLENK_DATA_DIR. */
 export async function writeOfflineMapData(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'plenk-offline-data-'));
@@ -903,12 +914,49 @@ export const OFFLINE_LISTED_SERVERS = Object.freeze([
   Object.freeze({ id: OFFLINE_SERVER_ID, name: 'Plenk' }),
 ]);
 
+/**
+ * The corpus's files on disk rather than in the launcher's memory for the whole session (about
+ * 10 MB); only the listed paths are served, and a file set anew (a fault's tampered copy) is
+ * served from memory.
+ */
+class PublishedFiles {
+  readonly #dir = mkdtempSync(join(tmpdir(), 'plenk-offline-corpus-'));
+  readonly #listed = new Set<string>();
+  readonly #held = new Map<string, Uint8Array>();
+
+  constructor(files: ReadonlyMap<string, Uint8Array>) {
+    for (const [path, bytes] of files) {
+      const target = join(this.#dir, path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, bytes);
+      this.#listed.add(path);
+    }
+  }
+
+  set(path: string, bytes: Uint8Array): void {
+    this.#held.set(path, bytes);
+  }
+
+  async get(path: string): Promise<Uint8Array | undefined> {
+    const held = this.#held.get(path);
+    if (held !== undefined) return held;
+    return this.#listed.has(path) ? readFile(join(this.#dir, path)) : undefined;
+  }
+
+  remove(): void {
+    rmSync(this.#dir, { recursive: true, force: true });
+  }
+}
+
 /** The community's status page: the server card's player count is the world's, beside its list of servers. */
-function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: ReadonlyMap<string, Uint8Array>, online: () => number): Promise<Server> {
-  const under = (pathname: string, folder: string, files: ReadonlyMap<string, Uint8Array>) => (pathname.startsWith(`${folder}/`) ? files.get(pathname.slice(folder.length + 1)) : undefined);
-  const server = createServer((req, res) => {
+function startWebStandIn(corpus: PublishedFiles, feed: ReadonlyMap<string, Uint8Array>, online: () => number): Promise<Server> {
+  const server = createServer(async (req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://stand-in.invalid').pathname;
-    const published = under(pathname, OFFLINE_ASSET_PATH, corpus) ?? under(pathname, OFFLINE_UPDATES_PATH, feed);
+    const published = pathname.startsWith(`${OFFLINE_ASSET_PATH}/`)
+      ? await corpus.get(pathname.slice(OFFLINE_ASSET_PATH.length + 1)).catch(() => undefined)
+      : pathname.startsWith(`${OFFLINE_UPDATES_PATH}/`)
+        ? feed.get(pathname.slice(OFFLINE_UPDATES_PATH.length + 1))
+        : undefined;
     if (published) {
       const type = pathname.endsWith('.json') ? 'application/json' : 'application/octet-stream';
       res.writeHead(200, { 'content-type': type, 'content-length': String(published.byteLength) });
@@ -1036,10 +1084,12 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const sample = sampleModBundle();
     // One release key signs the feed and the corpus's root, which the launcher checks as a release's.
     const releaseKey = offlineReleaseKey();
-    const served = new Map(await offlineCorpus(releaseKey.privateKey));
+    const corpus = await offlineCorpus(releaseKey.privateKey);
+    const signedRoot = corpus.get(ROOT_FILE)!;
+    const served = new PublishedFiles(corpus);
+    stops.push(async () => served.remove());
     served.set(OFFLINE_SAMPLE_MOD.path, sample.bytes);
     const feed = offlineReleaseFeed(releaseKey);
-    const signedRoot = served.get(ROOT_FILE)!;
     const web = await startWebStandIn(served, feed.files, () => world.onlinePlayers);
     stops.push(() => new Promise<void>((resolve) => {
       web.closeAllConnections();

@@ -171,6 +171,18 @@ function readNeighbours(value: unknown, path: string): Map3Neighbours {
 // A map's cells are read at every load: the path of a value is spelt out only for its error.
 const cellPath = (prefix: string, index: number): string => `${prefix}.cells[${index}]`;
 
+// The runtime `a` of each 4-bit arrow mask.
+const ARROW_DIRECTION_MASKS = Array.from({ length: 16 }, (_, arrow) => MAP3_ARROW_DIRECTIONS.reduce((mask, [arrowBit, direction]) => (arrow & arrowBit ? mask | (1 << direction) : mask), 0));
+const L_FLAG_COUNT = MAP3_CELL_L_FLAGS.length;
+const SPEED = MAP3_CELL_INTEGERS[0] satisfies { key: 's' };
+const MOVE_ZONE = MAP3_CELL_INTEGERS[1] satisfies { key: 'z' };
+const LINKED_ZONE = MAP3_CELL_INTEGERS[2] satisfies { key: 'lz' };
+
+function cellInteger(value: Record<string, unknown>, { field }: (typeof MAP3_CELL_INTEGERS)[number], index: number, prefix: string): number {
+  const number = value[field];
+  return isInteger(number) ? number : readInteger(number, `${cellPath(prefix, index)}.${field}`);
+}
+
 function readRuntimeCell(value: unknown, index: number, prefix: string): Map3RuntimeCell {
   if (!isRecord(value)) fail(cellPath(prefix, index), 'objet attendu', value);
   if (value.cellNumber !== index) throw new ContractError(`${cellPath(prefix, index)}.cellNumber: ordre de cellule invalide`, { expected: index, actual: value.cellNumber });
@@ -178,15 +190,17 @@ function readRuntimeCell(value: unknown, index: number, prefix: string): Map3Run
   if (!isInteger(floor) || floor % 10 !== 0) throw new ContractError(`${cellPath(prefix, index)}.floor: multiple de 10 attendu`, { floor });
   const arrow = value.arrow;
   if (!isInteger(arrow) || arrow < 0 || arrow > 15) throw new ContractError(`${cellPath(prefix, index)}.arrow: masque 4 bits attendu`, { arrow });
-  for (const flag of MAP3_CELL_FLAGS) {
-    const set = value[flag];
-    if (set !== 0 && set !== 1) readFlag(set, `${cellPath(prefix, index)}.${flag}`);
+  // One read of each flag both checks it and, for the first ones, sets its bit of `l`.
+  let l = 0;
+  for (let bit = 0; bit < MAP3_CELL_FLAGS.length; bit++) {
+    const set = value[MAP3_CELL_FLAGS[bit]!];
+    if (set === 1) {
+      if (bit < L_FLAG_COUNT) l |= 1 << bit;
+    } else if (set !== 0) readFlag(set, `${cellPath(prefix, index)}.${MAP3_CELL_FLAGS[bit]}`);
   }
   const monsters = value.roleplayMonstersMovementBlocked;
   if (monsters !== undefined && monsters !== 0 && monsters !== 1) readFlag(monsters, `${cellPath(prefix, index)}.roleplayMonstersMovementBlocked`);
   const monstersBlocked = monsters === 1;
-  let l = 0;
-  for (let bit = 0; bit < MAP3_CELL_L_FLAGS.length; bit++) if (value[MAP3_CELL_L_FLAGS[bit]!] === 1) l |= 1 << bit;
   const walkable = value.mov === 1;
   const roleplayBlocked = !walkable || value.nonWalkableDuringRP === 1;
   let d = 0;
@@ -194,14 +208,17 @@ function readRuntimeCell(value: unknown, index: number, prefix: string): Map3Run
   if (!walkable || value.nonWalkableDuringFight === 1) d |= MAP3_CELL_DENY.FIGHT;
   if (roleplayBlocked || monstersBlocked) d |= MAP3_CELL_DENY.MONSTERS;
   if (arrow !== 0) d |= MAP3_CELL_DENY.MAP_CHANGE;
-  let a = 0;
-  for (const [arrowBit, direction] of MAP3_ARROW_DIRECTIONS) if (arrow & arrowBit) a |= 1 << direction;
-  const cell = { f: floor, l, d, a, hb: value.havenbagCell === 1 } as Map3RuntimeCell;
-  for (const { field, key } of MAP3_CELL_INTEGERS) {
-    const number = value[field];
-    cell[key] = isInteger(number) ? number : readInteger(number, `${cellPath(prefix, index)}.${field}`);
-  }
-  return cell;
+  // Every cell gets the same shape, its fields in one literal.
+  return {
+    f: floor,
+    l,
+    d,
+    a: ARROW_DIRECTION_MASKS[arrow]!,
+    hb: value.havenbagCell === 1,
+    s: cellInteger(value, SPEED, index, prefix),
+    z: cellInteger(value, MOVE_ZONE, index, prefix),
+    lz: cellInteger(value, LINKED_ZONE, index, prefix),
+  };
 }
 
 /** The runtime map check: the grid and interactive references the engine gets for a loaded document. */

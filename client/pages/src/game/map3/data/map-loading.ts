@@ -14,7 +14,7 @@ import {
 } from './document-check.js';
 import { MAP3_ELEMENT_GROUPS, MAP3_MATERIAL_GROUPS, MAP3_MAX_DOCUMENT_BYTES, MAP3_MAX_NESTING, materialGroupOf, type Map3ElementGroup, type Map3MaterialGroup } from './format.js';
 import { MaterialFactory, readMapWind, readPostProcess, type Map3Material, type Map3PostProcess, type Map3Wind } from './materials.js';
-import type { Map3Color, Map3Document, Map3Element, Map3ElementRef, Map3Transform, Map3WorldBounds } from './types.js';
+import type { Map3Atlas, Map3Color, Map3Document, Map3Element, Map3ElementRef, Map3Transform, Map3WorldBounds } from './types.js';
 
 export type Map3BinFormat = 'json' | 'bin' | 'bin.gz';
 
@@ -243,26 +243,14 @@ export interface BuildMapOptions {
 
 export const ANIMATED_MATERIAL_KEY = 'animated/0';
 
-interface AtlasSource {
-  atlasGroup: Map3MaterialGroup;
-  rect: [number, number, number, number];
-  width: number;
-  height: number;
-}
-
-/** Rect lookup of one preparation: GFX id → rect in each material group that has it. */
-function atlasLookup(document: Map3Document): Map<string, Partial<Record<Map3MaterialGroup, AtlasSource>>> {
-  const lookup = new Map<string, Partial<Record<Map3MaterialGroup, AtlasSource>>>();
+/** The atlas of each material group that has one, read once per preparation. */
+function atlasesOf(document: Map3Document): Partial<Record<Map3MaterialGroup, Map3Atlas>> {
+  const atlases: Partial<Record<Map3MaterialGroup, Map3Atlas>> = {};
   for (const atlasGroup of MAP3_MATERIAL_GROUPS) {
     const atlas = document.materialGroups?.[atlasGroup]?.atlas;
-    if (!atlas?.rects) continue;
-    for (const key of Object.keys(atlas.rects)) {
-      let entry = lookup.get(key);
-      if (!entry) lookup.set(key, (entry = {}));
-      entry[atlasGroup] = { atlasGroup, rect: atlas.rects[key], width: atlas.width, height: atlas.height };
-    }
+    if (atlas?.rects) atlases[atlasGroup] = atlas;
   }
-  return lookup;
+  return atlases;
 }
 
 const searchOrder: Record<Map3MaterialGroup, readonly Map3MaterialGroup[]> = {
@@ -273,24 +261,29 @@ const searchOrder: Record<Map3MaterialGroup, readonly Map3MaterialGroup[]> = {
 
 /** A quad over the atlas rect of a GFX, its own material group first; a negative rect size mirrors. */
 function atlasGeometry(
-  lookup: ReturnType<typeof atlasLookup>,
+  atlases: ReturnType<typeof atlasesOf>,
   group: Map3ElementGroup,
   gfxId: number,
   prefix: string,
 ): { geometry: StandaloneMesh; atlasGroup: string } | undefined {
-  const entry = lookup.get(String(gfxId));
-  if (!entry) return undefined;
-  let source: AtlasSource | undefined;
-  for (const name of searchOrder[materialGroupOf(group)]) if ((source = entry[name])) break;
-  if (!source) return undefined;
-  const { rect, atlasGroup } = source;
+  let atlasGroup: Map3MaterialGroup | undefined;
+  let atlas: Map3Atlas | undefined;
+  for (const name of searchOrder[materialGroupOf(group)]) {
+    atlas = atlases[name];
+    if (atlas !== undefined && Object.hasOwn(atlas.rects, gfxId)) {
+      atlasGroup = name;
+      break;
+    }
+  }
+  if (atlasGroup === undefined || atlas === undefined) return undefined;
+  const rect = atlas.rects[gfxId];
   if (!Array.isArray(rect) || rect.length !== 4 || !Number.isFinite(rect[0]) || !Number.isFinite(rect[1]) || !Number.isFinite(rect[2]) || !Number.isFinite(rect[3])) {
     // the bounds rule gives the failure text
-    atlasLocalBox({ materialGroups: { [atlasGroup]: { atlas: { width: source.width, height: source.height, rects: { [gfxId]: rect } } } } }, group, gfxId, prefix);
+    atlasLocalBox({ materialGroups: { [atlasGroup]: { atlas: { width: atlas.width, height: atlas.height, rects: { [gfxId]: rect } } } } }, group, gfxId, prefix);
   }
   const [x, y, w, h] = rect;
-  const bx = (Math.abs(w) * source.width) / 200;
-  const by = (Math.abs(h) * source.height) / 200;
+  const bx = (Math.abs(w) * atlas.width) / 200;
+  const by = (Math.abs(h) * atlas.height) / 200;
   const u0 = x / 100;
   const u1 = (x + w) / 100;
   const v0 = y / 100;
@@ -369,7 +362,7 @@ export function buildMapInstances(document: Map3Document, mapId: number, seed = 
   }
   const instances = Object.fromEntries(MAP3_ELEMENT_GROUPS.map((group) => [group, [] as Map3Instance[]])) as Record<Map3ElementGroup, Map3Instance[]>;
   const missing: number[] = [];
-  const lookup = atlasLookup(document);
+  const atlases = atlasesOf(document);
   for (const group of Object.keys(document.elements) as Map3ElementGroup[]) {
     if (!MAP3_ELEMENT_GROUPS.includes(group)) continue;
     document.elements[group].forEach((element, index) => {
@@ -382,7 +375,7 @@ export function buildMapInstances(document: Map3Document, mapId: number, seed = 
       } else {
         displayBehaviour = isDisplayBehaviour(element.displayBehaviour) ? element.displayBehaviour : readDisplayBehaviour(element.displayBehaviour, `${prefix}.elements.${group}[${index}].displayBehaviour`);
         if ((group === 'animated' || group === 'interactive') && Object.hasOwn(definitions, String(element.gfxId))) return;
-        source = atlasGeometry(lookup, group, element.gfxId, prefix) ?? spriteGeometry(document, element.gfxId, prefix);
+        source = atlasGeometry(atlases, group, element.gfxId, prefix) ?? spriteGeometry(document, element.gfxId, prefix);
         if (!source && !missing.includes(element.gfxId)) missing.push(element.gfxId);
       }
       if (!source) return;
