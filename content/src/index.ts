@@ -46,3 +46,5 @@ export * from './brand.js';
 export * from './backdrop-art.js';
 export * from './quest-icons.js';
 export * from './wind.js';
+export * from './menu-icons.js';
+export * from './mod-sounds.js';
