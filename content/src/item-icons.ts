@@ -314,6 +314,8 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [32310, dreamStone],
   [32400, dreamRing],
   [OFFLINE_HARVEST_ITEM.iconId, mushroom],
+  // The mimicry token: a violet coin.
+  [31110, () => layered(disc(32, 32, 12, artColour(220, 190, 250), 2), disc(32, 32, 22, artColour(150, 90, 200), 4))],
   // The curios: a power vessel (a golden phial), the hat power it holds (a starred hat) and a capture stone.
   [31010, () => potion(artColour(230, 190, 70))],
   [31011, () => hat(artColour(90, 70, 170))],

@@ -4,7 +4,7 @@
 // the items table, whose icon the world draws. A name missing here is a blank tile or a silent cue in play.
 import { describe, expect, it } from 'vitest';
 import { ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
-import { socialCardModel } from '@plenk/pages';
+import { PROGRESS_TABLES, socialCardModel } from '@plenk/pages';
 import { itemIconPath, OFFLINE_MONSTER_WEAPONS } from '@plenk/content';
 import { FLUFF_ITEMS } from '@plenk/protocol/test-support';
 import { offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
@@ -69,5 +69,9 @@ describe('the offline release holds what the client names', () => {
       return name === '' || !assets.has(itemIconPath(Number(iconId)));
     });
     expect(undrawn).toEqual([]);
+    // The ids the tooltips read as growing items (emblems, keys, stones) are the world's growing items, of one type: an id shared with another kind of item hides one of the two rows.
+    const growing = shown.filter((id) => PROGRESS_TABLES.kinds.has(id));
+    expect(growing.length).toBeGreaterThan(2);
+    expect(new Set(growing.map((id) => items[String(id)]![4])).size, growing.map((id) => `${id} ${String(items[String(id)]![0])}`).join(', ')).toBe(1);
   }, 120_000);
 });
