@@ -48,3 +48,4 @@ export * from './quest-icons.js';
 export * from './wind.js';
 export * from './menu-icons.js';
 export * from './mod-sounds.js';
+export * from './interface-textures.js';

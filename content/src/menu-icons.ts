@@ -21,7 +21,7 @@ const house: Sign = (x, y) => (y >= 30 && y < 50 && Math.abs(x - 32) < 14 && !(y
 const chevron: Sign = (x, y) => [24, 38].some((at) => Math.abs(y - at - Math.abs(x - 32) * 0.7) < 3.5 && Math.abs(x - 32) < 16);
 const bar: Sign = (x, y) => (Math.abs(y - 32) < 6 && Math.abs(x - 32) < 20 && x < 40) || (Math.abs(Math.abs(y - 32) - 7) < 1.5 && Math.abs(x - 32) < 21);
 const swirl: Sign = (x, y) => Math.abs(d(x, y) - (8 + ((Math.atan2(y - 32, x - 32) + Math.PI) / (2 * Math.PI)) * 12)) < 2.5;
-const spark: Sign = (x, y) => d(x, y) < 6 || (Math.abs(x - 32) < 2 && Math.abs(y - 32) < 20) || (Math.abs(y - 32) < 2 && Math.abs(x - 32) < 20);
+const spark: Sign = (x, y) => d(x, y) < 7 || (Math.abs(x - 32) < 3 && Math.abs(y - 32) < 20) || (Math.abs(y - 32) < 3 && Math.abs(x - 32) < 20);
 const heads: Sign = (x, y) => d(x, y, 24, 24) < 7 || d(x, y, 40, 24) < 7 || (y >= 34 && y < 50 && (Math.abs(x - 24) < 10 || Math.abs(x - 40) < 10));
 const fence: Sign = (x, y) => ([18, 32, 46].some((at) => Math.abs(x - at) < 2.5) && y > 16 && y < 50) || ([26, 40].some((at) => Math.abs(y - at) < 2) && x > 14 && x < 50);
 const swords: Sign = (x, y) => (Math.abs(x - y) < 3 || Math.abs(x + y - 64) < 3) && Math.abs(x - 32) < 18;

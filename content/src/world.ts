@@ -34,6 +34,7 @@ import { generateFighterFiles } from './fighters.js';
 import { generateSpellStateFiles } from './spell-states.js';
 import { generateItemIcons, generateJobIcons, generateSlotGhosts } from './item-icons.js';
 import { generateMenuIcons } from './menu-icons.js';
+import { interfaceTextureAssets } from './interface-textures.js';
 import { modSoundAssets } from './mod-sounds.js';
 import { generateCardBackgrounds } from './card-backgrounds.js';
 import { generateSpectatorTextures } from './spectator-textures.js';
@@ -703,7 +704,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles(), ...generateIdolFiles());
   assets.push(...generateFighterFiles(), ...generateSpellStateFiles());
-  assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds(), ...generateSlotGhosts(), ...generateMenuIcons());
+  assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds(), ...generateSlotGhosts(), ...generateMenuIcons(), ...interfaceTextureAssets());
   assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons(), ...generateGuildChestPictos(), ...generateSheetTextures());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
