@@ -343,7 +343,7 @@ describe('CosmeticTileFrame', () => {
   it("lays its texture from the shown world's assets, and none without an asset base", () => {
     const frame = (base: string | null) => {
       cleanup();
-      render(h(ItemIconBase.Provider, { value: base }, h(CosmeticTileFrame, { previewed: false, active: false, owned: true, hovered: false }, 'tile')));
+      render(h(ItemIconBase.Provider, { value: base }, h(CosmeticTileFrame, { previewed: false, active: false, owned: true, hovered: false, children: 'tile' })));
       return document.querySelector<HTMLElement>('[data-name=tileFrame]')!.style.backgroundImage;
     };
     expect([frame('https://assets.test/game/'), frame(null)]).toEqual(['url("https://assets.test/game/morvo3/cosmeticUi/textures/gradientCosmetic.png")', '']);
