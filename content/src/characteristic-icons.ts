@@ -40,6 +40,9 @@ const ICONS: readonly (readonly [name: string, colour: Rgba, sign: Sign])[] = [
   ['tx_intelligence', artColour(215, 70, 50), chevrons],
   ['tx_actionPoints', artColour(50, 110, 210), diamond(9)],
   ['tx_movementPoints', artColour(60, 160, 80), box(6)],
+  ['tx_initiative', artColour(230, 150, 40), chevrons],
+  ['tx_prospecting', artColour(230, 200, 60), spark],
+  ['tx_range', artColour(70, 150, 200), either(ring(14, 3), (x, y) => Math.hypot(x - 32, y - 32) < 4)],
   // The character sheet's damage and resistance rows past the elements.
   ['criticalDamage', artColour(200, 150, 40), diamond(16)],
   ['push', artColour(160, 90, 170), chevrons],
@@ -60,11 +63,18 @@ const ELEMENTS: readonly (readonly [element: string, colour: Rgba])[] = [
   ['air', artColour(80, 180, 90)],
 ];
 
+/** The profile card's stat lines name their characteristic by its bare keyword, drawn as its "tx_" icon. */
+const PROFILE_KEYWORDS: readonly string[] = ['vitality', 'actionPoints', 'movementPoints', 'initiative', 'prospecting', 'range', 'strength', 'intelligence', 'chance', 'agility', 'wisdom'];
+
 /** The drawings of the characteristic icons, by name, then the elements' plain discs. */
 export function generateCharacteristicIcons(): WorldAsset[] {
   const disc = (colour: Rgba, sign: Sign) => encodePng(paintBlocks(SIZE, SIZE, (x, y) => (Math.hypot(x - 32, y - 32) > 30 ? TRANSPARENT : sign(x, y) ? light : colour)));
   return [
     ...ICONS.map(([name, colour, sign]) => ({ path: characteristicIconPath(name), bytes: disc(colour, sign) })),
+    ...PROFILE_KEYWORDS.map((keyword) => {
+      const [, colour, sign] = ICONS.find(([name]) => name === `tx_${keyword}`)!;
+      return { path: characteristicIconPath(keyword), bytes: disc(colour, sign) };
+    }),
     // The elements' discs stand for them in the sheet's damage and resistance rows too.
     ...ELEMENTS.flatMap(([element, colour]) => [`morvo3/elements/${element}.png`, characteristicIconPath(element)].map((path) => ({ path, bytes: disc(colour, ring(18, 3)) }))),
   ];

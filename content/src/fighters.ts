@@ -64,6 +64,12 @@ export function generateFighterFiles(): WorldAsset[] {
 
 /** The rocket launcher the game's custom rocket weapon is (its item id). */
 export const OFFLINE_ROCKET_LAUNCHER_ID = 451;
+/** The rocket launcher's item row and its weapon type, so the fight log names the scarab's blow. */
+export const OFFLINE_ROCKET_LAUNCHER = Object.freeze({
+  objectGID: OFFLINE_ROCKET_LAUNCHER_ID,
+  row: Object.freeze({ name: 'Lance-roquettes', iconId: OFFLINE_ROCKET_LAUNCHER_ID, typeId: 20, itemSetId: -1, level: 40, apCost: 4, minRange: 2, range: 6, criticalHitProbability: 5, criticalHitBonus: 5, possibleEffects: Object.freeze([Object.freeze({ effectId: 100, diceNum: 12, diceSide: 18 })]) }),
+  type: Object.freeze({ id: 20, name: 'Lance-roquettes', superTypeId: 2, categoryId: 0, rawZone: 'P' }),
+});
 /** The monster kinds of the offline world that strike with a weapon (by generic id): the guardian scarab fires the rocket launcher. */
 export const OFFLINE_MONSTER_WEAPONS: Readonly<Record<number, number>> = Object.freeze({ 33: OFFLINE_ROCKET_LAUNCHER_ID });
 /** The monster kinds whose spit goes on through its target onto the cell behind it, which the world relays as a cast of its own: both slimes. */

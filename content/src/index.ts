@@ -47,3 +47,6 @@ export * from './brand.js';
 export * from './backdrop-art.js';
 export * from './quest-icons.js';
 export * from './wind.js';
+export * from './menu-icons.js';
+export * from './mod-sounds.js';
+export * from './interface-textures.js';

@@ -1,7 +1,7 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
 // beetle's shell, a healing potion and a rarity infusion, a Tellon Morvo coin, a keyring, a sack of seeds, a spell selection box, a
 // sword, a tame pipwing and its croquettes, a mount certificate, a paddock drinker and slapper, three emblems, a dungeon key, a soul stone, a strength rune and a question mark for the
-// unknown item.
+// unknown item; the curios, the fluffs' pellets, foods and accessories, and the empty cosmetic slots' ghosts.
 // Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
@@ -106,9 +106,35 @@ const wool = (): BlockImage => {
   return layered(disc(24, 38, 13, fleece), disc(40, 36, 14, fleece), disc(32, 26, 13, fleece));
 };
 
-const jelly = (): BlockImage => {
-  const green = artColour(90, 200, 90);
-  return layered(disc(32, 38, 20, green, 4));
+const jelly = (green: Rgba = artColour(90, 200, 90)): BlockImage => layered(disc(32, 38, 20, green, 4));
+
+/** A round fruit of its colour, a green leaf on its stalk. */
+const fruit = (skin: Rgba): BlockImage => layered((x, y) => (((x - 40) / 8) ** 2 + ((y - 14) / 4) ** 2 <= 1 ? artColour(80, 170, 70) : null), disc(32, 36, 18, skin));
+
+/** A pair of round glasses on a thin bridge, in the frame's colour. */
+const glasses = (frame: Rgba): BlockImage => {
+  const lens = artColour(190, 220, 240);
+  const rim = (cx: number) => (x: number, y: number) => (Math.abs(Math.hypot(x - cx, y - 34) - 10) < 2.5 ? frame : Math.hypot(x - cx, y - 34) < 10 ? lens : null);
+  return layered(rim(20), rim(44), (x, y) => (Math.abs(y - 31) < 2 && x > 28 && x < 36 ? frame : null));
+};
+
+/** A rocket launcher: a dark tube on the slant, a red rocket head out of its mouth. */
+const rocketLauncher = (): BlockImage => {
+  const tube = artColour(80, 90, 80);
+  const head = artColour(210, 60, 50);
+  const along = (x: number, y: number) => (x - 10 + (y - 50)) / Math.SQRT2;
+  const across = (x: number, y: number) => (x - 10 - (y - 50)) / Math.SQRT2;
+  return layered(
+    (x, y) => (Math.abs(across(x, y)) < 6 - Math.max(0, along(x, y) - 44) && along(x, y) >= 40 && along(x, y) < 52 ? head : null),
+    (x, y) => (Math.abs(across(x, y)) < 6 && along(x, y) >= 2 && along(x, y) < 40 ? (across(x, y) > 3 ? shade(tube, 0.7) : tube) : null),
+    (x, y) => (across(x, y) > 4 && across(x, y) < 14 && Math.abs(along(x, y) - 18) < 3 ? shade(tube, 0.6) : null),
+  );
+};
+
+/** A compass: a brass case, a red needle pointing up. */
+const compass = (): BlockImage => {
+  const needle = artColour(210, 50, 50);
+  return layered((x, y) => (Math.abs(x - 32) < 3 - Math.abs(y - 32) * 0.12 && y > 18 && y < 46 ? (y < 32 ? needle : artColour(230, 230, 235)) : null), disc(32, 32, 15, artColour(240, 232, 210), 2), disc(32, 32, 20, artColour(200, 160, 60), 4));
 };
 
 const shell = (): BlockImage => {
@@ -146,8 +172,8 @@ const pipwing = (): BlockImage => {
   );
 };
 
-const croquettes = (): BlockImage => {
-  const kibble = artColour(180, 120, 60);
+const croquettes = (): BlockImage => croquettesOf(artColour(180, 120, 60));
+const croquettesOf = (kibble: Rgba): BlockImage => {
   return layered(disc(22, 40, 8, kibble, 2), disc(40, 42, 8, shade(kibble, 0.9), 2), disc(31, 28, 8, shade(kibble, 1.1), 2));
 };
 
@@ -175,8 +201,8 @@ const dungeonKey = (): BlockImage => {
   return layered(disc(18, 34, 3, rune, 1), bit, disc(18, 34, 10, iron, 3));
 };
 
-const soulStone = (): BlockImage => {
-  const gem = artColour(90, 110, 230);
+const soulStone = (): BlockImage => soulStoneOf(artColour(90, 110, 230));
+const soulStoneOf = (gem: Rgba): BlockImage => {
   const glow = artColour(200, 220, 255);
   return layered((x, y) => (Math.hypot(x - 27, y - 26) < 4 ? glow : null), (x, y) => (Math.abs(x - 32) / 16 + Math.abs(y - 34) / 22 <= 1 ? (x < 32 ? shade(gem, 1.25) : gem) : null));
 };
@@ -288,7 +314,44 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [32310, dreamStone],
   [32400, dreamRing],
   [OFFLINE_HARVEST_ITEM.iconId, mushroom],
+  // The mimicry token: a violet coin.
+  [31110, () => layered(disc(32, 32, 12, artColour(220, 190, 250), 2), disc(32, 32, 22, artColour(150, 90, 200), 4))],
+  // The curios: a power vessel (a golden phial), the hat power it holds (a starred hat) and a capture stone.
+  [31010, () => potion(artColour(230, 190, 70))],
+  [31011, () => hat(artColour(90, 70, 170))],
+  [31020, () => soulStoneOf(artColour(60, 170, 150))],
+  // The scarab's rocket launcher, the world boss tracker's compass and the starter guide's two example items.
+  [451, rocketLauncher],
+  [21299, compass],
+  [2473, () => potion(artColour(60, 120, 215))],
+  [8243, sword],
+  // The fluffs' pellets (a tinted jelly each, by the characteristic it raises), their foods and accessories.
+  ...([[75281, [80, 180, 90]], [75282, [150, 100, 50]], [75283, [60, 120, 215]], [75284, [215, 70, 50]], [75285, [130, 90, 190]], [75286, [230, 190, 70]]] as const).map(([id, [r, g, b]]) => [id, () => jelly(artColour(r, g, b))] as const),
+  [75287, croquettes],
+  [75288, () => croquettesOf(artColour(220, 120, 160))],
+  [75289, () => croquettesOf(artColour(230, 190, 70))],
+  [75150, () => layered(disc(26, 24, 5, artColour(255, 250, 235), 1), (x, y) => (((x - 32) / 16) ** 2 + ((y - 34) / (y < 34 ? 22 : 17)) ** 2 <= 1 ? artColour(240, 228, 200) : null))],
+  ...([[75295, [220, 60, 100]], [75296, [80, 160, 220]], [75297, [240, 220, 130]], [75298, [90, 60, 130]]] as const).map(([id, [r, g, b]]) => [id, () => fruit(artColour(r, g, b))] as const),
+  [75152, () => hat(artColour(200, 80, 60))],
+  [75153, () => hat(artColour(60, 140, 200))],
+  ...([[75154, [40, 40, 50]], [75155, [200, 60, 140]], [75156, [220, 180, 60]]] as const).map(([id, [r, g, b]]) => [id, () => glasses(artColour(r, g, b))] as const),
 ];
+
+/** Where an empty cosmetic slot's ghost lies, as the profile card reads it. */
+export const slotGhostPath = (slot: string): string => `morvo3/slots/${slot}.png`;
+
+/** The ghosts of the profile card's empty cosmetic slots: the item's outline, a pale half-seen grey. */
+const SLOT_GHOSTS: readonly (readonly [slot: string, draw: () => BlockImage])[] = [
+  ['hat', () => hat()],
+  ['cape', cape],
+  ['shield', shield],
+  ['pet', pipwing],
+];
+
+export function generateSlotGhosts(): WorldAsset[] {
+  const ghost = (image: BlockImage): BlockImage => ({ ...image, blocks: image.blocks.map((c) => (c[3] === 0 ? TRANSPARENT : ([200, 200, 210, 110] as Rgba))) });
+  return SLOT_GHOSTS.map(([slot, draw]) => ({ path: slotGhostPath(slot), bytes: encodePng(ghost(draw())) }));
+}
 
 export function generateItemIcons(): WorldAsset[] {
   return OFFLINE_ITEM_ICONS.map(([iconId, draw]) => ({ path: itemIconPath(iconId), bytes: encodePng(draw()) }));

@@ -32,7 +32,10 @@ import { generateIdolFiles } from './idols.js';
 import { OFFLINE_DREAM_WELL, OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, OFFLINE_WYRMALEN, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateSpellStateFiles } from './spell-states.js';
-import { generateItemIcons, generateJobIcons } from './item-icons.js';
+import { generateItemIcons, generateJobIcons, generateSlotGhosts } from './item-icons.js';
+import { generateMenuIcons } from './menu-icons.js';
+import { interfaceTextureAssets } from './interface-textures.js';
+import { modSoundAssets } from './mod-sounds.js';
 import { generateCardBackgrounds } from './card-backgrounds.js';
 import { generateSpectatorTextures } from './spectator-textures.js';
 import { generateBossBarIcons } from './boss-bar-icons.js';
@@ -702,7 +705,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles(), ...generateIdolFiles());
   assets.push(...generateFighterFiles(), ...generateSpellStateFiles());
-  assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
+  assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds(), ...generateSlotGhosts(), ...generateMenuIcons(), ...interfaceTextureAssets());
   assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons(), ...generateChallengeIcons(), ...generateGuildChestPictos(), ...generateSheetTextures());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
@@ -711,7 +714,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());
   // The mini-games' songs and cues, so they play offline.
-  assets.push(...stepSongAssets(), ...minigameCueAssets(), ...minigameArtAssets(), ...activityArtAssets(), ...uiSoundAssets());
+  assets.push(...stepSongAssets(), ...minigameCueAssets(), ...minigameArtAssets(), ...activityArtAssets(), ...uiSoundAssets(), ...modSoundAssets());
   // The thunder of the map's weather.
   assets.push(...thunderSoundAssets());
   assets.push(...dreamIntensityFiles(), ...offlineSpellIconFiles());

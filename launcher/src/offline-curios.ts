@@ -19,11 +19,14 @@ export const OFFLINE_CURIO_ROWS: Readonly<Record<number, Record<string, unknown>
 
 export const OFFLINE_CURIO_TYPE_ROWS: Readonly<Record<number, Record<string, unknown>>> = { [POWER_TYPE_ROW.id]: POWER_TYPE_ROW, [CURIO_TYPE_ROW.id]: CURIO_TYPE_ROW };
 
-/** The first character's mimicry: a token, used from the bag, opens the mimicry window; a parade amulet (the Parure d’apparat) lends its look to the carried amulet. */
-export const OFFLINE_MIMICRY_TOKEN = Object.freeze({ objectUID: 1250, objectGID: 31_030, quantity: 1, position: 63, effects: [] });
-export const OFFLINE_PARADE_AMULET = Object.freeze({ objectUID: 1251, objectGID: 31_031, quantity: 1, position: 63, effects: [] });
+/**
+ * The first character's mimicry: a token, used from the bag, opens the mimicry window; a parade amulet (the Parure d’apparat) lends its look to the carried amulet.
+ * Both have ids of their own, past the boss emblems' tiers (31030 to 31032), whose rows they would hide.
+ */
+export const OFFLINE_MIMICRY_TOKEN = Object.freeze({ objectUID: 1250, objectGID: 31_110, quantity: 1, position: 63, effects: [] });
+export const OFFLINE_PARADE_AMULET = Object.freeze({ objectUID: 1251, objectGID: 31_111, quantity: 1, position: 63, effects: [] });
 export const OFFLINE_MIMICRY_ITEMS = [OFFLINE_MIMICRY_TOKEN, OFFLINE_PARADE_AMULET] as const;
 export const OFFLINE_MIMICRY_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
-  [OFFLINE_MIMICRY_TOKEN.objectGID]: { name: 'Mimibiote', description: 'Donne à un objet l’apparence d’un autre du même type.', iconId: 31_030, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1, usable: true },
+  [OFFLINE_MIMICRY_TOKEN.objectGID]: { name: 'Mimibiote', description: 'Donne à un objet l’apparence d’un autre du même type.', iconId: 31_110, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1, usable: true },
   [OFFLINE_PARADE_AMULET.objectGID]: { name: 'Parure d’apparat', description: 'Une amulette qui ne sert qu’à être vue.', iconId: 100, typeId: 1, itemSetId: -1, level: 1 },
 };

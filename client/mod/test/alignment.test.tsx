@@ -81,10 +81,16 @@ describe('the alignment panel', () => {
     expect(container.querySelector('.plenk-align-hero__name')!.textContent).toBe('Bontarian');
     expect(container.querySelector('.plenk-align-hero__tags')!.textContent).toBe('Rank 4Level 1,200');
   });
-  it('shows the grey emblem for a character without a side', () => {
-    const { container } = render(<AlignmentHeader alignment={{ ...base, side: 0, aligned: false, enabled: false }} t={t} lang="en" />);
-    expect(container.querySelector('img')!.getAttribute('src')).toBe('morvo3/menuIcons/alignmentGrey.png');
+  it('shows the grey emblem for a character without a side, from the world\'s assets (none without an asset base)', () => {
+    const unaligned = { ...base, side: 0, aligned: false, enabled: false };
+    host = fakeHost({ fields: { assetUrl: (path: string) => `https://assets.test/game/${path}` } });
+    const { container, unmount } = render(<AlignmentHeader alignment={unaligned} t={t} lang="en" />);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('https://assets.test/game/morvo3/menuIcons/alignmentGrey.png');
     expect(container.querySelector('.plenk-align-hero__tags')).toBeNull();
+    unmount();
+    host.restore();
+    host = fakeHost();
+    expect(render(<AlignmentHeader alignment={unaligned} t={t} lang="en" />).container.querySelector('img')).toBeNull();
   });
   it.each([
     ['the next rank', base, '500 more points for rank 5'],

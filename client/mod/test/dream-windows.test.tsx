@@ -208,6 +208,12 @@ describe('the dream shop', () => {
     if (src) expect(icon.getAttribute('src')).toBe(src);
   });
 
+  it('reads the default reward picture under the world’s assets too', () => {
+    undo.push(fakeHost({ fields: { assetUrl: (path: string) => `assets://w/${path}` } }).restore);
+    render(<DreamRewardIcon reward={reward({ rewardId: 50, actions: [action(0)] })} spell={null} effectIcons={new Map()} />);
+    expect(document.querySelector('img.plenk-dream-reward__icon')!.getAttribute('src')).toBe('assets://w/morvo3/InfiniteDreamHUB/textures/rewardDefault.png');
+  });
+
   it('reads a spell icon under the world’s assets, and stands the dream’s mark for a picture that cannot be loaded', () => {
     undo.push(fakeHost({ fields: { assetUrl: (path: string) => `assets://w/${path}` } }).restore);
     render(<DreamRewardIcon reward={reward({ rewardId: 1 })} spell={{ iconId: 880 }} effectIcons={new Map()} />);

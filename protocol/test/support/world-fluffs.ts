@@ -75,6 +75,17 @@ export const TIME_FRUIT = 75296;
 const ALIGNMENT_FRUITS: Readonly<Record<number, 'angel' | 'dark'>> = { 75297: 'angel', 75298: 'dark' };
 /** Hats and glasses, by item: the slot an accessory goes in. */
 const ACCESSORY_SLOT: Readonly<Record<number, 'hat' | 'glasses'>> = { 75152: 'hat', 75153: 'hat', 75154: 'glasses', 75155: 'glasses', 75156: 'glasses' };
+/**
+ * The items the fluffs' window shows and the world hands out (its pellets, foods, fruits, accessories
+ * and egg), by id with their French name, which the world's game data gives them.
+ */
+export const FLUFF_ITEMS: Readonly<Record<number, string>> = Object.freeze({
+  75150: 'Œuf de fluff',
+  75152: 'Chapeau de fluff rouge', 75153: 'Chapeau de fluff bleu', 75154: 'Lunettes de fluff noires', 75155: 'Lunettes de fluff roses', 75156: 'Lunettes de fluff dorées',
+  75281: 'Granulé d’agilité', 75282: 'Granulé de force', 75283: 'Granulé de chance', 75284: 'Granulé d’intelligence', 75285: 'Granulé de sagesse', 75286: 'Granulé de prospection',
+  75287: 'Croquette', 75288: 'Friandise', 75289: 'Festin',
+  75295: 'Fruit du cœur', 75296: 'Fruit du temps', 75297: 'Fruit céleste', 75298: 'Fruit des ombres',
+});
 const STAT_MAX = 1600;
 export const PELLET_CAP = 20;
 const HOUR_SECONDS = 3600;

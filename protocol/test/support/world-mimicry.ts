@@ -9,7 +9,8 @@ import { BAG_POSITION, worldObjectItem, type WorldItem } from './world-inventory
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
 
-export const MIMICRY_TOKEN_GID = 31_030;
+/** The mimicry token's item id (one of its own: the boss emblems hold 31030 to 31032). */
+export const MIMICRY_TOKEN_GID = 31_110;
 /** The effect that carries a mimicry: its value is the item type whose look the host wears. */
 export const MIMICRY_EFFECT = 1151;
 const CLIENT_UI_OBJECT_MIMICRY = 3;

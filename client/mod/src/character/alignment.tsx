@@ -3,7 +3,7 @@
 
 import { useSyncExternalStore } from 'react';
 import { AllianceCreationForm, GameWindow, ProgressBar, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { textsIn, useTexts, type TextTable, type Texts } from '../core/texts.js';
 
@@ -44,14 +44,19 @@ export const alignmentTexts: TextTable = {
 
 const format = (n: number, lang: string): string => new Intl.NumberFormat(lang).format(n);
 
+/** The grey emblem of a character without a side, a picture of the game's assets. */
+export const ALIGNMENT_GREY_EMBLEM = 'morvo3/menuIcons/alignmentGrey.png';
+
 export function AlignmentHeader({ alignment, t, lang }: { alignment: Alignment; t: Texts; lang: string }) {
   const side = t(sideKey(alignment.side));
+  // Read under the world's asset base: a bare relative address would be asked of the page's own origin.
+  const emblem = alignment.aligned ? '' : worldPictureUrl(ALIGNMENT_GREY_EMBLEM);
   return (
     <div className={`plenk-align-hero ${alignment.enabled ? 'is-on' : 'is-off'}`}>
       {alignment.aligned ? (
         <span className="plenk-align-hero__wings" data-side={alignment.side} data-rank={alignment.rank} style={{ transform: 'scale(0.5)' }} />
       ) : (
-        <img className="plenk-align-hero__emblem" alt="" src="morvo3/menuIcons/alignmentGrey.png" />
+        emblem ? <img className="plenk-align-hero__emblem" alt="" src={emblem} /> : null
       )}
       <div className="plenk-align-hero__name">{alignment.characterName || side}</div>
       <div className="plenk-align-hero__side">{side}</div>

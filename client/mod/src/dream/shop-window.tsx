@@ -4,7 +4,7 @@
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, CurrencyField, dreamRewardPicture, Icon, DREAM_REWARD_DEFAULT_PICTURE, SpriteIcon, useDreamRewardTable, type DreamRewardRow, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { dreamFeatures } from './feature-store.js';
 import { DreamFrame } from './frame.js';
@@ -69,8 +69,8 @@ export function DreamRewardIcon({ reward, spell, effectIcons }: { reward: Pick<D
   const picture = dreamRewardPicture(reward, spell, effectIcons);
   const [failed, setFailed] = useState<string | null>(null);
   if (picture.kind === 'sprite') return <span className="plenk-dream-reward__icon" data-kind="sprite"><SpriteIcon name={picture.name} height={picture.height} /></span>;
-  // A spell icon is a file of the world's assets; a picture that cannot be loaded stands as the dream's mark.
-  const url = picture.kind === 'spell' ? plenkHost().assetUrl?.(picture.url) || picture.url : picture.url;
+  // A spell icon and the default reward picture are files of the world's assets; a picture that cannot be loaded stands as the dream's mark.
+  const url = plenkHost().assetUrl?.(picture.url) || picture.url;
   if (failed === url)
     return (
       <span className="plenk-dream-reward__icon is-missing" data-kind={picture.kind} style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: picture.size, height: picture.size }}>
@@ -112,9 +112,10 @@ export function DreamRewardEffectLines({ reward, effectContext, effectIcons }: {
 export const dreamPointsOf = (reward: DreamRewardRow): number => Math.max(0, reward.actions[0]?.value1 ?? 0);
 
 export function DreamPointsLine({ reward, t, language }: { reward: DreamRewardRow; t: Texts; language: string }) {
+  const mark = worldPictureUrl(DREAM_REWARD_DEFAULT_PICTURE);
   return (
     <div className="plenk-dream-reward__points">
-      <img src={DREAM_REWARD_DEFAULT_PICTURE} alt="" width={22} height={20} draggable={false} />
+      {mark ? <img src={mark} alt="" width={22} height={20} draggable={false} /> : null}
       <span className="tone-positive">{t('infinity_dream.dream_points', new Intl.NumberFormat(language).format(dreamPointsOf(reward)))}</span>
     </div>
   );

@@ -3,9 +3,9 @@
 // favoured; what is not owned yet is drawn locked. A click previews, a double click wears (or
 // takes off what is worn), a right click opens the entry's menu, the star keeps a favourite.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon, ItemIcon } from '../kit/index.js';
+import { Icon, ItemIcon, ItemIconBase } from '../kit/index.js';
 import { HoveredItemTooltip, type ItemTooltipSeed } from '../inventory/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -152,6 +152,9 @@ const frameBorder = (previewed: boolean, active: boolean) => (previewed ? '#5ab0
 const frameBackground = (owned: boolean, active: boolean, hovered: boolean) => (!owned ? '#1b1915' : active ? '#4a3f2a' : hovered ? '#3a352b' : '#2a2720');
 
 export function CosmeticTileFrame(props: { readonly previewed: boolean; readonly active: boolean; readonly owned: boolean; readonly hovered: boolean; readonly children: ReactNode; readonly style?: CSSProperties }) {
+  // The tile texture is a game asset, read under the shown world's base (none without one).
+  const base = useContext(ItemIconBase);
+  const texture = base ? resolveAssetUrl(`${base.replace(/\/+$/, '')}/${TILE_TEXTURE}`) : null;
   return (
     <span
       aria-hidden="true"
@@ -162,7 +165,7 @@ export function CosmeticTileFrame(props: { readonly previewed: boolean; readonly
         borderRadius: 8,
         border: `2px solid ${frameBorder(props.previewed, props.active)}`,
         backgroundColor: frameBackground(props.owned, props.active, props.hovered),
-        backgroundImage: `url("${resolveAssetUrl(TILE_TEXTURE)}")`,
+        ...(texture ? { backgroundImage: `url("${texture}")` } : {}),
         backgroundSize: '100% 100%',
         transition: 'background-color 120ms, border-color 120ms',
         pointerEvents: 'none',

@@ -21,6 +21,8 @@ import { WindowErrorBoundary } from './window-boundary.js';
 import { useInterfaceLock } from './surface.js';
 import { formatShortcutBinding, shortcutRegistry, ShortcutChord } from './shortcuts/index.js';
 import { Icon, Tooltip } from './widgets.js';
+import { ItemIconBase } from './item-icon.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { kitTexts } from './kit-texts.js';
 import { findFreeRoom } from './frame-geometry.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
@@ -394,8 +396,16 @@ export interface GameWindowProps {
   readonly children?: ReactNode;
 }
 
-/** The header's picture; one that fails to load leaves no broken-image mark in the title. */
-function HeaderIcon({ src }: { src: string }) {
+/** A game asset's path ("morvo3/menuIcons/…"), as against a full address or a page's own file. */
+const ASSET_PATH = /^(?![a-z][a-z\d+.-]*:|\/)[^/\s]+\/\S+$/i;
+
+/**
+ * The header's picture, a game asset read under the shown world's asset base (a bare path would be
+ * asked of the page's own origin); one that fails to load leaves no broken-image mark in the title.
+ */
+function HeaderIcon({ src: path }: { src: string }) {
+  const base = useContext(ItemIconBase);
+  const src = base && ASSET_PATH.test(path) ? resolveAssetUrl(`${base.replace(/\/+$/, '')}/${path}`) : path;
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === src) return null;
   return <img id="header_icon" src={src} alt="" width={30} height={30} draggable={false} onError={() => setFailed(src)} />;

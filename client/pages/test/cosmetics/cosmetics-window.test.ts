@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { BANNER_MENU_ACTION, CosmeticStore, CosmeticsWindow, CosmeticsWindowHost, SLOT_CLICK_DELAY_MS, TitlesStore, emitUi, modStateStore, type CosmeticsWindowServices } from '../../src/index.js';
+import { BANNER_MENU_ACTION, CosmeticStore, CosmeticTileFrame, ItemIconBase, CosmeticsWindow, CosmeticsWindowHost, SLOT_CLICK_DELAY_MS, TitlesStore, emitUi, modStateStore, type CosmeticsWindowServices } from '../../src/index.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
 const gameData = fixtureGameData();
@@ -336,5 +336,16 @@ describe('CosmeticsWindow living objects', () => {
     fireEvent.doubleClick(unknown.tile());
     await flushAnswers();
     expect([unknown.chooser(), equips(unknown.sent), String(unknown.errors[0])]).toEqual([null, [], expect.stringContaining('has no skins for mood 2')]);
+  });
+});
+
+describe('CosmeticTileFrame', () => {
+  it("lays its texture from the shown world's assets, and none without an asset base", () => {
+    const frame = (base: string | null) => {
+      cleanup();
+      render(h(ItemIconBase.Provider, { value: base }, h(CosmeticTileFrame, { previewed: false, active: false, owned: true, hovered: false, children: 'tile' })));
+      return document.querySelector<HTMLElement>('[data-name=tileFrame]')!.style.backgroundImage;
+    };
+    expect([frame('https://assets.test/game/'), frame(null)]).toEqual(['url("https://assets.test/game/morvo3/cosmeticUi/textures/gradientCosmetic.png")', '']);
   });
 });

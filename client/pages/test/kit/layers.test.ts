@@ -4,6 +4,7 @@ import { createElement as h, useRef, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   GameWindow,
+  ItemIconBase,
   KitWindow,
   WORLD_MAP_WINDOW_ID,
   registerWorldMapOpener,
@@ -180,6 +181,16 @@ describe('GameWindow', () => {
     act(() => void fireEvent.error(icon));
     expect(document.querySelector('#header_icon')).toBeNull();
     expect(screen.getByText('Sorts')).toBeTruthy();
+  });
+
+  it.each([
+    ['a game asset, under the shown world\'s base', 'morvo3/menuIcons/spells.png', 'https://assets.test/game/morvo3/menuIcons/spells.png'],
+    ['a full address, as it is', 'https://cdn.test/icon.png', 'https://cdn.test/icon.png'],
+    ['a page file, as it is', '/core/icon.png', '/core/icon.png'],
+    ['a bare name, as it is', 'smileyHappy', 'smileyHappy'],
+  ])('reads a header picture that is %s', (_name, icon, src) => {
+    render(h(ItemIconBase.Provider, { value: 'https://assets.test/game/' }, h(GameWindow, { id: 'spells', title: 'Sorts', icon }, 'body')));
+    expect(document.querySelector('#header_icon')!.getAttribute('src')).toBe(src);
   });
 
   it("shows in its header the key of the shortcut that opens it, and none without one", () => {

@@ -1,0 +1,100 @@
+// The windows' textures and small pictures the pages and the mod read by a fixed name, drawn in code:
+// the achievements' gold frame, the presets' centred glow, the cosmetics' tile gradient, the creation
+// palette's colour wheel, the guides' ornament, the dream shop's default reward, the archmonster
+// mark, the rarity slot's ground, the fight zones' white texture, the fluffs' header and the
+// professions' pictures of the boosts.
+import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
+import type { WorldAsset } from './world.js';
+
+const rgba = (r: number, g: number, b: number, a: number): Rgba => [Math.round(r), Math.round(g), Math.round(b), Math.max(1, Math.round(a))] as unknown as Rgba;
+const d = (x: number, y: number, cx: number, cy: number) => Math.hypot(x - cx, y - cy);
+
+/** A gold ring with a darker rim, clear inside and out. */
+const frame = () =>
+  paintBlocks(64, 64, (x, y) => {
+    const r = d(x, y, 32, 32);
+    return r > 30 || r < 24 ? TRANSPARENT : r > 28 || r < 26 ? artColour(170, 120, 40) : artColour(235, 195, 80);
+  });
+
+/** White at the centre, fading out to the edge. */
+const centreGlow = () =>
+  paintBlocks(128, 128, (x, y) => {
+    const r = d(x, y, 64, 64) / 64;
+    return r >= 1 ? TRANSPARENT : rgba(255, 255, 255, 150 * (1 - r));
+  });
+
+/** A violet gradient, light at the top. */
+const tileGradient = () => paintBlocks(64, 128, (_x, y) => rgba(150 - y * 0.6, 110 - y * 0.5, 200 - y * 0.6, 255));
+
+/** A colour wheel: the hue round the centre, lighter towards it. */
+const colourWheel = () =>
+  paintBlocks(64, 64, (x, y) => {
+    const r = d(x, y, 32, 32) / 30;
+    if (r > 1) return TRANSPARENT;
+    const hue = ((Math.atan2(y - 32, x - 32) / (2 * Math.PI)) * 6 + 6) % 6;
+    const c = (k: number) => Math.max(0, Math.min(1, Math.abs(((hue + k) % 6) - 3) - 1));
+    const mix = (v: number) => 255 * (v * r + (1 - r));
+    return rgba(mix(c(0)), mix(c(4)), mix(c(2)), 255);
+  });
+
+/** A thin gold line with a diamond at its middle. */
+const ornament = () =>
+  paintBlocks(256, 32, (x, y) => {
+    if (Math.abs(x - 128) + Math.abs(y - 16) < 10) return artColour(235, 195, 80);
+    return Math.abs(y - 16) < 2 && x > 8 && x < 248 ? artColour(200, 160, 60) : TRANSPARENT;
+  });
+
+/** A closed chest, gold bands on brown wood. */
+const chest = () =>
+  paintBlocks(64, 64, (x, y) => {
+    if (y < 18 || y >= 52 || Math.abs(x - 32) >= 24) return TRANSPARENT;
+    if (Math.abs(y - 32) < 3 || Math.abs(x - 32) < 3) return artColour(230, 190, 70);
+    return y < 32 ? artColour(150, 95, 50) : artColour(120, 75, 40);
+  });
+
+/** A crowned skull: the archmonster's mark. */
+const archmonster = () =>
+  paintBlocks(32, 32, (x, y) => {
+    if (y < 10 && y >= 2 && Math.abs(x - 16) < 10 && (y >= 6 || [8, 16, 24].some((at) => Math.abs(x - at) < 2))) return artColour(235, 195, 80);
+    if (d(x, y, 12, 18) < 3 || d(x, y, 20, 18) < 3) return artColour(30, 20, 30);
+    return d(x, y, 16, 19) < 10 || (y >= 26 && y < 31 && Math.abs(x - 16) < 6) ? artColour(235, 230, 215) : TRANSPARENT;
+  });
+
+/** The ground of an item slot: a dark square with a lighter rim. */
+const slotGround = () => paintBlocks(64, 64, (x, y) => (x < 4 || y < 4 || x >= 60 || y >= 60 ? artColour(90, 85, 100) : artColour(40, 38, 48)));
+
+/** Plain white, which a fight zone tints with its colour. */
+const white = () => paintBlocks(64, 64, () => artColour(255, 255, 255));
+
+/** A banner: a warm gradient with three paw prints. */
+const fluffHeader = () =>
+  paintBlocks(64, 64, (x, y) => {
+    const paw = d(x, y, 32, 36) < 9 || [[22, 22], [32, 18], [42, 22]].some(([cx, cy]) => d(x, y, cx!, cy!) < 4.5);
+    return d(x, y, 32, 32) > 30 ? TRANSPARENT : paw ? artColour(255, 240, 225) : artColour(230, 120 + y, 90);
+  });
+
+/** The professions' pictures: a potion, a wheat ear, a fish and a bow. */
+const professions: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
+  alchemy: () => paintBlocks(64, 64, (x, y) => (d(x, y, 32, 40) < 16 ? artColour(70, 170, 80) : y >= 12 && y < 26 && Math.abs(x - 32) < 5 ? artColour(200, 220, 230) : TRANSPARENT)),
+  farmer: () => paintBlocks(64, 64, (x, y) => (Math.abs(x - 32) < 3 && y > 30 && y < 58 ? artColour(150, 120, 50) : ((x - 32) / 9) ** 2 + ((y - 22) / 16) ** 2 <= 1 ? ((y >> 2) % 2 ? artColour(230, 195, 80) : artColour(200, 160, 60)) : TRANSPARENT)),
+  fisherman: () => paintBlocks(64, 64, (x, y) => (((x - 28) / 18) ** 2 + ((y - 32) / 9) ** 2 <= 1 ? (d(x, y, 38, 30) < 2.5 ? artColour(20, 20, 30) : artColour(80, 150, 210)) : x >= 44 && x < 56 && Math.abs(y - 32) < (x - 42) * 0.9 ? artColour(60, 120, 180) : TRANSPARENT)),
+  hunter: () => paintBlocks(64, 64, (x, y) => (Math.abs(d(x, y, 44, 32) - 24) < 2.5 && x < 40 ? artColour(140, 90, 50) : Math.abs(x - 22) < 1.5 && y > 10 && y < 54 ? artColour(220, 220, 230) : Math.abs(y - 32) < 1.5 && x > 20 && x < 54 ? artColour(180, 140, 80) : TRANSPARENT)),
+};
+
+export const INTERFACE_TEXTURES: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
+  'morvo3/achievements/textures/succesBorder.png': frame,
+  'morvo3/characterPresetUi/textures/bgGradientCenter.png': centreGlow,
+  'morvo3/cosmeticUi/textures/gradientCosmetic.png': tileGradient,
+  'morvo3/characterCreation/textures/ColorPalette.png': colourWheel,
+  'morvo3/guides/decoration.png': ornament,
+  'morvo3/InfiniteDreamHUB/textures/rewardDefault.png': chest,
+  'data/entity_icons/archmonsters.png': archmonster,
+  'plenk/ui/rarity/slot_bg.png': slotGround,
+  'plenk/ui/zone-white.png': white,
+  'plenk/ui/fluffs/header.png': fluffHeader,
+  ...Object.fromEntries(Object.entries(professions).map(([name, draw]) => [`plenk/ui/jobs/${name}.png`, draw])),
+};
+
+export function interfaceTextureAssets(): WorldAsset[] {
+  return Object.entries(INTERFACE_TEXTURES).map(([path, draw]) => ({ path, bytes: encodePng(draw()) }));
+}

@@ -1,0 +1,80 @@
+// What the offline release holds of what the client shows by a fixed name: every picture and sound the
+// windows ask for under a name of their own code is among the world's published files (a PNG or a WAV
+// whose bytes read as one), and every item the world hands out or a window shows by its id has a row in
+// the items table, whose icon the world draws. A name missing here is a blank tile or a silent cue in play.
+import { describe, expect, it } from 'vitest';
+import { ADMIN_PLAYERS_ICON, ALIGNMENT_GREY_EMBLEM, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE, PROFESSION_ICONS, PVP_WAR_ICON, ZONE_TEXTURE, ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
+import { DREAM_REWARD_DEFAULT_PICTURE, JOBS_WINDOW_ICON, PROGRESS_TABLES, socialCardModel } from '@plenk/pages';
+import { itemIconPath, OFFLINE_MONSTER_WEAPONS } from '@plenk/content';
+import { FLUFF_ITEMS } from '@plenk/protocol/test-support';
+import { offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
+
+const PNG = [0x89, 0x50, 0x4e, 0x47];
+const WAV = [0x52, 0x49, 0x46, 0x46];
+
+/** The social card's illustrations, with and without each membership, as the card's model names them. */
+const socialTiles = (has: boolean) => {
+  const model = socialCardModel({ hasGuild: has, hasAlliance: has, hasAlignment: has, hasSpouse: has, hasHouse: has } as Parameters<typeof socialCardModel>[0], (key) => key);
+  return [...model.top, ...model.bottom].map((tile) => `morvo3/menuIcons/${tile.illuKey}.png`);
+};
+
+/** Who asks, and the names it asks for. */
+const ASKED: readonly (readonly [asker: string, paths: readonly string[], magic: readonly number[]])[] = [
+  ['the social card of the character sheet', [...socialTiles(true), ...socialTiles(false)], PNG],
+  ['the profile card\'s social cards and chips', ['alignment', 'guild', 'alliance', 'house', 'level', 'experience', 'success', 'breach'].map((name) => `morvo3/menuIcons/${name}.png`), PNG],
+  ['the windows\' title pictures', [...['spells', 'social', 'guild', 'alliance', 'paddock', 'build', 'encyclopedia'].map((name) => `morvo3/menuIcons/${name}.png`), JOBS_WINDOW_ICON, PVP_WAR_ICON, ADMIN_PLAYERS_ICON, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE], PNG],
+  ['the alignment panel of a character without a side', [ALIGNMENT_GREY_EMBLEM], PNG],
+  ['the windows\' textures', ['morvo3/achievements/textures/succesBorder.png', 'morvo3/characterPresetUi/textures/bgGradientCenter.png', 'morvo3/cosmeticUi/textures/gradientCosmetic.png', 'morvo3/characterCreation/textures/ColorPalette.png', 'morvo3/guides/decoration.png', 'plenk/ui/rarity/slot_bg.png', DREAM_REWARD_DEFAULT_PICTURE], PNG],
+  ['the monster group\'s archmonster mark, the fight zones and the boosts\' professions', ['data/entity_icons/archmonsters.png', ZONE_TEXTURE, ...Object.values(PROFESSION_ICONS)], PNG],
+  ['the profile card\'s stat lines', ['vitality', 'actionPoints', 'movementPoints', 'initiative', 'prospecting', 'range', 'strength', 'intelligence', 'chance', 'agility', 'wisdom'].map(characteristicIconPath), PNG],
+  ['the character sheet\'s stat rows', ['vitality', 'wisdom', 'strength', 'intelligence', 'chance', 'agility', 'actionPoints', 'movementPoints', 'initiative', 'prospecting', 'range'].map((keyword) => `morvo3/characteristics/tx_${keyword}.png`), PNG],
+  ['the profile card\'s empty cosmetic slots', PROFILE_COSMETIC_SLOTS.map(({ icon }) => `morvo3/slots/${icon}.png`), PNG],
+  ['the nightmare anomaly\'s toast', [ANOMALY_PICTURE], PNG],
+  ['Sevrand\'s arena, the tactics outcome, the item modifier and the nightmare\'s weather', [...Object.values(ARENA_CUE_FILES), ...Object.values(TACTICS_OUTCOME_SOUNDS), ...Object.values(ITEM_MODIFIER_SOUNDS), ...Object.values(ATMOSPHERE_SOUNDS)], WAV],
+];
+
+describe('the offline release holds what the client names', () => {
+  it('publishes every picture and sound the windows ask for by a fixed name', async () => {
+    const files = new Map((await offlineWorld()).assets.map((asset) => [asset.path, asset.bytes]));
+    for (const [asker, paths, magic] of ASKED) {
+      expect(paths.length, asker).toBeGreaterThan(0);
+      const wrong = paths.filter((path) => !files.has(path) || magic.some((byte, at) => files.get(path)![at] !== byte));
+      expect(wrong, asker).toEqual([]);
+    }
+  });
+
+  it('gives a row and a drawn icon to every item the world hands out or a window shows by its id', async () => {
+    const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
+    const items = unpackMessage((await offlineGameData()).find((table) => table.path === 'data/items.bin')!.bytes) as Record<string, unknown[]>;
+    const assets = new Set((await offlineWorld()).assets.map((asset) => asset.path));
+    const standIns = await startOfflineStandIns();
+    const given = new Set<number>();
+    try {
+      // Every item of the world's script: the characters' bags, the shops, the bank, the loot, the crafts.
+      const seen = new Set<unknown>();
+      const walk = (value: unknown, key: string): void => {
+        if (value && typeof value === 'object') {
+          if (seen.has(value)) return;
+          seen.add(value);
+          for (const [field, inner] of Object.entries(value)) walk(inner, field);
+        } else if (typeof value === 'number' && value > 0 && /^(objectGID|gid|itemGID|resultGID)$/.test(key)) given.add(value);
+      };
+      walk(standIns.world.script, '');
+    } finally {
+      await standIns.stop();
+    }
+    expect(given.size).toBeGreaterThan(40);
+    // Beside them, the fluffs' items, the scarab's weapon and the items the mod's windows name.
+    const shown = [...given, ...Object.keys(FLUFF_ITEMS).map(Number), ...Object.values(OFFLINE_MONSTER_WEAPONS), WORLD_BOSS_TRACKER_ITEM, ...PLENKSTART_EXAMPLE_ITEMS];
+    expect(shown.filter((id) => !(String(id) in items))).toEqual([]);
+    const undrawn = shown.filter((id) => {
+      const [name, , iconId] = items[String(id)]!;
+      return name === '' || !assets.has(itemIconPath(Number(iconId)));
+    });
+    expect(undrawn).toEqual([]);
+    // The ids the tooltips read as growing items (emblems, keys, stones) are the world's growing items, of one type: an id shared with another kind of item hides one of the two rows.
+    const growing = shown.filter((id) => PROGRESS_TABLES.kinds.has(id));
+    expect(growing.length).toBeGreaterThan(2);
+    expect(new Set(growing.map((id) => items[String(id)]![4])).size, growing.map((id) => `${id} ${String(items[String(id)]![0])}`).join(', ')).toBe(1);
+  }, 120_000);
+});
