@@ -1,6 +1,6 @@
 // The boxes of the HUD pieces that others keep clear of (the fight's action bar fixed at the top
-// centre, the notification column, the quest tracker), kept by name while they show, so that the
-// pieces placed beside them keep clear.
+// centre, the notification column, the quest tracker, the status and the chat at the bottom), kept
+// by name while they show, so that the pieces placed beside them keep clear.
 
 import { useCallback } from 'react';
 
@@ -39,8 +39,8 @@ export function subscribeFootprints(listener: () => void): () => void {
 
 /**
  * A ref that keeps its element's box as the footprint `id` while the element is mounted, measured
- * again when it or the view is resized, and when `place` changes (a piece that moves without
- * changing its size).
+ * again when it or the view is resized, when its style changes (a frame dragged) and when `place`
+ * changes (a piece that moves without changing its size).
  */
 export function useFootprintRef(id: string, place?: unknown): (element: Element | null) => (() => void) | undefined {
   return useCallback(
@@ -53,9 +53,13 @@ export function useFootprintRef(id: string, place?: unknown): (element: Element 
       measure();
       const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
       observer?.observe(element);
+      // A frame the player drags moves by its style, without a new size.
+      const moves = typeof MutationObserver === 'function' ? new MutationObserver(measure) : null;
+      moves?.observe(element, { attributes: true, attributeFilter: ['style'] });
       window.addEventListener('resize', measure);
       return () => {
         observer?.disconnect();
+        moves?.disconnect();
         window.removeEventListener('resize', measure);
         setFootprint(id, null);
       };

@@ -148,11 +148,45 @@ const STATUS_HEIGHT = 160;
  * left of the notification column. The bar's box is in page pixels, as the page lays it out.
  */
 export function topRowPanelPlace(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined): Pick<DefaultPlace, 'x' | 'y'> {
-  const y = actionBar ? Math.max(HUD_TOP_INSET, Math.ceil((actionBar.bottom - metrics.offsetTop) / (metrics.scale || 1)) + MARGIN) : HUD_TOP_INSET;
+  const { y, beside } = topRowStart(metrics, actionBar);
   const status = statusPlace(metrics, STATUS_HEIGHT);
   const bottomRow = Math.min(metrics.height - MARGIN - chatHeight(metrics.height), status.y);
-  if (y + size.height + MARGIN <= bottomRow) return { x: LEFT + Math.max(MAP_INFO_WIDTH, BUFFS_WIDTH) + MARGIN, y };
+  if (y + size.height + MARGIN <= bottomRow) return { x: beside, y };
   return { x: Math.max(0, Math.min(status.x + status.width + MARGIN, metrics.width - NOTIFICATION_COLUMN_RIGHT - MARGIN - size.width)), y };
+}
+
+/** The top row's first line (under the action bar when it shows) and its left end beside the left column. */
+function topRowStart(metrics: Pick<HudMetrics, 'offsetTop' | 'scale'>, actionBar: Footprint | undefined): { y: number; beside: number } {
+  const y = actionBar ? Math.max(HUD_TOP_INSET, Math.ceil((actionBar.bottom - metrics.offsetTop) / (metrics.scale || 1)) + MARGIN) : HUD_TOP_INSET;
+  return { y, beside: LEFT + Math.max(MAP_INFO_WIDTH, BUFFS_WIDTH) + MARGIN };
+}
+
+/** The height of a frame's header row, which a folded panel keeps. */
+export const PANEL_HEADER_HEIGHT = 24;
+
+export interface PanelFit {
+  /** The top left corner, in HUD units. */
+  readonly x: number;
+  readonly y: number;
+  /** Folded to its header row: the view has no clear room for its whole height. */
+  readonly folded: boolean;
+}
+
+/**
+ * A top-row panel's first place among the pieces shown (page pixels, the panel's own left out):
+ * whole at its place in the top row when that covers none of them; else folded to its header row
+ * (the player unfolds it by its toggle) at the place nearest the top row's left end where the row
+ * covers none, as on a small view in a fight where the status, the chat and the turn controls
+ * leave no room for it.
+ */
+export function topRowPanelFit(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): PanelFit {
+  const whole = topRowPanelPlace(size, metrics, actionBar);
+  const onPage = (x: number, y: number, height: number) => hudBoxOnPage({ left: x, top: y, right: x + size.width, bottom: y + height }, metrics);
+  if (!pieces.some((piece) => crosses(onPage(whole.x, whole.y, size.height), piece))) return { ...whole, folded: false };
+  const { y, beside } = topRowStart(metrics, actionBar);
+  const row = nearestClearPlace(onPage(beside, y, PANEL_HEADER_HEIGHT), pieces, view);
+  const s = metrics.scale || 1;
+  return { x: Math.round((row.left - metrics.offsetLeft) / s), y: Math.round((row.top - metrics.offsetTop) / s), folded: true };
 }
 
 /**
@@ -165,6 +199,32 @@ export function bossBarPlace(size: { readonly width: number; readonly height: nu
   const centre = actionBar ? ((actionBar.left + actionBar.right) / 2 - metrics.offsetLeft) / (metrics.scale || 1) : metrics.width / 2;
   const right = notificationCardsLeft(metrics.width) - MARGIN - size.width;
   return { x: Math.max(LEFT + BUFFS_WIDTH + MARGIN, Math.min(right, Math.round(centre - size.width / 2))), y };
+}
+
+/** The boss bar's least width, its frame's own limit. */
+export const BOSS_BAR_MIN_WIDTH = 420;
+/** The steps by which the boss bar narrows where its width finds no room. */
+const BOSS_BAR_WIDTH_STEP = 50;
+
+export interface BossBarFit {
+  /** Its box on the page. */
+  readonly box: Footprint;
+  /** Its width, narrower than asked where that found no room. */
+  readonly width: number;
+}
+
+/**
+ * The boss bar's place on the page (page pixels): its first place, or the nearest to it that covers
+ * none of the pieces shown, at its width or, where that finds none, narrower down to its least
+ * width; null where no place is clear.
+ */
+export function bossBarFit(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): BossBarFit | null {
+  for (let width = size.width; ; width = Math.max(BOSS_BAR_MIN_WIDTH, width - BOSS_BAR_WIDTH_STEP)) {
+    const wanted = bossBarPlace({ width, height: size.height }, metrics, actionBar);
+    const box = nearestClearPlace(hudBoxOnPage({ left: wanted.x, top: wanted.y, right: wanted.x + width, bottom: wanted.y + size.height }, metrics), pieces, view);
+    if (!pieces.some((piece) => crosses(box, piece))) return { box, width };
+    if (width <= BOSS_BAR_MIN_WIDTH) return null;
+  }
 }
 
 /** How far above its cell a fighter's figure reaches, with its life bar over it, in half-rows of cells. */
@@ -203,7 +263,7 @@ const crosses = (a: Footprint, b: Footprint) => a.left < b.right && b.left < a.r
 
 /**
  * The place nearest to the wanted one where a box covers none of the pieces, on the view: moved
- * beside a piece (a margin off its left or right edge) or under one, or both. The wanted place,
+ * beside a piece (a margin off its left or right edge), under or above one, or both. The wanted place,
  * kept on the view, when no such place is clear. All in one unit (page pixels, say).
  */
 export function nearestClearPlace(wanted: Footprint, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): Footprint {
@@ -215,7 +275,7 @@ export function nearestClearPlace(wanted: Footprint, pieces: readonly Footprint[
     return { left: x, top: y, right: x + width, bottom: y + height };
   };
   const xs = [wanted.left, ...pieces.flatMap((p) => [p.left - MARGIN - width, p.right + MARGIN])];
-  const ys = [wanted.top, ...pieces.map((p) => p.bottom + MARGIN)];
+  const ys = [wanted.top, ...pieces.flatMap((p) => [p.bottom + MARGIN, p.top - MARGIN - height])];
   let best: Footprint | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const y of ys)
