@@ -36,7 +36,10 @@ const crossing = (boxes: Record<string, Box>): string[] => {
 const WIDGET = '.plenk-mod-bundle-widgets';
 /** The fight's pieces that none may cover, the heroes' panel among them. */
 const BATTLE_PIECES = { heroes: '#PlenkHeroParty', turn: '[data-name=ctr_fightTurn]', card: '.plenk-fighter-info-place', widget: WIDGET, boss: '#PlenkBossBar', buffs: '#BuffsUI', chat: '#Chat', status: '#StatusModule' };
-const HEROES_FOLDED = `document.querySelector('#PlenkHeroParty')?.dataset.collapsed === 'true'`;
+/** The pieces along the top, which the boss bar and the heroes' panel keep under, where they show. */
+const TOP_PIECES = { widgetMenu: '[data-name=ctr_widgetMenuPlace]', socialDock: '.plenk-social-dock-place', strip: '.plenk-persistent-hud-strip' };
+/** Folded to its header row: its rows are not drawn. */
+const HEROES_FOLDED = `document.querySelector('#PlenkHeroParty')?.dataset.collapsed === 'true' && [...document.querySelectorAll('#PlenkHeroParty .plenk-party-row')].every((row) => row.getBoundingClientRect().height === 0)`;
 
 describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
   const app = useOfflineApp(async (started) => dwellInTurns(started));
@@ -67,7 +70,7 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     const settled = async (what: string): Promise<Record<string, Box>> => {
       let last = '';
       for (const end = Date.now() + 20_000; Date.now() < end; await new Promise((r) => setTimeout(r, 300))) {
-        const now = JSON.stringify(await read<Record<string, Box>>(BOXES(BATTLE_PIECES)));
+        const now = JSON.stringify(await read<Record<string, Box>>(BOXES({ ...BATTLE_PIECES, ...TOP_PIECES })));
         if (now === last) return JSON.parse(now) as Record<string, Box>;
         last = now;
       }
@@ -77,9 +80,9 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     expect(await read(`({ w: innerWidth, h: innerHeight })`)).toEqual({ w: 1024, h: 513 });
     await until(HEROES_FOLDED, "the heroes' panel folded on the small view", 10_000);
     const small = await settled('on the small view');
-    expect(Object.keys(small).sort()).toEqual(Object.keys(BATTLE_PIECES).sort());
-    expect(crossing(small), JSON.stringify(small)).toEqual([]);
     await shot('fight-places-battle');
+    expect(Object.keys(small)).toEqual(expect.arrayContaining(Object.keys(BATTLE_PIECES)));
+    expect(crossing(small), JSON.stringify(small)).toEqual([]);
 
     // A large view: the heroes' panel whole beside the effects window, and still nothing covers another.
     const resize = async (width: number, height: number) => {
@@ -87,17 +90,22 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
       await until(`innerWidth === ${width} && innerHeight === ${height}`, 'the view size');
     };
     await resize(1920, 1080);
-    await until(`!(${HEROES_FOLDED})`, "the heroes' panel whole on the large view", 10_000);
+    await until(`document.querySelector('#PlenkHeroParty')?.dataset.collapsed === undefined`, "the heroes' panel whole on the large view", 10_000);
     const large = await settled('on the large view');
+    await shot('fight-places-battle-large');
     expect(crossing(large), JSON.stringify(large)).toEqual([]);
     expect(large.heroes!.left, 'the heroes beside the effects window').toBeGreaterThanOrEqual(large.buffs!.right);
-    await shot('fight-places-battle-large');
 
     // Back on the small view the panel folds again; its toggle unfolds it, as the player asks.
     await resize(1024, 513);
     await until(HEROES_FOLDED, "the heroes' panel folded again", 10_000);
     await click(`document.querySelector('#PlenkHeroParty .plenk-window-frame-collapse')`);
-    await until(`!(${HEROES_FOLDED}) && [...document.querySelectorAll('#PlenkHeroParty .plenk-party-row')].every((row) => row.getBoundingClientRect().height > 0)`, "the heroes' rows unfolded");
+    await until(`document.querySelector('#PlenkHeroParty')?.dataset.collapsed === undefined && [...document.querySelectorAll('#PlenkHeroParty .plenk-party-row')].every((row) => row.getBoundingClientRect().height > 0)`, "the heroes' rows unfolded");
+    await shot('fight-places-heroes-unfolded');
+    // Unfolded by the player over the room, the panel is given way to: the boss bar covers no other piece, nor its header row with the toggle.
+    const { heroes, ...unfolded } = await settled('with the heroes unfolded');
+    expect(crossing(unfolded), JSON.stringify(unfolded)).toEqual([]);
+    expect(crossing({ header: { ...heroes!, bottom: heroes!.top + 24 }, boss: unfolded.boss! }), JSON.stringify({ heroes, boss: unfolded.boss })).toEqual([]);
 
     // The spells' pictures: a buff's tile in the buffs panel.
     await until(`[...document.querySelectorAll('[data-name=ctr_buffsUi] img')].some((img) => /spell_icons/.test(img.src))`, "a spell's picture in the buffs panel", 30_000);

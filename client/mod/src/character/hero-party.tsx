@@ -3,11 +3,12 @@
 // commands; the server's next "heroParty" shows the outcome.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, Icon, footprintOf, footprints, ProgressBar, subscribeFootprints, topRowPanelFit, useHudMetrics, useModState, type Footprint, type HudMetrics, type PanelFit } from '@plenk/pages';
+import { Button, FOLDING_PANEL, Icon, footprintOf, footprints, ProgressBar, subscribeFootprints, topRowPanelFit, useHudMetrics, useModState, type Footprint, type HudMetrics, type PanelFit } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable, type Texts } from '../core/texts.js';
 
 export const HERO_PARTY_PANEL_ID = 'PlenkHeroParty';
+const HERO_PARTY_FOOTPRINT = `${FOLDING_PANEL}${HERO_PARTY_PANEL_ID}`;
 export const HERO_CYCLE_INTERVAL_MS = 600;
 export const OMEGA_FIRST_LEVEL = 201;
 /** The chat command that asks the world for the heroes' roster. */
@@ -134,7 +135,7 @@ export function HeroPartyPanel() {
   // Placed by the HUD's own size, clear of the pieces shown (the action bar, the fight's controls, the status, the chat).
   const view = useHudMetrics();
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
-  const own = footprintOf(HERO_PARTY_PANEL_ID);
+  const own = footprintOf(HERO_PARTY_FOOTPRINT);
   const page = typeof window === 'undefined' ? { width: view.width, height: view.height } : { width: window.innerWidth, height: window.innerHeight };
   const fit = heroPartyFit(party, view, pieces.filter((piece) => piece !== own), page);
   const members = orderHeroes(party);
@@ -170,8 +171,8 @@ export function HeroPartyPanel() {
       resizableCorner={false}
       defaultLayoutRatio={{ x: fit.x / (view.width || 1), y: fit.y / (view.height || 1) }}
       folded={fit.folded}
-      // Its box is a HUD piece the boss bar and the trackers keep clear of.
-      footprint={HERO_PARTY_PANEL_ID}
+      // Its box is a HUD piece the boss bar and the trackers keep clear of, one that folds for them.
+      footprint={HERO_PARTY_FOOTPRINT}
       contentDirection="column"
       tooltip={t('cycle')}
     >

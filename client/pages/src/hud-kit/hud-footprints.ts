@@ -29,6 +29,19 @@ export function setFootprint(id: string, box: Footprint | null): void {
 /** The boxes of the pieces shown now; a new list on each change. */
 export const footprints = (): readonly Footprint[] => snapshot;
 
+/**
+ * The prefix of the footprints of panels that fold for the others where the view has no room for
+ * them (a mod's top-row panel): a piece that finds no clear place stands over such a panel, which
+ * the player unfolded, rather than over a control.
+ */
+export const FOLDING_PANEL = 'foldingPanel:';
+
+/** The boxes of the pieces shown now, the folding panels apart from the others. */
+export function footprintsByKind(): { readonly controls: readonly Footprint[]; readonly foldingPanels: readonly Footprint[] } {
+  const entries = [...boxes];
+  return { controls: entries.filter(([id]) => !id.startsWith(FOLDING_PANEL)).map(([, box]) => box), foldingPanels: entries.filter(([id]) => id.startsWith(FOLDING_PANEL)).map(([, box]) => box) };
+}
+
 /** The box of one piece while it shows. */
 export const footprintOf = (id: string): Footprint | undefined => boxes.get(id);
 

@@ -3,10 +3,10 @@
 
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { TooltipCard, useHudMetrics, type MenuEntry } from '../kit/index.js';
-import { footprintOf, footprints, subscribeFootprints, type Footprint } from './hud-footprints.js';
+import { footprintOf, footprints, footprintsByKind, subscribeFootprints, type Footprint } from './hud-footprints.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
-import { BOSS_BAR_MIN_WIDTH, bossBarFit, bossBarPlace, crossesWithMargin, partyPlace } from './hud-places.js';
+import { BOSS_BAR_MIN_WIDTH, PANEL_HEADER_HEIGHT, bossBarFit, crossesWithMargin, partyPlace } from './hud-places.js';
 import { shownName } from '../texts/shown-text.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -162,15 +162,19 @@ export function PlenkBossBar({ minimised: chosen, onToggleMinimised, board = nul
   const fitOf = (height: number, avoid: readonly Footprint[]) => bossBarFit({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'), avoid, view);
   const reaches = (box: Footprint) => board !== null && crossesWithMargin(box, board);
   const whole = fitOf(bossBarHeight(reduced, false), pieces);
-  const minimised = chosen ?? (whole === null || reaches(whole.box));
+  const minimised = chosen ?? (!whole.clear || reaches(whole.box));
   const height = bossBarHeight(reduced, minimised);
   // Where even that reaches the board, the bar goes to the nearest place clear of it too; where no
-  // place is clear of the pieces, it keeps its first place.
+  // place is clear of the pieces, to the one that covers the least of them.
   const first = fitOf(height, pieces);
-  const clear = (first && board !== null && reaches(first.box) ? fitOf(height, [...pieces, board]) : null) ?? first;
-  const wanted = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
-  const place = clear ? { x: Math.round((clear.box.left - metrics.offsetLeft) / scale), y: Math.round((clear.box.top - metrics.offsetTop) / scale) } : wanted;
-  const width = clear?.width ?? BOSS_BAR_DEFAULT_WIDTH;
+  const offBoard = first.clear && board !== null && reaches(first.box) ? fitOf(height, [...pieces, board]) : null;
+  // A panel the player unfolded over the room is given way to before a control is, all but its
+  // header row with its fold toggle.
+  const kinds = first.clear ? null : footprintsByKind();
+  const overPanels = kinds ? fitOf(height, [...kinds.controls, ...kinds.foldingPanels.map((box) => ({ ...box, bottom: Math.min(box.bottom, box.top + PANEL_HEADER_HEIGHT * scale) }))]) : null;
+  const clear = offBoard?.clear ? offBoard : overPanels?.clear ? overPanels : first;
+  const place = { x: Math.round((clear.box.left - metrics.offsetLeft) / scale), y: Math.round((clear.box.top - metrics.offsetTop) / scale) };
+  const width = clear.width;
   if (!visible) return null;
   return (
     <HudModule

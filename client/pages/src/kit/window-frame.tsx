@@ -510,7 +510,8 @@ export function WindowFrame(props: WindowFrameProps) {
           <span className="plenk-window-frame-grip" aria-hidden="true" style={{ position: 'absolute', top: 5, bottom: 5, left: '50%', width: GRIP.thickness, marginLeft: -GRIP.thickness / 2, borderRadius: GRIP.thickness, background: GRIP.colour, pointerEvents: 'none' }} />
         </div>
       )}
-      <div className="plenk-window-frame-content" hidden={collapsed && hasHeader && !vertical} style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, minWidth: 0, position: 'relative' }}>
+      {/* Hidden by its style too: the style's own display would keep a folded frame's rows drawn under its header. */}
+      <div className="plenk-window-frame-content" hidden={collapsed && hasHeader && !vertical} style={{ flex: 1, display: collapsed && hasHeader && !vertical ? 'none' : 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, minWidth: 0, position: 'relative' }}>
         <WindowErrorBoundary name={props.id}>{props.children}</WindowErrorBoundary>
       </div>
       {hasHeader ? (

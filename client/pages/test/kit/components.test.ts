@@ -174,7 +174,9 @@ describe('WindowFrame', () => {
     expect(toggle().getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(toggle());
     expect(document.getElementById('quests')!.style.height).toBe('24px');
-    expect(document.querySelector<HTMLElement>('#quests .plenk-window-frame-content')!.hidden).toBe(true);
+    const content = document.querySelector<HTMLElement>('#quests .plenk-window-frame-content')!;
+    // Hidden, not merely marked so: its own style does not draw it again under the header.
+    expect([content.hidden, getComputedStyle(content).display]).toEqual([true, 'none']);
     expect(placements.get('quests')).toMatchObject({ collapsed: true, height: 300 });
     view.unmount();
     render(h(WindowFrame, props, h('p', null, 'body')));
