@@ -186,8 +186,9 @@ export interface PanelFit {
 }
 
 /**
- * A top-row panel's first place among the pieces shown (page pixels, the panel's own left out):
- * whole at its place in the top row when that covers none of them; else folded to its header row
+ * A top-row panel's first place among the pieces shown (page pixels, the panel's own left out) and
+ * those that always stand (the top band, the minimap): whole at its place in the top row when that
+ * covers none of them; else folded to its header row
  * (the player unfolds it by its toggle) at the place nearest the top row's left end where the row
  * covers none, as on a small view in a fight where the status, the chat and the turn controls
  * leave no room for it.
@@ -195,9 +196,10 @@ export interface PanelFit {
 export function topRowPanelFit(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): PanelFit {
   const whole = topRowPanelPlace(size, metrics, actionBar);
   const onPage = (x: number, y: number, height: number) => hudBoxOnPage({ left: x, top: y, right: x + size.width, bottom: y + height }, metrics);
-  if (!pieces.some((piece) => crosses(onPage(whole.x, whole.y, size.height), piece))) return { ...whole, folded: false };
+  const all = [...standingPieces(metrics), ...pieces];
+  if (!all.some((piece) => crosses(onPage(whole.x, whole.y, size.height), piece))) return { ...whole, folded: false };
   const { y, beside } = topRowStart(metrics, actionBar);
-  const row = nearestClearPlace(onPage(beside, y, PANEL_HEADER_HEIGHT), [...standingPieces(metrics), ...pieces], view);
+  const row = nearestClearPlace(onPage(beside, y, PANEL_HEADER_HEIGHT), all, view);
   const s = metrics.scale || 1;
   return { x: Math.round((row.left - metrics.offsetLeft) / s), y: Math.round((row.top - metrics.offsetTop) / s), folded: true };
 }

@@ -222,6 +222,8 @@ describe('the default places of the HUD modules', () => {
     // Out of a fight the same view has room for the whole of it beside the map information.
     const roleplay = { mapInfo: smallPieces.mapInfo, chat: smallPieces.chat, status: smallPieces.status, notifications: smallPieces.notifications, menu: smallPieces.menu, strip: smallPieces.strip };
     expect(topRowPanelFit(heroes, smallMetrics, undefined, Object.values(roleplay), SMALL)).toEqual({ x: 324, y: 52, folded: false });
+    // With the spell bar at the top its place right of the status would reach over the minimap: it folds.
+    expect(topRowPanelFit(heroes, smallMetrics, fightBar, Object.values({ ...roleplay, actionBar: fightBar }), SMALL)).toEqual({ x: 324, y: 122, folded: true });
   });
 
   it('keeps a top-row panel whole beside the buffs panel on a large view', () => {
