@@ -1,8 +1,9 @@
 // The fight HUD's pieces where they stand (offline, headless Chromium), with Tisserin, who leads
 // the heroes' party: at the placement the server bundle's widget stands clear of the ready button;
-// in the battle the widget, the turn controls, the fighter card, the boss bar and the buffs panel
-// cover none of one another, and the heroes' panel stands beside the buffs panel; the spells' pictures in the buffs panel and the
-// trap's tooltip are the world's pictures, loaded.
+// in the battle the heroes' panel, the widget, the turn controls, the fighter card, the boss bar,
+// the buffs panel, the chat and the status cover none of one another, on the smallest view (the
+// heroes' panel folded to its header row, which the player unfolds) and on a large one (the panel
+// whole beside the buffs panel); the spells' pictures in the buffs panel are the world's, loaded.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -33,12 +34,18 @@ const crossing = (boxes: Record<string, Box>): string[] => {
 };
 
 const WIDGET = '.plenk-mod-bundle-widgets';
+/** The fight's pieces that none may cover, the heroes' panel among them. */
+const BATTLE_PIECES = { heroes: '#PlenkHeroParty', turn: '[data-name=ctr_fightTurn]', card: '.plenk-fighter-info-place', widget: WIDGET, boss: '#PlenkBossBar', buffs: '#BuffsUI', chat: '#Chat', status: '#StatusModule' };
+/** The pieces along the top, which the boss bar and the heroes' panel keep under, where they show. */
+const TOP_PIECES = { widgetMenu: '[data-name=ctr_widgetMenuPlace]', socialDock: '.plenk-social-dock-place', strip: '.plenk-persistent-hud-strip' };
+/** Folded to its header row: its rows are not drawn. */
+const HEROES_FOLDED = `document.querySelector('#PlenkHeroParty')?.dataset.collapsed === 'true' && [...document.querySelectorAll('#PlenkHeroParty .plenk-party-row')].every((row) => row.getBoundingClientRect().height === 0)`;
 
 describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
   const app = useOfflineApp(async (started) => dwellInTurns(started));
   const { page, until, read, click, shot } = flowTools(app);
 
-  it('keeps the bundle widget, the turn controls, the fighter card, the boss bar and the buffs apart, the heroes beside the buffs, and draws the spells\' pictures', async () => {
+  it('keeps the heroes, the bundle widget, the turn controls, the fighter card, the boss bar, the buffs, the chat and the status apart on a small and a large view, and draws the spells\' pictures', async () => {
     const player = DEFAULT_CHARACTERS[1]!;
     await reachCharacterList(app());
     await playOnPlainMap(app(), player.name);
@@ -59,17 +66,46 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
     await until(`!!document.querySelector('.boss-health-bar') && !!document.querySelector('.plenk-fighter-info-place > *') && !!document.querySelector('[data-name=ctr_buffsUi]')`, 'the boss bar, the fighter card and the buffs panel', 30_000);
-    await new Promise((r) => setTimeout(r, 800));
-    const battle = await read<Record<string, Box>>(
-      BOXES({ widget: WIDGET, turn: '[data-name=ctr_fightTurn]', card: '.plenk-fighter-info-place', boss: '#PlenkBossBar', buffs: '#BuffsUI' }),
-    );
-    expect(Object.keys(battle).sort()).toEqual(['boss', 'buffs', 'card', 'turn', 'widget']);
-    expect(crossing(battle), JSON.stringify(battle)).toEqual([]);
-    // The heroes' panel beside the effects window, not over it.
-    const heroes = await read<Record<string, Box>>(BOXES({ heroes: '#PlenkHeroParty', buffs: '#BuffsUI' }));
-    expect(Object.keys(heroes).sort()).toEqual(['buffs', 'heroes']);
-    expect(crossing(heroes), JSON.stringify(heroes)).toEqual([]);
+    // The pieces at rest: two reads a moment apart find them where they were.
+    const settled = async (what: string): Promise<Record<string, Box>> => {
+      let last = '';
+      for (const end = Date.now() + 20_000; Date.now() < end; await new Promise((r) => setTimeout(r, 300))) {
+        const now = JSON.stringify(await read<Record<string, Box>>(BOXES({ ...BATTLE_PIECES, ...TOP_PIECES })));
+        if (now === last) return JSON.parse(now) as Record<string, Box>;
+        last = now;
+      }
+      throw new Error(`the pieces never came to rest ${what}: ${last}`);
+    };
+    // The smallest view: the heroes' panel folds to its header row where the whole of it finds no room, and nothing covers another.
+    expect(await read(`({ w: innerWidth, h: innerHeight })`)).toEqual({ w: 1024, h: 513 });
+    await until(HEROES_FOLDED, "the heroes' panel folded on the small view", 10_000);
+    const small = await settled('on the small view');
     await shot('fight-places-battle');
+    expect(Object.keys(small)).toEqual(expect.arrayContaining(Object.keys(BATTLE_PIECES)));
+    expect(crossing(small), JSON.stringify(small)).toEqual([]);
+
+    // A large view: the heroes' panel whole beside the effects window, and still nothing covers another.
+    const resize = async (width: number, height: number) => {
+      await page().session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false });
+      await until(`innerWidth === ${width} && innerHeight === ${height}`, 'the view size');
+    };
+    await resize(1920, 1080);
+    await until(`document.querySelector('#PlenkHeroParty')?.dataset.collapsed === undefined`, "the heroes' panel whole on the large view", 10_000);
+    const large = await settled('on the large view');
+    await shot('fight-places-battle-large');
+    expect(crossing(large), JSON.stringify(large)).toEqual([]);
+    expect(large.heroes!.left, 'the heroes beside the effects window').toBeGreaterThanOrEqual(large.buffs!.right);
+
+    // Back on the small view the panel folds again; its toggle unfolds it, as the player asks.
+    await resize(1024, 513);
+    await until(HEROES_FOLDED, "the heroes' panel folded again", 10_000);
+    await click(`document.querySelector('#PlenkHeroParty .plenk-window-frame-collapse')`);
+    await until(`document.querySelector('#PlenkHeroParty')?.dataset.collapsed === undefined && [...document.querySelectorAll('#PlenkHeroParty .plenk-party-row')].every((row) => row.getBoundingClientRect().height > 0)`, "the heroes' rows unfolded");
+    await shot('fight-places-heroes-unfolded');
+    // Unfolded by the player over the room, the panel is given way to: the boss bar covers no other piece, nor its header row with the toggle.
+    const { heroes, ...unfolded } = await settled('with the heroes unfolded');
+    expect(crossing(unfolded), JSON.stringify(unfolded)).toEqual([]);
+    expect(crossing({ header: { ...heroes!, bottom: heroes!.top + 24 }, boss: unfolded.boss! }), JSON.stringify({ heroes, boss: unfolded.boss })).toEqual([]);
 
     // The spells' pictures: a buff's tile in the buffs panel.
     await until(`[...document.querySelectorAll('[data-name=ctr_buffsUi] img')].some((img) => /spell_icons/.test(img.src))`, "a spell's picture in the buffs panel", 30_000);

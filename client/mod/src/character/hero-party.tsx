@@ -3,11 +3,12 @@
 // commands; the server's next "heroParty" shows the outcome.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, Icon, footprintOf, footprints, hudBoxOnPage, ProgressBar, setFootprint, subscribeFootprints, topRowPanelPlace, useHudMetrics, useModState, type Footprint, type HudMetrics } from '@plenk/pages';
+import { Button, FOLDING_PANEL, Icon, footprintOf, footprints, ProgressBar, subscribeFootprints, topRowPanelFit, useHudMetrics, useModState, type Footprint, type HudMetrics, type PanelFit } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable, type Texts } from '../core/texts.js';
 
 export const HERO_PARTY_PANEL_ID = 'PlenkHeroParty';
+const HERO_PARTY_FOOTPRINT = `${FOLDING_PANEL}${HERO_PARTY_PANEL_ID}`;
 export const HERO_CYCLE_INTERVAL_MS = 600;
 export const OMEGA_FIRST_LEVEL = 201;
 /** The chat command that asks the world for the heroes' roster. */
@@ -113,13 +114,15 @@ export function HeroPartyRow({ member, leader, busy, onLead, onAutoPass, t }: He
   );
 }
 
-/** Where the party panel stands by default on the page (page pixels), or null while it shows no party. */
-export function heroPartyBox(party: HeroPartyPayload | undefined, view: HudMetrics): Footprint | null {
+/**
+ * Where the party panel first stands (HUD units) among the HUD's pieces shown now (page pixels, its
+ * own box left out), and whether it stands folded to its header row for want of room; null while
+ * it shows no party.
+ */
+export function heroPartyFit(party: HeroPartyPayload | undefined, view: HudMetrics, pieces: readonly Footprint[], page: { readonly width: number; readonly height: number }): PanelFit | null {
   const members = orderHeroes(party).length;
   if (members < 2) return null;
-  const height = heroPartyHeight(members);
-  const place = topRowPanelPlace({ width: HERO_PARTY_WIDTH, height }, view, footprintOf('actionBar'));
-  return hudBoxOnPage({ left: place.x, top: place.y, right: place.x + HERO_PARTY_WIDTH, bottom: place.y + height }, view);
+  return topRowPanelFit({ width: HERO_PARTY_WIDTH, height: heroPartyHeight(members) }, view, footprintOf('actionBar'), pieces, page);
 }
 
 export function HeroPartyPanel() {
@@ -129,22 +132,16 @@ export function HeroPartyPanel() {
   // Busy from a lead request until the next party arrives.
   const [busyFor, setBusyFor] = useState<HeroPartyPayload | null>(null);
   useEffect(() => heroCycleKey(), []);
-  // Placed by the HUD's own size, clear of the action bar once it shows.
+  // Placed by the HUD's own size, clear of the pieces shown (the action bar, the fight's controls, the status, the chat).
   const view = useHudMetrics();
-  useSyncExternalStore(subscribeFootprints, footprints, footprints);
-  // Its box is a HUD piece the trackers keep clear of.
-  const box = heroPartyBox(party, view);
-  const boxKey = box ? `${box.left},${box.top},${box.right},${box.bottom}` : '';
-  useEffect(() => {
-    setFootprint(HERO_PARTY_PANEL_ID, box);
-    return () => setFootprint(HERO_PARTY_PANEL_ID, null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [boxKey]);
+  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const own = footprintOf(HERO_PARTY_FOOTPRINT);
+  const page = typeof window === 'undefined' ? { width: view.width, height: view.height } : { width: window.innerWidth, height: window.innerHeight };
+  const fit = heroPartyFit(party, view, pieces.filter((piece) => piece !== own), page);
   const members = orderHeroes(party);
-  if (!party || members.length < 2) return null;
+  if (!party || !fit) return null;
   const busy = busyFor === party;
   const height = heroPartyHeight(members.length);
-  const place = topRowPanelPlace({ width: HERO_PARTY_WIDTH, height }, view, footprintOf('actionBar'));
   const Panel = host.HudPanel;
   const total = members.reduce((sum, m) => sum + (Number.isFinite(m.level) ? m.level : 0), 0);
   const send = (command: string | null): void => {
@@ -172,7 +169,10 @@ export function HeroPartyPanel() {
       heightAnchor="top"
       resizableHorizontal={false}
       resizableCorner={false}
-      defaultLayoutRatio={{ x: place.x / (view.width || 1), y: place.y / (view.height || 1) }}
+      defaultLayoutRatio={{ x: fit.x / (view.width || 1), y: fit.y / (view.height || 1) }}
+      folded={fit.folded}
+      // Its box is a HUD piece the boss bar and the trackers keep clear of, one that folds for them.
+      footprint={HERO_PARTY_FOOTPRINT}
       contentDirection="column"
       tooltip={t('cycle')}
     >

@@ -1,6 +1,6 @@
 // The boxes of the HUD pieces that others keep clear of (the fight's action bar fixed at the top
-// centre, the notification column, the quest tracker), kept by name while they show, so that the
-// pieces placed beside them keep clear.
+// centre, the notification column, the quest tracker, the status and the chat at the bottom), kept
+// by name while they show, so that the pieces placed beside them keep clear.
 
 import { useCallback } from 'react';
 
@@ -29,6 +29,19 @@ export function setFootprint(id: string, box: Footprint | null): void {
 /** The boxes of the pieces shown now; a new list on each change. */
 export const footprints = (): readonly Footprint[] => snapshot;
 
+/**
+ * The prefix of the footprints of panels that fold for the others where the view has no room for
+ * them (a mod's top-row panel): a piece that finds no clear place stands over such a panel, which
+ * the player unfolded, rather than over a control.
+ */
+export const FOLDING_PANEL = 'foldingPanel:';
+
+/** The boxes of the pieces shown now, the folding panels apart from the others. */
+export function footprintsByKind(): { readonly controls: readonly Footprint[]; readonly foldingPanels: readonly Footprint[] } {
+  const entries = [...boxes];
+  return { controls: entries.filter(([id]) => !id.startsWith(FOLDING_PANEL)).map(([, box]) => box), foldingPanels: entries.filter(([id]) => id.startsWith(FOLDING_PANEL)).map(([, box]) => box) };
+}
+
 /** The box of one piece while it shows. */
 export const footprintOf = (id: string): Footprint | undefined => boxes.get(id);
 
@@ -39,8 +52,8 @@ export function subscribeFootprints(listener: () => void): () => void {
 
 /**
  * A ref that keeps its element's box as the footprint `id` while the element is mounted, measured
- * again when it or the view is resized, and when `place` changes (a piece that moves without
- * changing its size).
+ * again when it or the view is resized, when its style changes (a frame dragged) and when `place`
+ * changes (a piece that moves without changing its size).
  */
 export function useFootprintRef(id: string, place?: unknown): (element: Element | null) => (() => void) | undefined {
   return useCallback(
@@ -53,9 +66,13 @@ export function useFootprintRef(id: string, place?: unknown): (element: Element 
       measure();
       const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
       observer?.observe(element);
+      // A frame the player drags moves by its style, without a new size.
+      const moves = typeof MutationObserver === 'function' ? new MutationObserver(measure) : null;
+      moves?.observe(element, { attributes: true, attributeFilter: ['style'] });
       window.addEventListener('resize', measure);
       return () => {
         observer?.disconnect();
+        moves?.disconnect();
         window.removeEventListener('resize', measure);
         setFootprint(id, null);
       };

@@ -148,11 +148,60 @@ const STATUS_HEIGHT = 160;
  * left of the notification column. The bar's box is in page pixels, as the page lays it out.
  */
 export function topRowPanelPlace(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined): Pick<DefaultPlace, 'x' | 'y'> {
-  const y = actionBar ? Math.max(HUD_TOP_INSET, Math.ceil((actionBar.bottom - metrics.offsetTop) / (metrics.scale || 1)) + MARGIN) : HUD_TOP_INSET;
+  const { y, beside } = topRowStart(metrics, actionBar);
   const status = statusPlace(metrics, STATUS_HEIGHT);
   const bottomRow = Math.min(metrics.height - MARGIN - chatHeight(metrics.height), status.y);
-  if (y + size.height + MARGIN <= bottomRow) return { x: LEFT + Math.max(MAP_INFO_WIDTH, BUFFS_WIDTH) + MARGIN, y };
+  if (y + size.height + MARGIN <= bottomRow) return { x: beside, y };
   return { x: Math.max(0, Math.min(status.x + status.width + MARGIN, metrics.width - NOTIFICATION_COLUMN_RIGHT - MARGIN - size.width)), y };
+}
+
+/** The top row's first line (under the action bar when it shows) and its left end beside the left column. */
+function topRowStart(metrics: Pick<HudMetrics, 'offsetTop' | 'scale'>, actionBar: Footprint | undefined): { y: number; beside: number } {
+  const y = actionBar ? Math.max(HUD_TOP_INSET, Math.ceil((actionBar.bottom - metrics.offsetTop) / (metrics.scale || 1)) + MARGIN) : HUD_TOP_INSET;
+  return { y, beside: LEFT + Math.max(MAP_INFO_WIDTH, BUFFS_WIDTH) + MARGIN };
+}
+
+/**
+ * The band along the top that the gauges, the widget strip and the social dock take (page pixels):
+ * the places found clear of the pieces keep below it.
+ */
+export function topBand(metrics: Pick<HudMetrics, 'width' | 'offsetLeft' | 'offsetTop' | 'scale'>): Footprint {
+  return hudBoxOnPage({ left: 0, top: 0, right: metrics.width, bottom: HUD_TOP_INSET - MARGIN }, metrics);
+}
+
+/** The pieces that always stand (page pixels): the top band and the minimap in its corner. */
+function standingPieces(metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>): Footprint[] {
+  return [topBand(metrics), hudBoxOnPage(minimapBox(metrics), metrics)];
+}
+
+/** The height of a frame's header row, which a folded panel keeps. */
+export const PANEL_HEADER_HEIGHT = 24;
+
+export interface PanelFit {
+  /** The top left corner, in HUD units. */
+  readonly x: number;
+  readonly y: number;
+  /** Folded to its header row: the view has no clear room for its whole height. */
+  readonly folded: boolean;
+}
+
+/**
+ * A top-row panel's first place among the pieces shown (page pixels, the panel's own left out) and
+ * those that always stand (the top band, the minimap): whole at its place in the top row when that
+ * covers none of them; else folded to its header row
+ * (the player unfolds it by its toggle) at the place nearest the top row's left end where the row
+ * covers none, as on a small view in a fight where the status, the chat and the turn controls
+ * leave no room for it.
+ */
+export function topRowPanelFit(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): PanelFit {
+  const whole = topRowPanelPlace(size, metrics, actionBar);
+  const onPage = (x: number, y: number, height: number) => hudBoxOnPage({ left: x, top: y, right: x + size.width, bottom: y + height }, metrics);
+  const all = [...standingPieces(metrics), ...pieces];
+  if (!all.some((piece) => crosses(onPage(whole.x, whole.y, size.height), piece))) return { ...whole, folded: false };
+  const { y, beside } = topRowStart(metrics, actionBar);
+  const row = nearestClearPlace(onPage(beside, y, PANEL_HEADER_HEIGHT), all, view);
+  const s = metrics.scale || 1;
+  return { x: Math.round((row.left - metrics.offsetLeft) / s), y: Math.round((row.top - metrics.offsetTop) / s), folded: true };
 }
 
 /**
@@ -165,6 +214,40 @@ export function bossBarPlace(size: { readonly width: number; readonly height: nu
   const centre = actionBar ? ((actionBar.left + actionBar.right) / 2 - metrics.offsetLeft) / (metrics.scale || 1) : metrics.width / 2;
   const right = notificationCardsLeft(metrics.width) - MARGIN - size.width;
   return { x: Math.max(LEFT + BUFFS_WIDTH + MARGIN, Math.min(right, Math.round(centre - size.width / 2))), y };
+}
+
+/** The boss bar's least width, its frame's own limit. */
+export const BOSS_BAR_MIN_WIDTH = 420;
+/** The steps by which the boss bar narrows where its width finds no room. */
+const BOSS_BAR_WIDTH_STEP = 50;
+
+export interface BossBarFit {
+  /** Its box on the page. */
+  readonly box: Footprint;
+  /** Its width, narrower than asked where that found no room. */
+  readonly width: number;
+  /** Whether it covers none of the pieces. */
+  readonly clear: boolean;
+}
+
+/**
+ * The boss bar's place on the page (page pixels): its first place, or the nearest to it that covers
+ * none of the pieces shown and keeps under the top band, at its width or, where that finds none,
+ * narrower down to its least width; where no place is clear (a panel the player unfolded over the
+ * room), the place that covers the least of them.
+ */
+export function bossBarFit(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined, shown: readonly Footprint[], view: { readonly width: number; readonly height: number }): BossBarFit {
+  const pieces = [...standingPieces(metrics), ...shown];
+  let least: { box: Footprint; width: number; covered: number } | null = null;
+  for (let width = size.width; ; width = Math.max(BOSS_BAR_MIN_WIDTH, width - BOSS_BAR_WIDTH_STEP)) {
+    const at = bossBarPlace({ width, height: size.height }, metrics, actionBar);
+    const wanted = hudBoxOnPage({ left: at.x, top: at.y, right: at.x + width, bottom: at.y + size.height }, metrics);
+    const box = nearestClearPlace(wanted, pieces, view);
+    if (!pieces.some((piece) => crosses(box, piece))) return { box, width, clear: true };
+    const covering = leastCoveringPlace(wanted, pieces, view);
+    if (!least || covering.covered < least.covered) least = { box: covering.box, width, covered: covering.covered };
+    if (width <= BOSS_BAR_MIN_WIDTH) return { box: least.box, width: least.width, clear: false };
+  }
 }
 
 /** How far above its cell a fighter's figure reaches, with its life bar over it, in half-rows of cells. */
@@ -203,31 +286,51 @@ const crosses = (a: Footprint, b: Footprint) => a.left < b.right && b.left < a.r
 
 /**
  * The place nearest to the wanted one where a box covers none of the pieces, on the view: moved
- * beside a piece (a margin off its left or right edge) or under one, or both. The wanted place,
+ * beside a piece (a margin off its left or right edge), under or above one, or both. The wanted place,
  * kept on the view, when no such place is clear. All in one unit (page pixels, say).
  */
 export function nearestClearPlace(wanted: Footprint, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): Footprint {
-  const width = wanted.right - wanted.left;
-  const height = wanted.bottom - wanted.top;
-  const onView = (left: number, top: number): Footprint => {
-    const x = Math.max(0, Math.min(left, view.width - width));
-    const y = Math.max(0, Math.min(top, view.height - height));
-    return { left: x, top: y, right: x + width, bottom: y + height };
-  };
-  const xs = [wanted.left, ...pieces.flatMap((p) => [p.left - MARGIN - width, p.right + MARGIN])];
-  const ys = [wanted.top, ...pieces.map((p) => p.bottom + MARGIN)];
   let best: Footprint | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
-  for (const y of ys)
-    for (const x of xs) {
-      const place = onView(x, y);
-      if (pieces.some((p) => crosses(place, p))) continue;
-      const distance = Math.abs(place.left - wanted.left) + Math.abs(place.top - wanted.top);
-      // Equal distances go to the higher place, then the one more to the right.
-      if (distance < bestDistance || (distance === bestDistance && best && (place.top < best.top || (place.top === best.top && place.left > best.left)))) {
-        best = place;
-        bestDistance = distance;
-      }
+  for (const place of placeCandidates(wanted, pieces, view)) {
+    if (pieces.some((p) => crosses(place, p))) continue;
+    const distance = Math.abs(place.left - wanted.left) + Math.abs(place.top - wanted.top);
+    // Equal distances go to the higher place, then the one more to the right.
+    if (distance < bestDistance || (distance === bestDistance && best && (place.top < best.top || (place.top === best.top && place.left > best.left)))) {
+      best = place;
+      bestDistance = distance;
     }
-  return best ?? onView(wanted.left, wanted.top);
+  }
+  return best ?? keptOnView(wanted, wanted.left, wanted.top, view);
+}
+
+/**
+ * Where no place is clear: the place (among those `nearestClearPlace` weighs) that covers the least
+ * of the pieces, the nearest to the wanted one among equals.
+ */
+export function leastCoveringPlace(wanted: Footprint, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): { readonly box: Footprint; readonly covered: number } {
+  let best = { box: keptOnView(wanted, wanted.left, wanted.top, view), covered: Number.POSITIVE_INFINITY, distance: Number.POSITIVE_INFINITY };
+  for (const place of placeCandidates(wanted, pieces, view)) {
+    const covered = pieces.reduce((sum, p) => sum + Math.max(0, Math.min(place.right, p.right) - Math.max(place.left, p.left)) * Math.max(0, Math.min(place.bottom, p.bottom) - Math.max(place.top, p.top)), 0);
+    const distance = Math.abs(place.left - wanted.left) + Math.abs(place.top - wanted.top);
+    if (covered < best.covered || (covered === best.covered && distance < best.distance)) best = { box: place, covered, distance };
+  }
+  return { box: best.box, covered: best.covered };
+}
+
+/** The box moved to a corner at (left, top), kept on the view. */
+function keptOnView(box: Footprint, left: number, top: number, view: { readonly width: number; readonly height: number }): Footprint {
+  const [width, height] = [box.right - box.left, box.bottom - box.top];
+  const x = Math.max(0, Math.min(left, view.width - width));
+  const y = Math.max(0, Math.min(top, view.height - height));
+  return { left: x, top: y, right: x + width, bottom: y + height };
+}
+
+/** The places a box may take beside, under or above the pieces (or at its own), on the view. */
+function* placeCandidates(wanted: Footprint, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): Generator<Footprint> {
+  const width = wanted.right - wanted.left;
+  const height = wanted.bottom - wanted.top;
+  const xs = [wanted.left, ...pieces.flatMap((p) => [p.left - MARGIN - width, p.right + MARGIN])];
+  const ys = [wanted.top, ...pieces.flatMap((p) => [p.bottom + MARGIN, p.top - MARGIN - height])];
+  for (const y of ys) for (const x of xs) yield keptOnView(wanted, x, y, view);
 }

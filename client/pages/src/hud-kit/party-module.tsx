@@ -3,10 +3,10 @@
 
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { TooltipCard, useHudMetrics, type MenuEntry } from '../kit/index.js';
-import { footprintOf, footprints, subscribeFootprints, type Footprint } from './hud-footprints.js';
+import { footprintOf, footprints, footprintsByKind, subscribeFootprints, type Footprint } from './hud-footprints.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
-import { bossBarPlace, crossesWithMargin, hudBoxOnPage, nearestClearPlace, partyPlace } from './hud-places.js';
+import { BOSS_BAR_MIN_WIDTH, PANEL_HEADER_HEIGHT, bossBarFit, crossesWithMargin, partyPlace } from './hud-places.js';
 import { shownName } from '../texts/shown-text.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -156,18 +156,25 @@ export function PlenkBossBar({ minimised: chosen, onToggleMinimised, board = nul
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const scale = metrics.scale || 1;
   const view = typeof window === 'undefined' ? { width: metrics.offsetLeft * 2 + metrics.width * scale, height: metrics.offsetTop * 2 + metrics.height * scale } : { width: window.innerWidth, height: window.innerHeight };
-  // Its first place, moved clear of the pieces shown beside it (a mod's panel of the top row, say).
-  const placeOf = (height: number, pieces: readonly Footprint[]) => {
-    const wanted = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
-    return nearestClearPlace(hudBoxOnPage({ left: wanted.x, top: wanted.y, right: wanted.x + BOSS_BAR_DEFAULT_WIDTH, bottom: wanted.y + height }, metrics), pieces, view);
-  };
+  // Its first place, moved clear of the pieces shown beside it (a mod's panel of the top row, the
+  // fight's controls, the status, the chat), narrower where its width finds no room.
+  const pieces = footprints();
+  const fitOf = (height: number, avoid: readonly Footprint[]) => bossBarFit({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'), avoid, view);
   const reaches = (box: Footprint) => board !== null && crossesWithMargin(box, board);
-  const minimised = chosen ?? reaches(placeOf(bossBarHeight(reduced, false), footprints()));
+  const whole = fitOf(bossBarHeight(reduced, false), pieces);
+  const minimised = chosen ?? (!whole.clear || reaches(whole.box));
   const height = bossBarHeight(reduced, minimised);
-  // Where even that reaches the board, the bar goes to the nearest place clear of it too.
-  const first = placeOf(height, footprints());
-  const clear = board !== null && reaches(first) ? placeOf(height, [...footprints(), board]) : first;
-  const place = { x: Math.round((clear.left - metrics.offsetLeft) / scale), y: Math.round((clear.top - metrics.offsetTop) / scale) };
+  // Where even that reaches the board, the bar goes to the nearest place clear of it too; where no
+  // place is clear of the pieces, to the one that covers the least of them.
+  const first = fitOf(height, pieces);
+  const offBoard = first.clear && board !== null && reaches(first.box) ? fitOf(height, [...pieces, board]) : null;
+  // A panel the player unfolded over the room is given way to before a control is, all but its
+  // header row with its fold toggle.
+  const kinds = first.clear ? null : footprintsByKind();
+  const overPanels = kinds ? fitOf(height, [...kinds.controls, ...kinds.foldingPanels.map((box) => ({ ...box, bottom: Math.min(box.bottom, box.top + PANEL_HEADER_HEIGHT * scale) }))]) : null;
+  const clear = offBoard?.clear ? offBoard : overPanels?.clear ? overPanels : first;
+  const place = { x: Math.round((clear.box.left - metrics.offsetLeft) / scale), y: Math.round((clear.box.top - metrics.offsetTop) / scale) };
+  const width = clear.width;
   if (!visible) return null;
   return (
     <HudModule
@@ -181,8 +188,8 @@ export function PlenkBossBar({ minimised: chosen, onToggleMinimised, board = nul
       onHeaderIconLeftClick={() => onToggleMinimised(!minimised)}
       menuItems={[{ label: t(minimised ? 'expand' : 'minimize'), icon: minimised ? 'plus' : 'minus', onClick: () => onToggleMinimised(!minimised) }]}
       onHide={() => setVisible(false)}
-      defaultWidth={BOSS_BAR_DEFAULT_WIDTH}
-      minWidth={420}
+      defaultWidth={width}
+      minWidth={BOSS_BAR_MIN_WIDTH}
       maxWidth={900}
       horizontalResizable
       verticalResizable={false}

@@ -20,6 +20,10 @@ export interface ModHudPanelProps {
   readonly resizableHorizontal?: boolean;
   readonly resizableCorner?: boolean;
   readonly defaultLayoutRatio?: { readonly x: number; readonly y: number };
+  /** Stands folded to its header row until the player unfolds it (no room for its whole height). */
+  readonly folded?: boolean;
+  /** The footprint its box is kept as while it shows, for the pieces placed clear of it. */
+  readonly footprint?: string;
   readonly contentDirection?: 'column';
   readonly tooltip?: string;
   readonly children?: ReactNode;
@@ -44,6 +48,8 @@ export function ModHudPanel(props: ModHudPanelProps) {
         horizontalResizable={props.resizableHorizontal === true}
         cornerResizable={props.resizableCorner === true}
         {...(props.defaultLayoutRatio ? { defaultLayoutRatio: { ...props.defaultLayoutRatio } } : {})}
+        {...(props.folded !== undefined ? { defaultCollapsed: props.folded } : {})}
+        {...(props.footprint ? { footprint: props.footprint } : {})}
         contentFlexDirection={props.contentDirection ?? 'column'}
         // The mod's layer lets the pointer through to the map; its panels take it.
         style={{ pointerEvents: 'auto' }}

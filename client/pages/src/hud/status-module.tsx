@@ -294,7 +294,7 @@ export const StatusModule = memo(function StatusModule({ values, settings }: Sta
   const place = statusPlace(useHudMetrics(), height);
   const items = statusModuleMenuItems(t, { size, summonCounter, mode, reduced: false }, { size: setSize, summonCounter: setSummonCounter, mode: setMode, reduced: () => undefined }).slice(4);
   return (
-    <HudModule id="StatusModule" moduleId="status" menuTitle={t('hud.status.title')} menuItems={items} onHide={null} headerTitle={t('hud.status.title')} defaultWidth={place.width} defaultHeight={height} defaultX={place.x} defaultY={place.y} minWidth={120}>
+    <HudModule id="StatusModule" moduleId="status" footprint="status" menuTitle={t('hud.status.title')} menuItems={items} onHide={null} headerTitle={t('hud.status.title')} defaultWidth={place.width} defaultHeight={height} defaultX={place.x} defaultY={place.y} minWidth={120}>
       <div className="plenk-status-module" data-compact={view.compact || undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: view.compact ? 'scale(0.7)' : undefined }}>
         <HeartGauge view={view} onClick={cycle} />
         <ApMpCounters view={view} />

@@ -188,6 +188,11 @@ export interface WindowFrameProps {
   readonly defaultX?: number;
   readonly defaultY?: number;
   readonly defaultLayoutRatio?: { x: number; y: number };
+  /**
+   * Whether the frame stands folded to its header until the player folds or unfolds it (a panel
+   * that finds no room for its whole height); a saved placement keeps its own fold.
+   */
+  readonly defaultCollapsed?: boolean;
   readonly backgroundOpacity?: number;
   readonly drag_handleHeight?: number | string;
   /** The owner's own strip to drag the frame by, laid over the header (a press on it drags as the header does). */
@@ -237,7 +242,7 @@ export function WindowFrame(props: WindowFrameProps) {
     return { userPlaced: saved?.plenkPlaced === true, saved, dock: saved?.dock ?? null as Dock | null, box: start, restoreBox: start, maximized: false, lastViewport: viewport, frame: 0 };
   });
   const [box, setBox] = useState<Box>(state.box);
-  const [collapsed, setCollapsed] = useState(state.saved?.collapsed === true);
+  const [collapsed, setCollapsed] = useState(state.saved ? state.saved.collapsed === true : props.defaultCollapsed === true);
   const [preview, setPreview] = useState<Box | null>(null);
   const drag = useRef<DragState | null>(null);
   const liveDrag = useRef<{ box: Box; preview: Box | null } | null>(null);
@@ -300,15 +305,15 @@ export function WindowFrame(props: WindowFrameProps) {
     setBox({ x: at.x, y: at.y, w, h });
   }, [viewport.width, viewport.height]);
 
-  // An owner whose default place moves (a piece it keeps clear of showed up) moves a frame never
-  // placed nor saved with it.
-  const defaults = `${props.defaultLayoutRatio?.x}:${props.defaultLayoutRatio?.y}:${props.defaultX}:${props.defaultY}`;
+  // An owner whose default place or width moves (a piece it keeps clear of showed up) moves a frame
+  // never placed nor saved with it.
+  const defaults = `${props.defaultLayoutRatio?.x}:${props.defaultLayoutRatio?.y}:${props.defaultX}:${props.defaultY}:${props.defaultWidth}`;
   const lastDefaults = useRef(defaults);
   useLayoutEffect(() => {
     if (lastDefaults.current === defaults) return;
     lastDefaults.current = defaults;
     if (state.saved || state.maximized || state.userPlaced) return;
-    const next = { ...defaultBox(), w: boxRef.current.w, h: boxRef.current.h };
+    const next = { ...defaultBox(), w: props.controlledWidth === undefined ? Math.min(Math.max(num(props.defaultWidth, boxRef.current.w), minW), maxW) : boxRef.current.w, h: boxRef.current.h };
     boxRef.current = next;
     setBox(next);
   }, [defaults]);
@@ -418,6 +423,14 @@ export function WindowFrame(props: WindowFrameProps) {
     }
   }, [props.controlledWidth, props.controlledHeight, viewport.width, viewport.height]);
 
+  // The owner's fold follows its room (a view grown or shrunk) until the player folds the frame
+  // by hand or places it.
+  useLayoutEffect(() => {
+    if (state.saved || state.userPlaced || props.defaultCollapsed === undefined) return;
+    collapsedRef.current = props.defaultCollapsed;
+    setCollapsed(props.defaultCollapsed);
+  }, [props.defaultCollapsed]);
+
   const toggleMaximized = () => {
     if (state.maximized) {
       state.maximized = false;
@@ -497,7 +510,8 @@ export function WindowFrame(props: WindowFrameProps) {
           <span className="plenk-window-frame-grip" aria-hidden="true" style={{ position: 'absolute', top: 5, bottom: 5, left: '50%', width: GRIP.thickness, marginLeft: -GRIP.thickness / 2, borderRadius: GRIP.thickness, background: GRIP.colour, pointerEvents: 'none' }} />
         </div>
       )}
-      <div className="plenk-window-frame-content" hidden={collapsed && hasHeader && !vertical} style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, minWidth: 0, position: 'relative' }}>
+      {/* Hidden by its style too: the style's own display would keep a folded frame's rows drawn under its header. */}
+      <div className="plenk-window-frame-content" hidden={collapsed && hasHeader && !vertical} style={{ flex: 1, display: collapsed && hasHeader && !vertical ? 'none' : 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, minWidth: 0, position: 'relative' }}>
         <WindowErrorBoundary name={props.id}>{props.children}</WindowErrorBoundary>
       </div>
       {hasHeader ? (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarPlace, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor } from '../../src/hud-kit/index.js';
+import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -189,5 +189,64 @@ describe('the default places of the HUD modules', () => {
   it('centres the status when the turn controls have their room, and moves it left when they have not', () => {
     expect(statusPlace({ width: 1920, height: 1080 }, 160).x).toBe((1920 - 180) / 2);
     expect(statusPlace({ width: 1024, height: 513 }, 160).x).toBeLessThan((1024 - 180) / 2);
+  });
+
+  // The fight's pieces on the smallest view as the page lays them out (page pixels): the action bar,
+  // the map information and the buffs panel in the left column, the chat and the status at the
+  // bottom, the turn controls with the fighter card and a bundle's widget over them, the
+  // notification and menu columns and the strip at the right.
+  const SMALL = { width: 1024, height: 513 };
+  const smallMetrics = { ...SMALL, offsetLeft: 0, offsetTop: 0, scale: 1 };
+  const fightBar = { left: 280, top: 48, right: 744, bottom: 114 };
+  const smallPieces = {
+    actionBar: fightBar,
+    mapInfo: { left: 16, top: 52, right: 256, bottom: 170 },
+    buffs: { left: 16, top: 178, right: 316, bottom: 343 },
+    chat: { left: 8, top: 351, right: 348, bottom: 505 },
+    status: { left: 372, top: 345, right: 552, bottom: 505 },
+    turn: { left: 560, top: 355, right: 800, bottom: 501 },
+    card: { left: 610, top: 292, right: 800, bottom: 337 },
+    widget: { left: 560, top: 205, right: 800, bottom: 285 },
+    notifications: { left: 880, top: 82, right: 952, bottom: 240 },
+    menu: { left: 952, top: 57, right: 1020, bottom: 330 },
+    strip: { left: 850, top: 0, right: 1024, bottom: 46 },
+  };
+  const crossed = (box: { left: number; top: number; right: number; bottom: number }, pieces: Record<string, { left: number; top: number; right: number; bottom: number }>) =>
+    Object.entries(pieces).filter(([, p]) => box.left < p.right && p.left < box.right && box.top < p.bottom && p.top < box.bottom).map(([name]) => name);
+  const heroes = { width: 300, height: 270 };
+
+  it('folds a top-row panel to its header row where its whole height covers a piece, in a place its row covers none', () => {
+    const fit = topRowPanelFit(heroes, smallMetrics, fightBar, Object.values(smallPieces), SMALL);
+    expect(fit).toEqual({ x: 324, y: 122, folded: true });
+    expect(crossed({ left: fit.x, top: fit.y, right: fit.x + 300, bottom: fit.y + 24 }, smallPieces)).toEqual([]);
+    // Out of a fight the same view has room for the whole of it beside the map information.
+    const roleplay = { mapInfo: smallPieces.mapInfo, chat: smallPieces.chat, status: smallPieces.status, notifications: smallPieces.notifications, menu: smallPieces.menu, strip: smallPieces.strip };
+    expect(topRowPanelFit(heroes, smallMetrics, undefined, Object.values(roleplay), SMALL)).toEqual({ x: 324, y: 52, folded: false });
+    // With the spell bar at the top its place right of the status would reach over the minimap: it folds.
+    expect(topRowPanelFit(heroes, smallMetrics, fightBar, Object.values({ ...roleplay, actionBar: fightBar }), SMALL)).toEqual({ x: 324, y: 122, folded: true });
+  });
+
+  it('keeps a top-row panel whole beside the buffs panel on a large view', () => {
+    const view = { width: 1920, height: 1080 };
+    const bar = { left: 728, top: 48, right: 1192, bottom: 114 };
+    const pieces = { actionBar: bar, mapInfo: smallPieces.mapInfo, buffs: { left: 16, top: 178, right: 316, bottom: 438 }, chat: { left: 8, top: 748, right: 348, bottom: 1072 }, status: { left: 870, top: 912, right: 1050, bottom: 1072 }, turn: { left: 1456, top: 922, right: 1696, bottom: 1068 } };
+    const fit = topRowPanelFit(heroes, { ...view, offsetLeft: 0, offsetTop: 0, scale: 1 }, bar, Object.values(pieces), view);
+    expect(fit).toEqual({ x: 324, y: 122, folded: false });
+  });
+
+  it('narrows the boss bar where its width finds no clear room, and covers the least where nothing is clear', () => {
+    const heroRow = { left: 324, top: 122, right: 624, bottom: 146 };
+    const pieces = { ...smallPieces, heroRow };
+    const fit = bossBarFit({ width: 520, height: 42 }, smallMetrics, fightBar, Object.values(pieces), SMALL);
+    expect([fit.clear, crossed(fit.box, { ...pieces, minimap: { left: 808, top: 347, right: 1012, bottom: 501 } })]).toEqual([true, []]);
+    // Under the top band of the gauges and the widget strip, not over them.
+    expect(fit.box.top).toBeGreaterThanOrEqual(44);
+    // A gap of 474 between two columns holds it only at its least width.
+    const columns = [{ left: 0, top: 0, right: 316, bottom: 513 }, { left: 790, top: 0, right: 1024, bottom: 513 }];
+    const narrow = bossBarFit({ width: 520, height: 42 }, smallMetrics, undefined, columns, SMALL);
+    expect([narrow.width, narrow.box.left, narrow.box.right - narrow.box.left]).toEqual([BOSS_BAR_MIN_WIDTH, 324, BOSS_BAR_MIN_WIDTH]);
+    // Nowhere clear: the place that covers the least, at the width that covers the least.
+    const none = bossBarFit({ width: 520, height: 42 }, smallMetrics, undefined, [{ left: 0, top: 60, right: 1024, bottom: 513 }], SMALL);
+    expect([none.clear, none.width, none.box.top]).toEqual([false, BOSS_BAR_MIN_WIDTH, 52]);
   });
 });

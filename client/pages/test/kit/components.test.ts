@@ -174,7 +174,9 @@ describe('WindowFrame', () => {
     expect(toggle().getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(toggle());
     expect(document.getElementById('quests')!.style.height).toBe('24px');
-    expect(document.querySelector<HTMLElement>('#quests .plenk-window-frame-content')!.hidden).toBe(true);
+    const content = document.querySelector<HTMLElement>('#quests .plenk-window-frame-content')!;
+    // Hidden, not merely marked so: its own style does not draw it again under the header.
+    expect([content.hidden, getComputedStyle(content).display]).toEqual([true, 'none']);
     expect(placements.get('quests')).toMatchObject({ collapsed: true, height: 300 });
     view.unmount();
     render(h(WindowFrame, props, h('p', null, 'body')));
@@ -186,6 +188,28 @@ describe('WindowFrame', () => {
     const side = document.getElementById('side')!;
     expect(side.style.flexDirection).toBe('row');
     expect(side.querySelector<HTMLElement>('.plenk-window-frame-header')!.style.width).toBe('20px');
+  });
+
+  it('stands folded while its owner finds no room for it, follows the owner until the player folds it by hand, and a saved fold wins', () => {
+    const placements = memoryPlacementStore();
+    const props = { id: 'heroes', headerTitle: 'Heroes', defaultWidth: 300, defaultHeight: 270, defaultX: 10, defaultY: 10, metrics: hud(1024, 513), placements };
+    const view = render(h(WindowFrame, { ...props, defaultCollapsed: true }, h('p', null, 'rows')));
+    const frame = () => document.getElementById('heroes')!;
+    const toggle = () => frame().querySelector<HTMLButtonElement>('.plenk-window-frame-collapse')!;
+    expect([frame().style.height, frame().dataset.collapsed]).toEqual(['24px', 'true']);
+    // The view grew: the owner has room again, and so does the frame.
+    view.rerender(h(WindowFrame, { ...props, defaultCollapsed: false }, h('p', null, 'rows')));
+    expect([frame().style.height, frame().dataset.collapsed]).toEqual(['270px', undefined]);
+    view.rerender(h(WindowFrame, { ...props, defaultCollapsed: true }, h('p', null, 'rows')));
+    // The player unfolds it: it stays so, whatever the owner finds later, and the placement keeps it.
+    fireEvent.click(toggle());
+    view.rerender(h(WindowFrame, { ...props, defaultCollapsed: false }, h('p', null, 'rows')));
+    view.rerender(h(WindowFrame, { ...props, defaultCollapsed: true }, h('p', null, 'rows')));
+    expect([frame().style.height, toggle().getAttribute('aria-expanded')]).toEqual(['270px', 'true']);
+    expect(placements.get('heroes')).toMatchObject({ collapsed: false });
+    view.unmount();
+    render(h(WindowFrame, { ...props, defaultCollapsed: true }, h('p', null, 'rows')));
+    expect(frame().style.height).toBe('270px');
   });
 
   it('a resize saves the placement, and an owner-asked size keeps the stored placement of a placed frame in step', () => {

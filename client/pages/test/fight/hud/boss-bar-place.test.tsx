@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { BossHealthBarModule, fightBoardCells } from '../../../src/fight/hud/index.js';
-import { fightBoardBox, type Footprint } from '../../../src/hud-kit/index.js';
+import { FOLDING_PANEL, fightBoardBox, setFootprint, type Footprint } from '../../../src/hud-kit/index.js';
 import { FightStore, initialFightState, type Fighter } from '../../../src/stores/index.js';
 import { saveOptions } from '../../../src/options/index.js';
 import { installMemorySettings } from '../../support/memory-settings.js';
@@ -69,6 +69,27 @@ describe('boss bar place', () => {
     const { bar, frame } = showBar({ left: 0, top: 0, right: 1024, bottom: 300 });
     expect(bar().getAttribute('data-minimized')).toBe('true');
     expect(Number.parseFloat(frame().style.top)).toBeGreaterThanOrEqual(300);
+  });
+
+  it('stands over an unfolded panel below its header rather than over a control where no place is clear', () => {
+    // A view of 1024 by 768: the controls fill all but a band from 52 to 200, a panel the player unfolded fills the band.
+    const controls = { left: 0, top: 200, right: 1024, bottom: 768 };
+    const panel = { left: 0, top: 52, right: 1024, bottom: 200 };
+    act(() => {
+      setFootprint('controls', controls);
+      setFootprint(`${FOLDING_PANEL}heroes`, panel);
+    });
+    try {
+      const { frame } = showBar(null);
+      const [top, height] = [Number.parseFloat(frame().style.top), Number.parseFloat(frame().style.height)];
+      expect(top).toBeGreaterThanOrEqual(52 + 24);
+      expect(top + height).toBeLessThanOrEqual(200);
+    } finally {
+      act(() => {
+        setFootprint('controls', null);
+        setFootprint(`${FOLDING_PANEL}heroes`, null);
+      });
+    }
   });
 
   it('follows the fight option that hides it', async () => {
