@@ -76,7 +76,7 @@ function call<T>(name: string, ...args: unknown[]): Promise<T> {
   return browser.page.evaluate((n, a) => (window as never as { fightFramesBench: Record<string, (...x: unknown[]) => Promise<T> | T> }).fightFramesBench[n]!(...a), name, args) as Promise<T>;
 }
 
-const line = (what: string, t: Measured) => `${what} p50 ${t.p50.toFixed(1)} ms, p95 ${t.p95.toFixed(1)} ms (${t.drawn} drawn, ${t.drawCalls} draw calls a frame, ${t.textureBytes} texture bytes uploaded, GPU process ${t.gpuMs.toFixed(0)} ms of CPU a display frame)`;
+const line = (what: string, t: Measured) => `${what} p50 ${t.p50.toFixed(1)} ms, p95 ${t.p95.toFixed(1)} ms (${t.drawn} drawn, ${t.drawn > 0 ? `${t.drawCalls} draw calls a frame, ` : ''}${t.textureBytes} texture bytes uploaded, GPU process ${t.gpuMs.toFixed(0)} ms of CPU a display frame)`;
 
 async function open(scale: number): Promise<{ actors: number; drawn: number }> {
   const files: Record<string, ServedFile> = {};
