@@ -93,10 +93,15 @@ function timeFrames(kind: 'fight' | 'empty', frames: number): Promise<{ p50: num
   });
 }
 
+/** The engine's own figures: frames drawn, the last frame's draw calls and the bytes uploaded so far. */
+function counts(): { framesDrawn: number; drawCalls: number; uploads: unknown; cause: string | null } {
+  return { framesDrawn: engine.framesDrawn, drawCalls: engine.renderer.drawCallCount, uploads: engine.renderer.getEngineGpuStats().uploadBytes, cause: engine.lastDrawCause };
+}
+
 function stop(): void {
   if (casting) clearInterval(casting);
   floating?.dispose();
   engine?.stop();
 }
 
-(window as unknown as { fightFramesBench: unknown }).fightFramesBench = { setup, timeFrames, stop };
+(window as unknown as { fightFramesBench: unknown }).fightFramesBench = { setup, timeFrames, counts, stop };

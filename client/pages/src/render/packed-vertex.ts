@@ -9,9 +9,31 @@ const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > 
 // Halves round upward, as Math.round does.
 const byte = (v: number, scale: number): number => clamp(Math.round(v * scale), -128, 127);
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 export function packVertices(vertices: ArrayLike<number>): Uint8Array {
   const count = Math.floor(vertices.length / LOGICAL_VERTEX_FLOATS);
   const out = new Uint8Array(count * PACKED_VERTEX_BYTES);
+  if (!LITTLE_ENDIAN) return packThroughView(vertices, count, out);
+  // Runs that move are packed again each frame: typed views over the record write it in place of
+  // a DataView's call per field.
+  const floats = new Float32Array(out.buffer);
+  const halves = new Uint16Array(out.buffer);
+  const bytes = new Int8Array(out.buffer);
+  for (let i = 0; i < count; i++) {
+    const src = i * LOGICAL_VERTEX_FLOATS;
+    const dst = i * PACKED_VERTEX_BYTES;
+    floats[dst / 4] = vertices[src]!;
+    floats[dst / 4 + 1] = vertices[src + 1]!;
+    halves[dst / 2 + 4] = Math.round(clamp(vertices[src + 2]!, 0, 1) * 65535);
+    halves[dst / 2 + 5] = Math.round(clamp(vertices[src + 3]!, 0, 1) * 65535);
+    for (let k = 0; k < 4; k++) bytes[dst + 12 + k] = byte(vertices[src + 4 + k]!, 64);
+    for (let k = 0; k < 4; k++) bytes[dst + 16 + k] = byte(vertices[src + 8 + k]!, 128);
+  }
+  return out;
+}
+
+function packThroughView(vertices: ArrayLike<number>, count: number, out: Uint8Array): Uint8Array {
   const view = new DataView(out.buffer);
   for (let i = 0; i < count; i++) {
     const src = i * LOGICAL_VERTEX_FLOATS;

@@ -150,14 +150,16 @@ uniform float radius;
 in vec2 vUv;
 out vec4 outColor;
 void main() {
+  // The taps lie on whole texels (a step is one texel), so they are fetched alone, unfiltered and
+  // held to the edge texels as the clamped read was; only those within the radius run, since
+  // software GL pays for every turn of the loop.
+  ivec2 size = textureSize(sourceTex, 0);
+  ivec2 here = ivec2(floor(vUv * vec2(size)));
+  ivec2 along = ivec2(texelStep.x > 0.0 ? 1 : 0, texelStep.y > 0.0 ? 1 : 0);
+  int reach = int(floor(clamp(radius, 0.0, 16.0)));
   vec4 sum = vec4(0.0);
-  float weight = 0.0;
-  for (int i = -16; i <= 16; i++) {
-    if (abs(float(i)) > radius) continue;
-    sum += texture(sourceTex, vUv + texelStep * float(i));
-    weight += 1.0;
-  }
-  outColor = sum / max(weight, 1.0);
+  for (int i = -reach; i <= reach; i++) sum += texelFetch(sourceTex, clamp(here + along * i, ivec2(0), size - 1), 0);
+  outColor = sum / float(2 * reach + 1);
 }`,
     uniforms: ['sourceTex', 'texelStep', 'radius', 'uvRect'],
   },

@@ -17,7 +17,7 @@ export interface RendererCanvas {
 }
 
 export interface DrawBatch {
-  /** Triangles drawn first, under the lines: (x, y, r, g, b, a) per vertex. */
+  /** Opaque triangles drawn first, under the lines: (x, y, r, g, b, a) per vertex, a at 1; drawn without blending. */
   readonly ground?: Float32Array | null;
   /** Pairs of points (x, y) in world pixels, drawn as lines; changed points come as a new array (the last one's colouring is kept). */
   readonly lines?: Float32Array | null;
@@ -311,8 +311,11 @@ export class SpriteRenderer {
     let calls = 0;
     const ground = batch.ground;
     if (ground && ground.length >= 18) {
+      // Opaque cells cover what lies under them: blending would read every pixel of the map for nothing.
+      gl.disable(gl.BLEND);
       gl.bufferData(gl.ARRAY_BUFFER, ground, gl.STREAM_DRAW);
       gl.drawArrays(gl.TRIANGLES, 0, ground.length / 6);
+      gl.enable(gl.BLEND);
       calls += 1;
     }
     const lines = batch.lines;

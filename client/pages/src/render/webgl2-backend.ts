@@ -736,13 +736,15 @@ export class WebGl2Backend {
   }
 
   /** The screen rectangle of a group's off-screen picture: its pixels, the reach of its filter around them. */
-  private effectRect(group: EffectGroup, plan: EffectFilterPlan | null): ScreenRect {
+  private effectRect(group: EffectGroup, plan: EffectFilterPlan | null, stepped = true): ScreenRect {
     // A glow or blur reaches past the group's pixels: its target grows by that much.
     const base = this.screenRect(group.bounds);
     const [padX, padY] = plan?.pad ?? [0, 0];
     // Sizes go up to whole steps, so that a group moving or changing frame by a pixel finds its
     // targets in the pool again instead of making new ones (a framebuffer check stalls the page).
-    const stepUp = (size: number) => Math.ceil(size / EFFECT_TARGET_STEP) * EFFECT_TARGET_STEP;
+    // A part of the shared target needs no target of its own: it keeps its size, and the passes
+    // run over no more pixels than the filter reaches.
+    const stepUp = (size: number) => (stepped ? Math.ceil(size / EFFECT_TARGET_STEP) * EFFECT_TARGET_STEP : Math.ceil(size));
     return { x: base.x - padX, y: base.y - padY, width: stepUp(base.width + 2 * padX), height: stepUp(base.height + 2 * padY) };
   }
 
@@ -767,7 +769,7 @@ export class WebGl2Backend {
       const key = `${plan.kind}:${plan.rx}:${plan.ry}:${plan.passes}`;
       let list = byBlur.get(key);
       if (!list) byBlur.set(key, (list = []));
-      list.push({ group: c, plan, rect: this.effectRect(c, plan) });
+      list.push({ group: c, plan, rect: this.effectRect(c, plan, false) });
     }
     let groups: { group: EffectGroup; plan: BlurPlan | GlowPlan; rect: ScreenRect }[] = [];
     for (const list of byBlur.values()) if (list.length > groups.length) groups = list;

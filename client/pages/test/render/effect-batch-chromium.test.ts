@@ -20,4 +20,10 @@ describe('effect groups sharing a target', () => {
     const differing = shared.reduce((count, value, i) => count + (value === alone[i] ? 0 : 1), 0);
     expect(differing).toBe(0);
   }, 60_000);
+
+  it('blur each pixel to the mean of the pixels within the radius along the axis, the edge pixel standing for those past it', async () => {
+    const blurs = await browser.page.evaluate(() => (window as unknown as { effectBatch: { blurs(): { name: string; worst: number }[] } }).effectBatch.blurs());
+    // Within a rounding of the 8-bit target.
+    expect(blurs.map(({ name, worst }) => [name, worst <= 1])).toEqual(blurs.map(({ name }) => [name, true]));
+  }, 60_000);
 });

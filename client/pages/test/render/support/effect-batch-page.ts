@@ -2,6 +2,7 @@
 // it ships and once with every group in targets of its own, answering both frames' pixels.
 import { WebGl2Backend } from '../../../src/render/webgl2-backend.js';
 import type { DrawRun, FlashEffect } from '../../../src/looks/frame-composition.js';
+import { checkFramebuffer, createRenderTarget } from '../../../src/looks/renderer-utils.js';
 
 const SIZE = 256;
 
@@ -65,4 +66,51 @@ function frames(): { shared: number[]; alone: number[]; glowPixels: number } {
 
 const gl = (backend: WebGl2Backend): WebGL2RenderingContext => backend.gl!;
 
-(window as unknown as { effectBatch: unknown }).effectBatch = { frames };
+/**
+ * One blur pass of a small picture of every byte value along each axis, at whole and fractional
+ * radii, against the box blur worked out here: each pixel the mean of the 2r + 1 pixels around it
+ * along the axis, those past the edge read as the edge pixel.
+ */
+function blurs(): { name: string; worst: number }[] {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 4;
+  const backend = new WebGl2Backend();
+  if (!backend.init(canvas)) throw new Error(backend.initFailure ?? 'no WebGL 2');
+  const g = gl(backend);
+  const [w, h] = [37, 23];
+  const source = new Uint8Array(w * h * 4);
+  // Premultiplied pixels: a colour never above its alpha.
+  for (let i = 0; i < w * h; i++) {
+    const a = (i * 97 + 13) % 256;
+    source.set([(i * 31) % (a + 1), (i * 7) % (a + 1), a === 0 ? 0 : a - ((i * 3) % (a + 1)), a], i * 4);
+  }
+  const from = createRenderTarget(g, checkFramebuffer, w, h, 'source', 'no source');
+  g.bindTexture(g.TEXTURE_2D, from.texture);
+  g.texSubImage2D(g.TEXTURE_2D, 0, 0, 0, w, h, g.RGBA, g.UNSIGNED_BYTE, source);
+  const to = createRenderTarget(g, checkFramebuffer, w, h, 'blurred', 'no target');
+  const out: { name: string; worst: number }[] = [];
+  for (const [axis, radius] of [['x', 3], ['y', 5], ['x', 2.6], ['y', 0], ['x', 16], ['y', 20]] as const) {
+    backend.blurPass(from.texture, to, radius, axis === 'x' ? 1 / w : 0, axis === 'y' ? 1 / h : 0);
+    const drawn = new Uint8Array(w * h * 4);
+    g.bindFramebuffer(g.FRAMEBUFFER, to.framebuffer);
+    g.readPixels(0, 0, w, h, g.RGBA, g.UNSIGNED_BYTE, drawn);
+    const r = Math.floor(Math.min(radius, 16));
+    let worst = 0;
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++)
+        for (let c = 0; c < 4; c++) {
+          let sum = 0;
+          for (let i = -r; i <= r; i++) {
+            const sx = axis === 'x' ? Math.min(w - 1, Math.max(0, x + i)) : x;
+            const sy = axis === 'y' ? Math.min(h - 1, Math.max(0, y + i)) : y;
+            sum += source[(sy * w + sx) * 4 + c]!;
+          }
+          worst = Math.max(worst, Math.abs(drawn[(y * w + x) * 4 + c]! - sum / (2 * r + 1)));
+        }
+    out.push({ name: `${axis} ${radius}`, worst });
+  }
+  backend.destroy();
+  return out;
+}
+
+(window as unknown as { effectBatch: unknown }).effectBatch = { frames, blurs };
