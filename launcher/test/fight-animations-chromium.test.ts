@@ -11,7 +11,7 @@ import { DEFAULT_CHARACTERS, facingCell, MONSTER_CELLS, PLACEMENT_CELLS } from '
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { placeAndStart, GROUP_FIGHTER_IDS, pointerIn, TURN_POINTER_COLOURS } from './support/fight-play.js';
+import { dwellInTurns, placeAndStart, GROUP_FIGHTER_IDS, pointerIn, TURN_POINTER_COLOURS } from './support/fight-play.js';
 import { frameShows } from './support/frames.js';
 import { putAwayBossBar } from './support/player-choices.js';
 
@@ -26,7 +26,8 @@ const SLIME_BODIES: readonly Rgb[] = [[90, 200, 120], [210, 70, 60]];
 const SLIME_MARKS: readonly Rgb[] = [[40, 32, 36], [50, 140, 80], [60, 160, 95], [110, 30, 30], [150, 40, 35], [170, 50, 45]];
 
 describe('fight animations under npm start (offline, headless Chromium)', () => {
-  const app = useOfflineApp();
+  // The player's turn outlasts the pictures a loaded machine takes of it.
+  const app = useOfflineApp(async (started) => dwellInTurns(started));
   const tools = flowTools(app);
   const { page, until, read, click, worldUntil } = tools;
 
@@ -165,7 +166,7 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     expect(await read<number>(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).currentDir`), 'the caster facing its target after the cast').toBe(facingCell(casterCell, target));
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
-    await until(`window.__plenkDebug.fight().playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn back', 60_000);
+    await until(`window.__plenkDebug.fight().playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn back', 120_000);
     const walks = await read<[number, string | null][]>('window.__animations.walks');
     expect(walks.length, 'a monster walked').toBeGreaterThan(0);
     expect(walks.filter(([, anim]) => anim === null), 'every walker drawn with its look').toEqual([]);
@@ -189,5 +190,5 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     const missing = await read<string[]>(`performance.getEntriesByType('resource').filter((e) => /\\/b\\/|\\/s\\//.test(e.name) && (e.responseStatus ?? 200) >= 400).map((e) => e.name)`);
     expect(missing, 'no missing look or animation file asked').toEqual([]);
     expect(await read<string[]>(`[...window.__plenkDebug.scene.engine.looks.loader.failedGroups.keys()]`), 'no animation group failed').toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });

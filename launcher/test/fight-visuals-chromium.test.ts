@@ -9,7 +9,7 @@ import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/proto
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { placeAndStart, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
+import { dwellInTurns, placeAndStart, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
 import { frameShows } from './support/frames.js';
 
 type Rgb = readonly [number, number, number];
@@ -22,7 +22,8 @@ const GFX: Rgb = OFFLINE_FIGHT_GFX.find((gfx) => gfx.gfxId === 501)!.colours[0].
 const SKIN: Rgb = [233, 191, 151];
 
 describe('fight visuals under npm start (offline, headless Chromium)', () => {
-  const app = useOfflineApp();
+  // The player's turn outlasts the pictures a loaded machine takes of it.
+  const app = useOfflineApp(async (started) => dwellInTurns(started));
   const tools = flowTools(app);
   const { page, until, read, click, worldGot, worldUntil } = tools;
 
