@@ -21,6 +21,13 @@ const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
 
 
+/** Writes the page's picture of the moment a wait ran out, for a failure met only on a loaded machine; gives its path. */
+export async function keepTimeoutPicture(page: { capture(): Promise<Uint8Array> }, what: string): Promise<string> {
+  const picture = join(tmpdir(), `plenk-timeout-${what.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}.png`);
+  await page.capture().then((png) => writeFileSync(picture, png), () => undefined);
+  return picture;
+}
+
 /** Distinct colours among the picture's pixels (8-bit RGB or RGBA PNG, as Chromium writes it). */
 export function pngColourCount(png: Uint8Array, limit = 64): number {
   const bytes = Buffer.from(png);
@@ -210,9 +217,7 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     while (!(await page().evaluate<boolean>(expression).catch(() => false))) {
       if (Date.now() > end) {
         const text = await page().evaluate<string>('document.body.innerText').catch(() => '(unreadable)');
-        // The picture of the moment, for a failure met only on a loaded machine.
-        const picture = join(tmpdir(), `plenk-timeout-${what.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}.png`);
-        await page().capture().then((png) => writeFileSync(picture, png), () => undefined);
+        const picture = await keepTimeoutPicture(page(), what);
         throw new Error(`timed out waiting for ${what} (picture: ${picture}); the page shows: ${text.slice(0, 1500).replaceAll('\n', ' | ')}${await lastWords()}`);
       }
       await new Promise((r) => setTimeout(r, 50));

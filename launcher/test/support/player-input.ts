@@ -1,10 +1,7 @@
 // A player's hands on the page of an offline app: mouse clicks at an element's centre, keys pressed
 // one by one (each with its text, as a keyboard gives it), and a whole text committed at once (a
 // paste or an input method).
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { OfflineApp } from './app-page.js';
+import { keepTimeoutPicture, type OfflineApp } from './app-page.js';
 
 const KEY_CODES: Readonly<Record<string, number>> = { Enter: 13, Tab: 9, Escape: 27, Backspace: 8, ArrowUp: 38, ArrowDown: 40, Alt: 18 };
 /** The physical key of the named keys whose code is not their name. */
@@ -75,8 +72,7 @@ export function playerInput(app: () => OfflineApp) {
           await new Promise((r) => setTimeout(r, 50));
         }
         if (Date.now() >= end) {
-          const picture = join(tmpdir(), `plenk-timeout-${what.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}.png`);
-          await app().page().capture().then((png) => writeFileSync(picture, png), () => undefined);
+          const picture = await keepTimeoutPicture(app().page(), what);
           throw new Error(`timed out clicking ${element} for ${what} (picture: ${picture})`);
         }
       }
