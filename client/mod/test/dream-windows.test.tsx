@@ -179,6 +179,19 @@ describe('the dream shop', () => {
     expect(host.store.isWindowOpen(DREAM_SHOP_WINDOW_ID)).toBe(false);
   });
 
+  it('leaves the shop closed when a purchase’s answer comes after the player closed it, and opens it for the next room', async () => {
+    const { host, wire } = setUp(watchDreamShop);
+    wire.emit('InfinityDreamStateMessage', { dreamPoints: 120n, storms: 0 });
+    wire.emit('InfinityDreamOffersMessage', OFFERS);
+    act(() => void fireEvent.click(document.querySelector('[data-name=DreamOffer] button')!));
+    act(() => host.store.closeWindow(DREAM_SHOP_WINDOW_ID));
+    const bought = { ...OFFERS, offers: OFFERS.offers.map((o, i) => (i === 0 ? { ...o, bought: true } : o)) };
+    wire.emit('InfinityDreamOffersMessage', bought);
+    expect(host.store.isWindowOpen(DREAM_SHOP_WINDOW_ID)).toBe(false);
+    wire.emit('InfinityDreamOffersMessage', { ...bought, nodeId: 15 });
+    expect(host.store.isWindowOpen(DREAM_SHOP_WINDOW_ID)).toBe(true);
+  });
+
   it('cards a room’s offers from the reward table: a spell’s icon, a dream points gift, and effect lines worded by the game', async () => {
     const wire = gameWire();
     const host = fakeHost({ descriptors: [dreamShopWindow], fields: { ...wire.fields, formatEffect: (effectId: number, value: number) => (effectId === 125 ? `+${value} Vitality` : '') } });

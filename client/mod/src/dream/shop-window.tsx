@@ -158,6 +158,8 @@ export interface DreamShopState {
 export function createDreamShopSource() {
   let state: DreamShopState | null = null;
   let points = { dreamPoints: 0, storms: 0 };
+  let buying: string | null = null;
+  const roomKey = (nodeId: unknown, generation: unknown) => `${num(nodeId)}:${num(generation)}`;
   const listeners = new Set<() => void>();
   const changed = (next: DreamShopState | null): void => {
     state = next;
@@ -174,7 +176,18 @@ export function createDreamShopSource() {
       points = { dreamPoints: Math.max(0, num(message.dreamPoints)), storms: Math.max(0, num(message.storms)) };
       if (state) changed({ ...state, ...points });
     },
+    /** A purchase sent from the shop: the offers that answer it update the shop and do not open it again. */
+    buying(nodeId: number, generation: number): void {
+      buying = roomKey(nodeId, generation);
+    },
+    /** Whether these offers answer the purchase sent last (asked once per offers message). */
+    answersPurchase(message: Rec): boolean {
+      const answers = buying !== null && buying === roomKey(message.nodeId, message.generation);
+      buying = null;
+      return answers;
+    },
     clear(): void {
+      buying = null;
       points = { dreamPoints: 0, storms: 0 };
       changed(null);
     },
@@ -193,8 +206,10 @@ export function watchDreamShop(): () => void {
   const offs = [
     host.onGameMessage('InfinityDreamStateMessage', (m) => dreamShopSource.run(m)),
     host.onGameMessage('InfinityDreamOffersMessage', (m) => {
+      // A purchase's answer that comes after the player closed the shop leaves it closed.
+      const answer = dreamShopSource.answersPurchase(m);
       dreamShopSource.offers(m);
-      if (dreamShopSource.get()) host.store.openWindow(DREAM_SHOP_WINDOW_ID);
+      if (dreamShopSource.get() && !answer) host.store.openWindow(DREAM_SHOP_WINDOW_ID);
     }),
     host.store.onSessionReset(() => dreamShopSource.clear()),
   ];
@@ -260,7 +275,10 @@ export function PlenkDreamShop({ onClose }: { onClose: () => void }) {
       reward={dreamShopRewardRow(offer.rewardId, table, language)}
       effects={effects}
       affordable={offer.price <= shop.dreamPoints}
-      onBuy={() => void host.sendProtocolMessage('InfinityDreamBuyOfferRequestMessage', { nodeId: shop.nodeId, generation: shop.generation, slot: offer.slot })}
+      onBuy={() => {
+        dreamShopSource.buying(shop.nodeId, shop.generation);
+        void host.sendProtocolMessage('InfinityDreamBuyOfferRequestMessage', { nodeId: shop.nodeId, generation: shop.generation, slot: offer.slot });
+      }}
       t={t}
       language={language}
     />
