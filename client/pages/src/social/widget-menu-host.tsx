@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
+import { useFootprintRef } from '../hud-kit/hud-footprints.js';
 import { emitUi, onUi, OPEN_OPTIONS_AT } from '../hud-kit/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import { RewardsWindow, buildRewardRows, claimAchievementReward, rewardAchievementsOf, type RewardAchievement, type RewardAdornmentNames } from './rewards-window.js';
@@ -58,6 +59,8 @@ export function WidgetMenuHost({ player, send, achievements: given, achievementD
   const run = useSyncExternalStore(dream.subscribe, dream.getSnapshot).context;
   const [maximized, setMaximized] = useState(true);
   const [rewardsOpen, setRewardsOpen] = useState(false);
+  // The HUD's movable pieces keep clear of the widget menu in the top row.
+  const footprint = useFootprintRef('widgetMenu', maximized);
   useEffect(() => onUi(OPEN_REWARDS_EVENT, () => setRewardsOpen(true)), []);
   const pending = state.rewardableAchievements ?? [];
   const achievements = useMemo(() => given ?? rewardAchievementsOf(achievementData), [given, achievementData]);
@@ -68,7 +71,7 @@ export function WidgetMenuHost({ player, send, achievements: given, achievementD
   const claim = (achievementId: number) => void claimAchievementReward(send, achievementId).catch((error: unknown) => console.warn('[Plenk] achievement reward claim failed', error));
   return (
     <>
-      <div data-name="ctr_widgetMenuPlace" style={{ position: 'absolute', top: 4, left: 228, zIndex: 5, pointerEvents: 'auto' }}>
+      <div ref={footprint} data-name="ctr_widgetMenuPlace" style={{ position: 'absolute', top: 4, left: 228, zIndex: 5, pointerEvents: 'auto' }}>
         <WidgetMenu
           maximized={maximized}
           modWidgets={modWidgets}

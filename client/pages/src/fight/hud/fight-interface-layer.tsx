@@ -9,6 +9,7 @@ import { FIGHT_HUD_TOGGLES_DEFAULT, fightHudToggles } from './fight-hud-toggles.
 import { installFightHelpRequest } from './fight-help-request.js';
 import { encyclopediaState, nextSearchRequest, useFighterAssetManifest } from '../../world/index.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
+import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, OPEN_OPTIONS_AT, SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
 import { EventNames } from '../../events/index.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
@@ -79,11 +80,13 @@ function MapFightButtons({ scene, fightStore, mapFights, rights, gameData }: { s
   const monsters = useStoryData(open ? assetBase : null)?.monsters ?? null;
   const monsterName = useMemo(() => (monsters ? (id: number) => monsters.get(id)?.name : undefined), [monsters]);
   const portraits = useFighterAssetManifest(open, assetBase);
+  // The HUD's movable pieces keep clear of the map buttons at the top centre.
+  const footprint = useFootprintRef('mapButtons');
   if (!scene || fight.phase !== 'none') return null;
   const available = list.fights.size > 0 || list.fightCount > 0;
   return (
     <>
-      <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
+      <div ref={footprint} className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
         <MapButtons spectatorAvailable={available} onShowFightMap={() => emitUi(SHOW_FIGHT_MAP)} onHighlight={() => scene.messageBus.emit(EventNames.ToggleShowInteractives, {})} onInfo={() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)} onSpectate={() => spectate(true)} />
       </div>
       {open ? (
@@ -112,9 +115,10 @@ export function FightButtons({ scene, fightStore }: { scene: FightInterfaceLayer
   }, [phase]);
   // The surface going (the game ends) leaves the icons shown for the next.
   useEffect(() => () => icons?.setShown?.(true), [icons]);
+  const footprint = useFootprintRef('fightButtons');
   if (!scene || phase === 'none') return null;
   return (
-    <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
+    <div ref={footprint} className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
       <FightHudButtons
         marksHighlighted={toggles.marksHighlighted}
         entityIconsShown={toggles.entityIconsShown}
