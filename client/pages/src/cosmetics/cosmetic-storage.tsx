@@ -8,7 +8,7 @@ import { createPortal } from 'react-dom';
 import { Icon, ItemIcon, ItemIconBase } from '../kit/index.js';
 import { HoveredItemTooltip, type ItemTooltipSeed } from '../inventory/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { assetUnder } from '../gamedata/asset-source.js';
 import { AlterationFavorites } from './alteration-favorites.js';
 
 export type StorageCategory = 'items' | 'auras' | 'titles' | 'ornaments';
@@ -154,7 +154,7 @@ const frameBackground = (owned: boolean, active: boolean, hovered: boolean) => (
 export function CosmeticTileFrame(props: { readonly previewed: boolean; readonly active: boolean; readonly owned: boolean; readonly hovered: boolean; readonly children: ReactNode; readonly style?: CSSProperties }) {
   // The tile texture is a game asset, read under the shown world's base (none without one).
   const base = useContext(ItemIconBase);
-  const texture = base ? resolveAssetUrl(`${base.replace(/\/+$/, '')}/${TILE_TEXTURE}`) : null;
+  const texture = base ? assetUnder(base, TILE_TEXTURE) : null;
   return (
     <span
       aria-hidden="true"

@@ -20,6 +20,11 @@ export function resolveAssetUrl(url: string): string {
   return typeof hook === 'function' ? String(hook(url)) : url;
 }
 
+/** A game asset's path read under an asset base, through the page's asset address hook. */
+export function assetUnder(base: string, path: string): string {
+  return resolveAssetUrl(`${base.replace(/\/+$/, '')}/${path}`);
+}
+
 export function normalizeAssetBase(url: string): string {
   return url.trim().replace(/\/+$/, '');
 }

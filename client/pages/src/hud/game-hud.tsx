@@ -74,7 +74,7 @@ import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
 import { EmblemCatalogueContext, useEmblemCatalogue } from '../fight/hud/ornaments.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { assetUnder, resolveAssetUrl } from '../gamedata/asset-source.js';
 import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
 import type { AllianceStore } from '../social/alliance-store.js';
@@ -486,7 +486,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const assetBase = (props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null;
   const story = useStoryData(assetBase);
   // Game pictures come from the scene's asset source, through the page's asset route.
-  const gameAssetUrl = useMemo(() => (path: string) => resolveAssetUrl(assetBase ? `${assetBase.replace(/\/+$/, '')}/${path}` : path), [assetBase]);
+  const gameAssetUrl = useMemo(() => (path: string) => (assetBase ? assetUnder(assetBase, path) : resolveAssetUrl(path)), [assetBase]);
   const levelRef = useRef(1);
   levelRef.current = state.characters.find((c) => String(c.id) === selected)?.level ?? 1;
   const monsterGroupLinks = useMemo<MonsterGroupLinkServices>(() => ({ context: () => ({ monsterData: (story?.monsters ?? null) as never, playerLevel: levelRef.current, fightMembers: 1, inAnomaly: false }), popup: coordinatePopupHub, runLinkAction: () => undefined }), [story]);

@@ -22,7 +22,7 @@ import { useInterfaceLock } from './surface.js';
 import { formatShortcutBinding, shortcutRegistry, ShortcutChord } from './shortcuts/index.js';
 import { Icon, Tooltip } from './widgets.js';
 import { ItemIconBase } from './item-icon.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { assetUnder } from '../gamedata/asset-source.js';
 import { kitTexts } from './kit-texts.js';
 import { findFreeRoom } from './frame-geometry.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
@@ -405,7 +405,7 @@ const ASSET_PATH = /^(?![a-z][a-z\d+.-]*:|\/)[^/\s]+\/\S+$/i;
  */
 function HeaderIcon({ src: path }: { src: string }) {
   const base = useContext(ItemIconBase);
-  const src = base && ASSET_PATH.test(path) ? resolveAssetUrl(`${base.replace(/\/+$/, '')}/${path}`) : path;
+  const src = base && ASSET_PATH.test(path) ? assetUnder(base, path) : path;
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === src) return null;
   return <img id="header_icon" src={src} alt="" width={30} height={30} draggable={false} onError={() => setFailed(src)} />;

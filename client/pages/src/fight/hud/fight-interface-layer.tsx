@@ -19,7 +19,7 @@ import { installFightFloatingTexts, type FloatingTextBus } from './fight-floatin
 import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
 import { FightStageLayer, type StageScene, type StageSpells } from './fight-stage-layer.js';
 import { getOptions } from '../../options/index.js';
-import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { assetUnder } from '../../gamedata/asset-source.js';
 import { wornWeaponItem, type WornWeaponItem } from '../scene/fight-weapons.js';
 
 // The preview brings the rules engine along: it loads with the first fight, not with the HUD.
@@ -75,7 +75,7 @@ function MapFightButtons({ scene, fightStore, mapFights, rights, gameData }: { s
   };
   // The fighters' heads come from the scene's asset source, through the page's asset route.
   const assetBase = (scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null;
-  const assetUrl = useMemo(() => (assetBase ? (path: string) => resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${path}`) : undefined), [assetBase]);
+  const assetUrl = useMemo(() => (assetBase ? (path: string) => assetUnder(assetBase, path) : undefined), [assetBase]);
   // The details name their monsters from the monster table and show their portraits.
   const monsters = useStoryData(open ? assetBase : null)?.monsters ?? null;
   const monsterName = useMemo(() => (monsters ? (id: number) => monsters.get(id)?.name : undefined), [monsters]);

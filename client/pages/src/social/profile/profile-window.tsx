@@ -16,7 +16,7 @@ import { BackgroundSelection, CardFooter, orderDisplayedJobs, profileChatTarget,
 import { createLogger } from '../../logs/index.js';
 import { useCosmeticTables } from '../cosmetic-tables.js';
 import { ProfileTooltips, profileBackground, profileBackgroundUrl, profileHeaderIcons, profileNamesCosmetics } from './profile-tooltips.js';
-import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { assetUnder } from '../../gamedata/asset-source.js';
 import { loadJobData } from '../../crafting/index.js';
 import { displayedJobsMenu, profileJobRows, profileSettingsMenu, type JobData, type ProfileMenuItem } from './profile-menus.js';
 import { OPEN_PLAYER_PROFILE, onUi } from '../../hud-kit/ui-events.js';
@@ -381,7 +381,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const shownJobs = jobData ? profileJobRows(checked('The profile shows jobs it does not list', () => orderDisplayedJobs(jobs, shownJobIds)) ?? [], jobData) : [];
   const allJobs = jobData ? profileJobRows(jobs, jobData) : [];
   // A picture of the world's assets, where the browser loads it.
-  const picture = (path: string) => (assetBase ? resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${path}`) : path);
+  const picture = (path: string) => (assetBase ? assetUnder(assetBase, path) : path);
   const icons = profileHeaderIcons(profile, { ornaments: cosmetics?.ornaments ?? null, emotes: cosmetics?.emoticonsById ?? null });
   const background = profile ? profileBackground(settings.backgroundId) : null;
   const backgroundUrl = picture(background ? profileBackgroundUrl(background) : PROFILE_FIRST_BACKGROUND);
@@ -455,7 +455,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                   {shownJobs.length === 0 ? <span data-name="lbl_noJob">{t('scene.player_info.no_job')}</span> : null}
                   {shownJobs.map((job, index) => (
                     <span key={job.jobId} data-name={`ctr_job${index + 1}`} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
-                      {assetBase ? <img data-name={`tx_job${index + 1}`} src={resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${job.iconUrl}`)} alt={job.name} width={48} height={48} /> : <span data-name={`tx_job${index + 1}`}>{job.name}</span>}
+                      {assetBase ? <img data-name={`tx_job${index + 1}`} src={assetUnder(assetBase, job.iconUrl)} alt={job.name} width={48} height={48} /> : <span data-name={`tx_job${index + 1}`}>{job.name}</span>}
                       <span data-name={`lbl_job${index + 1}`}>{job.level}</span>
                     </span>
                   ))}
