@@ -148,7 +148,9 @@ describe('the world map in the offline game (headless Chromium)', () => {
     const mapLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-link[data-protocol=map]')].at(-1)`;
     await run.until(`!!${mapLink}`, 'the map link in the chat', 10_000);
     // Where the link stands now: a notice line coming after it moves it up.
-    const linkCentre = () => read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    // Lines that came after it (a busy machine's notice of lowered graphics) may have scrolled the
+    // link out of the chat's sight: the player scrolls back to it first.
+    const linkCentre = () => read<{ x: number; y: number }>(`(() => { const link = ${mapLink}; link.scrollIntoView({ block: 'nearest' }); const r = link.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     // hovering the link shows its place in a popup, which goes once the pointer leaves
     const linkPoint = await linkCentre();
     await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: linkPoint!.x, y: linkPoint!.y, button: 'none' });
