@@ -14,6 +14,7 @@ import type { SyncEndpoint } from './sync.js';
 import { ASSET_SCHEME, type AssetBases } from './asset-route.js';
 import { systemClock, type Clock, type TimerHandle } from './clock.js';
 import { X11WindowIcons } from './x11-icon.js';
+import { X11TaskbarSkip } from './x11-taskbar.js';
 
 /** How long one picture of a window may take before the window is brought forward. */
 const CAPTURE_WAIT_MS = 30_000;
@@ -75,8 +76,8 @@ export interface OpenWindowOptions {
   hidden?: boolean;
   /**
    * A page that is never shown (the hidden audio page): its 1x1 window stands off every screen
-   * (Chromium over the protocol cannot keep a window out of the task bar nor make a page with
-   * none: hidden targets need a debugging port).
+   * and, on X11, out of the task bar and the pager (Chromium over the protocol makes no page
+   * without a window: hidden targets need a debugging port).
    */
   offscreen?: boolean;
   /** Install the bridge in this window (default true). Our own dialog pages go without. */
@@ -911,8 +912,11 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     try {
       await window.setup(options.bridge ?? true);
       await target.resume();
-      if (options.offscreen) await window.setBounds(OFFSCREEN).catch(() => undefined);
-      else if (options.hidden) await window.minimize().catch(() => undefined);
+      if (options.offscreen) {
+        await window.setBounds(OFFSCREEN).catch(() => undefined);
+        // Its page's title names its window, which is then kept out of the task bar.
+        if (this.#taskbar) window.on('load', () => void this.#keepOffTaskbar(window));
+      } else if (options.hidden) await window.minimize().catch(() => undefined);
       if (keeper && !keeper.closed) await keeper.focus().catch(() => undefined);
       this.emit('opened', window);
       if (options.url) await window.load(options.url, options.loadTimeoutMs);
@@ -940,12 +944,34 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
   /** Closes every window and stops listening. */
   async stop(): Promise<void> {
     this.#stopIcons();
+    for (const timer of this.#taskbarTimers) clearTimeout(timer);
+    this.#taskbarTimers.clear();
     await Promise.all(this.list().map((w) => w.close()));
     this.#unsubscribe();
   }
 
   readonly #x11 = X11WindowIcons.available() ? new X11WindowIcons(() => this.browser.pid) : null;
+  readonly #taskbar = X11WindowIcons.available() ? new X11TaskbarSkip(() => this.browser.pid) : null;
   readonly #iconTimers = new Set<NodeJS.Timeout>();
+  readonly #taskbarTimers = new Set<NodeJS.Timeout>();
+
+  /** Now and again a little later: the browser names the window after the page's load. */
+  async #keepOffTaskbar(window: AppWindow): Promise<void> {
+    const taskbar = this.#taskbar;
+    if (!taskbar || window.closed) return;
+    const title = await window.evaluate<string>('document.title').catch(() => '');
+    if (typeof title !== 'string' || title === '') return;
+    const apply = () => void (window.closed ? undefined : taskbar.skip(title).catch(() => undefined));
+    apply();
+    for (const delay of [500, 1_500, 5_000]) {
+      const timer = setTimeout(() => {
+        this.#taskbarTimers.delete(timer);
+        apply();
+      }, delay);
+      timer.unref();
+      this.#taskbarTimers.add(timer);
+    }
+  }
 
   #stopIcons(): void {
     for (const timer of this.#iconTimers) clearTimeout(timer);

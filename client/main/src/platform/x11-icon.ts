@@ -97,7 +97,7 @@ interface Pending {
 }
 
 /** One connection to the display, for a few requests; `close` ends it. */
-class X11Link {
+export class X11Link {
   #sequence = 0;
   #buffer = Buffer.alloc(0);
   readonly #pending: Pending[] = [];
@@ -218,6 +218,34 @@ class X11Link {
     return Array.from({ length: reply.readUInt16LE(16) }, (_, i) => reply.readUInt32LE(32 + i * 4));
   }
 
+  /** A property's text (8-bit values, at most `max` bytes), none when the window lacks it. */
+  async text(window: number, atom: number, max = 256): Promise<string | undefined> {
+    const body = Buffer.alloc(20);
+    body.writeUInt32LE(window, 0);
+    body.writeUInt32LE(atom, 4);
+    body.writeUInt32LE(0, 8);
+    body.writeUInt32LE(0, 12);
+    body.writeUInt32LE(Math.ceil(max / 4), 16);
+    const reply = await this.request(20, 0, body, true);
+    if (reply[1] !== 8) return undefined;
+    return reply.subarray(32, 32 + reply.readUInt32LE(16)).toString('utf8');
+  }
+
+  /** Sends a client message of 32-bit values to the root window, as window managers take requests. */
+  async clientMessage(root: number, window: number, type: number, values: readonly number[]): Promise<void> {
+    const body = Buffer.alloc(40);
+    body.writeUInt32LE(root, 0);
+    // SubstructureRedirect | SubstructureNotify: where a window manager listens.
+    body.writeUInt32LE(0x180000, 4);
+    body.writeUInt8(33, 8);
+    body.writeUInt8(32, 9);
+    body.writeUInt32LE(window, 12);
+    body.writeUInt32LE(type, 16);
+    values.slice(0, 5).forEach((value, i) => body.writeUInt32LE(value >>> 0, 20 + i * 4));
+    await this.request(25, 0, body, false);
+    await this.request(43, 0, Buffer.alloc(0), true);
+  }
+
   /** Replaces a property with 32-bit values of a type, and waits until the display has taken it. */
   async setProperty(window: number, atom: number, type: number, values: Uint32Array): Promise<void> {
     const body = Buffer.alloc(20 + values.length * 4);
@@ -277,28 +305,38 @@ export class X11WindowIcons {
       this.#made = { picture, values };
     }
     const values = this.#made.values;
-    let cookie: Uint8Array | null = null;
+    const { link, root } = await openDisplay(display, this.#env, this.#socketOf);
     try {
-      cookie = displayCookie(readFileSync(this.#env.XAUTHORITY || join(homedir(), '.Xauthority')), display.number);
-    } catch {
-      cookie = null;
-    }
-    const { link, root } = await X11Link.open(this.#socketOf(display), cookie);
-    try {
-      const [icon, pidAtom, clients] = [await link.atom('_NET_WM_ICON'), await link.atom('_NET_WM_PID'), await link.atom('_NET_CLIENT_LIST')];
-      const managed = await link.property(root, clients, 4096);
-      const windows = managed.length > 0 ? managed : await link.children(root);
-      const pid = this.#pid();
-      let set = 0;
-      for (const window of windows) {
-        const [owner] = await link.property(window, pidAtom);
-        if (owner === undefined || (owner !== pid && parentOf(owner) !== pid)) continue;
-        await link.setProperty(window, icon, CARDINAL, values);
-        set += 1;
-      }
-      return set;
+      const icon = await link.atom('_NET_WM_ICON');
+      const windows = await windowsOf(link, root, this.#pid());
+      for (const window of windows) await link.setProperty(window, icon, CARDINAL, values);
+      return windows.length;
     } finally {
       link.close();
     }
   }
+}
+
+/** Connects to a local display, with its cookie when the session has one. */
+export function openDisplay(display: { number: string; socket: string }, env: NodeJS.ProcessEnv, socketOf: (display: { socket: string }) => string = (d) => d.socket): Promise<{ link: X11Link; root: number }> {
+  let cookie: Uint8Array | null = null;
+  try {
+    cookie = displayCookie(readFileSync(env.XAUTHORITY || join(homedir(), '.Xauthority')), display.number);
+  } catch {
+    cookie = null;
+  }
+  return X11Link.open(socketOf(display), cookie);
+}
+
+/** The top-level windows that a process (or its child, a wrapper's) shows. */
+export async function windowsOf(link: X11Link, root: number, pid: number): Promise<number[]> {
+  const [pidAtom, clients] = [await link.atom('_NET_WM_PID'), await link.atom('_NET_CLIENT_LIST')];
+  const managed = await link.property(root, clients, 4096);
+  const windows = managed.length > 0 ? managed : await link.children(root);
+  const owned: number[] = [];
+  for (const window of windows) {
+    const [owner] = await link.property(window, pidAtom);
+    if (owner !== undefined && (owner === pid || parentOf(owner) === pid)) owned.push(window);
+  }
+  return owned;
 }

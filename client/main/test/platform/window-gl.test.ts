@@ -73,7 +73,7 @@ describe.skipIf(!xvfbPresent)('a real window under Xvfb', () => {
     await next.close();
   }, 30_000);
 
-  it('names its windows Plenk, gives them an icon, and keeps an off-screen page off every screen while its sound runs', async () => {
+  it('names its windows Plenk, gives them an icon, and keeps an off-screen page off every screen, the task bar and the pager while its sound runs', async () => {
     h!.page('/sound', `<!doctype html><title>sound</title><script>
       const context = new AudioContext();
       const tone = context.createOscillator();
@@ -97,6 +97,13 @@ describe.skipIf(!xvfbPresent)('a real window under Xvfb', () => {
     const { byClass, byInstance, places } = windows();
     expect(new Set(byInstance)).toEqual(new Set(byClass));
     expect(places).toContain('X=-32000 Y=-32000 WIDTH=1 HEIGHT=1');
+    // Nor does the off-screen page stand in the task bar or the pager; the shown window does.
+    const states = (wanted: RegExp) => {
+      const id = byClass[places.findIndex((place) => wanted.test(place))]!;
+      return execFileSync('xprop', ['-id', id, '_NET_WM_STATE'], { env: { ...process.env, DISPLAY: xvfb!.display }, encoding: 'utf8' });
+    };
+    await expect.poll(() => states(/^X=-32000 /), { timeout: 10_000 }).toMatch(/_NET_WM_STATE_SKIP_TASKBAR, _NET_WM_STATE_SKIP_PAGER/);
+    expect(states(/WIDTH=800 /)).not.toMatch(/SKIP_TASKBAR/);
     // The window's icon is its page's icon link, put in again after a load.
     const icon = `document.getElementById('plenk-window-icon')?.href.slice(0, 22) ?? null`;
     shown.setIcon(new Uint8Array(readFileSync(new URL('../../build/icons/icon.png', import.meta.url))));
