@@ -12,6 +12,7 @@ import {
   CreationNamingBlock,
   facesOfClass,
   LineagePicker,
+  PALETTE_IMAGE,
   LIRRAPANE_BREED_ID,
   SpellPreviewTiles,
   useBreedSpellbookPreview,
@@ -38,7 +39,7 @@ import {
 } from '../characters/index.js';
 import { loadBinaryTable } from '../gamedata/loader.js';
 import { ClassVariantPicker, useClassVariantSpells, type ClassVariantOption } from '../inventory/index.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { assetUnder, resolveAssetUrl } from '../gamedata/asset-source.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { createLogger } from '../logs/index.js';
 import { formatLookString, LookSnapshotImage, parseLookString, useLookEngine, type Look } from '../looks/index.js';
@@ -67,6 +68,8 @@ export interface CreationCatalogue {
   lookOf?(breed: number, sex: boolean): string | undefined;
   /** A class's variants beside its default kit; none: the class has none. */
   variantsOf?(breed: number): readonly ClassVariantOption[];
+  /** The asset base the classes were read from, under which the screen's pictures are read too. */
+  readonly assetBase?: string;
 }
 
 export const STAND_IN_FACES_PER_CLASS = 8;
@@ -82,9 +85,10 @@ export function standInCatalogue(className: (breed: number) => string): Creation
 }
 
 /** The game data's classes as the creation screen offers them: the classes with a face for each sex. */
-export function classCatalogue(data: ClassData): CreationCatalogue {
+export function classCatalogue(data: ClassData, assetBase?: string): CreationCatalogue {
   const playable = data.breeds.filter((breed) => facesOfClass(data.faces, breed.id, false).length > 0 && facesOfClass(data.faces, breed.id, true).length > 0);
   return {
+    ...(assetBase !== undefined && { assetBase }),
     breeds: playable,
     roles: data.roles,
     facesOf: (breed, sex) => facesOfClass(data.faces, breed, sex),
@@ -115,10 +119,10 @@ export function useClassCatalogue(resolveBase: (() => Promise<string | null>) | 
     if (!resolveBase) return;
     let live = true;
     resolveBase()
-      .then((base) => (base ? load(base) : null))
+      .then(async (base) => (base ? { base, data: await load(base) } : null))
       .then(
-        (data) => {
-          if (live && data && data.breeds.length > 0) setCatalogue(classCatalogue(data));
+        (read) => {
+          if (live && read && read.data.breeds.length > 0) setCatalogue(classCatalogue(read.data, read.base));
         },
         (error: unknown) => classLog.warn('The classes could not be read; the creation screen offers stand-ins', error),
       );
@@ -399,6 +403,7 @@ export function CreationStage(props: CreationStageProps) {
         headSlots={headSlots}
         breedSlots={breedSlots}
         colors={form.colors}
+        paletteImage={catalogue.assetBase ? assetUnder(catalogue.assetBase, PALETTE_IMAGE) : undefined}
         colorPresets={COLOR_PRESETS}
         {...texts}
         previewLook={remodelPreview ? remodelPreview[previewModes.includes(previewMode) ? previewMode : 'equipped'] : creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)}

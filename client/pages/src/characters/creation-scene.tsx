@@ -31,6 +31,8 @@ export interface CharacterCreationSceneProps {
   readonly colorsEnabled?: boolean;
   readonly headSlots?: ReactNode;
   readonly colors: ChannelColors;
+  /** The palette badge's picture, read under the world's assets; none: the slices alone. */
+  readonly paletteImage?: string;
   readonly colorPresets: readonly number[];
   readonly breedLabel: string;
   readonly archetypeLabel: string;
@@ -133,7 +135,7 @@ export function ColorPanel(props: CharacterCreationSceneProps) {
   return (
     <div id="ctr_colors" className="plenk-color-panel">
       <div className="plenk-color-panel-header">
-        <ColorPaletteBadge colors={props.colors} />
+        <ColorPaletteBadge colors={props.colors} image={props.paletteImage} />
         <Button mainStyle="secondary" id="btn_randomizeColorSet" icon="random" aria-label={t('charcreate.random_colors')} disabled={disabled} onClick={props.onRandomColors} />
         <Button mainStyle="secondary" id="btn_resetColorSet" icon="reset" aria-label={t('charcreate.reset_colors')} disabled={disabled} onClick={props.onResetColors} />
       </div>
@@ -195,12 +197,13 @@ export function ColorChannelRow(props: ColorChannelRowProps) {
 /** The page's arrow turned to point left. */
 const MIRRORED = { transform: 'scaleX(-1)' } as const;
 
+/** The badge's picture, a path under the world's assets (the page's own address has none). */
 export const PALETTE_IMAGE = 'morvo3/characterCreation/textures/ColorPalette.png';
 
-export function ColorPaletteBadge({ colors }: { colors: ChannelColors }) {
+export function ColorPaletteBadge({ colors, image }: { colors: ChannelColors; image?: string }) {
   return (
     <div className="ColorPalette" style={{ position: 'relative' }}>
-      <img src={PALETTE_IMAGE} alt="" draggable={false} className="plenk-palette-base" />
+      {image ? <img src={image} alt="" draggable={false} className="plenk-palette-base" /> : null}
       {COLOR_CHANNELS.map((channel, index) => {
         const tint = toCssColor(colors[channel.key]);
         const style: CSSProperties = {

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { classCatalogue, CreationStage, creationPreviewLook, GameStage, standInCatalogue, type CreationConnection } from '../../src/app/index.js';
+import { classCatalogue, CreationStage, creationPreviewLook, GameStage, standInCatalogue, useClassCatalogue, type CreationConnection } from '../../src/app/index.js';
 import { characterText, parseClassTable, parseClassVariantTable, parseFaceTable, parseRoleTable, type ClassData } from '../../src/characters/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
 
@@ -180,6 +180,24 @@ describe('the creation screen over the game data’s classes', () => {
     fireEvent.click(screen.getByRole('button', { name: /^(Visage|Face|Rostro) 2$/ }));
     await typeAndSubmit('Brindille');
     expect(fake.sent[0]!.payload).toEqual(expect.objectContaining({ breed: 9, sex: true, cosmeticId: 912 }));
+  });
+
+  it('draws the palette badge under the asset base the classes were read from, and no broken picture without one', async () => {
+    const base = 'morvo-assets://game/0123456789abcdef';
+    const resolve = () => Promise.resolve(base);
+    const load = () => Promise.resolve(CLASS_DATA);
+    function Screen() {
+      const catalogue = useClassCatalogue(resolve, load);
+      return catalogue ? h(CreationStage, { connection: fakeConnection().connection, catalogue, className: (b: number) => `#${b}`, onBack: vi.fn(), onChangeServer: vi.fn(), onCreated: vi.fn(), timers: manualTimers().timers }) : null;
+    }
+    render(h(Screen));
+    const picture = () => document.querySelector<HTMLImageElement>('.ColorPalette img')?.getAttribute('src');
+    await vi.waitFor(() => expect(picture()).toBe(`${base}/morvo3/characterCreation/textures/ColorPalette.png`));
+    cleanup();
+    // The stand-in classes come from no base: the slices show alone.
+    render(h(CreationStage, { connection: fakeConnection().connection, className: (b: number) => `#${b}`, onBack: vi.fn(), onChangeServer: vi.fn(), onCreated: vi.fn(), timers: manualTimers().timers }));
+    expect(document.querySelectorAll('.ColorPalette .plenk-palette-slice').length).toBeGreaterThan(0);
+    expect(picture()).toBeUndefined();
   });
 
   it('reads the class, role and face tables, leaving out the rows that do not read', () => {
