@@ -139,6 +139,11 @@ export class Browser extends EventEmitter<BrowserEvents> {
     return this.process.pid ?? -1;
   }
 
+  /** The environment the browser runs in, its display among it. */
+  get env(): NodeJS.ProcessEnv {
+    return this.#windowLaunch.env;
+  }
+
   get running(): boolean {
     return this.process.exitCode === null && this.process.signalCode === null;
   }

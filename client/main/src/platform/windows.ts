@@ -773,6 +773,9 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
   constructor(browser: Browser, options: WindowManagerOptions) {
     super();
     this.browser = browser;
+    const x11 = X11WindowIcons.available(browser.env);
+    this.#x11 = x11 ? new X11WindowIcons(() => browser.pid, browser.env) : null;
+    this.#taskbar = x11 ? new X11TaskbarSkip(() => browser.pid, browser.env) : null;
     this.router = options.router;
     this.onBlocked = options.onBlocked;
     this.#options = options;
@@ -950,8 +953,9 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     this.#unsubscribe();
   }
 
-  readonly #x11 = X11WindowIcons.available() ? new X11WindowIcons(() => this.browser.pid) : null;
-  readonly #taskbar = X11WindowIcons.available() ? new X11TaskbarSkip(() => this.browser.pid) : null;
+  // On the browser's own display, which need not be this process's.
+  readonly #x11: X11WindowIcons | null;
+  readonly #taskbar: X11TaskbarSkip | null;
   readonly #iconTimers = new Set<NodeJS.Timeout>();
   readonly #taskbarTimers = new Set<NodeJS.Timeout>();
 
