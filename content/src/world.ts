@@ -67,6 +67,7 @@ import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { generateFightTextures } from './fight-textures.js';
 import { flowerSwayShader, treeWindShader, windAssets, windEffectTextures, windSettings } from './wind.js';
+import { gladeFlowerShader, gladeHazeShader, gladeTreeShader } from './glade-decor.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
@@ -266,6 +267,8 @@ interface MapPlan {
   weather?: OfflineWeather;
   /** The wind blows on the map: its trees bend and its flowers rock in it. */
   wind?: boolean;
+  /** The map's decor dreams: its trees rock, its flowers breathe and turn violet, its stones shimmer. */
+  dreamDecor?: boolean;
   /** The map is a haven bag: its cells are the haven bag's, where furniture goes. */
   havenBag?: boolean;
 }
@@ -329,6 +332,7 @@ const PLANS: MapPlan[] = [
     flowers: [cellAt(24, 8), cellAt(16, 9)],
     elements: [],
     lanternCell: OFFLINE_DREAM_WELL.cellId,
+    dreamDecor: true,
   },
 ];
 
@@ -532,14 +536,18 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
   const sortableShaders: Map3ShaderEntry[] = plan.crystals?.length ? [plainShader(), crystalShader()] : [plainShader()];
   // In the wind, the flowers share one rocking material and each tree has its own bend, from its foot.
   const flowerMaterial = plan.wind ? sortableShaders.push(flowerSwayShader()) - 1 : 0;
+  // A dreaming decor gives each tree and flower its own beat about its foot; the stones share one haze.
+  const footOf = (cell: number) => ({ x: cellCentre(cell).x, y: cellCentre(cell).y + 6 });
+  const hazeMaterial = plan.dreamDecor ? sortableShaders.push(gladeHazeShader()) - 1 : 0;
   const treeMaterial = (cell: number) => {
+    if (plan.dreamDecor) return sortableShaders.push(gladeTreeShader(footOf(cell))) - 1;
     if (!plan.wind) return 0;
-    const foot = cellCentre(cell);
-    return sortableShaders.push(treeWindShader({ x: foot.x, y: foot.y + 6 }, { x: foot.x, y: foot.y + 6 - images.get(WORLD_GFX.tree)!.height })) - 1;
+    const foot = footOf(cell);
+    return sortableShaders.push(treeWindShader(foot, { x: foot.x, y: foot.y - images.get(WORLD_GFX.tree)!.height })) - 1;
   };
   const sortable = [
-    ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell, { materialIndex: flowerMaterial })),
-    ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell)),
+    ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell, { materialIndex: plan.dreamDecor ? sortableShaders.push(gladeFlowerShader(footOf(cell))) - 1 : flowerMaterial })),
+    ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell, plan.dreamDecor ? { materialIndex: hazeMaterial } : {})),
     ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell, { materialIndex: treeMaterial(cell) })),
     ...(plan.crystals ?? []).map((cell) => standing(WORLD_GFX.crystal, cell, { materialIndex: CRYSTAL_MATERIAL_INDEX })),
     ...plan.elements.map((entry) => standing(WORLD_GFX.signpost, entry.cellId, { color: entry.tint })),
@@ -620,8 +628,9 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
         height: hitboxImage.height,
       },
     },
-    effectTextures: plan.wind ? windEffectTextures() : {},
-    ...(plan.wind ? { wind: windSettings() } : {}),
+    // A dreaming decor moves in a breeze of the meadow's wind, which lets it rest with the decor held still.
+    effectTextures: plan.wind || plan.dreamDecor ? windEffectTextures() : {},
+    ...(plan.wind || plan.dreamDecor ? { wind: windSettings() } : {}),
     animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern), ...(plan.bannerCell === undefined ? {} : { [WORLD_GFX.banner]: bannerDefinition(WORLD_GFX.banner) }), ...harvest.definitions },
     unresolvedAnimatedGfxIds: [],
     unresolvedHitboxGfxIds: [],
