@@ -67,6 +67,19 @@ export function crystal(): BlockImage {
   });
 }
 
+/** The dream well's water: a dark blue pool with a paler rim, seen flat on the ground. */
+export function wellWater(): BlockImage {
+  const water = artColour(40, 70, 150);
+  const rim = artColour(150, 170, 220);
+  return paintBlocks(96, 48, (x, y) => {
+    const dx = (x - 48) / 46;
+    const dy = (y - 24) / 22;
+    const d = dx * dx + dy * dy;
+    if (d > 1) return TRANSPARENT;
+    return d > 0.7 ? rim : water;
+  });
+}
+
 export function signpost(): BlockImage {
   const board = artColour(200, 160, 90);
   const post = artColour(90, 60, 30);

@@ -1,5 +1,5 @@
 // The Loomenfount's dreaming decor: its flowers breathe and turn violet, its trees rock about their
-// foot, and a haze shimmers over its stones. Each is a material of the map's sortable group. They
+// foot, a haze shimmers over its stones, and the ground wavers under its well's water. Each is a material of the map's sortable group. They
 // all follow the glade's breeze (the meadow's wind record and pictures), so they rest, as the
 // meadow's trees do, where the player has the environment effects off or holds the decor still.
 import type { Map3ShaderEntry } from '@plenk/pages/map3-data';
@@ -98,6 +98,33 @@ export function gladeHazeShader(): Map3ShaderEntry {
         noiseTexUVMode: 2,
         maskTexID: -1,
         linkToWind: true,
+      },
+    ],
+  };
+}
+
+/** The tint the ground under the well's water is seen in. */
+export const GLADE_WELL_TINT = Object.freeze({ r: 0.55, g: 0.75, b: 1, a: 1 });
+
+/** The well water's material: the ground under it seen through a slowly drifting ripple, in blue. */
+export function gladeWellShader(): Map3ShaderEntry {
+  return {
+    ...base(),
+    unique: 0,
+    shaderParameters: [
+      {
+        $type: 'RefractionParameters',
+        tile: 1,
+        strength: 0.8,
+        direction: { x: 0.04, y: 0.02 },
+        speed: 1,
+        isSpeedRandom: false,
+        color: { ...GLADE_WELL_TINT },
+        noiseTexID: GLADE_HAZE_NOISE,
+        noiseTexTiling: { x: 2, y: 2 },
+        noiseTexOffset: { x: 0, y: 0 },
+        noiseTexUVMode: 1,
+        maskTexID: -1,
       },
     ],
   };

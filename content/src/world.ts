@@ -19,7 +19,7 @@ import {
   type Map3ShaderEntry,
 } from '@plenk/pages/map3-data';
 import { positionSides, type Side } from '@plenk/translator/pieces';
-import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
+import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree, wellWater } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateFightGfxAssets } from './fight-animations.js';
 import { OFFLINE_DEATH, PHOENIX_LOOK } from './death-looks.js';
@@ -67,7 +67,7 @@ import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { generateFightTextures } from './fight-textures.js';
 import { flowerSwayShader, treeWindShader, windAssets, windEffectTextures, windSettings } from './wind.js';
-import { gladeFlowerShader, gladeHazeShader, gladeTreeShader } from './glade-decor.js';
+import { gladeFlowerShader, gladeHazeShader, gladeTreeShader, gladeWellShader } from './glade-decor.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
@@ -233,7 +233,7 @@ export const OFFLINE_PHOENIX = Object.freeze({ identifier: 0, entity_look: PHOEN
 const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : mapId === OFFLINE_DEATH.phenixMapId ? [OFFLINE_PHOENIX] : []);
 
 /** GFX shared by the three maps. */
-export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, lantern: 30001, banner: 30101 } as const;
+export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, wellWater: 20007, lantern: 30001, banner: 30101 } as const;
 /**
  * Graphics the world publishes in its GFX pack only, without a KTX2 form: a map that shows one
  * (the cave's crystals) has its atlases drawn from the pack on the page, and kept in its atlas cache.
@@ -527,6 +527,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     const centre = cellCentre(cell);
     background.push(element('background', tile, centre.x, centre.y));
   }
+  // The dream well's water lies on the ground under its lantern, the ground seen wavering through it.
+  if (plan.dreamDecor) background.push(element('background', WORLD_GFX.wellWater, cellCentre(plan.lanternCell).x, cellCentre(plan.lanternCell).y, { materialIndex: 1 }));
   // a standing graphic's foot is on its cell's centre
   const standing = (gfxId: number, cell: number, fields: Partial<Map3Element> = {}) => {
     const centre = cellCentre(cell);
@@ -605,8 +607,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     },
     materialGroups: {
       background: {
-        shaderData: [plainShader()],
-        atlas: atlasOf(256, [gfx.light, gfx.dark, gfx.change].map((id) => [id, images.get(id)!] as const)),
+        shaderData: plan.dreamDecor ? [plainShader(), gladeWellShader()] : [plainShader()],
+        atlas: atlasOf(256, [gfx.light, gfx.dark, gfx.change, ...(plan.dreamDecor ? [WORLD_GFX.wellWater] : [])].map((id) => [id, images.get(id)!] as const)),
       },
       foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
@@ -677,6 +679,7 @@ export function generateOfflineWorld(): OfflineWorld {
     [WORLD_GFX.signpost, signpost()],
     [WORLD_GFX.hitbox, hitboxMark()],
     [WORLD_GFX.crystal, crystal()],
+    [WORLD_GFX.wellWater, wellWater()],
     ...calendarImages(),
   ]);
   for (const plan of [...PLANS, HAVEN_BAG_PLAN]) {

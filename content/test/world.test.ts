@@ -24,7 +24,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_TREE_ROCK_DEGREES, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_TREE_ROCK_DEGREES, GLADE_WELL_TINT, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -152,7 +152,8 @@ describe('generateOfflineWorld', () => {
     const warnings: string[] = [];
     const prepared = buildMapInstances(document, mapId, 0, { warn: (message) => warnings.push(message) });
     expect(warnings).toEqual([]);
-    expect(prepared.instances.background).toHaveLength(MAP3_CELL_COUNT);
+    // A ground tile per cell, and the Loomenfount's well water over them.
+    expect(prepared.instances.background).toHaveLength(MAP3_CELL_COUNT + (mapId === OFFLINE_DREAM_WELL.mapId ? 1 : 0));
     const elements = world.maps.find((entry) => entry.mapId === mapId)!.interactives;
     expect(prepared.instances.hitbox).toHaveLength(elements.length);
 
@@ -325,11 +326,21 @@ describe('generateOfflineWorld', () => {
     const noise = haze.textures._DistortionNoiseTex!;
     const png = readPng(file(`textures/${noise}.png`));
     expect([png.width, png.height]).toEqual([glade.effectTextures[noise]!.width, glade.effectTextures[noise]!.height]);
+    // The well's water lies on the ground under its lantern, the ground seen through it in blue ripples.
+    const water = glade.elements.background.filter((element) => element.gfxId === WORLD_GFX.wellWater);
+    const lantern = glade.elements.animated.find((element) => element.gfxId === WORLD_GFX.lantern)!;
+    expect(water.map((element) => Math.round(element.transform[4]))).toEqual([Math.round(lantern.transform[4])]);
+    expect(glade.elements.background.at(-1)).toBe(water[0]);
+    const well = new MaterialFactory(glade.mapId).get('background', water[0]!.materialIndex, glade.materialGroups.background!.shaderData[water[0]!.materialIndex] as Record<string, unknown>);
+    expect([...well.defines]).toEqual(['_ENABLEREFRACTION_ON', '_REFRACTIONUVMODE_1']);
+    expect(well.uniforms._RefractionColor).toEqual([GLADE_WELL_TINT.r, GLADE_WELL_TINT.g, GLADE_WELL_TINT.b, 1]);
+    expect(glade.effectTextures[well.textures._RefractionNoiseTex!]).toBeDefined();
+    expect(Object.keys(glade.materialGroups.background!.atlas.rects)).toContain(String(WORLD_GFX.wellWater));
     // The other maps keep a still decor of plain or wind-driven materials.
     for (const mapId of [1001, 1002, 1003]) {
       const document = documentOf(mapId);
       const kinds = document.materialGroups.sortable!.shaderData.flatMap((entry) => ((entry as { shaderParameters?: { $type: string }[] }).shaderParameters ?? []).map((feature) => feature.$type));
-      expect([mapId, kinds.filter((kind) => /Rotation|Scale|ColorAnimation|Distortion/.test(kind))]).toEqual([mapId, []]);
+      expect([mapId, kinds.filter((kind) => /Rotation|Scale|ColorAnimation|Distortion/.test(kind)), document.elements.background.some((element) => element.gfxId === WORLD_GFX.wellWater)]).toEqual([mapId, [], false]);
     }
   });
 

@@ -152,6 +152,12 @@ describe('Map3 atlases of a generated world in Chromium', () => {
         expect([gfxId, environmentEffects, frozen, still.error, changed(still.frames)]).toEqual([gfxId, environmentEffects, frozen, undefined, 0]);
       }
     }
+    // The well's water: the ground under it ripples from frame to frame.
+    const water = glade.elements.background.find((entry) => entry.gfxId === WORLD_GFX.wellWater)!;
+    const well = await call<{ frames: number[][]; error?: string }>('drawMapAtTimes', glade.mapId, `${browser.origin}${WORLD}`, { x: water.transform[4], y: water.transform[5] }, times, { environmentEffects: true, frozen: false });
+    expect(well.error).toBeUndefined();
+    screenshot('map3-glade-well', well.frames[1]!);
+    expect(changed(well.frames)).toBe(times.length - 1);
   });
 
   it('prepares a map whose BC7 corpus lacks its files again from the packs, through the runtime', async () => {
