@@ -80,6 +80,18 @@ export function wellWater(): BlockImage {
   });
 }
 
+/** A band of dream mist: pale violet wisps that repeat across its width, fading out at its top and bottom. */
+export function dreamMist(): BlockImage {
+  const width = 128;
+  const height = 48;
+  return paintBlocks(width, height, (x, y) => {
+    const across = 0.5 + 0.5 * Math.sin((2 * Math.PI * x) / width) * Math.cos((4 * Math.PI * x) / width + y / 9);
+    const fade = Math.sin((Math.PI * (y + 0.5)) / height);
+    // Odd channels, as the BC7 blocks hold them exactly.
+    return [201, 185, 241, Math.round(150 * fade * (0.35 + 0.65 * across)) | 1];
+  });
+}
+
 export function signpost(): BlockImage {
   const board = artColour(200, 160, 90);
   const post = artColour(90, 60, 30);

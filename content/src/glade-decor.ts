@@ -1,5 +1,6 @@
 // The Loomenfount's dreaming decor: its flowers breathe and turn violet, its trees rock about their
-// foot, a haze shimmers over its stones, and the ground wavers under its well's water. Each is a material of the map's sortable group. They
+// foot, a haze shimmers over its stones, the ground wavers under its well's water, and a band of
+// mist drifts along its northern edge. Each is a material of the map's sortable group. They
 // all follow the glade's breeze (the meadow's wind record and pictures), so they rest, as the
 // meadow's trees do, where the player has the environment effects off or holds the decor still.
 import type { Map3ShaderEntry } from '@plenk/pages/map3-data';
@@ -127,5 +128,17 @@ export function gladeWellShader(): Map3ShaderEntry {
         maskTexID: -1,
       },
     ],
+  };
+}
+
+/** How fast the mist drifts along its band (band widths a second). */
+export const GLADE_MIST_SPEED = 0.02;
+
+/** The mist band's material: its picture drifts along the band, which it tiles across. */
+export function gladeMistShader(): Map3ShaderEntry {
+  return {
+    ...base(),
+    unique: 0,
+    shaderParameters: [{ $type: 'TextureOffsetParameters', type: 0, uvMode: 0, direction: { x: 1, y: 0 }, directionSpeed: GLADE_MIST_SPEED }],
   };
 }

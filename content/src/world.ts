@@ -19,7 +19,7 @@ import {
   type Map3ShaderEntry,
 } from '@plenk/pages/map3-data';
 import { positionSides, type Side } from '@plenk/translator/pieces';
-import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree, wellWater } from './art.js';
+import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree, wellWater, dreamMist } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateFightGfxAssets } from './fight-animations.js';
 import { OFFLINE_DEATH, PHOENIX_LOOK } from './death-looks.js';
@@ -67,7 +67,7 @@ import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { generateFightTextures } from './fight-textures.js';
 import { flowerSwayShader, treeWindShader, windAssets, windEffectTextures, windSettings } from './wind.js';
-import { gladeFlowerShader, gladeHazeShader, gladeTreeShader, gladeWellShader } from './glade-decor.js';
+import { gladeFlowerShader, gladeHazeShader, gladeTreeShader, gladeWellShader, gladeMistShader } from './glade-decor.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
@@ -233,7 +233,7 @@ export const OFFLINE_PHOENIX = Object.freeze({ identifier: 0, entity_look: PHOEN
 const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : mapId === OFFLINE_DEATH.phenixMapId ? [OFFLINE_PHOENIX] : []);
 
 /** GFX shared by the three maps. */
-export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, wellWater: 20007, lantern: 30001, banner: 30101 } as const;
+export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, wellWater: 20007, dreamMist: 20008, lantern: 30001, banner: 30101 } as const;
 /**
  * Graphics the world publishes in its GFX pack only, without a KTX2 form: a map that shows one
  * (the cave's crystals) has its atlases drawn from the pack on the page, and kept in its atlas cache.
@@ -571,7 +571,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     elements: {
       background,
       sortable,
-      foreground: [],
+      // A dreaming map's mist drifts over its northern edge, stretched across the map's width.
+      foreground: plan.dreamDecor ? [element('foreground', WORLD_GFX.dreamMist, (ROW_CELLS * CELL_WIDTH + CELL_WIDTH / 2) / 2, ROW_PITCH * 2, { transform: [(ROW_CELLS * CELL_WIDTH + CELL_WIDTH / 2) / images.get(WORLD_GFX.dreamMist)!.width, 0, 0, 1, (ROW_CELLS * CELL_WIDTH + CELL_WIDTH / 2) / 2, ROW_PITCH * 2] })] : [],
       animated: [
         element('animated', WORLD_GFX.lantern, lanternAt.x, lanternAt.y - 18, {
           cellId: plan.lanternCell,
@@ -610,7 +611,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
         shaderData: plan.dreamDecor ? [plainShader(), gladeWellShader()] : [plainShader()],
         atlas: atlasOf(256, [gfx.light, gfx.dark, gfx.change, ...(plan.dreamDecor ? [WORLD_GFX.wellWater] : [])].map((id) => [id, images.get(id)!] as const)),
       },
-      foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
+      foreground: plan.dreamDecor ? { shaderData: [gladeMistShader()], atlas: atlasOf(256, [[WORLD_GFX.dreamMist, images.get(WORLD_GFX.dreamMist)!]]) } : { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
         shaderData: sortableShaders,
         atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId), ...(plan.crystals?.length ? [WORLD_GFX.crystal] : [])].map((id) => [id, images.get(id)!] as const)),
@@ -680,6 +681,7 @@ export function generateOfflineWorld(): OfflineWorld {
     [WORLD_GFX.hitbox, hitboxMark()],
     [WORLD_GFX.crystal, crystal()],
     [WORLD_GFX.wellWater, wellWater()],
+    [WORLD_GFX.dreamMist, dreamMist()],
     ...calendarImages(),
   ]);
   for (const plan of [...PLANS, HAVEN_BAG_PLAN]) {

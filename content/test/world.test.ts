@@ -24,7 +24,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_TREE_ROCK_DEGREES, GLADE_WELL_TINT, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_MIST_SPEED, GLADE_TREE_ROCK_DEGREES, GLADE_WELL_TINT, cellCentre, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -336,11 +336,22 @@ describe('generateOfflineWorld', () => {
     expect(well.uniforms._RefractionColor).toEqual([GLADE_WELL_TINT.r, GLADE_WELL_TINT.g, GLADE_WELL_TINT.b, 1]);
     expect(glade.effectTextures[well.textures._RefractionNoiseTex!]).toBeDefined();
     expect(Object.keys(glade.materialGroups.background!.atlas.rects)).toContain(String(WORLD_GFX.wellWater));
+    // A band of mist over the northern edge, across the whole map, its picture drifting along the band.
+    const [mist, ...more] = glade.elements.foreground;
+    expect([mist!.gfxId, more.length]).toEqual([WORLD_GFX.dreamMist, 0]);
+    const band = new MaterialFactory(glade.mapId).get('foreground', mist!.materialIndex, glade.materialGroups.foreground!.shaderData[mist!.materialIndex] as Record<string, unknown>);
+    expect([...band.defines]).toEqual(['_TEXTUREOFFSETTYPE_DIRECTION', '_TEXTUREOFFSETUVMODE_0']);
+    expect([band.uniforms._TextureOffsetDirection, band.uniforms._TextureOffsetSpeed]).toEqual([[1, 0, 0, 0], GLADE_MIST_SPEED]);
+    const mistPng = readPng(file(`textures/mapgfx/${WORLD_GFX.dreamMist}.png`));
+    const cellXs = glade.cells.map((cell) => cellCentre(cell.cellNumber).x);
+    expect(mist!.transform[0] * mistPng.width).toBeGreaterThanOrEqual(Math.max(...cellXs) - Math.min(...cellXs));
+    // It tiles across: its first and last columns of blocks meet.
+    expect(mistPng.at(1, 24)[3]).toBeGreaterThan(0);
     // The other maps keep a still decor of plain or wind-driven materials.
     for (const mapId of [1001, 1002, 1003]) {
       const document = documentOf(mapId);
       const kinds = document.materialGroups.sortable!.shaderData.flatMap((entry) => ((entry as { shaderParameters?: { $type: string }[] }).shaderParameters ?? []).map((feature) => feature.$type));
-      expect([mapId, kinds.filter((kind) => /Rotation|Scale|ColorAnimation|Distortion/.test(kind)), document.elements.background.some((element) => element.gfxId === WORLD_GFX.wellWater)]).toEqual([mapId, [], false]);
+      expect([mapId, kinds.filter((kind) => /Rotation|Scale|ColorAnimation|Distortion/.test(kind)), document.elements.background.some((element) => element.gfxId === WORLD_GFX.wellWater), document.elements.foreground.length]).toEqual([mapId, [], false, 0]);
     }
   });
 

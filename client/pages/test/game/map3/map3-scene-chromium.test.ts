@@ -152,12 +152,15 @@ describe('Map3 atlases of a generated world in Chromium', () => {
         expect([gfxId, environmentEffects, frozen, still.error, changed(still.frames)]).toEqual([gfxId, environmentEffects, frozen, undefined, 0]);
       }
     }
-    // The well's water: the ground under it ripples from frame to frame.
+    // The well's water (the ground under it ripples) and the mist band (its wisps drift along it) move from frame to frame.
     const water = glade.elements.background.find((entry) => entry.gfxId === WORLD_GFX.wellWater)!;
-    const well = await call<{ frames: number[][]; error?: string }>('drawMapAtTimes', glade.mapId, `${browser.origin}${WORLD}`, { x: water.transform[4], y: water.transform[5] }, times, { environmentEffects: true, frozen: false });
-    expect(well.error).toBeUndefined();
-    screenshot('map3-glade-well', well.frames[1]!);
-    expect(changed(well.frames)).toBe(times.length - 1);
+    const mist = glade.elements.foreground[0]!;
+    for (const [what, at] of [['well', { x: water.transform[4], y: water.transform[5] }], ['mist', { x: mist.transform[4] / 2, y: mist.transform[5] }]] as const) {
+      const frames = await call<{ frames: number[][]; error?: string }>('drawMapAtTimes', glade.mapId, `${browser.origin}${WORLD}`, at, times, { environmentEffects: true, frozen: false });
+      expect(frames.error, what).toBeUndefined();
+      screenshot(`map3-glade-${what}`, frames.frames[1]!);
+      expect([what, changed(frames.frames)]).toEqual([what, times.length - 1]);
+    }
   });
 
   it('prepares a map whose BC7 corpus lacks its files again from the packs, through the runtime', async () => {
