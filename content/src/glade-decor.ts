@@ -87,8 +87,8 @@ export function gladeHazeShader(): Map3ShaderEntry {
       {
         $type: 'DistortionParameters',
         tile: 1,
-        strength: 0.6,
-        direction: { x: 0.05, y: 0.03 },
+        strength: 1,
+        direction: { x: 0.2, y: 0.1 },
         speed: 1,
         isSpeedRandom: false,
         noiseTexID: GLADE_HAZE_NOISE,

@@ -750,7 +750,10 @@ export class Map3Scene {
       runs: staticRuns(drawn, ranges),
       firstVertices: firstVerticesOf(drawn),
       textureBytes: new Map(),
-      animated: Object.keys(prepared.map.animatedDefinitions ?? {}).length > 0 || [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
+      // A scrolling picture (texture offset) moves as the animated features do.
+      animated: Object.keys(prepared.map.animatedDefinitions ?? {}).length > 0 || [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$|^_TEXTUREOFFSETTYPE_/.test(d))),
+      // Refracting materials read the scene behind them: the renderer keeps a source for it.
+      usesRefraction: [...prepared.materials.values()].some((m) => [...m.defines].includes('_ENABLEREFRACTION_ON')),
     };
     record.scene = scene;
     record.batch = createSimpleBatch(this.gl, vertexBytes, indices);

@@ -268,6 +268,8 @@ async function drawMapAtTimes(mapId: number, assetsBase: string, at: { x: number
     prepared.commit();
     own.environmentEffectsEnabled = switches.environmentEffects;
     own.staticAnimationsFrozen = switches.frozen;
+    // The effect pictures (the noises) come after the commit.
+    await Promise.allSettled([...(own as unknown as { pendingTextureTasks: Set<Promise<unknown>> }).pendingTextureTasks]);
     own.setCameraFromScene(at.x, at.y, 1, SIZE, SIZE);
     const frames: number[][] = [];
     for (const t of times) {
