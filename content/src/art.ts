@@ -67,6 +67,31 @@ export function crystal(): BlockImage {
   });
 }
 
+/** The dream well's water: a dark blue pool with a paler rim, seen flat on the ground. */
+export function wellWater(): BlockImage {
+  const water = artColour(40, 70, 150);
+  const rim = artColour(150, 170, 220);
+  return paintBlocks(96, 48, (x, y) => {
+    const dx = (x - 48) / 46;
+    const dy = (y - 24) / 22;
+    const d = dx * dx + dy * dy;
+    if (d > 1) return TRANSPARENT;
+    return d > 0.7 ? rim : water;
+  });
+}
+
+/** A band of dream mist: pale violet wisps that repeat across its width, fading out at its top and bottom. */
+export function dreamMist(): BlockImage {
+  const width = 128;
+  const height = 48;
+  return paintBlocks(width, height, (x, y) => {
+    const across = 0.5 + 0.5 * Math.sin((2 * Math.PI * x) / width) * Math.cos((4 * Math.PI * x) / width + y / 9);
+    const fade = Math.sin((Math.PI * (y + 0.5)) / height);
+    // Odd channels, as the BC7 blocks hold them exactly.
+    return [201, 185, 241, Math.round(150 * fade * (0.35 + 0.65 * across)) | 1];
+  });
+}
+
 export function signpost(): BlockImage {
   const board = artColour(200, 160, 90);
   const post = artColour(90, 60, 30);

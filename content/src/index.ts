@@ -47,6 +47,7 @@ export * from './brand.js';
 export * from './backdrop-art.js';
 export * from './quest-icons.js';
 export * from './wind.js';
+export * from './glade-decor.js';
 export * from './menu-icons.js';
 export * from './mod-sounds.js';
 export * from './interface-textures.js';

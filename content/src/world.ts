@@ -19,7 +19,7 @@ import {
   type Map3ShaderEntry,
 } from '@plenk/pages/map3-data';
 import { positionSides, type Side } from '@plenk/translator/pieces';
-import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
+import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree, wellWater, dreamMist } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateFightGfxAssets } from './fight-animations.js';
 import { OFFLINE_DEATH, PHOENIX_LOOK } from './death-looks.js';
@@ -67,6 +67,7 @@ import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { generateFightTextures } from './fight-textures.js';
 import { flowerSwayShader, treeWindShader, windAssets, windEffectTextures, windSettings } from './wind.js';
+import { gladeFlowerShader, gladeHazeShader, gladeTreeShader, gladeWellShader, gladeMistShader } from './glade-decor.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
@@ -232,7 +233,7 @@ export const OFFLINE_PHOENIX = Object.freeze({ identifier: 0, entity_look: PHOEN
 const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : mapId === OFFLINE_DEATH.phenixMapId ? [OFFLINE_PHOENIX] : []);
 
 /** GFX shared by the three maps. */
-export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, lantern: 30001, banner: 30101 } as const;
+export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, wellWater: 20007, dreamMist: 20008, lantern: 30001, banner: 30101 } as const;
 /**
  * Graphics the world publishes in its GFX pack only, without a KTX2 form: a map that shows one
  * (the cave's crystals) has its atlases drawn from the pack on the page, and kept in its atlas cache.
@@ -266,6 +267,8 @@ interface MapPlan {
   weather?: OfflineWeather;
   /** The wind blows on the map: its trees bend and its flowers rock in it. */
   wind?: boolean;
+  /** The map's decor dreams: its trees rock, its flowers breathe and turn violet, its stones shimmer. */
+  dreamDecor?: boolean;
   /** The map is a haven bag: its cells are the haven bag's, where furniture goes. */
   havenBag?: boolean;
 }
@@ -329,6 +332,7 @@ const PLANS: MapPlan[] = [
     flowers: [cellAt(24, 8), cellAt(16, 9)],
     elements: [],
     lanternCell: OFFLINE_DREAM_WELL.cellId,
+    dreamDecor: true,
   },
 ];
 
@@ -523,6 +527,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     const centre = cellCentre(cell);
     background.push(element('background', tile, centre.x, centre.y));
   }
+  // The dream well's water lies on the ground under its lantern, the ground seen wavering through it.
+  if (plan.dreamDecor) background.push(element('background', WORLD_GFX.wellWater, cellCentre(plan.lanternCell).x, cellCentre(plan.lanternCell).y, { materialIndex: 1 }));
   // a standing graphic's foot is on its cell's centre
   const standing = (gfxId: number, cell: number, fields: Partial<Map3Element> = {}) => {
     const centre = cellCentre(cell);
@@ -532,14 +538,18 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
   const sortableShaders: Map3ShaderEntry[] = plan.crystals?.length ? [plainShader(), crystalShader()] : [plainShader()];
   // In the wind, the flowers share one rocking material and each tree has its own bend, from its foot.
   const flowerMaterial = plan.wind ? sortableShaders.push(flowerSwayShader()) - 1 : 0;
+  // A dreaming decor gives each tree and flower its own beat about its foot; the stones share one haze.
+  const footOf = (cell: number) => ({ x: cellCentre(cell).x, y: cellCentre(cell).y + 6 });
+  const hazeMaterial = plan.dreamDecor ? sortableShaders.push(gladeHazeShader()) - 1 : 0;
   const treeMaterial = (cell: number) => {
+    if (plan.dreamDecor) return sortableShaders.push(gladeTreeShader(footOf(cell))) - 1;
     if (!plan.wind) return 0;
-    const foot = cellCentre(cell);
-    return sortableShaders.push(treeWindShader({ x: foot.x, y: foot.y + 6 }, { x: foot.x, y: foot.y + 6 - images.get(WORLD_GFX.tree)!.height })) - 1;
+    const foot = footOf(cell);
+    return sortableShaders.push(treeWindShader(foot, { x: foot.x, y: foot.y - images.get(WORLD_GFX.tree)!.height })) - 1;
   };
   const sortable = [
-    ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell, { materialIndex: flowerMaterial })),
-    ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell)),
+    ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell, { materialIndex: plan.dreamDecor ? sortableShaders.push(gladeFlowerShader(footOf(cell))) - 1 : flowerMaterial })),
+    ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell, plan.dreamDecor ? { materialIndex: hazeMaterial } : {})),
     ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell, { materialIndex: treeMaterial(cell) })),
     ...(plan.crystals ?? []).map((cell) => standing(WORLD_GFX.crystal, cell, { materialIndex: CRYSTAL_MATERIAL_INDEX })),
     ...plan.elements.map((entry) => standing(WORLD_GFX.signpost, entry.cellId, { color: entry.tint })),
@@ -561,7 +571,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     elements: {
       background,
       sortable,
-      foreground: [],
+      // A dreaming map's mist drifts over its northern edge, stretched across the map's width.
+      foreground: plan.dreamDecor ? [element('foreground', WORLD_GFX.dreamMist, (ROW_CELLS * CELL_WIDTH + CELL_WIDTH / 2) / 2, ROW_PITCH * 2, { transform: [(ROW_CELLS * CELL_WIDTH + CELL_WIDTH / 2) / images.get(WORLD_GFX.dreamMist)!.width, 0, 0, 1, (ROW_CELLS * CELL_WIDTH + CELL_WIDTH / 2) / 2, ROW_PITCH * 2] })] : [],
       animated: [
         element('animated', WORLD_GFX.lantern, lanternAt.x, lanternAt.y - 18, {
           cellId: plan.lanternCell,
@@ -597,10 +608,10 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     },
     materialGroups: {
       background: {
-        shaderData: [plainShader()],
-        atlas: atlasOf(256, [gfx.light, gfx.dark, gfx.change].map((id) => [id, images.get(id)!] as const)),
+        shaderData: plan.dreamDecor ? [plainShader(), gladeWellShader()] : [plainShader()],
+        atlas: atlasOf(256, [gfx.light, gfx.dark, gfx.change, ...(plan.dreamDecor ? [WORLD_GFX.wellWater] : [])].map((id) => [id, images.get(id)!] as const)),
       },
-      foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
+      foreground: plan.dreamDecor ? { shaderData: [gladeMistShader()], atlas: atlasOf(256, [[WORLD_GFX.dreamMist, images.get(WORLD_GFX.dreamMist)!]]) } : { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
         shaderData: sortableShaders,
         atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId), ...(plan.crystals?.length ? [WORLD_GFX.crystal] : [])].map((id) => [id, images.get(id)!] as const)),
@@ -620,8 +631,9 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
         height: hitboxImage.height,
       },
     },
-    effectTextures: plan.wind ? windEffectTextures() : {},
-    ...(plan.wind ? { wind: windSettings() } : {}),
+    // A dreaming decor moves in a breeze of the meadow's wind, which lets it rest with the decor held still.
+    effectTextures: plan.wind || plan.dreamDecor ? windEffectTextures() : {},
+    ...(plan.wind || plan.dreamDecor ? { wind: windSettings() } : {}),
     animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern), ...(plan.bannerCell === undefined ? {} : { [WORLD_GFX.banner]: bannerDefinition(WORLD_GFX.banner) }), ...harvest.definitions },
     unresolvedAnimatedGfxIds: [],
     unresolvedHitboxGfxIds: [],
@@ -668,6 +680,8 @@ export function generateOfflineWorld(): OfflineWorld {
     [WORLD_GFX.signpost, signpost()],
     [WORLD_GFX.hitbox, hitboxMark()],
     [WORLD_GFX.crystal, crystal()],
+    [WORLD_GFX.wellWater, wellWater()],
+    [WORLD_GFX.dreamMist, dreamMist()],
     ...calendarImages(),
   ]);
   for (const plan of [...PLANS, HAVEN_BAG_PLAN]) {

@@ -18,12 +18,13 @@ import {
   MaterialFactory,
   readMapWind,
   type Map3Document,
+  type Map3Element,
   type KtxReaderModule,
 } from '@plenk/pages/map3-data';
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_MIST_SPEED, GLADE_TREE_ROCK_DEGREES, GLADE_WELL_TINT, cellCentre, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -151,7 +152,8 @@ describe('generateOfflineWorld', () => {
     const warnings: string[] = [];
     const prepared = buildMapInstances(document, mapId, 0, { warn: (message) => warnings.push(message) });
     expect(warnings).toEqual([]);
-    expect(prepared.instances.background).toHaveLength(MAP3_CELL_COUNT);
+    // A ground tile per cell, and the Loomenfount's well water over them.
+    expect(prepared.instances.background).toHaveLength(MAP3_CELL_COUNT + (mapId === OFFLINE_DREAM_WELL.mapId ? 1 : 0));
     const elements = world.maps.find((entry) => entry.mapId === mapId)!.interactives;
     expect(prepared.instances.hitbox).toHaveLength(elements.length);
 
@@ -241,7 +243,7 @@ describe('generateOfflineWorld', () => {
     expect(cave.elements.sortable.filter((element) => element.gfxId !== WORLD_GFX.crystal).every((element) => element.materialIndex === 0)).toBe(true);
   });
 
-  it('blows a wind over the meadow alone: each tree bends from its foot to its crown, the flowers rock with it', () => {
+  it('blows a wind over the meadow: each tree bends from its foot to its crown, the flowers rock with it', () => {
     const meadow = documentOf(1001);
     const wind = readMapWind(meadow.wind);
     expect(wind.enabled).toBe(true);
@@ -275,7 +277,82 @@ describe('generateOfflineWorld', () => {
     // Its amplitude follows the wind, so it rests where none blows.
     expect(sway.uniforms._IsTranslationAnimLinkedToWind).toEqual([0, 1, 0, 0]);
     expect(meadow.elements.sortable.filter((element) => element.gfxId === WORLD_GFX.rock).every((rock) => rock.materialIndex === 0)).toBe(true);
-    for (const mapId of [1002, 1003, OFFLINE_DREAM_WELL.mapId]) expect([mapId, readMapWind(documentOf(mapId).wind).enabled]).toEqual([mapId, false]);
+    for (const mapId of [1002, 1003]) expect([mapId, readMapWind(documentOf(mapId).wind).enabled]).toEqual([mapId, false]);
+  });
+
+  it('lets the Loomenfount dream: its trees rock about their foot, its flowers breathe and turn violet, a haze wavers over its stones', () => {
+    const glade = documentOf(OFFLINE_DREAM_WELL.mapId);
+    expect(() => validateMap3Document(glade)).not.toThrow();
+    const factory = new MaterialFactory(glade.mapId);
+    const shaders = glade.materialGroups.sortable!.shaderData;
+    const materialOf = (index: number) => factory.get('sortable', index, shaders[index] as Record<string, unknown>);
+    const of = (gfxId: number) => glade.elements.sortable.filter((element) => element.gfxId === gfxId);
+    // Scene pixels of an element's foot: its cell's centre, a little under the picture's middle.
+    const footOf = (element: Map3Element) => [element.transform[4], element.transform[5]];
+    const trees = of(WORLD_GFX.tree);
+    const flowers = of(WORLD_GFX.flower);
+    // The glade's breeze moves them: without it (effects off, decor held still) they rest.
+    expect(readMapWind(glade.wind).enabled).toBe(true);
+    // Each tree and flower has a material of its own, so none shares another's pivot or beat.
+    expect(new Set([...trees, ...flowers].map((element) => element.materialIndex)).size).toBe(trees.length + flowers.length);
+    for (const tree of trees) {
+      const material = materialOf(tree.materialIndex!);
+      expect([...material.defines]).toEqual(['_ENABLEROTATION_ON', '_ROTATIONCURVE_SINE']);
+      const [cx, cy] = material.uniforms._RotationCenter as number[];
+      const [x, y] = footOf(tree);
+      expect(Math.round(cx!)).toBe(Math.round(x!));
+      expect(cy!).toBeGreaterThan(y!);
+      expect(material.uniforms._RotationAmplitude).toBeCloseTo((-GLADE_TREE_ROCK_DEGREES * Math.PI) / 180);
+      expect(material.uniforms._IsRotationAnimLinkedToWind).toEqual([0, 1, 0, 0]);
+    }
+    // Random beats, drawn from each material's own key: two trees do not rock together.
+    expect(materialOf(trees[0]!.materialIndex!).uniforms._RotationTimeOffset).not.toBe(materialOf(trees[1]!.materialIndex!).uniforms._RotationTimeOffset);
+    for (const flower of flowers) {
+      const material = materialOf(flower.materialIndex!);
+      expect([...material.defines]).toEqual(expect.arrayContaining(['_ENABLESCALE_ON', '_ENABLECOLORANIMATION_ON']));
+      expect(material.uniforms._ScaleAxes).toEqual([GLADE_FLOWER_BREATH.x, GLADE_FLOWER_BREATH.y, 0, 0]);
+      expect(Math.round((material.uniforms._ScalePivot as number[])[0]!)).toBe(Math.round(footOf(flower)[0]!));
+      expect(material.uniforms._ColorAnimationFinalColor).toEqual([GLADE_FLOWER_DREAM_COLOUR.r, GLADE_FLOWER_DREAM_COLOUR.g, GLADE_FLOWER_DREAM_COLOUR.b, 1]);
+      expect([material.uniforms._IsScaleAnimLinkedToWind, material.uniforms._IsColorAnimationFrequencyLinkedToWind]).toEqual([[0, 1, 0, 0], 1]);
+      // At rest (no breeze, so a still phase) the sine curve stands at its lowest: the flower's own colour.
+      expect(Math.sin(2 * Math.PI * (material.uniforms._ColorAnimationTimeOffset as number))).toBeCloseTo(-1);
+    }
+    const rocks = of(WORLD_GFX.rock);
+    expect(new Set(rocks.map((rock) => rock.materialIndex)).size).toBe(1);
+    const haze = materialOf(rocks[0]!.materialIndex!);
+    expect([...haze.defines]).toEqual(['_ENABLEDISTORTION_ON', '_DISTORTIONUVMODE_1']);
+    expect(haze.uniforms._IsDistortionLinkedToWind).toBe(1);
+    // The haze's noise is in the document's effect textures and published at that size.
+    const noise = haze.textures._DistortionNoiseTex!;
+    const png = readPng(file(`textures/${noise}.png`));
+    expect([png.width, png.height]).toEqual([glade.effectTextures[noise]!.width, glade.effectTextures[noise]!.height]);
+    // The well's water lies on the ground under its lantern, the ground seen through it in blue ripples.
+    const water = glade.elements.background.filter((element) => element.gfxId === WORLD_GFX.wellWater);
+    const lantern = glade.elements.animated.find((element) => element.gfxId === WORLD_GFX.lantern)!;
+    expect(water.map((element) => Math.round(element.transform[4]))).toEqual([Math.round(lantern.transform[4])]);
+    expect(glade.elements.background.at(-1)).toBe(water[0]);
+    const well = new MaterialFactory(glade.mapId).get('background', water[0]!.materialIndex, glade.materialGroups.background!.shaderData[water[0]!.materialIndex] as Record<string, unknown>);
+    expect([...well.defines]).toEqual(['_ENABLEREFRACTION_ON', '_REFRACTIONUVMODE_1']);
+    expect(well.uniforms._RefractionColor).toEqual([GLADE_WELL_TINT.r, GLADE_WELL_TINT.g, GLADE_WELL_TINT.b, 1]);
+    expect(glade.effectTextures[well.textures._RefractionNoiseTex!]).toBeDefined();
+    expect(Object.keys(glade.materialGroups.background!.atlas.rects)).toContain(String(WORLD_GFX.wellWater));
+    // A band of mist over the northern edge, across the whole map, its picture drifting along the band.
+    const [mist, ...more] = glade.elements.foreground;
+    expect([mist!.gfxId, more.length]).toEqual([WORLD_GFX.dreamMist, 0]);
+    const band = new MaterialFactory(glade.mapId).get('foreground', mist!.materialIndex, glade.materialGroups.foreground!.shaderData[mist!.materialIndex] as Record<string, unknown>);
+    expect([...band.defines]).toEqual(['_TEXTUREOFFSETTYPE_DIRECTION', '_TEXTUREOFFSETUVMODE_0']);
+    expect([band.uniforms._TextureOffsetDirection, band.uniforms._TextureOffsetSpeed]).toEqual([[1, 0, 0, 0], GLADE_MIST_SPEED]);
+    const mistPng = readPng(file(`textures/mapgfx/${WORLD_GFX.dreamMist}.png`));
+    const cellXs = glade.cells.map((cell) => cellCentre(cell.cellNumber).x);
+    expect(mist!.transform[0] * mistPng.width).toBeGreaterThanOrEqual(Math.max(...cellXs) - Math.min(...cellXs));
+    // It tiles across: its first and last columns of blocks meet.
+    expect(mistPng.at(1, 24)[3]).toBeGreaterThan(0);
+    // The other maps keep a still decor of plain or wind-driven materials.
+    for (const mapId of [1001, 1002, 1003]) {
+      const document = documentOf(mapId);
+      const kinds = document.materialGroups.sortable!.shaderData.flatMap((entry) => ((entry as { shaderParameters?: { $type: string }[] }).shaderParameters ?? []).map((feature) => feature.$type));
+      expect([mapId, kinds.filter((kind) => /Rotation|Scale|ColorAnimation|Distortion/.test(kind)), document.elements.background.some((element) => element.gfxId === WORLD_GFX.wellWater), document.elements.foreground.length]).toEqual([mapId, [], false, 0]);
+    }
   });
 
   it('draws each graphic in colours of its own', () => {

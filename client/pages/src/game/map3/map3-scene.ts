@@ -393,6 +393,9 @@ export class ActorTextureGenerations {
   }
 }
 
+/** A material that reads the scene behind it (refraction). */
+const refracts = (material: { defines: Iterable<string> }): boolean => [...material.defines].includes('_ENABLEREFRACTION_ON');
+
 export class Map3Scene {
   readonly canvas: HTMLCanvasElement;
   ctx: GpuContext;
@@ -750,7 +753,10 @@ export class Map3Scene {
       runs: staticRuns(drawn, ranges),
       firstVertices: firstVerticesOf(drawn),
       textureBytes: new Map(),
-      animated: Object.keys(prepared.map.animatedDefinitions ?? {}).length > 0 || [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
+      // A scrolling picture (texture offset) moves as the animated features do.
+      animated: Object.keys(prepared.map.animatedDefinitions ?? {}).length > 0 || [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$|^_TEXTUREOFFSETTYPE_/.test(d))),
+      // Refracting materials read the scene behind them: the renderer keeps a source for it.
+      usesRefraction: [...prepared.materials.values()].some(refracts),
     };
     record.scene = scene;
     record.batch = createSimpleBatch(this.gl, vertexBytes, indices);
@@ -2034,6 +2040,8 @@ export class Map3Scene {
       (scene.materials as Map<string, unknown>).set(`${AMBIANCE_PARTICLE_GROUP}/${index}`, material);
       return material;
     });
+    // An ambiance's refracting particles need the scene's refraction source as the map's own do.
+    if (mounted.some((material) => refracts(material as { defines: Iterable<string> }))) scene.usesRefraction = true;
     this.ambianceParticleMap = template.particles?.length ? { mapId: scene.mapId, particles: template.particles, materialGroups: { [AMBIANCE_PARTICLE_GROUP]: { shaderData } } } : null;
     this.ambianceMountedTemplate = template;
     if (mounted.length > 0) void this.renderer.settleShaderVariants(this.renderer.prewarmSceneVariants(scene, mounted as never)).catch(() => undefined);

@@ -1,9 +1,10 @@
-import { generateOfflineWorld } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_DREAM_WELL, WORLD_GFX, type OfflineWorld } from '@plenk/content';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { bundlePage, paintedPng, solidPng, startGlBrowser, type GlBrowser, type ServedFile } from './support/chromium.js';
 
 let browser: GlBrowser;
+let world: OfflineWorld;
 const WORLD = '/editeur/world/api/assets';
 const PARTIAL = '/editeur/partial/api/assets';
 const colours: Record<string, number[]> = { background: [0, 255, 0, 255], sortable: [255, 0, 0, 255], foreground: [0, 0, 255, 255] };
@@ -17,7 +18,8 @@ beforeAll(async () => {
   }
   // The generated world, under an asset root of its own: its maps, per-GFX PNGs, BC7 and ETC2 KTX2 files and packs.
   // A second copy lacks the BC7 files of the map graphics.
-  for (const asset of generateOfflineWorld().assets) {
+  world = generateOfflineWorld();
+  for (const asset of world.assets) {
     files[`${WORLD}/${asset.path}`] = ['application/octet-stream', asset.bytes];
     files[`${PARTIAL}/${asset.path}`] = ['application/octet-stream', asset.bytes];
   }
@@ -129,6 +131,35 @@ describe('Map3 atlases of a generated world in Chromium', () => {
       expect(worst, `${profile}: largest channel difference from the PNG frame`).toBeLessThanOrEqual(tolerance);
       // Compressed atlases hold a quarter (BC7, ETC2 RGBA: 1 byte a pixel) of the RGBA bytes.
       expect(frame.textureBytes, profile).toBeLessThan(packs.textureBytes);
+    }
+  });
+
+  it("moves the Loomenfount's dreaming decor with the environment effects on, and holds it still without them or with the decor held", async () => {
+    const glade = world.documents.find((document) => document.mapId === OFFLINE_DREAM_WELL.mapId)!;
+    const times = [0, 0.7, 1.4, 2.1];
+    const changed = (frames: number[][]) => frames.slice(1).filter((frame) => frame.some((v, i) => Math.abs(v - frames[0]![i]!) > 8)).length;
+    for (const gfxId of [WORLD_GFX.tree, WORLD_GFX.flower, WORLD_GFX.rock]) {
+      const element = glade.elements.sortable.find((entry) => entry.gfxId === gfxId)!;
+      const at = { x: element.transform[4], y: element.transform[5] };
+      const draw = (environmentEffects: boolean, frozen: boolean) => call<{ frames: number[][]; error?: string }>('drawMapAtTimes', glade.mapId, `${browser.origin}${WORLD}`, at, times, { environmentEffects, frozen });
+      const moving = await draw(true, false);
+      expect(moving.error, String(gfxId)).toBeUndefined();
+      screenshot(`map3-glade-${gfxId}`, moving.frames[1]!);
+      // Each later frame differs from the first somewhere around the element.
+      expect([gfxId, changed(moving.frames)]).toEqual([gfxId, times.length - 1]);
+      for (const [environmentEffects, frozen] of [[false, false], [true, true]] as const) {
+        const still = await draw(environmentEffects, frozen);
+        expect([gfxId, environmentEffects, frozen, still.error, changed(still.frames)]).toEqual([gfxId, environmentEffects, frozen, undefined, 0]);
+      }
+    }
+    // The well's water (the ground under it ripples) and the mist band (its wisps drift along it) move from frame to frame.
+    const water = glade.elements.background.find((entry) => entry.gfxId === WORLD_GFX.wellWater)!;
+    const mist = glade.elements.foreground[0]!;
+    for (const [what, at] of [['well', { x: water.transform[4], y: water.transform[5] }], ['mist', { x: mist.transform[4] / 2, y: mist.transform[5] }]] as const) {
+      const frames = await call<{ frames: number[][]; error?: string }>('drawMapAtTimes', glade.mapId, `${browser.origin}${WORLD}`, at, times, { environmentEffects: true, frozen: false });
+      expect(frames.error, what).toBeUndefined();
+      screenshot(`map3-glade-${what}`, frames.frames[1]!);
+      expect([what, changed(frames.frames)]).toEqual([what, times.length - 1]);
     }
   });
 

@@ -445,6 +445,15 @@ describe('Map3Scene particles and ambiances', () => {
     expect(particleRuns()).toEqual([]);
   });
 
+  it('keeps a refraction source for the frame once a mounted ambiance refracts, where the plain map needs none', async () => {
+    const refraction = { $type: 'RefractionParameters', tile: 1, strength: 1, direction: { x: 0, y: 0 }, noiseTexID: 9, noiseTexTiling: { x: 1, y: 1 }, noiseTexUVMode: 0, maskTexID: -1 };
+    const template = { name: 'glass', particles: [system('star', { materialIndex: 0 })], particleMaterials: [{ $type: 'ShaderData', shaderParameters: [refraction] }] };
+    const { scene } = await particleScene({ ambianceTemplate: () => template }, []);
+    expect(scene.loadedScene!.usesRefraction).toBe(false);
+    scene.mountAmbiance(template);
+    expect(scene.loadedScene!.usesRefraction).toBe(true);
+  });
+
   it('draws the layers of the ambiance frame over the map once their pictures are in, a multiply layer multiplied, none in tactical frames', async () => {
     const { scene, loaded, runs } = await particleScene({}, []);
     const layer = (gfxId: number, blend: string, opacity = 0.5) => ({ gfxId, opacity, transform: [1, 0, 0, 1, 2, -1], width: 200, height: 100, rgb: [255, 128, 0] as [number, number, number], blend });

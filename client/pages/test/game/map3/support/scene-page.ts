@@ -253,6 +253,40 @@ async function drawConfiguredMap(mapId: number, assetsBase: string, options: Sce
   }
 }
 
+/**
+ * Prepares a map of the asset base on its own 64×64 scene and reads back frames around a scene point
+ * (zoom 1) at the given scene times, with the environment effects and the held-still decor as given.
+ */
+async function drawMapAtTimes(mapId: number, assetsBase: string, at: { x: number; y: number }, times: readonly number[], switches: { environmentEffects: boolean; frozen: boolean }): Promise<{ frames: number[][]; error?: string }> {
+  const c = document.createElement('canvas');
+  c.width = SIZE;
+  c.height = SIZE;
+  document.body.append(c);
+  const own = new Map3Scene(c);
+  try {
+    const prepared = await own.prepare(mapId, assetsBase, 0, { binFormat: 'bin', atlasSource: 'packs' });
+    prepared.commit();
+    own.environmentEffectsEnabled = switches.environmentEffects;
+    own.staticAnimationsFrozen = switches.frozen;
+    // The effect pictures (the noises) come after the commit.
+    await Promise.allSettled([...(own as unknown as { pendingTextureTasks: Set<Promise<unknown>> }).pendingTextureTasks]);
+    own.setCameraFromScene(at.x, at.y, 1, SIZE, SIZE);
+    const frames: number[][] = [];
+    for (const t of times) {
+      own.render(t);
+      const pixels = new Uint8Array(SIZE * SIZE * 4);
+      own.gl.readPixels(0, 0, SIZE, SIZE, own.gl.RGBA, own.gl.UNSIGNED_BYTE, pixels);
+      frames.push([...pixels]);
+    }
+    return { frames };
+  } catch (error) {
+    return { frames: [], error: String((error as Error).message) };
+  } finally {
+    own.destroy();
+    c.remove();
+  }
+}
+
 /** The same through a runtime facade on its own canvas: configure, prepare the configured map, commit and draw. */
 async function drawThroughRuntime(mapId: number, assetsBase: string, loadOptions: SceneLoadOptions): Promise<{ pixels: number[]; error?: string }> {
   const c = document.createElement('canvas');
@@ -282,4 +316,4 @@ function stop(): void {
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, highlightProbe, animatedProbe, actorProbe, particleProbe, actorLayoutFrame, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, highlightProbe, animatedProbe, actorProbe, particleProbe, actorLayoutFrame, loseContextDuringLoad, drawConfiguredMap, drawMapAtTimes, drawThroughRuntime, stop };
