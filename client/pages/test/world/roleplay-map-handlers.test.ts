@@ -167,7 +167,7 @@ describe('emotes, smileys and delayed uses', () => {
   it('a delayed use of an actor off the map shows nothing; its end still lets the user move', () => {
     const { bus, calls, host, context } = fixture();
     installDelayedUseHandlers(context);
-    bus.emit('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGid: 3, delayEndTime: 5n });
+    bus.emit('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGID: 3, delayEndTime: 5n });
     bus.emit('GameRolePlayDelayedActionFinishedMessage', { delayedCharacterId: 7 });
     expect([calls, host._canMove]).toEqual([[['delayed.cancel', 7]], true]);
   });
@@ -177,7 +177,7 @@ describe('paddock items', () => {
   it('adds items with an appearance, warns for others, animates only known cells, empties on a map change', async () => {
     const { bus, calls, context } = fixture({ [paddockItemActorId(50)]: {} });
     const paddock = installPaddockItemHandlers(context);
-    bus.emit('GameDataPaddockObjectListAddMessage', { paddockItemDescription: [{ cellId: 50, objectGid: 10 }, { cellId: 51, objectGid: 11 }] });
+    bus.emit('GameDataPaddockObjectListAddMessage', { paddockItemDescription: [{ cellId: 50, objectGID: 10 }, { cellId: 51, objectGID: 11 }] });
     bus.emit('GameDataPlayFarmObjectAnimationMessage', { cellId: [50, 52] });
     await Promise.resolve();
     expect(calls).toEqual([['enqueue', paddockItemActorId(50), '{600}'], ['warn', 'No appearance for paddock item', { objectGid: 11 }], ['anim', 'AnimHit']]);

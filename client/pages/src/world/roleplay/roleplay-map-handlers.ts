@@ -332,7 +332,8 @@ export function installDelayedUseHandlers(context: RoleplayHandlerContext): () =
     host.messageBus.on('GameRolePlayDelayedObjectUseMessage', (m) => {
       if (num(m.delayTypeId) !== DELAYED_ACTION_OBJECT_USE) return;
       const actorId = num(m.delayedCharacterId);
-      if (host.actorManager.getActor(actorId)) host.engine.delayedActionBubbles.show(actorId, num(m.objectGid), num(m.delayEndTime));
+      // The wire names the used object `objectGID`.
+      if (host.actorManager.getActor(actorId)) host.engine.delayedActionBubbles.show(actorId, num(m.objectGID), num(m.delayEndTime));
     }),
     host.messageBus.on('GameRolePlayDelayedActionFinishedMessage', (m) => {
       const actorId = num(m.delayedCharacterId);
@@ -354,7 +355,8 @@ export function installPaddockItemHandlers(context: RoleplayHandlerContext): { c
   const cells = new Set<number>();
   const log = context.log ?? quietLog;
   const add = (item: Record<string, unknown>) => {
-    const objectGid = num(item.objectGid);
+    // The wire names the item `objectGID`.
+    const objectGid = num(item.objectGID);
     const appearance = context.paddockAppearance?.(objectGid);
     if (!appearance) {
       log.warn('No appearance for paddock item', { objectGid });
