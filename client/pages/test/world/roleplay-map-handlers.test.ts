@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { ASSET_URL_HOOK } from '../../src/gamedata/asset-source.js';
 import {
   buildFightSwordActors,
   fightRandomSource,
@@ -214,5 +215,16 @@ describe('map utilities', () => {
     else abort.abort();
     const result = await pending;
     expect([result === (image as never), warnings, image.onload, image.crossOrigin]).toEqual([outcome === 'load', outcome === 'error' ? ['Failed to load ground item icon /i/1.png'] : [], null, 'anonymous']);
+  });
+
+  it('loads an icon of the asset scheme at the address the desktop maps it to', () => {
+    const image = { crossOrigin: '', src: '', onload: null, onerror: null };
+    (globalThis as Record<string, unknown>)[ASSET_URL_HOOK] = (url: string) => url.replace('morvo-assets://game', 'http://127.0.0.1:9/assets');
+    try {
+      void loadGroundItemIcon('morvo-assets://game/gfx/items/250.png', new AbortController().signal, { createImage: () => image as never });
+      expect(image.src).toBe('http://127.0.0.1:9/assets/gfx/items/250.png');
+    } finally {
+      delete (globalThis as Record<string, unknown>)[ASSET_URL_HOOK];
+    }
   });
 });

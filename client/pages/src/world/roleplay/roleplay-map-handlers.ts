@@ -4,6 +4,7 @@
 // change timing summary and the grouping of map entries by world position).
 
 import { ContractError } from '../../gamedata/loader.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { IDLE_ANIMATION } from '../../game/engine/entity-animations.js';
 import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 import { EventNames } from '../../events/index.js';
@@ -102,7 +103,8 @@ export function loadGroundItemIcon(url: string, signal: AbortSignal, options: { 
       settle(null);
     };
     signal.addEventListener('abort', onAbort, { once: true });
-    image.src = url;
+    // Asset-scheme addresses load through the desktop's loopback address.
+    image.src = resolveAssetUrl(url);
   });
 }
 
