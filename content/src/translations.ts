@@ -174,6 +174,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Donne 6 000 points d’expérience.': { en: 'Gives 6,000 experience points.', es: 'Da 6000 puntos de experiencia.' },
   'Bourse de laine': { en: 'Wool pouch', es: 'Bolsa de lana' },
   'Contient trois pelotes de laine.': { en: 'Holds three balls of wool.', es: 'Contiene tres ovillos de lana.' },
+  'Potion de rappel': { en: 'Recall potion', es: 'Poción de regreso' },
+  'Ramène au village au bout de trois secondes.': { en: 'Brings you back to the village after three seconds.', es: 'Te devuelve al pueblo al cabo de tres segundos.' },
   'Rune de forgemagie': { en: 'Smithmagic rune', es: 'Runa de forjamagia' },
   // Spells.
   Pression: { en: 'Pressure', es: 'Presión' },

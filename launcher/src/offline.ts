@@ -438,12 +438,16 @@ export const OFFLINE_EXPERIENCE_DRAUGHT = Object.freeze({ objectUID: 60, objectG
 export const OFFLINE_WOOL_POUCH = Object.freeze({ objectUID: 61, objectGID: 31_101, quantity: 1, position: 63, effects: [] });
 export const OFFLINE_DRAUGHT_EXPERIENCE = 6_000;
 export const OFFLINE_POUCH_WOOL = Object.freeze({ objectGID: 200, quantity: 3 });
+/** A recall potion: used out of a fight, it works after a few seconds, its countdown over the character, and brings it back to the village (1001). */
+export const OFFLINE_RECALL_POTION = Object.freeze({ objectUID: 62, objectGID: 31_102, quantity: 3, position: 63, effects: [] });
+export const OFFLINE_RECALL = Object.freeze({ delayMs: 3_000, mapId: 1001 });
 const GIFT_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
   [OFFLINE_EXPERIENCE_DRAUGHT.objectGID]: { name: 'Potion d’expérience', description: 'Donne 6 000 points d’expérience.', iconId: 250, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true },
   [OFFLINE_WOOL_POUCH.objectGID]: { name: 'Bourse de laine', description: 'Contient trois pelotes de laine.', iconId: 7510, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true },
+  [OFFLINE_RECALL_POTION.objectGID]: { name: 'Potion de rappel', description: 'Ramène au village au bout de trois secondes.', iconId: 250, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true },
 };
-/** What the gifts of the bag give: the draught's experience, the pouch's wool. */
-const OFFLINE_GIFTS = { experience: { [OFFLINE_EXPERIENCE_DRAUGHT.objectGID]: OFFLINE_DRAUGHT_EXPERIENCE }, pouches: { [OFFLINE_WOOL_POUCH.objectGID]: [OFFLINE_POUCH_WOOL] } };
+/** What the gifts of the bag give: the draught's experience, the pouch's wool, the recall potion's way home. */
+const OFFLINE_GIFTS = { experience: { [OFFLINE_EXPERIENCE_DRAUGHT.objectGID]: OFFLINE_DRAUGHT_EXPERIENCE }, pouches: { [OFFLINE_WOOL_POUCH.objectGID]: [OFFLINE_POUCH_WOOL] }, recalls: { [OFFLINE_RECALL_POTION.objectGID]: OFFLINE_RECALL } };
 /** The shop's two boxes, as the game data knows them: their names and what their descriptions promise (their pictures are the shop's own). */
 const SHOP_BOX_ROWS = {
   25101: { name: 'Boîte de monture', description: 'Contient une des pièces de son catalogue, tirée au hasard.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1 },
@@ -526,7 +530,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, OFFLINE_PRESTIGE_RING, OFFLINE_CAPTURE_LASSO, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, ...OFFLINE_TINKARAS, ...OFFLINE_PADDOCK_FUEL, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, OFFLINE_COSTUME, OFFLINE_COMPANION_FIGURINE, ...OFFLINE_MIMICRY_ITEMS, ...OFFLINE_SPELL_POTIONS, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, OFFLINE_PRESTIGE_RING, OFFLINE_CAPTURE_LASSO, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_RECALL_POTION, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, ...OFFLINE_TINKARAS, ...OFFLINE_PADDOCK_FUEL, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, OFFLINE_COSTUME, OFFLINE_COMPANION_FIGURINE, ...OFFLINE_MIMICRY_ITEMS, ...OFFLINE_SPELL_POTIONS, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT, OFFLINE_DREAM_STONE, OFFLINE_DREAM_RING, OFFLINE_OVERROLLED_AMULET, ...OFFLINE_CURIOS, ...Object.values(OFFLINE_ITEM_APPLICATIONS)] } : {}),
   }));
 }

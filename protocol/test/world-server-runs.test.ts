@@ -163,6 +163,23 @@ describe("the scripted world's answers to play", () => {
       expect(live.server.inventory().item(3)?.quantity).toBe(13);
       expect(live.server.inventory().item(POUCH.objectUID)?.quantity).toBe(1);
     });
+
+    it('the recall potion is spent at once, its delay told with its end and picture, then its end and the map it brings back to', async () => {
+      const RECALL = { objectUID: 62, objectGID: 31_102, quantity: 1, position: 63, effects: [] };
+      const [home, away] = [world.maps[0]!, world.maps[1]!];
+      const game: GameScript = { maps: [away, home], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([], { gifts: { recalls: { [RECALL.objectGID]: { delayMs: 200, mapId: home.mapId } } } }).script };
+      const c = await play(game, { ...PLAYER, items: [RECALL] });
+      const before = Date.now();
+      const used = await c.request(make('ObjectUseMessage', { objectUID: RECALL.objectUID }));
+      expect(names(used)).toEqual(['ObjectDeletedMessage', 'GameRolePlayDelayedObjectUseMessage']);
+      const delayed = used[1]!;
+      expect([Number(delayed.delayedCharacterId), Number(delayed.delayTypeId), Number(delayed.objectGID)]).toEqual([PLAYER.id, 1, RECALL.objectGID]);
+      expect(Number(delayed.delayEndTime)).toBeGreaterThanOrEqual(before + 200);
+      const ended = await c.seek('GameRolePlayDelayedActionFinishedMessage');
+      expect(Number(ended.delayedCharacterId)).toBe(PLAYER.id);
+      expect(Number((await c.next('CurrentMapMessage')).mapId)).toBe(home.mapId);
+      expect(live.server.inventory().item(RECALL.objectUID)).toBeUndefined();
+    });
   });
 
   describe('the nightmare tier', () => {

@@ -161,7 +161,7 @@ export class DialogueBubbles extends PictureBubbles {
 export class DelayedActionBubbles extends PictureBubbles {
   /** The picture of an object's icon, when loaded. */
   icon: (itemId: number) => CanvasImageSource | null = () => null;
-  private readonly countdowns = new Map<number, { itemId: number; start: number; end: number; seconds: number }>();
+  private readonly countdowns = new Map<number, { itemId: number; start: number; end: number; seconds: number; pictured: boolean }>();
 
   constructor(now: () => number = () => Date.now(), changed: () => void = () => undefined) {
     super('delayed', now, changed);
@@ -170,7 +170,7 @@ export class DelayedActionBubbles extends PictureBubbles {
   show(actorId: number, itemId: number, endTime: number): void {
     const now = this.now();
     if (!(endTime > now)) return;
-    this.countdowns.set(actorId, { itemId, start: now, end: endTime, seconds: -1 });
+    this.countdowns.set(actorId, { itemId, start: now, end: endTime, seconds: -1, pictured: false });
     this.redraw(actorId, now);
   }
 
@@ -178,10 +178,14 @@ export class DelayedActionBubbles extends PictureBubbles {
     const countdown = this.countdowns.get(actorId);
     if (!countdown) return;
     const seconds = Math.ceil((countdown.end - now) / 1000);
-    if (seconds === countdown.seconds) return;
+    // The object's picture often loads after the first badge: it is drawn in as soon as it is there.
+    const icon = countdown.pictured ? null : this.icon(countdown.itemId);
+    if (seconds === countdown.seconds && icon === null) return;
     countdown.seconds = seconds;
     const percent = Math.min(100, Math.max(0, ((now - countdown.start) / (countdown.end - countdown.start)) * 100));
-    const badge = renderDelayedActionBadge(percent, seconds, this.icon(countdown.itemId));
+    const picture = icon ?? (countdown.pictured ? this.icon(countdown.itemId) : null);
+    countdown.pictured = picture !== null;
+    const badge = renderDelayedActionBadge(percent, seconds, picture);
     if (!badge) return;
     this.put(actorId, { image: badge.image, widthPx: BADGE.size, heightPx: BADGE.size }, countdown.end);
   }

@@ -7,6 +7,7 @@ import { map3EngineHost, type IsoEngine } from '../game/engine/index.js';
 import { attachMap3Runtime, detachMap3Runtime, type Map3Holder, type Map3Runtime, type Map3RuntimeOptions } from '../game/map3/index.js';
 import { createGroundItemIconLayer, loadGroundItemIcon, type GroundItemSummaries } from '../world/index.js';
 import type { GroundItemIconLayerInputs } from '../game/engine/index.js';
+import { itemIconUrl } from '../kit/item-icon.js';
 
 const log = createLogger('Map3Surface');
 
@@ -43,6 +44,35 @@ export function surfaceGroundItemIcons(gameData: GameDataQuery | null): (inputs:
   const warn = (text: string, context?: Record<string, unknown>) => groundLog.warn(text, context);
   const itemSummaries = gameData ? createItemSummaryCache(gameData) : null;
   return (inputs) => createGroundItemIconLayer({ ...inputs, itemSummaries, warn, loadIcon: (url, signal) => loadGroundItemIcon(url, signal, { warn }) });
+}
+
+/**
+ * The pictures of items by id, for the countdown badge of an object used with a delay: each item's
+ * icon id asked once of the game data's summaries, its picture loaded once under the asset base;
+ * null until both are there (the badge, drawn again every second, shows it then).
+ */
+export function surfaceItemPictures(gameData: GameDataQuery | null, assetBaseUrl: string, loadIcon: (url: string, signal: AbortSignal) => Promise<HTMLImageElement | null> = (url, signal) => loadGroundItemIcon(url, signal)): (itemId: number) => CanvasImageSource | null {
+  if (!gameData) return () => null;
+  const summaries = createItemSummaryCache(gameData);
+  const asked = new Set<number>();
+  const pictures = new Map<number, HTMLImageElement | null>();
+  const loads = new AbortController();
+  return (itemId) => {
+    const iconId = summaries.cachedItemSummary(itemId)?.iconId;
+    if (iconId === undefined) {
+      if (!asked.has(itemId)) {
+        asked.add(itemId);
+        summaries.loadItemSummaries([itemId]).catch((error: unknown) => log.warn('Item summary for a delayed use unavailable', { itemId, error: String((error as Error)?.message ?? error) }));
+      }
+      return null;
+    }
+    if (!pictures.has(iconId)) {
+      const url = itemIconUrl(assetBaseUrl, iconId);
+      pictures.set(iconId, null);
+      if (url) void loadIcon(url, loads.signal).then((image) => void pictures.set(iconId, image), () => undefined);
+    }
+    return pictures.get(iconId) ?? null;
+  };
 }
 
 /**

@@ -97,7 +97,7 @@ import { startSurfaceAudio, watchFightAudioParameters, type SceneAudioOptions } 
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../scene/game-surface.js';
 import { createModActions, installModActions, ModHudLayer, type ClientModSystem, type ModActions } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
-import { createSurfaceMap3, surfaceGroundItemIcons } from './map3-surface.js';
+import { createSurfaceMap3, surfaceGroundItemIcons, surfaceItemPictures } from './map3-surface.js';
 import { CompassMarkers, MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
 import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
@@ -210,6 +210,7 @@ export function createGameScene(
     assetBaseUrl,
     createAssetLoader: () => surfaceAssetLoader(pageSurfaceData, { loadWorldGraph: worldGraphLoadHook(worldGraph) }),
     groundItemIconLayer: surfaceGroundItemIcons(gameData),
+    itemPicture: surfaceItemPictures(gameData, assetBaseUrl),
     // The console's hit box debug toggle names the elements whose hit boxes are reported.
     interactiveDebug: interactiveToggleActive(INTERACTIVE_TOGGLES.find((toggle) => toggle.command === 'iehitbox')!),
     // A look drawing that failed may load once the asset store installed more files.

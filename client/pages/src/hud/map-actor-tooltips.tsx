@@ -374,7 +374,7 @@ export function groupDropItemIds(card: MonsterGroupCard, table: ReadonlyMap<numb
 
 /** The scene as the cards read it: its actors, the screen projection, the pointer's pick. */
 export interface TooltipScene {
-  readonly actorManager?: { readonly actors: ReadonlyMap<number, MapActor> };
+  readonly actorManager?: { readonly actors: ReadonlyMap<number, MapActor>; getMainActorId?(actorId: number): number | null };
   readonly camera?: { getTransform(): { tx: number; ty: number; scale: number } };
   readonly canvas?: HTMLCanvasElement;
   readonly assetBaseUrl?: string;
@@ -433,7 +433,11 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
   for (const id of cache.keys()) if (!manager.actors.has(id)) cache.delete(id);
   const actors: TooltipActor[] = list
     .filter((a) => cards.has(a.actorId))
-    .map((a) => ({ actorId: a.actorId, kind: str(a.data?.kind), ...(str(a.data?.name) ? { name: str(a.data?.name) } : {}), ...(typeof a.data?.mainActorId === 'number' ? { mainActorId: a.data.mainActorId } : {}) }));
+    .map((a) => {
+      // A monster group's follower belongs to its leader, which the manager records: it has no card of its own.
+      const main = manager.getMainActorId?.(a.actorId) ?? null;
+      return { actorId: a.actorId, kind: str(a.data?.kind), ...(str(a.data?.name) ? { name: str(a.data?.name) } : {}), ...(main !== null ? { mainActorId: main } : {}) };
+    });
   return {
     actors,
     inFight,

@@ -596,7 +596,7 @@ export class AssetLoader {
     return urls;
   }
 
-  private async loadCoreBoneAssets(boneId: number, textureLoad: TextureLoad, context?: LoadContext): Promise<Pick<CoreAssets, 'boneData' | 'boneBinUrl' | 'boneGroupName' | 'boneAtlasBase' | 'boneLease' | 'extraBoneGroups'>> {
+  private async _loadCoreBoneAssets(boneId: number, textureLoad: TextureLoad, context?: LoadContext): Promise<Pick<CoreAssets, 'boneData' | 'boneBinUrl' | 'boneGroupName' | 'boneAtlasBase' | 'boneLease' | 'extraBoneGroups'>> {
     const index = await this.loadBoneIndex(boneId, context);
     if (!index) throw new Error(`Bone ${boneId} not found`);
     const folder = this.boneFolder(boneId);
@@ -636,7 +636,7 @@ export class AssetLoader {
   }
 
   async loadCoreAssets(look: Pick<RuntimeLook, 'boneId' | 'skinIds'>, options: { textureLoad: TextureLoad; context?: LoadContext }): Promise<CoreAssets> {
-    const bone = await this.loadCoreBoneAssets(look.boneId, options.textureLoad, options.context);
+    const bone = await this._loadCoreBoneAssets(look.boneId, options.textureLoad, options.context);
     const skins: CoreAssets['skins'][number][] = [];
     try {
       for (const skinId of look.skinIds) {

@@ -318,6 +318,7 @@ function WorldRows() {
         value={limits.value}
         onChange={(choice) => void saveQuietly({ creatureLimit: creatureLimitValue(choice) })}
       />
+      <OptionSwitch optionKey="showEveryMonsters" label={t('options.world.show_every_monsters')} description={t('options.world.show_every_monsters_desc')} />
       <OptionSwitch optionKey="nightmareAtmosphere" label={t('options.world.nightmare_atmosphere')} description={t('options.world.nightmare_atmosphere_desc')} fallback />
     </>
   );
@@ -339,7 +340,7 @@ function DisplaySections() {
         <AuraModeOption />
         <OptionSwitch optionKey="autoEnableFrontAura" label={t('options.graphics.front_aura')} description={t('options.graphics.front_aura_desc')} indent={1} />
       </OptionSection>
-      <OptionSection id="display:world" title={t('options.section.world')} resetKeys={['environmentEffectsEnabled', 'environmentEffectsAuto', 'creatureLimit', 'nightmareAtmosphere']}>
+      <OptionSection id="display:world" title={t('options.section.world')} resetKeys={['environmentEffectsEnabled', 'environmentEffectsAuto', 'creatureLimit', 'showEveryMonsters', 'nightmareAtmosphere']}>
         <WorldRows />
       </OptionSection>
     </>

@@ -113,6 +113,8 @@ const ROWS: readonly Row[] = [
   ['options.world.environment_effects_desc', 'Pluie, neige, brume et lumières des cartes.', 'Rain, snow, mist and map lights.', 'Lluvia, nieve, niebla y luces de los mapas.'],
   ['options.world.environment_effects_auto_desc', 'Coupés automatiquement sur cet appareil ; cochez pour les forcer.', 'Turned off automatically on this device; tick to force them.', 'Desactivados automáticamente en este equipo; marque para forzarlos.'],
   ['options.world.creature_limit', 'Mode créature', 'Creature mode', 'Modo criatura'],
+  ['options.world.show_every_monsters', 'Afficher tous les monstres', 'Show every monster', 'Mostrar todos los monstruos'],
+  ['options.world.show_every_monsters_desc', 'Chaque monstre d’un groupe se tient sur la carte auprès du premier, au lieu du seul chef du groupe.', 'Every monster of a group stands on the map beside the first one, instead of the group’s leader alone.', 'Cada monstruo de un grupo aparece en el mapa junto al primero, en lugar de solo el jefe del grupo.'],
   ['options.world.nightmare_atmosphere', 'Atmosphère du cauchemar', 'Nightmare atmosphere', 'Atmósfera de la pesadilla'],
   ['options.world.nightmare_atmosphere_desc', 'Assombrit la carte, la pluie et les éclairs quand un cauchemar s’étend.', 'Darkens the map, with rain and lightning, while a nightmare spreads.', 'Oscurece el mapa, con lluvia y relámpagos, mientras se extiende una pesadilla.'],
   ['options.world.creature_limit_desc', 'Nombre de personnages à partir duquel ils sont affichés en créatures.', 'Number of characters from which they are shown as creatures.', 'Número de personajes a partir del cual se muestran como criaturas.'],

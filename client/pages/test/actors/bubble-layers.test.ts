@@ -1,8 +1,8 @@
 // The smiley layer: a picture loaded once per address and shown over its actor's head for a while,
 // a request overtaken by a newer one or a cancel while its picture loads shows nothing, a smiley on
-// a point stands there without an actor, and a failed picture is tried again at the next smiley.
-import { describe, expect, it } from 'vitest';
-import { DEFAULT_HEAD_HEIGHT, SMILEY_DURATION_MS, SMILEY_SIZE_PX, SmileyBubbles, type SmileyImage } from '../../src/actors/bubble-layers.js';
+// a point stands there without an actor, and a failed picture is tried again at the next smiley. The countdown of a delayed use draws its object's picture in once it loads.
+import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_HEAD_HEIGHT, DelayedActionBubbles, SMILEY_DURATION_MS, SMILEY_SIZE_PX, SmileyBubbles, type SmileyImage } from '../../src/actors/bubble-layers.js';
 
 function layer() {
   let now = 1_000;
@@ -81,5 +81,38 @@ describe('smileys over actors', () => {
     expect(frame([]).map((r) => [r.bounds!.minX + SMILEY_SIZE_PX / 2, r.bounds!.maxY])).toEqual([[300, 400 - DEFAULT_HEAD_HEIGHT - 4]]);
     smileys.clear();
     expect(frame([])).toEqual([]);
+  });
+});
+
+describe('the countdown of an object used with a delay', () => {
+  it('draws the object\'s picture in as soon as it loads, then once per second left, and goes at the end', () => {
+    // A 2D surface that notes which badges drew a picture.
+    const drawn: boolean[] = [];
+    const context = new Proxy({ measureText: () => ({ width: 10 }), drawImage: () => void (drawn[drawn.length - 1] = true) } as Record<string, unknown>, { get: (target, key) => target[key as string] ?? (() => undefined), set: () => true });
+    vi.stubGlobal('document', { createElement: () => (drawn.push(false), { width: 0, height: 0, getContext: () => context }) });
+    try {
+      let now = 10_000;
+      const badges = new DelayedActionBubbles(() => now);
+      let picture: CanvasImageSource | null = null;
+      badges.icon = (itemId) => (itemId === 31_102 ? picture : null);
+      const uploaded: string[] = [];
+      const frame = () => badges.uploadPendingTextures((key) => void uploaded.push(key));
+      badges.show(7, 31_102, now + 3_000);
+      frame();
+      frame();
+      expect([uploaded.length, drawn]).toEqual([1, [false]]);
+      picture = {} as CanvasImageSource;
+      frame();
+      frame();
+      expect([uploaded.length, drawn]).toEqual([2, [false, true]]);
+      now += 1_000;
+      frame();
+      expect([uploaded.length, drawn]).toEqual([3, [false, true, true]]);
+      now += 2_000;
+      frame();
+      expect([badges.buildRuns({ actors: [{ id: 7, x: 0, y: 0 }], zoom: 1 }), badges.activeCount, uploaded.length]).toEqual([[], 0, 3]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -147,6 +147,16 @@ describe('OptionsWindow', () => {
     await waitFor(() => expect(onDisk().options.combatShowTurnOrder).toBe(false));
   });
 
+  it('offers every monster of a group on the map, off by default, and saves the player\'s choice', async () => {
+    await loadOptions();
+    render(h(OptionsWindow, { onClose: () => undefined, bus: { emit: vi.fn() } }));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'tous les monstres' } });
+    const row = screen.getByRole('switch', { name: 'Afficher tous les monstres' }) as HTMLInputElement;
+    expect(row.checked).toBe(false);
+    fireEvent.click(row);
+    await waitFor(() => expect(onDisk().options.showEveryMonsters).toBe(true));
+  });
+
   it('leaves in-game-only categories out of a search before the game, but shows them when selected', () => {
     const categories: OptionCategoryEntry[] = [
       { id: 'a', inGameOnly: false, render: () => h('section', { 'data-search-section': 'true', 'data-section-id': 'a:one' }, h('div', { 'data-search-text': 'Combat row' })) },

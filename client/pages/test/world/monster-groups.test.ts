@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { attackMonsterGroupManually, parseCompactMonsterGroup, readDreamRoomMonster, resolveGroupMonsters, splitGroupMonsters, type AttackScene, type GroupRecord } from '../../src/world/encyclopedia/monster-groups.js';
 import { LEARNED_SPELLS_MAX as MAX_LEARNED_SPELLS, parseMonsterSpellGrades } from '../../src/stores/learned-spells.js';
+import { CELL_COUNT, Engine } from '../../src/index.js';
+import { installActorActivation } from '../../src/world/roleplay/roleplay-activation.js';
+import { manualFrames } from '../game/engine/support.js';
 
 const m = (genericId: number, grade = 1, level = 10, extra: Record<string, unknown> = {}) => ({ genericId, grade, level, ...extra });
 const table = new Map([[31, { name: 'Slime', isMiniBoss: false }], [32, { name: 'Arak', isMiniBoss: true }]]);
@@ -86,5 +89,27 @@ describe('the manual attack', () => {
     const { s, log } = scene(1, true, true);
     await attackMonsterGroupManually(s, -1, 5);
     expect(log).toEqual([]);
+  });
+});
+
+describe('a press on a monster of a group', () => {
+  it('attacks the group also when it lands on one of the monsters that follow its leader', async () => {
+    const frames = manualFrames();
+    const engine = new Engine({ scheduler: frames, now: frames.now, monitorPage: null, debug: null, log: { debug() {}, info() {}, warn() {}, error() {} } });
+    engine.setMapGrid(Array.from({ length: CELL_COUNT }, () => ({ l: 1 })));
+    const manager = engine.actorManager;
+    await manager.addActor({ kind: 'monster', contextualId: -5, look: '{1001}', cellId: 340, monsterInfo: { mainCreature: { genericId: 31, look: '{1001}' }, underlings: [{ genericId: 32, look: '{1002}' }] } });
+    manager.showEveryMonsters = true;
+    await manager.syncAllMonsterFollowers();
+    const [follower] = manager.followers.followersOf(-5);
+    const listeners: ((payload: Record<string, unknown>) => void)[] = [];
+    const sent: [string, Record<string, unknown>][] = [];
+    const scene = { messageBus: { on: () => () => undefined, emit() {} }, actorManager: manager, movePlayerToCell: (_cell: number, arrive?: () => void) => (arrive?.(), true), on: (_name: string, listener: (payload: Record<string, unknown>) => void) => (listeners.push(listener), () => undefined) };
+    const off = installActorActivation(scene as never, () => null, { info() {} }, undefined, (name, payload) => void sent.push([name, payload]));
+    listeners[0]!({ actorId: follower });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([follower! < 0 && follower !== -5, sent]).toEqual([true, [['GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: -5n }]]]);
+    off();
+    engine.destroy();
   });
 });

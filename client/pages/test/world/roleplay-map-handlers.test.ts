@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { ASSET_URL_HOOK } from '../../src/gamedata/asset-source.js';
 import {
   buildFightSwordActors,
   fightRandomSource,
@@ -167,7 +168,7 @@ describe('emotes, smileys and delayed uses', () => {
   it('a delayed use of an actor off the map shows nothing; its end still lets the user move', () => {
     const { bus, calls, host, context } = fixture();
     installDelayedUseHandlers(context);
-    bus.emit('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGid: 3, delayEndTime: 5n });
+    bus.emit('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGID: 3, delayEndTime: 5n });
     bus.emit('GameRolePlayDelayedActionFinishedMessage', { delayedCharacterId: 7 });
     expect([calls, host._canMove]).toEqual([[['delayed.cancel', 7]], true]);
   });
@@ -177,7 +178,7 @@ describe('paddock items', () => {
   it('adds items with an appearance, warns for others, animates only known cells, empties on a map change', async () => {
     const { bus, calls, context } = fixture({ [paddockItemActorId(50)]: {} });
     const paddock = installPaddockItemHandlers(context);
-    bus.emit('GameDataPaddockObjectListAddMessage', { paddockItemDescription: [{ cellId: 50, objectGid: 10 }, { cellId: 51, objectGid: 11 }] });
+    bus.emit('GameDataPaddockObjectListAddMessage', { paddockItemDescription: [{ cellId: 50, objectGID: 10 }, { cellId: 51, objectGID: 11 }] });
     bus.emit('GameDataPlayFarmObjectAnimationMessage', { cellId: [50, 52] });
     await Promise.resolve();
     expect(calls).toEqual([['enqueue', paddockItemActorId(50), '{600}'], ['warn', 'No appearance for paddock item', { objectGid: 11 }], ['anim', 'AnimHit']]);
@@ -214,5 +215,16 @@ describe('map utilities', () => {
     else abort.abort();
     const result = await pending;
     expect([result === (image as never), warnings, image.onload, image.crossOrigin]).toEqual([outcome === 'load', outcome === 'error' ? ['Failed to load ground item icon /i/1.png'] : [], null, 'anonymous']);
+  });
+
+  it('loads an icon of the asset scheme at the address the desktop maps it to', () => {
+    const image = { crossOrigin: '', src: '', onload: null, onerror: null };
+    (globalThis as Record<string, unknown>)[ASSET_URL_HOOK] = (url: string) => url.replace('morvo-assets://game', 'http://127.0.0.1:9/assets');
+    try {
+      void loadGroundItemIcon('morvo-assets://game/gfx/items/250.png', new AbortController().signal, { createImage: () => image as never });
+      expect(image.src).toBe('http://127.0.0.1:9/assets/gfx/items/250.png');
+    } finally {
+      delete (globalThis as Record<string, unknown>)[ASSET_URL_HOOK];
+    }
   });
 });

@@ -72,9 +72,9 @@ describe('the roleplay map handlers on a scene', () => {
     const shown = vi.spyOn(iso.engine.delayedActionBubbles, 'show');
     const cancelled = vi.spyOn(iso.engine.delayedActionBubbles, 'cancel');
     const end = Date.now() + 60_000;
-    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 9, objectGid: 33, delayEndTime: end });
-    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGid: 33, delayEndTime: end });
-    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 2, delayedCharacterId: 9, objectGid: 34, delayEndTime: end });
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 9, objectGID: 33, delayEndTime: end });
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGID: 33, delayEndTime: end });
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 2, delayedCharacterId: 9, objectGID: 34, delayEndTime: end });
     await settle();
     expect(shown.mock.calls).toEqual([[9, 33, end]]);
     iso._canMove = false;

@@ -78,6 +78,8 @@ export interface IsoEngineOptions extends EngineOptions {
    * the started engine; answers its detach.
    */
   readonly groundItemIconLayer?: (inputs: GroundItemIconLayerInputs) => () => void;
+  /** An item's picture by id once loaded (the countdown badge of an object used with a delay shows it). */
+  readonly itemPicture?: (itemId: number) => CanvasImageSource | null;
   /** Paints a prism's look with its alliance's emblem. */
   readonly recolorPrism?: RecordContext['recolorPrism'];
   /** Tells when that painting changes (the emblem data read late), so the prisms shown are painted again. */
@@ -632,6 +634,8 @@ export class IsoEngine {
     if (!started || this.engine.isDestroyed) return false;
     this.installGpuHooks();
     this.isInGame = true;
+    const itemPicture = this._engineOptions.itemPicture;
+    if (itemPicture) this.engine.delayedActionBubbles.icon = itemPicture;
     this._detachGroundItemsRendering = this._engineOptions.groundItemIconLayer?.({
       renderer: this.engine.renderer,
       mapRenderer: { refreshElements: () => this.engine.refreshMapElements() },

@@ -48,6 +48,8 @@ export interface ActivationActor {
 export interface RoleplayActors {
   getActor(actorId: number): (ActivationActor & { readonly x: number; readonly y: number }) | null | undefined;
   readonly userActor: (ActivationActor & { readonly moving?: boolean }) | null | undefined;
+  /** The actor another one belongs to (a monster group's leader for its followers), or null. */
+  getMainActorId?(actorId: number): number | null;
 }
 
 export interface RoleplayScene extends Omit<DialogPlacementScene, 'actorManager'> {
@@ -76,8 +78,10 @@ export function interactionOf(actor: ActivationActor, userActorId: number | null
  */
 export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData | null, log: { info(message: string): void } = console, openMenu?: (x: number, y: number, entries: MenuEntry[]) => void, send?: (name: string, payload: Record<string, unknown>) => unknown): () => void {
   const activate = (payload: Record<string, unknown>) => {
-    const actorId = Number(payload.actorId);
     const manager = scene.actorManager;
+    const pressed = Number(payload.actorId);
+    // A follower of a monster group stands for its group: the press goes to the leader.
+    const actorId = (Number.isSafeInteger(pressed) ? manager?.getMainActorId?.(pressed) : null) ?? pressed;
     const actor = Number.isSafeInteger(actorId) ? manager?.getActor(actorId) : null;
     if (!actor || !manager || !scene.movePlayerToCell) return;
     const user = manager.userActor;

@@ -4,6 +4,7 @@
 // change timing summary and the grouping of map entries by world position).
 
 import { ContractError } from '../../gamedata/loader.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { IDLE_ANIMATION } from '../../game/engine/entity-animations.js';
 import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 import { EventNames } from '../../events/index.js';
@@ -102,7 +103,8 @@ export function loadGroundItemIcon(url: string, signal: AbortSignal, options: { 
       settle(null);
     };
     signal.addEventListener('abort', onAbort, { once: true });
-    image.src = url;
+    // Asset-scheme addresses load through the desktop's loopback address.
+    image.src = resolveAssetUrl(url);
   });
 }
 
@@ -332,7 +334,8 @@ export function installDelayedUseHandlers(context: RoleplayHandlerContext): () =
     host.messageBus.on('GameRolePlayDelayedObjectUseMessage', (m) => {
       if (num(m.delayTypeId) !== DELAYED_ACTION_OBJECT_USE) return;
       const actorId = num(m.delayedCharacterId);
-      if (host.actorManager.getActor(actorId)) host.engine.delayedActionBubbles.show(actorId, num(m.objectGid), num(m.delayEndTime));
+      // The wire names the used object `objectGID`.
+      if (host.actorManager.getActor(actorId)) host.engine.delayedActionBubbles.show(actorId, num(m.objectGID), num(m.delayEndTime));
     }),
     host.messageBus.on('GameRolePlayDelayedActionFinishedMessage', (m) => {
       const actorId = num(m.delayedCharacterId);
@@ -354,7 +357,8 @@ export function installPaddockItemHandlers(context: RoleplayHandlerContext): { c
   const cells = new Set<number>();
   const log = context.log ?? quietLog;
   const add = (item: Record<string, unknown>) => {
-    const objectGid = num(item.objectGid);
+    // The wire names the item `objectGID`.
+    const objectGid = num(item.objectGID);
     const appearance = context.paddockAppearance?.(objectGid);
     if (!appearance) {
       log.warn('No appearance for paddock item', { objectGid });

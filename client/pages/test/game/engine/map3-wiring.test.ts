@@ -7,7 +7,7 @@ import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.
 import { BLANK_ATLAS_GROUP, TACTICAL_BLOCK_ORDER } from '../../../src/game/map3/draw-list.js';
 import { CELL_HALF_HEIGHT, cellCenter } from '../../../src/actors/cell-grid.js';
 import { ACTOR_COLOURS, IsoEngine, type IsoEngineOptions, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type DrawItem, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
-import { createSurfaceMap3, surfaceGroundItemIcons } from '../../../src/app/map3-surface.js';
+import { createSurfaceMap3, surfaceGroundItemIcons, surfaceItemPictures } from '../../../src/app/map3-surface.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
 import { manualFrames, stubCanvas } from './support.js';
 import { engineWithRuntime as withRuntime, showTestMap } from './map3-support.js';
@@ -222,6 +222,20 @@ describe('the scene facade on the map', () => {
     expect([groundItems(), asked.length]).toEqual([[], 1]);
     iso.destroy();
     expect(iso.engine.groundItemIcons).toEqual([]);
+  });
+
+  it('gives the countdown badge of an object used with a delay the item\'s picture, from its game data summary, each asked and loaded once', async () => {
+    const asked: unknown[] = [];
+    const loaded: string[] = [];
+    const picture = { width: 32, height: 32 } as unknown as HTMLImageElement;
+    const gameData = async (kind: string, fields: Record<string, unknown>) => (asked.push([kind, fields]), [{ id: 31_102, iconId: 250 }]);
+    const { iso } = await scene({}, { itemPicture: surfaceItemPictures(gameData, 'http://127.0.0.1:9/api/assets', async (url) => (loaded.push(url), picture)) });
+    const icon = (itemId: number) => iso.engine.delayedActionBubbles.icon(itemId);
+    expect(icon(31_102)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(icon(31_102)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([icon(31_102), icon(31_102), asked, loaded]).toEqual([picture, picture, [['itemSummaries', { ids: [31_102] }]], ['http://127.0.0.1:9/api/assets/gfx/items/250.png']]);
   });
 
   it('draws a mark from the icon layer\'s own picture, tinted page included, and fetches none of them', async () => {
