@@ -336,7 +336,7 @@ describe('auto-trip notices', () => {
   it.each([
     ['en', 'Working out the route to map [4,-2]...', 'Cancel', 'The mount trip was stopped.'],
     ['es', 'Calculando la ruta hacia el mapa [4,-2]...', 'Cancelar', 'Se ha interrumpido el viaje en montura.'],
-  ])('speaks the interface language (%s)', (language, searching, cancel, stopped) => {
+  ] as const)('speaks the interface language (%s)', (language, searching, cancel, stopped) => {
     localeRuntime.setLanguage(language);
     try {
       const { watcher, lines, queue } = trip();
