@@ -4,6 +4,7 @@
 
 import type { NotificationQueue } from '../kit/index.js';
 import { notificationQueue } from '../hud-kit/notification-queue.js';
+import { hudTexts } from '../hud-kit/hud-texts.js';
 
 export interface ElementSkill {
   readonly skillId: number;
@@ -329,9 +330,9 @@ export function notifyRouteSearch(scene: AutoTripScene, snapshot: AutoTripSnapsh
     name: ROUTE_SEARCH_NOTICE,
     type: 'information',
     icon: 'magnifier',
-    title: 'Voyage automatique',
-    text: `Calcul de l'itinéraire vers la carte ${where} en cours...`,
-    buttons: [{ label: 'Annuler', icon: 'cross', mainStyle: 'secondary', forceClose: true, onClick: () => scene.stopAutoTrip() }],
+    title: hudTexts.text('ui.mountTrip.trip'),
+    text: hudTexts.text('ui.mountTrip.searchingRoute', where),
+    buttons: [{ label: hudTexts.text('ui.common.cancel'), icon: 'cross', mainStyle: 'secondary', forceClose: true, onClick: () => scene.stopAutoTrip() }],
   });
 }
 
@@ -350,14 +351,14 @@ export function watchAutoTrip(scene: AutoTripScene, queue: NotificationQueue = n
       if (before.status === 'calculating') {
         close();
         if (next.status === 'stopped') {
-          scene.chatLine("La recherche d'itinéraire a été interrompue.");
+          scene.chatLine(hudTexts.text('ui.mountTrip.routeSearchStopped'));
           return;
         }
       }
       if (!before.active && next.active) return;
-      if (before.active && next.status === 'stopped') scene.chatLine('Le voyage de monture a été interrompu.');
-      else if (next.status === 'failed' && before.status !== 'failed') scene.chatLine(next.reason ?? 'Le voyage de monture a échoué.');
-      else if (before.active && next.status === 'completed') scene.notice('Vous êtes arrivé à destination !');
+      if (before.active && next.status === 'stopped') scene.chatLine(hudTexts.text('ui.mountTrip.tripManuallyStopped'));
+      else if (next.status === 'failed' && before.status !== 'failed') scene.chatLine(next.reason ?? hudTexts.text('ui.mountTrip.tripFailed'));
+      else if (before.active && next.status === 'completed') scene.notice(hudTexts.text('ui.mountTrip.tripSuccess'));
     },
     stop() {
       close();

@@ -9,6 +9,13 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['ui.common.confirm', 'Confirmation', 'Confirmation'],
   ['ui.common.yes', 'Oui', 'Yes'],
   ['ui.common.no', 'Non', 'No'],
+  ['ui.common.cancel', 'Annuler', 'Cancel'],
+  ['ui.mountTrip.trip', 'Voyage automatique', 'Automatic trip'],
+  ['ui.mountTrip.searchingRoute', "Calcul de l'itinéraire vers la carte {0} en cours...", 'Working out the route to map {0}...'],
+  ['ui.mountTrip.routeSearchStopped', "La recherche d'itinéraire a été interrompue.", 'The route search was stopped.'],
+  ['ui.mountTrip.tripManuallyStopped', 'Le voyage de monture a été interrompu.', 'The mount trip was stopped.'],
+  ['ui.mountTrip.tripFailed', 'Le voyage de monture a échoué.', 'The mount trip failed.'],
+  ['ui.mountTrip.tripSuccess', 'Vous êtes arrivé à destination !', 'You have reached your destination!'],
   ['ui.connection.confirmDirectCharacter', 'Êtes-vous sûr de vouloir vous reconnecter directement sur {0} ?', 'Do you really want to reconnect directly as {0}?'],
   ['hud.game_menu.title', 'Menu', 'Menu'],
   ['house.code.title', 'Code', 'Code'],
@@ -148,6 +155,13 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
 
 /** The Spanish side of the same keys. */
 const SPANISH: Readonly<Record<string, string>> = {
+  'ui.common.cancel': 'Cancelar',
+  'ui.mountTrip.trip': 'Viaje automático',
+  'ui.mountTrip.searchingRoute': 'Calculando la ruta hacia el mapa {0}...',
+  'ui.mountTrip.routeSearchStopped': 'Se ha interrumpido la búsqueda de ruta.',
+  'ui.mountTrip.tripManuallyStopped': 'Se ha interrumpido el viaje en montura.',
+  'ui.mountTrip.tripFailed': 'El viaje en montura ha fallado.',
+  'ui.mountTrip.tripSuccess': '¡Has llegado a tu destino!',
   'party.invitation.question': '¿Unirte al grupo de {0}?',
   'party_display.title': 'Grupo',
   'ui.common.invitation': 'Invitación',

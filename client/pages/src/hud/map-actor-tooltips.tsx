@@ -486,8 +486,20 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
         () => live && ticket === asked && setActorId(null),
       );
     };
+    // A card that came up between a press and its release would take the release, and the map's
+    // click with it: while a button is down over the map, nothing is picked.
+    let pressed = false;
+    const down = () => {
+      pressed = true;
+      stopTimer();
+      asked += 1;
+    };
+    const up = () => {
+      pressed = false;
+    };
     const move = (event: PointerEvent) => {
       stopTimer();
+      if (pressed) return;
       const { clientX, clientY } = event;
       timer = setTimeout(() => {
         timer = null;
@@ -518,12 +530,18 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
     };
     canvas.addEventListener('pointermove', move);
     canvas.addEventListener('pointerleave', leave);
+    canvas.addEventListener('pointerdown', down);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
     return () => {
       live = false;
       stopTimer();
       unwatch();
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerleave', leave);
+      canvas.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
       setActorId(null);
     };
   }, [scene, restMs]);

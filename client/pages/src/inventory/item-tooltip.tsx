@@ -8,7 +8,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, useSyncExternalStore, t
 import { RichText } from '../texts/rich-text.js';
 import { effectLineCard, GlitchSpellCard, ModSpellCard } from './spell-cards.js';
 import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
-import { QUALITY_MARKER_EFFECT, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext } from '../texts/effect-texts.js';
+import { QUALITY_MARKER_EFFECT, effectClassifier, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext } from '../texts/effect-texts.js';
 import { getLanguage, subscribeLanguage } from '../settings/locale.js';
 import { ItemCriteriaSection } from './item-criteria.js';
 import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareNote, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareNote, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
@@ -425,8 +425,11 @@ const CATEGORY_ICONS: ReadonlyMap<number, string> = new Map([[0, 'weapon'], [1, 
 export function buildItemTooltipModel(subject: ItemTooltipSubject, t: Text, options: { theoretical: boolean; language: string; context?: ItemTooltipContext }): ItemTooltipModel {
   const effectData = effectDefinitionsIn(options.language);
   const textContext: EffectTextContext = { effectData, spellNames: subject.effectReferences.spellNames, itemNames: subject.effectReferences.itemNames, spellLevelNames: subject.effectReferences.spellLevelNames, translate: (key, ...args) => t(key, ...args) };
-  const possible = subject.def.possibleEffects.filter((e) => !SECTION_EFFECTS.has(e.effectId));
-  const owned = (subject.item?.effects ?? []).map(instanceEffect).filter((e) => !SECTION_EFFECTS.has(e.effectId));
+  // Durability and the hidden effects are never lines; the sections show rarity and quality.
+  const classes = effectClassifier(textContext);
+  const listed = (e: EffectInstance) => !SECTION_EFFECTS.has(e.effectId) && !classes.isSkipped(e);
+  const possible = subject.def.possibleEffects.filter(listed);
+  const owned = (subject.item?.effects ?? []).map(instanceEffect).filter(listed);
   const shown = subject.item ? owned : possible;
   const theoretical = options.theoretical || !subject.item;
   const lines = shown

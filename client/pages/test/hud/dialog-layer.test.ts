@@ -18,6 +18,7 @@ import {
 import { ModerationPopupStore } from '../../src/hud-kit/hud-stores.js';
 import { DialogLayer, lockableCodeRequestOf, moderationWarnings, sendIntent, type DialogOverlayState, type DialogScene, type WarningPopup } from '../../src/hud/index.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
+import { localeRuntime } from '../../src/settings/index.js';
 
 afterEach(() => {
   cleanup();
@@ -330,6 +331,24 @@ describe('auto-trip notices', () => {
     watcher.onChange(snap('running', true));
     watcher.onChange(snap('completed', false));
     expect(lines).toEqual(['notice:Vous êtes arrivé à destination !']);
+  });
+
+  it.each([
+    ['en', 'Working out the route to map [4,-2]...', 'Cancel', 'The mount trip was stopped.'],
+    ['es', 'Calculando la ruta hacia el mapa [4,-2]...', 'Cancelar', 'Se ha interrumpido el viaje en montura.'],
+  ] as const)('speaks the interface language (%s)', (language, searching, cancel, stopped) => {
+    localeRuntime.setLanguage(language);
+    try {
+      const { watcher, lines, queue } = trip();
+      watcher.onChange(snap('idle'));
+      watcher.onChange(snap('calculating'));
+      expect([queue.snapshot()[0]!.text, queue.snapshot()[0]!.buttons[0]!.label]).toEqual([searching, cancel]);
+      watcher.onChange(snap('running', true));
+      watcher.onChange(snap('stopped'));
+      expect(lines).toEqual([stopped]);
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 });
 

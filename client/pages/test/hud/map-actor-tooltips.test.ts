@@ -222,6 +222,35 @@ describe('the actor the pointer rests on', () => {
     expect(last).toBe(5);
   });
 
+  it('brings no card up while a button is down over the map, so the release still reaches the map', async () => {
+    vi.useFakeTimers();
+    const answers: ((value: { actorId: number } | undefined) => void)[] = [];
+    const asked: number[] = [];
+    const scene = sceneOf([group(-1)], (x) => {
+      asked.push(x);
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    let last: number | null = null;
+    render(h(Probe, { scene, seen: (id: number | null) => (last = id) }));
+    // The pick was asked just before the press; its answer comes while the button is down.
+    moveTo(scene.canvas, 10);
+    await act(async () => void vi.advanceTimersByTime(60));
+    expect(asked).toEqual([10]);
+    scene.canvas.dispatchEvent(new PointerEvent('pointerdown', { clientX: 10, clientY: 10, bubbles: true }));
+    await act(async () => answers[0]!({ actorId: -1 }));
+    expect(last).toBeNull();
+    // Moves while pressed (a small slip of the hand) never pick.
+    moveTo(scene.canvas, 12);
+    await act(async () => void vi.advanceTimersByTime(200));
+    expect(asked).toEqual([10]);
+    // Released anywhere, the next rest picks again.
+    window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    moveTo(scene.canvas, 14);
+    await act(async () => void vi.advanceTimersByTime(60));
+    await act(async () => answers[1]!({ actorId: -1 }));
+    expect([asked, last]).toEqual([[10, 14], -1]);
+  });
+
   it.each([
     ['to the map outside the canvas', null, null],
     ['onto the card', 'plenk-actor-tooltip', 5],

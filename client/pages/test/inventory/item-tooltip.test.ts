@@ -58,7 +58,10 @@ function fakeData(hold?: Map<number, Promise<void>>): TooltipGameDataQuery & { a
       if (!SEEDS[id]) throw new Error('unknown item');
       return SEEDS[id];
     }
-    if (kind === 'effectDefinitions') return (fields.ids as number[]).filter((id) => id === 118 || id === 125).map((id) => ({ id, description: { fr: id === 118 ? '#1{~1~2 à }#2 Force' : '#1{~1~2 à }#2 Vitalité' }, characteristic: id === 118 ? 10 : 11, category: 0, bonusType: 1, showInSet: true, useDice: true }));
+    if (kind === 'effectDefinitions')
+      return (fields.ids as number[])
+        .filter((id) => id === 118 || id === 125 || id === 812)
+        .map((id) => (id === 812 ? { id, description: { fr: 'Durabilité : #1 / #2' }, category: 0, bonusType: 0, showInSet: false, useDice: false } : { id, description: { fr: id === 118 ? '#1{~1~2 à }#2 Force' : '#1{~1~2 à }#2 Vitalité' }, characteristic: id === 118 ? 10 : 11, category: 0, bonusType: 1, showInSet: true, useDice: true }));
     if (kind === 'effectReferences') return { itemNames: [], spellNames: [] };
     if (kind === 'spellSummaries') return [];
     throw new Error(kind);
@@ -70,9 +73,9 @@ function fakeData(hold?: Map<number, Promise<void>>): TooltipGameDataQuery & { a
 const amuletSeed = (effects: ObjectEffectRecord[], position = 63, objectUID = 1): ItemTooltipSeed => ({ objectGID: 100, name: 'Amulette', iconId: 0, item: { objectUID, objectGID: 100, position, quantity: 1, effects }, equipped: position !== 63 });
 
 describe('the item tooltip', () => {
-  it('shows the rolled effects in words, the rarity in its colour and every name as text', async () => {
+  it('shows the rolled effects in words, the rarity in its colour and every name as text; durability is no line', async () => {
     setItemTooltipDataSource(fakeData());
-    render(h(HoveredItemTooltip, { seed: amuletSeed([integer(118, 7), integer(125, -3), integer(3100, 3)]) }));
+    render(h(HoveredItemTooltip, { seed: amuletSeed([integer(118, 7), integer(812, 40), integer(125, -3), integer(3100, 3)]) }));
     await flush();
     const lines = [...document.querySelectorAll('[data-name=lbl_effectLine]')];
     expect(lines.map((line) => line.textContent)).toEqual(['7 Force', '-3 Vitalité']);

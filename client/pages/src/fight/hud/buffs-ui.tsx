@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Icon, Tooltip, TooltipBox, useHudMetrics, type Rect } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
-import { localeRuntime } from '../../settings/index.js';
+import { getLanguage, localeRuntime, subscribeLanguage } from '../../settings/index.js';
 import type { FightBuff, FightStore, Fighter } from '../../stores/fight-store.js';
 import { formatEffectLine, type EffectDefinition, type EffectInstance } from '../../texts/effect-texts.js';
 import { HudModule } from '../../hud-kit/hud-module.js';
@@ -38,6 +38,10 @@ const SPANISH: SpanishTable = {
   'fight.buffs.shield': 'Escudo',
   'fight.buffs.initiative': 'Iniciativa',
   'scene.buffs.no_active_effect': 'Ningún efecto activo',
+  'fight.buffs.short.ap': 'PA',
+  'fight.buffs.short.mp': 'PM',
+  'fight.buffs.short.summons': 'INV',
+  'fight.buffs.short.erosion': 'ERO',
 };
 
 export const buffsTexts = new UiTextCatalogue(
@@ -59,6 +63,10 @@ export const buffsTexts = new UiTextCatalogue(
     ['fight.buffs.shield', 'Bouclier', 'Shield'],
     ['fight.buffs.initiative', 'Initiative', 'Initiative'],
     ['scene.buffs.no_active_effect', 'Aucun effet actif', 'No active effect'],
+    ['fight.buffs.short.ap', 'PA', 'AP'],
+    ['fight.buffs.short.mp', 'PM', 'MP'],
+    ['fight.buffs.short.summons', 'INV', 'SUM'],
+    ['fight.buffs.short.erosion', 'ÉRO', 'ERO'],
   ]),
   localeRuntime,
   SPANISH,
@@ -170,10 +178,10 @@ function BuffGroupSections({ sections, onHover, onLeave }: { sections: { id: str
 function PointsLine({ pa, pm, ip, erosion }: { pa: string; pm: string; ip: string; erosion: string }) {
   return (
     <div data-name="ctr_aPmPpermanentDamage" className="plenk-points-line">
-      <span data-texture="actionpoints">{pa}</span>
-      <span data-texture="movementpoints">{pm}</span>
-      <span data-texture="summonablecreaturesboost">{ip}</span>
-      <span data-texture="erosion" style={{ marginLeft: 'auto' }}>{erosion}</span>
+      <span data-texture="actionpoints" data-label={t('fight.buffs.short.ap')}>{pa}</span>
+      <span data-texture="movementpoints" data-label={t('fight.buffs.short.mp')}>{pm}</span>
+      <span data-texture="summonablecreaturesboost" data-label={t('fight.buffs.short.summons')}>{ip}</span>
+      <span data-texture="erosion" data-label={t('fight.buffs.short.erosion')} style={{ marginLeft: 'auto' }}>{erosion}</span>
     </div>
   );
 }
@@ -229,6 +237,8 @@ const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
 
 export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId, monsters = null }: BuffsUiProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  // Its words follow a change of the interface language made during the fight.
+  useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const place = buffsPanelPlace(useHudMetrics());
   // The hovered group by key, so its detail follows the buffs and the spell names as they change;

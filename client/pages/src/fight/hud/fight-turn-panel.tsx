@@ -12,6 +12,8 @@ import { timelineEntries, type OrderFightState } from '../../fight-visuals/fight
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { FighterLoadingClock, WaveCounter, timelineModuleSize, timelineStyleVariables } from './timeline.js';
 import { useOption } from '../../settings/use-option.js';
+import { getLanguage, subscribeLanguage } from '../../settings/index.js';
+import { fightTurnTexts } from './turn-panel-texts.js';
 import { TURN_COUNTDOWN_THRESHOLD_MS, turnTimeLeft, waveSummary, type TurnTimeLeft } from './turn-controls.js';
 import { EndTurnButton, HelpRequestToggle, SecondsCounter, TurnCounter, TurnTimeGauge } from './turn-overlays.js';
 import { FIGHT_HELP_TOGGLE_INTENT, helpRequested } from './fight-help-request.js';
@@ -94,11 +96,12 @@ function useTurnTimeLeft(fight: FightSnapshot, playerId: number, now: () => numb
 const timerVars = (left: TurnTimeLeft): CSSProperties =>
   ({ '--fight-timer-ratio': `${(left.ratio * 100).toFixed(1)}%`, '--fight-timer-color': left.seconds * 1_000 <= TURN_COUNTDOWN_THRESHOLD_MS ? TIMER_COLOURS.ending : TIMER_COLOURS.normal }) as CSSProperties;
 
-const label = (props: FightTurnPanelProps, key: string, fallback: string): string => props.translate?.(key, fallback) ?? fallback;
-const HELP_TEXTS: Readonly<Record<string, string>> = { 'fight.widget.help_wanted': 'Demander de l\'aide', 'scene.end_turn.cancel_help': 'Ne plus demander d\'aide' };
+// A caller's translator wins; else the panel's own texts, in the interface language.
+const label = (props: FightTurnPanelProps, key: string, ...args: unknown[]): string => props.translate?.(key, fightTurnTexts.text(key, ...args)) ?? fightTurnTexts.text(key, ...args);
 
 export function FightTurnPanel(props: FightTurnPanelProps) {
   const fight = useSyncExternalStore(props.fightStore.onChange, props.fightStore.getSnapshot);
+  useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const story = useStoryData(props.names ? null : (props.assetBaseUrl ?? null));
   const monsters = story?.monsters ?? null;
   const names = useMemo<FighterNameTables | undefined>(() => props.names ?? (monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), [props.names, monsters]);
@@ -115,19 +118,19 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
     return (
       <div ref={footprint} className="plenk-fight-turn" data-name="ctr_fightPlacement">
         <button type="button" data-name="btn_ready" className="plenk-fight-button" onClick={() => emit('__FightReady', { isReady: true })}>
-          {label(props, 'fight.placement.ready', 'Prêt')}
+          {label(props, 'fight.placement.ready')}
         </button>
       </div>
     );
   }
   const entries = turnOrderEntries(fight, names);
-  const wave = waveSummary(fight, (key, ...args) => label(props, key, [key, ...args].join(' ')));
+  const wave = waveSummary(fight, (key, ...args) => label(props, key, ...args));
   // The list follows the player's orientation, portrait size and gauges' side; a long one scrolls within its cap.
   const size = timelineModuleSize({ orientation, portraitSetting: portraits, autoResize: false, hasWaveCounter: wave !== null, summonedFlags: entries.map((e) => e.summoned) });
   const layout = { ...timelineStyleVariables(orientation, portraits, gaugesOnLeft === true), maxWidth: `min(100%, ${size.width}px)`, maxHeight: `min(60vh, ${size.height}px)` } as CSSProperties;
   return (
     <div ref={footprint} className="plenk-fight-turn" data-name="ctr_fightTurn">
-      <ol className="plenk-fight-timeline" data-name="ctr_timeline" data-orientation={String(orientation ?? 'leftToRight')} aria-label={label(props, 'fight.timeline', 'Ordre de jeu')} style={layout}>
+      <ol className="plenk-fight-timeline" data-name="ctr_timeline" data-orientation={String(orientation ?? 'leftToRight')} aria-label={label(props, 'fight.timeline')} style={layout}>
         {entries.map((entry) => (
           <li key={entry.fighterId} onPointerEnter={() => hover(entry.fighterId)} onPointerLeave={() => hover(0)} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} data-summoned={entry.summoned || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
             <span data-name="lbl_fighterName">{entry.name}</span>
@@ -143,14 +146,14 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
         <TurnCounter count={Math.max(1, fight.roundNumber)} />
         {fight.isSpectator ? (
           <button type="button" data-name="btn_leaveFight" className="plenk-fight-button" onClick={() => emit(FIGHT_LEAVE_INTENT, {})}>
-            {label(props, 'fight.spectator.leave', 'Quitter le combat')}
+            {label(props, 'fight.spectator.leave')}
           </button>
         ) : (
           <>
             {left ? <SecondsCounter label={String(left.seconds)} timerVars={timerVars(left)} /> : null}
             {/* Beside the end-turn button rather than above it: above, the row would grow into the fighter panel over it. */}
-            <HelpRequestToggle active={helpRequested(fight, props.playerId ?? 0)} onToggle={() => emit(FIGHT_HELP_TOGGLE_INTENT, {})} translate={(key) => label(props, key, HELP_TEXTS[key] ?? key)} />
-            <EndTurnButton dataName="btn_endTurn" className="plenk-fight-button" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})} text={label(props, 'fight.end_turn', 'Fin du tour')} />
+            <HelpRequestToggle active={helpRequested(fight, props.playerId ?? 0)} onToggle={() => emit(FIGHT_HELP_TOGGLE_INTENT, {})} translate={(key) => label(props, key)} />
+            <EndTurnButton dataName="btn_endTurn" className="plenk-fight-button" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})} text={label(props, 'fight.end_turn')} />
           </>
         )}
       </div>

@@ -7,6 +7,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { BuffsUI, SpellSeedCache, StateStrip, buffGroupSections, fighterCharacteristicLabels, fighterPanelMenuItems, fighterPropertyLines, groupFighterBuffs, type BuffGroupContext } from '../../../src/fight/hud/index.js';
 import { FightStore, type FightBuff } from '../../../src/stores/fight-store.js';
+import { localeRuntime } from '../../../src/settings/index.js';
 
 afterEach(cleanup);
 
@@ -143,6 +144,20 @@ describe('BuffsUI over a fight store', () => {
     expect(panel.querySelector('[data-name=lbl_noActiveEffect]')).toBeNull();
     act(() => fight.patch({ buffsByFighter: new Map() }));
     expect(view.container.querySelector('[data-name=lbl_noActiveEffect]')?.textContent).toBe('Aucun effet actif');
+  });
+
+  it('names the points in the interface language, and follows a switch made during the fight', () => {
+    const fight = new FightStore();
+    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40, shieldPoints: 12, initiative: 140 } }]]) });
+    const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds: new SpellSeedCache(() => async () => ({})), effects: STRENGTH }));
+    const words = () => [view.container.querySelector('[data-name=lbl_shield]')?.textContent, ...[...view.container.querySelectorAll('[data-name=ctr_aPmPpermanentDamage] [data-label]')].map((e) => e.getAttribute('data-label'))];
+    expect(words()).toEqual(['Bouclier 12', 'PA', 'PM', 'INV', 'ÉRO']);
+    try {
+      act(() => localeRuntime.setLanguage('en'));
+      expect(words()).toEqual(['Shield 12', 'AP', 'MP', 'SUM', 'ERO']);
+    } finally {
+      act(() => localeRuntime.setLanguage('fr'));
+    }
   });
 
   it('keeps the icon\'s place empty for a spell whose icon id is 0, asking for no picture', async () => {

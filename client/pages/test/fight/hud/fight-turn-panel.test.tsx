@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { FightTurnPanel, installFightHelpRequest, turnOrderEntries } from '../../../src/fight/hud/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { localeRuntime } from '../../../src/settings/index.js';
 
 const fighter = (contextualId: number, name: string, life: number) => ({ contextualId, alive: true, cellId: 300, identity: { kind: 'character', name }, stats: { lifePoints: life, maxLifePoints: 50 } });
 const fighters = () => new Map([[7, fighter(7, 'Ombrelune', 38)], [-1, fighter(-1, '', 50)]]) as never;
@@ -75,6 +76,31 @@ describe('FightTurnPanel', () => {
     update({ state: false });
     expect(toggle().className).toBe('normal');
     off();
+  });
+
+  it.each([
+    ['fr', 'Prêt', 'Fin du tour', 'Ordre de jeu', "Demander de l'aide", ['Défenseurs', '   Vague 2', '   3 tour(s) avant la prochaine vague']],
+    ['en', 'Ready', 'End turn', 'Turn order', 'Ask for help', ['Defenders', '   Wave 2', '   3 turn(s) before the next wave']],
+    ['es', 'Listo', 'Fin del turno', 'Orden de juego', 'Pedir ayuda', ['Defensores', '   Oleada 2', '   3 turno(s) antes de la próxima oleada']],
+  ] as const)('speaks the interface language as the HUD mounts it, with no translator of its own (%s)', async (language, ready, endTurn, order, help, waveLines) => {
+    vi.useFakeTimers();
+    try {
+      act(() => localeRuntime.setLanguage(language));
+      const store = new FightStore();
+      const view = render(h(FightTurnPanel, { fightStore: store, bus: { emit: vi.fn() }, playerId: 7 }));
+      act(() => store.patch({ phase: 'placement', fighters: fighters() }));
+      expect(view.container.querySelector('[data-name=btn_ready]')!.textContent).toBe(ready);
+      const teams = new Map([[1, { teamId: 1, wave: 2, nbTurnBeforeNextWave: 3 }]]) as never;
+      act(() => store.patch({ phase: 'battle', teams, playerTeamId: 0, turnOrder: [7, -1], currentTurnFighterId: 7, playerTurnActive: true }));
+      expect([view.container.querySelector('[data-name=btn_endTurn]')!.textContent, view.container.querySelector('[data-name=ctr_timeline]')!.getAttribute('aria-label'), view.container.querySelector('[data-name=ctr_requestHelp]')!.getAttribute('aria-label')]).toEqual([endTurn, order, help]);
+      // The wave counter's tooltip reads words, never the keys.
+      fireEvent.mouseEnter(view.container.querySelector('[data-name=ctr_waveCounters]')!);
+      await act(async () => void vi.advanceTimersByTime(2_000));
+      for (const line of waveLines) expect(document.body.textContent).toContain(line);
+    } finally {
+      act(() => localeRuntime.setLanguage('fr'));
+      vi.useRealTimers();
+    }
   });
 
   it('hovering an entry shows its fighter on the map, and leaving clears it', () => {

@@ -1,0 +1,37 @@
+// The texts of the fight's turn panel: the ready and end-of-turn buttons, the turn order, the
+// help request and the waves' summary, in the interface language.
+
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+
+const SPANISH: SpanishTable = {
+  'fight.placement.ready': 'Listo',
+  'fight.timeline': 'Orden de juego',
+  'fight.spectator.leave': 'Salir del combate',
+  'fight.end_turn': 'Fin del turno',
+  'fight.widget.help_wanted': 'Pedir ayuda',
+  'scene.end_turn.cancel_help': 'Dejar de pedir ayuda',
+  'fight.wave.attackers': 'Atacantes',
+  'fight.wave.defenders': 'Defensores',
+  'fight.wave.label': 'Oleada',
+  'fight.wave.coming': 'Oleada inminente',
+  'fight.wave.turns_before_next': '{0} turno(s) antes de la próxima oleada',
+};
+
+export const fightTurnTexts = new UiTextCatalogue(
+  textRows([
+    ['fight.placement.ready', 'Prêt', 'Ready'],
+    ['fight.timeline', 'Ordre de jeu', 'Turn order'],
+    ['fight.spectator.leave', 'Quitter le combat', 'Leave the fight'],
+    ['fight.end_turn', 'Fin du tour', 'End turn'],
+    ['fight.widget.help_wanted', "Demander de l'aide", 'Ask for help'],
+    ['scene.end_turn.cancel_help', "Ne plus demander d'aide", 'Stop asking for help'],
+    ['fight.wave.attackers', 'Attaquants', 'Attackers'],
+    ['fight.wave.defenders', 'Défenseurs', 'Defenders'],
+    ['fight.wave.label', 'Vague', 'Wave'],
+    ['fight.wave.coming', 'Vague imminente', 'Wave coming'],
+    ['fight.wave.turns_before_next', '{0} tour(s) avant la prochaine vague', '{0} turn(s) before the next wave'],
+  ]),
+  localeRuntime,
+  SPANISH,
+);
