@@ -17,6 +17,8 @@ import { EndTurnButton, HelpRequestToggle, SecondsCounter, TurnCounter, TurnTime
 import { FIGHT_HELP_TOGGLE_INTENT, helpRequested } from './fight-help-request.js';
 import { useFighterHover, type HoverScene } from './mark-tooltip.js';
 import { withRealLife } from '../sequencer/big-life.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
 
 /** The intent of a spectator who leaves the fight it watches. */
 export const FIGHT_LEAVE_INTENT = '__FightLeave';
@@ -95,6 +97,27 @@ const timerVars = (left: TurnTimeLeft): CSSProperties =>
   ({ '--fight-timer-ratio': `${(left.ratio * 100).toFixed(1)}%`, '--fight-timer-color': left.seconds * 1_000 <= TURN_COUNTDOWN_THRESHOLD_MS ? TIMER_COLOURS.ending : TIMER_COLOURS.normal }) as CSSProperties;
 
 const label = (props: FightTurnPanelProps, key: string, fallback: string): string => props.translate?.(key, fallback) ?? fallback;
+
+/** The wave counter's tooltip lines. */
+export const waveTexts = new UiTextCatalogue(
+  textRows([
+    ['fight.wave.attackers', 'Attaquants', 'Attackers'],
+    ['fight.wave.defenders', 'Défenseurs', 'Defenders'],
+    ['fight.wave.label', 'Vague', 'Wave'],
+    ['fight.wave.coming', 'Nouvelle vague au prochain tour', 'New wave next turn'],
+    ['fight.wave.turns_before_next', ['{0} tour avant la prochaine vague', '{0} tours avant la prochaine vague'], ['{0} turn before the next wave', '{0} turns before the next wave']],
+  ]),
+  localeRuntime,
+  {
+    'fight.wave.attackers': 'Atacantes',
+    'fight.wave.defenders': 'Defensores',
+    'fight.wave.label': 'Oleada',
+    'fight.wave.coming': 'Nueva oleada el próximo turno',
+    'fight.wave.turns_before_next': { one: '{0} turno antes de la próxima oleada', other: '{0} turnos antes de la próxima oleada' },
+  },
+);
+const TURNS_BEFORE_NEXT_WAVE = 'fight.wave.turns_before_next';
+const waveText = (key: string, args: readonly unknown[]): string => (key === TURNS_BEFORE_NEXT_WAVE ? waveTexts.plural(key, Number(args[0]), ...args) : waveTexts.text(key, ...args));
 const HELP_TEXTS: Readonly<Record<string, string>> = { 'fight.widget.help_wanted': 'Demander de l\'aide', 'scene.end_turn.cancel_help': 'Ne plus demander d\'aide' };
 
 export function FightTurnPanel(props: FightTurnPanelProps) {
@@ -121,7 +144,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
     );
   }
   const entries = turnOrderEntries(fight, names);
-  const wave = waveSummary(fight, (key, ...args) => label(props, key, [key, ...args].join(' ')));
+  const wave = waveSummary(fight, (key, ...args) => label(props, key, waveText(key, args)));
   // The list follows the player's orientation, portrait size and gauges' side; a long one scrolls within its cap.
   const size = timelineModuleSize({ orientation, portraitSetting: portraits, autoResize: false, hasWaveCounter: wave !== null, summonedFlags: entries.map((e) => e.summoned) });
   const layout = { ...timelineStyleVariables(orientation, portraits, gaugesOnLeft === true), maxWidth: `min(100%, ${size.width}px)`, maxHeight: `min(60vh, ${size.height}px)` } as CSSProperties;
