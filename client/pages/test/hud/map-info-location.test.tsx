@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/index.js';
-import { useCreatureMode, useMapInfoLocation } from '../../src/hud/index.js';
+import { useCreatureMode, useMapInfoLocation, withTerritoryAlliances } from '../../src/hud/index.js';
+import { ConquestPrismStore } from '../../src/world/conquest-prism-store.js';
 
 afterEach(cleanup);
 
@@ -16,6 +17,30 @@ describe('the map information of the HUD', () => {
     view.rerender({ mapId: 1002 });
     act(() => bus.emit('MapLoaded', { mapId: 1002 }));
     expect(view.result.current?.mapId).toBe(1002);
+  });
+});
+
+describe('the alliance of the map information', () => {
+  it('is the one whose prism stands in the map\'s sub-area, follows the prisms, and is not shown in a fight', () => {
+    const bus = new MessageBus();
+    const scene = { messageBus: bus, currentMapId: 1001 };
+    const prisms = new ConquestPrismStore();
+    const world = { coordinates: () => ({ x: 0, y: 0, subAreaId: 1 }), subArea: () => ({ name: 'Prairie', areaName: 'Sources', level: 5 }) };
+    const emblem = { symbolShape: 3, symbolColor: 1, backgroundShape: 2, backgroundColor: 4 };
+    const prism = (tag: string, mapId: number) => ({ subAreaId: 1, mapId, allianceId: 88, alliance: { allianceTag: tag, emblem }, isInsider: false });
+    let fighting = false;
+    const view = renderHook(() => useMapInfoLocation(scene, () => ({ mapId: 1001, fighting, isInDungeon: false, world: withTerritoryAlliances(world, prisms) }), [prisms.onChange]));
+    const shown = () => [view.result.current?.allianceTag ?? null, view.result.current?.allianceId ?? null, view.result.current?.allianceEmblem ?? null];
+    expect(shown()).toEqual([null, null, null]);
+    act(() => prisms.setAll([prism(' LIG ', 1002)]));
+    expect(shown()).toEqual(['LIG', 88, emblem]);
+    // A prism with no map, or a blank tag, shows no alliance.
+    act(() => prisms.setAll([prism('LIG', -1)]));
+    expect(shown()).toEqual([null, null, null]);
+    act(() => prisms.setAll([prism('LIG', 1002)]));
+    fighting = true;
+    act(() => bus.emit('MapLoaded', { mapId: 1001 }));
+    expect(shown()).toEqual([null, null, null]);
   });
 });
 
