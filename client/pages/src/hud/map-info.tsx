@@ -13,7 +13,9 @@ import { EvolutiveMapTag, InfoValueRow, TitledInfoBox } from '../world/roleplay/
 import { shouldShowAggressionIndicator } from '../world/roleplay/haven-bag.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi } from '../hud-kit/ui-events.js';
 import { useActorTooltipsPinned } from './map-actor-tooltips.js';
-import { MapAllianceTag } from '../fight/hud/map-buttons.js';
+import { InfiniteDreamInfo, MapAllianceTag, MapRewardLine } from '../fight/hud/map-buttons.js';
+import { dreamContextStore, useDreamMapInfo, type DreamContextStore } from '../dream/context-store.js';
+import type { DreamMapInfo } from '../dream/intensities.js';
 import { EmblemCanvas, EmblemCatalogueContext, type SocialEmblem } from '../fight/hud/ornaments.js';
 
 /** What the world map data (not the HUD's) knows of a map and its sub-area. */
@@ -220,6 +222,29 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
   return [wish === true, toggle, state];
 }
 
+/** The dream run's lines of the map information, none outside a run or while its intensities are not known. */
+function useDreamLines(t: (key: string, ...args: readonly (string | number)[]) => string, store: DreamContextStore): DreamMapInfo | null {
+  try {
+    return useDreamMapInfo(t, store).info;
+  } catch {
+    return null;
+  }
+}
+
+/** In a dream run: its tier and depth, then its loot and experience bonuses in the tones of their size. */
+export function DreamMapLines({ store = dreamContextStore }: { readonly store?: DreamContextStore }) {
+  const t = useHudTexts();
+  const info = useDreamLines(t, store);
+  if (!info) return null;
+  return (
+    <div data-name="ctr_dreamMapInfo" style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
+      <InfiniteDreamInfo stage={info.stageLabel} depth={info.depthLabel} />
+      <MapRewardLine tone={info.lootRateTone} icon="star" iconName="ic_dreamLoot" labelName="lbl_dreamLoot" label={t('mapinfo.dream_loot', info.lootRateLabel)} />
+      <MapRewardLine tone={info.xpRateTone} icon="star" iconName="ic_dreamXp" labelName="lbl_dreamXp" label={t('mapinfo.dream_xp', info.xpRateLabel)} />
+    </div>
+  );
+}
+
 export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames, onFurnishHavenBag }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void; /** In the player's own haven bag, not yet furnishing: starts the edit. */ onFurnishHavenBag?: (() => void) | null }) {
   countDraw('mapInfo');
   const t = useHudTexts();
@@ -261,6 +286,7 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
           {location?.coordsAndLevel ? <InfoValueRow icon="compass" value={<span data-name="lbl_coordinates">{location.coordsAndLevel}</span>} /> : null}
           {location?.rewardLabel ? <InfoValueRow icon="star" value={<span data-name="lbl_bonus">{location.rewardLabel}</span>} /> : null}
         </TitledInfoBox>
+        <DreamMapLines />
         {location?.allianceTag ? <MapAllianceTag tag={location.allianceTag} emblem={emblems && location.allianceEmblem ? <EmblemCanvas emblem={location.allianceEmblem as SocialEmblem} emblemData={emblems} forAlliance size={32} /> : null} /> : null}
         {location?.showAggression ? (
           <span data-name="lbl_aggression" title={t('mapinfo.aggression_tip')} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/index.js';
-import { useCreatureMode, useMapInfoLocation, withTerritoryAlliances } from '../../src/hud/index.js';
+import { DreamMapLines, useCreatureMode, useMapInfoLocation, withTerritoryAlliances } from '../../src/hud/index.js';
+import { buildDreamIntensityTable, DreamContextStore, setDreamIntensityTable } from '../../src/dream/index.js';
 import { ConquestPrismStore } from '../../src/world/conquest-prism-store.js';
 
 afterEach(cleanup);
@@ -41,6 +43,30 @@ describe('the alliance of the map information', () => {
     fighting = true;
     act(() => bus.emit('MapLoaded', { mapId: 1001 }));
     expect(shown()).toEqual([null, null, null]);
+  });
+});
+
+describe('the dream run on the map information', () => {
+  it('shows the run\'s tier and depth and its bonuses in the tones of their size, and nothing outside a run or without the intensities', () => {
+    const store = new DreamContextStore();
+    const view = render(h(DreamMapLines, { store }));
+    const shown = () => ['lbl_stage', 'lbl_depth', 'lbl_dreamLoot', 'lbl_dreamXp'].map((name) => view.container.querySelector(`[data-name=${name}]`)?.textContent ?? null);
+    const tones = () => ['lbl_dreamLoot', 'lbl_dreamXp'].map((name) => view.container.querySelector(`[data-name=${name}]`)!.className.split(' ')[0]);
+    expect(shown()).toEqual([null, null, null, null]);
+    // A run whose intensities are not loaded yet shows nothing rather than failing the map information.
+    act(() => store.setContext({ intensityRank: 4, training: false, tier: 2, currentStep: 11, wantedCleared: 0 }));
+    expect(shown()).toEqual([null, null, null, null]);
+    const row = [2, 4, 'Cauchemar', 1, false, 0.6, 0.1, 3, 3, 1, 2, 5, 1, 10, '', true, 10, 20, 30, 40, 50, 60];
+    const forget = setDreamIntensityTable(buildDreamIntensityTable([row]));
+    try {
+      act(() => store.setContext({ intensityRank: 4, training: false, tier: 2, currentStep: 12, wantedCleared: 0 }));
+      expect(shown()).toEqual(['Palier II', 'Profondeur 12', 'Butin 60 %', 'Expérience 10 %']);
+      expect(tones()).toEqual(['plenk-text--great', 'plenk-text--good']);
+      act(() => store.setContext(null));
+      expect(shown()).toEqual([null, null, null, null]);
+    } finally {
+      forget();
+    }
   });
 });
 
