@@ -175,6 +175,9 @@ interface TestSupport {
   learnedSpells(script: Script): unknown;
   bigLife(script: Script): unknown;
   fightSummons(rules: { mapIds: readonly number[]; summonerKind: number; summonKind: number }): unknown;
+  /** The dungeon's boss fight comes in waves. */
+  fightWaves(rules: { waves: unknown; rounds: number }): unknown;
+  dungeonBossWaves: unknown;
   fightStars(): unknown;
   fightLoot(): unknown;
   fightLoading(): unknown;
@@ -1056,7 +1059,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
     const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
-    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading(), support.fightMusic([OFFLINE_ARENA_TRACK]), support.specialFightMusic([OFFLINE_HASKIRO_PLAYLIST]), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightWaves({ waves: support.dungeonBossWaves, rounds: 1 }), support.fightStars(), support.fightLoot(), support.fightLoading(), support.fightMusic([OFFLINE_ARENA_TRACK]), support.specialFightMusic([OFFLINE_HASKIRO_PLAYLIST]), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, hitCorrections: OFFLINE_HIT_CORRECTIONS, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, relays: OFFLINE_RELAYS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, primed: OFFLINE_PRIMED, halos: [OFFLINE_HALO], haloCounter: OFFLINE_HALO_COUNTER, endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });

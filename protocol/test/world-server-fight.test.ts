@@ -31,6 +31,8 @@ import {
   FIGHT_TELLONS,
   fightSpellsOf,
   fightSummons,
+  fightWaves,
+  NO_NEXT_WAVE,
   fightingPlayerLife,
   MONSTER_CAST_LOSS,
   MONSTER_CELLS,
@@ -575,6 +577,43 @@ describe("the scripted world's fights", () => {
       const next = await c.request(turnEnd());
       expect(next.filter((m) => nameOf(m) === 'GameActionFightSummonMessage')).toEqual([]);
       expect(next.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))).toEqual([-1, -2, -3, -4, PLAYER.id]);
+    });
+
+    describe('in waves', () => {
+      const main = DEFAULT_MONSTER_GROUP.main;
+      const inWaves = (rounds: number) => offlineGame({ features: () => [fightWaves({ waves: (group) => (group.id === DEFAULT_MONSTER_GROUP.id ? [[main]] : []), rounds })] });
+      const waves = (messages: readonly WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameFightNewWaveMessage').map((m) => [Number(m.id), Number(m.teamId), Number(m.nbTurnBeforeNextWave)]);
+      const shown = (messages: readonly WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameFightShowFighterMessage').map((m) => seen(m.informations as WorldMessage));
+
+      it('tell the defenders\' wave and the rounds before the next, count them down, then bring the next wave into the fight', async () => {
+        const { c } = await placed(inWaves(1));
+        expect(waves(await c.request(makeMessage('GameFightReadyMessage', { isReady: true })))).toEqual([[1, 1, 1]]);
+        const second = await c.request(turnEnd());
+        expect([waves(second), shown(second)]).toEqual([[[1, 1, 0]], []]);
+        const third = await c.request(turnEnd());
+        expect(waves(third)).toEqual([[2, 1, NO_NEXT_WAVE]]);
+        const [joined] = shown(third);
+        expect(joined).toMatchObject({ id: -4, teamId: 1, genericId: main.genericId, life: main.grade!.lifePoints, alive: true });
+        expect([...c.fighters.values()].filter((f) => f.alive && f.cell === joined!.cell)).toHaveLength(1);
+        expect((third.filter((m) => nameOf(m) === 'GameFightTurnListMessage').at(-1)!.ids as number[]).map(Number)).toEqual([PLAYER.id, -1, -2, -3, -4]);
+        // It plays its turns with the others; the last wave counts nothing down.
+        const fourth = await c.request(turnEnd());
+        expect([waves(fourth), fourth.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))]).toEqual([[], [-1, -2, -3, -4, PLAYER.id]]);
+      });
+
+      it('bring the next wave at once when the one before is down, and end only once the last is', async () => {
+        const c = await battle(inWaves(30));
+        await fightToTheEnd(c);
+        // The wave that came when the first was down fell too, and the character won.
+        expect(c.fighters.get(-4)).toMatchObject({ teamId: 1, genericId: main.genericId, alive: false });
+        expect(live.server.fight().events.filter((e) => e.kind === 'end')).toEqual([{ kind: 'end', won: true, rounds: expect.any(Number) }]);
+      });
+
+      it('leave a fight against a group without waves as it was', async () => {
+        const { c } = await placed(offlineGame({ features: () => [fightWaves({ waves: () => [], rounds: 1 })] }));
+        expect(waves(await c.request(makeMessage('GameFightReadyMessage', { isReady: true })))).toEqual([]);
+        expect(waves(await c.request(turnEnd()))).toEqual([]);
+      });
     });
 
     it('leave each fighter facing the way it last aimed or walked, as the world tells it again', async () => {

@@ -20,6 +20,7 @@ export * from './world-profession-buffs.js';
 export * from './world-rift-cards.js';
 export * from './world-boss-summon.js';
 export * from './world-fight-summons.js';
+export * from './world-fight-waves.js';
 export * from './world-fight-relays.js';
 export * from './tls.js';
 export * from './world-players.js';

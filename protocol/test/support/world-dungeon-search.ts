@@ -4,7 +4,7 @@
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './classes.js';
 import { WORLD_DUNGEONS } from './world-activities.js';
-import { monsterGradeOf, type ScriptMonsterGroup } from './world-groups.js';
+import { monsterGradeOf, type GroupMonster, type ScriptMonsterGroup } from './world-groups.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 
 const SEEK_CHANNEL = 6;
@@ -61,6 +61,15 @@ interface Search {
 
 const searchText = (event: Record<string, unknown>): ProtocolMessage => plenkText([`${DUNGEON_SEARCH_MARKER}${JSON.stringify(event)}`]);
 const dungeonName = (id: number): string => WORLD_DUNGEONS.find(([d]) => d === id)?.[1] ?? `#${id}`;
+
+/** Whether a group is a dungeon's boss group. */
+export const isDungeonBossGroup = (group: ScriptMonsterGroup): boolean => group.id < DUNGEON_GROUP_BASE && group.id >= DUNGEON_GROUP_BASE - 1_000;
+
+/**
+ * The dungeon's boss room comes in two waves: a round after the boss, or as soon as it is down,
+ * its kin joins the defenders.
+ */
+export const dungeonBossWaves = (group: ScriptMonsterGroup): readonly (readonly GroupMonster[])[] => (isDungeonBossGroup(group) ? [[group.main]] : []);
 
 /** The dungeon's boss group, fought where the character stands, Visiteur beside it when he came; a quarter of the dungeon's level, so that a run lasts a few turns. */
 export function dungeonBossGroup(dungeonId: number, withCompanion = true): ScriptMonsterGroup {

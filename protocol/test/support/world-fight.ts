@@ -19,7 +19,7 @@ import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
 import { zoneShare } from './world-zones.js';
 import { collisionLoss, push, pushDirection, type PushBoard } from './world-push.js';
-import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
+import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 import { detonation, type FightDetonationRules } from './world-light-dark.js';
 import { PrimedCharges, type FightPrimedRules } from './world-primed.js';
 import { ACTION_RELAYED_CAST, cellBehind, type FightRelays } from './world-fight-relays.js';
@@ -140,6 +140,12 @@ export interface FightSummon {
   readonly genericId: number;
 }
 
+/** What a feature tells at a point of a fight in waves, and the monsters that join the defenders then. */
+export interface FightReinforcement {
+  readonly messages?: readonly ProtocolMessage[];
+  readonly joins?: readonly GroupMonster[];
+}
+
 /** A fight feature of the community's server: its payloads as the fight goes, and the turns it holds. */
 export interface FightFeature {
   /** As the fight is made, before its fighters show. */
@@ -156,6 +162,10 @@ export interface FightFeature {
   monsterTurn?(fight: FightView, monsterId: number): { readonly messages: ProtocolMessage[]; readonly held?: boolean; readonly summons?: readonly FightSummon[] };
   /** A UI action line of the fight's interface: its answer, null when the line is not the feature's. */
   line?(fight: FightView, action: string, args: readonly unknown[]): ProtocolMessage[] | null;
+  /** A new round begins, before the character's turn: what the feature tells, and who joins the defenders. */
+  roundStarted?(fight: FightView): FightReinforcement | undefined;
+  /** Every defender is down: who joins them now (the fight goes on), or nothing (the character wins). */
+  defendersDown?(fight: FightView): FightReinforcement | undefined;
   /** The fight has ended, just before its end message: won or lost, and the experience its win gives. */
   ended?(fight: FightView, outcome: { readonly won: boolean; readonly experience: number }): ProtocolMessage[];
 }
@@ -1826,6 +1836,11 @@ export class WorldFight {
     if (this.roster.every((f) => f.alive)) return [];
     const heroDead = !this.hero.alive;
     const monstersDead = this.roster.every((f) => f.teamId === 0 || !f.alive);
+    if (!heroDead && monstersDead) {
+      // A fight in waves goes on while a wave is still to come: it comes at once.
+      const wave = this.reinforced((feature, view) => feature.defendersDown?.(view));
+      if (this.roster.some((f) => f.teamId !== 0 && f.alive)) return wave;
+    }
     if (heroDead || monstersDead) return this.end(!heroDead);
     return [this.turnList()];
   }
@@ -1896,7 +1911,7 @@ export class WorldFight {
     }
     this.turn = 0;
     this.round += 1;
-    out.push(new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }), ...this.turnStart(hero));
+    out.push(new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }), ...this.reinforced((feature, view) => feature.roundStarted?.(view)), ...this.turnStart(hero));
     return out;
   }
 
@@ -1913,6 +1928,30 @@ export class WorldFight {
       new (cls('SequenceEndMessage'))({ actionId: 0, authorId: f.id, sequenceType: SEQUENCE_TURN }),
       new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: f === this.hero ? this.startClock(true) : TURN_WAIT }),
     ];
+  }
+
+  /**
+   * What the features tell at a point of a fight in waves, then the monsters that join the
+   * defenders on free start cells of theirs, shown and in the turn list.
+   */
+  private reinforced(each: (feature: FightFeature, view: FightView) => FightReinforcement | undefined): ProtocolMessage[] {
+    const view = this.view();
+    const out: ProtocolMessage[] = [];
+    const joined: Fighter[] = [];
+    for (const feature of this.features) {
+      const told = each(feature, view);
+      out.push(...(told?.messages ?? []));
+      for (const m of told?.joins ?? []) {
+        const cell = fightStartCells(this.walkable, this.roster.length + 1).defenders.find((c) => this.freeCell(c));
+        if (cell === undefined) continue;
+        const [f] = this.monsterFighters({ id: 0, cell: 0, direction: 1, main: m, underlings: [] }, [cell]);
+        const fighter: Fighter = { ...f!, id: Math.min(...this.roster.map((r) => r.id)) - 1 };
+        this.roster.push(fighter);
+        joined.push(fighter);
+      }
+    }
+    if (joined.length > 0) out.push(...joined.map((f) => this.show(f)), this.turnList());
+    return out;
   }
 
   /**

@@ -28,7 +28,7 @@ import { MountListWindowHost } from '../breeding/mount-list-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
 import { bidHouseSessionOf } from '../market/bid-house-session.js';
-import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation } from './map-info.js';
+import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation, withTerritoryAlliances } from './map-info.js';
 import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
@@ -451,7 +451,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [musicOpen, setMusicOpen] = useState(false);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
   const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
-  const location = useMapInfoLocation(props.scene, () => mapInfoInputOf(player.getSnapshot(), mapId, fight.phase !== 'none', hudMapLookup()), [player.onChange, onHudMapLookup]);
+  // The alliance holding the map's sub-area is the one whose prism stands there.
+  const prisms = props.worldStores?.conquestPrisms ?? null;
+  const location = useMapInfoLocation(props.scene, () => mapInfoInputOf(player.getSnapshot(), mapId, fight.phase !== 'none', withTerritoryAlliances(hudMapLookup(), prisms)), [player.onChange, onHudMapLookup, ...(prisms ? [prisms.onChange] : [])]);
   const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
   const entityNames = overlay.open.showEntityNames === true;
   const setEntityNames = useCallback((shown: boolean) => overlay.actions!.setShowEntityNames!(shown), [overlay.actions]);

@@ -1,7 +1,7 @@
 // The map information module: where the player is (the map's name, coordinates and level, the
 // sub-area's bonus and alliance, aggression and dungeon markers) and the creature mode switch.
 
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
@@ -13,6 +13,10 @@ import { EvolutiveMapTag, InfoValueRow, TitledInfoBox } from '../world/roleplay/
 import { shouldShowAggressionIndicator } from '../world/roleplay/haven-bag.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi } from '../hud-kit/ui-events.js';
 import { useActorTooltipsPinned } from './map-actor-tooltips.js';
+import { InfiniteDreamInfo, MapAllianceTag, MapRewardLine } from '../fight/hud/map-buttons.js';
+import { dreamContextStore, useDreamMapInfo, type DreamContextStore } from '../dream/context-store.js';
+import type { DreamMapInfo } from '../dream/intensities.js';
+import { EmblemCanvas, EmblemCatalogueContext, type SocialEmblem } from '../fight/hud/ornaments.js';
 
 /** What the world map data (not the HUD's) knows of a map and its sub-area. */
 export interface WorldMapLookup {
@@ -29,6 +33,8 @@ export interface MapInfoLocation {
   readonly rewardLabel: string | null;
   readonly allianceTag: string | null;
   readonly allianceId: number | null;
+  /** The emblem of the alliance shown, when it has one. */
+  readonly allianceEmblem?: unknown;
   readonly showAggression: boolean;
   readonly isInDungeon: boolean;
   readonly subAreaId: number;
@@ -45,6 +51,19 @@ export interface MapInfoInput {
   readonly alignmentAggressable?: number | null;
   /** The player's haven bag facts: inside it, the module names the haven bag rather than a place of the world. */
   readonly havenBag?: HavenBagSnapshot | null;
+}
+
+/** A map lookup that also knows the alliance holding each sub-area: the one whose prism stands there. */
+export function withTerritoryAlliances(world: WorldMapLookup | null, prisms: { get(subAreaId: number): { readonly allianceId: number; readonly mapId?: unknown; readonly alliance: Readonly<Record<string, unknown>> | null } | undefined } | null): WorldMapLookup | null {
+  if (!world || !prisms) return world;
+  return {
+    ...world,
+    alliance: (subAreaId) => {
+      const prism = prisms.get(subAreaId);
+      if (!prism?.alliance) return null;
+      return { mapId: Number(prism.mapId ?? -1), tag: String(prism.alliance.allianceTag ?? ''), allianceId: prism.allianceId, ...(prism.alliance.emblem ? { emblem: prism.alliance.emblem } : {}) };
+    },
+  };
 }
 
 /** The map info input of the player's own facts: the server's game type, the alliance and the aggressable status. */
@@ -93,6 +112,7 @@ export function mapInfoLocation(input: MapInfoInput, t: (key: string, ...args: u
       rewardLabel: subArea?.rewardRate ? t('mapinfo.subarea_bonus_percent', subArea.rewardRate) : null,
       allianceTag: showAlliance ? alliance!.tag.trim() : null,
       allianceId: showAlliance ? alliance!.allianceId : null,
+      ...(showAlliance && alliance!.emblem ? { allianceEmblem: alliance!.emblem } : {}),
       showAggression: shouldShowAggressionIndicator({
         isFighting: input.fighting,
         mapCapabilities: coords.capabilities,
@@ -202,9 +222,33 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
   return [wish === true, toggle, state];
 }
 
+/** The dream run's lines of the map information, none outside a run or while its intensities are not known. */
+function useDreamLines(t: (key: string, ...args: readonly (string | number)[]) => string, store: DreamContextStore): DreamMapInfo | null {
+  try {
+    return useDreamMapInfo(t, store).info;
+  } catch {
+    return null;
+  }
+}
+
+/** In a dream run: its tier and depth, then its loot and experience bonuses in the tones of their size. */
+export function DreamMapLines({ store = dreamContextStore }: { readonly store?: DreamContextStore }) {
+  const t = useHudTexts();
+  const info = useDreamLines(t, store);
+  if (!info) return null;
+  return (
+    <div data-name="ctr_dreamMapInfo" style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
+      <InfiniteDreamInfo stage={info.stageLabel} depth={info.depthLabel} />
+      <MapRewardLine tone={info.lootRateTone} icon="star" iconName="ic_dreamLoot" labelName="lbl_dreamLoot" label={t('mapinfo.dream_loot', info.lootRateLabel)} />
+      <MapRewardLine tone={info.xpRateTone} icon="star" iconName="ic_dreamXp" labelName="lbl_dreamXp" label={t('mapinfo.dream_xp', info.xpRateLabel)} />
+    </div>
+  );
+}
+
 export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames, onFurnishHavenBag }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void; /** In the player's own haven bag, not yet furnishing: starts the edit. */ onFurnishHavenBag?: (() => void) | null }) {
   countDraw('mapInfo');
   const t = useHudTexts();
+  const emblems = useContext(EmblemCatalogueContext);
   const cardsPinned = useActorTooltipsPinned();
   return (
     <HudModule
@@ -242,7 +286,8 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
           {location?.coordsAndLevel ? <InfoValueRow icon="compass" value={<span data-name="lbl_coordinates">{location.coordsAndLevel}</span>} /> : null}
           {location?.rewardLabel ? <InfoValueRow icon="star" value={<span data-name="lbl_bonus">{location.rewardLabel}</span>} /> : null}
         </TitledInfoBox>
-        {location?.allianceTag ? <span data-name="lbl_alliance">[{location.allianceTag}]</span> : null}
+        <DreamMapLines />
+        {location?.allianceTag ? <MapAllianceTag tag={location.allianceTag} emblem={emblems && location.allianceEmblem ? <EmblemCanvas emblem={location.allianceEmblem as SocialEmblem} emblemData={emblems} forAlliance size={32} /> : null} /> : null}
         {location?.showAggression ? (
           <span data-name="lbl_aggression" title={t('mapinfo.aggression_tip')} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
             <Icon name="crossedSwords" size={14} />

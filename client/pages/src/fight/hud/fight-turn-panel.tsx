@@ -97,7 +97,10 @@ const timerVars = (left: TurnTimeLeft): CSSProperties =>
   ({ '--fight-timer-ratio': `${(left.ratio * 100).toFixed(1)}%`, '--fight-timer-color': left.seconds * 1_000 <= TURN_COUNTDOWN_THRESHOLD_MS ? TIMER_COLOURS.ending : TIMER_COLOURS.normal }) as CSSProperties;
 
 // A caller's translator wins; else the panel's own texts, in the interface language.
-const label = (props: FightTurnPanelProps, key: string, ...args: unknown[]): string => props.translate?.(key, fightTurnTexts.text(key, ...args)) ?? fightTurnTexts.text(key, ...args);
+const label = (props: FightTurnPanelProps, key: string, ...args: unknown[]): string => {
+  const own = key === 'fight.wave.turns_before_next' ? fightTurnTexts.plural(key, Number(args[0]), ...args) : fightTurnTexts.text(key, ...args);
+  return props.translate?.(key, own) ?? own;
+};
 
 export function FightTurnPanel(props: FightTurnPanelProps) {
   const fight = useSyncExternalStore(props.fightStore.onChange, props.fightStore.getSnapshot);

@@ -1,7 +1,7 @@
 // The context buttons of the map information overlay (on the map, in a fight) and the fight's
 // inactivity popup, which answers the handlers with one intent however it is closed.
 
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Button, Icon, OverlayLayer, Popup } from '../../kit/index.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
@@ -80,6 +80,64 @@ export function MapButtons({ spectatorAvailable, onShowFightMap, onHighlight, on
       <IconButton name="btn_info" icon="info" title={texts.text('fight.buttons.map_info')} onClick={onInfo} />
       <IconButton name="btn_spectate" icon="spectate" title={texts.text('fight.spectate')} disabled={!spectatorAvailable} onClick={onSpectate} />
     </div>
+  );
+}
+
+export interface MapRewardLineProps {
+  /** The colour family of the line: its tint and text classes are named after it. */
+  readonly tone: string;
+  readonly icon: string;
+  readonly iconName: string;
+  readonly labelName: string;
+  readonly label: string;
+  readonly clickable?: boolean;
+  readonly onClick?: () => void;
+}
+
+/** A custom map feature's reward line: an icon and a label in the tone's colours; pointer events pass through unless it is clickable. */
+export function MapRewardLine({ tone, icon, iconName, labelName, label, clickable = false, onClick }: MapRewardLineProps) {
+  return (
+    <div
+      className={`plenk-map-reward plenk-tint--${tone}`}
+      data-name={clickable ? 'ctr_breachMapReward' : undefined}
+      role={clickable ? 'button' : undefined}
+      style={{ display: 'flex', alignItems: 'center', gap: 4, pointerEvents: clickable ? 'auto' : 'none', cursor: clickable ? 'pointer' : undefined }}
+      onClick={clickable ? onClick : undefined}
+    >
+      <span data-name={iconName} className={`plenk-tint--${tone}`}>
+        <Icon name={icon} />
+      </span>
+      <span data-name={labelName} className={`plenk-text--${tone} plenk-text--short-medium-bold`}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+/** The infinite dream's stage and depth on the map information overlay. */
+export function InfiniteDreamInfo({ stage, depth }: { readonly stage: ReactNode; readonly depth: ReactNode }) {
+  return (
+    <div data-name="ctr_infiniteDreamInfo" className="plenk-dream-info" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <span data-name="lbl_stage">{stage}</span>
+      <span style={{ filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.8))' }}>
+        <Icon name="diamondFill" />
+      </span>
+      <span data-name="lbl_depth">{depth}</span>
+    </div>
+  );
+}
+
+/** The alliance that holds the map's territory: its tag in the highlight colour beside its emblem, clickable as a whole. */
+export function MapAllianceTag({ tag, emblem, onClick }: { readonly tag: string; readonly emblem?: ReactNode; readonly onClick?: () => void }) {
+  return (
+    <button type="button" data-name="ctr_alliance" className="plenk-map-alliance" onClick={onClick} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 0, padding: 0, cursor: onClick ? 'pointer' : 'default' }}>
+      <span data-name="lbl_alliance" style={{ color: '#f0c04a', fontSize: 16, fontWeight: 700, WebkitTextStroke: '2px rgba(0, 0, 0, 0.85)', paintOrder: 'stroke fill' }}>
+        {tag}
+      </span>
+      <span data-name="backEmblem" style={{ width: 32, height: 32, display: 'inline-block' }}>
+        {emblem}
+      </span>
+    </button>
   );
 }
 

@@ -3,7 +3,7 @@
 // fighter's tile while that fighter's client is still loading the fight.
 
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { Icon, Tooltip } from '../../kit/index.js';
+import { Icon, Tooltip, TooltipCard } from '../../kit/index.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { WaveSummary } from './turn-controls.js';
 
@@ -131,7 +131,8 @@ export function WaveCounter({ summary }: { readonly summary: WaveSummary }) {
   return (
     <>
       <hr className="plenk-timeline-divider" />
-      <Tooltip content={summary.tooltipLines.map((line, i) => <div key={i}>{line}</div>)}>
+      {/* Its own opaque box; the lines keep their indent. */}
+      <Tooltip content={<TooltipCard>{summary.tooltipLines.map((line, i) => <div key={i} style={{ whiteSpace: 'pre' }}>{line}</div>)}</TooltipCard>}>
         <div data-name="ctr_waveCounters" className="plenk-timeline-waves">
           <IconCounter containerName="ctr_currentWave" iconName="ic_wave" labelName="lbl_currentWave" icon="waveMonsters" value={String(summary.wave)} />
         </div>

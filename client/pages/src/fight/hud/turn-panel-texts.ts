@@ -14,8 +14,8 @@ const SPANISH: SpanishTable = {
   'fight.wave.attackers': 'Atacantes',
   'fight.wave.defenders': 'Defensores',
   'fight.wave.label': 'Oleada',
-  'fight.wave.coming': 'Oleada inminente',
-  'fight.wave.turns_before_next': '{0} turno(s) antes de la próxima oleada',
+  'fight.wave.coming': 'Nueva oleada el próximo turno',
+  'fight.wave.turns_before_next': { one: '{0} turno antes de la próxima oleada', other: '{0} turnos antes de la próxima oleada' },
 };
 
 export const fightTurnTexts = new UiTextCatalogue(
@@ -29,8 +29,8 @@ export const fightTurnTexts = new UiTextCatalogue(
     ['fight.wave.attackers', 'Attaquants', 'Attackers'],
     ['fight.wave.defenders', 'Défenseurs', 'Defenders'],
     ['fight.wave.label', 'Vague', 'Wave'],
-    ['fight.wave.coming', 'Vague imminente', 'Wave coming'],
-    ['fight.wave.turns_before_next', '{0} tour(s) avant la prochaine vague', '{0} turn(s) before the next wave'],
+    ['fight.wave.coming', 'Nouvelle vague au prochain tour', 'New wave next turn'],
+    ['fight.wave.turns_before_next', ['{0} tour avant la prochaine vague', '{0} tours avant la prochaine vague'], ['{0} turn before the next wave', '{0} turns before the next wave']],
   ]),
   localeRuntime,
   SPANISH,

@@ -34,6 +34,31 @@ describe('FightTurnPanel', () => {
     expect((view.container.querySelector('[data-name=btn_endTurn]') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('counts the defenders\' wave and tells in its tooltip the rounds before the next, in the player\'s words', () => {
+    vi.useFakeTimers();
+    try {
+      const store = new FightStore();
+      const view = render(h(FightTurnPanel, { fightStore: store, bus: { emit: vi.fn() }, playerId: 7 }));
+      act(() => store.patch({ phase: 'battle', fighters: fighters(), turnOrder: [7, -1], currentTurnFighterId: 7 }));
+      expect(view.container.querySelector('[data-name=ctr_waveCounters]')).toBeNull();
+      act(() => store.setTeamWave(1, 1, 2));
+      fireEvent.mouseEnter(view.container.querySelector('[data-name=ctr_waveCounters]')!);
+      act(() => void vi.advanceTimersByTime(2_000));
+      const shown = () => [view.container.querySelector('[data-name=lbl_currentWave]')!.textContent, document.body.textContent!.match(/Défenseurs.*$/)?.[0] ?? ''];
+      for (const [wave, turns, told] of [
+        [1, 2, 'Défenseurs   Vague 1   2 tours avant la prochaine vague'],
+        [1, 1, 'Défenseurs   Vague 1   1 tour avant la prochaine vague'],
+        [1, 0, 'Défenseurs   Vague 1   Nouvelle vague au prochain tour'],
+        [2, -1, 'Défenseurs   Vague 2'],
+      ] as const) {
+        act(() => store.setTeamWave(1, wave, turns));
+        expect(shown()).toEqual([String(wave), told]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the turn\'s seconds and the bar of its time left in the player\'s own turn, and neither in another\'s', () => {
     vi.useFakeTimers();
     try {
@@ -79,9 +104,9 @@ describe('FightTurnPanel', () => {
   });
 
   it.each([
-    ['fr', 'Prêt', 'Fin du tour', 'Ordre de jeu', "Demander de l'aide", ['Défenseurs', '   Vague 2', '   3 tour(s) avant la prochaine vague']],
-    ['en', 'Ready', 'End turn', 'Turn order', 'Ask for help', ['Defenders', '   Wave 2', '   3 turn(s) before the next wave']],
-    ['es', 'Listo', 'Fin del turno', 'Orden de juego', 'Pedir ayuda', ['Defensores', '   Oleada 2', '   3 turno(s) antes de la próxima oleada']],
+    ['fr', 'Prêt', 'Fin du tour', 'Ordre de jeu', "Demander de l'aide", ['Défenseurs', '   Vague 2', '   3 tours avant la prochaine vague']],
+    ['en', 'Ready', 'End turn', 'Turn order', 'Ask for help', ['Defenders', '   Wave 2', '   3 turns before the next wave']],
+    ['es', 'Listo', 'Fin del turno', 'Orden de juego', 'Pedir ayuda', ['Defensores', '   Oleada 2', '   3 turnos antes de la próxima oleada']],
   ] as const)('speaks the interface language as the HUD mounts it, with no translator of its own (%s)', async (language, ready, endTurn, order, help, waveLines) => {
     vi.useFakeTimers();
     try {
