@@ -52,6 +52,8 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
     expect(card.rect.left).toBeGreaterThanOrEqual(0);
     expect(card.rect.top).toBeGreaterThanOrEqual(0);
     expect(card.rect.bottom).toBeLessThanOrEqual(cell.y + 1);
+    // Clear of the resting pointer: a press there reaches the map and attacks the group.
+    expect(await read<boolean>(`document.elementFromPoint(${cell.x}, ${cell.y - 20 * scale})?.tagName === 'CANVAS'`)).toBe(true);
     await shot(run, 'group');
 
     // Away from every actor, the card goes.

@@ -367,7 +367,14 @@ export class TooltipErrorBoundary extends Component<TooltipErrorBoundaryProps, {
  */
 export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: LabelRect, elements: ReadonlyMap<string, HTMLElement>, last: Map<string, string>, avoid: readonly LabelRect[] = [], keepClear: readonly LabelPoint[] = []): number {
   const result = new Map<string, { left: number; top: number }>();
-  packTooltipLabels(tooltips, bounds, result, avoid, keepClear);
+  // A card drawn larger than its size was told (a group's loot, a long name) is placed at the size it shows.
+  const drawn = tooltips.map((tip) => {
+    const el = elements.get(tip.id);
+    const width = Math.max(tip.width, el?.scrollWidth ?? 0);
+    const height = Math.max(tip.height, el?.scrollHeight ?? 0);
+    return width === tip.width && height === tip.height ? tip : { ...tip, width, height };
+  });
+  packTooltipLabels(drawn, bounds, result, avoid, keepClear);
   let written = 0;
   for (const [id, at] of result) {
     const el = elements.get(id);

@@ -85,6 +85,14 @@ describe('label packing', () => {
     for (const r of corner) expect(r.left >= 0 && r.top >= 0).toBe(true);
   });
 
+  it('places a label drawn taller than it was told at its drawn height, clear of its actor', () => {
+    const box = { left: 380, top: 300, width: 40, height: 80 };
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'scrollHeight', { value: 60 });
+    placeTooltipLabels([tip('a', 400, 300, 100, 20, box)], bounds, new Map([['a', el]]), new Map());
+    expect(el.style.transform).toBe(`translate(350px, ${300 - 60 - 6}px)`);
+  });
+
   it('writes a place once, and again to a new element drawn for a label that left and came back', () => {
     const last = new Map<string, string>();
     const first = document.createElement('div');
