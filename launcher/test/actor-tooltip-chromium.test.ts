@@ -52,7 +52,15 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
     expect(card.rect.left).toBeGreaterThanOrEqual(0);
     expect(card.rect.top).toBeGreaterThanOrEqual(0);
     expect(card.rect.bottom).toBeLessThanOrEqual(cell.y + 1);
+    // Clear of the resting pointer: a press there reaches the map and attacks the group.
+    expect(await read<boolean>(`document.elementFromPoint(${cell.x}, ${cell.y - 20 * scale})?.tagName === 'CANVAS'`)).toBe(true);
     await shot(run, 'group');
+    // Its menu is headed by its monsters, as the card names them.
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await run.page().session.send('Input.dispatchMouseEvent', { type, x: cell.x, y: cell.y - 20 * scale, button: 'right', clickCount: 1 });
+    await run.until(`document.querySelector('.morvo3-context-menu .morvo3-menu-header')?.textContent === 'Slime vert (+2)'`, "the group's menu headed by its monsters", 10_000);
+    await run.page().session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await run.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await run.until(`!document.querySelector('.morvo3-context-menu')`, "the group's menu closed", 10_000);
 
     // Away from every actor, the card goes.
     await move(run, { x: 4, y: (await read<number>('innerHeight')) - 4 });

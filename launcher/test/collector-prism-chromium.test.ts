@@ -114,6 +114,12 @@ describe('the tax collector and the prism on the map (offline, headless Chromium
     expect(collector.texts).toEqual([WORLD_GUILD.name, 'Gaspard Percelune']);
     expect([collector.emblems, Math.round(collector.shown)]).toEqual([1, 42]);
     await shot(run, 'collector');
+    // His menu is headed by his name.
+    const standing = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_TAX_COLLECTOR.cell})`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await run.page().session.send('Input.dispatchMouseEvent', { type, x: standing.x, y: standing.y - 30 * scale, button: 'right', clickCount: 1 });
+    await run.until(`document.querySelector('.morvo3-context-menu .morvo3-menu-header')?.textContent === 'Gaspard Percelune'`, "the collector's menu headed by his name", 10_000);
+    for (const type of ['rawKeyDown', 'keyUp'] as const) await run.page().session.send('Input.dispatchKeyEvent', { type, key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await run.until(`!document.querySelector('.morvo3-context-menu')`, "the collector's menu closed", 10_000);
 
     // The prism: its caption, the alliance's tag and name, the alliance's emblem.
     await restOn(OFFLINE_PRISM.cell, 30);

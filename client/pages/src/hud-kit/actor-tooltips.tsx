@@ -8,6 +8,11 @@ import { countDraw } from './hud-module.js';
 import { emitUi } from './ui-events.js';
 import { hudTexts } from './hud-texts.js';
 
+export interface LabelPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 export interface LabelRect {
   left: number;
   top: number;
@@ -165,8 +170,10 @@ function packRow(row: PackingEntry[], bounds: LabelRect): void {
  * Places every label: each starts centred above its anchor, labels in one band are laid out as
  * clusters, then a label still covering a taken rectangle moves to its least covered candidate.
  */
-export function packTooltipLabels(tooltips: readonly ActorTooltip[], bounds: LabelRect, result: Map<string, { left: number; top: number }>, avoid: readonly LabelRect[] = []): void {
+export function packTooltipLabels(tooltips: readonly ActorTooltip[], bounds: LabelRect, result: Map<string, { left: number; top: number }>, avoid: readonly LabelRect[] = [], keepClear: readonly LabelPoint[] = []): void {
   if (tooltips.length === 0) return;
+  // A label under a resting pointer would take the press meant for the map below it.
+  const clear = (r: LabelRect) => !keepClear.some((p) => p.x >= r.left && p.x < r.left + r.width && p.y >= r.top && p.y < r.top + r.height);
   const taken = [...avoid];
   const entries: PackingEntry[] = tooltips.map((tip) => {
     const rect = clampRect({ left: tip.x - tip.width / 2, top: tip.y - tip.height - ACTOR_LABEL_GAP, width: tip.width, height: tip.height }, bounds);
@@ -185,10 +192,12 @@ export function packTooltipLabels(tooltips: readonly ActorTooltip[], bounds: Lab
     const overlapping = row.filter((e) => e.tip.avoidOverlap !== false);
     if (overlapping.length > 1) packRow(overlapping, bounds);
     for (const e of row) {
-      if (e.tip.avoidOverlap !== false && taken.some((t) => overlapArea(t, e.rect) > 0)) {
+      if (e.tip.avoidOverlap !== false && (!clear(e.rect) || taken.some((t) => overlapArea(t, e.rect) > 0))) {
+        const candidates = tooltipCandidateRects(e.tip, e.rect, bounds);
+        const open = candidates.filter(clear);
         let best = e.rect;
         let bestCover = Infinity;
-        for (const c of tooltipCandidateRects(e.tip, e.rect, bounds)) {
+        for (const c of open.length > 0 ? open : candidates) {
           const cover = taken.reduce((sum, t) => sum + overlapArea(t, c), 0);
           if (cover < bestCover) {
             best = c;
@@ -356,9 +365,16 @@ export class TooltipErrorBoundary extends Component<TooltipErrorBoundaryProps, {
  * Packs the labels and writes each one's place to its element; a label whose place did not change
  * is not touched. Returns how many elements were written.
  */
-export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: LabelRect, elements: ReadonlyMap<string, HTMLElement>, last: Map<string, string>, avoid: readonly LabelRect[] = []): number {
+export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: LabelRect, elements: ReadonlyMap<string, HTMLElement>, last: Map<string, string>, avoid: readonly LabelRect[] = [], keepClear: readonly LabelPoint[] = []): number {
   const result = new Map<string, { left: number; top: number }>();
-  packTooltipLabels(tooltips, bounds, result, avoid);
+  // A card drawn larger than its size was told (a group's loot, a long name) is placed at the size it shows.
+  const drawn = tooltips.map((tip) => {
+    const el = elements.get(tip.id);
+    const width = Math.max(tip.width, el?.scrollWidth ?? 0);
+    const height = Math.max(tip.height, el?.scrollHeight ?? 0);
+    return width === tip.width && height === tip.height ? tip : { ...tip, width, height };
+  });
+  packTooltipLabels(drawn, bounds, result, avoid, keepClear);
   let written = 0;
   for (const [id, at] of result) {
     const el = elements.get(id);
@@ -419,6 +435,8 @@ export interface ActorTooltipsLayerProps {
   readonly render?: (tip: ActorTooltip) => ReactNode;
   /** Where a label that fails to draw is reported. */
   readonly tooltipLogger?: TooltipErrorBoundaryProps['logger'];
+  /** Points no label may stand over where it has another place (the pointer resting on an actor). */
+  readonly keepClear?: () => readonly LabelPoint[];
 }
 
 /**
@@ -434,16 +452,18 @@ export function useLayoutLock(): { readonly locked: () => boolean; readonly onCh
 }
 
 /** The tooltips over the actors, rebuilt on a fixed interval while something can show. */
-export function ActorTooltipsLayer({ sources, visible, persistTargets, damagePreviews, movementPreviewEntitiesRef, bounds, setShown, render, tooltipLogger }: ActorTooltipsLayerProps) {
+export function ActorTooltipsLayer({ sources, visible, persistTargets, damagePreviews, movementPreviewEntitiesRef, bounds, setShown, render, tooltipLogger, keepClear }: ActorTooltipsLayerProps) {
   const [tooltips, setTooltips] = useState<readonly ActorTooltip[]>([]);
   const elements = useRef(new Map<string, HTMLElement>());
   const last = useRef(new Map<string, string>());
   const lock = useLayoutLock();
   const boundsRef = useRef(bounds);
   boundsRef.current = bounds;
+  const keepClearRef = useRef(keepClear);
+  keepClearRef.current = keepClear;
   // New labels are placed as soon as their elements exist, before the page paints them at the corner.
   useLayoutEffect(() => {
-    if (tooltips.length > 0) placeTooltipLabels(tooltips, boundsRef.current, elements.current, last.current);
+    if (tooltips.length > 0) placeTooltipLabels(tooltips, boundsRef.current, elements.current, last.current, [], keepClearRef.current?.() ?? []);
   }, [tooltips]);
   useEffect(() => {
     setShown?.(visible);
@@ -460,7 +480,7 @@ export function ActorTooltipsLayer({ sources, visible, persistTargets, damagePre
       if (!from) return setTooltips([]);
       const built = [...buildActorTooltips({ sources: from, showAll: visible, persistTargets: persistTargets?.() ?? false, damagePreviews, movementPreviews: movementPreviewEntitiesRef?.current ?? null }).values()];
       setTooltips((now) => (sameLabels(now, built) ? now : built));
-      if (!lock.locked()) placeTooltipLabels(built, bounds, elements.current, last.current);
+      if (!lock.locked()) placeTooltipLabels(built, bounds, elements.current, last.current, [], keepClearRef.current?.() ?? []);
     };
     refresh();
     const handle = setInterval(refresh, ACTOR_TOOLTIP_REFRESH_MS);

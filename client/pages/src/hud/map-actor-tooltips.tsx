@@ -3,11 +3,11 @@
 // fight the fighter's name, what it is and its life), and the held "show every tooltip" key shows
 // every actor's card, packed by the tooltip layer.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
 import { useGameDataTable } from '../gamedata/game-data-table.js';
 import { createLogger } from '../logs/index.js';
-import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
+import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelPoint, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
 import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type OrnamentCardFrame, type RoleplayCardTables } from './actor-cards.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
@@ -464,7 +464,7 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
  * moving pointer costs a timer reset; an answer for an older point is dropped. The card keeps
  * showing while the pointer goes from the actor onto its card.
  */
-export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_MS): number | null {
+export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_MS, restingPoint?: { current: LabelPoint | null }): number | null {
   const [actorId, setActorId] = useState<number | null>(null);
   useEffect(() => {
     const canvas = scene?.canvas;
@@ -478,6 +478,7 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
     };
     const pick = (clientX: number, clientY: number) => {
       const ticket = ++asked;
+      if (restingPoint) restingPoint.current = { x: clientX, y: clientY };
       const rect = canvas.getBoundingClientRect();
       const x = rect.width > 0 ? ((clientX - rect.left) * canvas.width) / rect.width : clientX;
       const y = rect.height > 0 ? ((clientY - rect.top) * canvas.height) / rect.height : clientY;
@@ -544,7 +545,7 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
       window.removeEventListener('pointercancel', up, true);
       setActorId(null);
     };
-  }, [scene, restMs]);
+  }, [scene, restMs, restingPoint]);
   return actorId;
 }
 
@@ -724,7 +725,10 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const spellStates = story?.spellStates ?? null;
   // The fighter cards show the states the selected character may see.
   const selectedId = useSyncExternalStore(player?.subscribe ?? noSubscription, () => Number(player?.getSnapshot()?.selectedCharacterId ?? 0) || 0);
-  const mapResting = useRestingActor(scene);
+  // The card keeps clear of where the pointer rests, so a press there still reaches the map.
+  const restingPoint = useRef<LabelPoint | null>(null);
+  const keepClear = useCallback(() => (restingPoint.current ? [restingPoint.current] : []), []);
+  const mapResting = useRestingActor(scene, HOVER_REST_MS, restingPoint);
   const resting = mapResting ?? hudActorId;
   useEffect(() => onMapActor?.(mapResting), [mapResting, onMapActor]);
   const held = useActorTooltipsHeld();
@@ -806,7 +810,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
   return (
     <MonsterGroupViewerContext.Provider value={viewer}>
-      <ActorTooltipsLayer sources={sources} visible={held || hovered !== null} persistTargets={persist} damagePreviews={null} bounds={bounds} render={render} tooltipLogger={tooltipLog} />
+      <ActorTooltipsLayer sources={sources} visible={held || hovered !== null} persistTargets={persist} damagePreviews={null} bounds={bounds} render={render} tooltipLogger={tooltipLog} keepClear={keepClear} />
     </MonsterGroupViewerContext.Provider>
   );
 }

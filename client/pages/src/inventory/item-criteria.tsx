@@ -59,6 +59,15 @@ export function itemCriterionLines(subject: ItemCriteriaSubject, player: PlayerF
   ];
 }
 
+const NO_NAMES: ItemCriteriaSubject['criterionNameResolvers'] = { spell: () => undefined, item: () => undefined };
+
+/** Whether the played character meets a criteria text now: false when a part fails, null while one is undecided. */
+export function criteriaMetNow(criteria: string): boolean | null {
+  const lines = itemCriterionLines({ def: { criteria }, criterionNameResolvers: NO_NAMES }, facts());
+  if (lines.some((line) => line.respected === false)) return false;
+  return lines.every((line) => line.respected === true) ? true : null;
+}
+
 export function ItemCriteriaSection({ subject }: { subject: ItemCriteriaSubject }): ReactNode {
   useSyncExternalStore(subscribe, currentRevision, currentRevision);
   const lines = itemCriterionLines(subject, facts());

@@ -12,3 +12,4 @@ export * from './game-services.js';
 export * from '../send/mod-action-port.js';
 export * from '../scene/game-surface.js';
 export * from './spell-context.js';
+export * from './mod-panels.js';

@@ -47,6 +47,23 @@ describe('label packing', () => {
     expect(overlaps(placed, box)).toBe(false);
   });
 
+  it.each([
+    ['rests on the label’s place: the label goes below the actor', { x: 400, y: 280 }, { left: 350, top: 386 }],
+    ['rests elsewhere: the label keeps its place above', { x: 100, y: 100 }, { left: 350, top: 274 }],
+  ])('a pointer that %s', (_, point, expected) => {
+    const box = { left: 380, top: 300, width: 40, height: 80 };
+    const result = new Map<string, { left: number; top: number }>();
+    packTooltipLabels([tip('a', 400, 300, 100, 20, box)], bounds, result, [], [point]);
+    expect(result.get('a')).toEqual(expected);
+  });
+
+  it('keeps a label in its least covered place when no place leaves the pointer clear', () => {
+    const small = { left: 0, top: 0, width: 100, height: 20 };
+    const result = new Map<string, { left: number; top: number }>();
+    packTooltipLabels([tip('a', 50, 10, 100, 20, { left: 40, top: 5, width: 20, height: 10 })], small, result, [], [{ x: 50, y: 10 }]);
+    expect(result.get('a')).toEqual({ left: 0, top: 0 });
+  });
+
   it('leaves the caller’s taken rectangles untouched and does nothing for no labels', () => {
     const taken = [{ left: 0, top: 0, width: 10, height: 10 }];
     const result = new Map<string, { left: number; top: number }>();
@@ -66,6 +83,14 @@ describe('label packing', () => {
     // At the top-left corner every candidate is clamped inside the bounds.
     const corner = tooltipCandidateRects({ x: 0, y: 0, avoidRect: { left: 0, top: 0, width: 10, height: 10 } }, { left: 0, top: 0, width: 100, height: 20 }, bounds);
     for (const r of corner) expect(r.left >= 0 && r.top >= 0).toBe(true);
+  });
+
+  it('places a label drawn taller than it was told at its drawn height, clear of its actor', () => {
+    const box = { left: 380, top: 300, width: 40, height: 80 };
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'scrollHeight', { value: 60 });
+    placeTooltipLabels([tip('a', 400, 300, 100, 20, box)], bounds, new Map([['a', el]]), new Map());
+    expect(el.style.transform).toBe(`translate(350px, ${300 - 60 - 6}px)`);
   });
 
   it('writes a place once, and again to a new element drawn for a label that left and came back', () => {

@@ -191,8 +191,8 @@ describe('the sources of the cards', () => {
 });
 
 describe('the actor the pointer rests on', () => {
-  function Probe({ scene, seen }: { scene: TooltipScene; seen: (id: number | null) => void }) {
-    seen(useRestingActor(scene, 50));
+  function Probe({ scene, seen, point }: { scene: TooltipScene; seen: (id: number | null) => void; point?: { current: { x: number; y: number } | null } }) {
+    seen(useRestingActor(scene, 50, point));
     return null;
   }
   const moveTo = (canvas: HTMLCanvasElement, x: number) => canvas.dispatchEvent(new PointerEvent('pointermove', { clientX: x, clientY: 10, bubbles: true }));
@@ -206,7 +206,8 @@ describe('the actor the pointer rests on', () => {
       return new Promise((resolve) => answers.push(resolve));
     });
     let last: number | null = null;
-    render(h(Probe, { scene, seen: (id: number | null) => (last = id) }));
+    const point = { current: null as { x: number; y: number } | null };
+    render(h(Probe, { scene, seen: (id: number | null) => (last = id), point }));
     moveTo(scene.canvas, 10);
     await act(async () => void vi.advanceTimersByTime(30));
     moveTo(scene.canvas, 20);
@@ -217,6 +218,8 @@ describe('the actor the pointer rests on', () => {
     moveTo(scene.canvas, 30);
     await act(async () => void vi.advanceTimersByTime(60));
     expect(asked).toEqual([20, 30]);
+    // Where the pointer rested last: the card keeps clear of it.
+    expect(point.current).toEqual({ x: 30, y: 10 });
     await act(async () => answers[1]!({ actorId: 5 }));
     await act(async () => answers[0]!({ actorId: 99 }));
     expect(last).toBe(5);

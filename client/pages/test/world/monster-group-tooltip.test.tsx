@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { MonsterGroupTooltip, MonsterGroupViewerContext, useMonsterGroupViewer, dropFactorsInForce, type MonsterGroupViewer, ageBonusStars, baseGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, nextStarChangeMs, starVariants } from '../../src/index.js';
+import { MonsterGroupTooltip, MonsterGroupViewerContext, useMonsterGroupViewer, dropFactorsInForce, type MonsterGroupViewer, ageBonusStars, baseGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, nextStarChangeMs, starVariants, setItemCriteriaFacts } from '../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -86,6 +86,30 @@ describe("the tooltips' viewer", () => {
       return h('output', null, String(useMonsterGroupViewer({ send: null, player }).contextLevel ?? 'none'));
     }
     expect(render(h(Probe)).container.textContent).toBe(shown);
+  });
+});
+
+describe("the group drops' conditions", () => {
+  it.each([
+    ['owned', new Map([[289, 1]]), true],
+    ['not owned', new Map<number, number>(), false],
+    ['unknown while the bag is not read', null, null],
+  ] as const)("are checked against the played character's facts: an item %s", (_, inventory, met) => {
+    const remove = setItemCriteriaFacts(() => ({ inventory }));
+    try {
+      let viewer: MonsterGroupViewer | null = null;
+      function Probe() {
+        viewer = useMonsterGroupViewer({ send: null, player: null });
+        return null;
+      }
+      render(h(Probe));
+      expect(viewer!.criterionMet?.('PO=289')).toBe(met);
+      // A drop whose conditions hold is no longer marked conditional.
+      const table = new Map([[31, { name: 'Slime', drops: [{ objectId: 303, percentDropForGrade: [60], criteria: 'PO=289', dropRateCapPercent: 0 }] }]]) as never;
+      expect(baseGroupDrops([{ genericId: 31, grade: 1, level: 5 }] as never, table, null, undefined, viewer!.criterionMet)[0]!.criteriaWarning).toBe(met !== true);
+    } finally {
+      remove();
+    }
   });
 });
 

@@ -15,6 +15,10 @@ export class EncyclopediaState extends RuntimeStore<{ readonly open: boolean; re
   openEncyclopediaTab(tab: string): void {
     this.patch({ open: true, tab });
   }
+  /** Changes the tab and leaves the window as it is, open or closed. */
+  selectTab(tab: string): void {
+    this.patch({ tab });
+  }
   close(): void {
     this.patch({ open: false });
   }

@@ -40,6 +40,9 @@ import { FighterManifestProbe } from './fighter-manifest-probe.js';
 import { hudMinimapHost, locateSubAreaOnMinimap } from '../progress/quest-markers.js';
 import { BestiaryFilterPanel, BestiaryIdentityCell, BestiaryListHeader, type BestiaryPanelAction } from './bestiary-panels.js';
 import { ITEM_CATEGORY_TABS, ItemListTab, type AveragePriceSource } from './item-list-view.js';
+import { modPanels, type ModPanelRegistry } from '../../mods/index.js';
+import { useDeferredMount } from '../../dialogs/index.js';
+import { SkeletonStack } from '../../hud-kit/small-pieces.js';
 
 const t = bestiaryTexts.text;
 
@@ -243,8 +246,14 @@ const ITEM_TAB_HEIGHT = 'min(395px, calc(100vh - 85px))';
 
 type EncyclopediaScene = { readonly assetBaseUrl?: string; readonly messageBus?: Parameters<typeof installRewardModes>[0]; requireWorldMapLoader?(): { getSubArea?(id: number): { readonly name?: string } | null | undefined } };
 
-export function EncyclopediaHud({ scene, gameData = null, player = null }: { scene: EncyclopediaScene | null; gameData?: ItemSummaryQuery | null; player?: AveragePriceSource | null }) {
+/** The window's tabs: the built-in ones, then the client mod's panels of the host "encyclopedia". */
+export function encyclopediaTabs(panels: ModPanelRegistry): readonly { readonly id: string; readonly label: string }[] {
+  return [...ENCYCLOPEDIA_TABS.map((tab) => ({ id: tab.id, label: t(tab.key) })), ...panels.panels('encyclopedia').map((panel) => ({ id: panel.id, label: panel.label() }))];
+}
+
+export function EncyclopediaHud({ scene, gameData = null, player = null, panels = modPanels }: { scene: EncyclopediaScene | null; gameData?: ItemSummaryQuery | null; player?: AveragePriceSource | null; panels?: ModPanelRegistry }) {
   const [selection, setSelection] = useState<MonsterSelection | null>(null);
+  useSyncExternalStore(panels.onChange, panels.getSnapshot);
   // The world's reward formulas, for the drop rates the sheets and tooltips show.
   useEffect(() => (scene?.messageBus ? installRewardModes(scene.messageBus) : undefined), [scene]);
   const subareaName = (id: number): string | null => {
@@ -283,21 +292,34 @@ export function EncyclopediaHud({ scene, gameData = null, player = null }: { sce
   useEffect(() => {
     if (state.request) encyclopediaState.openEncyclopediaTab('bestiary');
   }, [state.request?.token]);
+  const tabs = encyclopediaTabs(panels);
+  const modPanel = state.tab.startsWith('mod:') ? (panels.panels('encyclopedia').find((panel) => panel.id === state.tab) ?? null) : null;
+  // A mod panel that went away sends the window back to the bestiary.
+  useEffect(() => {
+    if (state.tab.startsWith('mod:') && !modPanel) encyclopediaState.selectTab('bestiary');
+  }, [state.tab, modPanel]);
+  // The tab's content comes a frame after the window, a list skeleton standing in for it meanwhile.
+  const mounted = useDeferredMount(state.open);
   if (!state.open) return null;
   const itemTab = ITEM_CATEGORY_TABS.find((tab) => tab.id === state.tab) ?? null;
+  const ModContent = modPanel?.component ?? null;
   return (
-    <GameWindow id="EncyclopediaBase" shortcutAction="openEncyclopedia" title={t('scene.encyclopedia.title')} width={selection && !itemTab ? 1000 : 900} height={480} onClose={() => encyclopediaState.close()}>
+    <GameWindow id="EncyclopediaBase" shortcutAction="openEncyclopedia" title={t('scene.encyclopedia.title')} icon="morvo3/menuIcons/encyclopedia.png" headerStyle="primary" width={selection && !itemTab ? 1000 : 900} height={480} onClose={() => encyclopediaState.close()}>
       <FighterManifestProbe assetBaseUrl={scene?.assetBaseUrl ?? null} onManifest={setManifest} />
       <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: ITEM_TAB_HEIGHT, color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex' }}>
-          {ENCYCLOPEDIA_TABS.map((tab) => (
-            <button key={tab.id} type="button" role="tab" aria-selected={state.tab === tab.id} onClick={() => ENCYCLOPEDIA_TABS.some((entry) => entry.id === tab.id) && encyclopediaState.openEncyclopediaTab(tab.id)} style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: 'inherit', textTransform: 'uppercase', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: state.tab === tab.id ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
-              {t(tab.key)}
+          {tabs.map((tab) => (
+            <button key={tab.id} type="button" role="tab" aria-selected={state.tab === tab.id} onClick={() => encyclopediaTabs(panels).some((entry) => entry.id === tab.id) && encyclopediaState.openEncyclopediaTab(tab.id)} style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: 'inherit', textTransform: 'uppercase', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: state.tab === tab.id ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
+              {tab.label}
             </button>
           ))}
         </div>
         <div style={{ flex: 1, minHeight: 0, paddingTop: 6 }}>
-          {itemTab ? (
+          {!mounted ? (
+            <SkeletonStack rows={9} className="plenk-encyclopedia-skeleton" />
+          ) : ModContent ? (
+            <ModContent key={state.tab} />
+          ) : itemTab ? (
             <ItemListTab key={itemTab.id} categoryId={itemTab.categoryId} gameData={gameData} player={player} />
           ) : (
           <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} onLocate={locate} manifest={manifest} worldMapLoader={worldMapLoader} />

@@ -14,6 +14,7 @@ import { buildMonsterTargetIndex, matchAchievementsToMonsters, type ZoneMatch } 
 import type { AchievementMetadata } from '../../gamedata/achievement-data.js';
 import { formatNumber } from '../../settings/index.js';
 import { currentRewardFormulas } from './reward-modes.js';
+import { criteriaMetNow } from '../../inventory/index.js';
 
 const t = bestiaryTexts.text;
 
@@ -267,6 +268,8 @@ export function useMonsterGroupViewer({ send, player, achievements = null }: Vie
       prospection: Number.isFinite(prospecting) ? { totalProspection: prospecting } : null,
       factors: dropFactorsInForce(dropFactorsFor(factorsPayload, selected), Date.now()),
       contextLevel,
+      // A drop's conditions, checked against the played character: one it does not meet is marked.
+      criterionMet: criteriaMetNow,
       ...(index ? { achievementsShown: true, matchFor: (monsterIds: readonly number[]) => matchAchievementsToMonsters(index, monsterIds, new Set(finished ?? [])) } : {}),
     }),
     [actions, prospecting, factorsPayload, selected, index, finished, contextLevel],

@@ -155,6 +155,16 @@ function monsterIdsOf(actor: MenuActor): number[] {
   return [...new Set(ids)];
 }
 
+/** A group's title: its main creature's name (the actor's own without monster data) and how many monsters follow it. */
+function monsterGroupTitle(actor: MenuActor, refs: CanvasInteractionRefs, orActorName = true): string {
+  const ids = monsterIdsOf(actor);
+  const main = ids.length > 0 ? refs.monsterName?.(ids[0]!) : null;
+  if (!main && !orActorName) return '';
+  const count = monsterCountOf(actor);
+  const name = plainName(main ?? actor.name ?? '');
+  return name ? (count > 1 ? `${name} (+${count - 1})` : name) : '';
+}
+
 /** The menus this page can build today, by kind; kinds whose rules are not here get none. */
 function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: MenuSend, overlay: OverlayActions) {
   const npcMenu = (actor: SceneActorLike): KindMenu | null => {
@@ -170,17 +180,15 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
   const table: Partial<Record<MenuKind, (actor: SceneActorLike, isUser: boolean, coordinatesOnly: boolean) => KindMenu | null>> = {
     npc: npcMenu,
     monster: (actor) => ({
+      // Without monster data the menu takes the actor's name.
+      title: monsterGroupTitle(actor, refs, false) || null,
       entries: monsterGroupMenuEntries({
         monsterIds: monsterIdsOf(actor),
         mapKnown: mapPlaceOf(scene) !== null,
         shareText: () => {
           const place = mapPlaceOf(scene);
           if (!place) return null;
-          const ids = monsterIdsOf(actor);
-          const main = ids.length > 0 ? refs.monsterName?.(ids[0]!) : null;
-          const count = monsterCountOf(actor);
-          const name = plainName(main ?? actor.name ?? '');
-          const title = name ? (count > 1 ? `${name} (+${count - 1})` : name) : '';
+          const title = monsterGroupTitle(actor, refs);
           return title ? `${title} ${placeLink(place)}` : placeLink(place);
         },
         insertChat: (text) => emitUi(INSERT_CHAT_TEXT, { text }),

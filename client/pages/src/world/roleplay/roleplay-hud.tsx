@@ -31,14 +31,19 @@ import { FightSwapRequestStore, installFightSwapRequests } from './fight-swap-re
 import { mapPopups } from '../../hud-kit/map-popups.js';
 import { useActorStateIconSync, type FightStateIconSource, type IconSyncScene } from './actor-state-icon-sync.js';
 import { pageAggressions } from '../world-stores.js';
+import { taxCollectorFullName, useTaxCollectorNames, type TaxCollectorNameQuery, type TaxCollectorNames } from '../../gamedata/tax-collector-names.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
 export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null, player = null, jobLevel, fight = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null; player?: PlayerStore | null; jobLevel?: (jobId: number) => number | undefined; fight?: FightStateIconSource | null }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
-  const latest = useMemo(() => ({ npcs }), []);
+  // The menus name a monster group by its monsters and a tax collector by its name ids.
+  const taxCollectorNames = useTaxCollectorNames(gameData as TaxCollectorNameQuery | null);
+  const latest = useMemo(() => ({ npcs, monsters: null as ReadonlyMap<number, { readonly name?: string }> | null, taxCollectorNames: null as TaxCollectorNames | null }), []);
   latest.npcs = npcs;
+  latest.monsters = story?.monsters ?? null;
+  latest.taxCollectorNames = taxCollectorNames;
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   // NPC actors carry their names from the NPC table, which the map's informations do not.
   useEffect(() => {
@@ -72,6 +77,8 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   const canvasRefs = useMemo(
     () => ({
       npcs: () => latest.npcs,
+      monsterName: (monsterId: number) => latest.monsters?.get(monsterId)?.name ?? null,
+      taxCollectorName: (info: Record<string, unknown>) => taxCollectorFullName(latest.taxCollectorNames, info.firstNameId, info.lastNameId),
       request: async (name: string, payload: Record<string, unknown>) => (latestSend.current ? (await latestSend.current(name, payload)) !== false : false),
       skills: () => ((latestScene.current as { readonly skillData?: unknown } | null)?.skillData as SkillData | null | undefined) ?? null,
       jobLevel: (jobId: number) => latestJobLevel.current?.(jobId),
