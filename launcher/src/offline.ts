@@ -353,6 +353,8 @@ const SACK_TYPE_ROW = { id: 184, name: 'Sac', superTypeId: 9, categoryId: 2 };
  */
 export const OFFLINE_PET = Object.freeze({ objectUID: 23, objectGID: 7800, quantity: 1, position: 8, effects: [{ actionId: 126, value: 2 }] });
 export const OFFLINE_PET_FOOD = Object.freeze({ objectUID: 24, objectGID: 7801, quantity: 12, position: 63, effects: [] });
+/** Two legendary croquettes (the legendary status, 2830): dropped on the pet, one makes it legendary; a legendary pet refuses the next. */
+export const OFFLINE_LEGENDARY_PET_FOOD = Object.freeze({ objectUID: 25, objectGID: 7801, quantity: 2, position: 63, effects: [{ actionId: 2830, value: 1 }] });
 const PET_ROW = { name: 'Pipwing apprivoisé', iconId: 7800, typeId: 18, itemSetId: -1, level: 1, evolutiveEffectIds: [126], evolutiveTypeId: 1 };
 const PET_FOOD_ROW = { name: 'Croquettes de pipwing', iconId: 7801, typeId: 9, itemSetId: -1, level: 1, recyclingNuggets: 2, isDestructible: true };
 const PET_TYPE_ROW = { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0 };
@@ -527,7 +529,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, OFFLINE_PRESTIGE_RING, OFFLINE_CAPTURE_LASSO, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, ...OFFLINE_TINKARAS, ...OFFLINE_PADDOCK_FUEL, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, OFFLINE_COSTUME, OFFLINE_COMPANION_FIGURINE, ...OFFLINE_MIMICRY_ITEMS, ...OFFLINE_SPELL_POTIONS, wornWeapon(support, weapon)] } : {}),
-    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT, OFFLINE_DREAM_STONE, OFFLINE_DREAM_RING, OFFLINE_OVERROLLED_AMULET, ...OFFLINE_CURIOS, ...Object.values(OFFLINE_ITEM_APPLICATIONS)] } : {}),
+    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_LEGENDARY_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT, OFFLINE_DREAM_STONE, OFFLINE_DREAM_RING, OFFLINE_OVERROLLED_AMULET, ...OFFLINE_CURIOS, ...Object.values(OFFLINE_ITEM_APPLICATIONS)] } : {}),
   }));
 }
 
