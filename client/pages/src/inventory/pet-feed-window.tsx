@@ -9,7 +9,7 @@ import type { EffectDefinition } from '../texts/effect-texts.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
-import { bagFoodState, bagPetState, petFeedRefusal, type FeedInfo, type PetFeedRefusal } from './feeding.js';
+import { BAG_FOOD_RULES, bagFoodState, bagPetState, petFeedRefusal, type FeedInfo, type PetFeedRefusal } from './feeding.js';
 import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, evolutiveStatText, hasEffectWithAction, petFeedFallbackName, petFeedIconUrl, type PetFeedMealEntry, type PetFeedPickerRow } from './pet-feed.js';
 
 /** The Spanish side of the keys below. */
@@ -70,9 +70,9 @@ export interface PetFeedWindowProps {
   onClose(): void;
 }
 
-/** The meal as the bag holds it now: a stack gone leaves it, and no row asks more than its stock. */
+/** The meal as the bag holds it now: a stack gone leaves it, and no row asks more than its stock (one unit of a legendary food). */
 export function mealInStock(meal: readonly PetFeedMealEntry[], foods: readonly PetFeedPickerRow[]): PetFeedMealEntry[] {
-  const stock = new Map(foods.map((row) => [row.objectUID, row.quantity]));
+  const stock = new Map(foods.map((row) => [row.objectUID, BAG_FOOD_RULES.isLegendaryFood(row.effects ?? []) ? Math.min(1, row.quantity) : row.quantity]));
   return meal.flatMap((entry) => {
     const held = stock.get(entry.objectUID) ?? 0;
     return held > 0 ? [{ ...entry, quantity: Math.min(Math.max(1, entry.quantity), held) }] : [];

@@ -141,7 +141,13 @@ describe('inventory windows', () => {
     await flush();
     drag('[data-name=ctr_item_5]', place('[data-name=ctr_slot_8]', 0, 0));
     const q = (selector: string) => document.querySelector(selector) as HTMLElement | null;
-    expect(q('[data-name=petFeedMealRow][data-uid="5"] input')).toHaveProperty('value', '1');
+    const units = q('[data-name=petFeedMealRow][data-uid="5"] input') as HTMLInputElement;
+    // A legendary food goes one unit at a time, whatever the stack holds.
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(units, '3');
+      units.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(units.value).toBe('1');
     expect(q('[data-name=lbl_petFeedRefusal][data-uid="5"]')?.textContent ?? null).toBe(refusal);
     expect(q('[data-name=lbl_petFeedAllOnTable]')?.textContent).toBe('Toute votre nourriture est déjà dans le repas.');
     act(() => q('#btn_petFeed')!.click());
