@@ -138,6 +138,7 @@ describe('the hero chest binding', () => {
     ['more for an older request', 42, '1|12|50|41|more', []],
     ['done', 42, '1|12|50|42|done', []],
     ['a mode that is no whole number', 42, '1.5|12|50|42|more', []],
+    ['a request id that is no whole number', 42, '1|12|50|42.5|more', []],
     ['no bulk started', -1, '1|12|50|0|more', []],
   ])('bulk progress: %s', (_name, started, text, commands) => {
     const c = channel();
