@@ -79,6 +79,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Appelle des dragodindes sauvages ; battues, l’une d’elles rejoint l’étable.': { en: 'Calls up wild Dragoturkeys; once beaten, one of them joins the stable.', es: 'Llama a dragopavos salvajes; vencidos, uno de ellos se une al establo.' },
   'Pipwing apprivoisé': { en: 'Tame Pipwing', es: 'Pipwing domesticado' },
   'Croquettes de pipwing': { en: 'Pipwing Kibble', es: 'Croquetas de pipwing' },
+  'Croquettes légendaires': { en: 'Legendary Kibble', es: 'Croquetas legendarias' },
+  'Rendent légendaire le familier qui en mange une.': { en: 'Make the pet that eats one legendary.', es: 'Vuelven legendaria a la mascota que se come una.' },
   'Foin des prairies': { en: 'Meadow hay', es: 'Heno de la pradera' },
   'Une botte que les montures mangent volontiers.': { en: 'A bale mounts gladly eat.', es: 'Un fardo que las monturas comen con gusto.' },
   'Fourrage': { en: 'Fodder', es: 'Forraje' },

@@ -73,6 +73,9 @@ describe('the friends window of the offline world (headless Chromium)', () => {
     const at = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${VISITOR.cell})`))!;
     await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${MENU_ROWS}.some((row) => row.textContent.includes('Ajouter aux contacts'))`, "the visitor's menu");
     await hands.clickOn(`${MENU_ROWS}.find((row) => row.textContent.includes('Ajouter aux contacts'))`);
+    // The confirmation asks first.
+    await until(`document.querySelector('#AddFriendConfirm [data-name=lbl_message]')?.textContent === 'Ajouter Visiteur à vos contacts ?'`, 'the confirmation');
+    await hands.clickOn(`document.querySelector('#AddFriendConfirm #btn_yes')`);
     await until(chatHas('Visiteur a été ajouté à vos contacts.'), 'the contact from the map told in the chat');
     await openWindow();
     await until(`${LINES}.some((l) => l.endsWith('(Visiteur)'))`, 'Visiteur listed');

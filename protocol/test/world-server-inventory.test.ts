@@ -2,7 +2,7 @@
 // equipment position with the characteristics sent again, a scripted item refused, a build kept, worn and deleted,
 // and a costume lost as a fight starts.
 import { describe, expect, it } from 'vitest';
-import { BAG_POSITION, CANNOT_DESTROY_REASON, CANNOT_USE_REASON, COSTUME_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, WorldBreeding, weaponItemEffects } from './support/index.js';
+import { BAG_POSITION, CANNOT_DESTROY_REASON, CANNOT_USE_REASON, COSTUME_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, PET_LEGENDARY_STATUS, WorldBreeding, weaponItemEffects } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -162,6 +162,21 @@ describe("the scripted world's inventory", () => {
       [1, [[21, 1]], false],
       [20, [[21, 2]], true],
     ]);
+  });
+
+  it('makes the worn pet legendary with a legendary food, once: a pet already legendary refuses the next', async () => {
+    const pet = { objectUID: 20, objectGID: 7800, quantity: 1, position: PETS_POSITION, effects: [{ actionId: 126, value: 2 }] };
+    const legendary = { objectUID: 22, objectGID: 7801, quantity: 2, position: BAG_POSITION, effects: [{ actionId: PET_LEGENDARY_STATUS, value: 1 }] };
+    await selected({ ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, pet, legendary], pets: { 7800: { grows: 126, foods: [7801] } } });
+    const feed = () => client!.send(makeMessage('ObjectFeedMessage', { objectUID: 20, meal: [makeMessage('ObjectItemQuantity', { objectUID: 22, quantity: 1 })] }));
+    feed();
+    expect(Number((await client!.next('ObjectQuantityMessage')).quantity)).toBe(1);
+    const grown = (await client!.next('ObjectModifiedMessage')).object as WorldMessage;
+    expect((grown.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value])).toEqual([[126, 3], [PET_LEGENDARY_STATUS, 1]]);
+    await client!.next('CharacterStatsListMessage');
+    feed();
+    await client!.next('ObjectErrorMessage');
+    expect(live.server.inventory().meals.map((m) => m.fed)).toEqual([true, false]);
   });
 
   it('uses a potion on a target: on the character itself it heals, on another character it is spent only, and on a cell it is refused', async () => {

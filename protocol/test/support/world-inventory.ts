@@ -122,6 +122,10 @@ export const PRESTIGE_LOCK_MARKER = '__OSTREL_PRESTIGE_LOCK__';
 export const CANNOT_USE_REASON = 11;
 /** The object error the world answers a destruction it refuses. */
 export const CANNOT_DESTROY_REASON = 1;
+/** The effect a pet's legendary food carries, and the pet once it has eaten one. */
+export const PET_LEGENDARY_STATUS = 2830;
+const isLegendaryFood = (food: WorldItem | undefined): boolean => !!food && food.effects.some((effect) => effect.actionId === PET_LEGENDARY_STATUS);
+
 /** The pets position of the equipment. */
 export const PETS_POSITION = 8;
 
@@ -443,12 +447,14 @@ export class WorldInventory {
     const pet = this.items.get(petUID);
     const rule = pet && pet.position === PETS_POSITION ? this.script.pets?.[pet.objectGID] : undefined;
     const seen = new Set<number>();
+    // A legendary food makes the pet legendary once; a pet that already is refuses it.
+    const legendary = !!pet && pet.effects.some((effect) => effect.actionId === PET_LEGENDARY_STATUS);
     const fed =
       !!rule &&
       meal.length > 0 &&
       meal.every((line) => {
         const food = this.items.get(line.objectUID);
-        const fits = !!food && !seen.has(line.objectUID) && food.position === BAG_POSITION && rule.foods.includes(food.objectGID) && Number.isInteger(line.quantity) && line.quantity > 0 && line.quantity <= food.quantity;
+        const fits = !!food && !seen.has(line.objectUID) && food.position === BAG_POSITION && rule.foods.includes(food.objectGID) && Number.isInteger(line.quantity) && line.quantity > 0 && line.quantity <= food.quantity && !(legendary && isLegendaryFood(food));
         seen.add(line.objectUID);
         return fits;
       });
@@ -456,6 +462,7 @@ export class WorldInventory {
     if (!pet || !rule || !fed) return [new (cls('ObjectErrorMessage'))({ reason: 1 })];
     const out: ProtocolMessage[] = [];
     let units = 0;
+    const becomesLegendary = meal.some((line) => isLegendaryFood(this.items.get(line.objectUID)));
     for (const line of meal) {
       const food = this.items.get(line.objectUID)!;
       units += line.quantity;
@@ -466,7 +473,7 @@ export class WorldInventory {
     const grown = pet.effects.some((effect) => effect.actionId === rule.grows)
       ? pet.effects.map((effect) => (effect.actionId === rule.grows && 'value' in effect ? { ...effect, value: effect.value + units } : effect))
       : [...pet.effects, { actionId: rule.grows, value: units }];
-    const changed = { ...pet, effects: grown };
+    const changed = { ...pet, effects: becomesLegendary ? [...grown, { actionId: PET_LEGENDARY_STATUS, value: 1 }] : grown };
     this.items.set(petUID, changed);
     // What the pet gives the character has grown with it.
     out.push(new (cls('ObjectModifiedMessage'))({ object: this.objectItem(changed) }), this.sheet());

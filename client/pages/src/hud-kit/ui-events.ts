@@ -43,6 +43,8 @@ export const OPEN_ACTOR_MENU_BY_NAME = 'open-actor-context-menu-by-name';
 export const OPEN_SOCIAL_PANEL = 'open-social-panel';
 /** Starts a private message to `{ name }` in the chat input. */
 export const START_WHISPER = 'start-whisper';
+/** Asks before a friend request by character name: {name}. */
+export const OPEN_ADD_FRIEND_CONFIRM = 'open-add-friend-confirm';
 /** Opens the profile of another player: `{ characterId, name }`. */
 export const OPEN_PLAYER_PROFILE = 'open-player-profile';
 /** Appends a text to the chat input: `{ text }`. */

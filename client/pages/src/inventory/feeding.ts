@@ -227,6 +227,30 @@ export function petFoods(items: readonly FoodItem[], feedInfoByGid: ReadonlyMap<
   return items.filter((item) => { const info = feedInfoByGid.get(item.objectGID); return BAG_FOOD_RULES.canPetEat(item, foodDefinitionOf(info), info); });
 }
 
+/**
+ * The worn pet as the feeding window judges a meal: "fixed" when it has no evolutive effects, else
+ * "grows"; legendary once it carries the legendary status. The client knows no pet level: the
+ * world holds it and refuses a meal the pet cannot take, so the level tests pass here.
+ */
+export function bagPetState(pet: { readonly effects?: readonly { readonly actionId?: number }[] }, info: FeedInfo | undefined): PetState {
+  return {
+    growth: (info?.evolutiveEffectIds.length ?? 0) > 0 ? 'grows' : 'fixed',
+    level: 0,
+    levelAfterMeal: 0,
+    maxLevel: 0,
+    legendary: (pet.effects ?? []).some((effect) => effect.actionId === FEEDING.legendaryStatusAction),
+  };
+}
+
+/** A food stack as the feeding window judges it, from its own effects and its feed information. */
+export function bagFoodState(effects: readonly ObjectEffectRecord[], info: FeedInfo | undefined): FoodState {
+  return {
+    gives: (info?.basicFood ?? 0) > 0 || BAG_FOOD_RULES.superFoodExperience(effects) > 0,
+    legendaryStatus: effects.some((effect) => effect.actionId === FEEDING.legendaryStatusAction),
+    legendaryPower: effects.some((effect) => effect.actionId === FEEDING.legendaryPowerAction),
+  };
+}
+
 /** The calendar day the pet bonus is read for, with its change subscription. */
 export interface CalendarDaySource {
   calendarDayId(): number;

@@ -28,8 +28,10 @@ export class HeroChestStore extends RuntimeStore<HeroChestState> {
   }
 }
 
-/** The bulk transfer modes the server knows; a command goes out only with one of them. */
-export const HERO_BULK_MODES: ReadonlySet<string> = new Set(['deposit', 'withdraw', 'all', 'existing']);
+/** A bulk field as the channel decodes it: a whole number from 0 to 2^31 - 1, else null. */
+export function heroBulkField(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= 0x7fffffff ? value : null;
+}
 export const HERO_CHEST_WINDOW = 'heroChest';
 
 export interface HeroChestChannel {
@@ -58,7 +60,7 @@ export interface HeroChestBinding {
   /** Folds one page into the state. */
   applyHeroStoragePage(payload: Record<string, unknown>): void;
   /** Remembers the bulk request this page started, so the server's "more" asks its next batch. */
-  startBulk(requestId: string): void;
+  startBulk(requestId: number): void;
   /** Removes the subscriptions, forgets the pages and resets the state. */
   (): void;
 }
@@ -69,7 +71,7 @@ export interface HeroChestBinding {
  */
 export function bindHeroStorageHandlers(channel: HeroChestChannel, store: HeroChestStore = new HeroChestStore()): HeroChestBinding {
   const pages = new Map<number, ObjectItemRecord[]>();
-  let bulkRequestId: string | null = null;
+  let bulkRequestId: number | null = null;
   const applyHeroStoragePage = (payload: Record<string, unknown>): void => {
     const page = number(payload.page);
     if (page <= 0) pages.clear();
@@ -88,12 +90,12 @@ export function bindHeroStorageHandlers(channel: HeroChestChannel, store: HeroCh
   const offs = [
     channel.on('heroStorage', applyHeroStoragePage),
     channel.on('heroBulk', (payload) => {
-      const mode = payload.mode;
-      const requestId = payload.requestId;
-      if (payload.result !== 'more' || requestId !== bulkRequestId) return;
-      // Only a known mode word and a digits-only id reach the chat command.
-      if (typeof mode !== 'string' || !HERO_BULK_MODES.has(mode) || typeof requestId !== 'string' || !/^[0-9]{1,20}$/.test(requestId)) {
-        channel.warn('[Plenk] heroes bulk progress refused', { mode, requestId });
+      // The channel decodes the mode and the id as numbers; only whole ones reach the chat command.
+      const mode = heroBulkField(payload.mode);
+      const requestId = heroBulkField(payload.requestId);
+      if (payload.result !== 'more' || bulkRequestId === null || requestId !== bulkRequestId) return;
+      if (mode === null) {
+        channel.warn('[Plenk] heroes bulk progress refused', { mode: payload.mode, requestId });
         return;
       }
       channel.command(`.herostoragebulk ${mode} ${requestId}`);
@@ -113,8 +115,8 @@ export function bindHeroStorageHandlers(channel: HeroChestChannel, store: HeroCh
   return Object.assign(unbind, {
     store,
     applyHeroStoragePage,
-    startBulk: (requestId: string) => {
-      bulkRequestId = requestId;
+    startBulk: (requestId: number) => {
+      bulkRequestId = heroBulkField(requestId);
     },
   });
 }

@@ -581,7 +581,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     return () => unitsOf(item, (count) => dialogs.askDeleteConfirm({ itemName: itemName(item), count }, () => onDestroy(item.objectUID, count)));
   };
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
-  const [feeding, setFeeding] = useState<number | null>(null);
+  // The feeding window is the dialogs' feed target: the pet, and the stack dropped on it to put first.
+  const feeding = dialog.feedTarget?.petUid ?? null;
   useEmblemFeedTargets(props.items, props.onFeedEmblem);
   const feedingBag = (): BagFeeding => ({ items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null });
   // A drop on the pets slot feeds by the feeding rules: a legendary food through the feeding window, other food by its units.
@@ -590,7 +591,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     const target = props.onFeedPet ? bagFeedTarget(PETS_POSITION, payload.objectUID, bag) : null;
     if (!target || target.kind !== 'pet') return false;
     if (target.requiresFeedWindow) {
-      setFeeding(target.targetUid);
+      dialogs.openFeed(target.targetUid, payload.objectUID);
       return true;
     }
     const give = (quantity: number) => props.onFeedPet!(target.targetUid, payload.objectUID, quantity);
@@ -611,7 +612,10 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   const feedingPet = feeding === null ? undefined : props.items.find((item) => item.objectUID === feeding && item.position === PETS_POSITION);
   // The texts of the pet's evolutive stats, which the feeding window shows.
   const petEffectData = useEffectDefinitions(feedingPet ? (props.feedInfo?.get(feedingPet.objectGID)?.evolutiveEffectIds ?? []) : [], props.language ?? getLanguage());
-  const foods = useMemo(() => petFoods(props.items, props.feedInfo ?? NO_FEED_INFO).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity })), [props.items, props.feedInfo]);
+  const foods = useMemo(() => petFoods(props.items, props.feedInfo ?? NO_FEED_INFO).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, effects: item.effects })), [props.items, props.feedInfo]);
+  // A legendary food dropped on the pet opens the window with one unit of it on the table.
+  const firstFood = dialog.feedTarget?.initialFoodUid ?? null;
+  const initialMeal = useMemo(() => foods.filter((row) => row.objectUID === firstFood).map((row) => ({ objectUID: row.objectUID, objectGID: row.objectGID, quantity: 1 })), [dialog.feedTarget]);
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
   // The mount's tile opens its own menu: a click under the tile, a right click at the pointer.
   const [mountMenu, setMountMenu] = useState<{ x: number; y: number } | null>(null);
@@ -636,7 +640,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     drop: removalsOn ? null : dropItem,
     text: (key: string) => t(key),
     // The worn pet that grows by eating opens its feeding window.
-    feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => setFeeding(item.objectUID) : null),
+    feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => dialogs.openFeed(item.objectUID) : null),
     use: itemUseOf,
     destroy: destroyOf,
     shareInChat: (item: ObjectItemRecord) => shareItemInChat(item, props.summaries.get(item.objectGID)?.name),
@@ -822,7 +826,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
       ] as const).map(([prompt, name, key, confirm, close]) =>
         prompt ? <InventoryConfirm key={name} name={name} text={countedText(prompt, key)} confirm={t(confirm)} cancel={t('common.cancel')} onConfirm={prompt.onConfirm} onCancel={close} /> : null,
       )}
-      {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
+      {feedingPet && props.onFeedMeal ? <PetFeedWindow key={`${feedingPet.objectUID}:${firstFood ?? ''}`} pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} initialMeal={initialMeal} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={dialogs.closeFeed} /> : null}
       {mountMenu && props.mount ? <ContextMenu x={mountMenu.x} y={mountMenu.y} items={mountMenuEntries()} onClose={() => setMountMenu(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {/* An item spent or gone while hovered takes its tooltip with it: its cell hears no leave. */}

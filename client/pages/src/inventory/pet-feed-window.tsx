@@ -9,7 +9,7 @@ import type { EffectDefinition } from '../texts/effect-texts.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
-import type { FeedInfo } from './feeding.js';
+import { BAG_FOOD_RULES, bagFoodState, bagPetState, petFeedRefusal, type FeedInfo, type PetFeedRefusal } from './feeding.js';
 import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, evolutiveStatText, hasEffectWithAction, petFeedFallbackName, petFeedIconUrl, type PetFeedMealEntry, type PetFeedPickerRow } from './pet-feed.js';
 
 /** The Spanish side of the keys below. */
@@ -22,6 +22,15 @@ const SPANISH: SpanishTable = {
   'mount.pet_feed.pick_resource': 'Elegir un recurso',
   'mount.pet_feed.no_food': 'No hay comida para esta mascota en tu bolsa.',
   'mount.pet_feed.gains': 'Ganancias de la mascota',
+  'mount.pet_feed.refusal.notEvolutive': 'Esta mascota no crece.',
+  'mount.pet_feed.refusal.notReady': 'Esta mascota no puede comer ahora.',
+  'mount.pet_feed.refusal.allOnTable': 'Toda tu comida ya está en la comida de la mascota.',
+  'mount.pet_feed.refusal.legendaryNeedsMaxLevel': 'La mascota debe estar en su nivel máximo.',
+  'mount.pet_feed.refusal.alreadyLegendary': 'Esta mascota ya es legendaria.',
+  'mount.pet_feed.refusal.notLegendaryYet': 'Esta mascota aún no es legendaria.',
+  'mount.pet_feed.refusal.noExperience': 'Esta comida no da experiencia.',
+  'mount.pet_feed.refusal.maxLevel': 'Esta mascota está en su nivel máximo.',
+  'mount.pet_feed.refusal.mealFull': 'La comida está completa.',
 };
 
 export const petFeedTexts = new UiTextCatalogue(
@@ -34,6 +43,15 @@ export const petFeedTexts = new UiTextCatalogue(
     ['mount.pet_feed.pick_resource', 'Choisir une ressource', 'Pick a resource'],
     ['mount.pet_feed.no_food', 'Aucune nourriture pour ce familier dans votre sac.', 'No food for this pet in your bag.'],
     ['mount.pet_feed.gains', 'Gains du familier', 'The pet’s gains'],
+    ['mount.pet_feed.refusal.notEvolutive', 'Ce familier ne grandit pas.', 'This pet does not grow.'],
+    ['mount.pet_feed.refusal.notReady', 'Ce familier ne peut pas manger maintenant.', 'This pet cannot eat now.'],
+    ['mount.pet_feed.refusal.allOnTable', 'Toute votre nourriture est déjà dans le repas.', 'All your food is already in the meal.'],
+    ['mount.pet_feed.refusal.legendaryNeedsMaxLevel', 'Le familier doit avoir atteint son niveau maximum.', 'The pet must be at its maximum level.'],
+    ['mount.pet_feed.refusal.alreadyLegendary', 'Ce familier est déjà légendaire.', 'This pet is already legendary.'],
+    ['mount.pet_feed.refusal.notLegendaryYet', 'Ce familier n’est pas encore légendaire.', 'This pet is not legendary yet.'],
+    ['mount.pet_feed.refusal.noExperience', 'Cette nourriture ne donne pas d’expérience.', 'This food gives no experience.'],
+    ['mount.pet_feed.refusal.maxLevel', 'Ce familier a atteint son niveau maximum.', 'This pet is at its maximum level.'],
+    ['mount.pet_feed.refusal.mealFull', 'Le repas est complet.', 'The meal is full.'],
   ]),
   localeRuntime,
   SPANISH,
@@ -52,13 +70,21 @@ export interface PetFeedWindowProps {
   onClose(): void;
 }
 
-/** The meal as the bag holds it now: a stack gone leaves it, and no row asks more than its stock. */
+/** The meal as the bag holds it now: a stack gone leaves it, and no row asks more than its stock (one unit of a legendary food). */
 export function mealInStock(meal: readonly PetFeedMealEntry[], foods: readonly PetFeedPickerRow[]): PetFeedMealEntry[] {
-  const stock = new Map(foods.map((row) => [row.objectUID, row.quantity]));
+  const stock = new Map(foods.map((row) => [row.objectUID, BAG_FOOD_RULES.isLegendaryFood(row.effects ?? []) ? Math.min(1, row.quantity) : row.quantity]));
   return meal.flatMap((entry) => {
     const held = stock.get(entry.objectUID) ?? 0;
     return held > 0 ? [{ ...entry, quantity: Math.min(Math.max(1, entry.quantity), held) }] : [];
   });
+}
+
+/**
+ * Why the pet refuses a meal row, by the feeding rules: the row's stack may go whole (the world
+ * holds the finer limits), so only the pet's growth and the legendary tests can refuse it.
+ */
+export function mealRowRefusal(pet: PetFeedWindowProps['pet'], infos: ReadonlyMap<number, FeedInfo>, row: PetFeedPickerRow): PetFeedRefusal | null {
+  return petFeedRefusal(bagPetState(pet, infos.get(pet.objectGID)), bagFoodState(row.effects ?? [], infos.get(row.objectGID)), row.quantity, row.quantity);
 }
 
 /** The pet's evolutive stats, each "+ " and its effect's text, in the order of the pet's evolutive effects. */
@@ -82,6 +108,14 @@ export function PetFeedWindow({ pet, foods, infos, initialMeal = [], effectData 
   const petInfo = infos.get(pet.objectGID);
   const petName = petInfo?.name ?? petFeedFallbackName(pet.objectGID);
   const gains = petEvolutiveStats(pet, petInfo, effectData);
+  const stockOf = new Map(foods.map((row) => [row.objectUID, row]));
+  const refusals = new Map(meal.flatMap((entry) => {
+    const row = stockOf.get(entry.objectUID);
+    const refusal = row ? mealRowRefusal(pet, infos, row) : null;
+    return refusal ? [[entry.objectUID, refusal] as const] : [];
+  }));
+  // Every stack of the bag is on the table: nothing is left to add.
+  const allOnTable = meal.length > 0 && left.length === 0 && foods.length > 0;
   const add = (row: PetFeedPickerRow) => {
     setChosen([...meal, { objectUID: row.objectUID, objectGID: row.objectGID, quantity: 1 }]);
     setPicking(false);
@@ -109,7 +143,11 @@ export function PetFeedWindow({ pet, foods, infos, initialMeal = [], effectData 
                 onQuantity={(objectUID, quantity) => setChosen(meal.map((row) => (row.objectUID === objectUID ? { ...row, quantity } : row)))}
                 onRemove={(objectUID) => setChosen(meal.filter((row) => row.objectUID !== objectUID))}
               />
-            ))}
+            )).flatMap((row, index) => {
+              const refusal = refusals.get(meal[index]!.objectUID);
+              return refusal ? [row, <div key={`refusal-${meal[index]!.objectUID}`} data-name="lbl_petFeedRefusal" data-uid={meal[index]!.objectUID} data-reason={refusal} style={{ color: '#e8a33d', fontSize: 12 }}>{t(`mount.pet_feed.refusal.${refusal}`)}</div>] : [row];
+            })}
+            {allOnTable ? <div data-name="lbl_petFeedAllOnTable" style={{ opacity: 0.8, fontSize: 12 }}>{t('mount.pet_feed.refusal.allOnTable')}</div> : null}
           </PetFeedDropZone>
         </div>
         <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
@@ -122,7 +160,7 @@ export function PetFeedWindow({ pet, foods, infos, initialMeal = [], effectData 
             id="btn_petFeed"
             mainStyle="primary"
             size="small"
-            disabled={meal.length === 0}
+            disabled={meal.length === 0 || refusals.size > 0}
             onClick={() => {
               onFeed(
                 pet.objectUID,

@@ -14,6 +14,7 @@ import { useTexts } from '../texts/index.js';
 import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
 import type { CharacterPreset } from './presets.js';
 import type { FeedInfo } from './feeding.js';
+import type { ObjectEffectRecord } from '../stores/objects.js';
 import { EventNames } from '../events/index.js';
 
 export interface PetFeedMealEntry {
@@ -25,6 +26,8 @@ export interface PetFeedPickerRow {
   readonly objectUID: number;
   readonly objectGID: number;
   readonly quantity: number;
+  /** The stack's own effects (a legendary food's status or power, super food experience). */
+  readonly effects?: readonly ObjectEffectRecord[];
 }
 
 /** The picture of an item of the feeding window under the asset base; none without a base or a real icon id. */

@@ -8,7 +8,7 @@ import { Button } from '../kit/widgets.js';
 import { ContextMenu, type MenuEntry } from '../kit/index.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
 import { shownName, useTexts } from '../texts/index.js';
-import { OPEN_ACTOR_MENU_BY_NAME, OPEN_SOCIAL_PANEL, emitUi, onUi } from '../hud-kit/ui-events.js';
+import { OPEN_ACTOR_MENU_BY_NAME, OPEN_ADD_FRIEND_CONFIRM, OPEN_SOCIAL_PANEL, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { pageFriends, type PageFriendsSource } from '../stores/page-friends.js';
 import type { FriendRecord } from './social-store.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
@@ -159,7 +159,7 @@ export function AddFriendDialog({ onSubmit, onClose }: { onSubmit: (name: string
   );
 }
 
-export const ADD_FRIEND_CONFIRM_EVENT = 'open-add-friend-confirm';
+export const ADD_FRIEND_CONFIRM_EVENT = OPEN_ADD_FRIEND_CONFIRM;
 
 /** The friend request by character name, as the world's add request carries it. */
 export function friendRequestByName(send: (name: string, payload: Record<string, unknown>) => Promise<unknown>, name: string): Promise<unknown> {

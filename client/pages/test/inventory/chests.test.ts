@@ -13,6 +13,7 @@ import {
   type ChestContributionState,
   type HeroChestChannel,
 } from '../../src/index.js';
+import { decodePlenkPayload } from '../../src/plenk/index.js';
 
 const tab = (tabNumber: number, extra: Record<string, unknown> = {}) => ({ name: `Onglet ${tabNumber}`, tabNumber, picto: tabNumber, openRight: 10, dropRight: 11, takeRight: 12, dropTypeLimitation: [], ...extra });
 
@@ -130,25 +131,21 @@ describe('the hero chest binding', () => {
     expect([c.handlers.size, binding.store.getSnapshot().received]).toEqual([0, false]);
   });
 
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['more for the request in progress', { result: 'more', mode: 'deposit', requestId: '42' }, ['.herostoragebulk deposit 42']],
-    ['more for an older request', { result: 'more', mode: 'deposit', requestId: '41' }, []],
-    ['done', { result: 'done', mode: 'deposit', requestId: '42' }, []],
-    ['an unknown mode word', { result: 'more', mode: 'deposit; .ban all', requestId: '42' }, []],
-  ])('bulk progress: %s', (_name, payload, commands) => {
+  // Progress as the channel decodes the world's marker: the mode and the id come as numbers.
+  const bulk = (text: string) => decodePlenkPayload(`__PLENK_HERO_BULK__|7|${text}`) as Record<string, unknown>;
+  it.each<[string, number, string, string[]]>([
+    ['more for the request in progress', 42, '1|12|50|42|more', ['.herostoragebulk 1 42']],
+    ['more for an older request', 42, '1|12|50|41|more', []],
+    ['done', 42, '1|12|50|42|done', []],
+    ['a mode that is no whole number', 42, '1.5|12|50|42|more', []],
+    ['a request id that is no whole number', 42, '1|12|50|42.5|more', []],
+    ['no bulk started', -1, '1|12|50|0|more', []],
+  ])('bulk progress: %s', (_name, started, text, commands) => {
     const c = channel();
     const binding = bindHeroStorageHandlers(c.link);
-    binding.startBulk('42');
-    c.emit('heroBulk', payload);
+    if (started >= 0) binding.startBulk(started);
+    c.emit('heroBulk', bulk(text));
     expect(c.commands).toEqual(commands);
-  });
-
-  it('a request id with more than digits sends nothing', () => {
-    const c = channel();
-    const binding = bindHeroStorageHandlers(c.link);
-    binding.startBulk('4 2');
-    c.emit('heroBulk', { result: 'more', mode: 'all', requestId: '4 2' });
-    expect(c.commands).toEqual([]);
   });
 
   it('closes the window once on "disabled" and stays unavailable until reset', () => {

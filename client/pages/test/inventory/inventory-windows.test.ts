@@ -131,6 +131,30 @@ describe('inventory windows', () => {
     expect(q('#PetFeedWindow')).toBeNull();
   });
 
+  it.each([
+    ['puts one unit of it on the table and feeds it', [], null, [{ name: '__ObjectFeedRequest', _messageType: '__ObjectFeedRequest', petUID: 7, meal: [{ objectUID: 5, quantity: 1 }] }]],
+    ['says a legendary pet takes no second status, and holds the meal', [{ kind: 'objectEffectInteger', actionId: 2830, value: 1 }], 'Ce familier est déjà légendaire.', []],
+  ] as const)('a legendary food dropped on the growing pet opens its feeding window: %s', async (_name, petEffects, refusal, expected) => {
+    const legendary = { ...wool, objectUID: 5, quantity: 3, effects: [{ kind: 'objectEffectInteger', actionId: 2830, value: 1 }] };
+    const { intents } = mounted([{ objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [...petEffects] }, legendary]);
+    act(() => openInventory());
+    await flush();
+    drag('[data-name=ctr_item_5]', place('[data-name=ctr_slot_8]', 0, 0));
+    const q = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+    const units = q('[data-name=petFeedMealRow][data-uid="5"] input') as HTMLInputElement;
+    // A legendary food goes one unit at a time, whatever the stack holds.
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(units, '3');
+      units.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(units.value).toBe('1');
+    expect(q('[data-name=lbl_petFeedRefusal][data-uid="5"]')?.textContent ?? null).toBe(refusal);
+    expect(q('[data-name=lbl_petFeedAllOnTable]')?.textContent).toBe('Toute votre nourriture est déjà dans le repas.');
+    act(() => q('#btn_petFeed')!.click());
+    expect(intents).toEqual(expected);
+    expect(q('#PetFeedWindow') === null).toBe(refusal === null);
+  });
+
   it('takes a worn item off on the bag and ignores a drop on its own slot or nowhere', async () => {
     const { intents } = mounted([{ ...amulet, position: 0 }]);
     act(() => openInventory());

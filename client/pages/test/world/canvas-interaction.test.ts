@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { AddFriendConfirmation } from '../../src/social/index.js';
 import { FightSwapRequestStore, RoamingPlayerStore, fighterMenuEntries, installCanvasInteraction, installFightSwapRequests, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
@@ -191,6 +194,22 @@ describe("the player menu on the map reads the player's standing", () => {
     expect(entry(run.menus[0], shown)).toBeDefined();
     entry(run.menus[0], chosen)!.onClick();
     expect(run.sent).toEqual([request]);
+    run.installed.remove();
+  });
+
+  it("a stranger's 'Ajouter aux contacts' asks first: the request goes only on the confirmation's yes", async () => {
+    const world = scene();
+    world.pointAt(world.passant);
+    const run = install(world, { players: playerMenuSourcesOf({ socialLists: lists(false) }) });
+    const view = render(h(AddFriendConfirmation, { send: async (name, payload) => void run.sent.push([name, payload]) }));
+    await rightClick(world);
+    act(() => entry(run.menus[0], 'Ajouter aux contacts')!.onClick());
+    expect(run.sent).toEqual([]);
+    expect(view.baseElement.querySelector('[data-name=lbl_message]')?.textContent).toBe('Ajouter Passant à vos contacts ?');
+    act(() => void fireEvent.click(view.baseElement.querySelector('#btn_yes')!));
+    expect(run.sent).toEqual([['FriendAddRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Passant' } } } }]]);
+    expect(view.baseElement.querySelector('#AddFriendConfirm')).toBeNull();
+    view.unmount();
     run.installed.remove();
   });
 

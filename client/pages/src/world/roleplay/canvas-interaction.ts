@@ -23,7 +23,7 @@ import { talkToActor } from './actor-interaction.js';
 import { roamerMenuEntries, roamingPlayers, type RoamingPlayerStore } from './roaming-players.js';
 import { hudMinimapHost } from '../progress/quest-markers.js';
 import { canvasMenuTexts, npcActionLabel } from './canvas-menu-texts.js';
-import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud-kit/ui-events.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_ADD_FRIEND_CONFIRM, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud-kit/ui-events.js';
 import { buildPlayerMenu, registerPlayerMenuEntries } from '../../hud-kit/map-menus.js';
 import { moderatorContextMenuEntries } from '../../hud-kit/moderator-entry.js';
 import { inRoomOf, ownMenuEntries, playerContextActions } from './own-menu.js';
@@ -290,6 +290,8 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       send,
       whisper: (name) => emitUi(START_WHISPER, { name }),
       openProfile: (characterId, name) => emitUi(OPEN_PLAYER_PROFILE, { characterId, name }),
+      // The social HUD's confirmation asks before the request goes.
+      confirmFriend: (name) => emitUi(OPEN_ADD_FRIEND_CONFIRM, { name }),
       orient: () => preview.start(),
     });
     return menuEntriesFromDescription(description, actions);

@@ -125,6 +125,8 @@ export interface PlayerMenuPorts {
   openProfile(characterId: number, name: string): void;
   orient(): void;
   inviteToInfinityDream?(target: PlayerSnapshot): void;
+  /** Asks the player before the friend request by name goes; without it the request goes at once. */
+  confirmFriend?(name: string): void;
 }
 
 const safeId = (id: number) => Number.isSafeInteger(id) && id > 0;
@@ -156,7 +158,7 @@ export function playerMenuActions(context: PlayerMenuContext, ports: PlayerMenuP
     guildInvite: withId((id) => ports.send('GuildInvitationMessage', { targetId: id }, 'guild invitation request')),
     allianceInvite: withId((id) => ports.send('AllianceInvitationMessage', { targetId: id }, 'alliance invitation request')),
     havenbagInvite: withId((id) => ports.send('InviteInHavenBagMessage', { guestInformations: { id, name, level: Math.max(0, Math.floor(target.level)) }, accept: true }, 'haven bag invitation request')),
-    addContact: named(() => ports.send('FriendAddRequestMessage', { target: byName(name) }, 'add contact request')),
+    addContact: named(() => (ports.confirmFriend ? ports.confirmFriend(name) : ports.send('FriendAddRequestMessage', { target: byName(name) }, 'add contact request'))),
     removeContact: () => {
       const accountId = target.accountId ?? 0;
       if (Number.isSafeInteger(accountId) && accountId > 0 && accountId <= 0x7fff_ffff) ports.send('FriendDeleteRequestMessage', { accountId }, 'remove contact request');
