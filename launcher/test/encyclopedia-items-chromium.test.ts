@@ -99,10 +99,10 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     // The level column sorts by required level, then turns round; equal levels keep the catalogue's order.
     const levelHeader = `[...document.querySelectorAll('.plenk-item-list-header .plenk-item-sort')].find((b) => b.textContent.startsWith('Niveau'))`;
     await click(levelHeader);
-    await waitRows(['Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Parure d’apparat 1', ...birds, 'Bouclier du Bouftou 10', 'Idole Tambour 20', 'Épée de Lune 30', 'Coiffe du Bouftou 12', 'Idole Masque 40', 'Lance-roquettes 40', 'Amulette du Bouftou 10', 'Amulette des Anciens 60', 'Anneau des Cimes 190'], 'by level');
+    await waitRows(['Anneau onirique 1', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Parure d’apparat 1', ...birds, 'Bouclier du Bouftou 10', 'Idole Tambour 20', 'Épée de Lune 30', 'Coiffe du Bouftou 12', 'Idole Masque 40', 'Lance-roquettes 40', 'Amulette du Bouftou 10', 'Amulette des Anciens 60', 'Anneau des Cimes 190'], 'by level');
     expect(await read<string>(`${levelHeader}.textContent`)).toBe('Niveau ▲');
     await click(levelHeader);
-    await waitRows(['Anneau des Cimes 190', 'Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Idole Masque 40', 'Lance-roquettes 40', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Tambour 20', 'Bouclier du Bouftou 10', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Parure d’apparat 1', ...birds], 'by level, highest first');
+    await waitRows(['Anneau des Cimes 190', 'Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Idole Masque 40', 'Lance-roquettes 40', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Tambour 20', 'Bouclier du Bouftou 10', 'Anneau onirique 1', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Parure d’apparat 1', ...birds], 'by level, highest first');
 
     // Each other category has its own panel, its type names given by the service.
     const openTab = (label: string) => click(`[...document.querySelectorAll('.plenk-encyclopedia [role=tab]')].find((tab) => tab.textContent.trim().toLowerCase() === ${JSON.stringify(label.toLowerCase())})`);
