@@ -23,7 +23,7 @@ export const OFFLINE_HARVEST = Object.freeze({
 /** The alchemist's job, whose picking skill the mushroom offers: [id, name, icon id]. */
 export const OFFLINE_HARVEST_JOB = Object.freeze([26, 'Alchimiste', 26] as const);
 /** The item the picking gathers, a resource: its icon id is its own id. */
-export const OFFLINE_HARVEST_ITEM = Object.freeze({ objectGID: OFFLINE_HARVEST.gathered.objectGID, name: 'Champignon bleu', description: 'Un champignon des grottes, bleu et un peu phosphorescent.', iconId: 30460, typeId: 9, level: 1, itemSetId: -1 });
+export const OFFLINE_HARVEST_ITEM = Object.freeze({ objectGID: OFFLINE_HARVEST.gathered.objectGID, name: 'Champignon bleu', description: 'Un champignon des grottes, bleu et un peu phosphorescent.', iconId: 30460, typeId: 15, level: 1, itemSetId: -1 });
 /** The picking skill's game data row: its job, the level it needs and what it gathers (no cursor of its own). */
 export const OFFLINE_HARVEST_SKILL = Object.freeze({ name: 'Cueillir', parentJobId: OFFLINE_HARVEST_JOB[0], modifiableItemTypeIds: [] as number[], levelMin: 1, cursor: -1, gatheredResourceItem: OFFLINE_HARVEST_ITEM.objectGID });
 /** The character's progress in the alchemist's job. */

@@ -8,12 +8,12 @@ const WORLD_BOSS_TRACKER_GID = 21_299;
 const GUIDE_EXAMPLE_GIDS = [2473, 8243] as const;
 
 export const OFFLINE_MOD_ITEM_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
-  [WORLD_BOSS_TRACKER_GID]: { name: 'Traqueur de boss', description: 'Montre où se lèvent les boss du monde.', iconId: WORLD_BOSS_TRACKER_GID, typeId: 9, itemSetId: -1, level: 1 },
+  [WORLD_BOSS_TRACKER_GID]: { name: 'Traqueur de boss', description: 'Montre où se lèvent les boss du monde.', iconId: WORLD_BOSS_TRACKER_GID, typeId: 15, itemSetId: -1, level: 1 },
   [GUIDE_EXAMPLE_GIDS[0]]: { name: 'Potion de départ', description: 'Prêtée aux nouveaux venus par Plenkstart.', iconId: GUIDE_EXAMPLE_GIDS[0], typeId: 12, itemSetId: -1, level: 1 },
   [GUIDE_EXAMPLE_GIDS[1]]: { name: 'Épée de départ', description: 'Prêtée aux nouveaux venus par Plenkstart.', iconId: GUIDE_EXAMPLE_GIDS[1], typeId: 6, itemSetId: -1, level: 1 },
 };
 
 /** The fluffs' items, resources each pictured by its own id. */
 export function fluffItemRows(names: Readonly<Record<number, string>>): Record<number, Record<string, unknown>> {
-  return Object.fromEntries(Object.entries(names).map(([id, name]) => [Number(id), { name, iconId: Number(id), typeId: 9, itemSetId: -1, level: 1 }]));
+  return Object.fromEntries(Object.entries(names).map(([id, name]) => [Number(id), { name, iconId: Number(id), typeId: 15, itemSetId: -1, level: 1 }]));
 }

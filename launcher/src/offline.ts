@@ -320,7 +320,7 @@ export const OFFLINE_WEAR = Object.freeze({ alignmentSide: 1, alignmentGrade: 3,
 
 /** The Tellon Morvo item the second character carries, whose menu the mod extends. */
 const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
-const TELLON_MORVO_ROW = { name: 'Tellon Morvo', iconId: 21350, typeId: 9, itemSetId: -1, level: 1 };
+const TELLON_MORVO_ROW = { name: 'Tellon Morvo', iconId: 21350, typeId: 15, itemSetId: -1, level: 1 };
 /** A rarity infusion (rarity 4) the second character carries, which the mod's item menu applies onto an item. */
 export const OFFLINE_RARITY_INFUSION = Object.freeze({ objectUID: 10, objectGID: 28643, quantity: 2, position: 63, effects: [] });
 const RARITY_INFUSION_ROW = { name: 'Infusion de rareté légendaire', iconId: 28643, typeId: 12, itemSetId: -1, level: 1 };
@@ -345,7 +345,7 @@ export const OFFLINE_SHIELD = Object.freeze({ objectUID: 12, objectGID: 9300, qu
 const SHIELD_ROW = { name: 'Bouclier du Bouftou', iconId: 9300, typeId: 82, itemSetId: -1, level: 10, criteria: 'PL>5&CS>400' };
 /** The dungeon keyring the second character carries: its tip is the keyring of the world's "keyring" state. */
 export const OFFLINE_KEYRING = Object.freeze({ objectUID: 13, objectGID: 10207, quantity: 1, position: 63, effects: [] });
-const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 9, itemSetId: -1, level: 1 };
+const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 15, itemSetId: -1, level: 1 };
 /** A sack of seeds the second character carries: an item of the sack type (184), whose tip is a container's. */
 export const OFFLINE_SEED_SACK = Object.freeze({ objectUID: 14, objectGID: 7510, quantity: 1, position: 63, effects: [] });
 const SEED_SACK_ROW = { name: 'Sac de graines', iconId: 7510, typeId: 184, itemSetId: -1, level: 1 };
@@ -359,7 +359,7 @@ export const OFFLINE_PET_FOOD = Object.freeze({ objectUID: 24, objectGID: 7801, 
 /** Two legendary croquettes (the legendary status, 2830): dropped on the pet, one makes it legendary; a legendary pet refuses the next. */
 export const OFFLINE_LEGENDARY_PET_FOOD = Object.freeze({ objectUID: 25, objectGID: 7804, quantity: 2, position: 63, effects: [{ actionId: 2830, value: 1 }] });
 const PET_ROW = { name: 'Pipwing apprivoisé', iconId: 7800, typeId: 18, itemSetId: -1, level: 1, evolutiveEffectIds: [126], evolutiveTypeId: 1 };
-const PET_FOOD_ROW = { name: 'Croquettes de pipwing', iconId: 7801, typeId: 9, itemSetId: -1, level: 1, recyclingNuggets: 2, isDestructible: true };
+const PET_FOOD_ROW = { name: 'Croquettes de pipwing', iconId: 7801, typeId: 15, itemSetId: -1, level: 1, recyclingNuggets: 2, isDestructible: true };
 const LEGENDARY_PET_FOOD_ROW = { ...PET_FOOD_ROW, name: 'Croquettes légendaires', description: 'Rendent légendaire le familier qui en mange une.' };
 const PET_TYPE_ROW = { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0 };
 /** The characteristic the pet's evolutive effect adds to. */
@@ -521,6 +521,10 @@ const ITEM_APPLICATION_ROWS: Readonly<Record<number, Record<string, unknown>>> =
   28801: { name: 'Plasma brut', description: 'Ajoute 1 plasma à un objet qui en porte.', iconId: 28643, typeId: 12, itemSetId: -1, level: 1 },
   28802: { name: 'Plasma dense', description: 'Ajoute 2 plasma à un objet qui en porte.', iconId: 28643, typeId: 12, itemSetId: -1, level: 1 },
   28901: { name: 'Kit de bouclier II', description: 'Élève un bouclier au palier 2.', iconId: 9300, typeId: 12, itemSetId: -1, level: 1 },
+};
+/** The effect row of the plasma an item holds, so its tooltip tells how much it carries. */
+const PLASMA_EFFECT_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
+  3120: { description: { fr: 'Plasma : #1', en: 'Plasma: #1', es: 'Plasma: #1' }, theoreticalDescription: { fr: 'Plasma : #1', en: 'Plasma: #1', es: 'Plasma: #1' }, showInTooltip: true },
 };
 /** Which items the world takes as legendary, cosmetics and shields for these consumables. */
 const OFFLINE_ITEM_APPLICATION_KINDS = { legendary: [27100], cosmetics: [OFFLINE_COSTUME.objectGID, 30461], shields: [OFFLINE_SHIELD.objectGID] };
@@ -817,7 +821,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
     ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [EXTRACTED_MODIFIER_POTION_GID]: EXTRACTED_MODIFIER_POTION_ROW, [TRANSCENDENCE_RUNE_GID]: TRANSCENDENCE_RUNE_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_PRESTIGE_RING.objectGID]: PRESTIGE_RING_ROW, [OFFLINE_CAPTURE_LASSO.objectGID]: CAPTURE_LASSO_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_COSTUME.objectGID]: COSTUME_ROW, [OFFLINE_WARDROBE_LIVING_HAT.gid]: { ...LIVING_HAT_ROW, possibleEffects: [fixture.effect({ effectId: 973, value: 1 })] }, ...AURA_ROWS, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_LEGENDARY_PET_FOOD.objectGID]: LEGENDARY_PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, ...OFFLINE_TINKARA_ROWS, [content.OFFLINE_MOUNT_ESSENCE_GID]: mountEssenceRow(content.OFFLINE_MOUNT_ESSENCE_GID), ...PADDOCK_FUEL_ROWS, [MOUNT_CERTIFICATE_GID]: MOUNT_CERTIFICATE_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, [rocket.objectGID]: { ...rocket.row, possibleEffects: rocket.row.possibleEffects.map((e) => fixture.effect(e)) }, ...OFFLINE_MOD_ITEM_ROWS, ...fluffItemRows(FLUFF_ITEMS), ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS, ...OFFLINE_MIMICRY_ROWS, ...OFFLINE_SPELL_POTION_ROWS, ...ITEM_APPLICATION_ROWS, [content.OFFLINE_HARVEST_ITEM.objectGID]: content.OFFLINE_HARVEST_ITEM }],
     ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [RING_TYPE_ROW.id]: RING_TYPE_ROW, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [PADDOCK_FUEL_TYPE_ROW.id]: PADDOCK_FUEL_TYPE_ROW, [MOUNT_CERTIFICATE_TYPE_ROW.id]: MOUNT_CERTIFICATE_TYPE_ROW, [COMPANION_TYPE_ROW.id]: COMPANION_TYPE_ROW, [COSTUME_TYPE_ROW.id]: COSTUME_TYPE_ROW, [LIVING_TYPE_ROW.id]: LIVING_TYPE_ROW, [weapon.type.id]: weapon.type, [rocket.type.id]: rocket.type, ...OFFLINE_CURIO_TYPE_ROWS }],
-    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
+    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS, ...PLASMA_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
     // The guild's house as its tab and details name it: its model and its workshops' skills.

@@ -163,6 +163,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`document.querySelector('[data-name=PlenkFluffBattleCanvas]')?.dataset.pictures === 'me foe'`, 'both fighters drawn as their looks', 60_000);
     // The world plays the stage's first exchanges: the rat frozen, its shell raised, then burnt down to 58.
     await until(`document.querySelector('[data-name=PlenkFluffBattleLife_foe]')?.dataset.life === '58' && document.querySelector('[data-name=PlenkFluffBattleLife_me]')?.dataset.life === '91'`, 'the world’s exchanges played', 60_000);
+    // Under the bars: Pip's fire quickness, the rat's earth shell.
+    await until(`document.querySelector('[data-name=PlenkFluffBattleStatus_me] .is-fire')?.textContent === 'Rapide' && document.querySelector('[data-name=PlenkFluffBattleStatus_foe] .is-earth')?.textContent === 'Carapace'`, 'the quickness and shell chips', 30_000);
     const battle = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-battle.png', battle);
     expect(pngColourCount(battle)).toBeGreaterThan(16);

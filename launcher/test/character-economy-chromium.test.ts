@@ -128,8 +128,8 @@ describe('the character and the economy under npm start (offline, headless Chrom
     const buy = '#BidHouseBuyWindow';
     await until(`!!document.querySelector('${sell} #btn_switchBuy')`, 'the counter', 40_000);
     await press(`${sell} #btn_switchBuy`);
-    await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]')`, 'the resources', 20_000);
-    await press(`${buy} [data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]`);
+    await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]')`, 'the resources', 20_000);
+    await press(`${buy} [data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_catalogueItem_200]')`, 'the wool on sale', 20_000);
     await press(`${buy} [data-name=ctr_catalogueItem_200]`);
     // The lot of one, once bought, is no longer on sale: the silent counter is asked for the lot of ten.

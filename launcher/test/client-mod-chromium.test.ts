@@ -260,6 +260,8 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await until(`!!document.querySelector(${JSON.stringify(reroll)}) && !document.querySelector('#contextMenuRoot')`, 'the reroll potion in the bag');
     await applyFromBag(reroll, "the potion's menu");
     await until(`!!document.querySelector('#plenkItemApply [data-uid="${MODIFIED.uid}"] .plenk-apply__pick')`, 'the amulet among the items that may take a modifier');
+    // A resource takes no modifier: Tellon Morvo is not offered.
+    expect(await page().evaluate<string[]>(`[...document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]')].map((e) => e.dataset.uid)`)).not.toContain(String(TELLONS.objectUID));
     await page().evaluate(`document.querySelector('#plenkItemApply [data-uid="${MODIFIED.uid}"] .plenk-apply__pick').click()`, { userGesture: true });
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"modifier-reroll"')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('"modifier-reroll"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_MODIFIER_REROLL.objectUID, MODIFIED.uid] });

@@ -131,8 +131,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     // The bag's lists: one item type alone, then every item by weight and by the market's average price.
     const choose = (name: string, value: string) => page().evaluate(`(() => { const select = document.querySelector('#inventoryWindow [data-name=${name}]'); select.value = ${JSON.stringify(value)}; select.dispatchEvent(new Event('change', { bubbles: true })); })()`);
     const bag = `[...document.querySelectorAll('#inventoryWindow .plenk-bag-grid [data-object-uid]')].map((cell) => cell.dataset.objectUid).join()`;
-    await until(`[...document.querySelectorAll('#inventoryWindow [data-name=dd_category] option')].some((option) => option.value === '9')`, 'the resources among the bag’s item types');
-    await choose('dd_category', '9');
+    await until(`[...document.querySelectorAll('#inventoryWindow [data-name=dd_category] option')].some((option) => option.value === '15')`, 'the resources among the bag’s item types');
+    await choose('dd_category', '15');
     await until(`${bag} === '5,3'`, 'the resources alone, by name');
     await choose('dd_category', 'all');
     await choose('dd_sort', 'weight');

@@ -150,7 +150,7 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`, 'the amulet on sale', 20_000);
     // With the resources followed too, a search by name keeps the amulet and drops the wool.
-    await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]')`);
+    await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]')`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_catalogueItem_200]')`, 'the wool on sale', 20_000);
     await page().evaluate(`document.querySelector('${buy} [data-name=ti_catalogueSearch]').focus()`);
     await page().session.send('Input.insertText', { text: 'amulette' });

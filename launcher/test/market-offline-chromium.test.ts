@@ -35,7 +35,7 @@ describe('the offline bid house (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('${sell} #btn_switchBuy')`, 'the counter', 40_000);
     const buy = '#BidHouseBuyWindow';
     await click(`document.querySelector('${sell} #btn_switchBuy button, ${sell} button#btn_switchBuy')`);
-    for (const type of [1, 9]) {
+    for (const type of [1, 15]) {
       await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="${type}"] [role=checkbox]')`, `the category ${type}`, 20_000);
       await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="${type}"] [role=checkbox]')`);
     }
@@ -68,8 +68,8 @@ describe('the offline bid house (offline, headless Chromium)', () => {
     expect(pngColourCount(png)).toBeGreaterThan(16);
 
     // With no category ticked the name is still searched, through every type of the counter; the name shows whole.
-    for (const type of [1, 9]) await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="${type}"] [role=checkbox]')`);
-    await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_200"]' && document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]').getAttribute('aria-checked') === 'false'`, 'the wool found with no category ticked', 20_000);
+    for (const type of [1, 15]) await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="${type}"] [role=checkbox]')`);
+    await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_200"]' && document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]').getAttribute('aria-checked') === 'false'`, 'the wool found with no category ticked', 20_000);
     await until(`(() => { const name = document.querySelector('${buy} [data-name=ctr_catalogueItem_200] [data-name=lbl_name]'); return name.textContent === 'Laine de Bouftou' && name.scrollWidth <= name.clientWidth; })()`, 'the wool’s whole name');
 
     // The sell side shows the purse; a lot of one wool put up for sale shows its picture in the

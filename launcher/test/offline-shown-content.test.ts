@@ -3,7 +3,7 @@
 // whose bytes read as one), and every item the world hands out or a window shows by its id has a row in
 // the items table, whose icon the world draws. A name missing here is a blank tile or a silent cue in play.
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PLAYERS_ICON, ALIGNMENT_GREY_EMBLEM, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE, PROFESSION_ICONS, PVP_WAR_ICON, ZONE_TEXTURE, ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
+import { ADMIN_PLAYERS_ICON, ALIGNMENT_GREY_EMBLEM, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE, PROFESSION_ICONS, PVP_WAR_ICON, ZONE_TEXTURE, ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, MODIFIABLE_TYPES, PLASMA_EFFECT, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
 import { DREAM_REWARD_DEFAULT_PICTURE, JOBS_WINDOW_ICON, PROGRESS_TABLES, socialCardModel } from '@plenk/pages';
 import { itemIconPath, OFFLINE_MONSTER_WEAPONS } from '@plenk/content';
 import { FLUFF_ITEMS } from '@plenk/protocol/test-support';
@@ -77,4 +77,21 @@ describe('the offline release holds what the client names', () => {
     expect(growing.length).toBeGreaterThan(2);
     expect(new Set(growing.map((id) => items[String(id)]![4])).size, growing.map((id) => `${id} ${String(items[String(id)]![0])}`).join(', ')).toBe(1);
   }, 120_000);
+
+  it('numbers its item types as the game does, so the mod offers equipment and never a resource to a modifier, and names the plasma an item holds', async () => {
+    const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
+    const table = async (path: string) => unpackMessage((await offlineGameData()).find((t) => t.path === path)!.bytes) as Record<string, unknown[]>;
+    const [items, types] = [await table('data/items.bin'), await table('data/item_types.bin')];
+    // A type's row: id, name, super type, category (2: resources).
+    const resourceTypes = new Set(Object.values(types).filter((row) => row[3] === 2).map((row) => Number(row[0])));
+    expect(resourceTypes.size).toBeGreaterThan(3);
+    expect([...resourceTypes].filter((id) => MODIFIABLE_TYPES.has(id))).toEqual([]);
+    const typeOf = (gid: number) => Number(items[String(gid)]![4]);
+    // The wool and Tellon Morvo are resources; the dream ring is a ring, which takes modifiers and stones.
+    expect([typeOf(200), typeOf(21350)].map((id) => resourceTypes.has(id))).toEqual([true, true]);
+    expect(MODIFIABLE_TYPES.has(typeOf(32400))).toBe(true);
+    // The plasma a legendary item holds (what the plasmas feed) has its effect row, so its tooltip can tell it.
+    const effects = await table('data/effects.bin');
+    expect(effects[String(PLASMA_EFFECT)]?.[0]).toBeTruthy();
+  }, 60_000);
 });

@@ -211,8 +211,8 @@ describe('the social and trading screens of the offline game at a small and a la
     await until(`!!document.querySelector('#BidHouseSellWindow #btn_switchBuy')`, 'the bid house sell side', 40_000);
     await look(`${tag}-market-sell`);
     await click(`document.querySelector('#BidHouseSellWindow #btn_switchBuy button, #BidHouseSellWindow button#btn_switchBuy')`);
-    await until(`!!document.querySelector('#BidHouseBuyWindow [data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]')`, 'the bid house buy side', 20_000);
-    await click(`document.querySelector('#BidHouseBuyWindow [data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]')`);
+    await until(`!!document.querySelector('#BidHouseBuyWindow [data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]')`, 'the bid house buy side', 20_000);
+    await click(`document.querySelector('#BidHouseBuyWindow [data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]')`);
     await until(`!!document.querySelector('#BidHouseBuyWindow [data-name=ctr_catalogueItem_200]')`, 'the wool on sale', 20_000);
     await click(`document.querySelector('#BidHouseBuyWindow [data-name=ctr_catalogueItem_200]')`);
     await until(`!!document.querySelector('#BidHouseBuyWindow [data-name=lv_offers] [data-name^=ctr_offer_]')`, 'the wool’s offers', 20_000);

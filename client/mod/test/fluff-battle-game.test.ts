@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attackTimeline, battleCameraTarget, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
+import { attackTimeline, battleCameraTarget, battleHudOf, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -202,5 +202,69 @@ describe('the knock-out', () => {
     g.step(600);
     expect(cards.at(-1)).toMatchObject({ main: 'next' });
     expect(cues).toEqual(['win', 'vanish']);
+  });
+});
+
+describe('the battle HUD', () => {
+  const t = (key: string, ...args: readonly (string | number)[]) => [key, ...args].join(' ');
+  const land = (g: FluffBattleGame) => {
+    g.step(16);
+    while (g.attacks.some((a) => !a.hitMsg)) g.step(16);
+  };
+
+  it('holds the damage trail, then drains it to the life; shakes once per hurt and turns low under a quarter', () => {
+    const { g, send } = game();
+    expect(battleHudOf(g, t)!.foe).toMatchObject({ trail: 1, hurtAt: null, chips: [] });
+    send({ m: 'attack', seq: 1, side: 'me' });
+    send({ m: 'hit', seq: 1, life: { me: 100, foe: 16 } });
+    land(g);
+    const hurt = battleHudOf(g, t)!.foe;
+    expect([hurt.shown, hurt.trail, hurt.hurtAt]).toEqual([16, 1, g.fighters!.foe.hurtAt]);
+    expect(hurt.hurtAt).not.toBeNull();
+    expect(battleHudOf(g, t)!.me.hurtAt).toBeNull();
+    g.step(BAR_TRAIL_HOLD_MS - 50);
+    expect(battleHudOf(g, t)!.foe.trail).toBe(1);
+    for (let at = 0; at < BAR_TRAIL_DRAIN_MS + 100; at += 16) g.step(16);
+    expect(battleHudOf(g, t)!.foe.trail).toBe(0.2);
+  });
+
+  it('shows the ice with its seconds, the shell and the fire quickness in their order, the quickness gone at the next attack', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'me', spell: 'ice' });
+    send({ m: 'hit', seq: 1, life: { me: 100, foe: 70 }, frozenMs: 2500, shell: { me: false, foe: true } });
+    land(g);
+    send({ m: 'attack', seq: 2, side: 'foe', spell: 'fire' });
+    send({ m: 'hit', seq: 2, life: { me: 90, foe: 70 }, shell: { me: false, foe: true } });
+    land(g);
+    const chips = battleHudOf(g, t)!.foe.chips;
+    expect(chips.map((c) => c.kind)).toEqual(['ice', 'earth', 'fire']);
+    expect(battleHudOf(g, t)!.me.chips).toEqual([]);
+    send({ m: 'attack', seq: 3, side: 'foe' });
+    g.step(1);
+    expect(battleHudOf(g, t)!.foe.chips.map((c) => c.kind)).not.toContain('fire');
+  });
+
+  it('counts the ice down in whole seconds while it holds', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'me', spell: 'ice' });
+    send({ m: 'hit', seq: 1, life: { me: 100, foe: 70 }, frozenMs: 2500 });
+    land(g);
+    expect(battleHudOf(g, t)!.foe.chips).toEqual([{ kind: 'ice', text: 'frozen seconds 3' }]);
+    g.step(600);
+    expect(battleHudOf(g, t)!.foe.chips).toEqual([{ kind: 'ice', text: 'frozen seconds 2' }]);
+    g.step(2000);
+    expect(battleHudOf(g, t)!.foe.chips).toEqual([]);
+  });
+
+  it('hurries the clock at ten seconds only while it runs', () => {
+    const { g, send } = game();
+    send({ m: 'go', leftMs: 10_500 });
+    g.step(1);
+    expect(battleHudOf(g, t)).toMatchObject({ seconds: 11, hurry: false });
+    g.step(600);
+    expect(battleHudOf(g, t)).toMatchObject({ seconds: 10, hurry: true });
+    send({ m: 'end', reason: 'quit', result: 'lose' });
+    g.step(1);
+    expect(battleHudOf(g, t)!.hurry).toBe(false);
   });
 });

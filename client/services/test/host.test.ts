@@ -107,7 +107,7 @@ describe('page port protocol', () => {
     const page = service.attach();
     expect(await Promise.all(['items', 'itemTypes', 'spellLevels'].map((dataset, index) => page.request(probe(index + 1, dataset))))).toEqual([
       { seq: 1, ok: true, value: 9 },
-      { seq: 2, ok: true, value: 8 },
+      { seq: 2, ok: true, value: 9 },
       { seq: 3, ok: true, value: 4 },
     ]);
   });

@@ -38,7 +38,7 @@ export const DEFAULT_MARKET: MarketScript = Object.freeze({
   elementId: 1,
   skillInstanceUid: 1,
   quantities: [1, 10],
-  types: [1, 9],
+  types: [1, 15],
   taxPercentage: 2,
   maxItemPerAccount: 5,
   prices: { 100: { average: 450, best: [480, 0] }, 200: { average: 11, best: [12, 100] } },
@@ -52,7 +52,7 @@ export const DEFAULT_MARKET: MarketScript = Object.freeze({
       ],
     },
     // Wool by the unit and by ten.
-    200: { type: 9, variants: [{ objectUID: 9003, prices: [12, 100], effects: [] }] },
+    200: { type: 15, variants: [{ objectUID: 9003, prices: [12, 100], effects: [] }] },
   },
 });
 

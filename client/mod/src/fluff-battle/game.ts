@@ -12,6 +12,9 @@ export const BASE_IMPACT_MS = 900;
 export const BASE_ATTACK_MS = 1500;
 export const MAX_ATTACKS_IN_PLAY = 6;
 export const QUIT_WAIT_MS = 4000;
+/** How long the damage trail behind a life bar waits before it drains (a full bar drains in 900 ms). */
+export const BAR_TRAIL_HOLD_MS = 420;
+export const BAR_TRAIL_DRAIN_MS = 900;
 export const HOME_X = Object.freeze({ me: 560, foe: 1360 });
 export const BATTLE_REFUSAL_KNOWN: ReadonlySet<string> = new Set(['busy', 'cooldown', 'not-open', 'no-fluff', 'fighting', 'locked', 'run', 'stage', 'rate']);
 
@@ -237,6 +240,13 @@ export interface BattleFighterView {
   /** The earth shell the server raised around it, and the game time it rose. */
   shell: boolean;
   shellAt: number;
+  /** The damage trail behind the bar, and how long it still waits before draining. */
+  trail: number;
+  trailHold: number;
+  /** Game time of the last hurt (its bar shakes), none before the first. */
+  hurtAt: number | null;
+  /** The fire quickness mark: a fire attack of its own landed, until its next attack. */
+  quick: boolean;
 }
 
 /** A fighter's body before its picture is measured. */
@@ -250,7 +260,7 @@ export type BattleAttack = BattleAttackRun;
 export function createBattleFighter(side: 'me' | 'foe', f: Msg | undefined, t: (key: string, ...args: readonly (string | number)[]) => string): BattleFighter {
   const life = Number(f?.life) || 0;
   const name = typeof f?.name === 'string' ? f.name : '';
-  return { side, name: side === 'foe' && f?.champion === true ? t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle', size: null, frozenUntil: 0, freezeLen: 0, shell: false, shellAt: 0 };
+  return { side, name: side === 'foe' && f?.champion === true ? t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle', size: null, frozenUntil: 0, freezeLen: 0, shell: false, shellAt: 0, trail: life, trailHold: 0, hurtAt: null, quick: false };
 }
 
 export class FluffBattleGame {
@@ -324,6 +334,7 @@ export class FluffBattleGame {
       else this.held.push(m);
     }
     if (this.fighters) {
+      this.stepTrails(dt);
       this.thaw();
       this.maybeIntro();
       this.measure();
@@ -402,6 +413,7 @@ export class FluffBattleGame {
     const side = msg.side === 'foe' ? 'foe' : 'me';
     this.attacks.push({ seq: Number(msg.seq) || 0, side, msg, ph, startC, impactC: startC + ph.PH.impact, endC: startC + ph.PH.end, healPending: Number(msg.healFull) > 0 || Number(msg.healBlocked) > 0, press: null, localGood: false, lateShown: false, hitMsg: null });
     if (this.attacks.length > MAX_ATTACKS_IN_PLAY) this.attacks.splice(0, this.attacks.length - MAX_ATTACKS_IN_PLAY);
+    if (this.fighters) this.fighters[side].quick = false;
     if (side === 'foe') this.stats.offered += 1;
     else {
       if (msg.spell && msg.spell !== 'none') this.stats.spells += 1;
@@ -434,7 +446,8 @@ export class FluffBattleGame {
     if (attack) attack.hitMsg = hit;
     this.syncClock(hit.leftMs);
     const attacker = attack?.side;
-    for (const side of ['me', 'foe'] as const) if (!(attack?.healPending && side === attacker)) f[side].shown = f[side].life;
+    for (const side of ['me', 'foe'] as const) if (!(attack?.healPending && side === attacker)) this.showLife(f[side], f[side].life);
+    if (attack && attack.msg.spell === 'fire' && hit.dodged !== true) f[attack.side].quick = true;
     if (attack && attack.side === 'foe' && attack.localGood && hit.press !== 'block' && hit.dodged !== true) this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 330, this.t('late'), '#ff9aa6', 40 / 76);
     // The server's freeze and shells: the ice closes on the defender when the ice spell lands.
     const frozenMs = Number(hit.frozenMs) || 0;
@@ -454,6 +467,36 @@ export class FluffBattleGame {
       // A block that lands is the cue: the play slows for a moment.
       this.cueAt = this.realNow();
     }
+  }
+
+  /** The bar shows a new life: a loss is a hurt, and the trail holds the old life for a moment. */
+  private showLife(f: BattleFighterView, life: number): void {
+    if (life < f.shown) {
+      f.trail = Math.max(f.trail, f.shown);
+      f.trailHold = BAR_TRAIL_HOLD_MS;
+      f.hurtAt = this.C;
+    }
+    f.shown = life;
+    if (f.trail < life) f.trail = life;
+  }
+
+  /** The trails wait, then drain towards the shown life. */
+  private stepTrails(dt: number): void {
+    for (const side of ['me', 'foe'] as const) {
+      const f = this.fighters![side];
+      if (f.trailHold > 0) {
+        f.trailHold = Math.max(0, f.trailHold - dt);
+        continue;
+      }
+      f.trail = Math.max(f.shown, f.trail - (Math.max(1, f.max) / BAR_TRAIL_DRAIN_MS) * dt);
+    }
+  }
+
+  /** Whole seconds a shown freeze still lasts, 0 when not frozen. */
+  frozenSeconds(side: 'me' | 'foe'): number {
+    const f = this.fighters?.[side];
+    if (!f || f.frozenUntil <= 0 || this.C < f.frozenUntil - f.freezeLen || this.C >= f.frozenUntil) return 0;
+    return Math.ceil((f.frozenUntil - this.C) / 1000);
   }
 
   /** A freeze whose time is up shatters its ice. */
@@ -476,7 +519,7 @@ export class FluffBattleGame {
       return;
     }
     const loser = end.result === 'win' ? 'foe' : 'me';
-    this.fighters![loser].shown = 0;
+    this.showLife(this.fighters![loser], 0);
     this.ko = { loser, winner: other(loser), real: this.realNow(), defeat: null, puffed: false, ended: false, endMsg: end };
   }
 

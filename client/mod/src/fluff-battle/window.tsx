@@ -85,25 +85,68 @@ export const TICK_FALLBACK_MS = 33;
 export const TICK_LATE_MS = 120;
 export const TICK_FALLBACK_STEP = 160;
 
-interface Hud {
-  readonly me: { name: string; shown: number; max: number };
-  readonly foe: { name: string; shown: number; max: number };
-  readonly seconds: number;
+/** A status chip under a life bar: the ice (with its seconds), the earth shell, the fire quickness. */
+export interface BattleChip {
+  readonly kind: 'ice' | 'earth' | 'fire';
+  readonly text: string;
 }
 
-const hudOf = (game: FluffBattleGame): Hud | null =>
-  game.fighters ? { me: { name: game.fighters.me.name, shown: game.fighters.me.shown, max: game.fighters.me.max }, foe: { name: game.fighters.foe.name, shown: game.fighters.foe.shown, max: game.fighters.foe.max }, seconds: Math.ceil(game.timeLeft() / 1000) } : null;
-const sameHud = (a: Hud | null, b: Hud | null): boolean => JSON.stringify(a) === JSON.stringify(b);
+interface HudFighter {
+  readonly name: string;
+  readonly shown: number;
+  readonly max: number;
+  /** The damage trail, in the bar's share. */
+  readonly trail: number;
+  /** Game time of the last hurt: the bar shakes once for each. */
+  readonly hurtAt: number | null;
+  readonly chips: readonly BattleChip[];
+}
 
-function LifeBar({ side, fighter }: { side: 'me' | 'foe'; fighter: Hud['me'] }) {
-  const share = fighter.max > 0 ? Math.max(0, Math.min(1, fighter.shown / fighter.max)) : 0;
+export interface BattleHud {
+  readonly me: HudFighter;
+  readonly foe: HudFighter;
+  readonly seconds: number;
+  /** Ten seconds or less while the stage clock runs. */
+  readonly hurry: boolean;
+}
+
+const share = (value: number, max: number): number => (max > 0 ? Math.max(0, Math.min(1, value / max)) : 0);
+
+/** What the HUD shows of the game now: the bars, their trails and chips, and the stage clock. */
+export function battleHudOf(game: FluffBattleGame, t: (key: string, ...args: readonly (string | number)[]) => string): BattleHud | null {
+  const fighters = game.fighters;
+  if (!fighters) return null;
+  const side = (s: 'me' | 'foe'): HudFighter => {
+    const f = fighters[s];
+    const frozen = game.frozenSeconds(s);
+    const chips: BattleChip[] = [];
+    if (frozen > 0) chips.push({ kind: 'ice', text: `${t('frozen')} ${t('seconds', frozen)}` });
+    if (f.shell) chips.push({ kind: 'earth', text: t('shell') });
+    if (f.quick) chips.push({ kind: 'fire', text: t('quick') });
+    const max = Math.max(1, f.max);
+    return { name: f.name, shown: Math.max(0, f.shown), max: f.max, trail: Math.round(share(Math.max(0, f.trail), max) * 1000) / 1000, hurtAt: f.hurtAt, chips };
+  };
+  const seconds = Math.ceil(game.timeLeft() / 1000);
+  return { me: side('me'), foe: side('foe'), seconds, hurry: game.clock.running && seconds <= 10 };
+}
+const sameHud = (a: BattleHud | null, b: BattleHud | null): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+function LifeBar({ side, fighter }: { side: 'me' | 'foe'; fighter: HudFighter }) {
+  const fill = share(fighter.shown, Math.max(1, fighter.max));
   return (
     <div className={`plenk-fbattle__life is-${side}`} data-name={`PlenkFluffBattleLife_${side}`} data-life={fighter.shown}>
       <span className="plenk-fbattle__life-name"><BattleHeartIcon id={side} />{fighter.name}</span>
-      <div className="plenk-fbattle__life-bar">
-        <div className="plenk-fbattle__life-fill" style={{ width: `${share * 100}%` }} />
+      {/* A new hurt draws the bar afresh, which restarts its shake. */}
+      <div key={fighter.hurtAt ?? 'calm'} className={`plenk-fbattle__life-bar${fighter.hurtAt !== null ? ' is-shake' : ''}`}>
+        <div className="plenk-fbattle__life-trail" style={{ width: `${Math.max(fill, fighter.trail) * 100}%` }} />
+        <div className={`plenk-fbattle__life-fill${fill < 0.25 ? ' is-low' : ''}`} style={{ width: `${fill * 100}%` }} />
       </div>
       <span className="plenk-fbattle__life-text">{`${fighter.shown} / ${fighter.max}`}</span>
+      <div className="plenk-fbattle__status" data-name={`PlenkFluffBattleStatus_${side}`}>
+        {fighter.chips.map((chip) => (
+          <span key={chip.kind} className={`plenk-fbattle__chip is-${chip.kind}`}>{chip.text}</span>
+        ))}
+      </div>
     </div>
   );
 }
@@ -128,7 +171,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
   const canvas = useRef<HTMLCanvasElement>(null);
   const [card, setCard] = useState<BattleCard | null>(null);
   const [banner, setBanner] = useState<{ text: string; kind?: string; sub?: string; subKind?: string; n: number } | null>(null);
-  const [hud, setHud] = useState<Hud | null>(null);
+  const [hud, setHud] = useState<BattleHud | null>(null);
   const gameRef = useRef<FluffBattleGame | null>(null);
   const texts = useRef(t);
   texts.current = t;
@@ -165,7 +208,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
     let forest: CanvasImageSource | null = null;
     let forestKey = '';
     let last = now();
-    let kept: Hud | null = null;
+    let kept: BattleHud | null = null;
     const tick = (dt: number): void => {
       game.step(dt);
       const key = typeof game.stage?.difficulty === 'number' ? String(game.stage.difficulty) : '';
@@ -194,7 +237,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
         const pictured = shown.fighters.filter((f) => f.picture).map((f) => f.side).join(' ');
         if (canvas.current && canvas.current.dataset.pictures !== pictured) canvas.current.dataset.pictures = pictured;
       }
-      const next = hudOf(game);
+      const next = battleHudOf(game, (key, ...args) => texts.current(key, ...args));
       if (!sameHud(kept, next)) {
         kept = next;
         setHud(next);
@@ -256,7 +299,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
       {hud ? (
         <div className="plenk-fbattle__hud">
           <LifeBar side="me" fighter={hud.me} />
-          <span className="plenk-fbattle__time" data-name="PlenkFluffBattleTime">{hud.seconds}</span>
+          <span className={`plenk-fbattle__time${hud.hurry ? ' is-hurry' : ''}`} data-name="PlenkFluffBattleTime">{hud.seconds}</span>
           <LifeBar side="foe" fighter={hud.foe} />
         </div>
       ) : null}

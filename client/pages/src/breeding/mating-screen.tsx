@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RichText } from '../texts/rich-text.js';
-import { breedingStatusText, checkMatingParent, computeMatingPreview, normalizeTinkaraSelection, projectTinkaraItems, resolveMatingSelection, toggleTinkaraSelection, validateMatingRequest, type BreedingCandidate, type BreedingIssue, type MatingSelection, type MountModelDefinition, type StableMount, type TinkaraDefinition } from './mating-rules.js';
+import { breedingStatusText, checkMatingParent, computeMatingPreview, matingRequirements, normalizeTinkaraSelection, projectTinkaraItems, resolveMatingSelection, toggleTinkaraSelection, validateMatingRequest, type BreedingCandidate, type BreedingIssue, type MatingSelection, type MountModelDefinition, type StableMount, type TinkaraDefinition } from './mating-rules.js';
 import type { PaddockState } from './paddock.js';
 import { MatingParentSlot, type MatingDraftSlots } from './breeding-slots.js';
 import { MatingArena, MatingCornerTools, MatingResultsPanel } from './breeding-screens.js';
@@ -39,7 +39,13 @@ export interface MatingDraft extends MatingDraftSlots {
   reset(): void;
 }
 
-/** The mating screen's picks: a parent is judged before it is taken, a refused one names its issue on the slot. */
+/** The issue text key of each mating requirement a slot's tooltip lists. */
+export const MATING_REQUIREMENT_ISSUES: Readonly<Record<string, string>> = { 'not-fertile': 'not-fertile', 'different-family': 'different-family', 'same-sex': 'same-sex', senile: 'senile-mount', 'same-mount': 'same-mount', 'love-too-low': 'love-too-low', 'maturity-too-low': 'maturity-too-low', 'stamina-too-low': 'stamina-too-low' };
+
+/**
+ * The mating screen's picks: a parent is judged before it is taken. A refused one explains itself on
+ * the slot: every requirement its mount does not meet (against the other parent too), else the issue.
+ */
 export function useMatingDraft(lists: MatingLists, outcomesOf: (firstModel: number, secondModel: number) => readonly MountModelDefinition[], issueText: (issue: BreedingIssue) => ReactNode): MatingDraft {
   const [picks, setPicks] = useState<{ first: MatingSelection | null; second: MatingSelection | null }>({ first: null, second: null });
   const [activeSlot, setActiveSlot] = useState<'first' | 'second' | null>(null);
@@ -72,7 +78,23 @@ export function useMatingDraft(lists: MatingLists, outcomesOf: (firstModel: numb
     judgeParent: judge,
     rejectParent: (selection, slot) => {
       const issue = judge(selection, slot);
-      if (issue) setTooltip({ slot, content: issueText(issue) });
+      if (!issue) return;
+      const candidate = resolve(selection);
+      const other = slot === 'first' ? second : first;
+      const unmet = candidate ? matingRequirements(candidate, other) : [];
+      setTooltip({
+        slot,
+        content:
+          unmet.length > 0 ? (
+            <ul className="plenk-breeding-requirements" data-name="lst_matingRequirements">
+              {unmet.map((code) => (
+                <li key={code} data-requirement={code}>{issueText({ code: MATING_REQUIREMENT_ISSUES[code] ?? code })}</li>
+              ))}
+            </ul>
+          ) : (
+            issueText(issue)
+          ),
+      });
     },
     pickParent: (selection, slot) => {
       setPicks((was) => ({ ...was, [slot]: selection }));

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The mating screen over the kit's slot drag: a refused parent names its issue on the slot, two
+// The mating screen over the kit's slot drag: a refused parent names every unmet requirement on the slot, two
 // fitting parents show the possible babies, an Anitinkara brings the sex choice with one option
 // selected, and the mating sends "breeding-sex" before its intent.
 import { afterEach, describe, expect, it } from 'vitest';
@@ -18,7 +18,7 @@ const definition = (id: number, name: string, generation = 1): MountModelDefinit
 const DEFINITIONS = new Map([[10, definition(10, 'Rousse')], [11, definition(11, 'Amande')], [20, definition(20, 'Amande et Rousse', 2)]]);
 const fit = { level: 10, love: 8000, maturity: 8000, stamina: 8000, reproductionCount: 0, reproductionCountMax: 20 };
 const mount = (id: number, model: number, female: boolean, extra: Partial<StableMount> = {}): StableMount => ({ id, model, sex: female, name: `M${id}`, ...fit, ...extra });
-const STABLE = new Map([[1, mount(1, 10, true)], [2, mount(2, 11, false)], [3, mount(3, 11, false, { level: 2 })]]);
+const STABLE = new Map([[1, mount(1, 10, true)], [2, mount(2, 11, false)], [3, mount(3, 11, false, { level: 2 })], [4, mount(4, 11, true, { level: 2, love: 0 })]]);
 const SESSION = '4';
 
 function screen(tinkaraItems = [] as { objectUID: number; objectGID: number; name: string; kind: string }[]) {
@@ -43,10 +43,14 @@ const drop = (rideUid: number, x: number) => {
 describe('the mating screen', () => {
   it('names a refused parent on its slot, previews the babies of two fitting parents, and mates them', () => {
     const sent = screen();
+    const requirements = () => [...document.querySelectorAll('[data-name=ctr_slotTooltip] [data-requirement]')].map((e) => e.textContent);
     drop(3, 250);
-    expect(document.querySelector('[data-name=ctr_slotTooltip]')?.textContent).toBe('issue:level-too-low');
+    expect(requirements()).toEqual(['issue:not-fertile']);
     expect(document.querySelector('[data-name=ctr_noMount]')).not.toBeNull();
     drop(1, 50);
+    // Against the mare already in the other slot, every unmet requirement is told, in order.
+    drop(4, 250);
+    expect(requirements()).toEqual(['issue:not-fertile', 'issue:same-sex', 'issue:love-too-low']);
     drop(2, 250);
     expect([...document.querySelectorAll('[data-name=ctr_target] [data-model]')].map((e) => e.getAttribute('data-model'))).toEqual(['20']);
     expect(document.querySelector('.plenk-breeding-sex')).toBeNull();

@@ -130,7 +130,7 @@ describe('inventory rows and NPC store rows', () => {
     const value = async (overrides: Record<string, unknown>) => (await ask(shop({ items, ...overrides }))).value as { total: number; rows: Record<string, unknown>[]; typeChoices: unknown; availableCategories: unknown };
     const resources = await value({ tab: 'resources', search: 'ÉCAILLE' });
     expect(resources.rows.map((row) => row.objectGID)).toEqual([305]);
-    expect(resources.typeChoices).toEqual([{ typeId: 9, name: 'Ressource' }]);
+    expect(resources.typeChoices).toEqual([{ typeId: 15, name: 'Ressource' }]);
     expect(resources.availableCategories).toEqual(['equipment', 'consumables', 'resources', 'quest', 'cosmetics']);
     expect((await value({ tab: 'pellowin' })).rows.map((row) => row.objectGID)).toEqual([306]);
     const cheapest = await value({ tab: 'consumables' });
@@ -145,7 +145,7 @@ describe('inventory rows and NPC store rows', () => {
       [300, 'buy', 3],
       [300, 'sell', 3000],
     ]);
-    expect((await value({ sort: 'weight', categoryTypeId: '9' })).rows.map((row) => row.objectGID)).toEqual([305, 200, 307]);
+    expect((await value({ sort: 'weight', categoryTypeId: '15' })).rows.map((row) => row.objectGID)).toEqual([305, 200, 307]);
   });
 
   it('fails when an item names a type the table lacks', async () => {

@@ -67,7 +67,7 @@ describe('storage projections', () => {
     expect([opened.total, opened.orderedItemKeys, opened.rows.map((row) => row.itemKey), opened.estimatedValue]).toEqual([2, ['b', 'c'], ['c'], 5n]);
     expect(opened.rows[0]).toEqual({
       itemKey: 'c', position: 0, objectGID: 307, objectUID: 1, quantity: 1, averagePrice: 5n, plenkRank: 0,
-      name: 'Laine dorée', iconId: 0, level: 0, typeId: 9, realWeight: 1, typeName: 'Ressource', superTypeId: 9, categoryId: 2,
+      name: 'Laine dorée', iconId: 0, level: 0, typeId: 15, realWeight: 1, typeName: 'Ressource', superTypeId: 9, categoryId: 2,
     });
     const { handle } = opened;
     expect(await ask('storageProjectionPage', { handle, offset: 0, limit: 5 })).toMatchObject({ ok: true, value: { ownerId: 'bank', handle, revision: 1, offset: 0, rows: [{ itemKey: 'b' }, { itemKey: 'c' }] } });

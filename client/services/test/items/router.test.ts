@@ -27,8 +27,8 @@ function tablesWithConditions(): Map<string, Uint8Array> {
   const tables = fixtureTables();
   const documents = fixtureDocuments();
   const extra = idMap(sourceSchemas.items, {
-    300: { name: 'Bague', typeId: 9, itemSetId: -1, criteria: 'PO>200&(Qf=4' },
-    301: { name: 'Bague sage', typeId: 9, itemSetId: -1, criteria: 'PO>200', criteriaTarget: 'Qf=4', possibleEffects: [tableEffect({ effectId: 814, parameter0: '100' })] },
+    300: { name: 'Bague', typeId: 15, itemSetId: -1, criteria: 'PO>200&(Qf=4' },
+    301: { name: 'Bague sage', typeId: 15, itemSetId: -1, criteria: 'PO>200', criteriaTarget: 'Qf=4', possibleEffects: [tableEffect({ effectId: 814, parameter0: '100' })] },
   });
   tables.set('items.bin', packMessage({ ...(documents['items.bin'] as object), ...extra }));
   return tables;
@@ -76,7 +76,7 @@ describe('item query router', () => {
     ['a placeholder tooltip', 'itemTooltipSeed', { objectGID: 0 }, { ok: true, value: expect.objectContaining({ objectGID: 0, name: 'Objet inconnu', typeName: 'Inconnu' }) }],
     ['a negative tooltip id', 'itemTooltipSeed', { objectGID: -1 }, invalid],
     ['admin search by id', 'adminItemIds', { input: { search: '- 10', typeId: null } }, { ok: true, value: [100, 101] }],
-    ['admin types', 'adminItemTypes', {}, { ok: true, value: [{ typeId: 1, name: 'Amulette' }, { typeId: 176, name: 'Apparat' }, { typeId: 2, name: 'Chapeau' }, { typeId: 178, name: 'Coiffe d’apparat' }, { typeId: 99, name: 'Inconnu' }, { typeId: 12, name: 'Potion' }, { typeId: 9, name: 'Ressource' }] }],
+    ['admin types', 'adminItemTypes', {}, { ok: true, value: [{ typeId: 1, name: 'Amulette' }, { typeId: 176, name: 'Apparat' }, { typeId: 2, name: 'Chapeau' }, { typeId: 178, name: 'Coiffe d’apparat' }, { typeId: 99, name: 'Inconnu' }, { typeId: 12, name: 'Potion' }, { typeId: 15, name: 'Ressource' }] }],
     ['recipes using wool', 'recipeIndex', { input: { itemGid: 200 } }, { ok: true, value: { entries: [expect.objectContaining({ recipeId: 1, ingredients: [[200, 3]] })], currentRecipeIds: [] } }],
     ['a skill index', 'craftRecipeIndex', { input: { skillId: 12 } }, { ok: true, value: { entries: [expect.objectContaining({ recipeId: 1 })], currentRecipeIds: [] } }],
     ['skill 0', 'craftRecipeIndex', { input: { skillId: 0 } }, invalid],

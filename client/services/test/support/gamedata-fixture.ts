@@ -93,7 +93,9 @@ type Names = Readonly<Record<Language, string>>;
 const ITEM_TYPES: Readonly<Record<number, { superTypeId: number; categoryId: number; names: Names }>> = {
   1: { superTypeId: 1, categoryId: 0, names: { fr: 'Amulette', en: 'Amulet', es: 'Amuleto' } },
   2: { superTypeId: 10, categoryId: 0, names: { fr: 'Chapeau', en: 'Hat', es: 'Sombrero' } },
-  9: { superTypeId: 9, categoryId: 2, names: { fr: 'Ressource', en: 'Resource', es: 'Recurso' } },
+  // The game's numbering: 9 is the ring, 15 the miscellaneous resources (the client mod reads type ids so).
+  9: { superTypeId: 3, categoryId: 0, names: { fr: 'Anneau', en: 'Ring', es: 'Anillo' } },
+  15: { superTypeId: 9, categoryId: 2, names: { fr: 'Ressource', en: 'Resource', es: 'Recurso' } },
   12: { superTypeId: 6, categoryId: 1, names: { fr: 'Potion', en: 'Potion', es: 'Poción' } },
   // The offline world's shield is of this type.
   82: { superTypeId: 7, categoryId: 0, names: { fr: 'Bouclier', en: 'Shield', es: 'Escudo' } },
@@ -251,10 +253,10 @@ export function fixtureDocuments(): Record<string, unknown> {
     // The amulet and the wool are sold at the offline world's market.
     100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, isSaleable: true, isDestructible: true, possibleEffects: rolled(100) },
     101: { name: 'Coiffe du Bouftou', iconId: 101, typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 111, diceNum: 1, diceSide: 0 })] },
-    200: { name: 'Laine de Bouftou', iconId: 200, typeId: 9, itemSetId: -1, level: 1, price: 40, isSaleable: true, isDestructible: true, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
+    200: { name: 'Laine de Bouftou', iconId: 200, typeId: 15, itemSetId: -1, level: 1, price: 40, isSaleable: true, isDestructible: true, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
     // The slimes' drops and the quest's reward in the offline world; the offline content draws each icon.
-    289: { name: 'Gelée de slime', iconId: 289, typeId: 9, itemSetId: -1, level: 1 },
-    303: { name: 'Carapace de scarabée', iconId: 303, typeId: 9, itemSetId: -1, level: 8 },
+    289: { name: 'Gelée de slime', iconId: 289, typeId: 15, itemSetId: -1, level: 1 },
+    303: { name: 'Carapace de scarabée', iconId: 303, typeId: 15, itemSetId: -1, level: 8 },
     // Two cosmetics of the wardrobe: a hat of its own type, and a cloak's look carried by a wrapper.
     [COSMETIC_HAT_ID]: { name: 'Coiffe de parade', iconId: 101, typeId: 178, itemSetId: -1, level: 1 },
     [COSMETIC_CAPE_ID]: { name: 'Cape de parade', iconId: COSMETIC_CAPE_ID, typeId: 176, itemSetId: -1, level: 1, possibleEffects: [effect({ effectId: 1179, value: 17 })] },
