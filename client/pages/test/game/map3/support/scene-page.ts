@@ -231,13 +231,18 @@ async function loseContextDuringLoad(mapId: number, assetsBase: string) {
   return { message, name, stage: s.lastLoadStages?.status, shown: s.currentMapId, freshController: s.activeSceneAbortController !== null && s.activeSceneAbortController !== before, pending: s.pendingLoadAbortController };
 }
 
-/** Prepares a map of the asset base on its own 64×64 scene with the given atlas options and reads back the whole frame. */
-async function drawConfiguredMap(mapId: number, assetsBase: string, options: SceneLoadOptions): Promise<{ pixels: number[]; textureBytes: number; error?: string }> {
+/** A 64×64 canvas in the page with a scene of its own; the caller destroys both. */
+function ownScene(): { c: HTMLCanvasElement; own: Map3Scene } {
   const c = document.createElement('canvas');
   c.width = SIZE;
   c.height = SIZE;
   document.body.append(c);
-  const own = new Map3Scene(c);
+  return { c, own: new Map3Scene(c) };
+}
+
+/** Prepares a map of the asset base on its own 64×64 scene with the given atlas options and reads back the whole frame. */
+async function drawConfiguredMap(mapId: number, assetsBase: string, options: SceneLoadOptions): Promise<{ pixels: number[]; textureBytes: number; error?: string }> {
+  const { c, own } = ownScene();
   try {
     const prepared = await own.prepare(mapId, assetsBase, 0, options);
     prepared.commit();
@@ -258,11 +263,7 @@ async function drawConfiguredMap(mapId: number, assetsBase: string, options: Sce
  * (zoom 1) at the given scene times, with the environment effects and the held-still decor as given.
  */
 async function drawMapAtTimes(mapId: number, assetsBase: string, at: { x: number; y: number }, times: readonly number[], switches: { environmentEffects: boolean; frozen: boolean }): Promise<{ frames: number[][]; error?: string }> {
-  const c = document.createElement('canvas');
-  c.width = SIZE;
-  c.height = SIZE;
-  document.body.append(c);
-  const own = new Map3Scene(c);
+  const { c, own } = ownScene();
   try {
     const prepared = await own.prepare(mapId, assetsBase, 0, { binFormat: 'bin', atlasSource: 'packs' });
     prepared.commit();
