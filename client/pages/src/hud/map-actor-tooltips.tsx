@@ -417,7 +417,9 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
   const fight = env.fight();
   const inFight = fight.phase !== 'none';
   const targeted: ReadonlySet<number> = inFight && persistTargets ? (fight.turnTargetedFighterIds ?? NO_TARGETS) : NO_TARGETS;
-  const ids = only === null ? [...manager.actors.keys()] : [...new Set([only, ...targeted])];
+  // A follower of a monster group shows its group's card, on its leader.
+  const shown = only === null ? null : (manager.getMainActorId?.(only) ?? only);
+  const ids = shown === null ? [...manager.actors.keys()] : [...new Set([shown, ...targeted])];
   const list: MapActor[] = ids.map((id) => manager.actors.get(id)).filter((a): a is MapActor => !!a);
   const cards = new Map<number, MapActorCard>();
   const previewed = inFight ? (env.previewedFighters?.() ?? null) : null;

@@ -169,6 +169,14 @@ describe('the sources of the cards', () => {
     expect(sources.actors.map((a) => a.actorId)).toEqual(ids);
   });
 
+  it('shows a follower\'s group card on its leader, and leaves the follower without a card of its own', () => {
+    const follower: MapActor = { actorId: -100, x: 120, y: 210, data: { kind: 'monster', contextualId: -100, groupLeaderId: -1, creatureGenericId: 32 } };
+    const scene = sceneOf([...actors, follower]);
+    const withLeaders = { ...scene, actorManager: { ...scene.actorManager!, getMainActorId: (id: number) => (id === -100 ? -1 : null) } };
+    expect(mapTooltipSources(withLeaders, env, -100)!.actors).toEqual([{ actorId: -1, kind: 'monster' }]);
+    expect(mapTooltipSources(withLeaders, env, null)!.actors.map((a) => a.actorId)).toEqual([-1, 5]);
+  });
+
   it('keeps a card while its actor is the same, and builds it again when the actor changes', () => {
     const cache: CardCache = new Map();
     const scene = sceneOf(actors);
