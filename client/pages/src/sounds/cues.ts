@@ -199,7 +199,7 @@ export class UiSounds {
         const position = Number(p.position);
         const cue = position === NOT_EQUIPPED_POSITION ? 'unequip' : EQUIP_CUES.get(position);
         // Played once the server confirms the move, never on a refused one.
-        if (cue) this.held.set(p.objectUid, { cue, position });
+        if (cue) this.held.set(p.objectUID ?? p.objectUid, { cue, position });
         return cue;
       }
       case 'ObjectDropMessage':
@@ -238,10 +238,10 @@ export class UiSounds {
     const ownUses = new Set<number>();
     const sameUid = (a: unknown, b: unknown): boolean => a === b || (a !== undefined && b !== undefined && String(a) === String(b));
     const handlers: Record<string, (message: any) => void> = {
-      ObjectMovementMessage: (m) => this.confirm((uid) => sameUid(uid, m?.objectUid)),
+      ObjectMovementMessage: (m) => this.confirm((uid) => sameUid(uid, m?.objectUID ?? m?.objectUid)),
       ObjectAddedMessage: (m) => this.confirm((uid, held) => sameUid(uid, m?.object?.objectUid ?? m?.object?.objectUID) || held.position === Number(m?.object?.position)),
       ObjectModifiedMessage: () => this.confirm(() => true),
-      ObjectDeletedMessage: (m) => this.confirm((uid) => sameUid(uid, m?.objectUid)),
+      ObjectDeletedMessage: (m) => this.confirm((uid) => sameUid(uid, m?.objectUID ?? m?.objectUid)),
       ObjectErrorMessage: () => this.held.clear(),
       CharacterLevelUpMessage: () => this.playUiCue('levelUp'),
       AchievementFinishedMessage: () => this.playUiCue('achievement'),

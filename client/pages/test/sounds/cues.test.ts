@@ -112,8 +112,8 @@ describe('message cues', () => {
     ['ExchangeSellMessage', {}, 'sell'],
     ['GameFightReadyMessage', { isReady: true }, 'fightReady'],
     ['GameFightReadyMessage', { isReady: false }, undefined],
-    ['ObjectSetPositionMessage', { objectUid: 5, position: 63 }, 'unequip'],
-    ['ObjectSetPositionMessage', { objectUid: 5, position: 6 }, 'equipHat'],
+    ['ObjectSetPositionMessage', { objectUID: 5, position: 63 }, 'unequip'],
+    ['ObjectSetPositionMessage', { objectUID: 5, position: 6 }, 'equipHat'],
     ['ChatClientMultiMessage', {}, undefined],
   ])('%s %j', (name, payload, cue) => {
     expect(sounds().ui.cueForSentMessage(name, payload)).toBe(cue);
@@ -124,14 +124,19 @@ describe('message cues', () => {
     const handlers = new Map<string, (m: unknown) => void>();
     const bus = { on: vi.fn((name: string, handler: (m: unknown) => void) => void handlers.set(name, handler)), off: vi.fn() };
     const remove = t.ui.installMessageSoundCues(bus);
-    t.ui.playForSentMessage('ObjectSetPositionMessage', { objectUid: 5n, position: 6 });
+    t.ui.playForSentMessage('ObjectSetPositionMessage', { objectUID: 5n, position: 6 });
     expect(t.other).not.toHaveBeenCalled();
-    handlers.get('ObjectMovementMessage')!({ objectUid: 5n });
-    t.ui.playForSentMessage('ObjectSetPositionMessage', { objectUid: 6, position: 1 });
+    handlers.get('ObjectMovementMessage')!({ objectUID: 5n });
+    t.ui.playForSentMessage('ObjectSetPositionMessage', { objectUID: 6, position: 1 });
     handlers.get('ObjectErrorMessage')!({});
-    handlers.get('ObjectMovementMessage')!({ objectUid: 6 });
+    handlers.get('ObjectMovementMessage')!({ objectUID: 6 });
     handlers.get('CharacterLevelUpMessage')!({});
-    expect(t.other.mock.calls).toEqual([['equipHat'], ['levelUp']]);
+    // Two quick equips each sound once their own move is confirmed, in the order the server confirms them.
+    t.ui.playForSentMessage('ObjectSetPositionMessage', { objectUID: 7, position: 6 });
+    t.ui.playForSentMessage('ObjectSetPositionMessage', { objectUID: 8, position: 63 });
+    handlers.get('ObjectMovementMessage')!({ objectUID: 8 });
+    handlers.get('ObjectMovementMessage')!({ objectUID: 7 });
+    expect(t.other.mock.calls).toEqual([['equipHat'], ['levelUp'], ['unequip'], ['equipHat']]);
     remove();
     expect(bus.off).toHaveBeenCalledTimes(bus.on.mock.calls.length);
   });
