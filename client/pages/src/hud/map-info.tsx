@@ -222,6 +222,11 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
   return [wish === true, toggle, state];
 }
 
+/** The height the dream run's lines take in the map information. */
+const DREAM_LINES_HEIGHT = 40;
+/** What the alliance tag's emblem box adds to the module's height. */
+const ALLIANCE_TAG_EXTRA_HEIGHT = 36;
+
 /** The dream run's lines of the map information, none outside a run or while its intensities are not known. */
 function useDreamLines(t: (key: string, ...args: readonly (string | number)[]) => string, store: DreamContextStore): DreamMapInfo | null {
   try {
@@ -249,6 +254,10 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
   countDraw('mapInfo');
   const t = useHudTexts();
   const emblems = useContext(EmblemCatalogueContext);
+  // A dream run's two rows of lines make the module taller, so that its switches stay in sight.
+  const dreamRows = useDreamLines(t, dreamContextStore) ? DREAM_LINES_HEIGHT : 0;
+  // So does the alliance's emblem, taller than a text row.
+  const allianceRow = location?.allianceTag ? ALLIANCE_TAG_EXTRA_HEIGHT : 0;
   const cardsPinned = useActorTooltipsPinned();
   return (
     <HudModule
@@ -263,7 +272,9 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
       ]}
       headerTitle={t('mapinfo.title')}
       defaultWidth={MAP_INFO_WIDTH}
-      defaultHeight={onToggleEntityNames ? MAP_INFO_HEIGHT : 96}
+      defaultHeight={(onToggleEntityNames ? MAP_INFO_HEIGHT : 96) + dreamRows + allianceRow}
+      // The rows that come and go ask for their room again when they change.
+      controlledHeight={(onToggleEntityNames ? MAP_INFO_HEIGHT : 96) + dreamRows + allianceRow}
       defaultX={mapInfoPlace().x}
       defaultY={mapInfoPlace().y}
     >
