@@ -8,6 +8,7 @@ import {
   bindMarkerPersistence,
   collectPrismMarkers,
   copyMinimapStateToMap,
+  CartographyZoomControls,
   CustomMarkerList,
   HINT_CATEGORY,
   HINT_FILTER_DEFINITIONS,
@@ -322,5 +323,15 @@ describe('world list, search and the administrator teleport', () => {
     ['a coordinate that is not whole', { mapId: null, x: 1.5, y: 4, worldMapId: 1 }, null],
   ])('builds the teleport command for %s', (_name, target, command) => {
     expect(adminTeleportCommand(target, { mapId: 1001, subAreaId: 1 })).toBe(command);
+  });
+});
+
+describe('the zoom controls', () => {
+  it('name each button in the player\'s language and centre or zoom the map', () => {
+    const calls: string[] = [];
+    const map = { centerOnPlayer: () => void calls.push('centre'), zoomStep: (step: number) => void calls.push(`zoom ${step}`) };
+    const view = render(h(CartographyZoomControls, { map: map as never }));
+    for (const label of ['Centrer sur mon personnage', 'Zoom avant', 'Zoom arrière']) fireEvent.click(view.getByRole('button', { name: label }));
+    expect(calls).toEqual(['centre', 'zoom 1', 'zoom -1']);
   });
 });

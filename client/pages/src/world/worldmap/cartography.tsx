@@ -161,9 +161,9 @@ export function HintFilterPanel({ state }: { state: ReturnType<typeof useHintFil
 export function CartographyZoomControls({ map }: { map: Pick<MiniMap, 'centerOnPlayer' | 'zoomStep'> | null }) {
   return (
     <div className="plenk-cartography-zoom" style={panelStyle({ right: 8, bottom: 8 })}>
-      <button type="button" name="player" title="player" style={buttonStyle} onClick={() => map?.centerOnPlayer()}>◎</button>
-      <button type="button" name="plus" title="plus" style={buttonStyle} onClick={() => map?.zoomStep(1)}>+</button>
-      <button type="button" name="minus" title="minus" style={buttonStyle} onClick={() => map?.zoomStep(-1)}>−</button>
+      <button type="button" name="player" title={t('minimap.center_player')} aria-label={t('minimap.center_player')} style={buttonStyle} onClick={() => map?.centerOnPlayer()}>◎</button>
+      <button type="button" name="plus" title={t('minimap.zoom_in')} aria-label={t('minimap.zoom_in')} style={buttonStyle} onClick={() => map?.zoomStep(1)}>+</button>
+      <button type="button" name="minus" title={t('minimap.zoom_out')} aria-label={t('minimap.zoom_out')} style={buttonStyle} onClick={() => map?.zoomStep(-1)}>−</button>
     </div>
   );
 }
@@ -220,7 +220,7 @@ export function WorldMapMenu(props: { map: MiniMap | null; loader: WorldMapLoade
         </div>
       ) : null}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <button type="button" name="world" style={buttonStyle} onClick={() => setListOpen((was) => !was)}>⊕</button>
+        <button type="button" name="world" title={t('minimap.worlds')} aria-label={t('minimap.worlds')} style={buttonStyle} onClick={() => setListOpen((was) => !was)}>⊕</button>
         <hr style={{ border: 0, borderTop: '1px solid #6b5a36', margin: 0 }} />
         <button type="button" name="anomaly" title={t('scene.cartography.anomalies')} style={buttonStyle} onClick={props.onAnomaly}>✦</button>
         <button type="button" name="prism" title={t('scene.cartography.conquest')} style={buttonStyle} onClick={props.onPrism}>◆</button>
@@ -327,7 +327,7 @@ export function MapSearch({ loader, map }: { loader: WorldMapLoader; map: MiniMa
             >
               <span>{KIND_ICON[result.kind]}</span>
               <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{result.label}</span>
-              {result.world_map_id !== undefined && result.world_map_id !== map?.currentWorldMapId ? <span title="world">⊕</span> : null}
+              {result.world_map_id !== undefined && result.world_map_id !== map?.currentWorldMapId ? <span title={t('minimap.other_world')}>⊕</span> : null}
             </div>
           ))}
           <div className="plenk-map-search-count" style={{ opacity: 0.75, fontSize: 11 }}>

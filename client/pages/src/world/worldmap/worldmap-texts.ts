@@ -15,6 +15,11 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['house.my_house', 'Ma maison', 'My house'],
   ['minimap.marker_limit_reached', 'Vous ne pouvez pas poser plus de {0} drapeaux sur cette carte.', 'You cannot place more than {0} flags on this map.'],
   ['minimap.search_placeholder', 'Rechercher un lieu', 'Search a place'],
+  ['minimap.center_player', 'Centrer sur mon personnage', 'Centre on my character'],
+  ['minimap.zoom_in', 'Zoom avant', 'Zoom in'],
+  ['minimap.zoom_out', 'Zoom arrière', 'Zoom out'],
+  ['minimap.worlds', 'Liste des mondes', 'List of worlds'],
+  ['minimap.other_world', 'Sur un autre monde', 'On another world'],
   ['minimap.search_results_count', '{0} résultats', '{0} results'],
   ['minimap.search_results_count_one', '{0} résultat', '{0} result'],
   ['minimap.search_filter', 'Filtrer la recherche', 'Filter the search'],
@@ -80,6 +85,11 @@ const SPANISH: Readonly<Record<string, string>> = {
   'minimap.search_kind.hint': 'Lugares',
   'minimap.search_kind.monster': 'Monstruos',
   'minimap.search_kind.resource': 'Recursos',
+  'minimap.center_player': 'Centrar en mi personaje',
+  'minimap.zoom_in': 'Acercar',
+  'minimap.zoom_out': 'Alejar',
+  'minimap.worlds': 'Lista de mundos',
+  'minimap.other_world': 'En otro mundo',
 };
 
 export const worldMapTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
