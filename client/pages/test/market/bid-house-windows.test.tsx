@@ -25,8 +25,8 @@ afterEach(async () => {
 const flush = flushAnswers;
 
 const item = (objectUID: number, objectGID: number, quantity: number) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
-// Amulets (type 1) and resources (type 9) sell here, not hats (type 2).
-const DESCRIPTOR = { quantities: [1, 10], types: [1, 9], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 3, npcContextualId: -3000, unsoldDelay: 336 };
+// Amulets (type 1) and resources (type 15) sell here, not hats (type 2).
+const DESCRIPTOR = { quantities: [1, 10], types: [1, 15], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 3, npcContextualId: -3000, unsoldDelay: 336 };
 const WOOL_LISTING = { objectUID: 41, objectGID: 200, quantity: 10, objectPrice: 450n, unsoldDelay: 300, effects: [] };
 
 async function counter() {
@@ -283,20 +283,20 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     await flush();
     return t;
   }
-  const variant = (objectUID: number, prices: bigint[]) => ({ objectUID, objectGID: 200, objectType: 9, effects: [] as unknown[], prices });
+  const variant = (objectUID: number, prices: bigint[]) => ({ objectUID, objectGID: 200, objectType: 15, effects: [] as unknown[], prices });
   const offers = () => [...document.querySelectorAll('[data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => [row.getAttribute('data-name'), row.querySelector('[data-name=lbl_price]')!.textContent]);
 
   async function openWool(t: Surface, variants: ReturnType<typeof variant>[]) {
-    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
-    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
-    await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+    await click('[data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 15, follow: true } }]);
+    await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 15, typeDescription: [200] }));
     await flush();
-    expect([$('[data-name=ctr_categories] [data-choice-id="9"]')!.textContent, $('[data-name=ctr_catalogueItem_200] [data-name=lbl_name]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
+    expect([$('[data-name=ctr_categories] [data-choice-id="15"]')!.textContent, $('[data-name=ctr_catalogueItem_200] [data-name=lbl_name]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
     // Each item the catalogue shows asks the world its average price, once.
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHousePriceMessage', payload: { objectGID: 200 } }]);
     await click('[data-name=ctr_catalogueItem_200]');
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
-    await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: variants }));
+    await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 15, itemTypeDescriptions: variants }));
     await flush();
   }
 
@@ -325,8 +325,8 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     try {
       const t = await buyer();
-      await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
-      await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+      await click('[data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]');
+      await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 15, typeDescription: [200] }));
       await flush();
       await t.sent();
       await click('[data-name=ctr_catalogueItem_200]');
@@ -343,7 +343,7 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
       expect([await t.sent(), !!$('[data-name=lbl_offersLoading]'), !!$('[data-name=ctr_offersFailed] #btn_retryOffers')]).toEqual([[], false, true]);
       await click('#btn_retryOffers');
       expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
-      await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: [variant(61, [30n, 250n])] }));
+      await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 15, itemTypeDescriptions: [variant(61, [30n, 250n])] }));
       await flush();
       expect([offers(), !!$('[data-name=ctr_offersFailed]')]).toEqual([[['ctr_offer_61_1', '30'], ['ctr_offer_61_10', '250']], false]);
       await act(async () => vi.advanceTimersByTime(resendAfterMs * 2));
@@ -378,8 +378,8 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     expect([section.getAttribute('data-active'), [...section.querySelectorAll('[data-choice-id]')].map((choice) => choice.textContent)]).toEqual(['false', ['Amulette', 'Ressource']]);
     // each category shows its group's icon, by the super type the game data gives its type
     expect([...section.querySelectorAll('[data-choice-id] [data-icon]')].map((icon) => icon.getAttribute('data-icon'))).toEqual(['item', 'resources']);
-    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
-    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
+    await click('[data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 15, follow: true } }]);
   });
 
   // The fixture's items carry no sale flag, so the catalogue's answer is the one step played here:
@@ -387,7 +387,7 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
   it.each<[string, string, string, string[], Record<string, unknown>]>([
     // the search, the level floor, the items listed, what the catalogue is asked
     ['no filter, ordered by name', '', '', ['ctr_catalogueItem_200'], { search: '', levelMin: 0, levelMax: 200, sortField: 'name', sortAsc: true, availableItemIds: [200], onlyAvailable: true }],
-    ['a name of the wool', 'laine', '', ['ctr_catalogueItem_200'], { search: 'laine', levelMin: 0, levelMax: 200, allowedTypeIds: [9], availableItemIds: [200], onlyAvailable: true }],
+    ['a name of the wool', 'laine', '', ['ctr_catalogueItem_200'], { search: 'laine', levelMin: 0, levelMax: 200, allowedTypeIds: [15], availableItemIds: [200], onlyAvailable: true }],
     ['another name', 'épée', '', [], { search: 'épée' }],
     ['a level range above the wool', '', '150', [], { search: '', levelMin: 150, levelMax: 200 }],
   ])('narrows the items on sale by the game data’s catalogue: %s', async (_name, search, levelFrom, listed, asked) => {
@@ -400,7 +400,7 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
       if (kind !== 'bidHouseIndex') return fixture(kind, fields);
       const input = fields.input as { search: string; levelMin: number; levelMax: number; onlyAvailable: boolean };
       // The window also asks the types' names, over every item of its types.
-      if (!input.onlyAvailable) return { total: 0, ids: [], typeChoices: [{ typeId: 9, name: 'Ressource', categoryId: 2, superTypeId: 9 }] };
+      if (!input.onlyAvailable) return { total: 0, ids: [], typeChoices: [{ typeId: 15, name: 'Ressource', categoryId: 2, superTypeId: 9 }] };
       inputs.push(input);
       const passes = (input.search === '' || 'laine de bouftou'.includes(input.search)) && input.levelMin <= 1 && 1 <= input.levelMax;
       return { total: passes ? 1 : 0, ids: passes ? [200] : [], typeChoices: [] };
@@ -410,8 +410,8 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
     await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
     await flush();
-    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
-    await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+    await click('[data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]');
+    await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 15, typeDescription: [200] }));
     await flush();
     const type = async (selector: string, text: string) => {
       await act(() => {
@@ -452,14 +452,14 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     setItemSummarySource(async (ids) => {
       for (const id of ids) asked.add(id);
       // Names order the even items first, unlike either list's order.
-      return ids.map((id) => ({ id, name: `Objet ${id % 2}-${id}`, level: 1, typeId: 9, typeName: 'Ressource', iconId: 0 })) as unknown as readonly (ItemSummary & { id: number })[];
+      return ids.map((id) => ({ id, name: `Objet ${id % 2}-${id}`, level: 1, typeId: 15, typeName: 'Ressource', iconId: 0 })) as unknown as readonly (ItemSummary & { id: number })[];
     });
     const bus = t.bus;
     render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
     await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
     await flush();
-    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
-    await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: onSale }));
+    await click('[data-name=ctr_categories] [data-choice-id="15"] [role=checkbox]');
+    await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 15, typeDescription: onSale }));
     // The summaries come in batches: read once they stop growing.
     for (let size = -1; size !== asked.size; ) {
       size = asked.size;

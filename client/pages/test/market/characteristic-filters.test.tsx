@@ -24,8 +24,8 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-// Amulets (type 1) and resources (type 9) sell here.
-const DESCRIPTOR = { quantities: [1, 10], types: [1, 9], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 3, npcContextualId: -3000, unsoldDelay: 336 };
+// Amulets (type 1) and resources (type 15) sell here.
+const DESCRIPTOR = { quantities: [1, 10], types: [1, 15], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 3, npcContextualId: -3000, unsoldDelay: 336 };
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const click = async (selector: string) => {
   await act(async () => $(selector)!.click());
@@ -45,7 +45,7 @@ async function buyCounter(query: GameDataQuery) {
   render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, assetBaseUrl: FIXTURE_BASE_URL, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
   await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
   await flushAnswers();
-  for (const [type, gid] of [[1, 100], [9, 200]] as const) {
+  for (const [type, gid] of [[1, 100], [15, 200]] as const) {
     await click(`[data-name=ctr_categories] [data-choice-id="${type}"] [role=checkbox]`);
     await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: type, typeDescription: [gid] }));
     await flushAnswers();
