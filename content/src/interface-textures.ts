@@ -1,8 +1,9 @@
 // The windows' textures and small pictures the pages and the mod read by a fixed name, drawn in code:
 // the achievements' gold frame, the presets' centred glow, the cosmetics' tile gradient, the creation
 // palette's colour wheel, the guides' ornament, the dream shop's default reward, the archmonster
-// mark, the rarity slot's ground, the fight zones' white texture, the fluffs' header and the
-// professions' pictures of the boosts.
+// mark, the rarity slot's ground, the fight zones' white texture, the fluffs' header, the
+// professions' pictures of the boosts, the empty slot's ghost, the erosion's hatch and the
+// breeding ornament plate.
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -73,6 +74,25 @@ const fluffHeader = () =>
     return d(x, y, 32, 32) > 30 ? TRANSPARENT : paw ? artColour(255, 240, 225) : artColour(230, 120 + y, 90);
   });
 
+/** An empty slot's ghost: a faint rounded rim round a fainter ground, which the slot's own frame shows through. */
+const slotGhost = () =>
+  paintBlocks(64, 64, (x, y) => {
+    const edge = Math.max(Math.abs(x - 32), Math.abs(y - 32));
+    return edge >= 30 ? TRANSPARENT : edge >= 24 ? rgba(200, 190, 170, 90) : rgba(200, 190, 170, 30);
+  });
+
+/** Diagonal stripes on a clear ground: a mask whose stripes let a gauge's grey band show. */
+const hatch = () => paintBlocks(32, 32, (x, y) => ((((x + y) >> 2) & 3) < 2 ? artColour(255, 255, 255) : TRANSPARENT));
+
+/** A plate with pointed ends: dark wood inside a gold rim. */
+const ornamentPlate = () =>
+  paintBlocks(96, 40, (x, y) => {
+    const dy = Math.abs(y - 20);
+    const reach = 46 - dy;
+    if (dy >= 18 || Math.abs(x - 48) >= reach) return TRANSPARENT;
+    return dy >= 14 || Math.abs(x - 48) >= reach - 4 ? artColour(225, 180, 70) : artColour(70, 45, 30);
+  });
+
 /** The professions' pictures: a potion, a wheat ear, a fish and a bow. */
 const professions: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
   alchemy: () => paintBlocks(64, 64, (x, y) => (d(x, y, 32, 40) < 16 ? artColour(70, 170, 80) : y >= 12 && y < 26 && Math.abs(x - 32) < 5 ? artColour(200, 220, 230) : TRANSPARENT)),
@@ -92,6 +112,9 @@ export const INTERFACE_TEXTURES: Readonly<Record<string, () => ReturnType<typeof
   'plenk/ui/rarity/slot_bg.png': slotGround,
   'plenk/ui/zone-white.png': white,
   'plenk/ui/fluffs/header.png': fluffHeader,
+  'ui/slots/slotEmpty.png': slotGhost,
+  'morvo3/fight/hatchPattern.png': hatch,
+  'morvo3/breeding/textures/ornamentInfo.png': ornamentPlate,
   ...Object.fromEntries(Object.entries(professions).map(([name, draw]) => [`plenk/ui/jobs/${name}.png`, draw])),
 };
 

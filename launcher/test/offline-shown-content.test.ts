@@ -3,8 +3,8 @@
 // whose bytes read as one), and every item the world hands out or a window shows by its id has a row in
 // the items table, whose icon the world draws. A name missing here is a blank tile or a silent cue in play.
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PLAYERS_ICON, ALIGNMENT_GREY_EMBLEM, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE, PROFESSION_ICONS, PVP_WAR_ICON, ZONE_TEXTURE, ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, MODIFIABLE_TYPES, PLASMA_EFFECT, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
-import { DREAM_REWARD_DEFAULT_PICTURE, JOBS_WINDOW_ICON, PROGRESS_TABLES, socialCardModel } from '@plenk/pages';
+import { ADMIN_PLAYERS_ICON, ALIGNMENT_GREY_EMBLEM, SLOT_GHOST, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE, PROFESSION_ICONS, PVP_WAR_ICON, ZONE_TEXTURE, ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, MODIFIABLE_TYPES, PLASMA_EFFECT, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
+import { BREEDING_PLATE, DREAM_REWARD_DEFAULT_PICTURE, HATCH_PATTERN, JOBS_WINDOW_ICON, PROGRESS_TABLES, socialCardModel } from '@plenk/pages';
 import { itemIconPath, OFFLINE_MONSTER_WEAPONS } from '@plenk/content';
 import { FLUFF_ITEMS } from '@plenk/protocol/test-support';
 import { offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
@@ -24,6 +24,7 @@ const ASKED: readonly (readonly [asker: string, paths: readonly string[], magic:
   ['the profile card\'s social cards and chips', ['alignment', 'guild', 'alliance', 'house', 'level', 'experience', 'success', 'breach'].map((name) => `morvo3/menuIcons/${name}.png`), PNG],
   ['the windows\' title pictures', [...['spells', 'social', 'guild', 'alliance', 'paddock', 'build', 'encyclopedia'].map((name) => `morvo3/menuIcons/${name}.png`), JOBS_WINDOW_ICON, PVP_WAR_ICON, ADMIN_PLAYERS_ICON, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE], PNG],
   ['the alignment panel of a character without a side', [ALIGNMENT_GREY_EMBLEM], PNG],
+  ['the empty fluff slot, the fighters\' erosion band and the cloning screen\'s plates', [SLOT_GHOST, HATCH_PATTERN, BREEDING_PLATE], PNG],
   ['the windows\' textures', ['morvo3/achievements/textures/succesBorder.png', 'morvo3/characterPresetUi/textures/bgGradientCenter.png', 'morvo3/cosmeticUi/textures/gradientCosmetic.png', 'morvo3/characterCreation/textures/ColorPalette.png', 'morvo3/guides/decoration.png', 'plenk/ui/rarity/slot_bg.png', DREAM_REWARD_DEFAULT_PICTURE], PNG],
   ['the monster group\'s archmonster mark, the fight zones and the boosts\' professions', ['data/entity_icons/archmonsters.png', ZONE_TEXTURE, ...Object.values(PROFESSION_ICONS)], PNG],
   ['the profile card\'s stat lines', ['vitality', 'actionPoints', 'movementPoints', 'initiative', 'prospecting', 'range', 'strength', 'intelligence', 'chance', 'agility', 'wisdom'].map(characteristicIconPath), PNG],

@@ -15,8 +15,8 @@ afterEach(() => {
 const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, stage: 2, variant: 'ember', age: { months: 14 }, stats: { str: 350 } };
 const fluffs = (extra: Record<string, unknown> = {}) => ({ kind: 'fluffs', full: true, open: true, v: 4, followVitality: 40, fluffs: [pip], ...extra });
 
-function slot() {
-  const host = fakeHost({ descriptors: [fluffPanelWindow] });
+function slot(fields: NonNullable<Parameters<typeof fakeHost>[0]>['fields'] = {}) {
+  const host = fakeHost({ descriptors: [fluffPanelWindow], fields });
   undo.push(host.restore, fluffsStore.follow(host.store), () => fluffsStore.reset());
   render(<FluffEquipmentSlot />);
   return host;
@@ -65,10 +65,13 @@ describe('the fluff slot', () => {
 
   it('opens the panel at once on fluff 0 from the empty slot, and shows its tooltip on hover', () => {
     vi.useFakeTimers();
-    const host = slot();
+    const host = slot({ assetUrl: (path) => `morvo-assets://world/${path}` });
     act(() => host.store.applyPayload('fluffs', fluffs({ fluffs: [{ ...pip, equipped: false }] })));
+    // The ghost is the world's picture, never a path beside the page.
+    expect((el() as HTMLElement).style.backgroundImage).toContain('morvo-assets://world/ui/slots/slotEmpty.png');
     act(() => void fireEvent.pointerEnter(el()!));
     expect(document.querySelector('[data-name=FluffSlotTooltip] [data-name=lbl_itemName]')!.textContent).toBe('Fluff slot');
+    expect(document.querySelector('[data-name=FluffSlotTooltip] img')!.getAttribute('src')).toBe('morvo-assets://world/ui/slots/slotEmpty.png');
     act(() => void fireEvent.click(el()!, { detail: 1 }));
     act(() => void vi.advanceTimersByTime(0));
     expect(host.store.getSnapshot().windows[FLUFF_WINDOW_ID]?.props).toEqual({ fluffId: 0 });

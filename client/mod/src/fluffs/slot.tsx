@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { FLUFF_STAGE_NUMERALS, FLUFF_STATS, fluffsStore, Icon, KNOWN_FLUFF_TYPES, measureOpaqueBounds, TooltipBox, type FluffView, type OpaqueBounds } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { FLUFF_WINDOW_ID } from '../core/window-host.js';
 import { useTexts, type Texts } from '../core/texts.js';
 import { fluffTexts } from './texts.js';
@@ -64,7 +64,7 @@ export function FluffSlotTooltip({ fluff, followVitality = 0, ghost }: { fluff: 
   return (
     <div className="plenk-fluffslot-tip plenk-item-tooltip" data-name="FluffSlotTooltip">
       <div className="plenk-fluffslot-tip__head">
-        {fluff ? <CentredFluffLook key={fluff.look} look={fluff.look} box={FLUFF_SLOT_BOX} target={FLUFF_SLOT_TARGET} /> : <img src={ghost} alt="" width={48} height={48} draggable={false} />}
+        {fluff ? <CentredFluffLook key={fluff.look} look={fluff.look} box={FLUFF_SLOT_BOX} target={FLUFF_SLOT_TARGET} /> : ghost ? <img src={ghost} alt="" width={48} height={48} draggable={false} /> : <span className="plenk-fluffslot-tip__ghost" style={{ display: 'inline-block', width: 48, height: 48 }} />}
         <div>
           <b data-name="lbl_itemName">{fluff ? fluff.name : t('slotEmpty')}</b>
           {fluff ? <div data-name="lbl_itemLevel">{t('level', fluff.level)}</div> : null}
@@ -101,13 +101,15 @@ export function FluffEquipmentSlot() {
   if (!state.open) return null;
   const fluff = state.known ? (state.fluffs.find((f) => f.equipped) ?? null) : null;
   const open = (): void => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: fluff?.id ?? 0 });
+  // The ghost is a file of the world's interface pictures; a bare path would ask the page's own origin.
+  const ghost = worldPictureUrl(SLOT_GHOST);
   return (
     <div
       id={FLUFF_SLOT_ID}
       data-name={FLUFF_SLOT_ID}
       className="plenk-fluffslot itemSlot equipment"
       data-fluff={fluff?.id}
-      style={{ width: FLUFF_SLOT_BOX, height: FLUFF_SLOT_BOX, backgroundImage: fluff ? undefined : `url("${SLOT_GHOST}")` }}
+      style={{ width: FLUFF_SLOT_BOX, height: FLUFF_SLOT_BOX, backgroundImage: fluff || !ghost ? undefined : `url("${ghost}")` }}
       onClick={(e) => {
         if (e.detail >= 2) return;
         clearTimeout(timer.current);
@@ -124,7 +126,7 @@ export function FluffEquipmentSlot() {
       {fluff ? <CentredFluffLook key={fluff.look} look={fluff.look} box={FLUFF_SLOT_BOX} target={FLUFF_SLOT_TARGET} /> : null}
       {hover && state.known ? (
         <TooltipBox anchor={{ left: hover.left, top: hover.top, right: hover.right, bottom: hover.bottom }} side="right">
-          <FluffSlotTooltip fluff={fluff} followVitality={state.followVitality} ghost={SLOT_GHOST} />
+          <FluffSlotTooltip fluff={fluff} followVitality={state.followVitality} ghost={ghost} />
         </TooltipBox>
       ) : null}
     </div>

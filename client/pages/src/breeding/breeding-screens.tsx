@@ -2,9 +2,10 @@
 // family and generation, the mount that remains once the server answers), the pieces of the
 // mating screen around its parent slots, and the lines of the extraction screen.
 
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button, Icon, ItemIcon } from '../kit/index.js';
+import { Button, Icon, ItemIcon, PictureBase, pictureBaseUrl } from '../kit/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { RichText } from '../texts/rich-text.js';
@@ -226,9 +227,14 @@ export function useCloneDraft(stableById: ReadonlyMap<number, StableMount>, defi
 
 // ---- cloning pieces ----
 
+export const BREEDING_PLATE = 'morvo3/breeding/textures/ornamentInfo.png';
+
 export function BreedingPlateBadge(): ReactNode {
+  // The plate is a file of the game's assets, read under their base; none asks nothing of the page's own address.
+  const base = useContext(PictureBase);
+  const plate = base ? `url("${resolveAssetUrl(pictureBaseUrl(base, BREEDING_PLATE))}")` : undefined;
   return (
-    <span className="plenk-breeding-plate" aria-hidden="true" style={{ display: 'inline-flex', width: 48, height: 20, alignItems: 'center', justifyContent: 'center', backgroundImage: 'url(morvo3/breeding/textures/ornamentInfo.png)', backgroundSize: 'contain', color: '#e0b050' }}>
+    <span className="plenk-breeding-plate" aria-hidden="true" style={{ display: 'inline-flex', width: 48, height: 20, alignItems: 'center', justifyContent: 'center', backgroundImage: plate, backgroundSize: 'contain', color: '#e0b050' }}>
       ◆
     </span>
   );

@@ -12,7 +12,7 @@ import { FightStore, type GameState, type PlayerStore } from '../stores/index.js
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import { resetSessionState, type SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
-import { shortcutRegistry, useHudMetrics, useTheme } from '../kit/index.js';
+import { PictureBase, shortcutRegistry, useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
 import type { BugReportArchive } from './tools/console-commands.js';
 import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
@@ -579,7 +579,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <FriendsWindowHost lists={props.socialLists ?? null} send={props.send} />
           <SocialDockHost service={props.social ?? null} assetUrl={gameAssetUrl} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
-          <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
+          <PictureBase.Provider value={assetBase}>
+            <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
+          </PictureBase.Provider>
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} query={props.gameData ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} characterName={state.characters.find((c) => String(c.id) === selected)?.name} tables={adornmentTables} bus={props.scene?.messageBus ?? null} characterId={Number(selected) || 0} />
           <OrderBookHost

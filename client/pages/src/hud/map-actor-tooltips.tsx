@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
 import { useGameDataTable } from '../gamedata/game-data-table.js';
 import { createLogger } from '../logs/index.js';
+import { PictureBase } from '../kit/index.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelPoint, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
 import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type OrnamentCardFrame, type RoleplayCardTables } from './actor-cards.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -812,7 +813,9 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
   return (
     <MonsterGroupViewerContext.Provider value={viewer}>
-      <ActorTooltipsLayer sources={sources} visible={held || hovered !== null} persistTargets={persist} damagePreviews={null} bounds={bounds} render={render} tooltipLogger={tooltipLog} keepClear={keepClear} />
+      <PictureBase.Provider value={scene?.assetBaseUrl ?? null}>
+        <ActorTooltipsLayer sources={sources} visible={held || hovered !== null} persistTargets={persist} damagePreviews={null} bounds={bounds} render={render} tooltipLogger={tooltipLog} keepClear={keepClear} />
+      </PictureBase.Provider>
     </MonsterGroupViewerContext.Provider>
   );
 }

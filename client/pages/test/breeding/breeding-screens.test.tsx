@@ -6,8 +6,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h, useState } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { slotDragService } from '../../src/kit/index.js';
-import { BREEDING_DRAG_KIND, BreedingDragSource, CloneScreen, MatingParentSlot, breedingScreenTexts, cloneSlotTargetId, matingSlotTargetId, useCloneDraft, type CloneResult, type MatingDraftSlots, type MountModelDefinition, type StableMount } from '../../src/breeding/index.js';
+import { PictureBase, slotDragService } from '../../src/kit/index.js';
+import { BREEDING_DRAG_KIND, BreedingDragSource, BreedingPlateBadge, CloneScreen, MatingParentSlot, breedingScreenTexts, cloneSlotTargetId, matingSlotTargetId, useCloneDraft, type CloneResult, type MatingDraftSlots, type MountModelDefinition, type StableMount } from '../../src/breeding/index.js';
 
 afterEach(() => {
   slotDragService.cancel();
@@ -80,6 +80,17 @@ describe('the cloning screen', () => {
   it('does not show a result left from an earlier cloning on a fresh draft', () => {
     cloneScreen({ status: 'success', keptRideUid: 99, destroyedRideUid: 22 });
     expect([!!document.querySelector('[data-name=rs_ride1]'), !!document.querySelector('[data-name=lbl_obtained]')]).toEqual([true, false]);
+  });
+});
+
+describe('the ornament plate', () => {
+  it('is read under the game assets the window is given, and asks nothing of the page address without them', () => {
+    const plate = () => (document.querySelector('.plenk-breeding-plate') as HTMLElement).style.backgroundImage;
+    render(h(PictureBase.Provider, { value: 'morvo-assets://game/' }, h(BreedingPlateBadge)));
+    expect(plate()).toBe('url("morvo-assets://game/morvo3/breeding/textures/ornamentInfo.png")');
+    cleanup();
+    render(h(BreedingPlateBadge));
+    expect(plate()).toBe('');
   });
 });
 

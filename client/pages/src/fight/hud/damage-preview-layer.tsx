@@ -3,6 +3,7 @@
 // fighters through the actor tooltips. Everything it starts ends when it unmounts.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { PictureBase } from '../../kit/index.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud-kit/actor-tooltips.js';
 import { createLogger, store as logStore } from '../../logs/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -382,7 +383,11 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
 
   const render = useMemo(() => previewCard(fightStore, names, learned), [fightStore, learned]);
   if (!sources || !previews) return null;
-  return <ActorTooltipsLayer sources={sources} visible={false} damagePreviews={previews} movementPreviewEntitiesRef={movement} bounds={bounds} render={render} />;
+  return (
+    <PictureBase.Provider value={scene?.assetBaseUrl ?? null}>
+      <ActorTooltipsLayer sources={sources} visible={false} damagePreviews={previews} movementPreviewEntitiesRef={movement} bounds={bounds} render={render} />
+    </PictureBase.Provider>
+  );
 }
 
 type LearnedLines = (fighterId: number) => readonly { readonly spellId: number; readonly name: string }[];

@@ -1,8 +1,9 @@
 // A fighter's life and shield gauges with the previewed damage laid over the life, the badge of
 // a spell state on the fighter, and the small rows of effect lines with an icon.
 
-import type { ReactNode } from 'react';
-import { Icon } from '../../kit/index.js';
+import { useContext, type ReactNode } from 'react';
+import { Icon, PictureBase, pictureBaseUrl } from '../../kit/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import type { StateBadgeEntry } from './fighter-states.js';
 import { formatNumber } from '../../settings/index.js';
 
@@ -25,6 +26,7 @@ export interface GaugeFractions {
 
 export const GAUGE_COLOURS = { dead: '#6B6B6B', previewing: '#EF7B8E', life: '#E52140', previewBest: '#672F1D', previewWorst: '#E52140', erosion: '#676767' } as const;
 export const HATCH_TILE_PX = 8;
+export const HATCH_PATTERN = 'morvo3/fight/hatchPattern.png';
 
 const percent = (fraction: number) => `${Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)) * 100}%`;
 const number = (value: number) => formatNumber(Math.trunc(value));
@@ -34,6 +36,9 @@ function Fill({ gauge, fraction, colour, transition }: { readonly gauge: string;
 }
 
 export function FighterGauge({ values, fractions, transition }: { readonly values: GaugeValues; readonly fractions: GaugeFractions; readonly transition?: string }) {
+  // The hatch is a file of the game's assets: without their base the band stays plain rather than ask the page's own address.
+  const base = useContext(PictureBase);
+  const hatch = base ? `url("${resolveAssetUrl(pictureBaseUrl(base, HATCH_PATTERN))}")` : undefined;
   const lifeColour = !values.alive ? GAUGE_COLOURS.dead : fractions.previewing ? GAUGE_COLOURS.previewing : GAUGE_COLOURS.life;
   return (
     <div className="plenk-fighter-gauge">
@@ -58,7 +63,7 @@ export function FighterGauge({ values, fractions, transition }: { readonly value
               bottom: 0,
               width: percent(fractions.erosion),
               background: GAUGE_COLOURS.erosion,
-              maskImage: 'url(morvo3/fight/hatchPattern.png)',
+              maskImage: hatch,
               maskRepeat: 'repeat',
               maskPosition: 'top right',
               maskSize: `${HATCH_TILE_PX}px ${HATCH_TILE_PX}px`,

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { EffectRows, FighterGauge, GAUGE_COLOURS, StateBadge, type GaugeFractions, type GaugeValues } from '../../../src/fight/hud/index.js';
+import { PictureBase } from '../../../src/kit/index.js';
+import { ASSET_URL_HOOK } from '../../../src/gamedata/asset-source.js';
 
 afterEach(cleanup);
 
@@ -21,6 +23,21 @@ describe('FighterGauge', () => {
     const view = render(h(FighterGauge, { values: v, fractions: f }));
     const fills = [...view.container.querySelectorAll('[data-fight-gauge]')] as HTMLElement[];
     expect([fills.map((e) => e.dataset.fightGauge), view.container.querySelectorAll('.plenk-fighter-gauge__line').length, (fills.find((e) => e.dataset.fightGauge === "health")!).style.background.toUpperCase()]).toEqual([gauges, lines, colour]);
+  });
+
+  it('masks the erosion band with the hatch of the game assets, through the page asset route, and asks nothing without a base', () => {
+    Object.defineProperty(globalThis, ASSET_URL_HOOK, { value: (url: string) => `http://127.0.0.1:1/asset?u=${encodeURIComponent(url)}`, configurable: true });
+    try {
+      const band = () => document.querySelector('[data-fight-gauge=erosion]') as HTMLElement;
+      const gauge = h(FighterGauge, { values: values({ permanentDamage: 5 }), fractions: fractions() });
+      render(h(PictureBase.Provider, { value: 'morvo-assets://game' }, gauge));
+      expect(band().style.maskImage).toBe(`url("http://127.0.0.1:1/asset?u=${encodeURIComponent('morvo-assets://game/morvo3/fight/hatchPattern.png')}")`);
+      cleanup();
+      render(gauge);
+      expect([band().style.maskImage, band().style.background.toUpperCase()]).toEqual(['', GAUGE_COLOURS.erosion]);
+    } finally {
+      delete (globalThis as Record<string, unknown>)[ASSET_URL_HOOK];
+    }
   });
 });
 
