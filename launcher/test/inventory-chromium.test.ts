@@ -136,8 +136,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`${bag} === '5,3'`, 'the resources alone, by name');
     await choose('dd_category', 'all');
     await choose('dd_sort', 'weight');
-    // The weightless ones (the paddock's fuel, the ring of a level the prestige locks, the boxes, the pouch, the keys, the companion's figurine, the hay, the capture lasso, the mimicry token and the parade amulet, the potions (the spell and title potions and the Tinkaras among them), the runes, the soups) last, by name.
-    await until(`${bag} === '2,1,4,5,3,1200,2050,1201,71,15,61,510,70,620,270,2051,1250,1251,280,72,1310,60,1311,1312,281,6,520'`, 'the bag by weight, the heaviest first');
+    // The weightless ones (the paddock's fuel, the ring of a level the prestige locks, the boxes, the pouch, the keys, the companion's figurine, the hay, the capture lasso, the mimicry token and the parade amulet, the potions (the recall potion, the spell and title potions and the Tinkaras among them), the runes, the soups) last, by name.
+    await until(`${bag} === '2,1,4,5,3,1200,2050,1201,71,15,61,510,70,620,270,2051,1250,1251,280,72,1310,60,1311,62,1312,281,6,520'`, 'the bag by weight, the heaviest first');
     await choose('dd_sort', 'avg-price');
     await until(`${bag}.startsWith('1,4,3')`, 'the bag by the market’s average price, the amulets first', 20_000);
     await shot('inventory-by-price');
