@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attackTimeline, battleCameraTarget, battleHudOf, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
+import { attackTimeline, battleCameraTarget, battleHudOf, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, HEAL_SHOW_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -55,6 +55,28 @@ describe('FluffBattleGame', () => {
     expect(g.fighters!.foe.shown).toBe(80);
     g.step(BASE_IMPACT_MS);
     expect([g.fighters!.me.shown, g.fighters!.foe.shown, g.fighters!.me.life]).toEqual([100, 50, 110]);
+  });
+
+  it('brings a healing attacker’s life up shortly after its blow lands, with the heal told in green, and springs the damage from the defender', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'me', healFull: 10 });
+    send({ m: 'hit', seq: 1, dealt: 30, heal: 10, life: { me: 110, foe: 50 } });
+    g.step(16);
+    const blow = g.attacks[0]!;
+    while (!blow.hitMsg) g.step(16);
+    expect([g.fighters!.me.shown, g.fighters!.foe.shown]).toEqual([100, 50]);
+    expect(g.effects.numbers.map((n) => n.text)).toEqual(['-30']);
+    expect(g.effects.numbers[0]!.x).toBe(HOME_X.foe);
+    while (g.C < blow.impactC + HEAL_SHOW_MS) g.step(16);
+    g.step(16);
+    expect(g.fighters!.me.shown).toBe(110);
+    expect(g.effects.pops.map((p) => [p.text, p.colour])).toContainEqual(['+10', '#8fe06a']);
+    // A dodged blow springs no number.
+    send({ m: 'attack', seq: 2, side: 'foe' });
+    send({ m: 'hit', seq: 2, dealt: 12, dodged: true, life: { me: 110, foe: 50 } });
+    g.step(16);
+    while (!g.attacks.find((a) => a.seq === 2)?.hitMsg) g.step(16);
+    expect(g.effects.numbers.map((n) => n.text)).not.toContain('-12');
   });
 
   it('closes the ice on the defender when an ice spell lands, shatters it when the freeze ends, and raises the server’s shells', () => {

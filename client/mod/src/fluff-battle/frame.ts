@@ -2,7 +2,7 @@
 // their shadows, the attacks in flight (at most six), the effects' overlays and the motes. The
 // step advances what moves; the draw only reads.
 
-import { BATTLE_FLOOR_Y, BattleEffects, drawBolt, drawEarthShell, drawHitBurst, drawIceBlock, drawPlaceholderFighter, drawPopText, drawQuickFlame, drawRing, drawShadow, type Particle, type ShadowFighter } from './effects.js';
+import { BATTLE_FLOOR_Y, BattleEffects, drawBolt, drawEarthShell, drawHitBurst, drawIceBlock, drawPlaceholderFighter, drawBounceNumber, drawPopText, drawQuickFlame, drawRing, drawShadow, type Particle, type ShadowFighter } from './effects.js';
 import { drawMotes, FOREST_MARGIN, stepMotes, type MoteHolder, type MoteKind } from './scenery.js';
 
 export const MAX_ATTACKS = 6;
@@ -126,6 +126,7 @@ export function drawBattleFrame(ctx: CanvasRenderingContext2D, frame: BattleFram
   ctx.save();
   for (const p of fx.parts) drawParticle(ctx, p);
   ctx.restore();
+  for (const n of fx.numbers) drawBounceNumber(ctx, n);
   for (const p of fx.pops) drawPopText(ctx, p);
   drawMotes(ctx, frame.motes, time);
 }

@@ -15,6 +15,8 @@ export const QUIT_WAIT_MS = 4000;
 /** How long the damage trail behind a life bar waits before it drains (a full bar drains in 900 ms). */
 export const BAR_TRAIL_HOLD_MS = 420;
 export const BAR_TRAIL_DRAIN_MS = 900;
+/** A healing attacker's life comes up this long after its blow lands, with the heal's green pop. */
+export const HEAL_SHOW_MS = 320;
 export const HOME_X = Object.freeze({ me: 560, foe: 1360 });
 export const BATTLE_REFUSAL_KNOWN: ReadonlySet<string> = new Set(['busy', 'cooldown', 'not-open', 'no-fluff', 'fighting', 'locked', 'run', 'stage', 'rate']);
 
@@ -335,6 +337,7 @@ export class FluffBattleGame {
     }
     if (this.fighters) {
       this.stepTrails(dt);
+      this.stepHeals();
       this.thaw();
       this.maybeIntro();
       this.measure();
@@ -448,6 +451,12 @@ export class FluffBattleGame {
     const attacker = attack?.side;
     for (const side of ['me', 'foe'] as const) if (!(attack?.healPending && side === attacker)) this.showLife(f[side], f[side].life);
     if (attack && attack.msg.spell === 'fire' && hit.dodged !== true) f[attack.side].quick = true;
+    // The blow's damage springs from the defender.
+    const dealt = Math.trunc(Number(hit.dealt) || 0);
+    if (attack && dealt > 0 && hit.dodged !== true) {
+      const defender = f[other(attack.side)];
+      this.effects.number(HOME_X[defender.side], BATTLE_FLOOR_Y - (defender.size?.bodyH ?? FIGHTER.bodyH) - 20, `-${dealt}`);
+    }
     if (attack && attack.side === 'foe' && attack.localGood && hit.press !== 'block' && hit.dodged !== true) this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 330, this.t('late'), '#ff9aa6', 40 / 76);
     // The server's freeze and shells: the ice closes on the defender when the ice spell lands.
     const frozenMs = Number(hit.frozenMs) || 0;
@@ -478,6 +487,18 @@ export class FluffBattleGame {
     }
     f.shown = life;
     if (f.trail < life) f.trail = life;
+  }
+
+  /** A healing attacker's bar comes up once its blow has landed and shown. */
+  private stepHeals(): void {
+    for (const a of this.attacks) {
+      if (!a.healPending || !a.hitMsg || this.C < a.impactC + HEAL_SHOW_MS) continue;
+      a.healPending = false;
+      const f = this.fighters![a.side];
+      this.showLife(f, f.life);
+      const heal = Math.trunc(Number(a.hitMsg.heal) || 0);
+      if (heal > 0) this.effects.pop(HOME_X[a.side], BATTLE_FLOOR_Y - (f.size?.bodyH ?? FIGHTER.bodyH) - 60, `+${heal}`, '#8fe06a', 40 / 76);
+    }
   }
 
   /** The trails wait, then drain towards the shown life. */
