@@ -57,7 +57,7 @@ describe('FluffBattleGame', () => {
     expect([g.fighters!.me.shown, g.fighters!.foe.shown, g.fighters!.me.life]).toEqual([100, 50, 110]);
   });
 
-  it('brings a healing attacker’s life up shortly after its blow lands, with the heal told in green, and springs the damage from the defender', () => {
+  it('brings a healing attacker’s life up shortly after its blow lands, with the heal told in green, and bursts and springs the damage on the defender', () => {
     const { g, send } = game();
     send({ m: 'attack', seq: 1, side: 'me', healFull: 10 });
     send({ m: 'hit', seq: 1, dealt: 30, heal: 10, life: { me: 110, foe: 50 } });
@@ -67,6 +67,7 @@ describe('FluffBattleGame', () => {
     expect([g.fighters!.me.shown, g.fighters!.foe.shown]).toEqual([100, 50]);
     expect(g.effects.numbers.map((n) => n.text)).toEqual(['-30']);
     expect(g.effects.numbers[0]!.x).toBe(HOME_X.foe);
+    expect(g.effects.bursts.map((b) => [b.x, b.crit])).toEqual([[HOME_X.foe, false]]);
     while (g.C < blow.impactC + HEAL_SHOW_MS) g.step(16);
     g.step(16);
     expect(g.fighters!.me.shown).toBe(110);
@@ -77,6 +78,7 @@ describe('FluffBattleGame', () => {
     g.step(16);
     while (!g.attacks.find((a) => a.seq === 2)?.hitMsg) g.step(16);
     expect(g.effects.numbers.map((n) => n.text)).not.toContain('-12');
+    expect(g.effects.bursts.some((b) => b.x === HOME_X.me)).toBe(false);
   });
 
   it('closes the ice on the defender when an ice spell lands, shatters it when the freeze ends, and raises the server’s shells', () => {
@@ -89,11 +91,12 @@ describe('FluffBattleGame', () => {
     const foe = g.fighters!.foe;
     expect(foe.frozenUntil).toBe(ice.impactC + 800);
     expect([g.fighters!.me.shell, foe.shell]).toEqual([true, false]);
-    const before = g.effects.parts.length;
+    const shards = () => g.effects.parts.filter((p) => p.kind === 'shard').length;
+    expect(shards()).toBe(0);
     while (g.C < foe.frozenUntil) g.step(16);
     g.step(1);
     expect(foe.frozenUntil).toBe(0);
-    expect(g.effects.parts.length).toBeGreaterThanOrEqual(before + 20);
+    expect(shards()).toBe(20);
   });
 
   it('judges presses: a good one is sent, a late local mark shows when the server says late', () => {

@@ -451,11 +451,13 @@ export class FluffBattleGame {
     const attacker = attack?.side;
     for (const side of ['me', 'foe'] as const) if (!(attack?.healPending && side === attacker)) this.showLife(f[side], f[side].life);
     if (attack && attack.msg.spell === 'fire' && hit.dodged !== true) f[attack.side].quick = true;
-    // The blow's damage springs from the defender.
+    // A blow that lands bursts on the defender (a critical one with its bolt and sparks), and its damage springs from it.
     const dealt = Math.trunc(Number(hit.dealt) || 0);
-    if (attack && dealt > 0 && hit.dodged !== true) {
+    if (attack && hit.dodged !== true) {
       const defender = f[other(attack.side)];
-      this.effects.number(HOME_X[defender.side], BATTLE_FLOOR_Y - (defender.size?.bodyH ?? FIGHTER.bodyH) - 20, `-${dealt}`);
+      const bodyH = defender.size?.bodyH ?? FIGHTER.bodyH;
+      this.effects.hitBurst(HOME_X[defender.side], BATTLE_FLOOR_Y - 0.6 * bodyH, attack.msg.crit === true);
+      if (dealt > 0) this.effects.number(HOME_X[defender.side], BATTLE_FLOOR_Y - bodyH - 20, `-${dealt}`);
     }
     if (attack && attack.side === 'foe' && attack.localGood && hit.press !== 'block' && hit.dodged !== true) this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 330, this.t('late'), '#ff9aa6', 40 / 76);
     // The server's freeze and shells: the ice closes on the defender when the ice spell lands.
