@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attackTimeline, battleCameraTarget, battleHudOf, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, HEAL_SHOW_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
+import { attackTimeline, battleCameraTarget, battleHudOf, blockPromptFor, PROMPT_AFTER_MS, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, HEAL_SHOW_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -291,5 +291,34 @@ describe('the battle HUD', () => {
     send({ m: 'end', reason: 'quit', result: 'lose' });
     g.step(1);
     expect(battleHudOf(g, t)!.hurry).toBe(false);
+  });
+});
+
+describe('the block prompt', () => {
+  it('follows a foe attack from its squat to just after its impact: idle, then the window, then the press; it fades after the impact', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'foe' });
+    g.step(1);
+    const a = g.attacks[0]!;
+    const squatEnd = a.startC + a.ph.PH.squat;
+    const at = (C: number) => blockPromptFor(g.attacks, C, 200);
+    expect(at(squatEnd - 1)).toBeNull();
+    expect(at(squatEnd)).toEqual({ progress: 0, state: 'idle', alpha: 1 });
+    expect(at(a.impactC - 200)).toMatchObject({ state: 'window' });
+    expect(at(a.impactC)).toEqual({ progress: 1, state: 'window', alpha: 1 });
+    expect(at(a.impactC + PROMPT_AFTER_MS / 2)!.alpha).toBeCloseTo(0.5);
+    expect(at(a.impactC + PROMPT_AFTER_MS + 1)).toBeNull();
+    a.press = { msBefore: 300, good: false };
+    expect(at(a.impactC - 100)).toMatchObject({ state: 'early' });
+    a.press = { msBefore: 100, good: true };
+    expect(at(a.impactC - 100)).toMatchObject({ state: 'good' });
+  });
+
+  it('stands for no attack of the player’s own', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'me' });
+    g.step(1);
+    const a = g.attacks[0]!;
+    expect(blockPromptFor(g.attacks, a.impactC - 10, 200)).toBeNull();
   });
 });

@@ -195,6 +195,30 @@ export interface BattleAttackRun {
 
 export type PressKind = 'good' | 'early' | 'late' | 'none';
 
+/** The block key's prompt over a foe attack: how far it is to the impact, and what the press did. */
+export interface BlockPrompt {
+  readonly progress: number;
+  readonly state: 'idle' | 'window' | 'good' | 'early';
+  readonly alpha: number;
+}
+
+/** How long the prompt stays after the impact, fading out. */
+export const PROMPT_AFTER_MS = 260;
+
+/** The prompt of the first foe attack between its squat's end and 260 ms after its impact, if any. */
+export function blockPromptFor(attacks: readonly BattleAttackRun[], C: number, windowMs: number): BlockPrompt | null {
+  for (const a of attacks) {
+    if (a.side !== 'foe') continue;
+    const from = a.startC + a.ph.PH.squat;
+    if (C < from || C > a.impactC + PROMPT_AFTER_MS) continue;
+    const progress = Math.max(0, Math.min(1, (C - from) / Math.max(1, a.impactC - from)));
+    const state = a.press ? (a.press.good ? 'good' : 'early') : a.impactC - C <= windowMs ? 'window' : 'idle';
+    const alpha = C <= a.impactC ? 1 : Math.max(0, 1 - (C - a.impactC) / PROMPT_AFTER_MS);
+    return { progress, state, alpha };
+  }
+  return null;
+}
+
 /** Judges a press at game time C against the foe attack whose impact is next. */
 export function judgePress(attacks: readonly BattleAttackRun[], C: number, windowMs: number): { kind: PressKind; attack: BattleAttackRun | null; msBefore: number } {
   const foe = attacks.filter((a) => a.side === 'foe' && !a.press && C < a.impactC + 1000).sort((a, b) => a.impactC - b.impactC)[0];
