@@ -17,6 +17,8 @@ export const BAR_TRAIL_HOLD_MS = 420;
 export const BAR_TRAIL_DRAIN_MS = 900;
 /** A healing attacker's life comes up this long after its blow lands, with the heal's green pop. */
 export const HEAL_SHOW_MS = 320;
+/** How long the rings of a landed block spread. */
+export const BLOCK_RING_MS = 420;
 export const HOME_X = Object.freeze({ me: 560, foe: 1360 });
 export const BATTLE_REFUSAL_KNOWN: ReadonlySet<string> = new Set(['busy', 'cooldown', 'not-open', 'no-fluff', 'fighting', 'locked', 'run', 'stage', 'rate']);
 
@@ -499,8 +501,9 @@ export class FluffBattleGame {
     }
     if (hit.press === 'block') {
       this.stats.good += 1;
-      // A block that lands is the cue: the play slows for a moment.
+      // A block that lands is the cue: the play slows for a moment, and rings spread from the player's fighter.
       this.cueAt = this.realNow();
+      this.effects.rings.push({ x: HOME_X.me, y: BATTLE_FLOOR_Y - 0.6 * (f.me.size?.bodyH ?? FIGHTER.bodyH), age: 0, life: BLOCK_RING_MS });
     }
   }
 
