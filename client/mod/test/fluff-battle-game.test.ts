@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attackTimeline, battleCameraTarget, battleHudOf, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
+import { attackTimeline, battleCameraTarget, battleHudOf, blockPromptFor, PROMPT_AFTER_MS, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, HEAL_SHOW_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -57,6 +57,30 @@ describe('FluffBattleGame', () => {
     expect([g.fighters!.me.shown, g.fighters!.foe.shown, g.fighters!.me.life]).toEqual([100, 50, 110]);
   });
 
+  it('brings a healing attacker’s life up shortly after its blow lands, with the heal told in green, and bursts and springs the damage on the defender', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'me', healFull: 10 });
+    send({ m: 'hit', seq: 1, dealt: 30, heal: 10, life: { me: 110, foe: 50 } });
+    g.step(16);
+    const blow = g.attacks[0]!;
+    while (!blow.hitMsg) g.step(16);
+    expect([g.fighters!.me.shown, g.fighters!.foe.shown]).toEqual([100, 50]);
+    expect(g.effects.numbers.map((n) => n.text)).toEqual(['-30']);
+    expect(g.effects.numbers[0]!.x).toBe(HOME_X.foe);
+    expect(g.effects.bursts.map((b) => [b.x, b.crit])).toEqual([[HOME_X.foe, false]]);
+    while (g.C < blow.impactC + HEAL_SHOW_MS) g.step(16);
+    g.step(16);
+    expect(g.fighters!.me.shown).toBe(110);
+    expect(g.effects.pops.map((p) => [p.text, p.colour])).toContainEqual(['+10', '#8fe06a']);
+    // A dodged blow springs no number.
+    send({ m: 'attack', seq: 2, side: 'foe' });
+    send({ m: 'hit', seq: 2, dealt: 12, dodged: true, life: { me: 110, foe: 50 } });
+    g.step(16);
+    while (!g.attacks.find((a) => a.seq === 2)?.hitMsg) g.step(16);
+    expect(g.effects.numbers.map((n) => n.text)).not.toContain('-12');
+    expect(g.effects.bursts.some((b) => b.x === HOME_X.me)).toBe(false);
+  });
+
   it('closes the ice on the defender when an ice spell lands, shatters it when the freeze ends, and raises the server’s shells', () => {
     const { g, send } = game();
     send({ m: 'attack', seq: 1, side: 'me', spell: 'ice' });
@@ -67,11 +91,12 @@ describe('FluffBattleGame', () => {
     const foe = g.fighters!.foe;
     expect(foe.frozenUntil).toBe(ice.impactC + 800);
     expect([g.fighters!.me.shell, foe.shell]).toEqual([true, false]);
-    const before = g.effects.parts.length;
+    const shards = () => g.effects.parts.filter((p) => p.kind === 'shard').length;
+    expect(shards()).toBe(0);
     while (g.C < foe.frozenUntil) g.step(16);
     g.step(1);
     expect(foe.frozenUntil).toBe(0);
-    expect(g.effects.parts.length).toBeGreaterThanOrEqual(before + 20);
+    expect(shards()).toBe(20);
   });
 
   it('judges presses: a good one is sent, a late local mark shows when the server says late', () => {
@@ -266,5 +291,34 @@ describe('the battle HUD', () => {
     send({ m: 'end', reason: 'quit', result: 'lose' });
     g.step(1);
     expect(battleHudOf(g, t)!.hurry).toBe(false);
+  });
+});
+
+describe('the block prompt', () => {
+  it('follows a foe attack from its squat to just after its impact: idle, then the window, then the press; it fades after the impact', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'foe' });
+    g.step(1);
+    const a = g.attacks[0]!;
+    const squatEnd = a.startC + a.ph.PH.squat;
+    const at = (C: number) => blockPromptFor(g.attacks, C, 200);
+    expect(at(squatEnd - 1)).toBeNull();
+    expect(at(squatEnd)).toEqual({ progress: 0, state: 'idle', alpha: 1 });
+    expect(at(a.impactC - 200)).toMatchObject({ state: 'window' });
+    expect(at(a.impactC)).toEqual({ progress: 1, state: 'window', alpha: 1 });
+    expect(at(a.impactC + PROMPT_AFTER_MS / 2)!.alpha).toBeCloseTo(0.5);
+    expect(at(a.impactC + PROMPT_AFTER_MS + 1)).toBeNull();
+    a.press = { msBefore: 300, good: false };
+    expect(at(a.impactC - 100)).toMatchObject({ state: 'early' });
+    a.press = { msBefore: 100, good: true };
+    expect(at(a.impactC - 100)).toMatchObject({ state: 'good' });
+  });
+
+  it('stands for no attack of the player’s own', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'me' });
+    g.step(1);
+    const a = g.attacks[0]!;
+    expect(blockPromptFor(g.attacks, a.impactC - 10, 200)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ASSET_WAIT_MS, BattleEffects, CHAMPION_SCALE, createBattlePicturePainter, CUE_MS, CUE_RATE, drawBattleFrame, FluffBattleStore, FluffBattleGame, KO_DEFEAT_PAUSE_MS, KO_RATE, KO_ZOOM_MS, playRate, plenkHost, type BattlePicturePainter } from '../src/index.js';
+import { ASSET_WAIT_MS, HOME_X, BattleEffects, CHAMPION_SCALE, createBattlePicturePainter, CUE_MS, CUE_RATE, drawBattleFrame, FluffBattleStore, FluffBattleGame, KO_DEFEAT_PAUSE_MS, KO_RATE, KO_ZOOM_MS, playRate, plenkHost, type BattlePicturePainter } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 import { recordingContext } from './support/recording-context.js';
 
@@ -81,15 +81,18 @@ describe('the play rate', () => {
     expect(playRate(now, cue, ko)).toBeCloseTo(rate);
   });
 
-  it('slows the game clock when a blocked hit lands, and runs at full rate once the cue is over', () => {
+  it('slows the game clock when a blocked hit lands, with rings from the player, and runs at full rate once the cue is over', () => {
     const b = battle();
     b.g.step(16);
     b.send({ m: 'attack', seq: 1, side: 'foe' });
     b.send({ m: 'hit', seq: 1, press: 'block', life: { me: 100, foe: 80 } });
     b.g.step(16);
     expect(b.g.cueAt).toBeNull();
-    b.g.step(2000);
+    expect(b.g.effects.rings).toEqual([]);
+    while (b.g.cueAt === null && b.g.C < 3000) b.g.step(16);
     expect(b.g.cueAt).not.toBeNull();
+    // Rings spread from the player's fighter as the block lands.
+    expect(b.g.effects.rings.map((r) => r.x)).toEqual([HOME_X.me]);
     const at = b.g.C;
     b.g.step(100);
     expect(b.g.C - at).toBeCloseTo(100 * CUE_RATE);

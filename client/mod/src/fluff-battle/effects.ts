@@ -323,6 +323,21 @@ function outlinedText(ctx: CanvasRenderingContext2D, text: string, x: number, y:
   ctx.fillText(text, x, y);
 }
 
+/** A blow's damage bouncing off the floor, fading in its last 300 ms. */
+export function drawBounceNumber(ctx: CanvasRenderingContext2D, n: BounceNumber): void {
+  ctx.save();
+  ctx.globalAlpha = Math.max(0, Math.min(1, (n.life - n.age) / 300));
+  ctx.font = `bold 54px ${BATTLE_FONT}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.lineWidth = 6;
+  ctx.strokeStyle = 'rgba(30, 15, 40, 0.9)';
+  ctx.fillStyle = '#ffe3a3';
+  ctx.strokeText(n.text, n.x, n.y);
+  ctx.fillText(n.text, n.x, n.y);
+  ctx.restore();
+}
+
 export function drawPopText(ctx: CanvasRenderingContext2D, pop: Pop): void {
   const alpha = Math.max(0, Math.min(1, pop.age / 250, (pop.life - pop.age) / 330));
   const size = 76 * pop.big;

@@ -2,8 +2,9 @@
 // their shadows, the attacks in flight (at most six), the effects' overlays and the motes. The
 // step advances what moves; the draw only reads.
 
-import { BATTLE_FLOOR_Y, BattleEffects, drawBolt, drawEarthShell, drawHitBurst, drawIceBlock, drawPlaceholderFighter, drawPopText, drawQuickFlame, drawRing, drawShadow, type Particle, type ShadowFighter } from './effects.js';
+import { BATTLE_FLOOR_Y, BATTLE_FONT, BattleEffects, drawBolt, drawEarthShell, drawHitBurst, drawIceBlock, drawPlaceholderFighter, drawBounceNumber, drawPopText, drawQuickFlame, drawRing, drawShadow, type Particle, type ShadowFighter } from './effects.js';
 import { drawMotes, FOREST_MARGIN, stepMotes, type MoteHolder, type MoteKind } from './scenery.js';
+import type { BlockPrompt } from './game.js';
 
 export const MAX_ATTACKS = 6;
 
@@ -36,6 +37,39 @@ export interface BattleFrame {
   readonly effects: BattleEffects;
   readonly fighters: readonly FrameFighter[];
   attacks: FlyingAttack[];
+  /** The block key's prompt beside the player's fighter, and its key's text. */
+  readonly prompt?: (BlockPrompt & { readonly text: string }) | null;
+}
+
+const PROMPT_COLOURS: Readonly<Record<BlockPrompt['state'], string>> = { idle: '#c9c2d6', window: '#ffe27a', good: '#8fe06a', early: '#ff7d8a' };
+
+/** The key cap of the block prompt, 150 px left of the player's fighter, with its progress ring to the impact. */
+export function drawBlockPrompt(ctx: CanvasRenderingContext2D, me: FrameFighter, prompt: BlockPrompt & { readonly text: string }): void {
+  const cx = me.x - me.w / 2 - 150;
+  const cy = BATTLE_FLOOR_Y - 0.62 * me.bodyH;
+  const colour = PROMPT_COLOURS[prompt.state];
+  ctx.save();
+  ctx.globalAlpha = prompt.alpha;
+  ctx.lineWidth = 8;
+  ctx.strokeStyle = 'rgba(30, 15, 40, 0.7)';
+  ctx.beginPath();
+  ctx.arc(cx, cy, 64, 0, 2 * Math.PI);
+  ctx.stroke();
+  ctx.strokeStyle = colour;
+  ctx.beginPath();
+  ctx.arc(cx, cy, 64, -Math.PI / 2, -Math.PI / 2 + 2 * Math.PI * prompt.progress);
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(30, 15, 40, 0.85)';
+  ctx.fillRect(cx - 52, cy - 22, 104, 44);
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = 3;
+  ctx.strokeRect(cx - 52, cy - 22, 104, 44);
+  ctx.fillStyle = colour;
+  ctx.font = `bold 26px ${BATTLE_FONT}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(prompt.text, cx, cy + 1);
+  ctx.restore();
 }
 
 /** Adds an attack in flight; a seventh drops the oldest. */
@@ -126,6 +160,9 @@ export function drawBattleFrame(ctx: CanvasRenderingContext2D, frame: BattleFram
   ctx.save();
   for (const p of fx.parts) drawParticle(ctx, p);
   ctx.restore();
+  for (const n of fx.numbers) drawBounceNumber(ctx, n);
   for (const p of fx.pops) drawPopText(ctx, p);
+  const me = frame.fighters.find((f) => f.side === 'me');
+  if (frame.prompt && me) drawBlockPrompt(ctx, me, frame.prompt);
   drawMotes(ctx, frame.motes, time);
 }

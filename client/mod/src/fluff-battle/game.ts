@@ -15,6 +15,10 @@ export const QUIT_WAIT_MS = 4000;
 /** How long the damage trail behind a life bar waits before it drains (a full bar drains in 900 ms). */
 export const BAR_TRAIL_HOLD_MS = 420;
 export const BAR_TRAIL_DRAIN_MS = 900;
+/** A healing attacker's life comes up this long after its blow lands, with the heal's green pop. */
+export const HEAL_SHOW_MS = 320;
+/** How long the rings of a landed block spread. */
+export const BLOCK_RING_MS = 420;
 export const HOME_X = Object.freeze({ me: 560, foe: 1360 });
 export const BATTLE_REFUSAL_KNOWN: ReadonlySet<string> = new Set(['busy', 'cooldown', 'not-open', 'no-fluff', 'fighting', 'locked', 'run', 'stage', 'rate']);
 
@@ -193,6 +197,30 @@ export interface BattleAttackRun {
 
 export type PressKind = 'good' | 'early' | 'late' | 'none';
 
+/** The block key's prompt over a foe attack: how far it is to the impact, and what the press did. */
+export interface BlockPrompt {
+  readonly progress: number;
+  readonly state: 'idle' | 'window' | 'good' | 'early';
+  readonly alpha: number;
+}
+
+/** How long the prompt stays after the impact, fading out. */
+export const PROMPT_AFTER_MS = 260;
+
+/** The prompt of the first foe attack between its squat's end and 260 ms after its impact, if any. */
+export function blockPromptFor(attacks: readonly BattleAttackRun[], C: number, windowMs: number): BlockPrompt | null {
+  for (const a of attacks) {
+    if (a.side !== 'foe') continue;
+    const from = a.startC + a.ph.PH.squat;
+    if (C < from || C > a.impactC + PROMPT_AFTER_MS) continue;
+    const progress = Math.max(0, Math.min(1, (C - from) / Math.max(1, a.impactC - from)));
+    const state = a.press ? (a.press.good ? 'good' : 'early') : a.impactC - C <= windowMs ? 'window' : 'idle';
+    const alpha = C <= a.impactC ? 1 : Math.max(0, 1 - (C - a.impactC) / PROMPT_AFTER_MS);
+    return { progress, state, alpha };
+  }
+  return null;
+}
+
 /** Judges a press at game time C against the foe attack whose impact is next. */
 export function judgePress(attacks: readonly BattleAttackRun[], C: number, windowMs: number): { kind: PressKind; attack: BattleAttackRun | null; msBefore: number } {
   const foe = attacks.filter((a) => a.side === 'foe' && !a.press && C < a.impactC + 1000).sort((a, b) => a.impactC - b.impactC)[0];
@@ -335,6 +363,7 @@ export class FluffBattleGame {
     }
     if (this.fighters) {
       this.stepTrails(dt);
+      this.stepHeals();
       this.thaw();
       this.maybeIntro();
       this.measure();
@@ -448,6 +477,14 @@ export class FluffBattleGame {
     const attacker = attack?.side;
     for (const side of ['me', 'foe'] as const) if (!(attack?.healPending && side === attacker)) this.showLife(f[side], f[side].life);
     if (attack && attack.msg.spell === 'fire' && hit.dodged !== true) f[attack.side].quick = true;
+    // A blow that lands bursts on the defender (a critical one with its bolt and sparks), and its damage springs from it.
+    const dealt = Math.trunc(Number(hit.dealt) || 0);
+    if (attack && hit.dodged !== true) {
+      const defender = f[other(attack.side)];
+      const bodyH = defender.size?.bodyH ?? FIGHTER.bodyH;
+      this.effects.hitBurst(HOME_X[defender.side], BATTLE_FLOOR_Y - 0.6 * bodyH, attack.msg.crit === true);
+      if (dealt > 0) this.effects.number(HOME_X[defender.side], BATTLE_FLOOR_Y - bodyH - 20, `-${dealt}`);
+    }
     if (attack && attack.side === 'foe' && attack.localGood && hit.press !== 'block' && hit.dodged !== true) this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 330, this.t('late'), '#ff9aa6', 40 / 76);
     // The server's freeze and shells: the ice closes on the defender when the ice spell lands.
     const frozenMs = Number(hit.frozenMs) || 0;
@@ -464,8 +501,9 @@ export class FluffBattleGame {
     }
     if (hit.press === 'block') {
       this.stats.good += 1;
-      // A block that lands is the cue: the play slows for a moment.
+      // A block that lands is the cue: the play slows for a moment, and rings spread from the player's fighter.
       this.cueAt = this.realNow();
+      this.effects.rings.push({ x: HOME_X.me, y: BATTLE_FLOOR_Y - 0.6 * (f.me.size?.bodyH ?? FIGHTER.bodyH), age: 0, life: BLOCK_RING_MS });
     }
   }
 
@@ -478,6 +516,18 @@ export class FluffBattleGame {
     }
     f.shown = life;
     if (f.trail < life) f.trail = life;
+  }
+
+  /** A healing attacker's bar comes up once its blow has landed and shown. */
+  private stepHeals(): void {
+    for (const a of this.attacks) {
+      if (!a.healPending || !a.hitMsg || this.C < a.impactC + HEAL_SHOW_MS) continue;
+      a.healPending = false;
+      const f = this.fighters![a.side];
+      this.showLife(f, f.life);
+      const heal = Math.trunc(Number(a.hitMsg.heal) || 0);
+      if (heal > 0) this.effects.pop(HOME_X[a.side], BATTLE_FLOOR_Y - (f.size?.bodyH ?? FIGHTER.bodyH) - 60, `+${heal}`, '#8fe06a', 40 / 76);
+    }
   }
 
   /** The trails wait, then drain towards the shown life. */

@@ -10,7 +10,7 @@ import { battleDifficultyKeys, FLUFF_BATTLE_WINDOW_ID, FluffBattleStore } from '
 import { BattleHeartIcon, BattleRewardList, FluffBattleClosedPopup, FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { drawBattleFrame, type BattleFrame, type FlyingAttack, type FrameFighter, type BattleSpell } from './frame.js';
-import { dodgeHop, FIGHTER, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
+import { blockPromptFor, dodgeHop, FIGHTER, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
 import { createBattlePicturePainter } from './pictures.js';
 import { paintBattleBackdrop, SCENERY_PALETTES, SCENERY_PROPS, stepMotes, type MoteHolder } from './scenery.js';
 
@@ -61,7 +61,7 @@ const SPELLS: ReadonlySet<string> = new Set(['fire', 'ice', 'air', 'water', 'ear
 const other = (side: 'me' | 'foe'): 'me' | 'foe' => (side === 'me' ? 'foe' : 'me');
 
 /** What the drawing reads at the game's time: the fighters where they stand, the attacks in flight. */
-export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImageSource | null; motes: MoteHolder; moteKind: BattleFrame['moteKind'] }, painter?: BattlePicturePainter | null): BattleFrame {
+export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImageSource | null; motes: MoteHolder; moteKind: BattleFrame['moteKind'] }, painter?: BattlePicturePainter | null, promptText = 'Space'): BattleFrame {
   const C = game.C;
   const inPlay = game.attacks.filter((a) => C >= a.startC && C < a.endC);
   const fighters: FrameFighter[] = (['me', 'foe'] as const).map((side) => {
@@ -78,7 +78,8 @@ export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImag
   const attacks: FlyingAttack[] = inPlay
     .filter((a) => C < a.impactC)
     .map((a) => ({ fromX: HOME_X[a.side], toX: HOME_X[other(a.side)], spell: (SPELLS.has(a.msg.spell) ? a.msg.spell : 'none') as BattleSpell, age: C - a.startC, life: Math.max(1, a.impactC - a.startC) }));
-  return { forest: scene.forest, motes: scene.motes, moteKind: scene.moteKind, effects: game.effects, fighters, attacks };
+  const prompt = game.fighters ? blockPromptFor(game.attacks, C, Number(game.stage?.windowMs) || 0) : null;
+  return { forest: scene.forest, motes: scene.motes, moteKind: scene.moteKind, effects: game.effects, fighters, attacks, prompt: prompt ? { ...prompt, text: promptText } : null };
 }
 
 export const TICK_FALLBACK_MS = 33;
@@ -230,7 +231,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
         ctx.translate(BATTLE_STAGE.width / 2, BATTLE_STAGE.height / 2);
         ctx.scale(cam.z, cam.z);
         ctx.translate(-BATTLE_STAGE.width / 2 - cam.x, -BATTLE_STAGE.height / 2 - cam.y);
-        const shown = battleFrameOf(game, { forest, motes, moteKind: palette.ambient }, painter);
+        const shown = battleFrameOf(game, { forest, motes, moteKind: palette.ambient }, painter, texts.current('space'));
         drawBattleFrame(ctx, shown, game.C);
         ctx.restore();
         // A page hook: which fighters stand as their look picture rather than the placeholder body.
