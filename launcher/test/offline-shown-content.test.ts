@@ -96,6 +96,16 @@ describe('the offline release holds what the client names', () => {
     expect(new Set(growing.map((id) => items[String(id)]![4])).size, growing.map((id) => `${id} ${String(items[String(id)]![0])}`).join(', ')).toBe(1);
   }, 120_000);
 
+  it('draws the icon of every spell of its spells table, as the spell bar and the tooltips ask for it', async () => {
+    const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
+    const spells = unpackMessage((await offlineGameData()).find((table) => table.path === 'data/spells.bin')!.bytes) as Record<string, unknown[]>;
+    const files = new Set((await offlineWorld()).assets.map((asset) => asset.path));
+    // A spell's row: name, description, type, order, icon.
+    const rows = Object.entries(spells);
+    expect(rows.length).toBeGreaterThan(20);
+    expect(rows.filter(([, row]) => !files.has(`data/spell_icons/${Number(row[4])}.png`)).map(([id, row]) => `${id} ${String(row[0])}`)).toEqual([]);
+  }, 60_000);
+
   it('numbers its item types as the game does, so the mod offers equipment and never a resource to a modifier, and names the plasma an item holds', async () => {
     const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
     const table = async (path: string) => unpackMessage((await offlineGameData()).find((t) => t.path === path)!.bytes) as Record<string, unknown[]>;
