@@ -319,8 +319,9 @@ function characterBone(): LookAsset[] {
     attaque0: { anims: ['AnimAttaque0'], directional: true },
     arme6: { anims: ['AnimArme6'], directional: true },
     emote: { anims: ['AnimEmote'], directional: true },
-    // The use of an element (picking a mushroom, opening a door).
-    use: { anims: ['AnimCueillir'], directional: true },
+    // The use of an element (picking a mushroom, opening a door): the loader finds an animation's
+    // group by its name without "Anim", in lower case.
+    cueillir: { anims: ['AnimCueillir'], directional: true },
     hit: { anims: ['AnimHit'], directional: true },
     death: { anims: ['AnimMort'], directional: true },
     artwork: { anims: ['AnimArtwork'], directional: false },

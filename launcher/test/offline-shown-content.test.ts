@@ -4,7 +4,7 @@
 // the items table, whose icon the world draws. A name missing here is a blank tile or a silent cue in play.
 import { describe, expect, it } from 'vitest';
 import { ADMIN_PLAYERS_ICON, ALIGNMENT_GREY_EMBLEM, SLOT_GHOST, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE, PROFESSION_ICONS, PVP_WAR_ICON, ZONE_TEXTURE, ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, MODIFIABLE_TYPES, PLASMA_EFFECT, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
-import { BREEDING_PLATE, DREAM_REWARD_DEFAULT_PICTURE, HATCH_PATTERN, JOBS_WINDOW_ICON, PROGRESS_TABLES, socialCardModel } from '@plenk/pages';
+import { BREEDING_PLATE, DREAM_REWARD_DEFAULT_PICTURE, HATCH_PATTERN, JOBS_WINDOW_ICON, PROGRESS_TABLES, resolveGroupFromIndex, socialCardModel, type BoneIndex } from '@plenk/pages';
 import { itemIconPath, OFFLINE_MONSTER_WEAPONS } from '@plenk/content';
 import { FLUFF_ITEMS } from '@plenk/protocol/test-support';
 import { offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
@@ -44,6 +44,24 @@ describe('the offline release holds what the client names', () => {
     }
   });
 
+  it('holds the group file the actors\' loader asks for every animation a bone lists, in each of its directions', async () => {
+    const files = new Set((await offlineWorld()).assets.map((asset) => asset.path));
+    const bones = (await offlineWorld()).assets.filter((asset) => /^b\/\d+\/index\.json$/.test(asset.path));
+    expect(bones.length).toBeGreaterThan(3);
+    const unfound: string[] = [];
+    for (const { path, bytes } of bones) {
+      const folder = path.slice(0, -'index.json'.length);
+      const index = JSON.parse(new TextDecoder().decode(bytes)) as BoneIndex;
+      for (const [animation, { dirs }] of Object.entries(index.animations)) {
+        for (const name of [animation, ...(dirs ?? []).map((dir) => `${animation}_${dir}`)]) {
+          const group = resolveGroupFromIndex(index, name);
+          if (!group || !files.has(`${folder}${group.groupPath}`)) unfound.push(`${folder}${name}`);
+        }
+      }
+    }
+    expect(unfound).toEqual([]);
+  });
+
   it('gives a row and a drawn icon to every item the world hands out or a window shows by its id', async () => {
     const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
     const items = unpackMessage((await offlineGameData()).find((table) => table.path === 'data/items.bin')!.bytes) as Record<string, unknown[]>;
@@ -78,6 +96,16 @@ describe('the offline release holds what the client names', () => {
     expect(growing.length).toBeGreaterThan(2);
     expect(new Set(growing.map((id) => items[String(id)]![4])).size, growing.map((id) => `${id} ${String(items[String(id)]![0])}`).join(', ')).toBe(1);
   }, 120_000);
+
+  it('draws the icon of every spell of its spells table, as the spell bar and the tooltips ask for it', async () => {
+    const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
+    const spells = unpackMessage((await offlineGameData()).find((table) => table.path === 'data/spells.bin')!.bytes) as Record<string, unknown[]>;
+    const files = new Set((await offlineWorld()).assets.map((asset) => asset.path));
+    // A spell's row: name, description, type, order, icon.
+    const rows = Object.entries(spells);
+    expect(rows.length).toBeGreaterThan(20);
+    expect(rows.filter(([, row]) => !files.has(`data/spell_icons/${Number(row[4])}.png`)).map(([id, row]) => `${id} ${String(row[0])}`)).toEqual([]);
+  }, 60_000);
 
   it('numbers its item types as the game does, so the mod offers equipment and never a resource to a modifier, and names the plasma an item holds', async () => {
     const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
