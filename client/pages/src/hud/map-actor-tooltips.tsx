@@ -490,25 +490,31 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
         () => live && ticket === asked && setActorId(null),
       );
     };
+    const rest = (clientX: number, clientY: number) => {
+      stopTimer();
+      timer = setTimeout(() => {
+        timer = null;
+        pick(clientX, clientY);
+      }, restMs);
+    };
     // A card that came up between a press and its release would take the release, and the map's
-    // click with it: while a button is down over the map, nothing is picked.
+    // click with it: while a button is down over the map, nothing is picked; the pointer rests
+    // again from the release, so a quick move and click still ends on the actor under it.
     let pressed = false;
     const down = () => {
       pressed = true;
       stopTimer();
       asked += 1;
     };
-    const up = () => {
+    const up = (event: PointerEvent) => {
+      if (!pressed) return;
       pressed = false;
+      if (event.type === 'pointerup' && event.target === canvas) rest(event.clientX, event.clientY);
     };
     const move = (event: PointerEvent) => {
       stopTimer();
       if (pressed) return;
-      const { clientX, clientY } = event;
-      timer = setTimeout(() => {
-        timer = null;
-        pick(clientX, clientY);
-      }, restMs);
+      rest(event.clientX, event.clientY);
     };
     const onCard = (node: unknown): boolean => !!node && typeof (node as Element).closest === 'function' && !!(node as Element).closest('.plenk-actor-tooltip');
     // While the pointer is on the card, the card stays; going anywhere else but the map hides it.

@@ -260,6 +260,12 @@ describe('the actor the pointer rests on', () => {
     await act(async () => void vi.advanceTimersByTime(60));
     await act(async () => answers[1]!({ actorId: -1 }));
     expect([asked, last]).toEqual([[10, 14], -1]);
+    // A quick move and click on the map: the pointer rests from the release, with no move after it.
+    moveTo(scene.canvas, 20);
+    scene.canvas.dispatchEvent(new PointerEvent('pointerdown', { clientX: 20, clientY: 20, bubbles: true }));
+    scene.canvas.dispatchEvent(new PointerEvent('pointerup', { clientX: 20, clientY: 20, bubbles: true }));
+    await act(async () => void vi.advanceTimersByTime(200));
+    expect(asked).toEqual([10, 14, 20]);
   });
 
   it.each([
