@@ -223,6 +223,19 @@ export function ExplodingBoardCanvas({ state, gameId, viewerCell = () => -1, kno
   return <canvas ref={canvas} className="qet-field" data-name="PlenkExplodingField" aria-hidden="true" />;
 }
 
+/** The leave button's place: under the map information as it first stands (top 52, 118 high, 8 apart). */
+const LEAVE_AT = { left: 16, top: 178 };
+
+/** The leave button, clear of the HUD's pieces: the map information grows with its alliance and dream lines. */
+function ExplodingLeave({ alive, lang }: { alive: boolean; lang: 'fr' | 'en' | 'es' }) {
+  const place = useClearPlace<HTMLDivElement>(() => LEAVE_AT, { width: 110, height: 30 });
+  return (
+    <div ref={place.ref} className="qet-leave" style={{ left: place.left, top: place.top }}>
+      <MinigameLeaveButton alive={alive} lang={lang} gameKey="explodingpipwing" confirmMs={3000} />
+    </div>
+  );
+}
+
 const CLOCK_TOP = 52;
 /** The clock's centre stands this far left of the view's centre, clear of the activity widget on its right. */
 const CLOCK_LEFT_OF_CENTRE = 102;
@@ -287,7 +300,7 @@ export function ExplodingScreen(_props: { iso?: unknown }) {
           {banner.kind === 'eliminated' && banner.place > 0 ? <div className="qet-banner__sub">{ordinal(banner.place, lang)}</div> : null}
         </div>
       ) : null}
-      {board.phase !== 'lobby' ? <MinigameLeaveButton alive={alive} lang={lang} gameKey="explodingpipwing" confirmMs={3000} /> : null}
+      {board.phase !== 'lobby' ? <ExplodingLeave alive={alive} lang={lang} /> : null}
     </div>
   );
 }
