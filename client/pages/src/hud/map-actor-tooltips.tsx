@@ -339,7 +339,7 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
     };
     return (
       <div className="plenk-fight-team-card" data-actor-id={card.actorId}>
-        <FightTeamMembers members={card.members} names={names} />
+        <FightTeamMembers members={card.members} names={names} translate={belongingText} />
       </div>
     );
   }
@@ -371,6 +371,8 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
 }
 
 /** A monster as the team member naming reads it: its name and the levels of its grades. */
+/** A text of the HUD's with its "%1"-style arguments, the given fallback when the HUD has no such text. */
+const belongingText = (key: string, fallback: string, ...args: string[]): string => args.reduce((text, arg, i) => text.replace(`%${i + 1}`, arg), hudTexts.isTextKey(key) ? hudTexts.text(key) : fallback);
 const teamMonster = (m: BestiaryMonsterRecord | undefined) => (m ? { name: m.name, grades: (m.grades ?? []).map((g) => ({ level: g.level ?? 0 })) } : undefined);
 
 /** The classes' short names, as the info line of a character fighter reads them. */

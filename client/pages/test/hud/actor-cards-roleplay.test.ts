@@ -6,6 +6,7 @@ import { MapActorTooltips, actorTooltipContent, characterCardFacts, registerFluf
 import { ACTOR_TOOLTIPS_HELD, TooltipErrorBoundary, emitUi } from '../../src/hud-kit/index.js';
 import { FightStore } from '../../src/stores/index.js';
 import { readCompanionNames } from '../../src/gamedata/companion-names.js';
+import { localeRuntime } from '../../src/settings/index.js';
 import { createLearnedSpellsStore, LEARNED_SPELLS_KIND } from '../../src/fight/hud/index.js';
 
 type BestiaryMonsterRecord = NonNullable<CardEnvironment['monsters']> extends ReadonlyMap<number, infer R> ? R : never;
@@ -137,6 +138,13 @@ describe('the card of a fight team sword', () => {
     const companionNames = readCompanionNames([{ id: 2, name: ' Lumio ', assetId: 1, visibility: 'public' }, { id: 'x', name: 'broken' }]);
     const view = render(frag(renderActorCard(card, env({ roleplay: { taxCollectorNames: NAMES, companionNames } }))));
     expect([...view.container.querySelectorAll('.plenk-fight-team-card [data-member-id]')].map((e) => e.textContent)).toEqual(['Aria (12)', 'Lumio de Aria (12)', 'Gaspard Percelune (0)', 'Slime vert (4)']);
+    try {
+      localeRuntime.setLanguage('en');
+      const english = render(frag(renderActorCard(card, env({ roleplay: { taxCollectorNames: NAMES, companionNames } }))));
+      expect(english.container.querySelector('[data-member-id="-4"]')?.textContent).toBe('Lumio of Aria (12)');
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 
   it('has no card before the map tells its fights', () => {
