@@ -308,8 +308,9 @@ export function validatePlayerProfileTarget(target: { accountId: unknown; charac
 }
 
 export const CARD_BACKGROUND_RANGE = { min: 0, max: 64 } as const;
-export const PROFILE_VIEW_IDS = ['general', 'jobs', 'achievements', 'alignment', 'guild', 'collection'] as const;
-export const GENERAL_VIEW = 'general';
+/** The profile's own views: general, equipment and ranking; server mods add tabs of further view ids. */
+export const PROFILE_VIEW_IDS: readonly number[] = [0, 1, 2];
+export const GENERAL_VIEW = 0;
 
 const validIdList = (v: unknown): v is readonly number[] => Array.isArray(v) && v.every((id) => Number.isSafeInteger(id) && id >= 0) && new Set(v).size === v.length;
 
@@ -317,10 +318,11 @@ export interface PlayerProfileSettings {
   readonly publicProfileEnabled: boolean;
   readonly backgroundId: number;
   readonly displayedJobIds: readonly number[];
-  readonly enabledViewIds: readonly string[];
+  readonly enabledViewIds: readonly number[];
 }
 
-export function validatePlayerProfileSettings(settings: PlayerProfileSettings, completeJobIds: readonly number[]): PlayerProfileSettings {
+/** The settings a profile's owner saves, checked against its jobs and the views the card knows (its own and the mods' tabs). */
+export function validatePlayerProfileSettings(settings: PlayerProfileSettings, completeJobIds: readonly number[], modViewIds: readonly number[] = []): PlayerProfileSettings {
   const { backgroundId } = settings;
   if (!Number.isInteger(backgroundId) || backgroundId < CARD_BACKGROUND_RANGE.min || backgroundId > CARD_BACKGROUND_RANGE.max) throw new ContractError('Player profile background id is outside the CardBackground contract', { backgroundId });
   const jobs = settings.displayedJobIds;
@@ -329,8 +331,9 @@ export function validatePlayerProfileSettings(settings: PlayerProfileSettings, c
   const known = new Set(completeJobIds);
   for (const jobId of jobs) if (jobId <= 0 || !known.has(jobId)) throw new ContractError('Player profile displayed job is absent from the complete job list', { jobId });
   const views = settings.enabledViewIds;
-  if (!Array.isArray(views) || new Set(views).size !== views.length) throw new ContractError('Player profile contains an unknown enabled view id', { viewId: views });
-  for (const viewId of views) if (!(PROFILE_VIEW_IDS as readonly string[]).includes(viewId)) throw new ContractError('Player profile contains an unknown enabled view id', { viewId });
+  if (!validIdList(views)) throw new ContractError('Player profile contains an unknown enabled view id', { viewId: views });
+  const knownViews = new Set([...PROFILE_VIEW_IDS, ...modViewIds]);
+  for (const viewId of views) if (!knownViews.has(viewId)) throw new ContractError('Player profile contains an unknown enabled view id', { viewId });
   if (!views.includes(GENERAL_VIEW)) throw new ContractError('Player profile settings must keep the general view enabled');
   return { publicProfileEnabled: settings.publicProfileEnabled === true, backgroundId, displayedJobIds: [...jobs], enabledViewIds: [...views] };
 }

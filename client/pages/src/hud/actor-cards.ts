@@ -215,6 +215,7 @@ export function taxCollectorCardInfo(data: Readonly<Record<string, unknown>>): {
 export function teamMemberKind(member: Readonly<Record<string, unknown>>): string {
   if (typeof member.kind === 'string' && member.kind) return member.kind;
   if (member.monsterId !== undefined) return 'monster';
+  if (member.entityModelId !== undefined && member.masterId !== undefined) return 'companion';
   if (member.firstNameId !== undefined) return 'taxcollector';
   if (typeof member.name === 'string') return 'character';
   return 'unknown';

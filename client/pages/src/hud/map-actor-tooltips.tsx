@@ -5,6 +5,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
+import { useCompanionNames } from '../gamedata/companion-names.js';
 import { useGameDataTable } from '../gamedata/game-data-table.js';
 import { createLogger } from '../logs/index.js';
 import { PictureBase } from '../kit/index.js';
@@ -12,6 +13,7 @@ import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type L
 import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type OrnamentCardFrame, type RoleplayCardTables } from './actor-cards.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
+import type { NameData } from '../actors/actor-records.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
 import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
@@ -152,6 +154,8 @@ export interface RoleplaySources extends RoleplayCardTables {
   readonly emblems?: EmblemCatalogue | null;
   /** The collectors' names; without them a collector's card shows its guild alone. */
   readonly taxCollectorNames?: TaxCollectorNames | null;
+  /** The companions' names by model id; a team with a companion shows its card once they are loaded. */
+  readonly companionNames?: ReadonlyMap<number, string> | null;
 }
 
 /**
@@ -322,12 +326,23 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
         {fluffCardView ? fluffCardView(card) : <b>{card.name}</b>}
       </div>
     );
-  if (card.kind === 'fightTeam')
+  if (card.kind === 'fightTeam') {
+    const roleplay = env.roleplay;
+    const companions = roleplay?.companionNames ?? null;
+    // A companion is named beside its master from the companion table: its card waits for that table.
+    if (!companions && card.members.some((m) => m.kind === 'companion')) return null;
+    const names: NameData = {
+      monster: (id) => teamMonster(env.monsters?.get(id)),
+      taxCollectorFirstName: (id) => roleplay?.taxCollectorNames?.firstNames.get(id),
+      taxCollectorLastName: (id) => roleplay?.taxCollectorNames?.lastNames.get(id),
+      companion: (id) => (companions?.has(id) ? { name: companions.get(id)! } : undefined),
+    };
     return (
       <div className="plenk-fight-team-card" data-actor-id={card.actorId}>
-        <FightTeamMembers members={card.members} names={{ monster: (id) => teamMonster(env.monsters?.get(id)) }} />
+        <FightTeamMembers members={card.members} names={names} translate={belongingText} />
       </div>
     );
+  }
   if (card.kind === 'portal')
     return (
       <div className="plenk-portal-card" data-actor-id={card.actorId} data-name="lbl_portal">
@@ -356,6 +371,8 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
 }
 
 /** A monster as the team member naming reads it: its name and the levels of its grades. */
+/** A text of the HUD's with its "%1"-style arguments, the given fallback when the HUD has no such text. */
+const belongingText = (key: string, fallback: string, ...args: string[]): string => args.reduce((text, arg, i) => text.replace(`%${i + 1}`, arg), hudTexts.isTextKey(key) ? hudTexts.text(key) : fallback);
 const teamMonster = (m: BestiaryMonsterRecord | undefined) => (m ? { name: m.name, grades: (m.grades ?? []).map((g) => ({ level: g.level ?? 0 })) } : undefined);
 
 /** The classes' short names, as the info line of a character fighter reads them. */
@@ -725,6 +742,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const cardTables = tables ?? loadedTables;
   const emblems = useEmblemCatalogue(gameData);
   const taxCollectorNames = useTaxCollectorNames(gameData);
+  const companionNames = useCompanionNames(gameData);
   const [learnedRevision, setLearnedRevision] = useState(0);
   useEffect(() => learnedSpells.onLearnedSpells(() => setLearnedRevision((n) => n + 1)), [learnedSpells]);
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
@@ -775,7 +793,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       wantItems,
       previewedFighters: damagePreviewFighters,
       experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}),
-      roleplay: { ...(cardTables ?? {}), fights: fights.fights, emblems, taxCollectorNames },
+      roleplay: { ...(cardTables ?? {}), fights: fights.fights, emblems, taxCollectorNames, companionNames },
       areas: sceneAreas(scene),
       pings,
       learned: (fighterId) => {
@@ -787,7 +805,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       },
     }),
     // The learned revision: a new learning draws the cards again.
-    [table, spellStates, selectedId, playerCount, base, itemNames, wantItems, groups, cardTables, emblems, taxCollectorNames, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
+    [table, spellStates, selectedId, playerCount, base, itemNames, wantItems, groups, cardTables, emblems, taxCollectorNames, companionNames, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
   );
   // The fight diagnostics on a test page: each fighter's states, those the state table lacks, and the icons they resolve to.
   useEffect(() => {

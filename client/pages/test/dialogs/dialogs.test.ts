@@ -169,21 +169,23 @@ describe('player profile checks', () => {
     expect(validatePlayerProfileTarget({ accountId: 0, characterId: '18446744073709551615', characterName: '  Ombrelune ' })).toEqual({ accountId: 0, characterId: 2n ** 64n - 1n, characterName: 'Ombrelune' });
   });
 
-  const good = { publicProfileEnabled: true, backgroundId: 3, displayedJobIds: [2, 24], enabledViewIds: ['general', 'jobs'] };
+  const good = { publicProfileEnabled: true, backgroundId: 3, displayedJobIds: [2, 24], enabledViewIds: [0, 2] };
   it.each([
     [{ backgroundId: 999 }, 'Player profile background id is outside the CardBackground contract'],
     [{ displayedJobIds: [2, 24, 26, 28, 31, 36] }, 'Player profile exposes more than five displayed jobs'],
     [{ displayedJobIds: [2, 99] }, 'Player profile displayed job is absent from the complete job list'],
-    [{ enabledViewIds: ['general', 'secret'] }, 'Player profile contains an unknown enabled view id'],
-    [{ enabledViewIds: ['jobs'] }, 'Player profile settings must keep the general view enabled'],
+    [{ enabledViewIds: [0, 7] }, 'Player profile contains an unknown enabled view id'],
+    [{ enabledViewIds: [0, 1, 1] }, 'Player profile contains an unknown enabled view id'],
+    [{ enabledViewIds: [1, 2] }, 'Player profile settings must keep the general view enabled'],
   ])('refuses the settings %o', (change, message) => {
     expect(() => validatePlayerProfileSettings({ ...good, ...change }, [2, 24, 26, 28, 31, 36])).toThrow(message);
   });
 
-  it('copies good settings into fresh lists', () => {
+  it('copies good settings into fresh lists, a mod tab\'s view among the known ones', () => {
     const copy = validatePlayerProfileSettings(good, [2, 24]);
     expect(copy).toEqual(good);
     expect(copy.displayedJobIds).not.toBe(good.displayedJobIds);
+    expect(validatePlayerProfileSettings({ ...good, enabledViewIds: [0, 7] }, [2, 24], [7]).enabledViewIds).toEqual([0, 7]);
   });
 
   const members = new Map([

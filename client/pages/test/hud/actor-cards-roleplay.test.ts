@@ -5,6 +5,8 @@ import { createElement as h, Fragment, type ReactNode } from 'react';
 import { MapActorTooltips, actorTooltipContent, characterCardFacts, registerFluffCardView, fightTeamMembers, readTaxCollectorNames, readTitleOrnamentTables, fightActorTooltip, fighterCardKey, renderActorCard, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
 import { ACTOR_TOOLTIPS_HELD, TooltipErrorBoundary, emitUi } from '../../src/hud-kit/index.js';
 import { FightStore } from '../../src/stores/index.js';
+import { readCompanionNames } from '../../src/gamedata/companion-names.js';
+import { localeRuntime } from '../../src/settings/index.js';
 import { createLearnedSpellsStore, LEARNED_SPELLS_KIND } from '../../src/fight/hud/index.js';
 
 type BestiaryMonsterRecord = NonNullable<CardEnvironment['monsters']> extends ReadonlyMap<number, infer R> ? R : never;
@@ -119,6 +121,30 @@ describe('the card of a fight team sword', () => {
   it('lists the members by name and level, the monsters named from the table', () => {
     const view = render(frag(renderActorCard(actorTooltipContent(sword(40, 0), MONSTERS, { fights }), env())));
     expect([...view.container.querySelectorAll('.plenk-fight-team-card [data-member-id]')].map((e) => e.textContent)).toEqual(['Aria (12)', 'Slime vert (4)']);
+  });
+
+  it('names a companion beside its master and a collector by his names, once the companion table is loaded', () => {
+    const team = [
+      { id: 5, name: 'Aria', level: 12 },
+      { id: -4, entityModelId: 2, level: 1, masterId: 5 },
+      { id: -6, firstNameId: 7, lastNameId: 9, groupId: 0, uid: 1 },
+      { id: -3, monsterId: 31, grade: 2 },
+    ];
+    const NAMES = readTaxCollectorNames({ firstnames: [[7, 'Gaspard']], names: [[9, 'Percelune']] });
+    const withCompanion = new Map([[42, { teams: [{ teamId: 0, members: team }] }]]);
+    const card = actorTooltipContent(sword(42, 0), MONSTERS, { fights: withCompanion });
+    expect(fightTeamMembers(sword(42, 0).data!, withCompanion)?.map((m) => m.kind)).toEqual(['character', 'companion', 'taxcollector', 'monster']);
+    expect(renderActorCard(card, env({ roleplay: { taxCollectorNames: NAMES } }))).toBeNull();
+    const companionNames = readCompanionNames([{ id: 2, name: ' Lumio ', assetId: 1, visibility: 'public' }, { id: 'x', name: 'broken' }]);
+    const view = render(frag(renderActorCard(card, env({ roleplay: { taxCollectorNames: NAMES, companionNames } }))));
+    expect([...view.container.querySelectorAll('.plenk-fight-team-card [data-member-id]')].map((e) => e.textContent)).toEqual(['Aria (12)', 'Lumio de Aria (12)', 'Gaspard Percelune (0)', 'Slime vert (4)']);
+    try {
+      localeRuntime.setLanguage('en');
+      const english = render(frag(renderActorCard(card, env({ roleplay: { taxCollectorNames: NAMES, companionNames } }))));
+      expect(english.container.querySelector('[data-member-id="-4"]')?.textContent).toBe('Lumio of Aria (12)');
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 
   it('has no card before the map tells its fights', () => {

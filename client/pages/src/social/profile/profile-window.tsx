@@ -23,6 +23,7 @@ import { OPEN_PLAYER_PROFILE, onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
+import { validatePlayerProfileSettings } from '../../dialogs/index.js';
 import { useTexts } from '../../texts/index.js';
 import { CharacterNameIssue, validateCharacterName } from '../../texts/character-name.js';
 import { ProfileEquipmentPage, profileEquipmentItems, useProfileItemSummaries, type ProfileItemQuery } from './profile-equipment.js';
@@ -343,11 +344,18 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const canContact = chatTarget !== null && validateCharacterName(chatTarget.characterName) === CharacterNameIssue.OK;
   const canShare = characterId !== 0n && characterName !== '' && !!props.onShare;
   const settings = chosen?.requestId === view.requestId ? chosen.settings : profileSettings(profile);
-  // Confirmed at once: the open menu follows the confirmed settings.
+  // Checked against the card's jobs and views, then confirmed at once: the open menu follows the confirmed settings.
   const confirm = (fields: Partial<ProfileCardSettings>) => {
-    const next = { ...settings, ...fields };
+    const next = checked('The profile settings are refused', () =>
+      validatePlayerProfileSettings(
+        { ...settings, ...fields },
+        jobs.map((job) => job.jobId),
+        shownModTabs(props.modTabs ?? []).map((tab) => tab.viewId),
+      ),
+    );
+    if (!next) return;
     setChosen({ requestId: view.requestId, settings: next });
-    dispatch({ type: 'settingsConfirmed', settings: next });
+    dispatch({ type: 'settingsConfirmed', settings: { ...next } });
   };
   const menu = ui.menu as (Readonly<Record<string, unknown>> & { kind: 'settings' | 'jobs'; x: number; y: number } & ProfileCardSettings) | null;
   const openMenu = (kind: 'settings' | 'jobs', buttonId: string) => {

@@ -361,6 +361,19 @@ describe('the owner’s menus of a loaded profile', () => {
     expect(rows().map(([, checked]) => checked)).toEqual(['false', 'true', 'true']);
   });
 
+  it('confirms no change of settings that show a job the profile lacks', async () => {
+    const w = world();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = render(h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: 9n, gameData }));
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
+    act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId: 1, profile: { jobs: [{ jobId: 2, level: 35 }], settings: { publicProfileEnabled: true, enabledViewIds: [1], displayedJobIds: [2, 24] } } }));
+    await settle();
+    fireEvent.click(view.baseElement.querySelector('#btn_profileSettings')!);
+    fireEvent.click(row('Profil public'));
+    expect(rows()[0]?.[1]).toBe('true');
+    warn.mockRestore();
+  });
+
   it('offers no menu on another player’s profile', async () => {
     const root = await loaded(1n);
     expect([!!root.querySelector('#btn_editJobs'), !!root.querySelector('#btn_profileSettings'), footer(root).length]).toEqual([false, false, 1]);
@@ -405,6 +418,10 @@ describe('the mods’ tabs of the card', () => {
     fireEvent.click(root.querySelector('#btn_profileSettings')!);
     const rows = [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].map((row) => [row.textContent, row.getAttribute('aria-checked')]);
     expect(rows.slice(1)).toEqual([['Afficher l’onglet Équipement', 'false'], ['Afficher l’onglet Classements', 'false'], ['Afficher l’onglet Éléments', 'false'], ['Afficher l’onglet Cassé', 'true']]);
+    // A mod tab's view is one the settings know: showing it is confirmed.
+    fireEvent.click([...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].find((e) => e.textContent === 'Afficher l’onglet Éléments')!);
+    const shown = [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].find((e) => e.textContent === 'Afficher l’onglet Éléments')!;
+    expect(shown.getAttribute('aria-checked')).toBe('true');
   });
 });
 
