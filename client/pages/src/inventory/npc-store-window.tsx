@@ -312,9 +312,9 @@ function NpcStoreSessionWindow({ session, services, query, emit, language, asset
                     setCategory(entry.key);
                     setTypeId('all');
                   }}
-                  style={{ width: 60, height: 60, borderRadius: 6, border: entry.key === category ? '2px solid #f0c040' : '1px solid rgba(255,255,255,0.2)', background: picture ? `rgba(255,255,255,0.06) url(${JSON.stringify(picture)}) center 4px / 36px no-repeat` : 'rgba(255,255,255,0.06)', color: 'inherit', fontSize: 9, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: '0 0 3px', overflow: 'hidden' }}
+                  style={{ width: 60, height: 60, borderRadius: 6, border: entry.key === category ? '2px solid #f0c040' : '1px solid rgba(255,255,255,0.2)', background: picture ? `rgba(255,255,255,0.06) url(${JSON.stringify(picture)}) center 4px / 36px no-repeat` : 'rgba(255,255,255,0.06)', color: 'inherit', fontSize: 8, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: '0 0 3px', overflow: 'hidden' }}
                 >
-                  {t(`scene.npc_store.category.${entry.key}`)}
+                  <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '0 2px' }}>{t(`scene.npc_store.category.${entry.key}`)}</span>
                 </button>
                 );
               })}
