@@ -452,7 +452,7 @@ export function LeaveOfferDialog() {
 
 // ---- the leave button ----
 
-export function MinigameLeaveButton({ alive, lang, gameKey, confirmMs, className = '', labels }: { alive: boolean; lang: 'fr' | 'en' | 'es'; gameKey: string; confirmMs: number; className?: string; labels?: { leave: string; confirm: string; tip: string } }) {
+export function MinigameLeaveButton({ alive, lang, gameKey, confirmMs, className = '', labels, top }: { alive: boolean; lang: 'fr' | 'en' | 'es'; gameKey: string; confirmMs: number; className?: string; labels?: { leave: string; confirm: string; tip: string }; top?: number }) {
   const frame = frameTexts(lang);
   // A game may name the button in its own words.
   const t = (key: string): string => (labels ? { leave: labels.leave, forfeit: labels.confirm, leaveTip: labels.tip }[key] ?? frame(key) : frame(key));
@@ -478,7 +478,7 @@ export function MinigameLeaveButton({ alive, lang, gameKey, confirmMs, className
     plenkHost().actions.uiAction('plenkgame-leave', []);
   };
   return (
-    <button type="button" className={`qtq-leave${className ? ` ${className}` : ''}${confirming ? ' is-confirm' : ''}`} data-name={`btn_${gameKey}Leave`} title={t('leaveTip')} disabled={sent} onClick={click}>
+    <button type="button" className={`qtq-leave${className ? ` ${className}` : ''}${confirming ? ' is-confirm' : ''}`} data-name={`btn_${gameKey}Leave`} title={t('leaveTip')} disabled={sent} onClick={click} style={top !== undefined ? { top } : undefined}>
       <svg className="qtq-icon qtq-leave__icon" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
         <path d="M10 4 H5 V20 H10 M13 12 H21 M18 9 L21 12 L18 15" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>

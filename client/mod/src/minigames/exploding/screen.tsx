@@ -3,7 +3,7 @@
 // the game, the fuse ring and the icons.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useModState } from '@plenk/pages';
+import { footprintOf, subscribeFootprints, useModState } from '@plenk/pages';
 import { useClearPlace } from '../../core/clear-place.js';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
@@ -265,6 +265,8 @@ export function ExplodingScreen(_props: { iso?: unknown }) {
     if (!(gameId > 0)) return;
     return screenInterval(() => setNow(minigameNow()), 250);
   }, [gameId]);
+  const mapInfo = useSyncExternalStore(subscribeFootprints, () => footprintOf('mapInfo'), () => undefined);
+  const root = useRef<HTMLDivElement>(null);
   if (!here) return null;
   const t = explodingTexts(lang);
   const knocked = watch.last();
@@ -272,8 +274,10 @@ export function ExplodingScreen(_props: { iso?: unknown }) {
   const clock = state ? explodingClock(state, now) : null;
   // The roster, when it lists players, decides over the game's own record of the viewer.
   const alive = explodingViewerStatus({ boardPayload: store.get('plenkgameBoard'), rosterPayload, statePayload: payload, viewerId: me }).kind === 'alive';
+  // The leave button stands under the map information, however tall its rows make it.
+  const leaveTop = mapInfo ? Math.ceil(mapInfo.bottom - (root.current?.getBoundingClientRect().top ?? 0)) + 8 : undefined;
   return (
-    <div className="qet-root" data-name="PlenkExplodingPipwing">
+    <div ref={root} className="qet-root" data-name="PlenkExplodingPipwing">
       <ExplodingBoardCanvas key={gameId} state={state} gameId={gameId} viewerCell={viewerCell} knockedOutAt={knocked?.gameId === gameId ? knocked.at : 0} />
       <MinigameStallRefresh rule={EXPLODING_STALL} board={board} state={state} map={map} />
       {clock && clock.started ? <ExplodingClock clock={clock} warn={clock.warnSeconds > 0 ? t('clock.warn', clock.warnSeconds) : ''} alive={`${state!.alive}/${state!.total}`} /> : null}
@@ -287,7 +291,7 @@ export function ExplodingScreen(_props: { iso?: unknown }) {
           {banner.kind === 'eliminated' && banner.place > 0 ? <div className="qet-banner__sub">{ordinal(banner.place, lang)}</div> : null}
         </div>
       ) : null}
-      {board.phase !== 'lobby' ? <MinigameLeaveButton alive={alive} lang={lang} gameKey="explodingpipwing" confirmMs={3000} /> : null}
+      {board.phase !== 'lobby' ? <MinigameLeaveButton alive={alive} lang={lang} gameKey="explodingpipwing" confirmMs={3000} top={leaveTop} /> : null}
     </div>
   );
 }
