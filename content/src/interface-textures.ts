@@ -2,8 +2,8 @@
 // the achievements' gold frame, the presets' centred glow, the cosmetics' tile gradient, the creation
 // palette's colour wheel, the guides' ornament, the dream shop's default reward, the archmonster
 // mark, the rarity slot's ground, the fight zones' white texture, the fluffs' header, the
-// professions' pictures of the boosts, the empty slot's ghost, the erosion's hatch and the
-// breeding ornament plate.
+// professions' pictures of the boosts, the empty slot's ghost, the erosion's hatch, the breeding
+// ornament plate and the NPC store's category pictures.
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -101,6 +101,38 @@ const professions: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>
   hunter: () => paintBlocks(64, 64, (x, y) => (Math.abs(d(x, y, 44, 32) - 24) < 2.5 && x < 40 ? artColour(140, 90, 50) : Math.abs(x - 22) < 1.5 && y > 10 && y < 54 ? artColour(220, 220, 230) : Math.abs(y - 32) < 1.5 && x > 20 && x < 54 ? artColour(180, 140, 80) : TRANSPARENT)),
 };
 
+/**
+ * The NPC store's category pictures: four tiles for all, a sword, a potion, a log, a scroll, a hat
+ * and a pumpkin.
+ */
+const storeCategories: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
+  all: () => paintBlocks(64, 64, (x, y) => (x % 32 < 6 || y % 32 < 6 ? TRANSPARENT : [artColour(230, 190, 80), artColour(90, 170, 220), artColour(120, 190, 90), artColour(210, 110, 90)][(x >> 5) + 2 * (y >> 5)]!)),
+  equipment: () =>
+    paintBlocks(64, 64, (x, y) => {
+      const along = (x + (64 - y)) / 2;
+      const across = Math.abs(x - (64 - y));
+      if (across < 6 && along > 24 && along < 58) return artColour(215, 220, 235);
+      if (Math.abs(along - 24) < 3 && across < 18) return artColour(200, 160, 60);
+      return across < 5 && along > 10 && along <= 24 ? artColour(120, 75, 40) : TRANSPARENT;
+    }),
+  consumables: () => professions.alchemy!(),
+  resources: () => paintBlocks(64, 64, (x, y) => (((x - 32) / 24) ** 2 + ((y - 32) / 12) ** 2 > 1 ? TRANSPARENT : d(x, y, 48, 32) < 9 ? (Math.round(d(x, y, 48, 32)) % 4 < 2 ? artColour(225, 190, 130) : artColour(190, 150, 95)) : artColour(135, 85, 45))),
+  quest: () =>
+    paintBlocks(64, 64, (x, y) => {
+      if (Math.abs(x - 32) >= 20 || y < 10 || y >= 54) return TRANSPARENT;
+      if (y < 16 || y >= 48) return artColour(200, 160, 100);
+      return (y - 18) % 8 < 3 && Math.abs(x - 32) < 12 ? artColour(110, 80, 50) : artColour(240, 225, 190);
+    }),
+  cosmetics: () => paintBlocks(64, 64, (x, y) => ((y >= 38 && y < 46 && Math.abs(x - 32) < 26) || (y >= 14 && y < 38 && Math.abs(x - 32) < 14) ? (y >= 32 && y < 38 ? artColour(230, 80, 110) : artColour(110, 70, 170)) : TRANSPARENT)),
+  pellowin: () =>
+    paintBlocks(64, 64, (x, y) => {
+      if (y < 20 && y >= 8 && Math.abs(x - 32) < 4) return artColour(80, 130, 50);
+      if (((x - 32) / 26) ** 2 + ((y - 38) / 20) ** 2 > 1) return TRANSPARENT;
+      const face = (Math.abs(x - 22) < 4 || Math.abs(x - 42) < 4) && y >= 30 && y < 38 ? true : y >= 44 && y < 50 && Math.abs(x - 32) < 14;
+      return face ? artColour(255, 220, 90) : artColour(235, 130, 40);
+    }),
+};
+
 export const INTERFACE_TEXTURES: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
   'morvo3/achievements/textures/succesBorder.png': frame,
   'morvo3/characterPresetUi/textures/bgGradientCenter.png': centreGlow,
@@ -116,6 +148,7 @@ export const INTERFACE_TEXTURES: Readonly<Record<string, () => ReturnType<typeof
   'morvo3/fight/hatchPattern.png': hatch,
   'morvo3/breeding/textures/ornamentInfo.png': ornamentPlate,
   ...Object.fromEntries(Object.entries(professions).map(([name, draw]) => [`plenk/ui/jobs/${name}.png`, draw])),
+  ...Object.fromEntries(Object.entries(storeCategories).map(([name, draw]) => [`morvo3/icons/category_${name}.png`, draw])),
 };
 
 export function interfaceTextureAssets(): WorldAsset[] {

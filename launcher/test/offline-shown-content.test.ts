@@ -4,7 +4,7 @@
 // the items table, whose icon the world draws. A name missing here is a blank tile or a silent cue in play.
 import { describe, expect, it } from 'vitest';
 import { ADMIN_PLAYERS_ICON, ALIGNMENT_GREY_EMBLEM, SLOT_GHOST, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE, PROFESSION_ICONS, PVP_WAR_ICON, ZONE_TEXTURE, ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, MODIFIABLE_TYPES, PLASMA_EFFECT, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
-import { BREEDING_PLATE, DREAM_REWARD_DEFAULT_PICTURE, HATCH_PATTERN, JOBS_WINDOW_ICON, PROGRESS_TABLES, resolveGroupFromIndex, socialCardModel, type BoneIndex } from '@plenk/pages';
+import { BREEDING_PLATE, DREAM_REWARD_DEFAULT_PICTURE, HATCH_PATTERN, JOBS_WINDOW_ICON, NPC_STORE_CATEGORIES, npcStoreCategoryPath, PROGRESS_TABLES, resolveGroupFromIndex, socialCardModel, type BoneIndex } from '@plenk/pages';
 import { itemIconPath, OFFLINE_MONSTER_WEAPONS } from '@plenk/content';
 import { FLUFF_ITEMS } from '@plenk/protocol/test-support';
 import { offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
@@ -31,6 +31,7 @@ const ASKED: readonly (readonly [asker: string, paths: readonly string[], magic:
   ['the character sheet\'s stat rows', ['vitality', 'wisdom', 'strength', 'intelligence', 'chance', 'agility', 'actionPoints', 'movementPoints', 'initiative', 'prospecting', 'range'].map((keyword) => `morvo3/characteristics/tx_${keyword}.png`), PNG],
   ['the profile card\'s empty cosmetic slots', PROFILE_COSMETIC_SLOTS.map(({ icon }) => `morvo3/slots/${icon}.png`), PNG],
   ['the nightmare anomaly\'s toast', [ANOMALY_PICTURE], PNG],
+  ['the NPC store\'s category toggles', NPC_STORE_CATEGORIES.map((category) => npcStoreCategoryPath(category.image)), PNG],
   ['Sevrand\'s arena, the tactics outcome, the item modifier and the nightmare\'s weather', [...Object.values(ARENA_CUE_FILES), ...Object.values(TACTICS_OUTCOME_SOUNDS), ...Object.values(ITEM_MODIFIER_SOUNDS), ...Object.values(ATMOSPHERE_SOUNDS)], WAV],
 ];
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { PVP_WAR_WINDOW_ID, PlenkActivityWidget, activityClock, activityWidgetView } from '../src/index.js';
+import { PVP_WAR_WINDOW_ID, PlenkActivityWidget, activityClock, activityWidgetView, topRowClearPlace } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -94,3 +94,27 @@ describe('the activity widget', () => {
     expect(document.querySelector('.plenk-activity-widget__confirm')).toBeNull();
   });
 });
+
+describe('topRowClearPlace', () => {
+  // The HUD as the page lays it out (page pixels): the action bar centred at the top, the loot
+  // chip and the banner's column at the right, the map information with its switch rows, the chat.
+  const box = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
+  const size = { width: 246, height: 58 };
+  const column = box(16, 52, 256, 198);
+  const at = (width: number, height: number, extra: ReturnType<typeof box>[] = []) => {
+    const bar = box(width / 2 - 232, 48, width / 2 + 232, 114);
+    const pieces = [bar, column, box(width - 196, 52, width - 80, 76), box(width - 72, 58, width - 4, height - 190), box(8, height - 160, 348, height - 8), ...extra];
+    return { view: { width, height }, bar, pieces };
+  };
+  it.each([
+    ['beside the bar, from its top, on a wide view', at(1920, 1080), true, { left: 1200, top: 48 }],
+    ['beside the bar under the loot chip it would cover', at(1280, 800), true, { left: 880, top: 80 }],
+    ['under the map information where the banner leaves no room beside the bar', at(1024, 513), true, { left: 16, top: 206 }],
+    ['under a party standing in the left column', at(1024, 700, [box(16, 206, 200, 300)]), true, { left: 16, top: 304 }],
+    ['nowhere when the party leaves no room above the chat', at(1024, 513, [box(16, 206, 200, 320)]), true, null],
+    ['nowhere in a room game on a narrow view', at(1024, 513), false, null],
+  ])('%s', (_name, layout, offerColumn, expected) => {
+    expect(topRowClearPlace(size, layout.view, layout.bar, column, layout.pieces, offerColumn)).toEqual(expected);
+  });
+});
+

@@ -3,7 +3,7 @@
 // summaries (name, icon) of spells.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { dropUnderPieces, footprintOf, footprints, subscribeFootprints } from '@plenk/pages';
+import { dropUnderPieces, footprintOf, footprints, subscribeFootprints, type Footprint } from '@plenk/pages';
 import { plenkHost, type PlenkItemSummary } from './host.js';
 
 export const BID_HOUSE_FEATURE = 74;
@@ -25,6 +25,68 @@ export function useDropUnderHud(element: RefObject<HTMLElement | null>, key: unk
     setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, bar ? [bar] : []));
   }, [bar, key, drop, enabled]);
   return drop;
+}
+
+const PLACE_MARGIN = 8;
+const crosses = (a: Footprint, b: Footprint) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const moved = (box: Footprint, down: number): Footprint => ({ ...box, top: box.top + down, bottom: box.bottom + down });
+
+/**
+ * Where a piece of the mod's top row stands clear of the HUD (page pixels): right of the action
+ * bar and beside it, under what stands there (the loot level chip); on a view too narrow for that,
+ * in the left column under the map information and what the column holds below it (a party, a
+ * fight's buffs). None when neither is clear: the piece keeps its own place. Both places are off
+ * the map's middle, where its statues and doors stand. `pieces` are the HUD's boxes shown, the bar
+ * and the column among them, the piece's own left out.
+ */
+export function topRowClearPlace(size: { readonly width: number; readonly height: number }, view: { readonly width: number; readonly height: number }, bar: Footprint | undefined, column: Footprint | undefined, pieces: readonly Footprint[], offerColumn = true): { readonly left: number; readonly top: number } | null {
+  const clear = (box: Footprint) => box.left >= 0 && box.top >= 0 && box.right <= view.width && box.bottom <= view.height && !pieces.some((piece) => crosses(box, piece));
+  if (bar) {
+    const beside: Footprint = { left: bar.right + PLACE_MARGIN, top: bar.top, right: bar.right + PLACE_MARGIN + size.width, bottom: bar.top + size.height };
+    const box = moved(beside, dropUnderPieces(beside, pieces.filter((piece) => piece !== bar)));
+    if (box.top < bar.bottom && clear(box)) return { left: box.left, top: box.top };
+  }
+  if (column && offerColumn) {
+    const under: Footprint = { left: column.left, top: column.bottom + PLACE_MARGIN, right: column.left + size.width, bottom: column.bottom + PLACE_MARGIN + size.height };
+    const box = moved(under, dropUnderPieces(under, pieces.filter((piece) => piece !== column)));
+    if (clear(box)) return { left: box.left, top: box.top };
+  }
+  return null;
+}
+
+/** The HUD's modules shown on the page (the party among them, which keeps no footprint). */
+function hudFrames(): Footprint[] {
+  return [...document.querySelectorAll('.plenk-hud-module')]
+    .map((frame) => frame.getBoundingClientRect())
+    .filter((box) => box.width > 0 && box.height > 0)
+    .map((box) => ({ left: box.left, top: box.top, right: box.right, bottom: box.bottom }));
+}
+
+/** The map information's box with its switch rows, which may reach below its frame. */
+function mapInfoColumn(): Footprint | undefined {
+  const frame = footprintOf('mapInfo');
+  const rows = document.querySelector('.plenk-map-info')?.getBoundingClientRect();
+  return frame && rows && rows.height > 0 ? { ...frame, bottom: Math.max(frame.bottom, rows.bottom) } : frame;
+}
+
+/**
+ * The place of a piece of the mod's top row found by `topRowClearPlace`, relative to the layer it
+ * stands in, measured again at each render and each change of the HUD's footprints; none where it
+ * keeps its own. `column` off: the left column is not offered (a room game's own pieces stand there).
+ */
+export function useTopRowClearPlace(element: RefObject<HTMLElement | null>, extra: () => readonly Footprint[], column = true): { readonly left: number; readonly top: number } | null {
+  const shown = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const box = node.getBoundingClientRect();
+    const layer = (node.offsetParent ?? document.documentElement).getBoundingClientRect();
+    const found = topRowClearPlace({ width: box.width, height: box.height }, { width: window.innerWidth, height: window.innerHeight }, footprintOf('actionBar'), mapInfoColumn(), [...shown, ...hudFrames(), ...extra()], column);
+    const next = found && { left: Math.round(found.left - layer.left), top: Math.round(found.top - layer.top) };
+    setPlace((was) => (was?.left === next?.left && was?.top === next?.top ? was : next));
+  });
+  return place;
 }
 
 export function useModActive(modId: string): boolean {

@@ -2,9 +2,9 @@
 // state and countdown, and the one button that joins, shows or waits, chosen between the two.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useModState } from '@plenk/pages';
+import { useModState, type Footprint } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
-import { useDropUnderHud } from '../core/hooks.js';
+import { useDropUnderHud, useTopRowClearPlace } from '../core/hooks.js';
 import { useTexts, usePlenkLanguage, type TextTable } from '../core/texts.js';
 import { isLiveBoard, minigameLobbyState, type MinigameLobbyState } from '../minigames/lobby.js';
 import { GAME_NAMES, gameName } from '../minigames/texts.js';
@@ -145,6 +145,12 @@ export function ActivityWidgetRow({ name, icon, tone, label = null, clock = null
   );
 }
 
+/** The loot level chip's box beside the top right corner, which keeps no footprint of its own. */
+const lootChipBox = (): Footprint[] => {
+  const box = document.querySelector('[data-name=plenk_butin_chip]')?.getBoundingClientRect();
+  return box && box.width > 0 ? [{ left: box.left, top: box.top, right: box.right, bottom: box.bottom }] : [];
+};
+
 const COUNTING: ReadonlySet<string> = new Set(['next', 'joined', 'open', 'matchup']);
 
 /** The widget over the HUD, drawn while either activity shows. */
@@ -167,10 +173,12 @@ export function PlenkActivityWidget() {
   const me = Number((host.store.hello() as { characterId?: unknown } | null)?.characterId ?? 0);
   const mine = normalizeMinigameRoster(roster)?.players.find((p) => p.id === me && me > 0);
   const view = activityWidgetView({ schedule, board, pvpWar, now, fighting: player.isFighting === true, riftRun: rift?.data?.active === true, standing: mine ? { alive: mine.alive, rank: mine.rank } : null });
-  // While the player's room game goes on, the widget tells it under the action bar it would stand
-  // behind on a narrow page; out of a game it keeps its place, clear of the map's top right.
+  // Beside the action bar, or under the map information on a narrow view (not while a room game
+  // puts its own pieces there); where neither is clear it keeps its place, and while the player's
+  // room game goes on it tells it under the bar it would stand behind.
   const box = useRef<HTMLDivElement>(null);
-  const drop = useDropUnderHud(box, view.visible, !!mine);
+  const place = useTopRowClearPlace(box, lootChipBox, !mine);
+  const drop = useDropUnderHud(box, view.visible, !!mine && !place);
   if (!view.visible) return null;
   const run = (): void => {
     if (view.button.action === 'pvpSee') host.store.openWindow(PVP_WAR_WINDOW_ID, { view: 'live', warId: view.pvp.warId });
@@ -184,7 +192,7 @@ export function PlenkActivityWidget() {
   const pg = view.plenkgames;
   const pvp = view.pvp;
   return (
-    <div ref={box} className="plenk-activity-widget" data-name="PlenkActivityWidget" style={drop > 0 ? { marginTop: drop } : undefined}>
+    <div ref={box} className="plenk-activity-widget" data-name="PlenkActivityWidget" style={place ? { left: place.left, top: place.top, right: 'auto' } : drop > 0 ? { marginTop: drop } : undefined}>
       {pg.visible ? (
         <ActivityWidgetRow
           rowName="PlenkActivityPlenkgames"

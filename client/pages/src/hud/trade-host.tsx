@@ -68,7 +68,7 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
       <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} lookOf={(id) => actorLook(scene, id)} />
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
-      <NpcStoreWindow services={services} query={gameData} emit={emit} />
+      <NpcStoreWindow services={services} query={gameData} emit={emit} assetBaseUrl={scene?.assetBaseUrl ?? null} />
       {bidHouse ? <BidHouseWindows session={bidHouse} playerStore={services.playerStore} emit={emit} query={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} onSalesHistory={() => setSalesOpen(true)} /> : null}
     </>
   );

@@ -6,6 +6,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, Checkbox, Droplist, GameWindow, Icon, ItemIcon, OverlayLayer, TabGroup, TextField } from '../kit/index.js';
+import { assetUnder } from '../gamedata/asset-source.js';
 import { CurrencyField, PurchaseConfirmPopup } from '../texts/purchase.js';
 import { RichText } from '../texts/rich-text.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
@@ -196,7 +197,15 @@ export interface NpcStoreWindowProps {
   /** Puts an intent on the surface's message bus. */
   readonly emit: (name: string, fields: Record<string, unknown>) => void;
   readonly language?: string;
+  /** The surface's asset base, under which the category pictures are read. */
+  readonly assetBaseUrl?: string | null;
 }
+
+/** Where a category toggle's picture lies among the game's assets. */
+export const npcStoreCategoryPath = (image: string): string => `morvo3/icons/${image}.png`;
+
+/** The picture of a category's toggle, under the asset base (none: no picture to ask for). */
+const categoryPicture = (assetBaseUrl: string | null | undefined, image: string): string | null => (assetBaseUrl ? assetUnder(assetBaseUrl, npcStoreCategoryPath(image)) : null);
 
 function Balance({ tokenId, balance, token, language }: { tokenId: number; balance: bigint; token: NpcStoreTokenState['token']; language: string }) {
   const formatted = formatTellonAmount(balance, language);
@@ -214,14 +223,14 @@ function Currency({ tokenId, token }: { tokenId: number; token: NpcStoreTokenSta
   return token ? <span title={token.name}><Icon name={`item_${token.iconId}`} size={18} /></span> : null;
 }
 
-export function NpcStoreWindow({ services, query, emit, language = 'fr-FR' }: NpcStoreWindowProps): ReactNode {
+export function NpcStoreWindow({ services, query, emit, language = 'fr-FR', assetBaseUrl = null }: NpcStoreWindowProps): ReactNode {
   const shop = useStore(services.npcShopStore);
   const session = shop.session;
   if (!session) return null;
-  return <NpcStoreSessionWindow key={session.sessionId} session={session} services={services} query={query} emit={emit} language={language} />;
+  return <NpcStoreSessionWindow key={session.sessionId} session={session} services={services} query={query} emit={emit} language={language} assetBaseUrl={assetBaseUrl} />;
 }
 
-function NpcStoreSessionWindow({ session, services, query, emit, language }: NpcStoreWindowProps & { session: NpcShopSession; language: string }) {
+function NpcStoreSessionWindow({ session, services, query, emit, language, assetBaseUrl }: NpcStoreWindowProps & { session: NpcShopSession; language: string }) {
   const t = useShopTexts();
   const player = useStore(services.playerStore);
   const items = useMemo(() => inventoryItems(services), [player.inventory, services]);
@@ -287,7 +296,9 @@ function NpcStoreSessionWindow({ session, services, query, emit, language }: Npc
         <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
           <div data-name="viewsParent" style={{ width: 64, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <div data-name="parentCategories" role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-              {categories.map((entry) => (
+              {categories.map((entry) => {
+                const picture = categoryPicture(assetBaseUrl, entry.image);
+                return (
                 <button
                   key={entry.key}
                   type="button"
@@ -301,11 +312,12 @@ function NpcStoreSessionWindow({ session, services, query, emit, language }: Npc
                     setCategory(entry.key);
                     setTypeId('all');
                   }}
-                  style={{ width: 60, height: 60, borderRadius: 6, border: entry.key === category ? '2px solid #f0c040' : '1px solid rgba(255,255,255,0.2)', background: `rgba(255,255,255,0.06) url("morvo3/icons/${entry.image}.png") center / 40px no-repeat`, color: 'inherit', fontSize: 9 }}
+                  style={{ width: 60, height: 60, borderRadius: 6, border: entry.key === category ? '2px solid #f0c040' : '1px solid rgba(255,255,255,0.2)', background: picture ? `rgba(255,255,255,0.06) url(${JSON.stringify(picture)}) center 4px / 36px no-repeat` : 'rgba(255,255,255,0.06)', color: 'inherit', fontSize: 8, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: '0 0 3px', overflow: 'hidden' }}
                 >
-                  {t(`scene.npc_store.category.${entry.key}`)}
+                  <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '0 2px' }}>{t(`scene.npc_store.category.${entry.key}`)}</span>
                 </button>
-              ))}
+                );
+              })}
             </div>
           </div>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>

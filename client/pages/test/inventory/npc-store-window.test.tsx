@@ -38,7 +38,7 @@ async function shop(open: { tokenId?: number; allowSell?: boolean; offers?: [num
   const services = t.registration().services as unknown as TradeServices;
   services.playerStore.patch({ inventory: new Map([[3, wool(3, 10)]]), tellons: 1250 });
   const bus = t.bus;
-  render(h(NpcStoreWindow, { services, query: gameData(), emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+  render(h(NpcStoreWindow, { services, query: gameData(), assetBaseUrl: 'http://assets.test/game/', emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
   const offers = open.offers ?? [[AMULET, 25n], [HAT, 5000n]];
   await act(() => t!.world('ExchangeStartOkNpcShopMessage', { npcSellerId: -5n, tokenId: open.tokenId ?? 0, allowSell: open.allowSell ?? true, objectsInfos: offers.map(([objectGID, objectPrice]) => ({ objectGID, objectPrice, buyCriterion: '' })) }));
   await flush();
@@ -63,6 +63,8 @@ describe('the NPC store window', { timeout: 30_000 }, () => {
     expect($('#NpcStoreWindow [data-name=ctr_offer_100] [data-name=lbl_name]')!.textContent).toBe('Amulette du Bouftou');
     expect([$('[data-name=ctr_offer_100]')!.dataset.possible, $('[data-name=ctr_offer_101]')!.dataset.possible]).toEqual(['true', 'false']);
     expect($('[data-name=ctr_footerBuy] [data-name=lbl_balance]')!.textContent).toBe((1250).toLocaleString('fr-FR'));
+    // The category toggles' pictures are read under the surface's asset base, not the page's own address.
+    expect($('#btn_category_all')!.getAttribute('style')).toContain('url("http://assets.test/game/morvo3/icons/category_all.png")');
     await act(async () => ($('#chbx_onlyShowPossiblePurchases input, #chbx_onlyShowPossiblePurchases') as HTMLElement).click());
     await flush();
     expect([!!$('[data-name=ctr_offer_100]'), !!$('[data-name=ctr_offer_101]')]).toEqual([true, false]);
