@@ -112,10 +112,21 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
   it('answers the appearance chest, the bird box and the chameleon potion through the world', async () => {
     const bagItem = (uid: number) => `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${uid}]')`;
     const use = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
+    // The room's shop opens again whenever the world sends the room's offers (a late answer on a
+    // busy machine): closed as a player would before the bag's item is pressed again.
+    const shopClose = `document.querySelector('[data-name=InfiniteDreamShop]')?.closest('[data-layer-id]')?.querySelector('.plenk-window-close, #header_buttonRight')`;
     const useFromBag = async (uid: number) => {
       await until(`!!${bagItem(uid)}`, `the bag's item ${uid}`, 30_000);
-      await hands.clickOn(bagItem(uid), 'right');
-      await until(`!!${use}`, 'its use in its menu');
+      for (let attempt = 1; ; attempt++) {
+        await read(`${shopClose}?.click()`);
+        try {
+          await hands.clickOn(bagItem(uid), 'right');
+          await until(`!!${use}`, 'its use in its menu', 8_000);
+          break;
+        } catch (error) {
+          if (attempt === 3) throw error;
+        }
+      }
       await hands.clickOn(use);
     };
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
