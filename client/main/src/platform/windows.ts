@@ -762,6 +762,23 @@ function isOneExpression(functionText: string): boolean {
   }
 }
 
+/**
+ * Runs `action` now and again after each delay: the browser resets what the window manager was
+ * told (its icon, the window's name) a little after a page's load. Its timers stay in `timers` to
+ * be cleared on stop, and never keep the process alive.
+ */
+function nowAndLater(action: () => void, delays: readonly number[], timers: Set<NodeJS.Timeout>): void {
+  action();
+  for (const delay of delays) {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      action();
+    }, delay);
+    timer.unref();
+    timers.add(timer);
+  }
+}
+
 export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; popupRefused: [url: string] }> implements PlatformWindows {
   readonly browser: Browser;
   readonly router: IpcRouter<PlatformWindow>;
@@ -965,16 +982,7 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     if (!taskbar || window.closed) return;
     const title = await window.evaluate<string>('document.title').catch(() => '');
     if (typeof title !== 'string' || title === '') return;
-    const apply = () => void (window.closed ? undefined : taskbar.skip(title).catch(() => undefined));
-    apply();
-    for (const delay of [500, 1_500, 5_000]) {
-      const timer = setTimeout(() => {
-        this.#taskbarTimers.delete(timer);
-        apply();
-      }, delay);
-      timer.unref();
-      this.#taskbarTimers.add(timer);
-    }
+    nowAndLater(() => void (window.closed ? undefined : taskbar.skip(title).catch(() => undefined)), [500, 1_500, 5_000], this.#taskbarTimers);
   }
 
   #stopIcons(): void {
@@ -995,15 +1003,6 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     const first = pictures[0];
     if (!first || !pictures.every((p) => p !== null && Buffer.compare(p, first) === 0)) return;
     // On a display that refuses the property, the browser's own icon stays.
-    const apply = () => void x11.apply(first).catch(() => undefined);
-    apply();
-    for (const delay of [1_500, 5_000]) {
-      const timer = setTimeout(() => {
-        this.#iconTimers.delete(timer);
-        apply();
-      }, delay);
-      timer.unref();
-      this.#iconTimers.add(timer);
-    }
+    nowAndLater(() => void x11.apply(first).catch(() => undefined), [1_500, 5_000], this.#iconTimers);
   }
 }
