@@ -2,9 +2,10 @@
 // where Xvfb is missing: headless Chromium adds a WebUI renderer), measured as a player feels it:
 // - memory in game: every process of the client summed by PSS 30 s after the first map is drawn,
 //   beside bare Chromium on about:blank started in the same run;
-// - "Jouer" on the character list to the first drawn map, and a click on a map border cell to the
-//   next map drawn, each beside the time the world took to answer (the request leaving the page to
-//   the map's data coming back, read from the page's own socket frames).
+// - "Jouer" on the character list to the first drawn map (at the first start, its assets installing
+//   while the player chose, and at a later start), and a click on a map border cell to the next map
+//   drawn, each beside the time the world took to answer (the request leaving the page to the map's
+//   data coming back, read from the page's own socket frames).
 // The client runs as `npm start` builds it; its launcher process is a driver bundled from the same
 // sources (`support/client-driver.ts`) that plays through its own window. Figures are printed
 // after the rows.
@@ -92,16 +93,13 @@ async function step(name: string, limitMs = 240_000): Promise<Record<string, unk
   }
 }
 
-beforeAll(async () => {
-  if (!ensurePages()) throw new Error('the pages could not be built');
-  if (nodeBuildStale()) await buildNodeProcesses();
-  const dir = folder();
-  // Built inside the checkout, so that it finds the installed packages as the client's build does.
-  const driver = await bundleNodeProgram(join(ROOT, 'bench', 'support', 'client-driver.ts'), join(ROOT, '.build', 'bench'));
-  if (hasXvfb()) xvfb = await startXvfb();
-  figures.push(xvfb ? 'the client in a window on Xvfb' : 'the client headless (no Xvfb here)');
+let driver = '';
+let clientDir = '';
+
+/** Starts the client (the driver) on the run's profile and game data folders; `extra` adds to its environment. */
+async function startClient(extra: Record<string, string> = {}): Promise<void> {
   client = spawn(process.execPath, [driver], {
-    cwd: dir,
+    cwd: clientDir,
     env: {
       ...process.env,
       // As `npm start` starts the launcher's process.
@@ -110,9 +108,10 @@ beforeAll(async () => {
       PLENK_NODE_BUILD: NODE_BUILD_DIR,
       PLENK_OFFLINE: '1',
       ...(xvfb ? { DISPLAY: xvfb.display, PLENK_HEADLESS: '' } : { PLENK_HEADLESS: '1' }),
-      PLENK_USERDATA: join(dir, 'profile'),
-      PLENK_GAME_DATA_ROOT: join(dir, 'game'),
+      PLENK_USERDATA: join(clientDir, 'profile'),
+      PLENK_GAME_DATA_ROOT: join(clientDir, 'game'),
       PLENK_RENDERER_PORT: String(await freePort()),
+      ...extra,
     },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -123,6 +122,26 @@ beforeAll(async () => {
       // the launcher's own lines
     }
   });
+}
+
+/** Waits for the client to end its steps and exit. */
+async function clientGone(): Promise<void> {
+  if (!client || client.exitCode !== null) return;
+  const exited = new Promise((done) => client!.once('exit', done));
+  // Its last line may come after its exit is seen.
+  await step('stopped').catch(() => undefined);
+  await Promise.race([exited, sleep(20_000)]);
+}
+
+beforeAll(async () => {
+  if (!ensurePages()) throw new Error('the pages could not be built');
+  if (nodeBuildStale()) await buildNodeProcesses();
+  clientDir = folder();
+  // Built inside the checkout, so that it finds the installed packages as the client's build does.
+  driver = await bundleNodeProgram(join(ROOT, 'bench', 'support', 'client-driver.ts'), join(ROOT, '.build', 'bench'));
+  if (hasXvfb()) xvfb = await startXvfb();
+  figures.push(xvfb ? 'the client in a window on Xvfb' : 'the client headless (no Xvfb here)');
+  await startClient();
 }, 300_000);
 
 afterAll(async () => {
@@ -148,10 +167,10 @@ const ms = (value: unknown) => (typeof value === 'number' && Number.isFinite(val
 
 describe('the client in game, offline', () => {
   bench(
-    '"Jouer" to the first drawn map',
+    '"Jouer" to the first drawn map at the first start (its assets installing)',
     once(async () => {
       const event = await step('in-game');
-      figures.push(`"Jouer" to the first drawn map: ${ms(event.took)} (the world's own answers, the selection to the map named and the map's request to its data: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      figures.push(`"Jouer" to the first drawn map at the first start: ${ms(event.took)} (the world's own answers, the selection to the map named and the map's request to its data: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
       keep(Number(event.took));
     }),
     { iterations: 1, warmupIterations: 0, time: 0 },
@@ -195,6 +214,21 @@ describe('the client in game, offline', () => {
         `border click to the next map drawn: median ${ms(median(of('took')))} of ${of('took').map((t) => t.toFixed(0)).join(', ')} ms (the walk to the border is part of it); from the world's change of map: median ${ms(median(of('fromChange')))}, of which the world's answer ${ms(median(of('world')))}`,
       );
       keep(median(of('took')));
+    }),
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
+    '"Jouer" to the first drawn map at a later start (its assets installed)',
+    once(async () => {
+      // The first start played from a fresh profile, its assets installing while it chose; a player's
+      // later starts find them installed, as they find the folders the first one left.
+      await clientGone();
+      await startClient({ PLENK_DRIVER_PLAY_ONLY: '1' });
+      const event = await step('in-game');
+      figures.push(`"Jouer" to the first drawn map at a later start: ${ms(event.took)} (the world's own answers: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      keep(Number(event.took));
+      await clientGone();
     }),
     { iterations: 1, warmupIterations: 0, time: 0 },
   );

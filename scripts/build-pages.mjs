@@ -45,7 +45,12 @@ export function ensurePages() {
   if (!pagesNeedBuild()) return true;
   console.log('[plenk] building the client pages (client/pages/dist)…');
   const vite = join(dirname(fileURLToPath(import.meta.resolve('vite/package.json'))), 'bin', 'vite.js');
-  const build = spawnSync(process.execPath, [vite, 'build', '--config', join(pages, 'vite.config.ts'), '--logLevel', 'error'], { cwd: pages, stdio: ['ignore', 'inherit', 'inherit'] });
+  const build = spawnSync(process.execPath, [vite, 'build', '--config', join(pages, 'vite.config.ts'), '--logLevel', 'error'], {
+    cwd: pages,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    // Always the production build: the test runner's NODE_ENV ("test") would give React's development build.
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (build.status !== 0) {
     console.error('[plenk] the client pages could not be built; see the errors above (or run: npm run build -w client/pages)');
     return false;

@@ -13,6 +13,8 @@ const say = (event: Record<string, unknown>) => process.stdout.write(`${JSON.str
 const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const silent = { log() {}, warn() {}, error() {} };
+/** Ends the steps early, as a later start does once it is in game. */
+class Done extends Error {}
 
 const run = await startDevelopment({ installDir: process.env.PLENK_INSTALL_DIR!, cwd: process.cwd(), env: process.env, argv: [], pid: process.pid, uid: process.getuid?.(), console: silent });
 if (run === HANDED_OVER) throw new Error('another client holds the profile');
@@ -50,12 +52,15 @@ const type = (selector: string, value: string) =>
 
 try {
   while (run.launcher.platform?.windows.list().length !== 1) await sleep(50);
-  await until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`);
-  await type('.plenk-auth-shell input', 'player');
-  await type('.plenk-auth-shell input[type=password]', 'secret');
-  await until(`[...document.querySelectorAll('.plenk-auth-footer button')].some((b) => !b.disabled)`);
-  await click('.plenk-auth-footer button:not(:disabled)');
-  await until(`!!document.querySelector('.plenk-play-button:not(:disabled)')`);
+  // A later start may find the account still signed in.
+  await until(`!!document.querySelector('.plenk-auth-shell input[type=password], .plenk-play-button:not(:disabled)')`);
+  if (await page().evaluate<boolean>(`!document.querySelector('.plenk-play-button:not(:disabled)')`)) {
+    await type('.plenk-auth-shell input', 'player');
+    await type('.plenk-auth-shell input[type=password]', 'secret');
+    await until(`[...document.querySelectorAll('.plenk-auth-footer button')].some((b) => !b.disabled)`);
+    await click('.plenk-auth-footer button:not(:disabled)');
+    await until(`!!document.querySelector('.plenk-play-button:not(:disabled)')`);
+  }
   await click('.plenk-play-button');
   await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`);
   await page().evaluate(`window.__plenkDebug = {}; [...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')][0].click()`, { userGesture: true });
@@ -71,6 +76,8 @@ try {
   await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
   await until(mapDrawn(0));
   say({ step: 'in-game', took: performance.now() - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
+  // A later start measures its "Jouer" only.
+  if (process.env.PLENK_DRIVER_PLAY_ONLY === '1') throw new Done();
 
   // The benchmark counts memory once the game has run for a while, as a player's does: the
   // start's garbage (the offline world's generation) is collected by then.
@@ -98,7 +105,7 @@ try {
     say({ step: 'border', took: drawn - started, world: worldPart('ChangeMapMessage'), fromChange: drawn - (received.ChangeMapMessage ?? NaN) });
   }
 } catch (error) {
-  say({ step: 'failed', error: String((error as Error)?.stack ?? error) });
+  if (!(error instanceof Done)) say({ step: 'failed', error: String((error as Error)?.stack ?? error) });
 } finally {
   await run.stop();
   say({ step: 'stopped' });
