@@ -18,7 +18,7 @@ import {
   setWorldHitTable,
   takeWorldHitProbes,
   type CalcSpellEffect,
-  type EffectOutput,
+  EffectOutput,
 } from '../../../src/fight/engine/index.js';
 import { MockBuff, MockFighter, MockMap, MockSpell, MockSpellEffect, MockStateBuff, NEUTRAL_MULTIPLIERS, type MockFighterSpec } from './support/mocks.js';
 
@@ -332,6 +332,18 @@ describe('damage received', () => {
     [10, 57, -1, 0],
   ])('erosion bound of %s percent on %s capped at %s is %s', (percent, amount, cap, expected) => {
     expect(DamageReceiver.computePermanentDamageBound(percent, amount, cap)).toBe(expected);
+  });
+
+  it.each([
+    ['neutral takes the physical reduction', 0, 3 + 1],
+    ['earth takes the physical reduction', 1, 3 + 2],
+    ['fire takes the magical reduction', 2, 7],
+    ['no element takes the magical reduction, with the earth reduction of the last hit', -1, 7 + 2],
+  ])('flat reduction: %s', (_name, element, expected) => {
+    const target = at(2, 302, { stats: { 20: 7, 21: 3, 58: 1, 54: 2 } });
+    target.addPendingEffects(EffectOutput.fromDamageRange(2, Object.assign(hit(5), { feedsDamageHistory: true })));
+    const caster = at(1, 300);
+    expect(DamageReceiver.getFlatResistance(run(caster, earth(10)), target, element, null)).toBe(expected);
   });
 
   it('erosion follows the life and shield taken, clamped to the class maximum', () => {

@@ -183,6 +183,11 @@ describe('light and dark rewrite', () => {
     expect(simulate({ lines: [line(OPS.SINGULARITY, [1, 1, 0])], fighters: [fighter(3, rel(2))], meters: [[3, 2, 0]] }).lines).toEqual([]);
   });
 
+  it('runes laid over the whole map and the aimed cell leave the map cell list whole', () => {
+    simulate({ lines: [line(OPS.RUNE_PLACE, [0, 0, LIGHT | LD.p3.zone | LD.p3.targetCell], { rawZone: 'A' })], target: rel(3) });
+    expect(MapTools.EVERY_CELL_ID).toHaveLength(560);
+  });
+
   it('placing a rune at the cap removes the oldest; another caster rune on the cell goes too', () => {
     const runes = [
       { cell: rel(5), side: LIGHT, ownerId: 1 },

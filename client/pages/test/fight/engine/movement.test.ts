@@ -247,6 +247,13 @@ describe('teleports', () => {
     expect(stays.getCurrentPositionCell()).toBe(300);
   });
 
+  it('a whole-map teleport onto an occupied cell leaves the map cell list in id order for the next zone', () => {
+    const caster = at(1, 300);
+    run(caster, MockSpell(5, [effect(4, [0, 0, 0], { zone: 'A', masks: 'c' })]), [at(2, 200)], 200);
+    expect(MapTools.getDistance(caster.getCurrentPositionCell(), 200)).toBe(1);
+    expect(MapTools.EVERY_CELL_ID.slice(0, 3)).toEqual([0, 1, 2]);
+  });
+
   it('a symmetric teleport off the map reports cell -1 and leaves the target', () => {
     const caster = at(1, 14);
     const target = at(2, walk(14, 1, 10));

@@ -111,6 +111,18 @@ describe('target selection', () => {
     expect(result).toEqual({ targetedFighters: null, additionalTargets: null, isUsed: false });
   });
 
+  it.each([
+    ['the first breed of the group', 8, true],
+    ['the last breed of the group', 3, true],
+    ['no breed of the group', 5, false],
+  ])('a caster breed group holds on %s', (_name, breed, used) => {
+    const caster = at(1, 300, { playerType: PlayerTypeEnum.HUMAN, breed });
+    const enemy = at(2, 301, { teamId: 1 });
+    const context = new FightContext(0, mapOf(), 301, caster, [caster, enemy]);
+    const result = TargetManagement.getTargets(context, caster, spell, MockSpellEffect({ masks: '*B8,*B3,A', zone: 'C1' }), null);
+    expect(result.isUsed).toBe(used);
+  });
+
   it('a hitbox cell in the zone reaches its large fighter once, as its melee reference', () => {
     const caster = at(1, 300);
     const large = at(2, 250, { teamId: 1 });

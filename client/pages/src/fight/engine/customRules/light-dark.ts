@@ -564,7 +564,8 @@ export class LightDarkSimulation {
   private placeRunes(line: EffectRecordLike, targets: SimFighter[]): void {
     const p3 = line.param3;
     const bits = C.p3;
-    const cells = p3 & bits.zone ? this.zoneCells(line.rawZone) : targets.map((t) => t.cell);
+    // A copy: a whole-map zone hands out the map's shared cell list.
+    const cells = p3 & bits.zone ? [...this.zoneCells(line.rawZone)] : targets.map((t) => t.cell);
     if (p3 & bits.targetCell && !this.fighterAt(this.targetCell)) cells.push(this.targetCell);
     const selector = p3 & bits.sideMask;
     for (const cell of [...new Set(cells)]) {

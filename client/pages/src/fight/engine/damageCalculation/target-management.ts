@@ -31,13 +31,15 @@ export class TargetManagement {
     context.hitboxHitCells.clear();
     const masks = effect.masks;
     let firstTarget = 0;
-    while (firstTarget < masks.length && masks[firstTarget].startsWith('*')) {
-      const token = masks[firstTarget];
-      if (!SpellManager.targetPassMaskExclusion(caster, caster, triggering, context, token, [...masks], context.usingPortal(), true, firstTarget)) {
+    // One working list for the whole caster run: a breed group that holds blanks its later members.
+    const working = [...masks];
+    for (; firstTarget < masks.length && masks[firstTarget].startsWith('*'); firstTarget += 1) {
+      const token = working[firstTarget];
+      if (token.trim() === '') continue;
+      if (!SpellManager.targetPassMaskExclusion(caster, caster, triggering, context, token, working, context.usingPortal(), true, firstTarget)) {
         DebugSink.write(() => `[TARGET] caster condition failed: effectId=${effect.id | 0} mask=${token} casterId=${caster.id}`);
         return { targetedFighters: null, additionalTargets: null, isUsed: false };
       }
-      firstTarget += 1;
     }
     const targetMasks = masks.slice(firstTarget);
     const zone = TargetManagement.zoneTargets(context, caster, spell, effect);

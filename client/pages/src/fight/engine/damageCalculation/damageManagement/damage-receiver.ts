@@ -206,8 +206,9 @@ export class DamageReceiver {
   }
 
   static getFlatResistance(running: Running, target: CalcFighter, element: number, context: FightContext | null): number {
+    // The hit's own element picks the kind of reduction: a hit without element is magical.
     const real = target.getRealElementId(element);
-    let flat = real === 0 || real === 1 ? target.getPhysicalDamageReduction() : target.getMagicalDamageReduction();
+    let flat = element === 0 || element === 1 ? target.getPhysicalDamageReduction() : target.getMagicalDamageReduction();
     const caster = running.getCaster();
     if (caster && caster.isHumanFighter(context)) flat += target.getElementMainReductionPvp(real);
     if (running.getSpellEffect().isCritical || running.forceCritical) flat += stat(target, S.criticalDamageReduction);

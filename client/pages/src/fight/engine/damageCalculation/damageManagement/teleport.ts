@@ -118,7 +118,8 @@ export class Teleport {
     if (action === 4) {
       if (context.isCellEmptyForMovement(targetedCell)) result = targetedCell;
       else if (!(effect.rawZone ?? '').startsWith('P')) {
-        const cells = effect.zone.getCells(targetedCell, start).sort((a, b) => TargetManagement.comparePositions(targetedCell, false, a, b));
+        // A whole-map zone hands out the shared cell list: sort a copy.
+        const cells = [...effect.zone.getCells(targetedCell, start)].sort((a, b) => TargetManagement.comparePositions(targetedCell, false, a, b));
         result = cells.find((cell) => context.isCellEmptyForMovement(cell)) ?? start;
       }
     } else if (action === 1099) {
