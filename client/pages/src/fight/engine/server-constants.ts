@@ -171,11 +171,13 @@ const rules = Object.freeze({
   elementDamageActions: Object.freeze({ neutral: 100, earth: 97, fire: 99, water: 96, air: 98 } as Record<string, number>),
   // How far a chain jumps from one fighter to the next.
   chainReach: 4,
-  // Per detonation kind: the state marking a carrier and its counter states.
+  // Per detonation kind: the state marking a carrier, its counter states and the key of the
+  // spell its blast casts (the kind's id, at the grade after the colon). The page loads that
+  // spell for the rule and the worker reads it from the snapshot, both from this one table.
   detonations: Object.freeze({
-    1: Object.freeze({ state: 260, counterStates: Object.freeze([261, 262, 263]) }),
-    2: Object.freeze({ state: 270, counterStates: Object.freeze([271, 272]) }),
-  } as Record<number, { state: number; counterStates: readonly number[] }>),
+    1: Object.freeze({ state: 260, counterStates: Object.freeze([261, 262, 263]), blastSpellKey: '1:1' }),
+    2: Object.freeze({ state: 270, counterStates: Object.freeze([271, 272]), blastSpellKey: '2:1' }),
+  } as Record<number, { state: number; counterStates: readonly number[]; blastSpellKey: string }>),
   // Rule name to the builder of its area.
   areaRules: Object.freeze({ chainburst: 'carrierChainArea', carrierburst: 'carrierOrCasterArea' } as Record<string, 'carrierChainArea' | 'carrierOrCasterArea'>),
 });
