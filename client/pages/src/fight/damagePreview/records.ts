@@ -307,7 +307,11 @@ export function inheritedBonusCharacteristics(fighter: PreviewFightFighter, game
   if (!monster) throw new ContractError('Inherited fighter is missing from monster data', { fighterId: fighter.contextualId });
   const grade: PreviewMonsterGrade | undefined = monster.grades.find((g) => g.grade === fighter.creatureGrade);
   if (!grade) throw new ContractError('Inherited fighter grade is missing from monster data', { fighterId: fighter.contextualId, monsterId: fighter.creatureGenericId, grade: fighter.creatureGrade });
-  const bonus = grade.bonusCharacteristics;
+  return inheritanceCoefficientsOf(grade.bonusCharacteristics);
+}
+
+/** A monster grade's inherited characteristics as coefficients indexed by characteristic id; none when it inherits nothing. */
+export function inheritanceCoefficientsOf(bonus: PreviewMonsterGrade['bonusCharacteristics'] | undefined): number[] | null {
   if (bonus === null || bonus === undefined) return null;
   if (Array.isArray(bonus)) return bonus.map((v) => integerOf(v));
   const out: number[] = [];

@@ -15,6 +15,7 @@ import { PREVIEW_SERVER_CONSTANTS } from '../../../src/fight/engine/index.js';
 import { haloSnapshot, type HaloSnapshot } from '../../../src/fight-visuals/light-dark.js';
 import { FIGHT_VISUAL_IDS } from '../../../src/fight-visuals/game-ids.js';
 import { fightFighter, fightOf, gameDataOf, InlineWorker, levelEffect, openGrid, spellLevel, type FixtureGameData } from './support/fight.js';
+import type { PreviewMonsterGrade } from '../../../src/fight/damagePreview/game-data.js';
 
 const B = PREVIEW_SERVER_CONSTANTS.bridge;
 const started: DamagePreview[] = [];
@@ -184,6 +185,16 @@ describe('retries', () => {
     const b = previewOf(broken);
     await expect(run(b.preview)).rejects.toThrow('offline');
     expect(b.preview.unresolvableSpellKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['inherits as its grade says', { 10: 50, 12: 25 }, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 50, 0, 25]],
+    ['inherits nothing without inherited characteristics', null, null],
+  ])('a monster the cast summons %s', (_name, bonusCharacteristics, coefficients) => {
+    const monsters = new Map([[40, { grades: [{ grade: 2, bonusCharacteristics, lifePoints: 30 } as PreviewMonsterGrade] }]]);
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])], { monsters }));
+    const { snapshot } = preview.buildPreviewInput(openGrid(), 302, { spells: [], monsters: [{ monsterId: 40, grade: 2 }], unresolvable: new Set() });
+    expect(snapshot.summonMonstersByKey['40:2'].fighter.inheritanceCoefficients).toEqual(coefficients);
   });
 
   it('a missing monster reported twice fails with the worker text', async () => {
