@@ -202,8 +202,9 @@ const bridge = Object.freeze({
   // Target masks of a spell level effect without one, and of a weapon's lines.
   defaultMasks: 'a,A',
   weaponMasks: 'A',
-  // The grade a critical variant of a spell level reads, and when a level has one.
-  criticalGradeOffset: 0,
+  // The grade a critical variant of a spell level reads: far above every real grade, so the
+  // variant never stands in for the spell's own level in the normal cast.
+  criticalGradeOffset: 10_000,
   // Whether a referenced spell casts its critical variant when the cast is critical: always.
   hasCriticalVariantOf: (_spellId: number, _grade: number, _chain: readonly number[]): boolean => true,
   // Effects of a spell level that the preview leaves out, spells that need no data, and mark

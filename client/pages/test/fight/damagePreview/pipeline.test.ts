@@ -197,6 +197,17 @@ describe('retries', () => {
     expect(snapshot.summonMonstersByKey['40:2'].fighter.inheritanceCoefficients).toEqual(coefficients);
   });
 
+  // The spell casts spell 100 in both variants; 100 strikes 10 normally and 30 when critical.
+  it('a cast spell strikes its normal lines in the normal cast and its critical lines in the critical one', async () => {
+    const caster = spellLevel(5, 1, [levelEffect(50, 2160, [100, 1, 0], { targetMask: 'A' })], {
+      criticalEffect: [levelEffect(51, 2160, [100, 1, 0], { targetMask: 'A' })], criticalHitProbability: 20,
+    });
+    const cast = spellLevel(100, 1, [levelEffect(1000, 97, [10, 10, 0], { targetMask: 'A' })], { criticalEffect: [levelEffect(1001, 97, [30, 30, 0], { targetMask: 'A' })] });
+    const { preview } = previewOf(gameDataOf([caster, cast]));
+    const { entries } = await run(preview);
+    expect(entries.find((e) => e.fighterId === 2)).toMatchObject({ min: 10, max: 10, criticalMin: 30, criticalMax: 30 });
+  });
+
   it('a missing monster reported twice fails with the worker text', async () => {
     const summoner = [fightFighter(1, 300, 0, { stats: [{ id: 26, total: 2 }] }), fighters[1]];
     const data = gameDataOf([spellLevel(5, 1, [levelEffect(1, 181, [40, 2, 0], { targetMask: 'a,A' })])]);
