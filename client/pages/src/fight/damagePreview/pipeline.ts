@@ -20,12 +20,13 @@ import {
   type PreviewSummonEntry,
   type ProbeRecord,
 } from './formats.js';
-import type { PreviewFightFighter, PreviewFightState, PreviewGameData, SpellLevel, WeaponEffect } from './game-data.js';
+import type { PreviewFightFighter, PreviewFightState, PreviewGameData, PreviewMonsterGrade, SpellLevel, WeaponEffect } from './game-data.js';
 import { addLightDarkChargeLines, damagePreviewLines, type PreviewTranslate } from './lines.js';
 import {
   buffEffectRecord,
   castsSpell,
   findBuffSourceEffect,
+  inheritanceCoefficientsOf,
   inheritedBonusCharacteristics,
   markRecordOf,
   patchCriticalReferencedSpells,
@@ -330,7 +331,8 @@ export function createDamagePreview(options: DamagePreviewOptions) {
       id: 0, level: typeof g.level === 'number' ? g.level : 0, breed: monsterId, playerType: 'monster', teamId: 0, buffs: [], stats, currentPosition: -1,
       beforeLastSpellPosition: -1, startedPosition: -1, turnBeginPosition: -1, previousPosition: -1, usedPM: 0, healthPoints: life, maxHealthPoints: life,
       summonerId: 0, isSummon: true, canUsePortals: true, canSwitchPosOnTarget: true, canSwitchPos: true, canBePushed: true, canBeCarried: true,
-      spellMaxStackModifiers: [], inheritanceCoefficients: null, inheritanceSourceFightModifiers: [],
+      // A monster summoned by the cast inherits from its summoner as its grade says, as one summoned before does.
+      spellMaxStackModifiers: [], inheritanceCoefficients: inheritanceCoefficientsOf(g.bonusCharacteristics as PreviewMonsterGrade['bonusCharacteristics'] | undefined), inheritanceSourceFightModifiers: [],
     };
     return { fighter, startingSpellKey: null };
   }

@@ -1,6 +1,6 @@
 // The snapshot's records built from game data and the fight state.
 import { ContractError, type Logger } from '@plenk/services/gamedata-core';
-import { ActionIdHelper, PREVIEW_SERVER_CONSTANTS } from '../engine/index.js';
+import { ActionIdHelper, detonationBlasts, PREVIEW_SERVER_CONSTANTS } from '../engine/index.js';
 import { previewKey, type FightPreviewSnapshot, type PreviewEffectRecord, type PreviewMarkRecord, type PreviewSpellRecord, type SpellMaxStackModifier } from './formats.js';
 import type { EquippedWeapon, PreviewMonsterGrade, PreviewFightBuff, PreviewFightFighter, PreviewFightMark, PreviewFightState, PreviewGameData, SpellLevel, SpellLevelEffect, WeaponEffect } from './game-data.js';
 
@@ -273,9 +273,6 @@ export interface SpellReference {
   rankX: boolean;
 }
 
-/** Detonation entries: monster or spell id to the key of the spell its blast casts. */
-export const DETONATIONS: Readonly<Record<string, { blastSpellKey: string }>> = Object.freeze({});
-
 export function ruleReferencedSpells(rule: string): SpellReference[] {
   const [name, ...args] = rule.split(':');
   const positive = (text: string | undefined) => {
@@ -295,13 +292,8 @@ export function ruleReferencedSpells(rule: string): SpellReference[] {
     case 'chain':
       return ref(args[1], args[2]);
     case 'detonate':
-      return (args[0] ?? '')
-        .split(/[,;]/)
-        .filter((id) => Object.hasOwn(DETONATIONS, id.trim()))
-        .flatMap((id) => {
-          const key = DETONATIONS[id.trim()].blastSpellKey;
-          return [{ spellId: Number(id.trim()), grade: positive(key.split(':')[1]), rankX: false }];
-        });
+      // The worker reads the blast spells from the same table.
+      return detonationBlasts(args[0]).map(({ spellId, grade }) => ({ spellId, grade, rankX: false }));
     default:
       return [];
   }
@@ -315,7 +307,11 @@ export function inheritedBonusCharacteristics(fighter: PreviewFightFighter, game
   if (!monster) throw new ContractError('Inherited fighter is missing from monster data', { fighterId: fighter.contextualId });
   const grade: PreviewMonsterGrade | undefined = monster.grades.find((g) => g.grade === fighter.creatureGrade);
   if (!grade) throw new ContractError('Inherited fighter grade is missing from monster data', { fighterId: fighter.contextualId, monsterId: fighter.creatureGenericId, grade: fighter.creatureGrade });
-  const bonus = grade.bonusCharacteristics;
+  return inheritanceCoefficientsOf(grade.bonusCharacteristics);
+}
+
+/** A monster grade's inherited characteristics as coefficients indexed by characteristic id; none when it inherits nothing. */
+export function inheritanceCoefficientsOf(bonus: PreviewMonsterGrade['bonusCharacteristics'] | undefined): number[] | null {
   if (bonus === null || bonus === undefined) return null;
   if (Array.isArray(bonus)) return bonus.map((v) => integerOf(v));
   const out: number[] = [];

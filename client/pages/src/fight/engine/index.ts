@@ -124,6 +124,7 @@ export {
   growHalos,
   curseLevel,
   runeStrikeLines,
+  detonationBlasts,
   detonationCarriers,
   carrierChainArea,
   carrierOrCasterArea,

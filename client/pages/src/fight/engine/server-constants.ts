@@ -171,11 +171,13 @@ const rules = Object.freeze({
   elementDamageActions: Object.freeze({ neutral: 100, earth: 97, fire: 99, water: 96, air: 98 } as Record<string, number>),
   // How far a chain jumps from one fighter to the next.
   chainReach: 4,
-  // Per detonation kind: the state marking a carrier and its counter states.
+  // Per detonation kind: the state marking a carrier, its counter states and the key of the
+  // spell its blast casts (the kind's id, at the grade after the colon). The page loads that
+  // spell for the rule and the worker reads it from the snapshot, both from this one table.
   detonations: Object.freeze({
-    1: Object.freeze({ state: 260, counterStates: Object.freeze([261, 262, 263]) }),
-    2: Object.freeze({ state: 270, counterStates: Object.freeze([271, 272]) }),
-  } as Record<number, { state: number; counterStates: readonly number[] }>),
+    1: Object.freeze({ state: 260, counterStates: Object.freeze([261, 262, 263]), blastSpellKey: '1:1' }),
+    2: Object.freeze({ state: 270, counterStates: Object.freeze([271, 272]), blastSpellKey: '2:1' }),
+  } as Record<number, { state: number; counterStates: readonly number[]; blastSpellKey: string }>),
   // Rule name to the builder of its area.
   areaRules: Object.freeze({ chainburst: 'carrierChainArea', carrierburst: 'carrierOrCasterArea' } as Record<string, 'carrierChainArea' | 'carrierOrCasterArea'>),
 });
@@ -200,8 +202,9 @@ const bridge = Object.freeze({
   // Target masks of a spell level effect without one, and of a weapon's lines.
   defaultMasks: 'a,A',
   weaponMasks: 'A',
-  // The grade a critical variant of a spell level reads, and when a level has one.
-  criticalGradeOffset: 0,
+  // The grade a critical variant of a spell level reads: far above every real grade, so the
+  // variant never stands in for the spell's own level in the normal cast.
+  criticalGradeOffset: 10_000,
   // Whether a referenced spell casts its critical variant when the cast is critical: always.
   hasCriticalVariantOf: (_spellId: number, _grade: number, _chain: readonly number[]): boolean => true,
   // Effects of a spell level that the preview leaves out, spells that need no data, and mark

@@ -15,6 +15,7 @@ import { PREVIEW_SERVER_CONSTANTS } from '../../../src/fight/engine/index.js';
 import { haloSnapshot, type HaloSnapshot } from '../../../src/fight-visuals/light-dark.js';
 import { FIGHT_VISUAL_IDS } from '../../../src/fight-visuals/game-ids.js';
 import { fightFighter, fightOf, gameDataOf, InlineWorker, levelEffect, openGrid, spellLevel, type FixtureGameData } from './support/fight.js';
+import type { PreviewMonsterGrade } from '../../../src/fight/damagePreview/game-data.js';
 
 const B = PREVIEW_SERVER_CONSTANTS.bridge;
 const started: DamagePreview[] = [];
@@ -184,6 +185,27 @@ describe('retries', () => {
     const b = previewOf(broken);
     await expect(run(b.preview)).rejects.toThrow('offline');
     expect(b.preview.unresolvableSpellKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['inherits as its grade says', { 10: 50, 12: 25 }, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 50, 0, 25]],
+    ['inherits nothing without inherited characteristics', null, null],
+  ])('a monster the cast summons %s', (_name, bonusCharacteristics, coefficients) => {
+    const monsters = new Map([[40, { grades: [{ grade: 2, bonusCharacteristics, lifePoints: 30 } as PreviewMonsterGrade] }]]);
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])], { monsters }));
+    const { snapshot } = preview.buildPreviewInput(openGrid(), 302, { spells: [], monsters: [{ monsterId: 40, grade: 2 }], unresolvable: new Set() });
+    expect(snapshot.summonMonstersByKey['40:2'].fighter.inheritanceCoefficients).toEqual(coefficients);
+  });
+
+  // The spell casts spell 100 in both variants; 100 strikes 10 normally and 30 when critical.
+  it('a cast spell strikes its normal lines in the normal cast and its critical lines in the critical one', async () => {
+    const caster = spellLevel(5, 1, [levelEffect(50, 2160, [100, 1, 0], { targetMask: 'A' })], {
+      criticalEffect: [levelEffect(51, 2160, [100, 1, 0], { targetMask: 'A' })], criticalHitProbability: 20,
+    });
+    const cast = spellLevel(100, 1, [levelEffect(1000, 97, [10, 10, 0], { targetMask: 'A' })], { criticalEffect: [levelEffect(1001, 97, [30, 30, 0], { targetMask: 'A' })] });
+    const { preview } = previewOf(gameDataOf([caster, cast]));
+    const { entries } = await run(preview);
+    expect(entries.find((e) => e.fighterId === 2)).toMatchObject({ min: 10, max: 10, criticalMin: 30, criticalMax: 30 });
   });
 
   it('a missing monster reported twice fails with the worker text', async () => {

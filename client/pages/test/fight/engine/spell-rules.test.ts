@@ -11,6 +11,7 @@ import {
   type SpellRecordLike,
 } from '../../../src/fight/engine/index.js';
 import { preparePreviewEngine, previewGeometry } from '../../../src/fight/damagePreview/index.js';
+import { ruleReferencedSpells } from '../../../src/fight/damagePreview/records.js';
 
 preparePreviewEngine();
 const R = PREVIEW_SERVER_CONSTANTS.rules;
@@ -90,14 +91,16 @@ describe('custom spell rules', () => {
     expect(result.zones.map((z) => [z.impactCell, z.rawZone, z.cells])).toEqual([[304, 'P', [304]]]);
   });
 
-  it('a detonation carrier bursts on the enemies around it, none when it stands alone', () => {
-    const kind = Number(Object.keys(R.detonations)[0]);
+  // The blast spell the worker looks for is the one the page loads for the rule.
+  it.each(Object.keys(R.detonations).map(Number))('detonation kind %i bursts with the blast spell the page loads for its rule, none when the carrier stands alone', (kind) => {
     const entry = R.detonations[kind];
-    const spells = { '60:1': { id: 60, level: 1, effects: [line(601, 99, [5, 8, 0])] } };
+    const rule = `detonate:${kind},999`;
+    const refs = ruleReferencedSpells(rule);
+    expect(refs).toEqual([{ spellId: kind, grade: Number(entry.blastSpellKey.split(':')[1]), rankX: false }]);
+    const spells = { [`${refs[0].spellId}:${refs[0].grade}`]: { id: refs[0].spellId, level: refs[0].grade!, effects: [line(601, 99, [5, 8, 0])] } };
     const carrier = fighter(2, 302, 1, [state(1, entry.state), state(1, entry.counterStates[0])]);
-    const alone = applyPlenkRules(snapshotOf([`detonate:${kind}:60:1`], { spells, fighters: [carrier] }), geometry);
-    expect(alone).toBeNull();
-    const result = applyPlenkRules(snapshotOf([`detonate:${kind}:60:1`], { spells, fighters: [carrier, fighter(3, 303)] }), geometry)!;
+    expect(applyPlenkRules(snapshotOf([rule], { spells, fighters: [carrier] }), geometry)).toBeNull();
+    const result = applyPlenkRules(snapshotOf([rule], { spells, fighters: [carrier, fighter(3, 303)] }), geometry)!;
     const left = entry.counterStates.length - 1;
     expect(result.snapshot.spell.effects!.slice(-1).map((l) => [l.actionId, l.param1, l.param2])).toEqual([[99, 5 * left, 8 * left]]);
     expect(result.zones[0]).toMatchObject({ impactCell: 302, rawZone: 'C2,1', actionId: 99 });

@@ -105,18 +105,28 @@ export function runeStrikeLines(args: readonly string[], context: RuleContext, s
   }));
 }
 
-export function detonationCarriers(args: readonly string[], context: RuleContext, snapshot: PreviewSnapshotLike, rule: readonly string[]): DetonationCarrier[] {
+/** The detonation kinds a "detonate" rule names, in order, each with the spell its blast casts. */
+export function detonationBlasts(kindsText: string | undefined): { kind: number; spellId: number; grade: number | null }[] {
+  return idSet(kindsText)
+    .filter((k) => Object.hasOwn(R.detonations, k))
+    .map((kind) => {
+      const grade = int(R.detonations[kind].blastSpellKey.split(':')[1]);
+      return { kind, spellId: kind, grade: grade !== null && grade > 0 ? grade : null };
+    });
+}
+
+export function detonationCarriers(args: readonly string[], context: RuleContext, snapshot: PreviewSnapshotLike, _rule?: readonly string[]): DetonationCarrier[] {
   const damage = damageLineOf(context.spell);
   if (!damage || typeof context.geometry?.zoneCells !== 'function') return [];
   const zone = new Set(context.geometry.zoneCells(damage.rawZone, context.targetedCell, context.caster.currentPosition));
-  const kinds = idSet(args[0]).filter((k) => Object.hasOwn(R.detonations, k));
+  const kinds = detonationBlasts(args[0]);
   const carriers: DetonationCarrier[] = [];
   for (const fighter of context.fighters) {
     if (!zone.has(fighter.currentPosition)) continue;
-    kinds.forEach((kind, k) => {
+    kinds.forEach(({ kind, spellId, grade }) => {
       const entry = R.detonations[kind];
-      // The k-th referenced spell: id and grade after the set of kinds.
-      const blast = spellOf(snapshot, rule[2 + 2 * k], rule[3 + 2 * k]);
+      // The kind's referenced spell, as the page loaded it for this rule.
+      const blast = spellOf(snapshot, String(spellId), grade === null ? undefined : String(grade));
       if (!blast || !carriesState(fighter, entry.state)) return;
       const left = entry.counterStates.filter((s) => !carriesState(fighter, s)).length;
       const line = damageLineOf(blast);
