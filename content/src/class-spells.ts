@@ -224,8 +224,8 @@ export const OFFLINE_MARK_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
 
 /** Every line of a level is told in the spell's tooltip, the buffs panel and the fight log, as the game data's are. */
 const SHOWN = Object.freeze({ visibleInTooltip: true, visibleInBuffUi: true, visibleInFightLog: true });
-/** A mark's effect is told where the marks and buffs tell theirs (the mark's tooltip), with its dice as parameters. */
-const markEffectShown = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1] });
+/** A strike's dice as its parameters: the damage preview and a mark's tooltip read them there. */
+const strikeParameters = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1], parameter2: 0 });
 
 /** Every spell of the offline data beside spell 1: the classes', their variants', the marks' and the lineages'. */
 const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...OFFLINE_LINEAGE_SPELLS];
@@ -320,7 +320,8 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
             const [p1, p2, p3] = line.params;
             return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: line.zone ?? 'P', category: line.category, ...SHOWN };
           })
-        : [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2, ...SHOWN, ...(s.scriptType === GLYPH_SCRIPT ? markEffectShown(g) : {}) }],
+        : // Its dice are its parameters too, as a game data strike gives them: the page's damage preview reads the parameters.
+          [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2, ...SHOWN, ...strikeParameters(g) }],
     })),
   );
 }

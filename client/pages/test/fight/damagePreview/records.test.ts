@@ -12,9 +12,11 @@ import {
   spellMaxStackModifiersOf,
   spellRecordOfLevel,
   inheritedBonusCharacteristics,
+  spellLevelOfRow,
   type PreviewFightBuff,
   type PreviewSpellRecord,
 } from '../../../src/fight/damagePreview/index.js';
+import { offlineClassSpellLevels } from '@plenk/content';
 import { PREVIEW_SERVER_CONSTANTS } from '../../../src/fight/engine/index.js';
 import { fightFighter, fightOf, gameDataOf, levelEffect, spellLevel } from './support/fight.js';
 import { fighterRecord, snapshotOf, spellRecord } from './support/records.js';
@@ -23,6 +25,19 @@ const B = PREVIEW_SERVER_CONSTANTS.bridge;
 const quiet = { warned: [] as unknown[][], warn(...a: unknown[]) { this.warned.push(a); } };
 
 describe('spell level records', () => {
+  it("previews every offline spell's strikes with the rolls the world deals them by", () => {
+    // The world rolls a strike from its dice; the preview reads the level effect's parameters.
+    const strikes = (rows: { effectId: number; diceNum: number; diceSide: number }[]) => rows.filter((e) => e.effectId >= 96 && e.effectId <= 100);
+    const rows = offlineClassSpellLevels();
+    const dealt = rows.flatMap((row) => strikes(row.effects).map((e) => [row.spellId, row.grade, e.effectId, e.diceNum, e.diceSide]));
+    const previewed = rows.flatMap((row) => {
+      const record = spellRecordOfLevel(spellLevelOfRow(row), false);
+      return strikes((record.effects ?? []).map((e) => ({ effectId: e.actionId, diceNum: e.param1, diceSide: e.param2 }))).map((e) => [row.spellId, row.grade, e.effectId, e.diceNum, e.diceSide]);
+    });
+    expect(dealt.length).toBeGreaterThan(20);
+    expect(previewed).toEqual(dealt);
+  });
+
   it('empty triggers, zone and mask read as immediate, one cell and the default masks; parameters as integers', () => {
     const record = effectRecordOfLevelEffect(levelEffect(3, 97, ['7' as never, 12.9, 'x' as never], { dispellable: 2 }), 4, true);
     expect(record).toMatchObject({ id: 3, level: 4, actionId: 97, param1: 7, param2: 12, param3: 0, triggers: 'I', rawZone: 'P', masks: B.defaultMasks, isCritical: true, isDispellable: false });
