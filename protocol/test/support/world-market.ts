@@ -109,6 +109,23 @@ export class WorldMarket {
     readonly script: MarketScript,
   ) {}
 
+  /** What lasts of the counter between selections and runs: the character's listings. */
+  lasting(): Listing[] {
+    return [...this.listings.values()].map((listing) => ({ ...listing, effects: listing.effects.map((effect) => ({ ...effect })) }));
+  }
+
+  /** Takes the listings back; an entry that does not hold together is left out, not the others. */
+  restore(kept: unknown): void {
+    for (const entry of Array.isArray(kept) ? (kept as unknown[]) : []) {
+      const l = (entry ?? {}) as Record<string, unknown>;
+      const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+      if (!whole(l.objectUID) || !whole(l.objectGID) || !whole(l.quantity) || !whole(l.price) || !Array.isArray(l.effects) || this.listings.has(l.objectUID)) continue;
+      if (!l.effects.every((effect) => typeof effect === 'object' && effect !== null && Number.isSafeInteger((effect as { actionId?: unknown }).actionId))) continue;
+      this.listings.set(l.objectUID, { objectUID: l.objectUID, objectGID: l.objectGID, quantity: l.quantity, price: l.price, effects: l.effects as WorldItem['effects'] });
+      this.nextUid = Math.max(this.nextUid, l.objectUID + 1);
+    }
+  }
+
   /** The answer to a message of the counter on the character's map, or null for other messages. */
   answer(m: ProtocolMessage & Record<string, any>, mapId: number | undefined): ProtocolMessage[] | null {
     const is = (name: string): boolean => m instanceof cls(name);
