@@ -2,7 +2,7 @@
 // would: the blue signpost of the second map is an amulet smithvorning workshop; using it opens
 // the item magic window (not the craft window) with the bag's items; a double click places the
 // amulet, which the window shows only once the world has put it on the workshop, with its
-// template's lines; a strength rune of the bag placed beside it and fused ("Fusionner") through the
+// template's lines; a strength rune of the bag placed beside it (the rest of its stack staying in the bag) and fused ("Fusionner") through the
 // world adds a point of strength; the second amulet takes the first one's place, a rune shows in
 // its slot, and Escape closes the window, which leaves the workshop.
 import { writeFileSync } from 'node:fs';
@@ -63,9 +63,11 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
     await page().evaluate(`document.querySelector('[data-name=smithvorning-alert] #btn_ok button, [data-name=smithvorning-alert] button#btn_ok').click()`, { userGesture: true });
     await until(`!document.querySelector('[data-name=smithvorning-alert]')`, 'the refusal dismissed');
 
-    // A strength rune of the bag goes onto the table; "Fusionner" has the world fuse it: one more strength, in the history too.
+    // A strength rune of the bag goes onto the table, the rest of its stack staying in the bag; "Fusionner" has the world fuse it: one more strength, in the history too.
+    const runesLeft = `document.querySelector('${window} [data-name=bag_${RUNES}]')?.getAttribute('data-quantity')`;
+    await until(`${runesLeft} === '${OFFLINE_STRENGTH_RUNES[0]!.quantity}'`, 'the runes in the bag');
     await page().evaluate(`document.querySelector('${window} [data-name=bag_${RUNES}]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
-    await until(`!document.querySelector('${window} [data-name=bag_${RUNES}]') && !document.querySelector('${window} #btn_merge')?.disabled`, 'the rune on the table', 20_000);
+    await until(`${runesLeft} === '${OFFLINE_STRENGTH_RUNES[0]!.quantity - 1}' && !document.querySelector('${window} #btn_merge')?.disabled`, 'the rune on the table', 20_000);
     await page().evaluate(`document.querySelector('${window} #btn_merge').click()`, { userGesture: true });
     await until(`/8 Force/.test(document.querySelector('${window} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the fused strength', 20_000);
     await until(`/\\+1/.test(document.querySelector('${window} [data-name=ctr_right]')?.textContent ?? '')`, 'the attempt in the history', 20_000);

@@ -4,7 +4,7 @@
 // resources finds the wool, and the wool's offers are listed with its picture; the characteristic
 // filters, read from the world's tables, keep the amulet alone when strength is ticked; with no
 // category ticked the search still finds the wool, its name whole. The sell side shows the purse,
-// a lot of one wool listed shows its picture, and withdrawn it joins the bag's wool again.
+// a lot of one wool listed shows its picture, takes a new price, and withdrawn it joins the bag's wool again.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
@@ -92,6 +92,14 @@ describe('the offline bid house (offline, headless Chromium)', () => {
     const listed = await page().capture();
     writeFileSync('/tmp/plenk-market-offline-listing.png', listed);
     expect(pngColourCount(listed)).toBeGreaterThan(16);
+    // Given a new price, the lot comes back at it.
+    await click(`${listing}.querySelector('[data-name=btn_editListing]')`);
+    await until(`!!document.querySelector('${sell} #inputNewPrice')`, 'the listing’s price editor');
+    await page().evaluate(`(() => { const input = document.querySelector('${sell} #inputNewPrice'); input.focus(); input.select(); })()`);
+    await page().session.send('Input.insertText', { text: '20' });
+    await until(`document.querySelector('${sell} #inputNewPrice').value === '20' && !document.querySelector('${sell} [data-name=btn_modify] button').disabled`, 'the new price typed');
+    await click(`document.querySelector('${sell} [data-name=btn_modify] button')`);
+    await until(`${listing}?.querySelector('[data-name=lbl_price]')?.textContent === '20'`, 'the lot at its new price', 20_000);
     await click(`${listing}.querySelector('#btn_withdraw button, button#btn_withdraw')`);
     const woolTiles = `[...document.querySelectorAll('${sell} [data-name^=ctr_sellItem_]')].filter((tile) => tile.textContent.includes('Laine')).length`;
     await until(`!${listing} && ${wool} === 'x10' && ${woolTiles} === 1`, 'the withdrawn lot back on the wool’s stack', 20_000);

@@ -3,7 +3,7 @@
 // sale and the units leave the bag; a merchant sells from its stock within the purse and shows
 // what is left.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MARKET, DEFAULT_NPC_SHOP, MERCHANT_REFUSAL_ERROR, MERCHANT_TOO_POOR, SHOP_REFUSAL_ERROR, type GameScript, type ScriptMap } from './support/index.js';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MARKET, parseWorldSave, DEFAULT_NPC_SHOP, MERCHANT_REFUSAL_ERROR, MERCHANT_TOO_POOR, SHOP_REFUSAL_ERROR, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -69,6 +69,53 @@ describe("the scripted world's counters and shops", () => {
     withdraw(amulet);
     const back = (await c.seek('ObjectAddedMessage')).object as WorldMessage;
     expect([Number(back.objectGID), (back.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value])]).toEqual([100, [[118, 7], [125, 25]]]);
+  });
+
+  it("reprices a listed lot for the fee of its raise or of its lowered price, and refuses another lot's size or a fee beyond the purse", async () => {
+    const c = await selected({ market: DEFAULT_MARKET, inventory: { ...DEFAULT_INVENTORY, tellons: 40 } });
+    use(c, DEFAULT_MARKET);
+    await c.seek('ExchangeStartedBidSellerMessage');
+    c.send(makeMessage('ExchangeObjectMovePricedMessage', { objectUID: WOOL, quantity: 10, price: 100 }));
+    const wool = Number(((await c.seek('ExchangeBidHouseItemAddOkMessage')).itemInfo as WorldMessage).objectUID);
+    const reprice = (quantity: number, price: number) => c.send(makeMessage('ExchangeObjectModifyPricedMessage', { objectUID: wool, quantity, price }));
+    // A raise from 100 to 150 costs 2 % of the raise; the lot leaves and comes back at its new price.
+    reprice(10, 150);
+    expect(await tellons(c)).toBe(40 - 2 - 1);
+    expect(await c.next('ExchangeBidHouseItemRemoveOkMessage')).toMatchObject({ sellerId: wool });
+    const back = (await c.next('ExchangeBidHouseItemAddOkMessage')).itemInfo as WorldMessage;
+    expect([Number(back.objectUID), Number(back.quantity), Number(back.objectPrice)]).toEqual([wool, 10, 150]);
+    // Lowered to 80: 1 % of 80, rounded up.
+    reprice(10, 80);
+    expect(await tellons(c)).toBe(37 - 1);
+    // The lot is of 10, not 1; and a raise to 9000 would cost 179 of the 36 left.
+    for (const [quantity, price] of [[1, 90], [10, 9000]] as const) {
+      reprice(quantity, price);
+      expect(await c.seek('ExchangeErrorMessage')).toMatchObject({ errorType: 66 });
+    }
+    expect(live.server.market().repricings.map((entry) => [entry.price, entry.changed])).toEqual([[150, true], [80, true], [90, false], [9000, false]]);
+  });
+
+  it('keeps a listed lot on the counter at the next selection and in the saved record, as its wool left the bag', async () => {
+    live.server.script = { game: { inventory: DEFAULT_INVENTORY, maps: [MAP], market: DEFAULT_MARKET } };
+    live.server.keepState();
+    const select = async () => {
+      const c = live.keep(await WorldClient.signIn(live.server.worldPort));
+      c.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+      await c.seek('CharacterSelectedSuccessMessage');
+      use(c, DEFAULT_MARKET);
+      return { c, listings: ((await c.seek('ExchangeStartedBidSellerMessage')).objectsInfos as WorldMessage[]).map((l) => [Number(l.objectGID), Number(l.quantity), Number(l.objectPrice)]) };
+    };
+    const first = await select();
+    expect(first.listings).toEqual([]);
+    first.c.send(makeMessage('ExchangeObjectMovePricedMessage', { objectUID: WOOL, quantity: 10, price: 100 }));
+    await first.c.seek('ExchangeBidHouseItemAddOkMessage');
+    expect((await select()).listings).toEqual([[200, 10, 100]]);
+    const saved = parseWorldSave(JSON.stringify(live.server.lastingState()));
+    expect((saved.characters[String(PLAYER)]!.features!.market as { price: number }[]).map((l) => l.price)).toEqual([100]);
+    // Taken back by a world that starts from the record, the lot is still for sale.
+    live.server.keepState(saved);
+    const again = await select();
+    expect(again.listings).toEqual([[200, 10, 100]]);
   });
 
   it('pays for a sale at the NPC shop, and refuses one beyond the stack', async () => {

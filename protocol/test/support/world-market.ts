@@ -1,7 +1,8 @@
 // The scripted world's market counter: an interactive element of one map whose use opens the bid
 // house's sell side with the counter's rules and the character's listings. Asked for an item's
 // prices it answers its references; a lot put up for sale leaves the bag, costs the fee and joins
-// the listings; a withdrawn listing comes back to the bag, onto the stack of its item. Every sale asked is recorded. Its buy
+// the listings; a listing takes a new price for its fee; a withdrawn listing comes back to the bag, onto the
+// stack of its item. Every sale and price change asked is recorded. Its buy
 // side describes the items on sale in a followed type and, for a followed item, its offers; a lot
 // bought at its price goes to the bag, its price leaves the purse and the lot leaves the offers.
 
@@ -14,6 +15,8 @@ const DIALOG_EXCHANGE = 11;
 const NPC_ACTION_BUY = 6;
 const NPC_ACTION_SELL = 5;
 const COUNTER_NPC = -3001;
+/** The percent of the new price a lowered or kept listing costs. */
+const MODIFICATION_TAX_PERCENTAGE = 1;
 /** The exchange error the world answers a sale it cannot make with. */
 export const MARKET_REFUSAL_ERROR = 66;
 
@@ -81,8 +84,17 @@ interface Listing {
   readonly effects: WorldItem['effects'];
 }
 
+/** One price change the character asked for, and whether the world made it. */
+export interface MarketRepricing {
+  readonly sellerId: number;
+  readonly quantity: number;
+  readonly price: number;
+  readonly changed: boolean;
+}
+
 export class WorldMarket {
   readonly sales: MarketSale[] = [];
+  readonly repricings: MarketRepricing[] = [];
   readonly purchases: MarketPurchase[] = [];
   /** The lots bought so far, by offer uid: their lot sizes, no longer on sale. */
   private readonly sold = new Map<number, Set<number>>();
@@ -97,6 +109,23 @@ export class WorldMarket {
     readonly script: MarketScript,
   ) {}
 
+  /** What lasts of the counter between selections and runs: the character's listings. */
+  lasting(): Listing[] {
+    return [...this.listings.values()].map((listing) => ({ ...listing, effects: listing.effects.map((effect) => ({ ...effect })) }));
+  }
+
+  /** Takes the listings back; an entry that does not hold together is left out, not the others. */
+  restore(kept: unknown): void {
+    for (const entry of Array.isArray(kept) ? (kept as unknown[]) : []) {
+      const l = (entry ?? {}) as Record<string, unknown>;
+      const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+      if (!whole(l.objectUID) || !whole(l.objectGID) || !whole(l.quantity) || !whole(l.price) || !Array.isArray(l.effects) || this.listings.has(l.objectUID)) continue;
+      if (!l.effects.every((effect) => typeof effect === 'object' && effect !== null && Number.isSafeInteger((effect as { actionId?: unknown }).actionId))) continue;
+      this.listings.set(l.objectUID, { objectUID: l.objectUID, objectGID: l.objectGID, quantity: l.quantity, price: l.price, effects: l.effects as WorldItem['effects'] });
+      this.nextUid = Math.max(this.nextUid, l.objectUID + 1);
+    }
+  }
+
   /** The answer to a message of the counter on the character's map, or null for other messages. */
   answer(m: ProtocolMessage & Record<string, any>, mapId: number | undefined): ProtocolMessage[] | null {
     const is = (name: string): boolean => m instanceof cls(name);
@@ -104,6 +133,8 @@ export class WorldMarket {
     if (!this.open) return null;
     if (this.silent) return [];
     if (is('ExchangeBidHousePriceMessage')) return this.prices(Number(m.objectGID));
+    // A price change is a priced move of its own kind: it is told apart first.
+    if (is('ExchangeObjectModifyPricedMessage')) return this.reprice(Number(m.objectUID), Number(m.quantity), Number(m.price));
     if (is('ExchangeObjectMovePricedMessage')) return this.list(Number(m.objectUID), Number(m.quantity), Number(m.price));
     if (is('ExchangeObjectMoveMessage')) return this.withdraw(Number(m.objectUID));
     if (is('NpcGenericActionRequestMessage') && Number(m.npcId) === COUNTER_NPC && Number(m.npcActionId) === NPC_ACTION_BUY) return this.start('buy');
@@ -121,7 +152,7 @@ export class WorldMarket {
   private start(side: 'buy' | 'sell' = 'sell'): ProtocolMessage[] {
     this.open = true;
     const script = this.script;
-    const descriptor = new (cls('SellerBuyerDescriptor'))({ quantities: [...script.quantities], types: [...script.types], taxPercentage: script.taxPercentage, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: script.maxItemPerAccount, npcContextualId: COUNTER_NPC, unsoldDelay: 336 });
+    const descriptor = new (cls('SellerBuyerDescriptor'))({ quantities: [...script.quantities], types: [...script.types], taxPercentage: script.taxPercentage, taxModificationPercentage: MODIFICATION_TAX_PERCENTAGE, maxItemLevel: 200, maxItemPerAccount: script.maxItemPerAccount, npcContextualId: COUNTER_NPC, unsoldDelay: 336 });
     if (side === 'buy') return [new (cls('ExchangeStartedBidBuyerMessage'))({ buyerDescriptor: descriptor })];
     return [new (cls('ExchangeStartedBidSellerMessage'))({ sellerDescriptor: descriptor, objectsInfos: [...this.listings.values()].map((listing) => this.wire(listing)) })];
   }
@@ -203,6 +234,25 @@ export class WorldMarket {
       new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),
       new (cls('ExchangeBidHouseItemAddOkMessage'))({ itemInfo: this.wire(listing) }),
     ];
+  }
+
+  /**
+   * A new price for a listed lot: a raise costs the sale fee of the raise, a lower or kept price the
+   * modification fee of the new price. The lot leaves the counter and comes back at its new price.
+   */
+  private reprice(sellerId: number, quantity: number, price: number): ProtocolMessage[] {
+    const listing = this.listings.get(sellerId);
+    const raise = listing ? price - listing.price : 0;
+    const fee = this.script.taxPercentage === 0 ? 0 : Math.ceil((raise > 0 ? raise * this.script.taxPercentage : price * MODIFICATION_TAX_PERCENTAGE) / 100);
+    if (!listing || listing.quantity !== quantity || !Number.isSafeInteger(price) || price < 1 || fee > this.inventory.tellons) {
+      this.repricings.push({ sellerId, quantity, price, changed: false });
+      return [new (cls('ExchangeErrorMessage'))({ errorType: MARKET_REFUSAL_ERROR })];
+    }
+    this.repricings.push({ sellerId, quantity, price, changed: true });
+    this.inventory.tellons -= fee;
+    const changed = { ...listing, price };
+    this.listings.set(sellerId, changed);
+    return [new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }), new (cls('ExchangeBidHouseItemRemoveOkMessage'))({ sellerId }), new (cls('ExchangeBidHouseItemAddOkMessage'))({ itemInfo: this.wire(changed) })];
   }
 
   private withdraw(sellerId: number): ProtocolMessage[] {

@@ -1,6 +1,6 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, the friend list, each character's
-// place, title and ornament, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag, the
+// place, title and ornament, bag, purse and characteristics, bank, lots on the bid house counter, learned spells and bar, quests, haven bag, the
 // community features' records: nightmare tier, rift and tactics runs, dream run, war rating, dyed mount; the world's
 // own: the stable, its paddocks and the mount ridden) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused

@@ -1249,12 +1249,17 @@ export class TestWorldServer {
       const position = this.positions.get(s);
       const haven = game.havenBag?.map.mapId;
       let outside = kept?.position;
+      // The lots the character put up for sale stay on the counter, as the items left its bag.
+      const market = inventory && game.market ? new WorldMarket(inventory, game.market) : undefined;
+      market?.restore(kept?.features?.market);
       if (this.keeping) {
         this.keeping.live.set(c.id, () => {
           if (position && position.mapId !== haven) outside = { mapId: position.mapId, cell: position.cell };
           // The house the character paid for lasts with the purse it was paid from.
           const features = game.plenk?.lasting?.save(c.id);
-          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn, houseSale ? { ...(features as object | undefined), house: houseSale.lasting() } : features);
+          const listings = market?.lasting() ?? [];
+          const kept = { ...(features as object | undefined), ...(houseSale ? { house: houseSale.lasting() } : {}), ...(listings.length > 0 ? { market: listings } : {}) };
+          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn, houseSale || listings.length > 0 ? kept : features);
         });
       }
       if (inventory && game.runeMaker) this.runeMakers.set(s, new WorldRuneMaker(inventory, game.runeMaker));
@@ -1263,7 +1268,7 @@ export class TestWorldServer {
       else this.workshops.delete(s);
       if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
       else this.shops.delete(s);
-      if (inventory && game.market) this.markets.set(s, new WorldMarket(inventory, game.market));
+      if (market) this.markets.set(s, market);
       else this.markets.delete(s);
       this.merchantShops.delete(s);
       // The features' payloads come once the character's bag is in place: they tell its figures.

@@ -142,15 +142,15 @@ export function checkCraftItemDefinitions<Definition extends { readonly id: numb
 }
 
 export interface CraftSkillRecord {
-  readonly id: number;
+  readonly id?: number;
   readonly name: string;
   readonly parentJobId: number;
   readonly modifiableItemTypeIds?: readonly number[];
 }
 export interface CraftJobRecord {
-  readonly id: number;
+  readonly id?: number;
   readonly name: string;
-  readonly iconId: number;
+  readonly iconId?: number;
 }
 
 /** The workshop's skill and its job from the loaded runtime data. */

@@ -19,7 +19,7 @@ import { ItemMagicPaymentField } from './item-magic-window.js';
 import { aggregateCraftProposals, CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { classifyCraftAddition, CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, isCraftGridEntryDragPayload, planCraftReady, splitCooperativeSlots, type CraftSlotEntry } from './craft-grid.js';
 import { BASE_JOB_ID, crafterJobView, MAX_JOB_LEVEL, type CrafterJobView, type JobExperienceRecord } from './job-progress.js';
-import { CraftResultCode, craftResultErrorKey } from './craft-packets.js';
+import { CraftResultCode, craftResultErrorKey, craftSkillAndJob, type CraftJobRecord, type CraftSkillRecord } from './craft-packets.js';
 import { useCompositionBlink, useCraftExchangeability, useCraftItemSummaries, useCraftPods, useTimedLock } from './craft-hooks.js';
 import { useCraftCatalogue } from './craft-catalogue.js';
 import { playerJobs } from './player-jobs.js';
@@ -190,6 +190,24 @@ export interface CraftWindowProps {
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   /** The world's asset base, under which the custom craft file lies; none reads no file. */
   readonly assetBase?: string | null;
+  /** The game's skills and jobs, none until loaded: the workshop's skill names the job it crafts in. */
+  readonly skillData?: () => CraftRuntimeData | null;
+}
+
+export interface CraftRuntimeData {
+  readonly skills: ReadonlyMap<number, CraftSkillRecord>;
+  readonly jobs: ReadonlyMap<number, CraftJobRecord>;
+}
+
+/** The job of the workshop's skill; none until the runtime data is loaded or when it lacks the skill or its job (then the recipes name the job). */
+function workshopJobId(runtime: CraftRuntimeData | null | undefined, skillId: number | null): number | null {
+  if (!runtime || skillId === null) return null;
+  try {
+    return craftSkillAndJob(runtime, skillId).skill.parentJobId;
+  } catch (error) {
+    console.warn('[Plenk] workshop skill unknown to the game data', error);
+    return null;
+  }
 }
 
 export function CraftWindow(props: CraftWindowProps): ReactNode {
@@ -209,7 +227,10 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   // The server's custom crafts among the workshop's recipes, by the item they make.
   const customCrafts = useCraftCatalogue(skillId === null ? null : (props.assetBase ?? null))?.crafts ?? null;
   const jobs = useSyncExternalStore(playerJobs.onChange, playerJobs.getSnapshot, playerJobs.getSnapshot);
-  const forcedJobId = recipes[0]?.jobId ?? null;
+  // The workshop's skill names its job; its recipes name it too, once they came.
+  const runtime = props.skillData?.() ?? null;
+  const skillJobId = useMemo(() => workshopJobId(runtime, skillId), [runtime, skillId]);
+  const forcedJobId = skillJobId ?? recipes[0]?.jobId ?? null;
   const filters = useRecipeFilters({ embedded: true, forcedSkillId: skillId, forcedJobId, forcedJobLevel: forcedJobId === null ? null : (jobs.jobs.get(forcedJobId)?.jobLevel ?? null) });
 
   useEffect(() => {
@@ -516,7 +537,7 @@ export function CraftWindowHost(props: { scene: { messageBus: object } | null; p
   if (!store) return null;
   return (
     <>
-      <CraftWindow store={store} player={props.player} query={props.query} send={props.send} assetBase={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
+      <CraftWindow store={store} player={props.player} query={props.query} send={props.send} assetBase={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} skillData={() => (props.scene as { readonly skillData?: CraftRuntimeData | null } | null)?.skillData ?? null} />
       <ItemMagicWindowHost
         iso={props.scene as ItemMagicIso | null}
         session={itemMagicSessionOf(services)}

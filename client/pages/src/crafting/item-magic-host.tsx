@@ -494,15 +494,15 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
       })
     : [];
   const bag = itemMagicBagEntries({ session: magic, summaryOf: (gid) => summaries.get(gid), isRune: (_item, summary) => isItemMagicRune(summary), mergeRunes: (runes) => runes });
-  // The crafter places from the own bag what the workshop does not hold yet: the item alone, the runes in either exchange.
+  // The crafter places from the own bag what the workshop does not hold yet: the item alone, the runes in either exchange;
+  // a stack of runes partly on the table stays listed with the rest of it.
   // The customer offers the own items in the exchange's bag: what is not offered yet stays in the inventory list.
-  const placedUids = new Set(magic.grid.map((item) => item.objectUID));
+  const placedQuantity = new Map(magic.grid.map((item) => [item.objectUID, item.quantity] as const));
   const offered = new Map(magic.localComponents.map((item) => [item.objectUID, item.quantity] as const));
   const own = (props.inventory ?? []).flatMap((item) => {
-    if (item.position !== LOOSE_SLOT || placedUids.has(item.objectUID)) return [];
-    if (crafter) return [item];
-    const left = item.quantity - (offered.get(item.objectUID) ?? 0);
-    return magic.kind === 'coop' && left > 0 ? [{ ...item, quantity: left }] : [];
+    if (item.position !== LOOSE_SLOT || (!crafter && (magic.kind !== 'coop' || placedQuantity.has(item.objectUID)))) return [];
+    const left = item.quantity - ((crafter ? placedQuantity : offered).get(item.objectUID) ?? 0);
+    return left > 0 ? [left === item.quantity ? item : { ...item, quantity: left }] : [];
   });
   const ownSummaries = useItemSummaries(own.map((item) => item.objectGID));
   const ownEntries = own.map((item) => ({ item, ownerRemote: false, summary: ownSummaries.get(item.objectGID) }));

@@ -364,7 +364,10 @@ export function AttemptHistoryLines({ attemptId, changes, residualMagicChange, r
   const residual = RESIDUAL_TEXTS[residualMagicChange];
   const line = (key: string, tone: keyof typeof TONE_COLOURS, text: ReactNode, visual: ReactNode) => (
     <div key={key} data-name="smithVorningItemHistoryLine" style={{ display: 'flex', gap: 6, alignItems: 'center', minHeight: 35 }}>
-      <span data-name="tx_rune" style={{ width: 31, height: 31, flexShrink: 0 }}>{visual}</span>
+      {/* No line box around the picture: its text descent would spill below the row and scroll the history list. */}
+      <span data-name="tx_rune" style={{ width: 31, height: 31, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', lineHeight: 0 }}>
+        {visual}
+      </span>
       <span data-name="lineDelta" className={`is-${tone}`} style={{ color: TONE_COLOURS[tone] }}>{text}</span>
     </div>
   );

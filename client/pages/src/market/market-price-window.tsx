@@ -142,6 +142,9 @@ export function MarketPriceFooter() {
   );
 }
 
+// It stands over the sell editor or the order book: the windows' see-through panel would let their text show through its own.
+const OPAQUE_PANEL = 'linear-gradient(var(--panel), var(--panel)), #15171d';
+
 export interface MarketPriceWindowProps {
   readonly objectGID: number;
   readonly inventoryCount: number;
@@ -165,7 +168,7 @@ export function MarketPriceWindow(props: MarketPriceWindowProps): ReactNode {
   return (
     <OverlayLayer id="market-price" modal={false} zIndex={props.zIndex ?? 10200} backdrop="transparent" onBackdropClick={props.onClose} onClose={props.onClose}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <KitWindow id="MarketPriceWindow" data-name="MarketPriceWindow" title={t('auction.market_price.title')} onClose={props.onClose} style={{ width: 520, position: 'relative', pointerEvents: 'auto' }}>
+        <KitWindow id="MarketPriceWindow" data-name="MarketPriceWindow" title={t('auction.market_price.title')} onClose={props.onClose} style={{ width: 520, position: 'relative', pointerEvents: 'auto', background: OPAQUE_PANEL }}>
           <div className="plenk-window-body" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
               <ItemIcon iconId={summary?.iconId} size={48} fallback={<span style={{ width: 48, height: 48, flex: 'none' }} />} />

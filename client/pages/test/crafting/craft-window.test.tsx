@@ -245,6 +245,36 @@ describe('the craft button', () => {
     }
   });
 
+  it("names the workshop's job from its skill in the game data, before any recipe came, and keeps the recipes' job while that data lacks the skill", async () => {
+    playerJobs.applyExperiences([{ jobId: 16, jobLevel: 20, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 }], true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bus = new MessageBus();
+    const store = new CraftSessionStore();
+    const player = new PlayerStore();
+    player.patch({ selectedCharacterId: OWN, inventory: new Map(), tellons: 0 } as never);
+    const off = bindCraftWindow(bus, store, () => OWN);
+    try {
+      let runtime: { skills: Map<number, { name: string; parentJobId: number }>; jobs: Map<number, { name: string }> } | null = { skills: new Map([[12, { name: 'Façonner', parentJobId: 16 }]]), jobs: new Map([[16, { name: 'Bijoutier' }]]) };
+      // The recipes are still on their way.
+      const pending = () => new Promise<never>(() => undefined);
+      const view = render(h(CraftWindow, { store, player, query: pending, send: async () => undefined, skillData: () => runtime }));
+      await act(async () => bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }));
+      expect(document.querySelector('[data-name=lbl_crafterJobLevel]')?.textContent).toBe('Niveau de l’artisan : 20 (50 %)');
+      view.unmount();
+      await act(async () => bus.emit('ExchangeLeaveMessage', { dialogType: 0, success: true }));
+      runtime = { skills: new Map(), jobs: new Map() };
+      render(h(CraftWindow, { store, player, query, send: async () => undefined, skillData: () => runtime }));
+      await act(async () => bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }));
+      await act(async () => undefined);
+      expect(document.querySelector('[data-name=lbl_crafterJobLevel]')?.textContent).toBe('Niveau de l’artisan : 20 (50 %)');
+      expect(warn).toHaveBeenCalledWith('[Plenk] workshop skill unknown to the game data', expect.objectContaining({ message: 'Craft skill is missing from runtime skill data' }));
+    } finally {
+      off();
+      warn.mockRestore();
+      playerJobs.reset();
+    }
+  });
+
   it('pools two stacks of one item into one cell, whose menu takes back from the last stack first', async () => {
     const w = await opened();
     await act(async () => w.bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(4, 200, 2) }));

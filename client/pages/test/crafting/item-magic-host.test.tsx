@@ -210,6 +210,22 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
     expect($('#SmithVorningWindow')).toBeNull();
   });
 
+  it('keeps listing in the own bag what part of a rune stack is not on the table, and not the item lying there', async () => {
+    const t = await workshop(163);
+    const player = t.registration().services.playerStore as PlayerStore;
+    const loose = (objectUID: number, objectGID: number, quantity: number) => [objectUID, { objectUID, objectGID, quantity, position: 63, effects: [] }] as const;
+    await act(async () => {
+      player.patch({ inventory: new Map([loose(31, 100, 1), loose(32, 200, 3), loose(33, 200, 2)]) } as never);
+      await t.world('ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 32, objectGID: 200, quantity: 1, position: 63, effects: [] } });
+    });
+    await flushAnswers();
+    const bag = [...document.querySelectorAll('#SmithVorningWindow [data-name^=bag_]')].map((row) => [row.getAttribute('data-name'), row.getAttribute('data-quantity')]);
+    expect(bag).toEqual([
+      ['bag_32', '2'],
+      ['bag_33', '2'],
+    ]);
+  });
+
   it("records an attempt on the placed amulet with its rune and shows its change in the history and the table", async () => {
     const t = await workshop(163);
     const effect = (value: number) => ({ value: { $case: 'objectEffectInteger', objectEffectInteger: { actionId: 118, value } } });
