@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, OFFLINE_PRISON, offlineClassSpellLevels } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, OFFLINE_PRISON, offlineClassSpellLevels } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -952,6 +952,19 @@ describe("the scripted world's fights", () => {
       const c = await selected(offlineGame({ runningFight: true }));
       expect(((await snapshotOf(c, 1001)).fights as WorldMessage[]).map((f) => Number(f.fightId))).toEqual([RUNNING_FIGHT_ID]);
       for (const mapId of [1002, 1003]) expect((await snapshotOf(c, mapId)).fights).toEqual([]);
+    });
+
+    it("beside it, a map shows the fights of others it is given: a player with his companion against a tax collector, each member told as what it is", async () => {
+      const siege = OFFLINE_COLLECTOR_SIEGE;
+      const c = await selected(offlineGame({ runningFight: true, mapFights: [siege] }));
+      expect(((await snapshotOf(c, 1001)).fights as WorldMessage[]).map((f) => Number(f.fightId))).toEqual([RUNNING_FIGHT_ID]);
+      const [fight] = (await snapshotOf(c, siege.mapId)).fights as WorldMessage[];
+      expect([Number(fight!.fightId), (fight!.fightTeamsPositions as number[]).map(Number)]).toEqual([siege.fightId, [...siege.cells]]);
+      const teams = (fight!.fightTeams as WorldMessage[]).map((team) => (team.teamMembers as WorldMessage[]).map((m) => [nameOf(m), Number(m.id), Number(m.masterId ?? m.firstNameId ?? m.level)]));
+      expect(teams).toEqual([
+        [['FightTeamMemberCharacterInformations', 9200, 60], ['FightTeamMemberEntityInformation', -9201, 9200]],
+        [['FightTeamMemberTaxCollectorInformations', -5101, 1]],
+      ]);
     });
 
     it('is watched from the list and left again: the map comes back, and the world plays on', async () => {

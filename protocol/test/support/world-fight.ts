@@ -71,6 +71,8 @@ export interface FightScript {
   classSpells?: Readonly<Record<number, readonly { readonly spellId: number; readonly levels: readonly number[] }[]>>;
   /** Two other players fight on the map the characters start on, which lists it and answers about it. */
   runningFight?: boolean;
+  /** Fights of others the maps show (their swords and teams) and take no one into. */
+  mapFights?: readonly MapFight[];
   /** At the battle's start the character bears a buff of its spell 1 and the monster lays a trap. */
   details?: boolean;
   /** At the battle's start the character has laid two portals of its side. */
@@ -558,6 +560,27 @@ export function standAloneHost(character: { readonly level?: number }, group: Sc
     settle: (outcome) => ({ level: character.level ?? 1, experience: { total: 0, floor: 0, nextFloor: 0, gained: 0 }, mapId: outcome.mapId, after: [] }),
   };
 }
+
+/** A member of a team of a fight a map shows: a player, a player's companion, a tax collector. */
+export type MapFightMember =
+  | { readonly kind: 'character'; readonly id: number; readonly name: string; readonly level: number }
+  | { readonly kind: 'companion'; readonly id: number; readonly entityModelId: number; readonly level: number; readonly masterId: number }
+  | { readonly kind: 'taxCollector'; readonly id: number; readonly firstNameId: number; readonly lastNameId: number; readonly uid: number };
+
+/** A fight a map shows: its two teams, each sword on its cell. */
+export interface MapFight {
+  readonly fightId: number;
+  readonly mapId: number;
+  readonly cells: readonly [number, number];
+  readonly teams: readonly [readonly MapFightMember[], readonly MapFightMember[]];
+}
+
+const teamMember = (m: MapFightMember): ProtocolMessage =>
+  m.kind === 'character'
+    ? new (cls('FightTeamMemberCharacterInformations'))({ id: m.id, name: m.name, level: m.level })
+    : m.kind === 'companion'
+      ? new (cls('FightTeamMemberEntityInformation'))({ id: m.id, entityModelId: m.entityModelId, level: m.level, masterId: m.masterId })
+      : new (cls('FightTeamMemberTaxCollectorInformations'))({ id: m.id, firstNameId: m.firstNameId, lastNameId: m.lastNameId, groupId: 0, uid: m.uid });
 
 /** The characteristic ids the world writes. */
 const LIFE = 0;
@@ -1073,8 +1096,14 @@ export class WorldFight {
 
   /** The fights a map shows: the running fight of the two other players, on its own map only. */
   mapFights(mapId: number): ProtocolMessage[] {
-    if (!this.script.runningFight || mapId !== this.host.startMapId) return [];
     const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
+    const others = (this.script.mapFights ?? [])
+      .filter((fight) => fight.mapId === mapId)
+      .map((fight) => {
+        const teams = fight.teams.map((members, teamId) => new (cls('FightTeamInformations'))({ teamId, leaderId: members[0]?.id ?? 0, teamSide: 0, teamTypeId: teamId, nbWaves: 0, teamMembers: members.map(teamMember) }));
+        return new (cls('FightCommonInformations'))({ fightId: fight.fightId, fightType: 0, fightTeams: teams, fightTeamsPositions: [...fight.cells], fightTeamsOptions: [options(), options()] });
+      });
+    if (!this.script.runningFight || mapId !== this.host.startMapId) return others;
     const teams = RUNNING_FIGHTERS.map(
       (f, teamId) =>
         new (cls('FightTeamInformations'))({
@@ -1082,7 +1111,7 @@ export class WorldFight {
           teamMembers: [new (cls('FightTeamMemberCharacterInformations'))({ id: f.id, name: f.name, level: f.level })],
         }),
     );
-    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [...RUNNING_FIGHT_CELLS], fightTeamsOptions: [options(), options()] })];
+    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [...RUNNING_FIGHT_CELLS], fightTeamsOptions: [options(), options()] }), ...others];
   }
 
   private answerRunningFight(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
