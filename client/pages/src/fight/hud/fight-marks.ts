@@ -135,8 +135,8 @@ export class MarkFocusCycler {
   }
 }
 
-/** The prison of a glyph laid by a prison glyph spell (the world's mark names none): its cells closed to moves and casts, in and out. */
-const CLOSED_PRISON = Object.freeze({ blocksMovementIn: true, blocksMovementOut: true, blocksTargetingIn: true, blocksTargetingOut: true });
+/** The prison of a glyph laid by a prison glyph spell (the world's mark names none): its cells closed to casts, in and out; walks cross it. */
+const CLOSED_PRISON = Object.freeze({ blocksMovementIn: false, blocksMovementOut: false, blocksTargetingIn: true, blocksTargetingOut: true });
 
 export function withPrison(mark: FightMark, prisonSpellIds: readonly number[] = FIGHT_VISUAL_IDS.prisonGlyphSpellIds): FightMark {
   return mark.prison || mark.markType !== FightMarkType.GLYPH || !prisonSpellIds.includes(mark.markSpellId) ? mark : { ...mark, prison: { ...CLOSED_PRISON } };

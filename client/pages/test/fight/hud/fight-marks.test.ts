@@ -118,7 +118,7 @@ describe('the fight store\'s mark records', () => {
     expect(fight.getSnapshot().marks.size).toBe(0);
   });
 
-  it('closes the cells of a glyph laid by a prison glyph spell, and of no other mark of that spell or glyph of another', () => {
+  it('closes the cells of a glyph laid by a prison glyph spell to casts, and of no other mark of that spell or glyph of another', () => {
     const bus = new MessageBus();
     const fight = new FightStore();
     const off = installFightMarkRecords(bus, fight);
@@ -130,7 +130,7 @@ describe('the fight store\'s mark records', () => {
     ];
     for (const m of laid) bus.receive({ _messageType: 'GameActionFightMarkCellsMessage', mark: { ...m, markAuthorId: 1, markSpellLevel: 1, markTeamId: 0, active: true, cells: [{ cellId: 10 }] } });
     const prisons = [...fight.getSnapshot().marks.values()].map((m) => (m as { prison?: unknown }).prison ?? null);
-    expect(prisons).toEqual([{ blocksMovementIn: true, blocksMovementOut: true, blocksTargetingIn: true, blocksTargetingOut: true }, null, null]);
+    expect(prisons).toEqual([{ blocksMovementIn: false, blocksMovementOut: false, blocksTargetingIn: true, blocksTargetingOut: true }, null, null]);
     off();
   });
 });
