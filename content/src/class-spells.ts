@@ -5,7 +5,7 @@
 
 import { OFFLINE_MARK_GFX } from './fight-animations.js';
 import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK } from './light-dark.js';
-import { OFFLINE_PRIMED } from './primed-charges.js';
+import { OFFLINE_EROSION, OFFLINE_PRIMED, OFFLINE_PRISON } from './primed-charges.js';
 import { OFFLINE_VARIANT_SPELLS } from './class-variants.js';
 import { OFFLINE_LINEAGE_SPELLS } from './lineage-spells.js';
 import { encodePng, paintBlocks, type Rgba } from './textures.js';
@@ -110,10 +110,11 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     spellId: 29_005,
     breed: 8,
     name: 'Mèche',
-    description: 'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort.',
+    description: 'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort, et éclabousse les ennemis proches.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
     script: 'targetGfxId:529',
-    lines: [{ effectId: OFFLINE_LIGHT_DARK.primeEffectId, params: [50, 0, 0], category: 0 }],
+    // Its priming's detonation also splashes two fifths of each strike on the enemies within two cells.
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.primeEffectId, params: [50, OFFLINE_LIGHT_DARK.primedSplashPercent, 0], category: 0 }],
   },
   {
     spellId: 29_006,
@@ -202,6 +203,28 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
       { effectId: NEUTRAL_DAMAGE, params: [6, 9, 0], category: 2 },
       { effectId: 5, params: [2, 0, 0], category: 0 },
     ],
+  },
+  {
+    spellId: 29_015,
+    breed: 8,
+    name: 'Morsure',
+    description: 'Ronge l’ennemi puis le frappe : jusqu’à la fin du combat, un quart de chaque coup qu’il reçoit lui est ôté pour de bon.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 4, damage: [8, 12] }],
+    script: 'targetGfxId:523',
+    // The erosion first, so the strike that follows already erodes.
+    lines: [
+      { effectId: OFFLINE_EROSION.erosionAction, params: [25, 0, 0], category: 0 },
+      { effectId: NEUTRAL_DAMAGE, params: [8, 12, 0], category: 2 },
+    ],
+  },
+  {
+    spellId: OFFLINE_PRISON.spellId,
+    breed: 8,
+    name: 'Geôle',
+    description: 'Enferme la cellule visée et ses voisines dans un glyphe de prison : jusqu’à la fin du combat, nul ne frappe d’un côté à l’autre de ses bords.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:529',
+    lines: [{ effectId: OFFLINE_PRISON.layEffectId, params: [0, 0, 0], category: 0, targetMask: 'a,A', zone: OFFLINE_PRISON.zone }],
   },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },

@@ -30,6 +30,9 @@ export const OFFLINE_LIGHT_DARK = Object.freeze({
   primeEffectId: 3515,
   /** The buff on an enemy whose delta is its priming's percent (0 once a detonation has spent it). */
   primedBuffId: 3533,
+  /** The share of each strike of a primed enemy's detonation thrown on the enemies within `primedSplashRadius` cells of it, in percent. */
+  primedSplashPercent: 40,
+  primedSplashRadius: 2,
   /** A charge line's third parameter that names no side but the caster's attuned one: its form's, else light when its agility is at least its intelligence, else dark. */
   attunedSelector: 4,
   /** A form line: the caster's form becomes the side its third parameter names, for the rest of the fight. */

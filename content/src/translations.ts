@@ -275,9 +275,9 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     es: 'Hace estallar la runa del lanzador bajo el enemigo, que lo golpea con su lado.',
   },
   Mèche: { en: 'Fuse', es: 'Mecha' },
-  'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort.': {
-    en: 'Primes the enemy: its next detonation strikes it half again as hard.',
-    es: 'Ceba al enemigo: su próxima detonación lo golpea la mitad más fuerte.',
+  'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort, et éclabousse les ennemis proches.': {
+    en: 'Primes the enemy: its next detonation strikes it half again as hard, and splashes the enemies nearby.',
+    es: 'Ceba al enemigo: su próxima detonación lo golpea la mitad más fuerte y salpica a los enemigos cercanos.',
   },
   Amorce: { en: 'Primer', es: 'Cebo' },
   'Le lanceur s’amorce : jusqu’à la fin du combat, ses autres sorts de dommages frappent plus fort.': {
@@ -293,6 +293,16 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Frappe l’ennemi et le repousse de deux cellules ; s’il heurte un obstacle, le choc le blesse.': {
     en: 'Strikes the enemy and pushes it back two cells; if it hits an obstacle, the impact hurts it.',
     es: 'Golpea al enemigo y lo empuja dos casillas; si choca con un obstáculo, el golpe lo hiere.',
+  },
+  Morsure: { en: 'Bite', es: 'Mordisco' },
+  'Ronge l’ennemi puis le frappe : jusqu’à la fin du combat, un quart de chaque coup qu’il reçoit lui est ôté pour de bon.': {
+    en: 'Gnaws the enemy, then strikes it: until the end of the fight, a quarter of each blow it takes is lost for good.',
+    es: 'Roe al enemigo y luego lo golpea: hasta el final del combate, un cuarto de cada golpe que recibe se pierde para siempre.',
+  },
+  Geôle: { en: 'Gaol', es: 'Calabozo' },
+  'Enferme la cellule visée et ses voisines dans un glyphe de prison : jusqu’à la fin du combat, nul ne frappe d’un côté à l’autre de ses bords.': {
+    en: 'Shuts the aimed cell and its neighbours in a prison glyph: until the end of the fight, no one strikes across its edges.',
+    es: 'Encierra la casilla apuntada y sus vecinas en un glifo de prisión: hasta el final del combate, nadie golpea de un lado a otro de sus bordes.',
   },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },

@@ -211,6 +211,23 @@ export const OFFLINE_HOUSE_FOR_SALE = Object.freeze({
  * alliance's prism.
  */
 export const OFFLINE_TAX_COLLECTOR = Object.freeze({ mapId: 1002, cell: cellAt(14, 5), direction: 1, look: `{${CHARACTER_BONE}|${TAX_COLLECTOR_SKIN}}` });
+/**
+ * The attack on the guild's collector, as his map shows it: the corsair the guild window names and
+ * his companion on one side, the collector on the other (the world's companion 1, the collector's
+ * names 1 and 1).
+ */
+export const OFFLINE_COLLECTOR_SIEGE = Object.freeze({
+  fightId: 13,
+  mapId: OFFLINE_TAX_COLLECTOR.mapId,
+  cells: Object.freeze([cellAt(17, 6), cellAt(17, 8)] as const),
+  teams: Object.freeze([
+    Object.freeze([
+      Object.freeze({ kind: 'character' as const, id: 9200, name: 'Corsaire', level: 60 }),
+      Object.freeze({ kind: 'companion' as const, id: -9201, entityModelId: 1, level: 60, masterId: 9200 }),
+    ]),
+    Object.freeze([Object.freeze({ kind: 'taxCollector' as const, id: -5101, firstNameId: 1, lastNameId: 1, uid: 5101 })]),
+  ] as const),
+});
 export const OFFLINE_PRISM = Object.freeze({ mapId: 1002, cell: cellAt(14, 10), direction: 1, look: PRISM_LOOK });
 const standingOf = (mapId: number) => ({
   ...(mapId === OFFLINE_TAX_COLLECTOR.mapId ? { taxCollector: OFFLINE_TAX_COLLECTOR } : {}),

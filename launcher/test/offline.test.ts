@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { createGameDataService, createSourceTableLoaders, createSpellQueryRouter, SOURCE_TABLE_FILES } from '@plenk/services';
-import { OFFLINE_CLASS_SPELLS, OFFLINE_FIGHT_GFX, OFFLINE_IDOL_ITEMS, OFFLINE_LIGHT_DARK, OFFLINE_LINEAGE_SPELLS, OFFLINE_VARIANT_SPELLS } from '@plenk/content';
+import { OFFLINE_CLASS_SPELLS, OFFLINE_FIGHT_GFX, OFFLINE_IDOL_ITEMS, OFFLINE_LIGHT_DARK, OFFLINE_LINEAGE_SPELLS, OFFLINE_PRISON, OFFLINE_VARIANT_SPELLS } from '@plenk/content';
 import { FIGHT_MARK_SPELLS } from '@plenk/protocol/test-support';
 import { FIGHT_VISUAL_IDS, PREVIEW_SERVER_CONSTANTS } from '@plenk/pages';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
@@ -213,6 +213,10 @@ describe('offline release', () => {
         [100, 3, 5, 0, 'A,ICH1'],
       ]);
       expect([OFFLINE_LIGHT_DARK.lightBuffId, OFFLINE_LIGHT_DARK.darkBuffId, OFFLINE_LIGHT_DARK.lightDamageAction, OFFLINE_LIGHT_DARK.stackLimit]).toEqual([FIGHT_VISUAL_IDS.lightId, FIGHT_VISUAL_IDS.darkId, LD.actions.lightDamage, LD.stackLimit]);
+      // The priming's splash and the prison glyph the world plays are the preview's.
+      const fuse = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Mèche')!;
+      expect([fuse.lines![0]!.params[1], OFFLINE_LIGHT_DARK.primedSplashPercent, OFFLINE_LIGHT_DARK.primedSplashRadius]).toEqual([FIGHT_VISUAL_IDS.primedSplash, FIGHT_VISUAL_IDS.primedSplash, LD.primedSplashRadius]);
+      expect(FIGHT_VISUAL_IDS.prisonGlyphSpellIds).toEqual([OFFLINE_PRISON.spellId]);
     } finally {
       connection.release();
       service.dispose();

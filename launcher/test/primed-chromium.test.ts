@@ -2,12 +2,12 @@
 // aims Crépuscule at the slime and reads its preview; cast on itself, Amorce gives the charge the
 // world tells as a buff; Crépuscule aimed again previews every blow a fifth harder, and strikes so,
 // charging the slime. Mèche then primes the slime, and Éclat aimed at it previews its detonation
-// half again as hard. Aurore charges the side the player is attuned to, light by its stats, and
+// half again as hard, two fifths of each strike splashing the monsters within two cells. Aurore charges the side the player is attuned to, light by its stats, and
 // dark once Nuit has given it the form of dark. Éveil strikes while the player's halo counts, and
 // neither shows nor deals a blow once Voile has veiled the halo. Rune éclatée shows the blast of the
 // rune that Rune de lumière lays under the slime, and strikes so.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS, fightDistance } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, boardPointer, dwellInTurns } from './support/fight-play.js';
@@ -167,12 +167,21 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await offTheSlime();
     await pointAt(charged);
     const primedBurst = await slimeRanges(burst.spellId, true, true);
-    expect(primedBurst.primed).toEqual([[FIGHT_MONSTER_ID, 50, 0]]);
+    expect(primedBurst.primed).toEqual([[FIGHT_MONSTER_ID, 50, OFFLINE_LIGHT_DARK.primedSplashPercent]]);
     expect(primedBurst.ranges).toHaveLength(plainBurst.ranges.length);
     primedBurst.ranges.forEach(([min, max], i) => {
       expect(min).toBeGreaterThan(plainBurst.ranges[i]![0]);
       expect(max).toBeGreaterThan(plainBurst.ranges[i]![1]);
     });
+    // Its priming splashes two fifths of each strike on the monsters within two cells of it, and on no other.
+    const around = await read<{ id: number; cellId: number }[]>(`[...${store}.fighters.values()].filter((f) => f.teamId === 1 && f.alive !== false && f.contextualId !== ${FIGHT_MONSTER_ID}).map((f) => ({ id: f.contextualId, cellId: f.cellId }))`);
+    const near = around.filter((f) => fightDistance(f.cellId, cell) <= OFFLINE_LIGHT_DARK.primedSplashRadius).map((f) => f.id).sort();
+    const splashed = await read<[number, Range[]][]>(`(window.__plenkDebug.damagePreview.affected ?? []).filter((a) => a.id !== ${FIGHT_MONSTER_ID} && a.teamId === 1).map((a) => [a.id, a.effects.map((e) => e.damageRange).filter((r) => r && !r.isHeal && !r.isCritical && r.max > 0).map((r) => [r.min, r.max])]).filter(([, ranges]) => ranges.length > 0)`);
+    expect(splashed.map(([id]) => id).sort()).toEqual(near);
+    const share = (n: number) => Math.trunc((n * OFFLINE_LIGHT_DARK.primedSplashPercent) / 100);
+    // The first strike's share (a later one may find the slime already down in the preview, where its splash still counts).
+    const [first] = primedBurst.ranges as [Range];
+    for (const [, ranges] of splashed) expect(ranges[0]).toEqual([share(first[0]), share(first[1])]);
     await shot('primed-burst-preview');
     await hands.clickOn(slotOf(burst.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Éclat put down');

@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, offlineClassSpellLevels } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, OFFLINE_PRISON, offlineClassSpellLevels } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -954,6 +954,19 @@ describe("the scripted world's fights", () => {
       for (const mapId of [1002, 1003]) expect((await snapshotOf(c, mapId)).fights).toEqual([]);
     });
 
+    it("beside it, a map shows the fights of others it is given: a player with his companion against a tax collector, each member told as what it is", async () => {
+      const siege = OFFLINE_COLLECTOR_SIEGE;
+      const c = await selected(offlineGame({ runningFight: true, mapFights: [siege] }));
+      expect(((await snapshotOf(c, 1001)).fights as WorldMessage[]).map((f) => Number(f.fightId))).toEqual([RUNNING_FIGHT_ID]);
+      const [fight] = (await snapshotOf(c, siege.mapId)).fights as WorldMessage[];
+      expect([Number(fight!.fightId), (fight!.fightTeamsPositions as number[]).map(Number)]).toEqual([siege.fightId, [...siege.cells]]);
+      const teams = (fight!.fightTeams as WorldMessage[]).map((team) => (team.teamMembers as WorldMessage[]).map((m) => [nameOf(m), Number(m.id), Number(m.masterId ?? m.firstNameId ?? m.level)]));
+      expect(teams).toEqual([
+        [['FightTeamMemberCharacterInformations', 9200, 60], ['FightTeamMemberEntityInformation', -9201, 9200]],
+        [['FightTeamMemberTaxCollectorInformations', -5101, 1]],
+      ]);
+    });
+
     it('is watched from the list and left again: the map comes back, and the world plays on', async () => {
       const c = await selected(offlineGame({ runningFight: true }));
       expect(names(await watch(c)).slice(0, 4)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage', 'GameFightSpectatorJoinMessage']);
@@ -1167,7 +1180,7 @@ describe("the scripted world's fights", () => {
       expect(live.server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: left[0], dark: left[1] });
     });
 
-    it('a primed enemy is told as a buff of its priming; its next detonation strikes the priming harder and spends it', async () => {
+    it('a primed enemy is told as a buff of its priming; its next detonation strikes the priming harder, splashes its share of each strike on the enemies within two cells, and spends it', async () => {
       const [fuse, burst] = [29_005, 29_003].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
       const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, fuse.spellId, burst.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
       await c.request(cast(MONSTER_CELLS[0]!, DUSK));
@@ -1178,7 +1191,15 @@ describe("the scripted world's fights", () => {
       // Three light (30 at the first tier) and one dark (10), each half again as hard.
       const light = Math.min(life, hit(c, L.lightDamageAction, 45));
       const dark = Math.min(life - light, hit(c, L.darkDamageAction, 15));
-      expect(losses(played)).toEqual([[L.lightDamageAction, light], ...(dark > 0 ? [[L.darkDamageAction, dark]] : [])]);
+      // Each strike as dealt throws two fifths of it on the other monsters within two cells, nearest first.
+      const fighters = live.server.fight().fighters();
+      const near = fighters.filter((f) => f.id !== FIGHT_MONSTER_ID && f.teamId === 1 && fightDistance(f.cell, MONSTER_CELLS[0]!) <= L.primedSplashRadius);
+      expect(near.length, 'monsters within the splash').toBeGreaterThan(0);
+      const splashed = (actionId: number, dealt: number) => near.map((f) => [actionId, Math.trunc((dealt * L.primedSplashPercent) / 100)]);
+      const lines = (m: WorldMessage[]) => m.filter((x) => nameOf(x) === 'GameActionFightLifePointsLostMessage').map((x) => [Number(x.targetId) === FIGHT_MONSTER_ID ? 'target' : 'near', Number(x.actionId), Number(x.loss)]);
+      const seen = lines(played);
+      expect(seen.filter(([who]) => who === 'target').map(([, a, l]) => [a, l])).toEqual([[L.lightDamageAction, light], ...(dark > 0 ? [[L.darkDamageAction, dark]] : [])]);
+      expect(seen.filter(([who]) => who === 'near').map(([, a, l]) => [a, l])).toEqual([...splashed(L.lightDamageAction, light), ...(dark > 0 ? splashed(L.darkDamageAction, dark) : [])]);
       expect(told(played).at(-1)).toEqual([L.primedBuffId, FIGHT_MONSTER_ID, 0, burst.spellId, uid(burst, 0)]);
     });
 
@@ -1229,6 +1250,44 @@ describe("the scripted world's fights", () => {
       expect(Number((again.effect as WorldMessage).uid)).toBe(Number((buff.effect as WorldMessage).uid));
       const played = await c.request(cast(MONSTER_CELLS[0]!, DUSK));
       expect(losses(played)).toEqual([[L.lightDamageAction, Math.trunc(hit(c, L.lightDamageAction, 10) * 1.2)], [100, Math.trunc(hit(c, 100, 5) * 1.2)]]);
+    });
+
+    describe('erosion and prison glyphs', () => {
+      const [bite, gaol] = [29_015, OFFLINE_PRISON.spellId].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const game = () => offlineGame({ ...books([]), prison: OFFLINE_PRISON, classSpells: { 8: [bite.spellId, gaol.spellId].map((spellId) => ({ spellId, levels: [1] })) } });
+      const lost = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => [Number(m.targetId), Number(m.loss), Number(m.permanentDamages)]);
+
+      it('Morsure erodes the monster before it strikes, a quarter more each cast; that share of each loss is lost for good', async () => {
+        const c = await battle(game());
+        for (const erosion of [25, 50]) {
+          const played = await c.request(cast(MONSTER_CELLS[0]!, bite.spellId));
+          expect(told(played)).toEqual([[OFFLINE_EROSION.erosionAction, FIGHT_MONSTER_ID, 25, bite.spellId, uid(bite, 0)]]);
+          const [[target, loss, permanent]] = lost(played) as [[number, number, number]];
+          expect([target, permanent]).toEqual([FIGHT_MONSTER_ID, Math.trunc((loss * erosion) / 100)]);
+          expect(permanent).toBeGreaterThan(0);
+        }
+      });
+
+      it('Geôle lays a prison glyph over the aimed cell and its walkable neighbours; no blow crosses its edge until the caster lays its next one elsewhere', async () => {
+        const c = await battle(game());
+        const walkable = new Set(mapOf(1001).walkableCells);
+        const laid = (await c.request(cast(MONSTER_CELLS[0]!, gaol.spellId))).find((m) => nameOf(m) === 'GameActionFightMarkCellsMessage')!;
+        const mark = laid.mark as WorldMessage;
+        expect([Number(mark.markType), Number(mark.markSpellId), Number(mark.markimpactCell)]).toEqual([1, gaol.spellId, MONSTER_CELLS[0]]);
+        expect((mark.cells as WorldMessage[]).map((cell) => Number(cell.cellId)).sort((a, b) => a - b)).toEqual([MONSTER_CELLS[0]!, ...fightNeighbours(MONSTER_CELLS[0]!)].filter((cell) => walkable.has(cell)).sort((a, b) => a - b));
+        // From outside, Morsure neither erodes nor strikes the monster inside.
+        const blocked = await c.request(cast(MONSTER_CELLS[0]!, bite.spellId));
+        expect([lost(blocked), told(blocked)]).toEqual([[], []]);
+        // The next turn a prison laid away from both lifts the first: the blow lands again.
+        await c.request(turnEnd());
+        const standing = live.server.fight().fighters();
+        const [hero, monster] = [PLAYER.id, FIGHT_MONSTER_ID].map((id) => standing.find((f) => f.id === id)!) as [(typeof standing)[number], (typeof standing)[number]];
+        expect(fightDistance(hero.cell, monster.cell), 'the monster in reach of Morsure').toBeLessThanOrEqual(4);
+        const away = [...walkable].find((cell) => fightDistance(cell, hero.cell) >= 3 && fightDistance(cell, hero.cell) <= 4 && fightDistance(cell, monster.cell) >= 3 && !standing.some((f) => f.cell === cell))!;
+        const moved = await c.request(cast(away, gaol.spellId));
+        expect(moved.filter((m) => nameOf(m) === 'GameActionFightUnmarkCellsMessage').map((m) => Number(m.markId))).toEqual([Number(mark.markId)]);
+        expect(lost(await c.request(cast(monster.cell, bite.spellId))).map(([target]) => target)).toEqual([FIGHT_MONSTER_ID]);
+      });
     });
 
     it('tells the halo the character wears as the battle starts; out of it the blow that asks for it is not dealt', async () => {

@@ -71,6 +71,8 @@ export interface FightScript {
   classSpells?: Readonly<Record<number, readonly { readonly spellId: number; readonly levels: readonly number[] }[]>>;
   /** Two other players fight on the map the characters start on, which lists it and answers about it. */
   runningFight?: boolean;
+  /** Fights of others the maps show (their swords and teams) and take no one into. */
+  mapFights?: readonly MapFight[];
   /** At the battle's start the character bears a buff of its spell 1 and the monster lays a trap. */
   details?: boolean;
   /** At the battle's start the character has laid two portals of its side. */
@@ -106,6 +108,12 @@ export interface FightScript {
   lightDark?: FightLightDark;
   /** The primed charges a spell's line stores on its caster for the fight, which make its other spells strike harder. */
   primed?: FightPrimedRules;
+  /**
+   * The prison glyph: a line of `layEffectId` lays a glyph of `spellId` over `zone` around the aimed
+   * cell for the rest of the fight (the caster's earlier prison goes); no blow crosses its edges,
+   * from inside out or outside in.
+   */
+  prison?: { readonly spellId: number; readonly layEffectId: number; readonly zone: string };
   /**
    * The counter the character's halos of some kinds keep while it wears them (1), unless it carries
    * the blocking state, which a state line (action 950, the state third) gives it for the fight. A
@@ -203,9 +211,14 @@ export interface FightLightDark extends FightDetonationRules {
   readonly detonateEffectId?: number;
   readonly afterglowEffectId?: number;
   readonly afterglowBuffId?: number;
-  /** A line that primes an enemy: its next detonation strikes the first parameter in percent harder (told as a buff of `primedBuffId`). */
+  /**
+   * A line that primes an enemy: its next detonation strikes the first parameter in percent harder
+   * (told as a buff of `primedBuffId`), and throws its second parameter in percent of each strike on
+   * the enemies within `primedSplashRadius` cells of it.
+   */
   readonly primeEffectId?: number;
   readonly primedBuffId?: number;
+  readonly primedSplashRadius?: number;
   /** A charge's third parameter that asks for the caster's attuned side, and a line that gives the caster a form (told as a buff of `formBuffId`). */
   readonly attunedSelector?: number;
   readonly formEffectId?: number;
@@ -548,12 +561,39 @@ export function standAloneHost(character: { readonly level?: number }, group: Sc
   };
 }
 
+/** A member of a team of a fight a map shows: a player, a player's companion, a tax collector. */
+export type MapFightMember =
+  | { readonly kind: 'character'; readonly id: number; readonly name: string; readonly level: number }
+  | { readonly kind: 'companion'; readonly id: number; readonly entityModelId: number; readonly level: number; readonly masterId: number }
+  | { readonly kind: 'taxCollector'; readonly id: number; readonly firstNameId: number; readonly lastNameId: number; readonly uid: number };
+
+/** A fight a map shows: its two teams, each sword on its cell. */
+export interface MapFight {
+  readonly fightId: number;
+  readonly mapId: number;
+  readonly cells: readonly [number, number];
+  readonly teams: readonly [readonly MapFightMember[], readonly MapFightMember[]];
+}
+
+const teamMember = (m: MapFightMember): ProtocolMessage =>
+  m.kind === 'character'
+    ? new (cls('FightTeamMemberCharacterInformations'))({ id: m.id, name: m.name, level: m.level })
+    : m.kind === 'companion'
+      ? new (cls('FightTeamMemberEntityInformation'))({ id: m.id, entityModelId: m.entityModelId, level: m.level, masterId: m.masterId })
+      : new (cls('FightTeamMemberTaxCollectorInformations'))({ id: m.id, firstNameId: m.firstNameId, lastNameId: m.lastNameId, groupId: 0, uid: m.uid });
+
 /** The characteristic ids the world writes. */
 const LIFE = 0;
 const ACTION_POINTS = 1;
 const VITALITY = 11;
 const MOVEMENT_POINTS = 23;
 const HIT_POINT_LOSS = 97;
+/** The life a fighter lost for good this fight. */
+const ERODED_LIFE = 102;
+/** A line that erodes its target: its first parameter in percent of each loss it takes from then on is lost for good. */
+const EROSION_ACTION = 776;
+/** The most a fighter's erosion reaches, in percent. */
+const EROSION_CAP = 50;
 /** Per element: main stat, its percent, resistance percent, fixed reduction, fixed damage bonus. */
 const ELEMENT_STATS: Readonly<Record<number, readonly [number, number, number, number, number]>> = {
   0: [10, 127, 37, 58, 92],
@@ -629,6 +669,9 @@ interface Fighter {
   readonly summonerId?: number;
   /** Where it faces: south-east until it walks or casts, then the way it went or aimed. */
   direction?: number;
+  /** Its erosion in percent, and the life it lost for good. */
+  erosion?: number;
+  eroded?: number;
 }
 
 /** The direction from one cell towards another, or the given one when they are one cell. */
@@ -764,7 +807,9 @@ export class WorldFight {
   private readonly stackBuffUids = new Map<string, number>();
   private readonly afterglows = new Set<number>();
   /** The primed enemies and their priming's percent, each told on one buff. */
-  private readonly primes = new Map<number, { percent: number; uid: number }>();
+  private readonly primes = new Map<number, { percent: number; splash: number; uid: number }>();
+  /** The prison glyphs laid, by caster: the mark and the cells it closes. */
+  private readonly prisons = new Map<number, { readonly markId: number; readonly cells: ReadonlySet<number> }>();
   /** The runes on the map, oldest first: each its mark id, cell, side and the caster that laid it. */
   private readonly runes: { markId: number; cell: number; side: number; ownerId: number; spellId: number }[] = [];
   /** Whether the monster's trap of the fight's details has sprung (it springs once a fight). */
@@ -1051,8 +1096,14 @@ export class WorldFight {
 
   /** The fights a map shows: the running fight of the two other players, on its own map only. */
   mapFights(mapId: number): ProtocolMessage[] {
-    if (!this.script.runningFight || mapId !== this.host.startMapId) return [];
     const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
+    const others = (this.script.mapFights ?? [])
+      .filter((fight) => fight.mapId === mapId)
+      .map((fight) => {
+        const teams = fight.teams.map((members, teamId) => new (cls('FightTeamInformations'))({ teamId, leaderId: members[0]?.id ?? 0, teamSide: 0, teamTypeId: teamId, nbWaves: 0, teamMembers: members.map(teamMember) }));
+        return new (cls('FightCommonInformations'))({ fightId: fight.fightId, fightType: 0, fightTeams: teams, fightTeamsPositions: [...fight.cells], fightTeamsOptions: [options(), options()] });
+      });
+    if (!this.script.runningFight || mapId !== this.host.startMapId) return others;
     const teams = RUNNING_FIGHTERS.map(
       (f, teamId) =>
         new (cls('FightTeamInformations'))({
@@ -1060,7 +1111,7 @@ export class WorldFight {
           teamMembers: [new (cls('FightTeamMemberCharacterInformations'))({ id: f.id, name: f.name, level: f.level })],
         }),
     );
-    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [...RUNNING_FIGHT_CELLS], fightTeamsOptions: [options(), options()] })];
+    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [...RUNNING_FIGHT_CELLS], fightTeamsOptions: [options(), options()] }), ...others];
   }
 
   private answerRunningFight(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
@@ -1175,7 +1226,7 @@ export class WorldFight {
   /** A fighter's characteristics as the page reads them: life as base, vitality and loss; points; the rest. */
   private characteristicsOf(f: Fighter): ProtocolMessage {
     const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
-    const own = new Map<number, number>([[LIFE, f.maxLife - f.vitality], [VITALITY, f.vitality], [HIT_POINT_LOSS, f.life - f.maxLife], [ACTION_POINTS, f.ap], [MOVEMENT_POINTS, f.mp], ...secondaryCharacteristics(f.stats)]);
+    const own = new Map<number, number>([[LIFE, f.maxLife - f.vitality], [VITALITY, f.vitality], [HIT_POINT_LOSS, f.life - f.maxLife], [ACTION_POINTS, f.ap], [MOVEMENT_POINTS, f.mp], ...(f.eroded ? [[ERODED_LIFE, f.eroded] as [number, number]] : []), ...secondaryCharacteristics(f.stats)]);
     for (const [id, total] of f.stats) if (!own.has(id)) own.set(id, total);
     return new (cls('CharacterCharacteristics'))({ characteristics: [...own].map(([id, total]) => value(id, total)) });
   }
@@ -1261,6 +1312,7 @@ export class WorldFight {
     this.stackBuffUids.clear();
     this.afterglows.clear();
     this.primes.clear();
+    this.prisons.clear();
     this.forms.clear();
     this.states.clear();
     this.runes.length = 0;
@@ -1593,22 +1645,29 @@ export class WorldFight {
     let total = 0;
     const primed = this.primed?.factor(caster.id, spellId) ?? 1;
     run.push(...this.storeCharges(caster, spellId, grade));
-    const lose = (target: Fighter, lost: number, actionId: number) => {
+    const lose = (target: Fighter, lost: number, actionId: number): number => {
       const loss = Math.min(target.life, lost);
-      if (loss <= 0) return;
+      if (loss <= 0) return 0;
       target.life -= loss;
       total += loss;
+      // An eroded fighter loses its erosion's share of the blow for good, never its last point of life.
+      const eroded = target.eroded ?? 0;
+      const permanentDamages = target.erosion ? Math.max(0, Math.min(Math.trunc((loss * target.erosion) / 100), target.maxLife - eroded - 1)) : 0;
+      target.eroded = eroded + permanentDamages;
       run.push(...this.told((feature, view) => feature.dealing?.(view, { sourceId: caster.id, targetId: target.id, loss })));
-      run.push(action('GameActionFightLifePointsLostMessage', { actionId, targetId: target.id, loss, permanentDamages: 0, elementId: DAMAGE_ACTIONS.get(actionId) ?? 0 }));
+      run.push(action('GameActionFightLifePointsLostMessage', { actionId, targetId: target.id, loss, permanentDamages, elementId: DAMAGE_ACTIONS.get(actionId) ?? 0 }));
       if (target.life <= 0) {
         target.alive = false;
         run.push(action('GameActionFightDeathMessage', { actionId: ACTION_DEATH, targetId: target.id }));
       }
       run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
+      return loss;
     };
-    const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }, share = 1) => {
+    const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }, share = 1): number => {
+      // A prison glyph's edge stops the blow.
+      if (this.imprisoned(caster.cell, target.cell)) return 0;
       const dealt = correctedLoss(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID, share), this.hitCorrectionOf(caster.id, target.id, spellId === WEAPON_SPELL_ID ? 0 : spellId));
-      lose(target, Math.trunc(dealt * primed), line.actionId);
+      return lose(target, Math.trunc(dealt * primed), line.actionId);
     };
     const rules = this.script.lightDark;
     const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId, rules.formEffectId, rules.runePlaceEffectId, rules.runeDetonateEffectId].includes(l.actionId));
@@ -1621,9 +1680,11 @@ export class WorldFight {
           if (this.inHalos(caster, target, line.targetMask)) deal(target, { actionId: line.actionId, min: line.params[0], max: line.params[1] });
         }
         else if (line.actionId === STATE_ACTION) run.push(...this.giveState(caster, target, spellId, line));
-        else if (rules) run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
+        else if (rules) run.push(...this.playCharge(rules, caster, target, spellId, line, deal, lose));
       }
     } else {
+      for (const line of grade.lines ?? []) if (line.actionId === EROSION_ACTION && target?.alive && target.teamId !== caster.teamId && !this.imprisoned(caster.cell, target.cell)) run.push(this.erode(caster, target, spellId, line));
+      if (this.script.prison && (grade.lines ?? []).some((line) => line.actionId === this.script.prison!.layEffectId)) run.push(...this.layPrison(caster, cellId));
       for (const line of grade.damages) {
         if (line.zone) for (const [struck, share] of this.struckBy(caster, line.zone, cellId)) deal(struck, line, share);
         else if (target?.alive) deal(target, line);
@@ -1662,7 +1723,7 @@ export class WorldFight {
   }
 
   /** A line of light and dark on an enemy target: its new stacks told as a buff, or the side's strike. */
-  private playCharge(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => void): ProtocolMessage[] {
+  private playCharge(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => number, splash: (target: Fighter, loss: number, actionId: number) => void): ProtocolMessage[] {
     if (line.actionId === rules.afterglowEffectId) return this.castAfterglow(rules, caster, spellId, line);
     if (line.actionId === rules.formEffectId) return this.castForm(rules, caster, spellId, line);
     if (target.teamId === caster.teamId) return [];
@@ -1675,7 +1736,12 @@ export class WorldFight {
     if (line.actionId === rules.detonateEffectId) {
       const prime = this.primes.get(target.id);
       const { strikes, left } = detonation(rules, held, this.afterglows.has(caster.id), prime?.percent ?? 0);
-      for (const strike of strikes) if (target.alive) deal(target, { actionId: strike.actionId, min: strike.damage, max: strike.damage });
+      for (const strike of strikes) {
+        if (!target.alive) continue;
+        const dealt = deal(target, { actionId: strike.actionId, min: strike.damage, max: strike.damage });
+        // A primed enemy's strike splashes its share, as dealt, on the enemies around it.
+        if (prime && prime.splash > 0 && dealt > 0) for (const near of this.around(caster, target, rules.primedSplashRadius ?? 1)) splash(near, Math.trunc((dealt * prime.splash) / 100), strike.actionId);
+      }
       this.charges.set(target.id, left);
       const told = strikes.map((strike) => this.stackBuff(rules, caster, target, spellId, line, strike.side, left[strike.side]));
       // A detonation spends the priming: its buff is told again, empty.
@@ -1696,6 +1762,42 @@ export class WorldFight {
     const count = Math.min(rules.stackLimit, held[side] + p1);
     this.charges.set(target.id, { ...held, [side]: count });
     return [this.stackBuff(rules, caster, target, spellId, line, side, count)];
+  }
+
+  /** Whether a prison glyph's edge lies between two cells: one inside it, the other out. */
+  private imprisoned(from: number, to: number): boolean {
+    for (const prison of this.prisons.values()) if (prison.cells.has(from) !== prison.cells.has(to)) return true;
+    return false;
+  }
+
+  /** A prison glyph of the caster over the walkable cells of its zone around a cell, its earlier one lifted. */
+  private layPrison(caster: Fighter, cellId: number): ProtocolMessage[] {
+    const rules = this.script.prison!;
+    const out: ProtocolMessage[] = [];
+    const earlier = this.prisons.get(caster.id);
+    if (earlier) out.push(new (cls('GameActionFightUnmarkCellsMessage'))({ actionId: 310, sourceId: caster.id, markId: earlier.markId }));
+    const cells = [...Array(MAP_CELLS).keys()].filter((cell) => this.walkableCell(cell) && zoneShare(rules.zone, cellId, cell) > 0);
+    const markId = (this.runeMarkId += 1);
+    this.prisons.set(caster.id, { markId, cells: new Set(cells) });
+    const marked = cells.map((cell) => new (cls('GameActionMarkedCell'))({ cellId: cell, zoneSize: 0, cellColor: 0x8a8fa0, cellsType: 0 }));
+    const mark = new (cls('GameActionMark'))({ markAuthorId: caster.id, markTeamId: caster.teamId, markSpellId: rules.spellId, markSpellLevel: 1, markId, markType: 1, markimpactCell: cellId, cells: marked, active: true });
+    out.push(new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: caster.id, mark }));
+    return out;
+  }
+
+  /** The living enemies of a caster within a distance of a fighter, nearest first. */
+  private around(caster: Fighter, centre: Fighter, radius: number): Fighter[] {
+    return this.roster
+      .filter((f) => f !== centre && f.alive && f.teamId !== caster.teamId && fightDistance(f.cell, centre.cell) <= radius)
+      .sort((a, b) => fightDistance(centre.cell, a.cell) - fightDistance(centre.cell, b.cell) || a.cell - b.cell);
+  }
+
+  /** An enemy eroded for the rest of the fight, up to the cap: told as a buff of the line's action. */
+  private erode(caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage {
+    const before = target.erosion ?? 0;
+    target.erosion = Math.min(EROSION_CAP, before + Math.max(0, line.params[0]));
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid: (this.buffUid += 1), targetId: target.id, turnDuration: -1, dispelable: 1, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: target.erosion - before });
+    return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: EROSION_ACTION, sourceId: caster.id, effect });
   }
 
   /** A fighter's new count of a side, told again on the one buff that tells it, so a spent count (0) tells none. */
@@ -1723,7 +1825,7 @@ export class WorldFight {
     const percent = line.params[0];
     if (percent <= 0 || rules.primedBuffId === undefined) return [];
     const uid = this.primes.get(target.id)?.uid ?? (this.buffUid += 1);
-    this.primes.set(target.id, { percent, uid });
+    this.primes.set(target.id, { percent, splash: Math.max(0, line.params[1]), uid });
     return [this.primeBuff(rules, caster, target, spellId, line, uid, percent)];
   }
 

@@ -54,7 +54,7 @@ export function topRowClearPlace(size: { readonly width: number; readonly height
   return null;
 }
 
-/** The HUD's modules shown on the page (the party among them, which keeps no footprint). */
+/** The HUD's modules shown on the page, those that keep no footprint among them. */
 function hudFrames(): Footprint[] {
   return [...document.querySelectorAll('.plenk-hud-module')]
     .map((frame) => frame.getBoundingClientRect())

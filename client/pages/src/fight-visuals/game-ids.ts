@@ -25,13 +25,14 @@ export const FIGHT_VISUAL_IDS = {
   primedEffectId: 3533,
   afterglowEffectId: 3532,
   formEffectId: 3534,
-  primedSplash: 0,
+  /** The share of a primed enemy's detonation thrown on the enemies around it, in percent (the offline world's Mèche). */
+  primedSplash: 40,
   /** Form spells to the form number: the offline world's Nuit gives the form of dark. */
   formSpells: { 29_007: 2 } as Readonly<Record<number, number>>,
   /** Rune spells to the side the rune gives: the offline world's Rune de lumière lays light. */
   runeSpellSides: { 29_011: 1 } as Readonly<Record<number, number>>,
   /** Spells whose marks are prison glyphs, which cut the cells inside from those outside. */
-  prisonGlyphSpellIds: [] as readonly number[],
+  prisonGlyphSpellIds: [29_016] as readonly number[],
   /** Halos: the kinds that count, the state that blocks counting, the counter id (the offline world's). */
   countingHaloKinds: [1] as readonly number[],
   haloBlockingStateId: 3540,

@@ -116,6 +116,8 @@ export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced
     <HudModule
       id="PartyDisplay"
       moduleId="party"
+      // Its cards are a HUD piece the places found clear of the others keep clear of too.
+      footprint="party"
       menuTitle={title}
       menuItems={menuItems}
       headerTitle={title}

@@ -3,6 +3,7 @@
 // registry of mark records, and the model of a mark's tooltip.
 
 import { decodeFightMark, type FightMark } from '../../handler-kit/fight-mark-records.js';
+import { FIGHT_VISUAL_IDS } from '../../fight-visuals/game-ids.js';
 import type { EffectLine } from './spell-tooltips.js';
 
 /** The client's mark types: the protocol's five, then the client's own. */
@@ -134,6 +135,13 @@ export class MarkFocusCycler {
   }
 }
 
+/** The prison of a glyph laid by a prison glyph spell (the world's mark names none): its cells closed to casts, in and out; walks cross it. */
+const CLOSED_PRISON = Object.freeze({ blocksMovementIn: false, blocksMovementOut: false, blocksTargetingIn: true, blocksTargetingOut: true });
+
+export function withPrison(mark: FightMark, prisonSpellIds: readonly number[] = FIGHT_VISUAL_IDS.prisonGlyphSpellIds): FightMark {
+  return mark.prison || mark.markType !== FightMarkType.GLYPH || !prisonSpellIds.includes(mark.markSpellId) ? mark : { ...mark, prison: { ...CLOSED_PRISON } };
+}
+
 /**
  * The fight store's marks from the world's mark messages: laid, lifted, the full list of a
  * resumed fight; none after the fight. The handlers' mark registry (`MarkTooltips`) keeps the
@@ -141,7 +149,7 @@ export class MarkFocusCycler {
  */
 export function installFightMarkRecords(bus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void }, fight: { getSnapshot(): { readonly marks: ReadonlyMap<number, unknown> }; patch(fields: { marks: ReadonlyMap<number, unknown> }): void }): () => void {
   const put = (marks: ReadonlyMap<number, unknown>): void => fight.patch({ marks });
-  const decode = (mark: Record<string, unknown>): FightMark => decodeFightMark(mark);
+  const decode = (mark: Record<string, unknown>): FightMark => withPrison(decodeFightMark(mark));
   const offs = [
     bus.on('GameActionFightMarkCellsMessage', (message) => {
       const raw = message.mark as Record<string, unknown> | undefined;

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
+import { FIGHT_VISUAL_IDS } from '../../../src/fight-visuals/game-ids.js';
 import { MarkFocusCycler, FightMarkType, fightMarkTooltipModel, installFightMarkRecords, markTypeKey, portalSegments, type MarkDataContext, type PortalSegmentsInput } from '../../../src/fight/hud/index.js';
 
 describe('portal segments', () => {
@@ -115,5 +116,21 @@ describe('the fight store\'s mark records', () => {
     off();
     bus.receive({ _messageType: 'GameActionFightMarkCellsMessage', mark: mark(3, [{ cellId: 1 }]) });
     expect(fight.getSnapshot().marks.size).toBe(0);
+  });
+
+  it('closes the cells of a glyph laid by a prison glyph spell to casts, and of no other mark of that spell or glyph of another', () => {
+    const bus = new MessageBus();
+    const fight = new FightStore();
+    const off = installFightMarkRecords(bus, fight);
+    const [prisonSpell] = FIGHT_VISUAL_IDS.prisonGlyphSpellIds as [number];
+    const laid = [
+      { markId: 1, markType: FightMarkType.GLYPH, markSpellId: prisonSpell },
+      { markId: 2, markType: FightMarkType.TRAP, markSpellId: prisonSpell },
+      { markId: 3, markType: FightMarkType.GLYPH, markSpellId: prisonSpell + 1 },
+    ];
+    for (const m of laid) bus.receive({ _messageType: 'GameActionFightMarkCellsMessage', mark: { ...m, markAuthorId: 1, markSpellLevel: 1, markTeamId: 0, active: true, cells: [{ cellId: 10 }] } });
+    const prisons = [...fight.getSnapshot().marks.values()].map((m) => (m as { prison?: unknown }).prison ?? null);
+    expect(prisons).toEqual([{ blocksMovementIn: false, blocksMovementOut: false, blocksTargetingIn: true, blocksTargetingOut: true }, null, null]);
+    off();
   });
 });
