@@ -159,7 +159,7 @@ export function groupFighterBuffs(buffs: Iterable<FightBuff> | null | undefined,
 }
 
 /** Characteristic ids the labels read. */
-export const PANEL_CHARACTERISTICS = Object.freeze({ initiative: 44, actionPoints: 1, movementPoints: 23, summonLimit: 26, erosion: 128, shield: 2000 });
+export const PANEL_CHARACTERISTICS = Object.freeze({ initiative: 44, actionPoints: 1, movementPoints: 23, summonLimit: 26, erosion: 75, shield: 2000 });
 
 export interface PanelFighter {
   readonly contextualId?: number;

@@ -66,6 +66,7 @@ describe('characteristic labels', () => {
     ['negative points', { actionPoints: -2, movementPoints: -1 }, { pa: '0', pm: '0' }],
     ['no erosion', {}, { erosion: '—' }],
     ['erosion', { erosion: 12 }, { erosion: '12%' }],
+    ['erosion kept by its characteristic id', { characteristics: new Map<number, unknown>([[75, { total: 25 }], [128, 7]]) }, { erosion: '25%' }],
     ['points kept by characteristic id', { characteristics: new Map<number, unknown>([[1, 6], [23, { total: 3 }]]) }, { pa: '6', pm: '3' }],
     ['a partial life', { lifePoints: 33, maxLifePoints: 100 }, { currentLife: '33', lifePercent: '(33%)' }],
   ])('writes %s', (_name, stats, expected) => {
