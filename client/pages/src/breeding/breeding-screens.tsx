@@ -12,6 +12,7 @@ import { RichText } from '../texts/rich-text.js';
 import { validateCloneRequest, type BreedingCandidate, type MountModelDefinition, type StableMount, type Validation } from './mating-rules.js';
 import { BreedingSource } from './paddock.js';
 import { CloneParentSlot, type CloneDraftSlots } from './breeding-slots.js';
+import { MountModelPicture } from './mount-picture.js';
 import type { CloneResult } from './breeding-store.js';
 
 /** The Spanish side of the keys below. */
@@ -307,6 +308,8 @@ export interface CloneScreenProps {
   readonly picture?: (definition: MountModelDefinition | undefined, size: number) => ReactNode;
 }
 
+const keptPicture = (definition: MountModelDefinition | undefined, size: number): ReactNode => (definition ? <MountModelPicture modelId={definition.id} size={size} /> : null);
+
 /** The result shows only for the draft that was submitted; a result left from an earlier cloning does not. */
 export function cloneScreenState(draft: Pick<CloneDraft, 'submitted'>, result: CloneResult | null): 'setup' | 'result' {
   return draft.submitted && result?.status === 'success' ? 'result' : 'setup';
@@ -329,7 +332,7 @@ export function CloneScreen(props: CloneScreenProps): ReactNode {
         t={t}
         firstMountSlot={<CloneParentSlot slot="first" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
         secondMountSlot={<CloneParentSlot slot="second" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
-        resultMount={kept ? (props.picture?.(definition, 124) ?? null) : null}
+        resultMount={kept ? (props.picture ?? keptPicture)(definition, 124) : null}
         resultName={kept ? kept.name || definition?.name || '' : ''}
         resultGenerationLabel={kept && definition ? `G${definition.generation}` : ''}
       />

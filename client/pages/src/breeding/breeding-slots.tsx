@@ -7,6 +7,7 @@ import { CLICK_SLOP_PX, slotDragService } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import type { BreedingCandidate, MatingSelection, MountModelDefinition, StableMount } from './mating-rules.js';
 import type { PaddockRide } from './paddock.js';
+import { MountModelPicture } from './mount-picture.js';
 
 /** The payload's kind, so a target knows a breeding drag from any other. */
 export const BREEDING_DRAG_KIND = 'plenk-breeding-ride';
@@ -240,6 +241,8 @@ export function MountSlot(props: MountSlotProps): ReactNode {
 
 // ---- parent slots ----
 
+const slotPicture = (definition: MountModelDefinition | undefined, size: number): ReactNode => (definition ? <MountModelPicture modelId={definition.id} size={size} /> : null);
+
 const candidateMount = (candidate: BreedingCandidate | null): SlotMount | null => candidate?.mount ?? candidate?.ride ?? null;
 const candidateName = (candidate: BreedingCandidate | null): string => candidate?.mount?.name || candidate?.definition.name || '';
 
@@ -281,6 +284,7 @@ export function MatingParentSlot({ slot, draft, locked, sessionKey, t }: { slot:
         onTooltipDismiss={() => draft.dismissTooltip()}
         onActivate={() => draft.setActiveSlot(slot)}
         onRemove={() => draft.removeParent(slot)}
+        picture={slotPicture}
       />
     </BreedingDropTarget>
   );
@@ -309,6 +313,7 @@ export function CloneParentSlot({ slot, draft, locked, sessionKey, t }: { slot: 
         selected={draft.activeSlot === slot}
         disabled={locked}
         reserveTransparentBorder
+        picture={slotPicture}
         onActivate={() => draft.setActiveSlot(slot)}
         onRemove={() => draft.remove(slot)}
       />
