@@ -3,7 +3,8 @@
 // palette's colour wheel, the guides' ornament, the dream shop's default reward, the archmonster
 // mark, the rarity slot's ground, the fight zones' white texture, the fluffs' header, the
 // professions' pictures of the boosts, the empty slot's ghost, the erosion's hatch, the breeding
-// ornament plate, modes and dragged ride, and the NPC store's category pictures.
+// ornament plate, modes and dragged ride, the appearance button and the NPC store's category
+// pictures.
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -107,6 +108,16 @@ const breeding: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> =
     }),
 };
 
+/** The appearance button: a hand mirror, its glass pale blue in a gold frame, on a dark round ground. */
+const appearanceButton = () =>
+  paintBlocks(66, 66, (x, y) => {
+    if (d(x, y, 33, 33) > 32) return TRANSPARENT;
+    const glass = ((x - 33) / 13) ** 2 + ((y - 26) / 16) ** 2;
+    if (glass <= 1) return glass > 0.72 ? artColour(225, 180, 70) : artColour(170, 205, 235);
+    if (Math.abs(x - 33) < 4 && y >= 42 && y < 58) return artColour(225, 180, 70);
+    return artColour(45, 35, 50);
+  });
+
 /** The professions' pictures: a potion, a wheat ear, a fish and a bow. */
 const professions: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
   alchemy: () => paintBlocks(64, 64, (x, y) => (d(x, y, 32, 40) < 16 ? artColour(70, 170, 80) : y >= 12 && y < 26 && Math.abs(x - 32) < 5 ? artColour(200, 220, 230) : TRANSPARENT)),
@@ -161,6 +172,7 @@ export const INTERFACE_TEXTURES: Readonly<Record<string, () => ReturnType<typeof
   'ui/slots/slotEmpty.png': slotGhost,
   'morvo3/fight/hatchPattern.png': hatch,
   'morvo3/breeding/textures/ornamentInfo.png': ornamentPlate,
+  'morvo3/Appearance/buttonAppearance.png': appearanceButton,
   ...Object.fromEntries(Object.entries(breeding).map(([name, draw]) => [`morvo3/breeding/textures/${name}.png`, draw])),
   ...Object.fromEntries(Object.entries(professions).map(([name, draw]) => [`plenk/ui/jobs/${name}.png`, draw])),
   ...Object.fromEntries(Object.entries(storeCategories).map(([name, draw]) => [`morvo3/icons/category_${name}.png`, draw])),
