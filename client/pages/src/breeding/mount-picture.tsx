@@ -5,7 +5,7 @@
 import { useContext, useState, type ReactNode } from 'react';
 import { PictureBase } from '../kit/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { mountPicturePath } from '../inventory/mount-pictures.js';
+import { mountPicturePath } from '../inventory/index.js';
 
 /** The model's picture address, or undefined while no world's assets are known. */
 export function useMountPictureUrl(modelId: number): string | undefined {
