@@ -8,6 +8,7 @@ import { breedingStatusText, checkMatingParent, computeMatingPreview, matingRequ
 import type { PaddockState } from './paddock.js';
 import { MatingParentSlot, type MatingDraftSlots } from './breeding-slots.js';
 import { MatingArena, MatingCornerTools, MatingResultsPanel } from './breeding-screens.js';
+import { MountModelPicture } from './mount-picture.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
 
@@ -214,8 +215,11 @@ export function MatingScreen(props: MatingScreenProps): ReactNode {
       ? computeMatingPreview({ firstParent: draft.first.definition, secondParent: draft.second.definition, firstParentLevel: levelOf(draft.first), secondParentLevel: levelOf(draft.second), outcomes, hasOptitinkara: draft.tinkaraUids.some((uid) => draft.tinkaraScan.get(uid)?.kind === OPTITINKARA_KIND) })
       : null;
   const line = (o: { mount: MountModelDefinition; minimumPercent: number; maximumPercent: number }) => (
-    <div key={o.mount.id} data-model={o.mount.id} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-      <RichText text={o.mount.name} />
+    <div key={o.mount.id} data-model={o.mount.id} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <MountModelPicture modelId={o.mount.id} size={28} />
+        <RichText text={o.mount.name} />
+      </span>
       <span>
         {o.minimumPercent} – {o.maximumPercent} %
       </span>
