@@ -110,11 +110,11 @@ const breeding: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> =
 
 /** The appearance button: a hand mirror, its glass pale blue in a gold frame, on a dark round ground. */
 const appearanceButton = () =>
-  paintBlocks(66, 66, (x, y) => {
-    if (d(x, y, 33, 33) > 32) return TRANSPARENT;
-    const glass = ((x - 33) / 13) ** 2 + ((y - 26) / 16) ** 2;
+  paintBlocks(64, 64, (x, y) => {
+    if (d(x, y, 32, 32) > 31) return TRANSPARENT;
+    const glass = ((x - 32) / 13) ** 2 + ((y - 25) / 16) ** 2;
     if (glass <= 1) return glass > 0.72 ? artColour(225, 180, 70) : artColour(170, 205, 235);
-    if (Math.abs(x - 33) < 4 && y >= 42 && y < 58) return artColour(225, 180, 70);
+    if (Math.abs(x - 32) < 4 && y >= 41 && y < 57) return artColour(225, 180, 70);
     return artColour(45, 35, 50);
   });
 
