@@ -3,7 +3,7 @@
 // menu, and whose hover (or keyboard focus) shows the mount's hover card.
 
 import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { PictureBase, VirtualList, pictureBaseUrl } from '../kit/index.js';
+import { PictureBase, VirtualList, pictureBaseUrl, slotDragService } from '../kit/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { MountHoverTooltip, effectLine, listedMountTooltip, useInventoryTexts, type MountModelNames } from '../inventory/index.js';
 import { BreedingDragSource } from './breeding-slots.js';
@@ -73,7 +73,8 @@ export function useMountHoverCard(mount: HoverMount | null | undefined, cards: B
     const shown = latest.current;
     if (!shown) return;
     const { pointer, focus, element } = state.current;
-    if ((pointer || focus) && element) cards.show(shown, element);
+    // A row pressed to drag takes the focus too: no card follows a dragged ride.
+    if ((pointer || focus) && element && !slotDragService.getActiveSlotDrag()) cards.show(shown, element);
     else cards.hide(shown.id);
   };
   const enter = (key: 'pointer' | 'focus') => (event: { currentTarget: Element }) => {

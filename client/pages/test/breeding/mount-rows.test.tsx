@@ -100,6 +100,8 @@ describe('a row’s pictures', () => {
     act(() => void fireEvent.mouseEnter(row(11)));
     expect(breedingHoverCards.getSnapshot()?.mount.id).toBe(11);
     fireEvent.pointerDown(row(11).closest('[data-breeding-drag-source]')!, { button: 0, clientX: 5, clientY: 5 });
+    // The press focuses the row too, which brings no card back while the ride is dragged.
+    act(() => void fireEvent.focus(row(11)));
     expect([ghost(), breedingHoverCards.getSnapshot()]).toEqual(['https://w.test/assets/morvo3/breeding/textures/mount.png', null]);
     act(() => slotDragService.cancel());
     view.unmount();
