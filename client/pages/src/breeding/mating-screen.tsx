@@ -194,6 +194,8 @@ export interface MatingScreenProps {
   readonly failure?: { readonly kind: string; readonly reason: string } | null;
   /** A model's name, for the babies an answer names. */
   readonly modelName?: (modelId: number) => string;
+  /** A paddock ride's own name, from the player's mount details. */
+  readonly rideName?: (rideUid: number) => string | undefined;
 }
 
 /** A mating answer as the status line reads it: a success with its babies, or a failure with its text key. */
@@ -261,9 +263,9 @@ export function MatingScreen(props: MatingScreenProps): ReactNode {
         <MatingCornerTools onReset={draft.reset} t={t} />
       </div>
       <MatingArena
-        firstMountSlot={<MatingParentSlot slot="first" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
+        firstMountSlot={<MatingParentSlot slot="first" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} rideName={props.rideName} />}
         potionSlot={<TinkaraPotionPanel draft={draft} disabled={props.locked} items={props.tinkaraItems} t={t} />}
-        secondMountSlot={<MatingParentSlot slot="second" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
+        secondMountSlot={<MatingParentSlot slot="second" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} rideName={props.rideName} />}
       />
       <MatingResultsPanel
         state={preview ? 'preview' : 'setup'}

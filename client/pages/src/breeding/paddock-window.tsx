@@ -366,7 +366,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             ) : null}
             {mode === 'mating' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
-                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={tinkaraItems} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} />
+                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={tinkaraItems} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} rideName={(uid) => details.get(uid)?.name} />
               </section>
             ) : mode === 'cloning' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>
