@@ -420,7 +420,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           ) : null}
         </div>
       </GameWindow>
-      <BreedingHoverCard models={modelNames} />
+      {/* A list row under the genetic tree or the ancestors keeps no card over them. */}
+      {genetics.geneticsWindow || ancestry ? null : <BreedingHoverCard models={modelNames} />}
       {genetics.geneticsWindow}
       {ancestry ? <MountAncestorsWindow key={ancestry.serial} mountName={nameOf(ancestry.mount.model, ancestry.mount.name)} ancestors={ancestorTiles(ancestry.mount.ancestors ?? [], definitions)} onClose={() => setAncestry(null)} /> : null}
     </>

@@ -217,6 +217,10 @@ describe('PaddockWindowHost', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     const tree = document.querySelector('#plenk-genetics [data-name=ctr_tree]')!;
     expect([tree.getAttribute('data-model'), tree.querySelector('[data-name=lbl_nameParent1]')!.textContent, tree.querySelector('[data-name=lbl_nameParent2]')!.textContent]).toEqual(['2', 'Dinde Amande', 'Dinde Rousse']);
+    // A row the tree stands over shows no card over the tree.
+    const card = () => document.querySelector('[data-mount-tooltip=hover]');
+    act(() => void fireEvent.mouseEnter(document.querySelector('[data-name=stableList] [data-ride-uid="21"]')!));
+    expect(card()).toBeNull();
     menuOf('[data-name=stableList] [data-ride-uid="21"]');
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.equip_mount' }));
     expect(actions).toEqual([['mount-equip', [21]]]);
