@@ -94,12 +94,13 @@ const ornamentPlate = () =>
     return dy >= 14 || Math.abs(x - 48) >= reach - 4 ? artColour(225, 180, 70) : artColour(70, 45, 30);
   });
 
-/** The breeding window's mode pictures and the dragged ride's picture: a fence, a heart, two twin eggs, a drop and a mount's head. */
+/** The breeding window's mode pictures, its gauge area's ground and the dragged ride's picture: a fence, a heart, two twin eggs, a drop, a warm fade and a mount's head. */
 const breeding: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
   paddock: () => paintBlocks(64, 64, (x, y) => ((x % 20 < 5 && y >= 14 && y < 54) || ((Math.abs(y - 26) < 3 || Math.abs(y - 42) < 3) && x >= 2 && x < 62) ? artColour(160, 110, 60) : TRANSPARENT)),
   mating: () => paintBlocks(64, 64, (x, y) => (d(x, y, 22, 24) < 12 || d(x, y, 42, 24) < 12 || (y >= 24 && y < 54 && Math.abs(x - 32) < 54 - y) ? artColour(220, 70, 100) : TRANSPARENT)),
   cloning: () => paintBlocks(64, 64, (x, y) => (((x - 22) / 12) ** 2 + ((y - 34) / 16) ** 2 <= 1 || ((x - 42) / 12) ** 2 + ((y - 34) / 16) ** 2 <= 1 ? (x < 32 ? artColour(240, 225, 190) : artColour(210, 190, 150)) : TRANSPARENT)),
   extraction: () => paintBlocks(64, 64, (x, y) => (d(x, y, 32, 40) < 16 || (y >= 8 && y < 40 && Math.abs(x - 32) < (y - 8) / 2) ? artColour(90, 170, 220) : TRANSPARENT)),
+  gradientWindow: () => paintBlocks(64, 128, (_x, y) => rgba(90, 75, 53, Math.max(0, 110 * (1 - y / 90)))),
   mount: () =>
     paintBlocks(64, 64, (x, y) => {
       if (x >= 46 && x < 60 && y >= 16 && y < 24) return artColour(230, 170, 60);
