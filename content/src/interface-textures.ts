@@ -3,7 +3,8 @@
 // palette's colour wheel, the guides' ornament, the dream shop's default reward, the archmonster
 // mark, the rarity slot's ground, the fight zones' white texture, the fluffs' header, the
 // professions' pictures of the boosts, the empty slot's ghost, the erosion's hatch, the breeding
-// ornament plate and the NPC store's category pictures.
+// ornament plate, modes and dragged ride, the appearance button and the NPC store's category
+// pictures.
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -93,6 +94,31 @@ const ornamentPlate = () =>
     return dy >= 14 || Math.abs(x - 48) >= reach - 4 ? artColour(225, 180, 70) : artColour(70, 45, 30);
   });
 
+/** The breeding window's mode pictures, its gauge area's ground and the dragged ride's picture: a fence, a heart, two twin eggs, a drop, a warm fade and a mount's head. */
+const breeding: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
+  paddock: () => paintBlocks(64, 64, (x, y) => ((x % 20 < 5 && y >= 14 && y < 54) || ((Math.abs(y - 26) < 3 || Math.abs(y - 42) < 3) && x >= 2 && x < 62) ? artColour(160, 110, 60) : TRANSPARENT)),
+  mating: () => paintBlocks(64, 64, (x, y) => (d(x, y, 22, 24) < 12 || d(x, y, 42, 24) < 12 || (y >= 24 && y < 54 && Math.abs(x - 32) < 54 - y) ? artColour(220, 70, 100) : TRANSPARENT)),
+  cloning: () => paintBlocks(64, 64, (x, y) => (((x - 22) / 12) ** 2 + ((y - 34) / 16) ** 2 <= 1 || ((x - 42) / 12) ** 2 + ((y - 34) / 16) ** 2 <= 1 ? (x < 32 ? artColour(240, 225, 190) : artColour(210, 190, 150)) : TRANSPARENT)),
+  extraction: () => paintBlocks(64, 64, (x, y) => (d(x, y, 32, 40) < 16 || (y >= 8 && y < 40 && Math.abs(x - 32) < (y - 8) / 2) ? artColour(90, 170, 220) : TRANSPARENT)),
+  gradientWindow: () => paintBlocks(64, 128, (_x, y) => rgba(90, 75, 53, Math.max(0, 110 * (1 - y / 90)))),
+  mount: () =>
+    paintBlocks(64, 64, (x, y) => {
+      if (x >= 46 && x < 60 && y >= 16 && y < 24) return artColour(230, 170, 60);
+      if (d(x, y, 36, 22) < 12 || (x >= 22 && x < 36 && y >= 26 && y < 58)) return artColour(210, 170, 110);
+      return TRANSPARENT;
+    }),
+};
+
+/** The appearance button: a hand mirror, its glass pale blue in a gold frame, on a dark round ground. */
+const appearanceButton = () =>
+  paintBlocks(64, 64, (x, y) => {
+    if (d(x, y, 32, 32) > 31) return TRANSPARENT;
+    const glass = ((x - 32) / 13) ** 2 + ((y - 25) / 16) ** 2;
+    if (glass <= 1) return glass > 0.72 ? artColour(225, 180, 70) : artColour(170, 205, 235);
+    if (Math.abs(x - 32) < 4 && y >= 41 && y < 57) return artColour(225, 180, 70);
+    return artColour(45, 35, 50);
+  });
+
 /** The professions' pictures: a potion, a wheat ear, a fish and a bow. */
 const professions: Readonly<Record<string, () => ReturnType<typeof paintBlocks>>> = {
   alchemy: () => paintBlocks(64, 64, (x, y) => (d(x, y, 32, 40) < 16 ? artColour(70, 170, 80) : y >= 12 && y < 26 && Math.abs(x - 32) < 5 ? artColour(200, 220, 230) : TRANSPARENT)),
@@ -147,6 +173,8 @@ export const INTERFACE_TEXTURES: Readonly<Record<string, () => ReturnType<typeof
   'ui/slots/slotEmpty.png': slotGhost,
   'morvo3/fight/hatchPattern.png': hatch,
   'morvo3/breeding/textures/ornamentInfo.png': ornamentPlate,
+  'morvo3/Appearance/buttonAppearance.png': appearanceButton,
+  ...Object.fromEntries(Object.entries(breeding).map(([name, draw]) => [`morvo3/breeding/textures/${name}.png`, draw])),
   ...Object.fromEntries(Object.entries(professions).map(([name, draw]) => [`plenk/ui/jobs/${name}.png`, draw])),
   ...Object.fromEntries(Object.entries(storeCategories).map(([name, draw]) => [`morvo3/icons/category_${name}.png`, draw])),
 };

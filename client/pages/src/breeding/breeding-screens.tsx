@@ -9,10 +9,11 @@ import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { RichText } from '../texts/rich-text.js';
-import { validateCloneRequest, type BreedingCandidate, type MountModelDefinition, type StableMount, type Validation } from './mating-rules.js';
+import { breedingStatusText, validateCloneRequest, type BreedingCandidate, type MountModelDefinition, type StableMount, type Validation } from './mating-rules.js';
 import { BreedingSource } from './paddock.js';
 import { CloneParentSlot, type CloneDraftSlots } from './breeding-slots.js';
-import type { CloneResult } from './breeding-store.js';
+import { MountModelPicture } from './mount-picture.js';
+import type { BreedingFailure, CloneResult } from './breeding-store.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -55,6 +56,10 @@ const SPANISH: SpanishTable = {
   'breeding.issue.maturity-too-low': 'A esta montura le falta madurez.',
   'breeding.issue.stamina-too-low': 'A esta montura le falta resistencia.',
   'breeding.issue.different-family': 'Los dos progenitores deben ser de la misma familia.',
+  'breeding.issue.different-generation': 'Las dos monturas deben ser de la misma generación.',
+  'breeding.clone.refused': 'La clonación fue rechazada.',
+  'breeding.clone.timeout': 'El servidor no respondió: clonación interrumpida.',
+  'breeding.clone.send_failed': 'No se pudo enviar la solicitud de clonación.',
   'breeding.issue.same-sex': 'Hacen falta una hembra y un macho.',
   'breeding.issue.too-many-tinkara-items': 'Demasiados objetos Tinkara.',
   'breeding.issue.invalid-tinkara-item-uid': 'Objeto Tinkara desconocido.',
@@ -134,6 +139,10 @@ export const breedingScreenTexts = new UiTextCatalogue(
     ['breeding.issue.maturity-too-low', 'Cette monture manque de maturité.', 'This mount lacks maturity.'],
     ['breeding.issue.stamina-too-low', 'Cette monture manque d’endurance.', 'This mount lacks stamina.'],
     ['breeding.issue.different-family', 'Les deux parents doivent être de la même famille.', 'Both parents must be of one family.'],
+    ['breeding.issue.different-generation', 'Les deux montures doivent être de la même génération.', 'Both mounts must be of one generation.'],
+    ['breeding.clone.refused', 'Le clonage a été refusé.', 'The cloning was refused.'],
+    ['breeding.clone.timeout', 'Le serveur n’a pas répondu : clonage interrompu.', 'The server did not answer: cloning stopped.'],
+    ['breeding.clone.send_failed', 'La demande de clonage n’a pas pu être envoyée.', 'The cloning request could not be sent.'],
     ['breeding.issue.same-sex', 'Il faut une femelle et un mâle.', 'A female and a male are needed.'],
     ['breeding.issue.too-many-tinkara-items', 'Trop d’objets Tinkara.', 'Too many Tinkara items.'],
     ['breeding.issue.invalid-tinkara-item-uid', 'Objet Tinkara inconnu.', 'Unknown Tinkara item.'],
@@ -302,10 +311,12 @@ export interface CloneScreenProps {
   readonly onClose?: () => void;
   readonly onReset: () => void;
   readonly lists: { readonly stableById: ReadonlyMap<number, StableMount>; readonly definitions: ReadonlyMap<number, MountModelDefinition> };
-  readonly paddockState: { readonly cloneResult: CloneResult | null };
+  readonly paddockState: { readonly cloneResult: CloneResult | null; readonly lastFailure?: BreedingFailure | null };
   readonly t: Texts;
   readonly picture?: (definition: MountModelDefinition | undefined, size: number) => ReactNode;
 }
+
+const keptPicture = (definition: MountModelDefinition | undefined, size: number): ReactNode => (definition ? <MountModelPicture modelId={definition.id} size={size} /> : null);
 
 /** The result shows only for the draft that was submitted; a result left from an earlier cloning does not. */
 export function cloneScreenState(draft: Pick<CloneDraft, 'submitted'>, result: CloneResult | null): 'setup' | 'result' {
@@ -322,6 +333,20 @@ export function CloneScreen(props: CloneScreenProps): ReactNode {
     if (!kept) throw new ContractError('Clone result references an absent kept stable mount', { keptRideUid: result.keptRideUid });
   }
   const definition = kept ? props.lists.definitions.get(kept.model) : undefined;
+  // What the line under the slots tells: the answer to this draft's cloning (or why it never came), else why the pair cannot be cloned.
+  const [sent, setSent] = useState<{ readonly result: CloneResult | null; readonly failure: BreedingFailure | null } | null>(null);
+  const failure = props.paddockState.lastFailure ?? null;
+  const answered = draft.submitted && sent && result !== sent.result ? result : null;
+  const failed = draft.submitted && sent && failure && failure !== sent.failure && failure.kind === 'cloning' ? failure.reason : null;
+  const status = failed
+    ? t(failed === 'timeout' ? 'breeding.clone.timeout' : 'breeding.clone.send_failed')
+    : breedingStatusText({
+        mode: 'cloning',
+        shown: { mating: false, cloning: answered !== null, extraction: false },
+        results: { cloning: answered },
+        checks: { cloning: draft.check },
+        tools: { successText: () => '', failureText: () => (answered?.status === 'failure' ? t('breeding.clone.refused') : null), issueText: (issue) => t(`breeding.issue.${issue.code}`) },
+      });
   return (
     <div data-name="ctr_cloneScreen" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <CloneArena
@@ -329,11 +354,22 @@ export function CloneScreen(props: CloneScreenProps): ReactNode {
         t={t}
         firstMountSlot={<CloneParentSlot slot="first" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
         secondMountSlot={<CloneParentSlot slot="second" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
-        resultMount={kept ? (props.picture?.(definition, 124) ?? null) : null}
+        resultMount={kept ? (props.picture ?? keptPicture)(definition, 124) : null}
         resultName={kept ? kept.name || definition?.name || '' : ''}
         resultGenerationLabel={kept && definition ? `G${definition.generation}` : ''}
       />
-      <CloneFooter state={state} t={t} canValidate={draft.check?.ok === true && !props.locked} onValidate={() => draft.submit()} onReset={props.onReset} onNewCloning={props.onReset} />
+      <CloneFooter state={state} t={t} canValidate={draft.check?.ok === true && !props.locked} onValidate={() => {
+          setSent({ result, failure });
+          draft.submit();
+        }}
+        onReset={props.onReset}
+        onNewCloning={props.onReset}
+      />
+      {state === 'setup' && status ? (
+        <div data-name="lbl_cloneStatus" role="status" style={{ textAlign: 'center' }}>
+          {status}
+        </div>
+      ) : null}
     </div>
   );
 }

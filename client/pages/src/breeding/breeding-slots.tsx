@@ -7,6 +7,7 @@ import { CLICK_SLOP_PX, slotDragService } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import type { BreedingCandidate, MatingSelection, MountModelDefinition, StableMount } from './mating-rules.js';
 import type { PaddockRide } from './paddock.js';
+import { MountModelPicture } from './mount-picture.js';
 
 /** The payload's kind, so a target knows a breeding drag from any other. */
 export const BREEDING_DRAG_KIND = 'plenk-breeding-ride';
@@ -240,8 +241,12 @@ export function MountSlot(props: MountSlotProps): ReactNode {
 
 // ---- parent slots ----
 
+const slotPicture = (definition: MountModelDefinition | undefined, size: number): ReactNode => (definition ? <MountModelPicture modelId={definition.id} size={size} /> : null);
+
 const candidateMount = (candidate: BreedingCandidate | null): SlotMount | null => candidate?.mount ?? candidate?.ride ?? null;
-const candidateName = (candidate: BreedingCandidate | null): string => candidate?.mount?.name || candidate?.definition.name || '';
+/** A paddock ride carries no name of its own: its name comes from the player's mount details when they hold it. */
+const candidateName = (candidate: BreedingCandidate | null, rideName?: (rideUid: number) => string | undefined): string =>
+  candidate?.mount?.name || (candidate?.ride ? rideName?.(candidate.ride.rideUid) : undefined) || candidate?.definition.name || '';
 
 export interface MatingDraftSlots {
   readonly first: BreedingCandidate | null;
@@ -256,7 +261,7 @@ export interface MatingDraftSlots {
   removeParent(slot: 'first' | 'second'): void;
 }
 
-export function MatingParentSlot({ slot, draft, locked, sessionKey, t }: { slot: 'first' | 'second'; draft: MatingDraftSlots; locked: boolean; sessionKey: string; t: (key: string, ...args: unknown[]) => string }): ReactNode {
+export function MatingParentSlot({ slot, draft, locked, sessionKey, t, rideName }: { slot: 'first' | 'second'; draft: MatingDraftSlots; locked: boolean; sessionKey: string; t: (key: string, ...args: unknown[]) => string; rideName?: (rideUid: number) => string | undefined }): ReactNode {
   const candidate = draft[slot];
   return (
     <BreedingDropTarget
@@ -272,7 +277,7 @@ export function MatingParentSlot({ slot, draft, locked, sessionKey, t }: { slot:
       <MountSlot
         mount={candidateMount(candidate)}
         mountDef={candidate?.definition}
-        displayName={candidateName(candidate)}
+        displayName={candidateName(candidate, rideName)}
         emptyLabel={t(`breeding.mating.empty_${slot}`)}
         selected={draft.activeSlot === slot}
         disabled={locked}
@@ -281,6 +286,7 @@ export function MatingParentSlot({ slot, draft, locked, sessionKey, t }: { slot:
         onTooltipDismiss={() => draft.dismissTooltip()}
         onActivate={() => draft.setActiveSlot(slot)}
         onRemove={() => draft.removeParent(slot)}
+        picture={slotPicture}
       />
     </BreedingDropTarget>
   );
@@ -309,6 +315,7 @@ export function CloneParentSlot({ slot, draft, locked, sessionKey, t }: { slot: 
         selected={draft.activeSlot === slot}
         disabled={locked}
         reserveTransparentBorder
+        picture={slotPicture}
         onActivate={() => draft.setActiveSlot(slot)}
         onRemove={() => draft.remove(slot)}
       />

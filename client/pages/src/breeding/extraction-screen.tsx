@@ -8,6 +8,7 @@ import { Button, ItemIcon } from '../kit/index.js';
 import type { GameDataQuery } from '../inventory/index.js';
 import { useBreedingItemSummaries } from './breeding-inventory-panel.js';
 import { BreedingResourceItem, ExtractionRideLine } from './breeding-screens.js';
+import { MountModelPicture } from './mount-picture.js';
 import type { BreedingFailure } from './breeding-store.js';
 import { breedingStatusText, checkExtractionMount, checkExtractionSummaries, summarizeExtractionRewards, validateExtractionRequest, BREEDING_RULES, type BreedingCandidate, type BreedingIssue, type MountModelDefinition, type StableMount } from './mating-rules.js';
 import { BreedingSource } from './paddock.js';
@@ -172,7 +173,7 @@ export function ExtractionScreen(props: ExtractionScreenProps): ReactNode {
                 key={mount!.id}
                 disabled={props.locked}
                 mountName={props.mountName(mount!, definition)}
-                mountRender={null}
+                mountRender={<MountModelPicture modelId={definition.id} size={40} />}
                 generationLabel={`G${definition.generation}`}
                 quantityLabel={`×${Math.max(1, definition.extractionRewardQuantity)}`}
                 itemRender={<ItemIcon iconId={reward?.iconId} objectGID={definition.extractionRewardItemGid} name={reward?.name ?? ''} size={32} />}

@@ -9,6 +9,7 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { RichText } from '../texts/rich-text.js';
+import { MountModelPicture } from './mount-picture.js';
 import { buildGeneticData, EMPTY_GENETIC_HISTORY, geneticFilterOptions, reduceGeneticNavigation, type GeneticData, type GeneticModel, type GeneticSourceData } from './genetics.js';
 
 /** The Spanish side of the keys below. */
@@ -58,7 +59,8 @@ type Texts = (key: string, ...args: unknown[]) => string;
 
 /** A model's picture: the look drawn by the look renderer when the window is handed one, else its colour. */
 export type ModelPicture = (model: GeneticModel, size: number) => ReactNode;
-const plainPicture: ModelPicture = (model, size) => (
+const plainPicture: ModelPicture = (model, size) => <MountModelPicture modelId={model.id} size={size} fallback={initialPicture(model, size)} />;
+const initialPicture: ModelPicture = (model, size) => (
   <span aria-hidden="true" style={{ display: 'flex', width: size, height: size, alignItems: 'center', justifyContent: 'center', borderRadius: 8, background: 'rgba(255,255,255,0.06)', fontSize: Math.round(size / 3), fontWeight: 700, color: 'rgba(240,200,120,0.8)' }}>
     {model.colorName.slice(0, 1).toUpperCase()}
   </span>
@@ -257,6 +259,8 @@ export function useGeneticsWindow(mountData: GeneticSourceData | null, familyNam
 export interface AncestorTileModel {
   readonly colorName: string;
   readonly look: string;
+  /** The ancestor's model, whose picture the tile shows. */
+  readonly modelId?: number;
 }
 
 /** A mount's ancestors as rows: parents (2), grandparents (4), great-grandparents (8), in list order; missing ones stay empty. */
@@ -272,17 +276,18 @@ export function ancestorRows(ancestors: readonly (AncestorTileModel | null)[]): 
 export function ancestorTiles(ancestors: readonly number[], models: ReadonlyMap<number, { readonly name: string; readonly look?: string; readonly color?: string | null }>): (AncestorTileModel | null)[] {
   return ancestors.slice(0, 14).map((id) => {
     const model = id > 0 ? models.get(id) : undefined;
-    return model ? { colorName: model.color || model.name, look: model.look ?? '' } : null;
+    return model ? { colorName: model.color || model.name, look: model.look ?? '', modelId: id } : null;
   });
 }
 
 /** Whether a mount's ancestor list names at least one known model: only then has it an ancestors window. */
 export const hasKnownAncestor = (ancestors: readonly number[] | undefined, models: ReadonlyMap<number, unknown>): boolean => (ancestors ?? []).some((id) => id > 0 && models.has(id));
 
-export function MountAncestorTile({ colorName, look, picture }: { colorName: string; look: string; picture?: (look: string) => ReactNode }): ReactNode {
+export function MountAncestorTile({ colorName, look, modelId, picture }: { colorName: string; look: string; modelId?: number; picture?: (look: string) => ReactNode }): ReactNode {
+  const initial = colorName.slice(0, 1).toUpperCase();
   return (
     <div data-name="mountAncestorTile" className="plenk-ancestor-tile" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: 120 }}>
-      <span style={{ width: 96, height: 96, borderRadius: 8, background: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 32, fontWeight: 700, color: 'rgba(240,200,120,0.8)' }}>{look ? (picture?.(look) ?? colorName.slice(0, 1).toUpperCase()) : null}</span>
+      <span style={{ width: 96, height: 96, borderRadius: 8, background: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 32, fontWeight: 700, color: 'rgba(240,200,120,0.8)' }}>{look || modelId ? (picture?.(look) ?? <MountModelPicture modelId={modelId ?? 0} size={96} fallback={initial} />) : null}</span>
       <span data-name="lbl_mountColor" title={colorName} style={{ maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12 }}>
         <RichText text={colorName} />
       </span>
@@ -354,7 +359,7 @@ export function MountAncestorsWindow({ title, mountName, onClose, ancestors, pic
   const rows = ancestorRows(ancestors);
   const row = (index: number, tiles: readonly (AncestorTileModel | null)[]) => (
     <div data-ancestor-row={index} style={{ display: 'flex', justifyContent: 'space-around' }}>
-      {tiles.map((tile, i) => (tile ? <MountAncestorTile key={i} colorName={tile.colorName} look={tile.look} picture={picture} /> : <MountAncestorTile key={i} colorName="?" look="" />))}
+      {tiles.map((tile, i) => (tile ? <MountAncestorTile key={i} colorName={tile.colorName} look={tile.look} modelId={tile.modelId} picture={picture} /> : <MountAncestorTile key={i} colorName="?" look="" />))}
     </div>
   );
   return (

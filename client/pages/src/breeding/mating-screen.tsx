@@ -8,6 +8,7 @@ import { breedingStatusText, checkMatingParent, computeMatingPreview, matingRequ
 import type { PaddockState } from './paddock.js';
 import { MatingParentSlot, type MatingDraftSlots } from './breeding-slots.js';
 import { MatingArena, MatingCornerTools, MatingResultsPanel } from './breeding-screens.js';
+import { MountModelPicture } from './mount-picture.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
 
@@ -193,6 +194,8 @@ export interface MatingScreenProps {
   readonly failure?: { readonly kind: string; readonly reason: string } | null;
   /** A model's name, for the babies an answer names. */
   readonly modelName?: (modelId: number) => string;
+  /** A paddock ride's own name, from the player's mount details. */
+  readonly rideName?: (rideUid: number) => string | undefined;
 }
 
 /** A mating answer as the status line reads it: a success with its babies, or a failure with its text key. */
@@ -214,8 +217,11 @@ export function MatingScreen(props: MatingScreenProps): ReactNode {
       ? computeMatingPreview({ firstParent: draft.first.definition, secondParent: draft.second.definition, firstParentLevel: levelOf(draft.first), secondParentLevel: levelOf(draft.second), outcomes, hasOptitinkara: draft.tinkaraUids.some((uid) => draft.tinkaraScan.get(uid)?.kind === OPTITINKARA_KIND) })
       : null;
   const line = (o: { mount: MountModelDefinition; minimumPercent: number; maximumPercent: number }) => (
-    <div key={o.mount.id} data-model={o.mount.id} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-      <RichText text={o.mount.name} />
+    <div key={o.mount.id} data-model={o.mount.id} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <MountModelPicture modelId={o.mount.id} size={28} />
+        <RichText text={o.mount.name} />
+      </span>
       <span>
         {o.minimumPercent} – {o.maximumPercent} %
       </span>
@@ -257,9 +263,9 @@ export function MatingScreen(props: MatingScreenProps): ReactNode {
         <MatingCornerTools onReset={draft.reset} t={t} />
       </div>
       <MatingArena
-        firstMountSlot={<MatingParentSlot slot="first" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
+        firstMountSlot={<MatingParentSlot slot="first" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} rideName={props.rideName} />}
         potionSlot={<TinkaraPotionPanel draft={draft} disabled={props.locked} items={props.tinkaraItems} t={t} />}
-        secondMountSlot={<MatingParentSlot slot="second" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
+        secondMountSlot={<MatingParentSlot slot="second" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} rideName={props.rideName} />}
       />
       <MatingResultsPanel
         state={preview ? 'preview' : 'setup'}

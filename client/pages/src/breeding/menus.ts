@@ -70,7 +70,7 @@ export function moveAllRides(actions: BreedingModActions, from: number, to: numb
 
 export function stableMountMenu(mountId: number, actions: BreedingModActions, translate: (key: string) => string, extra: readonly MenuEntry[] = []): MenuEntry[] {
   const id = checkMountId(mountId);
-  return [{ label: translate('breeding.menu.equip'), onClick: () => actions.uiAction('mount-equip', [id]) }, ...extra];
+  return [{ label: translate('breeding.equip_mount'), onClick: () => actions.uiAction('mount-equip', [id]) }, ...extra];
 }
 
 /** A mount's new name: at most 64 characters once trimmed, never empty. */

@@ -18,6 +18,7 @@ import { effectLines, equippedMountTooltip, listedMountTooltip, MountHoverToolti
 import type { EquippedMount } from '../stores/index.js';
 import type { MountModelDefinition } from './mating-rules.js';
 import { MountListPlace, mountHoverSubject, projectMountList, type LightMountRecord, type MountListEntry, type MountModelEffects } from './mount-list.js';
+import { MountModelPicture } from './mount-picture.js';
 
 export const MOUNT_WINDOW_ACTION = 'OpenMount';
 
@@ -105,6 +106,9 @@ function MountCard(props: { readonly entry: MountListEntry; readonly definitions
   const name = entry.name || definition?.name || String(entry.model);
   return (
     <li data-mount-id={entry.id} data-place={entry.place} {...hover.card} style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 8, borderRadius: 8, background: 'rgba(0,0,0,0.25)', outline: entry.place === MountListPlace.SLOT ? '2px solid #e0b050' : undefined }}>
+      <span data-name="tx_mount" style={{ width: 64, height: 64, alignSelf: 'center' }}>
+        <MountModelPicture modelId={entry.model} size={64} />
+      </span>
       <strong data-name="lbl_mountName">
         {entry.sex === 1 ? '♀' : '♂'} {name}
       </strong>

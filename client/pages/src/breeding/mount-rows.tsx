@@ -2,14 +2,16 @@
 // each a virtual list of fixed-height rows that can be selected, activated, dragged and opened in a
 // menu, and whose hover (or keyboard focus) shows the mount's hover card.
 
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { VirtualList } from '../kit/index.js';
+import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { PictureBase, VirtualList, pictureBaseUrl, slotDragService } from '../kit/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { MountHoverTooltip, effectLine, listedMountTooltip, useInventoryTexts, type MountModelNames } from '../inventory/index.js';
 import { BreedingDragSource } from './breeding-slots.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
 import type { PaddockRide } from './paddock.js';
 import { MountGauges, type GaugedMount } from './row-gauges.js';
 import { breedingTexts } from './breeding-texts.js';
+import { MountModelPicture, useMountPictureUrl } from './mount-picture.js';
 
 /** A row's height in pixels: every row of both lists is this tall. */
 export const BREEDING_ROW_HEIGHT = 44;
@@ -71,7 +73,8 @@ export function useMountHoverCard(mount: HoverMount | null | undefined, cards: B
     const shown = latest.current;
     if (!shown) return;
     const { pointer, focus, element } = state.current;
-    if ((pointer || focus) && element) cards.show(shown, element);
+    // A row pressed to drag takes the focus too: no card follows a dragged ride.
+    if ((pointer || focus) && element && !slotDragService.getActiveSlotDrag()) cards.show(shown, element);
     else cards.hide(shown.id);
   };
   const enter = (key: 'pointer' | 'focus') => (event: { currentTarget: Element }) => {
@@ -101,7 +104,7 @@ export function RideIdentity({ mountDef, sexKey, name }: { mountDef: MountModelD
   return (
     <span className="mv3-ride-identity" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, flex: 1 }}>
       <span className="mv3-ride-identity__portrait" aria-hidden="true" style={{ position: 'relative', flex: 'none', width: 28, height: 28, borderRadius: 14, background: mountDef?.color ? `#${mountDef.color.replace(/^#/, '').slice(0, 6)}` : '#6a5a40', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 700 }}>
-        {(mountDef?.name ?? '?').slice(0, 1)}
+        {mountDef ? <MountModelPicture modelId={mountDef.id} size={28} fallback={mountDef.name.slice(0, 1)} /> : '?'}
         <span data-name="ic_sex" data-sex={female ? 'female' : 'male'} title={breedingTexts.text(sexKey)} style={{ position: 'absolute', right: -3, bottom: -3, fontSize: 11, color: female ? '#f08cc0' : '#7fb4f0' }}>
           {female ? '♀' : '♂'}
         </span>
@@ -139,6 +142,7 @@ interface MountRowFrameProps {
   readonly modelId: number;
   readonly className: string;
   readonly ghostLabel: string;
+  readonly ghostIconUrl: string | undefined;
   readonly label: string;
   readonly card: ReturnType<typeof useMountHoverCard>;
   readonly onSelect: () => void;
@@ -173,7 +177,7 @@ function MountRowFrame(props: MountRowFrameProps): ReactNode {
     style: { ...ROW_STYLE, background: rowBackground(selected), cursor: disabled ? 'default' : 'pointer' },
   };
   return (
-    <BreedingDragSource sessionKey={row.sessionKey} source={props.source} rideUid={props.rideUid} paddockId={props.paddockId} ghostLabel={props.ghostLabel} disabled={disabled}>
+    <BreedingDragSource sessionKey={row.sessionKey} source={props.source} rideUid={props.rideUid} paddockId={props.paddockId} ghostLabel={props.ghostLabel} ghostIconUrl={props.ghostIconUrl} onPlenkDragStart={card.dismiss} disabled={disabled}>
       {props.source === 'paddock' ? (
         <button type="button" disabled={disabled} {...shared}>
           {props.children}
@@ -200,6 +204,7 @@ export interface StableMountRowProps extends MountRowBase {
 export function StableMountRow(props: StableMountRowProps): ReactNode {
   const { entry, mountDef } = props;
   const mount = entry.mount;
+  const ghost = useMountPictureUrl(mount.model);
   const card = useMountHoverCard({ id: mount.id, model: mount.model, name: mount.name ?? '', sex: mount.sex === true || mount.sex === 1, level: mount.level, effects: riderEffects(mount) });
   return (
     <MountRowFrame
@@ -210,6 +215,7 @@ export function StableMountRow(props: StableMountRowProps): ReactNode {
       modelId={mount.model}
       className="mv3-stable-mount-row"
       ghostLabel={mountDef?.name ?? String(mount.model)}
+      ghostIconUrl={ghost}
       label={breedingTexts.text('breeding.row_aria', mount.name || mountDef?.name || String(mount.model), mount.level)}
       card={card}
       onSelect={() => props.onSelect(mount.id)}
@@ -233,9 +239,17 @@ export interface PaddockRideRowProps extends MountRowBase {
   readonly onActivate?: (ride: PaddockRide) => void;
 }
 
+/** A paddock ride is dragged under the breeding window's own mount picture. */
+export const PADDOCK_GHOST_PICTURE = 'morvo3/breeding/textures/mount.png';
+function usePaddockGhostUrl(): string | undefined {
+  const base = useContext(PictureBase);
+  return base ? resolveAssetUrl(pictureBaseUrl(base, PADDOCK_GHOST_PICTURE)) : undefined;
+}
+
 /** One paddock row: a button with its selection mark, identity, generation, level and sterility. */
 export function PaddockRideRow(props: PaddockRideRowProps): ReactNode {
   const { ride, mountDef, mount } = props;
+  const ghost = usePaddockGhostUrl();
   const card = useMountHoverCard(mount ? { id: ride.rideUid, model: ride.modelId, name: mount.name ?? '', sex: ride.sex, level: ride.level, effects: riderEffects(mount) } : null);
   return (
     <MountRowFrame
@@ -246,6 +260,7 @@ export function PaddockRideRow(props: PaddockRideRowProps): ReactNode {
       modelId={ride.modelId}
       className="mv3-paddock-ride-row"
       ghostLabel={mountDef?.name ?? String(ride.modelId)}
+      ghostIconUrl={ghost}
       label={breedingTexts.text('breeding.row_aria', mountDef?.name ?? String(ride.modelId), ride.level)}
       card={card}
       onSelect={() => props.onSelect(ride)}

@@ -3,9 +3,10 @@
 // items then go to, a switch turns it on or off, and a fuel item dropped on a gauge fuels it.
 // A refuel that would waste fuel is confirmed first.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button, Icon, TooltipBox, slotDragService, type Rect } from '../kit/index.js';
+import { Button, Icon, PictureBase, TooltipBox, pictureBaseUrl, slotDragService, type Rect } from '../kit/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { isStorageDragPayload, type StorageDragPayload } from '../inventory/index.js';
 import { FUEL_RULES } from './breeding-inventory.js';
 import type { PaddockMachine } from './paddock.js';
@@ -160,7 +161,8 @@ export interface PaddockMachinesProps {
   readonly onDropItem: (machineId: number, payload: StorageDragPayload) => void;
 }
 
-/** Drawn in place of the window gradient picture, which the offline assets lack. */
+/** The gauge area's picture under the shown world's assets; the gradient stands in while none is known. */
+export const GAUGE_AREA_PICTURE = 'morvo3/breeding/textures/gradientWindow.png';
 const GAUGE_AREA_GRADIENT = 'linear-gradient(180deg, rgba(90, 75, 53, 0.35), rgba(21, 23, 29, 0) 70%)';
 
 /** The gauge drop area with one gauge per machine of the open paddock, in machine order. */
@@ -168,8 +170,10 @@ export function PaddockMachines(props: PaddockMachinesProps): ReactNode {
   const t = breedingTexts.text;
   const machines = [...props.machines].filter((m) => PADDOCK_GAUGES.some((g) => g.id === m.machineId)).sort((a, b) => a.machineId - b.machineId);
   const activeCount = machines.filter((m) => m.active).length;
+  const base = useContext(PictureBase);
+  const ground = base ? `url("${resolveAssetUrl(pictureBaseUrl(base, GAUGE_AREA_PICTURE))}"), ${GAUGE_AREA_GRADIENT}` : GAUGE_AREA_GRADIENT;
   return (
-    <section data-name="ctr_dropZone" aria-label={t('breeding.machines')} style={{ height: 280, flex: '0 0 200px', display: 'flex', flexDirection: 'column', border: '1px solid #5a4b35', borderRadius: 6, backgroundImage: GAUGE_AREA_GRADIENT, overflow: 'hidden' }}>
+    <section data-name="ctr_dropZone" aria-label={t('breeding.machines')} style={{ height: 280, flex: '0 0 200px', display: 'flex', flexDirection: 'column', border: '1px solid #5a4b35', borderRadius: 6, backgroundImage: ground, backgroundSize: '100% 100%', overflow: 'hidden' }}>
       <h3 className="plenk-breeding__caption" style={{ margin: 4 }}>{t('breeding.machines')}</h3>
       <div data-name="da_gauge" style={{ flex: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', alignContent: 'start', gap: 2, padding: 4, overflowY: 'auto', overflowX: 'hidden' }}>
         {machines.length === 0 ? <p style={{ gridColumn: '1 / -1', margin: 0, fontSize: 12, opacity: 0.7 }}>{t('breeding.machines.none')}</p> : null}

@@ -2,8 +2,9 @@
 // the paddock state has come and its paddock is unlocked (before that, only the first), and a lock
 // says more paddocks can be unlocked.
 
-import type { ReactNode } from 'react';
-import { Icon } from '../kit/index.js';
+import { useContext, type ReactNode } from 'react';
+import { Icon, PictureBase, pictureBaseUrl } from '../kit/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { breedingTexts } from './breeding-texts.js';
 import { breedingScreenTexts } from './breeding-screens.js';
 
@@ -69,6 +70,7 @@ export type BreedingMode = (typeof BREEDING_MODE_TABLE)[number]['mode'];
 /** The mode bar: one toggle per mode, the current one on; none takes a click while disabled. */
 export function BreedingModeTabs(props: { readonly value: BreedingMode; readonly disabled: boolean; readonly onChange: (mode: BreedingMode) => void }): ReactNode {
   const t = breedingScreenTexts.text;
+  const base = useContext(PictureBase);
   return (
     <div role="tablist" aria-label={t('breeding.mode.aria')} aria-disabled={props.disabled} className="mv3-breeding-mode-tabs" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
       {BREEDING_MODE_TABLE.map((row) => (
@@ -83,8 +85,10 @@ export function BreedingModeTabs(props: { readonly value: BreedingMode; readonly
           className={row.mode === props.value ? 'is-active' : undefined}
           disabled={props.disabled}
           onClick={() => props.onChange(row.mode)}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
         >
-          {t(row.labelKey)}
+          {base ? <img data-name="tx_mode" src={resolveAssetUrl(pictureBaseUrl(base, `morvo3/breeding/textures/${row.picture}`))} alt="" width={40} height={40} draggable={false} /> : null}
+          <span>{t(row.labelKey)}</span>
         </button>
       ))}
     </div>

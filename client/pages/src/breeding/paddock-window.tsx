@@ -366,7 +366,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             ) : null}
             {mode === 'mating' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
-                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={tinkaraItems} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} />
+                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={tinkaraItems} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} rideName={(uid) => details.get(uid)?.name} />
               </section>
             ) : mode === 'cloning' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>
@@ -420,7 +420,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           ) : null}
         </div>
       </GameWindow>
-      <BreedingHoverCard models={modelNames} />
+      {/* A list row under the genetic tree or the ancestors keeps no card over them. */}
+      {genetics.geneticsWindow || ancestry ? null : <BreedingHoverCard models={modelNames} />}
       {genetics.geneticsWindow}
       {ancestry ? <MountAncestorsWindow key={ancestry.serial} mountName={nameOf(ancestry.mount.model, ancestry.mount.name)} ancestors={ancestorTiles(ancestry.mount.ancestors ?? [], definitions)} onClose={() => setAncestry(null)} /> : null}
     </>

@@ -17,7 +17,7 @@ import type { EquipPopupKind } from './equip-popups.js';
 import type { TitlesState, TitlesStore } from './cosmetic-stores.js';
 import { useModState } from '../mods/index.js';
 import { AppearanceWindow } from './appearance.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { assetUnder, resolveAssetUrl } from '../gamedata/asset-source.js';
 import { LookPreview } from '../fluffs/index.js';
 import { useOwnLook, type OwnLookBus } from './own-look.js';
 import { FinishingMovesWindow } from './finishing-moves-window.js';
@@ -454,9 +454,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
             </button>
           ) : null}
           {props.uiAction ? (
-            <button type="button" data-name="btnAppearance" aria-pressed={appearanceOpen} title={translate('cosmetic.appearance.open_tooltip')} onClick={() => setAppearanceOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
-              {translate('cosmetic.appearance.title')}
-            </button>
+            <AppearanceButton open={appearanceOpen} translate={translate} onOpen={() => setAppearanceOpen((was) => !was)} />
           ) : null}
         </div>
         <div data-name="ctr_cosmeticStorage" style={{ display: 'flex', flex: 1, minWidth: 0, minHeight: 0 }}>
@@ -624,4 +622,19 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
   );
   if (!open || !props.services) return null;
   return <CosmeticsWindow {...props.services} {...(props.query ? { query: props.query } : {})} {...(props.characterId ? { characterId: props.characterId } : {})} {...(props.characterName ? { characterName: props.characterName } : {})} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
+}
+
+const APPEARANCE_BUTTON_PICTURE = 'morvo3/Appearance/buttonAppearance.png';
+
+/** The appearance window's button: its picture (under the shown world's assets) with the label under it; both open the window. */
+export function AppearanceButton({ open, translate, onOpen }: { readonly open: boolean; readonly translate: (key: string) => string; readonly onOpen: () => void }): ReactNode {
+  const base = useContext(ItemIconBase);
+  return (
+    <span data-name="ctr_appearance" style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <button type="button" data-name="btnAppearance" aria-pressed={open} aria-label={translate('cosmetic.appearance.title')} title={translate('cosmetic.appearance.open_tooltip')} onClick={onOpen} style={{ width: 66, height: 66, padding: 0, backgroundImage: base ? `url("${assetUnder(base, APPEARANCE_BUTTON_PICTURE)}")` : undefined, backgroundSize: 'cover' }} />
+      <span data-name="lbl_appearance" aria-hidden="true" onClick={onOpen} style={{ cursor: 'pointer', fontSize: 12 }}>
+        {translate('cosmetic.appearance.title')}
+      </span>
+    </span>
+  );
 }

@@ -581,8 +581,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PictureBase.Provider value={assetBase}>
             <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
+            <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           </PictureBase.Provider>
-          <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} query={props.gameData ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} characterName={state.characters.find((c) => String(c.id) === selected)?.name} tables={adornmentTables} bus={props.scene?.messageBus ?? null} characterId={Number(selected) || 0} />
           <OrderBookHost
             send={props.send}

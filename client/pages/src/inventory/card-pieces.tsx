@@ -330,8 +330,8 @@ export function CardCharacterPreview({ look, direction, variant = 'card', childr
 export function TurningArrowButton({ side, onClick }: { side: 'left' | 'right'; onClick?: () => void }): ReactNode {
   return (
     <button type="button" data-name={side === 'left' ? 'btn_arrowLeft' : 'btn_arrowRight'} onClick={onClick} style={{ width: 37, height: 45, padding: 0 }}>
-      <span data-name="icon_arrow" data-icon="rotationArrow" style={{ display: 'inline-block', width: 32, height: 32, transform: `rotate(135deg)${side === 'right' ? ' scaleX(-1)' : ''}` }}>
-        ↺
+      <span data-name="icon_arrow" style={{ display: 'inline-block', width: 32, height: 32, transform: `rotate(135deg)${side === 'right' ? ' scaleX(-1)' : ''}` }}>
+        <Icon name="rotationArrow" size={32} tintColor="#FFD194CC" />
       </span>
     </button>
   );

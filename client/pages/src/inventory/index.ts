@@ -81,3 +81,4 @@ export * from './offer-checks.js';
 export * from './inventory-requests.js';
 export * from './haven-bag.js';
 export * from './item-criteria.js';
+export { mountPicturePath } from './mount-pictures.js';

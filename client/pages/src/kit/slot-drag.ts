@@ -152,7 +152,15 @@ export class SlotDragService {
     const ghost = doc.createElement('div');
     ghost.className = 'plenk-slot-drag-ghost';
     ghost.dataset.name = 'ctr_slotDragGhost';
-    ghost.textContent = start.ghost.label ?? '';
+    // The dragged thing's picture when it has one, its name otherwise.
+    if (start.ghost.iconUrl) {
+      const picture = doc.createElement('img');
+      picture.src = start.ghost.iconUrl;
+      picture.alt = start.ghost.label ?? '';
+      picture.draggable = false;
+      Object.assign(picture.style, { width: '100%', height: '100%', objectFit: 'contain' });
+      ghost.append(picture);
+    } else ghost.textContent = start.ghost.label ?? '';
     Object.assign(ghost.style, { position: 'fixed', left: '0', top: '0', width: `${start.ghost.size}px`, height: `${start.ghost.size}px`, pointerEvents: 'none', zIndex: '10000', background: 'rgba(40,40,40,0.8)', color: '#fff', fontSize: '10px', overflow: 'hidden' });
     doc.body.append(ghost);
     return ghost;

@@ -34,21 +34,26 @@ function dragTo(payload: Record<string, unknown>, x: number, finish = true): voi
 const ride = (rideUid: number, source: 'stable' | 'paddock' = 'stable', sessionKey = SESSION) => ({ kind: BREEDING_DRAG_KIND, sessionKey, rideUid, source, paddockId: source === 'paddock' ? 1 : null });
 const button = (id: string) => document.querySelector(`#${id} button, button#${id}`) as HTMLButtonElement | null;
 
-function cloneScreen(initial: CloneResult | null = null) {
+type Failure = { kind: 'cloning' | 'mating'; reason: string } | null;
+function cloneScreen(initial: CloneResult | null = null, stable = STABLE) {
   const sent: unknown[] = [];
   let setResult: (result: CloneResult | null) => void = () => {};
+  let setFailure: (failure: Failure) => void = () => {};
   function Host() {
     const [result, set] = useState<CloneResult | null>(initial);
+    const [lastFailure, fail] = useState<Failure>(null);
     setResult = set;
-    const stableById = new Map(STABLE.map((m) => [m.id, m]));
+    setFailure = fail;
+    const stableById = new Map(stable.map((m) => [m.id, m]));
     const draft = useCloneDraft(stableById, DEFINITIONS, (request) => sent.push(request));
-    return h(CloneScreen, { draft, locked: false, sessionKey: SESSION, onReset: () => draft.reset(), lists: { stableById, definitions: DEFINITIONS }, paddockState: { cloneResult: result }, t });
+    return h(CloneScreen, { draft, locked: false, sessionKey: SESSION, onReset: () => draft.reset(), lists: { stableById, definitions: DEFINITIONS }, paddockState: { cloneResult: result, lastFailure }, t });
   }
   render(h(Host));
   placeTarget(cloneSlotTargetId('first', SESSION), 0);
   placeTarget(cloneSlotTargetId('second', SESSION), 200);
-  return { sent, result: (r: CloneResult | null) => act(() => setResult(r)) };
+  return { sent, result: (r: CloneResult | null) => act(() => setResult(r)), failure: (f: Failure) => act(() => setFailure(f)) };
 }
+const cloneStatus = () => document.querySelector('[data-name=lbl_cloneStatus]')?.textContent ?? null;
 const slotNames = () => [...document.querySelectorAll('.itemSlotMount')].map((e) => e.getAttribute('aria-label'));
 
 describe('the cloning screen', () => {
@@ -75,6 +80,26 @@ describe('the cloning screen', () => {
     expect([document.querySelector('[data-name=lbl_obtained]')?.textContent, document.querySelector('[data-name=lbl_resultName]')?.textContent, document.querySelector('[data-name=tg_result]')?.textContent]).toEqual(['Vous obtenez', 'Tornade', 'G2']);
     act(() => button('btn_newCloning')!.click());
     expect([slotNames(), !!document.querySelector('[data-name=lbl_obtained]')]).toEqual([['Monture 1', 'Monture 2'], false]);
+  });
+
+  it('tells under the slots why a pair cannot be cloned, and what became of a cloning sent', () => {
+    const screen = cloneScreen(null, [...STABLE, { ...mount(24, 11), reproductionCount: -1 }]);
+    dragTo(ride(21), 50);
+    expect(cloneStatus()).toBeNull();
+    dragTo(ride(23), 250);
+    expect(cloneStatus()).toBe('Les deux montures doivent être de la même génération.');
+    dragTo(ride(24), 250);
+    expect([cloneStatus(), button('btn_validate')!.disabled]).toEqual(['Cette monture est stérile.', true]);
+    dragTo(ride(22), 250);
+    expect(cloneStatus()).toBeNull();
+    // A failure of another request, or left from before the cloning was sent, is not this cloning's.
+    screen.failure({ kind: 'mating', reason: 'timeout' });
+    act(() => button('btn_validate')!.click());
+    expect(cloneStatus()).toBeNull();
+    screen.result({ status: 'failure', errorCode: 3 });
+    expect(cloneStatus()).toBe('Le clonage a été refusé.');
+    screen.failure({ kind: 'cloning', reason: 'timeout' });
+    expect(cloneStatus()).toBe('Le serveur n’a pas répondu : clonage interrompu.');
   });
 
   it('does not show a result left from an earlier cloning on a fresh draft', () => {

@@ -88,7 +88,7 @@ describe('the ancestors', () => {
 
   it('makes tiles of the known models of a mount’s list, by colour, else by name; the rest empty', () => {
     const models = new Map([[18, { name: 'Dragodinde Amande', color: 'Amande', look: '{1}' }], [20, { name: 'Dragodinde Rousse', color: null }]]);
-    expect(ancestorTiles([18, 20, 0, 7], models)).toEqual([{ colorName: 'Amande', look: '{1}' }, { colorName: 'Dragodinde Rousse', look: '' }, null, null]);
+    expect(ancestorTiles([18, 20, 0, 7], models)).toEqual([{ colorName: 'Amande', look: '{1}', modelId: 18 }, { colorName: 'Dragodinde Rousse', look: '', modelId: 20 }, null, null]);
     expect(ancestorTiles(Array.from({ length: 20 }, () => 18), models)).toHaveLength(14);
   });
 

@@ -21,11 +21,13 @@ const mount = (id: number, model: number, female: boolean, extra: Partial<Stable
 const STABLE = new Map([[1, mount(1, 10, true)], [2, mount(2, 11, false)], [3, mount(3, 11, false, { level: 2 })], [4, mount(4, 11, true, { level: 2, love: 0 })]]);
 const SESSION = '4';
 
-function screen(tinkaraItems = [] as { objectUID: number; objectGID: number; name: string; kind: string }[]) {
+const PADDOCKS = new Map([[1, { paddockId: 1, unlockedPaddockCount: 1, machines: [], rides: [{ rideUid: 30, modelId: 11, sex: false, sterile: false, serenity: 0, love: 8000, stamina: 8000, maturity: 8000, level: 10 }, { rideUid: 31, modelId: 11, sex: false, sterile: false, serenity: 0, love: 8000, stamina: 8000, maturity: 8000, level: 10 }] }]]);
+
+function screen(tinkaraItems = [] as { objectUID: number; objectGID: number; name: string; kind: string }[], rideName?: (rideUid: number) => string | undefined) {
   const sent: unknown[] = [];
   function Host() {
-    const draft = useMatingDraft({ stableById: STABLE, paddocks: new Map(), definitions: DEFINITIONS }, () => [DEFINITIONS.get(20)!], (issue) => `issue:${issue.code}`);
-    return h(MatingScreen, { draft, locked: false, sessionKey: SESSION, tinkaraItems, t, outcomesOf: () => [DEFINITIONS.get(20)!], emit: (name: string, fields: unknown) => sent.push([name, fields]), uiAction: (action: string, args: readonly number[]) => (sent.push([action, args]), true) });
+    const draft = useMatingDraft({ stableById: STABLE, paddocks: PADDOCKS, definitions: DEFINITIONS }, () => [DEFINITIONS.get(20)!], (issue) => `issue:${issue.code}`);
+    return h(MatingScreen, { draft, locked: false, sessionKey: SESSION, tinkaraItems, t, outcomesOf: () => [DEFINITIONS.get(20)!], emit: (name: string, fields: unknown) => sent.push([name, fields]), uiAction: (action: string, args: readonly number[]) => (sent.push([action, args]), true), rideName });
   }
   render(h(Host));
   for (const [slot, left] of [['first', 0], ['second', 200]] as const) {
@@ -34,8 +36,8 @@ function screen(tinkaraItems = [] as { objectUID: number; objectGID: number; nam
   }
   return sent;
 }
-const drop = (rideUid: number, x: number) => {
-  act(() => slotDragService.startSlotDrag({ sourceTargetId: 'test', ghost: { size: 10 }, payload: { kind: BREEDING_DRAG_KIND, sessionKey: SESSION, rideUid, source: 'stable', paddockId: null }, event: { clientX: -50, clientY: -50 } }));
+const drop = (rideUid: number, x: number, paddockId: number | null = null) => {
+  act(() => slotDragService.startSlotDrag({ sourceTargetId: 'test', ghost: { size: 10 }, payload: { kind: BREEDING_DRAG_KIND, sessionKey: SESSION, rideUid, source: paddockId === null ? 'stable' : 'paddock', paddockId }, event: { clientX: -50, clientY: -50 } }));
   act(() => slotDragService.hover(x, 50));
   act(() => slotDragService.drop(x, 50));
 };
@@ -56,6 +58,16 @@ describe('the mating screen', () => {
     expect(document.querySelector('.plenk-breeding-sex')).toBeNull();
     fireEvent.click(document.querySelector('[data-name=btn_mate]')!);
     expect(sent).toEqual([['BreedingMatingRequestAction', { motherRideUid: 1, fatherRideUid: 2, tinkaraItemUids: [] }]]);
+  });
+
+  it('names a paddock ride on its slot by its own name where the player’s details hold it, else by its model', () => {
+    screen([], (uid) => (uid === 30 ? 'Brume' : undefined));
+    const named = () => document.querySelector('[data-name=lbl_mountName]')?.textContent;
+    drop(30, 250, 1);
+    expect(named()).toBe('Brume');
+    fireEvent.click(document.querySelector('[data-name=btn_removeMount]')!);
+    drop(31, 250, 1);
+    expect(named()).toBe('Amande');
   });
 
   it('offers the baby’s sex with an Anitinkara, one option selected, and sends it before the mating', () => {

@@ -5,8 +5,12 @@ import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { PaddockRideList, StableMountList, breedingHoverCards, parentSelectionKey } from '../../src/breeding/index.js';
+import { PictureBase, slotDragService } from '../../src/kit/index.js';
 
-afterEach(cleanup);
+afterEach(() => {
+  slotDragService.cancel();
+  cleanup();
+});
 
 const model = { id: 1, name: 'Dinde Amande', familyId: 1, generation: 2, isWild: false, extractionRewardItemGid: 0, extractionRewardQuantity: 0 };
 const ride = (rideUid: number, over: Record<string, unknown> = {}) => ({ rideUid, modelId: 1, sex: true, sterile: false, serenity: 0, love: 0, stamina: 0, maturity: 0, level: 3, ...over });
@@ -30,7 +34,7 @@ function paddockList(over: Partial<Parameters<typeof PaddockRideList>[0]> = {}) 
     onContextMenu: (_event: unknown, modelId: number, rideUid: number, source: string) => void calls.push(['menu', modelId, rideUid, source]),
     ...over,
   };
-  return { calls, view: render(h(PaddockRideList, props)), props };
+  return { calls, view: render(h(PictureBase.Provider, { value: 'https://w.test/assets' }, h(PaddockRideList, props))), props };
 }
 const row = (uid: number) => document.querySelector(`[data-ride-uid="${uid}"]`) as HTMLElement;
 
@@ -84,5 +88,34 @@ describe('a row’s hover card', () => {
     expect(breedingHoverCards.getSnapshot()).toBeNull();
     act(() => void fireEvent.mouseEnter(row(11)));
     expect(breedingHoverCards.getSnapshot()?.mount.name).toBe('Brise');
+  });
+});
+
+describe('a row’s pictures', () => {
+  const ghost = () => document.querySelector('[data-name=ctr_slotDragGhost] img')?.getAttribute('src') ?? null;
+
+  it('draws the model’s portrait, drags a stable mount under it and a paddock ride under the breeding mount picture, and a drag closes the hover card', () => {
+    const { view } = paddockList();
+    expect(row(11).querySelector('[data-name=tx_mountModel]')!.getAttribute('src')).toBe('https://w.test/assets/gfx/mounts/1.png');
+    act(() => void fireEvent.mouseEnter(row(11)));
+    expect(breedingHoverCards.getSnapshot()?.mount.id).toBe(11);
+    fireEvent.pointerDown(row(11).closest('[data-breeding-drag-source]')!, { button: 0, clientX: 5, clientY: 5 });
+    // The press focuses the row too, which brings no card back while the ride is dragged.
+    act(() => void fireEvent.focus(row(11)));
+    expect([ghost(), breedingHoverCards.getSnapshot()]).toEqual(['https://w.test/assets/morvo3/breeding/textures/mount.png', null]);
+    act(() => slotDragService.cancel());
+    view.unmount();
+    render(h(PictureBase.Provider, { value: 'https://w.test/assets' }, h(StableMountList, { entries: [{ id: 21, mount: mount(21, 'Rosée') }], definitions: new Map([[1, model]]), sessionKey: '4', mode: 'paddock', listSource: 'stable', query: '', sortType: '', highlighted: new Set<number>(), locked: false, label: 'Étable', onSelect: () => undefined, onContextMenu: () => undefined })));
+    fireEvent.pointerDown(row(21).closest('[data-breeding-drag-source]')!, { button: 0, clientX: 5, clientY: 5 });
+    expect(ghost()).toBe('https://w.test/assets/gfx/mounts/1.png');
+  });
+
+  it('shows the model’s initial where the world has no picture of it, or no world is shown', () => {
+    paddockList();
+    fireEvent.error(row(11).querySelector('[data-name=tx_mountModel]')!);
+    expect([row(11).querySelector('[data-name=tx_mountModel]'), row(11).querySelector('.mv3-ride-identity__portrait')!.textContent]).toEqual([null, 'D♀']);
+    cleanup();
+    render(h(StableMountList, { entries: [{ id: 21, mount: mount(21) }], definitions: new Map([[1, model]]), sessionKey: '4', mode: 'paddock', listSource: 'stable', query: '', sortType: '', highlighted: new Set<number>(), locked: false, label: 'Étable', onSelect: () => undefined, onContextMenu: () => undefined }));
+    expect([row(21).querySelector('img'), row(21).querySelector('.mv3-ride-identity__portrait')!.textContent]).toEqual([null, 'D♂']);
   });
 });

@@ -213,21 +213,25 @@ describe('PaddockWindowHost', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     expect(document.querySelector('#plenk-genetics [data-name=ctr_tree]')!.getAttribute('data-model')).toBe('1');
     fireEvent.click(document.querySelector('#plenk-genetics .plenk-window-close, #plenk-genetics [aria-label=close], #plenk-genetics button[data-name=btn_close]')!);
-    expect(menuOf('[data-name=stableList] [data-ride-uid="21"]')).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_genetics']);
+    expect(menuOf('[data-name=stableList] [data-ride-uid="21"]')).toEqual(['breeding.equip_mount', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_genetics']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     const tree = document.querySelector('#plenk-genetics [data-name=ctr_tree]')!;
     expect([tree.getAttribute('data-model'), tree.querySelector('[data-name=lbl_nameParent1]')!.textContent, tree.querySelector('[data-name=lbl_nameParent2]')!.textContent]).toEqual(['2', 'Dinde Amande', 'Dinde Rousse']);
+    // A row the tree stands over shows no card over the tree.
+    const card = () => document.querySelector('[data-mount-tooltip=hover]');
+    act(() => void fireEvent.mouseEnter(document.querySelector('[data-name=stableList] [data-ride-uid="21"]')!));
+    expect(card()).toBeNull();
     menuOf('[data-name=stableList] [data-ride-uid="21"]');
-    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.equip_mount' }));
     expect(actions).toEqual([['mount-equip', [21]]]);
   });
 });
 
 describe('a mount’s ancestors from its menu', () => {
   it.each([
-    ['a mount with known ancestors', [2, 1], ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_ancestors']],
-    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']],
-    ['a mount without an ancestor list', undefined, ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']],
+    ['a mount with known ancestors', [2, 1], ['breeding.equip_mount', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_ancestors']],
+    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.equip_mount', 'breeding.rename_mount', 'Sortir dans l’inventaire']],
+    ['a mount without an ancestor list', undefined, ['breeding.equip_mount', 'breeding.rename_mount', 'Sortir dans l’inventaire']],
   ] as const)('%s', (_name, ancestors, entries) => {
     const t = services();
     const rosee = { ...mount(21, 'Rosée'), ...(ancestors ? { ancestors } : {}) };
@@ -271,8 +275,8 @@ describe('PaddockWindow menus', () => {
   it('equips a stabled mount from its menu, or takes it out to the bag as a certificate', () => {
     const t = open();
     fireEvent.contextMenu(document.querySelector('[data-name="stableList"] [data-ride-uid="22"]')!);
-    expect(entries()).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']);
-    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
+    expect(entries()).toEqual(['breeding.equip_mount', 'breeding.rename_mount', 'Sortir dans l’inventaire']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.equip_mount' }));
     expect(t.actions).toEqual([['mount-equip', [22]]]);
     fireEvent.contextMenu(document.querySelector('[data-name="stableList"] [data-ride-uid="22"]')!);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }));

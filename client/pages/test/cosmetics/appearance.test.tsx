@@ -2,7 +2,7 @@
 import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppearanceStyle as S, AppearanceWindow, ColourPresetSlots, appearanceColorPresets, appearanceOptionPreviewed, wardrobeColorPresets } from '../../src/index.js';
+import { AppearanceButton, ItemIconBase, AppearanceStyle as S, AppearanceWindow, ColourPresetSlots, appearanceColorPresets, appearanceOptionPreviewed, wardrobeColorPresets } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -129,5 +129,17 @@ describe('AppearanceWindow', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'cosmetic.appearance.tab_colours' }));
     fireEvent.click(screen.getByText('cosmetic.appearance.colours_save'));
     expect(sent).toEqual([['wardrobe-colors-save', []]]);
+  });
+});
+
+describe('the appearance button', () => {
+  it('shows its picture under the world’s assets, and opens the window from the picture or its label', () => {
+    const opened: string[] = [];
+    render(h(ItemIconBase.Provider, { value: 'https://w.test/assets/' }, h(AppearanceButton, { open: false, translate: (key: string) => key, onOpen: () => void opened.push('open') })));
+    const button = screen.getByRole('button', { name: 'cosmetic.appearance.title' });
+    expect([button.style.backgroundImage, button.title, button.style.width]).toEqual(['url("https://w.test/assets/morvo3/Appearance/buttonAppearance.png")', 'cosmetic.appearance.open_tooltip', '66px']);
+    fireEvent.click(button);
+    fireEvent.click(document.querySelector('[data-name=lbl_appearance]')!);
+    expect(opened).toEqual(['open', 'open']);
   });
 });
