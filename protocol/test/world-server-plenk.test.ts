@@ -45,7 +45,7 @@ describe("the scripted world's characters and features", () => {
       const [text = ''] = markers(await c.seek('TextInformationMessage'));
       if (!text.startsWith('__OSTREL_HERO_PARTY__')) continue;
       const [, , leader, ...rows] = text.split('|');
-      return { leader: Number(leader), heroes: rows.map((row) => Number(row.split(',')[0])) };
+      return { leader: Number(leader), heroes: rows.map((row) => Number(row.split(',')[0])), autoPass: rows.filter((row) => row.split(',')[5] === '1').map((row) => Number(row.split(',')[0])) };
     }
   };
 
@@ -188,7 +188,7 @@ describe("the scripted world's characters and features", () => {
   it('gives the hero player its party and the tracker at entry, and hands the lead on by the cycle and lead commands', async () => {
     const features = plenkWorld([], { heroes: HEROES });
     const c = await open({ characters: [first, second], plenk: features.script }, second);
-    expect(await party(c)).toEqual({ leader: second.id, heroes: [second.id, first.id] });
+    expect(await party(c)).toEqual({ leader: second.id, heroes: [second.id, first.id], autoPass: [] });
     expect(await marker(c, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, onMap: true, open: true, bossName: TRACKED_BOSS.bossName, monsterId: TRACKED_BOSS.monsterId });
     const switched = async (): Promise<string> => {
       for (;;) {
@@ -208,6 +208,12 @@ describe("the scripted world's characters and features", () => {
     command(c, '.herocycle');
     expect((await party(c)).leader).toBe(first.id);
     expect(live.server.plenkLines).toEqual(['.herocycle', `.heroswitch ${second.id}`, '.heroswitch 77', '.herocycle']);
+    // A hero's auto-pass goes on and off again; a hero outside the party has none, the next answer is the toggle's.
+    command(c, `.heropass ${second.id}`);
+    expect(await party(c)).toMatchObject({ leader: first.id, autoPass: [second.id] });
+    command(c, '.heropass 77');
+    command(c, `.heropass ${second.id}`);
+    expect((await party(c)).autoPass).toEqual([]);
   });
 
   it('tells the heroes at the level and life their characters stand at, and opens the tracker and the guild creation at the first entry only', async () => {

@@ -151,8 +151,10 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   let leader = heroes.characterId;
   let version = 0;
   const inParty = new Set(heroes.party.map((hero) => hero.id));
+  // The heroes set to pass their turns by themselves.
+  const autoPass = new Set<number>();
   const collectors = { drops: heroes.characterId, tellons: 0 };
-  const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world)), ++version)])];
+  const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world)), ++version, autoPass)])];
   const plays = (character?: ScriptCharacter): boolean => character?.id === heroes.characterId;
   // The lead passed on: the pages that follow the played character (a mini-game's room) are told who leads now.
   const switched = (world: PlenkWorldContext | undefined): ProtocolMessage[] => {
@@ -218,6 +220,12 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
         if (!plays(character) || !heroes.party.some((hero) => hero.id === Number(id))) return [];
         leader = Number(id);
         return [...party(world), ...switched(world)];
+      },
+      // A hero of the party passes its turns by itself, or plays them again.
+      '.heropass': ([id], character, world) => {
+        if (!plays(character) || !inParty.has(Number(id))) return [];
+        if (!autoPass.delete(Number(id))) autoPass.add(Number(id));
+        return party(world);
       },
       '.heroes': (_words, character, world) => roster(character, world),
       '.heroremove': ([id], character, world) => {
