@@ -597,6 +597,7 @@ export const DARK_TOTEM = Object.freeze({ amulet: 1, hat: 2, ordinary: 2001 });
 
 class WorldTotem {
   private amulet = { tier: 3, pity: 2500 };
+  private hat = { tier: 2, pity: 0 };
   private hones = 0;
   private moved = false;
 
@@ -605,7 +606,7 @@ class WorldTotem {
     const tracks = { pre: { bonus: [0, 5, 10, 20, 40], steps: [step(8000), step(6000), step(4000), step(2000)] }, nx: { bonus: [0, 10, 20], steps: [step(5000), step(2500)] } };
     const items = [
       ...(this.moved ? [] : [{ uid: DARK_TOTEM.amulet, gid: 100, pos: 63, type: 1, track: 'pre', tier: this.amulet.tier, pity: this.amulet.pity, boost: 10, rarity: 4 }]),
-      { uid: DARK_TOTEM.hat, gid: 101, pos: 63, type: 2, track: 'nx', tier: 2, pity: 0, rarity: 4 },
+      { uid: DARK_TOTEM.hat, gid: 101, pos: 63, type: 2, track: 'nx', tier: this.hat.tier, pity: this.hat.pity, rarity: 4 },
     ];
     const others = [{ uid: DARK_TOTEM.ordinary, gid: 100, pos: 63, type: 1, rarity: 4, tier: 1, mods: 1, modless: 1 }];
     return `__PLENK_DARK_TOTEM__${JSON.stringify({ open: open ? 1 : 0, state: 1, tracks, items, others, ...event })}`;
@@ -623,6 +624,20 @@ class WorldTotem {
     if (success) this.amulet = { tier: from + 1, pity: 0 };
     else this.amulet = { tier: from, pity: Math.min(10000, this.amulet.pity + 1000) };
     return this.state(false, { uid, result: success ? 1 : 0, from, to: from + 1, pity: this.amulet.pity });
+  }
+
+  /** The window's state again, as it stands (the window asks on opening). */
+  current(): string {
+    return this.state(false);
+  }
+
+  /** An item on a track goes back to its first tier, its pity spent; one at its first tier or off the tracks is refused. */
+  reset(uid: number): string {
+    const item = uid === DARK_TOTEM.amulet && !this.moved ? 'amulet' : uid === DARK_TOTEM.hat ? 'hat' : null;
+    if (item === null || this[item].tier < 2) return this.state(false, { uid, refusal: 1 });
+    const from = this[item].tier;
+    this[item] = { tier: 1, pity: 0 };
+    return this.state(false, { uid, reset: from });
   }
 
   /** The amulet's tier and its modifier go onto the ordinary amulet: an event, the window moves it itself. */
@@ -796,6 +811,8 @@ export function worldActivities(now: () => number = Date.now, modes: WorldModes 
       'vote-link': ([request]) => send([voteLinkText(count([request]))]),
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
+      'dark-totem-state': () => send([totem.current()]),
+      'dark-totem-reset': ([uid]) => send([totem.reset(Number(uid))]),
     },
     fightFeature: () => bothFightFeatures(bothFightFeatures(plenkstart.fightFeature(), infinite.fightFeature()), prestigeFightFeature()),
     // A won fight of the character's own (not a feature's) counts for the battle pass.
