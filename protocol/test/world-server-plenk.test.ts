@@ -737,16 +737,21 @@ describe("the scripted world's characters and features", () => {
 
   it('takes an astral offer only on the window\'s nonce and while the character has its costs', async () => {
     const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    let stats: { r: Record<number, unknown[]> } | undefined;
     const exchange = async () => {
       for (;;) {
-        const [text = ''] = markers(await c.seek('TextInformationMessage'));
-        if (text.startsWith('__PLENK_ASTRAL_EXCHANGE__')) return JSON.parse(text.slice('__PLENK_ASTRAL_EXCHANGE__'.length)) as { nonce: number; o: { g: number; s: number; ok: number }[] };
+        const texts = markers(await c.seek('TextInformationMessage'));
+        const told = texts.find((text) => text.startsWith('__PLENK_ASTRAL_STATS__'));
+        if (told) stats = JSON.parse(told.slice('__PLENK_ASTRAL_STATS__'.length));
+        const [text = ''] = texts;
+        if (text.startsWith('__PLENK_ASTRAL_EXCHANGE__')) return JSON.parse(text.slice('__PLENK_ASTRAL_EXCHANGE__'.length)) as { nonce: number; o: { g: number; q?: number; s: number; ok: number; c?: number[][] }[] };
       }
     };
     command(c, '.astral');
     const shown = await exchange();
     // The second emblem asks 20 stones the character lacks: it may not be taken, and asking for it changes nothing.
-    expect(shown.o.map((o) => [o.g, o.ok])).toEqual([[100, 1], [101, 0], [120, 1]]);
+    const upgrade = ASTRAL_EXCHANGE.upgrade;
+    expect(shown.o.map((o) => [o.g, o.ok])).toEqual([[100, 1], [101, 0], [upgrade.gid, 1], [120, 1]]);
     ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 101]);
     expect(await exchange()).toEqual(shown);
     ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce + 1, 100]);
@@ -754,6 +759,17 @@ describe("the scripted world's characters and features", () => {
     ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 100]);
     const after = await exchange();
     expect([after.nonce, after.o.find((o) => o.g === 100)!.s]).toEqual([shown.nonce + 1, 1]);
+    // The upgrade is taken several at once, each paid (750 tellons left after the emblem): more than are left, or than the purse pays, is refused whole.
+    const row = (o: Awaited<ReturnType<typeof exchange>>) => o.o.find((x) => x.g === upgrade.gid)!;
+    ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, after.nonce, upgrade.gid, 11]);
+    expect(await exchange()).toEqual(after);
+    ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, after.nonce, upgrade.gid, 4]);
+    const four = await exchange();
+    expect([four.nonce, row(four).q, row(four).c![0]![2]]).toEqual([after.nonce + 1, upgrade.most - 4, 750 - 4 * upgrade.tellons]);
+    expect(stats!.r[first.id]).toContainEqual(['vitality', 4, 20]);
+    ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, four.nonce, upgrade.gid, 6]);
+    const all = await exchange();
+    expect([row(all).q, row(all).s, row(all).c![0]![3]]).toEqual([0, 1, 1]);
   });
 
   it('previews a rarity extraction of a bag item, applies only that preview on its nonce and gives back the infusion it held', async () => {

@@ -535,20 +535,29 @@ class WorldShop {
   }
 }
 
-/** The astral exchange of an NPC: two emblems for the bag's items and Tellons, and Tirrelin's cleaning. */
-export const ASTRAL_EXCHANGE = Object.freeze({ npc: 3105, tellons: 1250 });
+/**
+ * The astral exchange of an NPC: two emblems for the bag's items and Tellons, a vitality upgrade
+ * taken up to ten times at its price each, and Tirrelin's cleaning.
+ */
+export const ASTRAL_EXCHANGE = Object.freeze({ npc: 3105, tellons: 1250, upgrade: Object.freeze({ gid: 31_040, tellons: 50, most: 10 }) });
 
 class WorldAstral {
   private nonce = 1;
   private readonly taken = new Set<number>();
   private tellons: number = ASTRAL_EXCHANGE.tellons;
+  /** The vitality upgrades taken so far. */
+  private upgrades = 0;
 
   /** The offers as they stand: each may be taken only while the character has every cost it asks. */
   private offers() {
-    const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '') => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: costs.every(([, needed, have]) => have! >= needed!) ? 1 : 0, p: panel, n: 0, q: 1, fx, c: costs });
+    const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '', most = 1) => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: costs.every(([, needed, have]) => have! >= needed!) ? 1 : 0, p: panel, n: 0, q: most, fx, c: costs });
+    const upgrade = ASTRAL_EXCHANGE.upgrade;
+    const left = upgrade.most - this.upgrades;
     return [
       offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, this.tellons, 0, 0]]),
       offer(2, 101, [[111, 1]], [[289, 20, 0, 0, 0]]),
+      // Maxed once every upgrade is taken.
+      { ...offer(4, upgrade.gid, [[125, 5]], [[-1, upgrade.tellons, this.tellons, left > 0 ? 0 : 1, 0]], '', left), ...(left > 0 ? {} : { s: 1, ok: 0 }) },
       offer(3, 120, [], [[-1, 100, this.tellons, 0, 0]], 'tirrelin'),
     ];
   }
@@ -559,9 +568,20 @@ class WorldAstral {
   }
 
   /** Takes an offer on the window's nonce; one whose costs the character lacks is refused, the window sent again unchanged. */
-  take(npc: number, nonce: number, gid: number): string[] {
+  take(npc: number, nonce: number, gid: number, quantity = 1): string[] {
     const offer = this.offers().find((o) => o.g === gid);
-    if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce && offer?.ok === 1) {
+    const upgrade = ASTRAL_EXCHANGE.upgrade;
+    if (gid === upgrade.gid) {
+      // Several at once, each paid: refused whole when the character cannot pay them all or so many are not left.
+      const whole = Number.isInteger(quantity) && quantity >= 1 && quantity <= upgrade.most - this.upgrades && this.tellons >= quantity * upgrade.tellons;
+      if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce && whole) {
+        this.upgrades += quantity;
+        this.tellons -= quantity * upgrade.tellons;
+        this.nonce += 1;
+      }
+      return [this.text(), this.stats(this.owner)];
+    }
+    if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce && offer?.ok === 1 && quantity === 1) {
       this.taken.add(gid);
       this.tellons -= gid === 100 ? 500 : gid === 120 ? 100 : 0;
       this.nonce += 1;
@@ -574,7 +594,7 @@ class WorldAstral {
   /** The bonuses the character's emblems give: the worn one's wisdom, then what each emblem taken here adds. */
   stats(characterId: number): string {
     this.owner = characterId;
-    const rows = [...ASTRAL_WORN_BONUS, ...[...this.taken].flatMap((gid) => ASTRAL_EMBLEM_BONUS[gid] ?? [])];
+    const rows = [...ASTRAL_WORN_BONUS, ...[...this.taken].flatMap((gid) => ASTRAL_EMBLEM_BONUS[gid] ?? []), ...(this.upgrades > 0 ? [['vitality', this.upgrades, 5 * this.upgrades] as const] : [])];
     return `__PLENK_ASTRAL_STATS__${JSON.stringify({ r: { [characterId]: rows } })}`;
   }
 }
@@ -808,6 +828,7 @@ export function worldActivities(now: () => number = Date.now, modes: WorldModes 
         return [];
       },
       'astral-exchange': ([npc, nonce, gid]) => send(astral.take(Number(npc), Number(nonce), Number(gid))),
+      'astral-exchange-n': ([npc, nonce, gid, quantity]) => send(astral.take(Number(npc), Number(nonce), Number(gid), Number(quantity))),
       'vote-link': ([request]) => send([voteLinkText(count([request]))]),
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
