@@ -766,7 +766,8 @@ describe("the scripted world's characters and features", () => {
     ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, after.nonce, upgrade.gid, 4]);
     const four = await exchange();
     expect([four.nonce, row(four).q, row(four).c![0]![2]]).toEqual([after.nonce + 1, upgrade.most - 4, 750 - 4 * upgrade.tellons]);
-    expect(stats!.r[first.id]).toContainEqual(['vitality', 4, 20]);
+    // The emblem taken gave vitality too: one row adds both.
+    expect(stats!.r[first.id]).toContainEqual(['vitality', 2 + 4, 10 + 20]);
     ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, four.nonce, upgrade.gid, 6]);
     const all = await exchange();
     expect([row(all).q, row(all).s, row(all).c![0]![3]]).toEqual([0, 1, 1]);

@@ -594,7 +594,14 @@ class WorldAstral {
   /** The bonuses the character's emblems give: the worn one's wisdom, then what each emblem taken here adds. */
   stats(characterId: number): string {
     this.owner = characterId;
-    const rows = [...ASTRAL_WORN_BONUS, ...[...this.taken].flatMap((gid) => ASTRAL_EMBLEM_BONUS[gid] ?? []), ...(this.upgrades > 0 ? [['vitality', this.upgrades, 5 * this.upgrades] as const] : [])];
+    const bonuses = [...ASTRAL_WORN_BONUS, ...[...this.taken].flatMap((gid) => ASTRAL_EMBLEM_BONUS[gid] ?? []), ...(this.upgrades > 0 ? [['vitality', this.upgrades, 5 * this.upgrades] as const] : [])];
+    // One row a stat, whatever gives it.
+    const rows: [string, number, number][] = [];
+    for (const [stat, percent, points] of bonuses) {
+      const row = rows.find(([own]) => own === stat);
+      if (row) (row[1] += percent), (row[2] += points);
+      else rows.push([stat, percent, points]);
+    }
     return `__PLENK_ASTRAL_STATS__${JSON.stringify({ r: { [characterId]: rows } })}`;
   }
 }
