@@ -757,6 +757,8 @@ describe("the scripted world's characters and features", () => {
     ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce + 1, 100]);
     expect(await exchange()).toEqual(shown);
     ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 100]);
+    // Paid from the character's purse, which the bag tells.
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(750);
     const after = await exchange();
     expect([after.nonce, after.o.find((o) => o.g === 100)!.s]).toEqual([shown.nonce + 1, 1]);
     // The upgrade is taken several at once, each paid (750 tellons left after the emblem): more than are left, or than the purse pays, is refused whole.
@@ -764,6 +766,7 @@ describe("the scripted world's characters and features", () => {
     ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, after.nonce, upgrade.gid, 11]);
     expect(await exchange()).toEqual(after);
     ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, after.nonce, upgrade.gid, 4]);
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(750 - 4 * upgrade.tellons);
     const four = await exchange();
     expect([four.nonce, row(four).q, row(four).c![0]![2]]).toEqual([after.nonce + 1, upgrade.most - 4, 750 - 4 * upgrade.tellons]);
     // The emblem taken gave vitality too: one row adds both.

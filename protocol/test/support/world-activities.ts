@@ -544,49 +544,67 @@ export const ASTRAL_EXCHANGE = Object.freeze({ npc: 3105, tellons: 1250, upgrade
 class WorldAstral {
   private nonce = 1;
   private readonly taken = new Set<number>();
+  /** The purse of a world without one (a bare script): the exchange's own. */
   private tellons: number = ASTRAL_EXCHANGE.tellons;
   /** The vitality upgrades taken so far. */
   private upgrades = 0;
 
+  /** The tellons the character holds: its purse's, when the world has one. */
+  private held(world?: PlenkWorldContext): number {
+    return world?.tellonsHeld ? world.tellonsHeld() : this.tellons;
+  }
+
+  /** Pays from the character's purse: its update, or none when it holds too few. */
+  private pay(amount: number, world?: PlenkWorldContext): ProtocolMessage[] | undefined {
+    if (world?.tellonsHeld) return world.spendTellons(amount);
+    if (this.tellons < amount) return undefined;
+    this.tellons -= amount;
+    return [];
+  }
+
   /** The offers as they stand: each may be taken only while the character has every cost it asks. */
-  private offers() {
+  private offers(tellons: number) {
     const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '', most = 1) => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: costs.every(([, needed, have]) => have! >= needed!) ? 1 : 0, p: panel, n: 0, q: most, fx, c: costs });
     const upgrade = ASTRAL_EXCHANGE.upgrade;
     const left = upgrade.most - this.upgrades;
     return [
-      offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, this.tellons, 0, 0]]),
+      offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, tellons, 0, 0]]),
       offer(2, 101, [[111, 1]], [[289, 20, 0, 0, 0]]),
       // Maxed once every upgrade is taken.
-      { ...offer(4, upgrade.gid, [[125, 5]], [[-1, upgrade.tellons, this.tellons, left > 0 ? 0 : 1, 0]], '', left), ...(left > 0 ? {} : { s: 1, ok: 0 }) },
-      offer(3, 120, [], [[-1, 100, this.tellons, 0, 0]], 'tirrelin'),
+      { ...offer(4, upgrade.gid, [[125, 5]], [[-1, upgrade.tellons, tellons, left > 0 ? 0 : 1, 0]], '', left), ...(left > 0 ? {} : { s: 1, ok: 0 }) },
+      offer(3, 120, [], [[-1, 100, tellons, 0, 0]], 'tirrelin'),
     ];
   }
 
-  text(): string {
-    const data = { npc: ASTRAL_EXCHANGE.npc, nonce: this.nonce, o: this.offers(), c: [[1, 1, 0, 0, 0, 0, 0, 303, 2], [2, 1, 0, 0, 0, 0, 0, 303, 1]] };
+  text(world?: PlenkWorldContext): string {
+    const data = { npc: ASTRAL_EXCHANGE.npc, nonce: this.nonce, o: this.offers(this.held(world)), c: [[1, 1, 0, 0, 0, 0, 0, 303, 2], [2, 1, 0, 0, 0, 0, 0, 303, 1]] };
     return `__PLENK_ASTRAL_EXCHANGE__${JSON.stringify(data)}`;
   }
 
-  /** Takes an offer on the window's nonce; one whose costs the character lacks is refused, the window sent again unchanged. */
-  take(npc: number, nonce: number, gid: number, quantity = 1): string[] {
-    const offer = this.offers().find((o) => o.g === gid);
+  /**
+   * Takes an offer on the window's nonce, paid from the character's purse; one whose costs the
+   * character lacks is refused, the window sent again unchanged.
+   */
+  take(npc: number, nonce: number, gid: number, quantity = 1, world?: PlenkWorldContext): ProtocolMessage[] {
+    const offer = this.offers(this.held(world)).find((o) => o.g === gid);
     const upgrade = ASTRAL_EXCHANGE.upgrade;
+    const answer = (paid: ProtocolMessage[] = []): ProtocolMessage[] => [...paid, plenkText([this.text(world), this.stats(this.owner)])];
+    if (npc !== ASTRAL_EXCHANGE.npc || nonce !== this.nonce) return answer();
     if (gid === upgrade.gid) {
-      // Several at once, each paid: refused whole when the character cannot pay them all or so many are not left.
-      const whole = Number.isInteger(quantity) && quantity >= 1 && quantity <= upgrade.most - this.upgrades && this.tellons >= quantity * upgrade.tellons;
-      if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce && whole) {
-        this.upgrades += quantity;
-        this.tellons -= quantity * upgrade.tellons;
-        this.nonce += 1;
-      }
-      return [this.text(), this.stats(this.owner)];
-    }
-    if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce && offer?.ok === 1 && quantity === 1) {
-      this.taken.add(gid);
-      this.tellons -= gid === 100 ? 500 : gid === 120 ? 100 : 0;
+      // Several at once, each paid: refused whole when so many are not left or the purse cannot pay them all.
+      if (!(Number.isInteger(quantity) && quantity >= 1 && quantity <= upgrade.most - this.upgrades)) return answer();
+      const paid = this.pay(quantity * upgrade.tellons, world);
+      if (!paid) return answer();
+      this.upgrades += quantity;
       this.nonce += 1;
+      return answer(paid);
     }
-    return [this.text(), this.stats(this.owner)];
+    if (offer?.ok !== 1 || quantity !== 1) return answer();
+    const paid = this.pay(gid === 100 ? 500 : gid === 120 ? 100 : 0, world);
+    if (!paid) return answer();
+    this.taken.add(gid);
+    this.nonce += 1;
+    return answer(paid);
   }
 
   private owner = 0;
@@ -798,7 +816,7 @@ export function worldActivities(now: () => number = Date.now, modes: WorldModes 
       '.daily': (_words, character) => send([dailyText(character?.id ?? 0)]),
       '.plenkstart': () => send([plenkstart.text(true)]),
       '.cashshop': (words) => send([shop.command(words)]),
-      '.astral': () => send([astral.text()]),
+      '.astral': (_words, _character, world) => send([astral.text(world)]),
       '.prestige': () => send([prestigeText()]),
       '.totem': () => send([totem.open()]),
       '.vote': () => send([voteStatusText(Math.floor(Date.now() / 1000))]),
@@ -834,8 +852,8 @@ export function worldActivities(now: () => number = Date.now, modes: WorldModes 
         plenkstart.optIn(character?.id ?? 0);
         return [];
       },
-      'astral-exchange': ([npc, nonce, gid]) => send(astral.take(Number(npc), Number(nonce), Number(gid))),
-      'astral-exchange-n': ([npc, nonce, gid, quantity]) => send(astral.take(Number(npc), Number(nonce), Number(gid), Number(quantity))),
+      'astral-exchange': ([npc, nonce, gid], _text, _character, world) => astral.take(Number(npc), Number(nonce), Number(gid), 1, world),
+      'astral-exchange-n': ([npc, nonce, gid, quantity], _text, _character, world) => astral.take(Number(npc), Number(nonce), Number(gid), Number(quantity), world),
       'vote-link': ([request]) => send([voteLinkText(count([request]))]),
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
