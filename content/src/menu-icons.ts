@@ -1,7 +1,8 @@
 // The interface's menu pictures, drawn in code at the addresses the windows read
 // ("morvo3/menuIcons/<name>.png"): a rounded tile of the menu's colour with a light sign on it. The
 // social card's tiles of what the player lacks (a guild, a spouse…) read "<name>Empty": the same sign,
-// hollow on a grey tile. And the nightmare anomaly's toast picture, a violet rift.
+// hollow on a grey tile. And the nightmare anomaly's toast picture, a violet rift, and the
+// alignment's wings above and below a character's nameplate, by side and rank.
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -77,6 +78,44 @@ function anomaly() {
   );
 }
 
+/** The sides that wear wings and the rank tiers of their art (ranks 1-3, 4-6, 7 and above). */
+export const ALIGNMENT_WING_SIDES: readonly number[] = Object.freeze([1, 2, 3]);
+export const ALIGNMENT_WING_TIERS = 3;
+export const ALIGNMENT_WING_SIZE = Object.freeze({ width: 256, height: 48 });
+export const alignmentWingTier = (rank: number): number => (rank >= 7 ? 3 : rank >= 4 ? 2 : 1);
+export const alignmentWingsPath = (side: number, tier: number, part: 'upper' | 'lower'): string => `morvo3/alignment/wings${side}_${tier}_${part}.png`;
+
+/** Each side's feathers and their light edge. */
+const WING_COLOURS: Readonly<Record<number, readonly [feather: Rgba, edge: Rgba]>> = {
+  1: [artColour(90, 140, 220), artColour(235, 240, 250)],
+  2: [artColour(170, 40, 40), artColour(40, 30, 30)],
+  3: [artColour(120, 120, 125), artColour(220, 180, 80)],
+};
+
+/**
+ * A pair of wings spreading from the middle: more feathers (scallops) at a higher tier, a gold tip
+ * at the highest; the lower pair is shorter and turned downward.
+ */
+function wings(side: number, tier: number, part: 'upper' | 'lower') {
+  const { width, height } = ALIGNMENT_WING_SIZE;
+  const [feather, edge] = WING_COLOURS[side]!;
+  const gold = artColour(240, 200, 90);
+  const reach = part === 'upper' ? width / 2 - 4 : width / 2 - 32;
+  const feathers = 2 + tier;
+  return encodePng(
+    paintBlocks(width, height, (x, yRaw) => {
+      const y = part === 'upper' ? yRaw : height - yRaw;
+      const u = Math.abs(x - width / 2);
+      if (u < 8 || u > reach) return TRANSPARENT;
+      const top = 4 + (u - 8) * 0.15;
+      const bottom = height - 4 - height * 0.3 * Math.abs(Math.sin(((u - 8) * Math.PI * feathers) / (reach - 8)));
+      if (y < top || y > bottom) return TRANSPARENT;
+      if (tier === ALIGNMENT_WING_TIERS && u > reach - 16) return gold;
+      return y < top + 6 ? edge : feather;
+    }),
+  );
+}
+
 export function generateMenuIcons(): WorldAsset[] {
   return [
     ...MENU_ICONS.map(([name, colour, sign]) => ({ path: menuIconPath(name), bytes: tile(colour, sign) })),
@@ -84,5 +123,8 @@ export function generateMenuIcons(): WorldAsset[] {
     // The alignment's emblem before a side is taken.
     { path: menuIconPath('alignmentGrey'), bytes: tile(GREY, flag, dim) },
     { path: ANOMALY_PICTURE_PATH, bytes: anomaly() },
+    ...ALIGNMENT_WING_SIDES.flatMap((side) =>
+      Array.from({ length: ALIGNMENT_WING_TIERS }, (_, i) => i + 1).flatMap((tier) => (['upper', 'lower'] as const).map((part) => ({ path: alignmentWingsPath(side, tier, part), bytes: wings(side, tier, part) }))),
+    ),
   ];
 }

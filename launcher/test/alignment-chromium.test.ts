@@ -26,6 +26,8 @@ describe('the alignment under npm start (offline, headless Chromium)', () => {
       const text = (s) => root.querySelector(s)?.textContent ?? '';
       return { name: text('.plenk-align-hero__name'), side: text('.plenk-align-hero__side'), rank: text('.plenk-tag.is-gold'), caption: text('.plenk-align-honour__caption'), current: String(root.querySelectorAll('.plenk-align-step.is-done').length) };
     })()`)).toEqual({ name: second.name, side: 'Bontarien', rank: 'Grade 3', caption: 'Encore 250 points pour le grade 4', current: '2' });
+    // The Bontarian's wings of rank 3, above and below the nameplate, loaded from the world's assets.
+    await until(`[...${panel}.querySelectorAll('.plenk-align-wings img')].filter((img) => img.complete && img.naturalWidth === 256 && img.src.includes('/alignment/wings1_1_')).length === 2`, "the side's wings", 20_000);
     await shot('alignment-window', 16);
   }, 180_000);
 });

@@ -1,9 +1,9 @@
 // The arena queue under `npm start` (offline, headless Chromium): K opens the arena window, not
-// registered; "S'inscrire : 1 contre 1" reaches the world, which queues the character, and the
+// registered, with the solo rank the world told at entry; "S'inscrire : 1 contre 1" reaches the world, which queues the character, and the
 // window says so; "Se désinscrire" takes it out again; K once more closes the window. ".agence"
 // opens the estate agency on the world's houses for sale, and its paddock tab asks the world's paddocks.
 import { describe, it } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { ARENA_RANK, DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { sayInChat } from './support/chat-whisper.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
@@ -32,6 +32,7 @@ describe('the arena queue (offline, headless Chromium)', () => {
       }
     }
     await until(`document.querySelector('.plenk-vanth__status')?.dataset.registered === 'false'`, 'not registered');
+    await until(`document.querySelector('.plenk-vanth__stats')?.innerText.replace(/\\s+/g, ' ').includes('Rang ${ARENA_RANK.rank}')`, 'the solo rank', 20_000);
     await click(`document.querySelector('#btn_arenaRegister1')`);
     await until(`document.querySelector('.plenk-vanth__status')?.dataset.registered === 'true' && !!document.querySelector('#btn_arenaUnregister')`, 'registered by the world', 30_000);
     await shot('arena-registered', 16);

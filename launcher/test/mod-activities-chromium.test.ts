@@ -192,7 +192,7 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     await click(`document.querySelector('#shop .plenk-window-close')`);
 
     await say('.astral');
-    await until(`document.querySelectorAll('#plenkAstralExchange [data-name=PlenkAstralOffer]').length === 2`, 'the astral exchange', 20_000);
+    await until(`document.querySelectorAll('#plenkAstralExchange [data-name=PlenkAstralOffer]').length === 3`, 'the astral exchange', 20_000);
     expect(await read<string>(`document.querySelector('#plenkAstralExchange [data-offer="1"] .plenk-astral-offer__gives').textContent`)).toBe('+10 Force, Vitalité');
     await click(`document.querySelector('#plenkAstralExchange [data-offer="1"] button')`);
     await until(`!!document.querySelector('#plenkAstralExchange [data-offer="1"].is-known')`, 'the emblem obtained', 20_000);

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
-  bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_RELIC_PICK, DREAM_RELICS, DREAM_ROOM_CHEST, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
+  bigLife, bossStagger, choiceBoxes, DARK_TOTEM, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_RELIC_PICK, DREAM_RELICS, DREAM_ROOM_CHEST, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
   isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs, WorldRiftCards, RIFT_CARD_REROLLED, RIFT_CARD_TELLONS, RIFT_PILLAR_TELLONS,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
@@ -266,6 +266,20 @@ describe('the fight features of the scripted world', () => {
     expect(results(false)).toEqual([{ plenkstart: [me.id], solo: [] }]);
     reply('plenkstart-set', [0]);
     expect(results(true)).toEqual([]);
+  });
+
+  it("answers the dark totem's state and reset: an item back at its first tier, a second reset refused", () => {
+    const activities = worldActivities();
+    const totem = (action: string, args: number[]) => bodies(activities.replies[action]!(args, '', me, context()), 'DARK_TOTEM')[0]!;
+    const tiers = (body: Record<string, any>) => body.items.map((item: { uid: number; tier: number; pity: number }) => [item.uid, item.tier, item.pity]);
+    expect(totem('dark-totem-state', [])).toMatchObject({ open: 0, state: 1 });
+    expect(tiers(totem('dark-totem-state', []))).toEqual([[DARK_TOTEM.amulet, 3, 2500], [DARK_TOTEM.hat, 2, 0]]);
+    const reset = totem('dark-totem-reset', [DARK_TOTEM.amulet, 3, 2500]);
+    expect(reset).toMatchObject({ state: 1, uid: DARK_TOTEM.amulet, reset: 3 });
+    expect(tiers(reset)).toEqual([[DARK_TOTEM.amulet, 1, 0], [DARK_TOTEM.hat, 2, 0]]);
+    expect(totem('dark-totem-reset', [DARK_TOTEM.amulet, 1, 0])).toMatchObject({ uid: DARK_TOTEM.amulet, refusal: 1 });
+    expect(tiers(totem('dark-totem-reset', [DARK_TOTEM.hat, 2, 0]))).toEqual([[DARK_TOTEM.amulet, 1, 0], [DARK_TOTEM.hat, 1, 0]]);
+    expect(totem('dark-totem-reset', [DARK_TOTEM.ordinary, 1, 0])).toMatchObject({ refusal: 1 });
   });
 });
 

@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_RANK, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { HAVEN_INVITE_DECLINED, HAVEN_INVITE_SECONDS } from './support/world-haven-invites.js';
 import { PASSANT } from './support/world-passant.js';
@@ -45,7 +45,7 @@ describe("the scripted world's characters and features", () => {
       const [text = ''] = markers(await c.seek('TextInformationMessage'));
       if (!text.startsWith('__OSTREL_HERO_PARTY__')) continue;
       const [, , leader, ...rows] = text.split('|');
-      return { leader: Number(leader), heroes: rows.map((row) => Number(row.split(',')[0])) };
+      return { leader: Number(leader), heroes: rows.map((row) => Number(row.split(',')[0])), autoPass: rows.filter((row) => row.split(',')[5] === '1').map((row) => Number(row.split(',')[0])) };
     }
   };
 
@@ -188,7 +188,7 @@ describe("the scripted world's characters and features", () => {
   it('gives the hero player its party and the tracker at entry, and hands the lead on by the cycle and lead commands', async () => {
     const features = plenkWorld([], { heroes: HEROES });
     const c = await open({ characters: [first, second], plenk: features.script }, second);
-    expect(await party(c)).toEqual({ leader: second.id, heroes: [second.id, first.id] });
+    expect(await party(c)).toEqual({ leader: second.id, heroes: [second.id, first.id], autoPass: [] });
     expect(await marker(c, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, onMap: true, open: true, bossName: TRACKED_BOSS.bossName, monsterId: TRACKED_BOSS.monsterId });
     const switched = async (): Promise<string> => {
       for (;;) {
@@ -208,6 +208,12 @@ describe("the scripted world's characters and features", () => {
     command(c, '.herocycle');
     expect((await party(c)).leader).toBe(first.id);
     expect(live.server.plenkLines).toEqual(['.herocycle', `.heroswitch ${second.id}`, '.heroswitch 77', '.herocycle']);
+    // A hero's auto-pass goes on and off again; a hero outside the party has none, the next answer is the toggle's.
+    command(c, `.heropass ${second.id}`);
+    expect(await party(c)).toMatchObject({ leader: first.id, autoPass: [second.id] });
+    command(c, '.heropass 77');
+    command(c, `.heropass ${second.id}`);
+    expect((await party(c)).autoPass).toEqual([]);
   });
 
   it('tells the heroes at the level and life their characters stand at, and opens the tracker and the guild creation at the first entry only', async () => {
@@ -703,8 +709,11 @@ describe("the scripted world's characters and features", () => {
     expect(rerolledModifier(WORLD_MODIFIERS)).toBe(1);
   });
 
-  it('queues the character for an arena type it runs and takes it out again', async () => {
+  it('tells the character its arena standing at entry, queues it for an arena type it runs and takes it out again', async () => {
     const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    const standing = await c.seek('GameRolePlayArenaUpdatePlayerInfosAllQueuesMessage');
+    const solo = standing.solo as WorldMessage & { ranking: WorldMessage };
+    expect([Number(solo.ranking.rank), Number(solo.ranking.bestRank), Number(solo.victoryCount), Number(solo.fightcount)]).toEqual([ARENA_RANK.rank, ARENA_RANK.bestRank, ARENA_RANK.victoryCount, ARENA_RANK.fightcount]);
     const status = async () => {
       const m = await c.seek('GameRolePlayArenaRegistrationStatusMessage');
       return [m.registered === true, Number(m.step), Number(m.battleMode)];
@@ -731,23 +740,43 @@ describe("the scripted world's characters and features", () => {
 
   it('takes an astral offer only on the window\'s nonce and while the character has its costs', async () => {
     const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    let stats: { r: Record<number, unknown[]> } | undefined;
     const exchange = async () => {
       for (;;) {
-        const [text = ''] = markers(await c.seek('TextInformationMessage'));
-        if (text.startsWith('__PLENK_ASTRAL_EXCHANGE__')) return JSON.parse(text.slice('__PLENK_ASTRAL_EXCHANGE__'.length)) as { nonce: number; o: { g: number; s: number; ok: number }[] };
+        const texts = markers(await c.seek('TextInformationMessage'));
+        const told = texts.find((text) => text.startsWith('__PLENK_ASTRAL_STATS__'));
+        if (told) stats = JSON.parse(told.slice('__PLENK_ASTRAL_STATS__'.length));
+        const [text = ''] = texts;
+        if (text.startsWith('__PLENK_ASTRAL_EXCHANGE__')) return JSON.parse(text.slice('__PLENK_ASTRAL_EXCHANGE__'.length)) as { nonce: number; o: { g: number; q?: number; s: number; ok: number; c?: number[][] }[] };
       }
     };
     command(c, '.astral');
     const shown = await exchange();
     // The second emblem asks 20 stones the character lacks: it may not be taken, and asking for it changes nothing.
-    expect(shown.o.map((o) => [o.g, o.ok])).toEqual([[100, 1], [101, 0], [120, 1]]);
+    const upgrade = ASTRAL_EXCHANGE.upgrade;
+    expect(shown.o.map((o) => [o.g, o.ok])).toEqual([[100, 1], [101, 0], [upgrade.gid, 1], [120, 1]]);
     ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 101]);
     expect(await exchange()).toEqual(shown);
     ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce + 1, 100]);
     expect(await exchange()).toEqual(shown);
     ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 100]);
+    // Paid from the character's purse, which the bag tells.
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(750);
     const after = await exchange();
     expect([after.nonce, after.o.find((o) => o.g === 100)!.s]).toEqual([shown.nonce + 1, 1]);
+    // The upgrade is taken several at once, each paid (750 tellons left after the emblem): more than are left, or than the purse pays, is refused whole.
+    const row = (o: Awaited<ReturnType<typeof exchange>>) => o.o.find((x) => x.g === upgrade.gid)!;
+    ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, after.nonce, upgrade.gid, 11]);
+    expect(await exchange()).toEqual(after);
+    ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, after.nonce, upgrade.gid, 4]);
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(750 - 4 * upgrade.tellons);
+    const four = await exchange();
+    expect([four.nonce, row(four).q, row(four).c![0]![2]]).toEqual([after.nonce + 1, upgrade.most - 4, 750 - 4 * upgrade.tellons]);
+    // The emblem taken gave vitality too: one row adds both.
+    expect(stats!.r[first.id]).toContainEqual(['vitality', 2 + 4, 10 + 20]);
+    ui(c, 'astral-exchange-n', [ASTRAL_EXCHANGE.npc, four.nonce, upgrade.gid, 6]);
+    const all = await exchange();
+    expect([row(all).q, row(all).s, row(all).c![0]![3]]).toEqual([0, 1, 1]);
   });
 
   it('previews a rarity extraction of a bag item, applies only that preview on its nonce and gives back the infusion it held', async () => {

@@ -81,6 +81,17 @@ describe('the alignment panel', () => {
     expect(container.querySelector('.plenk-align-hero__name')!.textContent).toBe('Bontarian');
     expect(container.querySelector('.plenk-align-hero__tags')!.textContent).toBe('Rank 4Level 1,200');
   });
+  it.each([
+    [1, 4, 'wings1_2'],
+    [2, 10, 'wings2_3'],
+    [3, 1, 'wings3_1'],
+  ])("stands a character of side %i, rank %i between its side's wings of that rank (%s)", (side, rank, art) => {
+    host = fakeHost({ fields: { assetUrl: (path: string) => `https://assets.test/game/${path}` } });
+    const { container } = render(<AlignmentHeader alignment={{ ...base, side, rank }} t={t} lang="en" />);
+    const wings = container.querySelector('.plenk-align-wings')!;
+    expect([...wings.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([`https://assets.test/game/morvo3/alignment/${art}_upper.png`, `https://assets.test/game/morvo3/alignment/${art}_lower.png`]);
+    expect(wings.querySelector('.plenk-align-hero__name')).not.toBeNull();
+  });
   it('shows the grey emblem for a character without a side, from the world\'s assets (none without an asset base)', () => {
     const unaligned = { ...base, side: 0, aligned: false, enabled: false };
     host = fakeHost({ fields: { assetUrl: (path: string) => `https://assets.test/game/${path}` } });

@@ -90,4 +90,17 @@ describe('the astral exchange window', () => {
     fireEvent.click(document.querySelector('[data-name=astral-tirrelin-clean] button')!);
     expect(host.uiActions()).toEqual([['astral-exchange', [3105, 7, 100]], ['astral-exchange-n', [3105, 7, 101, 3]], ['astral-exchange', [3105, 7, 102]]]);
   });
+
+  it('takes several of a row only while the purse pays each of them', () => {
+    host = fakeHost({ descriptors: [astralExchangeWindow] });
+    // 50 each, 120 held: two may be taken, not three.
+    host.store.applyPayload('astralExchange', data({ o: [{ id: 2, g: 101, ok: 1, q: 5, c: [[TELLON_ITEM, 50, 120]] }] }));
+    render(<AstralExchangeWindow onClose={() => undefined} />);
+    const button = () => document.querySelector<HTMLButtonElement>('[data-offer="2"] button')!;
+    fireEvent.change(document.querySelector('[data-offer="2"] input')!, { target: { value: '3' } });
+    expect(button().disabled).toBe(true);
+    fireEvent.change(document.querySelector('[data-offer="2"] input')!, { target: { value: '2' } });
+    fireEvent.click(button());
+    expect(host.uiActions()).toEqual([['astral-exchange-n', [3105, 7, 101, 2]]]);
+  });
 });

@@ -29,8 +29,8 @@ export interface HeroFigures extends ScriptHero {
 }
 
 /** The world's hero party marker text: leader, then "id,name,level,life,maxLife,autoPass,look" per hero. */
-export function heroPartyText(leaderId: number, heroes: readonly HeroFigures[], version = 1): string {
-  const rows = heroes.map((h) => `${h.id},${h.name},${h.level},${h.lifePoints},${h.maxLifePoints},0,${heroLookField(h)}`);
+export function heroPartyText(leaderId: number, heroes: readonly HeroFigures[], version = 1, autoPass: ReadonlySet<number> = new Set()): string {
+  const rows = heroes.map((h) => `${h.id},${h.name},${h.level},${h.lifePoints},${h.maxLifePoints},${autoPass.has(h.id) ? 1 : 0},${heroLookField(h)}`);
   return ['__OSTREL_HERO_PARTY__', String(version), String(leaderId), ...rows].join('|');
 }
 

@@ -535,38 +535,76 @@ class WorldShop {
   }
 }
 
-/** The astral exchange of an NPC: two emblems for the bag's items and Tellons, and Tirrelin's cleaning. */
-export const ASTRAL_EXCHANGE = Object.freeze({ npc: 3105, tellons: 1250 });
+/**
+ * The astral exchange of an NPC: two emblems for the bag's items and Tellons, a vitality upgrade
+ * taken up to ten times at its price each, and Tirrelin's cleaning.
+ */
+export const ASTRAL_EXCHANGE = Object.freeze({ npc: 3105, tellons: 1250, upgrade: Object.freeze({ gid: 31_040, tellons: 50, most: 10 }) });
 
 class WorldAstral {
   private nonce = 1;
   private readonly taken = new Set<number>();
+  /** The purse of a world without one (a bare script): the exchange's own. */
   private tellons: number = ASTRAL_EXCHANGE.tellons;
+  /** The vitality upgrades taken so far. */
+  private upgrades = 0;
+
+  /** The tellons the character holds: its purse's, when the world has one. */
+  private held(world?: PlenkWorldContext): number {
+    return world?.tellonsHeld ? world.tellonsHeld() : this.tellons;
+  }
+
+  /** Pays from the character's purse: its update, or none when it holds too few. */
+  private pay(amount: number, world?: PlenkWorldContext): ProtocolMessage[] | undefined {
+    if (world?.tellonsHeld) return world.spendTellons(amount);
+    if (this.tellons < amount) return undefined;
+    this.tellons -= amount;
+    return [];
+  }
 
   /** The offers as they stand: each may be taken only while the character has every cost it asks. */
-  private offers() {
-    const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '') => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: costs.every(([, needed, have]) => have! >= needed!) ? 1 : 0, p: panel, n: 0, q: 1, fx, c: costs });
+  private offers(tellons: number) {
+    const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '', most = 1) => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: costs.every(([, needed, have]) => have! >= needed!) ? 1 : 0, p: panel, n: 0, q: most, fx, c: costs });
+    const upgrade = ASTRAL_EXCHANGE.upgrade;
+    const left = upgrade.most - this.upgrades;
     return [
-      offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, this.tellons, 0, 0]]),
+      offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, tellons, 0, 0]]),
       offer(2, 101, [[111, 1]], [[289, 20, 0, 0, 0]]),
-      offer(3, 120, [], [[-1, 100, this.tellons, 0, 0]], 'tirrelin'),
+      // Maxed once every upgrade is taken.
+      { ...offer(4, upgrade.gid, [[125, 5]], [[-1, upgrade.tellons, tellons, left > 0 ? 0 : 1, 0]], '', left), ...(left > 0 ? {} : { s: 1, ok: 0 }) },
+      offer(3, 120, [], [[-1, 100, tellons, 0, 0]], 'tirrelin'),
     ];
   }
 
-  text(): string {
-    const data = { npc: ASTRAL_EXCHANGE.npc, nonce: this.nonce, o: this.offers(), c: [[1, 1, 0, 0, 0, 0, 0, 303, 2], [2, 1, 0, 0, 0, 0, 0, 303, 1]] };
+  text(world?: PlenkWorldContext): string {
+    const data = { npc: ASTRAL_EXCHANGE.npc, nonce: this.nonce, o: this.offers(this.held(world)), c: [[1, 1, 0, 0, 0, 0, 0, 303, 2], [2, 1, 0, 0, 0, 0, 0, 303, 1]] };
     return `__PLENK_ASTRAL_EXCHANGE__${JSON.stringify(data)}`;
   }
 
-  /** Takes an offer on the window's nonce; one whose costs the character lacks is refused, the window sent again unchanged. */
-  take(npc: number, nonce: number, gid: number): string[] {
-    const offer = this.offers().find((o) => o.g === gid);
-    if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce && offer?.ok === 1) {
-      this.taken.add(gid);
-      this.tellons -= gid === 100 ? 500 : gid === 120 ? 100 : 0;
+  /**
+   * Takes an offer on the window's nonce, paid from the character's purse; one whose costs the
+   * character lacks is refused, the window sent again unchanged.
+   */
+  take(npc: number, nonce: number, gid: number, quantity = 1, world?: PlenkWorldContext): ProtocolMessage[] {
+    const offer = this.offers(this.held(world)).find((o) => o.g === gid);
+    const upgrade = ASTRAL_EXCHANGE.upgrade;
+    const answer = (paid: ProtocolMessage[] = []): ProtocolMessage[] => [...paid, plenkText([this.text(world), this.stats(this.owner)])];
+    if (npc !== ASTRAL_EXCHANGE.npc || nonce !== this.nonce) return answer();
+    if (gid === upgrade.gid) {
+      // Several at once, each paid: refused whole when so many are not left or the purse cannot pay them all.
+      if (!(Number.isInteger(quantity) && quantity >= 1 && quantity <= upgrade.most - this.upgrades)) return answer();
+      const paid = this.pay(quantity * upgrade.tellons, world);
+      if (!paid) return answer();
+      this.upgrades += quantity;
       this.nonce += 1;
+      return answer(paid);
     }
-    return [this.text(), this.stats(this.owner)];
+    if (offer?.ok !== 1 || quantity !== 1) return answer();
+    const paid = this.pay(gid === 100 ? 500 : gid === 120 ? 100 : 0, world);
+    if (!paid) return answer();
+    this.taken.add(gid);
+    this.nonce += 1;
+    return answer(paid);
   }
 
   private owner = 0;
@@ -574,7 +612,14 @@ class WorldAstral {
   /** The bonuses the character's emblems give: the worn one's wisdom, then what each emblem taken here adds. */
   stats(characterId: number): string {
     this.owner = characterId;
-    const rows = [...ASTRAL_WORN_BONUS, ...[...this.taken].flatMap((gid) => ASTRAL_EMBLEM_BONUS[gid] ?? [])];
+    const bonuses = [...ASTRAL_WORN_BONUS, ...[...this.taken].flatMap((gid) => ASTRAL_EMBLEM_BONUS[gid] ?? []), ...(this.upgrades > 0 ? [['vitality', this.upgrades, 5 * this.upgrades] as const] : [])];
+    // One row a stat, whatever gives it.
+    const rows: [string, number, number][] = [];
+    for (const [stat, percent, points] of bonuses) {
+      const row = rows.find(([own]) => own === stat);
+      if (row) (row[1] += percent), (row[2] += points);
+      else rows.push([stat, percent, points]);
+    }
     return `__PLENK_ASTRAL_STATS__${JSON.stringify({ r: { [characterId]: rows } })}`;
   }
 }
@@ -597,6 +642,7 @@ export const DARK_TOTEM = Object.freeze({ amulet: 1, hat: 2, ordinary: 2001 });
 
 class WorldTotem {
   private amulet = { tier: 3, pity: 2500 };
+  private hat = { tier: 2, pity: 0 };
   private hones = 0;
   private moved = false;
 
@@ -605,7 +651,7 @@ class WorldTotem {
     const tracks = { pre: { bonus: [0, 5, 10, 20, 40], steps: [step(8000), step(6000), step(4000), step(2000)] }, nx: { bonus: [0, 10, 20], steps: [step(5000), step(2500)] } };
     const items = [
       ...(this.moved ? [] : [{ uid: DARK_TOTEM.amulet, gid: 100, pos: 63, type: 1, track: 'pre', tier: this.amulet.tier, pity: this.amulet.pity, boost: 10, rarity: 4 }]),
-      { uid: DARK_TOTEM.hat, gid: 101, pos: 63, type: 2, track: 'nx', tier: 2, pity: 0, rarity: 4 },
+      { uid: DARK_TOTEM.hat, gid: 101, pos: 63, type: 2, track: 'nx', tier: this.hat.tier, pity: this.hat.pity, rarity: 4 },
     ];
     const others = [{ uid: DARK_TOTEM.ordinary, gid: 100, pos: 63, type: 1, rarity: 4, tier: 1, mods: 1, modless: 1 }];
     return `__PLENK_DARK_TOTEM__${JSON.stringify({ open: open ? 1 : 0, state: 1, tracks, items, others, ...event })}`;
@@ -623,6 +669,20 @@ class WorldTotem {
     if (success) this.amulet = { tier: from + 1, pity: 0 };
     else this.amulet = { tier: from, pity: Math.min(10000, this.amulet.pity + 1000) };
     return this.state(false, { uid, result: success ? 1 : 0, from, to: from + 1, pity: this.amulet.pity });
+  }
+
+  /** The window's state again, as it stands (the window asks on opening). */
+  current(): string {
+    return this.state(false);
+  }
+
+  /** An item on a track goes back to its first tier, its pity spent; one at its first tier or off the tracks is refused. */
+  reset(uid: number): string {
+    const item = uid === DARK_TOTEM.amulet && !this.moved ? 'amulet' : uid === DARK_TOTEM.hat ? 'hat' : null;
+    if (item === null || this[item].tier < 2) return this.state(false, { uid, refusal: 1 });
+    const from = this[item].tier;
+    this[item] = { tier: 1, pity: 0 };
+    return this.state(false, { uid, reset: from });
   }
 
   /** The amulet's tier and its modifier go onto the ordinary amulet: an event, the window moves it itself. */
@@ -756,7 +816,7 @@ export function worldActivities(now: () => number = Date.now, modes: WorldModes 
       '.daily': (_words, character) => send([dailyText(character?.id ?? 0)]),
       '.plenkstart': () => send([plenkstart.text(true)]),
       '.cashshop': (words) => send([shop.command(words)]),
-      '.astral': () => send([astral.text()]),
+      '.astral': (_words, _character, world) => send([astral.text(world)]),
       '.prestige': () => send([prestigeText()]),
       '.totem': () => send([totem.open()]),
       '.vote': () => send([voteStatusText(Math.floor(Date.now() / 1000))]),
@@ -792,10 +852,13 @@ export function worldActivities(now: () => number = Date.now, modes: WorldModes 
         plenkstart.optIn(character?.id ?? 0);
         return [];
       },
-      'astral-exchange': ([npc, nonce, gid]) => send(astral.take(Number(npc), Number(nonce), Number(gid))),
+      'astral-exchange': ([npc, nonce, gid], _text, _character, world) => astral.take(Number(npc), Number(nonce), Number(gid), 1, world),
+      'astral-exchange-n': ([npc, nonce, gid, quantity], _text, _character, world) => astral.take(Number(npc), Number(nonce), Number(gid), Number(quantity), world),
       'vote-link': ([request]) => send([voteLinkText(count([request]))]),
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
+      'dark-totem-state': () => send([totem.current()]),
+      'dark-totem-reset': ([uid]) => send([totem.reset(Number(uid))]),
     },
     fightFeature: () => bothFightFeatures(bothFightFeatures(plenkstart.fightFeature(), infinite.fightFeature()), prestigeFightFeature()),
     // A won fight of the character's own (not a feature's) counts for the battle pass.

@@ -22,7 +22,7 @@ import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { modifierExtraction, rarityExtraction, transcendenceRemoval, type TranscendenceScript } from './world-extraction.js';
-import { worldArena } from './world-arena.js';
+import { arenaStanding, worldArena } from './world-arena.js';
 import { worldMimicry } from './world-mimicry.js';
 import { worldEstate } from './world-estate.js';
 import { modifierReroll } from './world-modifier-reroll.js';
@@ -151,8 +151,10 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   let leader = heroes.characterId;
   let version = 0;
   const inParty = new Set(heroes.party.map((hero) => hero.id));
+  // The heroes set to pass their turns by themselves.
+  const autoPass = new Set<number>();
   const collectors = { drops: heroes.characterId, tellons: 0 };
-  const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world)), ++version)])];
+  const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world)), ++version, autoPass)])];
   const plays = (character?: ScriptCharacter): boolean => character?.id === heroes.characterId;
   // The lead passed on: the pages that follow the played character (a mini-game's room) are told who leads now.
   const switched = (world: PlenkWorldContext | undefined): ProtocolMessage[] => {
@@ -218,6 +220,12 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
         if (!plays(character) || !heroes.party.some((hero) => hero.id === Number(id))) return [];
         leader = Number(id);
         return [...party(world), ...switched(world)];
+      },
+      // A hero of the party passes its turns by itself, or plays them again.
+      '.heropass': ([id], character, world) => {
+        if (!plays(character) || !inParty.has(Number(id))) return [];
+        if (!autoPass.delete(Number(id))) autoPass.add(Number(id));
+        return party(world);
       },
       '.heroes': (_words, character, world) => roster(character, world),
       '.heroremove': ([id], character, world) => {
@@ -467,7 +475,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
     wornAura: (character) => wardrobe.wornAura(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...(potions?.entry(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...(potions?.entry(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character), arenaStanding()],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),

@@ -388,6 +388,8 @@ export interface PlenkWorldContext {
   gainTellons(amount: number): ProtocolMessage[];
   /** Tellons leave the purse for a purchase: the purse's update; none when it holds too few. */
   spendTellons(amount: number): ProtocolMessage[] | undefined;
+  /** The tellons the purse holds now. */
+  tellonsHeld?(): number;
   /** Sends what `run` gives after `ms`, on the connection, unless it has closed by then. */
   later(ms: number, run: () => ProtocolMessage[]): void;
   /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
@@ -1706,6 +1708,7 @@ export class TestWorldServer {
         inventory.tellons += amount;
         return [new (cls('TellonsUpdateMessage'))({ tellonsTotal: inventory.tellons })];
       },
+      tellonsHeld: () => this.inventories.get(s)?.tellons ?? 0,
       spendTellons: (amount) => {
         const inventory = this.inventories.get(s);
         if (!inventory || !Number.isSafeInteger(amount) || amount < 0 || inventory.tellons < amount) return undefined;

@@ -2,7 +2,7 @@
 // driven by the world's alliance creation messages.
 
 import { useSyncExternalStore } from 'react';
-import { AllianceCreationForm, GameWindow, ProgressBar, type ModWindowDescriptor } from '@plenk/pages';
+import { AllianceCreationForm, DecorativeWings, GameWindow, ProgressBar, type ModWindowDescriptor, type WingSpriteData } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { textsIn, useTexts, type TextTable, type Texts } from '../core/texts.js';
@@ -47,26 +47,39 @@ const format = (n: number, lang: string): string => new Intl.NumberFormat(lang).
 /** The grey emblem of a character without a side, a picture of the game's assets. */
 export const ALIGNMENT_GREY_EMBLEM = 'morvo3/menuIcons/alignmentGrey.png';
 
+/** The wing art of a side's rank (pictures of the game's assets, 256 by 48): ranks 1-3, 4-6, 7 and above. */
+export const alignmentWingsPath = (side: number, rank: number, part: 'upper' | 'lower'): string => `morvo3/alignment/wings${side}_${rank >= 7 ? 3 : rank >= 4 ? 2 : 1}_${part}.png`;
+const WING_HEIGHT = 48;
+const WING_SIDES = [1, 2, 3];
+
+/** The wings above and below the nameplate, for a side that wears them. */
+export function alignmentWingArt(side: number, rank: number): ((scale: number) => { upper: WingSpriteData; lower: WingSpriteData }) | undefined {
+  if (!WING_SIDES.includes(side)) return undefined;
+  return (scale) => ({
+    upper: { edge: 'top', inset: 0, left: 0, top: 0, path: alignmentWingsPath(side, rank, 'upper') },
+    lower: { edge: 'bottom', inset: 0, left: 0, top: -WING_HEIGHT * scale, path: alignmentWingsPath(side, rank, 'lower') },
+  });
+}
+
 export function AlignmentHeader({ alignment, t, lang }: { alignment: Alignment; t: Texts; lang: string }) {
   const side = t(sideKey(alignment.side));
   // Read under the world's asset base: a bare relative address would be asked of the page's own origin.
   const emblem = alignment.aligned ? '' : worldPictureUrl(ALIGNMENT_GREY_EMBLEM);
+  const art = alignment.aligned && worldPictureUrl(alignmentWingsPath(alignment.side, alignment.rank, 'upper')) !== '' ? alignmentWingArt(alignment.side, alignment.rank) : undefined;
   return (
-    <div className={`plenk-align-hero ${alignment.enabled ? 'is-on' : 'is-off'}`}>
-      {alignment.aligned ? (
-        <span className="plenk-align-hero__wings" data-side={alignment.side} data-rank={alignment.rank} style={{ transform: 'scale(0.5)' }} />
-      ) : (
-        emblem ? <img className="plenk-align-hero__emblem" alt="" src={emblem} /> : null
-      )}
-      <div className="plenk-align-hero__name">{alignment.characterName || side}</div>
-      <div className="plenk-align-hero__side">{side}</div>
-      {alignment.aligned ? (
-        <div className="plenk-align-hero__tags">
-          <span className="plenk-tag is-gold">{t('rank', alignment.rank)}</span>
-          {alignment.level > 0 ? <span className="plenk-tag">{t('level', format(alignment.level, lang))}</span> : null}
-        </div>
-      ) : null}
-    </div>
+    <DecorativeWings art={art} scale={0.5} className="plenk-align-wings" assetUrl={worldPictureUrl}>
+      <div className={`plenk-align-hero ${alignment.enabled ? 'is-on' : 'is-off'}`} data-side={alignment.side} data-rank={alignment.rank}>
+        {!alignment.aligned && emblem ? <img className="plenk-align-hero__emblem" alt="" src={emblem} /> : null}
+        <div className="plenk-align-hero__name">{alignment.characterName || side}</div>
+        <div className="plenk-align-hero__side">{side}</div>
+        {alignment.aligned ? (
+          <div className="plenk-align-hero__tags">
+            <span className="plenk-tag is-gold">{t('rank', alignment.rank)}</span>
+            {alignment.level > 0 ? <span className="plenk-tag">{t('level', format(alignment.level, lang))}</span> : null}
+          </div>
+        ) : null}
+      </div>
+    </DecorativeWings>
   );
 }
 
@@ -245,7 +258,7 @@ export function AlignmentWindow({ onClose }: { onClose: () => void }) {
   const player = useSyncExternalStore(host.player.subscribe, host.player.get, host.player.get);
   const alignment = alignmentOf(player);
   return (
-    <GameWindow id={ALIGNMENT_WINDOW_ID} title={t('title')} width={360} height={300} headerStyle="secondary" persistOffset onClose={onClose}>
+    <GameWindow id={ALIGNMENT_WINDOW_ID} title={t('title')} width={360} height={360} headerStyle="secondary" persistOffset onClose={onClose}>
       <div className="plenk-align" data-name="PlenkAlignment">
         <AlignmentHeader alignment={alignment} t={t} lang={host.language.get()} />
         <AlignmentHonour alignment={alignment} t={t} lang={host.language.get()} />

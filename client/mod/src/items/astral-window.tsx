@@ -45,7 +45,8 @@ function OfferRow({ offer, onTake, names }: { offer: AstralOffer; onTake: (offer
   const lang = usePlenkLanguage();
   const summaries = useRuntimeItemSummaries([offer.gid, ...offer.costs.map((c) => c.item).filter((id) => id !== TELLON_ITEM)]);
   const [quantity, setQuantity] = useState(1);
-  const affordable = offer.costs.every((c) => c.have >= c.needed);
+  // Each of several takes pays its costs.
+  const affordable = offer.costs.every((c) => c.have >= c.needed * quantity);
   return (
     <div className={`plenk-astral-offer${offer.known ? ' is-known' : ''}`} data-name="PlenkAstralOffer" data-offer={offer.id}>
       <b className="plenk-astral-offer__name">{names(offer.gid)}</b>

@@ -190,8 +190,8 @@ export function AstralStatsLine() {
   return (
     <div className="plenk-astral-stats" data-name="PlenkAstralStats" title={t('tooltip')} style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8 }}>
       <strong>{t('title')}</strong>
-      {rows.map((row) => (
-        <span key={row.stat}>{`${t(row.stat)} +${percentIn(row.percent, lang)} (+${row.points})`}</span>
+      {rows.map((row, i) => (
+        <span key={`${row.stat}-${i}`}>{`${t(row.stat)} +${percentIn(row.percent, lang)} (+${row.points})`}</span>
       ))}
     </div>
   );

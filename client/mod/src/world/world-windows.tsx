@@ -49,7 +49,7 @@ export function ArenaWindow({ onClose }: { onClose: () => void }) {
   const infos = state.infos as { ranking?: { rank?: number; bestRank?: number }; victoryCount?: number; fightcount?: number } | null;
   const typeName = (type: number) => (ARENA_TYPES.includes(type as 1) ? t(`type.${type}`) : String(type));
   return (
-    <GameWindow id={ARENA_WINDOW_ID} title={t('arenaTitle')} width={360} height={300} headerStyle="secondary" persistOffset onClose={onClose}>
+    <GameWindow id={ARENA_WINDOW_ID} title={t('arenaTitle')} width={360} height={380} headerStyle="secondary" persistOffset onClose={onClose}>
       <div className="plenk-vanth">
         <div className="plenk-vanth__status" data-registered={state.registered}>
           {state.registered ? t('registered', typeName(state.battleMode)) : t('notRegistered')}
