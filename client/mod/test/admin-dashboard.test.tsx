@@ -7,6 +7,7 @@ import {
   EventsSection,
   NightmareXNoticeLine,
   NightmareXStore,
+  PlenkgameSection,
   TaxSection,
   dashboardNotice,
   formatDrawTime,
@@ -254,6 +255,19 @@ describe('EventsSection', () => {
     fireEvent.click(stop);
     fireEvent.click(stop);
     expect(h.uiActions()).toEqual([['admin-dash-event-stop', [1]]]);
+  });
+});
+
+describe('PlenkgameSection', () => {
+  it('names the schedule’s phase, the running game and the games on offer in the interface language', () => {
+    host();
+    const t = textsIn(dashboardTexts, 'fr');
+    const view = render(<PlenkgameSection plenkgame={{ phase: 'lobby', game: 3, available: [3, 6] }} store={new AdminDashboardStore()} t={t} language="fr" />);
+    const phase = view.container.querySelector('header [data-phase]')!;
+    expect([phase.getAttribute('data-phase'), phase.textContent]).toEqual(['lobby', 'inscriptions ouvertes · Quiz']);
+    expect([...view.container.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['Le suivant de la rotation', 'Quiz', 'Pierre-feuille-ciseaux']);
+    view.rerender(<PlenkgameSection plenkgame={{ phase: 'dancing', game: 3 }} store={new AdminDashboardStore()} t={t} language="fr" />);
+    expect(view.container.querySelector('header [data-phase]')!.textContent).toBe('aucun en cours');
   });
 });
 
