@@ -5,6 +5,7 @@ import {
   AdminDashboardStore,
   DashboardNoticeLine,
   EventsSection,
+  NightmareXGroup,
   NightmareXNoticeLine,
   NightmareXStore,
   PlenkgameSection,
@@ -162,6 +163,25 @@ describe('nightmareXView', () => {
     expect(nightmareXNotice({ ...payload, result: { action: 'set', code: 'ok', key: 'dmg.base', value: 2 } }, 'fr')).toEqual({ key: 'nx.notice.set.ok', label: 'Base FR', value: 2, detail: '', tone: 'ok' });
     expect(nightmareXNotice({ ...payload, result: { action: 'set', code: 'nope', key: 'gone.key' } }, 'en')).toMatchObject({ key: 'nx.notice.unknown', label: 'gone.key', tone: 'error' });
     expect(nightmareXNotice({ ...payload, result: { action: '' } }, 'en')).toBeNull();
+  });
+});
+
+describe('NightmareXGroup', () => {
+  it('edits a tunable in its own units within its range and sends the change in thousandths', () => {
+    const h = host();
+    const payload = { scale: 1000, groups: [{ name: 'monsters', fr: 'Monstres' }], tunables: [{ key: 'nx.hp', group: 'monsters', value: 1.5, default: 1.5, min: 1, max: 5, whole: false, fr: 'Vie des monstres' }] };
+    const [group] = nightmareXView(payload, 'fr').groups;
+    const view = render(<NightmareXGroup group={group!} scale={1000} store={new NightmareXStore()} t={textsIn(dashboardTexts, 'fr')} language="fr" />);
+    fireEvent.click(view.getByRole('button', { expanded: false }));
+    const field = view.getByLabelText('nx.hp') as HTMLInputElement;
+    const apply = view.container.querySelector('[data-name="nx_nx.hp"] .plenk-admin-button') as HTMLButtonElement;
+    expect(field.value).toBe('1.5');
+    fireEvent.change(field, { target: { value: '6' } });
+    expect(apply.disabled).toBe(true);
+    fireEvent.change(field, { target: { value: '2,25' } });
+    expect(apply.disabled).toBe(false);
+    fireEvent.click(apply);
+    expect(h.uiActions()).toEqual([['admin-dash-nx-set', [2250]]]);
   });
 });
 

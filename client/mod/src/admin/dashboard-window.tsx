@@ -141,9 +141,10 @@ function LotterySection({ payload, arrivedAt, now, store, t, language }: { paylo
 
 function TunableEditor({ row, scale, store, t, language }: { row: TunableRow; scale: number; store: NightmareXStore; t: Texts; language: PlenkLanguage }) {
   const [typed, setTyped] = useState<string | null>(null);
-  const shown = row.value / scale;
+  // A tunable's value and range are in its own units; only the change sent is in wire units.
+  const shown = row.value;
   const value = typed === null ? shown : parseTypedNumber(typed, language);
-  const valid = value !== null && value * scale >= row.min && value * scale <= row.max && (!row.whole || Number.isInteger(value));
+  const valid = value !== null && value >= row.min && value <= row.max && (!row.whole || Number.isInteger(value)) && Number.isSafeInteger(Math.round(value * scale));
   return (
     <div className={row.changed ? 'plenk-admin-nx-row is-changed' : 'plenk-admin-nx-row'} data-name={`nx_${row.key}`}>
       <RichText text={row.label} className="plenk-admin-nx-label" />
