@@ -387,11 +387,11 @@ const MOUNT_FODDER_ROW = { name: 'Foin des prairies', description: 'Une botte qu
 const mountEssenceRow = (gid: number) => ({ name: 'Essence de dragodinde', description: 'Ce qu’une monture stérile laisse quand on l’extrait.', iconId: gid, typeId: FODDER_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true });
 const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID, OFFLINE_LEGENDARY_PET_FOOD.objectGID] } };
 /**
- * The choice boxes the first character carries: an appearance chest whose use offers the parade
- * hat and cloak, a bird box whose use offers its six pipwings, and a chameleon potion whose use
+ * The choice boxes the first character carries: an appearance chest (the wardrobe's, whose choice
+ * filters its looks by kind) whose use offers the parade hat and cloak, a bird box whose use offers its six pipwings, and a chameleon potion whose use
  * asks to dye the character's mount Orage with its colours (pictured as a box, a pipwing and a potion).
  */
-export const OFFLINE_APPEARANCE_CHEST = Object.freeze({ objectUID: 70, objectGID: 30430, quantity: 1, position: 63, effects: [] });
+export const OFFLINE_APPEARANCE_CHEST = Object.freeze({ objectUID: 70, objectGID: 30422, quantity: 1, position: 63, effects: [] });
 export const OFFLINE_BIRD_BOX = Object.freeze({ objectUID: 71, objectGID: 30412, quantity: 1, position: 63, effects: [] });
 export const OFFLINE_CHAMELEON_POTION = Object.freeze({ objectUID: 72, objectGID: 30440, quantity: 1, position: 63, effects: [] });
 /** The first character's two summoning keys of the first tier, each of which brings the world boss up. */

@@ -100,7 +100,7 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await click(start);
     await until(`${start}.classList.contains('is-armed')`, 'the armed start');
     await click(start);
-    await until(`/lobby/.test(document.querySelector('${DASHBOARD} [data-name=AdminPlenkgame] header').textContent)`, 'the lobby open on the dashboard', 30_000);
+    await until(`document.querySelector('${DASHBOARD} [data-name=AdminPlenkgame] header [data-phase]')?.dataset.phase === 'lobby'`, 'the lobby open on the dashboard', 30_000);
     await click(`document.querySelector('${DASHBOARD} .plenk-window-close')`);
     await page().evaluate(`document.querySelector('.plenk-console-input')?.blur()`);
     await until(`!!document.querySelector('#btn_plenkgameJoin:not(:disabled)')`, 'the lobby window', 30_000);

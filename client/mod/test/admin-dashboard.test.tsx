@@ -5,8 +5,10 @@ import {
   AdminDashboardStore,
   DashboardNoticeLine,
   EventsSection,
+  NightmareXGroup,
   NightmareXNoticeLine,
   NightmareXStore,
+  PlenkgameSection,
   TaxSection,
   dashboardNotice,
   formatDrawTime,
@@ -164,6 +166,25 @@ describe('nightmareXView', () => {
   });
 });
 
+describe('NightmareXGroup', () => {
+  it('edits a tunable in its own units within its range and sends the change in thousandths', () => {
+    const h = host();
+    const payload = { scale: 1000, groups: [{ name: 'monsters', fr: 'Monstres' }], tunables: [{ key: 'nx.hp', group: 'monsters', value: 1.5, default: 1.5, min: 1, max: 5, whole: false, fr: 'Vie des monstres' }] };
+    const [group] = nightmareXView(payload, 'fr').groups;
+    const view = render(<NightmareXGroup group={group!} scale={1000} store={new NightmareXStore()} t={textsIn(dashboardTexts, 'fr')} language="fr" />);
+    fireEvent.click(view.getByRole('button', { expanded: false }));
+    const field = view.getByLabelText('nx.hp') as HTMLInputElement;
+    const apply = view.container.querySelector('[data-name="nx_nx.hp"] .plenk-admin-button') as HTMLButtonElement;
+    expect(field.value).toBe('1.5');
+    fireEvent.change(field, { target: { value: '6' } });
+    expect(apply.disabled).toBe(true);
+    fireEvent.change(field, { target: { value: '2,25' } });
+    expect(apply.disabled).toBe(false);
+    fireEvent.click(apply);
+    expect(h.uiActions()).toEqual([['admin-dash-nx-set', [2250]]]);
+  });
+});
+
 describe('NightmareXNoticeLine', () => {
   const t = textsIn(dashboardTexts, 'en');
   const result = { tunables: [{ key: 'dmg.base', en: 'Base damage' }], result: { action: 'reset-all', code: 'ok', text: '12' } };
@@ -254,6 +275,19 @@ describe('EventsSection', () => {
     fireEvent.click(stop);
     fireEvent.click(stop);
     expect(h.uiActions()).toEqual([['admin-dash-event-stop', [1]]]);
+  });
+});
+
+describe('PlenkgameSection', () => {
+  it('names the schedule’s phase, the running game and the games on offer in the interface language', () => {
+    host();
+    const t = textsIn(dashboardTexts, 'fr');
+    const view = render(<PlenkgameSection plenkgame={{ phase: 'lobby', game: 3, available: [3, 6] }} store={new AdminDashboardStore()} t={t} language="fr" />);
+    const phase = view.container.querySelector('header [data-phase]')!;
+    expect([phase.getAttribute('data-phase'), phase.textContent]).toEqual(['lobby', 'inscriptions ouvertes · Quiz']);
+    expect([...view.container.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['Le suivant de la rotation', 'Quiz', 'Pierre-feuille-ciseaux']);
+    view.rerender(<PlenkgameSection plenkgame={{ phase: 'dancing', game: 3 }} store={new AdminDashboardStore()} t={t} language="fr" />);
+    expect(view.container.querySelector('header [data-phase]')!.textContent).toBe('aucun en cours');
   });
 });
 

@@ -140,6 +140,20 @@ describe('the relic offer host', () => {
     expect(shown()).toBe('2');
   });
 
+  it('drops a leaving offer on time even when the next one comes while it leaves', () => {
+    vi.useFakeTimers();
+    mount();
+    act(() => relicView.merge({ offer: offer(1), revision: 1 }));
+    act(() => actions!.pick(10));
+    // The pick's answer empties the offer, and the next offer follows before the leaving time ends.
+    act(() => relicView.merge({ offer: null, revision: 2 }));
+    act(() => vi.advanceTimersByTime(RELIC_LEAVING_MS / 3));
+    act(() => relicView.merge({ offer: offer(2), revision: 3 }));
+    expect(shown()).toBe('1');
+    act(() => vi.advanceTimersByTime(RELIC_LEAVING_MS));
+    expect([shown(), document.querySelector('.panel')!.className]).toEqual(['2', 'panel']);
+  });
+
   it('shows nothing off the dream map or while hidden, and lowers the flag when it goes', () => {
     mount();
     act(() => relicView.merge({ offer: offer(1), revision: 1, hidden: true }));

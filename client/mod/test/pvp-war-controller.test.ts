@@ -12,6 +12,7 @@ describe('the war window tests', () => {
     ['keep: nothing shown yet', pvpWarKeepOpen(signup(), 0, NOW, false), true],
     ['keep: another war', pvpWarKeepOpen(signup({ warId: 5 }), 4, NOW, false), false],
     ['keep: an idle war calls for no live screen', pvpWarKeepOpen({ phase: 'idle', warId: 4 }, 4, NOW, false), false],
+    ['keep: a matchup whose fight has begun for the viewer', pvpWarKeepOpen(matchup(1, { phase: 'fighting', fightStart: NOW - 1 }), 4, NOW, true), false],
     ['auto: a joinable sign-up not shown', pvpWarAutoOpen(signup(), NOW, false, 0), true],
     ['auto: the war already shown', pvpWarAutoOpen(signup(), NOW, false, 4), false],
     ['auto: during a fight', pvpWarAutoOpen(signup(), NOW, true, 0), false],

@@ -12,6 +12,7 @@ import {
   TacticsFightHud,
   TacticsFightOutcome,
   TacticsHearts,
+  tacticsHudTop,
   tacticsHudTurn,
   tacticsScreen,
   TacticsShopPlaceholder,
@@ -29,6 +30,21 @@ afterEach(() => {
   vi.useRealTimers();
   host?.restore();
   host = undefined;
+});
+
+describe('the fight HUD’s place', () => {
+  const hud = { left: 500, right: 900 };
+  const bar = { left: 560, right: 1030, top: 150, bottom: 214 };
+  it.each([
+    ['with no bar it keeps its own margin', [], 1, 10],
+    ['it stands clear below an action bar across it, in its own pixels', [bar], 1, 214 - 100 + 6],
+    ['at a zoom of 1.25 the distance shrinks to its own pixels', [bar], 1.25, Math.ceil((214 - 100) / 1.25) + 6],
+    ['below the lower of two stacked bars', [bar, { ...bar, top: 214, bottom: 270 }], 1, 270 - 100 + 6],
+    ['a bar beside it is no obstacle', [{ ...bar, left: 950, right: 1200 }], 1, 10],
+    ['a bar low on the screen is no obstacle', [{ ...bar, top: 800, bottom: 860 }], 1, 10],
+  ] as const)('%s', (_name, bars, scale, top) => {
+    expect(tacticsHudTop(hud, 100, bars, 1000, scale)).toBe(top);
+  });
 });
 
 describe('the hearts', () => {

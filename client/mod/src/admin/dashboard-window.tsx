@@ -9,6 +9,8 @@ import { ArmedButton } from './armed-button.js';
 import { ADMIN_DASHBOARD_HEIGHT, ADMIN_DASHBOARD_WIDTH, ADMIN_DASHBOARD_WINDOW_ID, ANNOUNCE_MAX, DASHBOARD_ANSWER_MS, LOTTERY_DAYS, NIGHTMARE_X_ANSWER_MS } from './constants.js';
 import { adminDashboardStore, formatDrawTime, LOTTERY_STATE_TONES, lotteryView, nightmareXNotice, nightmareXStore, nightmareXView, parseLotteryDays, parseTypedNumber, type AdminDashboardStore, type DashboardNotice, type NightmareXState, type NightmareXStore, type TunableGroup, type TunableRow } from './dashboard.js';
 import { formatAdminStamp } from './rates.js';
+import { MINIGAME_IDS } from '../minigames/state.js';
+import { gameName } from '../minigames/texts.js';
 import { dashboardTexts } from './texts.js';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -139,9 +141,10 @@ function LotterySection({ payload, arrivedAt, now, store, t, language }: { paylo
 
 function TunableEditor({ row, scale, store, t, language }: { row: TunableRow; scale: number; store: NightmareXStore; t: Texts; language: PlenkLanguage }) {
   const [typed, setTyped] = useState<string | null>(null);
-  const shown = row.value / scale;
+  // A tunable's value and range are in its own units; only the change sent is in wire units.
+  const shown = row.value;
   const value = typed === null ? shown : parseTypedNumber(typed, language);
-  const valid = value !== null && value * scale >= row.min && value * scale <= row.max && (!row.whole || Number.isInteger(value));
+  const valid = value !== null && value >= row.min && value <= row.max && (!row.whole || Number.isInteger(value)) && Number.isSafeInteger(Math.round(value * scale));
   return (
     <div className={row.changed ? 'plenk-admin-nx-row is-changed' : 'plenk-admin-nx-row'} data-name={`nx_${row.key}`}>
       <RichText text={row.label} className="plenk-admin-nx-label" />
@@ -220,16 +223,28 @@ export function EventsSection({ payload, store, t, language }: { payload: Readon
 }
 
 /** The mini-game schedule: the next game of the rotation, or one of the available games now. */
-export function PlenkgameSection({ plenkgame, store, t }: { plenkgame: Readonly<Record<string, unknown>>; store: AdminDashboardStore; t: Texts }) {
+const PLENKGAME_PHASES = ['idle', 'lobby', 'playing'] as const;
+/** A mini-game number (1 to 8) by its name in the interface language. */
+const plenkgameName = (game: number, language: PlenkLanguage): string => {
+  const id = MINIGAME_IDS[game - 1];
+  return id ? gameName(id, language) : '';
+};
+
+export function PlenkgameSection({ plenkgame, store, t, language }: { plenkgame: Readonly<Record<string, unknown>>; store: AdminDashboardStore; t: Texts; language: PlenkLanguage }) {
   const available = (Array.isArray(plenkgame.available) ? plenkgame.available : []).filter((g): g is number => Number.isInteger(g) && g >= 1 && g <= 8);
   const [game, setGame] = useState(0);
+  const phase = (PLENKGAME_PHASES as readonly unknown[]).includes(plenkgame.phase) ? (plenkgame.phase as (typeof PLENKGAME_PHASES)[number]) : 'idle';
+  const running = phase !== 'idle' ? plenkgameName(num(plenkgame.game), language) : '';
   return (
     <section className="plenk-admin-section" data-name="AdminPlenkgame">
-      <header><strong>{t('section.plenkgame')}</strong> <span className="plenk-muted">{String(plenkgame.phase ?? '')}</span></header>
+      <header>
+        <strong>{t('section.plenkgame')}</strong>{' '}
+        <span className="plenk-muted" data-phase={phase}>{`${t(`plenkgame.phase.${phase}`)}${running ? ` · ${running}` : ''}`}</span>
+      </header>
       <div className="plenk-admin-row-controls">
         <select aria-label={t('section.plenkgame')} value={game} onChange={(e) => setGame(Number(e.currentTarget.value))}>
           <option value={0}>{t('plenkgameNext')}</option>
-          {available.map((g) => <option key={g} value={g}>{t('plenkgameGame', g)}</option>)}
+          {available.map((g) => <option key={g} value={g}>{plenkgameName(g, language) || t('plenkgameGame', g)}</option>)}
         </select>
         <ArmedButton label={t('plenkgameStart')} confirmLabel={t('nx.confirm')} onRun={() => store.plenkgame(game)} />
       </div>
@@ -272,7 +287,7 @@ function ServerSection({ payload, arrivedAt, now, store, t, language }: { payloa
         <ArmedButton label={t('announce')} confirmLabel={t('nx.confirm')} disabled={message.trim() === ''} onRun={() => store.announce(way, message) && setMessage('')} />
       </section>
       <EventsSection payload={payload} store={store} t={t} language={language} />
-      <PlenkgameSection plenkgame={obj(payload.plenkgame)} store={store} t={t} />
+      <PlenkgameSection plenkgame={obj(payload.plenkgame)} store={store} t={t} language={language} />
     </>
   );
 }

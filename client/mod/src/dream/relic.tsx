@@ -125,9 +125,13 @@ export function RelicOfferHost({ Panel = DefaultRelicPanel }: { Panel?: Componen
     if (!before || picked.current !== before.id || (current && current.id === before.id)) return;
     picked.current = null;
     setLeaving(before);
-    const timer = setTimeout(() => setLeaving((l) => (l === before ? null : l)), RELIC_LEAVING_MS);
-    return () => clearTimeout(timer);
   }, [current?.id, view.revision]);
+  // The leaving time follows the leaving offer, not the payloads that come while it leaves.
+  useEffect(() => {
+    if (!leaving) return undefined;
+    const timer = setTimeout(() => setLeaving((l) => (l === leaving ? null : l)), RELIC_LEAVING_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
   const visible = !view.hidden && dreamOnMap(dream, mapId);
   const shown = !visible ? null : (leaving ?? (current && current.id !== postponed ? current : null));
   const up = shown !== null;

@@ -29,9 +29,10 @@ export interface PvpWarOpenRequest {
   readonly at: number;
 }
 
-/** A live window stays while the state still calls for a live screen of the war it shows. */
-export function pvpWarKeepOpen(state: unknown, shownWarId: number, _now: number, _fighting: boolean): boolean {
-  if (pvpWarViewRule(state) === null) return false;
+/** A live window stays while the state still calls for a live screen of the war it shows, and the viewer is not fighting. */
+export function pvpWarKeepOpen(state: unknown, shownWarId: number, _now: number, fighting: boolean): boolean {
+  // Once the viewer's fight begins, the fight's own screens take over from the live window.
+  if (fighting || pvpWarViewRule(state) === null) return false;
   return shownWarId === 0 || warIdOf(state) === 0 || warIdOf(state) === shownWarId;
 }
 

@@ -44,12 +44,63 @@ export function TacticsHearts({ lives, max, size = 'medium' }: { lives: number; 
 /** The turn the HUD shows: the live one when above 0, else the state's; 0 shows none. */
 export const tacticsHudTurn = (liveTurn: number, stateTurn: number): number => (liveTurn > 0 ? liveTurn : stateTurn > 0 ? stateTurn : 0);
 
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export const TACTICS_HUD_TOP = 10;
+const TACTICS_HUD_GAP = 6;
+
+/**
+ * The fight HUD's distance from the layer's top: clear below every bar of the game's top band (an
+ * action bar in the upper part of the screen) that stands across its width, so the game's own fight
+ * controls stay uncovered; the layer's own top margin otherwise. On-screen pixels in, the HUD's own out.
+ */
+export function tacticsHudTop(hud: Pick<Box, 'left' | 'right'>, layerTop: number, bars: readonly Box[], screenHeight: number, scale = 1): number {
+  let bottom = -Infinity;
+  for (const bar of bars) if (bar.bottom > bar.top && bar.top < screenHeight * 0.4 && bar.left < hud.right && hud.left < bar.right) bottom = Math.max(bottom, bar.bottom);
+  if (!Number.isFinite(bottom) || bottom <= layerTop) return TACTICS_HUD_TOP;
+  return Math.max(TACTICS_HUD_TOP, Math.ceil((bottom - layerTop) / (scale > 0 ? scale : 1)) + TACTICS_HUD_GAP);
+}
+
+const TACTICS_HUD_PLACE_MS = 250;
+
+/** Keeps the HUD below the game's top bars while it shows. */
+function useTacticsHudTop(ref: React.RefObject<HTMLDivElement | null>): number {
+  const [top, setTop] = useState(TACTICS_HUD_TOP);
+  useEffect(() => {
+    const measure = (): void => {
+      const el = ref.current;
+      const layer = el?.parentElement;
+      if (!el || !layer) return;
+      const box = el.getBoundingClientRect();
+      const scale = el.offsetWidth > 0 && box.width > 0 ? box.width / el.offsetWidth : 1;
+      const bars = [...document.querySelectorAll('[data-name=ctr_actionBar]')].map((b) => b.getBoundingClientRect());
+      const next = tacticsHudTop(box, layer.getBoundingClientRect().top, bars, window.innerHeight, scale);
+      setTop((was) => (was === next ? was : next));
+    };
+    measure();
+    const timer = setInterval(measure, TACTICS_HUD_PLACE_MS);
+    window.addEventListener('resize', measure);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('resize', measure);
+    };
+  }, [ref]);
+  return top;
+}
+
 export function TacticsFightHud({ state, liveTurn, animations, onToggleAnimations }: { state: Rec; liveTurn: number; animations: boolean; onToggleAnimations: () => void }) {
   const t = useTexts(tacticsTexts);
   const turn = tacticsHudTurn(liveTurn, num(isRec(state.fight) ? state.fight.turn : 0));
   const hearts = readHearts(state);
+  const ref = useRef<HTMLDivElement>(null);
+  const top = useTacticsHudTop(ref);
   return (
-    <div className="plenk-tactics-hud" data-name="TacticsFightHud" title={t('hudWatching')}>
+    <div ref={ref} className="plenk-tactics-hud" data-name="TacticsFightHud" title={t('hudWatching')} style={{ marginTop: top }}>
       <span className="plenk-tactics-hud__title">{t('title')}</span>
       <span className="plenk-tactics-hud__stage">{t('hudStage', tacticsStage(state))}</span>
       {turn > 0 ? <span className="plenk-tactics-hud__turn">{t('hudTurn', turn)}</span> : null}

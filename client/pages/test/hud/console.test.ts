@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LogStore } from '../../src/logs/index.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
 import { onUi } from '../../src/hud-kit/index.js';
@@ -220,6 +220,12 @@ describe('admin console', () => {
     // ↑ browses back through the history.
     fireEvent.keyDown(line, { key: 'ArrowUp' });
     expect((line as HTMLInputElement).value).toBe('teleport 100 5');
+  });
+
+  it('opens with its line focused, so what is typed goes to it', async () => {
+    render(h(AdminConsole, { iso: null, commands: new Map(), serverDocs: docs, sendServer: vi.fn() }));
+    const line = screen.getByRole('textbox', { name: 'commande' });
+    await waitFor(() => expect(document.activeElement).toBe(line));
   });
 
   it('Tab completes the highlighted command but not one already typed; Escape hides the list for that word', () => {

@@ -366,6 +366,12 @@ export function AdminConsole(props: AdminConsoleProps) {
     });
   };
   const suggestions = useCommandSuggestions(docs, text, caret, false, dismissedAt, replaceText);
+  // The console opens ready to type: the keys go to its line, not to the game's shortcuts. Once the
+  // key that opened it is done, so its own character stays out of the line.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => onUi(PREPARE_CONSOLE_LINE, (detail) => {
     if (typeof detail.text === 'string' && serverCommandText(detail.text) !== null) replaceText(detail.text);
   }), []);
