@@ -39,6 +39,7 @@ import {
   NEUTRAL_HIT_CORRECTION,
   PLACEMENT_CELLS,
   RUNNING_FIGHT_ID,
+  RUNNING_FIGHT_START,
   RUNNING_FIGHTERS,
   ACTION_RELAYED_CAST,
   cellBehind,
@@ -964,6 +965,47 @@ describe("the scripted world's fights", () => {
       expect(teams).toEqual([
         [['FightTeamMemberCharacterInformations', 9200, 60], ['FightTeamMemberEntityInformation', -9201, 9200]],
         [['FightTeamMemberTaxCollectorInformations', -5101, 1]],
+      ]);
+    });
+
+    it("lists the siege under way on the collector's map, with its teams and start, names its members, lets it be watched and left for that map, and refuses a join", async () => {
+      const siege = OFFLINE_COLLECTOR_SIEGE;
+      // The character starts on the meadow's right border, a step from the collector's map.
+      const maps = world.maps.map((map) => (map.mapId === 1001 ? { ...map, startCell: 307 } : map));
+      const c = await selected({ ...offlineGame({ runningFight: true, mapFights: [siege] }), maps });
+      const list = async () => ((await c.request(makeMessage('MapRunningFightListRequestMessage')))[0]!.fights as WorldMessage[]).map((f) => [Number(f.fightId), Number(f.fightStart), (f.fightTeams as WorldMessage[]).map((t) => [Number(t.leaderId), Number(t.teamMembersCount), Number(t.meanLevel)])]);
+      expect((await list()).map(([fightId]) => fightId)).toEqual([RUNNING_FIGHT_ID]);
+      expect(names(await c.request(makeMessage('ChangeMapMessage', { mapId: siege.mapId, autopilot: false })))).toContain('CurrentMapMessage');
+      expect(await list()).toEqual([[siege.fightId, RUNNING_FIGHT_START, [[9200, 2, 60], [-5101, 1, 0]]]]);
+
+      const details = (await c.request(makeMessage('MapRunningFightDetailsRequestMessage', { fightId: siege.fightId })))[0]!;
+      expect([details.attackers, details.defenders].map((team) => (team as WorldMessage[]).map((f) => [nameOf(f), Number(f.id), f.name ?? Number(f.masterId ?? f.firstNameId)]))).toEqual([
+        [['GameFightFighterNamedLightInformations', 9200, 'Corsaire'], ['GameFightFighterEntityLightInformation', -9201, 9200]],
+        [['GameFightFighterTaxCollectorLightInformations', -5101, 1]],
+      ]);
+      // The meadow's fight is not on this map: neither its details nor its watch.
+      expect(await c.request(makeMessage('MapRunningFightDetailsRequestMessage', { fightId: RUNNING_FIGHT_ID }))).toEqual([]);
+      expect(await watch(c)).toEqual([]);
+
+      // A sword asks to join as its team's leader: too late, the fight is under way.
+      const join = await c.request(makeMessage('GameFightJoinRequestMessage', { fightId: siege.fightId, fighterId: 9200 }));
+      expect(join.map((m) => [nameOf(m), Number(m.reason)])).toEqual([['ChallengeFightJoinRefusedMessage', 5]]);
+
+      const watched = await c.request(makeMessage('GameFightJoinRequestMessage', { fightId: siege.fightId, fighterId: 0 }));
+      expect(names(watched).slice(0, 4)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage', 'GameFightSpectatorJoinMessage']);
+      const shown = watched.filter((m) => nameOf(m) === 'GameFightShowFighterMessage').map((m) => m.informations as WorldMessage);
+      expect(shown.map((f) => [nameOf(f), Number(f.contextualId), Number((f.spawnInfo as WorldMessage).teamId)])).toEqual([
+        ['GameFightCharacterInformations', 9200, 0], ['GameFightEntityInformation', -9201, 0], ['GameFightTaxCollectorInformations', -5101, 1],
+      ]);
+      expect((watched.find((m) => nameOf(m) === 'GameFightTurnListMessage')!.ids as number[]).map(Number)).toEqual([9200, -9201, -5101]);
+      const left = await c.request(makeMessage('GameContextQuitMessage'));
+      expect(names(left)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage']);
+      expect(Number(left[2]!.mapId)).toBe(siege.mapId);
+      expect(((await snapshotOf(c, siege.mapId)).fights as WorldMessage[]).map((f) => Number(f.fightId))).toEqual([siege.fightId]);
+      expect(live.server.fight().events.filter((e) => e.kind === 'spectate' || e.kind === 'spectator-left')).toEqual([
+        { kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: false },
+        { kind: 'spectate', fightId: siege.fightId, accepted: true },
+        { kind: 'spectator-left' },
       ]);
     });
 

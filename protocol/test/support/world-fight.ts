@@ -328,7 +328,8 @@ export const RUNNING_FIGHTERS: readonly { readonly id: number; readonly name: st
 export interface WatchedFight {
   readonly fightId: number;
   readonly startSeconds: number;
-  readonly fighters: readonly { readonly id: number; readonly name: string; readonly level: number; readonly teamId: number; readonly cellId: number }[];
+  /** Each fighter a player of its name unless its map member says it is a companion or a tax collector. */
+  readonly fighters: readonly { readonly id: number; readonly name: string; readonly level: number; readonly teamId: number; readonly cellId: number; readonly member?: MapFightMember }[];
 }
 /** Where each team of the running fight stands on the map (its swords) and in the fight. */
 export const RUNNING_FIGHT_CELLS: readonly number[] = [260, 270];
@@ -571,9 +572,30 @@ export type MapFightMember =
 export interface MapFight {
   readonly fightId: number;
   readonly mapId: number;
+  /** When it started (seconds): with the meadow's fight by default. */
+  readonly startSeconds?: number;
   readonly cells: readonly [number, number];
   readonly teams: readonly [readonly MapFightMember[], readonly MapFightMember[]];
 }
+
+/** A fight under way on a map, as the world lists it and lets it be watched. */
+interface RunningMapFight extends MapFight {
+  readonly startSeconds: number;
+}
+
+/** A fight team's options, open to all. */
+const openOptions = (): ProtocolMessage => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
+
+/** A member's level: a companion's its own, a tax collector's none. */
+const memberLevel = (m: MapFightMember): number => (m.kind === 'taxCollector' ? 0 : m.level);
+
+/** A member as the running fights' details name it. */
+const lightFighter = (m: MapFightMember): ProtocolMessage => {
+  const base = { id: m.id, wave: 0, level: memberLevel(m), breed: 1, sex: false, alive: true };
+  if (m.kind === 'character') return new (cls('GameFightFighterNamedLightInformations'))({ ...base, name: m.name });
+  if (m.kind === 'companion') return new (cls('GameFightFighterEntityLightInformation'))({ ...base, entityModelId: m.entityModelId, masterId: m.masterId });
+  return new (cls('GameFightFighterTaxCollectorLightInformations'))({ ...base, firstNameId: m.firstNameId, lastNameId: m.lastNameId });
+};
 
 const teamMember = (m: MapFightMember): ProtocolMessage =>
   m.kind === 'character'
@@ -1034,7 +1056,7 @@ export class WorldFight {
       // The roleplay's own requests wait for the fight's end.
       if (is('ChangeMapMessage') || is('NpcGenericActionRequestMessage') || is('InteractiveUseRequestMessage')) return [];
     }
-    if (this.script.runningFight) return this.answerRunningFight(message);
+    if (this.script.runningFight || (this.script.mapFights?.length ?? 0) > 0) return this.answerRunningFight(message);
     return null;
   }
 
@@ -1082,70 +1104,79 @@ export class WorldFight {
       new (cls('GameContextCreateMessage'))({ context: 2 }),
       new (cls('GameFightStartingMessage'))({ fightType: 0, fightId: fight.fightId, attackerId: attacker.id, defenderId: defender.id }),
       new (cls('GameFightSpectatorJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 0, namedPartyTeams: [] }),
-      ...fight.fighters.map((f) => new (cls('GameFightShowFighterMessage'))({ informations: runningFighter(f, f.teamId, f.cellId) })),
+      ...fight.fighters.map((f) => new (cls('GameFightShowFighterMessage'))({ informations: f.member ? memberFighter(f.member, f.teamId, f.cellId) : runningFighter(f, f.teamId, f.cellId) })),
       new (cls('GameFightStartMessage'))(),
       new (cls('GameFightTurnListMessage'))({ ids, deadsIds: [] }),
       ...this.watch.start(),
     ];
   }
 
-  /** Whether the running fight stands on the map the character is on. */
-  private runningFightHere(): boolean {
-    return this.script.runningFight === true && this.host.place().mapId === this.host.startMapId;
+  /**
+   * The fights under way on a map, as the world lists and shows them: the running fight of the two
+   * other players on its own map, then the map's fights of others.
+   */
+  private runningFightsOn(mapId: number): RunningMapFight[] {
+    const others = (this.script.mapFights ?? []).filter((fight) => fight.mapId === mapId).map((fight) => ({ ...fight, startSeconds: fight.startSeconds ?? RUNNING_FIGHT_START }));
+    if (!this.script.runningFight || mapId !== this.host.startMapId) return others;
+    const meadow: RunningMapFight = {
+      fightId: RUNNING_FIGHT_ID, mapId, startSeconds: RUNNING_FIGHT_START,
+      cells: [RUNNING_FIGHT_CELLS[0]!, RUNNING_FIGHT_CELLS[1]!],
+      teams: [[{ kind: 'character', ...RUNNING_FIGHTERS[0]! }], [{ kind: 'character', ...RUNNING_FIGHTERS[1]! }]],
+    };
+    return [meadow, ...others];
   }
 
-  /** The fights a map shows: the running fight of the two other players, on its own map only. */
+  /** The fights a map shows: their swords, each team on its cell. */
   mapFights(mapId: number): ProtocolMessage[] {
-    const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
-    const others = (this.script.mapFights ?? [])
-      .filter((fight) => fight.mapId === mapId)
-      .map((fight) => {
-        const teams = fight.teams.map((members, teamId) => new (cls('FightTeamInformations'))({ teamId, leaderId: members[0]?.id ?? 0, teamSide: 0, teamTypeId: teamId, nbWaves: 0, teamMembers: members.map(teamMember) }));
-        return new (cls('FightCommonInformations'))({ fightId: fight.fightId, fightType: 0, fightTeams: teams, fightTeamsPositions: [...fight.cells], fightTeamsOptions: [options(), options()] });
-      });
-    if (!this.script.runningFight || mapId !== this.host.startMapId) return others;
-    const teams = RUNNING_FIGHTERS.map(
-      (f, teamId) =>
-        new (cls('FightTeamInformations'))({
-          teamId, leaderId: f.id, teamSide: 0, teamTypeId: 0, nbWaves: 0,
-          teamMembers: [new (cls('FightTeamMemberCharacterInformations'))({ id: f.id, name: f.name, level: f.level })],
-        }),
-    );
-    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [...RUNNING_FIGHT_CELLS], fightTeamsOptions: [options(), options()] }), ...others];
+    return this.runningFightsOn(mapId).map((fight) => {
+      const teams = fight.teams.map((members, teamId) => new (cls('FightTeamInformations'))({ teamId, leaderId: members[0]?.id ?? 0, teamSide: 0, teamTypeId: fight.fightId === RUNNING_FIGHT_ID ? 0 : teamId, nbWaves: 0, teamMembers: members.map(teamMember) }));
+      return new (cls('FightCommonInformations'))({ fightId: fight.fightId, fightType: 0, fightTeams: teams, fightTeamsPositions: [...fight.cells], fightTeamsOptions: [openOptions(), openOptions()] });
+    });
+  }
+
+  /** The fight under way of this id on the character's map, or undefined. */
+  private runningFightHere(fightId: number): RunningMapFight | undefined {
+    return this.runningFightsOn(this.host.place().mapId).find((fight) => fight.fightId === fightId);
   }
 
   private answerRunningFight(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
     if (message instanceof cls('MapRunningFightListRequestMessage')) {
       this.events.push({ kind: 'running-fights', listening: true });
-      if (!this.runningFightHere()) return [new (cls('MapRunningFightListMessage'))({ fights: [] })];
-      const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
-      const teams = RUNNING_FIGHTERS.map(
-        (f, teamId) =>
-          new (cls('FightTeamLightInformations'))({
-            teamId, leaderId: f.id, teamSide: 0, teamTypeId: 0, nbWaves: 0,
-            hasFriend: false, hasGuildMember: false, hasAllianceMember: false, hasGroupMember: false, hasMyTaxCollector: false, teamMembersCount: 1, meanLevel: f.level,
-          }),
-      );
-      const fight = new (cls('FightExternalInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightStart: RUNNING_FIGHT_START, fightSpectatorLocked: false, fightTeams: teams, fightTeamsOptions: [options(), options()] });
-      return [new (cls('MapRunningFightListMessage'))({ fights: [fight] })];
+      const fights = this.runningFightsOn(this.host.place().mapId).map((fight) => {
+        const teams = fight.teams.map((members, teamId) => {
+          const levels = members.map(memberLevel);
+          return new (cls('FightTeamLightInformations'))({
+            teamId, leaderId: members[0]?.id ?? 0, teamSide: 0, teamTypeId: 0, nbWaves: 0,
+            hasFriend: false, hasGuildMember: false, hasAllianceMember: false, hasGroupMember: false, hasMyTaxCollector: false,
+            teamMembersCount: members.length, meanLevel: Math.round(levels.reduce((a, b) => a + b, 0) / Math.max(1, levels.length)),
+          });
+        });
+        return new (cls('FightExternalInformations'))({ fightId: fight.fightId, fightType: 0, fightStart: fight.startSeconds, fightSpectatorLocked: false, fightTeams: teams, fightTeamsOptions: [openOptions(), openOptions()] });
+      });
+      return [new (cls('MapRunningFightListMessage'))({ fights })];
     }
     if (message instanceof cls('MapRunningFightDetailsRequestMessage')) {
       const fightId = Number(message.fightId);
       this.events.push({ kind: 'running-fight-details', fightId });
-      if (fightId !== RUNNING_FIGHT_ID || !this.runningFightHere()) return [];
-      const fighter = (f: (typeof RUNNING_FIGHTERS)[number]) => new (cls('GameFightFighterNamedLightInformations'))({ id: f.id, wave: 0, level: f.level, breed: 1, sex: false, alive: true, name: f.name });
-      return [new (cls('MapRunningFightDetailsMessage'))({ fightId, attackers: [fighter(RUNNING_FIGHTERS[0]!)], defenders: [fighter(RUNNING_FIGHTERS[1]!)] })];
+      const fight = this.runningFightHere(fightId);
+      if (!fight) return [];
+      const [attackers, defenders] = fight.teams.map((members) => members.map(lightFighter));
+      return [new (cls('MapRunningFightDetailsMessage'))({ fightId, attackers, defenders })];
     }
     // The eye of the list (a join as no fighter): the character watches the fight from its start.
     if (message instanceof cls('GameFightJoinRequestMessage') && Number(message.fighterId) === 0) {
       const fightId = Number(message.fightId);
-      const accepted = fightId === RUNNING_FIGHT_ID && this.runningFightHere() && !this.fighting;
+      const fight = this.runningFightHere(fightId);
+      const accepted = fight !== undefined && !this.fighting;
       this.events.push({ kind: 'spectate', fightId, accepted });
       // A fight that is not on this map cannot be watched: nothing changes.
-      if (!accepted) return [];
-      return this.watchFight({ fightId, startSeconds: RUNNING_FIGHT_START, fighters: RUNNING_FIGHTERS.map((f, teamId) => ({ ...f, teamId, cellId: RUNNING_FIGHT_CELLS[teamId]! })) });
+      if (!fight || !accepted) return [];
+      const fighters = fight.teams.flatMap((members, teamId) =>
+        members.map((member, index) => ({ id: member.id, name: member.kind === 'character' ? member.name : '', level: memberLevel(member), teamId, cellId: fight.cells[teamId]! + index, member })),
+      );
+      return this.watchFight({ fightId, startSeconds: fight.startSeconds, fighters });
     }
-    // A join as one of the fighters: the running fight is under way, and takes no one any more.
+    // A join as one of the fighters: the fight is under way, and takes no one any more.
     if (message instanceof cls('GameFightJoinRequestMessage')) {
       this.events.push({ kind: 'join', fightId: Number(message.fightId), accepted: false });
       return [new (cls('ChallengeFightJoinRefusedMessage'))({ playerId: this.character.id, reason: FighterRefusedReasonEnum.TOO_LATE })];
@@ -2233,6 +2264,24 @@ export const challengeProposalMessage = (timer: number, proposals: readonly { re
   new (cls('ChallengeProposalMessage'))({ timer, challengeProposals: proposals.map((p) => new (cls('ChallengeInformation'))({ challengeId: p.challengeId, xpBonus: p.xpBonus, dropBonus: p.dropBonus, targetsList: [], state: 0 })) });
 
 /** One of the two other players of the map's running fight, as a spectator is shown it. */
+/** A member of a map's fight as its spectator sees it fight: a player, a companion beside its master, a tax collector. */
+function memberFighter(m: MapFightMember, teamId: number, cellId: number): ProtocolMessage {
+  if (m.kind === 'character') return runningFighter(m, teamId, cellId);
+  const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
+  const fighter = {
+    contextualId: m.id,
+    disposition: new (cls('EntityDispositionInformations'))({ cellId, direction: 1 }),
+    look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
+    spawnInfo: new (cls('GameContextBasicSpawnInformation'))({ teamId, alive: true }),
+    wave: 0,
+    stats: new (cls('GameFightCharacteristics'))({ characteristics: new (cls('CharacterCharacteristics'))({ characteristics: [value(0, 40), value(11, 10), value(1, 6), value(23, 3)] }), summoner: m.kind === 'companion' ? m.masterId : 0, summoned: false }),
+    previousPositions: [],
+  };
+  return m.kind === 'companion'
+    ? new (cls('GameFightEntityInformation'))({ ...fighter, entityModelId: m.entityModelId, level: m.level, masterId: m.masterId })
+    : new (cls('GameFightTaxCollectorInformations'))({ ...fighter, firstNameId: m.firstNameId, lastNameId: m.lastNameId });
+}
+
 function runningFighter(f: { readonly id: number; readonly name: string; readonly level: number }, teamId: number, cellId: number): ProtocolMessage {
   const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
   return new (cls('GameFightCharacterInformations'))({

@@ -12,7 +12,7 @@ import {
   type DialogSkin,
   type NpcTexts,
 } from '../../src/world/roleplay/npc-dialog-model.js';
-import { followNpcDialogs, interactionOf } from '../../src/world/roleplay/roleplay-activation.js';
+import { followNpcDialogs, installActorActivation, interactionOf } from '../../src/world/roleplay/roleplay-activation.js';
 
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 
@@ -40,6 +40,22 @@ describe('a primary activation of a map actor', () => {
     const npcs = { npcs: new Map([[7, { name: 'Orwen', dialogSkinId: 0, actionIds: [3] }]]) } as never;
     expect(interactionOf({ actorId: -5, cellId: 1, data: { kind: 'npc', npcInfo: { npcId: 7 } } }, 42, npcs)).toEqual({ kind: 'npc-talk', actionId: 3 });
     expect(interactionOf({ actorId: 42, cellId: 1, data: { kind: 'npc', npcInfo: { npcId: 7 } } }, 42, npcs)).toEqual({ kind: 'self-context-menu' });
+  });
+  it('a press on a sword asks the world to join its team by the team\'s leader, wherever the player stands', () => {
+    const listeners: ((payload: Record<string, unknown>) => void)[] = [];
+    const sent: [string, Record<string, unknown>][] = [];
+    const sword = { actorId: -1_000_000_026, cellId: 101, x: 0, y: 0, data: { kind: 'fightTeam', fightTeamInfo: { fightId: 13, teamId: 0, leaderId: 9200 } } };
+    const scene = {
+      messageBus: { on: () => () => undefined, emit() {} },
+      actorManager: { getActor: (id: number) => (id === sword.actorId ? sword : null), userActor: { actorId: 42, cellId: 300 } },
+      movePlayerToCell: () => true,
+      on: (_name: string, listener: (payload: Record<string, unknown>) => void) => (listeners.push(listener), () => undefined),
+    };
+    const off = installActorActivation(scene as never, () => null, { info() {} }, undefined, (name, payload) => void sent.push([name, payload]));
+    listeners[0]!({ actorId: sword.actorId });
+    listeners[0]!({ actorId: -7 });
+    expect(sent).toEqual([['GameFightJoinRequestMessage', { fighterId: 9200, fightId: 13 }]]);
+    off();
   });
 });
 

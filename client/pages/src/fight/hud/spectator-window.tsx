@@ -9,6 +9,7 @@ import { LevelBadge } from '../../social/index.js';
 import { TableColumnHeader, type SortState } from '../../kit/table-header.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { COLUMN_DESCENDING, localeRuntime, useRememberedTableSort, type TableSortStore } from '../../settings/index.js';
+import { taxCollectorFullName, useTaxCollectorNames } from '../../gamedata/tax-collector-names.js';
 import { SPECTATOR_RELATION, type RunningFightSummary, type SpectatorFightListStore, type TeamSummary } from '../fight-lists.js';
 
 /** The world's fight types (the protocol's fight type enumeration) and team types the window tells apart. */
@@ -226,6 +227,7 @@ export class SpectatorContractError extends Error {
 export interface SpectatorNameTables {
   monsterName?(monsterId: number): string | undefined;
   companionName?(companionId: number): string | undefined;
+  taxCollectorName?(firstNameId: number, lastNameId: number): string | undefined;
 }
 
 /** How a fighter of the details reads: a player (by its name, linked to its character) or any other fighter. */
@@ -255,6 +257,8 @@ export function spectatorFighterName(fighter: Readonly<Record<string, unknown>>,
     if (!named(master)) throw new SpectatorContractError('Spectator companion master must be a named fighter', { fighterId: id, masterId, masterKind: master.creatureGenericId !== undefined ? 'monster' : master.entityModelId !== undefined ? 'companion' : 'other' });
     return { kind: 'other', name: belonging(companion, String(master.name)) };
   }
+  // A tax collector by its first and last names, "Percepteur" while they cannot be told.
+  if (fighter.firstNameId !== undefined && fighter.lastNameId !== undefined) return { kind: 'other', name: tables.taxCollectorName?.(numberOf(fighter.firstNameId), numberOf(fighter.lastNameId))?.trim() || 'Percepteur' };
   const monsterId = numberOf(fighter.creatureGenericId);
   const monster = monsterId > 0 ? tables.monsterName?.(monsterId)?.trim() : undefined;
   return { kind: 'other', name: monster || `#${id}` };
@@ -427,7 +431,9 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
   const shownFight = fights.find((f) => f.fightId === selected) ?? null;
   const roster = shown ? [...shown.attackers, ...shown.defenders] : [];
   const companions = useCompanionNames(roster.some((f) => f.entityModelId !== undefined && f.masterId !== undefined), gameData);
-  const columns = shown && shownFight ? teamColumns(shown, shownFight, roster, { ...(monsterName ? { monsterName } : {}), companionName: (id) => companions?.get(id) }, companions !== null || !roster.some((f) => f.entityModelId !== undefined), (fightId, fighterId) => join(fightId, fighterId), (fighter) => headOf(fighter, assetUrl, portraits)) : null;
+  // Asked only once a fight's details hold a collector.
+  const collectors = useTaxCollectorNames(roster.some((f) => f.firstNameId !== undefined) ? gameData : null);
+  const columns = shown && shownFight ? teamColumns(shown, shownFight, roster, { ...(monsterName ? { monsterName } : {}), companionName: (id) => companions?.get(id), taxCollectorName: (first, last) => taxCollectorFullName(collectors, first, last) ?? undefined }, companions !== null || !roster.some((f) => f.entityModelId !== undefined), (fightId, fighterId) => join(fightId, fighterId), (fighter) => headOf(fighter, assetUrl, portraits)) : null;
   return (
     <GameWindow id="spectatorUi" title={texts.text('spectator.title')} onClose={onClose} className="plenk-spectator-window" width={880} height={460}>
       <div className="plenk-spectator" data-status={state.status}>

@@ -42,7 +42,7 @@ export interface ActivationActor {
   readonly actorId: number;
   readonly cellId: number;
   readonly name?: string;
-  readonly data?: { readonly kind?: string; readonly npcInfo?: { readonly npcId?: number }; readonly monsterInfo?: unknown } | null;
+  readonly data?: { readonly kind?: string; readonly npcInfo?: { readonly npcId?: number }; readonly monsterInfo?: unknown; readonly fightTeamInfo?: { readonly fightId: number; readonly leaderId: number } } | null;
 }
 
 export interface RoleplayActors {
@@ -96,6 +96,9 @@ export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData
       const name = (id: number) => npcActionLabel(rowText(data?.actions.get(id)) ?? `#${id}`);
       return openMenu(Number(payload.x ?? 0), Number(payload.y ?? 0), npcActionMenu(interaction.actionIds, name, talk));
     }
+    // A sword asks to join its team, by its leader: the world lets the player in or says why not.
+    const team = actor.data?.fightTeamInfo;
+    if (interaction.kind === 'fight-team-join' && team && send) return void send('GameFightJoinRequestMessage', { fighterId: team.leaderId, fightId: team.fightId });
     const attackScene = interaction.kind === 'monster-attack' && send ? attackSceneOf(scene, send) : null;
     if (attackScene) return void attackMonsterGroupManually(attackScene, actor.cellId, actorId).catch((error: unknown) => console.error('[Plenk] monster group attack failed', error));
     log.info(`Actor ${actorId}: ${interaction.kind}`);

@@ -186,12 +186,14 @@ describe('the spectator window\'s rules', () => {
     const master = { id: 21, name: 'Aria', level: 50 };
     const monsterOf = { id: 30, creatureGenericId: 31, masterId: undefined };
     const roster = [master, monsterOf, { id: 40, creatureGenericId: 32 }];
-    const tables = { monsterName: (id: number) => (id === 31 ? 'Bouftou' : undefined), companionName: (id: number) => (id === 7 ? 'Lupin' : undefined) };
+    const tables = { monsterName: (id: number) => (id === 31 ? 'Bouftou' : undefined), companionName: (id: number) => (id === 7 ? 'Lupin' : undefined), taxCollectorName: (first: number, last: number) => (first === 1 && last === 1 ? 'Gaspard Percelune' : undefined) };
     it.each([
       ['a player by its own name, linked to its character', master, { kind: 'player', name: 'Aria', characterId: 21 }],
       ['a companion with its master, by the belonging text', { id: -5, entityModelId: 7, masterId: 21 }, { kind: 'other', name: 'Lupin de Aria' }],
       ['a monster from the monster table', monsterOf, { kind: 'other', name: 'Bouftou' }],
       ['a monster the table lacks by its id', { id: 40, creatureGenericId: 32 }, { kind: 'other', name: '#40' }],
+      ['a tax collector by its names', { id: -5101, firstNameId: 1, lastNameId: 1 }, { kind: 'other', name: 'Gaspard Percelune' }],
+      ['a tax collector whose names are unknown as a collector', { id: -5102, firstNameId: 2, lastNameId: 1 }, { kind: 'other', name: 'Percepteur' }],
     ])('%s', (_, fighter, name) => expect(spectatorFighterName(fighter, roster, tables)).toEqual(name));
 
     it.each([
