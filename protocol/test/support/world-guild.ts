@@ -119,6 +119,10 @@ export const WORLD_HOUSE_WORKSHOPS: readonly (readonly [skillId: number, name: s
   [9102, 'Établi du bricoleur'],
 ]);
 const COLLECTING = 0;
+/** The talk action of a character the world answers with a dialog, and what the collector can carry and find. */
+const COLLECTOR_TALK_ACTION = 3;
+const COLLECTOR_MAX_PODS = 1_000;
+const COLLECTOR_PROSPECTING = 140;
 
 function collectorInformation(): ProtocolMessage {
   const c = WORLD_GUILD_COLLECTOR;
@@ -406,6 +410,23 @@ export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, charact
 export function hiredCollectorActors(mapId: number, characters: readonly Character[], look: string | undefined): ProtocolMessage[] {
   if (look === undefined) return [];
   return (stateOf(characters).hired ?? []).filter((c) => c.mapId === mapId).map((c) => guildCollectorActor({ cell: c.cell, look }, { uniqueId: c.uniqueId, ...HIRED_COLLECTOR }, c.callerId));
+}
+
+/**
+ * Talking with the guild's collector where he stands: the world asks its older question, the
+ * full one (his loot, the guild's count) to the leader of his guild, the basic one to any other.
+ */
+export function answerCollectorTalk(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], mapId: number | undefined, send: (...out: ProtocolMessage[]) => void): boolean {
+  if (!character || !(m instanceof cls('NpcGenericActionRequestMessage')) || Number(m.npcId) !== -WORLD_GUILD_COLLECTOR.uniqueId || Number(m.npcActionId) !== COLLECTOR_TALK_ACTION || mapId !== WORLD_GUILD_COLLECTOR.mapId) return false;
+  const c = WORLD_GUILD_COLLECTOR;
+  const allianceInfo = new (cls('BasicAllianceInformations'))({ allianceId: WORLD_GUILD.id, allianceTag: WORLD_GUILD.name });
+  if (!leadsWorldGuild(character, characters) || stateOf(characters).left) {
+    send(new (cls('TaxCollectorDialogQuestionBasicMessage'))({ allianceInfo }));
+    return true;
+  }
+  const alliance = new (cls('BasicNamedAllianceInformations'))({ allianceId: WORLD_GUILD.id, allianceTag: '', allianceName: WORLD_GUILD.name });
+  send(new (cls('TaxCollectorDialogQuestionExtendedMessage'))({ allianceInfo, maxPods: COLLECTOR_MAX_PODS, prospecting: COLLECTOR_PROSPECTING, alliance, taxCollectorsCount: 1 + (stateOf(characters).hired?.length ?? 0), taxCollectorAttack: 0, pods: c.pods, itemsValue: c.itemsValue }));
+  return true;
 }
 
 export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void, allianceFights: (character: Character) => readonly ProtocolMessage[] = () => [], place: () => { readonly mapId: number; readonly cell: number; readonly collectorLook?: string } | undefined = () => undefined): boolean {

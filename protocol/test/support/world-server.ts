@@ -25,7 +25,7 @@ import { answerPassant, PASSANT, passantLeads, passantSeatUpdate, wornCompanionI
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
-import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages, hiredCollectorActors, mapCollector } from './world-guild.js';
+import { answerCollectorTalk, answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages, hiredCollectorActors, mapCollector } from './world-guild.js';
 import { ALLIANCE_CREATION_COMMAND, PRISM_ATTACK_COMMAND, allianceSelectionMessages, startAllianceCreation, alliancePrismActor, answerAlliance, guildAlliancePrismFights, prismFightToWatch, renewedPrismAttack } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -1166,6 +1166,7 @@ export class TestWorldServer {
     // The haven bag is walked as its layout leaves its floor.
     const bag = this.havenBags.get(s);
     if (game.maps && this.onMaps(s, m, game.havenBag ? [...game.maps, { ...game.havenBag.map, walkableCells: bag?.walkableCells() ?? game.havenBag.map.walkableCells, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, changeCells: [] }] : game.maps)) return;
+    if (game.guild && answerCollectorTalk(m, this.selected.get(s), characters, this.positions.get(s)?.mapId, (...out) => this.send(s, ...out))) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
     // An accepted invitation takes the character into its host's run (the answer names no host: the one waiting).
     const invitedBy = game.breach && is('BreachInvitationAnswerMessage') && m.accept === true ? [...this.visitorSession(s).breaches][0] : undefined;

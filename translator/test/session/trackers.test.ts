@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, finderOpenText, plenkNotification, scriptedFight, topTaxCollectorList, WORLD_FINDER_ENTRANCE_DUNGEON, WORLD_FINDER_VARIANT, WORLD_FINDER_VARIANT_RUN, WORLD_GUILD_COLLECTOR, WORLD_TOP_COLLECTORS } from '@plenk/protocol/test-support';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_NPC_SHOP, finderOpenText, plenkNotification, scriptedFight, topTaxCollectorList, WORLD_FINDER_ENTRANCE_DUNGEON, WORLD_FINDER_VARIANT, WORLD_FINDER_VARIANT_RUN, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_TOP_COLLECTORS } from '@plenk/protocol/test-support';
 import { sessionTrackers, type ClientRecord, type PlenkPayload, type TrackerHost } from '@plenk/translator';
 import { startRig, type Rig } from './harness.js';
 
@@ -91,6 +91,35 @@ describe('the trackers in a session', () => {
     expect(Number((await page.next('GuildFightPlayersHelpersJoinMessage')).fightId)).toBe(WORLD_GUILD_COLLECTOR.uniqueId);
     page.send('GuildFightLeaveRequestMessage', { taxCollectorId: WORLD_GUILD_COLLECTOR.uniqueId });
     expect(Number((await page.next('GuildFightPlayersHelpersLeaveMessage')).playerId)).toBe(DEFAULT_CHARACTERS[0]!.id);
+  });
+
+  it.each([
+    ['the leader of his guild, the full question with his loot', 0, { guildInfo: { guildId: WORLD_GUILD.id, guildName: WORLD_GUILD.name, guildLevel: 0 }, pods: WORLD_GUILD_COLLECTOR.pods, itemsValue: BigInt(WORLD_GUILD_COLLECTOR.itemsValue), taxCollectorsCount: 1, wisdom: 0 }],
+    ['a stranger to his guild, the basic question', 1, { guildInfo: { guildId: WORLD_GUILD.id, guildName: WORLD_GUILD.name, guildLevel: 0 } }],
+  ] as const)("answer a talk with the guild's collector on his map as the page's dialog question: %s", async (_name, who, expected) => {
+    const map = { mapId: WORLD_GUILD_COLLECTOR.mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300, 301], changeCells: [], taxCollector: { cell: 301, look: '{1|10}' } };
+    rig = await startRig({ game: { guild: true, maps: [map] } });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: BigInt(DEFAULT_CHARACTERS[who]!.id) });
+    await page.next('CurrentMapMessage');
+    page.send('NpcGenericActionRequestMessage', { npcId: -WORLD_GUILD_COLLECTOR.uniqueId, npcActionId: 3, npcMapId: BigInt(WORLD_GUILD_COLLECTOR.mapId) });
+    const name = who === 0 ? 'TaxCollectorDialogQuestionExtendedMessage' : 'TaxCollectorDialogQuestionBasicMessage';
+    expect(await page.next(name)).toMatchObject(expected);
+  });
+
+  it("give the page a sale's acknowledgement at the NPC shop before the sold stack's update, which the world sends first", async () => {
+    const map = { mapId: DEFAULT_NPC_SHOP.mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] };
+    rig = await startRig({ game: { inventory: DEFAULT_INVENTORY, npcShop: DEFAULT_NPC_SHOP, maps: [map] } });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: BigInt(DEFAULT_CHARACTERS[0]!.id) });
+    await page.next('CurrentMapMessage');
+    page.send('InteractiveUseRequestMessage', { elemId: DEFAULT_NPC_SHOP.elementId, skillInstanceUid: DEFAULT_NPC_SHOP.skillInstanceUid });
+    await page.next('ExchangeStartOkNpcShopMessage');
+    // The bag's wool, uid 3: 4 of its 10 sold leave 6.
+    page.send('ExchangeSellMessage', { objectToSellId: 3, quantity: 4 });
+    await page.next('ObjectQuantityMessage');
+    const names = page.names().filter((n) => n === 'ExchangeSellOkMessage' || n === 'ObjectQuantityMessage');
+    expect(names.slice(-2)).toEqual(['ExchangeSellOkMessage', 'ObjectQuantityMessage']);
   });
 
   it('hold the world requests of the trackers until the world login, in order, and drop those beyond 64', async () => {

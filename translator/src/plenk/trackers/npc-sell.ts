@@ -9,6 +9,7 @@ import { numberOf } from './lines.js';
 export const HELD: ReadonlySet<string> = new Set(['ObjectDeletedMessage', 'ObjectQuantityMessage']);
 export const RELEASE: ReadonlySet<string> = new Set(['ExchangeSellOkMessage', 'ExchangeErrorMessage', 'ExchangeLeaveMessage', 'LeaveDialogMessage']);
 export const HOLD_MS = 1500;
+// The page's inventory updates name the item `objectUID`, as its schema spells it.
 /** Updates held for one sale; a sale brings one or two. */
 const MAX_HELD = 64;
 
@@ -27,7 +28,7 @@ export class NpcSellOrder implements NpcSellOrderLike {
   }
 
   out(name: string, record: ClientRecord): void {
-    if (this.selling !== undefined && HELD.has(name) && numberOf(record.objectUid) === this.selling && this.held.length < MAX_HELD) {
+    if (this.selling !== undefined && HELD.has(name) && numberOf(record.objectUID) === this.selling && this.held.length < MAX_HELD) {
       this.held.push({ name, record });
       if (this.timer === undefined) {
         this.timer = this.host.clock.setTimeout(() => {

@@ -107,9 +107,9 @@ describe('the NPC sell order', () => {
   };
 
   it.each<[string, [string, ClientRecord][], string[], string[]]>([
-    ['the acknowledgement', [['ObjectQuantityMessage', { objectUid: 5 }], ['ExchangeSellOkMessage', {}]], ['ExchangeSellOkMessage', 'ObjectQuantityMessage'], []],
-    ['an error', [['ObjectQuantityMessage', { objectUid: 5 }], ['ExchangeErrorMessage', {}]], ['ExchangeErrorMessage', 'ObjectQuantityMessage'], ['npc sell: ObjectQuantityMessage released (ExchangeErrorMessage)']],
-    ['another item', [['ObjectDeletedMessage', { objectUid: 6 }]], ['ObjectDeletedMessage'], []],
+    ['the acknowledgement', [['ObjectQuantityMessage', { objectUID: 5 }], ['ExchangeSellOkMessage', {}]], ['ExchangeSellOkMessage', 'ObjectQuantityMessage'], []],
+    ['an error', [['ObjectQuantityMessage', { objectUID: 5 }], ['ExchangeErrorMessage', {}]], ['ExchangeErrorMessage', 'ObjectQuantityMessage'], ['npc sell: ObjectQuantityMessage released (ExchangeErrorMessage)']],
+    ['another item', [['ObjectDeletedMessage', { objectUID: 6 }]], ['ObjectDeletedMessage'], []],
   ])('holds the sold item behind %s', (_label, outs, sent, log) => {
     const { host, t } = setup();
     t.onClient('ExchangeSellMessage', { objectToSellId: 5, quantity: 1 });
@@ -121,7 +121,7 @@ describe('the NPC sell order', () => {
   it('releases at the timeout and at the next sale, tracks nothing for uid 0, and drops all when disposed', () => {
     const a = setup();
     a.t.onClient('ExchangeSellMessage', { objectToSellId: 5 });
-    a.t.out('ObjectDeletedMessage', { objectUid: 5 });
+    a.t.out('ObjectDeletedMessage', { objectUID: 5 });
     a.host.clock.advance(1499);
     expect(brief(a.host)).toEqual([]);
     a.host.clock.advance(1);
@@ -129,15 +129,15 @@ describe('the NPC sell order', () => {
 
     const b = setup();
     b.t.onClient('ExchangeSellMessage', { objectToSellId: 5 });
-    b.t.out('ObjectQuantityMessage', { objectUid: 5 });
+    b.t.out('ObjectQuantityMessage', { objectUID: 5 });
     b.t.onClient('ExchangeSellMessage', { objectToSellId: 0 });
-    b.t.out('ObjectQuantityMessage', { objectUid: 0 });
+    b.t.out('ObjectQuantityMessage', { objectUID: 0 });
     expect(brief(b.host)).toEqual(['ObjectQuantityMessage', 'ObjectQuantityMessage']);
     expect(b.host.lines).toEqual(['npc sell: ObjectQuantityMessage released (next sale)']);
 
     const c = setup();
     c.t.onClient('ExchangeSellMessage', { objectToSellId: 5 });
-    c.t.out('ObjectQuantityMessage', { objectUid: 5 });
+    c.t.out('ObjectQuantityMessage', { objectUID: 5 });
     c.t.dispose();
     expect(c.host.clock.pending).toBe(0);
     c.t.out('ExchangeSellOkMessage', {});
