@@ -351,4 +351,4 @@ function MonsterPortrait({ url, title }: { url: string | null; title: string }) 
 // A name longer than its column ends in an ellipsis rather than running into the next one.
 const CELL_TEXT = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 2, area: 1.2, bonus: 1, coord: 1.3, cost: 0.8 };
+const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 1.9, area: 1.1, bonus: 1, coord: 1.5, cost: 0.8 };
