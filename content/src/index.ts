@@ -39,6 +39,7 @@ export * from './harvest.js';
 export * from './translations.js';
 export * from './tactical.js';
 export * from './haven-bag-icon.js';
+export * from './skarn-icon.js';
 export * from './haven-bag.js';
 export * from './characteristic-icons.js';
 export * from './calendar.js';

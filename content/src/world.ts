@@ -61,6 +61,7 @@ import { offlineSpellIconFiles } from './class-spells.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 import { havenBagIconAssets } from './haven-bag-icon.js';
+import { skarnIconAssets } from './skarn-icon.js';
 import { stateIconAssets } from './state-icons.js';
 import { questIconAssets } from './quest-icons.js';
 import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions, OFFLINE_HAVEN_BAG } from './haven-bag.js';
@@ -750,7 +751,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...thunderSoundAssets());
   assets.push(...dreamIntensityFiles(), ...offlineSpellIconFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
-  assets.push(...havenBagIconAssets(), ...stateIconAssets(), ...questIconAssets(), ...havenBagAssets(), ...generateCharacteristicIcons());
+  assets.push(...havenBagIconAssets(), ...skarnIconAssets(), ...stateIconAssets(), ...questIconAssets(), ...havenBagAssets(), ...generateCharacteristicIcons());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

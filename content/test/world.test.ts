@@ -24,7 +24,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_MIST_SPEED, GLADE_TREE_ROCK_DEGREES, GLADE_WELL_TINT, cellCentre, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_MIST_SPEED, GLADE_TREE_ROCK_DEGREES, GLADE_WELL_TINT, cellCentre, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, SKARN_ICON_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -390,6 +390,12 @@ describe('generateOfflineWorld', () => {
     expect(files.has(`textures/animated/${WORLD_GFX.banner}/0.png`)).toBe(true);
   });
 
+  it('draws the Skarn\'s picture for the teleporter window: a stone standing on a clear ground with a blue rune in its face', () => {
+    const icon = readPng(file(SKARN_ICON_PATH));
+    expect([SKARN_ICON_PATH, icon.width, icon.height, icon.at(0, 0)[3], icon.at(32, 40)[3]]).toEqual(['morvo3/icons/filterSkarn_On.png', 64, 64, 0, 255]);
+    const [r, g, b] = icon.at(29, 30);
+    expect(b > r && b > 200 && g > r).toBe(true);
+  });
   it('writes the quest icons’ atlas and a manifest whose frames cut it: a start and a repeatable start, each mark bobbing', () => {
     const manifest = JSON.parse(new TextDecoder().decode(file(QUEST_ICON_MANIFEST_PATH))) as { atlas: string; atlasWidth: number; atlasHeight: number; frames: [number, number, number, number][]; states: Record<string, { frames: number[]; frameDuration: number }> };
     const atlas = readPng(file(manifest.atlas));

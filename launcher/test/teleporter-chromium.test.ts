@@ -41,10 +41,13 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await until(`(() => { const row = window.__plenkDebug.scene.engine.entityIcons.layers.get('actorState'); return !!row && [...row.keys()].join() === '-20003' && row.get(-20003)[0].url.endsWith('/morvo3/icons/spotted.png'); })()`, "the angry band's eye", 30_000);
     await useSignpost();
     // Sorted by territory name.
-    expect(await rows()).toEqual(['1003 Grotte Bleue 0', '1001 Prairie des Sources 20', '1002 Prairie des Sources 35']);
+    expect(await rows()).toEqual(['1003 Grotte Bleue 0', '1001 Prairie des Sources 14', '1002 Prairie des Sources 10']);
     expect(await read<string>(`document.querySelector('[data-name=lbl_availableTellonsNb]').textContent.trim()`)).toMatch(/^\d/);
     // Each destination's sub-area gives the world's +20 %: the bonus column shows it with its chest.
     await until(`[...document.querySelectorAll('[data-name=gd_skarn] [role=listitem]')].every((row) => row.querySelector('[data-name=lbl_skarnBonus]')?.textContent === '+20 %' && !!row.querySelector('[data-name=icon_skarnBonus]'))`, 'the bonus column', 20_000);
+    // The header carries the Skarn's picture the world draws; every column's title reads whole.
+    await until(`(() => { const icon = document.querySelector('[data-layer-id="plenk-window:SkarnSelection"] #header_icon'); return !!icon && icon.complete && icon.naturalWidth > 0; })()`, "the Skarn's picture in the header", 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name^=tch_]')].filter((h) => h.scrollWidth > h.clientWidth).map((h) => h.textContent)`)).toEqual([]);
     const shot = await page().capture();
     writeFileSync('/tmp/plenk-teleporter.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
@@ -53,7 +56,7 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await page().evaluate(`document.querySelector('[data-name=skarnSearchField] input').focus()`);
     await page().session.send('Input.insertText', { text: 'prairie' });
     await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 2`, 'the searched destinations');
-    expect(await rows()).toEqual(['1001 Prairie des Sources 20', '1002 Prairie des Sources 35']);
+    expect(await rows()).toEqual(['1001 Prairie des Sources 14', '1002 Prairie des Sources 10']);
 
     // The chosen destination's zone: its monsters (the wild Dragodinde of the capture lasso among them) with portraits and their loot named and rated.
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem]')`);
@@ -87,7 +90,7 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await until(`[...document.querySelectorAll('[data-name=tg_favoriteSkarn]')].filter((b) => b.getAttribute('aria-pressed') === 'true').length === 1`, 'the kept favourite');
     await click(`document.querySelector('#checkbox_showFavoriteSkarn input, #checkbox_showFavoriteSkarn')`);
     await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 1`, 'the favourite only');
-    expect(await rows()).toEqual(['1001 Prairie des Sources 20']);
+    expect(await rows()).toEqual(['1001 Prairie des Sources 14']);
 
     // Choosing it and teleporting takes the character there, paid from the purse, and closes the window.
     const purse = 'Number(window.__plenkDebug.handlerServices.playerStore.getSnapshot().tellons)';
@@ -96,10 +99,10 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await click(`document.querySelector('#btn_validate')`);
     await until(`!document.querySelector('[data-name=SkarnSelection]')`, 'the window closed after the teleport');
     await until(`window.__plenkDebug.scene.currentMapId === 1001`, 'the character on 1001', 30_000);
-    await until(`${purse} === ${before - 20}`, 'the 20 tellons of the trip paid', 20_000);
+    await until(`${purse} === ${before - 14}`, 'the 14 tellons of the trip paid', 20_000);
     expect((world() as unknown as { skarnLog: { teleports: unknown[] } }).skarnLog.teleports).toEqual([{ mapId: 1001, sourceType: 0, destinationType: 0 }]);
     // The bag shows the purse the world told.
     await hands.openWith('i', '#inventoryWindow');
-    await until(`document.querySelector('#inventoryWindow [data-name=lbl_tellons]').textContent.replace(/\\D/g, '') === String(${before - 20})`, "the bag's tellons after the trip", 20_000);
+    await until(`document.querySelector('#inventoryWindow [data-name=lbl_tellons]').textContent.replace(/\\D/g, '') === String(${before - 14})`, "the bag's tellons after the trip", 20_000);
   }, 240_000);
 });

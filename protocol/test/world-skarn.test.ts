@@ -24,8 +24,8 @@ describe("the Skarn's prices", () => {
 
   it.each([
     // [case, from, to, dialog open, purse, paid]
-    ['a dialog trip at its listed price', 1003, 1001, true, 1250, 20],
-    ['a dialog trip paid to the last tellon', 1003, 1002, true, 35, 35],
+    ['a dialog trip at the world map\'s price for it', 1003, 1001, true, 1250, 14],
+    ['a dialog trip paid to the last tellon', 1003, 1002, true, 10, 10],
     ['a free dialog trip', 1001, 1003, true, 0, 0],
     ['a world map trip at the distance between the places', 1001, 1003, false, 1250, 14],
   ] as const)('%s: the purse pays, the world tells the new purse, then moves', (_name, from, to, dialog, tellons, paid) => {
@@ -37,7 +37,7 @@ describe("the Skarn's prices", () => {
   });
 
   it.each([
-    ['a dialog trip 1 tellon short', 1003, 1001, true, 19, 20],
+    ['a dialog trip 1 tellon short', 1003, 1001, true, 13, 14],
     ['a world map trip 1 tellon short', 1001, 1003, false, 13, 14],
   ] as const)('%s: refused with the server text, the purse whole, the dialog as it was', (_name, from, to, dialog, tellons, cost) => {
     const { answer, purse, open } = ask(teleport(to), from, tellons, dialog);
@@ -45,6 +45,16 @@ describe("the Skarn's prices", () => {
     expect(fields(answer, 'TextInformationMessage')).toMatchObject({ ...SKARN_TOO_POOR_INFO, parameters: [String(cost)] });
     expect(purse.tellons).toBe(tellons);
     expect(open.value).toBe(dialog);
+  });
+
+  it('lists each destination at the price the world map gives the same trip, and at its listed cost where a place is unknown', () => {
+    const costs = (skarn: typeof script | typeof DEFAULT_SKARN) => {
+      const log: SkarnLog = { teleports: [], respawnSaves: 0 };
+      const answer = answerSkarn(new (cls('InteractiveUseRequestMessage'))({ elemId: skarn.elementId, skillInstanceUid: skarn.skillInstanceUid }) as never, skarn, { value: false }, skarn.mapId, moved, log);
+      return (fields(answer, 'TeleportDestinationsMessage')?.destinations as { mapId: number; cost: number }[]).map((d) => [d.mapId, Number(d.cost)]);
+    };
+    expect(costs(script)).toEqual([[1003, 0], [1001, skarnTripCost(script, 1003, 1001)], [1002, skarnTripCost(script, 1003, 1002)]]);
+    expect(costs(DEFAULT_SKARN)).toEqual([[1003, 0], [1001, 20], [1002, 35]]);
   });
 
   it('prices a trip between two places by their distance, and none for a map without a place', () => {

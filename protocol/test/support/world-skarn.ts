@@ -42,6 +42,11 @@ export function skarnTripCost(script: SkarnScript, from: number | undefined, to:
   return Math.floor(Math.hypot(b.x - a.x, b.y - a.y) * SKARN_PRICE_PER_UNIT);
 }
 
+/** A destination's price in the Skarn's list: the world map's price for the same trip where both places are known, else its listed cost. */
+function dialogPrice(script: SkarnScript, destination: SkarnScript['destinations'][number]): number {
+  return skarnTripCost(script, script.mapId, destination.mapId) ?? destination.cost;
+}
+
 /** Takes the cost from the purse and moves, or refuses when the purse cannot pay. */
 function paidTrip(cost: number, purse: SkarnPurse | undefined, travel: () => ProtocolMessage[]): ProtocolMessage[] {
   if (cost > 0) {
@@ -80,7 +85,7 @@ export function answerSkarn(m: ProtocolMessage & Record<string, any>, script: Sk
   }
   if (is('InteractiveUseRequestMessage') && mapId === script.mapId && Number(m.elemId) === script.elementId && Number(m.skillInstanceUid) === script.skillInstanceUid) {
     open.value = true;
-    const destinations = script.destinations.map((d) => new (cls('TeleportDestination'))({ type: SKARN_DIALOG, mapId: d.mapId, subAreaId: d.subAreaId, level: d.level ?? 1, cost: d.cost }));
+    const destinations = script.destinations.map((d) => new (cls('TeleportDestination'))({ type: SKARN_DIALOG, mapId: d.mapId, subAreaId: d.subAreaId, level: d.level ?? 1, cost: dialogPrice(script, d) }));
     return [new (cls('TeleportDestinationsMessage'))({ type: SKARN_DIALOG, destinations })];
   }
   if (!open.value) {
@@ -96,7 +101,7 @@ export function answerSkarn(m: ProtocolMessage & Record<string, any>, script: Sk
     const destination = script.destinations.find((d) => d.mapId === target);
     if (!destination) return [];
     // A refused trip leaves the dialog open.
-    return paidTrip(destination.cost, purse, () => {
+    return paidTrip(dialogPrice(script, destination), purse, () => {
       open.value = false;
       return [new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_TELEPORTER }), ...moveTo(target)];
     });

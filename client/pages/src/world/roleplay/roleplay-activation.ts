@@ -72,11 +72,16 @@ export function interactionOf(actor: ActivationActor, userActorId: number | null
   });
 }
 
+/** The interactions whose primary activation opens the actor's own context menu. */
+const MENU_INTERACTIONS: ReadonlySet<ActorInteraction['kind']> = new Set(['self-context-menu', 'prism-context-menu', 'context-menu']);
+
 /**
  * Listens to the primary activations of map actors, from the scene's canvas and the actors'
- * labels; an NPC with one action is walked to and talked to ("__NpcTalk"). Returns the remover.
+ * labels; an NPC with one action is walked to and talked to ("__NpcTalk"); the own character, a
+ * prism and the actors without an action of their own open their context menu at the pointer
+ * (`openActorMenu`). Returns the remover.
  */
-export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData | null, log: { info(message: string): void } = console, openMenu?: (x: number, y: number, entries: MenuEntry[]) => void, send?: (name: string, payload: Record<string, unknown>) => unknown): () => void {
+export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData | null, log: { info(message: string): void } = console, openMenu?: (x: number, y: number, entries: MenuEntry[]) => void, send?: (name: string, payload: Record<string, unknown>) => unknown, openActorMenu?: (x: number, y: number, actor: ActivationActor) => void): () => void {
   const activate = (payload: Record<string, unknown>) => {
     const manager = scene.actorManager;
     const pressed = Number(payload.actorId);
@@ -101,6 +106,7 @@ export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData
     if (interaction.kind === 'fight-team-join' && team && send) return void send('GameFightJoinRequestMessage', { fighterId: team.leaderId, fightId: team.fightId });
     const attackScene = interaction.kind === 'monster-attack' && send ? attackSceneOf(scene, send) : null;
     if (attackScene) return void attackMonsterGroupManually(attackScene, actor.cellId, actorId).catch((error: unknown) => console.error('[Plenk] monster group attack failed', error));
+    if (MENU_INTERACTIONS.has(interaction.kind) && openActorMenu) return openActorMenu(Number(payload.x ?? 0), Number(payload.y ?? 0), actor);
     log.info(`Actor ${actorId}: ${interaction.kind}`);
   };
   const offs = [onUi(ACTIVATE_MAP_ACTOR_PRIMARY, activate), scene.on?.(ACTIVATE_MAP_ACTOR_PRIMARY, activate)];

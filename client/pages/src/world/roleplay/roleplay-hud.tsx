@@ -23,7 +23,7 @@ import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction, 
 import type { SkillData } from '../../dialogs/index.js';
 import type { MapViewToggles } from './cell-menu.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud-kit/ui-events.js';
-import type { ContextMenuRequest } from './canvas-menu.js';
+import { openCanvasContextMenu, type ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import type { PlayerStore } from '../../stores/player-store.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
@@ -57,7 +57,12 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   const spellStates = story?.spellStates ?? null;
   const iconSources = useMemo(() => ({ ...ICON_SOURCES, fight, spellStates, playerId: () => Number(latestPlayer.current?.getSnapshot()?.selectedCharacterId ?? 0) || 0 }), [fight, spellStates]);
   useActorStateIconSync(iconSceneOf(scene), iconSources);
-  useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
+  // A left click on the own character, a prism or an actor without an action of its own opens its menu, as a right click does.
+  const openActorMenu = (x: number, y: number, actor: unknown) => {
+    const context = canvasMenus.current?.context;
+    if (context) void openCanvasContextMenu(context, x, y, actor as Parameters<typeof openCanvasContextMenu>[3]).catch((error: unknown) => console.error('[Plenk] actor context menu', error));
+  };
+  useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined, openActorMenu) : undefined), [scene, latest, send]);
   // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
   // The player menu reads the stores through the latest sources; the installation stays.
   const latestPlayers = useRef(players);

@@ -61,6 +61,8 @@ export interface TeleporterWindowProps {
 type Column = 'subArea' | 'area' | 'bonus' | 'coord' | 'cost';
 
 const t = teleporterTexts.text;
+/** The Skarn's picture in the window's header. */
+export const TELEPORTER_ICON = 'morvo3/icons/filterSkarn_On.png';
 
 export function TeleporterWindow(props: TeleporterWindowProps) {
   const { dialog } = props;
@@ -125,7 +127,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
   };
   const canValidate = chosen !== null && chosen.known && !chosen.isCurrentMap && chosen.cost <= dialog.tellons;
   return (
-    <GameWindow id="SkarnSelection" title={<RichText text={dialog.title} />} width={1000} height={700} onClose={props.onClose} className="plenk-teleporter-window">
+    <GameWindow id="SkarnSelection" title={<RichText text={dialog.title} />} icon={TELEPORTER_ICON} width={1000} height={700} onClose={props.onClose} className="plenk-teleporter-window">
       <div data-name="SkarnSelection" className="plenk-teleporter" style={{ display: 'flex', gap: 12, height: '100%', padding: 8, boxSizing: 'border-box' }}>
         <div style={{ flex: 2, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           {tabs.length > 1 ? <TabGroup id="tabGroup" equallySizedTabs fontCase="upper" tabs={tabs.map((x) => ({ id: x.key, label: t(`skarn.tab.${x.key}`) }))} value={tab.key} onChange={(id) => setTabKey(id)} /> : null}
@@ -349,4 +351,4 @@ function MonsterPortrait({ url, title }: { url: string | null; title: string }) 
 // A name longer than its column ends in an ellipsis rather than running into the next one.
 const CELL_TEXT = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 2, area: 1.2, bonus: 1, coord: 1.3, cost: 0.8 };
+const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 1.9, area: 1.1, bonus: 1, coord: 1.5, cost: 0.8 };

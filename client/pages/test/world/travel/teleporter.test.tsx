@@ -105,6 +105,8 @@ describe('the teleporter window in the dialog layer', () => {
     const overlay: DialogOverlayState = { houseSaleDialog: null, taxiDialog: dialog([row(1, { subAreaId: 11 }), row(2, { subAreaId: 12 }), row(3, { subAreaId: 13, known: false })]), actions: { setHouseSaleDialog: () => undefined, setTaxiDialog: () => undefined } };
     render(h(DialogLayer, { iso: scene, overlayState: overlay, warnings: warningPopups, teleporterState: store, subAreaBonuses: bonuses }));
     await act(async () => undefined);
+    // The window's header carries the Skarn's picture.
+    expect(document.querySelector('#header_icon')?.getAttribute('src')).toBe('morvo3/icons/filterSkarn_On.png');
     // No sub-area gives anything yet: no column.
     expect(document.querySelector('[data-name=tch_bonus]')).toBeNull();
     act(() => bonuses.setAll([{ subAreaId: 11, rewardRate: 20, hasAnomaly: false }, { subAreaId: 12, rewardRate: -10, hasAnomaly: false }]));
