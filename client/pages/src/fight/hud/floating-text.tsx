@@ -7,6 +7,20 @@ import type { FightStore } from '../../stores/fight-store.js';
 import { formatNumber } from '../../settings/index.js';
 import { bigLifeOf } from '../sequencer/big-life.js';
 import { namedIconPicture } from '../../kit/index.js';
+import { burstDecoration, labelBadgeDecoration, type DrawnDecoration } from './floating-decorations.js';
+
+/** A drawn decoration centred behind a text block. */
+function behind(block: HTMLElement, decoration: DrawnDecoration | null): void {
+  if (!decoration) return;
+  const picture = decoration.canvas.cloneNode(false) as HTMLCanvasElement;
+  // A clone of a canvas has no pixels: the drawn one is copied over.
+  picture.getContext?.('2d')?.drawImage?.(decoration.canvas, 0, 0);
+  picture.className = 'plenk-floating-decoration';
+  picture.setAttribute('aria-hidden', 'true');
+  picture.style.cssText = `position:absolute;left:50%;top:50%;width:${decoration.width}px;height:${decoration.height}px;transform:translate(-50%,-50%);z-index:-1;pointer-events:none;`;
+  block.style.isolation = 'isolate';
+  block.prepend(picture);
+}
 
 /** The bus event that asks for a floating text. */
 export const FLOATING_TEXT_EVENT = 'FloatingText';
@@ -194,6 +208,7 @@ export class FloatingTextController {
       entry.element.style.opacity = '0';
     }
     const total = glyphBlock(`-${formatAmount(amount)}`, size, 'total', { glow: '#FF7A30', rim: '#FFD7A0' });
+    behind(total, burstDecoration(size, '#FF7A30'));
     total.style.transform = `translate(-50%, ${-12 * scale}px)`;
     const caption = glyphBlock('total', Math.round(size * 0.36), 'tag', { glow: '#FF7A30', label: true });
     caption.style.transform = `translate(-50%, ${-12 * scale - size * 0.86}px)`;
@@ -225,6 +240,8 @@ export class FloatingTextController {
     const size = Math.round(FLOATING_TUNING.baseNumberSize * FLOATING_TUNING.labelSizeFactor * scale);
     const outer = document.createElement('div');
     const inner = glyphBlock(text, size, labelKindOf(kind), { glow: '#2FD8C8', label: true });
+    // The badge is drawn for the label's box as its characters take it.
+    behind(inner, labelBadgeDecoration(Math.round(text.length * size * 0.55), size, '#2FD8C8'));
     outer.append(inner);
     anchor.element.append(outer);
     this.register(anchor, outer, size * 1.4, false);

@@ -195,7 +195,7 @@ describe('FloatingTextLayer and the fight announcements', () => {
 });
 
 describe('the icons of the numbers', () => {
-  it('come from the warm-up: a heal number carries its tinted icon, a damage number its tier's picture', async () => {
+  it('come from the warm-up: a heal number carries its tinted icon, a damage number the picture of its tier', async () => {
     const bus = new MessageBus({ assetBaseUrl: 'x' }, {});
     const store = new FightStore();
     store.patch({ phase: 'battle' });
