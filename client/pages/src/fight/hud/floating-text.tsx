@@ -6,6 +6,21 @@ import { useEffect, useRef } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import { formatNumber } from '../../settings/index.js';
 import { bigLifeOf } from '../sequencer/big-life.js';
+import { namedIconPicture } from '../../kit/index.js';
+import { burstDecoration, labelBadgeDecoration, type DrawnDecoration } from './floating-decorations.js';
+
+/** A drawn decoration centred behind a text block. */
+function behind(block: HTMLElement, decoration: DrawnDecoration | null): void {
+  if (!decoration) return;
+  const picture = decoration.canvas.cloneNode(false) as HTMLCanvasElement;
+  // A clone of a canvas has no pixels: the drawn one is copied over.
+  picture.getContext?.('2d')?.drawImage?.(decoration.canvas, 0, 0);
+  picture.className = 'plenk-floating-decoration';
+  picture.setAttribute('aria-hidden', 'true');
+  picture.style.cssText = `position:absolute;left:50%;top:50%;width:${decoration.width}px;height:${decoration.height}px;transform:translate(-50%,-50%);z-index:-1;pointer-events:none;`;
+  block.style.isolation = 'isolate';
+  block.prepend(picture);
+}
 
 /** The bus event that asks for a floating text. */
 export const FLOATING_TEXT_EVENT = 'FloatingText';
@@ -127,6 +142,8 @@ export interface FloatingTextControllerOptions {
   readonly timers?: TextTimers;
   /** Icons whose pictures are loaded (from the warm-up). */
   readonly loadedIcons?: ReadonlySet<string>;
+  /** The picture of each named icon. */
+  readonly iconPictures?: Readonly<Record<string, string>>;
 }
 
 /** Places and animates the texts of one layer over one scene. */
@@ -141,7 +158,8 @@ export class FloatingTextController {
   private disposed = false;
   private readonly frames: TextFrameScheduler;
   private readonly timers: TextTimers;
-  private readonly loadedIcons: ReadonlySet<string>;
+  private loadedIcons: ReadonlySet<string>;
+  private iconPictures: Readonly<Record<string, string>>;
 
   constructor(
     private readonly host: HTMLElement,
@@ -151,6 +169,13 @@ export class FloatingTextController {
     this.frames = options.frames ?? pageFrames;
     this.timers = options.timers ?? pageTimers;
     this.loadedIcons = options.loadedIcons ?? new Set();
+    this.iconPictures = options.iconPictures ?? {};
+  }
+
+  /** The icons the warm-up loaded, for the texts shown from now on. */
+  useIcons(loaded: ReadonlySet<string>, pictures: Readonly<Record<string, string>>): void {
+    this.loadedIcons = loaded;
+    this.iconPictures = pictures;
   }
 
   /** How many texts are shown now. */
@@ -183,6 +208,7 @@ export class FloatingTextController {
       entry.element.style.opacity = '0';
     }
     const total = glyphBlock(`-${formatAmount(amount)}`, size, 'total', { glow: '#FF7A30', rim: '#FFD7A0' });
+    behind(total, burstDecoration(size, '#FF7A30'));
     total.style.transform = `translate(-50%, ${-12 * scale}px)`;
     const caption = glyphBlock('total', Math.round(size * 0.36), 'tag', { glow: '#FF7A30', label: true });
     caption.style.transform = `translate(-50%, ${-12 * scale - size * 0.86}px)`;
@@ -214,6 +240,8 @@ export class FloatingTextController {
     const size = Math.round(FLOATING_TUNING.baseNumberSize * FLOATING_TUNING.labelSizeFactor * scale);
     const outer = document.createElement('div');
     const inner = glyphBlock(text, size, labelKindOf(kind), { glow: '#2FD8C8', label: true });
+    // The badge is drawn for the label's box as its characters take it.
+    behind(inner, labelBadgeDecoration(Math.round(text.length * size * 0.55), size, '#2FD8C8'));
     outer.append(inner);
     anchor.element.append(outer);
     this.register(anchor, outer, size * 1.4, false);
@@ -243,7 +271,7 @@ export class FloatingTextController {
     const stackHeight = (this.stacks.get(targetId) ?? []).filter((e) => e.anchor !== anchor).reduce((sum, e) => sum + e.rowHeight, 0);
     const amount = Math.abs(Number(text.replace(/[^\d.-]/g, ''))) || 0;
     const icon = floatingIconOf(kind, damageTierOf(amount), {}, this.loadedIcons);
-    const block = glyphBlock(text, size, kind, { glow: NUMBER_GLOWS[kind] ?? '#000000', icon });
+    const block = glyphBlock(text, size, kind, { glow: NUMBER_GLOWS[kind] ?? '#000000', icon, picture: icon ? this.iconPictures[icon.icon] : undefined });
     block.style.transform = `translate(-50%, ${-stackHeight}px)`;
     const outer = document.createElement('div');
     outer.append(block);
@@ -349,7 +377,7 @@ const NUMBER_GLOWS: Readonly<Record<string, string>> = { damage: '#B0201A', heal
 const formatAmount = (amount: number): string => formatNumber(Math.round(amount));
 
 /** A text drawn as one block: the kind's colours, a glow and an optional rim and icon. */
-function glyphBlock(text: string, size: number, kind: string, style: { glow: string; rim?: string; label?: boolean; icon?: FloatingIcon | null }): HTMLElement {
+function glyphBlock(text: string, size: number, kind: string, style: { glow: string; rim?: string; label?: boolean; icon?: FloatingIcon | null; picture?: string | undefined }): HTMLElement {
   const block = document.createElement('span');
   block.className = `plenk-floating-glyph plenk-floating-glyph--${kind.replace(/[^a-z0-9-]/gi, '')}`;
   block.dataset.kind = kind;
@@ -358,7 +386,18 @@ function glyphBlock(text: string, size: number, kind: string, style: { glow: str
   if (style.icon) {
     const icon = document.createElement('span');
     icon.className = `plenk-floating-icon icon-${style.icon.icon}`;
+    icon.dataset.icon = style.icon.icon;
     if (style.icon.tint) icon.style.color = style.icon.tint;
+    // The picture, or for a tinted icon its shape filled with the tint; an icon without a picture stays an empty box.
+    if (style.picture) {
+      const url = `url("${style.picture.replace(/["\\\n]/g, '')}")`;
+      icon.style.cssText += `display:inline-block;width:0.8em;height:0.8em;margin-right:0.1em;vertical-align:-0.05em;`;
+      if (style.icon.tint) {
+        icon.style.backgroundColor = style.icon.tint;
+        icon.style.setProperty('mask', `${url} center / 100% 100% no-repeat`);
+        icon.style.setProperty('-webkit-mask', `${url} center / 100% 100% no-repeat`);
+      } else icon.style.background = `${url} center / 100% 100% no-repeat`;
+    }
     block.append(icon);
   }
   // Server and game texts go in as text, never as markup.
@@ -391,6 +430,20 @@ function loadPicture(url: string): Promise<boolean> {
   });
 }
 
+/** The glyphs of the common numbers, laid out once out of sight so that the first real number draws without delay. */
+export const COMMON_GLYPHS = '-0123456789+!';
+function drawCommonGlyphs(damagePicture: string | undefined): void {
+  const body = (globalThis as { document?: Document }).document?.body;
+  if (!body) return;
+  const block = glyphBlock(COMMON_GLYPHS, FLOATING_TUNING.baseNumberSize, 'damage', { glow: NUMBER_GLOWS.damage!, icon: { icon: 'damage-tier-2', tint: null }, picture: damagePicture });
+  block.style.visibility = 'hidden';
+  block.style.position = 'fixed';
+  block.style.left = '-10000px';
+  body.append(block);
+  void block.offsetWidth;
+  block.remove();
+}
+
 /** Loads the fonts, sprite sheet, atlas and icons once per page; a second call gets the same future. */
 export function warmUpFloatingText(assets: FloatingAssets = {}): Promise<WarmedGlyphs> {
   warming ??= (async () => {
@@ -404,7 +457,9 @@ export function warmUpFloatingText(assets: FloatingAssets = {}): Promise<WarmedG
       : null;
     const icons = Object.entries(assets.icons ?? {});
     const [, ...loaded] = await Promise.all([assets.atlasUrl ? loadPicture(assets.atlasUrl) : false, ...icons.map(([, url]) => loadPicture(url))]);
-    return { sprites: sheet, loadedIcons: new Set(icons.filter((_, i) => loaded[i]).map(([name]) => name)) };
+    const loadedIcons = new Set(icons.filter((_, i) => loaded[i]).map(([name]) => name));
+    drawCommonGlyphs(assets.icons?.['damage-tier-2']);
+    return { sprites: sheet, loadedIcons };
   })();
   return warming;
 }
@@ -439,6 +494,15 @@ export function sceneFloatingGeometry(scene: FloatingScene, maxLifeOf?: (id: num
   };
 }
 
+/** The named icons of the numbers, from the installed icon set: damage tiers share the damage picture. */
+export function floatingIconPictures(pictureOf: (name: string) => string | null = namedIconPicture): Record<string, string> {
+  const names: [icon: string, picture: string][] = [['heal', 'heal'], ['shield', 'shield'], ['special', 'special'], ['damage-tier-1', 'damage'], ['damage-tier-2', 'damage'], ['damage-tier-3', 'damage']];
+  return Object.fromEntries(names.flatMap(([icon, picture]) => {
+    const url = pictureOf(picture);
+    return url ? [[icon, url]] : [];
+  }));
+}
+
 const FIGHT_PHASES: ReadonlySet<string> = new Set(['placement', 'battle']);
 
 /** The page element that hosts the floating texts above the map. */
@@ -455,7 +519,9 @@ export function FloatingTextLayer({ iso, fightStore }: { iso: FloatingScene | nu
         }
       : undefined;
     const controller = new FloatingTextController(element, sceneFloatingGeometry(iso, maxLifeOf));
-    void warmUpFloatingText();
+    // The numbers carry their icons once the warm-up has their pictures.
+    const icons = floatingIconPictures();
+    void warmUpFloatingText({ icons }).then((warmed) => controller.useIcons(warmed.loadedIcons, icons));
     const offShow = iso.messageBus.on(FLOATING_TEXT_EVENT, (event: FloatingTextEvent) => controller.show(event));
     const offPhase = fightStore?.onChange(() => {
       if (!FIGHT_PHASES.has(fightStore.getSnapshot().phase)) controller.clear();

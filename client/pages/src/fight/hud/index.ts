@@ -12,6 +12,7 @@ export * from './combat-spell-grade-loader.js';
 export * from './initiative.js';
 export * from './spell-markup.js';
 export * from './floating-text.js';
+export * from './floating-decorations.js';
 export * from './fight-floating-texts.js';
 export * from './damage-preview-controller.js';
 export * from './damage-preview-layer.js';

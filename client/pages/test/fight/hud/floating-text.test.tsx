@@ -2,7 +2,7 @@
 // Floating texts over a fake scene: labels and numbers, totals and the numbers they fade, the one
 // frame loop that follows moving actors, leaving the fight, the bus announcements, and the
 // paddock value queue.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import {
@@ -13,6 +13,7 @@ import {
   installFightFloatingTexts,
   labelKindOf,
   totalFontSize,
+  warmUpFloatingText,
   FLOATING_TUNING,
   type FloatingActor,
   type FloatingGeometry,
@@ -21,8 +22,28 @@ import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { applyBigLifeUpdate, installFightSequencePlayer, resetBigLife } from '../../../src/fight/sequencer/index.js';
 import { PAYLOAD_OPCODES, jsonBytes } from '@plenk/translator/shared';
 import { FightStore } from '../../../src/stores/fight-store.js';
+import { setIconResolver, standInIcons } from '../../../src/kit/index.js';
 
 afterEach(cleanup);
+
+// The page's icon set, and pictures that load at once: the layer's one warm-up of the page takes both.
+beforeAll(() => {
+  setIconResolver(standInIcons);
+  vi.stubGlobal(
+    'Image',
+    class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(_url: string) {
+        queueMicrotask(() => this.onload?.());
+      }
+    },
+  );
+});
+afterAll(() => {
+  setIconResolver(null);
+  vi.unstubAllGlobals();
+});
 
 /** Actors by id, a frame queue run by hand, and timers run by hand. */
 function world() {
@@ -167,6 +188,36 @@ describe('FloatingTextLayer and the fight announcements', () => {
     ]);
     act(() => store.patch({ phase: 'none' }));
     expect(layer.querySelectorAll('.plenk-floating-anchor')).toHaveLength(0);
+    view.unmount();
+    sequences.dispose();
+    off();
+  });
+});
+
+describe('the icons of the numbers', () => {
+  it('come from the warm-up: a heal number carries its tinted icon, a damage number the picture of its tier', async () => {
+    const bus = new MessageBus({ assetBaseUrl: 'x' }, {});
+    const store = new FightStore();
+    store.patch({ phase: 'battle' });
+    const scene = { messageBus: bus, actorManager: { getActor: (id: number) => (id === 1 ? { x: 10, y: 20 } : null) } };
+    const off = installFightFloatingTexts(bus);
+    const sequences = installFightSequencePlayer(bus, { clock: { useFrame: () => false, frame: () => 0, cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined }, logger: { error: () => undefined } });
+    const view = render(h(FloatingTextLayer, { iso: scene, fightStore: store }));
+    await act(async () => {
+      await warmUpFloatingText();
+    });
+    const m = (name: string, fields: Record<string, unknown> = {}) => ({ _messageType: name, ...fields });
+    act(() => {
+      [m('SequenceStartMessage'), m('GameActionFightLifePointsGainMessage', { targetId: 1, delta: 5 }), m('GameActionFightLifePointsLostMessage', { targetId: 1, loss: 12, elementId: 1 }), m('SequenceEndMessage')].forEach((message) => bus.receive(message));
+    });
+    const icon = (kind: string) => view.container.querySelector<HTMLElement>(`.plenk-floating-glyph[data-kind=${kind}] .plenk-floating-icon`);
+    const heal = icon('heal')!;
+    expect(heal.dataset.icon).toBe('heal');
+    expect(heal.style.backgroundColor.replace(/\s/g, '')).toMatch(/#c8ff9a|rgb\(200,255,154\)/i);
+    expect(heal.getAttribute('style')).toContain('data:image/svg+xml');
+    const damage = icon('damage')!;
+    expect(damage.dataset.icon).toBe('damage-tier-1');
+    expect(damage.style.background || damage.getAttribute('style')).toContain('data:image/svg+xml');
     view.unmount();
     sequences.dispose();
     off();
