@@ -235,6 +235,24 @@ describe("the scripted world's fights", () => {
       );
     });
 
+    it("are joined by the companion the character's worn figurine calls, which plays its turn after the character's", async () => {
+      const figurine = { objectUID: 620, objectGID: 14960, quantity: 1, position: 28, effects: [{ actionId: 1161, value: 1 }] };
+      const [first, ...others] = DEFAULT_CHARACTERS.map((c) => ({ ...c, ...LIFE }));
+      const { c, opening } = await placed(offlineGame({}, [{ ...first!, items: [figurine] }, ...others]));
+      const shown = opening.filter((m) => nameOf(m) === 'GameFightShowFighterMessage').map((m) => m.informations);
+      const companion = shown.find((f) => f.entityModelId !== undefined)!;
+      expect([Number(companion.contextualId), Number(companion.entityModelId), Number(companion.masterId), Number(companion.level), Number(companion.spawnInfo.teamId)]).toEqual([FIGHT_MONSTER_ID - 3, 1, PLAYER.id, PLAYER.level, 0]);
+      // On a start cell of the character's side, not on the character's.
+      expect(PLACEMENT_CELLS).toContain(Number(companion.disposition.cellId));
+      expect(Number(companion.disposition.cellId)).not.toBe(c.hero.cell);
+      const started = await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const order = started.find((m) => nameOf(m) === 'GameFightTurnListMessage')!;
+      expect((order.ids as unknown[]).map(Number).slice(0, 2)).toEqual([PLAYER.id, FIGHT_MONSTER_ID - 3]);
+      const passed = await c.request(makeMessage('GameFightTurnFinishMessage', { isAfk: false }));
+      const turns = passed.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id));
+      expect(turns[0]).toBe(FIGHT_MONSTER_ID - 3);
+    });
+
     it('fight the group of the map the character stands on, and only one there', async () => {
       const c = await selected();
       expect(await c.request(attack(-20003))).toEqual([]);

@@ -546,6 +546,8 @@ export interface FightHost {
   figures(): CharacterFigures;
   /** The item id of the weapon the character wears, none without one. */
   weapon?(): number | undefined;
+  /** The companion model the character's worn figurine calls: it fights beside the character. */
+  companion?(): number | undefined;
   settle(outcome: FightOutcome): FightSettlement;
   /** Sends on the connection, after a while, what `run` gives then, unless the returned function cancels it first. */
   later?(run: () => readonly ProtocolMessage[], ms: number): () => void;
@@ -686,6 +688,8 @@ interface Fighter {
   readonly monster?: { readonly genericId: number; readonly grade: number; readonly level: number };
   /** A player the world plays (an ally of the character, or one of the other team). */
   readonly player?: FightingPlayer;
+  /** The character's companion: its model and its master. */
+  readonly companion?: { readonly modelId: number; readonly masterId: number };
   alive: boolean;
   /** The monster that called it up, for a summon. */
   readonly summonerId?: number;
@@ -1249,6 +1253,21 @@ export class WorldFight {
     };
   }
 
+  /**
+   * The companion the character's figurine calls, on the next start cell of the character's side,
+   * with an id below every other fighter's; none without a figurine or a free cell.
+   */
+  private companionFighter(cell: number | undefined): Fighter | undefined {
+    const modelId = this.host.companion?.();
+    if (modelId === undefined || cell === undefined) return undefined;
+    const life = fightingPlayerLife(this.character.level ?? 1);
+    return {
+      id: Math.min(...this.roster.map((f) => f.id)) - 1, teamId: 0, cell, life, maxLife: life, vitality: 0, ap: 6, mp: 3, maxAp: 6, maxMp: 3, stats: new Map(),
+      spells: [{ spellId: 1, grade: 1 }], look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
+      companion: { modelId, masterId: this.character.id }, alive: true,
+    };
+  }
+
   /** A fighter's level as its record tells it. */
   private levelOf(f: Fighter): number {
     return f.monster?.level ?? f.player?.level ?? this.character.level ?? 1;
@@ -1273,6 +1292,7 @@ export class WorldFight {
       previousPositions: [],
     };
     if (f.monster) return new (cls('GameFightMonsterInformations'))({ ...common, creatureGenericId: f.monster.genericId, creatureGrade: f.monster.grade, creatureLevel: f.monster.level });
+    if (f.companion) return new (cls('GameFightEntityInformation'))({ ...common, entityModelId: f.companion.modelId, level: this.levelOf(f), masterId: f.companion.masterId });
     const c = this.character;
     const p = f.player;
     return new (cls('GameFightCharacterInformations'))({
@@ -1338,6 +1358,8 @@ export class WorldFight {
       ...allies.map((ally, i) => this.playerFighter(ally, 0, challengers[i + 1]!)),
       ...(group.players ? group.players.map((player, i) => this.playerFighter(player, 1, defenders[i]!)) : this.monsterFighters(group, defenders)),
     ];
+    const companion = this.companionFighter(challengers[allies.length + 1]);
+    if (companion) this.roster.splice(allies.length + 1, 0, companion);
     this.hitTable = this.fightHitTable();
     this.charges.clear();
     this.stackBuffUids.clear();

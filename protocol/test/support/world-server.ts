@@ -1904,6 +1904,7 @@ export class TestWorldServer {
         return { lifePoints, maxLifePoints, characteristics: totals };
       },
       weapon: () => this.inventories.get(s)?.wornAt(WEAPON_POSITION)?.objectGID,
+      companion: () => wornCompanionId((position) => this.inventories.get(s)?.wornAt(position)),
       settle: (outcome) => {
         const dialog = this.npcDialogs.get(s) ?? { npc: null };
         this.npcDialogs.set(s, dialog);

@@ -1,7 +1,7 @@
 // The game data's companion names by model id: asked once per game data service, for the map's
 // fight team cards that name a companion beside its master.
 
-import { useGameDataTable } from './game-data-table.js';
+import { gameDataTableNow, useGameDataTable } from './game-data-table.js';
 
 export type CompanionNameQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 
@@ -19,4 +19,10 @@ export function readCompanionNames(reply: unknown): ReadonlyMap<number, string> 
 /** The companion names, asked once per game data service; null while loading or after a failure. */
 export function useCompanionNames(gameData: CompanionNameQuery | null | undefined): ReadonlyMap<number, string> | null {
   return useGameDataTable(gameData, 'companionIndex', readCompanionNames, 'the companion names');
+}
+
+/** A companion's name by model id for the fight's handlers: asked on the first call, none until it came. */
+export function gameDataCompanionNames(gameData: CompanionNameQuery): (companionId: number) => string | undefined {
+  const now = gameDataTableNow(gameData, 'companionIndex', readCompanionNames);
+  return (companionId) => now()?.get(companionId);
 }

@@ -364,9 +364,11 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   const fight = env.fight();
   const data: CardGameData = { monsters: env.monsters, breeds: CLASS_NAMES };
   const fighters = new Map<number, CardFighter>([...fight.fighters.entries()].map(([id, f]) => [id, cardFighterOf(f as Record<string, unknown>)]));
-  const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
-  const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
+  const names = { monsterName: (id: number) => env.monsters?.get(id)?.name, companionName: (id: number) => env.roleplay?.companionNames?.get(id) };
+  // A companion carries no name of its own: the companion table names it.
+  const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data) || (live ? fighterDisplayName(live as never, names) : '');
+  const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, names));
   return <FighterCard fighterId={card.actorId} name={name} infoLine={info} alignmentLine={fighterAlignmentLine(card.fighter)} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
 }
 

@@ -221,6 +221,8 @@ export interface BuffsUiProps {
   readonly fighterId?: number;
   /** The monster table, for a monster's record and spells. */
   readonly monsters?: ReadonlyMap<number, PanelMonsterRecord> | null;
+  /** The companion table's names by model, once loaded. */
+  readonly companions?: ReadonlyMap<number, string> | null;
 }
 
 /**
@@ -235,7 +237,7 @@ export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, i
 
 const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
 
-export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId, monsters = null }: BuffsUiProps) {
+export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId, monsters = null, companions = null }: BuffsUiProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // Its words follow a change of the interface language made during the fight.
   useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
@@ -264,6 +266,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
     if (spellIds) seeds.load(spellIds.split(',').map(Number)).catch(() => undefined);
   }, [spellIds, seeds]);
   const fighter = fight.fighters.get(id);
+  const names = { ...(monsters ? { monsterName: (mid: number) => monsters.get(mid)?.name } : {}), ...(companions ? { companionName: (cid: number) => companions.get(cid) } : {}) };
   const panel = useFighterPanelModel(id, fight, { fight, monsters });
   // With automatic resizing the panel is as tall as what it shows, within its place.
   const [autoResize, setAutoResize] = useState(false);
@@ -281,7 +284,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
     isOperational: (buff) => buff.disabled !== true,
     fighters: fight.fighters,
     spellIconUrl,
-    casterName: (sourceId) => fighterDisplayName((fight.fighters.get(sourceId) ?? { contextualId: sourceId }) as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined),
+    casterName: (sourceId) => fighterDisplayName((fight.fighters.get(sourceId) ?? { contextualId: sourceId }) as never, names),
     defaultSpellName: t('fight.buffs.default_spell'),
   });
   const totals = fight.characteristicTotalsByFighter.get(id) as ReadonlyMap<number, number> | undefined;
@@ -295,7 +298,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
       <div ref={content} className="plenk-buffs-ui__measure">
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
         <div className="plenk-buffs-ui__head">
-          <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined)}</strong>
+          <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never, names)}</strong>
           <BuffsHelpButton />
           <div data-name="lbl_life">{`${labels.currentLife} ${labels.totalLife} ${labels.lifePercent}`}</div>
           <div className="plenk-buffs-ui__characteristics" style={{ display: 'flex', gap: 12 }}>

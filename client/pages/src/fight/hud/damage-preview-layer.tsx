@@ -2,6 +2,7 @@
 // game data, the controller that follows the hovered cell, and the entries drawn over the
 // fighters through the actor tooltips. Everything it starts ends when it unmounts.
 
+import { useCompanionNames } from '../../gamedata/companion-names.js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PictureBase } from '../../kit/index.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud-kit/actor-tooltips.js';
@@ -153,10 +154,11 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
   const wornWeaponRef = useRef(wornWeapon);
   wornWeaponRef.current = wornWeapon;
   const [bounds] = useState(TOOLTIP_BOUNDS);
-  // A monster fighter is named from the monster table of the scene's story data.
+  // A monster fighter is named from the monster table of the scene's story data, a companion from the companion table.
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const names = useRef<FighterNameTables>({});
-  names.current = { monsterName: (id) => story?.monsters?.get(id)?.name };
+  const companions = useCompanionNames(gameData);
+  names.current = { monsterName: (id) => story?.monsters?.get(id)?.name, companionName: (id) => companions?.get(id) };
   // The monster table the summon ghosts take their looks from, as it stands when a preview shows.
   const storyRef = useRef(story);
   storyRef.current = story;

@@ -7,6 +7,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
+import { useCompanionNames, type CompanionNameQuery } from '../../gamedata/companion-names.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
 import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
@@ -65,6 +66,8 @@ export interface FightTurnPanelProps {
   readonly names?: FighterNameTables;
   /** Without `names`, monsters are named from the story data under this asset base. */
   readonly assetBaseUrl?: string | null;
+  /** Without `names`, companions are named from this game data's companion table. */
+  readonly gameData?: CompanionNameQuery | null;
   /** The surface's scene: hovering an entry highlights its fighter there. */
   readonly scene?: HoverScene | null;
   /** Puts the hovered fighter's actor in the HUD's actor card, or clears it with null. */
@@ -107,7 +110,11 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const story = useStoryData(props.names ? null : (props.assetBaseUrl ?? null));
   const monsters = story?.monsters ?? null;
-  const names = useMemo<FighterNameTables | undefined>(() => props.names ?? (monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), [props.names, monsters]);
+  const companions = useCompanionNames(props.names ? null : props.gameData);
+  const names = useMemo<FighterNameTables | undefined>(
+    () => props.names ?? { ...(monsters ? { monsterName: (id: number) => monsters.get(id)?.name } : {}), ...(companions ? { companionName: (id: number) => companions.get(id) } : {}) },
+    [props.names, monsters, companions],
+  );
   const hover = useFighterHover(props.scene ?? null, { fightStore: props.fightStore, ...(props.showTooltip ? { showTooltip: props.showTooltip } : {}) });
   const left = useTurnTimeLeft(fight, props.playerId ?? 0, props.now ?? Date.now);
   const [orientation] = useOption<unknown>('combatTimelineOrientation');

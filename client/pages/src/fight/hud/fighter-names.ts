@@ -8,7 +8,7 @@ export interface NamedFighter {
   readonly companionModelId?: unknown;
   readonly cellId?: number;
   /** The roster's decoded identity, where the kind and the monster id live for store fighters. */
-  readonly identity?: { readonly kind?: unknown; readonly name?: unknown; readonly creatureGenericId?: unknown; readonly companionModelId?: unknown };
+  readonly identity?: { readonly kind?: unknown; readonly name?: unknown; readonly creatureGenericId?: unknown; readonly companionModelId?: unknown; readonly entityModelId?: unknown };
 }
 
 export interface FighterNameTables {
@@ -31,7 +31,8 @@ export function fighterDisplayName(fighter: NamedFighter, tables: FighterNameTab
     const creature = id(fighter.creatureGenericId ?? fighter.identity?.creatureGenericId);
     if (creature > 0) dataName = tables.monsterName?.(creature);
   } else if (kind === 'companion') {
-    const companion = id(fighter.companionModelId ?? fighter.identity?.companionModelId);
+    // The store keeps a companion's model under the world's name for it.
+    const companion = id(fighter.companionModelId ?? fighter.identity?.companionModelId ?? fighter.identity?.entityModelId);
     if (companion > 0) dataName = tables.companionName?.(companion);
   }
   const trimmed = text(dataName);

@@ -77,6 +77,8 @@ export interface GameDataLookups {
   spellGradeAt?(spellId: number, level: number): Promise<number | null>;
   /** The monster table's name of a monster, none while not loaded or unknown. */
   monsterName?(creatureId: number): string | undefined;
+  /** The companion table's name of a companion model, none while not loaded or unknown. */
+  companionName?(companionId: number): string | undefined;
   /** A spell's name and whether its casts are told in the fight log; null for a spell the data lacks. */
   spell?(spellId: number): Promise<{ readonly name: string; readonly verboseCast: boolean } | null>;
   /** A weapon's name, for the fight log's line of its blows; null for a weapon the data lacks. */

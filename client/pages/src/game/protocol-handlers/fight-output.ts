@@ -2,7 +2,7 @@
 // lines when the player asks for them, the deaths they do not tell, and the fight's end; and the
 // life trace of every loss and gain the fight shows.
 
-import { fighterDisplayName as namedFighter, verboseCastLine } from '../../fight/hud/fighter-names.js';
+import { fighterDisplayName as namedFighter, verboseCastLine, type FighterNameTables } from '../../fight/hud/fighter-names.js';
 import { gameLinkToken } from '../../texts/game-links.js';
 import { ChatChannel } from '../../stores/chat-lines.js';
 import type { FighterId, FightSnapshot } from '../../stores/fight-store.js';
@@ -19,10 +19,10 @@ const CRITICAL_FAIL = 3;
 /** The colour of each damage element (neutral, earth, fire, water, air). */
 export const ELEMENT_COLOURS: Readonly<Record<number, string>> = Object.freeze({ 0: '#D7D2C8', 1: '#A0784A', 2: '#E45B4F', 3: '#7FB2FF', 4: '#6FCF4A' });
 
-/** A fighter of the fight by its id: its own name, its monster's name, else "#" and its id. */
-export function fighterDisplayName(fight: FightSnapshot, fighterId: FighterId, monsterName?: (creatureId: number) => string | undefined): string {
+/** A fighter of the fight by its id: its own name, its monster's or companion's name, else "#" and its id. */
+export function fighterDisplayName(fight: FightSnapshot, fighterId: FighterId, tables: FighterNameTables = {}): string {
   const fighter = fight.fighters.get(fighterId) as { readonly identity?: Record<string, unknown> } | undefined;
-  return namedFighter({ contextualId: fighterId, ...(fighter?.identity ? { identity: fighter.identity } : {}) }, monsterName ? { monsterName } : {});
+  return namedFighter({ contextualId: fighterId, ...(fighter?.identity ? { identity: fighter.identity } : {}) }, tables);
 }
 
 /** The chat line of a life change: the target's name escaped, the amount in its element's colour. */
@@ -124,7 +124,9 @@ export function registerFightOutputHandlers(
 ): () => void {
   const enabled = (): boolean => services.options().combatChatDamageDetail === true;
   const lifeOf = (targetId: FighterId): number => Number(services.fightStore.getSnapshot().fighters.get(targetId)?.stats?.lifePoints ?? 0);
-  const nameOf = (fighterId: FighterId): string => fighterDisplayName(services.fightStore.getSnapshot(), fighterId, services.gameData.monsterName);
+  const { monsterName, companionName } = services.gameData;
+  const nameTables: FighterNameTables = { ...(monsterName ? { monsterName } : {}), ...(companionName ? { companionName } : {}) };
+  const nameOf = (fighterId: FighterId): string => fighterDisplayName(services.fightStore.getSnapshot(), fighterId, nameTables);
   const log = services.logger('FightOutput');
   const line = orderedLines(
     (content) => bus.emit('FightOutputAction', { _messageType: 'FightOutputAction', content, channel: CHAT_CHANNEL_FIGHT }),

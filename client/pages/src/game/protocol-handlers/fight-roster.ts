@@ -51,7 +51,9 @@ export function decodeFighter(wrapper: HandlerRecord | undefined): Fighter {
     ? { kind: 'character', name: String(record.name ?? ''), level: Number(record.level ?? 0), breedId: Number(record.breed ?? 0), sex: record.sex === true }
     : kind === 'gameFightMonsterInformations' || kind === 'gameFightMonsterWithAlignmentInformations'
       ? { kind: 'monster', creatureGenericId: Number(record.creatureGenericId ?? 0), creatureGrade: Number(record.creatureGrade ?? 0), level: Number(record.creatureLevel ?? 0) }
-      : decodeSpawnIdentity(undefined);
+      : kind === 'gameFightEntityInformation'
+        ? { kind: 'companion', entityModelId: Number(record.entityModelId ?? 0), level: Number(record.level ?? 0), masterId: idNumber(record.masterId) }
+        : decodeSpawnIdentity(undefined);
   // Characters and aligned monsters carry their side and grade; the fighter card shows them.
   const alignmentInfos = record.alignmentInfos as HandlerRecord | undefined;
   const alignment = alignmentInfos ? { side: Number(alignmentInfos.alignmentSide ?? 0), grade: Number(alignmentInfos.alignmentGrade ?? 0) } : undefined;

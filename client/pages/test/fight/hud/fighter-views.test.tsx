@@ -89,6 +89,19 @@ describe('the fighter info panel', () => {
     expect(panel()).toBeNull();
   });
 
+  it('names a companion from the companion table, and by its id while the table has not come', () => {
+    const store = new FightStore();
+    store.patch({ phase: 'battle', fighters: new Map([[-4, { contextualId: -4, alive: true, cellId: 300, identity: { kind: 'companion', entityModelId: 1, level: 42, masterId: 7 }, stats: { lifePoints: 9, maxLifePoints: 10 } }]]) as never, hoveredFighterId: -4 });
+    const shownName = (companionName?: (id: number) => string | undefined) => {
+      const view = render(h(FighterInfoPanel, { fightStore: store, ...(companionName ? { companionName } : {}) }));
+      const text = view.container.querySelector('[data-name=ctr_fighterInfo]')!.textContent;
+      view.unmount();
+      return text;
+    };
+    expect(shownName((id) => (id === 1 ? 'Compagnon' : undefined))).toContain('Compagnon');
+    expect(shownName()).toContain('#-4');
+  });
+
   it('draws the fighter\'s two stat lines from its named stats or its characteristics by id, their pictures under the HUD\'s asset base', () => {
     const store = new FightStore();
     // Tackle block named; the dodges and the push reduction kept by id, as a total record or a number; the rest unknown.

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { decodeFighter, fighterCharacteristicLabels, statusValues, waveSummary } from '../../../src/index.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeFighter, fighterCharacteristicLabels, statusValues, turnOrderEntries, waveSummary } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -14,7 +14,7 @@ const MONSTER = -1;
 
 const value = (characteristicId: number, total: number) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } });
 
-function shown(kind: 'gameFightCharacterInformations' | 'gameFightMonsterInformations', id: number, extra: Record<string, unknown>, alive = true, points: readonly [number, number] | null = null) {
+function shown(kind: 'gameFightCharacterInformations' | 'gameFightMonsterInformations' | 'gameFightEntityInformation', id: number, extra: Record<string, unknown>, alive = true, points: readonly [number, number] | null = null) {
   return {
     informations: {
       value: {
@@ -110,6 +110,27 @@ describe('the fight roster', () => {
     expect(fighterCharacteristicLabels(t.fightStore.getSnapshot().fighters.get(MONSTER)!, null)).toMatchObject({ pa: '5', pm: '2' });
     await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
     expect(shownPoints()).toEqual({ heart: [6, 3], panel: ['6', '3'] });
+  });
+
+  it('names a companion the world shows by its companion table, in the turn order and in the fight log', async () => {
+    const COMPANION = -7;
+    const companions = new Map([[3, ' Lumino ']]);
+    t = await surface({ gameData: { companionName: (id: number) => companions.get(id) } });
+    t.playerStore.patch({ selectedCharacterId: String(PLAYER) });
+    const lines: string[] = [];
+    t.bus.on('FightOutputAction', (line: { content: string }) => lines.push(line.content));
+    await t.world('GameFightJoinMessage', { isFightStarted: true });
+    await t.world('GameFightShowFighterMessage', shown('gameFightEntityInformation', COMPANION, { entityModelId: 3, level: 50, masterId: BigInt(PLAYER) }));
+    expect(t.fightStore.getSnapshot().fighters.get(COMPANION)).toMatchObject({ identity: { kind: 'companion', entityModelId: 3, level: 50, masterId: PLAYER } });
+    await t.world('GameFightTurnListMessage', { ids: [BigInt(COMPANION)], deadsIds: [] });
+    await t.world('GameFightStartMessage');
+    const named = (tables: Parameters<typeof turnOrderEntries>[1]) => turnOrderEntries(t!.fightStore.getSnapshot(), tables).map((entry) => entry.name);
+    expect(named({ companionName: (id) => companions.get(id) })).toEqual(['Lumino']);
+    // The table not loaded yet, or a model it does not hold: the id stands.
+    expect(named({})).toEqual([`#${COMPANION}`]);
+    expect(named({ companionName: () => undefined })).toEqual([`#${COMPANION}`]);
+    await t.world('GameActionFightDeathMessage', { actionId: 103, sourceId: BigInt(MONSTER), targetId: BigInt(COMPANION) });
+    await vi.waitFor(() => expect(lines).toEqual(['<b>Lumino</b> est mort.']));
   });
 
   it('makes the turn playable again when the world keeps it with the player', async () => {
