@@ -102,7 +102,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
   });
 
   it.each([
-    ['trivia', 'quiz', 'TRIVIA_STATE', (d: Record<string, any>) => d.phase === 'question', (c: WorldClient) => ui(c, 'trivia-pick', [TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]), 'TRIVIA_STATE', { phase: 'reveal', answer: TRIVIA_ROUND.answer, you: { right: true } }],
+    ['trivia', 'quiz', 'TRIVIA_STATE', (d: Record<string, any>) => d.phase === 'question', (c: WorldClient) => ui(c, 'trivia-pick', [TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]), 'TRIVIA_STATE', { phase: 'reveal', answer: TRIVIA_ROUND.answer, question: 1, total: 2, alive: 2, out: 0, answered: 2, picks: [0, 2, 0, 0], you: { right: true, score: 120 } }],
     ['pipwing', 'pipwing', 'PIPWING_STATE', (d: Record<string, any>) => d.phase === 'choice', (c: WorldClient) => ui(c, 'pipwing-pick', [PIPWING_ROUND.roundId, 2]), 'PIPWING_STATE', { phase: 'reveal', count: 7, black: 2, you: { pick: 2, right: false } }],
     ['scribble', 'dessin', 'SCRIBBLE_STATE', (d: Record<string, any>) => d.phase === 'draw', (c: WorldClient) => ui(c, 'scribble-chat', [SCRIBBLE_ROUND.turnId], 'Oiseau'), 'SCRIBBLE_STATE', { phase: 'reveal', reveal: { reason: 'guessed' } }],
     ['wanted', 'wanted', 'WANTED_STATE', (d: Record<string, any>) => d.phase === 'hunt', (c: WorldClient) => ui(c, 'wanted-click', [WANTED_ROUND.roundId, 0]), 'WANTED_STATE', { phase: 'reveal', found: [{ id: self.id }] }],

@@ -159,21 +159,22 @@ export function triviaPhaseMessages(game: { gameId: number; mapId: number; quest
   const names = (en: string, fr: string, es: string) => ({ en, fr, es });
   const reveal = phase === 'reveal';
   const right = reveal && step.pick === step.answer;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: start, phaseEnd: start + lengthMs, round: 1, alive: 6, total: 8, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: start, phaseEnd: start + lengthMs, round: 1, alive: reveal && !right ? 1 : 2, total: 2, room: step.room === true };
   const trivia = {
     serverNow: now,
     gameId: game.gameId,
     phase,
     phaseStart: start,
     phaseEnd: start + lengthMs,
-    question: 2,
+    // The room's two players, the host and the character, at the game's first question.
+    question: 1,
     questionId: game.questionId,
     questionMs: lengthMs,
     revealMs: 4000,
-    answered: reveal ? 6 : (step.pick ?? -1) >= 0 ? 2 : 1,
-    alive: reveal ? 5 : 6,
-    total: 8,
-    out: reveal ? 3 : 2,
+    answered: reveal || (step.pick ?? -1) >= 0 ? 2 : 1,
+    alive: reveal && !right ? 1 : 2,
+    total: 2,
+    out: reveal && !right ? 1 : 0,
     prompt: {
       kind: 'monster',
       retro: false,
@@ -182,9 +183,10 @@ export function triviaPhaseMessages(game: { gameId: number; mapId: number; quest
       options: [names('Arakne', 'Arakne', 'Arakne'), names('Boar', 'Sanglier', 'Jabalí'), names('Slime', 'Gelée', 'Gelatina'), names('Beetle', 'Scarabée', 'Escarabajo')].map((name) => ({ name, value: 0 })),
     },
     answer: reveal ? (step.answer ?? 0) : -1,
-    picks: reveal ? [2, 3, 1, 0] : null,
+    // The host answers right; the character's pick counts beside his.
+    picks: reveal ? [0, 1, 2, 3].map((i) => (i === (step.answer ?? 0) ? 1 : 0) + (i === step.pick ? 1 : 0)) : null,
     reprieve: false,
-    you: { alive: !reveal || right, pick: step.pick ?? -1, right: reveal ? right : null, gained: right ? 120 : 0, score: right ? 220 : 100, place: 0, outAt: reveal && !right ? 2 : 0 },
+    you: { alive: !reveal || right, pick: step.pick ?? -1, right: reveal ? right : null, gained: right ? 120 : 0, score: right ? 120 : 0, place: 0, outAt: reveal && !right ? 1 : 0 },
     next: null,
     podium: null,
   };
