@@ -105,7 +105,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     ['trivia', 'quiz', 'TRIVIA_STATE', (d: Record<string, any>) => d.phase === 'question', (c: WorldClient) => ui(c, 'trivia-pick', [TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]), 'TRIVIA_STATE', { phase: 'reveal', answer: TRIVIA_ROUND.answer, question: 1, total: 2, alive: 2, out: 0, answered: 2, picks: [0, 2, 0, 0], you: { right: true, score: 120 } }],
     ['pipwing', 'pipwing', 'PIPWING_STATE', (d: Record<string, any>) => d.phase === 'choice', (c: WorldClient) => ui(c, 'pipwing-pick', [PIPWING_ROUND.roundId, 2]), 'PIPWING_STATE', { phase: 'reveal', count: 7, black: 2, you: { pick: 2, right: false } }],
     ['scribble', 'dessin', 'SCRIBBLE_STATE', (d: Record<string, any>) => d.phase === 'draw', (c: WorldClient) => ui(c, 'scribble-chat', [SCRIBBLE_ROUND.turnId], 'Oiseau'), 'SCRIBBLE_STATE', { phase: 'reveal', reveal: { reason: 'guessed' } }],
-    ['wanted', 'wanted', 'WANTED_STATE', (d: Record<string, any>) => d.phase === 'hunt', (c: WorldClient) => ui(c, 'wanted-click', [WANTED_ROUND.roundId, 0]), 'WANTED_STATE', { phase: 'reveal', found: [{ id: self.id }] }],
+    ['wanted', 'wanted', 'WANTED_STATE', (d: Record<string, any>) => d.phase === 'hunt', (c: WorldClient) => ui(c, 'wanted-click', [WANTED_ROUND.roundId, 0]), 'WANTED_STATE', { phase: 'reveal', found: [{ id: self.id }], done: 2, playing: 2, standings: [{ id: self.id, state: 'found', place: 1 }, { id: ROOM_HOST.id, state: 'timeup', place: 2 }] }],
   ] as const)('plays a round of %s: the answer moves it to its reveal, then the room is back', async (game, words, state, waiting, answer, revealed, expected) => {
     const c = await open();
     await playRound(c, words, state, waiting);

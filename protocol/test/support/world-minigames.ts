@@ -315,10 +315,10 @@ export interface WantedStep {
   readonly room?: boolean;
 }
 
-/** One phase of a Wanted! game: the board and the round's state, with the viewer hunting. */
-export function wantedPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: WantedStep, now = Date.now()): ProtocolMessage[] {
+/** One phase of a Wanted! game: the board and the round's state, the viewer hunting beside the host, who never finds it. */
+export function wantedPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, host: MinigamePlayer, player: MinigamePlayer, step: WantedStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'wanted', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 1, total: 1, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'wanted', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: step.room === true };
   const found = step.found === true;
   const crowd = { map: game.mapId, picture: step.picture, kinds: step.looks.map((look) => ({ look, w: 60, h: 70 })), monsters: step.monsters.map((m, slot) => ({ slot, kind: m.kind, cell: m.cell, dir: 1, walk: null })) };
   const wanted = {
@@ -341,9 +341,13 @@ export function wantedPhaseMessages(game: { gameId: number; mapId: number; round
     answer: phase === 'reveal' ? 0 : -1,
     next: null,
     found: found ? [{ id: player.id, name: player.name, ms: 1800, points: 90 }] : [],
-    done: found ? 1 : 0,
-    playing: 1,
-    standings: [{ id: player.id, name: player.name, score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', left: false }],
+    // At the reveal the host's time is up too.
+    done: (found ? 1 : 0) + (phase === 'reveal' ? 1 : 0),
+    playing: 2,
+    standings: [
+      { id: player.id, name: player.name, score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', left: false },
+      { id: host.id, name: host.name, score: 0, place: found ? 2 : 1, finds: 0, state: phase === 'poster' ? 'waiting' : phase === 'reveal' ? 'timeup' : 'hunting', left: false },
+    ],
     you: { score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, voids: 0, left: false, rounds: [], round: { state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', shownAt: phase === 'poster' ? 0 : now, endsAt: phase === 'poster' ? 0 : now + 30_000, ms: found ? 1800 : 0, points: found ? 90 : 0, lockedUntil: 0, wrong: 0 } },
     podium: null,
   };

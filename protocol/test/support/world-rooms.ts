@@ -477,14 +477,14 @@ export class WorldRoom {
         const { roundId, ...step } = WANTED_ROUND;
         const g = { ...board, roundId };
         const reveal = (found: boolean): void => {
-          send(...wantedPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
+          send(...wantedPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
           after(() => over(found), t.reveal);
         };
         return {
           begin: () => {
-            send(...wantedPhaseMessages(g, me, { ...step, phase: 'poster', lengthMs: t.intro, room: true }));
+            send(...wantedPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'poster', lengthMs: t.intro, room: true }));
             after(() => {
-              send(...wantedPhaseMessages(g, me, { ...step, phase: 'hunt', lengthMs: t.answer, room: true }));
+              send(...wantedPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'hunt', lengthMs: t.answer, room: true }));
               wait(t.answer, () => reveal(false));
             }, t.intro);
           },
