@@ -427,8 +427,8 @@ export interface PipwingStep {
   readonly startedAt?: number;
 }
 
-/** One phase of a pipwing round on the arena map: the board and the game's state, with the viewer counting. */
-export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: PipwingStep, now = Date.now()): ProtocolMessage[] {
+/** One phase of a pipwing round on the arena map: the board and the game's state, the viewer counting beside the host, who counts right. */
+export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, host: MinigamePlayer, player: MinigamePlayer, step: PipwingStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
   // A phase sent again (an answer taken) keeps its bounds.
   const start = step.startedAt ?? now;
@@ -440,7 +440,7 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
   const round = step.round ?? 1;
   const pipwings = step.pipwings ?? [];
   const waves = pipwings.reduce((n, p) => Math.max(n, (p.wave ?? 0) + 1), 1);
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: start, phaseEnd: start + lengthMs, round, countdown: 0, alive: 3, total: 4, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: start, phaseEnd: start + lengthMs, round, countdown: 0, alive: reveal && !right ? 1 : 2, total: 2, room: step.room === true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
@@ -448,7 +448,8 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
     phaseStart: start,
     phaseEnd: start + lengthMs,
     round,
-    rounds: 5,
+    // The room plays its one round.
+    rounds: round,
     roundId: game.roundId,
     speed: step.speed ?? 100,
     choiceMs: 8000,
@@ -458,15 +459,16 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
     answer: reveal ? answer : -1,
     count: reveal ? (options[answer] ?? 0) : 0,
     black: reveal ? (step.black ?? 0) : 0,
-    picks: reveal ? [0, 1, 2, 0] : null,
-    answered: reveal ? 3 : pick >= 0 ? 1 : 0,
-    alive: reveal && !right ? 2 : 3,
-    total: 4,
-    out: reveal && !right ? 2 : 1,
-    you: { alive: !reveal || right, pick, right: reveal ? right : null, cleared: round - 1 + (right ? 1 : 0), place: reveal && !right ? 3 : 0, outAt: reveal && !right ? round : 0 },
+    // The host's answer comes with the reveal.
+    picks: reveal ? options.map((_, i) => (i === answer ? 1 : 0) + (i === pick ? 1 : 0)) : null,
+    answered: reveal ? 2 : pick >= 0 ? 1 : 0,
+    alive: reveal && !right ? 1 : 2,
+    total: 2,
+    out: reveal && !right ? 1 : 0,
+    you: { alive: !reveal || right, pick, right: reveal ? right : null, cleared: round - 1 + (right ? 1 : 0), place: reveal && !right ? 2 : 0, outAt: reveal && !right ? round : 0 },
     podium: null,
   };
-  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: state.you.alive, rank: 0 }] };
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: state.you.alive, rank: 0 }, { id: host.id, name: host.name, alive: true, rank: 0 }] };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_PIPWING_STATE__', state)];
 }
 

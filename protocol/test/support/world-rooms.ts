@@ -405,16 +405,16 @@ export class WorldRoom {
         const step = { round: 1, speed: PIPWING_ROUND.speed, room: true, options: PIPWING_ROUND.options };
         let asked = 0;
         const reveal = (pick: number): void => {
-          send(...pipwingPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
+          send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
           after(() => over(pick === PIPWING_ROUND.answer), t.reveal);
         };
         return {
           begin: () => {
-            send(...pipwingPhaseMessages(g, me, { ...step, phase: 'ready', lengthMs: t.intro }));
-            after(() => send(...pipwingPhaseMessages(g, me, { ...step, phase: 'barrage', lengthMs: t.barrage, pipwings: PIPWING_ROUND.runs })), t.intro);
+            send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'ready', lengthMs: t.intro }));
+            after(() => send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'barrage', lengthMs: t.barrage, pipwings: PIPWING_ROUND.runs })), t.intro);
             after(() => {
               asked = Date.now();
-              send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer }));
+              send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'choice', lengthMs: t.answer }));
               wait(t.answer, () => reveal(-1));
             }, t.intro + t.barrage);
           },
@@ -422,7 +422,7 @@ export class WorldRoom {
             if (action !== 'pipwing-pick' || args[0] !== g.roundId) return false;
             if (answered()) {
               // The pick is taken at once: the choice, with the character's pick counted.
-              send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer, pick: Number(args[1]), startedAt: asked }));
+              send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'choice', lengthMs: t.answer, pick: Number(args[1]), startedAt: asked }));
               after(() => reveal(Number(args[1])), t.think);
             }
             return true;
