@@ -152,13 +152,15 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
 
   it('plays the exploding pipwing game with its second bomb laid later, and ends it when the character leaves', async () => {
     const c = await open({ ...QUICK, play: 10_000 });
-    expect(await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE')).toMatchObject({ phase: 'intro', bombs: [] });
+    const intro = await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE');
+    expect(intro).toMatchObject({ phase: 'intro', bombs: [], playStart: intro.phaseEnd });
     const first = await until(c, 'EXPLODINGPIPWING_STATE');
     expect([first.phase, first.bombs.map((b: { id: number }) => b.id)]).toEqual(['play', [1]]);
     const second = await until(c, 'EXPLODINGPIPWING_STATE');
     expect(second.bombs.map((b: { id: number }) => b.id)).toEqual([1, 2]);
-    // The first bomb keeps the moment it explodes at.
+    // The first bomb keeps the moment it explodes at; the play's clock, told at the intro, runs on.
     expect(second.bombs[0].explodeAt).toBe(first.bombs[0].explodeAt);
+    expect([first, second].map((s) => [s.phaseStart, s.playStart, s.deathmatchAt, s.playEnd])).toEqual([0, 1].map(() => [intro.playStart, intro.playStart, intro.deathmatchAt, intro.playEnd]));
     ui(c, 'plenkgame-leave');
     await roundOver(c, 'explodingpipwing');
   });

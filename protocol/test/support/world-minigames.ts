@@ -368,10 +368,12 @@ export interface ExplodingBombStep {
  * One moment of an exploding pipwing game on the arena map: the board and the state with its
  * bombs, in play unless `timing.introMs` gives the intro, which lasts that long before the play.
  */
-export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number } = {}): ProtocolMessage[] {
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number; readonly playStart?: number } = {}): ProtocolMessage[] {
   const intro = timing.introMs !== undefined;
   const phase = intro ? 'intro' : 'play';
-  const [phaseStart, phaseEnd] = intro ? [now, now + timing.introMs!] : [now - 5000, now + 175_000];
+  // The play's clock runs from its start, whenever the state is sent again (by default 5 s ago, or at the intro's end).
+  const playStart = timing.playStart ?? (intro ? now + timing.introMs! : now - 5000);
+  const [phaseStart, phaseEnd] = intro ? [now, now + timing.introMs!] : [playStart, playStart + 180_000];
   const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase, phaseStart, phaseEnd, round: 1, countdown: 0, alive: 2, total: 2, room: timing.room === true };
   const state = {
     serverNow: now,
@@ -379,9 +381,9 @@ export function explodingPhaseMessages(game: { gameId: number; mapId: number }, 
     phase,
     phaseStart,
     phaseEnd,
-    playStart: now - 5000,
-    deathmatchAt: now + 145_000,
-    playEnd: now + 175_000,
+    playStart,
+    deathmatchAt: playStart + 150_000,
+    playEnd: playStart + 180_000,
     fuseMs: 2000,
     blastMs: timing.blastMs ?? 600,
     graceMs: 1500,

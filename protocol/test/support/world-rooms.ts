@@ -609,14 +609,17 @@ export class WorldRoom {
       case 'explodingpipwing': {
         // Each bomb's times stay where they were laid, whenever the state is sent again.
         const laid = (bomb: ExplodingBombStep, at: number) => ({ ...bomb, placedAt: at + bomb.placedInMs, explodeAt: at + bomb.explodesInMs });
+        // The play's clock, set once at the intro: a state sent again keeps counting down.
+        let playStart = 0;
         const state = (bombs: ReadonlyArray<ReturnType<typeof laid>>): ProtocolMessage[] => {
           const now = Date.now();
-          return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true });
+          return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true, playStart });
         };
         return {
           begin: () => {
             // The intro tells the bombs and their blasts, then the play lays them.
-            send(...explodingPhaseMessages(board, me, [], Date.now(), { room: true, introMs: t.intro }));
+            playStart = Date.now() + t.intro;
+            send(...explodingPhaseMessages(board, me, [], Date.now(), { room: true, introMs: t.intro, playStart }));
             after(() => {
               const green = laid(EXPLODING_ROUND.green, Date.now());
               send(...state([green]));
