@@ -43,11 +43,11 @@ describe('pipwing in the game (offline, headless Chromium)', () => {
     await shot('pipwing-barrage');
 
     await until(`!!document.querySelector('[data-name=PlenkPipwingChoice] [data-name=btn_pipwingOption3].is-idle')`, 'the choice', 30_000);
-    expect(await page().evaluate<string>(`document.querySelector('.qtf-choice__answered').textContent.trim()`)).toBe('0/3 ont répondu');
+    expect(await page().evaluate<string>(`document.querySelector('.qtf-choice__answered').textContent.trim()`)).toBe('0/2 ont répondu');
     await page().evaluate(`document.querySelector('[data-name=btn_pipwingOption3]').click()`, { userGesture: true });
     await expect.poll(() => lines().find((l) => l.action === 'pipwing-pick')?.args, { timeout: 15_000 }).toEqual([PIPWING_ROUND.roundId, 2]);
     // Locked, the player's answer is counted at once, and stays counted once the world takes it.
-    await until(`!!document.querySelector('[data-name=btn_pipwingOption3].is-picked') && document.querySelector('.qtf-choice__answered').textContent.trim() === '1/3 ont répondu'`, 'the locked pick, counted', 5000);
+    await until(`!!document.querySelector('[data-name=btn_pipwingOption3].is-picked') && document.querySelector('.qtf-choice__answered').textContent.trim() === '1/2 ont répondu'`, 'the locked pick, counted', 5000);
     await settled();
     await shot('pipwing-choice');
 

@@ -102,10 +102,10 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
   });
 
   it.each([
-    ['trivia', 'quiz', 'TRIVIA_STATE', (d: Record<string, any>) => d.phase === 'question', (c: WorldClient) => ui(c, 'trivia-pick', [TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]), 'TRIVIA_STATE', { phase: 'reveal', answer: TRIVIA_ROUND.answer, you: { right: true } }],
-    ['pipwing', 'pipwing', 'PIPWING_STATE', (d: Record<string, any>) => d.phase === 'choice', (c: WorldClient) => ui(c, 'pipwing-pick', [PIPWING_ROUND.roundId, 2]), 'PIPWING_STATE', { phase: 'reveal', count: 7, black: 2, you: { pick: 2, right: false } }],
+    ['trivia', 'quiz', 'TRIVIA_STATE', (d: Record<string, any>) => d.phase === 'question', (c: WorldClient) => ui(c, 'trivia-pick', [TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]), 'TRIVIA_STATE', { phase: 'reveal', answer: TRIVIA_ROUND.answer, question: 1, total: 2, alive: 2, out: 0, answered: 2, picks: [0, 2, 0, 0], you: { right: true, score: 120 } }],
+    ['pipwing', 'pipwing', 'PIPWING_STATE', (d: Record<string, any>) => d.phase === 'choice', (c: WorldClient) => ui(c, 'pipwing-pick', [PIPWING_ROUND.roundId, 2]), 'PIPWING_STATE', { phase: 'reveal', count: 7, black: 2, rounds: 1, total: 2, alive: 1, out: 1, answered: 2, picks: [0, 1, 1, 0], you: { pick: 2, right: false, place: 2 } }],
     ['scribble', 'dessin', 'SCRIBBLE_STATE', (d: Record<string, any>) => d.phase === 'draw', (c: WorldClient) => ui(c, 'scribble-chat', [SCRIBBLE_ROUND.turnId], 'Oiseau'), 'SCRIBBLE_STATE', { phase: 'reveal', reveal: { reason: 'guessed' } }],
-    ['wanted', 'wanted', 'WANTED_STATE', (d: Record<string, any>) => d.phase === 'hunt', (c: WorldClient) => ui(c, 'wanted-click', [WANTED_ROUND.roundId, 0]), 'WANTED_STATE', { phase: 'reveal', found: [{ id: self.id }] }],
+    ['wanted', 'wanted', 'WANTED_STATE', (d: Record<string, any>) => d.phase === 'hunt', (c: WorldClient) => ui(c, 'wanted-click', [WANTED_ROUND.roundId, 0]), 'WANTED_STATE', { phase: 'reveal', found: [{ id: self.id }], done: 2, playing: 2, standings: [{ id: self.id, state: 'found', place: 1 }, { id: ROOM_HOST.id, state: 'timeup', place: 2 }] }],
   ] as const)('plays a round of %s: the answer moves it to its reveal, then the room is back', async (game, words, state, waiting, answer, revealed, expected) => {
     const c = await open();
     await playRound(c, words, state, waiting);
@@ -152,13 +152,15 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
 
   it('plays the exploding pipwing game with its second bomb laid later, and ends it when the character leaves', async () => {
     const c = await open({ ...QUICK, play: 10_000 });
-    expect(await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE')).toMatchObject({ phase: 'intro', bombs: [] });
+    const intro = await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE');
+    expect(intro).toMatchObject({ phase: 'intro', bombs: [], playStart: intro.phaseEnd });
     const first = await until(c, 'EXPLODINGPIPWING_STATE');
     expect([first.phase, first.bombs.map((b: { id: number }) => b.id)]).toEqual(['play', [1]]);
     const second = await until(c, 'EXPLODINGPIPWING_STATE');
     expect(second.bombs.map((b: { id: number }) => b.id)).toEqual([1, 2]);
-    // The first bomb keeps the moment it explodes at.
+    // The first bomb keeps the moment it explodes at; the play's clock, told at the intro, runs on.
     expect(second.bombs[0].explodeAt).toBe(first.bombs[0].explodeAt);
+    expect([first, second].map((s) => [s.phaseStart, s.playStart, s.deathmatchAt, s.playEnd])).toEqual([0, 1].map(() => [intro.playStart, intro.playStart, intro.deathmatchAt, intro.playEnd]));
     ui(c, 'plenkgame-leave');
     await roundOver(c, 'explodingpipwing');
   });

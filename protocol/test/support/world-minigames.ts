@@ -159,21 +159,22 @@ export function triviaPhaseMessages(game: { gameId: number; mapId: number; quest
   const names = (en: string, fr: string, es: string) => ({ en, fr, es });
   const reveal = phase === 'reveal';
   const right = reveal && step.pick === step.answer;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: start, phaseEnd: start + lengthMs, round: 1, alive: 6, total: 8, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: start, phaseEnd: start + lengthMs, round: 1, alive: reveal && !right ? 1 : 2, total: 2, room: step.room === true };
   const trivia = {
     serverNow: now,
     gameId: game.gameId,
     phase,
     phaseStart: start,
     phaseEnd: start + lengthMs,
-    question: 2,
+    // The room's two players, the host and the character, at the game's first question.
+    question: 1,
     questionId: game.questionId,
     questionMs: lengthMs,
     revealMs: 4000,
-    answered: reveal ? 6 : (step.pick ?? -1) >= 0 ? 2 : 1,
-    alive: reveal ? 5 : 6,
-    total: 8,
-    out: reveal ? 3 : 2,
+    answered: reveal || (step.pick ?? -1) >= 0 ? 2 : 1,
+    alive: reveal && !right ? 1 : 2,
+    total: 2,
+    out: reveal && !right ? 1 : 0,
     prompt: {
       kind: 'monster',
       retro: false,
@@ -182,9 +183,10 @@ export function triviaPhaseMessages(game: { gameId: number; mapId: number; quest
       options: [names('Arakne', 'Arakne', 'Arakne'), names('Boar', 'Sanglier', 'Jabalí'), names('Slime', 'Gelée', 'Gelatina'), names('Beetle', 'Scarabée', 'Escarabajo')].map((name) => ({ name, value: 0 })),
     },
     answer: reveal ? (step.answer ?? 0) : -1,
-    picks: reveal ? [2, 3, 1, 0] : null,
+    // The host answers right; the character's pick counts beside his.
+    picks: reveal ? [0, 1, 2, 3].map((i) => (i === (step.answer ?? 0) ? 1 : 0) + (i === step.pick ? 1 : 0)) : null,
     reprieve: false,
-    you: { alive: !reveal || right, pick: step.pick ?? -1, right: reveal ? right : null, gained: right ? 120 : 0, score: right ? 220 : 100, place: 0, outAt: reveal && !right ? 2 : 0 },
+    you: { alive: !reveal || right, pick: step.pick ?? -1, right: reveal ? right : null, gained: right ? 120 : 0, score: right ? 120 : 0, place: 0, outAt: reveal && !right ? 1 : 0 },
     next: null,
     podium: null,
   };
@@ -313,10 +315,10 @@ export interface WantedStep {
   readonly room?: boolean;
 }
 
-/** One phase of a Wanted! game: the board and the round's state, with the viewer hunting. */
-export function wantedPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: WantedStep, now = Date.now()): ProtocolMessage[] {
+/** One phase of a Wanted! game: the board and the round's state, the viewer hunting beside the host, who never finds it. */
+export function wantedPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, host: MinigamePlayer, player: MinigamePlayer, step: WantedStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'wanted', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 1, total: 1, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'wanted', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: step.room === true };
   const found = step.found === true;
   const crowd = { map: game.mapId, picture: step.picture, kinds: step.looks.map((look) => ({ look, w: 60, h: 70 })), monsters: step.monsters.map((m, slot) => ({ slot, kind: m.kind, cell: m.cell, dir: 1, walk: null })) };
   const wanted = {
@@ -339,9 +341,13 @@ export function wantedPhaseMessages(game: { gameId: number; mapId: number; round
     answer: phase === 'reveal' ? 0 : -1,
     next: null,
     found: found ? [{ id: player.id, name: player.name, ms: 1800, points: 90 }] : [],
-    done: found ? 1 : 0,
-    playing: 1,
-    standings: [{ id: player.id, name: player.name, score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', left: false }],
+    // At the reveal the host's time is up too.
+    done: (found ? 1 : 0) + (phase === 'reveal' ? 1 : 0),
+    playing: 2,
+    standings: [
+      { id: player.id, name: player.name, score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', left: false },
+      { id: host.id, name: host.name, score: 0, place: found ? 2 : 1, finds: 0, state: phase === 'poster' ? 'waiting' : phase === 'reveal' ? 'timeup' : 'hunting', left: false },
+    ],
     you: { score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, voids: 0, left: false, rounds: [], round: { state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', shownAt: phase === 'poster' ? 0 : now, endsAt: phase === 'poster' ? 0 : now + 30_000, ms: found ? 1800 : 0, points: found ? 90 : 0, lockedUntil: 0, wrong: 0 } },
     podium: null,
   };
@@ -362,10 +368,12 @@ export interface ExplodingBombStep {
  * One moment of an exploding pipwing game on the arena map: the board and the state with its
  * bombs, in play unless `timing.introMs` gives the intro, which lasts that long before the play.
  */
-export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number } = {}): ProtocolMessage[] {
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number; readonly playStart?: number } = {}): ProtocolMessage[] {
   const intro = timing.introMs !== undefined;
   const phase = intro ? 'intro' : 'play';
-  const [phaseStart, phaseEnd] = intro ? [now, now + timing.introMs!] : [now - 5000, now + 175_000];
+  // The play's clock runs from its start, whenever the state is sent again (by default 5 s ago, or at the intro's end).
+  const playStart = timing.playStart ?? (intro ? now + timing.introMs! : now - 5000);
+  const [phaseStart, phaseEnd] = intro ? [now, now + timing.introMs!] : [playStart, playStart + 180_000];
   const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase, phaseStart, phaseEnd, round: 1, countdown: 0, alive: 2, total: 2, room: timing.room === true };
   const state = {
     serverNow: now,
@@ -373,9 +381,9 @@ export function explodingPhaseMessages(game: { gameId: number; mapId: number }, 
     phase,
     phaseStart,
     phaseEnd,
-    playStart: now - 5000,
-    deathmatchAt: now + 145_000,
-    playEnd: now + 175_000,
+    playStart,
+    deathmatchAt: playStart + 150_000,
+    playEnd: playStart + 180_000,
     fuseMs: 2000,
     blastMs: timing.blastMs ?? 600,
     graceMs: 1500,
@@ -421,8 +429,8 @@ export interface PipwingStep {
   readonly startedAt?: number;
 }
 
-/** One phase of a pipwing round on the arena map: the board and the game's state, with the viewer counting. */
-export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: PipwingStep, now = Date.now()): ProtocolMessage[] {
+/** One phase of a pipwing round on the arena map: the board and the game's state, the viewer counting beside the host, who counts right. */
+export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, host: MinigamePlayer, player: MinigamePlayer, step: PipwingStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
   // A phase sent again (an answer taken) keeps its bounds.
   const start = step.startedAt ?? now;
@@ -434,7 +442,7 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
   const round = step.round ?? 1;
   const pipwings = step.pipwings ?? [];
   const waves = pipwings.reduce((n, p) => Math.max(n, (p.wave ?? 0) + 1), 1);
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: start, phaseEnd: start + lengthMs, round, countdown: 0, alive: 3, total: 4, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: start, phaseEnd: start + lengthMs, round, countdown: 0, alive: reveal && !right ? 1 : 2, total: 2, room: step.room === true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
@@ -442,7 +450,8 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
     phaseStart: start,
     phaseEnd: start + lengthMs,
     round,
-    rounds: 5,
+    // The room plays its one round.
+    rounds: round,
     roundId: game.roundId,
     speed: step.speed ?? 100,
     choiceMs: 8000,
@@ -452,15 +461,16 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
     answer: reveal ? answer : -1,
     count: reveal ? (options[answer] ?? 0) : 0,
     black: reveal ? (step.black ?? 0) : 0,
-    picks: reveal ? [0, 1, 2, 0] : null,
-    answered: reveal ? 3 : pick >= 0 ? 1 : 0,
-    alive: reveal && !right ? 2 : 3,
-    total: 4,
-    out: reveal && !right ? 2 : 1,
-    you: { alive: !reveal || right, pick, right: reveal ? right : null, cleared: round - 1 + (right ? 1 : 0), place: reveal && !right ? 3 : 0, outAt: reveal && !right ? round : 0 },
+    // The host's answer comes with the reveal.
+    picks: reveal ? options.map((_, i) => (i === answer ? 1 : 0) + (i === pick ? 1 : 0)) : null,
+    answered: reveal ? 2 : pick >= 0 ? 1 : 0,
+    alive: reveal && !right ? 1 : 2,
+    total: 2,
+    out: reveal && !right ? 1 : 0,
+    you: { alive: !reveal || right, pick, right: reveal ? right : null, cleared: round - 1 + (right ? 1 : 0), place: reveal && !right ? 2 : 0, outAt: reveal && !right ? round : 0 },
     podium: null,
   };
-  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: state.you.alive, rank: 0 }] };
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: state.you.alive, rank: 0 }, { id: host.id, name: host.name, alive: true, rank: 0 }] };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_PIPWING_STATE__', state)];
 }
 

@@ -405,16 +405,16 @@ export class WorldRoom {
         const step = { round: 1, speed: PIPWING_ROUND.speed, room: true, options: PIPWING_ROUND.options };
         let asked = 0;
         const reveal = (pick: number): void => {
-          send(...pipwingPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
+          send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
           after(() => over(pick === PIPWING_ROUND.answer), t.reveal);
         };
         return {
           begin: () => {
-            send(...pipwingPhaseMessages(g, me, { ...step, phase: 'ready', lengthMs: t.intro }));
-            after(() => send(...pipwingPhaseMessages(g, me, { ...step, phase: 'barrage', lengthMs: t.barrage, pipwings: PIPWING_ROUND.runs })), t.intro);
+            send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'ready', lengthMs: t.intro }));
+            after(() => send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'barrage', lengthMs: t.barrage, pipwings: PIPWING_ROUND.runs })), t.intro);
             after(() => {
               asked = Date.now();
-              send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer }));
+              send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'choice', lengthMs: t.answer }));
               wait(t.answer, () => reveal(-1));
             }, t.intro + t.barrage);
           },
@@ -422,7 +422,7 @@ export class WorldRoom {
             if (action !== 'pipwing-pick' || args[0] !== g.roundId) return false;
             if (answered()) {
               // The pick is taken at once: the choice, with the character's pick counted.
-              send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer, pick: Number(args[1]), startedAt: asked }));
+              send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'choice', lengthMs: t.answer, pick: Number(args[1]), startedAt: asked }));
               after(() => reveal(Number(args[1])), t.think);
             }
             return true;
@@ -477,14 +477,14 @@ export class WorldRoom {
         const { roundId, ...step } = WANTED_ROUND;
         const g = { ...board, roundId };
         const reveal = (found: boolean): void => {
-          send(...wantedPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
+          send(...wantedPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
           after(() => over(found), t.reveal);
         };
         return {
           begin: () => {
-            send(...wantedPhaseMessages(g, me, { ...step, phase: 'poster', lengthMs: t.intro, room: true }));
+            send(...wantedPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'poster', lengthMs: t.intro, room: true }));
             after(() => {
-              send(...wantedPhaseMessages(g, me, { ...step, phase: 'hunt', lengthMs: t.answer, room: true }));
+              send(...wantedPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'hunt', lengthMs: t.answer, room: true }));
               wait(t.answer, () => reveal(false));
             }, t.intro);
           },
@@ -609,14 +609,17 @@ export class WorldRoom {
       case 'explodingpipwing': {
         // Each bomb's times stay where they were laid, whenever the state is sent again.
         const laid = (bomb: ExplodingBombStep, at: number) => ({ ...bomb, placedAt: at + bomb.placedInMs, explodeAt: at + bomb.explodesInMs });
+        // The play's clock, set once at the intro: a state sent again keeps counting down.
+        let playStart = 0;
         const state = (bombs: ReadonlyArray<ReturnType<typeof laid>>): ProtocolMessage[] => {
           const now = Date.now();
-          return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true });
+          return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true, playStart });
         };
         return {
           begin: () => {
             // The intro tells the bombs and their blasts, then the play lays them.
-            send(...explodingPhaseMessages(board, me, [], Date.now(), { room: true, introMs: t.intro }));
+            playStart = Date.now() + t.intro;
+            send(...explodingPhaseMessages(board, me, [], Date.now(), { room: true, introMs: t.intro, playStart }));
             after(() => {
               const green = laid(EXPLODING_ROUND.green, Date.now());
               send(...state([green]));

@@ -15,6 +15,7 @@ import { gameName, plural, roomTexts } from './texts.js';
 import { isRec, num } from './read.js';
 import { minigamePlacements } from './lobby.js';
 import { LaneKeysSection } from './rhythm/key-boxes.js';
+import { MinigameGameIcon } from './game-icons.js';
 
 export const ROOM_WINDOW_ID = 'plenkgameRoom';
 export const ROOM_SEARCH_WINDOW_ID = 'plenkgameRoomSearch';
@@ -200,7 +201,7 @@ export function RoomWindowView({ view, lang, send, coins, friends = [], classNam
   return (
     <div className="plenk-qgroom">
       <header className="plenk-qgroom__head" data-name="PlenkgameRoomHead">
-        <span className={`plenk-qgroom__icon is-${room?.game ?? 'none'}`} aria-hidden="true" />
+        <span className={`plenk-qgroom__icon is-${room?.game ?? 'none'}`} data-name="PlenkgameRoomIcon" aria-hidden="true">{room ? <MinigameGameIcon game={room.game} /> : null}</span>
         <small className="plenk-qgroom__kicker">{t('kicker')}</small>
         <h2 className="plenk-qgroom__title">{room ? t('roomTitle', gameName(room.game, lang)) : t('hostTitle')}</h2>
         {!room ? <p className="plenk-qgroom__intro">{t('intro')}</p> : null}
@@ -226,7 +227,7 @@ export function RoomWindowView({ view, lang, send, coins, friends = [], classNam
         <section className="plenk-qgroom__picker" data-name="PlenkgameRoomPicker" role="radiogroup">
           {ROOM_GAMES.map(({ game }) => (
             <button key={game} type="button" role="radio" aria-checked={chosen === game} className={`plenk-qgroom__game${chosen === game ? ' is-chosen' : ''}`} data-name={`PlenkgameRoomGame-${game}`} onClick={() => setChosen(game)}>
-              <span className={`plenk-qgroom__icon is-${game}`} aria-hidden="true" />
+              <span className={`plenk-qgroom__icon is-${game}`} aria-hidden="true"><MinigameGameIcon game={game} /></span>
               <span>{gameName(game, lang)}</span>
               <small>{needsText(t, game)}</small>
             </button>
@@ -245,7 +246,7 @@ export function RoomWindowView({ view, lang, send, coins, friends = [], classNam
                 hold.hold('game');
                 send('plenkgame-room-game', [minigameNumber(game)]);
               }}>
-                <span className={`plenk-qgroom__icon is-${game}`} aria-hidden="true" />
+                <span className={`plenk-qgroom__icon is-${game}`} aria-hidden="true"><MinigameGameIcon game={game} /></span>
                 {gameName(game, lang)}
               </button>
             );

@@ -31,9 +31,9 @@ export function ordinal(place: number, lang: PlenkLanguage): string {
 }
 
 /** The plural form of a key: `key.one` for 1 (and 0 in French), `key.other` otherwise. */
-export function plural(t: Texts, lang: PlenkLanguage, key: string, count: number): string {
+export function plural(t: Texts, lang: PlenkLanguage, key: string, count: number, ...more: (string | number)[]): string {
   const one = count === 1 || (lang === 'fr' && count === 0);
-  return t(`${key}.${one ? 'one' : 'other'}`, count);
+  return t(`${key}.${one ? 'one' : 'other'}`, count, ...more);
 }
 
 export const FRAME_TEXTS: TextTable = {

@@ -90,6 +90,19 @@ describe('the room window', () => {
     expect(scribble.title).toBe('At most 8 players');
   });
 
+  it("draws each game's own picture: the room's in its head, a different one on every chip and in the picker", () => {
+    draw(room(), HOST);
+    expect(document.querySelector('[data-name=PlenkgameRoomIcon] svg.qrp-hand.is-rock')).not.toBeNull();
+    const pictures = (selector: string) => [...document.querySelectorAll(`${selector} .plenk-qgroom__icon`)].map((icon) => icon.querySelector('svg')?.outerHTML.replace(/id="[^"]*"|url\(#[^)]*\)/g, '') ?? '');
+    const chips = pictures('[data-name=PlenkgameRoomGameSwitch]');
+    expect(chips).toHaveLength(8);
+    expect(new Set(chips).size).toBe(8);
+    cleanup();
+    draw({ enabled: true, room: null }, ME);
+    expect(document.querySelector('[data-name=PlenkgameRoomIcon]')!.childElementCount).toBe(0);
+    expect(new Set(pictures('[data-name=PlenkgameRoomPicker]')).size).toBe(8);
+  });
+
   it('shows "?" for the maximum when the room gives none', () => {
     draw(room({ maxPlayers: 0 }), ME);
     expect(document.querySelector('[data-name=PlenkgameRoomMembers] h3')!.textContent).toContain('2/?');

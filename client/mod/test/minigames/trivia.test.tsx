@@ -71,6 +71,15 @@ describe('the outcome and reveal', () => {
     expect(triviaOutcome(normalizeTriviaState(trivia({ phase: 'reveal', ...fields }, you))!)).toMatchObject(expected);
   });
 
+  it.each([
+    ['fr', 0, 2, '0 éliminé · 2 en lice'],
+    ['fr', 1, 1, '1 éliminé · 1 en lice'],
+    ['fr', 3, 5, '3 éliminés · 5 en lice'],
+    ['en', 0, 2, '0 out · 2 still in'],
+  ] as const)('counts the players out and in (%s, %i out)', (lang, out, alive, text) => {
+    expect(triviaRevealView(normalizeTriviaState(trivia({ phase: 'reveal', answer: 1, out, alive }))!, lang).counts).toBe(text);
+  });
+
   it('gives every share 0 when nobody picked', () => {
     const view = triviaRevealView(normalizeTriviaState(trivia({ phase: 'reveal', answer: 2, picks: [0, 0, 0, 0] }, { pick: 2, right: true, gained: 25 }))!, 'en');
     expect(view.bars.map((b) => b.share)).toEqual([0, 0, 0, 0]);

@@ -175,7 +175,7 @@ export function pipwingRevealView(state: PipwingState, lang: PlenkLanguage) {
     answer: state.answer >= 0 ? (bars[state.answer] ?? null) : null,
     bars,
     outcome: dressed,
-    counts: t('counts', state.out, state.alive),
+    counts: plural(t, lang, 'counts', state.out, state.alive),
   };
 }
 

@@ -6,6 +6,7 @@ import { isAssetPath } from '@plenk/translator/shared';
 import { isRec, num, records, text, type Rec } from '../read.js';
 import { TRIVIA_DEFAULTS, TRIVIA_OPTION_STYLES, TRIVIA_TIMES } from './constants.js';
 import { triviaTexts } from './texts.js';
+import { plural } from '../texts.js';
 
 export const TRIVIA_PHASES = ['intro', 'countdown', 'start', 'question', 'reveal', 'end'] as const;
 export type TriviaPhase = (typeof TRIVIA_PHASES)[number];
@@ -275,7 +276,7 @@ export function triviaRevealView(state: TriviaState, lang: PlenkLanguage) {
     answer: state.answer >= 0 ? (bars[state.answer] ?? null) : null,
     bars,
     outcome: { ...outcome, tone, title, detail },
-    counts: t('counts', state.out, state.alive),
+    counts: plural(t, lang, 'counts', state.out, state.alive),
   };
 }
 
