@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, boardPointer, dwellInTurns } from './support/fight-play.js';
+import { boardPointer, placeByHandAndStart, dwellInTurns } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 
 type Point = { x: number; y: number };
@@ -69,13 +69,7 @@ describe('the afterglow of the light and dark charges under npm start (offline, 
     await reachCharacterList(app());
     dwellInTurns(app());
     await playOnPlainMap(app(), player.name);
-    await page().evaluate(ATTACK_THE_GROUP);
-    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
-    await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
-    await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
-    await until(`${store}.fighters.get(${player.id})?.cellId === ${PLACEMENT_CELLS[1]}`, 'the player on its start cell');
-    await hands.clickOn(`document.querySelector('[data-name=btn_ready]')`);
-    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
+    await placeByHandAndStart({ page, until, worldUntil }, hands, player.id);
 
     // Crépuscule lays three light and one dark on the slime.
     const slime = await bodyOn(MONSTER_CELL);

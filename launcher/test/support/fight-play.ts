@@ -21,6 +21,20 @@ export async function placeAndStart({ page, until, click, worldUntil }: ReturnTy
   await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
 }
 
+/**
+ * Attacks the group, takes the second start cell and presses "Prêt" with the pointer, as a player
+ * does: the battle opens on the player's turn.
+ */
+export async function placeByHandAndStart({ page, until, worldUntil }: Pick<ReturnType<typeof flowTools>, 'page' | 'until' | 'worldUntil'>, hands: { clickOn(expression: string): Promise<void> }, playerId: number): Promise<void> {
+  await page().evaluate(ATTACK_THE_GROUP);
+  await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
+  await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+  await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
+  await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.get(${playerId})?.cellId === ${PLACEMENT_CELLS[1]}`, 'the player on its start cell');
+  await hands.clickOn(`document.querySelector('[data-name=btn_ready]')`);
+  await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
+}
+
 /** A fight the world opened itself (an infinite floor): the second start cell, ready, and played to its end. */
 export async function placeAndWin(app: () => OfflineApp, { page, until, click, worldGot, worldUntil }: ReturnType<typeof flowTools>): Promise<void> {
   const [placed, ready] = [worldGot('GameFightPlacementPositionRequestMessage'), worldGot('GameFightReadyMessage')];
