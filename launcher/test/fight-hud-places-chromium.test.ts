@@ -54,9 +54,8 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     await playOnPlainMap(app(), player.name);
     await until(`!!document.querySelector('${WIDGET}')`, "the server bundle's widget", 60_000);
     // The heroes' welcome, unfolded on the first entry, stands clear of the pieces that place themselves: the activity widget and the boss tracker.
-    // It shows for a few seconds only: on a slow machine it may be gone by now, and then there is nothing to cover.
-    await until(`!!document.querySelector('.plenk-activity-widget') && !!document.querySelector('#PlenkWorldBossTracker')`, 'the activity widget and the boss tracker', 30_000);
-    await until(`(() => { const welcome = ${WELCOME}; return !welcome || ${JSON.stringify(['.plenk-activity-widget', '#PlenkWorldBossTracker'])}.every((s) => { const [a, b] = [welcome.getBoundingClientRect(), document.querySelector(s).getBoundingClientRect()]; return a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top; }); })()`, "the heroes' welcome clear of the activity widget and the boss tracker", 5_000);
+    await until(`!!(${WELCOME}) && !!document.querySelector('.plenk-activity-widget') && !!document.querySelector('#PlenkWorldBossTracker')`, "the heroes' welcome beside the activity widget and the boss tracker", 30_000);
+    await until(`(() => { const welcome = ${WELCOME}; return !!welcome && ${JSON.stringify(['.plenk-activity-widget', '#PlenkWorldBossTracker'])}.every((s) => { const [a, b] = [welcome.getBoundingClientRect(), document.querySelector(s).getBoundingClientRect()]; return a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top; }); })()`, "the heroes' welcome clear of the activity widget and the boss tracker", 5_000);
     await shot('fight-places-welcome');
     // The windows of a first entry (the guild creation, the boss tracker) closed, so the pointer reaches the map.
     await until(`document.querySelectorAll('.plenk-window-close').length >= 2`, 'the windows of the first entry', 30_000);
