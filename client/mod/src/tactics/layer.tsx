@@ -100,7 +100,7 @@ export function TacticsFightHud({ state, liveTurn, animations, onToggleAnimation
   const ref = useRef<HTMLDivElement>(null);
   const top = useTacticsHudTop(ref);
   return (
-    <div ref={ref} className={`plenk-tactics-hud ${SELF_PLACED_CLASS}`} data-name="TacticsFightHud" title={t('hudWatching')} style={{ marginTop: top }}>
+    <div ref={ref} className="plenk-tactics-hud" data-name="TacticsFightHud" title={t('hudWatching')} style={{ marginTop: top }}>
       <span className="plenk-tactics-hud__title">{t('title')}</span>
       <span className="plenk-tactics-hud__stage">{t('hudStage', tacticsStage(state))}</span>
       {turn > 0 ? <span className="plenk-tactics-hud__turn">{t('hudTurn', turn)}</span> : null}
