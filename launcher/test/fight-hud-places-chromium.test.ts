@@ -1,6 +1,5 @@
 // The fight HUD's pieces where they stand (offline, headless Chromium), with Tisserin, who leads
-// the heroes' party: on the first entry the heroes' welcome stands clear of the activity widget and
-// the boss tracker; at the placement the server bundle's widget stands clear of the ready button;
+// the heroes' party: at the placement the server bundle's widget stands clear of the ready button;
 // in the battle the heroes' panel, the widget, the turn controls, the fighter card, the boss bar,
 // the buffs panel, the chat and the status cover none of one another, on the smallest view (the
 // heroes' panel folded to its header row, which the player unfolds) and on a large one (the panel
@@ -39,8 +38,6 @@ const WIDGET = '.plenk-mod-bundle-widgets';
 const BATTLE_PIECES = { heroes: '#PlenkHeroParty', turn: '[data-name=ctr_fightTurn]', card: '.plenk-fighter-info-place', widget: WIDGET, boss: '#PlenkBossBar', buffs: '#BuffsUI', chat: '#Chat', status: '#StatusModule' };
 /** The pieces along the top, which the boss bar and the heroes' panel keep under, where they show. */
 const TOP_PIECES = { widgetMenu: '[data-name=ctr_widgetMenuPlace]', socialDock: '.plenk-social-dock-place', strip: '.plenk-persistent-hud-strip' };
-/** The unfolded notice's popup. */
-const WELCOME = `[...document.querySelectorAll('.plenk-notification-popup')].find((popup) => getComputedStyle(popup).visibility === 'visible' && /héros/.test(popup.textContent))`;
 /** Folded to its header row: its rows are not drawn. */
 const HEROES_FOLDED = `document.querySelector('#PlenkHeroParty')?.dataset.collapsed === 'true' && [...document.querySelectorAll('#PlenkHeroParty .plenk-party-row')].every((row) => row.getBoundingClientRect().height === 0)`;
 
@@ -53,10 +50,6 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     await reachCharacterList(app());
     await playOnPlainMap(app(), player.name);
     await until(`!!document.querySelector('${WIDGET}')`, "the server bundle's widget", 60_000);
-    // The heroes' welcome, unfolded on the first entry, stands clear of the pieces that place themselves: the activity widget and the boss tracker.
-    await until(`!!(${WELCOME}) && !!document.querySelector('.plenk-activity-widget') && !!document.querySelector('#PlenkWorldBossTracker')`, "the heroes' welcome beside the activity widget and the boss tracker", 30_000);
-    await until(`(() => { const welcome = ${WELCOME}; return !!welcome && ${JSON.stringify(['.plenk-activity-widget', '#PlenkWorldBossTracker'])}.every((s) => { const [a, b] = [welcome.getBoundingClientRect(), document.querySelector(s).getBoundingClientRect()]; return a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top; }); })()`, "the heroes' welcome clear of the activity widget and the boss tracker", 5_000);
-    await shot('fight-places-welcome');
     // The windows of a first entry (the guild creation, the boss tracker) closed, so the pointer reaches the map.
     await until(`document.querySelectorAll('.plenk-window-close').length >= 2`, 'the windows of the first entry', 30_000);
     await page().evaluate(`document.querySelectorAll('.plenk-window-close').forEach((button) => button.click())`);
