@@ -2,7 +2,7 @@
 // lines that say where the boss is, when it leaves and when the next (or the giga) one comes.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { footprints, GameWindow, SELF_PLACED_CLASS, hudBoxOnPage, minimapBox, nearestClearPlace, offsetInView, subscribeFootprints, useHudMetrics, useModState, type ModWindowDescriptor, type WindowOffset } from '@plenk/pages';
+import { footprints, GameWindow, hudBoxOnPage, minimapBox, nearestClearPlace, offsetInView, subscribeFootprints, useHudMetrics, useModState, type ModWindowDescriptor, type WindowOffset } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
@@ -129,7 +129,7 @@ export function WorldBossTrackerWindow({ onClose }: { onClose: () => void }) {
       width={TRACKER_SIZE.width}
       height={TRACKER_SIZE.height}
       headerStyle="secondary"
-      className={`plenk-qbt-window ${SELF_PLACED_CLASS}`}
+      className="plenk-qbt-window"
       defaultOffset={offset}
       persistOffset
       lock={{ locked, onToggle: lock.toggle, tooltip: t(locked ? 'unlock' : 'lock') }}

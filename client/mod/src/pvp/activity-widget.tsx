@@ -2,7 +2,7 @@
 // state and countdown, and the one button that joins, shows or waits, chosen between the two.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { SELF_PLACED_CLASS, useModState, type Footprint } from '@plenk/pages';
+import { useModState, type Footprint } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useDropUnderHud, useTopRowClearPlace } from '../core/hooks.js';
 import { useTexts, usePlenkLanguage, type TextTable } from '../core/texts.js';
@@ -192,7 +192,7 @@ export function PlenkActivityWidget() {
   const pg = view.plenkgames;
   const pvp = view.pvp;
   return (
-    <div ref={box} className={`plenk-activity-widget ${SELF_PLACED_CLASS}`} data-name="PlenkActivityWidget" style={place ? { left: place.left, top: place.top, right: 'auto' } : drop > 0 ? { marginTop: drop } : undefined}>
+    <div ref={box} className="plenk-activity-widget" data-name="PlenkActivityWidget" style={place ? { left: place.left, top: place.top, right: 'auto' } : drop > 0 ? { marginTop: drop } : undefined}>
       {pg.visible ? (
         <ActivityWidgetRow
           rowName="PlenkActivityPlenkgames"

@@ -3,7 +3,7 @@
 // hearts, enemy and augment pictures, and the link that ties a tactics fight to the fight display.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
-import { RichText, SELF_PLACED_CLASS, ScaledOverlay, useFighterAssetManifest } from '@plenk/pages';
+import { RichText, ScaledOverlay, useFighterAssetManifest } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { TACTICS_ANIMATIONS_KEY, TACTICS_FIGHT_MARKER, TACTICS_LAYER_Z, TACTICS_OUTCOME_KEYS, TACTICS_SPARKLES, tacticsHeroDelay, tacticsSparkle } from './constants.js';
@@ -240,7 +240,7 @@ export function TacticsShopPlaceholder({ state, send, hidden, onToggleHidden }: 
   const t = useTexts(tacticsTexts);
   const language = usePlenkLanguage();
   return (
-    <div className={`plenk-tactics-stub ${SELF_PLACED_CLASS}${hidden ? ' is-hidden' : ''}`} data-name="TacticsShopPlaceholder">
+    <div className={`plenk-tactics-stub${hidden ? ' is-hidden' : ''}`} data-name="TacticsShopPlaceholder">
       <span className="plenk-tactics-stub__line">
         {t('stageBanner', tacticsStage(state))} · {new Intl.NumberFormat(language).format(num(state.tellons))} K
       </span>

@@ -82,18 +82,3 @@ export function useFootprintRef(id: string, place?: unknown): (element: Element 
     [id, place],
   );
 }
-
-/**
- * The class of a piece that keeps no footprint, placing itself among the others (a mod's widget, a
- * mod's window, a mode's bar), which a passing piece (an unfolded notice) still keeps clear of.
- */
-export const SELF_PLACED_CLASS = 'plenk-self-placed';
-
-/** The boxes of the self-placed pieces shown now, in page pixels. */
-export function selfPlacedBoxes(): Footprint[] {
-  if (typeof document === 'undefined') return [];
-  return [...document.querySelectorAll(`.${SELF_PLACED_CLASS}`)]
-    .map((element) => element.getBoundingClientRect())
-    .filter((box) => box.width > 0 && box.height > 0)
-    .map((box) => ({ left: box.left, top: box.top, right: box.right, bottom: box.bottom }));
-}

@@ -82,18 +82,6 @@ export function dropUnderPieces(popup: Footprint, pieces: readonly Footprint[]):
   }
   return drop;
 }
-/**
- * How far an unfolded notice goes down from its card (page pixels): under the pieces it would cover,
- * those that place themselves (`placed`) among them, where that keeps it on the view; else under the
- * others alone; else none.
- */
-export function noticeDrop(popup: Footprint, pieces: readonly Footprint[], placed: readonly Footprint[], viewHeight: number): number {
-  for (const among of [[...pieces, ...placed], pieces]) {
-    const drop = dropUnderPieces(popup, among);
-    if (popup.bottom + drop <= viewHeight) return drop;
-  }
-  return 0;
-}
 /** The room left between a piece and a popup moved under it. */
 const POPUP_GAP = 4;
 

@@ -8,8 +8,8 @@ import { Button, Checkbox, Icon, useHudMetrics, type NotificationButton, type No
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
-import { footprints, selfPlacedBoxes, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
-import { HUD_TOP_INSET, noticeDrop, notificationColumnFloor } from '../hud-kit/hud-places.js';
+import { footprints, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
+import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from '../hud-kit/hud-places.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
@@ -29,8 +29,6 @@ export const NOTIFICATION_TICK_MS = 100;
 const CARD_HEIGHT = 56;
 const GAP = 8;
 const FRAME_WIDTH = 72;
-/** How often an unfolded popup reads again the pieces that place themselves. */
-const SELF_PLACED_READ_MS = 250;
 
 interface Bus {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
@@ -237,19 +235,12 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const metrics = useHudMetrics();
   const [drop, setDrop] = useState(0);
-  // The unfolded popup goes down under the pieces outside the modules it would cover, those that
-  // place themselves too (measured in page pixels, drawn in HUD units); these keep no footprint, so
-  // they are read again while it is unfolded.
+  // The unfolded popup goes down under the pieces outside the modules it would cover (measured in page pixels, drawn in HUD units).
   useLayoutEffect(() => {
-    const measure = () => {
-      const at = card.current?.getBoundingClientRect();
-      const box = popup.current?.getBoundingClientRect();
-      setDrop(unfolded && !popupUp && at && box ? noticeDrop({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces, selfPlacedBoxes(), window.innerHeight) / (metrics.scale || 1) : 0);
-    };
-    measure();
-    if (!unfolded || popupUp) return undefined;
-    const timer = setInterval(measure, SELF_PLACED_READ_MS);
-    return () => clearInterval(timer);
+    const at = card.current?.getBoundingClientRect();
+    const box = popup.current?.getBoundingClientRect();
+    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
+    setDrop(next);
   }, [unfolded, popupUp, pieces, metrics]);
   return (
     <div

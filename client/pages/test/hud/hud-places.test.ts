@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, noticeDrop } from '../../src/hud-kit/index.js';
+import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -248,20 +248,5 @@ describe('the default places of the HUD modules', () => {
     // Nowhere clear: the place that covers the least, at the width that covers the least.
     const none = bossBarFit({ width: 520, height: 42 }, smallMetrics, undefined, [{ left: 0, top: 60, right: 1024, bottom: 513 }], SMALL);
     expect([none.clear, none.width, none.box.top]).toEqual([false, BOSS_BAR_MIN_WIDTH, 52]);
-  });
-});
-
-describe('an unfolded notice among the pieces that place themselves', () => {
-  // A popup 260 by 64 opening at the card's top, left of the column, as at Tisserin's first entry.
-  const popup = { left: 874, top: 92, right: 1134, bottom: 156 };
-  const widget = { left: 880, top: 80, right: 1126, bottom: 139 };
-  const tracker = { left: 710, top: 146, right: 1130, bottom: 274 };
-  it.each([
-    ['under the widget, then under the tracker it would then cover', [], [widget, tracker], 800, 274 + 4 - 92],
-    ['under the pieces with footprints alone where the room below is too short', [widget], [tracker], 300, 139 + 4 - 92],
-    ['at its card where nothing crosses it', [], [{ left: 0, top: 0, right: 100, bottom: 100 }], 800, 0],
-    ['at its card where even the footprints leave no room', [tracker], [], 200, 0],
-  ] as const)('stands %s', (_name, pieces, placed, viewHeight, drop) => {
-    expect(noticeDrop(popup, pieces, placed, viewHeight)).toBe(drop);
   });
 });
