@@ -147,10 +147,11 @@ export function TacticsFightOutcome({ outcome, memory }: { outcome: { key: strin
 
 /** A picture that is dropped (or replaced) when it fails to load. */
 function Picture({ src, className, name, fallback = null }: { src: string; className: string; name?: string; fallback?: React.ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
-  if (src === '' || failed) return <>{fallback}</>;
-  return <img className={className} data-name={name} src={src} alt="" onError={() => setFailed(true)} />;
+  // The picture that failed, not a flag reset after a new one shows: an error that came before
+  // that reset would be undone by it, and the broken picture would stay.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === '' || failed === src) return <>{fallback}</>;
+  return <img className={className} data-name={name} src={src} alt="" onError={() => setFailed(src)} />;
 }
 
 /** A monster's face: its portrait in the fighters' manifest of the world's assets, none while unknown. */
