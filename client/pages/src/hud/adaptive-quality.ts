@@ -182,6 +182,8 @@ export interface AdaptiveQualityScene {
   setRendererQuality(level: string): void;
   invalidateFrameCache(): void;
   frameTimeHistory(): readonly number[];
+  /** The frame rate the engine is held to (the player's limit, a cap), 0 when none. */
+  fpsLimit?(): number;
 }
 
 export interface AdaptiveQualityEnvironment {
@@ -194,10 +196,18 @@ export interface AdaptiveQualityEnvironment {
   readonly log?: { info(message: string, data?: unknown): void };
 }
 
-/** The share of the latest frames slower than 33 ms. */
-export function frameSample(history: readonly number[], nowMs: number): FrameSample {
+/** How far past its paced time a frame may come before it counts as slow: the display's vsync jitter. */
+const PACE_TOLERANCE_MS = 2;
+
+/**
+ * The share of the latest frames slower than 33 ms. Under a frame rate limit of 30 or less every
+ * frame is paced at 33.3 ms or more by design: there only a frame later than its pace counts.
+ */
+export function frameSample(history: readonly number[], nowMs: number, fpsLimit = 0): FrameSample {
   const recent = history.slice(-SAMPLE_FRAMES);
-  const slow = recent.filter((ms) => ms > SLOW_FRAME_MS).length;
+  const paced = fpsLimit > 0 ? 1000 / fpsLimit : 0;
+  const slowAfter = Math.max(SLOW_FRAME_MS, paced + PACE_TOLERANCE_MS);
+  const slow = recent.filter((ms) => ms > slowAfter).length;
   return { samples: recent.length, over33Ratio: recent.length ? slow / recent.length : 0, nowMs };
 }
 
@@ -224,7 +234,7 @@ export function startAdaptiveQuality(scene: AdaptiveQualityScene, env: AdaptiveQ
       stale = false;
       return;
     }
-    const sample = frameSample(scene.frameTimeHistory(), at);
+    const sample = frameSample(scene.frameTimeHistory(), at, scene.fpsLimit?.() ?? 0);
     const decision = AdaptiveQualitySampler(state, sample, ceiling);
     state = decision.next;
     if (!decision.change) return;
@@ -254,7 +264,7 @@ export function applyAdaptiveQuality(scene: AdaptiveQualityScene | null | undefi
 }
 
 /** The engine's side of the sampler: its frame ticks, background state, quality and frame history. */
-export function adaptiveQualitySceneOf(iso: { readonly engine: { addFrameTickListener(l: (t: number) => void): () => void; readonly monitor: { readonly inBackground: boolean; readonly frameTimeHistory: readonly number[] }; readonly renderer: { getQuality(): string } }; setRendererQuality(level: string): void; invalidateFrameCache(): void }): AdaptiveQualityScene {
+export function adaptiveQualitySceneOf(iso: { readonly engine: { addFrameTickListener(l: (t: number) => void): () => void; readonly monitor: { readonly inBackground: boolean; readonly frameTimeHistory: readonly number[]; readonly effectiveFpsLimit: number }; readonly renderer: { getQuality(): string } }; setRendererQuality(level: string): void; invalidateFrameCache(): void }): AdaptiveQualityScene {
   return {
     addFrameTickListener: (listener) => iso.engine.addFrameTickListener(listener),
     inBackground: () => iso.engine.monitor.inBackground,
@@ -262,5 +272,6 @@ export function adaptiveQualitySceneOf(iso: { readonly engine: { addFrameTickLis
     setRendererQuality: (level) => iso.setRendererQuality(level),
     invalidateFrameCache: () => iso.invalidateFrameCache(),
     frameTimeHistory: () => iso.engine.monitor.frameTimeHistory,
+    fpsLimit: () => iso.engine.monitor.effectiveFpsLimit,
   };
 }

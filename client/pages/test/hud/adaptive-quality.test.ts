@@ -86,7 +86,7 @@ describe('splitHavenBagFurniturePreview', () => {
 });
 
 describe('startAdaptiveQuality', () => {
-  function rig(options: Record<string, unknown> = {}) {
+  function rig(options: Record<string, unknown> = {}, fpsLimit = 0) {
     const ticks = new Set<(t: number) => void>();
     let clock = 0;
     let quality = 'high';
@@ -101,6 +101,7 @@ describe('startAdaptiveQuality', () => {
       setRendererQuality: (q) => void (quality = q),
       invalidateFrameCache: invalidations,
       frameTimeHistory: () => history,
+      fpsLimit: () => fpsLimit,
     };
     const stop = startAdaptiveQuality(scene, { getOptions: () => options, ceiling: () => 'high', now: () => clock, chat: { addSystemMessage: (l) => lines.push(l) } });
     const tick = (ms: number) => {
@@ -135,6 +136,19 @@ describe('startAdaptiveQuality', () => {
     run(r);
     expect(r.lines).toEqual([]);
     expect(r.invalidations).not.toHaveBeenCalled();
+    expect(r.quality()).toBe(level);
+  });
+
+  it.each([
+    ['paced at a 30 fps limit', 30, 33.34, 'high'],
+    ['paced at a 20 fps limit', 20, 50, 'high'],
+    ['a frame missed under a 30 fps limit', 30, 50, 'medium'],
+    ['slow without a limit', 0, 34, 'medium'],
+    ['slow under a 60 fps limit', 60, 34, 'medium'],
+  ])('reads frames %s against their pace', (_what, limit, ms, level) => {
+    const r = rig({}, limit);
+    r.frames(ms);
+    r.tick(MIN_DOWN_INTERVAL_MS);
     expect(r.quality()).toBe(level);
   });
 
