@@ -202,6 +202,36 @@ describe('the scripted world on the stand-in maps', () => {
     expect(await play(first!.id)).toEqual({ quests: [1], replies: all.slice(1) });
   });
 
+  it('follows what the character chose to follow of its quests, and tells it so at its next selection', async () => {
+    const { client } = await open();
+    const npc = byId(1001).npcs![0]!;
+    const followed = async () => ((await client.seek('FollowedQuestsMessage')).quests as Message[]).map((quest) => [Number(quest.questId), (quest.objectives as Message[]).map((o) => Number(o.objectiveId))]);
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await client.seek('QuestListMessage');
+    await followed();
+    client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
+    await client.seek('NpcDialogQuestionMessage');
+    client.send(make('NpcDialogReplyMessage', { replyId: npc.replies[0]!.replyId }));
+    expect(await followed()).toEqual([[1, [111, 112]]]);
+    for (const [request, fields, after] of [
+      ['UnfollowQuestObjectiveRequestMessage', { questId: 1, objectiveId: 112 }, [[1, [111]]]],
+      // A quest the character does not run changes nothing.
+      ['UnfollowQuestObjectiveRequestMessage', { questId: 9, objectiveId: -1 }, [[1, [111]]]],
+      ['RefreshFollowedQuestsOrderRequestMessage', { quests: [9, 1] }, [[1, [111]]]],
+      ['UnfollowQuestObjectiveRequestMessage', { questId: 1, objectiveId: -1 }, []],
+    ] as const) {
+      client.send(make(request, fields));
+      expect(await followed()).toEqual(after);
+    }
+    client.send(make('CharacterSelectionMessage', { id: DEFAULT_CHARACTERS[0]!.id }));
+    await client.seek('CurrentMapMessage');
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    expect(((await client.seek('QuestListMessage')).activeQuests as Message[]).map((quest) => Number(quest.questId))).toEqual([1]);
+    expect(await followed()).toEqual([]);
+    client.send(make('FollowQuestObjectiveRequestMessage', { questId: 1, objectiveId: -1 }));
+    expect(await followed()).toEqual([[1, [111, 112]]]);
+  });
+
   it.each([
     ['at its cell opens its shop', 0, true],
     ['at another cell is left unanswered', 1, false],

@@ -51,7 +51,8 @@ describe("the scripted world's lasting state", () => {
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const tellons = Number((await client.seek('InventoryContentMessage')).tellons);
     const quests = ((await client.seek('QuestListMessage')).activeQuests as WorldMessage[]).map((quest) => Number(quest.questId));
-    return { spells, bar, tellons, quests };
+    const followed = ((await client.seek('FollowedQuestsMessage')).quests as WorldMessage[]).map((quest) => (quest.objectives as WorldMessage[]).map((o) => Number(o.objectiveId)));
+    return { spells, bar, tellons, quests, followed };
   };
   const bankTellons = async (client: WorldClient) => {
     client.send(make('InteractiveUseRequestMessage', { elemId: DEFAULT_BANK.elementId, skillInstanceUid: DEFAULT_BANK.skillInstanceUid }));
@@ -82,10 +83,13 @@ describe("the scripted world's lasting state", () => {
     client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
     await client.seek('NpcDialogQuestionMessage');
     client.send(make('NpcDialogReplyMessage', { replyId: questReply.replyId }));
-    await client.seek('QuestStartedMessage');
+    await client.seek('FollowedQuestsMessage');
+    const [kept, dropped] = questReply.startsQuest!.objectives.map((o) => o.objectiveId) as [number, number];
+    client.send(make('UnfollowQuestObjectiveRequestMessage', { questId: questReply.startsQuest!.questId, objectiveId: dropped }));
+    await client.seek('FollowedQuestsMessage');
 
     const saved = parseWorldSave(JSON.stringify(first.lastingState()));
-    expect(saved.characters[String(FIRST.id)]!.quests!.started).toEqual([questReply.startsQuest!.questId]);
+    expect(saved.characters[String(FIRST.id)]!.quests).toMatchObject({ started: [questReply.startsQuest!.questId], hidden: [[questReply.startsQuest!.questId, dropped]] });
     const next = await run(saved);
     const again = await signIn(next);
     expect(await list(again)).toEqual([FIRST.name, 'Brindille']);
@@ -96,6 +100,7 @@ describe("the scripted world's lasting state", () => {
     expect(back.bar).toEqual([[1, 7001], [9, 7001]]);
     expect(back.tellons).toBe(DEFAULT_INVENTORY.tellons - 300);
     expect(back.quests).toEqual([questReply.startsQuest!.questId]);
+    expect(back.followed).toEqual([[kept]]);
     expect(await bankTellons(again)).toBe(DEFAULT_BANK.tellons + 300);
     // Nothing played since: the next snapshot says the same.
     expect(next.lastingState()).toEqual(saved);

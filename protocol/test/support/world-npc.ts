@@ -68,6 +68,11 @@ function objective(entry: ScriptNpcObjective): ProtocolMessage {
 export interface QuestProgress {
   started?: Set<number>;
   counts?: Map<number, number>;
+  /** The quests the character stopped following, and per quest the objectives it stopped following. */
+  unfollowed?: Set<number>;
+  hidden?: Map<number, Set<number>>;
+  /** The order the character gave its followed quests, first first (changed in place). */
+  order?: number[];
 }
 
 /**
@@ -111,7 +116,56 @@ export function questState(maps: ReadonlyArray<{ readonly npcs?: readonly Script
     quests
       .filter((quest) => progress.started?.has(quest.questId))
       .map((quest) => new (cls('QuestActiveDetailedInformations'))({ questId: quest.questId, stepId: quest.stepId, objectives: quest.objectives.map((entry) => objective({ ...entry, current: progress.counts?.get(entry.objectiveId) ?? entry.current })) }));
-  return [new (cls('QuestListMessage'))({ finishedQuestsIds: [], finishedQuestsCounts: [], activeQuests: active(), reinitDoneQuestsIds: [] }), new (cls('FollowedQuestsMessage'))({ quests: active() })];
+  return [new (cls('QuestListMessage'))({ finishedQuestsIds: [], finishedQuestsCounts: [], activeQuests: active(), reinitDoneQuestsIds: [] }), followedQuests(quests, progress)];
+}
+
+/** The quests the character follows, in its order, each with the objectives it still follows. */
+function followedQuests(quests: ReturnType<typeof questsOn>, progress: QuestProgress): ProtocolMessage {
+  const order = progress.order ?? [];
+  const rank = (questId: number) => (order.includes(questId) ? order.indexOf(questId) : order.length);
+  const followed = quests.filter((quest) => progress.started?.has(quest.questId) && !progress.unfollowed?.has(quest.questId)).sort((a, b) => rank(a.questId) - rank(b.questId));
+  return new (cls('FollowedQuestsMessage'))({
+    quests: followed.map((quest) => {
+      const hidden = progress.hidden?.get(quest.questId);
+      const objectives = quest.objectives.filter((entry) => !hidden?.has(entry.objectiveId)).map((entry) => objective({ ...entry, current: progress.counts?.get(entry.objectiveId) ?? entry.current }));
+      return new (cls('QuestActiveDetailedInformations'))({ questId: quest.questId, stepId: quest.stepId, objectives });
+    }),
+  });
+}
+
+/**
+ * Follows or stops following a started quest or one of its objectives (objective -1: the whole
+ * quest), or orders the followed quests; answers with the followed quests as they now stand. A
+ * quest the character does not run changes nothing. False for any other message.
+ */
+export function answerQuestFollowing(m: ProtocolMessage, maps: ReadonlyArray<{ readonly npcs?: readonly ScriptNpc[] }>, progress: Required<QuestProgress>, send: (...messages: ProtocolMessage[]) => void): boolean {
+  const fields = m as ProtocolMessage & Record<string, unknown>;
+  const follow = m instanceof cls('FollowQuestObjectiveRequestMessage');
+  if (follow || m instanceof cls('UnfollowQuestObjectiveRequestMessage')) {
+    const questId = Number(fields.questId);
+    const objectiveId = Number(fields.objectiveId);
+    if (progress.started.has(questId)) {
+      const hidden = progress.hidden.get(questId) ?? new Set<number>();
+      if (objectiveId < 0) {
+        progress.hidden.delete(questId);
+        if (follow) progress.unfollowed.delete(questId);
+        else progress.unfollowed.add(questId);
+      } else if (follow) {
+        progress.unfollowed.delete(questId);
+        hidden.delete(objectiveId);
+        if (hidden.size === 0) progress.hidden.delete(questId);
+      } else {
+        progress.hidden.set(questId, hidden.add(objectiveId));
+      }
+    }
+  } else if (m instanceof cls('RefreshFollowedQuestsOrderRequestMessage')) {
+    const ids = (Array.isArray(fields.quests) ? fields.quests : []).map(Number).filter((id) => progress.started.has(id));
+    progress.order.splice(0, progress.order.length, ...new Set(ids));
+  } else {
+    return false;
+  }
+  send(followedQuests(questsOn(maps), progress));
+  return true;
 }
 
 /** The messages of a quest started at a step: started, the list of active quests, the followed ones. */

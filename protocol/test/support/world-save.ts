@@ -43,6 +43,10 @@ export interface QuestSave {
   readonly started: readonly number[];
   /** Each counted objective's progress: objective id and count. */
   readonly counts: readonly (readonly [number, number])[];
+  /** The quests no longer followed, the objectives no longer followed (quest id, objective id), the followed quests' order. */
+  readonly unfollowed?: readonly number[];
+  readonly hidden?: readonly (readonly [number, number])[];
+  readonly order?: readonly number[];
 }
 
 /** Where the character stood: a map of the world (not its haven bag) and a cell of it. */
@@ -223,7 +227,11 @@ function checkCharacter(value: unknown, where: string): void {
   if (c.features !== undefined) check(isRecord(c.features), `${where}.features`);
   if (c.quests !== undefined) {
     check(isRecord(c.quests) && Array.isArray(c.quests.started) && c.quests.started.every(isInt), `${where}.quests`);
-    check(Array.isArray((c.quests as Record<string, unknown>).counts) && ((c.quests as { counts: unknown[] }).counts).every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt)), `${where}.quests.counts`);
+    const quests = c.quests as Record<string, unknown>;
+    const pairs = (value: unknown) => Array.isArray(value) && value.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt));
+    check(pairs(quests.counts), `${where}.quests.counts`);
+    for (const key of ['unfollowed', 'order'] as const) if (quests[key] !== undefined) check(Array.isArray(quests[key]) && (quests[key] as unknown[]).every(isInt), `${where}.quests.${key}`);
+    if (quests.hidden !== undefined) check(pairs(quests.hidden), `${where}.quests.hidden`);
   }
 }
 

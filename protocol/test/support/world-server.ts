@@ -48,7 +48,7 @@ import { sheetAlignment, WEAPON_POSITION, WorldInventory, type InventoryScript }
 import { answerPresetLine } from './world-presets.js';
 import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
-import { answerNpcs, npcActor, npcQuestStatus, questKills, questState, type NpcLog, type QuestProgress, type ScriptNpc } from './world-npc.js';
+import { answerNpcs, answerQuestFollowing, npcActor, npcQuestStatus, questKills, questState, type NpcLog, type QuestProgress, type ScriptNpc } from './world-npc.js';
 import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
 import { WorldRoom, type RoomTimes } from './world-rooms.js';
 import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
@@ -1394,6 +1394,8 @@ export class TestWorldServer {
     }
     const position = this.positions.get(s);
     if (!position) return false;
+    const character = this.selected.get(s);
+    if (character && answerQuestFollowing(m, maps, this.questsOf(s, character.id), (...out) => this.send(s, ...out))) return true;
     if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)), ...angerOf(this.groupStanding(s, Number(m.mapId)), this.selected.get(s)?.id ?? 0));
       // What lies on the map comes with it, and in a breach room who is in the run and its shop.
@@ -1435,7 +1437,11 @@ export class TestWorldServer {
     let books = this.questBooks.get(s);
     if (!books) this.questBooks.set(s, (books = new Map()));
     let book = books.get(characterId);
-    if (!book) books.set(characterId, (book = { started: new Set(kept?.quests?.started ?? []), counts: new Map(kept?.quests?.counts ?? []) }));
+    if (!book) {
+      const hidden = new Map<number, Set<number>>();
+      for (const [questId, objectiveId] of kept?.quests?.hidden ?? []) hidden.set(questId, (hidden.get(questId) ?? new Set()).add(objectiveId));
+      books.set(characterId, (book = { started: new Set(kept?.quests?.started ?? []), counts: new Map(kept?.quests?.counts ?? []), unfollowed: new Set(kept?.quests?.unfollowed ?? []), hidden, order: [...(kept?.quests?.order ?? [])] }));
+    }
     return book;
   }
 
@@ -1449,7 +1455,13 @@ export class TestWorldServer {
       ...(storage?.keepsBank ? { bank: storage.lastingBank() } : {}),
       spells: fight.lastingSpells(),
       bar: fight.lastingBar(),
-      quests: { started: [...quests.started], counts: [...quests.counts] },
+      quests: {
+        started: [...quests.started],
+        counts: [...quests.counts],
+        ...(quests.unfollowed.size > 0 ? { unfollowed: [...quests.unfollowed] } : {}),
+        ...(quests.hidden.size > 0 ? { hidden: [...quests.hidden].flatMap(([questId, ids]) => [...ids].map((id) => [questId, id] as const)) } : {}),
+        ...(quests.order.length > 0 ? { order: [...quests.order] } : {}),
+      },
       ...(this.havenBagLayouts.has(characterId) ? { havenBag: this.havenBagLayouts.get(characterId)! } : {}),
       ...(features && Object.keys(features).length > 0 ? { features } : {}),
     };
