@@ -47,7 +47,7 @@ import { anomalySwitch, type AnomalyScene, type PlayedSequence } from '../engine
 import type { StagingService } from '../engine/staging-service.js';
 import { parseAnimator2DClip } from './data/animator2d.js';
 import { glitchState, installGlitchDebugHook } from './data/glitch.js';
-import { actorGlitchMoving, actorGlitchState, mapGlitchMoving } from './actor-glitch.js';
+import { actorGlitchMoving, actorGlitchState } from './actor-glitch.js';
 
 const log = createLogger('map3.runtime');
 
@@ -363,10 +363,11 @@ export class Map3Runtime {
     if (!this.scene.isReady) return false;
     // A frame that came in while actor textures were loading is drawn again once they are there.
     if (this.scene.entityTextureVersion !== this.drawnEntityTextures) return true;
-    if (this.scene.stagingActive || performance.now() < this.interactiveMotionUntilMs) return true;
-    // Glitched actors tear anew every tenth of a second; a running screen glitch flickers.
-    if (mapGlitchMoving(glitchState.now()) || actorGlitchMoving(this.sceneReferences.frameActors.map(([entity]) => entity.actorId))) return true;
-    return this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
+    if (performance.now() < this.interactiveMotionUntilMs) return true;
+    // Glitched actors tear anew every tenth of a second.
+    if (actorGlitchMoving(this.sceneReferences.frameActors.map(([entity]) => entity.actorId))) return true;
+    // The map itself moves: an ambiance blending in, a staging, its animations, particles, weather or screen glitch.
+    return this.scene.movingAt();
   }
 
   /**

@@ -860,6 +860,13 @@ export class Map3Scene {
   }
 
   /** Whether the current map runs a staging sequence, so that no frame may be skipped. */
+  /** Whether the shown map changes from frame to frame by itself: an ambiance blending in, a staging, its animations, particles or weather, a glitch. */
+  movingAt(scene: SceneRecord | null = this.loadedScene, now = glitchState.now()): boolean {
+    if (!scene) return false;
+    const hasParticles = !!(scene.map.particles as unknown[] | undefined)?.length || this.ambianceParticleMap !== null;
+    return this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles || this.weather.active)) || mapGlitchMoving(now);
+  }
+
   get stagingActive(): boolean {
     return this.staging?.active === true;
   }
@@ -1315,11 +1322,10 @@ export class Map3Scene {
       this.staging.advance(sceneTimeSeconds);
       for (const material of this.staging.takeChangedMaterials()) this.renderer.forgetMaterialPlans(material as never);
     }
-    const hasParticles = !!(scene.map.particles as unknown[] | undefined)?.length || this.ambianceParticleMap !== null;
     const weather = !tactical && this.environmentEffectsEnabled ? this.weather.frame() : null;
     const glitchNow = glitchState.now();
     const glitch = tactical ? null : mapGlitchFrame(glitchNow, this.canvas.width, this.canvas.height);
-    const moving = this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles || this.weather.active)) || mapGlitchMoving(glitchNow);
+    const moving = this.movingAt(scene, glitchNow);
     const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null, glitch]) : null;
     if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
       this.framesSkipped += 1;

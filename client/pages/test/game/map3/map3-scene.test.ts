@@ -321,7 +321,7 @@ describe('Map3Scene camera, editor changes and client textures', () => {
     expect(() => scene.applyEditorDocumentChange(null, null, { kind: 'cell', cellId: 0, value })).toThrow('Scène éditeur Map3 sans grille de 560 cellules');
   });
 
-  it('uploads a client-drawn image once and ignores the same ambiance object', async () => {
+  it('uploads a client-drawn image once, ignores the same ambiance object and moves while an ambiance blends in', async () => {
     const { scene, fake } = setup();
     await showMap(scene, 1);
     const image = { width: 4, height: 2 } as never;
@@ -338,6 +338,11 @@ describe('Map3Scene camera, editor changes and client textures', () => {
     scene.setAmbiance(night);
     expect(scene.ambianceTransition).toBe(started);
     expect(started?.from).toBeNull();
+    // A blend in progress keeps frames coming until it ends, however still the map is.
+    scene.environmentEffectsEnabled = false;
+    expect(scene.movingAt()).toBe(true);
+    scene.ambianceTransition = null;
+    expect(scene.movingAt()).toBe(false);
   });
 });
 
