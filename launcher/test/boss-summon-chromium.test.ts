@@ -1,7 +1,8 @@
 // The world boss summoning keys under `npm start` (offline, headless Chromium), used as a player
 // would: the first character's bag holds two keys; a key's use from its menu has the world open the
 // keys' window with the keys held and the boss they summon; its Summon spends a key through the
-// world, which tells the boss summoned; a second summon while the boss is up is refused.
+// world, which tells the boss summoned and announces its spawn in a notice; a second summon while
+// the boss is up is refused.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_BOSS_KEY } from '../src/offline.js';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -27,6 +28,7 @@ describe('the world boss summoning keys under npm start (offline, headless Chrom
     await hands.clickOn(`${WINDOW}.querySelector('li button')`);
     await until(`!!${WINDOW}?.querySelector('.plenk-qbs__summoned') && ${WINDOW}.querySelector('.plenk-qbs__tier').textContent.includes('1 en main')`, 'the boss summoned for a key', 30_000);
     expect(world().plenkLines.filter((line) => line.includes('"world-boss-summon"')).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')).args)).toEqual([[15010, 1]]);
+    await until(`[...document.querySelectorAll('.plenk-notification-popup')].some((p) => p.textContent.includes('Un boss du monde est apparu : Grumfalo !'))`, 'the boss’s spawn announced', 30_000);
     // One key spent, the other still in the bag.
     expect(await read<boolean>(`!!${key}`)).toBe(true);
     await shot('boss-summon-summoned', 16);

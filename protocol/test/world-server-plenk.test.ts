@@ -364,12 +364,19 @@ describe("the scripted world's characters and features", () => {
       [15010, 6, { keys: 1, refused: 'keys' }],
     ];
     const seen: Record<string, unknown>[] = [];
+    const announced: Record<string, unknown>[] = [];
+    const body = (texts: string[], marker: string) => texts.filter((text) => text.startsWith(marker)).map((text) => JSON.parse(text.slice(marker.length)) as Record<string, unknown>);
     for (const [variant, minutes] of rows) {
       now += minutes * 60_000;
       ui(c, 'world-boss-summon', [variant, 1]);
-      seen.push(await summon());
+      c.send(make('BasicPingMessage', { quiet: true }));
+      const texts = (await c.before('BasicPongMessage')).flatMap(markers);
+      seen.push(...body(texts, '__PLENK_WORLD_BOSS_SUMMON__'));
+      // Only the boss brought up is announced.
+      announced.push(...body(texts, '__PLENK_WORLD_BOSS_ANNOUNCE__'));
     }
     expect(seen).toEqual(rows.map(([, , row]) => expect.objectContaining(row)));
+    expect(announced).toEqual([{ kind: 'spawn', bossNames: names }]);
   });
 
   it("answers a ready client with the heal cap and a rising resistance curve, and the boosts opt-in with the character's boosts", async () => {

@@ -79,6 +79,22 @@ describe('watchModNotices', () => {
     expect(n.toasts).toEqual([{ tone: 'reward', icon: 'boss', text, durationMs: 6000 }]);
   });
 
+  const bossNames = { fr: 'Grumfalo le Vieux', en: 'Old Grumfalo', es: 'Grumfalo el Viejo' };
+  it.each([
+    ['a spawn, in French', 'fr', { announce: 'spawn', bossNames, player: '', others: 0 }, 'Un boss du monde est apparu : Grumfalo le Vieux !'],
+    ['a find by a player, as text', 'en', { announce: 'found', bossNames, player: '<i>Mira</i>', others: 0 }, '<i>Mira</i> found the world boss Old Grumfalo!'],
+    ['a find by a player and others, in Spanish', 'es', { announce: 'found', bossNames, player: 'Mira', others: 3 }, '¡Mira y otros 3 jugadores encontraron al jefe del mundo Grumfalo el Viejo!'],
+    ['a find by nobody named, the boss named in French only', 'en', { announce: 'found', bossNames: { fr: 'Grumf', en: '', es: '' }, player: ' ', others: 2 }, 'The world boss Grumf has been found!'],
+    ['a spawn of a boss named in no language', 'en', { announce: 'spawn', bossNames: { fr: '', en: ' ', es: '' }, player: '', others: 0 }, 'A world boss has appeared: unknown!'],
+  ] as const)('toasts a world boss announcement: %s', (_what, language, payload, text) => {
+    const n = notices();
+    host!.state.language = language;
+    const stop = watchModNotices();
+    host!.store.applyPayload('worldBossAnnounce', payload);
+    stop();
+    expect(n.toasts).toEqual([{ tone: 'system', icon: 'boss', text, durationMs: 8000 }]);
+  });
+
   it('warns of the nightmare boundary crossed', () => {
     const n = notices();
     const stop = watchModNotices();

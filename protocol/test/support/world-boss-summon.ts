@@ -1,11 +1,13 @@
 // The world boss summoning keys: the use of a key of the bag opens the keys' window with its tier,
 // the keys of that tier the character holds and the bosses they summon; a summon asked there spends
-// the keys the boss takes and brings it up for a while, during which another is refused as busy.
+// the keys the boss takes and brings it up for a while, during which another is refused as busy;
+// the boss brought up is announced as a spawn.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 
 export const WORLD_BOSS_SUMMON_MARKER = '__PLENK_WORLD_BOSS_SUMMON__';
+export const WORLD_BOSS_ANNOUNCE_MARKER = '__PLENK_WORLD_BOSS_ANNOUNCE__';
 
 /** A boss the keys summon: its variant id (15000 to 15199), the keys it takes and its names. */
 export interface SummonedBoss {
@@ -54,7 +56,8 @@ export function worldBossSummons(script: BossSummonScript, now: () => number = D
         }
         upUntil = now() + script.minutes * 60_000;
         summoned = boss.monsterId;
-        return [...spent, ...window(character, world, tier, { summoned })];
+        const announce = plenkText([`${WORLD_BOSS_ANNOUNCE_MARKER}${JSON.stringify({ kind: 'spawn', bossNames: boss.names })}`]);
+        return [...spent, ...window(character, world, tier, { summoned }), announce];
       },
     },
   };

@@ -13,9 +13,15 @@ export const noticeTexts: TextTable = {
   'dungeonDone.redo': ['Donjon terminé à nouveau : {0}.', 'Dungeon finished again: {0}.', 'Mazmorra terminada de nuevo: {0}.'],
   'dungeonDone.any': ['Donjon terminé : {0}.', 'Dungeon finished: {0}.', 'Mazmorra terminada: {0}.'],
   'dungeonDone.unnamed': ['le donjon n°{0}', 'dungeon #{0}', 'la mazmorra n.º {0}'],
+  'worldBoss.spawn': ['Un boss du monde est apparu : {0} !', 'A world boss has appeared: {0}!', '¡Ha aparecido un jefe del mundo: {0}!'],
+  'worldBoss.found': ['{1} a trouvé le boss du monde {0} !', '{1} found the world boss {0}!', '¡{1} encontró al jefe del mundo {0}!'],
+  'worldBoss.foundWith': ['{1} et {2} autres joueurs ont trouvé le boss du monde {0} !', '{1} and {2} other players found the world boss {0}!', '¡{1} y otros {2} jugadores encontraron al jefe del mundo {0}!'],
+  'worldBoss.foundBySomeone': ['Le boss du monde {0} a été trouvé !', 'The world boss {0} has been found!', '¡Han encontrado al jefe del mundo {0}!'],
+  'worldBoss.unnamed': ['inconnu', 'unknown', 'desconocido'],
   nightmareBoundary: ['Vous franchissez la frontière du cauchemar : les monstres d’ici sont plus redoutables.', 'You cross the nightmare’s boundary: the monsters here are fiercer.', 'Cruzas la frontera de la pesadilla: los monstruos de aquí son más temibles.'],
 };
 export const DUNGEON_DONE_TOAST_MS = 6000;
+export const WORLD_BOSS_TOAST_MS = 8000;
 
 export const INSPECT_REQUEST_MS = 10_000;
 /** The chat command that asks the server for a character's inspection, by name. */
@@ -77,7 +83,7 @@ const pageTimers = { setTimer: (run: () => void, ms: number) => setTimeout(run, 
 
 // ---- the notices hub ----
 
-const NOTICE_KINDS = ['hello', 'chameleon', 'inspect', 'inspectError', 'nightmareBoundary', 'onboarding', 'dropAnnouncement', 'jackpot', 'dungeonDone', 'mountCaptured', 'membership'] as const;
+const NOTICE_KINDS = ['hello', 'chameleon', 'inspect', 'inspectError', 'nightmareBoundary', 'onboarding', 'dropAnnouncement', 'jackpot', 'dungeonDone', 'mountCaptured', 'membership', 'worldBossAnnounce'] as const;
 export const MOUNT_CAPTURE_WINDOW_ID = 'plenkMountCapture';
 
 export function watchModNotices(now: () => number = () => Date.now()): () => void {
@@ -121,6 +127,18 @@ export function watchModNotices(now: () => number = () => Date.now()): () => voi
     },
     mountCaptured: (payload) => opener.open(MOUNT_CAPTURE_WINDOW_ID, { capture: payload }),
     membership: () => undefined,
+    // The boss's name, in the player's language, and the finder's name are the server's texts: the toast shows them as text.
+    worldBossAnnounce: (payload: { announce?: unknown; bossNames?: Record<string, unknown>; player?: unknown; others?: unknown }) => {
+      const language = host.language.get();
+      // A name missing in the player's language is taken from another language before none at all.
+      const named = [language, 'en', 'fr', 'es'].map((l) => payload.bossNames?.[l]).find((n): n is string => typeof n === 'string' && n.trim() !== '');
+      const boss = named ?? t()('worldBoss.unnamed');
+      const player = typeof payload.player === 'string' ? payload.player.trim() : '';
+      const others = typeof payload.others === 'number' && payload.others > 0 ? Math.trunc(payload.others) : 0;
+      const found = player === '' ? 'worldBoss.foundBySomeone' : others > 0 ? 'worldBoss.foundWith' : 'worldBoss.found';
+      const text = t()(payload.announce === 'found' ? found : 'worldBoss.spawn', boss, player, others);
+      host.pushToast({ tone: 'system', icon: 'boss', text, durationMs: WORLD_BOSS_TOAST_MS });
+    },
   };
   const announceDrop = async (payload: { objects?: unknown; senderName?: unknown }): Promise<void> => {
     if (!Array.isArray(payload.objects) || payload.objects.length === 0) return;
