@@ -122,6 +122,13 @@ export function isolatedTransportScript(mark: string): string {
     document.addEventListener('DOMContentLoaded', inFront, { once: true });
     let pending = 0;
     window.addEventListener('resize', () => { clearTimeout(pending); pending = setTimeout(() => tell('resize'), 50); });
+    // A move raises no event in the page nor in the protocol: the window's place is looked at.
+    let place = [window.screenX, window.screenY];
+    setInterval(() => {
+      if (window.screenX === place[0] && window.screenY === place[1]) return;
+      place = [window.screenX, window.screenY];
+      tell('move');
+    }, 500);
   }
 })();`;
 }

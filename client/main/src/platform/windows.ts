@@ -99,10 +99,11 @@ export interface AppWindowEvents {
   crashed: [];
   /** The top page wrote an error to its console: its arguments as one text, each bounded. */
   consoleError: [text: string];
-  /** The window gained or lost the focus, or its page was resized (as the top document saw it). */
+  /** The window gained or lost the focus, its page was resized, or the window moved (as the top document saw it). */
   focus: [];
   blur: [];
   resized: [];
+  moved: [];
   /** A developer tools or reload key, kept from the page (the window's policy acts on it). */
   keyDown: [key: KeyDown];
   /** The window's developer tools opened, by whatever means, or closed. */
@@ -295,6 +296,7 @@ class FrameSession {
       if (message.kind === 'focus') this.window.emit('focus');
       else if (message.kind === 'blur') this.window.emit('blur');
       else if (message.kind === 'resize') this.window.emit('resized');
+      else if (message.kind === 'move') this.window.emit('moved');
       else if (message.kind === 'key' && isKeyDown((message as { key?: unknown }).key)) this.window.emit('keyDown', (message as { key: KeyDown }).key);
       return;
     }

@@ -325,11 +325,13 @@ export class DesktopWindows {
       if (this.carriers.size === 0 && !this.#closed) for (const listener of [...this.#empty]) listener();
     };
     window.on('resized', later);
+    window.on('moved', later);
     window.once('closed', closed);
     entry.release = () => {
       entry.timer?.cancel();
       entry.timer = undefined;
       window.off('resized', later);
+      window.off('moved', later);
       window.off('closed', closed);
       this.#persistence.delete(window);
     };

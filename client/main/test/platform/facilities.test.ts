@@ -90,6 +90,10 @@ describe('the composed platform on real Chromium', () => {
     await w.setBounds({ x: 10, y: 20, width: 900, height: 650 });
     expect((await w.state()).bounds).toMatchObject({ width: 1024, height: 650 });
     expect(await resized).toBe(true);
+    // A move alone raises no page event: the window's place is looked at and told.
+    const moved = new Promise((resolve) => w.once('moved', () => resolve(true)));
+    await w.setBounds({ x: 60, y: 40 });
+    expect(await moved).toBe(true);
 
     let snapshot = '';
     await w.heapSnapshot((text) => (snapshot += text));

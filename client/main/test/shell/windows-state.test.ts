@@ -114,7 +114,7 @@ describe('game windows', () => {
     expect(fake.windowState.bounds).toMatchObject({ width: 1920, height: 700, x: 0 });
     for (let i = 0; i < 10; i++) {
       fake.windowState.bounds = { ...fake.windowState.bounds, x: 10 + i };
-      fake.emit('resized');
+      fake.emit(i === 0 ? 'resized' : 'moved');
       clock.advance(100);
     }
     await flush();
