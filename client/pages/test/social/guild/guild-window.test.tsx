@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, createEvent, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi } from '../../../src/hud-kit/ui-events.js';
+import { localeRuntime } from '../../../src/settings/index.js';
 import { BANNER_MENU_ACTION, GuildStore, GuildWindowHost, OPEN_GUILD_EVENT, type GuildMemberEntry } from '../../../src/index.js';
 
 afterEach(cleanup);
@@ -44,6 +45,17 @@ describe('the guild window', () => {
     const w = world(options);
     w.open();
     expect(tabOf(w.root)).toBe(tab);
+  });
+
+  it.each(['fr', 'en', 'es'])('is titled "Guilde" in the %s interface', (language) => {
+    localeRuntime.setLanguage(language);
+    try {
+      const w = world();
+      w.open();
+      expect(w.$('[data-name="GuildBaseUI"] #header_titleLabel')?.textContent).toBe('Guilde');
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 
   describe('the members’ portraits', () => {
