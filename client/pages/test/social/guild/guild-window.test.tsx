@@ -47,7 +47,7 @@ describe('the guild window', () => {
     expect(tabOf(w.root)).toBe(tab);
   });
 
-  it.each(['fr', 'en', 'es'])('is titled "Guilde" in the %s interface', (language) => {
+  it.each(['fr', 'en', 'es'] as const)('is titled "Guilde" in the %s interface', (language) => {
     localeRuntime.setLanguage(language);
     try {
       const w = world();
