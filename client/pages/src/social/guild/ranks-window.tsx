@@ -113,6 +113,7 @@ export function GuildRanksWindow({ controller, canManage, canEdit, viewer, chest
   const selected = state.ranks.find((r) => r.id === state.selectedRankId) ?? null;
   const placed = rankPlacements(state.ranks);
   const rights = controller.selectedRights();
+  const removal = state.removing === null ? null : controller.removalOf(state.removing);
   const row = ({ rank, placement }: { rank: GuildRank; placement: Placement }) => {
     const movable = placement === 'movable' && canManage(rank);
     const target = drag && drag.target === rank.id ? drag.position : undefined;
@@ -151,6 +152,7 @@ export function GuildRanksWindow({ controller, canManage, canEdit, viewer, chest
         <RankIconBadge gfxId={rank.gfxId} />
         <span data-name="lbl_rankName" style={{ flex: 1 }}>{rank.name}</span>
         {canEdit ? <Button mainStyle="tertiary" size="small" icon="edit" aria-label={t('scene.guild_rank.modify_title')} onClick={() => controller.startEdit(rank.id)} /> : null}
+        {controller.removalOf(rank.id) ? <Button id={`btn_removeRank_${rank.id}`} mainStyle="tertiary" size="small" icon="trash" status="negative" aria-label={t('guild.ranks.remove', rank.name)} disabled={state.busy} onClick={() => controller.startRemove(rank.id)} /> : null}
       </div>
     );
   };
@@ -202,6 +204,15 @@ export function GuildRanksWindow({ controller, canManage, canEdit, viewer, chest
           <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
             <Button mainStyle="secondary" style={{ width: 178 }} onClick={() => controller.cancelEdit()}>{t('common.cancel')}</Button>
             <Button id="btn_valid" mainStyle="primary" disabled={state.busy} onClick={() => void controller.saveEdit()}>{t('common.confirm')}</Button>
+          </div>
+        </GameWindow>
+      ) : null}
+      {removal ? (
+        <GameWindow id="ctr_removeRank" title={t('guild.ranks.remove_title')} width={460} headerStyle="secondary" onClose={() => controller.cancelRemove()} onConfirm={() => void controller.confirmRemove()}>
+          <p data-name="lbl_removeRank">{t('guild.ranks.remove_confirm', removal.rank.name, removal.heir.name)}</p>
+          <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+            <Button mainStyle="secondary" style={{ width: 178 }} onClick={() => controller.cancelRemove()}>{t('common.cancel')}</Button>
+            <Button id="btn_validRemove" mainStyle="primary" status="negative" disabled={state.busy} onClick={() => void controller.confirmRemove()}>{t('common.delete')}</Button>
           </div>
         </GameWindow>
       ) : null}

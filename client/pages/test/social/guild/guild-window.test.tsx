@@ -305,6 +305,18 @@ describe('the guild window', () => {
     expect([grid(), combo().getAttribute('aria-disabled')]).toEqual([null, 'true']);
   });
 
+  it('removes a rank between the top and the lowest after asking, its members going to the lowest', async () => {
+    const w = world();
+    w.open();
+    fireEvent.click(w.$('#btn_manageRanks')!);
+    expect([1, 2, 3, 4].map((id) => !!w.$(`#btn_removeRank_${id}`))).toEqual([false, true, true, false]);
+    fireEvent.click(w.$('#btn_removeRank_3')!);
+    expect(w.$('[data-name="lbl_removeRank"]')!.textContent).toBe('Supprimer le rang « Trésorier » ? Ses membres passeront au rang « Recrue ».');
+    await act(async () => void fireEvent.click(w.$('#btn_validRemove')!));
+    expect(w.sent.find(([n]) => n === 'RemoveGuildRankRequestMessage')).toEqual(['RemoveGuildRankRequestMessage', { rankId: 3, newRankId: 4 }]);
+    expect([w.$('[data-name="ctr_removeRank"]'), w.$('[data-name="lbl_rankInfo"]')!.textContent]).toEqual([null, 'Rang supprimé.']);
+  });
+
   it('saves a changed right of a rank and asks for a new rank by name and icon', async () => {
     const w = world();
     w.open();
