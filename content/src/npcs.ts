@@ -178,7 +178,8 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
  * and the caves behind him, his title (the game data's "Héros") and the Omega aura, stands on the experience, achievement and dream ladders and shows his elements on the community's tab (view 3), every tab public; the roamer, a
  * Sram, wears only the amulet, shows no job and is ranked on none; the room's host, an Ecaflip,
  * shows his master jeweller's level, wears nothing and is ranked on achievements only; Passant,
- * the Iop who chats and trades on 1001, wears the amulet too and is ranked on experience.
+ * the Iop who chats and trades on 1001, wears the amulet too and is ranked on experience; the
+ * merchant's seller is not in game (his stall sells while his player is away).
  * A rank of 0 is no place on that ladder. Each card carries the look the player shows on the map.
  * Visiteur also shows his characteristics (an agile archer), his Bontarian alignment, his house in
  * the meadow and his guild, the Compagnie du Sel of the Pacte des Marées; Passant shows the guild
@@ -242,6 +243,18 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     breed: 6,
     characterLook: '{1|10}',
     ...ranks(599_500, 0, 4_880, 5, 3, 0),
+  },
+  // The merchant's seller, a Sadida whose player is away while the stall sells: his card says he is not in game.
+  'Brocante-de-Lila': {
+    equipment: [],
+    cosmetics: [],
+    jobs: [],
+    settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [] },
+    level: 74,
+    breed: 10,
+    characterLook: '{1|70}',
+    online: false,
+    ...ranks(1_120_000, 0, 860, 0, 0, 0),
   },
 });
 

@@ -324,6 +324,25 @@ describe('the guild in the scripted world', () => {
     expect((await ranks()).map(([, name, o]) => [name, o])).toEqual([['Meneur', 0], ['Trésorier', 1], ['Bras droit', 2], ['Recrue', 3]]);
   });
 
+  it("removes a rank, its members going to the rank named, and keeps the top and the lowest ranks", async () => {
+    const c = await open(leader!.id);
+    const ranks = async () => ((await c.seek('GuildRanksMessage')).ranks as Record<string, any>[]).map((r) => [Number(r.id), r.name]);
+    c.send(make('CreateGuildRankRequestMessage', { parentRankId: 1, gfxId: 3, name: 'Trésorier' }));
+    const before = await ranks();
+    const treasurer = before.find(([, name]) => name === 'Trésorier')![0];
+    const [top, lowest] = [before[0]![0], before.at(-1)![0]];
+    c.send(make('GuildChangeMemberParametersMessage', { memberId: PASSANT.id, rankId: treasurer, experienceGivenPercent: 5 }));
+    await c.seek('GuildInformationsMemberUpdateMessage');
+    // Passant holds the treasurer's rank: removing it sends him to the lowest.
+    c.send(make('RemoveGuildRankRequestMessage', { rankId: treasurer, newRankId: lowest }));
+    expect(await ranks()).toEqual(before.filter(([id]) => id !== treasurer));
+    const update = await c.seek('GuildInformationsMemberUpdateMessage');
+    expect([update.member.name, Number(update.member.rankId)]).toEqual([PASSANT.name, lowest]);
+    for (const rankId of [top, lowest]) c.send(make('RemoveGuildRankRequestMessage', { rankId, newRankId: rankId === top ? lowest : top }));
+    c.send(make('GuildRanksRequestMessage', {}));
+    expect(await ranks()).toEqual(before.filter(([id]) => id !== treasurer));
+  });
+
   it('takes the guildless character into the guild of free entry, which then answers its window', async () => {
     const c = await open(guildless!.id);
     c.send(make('GuildJoinAutomaticallyRequestMessage', { guildId: OTHER_GUILD.id }));

@@ -673,6 +673,17 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     send(ranksMessage(state));
     return true;
   }
+  if (is('RemoveGuildRankRequestMessage')) {
+    // Neither the top nor the lowest rank goes; its members move to the rank named, which must stay.
+    const gone = state.ranks.find((r) => r.id === Number(m.rankId));
+    const heir = state.ranks.find((r) => r.id === Number(m.newRankId));
+    const last = Math.max(...state.ranks.map((r) => r.order));
+    if (!gone || !heir || gone === heir || gone.order === 0 || gone.order === last || orderOf(gone.id) <= orderOf(members.get(character.id)!.rankId)) return true;
+    state.ranks.splice(state.ranks.indexOf(gone), 1);
+    const moved = [...members].filter(([, entry]) => entry.rankId === gone.id).map(([id, entry]) => ((entry.rankId = heir.id), id));
+    send(ranksMessage(state), ...moved.map((id) => new (cls('GuildInformationsMemberUpdateMessage'))({ member: crewMember(state, character, id) })));
+    return true;
+  }
   if (is('UpdateGuildRankRequestMessage')) {
     const rank = m.rank as { id: number; name: string; gfxId: number; rights: readonly number[] };
     const known = state.ranks.find((r) => r.id === Number(rank.id));

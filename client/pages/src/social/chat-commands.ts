@@ -180,6 +180,8 @@ export interface ClientDebugServices {
   readonly chat: Pick<ChatManager, 'addSystemMessage'>;
   readonly journal?: { push(kind: string, fields?: Record<string, unknown>): unknown };
   readonly now?: () => number;
+  /** Starts capturing the console into the journal; gives the stop. Runs while the echo is on and the gate open. */
+  readonly captureConsole?: () => () => void;
 }
 
 /** The stall diagnosis's reasons after the state line, when it found any. */
@@ -189,6 +191,7 @@ export class ClientDebugEcho {
   private on: boolean;
   private windowStart = -1;
   private windowCount = 0;
+  private stopCapture: (() => void) | null = null;
 
   constructor(private readonly services: ClientDebugServices) {
     let stored: string | null = null;
@@ -198,6 +201,21 @@ export class ClientDebugEcho {
       stored = null;
     }
     this.on = stored === 'on';
+    this.sync();
+  }
+
+  /** The console capture follows the flag and the gate (which may open or close later: call again then). */
+  sync(): void {
+    const want = this.on && this.services.gate() && !!this.services.captureConsole;
+    if (want && !this.stopCapture) this.stopCapture = this.services.captureConsole!();
+    else if (!want && this.stopCapture) this.stop();
+  }
+
+  /** Ends the console capture (the page's chat going away). */
+  stop(): void {
+    const stop = this.stopCapture;
+    this.stopCapture = null;
+    stop?.();
   }
 
   get enabled(): boolean {
@@ -221,6 +239,7 @@ export class ClientDebugEcho {
       } catch {
         // A storage that refuses only loses the choice at the next start.
       }
+      this.sync();
       this.status();
     } else if (word === 'test' && this.on) {
       this.services.journal?.push('error', { msg: 'Error: Client exception reporting test (.clientdebug test)' });

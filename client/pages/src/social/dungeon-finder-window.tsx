@@ -290,6 +290,9 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   const free = state.freeEntries;
   const dust = state.dustReward;
   const queued = queues.length > 0;
+  const dustActive = dust !== null && queued && dust.remainingToday > 0;
+  // What one queued launch brings while rewards remain today; none without a reward.
+  const dustAmount = dust && dust.remainingToday > 0 && dust.amountForPlayer > 0 ? dust.amountForPlayer : null;
   const freeActive = free !== null && queued && free.remainingToday > 0 && props.partySize <= 1;
   const focused = selected.length === 1 ? (rows.find((r) => r.dungeonId === focus) ?? null) : null;
   const toggle = (id: number) => setSelected((was) => (was.includes(id) ? was.filter((x) => x !== id) : [...was, id]));
@@ -450,9 +453,11 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
             </Tooltip>
           ) : null}
           {dust ? (
-            <span data-name="dust_reward_chip" data-active={queued && dust.remainingToday > 0 ? 'true' : 'false'}>
-              <Icon name="dust" size={14} /> {dust.remainingToday}/{dust.maxPerDay}
-            </span>
+            <Tooltip content={<>{t('group_search.dust.title', currency.singular, String(dust.remainingToday), String(dust.maxPerDay))}<br />{t('group_search.dust.rule', String(dust.maxPerDay), String(dust.amountForPlayer), currency.plural)}<br />{t(dust.remainingToday <= 0 ? 'group_search.dust.exhausted' : dustActive ? 'group_search.dust.active' : 'group_search.dust.queues_only')}</>}>
+              <span data-name="dust_reward_chip" data-active={dustActive ? 'true' : 'false'} style={{ color: dustActive ? (currency.tintColor ?? TONE_COLOUR.positive) : undefined }}>
+                {currencyIcon(14)} {dust.remainingToday}/{dust.maxPerDay}
+              </span>
+            </Tooltip>
           ) : null}
         </span>
       </div>
@@ -467,7 +472,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
           title={props.partySize <= 1 ? t('group_search.mode.solo') : t('group_search.mode.party', String(props.partySize))}
           selected={!queued}
           disabled={false}
-          tooltip={props.partySize <= 1 ? t('group_search.launch.immediate_hint') : t('group_search.launch.party_hint', String(props.partySize))}
+          tooltip={<>{props.partySize <= 1 ? t('group_search.launch.immediate_hint') : t('group_search.launch.party_hint', String(props.partySize))}{dustAmount !== null ? <><br />{t('group_search.launch.queue_dust_hint', String(dustAmount), currency.plural)}</> : null}</>}
           onSelect={() => setQueues([])}
         />
         {(['duo', 'squad'] as const).map((queue) => {
@@ -481,9 +486,10 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
               subtitle={t('chat.dungeon_search.bonus', String(QUEUE_BONUS[queue]))}
               bonus
               {...(searching > 0 ? { badge: t('group_search.queued_count', String(searching)) } : {})}
+              {...(dustAmount !== null && missing > 0 ? { tag: `+${dustAmount} ${currency.plural}` } : {})}
               selected={queues.includes(queue)}
               disabled={missing === 0}
-              tooltip={missing === 0 ? t('group_search.queue.full') : <>{t('group_search.queue.title', t(`group_search.queue.${queue}`), String(QUEUE_SIZES[queue]))}<br />{t('group_search.queue.missing', String(missing), String(searching))}<br />{t('group_search.queue.stacking')}</>}
+              tooltip={missing === 0 ? t('group_search.queue.full') : <>{t('group_search.queue.title', t(`group_search.queue.${queue}`), String(QUEUE_SIZES[queue]))}<br />{t('group_search.queue.missing', String(missing), String(searching))}{dustAmount !== null && dust ? <><br />{t('group_search.queue.dust', String(dust.remainingToday), String(dustAmount), currency.plural)}</> : null}<br />{t('group_search.queue.stacking')}</>}
               onSelect={() => setQueues((was) => (was.includes(queue) ? was.filter((q) => q !== queue) : [...was, queue]))}
             />
           );

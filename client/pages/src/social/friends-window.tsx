@@ -2,7 +2,8 @@
 // confirmation asked before a friend request is sent by name.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow } from '../kit/windows.js';
+import { GameWindow, KitWindow } from '../kit/windows.js';
+import { OverlayLayer } from '../kit/layers.js';
 import { TabGroup } from '../kit/lists.js';
 import { Button } from '../kit/widgets.js';
 import { ContextMenu, type MenuEntry } from '../kit/index.js';
@@ -136,7 +137,11 @@ export function AddFriendDialog({ onSubmit, onClose }: { onSubmit: (name: string
     if (!blank) onSubmit(name.trim());
   };
   return (
-    <GameWindow id="AddFriend" title={t('scene.friends.add_contact')} width={420} headerStyle="primary" onClose={onClose} initialFocusSelector="[data-name=pseudoInputField]">
+    // Modal: the page below waits for the name; the window stays where it opens.
+    <OverlayLayer id="AddFriendDialog" modal zIndex={10300} backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={onClose} onClose={onClose} initialFocusSelector="[data-name=pseudoInputField]">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <KitWindow id="AddFriend" data-name="AddFriend" title={t('scene.friends.add_contact')} headerStyle="primary" isMovable={false} hasShadow onClose={onClose} style={{ width: 420, position: 'relative', pointerEvents: 'auto' }}>
+          <div className="plenk-window-body">
       <div data-name="CharacterOrAccountTxt">{t('scene.add_friend.account_or_character')}</div>
       <input
         data-name="pseudoInputField"
@@ -155,7 +160,10 @@ export function AddFriendDialog({ onSubmit, onClose }: { onSubmit: (name: string
         <Button id="btn_cancel" mainStyle="secondary" onClick={onClose}>{t('common.cancel')}</Button>
         <Button id="btn_validate" mainStyle="primary" disabled={blank} onClick={submit}>{t('common.confirm')}</Button>
       </div>
-    </GameWindow>
+          </div>
+        </KitWindow>
+      </div>
+    </OverlayLayer>
   );
 }
 

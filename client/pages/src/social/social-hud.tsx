@@ -34,7 +34,7 @@ import { currentTurnSnapshot } from '../scene/scene-ops.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { bindPartyStateHandlers } from './party-state.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/index.js';
-import { ChatPing, ClientDebugEcho, runChatBatch, runTravel } from './chat-commands.js';
+import { ChatPing, ClientDebugEcho, captureConsole, runChatBatch, runTravel } from './chat-commands.js';
 import { autoTravel, currentTravelWorldMap } from '../world/index.js';
 import { ChatWatchdog, WATCHDOG_TICK_MS, runLatencyProbe, runPosture, type DiagnosedBus, type PostureActor } from './chat-diagnostics.js';
 import { idlePostures } from './idle-postures.js';
@@ -87,7 +87,7 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
   const mod = createModActions(async (name, payload) => (await send(name, payload)) === true);
   const journal = pageJournal();
   const debugGateOpen = debugGateOf(scene);
-  const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat, ...(journal ? { journal } : {}) });
+  const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat, ...(journal ? { journal, captureConsole: () => captureConsole(journal) } : {}) });
   const probe = (ms: number) => {
     const bus = diagnosedBus(scene.messageBus);
     if (!bus) return;
@@ -138,6 +138,8 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
     let watchdog: ChatWatchdog | null = null;
     let seen = journal.seq;
     const timer = setInterval(() => {
+      // The console goes to the journal while the echo is on and the gate open.
+      echo.sync();
       if (!debugGateOpen()) {
         watchdog = null;
         seen = journal.seq;
@@ -150,7 +152,10 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
       if (fresh.length > 0) seen = fresh[fresh.length - 1]!.s;
       for (const entry of fresh) if (ECHOED.has(entry.k)) echo.echo(entry);
     }, WATCHDOG_TICK_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      echo.stop();
+    };
   };
   return { local, dot, batch, startWatch };
 }

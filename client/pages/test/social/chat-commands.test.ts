@@ -60,6 +60,35 @@ describe('.clientdebug and the error echo', () => {
     expect(texts().length).toBe(before);
   });
 
+  it('captures the console into the journal while the echo is on and the gate open, and ends it with either', () => {
+    const { chat } = chatOn();
+    const journal: unknown[] = [];
+    const target = { warn: (..._: unknown[]) => undefined, info: (..._: unknown[]) => undefined };
+    const original = target.warn;
+    let open = true;
+    const store = storage();
+    store.setItem('plenk.clientDebugEcho', 'on');
+    const echo = new ClientDebugEcho({ gate: () => open, storage: store, chat, captureConsole: () => captureConsole({ push: (k, f) => void journal.push([k, f]) }, target) });
+    target.warn('stored on');
+    echo.handle('.clientdebug off');
+    target.warn('off');
+    echo.handle('.clientdebug on');
+    target.info('on again');
+    open = false;
+    echo.sync();
+    target.warn('gate closed');
+    expect(target.warn).toBe(original);
+    open = true;
+    echo.sync();
+    echo.stop();
+    target.warn('stopped');
+    expect(journal).toEqual([
+      ['console', { level: 'warn', msg: 'stored on' }],
+      ['console', { level: 'info', msg: 'on again' }],
+    ]);
+    expect(target.warn).toBe(original);
+  });
+
   it('shows a burst up to the allowance, then one notice, then nothing until the window has passed', () => {
     const { chat, texts } = chatOn();
     const echo = new ClientDebugEcho({ gate: () => true, storage: null, chat });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import {
@@ -172,6 +172,34 @@ describe('the dungeon finder window', () => {
     ]);
     fireEvent.click(q('#btn_launch')!);
     expect(sent).toEqual([['DungeonDirectLaunchRequestMessage', { dungeonId: 2, variant: 4 }]]);
+  });
+
+  it("tells the dust reward on its chip, and what a queued launch brings on the mode cards while rewards remain", () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const store = new DungeonFinderStore();
+    store.setDustReward({ remainingToday: 2, maxPerDay: 3, amountForPlayer: 40 });
+    const { q } = openWindow(store, { partySize: 2 });
+    // What the hover shows once its delay has run.
+    const tip = (selector: string) => {
+      fireEvent.mouseEnter(q(selector)!);
+      act(() => void vi.advanceTimersByTime(2000));
+      const text = [...document.querySelectorAll('[role="tooltip"]')].map((n) => n.textContent).join('|');
+      fireEvent.mouseLeave(q(selector)!);
+      act(() => void vi.advanceTimersByTime(2000));
+      return text;
+    };
+    expect([q('[data-name="dust_reward_chip"]')!.textContent!.trim(), q('[data-name="dust_reward_chip"]')!.dataset.active]).toEqual(['2/3', 'false']);
+    expect(tip('[data-name="dust_reward_chip"]')).toBe('group_search.dust.title group_search.currency.singular 2 3group_search.dust.rule 3 40 group_search.currency.pluralgroup_search.dust.queues_only');
+    // The duo is full for a party of two: no reward shown there; the squad shows it.
+    expect([q('[data-name="duo"] .plenk-dpf-card-tag'), q('[data-name="squad"] .plenk-dpf-card-tag')?.textContent]).toEqual([null, '+40 group_search.currency.plural']);
+    expect(tip('[data-name="squad"]')).toContain('group_search.queue.dust 2 40 group_search.currency.plural');
+    expect(tip('[data-name="immediate"]')).toContain('group_search.launch.queue_dust_hint 40 group_search.currency.plural');
+    fireEvent.click(q('[data-name="squad"]')!);
+    expect(q('[data-name="dust_reward_chip"]')!.dataset.active).toBe('true');
+    expect(tip('[data-name="dust_reward_chip"]')).toContain('group_search.dust.active');
+    act(() => store.setDustReward({ remainingToday: 0, maxPerDay: 3, amountForPlayer: 40 }));
+    expect([q('[data-name="squad"] .plenk-dpf-card-tag'), tip('[data-name="dust_reward_chip"]').includes('group_search.dust.exhausted')]).toEqual([null, true]);
   });
 
   it('disables the duo card for a party of two while the squad stays open', () => {

@@ -61,6 +61,9 @@ describe('the friends window', () => {
     const root = view.baseElement;
     expect([...root.querySelectorAll('[data-name="ctr_socialPlayerLine"]')].map((l) => [l.textContent, l.querySelector<HTMLElement>('[data-name="onlineDot"]')!.style.background])).toEqual([['Zoe#12 (Zoline)', '#6fcf4a'], ['Ana#3', '#555']]);
     fireEvent.click(root.querySelector('#btn_addContact')!);
+    // A modal window that stays where it opens, over a shade.
+    const dialog = root.querySelector<HTMLElement>('#AddFriend')!;
+    expect([dialog.closest('[data-modal]')?.getAttribute('data-modal'), !!dialog.querySelector('[data-drag-handle]'), dialog.classList.contains('has-shadow'), dialog.style.width]).toEqual(['true', false, true, '420px']);
     fireEvent.change(root.querySelector('[data-name="pseudoInputField"]')!, { target: { value: ' Visiteur ' } });
     fireEvent.click(root.querySelector('#btn_validate')!);
     expect(sent.at(-1)).toEqual(['FriendAddRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Visiteur' } } } }]);

@@ -115,9 +115,14 @@ describe('the canvas interaction', () => {
     pointer(world.canvas, 'pointerdown', 2, 10, 10);
     pointer(world.canvas, 'pointerup', 2, 10, 10);
     await settle();
-    expect(labelsOf(run.menus[0])).toEqual(['#Lila', 'Voir la boutique']);
+    expect(labelsOf(run.menus[0])).toEqual(['#Lila', 'Voir la boutique', 'Voir le profil']);
     (run.menus[0]!.items[1] as { onClick(): void }).onClick();
     expect(run.sent).toEqual([['ExchangeOnHumanVendorRequestMessage', { humanVendorId: 42n, humanVendorCell: 346 }]]);
+    const asked: unknown[] = [];
+    const off = onUi(OPEN_PLAYER_PROFILE, (payload) => void asked.push(payload));
+    (run.menus[0]!.items[2] as { onClick(): void }).onClick();
+    off();
+    expect(asked).toEqual([{ characterId: 42, name: 'Lila' }]);
     run.installed.remove();
   });
 

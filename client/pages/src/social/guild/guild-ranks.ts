@@ -49,6 +49,8 @@ export interface RankService {
   updateRank(rank: GuildRank): Promise<boolean>;
   refreshRanks(): Promise<boolean>;
   createRank(parentRankId: number, gfxId: number, name: string): Promise<boolean>;
+  /** Removes a rank; its members go to the other rank named. */
+  removeRank(rankId: number, newRankId: number): Promise<boolean>;
 }
 
 /** The rank icons offered for a rank. */
@@ -76,6 +78,8 @@ export interface RankControllerState {
   readonly editing: { readonly id: number; readonly name: string; readonly gfxId: number } | null;
   /** The rank being created, before the server took it. */
   readonly creating: { readonly name: string; readonly gfxId: number } | null;
+  /** The rank whose removal waits for the viewer's answer. */
+  readonly removing: number | null;
   /** The selected rank's rights as edited and not yet saved. */
   readonly rightsDraft: readonly number[] | null;
   readonly rightsDirty: boolean;
@@ -104,7 +108,7 @@ export class GuildRankController {
     private readonly service: RankService,
     private readonly viewer: { readonly order: number; readonly canManage: (rank: GuildRank) => boolean },
   ) {
-    this.current = { ranks, selectedRankId: ranks[0]?.id ?? null, editing: null, creating: null, rightsDraft: null, rightsDirty: false, busy: false, error: null, info: null };
+    this.current = { ranks, selectedRankId: ranks[0]?.id ?? null, editing: null, creating: null, removing: null, rightsDraft: null, rightsDirty: false, busy: false, error: null, info: null };
   }
 
   get state(): RankControllerState {
@@ -181,6 +185,37 @@ export class GuildRankController {
     const parent = newRankParent(this.current.ranks);
     if (!parent) return this.set({ error: 'guild.ranks.create_failed' });
     await this.request(() => this.service.createRank(parent.id, creating.gfxId, name), 'guild.ranks.create_failed', () => ({ creating: null, info: 'guild.ranks.created' }));
+  }
+
+  /**
+   * The rank a removal may take: one the viewer manages, neither the top rank nor the lowest; its
+   * members go down to the lowest rank.
+   */
+  removalOf(rankId: number): { readonly rank: GuildRank; readonly heir: GuildRank } | null {
+    const sorted = [...this.current.ranks].sort((a, b) => a.order - b.order);
+    const at = sorted.findIndex((r) => r.id === rankId);
+    if (at <= 0 || at === sorted.length - 1) return null;
+    const rank = sorted[at]!;
+    return this.viewer.canManage(rank) ? { rank, heir: sorted[sorted.length - 1]! } : null;
+  }
+
+  startRemove(rankId: number): void {
+    if (this.removalOf(rankId)) this.set({ removing: rankId, error: null, info: null });
+  }
+
+  cancelRemove(): void {
+    this.set({ removing: null });
+  }
+
+  /** Sends the removal; the rank leaves the column once the server sends the ranks again. */
+  async confirmRemove(): Promise<void> {
+    const removal = this.current.removing === null ? null : this.removalOf(this.current.removing);
+    if (!removal || this.current.busy) return this.set({ removing: null });
+    await this.request(() => this.service.removeRank(removal.rank.id, removal.heir.id), 'guild.ranks.remove_failed', () => ({
+      removing: null,
+      info: 'guild.ranks.removed',
+      ...(this.current.selectedRankId === removal.rank.id ? { selectedRankId: removal.heir.id, rightsDraft: null, rightsDirty: false } : {}),
+    }));
   }
 
   markRightsChanged(dirty: boolean): void {

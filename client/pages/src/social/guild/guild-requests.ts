@@ -37,6 +37,7 @@ export interface GuildService {
   updateAllRanks(ranks: readonly GuildRankRecord[]): Promise<boolean>;
   updateRank(rank: GuildRankRecord): Promise<boolean>;
   createRank(parentRankId: number, gfxId: number, name: string): Promise<boolean>;
+  removeRank(rankId: number, newRankId: number): Promise<boolean>;
   requestRecruitment(): Promise<boolean>;
   /** Publishes the guild's recruitment record as edited. */
   updateRecruitment(guildId: number, draft: RecruitmentDraft): Promise<boolean>;
@@ -208,6 +209,10 @@ export function createGuildService(send: GuildSend): GuildService {
       const trimmed = checkText(name, GUILD_RANK_NAME_MAX_LENGTH, 'Guild rank name').trim();
       if (trimmed === '') throw new ContractError('A new guild rank needs a name', {});
       return sent(send, 'CreateGuildRankRequestMessage', { parentRankId, gfxId, name: trimmed });
+    },
+    removeRank: async (rankId, newRankId) => {
+      if (!isId(rankId) || !isId(newRankId) || rankId > INT32_MAX || newRankId > INT32_MAX || rankId === newRankId) throw new ContractError('A removed guild rank needs the rank its members go to', { rankId, newRankId });
+      return sent(send, 'RemoveGuildRankRequestMessage', { rankId, newRankId });
     },
   };
 }

@@ -63,8 +63,10 @@ export function guildWindowScale(viewport: { width: number; height: number }): n
   return Math.max(0.3, Math.min(1, (viewport.width - 16) / GUILD_WINDOW_SIZE.width, (viewport.height - 16) / GUILD_WINDOW_SIZE.height));
 }
 
+/** The guild window's title: the game's own word in every interface language. */
+export const GUILD_WINDOW_TITLE = 'Guilde';
+
 export function GuildBaseUI({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
-  const t = useGuildTexts();
   const [w, h] = useSyncExternalStore(subscribeViewport, viewportKey, viewportKey).split('x').map(Number) as [number, number];
   const scale = guildWindowScale({ width: w, height: h });
   const width = Math.round(GUILD_WINDOW_SIZE.width * scale);
@@ -72,7 +74,7 @@ export function GuildBaseUI({ onClose, children }: { onClose: () => void; childr
   // The body is laid out in units and zoomed as one.
   const body = { width: (width - FRAME.width) / scale, height: ((height - FRAME.height) / scale) * 0.92 };
   return (
-    <GameWindow id="GuildBaseUI" shortcutAction="openGuild" title={t('guild.window.title')} icon="morvo3/menuIcons/guild.png" width={width} height={height} headerStyle="primary" onClose={onClose}>
+    <GameWindow id="GuildBaseUI" shortcutAction="openGuild" title={GUILD_WINDOW_TITLE} icon="morvo3/menuIcons/guild.png" width={width} height={height} headerStyle="primary" onClose={onClose}>
       <div data-name="ctr-ui" style={{ zoom: scale, width: body.width, height: body.height, display: 'flex', flexDirection: 'column', minHeight: 0 } as CSSProperties}>
         {children}
       </div>

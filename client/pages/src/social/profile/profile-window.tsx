@@ -425,7 +425,8 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
             {whisperFailed ? <span role="alert">{t('profile.contact.not_sent')}</span> : null}
           </div>
         ) : null}
-        <TabGroup id="tabs_profile" size="small" selectedId={ui.tab} onSelect={(tab) => dispatch({ type: 'tab', tab })} tabs={[...TABS.map((tab) => ({ id: tab.key, label: t(`profile.tab.${tab.key}`) })), ...modTabs.map((tab) => ({ id: modTabKey(tab), label: tab.label() }))]} />
+        {/* The mods' tabs draw a loaded card: until it comes, the card's own three. */}
+        <TabGroup id="tabs_profile" size="small" selectedId={ui.tab} onSelect={(tab) => dispatch({ type: 'tab', tab })} tabs={[...TABS.map((tab) => ({ id: tab.key, label: t(`profile.tab.${tab.key}`) })), ...(profile ? modTabs : []).map((tab) => ({ id: modTabKey(tab), label: tab.label() }))]} />
         <div data-name="ctr_profileContent" style={{ padding: 16 }}>
           {view.status === 'loading' ? (
             <div role="status" aria-label={t('profile.loading')} data-name="profileLoading" className="plenk-skeleton">

@@ -315,7 +315,13 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     const snapshot = playerSnapshotOf({ actorId: player.characterId, name: player.name, cellId: -1, data: { kind: 'character', name: player.name, accountId: player.accountId } }, false, lists);
     return entriesFor(snapshot, 'different_map');
   };
-  const merchantEntries = (actor: SceneActorLike): MenuEntry[] => [{ label: t('menu.merchant.shop'), kind: 'basic', icon: 'shop', onClick: () => send('ExchangeOnHumanVendorRequestMessage', { humanVendorId: BigInt(actor.actorId), humanVendorCell: actor.cellId }) }];
+  /** A merchant's shop, and the card of the character who sells there while its player is away. */
+  const merchantEntries = (actor: SceneActorLike): MenuEntry[] => {
+    const name = actor.name?.trim() || (typeof actor.data?.name === 'string' ? actor.data.name.trim() : '');
+    const shop: MenuEntry = { label: t('menu.merchant.shop'), kind: 'basic', icon: 'shop', onClick: () => send('ExchangeOnHumanVendorRequestMessage', { humanVendorId: BigInt(actor.actorId), humanVendorCell: actor.cellId }) };
+    if (!Number.isSafeInteger(actor.actorId) || actor.actorId <= 0 || name === '') return [shop];
+    return [shop, { label: t('menu.player.check'), kind: 'basic', onClick: () => emitUi(OPEN_PLAYER_PROFILE, { characterId: actor.actorId, name }) }];
+  };
   /** An element's usable skills; choosing one walks there and uses it; without any, the plain use. */
   const interactiveMenu = (element: unknown, x: number, y: number) => {
     const found = element as Partial<MapInteractiveElement> | null;

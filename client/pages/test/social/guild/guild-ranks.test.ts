@@ -28,14 +28,15 @@ describe('reordering guild ranks', () => {
   });
 });
 
-function service(answers: { all?: boolean; one?: boolean; create?: boolean } = {}) {
+function service(answers: { all?: boolean; one?: boolean; create?: boolean; remove?: boolean } = {}) {
   const calls: string[] = [];
-  const sent: { all: GuildRank[][]; one: GuildRank[]; created: [number, number, string][] } = { all: [], one: [], created: [] };
+  const sent: { all: GuildRank[][]; one: GuildRank[]; created: [number, number, string][]; removed: [number, number][] } = { all: [], one: [], created: [], removed: [] };
   const s: RankService = {
     updateAllRanks: async (ranks) => (calls.push('all'), sent.all.push([...ranks]), answers.all ?? true),
     updateRank: async (r) => (calls.push('one'), sent.one.push(r), answers.one ?? true),
     refreshRanks: async () => (calls.push('refresh'), true),
     createRank: async (parent, gfxId, name) => (calls.push('create'), sent.created.push([parent, gfxId, name]), answers.create ?? true),
+    removeRank: async (rankId, newRankId) => (calls.push('remove'), sent.removed.push([rankId, newRankId]), answers.remove ?? true),
   };
   return { s, calls, sent };
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, createEvent, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi } from '../../../src/hud-kit/ui-events.js';
+import { localeRuntime } from '../../../src/settings/index.js';
 import { BANNER_MENU_ACTION, GuildStore, GuildWindowHost, OPEN_GUILD_EVENT, type GuildMemberEntry } from '../../../src/index.js';
 
 afterEach(cleanup);
@@ -44,6 +45,17 @@ describe('the guild window', () => {
     const w = world(options);
     w.open();
     expect(tabOf(w.root)).toBe(tab);
+  });
+
+  it.each(['fr', 'en', 'es'] as const)('is titled "Guilde" in the %s interface', (language) => {
+    localeRuntime.setLanguage(language);
+    try {
+      const w = world();
+      w.open();
+      expect(w.$('[data-name="GuildBaseUI"] #header_titleLabel')?.textContent).toBe('Guilde');
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 
   describe('the members’ portraits', () => {
@@ -264,6 +276,47 @@ describe('the guild window', () => {
     expect([w.sent.length - before, w.$('[data-name="lbl_recruitmentError"]')!.textContent]).toEqual([0, 'Donnez un titre à l’annonce.']);
   });
 
+  it("renames a rank with the icon picked in its selector, which Escape and a press outside close, and keeps a fixed rank's icon", async () => {
+    const w = world();
+    w.open();
+    fireEvent.click(w.$('#btn_manageRanks')!);
+    expect([...w.root.querySelectorAll('[data-rank-id] [data-name="tx_rankIcon"]')].map((icon) => icon.getAttribute('data-gfx-id'))).toEqual(['1', '2', '3', '4']);
+    fireEvent.click(w.root.querySelector('[data-rank-id="2"] [aria-label="Modifier le rang"]') ?? w.root.querySelector('[data-rank-id="2"] button')!);
+    const selector = () => w.$('[data-name="ctr_modifyRank"] [data-name="is_rankIcon"]')!;
+    const grid = () => selector().querySelector('[role="listbox"]');
+    const combo = () => selector().querySelector<HTMLElement>('[role="combobox"]')!;
+    expect([grid(), combo().getAttribute('aria-label'), !!selector().querySelector('#iconSelector_buttonEdit')]).toEqual([null, 'Choisir l’icône du rang (icône 2)', true]);
+    fireEvent.keyDown(combo(), { key: 'Enter' });
+    expect([!!grid(), !!selector().querySelector('#iconSelector_buttonCancel')]).toEqual([true, true]);
+    fireEvent.keyDown(combo(), { key: 'Escape' });
+    expect([grid(), document.activeElement === combo()]).toEqual([null, true]);
+    fireEvent.click(selector().querySelector('#iconSelector_buttonEdit')!);
+    fireEvent.pointerDown(w.$('[data-name="ctr_modifyRank"] p')!);
+    expect(grid()).toBeNull();
+    fireEvent.click(combo());
+    fireEvent.click(grid()!.querySelector('[title="Icône 9"]')!);
+    expect([grid(), combo().getAttribute('aria-label')]).toEqual([null, 'Choisir l’icône du rang (icône 9)']);
+    fireEvent.change(w.$('#inp_rankName')!, { target: { value: 'Second' } });
+    await act(async () => void fireEvent.click(w.$('#btn_valid')!));
+    expect(w.sent.find(([n]) => n === 'UpdateGuildRankRequestMessage')).toEqual(['UpdateGuildRankRequestMessage', { rank: { ...ranks[1], name: 'Second', gfxId: 9 } }]);
+    // The leader's rank cannot change: its selector does not open.
+    fireEvent.click(w.root.querySelector('[data-rank-id="1"] button')!);
+    fireEvent.click(combo());
+    expect([grid(), combo().getAttribute('aria-disabled')]).toEqual([null, 'true']);
+  });
+
+  it('removes a rank between the top and the lowest after asking, its members going to the lowest', async () => {
+    const w = world();
+    w.open();
+    fireEvent.click(w.$('#btn_manageRanks')!);
+    expect([1, 2, 3, 4].map((id) => !!w.$(`#btn_removeRank_${id}`))).toEqual([false, true, true, false]);
+    fireEvent.click(w.$('#btn_removeRank_3')!);
+    expect(w.$('[data-name="lbl_removeRank"]')!.textContent).toBe('Supprimer le rang « Trésorier » ? Ses membres passeront au rang « Recrue ».');
+    await act(async () => void fireEvent.click(w.$('#btn_validRemove')!));
+    expect(w.sent.find(([n]) => n === 'RemoveGuildRankRequestMessage')).toEqual(['RemoveGuildRankRequestMessage', { rankId: 3, newRankId: 4 }]);
+    expect([w.$('[data-name="ctr_removeRank"]'), w.$('[data-name="lbl_rankInfo"]')!.textContent]).toEqual([null, 'Rang supprimé.']);
+  });
+
   it('saves a changed right of a rank and asks for a new rank by name and icon', async () => {
     const w = world();
     w.open();
@@ -276,7 +329,7 @@ describe('the guild window', () => {
     expect(w.$('[data-name="lbl_rankInfo"]')!.textContent).toBe('Droits enregistrés.');
 
     fireEvent.click(w.$('#btn_createRank')!);
-    fireEvent.click(w.root.querySelector('[data-name="is_rankIcon"] [title="Icône 6"]')!);
+    fireEvent.click(w.root.querySelector('[data-name="ctr_createRank"] [data-name="is_rankIcon"] [title="Icône 6"]')!);
     fireEvent.change(w.$('#inp_newRankName')!, { target: { value: ' Éclaireur ' } });
     await act(async () => void fireEvent.click(w.$('#btn_validCreate')!));
     expect(w.sent.find(([n]) => n === 'CreateGuildRankRequestMessage')).toEqual(['CreateGuildRankRequestMessage', { parentRankId: 3, gfxId: 6, name: 'Éclaireur' }]);

@@ -408,6 +408,16 @@ describe('the mods’ tabs of the card', () => {
     expect(open('Éléments')).toEqual(shown);
   });
 
+  it('wait for the card: while it loads or fails, only its own three tabs show', () => {
+    const w = world();
+    const view = render(h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: 1n, modTabs: MOD_TABS }));
+    const tabs = () => [...view.baseElement.querySelectorAll('[role="tab"]')].map((t) => t.textContent);
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
+    expect(tabs()).toEqual(['Général', 'Équipement', 'Classements']);
+    w.error(1);
+    expect(tabs()).toEqual(['Général', 'Équipement', 'Classements']);
+  });
+
   it('keeps the card when a tab fails to draw, and offers the owner each shown tab among the views others see', () => {
     // React reports the failure as well.
     const quiet = [vi.spyOn(console, 'warn').mockImplementation(() => undefined), vi.spyOn(console, 'error').mockImplementation(() => undefined)];
