@@ -2,11 +2,11 @@
 // price floors. The sheet's rows with their steppers (over the budget rule of stat-boost-budget),
 // its placement beside the clicked stat and the outside press that closes it.
 
-import { useContext, useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { GameWindow, Icon, ItemIconBase, Tooltip } from '../kit/index.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import { sheetPictureUrl } from './sheet-pieces.js';
-import { statBackPath } from './sheet-pictures.js';
+import { statBackPath, statIconPath } from './sheet-pictures.js';
 
 export * from './stat-boost-budget.js';
 import type { PriceFloor } from './stat-boost-budget.js';
@@ -156,13 +156,20 @@ function StatBoostRow({ row }: { row: StatBoostRowView }) {
   ] as const;
   const compact = sources.length === 4;
   const t = inventoryTexts.text;
-  const backdrop = sheetPictureUrl(useContext(ItemIconBase), statBackPath(row.stat.backdrop));
+  const base = useContext(ItemIconBase);
+  const backdrop = sheetPictureUrl(base, statBackPath(row.stat.backdrop));
+  const icon = sheetPictureUrl(base, statIconPath(row.stat.keyword));
+  const [iconFailed, setIconFailed] = useState<string | null>(null);
   const floors = row.floors ?? [];
   const line = (
     <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: STAT_BOOST_COLUMNS, gap: 8, alignItems: 'center', height: 108 }}>
       <div data-name="ctr_badge" style={{ textAlign: 'center', borderRadius: 6, padding: '4px 0', background: backdrop ? `url("${backdrop}") center / 100% 100% no-repeat` : undefined }}>
         <div>{row.name}</div>
-        <div data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</div>
+        <div style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+          {icon && iconFailed !== icon ? <img data-name="tx_statIcon" src={icon} alt="" width={16} height={16} draggable={false} onError={() => setIconFailed(icon)} style={{ pointerEvents: 'none' }} /> : null}
+          <span data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</span>
+        </div>
+        {row.stat.modifiers ? <div data-name="lbl_modifiers" style={{ fontSize: 10, opacity: 0.75 }}>{row.stat.modifiers}</div> : null}
       </div>
       <div data-name="lbl_price">{row.price}</div>
       <div>
