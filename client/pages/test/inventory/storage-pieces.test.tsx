@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { CapacityGauge, InventoryOriginToggles, StorageBatchLine, StorageGrid, StorageTexture, weightWarningOf, type InventoryOrigin } from '../../src/index.js';
+import { CapacityGauge, InventoryOriginToggles, StorageBatchLine, StorageGrid, TellonsField, StorageTexture, weightWarningOf, type InventoryOrigin } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -44,6 +44,17 @@ describe('the selected batch line', () => {
   ])('%s items weighing %s read %j', (count, weight, text) => {
     render(h(StorageBatchLine, { count, summary: { hasBatch: true, typesAllowed: true, weight, typeSignature: '' } }));
     expect(document.querySelector('[data-name=lbl_batchSummary]')!.textContent).toBe(text);
+  });
+});
+
+describe('the tellon transfer told under its field', () => {
+  it.each<[bigint, boolean, string]>([
+    [1n, true, '1 tellon déposé.'],
+    [1n, false, '1 tellon retiré.'],
+    [2500n, false, '2\u202f500 tellons retirés.'],
+  ])('%s tellons, a deposit %s: %j', (amount, deposit, text) => {
+    render(h(TellonsField, { held: 5000n, label: 'Déposer', onTransfer: () => undefined, transfer: { amount, deposit, phase: 'done' } }));
+    expect(document.querySelector('[data-name=lbl_tellonsTransfer]')!.textContent).toBe(text);
   });
 });
 
