@@ -401,7 +401,7 @@ export function TellonsField({ held, label, onTransfer, transfer = null, onUnans
       </div>
       {transfer ? (
         <span data-name="lbl_tellonsTransfer" data-phase={transfer.phase} role="status" style={{ fontSize: 12, color: transfer.phase === 'done' ? '#9ad07a' : transfer.phase === 'waiting' ? undefined : '#e0a060' }}>
-          {transfer.phase === 'done' ? inventoryTexts.plural(TRANSFER_TEXTS.done[transfer.deposit ? 0 : 1], Number(transfer.amount), formatNumber(transfer.amount)) : t(TRANSFER_TEXTS[transfer.phase][transfer.deposit ? 0 : 1], formatNumber(transfer.amount))}
+          {inventoryTexts.plural(TRANSFER_TEXTS[transfer.phase][transfer.deposit ? 0 : 1], Number(transfer.amount), formatNumber(transfer.amount))}
         </span>
       ) : null}
     </div>

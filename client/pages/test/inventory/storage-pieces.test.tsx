@@ -48,12 +48,13 @@ describe('the selected batch line', () => {
 });
 
 describe('the tellon transfer told under its field', () => {
-  it.each<[bigint, boolean, string]>([
+  it.each<[bigint, boolean, string, ('done' | 'refused')?]>([
     [1n, true, '1 tellon déposé.'],
     [1n, false, '1 tellon retiré.'],
     [2500n, false, '2\u202f500 tellons retirés.'],
-  ])('%s tellons, a deposit %s: %j', (amount, deposit, text) => {
-    render(h(TellonsField, { held: 5000n, label: 'Déposer', onTransfer: () => undefined, transfer: { amount, deposit, phase: 'done' } }));
+    [1n, true, 'Le transfert de 1 tellon a été refusé.', 'refused'],
+  ])('%s tellons, a deposit %s: %j', (amount, deposit, text, phase = 'done') => {
+    render(h(TellonsField, { held: 5000n, label: 'Déposer', onTransfer: () => undefined, transfer: { amount, deposit, phase } }));
     expect(document.querySelector('[data-name=lbl_tellonsTransfer]')!.textContent).toBe(text);
   });
 });
