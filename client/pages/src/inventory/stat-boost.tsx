@@ -3,7 +3,7 @@
 // its placement beside the clicked stat and the outside press that closes it.
 
 import { useContext, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
-import { GameWindow, Icon, ItemIconBase, Tooltip } from '../kit/index.js';
+import { GameWindow, Icon, ItemIconBase, Tooltip, TooltipCard } from '../kit/index.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import { sheetPictureUrl } from './sheet-pieces.js';
 import { statBackPath, statIconPath } from './sheet-pictures.js';
@@ -90,15 +90,17 @@ export function stepSize(event: Pick<ReactMouseEvent, 'shiftKey' | 'ctrlKey' | '
 /** The step sizes of a button, one line per modifier: its sign, the size, then the key and the left button. */
 function StepTips({ sign }: { sign: '+' | '\u2212' }): ReactNode {
   return (
-    <div data-name="tip_steps">
-      {STAT_STEPS.map((step) => (
-        <div key={step.size} data-step={step.size} style={{ display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' }}>
-          <span>{`${sign} ${step.size} points :`}</span>
-          {step.key ? <span>{`${step.key} +`}</span> : null}
-          <Icon icon="mouseLeft" size={16} />
-        </div>
-      ))}
-    </div>
+    <TooltipCard>
+      <div data-name="tip_steps">
+        {STAT_STEPS.map((step) => (
+          <div key={step.size} data-step={step.size} style={{ display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' }}>
+            <span>{`${sign} ${step.size} points :`}</span>
+            {step.key ? <span>{`${step.key} +`}</span> : null}
+            <Icon icon="mouseLeft" size={16} />
+          </div>
+        ))}
+      </div>
+    </TooltipCard>
   );
 }
 
@@ -119,24 +121,26 @@ export function floorRanges(floors: readonly PriceFloor[]): { readonly range: st
 function FloorsTable({ name, floors }: { name: string; floors: readonly { readonly range: string; readonly cost: number }[] }): ReactNode {
   const t = inventoryTexts.text;
   return (
-    <table data-name="tip_floors" style={{ borderCollapse: 'collapse', fontSize: 12 }}>
-      <thead>
-        <tr>
-          <th style={{ textAlign: 'center', padding: '0 6px' }}>{t('characteristics.floors.tier')}</th>
-          <th style={{ textAlign: 'left', padding: '0 6px' }}>{name}</th>
-          <th style={{ textAlign: 'right', padding: '0 6px' }}>{t('common.cost')}</th>
-        </tr>
-      </thead>
-      <tbody>
-        {floors.map((floor, index) => (
-          <tr key={index}>
-            <td style={{ textAlign: 'center', padding: '0 6px' }}>{index + 1}</td>
-            <td style={{ textAlign: 'left', padding: '0 6px' }}>{floor.range}</td>
-            <td style={{ textAlign: 'right', padding: '0 6px' }}>{inventoryTexts.plural('characteristics.floors.points', floor.cost, floor.cost)}</td>
+    <TooltipCard>
+      <table data-name="tip_floors" style={{ borderCollapse: 'collapse', fontSize: 12 }}>
+        <thead>
+          <tr>
+            <th style={{ textAlign: 'center', padding: '0 6px' }}>{t('characteristics.floors.tier')}</th>
+            <th style={{ textAlign: 'left', padding: '0 6px' }}>{name}</th>
+            <th style={{ textAlign: 'right', padding: '0 6px' }}>{t('common.cost')}</th>
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {floors.map((floor, index) => (
+            <tr key={index}>
+              <td style={{ textAlign: 'center', padding: '0 6px' }}>{index + 1}</td>
+              <td style={{ textAlign: 'left', padding: '0 6px' }}>{floor.range}</td>
+              <td style={{ textAlign: 'right', padding: '0 6px' }}>{inventoryTexts.plural('characteristics.floors.points', floor.cost, floor.cost)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </TooltipCard>
   );
 }
 
