@@ -13,10 +13,10 @@ export function TurningArrows({ onLeft, onRight }: { onLeft?: () => void; onRigh
   return (
     <div data-name="ctr_arrow" style={{ display: 'flex', justifyContent: 'space-between' }}>
       <button type="button" data-name="btn_arrowLeft" data-icon="rotationArrow" onClick={onLeft}>
-        ↺
+        <Icon name="rotationArrow" hasShadow size={24} />
       </button>
       <button type="button" data-name="btn_arrowRight" data-icon="rotationArrow" style={{ transform: 'scaleX(-1)' }} onClick={onRight}>
-        ↺
+        <Icon name="rotationArrow" hasShadow size={24} />
       </button>
     </div>
   );

@@ -5,7 +5,7 @@
 import { inventoryTexts } from './inventory-texts.js';
 import { useMemo, useState, type ReactNode } from 'react';
 import { EntityMainStats, EntityStatsGraph, type MainStatEntry } from './sheet-pieces.js';
-import { StatBoostSheet, boostBudgetView, floorsCost, placeStatBoostSheet, tiersAsFloors, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
+import { StatBoostSheet, boostBudgetView, floorRanges, floorsCost, placeStatBoostSheet, tiersAsFloors, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
 import { characteristicComponents, sheetCharacteristic } from './characteristics.js';
 import type { CharacteristicRecord } from './preset-projection.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
@@ -81,6 +81,7 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
       cost: budget.cost,
       canAdd: budget.canIncrement,
       canRemove: budget.canDecrement,
+      floors: floorRanges(c.floors),
       onSet: set,
       onMax: () => set(budget.maxPoints),
     };

@@ -10,7 +10,7 @@ import type { ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import type { TellonsTransfer } from './storage-store.js';
 import { ANSWER_TIMEOUT_MS } from '../stores/answer-waits.js';
-import { useInventoryTexts } from './inventory-texts.js';
+import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import {
   checkStorageProjectionPage,
   createProjectionRevisionOwner,
@@ -401,7 +401,7 @@ export function TellonsField({ held, label, onTransfer, transfer = null, onUnans
       </div>
       {transfer ? (
         <span data-name="lbl_tellonsTransfer" data-phase={transfer.phase} role="status" style={{ fontSize: 12, color: transfer.phase === 'done' ? '#9ad07a' : transfer.phase === 'waiting' ? undefined : '#e0a060' }}>
-          {t(TRANSFER_TEXTS[transfer.phase][transfer.deposit ? 0 : 1], formatNumber(transfer.amount))}
+          {inventoryTexts.plural(TRANSFER_TEXTS[transfer.phase][transfer.deposit ? 0 : 1], Number(transfer.amount), formatNumber(transfer.amount))}
         </span>
       ) : null}
     </div>

@@ -4,7 +4,7 @@
 // show only what the server confirmed.
 
 import { useEffect, useState } from 'react';
-import { TextField } from '../kit/index.js';
+import { Icon, TextField } from '../kit/index.js';
 import { pageModActions } from '../send/mod-action-port.js';
 import { modStateStore } from '../stores/mod-state.js';
 import { vessareOfferHint, type VessareTradeState } from './exchange-rules.js';
@@ -68,7 +68,10 @@ export function ExchangeVessareField(props: { state: TradeVessares; text: (key: 
   return (
     <div data-name="ctr_vessares" title={props.text(`exchange.vessares.${hint.hint}`, ...hint.args)} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       {props.readOnly ? (
-        <span data-name="lbl_vessares">{formatNumber(props.state.partnerOffer)}</span>
+        <>
+          <Icon name="vessar" size={16} />
+          <span data-name="lbl_vessares">{formatNumber(props.state.partnerOffer)}</span>
+        </>
       ) : (
         <span style={{ width: props.width ?? 120, opacity: hint.editable ? 1 : 0.6 }}>
           <TextField id="ti_vessaresToTransfer" icon="vessar" numbersOnly value={text} onChange={(value) => (hint.editable ? setText(value) : undefined)} onSubmit={commit} onBlur={commit} />

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { modStateStore } from '../stores/mod-state.js';
 import { formatNumber } from '../settings/locale.js';
 import { ITEM_RARITY_TIERS } from './item-rarity.js';
-import { useInventoryTexts } from './inventory-texts.js';
+import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 
 export interface RarityGamble {
   readonly copies: number;
@@ -27,7 +27,7 @@ export function GambleOddsRow({ gamble }: { gamble: RarityGamble }): ReactNode {
   const t = useInventoryTexts();
   return (
     <div data-name="plenk_gamble_odds" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      <span data-name="lbl_gambleTitle">{t('exchange.gamble.title', gamble.copies)}</span>
+      <span data-name="lbl_gambleTitle">{inventoryTexts.plural('exchange.gamble.title', gamble.copies, gamble.copies)}</span>
       {gamble.odds.map((odds, tier) =>
         odds > 0 && ITEM_RARITY_TIERS[tier] ? (
           <span key={tier} data-tier={tier}>

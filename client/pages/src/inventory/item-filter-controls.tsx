@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { createPortal } from 'react-dom';
 import { EMPTY_ITEM_FILTER, ITEM_LEVEL_MAX, ITEM_LEVEL_MIN, itemFilterChips, itemSortComparator, matchesItemFilter, normalizeItemFilter, normalizeItemFilterState, removeItemFilterChip, type ItemAccessors, type ItemFilterChip, type ItemFilterCriteria, type ItemSortKey, type TriState } from './item-filters.js';
 import { ITEM_RARITY_TIERS } from './item-rarity.js';
-import { useInventoryTexts } from './inventory-texts.js';
+import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 
 export interface SourceFilter {
   readonly criteria: ItemFilterCriteria;
@@ -271,7 +271,7 @@ export function ItemFilterToggle({ source, store = itemFilterStore, scene }: { s
         data-icon="filter"
         data-active={count > 0 || undefined}
         data-open={place !== null || undefined}
-        title={count > 0 ? `${t('item_filter.button')} · ${t('item_filter.activeCount', count)}` : t('item_filter.button')}
+        title={count > 0 ? `${t('item_filter.button')} · ${inventoryTexts.plural('item_filter.activeCount', count, count)}` : t('item_filter.button')}
         onClick={() => setPlace((current) => (current ? null : placeFilterPopover(button.current!, metrics)))}
       >
         ⚲{count > 0 ? <span data-name="lbl_filterCount"> {count}</span> : null}

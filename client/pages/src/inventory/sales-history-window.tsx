@@ -21,14 +21,36 @@ export const SALES_HISTORY_CATEGORIES: readonly number[] = Object.freeze([0, 1, 
 export const SALES_HISTORY_ROW_HEIGHT = 52;
 const DAY_SECONDS = 86_400;
 
-/** A date field's text ("YYYY-MM-DD", local day) as the first or the last second of that day, or null. */
+/**
+ * A date field's text, day first as the interface writes dates ("27/12/2026", local day), as the
+ * first or the last second of that day; null for a text that is no such day.
+ */
 export function dateFieldSeconds(text: string, edge: 'start' | 'end'): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const match = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(text.trim());
   if (!match) return null;
-  const start = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  if (Number.isNaN(start.getTime()) || start.getDate() !== Number(match[3])) return null;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const start = new Date(year, month - 1, day);
+  if (Number.isNaN(start.getTime()) || start.getDate() !== day || start.getMonth() !== month - 1) return null;
   const seconds = Math.floor(start.getTime() / 1000);
   return edge === 'start' ? seconds : seconds + DAY_SECONDS - 1;
+}
+
+/** A day typed as the interface writes it (the browser's own date field would follow the system's locale, not the game's language). */
+function DayField(props: { name: string; value: string; placeholder: string; onChange(text: string): void }): ReactNode {
+  const unreadable = props.value.trim() !== '' && dateFieldSeconds(props.value, 'start') === null;
+  return (
+    <input
+      data-name={props.name}
+      type="text"
+      inputMode="numeric"
+      maxLength={10}
+      value={props.value}
+      placeholder={props.placeholder}
+      aria-invalid={unreadable || undefined}
+      onChange={(event) => props.onChange(event.target.value.replace(/[^\d/.-]/g, ''))}
+      style={{ width: 96, ...(unreadable ? { outline: '1px solid #E05050' } : null) }}
+    />
+  );
 }
 
 export type SalesHistorySortKey = 'date' | 'item' | 'quantity' | 'price' | 'state';
@@ -163,9 +185,9 @@ export function SalesHistory({ query, request, onClose, store = salesHistoryStor
             choices={[{ value: 'all', label: t('scene.sales_history.category.all') }, ...SALES_HISTORY_CATEGORIES.map((id) => ({ value: String(id), label: t(`scene.sales_history.category.${id}`) }))]}
           />
           <span data-name="lbl_from">{t('scene.sales_history.from')}</span>
-          <input data-name="inp_dateFrom" type="date" value={from} onChange={(event) => setFrom(event.target.value)} />
+          <DayField name="inp_dateFrom" value={from} placeholder={t('scene.sales_history.date_pattern')} onChange={setFrom} />
           <span data-name="lbl_to">{t('scene.sales_history.to')}</span>
-          <input data-name="inp_dateTo" type="date" value={to} onChange={(event) => setTo(event.target.value)} />
+          <DayField name="inp_dateTo" value={to} placeholder={t('scene.sales_history.date_pattern')} onChange={setTo} />
         </div>
         <div style={{ display: 'flex', gap: 16 }}>
           <Checkbox id="chbx_currentSession" rightText={t('scene.sales_history.only_session')} value={onlyCurrentSession} onChange={setOnlyCurrentSession} />

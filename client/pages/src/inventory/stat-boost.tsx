@@ -2,13 +2,14 @@
 // price floors. The sheet's rows with their steppers (over the budget rule of stat-boost-budget),
 // its placement beside the clicked stat and the outside press that closes it.
 
-import { useContext, useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
-import { GameWindow, Icon, ItemIconBase } from '../kit/index.js';
+import { useContext, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { GameWindow, Icon, ItemIconBase, Tooltip, TooltipCard } from '../kit/index.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import { sheetPictureUrl } from './sheet-pieces.js';
-import { statBackPath } from './sheet-pictures.js';
+import { statBackPath, statIconPath } from './sheet-pictures.js';
 
 export * from './stat-boost-budget.js';
+import type { PriceFloor } from './stat-boost-budget.js';
 
 // ---- placement and outside close ----
 
@@ -70,6 +71,8 @@ export interface StatBoostRowView {
   readonly cost: number;
   readonly canAdd: boolean;
   readonly canRemove: boolean;
+  /** The price floors the hover shows over the row: its points' range and what one point costs there. */
+  readonly floors?: readonly { readonly range: string; readonly cost: number }[];
   onSet(points: number): void;
   onMax(): void;
 }
@@ -82,6 +85,63 @@ export const STAT_STEPS: readonly { readonly key: string; readonly size: number 
 ];
 export function stepSize(event: Pick<ReactMouseEvent, 'shiftKey' | 'ctrlKey' | 'metaKey'>): number {
   return event.ctrlKey || event.metaKey ? 100 : event.shiftKey ? 10 : 1;
+}
+
+/** The step sizes of a button, one line per modifier: its sign, the size, then the key and the left button. */
+function StepTips({ sign }: { sign: '+' | '\u2212' }): ReactNode {
+  return (
+    <TooltipCard>
+      <div data-name="tip_steps">
+        {STAT_STEPS.map((step) => (
+          <div key={step.size} data-step={step.size} style={{ display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' }}>
+            <span>{`${sign} ${step.size} points :`}</span>
+            {step.key ? <span>{`${step.key} +`}</span> : null}
+            <Icon icon="mouseLeft" size={16} />
+          </div>
+        ))}
+      </div>
+    </TooltipCard>
+  );
+}
+
+/** Each floor's range of characteristic points, as the floors table words it (a floor that pays nothing is left out). */
+export function floorRanges(floors: readonly PriceFloor[]): { readonly range: string; readonly cost: number }[] {
+  const t = inventoryTexts.text;
+  const out: { range: string; cost: number }[] = [];
+  let from = 1;
+  for (const floor of floors) {
+    if (floor.cost > 0) out.push({ range: floor.upTo === undefined ? t('characteristics.floors.range_open', from) : t('characteristics.floors.range', from, floor.upTo), cost: floor.cost });
+    if (floor.upTo === undefined) break;
+    from = floor.upTo + 1;
+  }
+  return out;
+}
+
+/** The floors table: the floor's number, its range of points, and what one point costs there. */
+function FloorsTable({ name, floors }: { name: string; floors: readonly { readonly range: string; readonly cost: number }[] }): ReactNode {
+  const t = inventoryTexts.text;
+  return (
+    <TooltipCard>
+      <table data-name="tip_floors" style={{ borderCollapse: 'collapse', fontSize: 12 }}>
+        <thead>
+          <tr>
+            <th style={{ textAlign: 'center', padding: '0 6px' }}>{t('characteristics.floors.tier')}</th>
+            <th style={{ textAlign: 'left', padding: '0 6px' }}>{name}</th>
+            <th style={{ textAlign: 'right', padding: '0 6px' }}>{t('common.cost')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {floors.map((floor, index) => (
+            <tr key={index}>
+              <td style={{ textAlign: 'center', padding: '0 6px' }}>{index + 1}</td>
+              <td style={{ textAlign: 'left', padding: '0 6px' }}>{floor.range}</td>
+              <td style={{ textAlign: 'right', padding: '0 6px' }}>{inventoryTexts.plural('characteristics.floors.points', floor.cost, floor.cost)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </TooltipCard>
+  );
 }
 
 /** Typed text as a count of points: a number typed, 0 otherwise. */
@@ -100,12 +160,20 @@ function StatBoostRow({ row }: { row: StatBoostRowView }) {
   ] as const;
   const compact = sources.length === 4;
   const t = inventoryTexts.text;
-  const backdrop = sheetPictureUrl(useContext(ItemIconBase), statBackPath(row.stat.backdrop));
-  return (
+  const base = useContext(ItemIconBase);
+  const backdrop = sheetPictureUrl(base, statBackPath(row.stat.backdrop));
+  const icon = sheetPictureUrl(base, statIconPath(row.stat.keyword));
+  const [iconFailed, setIconFailed] = useState<string | null>(null);
+  const floors = row.floors ?? [];
+  const line = (
     <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: STAT_BOOST_COLUMNS, gap: 8, alignItems: 'center', height: 108 }}>
       <div data-name="ctr_badge" style={{ textAlign: 'center', borderRadius: 6, padding: '4px 0', background: backdrop ? `url("${backdrop}") center / 100% 100% no-repeat` : undefined }}>
         <div>{row.name}</div>
-        <div data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</div>
+        <div style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+          {icon && iconFailed !== icon ? <img data-name="tx_statIcon" src={icon} alt="" width={16} height={16} draggable={false} onError={() => setIconFailed(icon)} style={{ pointerEvents: 'none' }} /> : null}
+          <span data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</span>
+        </div>
+        {row.stat.modifiers ? <div data-name="lbl_modifiers" style={{ fontSize: 10, opacity: 0.75 }}>{row.stat.modifiers}</div> : null}
       </div>
       <div data-name="lbl_price">{row.price}</div>
       <div>
@@ -113,13 +181,17 @@ function StatBoostRow({ row }: { row: StatBoostRowView }) {
           <button type="button" data-name="btn_min" disabled={!row.canRemove} onClick={() => row.onSet(0)}>
             Min
           </button>
-          <button type="button" data-stat-step="minus" disabled={!row.canRemove} onClick={(event) => row.onSet(row.pending - stepSize(event))}>
-            −
-          </button>
+          <Tooltip side="top" content={<StepTips sign={'\u2212'} />}>
+            <button type="button" data-stat-step="minus" disabled={!row.canRemove} onClick={(event) => row.onSet(row.pending - stepSize(event))}>
+              −
+            </button>
+          </Tooltip>
           <input data-name="inp_points" inputMode="numeric" style={{ width: 40, minWidth: 0 }} value={row.pending} disabled={!row.canAdd && !row.canRemove} onChange={(event) => row.onSet(typedPoints(event.target.value))} />
-          <button type="button" data-stat-step="plus" disabled={!row.canAdd} onClick={(event) => row.onSet(row.pending + stepSize(event))}>
-            +
-          </button>
+          <Tooltip side="top" content={<StepTips sign="+" />}>
+            <button type="button" data-stat-step="plus" disabled={!row.canAdd} onClick={(event) => row.onSet(row.pending + stepSize(event))}>
+              +
+            </button>
+          </Tooltip>
           <button type="button" data-name="btn_max" disabled={!row.canAdd} onClick={row.onMax}>
             Max
           </button>
@@ -136,6 +208,13 @@ function StatBoostRow({ row }: { row: StatBoostRowView }) {
         ))}
       </div>
     </div>
+  );
+  return floors.length > 0 ? (
+    <Tooltip side="right" content={<FloorsTable name={row.name} floors={floors} />}>
+      {line}
+    </Tooltip>
+  ) : (
+    line
   );
 }
 
@@ -173,9 +252,11 @@ export function StatBoostSheet(props: StatBoostSheetProps): ReactNode {
           <span data-name="tx_totalPoints" style={{ display: 'inline-flex' }}>
             <Icon name="characteristics" size={16} />
           </span>
-          <button type="button" id="btn_reset" data-name="btn_reset" title={t('characteristics.boost.reset_points')} onClick={props.onReset}>
-            {t('characteristics.boost.reset')}
-          </button>
+          <Tooltip side="top" content={t('characteristics.boost.reset_points')}>
+            <button type="button" id="btn_reset" data-name="btn_reset" onClick={props.onReset}>
+              {t('characteristics.boost.reset')}
+            </button>
+          </Tooltip>
           <button type="button" data-name="btn_valid" onClick={props.onValidate}>
             {t('common.confirm')}
           </button>

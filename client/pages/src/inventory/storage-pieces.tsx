@@ -4,7 +4,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { Button, Icon, namedIconPicture, tintedMaskStyle } from '../kit/index.js';
-import { useInventoryTexts } from './inventory-texts.js';
+import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { StorageBatchSummary } from './storage-panel-rules.js';
 import { formatNumber } from '../settings/index.js';
 
@@ -91,7 +91,7 @@ export function StorageBatchLine({ count, summary }: { count: number; summary: S
   const weight = summary.weight === null ? '…' : formatNumber(summary.weight);
   return (
     <div data-name="lbl_batchSummary" style={{ fontSize: 11, display: 'flex', gap: 8 }}>
-      <span>{t('inventory.storage.batch', count, weight)}</span>
+      <span>{t('inventory.storage.batch', inventoryTexts.plural('inventory.storage.batch_items', count, formatNumber(count)), inventoryTexts.plural('inventory.storage.batch_weight', summary.weight ?? 2, weight))}</span>
       {summary.typesAllowed === false ? <span data-name="lbl_batchRefused" style={{ color: '#e66' }}>{t('inventory.storage.batch_refused')}</span> : null}
     </div>
   );

@@ -152,5 +152,9 @@ describe('the rarity gamble', () => {
   it('shows only the tiers whose odds are above 0', () => {
     render(h(GambleOddsRow, { gamble: readRarityGamble({ copies: 3, odds: [0, 40, 60, 0, 0, 0] })! }));
     expect([...document.querySelectorAll('[data-tier]')].map((e) => e.getAttribute('data-tier'))).toEqual(['1', '2']);
+    expect(document.querySelector('[data-name=lbl_gambleTitle]')!.textContent).toBe('Chances pour 3 copies');
+    cleanup();
+    render(h(GambleOddsRow, { gamble: readRarityGamble({ copies: 1, odds: [0, 40, 60, 0, 0, 0] })! }));
+    expect(document.querySelector('[data-name=lbl_gambleTitle]')!.textContent).toBe('Chances pour 1 copie');
   });
 });

@@ -91,5 +91,7 @@ describe('the vessares in the trade window', () => {
     expect([document.querySelector('#ti_vessaresToTransfer'), (document.querySelector('#btn_validate') as HTMLButtonElement).disabled]).toEqual([null, true]);
     act(() => modStateStore.applyPayload('tradeVessares', { kind: 'tradeVessares', eligible: true, reason: '', offer: 0, partnerOffer: 40, balance: 900, tradable: 100, locked: 0 }));
     expect([(document.querySelector('#ti_vessaresToTransfer') as HTMLInputElement).value, document.querySelector('[data-name=ctr_otherPlayerSide] [data-name=lbl_vessares]')!.textContent, (document.querySelector('#btn_validate') as HTMLButtonElement).disabled]).toEqual(['0', '40', false]);
+    // The partner's offer carries the vessar icon, as the player's own field does.
+    expect(document.querySelector('[data-name=ctr_otherPlayerSide] [data-name=ctr_vessares] [data-icon=vessar]')).not.toBeNull();
   });
 });

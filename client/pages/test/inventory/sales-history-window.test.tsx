@@ -38,6 +38,13 @@ const type = (selector: string, text: string) =>
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
 
+const two = (n: number) => String(n).padStart(2, '0');
+/** A local day as the interface writes it, day first. */
+const dayText = (seconds: number) => {
+  const day = new Date(seconds * 1000);
+  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
+};
+
 describe('the sales history window', { timeout: 30_000 }, () => {
   it('asks once, waits for the history, then lists it newest first with the items named', async () => {
     const { store, asked } = await opened();
@@ -54,6 +61,8 @@ describe('the sales history window', { timeout: 30_000 }, () => {
     ['a search without accents', async () => type('#inp_search', 'COIFFE'), ['Coiffe du Bouftou']],
     ['a search matching nothing', async () => type('#inp_search', 'épée'), []],
     ['the offline sales', async () => act(async () => (document.querySelector('#chbx_offline input, #chbx_offline') as HTMLElement).click()), ['Laine de Bouftou']],
+    ['a last day typed day first, the day before the sales', async () => type('[data-name=inp_dateTo]', dayText(SESSION - 100 - 86_400)), []],
+    ['a first day typed day first, the day of the first sale', async () => type('[data-name=inp_dateFrom]', dayText(SESSION - 100)), ['Laine de Bouftou', 'Coiffe du Bouftou', 'Amulette du Bouftou', 'Laine de Bouftou']],
     ['this session', async () => act(async () => (document.querySelector('#chbx_currentSession input, #chbx_currentSession') as HTMLElement).click()), ['Laine de Bouftou', 'Coiffe du Bouftou', 'Amulette du Bouftou']],
   ])('lists by %s', async (_name, step, expected) => {
     const { store } = await opened();
@@ -78,10 +87,12 @@ describe('a date field of the sales history', () => {
   const day = new Date(2026, 11, 27);
   const start = Math.floor(day.getTime() / 1000);
   it.each<[string, 'start' | 'end', number | null]>([
-    ['2026-12-27', 'start', start],
-    ['2026-12-27', 'end', start + 86_399],
-    ['2026-02-30', 'start', null],
-    ['27/12/2026', 'start', null],
+    ['27/12/2026', 'start', start],
+    ['27/12/2026', 'end', start + 86_399],
+    [' 27.12.2026 ', 'start', start],
+    ['30/02/2026', 'start', null],
+    ['12/27/2026', 'start', null],
+    ['2026-12-27', 'start', null],
     ['', 'end', null],
   ])('reads %j at the %s of the day', (text, edge, seconds) => {
     expect(dateFieldSeconds(text, edge)).toBe(seconds);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, useRef } from 'react';
-import { CharacteristicBreakdownTooltip, EntityMainStats, ResourceGaugeLine, EntityStatsGraph, StatBoostSheet, boostBudgetView, boostTierCost, placeStatBoostSheet, statBoostBudget, tiersAsFloors, typedPoints, useStatBoostOutsideClose, type BudgetRow, type StatBoostRowView } from '../../src/inventory/index.js';
+import { CharacteristicBreakdownTooltip, EntityMainStats, ResourceGaugeLine, EntityStatsGraph, StatBoostSheet, boostBudgetView, floorRanges, boostTierCost, placeStatBoostSheet, statBoostBudget, tiersAsFloors, typedPoints, useStatBoostOutsideClose, type BudgetRow, type StatBoostRowView } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
 
@@ -149,6 +149,36 @@ describe('the sheet and its pieces', () => {
     cleanup();
     sheet([row({ canAdd: false, canRemove: false })]);
     expect(['btn_min', 'btn_max', 'inp_points'].map((name) => (document.querySelector(`[data-name=${name}]`) as HTMLButtonElement).disabled)).toEqual([true, true, true]);
+  });
+
+  it('shows on hover the row\'s floors, each step button\'s sizes by modifier, and what reset does', () => {
+    vi.useFakeTimers();
+    try {
+      const floors = floorRanges(tiersAsFloors([{ from: 0, price: 1 }, { from: 100, price: 2 }]));
+      expect(floors).toEqual([{ range: 'De 1 à 100', cost: 1 }, { range: 'À partir de 101', cost: 2 }]);
+      sheet([row({ floors }), row({ stat: { keyword: 'vitality', backdrop: 2 }, name: 'Vitalité' })]);
+      const hover = (element: Element) => {
+        fireEvent.mouseEnter(element);
+        act(() => void vi.advanceTimersByTime(400));
+        const shown = document.querySelector('[role=tooltip]');
+        fireEvent.mouseLeave(element);
+        act(() => void vi.advanceTimersByTime(400));
+        return shown;
+      };
+      const table = hover(document.querySelector('[data-stat-floor=strength]')!);
+      expect([...table!.querySelectorAll('tr')].map((tr) => [...tr.children].map((cell) => cell.textContent))).toEqual([
+        ['Palier', 'Force', 'Coût'],
+        ['1', 'De 1 à 100', '1 point'],
+        ['2', 'À partir de 101', '2 points'],
+      ]);
+      // A row without floors to show has no floors tooltip.
+      expect(hover(document.querySelector('[data-stat-floor=vitality]')!)).toBeNull();
+      expect(hover(document.querySelector('[data-stat-step=minus]')!)!.textContent).toBe('\u2212 1 points :\u2212 10 points :Shift +\u2212 100 points :Ctrl +');
+      expect(hover(document.querySelector('[data-stat-step=plus]')!)!.textContent).toBe('+ 1 points :+ 10 points :Shift ++ 100 points :Ctrl +');
+      expect(hover(document.getElementById('btn_reset')!)!.textContent).toBe('Remettre les points à répartir');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes on a press outside, not inside nor on its own stat item', () => {

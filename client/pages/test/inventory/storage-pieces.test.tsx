@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { CapacityGauge, InventoryOriginToggles, StorageGrid, StorageTexture, weightWarningOf, type InventoryOrigin } from '../../src/index.js';
+import { CapacityGauge, InventoryOriginToggles, StorageBatchLine, StorageGrid, TellonsField, StorageTexture, weightWarningOf, type InventoryOrigin } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -32,6 +32,30 @@ describe('the weight warning', () => {
     const image = view.container.querySelector('[data-name=pin_weightWarning]');
     expect(image?.getAttribute('src') ?? null).toBe(pin);
     if (image) expect(image.getAttribute('alt')).toMatch(/urchargé/);
+  });
+});
+
+describe('the selected batch line', () => {
+  it.each<[number, number | null, string]>([
+    [1, 1, 'Sélection : 1 objet, 1 pod'],
+    [3, 0, 'Sélection : 3 objets, 0 pod'],
+    [2, 1250, 'Sélection : 2 objets, 1\u202f250 pods'],
+    [2, null, 'Sélection : 2 objets, … pods'],
+  ])('%s items weighing %s read %j', (count, weight, text) => {
+    render(h(StorageBatchLine, { count, summary: { hasBatch: true, typesAllowed: true, weight, typeSignature: '' } }));
+    expect(document.querySelector('[data-name=lbl_batchSummary]')!.textContent).toBe(text);
+  });
+});
+
+describe('the tellon transfer told under its field', () => {
+  it.each<[bigint, boolean, string, ('done' | 'refused')?]>([
+    [1n, true, '1 tellon déposé.'],
+    [1n, false, '1 tellon retiré.'],
+    [2500n, false, '2\u202f500 tellons retirés.'],
+    [1n, true, 'Le transfert de 1 tellon a été refusé.', 'refused'],
+  ])('%s tellons, a deposit %s: %j', (amount, deposit, text, phase = 'done') => {
+    render(h(TellonsField, { held: 5000n, label: 'Déposer', onTransfer: () => undefined, transfer: { amount, deposit, phase } }));
+    expect(document.querySelector('[data-name=lbl_tellonsTransfer]')!.textContent).toBe(text);
   });
 });
 
