@@ -31,7 +31,7 @@ import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, installNpcQuestMarks, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
-import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
+import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, notificationQueue, onUi } from '../hud-kit/index.js';
 import { CloudSky, InstallSummaryView, collectGameplaySummary, createBugReportCapture, loadingInstallSummary, MAX_RECENT_ERRORS } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
@@ -220,6 +220,9 @@ export function createGameScene(
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
     swipeOptions: () => getOptions(),
+    // A map that cannot be shown is told in the notification column, with its retry button.
+    notify: (notice) =>
+      void notificationQueue.add({ type: notice.type, name: notice.name, title: notice.title, text: notice.text, buttons: notice.buttons.map((button) => ({ label: button.label, onClick: button.action, forceClose: true })) }),
     // The HUD minimap starts through the engine, on the scene's one world map loader.
     loadMiniMapModules: async () => {
       const { MiniMap } = await import('../world/worldmap/minimap.js');

@@ -12,6 +12,8 @@ import { ServerAssetScope } from '../../src/gamedata/index.js';
 import { hardwareProfileForTier } from '../../src/hardware/index.js';
 import { SessionModeStore } from '../../src/session/index.js';
 import { GameState, PlayerStore } from '../../src/stores/index.js';
+import { notificationQueue } from '../../src/hud-kit/index.js';
+import type { IsoEngine } from '../../src/game/engine/index.js';
 
 afterEach(cleanup);
 
@@ -193,6 +195,27 @@ describe('the game scene of the stage', () => {
     await waitFor(() => expect(sent.map(([name]) => name)).toContain('MapInformationsRequestMessage'));
     unmount();
     await waitFor(() => expect(attached()).toBe(false));
+  });
+
+  it('tells a map given up after its retries in the notification column, whose retry button closes it', async () => {
+    const debug: { scene?: IsoEngine } = {};
+    (globalThis as { __plenkDebug?: unknown }).__plenkDebug = debug;
+    try {
+      const { services } = playServices();
+      const { connection, deliver } = fakeConnection();
+      const { container, unmount } = renderStage(services, connection);
+      await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
+      await deliver('CurrentMapMessage', { mapId: 88080385n });
+      await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
+      const session = debug.scene!.mapSession as unknown as { abandon(message: unknown, outcome: unknown): void };
+      act(() => session.abandon({ mapId: 88080385 }, { error: new Error('no ground'), attempts: 3, timeouts: 3 }));
+      const [notice] = notificationQueue.snapshot().filter((entry) => entry.title === 'Carte non chargée');
+      expect(notice).toMatchObject({ type: 'error', text: "La carte n'a pas pu s'afficher à temps. Réessayez ; si cela continue, changez de carte ou reconnectez-vous, puis envoyez un rapport de bug (F11).", buttons: [{ label: 'Réessayer', forceClose: true }] });
+      unmount();
+    } finally {
+      notificationQueue.clear();
+      delete (globalThis as { __plenkDebug?: unknown }).__plenkDebug;
+    }
   });
 
   it('hands the scene the spells and bars the world sent on selection, before the stage existed', async () => {

@@ -2063,18 +2063,19 @@ export class IsoEngine {
     this._detachGroundItemsRendering?.();
     this._detachGroundItemsRendering = null;
     this.actionStackController.clear('destroy');
+    // The map goes first, while the scene's listeners and the chat still hear its release.
+    this.releaseMap();
     this.preloadController.destroy();
     this.groundItems.clear();
-    this.chatManager.destroy();
     this.inputController?.stop();
     this.inputController = null;
     this.inputOwner.dispose();
     for (const off of this.unsubscribe.splice(0)) off();
-    this.releaseMap();
     this.fightMarks.forgetMarks();
     this.actorServices.effects.clearDeferredEffects();
     this._events.clear();
     this.interactiveManager.clear();
+    this.chatManager.destroy();
     this.smileyData = null;
     this.mapSession.destroy();
     this.messageBus.destroy();

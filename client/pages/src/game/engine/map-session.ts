@@ -43,7 +43,7 @@ export const MAP_SESSION_LOCK: LockConfiguration = Object.freeze({
 export const ABANDON_NOTICE = Object.freeze({
   name: 'map-load-abandoned',
   title: 'Carte non chargée',
-  text: 'La carte n’a pas pu s’afficher à temps. Réessayez ; si cela continue, changez de carte ou reconnectez-vous, puis envoyez un rapport de bug (F11).',
+  text: "La carte n'a pas pu s'afficher à temps. Réessayez ; si cela continue, changez de carte ou reconnectez-vous, puis envoyez un rapport de bug (F11).",
   button: 'Réessayer',
 });
 

@@ -310,7 +310,11 @@ export class MessageBus {
         bufferedCount: this._sequenceBuffer.length,
       });
       this.flushSequence(sessionId);
-      this.emit(name, message, sessionId !== undefined ? { sessionId } : NO_OPTIONS);
+      // The fight end then goes on as if no sequence had been open: through the buffer when its name leaves that way.
+      if (this.immediateSequenceTypes.has(name)) {
+        this._sequenceBuffer.push({ msg: message, priority: this.defaultPriority(name), queuedAt: this.now() });
+        this.flushSequence(sessionId);
+      } else this.emit(name, message, sessionId !== undefined ? { sessionId } : NO_OPTIONS);
       return;
     }
     this._sequenceBuffer.push({ msg: message, priority: this.defaultPriority(name), queuedAt: this.now() });

@@ -235,9 +235,8 @@ function cellItem(list: DrawItem[], run: EngineRun, cellId: number, innerOrder: 
 export function buildFrameDrawList(state: DrawListFrameState, resolve: AtlasResolver): DrawItem[] {
   const list: DrawItem[] = [];
   let order = FIRST_BACKGROUND_ORDER;
-  const background = (run: EngineRun | null | undefined): void => {
-    if (run) pushOverlayItem(list, run.vertices, run.pageUrl ?? BLANK_ATLAS_KEY, 'background', order, resolve, null, null, run.indices);
-  };
+  const background = (run: EngineRun | null | undefined): DrawItem | undefined =>
+    run ? pushOverlayItem(list, run.vertices, run.pageUrl ?? BLANK_ATLAS_KEY, 'background', order, resolve, null, null, run.indices) : undefined;
   background(state.tacticalGroundRun);
   order += 1;
   if (state.gridVertices && state.gridVertices.length > 0) {
@@ -257,8 +256,8 @@ export function buildFrameDrawList(state: DrawListFrameState, resolve: AtlasReso
   }
   for (const run of state.fightPingFloorRuns ?? []) if (pushFloorLayerItem(list, run, order, resolve)) order += 1;
   // The cell marker shares the order of the last ground list item.
-  background(state.fightCellMarkerRun ? state.fightCellMarkerRun : null);
-  if (state.fightCellMarkerRun) list[list.length - 1].innerCellRenderOrder = order - 1;
+  const marker = background(state.fightCellMarkerRun);
+  if (marker) marker.innerCellRenderOrder = order - 1;
   for (const item of list) item.plenkAboveIsometricGround = true;
   for (const block of state.tacticalBlockCellQuads ?? []) cellItem(list, block.run, block.renderOrder, TACTICAL_BLOCK_ORDER, resolve);
   for (const run of state.fightMarkFloorRuns ?? []) cellItem(list, run, run.cellId ?? -1, TACTICAL_BLOCK_ORDER - 1, resolve);

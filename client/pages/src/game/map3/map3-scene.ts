@@ -2105,6 +2105,8 @@ export class Map3Scene {
    * switch on: the map's own and, with a mounted ambiance and a frame, the ambiance's thinned to the
    * frame's `particleDensity`. A particle whose sprite is not loaded is not drawn.
    */
+  private readonly failedParticleLists = new WeakSet<readonly SceneParticleSystem[]>();
+
   particleItems(scene: SceneRecord, sceneTimeSeconds: number, tactical: boolean, frame: AmbianceFrame | null): DrawItem[] {
     if (tactical || !this.environmentEffectsEnabled || !this.renderer.mapEffectEnabled('particles')) return [];
     const sources: { map: { mapId: number; particles: readonly SceneParticleSystem[] }; density: number; group: string | null }[] = [];
@@ -2118,7 +2120,11 @@ export class Map3Scene {
       try {
         items = evaluateParticles(source.map, sceneTimeSeconds, this.seed);
       } catch (error) {
-        log.warn('map3 particules indisponibles', { error: String((error as Error)?.message ?? error) });
+        // Told once per particle list: the same list fails the same way on every frame.
+        if (!this.failedParticleLists.has(source.map.particles)) {
+          this.failedParticleLists.add(source.map.particles);
+          log.warn('map3 particules indisponibles', { error: String((error as Error)?.message ?? error) });
+        }
         continue;
       }
       for (const item of items) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACTION_STACK_MARKERS, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, createGroundItemIconLayer, paceFrame, schedulingFindings, type GroundItemIconLayerInputs, type RendererCanvas } from '../../../src/index.js';
+import { ACTION_STACK_MARKERS, ContractError, Engine, EventNames, IsoEngine, collectActorAnimationSymbols, createGroundItemIconLayer, paceFrame, schedulingFindings, type GroundItemIconLayerInputs, type RendererCanvas } from '../../../src/index.js';
 import { cellCenter } from '../../../src/actors/cell-grid.js';
 import { manualClock, manualFrames, stubCanvas } from './support.js';
 import type { FightBoardState } from '../../../src/game/engine/fight-board.js';
@@ -468,6 +468,20 @@ describe('IsoEngine', () => {
     expect([scene.isInGame, frames.pending(), layers]).toEqual([true, 1, ['attached']]);
     scene.destroy();
     expect([scene.isInGame, frames.pending(), layers]).toEqual([false, 0, ['attached', 'detached']]);
+  });
+
+  it('is taken down in order: the map is released while the neighbour prefetch and the chat still run', async () => {
+    const frames = manualFrames();
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
+    expect(await scene.start()).toBe(true);
+    const steps: string[] = [];
+    scene.on(EventNames.MapReleased, () => steps.push('map released'));
+    for (const [name, part] of [['prefetch', scene.preloadController], ['chat', scene.chatManager], ['map session', scene.mapSession], ['bus', scene.messageBus]] as const) {
+      const destroy = part.destroy.bind(part);
+      part.destroy = () => (steps.push(name), destroy());
+    }
+    scene.destroy();
+    expect(steps).toEqual(['map released', 'prefetch', 'chat', 'map session', 'bus']);
   });
 
   it('on its own renderer draws a dropped item\'s icon, loaded by the ground item icon layer, on its cell under the actors', async () => {

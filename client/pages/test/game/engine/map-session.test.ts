@@ -207,7 +207,7 @@ describe('MapSession on the real bus', () => {
     expect(w.errors).toContain('Map3 10 impossible à afficher après 3 essais; bus déverrouillé');
     expect(w.events).toContain('map-load-abandoned map=10 attempts=3 timeouts=0');
     expect([w.session.currentMapId, w.bus.locked, w.session.abandonedLoads]).toEqual([0, false, 1]);
-    expect(w.notices).toEqual([expect.objectContaining({ type: 'error', title: 'Carte non chargée', buttons: [expect.objectContaining({ label: 'Réessayer' })] })]);
+    expect(w.notices).toEqual([expect.objectContaining({ type: 'error', title: 'Carte non chargée', text: "La carte n'a pas pu s'afficher à temps. Réessayez ; si cela continue, changez de carte ou reconnectez-vous, puis envoyez un rapport de bug (F11).", buttons: [expect.objectContaining({ label: 'Réessayer' })] })]);
 
     // The player moved on: the button does nothing.
     const moved = w.session.loadCurrentMap(20);

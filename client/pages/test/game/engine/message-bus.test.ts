@@ -54,6 +54,12 @@ const flows: Flow[] = [
     },
   },
   {
+    name: 'a fight end that leaves through the buffer outside sequences does so after flushing the open one',
+    options: { immediate: ['GameFightEndMessage'] },
+    run: ({ recv }) => ['SequenceStartMessage', 'A', 'GameFightEndMessage'].forEach((n) => recv(n)),
+    calls: ['seq[A]', 'seq[GameFightEndMessage]'],
+  },
+  {
     name: 'a lost sequence end is let go after 10 s and later messages, pings included, flow',
     run: ({ recv, clock }) => {
       recv('SequenceStartMessage');

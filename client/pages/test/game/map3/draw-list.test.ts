@@ -35,6 +35,13 @@ describe('frame draw list', () => {
     expect(list.some((i) => i.gfxId === 'action-stack-marker')).toBe(false);
   });
 
+  it('a cell marker that gives no mesh leaves the other items their orders', () => {
+    const empty = { vertices: new Float32Array(0), pageUrl: 'm.png' };
+    expect(buildFrameDrawList({ fightCellMarkerRun: empty }, resolve)).toEqual([]);
+    const list = buildFrameDrawList(state({ fightCellMarkerRun: empty }), resolve);
+    expect(list.filter((i) => i.kind === 'background').map((i) => i.innerCellRenderOrder)).toEqual([0, 1, 2, 3, 4].map((o) => o + FIRST_BACKGROUND_ORDER));
+  });
+
   it('draws the pings over the placement cells and the path, and the custom ground layers under them', () => {
     const floor = (page: string) => ({ pageUrl: page, vertices: new Float32Array(36) });
     const list = buildFrameDrawList(state({ floorLayerRuns: [floor('layer.png')], fightPlacementCellRuns: [quad('cell.png'), quad('cell.png')], fightPathTraceRuns: [quad('path.png')], fightPingFloorRuns: [floor('ping.png')] }), resolve);

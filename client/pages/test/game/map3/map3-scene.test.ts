@@ -4,7 +4,7 @@ import { Map3Scene, staticRuns, type KtxReaderContext, type Map3SceneOptions } f
 import { AssetHttpError } from '../../../src/game/map3/atlas-sources.js';
 import type { ActorGeometry } from '../../../src/game/map3/actor-geometry-types.js';
 import { spriteGeometryBuilder } from '../../../src/game/map3/actor-geometry.js';
-import { store } from '../../../src/logs/index.js';
+import { createLogger, store } from '../../../src/logs/index.js';
 import { fakeGl } from './support/fake-gl.js';
 
 const scenes: Map3Scene[] = [];
@@ -418,6 +418,20 @@ describe('Map3Scene particles and ambiances', () => {
       expect(particleRuns(), name).toEqual([]);
       off();
     }
+  });
+
+  it('draws no particles of a map whose sub-emitters loop on themselves, and says so once', async () => {
+    const warned = () => store.records({ text: 'map3 particules indisponibles' }).length;
+    const before = warned();
+    const { scene } = await particleScene();
+    (scene.loadedScene!.map as unknown as { particles: unknown[] }).particles = [system('spark', { id: 9, particlesSubEmittersParameters: { parentIndex: 0 } })];
+    // Other lines come between frames, so the log cannot fold the repeats itself.
+    const other = createLogger('test-frames');
+    for (const time of [0.5, 0.6, 0.7]) {
+      expect(scene.particleItems(scene.loadedScene!, time, false, null)).toEqual([]);
+      other.warn(`frame ${time}`);
+    }
+    expect(warned() - before).toBe(1);
   });
 
   it('hides the particles of a sprite that fails, logging its URL and error once', async () => {
