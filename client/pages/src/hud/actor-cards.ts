@@ -5,7 +5,7 @@
 import { ContractError } from '../handler-kit/frame.js';
 import { actorTitleText } from '../actors/actor-records.js';
 import { escapeMarkup } from '../texts/rich-text.js';
-import { hudTexts } from '../hud-kit/hud-texts.js';
+import { STARTS_WITH_VOWEL, hudTexts } from '../hud-kit/hud-texts.js';
 import type { OrnamentAsset } from '../fight/hud/ornaments.js';
 
 export interface CardFighter {
@@ -35,6 +35,14 @@ const text = (data: CardGameData, key: string, fallback: string, ...args: unknow
   return local === key ? fallback.replace('%1', String(args[0] ?? '')) : local;
 };
 
+/** A text naming an owner: the game's own text when it has one, else the HUD's, "de" elided before a vowel. */
+const ownerText = (data: CardGameData, key: string, fallback: string, owner: string): string => {
+  const found = data.text?.(key, owner);
+  if (found !== undefined && found !== key) return found;
+  const elided = STARTS_WITH_VOWEL.test(owner.trim()) ? `${key}_vowel` : key;
+  return text({}, hudTexts.isTextKey(elided) ? elided : key, fallback, owner);
+};
+
 export function fightCardName(actor: { readonly actorId: number; readonly name?: string }, fighter: CardFighter, data: CardGameData, uniqueName: (name: string, fighter: CardFighter) => string = (n) => n): string {
   if (fighter.kind !== 'monster') return fighter.name?.trim() || actor.name?.trim() || '';
   const context = { actorId: actor.actorId, fighterId: fighter.contextualId, creatureGenericId: fighter.creatureGenericId };
@@ -51,12 +59,12 @@ export function fightCardName(actor: { readonly actorId: number; readonly name?:
 export function fighterInfoLine(fighter: CardFighter, fighters: ReadonlyMap<number, CardFighter>, data: CardGameData, displayName: (f: CardFighter) => string = (f) => f.name ?? ''): string | null {
   if (fighter.summoned && fighter.summonerId) {
     const summoner = fighters.get(fighter.summonerId);
-    return summoner ? text(data, 'hud.tooltip.summoned_by', 'Invocation de %1', displayName(summoner)) : null;
+    return summoner ? ownerText(data, 'hud.tooltip.summoned_by', 'Invocation de %1', displayName(summoner)) : null;
   }
   if (fighter.kind === 'character' && fighter.breed !== undefined) return data.breeds?.get(fighter.breed)?.shortName ?? null;
   if (fighter.kind === 'companion' && fighter.masterId) {
     const master = fighters.get(fighter.masterId);
-    return master ? text(data, 'hud.tooltip.sidekick_of', 'Compagnon de %1', displayName(master)) : null;
+    return master ? ownerText(data, 'hud.tooltip.sidekick_of', 'Compagnon de %1', displayName(master)) : null;
   }
   return null;
 }
