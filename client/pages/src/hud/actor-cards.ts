@@ -16,6 +16,8 @@ export interface CardFighter {
   readonly summoned?: boolean;
   readonly summonerId?: number;
   readonly masterId?: number;
+  /** A companion's model, by which the companion table names it. */
+  readonly companionModelId?: number;
   readonly breed?: number;
   readonly alive?: boolean;
   readonly stats?: { readonly lifePoints?: number; readonly maxLifePoints?: number; readonly shieldPoints?: number };
@@ -25,6 +27,8 @@ export interface CardGameData {
   readonly monsters?: ReadonlyMap<number, { readonly name: string }> | null;
   readonly breeds?: ReadonlyMap<number, { readonly shortName: string }> | null;
   readonly areas?: ReadonlyMap<number, { readonly name: string }> | null;
+  /** The companion table's names by model id. */
+  readonly companions?: ReadonlyMap<number, string> | null;
   readonly text?: (key: string, ...args: unknown[]) => string | undefined;
 }
 
@@ -44,7 +48,8 @@ const ownerText = (data: CardGameData, key: string, fallback: string, owner: str
 };
 
 export function fightCardName(actor: { readonly actorId: number; readonly name?: string }, fighter: CardFighter, data: CardGameData, uniqueName: (name: string, fighter: CardFighter) => string = (n) => n): string {
-  if (fighter.kind !== 'monster') return fighter.name?.trim() || actor.name?.trim() || '';
+  // Its own name, else the one its data gives it (a companion's from the companion table), else the actor's.
+  if (fighter.kind !== 'monster') return fighter.name?.trim() || derivedName(fighter, data) || actor.name?.trim() || '';
   const context = { actorId: actor.actorId, fighterId: fighter.contextualId, creatureGenericId: fighter.creatureGenericId };
   if (!(typeof fighter.creatureGenericId === 'number' && fighter.creatureGenericId > 0)) throw new ContractError('Combat monster fighter is missing creatureGenericId', context);
   if (!data.monsters) throw new ContractError('Combat monster tooltip requires loaded monster data', context);
@@ -54,6 +59,8 @@ export function fightCardName(actor: { readonly actorId: number; readonly name?:
   if (!name) throw new ContractError('Combat monster tooltip resolved an empty monster name', context);
   return uniqueName(name, fighter);
 }
+
+const derivedName = (fighter: CardFighter, data: CardGameData): string => (fighter.kind === 'companion' && fighter.companionModelId ? (data.companions?.get(fighter.companionModelId)?.trim() ?? '') : '');
 
 /** The line under a fighter's name: whose summon, which class, whose companion; null when unknown. */
 export function fighterInfoLine(fighter: CardFighter, fighters: ReadonlyMap<number, CardFighter>, data: CardGameData, displayName: (f: CardFighter) => string = (f) => f.name ?? ''): string | null {

@@ -203,6 +203,9 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
     const value = pick(key);
     if (value !== undefined) out[key] = value;
   }
+  // The roster keeps a companion's model as its entity model.
+  const model = pick('companionModelId') ?? pick('entityModelId');
+  if (out.kind === 'companion' && typeof model === 'number' && model > 0) out.companionModelId = model;
   // The roster names a character's class `breedId`.
   if (out.breed === undefined && typeof pick('breedId') === 'number' && (pick('breedId') as number) > 0) out.breed = pick('breedId');
   return out as unknown as CardFighter;
@@ -362,11 +365,11 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
       </div>
     );
   const fight = env.fight();
-  const data: CardGameData = { monsters: env.monsters, breeds: CLASS_NAMES };
+  const data: CardGameData = { monsters: env.monsters, breeds: CLASS_NAMES, companions: env.roleplay?.companionNames ?? null };
   const fighters = new Map<number, CardFighter>([...fight.fighters.entries()].map(([id, f]) => [id, cardFighterOf(f as Record<string, unknown>)]));
   const live = fight.fighters.get(card.actorId);
   const names = { monsterName: (id: number) => env.monsters?.get(id)?.name, companionName: (id: number) => env.roleplay?.companionNames?.get(id) };
-  // A companion carries no name of its own: the companion table names it.
+  // Before the tables load, the shared naming rule's "#id" rather than a card with no name.
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data) || (live ? fighterDisplayName(live as never, names) : '');
   const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, names));
   return <FighterCard fighterId={card.actorId} name={name} infoLine={info} alignmentLine={fighterAlignmentLine(card.fighter)} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;

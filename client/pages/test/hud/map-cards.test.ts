@@ -78,6 +78,15 @@ describe('actor cards', () => {
     expect(() => fightCardName({ actorId: 5 }, { contextualId: 5, kind: 'monster', ...fields }, d)).toThrow(message);
   });
 
+  it.each([
+    ['its own name first', { name: 'Ezi', companionModelId: 1 }, 'Ezi'],
+    ['the companion table before the actor', { companionModelId: 1 }, 'Lumen'],
+    ['the actor when the table lacks it', { companionModelId: 9 }, 'Acteur'],
+  ] as const)('names a companion by %s', (_, fields, expected) => {
+    const companion: CardFighter = { contextualId: 3, kind: 'companion', masterId: 1, ...fields };
+    expect(fightCardName({ actorId: 3, name: 'Acteur' }, companion, { ...data, companions: new Map([[1, ' Lumen ']]) })).toBe(expected);
+  });
+
   it('finds the root owner, and gives 0 for a cycle', () => {
     const lookup = (id: number) => fighters.get(id);
     expect(rootOwnerValue(fighters.get(2)!, lookup, () => true, 7)).toBe(7);
