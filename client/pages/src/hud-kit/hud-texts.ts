@@ -113,6 +113,10 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['notifications.close', 'Fermer', 'Close'],
   ['hud.tooltip.interact_with', 'Interagir avec {0}', 'Interact with {0}'],
   ['hud.tooltip.interact_with_actor', 'Interagir', 'Interact'],
+  ['hud.tooltip.summoned_by', 'Invocation de {0}', 'Summoned by {0}'],
+  ['hud.tooltip.summoned_by_vowel', 'Invocation d’{0}', 'Summoned by {0}'],
+  ['hud.tooltip.sidekick_of', 'Compagnon de {0}', 'Companion of {0}'],
+  ['hud.tooltip.sidekick_of_vowel', 'Compagnon d’{0}', 'Companion of {0}'],
   ['ui.common.belonging', '%1 de %2', '%1 of %2'],
   ['hud.tooltip.alignment_side.1', 'Ailes d\'ange', 'Angel wings'],
   ['hud.tooltip.alignment_side.2', 'Ailes de démon', 'Demon wings'],
@@ -272,6 +276,10 @@ const SPANISH: Readonly<Record<string, string>> = {
   'notifications.close': 'Cerrar',
   'hud.tooltip.interact_with': 'Interactuar con {0}',
   'hud.tooltip.interact_with_actor': 'Interactuar',
+  'hud.tooltip.summoned_by': 'Invocación de {0}',
+  'hud.tooltip.summoned_by_vowel': 'Invocación de {0}',
+  'hud.tooltip.sidekick_of': 'Compañero de {0}',
+  'hud.tooltip.sidekick_of_vowel': 'Compañero de {0}',
   'ui.common.belonging': '%1 de %2',
   'hud.tooltip.alignment_side.1': 'Alas de ángel',
   'hud.tooltip.alignment_side.2': 'Alas de demonio',
@@ -305,6 +313,9 @@ const SPANISH: Readonly<Record<string, string>> = {
   'hud.interactive.house_locked': 'Cerrada',
   'hud.interactive.house_for_sale': 'En venta',
 };
+
+/** A name that starts with a vowel, before which French elides "de" into "d’". */
+export const STARTS_WITH_VOWEL = /^[aeiouyàâäéèêëîïôöùûüÿæœ]/iu;
 
 export const hudTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 

@@ -5,7 +5,7 @@
 import { ContractError } from '../handler-kit/frame.js';
 import { actorTitleText } from '../actors/actor-records.js';
 import { escapeMarkup } from '../texts/rich-text.js';
-import { hudTexts } from '../hud-kit/hud-texts.js';
+import { STARTS_WITH_VOWEL, hudTexts } from '../hud-kit/hud-texts.js';
 import type { OrnamentAsset } from '../fight/hud/ornaments.js';
 
 export interface CardFighter {
@@ -16,6 +16,8 @@ export interface CardFighter {
   readonly summoned?: boolean;
   readonly summonerId?: number;
   readonly masterId?: number;
+  /** A companion's model, by which the companion table names it. */
+  readonly companionModelId?: number;
   readonly breed?: number;
   readonly alive?: boolean;
   readonly stats?: { readonly lifePoints?: number; readonly maxLifePoints?: number; readonly shieldPoints?: number };
@@ -25,6 +27,8 @@ export interface CardGameData {
   readonly monsters?: ReadonlyMap<number, { readonly name: string }> | null;
   readonly breeds?: ReadonlyMap<number, { readonly shortName: string }> | null;
   readonly areas?: ReadonlyMap<number, { readonly name: string }> | null;
+  /** The companion table's names by model id. */
+  readonly companions?: ReadonlyMap<number, string> | null;
   readonly text?: (key: string, ...args: unknown[]) => string | undefined;
 }
 
@@ -35,8 +39,17 @@ const text = (data: CardGameData, key: string, fallback: string, ...args: unknow
   return local === key ? fallback.replace('%1', String(args[0] ?? '')) : local;
 };
 
+/** A text naming an owner: the game's own text when it has one, else the HUD's, "de" elided before a vowel. */
+const ownerText = (data: CardGameData, key: string, fallback: string, owner: string): string => {
+  const found = data.text?.(key, owner);
+  if (found !== undefined && found !== key) return found;
+  const elided = STARTS_WITH_VOWEL.test(owner.trim()) ? `${key}_vowel` : key;
+  return text({}, hudTexts.isTextKey(elided) ? elided : key, fallback, owner);
+};
+
 export function fightCardName(actor: { readonly actorId: number; readonly name?: string }, fighter: CardFighter, data: CardGameData, uniqueName: (name: string, fighter: CardFighter) => string = (n) => n): string {
-  if (fighter.kind !== 'monster') return fighter.name?.trim() || actor.name?.trim() || '';
+  // Its own name, else the one its data gives it (a companion's from the companion table), else the actor's.
+  if (fighter.kind !== 'monster') return fighter.name?.trim() || derivedName(fighter, data) || actor.name?.trim() || '';
   const context = { actorId: actor.actorId, fighterId: fighter.contextualId, creatureGenericId: fighter.creatureGenericId };
   if (!(typeof fighter.creatureGenericId === 'number' && fighter.creatureGenericId > 0)) throw new ContractError('Combat monster fighter is missing creatureGenericId', context);
   if (!data.monsters) throw new ContractError('Combat monster tooltip requires loaded monster data', context);
@@ -47,16 +60,18 @@ export function fightCardName(actor: { readonly actorId: number; readonly name?:
   return uniqueName(name, fighter);
 }
 
+const derivedName = (fighter: CardFighter, data: CardGameData): string => (fighter.kind === 'companion' && fighter.companionModelId ? (data.companions?.get(fighter.companionModelId)?.trim() ?? '') : '');
+
 /** The line under a fighter's name: whose summon, which class, whose companion; null when unknown. */
 export function fighterInfoLine(fighter: CardFighter, fighters: ReadonlyMap<number, CardFighter>, data: CardGameData, displayName: (f: CardFighter) => string = (f) => f.name ?? ''): string | null {
   if (fighter.summoned && fighter.summonerId) {
     const summoner = fighters.get(fighter.summonerId);
-    return summoner ? text(data, 'hud.tooltip.summoned_by', 'Invocation de %1', displayName(summoner)) : null;
+    return summoner ? ownerText(data, 'hud.tooltip.summoned_by', 'Invocation de %1', displayName(summoner)) : null;
   }
   if (fighter.kind === 'character' && fighter.breed !== undefined) return data.breeds?.get(fighter.breed)?.shortName ?? null;
   if (fighter.kind === 'companion' && fighter.masterId) {
     const master = fighters.get(fighter.masterId);
-    return master ? text(data, 'hud.tooltip.sidekick_of', 'Compagnon de %1', displayName(master)) : null;
+    return master ? ownerText(data, 'hud.tooltip.sidekick_of', 'Compagnon de %1', displayName(master)) : null;
   }
   return null;
 }

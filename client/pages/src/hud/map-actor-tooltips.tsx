@@ -203,6 +203,9 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
     const value = pick(key);
     if (value !== undefined) out[key] = value;
   }
+  // The roster keeps a companion's model as its entity model.
+  const model = pick('companionModelId') ?? pick('entityModelId');
+  if (out.kind === 'companion' && typeof model === 'number' && model > 0) out.companionModelId = model;
   // The roster names a character's class `breedId`.
   if (out.breed === undefined && typeof pick('breedId') === 'number' && (pick('breedId') as number) > 0) out.breed = pick('breedId');
   return out as unknown as CardFighter;
@@ -261,7 +264,7 @@ export function fighterCardKey(actorId: number, fight: CardFight, sources: State
 const NAME_LINE_HEIGHT = 18;
 
 /** A card's size, for the packing before it is drawn. */
-export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCount = 0): { width: number; height: number } {
+export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCount = 0, texts: FighterCardTexts | null = null): { width: number; height: number } {
   if (!card) return { width: 0, height: 0 };
   if (card.kind === 'monsterGroup') {
     const monsters = 1 + card.group.underlings.length + (card.group.alternatives ? 1 : 0) * Math.max(0, playerCount - 1);
@@ -280,8 +283,9 @@ export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCoun
   if (card.kind === 'portal') return { width: 220, height: 30 };
   if (card.kind === 'prism') return { width: Math.max(140, 60 + 8 * (card.alliance.allianceName?.length ?? 0) + 8 * (card.alliance.allianceTag?.length ?? 0)), height: 52 };
   if (card.kind === 'taxCollector') return { width: Math.max(180, 110 + 8 * (card.info.guildName.length + (card.info.alliance?.allianceTag?.length ?? 0) + 5)), height: 64 };
-  // A row for the states, a line for the alignment, one line per learned spell.
-  return { width: 170, height: 62 + (card.states.length > 0 ? 20 : 0) + (fighterAlignmentLine(card.fighter) ? 18 : 0) + 18 * learnedCount };
+  // A row for the states, a line for the alignment, one line per learned spell; as wide as its name and the line under it.
+  const textWidth = texts ? Math.max(20 + 9 * texts.name.length, 20 + 8 * (texts.info?.length ?? 0)) : 0;
+  return { width: Math.max(170, textWidth), height: 62 + (card.states.length > 0 ? 20 : 0) + (fighterAlignmentLine(card.fighter) ? 18 : 0) + 18 * learnedCount };
 }
 
 export interface CardEnvironment extends StateSources {
@@ -362,14 +366,37 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
       </div>
     );
   const fight = env.fight();
-  const data: CardGameData = { monsters: env.monsters, breeds: CLASS_NAMES };
+  const live = fight.fighters.get(card.actorId);
+  const { name, info } = fighterCardTexts(card, env);
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} alignmentLine={fighterAlignmentLine(card.fighter)} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
+}
+
+/** The name and the line under it of a fighter's card. */
+export interface FighterCardTexts {
+  readonly name: string;
+  readonly info: string | null;
+}
+
+/** A fighter card's name and info line; a naming rule that finds its table missing throws. */
+export function fighterCardTexts(card: FighterCardContent, env: Pick<CardEnvironment, 'fight' | 'monsters' | 'roleplay'>): FighterCardTexts {
+  const fight = env.fight();
+  const data: CardGameData = { monsters: env.monsters, breeds: CLASS_NAMES, companions: env.roleplay?.companionNames ?? null };
   const fighters = new Map<number, CardFighter>([...fight.fighters.entries()].map(([id, f]) => [id, cardFighterOf(f as Record<string, unknown>)]));
   const live = fight.fighters.get(card.actorId);
   const names = { monsterName: (id: number) => env.monsters?.get(id)?.name, companionName: (id: number) => env.roleplay?.companionNames?.get(id) };
-  // A companion carries no name of its own: the companion table names it.
+  // Before the tables load, the shared naming rule's "#id" rather than a card with no name.
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data) || (live ? fighterDisplayName(live as never, names) : '');
-  const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, names));
-  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} alignmentLine={fighterAlignmentLine(card.fighter)} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
+  return { name, info: fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, names)) };
+}
+
+/** A fighter card's texts for its size; none when its naming fails, which the drawn card reports. */
+function sizedTexts(card: MapActorCard | null, env: CardEnvironment): FighterCardTexts | null {
+  if (card?.kind !== 'fighter') return null;
+  try {
+    return fighterCardTexts(card, env);
+  } catch {
+    return null;
+  }
 }
 
 /** A monster as the team member naming reads it: its name and the levels of its grades. */
@@ -476,7 +503,7 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
     fightContent: (actor) => cards.get(actor.actorId) ?? null,
     sizeOf: (content) => {
       const card = content as MapActorCard | null;
-      return cardSize(card, env.playerCount, card?.kind === 'fighter' ? (env.learned?.(card.actorId).length ?? 0) : 0);
+      return cardSize(card, env.playerCount, card?.kind === 'fighter' ? (env.learned?.(card.actorId).length ?? 0) : 0, sizedTexts(card, env));
     },
   };
 }

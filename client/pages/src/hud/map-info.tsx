@@ -7,7 +7,7 @@ import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
 import { Icon } from '../kit/index.js';
 import { HudModule, countDraw } from '../hud-kit/hud-module.js';
-import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { STARTS_WITH_VOWEL, useHudTexts } from '../hud-kit/hud-texts.js';
 import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from '../hud-kit/hud-places.js';
 import { EvolutiveMapTag, InfoValueRow, TitledInfoBox } from '../world/roleplay/map-info-pieces.js';
 import { shouldShowAggressionIndicator } from '../world/roleplay/haven-bag.js';
@@ -80,9 +80,6 @@ export function mapInfoInputOf(player: { readonly serverGameType?: number; reado
     havenBag: havenBagSnapshot(player as Readonly<Record<string, unknown>>),
   };
 }
-
-/** A name that starts with a vowel, before which French elides "de" into "d’". */
-const STARTS_WITH_VOWEL = /^[aeiouyàâäéèêëîïôöùûüÿæœ]/iu;
 
 /**
  * The module's record: unknown without a map; none (the caller keeps what it had) when the map's

@@ -127,6 +127,19 @@ describe('fight cards', () => {
     expect(mapTooltipSources(sceneOf(actors), previewing([-7]), null)!.actors.map((a) => a.actorId)).toEqual([5]);
   });
 
+  it("names a companion from the companion table, under it its master with \"de\" elided, and sizes the card to that line", () => {
+    const withCompanion = { phase: 'battle', fighters: new Map<number, Record<string, unknown>>([
+      [5, { contextualId: 5, alive: true, identity: { kind: 'character', name: 'Ombrelune' } }],
+      [-3, { contextualId: -3, alive: true, identity: { kind: 'companion', entityModelId: 1, masterId: 5 }, stats: { lifePoints: 260, maxLifePoints: 260 } }],
+    ]) } as never;
+    const companionEnv: CardEnvironment = { ...env, fight: () => withCompanion, roleplay: { companionNames: new Map([[1, 'Compagnon']]) } };
+    const actor: MapActor = { actorId: -3, x: 0, y: 0, data: { kind: 'companion' } };
+    const view = render(frag(renderActorCard(fightActorTooltip(actor, withCompanion), companionEnv)));
+    expect([view.container.querySelector('[data-name=lbl_fighterName]')?.textContent, view.container.querySelector('[data-name=lbl_fighterInfo]')?.textContent]).toEqual(['Compagnon', 'Compagnon d’Ombrelune']);
+    const sources = mapTooltipSources(sceneOf([actor]), companionEnv, -3)!;
+    expect(sources.sizeOf!(sources.fightContent(sources.actors[0]!, null)).width).toBeGreaterThanOrEqual(20 + 8 * 'Compagnon d’Ombrelune'.length);
+  });
+
   it('keeps the cards of the fighters targeted this turn when the option asks, beside the hovered one', () => {
     const actors: MapActor[] = [5, -7].map((id) => ({ actorId: id, x: 0, y: 0 }));
     const targeting: CardEnvironment = { ...env, fight: () => ({ ...(fight as object), turnTargetedFighterIds: new Set([-7]) }) as never };

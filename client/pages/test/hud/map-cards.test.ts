@@ -55,12 +55,15 @@ describe('actor cards', () => {
     [2, { contextualId: 2, kind: 'monster', creatureGenericId: 31, summoned: true, summonerId: 1 }],
     [3, { contextualId: 3, kind: 'companion', masterId: 1 }],
     [4, { contextualId: 4, kind: 'monster', summoned: true, summonerId: 9 }],
+    [5, { contextualId: 5, kind: 'character', name: 'Corsaire' }],
+    [6, { contextualId: 6, kind: 'companion', masterId: 5 }],
   ]);
   const data = { monsters: new Map([[31, { name: 'Bouftou' }]]), breeds: new Map([[8, { shortName: 'Iop' }]]) };
   it.each([
-    [2, 'Invocation de Ombrelune'],
+    [2, 'Invocation d’Ombrelune'],
     [1, 'Iop'],
-    [3, 'Compagnon de Ombrelune'],
+    [3, 'Compagnon d’Ombrelune'],
+    [6, 'Compagnon de Corsaire'],
     [4, null],
   ])('the info line of fighter %s', (id, line) => {
     expect(fighterInfoLine(fighters.get(id)!, fighters, data)).toBe(line);
@@ -73,6 +76,15 @@ describe('actor cards', () => {
     [{ creatureGenericId: 31 }, { monsters: new Map([[31, { name: '  ' }]]) }, 'Combat monster tooltip resolved an empty monster name'],
   ])('refuses a monster name with %o', (fields, d, message) => {
     expect(() => fightCardName({ actorId: 5 }, { contextualId: 5, kind: 'monster', ...fields }, d)).toThrow(message);
+  });
+
+  it.each([
+    ['its own name first', { name: 'Ezi', companionModelId: 1 }, 'Ezi'],
+    ['the companion table before the actor', { companionModelId: 1 }, 'Lumen'],
+    ['the actor when the table lacks it', { companionModelId: 9 }, 'Acteur'],
+  ] as const)('names a companion by %s', (_, fields, expected) => {
+    const companion: CardFighter = { contextualId: 3, kind: 'companion', masterId: 1, ...fields };
+    expect(fightCardName({ actorId: 3, name: 'Acteur' }, companion, { ...data, companions: new Map([[1, ' Lumen ']]) })).toBe(expected);
   });
 
   it('finds the root owner, and gives 0 for a cycle', () => {

@@ -19,6 +19,8 @@ export interface ResultFighter {
   readonly items: readonly { readonly objectId: number; readonly quantity: number }[];
   /** 0 for players and tax collectors, the monster's id for monsters. */
   readonly creatureGenericId: number;
+  /** A companion's model, which the companion table names; absent for every other fighter. */
+  readonly companionModelId?: number;
   readonly taxCollector: { readonly guildName: string } | null;
   /** A player's class head picture, from the fight's record of its class and sex; none for others. */
   readonly headPath?: string | null;
@@ -40,6 +42,7 @@ export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot, 
     const fighter = fight.fighters.get(entry.id) as { kind?: string; identity?: Record<string, unknown> } | undefined;
     const experience = experienceResultOf(entry.additional);
     const monsterId = fighter?.kind === 'monster' ? Number(fighter.identity?.creatureGenericId ?? identity.creatureGenericId ?? 0) : identity.creatureGenericId;
+    const companionModelId = (fighter?.kind ?? fighter?.identity?.kind) === 'companion' ? Number(fighter?.identity?.entityModelId ?? 0) : 0;
     return [
       {
         fighterId: entry.id,
@@ -51,6 +54,7 @@ export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot, 
         tellons: entry.rewards.tellons,
         items: entry.rewards.items,
         creatureGenericId: entry.taxCollector ? 0 : Number.isInteger(monsterId) && monsterId > 0 ? monsterId : 0,
+        ...(Number.isSafeInteger(companionModelId) && companionModelId > 0 ? { companionModelId } : {}),
         taxCollector: entry.taxCollector ? { guildName: String(entry.taxCollector.guildName ?? '') } : null,
         headPath: entry.taxCollector || fighter?.kind === 'monster' ? null : fighterHeadPath({ breed: fighter?.identity?.breedId, sex: fighter?.identity?.sex }),
       },
@@ -59,12 +63,16 @@ export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot, 
   return { ...result, enemies, resultFighters };
 }
 
-/** The monsters the fight left unnamed (shown by their id) take their name from the monster table. */
-export function namedMonsters(summary: ResultSummary | null, monsterName: (monsterId: number) => string | undefined): ResultSummary | null {
+/**
+ * The fighters the fight left unnamed (shown by their id) take their name from the game data: a
+ * monster from the monster table, a companion from the companion table.
+ */
+export function namedFighters(summary: ResultSummary | null, monsterName: (monsterId: number) => string | undefined, companionName: (companionId: number) => string | undefined = () => undefined): ResultSummary | null {
   if (!summary) return null;
   let renamed = false;
   const resultFighters = summary.resultFighters.map((fighter) => {
-    const name = fighter.creatureGenericId > 0 && /^#-?\d+$/.test(fighter.name) ? monsterName(fighter.creatureGenericId)?.trim() : undefined;
+    if (!/^#-?\d+$/.test(fighter.name)) return fighter;
+    const name = (fighter.creatureGenericId > 0 ? monsterName(fighter.creatureGenericId) : fighter.companionModelId ? companionName(fighter.companionModelId) : undefined)?.trim();
     if (!name) return fighter;
     renamed = true;
     return { ...fighter, name };

@@ -12,11 +12,12 @@ import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, 
 import { useModState } from '../../stores/mod-state.js';
 import { pageModActions } from '../../send/mod-action-port.js';
 import { taxCollectorFullName, useTaxCollectorNames } from '../../gamedata/tax-collector-names.js';
+import { useCompanionNames } from '../../gamedata/companion-names.js';
 import { BONUS_TABLE, bonusDetail, fightTaxOf, fighterLine, noticePrestige, ownFighterIds, shownBonusLines, tideLinesByFighter, type BonusLine, type FighterLine as FighterLineRecord, type SummaryContext } from './fight-result-lines.js';
 import { leftOfNotificationsPlace } from '../../hud-kit/hud-places.js';
 import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
 import { onPlenkKind } from '../../plenk/index.js';
-import { headInitials, namedMonsters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary } from './fight-result-summary.js';
+import { headInitials, namedFighters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary } from './fight-result-summary.js';
 import { resultCountText, resultText as t } from './fight-result-texts.js';
 import { FightStars, PlenkstartCompactNote, PlenkstartSoloLine, plenkstartSolo, type PlenkstartResults } from '../hud/fight-stars.js';
 import { ResultChallengeCard, challengeDataOf, resultChallengeCards, type ChallengeCard } from '../hud/boss-bar.js';
@@ -137,7 +138,8 @@ const formatDuration = (ms: number): string => {
 export function FightResultWindow({ store = fightResultSummaries, settings, playerId, gameData, onShowMonsterInBestiary, assetBaseUrl }: FightResultWindowProps) {
   const { summary: raw, suppressed } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const story = useStoryData(assetBaseUrl ?? null);
-  const summary = useMemo(() => namedMonsters(raw as ResultSummary | null, (id) => story?.monsters?.get(id)?.name), [raw, story]);
+  const companions = useCompanionNames(gameData);
+  const summary = useMemo(() => namedFighters(raw as ResultSummary | null, (id) => story?.monsters?.get(id)?.name, (id) => companions?.get(id)), [raw, story, companions]);
   const [expanded, setExpanded] = useExpandedChoice(settings);
   const [state, setState] = useState<FightResultPanelState>(INITIAL_PANEL_STATE);
   const items = useItemSummaries(summary, gameData);

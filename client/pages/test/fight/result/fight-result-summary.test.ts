@@ -1,7 +1,7 @@
 // The derived lists of the result window: groups of the summary tab, columns of the statistics
 // tab, the point rows and the initials of a missing head.
 import { describe, expect, it } from 'vitest';
-import { headInitials, namedMonsters, pointStatisticRow, resultSummaryGroups, statisticDetailValue, statisticsColumns, type ResultFighter } from '../../../src/fight/result/fight-result-summary.js';
+import { headInitials, namedFighters, pointStatisticRow, resultSummaryGroups, statisticDetailValue, statisticsColumns, type ResultFighter } from '../../../src/fight/result/fight-result-summary.js';
 
 const fighter = (fighterId: number, fields: Partial<ResultFighter> = {}): ResultFighter => ({
   fighterId, name: `F${fighterId}`, isVictory: true, alive: true, level: 10, experience: 0, tellons: 0, items: [], creatureGenericId: 0, taxCollector: null, ...fields,
@@ -17,16 +17,19 @@ describe('resultSummaryGroups', () => {
   });
 });
 
-describe('namedMonsters', () => {
+describe('namedFighters', () => {
   const names: Record<number, string> = { 31: 'Slime vert' };
+  const companions: Record<number, string> = { 1: ' Compagnon ' };
   it.each([
     ['a monster shown by its id takes its table name', fighter(-1, { name: '#-1', creatureGenericId: 31 }), 'Slime vert'],
     ['a monster the table does not know keeps its id', fighter(-2, { name: '#-2', creatureGenericId: 99 }), '#-2'],
     ['a named monster keeps its name', fighter(-3, { name: 'Boss', creatureGenericId: 31 }), 'Boss'],
     ['a player shown by its id is no monster', fighter(5, { name: '#5' }), '#5'],
+    ['a companion shown by its id takes its companion table name', fighter(-4, { name: '#-4', companionModelId: 1 }), 'Compagnon'],
+    ['a companion the table does not know keeps its id', fighter(-5, { name: '#-5', companionModelId: 7 }), '#-5'],
   ])('%s', (_, one, expected) => {
     const summary = { resultFighters: [one] } as never;
-    expect(namedMonsters(summary, (id) => names[id])!.resultFighters[0]!.name).toBe(expected);
+    expect(namedFighters(summary, (id) => names[id], (id) => companions[id])!.resultFighters[0]!.name).toBe(expected);
   });
 });
 

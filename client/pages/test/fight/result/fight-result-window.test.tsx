@@ -196,6 +196,21 @@ describe('fightResultSummaryOf', () => {
     expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId, f.headPath])).toEqual([[PLAYER, 'Ombrelune', true, 0, 'gfx/classes/heads/Head_81.png'], [-1, '#-1', false, 31, null]]);
   });
 
+  it('names a companion from the companion table, where the fight left it only its id', async () => {
+    const fight = new FightStore();
+    fight.upsertFighter({ contextualId: PLAYER, teamId: 0, alive: true, cellId: 300, identity: { kind: 'character', name: 'Ombrelune', breedId: 8, sex: true } } as never);
+    fight.upsertFighter({ contextualId: -2, teamId: 0, alive: true, cellId: 301, identity: { kind: 'companion', entityModelId: 1, level: 3, masterId: PLAYER } } as never);
+    const entry = (id: number) => ({ outcome: 2, rewards: { tellons: 0, items: [] }, id, alive: true, level: 1, additional: [], taxCollector: null });
+    const summary = fightResultSummaryOf({ ...summaryOf(), resultFighters: [entry(PLAYER), entry(-2)] } as never, fight.getSnapshot(), PLAYER);
+    expect(summary.resultFighters[1]).toMatchObject({ name: '#-2', companionModelId: 1, creatureGenericId: 0 });
+    const gameData = async (kind: string) => (kind === 'companionIndex' ? [{ id: 1, name: 'Compagnon' }] : []);
+    open(summary, { settings: settingsWith({ fightResultExpanded: true }), gameData });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_resume')!);
+    await waitFor(() => expect(document.querySelector('tr[data-fighter-id="-2"]')?.textContent).toContain('Compagnon'));
+    expect(document.querySelector('tr[data-fighter-id="-2"]')?.textContent).not.toContain('#-2');
+  });
+
   it('notes under a fighter\'s experience in the summary the solo line plenkstart gave it, and none for another', async () => {
     open({ ...summaryOf(), plenkstart: { enabledFighterIds: [PLAYER], solo: { [PLAYER]: { percent: 15, xp: 1200 } } } } as FightResultSummary, { settings: settingsWith({ fightResultExpanded: true }) });
     await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
