@@ -8,8 +8,8 @@ import { Button, Checkbox, Icon, useHudMetrics, type NotificationButton, type No
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
-import { footprints, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
-import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from '../hud-kit/hud-places.js';
+import { footprintOf, footprints, setFootprint, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
+import { HUD_TOP_INSET, NOTIFICATION_ROOM, dropUnderPieces, notificationColumnFloor, notificationRoom } from '../hud-kit/hud-places.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
@@ -235,11 +235,13 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const metrics = useHudMetrics();
   const [drop, setDrop] = useState(0);
-  // The unfolded popup goes down under the pieces outside the modules it would cover (measured in page pixels, drawn in HUD units).
+  // The unfolded popup goes down under the pieces outside the modules it would cover (measured in page pixels, drawn in HUD units), its own column's room apart.
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
     const box = popup.current?.getBoundingClientRect();
-    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
+    const room = footprintOf(NOTIFICATION_ROOM);
+    const others = pieces.filter((piece) => piece !== room);
+    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, others) / (metrics.scale || 1) : 0;
     setDrop(next);
   }, [unfolded, popupUp, pieces, metrics]);
   return (
@@ -268,6 +270,13 @@ export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolde
   return { newestSeen, unfolded: unfolded !== null && ids.includes(unfolded) ? unfolded : null };
 }
 
+/** Keeps the room the column's popups open into as a footprint while the column shows. */
+function useNotificationRoom(popupLeft: boolean, scale: number): void {
+  const column = useSyncExternalStore(subscribeFootprints, () => footprintOf('notifications'), () => undefined);
+  useLayoutEffect(() => setFootprint(NOTIFICATION_ROOM, column ? notificationRoom(column, popupLeft, scale) : null), [column, popupLeft, scale]);
+  useLayoutEffect(() => () => setFootprint(NOTIFICATION_ROOM, null), []);
+}
+
 /**
  * The stack's frame: fixed width, 82 from the top, its height following the cards and anchored at
  * the corner's edge; only the cards take the pointer.
@@ -276,6 +285,7 @@ export function NotificationStackFrame({ corner, cards, count, reduceOpacity, me
   const metrics = useHudMetrics();
   // The quest tracker stands under the column: it is told where the column ends.
   const footprint = useFootprintRef('notifications');
+  useNotificationRoom(!corner.endsWith('left'), metrics.scale);
   const height = 8 * 2 + cards * CARD_HEIGHT + (cards - 1) * GAP + 22;
   return (
     <HudModule

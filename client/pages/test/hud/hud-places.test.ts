@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor } from '../../src/hud-kit/index.js';
+import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -248,5 +248,16 @@ describe('the default places of the HUD modules', () => {
     // Nowhere clear: the place that covers the least, at the width that covers the least.
     const none = bossBarFit({ width: 520, height: 42 }, smallMetrics, undefined, [{ left: 0, top: 60, right: 1024, bottom: 513 }], SMALL);
     expect([none.clear, none.width, none.box.top]).toEqual([false, BOSS_BAR_MIN_WIDTH, 52]);
+  });
+});
+
+describe('the room a notification column unfolds into', () => {
+  const column = { left: 1136, top: 82, right: 1208, bottom: 176 };
+  it.each([
+    ['left of a right-hand column, a popup wide', column, true, 1, { ...column, left: 1136 - 260 }],
+    ['in page pixels on a scaled HUD', column, true, 0.8, { ...column, left: 1136 - 208 }],
+    ['right of a left-hand column', { left: 16, top: 82, right: 88, bottom: 176 }, false, 1, { left: 16, top: 82, right: 88 + 260, bottom: 176 }],
+  ])('stands %s', (_name, box, popupLeft, scale, room) => {
+    expect(notificationRoom(box, popupLeft, scale)).toEqual(room);
   });
 });
