@@ -3,7 +3,7 @@
 // hearts, enemy and augment pictures, and the link that ties a tactics fight to the fight display.
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
-import { NOTIFICATION_ROOM, RichText, ScaledOverlay, footprintOf, useFighterAssetManifest, useFootprintRef } from '@plenk/pages';
+import { RichText, ScaledOverlay, noticeRoomBox, useFighterAssetManifest, useFootprintRef } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { TACTICS_ANIMATIONS_KEY, TACTICS_FIGHT_MARKER, TACTICS_LAYER_Z, TACTICS_OUTCOME_KEYS, TACTICS_SPARKLES, tacticsHeroDelay, tacticsSparkle } from './constants.js';
@@ -96,7 +96,7 @@ function useTacticsHudPlace(ref: React.RefObject<HTMLDivElement | null>): { top:
       const shiftNow = Number.parseFloat(el.style.left || '0') || 0;
       const down = (top - (Number.parseFloat(el.style.marginTop || '0') || 0)) * scale;
       const centred = { left: drawn.left - shiftNow * scale, right: drawn.right - shiftNow * scale, top: drawn.top + down, bottom: drawn.bottom + down };
-      const shift = -tacticsHudShift(centred, footprintOf(NOTIFICATION_ROOM), layerBox.left, scale);
+      const shift = -tacticsHudShift(centred, noticeRoomBox(), layerBox.left, scale);
       setPlace((was) => (was.top === top && was.shift === shift ? was : { top, shift }));
     };
     measure();

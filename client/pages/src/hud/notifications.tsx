@@ -3,13 +3,13 @@
 // themselves; `LocalNotificationMessage` on the scene's bus adds one. Texts are drawn through the
 // rich-text whitelist, never as markup.
 
-import { forwardRef, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Button, Checkbox, Icon, useHudMetrics, type NotificationButton, type NotificationCheckbox, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
-import { footprintOf, footprints, setFootprint, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
-import { HUD_TOP_INSET, NOTIFICATION_ROOM, dropUnderPieces, notificationColumnFloor, notificationRoom } from '../hud-kit/hud-places.js';
+import { footprintOf, footprints, setNoticeRoom, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
+import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor, notificationRoom } from '../hud-kit/hud-places.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
@@ -235,13 +235,11 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const metrics = useHudMetrics();
   const [drop, setDrop] = useState(0);
-  // The unfolded popup goes down under the pieces outside the modules it would cover (measured in page pixels, drawn in HUD units), its own column's room apart.
+  // The unfolded popup goes down under the pieces outside the modules it would cover (measured in page pixels, drawn in HUD units).
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
     const box = popup.current?.getBoundingClientRect();
-    const room = footprintOf(NOTIFICATION_ROOM);
-    const others = pieces.filter((piece) => piece !== room);
-    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, others) / (metrics.scale || 1) : 0;
+    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
     setDrop(next);
   }, [unfolded, popupUp, pieces, metrics]);
   return (
@@ -270,11 +268,17 @@ export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolde
   return { newestSeen, unfolded: unfolded !== null && ids.includes(unfolded) ? unfolded : null };
 }
 
-/** Keeps the room the column's popups open into as a footprint while the column shows. */
-function useNotificationRoom(popupLeft: boolean, scale: number): void {
+/**
+ * Keeps the room the column's popups open into as a footprint while the column shows: where each
+ * card's popup stands, folded ones too (laid out though hidden), so it does not change as one unfolds.
+ */
+function useNotificationRoom(content: RefObject<HTMLDivElement | null>): void {
   const column = useSyncExternalStore(subscribeFootprints, () => footprintOf('notifications'), () => undefined);
-  useLayoutEffect(() => setFootprint(NOTIFICATION_ROOM, column ? notificationRoom(column, popupLeft, scale) : null), [column, popupLeft, scale]);
-  useLayoutEffect(() => () => setFootprint(NOTIFICATION_ROOM, null), []);
+  useLayoutEffect(() => {
+    const popups = [...(content.current?.querySelectorAll('.plenk-notification-popup') ?? [])].map((popup) => popup.getBoundingClientRect());
+    setNoticeRoom(column ? notificationRoom(popups.filter((box) => box.width > 0 && box.height > 0)) : null);
+  });
+  useLayoutEffect(() => () => setNoticeRoom(null), []);
 }
 
 /**
@@ -285,7 +289,15 @@ export function NotificationStackFrame({ corner, cards, count, reduceOpacity, me
   const metrics = useHudMetrics();
   // The quest tracker stands under the column: it is told where the column ends.
   const footprint = useFootprintRef('notifications');
-  useNotificationRoom(!corner.endsWith('left'), metrics.scale);
+  const content = useRef<HTMLDivElement | null>(null);
+  useNotificationRoom(content);
+  const both = useCallback(
+    (element: HTMLDivElement | null) => {
+      content.current = element;
+      return footprint(element);
+    },
+    [footprint],
+  );
   const height = 8 * 2 + cards * CARD_HEIGHT + (cards - 1) * GAP + 22;
   return (
     <HudModule
@@ -302,7 +314,7 @@ export function NotificationStackFrame({ corner, cards, count, reduceOpacity, me
       backgroundOpacity={reduceOpacity ? 0.55 : 0.9}
       style={{ pointerEvents: 'none' }}
     >
-      <div ref={footprint} data-scene-pick="ignore">
+      <div ref={both} data-scene-pick="ignore">
         <div data-name="parentNotifs" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
           {children}
         </div>

@@ -252,12 +252,14 @@ describe('the default places of the HUD modules', () => {
 });
 
 describe('the room a notification column unfolds into', () => {
-  const column = { left: 1136, top: 82, right: 1208, bottom: 176 };
+  // Two cards' popups beside the column at 1280, the first taller than its card.
+  const first = { left: 874, top: 92, right: 1134, bottom: 156 };
+  const second = { left: 874, top: 156, right: 1134, bottom: 210 };
   it.each([
-    ['left of a right-hand column, a popup wide', column, true, 1, { ...column, left: 1136 - 260 }],
-    ['in page pixels on a scaled HUD', column, true, 0.8, { ...column, left: 1136 - 208 }],
-    ['right of a left-hand column', { left: 16, top: 82, right: 88, bottom: 176 }, false, 1, { left: 16, top: 82, right: 88 + 260, bottom: 176 }],
-  ])('stands %s', (_name, box, popupLeft, scale, room) => {
-    expect(notificationRoom(box, popupLeft, scale)).toEqual(room);
+    ['round every popup, folded ones too', [first, second], { left: 874, top: 92, right: 1134, bottom: 210 }],
+    ['as one popup alone', [first], first],
+    ['nowhere without a popup', [], null],
+  ])('stands %s', (_name, popups, room) => {
+    expect(notificationRoom(popups)).toEqual(room);
   });
 });
