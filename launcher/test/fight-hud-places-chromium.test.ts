@@ -1,5 +1,7 @@
 // The fight HUD's pieces where they stand (offline, headless Chromium), with Tisserin, who leads
-// the heroes' party: at the placement the server bundle's widget stands clear of the ready button;
+// the heroes' party: on the first entry the activity widget and the boss tracker stand clear of the
+// notices' popups, on the smallest view and at 1280 by 800; at the placement the server bundle's
+// widget stands clear of the ready button;
 // in the battle the heroes' panel, the widget, the turn controls, the fighter card, the boss bar,
 // the buffs panel, the chat and the status cover none of one another, on the smallest view (the
 // heroes' panel folded to its header row, which the player unfolds) and on a large one (the panel
@@ -38,6 +40,15 @@ const WIDGET = '.plenk-mod-bundle-widgets';
 const BATTLE_PIECES = { heroes: '#PlenkHeroParty', turn: '[data-name=ctr_fightTurn]', card: '.plenk-fighter-info-place', widget: WIDGET, boss: '#PlenkBossBar', buffs: '#BuffsUI', chat: '#Chat', status: '#StatusModule' };
 /** The pieces along the top, which the boss bar and the heroes' panel keep under, where they show. */
 const TOP_PIECES = { widgetMenu: '[data-name=ctr_widgetMenuPlace]', socialDock: '.plenk-social-dock-place', strip: '.plenk-persistent-hud-strip' };
+/**
+ * Whether the activity widget and the boss tracker, both shown, cover none of the notices' popups
+ * (folded ones too: each opens at its card when the player unfolds it).
+ */
+const CLEAR_OF_NOTICES = `(() => {
+  const pieces = ['.plenk-activity-widget', '#PlenkWorldBossTracker'].map((s) => document.querySelector(s)?.getBoundingClientRect()).filter((r) => r && r.width > 0);
+  const popups = [...document.querySelectorAll('.plenk-notification-popup')].map((p) => p.getBoundingClientRect());
+  return pieces.length === 2 && popups.every((a) => pieces.every((b) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top));
+})()`;
 /** Folded to its header row: its rows are not drawn. */
 const HEROES_FOLDED = `document.querySelector('#PlenkHeroParty')?.dataset.collapsed === 'true' && [...document.querySelectorAll('#PlenkHeroParty .plenk-party-row')].every((row) => row.getBoundingClientRect().height === 0)`;
 
@@ -47,9 +58,19 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
 
   it('keeps the heroes, the bundle widget, the turn controls, the fighter card, the boss bar, the buffs, the chat and the status apart on a small and a large view, and draws the spells\' pictures', async () => {
     const player = DEFAULT_CHARACTERS[1]!;
+    const resize = async (width: number, height: number) => {
+      await page().session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false });
+      await until(`innerWidth === ${width} && innerHeight === ${height}`, 'the view size');
+    };
     await reachCharacterList(app());
     await playOnPlainMap(app(), player.name);
     await until(`!!document.querySelector('${WIDGET}')`, "the server bundle's widget", 60_000);
+    await until(CLEAR_OF_NOTICES, 'the activity widget and the boss tracker clear of the notices', 15_000);
+    await shot('fight-places-notices');
+    await resize(1280, 800);
+    await until(CLEAR_OF_NOTICES, 'the activity widget and the boss tracker clear of the notices at 1280', 15_000);
+    await shot('fight-places-notices-1280');
+    await resize(1024, 513);
     // The windows of a first entry (the guild creation, the boss tracker) closed, so the pointer reaches the map.
     await until(`document.querySelectorAll('.plenk-window-close').length >= 2`, 'the windows of the first entry', 30_000);
     await page().evaluate(`document.querySelectorAll('.plenk-window-close').forEach((button) => button.click())`);
@@ -85,10 +106,6 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     expect(crossing(small), JSON.stringify(small)).toEqual([]);
 
     // A large view: the heroes' panel whole beside the effects window, and still nothing covers another.
-    const resize = async (width: number, height: number) => {
-      await page().session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false });
-      await until(`innerWidth === ${width} && innerHeight === ${height}`, 'the view size');
-    };
     await resize(1920, 1080);
     await until(`document.querySelector('#PlenkHeroParty')?.dataset.collapsed === undefined`, "the heroes' panel whole on the large view", 10_000);
     const large = await settled('on the large view');

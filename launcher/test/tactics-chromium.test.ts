@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { boxExpression } from './support/screen-checks.js';
+import { boxExpression, overlaps, type Box } from './support/screen-checks.js';
 import { sayInChat } from './support/chat-whisper.js';
 import { fightToTheEnd } from './support/fight-play.js';
 
@@ -83,6 +83,27 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
         // The bar lies over the HUD's tool bar at the top: its body hides the texts under it.
         const bar = await page().evaluate<{ opaque: boolean; background: string }>(boxExpression(`document.querySelector('[data-name=TacticsFightHud]')`));
         expect(bar.opaque, `the tactics bar's background ${bar.background}`).toBe(true);
+        // Nor does it cover the top row's pieces or the notices' popups, here and at 1280 by 800.
+        const covered = `(() => {
+          const box = (e) => { const r = e.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
+          const others = [...document.querySelectorAll('.plenk-activity-widget, #PlenkHeroParty, .plenk-notification-popup')].filter((e) => e.getClientRects().length > 0);
+          return { bar: box(document.querySelector('[data-name=TacticsFightHud]')), others: others.map((e) => ({ name: e.id || e.className, ...box(e) })) };
+        })()`;
+        const clear = async (size: string) => {
+          const seen = await page().evaluate<{ bar: Box; others: (Box & { name: string })[] }>(covered);
+          expect(seen.others.filter((o) => overlaps(seen.bar, o)).map((o) => o.name), `${size}: ${JSON.stringify(seen)}`).toEqual([]);
+        };
+        const resize = async (width: number, height: number) => {
+          await page().session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false });
+          await until(`innerWidth === ${width} && innerHeight === ${height}`, 'the view size');
+        };
+        await clear('as launched');
+        const launched = await page().evaluate<{ w: number; h: number }>(`({ w: innerWidth, h: innerHeight })`);
+        await resize(1280, 800);
+        // The bar and the pieces are placed again on the next measures.
+        await until(`(${covered}).others.every((o) => { const b = (${covered}).bar; return !(o.left < b.right && b.left < o.right && o.top < b.bottom && b.top < o.bottom); })`, 'the tactics bar clear at 1280', 10_000).catch(() => undefined);
+        await clear('at 1280 by 800');
+        await resize(launched.w, launched.h);
         const fight = await page().capture();
         writeFileSync('/tmp/plenk-tactics-fight.png', fight);
         expect(pngColourCount(fight)).toBeGreaterThan(16);

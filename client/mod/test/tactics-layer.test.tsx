@@ -12,6 +12,7 @@ import {
   TacticsFightHud,
   TacticsFightOutcome,
   TacticsHearts,
+  tacticsHudShift,
   tacticsHudTop,
   tacticsHudTurn,
   tacticsScreen,
@@ -44,6 +45,22 @@ describe('the fight HUD’s place', () => {
     ['a bar low on the screen is no obstacle', [{ ...bar, top: 800, bottom: 860 }], 1, 10],
   ] as const)('%s', (_name, bars, scale, top) => {
     expect(tacticsHudTop(hud, 100, bars, 1000, scale)).toBe(top);
+  });
+});
+
+describe('the fight HUD beside the notices', () => {
+  // Centred under the bar at 1280: 340..940, the notices' room 876..1208 from 82 down.
+  const hud = { left: 340, right: 940, top: 70, bottom: 100 };
+  const room = { left: 876, right: 1208, top: 82, bottom: 176 };
+  it.each([
+    ['moves left a gap clear of the room', room, 1, 940 + 6 - 876],
+    ['in its own pixels at a zoom', room, 1.25, Math.ceil((940 + 6 - 876) / 1.25)],
+    ['stays where no notice shows', undefined, 1, 0],
+    ['stays where the room starts below it', { ...room, top: 120 }, 1, 0],
+    ['stays where the room is right of it', { ...room, left: 960 }, 1, 0],
+    ['never past the layer edge on a narrow view', { ...room, left: 300 }, 1, 340 - 6],
+  ] as const)('%s', (_name, box, scale, shift) => {
+    expect(tacticsHudShift(hud, box, 0, scale)).toBe(shift);
   });
 });
 

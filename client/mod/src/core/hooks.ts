@@ -3,7 +3,7 @@
 // summaries (name, icon) of spells.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { dropUnderPieces, footprintOf, footprints, subscribeFootprints, type Footprint } from '@plenk/pages';
+import { dropUnderPieces, footprintOf, footprints, noticeRoomBox, subscribeFootprints, type Footprint } from '@plenk/pages';
 import { plenkHost, type PlenkItemSummary } from './host.js';
 
 export const BID_HOUSE_FEATURE = 74;
@@ -82,7 +82,8 @@ export function useTopRowClearPlace(element: RefObject<HTMLElement | null>, extr
     if (!node) return;
     const box = node.getBoundingClientRect();
     const layer = (node.offsetParent ?? document.documentElement).getBoundingClientRect();
-    const found = topRowClearPlace({ width: box.width, height: box.height }, { width: window.innerWidth, height: window.innerHeight }, footprintOf('actionBar'), mapInfoColumn(), [...shown, ...hudFrames(), ...extra()], column);
+    const room = noticeRoomBox();
+    const found = topRowClearPlace({ width: box.width, height: box.height }, { width: window.innerWidth, height: window.innerHeight }, footprintOf('actionBar'), mapInfoColumn(), [...shown, ...hudFrames(), ...extra(), ...(room ? [room] : [])], column);
     const next = found && { left: Math.round(found.left - layer.left), top: Math.round(found.top - layer.top) };
     setPlace((was) => (was?.left === next?.left && was?.top === next?.top ? was : next));
   });

@@ -2,7 +2,7 @@
 // lines that say where the boss is, when it leaves and when the next (or the giga) one comes.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { footprints, GameWindow, hudBoxOnPage, minimapBox, nearestClearPlace, offsetInView, subscribeFootprints, useHudMetrics, useModState, type ModWindowDescriptor, type WindowOffset } from '@plenk/pages';
+import { footprints, GameWindow, hudBoxOnPage, minimapBox, nearestClearPlace, noticeRoomBox, offsetInView, subscribeFootprints, useHudMetrics, useModState, type ModWindowDescriptor, type WindowOffset } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
@@ -120,7 +120,9 @@ export function WorldBossTrackerWindow({ onClose }: { onClose: () => void }) {
   const metrics = useHudMetrics();
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const view = { width: window.innerWidth, height: window.innerHeight };
-  const offset = trackerOffset(view, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics)]);
+  // Clear of the notices' room too: a notice unfolds beside its card, where the tracker would cover it.
+  const room = noticeRoomBox();
+  const offset = trackerOffset(view, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics), ...(room ? [room] : [])]);
   return (
     <GameWindow
       id={WORLD_BOSS_TRACKER_WINDOW_ID}

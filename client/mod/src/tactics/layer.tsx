@@ -2,8 +2,8 @@
 // shop (or its placeholder), the fight HUD with its outcome banner, and the end screen; with the
 // hearts, enemy and augment pictures, and the link that ties a tactics fight to the fight display.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
-import { RichText, ScaledOverlay, useFighterAssetManifest } from '@plenk/pages';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
+import { RichText, ScaledOverlay, noticeRoomBox, useFighterAssetManifest, useFootprintRef } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { TACTICS_ANIMATIONS_KEY, TACTICS_FIGHT_MARKER, TACTICS_LAYER_Z, TACTICS_OUTCOME_KEYS, TACTICS_SPARKLES, tacticsHeroDelay, tacticsSparkle } from './constants.js';
@@ -66,21 +66,38 @@ export function tacticsHudTop(hud: Pick<Box, 'left' | 'right'>, layerTop: number
   return Math.max(TACTICS_HUD_TOP, Math.ceil((bottom - layerTop) / (scale > 0 ? scale : 1)) + TACTICS_HUD_GAP);
 }
 
+/**
+ * How far the fight HUD moves left of its centred place (its own pixels) to stand a gap clear of
+ * the room the notices unfold into, never past the layer's left edge; 0 where the room is not
+ * beside it. `hud` is its centred box, on-screen pixels.
+ */
+export function tacticsHudShift(hud: Box, room: Box | undefined, layerLeft: number, scale = 1): number {
+  if (!room || room.top >= hud.bottom || hud.top >= room.bottom || hud.right + TACTICS_HUD_GAP <= room.left || hud.left >= room.right) return 0;
+  const s = scale > 0 ? scale : 1;
+  return Math.max(0, Math.ceil(Math.min(hud.right + TACTICS_HUD_GAP - room.left, hud.left - layerLeft - TACTICS_HUD_GAP) / s));
+}
+
 const TACTICS_HUD_PLACE_MS = 250;
 
-/** Keeps the HUD below the game's top bars while it shows. */
-function useTacticsHudTop(ref: React.RefObject<HTMLDivElement | null>): number {
-  const [top, setTop] = useState(TACTICS_HUD_TOP);
+/** Keeps the HUD below the game's top bars, left of the notices' room, while it shows. */
+function useTacticsHudPlace(ref: React.RefObject<HTMLDivElement | null>): { top: number; shift: number } {
+  const [place, setPlace] = useState({ top: TACTICS_HUD_TOP, shift: 0 });
   useEffect(() => {
     const measure = (): void => {
       const el = ref.current;
       const layer = el?.parentElement;
       if (!el || !layer) return;
-      const box = el.getBoundingClientRect();
-      const scale = el.offsetWidth > 0 && box.width > 0 ? box.width / el.offsetWidth : 1;
+      const drawn = el.getBoundingClientRect();
+      const scale = el.offsetWidth > 0 && drawn.width > 0 ? drawn.width / el.offsetWidth : 1;
       const bars = [...document.querySelectorAll('[data-name=ctr_actionBar]')].map((b) => b.getBoundingClientRect());
-      const next = tacticsHudTop(box, layer.getBoundingClientRect().top, bars, window.innerHeight, scale);
-      setTop((was) => (was === next ? was : next));
+      const layerBox = layer.getBoundingClientRect();
+      const top = tacticsHudTop(drawn, layerBox.top, bars, window.innerHeight, scale);
+      // Measured where it stands now: back to its centred place at its next top, then weighed.
+      const shiftNow = Number.parseFloat(el.style.left || '0') || 0;
+      const down = (top - (Number.parseFloat(el.style.marginTop || '0') || 0)) * scale;
+      const centred = { left: drawn.left - shiftNow * scale, right: drawn.right - shiftNow * scale, top: drawn.top + down, bottom: drawn.bottom + down };
+      const shift = -tacticsHudShift(centred, noticeRoomBox(), layerBox.left, scale);
+      setPlace((was) => (was.top === top && was.shift === shift ? was : { top, shift }));
     };
     measure();
     const timer = setInterval(measure, TACTICS_HUD_PLACE_MS);
@@ -90,7 +107,7 @@ function useTacticsHudTop(ref: React.RefObject<HTMLDivElement | null>): number {
       window.removeEventListener('resize', measure);
     };
   }, [ref]);
-  return top;
+  return place;
 }
 
 export function TacticsFightHud({ state, liveTurn, animations, onToggleAnimations }: { state: Rec; liveTurn: number; animations: boolean; onToggleAnimations: () => void }) {
@@ -98,9 +115,18 @@ export function TacticsFightHud({ state, liveTurn, animations, onToggleAnimation
   const turn = tacticsHudTurn(liveTurn, num(isRec(state.fight) ? state.fight.turn : 0));
   const hearts = readHearts(state);
   const ref = useRef<HTMLDivElement>(null);
-  const top = useTacticsHudTop(ref);
+  const { top, shift } = useTacticsHudPlace(ref);
+  // The top row's pieces (the heroes' panel, the activity widget) keep clear of it.
+  const footprint = useFootprintRef('tacticsFightHud', `${top},${shift}`);
+  const both = useCallback(
+    (element: HTMLDivElement | null) => {
+      ref.current = element;
+      return footprint(element);
+    },
+    [footprint],
+  );
   return (
-    <div ref={ref} className="plenk-tactics-hud" data-name="TacticsFightHud" title={t('hudWatching')} style={{ marginTop: top }}>
+    <div ref={both} className="plenk-tactics-hud" data-name="TacticsFightHud" title={t('hudWatching')} style={{ marginTop: top, position: 'relative', left: shift }}>
       <span className="plenk-tactics-hud__title">{t('title')}</span>
       <span className="plenk-tactics-hud__stage">{t('hudStage', tacticsStage(state))}</span>
       {turn > 0 ? <span className="plenk-tactics-hud__turn">{t('hudTurn', turn)}</span> : null}

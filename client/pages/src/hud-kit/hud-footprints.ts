@@ -26,6 +26,24 @@ export function setFootprint(id: string, box: Footprint | null): void {
   for (const listener of [...listeners]) listener();
 }
 
+let noticeRoom: Footprint | null = null;
+
+/**
+ * Sets or clears the room the notices unfold into (page pixels). It is kept apart from the
+ * footprints: only the pieces that place themselves beside the column (a mod's widget, a tracker,
+ * a mode's bar) give way to it; the modules keep their own rules against the cards. The footprints'
+ * subscribers are told of a change.
+ */
+export function setNoticeRoom(box: Footprint | null): void {
+  if (box ? sameBox(noticeRoom ?? undefined, box) : noticeRoom === null) return;
+  noticeRoom = box;
+  snapshot = [...boxes.values()];
+  for (const listener of [...listeners]) listener();
+}
+
+/** The room the notices unfold into while the column shows. */
+export const noticeRoomBox = (): Footprint | undefined => noticeRoom ?? undefined;
+
 /** The boxes of the pieces shown now; a new list on each change. */
 export const footprints = (): readonly Footprint[] => snapshot;
 

@@ -85,6 +85,17 @@ export function dropUnderPieces(popup: Footprint, pieces: readonly Footprint[]):
 /** The room left between a piece and a popup moved under it. */
 const POPUP_GAP = 4;
 
+/**
+ * The room a notification column's cards unfold into (page pixels): the box round their popups, each
+ * where it opens beside its card, so that the pieces placing themselves beside the column (a mod's
+ * widget, a tracker, a mode's bar) stand clear of the notices, which stay at their cards, off the
+ * map's border cells and the board. None without a popup.
+ */
+export function notificationRoom(popups: readonly Footprint[]): Footprint | null {
+  if (popups.length === 0) return null;
+  return popups.reduce((room, box) => ({ left: Math.min(room.left, box.left), top: Math.min(room.top, box.top), right: Math.max(room.right, box.right), bottom: Math.max(room.bottom, box.bottom) }));
+}
+
 /** The quest tracker's top when nothing stands above it, in HUD units. */
 export const QUEST_TRACKER_TOP = 150;
 

@@ -3,13 +3,13 @@
 // themselves; `LocalNotificationMessage` on the scene's bus adds one. Texts are drawn through the
 // rich-text whitelist, never as markup.
 
-import { forwardRef, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Button, Checkbox, Icon, useHudMetrics, type NotificationButton, type NotificationCheckbox, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
-import { footprints, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
-import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from '../hud-kit/hud-places.js';
+import { footprintOf, footprints, setNoticeRoom, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
+import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor, notificationRoom } from '../hud-kit/hud-places.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
@@ -269,6 +269,19 @@ export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolde
 }
 
 /**
+ * Keeps the room the column's popups open into as a footprint while the column shows: where each
+ * card's popup stands, folded ones too (laid out though hidden), so it does not change as one unfolds.
+ */
+function useNotificationRoom(content: RefObject<HTMLDivElement | null>): void {
+  const column = useSyncExternalStore(subscribeFootprints, () => footprintOf('notifications'), () => undefined);
+  useLayoutEffect(() => {
+    const popups = [...(content.current?.querySelectorAll('.plenk-notification-popup') ?? [])].map((popup) => popup.getBoundingClientRect());
+    setNoticeRoom(column ? notificationRoom(popups.filter((box) => box.width > 0 && box.height > 0)) : null);
+  });
+  useLayoutEffect(() => () => setNoticeRoom(null), []);
+}
+
+/**
  * The stack's frame: fixed width, 82 from the top, its height following the cards and anchored at
  * the corner's edge; only the cards take the pointer.
  */
@@ -276,6 +289,15 @@ export function NotificationStackFrame({ corner, cards, count, reduceOpacity, me
   const metrics = useHudMetrics();
   // The quest tracker stands under the column: it is told where the column ends.
   const footprint = useFootprintRef('notifications');
+  const content = useRef<HTMLDivElement | null>(null);
+  useNotificationRoom(content);
+  const both = useCallback(
+    (element: HTMLDivElement | null) => {
+      content.current = element;
+      return footprint(element);
+    },
+    [footprint],
+  );
   const height = 8 * 2 + cards * CARD_HEIGHT + (cards - 1) * GAP + 22;
   return (
     <HudModule
@@ -292,7 +314,7 @@ export function NotificationStackFrame({ corner, cards, count, reduceOpacity, me
       backgroundOpacity={reduceOpacity ? 0.55 : 0.9}
       style={{ pointerEvents: 'none' }}
     >
-      <div ref={footprint} data-scene-pick="ignore">
+      <div ref={both} data-scene-pick="ignore">
         <div data-name="parentNotifs" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
           {children}
         </div>

@@ -6,7 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRedu
 import { BoolOptionElement, Button, GameWindow, Icon, LabelledButtonOption, OptionMultiple, SoundOptionElement, SwitchLine, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { OPTIONS_TABS, initialOptionsNavigation, optionsNavigation, useTexts, type OptionsNavigationState, type OptionsTab } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
-import { CONFIRM_ITEM_DROP_OPTION, INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
+import { CONFIRM_ITEM_DROP_OPTION, INTERFACE_LANGUAGES, MAP_SWIPE_SENSITIVITY_DEFAULT, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
 import { loadOptions, settingsFacade } from '../settings/facade.js';
 import { CATEGORY_ID_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, SECTION_ID_ATTRIBUTE, filterOptionRows, normalizeSearchText } from './option-search.js';
 import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimitChoices, creatureLimitValue, graphicsPresetPatch, matchGraphicsPreset, type GpuNotice } from './graphics.js';
@@ -226,7 +226,7 @@ function InterfaceSections() {
         <OptionSwitch optionKey="mapSwipeChange" label={t('options.maps.swipe')} />
         <OptionSwitch optionKey="mapSwipeInvertHorizontal" label={t('options.maps.invert_horizontal')} indent={16} />
         <OptionSwitch optionKey="mapSwipeInvertVertical" label={t('options.maps.invert_vertical')} indent={16} />
-        <OptionSlider optionKey="mapSwipeSensitivity" label={t('options.maps.swipe_sensitivity')} min={0} max={100} fallback={50} />
+        <OptionSlider optionKey="mapSwipeSensitivity" label={t('options.maps.swipe_sensitivity')} min={0} max={100} fallback={MAP_SWIPE_SENSITIVITY_DEFAULT} />
         {/* Off unless switched on: a member travels by himself only when he asked to. */}
         <OptionSwitch optionKey="partyAutoFollowMap" label={t('options.maps.party_auto_follow')} />
       </OptionSection>

@@ -359,7 +359,7 @@ export function ShortcutPresetSelector({ shortcuts, settings, disabled, onError 
   );
 }
 
-function ShortcutDialog({ id, title, message, confirm, onConfirm, onCancel, cancel }: { id: string; title: string; message: string; confirm: string; onConfirm: () => void; onCancel: () => void; cancel?: string }) {
+function ShortcutDialog({ id, title, message, confirm, confirmIcon, onConfirm, onCancel, cancel }: { id: string; title: string; message: string; confirm: string; confirmIcon?: string; onConfirm: () => void; onCancel: () => void; cancel?: string }) {
   return (
     <OverlayLayer id={id} modal onClose={onCancel} onConfirm={onConfirm} ariaLabel={title}>
       <div role="alertdialog" aria-label={title} className="plenk-shortcut-dialog" data-dialog-id={id} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', minWidth: 380 }}>
@@ -367,7 +367,7 @@ function ShortcutDialog({ id, title, message, confirm, onConfirm, onCancel, canc
         <p>{message}</p>
         <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
           {cancel ? <Button mainStyle="secondary" onClick={onCancel}>{cancel}</Button> : null}
-          <Button mainStyle="primary" onClick={onConfirm}>{confirm}</Button>
+          <Button mainStyle="primary" {...(confirmIcon ? { icon: confirmIcon } : {})} onClick={onConfirm}>{confirm}</Button>
         </div>
       </div>
     </OverlayLayer>
@@ -379,10 +379,10 @@ export function ShortcutDialogs({ editor }: { editor: ShortcutEditor }) {
   return (
     <>
       {editor.layoutChoice ? (
-        <ShortcutDialog id="shortcut-layout-confirm" title={t('options.shortcut.layout_change_title')} message={t('options.shortcut.layout_change_message')} confirm={t('options.shortcut.layout_change_confirm')} cancel={t('common.cancel')} onConfirm={editor.confirmLayout} onCancel={editor.dismissLayout} />
+        <ShortcutDialog id="shortcut-layout-confirm" title={t('options.shortcut.layout_change_title')} message={t('options.shortcut.layout_change_message')} confirm={t('options.shortcut.layout_change_confirm')} confirmIcon="reset" cancel={t('common.cancel')} onConfirm={editor.confirmLayout} onCancel={editor.dismissLayout} />
       ) : null}
       {editor.conflict ? (
-        <ShortcutDialog id="shortcut-conflict-confirm" title={t('options.shortcut.conflict_title')} message={t('options.shortcut.conflict_message', editor.conflict.conflicts.map((c) => shortcutLabel(t, c.label)).join(', '))} confirm={t('options.shortcut.replace')} cancel={t('common.cancel')} onConfirm={editor.replaceConflicting} onCancel={editor.dismissConflict} />
+        <ShortcutDialog id="shortcut-conflict-confirm" title={t('options.shortcut.conflict_title')} message={t('options.shortcut.conflict_message', editor.conflict.conflicts.map((c) => shortcutLabel(t, c.label)).join(', '))} confirm={t('options.shortcut.replace')} confirmIcon="reset" cancel={t('common.cancel')} onConfirm={editor.replaceConflicting} onCancel={editor.dismissConflict} />
       ) : null}
       {editor.notice ? <ShortcutDialog id="shortcut-binding-error" title={editor.notice.title} message={editor.notice.message} confirm={t('options.understood')} onConfirm={editor.dismissNotice} onCancel={editor.dismissNotice} /> : null}
     </>

@@ -168,6 +168,9 @@ export const optionDefaults: Readonly<JsonRecord> = deepFreeze({
   notificationDefaultsVersion: 3,
 });
 
+/** The map swipe's sensitivity where the player never set it: the slider shows it and the swipe rule reads it. */
+export const MAP_SWIPE_SENSITIVITY_DEFAULT = 50;
+
 export function createOptionDefaults(): JsonRecord {
   return deepCopy(optionDefaults) as JsonRecord;
 }

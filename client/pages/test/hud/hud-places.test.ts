@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor } from '../../src/hud-kit/index.js';
+import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -248,5 +248,18 @@ describe('the default places of the HUD modules', () => {
     // Nowhere clear: the place that covers the least, at the width that covers the least.
     const none = bossBarFit({ width: 520, height: 42 }, smallMetrics, undefined, [{ left: 0, top: 60, right: 1024, bottom: 513 }], SMALL);
     expect([none.clear, none.width, none.box.top]).toEqual([false, BOSS_BAR_MIN_WIDTH, 52]);
+  });
+});
+
+describe('the room a notification column unfolds into', () => {
+  // Two cards' popups beside the column at 1280, the first taller than its card.
+  const first = { left: 874, top: 92, right: 1134, bottom: 156 };
+  const second = { left: 874, top: 156, right: 1134, bottom: 210 };
+  it.each([
+    ['round every popup, folded ones too', [first, second], { left: 874, top: 92, right: 1134, bottom: 210 }],
+    ['as one popup alone', [first], first],
+    ['nowhere without a popup', [], null],
+  ])('stands %s', (_name, popups, room) => {
+    expect(notificationRoom(popups)).toEqual(room);
   });
 });

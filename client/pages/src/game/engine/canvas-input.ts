@@ -3,6 +3,8 @@
 // placement drags; with the document-wide pointer bus, the tooltip pin rule and the input owner
 // that tells a deferred pick whether it is still wanted.
 
+import { MAP_SWIPE_SENSITIVITY_DEFAULT } from '../../settings/options.js';
+
 export interface PointerLike {
   readonly button?: number;
   readonly clientX?: number;
@@ -44,7 +46,7 @@ export function resolveMapSwipe(press: ScreenPoint, release: ScreenPoint, durati
   if (options.mapSwipeChange !== true || durationMs > SWIPE_MAX_MS || durationMs < 0) return null;
   const dx = release.x - press.x;
   const dy = release.y - press.y;
-  const sensitivity = Math.min(100, Math.max(0, options.mapSwipeSensitivity ?? 0));
+  const sensitivity = Math.min(100, Math.max(0, options.mapSwipeSensitivity ?? MAP_SWIPE_SENSITIVITY_DEFAULT));
   if (Math.max(Math.abs(dx), Math.abs(dy)) < 200 - 1.5 * sensitivity) return null;
   if (Math.abs(dx) >= Math.abs(dy)) {
     const direction: SwipeDirection = dx > 0 ? 'left' : 'right';

@@ -89,6 +89,9 @@ describe('canvas presses', () => {
     { sensitivity: 0, travel: 199, swipe: null },
     { sensitivity: 0, travel: 200, swipe: 'left' },
     { sensitivity: 100, travel: 50, swipe: 'left' },
+    // Never set: the sensitivity the options slider shows.
+    { sensitivity: undefined, travel: 124, swipe: null },
+    { sensitivity: undefined, travel: 125, swipe: 'left' },
   ])('swipe threshold at sensitivity $sensitivity: $travel px gives $swipe', ({ sensitivity, travel, swipe }) => {
     expect(resolveMapSwipe({ x: 0, y: 0 }, { x: travel, y: 0 }, 10, { mapSwipeChange: true, mapSwipeSensitivity: sensitivity })).toBe(swipe);
     expect(resolveMapSwipe({ x: 0, y: 0 }, { x: travel, y: 0 }, -1, { mapSwipeChange: true, mapSwipeSensitivity: sensitivity })).toBeNull();
