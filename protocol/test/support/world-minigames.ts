@@ -145,8 +145,9 @@ export function minigameOverMessage(gameId: number, now = Date.now(), game = 'rp
 export const TRIVIA_PICTURE = 'quiz/monsters/boar.png';
 
 /** The results of a private room's game once its players are back: the player and the host ranked. */
-export function minigameResultsMessage(gameId: number, game: string, player: MinigamePlayer, host: MinigamePlayer, playerFirst: boolean, now = Date.now()): ProtocolMessage {
-  const row = (p: MinigamePlayer, rank: number) => ({ id: p.id, name: p.name, rank, vessares: 0, tellons: 0, score: rank === 1 ? 100 : 40, left: false });
+export function minigameResultsMessage(gameId: number, game: string, player: MinigamePlayer, host: MinigamePlayer, playerFirst: boolean, now = Date.now(), scores: readonly [player: number, host: number] = playerFirst ? [1, 0] : [0, 1]): ProtocolMessage {
+  // Each player's score is the one the game itself gave him (points, finds or matches won).
+  const row = (p: MinigamePlayer, rank: number) => ({ id: p.id, name: p.name, rank, vessares: 0, tellons: 0, score: p.id === player.id ? scores[0] : scores[1], left: false });
   const placements = playerFirst ? [row(player, 1), row(host, 2)] : [row(host, 1), row(player, 2)];
   return marker('__PLENK_PLENKGAME_RESULTS__', { serverNow: now, gameId, game, test: false, room: true, rounds: 1, placements, you: { rank: playerFirst ? 1 : 2, vessares: 0, tellons: 0 } });
 }

@@ -309,13 +309,13 @@ export class WorldRoom {
       pending.clear();
     };
     // `first`: the round played to its end, the character first (true) or behind the host.
-    const end = (withRoom: boolean, first?: boolean): void => {
+    const end = (withRoom: boolean, first?: boolean, scores?: readonly [number, number]): void => {
       cancelAll();
       if (this.round === round) this.round = null;
       // The players are sent back: no game runs any more; a round played out is ranked.
-      this.send(minigameOverMessage(0, Date.now(), game), ...(first === undefined ? [] : [minigameResultsMessage(board.gameId, game, this.player, ROOM_HOST, first)]), ...(withRoom ? [this.roomOf(false)] : []));
+      this.send(minigameOverMessage(0, Date.now(), game), ...(first === undefined ? [] : [minigameResultsMessage(board.gameId, game, this.player, ROOM_HOST, first, Date.now(), scores)]), ...(withRoom ? [this.roomOf(false)] : []));
     };
-    const rules = this.rules(game, board, after, (first) => end(true, first));
+    const rules = this.rules(game, board, after, (first, scores) => end(true, first, scores));
     const round: Round = { answer: rules.answer, end };
     this.send(this.roomOf(true), this.roomOf(true, true));
     rules.begin();
@@ -323,7 +323,7 @@ export class WorldRoom {
   }
 
   /** Each game's phases and the answers that move them on. */
-  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: (first: boolean) => void): Pick<Round, 'answer'> & { begin(): void } {
+  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: (first: boolean, scores?: readonly [player: number, host: number]) => void): Pick<Round, 'answer'> & { begin(): void } {
     const t = this.times;
     const me = this.player;
     const send = this.send;
@@ -379,7 +379,8 @@ export class WorldRoom {
         const g = { ...board, questionId: TRIVIA_ROUND.questionId };
         const reveal = (pick: number): void => {
           send(...triviaPhaseMessages(g, me, { phase: 'reveal', lengthMs: t.reveal, pick, answer: TRIVIA_ROUND.answer, room: true }));
-          after(() => over(pick === TRIVIA_ROUND.answer), t.reveal);
+          // The host answers right: his points beside the character's.
+          after(() => over(pick === TRIVIA_ROUND.answer, [pick === TRIVIA_ROUND.answer ? 120 : 0, 120]), t.reveal);
         };
         let asked = 0;
         return {
@@ -406,7 +407,8 @@ export class WorldRoom {
         let asked = 0;
         const reveal = (pick: number): void => {
           send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
-          after(() => over(pick === PIPWING_ROUND.answer), t.reveal);
+          // The rounds each cleared: the host clears his.
+          after(() => over(pick === PIPWING_ROUND.answer, [pick === PIPWING_ROUND.answer ? 1 : 0, 1]), t.reveal);
         };
         return {
           begin: () => {
@@ -438,7 +440,7 @@ export class WorldRoom {
           send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, found, room: true }));
           after(() => {
             send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, found, room: true }));
-            after(() => over(found), t.end);
+            after(() => over(found, [found ? 180 : 0, 90]), t.end);
           }, t.reveal);
         };
         return {
@@ -478,7 +480,7 @@ export class WorldRoom {
         const g = { ...board, roundId };
         const reveal = (found: boolean): void => {
           send(...wantedPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
-          after(() => over(found), t.reveal);
+          after(() => over(found, [found ? 90 : 0, 0]), t.reveal);
         };
         return {
           begin: () => {
@@ -539,7 +541,7 @@ export class WorldRoom {
             const rows = [{ id: me.id, name: me.name, score, mult, diff, left: false }, host].sort((a, b) => b.score - a.score).map((row, i) => ({ ...row, place: i + 1 }));
             const place = rows.findIndex((row) => row.id === me.id) + 1;
             send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.end, song, songStart, votes: votes(), you: { diff, vote: voted, score, mult, place, rank: place }, podium: rows }));
-            after(() => over(place === 1), t.end);
+            after(() => over(place === 1, [score, host.score]), t.end);
           }, t.song);
         };
         return {
