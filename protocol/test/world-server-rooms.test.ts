@@ -158,6 +158,8 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect(intro).toMatchObject({ phase: 'intro', bombs: [], playStart: intro.phaseEnd });
     const first = await until(c, 'EXPLODINGPIPWING_STATE');
     expect([first.phase, first.bombs.map((b: { id: number }) => b.id)]).toEqual(['play', [1]]);
+    // The room's two players are both in the play.
+    expect((await until(c, 'PLENKGAME_ROSTER')).players.map((p: { id: number; alive: boolean }) => [p.id, p.alive])).toEqual([[self.id, true], [ROOM_HOST.id, true]]);
     const second = await until(c, 'EXPLODINGPIPWING_STATE');
     expect(second.bombs.map((b: { id: number }) => b.id)).toEqual([1, 2]);
     // The first bomb keeps the moment it explodes at; the play's clock, told at the intro, runs on.

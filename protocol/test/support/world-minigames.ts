@@ -369,7 +369,7 @@ export interface ExplodingBombStep {
  * One moment of an exploding pipwing game on the arena map: the board and the state with its
  * bombs, in play unless `timing.introMs` gives the intro, which lasts that long before the play.
  */
-export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number; readonly playStart?: number } = {}): ProtocolMessage[] {
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, host: MinigamePlayer, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number; readonly playStart?: number } = {}): ProtocolMessage[] {
   const intro = timing.introMs !== undefined;
   const phase = intro ? 'intro' : 'play';
   // The play's clock runs from its start, whenever the state is sent again (by default 5 s ago, or at the intro's end).
@@ -396,7 +396,8 @@ export function explodingPhaseMessages(game: { gameId: number; mapId: number }, 
     you: { alive: true, place: 0, outAt: 0, survivedMs: 0 },
     podium: null,
   };
-  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: 0 }] };
+  // Both players are in the play, the host beside the character.
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: 0 }, { id: host.id, name: host.name, alive: true, rank: 0 }] };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_EXPLODINGPIPWING_STATE__', state)];
 }
 

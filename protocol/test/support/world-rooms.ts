@@ -615,13 +615,13 @@ export class WorldRoom {
         let playStart = 0;
         const state = (bombs: ReadonlyArray<ReturnType<typeof laid>>): ProtocolMessage[] => {
           const now = Date.now();
-          return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true, playStart });
+          return explodingPhaseMessages(board, ROOM_HOST, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true, playStart });
         };
         return {
           begin: () => {
             // The intro tells the bombs and their blasts, then the play lays them.
             playStart = Date.now() + t.intro;
-            send(...explodingPhaseMessages(board, me, [], Date.now(), { room: true, introMs: t.intro, playStart }));
+            send(...explodingPhaseMessages(board, ROOM_HOST, me, [], Date.now(), { room: true, introMs: t.intro, playStart }));
             after(() => {
               const green = laid(EXPLODING_ROUND.green, Date.now());
               send(...state([green]));
