@@ -96,9 +96,17 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect([board.phase, board.room, board.gameId]).toEqual(['pick', true, bracket.gameId]);
     ui(c, 'rps-pick', [bracket.throwId, 1]);
     const reveal = await until(c, 'RPS_STATE', (d) => d.phase === 'reveal');
-    expect([reveal.you.pick, reveal.you.result, reveal.matches[0].pb]).toEqual([1, 'win', 0]);
-    expect((await until(c, 'RPS_STATE')).podium[0].id).toBe(self.id);
-    await roundOver(c, 'rps', true);
+    expect([reveal.matches[0].bracket, reveal.you.pick, reveal.you.result, reveal.matches[0].pb, reveal.players.map((p: { losses: number }) => p.losses)]).toEqual(['winners', 1, 'win', 0, [0, 1]]);
+    // One lost match breaks one heart of two: the host goes on to the final against the winner.
+    const final = await until(c, 'RPS_STATE', (d) => d.phase === 'bracket');
+    expect([final.round, final.matches[0].bracket, final.winners, final.losers, final.out, final.podium]).toEqual([2, 'final', 1, 1, 0, null]);
+    expect((await until(c, 'RPS_STATE', (d) => d.phase === 'pick')).throwId).not.toBe(bracket.throwId);
+    ui(c, 'rps-pick', [final.throwId, 1]);
+    const won = await until(c, 'RPS_STATE', (d) => d.phase === 'reveal');
+    expect([won.you.result, won.players.map((p: { losses: number; wins: number }) => [p.wins, p.losses])]).toEqual(['win', [[2, 0], [0, 2]]]);
+    const end = await until(c, 'RPS_STATE');
+    expect([end.phase, end.out, end.podium.map((p: { id: number; place: number }) => [p.id, p.place])]).toEqual(['end', 1, [[self.id, 1], [ROOM_HOST.id, 2]]]);
+    await roundOver(c, 'rps', true, [2, 0]);
     ui(c, 'plenkgame-room-leave');
     expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
   });
@@ -261,6 +269,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     const reveal = await playRound(c, 'salut', 'RPS_STATE').then(() => until(c, 'RPS_STATE', (d) => d.phase === 'reveal'));
     // The world throws the character's hand for them, and the host's rock beats it.
     expect([reveal.you.pick, reveal.you.auto, reveal.you.result, reveal.matches[0].pa, reveal.matches[0].autoA, reveal.matches[0].pb, reveal.matches[0].winner]).toEqual([RPS_ROUND.autoHand, true, 'lose', RPS_ROUND.autoHand, true, 0, ROOM_HOST.id]);
-    await roundOver(c, 'rps', false);
+    // The final is thrown for them too: out at the second loss, the host the champion.
+    await roundOver(c, 'rps', false, [0, 2]);
   });
 });

@@ -16,6 +16,7 @@ import {
   roomInviteMessage,
   roomMessage,
   rpsPhaseMessages,
+  rpsThrowWinner,
   scribbleCanvasMessage,
   scribbleChatMessage,
   scribbleInkMessage,
@@ -348,26 +349,42 @@ export class WorldRoom {
     };
     switch (game) {
       case 'rps': {
-        const g = { ...board, throwId: RPS_ROUND.throwId };
+        // A double elimination between two: the winners' match, then the final against the one who
+        // lost it, and a reset when the final's winner had lost before; out at the second loss.
+        const losses: [number, number] = [0, 0];
+        const wins: [number, number] = [0, 0];
+        let round = 0;
+        let g: { gameId: number; mapId: number; throwId: number } = { ...board, throwId: RPS_ROUND.throwId };
+        const bracketOf = (r: number): 'winners' | 'final' | 'reset' => (r === 1 ? 'winners' : r === 2 ? 'final' : 'reset');
+        const match = () => ({ round, bracket: bracketOf(round), losses: [...losses] as const, wins: [...wins] as const });
+        const deal = (): void => {
+          round += 1;
+          g = { ...board, throwId: RPS_ROUND.throwId + round - 1 };
+          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'bracket', lengthMs: t.intro, ...match() }));
+          after(() => {
+            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'pick', lengthMs: t.answer, ...match() }));
+            wait(t.answer, () => reveal(-1));
+          }, t.intro);
+        };
         const reveal = (picked: number): void => {
           // A hand not picked in time is thrown for the character, and shown as such.
           const auto = !(picked >= 0 && picked <= 2);
           const hand = auto ? RPS_ROUND.autoHand : picked;
           const hands = [hand, RPS_ROUND.hostHand(hand)] as const;
-          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands, auto }));
+          const played = match();
+          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands, auto, ...played }));
+          const won = rpsThrowWinner(hands[0], hands[1]) > 0;
+          losses[won ? 1 : 0] += 1;
+          wins[won ? 0 : 1] += 1;
           after(() => {
-            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands, auto }));
-            after(() => over(RPS_ROUND.hostHand(hand) === (hand + 2) % 3), t.end);
+            if (Math.max(...losses) < 2) return deal();
+            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands, auto, ...played }));
+            // The score of each is his matches won.
+            after(() => over(losses[0] < 2, wins), t.end);
           }, t.reveal);
         };
         return {
-          begin: () => {
-            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'bracket', lengthMs: t.intro }));
-            after(() => {
-              send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'pick', lengthMs: t.answer }));
-              wait(t.answer, () => reveal(-1));
-            }, t.intro);
-          },
+          begin: deal,
           answer: (action, args) => {
             if (action !== 'rps-pick' || args[0] !== g.throwId) return false;
             if (answered()) after(() => reveal(Number(args[1])), t.think);
