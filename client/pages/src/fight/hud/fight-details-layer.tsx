@@ -180,7 +180,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <FightIdolsBarHost fightStore={fightStore} gameData={gameData ?? null} assetBase={scene?.assetBaseUrl ?? null} catalogue={idolCatalogue} />
       <PingWheel scene={scene as PingWheelProps['scene']} fightStore={fightStore} />
       <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
-      <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} monsterName={(id) => monsters?.get(id)?.name} />
+      <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} names={names} />
       </SpellEffectLines.Provider>
     </FightPictureBase.Provider>
   );

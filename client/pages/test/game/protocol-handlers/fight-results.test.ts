@@ -143,7 +143,7 @@ describe('a past fight\'s result from the chat', () => {
     expect(shown).toMatchObject({ isVictory: true });
     // The page's one store keeps the results of the fights before: the id is this fight's own.
     expect(lines).toEqual([expect.stringMatching(/^Combat terminé : \{fightResult,\d+::voir le résultat\}$/)]);
-    const link = splitChatSegments(lines[0]!, { richHtml: true }).find((segment) => segment.type === 'link') as { protocol: string; params: string[] };
+    const link = splitChatSegments(lines[0]!, { richHtml: true }).find((segment) => segment.type === 'link') as { protocol: string; params: readonly string[] };
     expect(link).toMatchObject({ protocol: 'fightResult', display: 'voir le résultat' });
     store.close();
     expect(runFightResultLink(link.protocol, link.params, store)).toBe(true);
