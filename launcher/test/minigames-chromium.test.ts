@@ -2,8 +2,8 @@
 // a whisper to Vellacourt, who hosts a room, brings his invitation, whose toast stands under the
 // action bar at 1024 and 1280 wide; the toast's join reaches the
 // world, the room window opens, the player gets ready, the host starts rock-paper-scissors on the
-// map, the player picks paper with the key 2, the reveal shows paper beating rock and the end
-// crowns the player; the room is back after the game. Once the room is left, a whisper naming the
+// map, the player picks paper with the key 2, the reveal shows paper beating rock, the beaten host
+// meets the player again in the final, where paper wins again, and the end crowns the player; the room is back after the game. Once the room is left, a whisper naming the
 // quiz brings an invitation to a trivia room, whose question the player answers. The world records
 // the player's lines in order, and no timer of the games is left. The duellists face each other,
 // the activity widget stands clear of the action bar, the room ranks its last game, the quiz shows
