@@ -2,8 +2,8 @@
 // a whisper to Vellacourt, who hosts a room, brings his invitation, whose toast stands under the
 // action bar at 1024 and 1280 wide; the toast's join reaches the
 // world, the room window opens, the player gets ready, the host starts rock-paper-scissors on the
-// map, the player picks paper with the key 2, the reveal shows paper beating rock and the end
-// crowns the player; the room is back after the game. Once the room is left, a whisper naming the
+// map, the player picks paper with the key 2, the reveal shows paper beating rock, the beaten host
+// meets the player again in the final, where paper wins again, and the end crowns the player; the room is back after the game. Once the room is left, a whisper naming the
 // quiz brings an invitation to a trivia room, whose question the player answers. The world records
 // the player's lines in order, and no timer of the games is left. The duellists face each other,
 // the activity widget stands clear of the action bar, the room ranks its last game, the quiz shows
@@ -110,11 +110,18 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
 
     await until(`(() => { const r = document.querySelector('[data-name=PlenkRpsReveal]'); return !!r && r.dataset.beating === '1' && r.dataset.winner === 'left' && !!r.querySelector('.qrp-slot.is-left.is-win .qrp-hand.is-paper') && !!r.querySelector('.qrp-slot.is-right.is-beaten.by-paper .qrp-hand.is-rock'); })()`, 'paper beating rock', 30_000);
     await shot('reveal');
+    // One lost match is one broken heart: Vellacourt meets the player again in the final.
+    await until(`window.__rpsPhases.filter((p) => p === 'pick').length === 2 && document.querySelectorAll('.qrp-pad .qrp-pick:not([disabled])').length === 3`, 'the final\'s pick pad', 30_000);
+    await page().evaluate(`(() => {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '2', code: 'Digit2', bubbles: true, cancelable: true }));
+      document.body.dispatchEvent(new KeyboardEvent('keyup', { key: '2', code: 'Digit2', bubbles: true }));
+    })()`);
+    await expect.poll(() => lines().filter((l) => l.action === 'rps-pick').map((l) => l.args), { timeout: 15_000 }).toEqual([[RPS_ROUND.throwId, 1], [RPS_ROUND.throwId + 1, 1]]);
     await until(`document.querySelector('[data-name=PlenkRpsChampion] .qrp-champion__name')?.textContent === ${JSON.stringify(player.name)}`, 'the champion card naming the player', 30_000);
     await shot('champion');
     await until(`!document.querySelector('[data-name=PlenkRps]')`, 'the overlay gone', 30_000);
     await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
-    expect(await page().evaluate<string[]>(`window.__rpsPhases`)).toEqual(['bracket', 'pick', 'reveal', 'end']);
+    expect(await page().evaluate<string[]>(`window.__rpsPhases`)).toEqual(['bracket', 'pick', 'reveal', 'bracket', 'pick', 'reveal', 'end']);
 
     // The room is back after the game, ranking it; leaving it closes its window.
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window back after the game', 30_000);
@@ -145,7 +152,7 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window back after the quiz', 30_000);
 
     const order = lines().map((l) => l.action).filter((a) => ['rps-ready', 'plenkgame-room-join', 'plenkgame-room-ready', 'rps-pick', 'plenkgame-room-leave', 'trivia-pick'].includes(a));
-    expect(order.slice(order.indexOf('rps-ready'))).toEqual(['rps-ready', 'plenkgame-room-join', 'plenkgame-room-ready', 'rps-pick', 'plenkgame-room-leave', 'plenkgame-room-join', 'plenkgame-room-ready', 'trivia-pick']);
+    expect(order.slice(order.indexOf('rps-ready'))).toEqual(['rps-ready', 'plenkgame-room-join', 'plenkgame-room-ready', 'rps-pick', 'rps-pick', 'plenkgame-room-leave', 'plenkgame-room-join', 'plenkgame-room-ready', 'trivia-pick']);
     expect(lines().filter((l) => l.action === 'plenkgame-room-join').map((l) => l.args)).toEqual([[ROOM_CODE], [ROOM_CODE]]);
     expect(lines().filter((l) => l.action === 'plenkgame-room-ready').map((l) => l.args)).toEqual([[1], [1]]);
 

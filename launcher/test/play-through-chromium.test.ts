@@ -404,6 +404,11 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await until(`(() => { const r = document.querySelector('[data-name=PlenkRpsReveal]'); return !!r && r.dataset.winner === 'left' && !!r.querySelector('.qrp-slot.is-left.is-win .qrp-hand.is-paper'); })()`, 'paper beating rock', 60_000);
     expect(lines().find((l) => l.action === 'rps-pick')?.args).toEqual([RPS_ROUND.throwId, 1]);
     await shot('play-rps-reveal', 16);
+    // Beaten once, Vellacourt meets the player again in the final: paper again.
+    await until(`document.querySelectorAll('.qrp-pad .qrp-pick:not([disabled])').length === 3 && !document.querySelector('[data-name=PlenkRpsReveal]')`, 'the final\'s pick pad', 60_000);
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...two, text: '2' });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...two });
+    await expect.poll(() => lines().filter((l) => l.action === 'rps-pick').map((l) => l.args), { timeout: 30_000 }).toEqual([[RPS_ROUND.throwId, 1], [RPS_ROUND.throwId + 1, 1]]);
     await until(`document.querySelector('[data-name=PlenkRpsChampion] .qrp-champion__name')?.textContent === ${JSON.stringify(hero.name)}`, 'the player crowned', 60_000);
     await shot('play-rps-champion', 16);
     // The room is back after the round; leaving it closes its window.

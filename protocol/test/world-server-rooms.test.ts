@@ -52,12 +52,14 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     return until(c, state, test);
   };
   /** The board's game is over and the room is back in its lobby, nobody ready. */
-  const roundOver = async (c: WorldClient, game: RoomGame, first?: boolean) => {
+  // `scores`: the character's and the host's, as the game itself gave them.
+  const roundOver = async (c: WorldClient, game: RoomGame, first?: boolean, scores?: readonly [number, number]) => {
     expect(await until(c, 'PLENKGAME_BOARD', (d) => d.phase === 'none')).toMatchObject({ game, gameId: 0, mapId: 0 });
     // A round played out is ranked as the players come back.
     if (first !== undefined) {
       const results = await until(c, 'PLENKGAME_RESULTS');
-      expect([results.game, results.room, results.placements.map((p: { id: number; rank: number }) => [p.id, p.rank])]).toEqual([game, true, first ? [[self.id, 1], [ROOM_HOST.id, 2]] : [[ROOM_HOST.id, 1], [self.id, 2]]]);
+      const [mine, his] = scores ?? (first ? [1, 0] : [0, 1]);
+      expect([results.game, results.room, results.placements.map((p: { id: number; rank: number; score: number }) => [p.id, p.rank, p.score])]).toEqual([game, true, first ? [[self.id, 1, mine], [ROOM_HOST.id, 2, his]] : [[ROOM_HOST.id, 1, his], [self.id, 2, mine]]]);
     }
     const room = (await until(c, 'PLENKGAME_ROOM')).room;
     expect([room.phase, room.game, room.members.map((m: { id: number; ready: boolean }) => [m.id, m.ready])]).toEqual(['lobby', game, [[ROOM_HOST.id, true], [self.id, false]]]);
@@ -94,24 +96,32 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect([board.phase, board.room, board.gameId]).toEqual(['pick', true, bracket.gameId]);
     ui(c, 'rps-pick', [bracket.throwId, 1]);
     const reveal = await until(c, 'RPS_STATE', (d) => d.phase === 'reveal');
-    expect([reveal.you.pick, reveal.you.result, reveal.matches[0].pb]).toEqual([1, 'win', 0]);
-    expect((await until(c, 'RPS_STATE')).podium[0].id).toBe(self.id);
-    await roundOver(c, 'rps', true);
+    expect([reveal.matches[0].bracket, reveal.you.pick, reveal.you.result, reveal.matches[0].pb, reveal.players.map((p: { losses: number }) => p.losses)]).toEqual(['winners', 1, 'win', 0, [0, 1]]);
+    // One lost match breaks one heart of two: the host goes on to the final against the winner.
+    const final = await until(c, 'RPS_STATE', (d) => d.phase === 'bracket');
+    expect([final.round, final.matches[0].bracket, final.winners, final.losers, final.out, final.podium]).toEqual([2, 'final', 1, 1, 0, null]);
+    expect((await until(c, 'RPS_STATE', (d) => d.phase === 'pick')).throwId).not.toBe(bracket.throwId);
+    ui(c, 'rps-pick', [final.throwId, 1]);
+    const won = await until(c, 'RPS_STATE', (d) => d.phase === 'reveal');
+    expect([won.you.result, won.players.map((p: { losses: number; wins: number }) => [p.wins, p.losses])]).toEqual(['win', [[2, 0], [0, 2]]]);
+    const end = await until(c, 'RPS_STATE');
+    expect([end.phase, end.out, end.podium.map((p: { id: number; place: number }) => [p.id, p.place])]).toEqual(['end', 1, [[self.id, 1], [ROOM_HOST.id, 2]]]);
+    await roundOver(c, 'rps', true, [2, 0]);
     ui(c, 'plenkgame-room-leave');
     expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
   });
 
   it.each([
-    ['trivia', 'quiz', 'TRIVIA_STATE', (d: Record<string, any>) => d.phase === 'question', (c: WorldClient) => ui(c, 'trivia-pick', [TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]), 'TRIVIA_STATE', { phase: 'reveal', answer: TRIVIA_ROUND.answer, question: 1, total: 2, alive: 2, out: 0, answered: 2, picks: [0, 2, 0, 0], you: { right: true, score: 120 } }],
-    ['pipwing', 'pipwing', 'PIPWING_STATE', (d: Record<string, any>) => d.phase === 'choice', (c: WorldClient) => ui(c, 'pipwing-pick', [PIPWING_ROUND.roundId, 2]), 'PIPWING_STATE', { phase: 'reveal', count: 7, black: 2, rounds: 1, total: 2, alive: 1, out: 1, answered: 2, picks: [0, 1, 1, 0], you: { pick: 2, right: false, place: 2 } }],
-    ['scribble', 'dessin', 'SCRIBBLE_STATE', (d: Record<string, any>) => d.phase === 'draw', (c: WorldClient) => ui(c, 'scribble-chat', [SCRIBBLE_ROUND.turnId], 'Oiseau'), 'SCRIBBLE_STATE', { phase: 'reveal', reveal: { reason: 'guessed' } }],
-    ['wanted', 'wanted', 'WANTED_STATE', (d: Record<string, any>) => d.phase === 'hunt', (c: WorldClient) => ui(c, 'wanted-click', [WANTED_ROUND.roundId, 0]), 'WANTED_STATE', { phase: 'reveal', found: [{ id: self.id }], done: 2, playing: 2, standings: [{ id: self.id, state: 'found', place: 1 }, { id: ROOM_HOST.id, state: 'timeup', place: 2 }] }],
-  ] as const)('plays a round of %s: the answer moves it to its reveal, then the room is back', async (game, words, state, waiting, answer, revealed, expected) => {
+    ['trivia', 'quiz', 'TRIVIA_STATE', (d: Record<string, any>) => d.phase === 'question', (c: WorldClient) => ui(c, 'trivia-pick', [TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]), 'TRIVIA_STATE', { phase: 'reveal', answer: TRIVIA_ROUND.answer, question: 1, total: 2, alive: 2, out: 0, answered: 2, picks: [0, 2, 0, 0], you: { right: true, score: 120 } }, true, [120, 120]],
+    ['pipwing', 'pipwing', 'PIPWING_STATE', (d: Record<string, any>) => d.phase === 'choice', (c: WorldClient) => ui(c, 'pipwing-pick', [PIPWING_ROUND.roundId, 2]), 'PIPWING_STATE', { phase: 'reveal', count: 7, black: 2, rounds: 1, total: 2, alive: 1, out: 1, answered: 2, picks: [0, 1, 1, 0], you: { pick: 2, right: false, place: 2 } }, false, [0, 1]],
+    ['scribble', 'dessin', 'SCRIBBLE_STATE', (d: Record<string, any>) => d.phase === 'draw', (c: WorldClient) => ui(c, 'scribble-chat', [SCRIBBLE_ROUND.turnId], 'Oiseau'), 'SCRIBBLE_STATE', { phase: 'reveal', reveal: { reason: 'guessed' } }, true, [180, 90]],
+    ['wanted', 'wanted', 'WANTED_STATE', (d: Record<string, any>) => d.phase === 'hunt', (c: WorldClient) => ui(c, 'wanted-click', [WANTED_ROUND.roundId, 0]), 'WANTED_STATE', { phase: 'reveal', found: [{ id: self.id }], done: 2, playing: 2, standings: [{ id: self.id, state: 'found', place: 1 }, { id: ROOM_HOST.id, state: 'timeup', place: 2 }] }, true, [90, 0]],
+  ] as const)('plays a round of %s: the answer moves it to its reveal, then the room is back and ranks it with the game\'s own scores', async (game, words, state, waiting, answer, revealed, expected, first, scores) => {
     const c = await open();
     await playRound(c, words, state, waiting);
     answer(c);
     expect(await until(c, revealed, (d) => d.phase === 'reveal')).toMatchObject(expected);
-    await roundOver(c, game);
+    await roundOver(c, game, first, scores);
   });
 
   it.each([
@@ -137,7 +147,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     const end = await until(c, 'STEPMANIA_STATE', (d) => d.phase === 'end');
     expect(end).toMatchObject({ phase: 'end', you: { place, score } });
     expect(end.podium.map((row: { id: number; place: number }) => [row.id, row.place])).toEqual(place === 1 ? [[self.id, 1], [ROOM_HOST.id, 2]] : [[ROOM_HOST.id, 1], [self.id, 2]]);
-    await roundOver(c, 'stepmania');
+    await roundOver(c, 'stepmania', place === 1, [score, RHYTHM_ROUND.host.score]);
   });
 
   it("gives the host's ink again on a canvas request, and echoes a wrong guess as a chat line", async () => {
@@ -156,6 +166,8 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect(intro).toMatchObject({ phase: 'intro', bombs: [], playStart: intro.phaseEnd });
     const first = await until(c, 'EXPLODINGPIPWING_STATE');
     expect([first.phase, first.bombs.map((b: { id: number }) => b.id)]).toEqual(['play', [1]]);
+    // The room's two players are both in the play.
+    expect((await until(c, 'PLENKGAME_ROSTER')).players.map((p: { id: number; alive: boolean }) => [p.id, p.alive])).toEqual([[self.id, true], [ROOM_HOST.id, true]]);
     const second = await until(c, 'EXPLODINGPIPWING_STATE');
     expect(second.bombs.map((b: { id: number }) => b.id)).toEqual([1, 2]);
     // The first bomb keeps the moment it explodes at; the play's clock, told at the intro, runs on.
@@ -257,6 +269,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     const reveal = await playRound(c, 'salut', 'RPS_STATE').then(() => until(c, 'RPS_STATE', (d) => d.phase === 'reveal'));
     // The world throws the character's hand for them, and the host's rock beats it.
     expect([reveal.you.pick, reveal.you.auto, reveal.you.result, reveal.matches[0].pa, reveal.matches[0].autoA, reveal.matches[0].pb, reveal.matches[0].winner]).toEqual([RPS_ROUND.autoHand, true, 'lose', RPS_ROUND.autoHand, true, 0, ROOM_HOST.id]);
-    await roundOver(c, 'rps', false);
+    // The final is thrown for them too: out at the second loss, the host the champion.
+    await roundOver(c, 'rps', false, [0, 2]);
   });
 });

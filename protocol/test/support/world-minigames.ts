@@ -59,47 +59,71 @@ export interface RpsStep {
   readonly hands?: readonly [number, number];
   /** The player's hand was thrown for them, the pick having run out. */
   readonly auto?: boolean;
+  /** The bracket round (1 by default) and its match's bracket ("winners" by default). */
+  readonly round?: number;
+  readonly bracket?: 'winners' | 'losers' | 'final' | 'reset';
+  /** The matches lost and won before this one: the player's, then the host's. */
+  readonly losses?: readonly [number, number];
+  readonly wins?: readonly [number, number];
 }
 
-/** One phase of a rock-paper-scissors game between the host and the player: the board and the tournament state. */
+/** Who wins a throw: 1 the first hand, -1 the second, 0 a tie or a hand missing. */
+export function rpsThrowWinner(first: number, second: number): number {
+  if (first < 0 || second < 0 || first === second) return 0;
+  return (first === 0 && second === 2) || (first === 1 && second === 0) || (first === 2 && second === 1) ? 1 : -1;
+}
+
+/**
+ * One phase of a rock-paper-scissors tournament between the host and the player, a double
+ * elimination (out at the second lost match): the board and the tournament state.
+ */
 export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId: number }, host: MinigamePlayer, player: MinigamePlayer, step: RpsStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
+  const round = step.round ?? 1;
   const [mine, theirs] = step.hands ?? [-1, -1];
   const decided = phase === 'reveal' || phase === 'end';
-  const playerWon = decided && mine >= 0 && ((mine === 0 && theirs === 2) || (mine === 1 && theirs === 0) || (mine === 2 && theirs === 1));
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'rps', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: true };
-  const match = { id: 1, bracket: 'final', a: player.id, b: host.id, winner: decided ? (playerWon ? player.id : host.id) : 0, how: decided ? 'throw' : '', throws: decided ? 1 : 0, pa: mine, pb: theirs, autoA: step.auto === true, autoB: false, readyA: decided, readyB: decided || phase === 'pick', done: decided };
+  const playerWon = decided && rpsThrowWinner(mine, theirs) > 0;
+  const [playerLosses, hostLosses] = (step.losses ?? [0, 0]).map((n, i) => n + (decided && (i === 0) !== playerWon ? 1 : 0)) as [number, number];
+  const [playerWins, hostWins] = (step.wins ?? [0, 0]).map((n, i) => n + (decided && (i === 0) === playerWon ? 1 : 0)) as [number, number];
+  const over = phase === 'end';
+  // The place of each at the end: the one out second.
+  const [playerPlace, hostPlace] = over ? (playerLosses < 2 ? [1, 2] : [2, 1]) : [0, 0];
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'rps', phase, phaseStart: now, phaseEnd: now + lengthMs, round, countdown: 0, alive: (playerLosses < 2 ? 1 : 0) + (hostLosses < 2 ? 1 : 0), total: 2, room: true };
+  const match = { id: round, bracket: step.bracket ?? 'winners', a: player.id, b: host.id, winner: decided ? (playerWon ? player.id : host.id) : 0, how: decided ? 'throw' : '', throws: decided ? 1 : 0, pa: mine, pb: theirs, autoA: step.auto === true, autoB: false, readyA: decided, readyB: decided || phase === 'pick', done: decided };
   const side = (p: MinigamePlayer, losses: number, wins: number) => ({ id: p.id, name: p.name, look: p.look ?? '', losses, wins });
-  const hostLosses = playerWon ? 1 : 0;
-  const playerLosses = decided && !playerWon ? 1 : 0;
   const rps = {
     serverNow: now,
     gameId: game.gameId,
     phase,
     phaseStart: now,
     phaseEnd: now + lengthMs,
-    round: 1,
+    round,
     throwNo: 1,
     throwId: game.throwId,
     suddenDeath: false,
     bracketMs: lengthMs,
     pickMs: lengthMs,
     revealMs: lengthMs,
-    winners: 2,
-    losers: 0,
-    out: phase === 'end' ? 1 : 0,
+    winners: [playerLosses, hostLosses].filter((n) => n === 0).length,
+    losers: [playerLosses, hostLosses].filter((n) => n === 1).length,
+    out: [playerLosses, hostLosses].filter((n) => n >= 2).length,
     players: [
-      { id: player.id, name: player.name, losses: playerLosses, wins: playerWon ? 1 : 0, place: phase === 'end' ? (playerWon ? 1 : 2) : 0, left: false },
-      { id: host.id, name: host.name, losses: hostLosses, wins: playerWon ? 0 : decided ? 1 : 0, place: phase === 'end' ? (playerWon ? 2 : 1) : 0, left: false },
+      { id: player.id, name: player.name, losses: playerLosses, wins: playerWins, place: playerPlace, left: false },
+      { id: host.id, name: host.name, losses: hostLosses, wins: hostWins, place: hostPlace, left: false },
     ],
     matches: [match],
     byes: [],
-    featured: 1,
-    you: { alive: phase !== 'end' || playerWon, losses: playerLosses, wins: playerWon ? 1 : 0, place: phase === 'end' ? (playerWon ? 1 : 2) : 0, outAt: 0, match: 1, side: 'a', pick: mine, auto: step.auto === true, result: decided ? (playerWon ? 'win' : 'lose') : '' },
-    duel: { match: 1, featured: true, a: side(player, playerLosses, playerWon ? 1 : 0), b: side(host, hostLosses, playerWon ? 0 : 1) },
-    podium: phase === 'end' ? [{ id: playerWon ? player.id : host.id, name: playerWon ? player.name : host.name, place: 1, wins: 1, losses: 0 }, { id: playerWon ? host.id : player.id, name: playerWon ? host.name : player.name, place: 2, wins: 0, losses: 1 }] : null,
+    featured: round,
+    you: { alive: playerLosses < 2, losses: playerLosses, wins: playerWins, place: playerPlace, outAt: playerLosses >= 2 ? now : 0, match: round, side: 'a', pick: mine, auto: step.auto === true, result: decided ? (playerWon ? 'win' : 'lose') : '' },
+    duel: { match: round, featured: true, a: side(player, playerLosses, playerWins), b: side(host, hostLosses, hostWins) },
+    podium: over
+      ? [
+          { id: player.id, name: player.name, place: playerPlace, wins: playerWins, losses: playerLosses },
+          { id: host.id, name: host.name, place: hostPlace, wins: hostWins, losses: hostLosses },
+        ].sort((a, b) => a.place - b.place)
+      : null,
   };
-  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: phase !== 'end' || playerWon, rank: phase === 'end' ? (playerWon ? 1 : 2) : 0 }, { id: host.id, name: host.name, alive: !(phase === 'end' && playerWon), rank: phase === 'end' ? (playerWon ? 2 : 1) : 0 }] };
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: playerLosses < 2, rank: playerPlace }, { id: host.id, name: host.name, alive: hostLosses < 2, rank: hostPlace }] };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_RPS_STATE__', rps)];
 }
 
@@ -145,8 +169,9 @@ export function minigameOverMessage(gameId: number, now = Date.now(), game = 'rp
 export const TRIVIA_PICTURE = 'quiz/monsters/boar.png';
 
 /** The results of a private room's game once its players are back: the player and the host ranked. */
-export function minigameResultsMessage(gameId: number, game: string, player: MinigamePlayer, host: MinigamePlayer, playerFirst: boolean, now = Date.now()): ProtocolMessage {
-  const row = (p: MinigamePlayer, rank: number) => ({ id: p.id, name: p.name, rank, vessares: 0, tellons: 0, score: rank === 1 ? 100 : 40, left: false });
+export function minigameResultsMessage(gameId: number, game: string, player: MinigamePlayer, host: MinigamePlayer, playerFirst: boolean, now = Date.now(), scores: readonly [player: number, host: number] = playerFirst ? [1, 0] : [0, 1]): ProtocolMessage {
+  // Each player's score is the one the game itself gave him (points, finds or matches won).
+  const row = (p: MinigamePlayer, rank: number) => ({ id: p.id, name: p.name, rank, vessares: 0, tellons: 0, score: p.id === player.id ? scores[0] : scores[1], left: false });
   const placements = playerFirst ? [row(player, 1), row(host, 2)] : [row(host, 1), row(player, 2)];
   return marker('__PLENK_PLENKGAME_RESULTS__', { serverNow: now, gameId, game, test: false, room: true, rounds: 1, placements, you: { rank: playerFirst ? 1 : 2, vessares: 0, tellons: 0 } });
 }
@@ -368,7 +393,7 @@ export interface ExplodingBombStep {
  * One moment of an exploding pipwing game on the arena map: the board and the state with its
  * bombs, in play unless `timing.introMs` gives the intro, which lasts that long before the play.
  */
-export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number; readonly playStart?: number } = {}): ProtocolMessage[] {
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, host: MinigamePlayer, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number; readonly playStart?: number } = {}): ProtocolMessage[] {
   const intro = timing.introMs !== undefined;
   const phase = intro ? 'intro' : 'play';
   // The play's clock runs from its start, whenever the state is sent again (by default 5 s ago, or at the intro's end).
@@ -395,7 +420,8 @@ export function explodingPhaseMessages(game: { gameId: number; mapId: number }, 
     you: { alive: true, place: 0, outAt: 0, survivedMs: 0 },
     podium: null,
   };
-  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: 0 }] };
+  // Both players are in the play, the host beside the character.
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: 0 }, { id: host.id, name: host.name, alive: true, rank: 0 }] };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_EXPLODINGPIPWING_STATE__', state)];
 }
 

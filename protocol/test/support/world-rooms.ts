@@ -16,6 +16,7 @@ import {
   roomInviteMessage,
   roomMessage,
   rpsPhaseMessages,
+  rpsThrowWinner,
   scribbleCanvasMessage,
   scribbleChatMessage,
   scribbleInkMessage,
@@ -309,13 +310,13 @@ export class WorldRoom {
       pending.clear();
     };
     // `first`: the round played to its end, the character first (true) or behind the host.
-    const end = (withRoom: boolean, first?: boolean): void => {
+    const end = (withRoom: boolean, first?: boolean, scores?: readonly [number, number]): void => {
       cancelAll();
       if (this.round === round) this.round = null;
       // The players are sent back: no game runs any more; a round played out is ranked.
-      this.send(minigameOverMessage(0, Date.now(), game), ...(first === undefined ? [] : [minigameResultsMessage(board.gameId, game, this.player, ROOM_HOST, first)]), ...(withRoom ? [this.roomOf(false)] : []));
+      this.send(minigameOverMessage(0, Date.now(), game), ...(first === undefined ? [] : [minigameResultsMessage(board.gameId, game, this.player, ROOM_HOST, first, Date.now(), scores)]), ...(withRoom ? [this.roomOf(false)] : []));
     };
-    const rules = this.rules(game, board, after, (first) => end(true, first));
+    const rules = this.rules(game, board, after, (first, scores) => end(true, first, scores));
     const round: Round = { answer: rules.answer, end };
     this.send(this.roomOf(true), this.roomOf(true, true));
     rules.begin();
@@ -323,7 +324,7 @@ export class WorldRoom {
   }
 
   /** Each game's phases and the answers that move them on. */
-  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: (first: boolean) => void): Pick<Round, 'answer'> & { begin(): void } {
+  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: (first: boolean, scores?: readonly [player: number, host: number]) => void): Pick<Round, 'answer'> & { begin(): void } {
     const t = this.times;
     const me = this.player;
     const send = this.send;
@@ -348,26 +349,42 @@ export class WorldRoom {
     };
     switch (game) {
       case 'rps': {
-        const g = { ...board, throwId: RPS_ROUND.throwId };
+        // A double elimination between two: the winners' match, then the final against the one who
+        // lost it, and a reset when the final's winner had lost before; out at the second loss.
+        const losses: [number, number] = [0, 0];
+        const wins: [number, number] = [0, 0];
+        let round = 0;
+        let g: { gameId: number; mapId: number; throwId: number } = { ...board, throwId: RPS_ROUND.throwId };
+        const bracketOf = (r: number): 'winners' | 'final' | 'reset' => (r === 1 ? 'winners' : r === 2 ? 'final' : 'reset');
+        const match = () => ({ round, bracket: bracketOf(round), losses: [...losses] as const, wins: [...wins] as const });
+        const deal = (): void => {
+          round += 1;
+          g = { ...board, throwId: RPS_ROUND.throwId + round - 1 };
+          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'bracket', lengthMs: t.intro, ...match() }));
+          after(() => {
+            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'pick', lengthMs: t.answer, ...match() }));
+            wait(t.answer, () => reveal(-1));
+          }, t.intro);
+        };
         const reveal = (picked: number): void => {
           // A hand not picked in time is thrown for the character, and shown as such.
           const auto = !(picked >= 0 && picked <= 2);
           const hand = auto ? RPS_ROUND.autoHand : picked;
           const hands = [hand, RPS_ROUND.hostHand(hand)] as const;
-          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands, auto }));
+          const played = match();
+          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands, auto, ...played }));
+          const won = rpsThrowWinner(hands[0], hands[1]) > 0;
+          losses[won ? 1 : 0] += 1;
+          wins[won ? 0 : 1] += 1;
           after(() => {
-            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands, auto }));
-            after(() => over(RPS_ROUND.hostHand(hand) === (hand + 2) % 3), t.end);
+            if (Math.max(...losses) < 2) return deal();
+            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands, auto, ...played }));
+            // The score of each is his matches won.
+            after(() => over(losses[0] < 2, wins), t.end);
           }, t.reveal);
         };
         return {
-          begin: () => {
-            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'bracket', lengthMs: t.intro }));
-            after(() => {
-              send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'pick', lengthMs: t.answer }));
-              wait(t.answer, () => reveal(-1));
-            }, t.intro);
-          },
+          begin: deal,
           answer: (action, args) => {
             if (action !== 'rps-pick' || args[0] !== g.throwId) return false;
             if (answered()) after(() => reveal(Number(args[1])), t.think);
@@ -379,7 +396,8 @@ export class WorldRoom {
         const g = { ...board, questionId: TRIVIA_ROUND.questionId };
         const reveal = (pick: number): void => {
           send(...triviaPhaseMessages(g, me, { phase: 'reveal', lengthMs: t.reveal, pick, answer: TRIVIA_ROUND.answer, room: true }));
-          after(() => over(pick === TRIVIA_ROUND.answer), t.reveal);
+          // The host answers right: his points beside the character's.
+          after(() => over(pick === TRIVIA_ROUND.answer, [pick === TRIVIA_ROUND.answer ? 120 : 0, 120]), t.reveal);
         };
         let asked = 0;
         return {
@@ -406,7 +424,8 @@ export class WorldRoom {
         let asked = 0;
         const reveal = (pick: number): void => {
           send(...pipwingPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
-          after(() => over(pick === PIPWING_ROUND.answer), t.reveal);
+          // The rounds each cleared: the host clears his.
+          after(() => over(pick === PIPWING_ROUND.answer, [pick === PIPWING_ROUND.answer ? 1 : 0, 1]), t.reveal);
         };
         return {
           begin: () => {
@@ -438,7 +457,7 @@ export class WorldRoom {
           send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, found, room: true }));
           after(() => {
             send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, found, room: true }));
-            after(() => over(found), t.end);
+            after(() => over(found, [found ? 180 : 0, 90]), t.end);
           }, t.reveal);
         };
         return {
@@ -478,7 +497,7 @@ export class WorldRoom {
         const g = { ...board, roundId };
         const reveal = (found: boolean): void => {
           send(...wantedPhaseMessages(g, ROOM_HOST, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
-          after(() => over(found), t.reveal);
+          after(() => over(found, [found ? 90 : 0, 0]), t.reveal);
         };
         return {
           begin: () => {
@@ -539,7 +558,7 @@ export class WorldRoom {
             const rows = [{ id: me.id, name: me.name, score, mult, diff, left: false }, host].sort((a, b) => b.score - a.score).map((row, i) => ({ ...row, place: i + 1 }));
             const place = rows.findIndex((row) => row.id === me.id) + 1;
             send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.end, song, songStart, votes: votes(), you: { diff, vote: voted, score, mult, place, rank: place }, podium: rows }));
-            after(() => over(place === 1), t.end);
+            after(() => over(place === 1, [score, host.score]), t.end);
           }, t.song);
         };
         return {
@@ -613,13 +632,13 @@ export class WorldRoom {
         let playStart = 0;
         const state = (bombs: ReadonlyArray<ReturnType<typeof laid>>): ProtocolMessage[] => {
           const now = Date.now();
-          return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true, playStart });
+          return explodingPhaseMessages(board, ROOM_HOST, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true, playStart });
         };
         return {
           begin: () => {
             // The intro tells the bombs and their blasts, then the play lays them.
             playStart = Date.now() + t.intro;
-            send(...explodingPhaseMessages(board, me, [], Date.now(), { room: true, introMs: t.intro, playStart }));
+            send(...explodingPhaseMessages(board, ROOM_HOST, me, [], Date.now(), { room: true, introMs: t.intro, playStart }));
             after(() => {
               const green = laid(EXPLODING_ROUND.green, Date.now());
               send(...state([green]));

@@ -71,4 +71,16 @@ describe('the tile how-to picture', () => {
     expect(pic.className).toContain(`is-${mark}`);
     expect(pic.querySelector('.qdf-how__mark')!.textContent).toBe(sign);
   });
+
+  it('draws the tile from the asset store, and paints its colour where no address can be made', () => {
+    host.restore();
+    host = fakeHost({ fields: { assetUrl: (path) => `http://127.0.0.1:9/assets/${path}` } });
+    const { unmount } = render(<DancefloorTileHowTo colour={2} mark="safe" />);
+    expect([...document.querySelectorAll('.plenk-qghow__tile img')].map((img) => img.getAttribute('src'))).toEqual(['http://127.0.0.1:9/assets/plenk/plenkgame/tiles/tile-2.png', 'http://127.0.0.1:9/assets/plenk/plenkgame/tiles/tile-glow.png']);
+    unmount();
+    host.restore();
+    host = fakeHost();
+    render(<DancefloorTileHowTo colour={2} burnt />);
+    expect([document.querySelectorAll('.plenk-qghow__tile img').length, (document.querySelector('.qdf-how__paint') as HTMLElement).style.background]).toEqual([0, '#3b2318']);
+  });
 });

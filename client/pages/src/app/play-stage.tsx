@@ -80,6 +80,7 @@ import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { gameDataSpellGrades, gameDataSpellVariantGroups } from '../gamedata/spell-variant-groups.js';
 import { gameDataCompanionNames } from '../gamedata/companion-names.js';
+import { gameDataTaxCollectorName } from '../gamedata/tax-collector-names.js';
 import { createFamilyStores, fightCooldownRules, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { openCharacteristics, openInventory } from '../inventory/open-windows.js';
@@ -261,7 +262,7 @@ export function createGameScene(
           cooldownRules: fightCooldownRules(combatSpells, fightStore),
           // The game data the families ask: monster names and casts for the fight log, the known spells'
           // fight data ahead of a fight, spell variants and grades, and which emotes are auras.
-          gameData: { monsterName: storyMonsterNames(assetBaseUrl), preloadSpellData: (spellIds: readonly number[]) => combatSpells.load(spellIds), ...(gameData ? { companionName: gameDataCompanionNames(gameData), spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData), spellGradeAt: gameDataSpellGrades(gameData), smiley: (emoteId: number) => cosmeticTables.current(gameData)?.emoticonsById.get(emoteId) } : {}) },
+          gameData: { monsterName: storyMonsterNames(assetBaseUrl), preloadSpellData: (spellIds: readonly number[]) => combatSpells.load(spellIds), ...(gameData ? { companionName: gameDataCompanionNames(gameData), taxCollectorName: gameDataTaxCollectorName(gameData), spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData), spellGradeAt: gameDataSpellGrades(gameData), smiley: (emoteId: number) => cosmeticTables.current(gameData)?.emoticonsById.get(emoteId) } : {}) },
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.

@@ -1,7 +1,7 @@
 // The game data's tax collector names, first and last, as id maps: asked once per game data service
 // and shared by the map's cards and the guild's collectors tab.
 
-import { useGameDataTable } from './game-data-table.js';
+import { gameDataTableNow, useGameDataTable } from './game-data-table.js';
 
 /** The collectors' first names and last names by id. */
 export interface TaxCollectorNames {
@@ -30,4 +30,10 @@ export function taxCollectorFullName(names: TaxCollectorNames | null, firstNameI
   const first = names?.firstNames.get(Number(firstNameId));
   const last = names?.lastNames.get(Number(lastNameId));
   return first && last ? `${first} ${last}` : null;
+}
+
+/** A collector's full name by name ids for the fight's handlers: asked on the first call, none until it came. */
+export function gameDataTaxCollectorName(gameData: TaxCollectorNameQuery): (firstNameId: number, lastNameId: number) => string | undefined {
+  const now = gameDataTableNow(gameData, 'taxCollectorNames', readTaxCollectorNames);
+  return (first, last) => taxCollectorFullName(now(), first, last) ?? undefined;
 }

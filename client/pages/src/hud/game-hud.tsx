@@ -49,7 +49,7 @@ import type { TeleporterStateStore } from './dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { fightBarsOf } from '../fight/hud/spell-choice.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
-import { fightResultSummaries } from '../fight/result/fight-result-store.js';
+import { fightResultSummaries, runFightResultLink } from '../fight/result/fight-result-store.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
 import { mapPointedFighter } from '../fight/hud/map-fighter-hover.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
@@ -560,7 +560,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} archive={props.bugReportArchive ?? null} />
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} gameData={props.gameData ?? null} playerId={Number(selected) || 0} />
           <WorldMapHud open={overlay.open.worldMapOpen === true} onOpenChange={(shown) => overlay.actions!.setWorldMapOpen!(shown)} scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
-          <SocialHud partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
+          <SocialHud onChatLink={runFightResultLink} partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
           <RoleplayHud
             scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']}

@@ -4,7 +4,7 @@
 // every actor's card, packed by the tooltip layer.
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
+import { taxCollectorFullName, useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
 import { useCompanionNames } from '../gamedata/companion-names.js';
 import { useGameDataTable } from '../gamedata/game-data-table.js';
 import { createLogger } from '../logs/index.js';
@@ -383,7 +383,7 @@ export function fighterCardTexts(card: FighterCardContent, env: Pick<CardEnviron
   const data: CardGameData = { monsters: env.monsters, breeds: CLASS_NAMES, companions: env.roleplay?.companionNames ?? null };
   const fighters = new Map<number, CardFighter>([...fight.fighters.entries()].map(([id, f]) => [id, cardFighterOf(f as Record<string, unknown>)]));
   const live = fight.fighters.get(card.actorId);
-  const names = { monsterName: (id: number) => env.monsters?.get(id)?.name, companionName: (id: number) => env.roleplay?.companionNames?.get(id) };
+  const names = { monsterName: (id: number) => env.monsters?.get(id)?.name, companionName: (id: number) => env.roleplay?.companionNames?.get(id), taxCollectorName: (first: number, last: number) => taxCollectorFullName(env.roleplay?.taxCollectorNames ?? null, first, last) ?? undefined };
   // Before the tables load, the shared naming rule's "#id" rather than a card with no name.
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data) || (live ? fighterDisplayName(live as never, names) : '');
   return { name, info: fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, names)) };

@@ -164,6 +164,8 @@ const NO_FIGHT: FightSnapshot = initialFightState();
 
 export interface SocialHudProps {
   readonly scene: ChatScene | null;
+  /** Runs a chat link of another feature; true when it was that feature's. */
+  readonly onChatLink?: (protocol: string, params: readonly string[]) => boolean;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   readonly playerId: number;
   readonly playerName: string;
@@ -420,7 +422,7 @@ function keyItemLoader(gameData: NonNullable<SocialHudProps['gameData']>, base: 
 const NO_SUBSCRIBE = () => () => undefined;
 const NO_SNAPSHOT = () => null;
 
-export function SocialHud({ scene, send, playerId, playerName, socialLists = null, settings = null, fight, gameData = null, partyStore = null }: SocialHudProps) {
+export function SocialHud({ scene, send, playerId, playerName, socialLists = null, settings = null, fight, gameData = null, partyStore = null, onChatLink }: SocialHudProps) {
   const fightRef = useRef(fight);
   fightRef.current = fight;
   const [chat, setChat] = useState<ChatManager | null>(null);
@@ -499,6 +501,8 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
           <ChatAssetUrl.Provider value={assetUrl}>
           <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} onLink={(protocol, params) => {
             if (protocol === 'map') chatMapLink((scene ?? null) as Parameters<typeof chatMapLink>[0], params);
+            // Links of other features (a past fight's result) run where the page composes them.
+            else if (onChatLink?.(protocol, params)) return;
             // A spell link that posts a zone shows it on the fight's grid again.
             else if (protocol === 'spell' && params.length === 4) (scene?.messageBus as { emit?(name: string, record: Record<string, unknown>): void } | undefined)?.emit?.(CHAT_SPELL_ZONE_INTENT, { _messageType: CHAT_SPELL_ZONE_INTENT, params: [...params] });
           }} />

@@ -95,9 +95,9 @@ export function DancefloorSignView({ board }: { board: MinigameBoard }) {
 
 function TilePicture({ colour, burnt = false }: { colour: number; burnt?: boolean }) {
   const [failed, setFailed] = useState(false);
-  const path = burnt ? DANCEFLOOR_PICTURES.burnt : DANCEFLOOR_PICTURES.tile(colour);
-  const url = path;
-  if (failed) return <span className="qdf-how__paint" style={{ background: burnt ? BURNT_CSS : colourCss(colour) }} />;
+  // The client's own file, from the asset store: a bare path would be read against the page.
+  const url = worldPictureUrl(burnt ? DANCEFLOOR_PICTURES.burnt : DANCEFLOOR_PICTURES.tile(colour));
+  if (failed || url === '') return <span className="qdf-how__paint" style={{ background: burnt ? BURNT_CSS : colourCss(colour) }} />;
   return <img className="qdf-how__img" src={url} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -107,7 +107,7 @@ export function DancefloorTileHowTo({ colour, burnt = false, mark = null }: { co
       <TilePicture colour={colour} burnt={burnt} />
       {mark === 'safe' ? (
         <>
-          <img className="qdf-how__glow" src={DANCEFLOOR_PICTURES.glow} alt="" onError={(e) => void (e.currentTarget.style.display = 'none')} />
+          {worldPictureUrl(DANCEFLOOR_PICTURES.glow) ? <img className="qdf-how__glow" src={worldPictureUrl(DANCEFLOOR_PICTURES.glow)} alt="" onError={(e) => void (e.currentTarget.style.display = 'none')} /> : null}
           <b className="qdf-how__mark">✓</b>
         </>
       ) : mark === 'out' ? (

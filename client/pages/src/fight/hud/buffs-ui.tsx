@@ -11,7 +11,7 @@ import { formatEffectLine, type EffectDefinition, type EffectInstance } from '..
 import { HudModule } from '../../hud-kit/hud-module.js';
 import { buffsPanelPlace } from '../../hud-kit/hud-places.js';
 import { fighterStateBadges, type SpellStateData, type StateBadgeEntry } from './fighter-states.js';
-import { fighterDisplayName } from './fighter-names.js';
+import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
@@ -223,6 +223,8 @@ export interface BuffsUiProps {
   readonly monsters?: ReadonlyMap<number, PanelMonsterRecord> | null;
   /** The companion table's names by model, once loaded. */
   readonly companions?: ReadonlyMap<number, string> | null;
+  /** The fight's shared name tables; where given they name every fighter, collectors too. */
+  readonly names?: FighterNameTables;
 }
 
 /**
@@ -237,7 +239,7 @@ export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, i
 
 const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
 
-export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId, monsters = null, companions = null }: BuffsUiProps) {
+export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId, monsters = null, companions = null, names: sharedNames }: BuffsUiProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // Its words follow a change of the interface language made during the fight.
   useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
@@ -266,7 +268,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
     if (spellIds) seeds.load(spellIds.split(',').map(Number)).catch(() => undefined);
   }, [spellIds, seeds]);
   const fighter = fight.fighters.get(id);
-  const names = { ...(monsters ? { monsterName: (mid: number) => monsters.get(mid)?.name } : {}), ...(companions ? { companionName: (cid: number) => companions.get(cid) } : {}) };
+  const names = sharedNames ?? { ...(monsters ? { monsterName: (mid: number) => monsters.get(mid)?.name } : {}), ...(companions ? { companionName: (cid: number) => companions.get(cid) } : {}) };
   const panel = useFighterPanelModel(id, fight, { fight, monsters });
   // With automatic resizing the panel is as tall as what it shows, within its place.
   const [autoResize, setAutoResize] = useState(false);

@@ -2,7 +2,7 @@
 // game data, the controller that follows the hovered cell, and the entries drawn over the
 // fighters through the actor tooltips. Everything it starts ends when it unmounts.
 
-import { useCompanionNames } from '../../gamedata/companion-names.js';
+import { useFighterNameTables, type FighterMonsterNames } from './use-fighter-names.js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PictureBase } from '../../kit/index.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud-kit/actor-tooltips.js';
@@ -157,8 +157,7 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
   // A monster fighter is named from the monster table of the scene's story data, a companion from the companion table.
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const names = useRef<FighterNameTables>({});
-  const companions = useCompanionNames(gameData);
-  names.current = { monsterName: (id) => story?.monsters?.get(id)?.name, companionName: (id) => companions?.get(id) };
+  names.current = useFighterNameTables(gameData, story?.monsters as FighterMonsterNames);
   // The monster table the summon ghosts take their looks from, as it stands when a preview shows.
   const storyRef = useRef(story);
   storyRef.current = story;

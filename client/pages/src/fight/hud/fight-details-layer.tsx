@@ -2,7 +2,7 @@
 // panel, the mark tooltip of the hovered cell, the spells window, the boss bar, the challenges, the idols, the star rating
 // and the death prompts; and the feeds they read (the fight store's marks, the learned spells).
 
-import { useCompanionNames } from '../../gamedata/companion-names.js';
+import { useFighterNameTables } from './use-fighter-names.js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createLogger } from '../../logs/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -96,7 +96,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   // The scene's own story data: its monsters when no table is handed in, and its challenges.
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const monsters = monsterData ?? story?.monsters ?? null;
-  const companions = useCompanionNames(gameData);
+  const names = useFighterNameTables(gameData, monsters as never);
   const challengeData = useMemo(() => challengeDataOf(story?.achievements), [story]);
   const [queryRef] = useState(() => ({ current: gameData }));
   queryRef.current = gameData;
@@ -163,7 +163,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <SpellEffectLines.Provider value={spellEffectLines}>
       <div style={{ pointerEvents: 'auto' }}>
-        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} companions={companions} {...(story?.spellStates ? { states: story.spellStates } : {})} />
+        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} names={names} {...(story?.spellStates ? { states: story.spellStates } : {})} />
         <PinnedSpellTooltips seeds={seeds} fighterId={fight.currentPlayedFighterId || playerId} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
@@ -174,13 +174,13 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       {fight.phase !== 'none' ? (
         // Above the turn controls, clear of the minimap: it only shows, the map keeps the pointer.
         <div ref={fighterCard} className="plenk-fighter-info-place">
-          <FighterInfoPanel fightStore={fightStore} monsterName={(id) => monsters?.get(id)?.name} companionName={(id) => companions?.get(id)} />
+          <FighterInfoPanel fightStore={fightStore} names={names} />
         </div>
       ) : null}
       <FightIdolsBarHost fightStore={fightStore} gameData={gameData ?? null} assetBase={scene?.assetBaseUrl ?? null} catalogue={idolCatalogue} />
       <PingWheel scene={scene as PingWheelProps['scene']} fightStore={fightStore} />
       <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
-      <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} monsterName={(id) => monsters?.get(id)?.name} />
+      <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} names={names} />
       </SpellEffectLines.Provider>
     </FightPictureBase.Provider>
   );

@@ -3,7 +3,7 @@
 // options of the placement and the spell choice of the battle. The adapters read the scene facade
 // as it is.
 
-import { useCompanionNames } from '../../gamedata/companion-names.js';
+import { useFighterNameTables } from './use-fighter-names.js';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { FightEntryTransition, scenePresentation, type PresentationScene, type TransitionScene } from '../scene/fight-entry-transition.js';
@@ -190,13 +190,13 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
   const sources = useMemo<ActionBarSources>(() => ({ bars: barSource, player: spellSource }), [barSource, spellSource]);
   // A monster carries no name of its own: the card names it from the monster table, as the timeline does.
   const monsters = useStoryData(scene?.assetBaseUrl ?? null)?.monsters ?? null;
-  const companions = useCompanionNames(gameData ?? null);
+  const names = useFighterNameTables(gameData ?? null, monsters);
   const fighterOf = (fighterId: number): TurnStartFighter | null => {
     const fighter = fightStore.getSnapshot().fighters.get(fighterId);
     if (!fighter) return null;
     const identity = fighter.identity as { level?: number } | undefined;
     const look = previewLookOf((fighter as { look?: unknown }).look);
-    return { name: fighterDisplayName(fighter as never, { ...(monsters ? { monsterName: (id: number) => monsters.get(id)?.name } : {}), ...(companions ? { companionName: (id: number) => companions.get(id) } : {}) }), level: Number(identity?.level ?? 0), ...('text' in look ? { look: look.text } : {}) };
+    return { name: fighterDisplayName(fighter as never, names), level: Number(identity?.level ?? 0), ...('text' in look ? { look: look.text } : {}) };
   };
   return (
     <>

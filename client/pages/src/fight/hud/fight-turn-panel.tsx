@@ -7,7 +7,8 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
-import { useCompanionNames, type CompanionNameQuery } from '../../gamedata/companion-names.js';
+import type { CompanionNameQuery } from '../../gamedata/companion-names.js';
+import { useFighterNameTables } from './use-fighter-names.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
 import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
@@ -110,11 +111,8 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const story = useStoryData(props.names ? null : (props.assetBaseUrl ?? null));
   const monsters = story?.monsters ?? null;
-  const companions = useCompanionNames(props.names ? null : props.gameData);
-  const names = useMemo<FighterNameTables | undefined>(
-    () => props.names ?? { ...(monsters ? { monsterName: (id: number) => monsters.get(id)?.name } : {}), ...(companions ? { companionName: (id: number) => companions.get(id) } : {}) },
-    [props.names, monsters, companions],
-  );
+  const own = useFighterNameTables(props.names ? null : props.gameData, monsters);
+  const names: FighterNameTables = props.names ?? own;
   const hover = useFighterHover(props.scene ?? null, { fightStore: props.fightStore, ...(props.showTooltip ? { showTooltip: props.showTooltip } : {}) });
   const left = useTurnTimeLeft(fight, props.playerId ?? 0, props.now ?? Date.now);
   const [orientation] = useOption<unknown>('combatTimelineOrientation');

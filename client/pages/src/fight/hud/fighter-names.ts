@@ -8,13 +8,15 @@ export interface NamedFighter {
   readonly companionModelId?: unknown;
   readonly cellId?: number;
   /** The roster's decoded identity, where the kind and the monster id live for store fighters. */
-  readonly identity?: { readonly kind?: unknown; readonly name?: unknown; readonly creatureGenericId?: unknown; readonly companionModelId?: unknown; readonly entityModelId?: unknown };
+  readonly identity?: { readonly kind?: unknown; readonly name?: unknown; readonly creatureGenericId?: unknown; readonly companionModelId?: unknown; readonly entityModelId?: unknown; readonly firstNameId?: unknown; readonly lastNameId?: unknown };
 }
 
 export interface FighterNameTables {
   /** The monster table's name of a monster, none while not loaded or unknown. */
   monsterName?(creatureId: number): string | undefined;
   companionName?(companionId: number): string | undefined;
+  /** A tax collector's full name from its first and last name ids, none while the name tables are not loaded. */
+  taxCollectorName?(firstNameId: number, lastNameId: number): string | undefined;
   /** The shared fighter name decoration; the data name unchanged by default. */
   decorate?(name: string, contextualId: number): string;
 }
@@ -34,6 +36,10 @@ export function fighterDisplayName(fighter: NamedFighter, tables: FighterNameTab
     // The store keeps a companion's model under the world's name for it.
     const companion = id(fighter.companionModelId ?? fighter.identity?.companionModelId ?? fighter.identity?.entityModelId);
     if (companion > 0) dataName = tables.companionName?.(companion);
+  } else if (kind === 'taxCollector') {
+    const first = id(fighter.identity?.firstNameId);
+    const last = id(fighter.identity?.lastNameId);
+    if (first > 0 && last > 0) dataName = tables.taxCollectorName?.(first, last);
   }
   const trimmed = text(dataName);
   if (trimmed) return tables.decorate ? tables.decorate(trimmed, fighter.contextualId) : trimmed;

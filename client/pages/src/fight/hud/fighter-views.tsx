@@ -7,7 +7,7 @@ import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { Tooltip, TooltipCard, useCharacteristicIcon } from '../../kit/index.js';
 export { ResistanceRow, ResistanceTable, RESISTANCE_COMPACT_THRESHOLD, characteristicIconUrl, type ResistanceDensity, type ResistanceRowData } from '../../kit/index.js';
 import { FighterCard, cardLifeOf } from './fighter-card.js';
-import { fighterDisplayName } from './fighter-names.js';
+import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { getOptions, localeRuntime, subscribeOptions as subscribeClientOptions } from '../../settings/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { characteristicName, useCharacteristicNames } from '../../inventory/index.js';
@@ -203,7 +203,7 @@ export function chooseInfoFighter(fight: Pick<FightSnapshot, 'phase' | 'isSpecta
 const autoFighterInfoOption = (): boolean => getOptions().combatSpectatorAutoFighterInfo === true;
 
 /** The fighter info panel: the chosen fighter, or in battle the last one while the panel hides. */
-export function FighterInfoPanel({ fightStore, monsterName, companionName, spectatorAutoFighterInfo = autoFighterInfoOption, subscribeOptions = subscribeClientOptions }: { fightStore: FightStore; /** A monster's name from the monster table, once loaded. */ monsterName?: (monsterId: number) => string | undefined; /** A companion's name from the companion table, once loaded. */ companionName?: (companionId: number) => string | undefined; spectatorAutoFighterInfo?: () => boolean; subscribeOptions?: (listener: () => void) => () => void }) {
+export function FighterInfoPanel({ fightStore, monsterName, companionName, names, spectatorAutoFighterInfo = autoFighterInfoOption, subscribeOptions = subscribeClientOptions }: { fightStore: FightStore; /** The fight's shared name tables; where given they name every fighter. */ names?: FighterNameTables; /** A monster's name from the monster table, once loaded. */ monsterName?: (monsterId: number) => string | undefined; /** A companion's name from the companion table, once loaded. */ companionName?: (companionId: number) => string | undefined; spectatorAutoFighterInfo?: () => boolean; subscribeOptions?: (listener: () => void) => () => void }) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const auto = useSyncExternalStore(subscribeOptions, spectatorAutoFighterInfo, spectatorAutoFighterInfo);
   const last = useRef(0);
@@ -215,7 +215,7 @@ export function FighterInfoPanel({ fightStore, monsterName, companionName, spect
   if (!fighter) return null;
   return (
     <div className="plenk-fighter-info" data-name="ctr_fighterInfo" data-fighter-id={shownId} data-shown={chosen !== 0 ? 'true' : 'false'} style={{ transition: 'transform 160ms ease-out, opacity 160ms', opacity: chosen !== 0 ? 1 : 0, transform: chosen !== 0 ? 'none' : 'translateY(12px)' }}>
-      <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never, { ...(monsterName ? { monsterName } : {}), ...(companionName ? { companionName } : {}) })} life={cardLifeOf(fighter as never, fight.fightId)} alive={fighter.alive !== false} />
+      <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never, names ?? { ...(monsterName ? { monsterName } : {}), ...(companionName ? { companionName } : {}) })} life={cardLifeOf(fighter as never, fight.fightId)} alive={fighter.alive !== false} />
       <div className="plenk-fighter-stats" data-name="ctr_fighterStats">
         {fighterStatLines(fighterStatRecord(fighter)).map((entries, line) => (
           <FighterStatLine key={line} entries={entries} line={line + 1} />

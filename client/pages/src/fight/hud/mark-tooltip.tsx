@@ -12,7 +12,7 @@ import { FightMarkTracker, type NotedMark } from '../../actors/fight-marks.js';
 import { MarkFocusCycler, fightMarkTooltipModel, type HudMarkRecord, type MarkFocus, type MarkTooltipModel, type MarkTriggerData } from './fight-marks.js';
 import { EffectLineView, type EffectLine } from './spell-tooltips.js';
 import { renderSpellMarkup } from './spell-markup.js';
-import { fighterDisplayName } from './fighter-names.js';
+import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
@@ -155,13 +155,15 @@ export interface MarkHoverProps {
   readonly pollMs?: number;
   /** A monster's name from the monster table, once loaded: a monster author has no name of its own. */
   readonly monsterName?: (monsterId: number) => string | undefined;
+  /** The fight's shared name tables; where given they name the caster, companions and collectors too. */
+  readonly names?: FighterNameTables;
 }
 
 /** Without the shared formatter a mark shows no effect lines: never an effect's number in their place. */
 const plainEffectLines = (): EffectLine[] => [];
 
 /** The mark of the hovered cell, described once the pointer rests on it during the battle. */
-export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effectLines = plainEffectLines, context, pollMs = 100, monsterName }: MarkHoverProps) {
+export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effectLines = plainEffectLines, context, pollMs = 100, monsterName, names }: MarkHoverProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const registryState = useSyncExternalStore(registry?.onChange ?? noSubscribe, registry?.getSnapshot ?? noRegistry);
@@ -259,7 +261,7 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
   if (!mark || !data || !mark.active || !mark.cells.some((c) => c.cellId === hover.focus.cellId)) return null;
   const author = fight.fighters.get(mark.markAuthorId);
   // A monster caster is named once the monster table is in; never by its number meanwhile.
-  const named = author ? fighterDisplayName(author as never, monsterName ? { monsterName } : undefined) : '';
+  const named = author ? fighterDisplayName(author as never, names ?? (monsterName ? { monsterName } : undefined)) : '';
   const casterName = named === `#${mark.markAuthorId}` ? '' : named;
   // A trigger spell without a description of its own is told by the spell that laid the mark.
   const fallbackDescription = (spellId: number): string | undefined => (tables.spells.get(spellId) as { description?: string } | undefined)?.description || undefined;

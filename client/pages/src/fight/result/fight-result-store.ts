@@ -18,6 +18,9 @@ export interface FightResultSummarySnapshot {
   readonly suppressed: boolean;
 }
 
+/** The chat link protocol of a saved result: its one parameter is the saved id. */
+export const FIGHT_RESULT_LINK = 'fightResult';
+
 /** How many finished fights stay available to be shown again. */
 export const SAVED_FIGHT_RESULTS = 5;
 
@@ -90,6 +93,13 @@ export class FightResultSummaryStore extends RuntimeStore<FightResultSummarySnap
 
 /** The page's one result store: the handlers fill it, the result window shows it. */
 export const fightResultSummaries = new FightResultSummaryStore();
+
+/** Runs a chat link to a saved result: shows it again, or closes the one shown; false for another link. */
+export function runFightResultLink(protocol: string, params: readonly string[], store: FightResultSummaryStore = fightResultSummaries): boolean {
+  if (protocol !== FIGHT_RESULT_LINK) return false;
+  if (/^\d{1,9}$/.test(params[0] ?? '')) store.toggleSaved(Number(params[0]));
+  return true;
+}
 
 /** The results belong to one connection: the page's session reset forgets them. */
 export function registerFightResultReset(store: FightResultSummaryStore = fightResultSummaries, registry: SessionResetRegistry = sessionResets): () => void {

@@ -79,6 +79,8 @@ export interface GameDataLookups {
   monsterName?(creatureId: number): string | undefined;
   /** The companion table's name of a companion model, none while not loaded or unknown. */
   companionName?(companionId: number): string | undefined;
+  /** A tax collector's full name from its name ids, none while not loaded or unknown. */
+  taxCollectorName?(firstNameId: number, lastNameId: number): string | undefined;
   /** A spell's name and whether its casts are told in the fight log; null for a spell the data lacks. */
   spell?(spellId: number): Promise<{ readonly name: string; readonly verboseCast: boolean } | null>;
   /** A weapon's name, for the fight log's line of its blows; null for a weapon the data lacks. */

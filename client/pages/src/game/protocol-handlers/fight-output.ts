@@ -124,8 +124,8 @@ export function registerFightOutputHandlers(
 ): () => void {
   const enabled = (): boolean => services.options().combatChatDamageDetail === true;
   const lifeOf = (targetId: FighterId): number => Number(services.fightStore.getSnapshot().fighters.get(targetId)?.stats?.lifePoints ?? 0);
-  const { monsterName, companionName } = services.gameData;
-  const nameTables: FighterNameTables = { ...(monsterName ? { monsterName } : {}), ...(companionName ? { companionName } : {}) };
+  const { monsterName, companionName, taxCollectorName } = services.gameData;
+  const nameTables: FighterNameTables = { ...(monsterName ? { monsterName } : {}), ...(companionName ? { companionName } : {}), ...(taxCollectorName ? { taxCollectorName } : {}) };
   const nameOf = (fighterId: FighterId): string => fighterDisplayName(services.fightStore.getSnapshot(), fighterId, nameTables);
   const log = services.logger('FightOutput');
   const line = orderedLines(

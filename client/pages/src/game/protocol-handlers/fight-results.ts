@@ -4,7 +4,11 @@
 import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import type { PlayerStore } from '../../stores/player-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ContractError, idNumber, type HandlerRecord } from '../../handler-kit/frame.js';
+import { ContractError, idNumber, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
+import { emitSystemLine } from './texts.js';
+import { escapeMarkup } from '../../texts/rich-text.js';
+import { handlerText } from './handler-texts.js';
+import { FIGHT_RESULT_LINK } from '../../fight/result/fight-result-store.js';
 import type { HandlerServices } from './services.js';
 import { fightResultSummaryOf } from '../../fight/result/fight-result-summary.js';
 import { DEFAULT_EXPERIENCE_GAUGE, experienceResultOf, type ResultEntry, type FightResult } from '../../handler-kit/fight-result-records.js';
@@ -128,7 +132,7 @@ export function applySummonInitialCooldowns(
 
 /** The fight's end becomes the result record; the battle's start sets the player's initial cooldowns, a summon's control its own. */
 export function registerFightResultHandlers(
-  bus: { on(name: string, handler: (message: any) => unknown): () => void },
+  bus: HandlerBus,
   deps: { readonly services: HandlerServices; playerId(): FighterId; readonly rules?: CooldownRules },
 ): () => void {
   const { services } = deps;
@@ -138,7 +142,10 @@ export function registerFightResultHandlers(
       const entries = ((message.results ?? []) as HandlerRecord[]).map(decodeResultEntry);
       const result = buildFightResult(entries, deps.playerId(), message, services.fightStore.getSnapshot());
       services.stores.fightResults.push(result);
-      services.stores.fightResultSummaries.saveAndShow(fightResultSummaryOf(result, services.fightStore.getSnapshot(), deps.playerId()));
+      const savedId = services.stores.fightResultSummaries.saveAndShow(fightResultSummaryOf(result, services.fightStore.getSnapshot(), deps.playerId()));
+      // The fight log keeps a link to the result: once closed, a click shows it again.
+      const link = `{${FIGHT_RESULT_LINK},${savedId}::${escapeMarkup(handlerText('fight.result.chat_link_label'))}}`;
+      emitSystemLine(bus, handlerText('fight.result.chat_line', link));
       log.info('Fight result', { outcome: result.outcome, isSpectator: result.isSpectator, fighters: entries.length });
     }),
     bus.on('GameFightStartMessage', () => {

@@ -53,7 +53,11 @@ export function decodeFighter(wrapper: HandlerRecord | undefined): Fighter {
       ? { kind: 'monster', creatureGenericId: Number(record.creatureGenericId ?? 0), creatureGrade: Number(record.creatureGrade ?? 0), level: Number(record.creatureLevel ?? 0) }
       : kind === 'gameFightEntityInformation'
         ? { kind: 'companion', entityModelId: Number(record.entityModelId ?? 0), level: Number(record.level ?? 0), masterId: idNumber(record.masterId) }
-        : decodeSpawnIdentity(undefined);
+        : kind === 'gameFightTaxCollectorInformations'
+          ? { kind: 'taxCollector', firstNameId: Number(record.firstNameId ?? 0), lastNameId: Number(record.lastNameId ?? 0) }
+          : kind === 'gameFightMutantInformations' || kind === 'gameFightFighterNamedInformations'
+            ? { kind: 'named', name: String(record.name ?? '') }
+            : decodeSpawnIdentity(undefined);
   // Characters and aligned monsters carry their side and grade; the fighter card shows them.
   const alignmentInfos = record.alignmentInfos as HandlerRecord | undefined;
   const alignment = alignmentInfos ? { side: Number(alignmentInfos.alignmentSide ?? 0), grade: Number(alignmentInfos.alignmentGrade ?? 0) } : undefined;

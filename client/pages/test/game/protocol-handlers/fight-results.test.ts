@@ -15,6 +15,8 @@ import {
   type FightSnapshot,
 } from '../../../src/index.js';
 import { surface } from './support.js';
+import { runFightResultLink } from '../../../src/fight/result/fight-result-store.js';
+import { splitChatSegments } from '../../../src/stores/chat-markup.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
@@ -125,6 +127,32 @@ describe('the fight\'s end through the world', () => {
     await t.world('IdolFightPreparationUpdateMessage', { idolSource: 0, definitive: true, idolIds: [2, 1], dropBonusPercents: [35, 20], xpBonusPercents: [30, 15] });
     await t.world('GameFightEndMessage', { duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [player(77, 2, [experience]), monster(-1)] });
     expect(t.registration().services.stores.fightResults.drain()).toMatchObject([{ isVictory: true, experienceFightDelta: 75, resultFighters: [{ id: 77 }, { id: -1 }], idolIds: [2, 1] }]);
+  });
+});
+
+describe('a past fight\'s result from the chat', () => {
+  it('links the ended fight\'s result in the chat; the link shows it again once closed, and a player cannot write one', async () => {
+    t = await surface();
+    t.playerStore.patch({ selectedCharacterId: '77' });
+    t.fightStore.patch(fight());
+    const lines: string[] = [];
+    t.bus.on('__ChatSystemMessage', (line: { content: string }) => lines.push(line.content));
+    await t.world('GameFightEndMessage', { duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [player(77, 2, [experience]), monster(-1)] });
+    const store = t.registration().services.stores.fightResultSummaries;
+    const shown = store.getSnapshot().summary;
+    expect(shown).toMatchObject({ isVictory: true });
+    // The page's one store keeps the results of the fights before: the id is this fight's own.
+    expect(lines).toEqual([expect.stringMatching(/^Combat terminé : \{fightResult,\d+::voir le résultat\}$/)]);
+    const link = splitChatSegments(lines[0]!, { richHtml: true }).find((segment) => segment.type === 'link') as { protocol: string; params: readonly string[] };
+    expect(link).toMatchObject({ protocol: 'fightResult', display: 'voir le résultat' });
+    store.close();
+    expect(runFightResultLink(link.protocol, link.params, store)).toBe(true);
+    expect(store.getSnapshot().summary).toBe(shown);
+    runFightResultLink(link.protocol, link.params, store);
+    expect(store.getSnapshot().summary).toBeNull();
+    // Another feature's link is not the result's; a player's line keeps the token as text.
+    expect(runFightResultLink('map', ['1', '2'], store)).toBe(false);
+    expect(splitChatSegments(lines[0]!, { richHtml: false, fromPlayer: true }).some((segment) => segment.type === 'link')).toBe(false);
   });
 });
 

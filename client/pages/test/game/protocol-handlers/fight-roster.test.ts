@@ -14,7 +14,7 @@ const MONSTER = -1;
 
 const value = (characteristicId: number, total: number) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } });
 
-function shown(kind: 'gameFightCharacterInformations' | 'gameFightMonsterInformations' | 'gameFightEntityInformation', id: number, extra: Record<string, unknown>, alive = true, points: readonly [number, number] | null = null) {
+function shown(kind: 'gameFightCharacterInformations' | 'gameFightMonsterInformations' | 'gameFightEntityInformation' | 'gameFightTaxCollectorInformations' | 'gameFightMutantInformations', id: number, extra: Record<string, unknown>, alive = true, points: readonly [number, number] | null = null) {
   return {
     informations: {
       value: {
@@ -131,6 +131,28 @@ describe('the fight roster', () => {
     expect(named({ companionName: () => undefined })).toEqual([`#${COMPANION}`]);
     await t.world('GameActionFightDeathMessage', { actionId: 103, sourceId: BigInt(MONSTER), targetId: BigInt(COMPANION) });
     await vi.waitFor(() => expect(lines).toEqual(['<b>Lumino</b> est mort.']));
+  });
+
+  it.each([
+    { kind: 'gameFightTaxCollectorInformations' as const, extra: { firstNameId: 4, lastNameId: 9 }, identity: { kind: 'taxCollector', firstNameId: 4, lastNameId: 9 }, name: 'Olfric Bourse-Pleine', unloaded: '#-5101' },
+    { kind: 'gameFightMutantInformations' as const, extra: { name: 'Grumpf', powerLevel: 2 }, identity: { kind: 'named', name: 'Grumpf' }, name: 'Grumpf', unloaded: 'Grumpf' },
+  ])('names a $identity.kind fighter the world shows, in the turn order and in the fight log', async ({ kind, extra, identity, name, unloaded }) => {
+    const FIGHTER = -5101;
+    const collectorName = (first: number, last: number) => (first === 4 && last === 9 ? 'Olfric Bourse-Pleine' : undefined);
+    t = await surface({ gameData: { taxCollectorName: collectorName } });
+    t.playerStore.patch({ selectedCharacterId: String(PLAYER) });
+    const lines: string[] = [];
+    t.bus.on('FightOutputAction', (line: { content: string }) => lines.push(line.content));
+    await t.world('GameFightJoinMessage', { isFightStarted: true });
+    await t.world('GameFightShowFighterMessage', shown(kind, FIGHTER, extra));
+    expect(t.fightStore.getSnapshot().fighters.get(FIGHTER)).toMatchObject({ identity });
+    await t.world('GameFightTurnListMessage', { ids: [BigInt(FIGHTER)], deadsIds: [] });
+    await t.world('GameFightStartMessage');
+    const named = (tables: Parameters<typeof turnOrderEntries>[1]) => turnOrderEntries(t!.fightStore.getSnapshot(), tables).map((entry) => entry.name);
+    expect(named({ taxCollectorName: collectorName })).toEqual([name]);
+    expect(named({})).toEqual([unloaded]);
+    await t.world('GameActionFightDeathMessage', { actionId: 103, sourceId: BigInt(PLAYER), targetId: BigInt(FIGHTER) });
+    await vi.waitFor(() => expect(lines).toEqual([`<b>${name}</b> est mort.`]));
   });
 
   it('makes the turn playable again when the world keeps it with the player', async () => {
