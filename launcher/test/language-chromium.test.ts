@@ -66,11 +66,11 @@ describe('the interface language (offline, headless Chromium)', () => {
     await hands.press('Escape');
     await until(`!document.querySelector('#inventoryWindow')`, 'the bag closed');
 
-    // The social windows speak Spanish: the friends window, the guild's, then the companions', whose
+    // The social windows speak Spanish: the friends window, the guild's (titled "Guilde" in every language), then the companions', whose
     // companion, once picked, is described by the game data. Their close buttons are named in Spanish too.
     for (const [item, window, words] of [
       ['social', '[data-layer-id="plenk-window:FriendsUI"]', ['Amigos', 'Contactos en el juego', 'Bloqueados', 'Añadir un contacto']],
-      ['guild', '[data-layer-id="plenk-window:GuildBaseUI"]', ['Gremio', 'Miembros', 'Mostrar los miembros desconectados']],
+      ['guild', '[data-layer-id="plenk-window:GuildBaseUI"]', ['Miembros', 'Mostrar los miembros desconectados']],
       ['companions', '[data-layer-id="plenk-window:CompanionUi"]', ['Compañeros', 'Compañero']],
     ] as const) {
       if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="${item}"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
