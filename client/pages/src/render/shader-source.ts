@@ -194,11 +194,32 @@ uniform float _ColorAnimationTimeSyncOffset;
 uniform float _ShouldSmoothColorAnimation;
 uniform float _IsColorAnimationFrequencyLinkedToWind;
 uniform vec4 _ColorAnimationFinalColor;
+#ifdef HAS_COLORANIMATION_NOISE
+uniform float _ShouldColorAnimationApplyNoise;
+uniform float _ColorAnimationNoiseTimeSyncOffset;
+uniform float _ColorAnimationNoiseStrength;
+uniform sampler2D _ColorAnimationNoiseTex;
+uniform vec4 _ColorAnimationNoiseTex_ST;
+uniform vec4 _ColorAnimationNoiseTex_TexelSize;
+uniform vec4 _ColorAnimationNoiseTimeSpeed;
+uniform vec4 _ColorAnimationNoiseTimeOffset;
+uniform vec4 _IsColorAnimationNoiseLinkedToWind;
+// The colour channel's noise, read as the transform channels read theirs (one sample, a float).
+float noiseColorAnimation() {
+  float t = (uTime - _ColorAnimationNoiseTimeSyncOffset) * mix(1.0, _GlobalWindPowerF, clamp(_IsColorAnimationNoiseLinkedToWind.x, 0.0, 1.0));
+  float phase = fract(_ColorAnimationNoiseTimeSpeed.x * t + _ColorAnimationNoiseTimeOffset.x);
+  float n = textureLod(_ColorAnimationNoiseTex, _ColorAnimationNoiseTex_ST.zw + vec2(phase, phase * _ColorAnimationNoiseTex_TexelSize.y), 0.0).r;
+  return _ColorAnimationNoiseStrength * mix(1.0, _GlobalWindPowerF, clamp(_IsColorAnimationNoiseLinkedToWind.y, 0.0, 1.0)) * (2.0 * n - 1.0);
+}
+#endif
 ${curveSelector('COLORANIMATION')}
 vec4 animateColor(vec4 color) {
   float wind = mix(1.0, _GlobalWindPowerF, clamp(_IsColorAnimationFrequencyLinkedToWind, 0.0, 1.0));
   float c = curveValue(COLORANIMATION_CURVE, uTime, _ColorAnimationFrequency * wind, _ColorAnimationTimeOffset, _ColorAnimationTimeSyncOffset, _ShouldSmoothColorAnimation);
-  float w = COLORANIMATION_CURVE == 0 ? 0.5 + 0.5 * c : clamp(c, 0.0, 1.0);
+#ifdef HAS_COLORANIMATION_NOISE
+  if (_ShouldColorAnimationApplyNoise > 0.5) c += noiseColorAnimation();
+#endif
+  float w = clamp(COLORANIMATION_CURVE == 0 ? 0.5 + 0.5 * c : c, 0.0, 1.0);
   return mix(color, color * _ColorAnimationFinalColor, w);
 }
 #endif

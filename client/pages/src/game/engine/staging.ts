@@ -397,10 +397,18 @@ export function createEffectFactory(map: StagingMap, targets: EffectTargets, fre
       ['frequency', definition.frequency as StagingValue | undefined, '_ColorAnimationFrequency'],
       ['scroll', definition.noiseOffset as StagingValue | undefined, '_ColorAnimationNoiseTex_ST'],
       ['scalar', definition.noiseStrength as StagingValue | undefined, '_ColorAnimationNoiseStrength'],
-      ['noiseScalar', definition.noiseSpeed as StagingValue | undefined, '_ColorAnimationNoiseSpeed'],
+      ['noiseScalar', definition.noiseSpeed as StagingValue | undefined, '_ColorAnimationNoiseTimeSpeed'],
     ];
     let start: RGBA | null = null;
     let end: RGBA | null = null;
+    // A scroll moves the noise texture's offset and keeps its tiling; the noise speed is the x of its time speed.
+    const bound = (kind: string, uniform: string, value: number): number | number[] => {
+      if (kind === 'noiseScalar') return [value, 0, 0, 0];
+      if (kind !== 'scroll') return value;
+      const current = material.uniforms[uniform];
+      const st = Array.isArray(current) || current instanceof Float32Array ? Array.from(current as ArrayLike<number>) : [1, 1, 0, 0];
+      return [st[0] ?? 1, st[1] ?? 1, value, st[3] ?? 0];
+    };
     return {
       init: () => {
         if (isActive(colour as StagingValue) || isActive(alpha as StagingValue)) {
@@ -411,7 +419,7 @@ export function createEffectFactory(map: StagingMap, targets: EffectTargets, fre
         for (const [kind, value, uniform] of bindings) {
           if (!isActive(value)) continue;
           if (kind === 'frequency') frequencies.set(uniform, at(value, 0));
-          else material.uniforms[uniform] = kind === 'scroll' ? [at(value, 0), 0, 0, 0] : at(value, 0) * (kind === 'noiseScalar' ? globalWindPower || 1 : 1);
+          else material.uniforms[uniform] = bound(kind, uniform, at(value, 0) * (kind === 'noiseScalar' ? globalWindPower || 1 : 1));
         }
         material.uniforms._ShouldSmoothColorAnimation = Number(definition.shouldSmooth ?? 0) !== 0 ? 1 : 0;
       },
@@ -420,7 +428,7 @@ export function createEffectFactory(map: StagingMap, targets: EffectTargets, fre
         for (const [kind, value, uniform] of bindings) {
           if (!isActive(value)) continue;
           if (kind === 'frequency') frequencies.set(uniform, at(value, progress));
-          else material.uniforms[uniform] = kind === 'scroll' ? [at(value, progress), 0, 0, 0] : at(value, progress);
+          else material.uniforms[uniform] = bound(kind, uniform, at(value, progress));
         }
       },
     };

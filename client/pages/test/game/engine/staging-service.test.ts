@@ -65,6 +65,26 @@ describe('the staging service of a map', () => {
     expect(t.service.takeChangedMaterials()).toEqual([]);
   });
 
+  it('scrolls a colour animation noise by its offset, keeping its tiling, and drives its time speed', () => {
+    const map: StagingServiceMap = {
+      particles: [],
+      stagingSequences: [
+        {
+          id: 'NOISE',
+          tracks: [{ targetId: 7, start: 0, duration: 2, effects: [{ $type: 'ColorAnimationStagingEffect', noiseOffset: { active: true, mode: 1, minValue: 0, maxValue: 0.5 }, noiseSpeed: { active: true, mode: 1, minValue: 2, maxValue: 4 } }] }],
+        },
+      ],
+    };
+    const material = { isStagingTarget: 1, stagingId: 7, uniforms: { _ColorAnimationNoiseTex_ST: [2, 3, 0.1, 0.2], _ColorAnimationNoiseTimeSpeed: [1, 0, 0, 0] } as Record<string, unknown> };
+    const service = new StagingService(map, [material], { ports: { audio: silent }, globalWindPower: 1, mapEffectsAllowed: true });
+    service.play('NOISE', 'progression', 0, 100, 0);
+    service.advance(1);
+    expect([material.uniforms._ColorAnimationNoiseTex_ST, material.uniforms._ColorAnimationNoiseTimeSpeed]).toEqual([
+      [2, 3, 0.25, 0.2],
+      [3, 0, 0, 0],
+    ]);
+  });
+
   it('lets only the events pass without map effects, and plays nothing for an unknown or empty sequence', () => {
     const t = staged(false);
     expect([t.service.play('404', 'progression', 0, 100, 0), t.service.play('EMPTY', 'progression', 0, 100, 0)]).toEqual([null, null]);

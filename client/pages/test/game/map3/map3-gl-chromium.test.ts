@@ -61,6 +61,13 @@ describe('Map3 renderer in Chromium', () => {
     near(at(half, 54, 42), [0, 0, 255, 255]);
     near(at(half, 48, 35), [0, 128, 0, 255]);
     near(at(await draw({ quads: [ground, bar], runs, materials, time: 0.75 }), 2, 60), [0, 255, 0, 255]);
+    // The colour's noise adds to its curve: a full-strength white noise takes the half turn all the way to black, unless switched off.
+    const noised = (apply: number) => ({
+      'g/fade': { defines: [...fading.defines, 'HAS_COLORANIMATION_NOISE'], uniforms: { ...fading.uniforms, _ShouldColorAnimationApplyNoise: apply, _ColorAnimationNoiseStrength: 1 }, textures: { _ColorAnimationNoiseTex: 'noises/1' } },
+    });
+    const effects = { 'noises/1': [255, 255, 255, 255] };
+    near(at(await draw({ quads: [ground], runs: runs.slice(0, 1), materials: noised(1), effects, time: 0.5 }), 2, 60), [0, 0, 0, 255]);
+    near(at(await draw({ quads: [ground], runs: runs.slice(0, 1), materials: noised(0), effects, time: 0.5 }), 2, 60), [0, 128, 0, 255]);
   });
 
   it('lights an emissive element by its variation, through a scrolled picture and a noised turn', async () => {
