@@ -167,6 +167,8 @@ export const INTERFACE_TEXTURES: Readonly<Record<string, () => ReturnType<typeof
   'morvo3/guides/decoration.png': ornament,
   'morvo3/InfiniteDreamHUB/textures/rewardDefault.png': chest,
   'data/entity_icons/archmonsters.png': archmonster,
+  // the same mark over an archmonster's group on the map
+  'morvo3/icons/archmonsters.png': archmonster,
   'plenk/ui/rarity/slot_bg.png': slotGround,
   'plenk/ui/zone-white.png': white,
   'plenk/ui/fluffs/header.png': fluffHeader,

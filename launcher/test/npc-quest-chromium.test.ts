@@ -75,7 +75,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     // Orwen stands on his cell, and his data is in
     await run.until(`${SCENE}.actorManager.getActor(${OFFLINE_NPC.contextualId})?.cellId === ${OFFLINE_NPC.cellId} && window.__plenkDebug.npcDialog?.loaded() === true`, 'Orwen on 1001', 30_000);
     // His quest stands on the minimap as the quests available on 1001
-    await run.until(`window.__plenkDebug.worldMap?.hintNames('minimap').includes('Quêtes disponibles (1)') === true`, 'the available quest on the minimap', 30_000);
+    await run.until(`window.__plenkDebug.worldMap?.hintNames('minimap').includes('Quetes disponibles (1)') === true`, 'the available quest on the minimap', 30_000);
     // and over his head, the mark of a quest to start
     const orwenMark = `${SCENE}.engine.entityIcons.layers.get('npcQuest')?.has(${OFFLINE_NPC.contextualId}) === true && ${SCENE}.engine.entityIconRuns(${SCENE}.engine.now()).some((run) => /quest-icons\\.png$/.test(run.pageUrl))`;
     await run.until(orwenMark, "the quest's mark over Orwen", 30_000);
@@ -100,7 +100,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`document.querySelector('.plenk-npc-dialog .plenk-npc-reply button').click()`, { userGesture: true });
     await run.until(`!document.querySelector('.plenk-npc-dialog')`, 'the bubble closed', 20_000);
     expect(world.npcLog.received.at(-1)).toBe(`NpcDialogReplyMessage:${OFFLINE_NPC.replies[0]!.replyId}`);
-    await run.until(`!window.__plenkDebug.worldMap.hintNames('minimap').some((name) => name.startsWith('Quêtes disponibles'))`, 'the started quest off the minimap', 20_000);
+    await run.until(`!window.__plenkDebug.worldMap.hintNames('minimap').some((name) => name.startsWith('Quetes disponibles'))`, 'the started quest off the minimap', 20_000);
     await run.until(`!${SCENE}.engine.entityIcons.layers.get('npcQuest')?.has(${OFFLINE_NPC.contextualId})`, "the mark off Orwen's head", 20_000);
 
     // Talked to again while the quest runs, Orwen no longer offers it
@@ -272,7 +272,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     // This guildless character is offered to found a guild at its entry.
     await run.until(`!!document.querySelector('[data-name="guild-creator"]')`, 'the guild creation offer', 30_000);
     await closeWindows();
-    await run.until(`window.__plenkDebug.worldMap?.hintNames('minimap').includes('Quêtes disponibles (1)') === true`, 'the quest offered to the other character', 30_000);
+    await run.until(`window.__plenkDebug.worldMap?.hintNames('minimap').includes('Quetes disponibles (1)') === true`, 'the quest offered to the other character', 30_000);
     expect(await read(`window.__plenkDebug.quests.trackerRows()`)).toEqual([]);
     expect(await read(`!!document.querySelector('.plenk-quest-tracker')`)).toBe(false);
     await shot(run, 'quests-other-character');

@@ -51,7 +51,7 @@ describe('the world map in the offline game (headless Chromium)', () => {
     const before = await shot(run, 'worldmap-minimap');
     // the hints come from the atlas picture, none as a dot (the two alliances' prisms among them); the known Skarn of 1003 and the quests
     // available on 1001 from slots the map added (composed once, or once more when the quests come after the first frame)
-    await run.until(`${WORLD_MAP}.hintNames('minimap').includes('Quêtes disponibles (1)')`, 'the available quest on the minimap', 20_000);
+    await run.until(`${WORLD_MAP}.hintNames('minimap').includes('Quetes disponibles (1)')`, 'the available quest on the minimap', 20_000);
     await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.minimapPlayer() ?? {}) => atlasHints === 12 && dotHints === 0 && atlasCompositions >= 1 && atlasCompositions <= 2)()`, 'the minimap hints from the atlas', 20_000);
 
     await pressM(run);

@@ -570,6 +570,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
             jobLevel={playerJobLevel}
             fight={fightStore as unknown as FightStateIconSource}
+            fightList={props.mapFights?.fightList ?? null}
             players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}
           />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />

@@ -50,7 +50,8 @@ export class ConquestPrismStore extends RuntimeStore<ConquestPrismState> {
     const conquestSubAreas = new Map(this.state.conquestSubAreas);
     for (const item of items) {
       if (item.kind === 'upsert') {
-        prisms.set(item.entry.subAreaId, item.entry);
+        // As in a full list: what the update leaves out stays as it was.
+        prisms.set(item.entry.subAreaId, { ...prisms.get(item.entry.subAreaId), ...item.entry });
         conquestSubAreas.set(item.entry.subAreaId, item.entry.allianceId);
       } else {
         prisms.delete(item.subAreaId);

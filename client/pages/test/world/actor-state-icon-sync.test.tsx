@@ -6,6 +6,7 @@ import { EntityIconTextures, type OverheadIcon } from '../../src/actors/overhead
 import { AggressionStore } from '../../src/world/world-stores.js';
 import { ACTOR_STATE_ICON_LAYER, FIGHT_STATE_ICON_LAYER, logFightStateIconSync, syncFightStateIcons, useActorStateIconSync, type IconSyncScene } from '../../src/world/roleplay/actor-state-icon-sync.js';
 import { FightStore, STATE_BUFF_ACTION } from '../../src/stores/fight-store.js';
+import { FightListStore } from '../../src/fight/fight-lists.js';
 
 afterEach(cleanup);
 
@@ -46,6 +47,24 @@ describe('the state icons over the map actors', () => {
     tick();
     hook.unmount();
     expect([layers.empty, ticks.size]).toEqual([true, 0]);
+  });
+
+  it("marks a group led by an archmonster, and a fight's sword with its team's options as the map's fight list changes them", () => {
+    const { scene, tick, urls } = iconScene();
+    const actors = scene.actorManager.actors as Map<number, unknown>;
+    actors.set(-20, { actorId: -20, data: { kind: 'monsterGroup', monsterInfo: { mainCreature: { genericId: 31 } } } });
+    actors.set(-30, { actorId: -30, data: { kind: 'fightTeam', fightTeamInfo: { fightId: 4, teamId: 1 } } });
+    const fightList = new FightListStore();
+    fightList.addFight({ fightId: 4, fightType: 0, teams: [{ teamId: 1, leaderId: 7, teamSide: 0, teamTypeId: 0, members: [], options: { secret: false, partyOnly: false, closed: true, askForHelp: false } }] });
+    const hook = renderHook(() => useActorStateIconSync(scene, { aggressions: new AggressionStore(), fightList, monsters: new Map([[31, { isMiniBoss: true }]]) }));
+    expect(urls()).toEqual({ '-20': ['http://assets/morvo3/icons/archmonsters.png'], '-30': ['http://assets/morvo3/icons/fightOption2.png'] });
+    fightList.setTeamOption(4, 1, 0, true);
+    tick();
+    expect(urls()['-30']).toEqual(['http://assets/morvo3/icons/fightOption0.png', 'http://assets/morvo3/icons/fightOption2.png']);
+    fightList.removeFight(4);
+    tick();
+    expect(urls()['-30']).toBeUndefined();
+    hook.unmount();
   });
 
   it("shows in a fight each fighter's states the player may see over it, logs each change of them once, and takes them off with the fight", () => {

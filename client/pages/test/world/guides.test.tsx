@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { GuideFrame, GuidesRegistry, PlayerGuidesHud, guideAnchor, replayPlayerGuide } from '../../src/index.js';
+import { useScreenAnchor } from '../../src/world/roleplay/guides.js';
 
 afterEach(cleanup);
 
@@ -85,5 +86,44 @@ describe('the player guides', () => {
     expect([view.baseElement.querySelector('.plenk-guidebook'), view.baseElement.textContent?.includes('Cliquez sur une case')]).toEqual([null, true]);
     view.unmount();
     expect(handlers.size).toBe(0);
+  });
+});
+
+describe('the screen anchor', () => {
+  it('follows the element, stands above its stacking level, gives null while it is gone and reads the layer again when it shows', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = globalThis.requestAnimationFrame;
+    const caf = globalThis.cancelAnimationFrame;
+    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
+    globalThis.cancelAnimationFrame = () => void frames.splice(0);
+    const place = (zIndex: string) => {
+      const layer = document.createElement('div');
+      layer.style.zIndex = zIndex;
+      layer.style.position = 'fixed';
+      const target = document.createElement('button');
+      target.dataset.name = 'btn_target';
+      target.getBoundingClientRect = () => ({ top: 10, left: 20, width: 30, height: 40, right: 50, bottom: 50, x: 20, y: 10, toJSON: () => ({}) });
+      layer.append(target);
+      document.body.append(layer);
+      return layer;
+    };
+    const tick = () => act(() => frames.splice(0).forEach((run) => run(0)));
+    try {
+      const first = place('20000');
+      const { result, unmount } = renderHook(() => useScreenAnchor('[data-name="btn_target"]'));
+      expect(result.current).toEqual({ rect: { top: 10, left: 20, width: 30, height: 40 }, layer: 20001 });
+      first.remove();
+      tick();
+      expect(result.current).toBeNull();
+      place('40');
+      tick();
+      expect(result.current?.layer).toBe(10300);
+      unmount();
+      expect(frames).toEqual([]);
+    } finally {
+      globalThis.requestAnimationFrame = raf;
+      globalThis.cancelAnimationFrame = caf;
+      document.body.innerHTML = '';
+    }
   });
 });

@@ -44,7 +44,7 @@ describe('synthetic hints', () => {
       [-2, HINT_CATEGORY.CONQUEST, 'minimap.hint.prism_of(Ordre [ORD])'],
       [-3, HINT_CATEGORY.POSSESSIONS, 'house.my_house()'],
       [-2_000_003, HINT_CATEGORY.MISC, 'Ici'],
-      [-3_000_002, HINT_CATEGORY.QUESTS, 'minimap.hint.quests_available(3)'],
+      [-3_000_002, HINT_CATEGORY.QUESTS, 'Quetes disponibles (3)'],
     ]);
     expect(hints[4]).toMatchObject({ is_custom_marker: true, custom_marker_color: '#00ff00' });
     expect(hints[5].gfx).toBe(77);

@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library
 import { parseMonsterTable } from '../../src/gamedata/story-data.js';
 import { bestiaryTexts } from '../../src/world/encyclopedia/bestiary-texts.js';
 import { ItemIconBase } from '../../src/kit/index.js';
+import { setItemTooltipDataSource, type TooltipGameDataQuery } from '../../src/inventory/index.js';
 import { SpellSeedCache } from '../../src/gamedata/spell-seeds.js';
 import {
   BestiaryTab,
@@ -158,6 +159,30 @@ describe('drop table rows', () => {
   it("a drop's tile shows the item's picture", () => {
     render(h(ItemIconBase.Provider, { value: 'http://assets' }, h(DropTableRow, { row: row(), focus: null, monsterData: null })));
     expect(document.querySelector('.plenk-drop-item-tile img')!.getAttribute('src')).toContain('/gfx/items/');
+  });
+
+  it("hovering a drop's tile shows the item's own tooltip, with the drop's condition as its criteria", async () => {
+    const asked: unknown[] = [];
+    setItemTooltipDataSource((async (kind: string, fields: Record<string, unknown>) => {
+      asked.push([kind, fields.objectGID]);
+      if (kind === 'itemTooltipSeed') return { objectGID: 303, name: 'Plume', description: 'Une plume douce.', importantNotice: '', level: 3, typeId: 15, typeName: 'Ressource', superTypeId: 9, categoryId: 2, realWeight: 1, criteria: 'PL>90', possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] };
+      if (kind === 'effectReferences') return { itemNames: [], spellNames: [] };
+      return [];
+    }) as TooltipGameDataQuery);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      render(h(DropTableRow, { row: buildDropTableRows([{ itemId: 303, dropRatePercent: 3, quantity: 2, criterion: 'PL>20' }], SUMMARIES)[0]!, focus: null, monsterData: null }));
+      fireEvent.mouseEnter(document.querySelector('.plenk-drop-item-tile')!);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(asked).toContainEqual(['itemTooltipSeed', 303]);
+    expect(document.querySelector('[data-name=lbl_description]')?.textContent).toContain('Une plume douce.');
+    const criteria = [...document.querySelectorAll('[data-name=lbl_criterion]')].map((line) => line.textContent ?? '');
+    expect(criteria.join(' ')).toMatch(/20/);
+    expect(criteria.join(' ')).not.toMatch(/90/);
+    setItemTooltipDataSource(null);
   });
 
   it('a drop in the current band is titled by its band', () => {

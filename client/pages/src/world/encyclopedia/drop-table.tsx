@@ -2,7 +2,9 @@
 // portrait chips), an optional "obtainable only" footer, and a drop that can be the list's focus.
 
 import { type ReactNode } from 'react';
-import { GameWindow, ItemIcon, Tooltip } from '../../kit/index.js';
+import { GameWindow, ItemIcon, ItemTooltipBlock, Tooltip } from '../../kit/index.js';
+import { HoveredItemTooltip, type ItemTooltipSeed } from '../../inventory/index.js';
+import type { ObjectEffectRecord } from '../../stores/objects.js';
 import { RichText } from '../../texts/index.js';
 import { createLogger } from '../../logs/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
@@ -44,8 +46,10 @@ export interface DropItemSummary {
 export interface DropItemInstance {
   readonly objectGID: number;
   readonly objectUID: number;
+  /** Not worn: the bag's position. */
+  readonly position: number;
   readonly quantity: number;
-  readonly effects: readonly unknown[];
+  readonly effects: readonly ObjectEffectRecord[];
 }
 
 export interface DropTableRowData {
@@ -62,6 +66,8 @@ export interface DropTableRowOptions {
   readonly formatPercent?: (percent: number) => string;
   readonly gaugeLabel?: string;
 }
+
+const NOT_WORN = 63;
 
 export const formatDropPercent = (percent: number): string => t('bestiary.drop_rate', Math.round(percent * 100) / 100);
 
@@ -80,7 +86,7 @@ export function buildDropTableRows(drops: readonly Drop[], summaries: readonly D
     const bestRate = bestDropRate(drop);
     const percentLabel = bestRate > 0 ? format(bestRate) : drop.inGaugePool ? (options.gaugeLabel ?? t('item.drop_table.gauge')) : format(drop.dropRatePercent);
     // Tooltip instances never collide with real objects: negative ids by position.
-    const instance = { objectGID: drop.itemId, objectUID: -(k + 1), quantity: drop.quantity, effects: [] };
+    const instance = { objectGID: drop.itemId, objectUID: -(k + 1), position: NOT_WORN, quantity: drop.quantity, effects: [] };
     rows.push({ key: `${drop.itemId}:${drop.criterion}:${k}`, drop, item, instance, bestRate, percentLabel });
   });
   return rows;
@@ -135,8 +141,13 @@ export function DropTableMonsterChip({ chip, monsterData }: { chip: DropMonsterC
   );
 }
 
-export function DropItemTile({ item, quantity, criterion, onActivate }: { item: DropItemSummary; quantity: number; criterion: string; onActivate?: () => void }) {
-  return (
+/** The tooltip's subject: the row's instance, and the drop's own criterion in place of the item's. */
+export function dropTooltipSeed(item: DropItemSummary, instance: DropItemInstance, criterion: string): ItemTooltipSeed {
+  return { objectGID: item.id, name: item.name, iconId: item.iconId, quantity: instance.quantity, item: instance, ...(criterion ? { criteriaOverride: criterion } : {}) };
+}
+
+export function DropItemTile({ item, instance, quantity, criterion, onActivate }: { item: DropItemSummary; instance?: DropItemInstance; quantity: number; criterion: string; onActivate?: () => void }) {
+  const tile = (
     <button
       type="button"
       className="plenk-drop-item-tile"
@@ -152,6 +163,13 @@ export function DropItemTile({ item, quantity, criterion, onActivate }: { item: 
       <ItemIcon iconId={item.iconId} name={item.name} />
       {quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 0, fontSize: 10 }}>{quantity}</span> : null}
     </button>
+  );
+  if (!instance) return tile;
+  // The item's own tooltip; its name stands while the description is asked.
+  return (
+    <Tooltip bare content={<HoveredItemTooltip seed={dropTooltipSeed(item, instance, criterion)} fallback={<ItemTooltipBlock title={<RichText text={item.name} />} />} />}>
+      {tile}
+    </Tooltip>
   );
 }
 
@@ -172,7 +190,7 @@ export function DropTableRow({ row, focus, tab, monsterData }: { row: DropTableR
       onClick={activate}
       style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 6px', cursor: selectable ? 'pointer' : 'default', background: selected ? 'rgba(201,178,122,0.25)' : undefined, opacity: drop.inCurrentBand === false ? 0.6 : 1 }}
     >
-      <DropItemTile item={row.item} quantity={drop.quantity} criterion={drop.criterion} onActivate={activate} />
+      <DropItemTile item={row.item} instance={row.instance} quantity={drop.quantity} criterion={drop.criterion} onActivate={activate} />
       <span className="plenk-drop-name" style={{ flex: 1 }}>
         <RichText text={row.item.name} />
       </span>

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import type { OverheadIcon } from '../../actors/overhead-icons.js';
 import type { AggressionStore } from '../world-stores.js';
-import { actorStateIcons, ICON_FRAME_MS, type ActorIcon, type IconActor, type IconContext } from './actor-state-icons.js';
+import { actorStateIcons, ICON_FRAME_MS, monsterKindBadges, teamOptionIcons, type ActorIcon, type IconActor, type IconContext, type MapFightsView } from './actor-state-icons.js';
 import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../../fight/index.js';
 import { fighterStateIconReport, type StateIconReport } from '../../fight-visuals/fighter-visibility.js';
 import { createLogger } from '../../logs/index.js';
@@ -141,11 +141,17 @@ export interface IconSyncSources {
   readonly fight?: FightStateIconSource | null;
   readonly spellStates?: ReadonlyMap<number, SpellStateData> | null;
   readonly playerId?: () => number;
+  /** The map's fights: their swords show each team's active options. */
+  readonly fightList?: { getSnapshot(): MapFightsView; onChange(listener: () => void): () => void } | null;
+  /** The monster table: a group led by an archmonster wears its badge. */
+  readonly monsters?: ReadonlyMap<number, { readonly isMiniBoss?: boolean }> | null;
 }
 
 /** The refresh loop of the scene's state icons while the component lives. */
 export function useActorStateIconSync(scene: IconSyncScene | null, sources: IconSyncSources): void {
-  const { aggressions, monsterBadges, fightOptions, fight, spellStates, playerId } = sources;
+  const { aggressions, fight, spellStates, playerId, fightList, monsters } = sources;
+  const monsterBadges = sources.monsterBadges ?? (monsters ? (genericId: number) => monsterKindBadges(monsters.get(genericId)) : undefined);
+  const fightOptions = sources.fightOptions ?? (fightList ? (fightId: number, teamId: number) => teamOptionIcons(fightList.getSnapshot(), fightId, teamId) : undefined);
   useEffect(() => {
     if (!scene) return;
     const base = scene.assetBaseUrl ?? '';
@@ -168,6 +174,7 @@ export function useActorStateIconSync(scene: IconSyncScene | null, sources: Icon
     run(Date.now());
     const offChange = aggressions.onChange(() => void (dirty = true));
     const offFight = fight?.onChange(() => void (dirty = true));
+    const offFights = fightList?.onChange(() => void (dirty = true));
     // Actors come and go with the map: the periodic refresh catches them, as it moves the animated icons.
     const offTick = scene.engine.addFrameTickListener(() => {
       const now = Date.now();
@@ -177,8 +184,10 @@ export function useActorStateIconSync(scene: IconSyncScene | null, sources: Icon
       offTick();
       offChange();
       offFight?.();
+      offFights?.();
       scene.engine.entityIcons.clearLayer(ACTOR_STATE_ICON_LAYER);
       if (fight) scene.engine.entityIcons.clearLayer(FIGHT_STATE_ICON_LAYER);
     };
-  }, [scene, aggressions, monsterBadges, fightOptions, fight, spellStates, playerId]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scene, aggressions, sources.monsterBadges, sources.fightOptions, fight, spellStates, playerId, fightList, monsters]);
 }

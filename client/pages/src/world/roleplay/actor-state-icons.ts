@@ -30,6 +30,31 @@ export interface IconContext {
   readonly placementIcons?: ReadonlyMap<number, { readonly iconName: string }>;
 }
 
+/** A team's options by name (as the map's fight list keeps them) and the icon each shows over its sword, in the protocol's option order. */
+export const FIGHT_OPTION_ICONS: readonly (readonly [option: string, icon: string])[] = [
+  ['secret', 'fightOption0'],
+  ['partyOnly', 'fightOption1'],
+  ['closed', 'fightOption2'],
+  ['askForHelp', 'fightOption3'],
+];
+
+/** What the sword icons read of the map's fight list. */
+export interface MapFightsView {
+  readonly fights: ReadonlyMap<number, { readonly teams: readonly { readonly teamId: number; readonly options?: Readonly<Record<string, unknown>> }[] }>;
+}
+
+/** The icons of a team's active options, or nothing when the map's fight list does not hold that team. */
+export function teamOptionIcons(list: MapFightsView, fightId: number, teamId: number): readonly string[] | null {
+  const team = list.fights.get(fightId)?.teams.find((entry) => entry.teamId === teamId);
+  if (!team) return null;
+  return FIGHT_OPTION_ICONS.filter(([option]) => team.options?.[option] === true).map(([, icon]) => icon);
+}
+
+/** A monster's kind badges from the monster data: an archmonster wears its mark. */
+export function monsterKindBadges(monster: { readonly isMiniBoss?: boolean } | undefined): readonly string[] {
+  return monster?.isMiniBoss === true ? ['archmonsters'] : [];
+}
+
 const animatedFrame = (name: string, now: number) => `${name}_${Math.floor(now / ICON_FRAME_MS) % CLOCK_FRAMES}`;
 
 export function actorStateIcons(actor: IconActor, context: IconContext): ActorIcon[] {

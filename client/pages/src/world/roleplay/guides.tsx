@@ -97,21 +97,56 @@ const CALLOUT_WIDTH = 300;
 const CALLOUT_DEFAULT_HEIGHT = 140;
 const SPOT_LAYER = 10300;
 
-/** Where the anchor element stands on the screen, followed every display frame; null while absent. */
-export function useScreenAnchor(selector: string | undefined): { rect: { top: number; left: number; width: number; height: number }; layer: number } | null {
-  const [anchor, setAnchor] = useState<ReturnType<typeof useScreenAnchor>>(null);
+/** Frames between two readings of the anchor's layer while its box stands still. */
+export const ANCHOR_LAYER_FRAMES = 30;
+
+/** The layer the guide stands on over an element: above the highest stacking level among it and its ancestors, never below the guides' own. */
+export function anchorLayerOf(element: Element): number {
+  let highest = 0;
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const level = Number.parseInt(getComputedStyle(node).zIndex, 10);
+    if (Number.isFinite(level) && level > highest) highest = level;
+  }
+  return Math.max(SPOT_LAYER, highest + 1);
+}
+
+type ScreenAnchor = { rect: { top: number; left: number; width: number; height: number }; layer: number };
+
+/**
+ * Where the anchor element stands on the screen, followed every display frame; null while absent.
+ * Its layer is read again when its box moves, every few frames, and at once when it shows again.
+ */
+export function useScreenAnchor(selector: string | undefined): ScreenAnchor | null {
+  const [anchor, setAnchor] = useState<ScreenAnchor | null>(null);
   useEffect(() => {
     if (!selector) return;
     let frame = 0;
-    let last = '';
+    let reported: ScreenAnchor | null = null;
+    let lastRect: ScreenAnchor['rect'] | null = null;
+    let layer = SPOT_LAYER;
+    let sinceLayer = 0;
+    const report = (next: ScreenAnchor | null) => {
+      const same = next === null ? reported === null : reported !== null && reported.layer === next.layer && sameRect(reported.rect, next.rect);
+      if (same) return;
+      reported = next;
+      setAnchor(next);
+    };
     const follow = () => {
       const element = document.querySelector(selector);
       const box = element?.getBoundingClientRect();
-      const next = box && box.width > 0 && box.height > 0 ? { rect: { top: box.top, left: box.left, width: box.width, height: box.height }, layer: SPOT_LAYER } : null;
-      const key = JSON.stringify(next);
-      if (key !== last) {
-        last = key;
-        setAnchor(next);
+      if (!element || !box || box.width <= 0 || box.height <= 0) {
+        // Seen again, its layer is read at once.
+        lastRect = null;
+        report(null);
+      } else {
+        const rect = { top: box.top, left: box.left, width: box.width, height: box.height };
+        sinceLayer += 1;
+        if (!lastRect || !sameRect(lastRect, rect) || sinceLayer >= ANCHOR_LAYER_FRAMES) {
+          layer = anchorLayerOf(element);
+          sinceLayer = 0;
+        }
+        lastRect = rect;
+        report({ rect, layer });
       }
       frame = requestAnimationFrame(follow);
     };
@@ -120,6 +155,8 @@ export function useScreenAnchor(selector: string | undefined): { rect: { top: nu
   }, [selector]);
   return anchor;
 }
+
+const sameRect = (a: ScreenAnchor['rect'], b: ScreenAnchor['rect']) => a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
 
 export function GuideSpot({ anchor, title, body, nextLabel, onNext, onBack, onClose, progress }: { anchor: string; title: string; body: ReactNode; nextLabel: string; onNext: () => void; onBack?: () => void; onClose: () => void; progress?: ReactNode }) {
   const found = useScreenAnchor(anchor);

@@ -29,13 +29,13 @@ import type { PlayerStore } from '../../stores/player-store.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 import { FightSwapRequestStore, installFightSwapRequests } from './fight-swap-requests.js';
 import { mapPopups } from '../../hud-kit/map-popups.js';
-import { useActorStateIconSync, type FightStateIconSource, type IconSyncScene } from './actor-state-icon-sync.js';
+import { useActorStateIconSync, type FightStateIconSource, type IconSyncScene, type IconSyncSources } from './actor-state-icon-sync.js';
 import { pageAggressions } from '../world-stores.js';
 import { taxCollectorFullName, useTaxCollectorNames, type TaxCollectorNameQuery, type TaxCollectorNames } from '../../gamedata/tax-collector-names.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null, player = null, jobLevel, fight = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null; player?: PlayerStore | null; jobLevel?: (jobId: number) => number | undefined; fight?: FightStateIconSource | null }) {
+export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null, player = null, jobLevel, fight = null, fightList = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null; player?: PlayerStore | null; jobLevel?: (jobId: number) => number | undefined; fight?: FightStateIconSource | null; fightList?: IconSyncSources['fightList'] }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   // The menus name a monster group by its monsters and a tax collector by its name ids.
@@ -55,7 +55,8 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   const latestPlayer = useRef(player);
   latestPlayer.current = player;
   const spellStates = story?.spellStates ?? null;
-  const iconSources = useMemo(() => ({ ...ICON_SOURCES, fight, spellStates, playerId: () => Number(latestPlayer.current?.getSnapshot()?.selectedCharacterId ?? 0) || 0 }), [fight, spellStates]);
+  const monsterTable = story?.monsters ?? null;
+  const iconSources = useMemo(() => ({ ...ICON_SOURCES, fight, spellStates, fightList, monsters: monsterTable, playerId: () => Number(latestPlayer.current?.getSnapshot()?.selectedCharacterId ?? 0) || 0 }), [fight, spellStates, fightList, monsterTable]);
   useActorStateIconSync(iconSceneOf(scene), iconSources);
   // A left click on the own character, a prism or an actor without an action of its own opens its menu, as a right click does.
   const openActorMenu = (x: number, y: number, actor: unknown) => {

@@ -80,6 +80,9 @@ export interface SyntheticHintInput {
 
 const base = (worldMapId: number, id: number, x: number, y: number, category: number, gfx: number, name: string, mapId: number): DrawnHint => ({ id, map_id: mapId, real_map_id: null, world_map_id: worldMapId, x, y, gfx, category_id: category, outdoor: true, name });
 
+/** The name of a quest marker: a fixed French text, which no translation replaces. */
+export const questsAvailableName = (count: number): string => `Quetes disponibles (${count})`;
+
 export function syntheticHints(input: SyntheticHintInput): readonly DrawnHint[] {
   // a Skarn the player knows shows the known icon
   const fileHints: readonly DrawnHint[] = input.knownSkarnMapIds.size === 0 ? input.fileHints : input.fileHints.map((hint): DrawnHint => (hint.category_id === HINT_CATEGORY.TRANSPORTS && input.knownSkarnMapIds.has(hint.map_id) ? { ...hint, gfx: SYNTHETIC_GFX.knownSkarn } : hint));
@@ -99,7 +102,7 @@ export function syntheticHints(input: SyntheticHintInput): readonly DrawnHint[] 
   for (const h of input.houses) out.push(base(w, next--, h.worldX, h.worldY, HINT_CATEGORY.POSSESSIONS, h.gfxId, input.translate('house.my_house'), 0));
   for (const m of flags) out.push({ ...base(w, CUSTOM_MARKER_ID_BASE - m.id, m.worldX, m.worldY, HINT_CATEGORY.MISC, 0, m.label, m.mapId ?? 0), is_custom_marker: true, custom_marker_color: m.color });
   const questGfx = input.gfxForCategory(HINT_CATEGORY.QUESTS) ?? 0;
-  for (const q of quests) out.push(base(w, QUEST_ID_BASE - q.id, q.worldX, q.worldY, HINT_CATEGORY.QUESTS, questGfx, input.translate('minimap.hint.quests_available', q.count), q.mapId));
+  for (const q of quests) out.push(base(w, QUEST_ID_BASE - q.id, q.worldX, q.worldY, HINT_CATEGORY.QUESTS, questGfx, questsAvailableName(q.count), q.mapId));
   return out;
 }
 

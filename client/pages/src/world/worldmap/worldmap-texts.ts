@@ -11,7 +11,6 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['map.anomaly.bonus', '{0} %', '{0} %'],
   ['minimap.hint.prism', 'Prisme', 'Prism'],
   ['minimap.hint.prism_of', 'Prisme de {0}', 'Prism of {0}'],
-  ['minimap.hint.quests_available', 'Quêtes disponibles ({0})', 'Quests available ({0})'],
   ['house.my_house', 'Ma maison', 'My house'],
   ['minimap.marker_limit_reached', 'Vous ne pouvez pas poser plus de {0} drapeaux sur cette carte.', 'You cannot place more than {0} flags on this map.'],
   ['minimap.search_placeholder', 'Rechercher un lieu', 'Search a place'],
@@ -75,7 +74,6 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
 
 const SPANISH: Readonly<Record<string, string>> = {
   'scene.cartography.title': 'Mapa del mundo',
-  'minimap.hint.quests_available': 'Misiones disponibles ({0})',
   'minimap.filter.shops': 'Comercios',
   'minimap.filter.temples': 'Templos',
   'minimap.filter.workshops': 'Talleres',

@@ -60,6 +60,14 @@ describe('prism territories', () => {
     expect([conquestPrisms.prisms.size, conquestPrisms.conquestSubAreas.size]).toEqual([0, 0]);
   });
 
+  it('an update of a prism keeps what it does not carry, as a full list does', () => {
+    const store = new ConquestPrismStore();
+    store.setAll([{ subAreaId: 10, allianceId: 12, state: 1, modules: [7] } as never]);
+    store.applyIncrementalUpdate([{ kind: 'upsert', entry: { subAreaId: 10, allianceId: 14, state: 2 } as never }]);
+    expect(store.get(10)).toMatchObject({ allianceId: 14, state: 2, modules: [7] });
+    expect(store.conquestSubAreas.get(10)).toBe(14);
+  });
+
   it('takes an alliance prism\'s own alliance, and an own alliance\'s prism from the player with its modules', async () => {
     const { t, conquestPrisms } = await world();
     t.playerStore.patch({ allianceId: 12, allianceTag: 'TAG', allianceName: 'Mine', allianceEmblem: emblem });
