@@ -501,7 +501,7 @@ export class AnimatedEntity {
         this.reportMissing(this.currentAnim);
       }
     }
-    this.log.debug('Entity direction changed', {
+    this.log.info('Entity direction changed', {
       reason,
       actorId: this.actorId,
       entityId: this.id,
@@ -560,9 +560,10 @@ export class AnimatedEntity {
           if (!sub.currentAnim || !isStaticPose(sub.currentAnim)) changed = sub.staticAnim() !== null || changed;
         }
       }
-      if (hold) {
-        if (sub.tryHoldStaticAnimationAtFirstFrame() === HoldResult.Rewound) changed = true;
-      } else {
+      // Only a sub-entity that holds a static pose stands still; one playing anything else goes on.
+      const held = hold ? sub.tryHoldStaticAnimationAtFirstFrame() : HoldResult.NotHeld;
+      if (held === HoldResult.Rewound) changed = true;
+      if (held === HoldResult.NotHeld) {
         const previous = sub.currentFrame;
         if (sub.advanceFrame(now, onLabel, onAdvance)) onFrameChanged?.(sub, previous);
       }

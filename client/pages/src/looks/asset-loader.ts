@@ -603,8 +603,15 @@ export class AssetLoader {
     const loaded: LoadedGroup[] = [];
     try {
       const def = defaultGroupOf(index);
-      if (def) loaded.push(await this.loadAt(folder + normalPath(index.groups[def]!), folder, def, textureLoad, context));
-      else {
+      if (def) {
+        // A default group that does not load leaves the static poses to stand in.
+        const group = await this.loadAt(folder + normalPath(index.groups[def]!), folder, def, textureLoad, context).catch((error: unknown) => {
+          if (isAbort(error)) throw error;
+          return null;
+        });
+        if (group) loaded.push(group);
+      }
+      if (loaded.length === 0) {
         const statics = ['AnimStatique', ...(index.animations.AnimStatiqueExplo0 ? ['AnimStatiqueExplo0'] : [])];
         for (const name of statics) {
           const dirs = index.animations[name]?.dirs?.length ? index.animations[name]!.dirs! : [1, 5, 0, 2, 6];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnimatedEntity, FRAME_STEP_MS, HoldResult } from '../../src/looks/animated-entity.js';
 import { parseRuntimeLook } from '../../src/looks/runtime-look.js';
+import { store } from '../../src/logs/index.js';
 import { countingLease, quorvFile, type AnimSpec } from './support/quorv-fixture.js';
 
 const dirs = (name: string, ds: number[], duration = 4): AnimSpec[] => ds.map((d) => ({ name: `${name}_${d}`, duration }));
@@ -142,6 +143,26 @@ describe('animated entity playback', () => {
     entity.advanceFrame(1000 + FRAME_STEP_MS * 3);
     expect(entity.tryHoldStaticAnimationAtFirstFrame()).toBe(HoldResult.Rewound);
     expect(entity.tryHoldStaticAnimationAtFirstFrame()).toBe(HoldResult.Held);
+  });
+
+  it('holds a sub-entity on its static pose at the first frame, while one playing another animation goes on', () => {
+    const parent = entityWith(dirs('AnimStatique', [1], 10));
+    parent.staticAnim();
+    const pose = entityWith(dirs('AnimStatique', [1], 10));
+    const pet = entityWith([...dirs('AnimStatique', [1], 10), ...dirs('AnimVol', [1], 10)]);
+    parent.addSubEntity({ category: 3, index: 0, entity: pose, resolveAnimation: (name) => name });
+    parent.addSubEntity({ category: 1, index: 0, entity: pet, resolveAnimation: () => 'AnimVol' });
+    const changed: AnimatedEntity[] = [];
+    for (const step of [0, 3]) parent.syncSubEntities(1000 + FRAME_STEP_MS * step, (sub) => changed.push(sub), true);
+    expect([pose.currentFrame, pet.currentAnim, pet.currentFrame, changed]).toEqual([0, 'AnimVol', 3, [pet]]);
+  });
+
+  it('logs a direction change at info level with its reason', () => {
+    const entity = entityWith(dirs('AnimStatique', [1, 5]));
+    entity.staticAnim();
+    entity.setDirection(5, 'movement-step');
+    const entry = store.records({ scope: 'AnimatedEntity', text: 'Entity direction changed' }).at(-1);
+    expect([entry?.level, (entry?.args[0] as { reason?: string } | undefined)?.reason]).toEqual(['info', 'movement-step']);
   });
 
   it('keeps the write revisions of a preview', () => {

@@ -89,6 +89,20 @@ describe('asset loader', () => {
     expect([core.boneGroupName, core.extraBoneGroups.map((g) => g.groupName)]).toEqual(['AnimStatique_1', ['AnimStatique_5']]);
   });
 
+  it('falls back to the static groups when the default group does not load, and names the bone when nothing does', async () => {
+    const files = new Map(corpus);
+    const indexUrl = `${BASE}/b/${MONSTER_BONES.slime}/index.json`;
+    const index = JSON.parse(new TextDecoder().decode(files.get(indexUrl)!));
+    files.set(indexUrl, new TextEncoder().encode(JSON.stringify({ ...index, groups: { motion: 'motion.bin' } })));
+    const { loader } = loaderOver(files);
+    await loader.init(BASE);
+    const core = await loader.loadCoreAssets({ boneId: MONSTER_BONES.slime, skinIds: [] }, { textureLoad: 'metadata-only' });
+    expect([core.boneGroupName, core.extraBoneGroups.map((g) => g.groupName)]).toEqual(['AnimStatique_1', ['AnimStatique_5']]);
+    const { loader: bare } = loaderOver(files, new Set(['.bin']));
+    await bare.init(BASE);
+    await expect(bare.loadCoreAssets({ boneId: MONSTER_BONES.slime, skinIds: [] }, { textureLoad: 'metadata-only' })).rejects.toThrow(`No bone data found for ${MONSTER_BONES.slime}`);
+  });
+
   it('names motion.bin when a bone has no groups and no loadable static groups', async () => {
     const files = new Map(corpus);
     files.set(`${BASE}/b/manifest.json`, new TextEncoder().encode(JSON.stringify({ bones: { 9: 'b/9/index.json' } })));
