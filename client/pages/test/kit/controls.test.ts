@@ -179,7 +179,7 @@ describe('ContextMenu', () => {
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     fireEvent.click(screen.getByRole('menuitem', { name: /give/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Max' }));
-    fireEvent.click(screen.getByRole('button', { name: 'common.confirm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
     expect(run).toHaveBeenCalledWith('additem 7 44 1000');
   });
 
