@@ -156,8 +156,10 @@ describe('ContextMenu', () => {
     const deep = screen.getByRole('menuitem', { name: 'Deep' });
     fireEvent.pointerDown(deep);
     expect(onClose).not.toHaveBeenCalled();
-    // The toggle row keeps the leading column (a zero-width lead); the icon loses its suffix.
+    // The toggle row draws no visual but keeps the list's leading column, as wide as the icon row's; the icon loses its suffix.
+    const column = (name: string) => (screen.getByRole('menuitem', { name }).querySelector('.morvo3-menu-column') as HTMLElement | null)?.style.width;
     expect(screen.getByRole('menuitem', { name: 'Hide' }).querySelector('.morvo3-menu-lead')).not.toBeNull();
+    expect([column('Hide'), column('Eye')]).toEqual(['18px', '18px']);
     expect(document.querySelector('[data-icon="eyeSlashed"]')).not.toBeNull();
     fireEvent.pointerDown(document.body);
     expect(onClose).toHaveBeenCalledOnce();
@@ -177,7 +179,12 @@ describe('ContextMenu', () => {
     setAdminCommandSource({ hasRights: () => true, selectedCharacterId: () => 7, run });
     view.rerender(h(ContextMenu, { x: 0, y: 0, items: [...items], onClose: () => undefined, adminItemGID: 44, adminItemUID: 9 }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
-    fireEvent.click(screen.getByRole('menuitem', { name: /give/ }));
+    const give = screen.getByRole('menuitem', { name: /give/ });
+    give.getBoundingClientRect = () => ({ left: 120, top: 200, right: 300, bottom: 224, width: 180, height: 24, x: 120, y: 200, toJSON: () => ({}) });
+    fireEvent.click(give);
+    // The popup opens at the chosen entry, not at the menu's point.
+    const popup = document.querySelector('.plenk-quantity-popup') as HTMLElement;
+    expect([popup.style.left, popup.style.top]).toEqual(['120px', '224px']);
     fireEvent.click(screen.getByRole('button', { name: 'Max' }));
     fireEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
     expect(run).toHaveBeenCalledWith('additem 7 44 1000');
