@@ -100,6 +100,20 @@ describe('TabStrip and Tab', () => {
     expect(onSelect).toHaveBeenCalledWith('a');
   });
 
+  it('a TabGroup takes a child\'s value as its tab id and its id as the element id, its text before its label; a child without a text id is no tab', () => {
+    const onSelect = vi.fn();
+    render(h(TabGroup, { selectedId: 'quests', onSelect },
+      h('div', { value: 'quests', id: 'btn_quests', 'data-name': 'btn_quests', text: 'Quêtes', label: 'unused', notificationState: 'true' }),
+      h('div', { value: 7, label: 'Not a tab' }),
+      h('div', { id: 'maps' })));
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => [t.id, t.textContent, t.getAttribute('aria-selected')])).toEqual([['btn_quests', 'Quêtes', 'true'], ['maps', '', 'false']]);
+    expect(tabs[0]!.getAttribute('data-name')).toBe('btn_quests');
+    expect(tabs[0]!.querySelector('#tab_indicatorCircle')).not.toBeNull();
+    fireEvent.click(tabs[1]!);
+    expect(onSelect).toHaveBeenCalledWith('maps');
+  });
+
   it('a disabled Tab is out of the focus order and ignores clicks', () => {
     const onClick = vi.fn();
     render(h(Tab, { label: 'Off', disabled: true, onClick }));
