@@ -14,11 +14,12 @@ export const kitTexts = new UiTextCatalogue(
     ['kit.reset', 'Réinitialiser', 'Reset'],
     ['common.confirm', 'Confirmer', 'Confirm'],
     ['kit.search', 'Rechercher', 'Search'],
+    ['kit.erase', 'Effacer', 'Clear'],
     ['kit.resistance.damage', 'Dommages', 'Damage'],
     ['kit.resistance.fixed', 'Rés. fixe', 'Fixed res.'],
     ['kit.resistance.percent', 'Rés. %', 'Res. %'],
     [WORLD_MAP[0], WORLD_MAP[1], WORLD_MAP[2]],
   ]),
   localeRuntime,
-  { 'kit.window.close': 'Cerrar', 'kit.window.help': 'Ayuda', 'kit.window.lock': 'Bloquear', 'kit.reset': 'Restablecer', 'common.confirm': 'Confirmar', 'kit.search': 'Buscar', 'kit.resistance.damage': 'Daños', 'kit.resistance.fixed': 'Res. fija', 'kit.resistance.percent': 'Res. %', [WORLD_MAP[0]]: WORLD_MAP[3] },
+  { 'kit.window.close': 'Cerrar', 'kit.window.help': 'Ayuda', 'kit.window.lock': 'Bloquear', 'kit.reset': 'Restablecer', 'common.confirm': 'Confirmar', 'kit.search': 'Buscar', 'kit.erase': 'Borrar', 'kit.resistance.damage': 'Daños', 'kit.resistance.fixed': 'Res. fija', 'kit.resistance.percent': 'Res. %', [WORLD_MAP[0]]: WORLD_MAP[3] },
 );

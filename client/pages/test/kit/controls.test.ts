@@ -289,6 +289,13 @@ describe('small controls', () => {
     expect(toggle.getAttribute('aria-expanded')).toBe('false');
   });
 
+  it('a ChoiceInput\'s erase button is named in the interface language and empties the text', () => {
+    const onChange = vi.fn();
+    render(h(ChoiceInput, { value: 'abc', hasEraseButton: true, onChange }));
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer' }));
+    expect(onChange).toHaveBeenCalledWith('');
+  });
+
   it('a Droplist picks an enabled choice and ignores a disabled one', () => {
     const onChange = vi.fn();
     render(h(Droplist, { value: 'a', choices: [{ value: 'a', label: 'Alpha' }, { value: 'b', label: 'Beta', disabled: true }, { value: 'c', label: 'Gamma' }], onChange }));
