@@ -405,15 +405,16 @@ export function validateMusicCatalogEntry(value: unknown, index: number): MusicC
 
 // ---- small elements of the game screen
 
-export function SystemMenuButtons(props: { onOptions?: () => void; onMenu?: () => void; showDebugOverlay?: boolean; showPlenkBugReport?: boolean; plenkShortcuts?: boolean; onBugReport?: () => void; fps?: string; time?: string }) {
+export function SystemMenuButtons(props: { onOptions?: () => void; onMenu?: () => void; showDebugOverlay?: boolean; showPlenkBugReport?: boolean; plenkShortcuts?: boolean; onBugReport?: () => void; fps?: string; time?: string; labels?: { readonly options: string; readonly menu: string; readonly bugReport: string } }) {
+  const labels = props.labels ?? { options: 'options', menu: 'menu', bugReport: 'bug report' };
   const debugLabel: CSSProperties = { textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
     <div className="plenk-system-menu" data-scene-pick="ignore" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
       {props.plenkShortcuts ? (
-        <div className="plenk-shortcut-buttons">{props.showPlenkBugReport ? <span id="btn_bug_report" data-name="btn_bug_report"><Button mainStyle="secondary" icon="bug" aria-label="bug report" onClick={props.onBugReport} /></span> : null}</div>
+        <div className="plenk-shortcut-buttons">{props.showPlenkBugReport ? <span id="btn_bug_report" data-name="btn_bug_report"><Button mainStyle="secondary" icon="bug" aria-label={labels.bugReport} onClick={props.onBugReport} /></span> : null}</div>
       ) : null}
-      <span id="btn_options" data-name="btn_options"><Button mainStyle="secondary" icon="cog" aria-label="options" onClick={props.onOptions} /></span>
-      <span id="btn_menu" data-name="btn_menu"><Button mainStyle="secondary" icon="ShutDown" aria-label="menu" onClick={props.onMenu} /></span>
+      <span id="btn_options" data-name="btn_options"><Button mainStyle="secondary" icon="cog" aria-label={labels.options} onClick={props.onOptions} /></span>
+      <span id="btn_menu" data-name="btn_menu"><Button mainStyle="secondary" icon="ShutDown" aria-label={labels.menu} onClick={props.onMenu} /></span>
       {props.showDebugOverlay ? (
         <>
           <span className="plenk-debug-fps" title={props.fps} style={{ ...debugLabel, width: 200 }}>{props.fps}</span>
