@@ -9,6 +9,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/index.js';
 import { gameDataRevision, onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
 import { Button } from './widgets.js';
+import { useTexts } from '../texts/screen-texts.js';
 
 // ---- widget preferences
 
@@ -431,8 +432,9 @@ export const GAME_LANGUAGES: readonly { readonly language: InterfaceLanguage; re
   { language: 'es', labelKey: 'language.es', flag: 'es' },
 ];
 
-export function LanguageChoice({ language, selected, showName, text = (k: string) => k }: { language: (typeof GAME_LANGUAGES)[number]; selected: boolean; showName?: boolean; text?: (key: string) => string }) {
-  const name = text(language.labelKey);
+export function LanguageChoice({ language, selected, showName, text }: { language: (typeof GAME_LANGUAGES)[number]; selected: boolean; showName?: boolean; text?: (key: string) => string }) {
+  const own = useTexts();
+  const name = (text ?? own)(language.labelKey);
   return (
     <button type="button" className="game-language-selector__choice" title={name} aria-label={name} aria-pressed={selected} data-selected={selected ? 'true' : 'false'} onClick={() => setLanguage(language.language)}>
       <span className="game-language-selector__flag" data-flag={language.flag} />
@@ -442,7 +444,10 @@ export function LanguageChoice({ language, selected, showName, text = (k: string
 }
 
 /** The in-game language selector (the screens before the game have their own). */
-export function GameLanguageSelector({ variant = 'rail', text = (k: string) => k }: { variant?: string; text?: (key: string) => string }) {
+export function GameLanguageSelector({ variant = 'rail', text: given }: { variant?: string; text?: (key: string) => string }) {
+  // Without a caller's translator, the interface's own words in the interface language.
+  const own = useTexts();
+  const text = given ?? own;
   const current = useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const rail = variant === 'rail';
   return (
