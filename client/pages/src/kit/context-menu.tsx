@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useCloseRequest, useDismissOnOutsidePointer, QuantityPopup, ScaledOverlay } from './layers.js';
 import { useHudMetrics, type HudMetrics } from './surface.js';
 import { Icon } from './widgets.js';
+import { SwitchLine } from './controls.js';
 
 export type MenuEntry =
   | { readonly separator: true }
@@ -198,6 +199,8 @@ function MenuList({ items, onClose, tracker, keepAncestors }: { items: readonly 
               <Leading row={row} hasColumn={leadingColumn} />
               <span className="morvo3-menu-label">{row.label}</span>
               {row.shortcutAction ? <span className="morvo3-menu-shortcut" data-name="lbl_shortcut" style={{ marginLeft: 'auto', paddingLeft: 12, opacity: 0.6 }}>{row.shortcutAction}</span> : null}
+              {/* A toggle row shows its state as a switch at its end: its leading column stays empty. */}
+              {row.kind === 'toggle' ? <span className="morvo3-menu-switch" style={{ marginLeft: row.shortcutAction ? 8 : 'auto', paddingLeft: row.shortcutAction ? 0 : 12, display: 'inline-flex' }}><SwitchLine on={row.checked === true} highlightOn /></span> : null}
               {sub ? <Icon name="chevronRight" /> : null}
             </button>
             {sub && timing.openIndex === index ? (

@@ -174,6 +174,8 @@ describe('ContextMenu', () => {
     const column = (name: string) => (screen.getByRole('menuitem', { name }).querySelector('.morvo3-menu-column') as HTMLElement | null)?.style.width;
     expect(screen.getByRole('menuitem', { name: 'Hide' }).querySelector('.morvo3-menu-lead')).not.toBeNull();
     expect([column('Hide'), column('Eye')]).toEqual(['18px', '18px']);
+    // Its state shows as a switch at the row's end.
+    expect(screen.getByRole('menuitem', { name: 'Hide' }).querySelector('#switchLine_switch')!.getAttribute('data-on')).toBe('true');
     expect(document.querySelector('[data-icon="eyeSlashed"]')).not.toBeNull();
     fireEvent.pointerDown(document.body);
     expect(onClose).toHaveBeenCalledOnce();
