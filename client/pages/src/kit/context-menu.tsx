@@ -7,6 +7,7 @@ import { useCloseRequest, useDismissOnOutsidePointer, QuantityPopup, ScaledOverl
 import { useHudMetrics, type HudMetrics } from './surface.js';
 import { Icon } from './widgets.js';
 import { SwitchLine } from './controls.js';
+import { kitTexts } from './kit-texts.js';
 
 export type MenuEntry =
   | { readonly separator: true }
@@ -81,9 +82,9 @@ function adminEntries(gid: unknown, uid: unknown, choose: (choice: AdminChoice) 
   const entries: MenuEntry[] = [];
   const character = source.selectedCharacterId();
   const itemGid = wholeId(gid);
-  if (itemGid !== null && wholeId(character) !== null) entries.push({ label: 'Admin: give this item', icon: 'plus', keepOpen: true, onClick: () => choose({ kind: 'gid', itemId: itemGid, characterId: character, max: ADMIN_GIVE_MAX }) });
+  if (itemGid !== null && wholeId(character) !== null) entries.push({ label: kitTexts.text('kit.admin.give_item'), icon: 'plus', keepOpen: true, onClick: () => choose({ kind: 'gid', itemId: itemGid, characterId: character, max: ADMIN_GIVE_MAX }) });
   const itemUid = wholeId(uid);
-  if (itemUid !== null) entries.push({ label: 'Admin: clone this item', icon: 'plus', keepOpen: true, onClick: () => choose({ kind: 'uid', itemId: itemUid, characterId: null, max: ADMIN_CLONE_MAX }) });
+  if (itemUid !== null) entries.push({ label: kitTexts.text('kit.admin.clone_item'), icon: 'plus', keepOpen: true, onClick: () => choose({ kind: 'uid', itemId: itemUid, characterId: null, max: ADMIN_CLONE_MAX }) });
   return entries.length > 0 ? [{ separator: true }, ...entries] : [];
 }
 

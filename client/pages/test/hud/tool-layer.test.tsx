@@ -69,7 +69,7 @@ describe('the HUD tool layer', () => {
     expect(view.queryAllByRole('menuitem').map((row) => row.textContent)).toEqual(['Jeter']);
     player.patch({ hasRights: true, hasConsoleRight: true, selectedCharacterId: '7' });
     view.rerender(h('div', null, h(HudToolLayer, { scene: iso as unknown as ToolLayerScene, rights: player }), menu()));
-    fireEvent.click(view.getByRole('menuitem', { name: /give/ }));
+    fireEvent.click(view.getByRole('menuitem', { name: /donner/ }));
     fireEvent.click(view.getByRole('button', { name: 'Max' }));
     fireEvent.click(view.getByRole('button', { name: 'Confirmer' }));
     expect(sent.map((m) => m.content)).toEqual(['additem 7 44 1000']);

@@ -195,7 +195,7 @@ describe('ContextMenu', () => {
     setAdminCommandSource({ hasRights: () => true, selectedCharacterId: () => 7, run });
     view.rerender(h(ContextMenu, { x: 0, y: 0, items: [...items], onClose: () => undefined, adminItemGID: 44, adminItemUID: 9 }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
-    const give = screen.getByRole('menuitem', { name: /give/ });
+    const give = screen.getByRole('menuitem', { name: /donner/ });
     give.getBoundingClientRect = () => ({ left: 120, top: 200, right: 300, bottom: 224, width: 180, height: 24, x: 120, y: 200, toJSON: () => ({}) });
     fireEvent.click(give);
     // The popup opens at the chosen entry, not at the menu's point.
