@@ -466,7 +466,8 @@ export interface QuantityPopupProps {
   readonly confirmLabel?: string;
 }
 
-const QUANTITY_POPUP_WIDTH = 330;
+// Wide enough for its row of four controls at the kit's button sizes.
+const QUANTITY_POPUP_WIDTH = 400;
 
 export function QuantityPopup(props: QuantityPopupProps) {
   const [text, setText] = useState(String(props.defaultValue ?? props.min));
