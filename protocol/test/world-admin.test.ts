@@ -369,6 +369,24 @@ describe("the scripted world's moderation and pastimes", () => {
     expect((await settled(player)).filter((m) => m.constructor === make('EmoteAddMessage').constructor)).toEqual([]);
   });
 
+  it('puts a game master\'s gift from an item menu into the bag of the character he plays, and ignores another character, a player and a quantity out of bounds', async () => {
+    const c = await open(true);
+    await settled(c);
+    c.send(make('AdminCommandMessage', { content: `additem ${second.id} 290 5` }));
+    c.send(make('AdminCommandMessage', { content: `additem ${first.id} 291 1001` }));
+    c.send(make('AdminCommandMessage', { content: `additem ${first.id} 289 3` }));
+    const added = await c.seek('ObjectAddedMessage');
+    expect([added.object.objectGID, added.object.quantity]).toEqual([289, 3]);
+    const isGift = (m: WorldMessage) => m.constructor === make('ObjectAddedMessage').constructor || m.constructor === make('ObjectQuantityMessage').constructor;
+    expect((await settled(c)).filter(isGift)).toEqual([]);
+    client!.close();
+
+    const player = await open(false);
+    await settled(player);
+    player.send(make('AdminCommandMessage', { content: `additem ${first.id} 289 3` }));
+    expect((await settled(player)).filter(isGift)).toEqual([]);
+  });
+
   it('lights a game master\'s cells up in the colour he names, red by default, puts them out on a bare line, and ignores a player', async () => {
     const c = await open(true);
     await settled(c);

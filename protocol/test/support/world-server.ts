@@ -1125,6 +1125,13 @@ export class TestWorldServer {
     if (is('AnomalySubareaInformationRequestMessage') && game.maps) return this.send(s, anomalySnapshot(game.maps));
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts(this.selected.get(s)).map(plenkText));
+    // A game master's gift from an item menu, "additem <character> <item> <quantity>": into the bag of the character he plays.
+    if (is('AdminCommandMessage') && this.rights.get(s) === 'master') {
+      const gift = /^additem (\d{1,15}) (\d{1,15}) (\d{1,4})$/.exec(String(m.content).trim());
+      const bag = this.inventories.get(s);
+      const quantity = gift ? Number(gift[3]) : 0;
+      if (gift && bag && Number(gift[1]) === this.selected.get(s)?.id && quantity >= 1 && quantity <= 1000) return this.send(s, bag.gain(Number(gift[2]), quantity));
+    }
     // A console line, quiet or not (the quiet command is a kind of the other).
     const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s), this.selected.get(s)) : null;
     if (consoled) return this.send(s, ...consoled);

@@ -167,7 +167,7 @@ export function GameMenuButtons({ subscriptionVisible, inGame, onToggleSession, 
   const t = useHudTexts();
   return (
     <>
-      <SystemMenuButtons onOptions={onToggleOptions} onMenu={onToggleSession} plenkShortcuts showPlenkBugReport={inGame} onBugReport={() => emitUi(CAPTURE_BUG_REPORT)} />
+      <SystemMenuButtons onOptions={onToggleOptions} onMenu={onToggleSession} plenkShortcuts showPlenkBugReport={inGame} onBugReport={() => emitUi(CAPTURE_BUG_REPORT)} labels={{ options: t('hud.game_menu.options'), menu: t('hud.game_menu.menu'), bugReport: t('hud.game_menu.bug_report') }} />
       {STRIP_BUTTONS.map((key) => (
         <SelectorTooltip key={key} selector={`#btn_${key}`} content={t(`hud.game_menu.${key}`)} />
       ))}

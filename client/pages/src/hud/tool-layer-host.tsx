@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RuntimeMonitor } from '../game/engine/renderer-services.js';
-import { formatShortcutBinding, shortcutRegistry, useHudMetrics } from '../kit/index.js';
+import { formatShortcutBinding, setAdminCommandSource, shortcutRegistry, useHudMetrics } from '../kit/index.js';
 import { TOGGLE_HUD_TOOL, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { PREPARE_CONSOLE_LINE, AdminConsole, consoleOutputText, nextConsoleLineId, type ConsoleLine } from './tools/admin-console.js';
 import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
@@ -65,7 +65,7 @@ function cellSceneOf(scene: ToolLayerScene): CellOverlayScene {
 
 /** Whether the account may open the console: the rights the world reported for the session. */
 export interface ConsoleRights {
-  getSnapshot(): { readonly hasConsoleRight?: boolean; readonly hasRights?: boolean };
+  getSnapshot(): { readonly hasConsoleRight?: boolean; readonly hasRights?: boolean; readonly selectedCharacterId?: string | null };
 }
 
 const NO_COMMANDS = { commands: [] } as const;
@@ -131,6 +131,19 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
     return () => offs.forEach((off) => off());
   }, [scene]);
   const sendAdmin = (content: string) => scene?.messageBus?.emit(EventNames.AdminCommandAction, { _messageType: EventNames.AdminCommandAction, content });
+  // The item menus' administrator entries (give, clone) follow the session's rights and send through the same command path.
+  useEffect(() => {
+    if (!scene) return;
+    setAdminCommandSource({
+      hasRights: () => rights?.getSnapshot().hasRights === true,
+      selectedCharacterId: () => {
+        const id = Number(rights?.getSnapshot().selectedCharacterId);
+        return Number.isSafeInteger(id) && id > 0 ? id : null;
+      },
+      run: (content) => void scene.messageBus?.emit(EventNames.AdminCommandAction, { _messageType: EventNames.AdminCommandAction, content }),
+    });
+    return () => setAdminCommandSource(null);
+  }, [scene, rights]);
   // A server line first meets the admin routing: the words of the admin windows open them instead.
   const adminPort = { send: (content: string) => sendAdmin(content), prepare: (content: string) => emitUi(PREPARE_CONSOLE_LINE, { text: content }) };
   const consoleSlot = scene

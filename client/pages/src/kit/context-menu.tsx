@@ -6,6 +6,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useCloseRequest, useDismissOnOutsidePointer, QuantityPopup, ScaledOverlay } from './layers.js';
 import { useHudMetrics, type HudMetrics } from './surface.js';
 import { Icon } from './widgets.js';
+import { SwitchLine } from './controls.js';
+import { kitTexts } from './kit-texts.js';
 
 export type MenuEntry =
   | { readonly separator: true }
@@ -66,6 +68,8 @@ export function adminItemCommand(kind: 'gid' | 'uid', ids: { characterId?: numbe
 }
 
 interface AdminChoice {
+  /** The chosen entry's row, where the quantity popup opens (page pixels). */
+  anchor?: { left: number; top: number; right: number; bottom: number };
   readonly kind: 'gid' | 'uid';
   readonly itemId: number;
   readonly characterId: number | null;
@@ -78,9 +82,9 @@ function adminEntries(gid: unknown, uid: unknown, choose: (choice: AdminChoice) 
   const entries: MenuEntry[] = [];
   const character = source.selectedCharacterId();
   const itemGid = wholeId(gid);
-  if (itemGid !== null && wholeId(character) !== null) entries.push({ label: 'Admin: give this item', icon: 'plus', keepOpen: true, onClick: () => choose({ kind: 'gid', itemId: itemGid, characterId: character, max: ADMIN_GIVE_MAX }) });
+  if (itemGid !== null && wholeId(character) !== null) entries.push({ label: kitTexts.text('kit.admin.give_item'), icon: 'plus', keepOpen: true, onClick: () => choose({ kind: 'gid', itemId: itemGid, characterId: character, max: ADMIN_GIVE_MAX }) });
   const itemUid = wholeId(uid);
-  if (itemUid !== null) entries.push({ label: 'Admin: clone this item', icon: 'plus', keepOpen: true, onClick: () => choose({ kind: 'uid', itemId: itemUid, characterId: null, max: ADMIN_CLONE_MAX }) });
+  if (itemUid !== null) entries.push({ label: kitTexts.text('kit.admin.clone_item'), icon: 'plus', keepOpen: true, onClick: () => choose({ kind: 'uid', itemId: itemUid, characterId: null, max: ADMIN_CLONE_MAX }) });
   return entries.length > 0 ? [{ separator: true }, ...entries] : [];
 }
 
@@ -131,8 +135,13 @@ interface SubmenuTracker {
 /** The box of a checkbox or radio row, drawn whether or not it is ticked. */
 const BOX: CSSProperties = { width: 18, height: 18, boxSizing: 'border-box', border: '1px solid rgba(255,255,255,0.45)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' };
 
+/** The list's leading column: one width for every row, so a row without a visual (a toggle) stays aligned. */
 function Leading({ row, hasColumn }: { row: MenuRow; hasColumn: boolean }) {
   if (!hasColumn) return null;
+  return <span className="morvo3-menu-column" style={{ display: 'inline-flex', width: 18, flex: 'none', justifyContent: 'center' }}><LeadingVisual row={row} /></span>;
+}
+
+function LeadingVisual({ row }: { row: MenuRow }) {
   if (row.iconUrl) return <img id="listElement_iconLeft" src={row.iconUrl} alt="" width={17} height={17} style={{ opacity: row.disabled ? 0.4 : row.checked ? 1 : 0.6 }} />;
   // A radio entry with its own icon (a status's tinted circle, a tab's icon) shows it, dimmed until chosen.
   if (row.kind === 'radio' && row.icon) return <span className="morvo3-menu-radio" style={{ width: 18, height: 18, borderRadius: 9, opacity: row.checked ? 1 : 0.5, outline: row.checked ? '1px solid var(--accent)' : undefined }}><Icon name={drawnIconName(row.icon)} size={18} tintColor={row.iconTint ?? (row.checked ? 'var(--accent)' : undefined)} /></span>;
@@ -191,6 +200,8 @@ function MenuList({ items, onClose, tracker, keepAncestors }: { items: readonly 
               <Leading row={row} hasColumn={leadingColumn} />
               <span className="morvo3-menu-label">{row.label}</span>
               {row.shortcutAction ? <span className="morvo3-menu-shortcut" data-name="lbl_shortcut" style={{ marginLeft: 'auto', paddingLeft: 12, opacity: 0.6 }}>{row.shortcutAction}</span> : null}
+              {/* A toggle row shows its state as a switch at its end: its leading column stays empty. */}
+              {row.kind === 'toggle' ? <span className="morvo3-menu-switch" style={{ marginLeft: row.shortcutAction ? 8 : 'auto', paddingLeft: row.shortcutAction ? 0 : 12, display: 'inline-flex' }}><SwitchLine on={row.checked === true} highlightOn /></span> : null}
               {sub ? <Icon name="chevronRight" /> : null}
             </button>
             {sub && timing.openIndex === index ? (
@@ -262,9 +273,15 @@ export function ContextMenu(props: ContextMenuProps) {
     },
   }));
   const [admin, setAdmin] = useState<AdminChoice | null>(null);
+  // The row last pressed: an administrator entry's popup opens at it.
+  const pressedRow = useRef<DOMRect | null>(null);
+  const chooseAdmin = (choice: AdminChoice) => {
+    const r = pressedRow.current;
+    setAdmin(r ? { ...choice, anchor: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } } : choice);
+  };
   const requested = toHud({ x: props.x, y: props.y }, m);
   const [place, setPlace] = useState(requested);
-  const items = [...props.items, ...adminEntries(props.adminItemGID, props.adminItemUID, setAdmin)];
+  const items = [...props.items, ...adminEntries(props.adminItemGID, props.adminItemUID, chooseAdmin)];
   const empty = items.length === 0;
   useCloseRequest(!empty && !admin, props.onClose);
   useDismissOnOutsidePointer(root as RefObject<Element | null>, props.onClose, { enabled: !empty && !admin, extraNodes: () => [...submenus.current] });
@@ -282,7 +299,7 @@ export function ContextMenu(props: ContextMenuProps) {
   if (admin) {
     return (
       <QuantityPopup
-        anchor={{ left: props.x, top: props.y }}
+        anchor={admin.anchor ?? { left: props.x, top: props.y }}
         min={1}
         max={admin.max}
         defaultValue={1}
@@ -302,6 +319,7 @@ export function ContextMenu(props: ContextMenuProps) {
         id="contextMenuRoot"
         className="morvo3-context-menu"
         role="menu"
+        onClickCapture={(e) => void (pressedRow.current = (e.target as Element).closest?.('[role="menuitem"]')?.getBoundingClientRect() ?? null)}
         style={{ position: 'absolute', left: place.x, top: place.y, minWidth: props.minWidth ?? 50, maxWidth: props.maxWidth ?? 560, width: 'max-content', maxHeight: 750, overflowY: 'auto', pointerEvents: 'auto' }}
       >
         <MenuList items={items} onClose={props.onClose} tracker={tracker} />

@@ -16,6 +16,7 @@ import { createPortal } from 'react-dom';
 import { FLOATING_LAYER_LEVEL, useCloseRequest, useDismissOnOutsidePointer } from './layers.js';
 import { useTheme } from './surface.js';
 import { Icon, TextField } from './widgets.js';
+import { kitTexts } from './kit-texts.js';
 
 // ---- colours and tints
 
@@ -538,7 +539,7 @@ export function ChoiceInput(props: ChoiceInputProps) {
         style={{ flex: 1 }}
       />
       {props.hasEraseButton && props.value ? (
-        <button type="button" aria-label="erase" onClick={() => props.onChange?.('')}>
+        <button type="button" aria-label={kitTexts.text('kit.erase')} onClick={() => props.onChange?.('')}>
           <Icon name="cross" />
         </button>
       ) : null}

@@ -20,6 +20,8 @@ import { shortcutRegistry, type ShortcutManager } from './shortcuts/index.js';
 import { onPointerBus, useHudMetrics, useTheme, type HudMetrics } from './surface.js';
 import { Button, focusQuietly, TextField } from './widgets.js';
 import { createZTierRegistry } from '../util/z-tiers.js';
+import { kitTexts } from './kit-texts.js';
+import { KitWindow } from './windows.js';
 
 // ---- layer stack
 
@@ -464,16 +466,16 @@ export interface QuantityPopupProps {
   readonly confirmLabel?: string;
 }
 
-const QUANTITY_POPUP_WIDTH = 330;
+// Wide enough for its row of four controls at the kit's button sizes.
+const QUANTITY_POPUP_WIDTH = 400;
 
 export function QuantityPopup(props: QuantityPopupProps) {
   const [text, setText] = useState(String(props.defaultValue ?? props.min));
   const input = useRef<HTMLInputElement>(null);
-  const box = useRef<HTMLDivElement>(null);
   const m = useHudMetrics();
+  const theme = useTheme();
   const [placed, setPlaced] = useState<{ left: number; top: number } | null>(null);
   useCloseRequest(true, props.onCancel);
-  useDismissOnOutsidePointer(box, props.onCancel);
   useLayoutEffect(() => {
     const vw = m.offsetLeft + m.width * m.scale;
     const left = Math.max(m.offsetLeft, Math.min(props.anchor.left, vw - QUANTITY_POPUP_WIDTH * m.scale));
@@ -489,16 +491,27 @@ export function QuantityPopup(props: QuantityPopupProps) {
     const value = parseQuantity(text, props.min, props.max);
     if (value !== null) props.onConfirm(value);
   }, [text, props]);
-  if (typeof document === 'undefined') return null;
+  if (typeof document === 'undefined' || !document.body) return null;
+  // The dismiss layer takes the press outside the box, so the press cancels and reaches nothing beneath.
   return createPortal(
-    <div ref={box} className="plenk-quantity-popup" style={{ position: 'fixed', left: placed?.left ?? 0, top: placed?.top ?? 0, transform: `scale(${m.scale})`, transformOrigin: '0 0', visibility: placed ? 'visible' : 'hidden', zIndex: 3000, width: QUANTITY_POPUP_WIDTH }}>
-      <div className="plenk-window plenk-kit-window" role="dialog">
-        <div className="plenk-window-body" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          <Button mainStyle="secondary" size="large" onClick={() => setText(String(props.min))}>Min</Button>
-          <TextField id="textInput_userText" numbersOnly value={text} inputRef={input} style={{ width: 80 }} onChange={setText} onSubmit={confirm} />
-          <Button mainStyle="secondary" size="large" onClick={() => setText(String(props.max))}>Max</Button>
-          <Button mainStyle="primary" size="large" onClick={confirm}>{props.confirmLabel ?? 'common.confirm'}</Button>
-        </div>
+    <div
+      className="plenk-quantity-dismiss"
+      data-morvo3-theme={theme}
+      data-layer-level={SCALED_OVERLAY_Z}
+      style={{ position: 'fixed', inset: 0, zIndex: SCALED_OVERLAY_Z }}
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) props.onCancel();
+      }}
+    >
+      <div className="plenk-quantity-popup" style={{ position: 'absolute', left: placed?.left ?? 0, top: placed?.top ?? 0, transform: `scale(${m.scale})`, transformOrigin: '0 0', visibility: placed ? 'visible' : 'hidden', width: QUANTITY_POPUP_WIDTH }}>
+        <KitWindow hideTitleBar isMovable={false} showCloseButton={false}>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            <Button mainStyle="secondary" size="large" onClick={() => setText(String(props.min))}>Min</Button>
+            <TextField id="textInput_userText" numbersOnly value={text} inputRef={input} style={{ width: 80 }} onChange={setText} onSubmit={confirm} />
+            <Button mainStyle="secondary" size="large" onClick={() => setText(String(props.max))}>Max</Button>
+            <Button mainStyle="primary" size="large" onClick={confirm}>{props.confirmLabel ?? kitTexts.text('common.confirm')}</Button>
+          </div>
+        </KitWindow>
       </div>
     </div>,
     document.body,

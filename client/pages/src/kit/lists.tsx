@@ -1,7 +1,7 @@
 // Long lists and tabbed pages: the virtual window of rows in view, the virtualised scroller and
 // list, the list view container, the two tab strips, the section divider and the chat's scroll view.
 
-import { Children, isValidElement, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { Children, isValidElement, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { Tooltip } from './widgets.js';
 
 export interface VirtualWindow {
@@ -269,7 +269,7 @@ export interface TabGroupProps {
   readonly fontCase?: string;
   readonly spacing?: number;
   readonly tabs?: readonly TabGroupTab[];
-  /** Tabs may also be described as `Tab` children (their `id` is the tab id). */
+  /** Without `tabs`, the tabs are described by child elements (`value` else `id`, `text` else `label`). */
   readonly children?: ReactNode;
   readonly selectedId?: string;
   readonly value?: string;
@@ -279,15 +279,37 @@ export interface TabGroupProps {
   readonly equallySizedTabs?: boolean;
 }
 
+/** Tab descriptors from child elements: a child counts when its `value` (else its `id`) is a text. */
+function tabsFromChildren(children: ReactNode): TabGroupTab[] {
+  const tabs: TabGroupTab[] = [];
+  for (const child of Children.toArray(children)) {
+    if (!isValidElement(child)) continue;
+    const p = child.props as Record<string, unknown>;
+    const key = p.value ?? p.id;
+    if (typeof key !== 'string') continue;
+    const label = p.text ?? p.label ?? '';
+    tabs.push({
+      id: key,
+      domId: typeof p.id === 'string' ? p.id : undefined,
+      dataName: typeof p['data-name'] === 'string' ? p['data-name'] : undefined,
+      label: label as ReactNode,
+      imageUrl: p.imageUrl as string | undefined,
+      ariaLabel: p.ariaLabel as string | undefined,
+      disabled: p.disabled === true,
+      size: p.size as string | undefined,
+      fontCase: p.fontCase as string | undefined,
+      style: p.style as CSSProperties | undefined,
+      notificationState: p.notificationState === true || p.notificationState === 'true',
+    });
+  }
+  return tabs;
+}
+
 export function TabGroup(props: TabGroupProps) {
   const size = props.size ?? 'small';
   const fontCase = props.fontCase ?? 'normal';
   const selected = props.selectedId ?? props.value;
-  const tabs: readonly TabGroupTab[] =
-    props.tabs ??
-    Children.toArray(props.children)
-      .filter((c): c is ReactElement<TabProps> => isValidElement(c) && c.type === Tab && typeof (c.props as TabProps).id === 'string')
-      .map((c) => ({ ...c.props, id: c.props.id!, dataName: c.props['data-name'] }));
+  const tabs: readonly TabGroupTab[] = props.tabs ?? tabsFromChildren(props.children);
   return (
     <div role="tablist" id={props.id} className={['tabGroup', size, fontCase, props.className ?? ''].filter(Boolean).join(' ')} data-equally-sized-tabs={props.equallySizedTabs ? '' : undefined} style={props.style}>
       {tabs.map((tab, i) => (

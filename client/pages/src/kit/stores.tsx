@@ -9,6 +9,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/index.js';
 import { gameDataRevision, onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
 import { Button } from './widgets.js';
+import { useTexts } from '../texts/screen-texts.js';
 
 // ---- widget preferences
 
@@ -405,15 +406,16 @@ export function validateMusicCatalogEntry(value: unknown, index: number): MusicC
 
 // ---- small elements of the game screen
 
-export function SystemMenuButtons(props: { onOptions?: () => void; onMenu?: () => void; showDebugOverlay?: boolean; showPlenkBugReport?: boolean; plenkShortcuts?: boolean; onBugReport?: () => void; fps?: string; time?: string }) {
+export function SystemMenuButtons(props: { onOptions?: () => void; onMenu?: () => void; showDebugOverlay?: boolean; showPlenkBugReport?: boolean; plenkShortcuts?: boolean; onBugReport?: () => void; fps?: string; time?: string; labels?: { readonly options: string; readonly menu: string; readonly bugReport: string } }) {
+  const labels = props.labels ?? { options: 'options', menu: 'menu', bugReport: 'bug report' };
   const debugLabel: CSSProperties = { textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
     <div className="plenk-system-menu" data-scene-pick="ignore" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
       {props.plenkShortcuts ? (
-        <div className="plenk-shortcut-buttons">{props.showPlenkBugReport ? <span id="btn_bug_report" data-name="btn_bug_report"><Button mainStyle="secondary" icon="bug" aria-label="bug report" onClick={props.onBugReport} /></span> : null}</div>
+        <div className="plenk-shortcut-buttons">{props.showPlenkBugReport ? <span id="btn_bug_report" data-name="btn_bug_report"><Button mainStyle="secondary" icon="bug" aria-label={labels.bugReport} onClick={props.onBugReport} /></span> : null}</div>
       ) : null}
-      <span id="btn_options" data-name="btn_options"><Button mainStyle="secondary" icon="cog" aria-label="options" onClick={props.onOptions} /></span>
-      <span id="btn_menu" data-name="btn_menu"><Button mainStyle="secondary" icon="ShutDown" aria-label="menu" onClick={props.onMenu} /></span>
+      <span id="btn_options" data-name="btn_options"><Button mainStyle="secondary" icon="cog" aria-label={labels.options} onClick={props.onOptions} /></span>
+      <span id="btn_menu" data-name="btn_menu"><Button mainStyle="secondary" icon="ShutDown" aria-label={labels.menu} onClick={props.onMenu} /></span>
       {props.showDebugOverlay ? (
         <>
           <span className="plenk-debug-fps" title={props.fps} style={{ ...debugLabel, width: 200 }}>{props.fps}</span>
@@ -430,8 +432,9 @@ export const GAME_LANGUAGES: readonly { readonly language: InterfaceLanguage; re
   { language: 'es', labelKey: 'language.es', flag: 'es' },
 ];
 
-export function LanguageChoice({ language, selected, showName, text = (k: string) => k }: { language: (typeof GAME_LANGUAGES)[number]; selected: boolean; showName?: boolean; text?: (key: string) => string }) {
-  const name = text(language.labelKey);
+export function LanguageChoice({ language, selected, showName, text }: { language: (typeof GAME_LANGUAGES)[number]; selected: boolean; showName?: boolean; text?: (key: string) => string }) {
+  const own = useTexts();
+  const name = (text ?? own)(language.labelKey);
   return (
     <button type="button" className="game-language-selector__choice" title={name} aria-label={name} aria-pressed={selected} data-selected={selected ? 'true' : 'false'} onClick={() => setLanguage(language.language)}>
       <span className="game-language-selector__flag" data-flag={language.flag} />
@@ -441,7 +444,10 @@ export function LanguageChoice({ language, selected, showName, text = (k: string
 }
 
 /** The in-game language selector (the screens before the game have their own). */
-export function GameLanguageSelector({ variant = 'rail', text = (k: string) => k }: { variant?: string; text?: (key: string) => string }) {
+export function GameLanguageSelector({ variant = 'rail', text: given }: { variant?: string; text?: (key: string) => string }) {
+  // Without a caller's translator, the interface's own words in the interface language.
+  const own = useTexts();
+  const text = given ?? own;
   const current = useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const rail = variant === 'rail';
   return (

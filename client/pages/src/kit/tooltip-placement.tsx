@@ -93,7 +93,7 @@ export function ItemTooltipBlock({ title, children }: { title: ReactNode; childr
   return (
     <div id="ItemTooltipBlock" data-name="ItemTooltipBlock">
       <div id="ctr_blockTitle" data-name="ctr_blockTitle" className="backgroundColor_black_black25">
-        <span id="lbl_blockTitle" data-name="lbl_blockTitle" className="section_mediumExtended textColor_white_white65" tabIndex={-1} style={{ fontSize: 'var(--game-tooltip-title-font-size)' }}>
+        <span id="lbl_blockTitle" data-name="lbl_blockTitle" className="section_mediumExtended textColor_white_white65" style={{ fontSize: 'var(--game-tooltip-title-font-size)' }}>
           {title}
         </span>
       </div>

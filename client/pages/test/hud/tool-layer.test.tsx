@@ -9,6 +9,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { ConsoleCommandCatalogue, HudToolLayer, IsoEngine, PlayerStore, TOGGLE_HUD_TOOL, emitUi, subscribePlenkKinds, type RendererCanvas, type ToolLayerScene } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
+import { ContextMenu } from '../../src/kit/index.js';
 
 const ends: (() => void)[] = [];
 afterEach(() => {
@@ -53,6 +54,25 @@ describe('the HUD tool layer', () => {
     expect(sent.map((m) => m.content)).toEqual(['who Passant']);
     act(() => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }));
     expect(document.querySelector('.plenk-admin-console')).toBeNull();
+  });
+
+  it('gives an item menu its administrator entries only with the session\'s rights, and sends the chosen gift as an admin command', async () => {
+    const frames = manualFrames();
+    const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
+    await iso.start();
+    ends.push(() => iso.destroy());
+    const sent: Record<string, unknown>[] = [];
+    ends.push(iso.messageBus.on('AdminCommandAction', (m) => void sent.push(m)));
+    const player = new PlayerStore();
+    const menu = () => h(ContextMenu, { x: 10, y: 10, items: [{ label: 'Jeter' }], adminItemGID: 44, onClose: () => undefined });
+    const view = render(h('div', null, h(HudToolLayer, { scene: iso as unknown as ToolLayerScene, rights: player }), menu()));
+    expect(view.queryAllByRole('menuitem').map((row) => row.textContent)).toEqual(['Jeter']);
+    player.patch({ hasRights: true, hasConsoleRight: true, selectedCharacterId: '7' });
+    view.rerender(h('div', null, h(HudToolLayer, { scene: iso as unknown as ToolLayerScene, rights: player }), menu()));
+    fireEvent.click(view.getByRole('menuitem', { name: /donner/ }));
+    fireEvent.click(view.getByRole('button', { name: 'Max' }));
+    fireEvent.click(view.getByRole('button', { name: 'Confirmer' }));
+    expect(sent.map((m) => m.content)).toEqual(['additem 7 44 1000']);
   });
 
   it('documents the server\'s commands, and opens the ambiance editor from the console\'s ambiance word without sending it', async () => {

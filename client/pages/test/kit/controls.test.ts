@@ -100,6 +100,20 @@ describe('TabStrip and Tab', () => {
     expect(onSelect).toHaveBeenCalledWith('a');
   });
 
+  it('a TabGroup takes a child\'s value as its tab id and its id as the element id, its text before its label; a child without a text id is no tab', () => {
+    const onSelect = vi.fn();
+    render(h(TabGroup, { selectedId: 'quests', onSelect },
+      h('div', { value: 'quests', id: 'btn_quests', 'data-name': 'btn_quests', text: 'Quêtes', label: 'unused', notificationState: 'true' }),
+      h('div', { value: 7, label: 'Not a tab' }),
+      h('div', { id: 'maps' })));
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => [t.id, t.textContent, t.getAttribute('aria-selected')])).toEqual([['btn_quests', 'Quêtes', 'true'], ['maps', '', 'false']]);
+    expect(tabs[0]!.getAttribute('data-name')).toBe('btn_quests');
+    expect(tabs[0]!.querySelector('#tab_indicatorCircle')).not.toBeNull();
+    fireEvent.click(tabs[1]!);
+    expect(onSelect).toHaveBeenCalledWith('maps');
+  });
+
   it('a disabled Tab is out of the focus order and ignores clicks', () => {
     const onClick = vi.fn();
     render(h(Tab, { label: 'Off', disabled: true, onClick }));
@@ -156,8 +170,12 @@ describe('ContextMenu', () => {
     const deep = screen.getByRole('menuitem', { name: 'Deep' });
     fireEvent.pointerDown(deep);
     expect(onClose).not.toHaveBeenCalled();
-    // The toggle row keeps the leading column (a zero-width lead); the icon loses its suffix.
+    // The toggle row draws no visual but keeps the list's leading column, as wide as the icon row's; the icon loses its suffix.
+    const column = (name: string) => (screen.getByRole('menuitem', { name }).querySelector('.morvo3-menu-column') as HTMLElement | null)?.style.width;
     expect(screen.getByRole('menuitem', { name: 'Hide' }).querySelector('.morvo3-menu-lead')).not.toBeNull();
+    expect([column('Hide'), column('Eye')]).toEqual(['18px', '18px']);
+    // Its state shows as a switch at the row's end.
+    expect(screen.getByRole('menuitem', { name: 'Hide' }).querySelector('#switchLine_switch')!.getAttribute('data-on')).toBe('true');
     expect(document.querySelector('[data-icon="eyeSlashed"]')).not.toBeNull();
     fireEvent.pointerDown(document.body);
     expect(onClose).toHaveBeenCalledOnce();
@@ -177,9 +195,14 @@ describe('ContextMenu', () => {
     setAdminCommandSource({ hasRights: () => true, selectedCharacterId: () => 7, run });
     view.rerender(h(ContextMenu, { x: 0, y: 0, items: [...items], onClose: () => undefined, adminItemGID: 44, adminItemUID: 9 }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
-    fireEvent.click(screen.getByRole('menuitem', { name: /give/ }));
+    const give = screen.getByRole('menuitem', { name: /donner/ });
+    give.getBoundingClientRect = () => ({ left: 120, top: 200, right: 300, bottom: 224, width: 180, height: 24, x: 120, y: 200, toJSON: () => ({}) });
+    fireEvent.click(give);
+    // The popup opens at the chosen entry, not at the menu's point.
+    const popup = document.querySelector('.plenk-quantity-popup') as HTMLElement;
+    expect([popup.style.left, popup.style.top]).toEqual(['120px', '224px']);
     fireEvent.click(screen.getByRole('button', { name: 'Max' }));
-    fireEvent.click(screen.getByRole('button', { name: 'common.confirm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
     expect(run).toHaveBeenCalledWith('additem 7 44 1000');
   });
 
@@ -266,6 +289,13 @@ describe('small controls', () => {
     expect(toggle.tabIndex).toBe(-1);
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('a ChoiceInput\'s erase button is named in the interface language and empties the text', () => {
+    const onChange = vi.fn();
+    render(h(ChoiceInput, { value: 'abc', hasEraseButton: true, onChange }));
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer' }));
+    expect(onChange).toHaveBeenCalledWith('');
   });
 
   it('a Droplist picks an enabled choice and ignores a disabled one', () => {

@@ -456,6 +456,25 @@ describe('outside press and quantity popup', () => {
     expect(onConfirm).toHaveBeenCalledWith(40);
   });
 
+  it('stands in a bare kit window over a dismiss layer: its confirm reads in the interface language, a press outside cancels and reaches nothing beneath', () => {
+    const onCancel = vi.fn();
+    const beneath = vi.fn();
+    const below = element('button', { id: 'below' });
+    below.addEventListener('pointerdown', beneath);
+    document.body.append(below);
+    render(h(QuantityPopup, { anchor: { left: 10, top: 10 }, min: 1, max: 40, onCancel, onConfirm: () => undefined }));
+    const window = document.querySelector('.plenk-quantity-popup .plenk-kit-window')!;
+    expect(window.querySelector('.plenk-window-title, #header_buttonRight')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Confirmer' })).toBeTruthy();
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Max' }));
+    expect(onCancel).not.toHaveBeenCalled();
+    const layer = document.querySelector('.plenk-quantity-dismiss')!;
+    expect(layer.getAttribute('data-morvo3-theme')).not.toBeNull();
+    fireEvent.pointerDown(layer);
+    expect(onCancel).toHaveBeenCalledOnce();
+    expect(beneath).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['7', 7],
     [' 12 ', 12],

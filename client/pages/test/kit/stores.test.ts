@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   ItemTooltipBlock,
   TooltipBox,
@@ -20,6 +20,8 @@ import {
   validatePrimaryCurrency,
 } from '../../src/kit/index.js';
 import { setGameDataLanguage } from '../../src/gamedata/index.js';
+import { GameLanguageSelector } from '../../src/kit/stores.js';
+import { getLanguage, setLanguage } from '../../src/settings/index.js';
 
 afterEach(() => {
   cleanup();
@@ -183,5 +185,21 @@ describe('interface stores', () => {
     expect(validateMusicCatalogEntry(entry, 0)).toEqual(entry);
     expect(() => validateMusicCatalogEntry('x', 4)).toThrow('music_catalog[4] : objet attendu');
     expect(() => validateMusicCatalogEntry({ ...entry, file: '../etc/passwd.ogg' }, 2)).toThrow('music_catalog : entrée hors contrat');
+  });
+});
+
+describe('game language selector', () => {
+  it('names its group and languages in the interface language and switches the language on a click', () => {
+    render(h(GameLanguageSelector));
+    expect(screen.getByRole('group', { name: 'Langue' }).getAttribute('data-variant')).toBe('rail');
+    const english = screen.getByRole('button', { name: 'Anglais' });
+    expect([screen.getByRole('button', { name: 'Français' }).getAttribute('aria-pressed'), english.getAttribute('aria-pressed')]).toEqual(['true', 'false']);
+    try {
+      fireEvent.click(english);
+      expect(getLanguage()).toBe('en');
+      expect(screen.getByRole('button', { name: 'English' }).getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      act(() => setLanguage('fr'));
+    }
   });
 });
