@@ -181,7 +181,7 @@ export function ProfileEquipmentPage({ items, ornament, handlers = {} }: { items
 /** The appearance view of the equipment page: one slot per cosmetic slot, with what the profile wears there. */
 export function ProfileCosmeticPage({ items, handlers = {} }: { items: ReadonlyMap<number, ProfileDisplayItem>; handlers?: ProfileSlotHandlers }) {
   return (
-    <div data-name="ctr_cosmetics" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', maxWidth: 4 * 66 }}>
+    <div data-name="ctr_cosmetics" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', maxWidth: 4 * 66, margin: '0 auto' }}>
       {PROFILE_COSMETIC_POSITIONS.map((p) => <ProfileSlot key={p} position={p} item={items.get(p)} handlers={handlers} />)}
     </div>
   );
