@@ -52,7 +52,8 @@ export function SpellListFrame(props: { tabs: readonly { id: string; label: stri
           ))}
         </div>
         {props.headerTools}
-        <span style={{ flex: 1, minWidth: 0 }}>{props.toolbarContent}</span>
+        {/* The toolbar (search and filters) takes a row of its own under the tabs and buttons. */}
+        <span data-name="ctr_spellToolbar" style={{ flex: '1 1 100%', order: 1, minWidth: 0, display: 'flex' }}>{props.toolbarContent}</span>
         <button type="button" data-name="btn_viewMode" style={{ flexShrink: 0, whiteSpace: 'nowrap' }} onClick={() => props.onViewModeIndexChange((props.viewModeIndex + 1) % Math.max(1, props.viewModes.length))}>
           {props.viewModes[props.viewModeIndex] ?? ''}
         </button>
