@@ -181,7 +181,7 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
  * the Iop who chats and trades on 1001, wears the amulet too and is ranked on experience; the
  * merchant's seller is not in game (his stall sells while his player is away).
  * A rank of 0 is no place on that ladder. Each card carries the look the player shows on the map.
- * Visiteur also shows his characteristics (an agile archer), his Bontarian alignment, his house in
+ * Visiteur also wears the parade hat and cape over his gear, shows his characteristics (an agile archer), his Bontarian alignment, his house in
  * the meadow and his guild, the Compagnie du Sel of the Pacte des Marées; Passant shows the guild
  * he shares with the player, Les Veilleurs; the others belong to none and have no house.
  */
@@ -191,7 +191,11 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
       { position: 0, objectGID: 100, effects: [] },
       { position: 6, objectGID: 101, effects: [] },
     ],
-    cosmetics: [],
+    // The parade hat worn as itself and the parade cape in its cape wrapper.
+    cosmetics: [
+      { slot: 6, objectTypeId: 178, objectGID: 120 },
+      { slot: 7, objectTypeId: 176, objectGID: 121 },
+    ],
     jobs: [
       { jobId: 16, level: 45 },
       { jobId: 24, level: 38 },

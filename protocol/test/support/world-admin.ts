@@ -30,14 +30,15 @@ export const WARNING_LOCK_SECONDS = 3;
 /** The look of the prison's guard, pictured in the warning of a player sent to prison. */
 export const JAIL_GUARD_LOOK = '{1|10||100}';
 
-/** The text of the warning pop-up a sanction sends its player (a header line, then the text); none for a sanction that sends none. */
+/** The text of the warning pop-up a sanction sends its player (a header of its presentation, then the text); none for a sanction that sends none. */
 export function sanctionWarning(kind: string, minutes: number, reason: string): string | null {
   const what = kind === 'mute' ? 'Vous ne pouvez plus parler' : kind === 'jail' ? 'Vous êtes envoyé en prison' : null;
   if (!what) return null;
   const length = minutes > 0 ? ` pendant ${minutes} minute${minutes > 1 ? 's' : ''}` : '';
   // The prison's guard shows himself beside the words that send a player to him.
-  const guard = kind === 'jail' ? `@look=${JAIL_GUARD_LOOK}\n@accent=#c8a040\n` : '';
-  return `@title=Avertissement de la modération\n${guard}${what}${length}.${reason.trim() ? ` Raison : ${reason.trim()}` : ''}`;
+  const guard = kind === 'jail' ? [`look=${encodeURIComponent(JAIL_GUARD_LOOK)}`, `accent=${encodeURIComponent('#c8a040')}`] : [];
+  const header = [`title=${encodeURIComponent('Avertissement de la modération')}`, ...guard].join(';');
+  return `[[${header}]]\n${what}${length}.${reason.trim() ? ` Raison : ${reason.trim()}` : ''}`;
 }
 
 /** The chat channel of the administrators. */

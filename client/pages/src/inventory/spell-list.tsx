@@ -3,6 +3,7 @@
 // data service's spellbook adjusted for the server's spell versions and class variants.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Icon } from '../kit/index.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import type { TooltipGameDataQuery } from './item-tooltip.js';
 
@@ -51,7 +52,8 @@ export function SpellListFrame(props: { tabs: readonly { id: string; label: stri
           ))}
         </div>
         {props.headerTools}
-        <span style={{ flex: 1, minWidth: 0 }}>{props.toolbarContent}</span>
+        {/* The toolbar (search and filters) takes a row of its own under the tabs and buttons. */}
+        <span data-name="ctr_spellToolbar" style={{ flex: '1 1 100%', order: 1, minWidth: 0, display: 'flex' }}>{props.toolbarContent}</span>
         <button type="button" data-name="btn_viewMode" style={{ flexShrink: 0, whiteSpace: 'nowrap' }} onClick={() => props.onViewModeIndexChange((props.viewModeIndex + 1) % Math.max(1, props.viewModes.length))}>
           {props.viewModes[props.viewModeIndex] ?? ''}
         </button>
@@ -141,12 +143,15 @@ export const SPELL_FILTERS: readonly { readonly id: string; readonly icon: strin
 export function SpellFilterBar({ search, onSearch, active, onToggleFilter }: { search: string; onSearch(text: string): void; active: ReadonlySet<string>; onToggleFilter(id: string): void }): ReactNode {
   const t = useInventoryTexts();
   return (
-    <div data-name="ctr_filter">
-      <input data-name="inp_search" style={{ width: '100%' }} placeholder={t('spells.search_placeholder')} value={search} onChange={(event) => onSearch(event.target.value)} />
-      <div data-name="ctr_filters" style={{ display: 'flex', gap: 4 }}>
+    <div data-name="ctr_filter" style={{ display: 'flex', gap: 6, alignItems: 'center', width: '100%' }}>
+      <label style={{ display: 'flex', gap: 4, alignItems: 'center', flex: 1, minWidth: 0 }}>
+        <Icon name="magnifier" size={16} />
+        <input data-name="inp_search" type="search" style={{ flex: 1, minWidth: 0 }} aria-label={t('spells.search_placeholder')} placeholder={t('spells.search_placeholder')} value={search} onChange={(event) => onSearch(event.target.value)} />
+      </label>
+      <div data-name="ctr_filters" style={{ display: 'flex', gap: 4, flexShrink: 0 }}>
         {SPELL_FILTERS.map((filter) => (
-          <button key={filter.id} type="button" data-filter={filter.id} data-icon={filter.icon} aria-pressed={active.has(filter.id)} onClick={() => onToggleFilter(filter.id)}>
-            {t(`spells.filter.${filter.id}`)}
+          <button key={filter.id} type="button" data-filter={filter.id} title={t(`spells.filter.${filter.id}`)} aria-label={t(`spells.filter.${filter.id}`)} aria-pressed={active.has(filter.id)} className={active.has(filter.id) ? 'is-on' : undefined} onClick={() => onToggleFilter(filter.id)} style={{ display: 'inline-flex', padding: 3, opacity: active.has(filter.id) ? 1 : 0.55 }}>
+            <Icon name={filter.icon} size={16} />
           </button>
         ))}
       </div>
@@ -158,9 +163,7 @@ export function PlenkEmptyState({ icon = 'spell', title, hint, action, compact =
   return (
     // Laid out in its own box: the mark stands apart from the title, and nothing spills into a scrollbar.
     <div role="status" aria-live="polite" className={`plenk-empty-state${compact ? ' is-compact' : ''}${busy ? ' is-busy' : ''}`} style={{ display: 'flex', flexDirection: compact ? 'row' : 'column', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: compact ? 6 : 4, padding: compact ? 4 : 8, boxSizing: 'border-box', maxWidth: '100%', overflow: 'hidden', textAlign: 'center' }}>
-      <span data-icon={icon} aria-hidden>
-        ◇
-      </span>
+      <Icon name={icon} size={compact ? 18 : 28} hasShadow tintColor="#FFFFFFCC" />
       {title ? <b>{title}</b> : null}
       {hint ? <p style={{ margin: 0, flexBasis: compact ? '100%' : undefined }}>{hint}</p> : null}
       {action}
@@ -186,7 +189,8 @@ export function SpellListEmpty({ search, tab, onClearSearch }: { search: string;
       hint={t(`spell_list.${empty.hint}`, ...empty.hintArgs)}
       action={
         empty.clearable ? (
-          <button type="button" data-name="btn_clearSpellSearch" data-icon="cross" onClick={onClearSearch}>
+          <button type="button" data-name="btn_clearSpellSearch" onClick={onClearSearch} style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
+            <Icon name="cross" size={14} />
             {t('spell_list.search.clear')}
           </button>
         ) : undefined

@@ -24,7 +24,7 @@ import { breedKitLabel, lineageSpellSummaries, compareRankLines, compareRankRows
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
-import { LevelChips, PlenkEmptyState, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord, MechanicsDialog } from '../../inventory/index.js';
+import { LevelChips, PlenkEmptyState, SPELL_FILTERS, SpellFilterBar, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord, MechanicsDialog } from '../../inventory/index.js';
 import type { TooltipGameDataQuery } from '../../inventory/index.js';
 import { startSpellShortcutDrag } from './spell-shortcut-drag.js';
 const t = spellsTexts.text;
@@ -151,6 +151,8 @@ type CellRow = SpellRow & { readonly cell: SpellCell };
 type CellGroup = SpellGroup & { readonly rows: readonly CellRow[] };
 
 const NO_SERVER_STATES = { spellVersions: null, classVariants: null } as const;
+/** The list's filters over a row's spell: without the spellbook a known spell is unlocked and not marked active. */
+const SPELL_FILTER_TESTS = SPELL_FILTERS.map((filter) => ({ id: filter.id, test: (row: unknown) => { const cell = (row as CellRow).cell; return cell.entry ? filter.match(cell.entry) : filter.match({ unlocked: cell.unlocked, active: false } as SpellEntry); } }));
 // The spellbook's class rows are those of the character's class: none moves to the special spells.
 const EVERY_SPELL_OF_THE_CLASS = () => true;
 
@@ -164,6 +166,8 @@ function modelGroups(rows: readonly SpellRowRecord[]): CellGroup[] {
 export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = null, spellPrevisualization = false, query = null, onClose }: SpellsWindowProps) {
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const [search, setSearch] = useState('');
+  const [filters, setFilters] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleFilter = (id: string) => setFilters((on) => { const next = new Set(on); if (!next.delete(id)) next.add(id); return next; });
   const [viewMode, setViewMode] = useState(0);
   const [tab, setTab] = useState<(typeof SPELL_TABS)[number] | typeof LINEAGES_TAB>('breed');
   const lineages = lirraLineagesOf(useModState('lirra'), character?.id ?? 0);
@@ -210,7 +214,7 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
   const showLineages = lineages !== null && tab === LINEAGES_TAB;
   const shownTab = model && tab !== LINEAGES_TAB ? tab : 'breed';
   const source = model ? modelGroups(shownTab === 'breed' ? model.breedRows : model.specialRows) : knownGroups;
-  const groups = filterSpellGroups<CellGroup>(source, { passiveSpellId, search, activeFilters: new Set() });
+  const groups = filterSpellGroups<CellGroup>(source, { passiveSpellId, search, activeFilters: filters, definitions: SPELL_FILTER_TESTS });
   // A spell shown in its tooltip needs its seed; the spellbook's spells are asked as they show.
   const cells = groups.flatMap((group) => group.rows.map((row) => (row as CellRow).cell));
   const shownIds = cells.map((cell) => cell.spellId).join(',');
@@ -228,7 +232,7 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
       onViewModeChange={setViewMode}
       onShowMechanics={() => setMechanics(true)}
       headerTools={<SpellRerollButton actions={pageModActions} />}
-      toolbar={<input type="search" data-name="inp_spellSearch" aria-label={t('spells.search')} placeholder={t('spells.search')} value={search} onChange={(e) => setSearch(e.target.value)} />}
+      toolbar={<SpellFilterBar search={search} onSearch={setSearch} active={filters} onToggleFilter={toggleFilter} />}
     >
       {showLineages ? <LirraLineages state={lineages} query={query} actions={pageModActions} /> : null}
       {/* The spellbook is awaited rather than the known spells shown, which it would then push aside. */}

@@ -128,10 +128,12 @@ export function registerServerToastHandlers(bus: HandlerBus, services: HandlerSe
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 
 /**
- * A moderation pop-up's text and presentation: leading lines "@title=", "@icon=", "@accent=",
- * "@look=" and "@item=" set the presentation, the rest is the text. An accent that is not a
- * "#RRGGBB" colour and an item that is not a positive id are left out.
+ * A moderation pop-up's text and presentation: a leading header "[[name=value;name=value]]" (then
+ * an optional line break) sets the presentation, the rest is the text. Values are URI-encoded.
+ * Each value must be of its form or is left out: an icon name, a "#RRGGBB" accent (or none),
+ * a look the look parser reads, a positive item id.
  */
+const POPUP_HEADER = /^\[\[([^\]\n]*)\]\]\n?/;
 const ICON_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
 const readableLook = (text: string): boolean => {
   try {
@@ -143,21 +145,26 @@ const readableLook = (text: string): boolean => {
 };
 
 export function parsePopupContent(content: string): { content: string; title: string | null; icon: string | null; accentColor: string | null; look: string | null; item: number | null } {
-  const out = { content: '', title: null as string | null, icon: null as string | null, accentColor: null as string | null, look: null as string | null, item: null as number | null };
-  const lines = content.split('\n');
-  let at = 0;
-  for (; at < lines.length; at++) {
-    const match = /^@(title|icon|accent|look|item)=(.*)$/.exec(lines[at]!);
-    if (!match) break;
-    const value = match[2]!.trim();
-    if (match[1] === 'title') out.title = value;
-    // Each header value passes a fixed pattern or is dropped: an icon name, a colour, a look the look parser reads.
-    else if (match[1] === 'icon') out.icon = ICON_NAME.test(value) ? value : null;
-    else if (match[1] === 'accent') out.accentColor = HEX_COLOUR.test(value) ? value : null;
-    else if (match[1] === 'look') out.look = readableLook(value) ? value : null;
-    else out.item = /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : null;
+  const out = { content, title: null as string | null, icon: null as string | null, accentColor: null as string | null, look: null as string | null, item: null as number | null };
+  const header = POPUP_HEADER.exec(content);
+  if (!header) return out;
+  out.content = content.slice(header[0].length);
+  for (const entry of header[1]!.split(';')) {
+    const equals = entry.indexOf('=');
+    if (equals <= 0) continue;
+    const name = entry.slice(0, equals);
+    let value: string;
+    try {
+      value = decodeURIComponent(entry.slice(equals + 1));
+    } catch {
+      continue;
+    }
+    if (name === 'title') out.title = value;
+    else if (name === 'icon') out.icon = ICON_NAME.test(value) ? value : null;
+    else if (name === 'accent') out.accentColor = value === '' || HEX_COLOUR.test(value) ? value : null;
+    else if (name === 'look') out.look = readableLook(value) ? value : null;
+    else if (name === 'item') out.item = /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : null;
   }
-  out.content = lines.slice(at).join('\n');
   return out;
 }
 

@@ -3,6 +3,7 @@
 
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { ItemIcon } from '../../kit/index.js';
+import { cosmeticSlotKey, profileCosmeticItems } from '../../inventory/index.js';
 
 export interface ProfileEquipmentEntry {
   readonly position: number;
@@ -14,6 +15,10 @@ export interface ProfileItemSummary {
   readonly id: number;
   readonly name: string;
   readonly iconId: number;
+  /** The catalogue's type, effect 1179's wrapped type and effect 973's category: where a cosmetic may be worn. */
+  readonly typeId?: number;
+  readonly wrapperTypeId?: number;
+  readonly livingObjectCategoryId?: number;
 }
 
 export interface ProfileItemSummariesState {
@@ -96,6 +101,28 @@ export function profileEquipmentItems(equipment: unknown, summaries: ReadonlyMap
   return shown;
 }
 
+/** The slots of the card's appearance view, in order: hat, cape, pet, shield, then the costume's head, body, wings and aura. */
+export const PROFILE_COSMETIC_POSITIONS: readonly number[] = [6, 7, 8, 15, 22, 23, 24, 25];
+
+/**
+ * The cosmetics a profile wears, by their slot: each entry checked against its slot and the item
+ * catalogue (an entry whose summary has not come yet is left out). A packet that breaks a rule
+ * throws: the card shows none of it rather than a repaired look.
+ */
+export function profileCosmeticDisplay(cosmetics: unknown, summaries: ReadonlyMap<number, ProfileItemSummary>): Map<number, ProfileDisplayItem> {
+  const entries = (Array.isArray(cosmetics) ? (cosmetics as Record<string, unknown>[]) : []).map((entry) => ({ slot: Number(entry?.slot), objectTypeId: Number(entry?.objectTypeId), objectGID: Number(entry?.objectGID) }));
+  const typed = new Map<number, ProfileItemSummary & { readonly typeId: number }>();
+  for (const [gid, summary] of summaries) if (typeof summary.typeId === 'number') typed.set(gid, summary as ProfileItemSummary & { readonly typeId: number });
+  const worn = profileCosmeticItems(entries, typed);
+  const shown = new Map<number, ProfileDisplayItem>();
+  for (const entry of entries) {
+    const summary = typed.get(entry.objectGID);
+    if (!summary || !worn[cosmeticSlotKey(entry.slot, entry.objectTypeId)]) continue;
+    shown.set(entry.slot, { objectGID: summary.id, name: summary.name, iconId: summary.iconId, quantity: 1, equipped: true, item: { position: entry.slot, objectGID: summary.id, objectUID: PROFILE_OBJECT_UID_BASE + entry.slot, quantity: 1, effects: [] } });
+  }
+  return shown;
+}
+
 export interface ProfileSlotHandlers {
   readonly tooltipOf?: (position: number) => string;
   readonly onSlotClick?: (position: number) => void;
@@ -147,6 +174,15 @@ export function ProfileEquipmentPage({ items, ornament, handlers = {} }: { items
         {morvo.map((p) => <ProfileSlot key={p} position={p} item={items.get(p)} handlers={handlers} />)}
       </div>
       <div data-name="ctr_ornament" style={{ minHeight: 48 }}>{ornament ? <img src={ornament} alt="" width={48} height={48} /> : null}</div>
+    </div>
+  );
+}
+
+/** The appearance view of the equipment page: one slot per cosmetic slot, with what the profile wears there. */
+export function ProfileCosmeticPage({ items, handlers = {} }: { items: ReadonlyMap<number, ProfileDisplayItem>; handlers?: ProfileSlotHandlers }) {
+  return (
+    <div data-name="ctr_cosmetics" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', maxWidth: 4 * 66, margin: '0 auto' }}>
+      {PROFILE_COSMETIC_POSITIONS.map((p) => <ProfileSlot key={p} position={p} item={items.get(p)} handlers={handlers} />)}
     </div>
   );
 }

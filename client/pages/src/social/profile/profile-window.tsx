@@ -26,7 +26,7 @@ import { localeRuntime } from '../../settings/index.js';
 import { validatePlayerProfileSettings } from '../../dialogs/index.js';
 import { useTexts } from '../../texts/index.js';
 import { CharacterNameIssue, validateCharacterName } from '../../texts/character-name.js';
-import { ProfileEquipmentPage, profileEquipmentItems, useProfileItemSummaries, type ProfileItemQuery } from './profile-equipment.js';
+import { ProfileCosmeticPage, ProfileEquipmentPage, profileCosmeticDisplay, profileEquipmentItems, useProfileItemSummaries, type ProfileItemQuery } from './profile-equipment.js';
 import { INITIAL_PROFILE_INTERFACE, ProfileController, profileInterfaceReducer, type ProfileSend } from './profile-controller.js';
 import { ProfileCharacteristics, ProfileCharacterPreview, ProfileGroupTiles, ProfileInfoButtons, ProfileInfoPanel, ProfileOfflineBanner, profileCardFacts, profileInfoPanel, profileIsOffline, type ProfileInfoPanelKey } from './profile-card.js';
 
@@ -68,6 +68,12 @@ const SPANISH: SpanishTable = {
   'profile.background': 'Cambiar el fondo',
   'scene.player_info.no_job': 'Ningún oficio',
   'profile.equipment.loading': 'Cargando el equipamiento…',
+  'profile.equip_view.equipment': 'Equipamiento',
+  'profile.equip_view.cosmetics': 'Apariencia',
+  'profile.slot.22': 'Disfraz: cabeza',
+  'profile.slot.23': 'Disfraz: cuerpo',
+  'profile.slot.24': 'Disfraz: alas',
+  'profile.slot.25': 'Disfraz: aura',
   'profile.slot.0': 'Amuleto',
   'profile.slot.1': 'Arma',
   'profile.slot.2': 'Anillo izquierdo',
@@ -147,6 +153,8 @@ export const profileTexts = new UiTextCatalogue(
     ['profile.background', 'Changer le fond', 'Change the background'],
     ['scene.player_info.no_job', 'Aucun métier', 'No job'],
     ['profile.equipment.loading', 'Chargement de l’équipement…', 'Loading the equipment…'],
+    ['profile.equip_view.equipment', 'Équipement', 'Equipment'],
+    ['profile.equip_view.cosmetics', 'Apparence', 'Appearance'],
     ['profile.success', 'Succès', 'Achievements'],
     ['profile.alignment', 'Alignement', 'Alignment'],
     ['profile.alignment.none', 'Aucun alignement', 'No alignment'],
@@ -178,6 +186,7 @@ export const profileTexts = new UiTextCatalogue(
         [0, 'Amulette', 'Amulet'], [1, 'Arme', 'Weapon'], [2, 'Anneau gauche', 'Left ring'], [3, 'Ceinture', 'Belt'], [4, 'Anneau droit', 'Right ring'], [5, 'Bottes', 'Boots'],
         [6, 'Coiffe', 'Hat'], [7, 'Cape', 'Cape'], [8, 'Familier', 'Pet'], [9, 'Morvo 1', 'Morvo 1'], [10, 'Morvo 2', 'Morvo 2'], [11, 'Morvo 3', 'Morvo 3'], [12, 'Morvo 4', 'Morvo 4'],
         [13, 'Morvo 5', 'Morvo 5'], [14, 'Morvo 6', 'Morvo 6'], [15, 'Bouclier', 'Shield'],
+        [22, 'Costume : tête', 'Costume: head'], [23, 'Costume : corps', 'Costume: body'], [24, 'Costume : ailes', 'Costume: wings'], [25, 'Costume : aura', 'Costume: aura'],
       ] as const
     ).map(([position, fr, en]) => [`profile.slot.${position}`, fr, en] as const),
   ]),
@@ -191,6 +200,9 @@ const CARD_SCRIM = 'linear-gradient(rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0.35))';
 /** The general tab's height: the side columns of information buttons and tiles stand in it. */
 const GENERAL_HEIGHT = 412;
 const SIDE_COLUMN = { position: 'absolute', top: 0, width: 132, height: GENERAL_HEIGHT, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 } as const;
+
+/** The equipment page's two views: what the profile wears, and the look its cosmetics give it. */
+const EQUIP_VIEWS = ['equipment', 'cosmetics'] as const;
 
 const TABS = [
   { key: 'general', viewId: 0 },
@@ -443,7 +455,20 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                 summaries.status === 'loading' ? (
                   <div role="status" aria-label={t('profile.equipment.loading')} className="plenk-skeleton" data-name="equipmentLoading" />
                 ) : (
-                  <ProfileEquipmentPage items={profileEquipmentItems(profile?.equipment, summaries.summaries)} handlers={{ tooltipOf: (position) => t(`profile.slot.${position}`) }} />
+                  <>
+                    <div data-name="ctr_equipView" role="group" style={{ display: 'flex', gap: 8, justifyContent: 'center', marginBottom: 12 }}>
+                      {EQUIP_VIEWS.map((equipView) => (
+                        <Button key={equipView} id={`btn_equipView_${equipView}`} mainStyle={ui.equipView === equipView ? 'primary' : 'secondary'} pressed={ui.equipView === equipView} onClick={() => dispatch({ type: 'equipView', view: equipView })}>
+                          {t(`profile.equip_view.${equipView}`)}
+                        </Button>
+                      ))}
+                    </div>
+                    {ui.equipView === 'cosmetics' ? (
+                      <ProfileCosmeticPage items={checked('The profile wears cosmetics it cannot wear', () => profileCosmeticDisplay(profile?.cosmetics, summaries.summaries)) ?? new Map()} handlers={{ tooltipOf: (position) => t(`profile.slot.${position}`) }} />
+                    ) : (
+                      <ProfileEquipmentPage items={profileEquipmentItems(profile?.equipment, summaries.summaries)} handlers={{ tooltipOf: (position) => t(`profile.slot.${position}`) }} />
+                    )}
+                  </>
                 )
               ) : ui.tab === 'general' ? (
                 <>

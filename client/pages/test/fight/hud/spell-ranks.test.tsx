@@ -254,10 +254,18 @@ describe('the spells window over the class’s spellbook', () => {
       ['Coup de taille', 'true', '1/20/60'],
       ['Fracas', 'false', '60/100'],
     ]);
+    // The filter toggles keep the locked or the unlocked spells; a second press lets all through again.
+    const toggle = (id: string) => fireEvent.click(view.baseElement.querySelector(`[data-name=ctr_filters] [data-filter=${id}]`)!);
+    toggle('locked');
+    expect([names(view.baseElement).map(([name]) => name), view.baseElement.querySelector('[data-filter=locked]')!.getAttribute('aria-pressed')]).toEqual([['Fracas'], 'true']);
+    toggle('locked');
+    toggle('unlocked');
+    expect(names(view.baseElement).map(([name]) => name)).toEqual(['Coup de taille']);
+    toggle('unlocked');
     fireEvent.click([...view.baseElement.querySelectorAll('[role=tab]')].find((tab) => tab.textContent === 'Sorts spéciaux')!);
     expect(names(view.baseElement)).toEqual([['Sort d’ailleurs', 'true', '1']]);
     // A search that finds nothing says so and clears.
-    fireEvent.change(view.baseElement.querySelector('[data-name=inp_spellSearch]')!, { target: { value: 'zzz' } });
+    fireEvent.change(view.baseElement.querySelector('[data-name=inp_search]')!, { target: { value: 'zzz' } });
     expect(view.baseElement.querySelector('[role=status] b')?.textContent).toBe('Aucun sort trouvé');
     fireEvent.click(view.baseElement.querySelector('[data-name=btn_clearSpellSearch]')!);
     expect(names(view.baseElement)).toHaveLength(1);
@@ -309,7 +317,7 @@ describe('the spells window', () => {
     fireEvent.click(view.baseElement.querySelector('[data-name=ctr_spellBase] [data-name=btn_viewMode]')!);
     expect(list.classList.contains('plenk-spell-rows--tiles')).toBe(true);
     expect(view.baseElement.querySelector('[data-name=btn_viewMode]')?.textContent).toBe('Tuiles');
-    fireEvent.change(view.baseElement.querySelector('[data-name=inp_spellSearch]')!, { target: { value: 'bo' } });
+    fireEvent.change(view.baseElement.querySelector('[data-name=inp_search]')!, { target: { value: 'bo' } });
     expect(names()).toEqual(['Bond']);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'spells', action: 'OpenSpells' }));
     expect(view.baseElement.querySelector('.plenk-spell-row')).toBeNull();

@@ -109,20 +109,21 @@ describe('server text families', () => {
 });
 
 describe('the moderation pop-up', () => {
-  it('reads the presentation lines and keeps the rest as the text', () => {
-    expect(parsePopupContent('@title=Avertissement\n@accent=#FF8800\n@item=12\nRestez poli.\n@title=not a header')).toEqual({
-      content: 'Restez poli.\n@title=not a header', title: 'Avertissement', icon: null, accentColor: '#FF8800', look: null, item: 12,
-    });
-    expect(parsePopupContent('@accent=red;x\n@item=-1\nTexte')).toMatchObject({ accentColor: null, item: null, content: 'Texte' });
+  it('reads the presentation header and keeps the rest as the text', () => {
+    const none = { title: null, icon: null, accentColor: null, look: null, item: null };
+    expect(parsePopupContent('[[title=Avertissement%20final;accent=%23FF8800;item=12;size=3;title=Attention]]\nRestez poli.\n[[title=x]]')).toEqual({ ...none, content: 'Restez poli.\n[[title=x]]', title: 'Attention', accentColor: '#FF8800', item: 12 });
+    // Without a header the text is kept whole; an item with no name or no equals sign is skipped, an empty accent is kept.
+    expect(parsePopupContent('title=Attention\nTexte')).toEqual({ ...none, content: 'title=Attention\nTexte' });
+    expect(parsePopupContent('[[=x;accent;accent=;item=-1]]Texte')).toEqual({ ...none, content: 'Texte', accentColor: '' });
     // An icon or a look that is not of its form is dropped, never handed on.
-    expect(parsePopupContent('@icon=warning\n@look={1|10||100}\nA')).toMatchObject({ icon: 'warning', look: '{1|10||100}' });
-    expect(parsePopupContent('@icon=../x" onerror="y\n@look=<b>\nA')).toMatchObject({ icon: null, look: null, content: 'A' });
+    expect(parsePopupContent('[[icon=warning;look=%7B1%7C10%7C%7C100%7D]]\nA')).toMatchObject({ icon: 'warning', look: '{1|10||100}' });
+    expect(parsePopupContent('[[icon=..%2Fx%22%20onerror%3D%22y;look=%3Cb%3E;accent=red]]\nA')).toMatchObject({ icon: null, look: null, accentColor: null, content: 'A' });
   });
 
   it('shows the pop-up, marks the close request and closes when the server says', async () => {
     t = await surface();
     const store = t.registration().services.stores.moderationPopup;
-    await t.world('PopupWarningMessage', { lockDuration: 5, author: 'Modo', content: '@title=Attention\nStop.' });
+    await t.world('PopupWarningMessage', { lockDuration: 5, author: 'Modo', content: '[[title=Attention]]\nStop.' });
     expect(store.getSnapshot().popup).toMatchObject({ author: 'Modo', lockDuration: 5, title: 'Attention', content: 'Stop.', closeRequested: false });
     t.bus.emit('__PopupWarningCloseRequest', {});
     expect(await t.sent()).toEqual([{ name: 'PopupWarningCloseRequestMessage', payload: {} }]);

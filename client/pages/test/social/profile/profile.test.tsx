@@ -5,7 +5,7 @@ import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { OPEN_PLAYER_PROFILE, emitUi } from '../../../src/hud-kit/ui-events.js';
 import { PROFILE_CHARACTERISTIC_TABLE } from '../../../src/inventory/index.js';
-import { formatNumber, INITIAL_PROFILE_INTERFACE, profileBackground, profileHeaderIcons, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileHost, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
+import { formatNumber, INITIAL_PROFILE_INTERFACE, profileBackground, profileHeaderIcons, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileHost, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, profileCosmeticDisplay, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -642,6 +642,55 @@ describe('the profile equipment page', () => {
     await settle();
     expect(warn).toHaveBeenCalledWith('Unable to resolve player-profile item summaries', expect.any(Error));
     expect(view.baseElement.querySelector('[data-name="player-profile"]')).not.toBeNull();
+    warn.mockRestore();
+  });
+});
+
+describe("the profile's appearance view", () => {
+  // A hat worn as itself, a cape in a cape wrapper, a costume body, and one whose summary has not come.
+  const summaries = new Map([
+    [120, { id: 120, name: 'Coiffe de parade', iconId: 101, typeId: 178 }],
+    [121, { id: 121, name: 'Cape de parade', iconId: 121, typeId: 176, wrapperTypeId: 17 }],
+    [130, { id: 130, name: 'Tunique de bal', iconId: 130, typeId: 200 }],
+  ]);
+  const worn = [
+    { slot: 6, objectTypeId: 178, objectGID: 120 },
+    { slot: 7, objectTypeId: 176, objectGID: 121 },
+    { slot: 23, objectTypeId: 200, objectGID: 130 },
+    { slot: 8, objectTypeId: 177, objectGID: 999 },
+  ];
+
+  it('shows each checked cosmetic in its slot and refuses a packet that disagrees with the catalogue', () => {
+    expect([...profileCosmeticDisplay(worn, summaries)].map(([slot, item]) => [slot, item.objectGID])).toEqual([[6, 120], [7, 121], [23, 130]]);
+    expect(() => profileCosmeticDisplay([{ slot: 7, objectTypeId: 178, objectGID: 120 }], summaries)).toThrow('Player-profile cosmetic slot has an invalid item type');
+    expect(() => profileCosmeticDisplay([{ slot: 6, objectTypeId: 176, objectGID: 121 }], summaries)).toThrow('Player-profile cosmetic wrapper target disagrees with its slot');
+  });
+
+  it('switches the equipment page to the look the cosmetics give, and shows none of a refused packet', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const w = world();
+    const gameData = async (kind: string, fields: Record<string, unknown>) => (kind === 'itemSummaries' ? (fields.ids as number[]).flatMap((id) => summaries.get(id) ?? []) : []);
+    const view = render(h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: 1n, gameData }));
+    const $ = (selector: string) => view.baseElement.querySelector<HTMLElement>(selector);
+    const card = (requestId: number, cosmetics: unknown) => act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId, profile: { equipment: [{ position: 6, objectGID: 120, effects: [] }], cosmetics } }));
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Visiteur' }));
+    card(1, worn);
+    fireEvent.click([...view.baseElement.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Équipement')!);
+    await settle();
+    expect($('[data-name="ctr_equipment"]')).not.toBeNull();
+    fireEvent.click($('#btn_equipView_cosmetics')!);
+    expect($('[data-name="ctr_equipment"]')).toBeNull();
+    const filled = () => [...view.baseElement.querySelectorAll('[data-name="ctr_cosmetics"] .is-filled')].map((slot) => [slot.getAttribute('data-name'), slot.getAttribute('aria-label')]);
+    expect(filled()).toEqual([['slot_6', 'Coiffe de parade'], ['slot_7', 'Cape de parade'], ['slot_23', 'Tunique de bal']]);
+    expect($('[data-name="slot_24"]')!.getAttribute('title')).toBe('Costume : ailes');
+    fireEvent.click($('#btn_equipView_equipment')!);
+    expect($('[data-name="ctr_equipment"] [data-name="slot_6"]')!.getAttribute('aria-label')).toBe('Coiffe de parade');
+    act(() => w.controller.retry());
+    card(2, [{ slot: 15, objectTypeId: 178, objectGID: 120 }]);
+    fireEvent.click([...view.baseElement.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Équipement')!);
+    await settle();
+    fireEvent.click($('#btn_equipView_cosmetics')!);
+    expect([filled(), warn.mock.calls.some((call) => call.some((part) => String(part).includes('The profile wears cosmetics it cannot wear')))]).toEqual([[], true]);
     warn.mockRestore();
   });
 });
