@@ -145,6 +145,8 @@ export interface MapPresentationScene {
   on(name: string, listener: (payload: Record<string, unknown>) => void): () => void;
   addFrameTickListener(listener: (timestamp: number) => void): () => void;
   currentMapId(): number;
+  /** The map whose load went through, 0 while one is loading. */
+  loadedMapId(): number;
   /** The map is covered by a transition or still being revealed. */
   transitionActive(): boolean;
 }
@@ -166,6 +168,9 @@ export function followMapPresentation(
     cancelFrame: env.cancelFrame,
     onPresented: () => env.onPresented(scene.currentMapId()),
   });
+  // A map already loaded when the game root comes up is presented as well.
+  const loaded = scene.loadedMapId();
+  if (loaded > 0) gate.handleMapLoaded(loaded);
   const mapIdOf = (payload: Record<string, unknown>) => Number(payload.mapId ?? 0);
   const offs = [
     scene.on(EventNames.MapLoading, (payload) => {
@@ -194,11 +199,12 @@ export function followMapPresentation(
 }
 
 /** The engine's side of the presentation gate. */
-export function mapPresentationSceneOf(iso: { on(name: string, listener: (payload: Record<string, unknown>) => void): () => void; readonly currentMapId: number; readonly engine: { addFrameTickListener(l: (t: number) => void): () => void; readonly mapTransition: { isAnimating(): boolean } } }): MapPresentationScene {
+export function mapPresentationSceneOf(iso: { on(name: string, listener: (payload: Record<string, unknown>) => void): () => void; readonly currentMapId: number; readonly mapSession: { readonly loadedMapId: number }; readonly engine: { addFrameTickListener(l: (t: number) => void): () => void; readonly mapTransition: { isAnimating(): boolean } } }): MapPresentationScene {
   return {
     on: (name, listener) => iso.on(name, listener),
     addFrameTickListener: (listener) => iso.engine.addFrameTickListener(listener),
     currentMapId: () => iso.currentMapId,
+    loadedMapId: () => iso.mapSession.loadedMapId,
     transitionActive: () => iso.engine.mapTransition.isAnimating(),
   };
 }

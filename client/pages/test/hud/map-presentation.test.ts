@@ -59,6 +59,12 @@ describe('the map presentation the game root follows', () => {
     await drawUntil(() => presented.length > 0);
     expect(presented).toEqual([1001]);
     expect(presentation.gate.canSync()).toBe(true);
+    // A game root that comes up on a map already loaded has it presented too.
+    const late: number[] = [];
+    const lateFollow = followMapPresentation(mapPresentationSceneOf(iso), { requestFrame: (run) => frames.request(run), cancelFrame: frames.cancel, onPresented: (mapId) => late.push(mapId) });
+    ends.push(() => lateFollow.stop());
+    await drawUntil(() => late.length > 0);
+    expect(late).toEqual([1001]);
 
     // The next map fades the first one out: nothing counts as on screen until it is revealed whole.
     const next = iso.mapSession.loadCurrentMap(1002);
