@@ -31,7 +31,7 @@ import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, installNpcQuestMarks, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, followMapPresentation, mapPresentationSceneOf, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
-import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, notificationQueue, onUi } from '../hud-kit/index.js';
+import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, mountedHudProfiles, notificationQueue, onUi } from '../hud-kit/index.js';
 import { CloudSky, InstallSummaryView, collectGameplaySummary, createBugReportCapture, loadingInstallSummary, MAX_RECENT_ERRORS } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
@@ -987,6 +987,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
   useInGameShortcuts({
     hasConsoleRight,
     setConsoleOpen: () => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }),
+    toggleHud: () => mountedHudProfiles()?.toggleHudInterfaceHidden(),
     isoRef,
     bridgeRef,
     fightStartPreviewHeldRef: held.preview,

@@ -27,6 +27,8 @@ export function publishHudProfiles(profiles: InterfaceProfiles): () => void {
     tellMounted();
   };
 }
+/** The profiles of the mounted HUD, read outside a component (a key's handler). */
+export const mountedHudProfiles = (): InterfaceProfiles | null => mountedProfiles;
 /** The profiles of the HUD's tree, or else those of the mounted HUD. */
 export function useHudProfiles(): InterfaceProfiles | null {
   const own = useContext(HudProfilesContext);
