@@ -30,8 +30,8 @@ import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKe
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
-import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, installNpcQuestMarks, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
-import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, notificationQueue, onUi } from '../hud-kit/index.js';
+import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, installNpcQuestMarks, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, followMapPresentation, mapPresentationSceneOf, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, mountedHudProfiles, notificationQueue, onUi } from '../hud-kit/index.js';
 import { CloudSky, InstallSummaryView, collectGameplaySummary, createBugReportCapture, loadingInstallSummary, MAX_RECENT_ERRORS } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
@@ -906,6 +906,7 @@ export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile
 }
 
 const qualityLog = createLogger('AdaptiveQuality');
+const presentationLog = createLogger('MapPresentation');
 
 /** What the scene's window events open. */
 const windowOpenActions: WindowOpenActions = {
@@ -951,6 +952,19 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
   const [adaptive] = useState(() => (engine ? adaptiveQualitySceneOf(engine) : null));
   // Each change is told in the chat, in the player's language.
   applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality, chat: engine?.chatManager ?? null, translate: hudTexts.text, log: qualityLog });
+  // The map counts as on screen once its transition is over and its first frames are drawn.
+  useEffect(() => {
+    if (!engine) return undefined;
+    const presentation = followMapPresentation(mapPresentationSceneOf(engine), {
+      requestFrame: (run) => requestAnimationFrame(run),
+      cancelFrame: (handle) => cancelAnimationFrame(handle),
+      onPresented: (mapId) => {
+        presentationLog.info('Map presented', { mapId });
+        engine.recordRuntimeEvent('map-presented', `map=${mapId}`);
+      },
+    });
+    return presentation.stop;
+  }, [engine]);
   // In the haven bag, its furniture stands on the map.
   useHavenBagFurniture(engine?.engine ?? null, player);
   // The world's glitched run and fight glitch the map and their fighters.
@@ -974,6 +988,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
   useInGameShortcuts({
     hasConsoleRight,
     setConsoleOpen: () => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }),
+    toggleHud: () => mountedHudProfiles()?.toggleHudInterfaceHidden(),
     isoRef,
     bridgeRef,
     fightStartPreviewHeldRef: held.preview,

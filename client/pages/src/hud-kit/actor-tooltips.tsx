@@ -4,6 +4,7 @@
 // and the boundary that hides one label whose content fails to draw.
 
 import { Component, memo, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type MutableRefObject, type ReactNode } from 'react';
+import { useCloseRequest } from '../kit/index.js';
 import { countDraw } from './hud-module.js';
 import { emitUi } from './ui-events.js';
 import { hudTexts } from './hud-texts.js';
@@ -283,14 +284,8 @@ export function buildActorTooltips({ sources, showAll, persistTargets, damagePre
 export function ActorTooltipInteraction({ interaction, onLayoutLockChange, children }: { interaction: TooltipInteraction; onLayoutLockChange?: (reason: 'focus' | 'pointer', locked: boolean) => void; children?: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
   const close = interaction.close;
-  useEffect(() => {
-    if (!close) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close.onActivate();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [close]);
+  // Escape closes it through the page's close handling: only when nothing opened above it.
+  useCloseRequest(close !== undefined, () => close?.onActivate());
   return (
     <div
       ref={root}

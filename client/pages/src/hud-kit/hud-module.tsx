@@ -27,6 +27,8 @@ export function publishHudProfiles(profiles: InterfaceProfiles): () => void {
     tellMounted();
   };
 }
+/** The profiles of the mounted HUD, read outside a component (a key's handler). */
+export const mountedHudProfiles = (): InterfaceProfiles | null => mountedProfiles;
 /** The profiles of the HUD's tree, or else those of the mounted HUD. */
 export function useHudProfiles(): InterfaceProfiles | null {
   const own = useContext(HudProfilesContext);
@@ -170,6 +172,12 @@ export function HudModule(props: HudModuleProps) {
   const t = useHudTexts();
   const profiles = useContext(HudProfilesContext);
   const [visible, setVisible] = useModuleVisible(moduleId);
+  // The HUD visibility key hides every module at once: each one hears of it.
+  const hudHidden = useSyncExternalStore(
+    (listener) => profiles?.subscribe(listener) ?? (() => undefined),
+    () => profiles?.isHudInterfaceHidden() ?? false,
+    () => false,
+  );
   const [reduced, setReduced] = titleReducedPrefs.useWidgetPref(moduleId);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const [stripHovered, setStripHovered] = useState(false);
@@ -198,7 +206,7 @@ export function HudModule(props: HudModuleProps) {
         data-name={frame['data-name'] ?? frame.id}
         className={`plenk-hud-module${stripHovered ? ' is-drag-hovered' : ''} ${frame.className ?? ''}`.trim()}
         dragStrip={<ModuleDragStrip vertical={frame.headerStyle === 'vertical'} thickness={reduced ? REDUCED_HEADER : Number(frame.drag_handleHeight ?? DEFAULT_HEADER) || DEFAULT_HEADER} onHover={setStripHovered} onReset={resetModule} />}
-        visible={visible && !(profiles?.isHudInterfaceHidden() ?? false)}
+        visible={visible && !hudHidden}
         titleReduced={reduced}
         placements={profiles?.placements()}
         onMoreActions={(event) => setMenu({ x: event.clientX, y: event.clientY })}

@@ -236,6 +236,13 @@ export class InterfaceProfiles {
     return this.hidden;
   }
 
+  /** Hides the whole HUD, or brings it back (the HUD visibility key); the active profile keeps the choice. */
+  toggleHudInterfaceHidden(): void {
+    const hidden = !this.isHudInterfaceHidden();
+    this.editActiveProfile((p) => void (p.interfaceHidden = hidden));
+    this.invalidateWidgets();
+  }
+
   areModulesLocked(): boolean {
     this.locked ??= this.activeProfile()?.modulesLocked === true;
     return this.locked;

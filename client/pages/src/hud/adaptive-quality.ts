@@ -3,6 +3,7 @@
 // splits the haven bag's furniture into the placement preview and the rest.
 
 import { useEffect, useRef } from 'react';
+import { EventNames } from '../events/index.js';
 
 export const QUALITY_LEVELS = Object.freeze(['minimal', 'low', 'medium', 'high'] as const);
 export type QualityLevel = (typeof QUALITY_LEVELS)[number];
@@ -136,6 +137,75 @@ export function createMapPresentationGate(options: MapPresentationGateOptions) {
       cancel();
       disposed = true;
     }),
+  };
+}
+
+/** The scene's side of the presentation gate: its map events, its frame ticks and its map transition. */
+export interface MapPresentationScene {
+  on(name: string, listener: (payload: Record<string, unknown>) => void): () => void;
+  addFrameTickListener(listener: (timestamp: number) => void): () => void;
+  currentMapId(): number;
+  /** The map whose load went through, 0 while one is loading. */
+  loadedMapId(): number;
+  /** The map is covered by a transition or still being revealed. */
+  transitionActive(): boolean;
+}
+
+/**
+ * Feeds the gate from the scene: the map the world puts the player on starts loading, is released or
+ * loaded, a transition covers it, and the frame on which the transition is over. The result stops it.
+ */
+export function followMapPresentation(
+  scene: MapPresentationScene,
+  env: { requestFrame: (run: () => void) => number; cancelFrame: (handle: number) => void; onPresented: (mapId: number) => void },
+): { readonly gate: ReturnType<typeof createMapPresentationGate>; stop(): void } {
+  let covered = scene.transitionActive();
+  const gate = createMapPresentationGate({
+    initialPlayerMapId: scene.currentMapId(),
+    initialTransitionActive: covered,
+    getCurrentMapId: () => scene.currentMapId(),
+    requestFrame: env.requestFrame,
+    cancelFrame: env.cancelFrame,
+    onPresented: () => env.onPresented(scene.currentMapId()),
+  });
+  // A map already loaded when the game root comes up is presented as well.
+  const loaded = scene.loadedMapId();
+  if (loaded > 0) gate.handleMapLoaded(loaded);
+  const mapIdOf = (payload: Record<string, unknown>) => Number(payload.mapId ?? 0);
+  const offs = [
+    scene.on(EventNames.MapLoading, (payload) => {
+      gate.setPlayerMapId(mapIdOf(payload));
+      gate.handleMapLoading();
+    }),
+    scene.on(EventNames.MapReleased, () => gate.handleMapReleased()),
+    scene.on(EventNames.MapLoaded, (payload) => gate.handleMapLoaded(mapIdOf(payload))),
+    scene.on(EventNames.MapTransitionStart, () => {
+      covered = true;
+      gate.handleTransitionStart();
+    }),
+    scene.addFrameTickListener(() => {
+      if (!covered || scene.transitionActive()) return;
+      covered = false;
+      gate.handleTransitionEnd(scene.currentMapId());
+    }),
+  ];
+  return {
+    gate,
+    stop: () => {
+      for (const off of offs) off();
+      gate.dispose();
+    },
+  };
+}
+
+/** The engine's side of the presentation gate. */
+export function mapPresentationSceneOf(iso: { on(name: string, listener: (payload: Record<string, unknown>) => void): () => void; readonly currentMapId: number; readonly mapSession: { readonly loadedMapId: number }; readonly engine: { addFrameTickListener(l: (t: number) => void): () => void; readonly mapTransition: { isAnimating(): boolean } } }): MapPresentationScene {
+  return {
+    on: (name, listener) => iso.on(name, listener),
+    addFrameTickListener: (listener) => iso.engine.addFrameTickListener(listener),
+    currentMapId: () => iso.currentMapId,
+    loadedMapId: () => iso.mapSession.loadedMapId,
+    transitionActive: () => iso.engine.mapTransition.isAnimating(),
   };
 }
 

@@ -157,6 +157,22 @@ describe('InterfaceProfiles', () => {
     expect(profiles.widgetRevision).toBe(1);
   });
 
+  it('hides the whole HUD and brings it back on the visibility key, keeping the choice in the active profile', async () => {
+    const told: string[] = [];
+    const { profiles, finish, saves, runTimers } = setup(null, { visibilityListeners: () => new Set([() => told.push('visibility')]) });
+    finish();
+    await profiles.hydrate();
+    told.length = 0;
+    profiles.toggleHudInterfaceHidden();
+    // The modules hear of it at once.
+    expect([profiles.isHudInterfaceHidden(), told]).toEqual([true, ['visibility']]);
+    await runTimers();
+    expect(saves.at(-1)!.profiles[0]!.interfaceHidden).toBe(true);
+    profiles.toggleHudInterfaceHidden();
+    await runTimers();
+    expect([profiles.isHudInterfaceHidden(), saves.at(-1)!.profiles[0]!.interfaceHidden]).toEqual([false, false]);
+  });
+
   it('keeps frame placements in the active profile and saves them after the delay', async () => {
     const { profiles, finish, saves, runTimers } = setup();
     finish();

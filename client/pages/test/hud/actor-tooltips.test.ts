@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, type ReactNode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useCloseRequest } from '../../src/kit/index.js';
 import { NAME_PLATE_GLIDE_MS, namePlatesOf, placePlates, samePlateList, type PlateGlides } from '../../src/hud/index.js';
 import { ACTIVATE_MAP_ACTOR_PRIMARY, ActorTooltipInteraction, ActorTooltipsLayer, onUi, LABEL_MARGIN, LABEL_ROW_GAP, TooltipCluster, TooltipErrorBoundary, buildActorTooltips, layoutClusterRow, packTooltipLabels, placeTooltipLabels, tooltipCandidateRects, type ActorTooltip, type ActorTooltipSources, type LabelRect } from '../../src/hud-kit/index.js';
 
@@ -169,6 +170,14 @@ describe('tooltip components', () => {
     expect(close).toHaveBeenCalledOnce();
     expect(onMap).not.toHaveBeenCalled();
     expect(document.querySelector('.actor-tooltip-interaction')!.getAttribute('data-canvas-hover-owner')).toBe('actor-1');
+    // Escape closes what opened last: a label shown over a dialog goes, the dialog stays.
+    const dialogClosed = vi.fn();
+    const Dialog = () => (useCloseRequest(true, dialogClosed), null);
+    render(h(Dialog));
+    const later = vi.fn();
+    render(h(ActorTooltipInteraction, { interaction: { ariaLabel: 'Interagir 2', hoverOwner: 'actor-2', onActivate, close: { ariaLabel: 'Fermer 2', onActivate: later } } }, 'content'));
+    fireEvent.keyDown(document, { key: 'Escape', code: 'Escape' });
+    expect([later.mock.calls.length, dialogClosed.mock.calls.length, close.mock.calls.length]).toEqual([1, 0, 1]);
   });
 
   it('hides only the label that fails, and tries again on a new reset key', () => {

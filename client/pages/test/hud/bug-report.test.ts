@@ -143,7 +143,7 @@ describe('the diagnostics report page', () => {
   const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
   const report = {
     accountId: 12, serverId: 1, sessionUid: 's', previousSessionUid: '', clientVersion: '1.0', uploadedAtUnixMs: 0, reason: 'f11',
-    records: [{ t: 1000, level: 'error', scope: 'Map', msg: 'boom', args: [{ a: 1 }], repeat: 3 }, { t: 2000, level: 'warn', scope: 'Net', msg: 'slow' }],
+    records: [{ t: 1000, level: 'error', scope: 'Map', msg: 'boom', args: [{ a: 1 }], repeat: 3 }, { t: 2000, level: 'warn', scope: 'Net', msg: 'slow', args: 'Retry=2' }],
     context: {
       perf: { engine: { fps: 58, mapId: 100, actorCount: 4, drawCalls: 9, frameTimes: { p95Ms: 20, p99Ms: 31, maxMs: 40 } }, gpu: { estimatedMemoryBytes: 2 * 1024 * 1024 }, jsMemory: { usedBytes: 1024 }, diagnostics: [{ severity: 'critical', code: 'FRAME', metric: 'p99', message: 'slow' }] },
       gameplay: { phase: 'in-game', character: { name: '<b>Bob</b>', level: 50, id: 7 }, location: null, fight: { fightId: 3, roundNumber: 2 }, openPanels: [], recentErrors: [{ at: 0, source: 'page', message: 'x', stack: 'at y' }] },
@@ -164,6 +164,8 @@ describe('the diagnostics report page', () => {
     const rows = [...doc.querySelectorAll<HTMLElement>('table.logs tr')];
     expect(rows.map((r) => [r.className, r.dataset.level, r.dataset.scope])).toEqual([['lvl-error', 'error', 'map'], ['lvl-warn', 'warn', 'net']]);
     expect(rows[0]!.textContent).toContain('boom {"a":1} ×3');
+    // A stored row keeps its arguments as one text.
+    expect([rows[1]!.dataset.text, rows[1]!.lastElementChild!.textContent]).toEqual(['net slow retry=2', 'slow Retry=2']);
     expect(doc.querySelectorAll('script')).toHaveLength(1);
   });
 

@@ -4,9 +4,10 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LogStore } from '../../src/logs/index.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
-import { onUi } from '../../src/hud-kit/index.js';
+import { emitUi, onUi } from '../../src/hud-kit/index.js';
 import {
   AdminConsole,
+  CONSOLE_LINE_SUBMITTED,
   FOLLOW_INTERVAL_MS,
   INTERACTIVE_TOGGLES,
   interactiveToggleActive,
@@ -220,6 +221,11 @@ describe('admin console', () => {
     // ↑ browses back through the history.
     fireEvent.keyDown(line, { key: 'ArrowUp' });
     expect((line as HTMLInputElement).value).toBe('teleport 100 5');
+    // A line submitted elsewhere on the page joins it too.
+    act(() => emitUi(CONSOLE_LINE_SUBMITTED, { value: ' who Bob ' }));
+    fireEvent.change(line, { target: { value: '' } });
+    fireEvent.keyDown(line, { key: 'ArrowUp' });
+    expect((line as HTMLInputElement).value).toBe('who Bob');
   });
 
   it('opens with its line focused, so what is typed goes to it', async () => {

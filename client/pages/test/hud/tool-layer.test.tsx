@@ -35,7 +35,7 @@ describe('the HUD tool layer', () => {
     expect(document.querySelector('.plenk-debug-panel')).toBeNull();
   });
 
-  it('opens the console only with the console right, and sends a server line as an admin command', async () => {
+  it('opens the console only with the console right, sends a server line as an admin command and runs its local words on the scene', async () => {
     const frames = manualFrames();
     const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
     await iso.start();
@@ -52,6 +52,17 @@ describe('the HUD tool layer', () => {
     fireEvent.change(input, { target: { value: 'who Passant' } });
     fireEvent.keyDown(input, { key: 'Enter', code: 'Enter' });
     expect(sent.map((m) => m.content)).toEqual(['who Passant']);
+    // The local words run on the scene itself: its camera shakes, a test entity comes onto it.
+    const local = (line: string) => {
+      fireEvent.change(input, { target: { value: line } });
+      fireEvent.keyDown(input, { key: 'Enter', code: 'Enter' });
+    };
+    local('shake 3 0');
+    expect(iso.engine.cameraShake.active).toBe(true);
+    local('entity {44}');
+    const log = () => document.querySelector('.plenk-admin-console')!.textContent ?? '';
+    await vi.waitFor(() => expect(log()).toMatch(/Created entity \d+, bone=44, anims=0/));
+    expect([log().includes('Camera shake: strength 3, durée par défaut'), log().includes('Animations: none'), sent.length]).toEqual([true, true, 1]);
     act(() => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }));
     expect(document.querySelector('.plenk-admin-console')).toBeNull();
   });

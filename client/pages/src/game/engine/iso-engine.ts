@@ -10,7 +10,7 @@ import { NeighbourPrefetcher } from './neighbour-prefetch.js';
 import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import type { Look } from '../../looks/look-string.js';
+import { parseLookString, type Look } from '../../looks/look-string.js';
 import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
 import { decodeInformations, fighterRecord, lookFromEntityLook, multipleSummonRecords, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
 import { WALKABLE_FLAG, borderChangeFlags, cellCenter, createCellGraph, crossesMapBorder, edgeDistance, expandPathKeys, findCellPath, findEscapePath, isCellId, pathToMovementKeys, pickCellAt, type GridCell } from '../../actors/cell-grid.js';
@@ -1501,6 +1501,22 @@ export class IsoEngine {
     } finally {
       this.engine.invalidateFrame();
     }
+  }
+
+  /** The console's camera shake (a duration of 0 takes the default one). */
+  shakeCamera(shake: { strength: number; durationSeconds: number }): void {
+    this.engine.cameraShake.trigger(shake);
+    this.engine.invalidateFrame();
+  }
+
+  /** The console's test entity: a look drawn on the player's cell, to see which animations it has. */
+  async createTestEntity(look: string): Promise<{ id: number; boneId: number; animationNames: readonly string[] }> {
+    const entity = await this.engine.prepareEntity(parseLookString(look), { creature: false });
+    const player = this.actorManager.getActor(this._engineOptions.playerId?.() ?? 0);
+    this.engine.addEntityToScene(entity);
+    if (player && player.cellId >= 0) this.engine.setEntityCell(entity, player.cellId);
+    this.engine.invalidateFrame();
+    return { id: entity.id, boneId: entity.look.boneId, animationNames: entity.drawable?.animManager?.template.animationNames() ?? [] };
   }
 
   /** An interactive element's cell: an element without a state (a signpost) has none in the registry, the map's hit box names it. */

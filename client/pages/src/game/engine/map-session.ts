@@ -175,6 +175,8 @@ const silentLog = { warn: () => undefined, error: () => undefined, info: () => u
 
 export class MapSession {
   currentMapId = 0;
+  /** The map whose load went through; 0 while a map is loading. */
+  loadedMapId = 0;
   sessionId = 0;
   mapComplementAppliedCount = 0;
   abortedSessions = 0;
@@ -262,6 +264,7 @@ export class MapSession {
     this.sessionId += 1;
     this.lock.transferTo(this.sessionId);
     this.currentMapId = mapId;
+    this.loadedMapId = 0;
     this.loadDescriptor = descriptor;
     host.resetInteractionState();
     host.recordEvent?.('map-session-begin', `map=${mapId} session=${this.sessionId}`);
@@ -289,6 +292,7 @@ export class MapSession {
       this.host.applyCommittedMap?.(mapId, candidate);
       this.host.syncActors?.('all');
       this.host.engine.setMinimapPlayerPosition({ mapId });
+      this.loadedMapId = mapId;
       this.host.emit(EventNames.MapLoaded, { mapId, hasGround: true });
       this.host.messageBus.emit(EventNames.MapLoaded, { mapId });
     } catch (error) {
@@ -320,6 +324,7 @@ export class MapSession {
         if (await this.commitCandidate(candidate, mapId, session, previous, pending)) {
           host.traceMapChange?.('map3-load-end', mapId, { hasGround: true, deferredTilesPending: false, deferredEntitiesPending: false });
           // The map the server put the player on is loaded: the scene's listeners (the entrance marks) hear it.
+          this.loadedMapId = mapId;
           host.emit(EventNames.MapLoaded, { mapId, hasGround: true });
         }
       } finally {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { store as pageLogStore, redactText, type LevelName, type LogEntry, type LogStore } from '../../logs/index.js';
 import { useCloseRequest } from '../../kit/index.js';
 import { LOCAL_COMMAND_DOCS, type CommandContext, type CommandHandler, type ConsoleScene } from './console-commands.js';
-import { onUi } from '../../hud-kit/ui-events.js';
+import { emitUi, onUi } from '../../hud-kit/ui-events.js';
 
 // ---- log view
 
@@ -259,6 +259,8 @@ export function SuggestionPopup({ suggestion, options, activeIndex, setActiveInd
 
 // ---- history
 
+/** The page notice of a submitted console line ({value}); the history records each one. */
+export const CONSOLE_LINE_SUBMITTED = 'admin-console-submitted';
 export const HISTORY_KEY = 'plenk.adminConsole.history';
 export const HISTORY_LIMIT = 100;
 const SECRET_WORDS = /pass(word|wd)?|mot\s*de\s*passe|mdp|token|jeton|secret|bearer|api[-_ ]?key/i;
@@ -294,6 +296,8 @@ export function useConsoleHistory(storage: () => Storage | null = () => { try { 
     if (!keepInHistory(line)) return;
     setEntries((list) => (list.at(-1) === line ? list : [...list, line].slice(-HISTORY_LIMIT)));
   }, []);
+  // Every submitted line joins the history, whoever submitted it.
+  useEffect(() => onUi(CONSOLE_LINE_SUBMITTED, (detail) => void (typeof detail.value === 'string' && record(detail.value.trim()))), [record]);
   return { entries, cursor, setCursor, record, clear: () => setEntries([]), latest: () => latest.current };
 }
 
@@ -379,7 +383,7 @@ export function AdminConsole(props: AdminConsoleProps) {
   const submit = () => {
     const line = text;
     if (!line.trim()) return;
-    history.record(line.trim());
+    emitUi(CONSOLE_LINE_SUBMITTED, { value: line.trim() });
     write('echo', `> ${line.trim()}`);
     replaceText('');
     const { word, args } = parseCommandLine(line);

@@ -313,7 +313,8 @@ export function reportLogRows(records: unknown): ReportLogRow[] {
       level: String(row.level ?? row.lvl ?? 'info'),
       scope: String(row.scope ?? ''),
       message: String(row.message ?? row.msg ?? ''),
-      args: list(row.args),
+      // The page's records hold a list of arguments; a stored row holds them as one text.
+      args: typeof row.args === 'string' ? (row.args === '' ? [] : [row.args]) : list(row.args),
       repeat: num(row.repeat) ?? 1,
     };
   });
