@@ -3,7 +3,7 @@
 // an earlier selection, level or opening are dropped.
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow } from '../../kit/index.js';
+import { Button, GameWindow, ResistanceRow } from '../../kit/index.js';
 import { companionEquipment, type CompanionItem, type OwnedCompanion } from './companion-items.js';
 import { ContractError } from '../../handler-kit/frame.js';
 import { onUi } from '../../hud-kit/ui-events.js';
@@ -269,24 +269,21 @@ function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) 
       <DiamondDivider />
       {group('utility', UTILITY)}
       <DiamondDivider />
-      <table data-companion-stat-table="elemental">
-        <thead>
-          <tr>
-            <th />
-            <th>{t('player.stats_table.damage')}</th>
-            <th>{t('player.stats_table.resistance_percent')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {ELEMENTS.map((e) => (
-            <tr key={e} data-element={e}>
-              <td>{t(`companion.element.${e}`)}</td>
-              <td>{number(damages[e])}</td>
-              <td>{typeof resist[e] === 'number' ? `${number(resist[e])} %` : '-'}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      {/* The sheet's own elemental rows, compact and without the fixed resistance. */}
+      <div data-companion-stat-table="elemental" role="table">
+        <div role="row" style={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
+          <span role="columnheader" style={{ width: 68, textAlign: 'right' }}>{t('player.stats_table.damage')}</span>
+          <span role="columnheader" style={{ width: 68, textAlign: 'right' }}>{t('player.stats_table.resistance_percent')}</span>
+        </div>
+        {ELEMENTS.map((e) => (
+          <div key={e} role="row" data-element={e}>
+            <ResistanceRow
+              density="compact"
+              row={{ iconKey: e, label: t(`companion.element.${e}`), damage: number(damages[e]), resFix: '-', resPercent: typeof resist[e] === 'number' ? `${number(resist[e])} %` : '-' }}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -118,8 +118,10 @@ describe('the companions window', () => {
     expect(root.querySelector('[data-name="companionPlaceholder"]')?.getAttribute('data-text')).toBe('companion.loading');
     await act(async () => answers.get(2)!({ id: 2, name: 'Bob', level: 50, stats: { lifePoints: 300, resistancePercent: { fire: 5 } }, spells: [{ spellId: 7, grade: 1, name: 'Coup' }] }));
     expect(root.querySelector('[data-name="lbl_companionName"]')?.textContent).toBe('Bob');
-    expect(root.querySelector('[data-element="fire"] td:last-child')?.textContent).toBe('5 %');
-    expect(root.querySelector('[data-element="air"] td:last-child')?.textContent).toBe('-');
+    expect(root.querySelector('[data-element="fire"] [data-name="lbl_resPercent"]')?.textContent).toBe('5 %');
+    expect(root.querySelector('[data-element="air"] [data-name="lbl_resPercent"]')?.textContent).toBe('-');
+    // Compact rows with the element's icon, and no fixed resistance.
+    expect([root.querySelector('[data-element="fire"] .plenk-resistance-row')?.getAttribute('data-density'), root.querySelectorAll('[data-companion-stat-table="elemental"] img').length, root.querySelector('[data-companion-stat-table="elemental"] [data-name="lbl_resFix"]')]).toEqual(['compact', 5, null]);
   });
 
   it('describes a picked companion as the game data service answers it, at a level the service takes', async () => {
