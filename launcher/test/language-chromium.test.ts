@@ -70,7 +70,8 @@ describe('the interface language (offline, headless Chromium)', () => {
     // companion, once picked, is described by the game data. Their close buttons are named in Spanish too.
     for (const [item, window, words] of [
       ['social', '[data-layer-id="plenk-window:FriendsUI"]', ['Amigos', 'Contactos en el juego', 'Bloqueados', 'Añadir un contacto']],
-      ['guild', '[data-layer-id="plenk-window:GuildBaseUI"]', ['Gremio', 'Miembros', 'Mostrar los miembros desconectados']],
+      // The guild window's title is the fixed "Guilde" in every language; its tabs and boxes are Spanish.
+      ['guild', '[data-layer-id="plenk-window:GuildBaseUI"]', ['Guilde', 'Miembros', 'Mostrar los miembros desconectados']],
       ['companions', '[data-layer-id="plenk-window:CompanionUi"]', ['Compañeros', 'Compañero']],
     ] as const) {
       if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="${item}"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
