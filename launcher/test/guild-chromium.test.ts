@@ -236,9 +236,10 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
 
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2`, 'the two guilds of the directory');
-    expect(await directoryNames()).toEqual([WORLD_GUILD.name, OTHER_GUILD.name]);
+    // By name, as the directory sorts at first.
+    expect(await directoryNames()).toEqual([OTHER_GUILD.name, WORLD_GUILD.name]);
     // A guild above the protocol's level 200 shows its real level, from the community's channel.
-    expect(await read(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row [data-name="lbl_guildLevel"]')[1].textContent`)).toContain(String(OTHER_GUILD.level));
+    expect(await read(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row [data-name="lbl_guildLevel"]')[0].textContent`)).toContain(String(OTHER_GUILD.level));
     // Dates are written in the interface language's way (day first in French).
     expect(await read(`document.querySelector('${WINDOW} .mv3-guild-directory-row [data-name="lbl_lastActivity"]').textContent`)).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     // A member of a guild is offered no join button, only the details.
@@ -284,7 +285,10 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     expect(await tab()).toBe('directory');
     expect(await read(`!!document.querySelector('${WINDOW} [data-name="ctr_guildHeader"]')`)).toBe(false);
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2 && !document.querySelector('${WINDOW} .mv3-guild-current-application-loading')`, 'the directory with the application checked');
-    expect(await directoryNames()).toEqual([WORLD_GUILD.name, OTHER_GUILD.name]);
+    expect(await directoryNames()).toEqual([OTHER_GUILD.name, WORLD_GUILD.name]);
+    // The order the player turns is the world's: the names the other way round.
+    await click(`document.querySelector('${WINDOW} #btn_sortDirection')`);
+    await until(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row [data-name="lbl_guildName"]')].map((n) => n.textContent).join('|') === ${JSON.stringify(`${WORLD_GUILD.name}|${OTHER_GUILD.name}`)}`, 'the directory sorted the other way');
     // The open guild takes members at once; the other asks for an application.
     const labels = await read<string[]>(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row-actions button:first-child')].map((b) => b.textContent)`);
     expect(labels).toEqual(['Postuler', 'Rejoindre']);

@@ -343,6 +343,23 @@ describe('the guild in the scripted world', () => {
     expect(await ranks()).toEqual(before.filter(([id]) => id !== treasurer));
   });
 
+  it('lists the directory as a search asks: by name, mode, fullness and ranges, in the order picked', async () => {
+    const c = await open(guildless!.id);
+    const search = async (fields: Record<string, unknown>) => {
+      c.send(make('GuildSummaryRequestMessage', { offset: 0, count: 20, nameFilter: '', hideFullFilter: false, criterionFilter: [], languagesFilter: [], recruitmentTypeFilter: [], minLevelFilter: 1, maxLevelFilter: 200, minPlayerLevelFilter: 1, maxPlayerLevelFilter: 200, minSuccessFilter: 0, maxSuccessFilter: 100000, sortType: 0, sortDescending: false, ...fields }));
+      const page = await c.seek('GuildSummaryMessage');
+      return [Number(page.total), (page.guilds as Record<string, any>[]).map((g) => Number(g.guildId))];
+    };
+    expect(await search({})).toEqual([2, [OTHER_GUILD.id, WORLD_GUILD.id]]);
+    expect(await search({ sortDescending: true })).toEqual([2, [WORLD_GUILD.id, OTHER_GUILD.id]]);
+    expect(await search({ sortType: 1 })).toEqual([2, [WORLD_GUILD.id, OTHER_GUILD.id]]);
+    expect(await search({ nameFilter: ' veill ' })).toEqual([1, [WORLD_GUILD.id]]);
+    expect(await search({ recruitmentTypeFilter: [1] })).toEqual([1, [OTHER_GUILD.id]]);
+    expect(await search({ minLevelFilter: 100 })).toEqual([1, [OTHER_GUILD.id]]);
+    expect(await search({ minPlayerLevelFilter: 5 })).toEqual([1, [WORLD_GUILD.id]]);
+    expect(await search({ nameFilter: 'sel', recruitmentTypeFilter: [2] })).toEqual([0, []]);
+  });
+
   it('takes the guildless character into the guild of free entry, which then answers its window', async () => {
     const c = await open(guildless!.id);
     c.send(make('GuildJoinAutomaticallyRequestMessage', { guildId: OTHER_GUILD.id }));

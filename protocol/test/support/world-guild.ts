@@ -90,6 +90,32 @@ function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitme
   });
 }
 
+/** The member limit of a guild of that level, as the directory counts it. */
+const memberLimit = (level: number): number => 50 + 5 * Math.floor(Math.max(0, level) / 10);
+
+/** The directory's sheets a search keeps, in the order it asks. */
+function summarySearch(sheets: readonly ProtocolMessage[], m: ProtocolMessage & Record<string, any>): ProtocolMessage[] {
+  const rows = sheets as readonly (ProtocolMessage & Record<string, any>)[];
+  const within = (value: number, min: unknown, max: unknown) => value >= Number(min ?? 0) && (max === undefined || Number(max) <= 0 || value <= Number(max));
+  const name = String(m.nameFilter ?? '').trim().toLocaleLowerCase('fr');
+  const types = Array.from((m.recruitmentTypeFilter as ArrayLike<number> | undefined) ?? [], Number);
+  const kept = rows.filter((g) => {
+    const r = g.recruitment as Record<string, any>;
+    if (name !== '' && !String(g.guildName).toLocaleLowerCase('fr').includes(name)) return false;
+    if (m.hideFullFilter === true && Number(g.nbMembers) >= memberLimit(Number(g.guildLevel))) return false;
+    if (types.length > 0 && !types.includes(Number(r.recruitmentType))) return false;
+    return within(Number(g.guildLevel), m.minLevelFilter, m.maxLevelFilter)
+      && within(Number(r.minLevel), m.minPlayerLevelFilter, m.maxPlayerLevelFilter)
+      && within(Number(r.minSuccess), m.minSuccessFilter, m.maxSuccessFilter);
+  });
+  const key = (g: Record<string, any>): string | number => [String(g.guildName), Number(g.guildLevel), Number(g.nbMembers), Number(g.lastActivityDay)][Number(m.sortType ?? 0)] ?? String(g.guildName);
+  const order = (a: Record<string, any>, b: Record<string, any>) => {
+    const [x, y] = [key(a), key(b)];
+    return typeof x === 'string' ? x.localeCompare(String(y), 'fr') : x - Number(y);
+  };
+  return kept.sort((a, b) => (m.sortDescending === true ? order(b, a) : order(a, b)));
+}
+
 /** The guild's sheet as the directory shows it: its recruitment as last published, and the application waiting on it. */
 const worldGuildSheet = (characters: readonly Character[]) => {
   const state = stateOf(characters);
@@ -459,7 +485,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   if (is('GuildSummaryRequestMessage')) {
     // A guildless character who joined the guild of free entry counts among its members.
     const joined = stateOf(characters).joined === OTHER_GUILD.id ? 1 : 0;
-    const all = [worldGuildSheet(characters), factSheet(OTHER_GUILD, 9100, GUILD_CREWS[OTHER_GUILD.id]!.length + joined, 1, 'Entrée libre')];
+    const all = summarySearch([worldGuildSheet(characters), factSheet(OTHER_GUILD, 9100, GUILD_CREWS[OTHER_GUILD.id]!.length + joined, 1, 'Entrée libre')], m);
     const offset = Number(m.offset ?? 0);
     const guilds = all.slice(offset, offset + Number(m.count ?? all.length));
     send(new (cls('GuildSummaryMessage'))({ offset, count: guilds.length, total: all.length, guilds }));

@@ -114,7 +114,7 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
           keyName={keys.keyName}
           keyIconUrl={keys.keyIconUrl}
           {...(assetUrl ? { assetUrl } : {})}
-          notify={(notice) => void notificationQueue.add({ name: notice.name, title: finderText(notice.title), text: finderText(notice.text, ...(notice.args ?? [])), icon: notice.icon })}
+          notify={(notice) => void notificationQueue.add({ name: notice.name, ...(notice.type ? { type: notice.type } : {}), title: finderText(notice.title), text: finderText(notice.text, ...(notice.args ?? [])), icon: notice.icon })}
           onClose={() => setOpen(false)}
         />
       ) : (

@@ -157,13 +157,23 @@ const RESULT_NOTICES: Readonly<Record<string, { readonly text: string; readonly 
   [DungeonKeyPurchaseStatus.ALREADY_OWNED]: { text: 'group_search.buy_key.already_owned', icon: 'filterDungeon_On' },
 };
 
+/** A word of the finder to the player; a warning when the purchase never left. */
+export interface FinderNotice {
+  readonly name: string;
+  readonly title: string;
+  readonly text: string;
+  readonly icon: string;
+  readonly type?: 'warning';
+  readonly args?: readonly string[];
+}
+
 export interface KeyPurchaseDialog {
   readonly itemId: number;
   readonly noted: DungeonKeyPurchaseResult | null;
 }
 
 /** The buy button's dialog over the store: open, dismiss (not while pending), confirm once. */
-export function useKeyPurchaseController(store: DungeonFinderStore, send: Send, notify: (notice: { name: string; title: string; text: string; icon: string; args?: readonly string[] }) => void, keyName: (itemId: number) => string | null = () => null) {
+export function useKeyPurchaseController(store: DungeonFinderStore, send: Send, notify: (notice: FinderNotice) => void, keyName: (itemId: number) => string | null = () => null) {
   const state = useSyncExternalStore(store.onChange, store.getSnapshot);
   const [dialog, setDialog] = useState<KeyPurchaseDialog | null>(null);
   const offer = dialog ? (state.keyOffers.get(dialog.itemId) ?? null) : null;
@@ -171,7 +181,7 @@ export function useKeyPurchaseController(store: DungeonFinderStore, send: Send, 
   useEffect(() => {
     const result = state.keyPurchaseResult;
     if (!dialog || !result || result === dialog.noted || result.itemId !== dialog.itemId) return;
-    if (result.status === DungeonKeyPurchaseStatus.NETWORK) notify({ name: 'dungeonKeyPurchaseNetworkError', title: 'group_search.dungeon_key', text: 'group_search.buy_key.network_error', icon: 'filterDungeon_On' });
+    if (result.status === DungeonKeyPurchaseStatus.NETWORK) notify({ name: 'dungeonKeyPurchaseNetworkError', type: 'warning', title: 'group_search.dungeon_key', text: 'group_search.buy_key.network_error', icon: 'filterDungeon_On' });
     else {
       const notice = RESULT_NOTICES[result.status] ?? { text: 'group_search.buy_key.refused', icon: 'filterDungeon_On' };
       notify({ name: `dungeonKeyPurchase_${result.status}`, title: 'group_search.dungeon_key', text: notice.text, icon: notice.icon, args: [keyName(result.itemId) ?? ''] });
@@ -235,7 +245,7 @@ export interface DungeonFinderWindowProps {
   readonly bossPicture?: (monsterId: number) => string | null;
   /** The address of a game picture (the members' class heads). */
   readonly assetUrl?: (path: string) => string;
-  readonly notify: (notice: { name: string; title: string; text: string; icon: string; args?: readonly string[] }) => void;
+  readonly notify: (notice: FinderNotice) => void;
   /** The game's primary currency; the tellons when none is given. */
   readonly currency?: FinderCurrency;
   readonly onOpenAchievement?: (achievementId: number) => void;

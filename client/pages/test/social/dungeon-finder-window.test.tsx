@@ -229,7 +229,7 @@ describe('the dungeon finder window', () => {
     expect(q('[data-name="ctr_keyPurchase"]')).not.toBeNull();
     await act(async () => finish(false));
     expect(q('[data-name="ctr_keyPurchase"]')).toBeNull();
-    expect(notices).toEqual([{ name: 'dungeonKeyPurchaseNetworkError', title: 'group_search.dungeon_key', text: 'group_search.buy_key.network_error', icon: 'filterDungeon_On' }]);
+    expect(notices).toEqual([{ name: 'dungeonKeyPurchaseNetworkError', type: 'warning', title: 'group_search.dungeon_key', text: 'group_search.buy_key.network_error', icon: 'filterDungeon_On' }]);
   });
 
   it.each([

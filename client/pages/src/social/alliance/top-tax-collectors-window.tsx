@@ -91,7 +91,7 @@ export function TopTaxCollectorsWindow({ activeTab, hasRows, onClose, onSort, on
           rows.map((row) => (
             <div key={row.uniqueId} role="row" data-name="ctr_topCollector" data-unique-id={row.uniqueId} style={{ display: 'flex', alignItems: 'center', height: 40, borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
               <span role="cell" style={{ width: TOP_COLLECTOR_COLUMNS[0].width, flex: 'none', display: 'flex', alignItems: 'center', gap: 6 }}>
-                {owners?.get(row.guildId)?.emblem ? <GuildEmblemPicture emblem={owners.get(row.guildId)!.emblem} size={24} /> : null}
+                {owners?.get(row.guildId)?.emblem ? <GuildEmblemPicture emblem={owners.get(row.guildId)!.emblem} size={24} forAlliance={owners.get(row.guildId)!.target.kind === 'alliance'} /> : null}
                 {onOwner ? <button type="button" data-name="btn_owner" onClick={() => onOwner(row.guildId)} style={{ background: 'none', border: 0, color: '#e8b342', font: 'inherit', cursor: 'pointer', padding: 0 }}>{row.groupName}</button> : row.groupName}
               </span>
               <span role="cell" data-name="lbl_value" style={{ width: TOP_COLLECTOR_COLUMNS[1].width, flex: 'none' }}>{formatNumber(row.estimatedValue)}</span>

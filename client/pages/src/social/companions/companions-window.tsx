@@ -3,7 +3,7 @@
 // an earlier selection, level or opening are dropped.
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow } from '../../kit/index.js';
+import { Button, GameWindow, ResistanceRow } from '../../kit/index.js';
 import { companionEquipment, type CompanionItem, type OwnedCompanion } from './companion-items.js';
 import { ContractError } from '../../handler-kit/frame.js';
 import { onUi } from '../../hud-kit/ui-events.js';
@@ -12,6 +12,7 @@ import { RuntimeStore } from '../../stores/runtime-store.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { useTexts } from '../../texts/index.js';
+import { FightPicture, pinnedSpellTooltips, spellIconUrl } from '../../fight/index.js';
 
 export const COMPANIONS_WINDOW_ACTION = 'OpenCompanions';
 
@@ -269,24 +270,21 @@ function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) 
       <DiamondDivider />
       {group('utility', UTILITY)}
       <DiamondDivider />
-      <table data-companion-stat-table="elemental">
-        <thead>
-          <tr>
-            <th />
-            <th>{t('player.stats_table.damage')}</th>
-            <th>{t('player.stats_table.resistance_percent')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {ELEMENTS.map((e) => (
-            <tr key={e} data-element={e}>
-              <td>{t(`companion.element.${e}`)}</td>
-              <td>{number(damages[e])}</td>
-              <td>{typeof resist[e] === 'number' ? `${number(resist[e])} %` : '-'}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      {/* The sheet's own elemental rows, compact and without the fixed resistance. */}
+      <div data-companion-stat-table="elemental" role="table">
+        <div role="row" style={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
+          <span role="columnheader" style={{ width: 68, textAlign: 'right' }}>{t('player.stats_table.damage')}</span>
+          <span role="columnheader" style={{ width: 68, textAlign: 'right' }}>{t('player.stats_table.resistance_percent')}</span>
+        </div>
+        {ELEMENTS.map((e) => (
+          <div key={e} role="row" data-element={e}>
+            <ResistanceRow
+              density="compact"
+              row={{ iconKey: e, label: t(`companion.element.${e}`), damage: number(damages[e]), resFix: '-', resPercent: typeof resist[e] === 'number' ? `${number(resist[e])} %` : '-' }}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
@@ -323,6 +321,34 @@ function CompanionEquip({ owned, onEquip }: { owned: OwnedCompanion | null; onEq
     </div>
   );
 }
+
+/** A companion's spell: its tooltip at once while pointed at, pinned by a click, left of the tile. */
+function CompanionSpellTile({ spell }: { spell: CompanionDetails['spells'][number] }) {
+  const box = (element: Element) => {
+    const r = element.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  };
+  return (
+    <button
+      type="button"
+      className="plenk-companion-spell plenk-spell-tile plenk-spell-tile--solo"
+      data-spell-id={spell.spellId}
+      onPointerEnter={(event) => pinnedSpellTooltips.showHover(spell.spellId, spell.grade, box(event.currentTarget), 0)}
+      onPointerLeave={() => pinnedSpellTooltips.hideHover(spell.spellId)}
+      onClick={(event) => {
+        const at = box(event.currentTarget);
+        pinnedSpellTooltips.pin(spell.spellId, spell.grade, { left: Math.max(0, at.left - SPELL_TOOLTIP_WIDTH), top: at.top });
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, width: 244, height: 45, padding: '0 6px', background: 'var(--plenk-highlight, #3b3020)', border: '1px solid rgba(138, 109, 47, 0.75)', color: 'inherit', font: 'inherit', cursor: 'pointer' }}
+    >
+      <FightPicture path={spellIconUrl(spell.iconId)} name={spell.name} size={36} />
+      <span>{spell.name}</span>
+    </button>
+  );
+}
+
+/** The width a pinned spell tooltip takes, so that one pinned from a tile stands on its left. */
+const SPELL_TOOLTIP_WIDTH = 320;
 
 function AutonomySwitch({ bus }: { bus: { emit(name: string, record?: Record<string, unknown> | null): void } | null }) {
   const t = useTexts(companionTexts);
@@ -384,7 +410,7 @@ export function CompanionsWindow(props: CompanionsWindowProps) {
               <StatsDetailed stats={view.detail.stats} />
               <div data-name="ctr_spells" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
                 {view.detail.spells.map((s) => (
-                  <span key={`${s.spellId}:${s.grade}`} className="plenk-companion-spell" data-spell-id={s.spellId}>{s.name}</span>
+                  <CompanionSpellTile key={`${s.spellId}:${s.grade}`} spell={s} />
                 ))}
               </div>
               {props.onEquip ? <CompanionEquip owned={owned.get(view.detail.id) ?? null} onEquip={props.onEquip} /> : null}

@@ -293,6 +293,12 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, 
       </div>
       {/* The world's word on the last hire, under the tools. */}
       {tools && hireOutcome ? <div data-name="lbl_hireOutcome" role="status" style={{ textAlign: 'right', margin: '4px 0' }}>{hireOutcome}</div> : null}
+      <div className="mv3-guild-collectors-header" role="row" style={{ display: 'flex', gap: 12, opacity: 0.75, fontSize: '0.85em', margin: '6px 0' }}>
+        <span role="columnheader" style={{ width: 32 }}>{t('guild.collectors.column_state')}</span>
+        <span role="columnheader" style={{ flex: 1 }}>{t('guild.collectors.column_collector')}</span>
+        <span role="columnheader" style={{ width: 26 * COLLECTOR_DEFENDER_SLOTS }}>{t('guild.collectors.column_defenders')}</span>
+        <span role="columnheader" style={{ width: 236 }}>{t('guild.collectors.column_fight')}</span>
+      </div>
       {collectors.length === 0 || shown.length === 0 ? (
         <div className="mv3-guild-collectors-list"><em>{t(collectors.length === 0 ? 'guild.collectors.none_placed' : 'guild.collectors.no_match')}</em></div>
       ) : (

@@ -1,9 +1,10 @@
-// The guild window's directory tab: a name search and a guild level range, the guilds listed page
-// by page with one page in flight, each row's join or apply button and its details button.
+// The guild window's directory tab: a name search, the ranges, the recruitment modes, the hide-full
+// box and the order, the guilds listed page by page with one page in flight, each row's join or
+// apply button and its details button.
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, TextField } from '../../kit/index.js';
-import { DEFAULT_DIRECTORY_SEARCH, PagedRequestQueue, applyRangeInput, buildGuildSummaryRequest, directoryJoinState, guildMemberLimit, type DirectoryEntry, type DirectoryPlayerContext, type DirectorySearch, type PagedRequest } from './guild-directory.js';
+import { Button, Checkbox, TextField } from '../../kit/index.js';
+import { DEFAULT_DIRECTORY_SEARCH, GuildRecruitmentType, GuildSummarySort, PagedRequestQueue, applyRangeInput, buildGuildSummaryRequest, directoryJoinState, guildMemberLimit, type DirectoryEntry, type DirectoryPlayerContext, type DirectorySearch, type PagedRequest } from './guild-directory.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import type { GuildStore } from '../guild-store.js';
@@ -25,6 +26,17 @@ type Status = 'loading' | 'failed' | 'idle';
 const activityDate = (day: number | undefined): string => (day && day > 0 ? formatDateTime(day * 86_400_000, { dateStyle: 'short' }) : '');
 
 const GUILD_LEVEL_BOUNDS = { min: 1, max: 200 };
+const MEMBER_LEVEL_BOUNDS = { min: 1, max: 200 };
+const ACHIEVEMENT_BOUNDS = { min: 0, max: DEFAULT_DIRECTORY_SEARCH.achievementPoints[1] };
+/** The orders a player may pick, by the text that names each. */
+const SORTS: readonly (readonly [number, string])[] = [
+  [GuildSummarySort.SORT_BY_NAME, 'guild.directory.sort.name'],
+  [GuildSummarySort.SORT_BY_LEVEL, 'guild.directory.sort.level'],
+  [GuildSummarySort.SORT_BY_NB_MEMBERS, 'guild.directory.sort.members'],
+  [GuildSummarySort.SORT_BY_LAST_ACTIVITY, 'guild.directory.sort.activity'],
+];
+/** The modes a search may keep: a closed guild takes nobody, so it is no filter. */
+const SEARCHED_TYPES = [GuildRecruitmentType.AUTOMATIC, GuildRecruitmentType.APPLICATION] as const;
 
 export function GuildDirectoryTab(props: GuildDirectoryTabProps) {
   const t = useGuildTexts();
@@ -122,6 +134,37 @@ export function GuildDirectoryTab(props: GuildDirectoryTabProps) {
           <TextField value={search.nameFilter} icon="magnifier" placeholder={t('guild.directory.search')} onChange={(nameFilter) => research({ ...search, nameFilter })} />
         </div>
         <RangeFilter title={t('guild.directory.guild_level')} value={search.guildLevel} bounds={GUILD_LEVEL_BOUNDS} onChange={(guildLevel) => research({ ...search, guildLevel })} />
+        <RangeFilter title={t('guild.directory.member_level')} value={search.memberLevel} bounds={MEMBER_LEVEL_BOUNDS} onChange={(memberLevel) => research({ ...search, memberLevel })} />
+        <RangeFilter title={t('guild.directory.achievement_points')} value={search.achievementPoints} bounds={ACHIEVEMENT_BOUNDS} wide onChange={(achievementPoints) => research({ ...search, achievementPoints })} />
+      </div>
+      <div data-name="ctr_filterChoices" style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap' }}>
+        {SEARCHED_TYPES.map((type) => (
+          <span key={type} data-name={`cb_recruitmentType${type}`}>
+            <Checkbox
+              rightText={t(`guild.recruitment.type.${type}`)}
+              value={search.recruitmentTypes.includes(type)}
+              onChange={(on) => research({ ...search, recruitmentTypes: on ? [...search.recruitmentTypes, type] : search.recruitmentTypes.filter((kept) => kept !== type) })}
+            />
+          </span>
+        ))}
+        <span data-name="cb_hideFull">
+          <Checkbox rightText={t('guild.directory.hide_full')} value={search.hideFull} onChange={(hideFull) => research({ ...search, hideFull })} />
+        </span>
+        <label style={{ display: 'inline-flex', gap: 6, alignItems: 'center', marginLeft: 'auto' }}>
+          {t('guild.directory.sort_label')}
+          <select data-name="select_sort" value={search.sortType} onChange={(event) => research({ ...search, sortType: Number(event.currentTarget.value) })}>
+            {SORTS.map(([sort, key]) => <option key={sort} value={sort}>{t(key)}</option>)}
+          </select>
+        </label>
+        <Button
+          id="btn_sortDirection"
+          mainStyle="secondary"
+          size="small"
+          aria-pressed={search.sortDescending}
+          onClick={() => research({ ...search, sortDescending: !search.sortDescending })}
+        >
+          {t(search.sortDescending ? 'guild.directory.sort_descending' : 'guild.directory.sort_ascending')}
+        </Button>
       </div>
       {props.player.playerGuildId > 0 ? null : !guild.currentApplicationLoaded ? (
         <div className="mv3-guild-current-application-loading" role="status">

@@ -3,7 +3,7 @@
 // the level badge of member lines.
 
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Button, GameWindow, Icon, TabGroup, TextField } from '../../kit/index.js';
+import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup, TextField } from '../../kit/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud-kit/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { sessionResets } from '../../session/reset.js';
@@ -66,7 +66,11 @@ export function SocialJoinDialog(props: { kind: 'guild' | 'alliance'; name: stri
   const [text, setText] = useState(props.initialText ?? '');
   const alliance = props.kind === 'alliance';
   return (
-    <GameWindow id="social-join-dialog" title={t(alliance ? 'social.join.alliance_title' : 'social.join.guild_title')} width={520} headerStyle="secondary" onClose={props.onCancel}>
+    // Modal: the page below waits for the answer; a press on the shade cancels.
+    <OverlayLayer id="social-join-dialog-layer" modal backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={props.onCancel} onClose={props.onCancel} initialFocusSelector="[data-name=inp_applyText]">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <KitWindow id="social-join-dialog" data-name="social-join-dialog" title={t(alliance ? 'social.join.alliance_title' : 'social.join.guild_title')} headerStyle="secondary" isMovable={false} hasShadow onClose={props.onCancel} style={{ width: 520, position: 'relative', pointerEvents: 'auto' }}>
+          <div className="plenk-window-body">
       <p data-name="lbl_joinText">{t(alliance ? 'social.join.alliance_text' : 'social.join.guild_text')}</p>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <GuildEmblemPicture emblem={props.emblem} size={36} forAlliance={props.kind === 'alliance'} />
@@ -78,7 +82,10 @@ export function SocialJoinDialog(props: { kind: 'guild' | 'alliance'; name: stri
         <Button id="btn_cancel" mainStyle="secondary" onClick={props.onCancel}>{t('common.cancel')}</Button>
         <Button id="btn_confirm" mainStyle="primary" disabled={props.pending === true} onClick={() => props.onConfirm(text.trim())}>{props.confirmText ?? t('social.join.apply')}</Button>
       </div>
-    </GameWindow>
+          </div>
+        </KitWindow>
+      </div>
+    </OverlayLayer>
   );
 }
 

@@ -5,7 +5,7 @@
 import { hudMapLookup, locateSubArea } from '../../world/index.js';
 import { useMemo, useState } from 'react';
 import { ContractError } from '../../handler-kit/frame.js';
-import { Button, Checkbox, GameWindow, TextField } from '../../kit/index.js';
+import { Button, Checkbox, GameWindow, KitWindow, OverlayLayer, TextField } from '../../kit/index.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 
@@ -193,6 +193,7 @@ export function GuildPaddocksTab({ paddocks, locate, onDetails }: { paddocks: re
         <div style={{ width: 320 }}>
           <TextField value={search} icon="magnifier" placeholder={t('guild.paddocks.search')} onChange={setSearch} />
         </div>
+        <Button id="btn_erasePaddockSearch" mainStyle="tertiary" size="small" icon="cross" aria-label={t('guild.paddocks.erase')} disabled={search === ''} onClick={() => setSearch('')} />
         <span data-name="lbl_paddockCount">{guildTexts.plural('guild.paddocks.count', shown.length, shown.length)}</span>
       </div>
       <div data-name="ctr_header" style={{ display: 'flex' }}>
@@ -219,7 +220,11 @@ export function GuildPaddockDetails({ paddock, mountModels, locate, pinned, onPi
   const place = locate(Number(paddock.subAreaId), Number(paddock.worldX), Number(paddock.worldY));
   const rows = paddockMountRows(paddock, mountModels);
   return (
-    <GameWindow id="guild-paddock-details" title={t('guild.paddocks.title', place.subAreaName)} width={760} headerStyle="secondary" onClose={onClose}>
+    // Over a light shade that closes it; the window stays where it opens.
+    <OverlayLayer id="guild-paddock-details-layer" modal backdrop="rgba(0, 0, 0, 0.25)" onBackdropClick={onClose} onClose={onClose}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <KitWindow id="guild-paddock-details" data-name="guild-paddock-details" title={t('guild.paddocks.title', place.subAreaName)} headerStyle="secondary" isMovable={false} hasShadow onClose={onClose} style={{ width: 760, position: 'relative', pointerEvents: 'auto' }}>
+          <div className="plenk-window-body">
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         {onPinChange ? <Checkbox id="tg_pin" rightText={t('guild.paddocks.pin')} value={pinned} onChange={onPinChange} /> : null}
         <PositionBlock place={place} align="end" />
@@ -238,6 +243,9 @@ export function GuildPaddockDetails({ paddock, mountModels, locate, pinned, onPi
         <Button mainStyle="secondary" onClick={onClose}>{t('guild.button.close')}</Button>
         {onJoin ? <Button mainStyle="primary" onClick={onJoin}>{t('guild.paddocks.join')}</Button> : null}
       </div>
-    </GameWindow>
+          </div>
+        </KitWindow>
+      </div>
+    </OverlayLayer>
   );
 }

@@ -11,6 +11,7 @@ import {
   companionEquipment,
   companionWindowReducer,
   ownedCompanions,
+  pinnedSpellTooltips,
   selectCompanionDetailView,
   type CompanionItem,
   type CompanionWindowState,
@@ -118,8 +119,23 @@ describe('the companions window', () => {
     expect(root.querySelector('[data-name="companionPlaceholder"]')?.getAttribute('data-text')).toBe('companion.loading');
     await act(async () => answers.get(2)!({ id: 2, name: 'Bob', level: 50, stats: { lifePoints: 300, resistancePercent: { fire: 5 } }, spells: [{ spellId: 7, grade: 1, name: 'Coup' }] }));
     expect(root.querySelector('[data-name="lbl_companionName"]')?.textContent).toBe('Bob');
-    expect(root.querySelector('[data-element="fire"] td:last-child')?.textContent).toBe('5 %');
-    expect(root.querySelector('[data-element="air"] td:last-child')?.textContent).toBe('-');
+    expect(root.querySelector('[data-element="fire"] [data-name="lbl_resPercent"]')?.textContent).toBe('5 %');
+    expect(root.querySelector('[data-element="air"] [data-name="lbl_resPercent"]')?.textContent).toBe('-');
+    // Compact rows with the element's icon, and no fixed resistance.
+    expect([root.querySelector('[data-element="fire"] .plenk-resistance-row')?.getAttribute('data-density'), root.querySelectorAll('[data-companion-stat-table="elemental"] img').length, root.querySelector('[data-companion-stat-table="elemental"] [data-name="lbl_resFix"]')]).toEqual(['compact', 5, null]);
+    // The spell's tooltip at once while pointed at, gone on leaving, pinned by a click.
+    const tile = root.querySelector('[data-spell-id="7"]')!;
+    try {
+      fireEvent.pointerEnter(tile);
+      await act(async () => new Promise((done) => setTimeout(done, 0)));
+      expect(pinnedSpellTooltips.getSnapshot().hover).toMatchObject({ spellId: 7, spellGrade: 1 });
+      fireEvent.pointerLeave(tile);
+      expect(pinnedSpellTooltips.getSnapshot().hover).toBeNull();
+      fireEvent.click(tile);
+      expect(pinnedSpellTooltips.getSnapshot().pins.map((p) => [p.spellId, p.spellGrade])).toEqual([[7, 1]]);
+    } finally {
+      pinnedSpellTooltips.reset();
+    }
   });
 
   it('describes a picked companion as the game data service answers it, at a level the service takes', async () => {

@@ -34,6 +34,13 @@ describe('joining from the directory', () => {
     const w = guildless();
     expect(w.root.querySelector('[data-guild-id="7"] [data-name="lbl_recruitmentText"]')!.textContent).toBe('<b>ici</b>');
     fireEvent.click(rowButton(w.root, 7, 0));
+    // A fixed modal window over a shade; a press on the shade cancels it.
+    const shade = () => w.root.querySelector<HTMLElement>('[data-name="social-join-dialog"]')?.closest<HTMLElement>('[data-modal]');
+    expect([shade()?.getAttribute('data-modal'), !!w.root.querySelector('[data-name="social-join-dialog"] [data-drag-handle]')]).toEqual(['true', false]);
+    fireEvent.pointerDown(shade()!);
+    fireEvent.click(shade()!);
+    expect(w.root.querySelector('[data-name="social-join-dialog"]')).toBeNull();
+    fireEvent.click(rowButton(w.root, 7, 0));
     fireEvent.change(w.root.querySelector('[data-name="inp_applyText"]')!, { target: { value: '   ' } });
     fireEvent.click(w.root.querySelector('[data-name="social-join-dialog"] #btn_confirm')!);
     await settle();

@@ -62,10 +62,19 @@ describe('guild paddocks', () => {
     expect(rows.map((r) => [r.key, r.type])).toEqual([['Rox:Ana:0', 'Dragodinde'], ['Rox:Ana:1', 'Monture 9']]);
   });
 
-  it('shows an empty paddock with a count of 0 against its capacity', () => {
-    const view = render(h(GuildPaddockDetails, { paddock: { paddockId: 4, subAreaId: 1, worldX: 1, worldY: 2, maxOutdoorMount: 10, mounts: [] }, mountModels: new Map(), locate: worldLocator, pinned: false, onClose: () => undefined }));
+  it('shows an empty paddock with a count of 0 against its capacity, in a fixed window over a light shade that closes it', () => {
+    let closed = 0;
+    const view = render(h(GuildPaddockDetails, { paddock: { paddockId: 4, subAreaId: 1, worldX: 1, worldY: 2, maxOutdoorMount: 10, mounts: [] }, mountModels: new Map(), locate: worldLocator, pinned: false, onClose: () => void closed++ }));
     expect(view.baseElement.querySelector('[data-name="lbl_mountCount"]')!.textContent).toBe('0 / 10 montures');
     expect(view.baseElement.querySelector('[data-name="lbl_noMount"]')).not.toBeNull();
+    const dialog = view.baseElement.querySelector<HTMLElement>('#guild-paddock-details')!;
+    const shade = dialog.closest<HTMLElement>('[data-modal]')!;
+    expect([shade.getAttribute('data-modal'), shade.style.background, !!dialog.querySelector('[data-drag-handle]'), dialog.style.width]).toEqual(['true', 'rgba(0, 0, 0, 0.25)', false, '760px']);
+    fireEvent.click(dialog);
+    expect(closed).toBe(0);
+    fireEvent.pointerDown(shade);
+    fireEvent.click(shade);
+    expect(closed).toBe(1);
   });
 });
 

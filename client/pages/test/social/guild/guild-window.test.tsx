@@ -107,6 +107,34 @@ describe('the guild window', () => {
     expect(w.sent.at(-1)).toEqual(['GuildMotdSetRequestMessage', { content: 'Nouveau message' }]);
   });
 
+  it('asks the directory for the modes, fullness, ranges and order the player picks, a new search once the page in flight is in', async () => {
+    const w = world({ guild: false });
+    w.open('directory');
+    const asked = () => w.sent.filter(([name]) => name === 'GuildSummaryRequestMessage').map(([, p]) => p);
+    const answer = () => act(() => w.store.setDirectory({ offset: 0, count: 0, total: 0, entries: [] }));
+    await act(async () => undefined);
+    expect(asked()).toHaveLength(1);
+    // Picked while the first page is on its way: asked once that page is in.
+    fireEvent.click(w.$('[data-name="cb_recruitmentType2"] [role="checkbox"]')!);
+    await act(async () => undefined);
+    expect(asked()).toHaveLength(1);
+    answer();
+    await act(async () => undefined);
+    expect([...(asked()[1]!.recruitmentTypeFilter as Uint8Array)]).toEqual([2]);
+    answer();
+    fireEvent.click(w.$('[data-name="cb_hideFull"] [role="checkbox"]')!);
+    await act(async () => undefined);
+    answer();
+    fireEvent.change(w.$<HTMLSelectElement>('[data-name="select_sort"]')!, { target: { value: '2' } });
+    await act(async () => undefined);
+    answer();
+    fireEvent.click(w.$('#btn_sortDirection')!);
+    await act(async () => undefined);
+    const last = asked().at(-1)!;
+    expect([asked().length, [...(last.recruitmentTypeFilter as Uint8Array)], last.hideFullFilter, last.sortType, last.sortDescending, last.minPlayerLevelFilter, last.maxSuccessFilter]).toEqual([5, [2], true, 2, true, 1, 100000]);
+    expect(w.$('#btn_sortDirection')?.textContent).toBe('Décroissant');
+  });
+
   it('closes an open dialog and switches the tab when it is opened again on a tab', () => {
     const w = world();
     w.open();
