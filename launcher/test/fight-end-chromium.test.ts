@@ -378,10 +378,10 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     // The fight's lines in the chat's fight tab.
     await click(`[...document.querySelectorAll('.morvo3-chat-tab-button')][1]`);
     await until(`[...document.querySelectorAll('.plenk-chat-line')].some((line) => line.textContent.endsWith('Fin du combat : victoire.'))`, 'the fight lines in the fight tab', 20_000);
-    // The tab's last lines: the killing cast (its spell a link: its id, then its name and rank once the game data answers), its blow that told the death, the end.
+    // The tab's last lines: the killing cast (its spell a link: its id, then its name and rank once the game data answers), its blow that told the death, the end, the link back to the result.
     // The render quality's notices come whenever the frames are slow: they are not the fight's.
     const lines = await read<string[]>(`[...document.querySelectorAll('.plenk-chat-line')].map((line) => line.textContent).filter((text) => !/qualité graphique/.test(text))`);
-    expect(lines.slice(-3)).toEqual([expect.stringMatching(new RegExp(`${hero.name} lance (\\[#\\d+\\]|\\[?Pression( \\(rang \\d+\\))?\\]?)\\.$`)), expect.stringMatching(new RegExp(` : -${shownLife} PV \\(mort\\)$`)), expect.stringMatching(/Fin du combat : victoire\.$/)]);
+    expect(lines.slice(-4)).toEqual([expect.stringMatching(new RegExp(`${hero.name} lance (\\[#\\d+\\]|\\[?Pression( \\(rang \\d+\\))?\\]?)\\.$`)), expect.stringMatching(new RegExp(` : -${shownLife} PV \\(mort\\)$`)), expect.stringMatching(/Fin du combat : victoire\.$/), 'Combat terminé : voir le résultat']);
     await shot('fightend-chat');
     // The general tab tells everyone's rare drops: the amulet, named in its place.
     await click(`[...document.querySelectorAll('.morvo3-chat-tab-button')][0]`);
