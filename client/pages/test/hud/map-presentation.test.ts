@@ -1,13 +1,11 @@
 // The game root's presentation gate follows the real scene: a map the world puts the player on counts
 // as on screen only once its transition has ended and the frames after it have been drawn.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { IsoEngine, attachMap3Runtime, detachMap3Runtime, map3EngineHost, type Map3Holder, type RendererCanvas } from '../../src/index.js';
 import { followMapPresentation, mapPresentationSceneOf } from '../../src/hud/index.js';
 import { encodeMsgpackValue } from '../../src/game/map3/data/msgpack-value.js';
 import { buildMap3TestDocument } from '../game/map3/support/document-builder.js';
-import { fakeGl } from '../game/map3/support/fake-gl.js';
 import { serveFiles, type FileServer } from '../support/chromium.js';
-import { manualFrames, stubCanvas } from '../game/engine/support.js';
+import { startMap3Scene } from '../game/engine/map3-scene-rig.js';
 
 let server: FileServer;
 let base: string;
@@ -27,14 +25,7 @@ afterEach(() => {
 
 describe('the map presentation the game root follows', () => {
   it('tells each map once it is drawn, after the transition that covered it, and forgets it on the next load', async () => {
-    const frames = manualFrames();
-    const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: base, scheduler: frames, now: frames.now, monitorPage: null, debug: null, send: async () => true, playerId: () => 7 } as never);
-    await iso.start();
-    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
-    const canvas = Object.assign(new EventTarget(), { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl });
-    const holder: Map3Holder = { map3: null };
-    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, { loadImage: async () => ({ width: 1, height: 1 }) as never, loadOptions: { binFormat: 'bin' } });
-    runtime.configure(base);
+    const { iso, frames, end } = await startMap3Scene(base);
     const presented: number[] = [];
     // Whether a transition still covered the map when it was told.
     const covered: boolean[] = [];
@@ -44,8 +35,7 @@ describe('the map presentation the game root follows', () => {
     } });
     ends.push(() => {
       presentation.stop();
-      detachMap3Runtime(holder, iso.engine);
-      iso.destroy();
+      end();
     });
     const drawUntil = async (done: () => boolean) => {
       for (let i = 0; i < 600 && !done(); i += 1) {

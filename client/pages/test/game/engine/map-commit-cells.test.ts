@@ -2,12 +2,10 @@
 // so that an element without a state (a signpost, a workshop) has its cell there too; the next map's
 // cells replace the last one's.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { IsoEngine, attachMap3Runtime, detachMap3Runtime, map3EngineHost, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
 import { encodeMsgpackValue } from '../../../src/game/map3/data/msgpack-value.js';
 import { buildMap3TestDocument } from '../map3/support/document-builder.js';
-import { fakeGl } from '../map3/support/fake-gl.js';
 import { serveFiles, type FileServer } from '../../support/chromium.js';
-import { manualFrames, stubCanvas } from './support.js';
+import { startMap3Scene } from './map3-scene-rig.js';
 
 let server: FileServer;
 let base: string;
@@ -31,18 +29,8 @@ afterEach(() => {
 
 describe('the cells of a committed map in the interactive registry', () => {
   it('are the cells the map draws its interactive elements and hit boxes on, replaced by the next map\'s', async () => {
-    const frames = manualFrames();
-    const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: base, scheduler: frames, now: frames.now, monitorPage: null, debug: null, send: async () => true, playerId: () => 7 } as never);
-    await iso.start();
-    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
-    const canvas = Object.assign(new EventTarget(), { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl });
-    const holder: Map3Holder = { map3: null };
-    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, { loadImage: async () => ({ width: 1, height: 1 }) as never, loadOptions: { binFormat: 'bin' } });
-    runtime.configure(base);
-    ends.push(() => {
-      detachMap3Runtime(holder, iso.engine);
-      iso.destroy();
-    });
+    const { iso, end } = await startMap3Scene(base);
+    ends.push(end);
     const registry = iso.interactiveManager;
     await iso.mapSession.loadMap(1001);
     expect([registry.getCellId(1), registry.getCellId(2)]).toEqual([300, 310]);
