@@ -17,6 +17,17 @@ afterEach(() => {
   for (const end of ends.splice(0)) end();
 });
 
+/** A started scene whose admin commands are collected; ended with the test. */
+async function adminScene() {
+  const frames = manualFrames();
+  const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
+  await iso.start();
+  ends.push(() => iso.destroy());
+  const sent: Record<string, unknown>[] = [];
+  ends.push(iso.messageBus.on('AdminCommandAction', (m) => void sent.push(m)));
+  return { iso, sent };
+}
+
 describe('the HUD tool layer', () => {
   it('shows and hides the debug panel with the scene\'s map and statistics', async () => {
     const frames = manualFrames();
@@ -36,12 +47,7 @@ describe('the HUD tool layer', () => {
   });
 
   it('opens the console only with the console right, sends a server line as an admin command and runs its local words on the scene', async () => {
-    const frames = manualFrames();
-    const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
-    await iso.start();
-    ends.push(() => iso.destroy());
-    const sent: Record<string, unknown>[] = [];
-    ends.push(iso.messageBus.on('AdminCommandAction', (m) => void sent.push(m)));
+    const { iso, sent } = await adminScene();
     const player = new PlayerStore();
     render(h(HudToolLayer, { scene: iso as unknown as ToolLayerScene, rights: player }));
     act(() => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }));
@@ -68,12 +74,7 @@ describe('the HUD tool layer', () => {
   });
 
   it('gives an item menu its administrator entries only with the session\'s rights, and sends the chosen gift as an admin command', async () => {
-    const frames = manualFrames();
-    const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
-    await iso.start();
-    ends.push(() => iso.destroy());
-    const sent: Record<string, unknown>[] = [];
-    ends.push(iso.messageBus.on('AdminCommandAction', (m) => void sent.push(m)));
+    const { iso, sent } = await adminScene();
     const player = new PlayerStore();
     const menu = () => h(ContextMenu, { x: 10, y: 10, items: [{ label: 'Jeter' }], adminItemGID: 44, onClose: () => undefined });
     const view = render(h('div', null, h(HudToolLayer, { scene: iso as unknown as ToolLayerScene, rights: player }), menu()));
