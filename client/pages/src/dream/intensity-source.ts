@@ -52,19 +52,46 @@ function keptTable<T>(path: string, parse: (raw: unknown) => T, failure: string)
     table = next;
     for (const listener of [...listeners]) listener();
   };
+  // The running game's read: where it reads, whether a read is under way, whether a view asked again.
+  type Game = { readonly assetBase: string; readonly warn: Warn; readonly fetchFile: Fetch; reading: boolean; asked: boolean; readonly stops: (() => void)[] };
+  let game: Game | null = null;
+  const read = (g: Game, message: string): void => {
+    g.reading = true;
+    g.stops.push(
+      startTable(g.assetBase, path, parse, (read) => {
+        g.reading = false;
+        set(read);
+        return () => {
+          if (table === read) set(null);
+        };
+      }, message, (m, error) => {
+        g.reading = false;
+        g.warn(m, error);
+      }, g.fetchFile),
+    );
+  };
   return {
     get: (): T | null => table,
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    start: (assetBase: string, warn: Warn, fetchFile: Fetch): (() => void) =>
-      startTable(assetBase, path, parse, (read) => {
-        set(read);
-        return () => {
-          if (table === read) set(null);
-        };
-      }, failure, warn, fetchFile),
+    start: (assetBase: string, warn: Warn, fetchFile: Fetch): (() => void) => {
+      const g: Game = { assetBase, warn, fetchFile, reading: false, asked: false, stops: [] };
+      game = g;
+      read(g, failure);
+      return () => {
+        if (game === g) game = null;
+        for (const stop of g.stops.splice(0)) stop();
+      };
+    },
+    /** A view that needs the table while it is missing reads it once more in the running game. */
+    want(message: string): void {
+      const g = game;
+      if (!g || table !== null || g.reading || g.asked) return;
+      g.asked = true;
+      read(g, message);
+    },
   };
 }
 
@@ -85,6 +112,9 @@ export const subscribeDreamRewardTable = (listener: () => void): (() => void) =>
 export function useDreamRewardTable(): ReadonlyMap<number, DreamRewardRow> | null {
   return useSyncExternalStore(subscribeDreamRewardTable, getDreamRewardTable, getDreamRewardTable);
 }
+
+/** A gate with a reward asks for the table while it is missing: read once more, "Unable to load Rovorori Radud gate rewards" on failure. */
+export const wantDreamRewardTable = (): void => rewards.want('Unable to load Rovorori Radud gate rewards');
 
 /** Reads the reward table under the asset base; a failure is "Unable to load Rovorori Radud reward data". */
 export function startDreamRewardTable(assetBase: string, warn: Warn, fetchFile: Fetch = pageFetch): () => void {

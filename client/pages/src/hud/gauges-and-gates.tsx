@@ -2,7 +2,7 @@
 // dream gate tooltips' reward lines and pinned gates.
 
 import { forwardRef, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { DREAM_REWARD_ICONS, useDreamRewardTable } from '../dream/index.js';
+import { DREAM_REWARD_ICONS, useDreamRewardTable, wantDreamRewardTable } from '../dream/index.js';
 import { usePinnedTooltipDrag } from '../cosmetics/index.js';
 import { Button, Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
 import { RichText, shownName, shownText } from '../texts/index.js';
@@ -418,6 +418,10 @@ export function dreamGateRewardIconPath(rewardId: number): string | null {
 /** A gate's target from the reward table the stage reads (redrawn when it arrives); `assetUrl` places the picture under the world's assets. */
 export function useDreamGateTarget(node: GateNode, anchor: GateAnchor, assetUrl: (path: string) => string = (path) => path): DreamGateTarget {
   const table = useDreamRewardTable();
+  const missing = node.doorRewardId > 0 && table === null;
+  useEffect(() => {
+    if (missing) wantDreamRewardTable();
+  }, [missing]);
   const row = node.doorRewardId > 0 ? (table?.get(node.doorRewardId) ?? null) : null;
   const path = node.doorRewardId > 0 ? dreamGateRewardIconPath(node.doorRewardId) : null;
   return { node, anchor, reward: row, rewardIconUrl: path ? assetUrl(path) || null : null };

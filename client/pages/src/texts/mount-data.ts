@@ -440,15 +440,25 @@ export function useMountHover() {
   const ref = useRef<MountHover | null>(null);
   ref.current = hover;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The mount a waiting request is for: leaving another mount must not cancel it.
+  const pendingFor = useRef<string | null>(null);
   const owner = useRef({});
   const cancel = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
+    pendingFor.current = null;
   };
-  const request = (action: () => void, waits: boolean) => {
+  const request = (action: () => void, waits: boolean, mountId: string | null = null) => {
     cancel();
     if (!waits) action();
-    else timer.current = setTimeout(action, hoverDelayMs());
+    else {
+      pendingFor.current = mountId;
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        pendingFor.current = null;
+        action();
+      }, hoverDelayMs());
+    }
   };
   const clearHover = () => {
     cancel();
@@ -473,9 +483,9 @@ export function useMountHover() {
     hover,
     hoverRef: ref,
     request,
-    showHover: (mount: ShownMount, anchor: MountHover['anchor'], trigger?: Element | null) => request(() => setHover({ mount, anchor, trigger }), mount.inventory !== true),
+    showHover: (mount: ShownMount, anchor: MountHover['anchor'], trigger?: Element | null) => request(() => setHover({ mount, anchor, trigger }), mount.inventory !== true, String(mount.id)),
     hideHover: (mount: ShownMount) => {
-      cancel();
+      if (pendingFor.current === String(mount.id)) cancel();
       if (ref.current && String(ref.current.mount.id) === String(mount.id)) setHover(null);
     },
     clearHover,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DREAM_SPELL_PAIRS, dreamIntensityFiles, dreamIntensityRows, dreamRewardRows } from '@plenk/content';
-import { getDreamIntensityTable, getDreamRewardTable, getSpellPairTable, parseSpellPairTable, SPELL_PAIRS_PATH, startDreamIntensityTable, startDreamRewardTable, startDreamTables } from '../../src/index.js';
+import { getDreamIntensityTable, getDreamRewardTable, getSpellPairTable, parseSpellPairTable, SPELL_PAIRS_PATH, startDreamIntensityTable, startDreamRewardTable, startDreamTables, wantDreamRewardTable } from '../../src/index.js';
 
 const stops: (() => void)[] = [];
 afterEach(() => {
@@ -94,5 +94,35 @@ describe('the dream reward table’s source', () => {
     file.release();
     await settle();
     expect([warned, getDreamRewardTable()]).toEqual([['Unable to load Rovorori Radud reward data'], null]);
+  });
+
+  it('a gate that needs the missing table reads it once more in the running game, and not again', async () => {
+    const warned: string[] = [];
+    const asked: string[] = [];
+    let answers = [{ ok: false, status: 503 }, { ok: false, status: 503 }, { ok: false, status: 503 }, { ok: true, status: 200 }];
+    const fetchFile = async (url: string) => {
+      asked.push(url);
+      const [answer, ...rest] = answers;
+      answers = rest;
+      return { ok: answer!.ok, status: answer!.status, json: async () => dreamRewardRows() };
+    };
+    wantDreamRewardTable();
+    const stop = startDreamRewardTable('https://assets.test/base', (m) => void warned.push(m), fetchFile);
+    stops.push(stop);
+    // A read under way is not doubled.
+    wantDreamRewardTable();
+    await settle();
+    wantDreamRewardTable();
+    await settle();
+    wantDreamRewardTable();
+    await settle();
+    expect([warned, asked.length, getDreamRewardTable()]).toEqual([['Unable to load Rovorori Radud reward data', 'Unable to load Rovorori Radud gate rewards'], 2, null]);
+    stop();
+    // The next game reads afresh and may ask once more; the gate's read fills the table.
+    stops.push(startDreamRewardTable('https://assets.test/base', (m) => void warned.push(m), fetchFile));
+    await settle();
+    wantDreamRewardTable();
+    await settle();
+    expect([asked.length, getDreamRewardTable()?.get(5)?.name]).toEqual([4, 'Dream purse']);
   });
 });

@@ -40,6 +40,21 @@ describe('dream gate tooltips', () => {
     if (castsLine) expect(tip.querySelector('.infinite-dream-gate-tooltip-reward-line strong')!.textContent).toBe(castsLine);
   });
 
+  it('a gate with a reward reads the table again when the game start could not, and then shows the reward', async () => {
+    const warned: string[] = [];
+    let answers = [false, true];
+    const fetchFile = async () => {
+      const ok = answers[0]!;
+      answers = answers.slice(1);
+      return { ok, status: ok ? 200 : 503, json: async () => [reward(1, 'Lancers', 'Bonus', [[5, '#casts 2', 2, 2]])] };
+    };
+    stops.push(startDreamRewardTable('http://127.0.0.1:9/world', (m) => void warned.push(m), fetchFile));
+    await act(async () => undefined);
+    render(h(Hovered, { gate: node({ nodeType: 2, doorRewardId: 1 }) }));
+    await act(async () => undefined);
+    expect([warned, answers, document.querySelector('[data-name=DreamGateTooltip]')!.textContent]).toEqual([['Unable to load Rovorori Radud reward data'], [], expect.stringContaining('Lancers')]);
+  });
+
   it('draws a text reward line with the reward picture under the world assets', async () => {
     await rewardTable([reward(1, 'Pas de brise', 'Bonus', [[5, '+1 PM', 1, 1]])]);
     render(h(Hovered, { gate: node({ nodeType: 2, doorRewardId: 1 }) }));

@@ -99,6 +99,15 @@ describe('useMountHover', () => {
     act(() => api.hideHover(mount(8)));
     expect(shown()).toBe('none');
     expect(mountHoverRegistry.active()).toBe(false);
+    // Leaving another mount keeps a waiting request; leaving the awaited one cancels it.
+    act(() => api.showHover(mount(9), anchor));
+    act(() => api.hideHover(mount(7)));
+    act(() => vi.runOnlyPendingTimers());
+    expect(shown()).toBe('9');
+    act(() => api.showHover(mount(10), anchor));
+    act(() => api.hideHover(mount(10)));
+    act(() => vi.runOnlyPendingTimers());
+    expect(shown()).toBe('9');
   });
 
   it('ends the hover when its trigger leaves the page, and leaves no timer behind at unmount', async () => {
