@@ -4,6 +4,8 @@ import { act, createElement as h } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { parseMonsterTable } from '../../src/gamedata/story-data.js';
 import { bestiaryTexts } from '../../src/world/encyclopedia/bestiary-texts.js';
+import { dropPlayerOf } from '../../src/world/encyclopedia/reward-formulas.js';
+import { PlayerStore } from '../../src/stores/player-store.js';
 import { BestiaryPlaceLine, BestiaryTab, buildBestiaryRow, createBestiaryPlaceResolver, type BestiaryMonsterRecord, type TerritoryWorldMap } from '../../src/world/encyclopedia/index.js';
 
 afterEach(cleanup);
@@ -79,5 +81,15 @@ describe('the bestiary list', () => {
     expect(listed()).toEqual([]);
     fireEvent.click(screen.getByRole('checkbox', { name: t('filter.scope.loot') }));
     expect(listed()).toEqual(['33']);
+  });
+
+  it("rates the loot for the viewer's prospecting once the character's characteristics are known", () => {
+    const player = new PlayerStore();
+    const tiles = () => [...document.querySelectorAll('.plenk-bestiary-row[data-monster-id="31"] .plenk-drop-tile')].map((tile) => tile.textContent);
+    const view = render(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, dropPlayer: dropPlayerOf(player.getSnapshot()) }));
+    expect(tiles()).toEqual([expect.stringMatching(/ · 20 %$/)]);
+    player.patch({ characterStats: { characteristics: new Map([[48, { total: 200 }]]) } });
+    view.rerender(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, dropPlayer: dropPlayerOf(player.getSnapshot()) }));
+    expect(tiles()).toEqual([expect.stringMatching(/ · 20 % → (?!20 %)\d[\d,.]* %$/)]);
   });
 });

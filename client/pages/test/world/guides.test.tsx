@@ -30,6 +30,17 @@ describe('the guide frame', () => {
     expect(closed).toBe(1);
   });
 
+  it('a window step stands in a modal layer over the game\'s windows, and the confirm key closes the guide', () => {
+    let closed = 0;
+    const page = document.body.appendChild(document.createElement('main'));
+    const view = render(h(GuideFrame, { id: 'g', title: 'Guide', steps: steps(2), onClose: () => void closed++ }));
+    const layer = view.baseElement.querySelector('.plenk-guide-window')!.closest<HTMLElement>('[data-layer-level], [style*="z-index"]')!;
+    expect([layer.dataset.layerLevel ?? layer.style.zIndex, page.inert]).toEqual(['10200', true]);
+    fireEvent.keyDown(document, { key: 'Enter', code: 'Enter' });
+    expect(closed).toBe(1);
+    page.remove();
+  });
+
   it('an anchored step whose element is absent shows a centred callout', () => {
     const view = render(h(GuideFrame, { id: 'g', title: 'Guide', steps: [{ title: 'Ici', body: 'Le sac', anchor: '#nowhere' }], onClose: () => undefined }));
     expect(view.baseElement.querySelector('.plenk-guide-spot')!.getAttribute('data-anchored')).toBe('false');

@@ -31,7 +31,7 @@ import {
   type FilterAction,
   type FilterChip,
 } from './bestiary.js';
-import { describeDropRate } from './reward-formulas.js';
+import { describeDropRate, dropPlayerOf } from './reward-formulas.js';
 import { currentRewardFormulas, installRewardModes } from './reward-modes.js';
 import { BestiaryMonsterPanel } from './bestiary-sheet.js';
 import { useDropTableSummaries, type ItemSummaryQuery } from './drop-table.js';
@@ -95,15 +95,16 @@ export function BestiaryEmptyState({ search, otherFilters, emptyTerritory = null
   );
 }
 
-function BestiaryLootCell({ row, itemName }: { row: BestiaryRow; itemName: (id: number) => string }) {
+function BestiaryLootCell({ row, itemName, dropPlayer }: { row: BestiaryRow; itemName: (id: number) => string; dropPlayer: { readonly totalProspection: number } | null }) {
   const context = { translate: t, getFormulas: currentRewardFormulas };
   return (
     <div className="plenk-bestiary-loot" onClick={(e) => e.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, maxHeight: 95, overflowY: 'auto' }}>
       {row.loot.map((loot, index) => {
-        const rate = describeDropRate(loot.percentDropForGrade, row.gradeCount, null, loot.dropRateCapPercent, context);
+        const rate = describeDropRate(loot.percentDropForGrade, row.gradeCount, dropPlayer, loot.dropRateCapPercent, context);
         return (
-          <span key={`${loot.objectId}-${index}`} className="plenk-drop-tile" title={rate.bonus || rate.base} style={{ border: '1px solid rgba(201,178,122,0.35)', borderRadius: 3, padding: '1px 4px', fontSize: 12 }}>
+          <span key={`${loot.objectId}-${index}`} className="plenk-drop-tile" title={rate.bonus ? `${rate.base} → ${rate.bonus}` : rate.base} style={{ border: '1px solid rgba(201,178,122,0.35)', borderRadius: 3, padding: '1px 4px', fontSize: 12 }}>
             {itemName(loot.objectId)} · {rate.base}
+            {rate.bonus ? <span className="plenk-drop-bonus"> → {rate.bonus}</span> : null}
           </span>
         );
       })}
@@ -124,6 +125,8 @@ export interface BestiaryTabProps {
   /** The world map's territories, for the places and the territory filter; none: neither. */
   readonly worldMapLoader?: TerritoryWorldMap | null;
   readonly currentSubAreaId?: number | null;
+  /** The viewing character's prospecting, which raises the loot's rates; none: the base rates alone. */
+  readonly dropPlayer?: { readonly totalProspection: number } | null;
 }
 
 export interface MonsterSelection {
@@ -154,7 +157,7 @@ function reduceBestiaryTab(state: BestiaryFilterState, action: TabAction): Besti
   }
 }
 
-export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = null, subareaName, selection: controlled, onSelect, onLocate = null, manifest = null, worldMapLoader = null, currentSubAreaId = null }: BestiaryTabProps) {
+export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = null, subareaName, selection: controlled, onSelect, onLocate = null, manifest = null, worldMapLoader = null, currentSubAreaId = null, dropPlayer = null }: BestiaryTabProps) {
   const [own, setOwn] = useState<MonsterSelection | null>(null);
   const selection = controlled !== undefined ? controlled : own;
   const select = (next: MonsterSelection | null) => (onSelect ? onSelect(next) : setOwn(next));
@@ -214,7 +217,7 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
               <BestiaryIdentityCell line={row} places={placesOf(row, filter.subareaIds)} compact={detailOpen} onRaceClick={(name) => dispatch({ type: 'race', name })} onLocateMonster={onLocate ? (_name, subareaId) => onLocate(subareaId) : null} />
               {detailOpen ? null : (
                 <span style={{ flex: 1 }}>
-                  <BestiaryLootCell row={row} itemName={itemName} />
+                  <BestiaryLootCell row={row} itemName={itemName} dropPlayer={dropPlayer} />
                 </span>
               )}
               <span style={{ flex: '0 0 80px' }}>{row.levelMin === row.levelMax ? row.levelMin : `${row.levelMin}–${row.levelMax}`}</span>
@@ -251,9 +254,13 @@ export function encyclopediaTabs(panels: ModPanelRegistry): readonly { readonly 
   return [...ENCYCLOPEDIA_TABS.map((tab) => ({ id: tab.id, label: t(tab.key) })), ...panels.panels('encyclopedia').map((panel) => ({ id: panel.id, label: panel.label() }))];
 }
 
+const noPlayerChange = () => () => undefined;
+
 export function EncyclopediaHud({ scene, gameData = null, player = null, panels = modPanels }: { scene: EncyclopediaScene | null; gameData?: ItemSummaryQuery | null; player?: AveragePriceSource | null; panels?: ModPanelRegistry }) {
   const [selection, setSelection] = useState<MonsterSelection | null>(null);
   useSyncExternalStore(panels.onChange, panels.getSnapshot);
+  const prospection = useSyncExternalStore(player?.onChange ?? noPlayerChange, () => dropPlayerOf(player?.getSnapshot())?.totalProspection ?? null);
+  const dropPlayer = useMemo(() => (prospection === null ? null : { totalProspection: prospection }), [prospection]);
   // The world's reward formulas, for the drop rates the sheets and tooltips show.
   useEffect(() => (scene?.messageBus ? installRewardModes(scene.messageBus) : undefined), [scene]);
   const subareaName = (id: number): string | null => {
@@ -322,7 +329,7 @@ export function EncyclopediaHud({ scene, gameData = null, player = null, panels 
           ) : itemTab ? (
             <ItemListTab key={itemTab.id} categoryId={itemTab.categoryId} gameData={gameData} player={player} />
           ) : (
-          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} onLocate={locate} manifest={manifest} worldMapLoader={worldMapLoader} />
+          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} onLocate={locate} manifest={manifest} worldMapLoader={worldMapLoader} dropPlayer={dropPlayer} />
           )}
         </div>
       </div>

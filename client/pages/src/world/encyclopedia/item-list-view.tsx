@@ -330,7 +330,7 @@ export function orderByPrice(ids: readonly number[], prices: ReadonlyMap<number,
 
 export interface AveragePriceSource {
   onChange(listener: () => void): () => void;
-  getSnapshot(): { readonly averagePrices?: ReadonlyMap<number, bigint> };
+  getSnapshot(): { readonly averagePrices?: ReadonlyMap<number, bigint>; readonly characterStats?: Readonly<Record<string, unknown>> | null };
 }
 
 const NO_PLAYER: AveragePriceSource = { onChange: () => () => undefined, getSnapshot: () => ({}) };

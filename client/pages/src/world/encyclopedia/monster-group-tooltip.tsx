@@ -14,6 +14,7 @@ import { buildMonsterTargetIndex, matchAchievementsToMonsters, type ZoneMatch } 
 import type { AchievementMetadata } from '../../gamedata/achievement-data.js';
 import { formatNumber } from '../../settings/index.js';
 import { currentRewardFormulas } from './reward-modes.js';
+import { dropPlayerOf } from './reward-formulas.js';
 import { criteriaMetNow } from '../../inventory/index.js';
 
 const t = bestiaryTexts.text;
@@ -238,9 +239,6 @@ export function MonsterGroupTooltip(props: MonsterGroupTooltipProps) {
   );
 }
 
-/** Prospecting's characteristic id on the character sheet. */
-const PROSPECTING = 48;
-
 interface ViewerSources {
   readonly send: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
   readonly player: { subscribe(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId: string | null; readonly characterStats?: Readonly<Record<string, unknown>> | null; readonly finishedAchievementIds?: readonly number[]; readonly currentMonsterXpContextLevel?: number | null } } | null;
@@ -255,8 +253,7 @@ export function useMonsterGroupViewer({ send, player, achievements = null }: Vie
   const state = useSyncExternalStore(player?.subscribe ?? noSubscription, () => player?.getSnapshot() ?? null);
   const factorsPayload = useModState('dropFactors');
   const actions = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) === true) : null), [send]);
-  const characteristics = state?.characterStats?.characteristics;
-  const prospecting = characteristics instanceof Map ? Number((characteristics.get(PROSPECTING) as { total?: unknown } | undefined)?.total) : Number.NaN;
+  const prospecting = dropPlayerOf(state)?.totalProspection ?? Number.NaN;
   const selected = state?.selectedCharacterId ?? null;
   const index = useMemo(() => (achievements ? buildMonsterTargetIndex(achievements) : null), [achievements]);
   const finished = state?.finishedAchievementIds;

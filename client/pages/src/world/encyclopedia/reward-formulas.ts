@@ -170,3 +170,13 @@ export function describeDropRate(percentDropForGrade: readonly number[], grade: 
   const bonus = dropRangeLabel(boostedLo, boostedHi, context.translate) + (capKind === 'shared' && raw >= capPercent ? ' (max)' : '');
   return { base, bonus, baseMaxPercent: hi, capPercent, capKind };
 }
+
+/** The prospecting characteristic's id in the character's characteristics. */
+const PROSPECTING = 48;
+
+/** The viewing character's drop context: its total prospecting, once its characteristics are known. */
+export function dropPlayerOf(snapshot: { readonly characterStats?: Readonly<Record<string, unknown>> | null } | null | undefined): { readonly totalProspection: number } | null {
+  const characteristics = snapshot?.characterStats?.['characteristics'];
+  const total = characteristics instanceof Map ? Number((characteristics.get(PROSPECTING) as { total?: unknown } | undefined)?.total) : Number.NaN;
+  return Number.isFinite(total) ? { totalProspection: total } : null;
+}

@@ -3,7 +3,7 @@
 // the client mod contributes, and their replay.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, GameWindow } from '../../kit/index.js';
+import { Button, KitWindow, OverlayLayer } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 
 export interface GuideStep {
@@ -96,6 +96,8 @@ const RING_MARGIN = 6;
 const CALLOUT_WIDTH = 300;
 const CALLOUT_DEFAULT_HEIGHT = 140;
 const SPOT_LAYER = 10300;
+/** A guide's own window stands over the game's windows and blocks them until it closes. */
+const GUIDE_WINDOW_LAYER = 10200;
 
 /** Frames between two readings of the anchor's layer while its box stands still. */
 export const ANCHOR_LAYER_FRAMES = 30;
@@ -220,7 +222,9 @@ export function GuideFrame({ id, title, steps, onClose, width = 560 }: { id: str
   const dots = steps.length > 1 ? <GuideProgressDots steps={steps} current={current} onPick={setIndex} /> : null;
   if (step.anchor) return <GuideSpot anchor={step.anchor} title={step.title} body={step.body} nextLabel={nextLabel} onNext={next} onBack={back} onClose={onClose} progress={dots} />;
   return (
-    <GameWindow id={id} title={title} width={width} onClose={onClose} onConfirm={onClose} headerStyle="primary">
+    <OverlayLayer id={`plenk-guide:${id}`} modal zIndex={GUIDE_WINDOW_LAYER} onClose={onClose} onConfirm={onClose}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <KitWindow id={id} title={title} headerStyle="primary" onClose={onClose} style={{ width, position: 'relative', pointerEvents: 'auto' }}>
       <div className="plenk-guide-window" style={{ color: '#f3ead8' }}>
         {step.visual}
         <div>{step.body}</div>
@@ -230,6 +234,8 @@ export function GuideFrame({ id, title, steps, onClose, width = 560 }: { id: str
           <Button mainStyle="primary" size="large" onClick={next}>{nextLabel}</Button>
         </div>
       </div>
-    </GameWindow>
+      </KitWindow>
+      </div>
+    </OverlayLayer>
   );
 }
