@@ -167,11 +167,14 @@ function line(out: number[], a: readonly [number, number], b: readonly [number, 
   colourTriangle(out, [p[0], p[1], p[2], p[0], p[2], p[3]], colour);
 }
 
-/** Raised diamonds of the cells the tactical view does not walk on (flag bit 1 excepted), sorted for drawing. */
+/** The line-of-sight bit: a cell that cannot be walked but lets sight through is a hole, not an obstacle. */
+const SIGHT_FLAG = 1 << 1;
+
+/** Raised diamonds of the obstacle cells (not walked on, blocking sight), sorted for drawing. */
 export function buildTacticalBlockCellRuns(cells: readonly (TacticalCell | null | undefined)[], walkable: (cell: TacticalCell) => boolean): TacticalBlockRun[] {
   const out: TacticalBlockRun[] = [];
   for (const cell of cells) {
-    if (!cell || walkable(cell) || (cell.flags & 1) !== 0) continue;
+    if (!cell || walkable(cell) || (cell.flags & SIGHT_FLAG) !== 0) continue;
     const c = [[cell.x, cell.y - CELL_HALF_HEIGHT], [cell.x + CELL_HALF_WIDTH, cell.y], [cell.x, cell.y + CELL_HALF_HEIGHT], [cell.x - CELL_HALF_WIDTH, cell.y]] as const;
     const r = c.map(([x, y]) => [x, y - BLOCK_RAISE] as const);
     const v: number[] = [];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tacticalBlockQuads } from '../../src/game/engine/engine.js';
 import { animatedIconFromManifest, buildTacticalBlockCellRuns, rangeDeployRamp, SceneTextureLoader, tempPingMarkerFrame, vertexArrayBounds, PING_MARKER } from '../../src/actors/scene-markers.js';
 
 describe('scene texture loader', () => {
@@ -33,10 +34,16 @@ describe('markers', () => {
     expect(early(22)).toBe(0);
   });
 
-  it('raises no block for a cell with flag bit 1 or a missing record, and sorts blocks by y then id', () => {
-    const cells = [{ id: 5, flags: 0, x: 0, y: 40 }, { id: 3, flags: 1, x: 0, y: 0 }, undefined, { id: 9, flags: 0, x: 86, y: 40 }, { id: 2, flags: 0, x: 0, y: 10 }];
+  it('raises no block for a hole that lets sight through or a missing record, and sorts blocks by y then id', () => {
+    const cells = [{ id: 5, flags: 0, x: 0, y: 40 }, { id: 3, flags: 2, x: 0, y: 0 }, undefined, { id: 9, flags: 0, x: 86, y: 40 }, { id: 2, flags: 0, x: 0, y: 10 }];
     expect(buildTacticalBlockCellRuns(cells, () => false).map((b) => b.renderOrder)).toEqual([2, 5, 9]);
     expect(buildTacticalBlockCellRuns(cells, () => false)[0]!.run.debug).toEqual({ source: 'tactical-block-cell' });
+  });
+
+  it('raises the board\'s obstacles only: walkable cells and holes stay flat', () => {
+    // walkable and clear, walkable, obstacle, hole
+    const raised = tacticalBlockQuads([{ l: 3 }, { l: 1 }, { l: 0 }, { l: 2 }]).map((b) => b.renderOrder);
+    expect(raised).toEqual([2]);
   });
 
   it('bounds packed vertices once per array, empty ones too', () => {
