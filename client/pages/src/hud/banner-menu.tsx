@@ -114,6 +114,29 @@ export function useBannerMenuOrder(available: readonly string[], settings: Banne
   return { order, move };
 }
 
+/** The large-icons choice, kept in `bannerMenuLargeIcons` so that it outlives the session; large until one is stored. */
+export function useBannerLargeIcons(settings: BannerSettings | null): [boolean, (large: boolean) => void] {
+  const [large, setLarge] = useState(true);
+  useEffect(() => {
+    if (!settings) return;
+    let live = true;
+    settings.load().then(
+      (record) => {
+        if (live && typeof record.bannerMenuLargeIcons === 'boolean') setLarge(record.bannerMenuLargeIcons);
+      },
+      (error: unknown) => console.warn('[Plenk] load banner menu icon size', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [settings]);
+  const choose = (next: boolean): void => {
+    setLarge(next);
+    void settings?.saveKey('bannerMenuLargeIcons', next).catch((error: unknown) => console.warn('[Plenk] save banner menu icon size', error));
+  };
+  return [large, choose];
+}
+
 export function bannerMenuDisplayItems(t: (key: string) => string, state: { large: boolean; reduced: boolean; horizontal: boolean }, set: { hide(): void; large(v: boolean): void; reduced(v: boolean): void; horizontal(v: boolean): void }): MenuEntry[] {
   return [
     { header: t('banner_menu.display_header') },
@@ -213,7 +236,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
     () => profiles?.activeProfile()?.plenkBannerMenu?.horizontal === true,
     () => false,
   );
-  const [large, setLarge] = useState(true);
+  const [large, setLarge] = useBannerLargeIcons(settings);
   // The "+" slot's place when it was pressed: the panel stands beside it.
   const [overflowAnchor, setOverflowAnchor] = useState<Footprint | null>(null);
   const overflowOpen = overflowAnchor !== null;

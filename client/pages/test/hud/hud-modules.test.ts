@@ -90,6 +90,19 @@ describe('banner menu', () => {
     expect(overflowPanelPlace(anchor, panel, view, avoid)).toEqual(place);
   });
 
+  it('keeps the small-icons choice across sessions', async () => {
+    const saved: [string, unknown][] = [];
+    const settings = { load: async () => ({ bannerMenuLargeIcons: false }), saveKey: async (key: string, value: unknown) => void saved.push([key, value]) };
+    const sizes = () => [...document.querySelectorAll<HTMLElement>('#BannerMenu [data-banner-item]')].map((b) => b.style.width);
+    render(h(BannerMenu, { settings }));
+    await act(async () => undefined);
+    expect(new Set(sizes())).toEqual(new Set(['28px']));
+    fireEvent.pointerDown(document.querySelector('#BannerMenu button[aria-label=moreActions]')!);
+    fireEvent.click(screen.getByText('Grandes icônes'));
+    expect(new Set(sizes())).toEqual(new Set(['36px']));
+    expect(saved).toEqual([['bannerMenuLargeIcons', true]]);
+  });
+
   describe('the overflow behind "+"', () => {
     afterEach(() => shortcutRegistry.stop());
     const overflow = () => document.querySelector('.plenk-banner-overflow');
