@@ -11,6 +11,7 @@ import { BANNER_LABELS, useHudTexts } from '../hud-kit/hud-texts.js';
 import { emitUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { footprintOf, footprints, subscribeFootprints, type Footprint } from '../hud-kit/hud-footprints.js';
+import { useStoredChoice } from '../hud-kit/stored-choice.js';
 
 /** The banner's items no window of the client answers: their buttons would open nothing and say nothing. The haven bag's button takes the player there. */
 const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['sanctuary', 'archmonsters', 'shop', 'breach', 'spouse']);
@@ -114,28 +115,10 @@ export function useBannerMenuOrder(available: readonly string[], settings: Banne
   return { order, move };
 }
 
-/** The large-icons choice, kept in `bannerMenuLargeIcons` so that it outlives the session; large until one is stored. */
-export function useBannerLargeIcons(settings: BannerSettings | null): [boolean, (large: boolean) => void] {
-  const [large, setLarge] = useState(true);
-  useEffect(() => {
-    if (!settings) return;
-    let live = true;
-    settings.load().then(
-      (record) => {
-        if (live && typeof record.bannerMenuLargeIcons === 'boolean') setLarge(record.bannerMenuLargeIcons);
-      },
-      (error: unknown) => console.warn('[Plenk] load banner menu icon size', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [settings]);
-  const choose = (next: boolean): void => {
-    setLarge(next);
-    void settings?.saveKey('bannerMenuLargeIcons', next).catch((error: unknown) => console.warn('[Plenk] save banner menu icon size', error));
-  };
-  return [large, choose];
-}
+const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** The large-icons choice, kept in `bannerMenuLargeIcons`; large until one is stored. */
+export const useBannerLargeIcons = (settings: BannerSettings | null) => useStoredChoice(settings, 'bannerMenuLargeIcons', true, isFlag, 'banner menu icon size');
 
 export function bannerMenuDisplayItems(t: (key: string) => string, state: { large: boolean; reduced: boolean; horizontal: boolean }, set: { hide(): void; large(v: boolean): void; reduced(v: boolean): void; horizontal(v: boolean): void }): MenuEntry[] {
   return [
