@@ -5,6 +5,7 @@ export * from './hud-places.js';
 export * from './hud-texts.js';
 export * from './interface-profiles.js';
 export * from './hud-module.js';
+export * from './stored-choice.js';
 export * from './request-layer.js';
 export * from './hud-stores.js';
 export * from './static-tables.js';

@@ -11,6 +11,7 @@ import { BANNER_LABELS, useHudTexts } from '../hud-kit/hud-texts.js';
 import { emitUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { footprintOf, footprints, subscribeFootprints, type Footprint } from '../hud-kit/hud-footprints.js';
+import { useStoredChoice } from '../hud-kit/stored-choice.js';
 
 /** The banner's items no window of the client answers: their buttons would open nothing and say nothing. The haven bag's button takes the player there. */
 const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['sanctuary', 'archmonsters', 'shop', 'breach', 'spouse']);
@@ -114,6 +115,11 @@ export function useBannerMenuOrder(available: readonly string[], settings: Banne
   return { order, move };
 }
 
+const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** The large-icons choice, kept in `bannerMenuLargeIcons`; large until one is stored. */
+export const useBannerLargeIcons = (settings: BannerSettings | null) => useStoredChoice(settings, 'bannerMenuLargeIcons', true, isFlag, 'banner menu icon size');
+
 export function bannerMenuDisplayItems(t: (key: string) => string, state: { large: boolean; reduced: boolean; horizontal: boolean }, set: { hide(): void; large(v: boolean): void; reduced(v: boolean): void; horizontal(v: boolean): void }): MenuEntry[] {
   return [
     { header: t('banner_menu.display_header') },
@@ -213,7 +219,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
     () => profiles?.activeProfile()?.plenkBannerMenu?.horizontal === true,
     () => false,
   );
-  const [large, setLarge] = useState(true);
+  const [large, setLarge] = useBannerLargeIcons(settings);
   // The "+" slot's place when it was pressed: the panel stands beside it.
   const [overflowAnchor, setOverflowAnchor] = useState<Footprint | null>(null);
   const overflowOpen = overflowAnchor !== null;

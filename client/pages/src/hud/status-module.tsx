@@ -9,6 +9,7 @@ import type { PlayerState } from '../stores/player-store.js';
 import { HudModule, countDraw } from '../hud-kit/hud-module.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { statusPlace } from '../hud-kit/hud-places.js';
+import { useStoredChoice } from '../hud-kit/stored-choice.js';
 
 export interface StatusValues {
   readonly currentHp: number;
@@ -277,6 +278,9 @@ export function useHpDisplayMode(key: string, settings: HpModeSettings | null): 
   return { mode, setMode, cycle };
 }
 
+const isSize = (v: unknown): v is 'large' | 'small' => v === 'large' || v === 'small';
+const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
+
 export interface StatusModuleProps {
   readonly values: StatusValues;
   readonly settings: HpModeSettings | null;
@@ -287,8 +291,8 @@ export const StatusModule = memo(function StatusModule({ values, settings }: Sta
   countDraw('status');
   const t = useHudTexts();
   const { mode, setMode, cycle } = useHpDisplayMode('status', settings);
-  const [size, setSize] = useState<'large' | 'small'>('large');
-  const [summonCounter, setSummonCounter] = useState(false);
+  const [size, setSize] = useStoredChoice(settings, 'hudStatusModuleSize', 'large', isSize, 'HUD status module size');
+  const [summonCounter, setSummonCounter] = useStoredChoice(settings, 'hudStatusSummonCounter', false, isFlag, 'HUD status summon counter');
   const view = statusModuleView(values, { mode, size, titleReduced: false, summonCounter });
   const height = view.compact ? 110 : 160;
   const place = statusPlace(useHudMetrics(), height);

@@ -40,7 +40,7 @@ export function placePopover(anchor: Rect, size: { width: number; height: number
     left: { left: anchor.left - gap - size.width, top: sideTop, fits: anchor.left - gap - size.width >= box.left },
     right: { left: anchor.right + gap, top: sideTop, fits: anchor.right + gap + size.width <= box.right },
   };
-  const wanted = (options.placement && options.placement in SIDE_ORDER ? options.placement : 'right') as PopoverSide;
+  const wanted = (options.placement && Object.hasOwn(SIDE_ORDER, options.placement) ? options.placement : 'right') as PopoverSide;
   const side = SIDE_ORDER[wanted].find((s) => candidates[s].fits) ?? wanted;
   const chosen = candidates[side];
   return { side, left: Math.min(Math.max(chosen.left, box.left), maxLeft), top: Math.min(Math.max(chosen.top, box.top), maxTop) };

@@ -9,6 +9,7 @@ import { useTexts } from '../texts/index.js';
 import { settingsFacade } from '../settings/facade.js';
 import { OptionSection } from './options-window.js';
 import { pageDesktop } from '../util/page-desktop.js';
+import { mountedHudProfiles } from '../hud-kit/hud-module.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
 const ROWS: readonly Row[] = [
@@ -237,7 +238,10 @@ export function CacheOptionsSection({ assets = assetsBridge }: { assets?: () => 
     try {
       await settingsFacade.saveSetting('options', createOptionDefaults())();
       if (key === 'interface') {
-        await settingsFacade.saveSetting('hudLayout', defaultHudLayout())();
+        // The HUD on screen holds its layout and writes it back on its next change: it resets its own.
+        const hud = mountedHudProfiles();
+        if (hud) await hud.resetProfiles();
+        else await settingsFacade.saveSetting('hudLayout', defaultHudLayout())();
         await settingsFacade.saveSetting('windowOffsets', {})();
       }
     } catch (error) {

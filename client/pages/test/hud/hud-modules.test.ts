@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { BANNER_ITEM_IDS, BannerMenu, overflowPanelPlace, overflowPanelSize, FightLifeBar, HeartGauge, InternalNotificationStack, MapInfoModule, bannerMenuDisplayItems, mapInfoLocation, moveBannerItem, notificationFromMessage, reconcileBannerOrder, statusModuleView, statusValues, havenBagSnapshot, sameHavenBagSnapshot, type StatusValues, type WorldMapLookup } from '../../src/hud/index.js';
+import { BANNER_ITEM_IDS, BannerMenu, overflowPanelPlace, overflowPanelSize, FightLifeBar, HeartGauge, InternalNotificationStack, MapInfoModule, bannerMenuDisplayItems, mapInfoLocation, moveBannerItem, notificationFromMessage, reconcileBannerOrder, StatusModule, statusModuleView, statusValues, havenBagSnapshot, sameHavenBagSnapshot, type StatusValues, type WorldMapLookup } from '../../src/hud/index.js';
 import { BANNER_MENU_ACTION, COSMETIC_WEAPON_SLOTS_BY_TYPE, CHAT_CHANNELS, EQUIPMENT_POSITIONS_BY_SUPER_TYPE, EQUIPMENT_SLOT_ELEMENTS, hudTexts } from '../../src/hud-kit/index.js';
 import { createNotificationQueue, shortcutRegistry } from '../../src/kit/index.js';
 import { onUi } from '../../src/hud-kit/ui-events.js';
@@ -16,6 +16,26 @@ afterEach(() => {
 const t = (key: string) => key;
 const stats = (values: Record<string, number>) => (keyword: string) => values[keyword] ?? 0;
 const fighter = (id: number, s: Record<string, number>): Fighter => ({ contextualId: id, alive: true, cellId: 1, stats: s });
+
+describe('status module choices', () => {
+  it('keeps the small size and the summon counter across sessions', async () => {
+    const saved: [string, unknown][] = [];
+    const settings = { load: async () => ({ hudStatusModuleSize: 'small', hudStatusSummonCounter: true }), saveKey: async (key: string, value: unknown) => void saved.push([key, value]) };
+    const values: StatusValues = { currentHp: 80, maxHp: 200, ap: 6, mp: 3, hpRatio: 0.4, shieldPoints: 0, erodedHp: 0, inFight: false, summonsRemaining: 2 };
+    const { container } = render(h(StatusModule, { values, settings }));
+    await act(async () => undefined);
+    const module = () => container.ownerDocument.querySelector<HTMLElement>('.plenk-status-module')!;
+    expect(module().dataset.compact).toBe('true');
+    expect(module().querySelector('[data-name=lbl_ip]')?.textContent).toBe('2');
+    fireEvent.pointerDown(document.querySelector('#StatusModule button[aria-label=moreActions]')!);
+    fireEvent.click(screen.getByText('Invocations'));
+    expect(module().querySelector('[data-name=ctr_ip]')).toBeNull();
+    fireEvent.pointerDown(document.querySelector('#StatusModule button[aria-label=moreActions]')!);
+    fireEvent.click(screen.getByText('Grand module'));
+    expect(module().dataset.compact).toBeUndefined();
+    expect(saved).toEqual([['hudStatusSummonCounter', false], ['hudStatusModuleSize', 'large']]);
+  });
+});
 
 describe('status values', () => {
   const idle = initialFightState();
@@ -88,6 +108,19 @@ describe('banner menu', () => {
     const panel = overflowPanelSize(6, 36);
     expect(panel).toEqual({ width: 4 * 36 + 3 * 4 + 8, height: 2 * 36 + 4 + 8 });
     expect(overflowPanelPlace(anchor, panel, view, avoid)).toEqual(place);
+  });
+
+  it('keeps the small-icons choice across sessions', async () => {
+    const saved: [string, unknown][] = [];
+    const settings = { load: async () => ({ bannerMenuLargeIcons: false }), saveKey: async (key: string, value: unknown) => void saved.push([key, value]) };
+    const sizes = () => [...document.querySelectorAll<HTMLElement>('#BannerMenu [data-banner-item]')].map((b) => b.style.width);
+    render(h(BannerMenu, { settings }));
+    await act(async () => undefined);
+    expect(new Set(sizes())).toEqual(new Set(['28px']));
+    fireEvent.pointerDown(document.querySelector('#BannerMenu button[aria-label=moreActions]')!);
+    fireEvent.click(screen.getByText('Grandes icônes'));
+    expect(new Set(sizes())).toEqual(new Set(['36px']));
+    expect(saved).toEqual([['bannerMenuLargeIcons', true]]);
   });
 
   describe('the overflow behind "+"', () => {

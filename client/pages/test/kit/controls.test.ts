@@ -244,6 +244,10 @@ describe('placement of tooltips and popovers', () => {
     expect(placePopover({ left: 760, top: 200, right: 790, bottom: 230 }, { width: 100, height: 40 }, bounds, { placement: 'right' })).toMatchObject({ side: 'left', left: 652 });
     expect(placePopover({ left: 0, top: 0, right: 800, bottom: 600 }, { width: 100, height: 40 }, bounds, { placement: 'right' })).toEqual({ side: 'right', left: 692, top: 280 });
   });
+
+  it.each(['middle', 'constructor', 'toString'])('an unknown placement "%s" takes the order of "right"', (placement) => {
+    expect(placePopover({ left: 100, top: 200, right: 130, bottom: 230 }, { width: 100, height: 40 }, bounds, { placement })).toMatchObject({ side: 'right', left: 138 });
+  });
 });
 
 describe('dropdown list placement', () => {

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { createElement } from 'react';
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { ARMING_WINDOW_MS, downloadStatusText, formatDataSize, useClearCacheButton, useStorageLocation } from '../../src/options/index.js';
+import { CacheOptionsSection } from '../../src/options/cache-section.js';
+import { InterfaceProfiles, publishHudProfiles } from '../../src/hud-kit/index.js';
+import { defaultHudLayout } from '../../src/settings/index.js';
 
 afterEach(() => {
   cleanup();
@@ -85,5 +89,36 @@ describe('useStorageLocation', () => {
     await act(() => result.current.move());
     expect(result.current.location).toEqual({ root, freeBytes });
     expect(result.current.moving).toBe(false);
+  });
+});
+
+describe('the interface reset', () => {
+  it('resets the HUD on screen, so that its next change does not write the old layout back', async () => {
+    const stored: Record<string, unknown> = {};
+    const settings = { load: async () => ({ ...stored }), saveKey: async (key: string, value: unknown) => void (stored[key] = structuredClone(value)), mergeRecordKey: async () => undefined };
+    (globalThis as { desktop?: unknown }).desktop = { settings };
+    const profiles = new InterfaceProfiles({ defaults: defaultHudLayout(), readSettings: settings.load, save: (layout) => settings.saveKey('hudLayout', layout), saveReset: (layout) => settings.saveKey('hudLayout', layout) });
+    const unpublish = publishHudProfiles(profiles);
+    try {
+      await profiles.hydrate();
+      profiles.setModuleVisible('modules', false);
+      await profiles.flush();
+      render(createElement(CacheOptionsSection));
+      const button = () => screen.getByText(/réinitialiser l'interface/i);
+      fireEvent.click(button());
+      await act(async () => void fireEvent.click(button()));
+      await waitFor(() => expect(screen.queryByText('Suppression…')).toBeNull());
+      expect(profiles.isModuleVisible('modules')).toBe(true);
+      profiles.setModuleVisible('chat', false);
+      await profiles.flush();
+      const reread = new InterfaceProfiles({ defaults: defaultHudLayout(), readSettings: settings.load, saveReset: async () => undefined });
+      await reread.hydrate();
+      expect([reread.isModuleVisible('modules'), reread.isModuleVisible('chat')]).toEqual([true, false]);
+      reread.dispose();
+    } finally {
+      unpublish();
+      profiles.dispose();
+      delete (globalThis as { desktop?: unknown }).desktop;
+    }
   });
 });
