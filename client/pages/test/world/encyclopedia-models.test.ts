@@ -28,6 +28,8 @@ import {
   type BestiaryMonsterRecord,
   type FilterAction,
 } from '../../src/world/encyclopedia/bestiary.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { currentRewardFormulas, installRewardModes } from '../../src/world/encyclopedia/reward-modes.js';
 
 describe('reward modes', () => {
   it.each([
@@ -214,9 +216,7 @@ describe('bestiary requests and chips', () => {
 });
 
 describe('the reward modes of the session', () => {
-  it('follow the world\'s session constants, keep the standard formulas on a refused announcement, and go back to them when removed', async () => {
-    const { MessageBus } = await import('../../src/game/engine/message-bus.js');
-    const { currentRewardFormulas, installRewardModes, STANDARD_REWARD_FORMULAS } = await import('../../src/world/encyclopedia/index.js');
+  it('follow the world\'s session constants, keep the standard formulas on a refused announcement, and go back to them when removed', () => {
     const bus = new MessageBus();
     const warn = vi.fn();
     const off = installRewardModes(bus, warn);
