@@ -74,6 +74,25 @@ describe('the fluff panel as a player opens it', () => {
     expect(host.uiActions()).toEqual([['fluff-buy-egg', []]]);
   });
 
+  it('asks before a fruit in words a player reads, the Time Fruit naming the age to come', () => {
+    const host = openPanel();
+    const aged = { ...pip, age: { months: 14, next: 0 }, alignment: 'angel' };
+    act(() => host.store.applyPayload('fluffs', fluffs({ foods: { 75295: 1, 75296: 1, 75297: 1, 75298: 1 }, fluffs: [aged, moss] })));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 7 }));
+    const asked = (fruit: number) => {
+      act(() => void fireEvent.click(document.querySelector(`[data-pellet="${fruit}"]`)!));
+      const box = document.querySelector('[data-name=PlenkFluffConfirm]')!;
+      const seen = [box.querySelector('h4')!.textContent, box.querySelector('p')!.textContent];
+      act(() => void fireEvent.click([...box.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!));
+      return seen;
+    };
+    expect(asked(75296)).toEqual(['Time Fruit', 'Give Pip the Time Fruit? It will be 16 month(s) old.']);
+    expect(asked(75295)).toEqual(['Heart Fruit', 'Give Pip the Heart Fruit? It can then be bred.']);
+    expect(asked(75298)).toEqual(['Shadow Fruit', 'Pip is an angel. Give it the Shadow Fruit to turn it to the dark?']);
+    expect(document.querySelector('[data-pellet="75297"]')!.getAttribute('data-block')).toBe('same');
+    expect(host.uiActions()).toEqual([]);
+  });
+
   it('shows in the shop what the owner holds and the token a product costs', () => {
     const token = { name: 'Fluff token', iconId: 55 };
     const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: (id: number) => (id === 80001 ? token : undefined), request: async () => undefined }, itemIconUrl: (icon: number) => `icon/${icon}` } });

@@ -294,7 +294,7 @@ function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState;
     send('fluff-feed', [fluff.id, entry.id, amount]);
   };
   const fruit = (entry: FluffFruit): void =>
-    ask({ confirm: fluffFruitConfirmText(fluff, entry, fluffsServerNow(state), language, (months) => String(months)), run: () => send('fluff-feed', [fluff.id, entry.id, 1]) });
+    ask({ confirm: fluffFruitConfirmText(fluff, entry, fluffsServerNow(state), language, (months) => t('ageMonths', months)), run: () => send('fluff-feed', [fluff.id, entry.id, 1]) });
   return (
     <div className="plenk-fluffpanel is-owner" data-name="PlenkFluffPanelOwner" data-fluff={fluff.id}>
       <div className="plenk-fluffpanel__col is-identity" data-name="PlenkFluffPanelIdentity">
