@@ -93,6 +93,29 @@ describe('the fluff panel as a player opens it', () => {
     expect(host.uiActions()).toEqual([]);
   });
 
+  it('buys several of a product at once, no more than its limit leaves, and one as a plain purchase', () => {
+    const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: () => undefined, request: async () => undefined } } });
+    undo.push(host.restore, fluffsStore.follow(host.store));
+    render(<ModWindowHost />);
+    const kibble = { item: 75287, price: 50, limit: 5, bought: 2, inBag: 0, currency: 0, held: 0 };
+    act(() => host.store.applyPayload('fluffs', fluffs({ shop: [kibble] })));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 }));
+    act(() => void fireEvent.click(document.querySelector('[data-tab=shop]')!));
+    const row = () => document.querySelector('.plenk-fluffpanel__product[data-item="75287"]')!;
+    const buy = (typed: string) => {
+      act(() => void fireEvent.change(row().querySelector('[data-name=PlenkFluffBuyCount]')!, { target: { value: typed } }));
+      act(() => void fireEvent.click(row().querySelector('button')!));
+      const text = document.querySelector('[data-name=PlenkFluffConfirm] p')!.textContent;
+      act(() => void fireEvent.click([...document.querySelectorAll('[data-name=PlenkFluffConfirm] button')].find((b) => b.textContent === 'Confirm')!));
+      return text;
+    };
+    expect(buy('9')).toBe('Buy 3 × Kibble for 150 vessares?');
+    expect(host.uiActions()).toEqual([['fluff-buy-many', [75287, 3]]]);
+    act(() => host.store.applyPayload('fluffs', fluffs({ shop: [{ ...kibble, bought: 4 }] })));
+    expect(buy('1')).toBe('Buy Kibble for 50 vessares?');
+    expect(host.uiActions()[1]).toEqual(['fluff-buy', [75287]]);
+  });
+
   it('shows in the shop what the owner holds and the token a product costs', () => {
     const token = { name: 'Fluff token', iconId: 55 };
     const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: (id: number) => (id === 80001 ? token : undefined), request: async () => undefined }, itemIconUrl: (icon: number) => `icon/${icon}` } });

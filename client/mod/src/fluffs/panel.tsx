@@ -327,13 +327,37 @@ function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState;
   );
 }
 
+/** The most of one product a bulk purchase takes. */
+export const FLUFF_BUY_MANY_MAX = 999;
+
+function FluffProductRow({ product, name, iconId, pending, onBuy }: { product: FluffProduct; name: string; iconId: number; pending: FluffPending | null; onBuy: (count: number) => void }) {
+  const t = useTexts(fluffTexts);
+  const language = usePlenkLanguage();
+  const most = Math.min(FLUFF_BUY_MANY_MAX, product.limit > 0 ? Math.max(0, product.limit - product.bought) : FLUFF_BUY_MANY_MAX);
+  const soldOut = most === 0;
+  const [typed, setTyped] = useState('1');
+  const count = Math.min(most, Math.max(1, Math.trunc(Number(typed)) || 1));
+  return (
+    <div className="plenk-fluffpanel__product" data-item={product.item}>
+      <span>{name}</span>
+      <FluffTokenAmount value={product.price} lang={language} currency={product.currency} iconId={iconId} />
+      {soldOut ? null : (
+        <input type="number" className="plenk-fluffpanel__count" data-name="PlenkFluffBuyCount" min={1} max={most} step={1} value={typed} aria-label={t('buyCount')} onChange={(e) => setTyped(e.currentTarget.value)} onBlur={() => setTyped(String(count))} />
+      )}
+      <button type="button" className="plenk-button" disabled={!!pending || soldOut} onClick={() => onBuy(count)}>{soldOut ? t('soldOut') : t('buy')}</button>
+    </div>
+  );
+}
+
 function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending: FluffPending | null; send: (name: string, args: readonly number[]) => void; ask: (asking: Asking) => void }) {
   const t = useTexts(fluffTexts);
   const language = usePlenkLanguage();
   const summaries = plenkHost().itemSummaries;
   const nameOf = (product: FluffProduct): string => summaries.lookup(product.item)?.name ?? t(`pellets.${product.item}`);
   const buyEgg = (): void => ask({ confirm: fluffPurchaseConfirmText({ item: state.eggItemId, price: state.eggPrice, currency: 0 }, '', 1, state.eggItemId, language), run: () => send('fluff-buy-egg', []) });
-  const buy = (product: FluffProduct): void => ask({ confirm: fluffPurchaseConfirmText(product, nameOf(product), 1, state.eggItemId, language), run: () => send('fluff-buy', [product.item]) });
+  // One is a plain purchase; two or more go as one bulk purchase.
+  const buy = (product: FluffProduct, count: number): void =>
+    ask({ confirm: fluffPurchaseConfirmText(product, nameOf(product), count, state.eggItemId, language), run: () => (count >= 2 ? send('fluff-buy-many', [product.item, count]) : send('fluff-buy', [product.item])) });
   return (
     <div className="plenk-fluffpanel__shop" data-name="PlenkFluffShop">
       <div className="plenk-fluffpanel__balance">
@@ -347,16 +371,9 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
         <FluffTokenAmount value={state.eggPrice} lang={language} />
         <button type="button" className="plenk-button is-primary" data-name="PlenkFluffBuyEgg" disabled={!!pending || state.eggPrice <= 0 || (state.balance >= 0 && state.balance < state.eggPrice)} onClick={buyEgg}>{t('buy')}</button>
       </div>
-      {state.shop.map((product) => {
-        const soldOut = product.limit > 0 && product.bought >= product.limit;
-        return (
-          <div key={product.item} className="plenk-fluffpanel__product" data-item={product.item}>
-            <span>{nameOf(product)}</span>
-            <FluffTokenAmount value={product.price} lang={language} currency={product.currency} iconId={product.currency > 0 ? summaries.lookup(product.currency)?.iconId ?? 0 : 0} />
-            <button type="button" className="plenk-button" disabled={!!pending || soldOut} onClick={() => buy(product)}>{soldOut ? t('soldOut') : t('buy')}</button>
-          </div>
-        );
-      })}
+      {state.shop.map((product) => (
+        <FluffProductRow key={product.item} product={product} name={nameOf(product)} iconId={product.currency > 0 ? summaries.lookup(product.currency)?.iconId ?? 0 : 0} pending={pending} onBuy={(count) => buy(product, count)} />
+      ))}
     </div>
   );
 }

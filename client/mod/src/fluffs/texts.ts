@@ -101,6 +101,7 @@ export const fluffTexts: TextTable = {
   zoneHere: ['Ici', 'Here', 'Aquí'],
   buyEgg: ['Acheter un œuf', 'Buy an egg', 'Comprar un huevo'],
   buy: ['Acheter', 'Buy', 'Comprar'],
+  buyCount: ['Quantité', 'Quantity', 'Cantidad'],
   confirmTitle: ['Acheter un œuf de Fluff', 'Buy a Fluff Egg', 'Comprar un huevo de Fluff'],
   confirm: ['Acheter un œuf de Fluff pour {0} vessares ?', 'Buy a Fluff Egg for {0} vessares?', '¿Comprar un huevo de Fluff por {0} vessares?'],
   confirmTitleMany: ['Acheter des œufs de Fluff', 'Buy Fluff Eggs', 'Comprar huevos de Fluff'],
