@@ -43,6 +43,7 @@ describe("the scripted world's fluffs", () => {
     ['reset of nothing', 'fluff-reset', [9], undefined, { action: 'reset', ok: false, code: 'nothing', id: 9 }, (r: any) => r.pellets['75282'], 3],
     ['a free passive', 'fluff-passive-set', [7, 1, 2], undefined, { action: 'choose', ok: true, id: 7, slot: 1, to: 'tide' }, (r: any) => r.fluffs[0].passives.map((p: any) => p.key), ['ember', 'tide']],
     ['a reroll at its price', 'fluff-reroll', [7, 0, 0, 200, 0], undefined, { action: 'reroll', ok: true, id: 7, slot: 0, from: 'ember', to: 'gust', paid: 200 }, (r: any) => r.balance, 4800],
+    ['a reroll asking for earth', 'fluff-reroll', [7, 0, 0, 200, 1], undefined, { action: 'reroll', ok: true, id: 7, slot: 0, from: 'ember', to: 'stone', paid: 200 }, (r: any) => r.balance, 4800],
     ['a reroll at another price', 'fluff-reroll', [7, 0, 0, 150, 0], undefined, { action: 'reroll', ok: false, code: 'price', id: 7 }, (r: any) => r.balance, 5000],
     ['a hat on', 'fluff-acc-on', [7, 75152], undefined, { action: 'acc', ok: true, id: 7, item: 75152, slot: 'hat' }, (r: any) => [r.fluffs[0].acc, r.accessories['75152']], [{ hat: 75152, glasses: 0 }, 0]],
     ['glasses off an empty slot', 'fluff-acc-off', [7, 2], undefined, { action: 'acc', ok: false, code: 'empty', id: 7, slot: 'glasses' }, (r: any) => r.accessories['75154'], 1],

@@ -184,6 +184,7 @@ describe('the fluff panel as a player opens it', () => {
     expect(document.querySelector('[data-name=PlenkFluffConfirm] p')!.textContent).toBe('Release Pip for good?');
     act(() => void fireEvent.click(document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')!));
     next();
+    act(() => void fireEvent.change(q('PlenkFluffRerollElement'), { target: { value: '2' } }));
     act(() => void fireEvent.click(q('PlenkFluffReroll')));
     next();
     act(() => void fireEvent.click(q('PlenkFluffPassivePick')));
@@ -192,7 +193,7 @@ describe('the fluff panel as a player opens it', () => {
     next();
     act(() => void fireEvent.click(document.querySelector('[data-acc-off="2"]')!));
     expect(host.uiActions()).toEqual([
-      ['fluff-rename', [7]], ['fluff-time-lock', [7, 1]], ['fluff-release', [7]], ['fluff-reroll', [7, 0, 0, 200, 0]], ['fluff-passive-set', [7, 1, 1]], ['fluff-acc-on', [7, 75152]], ['fluff-acc-off', [7, 2]],
+      ['fluff-rename', [7]], ['fluff-time-lock', [7, 1]], ['fluff-release', [7]], ['fluff-reroll', [7, 0, 0, 200, 2]], ['fluff-passive-set', [7, 1, 1]], ['fluff-acc-on', [7, 75152]], ['fluff-acc-off', [7, 2]],
     ]);
   });
 });

@@ -102,6 +102,7 @@ const NAME = /^[\p{L}\p{N} '-]{2,16}$/u;
 
 /** Pip's passives and what its pool offers for a reroll or a free change. */
 const EMBER: Passive = { key: 'ember', el: 'fire', n: 0 };
+const REROLL_ELEMENTS: Readonly<Record<number, string>> = { 1: 'earth', 2: 'fire', 3: 'water', 4: 'air' };
 const POOL: readonly Passive[] = [EMBER, { key: 'gust', el: 'air', n: 1 }, { key: 'tide', el: 'water', n: 2 }, { key: 'stone', el: 'earth', n: 3 }];
 
 /** The player's fluffs as a character first meets them: Pip (equipped, old enough for fruits) and Moss (who has had hearts). */
@@ -341,7 +342,7 @@ export function worldFluffs(now: () => number = Date.now) {
       fluff.passives = passives;
       return { event: { action: 'choose', ok: true, id: fluff.id, slot: s, to: chosen.key } };
     },
-    'fluff-reroll': (roster, [id, slot, index, price]) => {
+    'fluff-reroll': (roster, [id, slot, index, price, element]) => {
       const fluff = fluffAt(roster, id);
       if (!fluff) return refused('reroll', 'not-found');
       const s = Math.trunc(Number(slot));
@@ -349,7 +350,9 @@ export function worldFluffs(now: () => number = Date.now) {
       if (!shown || shown.n !== Math.trunc(Number(index))) return refused('reroll', 'changed', fluff.id);
       if (whole(price) !== REROLL_PRICE) return refused('reroll', 'price', fluff.id);
       if (roster.balance < REROLL_PRICE) return refused('reroll', 'no-vessares', fluff.id);
-      const next = fluff.pool?.find((p) => !fluff.passives?.some((q) => q.key === p.key));
+      // An element asked (1 earth, 2 fire, 3 water, 4 air) draws only a passive of that element.
+      const wanted = REROLL_ELEMENTS[whole(element)];
+      const next = fluff.pool?.find((p) => !fluff.passives?.some((q) => q.key === p.key) && (!wanted || p.el === wanted));
       if (!next) return refused('reroll', 'nothing', fluff.id);
       roster.balance -= REROLL_PRICE;
       fluff.passives = fluff.passives!.map((p, i) => (i === s ? next : p));

@@ -221,6 +221,8 @@ function FluffCare({ state, fluff, pending, send, ask }: { state: FluffsState; f
   const language = usePlenkLanguage();
   const [name, setName] = useState(fluff.name);
   useEffect(() => setName(fluff.name), [fluff.id, fluff.name]);
+  // The element a reroll asks for, per slot: 0 keeps the slot's own.
+  const [elements, setElements] = useState<Readonly<Record<number, number>>>({});
   const trimmed = name.trim();
   const nameOk = FLUFF_NAME.test(trimmed) && trimmed !== fluff.name;
   const summaries = useRuntimeItemSummaries(ACCESSORY_ITEMS);
@@ -249,9 +251,14 @@ function FluffCare({ state, fluff, pending, send, ask }: { state: FluffsState; f
               <div key={i} className={`plenk-fluffpanel__passive${p ? ` is-${p.el}` : ' is-free'}`} data-slot={i}>
                 <span>{p ? nameOf(p) : t('passiveEmpty')}</span>
                 {p && p.n >= 0 && state.reroll.price > 0 ? (
-                  <button type="button" className="plenk-button" data-name="PlenkFluffReroll" disabled={!!pending || (state.balance >= 0 && state.balance < state.reroll.price)} onClick={() => send('fluff-reroll', [fluff.id, i, p.n, state.reroll.price, 0])}>
-                    {t('reroll', state.reroll.price)}
-                  </button>
+                  <>
+                    <select className="plenk-fluffpanel__element" data-name="PlenkFluffRerollElement" aria-label={t('rerollElement')} value={elements[i] ?? 0} disabled={!!pending} onChange={(e) => setElements({ ...elements, [i]: Number(e.currentTarget.value) })}>
+                      {REROLL_ELEMENT_KEYS.map((key, element) => <option key={key} value={element}>{t(`rerollElement.${key}`)}</option>)}
+                    </select>
+                    <button type="button" className="plenk-button" data-name="PlenkFluffReroll" disabled={!!pending || (state.balance >= 0 && state.balance < state.reroll.price)} onClick={() => send('fluff-reroll', [fluff.id, i, p.n, state.reroll.price, elements[i] ?? 0])}>
+                      {t('reroll', state.reroll.price)}
+                    </button>
+                  </>
                 ) : null}
               </div>
             );
@@ -326,6 +333,9 @@ function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState;
     </div>
   );
 }
+
+/** A reroll's element choices in the order of their numbers on the wire. */
+const REROLL_ELEMENT_KEYS = ['same', 'earth', 'fire', 'water', 'air'] as const;
 
 /** The most of one product a bulk purchase takes. */
 export const FLUFF_BUY_MANY_MAX = 999;
