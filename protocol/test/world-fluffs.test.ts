@@ -41,7 +41,7 @@ describe("the scripted world's fluffs", () => {
     ['release', 'fluff-release', [9], undefined, { action: 'release', ok: true, id: 9 }, (r: any) => r.fluffs.map((f: any) => f.id), [7]],
     ['reset: the eaten pellets back', 'fluff-reset', [7], undefined, { action: 'reset', ok: true, id: 7, pellets: { str: 10 } }, (r: any) => [r.pellets['75282'], r.fluffs[0].stats.str, r.fluffs[0].refund], [13, 340, {}]],
     ['reset of nothing', 'fluff-reset', [9], undefined, { action: 'reset', ok: false, code: 'nothing', id: 9 }, (r: any) => r.pellets['75282'], 3],
-    ['a free passive', 'fluff-passive-set', [7, 1, 2], undefined, { action: 'choose', ok: true, id: 7, slot: 1, to: 'tide' }, (r: any) => r.fluffs[0].passives.map((p: any) => p.key), ['ember', 'tide']],
+    ['a free passive', 'fluff-passive-set', [7, 1, 2], undefined, { action: 'choose', ok: true, id: 7, slot: 1, to: 'tide' }, (r: any) => r.fluffs[0].passives.map((p: any) => [p.key, p.name?.fr]), [['ember', 'Braise'], ['tide', 'Marée']]],
     ['a reroll at its price', 'fluff-reroll', [7, 0, 0, 200, 0], undefined, { action: 'reroll', ok: true, id: 7, slot: 0, from: 'ember', to: 'gust', paid: 200 }, (r: any) => r.balance, 4800],
     ['a reroll asking for earth', 'fluff-reroll', [7, 0, 0, 200, 1], undefined, { action: 'reroll', ok: true, id: 7, slot: 0, from: 'ember', to: 'stone', paid: 200 }, (r: any) => r.balance, 4800],
     ['a reroll at another price', 'fluff-reroll', [7, 0, 0, 150, 0], undefined, { action: 'reroll', ok: false, code: 'price', id: 7 }, (r: any) => r.balance, 5000],
