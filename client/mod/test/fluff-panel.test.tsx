@@ -74,6 +74,48 @@ describe('the fluff panel as a player opens it', () => {
     expect(host.uiActions()).toEqual([['fluff-buy-egg', []]]);
   });
 
+  it('asks before a fruit in words a player reads, the Time Fruit naming the age to come', () => {
+    const host = openPanel();
+    const aged = { ...pip, age: { months: 14, next: 0 }, alignment: 'angel' };
+    act(() => host.store.applyPayload('fluffs', fluffs({ foods: { 75295: 1, 75296: 1, 75297: 1, 75298: 1 }, fluffs: [aged, moss] })));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 7 }));
+    const asked = (fruit: number) => {
+      act(() => void fireEvent.click(document.querySelector(`[data-pellet="${fruit}"]`)!));
+      const box = document.querySelector('[data-name=PlenkFluffConfirm]')!;
+      const seen = [box.querySelector('h4')!.textContent, box.querySelector('p')!.textContent];
+      act(() => void fireEvent.click([...box.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!));
+      return seen;
+    };
+    expect(asked(75296)).toEqual(['Time Fruit', 'Give Pip the Time Fruit? It will be 16 month(s) old.']);
+    expect(asked(75295)).toEqual(['Heart Fruit', 'Give Pip the Heart Fruit? It can then be bred.']);
+    expect(asked(75298)).toEqual(['Shadow Fruit', 'Pip is an angel. Give it the Shadow Fruit to turn it to the dark?']);
+    expect(document.querySelector('[data-pellet="75297"]')!.getAttribute('data-block')).toBe('same');
+    expect(host.uiActions()).toEqual([]);
+  });
+
+  it('buys several of a product at once, no more than its limit leaves, and one as a plain purchase', () => {
+    const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: () => undefined, request: async () => undefined } } });
+    undo.push(host.restore, fluffsStore.follow(host.store));
+    render(<ModWindowHost />);
+    const kibble = { item: 75287, price: 50, limit: 5, bought: 2, inBag: 0, currency: 0, held: 0 };
+    act(() => host.store.applyPayload('fluffs', fluffs({ shop: [kibble] })));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 }));
+    act(() => void fireEvent.click(document.querySelector('[data-tab=shop]')!));
+    const row = () => document.querySelector('.plenk-fluffpanel__product[data-item="75287"]')!;
+    const buy = (typed: string) => {
+      act(() => void fireEvent.change(row().querySelector('[data-name=PlenkFluffBuyCount]')!, { target: { value: typed } }));
+      act(() => void fireEvent.click(row().querySelector('button')!));
+      const text = document.querySelector('[data-name=PlenkFluffConfirm] p')!.textContent;
+      act(() => void fireEvent.click([...document.querySelectorAll('[data-name=PlenkFluffConfirm] button')].find((b) => b.textContent === 'Confirm')!));
+      return text;
+    };
+    expect(buy('9')).toBe('Buy 3 × Kibble for 150 vessares?');
+    expect(host.uiActions()).toEqual([['fluff-buy-many', [75287, 3]]]);
+    act(() => host.store.applyPayload('fluffs', fluffs({ shop: [{ ...kibble, bought: 4 }] })));
+    expect(buy('1')).toBe('Buy Kibble for 50 vessares?');
+    expect(host.uiActions()[1]).toEqual(['fluff-buy', [75287]]);
+  });
+
   it('shows in the shop what the owner holds and the token a product costs', () => {
     const token = { name: 'Fluff token', iconId: 55 };
     const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: (id: number) => (id === 80001 ? token : undefined), request: async () => undefined }, itemIconUrl: (icon: number) => `icon/${icon}` } });
@@ -142,6 +184,7 @@ describe('the fluff panel as a player opens it', () => {
     expect(document.querySelector('[data-name=PlenkFluffConfirm] p')!.textContent).toBe('Release Pip for good?');
     act(() => void fireEvent.click(document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')!));
     next();
+    act(() => void fireEvent.change(q('PlenkFluffRerollElement'), { target: { value: '2' } }));
     act(() => void fireEvent.click(q('PlenkFluffReroll')));
     next();
     act(() => void fireEvent.click(q('PlenkFluffPassivePick')));
@@ -150,7 +193,7 @@ describe('the fluff panel as a player opens it', () => {
     next();
     act(() => void fireEvent.click(document.querySelector('[data-acc-off="2"]')!));
     expect(host.uiActions()).toEqual([
-      ['fluff-rename', [7]], ['fluff-time-lock', [7, 1]], ['fluff-release', [7]], ['fluff-reroll', [7, 0, 0, 200, 0]], ['fluff-passive-set', [7, 1, 1]], ['fluff-acc-on', [7, 75152]], ['fluff-acc-off', [7, 2]],
+      ['fluff-rename', [7]], ['fluff-time-lock', [7, 1]], ['fluff-release', [7]], ['fluff-reroll', [7, 0, 0, 200, 2]], ['fluff-passive-set', [7, 1, 1]], ['fluff-acc-on', [7, 75152]], ['fluff-acc-off', [7, 2]],
     ]);
   });
 });

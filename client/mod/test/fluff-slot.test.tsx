@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { fluffsStore, normalizeFluff } from '@plenk/pages';
-import { DOUBLE_CLICK_MS, FLUFF_WINDOW_ID, FluffEquipmentSlot, FluffMapTooltip, FluffSlotTooltip, LockedExtrasSlot, ModWindowHost, centreTransform, fluffPanelWindow } from '../src/index.js';
+import { CentredFluffLook, DOUBLE_CLICK_MS, FLUFF_WINDOW_ID, FluffEquipmentSlot, FluffMapTooltip, FluffSlotTooltip, LockedExtrasSlot, ModWindowHost, centreTransform, fluffPanelWindow } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
+import type { PlenkLookPreviewProps } from '../src/index.js';
 
 const undo: (() => void)[] = [];
 afterEach(() => {
@@ -29,6 +31,32 @@ describe('centring a fluff picture', () => {
     ['a small body low in its box', { x0: 24, y0: 40, x1: 40, y1: 64 }, 64, 48, { x: 0, y: -20, scale: 2 }],
   ])('%s', (_name, bounds, box, target, expected) => {
     expect(centreTransform(bounds, box, target)).toEqual(expected);
+  });
+});
+
+describe('a centred fluff picture', () => {
+  it('is centred once its look is drawn, though the picture was not there when it was first shown', async () => {
+    // A 10 x 10 picture whose visible pixels fill columns 2-5 and rows 4-9.
+    const data = new Uint8ClampedArray(10 * 10 * 4);
+    for (let y = 4; y < 10; y++) for (let x = 2; x < 6; x++) data[(y * 10 + x) * 4 + 3] = 255;
+    vi.stubGlobal('OffscreenCanvas', class { getContext() { return { drawImage() {}, getImageData: () => ({ data }) }; } });
+    undo.push(() => vi.unstubAllGlobals());
+    let draw = (): void => undefined;
+    function SlowLook({ onLookState }: PlenkLookPreviewProps) {
+      const [shown, setShown] = useState(false);
+      draw = () => setShown(true);
+      useEffect(() => void (shown && onLookState?.('loaded')), [shown]);
+      const sized = (img: HTMLImageElement | null) => void (img && Object.defineProperties(img, { naturalWidth: { value: 10, configurable: true }, naturalHeight: { value: 10, configurable: true }, complete: { value: true, configurable: true }, decode: { value: async () => undefined, configurable: true } }));
+      return shown ? <img ref={sized} src="look/centred-late.png" alt="" /> : null;
+    }
+    const host = fakeHost({ fields: { LookPreview: SlowLook } });
+    undo.push(host.restore);
+    render(<CentredFluffLook look="{1|1}" box={56} target={48} />);
+    const centred = document.querySelector('.plenk-fluffs-centred')!;
+    expect(centred.getAttribute('data-centred')).toBe('0');
+    await act(async () => draw());
+    await vi.waitFor(() => expect(centred.getAttribute('data-centred')).toBe('1'));
+    expect((document.querySelector('.plenk-fluffs-centred__in') as HTMLElement).style.transform).toContain('scale(');
   });
 });
 

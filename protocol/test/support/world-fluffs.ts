@@ -19,6 +19,7 @@ interface Passive {
   readonly key: string;
   readonly el: string;
   readonly n: number;
+  readonly name?: { readonly fr: string; readonly en: string; readonly es: string };
 }
 export interface WorldFluff {
   id: number;
@@ -101,8 +102,14 @@ export const TRANSFORM_SECONDS = 8;
 const NAME = /^[\p{L}\p{N} '-]{2,16}$/u;
 
 /** Pip's passives and what its pool offers for a reroll or a free change. */
-const EMBER: Passive = { key: 'ember', el: 'fire', n: 0 };
-const POOL: readonly Passive[] = [EMBER, { key: 'gust', el: 'air', n: 1 }, { key: 'tide', el: 'water', n: 2 }, { key: 'stone', el: 'earth', n: 3 }];
+const EMBER: Passive = { key: 'ember', el: 'fire', n: 0, name: { fr: 'Braise', en: 'Ember', es: 'Brasa' } };
+const REROLL_ELEMENTS: Readonly<Record<number, string>> = { 1: 'earth', 2: 'fire', 3: 'water', 4: 'air' };
+const POOL: readonly Passive[] = [
+  EMBER,
+  { key: 'gust', el: 'air', n: 1, name: { fr: 'Rafale', en: 'Gust', es: 'Ráfaga' } },
+  { key: 'tide', el: 'water', n: 2, name: { fr: 'Marée', en: 'Tide', es: 'Marea' } },
+  { key: 'stone', el: 'earth', n: 3, name: { fr: 'Roc', en: 'Stone', es: 'Roca' } },
+];
 
 /** The player's fluffs as a character first meets them: Pip (equipped, old enough for fruits) and Moss (who has had hearts). */
 export const FLUFF_PIP: WorldFluff = Object.freeze({ id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, look: '{1|10||120}', stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 }, refund: { str: 10 }, age: { months: 30, next: 0 }, passives: [EMBER], pool: [...POOL], slots: 2 });
@@ -341,7 +348,7 @@ export function worldFluffs(now: () => number = Date.now) {
       fluff.passives = passives;
       return { event: { action: 'choose', ok: true, id: fluff.id, slot: s, to: chosen.key } };
     },
-    'fluff-reroll': (roster, [id, slot, index, price]) => {
+    'fluff-reroll': (roster, [id, slot, index, price, element]) => {
       const fluff = fluffAt(roster, id);
       if (!fluff) return refused('reroll', 'not-found');
       const s = Math.trunc(Number(slot));
@@ -349,7 +356,9 @@ export function worldFluffs(now: () => number = Date.now) {
       if (!shown || shown.n !== Math.trunc(Number(index))) return refused('reroll', 'changed', fluff.id);
       if (whole(price) !== REROLL_PRICE) return refused('reroll', 'price', fluff.id);
       if (roster.balance < REROLL_PRICE) return refused('reroll', 'no-vessares', fluff.id);
-      const next = fluff.pool?.find((p) => !fluff.passives?.some((q) => q.key === p.key));
+      // An element asked (1 earth, 2 fire, 3 water, 4 air) draws only a passive of that element.
+      const wanted = REROLL_ELEMENTS[whole(element)];
+      const next = fluff.pool?.find((p) => !fluff.passives?.some((q) => q.key === p.key) && (!wanted || p.el === wanted));
       if (!next) return refused('reroll', 'nothing', fluff.id);
       roster.balance -= REROLL_PRICE;
       fluff.passives = fluff.passives!.map((p, i) => (i === s ? next : p));

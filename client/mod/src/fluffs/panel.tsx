@@ -221,6 +221,8 @@ function FluffCare({ state, fluff, pending, send, ask }: { state: FluffsState; f
   const language = usePlenkLanguage();
   const [name, setName] = useState(fluff.name);
   useEffect(() => setName(fluff.name), [fluff.id, fluff.name]);
+  // The element a reroll asks for, per slot: 0 keeps the slot's own.
+  const [elements, setElements] = useState<Readonly<Record<number, number>>>({});
   const trimmed = name.trim();
   const nameOk = FLUFF_NAME.test(trimmed) && trimmed !== fluff.name;
   const summaries = useRuntimeItemSummaries(ACCESSORY_ITEMS);
@@ -249,9 +251,14 @@ function FluffCare({ state, fluff, pending, send, ask }: { state: FluffsState; f
               <div key={i} className={`plenk-fluffpanel__passive${p ? ` is-${p.el}` : ' is-free'}`} data-slot={i}>
                 <span>{p ? nameOf(p) : t('passiveEmpty')}</span>
                 {p && p.n >= 0 && state.reroll.price > 0 ? (
-                  <button type="button" className="plenk-button" data-name="PlenkFluffReroll" disabled={!!pending || (state.balance >= 0 && state.balance < state.reroll.price)} onClick={() => send('fluff-reroll', [fluff.id, i, p.n, state.reroll.price, 0])}>
-                    {t('reroll', state.reroll.price)}
-                  </button>
+                  <>
+                    <select className="plenk-fluffpanel__element" data-name="PlenkFluffRerollElement" aria-label={t('rerollElement')} value={elements[i] ?? 0} disabled={!!pending} onChange={(e) => setElements({ ...elements, [i]: Number(e.currentTarget.value) })}>
+                      {REROLL_ELEMENT_KEYS.map((key, element) => <option key={key} value={element}>{t(`rerollElement.${key}`)}</option>)}
+                    </select>
+                    <button type="button" className="plenk-button" data-name="PlenkFluffReroll" disabled={!!pending || (state.balance >= 0 && state.balance < state.reroll.price)} onClick={() => send('fluff-reroll', [fluff.id, i, p.n, state.reroll.price, elements[i] ?? 0])}>
+                      {t('reroll', state.reroll.price)}
+                    </button>
+                  </>
                 ) : null}
               </div>
             );
@@ -294,7 +301,7 @@ function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState;
     send('fluff-feed', [fluff.id, entry.id, amount]);
   };
   const fruit = (entry: FluffFruit): void =>
-    ask({ confirm: fluffFruitConfirmText(fluff, entry, fluffsServerNow(state), language, (months) => String(months)), run: () => send('fluff-feed', [fluff.id, entry.id, 1]) });
+    ask({ confirm: fluffFruitConfirmText(fluff, entry, fluffsServerNow(state), language, (months) => t('ageMonths', months)), run: () => send('fluff-feed', [fluff.id, entry.id, 1]) });
   return (
     <div className="plenk-fluffpanel is-owner" data-name="PlenkFluffPanelOwner" data-fluff={fluff.id}>
       <div className="plenk-fluffpanel__col is-identity" data-name="PlenkFluffPanelIdentity">
@@ -327,13 +334,40 @@ function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState;
   );
 }
 
+/** A reroll's element choices in the order of their numbers on the wire. */
+const REROLL_ELEMENT_KEYS = ['same', 'earth', 'fire', 'water', 'air'] as const;
+
+/** The most of one product a bulk purchase takes. */
+export const FLUFF_BUY_MANY_MAX = 999;
+
+function FluffProductRow({ product, name, iconId, pending, onBuy }: { product: FluffProduct; name: string; iconId: number; pending: FluffPending | null; onBuy: (count: number) => void }) {
+  const t = useTexts(fluffTexts);
+  const language = usePlenkLanguage();
+  const most = Math.min(FLUFF_BUY_MANY_MAX, product.limit > 0 ? Math.max(0, product.limit - product.bought) : FLUFF_BUY_MANY_MAX);
+  const soldOut = most === 0;
+  const [typed, setTyped] = useState('1');
+  const count = Math.min(most, Math.max(1, Math.trunc(Number(typed)) || 1));
+  return (
+    <div className="plenk-fluffpanel__product" data-item={product.item}>
+      <span>{name}</span>
+      <FluffTokenAmount value={product.price} lang={language} currency={product.currency} iconId={iconId} />
+      {soldOut ? null : (
+        <input type="number" className="plenk-fluffpanel__count" data-name="PlenkFluffBuyCount" min={1} max={most} step={1} value={typed} aria-label={t('buyCount')} onChange={(e) => setTyped(e.currentTarget.value)} onBlur={() => setTyped(String(count))} />
+      )}
+      <button type="button" className="plenk-button" disabled={!!pending || soldOut} onClick={() => onBuy(count)}>{soldOut ? t('soldOut') : t('buy')}</button>
+    </div>
+  );
+}
+
 function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending: FluffPending | null; send: (name: string, args: readonly number[]) => void; ask: (asking: Asking) => void }) {
   const t = useTexts(fluffTexts);
   const language = usePlenkLanguage();
   const summaries = plenkHost().itemSummaries;
   const nameOf = (product: FluffProduct): string => summaries.lookup(product.item)?.name ?? t(`pellets.${product.item}`);
   const buyEgg = (): void => ask({ confirm: fluffPurchaseConfirmText({ item: state.eggItemId, price: state.eggPrice, currency: 0 }, '', 1, state.eggItemId, language), run: () => send('fluff-buy-egg', []) });
-  const buy = (product: FluffProduct): void => ask({ confirm: fluffPurchaseConfirmText(product, nameOf(product), 1, state.eggItemId, language), run: () => send('fluff-buy', [product.item]) });
+  // One is a plain purchase; two or more go as one bulk purchase.
+  const buy = (product: FluffProduct, count: number): void =>
+    ask({ confirm: fluffPurchaseConfirmText(product, nameOf(product), count, state.eggItemId, language), run: () => (count >= 2 ? send('fluff-buy-many', [product.item, count]) : send('fluff-buy', [product.item])) });
   return (
     <div className="plenk-fluffpanel__shop" data-name="PlenkFluffShop">
       <div className="plenk-fluffpanel__balance">
@@ -347,16 +381,9 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
         <FluffTokenAmount value={state.eggPrice} lang={language} />
         <button type="button" className="plenk-button is-primary" data-name="PlenkFluffBuyEgg" disabled={!!pending || state.eggPrice <= 0 || (state.balance >= 0 && state.balance < state.eggPrice)} onClick={buyEgg}>{t('buy')}</button>
       </div>
-      {state.shop.map((product) => {
-        const soldOut = product.limit > 0 && product.bought >= product.limit;
-        return (
-          <div key={product.item} className="plenk-fluffpanel__product" data-item={product.item}>
-            <span>{nameOf(product)}</span>
-            <FluffTokenAmount value={product.price} lang={language} currency={product.currency} iconId={product.currency > 0 ? summaries.lookup(product.currency)?.iconId ?? 0 : 0} />
-            <button type="button" className="plenk-button" disabled={!!pending || soldOut} onClick={() => buy(product)}>{soldOut ? t('soldOut') : t('buy')}</button>
-          </div>
-        );
-      })}
+      {state.shop.map((product) => (
+        <FluffProductRow key={product.item} product={product} name={nameOf(product)} iconId={product.currency > 0 ? summaries.lookup(product.currency)?.iconId ?? 0 : 0} pending={pending} onBuy={(count) => buy(product, count)} />
+      ))}
     </div>
   );
 }

@@ -31,8 +31,11 @@ export function CentredFluffLook({ look, box, target }: { look: string; box: num
   const Look = plenkHost().LookPreview;
   const holder = useRef<HTMLDivElement>(null);
   const [transform, setTransform] = useState<{ x: number; y: number; scale: number } | null>(null);
+  // The picture comes only once the look is drawn: each drawing is measured again.
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => setTransform(null), [look, box, target]);
   useEffect(() => {
+    if (drawn === 0) return;
     let live = true;
     const picture = holder.current?.querySelector('img');
     if (!picture) return;
@@ -45,11 +48,11 @@ export function CentredFluffLook({ look, box, target }: { look: string; box: num
       live = false;
       picture.removeEventListener('load', measure);
     };
-  }, [look, box, target]);
+  }, [drawn, box, target]);
   return (
     <div className="plenk-fluffs-centred" data-centred={transform ? '1' : '0'} style={{ width: box, height: box, overflow: 'hidden' }}>
       <div ref={holder} className="plenk-fluffs-centred__in" style={transform ? { transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})` } : undefined}>
-        {Look && look ? <Look key={look} look={look} width={box} height={box} crop="body" /> : null}
+        {Look && look ? <Look key={look} look={look} width={box} height={box} crop="body" onLookState={(state) => state === 'loaded' && setDrawn((n) => n + 1)} /> : null}
       </div>
     </div>
   );

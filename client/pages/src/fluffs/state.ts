@@ -237,7 +237,8 @@ function fluffFields(r: Rec, scale: { statMax: number; statLayer: number }, pass
     equippedOn: own && !equipped && isRec(r.equippedOn) && whole(wearer.id) > 0 ? { id: whole(wearer.id), name: text(wearer.name) } : null,
     type: typeof r.type === 'string' && r.type !== '' ? r.type : 'base',
     level: Math.min(FLUFF_LEVEL_CAP, whole(r.level) || 1),
-    stats: statMap(r.stats, bound),
+    // An own fluff sent without stats has none yet; an inspected one always shows the seven.
+    stats: own && (r.stats === undefined || r.stats === null) ? {} : statMap(r.stats, bound),
     eaten: own ? whole(r.eaten) : 0,
     bonus: own ? list(r.bonus).filter(isRec).filter((b) => isStat(b.stat) && whole(b.value) > 0).map((b) => ({ stat: b.stat as FluffStat, value: whole(b.value) })) : [],
     statMax: scale.statMax,

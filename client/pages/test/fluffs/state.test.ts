@@ -56,6 +56,7 @@ describe('normalizeFluff', () => {
     expect(fluff.stats).toMatchObject({ vit: 1600, str: 10, int: 0 });
     expect(fluff.bred).toMatchObject({ gen: 1, pattern: 'spots', patternName: { fr: 'spots', en: 'spots', es: 'spots' }, parents: ['', ''] });
     expect(normalizeFluff({ id: 3, equipped: true, equippedOn: { id: 4 } })!.equippedOn).toBeNull();
+    expect(normalizeFluff({ id: 5 })!.stats).toEqual({});
     expect(normalizeFluff({ id: 1, transform: { to: 'neutral', start: 1, end: 9 } })!.transform).toBeNull();
   });
 
