@@ -31,10 +31,10 @@ export async function engineWithRuntime(ends: (() => void)[], options: Partial<E
   return { engine, runtime, frames, canvas, holder, fake };
 }
 
-/** Shows the test map 1001, cell 40 raised by 20 and not walkable. */
+/** Shows the test map 1001, cell 40 raised by 20, not walkable and blocking sight (an obstacle). */
 export async function showTestMap(runtime: Map3Runtime) {
   const document = buildMap3TestDocument({ mapId: 1001 });
-  document.cells[40] = { ...document.cells[40]!, mov: 0, floor: 20 };
+  document.cells[40] = { ...document.cells[40]!, mov: 0, los: 0, floor: 20 };
   const candidate = await runtime.prepareDocument(1001, document);
   return candidate;
 }
