@@ -134,7 +134,7 @@ describe('the screen anchor', () => {
     } finally {
       globalThis.requestAnimationFrame = raf;
       globalThis.cancelAnimationFrame = caf;
-      document.body.innerHTML = '';
+      document.body.replaceChildren();
     }
   });
 });
