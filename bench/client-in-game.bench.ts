@@ -170,7 +170,7 @@ describe('the client in game, offline', () => {
     '"Jouer" to the first drawn map at the first start (its assets installing)',
     once(async () => {
       const event = await step('in-game');
-      figures.push(`"Jouer" to the first drawn map at the first start: ${ms(event.took)} (the world's own answers, the selection to the map named and the map's request to its data: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      figures.push(`"Jouer" to the first drawn map at the first start: ${ms(event.took)}, first shown at ${ms(event.shown)} as its reveal began (the world's own answers, the selection to the map named and the map's request to its data: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
       keep(Number(event.took));
     }),
     { iterations: 1, warmupIterations: 0, time: 0 },
@@ -211,7 +211,7 @@ describe('the client in game, offline', () => {
       for (let i = 0; i < 4; i++) crossings.push(await step('border'));
       const of = (key: string) => crossings.map((c) => Number(c[key]));
       figures.push(
-        `border click to the next map drawn: median ${ms(median(of('took')))} of ${of('took').map((t) => t.toFixed(0)).join(', ')} ms (the walk to the border is part of it); from the world's change of map: median ${ms(median(of('fromChange')))}, of which the world's answer ${ms(median(of('world')))}`,
+        `border click to the next map drawn: median ${ms(median(of('took')))} of ${of('took').map((t) => t.toFixed(0)).join(', ')} ms (the walk to the border is part of it); from the world's change of map: median ${ms(median(of('fromChange')))} (first shown, its reveal beginning: ${ms(median(of('shownFromChange')))}), of which the world's answer ${ms(median(of('world')))}`,
       );
       keep(median(of('took')));
     }),
@@ -226,7 +226,7 @@ describe('the client in game, offline', () => {
       await clientGone();
       await startClient({ PLENK_DRIVER_PLAY_ONLY: '1' });
       const event = await step('in-game');
-      figures.push(`"Jouer" to the first drawn map at a later start: ${ms(event.took)} (the world's own answers: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      figures.push(`"Jouer" to the first drawn map at a later start: ${ms(event.took)}, first shown at ${ms(event.shown)} as its reveal began (the world's own answers: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
       keep(Number(event.took));
       await clientGone();
     }),

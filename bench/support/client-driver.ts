@@ -66,7 +66,17 @@ try {
   await page().evaluate(`window.__plenkDebug = {}; [...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')][0].click()`, { userGesture: true });
 
   const scene = 'window.__plenkDebug.scene';
-  const mapDrawn = (count: number) => `!!${scene} && ${scene}.mapSession.mapComplementAppliedCount > ${count} && ${scene}.engine.map3Runtime?.active === true && !${scene}.engine.mapTransition.isAnimating()`;
+  const mapIn = (count: number) => `!!${scene} && ${scene}.mapSession.mapComplementAppliedCount > ${count} && ${scene}.engine.map3Runtime?.active === true`;
+  const mapDrawn = (count: number) => `${mapIn(count)} && !${scene}.engine.mapTransition.isAnimating()`;
+  /** Waits for the map drawn whole, and tells when it first showed: its reveal, a fade of set length, runs between. */
+  const untilShownThenDrawn = async (count: number): Promise<number> => {
+    let shown = NaN;
+    const showing = `${mapIn(count)} && (${scene}.engine.mapTransition.state === 'revealing' || ${scene}.engine.mapTransition.state === 'idle')`;
+    await until(`((${showing}) && (window.__plenkShown ??= performance.now()), ${mapDrawn(count)})`);
+    const at = await page().evaluate<number | null>(`(() => { const t = window.__plenkShown ?? null; delete window.__plenkShown; return t === null ? null : performance.now() - t; })()`);
+    if (at !== null) shown = performance.now() - at;
+    return shown;
+  };
   /** The world's part: the request to its answer naming the map, and the map's request to its data. */
   const worldPart = (request: string) =>
     (sent.CurrentMapMessage ?? NaN) - (received[request] ?? NaN) + ((sent.MapComplementaryInformationsDataMessage ?? NaN) - (received.MapInformationsRequestMessage ?? NaN));
@@ -74,8 +84,8 @@ try {
   forget();
   let started = performance.now();
   await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
-  await until(mapDrawn(0));
-  say({ step: 'in-game', took: performance.now() - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
+  const shownAt = await untilShownThenDrawn(0);
+  say({ step: 'in-game', took: performance.now() - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
   // A later start measures its "Jouer" only.
   if (process.env.PLENK_DRIVER_PLAY_ONLY === '1') throw new Done();
 
@@ -100,9 +110,9 @@ try {
     started = performance.now();
     for (const kind of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
       await page().session.send('Input.dispatchMouseEvent', { type: kind, x: at.x, y: at.y, button: kind === 'mouseMoved' ? 'none' : 'left', buttons: kind === 'mousePressed' ? 1 : 0, clickCount: 1 });
-    await until(`${scene}.currentMapId !== ${from} && ${mapDrawn(count)}`);
+    const shownAt = await untilShownThenDrawn(count);
     const drawn = performance.now();
-    say({ step: 'border', took: drawn - started, world: worldPart('ChangeMapMessage'), fromChange: drawn - (received.ChangeMapMessage ?? NaN) });
+    say({ step: 'border', took: drawn - started, world: worldPart('ChangeMapMessage'), fromChange: drawn - (received.ChangeMapMessage ?? NaN), shownFromChange: shownAt - (received.ChangeMapMessage ?? NaN) });
   }
 } catch (error) {
   if (!(error instanceof Done)) say({ step: 'failed', error: String((error as Error)?.stack ?? error) });
