@@ -66,6 +66,15 @@ const FOLD_MS = 2_000;
 const LOCK_REPORT_MS = 5_000;
 const NO_ANSWER_MS = 8_000;
 
+/** Whether the journal keeps a console line of its own accord: every error, and the client's own warnings and information. */
+export function journalKeepsConsoleLine(level: 'error' | 'warn' | 'info', args: readonly unknown[]): boolean {
+  const first = args[0];
+  const lead = typeof first === 'string' ? first : '';
+  if (level === 'warn') return lead.startsWith('[Plenk]') || lead.includes('ErrorBoundary');
+  if (level === 'info') return lead.startsWith('[Plenk]');
+  return true;
+}
+
 export class ActionJournal {
   readonly boot: string;
   private readonly records: JournalRecord[] = [];
@@ -257,10 +266,7 @@ export class ActionJournal {
   }
 
   private onConsole(level: 'error' | 'warn' | 'info', args: unknown[]): void {
-    const first = args[0];
-    const lead = typeof first === 'string' ? first : '';
-    if (level === 'warn' && !(lead.startsWith('[Plenk]') || lead.includes('ErrorBoundary'))) return;
-    if (level === 'info' && !lead.startsWith('[Plenk]')) return;
+    if (!journalKeepsConsoleLine(level, args)) return;
     const text = args.map((arg) => describeJournalValue(arg, 300)).join(' ');
     const kind = text.includes('ErrorBoundary') ? 'boundary' : text.startsWith('[Plenk]') ? 'plenk' : level === 'error' ? 'console' : undefined;
     if (!kind) return;

@@ -3,6 +3,7 @@
 // rate window, and the console capture into the journal (redacted).
 
 import { redactText } from '../logs/index.js';
+import { journalKeepsConsoleLine } from '../journal/journal.js';
 import { ChatChannel } from '../stores/chat-lines.js';
 import type { ChatManager } from '../stores/chat-manager.js';
 import type { ModActions } from '../send/mod-actions.js';
@@ -288,7 +289,8 @@ export function captureConsole(journal: { push(kind: string, fields?: Record<str
   const wrap = (level: 'warn' | 'info') =>
     function (this: unknown, ...args: unknown[]) {
       try {
-        journal.push('console', { level, msg: redactText(args.map(describeArgument).join(' ')).slice(0, CAPTURE_CUT) });
+        // The journal keeps the client's own lines already: a second entry would only repeat them.
+        if (!journalKeepsConsoleLine(level, args)) journal.push('console', { level, msg: redactText(args.map(describeArgument).join(' ')).slice(0, CAPTURE_CUT) });
       } catch {
         // The console line is still written.
       }

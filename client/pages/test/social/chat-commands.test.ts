@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { ActionJournal } from '../../src/journal/index.js';
 import { ChatManager, ChatPing, ClientDebugEcho, ECHO_ALLOWANCE, captureConsole, parseTravelArguments, runChatBatch, runTravel } from '../../src/social/index.js';
 
 /** Timers run by hand. */
@@ -230,5 +231,23 @@ describe('console capture', () => {
     expect(((journal[1] as [string, { msg: string }])[1]).msg).toHaveLength(500);
     expect(written.map((w) => w[0])).toEqual(['warn', 'info', 'warn']);
     expect(target.warn).toBe(original);
+  });
+
+  it('adds nothing the journal keeps already, so a client warning is journaled once', () => {
+    const target = { error: (..._: unknown[]) => {}, warn: (..._: unknown[]) => {}, info: (..._: unknown[]) => {} };
+    const journal = new ActionJournal({ global: {}, console: target, now: () => 1 });
+    journal.install();
+    const stop = captureConsole(journal, target);
+    target.warn('[Plenk] map data late');
+    target.warn('a library warning');
+    target.info('[Plenk] ready');
+    stop();
+    journal.dispose();
+    const lines = journal.all.filter((r) => r.k !== 'mark').map((r) => [r.k, (r as { msg?: string }).msg]);
+    expect(lines).toEqual([
+      ['plenk', '[Plenk] map data late'],
+      ['console', 'a library warning'],
+      ['plenk', '[Plenk] ready'],
+    ]);
   });
 });
