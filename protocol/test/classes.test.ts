@@ -216,6 +216,17 @@ describe('range checks', () => {
     expect(() => read('FxOwnedKid', '0109')).toThrow('Forbidden value (9) on element of FxOwnedKid.more.');
   });
 
+  // The error messages of the world name the system's exception class, not the message class.
+  test.each([
+    ['ContactLookErrorMessage', 'ffffffff0f', 'Forbidden value (-1) on element of ContactLookSystem.ExceptionMessage.requestId.'],
+    ['DungeonPartyFinderListenErrorMessage', 'ffff03', 'Forbidden value (-1) on element of DungeonPartyFinderListenSystem.ExceptionMessage.dungeonId.'],
+    ['GuildFactsErrorMessage', 'ffffffff0f', 'Forbidden value (-1) on element of GuildFactsSystem.ExceptionMessage.guildId.'],
+    ['InteractiveUseErrorMessage', '00ffffffff0f', 'Forbidden value (-1) on element of InteractiveUseSystem.ExceptionMessage.skillInstanceUid.'],
+    ['ErrorMapNotFoundMessage', 'c014000000000000', 'Forbidden value (-5) on element of System.ExceptionMapNotFoundMessage.mapId.'],
+  ])('%s names its exception class in a reading error', (name, body, error) => {
+    expect(() => read(name, body)).toThrow(error);
+  });
+
   it('refuses values that are not numbers', () => {
     expect(() => bytesOf(new (Checks())({ v: '5' }))).toThrow('Element v of FxChecks must be a number');
   });

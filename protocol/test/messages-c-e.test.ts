@@ -438,7 +438,7 @@ describe('debts, debug, dice, documents, dungeon finder, emotes, entities and re
 
   it('checks a single dungeon id after narrowing, but a list element before', () => {
     expect(failedRead('DungeonPartyFinderListenErrorMessage', 'ffff03')).toBe(
-      'Forbidden value (-1) on element of DungeonPartyFinderListenErrorMessage.dungeonId.',
+      'Forbidden value (-1) on element of DungeonPartyFinderListenSystem.ExceptionMessage.dungeonId.',
     );
     expect(read('DungeonPartyFinderRegisterSuccessMessage', '0001' + 'ffff03').dungeonIds).toEqual([-1]);
   });

@@ -456,7 +456,7 @@ describe('guild membership, applications and information', () => {
 
   it('reads a guild id of 2^32 - 1 as -1 and refuses it', () => {
     const o = make('GuildFactsErrorMessage');
-    expect(() => read(o, 'ffffffff0f')).toThrow('Forbidden value (-1) on element of GuildFactsErrorMessage.guildId.');
+    expect(() => read(o, 'ffffffff0f')).toThrow('Forbidden value (-1) on element of GuildFactsSystem.ExceptionMessage.guildId.');
     expect(o.guildId).toBe(-1);
   });
 

@@ -74,7 +74,7 @@ declareMessages([
     ['characterId', 'VarUhLong', U53],
     ['secretAnswerHash', 'UTF'],
   ] },
-  { name: 'CharacterDeletionErrorMessage', id: 8975, fields: [['reason', 'Byte']] },
+  { name: 'CharacterDeletionErrorMessage', id: 8975, owner: 'CharacterDeletionSystem.ExceptionMessage', fields: [['reason', 'Byte']] },
   { name: 'CharacterSelectionMessage', id: 7194, fields: [['id', 'VarUhLong', U53]] },
   { name: 'CharacterSelectedForceMessage', id: 9995, fields: [['id', 'Int', [1, 2147483647]]] },
   { name: 'CharacterSelectedSuccessMessage', id: 2543, fields: [
@@ -108,7 +108,7 @@ declareMessages([
   ] },
   { name: 'ChatCommunityChannelCommunityMessage', id: 1093, fields: [['communityId', 'Short']] },
   { name: 'ChatCommunityChannelSetCommunityRequestMessage', id: 2195, fields: [['communityId', 'Short']] },
-  { name: 'ChatErrorMessage', id: 5864, fields: [['reason', 'Byte']] },
+  { name: 'ChatErrorMessage', id: 5864, owner: 'ChatSystem.ExceptionMessage', fields: [['reason', 'Byte']] },
   { name: 'ChatSmileyExtraPackListMessage', id: 6914, fields: [['packIds', 'Byte[]', 0]] },
   { name: 'ChatSmileyMessage', id: 9440, fields: [
     ['entityId', 'Double', S53],
@@ -153,7 +153,7 @@ declareMessages([
 
   // Contacts and guild ranks
   { name: 'ContactAddFailureMessage', id: 792, fields: [['reason', 'Byte']] },
-  { name: 'ContactLookErrorMessage', id: 4487, fields: [['requestId', 'VarUhInt', 0]] },
+  { name: 'ContactLookErrorMessage', id: 4487, owner: 'ContactLookSystem.ExceptionMessage', fields: [['requestId', 'VarUhInt', 0]] },
   { name: 'ContactLookMessage', id: 782, fields: [
     ['requestId', 'VarUhInt', 0],
     ['playerName', 'UTF'],
@@ -222,7 +222,7 @@ declareMessages([
     ['available', 'Boolean'],
   ] },
   { name: 'DungeonPartyFinderAvailableDungeonsMessage', id: 1652, fields: [['dungeonIds', 'VarUhShort[]', 0]] },
-  { name: 'DungeonPartyFinderListenErrorMessage', id: 8513, fields: [['dungeonId', 'VarUhShort', 0]] },
+  { name: 'DungeonPartyFinderListenErrorMessage', id: 8513, owner: 'DungeonPartyFinderListenSystem.ExceptionMessage', fields: [['dungeonId', 'VarUhShort', 0]] },
   { name: 'DungeonPartyFinderListenRequestMessage', id: 9733, fields: [['dungeonId', 'VarUhShort', 0]] },
   { name: 'DungeonPartyFinderRegisterRequestMessage', id: 9338, fields: [['dungeonIds', 'VarUhShort[]', 0]] },
   { name: 'DungeonPartyFinderRegisterSuccessMessage', id: 4458, fields: [['dungeonIds', 'VarUhShort[]', 0]] },
@@ -243,7 +243,7 @@ declareMessages([
     ['emoteId', 'UShort', [0, 65535]],
     ['emoteStartTime', 'Double', S53],
   ] },
-  { name: 'EmotePlayErrorMessage', id: 8572, fields: [['emoteId', 'UShort', [0, 65535]]] },
+  { name: 'EmotePlayErrorMessage', id: 8572, owner: 'EmotePlaySystem.ExceptionMessage', fields: [['emoteId', 'UShort', [0, 65535]]] },
   { name: 'EmotePlayRequestMessage', id: 4677, fields: [['emoteId', 'UShort', [0, 65535]]] },
   { name: 'EmoteRemoveMessage', id: 3592, fields: [['emoteId', 'UShort', [0, 65535]]] },
 
@@ -260,7 +260,7 @@ declareMessages([
     ['textId', 'VarUhShort', 0],
     ['parameters', 'UTF[]'],
   ] },
-  { name: 'ErrorMapNotFoundMessage', id: 9984, fields: [['mapId', 'Double', U53]] },
+  { name: 'ErrorMapNotFoundMessage', id: 9984, owner: 'System.ExceptionMapNotFoundMessage', fields: [['mapId', 'Double', U53]] },
   { name: 'EvolutiveObjectRecycleResultMessage', id: 9860, fields: [['recycledItems', 'RecycledItem[]']] },
 
   // Auction house: browsing and prices

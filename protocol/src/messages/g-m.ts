@@ -70,7 +70,7 @@ declareMessages([
     ['hasFreeAutopilot', 'Boolean'],
   ] },
   // Account service
-  { name: 'TumbraAuthErrorMessage', id: 8765, fields: [['type', 'Byte']] },
+  { name: 'TumbraAuthErrorMessage', id: 8765, owner: 'TumbraAuthSystem.ExceptionMessage', fields: [['type', 'Byte']] },
   { name: 'TumbraBufferListMessage', id: 7406, fields: [['buffers', 'BufferInformation[]']] },
   { name: 'TumbraCancelBidRequestMessage', id: 3692, fields: [['id', 'VarUhLong', U53], ['type', 'Byte']] },
   { name: 'TumbraConfirmationMessage', id: 7136, fields: [
@@ -136,7 +136,7 @@ declareMessages([
     ['elemId', 'VarUhInt', 0],
     ['skillId', 'VarUhShort', 0],
   ] },
-  { name: 'InteractiveUseErrorMessage', id: 5734, fields: [
+  { name: 'InteractiveUseErrorMessage', id: 5734, owner: 'InteractiveUseSystem.ExceptionMessage', fields: [
     ['elemId', 'VarUhInt', 0],
     ['skillInstanceUid', 'VarUhInt', 0],
   ] },
@@ -275,7 +275,7 @@ declareMessages([
     ['online', 'Boolean'],
   ] },
   { name: 'GuildUpdateNoteMessage', id: 15, fields: [['memberId', 'VarUhLong', U53], ['note', 'UTF']] },
-  { name: 'GuildFactsErrorMessage', id: 205, fields: [['guildId', 'VarUhInt', 0]] },
+  { name: 'GuildFactsErrorMessage', id: 205, owner: 'GuildFactsSystem.ExceptionMessage', fields: [['guildId', 'VarUhInt', 0]] },
   { name: 'GuildFactsMessage', id: 9389, fields: [
     ['infos', 'GuildFactSheetInformations*'],
     ['creationDate', 'Int', 0],
@@ -305,7 +305,7 @@ declareMessages([
     ['memberId', 'VarUhLong', U53],
     ['memberName', 'UTF'],
   ] },
-  { name: 'SocialNoticeSetErrorMessage', id: 8254, fields: [['reason', 'Byte']] },
+  { name: 'SocialNoticeSetErrorMessage', id: 8254, owner: 'SocialNoticeSetSystem.ExceptionMessage', fields: [['reason', 'Byte']] },
   // Dialogs, NPCs, quests, notifications and texts
   { name: 'LeaveDialogMessage', id: 3110, fields: [['dialogType', 'Byte']] },
   { name: 'NpcDialogCreationMessage', id: 1724, fields: [['mapId', 'Double', U53], ['npcId', 'Int']] },
