@@ -14,7 +14,7 @@ import { saveQuietly, useOption, useOptions } from '../settings/use-option.js';
 import { optionTexts } from '../texts/option-texts.js';
 import { ShortcutOptionsTab, shortcutNavigation } from './shortcut-tab.js';
 import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js';
-import { ChatChannelColours, CombatServerRows } from './server-rows.js';
+import { ChatChannelColours, CombatServerRows, GameServerRows } from './server-rows.js';
 import { AURA_MODES, auraModeOf } from '../actors/overhead-icons.js';
 import { pageDesktop } from '../util/page-desktop.js';
 import { EventNames } from '../events/index.js';
@@ -144,6 +144,7 @@ function GameSections() {
       <OptionChoice optionKey="internalNotificationCorner" label={t('options.game.notification_corner')} choices={corners} fallback="top-right" />
       <OptionSwitch optionKey="notificationReduceOpacity" label={t('options.game.notification_opacity')} />
       <OptionSwitch optionKey={CONFIRM_ITEM_DROP_OPTION} label={t('options.game.confirm_item_drop')} fallback />
+      <GameServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
     </OptionSection>
   );
 }

@@ -1,6 +1,6 @@
-// The options rows that show the server's own state rather than the options record (placement
-// memory, blocked spectators, automatic healing, team-coloured marks behind a server switch), and
-// the chat channel colour grid.
+// The options rows that show the server's own state rather than the options record (appearing
+// offline, the experience lock, placement memory, blocked spectators, automatic healing,
+// team-coloured marks behind a server switch), and the chat channel colour grid.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ColorPickerPanel, ColorSquare, OverlayLayer, normalizeColor, useTheme } from '../kit/index.js';
@@ -13,6 +13,8 @@ import { chatText } from '../texts/chat-texts.js';
 type Text = (key: string, ...args: unknown[]) => string;
 
 export interface ModesState {
+  readonly appearOffline?: boolean;
+  readonly xpLocked?: boolean;
   readonly placementMemory?: boolean;
   readonly blockSpectators?: boolean;
   readonly autoHeal?: boolean;
@@ -36,6 +38,24 @@ function serverChange(current: boolean, next: boolean, send: () => void): void {
   send();
 }
 
+/** A switch of the modes that the server flips by a UI action of one argument, 1 on and 0 off. */
+function modeSwitch(modes: ModesState, key: 'appearOffline' | 'xpLocked' | 'blockSpectators', action: string, t: Text, renderSwitch: ServerSwitchRowProps['renderSwitch']): ReactNode {
+  const current = modes[key] === true;
+  return renderSwitch({ label: t(key), description: t(`${key}Desc`), value: current, onChange: (next) => serverChange(current, next, () => ModActions.uiAction(action, [next ? 1 : 0])) });
+}
+
+/** The account's own switches of the game section: appearing offline and the experience lock. */
+export function GameServerRows({ t, renderSwitch }: { t: Text; renderSwitch: ServerSwitchRowProps['renderSwitch'] }) {
+  const modes = useModState('modes') as ModesState | undefined;
+  if (!modes) return null;
+  return (
+    <>
+      {modeSwitch(modes, 'appearOffline', 'appear-offline', t, renderSwitch)}
+      {modeSwitch(modes, 'xpLocked', 'xp-lock', t, renderSwitch)}
+    </>
+  );
+}
+
 export function CombatServerRows({ t, renderSwitch }: { t: Text; renderSwitch: ServerSwitchRowProps['renderSwitch'] }) {
   const modes = (useModState('modes') as ModesState | undefined);
   const port38 = (useModState('port38') as { switches?: { data?: boolean } } | undefined);
@@ -48,7 +68,7 @@ export function CombatServerRows({ t, renderSwitch }: { t: Text; renderSwitch: S
       {modes ? (
         <>
           {renderSwitch({ label: t('placementMemory'), description: t('placementMemoryDesc'), value: modes.placementMemory === true, onChange: (next) => serverChange(modes.placementMemory === true, next, () => ModActions.command('.autopos')) })}
-          {renderSwitch({ label: t('blockSpectators'), description: t('blockSpectatorsDesc'), value: modes.blockSpectators === true, onChange: (next) => serverChange(modes.blockSpectators === true, next, () => ModActions.uiAction('block-spectators', [next ? 1 : 0])) })}
+          {modeSwitch(modes, 'blockSpectators', 'block-spectators', t, renderSwitch)}
           {modes.vip === true
             ? renderSwitch({ label: t('autoHeal'), description: t('autoHealDesc'), value: modes.autoHeal === true, onChange: (next) => serverChange(modes.autoHeal === true, next, () => ModActions.command('.autoheal')) })
             : null}

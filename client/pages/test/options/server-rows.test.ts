@@ -61,6 +61,18 @@ describe('server state rows of the combat section', () => {
     release();
   });
 
+  it("the game section flips appearing offline and the experience lock by the server's switches", () => {
+    const { sent, release } = connection(true);
+    render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'game:general' }));
+    expect(switchNamed('Apparaître hors ligne')).toBeNull();
+    act(() => modStateStore.applyPayload('modes', { appearOffline: false, xpLocked: true }));
+    expect([switchNamed('Apparaître hors ligne')!.checked, switchNamed("Bloquer l'expérience")!.checked]).toEqual([false, true]);
+    fireEvent.click(switchNamed('Apparaître hors ligne')!);
+    fireEvent.click(switchNamed("Bloquer l'expérience")!);
+    expect(sent).toEqual(['appear-offline 1', 'xp-lock 0']);
+    release();
+  });
+
   it('send nothing while the connection may not send; team colours show only behind the server switch', async () => {
     const { sent, release } = connection(false);
     render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'interface:combat' }));
