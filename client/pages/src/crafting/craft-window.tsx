@@ -188,6 +188,8 @@ export interface CraftWindowProps {
   readonly player: PlayerStore;
   readonly query: GameDataQuery | null;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  /** Sets the ready flag of the exchange, under the rules of solo and cooperative crafts. */
+  readonly ready: (ready: boolean) => Promise<unknown>;
   /** The world's asset base, under which the custom craft file lies; none reads no file. */
   readonly assetBase?: string | null;
   /** The game's skills and jobs, none until loaded: the workshop's skill names the job it crafts in. */
@@ -267,7 +269,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     if (!pendingReady) return;
     setPendingReady(null);
     // The exchange moved on meanwhile: the ready is dropped, never sent for another grid.
-    if (skillId !== null && pendingReady.step === craft.step && pendingReady.count === craft.count && pendingReady.payment === craft.payment) void props.send('ExchangeReadyMessage', { ready: true, step: craft.step }).catch((error: unknown) => console.error('[Plenk] craft ready failed', error));
+    if (skillId !== null && pendingReady.step === craft.step && pendingReady.count === craft.count && pendingReady.payment === craft.payment) void props.ready(true).catch((error: unknown) => console.error('[Plenk] craft ready failed', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [craft.count, craft.payment, craft.step, skillId]);
   useEffect(() => setQuantityText(String(craft.count)), [craft.count]);
@@ -326,6 +328,15 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
       console.error('[Plenk] craft request failed', error);
     }
   };
+  const setReady = async (ready: boolean) => {
+    setPending(true);
+    try {
+      await props.ready(ready);
+    } catch (error) {
+      setPending(false);
+      console.error('[Plenk] craft ready refused', error);
+    }
+  };
   const sessionKey = `craft:${skillId}`;
   // A stack dragged from the stock goes to the grid whole, as much of it as the grid does not hold yet;
   // the signature rune goes in alone, and only for a crafter at the top level.
@@ -365,7 +376,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     const step = planCraftReady({ blocked: pending, localReady: craft.localReady, quantityText, maxCount, exchangeCount: craft.count, paymentApplies: coop, hasDebt, paymentText, tellons, exchangePayment: craft.payment, maySetPayment });
     if (step.kind === 'reset-quantity') return setQuantityText(step.quantityText);
     if (step.kind === 'reset-payment') return setPaymentText(step.paymentText);
-    if (step.kind === 'withdraw') return void sendAll([['ExchangeReadyMessage', { ready: false, step: craft.step }]]);
+    if (step.kind === 'withdraw') return void setReady(false);
     if (coop && !hasDebt) setPaymentText(step.kind === 'request' || step.kind === 'ready' ? step.payment.toString() : paymentText);
     if (step.kind === 'request') {
       setPendingReady({ step: craft.step, count: step.count, payment: step.sendPayment ? step.payment : craft.payment });
@@ -374,7 +385,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
         ...(step.sendPayment ? [['ExchangeCraftPaymentModificationRequestMessage', { quantity: step.payment }] as const] : []),
       ]);
     }
-    if (step.kind === 'ready') void sendAll([['ExchangeReadyMessage', { ready: true, step: craft.step }]]);
+    if (step.kind === 'ready') void setReady(true);
   };
   const setCount = (count: number) => setQuantityText(String(Math.max(1, Math.min(Math.max(1, maxCount), count))));
   // The bag before the grid took from it: what the player owns for each recipe.
@@ -534,10 +545,12 @@ export function CraftWindowHost(props: { scene: { messageBus: object } | null; p
   const [store, setStore] = useState<CraftSessionStore | null>(() => craftSessionStoreOf(tradeServicesOf(bus)));
   useEffect(() => setStore(craftSessionStoreOf(tradeServicesOf(bus))), [bus]);
   const services = tradeServicesOf(bus);
+  // The ready flag goes through the craft handlers, which hold the rules of solo and cooperative crafts.
+  const ready = async (flag: boolean) => void (bus as { emit(name: string, payload: Record<string, unknown>): unknown } | null)?.emit('__CraftReady', { _messageType: '__CraftReady', ready: flag });
   if (!store) return null;
   return (
     <>
-      <CraftWindow store={store} player={props.player} query={props.query} send={props.send} assetBase={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} skillData={() => (props.scene as { readonly skillData?: CraftRuntimeData | null } | null)?.skillData ?? null} />
+      <CraftWindow store={store} player={props.player} query={props.query} send={props.send} ready={ready} assetBase={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} skillData={() => (props.scene as { readonly skillData?: CraftRuntimeData | null } | null)?.skillData ?? null} />
       <ItemMagicWindowHost
         iso={props.scene as ItemMagicIso | null}
         session={itemMagicSessionOf(services)}

@@ -9,7 +9,7 @@ import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encodeMsgpackValue } from '../../src/game/map3/data/msgpack-value.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { playerJobs, COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
+import { playerJobs, sendCraftReady, type HandlerServices, COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
@@ -74,7 +74,7 @@ describe('the craft session of a cooperative craft', () => {
     player.patch({ selectedCharacterId: String(OWN), characters: [{ id: OWN, name: 'Ana' }], inventory: new Map([[3, wool(3, 10)]]) } as never);
     const query = async (kind: string, fields: Record<string, unknown>) => (kind === 'craftRecipeIndex' ? { entries: [] } : (fields.ids as number[]).map((id) => ({ id, name: `Objet ${id}`, iconId: id })));
     const off = bindCraftWindow(bus, store, () => OWN);
-    render(h(CraftWindow, { store, player, query, send: async () => undefined }));
+    render(h(CraftWindow, { store, player, query, send: async () => undefined, ready: async () => undefined }));
     await act(async () => {
       bus.emit('ExchangeStartOkMulticraftCustomerMessage', { skillId: 12, crafterJobLevel: 35 });
       bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) });
@@ -114,7 +114,7 @@ describe('the craft session of a cooperative craft', () => {
       return new Promise((resolve) => (answer = () => resolve(ids.map((id) => ({ id, name: `Objet ${id}`, typeId: 1, superTypeId: 1, categoryId: 0, multiUseSafe: false, exchangeable: exchangeable[id] })))));
     };
     const off = bindCraftWindow(bus, store, () => OWN);
-    render(h(CraftWindow, { store, player, query, send: async () => undefined }));
+    render(h(CraftWindow, { store, player, query, send: async () => undefined, ready: async () => undefined }));
     await act(async () => bus.emit(start, { skillId: 12, crafterJobLevel: 35 }));
     if (answered) await act(async () => answer());
     const stacks = [...document.querySelectorAll('[data-name^=ctr_stock_]')];
@@ -131,7 +131,7 @@ describe('the craft session of a cooperative craft', () => {
       const player = new PlayerStore();
       player.patch({ selectedCharacterId: String(OWN), characters: [{ id: OWN, name: 'Ana' }], inventory: new Map([[3, wool(3, 10)]]) } as never);
       const off = bindCraftWindow(bus, store, () => OWN);
-      render(h(CraftWindow, { store, player, query: null, send: async () => undefined }));
+      render(h(CraftWindow, { store, player, query: null, send: async () => undefined, ready: async () => undefined }));
       const partnerOutline = () => (document.querySelectorAll('[data-name=ctr_craftSlots]')[1] as HTMLElement | undefined)?.style.outlineStyle ?? null;
       act(() => bus.emit('ExchangeStartOkMulticraftCustomerMessage', { skillId: 12, crafterJobLevel: 35 }));
       act(() => void vi.advanceTimersByTime(1000));
@@ -183,7 +183,10 @@ describe('the craft button', () => {
     player.patch({ selectedCharacterId: OWN, inventory: new Map([[3, wool(3, 10)]]), tellons: 100 } as never);
     const sent: [string, Record<string, unknown>][] = [];
     const off = bindCraftWindow(bus, store, () => OWN);
-    const view = render(h(CraftWindow, { store, player, query, send: async (name: string, payload: Record<string, unknown>) => void sent.push([name, payload]) }));
+    const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
+    // The ready flag takes the handlers' path, with its rules of solo and cooperative crafts.
+    const ready = (flag: boolean) => sendCraftReady({ ready: flag }, { craftSessionStore: store, sendProtocolMessage: send } as unknown as HandlerServices);
+    const view = render(h(CraftWindow, { store, player, query, send, ready }));
     await act(async () => {
       bus.emit(...start);
       bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) });
@@ -257,13 +260,13 @@ describe('the craft button', () => {
       let runtime: { skills: Map<number, { name: string; parentJobId: number }>; jobs: Map<number, { name: string }> } | null = { skills: new Map([[12, { name: 'Façonner', parentJobId: 16 }]]), jobs: new Map([[16, { name: 'Bijoutier' }]]) };
       // The recipes are still on their way.
       const pending = () => new Promise<never>(() => undefined);
-      const view = render(h(CraftWindow, { store, player, query: pending, send: async () => undefined, skillData: () => runtime }));
+      const view = render(h(CraftWindow, { store, player, query: pending, send: async () => undefined, ready: async () => undefined, skillData: () => runtime }));
       await act(async () => bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }));
       expect(document.querySelector('[data-name=lbl_crafterJobLevel]')?.textContent).toBe('Niveau de l’artisan : 20 (50 %)');
       view.unmount();
       await act(async () => bus.emit('ExchangeLeaveMessage', { dialogType: 0, success: true }));
       runtime = { skills: new Map(), jobs: new Map() };
-      render(h(CraftWindow, { store, player, query, send: async () => undefined, skillData: () => runtime }));
+      render(h(CraftWindow, { store, player, query, send: async () => undefined, ready: async () => undefined, skillData: () => runtime }));
       await act(async () => bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }));
       await act(async () => undefined);
       expect(document.querySelector('[data-name=lbl_crafterJobLevel]')?.textContent).toBe('Niveau de l’artisan : 20 (50 %)');
@@ -316,15 +319,30 @@ describe('the craft button', () => {
     }
   });
 
-  it("sends ready at once for the exchange's count, and withdraws it when pressed again", async () => {
-    const w = await opened();
-    expect(document.querySelector('[data-name="ctr_stock_3"]')?.getAttribute('data-quantity')).toBe('7');
-    await w.press();
-    expect(w.sent).toEqual([['ExchangeReadyMessage', { ready: true, step: 1 }]]);
-    await act(async () => w.bus.emit('ExchangeIsReadyMessage', { id: OWN, ready: true }));
-    await w.press();
-    expect(w.sent.at(-1)).toEqual(['ExchangeReadyMessage', { ready: false, step: 1 }]);
-    w.off();
+  it.each<[string, [string, Record<string, unknown>] | undefined, [string, Record<string, unknown>][]]>([
+    // A workshop alone crafts on the ready: it has no ready to withdraw.
+    ['alone, keeps its ready when pressed again', undefined, [['ExchangeReadyMessage', { ready: true, step: 1 }]]],
+    [
+      'as a crafter for a customer, withdraws it when pressed again',
+      ['ExchangeStartOkMulticraftCrafterMessage', { skillId: 12 }],
+      [
+        ['ExchangeReadyMessage', { ready: true, step: 1 }],
+        ['ExchangeReadyMessage', { ready: false, step: 1 }],
+      ],
+    ],
+  ])("sends ready at once for the exchange's count and, %s", async (_label, start, expected) => {
+    const refused = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const w = await opened(start);
+      expect(document.querySelector('[data-name="ctr_stock_3"]')?.getAttribute('data-quantity')).toBe('7');
+      await w.press();
+      await act(async () => w.bus.emit('ExchangeIsReadyMessage', { id: OWN, ready: true }));
+      await w.press();
+      expect(w.sent).toEqual(expected);
+      w.off();
+    } finally {
+      refused.mockRestore();
+    }
   });
 
   it('asks for a changed count first and sends the ready once the server shows it', async () => {
@@ -377,7 +395,7 @@ describe("the workshop's custom crafts", () => {
     const off = bindCraftWindow(bus, store, () => OWN);
     // A base of its own per case: the file is read once per base.
     const assetBase = `http://127.0.0.1:9/workshop-${family === null ? 'unreadable' : 'custom'}`;
-    render(h(CraftWindow, { store, player, query, send: async () => undefined, assetBase }));
+    render(h(CraftWindow, { store, player, query, send: async () => undefined, ready: async () => undefined, assetBase }));
     await act(async () => bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }));
     await vi.waitFor(() => expect(asked).toEqual([`${assetBase}/data/plenk_craft.bin`]));
     await vi.waitFor(() => expect(document.querySelector('[data-recipe-id="1"] [data-name=lbl_name]')?.textContent).toBe('Amulette du Bouftou'));
@@ -399,7 +417,7 @@ describe('the error text of a craft result', () => {
     const player = new PlayerStore();
     player.patch({ selectedCharacterId: String(OWN), characters: [{ id: OWN, name: 'Ana' }], inventory: new Map() } as never);
     const off = bindCraftWindow(bus, store, () => OWN);
-    render(h(CraftWindow, { store, player, query: null, send: async () => undefined }));
+    render(h(CraftWindow, { store, player, query: null, send: async () => undefined, ready: async () => undefined }));
     await act(async () => bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }));
     await act(async () => bus.emit('ExchangeCraftResultMessage', answer));
     expect(document.querySelector('[data-name=lbl_craftResult]')?.textContent).toContain(text);

@@ -268,6 +268,13 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
     expect([session.session!.attempts.length, session.session!.historyLines.length, $('[data-name=lbl_historyNoContent]') !== null]).toEqual([1, 0, true]);
   });
 
+  it('sets the ready of a workshop alone through the craft handlers, with the exchange step', async () => {
+    const t = await workshop(12);
+    await t.sent();
+    await act(async () => void (document.querySelector('[data-name="btn_craft"] button') as HTMLButtonElement).click());
+    expect((await t.sent()).filter((s) => s.name === 'ExchangeReadyMessage')).toEqual([{ name: 'ExchangeReadyMessage', payload: { ready: true, step: 1 } }]);
+  });
+
   it("lets the crafter of a cooperative fusion merge only while the customer's bag is ready, and shows the customer's payment", async () => {
     t = await surface({ craftSessionStore: new CraftSessionStore(), itemMagicSession: new ItemMagicSession() } as never);
     const services = t.registration().services;

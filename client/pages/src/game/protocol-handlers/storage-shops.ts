@@ -217,6 +217,9 @@ export function registerNpcShopHandlers(bus: HandlerBus, services: HandlerServic
       transaction.kind === 'buy' ? ['ExchangeBuyMessage', { objectToBuyId: transaction.objectGID, quantity: transaction.quantity }] : ['ExchangeSellMessage', { objectToSellId: transaction.objectUID, quantity: transaction.quantity }];
     let sent: boolean;
     try {
+      // The codec may load meanwhile: a shop closed or a transaction replaced by then sends nothing.
+      await services.prepareMessageCodec(name as string);
+      if (!still()) return;
       sent = await services.sendProtocolMessage(name as string, payload as Record<string, unknown>);
     } catch (error) {
       if (!still()) return;
@@ -283,6 +286,8 @@ export function decodeDecraftResult(result: HandlerRecord): DecraftResult {
   const ids = (Array.isArray(result.runesId) ? result.runesId : []) as unknown[];
   const quantities = (Array.isArray(result.runesQty) ? result.runesQty : []) as unknown[];
   if (ids.length !== quantities.length) throw new ContractError('DecraftResult rune ids and quantities must have the same length', { objectUID, runesIdCount: ids.length, runesQtyCount: quantities.length });
+  const missing = quantities.findIndex((quantity) => quantity === undefined || quantity === null);
+  if (missing >= 0) throw new ContractError('DecraftResult rune quantity is missing after length validation', { index: missing });
   const kept = ids.map((id, index) => [id, quantities[index]] as const).filter(([, quantity]) => quantity !== 0);
   return validateDecraftResult({ objectUID: result.objectUID, bonusMin: result.bonusMin, bonusMax: result.bonusMax, runesId: kept.map(([id]) => id), runesQty: kept.map(([, quantity]) => quantity) });
 }

@@ -180,6 +180,7 @@ describe('the NPC shop', () => {
     await t.world('ExchangeStartOkNpcShopMessage', open);
     const failures = await busFailures(async () => {
       t!.bus.emit('__NpcStoreBuy', { objectGID: 300, quantity: 2 });
+      await settle();
       expect(hand.calls.map((c) => [c.name, c.payload])).toEqual([['ExchangeBuyMessage', { objectToBuyId: 300, quantity: 2 }]]);
       hand.calls[0]!.settle(result);
     });
@@ -211,10 +212,22 @@ describe('the NPC shop', () => {
     const { t, notices } = await shops({ sendProtocolMessage: hand.send });
     await t.world('ExchangeStartOkNpcShopMessage', open);
     t.bus.emit('__NpcStoreBuy', { objectGID: 300, quantity: 1 });
+    await settle();
     await t.world('ExchangeLeaveMessage', { dialogType: 11 });
     await t.world('ExchangeStartOkNpcShopMessage', open);
     const failures = await busFailures(async () => hand.calls[0]!.settle(new Error('late')));
     expect([notices(), failures]).toEqual([[], []]);
+  });
+
+  it('sends nothing when the shop closed while the codec was prepared', async () => {
+    let release!: () => void;
+    const { t, notices } = await shops({ prepareMessageCodec: () => new Promise<void>((resolve) => (release = resolve)) });
+    await t.world('ExchangeStartOkNpcShopMessage', open);
+    t.bus.emit('__NpcStoreBuy', { objectGID: 300, quantity: 1 });
+    await t.world('ExchangeLeaveMessage', { dialogType: 11 });
+    release();
+    await settle();
+    expect([await t.sent(), notices()]).toEqual([[], []]);
   });
 });
 
@@ -262,8 +275,11 @@ describe('the rune maker', () => {
     expect(runeMakerStore.session).toMatchObject({ phase: 'input', results: [] });
   });
 
-  it('rejects runes and quantities of different lengths', () => {
-    expect(() => decodeDecraftResult({ objectUID: 5, runesId: [1, 2], runesQty: [1] })).toThrow(expect.objectContaining({ message: 'DecraftResult rune ids and quantities must have the same length', context: { objectUID: 5, runesIdCount: 2, runesQtyCount: 1 } }));
+  it.each([
+    ['runes and quantities of different lengths', { runesId: [1, 2], runesQty: [1] }, 'DecraftResult rune ids and quantities must have the same length', { objectUID: 5, runesIdCount: 2, runesQtyCount: 1 }],
+    ['a quantity missing at its index', { runesId: [1, 2], runesQty: [3, undefined] }, 'DecraftResult rune quantity is missing after length validation', { index: 1 }],
+  ])('rejects %s', (_label, runes, message, context) => {
+    expect(() => decodeDecraftResult({ objectUID: 5, bonusMin: 1, bonusMax: 1, ...runes })).toThrow(expect.objectContaining({ message, context }));
   });
 });
 
