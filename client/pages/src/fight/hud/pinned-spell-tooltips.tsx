@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
-import { PinnedSpellTooltip, type SpellContext, type TooltipPin } from './spell-tooltips.js';
+import { PinnedSpellTooltip, type SpellContext, type TooltipHost, type TooltipPin } from './spell-tooltips.js';
 import { SpellTooltipBody, SpellTooltipView, useSpellTooltipModel } from './spells-window.js';
 import { spellsTexts } from './spells-texts.js';
 
@@ -90,6 +90,25 @@ export class PinnedSpellTooltipStore extends RuntimeStore<PinnedState> {
 
 /** The page's pinned spell tooltips. */
 export const pinnedSpellTooltips = new PinnedSpellTooltipStore();
+
+/** Spell links inside tooltip texts: pointing shows the linked spell's tooltip over the words, a click pins it there. */
+export function spellLinkHostOf(store: PinnedSpellTooltipStore): TooltipHost {
+  let shown: number | null = null;
+  return {
+    hover(link, rect) {
+      if (link && rect) {
+        shown = link.spellId;
+        store.showHover(link.spellId, link.grade ?? 1, { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom });
+      } else if (shown !== null) {
+        store.hideHover(shown);
+        shown = null;
+      }
+    },
+    pin(link, rect) {
+      store.pin(link.spellId, link.grade ?? 1, { left: rect.left, top: rect.bottom });
+    },
+  };
+}
 
 /** The spell texts a tooltip reads, the key itself when the texts hold none. */
 export const spellTooltipTranslate: SpellContext['translate'] = (key, fallback, ...args) => (spellsTexts.isPlainTextKey(key) ? spellsTexts.text(key, ...args) : fallback);

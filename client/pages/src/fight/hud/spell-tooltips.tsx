@@ -249,6 +249,14 @@ export interface TooltipHost {
   pin?(link: MarkupLink, rect: DOMRect): void;
 }
 
+/** The host that spell links inside tooltip texts show and pin through; none draws them as plain words. */
+export const SpellLinkHost = createContext<TooltipHost | null>(null);
+
+/** A spell's description as markup, its spell links live through the host when there is one. */
+export function SpellDescription({ text, color, host }: { readonly text: string; readonly color: string; readonly host: TooltipHost | null }) {
+  return <>{renderSpellMarkup(formatSpellDescription(text), color, host ? { renderLink: (link, piece) => <SpellLinkText spellId={link.spellId} {...(link.grade !== undefined ? { grade: link.grade } : {})} host={host}>{piece}</SpellLinkText> } : {})}</>;
+}
+
 export function SpellLinkText({ spellId, grade, host, children }: { readonly spellId: number; readonly grade?: number; readonly host: TooltipHost; readonly children?: ReactNode }) {
   const link: MarkupLink = grade !== undefined ? { spellId, grade } : { spellId };
   return (
@@ -305,7 +313,9 @@ export function dragPinnedTooltip(event: ReactPointerEvent<HTMLElement> | Pointe
     } catch {
       // A capture already gone needs no release.
     }
-    report({ left: parseFloat(box.style.left) || start.left, top: parseFloat(box.style.top) || start.top });
+    // A box dragged to the page's edge ends at 0, which is a place, not a missing value.
+    const at = (value: string, fallback: number) => (Number.isFinite(parseFloat(value)) ? parseFloat(value) : fallback);
+    report({ left: at(box.style.left, start.left), top: at(box.style.top, start.top) });
   };
   header.addEventListener('pointermove', move);
   header.addEventListener('pointerup', up);
@@ -329,7 +339,9 @@ export function PinnedSpellTooltip({ pin, context, onClose, onSettings, onMoved,
     <div className="plenk-spell-tooltip plenk-spell-tooltip--pinned" data-placement={pin.placement ?? 'top'} style={{ position: 'fixed', left: at.left, top: at.top }} onKeyDown={(e) => e.key === 'Escape' && onClose?.()} tabIndex={-1}>
       <div className="plenk-spell-tooltip__frame">
         <SpellTooltipHeader model={model} pinned onPointerDown={(e) => dragPinnedTooltip(e, (p) => onMoved?.(p))} onClose={onClose} onSettings={onSettings} translate={(k) => context.translate(k, k)} />
-        <div className="plenk-spell-tooltip__description">{renderSpellMarkup(formatSpellDescription(model.description), DEFAULT_TEXT_COLOUR)}</div>
+        <div className="plenk-spell-tooltip__description">
+          <SpellLinkHost.Consumer>{(host) => <SpellDescription text={model.description} color={DEFAULT_TEXT_COLOUR} host={host} />}</SpellLinkHost.Consumer>
+        </div>
         {children}
       </div>
     </div>
