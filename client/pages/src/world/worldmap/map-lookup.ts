@@ -29,7 +29,7 @@ export function mapLookupOf(loader: LookupLoader): MapLookup {
       const subArea = loader.getSubArea?.(subAreaId);
       if (!subArea) return null;
       const area = typeof subArea.area_id === 'number' ? loader.getArea?.(subArea.area_id) : null;
-      return { name: subArea.name ?? '', areaName: area?.name ?? '', level: Number.isFinite(subArea.level) ? Number(subArea.level) : 0, ...(typeof subArea.basic_account_allowed === 'boolean' ? { basicAccountAllowed: subArea.basic_account_allowed } : {}) };
+      return { name: subArea.name ?? '', areaName: area?.name ?? '', level: Number.isFinite(subArea.level) ? Number(subArea.level) : 0, ...(typeof subArea.basic_account_allowed === 'boolean' ? { basicAccountAllowed: subArea.basic_account_allowed } : {}), ...(subArea.is_dungeon === true ? { dungeon: true } : {}) };
     },
   };
 }
