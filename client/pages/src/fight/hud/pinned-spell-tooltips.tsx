@@ -4,6 +4,7 @@
 
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RuntimeStore } from '../../stores/runtime-store.js';
+import { Popover } from '../../kit/index.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { PinnedSpellTooltip, type SpellContext, type TooltipHost, type TooltipPin } from './spell-tooltips.js';
 import { SpellTooltipBody, SpellTooltipView, useSpellTooltipModel } from './spells-window.js';
@@ -145,10 +146,12 @@ export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips, fighte
         <PinnedTooltip key={pin.spellId} pin={{ ...pin, spellGrade: pinGradeOf(tables.spells.get(pin.spellId)?.spellLevels ?? [], pin.spellGrade) }} context={context} store={store} />
       ))}
       {hover ? (
-        // Above the link, clear of the pointer: it never takes the pointer itself.
-        <div data-name="ctr_hoveredSpellTooltip" style={{ position: 'fixed', left: hover.anchor.left, bottom: Math.max(0, window.innerHeight - hover.anchor.top + 4), pointerEvents: 'none', zIndex: 40 }}>
-          <SpellTooltipView spellId={hover.spellId} grade={pinGradeOf(tables.spells.get(hover.spellId)?.spellLevels ?? [], hover.spellGrade)} context={context} />
-        </div>
+        // Above the link when it fits, else on a side that does, inside the HUD: never over the words themselves.
+        <Popover anchor={hover.anchor} placement="top">
+          <div data-name="ctr_hoveredSpellTooltip" style={{ pointerEvents: 'none' }}>
+            <SpellTooltipView spellId={hover.spellId} grade={pinGradeOf(tables.spells.get(hover.spellId)?.spellLevels ?? [], hover.spellGrade)} context={context} />
+          </div>
+        </Popover>
       ) : null}
     </>
   );

@@ -2,7 +2,7 @@
 // model with its registered patches, its header, hint and label rows, effect lines, spell links
 // inside text, pinned tooltips that the player drags, and the spell tile of spell lists.
 
-import { createContext, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from '../../kit/index.js';
 import { renderSpellMarkup, type SpellLink as MarkupLink } from './spell-markup.js';
 import { FightPicture } from './fight-picture.js';
@@ -254,7 +254,9 @@ export const SpellLinkHost = createContext<TooltipHost | null>(null);
 
 /** A spell's description as markup, its spell links live through the host when there is one. */
 export function SpellDescription({ text, color, host }: { readonly text: string; readonly color: string; readonly host: TooltipHost | null }) {
-  return <>{renderSpellMarkup(formatSpellDescription(text), color, host ? { renderLink: (link, piece) => <SpellLinkText spellId={link.spellId} {...(link.grade !== undefined ? { grade: link.grade } : {})} host={host}>{piece}</SpellLinkText> } : {})}</>;
+  // The linked words take the link's colour, not the text's around them.
+  const linked = (piece: ReactNode): ReactNode => (isValidElement<{ style?: CSSProperties }>(piece) ? cloneElement(piece, { style: { ...piece.props.style, color: 'inherit' } }) : piece);
+  return <>{renderSpellMarkup(formatSpellDescription(text), color, host ? { renderLink: (link, piece) => <SpellLinkText spellId={link.spellId} {...(link.grade !== undefined ? { grade: link.grade } : {})} host={host}>{linked(piece)}</SpellLinkText> } : {})}</>;
 }
 
 export function SpellLinkText({ spellId, grade, host, children }: { readonly spellId: number; readonly grade?: number; readonly host: TooltipHost; readonly children?: ReactNode }) {

@@ -71,7 +71,7 @@ describe('spellTooltipModel', () => {
     const described = context({ spells: new Map([[5, { id: 5, name: 'Pression', iconId: 3, spellLevels: [51], description: 'Suit {{spell,12,2::Éclair}}.' }]]) });
     const view = render(h(SpellLinkHost.Provider, { value: spellLinkHostOf(store) }, h(SpellTooltipView, { spellId: 5, grade: 1, context: described })));
     const link = view.container.querySelector('.plenk-spell-link') as HTMLElement;
-    expect(link.textContent).toBe('Éclair');
+    expect([link.textContent, (link.firstElementChild as HTMLElement).style.color]).toEqual(['Éclair', 'inherit']);
     fireEvent.click(link);
     expect(store.getSnapshot().pins.map((pin) => [pin.spellId, pin.spellGrade])).toEqual([[12, 2]]);
     // Without a host the words stay plain.
