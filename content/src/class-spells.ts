@@ -76,7 +76,8 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     spellId: 29_001,
     breed: 8,
     name: 'Crépuscule',
-    description: 'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo.',
+    // It names the spell that spends what it lays: the tooltip links to it.
+    description: 'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo. Un {{spell,29003,1::Éclat}} fait ensuite détoner ses charges.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 4, damage: [6, 10] }],
     script: 'targetGfxId:529',
     // Three light stacks and one dark, then a strike of light on an enemy that holds more light,

@@ -233,9 +233,9 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Pluie de pièces': { en: 'Coin Rain', es: 'Lluvia de monedas' },
   'Des pièces lancées en pluie sur l’ennemi.': { en: 'Coins thrown down like rain on the enemy.', es: 'Monedas lanzadas como lluvia sobre el enemigo.' },
   Crépuscule: { en: 'Dusk', es: 'Crepúsculo' },
-  'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo.': {
-    en: 'Charges the enemy with light and dark, then strikes it with its light, harder within its halo.',
-    es: 'Carga al enemigo de luz y de tinieblas, y luego lo golpea con su luz, más fuerte dentro de su halo.',
+  'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo. Un {{spell,29003,1::Éclat}} fait ensuite détoner ses charges.': {
+    en: 'Charges the enemy with light and dark, then strikes it with its light, harder within its halo. A {{spell,29003,1::Burst}} then detonates its charges.',
+    es: 'Carga al enemigo de luz y de tinieblas, y luego lo golpea con su luz, más fuerte dentro de su halo. Un {{spell,29003,1::Estallido}} hace luego detonar sus cargas.',
   },
   Rémanence: { en: 'Afterglow', es: 'Remanencia' },
   'Une lueur qui demeure : jusqu’à la fin du combat, les détonations du lanceur n’épuisent que la moitié des charges.': {

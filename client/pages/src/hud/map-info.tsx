@@ -21,7 +21,7 @@ import { EmblemCanvas, EmblemCatalogueContext, type SocialEmblem } from '../figh
 /** What the world map data (not the HUD's) knows of a map and its sub-area. */
 export interface WorldMapLookup {
   coordinates(mapId: number): { x: number; y: number; subAreaId: number; capabilities?: number } | null;
-  subArea(subAreaId: number): { name: string; areaName: string; level: number; rewardRate?: number; basicAccountAllowed?: boolean } | null;
+  subArea(subAreaId: number): { name: string; areaName: string; level: number; rewardRate?: number; basicAccountAllowed?: boolean; dungeon?: boolean } | null;
   mapName?(mapId: number): string;
   alliance?(subAreaId: number): { mapId: number; tag: string; allianceId: number; emblem?: unknown } | null;
 }
@@ -67,12 +67,12 @@ export function withTerritoryAlliances(world: WorldMapLookup | null, prisms: { g
 }
 
 /** The map info input of the player's own facts: the server's game type, the alliance and the aggressable status. */
-export function mapInfoInputOf(player: { readonly serverGameType?: number; readonly allianceId?: number; readonly alignmentAggressable?: unknown }, mapId: number | null, fighting: boolean, world: WorldMapLookup | null): MapInfoInput {
+export function mapInfoInputOf(player: { readonly serverGameType?: number; readonly allianceId?: number; readonly alignmentAggressable?: unknown; readonly isInDungeon?: boolean }, mapId: number | null, fighting: boolean, world: WorldMapLookup | null): MapInfoInput {
   const status = Number(player.alignmentAggressable);
   return {
     mapId,
     fighting,
-    isInDungeon: false,
+    isInDungeon: player.isInDungeon === true,
     world,
     serverGameType: player.serverGameType ?? 0,
     hasAlliance: (player.allianceId ?? 0) > 0,
@@ -118,7 +118,8 @@ export function mapInfoLocation(input: MapInfoInput, t: (key: string, ...args: u
         hasAlliance: input.hasAlliance === true,
         alignmentAggressable: input.alignmentAggressable,
       }),
-      isInDungeon: input.isInDungeon,
+      // The player store's word, else the world map data's: a sub-area of a dungeon is one.
+      isInDungeon: input.isInDungeon || subArea?.dungeon === true,
       subAreaId,
     },
   };

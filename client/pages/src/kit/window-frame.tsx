@@ -261,6 +261,8 @@ export function WindowFrame(props: WindowFrameProps) {
   };
 
   useEffect(() => {
+    // A hidden frame is no live panel: nothing snaps to it, drags it along or lists it.
+    if (!bool(props.visible, true)) return;
     const handle: PanelHandle = {
       id: props.id,
       box: () => boxRef.current,

@@ -64,6 +64,7 @@ export interface PlayerState {
   readonly currentMapComplementMapId?: number;
   readonly isFighting?: boolean;
   readonly isInHavenbag?: boolean;
+  readonly isInDungeon?: boolean;
   readonly isInHouse?: boolean;
   readonly isInOwnHouse?: boolean;
   readonly currentHouse?: Readonly<Record<string, unknown>> | null;

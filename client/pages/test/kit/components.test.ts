@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { KitWindow, ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, offsetInView, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
+import { KitWindow, ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, offsetInView, panelRegistry, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
 import { setLanguage } from '../../src/settings/index.js';
 
 afterEach(cleanup);
@@ -48,6 +48,14 @@ describe('WindowFrame', () => {
     expect(placements.get('chat')).toMatchObject({ x: 800, y: 200, width: 200, height: 100, plenkPlaced: true, dock: { horizontal: { kind: 'end', offset: 0 } } });
     view.rerender(h(WindowFrame, { id: 'chat', headerTitle: 'Chat', defaultWidth: 200, defaultHeight: 100, metrics: hud(1400, 800), placements }, 'lines'));
     expect(frame().style.left).toBe('1200px');
+  });
+
+  it('lists only the shown frames as live panels', () => {
+    const frame = (id: string, visible: boolean) => h(WindowFrame, { id, headerTitle: id, visible, defaultWidth: 200, defaultHeight: 100, metrics: hud(1000, 800), placements: memoryPlacementStore() }, id);
+    const view = render(h('div', null, frame('shown', true), frame('hidden', false)));
+    expect(panelRegistry.list().map((p) => p.id)).toEqual(['shown']);
+    view.rerender(h('div', null, frame('shown', false), frame('hidden', true)));
+    expect(panelRegistry.list().map((p) => p.id)).toEqual(['hidden']);
   });
 
   it('stands in its default place for each view until the player places it', () => {

@@ -24,7 +24,8 @@ async function mount(segment: ChatSegment, onLink = vi.fn()) {
   await seeds.load([7]);
   const view = render(h('div', null, h(SegmentView, { segment, onLink }), h(PinnedSpellTooltips, { seeds })));
   const span = view.container.querySelector('[data-protocol]') as HTMLElement;
-  const hovered = () => view.container.querySelector('[data-name="ctr_hoveredSpellTooltip"]');
+  // The hovered tooltip stands in a popover at the page's top level.
+  const hovered = () => document.querySelector('[data-name="ctr_hoveredSpellTooltip"]');
   const pinned = () => view.container.querySelector('.plenk-spell-tooltip--pinned') as HTMLElement | null;
   return { span, hovered, pinned, onLink };
 }

@@ -28,7 +28,7 @@ import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
 import { spellZoneChatLink } from './action-bar-availability.js';
 import { rangeOfLevel, spellInspected, WEAPON_SPELL_ID } from './cast-range.js';
-import { addedItemMenuEntries, TYPE_POSITIONS, type ItemDragPayload } from '../../inventory/index.js';
+import { addedItemMenuEntries, shareItemInChat, TYPE_POSITIONS, type ItemDragPayload } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -946,7 +946,8 @@ function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, 
         extensionActions: item ? addedItemMenuEntries({ item: item as never }).map((entry) => ({ label: entry.label, onClick: done(entry.onClick) })) : [],
         cosmeticsDeposit: false,
         viewEntries: [],
-        chatEntries: [],
+        // The item's link put into the chat input, as the inventory's own menu does.
+        chatEntries: info?.name ? [{ label: t('actionBar.menu.post_in_chat'), onClick: done(() => shareItemInChat({ objectGID: itemMenu.itemGID, objectUID: itemMenu.itemUID }, info.name)) }] : [],
         furtherEntry: { label: t('actionBar.menu.remove'), onClick: done(() => removeShortcut(GENERAL_BAR_TYPE, itemMenu.slotId)) },
         locked: null,
         destructible: item !== undefined && info?.isDestructible === true,

@@ -19,10 +19,10 @@ import { SpellSeedCache, type SeedQuery } from '../../gamedata/spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost, rank4TooltipPatch, type SpellsWindowCharacter } from './spells-window.js';
-import { SpellEffectLines, registerSpellTooltipPatch } from './spell-tooltips.js';
+import { SpellEffectLines, SpellLinkHost, registerSpellTooltipPatch } from './spell-tooltips.js';
 import { effectDataOf, plenkmodSpellTooltipPatch } from './plenkmod-spell-tooltip.js';
 import { plenkmodOverridesOf } from './hit-preview-host.js';
-import { PinnedSpellTooltips } from './pinned-spell-tooltips.js';
+import { PinnedSpellTooltips, pinnedSpellTooltips, spellLinkHostOf } from './pinned-spell-tooltips.js';
 import { BossHealthBarModule, ChallengesPanel, challengeDataOf, findFightBoss, type MonsterData } from './boss-bar.js';
 import { useLookPortraitUrl } from './fighter-portraits.js';
 import { FightIdolsBarHost } from './idols-bar.js';
@@ -159,9 +159,11 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   const bossPortrait = useLookPortraitUrl(boss ? fight.fighters.get(boss.fighterId)?.look : null, BOSS_PORTRAIT_SIZE);
   const bossMonsterId = boss?.creatureGenericId ?? 0;
   const portraits = useMemo(() => ({ portraitUrl: (monsterId: number) => (monsterId === bossMonsterId ? bossPortrait : null) }), [bossMonsterId, bossPortrait]);
+  const spellLinks = useMemo(() => spellLinkHostOf(pinnedSpellTooltips), []);
   return (
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <SpellEffectLines.Provider value={spellEffectLines}>
+      <SpellLinkHost.Provider value={spellLinks}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} names={names} {...(story?.spellStates ? { states: story.spellStates } : {})} />
         <PinnedSpellTooltips seeds={seeds} fighterId={fight.currentPlayedFighterId || playerId} />
@@ -181,6 +183,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <PingWheel scene={scene as PingWheelProps['scene']} fightStore={fightStore} />
       <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
       <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} names={names} />
+      </SpellLinkHost.Provider>
       </SpellEffectLines.Provider>
     </FightPictureBase.Provider>
   );

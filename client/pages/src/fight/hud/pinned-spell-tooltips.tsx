@@ -4,8 +4,9 @@
 
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RuntimeStore } from '../../stores/runtime-store.js';
+import { Popover } from '../../kit/index.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
-import { PinnedSpellTooltip, type SpellContext, type TooltipPin } from './spell-tooltips.js';
+import { PinnedSpellTooltip, type SpellContext, type TooltipHost, type TooltipPin } from './spell-tooltips.js';
 import { SpellTooltipBody, SpellTooltipView, useSpellTooltipModel } from './spells-window.js';
 import { spellsTexts } from './spells-texts.js';
 
@@ -91,6 +92,25 @@ export class PinnedSpellTooltipStore extends RuntimeStore<PinnedState> {
 /** The page's pinned spell tooltips. */
 export const pinnedSpellTooltips = new PinnedSpellTooltipStore();
 
+/** Spell links inside tooltip texts: pointing shows the linked spell's tooltip over the words, a click pins it there. */
+export function spellLinkHostOf(store: PinnedSpellTooltipStore): TooltipHost {
+  let shown: number | null = null;
+  return {
+    hover(link, rect) {
+      if (link && rect) {
+        shown = link.spellId;
+        store.showHover(link.spellId, link.grade ?? 1, { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom });
+      } else if (shown !== null) {
+        store.hideHover(shown);
+        shown = null;
+      }
+    },
+    pin(link, rect) {
+      store.pin(link.spellId, link.grade ?? 1, { left: rect.left, top: rect.bottom });
+    },
+  };
+}
+
 /** The spell texts a tooltip reads, the key itself when the texts hold none. */
 export const spellTooltipTranslate: SpellContext['translate'] = (key, fallback, ...args) => (spellsTexts.isPlainTextKey(key) ? spellsTexts.text(key, ...args) : fallback);
 
@@ -126,10 +146,12 @@ export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips, fighte
         <PinnedTooltip key={pin.spellId} pin={{ ...pin, spellGrade: pinGradeOf(tables.spells.get(pin.spellId)?.spellLevels ?? [], pin.spellGrade) }} context={context} store={store} />
       ))}
       {hover ? (
-        // Above the link, clear of the pointer: it never takes the pointer itself.
-        <div data-name="ctr_hoveredSpellTooltip" style={{ position: 'fixed', left: hover.anchor.left, bottom: Math.max(0, window.innerHeight - hover.anchor.top + 4), pointerEvents: 'none', zIndex: 40 }}>
-          <SpellTooltipView spellId={hover.spellId} grade={pinGradeOf(tables.spells.get(hover.spellId)?.spellLevels ?? [], hover.spellGrade)} context={context} />
-        </div>
+        // Above the link when it fits, else on a side that does, inside the HUD: never over the words themselves.
+        <Popover anchor={hover.anchor} placement="top">
+          <div data-name="ctr_hoveredSpellTooltip" style={{ pointerEvents: 'none' }}>
+            <SpellTooltipView spellId={hover.spellId} grade={pinGradeOf(tables.spells.get(hover.spellId)?.spellLevels ?? [], hover.spellGrade)} context={context} />
+          </div>
+        </Popover>
       ) : null}
     </>
   );

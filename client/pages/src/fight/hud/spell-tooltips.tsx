@@ -2,7 +2,7 @@
 // model with its registered patches, its header, hint and label rows, effect lines, spell links
 // inside text, pinned tooltips that the player drags, and the spell tile of spell lists.
 
-import { createContext, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from '../../kit/index.js';
 import { renderSpellMarkup, type SpellLink as MarkupLink } from './spell-markup.js';
 import { FightPicture } from './fight-picture.js';
@@ -249,6 +249,16 @@ export interface TooltipHost {
   pin?(link: MarkupLink, rect: DOMRect): void;
 }
 
+/** The host that spell links inside tooltip texts show and pin through; none draws them as plain words. */
+export const SpellLinkHost = createContext<TooltipHost | null>(null);
+
+/** A spell's description as markup, its spell links live through the host when there is one. */
+export function SpellDescription({ text, color, host }: { readonly text: string; readonly color: string; readonly host: TooltipHost | null }) {
+  // The linked words take the link's colour, not the text's around them.
+  const linked = (piece: ReactNode): ReactNode => (isValidElement<{ style?: CSSProperties }>(piece) ? cloneElement(piece, { style: { ...piece.props.style, color: 'inherit' } }) : piece);
+  return <>{renderSpellMarkup(formatSpellDescription(text), color, host ? { renderLink: (link, piece) => <SpellLinkText spellId={link.spellId} {...(link.grade !== undefined ? { grade: link.grade } : {})} host={host}>{linked(piece)}</SpellLinkText> } : {})}</>;
+}
+
 export function SpellLinkText({ spellId, grade, host, children }: { readonly spellId: number; readonly grade?: number; readonly host: TooltipHost; readonly children?: ReactNode }) {
   const link: MarkupLink = grade !== undefined ? { spellId, grade } : { spellId };
   return (
@@ -305,7 +315,9 @@ export function dragPinnedTooltip(event: ReactPointerEvent<HTMLElement> | Pointe
     } catch {
       // A capture already gone needs no release.
     }
-    report({ left: parseFloat(box.style.left) || start.left, top: parseFloat(box.style.top) || start.top });
+    // A box dragged to the page's edge ends at 0, which is a place, not a missing value.
+    const at = (value: string, fallback: number) => (Number.isFinite(parseFloat(value)) ? parseFloat(value) : fallback);
+    report({ left: at(box.style.left, start.left), top: at(box.style.top, start.top) });
   };
   header.addEventListener('pointermove', move);
   header.addEventListener('pointerup', up);
@@ -329,7 +341,9 @@ export function PinnedSpellTooltip({ pin, context, onClose, onSettings, onMoved,
     <div className="plenk-spell-tooltip plenk-spell-tooltip--pinned" data-placement={pin.placement ?? 'top'} style={{ position: 'fixed', left: at.left, top: at.top }} onKeyDown={(e) => e.key === 'Escape' && onClose?.()} tabIndex={-1}>
       <div className="plenk-spell-tooltip__frame">
         <SpellTooltipHeader model={model} pinned onPointerDown={(e) => dragPinnedTooltip(e, (p) => onMoved?.(p))} onClose={onClose} onSettings={onSettings} translate={(k) => context.translate(k, k)} />
-        <div className="plenk-spell-tooltip__description">{renderSpellMarkup(formatSpellDescription(model.description), DEFAULT_TEXT_COLOUR)}</div>
+        <div className="plenk-spell-tooltip__description">
+          <SpellLinkHost.Consumer>{(host) => <SpellDescription text={model.description} color={DEFAULT_TEXT_COLOUR} host={host} />}</SpellLinkHost.Consumer>
+        </div>
         {children}
       </div>
     </div>

@@ -10,8 +10,7 @@ import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { useModPayloadEvent, useModState, type ModStateStore } from '../../stores/mod-state.js';
 import type { ModActions } from '../../send/mod-actions.js';
 import { pageModActions } from '../../mods/index.js';
-import { renderSpellMarkup } from './spell-markup.js';
-import { EffectLineView, LabelRow, SpellEffectLines, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine, type SpellTooltipModel } from './spell-tooltips.js';
+import { EffectLineView, LabelRow, SpellDescription, SpellEffectLines, SpellLinkHost, SpellTooltipHeader, spellTooltipModel, type SpellContext, type EffectLine, type SpellTooltipModel } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
 import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange } from './zone-preview.js';
@@ -87,13 +86,18 @@ export function useSpellTooltipModel(spellId: number, grade: number, context: Sp
 
 /** A tooltip under its header: the characteristics, the zone, the description (unless the frame shows it), the effects and the patches' blocks. */
 export function SpellTooltipBody({ model, context, withDescription = true }: { readonly model: SpellTooltipModel; readonly context: SpellContext; readonly withDescription?: boolean }) {
+  const linkHost = useContext(SpellLinkHost);
   return (
     <>
       {model.header.lines.map((line, i) => (
         <LabelRow key={i} text={line} />
       ))}
       {isZonePreview(model.zonePreview) ? <ZonePreviewPicture preview={model.zonePreview} /> : null}
-      {withDescription && model.description ? <div className="plenk-spell-tooltip__description">{renderSpellMarkup(formatSpellDescription(model.description), '#D2CBBC')}</div> : null}
+      {withDescription && model.description ? (
+        <div className="plenk-spell-tooltip__description">
+          <SpellDescription text={model.description} color="#D2CBBC" host={linkHost} />
+        </div>
+      ) : null}
       {model.effects.map((line, i) => (
         <EffectLineView key={i} line={line} effectIcons={NO_EFFECT_ICONS} />
       ))}

@@ -1,18 +1,18 @@
 // The map info widget's view of the world map data: a map's coordinates, capabilities and
-// sub-area, the sub-area's name, area, level and whether basic accounts may enter, read from the
-// HUD minimap's loaded world files (the game's engine keeps none of its own).
+// sub-area, the sub-area's name, area, level, whether basic accounts may enter and whether it is a
+// dungeon, read from the HUD minimap's loaded world files (the game's engine keeps none of its own).
 
 import { hudMinimapHost, onHudMinimapHost } from '../progress/quest-markers.js';
 
 interface LookupLoader {
   getMapPosition(mapId: number): { x: number; y: number; sub_area_id?: number; capabilities?: number } | null | undefined;
-  getSubArea?(id: number): { readonly name?: string; readonly area_id?: number; readonly level?: number; readonly basic_account_allowed?: boolean } | null | undefined;
+  getSubArea?(id: number): { readonly name?: string; readonly area_id?: number; readonly level?: number; readonly basic_account_allowed?: boolean; readonly is_dungeon?: boolean } | null | undefined;
   getArea?(id: number): { readonly name?: string } | null | undefined;
 }
 
 export interface MapLookup {
   coordinates(mapId: number): { x: number; y: number; subAreaId: number; capabilities: number } | null;
-  subArea(subAreaId: number): { name: string; areaName: string; level: number; basicAccountAllowed?: boolean } | null;
+  subArea(subAreaId: number): { name: string; areaName: string; level: number; basicAccountAllowed?: boolean; dungeon?: boolean } | null;
 }
 
 /** The lookup over one loader; a map the files do not place has no coordinates. */
@@ -29,7 +29,7 @@ export function mapLookupOf(loader: LookupLoader): MapLookup {
       const subArea = loader.getSubArea?.(subAreaId);
       if (!subArea) return null;
       const area = typeof subArea.area_id === 'number' ? loader.getArea?.(subArea.area_id) : null;
-      return { name: subArea.name ?? '', areaName: area?.name ?? '', level: Number.isFinite(subArea.level) ? Number(subArea.level) : 0, ...(typeof subArea.basic_account_allowed === 'boolean' ? { basicAccountAllowed: subArea.basic_account_allowed } : {}) };
+      return { name: subArea.name ?? '', areaName: area?.name ?? '', level: Number.isFinite(subArea.level) ? Number(subArea.level) : 0, ...(typeof subArea.basic_account_allowed === 'boolean' ? { basicAccountAllowed: subArea.basic_account_allowed } : {}), ...(subArea.is_dungeon === true ? { dungeon: true } : {}) };
     },
   };
 }

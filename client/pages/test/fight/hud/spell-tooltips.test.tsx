@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { dragPinnedTooltip, EffectLineView, SpellEffectLines, SpellTooltipView, formatSpellDescription, parseSpellMarkup, registerSpellTooltipPatch, SpellLinkText, SpellTile, spellTooltipModel, type SpellContext } from '../../../src/fight/hud/index.js';
+import { dragPinnedTooltip, EffectLineView, PinnedSpellTooltipStore, SpellLinkHost, spellLinkHostOf, SpellEffectLines, SpellTooltipView, formatSpellDescription, parseSpellMarkup, registerSpellTooltipPatch, SpellLinkText, SpellTile, spellTooltipModel, type SpellContext } from '../../../src/fight/hud/index.js';
 
 afterEach(cleanup);
 
@@ -66,6 +66,20 @@ describe('spellTooltipModel', () => {
     expect(view.container.querySelector('[data-name=ctr_criticalEffects]')).not.toBeNull();
   });
 
+  it('makes the spell links of a description live through the surrounding host: pointing shows, a click pins', () => {
+    const store = new PinnedSpellTooltipStore();
+    const described = context({ spells: new Map([[5, { id: 5, name: 'Pression', iconId: 3, spellLevels: [51], description: 'Suit {{spell,12,2::Éclair}}.' }]]) });
+    const view = render(h(SpellLinkHost.Provider, { value: spellLinkHostOf(store) }, h(SpellTooltipView, { spellId: 5, grade: 1, context: described })));
+    const link = view.container.querySelector('.plenk-spell-link') as HTMLElement;
+    expect([link.textContent, (link.firstElementChild as HTMLElement).style.color]).toEqual(['Éclair', 'inherit']);
+    fireEvent.click(link);
+    expect(store.getSnapshot().pins.map((pin) => [pin.spellId, pin.spellGrade])).toEqual([[12, 2]]);
+    // Without a host the words stay plain.
+    view.rerender(h(SpellTooltipView, { spellId: 5, grade: 1, context: described }));
+    expect([view.container.querySelector('.plenk-spell-link'), view.container.textContent?.includes('Éclair')]).toEqual([null, true]);
+    store.reset();
+  });
+
   it('is null for a missing spell or grade, and passes through registered patches', () => {
     expect([spellTooltipModel(9, 1, context()), spellTooltipModel(5, 3, context())]).toEqual([null, null]);
     const off = registerSpellTooltipPatch((model, patch) => ({ ...model, description: `${model.description}+${patch.levelId}` }));
@@ -109,6 +123,22 @@ describe('the tooltip pieces', () => {
     expect(frames).toHaveLength(1);
     header.dispatchEvent(new MouseEvent('pointerup'));
     expect([box.style.left, box.style.top, report.mock.calls]).toEqual(['150px', '90px', [[{ left: 150, top: 90 }]]]);
+    box.remove();
+  });
+
+  it('reports a box dragged to the page\'s top left corner at 0, 0', () => {
+    const box = document.createElement('div');
+    const frame = document.createElement('div');
+    const header = document.createElement('div');
+    box.appendChild(frame);
+    frame.appendChild(header);
+    document.body.appendChild(box);
+    box.getBoundingClientRect = () => ({ left: 100, top: 50 }) as DOMRect;
+    const report = vi.fn();
+    dragPinnedTooltip({ button: 0, target: header, currentTarget: header, clientX: 110, clientY: 60, pointerId: 1 } as unknown as PointerEvent, report, (fn) => fn());
+    header.dispatchEvent(new MouseEvent('pointermove', { clientX: 10, clientY: 10 }) as PointerEvent);
+    header.dispatchEvent(new MouseEvent('pointerup'));
+    expect(report.mock.calls).toEqual([[{ left: 0, top: 0 }]]);
     box.remove();
   });
 
