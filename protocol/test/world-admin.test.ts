@@ -132,10 +132,10 @@ describe("the scripted world's moderation and pastimes", () => {
     await settled(c);
     command(c, '.modplayers');
     expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: true } });
-    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'modplayers', scope: 'online', query: '', page: 0, pages: 1, total: 1, online: 1, players: [{ id: first.id, name: first.name, online: true, mapId: 1001 }] });
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'modplayers', scope: 'online', query: '', page: 0, pages: 1, total: 1, online: 1, players: [{ id: first.id, name: first.name, online: true, mapId: 1001, subAreaId: 1, fighting: false, fightKind: '' }] });
     // The window's own page requests come as console lines; a page past the last gives the last, a name searches.
     c.send(make('AdminCommandMessage', { content: 'modplayers all 5' }));
-    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'modplayers', scope: 'all', page: 0, pages: 1, total: 2, players: [{ name: first.name }, { name: second.name, online: false, mapId: 0 }] });
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'modplayers', scope: 'all', page: 0, pages: 1, total: 2, players: [{ name: first.name }, { name: second.name, online: false, mapId: 0, subAreaId: 0 }] });
     c.send(make('AdminCommandMessage', { content: 'modplayers all 0 tisse' }));
     expect((await marker(c, 'ADMIN')).players.map((p: { name: string }) => p.name)).toEqual([second.name]);
     command(c, '.morph');

@@ -239,7 +239,10 @@ export class WorldAdmin {
     const at = Math.min(Math.max(0, whole(page)), pages - 1);
     return marker('ADMIN', {
       view: 'modplayers', scope: scope === 'all' ? 'all' : 'online', query: wanted, page: at, pages, total: rows.length, online: everyone.filter((p) => p.mapId > 0).length,
-      players: rows.slice(at * MODERATION_PAGE_SIZE, (at + 1) * MODERATION_PAGE_SIZE).map((p) => ({ id: p.id, name: p.name, level: p.level, breed: p.breed, online: p.mapId > 0, mapId: p.mapId })),
+      players: rows.slice(at * MODERATION_PAGE_SIZE, (at + 1) * MODERATION_PAGE_SIZE).map((p) => {
+        const fight = world.fightOf(p.id);
+        return { id: p.id, name: p.name, level: p.level, breed: p.breed, online: p.mapId > 0, mapId: p.mapId, subAreaId: p.subAreaId ?? 0, fighting: fight !== undefined, fightId: fight?.id ?? 0, fightKind: fight?.type ?? '' };
+      }),
     });
   }
 

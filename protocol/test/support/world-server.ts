@@ -440,6 +440,8 @@ export interface WorldPlayer {
   readonly breed: number;
   /** The map it plays on now, 0 when nobody plays it. */
   readonly mapId: number;
+  /** The sub-area of that map, 0 when nobody plays it. */
+  readonly subAreaId?: number;
 }
 
 /** What a character holds, as a moderator's tools read and change it. */
@@ -1780,7 +1782,8 @@ export class TestWorldServer {
     const shown = (game.visitors ?? []).map((v, i): WorldPlayer => ({ id: v.id, name: v.name, level: 30, breed: 1 + (i % 12), mapId: v.mapId ?? game.maps?.[0]?.mapId ?? 0 }));
     // The two players of the map's running fight play on the start map too.
     const fighting = game.fight?.runningFight ? RUNNING_FIGHTERS.map((f): WorldPlayer => ({ id: f.id, name: f.name, level: f.level, breed: 1, mapId: game.maps?.[0]?.mapId ?? game.mapId ?? 0 })) : [];
-    return [...own, ...[...shown, ...fighting].filter((v) => !own.some((c) => c.id === v.id))];
+    const subAreaOf = (mapId: number) => (mapId > 0 ? (game.maps?.find((map) => map.mapId === mapId)?.subAreaId ?? 1) : 0);
+    return [...own, ...[...shown, ...fighting].filter((v) => !own.some((c) => c.id === v.id))].map((p) => ({ ...p, subAreaId: subAreaOf(p.mapId) }));
   }
 
   /**

@@ -2,7 +2,7 @@
 // answers another player's or the server's request, and the party invitation popup.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, namedIconPicture, OverlayLayer, KitWindow, Popup } from '../kit/index.js';
+import { Button, Icon, namedIconPicture, OverlayLayer, KitWindow, Popup } from '../kit/index.js';
 import { LookPreview } from '../fluffs/index.js';
 import type { SocialEmblemRecord } from '../hud-kit/request-layer.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
@@ -412,7 +412,7 @@ export function PartyMemberCard({ member }: { member: PartyInvitationCard }) {
         </span>
         <span data-name="memberLevel" style={{ fontSize: 12 }}>{member.levelLabel}</span>
       </div>
-      {member.isLeader ? <span data-name="Crown" style={{ color: 'var(--highlight-primary, #ffd36b)', textShadow: '0 1px 2px rgba(0,0,0,0.8)', fontSize: 18 }}>♛</span> : null}
+      {member.isLeader ? <Icon id="Crown" name="crown" hasShadow size={20} tintColor="var(--highlight-primary, #ffd36b)" /> : null}
     </div>
   );
 }

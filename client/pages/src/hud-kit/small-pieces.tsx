@@ -110,6 +110,27 @@ export interface PlaceLookup {
   mapPosition(mapId: number | bigint): { x: number; y: number } | null;
 }
 
+type PlaceSource = {
+  subArea?(id: number): { name: string; areaId: number } | null | undefined;
+  area?(id: number): { name: string } | null | undefined;
+  getMapPosition?(mapId: number): { x: number; y: number } | null | undefined;
+};
+
+/** The place lookups of the scene's world map data; none while the scene has no world map. */
+export function placeLookupOf(loader: unknown): PlaceLookup | null {
+  const source = loader as PlaceSource | null;
+  if (!source || typeof source.subArea !== 'function' || typeof source.getMapPosition !== 'function') return null;
+  return {
+    subArea: (id) => source.subArea?.(id) ?? null,
+    area: (id) => source.area?.(id) ?? null,
+    // The map table is keyed by plain numbers: a big id that fits one reads as it.
+    mapPosition: (mapId) => {
+      const id = typeof mapId === 'bigint' ? Number(mapId) : mapId;
+      return Number.isSafeInteger(id) ? (source.getMapPosition?.(id) ?? null) : null;
+    },
+  };
+}
+
 export function playerPlaceLabel(world: PlaceLookup | null, mapId: number, subAreaId: number, translate: PlaceTranslate): string {
   const sub = world && subAreaId > 0 ? world.subArea(subAreaId) : null;
   const area = sub ? world!.area(sub.areaId) : null;

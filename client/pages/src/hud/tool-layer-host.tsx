@@ -10,6 +10,7 @@ import { PREPARE_CONSOLE_LINE, AdminConsole, consoleOutputText, nextConsoleLineI
 import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
 import { sceneDumpCommands, type DumpScene } from './tools/scene-dump-ports.js';
 import { ModerationLayer } from './tools/moderation.js';
+import { placeLookupOf } from '../hud-kit/small-pieces.js';
 import { AdminSelectItemHost, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
 import type { ConsoleCommandCatalogue } from '../hud-kit/hud-stores.js';
 import { desktopDevtoolsOpener, localCommands, type BugReportArchive, type ConsoleScene } from './tools/console-commands.js';
@@ -25,7 +26,7 @@ export interface ToolLayerScene {
   readonly currentMapId: number;
   readonly messageBus?: { emit(name: string, record?: Record<string, unknown> | null): void; on?(name: string, handler: (message: unknown) => void): () => void };
   getStats(): Readonly<Record<string, unknown>>;
-  readonly engine: { readonly frameProfiling: Readonly<Record<string, number>>; readonly monitor: { readonly frameTimeHistory: readonly number[] }; addFrameTickListener(listener: (t: number) => void): () => void; readonly camera: { readonly zoom: number } };
+  readonly engine: { readonly worldMapLoader?: unknown; readonly frameProfiling: Readonly<Record<string, number>>; readonly monitor: { readonly frameTimeHistory: readonly number[] }; addFrameTickListener(listener: (t: number) => void): () => void; readonly camera: { readonly zoom: number } };
   readonly cellToScreenHook: (cellId: number) => { x: number; y: number } | null;
   readonly canvas: unknown;
 }
@@ -183,7 +184,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
       toggleKey={formatShortcutBinding(shortcutRegistry.getBinding('toggleDebug')) || undefined}
     />
     {scene ? <AdminSelectItemHost query={gameData} send={sendAdmin} /> : null}
-    {scene ? <ModerationLayer send={sendAdmin} hasRights={() => rights?.getSnapshot().hasRights === true} /> : null}
+    {scene ? <ModerationLayer send={sendAdmin} hasRights={() => rights?.getSnapshot().hasRights === true} places={() => placeLookupOf(scene.engine.worldMapLoader)} /> : null}
     </>
   );
 }

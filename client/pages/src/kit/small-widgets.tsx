@@ -586,15 +586,15 @@ export function SoundOptionElement({ label, value, onChange }: { label: string; 
   );
 }
 
-export function OptionCategory(props: { title: ReactNode; onReset?: () => void; onSearchOpen?: () => void; variant?: 'sub' | 'plain'; children?: ReactNode }) {
+export function OptionCategory(props: { title: ReactNode; onReset?: () => void; onSearchOpen?: () => void; variant?: 'sub' | 'plain'; resetLabel?: string; searchOpenLabel?: string; children?: ReactNode }) {
   return (
     <section className={`plenk-option-category is-${props.variant ?? 'plain'}`}>
       <div className="plenk-option-category-title" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span>{props.title}</span>
         {props.onReset || props.onSearchOpen ? (
           <span className="plenk-option-category-tools">
-            {props.onReset ? <Button mainStyle="tertiary" icon="reset" aria-label={kitTexts.text('kit.reset')} onClick={props.onReset} /> : null}
-            {props.onSearchOpen ? <Button mainStyle="tertiary" icon="search" aria-label={kitTexts.text('kit.search')} onClick={props.onSearchOpen} /> : null}
+            {props.onSearchOpen ? <Button mainStyle="tertiary" icon="search" aria-label={props.searchOpenLabel ?? kitTexts.text('kit.search')} onClick={props.onSearchOpen} /> : null}
+            {props.onReset ? <Button mainStyle="tertiary" icon="reset" aria-label={props.resetLabel ?? kitTexts.text('kit.reset')} onClick={props.onReset} /> : null}
           </span>
         ) : null}
       </div>

@@ -93,13 +93,15 @@ export async function changeGpuMode(current: unknown, chosen: unknown, io: GpuMo
   const renderScalePercent = Math.min(scale, SOFTWARE_RENDER_SCALE_CEILING);
   const limit = options.fpsLimit;
   const fpsLimit = typeof limit === 'number' && limit > 0 && limit <= SOFTWARE_FPS_CAP ? limit : SOFTWARE_FPS_CAP;
+  let failure: { error: unknown } | null = null;
   try {
     await io.save({ plenkGpuMode: 'software', renderScalePercent, fpsLimit });
   } catch (error) {
-    return { status: 'failed', error };
+    failure = { error };
   }
+  // The restart notice goes out even when the save failed; the row still hears of the failure.
   io.notify({ tone: 'system', icon: 'info', text: 'gpuSoftwareRestart', args: [renderScalePercent, fpsLimit], durationMs: 15_000 });
-  return { status: 'saved' };
+  return failure ? { status: 'failed', error: failure.error } : { status: 'saved' };
 }
 
 export const CREATURE_LIMIT_COUNTS: readonly number[] = Object.freeze([10, 20, 30, 50, 80]);

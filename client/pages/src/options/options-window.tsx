@@ -3,7 +3,7 @@
 // saves one key of the options record; the window keeps only what it shows.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BoolOptionElement, Button, GameWindow, Icon, LabelledButtonOption, OptionMultiple, SoundOptionElement, SwitchLine, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
+import { BoolOptionElement, Button, GameWindow, Icon, LabelledButtonOption, OptionCategory, OptionMultiple, SoundOptionElement, SwitchLine, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { OPTIONS_TABS, initialOptionsNavigation, optionsNavigation, useTexts, type OptionsNavigationState, type OptionsTab } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { CONFIRM_ITEM_DROP_OPTION, INTERFACE_LANGUAGES, MAP_SWIPE_SENSITIVITY_DEFAULT, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
@@ -112,16 +112,18 @@ export function OptionSection({ id, title, resetKeys, onReset, children }: { id:
   const search = useContext(SearchOpenContext);
   const reset = onReset ?? (resetKeys && resetKeys.length > 0 ? () => void saveQuietly(Object.fromEntries(resetKeys.map((key) => [key, optionDefaults[key] ?? null]))) : undefined);
   return (
-    <section className="plenk-option-section" {...{ [SEARCH_SECTION_ATTRIBUTE]: 'true', [SECTION_ID_ATTRIBUTE]: id }} id={`section-${id.replace(':', '-')}`}>
-      <header className="plenk-option-category-title" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h3>{title}</h3>
-        <span className="plenk-option-category-tools">
-          {search?.active ? <Button mainStyle="tertiary" icon="search" aria-label={t('options.open_section')} onClick={() => search.open(id)} /> : null}
-          {reset ? <Button mainStyle="tertiary" icon="reset" aria-label={t('options.reset')} onClick={reset} /> : null}
-        </span>
-      </header>
-      <div className="plenk-option-section-body">{children}</div>
-    </section>
+    <div className="plenk-option-section" {...{ [SEARCH_SECTION_ATTRIBUTE]: 'true', [SECTION_ID_ATTRIBUTE]: id }} id={`section-${id.replace(':', '-')}`}>
+      <OptionCategory
+        variant="sub"
+        title={<h3>{title}</h3>}
+        {...(reset ? { onReset: reset } : {})}
+        {...(search?.active ? { onSearchOpen: () => search.open(id) } : {})}
+        resetLabel={t('options.reset')}
+        searchOpenLabel={t('options.open_section')}
+      >
+        {children}
+      </OptionCategory>
+    </div>
   );
 }
 

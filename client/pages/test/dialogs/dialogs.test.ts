@@ -151,6 +151,15 @@ describe('interaction requests and party invitations', () => {
     expect(onClose).not.toHaveBeenCalled();
     act(() => notificationQueue.clear());
   });
+
+  it('crowns the leader\'s card with the shadowed crown icon, and no other card', () => {
+    const services = invitationServices({ ...invitation, cards: [...invitation.cards, { name: 'Ombrelune', race: 'Iop', levelLabel: '42', isLeader: false, isPlayer: true }] });
+    render(h(PartyInvitationPopup, { services }));
+    const cards = [...document.querySelectorAll('[data-name="ctr_joinPartyMember"]')];
+    expect(cards.map((card) => card.querySelectorAll('#Crown').length)).toEqual([1, 0]);
+    expect(cards[0]!.querySelector('#Crown')!.className).toContain('icon-crown has-shadow');
+    expect(cards[0]!.textContent).not.toContain('♛');
+  });
 });
 
 describe('player profile checks', () => {

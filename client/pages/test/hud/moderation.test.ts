@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ModerationLayer, modPlayersCommand } from '../../src/hud/tools/index.js';
+import { ModerationLayer, moderationStatusText, modPlayerRow, modPlayersCommand } from '../../src/hud/tools/index.js';
 import { modStateStore } from '../../src/mods/index.js';
-import { moderatorContextMenuEntries } from '../../src/hud-kit/index.js';
+import { moderatorContextMenuEntries, placeLookupOf } from '../../src/hud-kit/index.js';
 
 afterEach(() => {
   cleanup();
@@ -28,6 +28,30 @@ describe('the moderation list request', () => {
     ['online', 1.5, '', null],
   ])('scope %j, page %j, name %j asks %j', (scope, pageNumber, query, command) => {
     expect(modPlayersCommand(scope, pageNumber, query)).toBe(command);
+  });
+});
+
+describe('where the moderation window says a player is', () => {
+  // The world map loader's own lookups: Astrub's city lies in the area Astrub, Incarnam has one name for both.
+  const loader = {
+    subArea: (id: number) => ({ 10: { name: 'Cité d\'Astrub', areaId: 1 }, 20: { name: 'Incarnam', areaId: 2 } })[id],
+    area: (id: number) => ({ 1: { name: 'Astrub' }, 2: { name: 'Incarnam' } })[id],
+    getMapPosition: (mapId: number) => (mapId === 1001 ? { x: 4, y: -18 } : undefined),
+  };
+  it.each([
+    ['an offline player', { online: false, mapId: 1001, subAreaId: 10 }, 'Hors ligne'],
+    ['a player in a sub-area of another name', { online: true, mapId: 1001, subAreaId: 10 }, 'Astrub (Cité d\'Astrub) [4,-18]'],
+    ['a player where area and sub-area share a name, on a map of no position', { online: true, mapId: 7, subAreaId: 20 }, 'Incarnam'],
+    ['a player of no sub-area', { online: true, mapId: 1001, subAreaId: 0 }, 'Lieu inconnu [4,-18]'],
+    ['a player fighting monsters', { online: true, fighting: true, fightKind: 'PvM', mapId: 1001, subAreaId: 10 }, 'En combat · contre des monstres'],
+    ['a player in a fight of a kind with no text', { online: true, fighting: true, fightKind: 'koh', mapId: 1001, subAreaId: 10 }, 'En combat · autre'],
+  ])('%s', (_label, raw, text) => {
+    expect(moderationStatusText(modPlayerRow({ id: 1, name: 'Ana', ...raw }), placeLookupOf(loader))).toBe(text);
+  });
+
+  it('names no place while the scene has no world map', () => {
+    expect(placeLookupOf(null)).toBeNull();
+    expect(moderationStatusText(modPlayerRow({ id: 1, online: true, mapId: 1001, subAreaId: 10 }), null)).toBe('Lieu inconnu');
   });
 });
 

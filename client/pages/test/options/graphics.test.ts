@@ -38,13 +38,14 @@ describe('changeGpuMode', () => {
     expect(notices).toEqual([]);
   });
 
-  it('shows no restart notice when the save fails, and hands the failure back', async () => {
+  it.each([
+    ['"integrated" shows no restart notice', 'integrated', []],
+    ['"software" tells of the restart all the same', 'software', ['gpuSoftwareRestart']],
+  ])('when the save fails, %s and hands the failure back', async (_, chosen, texts) => {
     const failure = new Error('disk full');
-    for (const chosen of ['integrated', 'software']) {
-      const { result, notices } = await run('auto', chosen, {}, vi.fn(async () => Promise.reject(failure)));
-      expect(result).toEqual({ status: 'failed', error: failure });
-      expect(notices).toEqual([]);
-    }
+    const { result, notices } = await run('auto', chosen, {}, vi.fn(async () => Promise.reject(failure)));
+    expect(result).toEqual({ status: 'failed', error: failure });
+    expect(notices.map((n) => n.text)).toEqual(texts);
   });
 });
 

@@ -4,6 +4,7 @@
 
 import { modStateStore } from '../../stores/mod-state.js';
 import type { LocatableMonster, MonsterLocation } from '../../hud-kit/game-services.js';
+import type { BoostEntry } from '../../hud-kit/small-pieces.js';
 
 /** The locate reasons of the world's archmonster locate result, by number. */
 const LOCATE_REASONS = ['found', 'notSpawned', 'noItem', 'cooldown'] as const;
@@ -287,6 +288,28 @@ export function decodeArchmonsterEntry(entry: HandlerRecord, now: number): Recor
     cooldownMs: Number(entry.cooldownMs ?? 0),
     spawnSubAreaIds: ((entry.spawnSubAreaIds ?? []) as unknown[]).map(Number),
   };
+}
+
+/** A boost record of the world; a missing or broken percentage reads as 100, which changes nothing. */
+export function decodeMonsterBoost(entry: HandlerRecord): BoostEntry | null {
+  const id = Number(entry.id);
+  if (!Number.isSafeInteger(id) || id < 0) return null;
+  const percent = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 100);
+  return { id, xpBoost: percent(entry.xpBoost), dropBoost: percent(entry.dropBoost) };
+}
+
+const boostList = (list: unknown): BoostEntry[] => (Array.isArray(list) ? list : []).flatMap((entry) => {
+  const boost = entry && typeof entry === 'object' ? decodeMonsterBoost(entry as HandlerRecord) : null;
+  return boost ? [boost] : [];
+});
+
+/** The world's monster and race boosts replace the page's whole table; a new character starts without any. */
+export function registerMonsterBoostHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const store = services.stores.monsterBoosts;
+  return registerHandlerTable(bus, {
+    GameRefreshMonsterBoostsMessage: (message: HandlerRecord) => store.setAll(boostList(message.monsterBoosts), boostList(message.familyBoosts)),
+    CharacterSelectedSuccessMessage: () => store.reset(),
+  });
 }
 
 export function registerArchmonsterHandlers(bus: HandlerBus, services: HandlerServices, now: () => number = Date.now): () => void {

@@ -4,6 +4,7 @@
 import { AreaFightModificatorStore, FightListStore, MarkTooltips, SpectatorFightListStore } from '../../fight/fight-lists.js';
 import { AlterationStore, ConsoleCommandCatalogue, ModerationPopupStore, ShortcutBarStore } from '../../hud-kit/hud-stores.js';
 import { MonsterLocatorStore } from '../../hud-kit/game-services.js';
+import { MonsterBoostStore } from '../../hud-kit/small-pieces.js';
 import { LifeStatusStore } from '../../social/social-stores.js';
 import { AchievementProgressStore, CompassMarkers, MapMonsterGroupStore, SubAreaBonusStore } from '../../world/world-stores.js';
 import { GroundItemStore } from '../../stores/ground-items.js';
@@ -29,6 +30,8 @@ export interface FamilyStores {
   readonly shortcutBars: ShortcutBarStore;
   readonly moderationPopup: ModerationPopupStore;
   readonly monsterLocator: MonsterLocatorStore;
+  /** The experience and drop boosts the world gives monsters and their races. */
+  readonly monsterBoosts: MonsterBoostStore;
   readonly commandCatalogue: ConsoleCommandCatalogue;
   readonly markTooltips: MarkTooltips;
   /** The fight log's lines and the floating numbers over fighters, for the fight interface to draw. */
@@ -57,6 +60,7 @@ export function createFamilyStores(given: Partial<FamilyStores> = {}): FamilySto
     shortcutBars: given.shortcutBars ?? new ShortcutBarStore(),
     moderationPopup: given.moderationPopup ?? new ModerationPopupStore(),
     monsterLocator: given.monsterLocator ?? new MonsterLocatorStore(),
+    monsterBoosts: given.monsterBoosts ?? new MonsterBoostStore(),
     commandCatalogue: given.commandCatalogue ?? new ConsoleCommandCatalogue(),
     markTooltips: given.markTooltips ?? new MarkTooltips(),
     fightLog: given.fightLog ?? new DisplayQueue<FightLogLine>(200),

@@ -18,7 +18,7 @@ import { registerGroundObjectHandlers, registerInteractiveUseHandlers, registerN
 import { registerQuestHandlers } from '../../world/progress/quest-handlers.js';
 import { registerAggressionHandlers } from '../../world/roleplay/actor-state-icons.js';
 import { pageAggressions } from '../../world/world-stores.js';
-import { registerAccountStateHandlers, registerAchievementHandlers, registerAnomalyHandlers, registerArchmonsterHandlers } from './account.js';
+import { registerAccountStateHandlers, registerAchievementHandlers, registerAnomalyHandlers, registerArchmonsterHandlers, registerMonsterBoostHandlers } from './account.js';
 import { registerAdminConsoleHandlers, registerModerationHandlers, registerServerToastHandlers, registerUiTextHandlers } from './server-texts.js';
 import { registerMapStagingHandlers, registerSpellHandlers } from './spells.js';
 import { registerCompassHandlers, registerDeathHandlers, registerDebtHandlers, registerMapMonsterGroupHandlers } from './map-world.js';
@@ -112,7 +112,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerMapMonsterGroupHandlers(bus, services), registerDeathHandlers(bus, services), registerCompassHandlers(bus, services), registerDebtHandlers(bus, services));
   offs.push(registerSpellHandlers(bus, services), registerMapStagingHandlers(bus, services));
   offs.push(registerUiTextHandlers(bus, services), registerServerToastHandlers(bus, services), registerModerationHandlers(bus, services), registerAdminConsoleHandlers(bus, services));
-  offs.push(registerAccountStateHandlers(bus, services), registerAnomalyHandlers(bus, context, services), registerAchievementHandlers(bus, services), registerArchmonsterHandlers(bus, services));
+  offs.push(registerAccountStateHandlers(bus, services), registerAnomalyHandlers(bus, context, services), registerAchievementHandlers(bus, services), registerArchmonsterHandlers(bus, services), registerMonsterBoostHandlers(bus, services));
   offs.push(registerNpcDialogHandlers(bus, services), registerInteractiveUseHandlers(bus, services), registerGroundObjectHandlers(bus, services));
   offs.push(registerQuestHandlers(bus, services), registerAggressionHandlers(bus, pageAggressions));
   offs.push(registerAuraHandlers(bus, services), registerTitleHandlers(bus, services), registerAlterationHandlers(bus, services), registerServerNotificationHandlers(bus, services));

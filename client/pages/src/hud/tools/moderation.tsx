@@ -8,6 +8,7 @@ import { onPlenkKind } from '../../plenk/index.js';
 import { ModerationStore, type ModPlayerRow } from './admin-menus.js';
 import { registerModeratorTool } from '../../hud-kit/moderator-entry.js';
 import { modStateStore } from '../../stores/mod-state.js';
+import { playerStatusLabel, type PlaceLookup } from '../../hud-kit/small-pieces.js';
 
 type AdminPayload = { data?: Record<string, unknown> | null };
 /**
@@ -48,6 +49,23 @@ export function moderationNoticeText(key: string): string {
   return outcome === 'done' ? `Action « ${what} » effectuée.` : `Action « ${what} » refusée.`;
 }
 
+const STATUS_TEXTS: Readonly<Record<string, string>> = {
+  offline: 'Hors ligne',
+  fighting: 'En combat',
+  unknownPlace: 'Lieu inconnu',
+  'kind.PvM': 'contre des monstres',
+  'kind.PvP': 'contre des joueurs',
+  'kind.placement': 'en placement',
+  'kind.other': 'autre',
+};
+/** The tool's own texts; a key without one reads as itself, so the fallback key can take over. */
+const statusText = (key: string) => STATUS_TEXTS[key] ?? key;
+
+/** Where the player is: offline, fighting and the fight's kind, or the place and its coordinates. */
+export function moderationStatusText(row: ModPlayerRow, places: PlaceLookup | null): string {
+  return playerStatusLabel(row, places, statusText);
+}
+
 function PlayerLine({ row, selected, pick }: { row: ModPlayerRow; selected: boolean; pick: () => void }) {
   return (
     <li>
@@ -60,19 +78,19 @@ function PlayerLine({ row, selected, pick }: { row: ModPlayerRow; selected: bool
   );
 }
 
-function PlayerDetail({ row, notice }: { row: ModPlayerRow; notice: { key: string; at: number } | null }) {
+function PlayerDetail({ row, notice, places }: { row: ModPlayerRow; notice: { key: string; at: number } | null; places: PlaceLookup | null }) {
   return (
     <section className="plenk-moderation-detail" aria-label="Joueur choisi">
       <strong title={row.name}>{row.name}</strong>
       <p>{`ID ${row.id}, Niveau ${row.level}`}</p>
-      <p>{row.online ? `En ligne, carte ${row.mapId}, sous-zone ${row.subAreaId}` : 'Hors ligne'}</p>
-      {row.fighting ? <p>{`En combat ${row.fightId}${row.fightKind ? ` (${row.fightKind})` : ''}`}</p> : null}
+      <p className="plenk-moderation-place">{moderationStatusText(row, places)}</p>
+      {row.fighting ? <p>{`Combat ${row.fightId}`}</p> : null}
       {notice ? <p className="plenk-moderation-notice" role="status">{moderationNoticeText(notice.key)}</p> : null}
     </section>
   );
 }
 
-export function ModerationWindow({ store, send }: { store: ModerationStore; send: (command: string) => void }) {
+export function ModerationWindow({ store, send, places = () => null }: { store: ModerationStore; send: (command: string) => void; places?: () => PlaceLookup | null }) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const { list } = state;
   const [scope, setScope] = useState(list.scope || 'online');
@@ -100,7 +118,7 @@ export function ModerationWindow({ store, send }: { store: ModerationStore; send
             )}
             {list.rows && list.page + 1 < list.pages ? <Button mainStyle="secondary" disabled={list.loading} onClick={() => requestModPlayers(store, send, list.page + 1)}>Plus de joueurs</Button> : null}
           </div>
-          {selected ? <PlayerDetail row={selected} notice={state.notice} /> : null}
+          {selected ? <PlayerDetail row={selected} notice={state.notice} places={places()} /> : null}
         </div>
       </div>
     </GameWindow>
@@ -111,7 +129,7 @@ export function ModerationWindow({ store, send }: { store: ModerationStore; send
  * The moderation views of the server's "admin" payloads for the game's tool layer: the store heard
  * on the payload kind, the window while it is open, and the list asked again after an action.
  */
-export function ModerationLayer({ send, hasRights = () => false }: { send: (command: string) => void; hasRights?: () => boolean }) {
+export function ModerationLayer({ send, hasRights = () => false, places = () => null }: { send: (command: string) => void; hasRights?: () => boolean; places?: () => PlaceLookup | null }) {
   const sendRef = useRef(send);
   sendRef.current = send;
   const rightsRef = useRef(hasRights);
@@ -140,5 +158,5 @@ export function ModerationLayer({ send, hasRights = () => false }: { send: (comm
     };
   }, [store]);
   const open = useSyncExternalStore(store.subscribe, () => store.getSnapshot().windowOpen);
-  return open ? <ModerationWindow store={store} send={send} /> : null;
+  return open ? <ModerationWindow store={store} send={send} places={places} /> : null;
 }

@@ -171,3 +171,16 @@ describe('archmonsters', () => {
     expect(store.getSnapshot().locations.has(7)).toBe(false);
   });
 });
+
+describe('monster boosts', () => {
+  it('takes the world table of monster and race boosts whole, and a new character starts without any', async () => {
+    t = await surface();
+    const store = t.registration().services.stores.monsterBoosts;
+    await t.world('GameRefreshMonsterBoostsMessage', { monsterBoosts: [{ id: 31, xpBoost: 150, dropBoost: 100 }], familyBoosts: [{ id: 4, xpBoost: 200, dropBoost: 300 }] });
+    expect([store.getMonsterXpBoostMultiplier(31, 4), store.getMonsterDropBoostMultiplier(31, 4), store.getMonsterXpBoostMultiplier(32, 5)]).toEqual([3, 3, 1]);
+    await t.world('GameRefreshMonsterBoostsMessage', { monsterBoosts: [], familyBoosts: [{ id: 5, xpBoost: 50, dropBoost: 100 }] });
+    expect([store.getMonsterXpBoostMultiplier(31, 4), store.getRaceXpBoostMultiplier(5)]).toEqual([1, 0.5]);
+    await t.world('CharacterSelectedSuccessMessage', {});
+    expect(store.getSnapshot().raceBoosts.size).toBe(0);
+  });
+});
