@@ -134,6 +134,12 @@ describe("the scripted world's fluffs", () => {
     const again = world();
     again.script.lasting!.restore(self.id, kept);
     expect(again.fluff(7).name).toBe('Braise');
+    // A roster kept before its passives had names is named again from the world's passives.
+    const unnamed = { ...kept, fluffs: { ...kept.fluffs, fluffs: kept.fluffs.fluffs.map((f: any) => ({ ...f, passives: f.passives?.map(({ name: _n, ...p }: any) => p), pool: f.pool?.map(({ name: _n, ...p }: any) => p) })) } };
+    const older = world();
+    older.script.lasting!.restore(self.id, unnamed);
+    expect([older.fluff(7).passives.map((p: any) => p.name?.fr), older.fluff(7).pool.map((p: any) => p.name?.fr)]).toEqual([['Braise'], ['Braise', 'Rafale', 'Marée', 'Roc']]);
+    expect(older.fluff(9).passives).toBeUndefined();
     const damaged = world();
     damaged.script.lasting!.restore(self.id, { fluffs: { fluffs: 'x' } });
     expect(damaged.fluff(7).name).toBe('Pip');

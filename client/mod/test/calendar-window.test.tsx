@@ -61,6 +61,9 @@ describe('the calendar window as the server opens it', () => {
     expect(text('.mv3-calendar-line__label')).toBe('2 / 3');
     act(() => void vi.advanceTimersByTime(31 * MIN));
     expect(text('.mv3-calendar-hero__countdown')).toBe('59 min');
+    // Once the entry is back, every entry is free again.
+    act(() => void vi.advanceTimersByTime(60 * MIN));
+    expect([text('[data-name=CalendarEmpty]'), text('.mv3-calendar-line__label')]).toEqual(['All your free entries are available.', null]);
     act(() => void fireEvent.click(document.querySelector('.plenk-window-close')!));
     expect(host.store.isWindowOpen(CALENDAR_WINDOW_ID)).toBe(false);
   });

@@ -2,8 +2,9 @@
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { dreamContextStore, dreamGateHover, type DreamIntensity, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
+import { dreamContextStore, dreamGateHover, dreamGateParts, type DreamIntensity, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
 import { DREAM_MAP_WINDOW_ID, DreamMapWindow, DreamTracker, ModWindowHost, dreamFeatures, dreamMapIntensityLabel, dreamMapRoads, dreamMapWindow, dreamRunMap } from '../src/index.js';
+import { dreamRunMapData } from '@plenk/protocol/test-support';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -13,7 +14,7 @@ afterEach(() => {
   dreamContextStore.setContext(null);
 });
 
-const room = (nodeId: number, step: number, tier: number, state: number, exits: number[] = [], nodeType = 2): DreamMapNode => ({ nodeId, step, tier, nodeType, isHard: nodeId === 3, isWanted: false, roomScore: 10 * nodeId, doorRewardId: nodeId === 3 ? 44 : 0, doorRewardAmount: 2, state, exits });
+const room = (nodeId: number, step: number, tier: number, state: number, exits: number[] = [], nodeType = 1): DreamMapNode => ({ nodeId, step, tier, nodeType, isHard: nodeId === 3, isWanted: false, roomScore: 10 * nodeId, doorRewardId: nodeId === 3 ? 44 : 0, doorRewardAmount: 2, state, exits });
 const nodes = [room(0, 0, 1, 2, [1], 0), room(1, 1, 1, 1, [2, 3]), room(2, 2, 1, 0), room(3, 2, 1, 0), room(4, 2, 1, 0), room(10, 9, 2, 0), room(11, 10, 2, 0), room(20, 18, 3, 0), room(21, 19, 3, 0)];
 const groups: DreamMapGroup[] = [{ tier: 1, name: 'Dawn', firstStep: 0, lastStep: 9 }, { tier: 2, name: 'Dusk', firstStep: 9, lastStep: 18 }, { tier: 3, name: 'Night', firstStep: 18, lastStep: 27 }];
 const show = (currentTier: number) => render(<DreamMapWindow nodes={nodes} groups={groups} currentTier={currentTier} onClose={() => undefined} />);
@@ -108,6 +109,16 @@ describe('the map from the run record', () => {
     const log = vi.fn();
     expect(dreamRunMap(payload, 'en', log)).toBeNull();
     if (payload && Array.isArray((payload.data as { gr?: unknown }).gr)) expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the world's map with its entrance out of reach, and its fight rooms' gate cards count their points", () => {
+    undo.push(fakeHost().restore);
+    const map = dreamRunMap({ kind: 'dream', data: dreamRunMapData(1) }, 'en')!;
+    render(<DreamMapWindow nodes={map.nodes} groups={map.groups} currentTier={map.currentTier} onClose={() => undefined} />);
+    const entry = document.querySelector('.plenk-dream-map__room[data-node="0"]') as HTMLElement;
+    expect([entry.tabIndex, entry.style.pointerEvents]).toEqual([-1, 'none']);
+    const fight = map.nodes.find((n) => n.step === 1 && n.state === 1)!;
+    expect(dreamGateParts(fight, null)).toMatchObject({ bundle: true, points: fight.roomScore + fight.doorRewardAmount });
   });
 
   it('closes the window the map button opened when the run has no valid map', () => {

@@ -44,6 +44,7 @@ export * from './world-skarn.js';
 export * from './world-dream.js';
 export * from './world-breach.js';
 export * from './world-dream-run.js';
+export { dreamRunMapData } from './world-dream-map.js';
 export * from './world-choices.js';
 export * from './world-pvp-war.js';
 export * from './world-shop.js';

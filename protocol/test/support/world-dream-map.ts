@@ -10,7 +10,7 @@ export const DREAM_MAP_TIERS: readonly (readonly [number, number])[] = Object.fr
 /** The steps of each tier of a run: a tier's last step leads to the next tier. */
 export const DREAM_TIER_STEPS = 9;
 
-const ROOM = { entry: 1, fight: 2, event: 3, rest: 4, boss: 5, treasure: 6 } as const;
+const ROOM = { entry: 0, fight: 1, event: 2, fountain: 3, rest: 4, boss: 5, treasure: 6 } as const;
 const STATE = { locked: 0, current: 1, done: 2, skipped: 3 } as const;
 const ALONE: ReadonlyMap<number, number> = new Map([[9, ROOM.rest], [18, ROOM.rest], [26, ROOM.boss], [27, ROOM.treasure]]);
 /** The tiers' names in the three languages. */

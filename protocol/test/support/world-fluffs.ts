@@ -110,6 +110,7 @@ const POOL: readonly Passive[] = [
   { key: 'tide', el: 'water', n: 2, name: { fr: 'Marée', en: 'Tide', es: 'Marea' } },
   { key: 'stone', el: 'earth', n: 3, name: { fr: 'Roc', en: 'Stone', es: 'Roca' } },
 ];
+const POOL_BY_KEY: ReadonlyMap<string, Passive> = new Map(POOL.map((p) => [p.key, p]));
 
 /** The player's fluffs as a character first meets them: Pip (equipped, old enough for fruits) and Moss (who has had hearts). */
 export const FLUFF_PIP: WorldFluff = Object.freeze({ id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, look: '{1|10||120}', stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 }, refund: { str: 10 }, age: { months: 30, next: 0 }, passives: [EMBER], pool: [...POOL], slots: 2 });
@@ -476,8 +477,11 @@ export function worldFluffs(now: () => number = Date.now) {
     restore: (characterId, value) => {
       const roster = value as Partial<Roster> | null;
       if (!roster || typeof roster !== 'object' || !Array.isArray(roster.fluffs) || typeof roster.balance !== 'number') return;
-      // A run does not outlast the world: its fight is gone.
-      rosters.set(characterId, { ...freshRoster(), ...roster, battle: null } as Roster);
+      // A run does not outlast the world: its fight is gone. A roster kept before passives had names gets them back by key.
+      const named = (list: unknown): Passive[] | undefined =>
+        Array.isArray(list) ? list.map((p: Passive) => (p && !p.name && POOL_BY_KEY.get(p.key) ? { ...p, name: POOL_BY_KEY.get(p.key)!.name } : p)) : undefined;
+      const fluffs = roster.fluffs.map((fluff) => (fluff && typeof fluff === 'object' ? { ...fluff, passives: named(fluff.passives), pool: named(fluff.pool) } : fluff));
+      rosters.set(characterId, { ...freshRoster(), ...roster, fluffs, battle: null } as Roster);
     },
   };
   return { replies, afterFight, kept, rosterOf: (character: ScriptCharacter) => structuredClone(rosterOf(character)) };

@@ -215,14 +215,15 @@ export function GameCalendarWindow({ tabs, onClose, now: start }: { tabs: readon
   );
 }
 
-/** The summary of the latest "keyring" payload, changing with each one. */
+/** The summary of the latest "keyring" payload, changing with each one and once its earliest comeback has passed. */
 export function keyringAccessSource(now: () => number = Date.now): PlenkSource<DungeonAccessSummary> {
   let payload: unknown;
   let summary = CLOSED_ACCESS;
   return {
     get: () => {
       const next = plenkHost().store.get('keyring');
-      if (next !== payload) {
+      // A used entry that came back is free again, as the keyring bridge tells it at its comeback.
+      if (next !== payload || (summary.resetAtUtc > 0 && now() > summary.resetAtUtc)) {
         payload = next;
         summary = next === undefined ? CLOSED_ACCESS : dungeonAccessSummary(buildFreeEntries(next, now()));
       }

@@ -83,7 +83,8 @@ export function buildDreamIntensityTable(rows: unknown): DreamIntensityTable {
 export const DREAM_MAX_GROUPS = 3;
 /** The official (firstStep, lastStep) of tiers 1 to 3: neighbours share their boundary depth. */
 export const DREAM_TIER_BOUNDS: readonly (readonly [number, number])[] = [[0, 9], [9, 18], [18, 27]];
-export const DREAM_ROOM = Object.freeze({ none: 0, entry: 1, fight: 2, event: 3, rest: 4, boss: 5, treasure: 6 });
+/** The room types as the server numbers them: the entrance is 0, which the map never inspects; fights and events fill the ordinary depths. */
+export const DREAM_ROOM = Object.freeze({ entry: 0, fight: 1, event: 2, fountain: 3, rest: 4, boss: 5, treasure: 6 });
 /** The depths that hold one room, and its type there. */
 export const DREAM_SINGLETON_DEPTHS: ReadonlyMap<number, number> = new Map([[9, DREAM_ROOM.rest], [18, DREAM_ROOM.rest], [26, DREAM_ROOM.boss], [27, DREAM_ROOM.treasure]]);
 /** The depths next to a singleton, at most three rooms wide. */
