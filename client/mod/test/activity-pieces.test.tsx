@@ -122,6 +122,7 @@ describe('the room chip', () => {
     render(<div onClick={line} onContextMenu={line}><MinigameRoomChip link={{ code: 4411, game: 'rps', hostName: 'Ayla' }} /></div>);
     const chip = document.querySelector('[data-name=plenkgame_room_chip]')!;
     expect(chip.getAttribute('title')).toMatch(/^Ayla’s room · .+: click to join$/);
+    expect(chip.querySelector('.plenk-room-chip__icon svg')).not.toBeNull();
     act(() => void fireEvent.click(chip));
     act(() => void fireEvent.contextMenu(chip));
     expect(line).not.toHaveBeenCalled();

@@ -14,7 +14,8 @@ afterEach(() => {
 describe('the battle pass countdown and slots', () => {
   it.each([
     ['counts down from the moment of receipt', 100, 10_000, 90],
-    ['stops at 0 after a long wait', 100, 500_000, 0],
+    ['counts part of a second', 100, 10_500, 89.5],
+    ['goes below 0 after a long wait, for the duration to write', 100, 500_000, -400],
   ])('%s', (_name, remaining, after, left) => {
     expect(battlePassRemaining(remaining, 1000, 1000 + after)).toBe(left);
   });

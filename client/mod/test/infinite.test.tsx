@@ -234,4 +234,10 @@ describe('the victory popup', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('.plenk-infinite-boss')).toHaveLength(2);
   });
+
+  it('names the bosses as the game does, its numbered stand-in only for one the game data lacks', () => {
+    host = fakeHost({ fields: { monsterName: (id: number) => (id === 33 ? 'Boss Slime' : '') } });
+    render(<InfiniteVictoryPopup {...readInfiniteVictory({ floor: 4, bosses: [{ monsterId: 33, level: 9 }, { monsterId: 32, level: 7 }] })!} onClose={noop} />);
+    expect([...document.querySelectorAll('.plenk-infinite-boss__name')].map((n) => n.textContent)).toEqual(['Boss Slime', 'Monster 32']);
+  });
 });

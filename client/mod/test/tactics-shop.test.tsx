@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { collectTacticsItemGids, fitPlatformHeight, NEW_ITEM, plenkmodFit, readHeroSpells, resolveFollowUpArgs, stageZoom, watchStageZoom, tacticsEnemyGroups, tacticsInterest, tacticsItemMenu, tacticsMove, tacticsPendingKeys, tacticsTeamCap, type TacticsPlenkmodCatalogue } from '../src/tactics/shop/rules.js';
-import { interestLines, TacticsShopFight, TacticsShopHearts, TacticsShopReroll, TacticsShopTeamBadge } from '../src/tactics/shop/pieces.js';
+import { interestLines, TacticsEnemyChip, TacticsShopFight, TacticsShopHearts, TacticsShopReroll, TacticsShopTeamBadge } from '../src/tactics/shop/pieces.js';
 import { TacticsShopScreen } from '../src/tactics/shop/screen.js';
 import { tacticsShopTexts } from '../src/tactics/shop/texts.js';
 import { textsIn } from '../src/core/texts.js';
@@ -323,5 +323,17 @@ describe("the layer with the game's ports", () => {
     act(() => host!.store.applyPayload('tacticsState', { kind: 'tacticsState', data: { stage: 2, phase: 'fight', outcome: { key: 'f1', won: false } } }));
     act(() => host!.store.applyPayload('tacticsState', { kind: 'tacticsState', data: { stage: 2, phase: 'fight', fight: { turn: 2 }, outcome: { key: 'f1', won: false } } }));
     expect(sounds).toEqual(['plenk/sounds/tactics/defeat.ogg']);
+  });
+});
+
+describe('an enemy chip', () => {
+  it.each([
+    ['the encounter names', { id: 31, boss: false, count: 1, name: 'Slime vert' }, 'Slime vert'],
+    ['the game names one the encounter leaves unnamed', { id: 33, boss: true, count: 1 }, 'Scarabée gardien'],
+    ['the id stands for one nobody names', { id: 99, boss: false, count: 1 }, '#99'],
+  ])('shows the name %s', (_name, group, shown) => {
+    host = fakeHost({ fields: { monsterName: (id: number) => (id === 33 ? 'Scarabée gardien' : '') } });
+    const { container } = render(<TacticsEnemyChip group={group} t={(k) => k} />);
+    expect(container.querySelector('.plenk-tac-enemy__name')!.textContent).toBe(shown);
   });
 });

@@ -38,9 +38,9 @@ export type BattlePassSlotState = 'claimable' | 'claimed' | 'premium-locked' | '
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const list = (v: unknown): readonly any[] => (Array.isArray(v) ? v : []);
 
-/** Seconds left of a countdown received `receivedAt`: never below 0. */
+/** Seconds left of a countdown received `receivedAt`; below 0 once the reset is past, which the duration writes as none left. */
 export function battlePassRemaining(remainingSeconds: unknown, receivedAt: number, now: number): number {
-  return Math.max(0, num(remainingSeconds) - Math.floor((now - receivedAt) / 1000));
+  return num(remainingSeconds) - (now - receivedAt) / 1000;
 }
 
 /** "2d 03:04:05" or "03:04:05", the day mark from the texts. */
@@ -91,7 +91,7 @@ export function BattlePassQuests({ data, receivedAt, t, questName, now = () => D
       <section key={weekly ? 'weekly' : 'daily'} className={`plenk-bp-column is-${weekly ? 'purple' : 'gold'}`}>
         <header>
           <span>{t(weekly ? 'weekly' : 'daily')}</span>
-          <span className="plenk-bp-reset" data-seconds={left}><Icon name="hourglass" size={14} /> {t('resetIn', formatPassDuration(left, t('days')))}</span>
+          <span className="plenk-bp-reset" data-seconds={Math.floor(left)}><Icon name="hourglass" size={14} /> {t('resetIn', formatPassDuration(left, t('days')))}</span>
         </header>
         {readQuests(weekly ? data.weekly : data.daily).map((quest) => (
           <BattlePassQuestRow key={quest.id} quest={quest} name={questName(quest, weekly)} weekly={weekly} />

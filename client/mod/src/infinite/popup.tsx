@@ -1,8 +1,9 @@
 // The infinite dungeons' popup after a won or lost floor: the floor's boss medallions, the
 // fragments, and the footer that goes on to the next floor, replays, opens the window or closes.
 
-import { Button, GameWindow, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { useMemo } from 'react';
+import { Button, GameWindow, useFighterAssetManifest, type ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { useTexts, type Texts } from '../core/texts.js';
 import type { InfiniteDefeat, InfiniteEnemy, InfiniteVictory } from './state.js';
 import { infiniteTexts } from './texts.js';
@@ -11,10 +12,22 @@ import './infinite.css';
 
 /** A monster's portrait address, none for the stand-in drawing. */
 export type MonsterPortraits = (monsterId: number) => string | null;
-const noPortraits: MonsterPortraits = () => null;
+
+/** The monsters' portraits of the fighters' manifest in the world's assets; none while it loads. */
+export function useMonsterPortraits(): MonsterPortraits {
+  const base = plenkHost().assetBase?.() ?? '';
+  const manifest = useFighterAssetManifest(base !== '', base || null);
+  return useMemo(() => (id: number) => {
+    const asset = manifest?.monsterPortraits.get(id);
+    return asset === undefined ? null : worldPictureUrl(`fighters/portraits/${asset}.png`) || null;
+  }, [manifest]);
+}
+
+/** The game's name of a monster, or its numbered stand-in while the game data has none. */
+export const monsterNameOr = (t: Texts) => (id: number): string => plenkHost().monsterName(id) || t('monster', id);
 
 export function InfiniteVictoryBoss({ boss, portraits, t, index }: { boss: Pick<InfiniteEnemy, 'monsterId' | 'level'>; portraits: MonsterPortraits; t: Texts; index: number }) {
-  const name = t('monster', boss.monsterId);
+  const name = monsterNameOr(t)(boss.monsterId);
   const url = portraits(boss.monsterId);
   return (
     <div className={`plenk-infinite-boss is-${index}`} title={name} data-monster-id={boss.monsterId}>
@@ -71,6 +84,7 @@ const isDefeat = (p: InfiniteVictory | InfiniteDefeat): p is InfiniteDefeat => (
 export function InfiniteVictoryPopup(props: PopupProps) {
   const t = useTexts(infiniteTexts);
   const actions = plenkHost().actions;
+  const shipped = useMonsterPortraits();
   const defeat = isDefeat(props);
   const victory = defeat ? null : (props as InfiniteVictory);
   const send = (action: string): void => {
@@ -83,7 +97,7 @@ export function InfiniteVictoryPopup(props: PopupProps) {
         <h3 className="plenk-infinite-popup__heading">{t(defeat ? 'defeat.bosses' : 'victory.bosses')}</h3>
         <div className="plenk-infinite-popup__bosses">
           {props.bosses.map((boss, index) => (
-            <InfiniteVictoryBoss key={`${boss.monsterId}-${index}`} boss={boss} portraits={props.portraits ?? noPortraits} t={t} index={index} />
+            <InfiniteVictoryBoss key={`${boss.monsterId}-${index}`} boss={boss} portraits={props.portraits ?? shipped} t={t} index={index} />
           ))}
         </div>
         {victory ? (

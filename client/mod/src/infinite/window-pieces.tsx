@@ -30,6 +30,7 @@ export function InfiniteModePicker({ modes, picked, saved, floorCount, onPick, m
         return (
           <button key={mode.id} type="button" role="radio" aria-checked={mode.id === picked} data-name={`PlenkInfiniteMode${mode.id}`} className={classes} title={lines.join('\n')} style={{ '--plenk-mode': MODE_COLOURS[mode.id % MODE_COLOURS.length] } as CSSProperties} onClick={() => onPick(mode.id)}>
             <span className="plenk-infinite-mode__name">{name}</span>
+            <span className="plenk-infinite-mode__icon" aria-hidden="true">{'◆'.repeat(1 + Math.min(2, Math.floor(mode.id / 3)))}</span>
             <span className="plenk-infinite-mode__progress">{t('progress', mode.highest, floorCount)}</span>
             {usable ? null : <span className="plenk-infinite-mode__lock" aria-hidden="true"><Icon name="lock" size={16} /></span>}
           </button>

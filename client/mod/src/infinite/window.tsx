@@ -9,6 +9,7 @@ import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
 import { buildFloorTable, clampWhole, INFINITE_FLOOR_COUNT, readInfiniteModes, type InfiniteFloor } from './state.js';
+import { useMonsterPortraits, type MonsterPortraits } from './popup.js';
 import { infiniteTexts } from './texts.js';
 import { INFINITE_WINDOW_ID, infiniteFloorPages } from './watch.js';
 import { InfiniteBossChip, InfiniteEscortChip, InfiniteModePicker, InfiniteResetCountdown, InfiniteShopLine, InfiniteShopList, modeUsable, type ShopLine } from './window-pieces.js';
@@ -18,7 +19,6 @@ export const SHOP_TABS = ['normal', 'nightmare', 'nightmareX', 'potions'] as con
 export const SHOWN_FLOORS = 6;
 
 const rec = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const noPortraits = (): string | null => null;
 
 /** The floors the list shows: from the one before the next floor, `SHOWN_FLOORS` of them. */
 export function shownFloors(table: readonly InfiniteFloor[], next: number): InfiniteFloor[] {
@@ -26,7 +26,7 @@ export function shownFloors(table: readonly InfiniteFloor[], next: number): Infi
   return table.slice(first - 1, first - 1 + SHOWN_FLOORS);
 }
 
-function FloorRow({ floor, next, mode, t }: { floor: InfiniteFloor; next: boolean; mode: number; t: Texts }) {
+function FloorRow({ floor, next, mode, t, portraits }: { floor: InfiniteFloor; next: boolean; mode: number; t: Texts; portraits: MonsterPortraits }) {
   const host = plenkHost();
   const monsterName = (id: number): string | undefined => host.monsterName(id) || undefined;
   const noName = (): string | undefined => undefined;
@@ -39,13 +39,13 @@ function FloorRow({ floor, next, mode, t }: { floor: InfiniteFloor; next: boolea
         <>
           <div className="plenk-infinite-floor__bosses">
             {floor.bosses.map((boss, i) => (
-              <InfiniteBossChip key={`${boss.monsterId}-${i}`} enemy={boss} portraits={noPortraits} t={t} monsterName={monsterName} dungeonName={noName} />
+              <InfiniteBossChip key={`${boss.monsterId}-${i}`} enemy={boss} portraits={portraits} t={t} monsterName={monsterName} dungeonName={noName} />
             ))}
           </div>
           {floor.escorts.length > 0 ? (
             <div className="plenk-infinite-floor__escorts" title={t('escorts')}>
               {floor.escorts.map((escort, i) => (
-                <InfiniteEscortChip key={`${escort.monsterId}-${i}`} enemy={escort} portraits={noPortraits} t={t} monsterName={monsterName} />
+                <InfiniteEscortChip key={`${escort.monsterId}-${i}`} enemy={escort} portraits={portraits} t={t} monsterName={monsterName} />
               ))}
             </div>
           ) : null}
@@ -122,6 +122,7 @@ export function InfiniteDungeonsWindow({ onClose }: { onClose: () => void }) {
   const mode = modes.find((m) => m.id === picked) ?? modes[0]!;
   const next = Math.min(floorCount, mode.highest + 1);
   const f = new Intl.NumberFormat(language);
+  const portraits = useMonsterPortraits();
   return (
     <GameWindow id={INFINITE_WINDOW_ID} title={t('title')} width={760} height={600} onClose={onClose}>
       <div className="plenk-activity plenk-infinite" data-name="PlenkInfiniteDungeons">
@@ -141,7 +142,7 @@ export function InfiniteDungeonsWindow({ onClose }: { onClose: () => void }) {
         {tab === 'floors' ? (
           <div className="plenk-infinite__floors">
             {shownFloors(table, next).map((floor) => (
-              <FloorRow key={floor.floor} floor={floor} next={floor.floor === next && modeUsable(mode)} mode={mode.id} t={t} />
+              <FloorRow key={floor.floor} portraits={portraits} floor={floor} next={floor.floor === next && modeUsable(mode)} mode={mode.id} t={t} />
             ))}
           </div>
         ) : (

@@ -10,6 +10,7 @@ import { fillArgs, usePlenkLanguage } from '../core/texts.js';
 import { gameName } from '../minigames/texts.js';
 import { MINIGAME_IDS, normalizeMinigameRoom, type MinigameId } from '../minigames/state.js';
 import { ROOM_WINDOW_ID } from '../minigames/room.js';
+import { MinigameGameIcon } from '../minigames/game-icons.js';
 
 const CHIP_TEXTS = {
   chipOwnTip: ['Votre salon', 'Your room', 'Tu sala'],
@@ -48,7 +49,7 @@ export function MinigameRoomChip({ link }: { link: RoomLink }) {
       }}
       onContextMenu={stop}
     >
-      <span className="plenk-room-chip__icon" data-game={link.game} aria-hidden="true" />
+      <span className="plenk-room-chip__icon" data-game={link.game} aria-hidden="true"><MinigameGameIcon game={link.game} /></span>
       <span className="plenk-room-chip__game">{game}</span>
       <span className="plenk-room-chip__host">· {link.hostName}</span>
     </button>

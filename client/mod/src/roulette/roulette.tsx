@@ -75,7 +75,7 @@ export function RouletteWonPanel({ won, prize, summaries, prismatic, t, language
   const quality = prize?.quality ?? 0;
   return (
     <div className={`plenk-roulette-won${prismatic ? ' is-prismatic' : ''}`} style={prismatic ? undefined : ({ '--plenk-won-q': qualityColour(quality) } as CSSProperties)}>
-      <div className="plenk-roulette-won__medal">{tellon ? <span className="plenk-tellon" style={{ width: 52, height: 52 }} /> : <ItemTile className="plenk-roulette-won__item" itemId={won.itemId} size={64} summaries={summaries} />}</div>
+      <div className="plenk-roulette-won__medal"><span className="plenk-roulette-won__rays" aria-hidden="true" />{tellon ? <span className="plenk-tellon" style={{ width: 52, height: 52 }} /> : <ItemTile className="plenk-roulette-won__item" itemId={won.itemId} size={64} summaries={summaries} />}</div>
       <h3>{t('won')}</h3>
       <p className="plenk-roulette-won__name">{!tellon && won.quantity > 1 ? `${name} ×${won.quantity}` : name}</p>
       {prismatic ? null : <span className={`plenk-badge is-${qualityTone(quality)}`}>{t(`q.${quality}`)}</span>}

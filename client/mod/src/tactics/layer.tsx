@@ -3,7 +3,7 @@
 // hearts, enemy and augment pictures, and the link that ties a tactics fight to the fight display.
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
-import { RichText, ScaledOverlay, noticeRoomBox, useFighterAssetManifest, useFootprintRef } from '@plenk/pages';
+import { RichText, ScaledOverlay, noticeRoomBox, useFootprintRef } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { TACTICS_ANIMATIONS_KEY, TACTICS_FIGHT_MARKER, TACTICS_LAYER_Z, TACTICS_OUTCOME_KEYS, TACTICS_SPARKLES, tacticsHeroDelay, tacticsSparkle } from './constants.js';
@@ -11,6 +11,9 @@ import { tacticsPorts, type TacticsShopScreenProps } from './ports.js';
 import { closeTacticsLayer, tacticsOutcome, tacticsScreen, tacticsStage, tacticsStore, tacticsUnder } from './store.js';
 import { readHearts, readLocalText, tacticsEndView, tacticsFightLine, tacticsHeadUrl, type FightSummary, type TeamMember } from './summaries.js';
 import { tacticsTexts } from './texts.js';
+import { useMonsterFace } from './faces.js';
+
+export { useMonsterFace };
 
 type Rec = Readonly<Record<string, any>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -178,14 +181,6 @@ function Picture({ src, className, name, fallback = null }: { src: string; class
   const [failed, setFailed] = useState<string | null>(null);
   if (src === '' || failed === src) return <>{fallback}</>;
   return <img className={className} data-name={name} src={src} alt="" onError={() => setFailed(src)} />;
-}
-
-/** A monster's face: its portrait in the fighters' manifest of the world's assets, none while unknown. */
-export function useMonsterFace(monsterId: number): string {
-  const base = plenkHost().assetBase?.() ?? '';
-  const manifest = useFighterAssetManifest(monsterId > 0 && base !== '', base || null);
-  const asset = manifest?.monsterPortraits.get(monsterId);
-  return asset === undefined ? '' : worldPictureUrl(`fighters/portraits/${asset}.png`);
 }
 
 export function TacticsVictoryHero({ hero, index }: { hero: TeamMember; index: number }) {

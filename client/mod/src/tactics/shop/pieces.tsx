@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { plenkHost } from '../../core/host.js';
 import { tacticsHeadUrl } from '../summaries.js';
+import { useMonsterFace } from '../faces.js';
 import type { Texts } from '../../core/texts.js';
 import { fitPlatformHeight, tacticsEnemyGroups, tacticsInterest, TACTICS_STATS, type TeamCap } from './rules.js';
 import { Icon } from '@plenk/pages';
@@ -15,10 +16,10 @@ const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Numb
 
 /** A picture hidden for good after a load error. */
 export function ShopPicture({ src, className }: { src: string; className: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
-  if (src === '' || failed) return null;
-  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
+  // The address that failed, not a flag reset by an effect: an error before the reset would be undone.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === '' || failed === src) return null;
+  return <img className={className} src={src} alt="" onError={() => setFailed(src)} />;
 }
 
 /** A hero's head picture, a drawn bust while it is missing or fails. */
@@ -217,10 +218,12 @@ export function TacticsShopSell({ t, drag, amount, over, ok, pending, onOver, on
 }
 
 export function TacticsEnemyChip({ group, t }: { group: { id: number; boss: boolean; count: number; name?: string }; t: Texts }) {
+  const face = useMonsterFace(group.id);
+  const name = group.name || plenkHost().monsterName(group.id);
   return (
     <div className={`plenk-tac-enemy${group.boss ? ' is-boss' : ''}`} data-name="TacticsEnemyChip" data-monster={group.id}>
-      <ShopPicture className="plenk-tac-enemy__face" src={`morvo3/monsterFaces/${group.id}.png`} />
-      <span className="plenk-tac-enemy__name">{group.name ? group.name : `#${group.id}`}</span>
+      <ShopPicture className="plenk-tac-enemy__face" src={face} />
+      <span className="plenk-tac-enemy__name">{name ? name : `#${group.id}`}</span>
       {group.count > 1 ? <span className="plenk-tac-enemy__count">×{group.count}</span> : null}
       {group.boss ? <span className="plenk-tac-enemy__boss">{t('boss')}</span> : null}
     </div>
