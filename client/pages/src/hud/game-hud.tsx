@@ -32,7 +32,9 @@ import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation, wit
 import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
-import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from '../social/link-spans.js';
+import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, pageItemLinkTooltips, type MonsterGroupLinkServices } from '../social/link-spans.js';
+
+const encyclopediaItemPins = { pin: (subject: { objectGID: number; name: string; iconId: number }, anchor: DOMRect) => pageItemLinkTooltips.pin(subject, anchor) };
 import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { watchHouseSale } from '../dialogs/house-sale.js';
@@ -97,6 +99,7 @@ import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
+import { PinnedItemTooltipContext } from '../world/encyclopedia/monster-sheet.js';
 import { InteractiveHoverTooltip, type InteractiveHoverScene } from './interactive-tooltip.js';
 import { MapActorTooltips, setActorTooltipsPinned, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
 import { pageDesktop } from '../util/page-desktop.js';
@@ -573,7 +576,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             fightList={props.mapFights?.fightList ?? null}
             players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}
           />
-          <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />
+          {/* The sheet's item names pin their tooltips among the page's item link pins. */}
+          <PinnedItemTooltipContext.Provider value={encyclopediaItemPins}>
+            <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />
+          </PinnedItemTooltipContext.Provider>
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost query={props.gameData ?? null} player={player} send={props.send} assetBaseUrl={assetBase} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />
