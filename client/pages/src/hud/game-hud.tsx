@@ -445,6 +445,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // The cosmetics window names the titles from the title table, the ornaments (with their icons) from the cosmetic tables.
   const titleTables = useTitleOrnamentTables(props.gameData ?? null);
   const adornmentTables = useMemo(() => ({ titles: titleTables?.titles ?? null, ornaments: cosmetics?.ornaments ?? null }), [titleTables, cosmetics]);
+  // The achievements' rewards name and picture their titles, ornaments and emotes from the same tables.
+  const achievementAdornments = useMemo(() => ({ title: (id: number) => titleTables?.titles?.get(id), ornament: (id: number) => cosmetics?.ornaments.get(id), emote: (id: number) => cosmetics?.emoticonsById.get(id) }), [titleTables, cosmetics]);
   const rewardAdornments = useMemo(() => ({ title: (id: number) => titleTables?.titles?.get(id)?.nameMale, ornament: (id: number) => cosmetics?.ornaments.get(id)?.name, emote: (id: number) => cosmetics?.emoticonsById.get(id)?.name }), [titleTables, cosmetics]);
   // The spells a level-up opens come from the class's spellbook in the game data.
   const levelUpBook = useMemo(() => (props.gameData ? levelUpSpellbook(props.gameData as (kind: string, fields: Record<string, unknown>) => Promise<unknown>, () => player.getSnapshot().spells ?? [], (name) => modStateStore.getSnapshot().payloads[name]) : null), [props.gameData, player]);
@@ -564,7 +566,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} gameData={props.gameData ?? null} playerId={Number(selected) || 0} />
           <WorldMapHud open={overlay.open.worldMapOpen === true} onOpenChange={(shown) => overlay.actions!.setWorldMapOpen!(shown)} scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud onChatLink={runFightResultLink} partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
-          <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
+          <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} adornments={achievementAdornments} />
           <RoleplayHud
             scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']}
             send={props.send}

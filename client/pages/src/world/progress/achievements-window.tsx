@@ -104,6 +104,14 @@ export interface AchievementSources {
   readonly player: PlayerStore;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   readonly assetUrl: (path: string) => string;
+  /** The game data's titles, ornaments and emotes that rewards name; absent until their tables are in. */
+  readonly adornments?: RewardAdornments;
+}
+
+export interface RewardAdornments {
+  title(id: number): { readonly nameMale?: string; readonly nameFemale?: string } | undefined;
+  ornament(id: number): { readonly name: string; readonly iconId: number } | undefined;
+  emote(id: number): { readonly name: string } | undefined;
 }
 
 /** The hover card of one achievement; unknown progress of an unfinished one is asked for once. */
@@ -520,7 +528,7 @@ export function AchievementDetails({ achievement, sources, item, finished, claim
     const reward = metadata.rewards.get(id);
     return reward ? [reward] : [];
   });
-  const entries = rewards.flatMap((reward) => achievementRewardEntries(reward, { item, title: () => undefined, ornament: () => undefined, emote: () => undefined, fallbackName: (_kind, id) => t('achievement.reward_fallback', id), assetUrl: sources.assetUrl }));
+  const entries = rewards.flatMap((reward) => achievementRewardEntries(reward, { item, title: (id) => sources.adornments?.title(id), ornament: (id) => sources.adornments?.ornament(id), emote: (id) => sources.adornments?.emote(id), fallbackName: (_kind, id) => t('achievement.reward_fallback', id), assetUrl: sources.assetUrl }));
   const tellons = rewards.reduce((sum, r) => sum + r.tellons, 0);
   const experience = rewards.reduce((sum, r) => sum + r.experience, 0);
   const claim = () => void sources.send('AchievementRewardRequestMessage', { achievementId: achievement.id }).catch((error: unknown) => console.error(`[Plenk] achievement reward request ${achievement.id}`, error));

@@ -28,7 +28,7 @@ import {
   type QuestTextServices,
 } from './quest-journal-model.js';
 import { pageAchievementProgress } from '../world-stores.js';
-import { AchievementsWindow } from './achievements-window.js';
+import { AchievementsWindow, type RewardAdornments } from './achievements-window.js';
 import { buildFollowedQuestRows, DEFAULT_MAX_FOLLOWED_QUESTS, followedObjectiveMenu, followedQuestMenu, moveFollowedQuestToTop, questMarkerId, questTrackerMenu, syncQuestMarkers, toggleQuestFlag, trackerStepText, unfollowQuest, unfollowQuestObjective, type FlagStates, type TrackerActions, type TrackerMenuEntry, type TrackerObjective, type TrackerRow, type TrackerSettings } from './quest-tracker-model.js';
 import { onHudMinimapHost, questMarkerMinimap, hudMinimapHost, questSceneContext, type HudMinimapHost } from './quest-markers.js';
 
@@ -54,6 +54,8 @@ export interface ProgressHudProps {
   readonly player: PlayerStore;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   readonly settings?: HudSettingsAccess | null;
+  /** The titles, ornaments and emotes the achievements' rewards name. */
+  readonly adornments?: RewardAdornments | null;
 }
 
 function playerQuestState(player: ReturnType<PlayerStore['getSnapshot']>): QuestPlayerState {
@@ -396,7 +398,7 @@ function QuestTracker({ label, opacity, onMenu, children }: { label: string; opa
   );
 }
 
-export function ProgressHud({ scene, player, send, settings }: ProgressHudProps) {
+export function ProgressHud({ scene, player, send, settings, adornments }: ProgressHudProps) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const metadata = story?.quests ?? undefined;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
@@ -408,7 +410,7 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenQuests' && setOpen((shown) => !shown)), []);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenAchievements' && setAchievementsOpen((shown) => !shown)), []);
   const base = (scene?.assetBaseUrl ?? '').replace(/\/+$/, '');
-  const achievementSources = useMemo(() => ({ metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}` }), [story?.achievements, player, send, base]);
+  const achievementSources = useMemo(() => ({ metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}`, ...(adornments ? { adornments } : {}) }), [story?.achievements, player, send, base, adornments]);
   // The teleporter window's zone panel shows the same achievement cards, and the portraits of this asset base.
   useEffect(() => provideZoneSources({ achievements: achievementSources, assetBaseUrl: base || null }), [achievementSources, base]);
   const [tracker, setTracker] = useCharacterSetting<TrackerSettings>(settings, 'questTrackerByCharacter', characterId, DEFAULT_TRACKER_SETTINGS);
