@@ -7,6 +7,7 @@ import { AchievementsWindow, setItemSummarySource } from '../../src/index.js';
 import { AchievementProgressStore } from '../../src/world/world-stores.js';
 import { ChallengeTooltipCard } from '../../src/world/progress/achievements-window.js';
 import { PlayerStore } from '../../src/stores/player-store.js';
+import { setItemTooltipDataSource, type TooltipGameDataQuery } from '../../src/inventory/index.js';
 import { progressTexts } from '../../src/world/progress/progress-texts.js';
 
 afterEach(() => {
@@ -50,7 +51,7 @@ describe('the achievements window', () => {
     // The focus opens the referenced achievement's own category.
     expect([...document.querySelectorAll('.plenk-achievement-row strong')].map((s) => s.textContent)).toEqual(['Chasseur']);
     expect(document.querySelector('.plenk-achievement-row img')!.getAttribute('src')).toBe('/assets/data/achievement_icons/7.png');
-    expect([...document.querySelectorAll('.plenk-reward-slot')].map((slot) => slot.getAttribute('title'))).toEqual(['Gelée de slime']);
+    expect([...document.querySelectorAll('.plenk-reward-slot')].map((slot) => slot.getAttribute('data-name'))).toEqual(['Gelée de slime']);
     expect([...document.querySelectorAll('.plenk-reward-chip')].map((chip) => chip.getAttribute('data-kind'))).toEqual(['tellons', 'experience']);
   });
 
@@ -61,7 +62,27 @@ describe('the achievements window', () => {
     open(adornments);
     fireEvent.click([...document.querySelectorAll<HTMLElement>('.plenk-achievement-category button')].find((b) => b.textContent!.startsWith('MONSTRES'))!);
     fireEvent.click(document.querySelectorAll('.plenk-achievement-row')[1]!);
-    expect([...document.querySelectorAll('.plenk-reward-slot')].map((slot) => [slot.getAttribute('data-kind'), slot.getAttribute('title'), slot.querySelector('img')?.getAttribute('src') ?? null])).toEqual(expected);
+    expect([...document.querySelectorAll('.plenk-reward-slot')].map((slot) => [slot.getAttribute('data-kind'), slot.getAttribute('data-name'), slot.querySelector('img')?.getAttribute('src') ?? null])).toEqual(expected);
+  });
+
+  it("opens an item reward's own hover card at once", async () => {
+    setItemTooltipDataSource((async (kind: string) => {
+      if (kind === 'itemTooltipSeed') return { objectGID: 289, name: 'Gelée de slime', description: 'Elle colle.', importantNotice: '', level: 1, typeId: 15, typeName: 'Ressource', superTypeId: 9, categoryId: 2, realWeight: 1, criteria: '', possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] };
+      if (kind === 'effectReferences') return { itemNames: [], spellNames: [] };
+      return [];
+    }) as TooltipGameDataQuery);
+    try {
+      open();
+      fireEvent.click([...document.querySelectorAll<HTMLElement>('.plenk-achievement-category button')].find((b) => b.textContent!.startsWith('MONSTRES'))!);
+      fireEvent.click(document.querySelectorAll('.plenk-achievement-row')[0]!);
+      await act(async () => {});
+      fireEvent.mouseEnter(document.querySelector('.plenk-reward-slot[data-kind=item]')!);
+      await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+      await act(async () => {});
+    } finally {
+      setItemTooltipDataSource(null);
+    }
+    expect(document.querySelector('[data-name=lbl_description]')?.textContent).toContain('Elle colle.');
   });
 
   it('searches the objectives only when that scope is on, and says so when nothing matches', () => {

@@ -4,7 +4,8 @@
 // achievement tooltip and the challenge reference that other screens show.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, Icon, Popover, useItemSummaries } from '../../kit/index.js';
+import { GameWindow, Icon, ItemTooltipBlock, Popover, Tooltip, useItemSummaries } from '../../kit/index.js';
+import { HoveredItemTooltip } from '../../inventory/index.js';
 import { formatNumber } from '../../settings/index.js';
 import { RichText } from '../../texts/index.js';
 import { ContractError } from '../../gamedata/loader.js';
@@ -254,11 +255,19 @@ export function AchievementCategoryNav({ tree, selected, expanded, onSelect, onT
 }
 
 export function AchievementRewardSlot({ entry }: { entry: RewardEntry }) {
-  return (
-    <span className="plenk-reward-slot" data-kind={entry.kind} title={entry.name} style={{ position: 'relative', display: 'inline-flex', width: 36, height: 36, border: '1px solid rgba(201,178,122,0.5)', borderRadius: 4, alignItems: 'center', justifyContent: 'center', fontSize: 10 }}>
+  const slot = (
+    <span className="plenk-reward-slot" data-kind={entry.kind} title={entry.kind === 'item' ? undefined : entry.name} data-name={entry.name} style={{ position: 'relative', display: 'inline-flex', width: 36, height: 36, border: '1px solid rgba(201,178,122,0.5)', borderRadius: 4, alignItems: 'center', justifyContent: 'center', fontSize: 10 }}>
       {entry.iconUrl ? <img alt={entry.name} src={entry.iconUrl} width={32} height={32} /> : entry.name.slice(0, 3)}
       {entry.quantity > 1 ? <span style={{ position: 'absolute', right: 1, bottom: 0 }}>{entry.quantity}</span> : null}
     </span>
+  );
+  if (entry.kind !== 'item' || entry.objectGID === undefined) return slot;
+  // An item's own hover card, at once; its name stands while the description is asked.
+  const seed = { objectGID: entry.objectGID, name: entry.name, iconId: entry.iconId ?? 0, quantity: entry.quantity };
+  return (
+    <Tooltip bare showDelayMs={0} content={<HoveredItemTooltip seed={seed} fallback={<ItemTooltipBlock title={<RichText text={entry.name} />} />} />}>
+      {slot}
+    </Tooltip>
   );
 }
 
