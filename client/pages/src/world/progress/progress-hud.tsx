@@ -408,7 +408,7 @@ export function questTrackerHeight(autoResize: boolean, contentHeight: number | 
   return contentHeight === null ? undefined : contentHeight + TRACKER_CHROME_HEIGHT;
 }
 
-export function QuestTracker({ label, opacity, height, onMenu, children }: { label: string; opacity: number; height?: number | undefined; onMenu: (at: { x: number; y: number }) => void; children: ReactNode }) {
+export function QuestTracker({ label, opacity, height, onMenu, children }: { label: string; opacity: number; height?: number | undefined; onMenu: (at: { x: number; y: number }) => void; children?: ReactNode }) {
   const metrics = useHudMetrics();
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const top = useMemo(() => questTrackerTop(pieces.length > 0 ? footprintOf('notifications') : undefined, metrics), [pieces, metrics]);
