@@ -254,10 +254,15 @@ export function AchievementCategoryNav({ tree, selected, expanded, onSelect, onT
   );
 }
 
+/** A picture the assets lack leaves its place empty rather than a broken image. */
+const hideMissingPicture = (event: { currentTarget: HTMLImageElement }): void => {
+  event.currentTarget.style.visibility = 'hidden';
+};
+
 export function AchievementRewardSlot({ entry }: { entry: RewardEntry }) {
   const slot = (
     <span className="plenk-reward-slot" data-kind={entry.kind} title={entry.kind === 'item' ? undefined : entry.name} data-name={entry.name} style={{ position: 'relative', display: 'inline-flex', width: 36, height: 36, border: '1px solid rgba(201,178,122,0.5)', borderRadius: 4, alignItems: 'center', justifyContent: 'center', fontSize: 10 }}>
-      {entry.iconUrl ? <img alt={entry.name} src={entry.iconUrl} width={32} height={32} /> : entry.name.slice(0, 3)}
+      {entry.iconUrl ? <img alt={entry.name} src={entry.iconUrl} width={32} height={32} onError={hideMissingPicture} /> : entry.name.slice(0, 3)}
       {entry.quantity > 1 ? <span style={{ position: 'absolute', right: 1, bottom: 0 }}>{entry.quantity}</span> : null}
     </span>
   );
@@ -304,7 +309,7 @@ const SEARCH_SCOPES = [
 export function AchievementIcon({ iconId, size, assetUrl }: { iconId: number; size: number; assetUrl: (path: string) => string }) {
   return (
     <span className="plenk-achievement-icon" style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: `0 0 ${size}px` }}>
-      <img alt="" src={assetUrl(`data/achievement_icons/${iconId}.png`)} style={{ position: 'absolute', inset: '12%', width: '76%', height: '76%', objectFit: 'contain' }} />
+      <img alt="" src={assetUrl(`data/achievement_icons/${iconId}.png`)} onError={hideMissingPicture} style={{ position: 'absolute', inset: '12%', width: '76%', height: '76%', objectFit: 'contain' }} />
       <img alt="" src={assetUrl('morvo3/achievements/textures/succesBorder.png')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
     </span>
   );
@@ -464,9 +469,9 @@ export function AchievementsWindow({ sources, onClose }: { sources: AchievementS
   };
   const points = [...metadata.achievements.values()].filter((a) => isFinished(context, a.id)).reduce((sum, a) => sum + a.points, 0);
   return (
-    <GameWindow id="achievements" shortcutAction="openAchievements" title={t('achievement.title')} width={760} height={500} onClose={onClose}>
+    <GameWindow id="achievements" className="plenk-achievements-window" shortcutAction="openAchievements" title={t('achievement.title')} width={760} height={500} onClose={onClose}>
       {/* The body keeps to the window, so the lists scroll and the footer stays at the bottom. */}
-      <div className="plenk-achievements" style={{ display: 'flex', gap: 10, height: 'min(440px, calc(100vh - 85px))', color: '#f3ead8' }}>
+      <div className="plenk-achievements" style={{ display: 'flex', gap: 10, flex: 1, minHeight: 0, color: '#f3ead8' }}>
         <AchievementsSidebar characterScope={characterScope} onScope={setCharacterScope} search={search} onSearch={setSearch}>
           <AchievementCategoryNav tree={tree} selected={selectedCategory} expanded={expanded} onSelect={(id) => { setSelectedCategory(id); setSelected(null); }} onToggle={(id) => setExpanded((set) => (set.has(id) ? new Set([...set].filter((x) => x !== id)) : new Set([...set, id])))} />
         </AchievementsSidebar>
