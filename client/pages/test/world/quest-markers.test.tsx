@@ -138,13 +138,16 @@ describe("the quest tracker module's height", () => {
     ['sizes itself from its measured content when it resizes itself', true, `${96 + TRACKER_CHROME_HEIGHT}px`],
     ['keeps the manual height, its content scrolling, when it does not', false, '320px'],
   ])('%s', (_name, autoResize, expected) => {
-    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return { x: 0, y: 0, left: 0, top: 0, right: 240, bottom: this.dataset.name === 'questListContent' ? 96 : 0, width: 240, height: this.dataset.name === 'questListContent' ? 96 : 0, toJSON: () => ({}) } as DOMRect;
+    // The HUD draws scaled: the box on screen is larger than its layout height, which the module keeps to.
+    const measure = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.name === 'questListContent' ? 96 : 0;
     });
+    const onScreen = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ x: 0, y: 0, left: 0, top: 0, right: 360, bottom: 144, width: 360, height: 144, toJSON: () => ({}) }) as DOMRect);
     try {
       render(h(Module, { autoResize }));
     } finally {
       measure.mockRestore();
+      onScreen.mockRestore();
     }
     const frame = document.querySelector<HTMLElement>('.plenk-quest-tracker')!;
     expect([frame.style.height, frame.style.overflowY]).toEqual([expected, 'auto']);

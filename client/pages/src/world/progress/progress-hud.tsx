@@ -147,11 +147,12 @@ export function QuestTrackerEntry({ row, index = 0, flags, fontSize, onFlag, onM
 
 export function QuestTrackerList({ rows, flags, fontSize, onFlag, onMenu, onHeight }: { rows: readonly TrackerRow[]; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void; onMenu?: (request: TrackerMenuRequest) => void; onHeight?: (height: number) => void }) {
   const list = useRef<HTMLUListElement>(null);
-  // The content's height, measured after each change of what it draws and whenever its box resizes.
+  // The content's height, measured after each change of what it draws and whenever its box resizes;
+  // in layout pixels, as the module's height is set, whatever scale the HUD is drawn at.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || !onHeight) return;
-    const report = () => onHeight(Math.ceil(element.getBoundingClientRect().height));
+    const report = () => onHeight(Math.ceil(element.offsetHeight));
     report();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(report);
