@@ -160,7 +160,8 @@ export function QuestTrackerList({ rows, flags, fontSize, onFlag, onMenu, onHeig
     return () => observer.disconnect();
   }, [rows, flags, fontSize, onHeight]);
   return (
-    <ul ref={list} data-name="questListContent" className="plenk-quest-tracker-list" style={{ margin: 0, padding: 0 }}>
+    // A root of its own flow: the last entry's margin counts in the measured height.
+    <ul ref={list} data-name="questListContent" className="plenk-quest-tracker-list" style={{ margin: 0, padding: 0, display: 'flow-root' }}>
       {rows.map((row, index) => (
         <QuestTrackerEntry key={row.questId} row={row} index={index} flags={flags} fontSize={fontSize} onFlag={onFlag} {...(onMenu ? { onMenu } : {})} />
       ))}
