@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attackTimeline, battleCameraTarget, battleHudOf, blockPromptFor, PROMPT_AFTER_MS, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, HEAL_SHOW_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
+import { attackTimeline, battleCameraTarget, battleHudOf, blockPromptFor, PROMPT_AFTER_MS, BAR_TRAIL_DRAIN_MS, BAR_TRAIL_HOLD_MS, HEAL_SHOW_MS, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, BATTLE_FLOOR_Y, DODGE_HOP_PX, FluffBattleGame, LIGHTNING_FLASH_MS, createBattleFighter, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -110,6 +110,33 @@ describe('FluffBattleGame', () => {
     g.step(200);
     expect(g.effects.pops.map((p) => p.text)).toEqual(['late']);
     expect(g.press()).toBe('none');
+  });
+
+  it('pops a late press 150 px above the top of the player’s body', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'foe' });
+    g.step(1);
+    g.fighters!.me.size = { w: 150, bodyH: 260, bottom: 0 };
+    g.step(BASE_IMPACT_MS + 50);
+    expect(g.press()).toBe('late');
+    expect(g.effects.pops.map((p) => [p.text, p.y])).toEqual([['late', BATTLE_FLOOR_Y - 260 - 150]]);
+  });
+
+  it('gives a fighter without life or maximum a maximum of 1, so its bar never divides by 0', () => {
+    expect([createBattleFighter('foe', { life: 0 }, (k) => k).max, createBattleFighter('me', { life: 0, max: 0 }, (k) => k).max, createBattleFighter('me', { life: 40, max: 90 }, (k) => k).max]).toEqual([1, 1, 90]);
+  });
+
+  it.each([
+    // The random number 0.5 puts the next flash 9 s of game time after the last.
+    ['the stormy abyss flashes once the sky has waited 9 s, then fades', 5, [[9000, 0], [1, 1], [LIGHTNING_FLASH_MS / 2, 0.5], [LIGHTNING_FLASH_MS / 2, 0]]],
+    ['a calm meadow never flashes', 1, [[9000, 0], [1, 0], [20_000, 0]]],
+  ])('%s', (_name, difficulty, steps) => {
+    const { g, send } = game();
+    send({ m: 'stage', stage: 4, difficulty, timerMs: 60_000, windowMs: 200, me: { id: 1, name: 'Pom', life: 100 }, foe: { id: 2, name: 'Rat', life: 80 } });
+    g.step(0);
+    g.lightning = 0;
+    const flashes = steps.map(([dt]) => (g.step(dt!), Number(g.lightningFlash().toFixed(3))));
+    expect(flashes).toEqual(steps.map(([, flash]) => flash));
   });
 
   it.each([

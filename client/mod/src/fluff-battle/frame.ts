@@ -39,6 +39,8 @@ export interface BattleFrame {
   attacks: FlyingAttack[];
   /** The block key's prompt beside the player's fighter, and its key's text. */
   readonly prompt?: (BlockPrompt & { readonly text: string }) | null;
+  /** A lightning flash over the stormy scenery, from 0 (none) to 1. */
+  readonly flash?: number;
 }
 
 const PROMPT_COLOURS: Readonly<Record<BlockPrompt['state'], string>> = { idle: '#c9c2d6', window: '#ffe27a', good: '#8fe06a', early: '#ff7d8a' };
@@ -165,4 +167,11 @@ export function drawBattleFrame(ctx: CanvasRenderingContext2D, frame: BattleFram
   const me = frame.fighters.find((f) => f.side === 'me');
   if (frame.prompt && me) drawBlockPrompt(ctx, me, frame.prompt);
   drawMotes(ctx, frame.motes, time);
+  if (frame.flash && frame.flash > 0) {
+    // The flash whitens the whole stage, the painting 360 px beyond its sides included.
+    ctx.save();
+    ctx.fillStyle = `rgba(225, 235, 255, ${(0.55 * frame.flash).toFixed(3)})`;
+    ctx.fillRect(-FOREST_MARGIN, 0, 1920 + 2 * FOREST_MARGIN, 1080);
+    ctx.restore();
+  }
 }

@@ -6,6 +6,7 @@
 import { BattleEffects, BATTLE_FLOOR_Y } from './effects.js';
 import type { FluffBattleStore } from './store.js';
 import { battleDifficultyKeys } from './store.js';
+import { SCENERY_PALETTES, stepMotes, type MoteHolder, type SceneryPalette } from './scenery.js';
 
 export const BASE_PHASES = Object.freeze({ approach: 180, squat: 160, rise: 140, hover: 220, fall: 200, hold: 260, bounce: 180, land: 160 });
 export const BASE_IMPACT_MS = 900;
@@ -65,6 +66,16 @@ export function playRate(now: number, cueAt: number | null, koAt: number | null)
   if (cueAt !== null && now - cueAt >= 0 && now - cueAt < CUE_MS) rate = Math.min(rate, CUE_RATE + (1 - CUE_RATE) * ((now - cueAt) / CUE_MS) ** 2);
   if (koAt !== null && now - koAt >= 0 && now - koAt <= KO_ZOOM_MS + KO_DEFEAT_PAUSE_MS) rate = Math.min(rate, KO_RATE);
   return rate;
+}
+
+/** A lightning flash lasts this long (game ms); the sky then stays dark 6 to 12 s. */
+export const LIGHTNING_FLASH_MS = 180;
+export const LIGHTNING_QUIET_MS = 6000;
+
+/** The scenery of a stage's difficulty (1 to 5, clamped), the easiest without one. */
+export function sceneryOfStage(stage: Msg | null): SceneryPalette {
+  const d = Math.min(4, Math.max(0, (Number(stage?.difficulty) || 1) - 1));
+  return SCENERY_PALETTES[battleDifficultyKeys[d]!]!;
 }
 
 /** A fighter's look pictures: asked for at each stage, drawn when ready, measured once known. */
@@ -288,7 +299,7 @@ export type BattleAttack = BattleAttackRun;
 export function createBattleFighter(side: 'me' | 'foe', f: Msg | undefined, t: (key: string, ...args: readonly (string | number)[]) => string): BattleFighter {
   const life = Number(f?.life) || 0;
   const name = typeof f?.name === 'string' ? f.name : '';
-  return { side, name: side === 'foe' && f?.champion === true ? t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle', size: null, frozenUntil: 0, freezeLen: 0, shell: false, shellAt: 0, trail: life, trailHold: 0, hurtAt: null, quick: false };
+  return { side, name: side === 'foe' && f?.champion === true ? t('champion', name) : name, life, max: Math.max(1, Number(f?.max) || life), shown: life, state: 'idle', size: null, frozenUntil: 0, freezeLen: 0, shell: false, shellAt: 0, trail: life, trailHold: 0, hurtAt: null, quick: false };
 }
 
 export class FluffBattleGame {
@@ -314,6 +325,10 @@ export class FluffBattleGame {
   private later: { at: number; run: () => void }[] = [];
   private stats = { offered: 0, good: 0, spells: 0, crits: 0, startC: 0 };
   private readonly t: (key: string, ...args: readonly (string | number)[]) => string;
+  private readonly random: () => number;
+  /** The scenery's drifting motes, and its lightning: above 0 while a flash shows, below while the sky waits. */
+  readonly motes: MoteHolder = { motes: [] };
+  lightning = 0;
 
   constructor(
     private readonly store: Pick<FluffBattleStore, 'getSnapshot' | 'take' | 'setMusic' | 'ready' | 'block'>,
@@ -322,6 +337,7 @@ export class FluffBattleGame {
     random: () => number = Math.random,
   ) {
     this.effects = new BattleEffects(random);
+    this.random = random;
     this.t = host.texts ?? ((key, ...args) => (args.length ? `${key} ${args.join(' ')}` : key));
     this.refusedAt = store.getSnapshot().refused?.at ?? 0;
   }
@@ -343,6 +359,8 @@ export class FluffBattleGame {
     const now = this.realNow();
     if (this.cueAt !== null && now - this.cueAt >= CUE_MS) this.cueAt = null;
     this.rate = playRate(now, this.cueAt, this.ko?.real ?? null);
+    // The game clock runs at the play rate; the camera follows on the real time.
+    const real = dt;
     dt *= this.rate;
     this.C += dt;
     const snap = this.store.getSnapshot();
@@ -374,8 +392,23 @@ export class FluffBattleGame {
     this.later = this.later.filter((l) => l.at > this.C);
     for (const l of due) l.run();
     this.effects.update(dt);
-    this.stepCamera(dt);
+    this.stepCamera(real);
+    this.stepScenery(dt);
     if (this.quitAt > 0 && !this.ended && this.realNow() - this.quitAt > QUIT_WAIT_MS) this.leave();
+  }
+
+  /** The scenery moves on the game clock: its motes drift, and a stormy sky flashes every 6 to 12 s. */
+  private stepScenery(r: number): void {
+    const scenery = sceneryOfStage(this.stage);
+    stepMotes(this.motes, scenery.ambient, r, this.C, this.random);
+    if (!scenery.lightning) return;
+    this.lightning -= r;
+    if (this.lightning < -LIGHTNING_QUIET_MS - LIGHTNING_QUIET_MS * this.random()) this.lightning = LIGHTNING_FLASH_MS;
+  }
+
+  /** How bright the lightning flash is now, from 0 (none) to 1. */
+  lightningFlash(): number {
+    return this.lightning > 0 ? Math.min(1, this.lightning / LIGHTNING_FLASH_MS) : 0;
   }
 
   onStage(stage: Msg): void {
@@ -641,7 +674,7 @@ export class FluffBattleGame {
     const judged = judgePress(this.attacks, this.C, Number(this.stage.windowMs) || 0);
     if (judged.kind === 'late' && judged.attack) {
       judged.attack.lateShown = true;
-      this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 300 - 150, this.t('late'), '#ff9aa6', 40 / 76);
+      this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - (this.fighters.me.size?.bodyH ?? FIGHTER.bodyH) - 150, this.t('late'), '#ff9aa6', 40 / 76);
     } else if ((judged.kind === 'good' || judged.kind === 'early') && judged.attack) {
       judged.attack.press = { msBefore: judged.msBefore, good: judged.kind === 'good' };
       judged.attack.localGood = judged.kind === 'good';

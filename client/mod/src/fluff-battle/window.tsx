@@ -12,7 +12,7 @@ import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { drawBattleFrame, type BattleFrame, type FlyingAttack, type FrameFighter, type BattleSpell } from './frame.js';
 import { blockPromptFor, dodgeHop, FIGHTER, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
 import { createBattlePicturePainter } from './pictures.js';
-import { paintBattleBackdrop, SCENERY_PALETTES, SCENERY_PROPS, stepMotes, type MoteHolder } from './scenery.js';
+import { paintBattleBackdrop, SCENERY_PALETTES, SCENERY_PROPS, type MoteHolder } from './scenery.js';
 
 /** The page's battle store: its payloads come through the mod state while the mod runs. */
 export const fluffBattleStore = new FluffBattleStore(() => plenkHost().actions, () => plenkHost().store);
@@ -79,7 +79,7 @@ export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImag
     .filter((a) => C < a.impactC)
     .map((a) => ({ fromX: HOME_X[a.side], toX: HOME_X[other(a.side)], spell: (SPELLS.has(a.msg.spell) ? a.msg.spell : 'none') as BattleSpell, age: C - a.startC, life: Math.max(1, a.impactC - a.startC) }));
   const prompt = game.fighters ? blockPromptFor(game.attacks, C, Number(game.stage?.windowMs) || 0) : null;
-  return { forest: scene.forest, motes: scene.motes, moteKind: scene.moteKind, effects: game.effects, fighters, attacks, prompt: prompt ? { ...prompt, text: promptText } : null };
+  return { forest: scene.forest, motes: scene.motes, moteKind: scene.moteKind, effects: game.effects, fighters, attacks, prompt: prompt ? { ...prompt, text: promptText } : null, flash: game.lightningFlash() };
 }
 
 export const TICK_FALLBACK_MS = 33;
@@ -205,7 +205,6 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
     }, now);
     gameRef.current = game;
     const ctx = canvas.current?.getContext('2d') ?? null;
-    const motes: MoteHolder = { motes: [] };
     let forest: CanvasImageSource | null = null;
     let forestKey = '';
     let last = now();
@@ -223,7 +222,6 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
           forest = null;
         }
       }
-      stepMotes(motes, palette.ambient, dt, game.C);
       if (ctx) {
         const cam = game.cam;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -231,7 +229,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
         ctx.translate(BATTLE_STAGE.width / 2, BATTLE_STAGE.height / 2);
         ctx.scale(cam.z, cam.z);
         ctx.translate(-BATTLE_STAGE.width / 2 - cam.x, -BATTLE_STAGE.height / 2 - cam.y);
-        const shown = battleFrameOf(game, { forest, motes, moteKind: palette.ambient }, painter, texts.current('space'));
+        const shown = battleFrameOf(game, { forest, motes: game.motes, moteKind: palette.ambient }, painter, texts.current('space'));
         drawBattleFrame(ctx, shown, game.C);
         ctx.restore();
         // A page hook: which fighters stand as their look picture rather than the placeholder body.

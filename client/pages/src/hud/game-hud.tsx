@@ -32,7 +32,9 @@ import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation, wit
 import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
-import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from '../social/link-spans.js';
+import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, pageItemLinkTooltips, type MonsterGroupLinkServices } from '../social/link-spans.js';
+
+const encyclopediaItemPins = { pin: (subject: { objectGID: number; name: string; iconId: number }, anchor: DOMRect) => pageItemLinkTooltips.pin(subject, anchor) };
 import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { watchHouseSale } from '../dialogs/house-sale.js';
@@ -97,6 +99,7 @@ import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
+import { PinnedItemTooltipContext } from '../world/encyclopedia/monster-sheet.js';
 import { InteractiveHoverTooltip, type InteractiveHoverScene } from './interactive-tooltip.js';
 import { MapActorTooltips, setActorTooltipsPinned, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
 import { pageDesktop } from '../util/page-desktop.js';
@@ -442,6 +445,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // The cosmetics window names the titles from the title table, the ornaments (with their icons) from the cosmetic tables.
   const titleTables = useTitleOrnamentTables(props.gameData ?? null);
   const adornmentTables = useMemo(() => ({ titles: titleTables?.titles ?? null, ornaments: cosmetics?.ornaments ?? null }), [titleTables, cosmetics]);
+  // The achievements' rewards name and picture their titles, ornaments and emotes from the same tables.
+  const achievementAdornments = useMemo(() => ({ title: (id: number) => titleTables?.titles?.get(id), ornament: (id: number) => cosmetics?.ornaments.get(id), emote: (id: number) => cosmetics?.emoticonsById.get(id) }), [titleTables, cosmetics]);
   const rewardAdornments = useMemo(() => ({ title: (id: number) => titleTables?.titles?.get(id)?.nameMale, ornament: (id: number) => cosmetics?.ornaments.get(id)?.name, emote: (id: number) => cosmetics?.emoticonsById.get(id)?.name }), [titleTables, cosmetics]);
   // The spells a level-up opens come from the class's spellbook in the game data.
   const levelUpBook = useMemo(() => (props.gameData ? levelUpSpellbook(props.gameData as (kind: string, fields: Record<string, unknown>) => Promise<unknown>, () => player.getSnapshot().spells ?? [], (name) => modStateStore.getSnapshot().payloads[name]) : null), [props.gameData, player]);
@@ -561,7 +566,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} gameData={props.gameData ?? null} playerId={Number(selected) || 0} />
           <WorldMapHud open={overlay.open.worldMapOpen === true} onOpenChange={(shown) => overlay.actions!.setWorldMapOpen!(shown)} scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud onChatLink={runFightResultLink} partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
-          <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
+          <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} adornments={achievementAdornments} />
           <RoleplayHud
             scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']}
             send={props.send}
@@ -573,7 +578,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             fightList={props.mapFights?.fightList ?? null}
             players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}
           />
-          <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />
+          {/* The sheet's item names pin their tooltips among the page's item link pins. */}
+          <PinnedItemTooltipContext.Provider value={encyclopediaItemPins}>
+            <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} player={player} />
+          </PinnedItemTooltipContext.Provider>
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost query={props.gameData ?? null} player={player} send={props.send} assetBaseUrl={assetBase} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />

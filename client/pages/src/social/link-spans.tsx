@@ -4,6 +4,7 @@
 // place of the group, with the group, while pointed at, and follows the link on a click.
 
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type ItemPin, type ItemTooltipSeed, type TooltipItemInstance } from '../inventory/index.js';
 import { coordinatePopupHub, type CoordinatePopupHub, type GroupMonster, type GroupRecord, type BestiaryMonsterRecord } from '../world/index.js';
@@ -210,7 +211,7 @@ export function ItemLinkSpan({ objectGID, item, onActivate, children }: ItemLink
 /** The hovered tooltip of an item link below the link, and the pinned ones. */
 export function ItemLinkTooltipHost({ tooltips = pageItemLinkTooltips }: { tooltips?: ItemLinkTooltips }) {
   const { hover, pins } = useSyncExternalStore(tooltips.onChange, tooltips.getSnapshot);
-  return (
+  const shown = (
     <>
       {hover ? (
         // Below the link, or above it when the link is in the lower half of the view (the chat's lines).
@@ -223,7 +224,18 @@ export function ItemLinkTooltipHost({ tooltips = pageItemLinkTooltips }: { toolt
       ))}
     </>
   );
+  // Links stand in windows too: their tooltips go over every window, in a layer of the page's own.
+  if (typeof document === 'undefined') return shown;
+  return createPortal(
+    <div className="plenk-item-link-tooltips" data-layer-level={ITEM_LINK_TOOLTIP_LEVEL} style={{ position: 'fixed', inset: 0, zIndex: ITEM_LINK_TOOLTIP_LEVEL, pointerEvents: 'none' }}>
+      {shown}
+    </div>,
+    document.body,
+  );
 }
+
+/** Above the windows' layers, as the other floating tooltips stand. */
+const ITEM_LINK_TOOLTIP_LEVEL = 99000;
 
 // ---- monster-group links ----
 

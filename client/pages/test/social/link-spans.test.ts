@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/index.js';
-import { ChatLinkRenderers, ChatManager, ChatWindow, chatLinkRenderers, ItemLinkContext, ItemLinkSpan, ItemLinkTooltips, itemSummaryCache, MonsterGroupLinkServicesContext, MonsterGroupLinkSpan, monsterGroupLinkTarget, type ItemLinkServices, type MonsterGroupLinkServices } from '../../src/social/index.js';
+import { ChatLinkRenderers, ChatManager, ChatWindow, chatLinkRenderers, ItemLinkContext, ItemLinkSpan, ItemLinkTooltipHost, ItemLinkTooltips, itemSummaryCache, MonsterGroupLinkServicesContext, MonsterGroupLinkSpan, monsterGroupLinkTarget, type ItemLinkServices, type MonsterGroupLinkServices } from '../../src/social/index.js';
 
 afterEach(cleanup);
 
@@ -111,6 +111,15 @@ describe('the pin of an item link', () => {
     const [pin] = tooltips.getSnapshot().pins;
     expect({ left: pin!.left, top: pin!.top }).toEqual(at);
     expect(tooltips.getSnapshot().hover).toBeNull();
+  });
+
+  it("stands over the windows, in a layer of the page's own rather than inside the HUD", () => {
+    const tooltips = new ItemLinkTooltips();
+    const view = render(h('div', { className: 'hud' }, h(ItemLinkTooltipHost, { tooltips })));
+    act(() => tooltips.pin(seed, { left: 100, top: 50, right: 160, bottom: 66 }, { width: 1024, height: 513 }));
+    const pin = document.querySelector('.plenk-pinned-tooltip')!;
+    const layer = pin.closest<HTMLElement>('.plenk-item-link-tooltips')!;
+    expect([view.container.contains(pin), layer.parentElement === document.body, Number(layer.style.zIndex) > 1000]).toEqual([false, true, true]);
   });
 });
 

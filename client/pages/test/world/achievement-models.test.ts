@@ -11,6 +11,7 @@ import {
   buildAchievementObjectiveRows,
   buildMonsterTargetIndex,
   collectCategoryRewardItemIds,
+  describeCriterionText,
   filterAchievementRows,
   matchAchievementsToMonsters,
   percentText,
@@ -193,5 +194,20 @@ describe('the achievement progress store', () => {
     expect([store.hasRequestedCategory(3), notices]).toEqual([true, before]);
     store.reset();
     expect([store.hasRequestedCategory(3), store.get(5)]).toEqual([false, undefined]);
+  });
+});
+
+describe('criterion texts', () => {
+  const WORLD = { getSubArea: (id: number) => (id === 1 ? { name: ' Prairie ' } : id === 2 ? { name: ' ' } : null), getArea: (id: number) => (id === 10 ? { name: 'Plaines' } : null) };
+  it.each([
+    ['an empty criterion', '', WORLD, {}, undefined],
+    ['one the parser refuses', '((', WORLD, {}, undefined],
+    ["a sub-area by the world map's trimmed name", 'PB=1&PL>10', WORLD, {}, 'Prairie et Niveau > 10'],
+    ['a sub-area with a blank or no name by its id', 'PB=2|PB=3', WORLD, {}, 'Sous-zone 2 ou Sous-zone 3'],
+    ['an area by name, else by its id', 'Pb=10&Pb=11', WORLD, {}, 'Plaines et Zone 11'],
+    ['the currency by its plural', 'PK>100', null, {}, 'tellons > 100'],
+    ["the caller's resolvers over the world map's", 'PB=1', WORLD, { subAreaName: () => 'Ailleurs' }, 'Ailleurs'],
+  ])('%s', (_name, criterion, world, extra, expected) => {
+    expect(describeCriterionText(criterion, world, extra)).toBe(expected);
   });
 });

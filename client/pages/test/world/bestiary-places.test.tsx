@@ -83,13 +83,19 @@ describe('the bestiary list', () => {
     expect(listed()).toEqual(['33']);
   });
 
-  it("rates the loot for the viewer's prospecting once the character's characteristics are known", () => {
+  it("rates the loot for the viewer's prospecting once the character's characteristics are known, in the list and on the monster's sheet", () => {
     const player = new PlayerStore();
     const tiles = () => [...document.querySelectorAll('.plenk-bestiary-row[data-monster-id="31"] .plenk-drop-tile')].map((tile) => tile.textContent);
-    const view = render(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, dropPlayer: dropPlayerOf(player.getSnapshot()) }));
+    const sheetRates = () => [...document.querySelectorAll('.plenk-monster-sheet .plenk-monster-loot-rate')].map((rate) => rate.textContent);
+    const tab = (selection: { monsterId: number; grade: number } | null) => h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, selection, dropPlayer: dropPlayerOf(player.getSnapshot()) });
+    const view = render(tab(null));
     expect(tiles()).toEqual([expect.stringMatching(/ · 20 %$/)]);
+    view.rerender(tab({ monsterId: 31, grade: 1 }));
+    expect(sheetRates()).toEqual(['20 %']);
     player.patch({ characterStats: { characteristics: new Map([[48, { total: 200 }]]) } });
-    view.rerender(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, dropPlayer: dropPlayerOf(player.getSnapshot()) }));
+    view.rerender(tab(null));
     expect(tiles()).toEqual([expect.stringMatching(/ · 20 % → (?!20 %)\d[\d,.]* %$/)]);
+    view.rerender(tab({ monsterId: 31, grade: 1 }));
+    expect(sheetRates()).toEqual([expect.stringMatching(/^20 % → (?!20 %)\d[\d,.]* %$/)]);
   });
 });

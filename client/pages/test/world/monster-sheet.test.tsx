@@ -394,6 +394,24 @@ describe('the item name link', () => {
     expect(parent).toHaveBeenCalledTimes(parentClicks);
     if (pinned) expect(pinned.pin).toHaveBeenCalledWith({ objectGID: 289, name: 'Gelée <b>verte</b>', iconId: 0 }, expect.anything());
   });
+
+  it("the pointer over it shows the item's own tooltip, not its name alone", async () => {
+    setItemTooltipDataSource((async (kind: string) => {
+      if (kind === 'itemTooltipSeed') return { objectGID: 289, name: 'Gelée verte', description: 'Elle tremble.', importantNotice: '', level: 1, typeId: 15, typeName: 'Ressource', superTypeId: 9, categoryId: 2, realWeight: 1, criteria: '', possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] };
+      if (kind === 'effectReferences') return { itemNames: [], spellNames: [] };
+      return [];
+    }) as TooltipGameDataQuery);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      render(h(ItemNameLink, { objectGID: 289, name: 'Gelée verte' }));
+      fireEvent.mouseEnter(document.querySelector('.plenk-item-link')!);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    } finally {
+      vi.useRealTimers();
+      setItemTooltipDataSource(null);
+    }
+    expect(document.querySelector('[data-name=lbl_description]')?.textContent).toContain('Elle tremble.');
+  });
 });
 
 describe('choosing a monster in the bestiary', () => {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
-import { cleanup, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, createElement as h, useState } from 'react';
+import { cleanup, render, renderHook } from '@testing-library/react';
 import { CustomMarkerList } from '../../src/world/worldmap/map-markers.js';
 import { locateSubAreaOnMinimap, questMarkerMinimap, setHudMinimapHost, type CoordinateMarkerMinimap } from '../../src/world/progress/quest-markers.js';
-import { useQuestMarkers } from '../../src/world/progress/index.js';
+import { QuestTracker, QuestTrackerList, TRACKER_CHROME_HEIGHT, questTrackerHeight, useQuestMarkers } from '../../src/world/progress/index.js';
 import type { TrackerRow } from '../../src/world/progress/quest-tracker-model.js';
 
 /** The minimap's own marker list behind the two calls the quest markers use. */
@@ -125,5 +125,31 @@ describe('locating a sub-area on the HUD minimap', () => {
     const hud = host();
     expect(locateSubAreaOnMinimap(subAreaId, 'x', which === 'host' ? hud : null)).toBe(false);
     expect([shown(hud.minimap), hud.minimap.focused]).toEqual([[], []]);
+  });
+});
+
+describe("the quest tracker module's height", () => {
+  const row: TrackerRow = { questId: 1, title: 'Le panneau', color: '#e8c547', objectives: [{ objectiveId: 1, text: 'Lire', color: '#e8c547' }], allObjectives: [{ objectiveId: 1, text: 'Lire', color: '#e8c547' }], levelMin: 1, levelMax: 5, stepIndex: 0, stepCount: 1, isDungeon: false, isParty: false, isRepeatable: false };
+  function Module({ autoResize }: { autoResize: boolean }) {
+    const [content, setContent] = useState<number | null>(null);
+    return h(QuestTracker, { label: 'Quêtes', opacity: 0.5, height: questTrackerHeight(autoResize, content, 320), onMenu: () => {} }, h(QuestTrackerList, { rows: [row], flags: {}, fontSize: 14, onFlag: () => {}, onHeight: setContent }));
+  }
+  it.each([
+    ['sizes itself from its measured content when it resizes itself', true, `${96 + TRACKER_CHROME_HEIGHT}px`],
+    ['keeps the manual height, its content scrolling, when it does not', false, '320px'],
+  ])('%s', (_name, autoResize, expected) => {
+    // The HUD draws scaled: the box on screen is larger than its layout height, which the module keeps to.
+    const measure = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.name === 'questListContent' ? 96 : 0;
+    });
+    const onScreen = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ x: 0, y: 0, left: 0, top: 0, right: 360, bottom: 144, width: 360, height: 144, toJSON: () => ({}) }) as DOMRect);
+    try {
+      render(h(Module, { autoResize }));
+    } finally {
+      measure.mockRestore();
+      onScreen.mockRestore();
+    }
+    const frame = document.querySelector<HTMLElement>('.plenk-quest-tracker')!;
+    expect([frame.style.height, frame.style.overflowY]).toEqual([expected, 'auto']);
   });
 });

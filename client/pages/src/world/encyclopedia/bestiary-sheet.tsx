@@ -48,6 +48,8 @@ export interface BestiaryMonsterPanelProps {
   readonly subareaName?: (id: number) => string | null | undefined;
   readonly onLocate?: ((subareaId: number) => void) | null;
   readonly manifest?: FighterAssetManifest | null;
+  /** The viewing character's prospecting, which raises the loot's rates; none: the base rates alone. */
+  readonly dropPlayer?: { readonly totalProspection: number } | null;
 }
 
 export function BestiaryMonsterPanel(props: BestiaryMonsterPanelProps) {
@@ -61,7 +63,7 @@ export function BestiaryMonsterPanel(props: BestiaryMonsterPanelProps) {
   const gradeNumber = props.grade ?? firstGrade;
   const { record, index } = selectedGradeRecord(monster, gradeNumber);
   const ranks = buildMonsterRanks(monster, record ? (record.grade || index + 1) : gradeNumber, t).map((rank) => ({ ...rank, onSelect: () => props.onGradeChange(rank.grade) }));
-  const loots = buildMonsterLoots(monster, index + 1, null, { translate: t });
+  const loots = buildMonsterLoots(monster, index + 1, props.dropPlayer ?? null, { translate: t });
   const names = new Map(summaries.status === 'ready' ? summaries.summaries.map((s) => [s.id, s]) : []);
   const type = monsterTypeOf({ isBoss: monster.isBoss === true, isMiniBoss: monster.isMiniBoss === true, isQuestMonster: monster.isQuestMonster === true });
   const properties = PROPERTY_FLAGS.filter(([field]) => (monster as unknown as Record<string, unknown>)[field] === true);
@@ -116,6 +118,7 @@ export function BestiaryMonsterPanel(props: BestiaryMonsterPanelProps) {
                         <ItemNameLink objectGID={loot.objectId} name={name} iconId={item?.iconId ?? 0} />
                         <span className="plenk-monster-loot-rate">
                           {loot.rateLabel}
+                          {loot.bonusLabel ? <span className="plenk-drop-bonus"> → {loot.bonusLabel}</span> : null}
                           {loot.criteria ? ` · ${t('bestiary.property.criteria')}` : ''}
                         </span>
                       </li>

@@ -238,6 +238,7 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
           subareaName={subareaName}
           onLocate={onLocate}
           manifest={manifest}
+          dropPlayer={dropPlayer}
         />
       ) : null}
     </div>

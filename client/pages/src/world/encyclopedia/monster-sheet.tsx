@@ -4,6 +4,7 @@
 
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Icon, ItemTooltipBlock, Tooltip } from '../../kit/index.js';
+import { HoveredItemTooltip } from '../../inventory/index.js';
 import { RichText } from '../../texts/index.js';
 import { ContractError } from '../../gamedata/loader.js';
 import { useIdSetAnswer, type IdSetQuery } from '../../gamedata/id-set-answer.js';
@@ -315,7 +316,7 @@ export function ItemNameLink({ objectGID, name, iconId = 0, className, style, ch
   const pinned = useContext(PinnedItemTooltipContext);
   const subject: ItemTooltipSubject = { objectGID, name, iconId };
   return (
-    <Tooltip content={<ItemTooltipBlock title={<RichText text={name} />} />}>
+    <Tooltip bare content={<HoveredItemTooltip seed={subject} fallback={<ItemTooltipBlock title={<RichText text={name} />} />} />}>
       <span
         className={`plenk-item-link${className ? ` ${className}` : ''}`}
         data-item-id={objectGID}

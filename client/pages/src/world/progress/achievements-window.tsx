@@ -4,7 +4,8 @@
 // achievement tooltip and the challenge reference that other screens show.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, Icon, Popover, useItemSummaries } from '../../kit/index.js';
+import { GameWindow, Icon, ItemTooltipBlock, Popover, Tooltip, useItemSummaries } from '../../kit/index.js';
+import { HoveredItemTooltip } from '../../inventory/index.js';
 import { formatNumber } from '../../settings/index.js';
 import { RichText } from '../../texts/index.js';
 import { ContractError } from '../../gamedata/loader.js';
@@ -104,6 +105,14 @@ export interface AchievementSources {
   readonly player: PlayerStore;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   readonly assetUrl: (path: string) => string;
+  /** The game data's titles, ornaments and emotes that rewards name; absent until their tables are in. */
+  readonly adornments?: RewardAdornments;
+}
+
+export interface RewardAdornments {
+  title(id: number): { readonly nameMale?: string; readonly nameFemale?: string } | undefined;
+  ornament(id: number): { readonly name: string; readonly iconId: number } | undefined;
+  emote(id: number): { readonly name: string } | undefined;
 }
 
 /** The hover card of one achievement; unknown progress of an unfinished one is asked for once. */
@@ -245,12 +254,25 @@ export function AchievementCategoryNav({ tree, selected, expanded, onSelect, onT
   );
 }
 
+/** A picture the assets lack leaves its place empty rather than a broken image. */
+const hideMissingPicture = (event: { currentTarget: HTMLImageElement }): void => {
+  event.currentTarget.style.visibility = 'hidden';
+};
+
 export function AchievementRewardSlot({ entry }: { entry: RewardEntry }) {
-  return (
-    <span className="plenk-reward-slot" data-kind={entry.kind} title={entry.name} style={{ position: 'relative', display: 'inline-flex', width: 36, height: 36, border: '1px solid rgba(201,178,122,0.5)', borderRadius: 4, alignItems: 'center', justifyContent: 'center', fontSize: 10 }}>
-      {entry.iconUrl ? <img alt={entry.name} src={entry.iconUrl} width={32} height={32} /> : entry.name.slice(0, 3)}
+  const slot = (
+    <span className="plenk-reward-slot" data-kind={entry.kind} title={entry.kind === 'item' ? undefined : entry.name} data-name={entry.name} style={{ position: 'relative', display: 'inline-flex', width: 36, height: 36, border: '1px solid rgba(201,178,122,0.5)', borderRadius: 4, alignItems: 'center', justifyContent: 'center', fontSize: 10 }}>
+      {entry.iconUrl ? <img alt={entry.name} src={entry.iconUrl} width={32} height={32} onError={hideMissingPicture} /> : entry.name.slice(0, 3)}
       {entry.quantity > 1 ? <span style={{ position: 'absolute', right: 1, bottom: 0 }}>{entry.quantity}</span> : null}
     </span>
+  );
+  if (entry.kind !== 'item' || entry.objectGID === undefined) return slot;
+  // An item's own hover card, at once; its name stands while the description is asked.
+  const seed = { objectGID: entry.objectGID, name: entry.name, iconId: entry.iconId ?? 0, quantity: entry.quantity };
+  return (
+    <Tooltip bare showDelayMs={0} content={<HoveredItemTooltip seed={seed} fallback={<ItemTooltipBlock title={<RichText text={entry.name} />} />} />}>
+      {slot}
+    </Tooltip>
   );
 }
 
@@ -287,7 +309,7 @@ const SEARCH_SCOPES = [
 export function AchievementIcon({ iconId, size, assetUrl }: { iconId: number; size: number; assetUrl: (path: string) => string }) {
   return (
     <span className="plenk-achievement-icon" style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: `0 0 ${size}px` }}>
-      <img alt="" src={assetUrl(`data/achievement_icons/${iconId}.png`)} style={{ position: 'absolute', inset: '12%', width: '76%', height: '76%', objectFit: 'contain' }} />
+      <img alt="" src={assetUrl(`data/achievement_icons/${iconId}.png`)} onError={hideMissingPicture} style={{ position: 'absolute', inset: '12%', width: '76%', height: '76%', objectFit: 'contain' }} />
       <img alt="" src={assetUrl('morvo3/achievements/textures/succesBorder.png')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
     </span>
   );
@@ -447,9 +469,9 @@ export function AchievementsWindow({ sources, onClose }: { sources: AchievementS
   };
   const points = [...metadata.achievements.values()].filter((a) => isFinished(context, a.id)).reduce((sum, a) => sum + a.points, 0);
   return (
-    <GameWindow id="achievements" shortcutAction="openAchievements" title={t('achievement.title')} width={760} height={500} onClose={onClose}>
+    <GameWindow id="achievements" className="plenk-achievements-window" shortcutAction="openAchievements" title={t('achievement.title')} width={760} height={500} onClose={onClose}>
       {/* The body keeps to the window, so the lists scroll and the footer stays at the bottom. */}
-      <div className="plenk-achievements" style={{ display: 'flex', gap: 10, height: 'min(440px, calc(100vh - 85px))', color: '#f3ead8' }}>
+      <div className="plenk-achievements" style={{ display: 'flex', gap: 10, flex: 1, minHeight: 0, color: '#f3ead8' }}>
         <AchievementsSidebar characterScope={characterScope} onScope={setCharacterScope} search={search} onSearch={setSearch}>
           <AchievementCategoryNav tree={tree} selected={selectedCategory} expanded={expanded} onSelect={(id) => { setSelectedCategory(id); setSelected(null); }} onToggle={(id) => setExpanded((set) => (set.has(id) ? new Set([...set].filter((x) => x !== id)) : new Set([...set, id])))} />
         </AchievementsSidebar>
@@ -520,7 +542,7 @@ export function AchievementDetails({ achievement, sources, item, finished, claim
     const reward = metadata.rewards.get(id);
     return reward ? [reward] : [];
   });
-  const entries = rewards.flatMap((reward) => achievementRewardEntries(reward, { item, title: () => undefined, ornament: () => undefined, emote: () => undefined, fallbackName: (_kind, id) => t('achievement.reward_fallback', id), assetUrl: sources.assetUrl }));
+  const entries = rewards.flatMap((reward) => achievementRewardEntries(reward, { item, title: (id) => sources.adornments?.title(id), ornament: (id) => sources.adornments?.ornament(id), emote: (id) => sources.adornments?.emote(id), fallbackName: (_kind, id) => t('achievement.reward_fallback', id), assetUrl: sources.assetUrl }));
   const tellons = rewards.reduce((sum, r) => sum + r.tellons, 0);
   const experience = rewards.reduce((sum, r) => sum + r.experience, 0);
   const claim = () => void sources.send('AchievementRewardRequestMessage', { achievementId: achievement.id }).catch((error: unknown) => console.error(`[Plenk] achievement reward request ${achievement.id}`, error));

@@ -2,7 +2,8 @@
 // objectives and map flags, and the quest journal window (Q or the banner's "quests") with its
 // three tabs, filters, groups and the chosen quest's steps, objectives and rewards.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useOption } from '../../settings/use-option.js';
 import { ContextMenu, GameWindow, useHudMetrics, type MenuEntry } from '../../kit/index.js';
 import { footprintOf, footprints, subscribeFootprints, useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { questTrackerTop } from '../../hud-kit/hud-places.js';
@@ -28,7 +29,7 @@ import {
   type QuestTextServices,
 } from './quest-journal-model.js';
 import { pageAchievementProgress } from '../world-stores.js';
-import { AchievementsWindow } from './achievements-window.js';
+import { AchievementsWindow, type RewardAdornments } from './achievements-window.js';
 import { buildFollowedQuestRows, DEFAULT_MAX_FOLLOWED_QUESTS, followedObjectiveMenu, followedQuestMenu, moveFollowedQuestToTop, questMarkerId, questTrackerMenu, syncQuestMarkers, toggleQuestFlag, trackerStepText, unfollowQuest, unfollowQuestObjective, type FlagStates, type TrackerActions, type TrackerMenuEntry, type TrackerObjective, type TrackerRow, type TrackerSettings } from './quest-tracker-model.js';
 import { onHudMinimapHost, questMarkerMinimap, hudMinimapHost, questSceneContext, type HudMinimapHost } from './quest-markers.js';
 
@@ -54,6 +55,8 @@ export interface ProgressHudProps {
   readonly player: PlayerStore;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   readonly settings?: HudSettingsAccess | null;
+  /** The titles, ornaments and emotes the achievements' rewards name. */
+  readonly adornments?: RewardAdornments | null;
 }
 
 function playerQuestState(player: ReturnType<PlayerStore['getSnapshot']>): QuestPlayerState {
@@ -142,9 +145,23 @@ export function QuestTrackerEntry({ row, index = 0, flags, fontSize, onFlag, onM
   );
 }
 
-export function QuestTrackerList({ rows, flags, fontSize, onFlag, onMenu }: { rows: readonly TrackerRow[]; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void; onMenu?: (request: TrackerMenuRequest) => void }) {
+export function QuestTrackerList({ rows, flags, fontSize, onFlag, onMenu, onHeight }: { rows: readonly TrackerRow[]; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void; onMenu?: (request: TrackerMenuRequest) => void; onHeight?: (height: number) => void }) {
+  const list = useRef<HTMLUListElement>(null);
+  // The content's height, measured after each change of what it draws and whenever its box resizes;
+  // in layout pixels, as the module's height is set, whatever scale the HUD is drawn at.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !onHeight) return;
+    const report = () => onHeight(Math.ceil(element.offsetHeight));
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [rows, flags, fontSize, onHeight]);
   return (
-    <ul data-name="questListContent" className="plenk-quest-tracker-list" style={{ margin: 0, padding: 0 }}>
+    // A root of its own flow: the last entry's margin counts in the measured height.
+    <ul ref={list} data-name="questListContent" className="plenk-quest-tracker-list" style={{ margin: 0, padding: 0, display: 'flow-root' }}>
       {rows.map((row, index) => (
         <QuestTrackerEntry key={row.questId} row={row} index={index} flags={flags} fontSize={fontSize} onFlag={onFlag} {...(onMenu ? { onMenu } : {})} />
       ))}
@@ -384,19 +401,28 @@ const debugObject = (): Record<string, unknown> | null => (globalThis as { __ple
  * The tracker's frame at the right, under the notification column when it shows (the column's
  * cards open leftwards beside it), and kept clear of by the cards' popups.
  */
-function QuestTracker({ label, opacity, onMenu, children }: { label: string; opacity: number; onMenu: (at: { x: number; y: number }) => void; children: ReactNode }) {
+/** The tracker frame's own height around its content: its padding and border. */
+export const TRACKER_CHROME_HEIGHT = 2 * 8 + 2 * 1;
+
+/** The module's height: its content's when it sizes itself, else the player's manual height (the content scrolls). */
+export function questTrackerHeight(autoResize: boolean, contentHeight: number | null, manualHeight: number): number | undefined {
+  if (!autoResize) return manualHeight;
+  return contentHeight === null ? undefined : contentHeight + TRACKER_CHROME_HEIGHT;
+}
+
+export function QuestTracker({ label, opacity, height, onMenu, children }: { label: string; opacity: number; height?: number | undefined; onMenu: (at: { x: number; y: number }) => void; children?: ReactNode }) {
   const metrics = useHudMetrics();
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const top = useMemo(() => questTrackerTop(pieces.length > 0 ? footprintOf('notifications') : undefined, metrics), [pieces, metrics]);
   const footprint = useFootprintRef('questTracker', top);
   return (
-    <section ref={footprint} data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={label} onContextMenu={(event) => (event.preventDefault(), onMenu({ x: event.clientX, y: event.clientY }))} style={{ position: 'absolute', right: 64, top, width: 240, padding: '8px 10px', borderRadius: 6, background: `rgba(16,14,12,${opacity})`, color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
+    <section ref={footprint} data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={label} onContextMenu={(event) => (event.preventDefault(), onMenu({ x: event.clientX, y: event.clientY }))} style={{ position: 'absolute', right: 64, top, width: 240, boxSizing: 'border-box', ...(height !== undefined ? { height, overflowY: 'auto' as const } : {}), padding: '8px 10px', borderRadius: 6, background: `rgba(16,14,12,${opacity})`, color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
       {children}
     </section>
   );
 }
 
-export function ProgressHud({ scene, player, send, settings }: ProgressHudProps) {
+export function ProgressHud({ scene, player, send, settings, adornments }: ProgressHudProps) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const metadata = story?.quests ?? undefined;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
@@ -408,12 +434,14 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenQuests' && setOpen((shown) => !shown)), []);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenAchievements' && setAchievementsOpen((shown) => !shown)), []);
   const base = (scene?.assetBaseUrl ?? '').replace(/\/+$/, '');
-  const achievementSources = useMemo(() => ({ metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}` }), [story?.achievements, player, send, base]);
+  const achievementSources = useMemo(() => ({ metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}`, ...(adornments ? { adornments } : {}) }), [story?.achievements, player, send, base, adornments]);
   // The teleporter window's zone panel shows the same achievement cards, and the portraits of this asset base.
   useEffect(() => provideZoneSources({ achievements: achievementSources, assetBaseUrl: base || null }), [achievementSources, base]);
   const [tracker, setTracker] = useCharacterSetting<TrackerSettings>(settings, 'questTrackerByCharacter', characterId, DEFAULT_TRACKER_SETTINGS);
   const trackerSettings = { ...DEFAULT_TRACKER_SETTINGS, ...tracker };
   const [trackerHidden, setTrackerHidden] = useState(false);
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
+  const [manualHeight] = useOption<number>('questListManualHeight');
   const [trackerMenu, setTrackerMenu] = useState<{ x: number; y: number; entries: readonly TrackerMenuEntry[] } | null>(null);
   const rows = useMemo(() => buildFollowedQuestRows(state.followedQuests ?? [], metadata, trackerSettings.maxFollowedQuests), [state.followedQuests, metadata, trackerSettings.maxFollowedQuests]);
   // A hidden tracker shows again once the followed quests change.
@@ -466,8 +494,8 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   return (
     <>
       {rows.length > 0 && !trackerHidden ? (
-        <QuestTracker label={t('quest.followed.header')} opacity={trackerSettings.opacity} onMenu={(at) => openTrackerMenu({ at })}>
-          <QuestTrackerList rows={rows} flags={flags} fontSize={trackerSettings.fontSize} onFlag={trackerActions.toggleFlag} onMenu={openTrackerMenu} />
+        <QuestTracker label={t('quest.followed.header')} opacity={trackerSettings.opacity} height={questTrackerHeight(trackerSettings.autoResize, contentHeight, typeof manualHeight === 'number' && manualHeight > 0 ? manualHeight : DEFAULT_MANUAL_HEIGHT)} onMenu={(at) => openTrackerMenu({ at })}>
+          <QuestTrackerList rows={rows} flags={flags} fontSize={trackerSettings.fontSize} onFlag={trackerActions.toggleFlag} onMenu={openTrackerMenu} onHeight={setContentHeight} />
         </QuestTracker>
       ) : null}
       {trackerMenu ? <ContextMenu x={trackerMenu.x} y={trackerMenu.y} items={trackerMenu.entries.map(menuEntryOf)} onClose={() => setTrackerMenu(null)} /> : null}
@@ -476,6 +504,9 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
     </>
   );
 }
+
+/** The manual height of the module when the options hold none. */
+const DEFAULT_MANUAL_HEIGHT = 320;
 
 const DEFAULT_TRACKER_SETTINGS: TrackerSettings = { maxFollowedQuests: DEFAULT_MAX_FOLLOWED_QUESTS, fontSize: 14, opacity: 0.75, titleReduced: false, followOnStarted: true, autoResize: true };
 
