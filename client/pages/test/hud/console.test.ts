@@ -26,6 +26,7 @@ import {
   type CommandContext,
   type ConsoleScene,
 } from '../../src/hud/tools/index.js';
+import { CameraShake } from '../../src/game/engine/camera-shake.js';
 
 afterEach(() => {
   cleanup();
@@ -45,8 +46,8 @@ describe('local console commands', () => {
   const archive: BugReportArchive = { listBugReports: vi.fn(async () => []), fetchBugReport: vi.fn(async () => null) };
   const queue = createNotificationQueue();
   const table = localCommands({ archive, notifications: queue });
-  const shaken = vi.fn();
-  const scene: ConsoleScene = { shakeCamera: shaken };
+  const camera = new CameraShake();
+  const scene: ConsoleScene = { shakeCamera: (shake) => camera.trigger(shake) };
 
   it.each([
     ['shake 0', ['err Usage: shake [strength > 0] [durée en s ≥ 0] - ex: shake 3 0.3']],
@@ -65,6 +66,13 @@ describe('local console commands', () => {
     ['staging play 3', ['err Aucun contrôleur de mise en scène sur cette map']],
   ])('%s', (line, expected) => {
     expect(run(table, line, scene)).toEqual(expected);
+  });
+
+  it('a shake the camera refuses, with the shakes turned off in the options, is told as an error', () => {
+    const still = new CameraShake();
+    still.setEnabled(false);
+    expect(run(table, 'shake 3 0.5', { shakeCamera: (shake) => still.trigger(shake) })).toEqual(['err Secousses de caméra désactivées dans les options graphiques']);
+    expect(still.active).toBe(false);
   });
 
   it('bugreports reads the account as an integer and falls back to 20 reports', async () => {

@@ -1503,10 +1503,11 @@ export class IsoEngine {
     }
   }
 
-  /** The console's camera shake (a duration of 0 takes the default one). */
-  shakeCamera(shake: { strength: number; durationSeconds: number }): void {
-    this.engine.cameraShake.trigger(shake);
-    this.engine.invalidateFrame();
+  /** The console's camera shake (a duration of 0 takes the default one); false when shakes are off. */
+  shakeCamera(shake: { strength: number; durationSeconds: number }): boolean {
+    const accepted = this.engine.cameraShake.trigger(shake);
+    if (accepted) this.engine.invalidateFrame();
+    return accepted;
   }
 
   /** The console's test entity: a look drawn on the player's cell, to see which animations it has. */

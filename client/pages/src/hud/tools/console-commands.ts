@@ -8,7 +8,8 @@ import { emitUi } from '../../hud-kit/ui-events.js';
 
 export interface ConsoleScene {
   readonly currentMapId?: number;
-  shakeCamera?(shake: { strength: number; durationSeconds: number }): void;
+  /** Answers false when the camera refuses the shake (the player turned the shakes off). */
+  shakeCamera?(shake: { strength: number; durationSeconds: number }): boolean;
   createTestEntity?(look: string): Promise<{ id: number | string; boneId: number; animationNames: readonly string[] }>;
   readonly interactiveManager?: { elements(): readonly ConsoleInteractive[] };
   interactiveCellId?(elementId: number): number | undefined;
@@ -205,7 +206,10 @@ export const shakeCommand: CommandHandler = (c) => {
     c.err('Aucune scène : rejoins une map avant');
     return;
   }
-  c.iso.shakeCamera({ strength, durationSeconds: duration });
+  if (c.iso.shakeCamera({ strength, durationSeconds: duration }) === false) {
+    c.err('Secousses de caméra désactivées dans les options graphiques');
+    return;
+  }
   c.ok(`Camera shake: strength ${strength}, ${duration === 0 ? 'durée par défaut' : `${duration}s`}`);
 };
 
