@@ -34,7 +34,7 @@ import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from './learned-spells.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
-import { pageHalos, previewDriftMonitor, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
+import { pageHalos, previewDriftMonitor, pageWorldModifiers, plenkmodOverridesOf, previewTriggeredCells } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 import { loadPreviewWeapon } from './weapon-preview.js';
 import { EffectDefinitionCache, fightEffectDefinitions } from './effect-definitions.js';
@@ -73,6 +73,8 @@ export interface DamagePreviewLayerProps {
   readonly halosOf?: typeof pageHalos;
   /** The item the player wears in the weapon slot, with its effects (the player store's). */
   readonly wornWeapon?: () => WornWeaponItem | null;
+  /** Where the cells of the effects the cast would set off go; the page's by default, which the fight's ground draws. */
+  readonly triggeredCells?: Pick<typeof previewTriggeredCells, 'patch'>;
 }
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
@@ -146,7 +148,7 @@ export function previewLineTexts(entry: DamagePreviewEntry): string[] {
 }
 
 /** The damage an aimed spell would do, over each fighter it would reach. */
-export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = previewDriftMonitor, overridesOf = plenkmodOverridesOf, halosOf = pageHalos, wornWeapon }: DamagePreviewLayerProps) {
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = previewDriftMonitor, overridesOf = plenkmodOverridesOf, halosOf = pageHalos, wornWeapon, triggeredCells = previewTriggeredCells }: DamagePreviewLayerProps) {
   const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
   const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
   const gameDataRef = useRef(gameData);
@@ -236,6 +238,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       gridCells: () => grid()?.map((cell) => ({ walkable: fightWalkable(cell), los: ((cell?.l ?? 0) & CELL_FLAG.los) !== 0 })) ?? null,
       hasActor: (id) => !!scene.actorManager?.getActor(id),
       actorLook: (id) => scene.actorManager?.getActor(id)?.look ?? null,
+      // The cells of the effects the cast would set off, drawn on the fight's ground.
+      showTriggeredCells: (cells) => triggeredCells.patch({ cells: [...cells] }),
     };
     const controller = new DamagePreviewController({
       iso,
@@ -348,7 +352,7 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       previewedFighters = new Set();
       setPreviews(null);
     };
-  }, [scene, fightStore, playerId, worker, worldModifiers, drift, overridesOf, halosOf]);
+  }, [scene, fightStore, playerId, worker, worldModifiers, drift, overridesOf, halosOf, triggeredCells]);
 
   const learned = useLearnedSpellNames(fightStore, gameData, learnedSpells);
   const learnedRef = useRef(learned);

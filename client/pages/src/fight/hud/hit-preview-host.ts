@@ -6,6 +6,7 @@
 import { onPlenkKind } from '../../plenk/index.js';
 import { spellOverridesOf, type SpellOverrides } from '../damagePreview/overrides.js';
 import { haloSnapshot, type HaloSnapshot } from '../../fight-visuals/light-dark.js';
+import { RuntimeStore } from '../../stores/runtime-store.js';
 import { createPreviewDriftMonitor, createWorldModifiers, installHitPreviewChannel, installPreviewDriftCheck, type HitPreviewSend, type PreviewMessageBus } from '../damagePreview/hit-preview.js';
 
 let send: HitPreviewSend | null = null;
@@ -17,6 +18,9 @@ export const pageWorldModifiers = createWorldModifiers({
     send(action, args);
   },
 });
+
+/** Where the effects the aimed cast would set off land, as the page's last preview found them; the fight's ground draws them. */
+export const previewTriggeredCells = new RuntimeStore<{ readonly cells: readonly number[] }>({ cells: [] });
 
 /** The comparison of the page's previews with what the world then deals. */
 export const previewDriftMonitor = createPreviewDriftMonitor();

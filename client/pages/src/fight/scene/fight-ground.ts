@@ -4,7 +4,9 @@
 // cannot for want of sight or room, and the cells a cast on the aimed cell would touch), or the
 // cells the played fighter can walk to within its movement points with the path to the hovered
 // cell, drawn as the movement overlay's outlines; in any turn of the battle, beneath them, the zone
-// of a spell posted in the chat. The movement is the tackle rules' own preview;
+// of a spell posted in the chat; over the armed spell's cells, those where the effects it would set
+// off land (the marks it would spring, the spells its effects would cast), as the damage preview
+// found them. The movement is the tackle rules' own preview;
 // the clicks that walk read the same path.
 
 import { cellCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, isCellId, pathToMovementKeys, type GridCell } from '../../actors/cell-grid.js';
@@ -17,7 +19,7 @@ import type { Rgb } from './fight-marks.js';
 import { GridVertexBuilder, drawPathCellsOverlay, type MovementOverlay } from '../../actors/grid-overlays.js';
 import { RANGE_DEPLOY_FULL_MS, rangeDeployRamp } from '../../actors/scene-markers.js';
 
-export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'untargetable' | 'zone' | 'aimed' | 'chat-zone';
+export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'untargetable' | 'zone' | 'aimed' | 'chat-zone' | 'triggered';
 
 /** The colour and opacity of each kind of ground cell. */
 export const GROUND_CELL_LOOKS: Readonly<Record<GroundCellKind, { readonly colour: Rgb; readonly alpha: number }>> = {
@@ -31,6 +33,7 @@ export const GROUND_CELL_LOOKS: Readonly<Record<GroundCellKind, { readonly colou
   zone: { colour: [1, 0.45, 0.3], alpha: 0.6 },
   aimed: { colour: [1, 0.6, 0.2], alpha: 0.8 },
   'chat-zone': { colour: [0.8, 0.4, 1], alpha: 0.6 },
+  triggered: { colour: [1, 0.25, 0.7], alpha: 0.65 },
 };
 
 export interface GroundCell {
@@ -53,6 +56,8 @@ export interface GroundInput {
   readonly halos?: HaloSnapshot | null;
   /** The cells of the spell zone posted in the chat, shown for a while. */
   readonly chatZone?: readonly number[];
+  /** The cells where the effects the aimed cast would set off land, as the damage preview found them. */
+  readonly triggeredCells?: readonly number[];
   /** The player asks to see both sides' start cells (the start cells key): the battle shows them again. */
   readonly startCellsPreview?: boolean;
 }
@@ -145,11 +150,14 @@ function turnCells(input: GroundInput): GroundCell[] {
     const preview = armedSpellTargetPreview(fight, input.playerId, input.gridCells, input.hoveredCell, input.halos ?? null);
     if (!preview) return [];
     const aimed = preview.cells.includes(input.hoveredCell) ? [{ cellId: input.hoveredCell, kind: 'aimed' as const }] : [];
-    const zone = new Set(preview.effectCells.filter((cellId) => cellId !== input.hoveredCell));
+    // The chained effects' cells show only while a cast is aimed, each cell once, under the aimed one.
+    const triggered = new Set(aimed.length > 0 ? (input.triggeredCells ?? []).filter((cellId) => isCellId(cellId) && cellId !== input.hoveredCell) : []);
+    const zone = new Set(preview.effectCells.filter((cellId) => cellId !== input.hoveredCell && !triggered.has(cellId)));
     return [
-      ...preview.cells.filter((cellId) => cellId !== input.hoveredCell && !zone.has(cellId)).map((cellId) => ({ cellId, kind: 'range' as const })),
-      ...preview.untargetableCells.filter((cellId) => !zone.has(cellId)).map((cellId) => ({ cellId, kind: 'untargetable' as const })),
+      ...preview.cells.filter((cellId) => cellId !== input.hoveredCell && !zone.has(cellId) && !triggered.has(cellId)).map((cellId) => ({ cellId, kind: 'range' as const })),
+      ...preview.untargetableCells.filter((cellId) => !zone.has(cellId) && !triggered.has(cellId)).map((cellId) => ({ cellId, kind: 'untargetable' as const })),
       ...[...zone].map((cellId) => ({ cellId, kind: 'zone' as const })),
+      ...[...triggered].map((cellId) => ({ cellId, kind: 'triggered' as const })),
       ...aimed,
     ];
   }

@@ -10,7 +10,7 @@ import { EventNames } from '../../events/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
 import { fightHudToggles, litMarkQuads } from '../hud/fight-hud-toggles.js';
-import { pageHalos } from '../hud/hit-preview-host.js';
+import { pageHalos, previewTriggeredCells } from '../hud/hit-preview-host.js';
 import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, pageFightRenderOptions, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightBoardState, type BossTable, type MarkState } from './fight-marks.js';
 import type { FightBoardState } from '../../game/engine/fight-board.js';
@@ -235,10 +235,12 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       // Some spells' zones follow the halos the fighters wear.
       halos: pageHalos((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
       startCellsPreview: iso.engine.fightStartCellsPreviewVisible === true,
+      triggeredCells: previewTriggeredCells.getSnapshot().cells,
     });
     const chatZone = chatSpellZoneOf(bus, fightStore, iso, options);
     stops.push(chatZone.dispose);
     stops.push(fightHudToggles.onChange(() => iso.engine.invalidateFrame()));
+    stops.push(previewTriggeredCells.onChange(() => iso.engine.invalidateFrame()));
     const turnInput = () => ({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1, chatZone: chatZone.cells });
     // The start cells, the aimed cell and the walk's path are the board's pictures; the reach is
     // the movement overlay's outlines; the range and the zones are filled cells.

@@ -104,6 +104,24 @@ describe('the fight\'s ground cells', () => {
     expect(kinds(fightGroundCells(input(armed, 0))).zone).toBeUndefined();
   });
 
+  it('show where the effects the aimed cast would set off land, over its range and zone, only while a cast is aimed', () => {
+    const zones = { levelId: 1001, effectZones: ['C1'], previewZones: [], defaultPreviewZone: '', ignorePrisonGlyph: false };
+    const armed = fightOf({ selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1, range: { minRange: 1, range: 6 }, zones } });
+    const plain = kinds(fightGroundCells(input(armed, MONSTER_CELL)));
+    const inZone = plain.zone![0]!;
+    const inRange = plain.range![0]!;
+    // A cell of the zone, one of the range, one far off, the aimed cell and a cell off the map.
+    const cells = fightGroundCells({ ...input(armed, MONSTER_CELL), triggeredCells: [inZone, inRange, 2, MONSTER_CELL, 9999] });
+    expect(kinds(cells).triggered).toEqual([2, inZone, inRange].sort((a, b) => a - b));
+    expect(kinds(cells).aimed).toEqual([MONSTER_CELL]);
+    // Each cell once, under the aimed one.
+    expect(cells.filter((cell) => cell.cellId === inZone || cell.cellId === inRange).map((cell) => cell.kind)).toEqual(['triggered', 'triggered']);
+    expect(cells.at(-1)).toEqual({ cellId: MONSTER_CELL, kind: 'aimed' });
+    // Pointing off the reach, or with no spell armed, shows none.
+    expect(kinds(fightGroundCells({ ...input(armed, 0), triggeredCells: [inZone] })).triggered).toBeUndefined();
+    expect(kinds(fightGroundCells({ ...input(fightOf(), MONSTER_CELL), triggeredCells: [inZone] })).triggered).toBeUndefined();
+  });
+
   it('draw the walk as the movement overlay: the reachable cells, and the path from the fighter\'s cell to the hovered one', () => {
     const cells = kinds(fightGroundCells(input(fightOf())));
     const far = cells.reachable!.find((cell) => edgeDistance(START, cell) === 3)!;

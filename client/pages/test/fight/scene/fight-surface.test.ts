@@ -1,5 +1,5 @@
 // The surface's fight scene over a real fight store and bus: the board is drawn while a fight
-// shows, with the fight textures given once, and cleared after it; a burst of changes refreshes it once; and a cast still playing when the fight goes lets its run go on.
+// shows, with the fight textures given once, and cleared after it, with the cells where the aimed cast's chained effects land; a burst of changes refreshes it once; and a cast still playing when the fight goes lets its run go on.
 import { describe, expect, it, vi } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
 import { AssetLoader } from '../../../src/looks/asset-loader.js';
@@ -10,6 +10,9 @@ import type { FightAssetPlan } from '../../../src/fight/scene/index.js';
 import { installDisplayToggleHandlers } from '../../../src/world/roleplay/roleplay-map-handlers.js';
 import { installFightSurfaceParts, lastFightSpellsMemory, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
 import { FULL_FIGHT_ANIMATIONS, type FightRenderOptions } from '../../../src/fight/sequencer/index.js';
+import { previewTriggeredCells } from '../../../src/fight/hud/hit-preview-host.js';
+import { CELL_FLAG } from '../../../src/actors/cell-grid.js';
+import { groundCellQuads } from '../../../src/fight/scene/fight-ground.js';
 
 const m = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
 
@@ -50,6 +53,31 @@ describe('installFightSurfaceParts', () => {
     expect(t.textures.setFightPlacementCellTextureUrl).toEqual(['morvo-assets://game/abc/morvo3/fight/placementCell.png']);
     expect(t.textures.setFightPathTraceTextureBaseUrl).toEqual(['morvo-assets://game/abc/morvo3/fight/path']);
     t.surface.dispose();
+  });
+
+  it('draws on the ground where the effects of the aimed cast would land, as the damage preview tells, and redraws when that changes', () => {
+    const bus = new MessageBus();
+    const store = new FightStore();
+    let redraws = 0;
+    const gridCells = Array.from({ length: 560 }, () => ({ l: CELL_FLAG.walk | CELL_FLAG.los }));
+    const engine = { fightMarks: null as null | (() => { readonly ground: Float32Array }), invalidateFrame: () => void (redraws += 1), gridCells, hoveredCell: 301, actorManager: { getActor: (id: number) => (id === 7 ? { cellId: 300 } : id === -1 ? { cellId: 301 } : null) } };
+    const surface = installFightSurfaceParts(bus, { fightStore: store, iso: { currentMapId: 1001, messageBus: bus, engine } as unknown as FightSurfaceIso, playerId: () => 7, logger: { error: () => undefined } });
+    const fighters = new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }], [-1, { contextualId: -1, alive: true, cellId: 301, teamId: 1 }]]) as never;
+    store.patch({ phase: 'battle', fighters, currentTurnFighterId: 7, playerTurnActive: true, selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1, range: { minRange: 1, range: 2 } } });
+    // One lozenge of the chained effects' look, as the ground draws its cells.
+    const lozenge = [...groundCellQuads([{ cellId: 2, kind: 'triggered' }])].map(Math.fround);
+    const drawsTriggered = () => {
+      const ground = [...engine.fightMarks!().ground];
+      return ground.some((_, i) => i % 24 === 0 && lozenge.every((v, k) => ground[i + k] === v));
+    };
+    expect(drawsTriggered()).toBe(false);
+    const before = redraws;
+    previewTriggeredCells.patch({ cells: [2] });
+    expect(redraws).toBeGreaterThan(before);
+    expect(drawsTriggered()).toBe(true);
+    previewTriggeredCells.patch({ cells: [] });
+    expect(drawsTriggered()).toBe(false);
+    surface.dispose();
   });
 
   it('refreshes once for a burst of changes in one turn, and at once for a new phase or fight', async () => {
