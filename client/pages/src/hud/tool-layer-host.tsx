@@ -1,6 +1,6 @@
 // The HUD's tool layer over a running scene: the debug overlay with the engine's runtime monitor,
-// switched by the debug key, the night mode panel, the cell id overlay and the graphics inspector's
-// host. The console opens only for an account with the console right.
+// switched by the debug key, the night mode panel, the cell id overlay (switched by its own key) and
+// the graphics inspector's host. The console opens only for an account with the console right.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RuntimeMonitor } from '../game/engine/renderer-services.js';
@@ -94,6 +94,8 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
       }),
     [rights],
   );
+  // The cell numbers have a key of their own, which the player binds in the options (no layout gives one).
+  useEffect(() => shortcutRegistry.register('toggleCellIds', () => void setShowCellIds((shown) => !shown)), []);
   // The console runs its local commands in the page and sends every other line as an admin command.
   // The map tools read and light up the Map3 runtime's elements and preview ambiances through it.
   const mapTools = scene as unknown as MapToolScene | null;

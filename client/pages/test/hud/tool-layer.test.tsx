@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The HUD's tool layer over a real scene facade: the debug key's event shows the debug panel with
-// the scene's map and statistics, and a second press hides it; the console opens only for an account
-// with the console right and sends its server lines as admin commands on the scene's bus.
+// the scene's map and statistics, and a second press hides it; the cell numbers' own key switches
+// them; the console opens only for an account with the console right and sends its server lines as
+// admin commands on the scene's bus.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +10,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { ConsoleCommandCatalogue, HudToolLayer, IsoEngine, PlayerStore, TOGGLE_HUD_TOOL, emitUi, subscribePlenkKinds, type RendererCanvas, type ToolLayerScene } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
-import { ContextMenu } from '../../src/kit/index.js';
+import { ContextMenu, shortcutRegistry } from '../../src/kit/index.js';
 
 const ends: (() => void)[] = [];
 afterEach(() => {
@@ -44,6 +45,21 @@ describe('the HUD tool layer', () => {
     expect(panel.textContent).not.toContain('[object Object]');
     act(() => emitUi(TOGGLE_HUD_TOOL, { tool: 'debug' }));
     expect(document.querySelector('.plenk-debug-panel')).toBeNull();
+  });
+
+  it('switches the cell numbers with the key the player binds to them, and lets the key go when the layer leaves', () => {
+    expect(shortcutRegistry.applyBinding('toggleCellIds', { code: 'F9', label: 'F9' })).toEqual({ status: 'applied', unbound: [] });
+    ends.push(() => void shortcutRegistry.resetActions(['toggleCellIds']));
+    const press = () => shortcutRegistry.dispatch(new KeyboardEvent('keydown', { code: 'F9', key: 'F9' }));
+    const overlay = () => document.querySelector('.plenk-cell-id-overlay');
+    const view = render(h(HudToolLayer, { scene: null }));
+    expect(overlay()).toBeNull();
+    act(() => void expect(press()).toBe(true));
+    expect(overlay()).not.toBeNull();
+    act(() => void press());
+    expect(overlay()).toBeNull();
+    view.unmount();
+    expect(press()).toBe(false);
   });
 
   it('opens the console only with the console right, sends a server line as an admin command and runs its local words on the scene', async () => {

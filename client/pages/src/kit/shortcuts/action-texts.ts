@@ -78,6 +78,7 @@ const NAMED: readonly Row[] = [
   ['action_bar_next_tab', 'Barre suivante', 'Next bar', 'Barra siguiente'],
   ['action_bar_previous_tab', 'Barre précédente', 'Previous bar', 'Barra anterior'],
   ['toggle_debug', 'Panneau de débogage', 'Debug panel', 'Panel de depuración'],
+  ['toggle_cell_ids', 'Numéros des cellules', 'Cell numbers', 'Números de las celdas'],
 ];
 
 const numbered = (key: (n: number) => string, from: number, to: number, fr: string, en: string, es: string, shown = (n: number) => n): Row[] =>

@@ -121,6 +121,7 @@ function buildCatalogue(): ShortcutDefinition[] {
     def('actionBarNextTab', 'quickSlot'),
     def('actionBarPreviousTab', 'quickSlot'),
     def('toggleDebug', 'misc'),
+    def('toggleCellIds', 'misc'),
   );
   return list;
 }
