@@ -35,14 +35,20 @@ export interface DialogPlacementScene {
   readonly engine?: { addFrameTickListener(listener: (timestamp: number) => void): () => void };
 }
 
-/** The client rectangles of the visible interface panels (elements carrying a panel id). */
+/**
+ * What the bubble keeps clear of: the HUD's module frames, the kit's windows and the other elements
+ * carrying a panel id.
+ */
+const PANEL_SELECTOR = '[data-panel-id], [data-window-frame], .plenk-window';
+
+/** The client rectangles of the visible interface panels. */
 export function collectPanelObstacles(root: ParentNode = document): ScreenRect[] {
   const out: ScreenRect[] = [];
-  for (const element of root.querySelectorAll<HTMLElement>('[data-panel-id]')) {
+  for (const element of root.querySelectorAll<HTMLElement>(PANEL_SELECTOR)) {
     const rect = element.getBoundingClientRect();
     if (rect.width <= 0 || rect.height <= 0) continue;
     const style = getComputedStyle(element);
-    if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 0.05) continue;
+    if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity || 1) < 0.05) continue;
     out.push({ left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom });
   }
   return out;
