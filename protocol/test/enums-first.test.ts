@@ -20,6 +20,7 @@ import {
   ObjectUITypeEnum,
 } from '../src/enums/first.js';
 import { enumByName, enumName, enumTableName, enumValue, type ProtocolEnum } from '../src/enums/model.js';
+import { protocolClass } from '../src/index.js';
 import { BinaryReader, BinaryWriter } from '../src/io.js';
 
 const firstEnums = first as unknown as Record<string, ProtocolEnum>;
@@ -259,6 +260,22 @@ describe('enumerations of the first share', () => {
     const back = new BinaryReader(w.data).readByte();
     expect(back).toBe(255);
     expect(enumName(AlignmentSideEnum, back)).toBeUndefined();
+    // The same through the record that carries the side.
+    const Alignment = protocolClass('ActorAlignmentInformations')!;
+    const out = new BinaryWriter();
+    new Alignment({ alignmentSide: AlignmentSideEnum.ALIGNMENT_WITHOUT }).serialize(out);
+    const read = new Alignment() as unknown as Record<string, unknown> & InstanceType<typeof Alignment>;
+    read.deserialize(new BinaryReader(out.data));
+    expect(read.alignmentSide).toBe(255);
+  });
+
+  it('keeps the declaration order where it leaves the order of value', () => {
+    const names = (e: ProtocolEnum): string[] => members(e).map(([m]) => m);
+    // The playable classes come before the kinds of the other actors.
+    expect(names(BreedEnum).slice(0, 20)).toEqual(members(BreedEnum).filter(([, v]) => v >= 0).map(([m]) => m));
+    expect(names(BreedEnum).indexOf('Tollmerin')).toBeLessThan(names(BreedEnum).indexOf('INCARNATION'));
+    expect(names(EffectElementEnum).indexOf('Fire')).toBeGreaterThan(names(EffectElementEnum).indexOf('Air'));
+    expect([enumName(EffectElementEnum, 2), enumName(EffectElementEnum, 4)]).toEqual(['Fire', 'Air']);
   });
 });
 

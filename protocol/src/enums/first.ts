@@ -68,10 +68,12 @@ export const BreachRewardLockEnum = defineEnum('BreachRewardLockEnum', `
 export const BreachRoomUnlockEnum = defineEnum('BreachRoomUnlockEnum', `
   BREACH_UNLOCK_SUCCESS=0 BREACH_UNLOCK_FAIL_NOT_ENOUGH_BUDGET
 `);
+// The protocol declares the playable classes before the kinds of the other actors.
 export const BreedEnum = defineEnum('BreedEnum', `
+  UNDEFINED=0 Wardine Belmoray Corvesh Nettik Tavriel Lorrimac Suvelle Brannoc Dessil Mirrowen
+  Hallisk Gorrumba Kettavan Vinsorel Cogmara Ambrith Quenvalis Rasthorne Tollmerin=20
   INCARNATION=-10 PRISM MOUNT_OUTSIDE MUTANT_IN_DUNGEON MUTANT TAX_COLLECTOR NPC MONSTER_GROUP
-  MONSTER SUMMONED UNDEFINED Wardine Belmoray Corvesh Nettik Tavriel Lorrimac Suvelle Brannoc Dessil
-  Mirrowen Hallisk Gorrumba Kettavan Vinsorel Cogmara Ambrith Quenvalis Rasthorne Tollmerin=20
+  MONSTER SUMMONED
 `);
 export const BuildTypeEnum = defineEnum('BuildTypeEnum', `
   RELEASE=0 BETA ALPHA TESTING INTERNAL DEBUG DRAFT
@@ -189,8 +191,9 @@ export const DirectionsEnum = defineEnum('DirectionsEnum', `
   DIRECTION_EAST=0 DIRECTION_SOUTH_EAST DIRECTION_SOUTH DIRECTION_SOUTH_WEST DIRECTION_WEST
   DIRECTION_NORTH_WEST DIRECTION_NORTH DIRECTION_NORTH_EAST
 `);
+// Fire is declared after Air, out of value order.
 export const EffectElementEnum = defineEnum('EffectElementEnum', `
-  Multi=-2 Undefined Neutral Earth Fire Water Air None Best Worst
+  Multi=-2 Undefined Neutral Earth Water=3 Air Fire=2 None=5 Best Worst
 `);
 export const FightPhaseEnum = defineEnum('FightPhaseEnum', `
   STARTED=0 JOINING_PHASE POSITIONING_PHASE
