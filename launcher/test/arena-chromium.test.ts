@@ -2,7 +2,7 @@
 // registered, with the solo rank the world told at entry; "S'inscrire : 1 contre 1" reaches the world, which queues the character, and the
 // window says so; "Se désinscrire" takes it out again; K once more closes the window. ".agence"
 // opens the estate agency on the world's houses for sale, and its paddock tab asks the world's paddocks.
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ARENA_RANK, DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { sayInChat } from './support/chat-whisper.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -48,6 +48,15 @@ describe('the arena queue (offline, headless Chromium)', () => {
     // Each house named from the game data and placed in its sub-area; "Localiser" marks it on the minimap.
     const agency = `document.querySelector('[data-layer-id="plenk-window:plenkEstateAgency"]')`;
     await until(`${agency}.innerText.includes('Chaumière des Sources') && ${agency}.innerText.includes('Prairie des Sources [2,-1]')`, 'the houses named and placed', 30_000);
+    // The locked house's tag stands out in red, apart from its name; the open house has none.
+    const tags = await page().evaluate<{ text: string; background: string; name: string }[]>(`[...${agency}.querySelectorAll('.plenk-estate-row')].map((row) => {
+      const tag = row.querySelector('.plenk-estate-row__name .plenk-tag');
+      return { text: tag?.textContent ?? '', background: tag ? getComputedStyle(tag).backgroundColor : '', name: row.querySelector('.plenk-estate-row__name')?.firstChild?.textContent ?? '' };
+    })`);
+    expect(tags).toEqual([
+      { text: '', background: '', name: 'Maison des Veilleurs' },
+      { text: 'Verrouillée', background: 'rgb(138, 43, 43)', name: 'Chaumière des Sources' },
+    ]);
     await shot('estate-agency', 16);
     await click(`[...${agency}.querySelectorAll('button')].find((b) => b.textContent === 'Localiser')`);
     await until(`(window.__plenkDebug.worldMap?.markers() ?? []).some((m) => m.worldX === 2 && m.worldY === -1 && m.label.startsWith('Maison'))`, 'the house marked on the minimap', 20_000);

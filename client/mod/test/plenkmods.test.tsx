@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
-import { PLENKMOD_DESIGN_EFFECT, PlenkmodCards, highlightPlenkmodLines, itemPlenkmods, plenkmodCards } from '../src/index.js';
+import { cleanup, render, screen } from '@testing-library/react';
+import { PLENKMOD_DESIGN_EFFECT, PlenkmodCards, highlightPlenkmodLines, itemPlenkmods, plenkmodCards, plenkmodTooltipExtension, type PlenkItemSummary } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost>;
@@ -69,5 +69,22 @@ describe('the designs an item carries', () => {
     const design = { actionId: PLENKMOD_DESIGN_EFFECT, diceNum: 5000, diceSide: 5, diceConst: 1 };
     expect(itemPlenkmods([tier, { actionId: 3107, value: 1 }])).toEqual({ designs: [], plenkmodEffects: [] });
     expect(itemPlenkmods([tier, design, { actionId: 118, value: 4 }])).toEqual({ designs: [{ id: 5000, rarity: 5, gated: true }], plenkmodEffects: [{ actionId: 118, value: 4 }] });
+  });
+});
+
+describe('the item tooltip\'s plenkmod cards', () => {
+  it('names a design the game data did not know yet once its summary comes', async () => {
+    const known = new Map<number, PlenkItemSummary>();
+    const asked: number[][] = [];
+    const request = async (ids: readonly number[]) => {
+      asked.push([...ids]);
+      for (const id of ids) if (id === 5000) known.set(id, { name: 'Lion carving', iconId: 1 });
+    };
+    host = fakeHost({ fields: { itemSummaries: { lookup: (id) => known.get(id), request } } });
+    const item = { objectGID: 900, effects: [{ actionId: 125, value: 20 }, { actionId: PLENKMOD_DESIGN_EFFECT, diceNum: 5000, diceSide: 5, diceConst: 0 }, { actionId: 118, value: 15 }] };
+    const { container } = render(<>{plenkmodTooltipExtension().render!({ subject: { objectGID: 900, item } })}</>);
+    expect(await screen.findByText('Lion carving')).toBe(container.querySelector('.plenk-plenkmod-card__name'));
+    expect(asked).toEqual([[5000]]);
+    expect(container.querySelector('.plenk-plenkmod-cards__other')!.textContent).toBe('The other lines come from the item.');
   });
 });

@@ -3,6 +3,7 @@
 
 import { useTexts, type TextTable } from '../core/texts.js';
 import { plenkHost, type PlenkTooltipExtension, type PlenkTooltipLine, type PlenkTooltipModel } from '../core/host.js';
+import { useRuntimeItemSummaries } from '../core/hooks.js';
 
 export interface TooltipLine {
   readonly text: string;
@@ -170,9 +171,17 @@ export function plenkmodTooltipExtension(): PlenkTooltipExtension {
       const { designs, plenkmodEffects } = read(model);
       if (designs.length === 0) return null;
       const others = (model.subject.item?.effects ?? []).length - designs.length - plenkmodEffects.length;
-      return <PlenkmodCards designs={plenkmodCards({ designs }, model.subject.item)} note={others > 0} />;
+      return <TooltipPlenkmodCards item={model.subject.item} effects={model.subject.item?.effects ?? []} note={others > 0} />;
     },
   };
+}
+
+/** The tooltip's card row: the designs are named by their game data summaries, asked for when not yet known. */
+function TooltipPlenkmodCards({ item, effects, note }: { item: unknown; effects: readonly ItemEffect[]; note: boolean }) {
+  const ids = itemPlenkmods(effects).designs.map((design) => design.id);
+  const summaries = useRuntimeItemSummaries(ids);
+  const { designs } = itemPlenkmods(effects, (id) => summaries(id)?.name);
+  return <PlenkmodCards designs={plenkmodCards({ designs }, item)} note={note} />;
 }
 
 /** Puts the plenkmods in the game's item tooltip while the mod runs. */
