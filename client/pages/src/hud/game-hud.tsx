@@ -15,7 +15,7 @@ import { PendingReconnect } from '../screens/worlds.js';
 import { PictureBase, shortcutRegistry, useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
 import type { BugReportArchive } from './tools/console-commands.js';
-import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
+import { GameMenu, GameMenuButtons, PersistentHudStrip, gameMenuCharacterChoices, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from '../hud-kit/interface-profiles.js';
 import { HudProfilesContext, publishHudProfiles } from '../hud-kit/hud-module.js';
 import { modStateStore } from '../mods/index.js';
@@ -480,7 +480,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     if (!hasSettings || !selected) return null;
     return createTeleporterStateStore(() => latestSettings.current, teleporterStateKey(accountId, selected));
   }, [hasSettings, accountId, selected]);
-  const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
+  const choices: CharacterChoice[] = gameMenuCharacterChoices(state.characters, selected);
   const switchServices = { sessionMode: props.sessionMode, player, fight: fightStore, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore, resetSession: () => resetSessionState(props.scene, null) };
   // Item and monster-group links of the HUD's texts: summaries from the game data, groups from the monster table.
   const emblemCatalogue = useEmblemCatalogue(props.gameData ?? null);
