@@ -71,7 +71,7 @@ import { FriendsWindowHost } from '../social/friends-window.js';
 import { SocialDockHost } from '../social/social-dock-host.js';
 import type { SocialServiceConnection } from '../social/social-service.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
-import { GuildWindowHost } from '../social/guild/guild-window.js';
+import { GuildWindowHost, guildViewer } from '../social/guild/guild-window.js';
 import { EmblemCatalogueContext, useEmblemCatalogue } from '../fight/hud/ornaments.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { assetUnder, resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -595,7 +595,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
               return market?.sellerPricesByObjectGID.get(gid)?.averagePrice ?? market?.averagePricesByObjectGID.get(gid) ?? 0n;
             }}
           />
-          <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} mountModels={props.breeding?.definitions ?? null} achievements={story?.achievements?.achievements ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} alliance={player} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} mountModels={props.breeding?.definitions ?? null} achievements={story?.achievements?.achievements ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} alliance={player} player={guildViewer(state, story?.achievements?.achievements ?? null)} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} assetUrl={gameAssetUrl} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} player={props.player} assetBase={assetBase} />
