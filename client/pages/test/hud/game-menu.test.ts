@@ -227,7 +227,9 @@ describe('the game menu', () => {
     render(h(GameMenu, { menuOpen: true, choices: listed, canSwitchCharacter: true, pendingCharacter: null, actions }));
     fireEvent.click(screen.getByLabelText('Afficher les choix'));
     const option = screen.getAllByRole('option')[0]!;
-    expect(option.textContent).toBe('TisserinEnutrof Niv. 7');
+    // The class and level stand on a line of their own under the name.
+    const lines = option.querySelector<HTMLElement>('.plenk-dropdown-two-lines')!;
+    expect([[...lines.children].map((line) => line.textContent), lines.style.flexDirection]).toEqual([['Tisserin', 'Enutrof Niv. 7'], 'column']);
     fireEvent.pointerDown(option);
     expect(actions.chooseCharacter).toHaveBeenCalledWith({ characterId: 4002, label: 'Tisserin (Enutrof Niv. 7)' });
   });
