@@ -15,7 +15,7 @@ import { PendingReconnect } from '../screens/worlds.js';
 import { PictureBase, shortcutRegistry, useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
 import type { BugReportArchive } from './tools/console-commands.js';
-import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
+import { GameMenu, GameMenuButtons, PersistentHudStrip, gameMenuCharacterChoices, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from '../hud-kit/interface-profiles.js';
 import { HudProfilesContext, publishHudProfiles } from '../hud-kit/hud-module.js';
 import { modStateStore } from '../mods/index.js';
@@ -73,7 +73,7 @@ import { FriendsWindowHost } from '../social/friends-window.js';
 import { SocialDockHost } from '../social/social-dock-host.js';
 import type { SocialServiceConnection } from '../social/social-service.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
-import { GuildWindowHost } from '../social/guild/guild-window.js';
+import { GuildWindowHost, guildViewer } from '../social/guild/guild-window.js';
 import { EmblemCatalogueContext, useEmblemCatalogue } from '../fight/hud/ornaments.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { assetUnder, resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -485,7 +485,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     if (!hasSettings || !selected) return null;
     return createTeleporterStateStore(() => latestSettings.current, teleporterStateKey(accountId, selected));
   }, [hasSettings, accountId, selected]);
-  const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
+  const choices: CharacterChoice[] = gameMenuCharacterChoices(state.characters, selected);
   const switchServices = { sessionMode: props.sessionMode, player, fight: fightStore, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore, resetSession: () => resetSessionState(props.scene, null) };
   // Item and monster-group links of the HUD's texts: summaries from the game data, groups from the monster table.
   const emblemCatalogue = useEmblemCatalogue(props.gameData ?? null);
@@ -603,10 +603,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
               return market?.sellerPricesByObjectGID.get(gid)?.averagePrice ?? market?.averagePricesByObjectGID.get(gid) ?? 0n;
             }}
           />
-          <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} mountModels={props.breeding?.definitions ?? null} achievements={story?.achievements?.achievements ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} alliance={player} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} mountModels={props.breeding?.definitions ?? null} achievements={story?.achievements?.achievements ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} alliance={player} player={guildViewer(state, story?.achievements?.achievements ?? null)} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} assetUrl={gameAssetUrl} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />
-          <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} player={props.player} />
+          <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} player={props.player} assetBase={assetBase} />
           <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} adornmentNames={rewardAdornments} />
           <ItemAlterationSources enabled store={props.alterations?.setSourceEntries && props.alterations.resetSource ? (props.alterations as ItemAlterationStore) : null} player={props.player} query={(props.gameData as ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | undefined) ?? null} base={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
           {alterations.strip}

@@ -9,7 +9,9 @@ import type { PendingReconnectSlot } from '../screens/worlds.js';
 import type { SessionModeStore } from '../session/index.js';
 import { emitUi } from '../hud-kit/ui-events.js';
 import { CAPTURE_BUG_REPORT } from './tools/index.js';
-import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { hudTexts, useHudTexts } from '../hud-kit/hud-texts.js';
+import { breedShortName } from '../hud-kit/small-pieces.js';
+import { characterChoiceOptions } from '../social/smileys.js';
 import { useFootprintRef } from '../hud-kit/hud-footprints.js';
 
 export interface SwitchBridge {
@@ -179,7 +181,15 @@ export function GameMenuButtons({ subscriptionVisible, inGame, onToggleSession, 
 export interface CharacterChoice {
   readonly value: string;
   readonly label: string;
+  /** The class and level under the name. */
+  readonly sublabel?: string;
   readonly title?: string;
+}
+
+/** The account's other characters as the menu offers them: each name over its class and level. */
+export function gameMenuCharacterChoices(characters: readonly { readonly id: string; readonly name: string; readonly breed: number; readonly level: number }[], selectedId: string): CharacterChoice[] {
+  const listed = characters.map((c) => ({ id: Number(c.id), name: c.name, breed: c.breed, level: c.level }));
+  return characterChoiceOptions(listed, Number(selectedId), false, { breedName: (breed) => breedShortName(breed), translate: (key, ...args) => hudTexts.text(key, ...args) });
 }
 
 export interface PendingCharacter {
@@ -253,7 +263,7 @@ export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharact
                 aria-label={t('hud.game_menu.direct_character')}
                 buttonText={t('hud.game_menu.change_character')}
                 onClick={actions.changeCharacter}
-                choices={choices.map((c) => ({ value: c.value, label: c.label, title: c.title }))}
+                choices={choices.map((c) => ({ value: c.value, label: c.label, ...(c.sublabel ? { sublabel: c.sublabel } : {}), title: c.title }))}
                 onSelectChoice={(value) => actions.chooseCharacter(pendingCharacterOf(choices, value))}
               />
             ) : canSwitchCharacter ? (

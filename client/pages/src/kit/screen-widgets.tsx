@@ -136,9 +136,9 @@ export function DropdownButton<V = string>(props: DropdownButtonProps<V>) {
             >
               {choice.icon ? <Icon name={choice.icon} size={18} /> : null}
               {choice.sublabel !== undefined ? (
-                <span className="plenk-dropdown-two-lines">
+                <span className="plenk-dropdown-two-lines" style={{ display: 'inline-flex', flexDirection: 'column', lineHeight: 1.2 }}>
                   <span>{choice.label}</span>
-                  <span className="plenk-dropdown-sublabel">{choice.sublabel}</span>
+                  <span className="plenk-dropdown-sublabel" style={{ fontSize: '0.85em', opacity: 0.7 }}>{choice.sublabel}</span>
                 </span>
               ) : (
                 <span>{choice.label}</span>

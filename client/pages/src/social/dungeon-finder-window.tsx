@@ -4,7 +4,7 @@
 // search's session view. The window reads the finder store; the rows come from its owner.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, ContextMenu, GameWindow, Icon, OverlayLayer, Tooltip, type MenuEntry } from '../kit/index.js';
+import { Button, ContextMenu, GameWindow, Icon, OverlayLayer, Tooltip, TooltipCard, type MenuEntry } from '../kit/index.js';
 import { shopTexts } from '../inventory/index.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -214,10 +214,13 @@ function Stars({ difficulty, size, t }: { difficulty: number; size: number; t: T
   );
 }
 
+/** A tooltip of several lines on the tooltip's own box: only a bare text gets one from the tooltip. */
+const boxed = (content: ReactNode): ReactNode => (typeof content === 'string' || typeof content === 'number' || content === null || content === undefined ? content : <TooltipCard>{content}</TooltipCard>);
+
 function ModeCard(props: { id: string; title: string; subtitle?: string; bonus?: boolean; tag?: string; badge?: string; selected: boolean; disabled: boolean; tooltip: ReactNode; onSelect: () => void }) {
   const classes = ['dgf-mode', 'plenk-dpf-card', props.selected ? 'dgf-mode--selected' : '', props.disabled ? 'dgf-mode--disabled' : ''].filter(Boolean).join(' ');
   return (
-    <Tooltip content={props.tooltip}>
+    <Tooltip content={boxed(props.tooltip)}>
       <button type="button" data-name={props.id} className={classes} aria-pressed={props.selected} aria-disabled={props.disabled || undefined} onClick={() => !props.disabled && props.onSelect()} style={{ position: 'relative', minWidth: 110, padding: 6, opacity: props.disabled ? 0.5 : 1 }}>
         {props.selected ? <Icon name="tick" size={12} style={{ position: 'absolute', top: 2, right: 2 }} /> : null}
         <div style={{ color: props.selected ? '#ffd194' : undefined, fontWeight: 'bold' }}>{props.title}</div>
@@ -397,7 +400,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
         </div>
         <div data-name="stats" style={{ display: 'flex', gap: 8 }}>
           {cells.map((cell) => (
-            <Tooltip key={cell.id} content={cell.tooltip}>
+            <Tooltip key={cell.id} content={boxed(cell.tooltip)}>
               <div data-name={`stat_${cell.id}`} style={{ color: TONE_COLOUR[cell.tone] }}>
                 <Icon name={cell.icon} size={14} /> {cell.label} <strong>{cell.value}</strong>
               </div>
@@ -456,14 +459,14 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
         <strong>{t('group_search.launch.title')}</strong>
         <span style={{ display: 'flex', gap: 6 }}>
           {free ? (
-            <Tooltip content={<>{t('group_search.free_entries.title', `${free.remainingToday}/${free.maxPerDay}`)}<br />{t('group_search.free_entries.rule', String(free.maxPerDay))}<br />{t(freeEntriesHint(free, queued, !queued, props.partySize > 1))}</>}>
+            <Tooltip content={boxed(<>{t('group_search.free_entries.title', `${free.remainingToday}/${free.maxPerDay}`)}<br />{t('group_search.free_entries.rule', String(free.maxPerDay))}<br />{t(freeEntriesHint(free, queued, !queued, props.partySize > 1))}</>)}>
               <span data-name="free_entries_chip" data-active={freeActive ? 'true' : 'false'} style={{ color: freeActive ? TONE_COLOUR.positive : undefined }}>
                 <Icon name="gift" size={14} /> {free.remainingToday}/{free.maxPerDay}
               </span>
             </Tooltip>
           ) : null}
           {dust ? (
-            <Tooltip content={<>{t('group_search.dust.title', currency.singular, String(dust.remainingToday), String(dust.maxPerDay))}<br />{t('group_search.dust.rule', String(dust.maxPerDay), String(dust.amountForPlayer), currency.plural)}<br />{t(dust.remainingToday <= 0 ? 'group_search.dust.exhausted' : dustActive ? 'group_search.dust.active' : 'group_search.dust.queues_only')}</>}>
+            <Tooltip content={boxed(<>{t('group_search.dust.title', currency.singular, String(dust.remainingToday), String(dust.maxPerDay))}<br />{t('group_search.dust.rule', String(dust.maxPerDay), String(dust.amountForPlayer), currency.plural)}<br />{t(dust.remainingToday <= 0 ? 'group_search.dust.exhausted' : dustActive ? 'group_search.dust.active' : 'group_search.dust.queues_only')}</>)}>
               <span data-name="dust_reward_chip" data-active={dustActive ? 'true' : 'false'} style={{ color: dustActive ? (currency.tintColor ?? TONE_COLOUR.positive) : undefined }}>
                 {currencyIcon(14)} {dust.remainingToday}/{dust.maxPerDay}
               </span>
@@ -573,7 +576,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
                 </Button>
               );
               return tip.length > 0 ? (
-                <Tooltip key={v.id} content={<>{tip.map((line, i) => (<div key={i}>{line}</div>))}</>}>
+                <Tooltip key={v.id} content={boxed(<>{tip.map((line, i) => (<div key={i}>{line}</div>))}</>)}>
                   {button}
                 </Tooltip>
               ) : (

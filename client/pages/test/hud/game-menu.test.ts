@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FIGHT_LEAVE_WAIT_MS, GameMenu, PersistentHudStrip, pendingCharacterOf, switchCharacter, type CharacterSwitchServices, type GameMenuActions } from '../../src/hud/index.js';
+import { FIGHT_LEAVE_WAIT_MS, GameMenu, PersistentHudStrip, gameMenuCharacterChoices, pendingCharacterOf, switchCharacter, type CharacterSwitchServices, type GameMenuActions } from '../../src/hud/index.js';
 import { FightStore, GameState, PlayerStore } from '../../src/stores/index.js';
 import { SessionModeStore } from '../../src/session/index.js';
 import { PendingReconnectSlot } from '../../src/screens/worlds.js';
@@ -212,6 +212,26 @@ describe('the game menu', () => {
     expect(document.body.textContent).toContain('Êtes-vous sûr de vouloir vous reconnecter directement sur Tisserin le Grand ?');
     fireEvent.click(screen.getByText('Oui'));
     expect(actions.confirmCharacter).toHaveBeenCalledOnce();
+  });
+
+  it('lists the other characters with their class and level under the name, and confirms one by both', () => {
+    const characters = [
+      { id: '4001', name: 'Ombrelune', breed: 8, level: 42 },
+      { id: '4002', name: 'Tisserin', breed: 3, level: 7 },
+      { id: '4003', name: 'Vétéran', breed: 99, level: 215 },
+    ];
+    const listed = gameMenuCharacterChoices(characters, '4001');
+    expect(listed.map((c) => [c.value, c.label, c.sublabel])).toEqual([['4002', 'Tisserin', 'Enutrof Niv. 7'], ['4003', 'Vétéran', 'Prestige 15']]);
+    expect(gameMenuCharacterChoices(characters.slice(0, 1), '4001')).toEqual([]);
+    const actions: GameMenuActions = { closeMenu: vi.fn(), changeCharacter: vi.fn(), chooseCharacter: vi.fn(), confirmCharacter: vi.fn(), cancelCharacter: vi.fn(), changeServer: vi.fn(), openOptions: vi.fn(), quit: vi.fn() };
+    render(h(GameMenu, { menuOpen: true, choices: listed, canSwitchCharacter: true, pendingCharacter: null, actions }));
+    fireEvent.click(screen.getByLabelText('Afficher les choix'));
+    const option = screen.getAllByRole('option')[0]!;
+    // The class and level stand on a line of their own under the name.
+    const lines = option.querySelector<HTMLElement>('.plenk-dropdown-two-lines')!;
+    expect([[...lines.children].map((line) => line.textContent), lines.style.flexDirection]).toEqual([['Tisserin', 'Enutrof Niv. 7'], 'column']);
+    fireEvent.pointerDown(option);
+    expect(actions.chooseCharacter).toHaveBeenCalledWith({ characterId: 4002, label: 'Tisserin (Enutrof Niv. 7)' });
   });
 
   it.each(['fr', 'en', 'es'] as const)('in %s writes the build line as the character selection does: "Plenk v" and the version', (language) => {

@@ -202,6 +202,24 @@ describe('the dungeon finder window', () => {
     expect([q('[data-name="squad"] .plenk-dpf-card-tag'), tip('[data-name="dust_reward_chip"]').includes('group_search.dust.exhausted')]).toEqual([null, true]);
   });
 
+  it('draws the several-line tooltips of the mode cards and the reward chip on a box of their own', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const store = new DungeonFinderStore();
+    store.setDustReward({ remainingToday: 2, maxPerDay: 3, amountForPlayer: 40 });
+    const { q } = openWindow(store, { partySize: 2 });
+    const backgrounds = ['[data-name="squad"]', '[data-name="immediate"]', '[data-name="dust_reward_chip"]'].map((selector) => {
+      fireEvent.mouseEnter(q(selector)!);
+      act(() => void vi.advanceTimersByTime(2000));
+      const tooltip = document.querySelector<HTMLElement>('[role="tooltip"]');
+      const boxed = tooltip !== null && (tooltip.style.background !== '' || (tooltip.firstElementChild as HTMLElement | null)?.style.background !== '');
+      fireEvent.mouseLeave(q(selector)!);
+      act(() => void vi.advanceTimersByTime(2000));
+      return [selector, boxed];
+    });
+    expect(backgrounds.filter(([, boxed]) => !boxed)).toEqual([]);
+  });
+
   it('disables the duo card for a party of two while the squad stays open', () => {
     const { q } = openWindow(new DungeonFinderStore(), { partySize: 2 });
     expect(q('[data-name="duo"]')!.getAttribute('aria-disabled')).toBe('true');

@@ -3,7 +3,7 @@
 // an earlier selection, level or opening are dropped.
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow, ResistanceRow } from '../../kit/index.js';
+import { Button, GameWindow, PictureBase, ResistanceRow } from '../../kit/index.js';
 import { companionEquipment, type CompanionItem, type OwnedCompanion } from './companion-items.js';
 import { ContractError } from '../../handler-kit/frame.js';
 import { onUi } from '../../hud-kit/ui-events.js';
@@ -435,7 +435,15 @@ type InventorySource = { onChange(listener: () => void): () => void; getSnapshot
 const isEffect = (e: unknown): e is CompanionItem['effects'][number] => typeof e === 'object' && e !== null && typeof (e as { actionId?: unknown }).actionId === 'number' && typeof (e as { kind?: unknown }).kind === 'string';
 const NO_INVENTORY: InventorySource = { onChange: () => () => undefined, getSnapshot: () => ({}) };
 
-export function CompanionsWindowHost(props: { readonly query: CompanionQuery | null; readonly level: number; readonly bus: HostBus | null; readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>; readonly player?: InventorySource | null }) {
+export function CompanionsWindowHost(props: {
+  readonly query: CompanionQuery | null;
+  readonly level: number;
+  readonly bus: HostBus | null;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  readonly player?: InventorySource | null;
+  /** The shown world's asset base: the element and spell pictures are read under it. */
+  readonly assetBase?: string | null;
+}) {
   const player = props.player ?? NO_INVENTORY;
   const inventory = useSyncExternalStore(player.onChange, () => player.getSnapshot().inventory);
   const items = useMemo(() => [...(inventory?.values() ?? [])].map((item): CompanionItem => ({ objectUID: item.objectUID, position: item.position, effects: item.effects.filter(isEffect) })), [inventory]);
@@ -454,5 +462,9 @@ export function CompanionsWindowHost(props: { readonly query: CompanionQuery | n
   }, [props.bus]);
   if (!open || !props.query) return null;
   const equip = (request: { objectUID: number; position: number; quantity: number }) => void send.current('ObjectSetPositionMessage', request).catch((error: unknown) => console.warn('[Plenk] companion equip failed', error));
-  return <CompanionsWindow query={props.query} level={props.level} bus={props.bus} items={items} onEquip={equip} onClose={() => setOpen(false)} />;
+  return (
+    <PictureBase.Provider value={props.assetBase ?? null}>
+      <CompanionsWindow query={props.query} level={props.level} bus={props.bus} items={items} onEquip={equip} onClose={() => setOpen(false)} />
+    </PictureBase.Provider>
+  );
 }

@@ -556,6 +556,17 @@ function GuildRecruitmentConnector({ guild, service, achievements, onClose }: { 
   );
 }
 
+/** The viewer as the window's rules read them; the achievement points are those of the finished achievements. */
+export function guildViewer(
+  state: { readonly characters: readonly { readonly id: string; readonly name: string; readonly level: number }[]; readonly selectedCharacterId: string | number | null; readonly finishedAchievementIds?: readonly number[] },
+  achievements: ReadonlyMap<number, { readonly points: number }> | null,
+): { readonly id: number; readonly name: string; readonly level: number; readonly achievementPoints: number } {
+  const selected = String(state.selectedCharacterId ?? '');
+  const character = state.characters.find((c) => String(c.id) === selected);
+  const achievementPoints = (state.finishedAchievementIds ?? []).reduce((sum, id) => sum + (achievements?.get(id)?.points ?? 0), 0);
+  return { id: Number(selected) || 0, name: character?.name ?? '', level: character?.level ?? 1, achievementPoints };
+}
+
 export interface GuildWindowHostProps {
   readonly store: GuildStore | null;
   readonly send: GuildSend;

@@ -4,7 +4,9 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import {
   CompanionActions,
+  COMPANIONS_WINDOW_ACTION,
   CompanionsWindow,
+  CompanionsWindowHost,
   INITIAL_COMPANION_STATE,
   companionAutonomyStore,
   companionDurabilityOf,
@@ -18,6 +20,7 @@ import {
 } from '../../../src/index.js';
 import { createGameDataService, isGameDataRequest, type DatasetName } from '@plenk/services/gamedata-core';
 import { checkGameDataReply } from '../../../src/gamedata/client.js';
+import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud-kit/index.js';
 
 afterEach(cleanup);
 
@@ -188,5 +191,20 @@ describe('the companions window', () => {
     fireEvent.click(view.baseElement.querySelector('[role="switch"]')!);
     expect(emitted).toEqual(['__CompanionAutonomyToggle']);
     act(() => companionAutonomyStore.patch({ known: false, autonomous: false, available: false }));
+  });
+
+  it('opened from the menu, reads its element and spell pictures under the shown world\'s asset base', async () => {
+    const query = (kind: string) =>
+      Promise.resolve(kind === 'companionIndex' ? [{ id: 1, name: 'Ana' }] : { id: 1, name: 'Ana', level: 10, stats: {}, spells: [{ spellId: 7, grade: 1, name: 'Coup', iconId: 3 }] });
+    const view = render(h(CompanionsWindowHost, { query, level: 10, bus: null, send: async () => true, assetBase: 'https://assets.test/world' }));
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'companions', action: COMPANIONS_WINDOW_ACTION }));
+    await act(async () => undefined);
+    fireEvent.click(view.baseElement.querySelector('[data-companion-id="1"]')!);
+    await act(async () => undefined);
+    const root = view.baseElement;
+    expect([
+      root.querySelector('[data-element="fire"] img')?.getAttribute('src'),
+      root.querySelector('[data-spell-id="7"] img')?.getAttribute('src')?.startsWith('https://assets.test/world/'),
+    ]).toEqual(['https://assets.test/world/morvo3/characteristics/fire.png', true]);
   });
 });

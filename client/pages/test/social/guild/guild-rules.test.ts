@@ -12,6 +12,7 @@ import {
   directoryJoinState,
   guildExperiencePercent,
   guildIdentity,
+  guildViewer,
   initialGuildView,
   memberLeaveKickDialog,
   memberStatusOrder,
@@ -198,6 +199,16 @@ describe('the directory', () => {
     ['members at the limit, by application', entry({ type: GuildRecruitmentType.APPLICATION, nbMembers: 50, minLevel: 99 }), player(), { mode: 'apply', state: 'available' }],
   ])('%s', (_, guild, context, state) => {
     expect(directoryJoinState(guild, context)).toEqual(state);
+  });
+
+  it('reads the viewer\'s achievement points from the finished achievements, so that a guild asking for points takes a viewer who has them', () => {
+    const achievements = new Map([[1, { points: 300 }], [2, { points: 340 }], [3, { points: 900 }]]);
+    const state = { characters: [{ id: '4001', name: 'Ombrelune', level: 42 }], selectedCharacterId: '4001', finishedAchievementIds: [1, 2, 77] };
+    const viewer = guildViewer(state, achievements);
+    expect(viewer).toEqual({ id: 4001, name: 'Ombrelune', level: 42, achievementPoints: 640 });
+    const asking = (minSuccess: number): DirectoryEntry => ({ ...entry({}), recruitment: { recruitmentType: GuildRecruitmentType.AUTOMATIC, minLevel: 1, minSuccess } });
+    const context = player({ playerLevel: viewer.level, playerAchievementPoints: viewer.achievementPoints });
+    expect([directoryJoinState(asking(600), context)?.state, directoryJoinState(asking(700), context)?.state]).toEqual(['available', 'requirements']);
   });
 
   it.each([
