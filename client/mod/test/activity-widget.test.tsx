@@ -93,6 +93,20 @@ describe('the activity widget', () => {
     expect(host.uiActions()).toEqual([['plenkgame-leave', []]]);
     expect(document.querySelector('.plenk-activity-widget__confirm')).toBeNull();
   });
+
+  it.each([
+    ['the running game\'s roster tells the place', 5, 'TriviaOut (2)', true],
+    ['the previous game\'s roster in the room tells nothing of this one', 4, 'TriviaPlaying', false],
+  ])('%s', (_name, rosterGame, text, leave) => {
+    const host = show();
+    act(() => {
+      host.store.applyPayload('plenkgameSchedule', { ...openLobby, phase: 'playing' });
+      host.store.applyPayload('plenkgameBoard', playingBoard);
+      host.store.applyPayload('plenkgameRoster', { gameId: rosterGame, players: [{ id: 7, name: 'Ana', alive: false, rank: 2 }] });
+    });
+    expect(document.querySelector('[data-name=PlenkActivityPlenkgames]')!.textContent).toBe(text);
+    expect(!!document.querySelector('[data-name=PlenkActivityLeave]')).toBe(leave);
+  });
 });
 
 describe('topRowClearPlace', () => {

@@ -171,7 +171,11 @@ export function PlenkActivityWidget() {
     return () => clearInterval(timer);
   }, []);
   const me = Number((host.store.hello() as { characterId?: unknown } | null)?.characterId ?? 0);
-  const mine = normalizeMinigameRoster(roster)?.players.find((p) => p.id === me && me > 0);
+  // A roster left from the room's previous game does not stand for the one on the board.
+  const players = normalizeMinigameRoster(roster);
+  const boardGame = normalizeMinigameBoard(board)?.gameId ?? 0;
+  const current = players && !(players.gameId > 0 && boardGame > 0 && players.gameId !== boardGame) ? players : null;
+  const mine = current?.players.find((p) => p.id === me && me > 0);
   const view = activityWidgetView({ schedule, board, pvpWar, now, fighting: player.isFighting === true, riftRun: rift?.data?.active === true, standing: mine ? { alive: mine.alive, rank: mine.rank } : null });
   // Beside the action bar, or under the map information on a narrow view (not while a room game
   // puts its own pieces there); where neither is clear it keeps its place, and while the player's
