@@ -17,7 +17,7 @@ describe('the arena queue (offline, headless Chromium)', () => {
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   };
 
-  it('registers and unregisters through the world from the window K opens', async () => {
+  it('registers, unregisters and accepts a proposed fight through the world from the window K opens', async () => {
     // The debug object is there before the game, so the minimap's markers can be read.
     await page().evaluate('window.__plenkDebug = {}');
     await reachCharacterList(app());
