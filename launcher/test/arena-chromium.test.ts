@@ -1,6 +1,7 @@
 // The arena queue under `npm start` (offline, headless Chromium): K opens the arena window, not
 // registered, with the solo rank the world told at entry; "S'inscrire : 1 contre 1" reaches the world, which queues the character, and the
-// window says so; "Se désinscrire" takes it out again; K once more closes the window. ".agence"
+// window says so; "Se désinscrire" takes it out again; K once more closes the window. Queued again,
+// the world proposes a fight, and "Accepter" opens it against the arena's challenger. ".agence"
 // opens the estate agency on the world's houses for sale, and its paddock tab asks the world's paddocks.
 import { describe, expect, it } from 'vitest';
 import { ARENA_RANK, DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -16,7 +17,7 @@ describe('the arena queue (offline, headless Chromium)', () => {
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   };
 
-  it('registers and unregisters through the world from the window K opens', async () => {
+  it('registers, unregisters and accepts a proposed fight through the world from the window K opens', async () => {
     // The debug object is there before the game, so the minimap's markers can be read.
     await page().evaluate('window.__plenkDebug = {}');
     await reachCharacterList(app());
@@ -40,6 +41,16 @@ describe('the arena queue (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-vanth__status')?.dataset.registered === 'false' && !!document.querySelector('#btn_arenaRegister1')`, 'out of the queue', 30_000);
     await pressK();
     await until(`!document.querySelector('.plenk-vanth')`, 'the window closed by K', 15_000);
+    // Queued again from the window K opens once more, the world proposes a fight; accepting it opens
+    // the fight against the arena's challenger.
+    await pressK();
+    await until(open, 'the arena window again', 15_000);
+    await click(`document.querySelector('#btn_arenaRegister1')`);
+    await until(`!!document.querySelector('#btn_arenaAccept')`, 'the proposed fight', 30_000);
+    await shot('arena-proposition', 16);
+    await click(`document.querySelector('#btn_arenaAccept')`);
+    await until(`['placement', 'battle'].includes(window.__plenkDebug.fight?.().phase) && !document.querySelector('.plenk-vanth__proposition')`, 'the arena fight', 30_000);
+    await shot('arena-fight', 16);
   }, 240_000);
 
   it('opens the estate agency on the world\'s listings from the chat', async () => {

@@ -6,9 +6,10 @@
 // modifier behind an element that opens on its use and raises its quality by each reforge, the
 // reroll of a mystery box's spells, the spell selection box that teaches one spell of its kits, and
 // the bag's Stack tool and rarity infusions.
+import { generateOfflineWorld } from '@plenk/content';
 import { describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_RANK, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_CHALLENGER, ARENA_FIGHT, ARENA_RANK, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { HAVEN_INVITE_DECLINED, HAVEN_INVITE_SECONDS } from './support/world-haven-invites.js';
 import { PASSANT } from './support/world-passant.js';
@@ -731,6 +732,36 @@ describe("the scripted world's characters and features", () => {
     expect(await status()).toEqual([true, ARENA_STEP.registered, 2]);
     c.send(make('GameRolePlayArenaUnregisterMessage', {}));
     expect(await status()).toEqual([false, ARENA_STEP.unregistered, 0]);
+  });
+
+  it('proposes an arena fight on registration: refused it leaves the queue, accepted it starts against the challenger', async () => {
+    const c = await open({ characters: [first], inventory: { ...DEFAULT_INVENTORY }, maps: generateOfflineWorld().maps, plenk: plenkWorld([]).script });
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    const fighter = async () => {
+      const m = await c.seek('GameRolePlayArenaFighterStatusMessage');
+      return [Number(m.fightId), Number(m.playerId), m.accepted === true];
+    };
+    const registered = async () => {
+      c.send(make('GameRolePlayArenaRegisterMessage', { battleMode: 1 }));
+      expect((await c.seek('GameRolePlayArenaRegistrationStatusMessage')).registered).toBe(true);
+      const proposed = await c.seek('GameRolePlayArenaFightPropositionMessage');
+      expect([Number(proposed.fightId), Number(proposed.duration), proposed.alliesId]).toEqual([ARENA_FIGHT.fightId, ARENA_FIGHT.duration, []]);
+    };
+    await registered();
+    c.send(make('GameRolePlayArenaFightAnswerMessage', { fightId: ARENA_FIGHT.fightId, accept: false }));
+    expect(await fighter()).toEqual([ARENA_FIGHT.fightId, first.id, false]);
+    expect((await c.seek('GameRolePlayArenaRegistrationStatusMessage')).registered).toBe(false);
+    // Out of the queue, an answer to the old proposition is not taken.
+    c.send(make('GameRolePlayArenaFightAnswerMessage', { fightId: ARENA_FIGHT.fightId, accept: true }));
+    await registered();
+    c.send(make('GameRolePlayArenaFightAnswerMessage', { fightId: ARENA_FIGHT.fightId + 1, accept: true }));
+    c.send(make('GameRolePlayArenaFightAnswerMessage', { fightId: ARENA_FIGHT.fightId, accept: true }));
+    expect(await fighter()).toEqual([ARENA_FIGHT.fightId, first.id, true]);
+    expect((await c.seek('GameRolePlayArenaRegistrationStatusMessage')).registered).toBe(false);
+    await c.seek('GameFightJoinMessage');
+    const shown: number[] = [];
+    while (!shown.includes(ARENA_CHALLENGER.players![0]!.id)) shown.push(Number(((await c.seek('GameFightShowFighterMessage')).informations as WorldMessage).contextualId));
   });
 
   it('lists the houses for sale on ".agence" and answers the agency\'s page requests', async () => {

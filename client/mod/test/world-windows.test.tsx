@@ -62,6 +62,27 @@ describe('the mod’s world windows', () => {
     expect(sent).toEqual([['GameRolePlayArenaRegisterMessage', { battleMode: 2 }], ['GameRolePlayArenaUnregisterMessage', {}]]);
   });
 
+  it('answers the arena fight the queue proposes, and drops the proposition once the answer is told back', async () => {
+    const { sent, world } = mount();
+    act(() => host!.store.openWindow(ARENA_WINDOW_ID));
+    world('GameRolePlayArenaRegistrationStatusMessage', { registered: true, step: 0, battleMode: 1 });
+    expect(document.querySelector('#btn_arenaAccept')).toBeNull();
+    world('GameRolePlayArenaFightPropositionMessage', { fightId: 41, alliesId: [], duration: 30 });
+    expect(document.querySelector('.plenk-vanth__proposition span')!.textContent).toBe('Combat d’arène proposé (30 s)');
+    click('#btn_arenaRefuse');
+    click('#btn_arenaAccept');
+    await flush();
+    // Another fight's answer leaves the proposition up; its own takes it down.
+    world('GameRolePlayArenaFighterStatusMessage', { fightId: 40, playerId: 1, accepted: true });
+    expect(document.querySelector('#btn_arenaAccept')).not.toBeNull();
+    world('GameRolePlayArenaFighterStatusMessage', { fightId: 41, playerId: 1, accepted: true });
+    expect(document.querySelector('.plenk-vanth__proposition')).toBeNull();
+    expect(sent).toEqual([
+      ['GameRolePlayArenaFightAnswerMessage', { fightId: 41, accept: false }],
+      ['GameRolePlayArenaFightAnswerMessage', { fightId: 41, accept: true }],
+    ]);
+  });
+
   it('opens the estate agency on a listing, pages through it, and asks for the paddocks when their tab is first shown', async () => {
     const { sent, world } = mount();
     world('HouseToSellListMessage', { pageIndex: 1, totalPage: 3, houseList: [{ modelId: 5, isLocked: true, subAreaId: 1, worldX: 3, worldY: -7, nbRoom: 2, nbChest: 1, hasOwner: false, skillListIds: [], price: 250000 }] });

@@ -31,9 +31,11 @@ export interface ArenaState {
   readonly battleMode: number;
   readonly warning: number;
   readonly infos: unknown;
+  /** The fight the queue proposes, until the character's answer is told back. */
+  readonly proposition: { readonly fightId: number; readonly duration: number } | null;
 }
 
-const arena = featureStore<ArenaState>({ registered: false, step: 3, battleMode: 0, warning: 0, infos: null });
+const arena = featureStore<ArenaState>({ registered: false, step: 3, battleMode: 0, warning: 0, infos: null, proposition: null });
 export const useArenaState = arena.use;
 export const arenaState = arena.get;
 
@@ -48,6 +50,13 @@ export function watchArenaState(): () => void {
       arena.merge({ warning: Number.isFinite(mode) && mode !== 0 ? mode : -1 });
     }),
     host.onGameMessage('GameRolePlayArenaUpdatePlayerInfosAllQueuesMessage', (m) => arena.merge({ infos: m.solo ?? m.duel ?? m.team ?? null })),
+    host.onGameMessage('GameRolePlayArenaFightPropositionMessage', (m) => {
+      const fightId = Number(m.fightId);
+      if (Number.isSafeInteger(fightId) && fightId >= 0) arena.merge({ proposition: { fightId, duration: numberOr(Number(m.duration), 0) } });
+    }),
+    host.onGameMessage('GameRolePlayArenaFighterStatusMessage', (m) => {
+      if (arena.get().proposition?.fightId === Number(m.fightId)) arena.merge({ proposition: null });
+    }),
   ];
   return () => {
     for (const off of offs.splice(0)) off();

@@ -1,5 +1,5 @@
-// The mod's own windows over world messages: the arena (registration per arena type and the
-// player's ranking), the estate agency (houses and paddocks for sale, page by page) and mimicry
+// The mod's own windows over world messages: the arena (registration per arena type, the fight it proposes and
+// the player's ranking), the estate agency (houses and paddocks for sale, page by page) and mimicry
 // (a host item and a food item of the bag, previewed, then associated).
 
 import { useEffect, useMemo, useState } from 'react';
@@ -24,6 +24,9 @@ export const worldWindowTexts: TextTable = {
   bestRank: ['Meilleur rang', 'Best rank', 'Mejor rango'],
   victories: ['Victoires', 'Victories', 'Victorias'],
   fights: ['Combats', 'Fights', 'Combates'],
+  proposition: ['Combat d’arène proposé ({0} s)', 'Arena fight proposed ({0} s)', 'Combate de arena propuesto ({0} s)'],
+  accept: ['Accepter', 'Accept', 'Aceptar'],
+  refuse: ['Refuser', 'Refuse', 'Rechazar'],
   estateTitle: ['Agence immobilière', 'Estate agency', 'Agencia inmobiliaria'],
   houses: ['Maisons', 'Houses', 'Casas'],
   paddocks: ['Enclos', 'Paddocks', 'Cercados'],
@@ -61,6 +64,19 @@ export function ArenaWindow({ onClose }: { onClose: () => void }) {
             <ArenaStat label={t('bestRank')} value={whole(infos.ranking?.bestRank)} />
             <ArenaStat label={t('victories')} value={whole(infos.victoryCount)} />
             <ArenaStat label={t('fights')} value={whole(infos.fightcount)} />
+          </div>
+        ) : null}
+        {state.proposition ? (
+          <div className="plenk-vanth__proposition">
+            <span>{t('proposition', state.proposition.duration)}</span>
+            <div className="plenk-vanth__buttons">
+              <Button id="btn_arenaAccept" mainStyle="primary" onClick={() => sendArenaMessage('GameRolePlayArenaFightAnswerMessage', { fightId: state.proposition!.fightId, accept: true })}>
+                {t('accept')}
+              </Button>
+              <Button id="btn_arenaRefuse" onClick={() => sendArenaMessage('GameRolePlayArenaFightAnswerMessage', { fightId: state.proposition!.fightId, accept: false })}>
+                {t('refuse')}
+              </Button>
+            </div>
           </div>
         ) : null}
         <div className="plenk-vanth__buttons">
