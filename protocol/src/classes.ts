@@ -67,7 +67,8 @@ export interface ClassDesc {
   /**
    * A bad list element on writing is named by its index in the list rather than by the list's
    * place among the fields: so the messages of the first alphabetical run say it, and every
-   * record type that derives from another.
+   * record type that derives from another. A failed read of such a class also leaves a record
+   * field holding its partly read record and a list its announced length.
    */
   listErrorsByIndex?: boolean;
 }
@@ -374,7 +375,7 @@ export function polymorphicClass<T extends ProtocolObject>(expected: ProtocolCla
   const cls = typeClassById(id);
   if (!cls) throw new Error(`Type <id:${i16(id)}> doesn't exist`);
   if (cls !== (expected as unknown) && !(cls.prototype instanceof expected)) {
-    throw new Error(`Type <id:${id}> (${cls.name}) is not a ${expected.name}`);
+    throw new Error(`Type <id:${i16(id)}> (${cls.name}) is not a ${expected.name}`);
   }
   return cls as ProtocolClass<T>;
 }
@@ -489,17 +490,20 @@ function resolve(name: string, user: string): ProtocolClass {
   return cls;
 }
 
+/** The default of one element of the field (of the field itself, for a single value). */
+function elementDefaultOf(f: FieldInfo, user: string): () => unknown {
+  if (f.record) {
+    if (f.mode === 'optional') return () => null;
+    const cls = resolve(f.record, user);
+    return () => new cls();
+  }
+  if (f.scalar === 'Boolean') return () => false;
+  if (f.scalar === 'UTF') return () => '';
+  return () => 0;
+}
+
 function defaultOf(f: FieldInfo, user: string): () => unknown {
-  const one = (): (() => unknown) => {
-    if (f.record) {
-      if (f.mode === 'optional') return () => null;
-      const cls = resolve(f.record, user);
-      return () => new cls();
-    }
-    if (f.scalar === 'Boolean') return () => false;
-    if (f.scalar === 'UTF') return () => '';
-    return () => 0;
-  };
+  const one = (): (() => unknown) => elementDefaultOf(f, user);
   switch (f.container) {
     case 'single':
       return one();
@@ -660,7 +664,8 @@ function flagStep(bools: FieldInfo[]): Step {
 
 interface Elem {
   write: (v: any, w: BinaryWriter) => void;
-  read: (r: BinaryReader) => any;
+  /** For records, `holder[key]` receives the new record before it is filled. */
+  read: (r: BinaryReader, holder?: any, key?: string) => any;
   /** Check of a value about to be written; `at` is the array field's 1-based place among the class's own fields, or 0 for a single field. */
   checkWrite?: (v: any, at: number) => void;
   /** Check of a single field's value once stored. */
@@ -733,10 +738,23 @@ function recordElem(f: FieldInfo, desc: ClassDesc): Elem {
   const cls = desc.name;
   let target: ProtocolClass | undefined;
   const klass = (): ProtocolClass => (target ??= resolve(f.record as string, cls));
-  const enter = (r: BinaryReader): void => {
+  // A holder gets the new record before it is filled, so a failed read leaves the partly filled
+  // record in its field; a record cut short gets the defaults of the fields it never read.
+  const fill = (inst: ProtocolObject, r: BinaryReader, holder?: any, key?: string): ProtocolObject => {
+    if (holder) holder[key as string] = inst;
     if (++r.depth > MAX_RECORD_DEPTH) {
+      r.depth--;
       throw new Error(`record nesting deeper than ${MAX_RECORD_DEPTH} levels`);
     }
+    try {
+      inst.deserialize(r);
+    } catch (e) {
+      completeDefaults(inst);
+      throw e;
+    } finally {
+      r.depth--;
+    }
+    return inst;
   };
   const checkWrite = (v: any): void => {
     if (!(v instanceof klass())) {
@@ -752,14 +770,8 @@ function recordElem(f: FieldInfo, desc: ClassDesc): Elem {
           w.writeShort(i16(v.protocolId));
           v.serialize(w);
         },
-        read: (r) => {
-          const id = r.readUShort();
-          const inst = blankInstance(polymorphicClass(klass(), i16(id)));
-          enter(r);
-          inst.deserialize(r);
-          r.depth--;
-          return inst;
-        },
+        // A refused id leaves the field as it was: no record was made for it.
+        read: (r, holder, key) => fill(blankInstance(polymorphicClass(klass(), i16(r.readUShort()))), r, holder, key),
         size: 2,
       };
     case 'optional':
@@ -775,31 +787,26 @@ function recordElem(f: FieldInfo, desc: ClassDesc): Elem {
             v.serialize(w);
           }
         },
-        read: (r) => {
-          if (r.readByte() === 0) return null;
-          const inst = blankInstance(klass());
-          enter(r);
-          inst.deserialize(r);
-          r.depth--;
-          return inst;
-        },
+        read: (r, holder, key) => (r.readByte() === 0 ? null : fill(blankInstance(klass()), r, holder, key)),
         size: 1,
       };
     default:
       return {
         checkWrite,
         write: (v, w) => v.serialize(w),
-        read: (r) => {
-          const inst = blankInstance(klass());
-          enter(r);
-          inst.deserialize(r);
-          r.depth--;
-          return inst;
-        },
+        read: (r, holder, key) => fill(blankInstance(klass()), r, holder, key),
         get size() {
           return klass().minWireSize;
         },
       };
+  }
+}
+
+/** Gives the fields a failed read never reached their defaults. */
+function completeDefaults(inst: ProtocolObject): void {
+  const defaults = compile(inst.constructor).defaults;
+  for (let i = 0; i < defaults.length; i++) {
+    if (inst[defaults[i][0]] === undefined) inst[defaults[i][0]] = defaults[i][1]();
   }
 }
 
@@ -834,7 +841,9 @@ function containerStep(f: FieldInfo, desc: ClassDesc, byIndex: boolean): Step {
               obj[name] = v;
               checkRead(v);
             }
-          : (obj, r) => (obj[name] = e.read(r)),
+          : byIndex && f.record
+            ? (obj, r) => (obj[name] = e.read(r, obj, name))
+            : (obj, r) => (obj[name] = e.read(r)),
       ];
     }
     case 'counted':
@@ -843,6 +852,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc, byIndex: boolean): Step {
       const check = e.checkWrite;
       const fixed = f.container === 'fixed' ? (f.size as number) : -1;
       let fixedDefault: (() => unknown) | undefined;
+      let elementDefault: (() => unknown) | undefined;
       const tooMany = f.options.tooMany ?? `Too many elements in ${name} of ${cls}: at most 65535 can be written.`;
       const at = byIndex ? 0 : declaredPlace(f, desc);
       return [
@@ -876,10 +886,21 @@ function containerStep(f: FieldInfo, desc: ClassDesc, byIndex: boolean): Step {
             for (let i = 0; i < n; i++) arr[i] = e.read(r);
             return;
           }
-          // A list that fails part-way holds what was read of it.
+          // A list that fails part-way holds what was read of it; where the class keeps the
+          // announced length, the elements not read take their defaults.
           const arr: unknown[] = [];
           obj[name] = arr;
-          for (let i = 0; i < n; i++) arr.push(e.read(r));
+          if (!byIndex) {
+            for (let i = 0; i < n; i++) arr.push(e.read(r));
+            return;
+          }
+          try {
+            for (let i = 0; i < n; i++) arr.push(e.read(r));
+          } catch (err) {
+            const make = (elementDefault ??= elementDefaultOf(f, cls));
+            while (arr.length < n) arr.push(make());
+            throw err;
+          }
         },
       ];
     }
@@ -899,7 +920,17 @@ function containerStep(f: FieldInfo, desc: ClassDesc, byIndex: boolean): Step {
             w.writeByte(bytes[i]);
           }
         },
-        (obj, r) => (obj[name] = r.readBytes(r.readUShort())),
+        byIndex
+          ? (obj, r) => {
+              const n = r.readUShort();
+              try {
+                obj[name] = r.readBytes(n);
+              } catch (err) {
+                obj[name] = new Uint8Array(n);
+                throw err;
+              }
+            }
+          : (obj, r) => (obj[name] = r.readBytes(r.readUShort())),
       ];
     }
     case 'rawBytes':

@@ -127,6 +127,7 @@ describe('records inside records', () => {
 
   it('names a wire id above 32767 by its signed value', () => {
     expect(() => getInstance(cls('FxRoot'), 40000 - 65536)).toThrow("Type <id:-25536> doesn't exist");
+    expect(() => getInstance(cls('FxRoot'), 40005)).toThrow('Type <id:-25531> (FxOther) is not a FxRoot');
     expect(typeClassById(40003 - 65536)).toBe(cls('FxRoot'));
   });
 

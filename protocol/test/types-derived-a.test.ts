@@ -483,3 +483,36 @@ describe('context actors and fighters', () => {
     }
   });
 });
+
+describe('what a read that fails part-way leaves', () => {
+  const failedRead = (target: ProtocolObject, body: string): ProtocolObject => {
+    expect(() => read(target, body)).toThrow();
+    return target;
+  };
+  const earlier = () => make('PlayerStatus', { statusId: 9 });
+
+  test.each([
+    // A derived record keeps the announced length of a list cut short, the rest at defaults.
+    ['EntitiesPreset', {}, '0001 0002 0003 05 ffff03', 'entityIds', [5, -1, 0]],
+    // A base record keeps a list cut short as far as it was read.
+    ['EntityLook', {}, '00 0002 01 ff', 'skins', [1]],
+  ])('%s: a list cut short', (name, init, body, field, expected) => {
+    expect(failedRead(make(name, init), body)[field]).toEqual(expected);
+  });
+
+  it('leaves a nested record partly read in its field, unread fields at their defaults', () => {
+    const m = failedRead(make('CharacterMinimalPlusLookInformations', { breed: 9 }), '05 0000 00 05 0001 01');
+    const look = m.entityLook as ProtocolObject;
+    expect([look.bonesId, look.skins, look.indexedColors, look.subentities]).toEqual([5, [1], [], []]);
+    expect(m.breed).toBe(9);
+  });
+
+  it('keeps the earlier status when the id is refused, and holds a new one read in part', () => {
+    const head = '00000000 0000 0000 00 00 0000 00';
+    const refused = failedRead(make('AcquaintanceOnlineInformation', { status: earlier() }), head + '0492');
+    expect((refused.status as ProtocolObject).statusId).toBe(9);
+    const cut = failedRead(make('AcquaintanceOnlineInformation', { status: earlier() }), head + '05e8 02 0005 41');
+    expect(cut.status).toBeInstanceOf(cls('PlayerStatusExtended'));
+    expect([(cut.status as ProtocolObject).statusId, (cut.status as ProtocolObject).message]).toEqual([2, '']);
+  });
+});
