@@ -140,7 +140,8 @@ export function createTexts(locale: () => string | undefined): Texts {
   function t(userData: string, key: string, ...args: unknown[]): string {
     const table: Record<string, string> = TEXTS[language(userData)];
     const french: Record<string, string> = TEXTS.fr;
-    const text = table[key] ?? french[key] ?? key;
+    // Own keys only: a name such as "constructor" is no text of any table.
+    const text = Object.hasOwn(table, key) ? table[key] : Object.hasOwn(french, key) ? french[key] : key;
     // One pass, so placeholders inside an argument are left alone.
     return text.replace(/\{(\d+)\}/g, (_, index: string) => {
       const value = args[Number(index)];

@@ -53,7 +53,7 @@ describe('launcher texts', () => {
     expect(texts.t(profile(), 'startFailedDetail', ...args)).toBe(expected);
   });
 
-  it('returns an unknown key unchanged', () => {
-    expect(createTexts(() => 'en').t(profile(), 'noSuchKey', 'x')).toBe('noSuchKey');
+  it.each(['noSuchKey', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])('returns the unknown key %s unchanged', (key) => {
+    expect(createTexts(() => 'en').t(profile(), key, 'x')).toBe(key);
   });
 });
