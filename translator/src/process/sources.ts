@@ -1,6 +1,7 @@
-// Where the neighbour table finds the client's map data and the world database: the
-// environment first, then the developer configuration of a source checkout. An installed
-// client has no configuration, so without PLENK_DATA_DIR it reads no map data at all.
+// Where the neighbour table finds the client's map data and the world database, and where the
+// world log tail finds a local world server: the environment first, then the developer
+// configuration of a source checkout. An installed client has no configuration, so without
+// PLENK_DATA_DIR it reads no map data at all, and without PLENK_WORLD_UNIFIED tails no world.
 
 import { join } from 'node:path';
 import type { DevConfig } from '../dev/index.js';
@@ -20,4 +21,15 @@ export function geometrySources(developer: DeveloperSettings, config: DevConfig 
       return { program: developer.mysql ?? config.mysqlExe(), args: config.mysqlArgs(database), env: config.mysqlEnv(), database };
     },
   };
+}
+
+/** The local world server installation whose log is tailed, or none. */
+export function worldInstallation(developer: DeveloperSettings, config: DevConfig | undefined): string | undefined {
+  if (developer.worldUnified !== undefined) return developer.worldUnified;
+  try {
+    return config?.plenkPath('unified', false);
+  } catch {
+    // No checkout, or the key is not set: no world to tail.
+    return undefined;
+  }
 }

@@ -26,7 +26,7 @@ import { INSTANCE_TRACE_MAX_BYTES, pruneTraces } from '../traces/index.js';
 import { AdminCheck } from './admin.js';
 import { bugReportHook } from './bug-report.js';
 import { bindLoopbackConnections } from './loopback.js';
-import { geometrySources } from './sources.js';
+import { geometrySources, worldInstallation } from './sources.js';
 
 const MIB = 1024 * 1024;
 /** The restart waits this long, in steps, for the pages to leave. */
@@ -128,7 +128,7 @@ export async function startTranslator(options: TranslatorOptions): Promise<Runni
     }
     log(tracing ? `traces: ${instanceDir}` : `incident traces only (no --trace): ${instanceDir}`);
 
-    const stopTail = tracing ? startWorldTail(settings.logDir, log, settings.developer.worldUnified) : () => undefined;
+    const stopTail = tracing ? startWorldTail(settings.logDir, log, worldInstallation(settings.developer, options.devConfig)) : () => undefined;
     undo.push(stopTail);
 
     const unmapped = new Unmapped(unmappedFile(settings.logDir, naming.game), log, clock);

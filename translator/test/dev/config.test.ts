@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DevConfig, expand, mainCheckout } from '../../src/dev/index.js';
+import { programFile as translatorProgram } from '../../src/cli/index.js';
+import { DevConfig, MARKER, expand, mainCheckout, readJson } from '../../src/dev/index.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -76,6 +77,16 @@ describe('developer configuration', () => {
     expect(fromMain.plenkConfig().paths.corpus).toBe('from-main');
     write(join(tree, 'config', 'local.json'), { paths: { corpus: '${repo}/mine' } });
     expect(new DevConfig({ programFile, env: {} }).plenkConfig().paths.corpus).toBe(`${main.root}/mine`);
+  });
+
+  it("finds this checkout's own template from the translator's program file, listing every key that is read", () => {
+    const config = new DevConfig({ programFile: translatorProgram(), env: {} });
+    const root = config.folders.PLENK_ROOT;
+    expect(root).toBe(resolve(translatorProgram(), '..', '..', '..'));
+    const template = readJson(join(root!, MARKER)) as { dataRoot: unknown; paths: Record<string, unknown>; mysql: Record<string, unknown> };
+    expect(template.dataRoot).toBe('C:\\PlenkData');
+    expect(Object.keys(template.paths).sort()).toEqual(['clientData', 'corpus', 'mysqlBin', 'unified']);
+    expect(Object.keys(template.mysql).sort()).toEqual(['host', 'port', 'user', 'worldDb']);
   });
 
   it('says what is missing', () => {

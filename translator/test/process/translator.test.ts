@@ -3,12 +3,13 @@
 // session, and the admin check's once-a-minute background checks.
 
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestWorldServer } from '@plenk/protocol/test-support';
 import { AdminCheck, ADMIN_RECHECK_MS, pickReportSession, readTranslatorSettings, startTranslator, type RunningTranslator, type Verdict } from '@plenk/translator';
+import { DevConfig } from '../../src/dev/index.js';
 import { Page } from '../session/harness.js';
 import { call } from '../shim/http-client.js';
 
@@ -135,6 +136,34 @@ describe('a running translator', () => {
     expect(posted[0].body.translator).toMatchObject({ serverId: 292, serverName: 'Plenk', extra: { sessionFound: true } });
     expect(log).toContain(`bug reports: http://127.0.0.1:${port}`);
   }, 20_000);
+});
+
+describe('the world log tail of a traced translator', () => {
+  /** A checkout whose local configuration names a world server installation with an output log. */
+  function checkout(): { config: DevConfig; stdout: string } {
+    dir = mkdtempSync(join(tmpdir(), 'plenk-checkout-'));
+    const unified = join(dir, 'unified');
+    mkdirSync(join(dir, 'config'));
+    writeFileSync(join(dir, 'config', 'local.example.json'), JSON.stringify({ dataRoot: '', paths: { unified: '' }, mysql: {} }));
+    writeFileSync(join(dir, 'config', 'local.json'), JSON.stringify({ paths: { unified } }));
+    mkdirSync(join(unified, 'installations', 'w1', 'logs'), { recursive: true });
+    writeFileSync(join(unified, 'active.json'), JSON.stringify({ installationId: 'w1' }));
+    const stdout = join(unified, 'installations', 'w1', 'logs', 'world-stdout.log');
+    writeFileSync(stdout, '');
+    return { config: new DevConfig({ programFile: join(dir, 'translator', 'src', 'main.ts'), env: {} }), stdout };
+  }
+
+  it.each([
+    ['the configured installation, when PLENK_WORLD_UNIFIED is unset', {}, (stdout: string) => stdout],
+    ['the installation PLENK_WORLD_UNIFIED names, before the configured one', { PLENK_WORLD_UNIFIED: '/nowhere' }, () => '(no World log found)'],
+  ])('follows %s', async (_what, env: Record<string, string>, expected: (stdout: string) => string) => {
+    const { config, stdout } = checkout();
+    const logDir = join(dir!, 'logs');
+    const settings = readTranslatorSettings({ PLENK_API: 'off', PLENK_LOG_DIR: logDir, PLENK_STATE_DIR: join(dir!, 'state'), ...env });
+    const log: string[] = [];
+    running = await startTranslator({ settings, shimPort: 0, gamePort: 0, trace: true, traceFull: false, assetDownloadUrl: '', devConfig: config, log: (l) => log.push(l) });
+    expect(log).toContain(`world log: stamping ${expected(stdout)} into ${join(logDir, 'world')}`);
+  });
 });
 
 describe('the bug report session', () => {
