@@ -31,7 +31,8 @@ export interface MappingFile {
 }
 
 // From src/convert or dist/convert alike: the data files are kept in src/data only.
-export const DEFAULT_MAPPING_PATH = fileURLToPath(new URL('../../src/data/mapping.json', import.meta.url));
+/** Beside the client schema, in the translator's schema folder. */
+export const DEFAULT_MAPPING_PATH = fileURLToPath(new URL('../../schema/mapping.json', import.meta.url));
 
 /** Reads and checks mapping.json; records that lack a name are skipped, a wrong shape fails. */
 export function loadMapping(path: string = DEFAULT_MAPPING_PATH): MappingFile {

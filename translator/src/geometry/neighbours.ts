@@ -182,7 +182,9 @@ export class MapNeighbours {
     } else {
       this.loadFromDb(log);
       if (this.table.size > 0) {
-        this.writeCache(NEIGHBOURS_FILE, Object.fromEntries(this.table), log);
+        // Not caught: a cache that cannot be kept would send every later start back to the database.
+        mkdirSync(this.cacheDir, { recursive: true });
+        writeFileSync(join(this.cacheDir, NEIGHBOURS_FILE), JSON.stringify(Object.fromEntries(this.table)));
         this.addPort36(log);
       }
     }
@@ -213,14 +215,6 @@ export class MapNeighbours {
   }
 
   // A cache that cannot be written costs the next start a database read, not this one its table.
-  private writeCache(name: string, content: unknown, log?: LogSink): void {
-    try {
-      mkdirSync(this.cacheDir, { recursive: true });
-      writeFileSync(join(this.cacheDir, name), JSON.stringify(content));
-    } catch (e) {
-      log?.(`neighbours: cache write failed (${firstLine(e)})`);
-    }
-  }
 
   private addPort36(log: LogSink): void {
     let added = 0;
@@ -453,7 +447,8 @@ export class MapNeighbours {
           const partial = partialRow({ right: idField(right), left: idField(left), top: idField(top), bottom: idField(bottom) });
           if (partial) actions.set(Number(id), partial);
         }
-        this.writeCache(SCROLL_ACTIONS_FILE, Object.fromEntries(actions));
+        mkdirSync(this.cacheDir, { recursive: true });
+        writeFileSync(join(this.cacheDir, SCROLL_ACTIONS_FILE), JSON.stringify(Object.fromEntries(actions)));
       }
     } catch {
       actions = new Map();

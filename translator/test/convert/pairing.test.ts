@@ -3,10 +3,10 @@
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolObject } from '@plenk/protocol';
-import { ClientSchema, Converter, Notes, parseMapping, type SchemaField } from '../../src/index.js';
+import { ClientSchema, Converter, DEFAULT_CLIENT_SCHEMA_PATH, DEFAULT_MAPPING_PATH, Notes, loadMapping, parseMapping, type SchemaField } from '../../src/index.js';
 
 const f = (name: string, no: number, kind: string, more: Partial<SchemaField> = {}): SchemaField => ({
   name,
@@ -110,6 +110,11 @@ describe('pairing', () => {
       ['CompassUpdateMessage', new Map([['flavour', 'type']])],
       ['InteractiveElementUpdatedMessage', new Map()],
     ]);
+  });
+
+  it('reads the shipped mapping.json from the schema folder, beside the client schema', () => {
+    expect(dirname(DEFAULT_MAPPING_PATH)).toBe(dirname(DEFAULT_CLIENT_SCHEMA_PATH));
+    expect(loadMapping().messages.map((m) => m.client)).toContain('RemoveSpellModifierMessage');
   });
 
   it.each([

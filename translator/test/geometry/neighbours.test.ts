@@ -143,11 +143,15 @@ describe('the neighbour table', () => {
     expect(existsSync(join(f.cacheDir, 'neighbours.json'))).toBe(false);
   });
 
-  it('keeps the database rows when the cache cannot be written', () => {
-    const f = fixture({ cacheIsAFile: true });
-    expect(f.load().size).toBe(2);
-    expect(f.log[0]).toBe('neighbours: 2 maps from worlddb');
-    expect(f.log[1]).toMatch(/^neighbours: cache write failed \(/);
+  it('fails when the database rows cannot be cached, and keeps no scroll action of a database read it could not cache', () => {
+    expect(() => fixture({ cacheIsAFile: true }).load()).toThrow();
+    const f = fixture({
+      cacheIsAFile: true,
+      data: { 'neighbours.json': { 100: row(1) }, 'port36-graph.json': { scrollActions: { 102: { top: 7 } } } },
+    });
+    f.load();
+    expect([100, 102].map((id) => f.neighbours.scrollActionsOf(id))).toEqual([{}, { top: 7 }]);
+    expect(f.calls().map((c) => c.args[c.args.length - 1])).toEqual([SCROLL_ACTIONS_STATEMENT]);
   });
 
   it('fails on an unreadable cache file, and builds the table only once', () => {
