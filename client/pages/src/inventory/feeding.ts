@@ -125,7 +125,8 @@ export function petFeedRefusal(pet: PetState, food: FoodState, capacity: number 
   }
   if (capacity > 0) return null;
   if (!food.gives && !food.legendaryStatus && !food.legendaryPower) return 'noExperience';
-  if (pet.level >= pet.maxLevel) return 'maxLevel';
+  // A maximum of 0 is a level the client was never told: the pet is not judged at its maximum then.
+  if (pet.maxLevel > 0 && pet.level >= pet.maxLevel) return 'maxLevel';
   return 'mealFull';
 }
 

@@ -71,6 +71,7 @@ describe('feeding rules', () => {
     ['food without experience', [grows, { ...plain, gives: false }, 0, 5], 'noExperience'],
     ['a pet at its maximum', [{ ...grows, level: 20 }, plain, 0, 5], 'maxLevel'],
     ['a full meal', [grows, plain, 0, 5], 'mealFull'],
+    ['a full meal of a pet whose level the client does not know', [{ ...grows, level: 0, levelAfterMeal: 0, maxLevel: 0 }, plain, 0, 5], 'mealFull'],
   ])('refuses %s', (_, args, reason) => {
     expect(petFeedRefusal(...args)).toBe(reason);
   });
