@@ -13,10 +13,14 @@ describe('the brand art', () => {
   });
 });
 
-describe("the backdrop's clouds", () => {
-  it('ship in the core asset folder exactly as painted, one picture per shape the pages draw', () => {
+describe("the backdrop's pictures", () => {
+  it('ship in the core asset folder exactly as painted, one picture per cloud shape, giant and rock art the pages draw', () => {
     const painted = backdropAssets();
-    expect(painted.map((asset) => asset.path)).toEqual(['cumulus', 'stratus', 'puff', 'wisp'].map((shape) => `ui/backdrop/cloud-${shape}.png`));
+    expect(painted.map((asset) => asset.path)).toEqual([
+      ...['cumulus', 'stratus', 'puff', 'wisp'].map((shape) => `ui/backdrop/cloud-${shape}.png`),
+      'ui/backdrop/giant.png',
+      ...['large', 'mini', 'mini2'].map((art) => `ui/backdrop/rock-${art}.png`),
+    ]);
     for (const { path, bytes } of painted) expect(Buffer.compare(readFileSync(`${core}${path}`), Buffer.from(bytes)), path).toBe(0);
   });
 });

@@ -3,7 +3,7 @@
 // seeded by its number and the pass, so the sky never repeats exactly yet is the same on every run;
 // sprites outside the window run no animation.
 
-import { useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { coreAssetUrl } from '../boot/asset-styles.js';
 
 export type SpriteKind = 'cloud' | 'giant' | 'rock';
@@ -73,12 +73,12 @@ export const CLOUD_SHAPES: readonly CloudShape[] = Object.freeze([
 export const CLOUD_TONES: readonly string[] = Object.freeze(['tone-white', 'tone-warm', 'tone-dusk']);
 
 export const ROCK_ART: Readonly<Record<RockArt, string>> = Object.freeze({
-  large: `${ASSET_ROOT}rock-large.webp`,
-  mini: `${ASSET_ROOT}rock-mini.webp`,
-  mini2: `${ASSET_ROOT}rock-mini2.webp`,
+  large: `${ASSET_ROOT}rock-large.png`,
+  mini: `${ASSET_ROOT}rock-mini.png`,
+  mini2: `${ASSET_ROOT}rock-mini2.png`,
 });
 
-export const GIANT_ART = `${ASSET_ROOT}giant.webp`;
+export const GIANT_ART = `${ASSET_ROOT}giant.png`;
 
 /** Pixels per second of a group whose speed factor is 1. */
 export const CLOUD_SPEED = 12;
@@ -297,6 +297,70 @@ export function CloudGroup({ group, top = true, salt = 0 }: { group: string; top
   );
 }
 
+/** A distant giant or a floating rock: x, position from the top, width, flip. */
+export type DistantRow = readonly [x: number, pos: number, size: number, flip: boolean];
+export type DistantKind = 'giant' | 'rock';
+
+export const DISTANT_ROWS: Readonly<Record<DistantKind, readonly DistantRow[]>> = Object.freeze({
+  giant: [
+    [20, 76, 150, false],
+    [68, 80, 130, true],
+  ],
+  rock: [
+    [6, 40, 90, false],
+    [34, 58, 140, true],
+    [60, 30, 70, false],
+    [86, 64, 110, true],
+  ],
+});
+
+/** Giants stand far behind the clouds and barely move. */
+const GIANT_SPEED = 0.3 * CLOUD_SPEED;
+// Sprite numbers of the distant bands, apart from the clouds' so their variations differ.
+const FIRST_INDEX: Readonly<Record<DistantKind, number>> = { giant: 100, rock: 200 };
+
+/** The giants or rocks of a band, placed at `lane` widths along it (the twin lane is 1). */
+export function makeDistantSprites(kind: DistantKind, rows: readonly DistantRow[], lane = 0): BackdropSprite[] {
+  return rows.map(([x, pos, size, flip], g) => ({
+    id: `${kind}${g}`,
+    kind,
+    group: kind,
+    top: true,
+    speed: kind === 'rock' ? rockSpeed(size) : GIANT_SPEED,
+    base: { tone: '', shape: null, x, pos, size, width: size, flip, opacity: 1, alpha: 1, gap: 0, ...(kind === 'rock' ? { art: size >= 120 ? ('large' as const) : ('mini' as const), speed: rockSpeed(size) } : {}) },
+    shapes: [],
+    tones: [],
+    jitter: 0,
+    index: FIRST_INDEX[kind] + g,
+    el: null,
+    twins: [],
+    at: x / 100 + lane,
+    // Their own animation runs from the start, until the first culling pass stops those out of view.
+    on: true,
+  }));
+}
+
+function DistantSprite({ sprite }: { sprite: BackdropSprite }) {
+  const { base } = sprite;
+  return (
+    <div
+      ref={(element) => {
+        sprite.el = element;
+      }}
+      className={`plenk-backdrop-${sprite.kind}`}
+      data-sprite-id={sprite.id}
+      style={{ position: 'absolute', left: `${base.x}%`, top: `${base.pos}%` }}
+    >
+      <img
+        src={sprite.kind === 'rock' ? ROCK_ART[base.art ?? 'large'] : GIANT_ART}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: `${base.width}px`, transform: base.flip ? 'scaleX(-1)' : undefined, filter: sprite.kind === 'rock' ? rockDepthFilter(base.width) : undefined }}
+      />
+    </div>
+  );
+}
+
 /** The sky's bands, farthest first: the group, whether it hangs from the top, its shape salt. */
 const SKY_BANDS: readonly (readonly [group: string, top: boolean, salt: number])[] = [
   ['far', true, 0],
@@ -305,41 +369,110 @@ const SKY_BANDS: readonly (readonly [group: string, top: boolean, salt: number])
 ];
 /** The width one pass of a band covers, in pixels at scale 1. */
 const SKY_PASS_PX = 1600;
+/** How far outside the window a sprite still counts as seen (the widest rock or giant). */
+export const SKY_CULL_MARGIN_PX = 200;
+const SKY_CULL_INTERVAL_MS = 500;
+
+const bandDuration = (speed: number): string => `${Math.round(SKY_PASS_PX / speed)}s`;
+
+interface TimedAnimation {
+  readonly currentTime: CSSNumberish | null;
+  readonly effect?: { getComputedTiming(): { duration?: CSSNumberish | string } } | null;
+}
+
+/** Where a band's slide stands: 0 at the start of a pass, −width at its end (the band is two widths). */
+export function bandOffset(band: Element | null, width: number): number {
+  const animation = (band as (Element & { getAnimations?: () => TimedAnimation[] }) | null)?.getAnimations?.()[0];
+  const time = animation?.currentTime;
+  const duration = animation?.effect?.getComputedTiming().duration;
+  if (typeof time !== 'number' || typeof duration !== 'number' || !(duration > 0)) return 0;
+  return -((time % duration) / duration) * width;
+}
+
+const timelineNow = (): number => {
+  const time = globalThis.document?.timeline?.currentTime;
+  return typeof time === 'number' ? time : 0;
+};
 
 /**
- * The drifting sky: each band holds its clouds twice side by side and slides by one width per
- * pass, so the loop never shows a seam; at every new pass each cloud takes that pass's look.
+ * The drifting sky: each band holds its sprites twice side by side and slides by one width per
+ * pass, so the loop never shows a seam; at every new pass each sprite takes that pass's look. The
+ * giants sway and the rocks bob by animations of their own, which stop while they are out of view.
  */
 export function CloudSky() {
+  const sky = useRef<HTMLDivElement>(null);
   const passes = useRef(new Map<string, number>());
   const sprites = useMemo(() => new Map(SKY_BANDS.map(([group, top, salt]) => [group, makeCloudSprites(group, CLOUD_ROWS[group] ?? [], { top, salt })])), []);
+  const distant = useMemo(() => {
+    const bands = new Map<DistantKind, BackdropSprite[]>();
+    for (const kind of ['giant', 'rock'] as const) {
+      const [lane, twin] = [makeDistantSprites(kind, DISTANT_ROWS[kind], 0), makeDistantSprites(kind, DISTANT_ROWS[kind], 1)];
+      lane.forEach((sprite, g) => {
+        sprite.twins.push(twin[g]!);
+        twin[g]!.twins.push(sprite);
+      });
+      bands.set(kind, [...lane, ...twin]);
+    }
+    return bands;
+  }, []);
   const nextPass = (band: HTMLElement, group: string): void => {
     const pass = (passes.current.get(group) ?? 0) + 1;
     passes.current.set(group, pass);
+    const far = distant.get(group as DistantKind);
+    if (far) {
+      for (const sprite of far) if (sprite.el) applySpriteVariant(sprite.el, sprite, spriteVariant(sprite, pass));
+      return;
+    }
     const byId = new Map((sprites.get(group) ?? []).map((sprite) => [sprite.id, sprite]));
     for (const element of band.querySelectorAll<HTMLElement>('[data-sprite-id]')) {
       const sprite = byId.get(element.dataset.spriteId ?? '');
       if (sprite) applySpriteVariant(element, sprite, spriteVariant(sprite, pass));
     }
   };
+
+  useEffect(() => {
+    const root = sky.current;
+    if (!root) return undefined;
+    const cull = (): void => {
+      const width = root.clientWidth;
+      if (!(width > 0)) return;
+      for (const [kind, list] of distant) cullSprites(list, bandOffset(root.querySelector(`[data-band="${kind}"]`), width), width, SKY_CULL_MARGIN_PX, timelineNow);
+    };
+    cull();
+    const handle = setInterval(cull, SKY_CULL_INTERVAL_MS);
+    return () => clearInterval(handle);
+  }, [distant]);
+
+  const band = (group: string, speed: number, lanes: readonly [ReactNode, ReactNode]) => (
+    <div
+      key={group}
+      className={`plenk-cloud-band band-${group}`}
+      data-band={group}
+      style={{ animationDuration: bandDuration(speed) }}
+      onAnimationIteration={(event) => {
+        // The sprites' own animations bubble here too; only the band's slide starts a pass.
+        if (event.target === event.currentTarget) nextPass(event.currentTarget, group);
+      }}
+    >
+      <div className="plenk-cloud-lane">{lanes[0]}</div>
+      <div className="plenk-cloud-lane plenk-cloud-lane--twin">{lanes[1]}</div>
+    </div>
+  );
+  const distantBand = (kind: DistantKind, speed: number) => {
+    const list = distant.get(kind) ?? [];
+    const half = list.length / 2;
+    return band(kind, speed, [list.slice(0, half).map((s) => <DistantSprite key={s.id} sprite={s} />), list.slice(half).map((s) => <DistantSprite key={s.id} sprite={s} />)]);
+  };
+  const cloudBand = ([group, top, salt]: (typeof SKY_BANDS)[number]) =>
+    band(group, (CLOUD_GROUPS[group]?.speed ?? 1) * CLOUD_SPEED, [<CloudGroup key="lane" group={group} top={top} salt={salt} />, <CloudGroup key="twin" group={group} top={top} salt={salt} />]);
+  const meanRockWidth = DISTANT_ROWS.rock.reduce((sum, row) => sum + row[2], 0) / DISTANT_ROWS.rock.length;
   return (
-    <div className="plenk-cloud-sky">
-      {SKY_BANDS.map(([group, top, salt]) => (
-        <div
-          key={group}
-          className={`plenk-cloud-band band-${group}`}
-          data-band={group}
-          style={{ animationDuration: `${Math.round(SKY_PASS_PX / ((CLOUD_GROUPS[group]?.speed ?? 1) * CLOUD_SPEED))}s` }}
-          onAnimationIteration={(event) => nextPass(event.currentTarget, group)}
-        >
-          <div className="plenk-cloud-lane">
-            <CloudGroup group={group} top={top} salt={salt} />
-          </div>
-          <div className="plenk-cloud-lane plenk-cloud-lane--twin">
-            <CloudGroup group={group} top={top} salt={salt} />
-          </div>
-        </div>
-      ))}
+    <div ref={sky} className="plenk-cloud-sky">
+      {distantBand('giant', GIANT_SPEED)}
+      {cloudBand(SKY_BANDS[0]!)}
+      {cloudBand(SKY_BANDS[1]!)}
+      {distantBand('rock', rockSpeed(meanRockWidth))}
+      {cloudBand(SKY_BANDS[2]!)}
     </div>
   );
 }

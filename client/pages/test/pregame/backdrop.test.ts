@@ -8,7 +8,10 @@ import {
   CLOUD_SPEED,
   CloudGroup,
   CloudSky,
+  DISTANT_ROWS,
+  GIANT_ART,
   ROCK_ART,
+  SKY_CULL_MARGIN_PX,
   applySpriteVariant,
   cullSprites,
   makeCloudSprites,
@@ -170,8 +173,45 @@ describe('the drifting sky', () => {
       return { first, second, bands };
     };
     const run = looks();
-    expect(run.bands).toEqual([`far:${2 * CLOUD_ROWS.far!.length}`, `mid:${2 * CLOUD_ROWS.mid!.length}`, `near:${2 * CLOUD_ROWS.near!.length}`]);
+    expect(run.bands).toEqual([
+      `giant:${2 * DISTANT_ROWS.giant.length}`,
+      `far:${2 * CLOUD_ROWS.far!.length}`,
+      `mid:${2 * CLOUD_ROWS.mid!.length}`,
+      `rock:${2 * DISTANT_ROWS.rock.length}`,
+      `near:${2 * CLOUD_ROWS.near!.length}`,
+    ]);
     expect(run.second.map((look) => look.split(' ')[0])).not.toEqual(run.first);
     expect(looks().second).toEqual(run.second);
+  });
+});
+
+describe("the sky's giants and rocks", () => {
+  it('draw their art, stop their own animation out of view from the first look, and change look only when their band starts a pass', () => {
+    const width = 1000;
+    const spy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    try {
+      const { container, unmount } = render(createElement(CloudSky));
+      const band = container.querySelector<HTMLElement>('[data-band="rock"]')!;
+      const lanes = [...band.querySelectorAll<HTMLElement>('.plenk-cloud-lane')];
+      const rocks = lanes.map((lane) => [...lane.querySelectorAll<HTMLElement>('[data-sprite-id]')]);
+      expect(rocks.map((lane) => lane.map((el) => el.querySelector('img')!.getAttribute('src')))).toEqual(
+        [0, 1].map(() => DISTANT_ROWS.rock.map(([, , size]) => ROCK_ART[size >= 120 ? 'large' : 'mini'])),
+      );
+      expect(container.querySelector('[data-band="giant"] img')!.getAttribute('src')).toBe(GIANT_ART);
+      // The band stands at its start: the first lane is in view, the twin lane only within the margin.
+      const seen = (lane: number, x: number) => lane * width + (x / 100) * width < width + SKY_CULL_MARGIN_PX;
+      expect(rocks.map((lane, l) => lane.map((el) => el.style.animation === 'none'))).toEqual(
+        [0, 1].map((l) => DISTANT_ROWS.rock.map(([x]) => !seen(l, x))),
+      );
+      const widths = () => rocks[0]!.map((el) => el.querySelector('img')!.style.width);
+      const before = widths();
+      fireEvent.animationIteration(rocks[0]![0]!);
+      expect(widths()).toEqual(before);
+      fireEvent.animationIteration(band);
+      expect(widths()).not.toEqual(before);
+      unmount();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
