@@ -242,16 +242,29 @@ export function installAutoReconnect<T>(deps: AutoReconnectDependencies<T>): () 
       return;
     }
     record.nextAt = now() + step;
+    armCountdown(record);
+    draw();
+  };
+
+  // One timer at a time: it wakes whenever the banner's whole seconds change, redraws, and
+  // starts the try once the planned time has come.
+  const armCountdown = (record: RejoinRecord<T>): void => {
+    const left = record.nextAt - now();
+    const wait = left > 0 ? left - (Math.ceil(left / 1000) - 1) * 1000 : 0;
     record.timer = startTimer(() => {
       record.timer = undefined;
       if (rejoin !== record || deps.gameState.getSnapshot().phase !== 'disconnected') return;
+      if (now() < record.nextAt) {
+        armCountdown(record);
+        draw();
+        return;
+      }
       record.retries += 1;
       log.warn(`[Plenk] rejoin retry ${record.retries}`);
       void Promise.resolve()
         .then(() => deps.connect(record.target))
         .catch((error: unknown) => log.warn('[Plenk] rejoin try failed', error));
-    }, step);
-    draw();
+    }, wait);
   };
 
   const offPhase = deps.gameState.onChange(onPhase);

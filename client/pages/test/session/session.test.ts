@@ -110,8 +110,19 @@ describe('installAutoReconnect', () => {
     t.gameState.setPhase('disconnected');
     expect(t.gameState.getSnapshot().disconnectReason).toBeNull();
     expect(t.timers.size).toBe(1);
-    expect(document.querySelector('#plenk-rejoin .plenk-rejoin-state')!.textContent).toBe('Attempt 1 · next try in 2 s');
-    [...t.timers.values()][0]!();
+    const state = () => document.querySelector('#plenk-rejoin .plenk-rejoin-state')!.textContent;
+    expect(state()).toBe('Attempt 1 · next try in 2 s');
+    // The banner counts down on the one timer of the rejoin, and the try starts when it is due.
+    const fire = (advance: number) => {
+      t.clock.t += advance;
+      const [id, run] = [...t.timers.entries()][0]!;
+      t.timers.delete(id);
+      run();
+    };
+    fire(200);
+    expect([state(), t.timers.size, t.connect.mock.calls.length]).toEqual(['Attempt 1 · next try in 1 s', 1, 0]);
+    fire(1_000);
+    expect(t.timers.size).toBe(0);
     await vi.waitFor(() => expect(t.connect).toHaveBeenCalledTimes(1));
     t.gameState.setPhase('connecting');
     t.gameState.setPhase('in-game');
