@@ -7,8 +7,8 @@ import type { JournalBus, JournalScene } from '../journal/index.js';
 
 /** The scene's bus as the connection hands it messages and the journal reads its lock. */
 type AttachedBus = { receive(message: Record<string, unknown>): void } & Pick<JournalBus, 'locked' | 'lockStartedAt' | 'lockedForMs' | 'pendingCount'>;
-import { ProtoRegistry } from '../protocol/registry.js';
-import { createSender, playSendCue, type Sender } from '../send/index.js';
+import type { ProtoRegistry } from '../protocol/registry.js';
+import { createSender, pageProtoRegistry, pageSendReports, type Sender } from '../send/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { decodeCharacterInformations, decodeRemodelingInfos, type HandlerRecord } from '../handler-kit/index.js';
 import { applyCharacterList, GameState, PlayerStore, type PlayerState } from '../stores/index.js';
@@ -54,7 +54,8 @@ export class GameConnection {
   readonly activeSession = (): unknown => (this.bridge.session?.isUsable() ? this.bridge.session : null);
 
   constructor(private readonly options: GameConnectionOptions) {
-    const registry = options.registry ?? new ProtoRegistry();
+    // The page's one registry: a family loaded for one connection stays loaded for the next.
+    const registry = options.registry ?? pageProtoRegistry();
     // The page's journal reads the scene's lock and the phases through the bridge's scene.
     const connection = this;
     const bus: SceneBus & JournalBus = {
@@ -79,8 +80,9 @@ export class GameConnection {
       fightPhase: () => this.fightPhase?.() ?? null,
     };
     this.bridge = new NetworkBridge(scene, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
-    // The game's sends sound their cues (an equip, a drop, a sale, a fight's readiness) as the page's do.
-    const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session, playCue: playSendCue });
+    // The game's sends sound their cues (an equip, a drop, a sale, a fight's readiness), and are
+    // journaled and traced, as the page's do.
+    const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session, ...pageSendReports });
     this.send = (name, payload) => sender.sendOnSession(this.bridge.session, name, payload);
     this.sendOnSession = sender.sendOnSession;
     const send = (name: string, payload: Record<string, unknown>): void => {

@@ -82,14 +82,14 @@ export function createSender(deps: SendDependencies): Sender {
     if (!valid(session, options)) return false;
     deps.playCue?.(name, payload);
     const journal = deps.journal?.();
+    journal?.sent(name, payload);
     try {
       await session.client.sendMessage(id, body);
     } catch (error) {
-      // Journaled as failed: a bug report must not show a request that never left as sent.
+      // The request is journaled before it leaves; a bug report must also show that it never did.
       journal?.push('send', { name, outcome: 'failed', error: error instanceof Error ? error.message : String(error) });
       throw error;
     }
-    journal?.sent(name, payload);
     deps.trace?.({ direction: 'send', messageId: id, messageName: name, byteLength: body.length, outcome: 'sent', payload });
     return true;
   };
@@ -124,11 +124,16 @@ export function playSendCue(name: string, payload: unknown): void {
   pageCue.play?.(name, payload);
 }
 
-const pageSender = createSender({
-  registry: pageProtoRegistry,
+/** The page's journal, cue and trace, which every sender of the page reports to. */
+export const pageSendReports: Pick<SendDependencies, 'playCue' | 'journal' | 'trace'> = {
   playCue: playSendCue,
   journal: () => (globalThis as PageGlobals).__plenkJournal,
   trace: pageNetworkTrace.record,
+};
+
+const pageSender = createSender({
+  registry: pageProtoRegistry,
+  ...pageSendReports,
   activeSession: () => (globalThis as PageGlobals).__networkBridge?.session,
 });
 

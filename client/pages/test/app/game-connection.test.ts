@@ -166,6 +166,21 @@ describe('the game connection after Play', () => {
     }
   });
 
+  it('journals and traces each message it sends, as every sender of the page does', async () => {
+    const { pageNetworkTrace } = await import('../../src/send/index.js');
+    const page = globalThis as { __plenkJournal?: unknown };
+    const journal = { sent: vi.fn(), push: vi.fn() };
+    page.__plenkJournal = journal;
+    try {
+      const { connection } = await connected();
+      await connection.send('GameFightReadyMessage', { isReady: true });
+      expect(journal.sent).toHaveBeenCalledWith('GameFightReadyMessage', { isReady: true });
+      expect(pageNetworkTrace.all().at(-1)).toMatchObject({ direction: 'send', messageName: 'GameFightReadyMessage', outcome: 'sent', payload: { isReady: true } });
+    } finally {
+      delete page.__plenkJournal;
+    }
+  });
+
   it('keeps the subscription end the world reports at sign-in and on its updates', async () => {
     const { client, player } = await connected();
     await client.deliver('IdentificationSuccessMessage', { login: 'plenk', accountId: 7, communityId: 0, hasRights: false, hasForceRight: false, accountCreation: 0n, subscriptionEndDate: 1_900_000_000_000n, wasAlreadyConnected: false, havenbagAvailableRoom: 0 });

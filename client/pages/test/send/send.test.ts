@@ -63,12 +63,14 @@ describe('sendOnSession', () => {
     expect([t.cue, t.journal.sent, t.journal.push, t.trace].every((fn) => fn.mock.calls.length === 0)).toBe(true);
   });
 
-  it('refuses an unknown name and journals a failed network send as failed, not as sent', async () => {
+  it('refuses an unknown name; a failed network send was cued and journaled before it, then journaled as failed', async () => {
     const t = setup({ sendFails: true });
     await expect(t.sender.sendProtocolMessage('Nope', {})).rejects.toThrow('unknown client protocol message Nope');
     expect(t.session.client.sendMessage).not.toHaveBeenCalled();
     await expect(t.sender.sendProtocolMessage('FxEmptyMessage', {})).rejects.toThrow('Network send timed out');
-    expect(t.journal.sent).not.toHaveBeenCalled();
+    expect(t.cue).toHaveBeenCalledWith('FxEmptyMessage', {});
+    expect(t.journal.sent).toHaveBeenCalledWith('FxEmptyMessage', {});
+    expect(t.journal.sent.mock.invocationCallOrder[0]).toBeLessThan((t.session.client.sendMessage as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0]!);
     expect(t.journal.push).toHaveBeenCalledWith('send', { name: 'FxEmptyMessage', outcome: 'failed', error: 'Network send timed out' });
     expect(t.trace).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@
 // caller's when given, else a new one.
 
 import { getOptions } from '../../settings/facade.js';
+import { pageProtoRegistry } from '../../send/send.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { RequestLayer } from '../../hud-kit/request-layer.js';
 import { ExchangeStore } from '../../inventory/exchange-store.js';
@@ -78,7 +79,7 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
     itemMagicSession: given.itemMagicSession ?? new ItemMagicSession(),
     craftSessionStore: given.craftSessionStore ?? new CraftSessionStore(),
     jobName: given.jobName ?? ((jobId) => `#${jobId}`),
-    prepareMessageCodec: given.prepareMessageCodec ?? (async () => undefined),
+    prepareMessageCodec: given.prepareMessageCodec ?? ((name) => pageProtoRegistry().ensureLoaded(name)),
     clientOption: given.clientOption ?? savedOption,
   };
 }
