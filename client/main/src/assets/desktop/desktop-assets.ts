@@ -338,6 +338,13 @@ export class DesktopAssets {
       if (this.initializing === task) {
         this.initializing = null;
         this.root = null;
+        // Back to a facade with no folder: nothing may keep reading or writing the one that failed.
+        this.blobs = this.packs = this.completion = this.registry = null;
+        this.activeKey = null;
+        this.currentCache = null;
+        this.caches.clear();
+        this.touched.clear();
+        this.installers.clear();
       }
     });
     return task;
