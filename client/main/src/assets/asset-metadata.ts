@@ -95,7 +95,9 @@ function assetPath(value: unknown, context: string): string {
   return value as string;
 }
 
-const CONTENT_TYPE = /^[^\s/;]+\/[^\s;]+(\s*;\s*[^\s=;]+=[^;]+)*$/u;
+// A value may hold blanks, so blanks before a later ";" belong to it: leaving them to the
+// parameter as well made a long blank value take quadratic time to refuse.
+const CONTENT_TYPE = /^[^\s/;]+\/[^\s;]+(?:\s*;\s*[^\s=;]+=[^;]+)?(?:;\s*[^\s=;]+=[^;]+)*$/u;
 
 function contentType(value: unknown, context: string): string {
   if (typeof value !== 'string' || value.length === 0 || !CONTENT_TYPE.test(value)) broken(context, 'invalid content type');

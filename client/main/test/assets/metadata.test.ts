@@ -21,6 +21,10 @@ describe('shard decoding', () => {
     expect(shard.assets.get('b.png')!.carrier).toEqual(packed.carrier);
   });
 
+  it.each(['text/plain', 'text/plain ; charset=utf-8', 'a/b; x=1 ;y=2', 'a/b;  x=one two;   y=2'])('accepts the content type %j', (type) => {
+    expect(decodeShard(shardWith({ x: { ...loose, contentType: type } }), '0').assets.get('x')!.contentType).toBe(type);
+  });
+
   it.each<[string, unknown, string]>([
     ['another shard id', { ...shardWith({}), shard: '1' }, 'shard.shard: expected 0'],
     ['a bad path key', shardWith({ 'a//b': loose }), 'shard.assets: expected relative POSIX path'],
@@ -31,6 +35,8 @@ describe('shard decoding', () => {
     ['an overflowing range', shardWith({ x: { ...packed, carrier: { ...packed.carrier, offset: Number.MAX_SAFE_INTEGER } } }), 'shard.assets[x].carrier: pack range overflows'],
     ['a type without subtype', shardWith({ x: { ...loose, contentType: 'text' } }), 'shard.assets[x].contentType: invalid content type'],
     ['a type ending in a semicolon', shardWith({ x: { ...loose, contentType: 'text/plain;' } }), 'shard.assets[x].contentType: invalid content type'],
+    ['a parameter without a name', shardWith({ x: { ...loose, contentType: 'text/plain; =1' } }), 'shard.assets[x].contentType: invalid content type'],
+    ['a blank value ending in a semicolon', shardWith({ x: { ...loose, contentType: `a/b;x=${' '.repeat(20)};` } }), 'shard.assets[x].contentType: invalid content type'],
     ['an upper-case hash', shardWith({ x: { ...loose, hash: H('A') } }), 'shard.assets[x].hash: expected lowercase SHA-256'],
   ])('refuses %s', (_, value, message) => {
     expect(() => decodeShard(value, '0')).toThrow(expect.objectContaining({ name: 'ContractError', message }));

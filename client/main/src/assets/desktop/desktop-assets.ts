@@ -338,6 +338,13 @@ export class DesktopAssets {
       if (this.initializing === task) {
         this.initializing = null;
         this.root = null;
+        // Back to a facade with no folder: nothing may keep reading or writing the one that failed.
+        this.blobs = this.packs = this.completion = this.registry = null;
+        this.activeKey = null;
+        this.currentCache = null;
+        this.caches.clear();
+        this.touched.clear();
+        this.installers.clear();
       }
     });
     return task;
@@ -596,8 +603,17 @@ export class DesktopAssets {
     });
   }
 
+  /** The player's interface language; a hook that fails counts as none chosen. */
+  #interfaceLanguage(): unknown {
+    try {
+      return this.#options.option?.('interfaceLanguage') ?? 'fr';
+    } catch {
+      return 'fr';
+    }
+  }
+
   async #localizedRequest(request: Request, url: URL): Promise<Request | undefined> {
-    const language = this.#options.option?.('interfaceLanguage') ?? 'fr';
+    const language = this.#interfaceLanguage();
     if (language !== 'en' && language !== 'es') return undefined;
     const segments = url.pathname.split('/').filter((segment) => segment !== '');
     if (segments[1] !== 'data' || segments[2] === undefined || segments[2] === 'i18n') return undefined;

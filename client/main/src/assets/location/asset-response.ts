@@ -146,7 +146,8 @@ export async function assetResponse(request: Request, record: AssetResponseRecor
           const want = Math.min(READ_STEP, end - offset);
           const chunk = await file.read(offset, want, signal);
           if (closed) return; // cancelled while the read ran: its bytes are dropped
-          if (chunk.byteLength === 0 || chunk.byteLength > want) throw new Error(SHORT_FILE);
+          // a reader may give more than one step, never more than the range still needs
+          if (chunk.byteLength === 0 || chunk.byteLength > end - offset) throw new Error(SHORT_FILE);
           offset += chunk.byteLength;
           controller.enqueue(chunk);
         } catch (error) {

@@ -87,7 +87,11 @@ describe('DesktopAssets', () => {
     let assets: DesktopAssets;
     let language = 'fr';
     beforeAll(async () => {
-      ({ assets } = await facade({ option: (name) => (name === 'interfaceLanguage' ? language : undefined) }));
+      const option = (name: string) => {
+        if (name === 'interfaceLanguage' && language === 'unreadable') throw new Error('settings gone');
+        return name === 'interfaceLanguage' ? language : undefined;
+      };
+      ({ assets } = await facade({ option }));
     });
     afterEach(() => {
       language = 'fr';
@@ -135,6 +139,8 @@ describe('DesktopAssets', () => {
 
     it.each([
       ['fr', 'data/Items.bin', 'FR items'],
+      // an option hook that fails counts as no choice: the French tables
+      ['unreadable', 'data/Items.bin', 'FR items'],
       ['en', 'data/Items.bin', 'EN items'],
       // Listed, but the translated file is absent: the French table is served.
       ['en', 'data/grist/Spells.bin', 'FR spells'],

@@ -154,8 +154,13 @@ describe('DesktopAssets without a network', () => {
     await expect(assets.initialize(`${folder}-other`)).rejects.toThrow('Asset runtime already has a different storage root');
     await first;
     const { assets: broken } = await open({ dependencies: { completionStore: { recoverInterruptedInvalidation: async () => Promise.reject(new Error('disk gone')) } as never } });
-    await expect(broken.initialize(join(folder, 'a'))).rejects.toThrow('disk gone');
+    const opening = broken.initialize(join(folder, 'a'));
+    // A source named while the folder opens is built on it, and must go when the opening fails.
+    const early = broken.registerSource(null);
+    await expect(opening).rejects.toThrow('disk gone');
     expect(broken.dataDirectory()).toBeNull();
+    expect(broken.cacheForKey(early)).toBeUndefined();
+    expect(() => broken.registerSource(null)).toThrow('Asset cache root is not configured');
     await expect(broken.initialize(join(folder, 'b'))).rejects.toThrow('disk gone');
   });
 

@@ -82,6 +82,18 @@ describe('streamed bodies', () => {
     expect(file.closes).toBe(1);
   });
 
+  it.each([
+    ['more than one step, within the range', 300_000, undefined, 300_000],
+    ['more than the range holds', 10, 'bytes=2-4', null],
+  ])('takes a read that gives %s, or fails the body', async (_, size, range, served) => {
+    // a reader that gives up to 200,000 bytes whatever it is asked for
+    const bytes = new Uint8Array(size).map((_, i) => i % 251);
+    const file = { ...memoryFile(bytes), read: async (offset: number) => bytes.slice(offset, offset + 200_000) };
+    const body = (await assetResponse(get(range), { file })).arrayBuffer();
+    if (served === null) await expect(body).rejects.toThrow('Asset file ended before its advertised response range');
+    else expect(Buffer.from(await body).equals(bytes)).toBe(true);
+  });
+
   it('fails a body whose file ends early, and one whose request is cancelled', async () => {
     const short = memoryFile(TEN.slice(0, 4), 10);
     await expect((await assetResponse(get(), { file: short })).arrayBuffer()).rejects.toThrow('Asset file ended before its advertised response range');
