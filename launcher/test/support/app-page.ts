@@ -304,12 +304,23 @@ export const BORDER_CELLS = Object.freeze({ 1001: { 1002: 21 * 14 + 13, 15401088
 /** A map of the offline world that flows walk between. */
 export type WalkedMap = keyof typeof BORDER_CELLS;
 
+/**
+ * The screen point of a border cell that no panel covers: the given cell, else one of the same edge
+ * a few rows away, as a player clicks beside a quest tracker that grew over the border.
+ */
+async function uncoveredBorderPoint(app: OfflineApp, cell: number): Promise<{ x: number; y: number }> {
+  const rows = [0, 2, -2, 4, -4, 6, -6].map((step) => cell + step * 14).filter((c) => c >= 0 && c < 560);
+  return app.page().evaluate<{ x: number; y: number }>(`(() => {
+    const points = ${JSON.stringify(rows)}.map((c) => window.__plenkDebug.cellToScreen(c)).filter(Boolean);
+    return points.find((p) => document.elementFromPoint(p.x, p.y)?.tagName === 'CANVAS') ?? points[0];
+  })()`);
+}
+
 /** Walks the character onto a neighbour map by a click on the border cell towards it, as a player does, and waits for it drawn. */
 export async function walkToMap(app: OfflineApp, from: WalkedMap, to: WalkedMap): Promise<void> {
   const scene = 'window.__plenkDebug.scene';
   const count = await app.page().evaluate<number>(`${scene}.mapSession.mapComplementAppliedCount`);
-  const cell = (BORDER_CELLS[from] as Record<number, number>)[to]!;
-  const at = await app.page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
+  const at = await uncoveredBorderPoint(app, (BORDER_CELLS[from] as Record<number, number>)[to]!);
   const arrived = `${scene}.currentMapId === ${to} && ${scene}.mapSession.mapComplementAppliedCount > ${count} && !${scene}.engine.mapTransition.isAnimating()`;
   const end = Date.now() + 60_000;
   for (;;) {

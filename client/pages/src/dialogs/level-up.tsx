@@ -412,7 +412,7 @@ export function PartyMemberCard({ member }: { member: PartyInvitationCard }) {
         </span>
         <span data-name="memberLevel" style={{ fontSize: 12 }}>{member.levelLabel}</span>
       </div>
-      {member.isLeader ? <Icon id="Crown" name="crown" hasShadow size={20} tintColor="var(--highlight-primary, #ffd36b)" /> : null}
+      {member.isLeader ? <span data-name="Crown" style={{ display: 'inline-flex' }}><Icon name="crown" hasShadow size={20} tintColor="var(--highlight-primary, #ffd36b)" /></span> : null}
     </div>
   );
 }

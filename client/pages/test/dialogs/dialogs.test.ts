@@ -156,8 +156,8 @@ describe('interaction requests and party invitations', () => {
     const services = invitationServices({ ...invitation, cards: [...invitation.cards, { name: 'Ombrelune', race: 'Iop', levelLabel: '42', isLeader: false, isPlayer: true }] });
     render(h(PartyInvitationPopup, { services }));
     const cards = [...document.querySelectorAll('[data-name="ctr_joinPartyMember"]')];
-    expect(cards.map((card) => card.querySelectorAll('#Crown').length)).toEqual([1, 0]);
-    expect(cards[0]!.querySelector('#Crown')!.className).toContain('icon-crown has-shadow');
+    expect(cards.map((card) => card.querySelectorAll('[data-name="Crown"]').length)).toEqual([1, 0]);
+    expect(cards[0]!.querySelector('[data-name="Crown"] span')!.className).toContain('icon-crown has-shadow');
     expect(cards[0]!.textContent).not.toContain('♛');
   });
 });
