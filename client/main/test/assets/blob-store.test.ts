@@ -113,6 +113,23 @@ describe('BlobStore writes', () => {
     expect(calls).toBe(1);
   });
 
+  it.each([
+    ['small', 3],
+    ['large', SMALL_BLOB_BYTES + 1],
+  ])('reports a %s write past the size as a size mismatch, even when the supplier throws its own error', async (_kind, size) => {
+    const body = Buffer.alloc(size, 7);
+    const hash = digest(body);
+    const failure = store.ensureStored(hash, size, async (write) => {
+      try {
+        await write(Buffer.concat([body, bytesOf('x')]));
+      } catch {
+        throw new Error('transport gave up');
+      }
+    });
+    await expect(failure).rejects.toMatchObject({ name: 'AssetBlobSizeMismatchError', expectedSize: size, actualSize: size + 1 });
+    expect(await store.hasBlob(hash)).toBe(false);
+  });
+
   it('stops a download whose only waiter leaves, removing its temporary file', async () => {
     const hash = digest('abcdef');
     const controller = new AbortController();
