@@ -495,6 +495,24 @@ describe('locks and leases under contention', () => {
     expect(store.disk.readers.size).toBe(0);
   });
 
+  it('gives a reader arriving as the last waiting one leaves a lease of its own, not that reader\'s failure', async () => {
+    const hash = digest('handover');
+    await store.ensureStored(hash, 8, supply('handover'));
+    const held = (await store.disk.locks.tryAcquire(`${store.blobPath(hash)}.lock`))!;
+    const controller = new AbortController();
+    const leaving = store.disk.lease(hash, controller.signal);
+    let arriving: Promise<() => Promise<void>> | undefined;
+    // lands in the window between the cancellation of the set-up and its end
+    store.disk.readers.get(hash)!.controller.signal.addEventListener('abort', () => (arriving = store.disk.lease(hash)));
+    controller.abort(new Error('page closed'));
+    await expect(leaving).rejects.toThrow('page closed');
+    await store.disk.locks.release(held);
+    const release = await arriving!;
+    expect((await files(hash)).filter((name) => name.includes('.lease.'))).toHaveLength(1);
+    await release();
+    expect((await files(hash)).filter((name) => name.includes('.lease.'))).toEqual([]);
+  });
+
   it('gives no immediate lock while a clear barrier stands', async () => {
     const hash = digest('barrier');
     await mkdir(root, { recursive: true });
