@@ -739,7 +739,7 @@ function sampleModBundle(): { key: string; bytes: Uint8Array; announcement: Reco
 }
 
 interface CorpusPublisher {
-  buildRelease(options: { version: string; assets: { path: string; bytes: Uint8Array; contentType?: string }[]; privateKey?: KeyObject }): {
+  buildRelease(options: { version: string; assets: { path: string; bytes: Uint8Array; contentType?: string; pack?: string }[]; privateKey?: KeyObject }): {
     rootBytes: Uint8Array;
     signature: string;
     files: Map<string, Uint8Array>;
@@ -885,6 +885,9 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
   return [...[...files].map(([path, bytes]) => ({ path, bytes })), { path: 'plenk/data/i18n.json', bytes: new TextEncoder().encode(JSON.stringify(list)) }];
 }
 
+/** The group of the pack that holds the translated tables. */
+export const OFFLINE_TRANSLATION_PACK = 'i18n';
+
 /** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
 export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
@@ -897,7 +900,8 @@ export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().
     version: 'offline',
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), [...OFFLINE_MOD_MUSIC, OFFLINE_MENU_TRACK], OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK], OFFLINE_BODY_SOUNDS), ...world.assets],
+    // The translated tables travel in one pack, as a release ships its groups of small files.
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()).map((file) => ({ ...file, pack: OFFLINE_TRANSLATION_PACK })), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), [...OFFLINE_MOD_MUSIC, OFFLINE_MENU_TRACK], OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK], OFFLINE_BODY_SOUNDS), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);
@@ -966,6 +970,21 @@ class PublishedFiles {
   }
 }
 
+/** One "bytes=a-b", "bytes=a-" or "bytes=-n" range of a file, as a CDN answers it; anything else asks for the whole file. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start: number;
+  let end = size - 1;
+  if (match[1] === '') start = Math.max(0, size - Number(match[2]));
+  else {
+    start = Number(match[1]);
+    if (match[2] !== '') end = Math.min(end, Number(match[2]));
+  }
+  if (!Number.isSafeInteger(start) || start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
 /** The community's status page: the server card's player count is the world's, beside its list of servers. */
 function startWebStandIn(corpus: PublishedFiles, feed: ReadonlyMap<string, Uint8Array>, online: () => number): Promise<Server> {
   const server = createServer(async (req, res) => {
@@ -977,8 +996,20 @@ function startWebStandIn(corpus: PublishedFiles, feed: ReadonlyMap<string, Uint8
         : undefined;
     if (published) {
       const type = pathname.endsWith('.json') ? 'application/json' : 'application/octet-stream';
-      res.writeHead(200, { 'content-type': type, 'content-length': String(published.byteLength) });
-      res.end(req.method === 'HEAD' ? undefined : published);
+      const range = byteRange(req.headers.range, published.byteLength);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'content-range': `bytes */${published.byteLength}`, 'content-length': '0' });
+        res.end();
+        return;
+      }
+      const body = range ? published.subarray(range.start, range.end + 1) : published;
+      res.writeHead(range ? 206 : 200, {
+        'content-type': type,
+        'content-length': String(body.byteLength),
+        'accept-ranges': 'bytes',
+        ...(range && { 'content-range': `bytes ${range.start}-${range.end}/${published.byteLength}` }),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
     } else if (pathname === '/status') {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ status: 'online', worldUp: true, online: online(), servers: OFFLINE_LISTED_SERVERS }));

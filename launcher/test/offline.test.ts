@@ -278,6 +278,36 @@ describe('offline stand-ins', () => {
     expect(existsSync(dir)).toBe(false);
   });
 
+  it('ship the translated tables in one pack, whose members the CDN answers by byte range', async () => {
+    const corpus = await offlineCorpus();
+    const packs = [...corpus].filter(([path]) => /^packs\/sha256\/[0-9a-f]{2}\/[0-9a-f]{64}\.pack$/.test(path));
+    expect(packs).toHaveLength(1);
+    const [packPath, pack] = packs[0]!;
+    const translated = await offlineTranslations();
+    const offsets = translated.map((file) => Buffer.from(pack).indexOf(Buffer.from(file.bytes)));
+    expect(offsets.filter((offset) => offset < 0)).toEqual([]);
+    const standIns = await startOfflineStandIns();
+    try {
+      const url = `${standIns.env.PLENK_ASSET_BASE}/${packPath}`;
+      const ask = async (range: string) => {
+        const answer = await fetch(url, { headers: { range } });
+        return { status: answer.status, range: answer.headers.get('content-range'), bytes: Buffer.from(await answer.arrayBuffer()) };
+      };
+      const member = translated[0]!;
+      const end = offsets[0]! + member.bytes.length - 1;
+      const cases = [
+        { range: `bytes=${offsets[0]}-${end}`, status: 206, contentRange: `bytes ${offsets[0]}-${end}/${pack.length}`, bytes: Buffer.from(member.bytes) },
+        { range: `bytes=${pack.length - 3}-`, status: 206, contentRange: `bytes ${pack.length - 3}-${pack.length - 1}/${pack.length}`, bytes: Buffer.from(pack.subarray(-3)) },
+        { range: `bytes=${pack.length}-`, status: 416, contentRange: `bytes */${pack.length}`, bytes: Buffer.alloc(0) },
+      ];
+      for (const { range, status, contentRange, bytes } of cases) {
+        expect(await ask(range)).toEqual({ status, range: contentRange, bytes });
+      }
+    } finally {
+      await standIns.stop();
+    }
+  });
+
   it('publish the world\'s players on its maps as the status page\'s count, which the server card reads', async () => {
     const standIns = await startOfflineStandIns();
     try {

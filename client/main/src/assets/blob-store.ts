@@ -425,7 +425,13 @@ export class BlobStore {
         return Promise.reject(failed.error);
       }
     };
-    const result = await supplier(write, signal);
+    let result: unknown;
+    try {
+      result = await supplier(write, signal);
+    } catch (error) {
+      // a refused write is the failure to report, whatever the supplier made of it
+      throw failed ? failed.error : error;
+    }
     if (failed) throw failed.error;
     abortCheck(signal);
     if (count !== size) throw sizeMismatch(size, count);

@@ -186,6 +186,9 @@ export class ContentDisk {
     } catch (error) {
       lease.refs -= 1;
       if (lease.refs === 0) {
+        // dropped before the set-up is cancelled: a reader arriving meanwhile starts its own
+        // lease rather than joining one that fails with this caller's reason
+        if (this.readers.get(hash) === lease) this.readers.delete(hash);
         lease.controller.abort(error);
         await lease.setup.catch(() => undefined);
         await this.#dropLease(hash, lease);

@@ -113,6 +113,23 @@ describe('BlobStore writes', () => {
     expect(calls).toBe(1);
   });
 
+  it.each([
+    ['small', 3],
+    ['large', SMALL_BLOB_BYTES + 1],
+  ])('reports a %s write past the size as a size mismatch, even when the supplier throws its own error', async (_kind, size) => {
+    const body = Buffer.alloc(size, 7);
+    const hash = digest(body);
+    const failure = store.ensureStored(hash, size, async (write) => {
+      try {
+        await write(Buffer.concat([body, bytesOf('x')]));
+      } catch {
+        throw new Error('transport gave up');
+      }
+    });
+    await expect(failure).rejects.toMatchObject({ name: 'AssetBlobSizeMismatchError', expectedSize: size, actualSize: size + 1 });
+    expect(await store.hasBlob(hash)).toBe(false);
+  });
+
   it('stops a download whose only waiter leaves, removing its temporary file', async () => {
     const hash = digest('abcdef');
     const controller = new AbortController();
@@ -476,6 +493,24 @@ describe('locks and leases under contention', () => {
     await store.disk.locks.release(held);
     expect((await files(hash)).filter((name) => name.includes('.lease.'))).toEqual([]);
     expect(store.disk.readers.size).toBe(0);
+  });
+
+  it('gives a reader arriving as the last waiting one leaves a lease of its own, not that reader\'s failure', async () => {
+    const hash = digest('handover');
+    await store.ensureStored(hash, 8, supply('handover'));
+    const held = (await store.disk.locks.tryAcquire(`${store.blobPath(hash)}.lock`))!;
+    const controller = new AbortController();
+    const leaving = store.disk.lease(hash, controller.signal);
+    let arriving: Promise<() => Promise<void>> | undefined;
+    // lands in the window between the cancellation of the set-up and its end
+    store.disk.readers.get(hash)!.controller.signal.addEventListener('abort', () => (arriving = store.disk.lease(hash)));
+    controller.abort(new Error('page closed'));
+    await expect(leaving).rejects.toThrow('page closed');
+    await store.disk.locks.release(held);
+    const release = await arriving!;
+    expect((await files(hash)).filter((name) => name.includes('.lease.'))).toHaveLength(1);
+    await release();
+    expect((await files(hash)).filter((name) => name.includes('.lease.'))).toEqual([]);
   });
 
   it('gives no immediate lock while a clear barrier stands', async () => {
