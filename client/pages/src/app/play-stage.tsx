@@ -192,7 +192,7 @@ export function pageModPort(actions: Pick<ModActions, 'uiAction' | 'command'>) {
 export function createGameScene(
   canvas: HTMLCanvasElement,
   assetBaseUrl: string,
-  connection: Pick<GameConnection, 'attachScene' | 'emit' | 'send' | 'sendOnSession' | 'activeSession'>,
+  connection: Pick<GameConnection, 'attachScene' | 'emit' | 'send' | 'sendOnSession' | 'activeSession' | 'gameState'>,
   player: PlayerStore,
   arrival: Pick<GameArrival, 'lastCurrentMap'>,
   log: ScopedLogger,
@@ -251,6 +251,8 @@ export function createGameScene(
           guildStore: windowStores.guildStore,
           allianceStore: windowStores.allianceStore,
           sendProtocolMessage: connection.send,
+          // The world's explanation when it hangs up is the reason the connection ends.
+          setDisconnectReason: (reason) => connection.gameState.setDisconnectReason(reason),
           // The auto-trip's interactive use is sent on the session it began on.
           activeSession: connection.activeSession,
           sendOnSession: (session, name, payload, options) => connection.sendOnSession(session as Parameters<GameConnection['sendOnSession']>[0], name, payload, options),
