@@ -197,12 +197,12 @@ describe('the game scene of the stage', () => {
     await waitFor(() => expect(attached()).toBe(false));
   });
 
-  it('takes the explanation of a world that hangs up as the reason the connection ends', async () => {
+  it('gives the handlers the connection: a hang-up explains the end, and a hardcore death\'s replay goes back to the characters', async () => {
     const debug: { scene?: IsoEngine } = {};
     (globalThis as { __plenkDebug?: unknown }).__plenkDebug = debug;
     try {
       const { services } = playServices();
-      const { connection, deliver } = fakeConnection();
+      const { connection, deliver, sent } = fakeConnection();
       const { container, unmount } = renderStage(services, connection);
       await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
       await deliver('CurrentMapMessage', { mapId: 88080385n });
@@ -212,6 +212,8 @@ describe('the game scene of the stage', () => {
       act(() => session.abandon({ mapId: 88080385 }, { error: new Error('no ground'), attempts: 3, timeouts: 3 }));
       await deliver('UiTextPopupMessage', { text: { key: 'ui.kick.reason', arguments: [] }, hangUp: true });
       expect(connection.gameState.getSnapshot().disconnectReason).toEqual({ serverText: 'ui.kick.reason' });
+      await deliver('__HardcoreDeathReplay', {});
+      await waitFor(() => expect(sent).toContainEqual(['CharactersListRequestMessage', {}]));
       unmount();
     } finally {
       notificationQueue.clear();
