@@ -30,13 +30,15 @@ import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKe
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
-import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, installNpcQuestMarks, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, followMapPresentation, mapPresentationSceneOf, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, switchCharacter, installNpcQuestMarks, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, followMapPresentation, mapPresentationSceneOf, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, mountedHudProfiles, notificationQueue, onUi } from '../hud-kit/index.js';
 import { CloudSky, InstallSummaryView, collectGameplaySummary, createBugReportCapture, loadingInstallSummary, MAX_RECENT_ERRORS } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
 import { getLatencyStats } from '../network/session.js';
+import { PendingReconnect } from '../screens/worlds.js';
+import { resetSessionState } from '../session/index.js';
 import { Button, ItemIconBase, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -192,7 +194,7 @@ export function pageModPort(actions: Pick<ModActions, 'uiAction' | 'command'>) {
 export function createGameScene(
   canvas: HTMLCanvasElement,
   assetBaseUrl: string,
-  connection: Pick<GameConnection, 'attachScene' | 'emit' | 'send' | 'sendOnSession' | 'activeSession'>,
+  connection: Pick<GameConnection, 'attachScene' | 'emit' | 'send' | 'sendOnSession' | 'activeSession' | 'gameState'>,
   player: PlayerStore,
   arrival: Pick<GameArrival, 'lastCurrentMap'>,
   log: ScopedLogger,
@@ -201,6 +203,7 @@ export function createGameScene(
   windowStores: PlayWindowStores = createPlayWindowStores(),
   gameData: FightGameDataQuery | null = null,
   prismLooks: PrismLookPainter | null = null,
+  leaveCharacter: ((scene: unknown) => Promise<void>) | null = null,
 ): IsoEngine {
   // The fight's spells, their levels and scripts, loaded on demand for this scene's asset base.
   const spellQuery: FightGameDataQuery = gameData ?? (() => Promise.reject(new Error('No game data')));
@@ -251,6 +254,10 @@ export function createGameScene(
           guildStore: windowStores.guildStore,
           allianceStore: windowStores.allianceStore,
           sendProtocolMessage: connection.send,
+          // The world's explanation when it hangs up is the reason the connection ends.
+          setDisconnectReason: (reason) => connection.gameState.setDisconnectReason(reason),
+          // A hardcore death's "play again" goes back to the character selection.
+          ...(leaveCharacter ? { switchCharacter: () => leaveCharacter(iso) } : {}),
           // The auto-trip's interactive use is sent on the session it began on.
           activeSession: connection.activeSession,
           sendOnSession: (session, name, payload, options) => connection.sendOnSession(session as Parameters<GameConnection['sendOnSession']>[0], name, payload, options),
@@ -701,7 +708,9 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
         createScene: (assetBase) => {
-          const scene = createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData, prismLooks);
+          const leaveCharacter = (left: unknown) =>
+            switchCharacter(connection.bridge, null, { sessionMode: services.sessionMode, player, fight: fightStore, gameState: connection.gameState, pendingReconnect: PendingReconnect, send: connection.send, modState: modStateStore, resetSession: () => resetSessionState(left, null) });
+          const scene = createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData, prismLooks, leaveCharacter);
           // The built-in mods reach this scene's bus, sounds, assets and fight through the surface.
           const audio = run.audio?.audio ?? null;
           // The scene sounds its actors' animations through the surface's audio, heard from the player's cell.

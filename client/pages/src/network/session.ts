@@ -27,6 +27,7 @@ export interface SessionRegistry {
 export interface SessionPhaseSink {
   setPhase(phase: ConnectionPhase): void;
   setDisconnectReason(reason: DisconnectReason | null): void;
+  getSnapshot?(): { readonly disconnectReason: DisconnectReason | null };
 }
 
 export interface NetworkSessionOptions {
@@ -91,7 +92,10 @@ export class NetworkSession {
         if (this.disposed) return;
         const tell = (): void => {
           if (this.disposed) return;
-          options.gameState?.setDisconnectReason(error ? { code: 'connection_lost', error } : { code: 'closed' });
+          // The world's own explanation, given before it hung up, stays with the end it explains.
+          const serverText = options.gameState?.getSnapshot?.().disconnectReason?.serverText;
+          const ended: DisconnectReason = error ? { code: 'connection_lost', error } : { code: 'closed' };
+          options.gameState?.setDisconnectReason(serverText === undefined ? ended : { ...ended, serverText });
           options.gameState?.setPhase('disconnected');
         };
         // The end comes after every message received before it (the world's last words among them),

@@ -197,6 +197,30 @@ describe('the game scene of the stage', () => {
     await waitFor(() => expect(attached()).toBe(false));
   });
 
+  it('gives the handlers the connection: a hang-up explains the end, and a hardcore death\'s replay goes back to the characters', async () => {
+    const debug: { scene?: IsoEngine } = {};
+    (globalThis as { __plenkDebug?: unknown }).__plenkDebug = debug;
+    try {
+      const { services } = playServices();
+      const { connection, deliver, sent } = fakeConnection();
+      const { container, unmount } = renderStage(services, connection);
+      await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
+      await deliver('CurrentMapMessage', { mapId: 88080385n });
+      await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
+      // The map here never loads: given up, it lets the world's messages through.
+      const session = debug.scene!.mapSession as unknown as { abandon(message: unknown, outcome: unknown): void };
+      act(() => session.abandon({ mapId: 88080385 }, { error: new Error('no ground'), attempts: 3, timeouts: 3 }));
+      await deliver('UiTextPopupMessage', { text: { key: 'ui.kick.reason', arguments: [] }, hangUp: true });
+      expect(connection.gameState.getSnapshot().disconnectReason).toEqual({ serverText: 'ui.kick.reason' });
+      await deliver('__HardcoreDeathReplay', {});
+      await waitFor(() => expect(sent).toContainEqual(['CharactersListRequestMessage', {}]));
+      unmount();
+    } finally {
+      notificationQueue.clear();
+      delete (globalThis as { __plenkDebug?: unknown }).__plenkDebug;
+    }
+  });
+
   it('tells a map given up after its retries in the notification column, whose retry button closes it', async () => {
     const debug: { scene?: IsoEngine } = {};
     (globalThis as { __plenkDebug?: unknown }).__plenkDebug = debug;

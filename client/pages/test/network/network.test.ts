@@ -214,6 +214,18 @@ describe('NetworkBridge', () => {
     await t.bridge.dispose();
   });
 
+  it.each([
+    ['closed by the world', null, { code: 'closed' }],
+    ['lost', 'read timeout after 120000ms', { code: 'connection_lost', error: 'read timeout after 120000ms' }],
+  ] as const)('keeps the explanation the world gave before the connection was %s', async (_end, error, reason) => {
+    const t = setup();
+    await t.bridge.connect({ host: '127.0.0.1', port: 5555 });
+    t.gameState.setDisconnectReason({ serverText: 'Vous avez été expulsé.' });
+    t.desktop.status({ connected: false, error, sessionId: 7 });
+    expect(t.gameState.getSnapshot()).toMatchObject({ phase: 'disconnected', disconnectReason: { ...reason, serverText: 'Vous avez été expulsé.' } });
+    await t.bridge.dispose();
+  });
+
   it('sends through the session while open, moves the phase on loss, and clears only its own global', async () => {
     const t = setup();
     const global: Record<string, unknown> = {};

@@ -4,7 +4,7 @@ import { createLogger } from '../../logs/index.js';
 import type { LatencyStats } from '../../network/client.js';
 import { getLatencyStats } from '../../network/session.js';
 import { sendProtocolMessage } from '../../send/send.js';
-import type { ScopedLogger } from '../../settings/index.js';
+import { getLanguage, type ScopedLogger } from '../../settings/index.js';
 import { FightStore } from '../../stores/fight-store.js';
 import { PlayerStore } from '../../stores/player-store.js';
 import { createEconomyStores, type EconomyStores } from './economy-stores.js';
@@ -53,7 +53,7 @@ export interface HandlerServices extends EconomyStores {
   options(): Readonly<Record<string, unknown>>;
   /** The server's time in milliseconds. */
   serverTime(): number;
-  /** The language server texts are rendered in. */
+  /** The language server texts are rendered in: the interface's, unless told otherwise. */
   language(): string;
   /** Applies a map's ambiance with the server clock. */
   applyMapAmbiance?(message: Record<string, unknown>, serverTime: () => number): void;
@@ -110,7 +110,7 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     gameData: given.gameData ?? {},
     options: given.options ?? (() => NO_OPTIONS),
     serverTime: given.serverTime ?? (() => Date.now()),
-    language: given.language ?? (() => 'fr'),
+    language: given.language ?? getLanguage,
     ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'partyMember', 'modState', 'markTracker', 'cooldownRules']),
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeBuff, decodeFightMark, PORTAL_COLOURS, PORTAL_MARK_TYPE, summariseBoosts } from '../../../src/index.js';
 import { buffEffectRecord, type PreviewFightBuff } from '../../../src/fight/damagePreview/index.js';
 import { levelEffect, spellLevel } from '../../fight/damagePreview/support/fight.js';
+import { localeRuntime } from '../../../src/settings/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -141,6 +142,22 @@ describe('fight actions', () => {
       { kind: 'effectText', targetId: 77, summary: '+30 dommages sur 2 sorts', turnDuration: 2 },
       { kind: 'effect', targetId: 77, actionId: 281, delta: 10 },
     ]);
+  });
+
+  it.each([
+    ['fr', '+30 dommages sur 2 sorts'],
+    ['en', '+30 damage on 2 spells'],
+  ] as const)('summarises the boosts of a sequence in the interface language (%s)', async (language, summary) => {
+    const { t } = await inFight();
+    localeRuntime.setLanguage(language);
+    try {
+      const batch = [spellBoost(1, 30), spellBoost(2, 30)];
+      t.bus.emit('messageSequence', { sequence: batch });
+      for (const message of batch) t.bus.emit(message._messageType, message);
+      expect(t.registration().services.stores.fightLog.drain()).toEqual([{ kind: 'effectText', targetId: 77, summary, turnDuration: 2 }]);
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 
   it('keeps mark tooltips, notes marks and turns for the actors, and forgets them when the fight is left', async () => {
