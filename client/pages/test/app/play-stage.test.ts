@@ -197,19 +197,25 @@ describe('the game scene of the stage', () => {
     await waitFor(() => expect(attached()).toBe(false));
   });
 
+  /** The stage in game on a map that never loads, given up after its retries. */
+  const inGameMapGivenUp = async (debug: { scene?: IsoEngine }) => {
+    const { services } = playServices();
+    const { connection, deliver, sent } = fakeConnection();
+    const { container, unmount } = renderStage(services, connection);
+    await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
+    await deliver('CurrentMapMessage', { mapId: 88080385n });
+    await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
+    const session = debug.scene!.mapSession as unknown as { abandon(message: unknown, outcome: unknown): void };
+    act(() => session.abandon({ mapId: 88080385 }, { error: new Error('no ground'), attempts: 3, timeouts: 3 }));
+    return { connection, deliver, sent, unmount };
+  };
+
   it('gives the handlers the connection: a hang-up explains the end, and a hardcore death\'s replay goes back to the characters', async () => {
     const debug: { scene?: IsoEngine } = {};
     (globalThis as { __plenkDebug?: unknown }).__plenkDebug = debug;
     try {
-      const { services } = playServices();
-      const { connection, deliver, sent } = fakeConnection();
-      const { container, unmount } = renderStage(services, connection);
-      await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
-      await deliver('CurrentMapMessage', { mapId: 88080385n });
-      await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
       // The map here never loads: given up, it lets the world's messages through.
-      const session = debug.scene!.mapSession as unknown as { abandon(message: unknown, outcome: unknown): void };
-      act(() => session.abandon({ mapId: 88080385 }, { error: new Error('no ground'), attempts: 3, timeouts: 3 }));
+      const { connection, deliver, sent, unmount } = await inGameMapGivenUp(debug);
       await deliver('UiTextPopupMessage', { text: { key: 'ui.kick.reason', arguments: [] }, hangUp: true });
       expect(connection.gameState.getSnapshot().disconnectReason).toEqual({ serverText: 'ui.kick.reason' });
       await deliver('__HardcoreDeathReplay', {});
@@ -225,14 +231,7 @@ describe('the game scene of the stage', () => {
     const debug: { scene?: IsoEngine } = {};
     (globalThis as { __plenkDebug?: unknown }).__plenkDebug = debug;
     try {
-      const { services } = playServices();
-      const { connection, deliver } = fakeConnection();
-      const { container, unmount } = renderStage(services, connection);
-      await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
-      await deliver('CurrentMapMessage', { mapId: 88080385n });
-      await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
-      const session = debug.scene!.mapSession as unknown as { abandon(message: unknown, outcome: unknown): void };
-      act(() => session.abandon({ mapId: 88080385 }, { error: new Error('no ground'), attempts: 3, timeouts: 3 }));
+      const { unmount } = await inGameMapGivenUp(debug);
       const [notice] = notificationQueue.snapshot().filter((entry) => entry.title === 'Carte non chargée');
       expect(notice).toMatchObject({ type: 'error', text: "La carte n'a pas pu s'afficher à temps. Réessayez ; si cela continue, changez de carte ou reconnectez-vous, puis envoyez un rapport de bug (F11).", buttons: [{ label: 'Réessayer', forceClose: true }] });
       unmount();

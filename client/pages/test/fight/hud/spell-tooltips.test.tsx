@@ -107,7 +107,8 @@ describe('the tooltip pieces', () => {
     expect([hover.mock.calls[0]![0], pin.mock.calls.map((c) => c[0]), pinned!.style.cursor, help!.style.cursor]).toEqual([{ spellId: 12, grade: 2 }, [{ spellId: 12, grade: 2 }], 'pointer', 'help']);
   });
 
-  it('moves the pinned box with the pointer once per frame and reports where it ended', () => {
+  /** A pinned tooltip's box at (100, 50), its header inside its frame. */
+  const pinnedBox = () => {
     const box = document.createElement('div');
     const frame = document.createElement('div');
     const header = document.createElement('div');
@@ -115,6 +116,11 @@ describe('the tooltip pieces', () => {
     frame.appendChild(header);
     document.body.appendChild(box);
     box.getBoundingClientRect = () => ({ left: 100, top: 50 }) as DOMRect;
+    return { box, header };
+  };
+
+  it('moves the pinned box with the pointer once per frame and reports where it ended', () => {
+    const { box, header } = pinnedBox();
     const frames: (() => void)[] = [];
     const report = vi.fn();
     dragPinnedTooltip({ button: 0, target: header, currentTarget: header, clientX: 110, clientY: 60, pointerId: 1 } as unknown as PointerEvent, report, (fn) => frames.push(fn));
@@ -127,13 +133,7 @@ describe('the tooltip pieces', () => {
   });
 
   it('reports a box dragged to the page\'s top left corner at 0, 0', () => {
-    const box = document.createElement('div');
-    const frame = document.createElement('div');
-    const header = document.createElement('div');
-    box.appendChild(frame);
-    frame.appendChild(header);
-    document.body.appendChild(box);
-    box.getBoundingClientRect = () => ({ left: 100, top: 50 }) as DOMRect;
+    const { box, header } = pinnedBox();
     const report = vi.fn();
     dragPinnedTooltip({ button: 0, target: header, currentTarget: header, clientX: 110, clientY: 60, pointerId: 1 } as unknown as PointerEvent, report, (fn) => fn());
     header.dispatchEvent(new MouseEvent('pointermove', { clientX: 10, clientY: 10 }) as PointerEvent);
