@@ -136,7 +136,7 @@ describe('the arena and estate stores', () => {
     current.deliver('GameRolePlayArenaUpdatePlayerInfosAllQueuesMessage', { team: { rank: 4 } });
     expect(arenaState().infos).toEqual({ rank: 4 });
     stop();
-    expect(arenaState()).toEqual({ registered: false, step: 3, battleMode: 0, warning: 0, infos: null });
+    expect(arenaState()).toEqual({ registered: false, step: 3, battleMode: 0, warning: 0, infos: null, proposition: null });
   });
 
   it('reads a house page 0 of 0 as 1 of 1 and a paddock page 0 of 0 as it is', () => {
