@@ -53,6 +53,8 @@ export interface PopoverProps {
   readonly position?: { left: number; top: number };
   readonly alignTop?: boolean;
   readonly placement?: PopoverSide;
+  /** A hover card that never takes the pointer: what lies under it stays clickable. */
+  readonly passThrough?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -82,7 +84,7 @@ export function Popover(props: PopoverProps) {
   if (typeof document === 'undefined') return null;
   return createPortal(
     <div className="morvo3-scene morvo3-scene-entered plenk-popover-layer" data-morvo3-theme={theme} style={{ position: 'fixed', inset: 0, zIndex: 100000, pointerEvents: 'none' }}>
-      <div ref={ref} className="plenk-popover" style={{ position: 'fixed', left: place?.left ?? 0, top: place?.top ?? 0, transform: `scale(${m.scale * POPOVER_SCALE})`, transformOrigin: '0 0', visibility: place ? 'visible' : 'hidden', pointerEvents: 'auto' }}>
+      <div ref={ref} className="plenk-popover" style={{ position: 'fixed', left: place?.left ?? 0, top: place?.top ?? 0, transform: `scale(${m.scale * POPOVER_SCALE})`, transformOrigin: '0 0', visibility: place ? 'visible' : 'hidden', pointerEvents: props.passThrough ? 'none' : 'auto' }}>
         {props.children}
       </div>
     </div>,

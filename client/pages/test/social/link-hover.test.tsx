@@ -41,6 +41,8 @@ describe('chat spell links', () => {
     expect(hovered()).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(hovered()?.textContent).toContain(cost);
+    // It never takes the pointer: a window under it stays clickable.
+    expect((hovered()!.closest('.plenk-popover') as HTMLElement).style.pointerEvents).toBe('none');
     fireEvent.mouseLeave(span);
     expect(hovered()).toBeNull();
   });

@@ -147,7 +147,7 @@ export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips, fighte
       ))}
       {hover ? (
         // Above the link when it fits, else on a side that does, inside the HUD: never over the words themselves.
-        <Popover anchor={hover.anchor} placement="top">
+        <Popover anchor={hover.anchor} placement="top" passThrough>
           <div data-name="ctr_hoveredSpellTooltip" style={{ pointerEvents: 'none' }}>
             <SpellTooltipView spellId={hover.spellId} grade={pinGradeOf(tables.spells.get(hover.spellId)?.spellLevels ?? [], hover.spellGrade)} context={context} />
           </div>
