@@ -550,32 +550,37 @@ export class AssetPredownloader {
     if (this.#scanTask) return this.#scanTask;
     const epoch = this.#epoch;
     const fromIdle = this.#phase === 'idle';
-    const task = (async () => {
-      if (fromIdle) this.#transition('scanning');
-      try {
-        const snapshot = await this.loadPlan();
-        if (this.#epoch !== epoch || !snapshot) return;
-        if (!this.#run) {
-          const open = [...snapshot.plan.categories].filter(([id]) => !this.#checked.has(id)).map(([, category]) => category);
-          await this.#checkPresence(open, null, this.#available.size > 0 ? new Set(this.#available) : null);
-        }
-        if (fromIdle && this.#epoch === epoch && !this.#run && this.#phase === 'scanning') this.#transition('idle');
-      } catch (error) {
-        if (this.#epoch !== epoch) return;
-        // A pause meanwhile leaves the phase to the pause.
-        if (fromIdle && !this.#run && this.#phase === 'scanning') {
-          this.#progress.error = messageText(error);
-          this.#transition('error');
-        }
-        throw error;
-      }
-    })();
+    // Registered before its first notice goes out, so a listener that asks for a scan joins this one.
+    let outcome!: { resolve: () => void; reject: (error: unknown) => void };
+    const task = new Promise<void>((resolve, reject) => (outcome = { resolve, reject }));
     this.#scanTask = task;
     const settle = () => {
       if (this.#scanTask === task) this.#scanTask = undefined;
     };
     task.then(settle, settle);
+    this.#runScan(epoch, fromIdle).then(outcome.resolve, outcome.reject);
     return task;
+  }
+
+  async #runScan(epoch: number, fromIdle: boolean): Promise<void> {
+    if (fromIdle) this.#transition('scanning');
+    try {
+      const snapshot = await this.loadPlan();
+      if (this.#epoch !== epoch || !snapshot) return;
+      if (!this.#run) {
+        const open = [...snapshot.plan.categories].filter(([id]) => !this.#checked.has(id)).map(([, category]) => category);
+        await this.#checkPresence(open, null, this.#available.size > 0 ? new Set(this.#available) : null);
+      }
+      if (fromIdle && this.#epoch === epoch && !this.#run && this.#phase === 'scanning') this.#transition('idle');
+    } catch (error) {
+      if (this.#epoch !== epoch) return;
+      // A pause meanwhile leaves the phase to the pause.
+      if (fromIdle && !this.#run && this.#phase === 'scanning') {
+        this.#progress.error = messageText(error);
+        this.#transition('error');
+      }
+      throw error;
+    }
   }
 
   stageState(role: InstallRole): PredownloadState | null {

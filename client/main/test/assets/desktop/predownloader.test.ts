@@ -319,6 +319,20 @@ describe('AssetPredownloader', () => {
     expect(asked).toBe(1);
   });
 
+  it('registers a scan before its first notice: a listener that asks for a scan then joins it, and presence is checked once', async () => {
+    const { cache, calls } = fakeCache(twoCategories());
+    const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
+    const asked: Promise<void>[] = [];
+    installer.onStateChanged((state) => {
+      if (state.phase === 'scanning' && asked.length === 0) asked.push(installer.scan());
+    });
+    const scan = installer.scan();
+    expect(asked).toEqual([scan]);
+    await scan;
+    expect(calls.filter((call) => call.startsWith('find:'))).toHaveLength(1);
+    expect(installer.getState().phase).toBe('idle');
+  });
+
   it('a scan paused while it loads the plan no longer changes the phase, even when the load then fails', async () => {
     let fail!: (error: Error) => void;
     const { cache } = fakeCache(twoCategories(), { loadInstallPlan: () => new Promise((_, reject) => (fail = reject)) });
