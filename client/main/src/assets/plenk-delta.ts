@@ -37,7 +37,9 @@ export function applyPlenkDelta(old: Uint8Array, delta: Uint8Array, maxBytes = P
     for (;;) {
       if (read >= content.length) throw new Error('truncated PKD1 delta');
       const byte = content[read++];
-      value += (byte & 0x7f) * scale;
+      // zero groups add nothing, also past the number range, where 0 × Infinity would be NaN
+      // and pass every range check
+      if (byte & 0x7f) value += (byte & 0x7f) * scale;
       if (byte < 128) return value;
       scale *= 128;
     }

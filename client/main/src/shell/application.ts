@@ -32,6 +32,7 @@ import { DesktopIpc, type DesktopIpcServices } from './desktop-ipc.js';
 import { NetworkHost } from './network-host.js';
 import type { DeviceChallenges } from './device-challenges.js';
 import { DesktopAssets, type AssetsLocation, type DesktopAssetsOptions } from '../assets/desktop/index.js';
+import { responseBytes } from '../assets/cache/asset-transfer.js';
 import { bankCacheResolver, createUpdateService, DedicatedAudioHost, FmodBankHost, GameDataServiceHost, gameDataServiceLaunch, stabilityRecorder, type BankAssetCache } from './hosts/index.js';
 
 export const STOPPED_TEXT = 'Desktop application is stopped';
@@ -677,32 +678,7 @@ export class DesktopApplication {
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`Game data request failed (${response.status})`);
     }
-    const declared = response.headers.get('content-length');
-    const tooLarge = `Asset response exceeds ${GAME_DATA_LIMIT} bytes`;
-    if (declared !== null && Number(declared) > GAME_DATA_LIMIT) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(tooLarge);
-    }
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    const reader = response.body?.getReader();
-    while (reader) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.length;
-      if (total > GAME_DATA_LIMIT) {
-        await reader.cancel().catch(() => undefined);
-        throw new Error(tooLarge);
-      }
-      chunks.push(value);
-    }
-    if (declared !== null && Number(declared) !== total) throw new Error('Asset Content-Length differs from its body');
-    const bytes = new Uint8Array(total);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
+    const bytes = new Uint8Array(await responseBytes(response, url, GAME_DATA_LIMIT, this.reads.signal));
     const header = (name: string) => response.headers.get(name);
     return { bytes, contentType: header('content-type'), hash: header('x-morvo-asset-hash'), version: header('x-morvo-asset-version') };
   }

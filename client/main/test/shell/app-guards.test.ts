@@ -315,6 +315,30 @@ describe('composition root on the fake platform', () => {
     expect(platform.assets.size).toBe(0);
   });
 
+  it('ends a game data read under way when the application stops, and cancels its body', async () => {
+    let cancelled: unknown;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new Uint8Array(3)),
+      cancel: (reason) => void (cancelled = reason),
+    });
+    const assets = {
+      initialize: async () => undefined,
+      registerIpc: () => [],
+      forgetRenderer: () => undefined,
+      dataDirectory: () => null,
+      // a handler that keeps its body open whatever the request's signal says
+      handleProtocol: async () => new Response(body),
+    };
+    const { app } = await application({ assets });
+    await app.start();
+    const reading = app.readGameData('morvo-assets://game/0123456789abcdef/data/maps.bin');
+    const outcome = reading.then(() => 'read', (error: Error) => error.message);
+    await new Promise((done) => setImmediate(done));
+    await app.stop();
+    expect(await outcome).toBe('Desktop application stopped');
+    expect((cancelled as Error).message).toBe('Desktop application stopped');
+  });
+
   it('tells the asset store which page asks', async () => {
     const contexts: unknown[] = [];
     const assets = {

@@ -380,7 +380,12 @@ export function meteredResponse(response: Response, context: MeterContext): Resp
     async () => {
       const chunk = await upstream.read();
       if (chunk === null) return null;
-      checkSignal(context.signal);
+      if (context.signal.aborted) {
+        // a failed body is not cancelled by its consumer: the upstream transfer is ended here
+        const stop = abortReason(context.signal);
+        await upstream.cancel(stop).catch(() => undefined);
+        throw stop;
+      }
       context.reportNetworkBytes(chunk.length);
       return chunk;
     },

@@ -8,12 +8,14 @@ import {
   ReaderResponse,
   STALL_HEADER,
   httpError,
+  meteredResponse,
   persistBytes,
   responseBytes,
   responseLength,
   retryDelay,
   safeDirectory,
   storedBytes,
+  takeBodyReader,
   watchedFetch,
 } from '../../../src/assets/cache/index.js';
 import { ManualClock } from '../../shell/manual-clock.js';
@@ -154,6 +156,24 @@ describe('watchedFetch over a body reader', () => {
     for (const part of parts) source.push(part);
     source.end();
     await expect(responseBytes(response, 'u', 10)).rejects.toMatchObject(failure);
+  });
+});
+
+describe('meteredResponse', () => {
+  it('counts every chunk, and ends the upstream transfer when its job stops while a chunk is on its way', async () => {
+    const source = pushedReader();
+    const job = new AbortController();
+    const counted: number[] = [];
+    const body = takeBodyReader(meteredResponse(source.answer(), { signal: job.signal, reportNetworkBytes: (bytes) => void counted.push(bytes) }))!;
+    source.push('abc');
+    expect(Buffer.from((await body.read())!).toString()).toBe('abc');
+    const next = body.read();
+    const reason = new Error('install paused');
+    job.abort(reason);
+    source.push('defg');
+    await expect(next).rejects.toBe(reason);
+    expect(counted).toEqual([3]);
+    expect(source.cancels).toEqual([reason]);
   });
 });
 
