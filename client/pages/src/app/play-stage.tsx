@@ -473,7 +473,7 @@ function FirstLaunchGraphics({ profile }: { profile: HardwareProfile }) {
     saveOptions,
     totalMemoryBytes: () => (profile.signals.deviceMemoryGB ? profile.signals.deviceMemoryGB * 2 ** 30 : null),
   });
-  return setup.status === 'required' ? <QualitySelectionScreen detectedProfile={profile} onSelect={setup.choosePreset} /> : null;
+  return setup.status === 'required' ? <QualitySelectionScreen detectedProfile={profile} onSelect={setup.choosePreset} failure={setup.saveFailure} /> : null;
 }
 
 /** Hands the scene the world's last current-map message, which came before the scene existed. */
