@@ -43,6 +43,12 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && !!window.__plenkDebug.scene.actorManager.userActor && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the map drawn with the character on it', 30_000);
     expect(await read(`window.__plenkDebug.scene.engine.map3Runtime.scene.currentMapId`)).toBe(1001);
     expect(await read(`window.__plenkDebug.scene.engine.renderer.getBackendSelection().backend`)).toBe('webgl2');
+    // The machine's tier sizes the backend: its animation vertex budget (a tier's, not the engine's
+    // default), and on the low tier masks drawn at half scale.
+    const sized = await read<{ animation: number; maskScale: number }>(`(() => { const r = window.__plenkDebug.scene.engine.renderer; return { animation: r.backendResourceOptions.persistentVertexBudgetBytesByCategory.animation, maskScale: r.backend.maskScale }; })()`);
+    const tierAnimation = { low: 8_192 * 6 * 20, medium: 16_384 * 6 * 20, high: 32_768 * 6 * 20 };
+    expect(Object.values(tierAnimation)).toContain(sized.animation);
+    expect(sized.maskScale).toBe(sized.animation === tierAnimation.low ? 0.5 : 1);
     expect(await read(`window.__plenkDebug.scene.canvas === document.querySelector('#gameCanvas')`)).toBe(true);
     expect(await read(`window.__plenkDebug.scene.messageBus.locked`)).toBe(false);
     expect(await read(`window.__plenkDebug.scene.actorManager.userActor.cellId`)).toBe(286);

@@ -2,7 +2,8 @@
 // 1001 a Ctrl click on 1003 walks the whole route, map after map (1001, 1002, then 1003), and the
 // route leaves both maps on arrival; on 1003 a right click on 1001 offers the Skarn teleport there,
 // which takes the character back; from 1001 the menu of 1003 is offered too. The running fight's
-// swords on 1001 keep their colour when the map is loaded again.
+// swords on 1001 keep their colour when the map is loaded again. While the world map is open, the map
+// information names the area under its pointer and closes it.
 import { describe, expect, it } from 'vitest';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
@@ -52,6 +53,14 @@ describe('travelling over the world map (offline, headless Chromium)', () => {
     await until(`${SWORDS}.length === 2 && ${SWORDS}.every((look) => /^\\{1234\\|\\|1=\\d+\\}$/.test(look))`, 'the running fight\'s swords on 1001', 30_000);
     const swords = await read<string[]>(SWORDS);
 
+    await openWorldMap();
+    // The map information follows the open world map: the area under the pointer, and the way to close it.
+    const INFO = `document.querySelector('.plenk-map-info[data-world-map=open] [data-name=lbl_mapName]')?.textContent`;
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...(await mapPoint(1003)), button: 'none' });
+    await until(`${INFO} === 'Plenk – Grotte Bleue'`, "the map information naming the world map's area under the pointer", 10_000);
+    await shot('travel-map-info');
+    await click(`document.querySelector('.plenk-map-info [data-name=btn_closeWorldMap]')`);
+    await until(`!document.querySelector('.plenk-world-map') && !document.querySelector('.plenk-map-info[data-world-map]') && document.querySelector('.plenk-map-info [data-name=lbl_mapName]')?.textContent === 'Plenk – Prairie des Sources'`, 'the world map closed from the map information', 10_000);
     await openWorldMap();
     await mouse(await mapPoint(1003), 'left', CTRL);
     await until(`${WORLD_MAP}.trip().routeMapIds.join(',') === '1001,1002,1003'`, 'the route over 1002 shown', 20_000);

@@ -204,6 +204,7 @@ export function createGameScene(
   gameData: FightGameDataQuery | null = null,
   prismLooks: PrismLookPainter | null = null,
   leaveCharacter: ((scene: unknown) => Promise<void>) | null = null,
+  backendResources: HardwareProfile['rendererBackendResources'] | null = null,
 ): IsoEngine {
   // The fight's spells, their levels and scripts, loaded on demand for this scene's asset base.
   const spellQuery: FightGameDataQuery = gameData ?? (() => Promise.reject(new Error('No game data')));
@@ -213,6 +214,8 @@ export function createGameScene(
   const worldGraph = new SharedWorldGraph();
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
+    // The machine's tier sizes the draw backend (its animation vertex budget, the masks' scale).
+    ...(backendResources ? { rendererBackendResources: backendResources } : {}),
     createAssetLoader: () => surfaceAssetLoader(pageSurfaceData, { loadWorldGraph: worldGraphLoadHook(worldGraph) }),
     groundItemIconLayer: surfaceGroundItemIcons(gameData),
     itemPicture: surfaceItemPictures(gameData, assetBaseUrl),
@@ -473,7 +476,7 @@ function FirstLaunchGraphics({ profile }: { profile: HardwareProfile }) {
     saveOptions,
     totalMemoryBytes: () => (profile.signals.deviceMemoryGB ? profile.signals.deviceMemoryGB * 2 ** 30 : null),
   });
-  return setup.status === 'required' ? <QualitySelectionScreen detectedProfile={profile} onSelect={setup.choosePreset} /> : null;
+  return setup.status === 'required' ? <QualitySelectionScreen detectedProfile={profile} onSelect={setup.choosePreset} failure={setup.saveFailure} /> : null;
 }
 
 /** Hands the scene the world's last current-map message, which came before the scene existed. */
@@ -710,7 +713,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         createScene: (assetBase) => {
           const leaveCharacter = (left: unknown) =>
             switchCharacter(connection.bridge, null, { sessionMode: services.sessionMode, player, fight: fightStore, gameState: connection.gameState, pendingReconnect: PendingReconnect, send: connection.send, modState: modStateStore, resetSession: () => resetSessionState(left, null) });
-          const scene = createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData, prismLooks, leaveCharacter);
+          const scene = createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData, prismLooks, leaveCharacter, services.hardwareProfile().rendererBackendResources);
           // The built-in mods reach this scene's bus, sounds, assets and fight through the surface.
           const audio = run.audio?.audio ?? null;
           // The scene sounds its actors' animations through the surface's audio, heard from the player's cell.

@@ -41,9 +41,13 @@ export function firstLaunchLogLine(choice: FirstLaunchChoice, renderer: string |
   return `[Plenk] first launch graphics: ${choice.preset}${weak} (GPU: ${renderer ?? 'unknown'})`;
 }
 
-/** Picks and saves a graphics preset on the first launch; "required" asks the player when the options can't be read. */
-export function chooseFirstLaunchGraphics(hardware: { signals: { gpuRenderer: string | null } }, env: FirstLaunchEnv): { status: GraphicsSetupStatus; choosePreset(preset: GraphicsPresetId): Promise<void> } {
+/**
+ * Picks and saves a graphics preset on the first launch; "required" asks the player when the options
+ * can't be read, or when the picked preset could not be saved (then `saveFailure` says so).
+ */
+export function chooseFirstLaunchGraphics(hardware: { signals: { gpuRenderer: string | null } }, env: FirstLaunchEnv): { status: GraphicsSetupStatus; saveFailure: unknown; choosePreset(preset: GraphicsPresetId): Promise<void> } {
   const [status, setStatus] = useState<GraphicsSetupStatus>('loading');
+  const [saveFailure, setSaveFailure] = useState<unknown>(null);
   const latest = useRef(env);
   latest.current = env;
   const log = env.log ?? { info: (m: string) => console.info(m), error: (m: string, e?: unknown) => console.error(m, e) };
@@ -57,7 +61,15 @@ export function chooseFirstLaunchGraphics(hardware: { signals: { gpuRenderer: st
         const bytes = latest.current.totalMemoryBytes?.() ?? null;
         const choice = chooseGraphicsPreset(classifyGpu(renderer), bytes === null ? null : Math.round(bytes / 2 ** 30));
         log.info(firstLaunchLogLine(choice, renderer));
-        await latest.current.saveOptions({ ...graphicsPresetPatch(choice.weak ? choice.preset : DEFAULT_GRAPHICS_PRESET), ...choice.options });
+        try {
+          await latest.current.saveOptions({ ...graphicsPresetPatch(choice.weak ? choice.preset : DEFAULT_GRAPHICS_PRESET), ...choice.options });
+        } catch (error) {
+          // Nothing was stored: the player picks, and the next save is tried from the choice.
+          log.error('Could not save the first launch graphics preset', error);
+          if (!live) return;
+          setSaveFailure(error);
+          return setStatus('required');
+        }
         if (live) setStatus('complete');
       },
       (error: unknown) => {
@@ -71,9 +83,10 @@ export function chooseFirstLaunchGraphics(hardware: { signals: { gpuRenderer: st
   }, [hardware.signals.gpuRenderer]);
   const choosePreset = async (preset: GraphicsPresetId): Promise<void> => {
     await latest.current.saveOptions(graphicsPresetPatch(preset));
+    setSaveFailure(null);
     setStatus('complete');
   };
-  return { status, choosePreset };
+  return { status, saveFailure, choosePreset };
 }
 
 export interface AccountLaunchServices {

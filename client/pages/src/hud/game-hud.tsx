@@ -14,6 +14,7 @@ import { resetSessionState, type SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
 import { PictureBase, shortcutRegistry, useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
+import { MapOverlays } from './map-overlays.js';
 import type { BugReportArchive } from './tools/console-commands.js';
 import { GameMenu, GameMenuButtons, PersistentHudStrip, gameMenuCharacterChoices, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from '../hud-kit/interface-profiles.js';
@@ -28,7 +29,7 @@ import { MountListWindowHost } from '../breeding/mount-list-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
 import { bidHouseSessionOf } from '../market/bid-house-session.js';
-import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation, withTerritoryAlliances } from './map-info.js';
+import { mapInfoInputOf, useCreatureMode, useMapInfoLocation, withTerritoryAlliances } from './map-info.js';
 import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
@@ -251,7 +252,7 @@ const playerJobLevel = (jobId: number): number | undefined => {
 
 const shareProfile = (characterId: bigint, name: string) => emitUi(INSERT_CHAT_TEXT, { text: `${playerLink(name, characterId)} ` });
 
-const OVERLAY_FIELDS = ['menuOpen', 'optionsOpen', 'worldMapOpen', 'showEntityNames'] as const;
+const OVERLAY_FIELDS = ['menuOpen', 'optionsOpen', 'worldMapOpen', 'worldMapAreaInfo', 'showEntityNames'] as const;
 // The root's actions beyond its fields' setters: the pinned actor cards, which a recovery unpins.
 const OVERLAY_ACTIONS = { setActorTooltipsPinned: (value?: unknown) => setActorTooltipsPinned(value === true), closeAllTooltips: () => setActorTooltipsPinned(false) };
 
@@ -489,6 +490,11 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const switchServices = { sessionMode: props.sessionMode, player, fight: fightStore, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore, resetSession: () => resetSessionState(props.scene, null) };
   // Item and monster-group links of the HUD's texts: summaries from the game data, groups from the monster table.
   const emblemCatalogue = useEmblemCatalogue(props.gameData ?? null);
+  // The map overlays read the emblem and house data through holders, as loaded at their draw.
+  const emblemDataRef = useRef(emblemCatalogue);
+  emblemDataRef.current = emblemCatalogue;
+  const mapGameData = useMemo(() => ({ emblemDataRef, houseDataRef: houseModels }), [houseModels]);
+  const setWorldMapAreaInfo = useCallback((info: unknown) => overlay.actions!.setWorldMapAreaInfo!(info), [overlay.actions]);
   const itemLinks = useMemo(() => (props.gameData ? { ...pageItemLinkServices, ...itemSummaryCache(props.gameData) } : pageItemLinkServices), [props.gameData]);
   const assetBase = (props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null;
   const story = useStoryData(assetBase);
@@ -556,7 +562,13 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
-          <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} onFurnishHavenBag={furnishHavenBag} />
+          <MapOverlays
+            iso={props.scene}
+            gameData={mapGameData}
+            overlayState={overlay as HudOverlayState}
+            showMapInfo
+            mapInfo={{ location: location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null), creatureMode, onToggleCreatureMode: toggleCreatureMode, onFurnishHavenBag: furnishHavenBag }}
+          />
           <HavenBagEditorHost scene={props.scene as HavenBagEditorScene | null} player={player} editing={havenBagEditing} onCatalogue={(catalogue) => void (latestHavenBag.current.catalogue = catalogue)} />
           <StatusModule values={values} settings={props.settings} />
           <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} query={props.gameData ?? null} />
@@ -564,7 +576,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <InternalNotificationStack scene={props.scene} onBannerAction={activateBannerItem} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} archive={props.bugReportArchive ?? null} />
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} gameData={props.gameData ?? null} playerId={Number(selected) || 0} />
-          <WorldMapHud open={overlay.open.worldMapOpen === true} onOpenChange={(shown) => overlay.actions!.setWorldMapOpen!(shown)} scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
+          <WorldMapHud open={overlay.open.worldMapOpen === true} onOpenChange={(shown) => overlay.actions!.setWorldMapOpen!(shown)} onAreaInfoChange={setWorldMapAreaInfo} scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud onChatLink={runFightResultLink} partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} adornments={achievementAdornments} />
           <RoleplayHud

@@ -11,6 +11,7 @@ export * from './notifications.js';
 export * from './banner-menu.js';
 export * from './party-auto-follow.js';
 export * from './map-info.js';
+export * from './map-overlays.js';
 export * from './game-hud.js';
 export * from './dialog-layer.js';
 export * from './trade-host.js';

@@ -248,12 +248,46 @@ export function DreamMapLines({ store = dreamContextStore }: { readonly store?: 
   );
 }
 
-export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames, onFurnishHavenBag }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void; /** In the player's own haven bag, not yet furnishing: starts the edit. */ onFurnishHavenBag?: (() => void) | null }) {
+/** What the world map window tells the map information while it is open: the area under its pointer (else the player's), none while it has none. */
+export interface WorldMapAreaInfo {
+  readonly name: string;
+  readonly level: number;
+  readonly x: number;
+  readonly y: number;
+  readonly subAreaId: number;
+}
+
+/** The world map mode of the module: the world map's area stands in for the current map's place. */
+export interface MapInfoWorldMapMode {
+  readonly areaInfo: WorldMapAreaInfo | null;
+  readonly onClose: () => void;
+}
+
+/** The map record the module shows while the world map is open: the area the world map points at, without the current map's markers. */
+export function worldMapLocation(area: WorldMapAreaInfo | null, t: (key: string, ...args: unknown[]) => string): MapInfoLocation {
+  return {
+    mapId: 0,
+    mapName: area?.name || t('mapinfo.world_map'),
+    coordsAndLevel: area ? t('mapinfo.coords', area.x, area.y, area.level) : '',
+    rewardLabel: null,
+    allianceTag: null,
+    allianceId: null,
+    showAggression: false,
+    isInDungeon: false,
+    subAreaId: area?.subAreaId ?? 0,
+  };
+}
+
+export const MapInfoModule = memo(function MapInfoModule({ location: mapLocation, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames, onFurnishHavenBag, worldMap = null, emblemData }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void; /** In the player's own haven bag, not yet furnishing: starts the edit. */ onFurnishHavenBag?: (() => void) | null; /** Set while the world map is open. */ worldMap?: MapInfoWorldMapMode | null; /** The emblem data, when the caller holds it rather than the page's context. */ emblemData?: unknown }) {
   countDraw('mapInfo');
   const t = useHudTexts();
-  const emblems = useContext(EmblemCatalogueContext);
+  const context = useContext(EmblemCatalogueContext);
+  const emblems = (emblemData ?? context) as typeof context;
+  const location = worldMap ? worldMapLocation(worldMap.areaInfo, t) : mapLocation;
+  // The haven bag's furnishing is about the current map, which the world map's area stands in for.
+  const furnish = worldMap ? null : onFurnishHavenBag;
   // A dream run's two rows of lines make the module taller, so that its switches stay in sight.
-  const dreamRows = useDreamLines(t, dreamContextStore) ? DREAM_LINES_HEIGHT : 0;
+  const dreamRows = useDreamLines(t, dreamContextStore) && !worldMap ? DREAM_LINES_HEIGHT : 0;
   // So does the alliance's emblem, taller than a text row.
   const allianceRow = location?.allianceTag ? ALLIANCE_TAG_EXTRA_HEIGHT : 0;
   const cardsPinned = useActorTooltipsPinned();
@@ -276,15 +310,20 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
       defaultX={mapInfoPlace().x}
       defaultY={mapInfoPlace().y}
     >
-      <div className="plenk-map-info" data-map-id={location?.mapId ?? undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div className="plenk-map-info" data-map-id={worldMap ? undefined : (location?.mapId ?? undefined)} data-world-map={worldMap ? 'open' : undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {/* The place: its name as the box's title, its coordinates and bonus as value rows. */}
         <TitledInfoBox
           titleClass="plenk-map-info-title"
           title={
             <span style={{ display: 'flex', gap: 6, alignItems: 'center', justifyContent: 'space-between' }}>
               <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>
-              {onFurnishHavenBag ? (
-                <button type="button" data-name="btn_havenbagEdit" className="plenk-button" title={t('mapinfo.havenbag_edit')} style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '1px 6px', fontSize: 12, minHeight: 0, fontWeight: 400 }} onClick={onFurnishHavenBag}>
+              {worldMap ? (
+                <button type="button" data-name="btn_closeWorldMap" className="plenk-button" title={t('mapinfo.close_world_map')} style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '1px 6px', fontSize: 12, minHeight: 0, fontWeight: 400 }} onClick={worldMap.onClose}>
+                  {t('mapinfo.close_world_map')}
+                </button>
+              ) : null}
+              {furnish ? (
+                <button type="button" data-name="btn_havenbagEdit" className="plenk-button" title={t('mapinfo.havenbag_edit')} style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '1px 6px', fontSize: 12, minHeight: 0, fontWeight: 400 }} onClick={furnish}>
                   <Icon name="house" size={12} />
                   {t('mapinfo.havenbag_edit')}
                 </button>
@@ -295,7 +334,7 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
           {location?.coordsAndLevel ? <InfoValueRow icon="compass" value={<span data-name="lbl_coordinates">{location.coordsAndLevel}</span>} /> : null}
           {location?.rewardLabel ? <InfoValueRow icon="star" value={<span data-name="lbl_bonus">{location.rewardLabel}</span>} /> : null}
         </TitledInfoBox>
-        <DreamMapLines />
+        {worldMap ? null : <DreamMapLines />}
         {location?.allianceTag ? <MapAllianceTag tag={location.allianceTag} emblem={emblems && location.allianceEmblem ? <EmblemCanvas emblem={location.allianceEmblem as SocialEmblem} emblemData={emblems} forAlliance size={32} /> : null} /> : null}
         {location?.showAggression ? (
           <span data-name="lbl_aggression" title={t('mapinfo.aggression_tip')} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
@@ -304,7 +343,7 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
           </span>
         ) : null}
         {location?.isInDungeon ? <span data-name="lbl_dungeon">{t('mapinfo.dungeon')}</span> : null}
-        {location ? <EvolutiveMapTag subAreaId={location.subAreaId} /> : null}
+        {location && !worldMap ? <EvolutiveMapTag subAreaId={location.subAreaId} /> : null}
         <label className="plenk-map-info-creature" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
           <input type="checkbox" checked={creatureMode} onChange={(e) => onToggleCreatureMode(e.target.checked)} />
           {t('mapinfo.creature_mode')}

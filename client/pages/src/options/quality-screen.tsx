@@ -91,13 +91,17 @@ export function QualityDetection({ signals, recommendedName }: { signals: Hardwa
 export interface QualitySelectionScreenProps {
   readonly detectedProfile: Pick<HardwareProfile, 'tier' | 'signals'>;
   readonly onSelect: (tier: GraphicsPresetId) => Promise<unknown>;
+  /** A save that failed before the screen opened (the automatic first-launch preset), shown until the next try. */
+  readonly failure?: unknown;
 }
 
-export function QualitySelectionScreen({ detectedProfile, onSelect }: QualitySelectionScreenProps) {
+const failureText = (failure: unknown, t: Text): string => (failure instanceof Error && failure.message ? failure.message : t('quality_selection.save_failed'));
+
+export function QualitySelectionScreen({ detectedProfile, onSelect, failure = null }: QualitySelectionScreenProps) {
   const t = useTexts(optionTexts) as Text;
   const [chosen, setChosen] = useState<GraphicsPresetId>(detectedProfile.tier);
   const [applying, setApplying] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(() => (failure === null || failure === undefined ? null : failureText(failure, t)));
   // A second confirm before the first save has settled must not save again.
   const running = useRef(false);
   const apply = () => {
@@ -110,7 +114,7 @@ export function QualitySelectionScreen({ detectedProfile, onSelect }: QualitySel
       (failure: unknown) => {
         running.current = false;
         setApplying(false);
-        setError(failure instanceof Error && failure.message ? failure.message : t('quality_selection.save_failed'));
+        setError(failureText(failure, t));
       },
     );
   };

@@ -64,6 +64,9 @@ uniform float maskWrite;
 uniform float useColorMatrix;
 uniform mat4 colorMatrix;
 uniform vec4 colorMatrixOffset;
+uniform float maskSampled;
+uniform sampler2D maskTex;
+uniform vec2 maskViewport;
 in vec2 vUv;
 in vec4 vMultiplier;
 in vec4 vOffset;
@@ -80,6 +83,8 @@ void main() {
   vec4 s = clamp(vec4(rgb, c.a) * vMultiplier + vOffset, 0.0, 1.0);
   if (useColorMatrix > 0.5) s = clamp(colorMatrix * s + colorMatrixOffset, 0.0, 1.0);
   if (maskWrite > 0.5 && s.a < 0.5) discard;
+  // A mask drawn in a target of its own (at its scale) covers the content by its red channel.
+  if (maskSampled > 0.5) s.a *= texture(maskTex, gl_FragCoord.xy / maskViewport).r;
   outColor = vec4(s.rgb * s.a, s.a);
 }`;
 
@@ -137,7 +142,17 @@ export const PROGRAMS: readonly ProgramEntry[] = [
     fragment: SPRITE_FRAGMENT,
     vao: 'sprite',
     transforms: true,
-    uniforms: ['tex0', 'tex1', 'tex2', 'tex3', 'straightAlpha', 'maskWrite', 'useColorMatrix', 'colorMatrix', 'colorMatrixOffset', ...CAMERA_UNIFORMS],
+    uniforms: ['tex0', 'tex1', 'tex2', 'tex3', 'straightAlpha', 'maskWrite', 'useColorMatrix', 'colorMatrix', 'colorMatrixOffset', 'maskSampled', 'maskTex', 'maskViewport', ...CAMERA_UNIFORMS],
+  },
+  {
+    // Where the mask target's stencil holds the whole mask chain, its coverage is written.
+    name: 'maskCover',
+    vertex: FULL_SCREEN_VERTEX,
+    fragment: `#version 300 es
+precision mediump float;
+out vec4 outColor;
+void main() { outColor = vec4(1.0); }`,
+    uniforms: [],
   },
   {
     name: 'effectBlur',

@@ -21,6 +21,8 @@ const EFFECT_BATCH_GAP = MAX_BLUR_RADIUS + 1;
 /** A shared effect target's sizes go up in these steps, and no further than this. */
 const EFFECT_BATCH_STEP = 256;
 const EFFECT_BATCH_MAX_SIZE = 2048;
+/** The texture unit of the mask coverage, after the draw's own pictures. */
+const MASK_TEXTURE_UNIT = MAX_TEXTURES_PER_DRAW;
 const WHOLE: readonly [number, number, number, number] = [0, 0, 1, 1];
 
 type EffectGroup = Extract<Command, { kind: 'drawFlashEffectGroup' }>;
@@ -147,12 +149,21 @@ export class WebGl2Backend {
   private readonly slotKeys = new Map<string, SlotRef>();
   private active: { framebuffer: WebGLFramebuffer | null; width: number; height: number; view: FrameView } = { framebuffer: null, width: 0, height: 0, view: { zoom: 1, offsetX: 0, offsetY: 0 } };
   private stencilContext: MaskContext | null = null;
+  /** The mask target below a scale of 1: its own stencil for the mask chain, its colour the coverage the content samples. */
+  private maskTarget: (RenderTarget & { stencil: WebGLRenderbuffer }) | null = null;
+  /** The applied mask context lives in the mask target, not in the main target's stencil. */
+  private maskSampled = false;
+  private maskUnitTexture: WebGLTexture | null = null;
   private compressedFormats: { bc7: boolean } = { bc7: false };
-  private readonly maskScale: number;
 
   constructor(public options: BackendOptions = {}) {
     this.arena = this.makeArena(options);
-    this.maskScale = options.maskRenderTargetScale ?? 1;
+  }
+
+  /** The scale masks are drawn at; 1 (or anything outside (0, 1)) draws them in the drawn target's own stencil. */
+  get maskScale(): number {
+    const scale = this.options.maskRenderTargetScale;
+    return typeof scale === 'number' && scale > 0 && scale < 1 ? scale : 1;
   }
 
   private makeArena(options: BackendOptions): VertexArena {
@@ -201,6 +212,7 @@ export class WebGl2Backend {
       return false;
     }
     this.gl = gl;
+    this.maskUnitTexture = null;
     this.canvas = canvas;
     this.lost = false;
     this.maxTextureDimension2D = Number(gl.getParameter(gl.MAX_TEXTURE_SIZE)) || 0;
@@ -330,7 +342,8 @@ export class WebGl2Backend {
   }
 
   get attachmentBytes(): number {
-    return [this.main, this.scene, this.warp].reduce((sum, t) => sum + (t ? t.width * t.height * 4 : 0), 0) + (this.main ? this.main.width * this.main.height * 4 : 0);
+    // Colour and depth-stencil are 4 bytes a pixel each.
+    return [this.main, this.scene, this.warp, this.maskTarget].reduce((sum, t) => sum + (t ? t.width * t.height * 4 : 0), 0) + [this.main, this.maskTarget].reduce((sum, t) => sum + (t ? t.width * t.height * 4 : 0), 0);
   }
 
   private destroyTargets(): void {
@@ -343,6 +356,7 @@ export class WebGl2Backend {
     }
     if (this.main) gl.deleteRenderbuffer(this.main.stencil);
     this.main = this.scene = this.warp = null;
+    this.dropMaskTarget();
     this.pool.drain((t) => {
       gl.deleteTexture(t.texture);
       gl.deleteFramebuffer(t.framebuffer);
@@ -528,6 +542,7 @@ export class WebGl2Backend {
         gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
       } else gl.clear(gl.STENCIL_BUFFER_BIT);
       this.stencilContext = null;
+      this.maskSampled = false;
       if (clip) {
         const x0 = Math.max(clip.x, area?.x ?? clip.x);
         const y0 = Math.max(clip.y, area?.y ?? clip.y);
@@ -580,7 +595,7 @@ export class WebGl2Backend {
     this.stats.add(20, 'uniform');
   }
 
-  private useSprite(handles: readonly TextureHandle[], matrix: readonly number[] | null, maskWrite = false): Program {
+  private useSprite(handles: readonly TextureHandle[], matrix: readonly number[] | null, maskWrite = false, mask: RenderTarget | null = null): Program {
     const gl = this.requireGl();
     const p = this.programs.get('sprite')!;
     gl.useProgram(p.program);
@@ -593,6 +608,12 @@ export class WebGl2Backend {
       gl.uniform1i(p.uniforms[`tex${i}`]!, i);
       if (this.straightTextures.has(handle)) straight[i] = 1;
     }
+    if (mask) {
+      this.bindMaskUnit(mask.texture);
+      gl.uniform1i(p.uniforms.maskTex!, MASK_TEXTURE_UNIT);
+      gl.uniform2f(p.uniforms.maskViewport!, this.active.width, this.active.height);
+    }
+    gl.uniform1f(p.uniforms.maskSampled!, mask ? 1 : 0);
     gl.activeTexture(gl.TEXTURE0);
     gl.uniform4f(p.uniforms.straightAlpha!, straight[0]!, straight[1]!, straight[2]!, straight[3]!);
     gl.uniform1f(p.uniforms.maskWrite!, maskWrite ? 1 : 0);
@@ -651,7 +672,7 @@ export class WebGl2Backend {
           break;
         case 'drawMasked':
           this.applyMask(c.maskContext);
-          this.useSprite([c.textureHandle], null);
+          this.useSprite([c.textureHandle], null, false, this.maskSampled ? this.maskTarget : null);
           this.drawPlain(c);
           break;
         case 'drawBlend':
@@ -679,9 +700,12 @@ export class WebGl2Backend {
   private stencilOff(): void {
     const gl = this.requireGl();
     if (this.stencilContext) {
-      gl.disable(gl.STENCIL_TEST);
-      gl.clear(gl.STENCIL_BUFFER_BIT);
+      if (!this.maskSampled) {
+        gl.disable(gl.STENCIL_TEST);
+        gl.clear(gl.STENCIL_BUFFER_BIT);
+      }
       this.stencilContext = null;
+      this.maskSampled = false;
     }
   }
 
@@ -689,11 +713,105 @@ export class WebGl2Backend {
   private applyMask(context: MaskContext): void {
     const gl = this.requireGl();
     if (this.stencilContext === context) return;
+    if (this.maskScale < 1) return this.applyScaledMask(context);
     gl.disable(gl.STENCIL_TEST);
     gl.clear(gl.STENCIL_BUFFER_BIT);
+    this.maskSampled = false;
+    gl.enable(gl.STENCIL_TEST);
+    this.writeMaskChain(context);
+    this.stencilContext = context;
+  }
+
+  /**
+   * The mask chain drawn in the mask target, smaller than the drawn target by the mask scale: its
+   * stencil takes the chain as the main target's would, then its colour takes the coverage, which
+   * the content samples (smoothed) with no stencil test of its own.
+   */
+  private applyScaledMask(context: MaskContext): void {
+    const gl = this.requireGl();
+    if (!this.maskSampled) {
+      gl.disable(gl.STENCIL_TEST);
+      if (this.stencilContext) gl.clear(gl.STENCIL_BUFFER_BIT);
+    }
+    const target = this.maskTargetFor(this.active.width, this.active.height);
+    const scissor = gl.isEnabled(gl.SCISSOR_TEST);
+    const clearColour = gl.getParameter(gl.COLOR_CLEAR_VALUE) as Float32Array | null;
+    gl.disable(gl.SCISSOR_TEST);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, target.framebuffer);
+    gl.viewport(0, 0, target.width, target.height);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clearStencil(0);
+    gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
+    gl.enable(gl.STENCIL_TEST);
+    this.bindMaskUnit(null);
+    this.writeMaskChain(context);
+    const cover = this.programs.get('maskCover')!;
+    gl.useProgram(cover.program);
+    gl.bindVertexArray(null);
+    gl.disable(gl.BLEND);
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    this.drawCallCount++;
+    gl.enable(gl.BLEND);
+    gl.disable(gl.STENCIL_TEST);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, this.active.framebuffer);
+    gl.viewport(0, 0, this.active.width, this.active.height);
+    if (clearColour) gl.clearColor(clearColour[0]!, clearColour[1]!, clearColour[2]!, clearColour[3]!);
+    if (scissor) gl.enable(gl.SCISSOR_TEST);
+    this.stencilContext = context;
+    this.maskSampled = true;
+  }
+
+  /** What the mask's texture unit holds; a mask target is never bound there while it is drawn into. */
+  private bindMaskUnit(texture: WebGLTexture | null): void {
+    if (this.maskUnitTexture === texture) return;
+    const gl = this.requireGl();
+    gl.activeTexture(gl.TEXTURE0 + MASK_TEXTURE_UNIT);
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.activeTexture(gl.TEXTURE0);
+    this.maskUnitTexture = texture;
+  }
+
+  /** The mask target for a drawn target of this size, made again when the size changes. */
+  private maskTargetFor(width: number, height: number): RenderTarget & { stencil: WebGLRenderbuffer } {
+    const gl = this.requireGl();
+    const w = Math.max(1, Math.ceil(width * this.maskScale));
+    const h = Math.max(1, Math.ceil(height * this.maskScale));
+    if (this.maskTarget && this.maskTarget.width === w && this.maskTarget.height === h) return this.maskTarget;
+    this.dropMaskTarget();
+    const target = createRenderTarget(gl, () => undefined, w, h, 'mask', 'WebGl2Backend failed to create the mask target');
+    const stencil = gl.createRenderbuffer();
+    if (!stencil) {
+      gl.deleteTexture(target.texture);
+      gl.deleteFramebuffer(target.framebuffer);
+      throw new Error('WebGl2Backend failed to create the mask target');
+    }
+    gl.bindRenderbuffer(gl.RENDERBUFFER, stencil);
+    gl.renderbufferStorage(gl.RENDERBUFFER, gl.DEPTH24_STENCIL8, w, h);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, target.framebuffer);
+    gl.framebufferRenderbuffer(gl.FRAMEBUFFER, gl.DEPTH_STENCIL_ATTACHMENT, gl.RENDERBUFFER, stencil);
+    checkFramebuffer(gl, target.framebuffer, 'mask');
+    gl.bindFramebuffer(gl.FRAMEBUFFER, this.active.framebuffer);
+    this.maskTarget = { ...target, stencil };
+    return this.maskTarget;
+  }
+
+  private dropMaskTarget(): void {
+    const gl = this.gl;
+    const target = this.maskTarget;
+    this.maskTarget = null;
+    this.maskSampled = false;
+    if (!gl || !target) return;
+    this.bindMaskUnit(null);
+    gl.deleteTexture(target.texture);
+    gl.deleteFramebuffer(target.framebuffer);
+    gl.deleteRenderbuffer(target.stencil);
+  }
+
+  /** The stencil writes of a mask chain, outermost first; the test is left on for the whole chain. */
+  private writeMaskChain(context: MaskContext): void {
+    const gl = this.requireGl();
     const chain: MaskContext[] = [];
     for (let c: MaskContext | null = context; c; c = c.parent) chain.unshift(c);
-    gl.enable(gl.STENCIL_TEST);
     gl.colorMask(false, false, false, false);
     chain.forEach((ctx, level) => {
       for (const def of ctx.defDraws) {
@@ -711,7 +829,6 @@ export class WebGl2Backend {
     gl.colorMask(true, true, true, true);
     gl.stencilFunc(gl.EQUAL, chain.length, 0xff);
     gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
-    this.stencilContext = context;
   }
 
   private screenRect(bounds: RunBounds): { x: number; y: number; width: number; height: number } {

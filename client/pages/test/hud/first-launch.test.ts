@@ -47,6 +47,33 @@ describe('first-launch graphics', () => {
     expect(info).toHaveBeenCalledWith(line);
   });
 
+  it('asks the player, with the failure, when the chosen preset cannot be saved', async () => {
+    const { env, error } = setup({ graphicsPreset: null });
+    const saved: Record<string, unknown>[] = [];
+    let refuse = true;
+    const failing: FirstLaunchEnv = {
+      ...env,
+      saveOptions: async (p) => {
+        if (refuse) throw new Error('settings locked');
+        saved.push(p);
+      },
+    };
+    let last: ReturnType<typeof chooseFirstLaunchGraphics> | null = null;
+    function Held() {
+      last = chooseFirstLaunchGraphics({ signals: { gpuRenderer: null } }, failing);
+      return null;
+    }
+    render(h(Held));
+    await waitFor(() => expect(last!.status).toBe('required'));
+    expect((last!.saveFailure as Error).message).toBe('settings locked');
+    expect(error).toHaveBeenCalledWith('Could not save the first launch graphics preset', expect.any(Error));
+    refuse = false;
+    await last!.choosePreset('low');
+    await waitFor(() => expect(last!.status).toBe('complete'));
+    expect(last!.saveFailure).toBeNull();
+    expect(saved[0]).toMatchObject({ graphicsPreset: 'low' });
+  });
+
   it('asks the player when the options cannot be read', async () => {
     const { env, error } = setup(new Error('disk'));
     const seen: string[] = [];

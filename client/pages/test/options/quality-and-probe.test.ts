@@ -63,7 +63,9 @@ describe('QualitySelectionScreen', () => {
 
   it('shows a failed save and lets the player try again', async () => {
     const onSelect = vi.fn().mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('')).mockResolvedValue(undefined);
-    render(h(QualitySelectionScreen, { detectedProfile: { tier: 'low', signals }, onSelect }));
+    // The automatic first-launch save failed before the screen opened: it says so from the start.
+    render(h(QualitySelectionScreen, { detectedProfile: { tier: 'low', signals }, onSelect, failure: new Error('settings locked') }));
+    expect(screen.getByRole('alert').textContent).toBe('settings locked');
     fireEvent.click(screen.getByRole('button', { name: 'Appliquer' }));
     expect((await screen.findByRole('alert')).textContent).toBe('disk full');
     fireEvent.click(screen.getByRole('button', { name: 'Appliquer' }));

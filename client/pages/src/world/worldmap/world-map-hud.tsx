@@ -10,7 +10,7 @@ import { watchAutoTrip } from '../../dialogs/index.js';
 import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
 import { registerSceneTravel } from '../travel/auto-travel.js';
 import { buildCriteriaContext, type CriteriaPlayerFacts, type CriterionContext } from '../travel/criteria-context.js';
-import { MiniMap, type MiniMapOptions } from './minimap.js';
+import { MiniMap, type AreaInfo, type MiniMapOptions } from './minimap.js';
 import { worldCellCentre } from './map-grid.js';
 import type { WorldMapLoader } from './world-map-loader.js';
 import { setTeleporterHub } from '../travel/teleporter-host.js';
@@ -50,6 +50,8 @@ export interface WorldMapHudProps {
   /** Whether the world map window is open, when the game root holds it (its crash recovery closes it). */
   readonly open?: boolean;
   readonly onOpenChange?: (open: boolean) => void;
+  /** The area the open world map points at (under the pointer, else the player's); none once it closes. */
+  readonly onAreaInfoChange?: (info: AreaInfo | null) => void;
 }
 
 const CAMERA_KEY = 'minimapCameraByWorld';
@@ -197,7 +199,7 @@ function cellPoint(minimap: MiniMap, loader: WorldMapLoader, mapId: number): { x
   return { x: rect.left + (sx / minimap.canvas.width) * rect.width, y: rect.top + (sy / minimap.canvas.height) * rect.height };
 }
 
-export function WorldMapHud({ scene, player = null, settings = null, characterId = '', subAreaBonuses = null, conquestPrisms = null, compass = null, open: heldOpen, onOpenChange }: WorldMapHudProps) {
+export function WorldMapHud({ scene, player = null, settings = null, characterId = '', subAreaBonuses = null, conquestPrisms = null, compass = null, open: heldOpen, onOpenChange, onAreaInfoChange }: WorldMapHudProps) {
   const mapTexts = useTexts(worldMapTexts);
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   const [travel, setTravel] = useState<HudTravel | null>(null);
@@ -221,8 +223,8 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   const windowMap = useRef<MiniMap | null>(null);
   const hudMap = useRef<MiniMap | null>(null);
   const persistence = useRef<MarkerPersistence | null>(null);
-  const latest = useRef({ settings, characterId, player, conquestPrisms });
-  latest.current = { settings, characterId, player, conquestPrisms };
+  const latest = useRef({ settings, characterId, player, conquestPrisms, onAreaInfoChange });
+  latest.current = { settings, characterId, player, conquestPrisms, onAreaInfoChange };
   useEffect(() => {
     if (!scene?.assetBaseUrl) return;
     const created = new HudTravel(scene, scene.assetBaseUrl.replace(/\/+$/, ''), {
@@ -306,8 +308,14 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   useMiniMap(big, travel, ownMiniMap, { showPlayerMarker: true, enableAreaInfo: false, subAreaBonuses }, (minimap) => {
     windowMap.current = minimap;
     setWindowMap(minimap);
+    if (!minimap) latest.current.onAreaInfoChange?.(null);
     if (!minimap || !travel) return;
     const offs: Array<() => void> = [];
+    // The map's own area panel is off: the game root's map information shows the area instead.
+    minimap.onAreaInfoChange = (info) => latest.current.onAreaInfoChange?.(info);
+    offs.push(() => {
+      minimap.onAreaInfoChange = undefined;
+    });
     copyMinimapStateToMap(minimap, hudMap.current, filterDefinitionsOf(travel.loader));
     if (conquestPrisms) {
       const update = () => minimap.setPrismMarkers(collectPrismMarkers(conquestPrisms));
