@@ -32,6 +32,12 @@ function savedRoot(userData: string, files: GameDataFiles): unknown {
   }
 }
 
+/** The saved choice when it names an absolute folder: what a start without a given folder takes up again. */
+export function savedGameDataRoot(userData: string, files: GameDataFiles = realGameDataFiles): string | undefined {
+  const saved = savedRoot(userData, files);
+  return typeof saved === 'string' && path.isAbsolute(saved) ? path.resolve(saved) : undefined;
+}
+
 function writeRoot(userData: string, root: string, files: GameDataFiles): void {
   files.writeFile(path.join(userData, GAME_DATA_ROOT_FILE), JSON.stringify({ root }, null, 2));
 }

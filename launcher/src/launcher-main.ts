@@ -43,7 +43,7 @@ import {
 import { NETWORK_SERVICE_ENTRY } from '@plenk/services';
 import { AssetSource, configuredMirror, parseAssetSim, publicKeys } from './asset-source.js';
 import { browserChildGone, programMetrics, type OwnProcess } from './browser-processes.js';
-import { prepareGameDataRoot, gameDataFolders, type GameDataSetupRequest } from './game-data-root.js';
+import { prepareGameDataRoot, gameDataFolders, savedGameDataRoot, type GameDataSetupRequest } from './game-data-root.js';
 import { fallbackLine, GpuLadder, RELAUNCH_CHECK_SECONDS, switchArguments, type GpuPlan } from './gpu.js';
 import type { GpuInfoRecord } from './gpu-info.js';
 import { openRequestLog, type LogFile } from './log-file.js';
@@ -184,12 +184,18 @@ export function launcherValues(input: { installDir: string; cwd: string; env: En
   const strip = (text: string | undefined) => (text ?? '').replace(/\/+$/, '');
   const candidate = env.PLENK_DIST_DIR ? path.resolve(installDir, env.PLENK_DIST_DIR) : path.join(installDir, 'client', 'pages', 'dist');
   const port = Number(env.PLENK_RENDERER_PORT);
+  const profileDir = env.PLENK_USERDATA ? path.resolve(cwd, env.PLENK_USERDATA) : path.join(installDir, '.userdata');
+  // Without a folder given to this run, the player's last choice holds (a folder moved or changed
+  // from the sign-in screen or the options), as at the packaged entry.
+  const gameDataRoot = env.PLENK_GAME_DATA_ROOT
+    ? path.resolve(cwd, env.PLENK_GAME_DATA_ROOT)
+    : (savedGameDataRoot(profileDir) ?? path.join(installDir, '.gamedata', 'PlenkGame'));
   return {
     installDir,
     pagesDir: existsSync(path.join(candidate, 'index.html')) ? candidate : undefined,
     devRendererUrl: strip(env.PLENK_RENDERER_DEV_URL),
-    profileDir: env.PLENK_USERDATA ? path.resolve(cwd, env.PLENK_USERDATA) : path.join(installDir, '.userdata'),
-    gameDataRoot: env.PLENK_GAME_DATA_ROOT ? path.resolve(cwd, env.PLENK_GAME_DATA_ROOT) : path.join(installDir, '.gamedata', 'PlenkGame'),
+    profileDir,
+    gameDataRoot,
     rendererPort: env.PLENK_RENDERER_PORT && Number.isInteger(port) && port >= 0 && port <= 65535 ? port : DEFAULT_RENDERER_PORT,
     devShimUrl: strip(env.PLENK_MASTER_URL),
     allowRemote: !input.pendingShim && (env.PLENK_ALLOW_REMOTE === '1' || input.argv.includes('--plenk-allow-remote')),

@@ -39,6 +39,21 @@ describe('launcher values', () => {
     const defaults = launcherValues({ installDir: install, cwd: '/home/p', env: { PLENK_RENDERER_PORT: 'x' }, argv: [], pendingShim: false });
     expect(defaults).toMatchObject({ pagesDir: undefined, profileDir: join(install, '.userdata'), rendererPort: 47374, devShimUrl: '', logErrorsOnly: false });
   });
+
+  it.each([
+    ['a folder the player moved the data to', { root: '/data/moved/PlenkGame' }, '/data/moved/PlenkGame'],
+    ['no saved choice', undefined, '.gamedata/PlenkGame'],
+    ['a relative saved root', { root: 'moved/PlenkGame' }, '.gamedata/PlenkGame'],
+    ['a saved root that is no text', { root: 7 }, '.gamedata/PlenkGame'],
+  ])('without a given folder, takes up %s', (_name, saved, root) => {
+    const install = tempDir();
+    mkdirSync(join(install, '.userdata'));
+    if (saved) writeFileSync(join(install, '.userdata', 'game-data-root.json'), JSON.stringify(saved));
+    const values = launcherValues({ installDir: install, cwd: '/home/p', env: {}, argv: [], pendingShim: false });
+    expect(values.gameDataRoot).toBe(root.startsWith('/') ? root : join(install, root));
+    // a folder given to the run wins over the saved choice
+    expect(launcherValues({ installDir: install, cwd: '/home/p', env: { PLENK_GAME_DATA_ROOT: 'given' }, argv: [], pendingShim: false }).gameDataRoot).toBe('/home/p/given');
+  });
 });
 
 describe('the servers a run was pointed at on this machine', () => {

@@ -572,13 +572,18 @@ export class DownloadCoordinator {
     this.#changed();
   }
 
+  /** A pack-member request leaves its job for the job of its whole pack. */
+  #useFallback(request: Request & { fallback: NonNullable<Request['fallback']> }): void {
+    this.#detach(request);
+    request.kind = 'individual';
+    request.execute = request.fallback.execute;
+    this.#attach(request, request.fallback);
+  }
+
   #moveFallbacks(job: Job, sourceKey: string): void {
     for (const request of [...job.requests]) {
       if (request.kind !== 'pack-member' || request.sourceKey !== sourceKey || !request.fallback) continue;
-      this.#detach(request);
-      request.kind = 'individual';
-      request.execute = request.fallback.execute;
-      this.#attach(request, request.fallback);
+      this.#useFallback(request as Request & { fallback: NonNullable<Request['fallback']> });
     }
     if (job.requests.length === 0 && !this.#executing.has(job) && this.#jobs.get(job.hash) === job) {
       job.controller.abort(transferStopError());

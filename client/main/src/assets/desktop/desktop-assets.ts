@@ -1097,12 +1097,19 @@ export class DesktopAssets {
     for (const cache of this.caches.values()) cache.invalidateManifest();
     for (const timer of this.#requestTimers) timer.cancel();
     this.#requestTimers.clear();
-    await this.coordinator.close();
-    await this.metadata?.close();
-    await this.pruneMetadata?.close();
-    await this.packs?.close();
+    // Each shared service is closed even when one before it fails: a worker left running would
+    // outlive the application. The first failure is the one the shell hears of.
+    let failure: { error: unknown } | undefined;
+    for (const service of [this.coordinator, this.metadata, this.pruneMetadata, this.packs]) {
+      try {
+        await service?.close();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
     await Promise.allSettled([...this.preparations.values()]);
     await this.registry?.entries().catch(() => undefined);
     this.#trace.stop();
+    if (failure) throw failure.error;
   }
 }

@@ -304,9 +304,11 @@ export class GameDataLocation {
     const url = `data:text/html;charset=utf-8,${encodeURIComponent(progressPage(source, target))}`;
     let window: PlatformWindow | undefined;
     try {
-      window = await this.windows.open({ width: 620, height: 300, bridge: false });
+      // Kept out of sight until its page has loaded, so the player never meets a blank window.
+      window = await this.windows.open({ width: 620, height: 300, hidden: true, bridge: false });
       await window.load(url);
       window.setMinimumSize(620, 300);
+      await window.show();
       return window;
     } catch (error) {
       await window?.close().catch(() => undefined);

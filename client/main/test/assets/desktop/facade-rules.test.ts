@@ -8,7 +8,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   AssetClientUpdateRequiredError,
   DesktopAssets,
+  DownloadCoordinator,
   ExpansionGate,
+  MetadataHost,
   assertAssetClientVersion,
   assetBase,
   assetRequestTimeout,
@@ -162,6 +164,28 @@ describe('DesktopAssets without a network', () => {
     expect(broken.cacheForKey(early)).toBeUndefined();
     expect(() => broken.registerSource(null)).toThrow('Asset cache root is not configured');
     await expect(broken.initialize(join(folder, 'b'))).rejects.toThrow('disk gone');
+  });
+
+  it('closes every shared service when the coordinator fails to close, then fails with its error', async () => {
+    const coordinator = new DownloadCoordinator();
+    const realClose = coordinator.close.bind(coordinator);
+    coordinator.close = async () => {
+      await realClose();
+      throw new Error('coordinator stuck');
+    };
+    const closed: string[] = [];
+    const host = (name: string) => ({ close: async () => void closed.push(name) }) as unknown as MetadataHost;
+    const { assets, folder } = await open({ dependencies: { coordinator, metadataParser: host('lookup'), pruneSummarizer: host('prune') } });
+    await assets.initialize(folder);
+    const packs = assets.packs!;
+    const packClose = packs.close.bind(packs);
+    packs.close = async () => {
+      closed.push('packs');
+      await packClose();
+    };
+    await expect(assets.close()).rejects.toThrow('coordinator stuck');
+    expect(closed).toEqual(['lookup', 'prune', 'packs']);
+    coordinator.close = realClose;
   });
 
   it('gives one deferred prune 30 s after a burst, then waits for new downloads or an hour', async () => {

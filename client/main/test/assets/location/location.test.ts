@@ -140,7 +140,14 @@ describe('pending move at start', () => {
       answers: [0],
       relocate: (s, t, paths) => beginDataRelocation(s, t, paths, files),
     });
+    // what the player sees of each progress window while its page loads, and once it has loaded
+    const seen: Array<{ loading: boolean; shown: number }> = [];
+    windows.on('opened', (window) => {
+      window.once('load', () => seen.push({ loading: window.windowState.minimized, shown: window.focusCount }));
+    });
     expect(await location.initialize()).toBe(target);
+    expect(seen).toEqual([{ loading: true, shown: 0 }, { loading: true, shown: 0 }]);
+    expect(windows.opened.map((window) => window.focusCount)).toEqual([1, 1]);
     expect(await json(location.rootFile)).toEqual({ root: target });
     expect(existsSync(location.planFile)).toBe(false);
     expect(existsSync(source)).toBe(false);
