@@ -62,6 +62,18 @@ export class TelemetryEventBuffer {
   }
 }
 
+/**
+ * The session's event buffer: an empty batch is one "heartbeat", and the events dropped at
+ * capacity are told by one "client_error" carrying the overflow record of their count.
+ */
+export function createTelemetryEventBuffer(capacity: number, overflow: (dropped: number) => Record<string, unknown>, now: () => number = () => Date.now()): TelemetryEventBuffer {
+  return new TelemetryEventBuffer(
+    capacity,
+    (dropped) => ({ type: 'client_error', at: now(), data: overflow(dropped) }),
+    () => ({ type: 'heartbeat', at: now(), data: {} }),
+  );
+}
+
 export interface TelemetrySession {
   readonly sessionUid: string;
   readonly context: { readonly registryKey: string; readonly serverId: string | number; readonly [field: string]: unknown };
@@ -111,11 +123,7 @@ export class Telemetry {
     this.log = options.log ?? createLogger('Telemetry');
     this.now = options.now ?? (() => Date.now());
     this.request = options.fetch ?? ((input, init) => fetch(input, init));
-    this.buffer = new TelemetryEventBuffer(
-      options.capacity ?? 200,
-      (dropped) => ({ type: 'client_error', at: this.now(), data: { source: 'telemetry', message: `telemetry buffer overflow: ${dropped} event(s) dropped`, dropped } }),
-      () => ({ type: 'heartbeat', at: this.now(), data: {} }),
-    );
+    this.buffer = createTelemetryEventBuffer(options.capacity ?? 200, (dropped) => ({ source: 'telemetry', message: `telemetry buffer overflow: ${dropped} event(s) dropped`, dropped }), this.now);
   }
 
   private url(path: string): string {

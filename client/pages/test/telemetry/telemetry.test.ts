@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   Telemetry,
-  TelemetryEventBuffer,
+  createTelemetryEventBuffer,
   createDiagnosticsUploader,
   frameCadenceFindings,
   frameTimeSummary,
@@ -20,8 +20,8 @@ import { GameState, gameStateView, trackConnectionPhase } from '../../src/stores
 const quiet = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 const ev = (type: string) => ({ type, at: 0, data: {} });
 
-describe('TelemetryEventBuffer', () => {
-  const buffer = (capacity: number) => new TelemetryEventBuffer(capacity, (n) => ({ type: 'client_error', at: 0, data: { dropped: n } }), () => ev('heartbeat'));
+describe('the telemetry event buffer', () => {
+  const buffer = (capacity: number) => createTelemetryEventBuffer(capacity, (n) => ({ dropped: n }), () => 0);
   it('a batch of an empty buffer is one heartbeat; overflow keeps the newest and reports the count', () => {
     const b = buffer(3);
     expect(b.takeBatch().map((e) => e.type)).toEqual(['heartbeat']);
