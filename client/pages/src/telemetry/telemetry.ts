@@ -96,6 +96,9 @@ export interface TelemetryOptions {
   readonly hello?: () => Record<string, unknown>;
   readonly journalRecords?: () => readonly unknown[];
   readonly capacity?: number;
+  /** How often a running session posts what it buffered (a heartbeat when nothing). */
+  readonly flushIntervalMs?: number;
+  readonly timers?: { setInterval(run: () => void, ms: number): unknown; clearInterval(handle: unknown): void };
 }
 
 const ERROR_MESSAGE_CUT = 300;
@@ -106,6 +109,7 @@ const AUTO_LOG_UPLOAD_LIMIT = 2;
 const AUTO_LOG_UPLOAD_SPACING_MS = 10 * 60_000;
 const FREEZE_EVENT_LIMIT = 20;
 const PERF_SUMMARY_INTERVAL_MS = 60_000;
+const FLUSH_INTERVAL_MS = 30_000;
 
 const cut = (text: string, max: number): string => (text.length > max ? text.slice(0, max) : text);
 
@@ -114,6 +118,7 @@ export class Telemetry {
   private previousSessionUid: string | null = null;
   private emitting = false;
   private flushing = false;
+  private flushTimer: unknown = undefined;
   private readonly buffer: TelemetryEventBuffer;
   private readonly log: ScopedLogger;
   private readonly now: () => number;
@@ -138,6 +143,7 @@ export class Telemetry {
       this.session = { sessionUid, context, inGameSent: false, errorCounts: new Map(), autoLogUploads: 0, lastAutoLogUploadAt: 0 };
       this.emitting = true;
       this.buffer.clear();
+      this.startFlushing();
       this.trackEvent('session_hello', this.options.hello?.() ?? {});
       if (this.options.phase?.() === 'in-game') {
         this.session.inGameSent = true;
@@ -165,7 +171,22 @@ export class Telemetry {
     this.previousSessionUid = session.sessionUid;
     this.session = null;
     this.emitting = false;
+    this.stopFlushing();
   };
+
+  /** Posts the buffer on a fixed interval while the session emits. */
+  private startFlushing(): void {
+    this.stopFlushing();
+    const every = this.options.timers?.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
+    this.flushTimer = every(() => void this.flushTelemetry({ keepalive: false }), this.options.flushIntervalMs ?? FLUSH_INTERVAL_MS);
+  }
+
+  private stopFlushing(): void {
+    if (this.flushTimer === undefined) return;
+    const stop = this.options.timers?.clearInterval ?? ((handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>));
+    stop(this.flushTimer);
+    this.flushTimer = undefined;
+  }
 
   trackEvent = (type: string, data: Record<string, unknown> = {}): void => {
     if (!this.session || !this.emitting) return;
@@ -180,6 +201,7 @@ export class Telemetry {
   stopEmission(): void {
     this.emitting = false;
     this.buffer.clear();
+    this.stopFlushing();
   }
 
   get isEmitting(): boolean {
