@@ -150,8 +150,10 @@ export function configuredServers(env: Environment): string[] {
 
 export interface LauncherValues {
   installDir: string;
-  /** The page build folder, or undefined when there is none (a placeholder page is served). */
-  pagesDir: string | undefined;
+  /** The page build folder. */
+  pagesDir: string;
+  /** Whether the page build folder holds its `index.html`. */
+  pagesBuilt: boolean;
   devRendererUrl: string;
   profileDir: string;
   gameDataRoot: string;
@@ -192,7 +194,8 @@ export function launcherValues(input: { installDir: string; cwd: string; env: En
     : (savedGameDataRoot(profileDir) ?? path.join(installDir, '.gamedata', 'PlenkGame'));
   return {
     installDir,
-    pagesDir: existsSync(path.join(candidate, 'index.html')) ? candidate : undefined,
+    pagesDir: candidate,
+    pagesBuilt: existsSync(path.join(candidate, 'index.html')),
     devRendererUrl: strip(env.PLENK_RENDERER_DEV_URL),
     profileDir,
     gameDataRoot,
@@ -254,6 +257,20 @@ export interface LauncherMainOptions {
   console?: Pick<Console, 'log' | 'warn' | 'error'>;
 }
 
+/** The client main module the launcher loads last (linked into this program, so always present). */
+export function clientMainModule(installDir: string): string {
+  return path.join(installDir, 'client', 'main', 'src', 'index.ts');
+}
+
+/** The program cannot start without its pages: the console says what was looked for; the program ends with `exitCode`. */
+export class PagesNotBuilt extends Error {
+  readonly code = 'PAGES_NOT_BUILT';
+  readonly exitCode = 1;
+  constructor(readonly page: string, readonly clientMain: string) {
+    super(`the client's pages are not built: ${page} is missing (client main: ${clientMain})`);
+  }
+}
+
 /** The client main failed to start: it said so on the error output; the program ends with `exitCode`. */
 export class ClientStartupFailed extends Error {
   readonly code = 'CLIENT_STARTUP_FAILED';
@@ -306,6 +323,12 @@ export class LauncherMain {
     const globals = options.globals ?? (globalThis as unknown as Record<string, unknown>);
     // 1-2. Values, fixed once.
     const values = launcherValues({ installDir: options.installDir, cwd: options.cwd, env, argv: options.argv, pendingShim: options.master !== undefined });
+    // Nothing starts, not even the profile, when there are no pages to show.
+    if (!values.pagesBuilt && values.devRendererUrl === '') {
+      const missing = new PagesNotBuilt(path.join(values.pagesDir, 'index.html'), clientMainModule(options.installDir));
+      this.#console.error(`[plenk] ${missing.message}`);
+      throw missing;
+    }
     this.values = values;
     // 3. The profile.
     mkdirSync(values.profileDir, { recursive: true });
@@ -376,7 +399,6 @@ export class LauncherMain {
     // platform's routes (asset route, ports, synchronous calls) share the pages' origin.
     const upstream = values.devRendererUrl !== '' ? values.devRendererUrl : undefined;
     if (upstream) this.#console.log(`[plenk] renderer from the dev server ${upstream} (through the renderer server)`);
-    else if (values.pagesDir === undefined) this.#console.log(`[plenk] the client's pages are not built: serving a placeholder page`);
     this.renderer = new RendererServer({ root: values.pagesDir, coreRoot: coreAssetDirectory(path.join(values.installDir, 'client', 'main'), false), upstream, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
     this.rendererUrl = this.renderer.url;
     // 13. Asset source answering.
@@ -524,7 +546,7 @@ export class LauncherMain {
     const fromEnv = platformOptionsFromEnv(options.env as NodeJS.ProcessEnv, options.uid);
     // A Chromium setting that names nothing runnable gets the same plain answer as a missing one.
     const executablePath = findChromium({ executable: fromEnv.executablePath, path: fromEnv.path });
-    const appUrls = { appDir: this.values.pagesDir ?? path.join(this.values.installDir, 'client', 'pages', 'dist'), rendererUrl: this.rendererUrl };
+    const appUrls = { appDir: this.values.pagesDir, rendererUrl: this.rendererUrl };
     const guards = createDesktopGuards(null, { ...appUrls, log: (line) => this.#platformLine(line) });
     const version = options.env.PLENK_CLIENT_VERSION || 'dev';
     const platform = await startPlatform({

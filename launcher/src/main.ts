@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HANDED_OVER, startDevelopment, startFailureLine } from './development.js';
 import { startPackaged } from './entry.js';
-import { ClientStartupFailed } from './launcher-main.js';
+import { ClientStartupFailed, PagesNotBuilt } from './launcher-main.js';
 import { BUILD_FILE } from './profile.js';
 import { favourMemory } from './memory.js';
 import { forgetOfflineWorld } from './offline.js';
@@ -84,8 +84,8 @@ try {
     }
   }
 } catch (error) {
-  // The client main's failed start has written its own line.
-  if (error instanceof ClientStartupFailed) await finish(error.exitCode);
+  // The client main's failed start, and a start without pages, have written their own line.
+  if (error instanceof ClientStartupFailed || error instanceof PagesNotBuilt) await finish(error.exitCode);
   else {
     console.error(startFailureLine(error));
     await finish(1);

@@ -48,15 +48,9 @@ export function contentType(file: string): string {
   return Object.hasOwn(MIME, ext) ? MIME[ext] : 'application/octet-stream';
 }
 
-/** Shown at "/" when there is no page build to serve. */
-export const NOT_BUILT_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Plenk</title></head>
-<body><main><h1>Plenk</h1><p>The client's pages are not built yet.</p></main></body></html>
-`;
-
 export interface RendererServerOptions {
-  /** The page build folder; undefined serves the not-built page. */
-  root: string | undefined;
+  /** The page build folder (holding `index.html`). */
+  root: string;
   /** A development page server whose pages are forwarded instead of the build folder's. */
   upstream?: string;
   /** The client's core asset folder (brand art and theme files), served under `CORE_ASSET_PATH`. */
@@ -148,17 +142,6 @@ function withoutPolicy(headers: IncomingMessage['headers']): IncomingMessage['he
   return kept;
 }
 
-function serveNotBuilt(req: IncomingMessage, res: ServerResponse, log: (text: string) => void, pageHeaders: Record<string, string>): void {
-  const pathname = new URL(req.url ?? '/', 'http://renderer.invalid').pathname;
-  if (pathname !== '/' && pathname !== '/index.html') {
-    log(`renderer 404 ${pathname}`);
-    return bare(res, 404);
-  }
-  const body = Buffer.from(NOT_BUILT_PAGE);
-  res.writeHead(200, { 'content-type': MIME['.html'], 'content-length': String(body.length), 'cache-control': 'no-cache', ...pageHeaders });
-  res.end(req.method === 'HEAD' ? undefined : body);
-}
-
 /**
  * The renderer server: a platform loopback server (127.0.0.1 only, `Host` checked, only the
  * renderer's own origin allowed), so the layer's ports and asset route share its origin. Every
@@ -181,7 +164,6 @@ export class RendererServer {
       const core = options.coreRoot;
       if (core !== undefined && pathOf(req).startsWith(CORE_ASSET_PATH)) serveFile(core, req, res, log, pageHeaders, CORE_ASSET_PATH);
       else if (upstream !== undefined) forwardPage(upstream, req, res, log, pageHeaders);
-      else if (root === undefined) serveNotBuilt(req, res, log, pageHeaders);
       else serveFile(root, req, res, log, pageHeaders);
     });
   }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LauncherMain, pageEngineVersion } from '../src/launcher-main.js';
 import { useTempDirs } from './support/tmp.js';
-import { useEnds } from './support/waits.js';
+import { useEnds, writePageBuild } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const ends = useEnds();
@@ -33,6 +33,7 @@ describe('page engine version', () => {
     ['a new engine starts from the top again', '157.0.1', 'native'],
   ])('%s', (_name, engineVersion, rung) => {
     const dir = tempDir();
+    writePageBuild(dir);
     const profile = join(dir, 'profile');
     mkdirSync(profile, { recursive: true });
     writeFileSync(join(profile, 'gpu-fallback.json'), JSON.stringify({ shellVersion: '156.0.1', mode: 'auto', rung: 'compat', failures: [] }));

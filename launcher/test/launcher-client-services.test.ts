@@ -8,7 +8,7 @@ import { processRunning } from '@plenk/main';
 import { TestCdn } from '@plenk/main/test-support';
 import { LauncherMain } from '../src/launcher-main.js';
 import { useTempDirs } from './support/tmp.js';
-import { freePort, useEnds, until as waitUntil } from './support/waits.js';
+import { freePort, useEnds, until as waitUntil, writePageBuild } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const ends = useEnds();
@@ -47,6 +47,7 @@ describe('the client under the launcher', () => {
     ['silent', undefined],
   ])('comes up with its services over %s corpus, and ends them all', async (corpus, status) => {
     const dir = tempDir();
+    writePageBuild(dir);
     const game = join(dir, 'game');
     const profile = join(dir, 'profile');
     const warnings: string[] = [];

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outsideTcpConnections, processRunning } from '@plenk/main';
 import { TestCdn } from '@plenk/main/test-support';
 import { LauncherMain, PAGE_BOUNDARY_LINES } from '../src/launcher-main.js';
-import { freePort } from './support/waits.js';
+import { freePort, writePageBuild } from './support/waits.js';
 
 const silent = { log() {}, warn() {}, error() {} };
 
@@ -39,6 +39,7 @@ describe('launcher main in headless Chromium', () => {
     await cdn.start();
     cdn.put('ca/' + 'a'.repeat(64), 'asset bytes');
     base = mkdtempSync(join(tmpdir(), 'plenk-launcher-main-'));
+    writePageBuild(base);
     profile = join(base, 'profile');
     launcher = new LauncherMain({
       installDir: base,

@@ -1,7 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { configuredServers, launcherValues } from '../src/launcher-main.js';
+import { clientMainModule, configuredServers, LauncherMain, launcherValues, PagesNotBuilt } from '../src/launcher-main.js';
 import { useTempDirs } from './support/tmp.js';
 
 const tempDir = useTempDirs();
@@ -30,6 +30,7 @@ describe('launcher values', () => {
     });
     expect(values).toMatchObject({
       pagesDir: join(install, 'pages'),
+      pagesBuilt: true,
       profileDir: '/home/p/profile',
       gameDataRoot: join(install, '.gamedata', 'PlenkGame'),
       rendererPort: 50001,
@@ -37,7 +38,30 @@ describe('launcher values', () => {
       logErrorsOnly: true,
     });
     const defaults = launcherValues({ installDir: install, cwd: '/home/p', env: { PLENK_RENDERER_PORT: 'x' }, argv: [], pendingShim: false });
-    expect(defaults).toMatchObject({ pagesDir: undefined, profileDir: join(install, '.userdata'), rendererPort: 47374, devShimUrl: '', logErrorsOnly: false });
+    expect(defaults).toMatchObject({ pagesDir: join(install, 'client', 'pages', 'dist'), pagesBuilt: false, profileDir: join(install, '.userdata'), rendererPort: 47374, devShimUrl: '', logErrorsOnly: false });
+  });
+});
+
+describe('a start without a page build', () => {
+  it('says what it looked for and ends with status 1 before touching the profile, unless a development page server stands in', async () => {
+    const install = tempDir();
+    const errors: string[] = [];
+    const start = (env: Record<string, string>) =>
+      new LauncherMain({ installDir: install, cwd: install, env: { PLENK_USERDATA: join(install, 'profile'), ...env }, argv: [], pid: 7, platform: 'linux', engineVersion: '1.0', wrapGlobalFetch: false, globals: {}, console: { log() {}, warn() {}, error: (line: string) => errors.push(line) } });
+    let failure: unknown;
+    try {
+      start({});
+    } catch (error) {
+      failure = error;
+    }
+    const page = join(install, 'client', 'pages', 'dist', 'index.html');
+    expect(failure).toBeInstanceOf(PagesNotBuilt);
+    expect(failure).toMatchObject({ exitCode: 1, page, clientMain: clientMainModule(install) });
+    expect(errors).toEqual([`[plenk] the client's pages are not built: ${page} is missing (client main: ${clientMainModule(install)})`]);
+    expect(existsSync(join(install, 'profile'))).toBe(false);
+    const forwarded = start({ PLENK_RENDERER_DEV_URL: 'http://127.0.0.1:9/', PLENK_GAME_DATA_ROOT: join(install, 'game') });
+    await forwarded.stop();
+    expect(errors).toHaveLength(1);
   });
 
   it.each([

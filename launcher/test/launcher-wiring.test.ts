@@ -17,7 +17,7 @@ import { ManualClock } from './support/clock.js';
 import { writeFakeTranslator } from './support/fake-translator.js';
 import { FakeStabilityShell } from './support/shell.js';
 import { useTempDirs } from './support/tmp.js';
-import { headlessLauncherOptions, logLines, until as waitUntil, useEnds } from './support/waits.js';
+import { headlessLauncherOptions, logLines, until as waitUntil, useEnds, writePageBuild } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const ends = useEnds();
@@ -66,6 +66,7 @@ describe('packaged start', () => {
     const home = tempDir();
     const appDir = join(home, 'app');
     mkdirSync(appDir);
+    writePageBuild(appDir);
     // Any free port: the default one may be taken by another test's page server running beside this one.
     writeFileSync(join(appDir, 'plenk-build.json'), JSON.stringify(sampleBuild({}, { rendererPort: 0 })));
     // The first child dies; the supervisor's restart comes up.
@@ -172,6 +173,7 @@ describe('stability wiring', () => {
 describe('graphics relaunch', () => {
   it('a failure with a rung left relaunches this program once it is gone, asks to quit, and ends the process later', async () => {
     const dir = tempDir();
+    writePageBuild(dir);
     const clock = new ManualClock();
     const globals: Record<string, unknown> = {};
     const relaunchAfterExit = vi.fn();

@@ -21,7 +21,7 @@ import { OFFLINE_TINKARAS } from '../src/offline-tinkaras.js';
 import { OFFLINE_ACCOUNT, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_BOSS_KEY, OFFLINE_CAPTURE_LASSO, OFFLINE_CHAMELEON_POTION, OFFLINE_COMPANION_FIGURINE, OFFLINE_COSTUME, OFFLINE_FISH_SOUP, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_MODERATOR_ACCOUNT, OFFLINE_MOUNT_FODDER, OFFLINE_NIGHTMARE_SHELL, OFFLINE_PADDOCK_FUEL, OFFLINE_PRESTIGE_RING, OFFLINE_RECALL_POTION, OFFLINE_SECOND_AMULET, OFFLINE_SERVER_ID, OFFLINE_STRENGTH_RUNES, OFFLINE_WOOL_POUCH, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
 import { OFFLINE_MIMICRY_TOKEN, OFFLINE_PARADE_AMULET } from '../src/offline-curios.js';
 import { OFFLINE_SPELL_POTIONS } from '../src/offline-spell-potions.js';
-import { freePort, logLines, until } from './support/waits.js';
+import { freePort, logLines, until, writePageBuild } from './support/waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
@@ -44,6 +44,8 @@ describe('offline development run', () => {
         PLENK_USERDATA: join(dir, 'profile'),
         PLENK_GAME_DATA_ROOT: join(dir, 'game'),
         PLENK_RENDERER_PORT: String(await freePort()),
+        // A page of its own: the checkout's pages may not be built.
+        PLENK_DIST_DIR: writePageBuild(dir),
       },
       argv: [],
       pid: process.pid,

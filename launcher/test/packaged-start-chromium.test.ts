@@ -12,7 +12,7 @@ import { sampleBuild } from './support/build.js';
 import { ManualClock } from './support/clock.js';
 import { writeFakeTranslator } from './support/fake-translator.js';
 import { useTempDirs } from './support/tmp.js';
-import { freePort, useEnds, logLines, until } from './support/waits.js';
+import { freePort, useEnds, logLines, until, writePageBuild } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const ends = useEnds();
@@ -33,6 +33,7 @@ describe('installed program on Chromium', () => {
     const home = tempDir();
     const appDir = join(home, 'app');
     mkdirSync(join(appDir, 'translator', 'src'), { recursive: true });
+    writePageBuild(appDir);
     const rendererPort = await freePort();
     const build = sampleBuild({ version: OFFLINE_RELEASE.version, releasePublicKeys: [release.publicKey] }, { rendererPort, updates: feed.baseUrl });
     writeFileSync(join(appDir, 'plenk-build.json'), JSON.stringify(build));
@@ -102,6 +103,7 @@ describe('installed program on Chromium', () => {
     const home = tempDir();
     const appDir = join(home, 'app');
     mkdirSync(join(appDir, 'translator', 'src'), { recursive: true });
+    writePageBuild(appDir);
     const build = sampleBuild({ version: '2026.1229.1', releasePublicKeys: [release.publicKey] }, { rendererPort: await freePort(), updates: feed.baseUrl });
     writeFileSync(join(appDir, 'plenk-build.json'), JSON.stringify(build));
     const fake = writeFakeTranslator(home, ['ready:41001']);

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { guardAppPageStart, NOT_BUILT_PAGE, RendererServer, type GuardedPage } from '../src/renderer-server.js';
+import { guardAppPageStart, RendererServer, type GuardedPage } from '../src/renderer-server.js';
 import { pageContentPolicy } from '../src/content-policy.js';
 import { ManualClock } from './support/clock.js';
 import { useTempDirs } from './support/tmp.js';
@@ -35,7 +35,15 @@ function ask(port: number, target: string, method = 'GET', headers: Record<strin
   });
 }
 
-async function startServer(root: string | undefined) {
+/** A page build of one page. */
+function pageBuild(): string {
+  const root = join(tempDir(), 'dist');
+  mkdirSync(root, { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<p>app</p>');
+  return root;
+}
+
+async function startServer(root: string) {
   const lines: string[] = [];
   const port = await freePort();
   const server = new RendererServer({ root, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
@@ -60,7 +68,7 @@ describe('renderer server', () => {
     const devPort = (upstream.address() as { port: number }).port;
     const lines: string[] = [];
     const port = await freePort();
-    const server = new RendererServer({ root: undefined, upstream: `http://127.0.0.1:${devPort}/`, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
+    const server = new RendererServer({ root: pageBuild(), upstream: `http://127.0.0.1:${devPort}/`, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
     running.push(server);
     expect(await server.start()).toBe(true);
     const answer = await ask(port, '/src/main.tsx?t=1', 'POST', { 'content-type': 'text/plain', 'content-length': '4' }, 'body');
@@ -82,7 +90,7 @@ describe('renderer server', () => {
     const devPort = (upstream.address() as { port: number }).port;
     const lines: string[] = [];
     const port = await freePort();
-    const server = new RendererServer({ root: undefined, upstream: `http://127.0.0.1:${devPort}/`, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
+    const server = new RendererServer({ root: pageBuild(), upstream: `http://127.0.0.1:${devPort}/`, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
     running.push(server);
     expect(await server.start()).toBe(true);
     await expect(ask(port, '/src/main.tsx')).rejects.toThrow();
@@ -152,7 +160,7 @@ describe('renderer server', () => {
     expect(lines).toEqual(['renderer 404 /assets/core/plenk/brand/missing.png']);
   });
 
-  it('sends every page, built, placeholder or forwarded, with the pages\' content policy and no framing, and no other file', async () => {
+  it('sends every page, built or forwarded, with the pages\' content policy and no framing, and no other file', async () => {
     const policyOf = (answer: Answer) => [answer.headers['content-security-policy'] ?? null, answer.headers['x-frame-options'] ?? null];
     const root = join(tempDir(), 'dist');
     mkdirSync(join(root, 'assets'), { recursive: true });
@@ -171,8 +179,6 @@ describe('renderer server', () => {
     const realm = pageContentPolicy(`http://127.0.0.1:${built.port}`, [5001], 'mod-realm');
     expect(policyOf(await ask(built.port, '/assets/realm-worker-Ab1_c.js'))).toEqual([realm, 'DENY']);
     expect(realm.split('; ')).toEqual(expect.arrayContaining(["script-src 'self' blob:", "connect-src 'none'", "worker-src 'none'"]));
-    const placeholder = await startServer(undefined);
-    expect(policyOf(await ask(placeholder.port, '/'))).toEqual([pageContentPolicy(`http://127.0.0.1:${placeholder.port}`), 'DENY']);
     // A development server's page keeps none of its own looser policy.
     const upstream = createHttpServer((req, res) => {
       const page = req.url === '/';
@@ -181,7 +187,7 @@ describe('renderer server', () => {
     await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
     try {
       const port = await freePort();
-      const forwarding = new RendererServer({ root: undefined, upstream: `http://127.0.0.1:${(upstream.address() as { port: number }).port}`, port, log: () => undefined, console: { log() {}, warn() {}, error() {} } });
+      const forwarding = new RendererServer({ root: pageBuild(), upstream: `http://127.0.0.1:${(upstream.address() as { port: number }).port}`, port, log: () => undefined, console: { log() {}, warn() {}, error() {} } });
       running.push(forwarding);
       expect(await forwarding.start()).toBe(true);
       expect(policyOf(await ask(port, '/'))).toEqual([pageContentPolicy(`http://127.0.0.1:${port}`), 'DENY']);
@@ -198,20 +204,20 @@ describe('renderer server', () => {
     expect(pageContentPolicy('http://127.0.0.1:47374', [5001]).split('; ').find((d) => d.startsWith('connect-src'))).toMatch(/^connect-src 'self' ws:\/\/127\.0\.0\.1:47374 ws:\/\/127\.0\.0\.1:5001 data: [^*]*$/);
   });
 
-  it('checks Host and Origin, and serves a placeholder when nothing is built', async () => {
-    const { port } = await startServer(undefined);
+  it('checks Host and Origin', async () => {
+    const { port } = await startServer(pageBuild());
     expect((await ask(port, '/', 'GET', { host: 'rebind.invalid' })).status).toBe(421);
     expect((await ask(port, '/', 'GET', { origin: 'https://evil.invalid' })).status).toBe(403);
     const page = await ask(port, '/', 'GET', { origin: `http://127.0.0.1:${port}` });
-    expect([page.status, page.body]).toEqual([200, NOT_BUILT_PAGE]);
+    expect([page.status, page.body]).toEqual([200, '<p>app</p>']);
     expect((await ask(port, '/main.js')).status).toBe(404);
   });
 
   it('reports a port that is taken and carries on', async () => {
-    const { port } = await startServer(undefined);
+    const { port } = await startServer(pageBuild());
     const lines: string[] = [];
     const errors: string[] = [];
-    const second = new RendererServer({ root: undefined, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error: (text: string) => errors.push(text) } });
+    const second = new RendererServer({ root: pageBuild(), port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error: (text: string) => errors.push(text) } });
     expect(await second.start()).toBe(false);
     expect(lines[0]).toMatch(/^renderer server error: .*EADDRINUSE/);
     expect(errors[0]).toMatch(new RegExp(`^\\[plenk\\] renderer server on 127\\.0\\.0\\.1:${port} failed: `));

@@ -1,6 +1,6 @@
 // Waiting on a condition, ending what a test started, reading the launcher's log lines, and the
 // options of a headless launcher on a free port.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
@@ -48,8 +48,17 @@ export async function freePort(): Promise<number> {
   throw new Error('no free port below the ephemeral range');
 }
 
+/** A page build of one small page where the launcher of an installation in `installDir` looks for it; gives its folder. */
+export function writePageBuild(installDir: string): string {
+  const dist = join(installDir, 'client', 'pages', 'dist');
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Plenk</title></head><body><main>Plenk</main></body></html>\n');
+  return dist;
+}
+
 /** What a headless development launcher in `dir` needs, on a free renderer port. */
 export async function headlessLauncherOptions(dir: string): Promise<{ rendererPort: number; options: LauncherMainOptions }> {
+  writePageBuild(dir);
   const rendererPort = await freePort();
   const env = { PATH: process.env.PATH, PLENK_HEADLESS: '1', PLENK_USERDATA: join(dir, 'profile'), PLENK_GAME_DATA_ROOT: join(dir, 'game'), PLENK_RENDERER_PORT: String(rendererPort), PLENK_ASSET_MIRROR: '' };
   return {

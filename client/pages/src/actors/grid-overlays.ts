@@ -2,6 +2,7 @@
 // unreachable and tackled cells) and the spell zone overrides that change which zones a spell
 // level previews.
 
+import { diffSpellEffectZones } from '../scene/scene-ops.js';
 import type { GridCells } from './scene-markers.js';
 
 type Rgba = readonly [number, number, number, number];
@@ -112,21 +113,16 @@ export interface ZoneOverrideResult {
 export const SPELL_ZONE_OVERRIDES = new Map<string, SpellZoneOverride>();
 export const overrideKey = (spellId: number, key: string): string => `${spellId}:${key}`;
 
+/** The zone difference of one set of override effects, in the override's own field names. */
 function remap(override: readonly ZoneEffect[], native: readonly ZoneEffect[], level: SpellLevelContext, defaultPreviewZone: string): Omit<ZoneOverrideResult, 'distanceZones'> | null {
-  const same = override.length === native.length && override.every((e, i) => e.rawZone === native[i]!.rawZone);
-  if (same) return null;
-  const zoneMap = new Map<string, string>();
-  native.forEach((effect, i) => {
-    const target = override.length === native.length ? override[i] : override.find((o) => o.effectId === effect.effectId);
-    if (target) zoneMap.set(effect.rawZone, target.rawZone);
-  });
-  const effectZones = [
-    ...override.map((e) => ({ rawZone: e.rawZone, visibleInTooltip: true })),
-    ...level.effects.filter((e) => e.clientOnly).map((e) => ({ rawZone: e.rawZone, visibleInTooltip: e.visibleInTooltip ?? false })),
-  ];
-  const result: Omit<ZoneOverrideResult, 'distanceZones'> = { effectZones, defaultPreviewZone: zoneMap.get(defaultPreviewZone) ?? '' };
-  const previews = level.previewZones ?? [];
-  if (previews.some((p) => zoneMap.has(p.displayZone))) result.previewZones = previews.map((p) => ({ ...p, displayZone: zoneMap.get(p.displayZone) ?? p.displayZone }));
+  const diff = diffSpellEffectZones(override, native, {
+    effects: level.effects.map((e) => ({ effectId: e.effectId, rawZone: e.rawZone, forClientOnly: e.clientOnly, visibleInTooltip: e.visibleInTooltip })),
+    previewZones: level.previewZones?.map((zone) => ({ ...zone, rawDisplayZone: zone.displayZone })),
+  }, defaultPreviewZone);
+  if (!diff) return null;
+  const result: Omit<ZoneOverrideResult, 'distanceZones'> = { effectZones: [...diff.effectZones], defaultPreviewZone: diff.defaultPreviewZone ?? '' };
+  // The changed display zone is the one the preview reads: no unchanged copy of it is kept.
+  if (diff.previewZones) result.previewZones = diff.previewZones.map(({ rawDisplayZone, ...zone }) => ({ ...zone, displayZone: rawDisplayZone }));
   return result;
 }
 

@@ -25,6 +25,7 @@ import {
 import { createHardwareProfileResolver, type HardwareProfile } from '../hardware/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { createPageTelemetry, type PageTelemetry } from './page-telemetry.js';
+import { createDiagnosticsUploader, type ClaimAnswer } from '../telemetry/index.js';
 import type { SavedAccountsApi, ScreenServices } from '../screens/index.js';
 import { SessionModeStore } from '../session/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -56,6 +57,8 @@ export interface AppDesktop extends DesktopAccountBridge, DesktopBootstrapApi {
   readonly window?: NonNullable<DesktopBootstrapApi['window']> & { signalFirstPaint(): Promise<unknown> };
   readonly gameData?: GameDataDesktopGroup;
   readonly assets?: DesktopBootstrapApi['assets'] & { setSource(url: string, profile: string): Promise<unknown>; registerSource(url: string | null): Promise<unknown> };
+  /** The resource updater's pending diagnostics (the desktop has none to give). */
+  readonly updater?: { claimDiagnostics(): Promise<ClaimAnswer>; completeDiagnostics(claimId: string, delivered: boolean): Promise<unknown> };
 }
 
 export interface AppServicesOptions {
@@ -261,6 +264,17 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     errors: typeof window === 'undefined' ? null : window,
     pageEnd: typeof window === 'undefined' ? null : window,
   });
+  // The resource updater's diagnostics go up with the logs, asked for once the page is up.
+  const updater = desktop?.updater;
+  const diagnostics = updater
+    ? createDiagnosticsUploader(
+        () => updater.claimDiagnostics(),
+        (claimId, delivered) => updater.completeDiagnostics(claimId, delivered),
+        (payload) => pageTelemetry.telemetry.uploadLogs('resource_updater', '', [], { diagnostics: payload }),
+        createLogger('UpdaterDiagnostics'),
+      )
+    : null;
+  diagnostics?.wake();
   // The GPU decides which textures the world's assets are installed with.
   const probeInstallProfile = createInstallProfileProbe(desktop !== undefined);
   const earlyDownload = new EarlyDownload({
@@ -417,6 +431,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       unfollowAccount();
       social.stop();
       earlyDownload.stop();
+      diagnostics?.stop();
       pool.reset();
       pageTelemetry.dispose();
       session.dispose();

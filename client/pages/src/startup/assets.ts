@@ -30,6 +30,9 @@ export interface InstallState {
   readonly installProfile?: string;
   readonly transfer?: TransferRecord | null;
   readonly scan?: {
+    /** The stage the scan is for (the asset store's own name of it), or none. */
+    readonly role?: InstallStage | null;
+    /** "metadata" for the scan of the corpus's metadata; a file scan may carry no kind. */
     readonly kind?: 'metadata' | 'files';
     readonly bytesDone?: number;
     readonly bytesTotal?: number | null;
@@ -61,14 +64,16 @@ export function serverAssetProgress(
   const done = transfer?.filesDone ?? 0;
   const total = transfer?.filesTotal ?? 0;
   const ratio = total > 0 ? Math.min(1, done / total) : state.phase === 'done' ? 1 : 0;
-  if (state.phase === 'scanning' && (state.stage === stage || state.stage == null)) {
+  // The asset store names a scan's stage its role.
+  const scanStage = state.scan?.role ?? state.stage;
+  if (state.phase === 'scanning' && (scanStage === stage || scanStage == null)) {
     const scan = state.scan;
     if (scan?.kind === 'metadata' && typeof scan.bytesTotal === 'number') {
       const doneUnits = Math.floor((scan.bytesDone ?? 0) / METADATA_BYTE_UNIT);
       const totalUnits = Math.max(1, Math.ceil(scan.bytesTotal / METADATA_BYTE_UNIT));
       return { progress: from, status: translate(`${base}.metadata`, formatCount(doneUnits), formatCount(totalUnits)), download: null };
     }
-    if (scan?.kind === 'files' && typeof scan.filesTotal === 'number' && scan.filesTotal > 0) {
+    if (scan && scan.kind !== 'metadata' && typeof scan.filesTotal === 'number' && scan.filesTotal > 0) {
       const r = Math.min(1, (scan.filesChecked ?? 0) / scan.filesTotal);
       return {
         progress: Math.round(from + r * (mid - from)),

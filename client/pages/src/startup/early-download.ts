@@ -20,7 +20,7 @@ export interface PredownloadState {
   readonly transfer?: { readonly bytesDone: number; readonly bytesTotal: number } | null;
   readonly speedBps?: number;
   readonly scanned?: boolean;
-  readonly scan?: { readonly role?: string; readonly filesChecked?: number; readonly filesTotal?: number; readonly ratio?: number | null } | null;
+  readonly scan?: { readonly role?: string | null; readonly kind?: string; readonly filesChecked?: number; readonly filesTotal?: number; readonly ratio?: number | null } | null;
 }
 
 export type EarlyDownloadView =
@@ -34,6 +34,13 @@ export const CHECKING_DELAY_MS = 1_500;
 const DISK_FULL = /ENOSPC|no space left|disk (is )?full|espace disque insuffisant|not enough (disk )?space/i;
 
 const ratioOf = (done: number, total: number): number => (total > 0 ? Math.min(1, Math.max(0, done / total)) : 0);
+
+/** A scan's ratio: its own, else the files checked of a file scan with a known total (the asset store sends no ratio). */
+function scanRatio(scan: NonNullable<PredownloadState['scan']>): number | null {
+  if (typeof scan.ratio === 'number') return scan.ratio;
+  if (scan.kind === 'metadata' || typeof scan.filesTotal !== 'number' || scan.filesTotal <= 0) return null;
+  return ratioOf(scan.filesChecked ?? 0, scan.filesTotal);
+}
 
 export function earlyDownloadView(
   early: EarlyDownloadState,
@@ -58,9 +65,10 @@ export function earlyDownloadView(
   }
   if (timing.now - timing.since < CHECKING_DELAY_MS) return null;
   const scan = counted?.phase === 'scanning' ? counted.scan : undefined;
-  if (scan && typeof scan.ratio === 'number') {
+  const ratio = scan ? scanRatio(scan) : null;
+  if (scan && ratio !== null) {
     const role = scan.role ?? early.stage;
-    return { kind: 'checking', ratio: scan.ratio, filesChecked: scan.filesChecked ?? 0, filesTotal: scan.filesTotal ?? 0, step: role === 'required' ? 1 : 2 };
+    return { kind: 'checking', ratio, filesChecked: scan.filesChecked ?? 0, filesTotal: scan.filesTotal ?? 0, step: role === 'required' ? 1 : 2 };
   }
   return { kind: 'checking' };
 }

@@ -62,6 +62,18 @@ export class TelemetryEventBuffer {
   }
 }
 
+/**
+ * The session's event buffer: an empty batch is one "heartbeat", and the events dropped at
+ * capacity are told by one "client_error" carrying the overflow record of their count.
+ */
+export function createTelemetryEventBuffer(capacity: number, overflow: (dropped: number) => Record<string, unknown>, now: () => number = () => Date.now()): TelemetryEventBuffer {
+  return new TelemetryEventBuffer(
+    capacity,
+    (dropped) => ({ type: 'client_error', at: now(), data: overflow(dropped) }),
+    () => ({ type: 'heartbeat', at: now(), data: {} }),
+  );
+}
+
 export interface TelemetrySession {
   readonly sessionUid: string;
   readonly context: { readonly registryKey: string; readonly serverId: string | number; readonly [field: string]: unknown };
@@ -84,6 +96,9 @@ export interface TelemetryOptions {
   readonly hello?: () => Record<string, unknown>;
   readonly journalRecords?: () => readonly unknown[];
   readonly capacity?: number;
+  /** How often a running session posts what it buffered (a heartbeat when nothing). */
+  readonly flushIntervalMs?: number;
+  readonly timers?: { setInterval(run: () => void, ms: number): unknown; clearInterval(handle: unknown): void };
 }
 
 const ERROR_MESSAGE_CUT = 300;
@@ -94,6 +109,7 @@ const AUTO_LOG_UPLOAD_LIMIT = 2;
 const AUTO_LOG_UPLOAD_SPACING_MS = 10 * 60_000;
 const FREEZE_EVENT_LIMIT = 20;
 const PERF_SUMMARY_INTERVAL_MS = 60_000;
+const FLUSH_INTERVAL_MS = 30_000;
 
 const cut = (text: string, max: number): string => (text.length > max ? text.slice(0, max) : text);
 
@@ -102,6 +118,7 @@ export class Telemetry {
   private previousSessionUid: string | null = null;
   private emitting = false;
   private flushing = false;
+  private flushTimer: unknown = undefined;
   private readonly buffer: TelemetryEventBuffer;
   private readonly log: ScopedLogger;
   private readonly now: () => number;
@@ -111,11 +128,7 @@ export class Telemetry {
     this.log = options.log ?? createLogger('Telemetry');
     this.now = options.now ?? (() => Date.now());
     this.request = options.fetch ?? ((input, init) => fetch(input, init));
-    this.buffer = new TelemetryEventBuffer(
-      options.capacity ?? 200,
-      (dropped) => ({ type: 'client_error', at: this.now(), data: { source: 'telemetry', message: `telemetry buffer overflow: ${dropped} event(s) dropped`, dropped } }),
-      () => ({ type: 'heartbeat', at: this.now(), data: {} }),
-    );
+    this.buffer = createTelemetryEventBuffer(options.capacity ?? 200, (dropped) => ({ source: 'telemetry', message: `telemetry buffer overflow: ${dropped} event(s) dropped`, dropped }), this.now);
   }
 
   private url(path: string): string {
@@ -130,6 +143,7 @@ export class Telemetry {
       this.session = { sessionUid, context, inGameSent: false, errorCounts: new Map(), autoLogUploads: 0, lastAutoLogUploadAt: 0 };
       this.emitting = true;
       this.buffer.clear();
+      this.startFlushing();
       this.trackEvent('session_hello', this.options.hello?.() ?? {});
       if (this.options.phase?.() === 'in-game') {
         this.session.inGameSent = true;
@@ -157,7 +171,22 @@ export class Telemetry {
     this.previousSessionUid = session.sessionUid;
     this.session = null;
     this.emitting = false;
+    this.stopFlushing();
   };
+
+  /** Posts the buffer on a fixed interval while the session emits. */
+  private startFlushing(): void {
+    this.stopFlushing();
+    const every = this.options.timers?.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
+    this.flushTimer = every(() => void this.flushTelemetry({ keepalive: false }), this.options.flushIntervalMs ?? FLUSH_INTERVAL_MS);
+  }
+
+  private stopFlushing(): void {
+    if (this.flushTimer === undefined) return;
+    const stop = this.options.timers?.clearInterval ?? ((handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>));
+    stop(this.flushTimer);
+    this.flushTimer = undefined;
+  }
 
   trackEvent = (type: string, data: Record<string, unknown> = {}): void => {
     if (!this.session || !this.emitting) return;
@@ -172,6 +201,7 @@ export class Telemetry {
   stopEmission(): void {
     this.emitting = false;
     this.buffer.clear();
+    this.stopFlushing();
   }
 
   get isEmitting(): boolean {

@@ -52,4 +52,14 @@ describe('spell zone overrides', () => {
       distanceZones: { minDistance: 3, defaultPreviewZone: 'C4' },
     });
   });
+
+  it('keeps the first change of a native zone met twice, and an unchanged default preview zone is no zone', () => {
+    const twice = { id: 10, grade: 2, effects: [], previewZones: [{ displayZone: 'P1' }, { displayZone: 'C2' }] };
+    const result = spellZoneOverride(5, 'k', twice, 'C2', table({ spellLevelId: 10, effects: [{ effectId: 1, rawZone: 'X3' }, { effectId: 2, rawZone: 'X5' }, { effectId: 3, rawZone: 'C2' }], native: { effects: [{ effectId: 1, rawZone: 'P1' }, { effectId: 2, rawZone: 'P1' }, { effectId: 3, rawZone: 'C2' }] } }));
+    expect(result).toEqual({
+      effectZones: [{ rawZone: 'X3', visibleInTooltip: true }, { rawZone: 'X5', visibleInTooltip: true }, { rawZone: 'C2', visibleInTooltip: true }],
+      defaultPreviewZone: '',
+      previewZones: [{ displayZone: 'X3' }, { displayZone: 'C2' }],
+    });
+  });
 });

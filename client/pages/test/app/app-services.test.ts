@@ -94,6 +94,26 @@ describe('createAppServices', () => {
   });
 });
 
+describe("the resource updater's diagnostics", () => {
+  it('are claimed from the desktop once the page is up, and a claim that could not go up is given back as not delivered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { fetch } = shimFetch([]);
+    const answers = [{ status: 'claimed' as const, claimId: 'c1', payload: { stage: 'required' } }, { status: 'empty' as const }];
+    const updater = { claimDiagnostics: vi.fn(async () => answers.shift()!), completeDiagnostics: vi.fn(async () => undefined) };
+    const app = createAppServices({ desktop: { auth: desktopAuth().auth, updater }, fetch, lasting: memoryStorage() });
+    try {
+      expect(updater.claimDiagnostics).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(5_000);
+      // Signed out, the page has no launcher token to send them with.
+      await vi.waitFor(() => expect(updater.completeDiagnostics).toHaveBeenCalledWith('c1', false));
+      expect(updater.claimDiagnostics).toHaveBeenCalledOnce();
+    } finally {
+      app.dispose();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('AccountSession.setRemember', () => {
   it.each([
     [false, '0'],

@@ -199,6 +199,9 @@ describe('server assets', () => {
     ['done with nothing left', { phase: 'done', transfer: { filesDone: 3, filesTotal: 3 } }, 60, 'loading.server_assets.up_to_date'],
     ['metadata scan', { phase: 'scanning', stage: 'required', scan: { kind: 'metadata', bytesDone: 3_500_000, bytesTotal: 10 } }, 10, 'loading.server_assets.required.metadata|3|1'],
     ['file scan', { phase: 'scanning', scan: { kind: 'files', filesChecked: 5, filesTotal: 10 } }, 23, 'loading.server_assets.required.checking|5|10|50'],
+    // As the asset store publishes them: the stage is the scan's role, a file scan has no kind.
+    ['file scan of the store', { phase: 'scanning', scan: { role: 'required', filesChecked: 5, filesTotal: 10 } }, 23, 'loading.server_assets.required.checking|5|10|50'],
+    ['file scan of the other stage', { phase: 'scanning', scan: { role: 'background', filesChecked: 5, filesTotal: 10 } }, 35, 'loading.server_assets.required'],
     ['downloading', { phase: 'downloading', transfer: { filesDone: 1, filesTotal: 4 } }, 41, 'loading.server_assets.required.downloading'],
     ['no transfer yet', { phase: 'downloading' }, 35, 'loading.server_assets.required'],
   ] as const)('%s', (_name, state, progress, status) => {

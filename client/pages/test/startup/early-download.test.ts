@@ -17,6 +17,10 @@ describe('earlyDownloadView', () => {
     ['installing, first moments', early('installing'), null, { now: 100, since: 0, fetched: false }, null],
     ['installing, scanning', early('installing'), { ...source, phase: 'scanning', scan: { filesChecked: 5, filesTotal: 10, ratio: 0.5 } }, { now: 5_000, since: 0, fetched: false },
       { kind: 'checking', ratio: 0.5, filesChecked: 5, filesTotal: 10, step: 1 }],
+    // As the asset store publishes it: no ratio of its own, the files figures give it.
+    ['installing, scanning as the store tells it', early('installing'), { ...source, phase: 'scanning', scan: { role: 'background', filesChecked: 30, filesTotal: 120 } }, { now: 5_000, since: 0, fetched: false },
+      { kind: 'checking', ratio: 0.25, filesChecked: 30, filesTotal: 120, step: 2 }],
+    ['installing, metadata scan', early('installing'), { ...source, phase: 'scanning', scan: { role: 'required', kind: 'metadata', filesChecked: 0, filesTotal: 0 } }, { now: 5_000, since: 0, fetched: false }, { kind: 'checking' }],
     ['installing, other profile', early('installing'), { ...source, installProfile: 'lite', phase: 'scanning', scan: { ratio: 0.5 } }, { now: 5_000, since: 0, fetched: false }, { kind: 'checking' }],
     ['locating', early('locating'), null, { now: 0, since: 0, fetched: false }, null],
   ] as const)('%s', (_name, state, predownload, timing, view) => {

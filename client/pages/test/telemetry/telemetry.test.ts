@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   Telemetry,
-  TelemetryEventBuffer,
+  createTelemetryEventBuffer,
   createDiagnosticsUploader,
   frameCadenceFindings,
   frameTimeSummary,
@@ -20,8 +20,8 @@ import { GameState, gameStateView, trackConnectionPhase } from '../../src/stores
 const quiet = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 const ev = (type: string) => ({ type, at: 0, data: {} });
 
-describe('TelemetryEventBuffer', () => {
-  const buffer = (capacity: number) => new TelemetryEventBuffer(capacity, (n) => ({ type: 'client_error', at: 0, data: { dropped: n } }), () => ev('heartbeat'));
+describe('the telemetry event buffer', () => {
+  const buffer = (capacity: number) => createTelemetryEventBuffer(capacity, (n) => ({ dropped: n }), () => 0);
   it('a batch of an empty buffer is one heartbeat; overflow keeps the newest and reports the count', () => {
     const b = buffer(3);
     expect(b.takeBatch().map((e) => e.type)).toEqual(['heartbeat']);
@@ -52,8 +52,13 @@ function telemetry(responses: (() => Promise<Response>)[] = [], logResponses: ((
   }) as unknown as typeof globalThis.fetch;
   let phase: string | null = 'connecting';
   const log = quiet();
-  const t = new Telemetry({ baseUrl: 'https://master.invalid', fetch, log, phase: () => phase, launcherToken: async () => 'lt' });
-  return { t, bodies, fetch, log, setPhase: (p: string) => (phase = p) };
+  // The flush interval as the test runs it: each `tick` is one interval gone by.
+  const intervals = new Map<number, () => void>();
+  let next = 0;
+  const timers = { setInterval: (run: () => void) => (intervals.set(++next, run), next), clearInterval: (handle: unknown) => void intervals.delete(handle as number) };
+  const t = new Telemetry({ baseUrl: 'https://master.invalid', fetch, log, phase: () => phase, launcherToken: async () => 'lt', timers });
+  const tick = () => [...intervals.values()].forEach((run) => run());
+  return { t, bodies, fetch, log, setPhase: (p: string) => (phase = p), tick, intervals };
 }
 
 describe('Telemetry', () => {
@@ -72,6 +77,32 @@ describe('Telemetry', () => {
       expect(t.isEmitting).toBe(false);
     });
     expect(bodies).toHaveLength(2);
+  });
+
+  it('posts what a running session buffered on every interval, a heartbeat when nothing, until the host refuses the session', async () => {
+    const { t, bodies, tick, intervals } = telemetry([async () => new Response('{}'), async () => new Response('{}'), async () => new Response('', { status: 404 })]);
+    t.startTelemetrySession('uid-1', { registryKey: 'k', serverId: 1 });
+    t.trackEvent('perf_summary', { fps: 60 });
+    tick();
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0].events.map((e: any) => e.type)).toEqual(['session_hello', 'perf_summary']);
+    // A tick while a post is in flight sends nothing; the next one after it does.
+    await vi.waitFor(() => {
+      tick();
+      expect(bodies).toHaveLength(2);
+    });
+    expect(bodies[1].events.map((e: any) => e.type)).toEqual(['heartbeat']);
+    await vi.waitFor(() => {
+      tick();
+      expect(t.isEmitting).toBe(false);
+    });
+    expect(bodies).toHaveLength(3);
+    expect(intervals.size).toBe(0);
+    // A new session posts again; its end stops the interval.
+    t.startTelemetrySession('uid-2', { registryKey: 'k', serverId: 1 });
+    expect(intervals.size).toBe(1);
+    t.endSession();
+    expect(intervals.size).toBe(0);
   });
 
   it('a network failure keeps the batch for the next flush', async () => {

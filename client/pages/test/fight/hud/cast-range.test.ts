@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CELL_COUNT, CELL_FLAG, cellToPoint, edgeDistance, pointToCell, type GridCell } from '../../../src/actors/cell-grid.js';
-import { armedSpellRange, armedSpellTargetPreview, rangeOfLevel, selectedSpellCastRange, type RangeLevel } from '../../../src/fight/hud/cast-range.js';
+import { overrideKey, SPELL_ZONE_OVERRIDES } from '../../../src/actors/grid-overlays.js';
+import { armedSpellRange, armedSpellTargetPreview, previewSpell, rangeOfLevel, selectedSpellCastRange, type RangeLevel } from '../../../src/fight/hud/cast-range.js';
 
 const OPEN = CELL_FLAG.walk | CELL_FLAG.los;
 const grid = (changes: Record<number, number> = {}): GridCell[] => Array.from({ length: CELL_COUNT }, (_, id) => ({ l: changes[id] ?? OPEN }) as GridCell);
@@ -12,6 +13,19 @@ const at = (dx: number, dy: number): number => {
 };
 const level = (fields: Partial<RangeLevel> = {}): RangeLevel => ({ minRange: 1, range: 4, ...fields });
 const fighters = (others: Record<number, { cellId: number; alive?: boolean }> = {}) => new Map<number, unknown>([[1, { cellId: caster, alive: true }], ...Object.entries(others).map(([id, f]) => [Number(id), f] as [number, unknown])]);
+
+describe('a spell whose zones an override changes', () => {
+  it('previews the changed display zone, not the native one', () => {
+    const zone = { isDefaultPreviewZoneHidden: false, casterMask: 'a', activationMask: 'a', rawActivationZone: 'P', rawDisplayZone: 'P1' };
+    SPELL_ZONE_OVERRIDES.set(overrideKey(77, 'default'), { spellLevelId: 700, effects: [{ effectId: 1, rawZone: 'C3' }], native: { effects: [{ effectId: 1, rawZone: 'P1' }] } });
+    try {
+      const data = previewSpell(77, 1, { levelId: 700, effectZones: ['P1'], previewZones: [zone], defaultPreviewZone: 'P1', ignorePrisonGlyph: false }).previewFor(300, 301);
+      expect(data).toMatchObject({ effectZones: ['C3'], defaultPreviewZone: 'C3', previewZones: [{ ...zone, rawDisplayZone: 'C3' }] });
+    } finally {
+      SPELL_ZONE_OVERRIDES.delete(overrideKey(77, 'default'));
+    }
+  });
+});
 
 describe('selectedSpellCastRange', () => {
   const cases: { name: string; target: number; level: RangeLevel; grid?: GridCell[]; others?: Record<number, { cellId: number; alive?: boolean }>; castable: boolean }[] = [
