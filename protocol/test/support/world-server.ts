@@ -318,6 +318,8 @@ export interface PlenkWorldScript {
   wornSkins?: (character: ScriptCharacter) => readonly number[];
   /** The bone of the aura a feature has the character wear around it; 0 for none. */
   wornAura?: (character: ScriptCharacter) => number;
+  /** Whether the character sits on its mount: its emotes are then its mount's reactions. */
+  mounted?: (character: ScriptCharacter) => boolean;
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
@@ -1116,7 +1118,11 @@ export class TestWorldServer {
     if (traded) return this.send(s, ...traded);
     const stored = this.storages.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (stored) return this.send(s, ...stored);
-    if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s))) return;
+    if (game.gestures) {
+      const c = this.selected.get(s);
+      const mounted = c !== undefined && game.plenk?.mounted?.(c) === true;
+      if (answerGestures(m, c?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s), mounted)) return;
+    }
     const befriended = game.friends ? this.friendsOf(s, game.friends, game.visitors ?? []).answer(m) : undefined;
     if (befriended) return this.send(s, ...befriended);
     if (this.rooms.get(s)?.whisper(m)) return;
