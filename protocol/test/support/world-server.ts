@@ -261,7 +261,8 @@ export interface ScriptMap {
   /** Border cells and the sides towards a neighbour that each allows. */
   changeCells: ReadonlyArray<{ cell: number; sides: readonly MapSide[] }>;
   /** Usable elements, each with its one enabled skill, listed in the map's complement. */
-  interactives?: ReadonlyArray<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
+  /** Usable elements; one with a refusal lists its skill as disabled, and the world answers its use with that text. */
+  interactives?: ReadonlyArray<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number; refusal?: string }>;
   /** The sub-area the map's complement names; absent: 1. */
   subAreaId?: number;
   /** NPCs standing on the map, who answer talks and replies. */
@@ -1016,7 +1017,8 @@ export class TestWorldServer {
     const mapId = this.positions.get(s)?.mapId;
     const element = game.maps?.find((map) => map.mapId === mapId)?.interactives?.find((entry) => entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid));
     const character = this.selected.get(s);
-    if (element && character) this.send(s, new (cls('InteractiveUsedMessage'))({ entityId: character.id, elemId: element.elementId, skillId: element.skillId, duration: 0, canMove: true }));
+    if (element?.refusal !== undefined) this.send(s, new (cls('InteractiveUseErrorMessage'))({ elemId: element.elementId, skillInstanceUid: element.skillInstanceUid }), new (cls('TextInformationMessage'))({ msgType: 1, msgId: 0, parameters: [element.refusal] }));
+    else if (element && character) this.send(s, new (cls('InteractiveUsedMessage'))({ entityId: character.id, elemId: element.elementId, skillId: element.skillId, duration: 0, canMove: true }));
   }
 
   private readonly worldIdols = new WeakMap<Socket, WorldIdols>();
@@ -2023,8 +2025,8 @@ export class TestWorldServer {
         new (cls('InteractiveElement'))({
           elementId: element.elementId,
           elementTypeId: 1,
-          enabledSkills: [new (cls('InteractiveElementSkill'))({ skillId: workshopSkill(workshopsOf(this.script.game?.workshop), mapId, element) ?? element.skillId, skillInstanceUid: element.skillInstanceUid })],
-          disabledSkills: [],
+          // An element with a refusal lists its skill as disabled: the world refuses its use.
+          ...((skills) => (element.refusal !== undefined ? { enabledSkills: [], disabledSkills: skills } : { enabledSkills: skills, disabledSkills: [] }))([new (cls('InteractiveElementSkill'))({ skillId: workshopSkill(workshopsOf(this.script.game?.workshop), mapId, element) ?? element.skillId, skillInstanceUid: element.skillInstanceUid })]),
           onCurrentMap: true,
         }),
     );
