@@ -236,7 +236,7 @@ export function petFoods(items: readonly FoodItem[], feedInfoByGid: ReadonlyMap<
  * the legendary status. No message tells the pet's maximum level (its type's level table): it stays
  * 0, the world refuses a meal the pet cannot take, and the level tests pass here.
  */
-export function bagPetState(pet: { readonly effects?: readonly { readonly actionId?: number; readonly value?: number }[] }, info: FeedInfo | undefined): PetState {
+export function bagPetState(pet: { readonly effects?: readonly { readonly actionId?: number; readonly value?: unknown }[] }, info: FeedInfo | undefined): PetState {
   const level = Math.max(0, Math.trunc(Number(pet.effects?.find((effect) => effect.actionId === FEEDING.petLevelAction)?.value ?? 0)) || 0);
   return {
     growth: (info?.evolutiveEffectIds.length ?? 0) > 0 ? 'grows' : 'fixed',
