@@ -227,13 +227,13 @@ const MOTIONS: Record<string, Motion> = {
   } },
   // A ridden mount's reactions, drawn on the rider's figure, which carries the mount on the map:
   // a glad bounce, a buck that throws the figure back and forth, a settling down to rest.
-  AnimMontureJoie: { frames: 10, offset: (_p, f) => [0, -Math.round(Math.abs(Math.sin((f / 10) * Math.PI * 3)) * 4)] },
-  AnimMontureRuade: { frames: 12, offset: (p, f) => {
-    const buck = Math.sin((f / 12) * Math.PI * 2);
+  AnimMontureJoie: { frames: 24, offset: (_p, f) => [0, -Math.round(Math.abs(Math.sin((f / 24) * Math.PI * 3)) * 10)] },
+  AnimMontureRuade: { frames: 24, offset: (p, f) => {
+    const buck = Math.sin((f / 24) * Math.PI * 2);
     if (/^(leg|knee|foot)/.test(p.name)) return [0, 0];
-    return [Math.round(buck * 5), Math.round(-Math.abs(buck) * 4)];
+    return [Math.round(buck * 10), Math.round(-Math.abs(buck) * 8)];
   } },
-  AnimMontureRepos: { frames: 12, offset: (p, f) => (/^(leg|knee|foot)/.test(p.name) ? [0, 0] : [0, Math.round(Math.sin((f / 12) * Math.PI) * 6)]) },
+  AnimMontureRepos: { frames: 24, offset: (p, f) => (/^(leg|knee|foot)/.test(p.name) ? [0, 0] : [0, Math.round(Math.sin((f / 24) * Math.PI) * 10)]) },
 };
 
 /**
