@@ -19,6 +19,8 @@ describe('the welcome quest’s gate (offline, headless Chromium)', () => {
     await walkToMap(app(), 1001, 1002);
     await walkToMap(app(), 1002, 1003);
     await walkToMap(app(), 1003, 153092356);
+    // The world sent the gate's skill disabled; the page holds it usable.
+    await until(`window.__plenkDebug.scene.interactiveManager.getInteractive(${gate.elementId})?.enabledSkills?.[0]?.skillId === ${gate.skillId}`, 'the gate usable on the page', 20_000);
     await useElementOfCell(app(), gate.cellId);
     await worldUntil('InteractiveUseRequestMessage', 1, 'the gate’s use asked of the world');
     await until(`${CHAT_LINES}.some((line) => line.includes(${JSON.stringify(gate.refusal)}))`, 'the world’s refusal in the chat', 20_000);
