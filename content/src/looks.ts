@@ -225,6 +225,15 @@ const MOTIONS: Record<string, Motion> = {
     if (p.swing === 'left' || p.swing === 'right') return [0, hop - 4];
     return [0, hop];
   } },
+  // A ridden mount's reactions, drawn on the rider's figure, which carries the mount on the map:
+  // a glad bounce, a buck that throws the figure back and forth, a settling down to rest.
+  AnimMontureJoie: { frames: 24, offset: (_p, f) => [0, -Math.round(Math.abs(Math.sin((f / 24) * Math.PI * 3)) * 10)] },
+  AnimMontureRuade: { frames: 24, offset: (p, f) => {
+    const buck = Math.sin((f / 24) * Math.PI * 2);
+    if (/^(leg|knee|foot)/.test(p.name)) return [0, 0];
+    return [Math.round(buck * 10), Math.round(-Math.abs(buck) * 8)];
+  } },
+  AnimMontureRepos: { frames: 24, offset: (p, f) => (/^(leg|knee|foot)/.test(p.name) ? [0, 0] : [0, Math.round(Math.sin((f / 24) * Math.PI) * 10)]) },
 };
 
 /**
@@ -319,6 +328,9 @@ function characterBone(): LookAsset[] {
     attaque0: { anims: ['AnimAttaque0'], directional: true },
     arme6: { anims: ['AnimArme6'], directional: true },
     emote: { anims: ['AnimEmote'], directional: true },
+    monturejoie: { anims: ['AnimMontureJoie'], directional: true },
+    montureruade: { anims: ['AnimMontureRuade'], directional: true },
+    monturerepos: { anims: ['AnimMontureRepos'], directional: true },
     // The use of an element (picking a mushroom, opening a door): the loader finds an animation's
     // group by its name without "Anim", in lower case.
     cueillir: { anims: ['AnimCueillir'], directional: true },

@@ -23,9 +23,9 @@ import { worldMapTiles } from './world-map-tiles.js';
 const SIDE_CODE: Record<Side, number> = { right: DIRECTION.RIGHT, bottom: DIRECTION.BOTTOM, left: DIRECTION.LEFT, top: DIRECTION.TOP };
 
 /** Grid cell of each map on world map 1; the Loomenfount lies a cell apart, below 1001, leaving the cell between empty. */
-export const OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>> = { 1001: { x: 0, y: 0 }, 1002: { x: 1, y: 0 }, 1003: { x: 1, y: 1 }, 154010883: { x: 0, y: 2 } };
+export const OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>> = { 1001: { x: 0, y: 0 }, 1002: { x: 1, y: 0 }, 1003: { x: 1, y: 1 }, 153092356: { x: 2, y: 1 }, 154010883: { x: 0, y: 2 } };
 /** The sub-area each map's complement names. */
-export const OFFLINE_SUB_AREA_BY_MAP: Readonly<Record<number, number>> = { 1001: 1, 1002: 1, 1003: 2, 154010883: 3 };
+export const OFFLINE_SUB_AREA_BY_MAP: Readonly<Record<number, number>> = { 1001: 1, 1002: 1, 1003: 2, 153092356: 2, 154010883: 3 };
 export const OFFLINE_WORLD_MAP_ID = 1;
 /** The capability bit of an underwater map. */
 export const MAP_UNDERWATER = 1 << 6;

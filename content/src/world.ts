@@ -93,7 +93,7 @@ export interface WorldMap {
   /** Cells that lead to a neighbour, with the sides each allows. */
   changeCells: Array<{ cell: number; sides: Side[] }>;
   /** The map's usable elements (its signposts), with the skill a click on them uses. */
-  interactives: Array<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
+  interactives: Array<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number; refusal?: string }>;
   /** The sub-area of the world map file the map lies in. */
   subAreaId: number;
   /** The NPCs standing on the map, with what they say. */
@@ -126,6 +126,8 @@ export interface OfflineElement {
   readonly cellId: number;
   readonly skillId: number;
   readonly tint: Map3Color;
+  /** The world lists its skill as disabled and answers its use with this text, until its condition is met. */
+  readonly refusal?: string;
 }
 
 export interface OfflineWorld {
@@ -163,6 +165,9 @@ export function cellCentre(cell: number): { x: number; y: number } {
 }
 
 const cellAt = (row: number, column: number) => row * ROW_CELLS + column;
+/** The glade east of the cave, where the welcome quest's gate stands. */
+export const OFFLINE_WELCOME_GATE_MAP = 153092356;
+
 const usable = (mapId: number, elementId: number, row: number, column: number, tint: Map3Color = [1, 1, 1, 1], skillId: number = SIGNPOST_ELEMENT.skillId): OfflineElement =>
   Object.freeze({ mapId, elementId, skillInstanceUid: elementId, cellId: cellAt(row, column), skillId, tint });
 
@@ -170,7 +175,7 @@ const usable = (mapId: number, elementId: number, row: number, column: number, t
  * What stands behind each usable element of the world, one feature to an element: on 1001 the
  * bank behind the signpost, the guild's chest and the door of the cottage for sale; on 1002 the bid house behind the signpost, the
  * workshop, the item magic workshop, the shop and the item modifier; on 1003 the Skarn behind the signpost,
- * the rune maker and the slimes' cavern's entrance.
+ * the rune maker and the slimes' cavern's entrance; east of the cave, the welcome quest's gate.
  */
 export const OFFLINE_ELEMENTS = Object.freeze({
   bank: usable(1001, 1, 16, 4),
@@ -187,7 +192,12 @@ export const OFFLINE_ELEMENTS = Object.freeze({
   runeMaker: usable(1003, 7, 24, 3, [1, 0.6, 0.35, 1]),
   // The slimes' cavern's entrance, a little below the way in from 1002 and clear of where one arrives: it opens the dungeon finder.
   dungeonEntrance: usable(1003, 8, 10, 7, [0.35, 0.9, 0.85, 1]),
+  // The welcome quest's gate east of the cave: the world keeps it shut until the quest is done.
+  welcomeGate: Object.freeze({ ...usable(OFFLINE_WELCOME_GATE_MAP, 489317, 16, 7, [0.75, 0.6, 0.95, 1], 9301), refusal: 'La porte reste close tant que la quête d’accueil n’est pas achevée.' }),
 });
+
+/** The gate's skill, as the game data names it. */
+export const OFFLINE_GATE_SKILL = Object.freeze({ id: OFFLINE_ELEMENTS.welcomeGate.skillId, name: 'Franchir la porte' });
 
 /**
  * The cottage for sale behind the meadow's door: nobody's yet, sold by Passant at a price the
@@ -294,7 +304,7 @@ interface MapPlan {
 /** The meadow's trees (map 1001), which bend in its wind. */
 export const MEADOW_TREE_CELLS: readonly number[] = Object.freeze([cellAt(24, 9), cellAt(30, 3), cellAt(6, 10)]);
 
-/** 1001 and 1002 side by side, 1003 below 1002, the Loomenfount below 1001. Rock beside each start cell, two cells east. */
+/** 1001 and 1002 side by side, 1003 below 1002, the gate's glade east of 1003, the Loomenfount below 1001. Rock beside each start cell, two cells east. */
 const PLANS: MapPlan[] = [
   {
     mapId: 1001,
@@ -327,7 +337,7 @@ const PLANS: MapPlan[] = [
   },
   {
     mapId: 1003,
-    neighbours: { top: 1002, bottom: 0, left: 0, right: 0 },
+    neighbours: { top: 1002, bottom: 0, left: 0, right: OFFLINE_WELCOME_GATE_MAP },
     background: [0.04, 0.06, 0.12, 1],
     tiles: { light: artColour(130, 140, 190), dark: artColour(110, 120, 170), edge: artColour(80, 90, 140), change: artColour(230, 150, 90) },
     startCell: cellAt(20, 6),
@@ -337,6 +347,19 @@ const PLANS: MapPlan[] = [
     crystals: [cellAt(12, 12), cellAt(30, 12)],
     elements: [OFFLINE_ELEMENTS.skarn, OFFLINE_ELEMENTS.runeMaker, OFFLINE_ELEMENTS.dungeonEntrance],
     lanternCell: cellAt(28, 5),
+  },
+  {
+    // East of the cave, a mossy glade where the welcome quest's gate stands.
+    mapId: OFFLINE_WELCOME_GATE_MAP,
+    neighbours: { top: 0, bottom: 0, left: 1003, right: 0 },
+    background: [0.05, 0.08, 0.06, 1],
+    tiles: { light: artColour(120, 150, 110), dark: artColour(100, 130, 92), edge: artColour(72, 96, 66), change: artColour(220, 180, 120) },
+    startCell: cellAt(20, 6),
+    rocks: [cellAt(20, 8), cellAt(12, 9)],
+    trees: [cellAt(10, 3), cellAt(28, 10)],
+    flowers: [cellAt(24, 4)],
+    elements: [OFFLINE_ELEMENTS.welcomeGate],
+    lanternCell: cellAt(14, 10),
   },
   {
     // The Loomenfount: a night-blue glade whose lantern stands over the dream's well.
@@ -371,8 +394,8 @@ const HAVEN_BAG_PLAN: MapPlan = {
 
 /** Ground tile GFX of a map: light, dark, change. */
 const tileGfx = (mapId: number) => {
-  // The Loomenfount's id is far above the others': its tiles take the next free small ids.
-  const base = mapId === OFFLINE_DREAM_WELL.mapId ? 1004 : mapId;
+  // The Loomenfount's and the gate's glade's ids are far above the others': their tiles take the next free small ids.
+  const base = mapId === OFFLINE_DREAM_WELL.mapId ? 1004 : mapId === OFFLINE_WELCOME_GATE_MAP ? 1005 : mapId;
   return { light: base * 10 + 1, dark: base * 10 + 2, change: base * 10 + 3 };
 };
 
@@ -671,7 +694,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     usesNewMovementSystem: true,
     interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...[...harvest.interactive, ...calendar].map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
   };
-  const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
+  const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid, refusal }) => ({ elementId, cellId, skillId, skillInstanceUid, ...(refusal !== undefined ? { refusal } : {}) }));
   return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : plan.mapId === OFFLINE_WYRMALEN.mapId ? { npcs: [OFFLINE_WYRMALEN] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId), ...standingOf(plan.mapId), ...((OFFLINE_MAP_CAPABILITIES[plan.mapId] ?? 0) & MAP_UNDERWATER ? { wornSkins: [DIVING_DOME_SKIN] } : {}) }, mapData };
 }
 

@@ -50,7 +50,7 @@ describe('the offline fighter assets', () => {
     const monsters = parseMonsterTable(decodeMsgpackDocument(files.get('data/monsters.bin')!, 'monsters'));
     const world = generateOfflineWorld();
     // The Loomenfount is the one map without a group.
-    expect(world.maps.map((map) => map.monsterGroup?.id)).toEqual([...Object.values(OFFLINE_MONSTER_GROUPS).map((group) => group.id), undefined]);
+    expect(world.maps.map((map) => map.monsterGroup?.id)).toEqual([...Object.values(OFFLINE_MONSTER_GROUPS).map((group) => group.id), undefined, undefined]);
     for (const group of Object.values(OFFLINE_MONSTER_GROUPS)) {
       for (const member of [group.main, ...group.underlings]) {
         const monster = monsters.get(member.genericId)!;

@@ -23,10 +23,10 @@ describe('the stand-in world files', () => {
 
   it('give each map one zone and a border edge on a change cell of the side towards each neighbour', () => {
     const graph = decodeWorldGraph(gunzipSync(fileOf('data/worldgraph.bin')));
-    expect(graph.vertices.map((vertex) => [vertex.map_id, vertex.zone_id])).toEqual([[1001, 1], [1002, 1], [1003, 1], [154010883, 1]]);
+    expect(graph.vertices.map((vertex) => [vertex.map_id, vertex.zone_id])).toEqual([[1001, 1], [1002, 1], [1003, 1], [153092356, 1], [154010883, 1]]);
     const mapOf = new Map(graph.vertices.map((vertex) => [vertex.uid, vertex.map_id]));
     const crossings = graph.edges.map((edge) => [mapOf.get(edge.from_uid), mapOf.get(edge.to_uid)]);
-    expect(crossings).toEqual([[1001, 1002], [1001, 154010883], [1002, 1003], [1002, 1001], [1003, 1002], [154010883, 1001]]);
+    expect(crossings).toEqual([[1001, 1002], [1001, 154010883], [1002, 1003], [1002, 1001], [1003, 153092356], [1003, 1002], [153092356, 1003], [154010883, 1001]]);
     for (const edge of graph.edges) {
       const map = world.maps.find((entry) => entry.mapId === mapOf.get(edge.from_uid))!;
       const [transition] = edge.transitions;

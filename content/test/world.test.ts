@@ -122,11 +122,12 @@ describe('generateOfflineWorld', () => {
     expect(again.maps).toEqual(world.maps);
   });
 
-  it('lays out 1001 and 1002 side by side, 1003 below 1002 and the Loomenfount below 1001', () => {
+  it('lays out 1001 and 1002 side by side, 1003 below 1002, the gate\'s glade east of 1003 and the Loomenfount below 1001', () => {
     expect(world.maps.map((map) => [map.mapId, map.neighbours])).toEqual([
       [1001, { top: 0, bottom: 154010883, left: 0, right: 1002 }],
       [1002, { top: 0, bottom: 1003, left: 1001, right: 0 }],
-      [1003, { top: 1002, bottom: 0, left: 0, right: 0 }],
+      [1003, { top: 1002, bottom: 0, left: 0, right: 153092356 }],
+      [153092356, { top: 0, bottom: 0, left: 1003, right: 0 }],
       [154010883, { top: 1001, bottom: 0, left: 0, right: 0 }],
     ]);
   });
@@ -144,7 +145,7 @@ describe('generateOfflineWorld', () => {
     expect(PRISM_PARTS.filter((part) => part.tint !== undefined).map((part) => [part.name, part.tint])).toEqual([['crystal', PRISM_COLOUR_SLOTS.state], ['plate', PRISM_COLOUR_SLOTS.background]]);
   });
 
-  it.each([1001, 1002, 1003, OFFLINE_DREAM_WELL.mapId])('map %i passes the document checks and builds without a missing graphic', (mapId) => {
+  it.each([1001, 1002, 1003, 153092356, OFFLINE_DREAM_WELL.mapId])('map %i passes the document checks and builds without a missing graphic', (mapId) => {
     const document = documentOf(mapId);
     expect(decodeMsgpackDocument(new Uint8Array(gunzipSync(file(`maps/${mapId}/map.bin.gz`))), 'gz')).toEqual(document);
     validateMap3Document(document);
@@ -228,7 +229,7 @@ describe('generateOfflineWorld', () => {
     }
     expect(checked).toBeGreaterThan(world.maps.length);
     // The cave shows the pack's own graphics; the other maps none.
-    expect(world.maps.map(({ mapId }) => [mapId, documentGfx(documentOf(mapId)).filter((gfx) => packOnly.has(gfx.name)).length > 0])).toEqual([[1001, false], [1002, false], [1003, true], [154010883, false]]);
+    expect(world.maps.map(({ mapId }) => [mapId, documentGfx(documentOf(mapId)).filter((gfx) => packOnly.has(gfx.name)).length > 0])).toEqual([[1001, false], [1002, false], [1003, true], [153092356, false], [154010883, false]]);
   });
 
   it('lights the cave crystals with a pulsing material of their own, and the other graphics plainly', () => {
@@ -419,6 +420,7 @@ describe('generateOfflineWorld', () => {
       [1001, null],
       [1002, { rainCells: Array.from({ length: MAP3_CELL_COUNT }, (_, cell) => cell).filter((cell) => cell % 14 < 7), thunder: 'mid' }],
       [1003, null],
+      [153092356, null],
       [154010883, null],
     ]);
     // A rumble for each thunder intensity, under the path the page plays it from.
@@ -467,7 +469,7 @@ describe('generateOfflineWorld', () => {
   });
 
   it('writes map data the translator reads, agreeing with the documents on neighbours and change cells', () => {
-    expect(world.mapData.map((entry) => entry.path)).toEqual(['maps/1001.json', 'maps/1002.json', 'maps/1003.json', 'maps/154010883.json', 'maps/1100.json']);
+    expect(world.mapData.map((entry) => entry.path)).toEqual(['maps/1001.json', 'maps/1002.json', 'maps/1003.json', 'maps/153092356.json', 'maps/154010883.json', 'maps/1100.json']);
     for (const entry of world.mapData) {
       const record = parseMapData(JSON.parse(new TextDecoder().decode(entry.bytes)));
       const document = documentOf(Number(record.id));

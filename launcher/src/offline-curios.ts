@@ -1,5 +1,6 @@
 // The community server's curios the second character carries, whose tooltips hold sections of
-// their own: a vessel holding a cosmetic power for hats, and a capture stone holding a tamed monster.
+// their own: a vessel holding a cosmetic power for hats, a capture stone holding a tamed monster, and
+// a ring carved with a plenkmod.
 
 /** The power the vessel holds: an item of the hat power type. */
 const HAT_POWER_GID = 31_011;
@@ -9,12 +10,21 @@ const CURIO_TYPE_ROW = { id: 197, name: 'Curiosité', superTypeId: 9, categoryId
 export const OFFLINE_POWER_VESSEL = Object.freeze({ objectUID: 370, objectGID: 31_010, quantity: 1, position: 63, effects: [{ actionId: 3160, value: HAT_POWER_GID }] });
 export const OFFLINE_CAPTURE_STONE = Object.freeze({ objectUID: 371, objectGID: 31_020, quantity: 1, position: 63, effects: [{ actionId: 3170, value: 31 }, { actionId: 3171, value: 12 }, { actionId: 3172, value: 2 }] });
 
-export const OFFLINE_CURIOS = [OFFLINE_POWER_VESSEL, OFFLINE_CAPTURE_STONE] as const;
+/**
+ * A ring carved with a plenkmod: the design rides as a dice effect (3106: the design's id, its
+ * rarity, 1 when gated), and the strength after it is the design's own, apart from the ring's vitality.
+ */
+const LION_CARVING_GID = 31_021;
+export const OFFLINE_CARVED_RING = Object.freeze({ objectUID: 372, objectGID: 31_022, quantity: 1, position: 63, effects: [{ actionId: 125, value: 20 }, { actionId: 3106, diceNum: LION_CARVING_GID, diceSide: 5, diceConst: 0 }, { actionId: 118, value: 15 }] });
+
+export const OFFLINE_CURIOS = [OFFLINE_POWER_VESSEL, OFFLINE_CAPTURE_STONE, OFFLINE_CARVED_RING] as const;
 
 export const OFFLINE_CURIO_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
   [OFFLINE_POWER_VESSEL.objectGID]: { name: 'Réceptacle de pouvoir', description: 'Garde un pouvoir cosmétique jusqu’à ce qu’un apparat le reçoive.', iconId: 31_010, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1 },
   [HAT_POWER_GID]: { name: 'Aura des étoiles filantes', description: 'Un pouvoir de coiffe.', iconId: 31_011, typeId: POWER_TYPE_ROW.id, itemSetId: -1, level: 1 },
   [OFFLINE_CAPTURE_STONE.objectGID]: { name: 'Pierre de capture', description: 'Un monstre apprivoisé y dort.', iconId: 31_020, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1 },
+  [OFFLINE_CARVED_RING.objectGID]: { name: 'Anneau ciselé', description: 'Un anneau qui porte la ciselure d’un maître.', iconId: 32_400, typeId: 3, itemSetId: -1, level: 20 },
+  [LION_CARVING_GID]: { name: 'Ciselure du lion', description: 'Un dessin de plenkmod.', iconId: 31_011, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1 },
 };
 
 export const OFFLINE_CURIO_TYPE_ROWS: Readonly<Record<number, Record<string, unknown>>> = { [POWER_TYPE_ROW.id]: POWER_TYPE_ROW, [CURIO_TYPE_ROW.id]: CURIO_TYPE_ROW };

@@ -800,6 +800,7 @@ interface ClassSpellContent {
   OFFLINE_HARVEST_SKILL: Record<string, unknown>;
   OFFLINE_HARVEST_ITEM: Record<string, unknown> & { readonly objectGID: number };
   OFFLINE_HOUSE_FOR_SALE: OfflineHouseForSale;
+  OFFLINE_GATE_SKILL: { readonly id: number; readonly name: string };
 }
 
 /** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet, croquettes and growing items, and their types; its jobs with those the profile cards name; its alterations with those the character bears. */
@@ -828,7 +829,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     // The guild's house as its tab and details name it: its model and its workshops' skills.
     ['houses.bin', 'houses', { [house.id]: { name: house.name, gfxId: house.gfxId, defaultPrice: house.defaultPrice }, [content.OFFLINE_HOUSE_FOR_SALE.model.id]: content.OFFLINE_HOUSE_FOR_SALE.model }],
     // Beside them the picking skill of the cave's mushroom, with the item it gathers.
-    ['skills.bin', 'skills', { ...Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])), [content.OFFLINE_HARVEST.skillId]: content.OFFLINE_HARVEST_SKILL, ...Object.fromEntries([content.OFFLINE_HOUSE_FOR_SALE.buySkill, content.OFFLINE_HOUSE_FOR_SALE.sellSkill, content.OFFLINE_HOUSE_FOR_SALE.lockSkill].map(({ id, name }) => [id, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])) }],
+    ['skills.bin', 'skills', { ...Object.fromEntries(workshops.map(([skillId, name]) => [skillId, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])), [content.OFFLINE_HARVEST.skillId]: content.OFFLINE_HARVEST_SKILL, ...Object.fromEntries([content.OFFLINE_HOUSE_FOR_SALE.buySkill, content.OFFLINE_HOUSE_FOR_SALE.sellSkill, content.OFFLINE_HOUSE_FOR_SALE.lockSkill, content.OFFLINE_GATE_SKILL].map(({ id, name }) => [id, { name, parentJobId: 0, modifiableItemTypeIds: [], cursor: -1 }])) }],
     ['alterations.bin', 'alterations', worldAlterationRows()],
     // A title the characters have not earned: the cosmetics window shows it locked.
     ['titles.bin', 'titles', { [OFFLINE_LOCKED_TITLE.id]: OFFLINE_LOCKED_TITLE }],

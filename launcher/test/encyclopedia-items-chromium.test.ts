@@ -60,11 +60,11 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     // The list draws the rows in its view: those drawn are the expected ones from the first, and at least the first eight.
     const waitRows = (expected: readonly string[], what: string) => run.until(`((rows, expected) => rows.length >= Math.min(expected.length, 8) && JSON.stringify(rows) === JSON.stringify(expected.slice(0, rows.length)))(${ROWS}, ${JSON.stringify(expected)})`, what, 20_000);
     const filterRow = (label: string) => `[...document.querySelectorAll('.plenk-item-filters .plenk-item-filter-row')].find((row) => row.textContent.replace("✓", "").trim() === ${JSON.stringify(label)})`;
-    // The world's equipment: the bags' (the parade amulet, the prestige ring, the dream ring and the legendary amulet among them), the idols the Iop wears, the bird box's pipwings, the costumes, the guide's starter sword and the scarab's rocket launcher.
+    // The world's equipment: the bags' (the parade amulet, the prestige ring, the dream ring, the carved ring and the legendary amulet among them), the idols the Iop wears, the bird box's pipwings, the costumes, the guide's starter sword and the scarab's rocket launcher.
     const birds = ['Pipwing apprivoisé 1', 'Pipwing azur 1', 'Pipwing cendré 1', 'Pipwing doré 1', 'Pipwing écarlate 1', 'Pipwing émeraude 1', 'Pipwing nacré 1'];
-    const all = ['Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Anneau des Cimes 190', 'Anneau onirique 1', 'Bouclier du Bouftou 10', 'Coiffe du Bouftou 12', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Épée de Lune 30', 'Idole Masque 40', 'Idole Tambour 20', 'Lance-roquettes 40', 'Parure d’apparat 1', ...birds];
+    const all = ['Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Anneau ciselé 20', 'Anneau des Cimes 190', 'Anneau onirique 1', 'Bouclier du Bouftou 10', 'Coiffe du Bouftou 12', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Épée de Lune 30', 'Idole Masque 40', 'Idole Tambour 20', 'Lance-roquettes 40', 'Parure d’apparat 1', ...birds];
     await waitRows(all, 'the equipment in name order');
-    expect(await read<string>(`document.querySelector('.plenk-item-total').textContent`)).toBe('21 objets');
+    expect(await read<string>(`document.querySelector('.plenk-item-total').textContent`)).toBe('22 objets');
     await shot(run, 'encyclopedia-items');
 
     // The set section keeps the items of a set; the search then keeps the names that hold it.
@@ -79,7 +79,7 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     // The level range, typed as a player types it, by the levels the world requires: the amulet
     // asks 60 and the hat 40 (the world's item level rules), the rows showing their base level.
     await type(run, '#ti_itemLevelMin', '11');
-    await waitRows(['Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Anneau des Cimes 190', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Masque 40', 'Idole Tambour 20', 'Lance-roquettes 40'], 'the items from level 11');
+    await waitRows(['Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Anneau ciselé 20', 'Anneau des Cimes 190', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Masque 40', 'Idole Tambour 20', 'Lance-roquettes 40'], 'the items from level 11');
     await type(run, '#ti_itemLevelMin', '50');
     await waitRows(['Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Anneau des Cimes 190'], 'the items from level 50');
     await type(run, '#ti_itemLevelMin', '1');
@@ -99,10 +99,10 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     // The level column sorts by required level, then turns round; equal levels keep the catalogue's order.
     const levelHeader = `[...document.querySelectorAll('.plenk-item-list-header .plenk-item-sort')].find((b) => b.textContent.startsWith('Niveau'))`;
     await click(levelHeader);
-    await waitRows(['Anneau onirique 1', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Parure d’apparat 1', ...birds, 'Bouclier du Bouftou 10', 'Idole Tambour 20', 'Épée de Lune 30', 'Coiffe du Bouftou 12', 'Idole Masque 40', 'Lance-roquettes 40', 'Amulette du Bouftou 10', 'Amulette des Anciens 60', 'Anneau des Cimes 190'], 'by level');
+    await waitRows(['Anneau onirique 1', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Parure d’apparat 1', ...birds, 'Bouclier du Bouftou 10', 'Anneau ciselé 20', 'Idole Tambour 20', 'Épée de Lune 30', 'Coiffe du Bouftou 12', 'Idole Masque 40', 'Lance-roquettes 40', 'Amulette du Bouftou 10', 'Amulette des Anciens 60', 'Anneau des Cimes 190'], 'by level');
     expect(await read<string>(`${levelHeader}.textContent`)).toBe('Niveau ▲');
     await click(levelHeader);
-    await waitRows(['Anneau des Cimes 190', 'Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Idole Masque 40', 'Lance-roquettes 40', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Tambour 20', 'Bouclier du Bouftou 10', 'Anneau onirique 1', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Parure d’apparat 1', ...birds], 'by level, highest first');
+    await waitRows(['Anneau des Cimes 190', 'Amulette des Anciens 60', 'Amulette du Bouftou 10', 'Idole Masque 40', 'Lance-roquettes 40', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Anneau ciselé 20', 'Idole Tambour 20', 'Bouclier du Bouftou 10', 'Anneau onirique 1', 'Costume de Bouftou 1', 'Costume de Tofu 1', 'Épée de départ 1', 'Parure d’apparat 1', ...birds], 'by level, highest first');
 
     // Each other category has its own panel, its type names given by the service.
     const openTab = (label: string) => click(`[...document.querySelectorAll('.plenk-encyclopedia [role=tab]')].find((tab) => tab.textContent.trim().toLowerCase() === ${JSON.stringify(label.toLowerCase())})`);

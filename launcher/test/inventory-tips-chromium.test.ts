@@ -8,13 +8,14 @@
 // he wears shows its set: both worn pieces, the bonus of two and their effects together; pinned, a
 // click on the hat's tile lets it go. His shield tells its conditions: his level meets it, the
 // strength it asks for he lacks, in red. The amulet whose strength rolled beyond what it can roll
-// carries the strength picture, and the exotic sort lists the marked items first.
+// carries the strength picture, and the exotic sort lists the marked items first. His carved ring names
+// its plenkmod on a card and draws the design's own line in the plenkmod colour.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 import { OFFLINE_BOSS_EMBLEM, OFFLINE_SHIELD, OFFLINE_DUNGEON_KEY, OFFLINE_GLITCHED_EMBLEM, OFFLINE_KEYRING, OFFLINE_OVERROLLED_AMULET, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK, OFFLINE_SOUL_STONE, OFFLINE_VITALITY_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT } from '../src/offline.js';
-import { OFFLINE_CAPTURE_STONE, OFFLINE_POWER_VESSEL } from '../src/offline-curios.js';
+import { OFFLINE_CAPTURE_STONE, OFFLINE_CARVED_RING, OFFLINE_POWER_VESSEL } from '../src/offline-curios.js';
 
 const cell = (objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_item_${objectUID}]')`;
 const PANEL = `document.querySelector('[data-keyring-tooltip] .keyringPanel')`;
@@ -154,6 +155,15 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await hover(cell(OFFLINE_CAPTURE_STONE.objectUID));
     await until(`${TIP}?.querySelector('[data-name=lbl_tamingSpells]')?.textContent === 'Pression'`, 'the tamed monster’s spell', 20_000);
     expect(await read<string>(`${TIP}.querySelector('[data-name=ctr_taming]').firstElementChild.textContent`)).toBe('Niveau 12 / 100 — Rare');
+    // The carved ring: its design's strength drawn in the plenkmod colour, and the design's card named from the game data.
+    await away();
+    await hover(cell(OFFLINE_CARVED_RING.objectUID));
+    await until(`${TIP}?.querySelector('.plenk-plenkmod-card__name')?.textContent === 'Ciselure du lion'`, 'the ring’s plenkmod card named', 20_000);
+    expect(await read<[string, string][]>(`[...${TIP}.querySelectorAll('[data-name=lbl_effectLine]')].map((line) => [line.textContent, line.style.color])`)).toEqual([
+      ['20 Vitalité', expect.not.stringMatching(/^rgb\(232, 176, 75\)$/)],
+      ['15 Force', 'rgb(232, 176, 75)'],
+    ]);
+    expect(await read<string>(`${TIP}.querySelector('.plenk-plenkmod-card').className`)).toBe('plenk-plenkmod-card is-prismatic');
 
     // The amulet he wears, on the sheet's amulet slot: its set, both pieces worn, the bonus of two.
     await away();

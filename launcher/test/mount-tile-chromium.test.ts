@@ -3,9 +3,9 @@
 // has the world set it on the character; the bag (I) shows its tile beside the equipment, named
 // after the mount and drawn with its model's picture; a click on it opens its menu, whose "Chevaucher"
 // seats the character, whose sheet then holds what the mount gives; the bag's fodder dragged onto
-// the tile feeds the mount the stack (the stack goes,
-// the mount's experience grows to its next level); a double click on the tile asks the world to
-// take it off, and the tile goes.
+// the tile feeds the mount the stack (the stack goes, the mount's experience grows to its next
+// level); an emote of the seated rider is the mount's reaction, played once on the character, then
+// idle; a double click on the tile asks the world to take it off, and the tile goes.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { STABLED_MOUNTS, type WorldBreeding } from '@plenk/protocol/test-support';
@@ -23,6 +23,7 @@ describe('the mount tile (offline, headless Chromium)', () => {
   it('shows the mount the player rides beside the equipment, and drops it when the player takes it off', async () => {
     const orage = STABLED_MOUNTS[0]!;
     await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app());
     if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="mount"]')`))) {
       await input.clickOn(`document.querySelector('.plenk-banner-more')`);
@@ -81,6 +82,20 @@ describe('the mount tile (offline, headless Chromium)', () => {
     await expect.poll(() => app().run().offline!.world.inventory().mountMeals, { timeout: 20_000 }).toEqual([{ mountUid: orage.id, foodUID: OFFLINE_MOUNT_FODDER.objectUID, quantity: OFFLINE_MOUNT_FODDER.quantity, fed: true }]);
     await until(`!document.querySelector('${fodder}')`, 'the fodder eaten', 20_000);
     expect(breeding().riding()?.level).toBe(orage.level + 1);
+
+    // Seated, the rider's dance is Orage's buck: the world answers with the mount's reaction, played once, then idle.
+    await page().evaluate(`(() => { const actor = window.__plenkDebug.scene.actorManager.userActor; const seen = (window.__plenkSeenAnimations = []); const set = actor.setAnimation.bind(actor); actor.setAnimation = (name) => (seen.push(name), set(name)); })()`);
+    await input.clickOn(`document.querySelector('#Chat [data-name="btn_smileys"]')`);
+    await until(`!!document.querySelector('#Smiley #tab_emotes')`, 'the smileys window');
+    await input.clickOn(`document.querySelector('#Smiley #tab_emotes')`);
+    await until(`!!document.querySelector('#Smiley [data-section="attitudes"] [data-emote-id="2"]')`, 'the attitudes');
+    await input.clickOn(`document.querySelector('#Smiley [data-section="attitudes"] [data-emote-id="2"]')`);
+    await until(`window.__plenkSeenAnimations.includes('AnimMontureRuade')`, 'the mount’s buck', 20_000);
+    await until(`window.__plenkDebug.scene.actorManager.userActor.currentAnim === 'AnimStatique'`, 'the rider idle again', 20_000);
+    await input.clickOn(`document.querySelector('#Smiley .plenk-window-close')`);
+    // The smileys window took the bag's place: the bag again, for the tile.
+    if (!(await read<boolean>(`!!document.querySelector('#inventoryWindow')`))) await input.openWith('i', '#inventoryWindow');
+    await until(`!!document.querySelector('${tile}')`, 'the mount tile again', 30_000);
 
     await input.doubleClickOn(`document.querySelector('${tile}')`);
     await until(`!!document.querySelector('#inventoryWindow') && !document.querySelector('[data-name=ctr_mountTile]')`, 'the mount tile gone', 30_000);

@@ -267,11 +267,12 @@ describe('offline stand-ins', () => {
     const standIns = await startOfflineStandIns();
     const dir = standIns.env.PLENK_DATA_DIR;
     try {
-      const rows = [1001, 1002, 1003, 154010883].map((mapId) => parseMapData(JSON.parse(readFileSync(join(dir, 'maps', `${mapId}.json`), 'utf8'))).neighbours);
+      const rows = [1001, 1002, 1003, 153092356, 154010883].map((mapId) => parseMapData(JSON.parse(readFileSync(join(dir, 'maps', `${mapId}.json`), 'utf8'))).neighbours);
       expect(rows).toEqual([
         { top: 0, bottom: 154010883, left: 0, right: 1002 },
         { top: 0, bottom: 1003, left: 1001, right: 0 },
-        { top: 1002, bottom: 0, left: 0, right: 0 },
+        { top: 1002, bottom: 0, left: 0, right: 153092356 },
+        { top: 0, bottom: 0, left: 1003, right: 0 },
         { top: 1001, bottom: 0, left: 0, right: 0 },
       ]);
     } finally {

@@ -1,8 +1,8 @@
 // The character's gestures in the scripted world: its emotes listed with the first map request,
-// a smiley, an emote and a mood request answered as the character's own, and none of it when the
-// script does not switch gestures on.
+// a smiley, an emote and a mood request answered as the character's own, a mounted character's
+// emote as its mount's reaction, and none of it when the script does not switch gestures on.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GESTURE_EMOTES } from './support/index.js';
+import { DEFAULT_CHARACTERS, GESTURE_EMOTES, MOUNT_REACTIONS } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -11,8 +11,8 @@ const self = DEFAULT_CHARACTERS[0]!;
 describe('gestures in the scripted world', () => {
   const live = useWorldServer<WorldClient>();
   let client: WorldClient | undefined;
-  const open = async (gestures: boolean) => {
-    live.server.script = { game: { gestures } };
+  const open = async (gestures: boolean, mounted?: () => boolean) => {
+    live.server.script = { game: { gestures, ...(mounted ? { plenk: { mounted } } : {}) } };
     client = live.keep(await WorldClient.signIn(live.server.worldPort));
     client.send(make('CharacterSelectionMessage', { id: self.id }));
     await client.next('CharacterSelectedSuccessMessage');
@@ -33,6 +33,17 @@ describe('gestures in the scripted world', () => {
     c.send(make('MoodSmileyRequestMessage', { smileyId: 3 }));
     const mood = await c.next('MoodSmileyResultMessage');
     expect([mood.resultCode, mood.smileyId]).toEqual([0, 3]);
+  });
+
+  it("answers a mounted character's emote with its mount's reaction on the character's actor, and the emote again once off", async () => {
+    let mounted = true;
+    const c = await open(true, () => mounted);
+    c.send(make('EmotePlayRequestMessage', { emoteId: 2 }));
+    const reaction = await c.next('MountEmoteIconUsedOkMessage');
+    expect([Number(reaction.mountId), reaction.reactionType]).toEqual([self.id, MOUNT_REACTIONS[2]]);
+    mounted = false;
+    c.send(make('EmotePlayRequestMessage', { emoteId: 2 }));
+    expect((await c.next('EmotePlayMessage')).emoteId).toBe(2);
   });
 
   it('stays silent about gestures when not scripted', async () => {

@@ -92,6 +92,23 @@ describe('the scripted world on the stand-in maps', () => {
     expect(byId(mapId).subAreaId).toBe(mapId === 1003 ? 2 : 1);
   });
 
+  it('lists the skill of an element it refuses as disabled, and answers its use with its own text; another element is used', async () => {
+    const meadow = byId(1001);
+    const [plain] = meadow.interactives;
+    const gate = { elementId: 77, cellId: plain!.cellId + 2, skillId: 9301, skillInstanceUid: 77, refusal: 'Pas encore.' };
+    const { client } = await open([{ ...meadow, interactives: [...meadow.interactives, gate] }, ...world.maps.filter((map) => map !== meadow)]);
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const elements = (await client.next('MapComplementaryInformationsDataMessage')).interactiveElements as Message[];
+    const skills = (id: number) => elements.filter((e) => Number(e.elementId) === id).map((e) => [(e.enabledSkills as Message[]).map((k) => Number(k.skillId)), (e.disabledSkills as Message[]).map((k) => Number(k.skillId))]);
+    expect([skills(gate.elementId), skills(plain!.elementId)]).toEqual([[[[], [gate.skillId]]], [[[plain!.skillId], []]]]);
+    client.send(make('InteractiveUseRequestMessage', { elemId: gate.elementId, skillInstanceUid: gate.skillInstanceUid }));
+    expect(Number((await client.seek('InteractiveUseErrorMessage')).elemId)).toBe(gate.elementId);
+    const refusal = await client.seek('TextInformationMessage');
+    expect([refusal.msgType, refusal.parameters]).toEqual([1, [gate.refusal]]);
+    client.send(make('InteractiveUseRequestMessage', { elemId: plain!.elementId, skillInstanceUid: plain!.skillInstanceUid }));
+    expect(Number((await client.seek('InteractiveUsedMessage')).elemId)).toBe(plain!.elementId);
+  });
+
   it('puts its monster group beside the character on a walkable cell, with its underlings', async () => {
     const { client } = await open();
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));

@@ -299,8 +299,8 @@ export async function pressElement(app: OfflineApp, selector: string): Promise<v
   }
 }
 
-/** Border cells of the offline maps towards a neighbour: 1001 to 1002 on its right, 1002 back to 1001 on its left and to 1003 at its bottom. */
-export const BORDER_CELLS = Object.freeze({ 1001: { 1002: 21 * 14 + 13, 154010883: 38 * 14 + 10 }, 1002: { 1001: 20 * 14, 1003: 38 * 14 + 10 }, 1003: { 1002: 12 }, 154010883: { 1001: 12 } } as const);
+/** Border cells of the offline maps towards a neighbour: 1001 to 1002 on its right, 1002 back to 1001 on its left and to 1003 at its bottom, 1003 to the gate's glade on its right. */
+export const BORDER_CELLS = Object.freeze({ 1001: { 1002: 21 * 14 + 13, 154010883: 38 * 14 + 10 }, 1002: { 1001: 20 * 14, 1003: 38 * 14 + 10 }, 1003: { 1002: 12, 153092356: 21 * 14 + 13 }, 153092356: { 1003: 20 * 14 }, 154010883: { 1001: 12 } } as const);
 /** A map of the offline world that flows walk between. */
 export type WalkedMap = keyof typeof BORDER_CELLS;
 

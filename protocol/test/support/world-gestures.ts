@@ -1,7 +1,7 @@
 // The character's gestures in the scripted world: the character knows a few emotes (listed with
 // the page's first map request, once its scene listens), a smiley request comes back as the
 // smiley over the character, an emote request as the emote it plays, as a world does for everyone
-// on the map; a mood smiley request is set.
+// on the map (on its mount, as the mount's reaction); a mood smiley request is set.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -17,8 +17,14 @@ const ACCOUNT_ID = 77;
 /** The emotes the character knows: greeting, dancing, sitting. */
 export const GESTURE_EMOTES: readonly number[] = [1, 2, 3];
 
-/** Answers a smiley or emote request of the character; false for any other message (the map request goes on). */
-export function answerGestures(m: ProtocolMessage & Record<string, any>, characterId: number, send: (...out: ProtocolMessage[]) => void, session: { listed: boolean }): boolean {
+/** The reaction a ridden mount shows for each emote the character knows. */
+export const MOUNT_REACTIONS: Readonly<Record<number, number>> = { 1: 1, 2: 2, 3: 3 };
+
+/**
+ * Answers a smiley or emote request of the character; false for any other message (the map request
+ * goes on). A mounted character's emote is its mount's reaction, on the actor that carries both.
+ */
+export function answerGestures(m: ProtocolMessage & Record<string, any>, characterId: number, send: (...out: ProtocolMessage[]) => void, session: { listed: boolean }, mounted = false): boolean {
   if (m instanceof cls('MapInformationsRequestMessage') && !session.listed) {
     session.listed = true;
     send(new (cls('EmoteListMessage'))({ emoteIds: [...GESTURE_EMOTES] }));
@@ -35,6 +41,11 @@ export function answerGestures(m: ProtocolMessage & Record<string, any>, charact
     return true;
   }
   if (m instanceof cls('EmotePlayRequestMessage')) {
+    const reactionType = mounted ? MOUNT_REACTIONS[Number(m.emoteId)] : undefined;
+    if (reactionType !== undefined) {
+      send(new (cls('MountEmoteIconUsedOkMessage'))({ mountId: characterId, reactionType }));
+      return true;
+    }
     send(new (cls('EmotePlayMessage'))({ emoteId: Number(m.emoteId), emoteStartTime: Date.now(), actorId: characterId, accountId: ACCOUNT_ID }));
     return true;
   }

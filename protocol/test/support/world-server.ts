@@ -261,7 +261,8 @@ export interface ScriptMap {
   /** Border cells and the sides towards a neighbour that each allows. */
   changeCells: ReadonlyArray<{ cell: number; sides: readonly MapSide[] }>;
   /** Usable elements, each with its one enabled skill, listed in the map's complement. */
-  interactives?: ReadonlyArray<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
+  /** Usable elements; one with a refusal lists its skill as disabled, and the world answers its use with that text. */
+  interactives?: ReadonlyArray<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number; refusal?: string }>;
   /** The sub-area the map's complement names; absent: 1. */
   subAreaId?: number;
   /** NPCs standing on the map, who answer talks and replies. */
@@ -318,6 +319,8 @@ export interface PlenkWorldScript {
   wornSkins?: (character: ScriptCharacter) => readonly number[];
   /** The bone of the aura a feature has the character wear around it; 0 for none. */
   wornAura?: (character: ScriptCharacter) => number;
+  /** Whether the character sits on its mount: its emotes are then its mount's reactions. */
+  mounted?: (character: ScriptCharacter) => boolean;
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
@@ -1014,7 +1017,8 @@ export class TestWorldServer {
     const mapId = this.positions.get(s)?.mapId;
     const element = game.maps?.find((map) => map.mapId === mapId)?.interactives?.find((entry) => entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid));
     const character = this.selected.get(s);
-    if (element && character) this.send(s, new (cls('InteractiveUsedMessage'))({ entityId: character.id, elemId: element.elementId, skillId: element.skillId, duration: 0, canMove: true }));
+    if (element?.refusal !== undefined) this.send(s, new (cls('InteractiveUseErrorMessage'))({ elemId: element.elementId, skillInstanceUid: element.skillInstanceUid }), new (cls('TextInformationMessage'))({ msgType: 1, msgId: 0, parameters: [element.refusal] }));
+    else if (element && character) this.send(s, new (cls('InteractiveUsedMessage'))({ entityId: character.id, elemId: element.elementId, skillId: element.skillId, duration: 0, canMove: true }));
   }
 
   private readonly worldIdols = new WeakMap<Socket, WorldIdols>();
@@ -1116,7 +1120,11 @@ export class TestWorldServer {
     if (traded) return this.send(s, ...traded);
     const stored = this.storages.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (stored) return this.send(s, ...stored);
-    if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s))) return;
+    if (game.gestures) {
+      const c = this.selected.get(s);
+      const mounted = c !== undefined && game.plenk?.mounted?.(c) === true;
+      if (answerGestures(m, c?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s), mounted)) return;
+    }
     const befriended = game.friends ? this.friendsOf(s, game.friends, game.visitors ?? []).answer(m) : undefined;
     if (befriended) return this.send(s, ...befriended);
     if (this.rooms.get(s)?.whisper(m)) return;
@@ -2017,8 +2025,8 @@ export class TestWorldServer {
         new (cls('InteractiveElement'))({
           elementId: element.elementId,
           elementTypeId: 1,
-          enabledSkills: [new (cls('InteractiveElementSkill'))({ skillId: workshopSkill(workshopsOf(this.script.game?.workshop), mapId, element) ?? element.skillId, skillInstanceUid: element.skillInstanceUid })],
-          disabledSkills: [],
+          // An element with a refusal lists its skill as disabled: the world refuses its use.
+          ...((skills) => (element.refusal !== undefined ? { enabledSkills: [], disabledSkills: skills } : { enabledSkills: skills, disabledSkills: [] }))([new (cls('InteractiveElementSkill'))({ skillId: workshopSkill(workshopsOf(this.script.game?.workshop), mapId, element) ?? element.skillId, skillInstanceUid: element.skillInstanceUid })]),
           onCurrentMap: true,
         }),
     );

@@ -169,6 +169,8 @@ export const FEEDING = Object.freeze({
   superfoodExperienceAction: 2832,
   /** The item type a mount eats (the mounts' fodder). */
   mountFoodTypeId: 186,
+  /** The effect a pet's item tells its level by (the world protocol's ACTION_EVOLUTIVE_PET_LEVEL). */
+  petLevelAction: 2821,
 });
 
 /** The bag's food rules. */
@@ -230,14 +232,16 @@ export function petFoods(items: readonly FoodItem[], feedInfoByGid: ReadonlyMap<
 
 /**
  * The worn pet as the feeding window judges a meal: "fixed" when it has no evolutive effects, else
- * "grows"; legendary once it carries the legendary status. The client knows no pet level: the
- * world holds it and refuses a meal the pet cannot take, so the level tests pass here.
+ * "grows"; its level as its item tells it, and no higher after the meal; legendary once it carries
+ * the legendary status. No message tells the pet's maximum level (its type's level table): it stays
+ * 0, the world refuses a meal the pet cannot take, and the level tests pass here.
  */
-export function bagPetState(pet: { readonly effects?: readonly { readonly actionId?: number }[] }, info: FeedInfo | undefined): PetState {
+export function bagPetState(pet: { readonly effects?: readonly { readonly actionId?: number; readonly value?: unknown }[] }, info: FeedInfo | undefined): PetState {
+  const level = Math.max(0, Math.trunc(Number(pet.effects?.find((effect) => effect.actionId === FEEDING.petLevelAction)?.value ?? 0)) || 0);
   return {
     growth: (info?.evolutiveEffectIds.length ?? 0) > 0 ? 'grows' : 'fixed',
-    level: 0,
-    levelAfterMeal: 0,
+    level,
+    levelAfterMeal: level,
     maxLevel: 0,
     legendary: (pet.effects ?? []).some((effect) => effect.actionId === FEEDING.legendaryStatusAction),
   };

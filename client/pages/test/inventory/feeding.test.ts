@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseItemQuantity } from '../../src/inventory/quantity.js';
-import { FEEDING, bagFeedTarget, createFoodRules, loadPetExperienceBonuses, petExperienceBonus, petExperienceBonusOf, petFeedRefusal, petFoods, registerEmblemFeedTargets, resolveFeedTarget, type BagFeeding, type FeedInfo, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
+import { FEEDING, bagFeedTarget, bagPetState, createFoodRules, loadPetExperienceBonuses, petExperienceBonus, petExperienceBonusOf, petFeedRefusal, petFoods, registerEmblemFeedTargets, resolveFeedTarget, type BagFeeding, type FeedInfo, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
 
 const rules = createFoodRules({ legendaryActions: [1000], superfoodExperienceAction: 2000, notEquippedPosition: 63, resourceCategory: 2, mountFoodTypeIds: [41] });
 const food = (fields: Partial<FoodItem> = {}): FoodItem => ({ objectUID: 10, objectGID: 500, quantity: 5, position: 63, effects: [], ...fields });
@@ -139,6 +139,13 @@ describe('a bag stack dropped on the pets slot, by the feeding rules', () => {
     // Pet food is no fodder, and fodder is no pet food.
     expect(bagFeedTarget(FEEDING.mountPosition, 3, bag([pet, food], { mount: { id: 601 } }))).toBeNull();
     expect(bagFeedTarget(FEEDING.petsPosition, 270, bag([pet, fodder], { feedInfoByGid: fodderInfo }))).toBeNull();
+  });
+
+  it.each([
+    ['its level as its item tells it', [{ actionId: FEEDING.petLevelAction, value: 12 }], 12],
+    ['level 0 without one', [{ actionId: 126, value: 12 }], 0],
+  ] as const)('judges the worn pet at %s', (_name, effects, level) => {
+    expect(bagPetState({ effects }, info.get(500))).toMatchObject({ growth: 'grows', level, levelAfterMeal: level });
   });
 
   it('offers the feeding window only the stacks the rules call food', () => {

@@ -1,7 +1,7 @@
 // The roleplay map's handler groups on a real scene: swords of the complement's fights and of
 // challenges become map actors and leave with their fight, the display toggles reach the engine,
-// a delayed use's end frees the player, smileys and emotes resolve through the cosmetic tables,
-// and removal unsubscribes everything.
+// a delayed use's end frees the player, smileys and emotes resolve through the cosmetic tables, a
+// ridden mount's reaction plays once, and removal unsubscribes everything.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IsoEngine, installRoleplaySceneHandlers, sceneCosmeticLookups, swordActorId, type CosmeticTables, type RendererCanvas, type RoleplaySceneOptions } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
@@ -145,6 +145,24 @@ describe('the roleplay map handlers on a scene', () => {
       actor.onAnimationEnd?.();
       await settle();
       expect(actor.currentAnim).toBe(after);
+    });
+
+    it("plays a ridden mount's reaction once on the actor that carries it, then idle; nothing for an unknown reaction or mount", async () => {
+      const { iso, receive } = await withTables();
+      const actor = iso.actorManager.getActor(9)!;
+      // The drawable is asked to play the reaction once, its end awaited, not looped.
+      const looping: boolean[] = [];
+      vi.spyOn(actor, 'applyAnimation').mockImplementation(() => (looping.push(actor.loopAnimation), true));
+      receive('MountEmoteIconUsedOkMessage', { mountId: 9, reactionType: 99 });
+      receive('MountEmoteIconUsedOkMessage', { mountId: 44, reactionType: 2 });
+      await settle();
+      expect(actor.currentAnim).toBe('AnimStatique');
+      receive('MountEmoteIconUsedOkMessage', { mountId: 9, reactionType: 2 });
+      await settle();
+      expect([actor.currentAnim, looping.at(-1)]).toEqual(['AnimMontureRuade', false]);
+      actor.onAnimationEnd?.();
+      await settle();
+      expect([actor.currentAnim, actor.onAnimationEnd]).toEqual(['AnimStatique', null]);
     });
 
     it('plays no emote the table does not know, and gives the table back when removed', async () => {

@@ -29,6 +29,8 @@ export interface RoleplayActor {
   readonly moving?: boolean;
   loopAnimation?: boolean;
   onAnimationEnd?: (() => void) | null;
+  /** Plays the current animation again as the flags now say (once, with its end told). */
+  applyAnimation?(): boolean;
 }
 
 export interface RoleplayHost {
@@ -125,6 +127,8 @@ export async function playOneShotAnimation(host: Pick<RoleplayHost, 'engine' | '
     void host.engine.setAnimation(actor, IDLE_ANIMATION, host.getMapLoadContext(host.mapSessionId, 'interactive')).catch((error: unknown) => log.error('Return to idle after a one-shot animation failed', error));
   };
   actor.onAnimationEnd = onEnd;
+  // An actor that started the animation looping plays it again, once now that its end is awaited.
+  actor.applyAnimation?.();
 }
 
 // ---- fight swords ----
@@ -277,6 +281,9 @@ export function installDisplayToggleHandlers(context: RoleplayHandlerContext): (
 
 // ---- emotes, smileys, delayed uses ----
 
+/** A ridden mount's reactions, by the world's reaction type: the mount's animation for each. */
+export const MOUNT_REACTION_ANIMATIONS: Readonly<Record<number, string>> = { 1: 'AnimMontureJoie', 2: 'AnimMontureRuade', 3: 'AnimMontureRepos' };
+
 export function installEmoteHandlers(context: RoleplayHandlerContext): () => void {
   const { host } = context;
   const play = (actorId: number, emoteId: number, startTime: unknown) =>
@@ -290,6 +297,11 @@ export function installEmoteHandlers(context: RoleplayHandlerContext): () => voi
     }),
     host.messageBus.on('EmotePlayMassiveMessage', (m) => {
       for (const id of (m.actorIds ?? []) as unknown[]) play(num(id), num(m.emoteId), m.emoteStartTime);
+    }),
+    host.messageBus.on('MountEmoteIconUsedOkMessage', (m) => {
+      const animation = MOUNT_REACTION_ANIMATIONS[num(m.reactionType)];
+      const mount = animation ? host.actorManager.getActor(num(m.mountId)) : null;
+      if (animation && mount) void playOneShotAnimation(host, mount, animation, { log: context.log });
     }),
   ];
   return () => offs.forEach((off) => off());
