@@ -259,7 +259,7 @@ describe("the scripted world's fights", () => {
       expect(live.server.fight().events).toEqual([{ kind: 'refused-attack', monsterGroupId: -20003 }]);
       // 1001's group is the default one, as the offline world defines it.
       expect(mapOf(1001).monsterGroup).toEqual(DEFAULT_MONSTER_GROUP);
-      expect(world.maps.map((map) => [map.mapId, map.monsterGroup?.id, 1 + (map.monsterGroup?.underlings.length ?? -1)])).toEqual([[1001, -20001, 3], [1002, -20002, 2], [1003, -20003, 8], [154010883, undefined, 0]]);
+      expect(world.maps.map((map) => [map.mapId, map.monsterGroup?.id, 1 + (map.monsterGroup?.underlings.length ?? -1)])).toEqual([[1001, -20001, 3], [1002, -20002, 2], [1003, -20003, 8], [153092356, undefined, 0], [154010883, undefined, 0]]);
     });
   });
 
