@@ -31,6 +31,8 @@ export const OPEN_ITEM_RECIPES = 'open-item-recipes';
 export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';
 /** Opens the spells window (from the level-up window, the banner menu or a key). */
 export const OPEN_SPELLS_WINDOW = 'open-spells-window';
+/** Puts a spell on the spell bar's first free slot: `{ spellId }` (a spell tooltip's Alt click). */
+export const PUT_SPELL_ON_BAR = 'put-spell-on-bar';
 /** Opens the quick-mount window (from a bus event of the scene). */
 export const OPEN_MOUNT_WINDOW = 'open-mount-window';
 /** The "show every tooltip" key held (`held` true) or let go. */

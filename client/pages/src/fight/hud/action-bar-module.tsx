@@ -15,14 +15,14 @@ import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, slotIdOf, useActionBarShortcuts, useItemShortcutUse, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud-kit/hud-module.js';
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
-import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud-kit/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../hud-kit/ui-events.js';
 import { getOptions, subscribeOptions } from '../../options/index.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING, type CombatPersistence } from '../scene/combat-persistence.js';
 import { decodeShortcut } from '../../handler-kit/shortcut-records.js';
 import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
-import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, actionBarSnapshot, controlledShortcutBar, itemInfoFromSummary, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarItemSummary, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
+import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, actionBarSnapshot, freeSpellSlot, controlledShortcutBar, itemInfoFromSummary, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarItemSummary, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
 import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu, weaponShortcutHandler } from './action-bar-menus.js';
 import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
@@ -485,6 +485,20 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const removeShortcut = (barType: number, slot: number) => emit(EventNames.ShortcutBarRemoveRequestAction, { barType, slot, _messageType: EventNames.ShortcutBarRemoveRequestAction });
   const latest = useRef({ player, items, emit });
   latest.current = { player, items, emit };
+  // A spell tooltip's Alt click: the spell takes the spell bar's first free slot, over the first bar's pages.
+  const spellBarRef = useRef(spellBar);
+  spellBarRef.current = spellBar;
+  useEffect(
+    () =>
+      onUi(PUT_SPELL_ON_BAR, (payload) => {
+        const spellId = Number((payload as { spellId?: unknown } | null)?.spellId);
+        if (!Number.isSafeInteger(spellId) || spellId <= 0) return;
+        const rows = store.layout.instances[0]?.rowCount ?? DEFAULT_BAR_INSTANCE.rowCount;
+        const slot = freeSpellSlot(spellBarRef.current as readonly { slot: number; spellId?: unknown }[], spellId, pageCountFor(rows) * rows * ACTION_BAR_COLUMNS);
+        if (slot !== null) latest.current.emit(EventNames.ShortcutBarAddRequestAction, { barType: SPELL_BAR_TYPE, slot, shortcut: { type: 'spell', spellId }, _messageType: EventNames.ShortcutBarAddRequestAction });
+      }),
+    [store],
+  );
   const itemServices = useMemo<ItemShortcutServices>(() => {
     const inventory = (): readonly InventoryItemRecord[] => [...(latest.current.player.inventory?.values() ?? [])];
     return {

@@ -9,7 +9,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { itemTargeting } from '../../../src/world/roleplay/index.js';
 import { DATASET_NAMES, createGameDataService, type DatasetLoader, type DatasetName, type GameDataRequest } from '@plenk/services/gamedata-core';
 import { createElement as h, type ReactElement } from 'react';
-import { HudProfilesContext, INSERT_CHAT_TEXT, onUi } from '../../../src/hud-kit/index.js';
+import { HudProfilesContext, INSERT_CHAT_TEXT, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../../src/hud-kit/index.js';
 import { InterfaceProfiles } from '../../../src/hud-kit/interface-profiles.js';
 import { defaultHudLayout } from '../../../src/settings/index.js';
 import { act, cleanup, render } from '@testing-library/react';
@@ -414,6 +414,13 @@ describe('item slots', () => {
     await expect.poll(() => itemTargeting.getSnapshot()).toEqual({ objectUID: 90, iconId: 7 });
     expect(t.emitted).toEqual([]);
     itemTargeting.cancel();
+  });
+
+  it('puts a spell a tooltip sends to the bar in the spell bar\'s first free slot, once', () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }, { slot: 1, type: 'spell', spellId: 5 }] }, inventory, gameData);
+    act(() => emitUi(PUT_SPELL_ON_BAR, { spellId: 9 }));
+    act(() => emitUi(PUT_SPELL_ON_BAR, { spellId: 5 }));
+    expect(t.emitted).toEqual([['ShortcutBarAddRequestAction', { barType: 1, slot: 2, shortcut: { type: 'spell', spellId: 9 }, _messageType: 'ShortcutBarAddRequestAction' }]]);
   });
 
   it.each([
