@@ -27,6 +27,10 @@ export const OPEN_OPTIONS_AT = 'open-options-at';
 export const OPEN_SALES_HISTORY = 'open-sales-history';
 /** Opens the recipes (the jobs window), for `{ objectGID? }` when one item is meant. */
 export const OPEN_ITEM_RECIPES = 'open-item-recipes';
+/** Opens the bestiary on the monsters that drop an item: `{ name }` (the item's name, as its loot search reads it). */
+export const OPEN_ITEM_BESTIARY = 'open-item-bestiary';
+/** Pins an item's tooltip at a point of the page: `{ objectUID, objectGID, left, top }` (the action bar's item menu). */
+export const PIN_ITEM_TOOLTIP = 'pin-item-tooltip';
 /** Switches one of the HUD's tools: `{ tool: 'debug' | 'cell-ids' }`. */
 export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';
 /** Opens the spells window (from the level-up window, the banner menu or a key). */
