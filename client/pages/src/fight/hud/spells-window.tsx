@@ -67,13 +67,14 @@ export function SpellsWindowFrame({ children, headerTools, toolbar, tabs = [], t
 }
 
 /** A spell's tooltip as the lists show it: header and characteristics, zone, description, effects normal and critical. */
-export function SpellTooltipView({ spellId, grade, context }: { readonly spellId: number; readonly grade: number; readonly context: SpellContext }) {
+export function SpellTooltipView({ spellId, grade, context, footer = null }: { readonly spellId: number; readonly grade: number; readonly context: SpellContext; readonly footer?: ReactNode }) {
   const model = useSpellTooltipModel(spellId, grade, context);
   if (!model) return null;
   return (
     <div className="plenk-spell-tooltip" data-name="ctr_spellTooltip" data-spell-id={spellId}>
       <SpellTooltipHeader model={model} translate={(key) => context.translate(key, key)} />
       <SpellTooltipBody model={model} context={context} />
+      {footer}
     </div>
   );
 }
@@ -277,12 +278,7 @@ function SpellCellView({ cell, context, iconId }: { readonly cell: SpellCell; re
         <Tooltip
           side="right"
           showDelayMs={100}
-          content={
-            <>
-              <SpellTooltipView spellId={cell.spellId} grade={cell.grade} context={context} />
-              <SpellTooltipHints translate={(key) => t(key)} />
-            </>
-          }
+          content={<SpellTooltipView spellId={cell.spellId} grade={cell.grade} context={context} footer={<SpellTooltipHints translate={(key) => t(key)} />} />}
         >
           <span className="plenk-spell-row__body">
             <FightPicture path={spellIconUrl(iconId)} name={cell.name} size={36} />
@@ -316,8 +312,9 @@ export function useSpellTooltipKeys(row: { readonly current: HTMLElement | null 
       event.preventDefault();
       latest.current();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Ahead of the page's shortcuts, which take Alt for the actors' tooltips.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [hovered]);
   const entries = [
     { label: t('common.pin_tooltip'), ...(pin ? { onClick: () => (pin(), setMenu(null)) } : { disabled: true }) },

@@ -300,7 +300,9 @@ describe('the spells window over the class’s spellbook', () => {
   });
 
   it('answers the keys its tooltip’s hint rows tell: Alt pins it, Alt and a click put the spell on the bar, a right click opens its options', async () => {
-    const query = async (kind: string) => (kind === 'spellbookModel' ? book : null);
+    // The tooltip stands on the spell's seed, which the hint rows go under.
+    const query = async (kind: string, fields: Record<string, unknown>) =>
+      kind === 'spellbookModel' ? book : { spellId: fields.spellId, name: 'Coup de taille', description: '', iconId: 0, levels: [1, 2, 3].map((grade) => ({ id: 10100 + grade, level: { grade } })) };
     const pins = new PinnedSpellTooltipStore();
     const put: unknown[] = [];
     const offPut = onUi(PUT_SPELL_ON_BAR, (payload) => put.push(payload));
