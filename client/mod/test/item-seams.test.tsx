@@ -73,12 +73,12 @@ describe('the built-in mod in the game’s item menu and tooltip', () => {
     const cell = () => document.querySelector(`[data-name=ctr_item_${tellon.objectUID}]`)!;
     fireEvent.contextMenu(cell(), { clientX: 10, clientY: 10 });
     // Before the greeting the mod adds nothing.
-    expect(entries()).toEqual(['Jeter', 'Montrer dans le chat (Maj+clic)']);
+    expect(entries()).toEqual(['Jeter', 'Montrer dans le chat (Maj+clic)', 'Épingler l’infobulle']);
     fireEvent.keyDown(document, { key: 'Escape' });
     act(() => store.applyPayload('hello', { characterId: 1 }));
     fireEvent.contextMenu(cell(), { clientX: 10, clientY: 10 });
     // With no storage open, nothing offers to store it.
-    expect(entries()).toEqual(['Jeter', 'Montrer dans le chat (Maj+clic)', 'Ouvrir']);
+    expect(entries()).toEqual(['Jeter', 'Montrer dans le chat (Maj+clic)', 'Épingler l’infobulle', 'Ouvrir']);
     act(() => (([...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Ouvrir') as HTMLElement).click()));
     await flush();
     // The greeting's opt-ins went out before; the entry sends its one action.
@@ -87,7 +87,7 @@ describe('the built-in mod in the game’s item menu and tooltip', () => {
     stop!();
     stop = undefined;
     fireEvent.contextMenu(cell(), { clientX: 10, clientY: 10 });
-    expect(entries()).toEqual(['Jeter', 'Montrer dans le chat (Maj+clic)']);
+    expect(entries()).toEqual(['Jeter', 'Montrer dans le chat (Maj+clic)', 'Épingler l’infobulle']);
   });
 
   it('colours the plenkmod lines of an item’s tooltip and names its design on a card', async () => {

@@ -27,10 +27,16 @@ export const OPEN_OPTIONS_AT = 'open-options-at';
 export const OPEN_SALES_HISTORY = 'open-sales-history';
 /** Opens the recipes (the jobs window), for `{ objectGID? }` when one item is meant. */
 export const OPEN_ITEM_RECIPES = 'open-item-recipes';
+/** Opens the bestiary on the monsters that drop an item: `{ name }` (the item's name, as its loot search reads it). */
+export const OPEN_ITEM_BESTIARY = 'open-item-bestiary';
+/** Pins an item's tooltip at a point of the page: `{ objectUID, objectGID, left, top }` (the action bar's item menu). */
+export const PIN_ITEM_TOOLTIP = 'pin-item-tooltip';
 /** Switches one of the HUD's tools: `{ tool: 'debug' | 'cell-ids' }`. */
 export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';
 /** Opens the spells window (from the level-up window, the banner menu or a key). */
 export const OPEN_SPELLS_WINDOW = 'open-spells-window';
+/** Puts a spell on the spell bar's first free slot: `{ spellId }` (a spell tooltip's Alt click). */
+export const PUT_SPELL_ON_BAR = 'put-spell-on-bar';
 /** Opens the quick-mount window (from a bus event of the scene). */
 export const OPEN_MOUNT_WINDOW = 'open-mount-window';
 /** The "show every tooltip" key held (`held` true) or let go. */

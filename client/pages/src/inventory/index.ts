@@ -66,6 +66,7 @@ export * from './slot-pieces.js';
 export * from './equipment-views.js';
 export * from './item-menu.js';
 export * from './item-recipe-menu.js';
+export * from './item-view-menu.js';
 export * from './mod-item-services.js';
 export * from './plenk-item-sections.js';
 export * from './item-progress-section.js';

@@ -7,8 +7,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, requestItemSummaries, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
-import { onUi, INSERT_CHAT_TEXT, emitUi } from '../hud-kit/ui-events.js';
-import { itemChatLink } from '../texts/game-links.js';
+import { onUi, PIN_ITEM_TOOLTIP } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { EquippedMount, PlayerState, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
@@ -40,7 +39,8 @@ import { serverInformationStore } from '../stores/server-information.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
 import { petFeedProjections, playerChangeCount } from './pet-feed.js';
-import { useItemRecipeMenu } from './item-recipe-menu.js';
+import { useItemMenuMetadata, type ItemMenuMetadataCache } from './item-recipe-menu.js';
+import { itemViewHandlers, shareItemInChat } from './item-view-menu.js';
 import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
@@ -210,10 +210,6 @@ async function appearancePicture(key: AppearanceIconKey): Promise<number> {
 }
 
 /** Puts an item's link, then a blank, into the chat input; nothing for an item whose name is not known yet. */
-export function shareItemInChat(item: Pick<ObjectItemRecord, 'objectGID' | 'objectUID'>, name: string | undefined): void {
-  const link = name ? itemChatLink(item.objectGID, name, item.objectUID) : null;
-  if (link) emitUi(INSERT_CHAT_TEXT, { text: `${link} ` });
-}
 
 /** The characteristic that rolled beyond the item's quality, drawn in the cell's top corner. */
 function OverRollMark({ asset }: { asset: string }) {
@@ -533,7 +529,7 @@ function InventoryConfirm(props: { name: string; text: string; confirm: string; 
   );
 }
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onToggleRiding?: () => void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onToggleRiding?: () => void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null; menuMetadata?: ItemMenuMetadataCache | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -643,7 +639,11 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => dialogs.openFeed(item.objectUID) : null),
     use: itemUseOf,
     destroy: destroyOf,
-    shareInChat: (item: ObjectItemRecord) => shareItemInChat(item, props.summaries.get(item.objectGID)?.name),
+    // The entries every item view offers; the pin stands where the menu was opened.
+    views: (item: ObjectItemRecord) =>
+      itemViewHandlers({ objectGID: item.objectGID, objectUID: item.objectUID, name: props.summaries.get(item.objectGID)?.name }, props.menuMetadata?.get(item.objectGID), {
+        pinTooltip: () => props.onPin(item, new DOMRect(menu?.x ?? 0, menu?.y ?? 0, 0, 0)),
+      }),
   };
   // The bag's tooltip waits for the player's tooltip delay.
   const [hovered, setHovered] = useDelayedHover<{ item: ObjectItemRecord; rect: DOMRect }>();
@@ -1153,8 +1153,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     return bus?.on ? { emit: bus.emit.bind(bus), on: bus.on.bind(bus) } : null;
   }, [props.bus]);
   const items = useMemo(() => [...((state.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])], [state.inventory]);
-  // The menu of a bag item a recipe makes or uses offers its recipes.
-  useItemRecipeMenu(props.gameData, useMemo(() => items.map((item) => item.objectGID), [items]));
+  // What the game data says of the bag's items, which their menus read.
+  const menuMetadata = useItemMenuMetadata(props.gameData, useMemo(() => items.map((item) => item.objectGID), [items]));
   useEffect(() => {
     const query = props.gameData;
     if (query) setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
@@ -1208,6 +1208,20 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     const seed = inventorySeed(item, itemSummaryOf(item.objectGID));
     setPins((current) => [...current, { pinId: `item-pin-${pinCount.current}`, seed, left: rect.right + 8, top: rect.top }]);
   };
+  // Another view's item menu (the action bar's) pins the tooltip of an item of the bag.
+  const pinOf = useRef(pin);
+  pinOf.current = pin;
+  const itemsNow = useRef(items);
+  itemsNow.current = items;
+  useEffect(
+    () =>
+      onUi(PIN_ITEM_TOOLTIP, (payload) => {
+        const { objectUID, left, top } = (payload ?? {}) as { objectUID?: unknown; left?: unknown; top?: unknown };
+        const item = itemsNow.current.find((entry) => entry.objectUID === objectUID);
+        if (item) pinOf.current(item, new DOMRect(Number(left) || 0, Number(top) || 0, 0, 0));
+      }),
+    [],
+  );
   const closePin = useCallback((pinId: string) => setPins((current) => current.filter((entry) => entry.pinId !== pinId)), []);
   const movePin = useCallback((pinId: string, left: number, top: number) => setPins((current) => current.map((entry) => (entry.pinId === pinId ? { ...entry, left, top } : entry))), []);
   const harness = state.mount?.harnessGID ?? 0;
@@ -1223,7 +1237,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onToggleRiding={() => props.bus?.emit(MOUNT_TOGGLE_RIDING_REQUEST, { _messageType: MOUNT_TOGGLE_RIDING_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onToggleRiding={() => props.bus?.emit(MOUNT_TOGGLE_RIDING_REQUEST, { _messageType: MOUNT_TOGGLE_RIDING_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} menuMetadata={menuMetadata} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} life={{ current: Math.max(0, state.lifePoints ?? 0), max: Math.max(0, state.maxLifePoints ?? 0) }} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -1,9 +1,10 @@
 // The item context menu of the inventory: the game's own entries for an item (equip, take off,
-// drop, destroy) and the entries that other parts of the page add through a registration (the built-in
+// drop, destroy), the entries every item view offers (recipes, bestiary, chat, pin) and the entries that other parts of the page add through a registration (the built-in
 // mod's item operations among them), in registration order after the game's own.
 
 import type { MenuEntry } from '../kit/context-menu.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
+import { itemChatMenuEntries, itemViewMenuEntries, type ItemViewHandlers } from './item-view-menu.js';
 
 /** What a source of entries is asked about: the item under the menu. */
 export interface ItemMenuContext {
@@ -65,8 +66,10 @@ export interface ItemMenuActions {
   readonly use?: (item: ObjectItemRecord) => (() => void) | null;
   /** Destroys units of a bag item that may be destroyed (asked and confirmed first); none for other items. */
   readonly destroy?: (item: ObjectItemRecord) => (() => void) | null;
-  /** Puts the item's link into the chat input, as a Shift click on it does. */
+  /** Puts the item's link into the chat input, as a Shift click on it does (when `views` gives no handlers). */
   readonly shareInChat?: (item: ObjectItemRecord) => void;
+  /** The item views' handlers for the item (recipes, bestiary, chat, pin). */
+  readonly views?: (item: ObjectItemRecord) => ItemViewHandlers;
 }
 
 /** The item's whole menu: the game's entries first, then a separator and the added ones. */
@@ -87,7 +90,8 @@ export function itemMenuEntries(item: ObjectItemRecord, actions: ItemMenuActions
     if (feed) own.push({ label: actions.text('inventory.menu.feed'), onClick: feed });
   }
   const share = actions.shareInChat;
-  if (share) own.push({ label: actions.text('inventory.menu.show_in_chat'), onClick: () => share(item) });
+  const views: ItemViewHandlers = actions.views?.(item) ?? (share ? { postInChat: () => share(item) } : {});
+  own.push(...itemViewMenuEntries(views, actions.text), ...itemChatMenuEntries(views, actions.text));
   const rest: MenuEntry[] = added.map((entry) => ({ label: entry.label, onClick: entry.onClick }));
   return own.length > 0 && rest.length > 0 ? [...own, { separator: true }, ...rest] : [...own, ...rest];
 }

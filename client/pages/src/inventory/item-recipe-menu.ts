@@ -1,14 +1,10 @@
-// The bag's item menu learns from the game data service which items a recipe makes or uses
-// ("itemMenuMetadata", asked once per item for the bag's items) and offers the ingredients a
-// "Recipes" entry that opens the jobs window on the item, which lists the recipes using it (the
-// built-in mod's "Follow the recipe" covers the items a recipe makes). A failed question is asked again with the next change of
-// the bag; a criterion that does not read is logged by the reader and hides nothing.
+// The item menus learn from the game data service which items a recipe makes or uses, which are
+// dropped and of which set they are ("itemMenuMetadata", asked once per item for the items shown);
+// the item views' entries read it. A failed question is asked again with the next change of the
+// items; a criterion that does not read is logged by the reader and hides nothing.
 
 import { useEffect } from 'react';
-import { emitUi, OPEN_ITEM_RECIPES } from '../hud-kit/ui-events.js';
 import { itemRecipeMetadata, type ItemRecipeMetadata } from '../texts/criterion-lines.js';
-import { inventoryTexts } from './inventory-texts.js';
-import { registerItemMenuSource, type ItemMenuSource } from './item-menu.js';
 
 export type ItemMenuQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 
@@ -48,25 +44,19 @@ export class ItemMenuMetadataCache {
       for (const id of ids) this.asking.delete(id);
     }
   }
-
-  /** The "Recipes" entry of an ingredient: the jobs window on an item lists the recipes that use it. */
-  readonly source: ItemMenuSource = ({ item }) => {
-    const metadata = this.known.get(item.objectGID);
-    return metadata?.hasRecipe && !metadata.hasOwnRecipe ? [{ label: inventoryTexts.text('inventory.recipes'), onClick: () => emitUi(OPEN_ITEM_RECIPES, { objectGID: item.objectGID }) }] : [];
-  };
 }
 
-/** The bag's recipe entries for as long as the bag's window host lives on this game data. */
-export function useItemRecipeMenu(query: ItemMenuQuery | null, itemIds: readonly number[]): void {
-  const cache = useCacheOf(query);
-  useEffect(() => (cache ? registerItemMenuSource(cache.source) : undefined), [cache]);
+/** What the service told of the given items, asked as they change; one cache per game data, which every item menu reads. */
+export function useItemMenuMetadata(query: ItemMenuQuery | null, itemIds: readonly number[]): ItemMenuMetadataCache | null {
+  const cache = itemMenuMetadataOf(query);
   useEffect(() => {
     if (cache) void cache.ask(itemIds);
   }, [cache, itemIds]);
+  return cache;
 }
 
 const caches = new WeakMap<ItemMenuQuery, ItemMenuMetadataCache>();
-function useCacheOf(query: ItemMenuQuery | null): ItemMenuMetadataCache | null {
+export function itemMenuMetadataOf(query: ItemMenuQuery | null): ItemMenuMetadataCache | null {
   if (!query) return null;
   let cache = caches.get(query);
   if (!cache) caches.set(query, (cache = new ItemMenuMetadataCache(query)));

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
-import { INSERT_CHAT_TEXT, InventoryWindows, itemMenuEntries, onUi, modStateStore, openInventory, registerItemMenuSource, addedItemMenuEntries, type GameDataQuery, type ItemMenuActions, type ObjectItemRecord } from '../../src/index.js';
+import { INSERT_CHAT_TEXT, PIN_ITEM_TOOLTIP, emitUi, InventoryWindows, itemMenuEntries, onUi, modStateStore, openInventory, registerItemMenuSource, addedItemMenuEntries, type GameDataQuery, type ItemMenuActions, type ObjectItemRecord } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -30,6 +30,9 @@ const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
+// Every item view's menu ends its own entries with the pin of the item's tooltip.
+const PIN = 'Épingler l’infobulle';
+
 const labels = () => [...document.querySelectorAll('#contextMenuRoot [role=menuitem], #contextMenuRoot [role=separator]')].map((e) => (e.getAttribute('role') === 'separator' ? '—' : e.textContent));
 
 async function openMenuOn(uid: number, data: GameDataQuery = gameData) {
@@ -49,10 +52,10 @@ const click = (label: string) => act(() => (([...document.querySelectorAll('#con
 
 describe('the bag item menu', () => {
   it.each([
-    { what: 'a bag item that is worn equipment', uid: 1, menu: ['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)'], pick: 'Équiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 1, position: 0, quantity: 1 } },
-    { what: 'a resource of the bag', uid: 3, menu: ['Jeter', 'Montrer dans le chat (Maj+clic)'], pick: 'Jeter', intent: null },
-    { what: 'a worn item', uid: 4, menu: ['Déséquiper', 'Montrer dans le chat (Maj+clic)'], pick: 'Déséquiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 4, position: 63, quantity: 1 } },
-    { what: 'a consumable of the bag', uid: 5, menu: ['Utiliser', 'Jeter', 'Montrer dans le chat (Maj+clic)'], pick: 'Utiliser', intent: { name: 'ObjectUseRequestAction', objectUID: 5 } },
+    { what: 'a bag item that is worn equipment', uid: 1, menu: ['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Équiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 1, position: 0, quantity: 1 } },
+    { what: 'a resource of the bag', uid: 3, menu: ['Jeter', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Jeter', intent: null },
+    { what: 'a worn item', uid: 4, menu: ['Déséquiper', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Déséquiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 4, position: 63, quantity: 1 } },
+    { what: 'a consumable of the bag', uid: 5, menu: ['Utiliser', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Utiliser', intent: { name: 'ObjectUseRequestAction', objectUID: 5 } },
   ])('offers the game’s own entries for $what', async ({ uid, menu, pick, intent }) => {
     const { intents } = await openMenuOn(uid);
     expect(labels()).toEqual(menu);
@@ -68,7 +71,7 @@ describe('the bag item menu', () => {
     const remove = registerItemMenuSource(({ item }) => [{ label: 'Ouvrir', onClick: () => void clicked.push(item.objectUID) }]);
     try {
       await openMenuOn(1);
-      expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)', '—', 'Ouvrir']);
+      expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN, '—', 'Ouvrir']);
       click('Ouvrir');
       expect(clicked).toEqual([1]);
     } finally {
@@ -76,7 +79,7 @@ describe('the bag item menu', () => {
     }
     cleanup();
     await openMenuOn(1);
-    expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)']);
+    expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN]);
   });
 
   it('asks before using a consumable that wants it, and sends nothing when the player declines', async () => {
@@ -95,10 +98,10 @@ describe('the bag item menu', () => {
     const destructible: GameDataQuery = async (kind, fields) =>
       kind === 'itemFeedInfo' ? (fields.ids as number[]).map((id) => ({ objectGID: id, name: '', basicFood: 0, evolutiveEffectIds: [], canDestroy: id === 200 })) : gameData(kind, fields);
     await openMenuOn(1, destructible);
-    expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)']);
+    expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN]);
     cleanup();
     const { intents } = await openMenuOn(3, destructible);
-    expect(labels()).toEqual(['Jeter', 'Détruire', 'Montrer dans le chat (Maj+clic)']);
+    expect(labels()).toEqual(['Jeter', 'Détruire', 'Montrer dans le chat (Maj+clic)', PIN]);
     const confirm = () => document.querySelector('[data-name=ctr_destroyConfirm]');
     const ask = () => {
       click('Détruire');
@@ -127,10 +130,28 @@ describe('the bag item menu', () => {
     act(() => void modStateStore.applyPayload('port38', { switches: { removals: true } }));
     try {
       await openMenuOn(3);
-      expect(labels()).toEqual(['Montrer dans le chat (Maj+clic)']);
+      expect(labels()).toEqual(['Montrer dans le chat (Maj+clic)', PIN]);
     } finally {
       act(() => void modStateStore.applyPayload('port38', { switches: { removals: false } }));
     }
+  });
+});
+
+describe('an item tooltip pinned from a menu', () => {
+  const pinned = () => [...document.querySelectorAll('.plenk-pinned-tooltip')].map((pin) => [(pin as HTMLElement).style.left, (pin as HTMLElement).style.top]);
+
+  it('pins where the bag\'s menu was opened', async () => {
+    await openMenuOn(1);
+    click(PIN);
+    expect([document.querySelector('#contextMenuRoot'), pinned()]).toEqual([null, [['48px', '50px']]]);
+  });
+
+  it('pins a bag item another view asks for, and nothing for an item the bag does not hold', async () => {
+    await openMenuOn(3);
+    act(() => emitUi(PIN_ITEM_TOOLTIP, { objectUID: 99, objectGID: 200, left: 300, top: 400 }));
+    expect(pinned()).toEqual([]);
+    act(() => emitUi(PIN_ITEM_TOOLTIP, { objectUID: 3, objectGID: 200, left: 300, top: 400 }));
+    expect(pinned()).toEqual([['308px', '400px']]);
   });
 });
 

@@ -26,7 +26,7 @@ async function mount(segment: ChatSegment, onLink = vi.fn()) {
   const span = view.container.querySelector('[data-protocol]') as HTMLElement;
   // The hovered tooltip stands in a popover at the page's top level.
   const hovered = () => document.querySelector('[data-name="ctr_hoveredSpellTooltip"]');
-  const pinned = () => view.container.querySelector('.plenk-spell-tooltip--pinned') as HTMLElement | null;
+  const pinned = () => view.baseElement.querySelector('.plenk-spell-tooltip--pinned') as HTMLElement | null;
   return { span, hovered, pinned, onLink };
 }
 

@@ -1,23 +1,20 @@
 // The item menu tuples of the game data service, read by the page's recipe metadata and offered
 // in the bag's item menu: the bits must mean on the page what the service set them for.
 import { describe, expect, it, vi } from 'vitest';
-import { addedItemMenuEntries, ItemMenuMetadataCache, registerItemMenuSource } from '../../src/inventory/index.js';
-import { onUi, OPEN_ITEM_RECIPES } from '../../src/hud-kit/ui-events.js';
-import type { ObjectItemRecord } from '../../src/stores/objects.js';
+import { ItemMenuMetadataCache, itemViewHandlers, itemViewMenuEntries } from '../../src/inventory/index.js';
+import { onUi, OPEN_ITEM_BESTIARY, OPEN_ITEM_RECIPES } from '../../src/hud-kit/ui-events.js';
 import { fixtureGameData } from '../support/game-data-windows.js';
 
 const query = fixtureGameData();
 const projection = { signature: 'item-menu-flags', droppableItemIds: [100], harvestableItemIds: [], effectMetadata: [], characteristicAssets: [] };
-const bagItem = (objectGID: number) => ({ objectGID, objectUID: objectGID + 1000, position: 63, quantity: 1, effects: [] }) as unknown as ObjectItemRecord;
 
 describe('item menu metadata from the service', () => {
-  it('is asked again after a failure, then offers the recipes that use an ingredient', async () => {
+  it('is asked again after a failure, then offers the recipes that use an ingredient and the bestiary of a dropped item', async () => {
     const ask = query();
     const warn = vi.fn();
     const cache = new ItemMenuMetadataCache(ask, warn);
-    const unregister = registerItemMenuSource(cache.source);
     const opened: unknown[] = [];
-    const stop = onUi(OPEN_ITEM_RECIPES, (payload) => void opened.push(payload));
+    const stops = [OPEN_ITEM_RECIPES, OPEN_ITEM_BESTIARY].map((name) => onUi(name, (payload) => void opened.push([name, payload])));
     try {
       // Before the page configured the projection indexes the service refuses; nothing is kept.
       await cache.ask([100, 200, 101]);
@@ -29,16 +26,17 @@ describe('item menu metadata from the service', () => {
       expect(cache.get(100)).toMatchObject({ hasRecipe: true, hasOwnRecipe: true, droppable: true, itemSetId: 1 });
       expect(cache.get(200)).toMatchObject({ hasRecipe: true, hasOwnRecipe: false, droppable: false });
       expect(cache.get(101)).toMatchObject({ hasRecipe: false, droppable: false, itemSetId: 1 });
-      // A recipe makes the amulet (the mod's follow entry covers it); nothing makes or uses the hat.
-      expect(addedItemMenuEntries({ item: bagItem(100) })).toEqual([]);
-      expect(addedItemMenuEntries({ item: bagItem(101) })).toEqual([]);
-      const [entry] = addedItemMenuEntries({ item: bagItem(200) });
-      expect(entry?.label).toBe('Recettes');
-      entry!.onClick();
-      expect(opened).toEqual([{ objectGID: 200 }]);
+      // A recipe makes the amulet (the mod's follow entry covers it) and monsters drop it; nothing makes, uses or drops the hat.
+      const entries = (gid: number) => itemViewMenuEntries(itemViewHandlers({ objectGID: gid, name: `#${gid}` }, cache.get(gid))) as { label: string; onClick(): void }[];
+      expect(entries(100).map((entry) => entry.label)).toEqual(['Bestiaire']);
+      expect(entries(101)).toEqual([]);
+      const [recipes] = entries(200);
+      expect(recipes?.label).toBe('Recettes');
+      recipes!.onClick();
+      entries(100)[0]!.onClick();
+      expect(opened).toEqual([[OPEN_ITEM_RECIPES, { objectGID: 200 }], [OPEN_ITEM_BESTIARY, { name: '#100' }]]);
     } finally {
-      stop();
-      unregister();
+      for (const stop of stops) stop();
     }
   });
 });

@@ -15,20 +15,20 @@ import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, slotIdOf, useActionBarShortcuts, useItemShortcutUse, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud-kit/hud-module.js';
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
-import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud-kit/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../hud-kit/ui-events.js';
 import { getOptions, subscribeOptions } from '../../options/index.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING, type CombatPersistence } from '../scene/combat-persistence.js';
 import { decodeShortcut } from '../../handler-kit/shortcut-records.js';
 import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
-import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, actionBarSnapshot, controlledShortcutBar, itemInfoFromSummary, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarItemSummary, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
+import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, actionBarSnapshot, freeSpellSlot, controlledShortcutBar, itemInfoFromSummary, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarItemSummary, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
 import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu, weaponShortcutHandler } from './action-bar-menus.js';
 import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
 import { spellZoneChatLink } from './action-bar-availability.js';
 import { rangeOfLevel, spellInspected, WEAPON_SPELL_ID } from './cast-range.js';
-import { addedItemMenuEntries, shareItemInChat, TYPE_POSITIONS, type ItemDragPayload } from '../../inventory/index.js';
+import { addedItemMenuEntries, inventoryTexts, itemChatMenuEntries, itemViewHandlers, itemViewMenuEntries, useItemMenuMetadata, TYPE_POSITIONS, type ItemDragPayload, type ItemMenuMetadataCache } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -464,6 +464,8 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const weaponLevel = useWeaponLevel(gameData, weaponGID);
   const itemGids = useMemo(() => [...generalBar.map((entry) => Number(entry.itemGID)), weaponGID].filter((gid) => gid > 0), [generalBar, weaponGID]);
   const items = useItemInfos(gameData, itemGids);
+  // What the game data says of the bar's items, which their menus read as the bag's do.
+  const menuMetadata = useItemMenuMetadata(gameData, itemGids);
   const weaponName = weaponLevel?.name || items.get(weaponGID)?.name || `#${weaponGID}`;
   const nameOf = (spellId: number): string => (spellId === WEAPON_SPELL_ID ? weaponName : (spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`));
   nameRef.current = nameOf;
@@ -485,6 +487,20 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const removeShortcut = (barType: number, slot: number) => emit(EventNames.ShortcutBarRemoveRequestAction, { barType, slot, _messageType: EventNames.ShortcutBarRemoveRequestAction });
   const latest = useRef({ player, items, emit });
   latest.current = { player, items, emit };
+  // A spell tooltip's Alt click: the spell takes the spell bar's first free slot, over the first bar's pages.
+  const spellBarRef = useRef(spellBar);
+  spellBarRef.current = spellBar;
+  useEffect(
+    () =>
+      onUi(PUT_SPELL_ON_BAR, (payload) => {
+        const spellId = Number((payload as { spellId?: unknown } | null)?.spellId);
+        if (!Number.isSafeInteger(spellId) || spellId <= 0) return;
+        const rows = store.layout.instances[0]?.rowCount ?? DEFAULT_BAR_INSTANCE.rowCount;
+        const slot = freeSpellSlot(spellBarRef.current as readonly { slot: number; spellId?: unknown }[], spellId, pageCountFor(rows) * rows * ACTION_BAR_COLUMNS);
+        if (slot !== null) latest.current.emit(EventNames.ShortcutBarAddRequestAction, { barType: SPELL_BAR_TYPE, slot, shortcut: { type: 'spell', spellId }, _messageType: EventNames.ShortcutBarAddRequestAction });
+      }),
+    [store],
+  );
   const itemServices = useMemo<ItemShortcutServices>(() => {
     const inventory = (): readonly InventoryItemRecord[] => [...(latest.current.player.inventory?.values() ?? [])];
     return {
@@ -665,7 +681,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
           </div>
         ))}
       </div>
-      {menu ? <BarMenus menu={menu} gameData={gameData} ask={ask} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} known={snapshot.playerSpells} level={snapshot.playerLevel} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
+      {menu ? <BarMenus menu={menu} gameData={gameData} menuMetadata={menuMetadata} ask={ask} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} known={snapshot.playerSpells} level={snapshot.playerLevel} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
       {asking ? (
         <div className="plenk-action-bar-confirm" role="dialog" data-name="ctr_itemUseConfirm">
           <span>{asking.text}</span>
@@ -834,6 +850,7 @@ interface BarMenusProps {
   readonly generalBar: readonly BarEntry[];
   readonly spellBar: readonly BarEntry[];
   readonly items: ReadonlyMap<number, ItemActionInfo>;
+  readonly menuMetadata: ItemMenuMetadataCache | null;
   readonly player: ReturnType<ActionBarSources['player']['getSnapshot']>;
   /** The spells and level of the fighter played now. */
   readonly known: readonly { readonly spellId: number; readonly spellLevel: number }[];
@@ -853,7 +870,7 @@ export function spellVariantOf(row: unknown): { readonly spellId: number; readon
   return { spellId: r.variantSpellId as number, name: typeof r.variantSpellName === 'string' ? r.variantSpellName : `#${String(r.variantSpellId)}`, unlocked: r.variantUnlocked === true };
 }
 
-function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, items, player, known, level, emit, removeShortcut, press, hide, close }: BarMenusProps) {
+function BarMenus({ menu, gameData, menuMetadata, ask, store, fighting, generalBar, spellBar, items, player, known, level, emit, removeShortcut, press, hide, close }: BarMenusProps) {
   const [stackBonuses, setStackBonuses] = useState(false);
   const [variant, setVariant] = useState<{ readonly forSpell: number; readonly variant: ReturnType<typeof spellVariantOf> } | null>(null);
   const spellId = menu.kind === 'spell' ? menu.spellId : 0;
@@ -927,6 +944,12 @@ function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, 
       close();
     };
     const name = info?.name ?? `#${itemMenu.itemGID}`;
+    const views = itemViewHandlers({ objectGID: itemMenu.itemGID, objectUID: itemMenu.itemUID, name: info?.name || undefined }, menuMetadata?.get(itemMenu.itemGID), {
+      ...(item ? { pinTooltip: () => emitUi(PIN_ITEM_TOOLTIP, { objectUID: itemMenu.itemUID, objectGID: itemMenu.itemGID, left: itemMenu.x, top: itemMenu.y + PINNED_TOOLTIP_DROP }) } : {}),
+    });
+    // Shift on a bar slot uses it, so the bar's own words post the item.
+    const viewText = (key: string) => (key === 'inventory.menu.show_in_chat' ? t('actionBar.menu.post_in_chat') : inventoryTexts.text(key));
+    const closing = (entries: readonly MenuEntry[]): MenuEntry[] => entries.map((entry) => ('onClick' in entry && entry.onClick ? { ...entry, onClick: done(entry.onClick) } : entry));
     items_ = itemSlotMenu(
       {
         targetable: info?.targetable === true,
@@ -945,9 +968,9 @@ function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, 
         // The entries other parts of the page add to every item menu.
         extensionActions: item ? addedItemMenuEntries({ item: item as never }).map((entry) => ({ label: entry.label, onClick: done(entry.onClick) })) : [],
         cosmeticsDeposit: false,
-        viewEntries: [],
-        // The item's link put into the chat input, as the inventory's own menu does.
-        chatEntries: info?.name ? [{ label: t('actionBar.menu.post_in_chat'), onClick: done(() => shareItemInChat({ objectGID: itemMenu.itemGID, objectUID: itemMenu.itemUID }, info.name)) }] : [],
+        // The entries of every item view, as the bag's menu offers them; the pin stands where the menu was opened.
+        viewEntries: closing(itemViewMenuEntries(views, viewText)),
+        chatEntries: closing(itemChatMenuEntries(views, viewText)),
         furtherEntry: { label: t('actionBar.menu.remove'), onClick: done(() => removeShortcut(GENERAL_BAR_TYPE, itemMenu.slotId)) },
         locked: null,
         destructible: item !== undefined && info?.isDestructible === true,

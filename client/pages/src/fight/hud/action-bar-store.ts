@@ -168,6 +168,14 @@ const rowCountOf = (value: unknown): number => {
   return Math.min(Math.max(n, ACTION_BAR_SHAPE.rowCounts[0]!), ACTION_BAR_SHAPE.rowCounts.at(-1)!);
 };
 export const pageCountFor = (rowCount: number): number => ACTION_BAR_SHAPE.pagesByRows[rowCount] ?? 1;
+/** The first slot of a spell bar of `slotCount` slots that holds nothing; null when the spell already stands on it or none is free. */
+export function freeSpellSlot(entries: readonly { readonly slot: number; readonly spellId?: unknown }[], spellId: number, slotCount: number): number | null {
+  if (entries.some((entry) => Number(entry.spellId) === spellId)) return null;
+  const taken = new Set(entries.map((entry) => entry.slot));
+  for (let slot = 0; slot < slotCount; slot++) if (!taken.has(slot)) return slot;
+  return null;
+}
+
 const pageInRange = (page: number, rowCount: number): number => Math.min(Math.max(0, page), pageCountFor(rowCount) - 1);
 
 function normalizeInstance(value: unknown): BarLayoutInstance {

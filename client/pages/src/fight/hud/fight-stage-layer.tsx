@@ -21,6 +21,7 @@ import { LookPreview, prepareLookPreview, previewLookOf } from '../../fluffs/ind
 import { createCombatPersistence } from '../scene/combat-persistence.js';
 import { createLogger } from '../../logs/index.js';
 import { playUiCue } from '../../sounds/index.js';
+import { fightTurnTexts } from './turn-panel-texts.js';
 
 /** What the layer reads of the scene facade. */
 export interface StageScene extends AimScene {
@@ -149,8 +150,8 @@ export interface FightStageLayerProps {
   readonly characterKey?: string;
 }
 
-const STAGE_TEXTS: Readonly<Record<string, string>> = { 'common.level': 'Niveau %1', 'fight.turn_start.omega': 'Oméga %1' };
-const stageText = (key: string, ...args: string[]): string => args.reduce((text, arg, i) => text.replace(`%${i + 1}`, arg), STAGE_TEXTS[key] ?? key);
+/** The turn start card's level line, in the interface language unless the caller gives its own texts. */
+export const turnStartText = (key: string, ...args: string[]): string => fightTurnTexts.text(key, ...args);
 
 /** The turn start card, the turn order numbers, the life bars and the movement's length show unless the player turned them off. */
 // The life bars stay off until the player picks "always": shown by default they stood over the turn pointer.
@@ -202,7 +203,7 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
     <>
       <FightEntryTransition iso={transition} />
       <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
-        <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} prewarmLook={prewarmLook} />
+        <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? turnStartText} renderLook={renderTurnStartLook} prewarmLook={prewarmLook} />
       </FightPictureBase.Provider>
       <TurnCountdownOverlay iso={countdown} stores={playerStores} playSound={playUiCue} />
       <LifeBarOverlay iso={overlays} fight={fightStore} options={stageOptions} erodedOf={erodedOf} />

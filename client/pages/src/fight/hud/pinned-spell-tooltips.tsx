@@ -3,6 +3,7 @@
 // by their cross or the close key. One pin per spell; pinning a spell again moves its tooltip.
 
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { Popover } from '../../kit/index.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
@@ -142,9 +143,17 @@ export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips, fighte
   const context = useMemo<SpellContext>(() => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: spellTooltipTranslate, ...(fighterId ? { fighterId } : {}) }), [tables, fighterId]);
   return (
     <>
-      {pins.map((pin) => (
-        <PinnedTooltip key={pin.spellId} pin={{ ...pin, spellGrade: pinGradeOf(tables.spells.get(pin.spellId)?.spellLevels ?? [], pin.spellGrade) }} context={context} store={store} />
-      ))}
+      {/* Above the windows, as the item pins stand: a tooltip pinned from the spells window stays in sight over it. */}
+      {pins.length > 0 && typeof document !== 'undefined'
+        ? createPortal(
+            <div className="plenk-spell-pins" style={{ position: 'fixed', inset: 0, zIndex: 99000, pointerEvents: 'none' }}>
+              {pins.map((pin) => (
+                <PinnedTooltip key={pin.spellId} pin={{ ...pin, spellGrade: pinGradeOf(tables.spells.get(pin.spellId)?.spellLevels ?? [], pin.spellGrade) }} context={context} store={store} />
+              ))}
+            </div>,
+            document.body,
+          )
+        : null}
       {hover ? (
         // Above the link when it fits, else on a side that does, inside the HUD: never over the words themselves.
         <Popover anchor={hover.anchor} placement="top" passThrough>

@@ -3,14 +3,14 @@
 // patch, the spell choice box and the spell reroll. Server and game data texts are drawn as text
 // or through the spell markup, never as page markup.
 
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
-import { onUi, OPEN_SPELLS_WINDOW } from '../../hud-kit/ui-events.js';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { Button, ContextMenu, GameWindow, Icon, Tooltip } from '../../kit/index.js';
+import { emitUi, onUi, OPEN_SPELLS_WINDOW, PUT_SPELL_ON_BAR } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { useModPayloadEvent, useModState, type ModStateStore } from '../../stores/mod-state.js';
 import type { ModActions } from '../../send/mod-actions.js';
 import { pageModActions } from '../../mods/index.js';
-import { EffectLineView, LabelRow, SpellDescription, SpellEffectLines, SpellLinkHost, SpellTooltipHeader, spellTooltipModel, type SpellContext, type EffectLine, type SpellTooltipModel } from './spell-tooltips.js';
+import { EffectLineView, LabelRow, SpellDescription, SpellEffectLines, SpellLinkHost, SpellTooltipHeader, SpellTooltipHints, spellTooltipModel, type SpellContext, type EffectLine, type SpellTooltipModel } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
 import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange } from './zone-preview.js';
@@ -67,13 +67,14 @@ export function SpellsWindowFrame({ children, headerTools, toolbar, tabs = [], t
 }
 
 /** A spell's tooltip as the lists show it: header and characteristics, zone, description, effects normal and critical. */
-export function SpellTooltipView({ spellId, grade, context }: { readonly spellId: number; readonly grade: number; readonly context: SpellContext }) {
+export function SpellTooltipView({ spellId, grade, context, footer = null }: { readonly spellId: number; readonly grade: number; readonly context: SpellContext; readonly footer?: ReactNode }) {
   const model = useSpellTooltipModel(spellId, grade, context);
   if (!model) return null;
   return (
     <div className="plenk-spell-tooltip" data-name="ctr_spellTooltip" data-spell-id={spellId}>
       <SpellTooltipHeader model={model} translate={(key) => context.translate(key, key)} />
       <SpellTooltipBody model={model} context={context} />
+      {footer}
     </div>
   );
 }
@@ -257,26 +258,84 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
 /** A spell of the list: its picture, name and grade, the levels of its grades, its tooltip; a learnt one drags onto the spell bar. */
 function SpellCellView({ cell, context, iconId }: { readonly cell: SpellCell; readonly context: SpellContext; readonly iconId: number }) {
   const name = cell.name || `#${cell.spellId}`;
+  const row = useRef<HTMLLIElement>(null);
+  const keys = useSpellTooltipKeys(row, { spellId: cell.spellId, grade: cell.grade }, cell.unlocked);
   return (
-    <li
-      data-spell-id={cell.spellId}
-      data-unlocked={cell.unlocked}
-      className={`plenk-spell-row${cell.unlocked ? '' : ' plenk-spell-row--locked'}`}
-      style={{ position: 'relative', touchAction: 'none', userSelect: 'none', cursor: cell.unlocked ? 'grab' : undefined, opacity: cell.unlocked ? 1 : 0.55 }}
-      onPointerDown={(event) => {
-        if (cell.unlocked) startSpellShortcutDrag(event, cell.spellId, name, spellIconUrl(iconId) ?? undefined);
-      }}
-    >
-      {cell.entry ? <LevelChips entry={cell.entry} visible /> : null}
-      <Tooltip side="right" showDelayMs={100} content={<SpellTooltipView spellId={cell.spellId} grade={cell.grade} context={context} />}>
-        <span className="plenk-spell-row__body">
-          <FightPicture path={spellIconUrl(iconId)} name={cell.name} size={36} />
-          <span data-name="lbl_spellName">{name}</span>
-          <small>{context.translate('ui.common.rank', `Rang ${cell.grade}`, String(cell.grade))}</small>
-        </span>
-      </Tooltip>
-    </li>
+    <>
+      <li
+        ref={row}
+        data-spell-id={cell.spellId}
+        data-unlocked={cell.unlocked}
+        className={`plenk-spell-row${cell.unlocked ? '' : ' plenk-spell-row--locked'}`}
+        style={{ position: 'relative', touchAction: 'none', userSelect: 'none', cursor: cell.unlocked ? 'grab' : undefined, opacity: cell.unlocked ? 1 : 0.55 }}
+        onPointerDown={(event) => {
+          // Alt with the left button puts the spell on the bar rather than dragging it.
+          if (cell.unlocked && !(event.altKey && event.button === 0)) startSpellShortcutDrag(event, cell.spellId, name, spellIconUrl(iconId) ?? undefined);
+        }}
+        {...keys.rowHandlers}
+      >
+        {cell.entry ? <LevelChips entry={cell.entry} visible /> : null}
+        <Tooltip
+          side="right"
+          showDelayMs={100}
+          content={<SpellTooltipView spellId={cell.spellId} grade={cell.grade} context={context} footer={<SpellTooltipHints translate={(key) => t(key)} />} />}
+        >
+          <span className="plenk-spell-row__body">
+            <FightPicture path={spellIconUrl(iconId)} name={cell.name} size={36} />
+            <span data-name="lbl_spellName">{name}</span>
+            <small>{context.translate('ui.common.rank', `Rang ${cell.grade}`, String(cell.grade))}</small>
+          </span>
+        </Tooltip>
+      </li>
+      {keys.menu}
+    </>
   );
+}
+
+/**
+ * The keys a hovered spell tooltip answers, as its hint rows tell: the right button opens its options,
+ * Alt pins it, Alt with the left button puts the spell on the bar.
+ */
+export function useSpellTooltipKeys(row: { readonly current: HTMLElement | null }, spell: { readonly spellId: number; readonly grade: number }, mayPutOnBar: boolean) {
+  const host = useContext(SpellLinkHost);
+  const [hovered, setHovered] = useState(false);
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const pin = host?.pin ? () => row.current && host.pin?.({ spellId: spell.spellId, grade: spell.grade }, row.current.getBoundingClientRect()) : null;
+  const putOnBar = mayPutOnBar ? () => emitUi(PUT_SPELL_ON_BAR, { spellId: spell.spellId }) : null;
+  const latest = useRef(pin);
+  latest.current = pin;
+  useEffect(() => {
+    if (!hovered) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Alt' || event.repeat || !latest.current) return;
+      // Alt alone would otherwise reach the window's menu.
+      event.preventDefault();
+      latest.current();
+    };
+    // Ahead of the page's shortcuts, which take Alt for the actors' tooltips.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [hovered]);
+  const entries = [
+    { label: t('common.pin_tooltip'), ...(pin ? { onClick: () => (pin(), setMenu(null)) } : { disabled: true }) },
+    { label: t('spell_tooltip.move_to_bar'), ...(putOnBar ? { onClick: () => (putOnBar(), setMenu(null)) } : { disabled: true }) },
+  ];
+  return {
+    rowHandlers: {
+      onPointerEnter: () => setHovered(true),
+      onPointerLeave: () => setHovered(false),
+      onClick: (event: ReactMouseEvent) => {
+        if (!event.altKey || event.button !== 0 || !putOnBar) return;
+        event.preventDefault();
+        putOnBar();
+      },
+      onContextMenu: (event: ReactMouseEvent) => {
+        event.preventDefault();
+        setMenu({ x: event.clientX, y: event.clientY });
+      },
+    },
+    menu: menu ? <ContextMenu x={menu.x} y={menu.y} items={entries} onClose={() => setMenu(null)} /> : null,
+  };
 }
 
 /** The banner's spells button (and the spells key) open the window; closing it from either closes it. */

@@ -1,5 +1,5 @@
 // The texts of the fight's turn panel: the ready and end-of-turn buttons, the turn order, the
-// help request and the waves' summary, in the interface language.
+// help request, the waves' summary and the turn start card's level, in the interface language.
 
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -15,6 +15,8 @@ const SPANISH: SpanishTable = {
   'fight.wave.defenders': 'Defensores',
   'fight.wave.label': 'Oleada',
   'fight.wave.coming': 'Nueva oleada el próximo turno',
+  'common.level': 'Nivel {0}',
+  'fight.turn_start.omega': 'Omega {0}',
   'fight.wave.turns_before_next': { one: '{0} turno antes de la próxima oleada', other: '{0} turnos antes de la próxima oleada' },
 };
 
@@ -30,6 +32,8 @@ export const fightTurnTexts = new UiTextCatalogue(
     ['fight.wave.defenders', 'Défenseurs', 'Defenders'],
     ['fight.wave.label', 'Vague', 'Wave'],
     ['fight.wave.coming', 'Nouvelle vague au prochain tour', 'New wave next turn'],
+    ['common.level', 'Niveau {0}', 'Level {0}'],
+    ['fight.turn_start.omega', 'Oméga {0}', 'Omega {0}'],
     ['fight.wave.turns_before_next', ['{0} tour avant la prochaine vague', '{0} tours avant la prochaine vague'], ['{0} turn before the next wave', '{0} turns before the next wave']],
   ]),
   localeRuntime,

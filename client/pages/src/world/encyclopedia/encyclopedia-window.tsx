@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { GameWindow } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
-import { onUi } from '../../hud-kit/ui-events.js';
+import { onUi, OPEN_ITEM_BESTIARY } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { getLanguage } from '../../settings/index.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
@@ -30,6 +30,7 @@ import {
   type BestiarySearchRequest,
   type FilterAction,
   type FilterChip,
+  nextSearchRequest,
 } from './bestiary.js';
 import { describeDropRate, dropPlayerOf } from './reward-formulas.js';
 import { currentRewardFormulas, installRewardModes } from './reward-modes.js';
@@ -293,6 +294,17 @@ export function EncyclopediaHud({ scene, gameData = null, player = null, panels 
         if (encyclopediaState.getSnapshot().open) encyclopediaState.close();
         else encyclopediaState.openEncyclopediaTab(encyclopediaState.getSnapshot().tab);
         redraw((n) => n + 1);
+      }),
+    [],
+  );
+  // An item menu's bestiary entry: the monsters that drop the item, found by its name as the loot search does.
+  useEffect(
+    () =>
+      onUi(OPEN_ITEM_BESTIARY, (payload) => {
+        const name = (payload as { name?: unknown } | null)?.name;
+        if (typeof name !== 'string' || name.trim() === '') return;
+        encyclopediaState.setBestiarySearchRequest((previous) => nextSearchRequest(previous, { kind: 'loot' as const, name }));
+        encyclopediaState.openEncyclopediaTab('bestiary');
       }),
     [],
   );

@@ -9,7 +9,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { itemTargeting } from '../../../src/world/roleplay/index.js';
 import { DATASET_NAMES, createGameDataService, type DatasetLoader, type DatasetName, type GameDataRequest } from '@plenk/services/gamedata-core';
 import { createElement as h, type ReactElement } from 'react';
-import { HudProfilesContext, INSERT_CHAT_TEXT, onUi } from '../../../src/hud-kit/index.js';
+import { HudProfilesContext, INSERT_CHAT_TEXT, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../../src/hud-kit/index.js';
 import { InterfaceProfiles } from '../../../src/hud-kit/interface-profiles.js';
 import { defaultHudLayout } from '../../../src/settings/index.js';
 import { act, cleanup, render } from '@testing-library/react';
@@ -416,6 +416,13 @@ describe('item slots', () => {
     itemTargeting.cancel();
   });
 
+  it('puts a spell a tooltip sends to the bar in the spell bar\'s first free slot, once', () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }, { slot: 1, type: 'spell', spellId: 5 }] }, inventory, gameData);
+    act(() => emitUi(PUT_SPELL_ON_BAR, { spellId: 9 }));
+    act(() => emitUi(PUT_SPELL_ON_BAR, { spellId: 5 }));
+    expect(t.emitted).toEqual([['ShortcutBarAddRequestAction', { barType: 1, slot: 2, shortcut: { type: 'spell', spellId: 9 }, _messageType: 'ShortcutBarAddRequestAction' }]]);
+  });
+
   it.each([
     { label: 'an inventory item dropped on the general bar is asked of the world in that slot', onGeneral: true, payload: { type: 'item', objectUID: 80, objectGID: 20, position: 63 }, sent: [['ShortcutBarAddRequestAction', { barType: 0, slot: 3, shortcut: { type: 'item', itemUID: 80, itemGID: 20 }, _messageType: 'ShortcutBarAddRequestAction' }]] },
     { label: 'a spell dropped on the general bar is refused', onGeneral: true, payload: { type: 'spell', spellId: 5 }, sent: [] },
@@ -471,6 +478,16 @@ describe('item slots', () => {
     expect(t.emitted).toEqual([]);
     act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
     await expect.poll(() => t.emitted).toEqual([['ObjectDeleteMessage', { objectUID: 70, quantity: 1 }]]);
+  });
+
+  it('pins the item\'s tooltip under the slot its menu was opened on, as every item view\'s menu does', async () => {
+    const asked: unknown[] = [];
+    ends.push(onUi(PIN_ITEM_TOOLTIP, (payload) => void asked.push(payload)));
+    const t = drawn('none');
+    await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="0"]')?.getAttribute('title')).toBe('Anneau');
+    act(() => void t.q('[data-name=btn_itemSlot][data-slot="0"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    act(() => ([...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent === 'Épingler l’infobulle') as HTMLElement).click());
+    expect([asked, document.querySelector('[role=menuitem]')]).toEqual([[{ objectUID: 70, objectGID: 10, left: 40, top: 72 }], null]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   ControlledShortcutBarStore,
   DEFAULT_BAR_INSTANCE,
   ACTION_BAR_SHAPE,
+  freeSpellSlot,
   itemInfoFromSummary,
   normalizeActionBarLayout,
   resolveShortcutItemUse,
@@ -127,5 +128,15 @@ describe('resolveShortcutItemUse', () => {
 describe('itemInfoFromSummary', () => {
   it('fills the default record with the summary\'s fields and empty effect lists', () => {
     expect(itemInfoFromSummary({ name: 'Pain', iconId: 2, typeId: 33, usable: true, needUseConfirm: true })).toMatchObject({ name: 'Pain', iconId: 2, typeId: 33, usable: true, needUseConfirm: true, craftXpRatio: -1, possibleEffects: [], evolutiveEffectIds: [], pityGaugeZones: [] });
+  });
+});
+
+describe('freeSpellSlot', () => {
+  it.each([
+    ['takes the first slot nothing holds', [{ slot: 0, spellId: 1 }, { slot: 2, spellId: 3 }], 9, 3, 1],
+    ['gives nothing for a spell the bar already holds', [{ slot: 4, spellId: 9 }], 9, 12, null],
+    ['gives nothing for a full bar', [{ slot: 0, spellId: 1 }, { slot: 1, spellId: 2 }], 9, 2, null],
+  ])('%s', (_name, entries, spellId, slotCount, expected) => {
+    expect(freeSpellSlot(entries, spellId, slotCount)).toBe(expected);
   });
 });

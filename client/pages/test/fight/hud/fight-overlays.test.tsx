@@ -5,8 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { FightPictureBase, companionAlignedBurst, COMPANION_BURST_MS, lifeBarItems, movementDistance, TurnOrderOverlay, TurnStartIllustration, TURN_START_DISPLAY_MS, type MovementScene, type OverlayActor, type OverlayScene, movementSceneOf, overlaySceneOf } from '../../../src/fight/hud/index.js';
+import { FightPictureBase, companionAlignedBurst, COMPANION_BURST_MS, lifeBarItems, movementDistance, TurnOrderOverlay, TurnStartIllustration, TURN_START_DISPLAY_MS, turnStartText, type MovementScene, type OverlayActor, type OverlayScene, movementSceneOf, overlaySceneOf } from '../../../src/fight/hud/index.js';
 import { cellCenter } from '../../../src/actors/cell-grid.js';
+import { localeRuntime } from '../../../src/settings/index.js';
 
 afterEach(() => {
   cleanup();
@@ -74,6 +75,27 @@ describe('the turn start card', () => {
     expect(view.container.querySelector('.plenk-turn-start__glow')?.getAttribute('src')).toBe('https://assets.test/base/morvo3/playerTurnStartUI/textures/radialGradient_white.png');
     act(() => vi.advanceTimersByTime(TURN_START_DISPLAY_MS));
     expect(view.container.querySelector('[data-name=ctr_turnStart]')).toBeNull();
+  });
+
+  it.each([
+    ['en', 42, 'Level 42'],
+    ['en', 215, 'Omega 15'],
+    ['fr', 42, 'Niveau 42'],
+    ['fr', 215, 'Oméga 15'],
+    ['es', 42, 'Nivel 42'],
+  ])('reads the level in the interface language (%s, level %i)', (language, level, shown) => {
+    localeRuntime.setLanguage(language as 'en');
+    try {
+      vi.useFakeTimers();
+      const store = new FightStore();
+      store.patch({ phase: 'battle', fighters: new Map([fighter(7, 1, 1)]) as never });
+      const card = h(TurnStartIllustration, { fight: store, options: () => ({ combatShowTurnStartIllustration: true }), fighterOf: () => ({ name: 'Ombrelune', level, look: '{1}' }), translate: turnStartText, prewarmLook: () => undefined });
+      const view = render(h(FightPictureBase.Provider, { value: 'https://assets.test/base' }, card));
+      act(() => store.patch({ currentTurnFighterId: 7, roundNumber: 1 }));
+      expect(view.container.querySelector('[data-name=lbl_level]')?.textContent).toBe(shown);
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 });
 

@@ -20,10 +20,12 @@ describe('PinnedSpellTooltips', () => {
       store.pin(7, 72, { left: 40, top: 80 });
       await seeds.load([7]);
     });
-    const tooltip = () => view.container.querySelector('.plenk-spell-tooltip--pinned') as HTMLElement | null;
+    const tooltip = () => view.baseElement.querySelector('.plenk-spell-tooltip--pinned') as HTMLElement | null;
     expect([tooltip()!.style.left, tooltip()!.style.top, tooltip()!.textContent]).toEqual(['40px', '80px', expect.stringContaining('Coût : 2 PA')]);
+    // It stands over the page's windows, outside the layer that keeps it.
+    expect([view.container.contains(tooltip()), tooltip()!.closest('.plenk-spell-pins')?.parentElement]).toEqual([false, document.body]);
     act(() => store.pin(7, 1, { left: 10, top: 10 }));
-    expect(view.container.querySelectorAll('.plenk-spell-tooltip--pinned')).toHaveLength(1);
+    expect(view.baseElement.querySelectorAll('.plenk-spell-tooltip--pinned')).toHaveLength(1);
     fireEvent.click(tooltip()!.querySelector('[aria-label="Fermer"]')!);
     expect(tooltip()).toBeNull();
   });

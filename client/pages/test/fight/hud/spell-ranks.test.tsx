@@ -7,12 +7,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import {
-  SPELL_SHORTCUT_DRAG_KIND, SpellChoiceBox, SpellRankEffectCard, SpellRankStatRow, SpellSeedCache, SpellsWindow, SpellsWindowHost, breedKitLabel, isSpellShortcutPayload, compareRankLines, compareRankRows, filterSpellGroups, kitName, kitSpellNames,
+  SPELL_SHORTCUT_DRAG_KIND, SpellChoiceBox, SpellRankEffectCard, SpellRankStatRow, SpellSeedCache, SpellsWindow, SpellsWindowHost, SpellLinkHost, PinnedSpellTooltipStore, spellLinkHostOf, breedKitLabel, isSpellShortcutPayload, compareRankLines, compareRankRows, filterSpellGroups, kitName, kitSpellNames,
   LirraLineages, lirraLineagesOf, lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
 } from '../../../src/fight/hud/index.js';
 import { ModStateStore } from '../../../src/stores/mod-state.js';
 import { createModActions } from '../../../src/send/mod-actions.js';
-import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud-kit/index.js';
+import { BANNER_MENU_ACTION, emitUi, onUi, PUT_SPELL_ON_BAR } from '../../../src/hud-kit/index.js';
 import { slotDragService } from '../../../src/kit/index.js';
 
 afterEach(cleanup);
@@ -297,6 +297,46 @@ describe('the spells window over the class’s spellbook', () => {
     }
     off();
     expect(dropped).toEqual([{ kind: SPELL_SHORTCUT_DRAG_KIND, spellId: 101 }]);
+  });
+
+  it('answers the keys its tooltip’s hint rows tell: Alt pins it, Alt and a click put the spell on the bar, a right click opens its options', async () => {
+    // The tooltip stands on the spell's seed, which the hint rows go under.
+    const query = async (kind: string, fields: Record<string, unknown>) =>
+      kind === 'spellbookModel' ? book : { spellId: fields.spellId, name: 'Coup de taille', description: '', iconId: 0, levels: [1, 2, 3].map((grade) => ({ id: 10100 + grade, level: { grade } })) };
+    const pins = new PinnedSpellTooltipStore();
+    const put: unknown[] = [];
+    const offPut = onUi(PUT_SPELL_ON_BAR, (payload) => put.push(payload));
+    try {
+      const view = render(h(SpellLinkHost.Provider, { value: spellLinkHostOf(pins) }, h(SpellsWindow, { spells: [], seeds: new SpellSeedCache(() => query), character: { id: 4001, level: 42, breed: 8 }, query, onClose: () => undefined })));
+      await act(async () => undefined);
+      const rowOf = (spellId: number) => view.baseElement.querySelector(`.plenk-spell-row[data-spell-id="${spellId}"]`)!;
+      vi.useFakeTimers();
+      fireEvent.mouseEnter(rowOf(101).querySelector('.plenk-spell-row__body')!);
+      act(() => vi.advanceTimersByTime(200));
+      const hints = [...view.baseElement.querySelectorAll('.plenk-spell-tooltip__hints > div')].map((line) => line.textContent);
+      expect(hints).toEqual(['OptionsAltÉpingler l\'infobulle', 'MaintenirCtrlpour cumuler les bonus', 'Alt+Mettre dans la barre']);
+      // Alt pins only the hovered spell's tooltip.
+      fireEvent.keyDown(window, { key: 'Alt' });
+      expect(pins.getSnapshot().pins.map((pin) => pin.spellId)).toEqual([]);
+      fireEvent.pointerEnter(rowOf(101));
+      fireEvent.keyDown(window, { key: 'Alt' });
+      expect(pins.getSnapshot().pins.map((pin) => pin.spellId)).toEqual([101]);
+      // A locked spell cannot go on the bar.
+      for (const spellId of [105, 101]) fireEvent.click(rowOf(spellId), { altKey: true, button: 0 });
+      fireEvent.click(rowOf(101));
+      expect(put).toEqual([{ spellId: 101 }]);
+      fireEvent.contextMenu(rowOf(105), { clientX: 20, clientY: 30 });
+      const entries = [...view.baseElement.querySelectorAll('[role=menuitem]')];
+      expect(entries.map((entry) => [entry.textContent, (entry as HTMLButtonElement).disabled])).toEqual([
+        ['Épingler l\'infobulle', false],
+        ['Mettre dans la barre', true],
+      ]);
+      fireEvent.click(entries[0]!);
+      expect(pins.getSnapshot().pins.map((pin) => pin.spellId)).toEqual([101, 105]);
+    } finally {
+      offPut();
+      vi.useRealTimers();
+    }
   });
 });
 
