@@ -54,6 +54,7 @@ describe('titles and alterations', () => {
     expect(titles.getSnapshot()).toEqual({ titles: [1, 3], ornaments: [5], activeTitle: 0, activeOrnament: 5 });
     await t.world('TitleSelectErrorMessage', { reason: 1 });
     expect(t.registration().services.notifications.drain()).toMatchObject([{ title: handlerText('notification.tinsel.title'), reason: 1 }]);
+    expect(t.registration().services.requestLayer.getSnapshot().notifications).toMatchObject([{ kind: 'tinsel-error', title: handlerText('notification.tinsel.title'), type: 'WARNING' }]);
     await t.world('CharacterSelectedSuccessMessage', { infos: { value: { $case: 'characterBaseInformations', characterBaseInformations: { id: 1n, name: 'A', level: 1 } } } });
     expect(titles.getSnapshot().titles).toEqual([]);
   });
@@ -78,7 +79,7 @@ describe('titles and alterations', () => {
 });
 
 describe('server notifications', () => {
-  it('raises the game data\'s notification with escaped parameters, flags it on close, and skips unknown ids', async () => {
+  it('raises the game data\'s notification with escaped parameters on the HUD\'s stack, flags it when the player closes it, and skips unknown ids', async () => {
     const sendProtocolMessage = vi.fn(async () => true);
     t = await surface({ sendProtocolMessage, gameData: { notification: (id) => (id === 4 ? { title: 'Récolte', message: 'Vous avez trouvé <b>%1</b>', iconId: 2 } : undefined) } });
     await t.world('NotificationByServerMessage', { id: 4, parameters: ['<i>blé</i>'], forceOpen: false });
@@ -86,7 +87,9 @@ describe('server notifications', () => {
     const [shown, ...rest] = t.registration().services.notifications.drain() as { text: string; type: unknown; name: string; onClose(): void }[];
     expect(rest).toEqual([]);
     expect(shown).toMatchObject({ title: 'Récolte', text: 'Vous avez trouvé <b>&lt;i&gt;blé&lt;/i&gt;</b>', type: 2, name: 'serverMsg_4' });
-    shown!.onClose();
+    const layer = t.registration().services.requestLayer;
+    expect(layer.notification('serverMsg_4')).toMatchObject({ kind: 'server', title: 'Récolte', text: shown!.text });
+    layer.closeNotification('serverMsg_4', false);
     expect(sendProtocolMessage).toHaveBeenCalledWith('NotificationUpdateFlagMessage', { index: 4 });
     expect(t.log('ServerNotification').warn).toHaveBeenCalledWith('NotificationByServerMessage: id inconnu du datacenter', { id: 5 });
   });

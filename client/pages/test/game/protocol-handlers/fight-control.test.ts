@@ -62,6 +62,8 @@ describe('fight turns', () => {
     await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
     expect(t.fightStore.getSnapshot()).toMatchObject({ currentTurnFighterId: PLAYER, playerTurnActive: true });
     expect(t.registration().services.notifications.peek()).toMatchObject([{ kind: 'fight-turn-start', icon: 'hourglass', skipLocalSound: true }]);
+    // The HUD's notification stack shows it.
+    expect(t.registration().services.requestLayer.getSnapshot().notifications).toMatchObject([{ kind: 'fight-turn-start', title: 'À vous de jouer', text: 'Votre tour commence.', type: 'GENERAL_INFORMATION', icon: 'hourglass' }]);
     await t.dispose();
     t = await inFight({ [PLAYER]: false });
     await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
