@@ -117,10 +117,15 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
   };
 }
 
-/** A handler's notice (its kind and the notification's fields) on the HUD's notification stack. */
+/**
+ * A handler's notice (its kind and the notification's fields) on the HUD's notification stack. A
+ * notice without a name of its own is named by its kind, so each turn's start replaces the last
+ * one's card instead of piling up behind it.
+ */
 function showNotice(layer: RequestLayer, notice: Record<string, unknown>): void {
   const { kind, ...notification } = notice;
-  layer.pushNotification(String(kind ?? 'handler'), notification as unknown as NotificationRecord);
+  const name = String(kind ?? 'handler');
+  layer.pushNotification(name, { name, ...notification } as unknown as NotificationRecord);
 }
 
 /** A toast of the world as a notification: a reward is the server's own notice, the rest informs. */
