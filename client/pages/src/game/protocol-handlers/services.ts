@@ -125,7 +125,15 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
 function showNotice(layer: RequestLayer, notice: Record<string, unknown>): void {
   const { kind, ...notification } = notice;
   const name = String(kind ?? 'handler');
-  layer.pushNotification(name, { name, ...notification } as unknown as NotificationRecord);
+  layer.pushNotification(name, { name, ...notification, type: noticeType(notification.type) } as unknown as NotificationRecord);
+}
+
+/** The game data gives a notification's type by its place in the types' order. */
+const TYPES_IN_ORDER: readonly HudNotificationType[] = Object.values(HudNotificationType);
+
+function noticeType(type: unknown): HudNotificationType {
+  if (typeof type === 'number') return TYPES_IN_ORDER[type] ?? HudNotificationType.GENERAL_INFORMATION;
+  return TYPES_IN_ORDER.includes(type as HudNotificationType) ? (type as HudNotificationType) : HudNotificationType.GENERAL_INFORMATION;
 }
 
 /** A toast of the world as a notification: a reward is the server's own notice, the rest informs. */
