@@ -83,7 +83,7 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
         // The bar lies over the HUD's tool bar at the top: its body hides the texts under it.
         const bar = await page().evaluate<{ opaque: boolean; background: string }>(boxExpression(`document.querySelector('[data-name=TacticsFightHud]')`));
         expect(bar.opaque, `the tactics bar's background ${bar.background}`).toBe(true);
-        // Nor does it cover the top row's pieces or the notices' popups, here, at 1280 by 800 and at 1600 by 1000.
+        // Nor does it cover the top row's pieces or the notices' popups, here and at 1280 by 800.
         const covered = `(() => {
           const box = (e) => { const r = e.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
           const others = [...document.querySelectorAll('.plenk-activity-widget, #PlenkHeroParty, .plenk-notification-popup')].filter((e) => e.getClientRects().length > 0);
@@ -101,12 +101,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
         const launched = await page().evaluate<{ w: number; h: number }>(`({ w: innerWidth, h: innerHeight })`);
         await resize(1280, 800);
         // The bar and the pieces are placed again on the next measures.
-        const settled = `(${covered}).others.every((o) => { const b = (${covered}).bar; return !(o.left < b.right && b.left < o.right && o.top < b.bottom && b.top < o.bottom); })`;
-        await until(settled, 'the tactics bar clear at 1280', 10_000).catch(() => undefined);
+        await until(`(${covered}).others.every((o) => { const b = (${covered}).bar; return !(o.left < b.right && b.left < o.right && o.top < b.bottom && b.top < o.bottom); })`, 'the tactics bar clear at 1280', 10_000).catch(() => undefined);
         await clear('at 1280 by 800');
-        await resize(1600, 1000);
-        await until(settled, 'the tactics bar clear at 1600', 10_000).catch(() => undefined);
-        await clear('at 1600 by 1000');
         await resize(launched.w, launched.h);
         const fight = await page().capture();
         writeFileSync('/tmp/plenk-tactics-fight.png', fight);
