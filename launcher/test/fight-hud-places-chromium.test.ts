@@ -70,6 +70,8 @@ describe('the fight HUD pieces in place (offline, headless Chromium)', () => {
     await resize(1280, 800);
     await until(CLEAR_OF_NOTICES, 'the activity widget and the boss tracker clear of the notices at 1280', 15_000);
     await shot('fight-places-notices-1280');
+    await resize(1600, 1000);
+    await until(CLEAR_OF_NOTICES, 'the activity widget and the boss tracker clear of the notices at 1600', 15_000);
     await resize(1024, 513);
     // The windows of a first entry (the guild creation, the boss tracker) closed, so the pointer reaches the map.
     await until(`document.querySelectorAll('.plenk-window-close').length >= 2`, 'the windows of the first entry', 30_000);

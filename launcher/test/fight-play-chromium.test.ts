@@ -9,7 +9,7 @@
 // and strikes it through a click on its body, which plays the blow; the end of the turn lets the
 // monsters walk and strike, and gives the turn back with the points whole; Lame ardente then
 // previews its damage over a monster in its reach and strikes it with a click; Ctrl+S shows the cell
-// under the pointer, which the world answers. The start card of the fight, the quest tracker and
+// under the pointer, which the world answers. The turn's card over the fight's start card, the quest tracker and
 // the notification column keep clear of each other.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELLS, PLACEMENT_CELLS, groupMonsters } from '@plenk/protocol/test-support';
@@ -190,9 +190,11 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     const named = await read<[string, number][]>(`${JSON.stringify(monsters.map((m) => m.id))}.map((id) => [document.querySelector('[data-name=ctr_timeline] [data-fighter-id="' + id + '"] [data-name=lbl_fighterName]')?.textContent, window.__plenkDebug.scene.actorManager.getActor(id).look.boneId])`);
     expect(named).toEqual([['Slime vert', 1001], ['Slime rouge', 1001], ['Scarabée gardien', 1002]]);
 
-    // The start card, the quest tracker and the notification column keep clear of each other.
-    const startCard = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible' && p.textContent.includes('Début du combat'))`;
-    await until(`!!${startCard}`, 'the fight\'s start card');
+    // The turn's card, unfolded over the fight's start card it follows, the quest tracker and the
+    // notification column keep clear of each other.
+    const startCard = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible' && p.textContent.includes('Votre tour commence.'))`;
+    await until(`!!${startCard}`, 'the turn\'s card');
+    expect(await read<string[]>(`[...document.querySelectorAll('.plenk-notification-popup')].map((p) => p.getAttribute('aria-label'))`)).toEqual(expect.arrayContaining(['Début du combat', 'À vous de jouer']));
     // The tracker moves down when the column grows by the card: read once the view has settled.
     const readBoxes = async () => ({ card: await read<Box>(boxExpression(startCard)), tracker: await read<Box>(boxExpression(`document.querySelector('.plenk-quest-tracker')`)), column: await read<Box>(boxExpression(`document.querySelector('#InternalNotification')`)) });
     const clashes = (b: Awaited<ReturnType<typeof readBoxes>>) => [overlaps(b.card, b.tracker), overlaps(b.card, b.column), overlaps(b.tracker, b.column)];

@@ -201,6 +201,13 @@ describe('the world map in the offline game (headless Chromium)', () => {
     await walkToMap(run, 1002, 1003);
     const noticeLine = `[...document.querySelectorAll('#scrollChat')].map((chat) => chat.textContent).join(' ').match(/[^\\n(]+\\((?:territoire|donjon)[^)]*\\) : \\+20 % — Skarn le plus proche : [^\\[]+\\[-?\\d+,-?\\d+\\]/)?.[0] ?? ''`;
     await run.until(`${noticeLine} !== ''`, 'the notice of the opened anomaly', 20_000);
+    // It shows as a card of the notification column too, with the same text.
+    const card = `document.querySelector('[data-notification-name^="anomaly-opened-"] [data-name=lbl_popupText]')?.textContent ?? ''`;
+    await run.until(`${card} !== ''`, 'the card of the opened anomaly', 20_000);
+    const shown = await read<string>(card);
+    expect(shown).toMatch(/\(territoire|donjon/);
+    expect(shown).toMatch(/: \+20 % — Skarn le plus proche : [^[]+\[-?\d+,-?\d+\]/);
+    expect(await read<string>(`[...document.querySelectorAll('#scrollChat')].map((chat) => chat.textContent).join(' ')`)).toContain(shown);
     await shot(run, 'worldmap-anomaly-opened');
   }, 300_000);
 });

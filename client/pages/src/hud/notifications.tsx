@@ -8,7 +8,7 @@ import { Button, Checkbox, Icon, useHudMetrics, type NotificationButton, type No
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
-import { footprintOf, footprints, setNoticeRoom, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
+import { footprintOf, footprints, setNoticeRoom, subscribeFootprints, useFootprintRef, type Footprint } from '../hud-kit/hud-footprints.js';
 import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor, notificationRoom } from '../hud-kit/hud-places.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
@@ -269,14 +269,27 @@ export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolde
 }
 
 /**
+ * A popup's box where it opens at its card (page pixels): the drop that took it under a piece is
+ * taken back. The pieces that give way to the room move on it; a room that followed the drops would
+ * let them back over the card they made drop, and the popup then stays down.
+ */
+function popupAtItsCard(popup: HTMLElement): Footprint {
+  const box = popup.getBoundingClientRect();
+  const scale = popup.offsetWidth > 0 ? box.width / popup.offsetWidth : 1;
+  const drop = (Number.parseFloat(popup.style.top) || 0) * scale;
+  return { left: box.left, right: box.right, top: box.top - drop, bottom: box.bottom - drop };
+}
+
+/**
  * Keeps the room the column's popups open into as a footprint while the column shows: where each
- * card's popup stands, folded ones too (laid out though hidden), so it does not change as one unfolds.
+ * card's popup opens, folded ones too (laid out though hidden), so it does not change as one unfolds
+ * or goes down under a piece.
  */
 function useNotificationRoom(content: RefObject<HTMLDivElement | null>): void {
   const column = useSyncExternalStore(subscribeFootprints, () => footprintOf('notifications'), () => undefined);
   useLayoutEffect(() => {
-    const popups = [...(content.current?.querySelectorAll('.plenk-notification-popup') ?? [])].map((popup) => popup.getBoundingClientRect());
-    setNoticeRoom(column ? notificationRoom(popups.filter((box) => box.width > 0 && box.height > 0)) : null);
+    const popups = [...(content.current?.querySelectorAll<HTMLElement>('.plenk-notification-popup') ?? [])].map(popupAtItsCard);
+    setNoticeRoom(column ? notificationRoom(popups.filter((box) => box.right > box.left && box.bottom > box.top)) : null);
   });
   useLayoutEffect(() => () => setNoticeRoom(null), []);
 }

@@ -10,6 +10,7 @@ import { InternalNotificationStack } from '../../src/hud/index.js';
 import { createNotificationQueue, panelPlacements } from '../../src/kit/index.js';
 import { loadOptions, saveOptions } from '../../src/options/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../src/hud-kit/ui-events.js';
+import { noticeRoomBox, setFootprint } from '../../src/hud-kit/index.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'plenk-notifications-'));
 const store = new DesktopSettings({ filename: join(folder, 'settings.json') });
@@ -96,5 +97,35 @@ describe('the notification stack', () => {
     expect([tile().querySelector('[data-name=notificationPicture]')?.getAttribute('src'), tile().querySelector('.plenk-icon')]).toEqual(['http://127.0.0.1:9/gfx/items/7.png', null]);
     fireEvent.error(tile().querySelector('[data-name=notificationPicture]')!);
     expect([tile().querySelector('[data-name=notificationPicture]'), tile().querySelector('.plenk-icon')?.getAttribute('data-icon')]).toEqual([null, 'info']);
+  });
+});
+
+describe('the room the notices unfold into', () => {
+  // A laid-out column at the top right: cards 64 apart, each popup 260 by 64 left of its card, at
+  // its card's top plus the drop it was given.
+  const box = (left: number, top: number, width: number, height: number) => ({ left, top, right: left + width, bottom: top + height, width, height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+  const cardBox = (card: Element) => box(1144, 90 + [...card.parentElement!.children].indexOf(card) * 64, 56, 56);
+  const laidOut = vi.fn(function (this: HTMLElement) {
+    if (this.matches('.plenk-notification-popup')) return box(876, cardBox(this.parentElement!).top + (Number.parseFloat(this.style.top) || 0), 260, 64);
+    if (this.matches('[data-name=internalNotificationItem]')) return cardBox(this);
+    if (this.matches('[data-scene-pick=ignore]')) return box(1136, 82, 72, 200);
+    return box(0, 0, 0, 0);
+  });
+  const measured = HTMLElement.prototype.getBoundingClientRect;
+  beforeAll(() => void (HTMLElement.prototype.getBoundingClientRect = laidOut));
+  afterAll(() => void (HTMLElement.prototype.getBoundingClientRect = measured));
+  afterEach(() => setFootprint('bar', null));
+
+  it('stands where each popup opens at its card, also after one went down under a piece and the column changed', async () => {
+    await saveOptions({ internalNotificationCorner: 'top-right' });
+    const queue = createNotificationQueue();
+    // A bar across the first card's popup: the popup goes down under it.
+    setFootprint('bar', { left: 700, top: 100, right: 900, bottom: 150 });
+    queue.add({ title: 'Tour', text: 'Votre tour commence.' });
+    render(h(InternalNotificationStack, { scene, queue }));
+    const first = document.querySelector<HTMLElement>('.plenk-notification-popup')!;
+    expect(first.style.top).toBe('64px');
+    act(() => void queue.add({ title: 'Fin', text: 'Fin du combat' }));
+    expect(noticeRoomBox()).toEqual({ left: 876, top: 90, right: 1136, bottom: 218 });
   });
 });

@@ -5,6 +5,7 @@ import type { LatencyStats } from '../../network/client.js';
 import { getLatencyStats } from '../../network/session.js';
 import { sendProtocolMessage } from '../../send/send.js';
 import { getLanguage, type ScopedLogger } from '../../settings/index.js';
+import { HudNotificationType, type NotificationRecord, type RequestLayer } from '../../hud-kit/request-layer.js';
 import { FightStore } from '../../stores/fight-store.js';
 import { PlayerStore } from '../../stores/player-store.js';
 import { createEconomyStores, type EconomyStores } from './economy-stores.js';
@@ -89,16 +90,17 @@ const NO_OPTIONS: Readonly<Record<string, unknown>> = Object.freeze({});
 
 /** Fills what the caller did not give with the page's own stores and services. */
 export function createHandlerServices(given: Partial<HandlerServices> = {}): HandlerServices {
+  const economy = createEconomyStores(given);
   return {
     playerStore: given.playerStore ?? new PlayerStore(),
     fightStore: given.fightStore ?? new FightStore(),
     sendProtocolMessage: given.sendProtocolMessage ?? sendProtocolMessage,
     latencyStats: given.latencyStats ?? (() => getLatencyStats()),
     translate: given.translate ?? handlerText,
-    notifications: given.notifications ?? new DisplayQueue(),
+    notifications: given.notifications ?? new DisplayQueue(100, (notice) => showNotice(economy.requestLayer, notice)),
     popups: given.popups ?? new DisplayQueue(),
-    toasts: given.toasts ?? new DisplayQueue(),
-    ...createEconomyStores(given),
+    toasts: given.toasts ?? new DisplayQueue(100, (toast) => showToast(economy.requestLayer, toast)),
+    ...economy,
     logger: given.logger ?? createLogger,
     ...(given.numericWhoIs ? { numericWhoIs: given.numericWhoIs } : {}),
     ...(given.startGreeting ? { startGreeting: given.startGreeting } : {}),
@@ -113,6 +115,37 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     language: given.language ?? getLanguage,
     ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'partyMember', 'modState', 'markTracker', 'cooldownRules']),
   };
+}
+
+/**
+ * A handler's notice (its kind and the notification's fields) on the HUD's notification stack. A
+ * notice without a name of its own is named by its kind, so each turn's start replaces the last
+ * one's card instead of piling up behind it.
+ */
+function showNotice(layer: RequestLayer, notice: Record<string, unknown>): void {
+  const { kind, ...notification } = notice;
+  const name = String(kind ?? 'handler');
+  layer.pushNotification(name, { name, ...notification, type: noticeType(notification.type) } as unknown as NotificationRecord);
+}
+
+/** The game data gives a notification's type by its place in the types' order. */
+const TYPES_IN_ORDER: readonly HudNotificationType[] = Object.values(HudNotificationType);
+
+function noticeType(type: unknown): HudNotificationType {
+  if (typeof type === 'number') return TYPES_IN_ORDER[type] ?? HudNotificationType.GENERAL_INFORMATION;
+  return TYPES_IN_ORDER.includes(type as HudNotificationType) ? (type as HudNotificationType) : HudNotificationType.GENERAL_INFORMATION;
+}
+
+/** A toast of the world as a notification: a reward is the server's own notice, the rest informs. */
+function showToast(layer: RequestLayer, toast: Record<string, unknown>): void {
+  const durationMs = typeof toast.durationMs === 'number' && toast.durationMs > 0 ? toast.durationMs : undefined;
+  layer.pushNotification('server-toast', {
+    title: typeof toast.title === 'string' ? toast.title : '',
+    text: String(toast.text ?? ''),
+    type: toast.tone === 'reward' ? HudNotificationType.SERVER_INFORMATION : HudNotificationType.GENERAL_INFORMATION,
+    ...(typeof toast.icon === 'string' && toast.icon !== '' ? { icon: toast.icon } : {}),
+    ...(durationMs !== undefined ? { durationMs } : {}),
+  });
 }
 
 /** Sends without waiting; a failure is logged, never thrown into the bus. */

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeShortcut, encodeShortcut, EventNames, FRONT_DIRECTION } from '../../../src/index.js';
 import { surface } from './support.js';
+import { createNotificationQueue } from '../../../src/kit/index.js';
+import { mirrorRequestNotifications } from '../../../src/hud/index.js';
 import { handlerText } from '../../../src/game/protocol-handlers/handler-texts.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -54,6 +56,7 @@ describe('titles and alterations', () => {
     expect(titles.getSnapshot()).toEqual({ titles: [1, 3], ornaments: [5], activeTitle: 0, activeOrnament: 5 });
     await t.world('TitleSelectErrorMessage', { reason: 1 });
     expect(t.registration().services.notifications.drain()).toMatchObject([{ title: handlerText('notification.tinsel.title'), reason: 1 }]);
+    expect(t.registration().services.requestLayer.getSnapshot().notifications).toMatchObject([{ kind: 'tinsel-error', title: handlerText('notification.tinsel.title'), type: 'WARNING' }]);
     await t.world('CharacterSelectedSuccessMessage', { infos: { value: { $case: 'characterBaseInformations', characterBaseInformations: { id: 1n, name: 'A', level: 1 } } } });
     expect(titles.getSnapshot().titles).toEqual([]);
   });
@@ -78,17 +81,29 @@ describe('titles and alterations', () => {
 });
 
 describe('server notifications', () => {
-  it('raises the game data\'s notification with escaped parameters, flags it on close, and skips unknown ids', async () => {
-    const sendProtocolMessage = vi.fn(async () => true);
-    t = await surface({ sendProtocolMessage, gameData: { notification: (id) => (id === 4 ? { title: 'Récolte', message: 'Vous avez trouvé <b>%1</b>', iconId: 2 } : undefined) } });
+  const NOTICES: Record<number, { title: string; message: string; iconId: number }> = { 4: { title: 'Récolte', message: 'Vous avez trouvé <b>%1</b>', iconId: 3 }, 1: { title: 'Serveur', message: 'Maintenance', iconId: 1 } };
+
+  it('raises the game data\'s notification with escaped parameters as a card of the HUD\'s stack, flags it once the player closes the card, and skips unknown ids', async () => {
+    const sendProtocolMessage = vi.fn(async (_name: string, _payload: Record<string, unknown>) => true);
+    t = await surface({ sendProtocolMessage, gameData: { notification: (id) => NOTICES[id] } });
+    const layer = t.registration().services.requestLayer;
+    const queue = createNotificationQueue();
+    const unmirror = mirrorRequestNotifications(layer, queue);
     await t.world('NotificationByServerMessage', { id: 4, parameters: ['<i>blé</i>'], forceOpen: false });
     await t.world('NotificationByServerMessage', { id: 5, parameters: [] });
-    const [shown, ...rest] = t.registration().services.notifications.drain() as { text: string; type: unknown; name: string; onClose(): void }[];
-    expect(rest).toEqual([]);
-    expect(shown).toMatchObject({ title: 'Récolte', text: 'Vous avez trouvé <b>&lt;i&gt;blé&lt;/i&gt;</b>', type: 2, name: 'serverMsg_4' });
-    shown!.onClose();
-    expect(sendProtocolMessage).toHaveBeenCalledWith('NotificationUpdateFlagMessage', { index: 4 });
+    await t.world('NotificationByServerMessage', { id: 1, parameters: [] });
+    // The type is the game data's (an invitation's card here) but for the server's own information notices.
+    expect(queue.snapshot().map(({ name, type, title, text }) => ({ name, type, title, text }))).toEqual([
+      { name: 'serverMsg_4', type: 'invitation', title: 'Récolte', text: 'Vous avez trouvé <b>&lt;i&gt;blé&lt;/i&gt;</b>' },
+      { name: 'serverMsg_1', type: 'server', title: 'Serveur', text: 'Maintenance' },
+    ]);
     expect(t.log('ServerNotification').warn).toHaveBeenCalledWith('NotificationByServerMessage: id inconnu du datacenter', { id: 5 });
+    expect(sendProtocolMessage).not.toHaveBeenCalledWith('NotificationUpdateFlagMessage', expect.anything());
+    // The card's close cross.
+    queue.remove(queue.snapshot()[0]!.id);
+    expect(layer.notification('serverMsg_4')).toBeUndefined();
+    expect(sendProtocolMessage.mock.calls.filter(([name]) => name === 'NotificationUpdateFlagMessage')).toEqual([['NotificationUpdateFlagMessage', { index: 4 }]]);
+    unmirror();
   });
 });
 

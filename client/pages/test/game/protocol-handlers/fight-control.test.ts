@@ -62,6 +62,13 @@ describe('fight turns', () => {
     await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
     expect(t.fightStore.getSnapshot()).toMatchObject({ currentTurnFighterId: PLAYER, playerTurnActive: true });
     expect(t.registration().services.notifications.peek()).toMatchObject([{ kind: 'fight-turn-start', icon: 'hourglass', skipLocalSound: true }]);
+    // The HUD's notification stack shows it; the next turn's start takes the same card.
+    const shown = () => t!.registration().services.requestLayer.getSnapshot().notifications;
+    expect(shown()).toMatchObject([{ kind: 'fight-turn-start', name: 'fight-turn-start', title: 'À vous de jouer', text: 'Votre tour commence.', type: 'GENERAL_INFORMATION', icon: 'hourglass' }]);
+    await t.world('GameFightTurnEndMessage', { id: BigInt(PLAYER) });
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    expect(t.registration().services.notifications.peek()).toHaveLength(2);
+    expect(shown()).toMatchObject([{ kind: 'fight-turn-start' }]);
     await t.dispose();
     t = await inFight({ [PLAYER]: false });
     await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });

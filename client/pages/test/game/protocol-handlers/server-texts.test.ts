@@ -93,12 +93,15 @@ describe('server text families', () => {
   });
 
   it.each([
-    ['a reward with everything', { title: { key: 'welcome', arguments: [raw('A')] }, tone: 1, icon: 'chest', itemGid: 42, durationMs: 3000, count: 4 }, { title: 'Bienvenue A', tone: 'reward', icon: 'chest', itemGid: 42, durationMs: 3000, count: 4 }],
-    ['a plain one', { tone: 0, icon: '', durationMs: 0, count: 1 }, { title: null, tone: 'system', icon: null, itemGid: null, durationMs: null, count: null }],
-  ])('pushes a toast: %s', async (_label, fields, expected) => {
+    ['a reward with everything', { title: { key: 'welcome', arguments: [raw('A')] }, tone: 1, icon: 'chest', itemGid: 42, durationMs: 3000, count: 4 }, { title: 'Bienvenue A', tone: 'reward', icon: 'chest', itemGid: 42, durationMs: 3000, count: 4 }, { title: 'Bienvenue A', type: 'SERVER_INFORMATION', icon: 'chest', durationMs: 3000 }],
+    ['a plain one', { tone: 0, icon: '', durationMs: 0, count: 1 }, { title: null, tone: 'system', icon: null, itemGid: null, durationMs: null, count: null }, { title: '', type: 'GENERAL_INFORMATION' }],
+  ])('pushes a toast, shown on the HUD\'s stack: %s', async (_label, fields, expected, shown) => {
     await withTexts();
     await t!.world('ServerToastMessage', { text: { key: 'item.count', arguments: [raw('1')] }, ...fields });
     expect(t!.registration().services.toasts.drain()).toEqual([{ text: '1 objets', action: null, ...expected }]);
+    const [notice, ...more] = t!.registration().services.requestLayer.getSnapshot().notifications;
+    expect(more).toEqual([]);
+    expect(notice).toEqual({ kind: 'server-toast', name: expect.any(String), text: '1 objets', ...shown });
   });
 
   it('drops a toast without text', async () => {
