@@ -599,20 +599,22 @@ describe("the scripted world's fights", () => {
     });
 
     it.each([
-      { name: 'on a free cell calls up its creature there, on the caster\'s team, playing right after the caster', free: true },
-      { name: 'on a fighter\'s cell calls up nothing', free: false },
-    ])("a character's summoning spell $name", async ({ free }) => {
+      { name: 'on a free cell calls up its creature there, on the caster\'s team, playing right after the caster', aims: [PLACEMENT_CELLS[0]! - 14], called: 1 },
+      { name: 'on a fighter\'s cell calls up nothing', aims: [MONSTER_CELLS[0]!], called: 0 },
+      { name: 'cast again while its creature lives calls up no second one', aims: [PLACEMENT_CELLS[0]! - 14, PLACEMENT_CELLS[0]! - 28], called: 1 },
+    ])("a character's summoning spell $name", async ({ aims, called }) => {
       const CALL = 29_017;
       const c = await battle(offlineGame({ spells: fightSpellsOf(offlineClassSpellLevels()), classSpells: { 8: [{ spellId: CALL, levels: [1] }] }, summonable: offlineSummonableMonsters() }));
-      const aimed = free ? PLACEMENT_CELLS[0]! - 14 : MONSTER_CELLS[0]!;
-      const played = await c.request(cast(aimed, CALL));
-      const summons = played.filter((m) => nameOf(m) === 'GameActionFightSummonMessage');
-      if (!free) {
-        expect([summons, c.hero.ap]).toEqual([[], 3]);
-        return;
+      const played: WorldMessage[] = [];
+      for (const aimed of aims) {
+        expect(fightDistance(c.hero.cell, aimed)).toBeLessThanOrEqual(3);
+        played.push(...(await c.request(cast(aimed, CALL))));
       }
+      const summons = played.filter((m) => nameOf(m) === 'GameActionFightSummonMessage');
+      expect([summons.length, c.hero.ap]).toEqual([called, 6 - 3 * aims.length]);
+      if (called === 0) return;
       const made = (summons[0]!.summons as WorldMessage[]).map(seen);
-      expect([Number(summons[0]!.sourceId), made.map((f) => [f.teamId, f.genericId, f.cell, f.alive])]).toEqual([PLAYER.id, [[c.hero.teamId, OFFLINE_SUMMONED_MONSTER.genericId, aimed, true]]]);
+      expect([Number(summons[0]!.sourceId), made.map((f) => [f.teamId, f.genericId, f.cell, f.alive])]).toEqual([PLAYER.id, [[c.hero.teamId, OFFLINE_SUMMONED_MONSTER.genericId, aims[0], true]]]);
       const list = played.slice(played.indexOf(summons[0]!)).find((m) => nameOf(m) === 'GameFightTurnListMessage')!;
       expect((list.ids as number[]).map(Number)).toEqual([PLAYER.id, made[0]!.id, -1, -2, -3]);
       const next = await c.request(turnEnd());

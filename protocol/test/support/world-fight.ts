@@ -780,6 +780,8 @@ const SEQUENCE_MOVE = 5;
 const SEQUENCE_TURN = 6;
 /** The effect of a summoning spell: a creature called up. */
 const SUMMON_ACTION = 181;
+/** The characteristic that counts the creatures a fighter may have called up at once. */
+const SUMMONABLE_CREATURES = 26;
 const ACTION_CAST = 300;
 const ACTION_CLOSE_COMBAT = 303;
 const ACTION_AP_USED = 102;
@@ -1204,6 +1206,8 @@ export class WorldFight {
   private characterFighter(cell: number): Fighter {
     const figures = this.host.figures();
     const stats = new Map(figures.characteristics);
+    // A character calls up one creature at a time unless its sheet says more.
+    if (!stats.has(SUMMONABLE_CREATURES)) stats.set(SUMMONABLE_CREATURES, 1);
     return {
       id: this.character.id,
       teamId: 0,
@@ -2151,7 +2155,8 @@ export class WorldFight {
    */
   private summonedOn(caster: Fighter, genericId: number, cellId: number): ProtocolMessage[] {
     const kind = this.script.summonable?.[genericId];
-    if (!kind || !this.freeCell(cellId)) return [];
+    const calledUp = this.roster.filter((f) => f.alive && f.summonerId === caster.id).length;
+    if (!kind || !this.freeCell(cellId) || calledUp >= (caster.stats.get(SUMMONABLE_CREATURES) ?? 0)) return [];
     const f = this.summoned(caster, kind, cellId);
     this.roster.splice(this.roster.indexOf(caster) + 1, 0, f);
     return [new (cls('GameActionFightSummonMessage'))({ actionId: SUMMON_ACTION, sourceId: caster.id, summons: [this.fighterInformations(f)] }), this.turnList()];
