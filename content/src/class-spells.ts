@@ -6,6 +6,7 @@
 import { OFFLINE_MARK_GFX } from './fight-animations.js';
 import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK } from './light-dark.js';
 import { OFFLINE_EROSION, OFFLINE_PRIMED, OFFLINE_PRISON } from './primed-charges.js';
+import { OFFLINE_SUMMONED_MONSTER } from './npcs.js';
 import { OFFLINE_VARIANT_SPELLS } from './class-variants.js';
 import { OFFLINE_LINEAGE_SPELLS } from './lineage-spells.js';
 import { encodePng, paintBlocks, type Rgba } from './textures.js';
@@ -53,6 +54,8 @@ export interface OfflineSpellLine {
 }
 
 const NEUTRAL_DAMAGE = 100;
+/** The action that summons a creature on the aimed cell. */
+const SUMMON_ACTION = 181;
 const grades = (levels: readonly number[], apCost: number, range: number, base: number): OfflineSpellGrade[] =>
   levels.map((minPlayerLevel, i) => ({ grade: i + 1, minPlayerLevel, apCost, range: range + i, damage: [base + 4 * i, base + 8 + 6 * i] }));
 
@@ -226,6 +229,16 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
     script: 'targetGfxId:529',
     lines: [{ effectId: OFFLINE_PRISON.layEffectId, params: [0, 0, 0], category: 0, targetMask: 'a,A', zone: OFFLINE_PRISON.zone }],
+  },
+  {
+    spellId: 29_017,
+    breed: 8,
+    name: 'Appel de la glu',
+    description: 'Appelle un slime vert sur une cellule libre proche : il combat aux côtés du lanceur.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 3, damage: [0, 0] }],
+    script: 'targetGfxId:529',
+    // The summon's first number is the creature's kind, its second the kind's grade.
+    lines: [{ effectId: SUMMON_ACTION, params: [OFFLINE_SUMMONED_MONSTER.genericId, OFFLINE_SUMMONED_MONSTER.grade, 0], category: 0, targetMask: 'a,A' }],
   },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },

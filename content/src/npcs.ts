@@ -365,17 +365,17 @@ export const OFFLINE_MONSTER_SPELL_ID = 1;
 const spellList = (rules: Readonly<Record<number, string>>) => ({ spells: Object.keys(rules).map(Number), spellGrades: Object.values(rules) });
 
 /**
- * The monster table: the offline monster group's three monsters with their grades, drops, spells
- * and the sub-areas of the world map file, rows [name, boss, archmonster, quest monster,
+ * The monster table: the offline monster group's three monsters with their grades, drops, spells,
+ * looks and the sub-areas of the world map file, rows [name, boss, archmonster, quest monster,
  * experience per grade, details].
  */
 export function offlineMonsterData(): unknown {
   return {
-    31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;2,3' }) }],
-    32: ['Slime rouge', false, false, true, [15, 20], { race: 1, favoriteSubareaId: 1, subareas: [1, 2], grades: grades([3, 5]), drops: [drop(289, [30, 35])], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;3,5' }) }],
-    33: ['Scarabée gardien', true, false, false, [120], { race: 2, favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '4,8' }) }],
+    31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, look: MONSTER_LOOKS[31], favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;2,3' }) }],
+    32: ['Slime rouge', false, false, true, [15, 20], { race: 1, look: MONSTER_LOOKS[32], favoriteSubareaId: 1, subareas: [1, 2], grades: grades([3, 5]), drops: [drop(289, [30, 35])], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;3,5' }) }],
+    33: ['Scarabée gardien', true, false, false, [120], { race: 2, look: MONSTER_LOOKS[33], favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '4,8' }) }],
     // The wild mounts a capture lasso calls up: they roam the meadow and drop nothing.
-    34: ['Dragodinde sauvage', false, false, false, [30, 40], { race: 1, favoriteSubareaId: 1, subareas: [1], grades: grades([2, 4]), drops: [], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1' }) }],
+    34: ['Dragodinde sauvage', false, false, false, [30, 40], { race: 1, look: MONSTER_LOOKS[34], favoriteSubareaId: 1, subareas: [1], grades: grades([2, 4]), drops: [], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1' }) }],
   };
 }
 
@@ -427,6 +427,14 @@ function groupMonster(genericId: number, grade: number): OfflineGroupMonster {
   const details = (offlineMonsterData() as Record<number, [unknown, unknown, unknown, unknown, unknown, { grades: ReturnType<typeof grades>; spells: number[]; spellGrades: string[] }]>)[genericId]![5];
   const row = details.grades[grade - 1]!;
   return { genericId, look: MONSTER_LOOKS[genericId]!, grade: row, spells: spellsAtLevel(details, row.level) };
+}
+
+/** The creature the Iop's summoning spell calls up: the green slime, at its first grade. */
+export const OFFLINE_SUMMONED_MONSTER = Object.freeze({ genericId: 31, grade: 1 });
+
+/** The creatures the characters' spells may summon, by kind, as the world makes them fight. */
+export function offlineSummonableMonsters(): Record<number, OfflineGroupMonster> {
+  return { [OFFLINE_SUMMONED_MONSTER.genericId]: groupMonster(OFFLINE_SUMMONED_MONSTER.genericId, OFFLINE_SUMMONED_MONSTER.grade) };
 }
 
 /**

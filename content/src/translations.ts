@@ -308,6 +308,11 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'Shuts the aimed cell and its neighbours in a prison glyph: until the end of the fight, no one strikes across its edges.',
     es: 'Encierra la casilla apuntada y sus vecinas en un glifo de prisión: hasta el final del combate, nadie golpea de un lado a otro de sus bordes.',
   },
+  'Appel de la glu': { en: 'Call of the Goo', es: 'Llamada del limo' },
+  'Appelle un slime vert sur une cellule libre proche : il combat aux côtés du lanceur.': {
+    en: 'Calls a green slime onto a free cell nearby: it fights beside the caster.',
+    es: 'Llama a un limo verde a una casilla libre cercana: combate junto al lanzador.',
+  },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

@@ -3,7 +3,8 @@
 // the monster beside it, and none over the monster two cells out; a click casts it, and the world
 // takes from each monster the top of what its card showed. Bourrasque then aimed at the slime, whose
 // push that monster blocks, shows the blow of the collision beside its strike, which the world deals;
-// the next turn, aimed at a monster that came up, it lands it where the preview's ghost stood.
+// the next turn, aimed at a monster that came up, it lands it where the preview's ghost stood (the
+// ghost drawn on the map, the monster faded meanwhile).
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
@@ -129,11 +130,18 @@ describe('an area strike under npm start (offline, headless Chromium)', () => {
       if (Date.now() > end) throw new Error(`no preview of Bourrasque over monster ${aimed.id}: ${JSON.stringify(await read('window.__plenkDebug.damagePreview?.entries ?? null'))}`);
       await new Promise((r) => setTimeout(r, 50));
     }
+    if (pushedTo.moved !== null) {
+      // Where the push would leave it, its ghost stands, and the monster fades where it is.
+      const drawn = `(() => { const e = window.__plenkDebug.scene.engine; const actor = e.actorManager.getActor(${aimed.id}); return [[...e.sceneEntities].some((g) => g.actorId === 0 && g.opacity < 1 && g.cellId === ${pushedTo.moved} && g.look.boneId === actor.look.boneId), actor.opacity < 1]; })()`;
+      await until(`${drawn}.every(Boolean)`, 'the pushed monster\'s ghost and its dimming');
+      await shot('push-ghost-preview');
+    }
     await clickAt(body);
     await worldUntil('GameActionFightCastRequestMessage', 3, 'the second cast of Bourrasque');
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: gust.spellId, accepted: true });
     const after = world().fight().fighters().find((f) => f.id === aimed.id)!;
     expect([aimed.life - after.life, after.cell]).toEqual([Math.min(aimed.life, pushedTo.tops.reduce((a, b) => a + b, 0)), pushedTo.moved ?? aimed.cell]);
     await until(`${store}.fighters.get(${aimed.id})?.cellId === ${after.cell}`, 'the page with the monster on its new cell');
+    await until(`(() => { const e = window.__plenkDebug.scene.engine; return e.actorManager.getActor(${aimed.id}).opacity === 1 && ![...e.sceneEntities].some((g) => g.actorId === 0 && g.opacity < 1 && g.cellId >= 0); })()`, 'the ghost gone and the monster whole again once cast');
   }, 240_000);
 });

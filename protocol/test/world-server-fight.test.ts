@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, OFFLINE_PRISON, offlineClassSpellLevels } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -596,6 +596,29 @@ describe("the scripted world's fights", () => {
       const next = await c.request(turnEnd());
       expect(next.filter((m) => nameOf(m) === 'GameActionFightSummonMessage')).toEqual([]);
       expect(next.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))).toEqual([-1, -2, -3, -4, PLAYER.id]);
+    });
+
+    it.each([
+      { name: 'on a free cell calls up its creature there, on the caster\'s team, playing right after the caster', aims: [PLACEMENT_CELLS[0]! - 14], called: 1 },
+      { name: 'on a fighter\'s cell calls up nothing', aims: [MONSTER_CELLS[0]!], called: 0 },
+      { name: 'cast again while its creature lives calls up no second one', aims: [PLACEMENT_CELLS[0]! - 14, PLACEMENT_CELLS[0]! - 28], called: 1 },
+    ])("a character's summoning spell $name", async ({ aims, called }) => {
+      const CALL = 29_017;
+      const c = await battle(offlineGame({ spells: fightSpellsOf(offlineClassSpellLevels()), classSpells: { 8: [{ spellId: CALL, levels: [1] }] }, summonable: offlineSummonableMonsters() }));
+      const played: WorldMessage[] = [];
+      for (const aimed of aims) {
+        expect(fightDistance(c.hero.cell, aimed)).toBeLessThanOrEqual(3);
+        played.push(...(await c.request(cast(aimed, CALL))));
+      }
+      const summons = played.filter((m) => nameOf(m) === 'GameActionFightSummonMessage');
+      expect([summons.length, c.hero.ap]).toEqual([called, 6 - 3 * aims.length]);
+      if (called === 0) return;
+      const made = (summons[0]!.summons as WorldMessage[]).map(seen);
+      expect([Number(summons[0]!.sourceId), made.map((f) => [f.teamId, f.genericId, f.cell, f.alive])]).toEqual([PLAYER.id, [[c.hero.teamId, OFFLINE_SUMMONED_MONSTER.genericId, aims[0], true]]]);
+      const list = played.slice(played.indexOf(summons[0]!)).find((m) => nameOf(m) === 'GameFightTurnListMessage')!;
+      expect((list.ids as number[]).map(Number)).toEqual([PLAYER.id, made[0]!.id, -1, -2, -3]);
+      const next = await c.request(turnEnd());
+      expect(next.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))).toEqual([made[0]!.id, -1, -2, -3, PLAYER.id]);
     });
 
     describe('in waves', () => {

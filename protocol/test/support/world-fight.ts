@@ -69,6 +69,8 @@ export interface FightScript {
    * character knows those it has reached, at the grade its level gives, beside its spell 1.
    */
   classSpells?: Readonly<Record<number, readonly { readonly spellId: number; readonly levels: readonly number[] }[]>>;
+  /** The creatures a summon line of a character's spell may call up (by monster kind, the line's first number). */
+  summonable?: Readonly<Record<number, GroupMonster>>;
   /** Two other players fight on the map the characters start on, which lists it and answers about it. */
   runningFight?: boolean;
   /** Fights of others the maps show (their swords and teams) and take no one into. */
@@ -778,6 +780,8 @@ const SEQUENCE_MOVE = 5;
 const SEQUENCE_TURN = 6;
 /** The effect of a summoning spell: a creature called up. */
 const SUMMON_ACTION = 181;
+/** The characteristic that counts the creatures a fighter may have called up at once. */
+const SUMMONABLE_CREATURES = 26;
 const ACTION_CAST = 300;
 const ACTION_CLOSE_COMBAT = 303;
 const ACTION_AP_USED = 102;
@@ -1202,6 +1206,8 @@ export class WorldFight {
   private characterFighter(cell: number): Fighter {
     const figures = this.host.figures();
     const stats = new Map(figures.characteristics);
+    // A character calls up one creature at a time unless its sheet says more.
+    if (!stats.has(SUMMONABLE_CREATURES)) stats.set(SUMMONABLE_CREATURES, 1);
     return {
       id: this.character.id,
       teamId: 0,
@@ -1744,6 +1750,7 @@ export class WorldFight {
       }
     }
     for (const line of grade.lines ?? []) if (line.actionId === PUSH_ACTION && target?.alive) this.pushed(caster, target, line.params[0], run, lose);
+    for (const line of grade.lines ?? []) if (line.actionId === SUMMON_ACTION) run.push(...this.summonedOn(caster, line.params[0], cellId));
     const relayed = weaponGenericId === undefined ? this.relayed(caster, grade, spellId, cellId) : undefined;
     let relayLoss = 0;
     if (relayed) {
@@ -2119,13 +2126,7 @@ export class WorldFight {
       const kind = this.group ? groupMonsters(this.group).find((m) => m.genericId === spec.genericId) : undefined;
       const cell = fightNeighbours(summoner.cell).find((c) => this.freeCell(c));
       if (!kind || cell === undefined) continue;
-      const g = kind.grade ?? PLAIN_GRADE;
-      const id = Math.min(...this.roster.map((f) => f.id)) - 1;
-      const f: Fighter = {
-        id, teamId: summoner.teamId, cell, life: g.lifePoints, maxLife: g.lifePoints, vitality: Math.min(g.vitality ?? 0, g.lifePoints),
-        ap: g.actionPoints, mp: g.movementPoints, maxAp: g.actionPoints, maxMp: g.movementPoints, stats: gradeCharacteristics(g), spells: kind.spells ?? [],
-        look: entityLookOf(kind.look), monster: { genericId: kind.genericId, grade: g.grade, level: g.level }, alive: true, summonerId: summoner.id, direction: facingCell(cell, summoner.cell),
-      };
+      const f = this.summoned(summoner, kind, cell);
       this.roster.splice(index + 1 + made.length, 0, f);
       made.push(f);
     }
@@ -2136,6 +2137,29 @@ export class WorldFight {
       this.turnList(),
       new (cls('SequenceEndMessage'))({ actionId: 0, authorId: summoner.id, sequenceType: SEQUENCE_SPELL }),
     ];
+  }
+
+  /** A creature of a kind, called up by a summoner on a cell: it fights on the summoner's team, facing it. */
+  private summoned(summoner: Fighter, kind: GroupMonster, cell: number): Fighter {
+    const g = kind.grade ?? PLAIN_GRADE;
+    return {
+      id: Math.min(...this.roster.map((f) => f.id)) - 1, teamId: summoner.teamId, cell, life: g.lifePoints, maxLife: g.lifePoints, vitality: Math.min(g.vitality ?? 0, g.lifePoints),
+      ap: g.actionPoints, mp: g.movementPoints, maxAp: g.actionPoints, maxMp: g.movementPoints, stats: gradeCharacteristics(g), spells: kind.spells ?? [],
+      look: entityLookOf(kind.look), monster: { genericId: kind.genericId, grade: g.grade, level: g.level }, alive: true, summonerId: summoner.id, direction: facingCell(cell, summoner.cell),
+    };
+  }
+
+  /**
+   * A summon line of a cast calls up its creature on the aimed cell when the cell is free: it plays
+   * right after its summoner, and the turn list says so. A kind the world does not know calls up nothing.
+   */
+  private summonedOn(caster: Fighter, genericId: number, cellId: number): ProtocolMessage[] {
+    const kind = this.script.summonable?.[genericId];
+    const calledUp = this.roster.filter((f) => f.alive && f.summonerId === caster.id).length;
+    if (!kind || !this.freeCell(cellId) || calledUp >= (caster.stats.get(SUMMONABLE_CREATURES) ?? 0)) return [];
+    const f = this.summoned(caster, kind, cellId);
+    this.roster.splice(this.roster.indexOf(caster) + 1, 0, f);
+    return [new (cls('GameActionFightSummonMessage'))({ actionId: SUMMON_ACTION, sourceId: caster.id, summons: [this.fighterInformations(f)] }), this.turnList()];
   }
 
   /**

@@ -34,6 +34,13 @@ export interface PreviewScene {
   /** Dims an actor while its movement ghost shows; returns its opacity before. */
   dimActor?(fighterId: number, opacity: number): number;
   restoreActor?(fighterId: number, opacity: number): void;
+  /** Draws a see-through copy of a look on a cell until the handle removes it. */
+  placeGhost?(ghost: { readonly look: unknown; readonly cellId: number; readonly direction: number }): PreviewGhostEntity;
+}
+
+/** A ghost drawn on the scene; removing it twice does nothing. */
+export interface PreviewGhostEntity {
+  remove(): void;
 }
 
 export interface CastPreview {
@@ -83,12 +90,17 @@ export type HoverWatch = (changed: () => void) => () => void;
 export interface MovementGhost {
   readonly fighterId: number;
   readonly cellId: number;
+  readonly direction: number;
+  /** The ghost on the scene; none when the fighter's look is not known or the scene draws none. */
+  readonly entity: PreviewGhostEntity | null;
 }
 
 export interface SummonGhost {
   readonly key: string;
   readonly cellId: number;
+  readonly direction: number;
   readonly look: unknown;
+  readonly entity: PreviewGhostEntity | null;
 }
 
 export interface DamagePreviewControllerOptions {
@@ -244,10 +256,12 @@ export class DamagePreviewController {
     }
   }
 
-  private mayShow(fighterId: number): boolean {
+  private mayShow(entry: DamagePreviewEntry): boolean {
     const fight = this.fight;
-    if (this.env.mayShowPreview) return this.env.mayShowPreview(fighterId, fight);
-    const fighter = fight.fighters.get(fighterId) as { alive?: boolean } | undefined;
+    if (this.env.mayShowPreview) return this.env.mayShowPreview(entry.fighterId, fight);
+    // A creature the cast would summon is not in the fight yet: its entry stands for its ghost.
+    if (entry.summonPreview) return true;
+    const fighter = fight.fighters.get(entry.fighterId) as { alive?: boolean } | undefined;
     return !!fighter && fighter.alive !== false;
   }
 
@@ -257,7 +271,7 @@ export class DamagePreviewController {
       this.iso.showTriggeredCells?.(cells);
       this.shownTriggered = cells.length > 0;
     }
-    const kept = result.entries.filter((entry) => this.mayShow(entry.fighterId)).slice(0, PREVIEW_TOOLTIP_LIMIT);
+    const kept = result.entries.filter((entry) => this.mayShow(entry)).slice(0, PREVIEW_TOOLTIP_LIMIT);
     const map = new Map<number, DamagePreviewEntry>();
     for (const entry of kept) if (this.iso.hasActor(entry.fighterId)) map.set(entry.fighterId, entry);
     this.updateMovementGhosts(kept);
@@ -281,20 +295,29 @@ export class DamagePreviewController {
   }
 
   private updateMovementGhosts(entries: readonly DamagePreviewEntry[]): void {
-    const wanted = new Map<number, MovementGhost>();
+    const wanted = new Map<number, { cellId: number; direction: number }>();
     for (const entry of entries) {
       const cellId = entry.movementPreview?.cellId;
-      if (typeof cellId === 'number' && cellId >= 0) wanted.set(entry.fighterId, { fighterId: entry.fighterId, cellId });
+      if (typeof cellId === 'number' && cellId >= 0) wanted.set(entry.fighterId, { cellId, direction: entry.movementPreview?.direction ?? 1 });
     }
-    for (const id of [...this.movementGhosts.keys()]) if (!wanted.has(id)) this.dropMovementGhost(id);
-    for (const [id, ghost] of wanted) {
-      this.movementGhosts.set(id, ghost);
+    for (const [id, ghost] of [...this.movementGhosts]) {
+      const want = wanted.get(id);
+      if (!want || want.cellId !== ghost.cellId || want.direction !== ghost.direction) this.dropMovementGhost(id);
+    }
+    for (const [id, want] of wanted) {
+      if (!this.movementGhosts.has(id)) {
+        const look = this.iso.actorLook?.(id) ?? null;
+        const entity = look !== null && this.iso.placeGhost ? this.iso.placeGhost({ look, cellId: want.cellId, direction: want.direction }) : null;
+        this.movementGhosts.set(id, { fighterId: id, cellId: want.cellId, direction: want.direction, entity });
+      }
+      // The fighter fades where it stands while its ghost shows where it would be left.
       if (!this.savedOpacity.has(id) && this.iso.dimActor) this.savedOpacity.set(id, this.iso.dimActor(id, DIMMED_OPACITY));
     }
     this.movementEntities.current = this.movementGhosts.size > 0 ? new Map(this.movementGhosts) : null;
   }
 
   private dropMovementGhost(id: number): void {
+    this.movementGhosts.get(id)?.entity?.remove();
     this.movementGhosts.delete(id);
     const opacity = this.savedOpacity.get(id);
     this.savedOpacity.delete(id);
@@ -302,14 +325,29 @@ export class DamagePreviewController {
   }
 
   private updateSummonGhosts(entries: readonly DamagePreviewEntry[], casterCellId: number): void {
-    this.summonGhosts.clear();
+    const wanted = new Map<string, { cellId: number; direction: number; look: unknown }>();
     for (const entry of entries) {
       if (!entry.summonPreview) continue;
       const look = this.summonLook(entry.fighterId, entry.summonPreview);
       if (look === null) continue;
       const cellId = entry.summonPreview.cellId >= 0 ? entry.summonPreview.cellId : casterCellId;
-      this.summonGhosts.set(`${entry.fighterId}:${cellId}`, { key: `${entry.fighterId}:${cellId}`, cellId, look });
+      wanted.set(`${entry.fighterId}:${cellId}`, { cellId, direction: entry.summonPreview.direction ?? 1, look });
     }
+    for (const [key, ghost] of [...this.summonGhosts]) {
+      if (wanted.get(key)?.direction === ghost.direction) continue;
+      ghost.entity?.remove();
+      this.summonGhosts.delete(key);
+    }
+    for (const [key, want] of wanted) {
+      if (this.summonGhosts.has(key)) continue;
+      const entity = this.iso.placeGhost ? this.iso.placeGhost({ look: want.look, cellId: want.cellId, direction: want.direction }) : null;
+      this.summonGhosts.set(key, { key, ...want, entity });
+    }
+  }
+
+  private dropSummonGhosts(): void {
+    for (const ghost of this.summonGhosts.values()) ghost.entity?.remove();
+    this.summonGhosts.clear();
   }
 
   /** The look a summon ghost takes: an actor's look for humans and sidekicks, the monster table's for monsters. */
@@ -338,7 +376,7 @@ export class DamagePreviewController {
   /** Removes the ghosts, the marked cells and the published entries. */
   reset(): void {
     for (const id of [...this.movementGhosts.keys()]) this.dropMovementGhost(id);
-    this.summonGhosts.clear();
+    this.dropSummonGhosts();
     this.hiddenActors.clear();
     this.movementEntities.current = null;
     if (this.shownTriggered) {

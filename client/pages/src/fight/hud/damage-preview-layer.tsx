@@ -11,7 +11,9 @@ import { localeRuntime } from '../../settings/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { CELL_FLAG, type GridCell } from '../../actors/cell-grid.js';
 import { armedSpellCasterId, selectedSpellCastRange, type RangeLevel } from './cast-range.js';
-import { parseLookString } from '../../looks/look-string.js';
+import { parseLookString, type Look } from '../../looks/look-string.js';
+import { freshLook } from '../../actors/actor-manager.js';
+import { placeGhostEntity, type GhostEntityEngine } from '../../game/engine/ghost-entity.js';
 import {
   PREVIEW_LINE_TEXTS,
   createDamagePreview,
@@ -45,8 +47,8 @@ import { modStateStore } from '../../stores/mod-state.js';
 
 /** The scene facade as the preview host reads it. */
 export interface PreviewHostScene {
-  readonly engine?: { readonly hoveredCell: number; readonly gridCells: readonly GridCell[] | null; onHoveredCellChange?(listener: (cellId: number) => void): () => void };
-  readonly actorManager?: { getActor(id: number): { x: number; y: number; look?: unknown } | null };
+  readonly engine?: { readonly hoveredCell: number; readonly gridCells: readonly GridCell[] | null; onHoveredCellChange?(listener: (cellId: number) => void): () => void } & Partial<GhostEntityEngine>;
+  readonly actorManager?: { getActor(id: number): { x: number; y: number; look?: unknown; opacity?: number; markDirty?(): void } | null };
   readonly camera?: { getTransform(): { tx: number; ty: number; scale: number } };
   readonly canvas?: { readonly width: number; getBoundingClientRect?(): { left: number; top: number; width: number } };
   /** Where the monsters' names are read from. */
@@ -83,6 +85,10 @@ const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l &
 export function rangeCastPreview(fight: FightSnapshot, casterId: number, gridCells: readonly GridCell[] | null, level: RangeLevel | null): CastPreview | null {
   return selectedSpellCastRange(fight.fighters, casterId, gridCells, level);
 }
+
+/** The engine as the ghosts need it, when it draws looks. */
+const ghostEngineOf = (engine: PreviewHostScene['engine']): GhostEntityEngine | null =>
+  engine?.prepareEntity && engine.discardPreparedEntity && engine.addEntityToScene && engine.removeEntity && engine.setEntityCell && engine.invalidateFrame ? (engine as GhostEntityEngine) : null;
 
 type FoundLevel = (spellId: number, grade: number) => { readonly id: number } | null;
 
@@ -233,6 +239,12 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       if (weaponOfSelection(selected) > 0) return selected?.weapon ? (selected.range ?? null) : null;
       return typeof selected?.spellLevelId === 'number' ? (data.spellLevels.get(selected.spellLevelId) ?? null) : null;
     };
+    const ghostEngine = ghostEngineOf(scene.engine);
+    const setActorOpacity = (actor: { opacity?: number; markDirty?(): void }, opacity: number): void => {
+      actor.opacity = opacity;
+      actor.markDirty?.();
+      scene.engine?.invalidateFrame?.();
+    };
     const iso: PreviewScene = {
       hoveredCell: () => scene.engine?.hoveredCell ?? -1,
       gridCells: () => grid()?.map((cell) => ({ walkable: fightWalkable(cell), los: ((cell?.l ?? 0) & CELL_FLAG.los) !== 0 })) ?? null,
@@ -240,6 +252,17 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       actorLook: (id) => scene.actorManager?.getActor(id)?.look ?? null,
       // The cells of the effects the cast would set off, drawn on the fight's ground.
       showTriggeredCells: (cells) => triggeredCells.patch({ cells: [...cells] }),
+      dimActor: (id, opacity) => {
+        const actor = scene.actorManager?.getActor(id);
+        const before = actor?.opacity ?? 1;
+        if (actor) setActorOpacity(actor, Math.min(before, opacity));
+        return before;
+      },
+      restoreActor: (id, opacity) => {
+        const actor = scene.actorManager?.getActor(id);
+        if (actor) setActorOpacity(actor, opacity);
+      },
+      ...(ghostEngine ? { placeGhost: (ghost) => placeGhostEntity(ghostEngine, { look: freshLook(ghost.look as Look), cellId: ghost.cellId, direction: ghost.direction }, (error) => log.warn('Damage preview ghost could not load', { cellId: ghost.cellId, error: String(error) })) } : {}),
     };
     const controller = new DamagePreviewController({
       iso,

@@ -29,3 +29,4 @@ export * from './tactical-board.js';
 export * from './movement-ticket.js';
 export * from './plain-frames.js';
 export * from './neighbour-prefetch.js';
+export * from './ghost-entity.js';

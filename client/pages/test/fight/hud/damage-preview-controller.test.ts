@@ -29,9 +29,29 @@ function harness(options: { cast?: number[]; outcome?: (cell: number) => Preview
   };
   const memo = createDamagePreviewMemo();
   const movementEntities = { current: null as ReadonlyMap<number, unknown> | null };
+  // What the scene draws: the ghosts standing now, and each actor's opacity.
+  const drawn = { ghosts: [] as { look: unknown; cellId: number; direction: number }[], placed: 0, opacity: new Map<number, number>() };
+  const looks: Record<number, unknown> = { 7: { bones: 1 }, [-1]: { bones: 2 } };
   const make = () =>
     new DamagePreviewController({
-      iso: { hoveredCell: () => state.cell, gridCells: () => [{ walkable: true, los: true }], hasActor: (id) => id !== 99, actorLook: (id) => (id === 7 ? { bones: 1 } : null) },
+      iso: {
+        hoveredCell: () => state.cell,
+        gridCells: () => [{ walkable: true, los: true }],
+        // 99 has left the scene; -9000 is a creature a cast would summon.
+        hasActor: (id) => id !== 99 && id !== -9000,
+        actorLook: (id) => looks[id] ?? null,
+        dimActor: (id, opacity) => {
+          const before = drawn.opacity.get(id) ?? 1;
+          drawn.opacity.set(id, opacity);
+          return before;
+        },
+        restoreActor: (id, opacity) => void drawn.opacity.set(id, opacity),
+        placeGhost: (ghost) => {
+          drawn.placed += 1;
+          drawn.ghosts.push(ghost);
+          return { remove: () => void drawn.ghosts.splice(drawn.ghosts.indexOf(ghost), 1) };
+        },
+      },
       revision: 1,
       memo,
       onPreviewChange: (map) => published.push(map),
@@ -47,7 +67,7 @@ function harness(options: { cast?: number[]; outcome?: (cell: number) => Preview
       await Promise.resolve();
     }
   };
-  return { state, runs, published, controller, make, memo, env, movementEntities, flush };
+  return { state, runs, published, controller, make, memo, env, movementEntities, flush, drawn };
 }
 
 describe('DamagePreviewController', () => {
@@ -172,6 +192,33 @@ describe('DamagePreviewController', () => {
     h.controller.reset();
     expect(h.movementEntities.current).toBeNull();
     expect(h.published.at(-1)!.size).toBe(0);
+  });
+
+  it('draws a ghost where a push leaves a fighter and of the creature a summon brings, dims the pushed fighter, and takes all back', () => {
+    const h = harness({ monsters: { 31: { look: '{1|2}' } } });
+    const context = { key: 'k', hoveredCell: 330, casterCellId: 300, startedAt: 0 };
+    const pushed = entry(-1, { movementPreview: { cellId: 343, direction: 3 } });
+    // The summoned creature is no fighter of the fight yet, and has no actor.
+    const summoned = entry(-9000, { lines: [], summonPreview: { cellId: 330, direction: 5, playerType: 'monster', lookId: 0, breed: 31 } });
+    h.controller.showResult({ entries: [pushed, summoned], triggeredZones: [] }, context);
+    expect(h.drawn.ghosts).toEqual([
+      { look: { bones: 2 }, cellId: 343, direction: 3 },
+      { look: { parsed: '{1|2}' }, cellId: 330, direction: 5 },
+    ]);
+    expect([...h.drawn.opacity]).toEqual([[-1, 0.4]]);
+    expect([...h.published.at(-1)!.keys()]).toEqual([-1]);
+    // The same answer again places nothing more; a push that goes elsewhere moves its ghost.
+    h.controller.showResult({ entries: [pushed, summoned], triggeredZones: [] }, context);
+    expect(h.drawn.placed).toBe(2);
+    h.controller.showResult({ entries: [entry(-1, { movementPreview: { cellId: 357, direction: 3 } }), summoned], triggeredZones: [] }, context);
+    expect(h.drawn.ghosts.map((g) => g.cellId)).toEqual([330, 357]);
+    expect(h.drawn.opacity.get(-1)).toBe(0.4);
+    // A fighter the cast no longer moves stands whole again, and the summon ghost goes with its entry.
+    h.controller.showResult({ entries: [entry(-1)], triggeredZones: [] }, context);
+    expect([h.drawn.ghosts, h.drawn.opacity.get(-1)]).toEqual([[], 1]);
+    h.controller.showResult({ entries: [pushed, summoned], triggeredZones: [] }, context);
+    h.controller.dispose();
+    expect([h.drawn.ghosts, h.drawn.opacity.get(-1), h.controller.summonGhosts.size, h.movementEntities.current]).toEqual([[], 1, 0, null]);
   });
 
   it('logs a slow run once per key and result size', () => {
