@@ -24,6 +24,11 @@ class RemodelClient extends WorldClient {
 
   async list(): Promise<WorldMessage> {
     this.send(make('CharactersListRequestMessage'));
+    return this.nextList();
+  }
+
+  /** The next character list the world sends, of either kind. */
+  async nextList(): Promise<WorldMessage> {
     for (;;) {
       const message = await this.take();
       if (message.constructor.name.startsWith('CharactersList')) return message;
@@ -71,6 +76,9 @@ describe('the scripted world restarts a character dead for good', () => {
 
     const remodel = { name: 'Renouveau', breed: first.breed, sex: true, cosmeticId: 7, colors: [slot(1, 0xabcdef), slot(2, 0x010203)] };
     client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', remodel) }));
+    // The list tells the restarted character before it is played.
+    const renewed = await client.nextList();
+    expect((renewed.characters as WorldMessage[]).map((c) => [c.constructor.name, c.name, c.level])[0]).toEqual(['CharacterBaseInformations', 'Renouveau', 1]);
     const selected = (await client.seek('CharacterSelectedSuccessMessage')).infos as WorldMessage;
     expect([selected.constructor.name, selected.id, selected.name, selected.level, selected.sex]).toEqual(['CharacterBaseInformations', first.id, 'Renouveau', 1, true]);
     expect(selected.entityLook.indexedColors).toEqual(remodel.colors);

@@ -1211,9 +1211,11 @@ export class TestWorldServer {
     } else if (is('CharacterDeletionRequestMessage')) {
       this.onDeletion(s, Number(m.characterId), characters);
     } else if (is('CharacterReplayWithRemodelRequestMessage')) {
-      // A dead character restarted with its changes is played at once, as a selection is.
+      // A dead character restarted with its changes: the list tells it anew, then it is played at
+      // once, as a selection is.
       const restarted = this.remodels.restart(m as RemodelRequest, characters);
       if (!restarted) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
+      this.send(s, ...this.listWithDeletions(characters));
       this.onGame(s, new (cls('CharacterSelectionMessage'))({ id: restarted.id }), game);
     } else if (is('CharacterSelectionMessage')) {
       const c = characters.find((x) => x.id === Number(m.id));
