@@ -931,6 +931,12 @@ export interface OfflineStandIns {
   stop(): Promise<void>;
 }
 
+/**
+ * The offline world's server game type: epic (the world protocol's 4), a server whose characters
+ * die for good and come back restarted (".perir" in the chat), without the heroic server's rules.
+ */
+export const OFFLINE_GAME_TYPE = 4;
+
 /** The community's servers on its status page: the offline world, and an older one kept as an archive. */
 export const OFFLINE_LISTED_SERVERS = Object.freeze([
   Object.freeze({ id: 1, name: 'Plenk Origines' }),
@@ -1082,7 +1088,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, spellPotions: OFFLINE_SPELL_POTION_SCRIPT, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] }, bossSummon: OFFLINE_BOSS_SUMMON, professionConsumables: OFFLINE_PROFESSION_CONSUMABLES, mountCapture: { lassoGid: OFFLINE_CAPTURE_LASSO.objectGID, herd: OFFLINE_WILD_HERD, catch: OFFLINE_WILD_MOUNT }, itemEditor: { rolls: fixture.FIXTURE_ITEM_ROLLS, runeLocks: OFFLINE_RUNE_LOCKS }, dungeonEntrance: at(OFFLINE_ELEMENTS.dungeonEntrance), auras: OFFLINE_AURAS.map(({ uid, gid, bones }) => ({ uid, gid, bones })), transcendences: [{ characterId: Number(support.DEFAULT_CHARACTERS[0]!.id), ...AMULET_TRANSCENDENCE }], itemApplications: OFFLINE_ITEM_APPLICATION_KINDS });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
-    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES, OFFLINE_HARVEST_PROGRESS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH, houseDoor: houseDoorOf(OFFLINE_ELEMENTS.houseDoor, OFFLINE_HOUSE_FOR_SALE) } };
+    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES, OFFLINE_HARVEST_PROGRESS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH, houseDoor: houseDoorOf(OFFLINE_ELEMENTS.houseDoor, OFFLINE_HOUSE_FOR_SALE), gameType: OFFLINE_GAME_TYPE } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.

@@ -4,6 +4,9 @@
 // another character bears is refused by the world's list rules only at the world, so a fresh name is
 // typed, "Valider" sends the selection with the change, and the character plays under its new name;
 // a character that walks with its pet is previewed with it or bare, and the leave bar goes back.
+// The offline world is an epic server: ".perir" ends the character for good, the game over screen's
+// "Rejouer" goes back to the list, where the dead character is restarted behind its confirmation
+// through the remodel screen, and plays again changed, at level 1.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -13,7 +16,7 @@ const RENAMED = 'Ombreneuve';
 
 describe('a character the world asks to change (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { until, read, click, shot, worldUntil } = flowTools(app);
+  const { until, read, click, shot, worldUntil, worldGot } = flowTools(app);
   const MENU = '[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu';
 
   /** In game, asks the world to change the character, then goes back to the character list by the game menu. */
@@ -73,4 +76,31 @@ describe('a character the world asks to change (offline, headless Chromium)', ()
     await click(`document.querySelector('#btn_leaveModif')`);
     await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('#input_name')`, 'the character list again');
   }, 240_000);
+
+  it('restarts a character dead for good through the remodel screen, changed and at level 1', async () => {
+    const REBORN = 'Ombrenaissante';
+    await playCharacter(app(), RENAMED);
+    await sayInChat(app(), '.perir');
+    await until(`!!document.querySelector('.plenk-hardcore-death [role=dialog]')`, 'the game over screen', 30_000);
+    await shot('hardcore-death', 16);
+    await click(`[...document.querySelectorAll('.plenk-hardcore-death button')].find((b) => b.textContent.trim() === 'Rejouer')`);
+    const deadRow = `[...document.querySelectorAll('.plenk-character-list [role=listitem]')].find((row) => row.textContent.includes(${JSON.stringify(RENAMED)}))`;
+    await until(`!document.querySelector('.plenk-hud') && !!(${deadRow})?.querySelector('.dead, [data-dead]')`, 'the character listed dead', 60_000);
+
+    await app().page().evaluate(`(${deadRow}).querySelector('[role=button]').click()`, { userGesture: true });
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => b.textContent.trim() === 'Recommencer' && !b.disabled)`);
+    await until(`document.body.innerText.includes('Voulez-vous vraiment recommencer ce personnage ?')`, 'the restart confirmation');
+    await click(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Oui')`);
+    await until(`document.querySelector('#input_name')?.value === ${JSON.stringify(RENAMED)}`, 'the remodel screen in restart mode', 30_000);
+    await app().type('#input_name', REBORN);
+    await until(`document.querySelector('#input_name').value === ${JSON.stringify(REBORN)}`, 'the new name typed');
+    await shot('restart-remodel', 16);
+    await click(`document.querySelector('#btn_create')`);
+    await worldUntil('CharacterReplayWithRemodelRequestMessage', 1, 'the restart with the changes');
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule')`, 'the game with the restarted character', 90_000);
+    await until(`document.body.innerText.includes(${JSON.stringify(REBORN)})`, 'the new name shown', 30_000);
+    // Back at level 1, as the experience gauge tells.
+    await until(`document.querySelector('[data-name=level] [data-name=lbl_value]')?.textContent === '1'`, 'the level 1 on the experience gauge', 30_000);
+    expect(worldGot('CharacterReplayRequestMessage')).toBe(0);
+  }, 300_000);
 });

@@ -2,7 +2,7 @@
 // world leg, on 127.0.0.1, over TCP or TLS, plus the account API that takes fingerprints.
 
 import { WaitingDeletions } from './world-deletions.js';
-import { REMODEL_COMMAND, WorldRemodels, type RemodelRequest } from './world-remodel.js';
+import { DEATH_STATE_DEAD, PERISH_COMMAND, REMODEL_COMMAND, WorldRemodels, type RemodelRequest } from './world-remodel.js';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
@@ -13,6 +13,7 @@ import {
   ClientFrameDecoder,
   encodeServerFrame,
   CharacterDeletionErrorEnum,
+  GameServerTypeEnum,
   NameComplianceResultEnum,
   protocolClass,
   type ProtocolClass,
@@ -250,7 +251,15 @@ export interface GameScript {
   runeMaker?: RuneMakerScript;
   /** The challenges the leader chooses in the placement of the fights on some maps. */
   challenges?: ChallengesScript;
+  /**
+   * The server's game type, told in its settings after the ticket (none: the world tells none). On
+   * a type with permanent death (hardcore, epic) the perish command kills a character for good.
+   */
+  gameType?: number;
 }
+
+/** The server game types whose characters die for good. */
+export const PERMANENT_DEATH_GAME_TYPES: ReadonlySet<number> = new Set([GameServerTypeEnum.SERVER_TYPE_HARDCORE as number, GameServerTypeEnum.SERVER_TYPE_EPIC as number]);
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
 export interface ScriptMap {
@@ -907,7 +916,10 @@ export class TestWorldServer {
     // A world leg signed in alone (the empty ticket) has the script's own rights.
     this.rights.set(s, this.ticketRights.get(m.ticket as string) ?? roleOf({ login: '', password: '', hasRights: sc.hasRights ?? false, moderator: sc.moderator ?? false }));
     this.ticketRights.delete(m.ticket as string);
-    this.send(s, new (cls('AuthenticationTicketAcceptedMessage'))(), ...(sc.afterAccept?.() ?? []));
+    const gameType = sc.game?.gameType;
+    // A world tells its own settings after the ticket; the game type is what the client reads of them.
+    const settings = gameType === undefined ? [] : [new (cls('ServerSettingsMessage'))({ lang: 'fr', community: 0, gameType, isMonoAccount: true, arenaLeaveBanTime: 0, itemMaxLevel: 200, hasFreeAutopilot: false })];
+    this.send(s, new (cls('AuthenticationTicketAcceptedMessage'))(), ...settings, ...(sc.afterAccept?.() ?? []));
     // Ends the session as soon as it has begun, after the bytes above have gone out.
     if (sc.closeWorld === 'after-accept') s.end();
   }
@@ -1206,9 +1218,17 @@ export class TestWorldServer {
       this.onCreation(s, m, game);
     } else if (is('CharacterDeletionRequestMessage')) {
       this.onDeletion(s, Number(m.characterId), characters);
+    } else if (is('CharacterReplayWithRemodelRequestMessage')) {
+      // A dead character restarted with its changes: the list tells it anew, then it is played at
+      // once, as a selection is.
+      const restarted = this.remodels.restart(m as RemodelRequest, characters);
+      if (!restarted) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
+      this.send(s, ...this.listWithDeletions(characters));
+      this.onGame(s, new (cls('CharacterSelectionMessage'))({ id: restarted.id }), game);
     } else if (is('CharacterSelectionMessage')) {
       const c = characters.find((x) => x.id === Number(m.id));
-      if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
+      // A character dead for good is restarted, never played.
+      if (!c || this.remodels.isDead(c.id)) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       // What the character kept from its last selection, on any connection or run.
       const kept = this.recordOf(c.id);
       this.selected.set(s, c);
@@ -1596,6 +1616,11 @@ export class TestWorldServer {
         this.send(s, new (cls('ChatServerMessage'))({ channel: 10, content: line, senderId: 0, senderName: '' }));
         return true;
       }
+      if (command === PERISH_COMMAND && PERMANENT_DEATH_GAME_TYPES.has(game.gameType ?? -1)) {
+        // Dead for good: the game over screen, whose way on is the character list.
+        if (this.remodels.perish(this.selected.get(s))) this.send(s, new (cls('GameRolePlayGameOverMessage'))());
+        return true;
+      }
       const selected = this.selected.get(s);
       if (command === ALLIANCE_CREATION_COMMAND && game.guild && game.alliance && selected) {
         this.send(s, ...startAllianceCreation(selected, this.charactersOf(s, game)));
@@ -1864,7 +1889,10 @@ export class TestWorldServer {
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
     // The list shows each character as it goes: what it wears and the pet it walks with.
     const look = new (cls('EntityLook'))({ bonesId: 1, skins: [...characterSkins(c, this.script.game?.faces), ...(this.script.game?.plenk?.wornSkins?.(c) ?? [])], indexedColors: [...(c.colors ?? [])], scales: [100], subentities: [...petOf(c.pet), ...auraOf(this.script.game?.plenk?.wornAura?.(c))] });
-    return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
+    const base = { id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false };
+    // A character dead for good is listed with its death state.
+    if (this.remodels.isDead(c.id)) return new (cls('CharacterHardcoreOrEpicInformations'))({ ...base, deathState: DEATH_STATE_DEAD, deathCount: 1, deathMaxLevel: c.level ?? 1 });
+    return new (cls('CharacterBaseInformations'))(base);
   }
 
   // ---- the fights' world: the groups on the maps, the character's sheet, the outcome ----

@@ -13,8 +13,8 @@ export const MAX_COSMETIC_ID = 65_535;
 /** Three letters at least; 21 for a two-part name, with room for the brackets of a staff name. */
 export const REMODEL_NAME_LENGTH = Object.freeze({ min: 3, max: 23 });
 export const MAX_INDEXED_COLOR = 2_147_483_647;
-/** Server game types whose dead characters may be restarted (the permanent death servers). */
-export const REPLAY_SERVER_GAME_TYPES: ReadonlySet<number> = new Set([1, 3]);
+/** Server game types whose dead characters may be restarted: the permanent death servers, hardcore (1) and epic (4). */
+export const REPLAY_SERVER_GAME_TYPES: ReadonlySet<number> = new Set([1, 4]);
 const MAX_MASK = 127;
 const MAX_VARIANT = 255;
 

@@ -117,8 +117,9 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
   const play = (id: string) => {
     const character = props.characters.find((c) => String(c.id) === id);
     if (!character || waiting) return;
-    if (props.remodelingIds?.has(id)) return props.onRemodel(id);
+    // A restart is confirmed first, whether or not the server offers a new look with it.
     if (character.deathState === DEATH_STATE_DEAD) return setReplayId(id);
+    if (props.remodelingIds?.has(id)) return props.onRemodel(id);
     sendWaiting('CharacterSelectionMessage', { id: BigInt(id) });
     props.onSelected?.(id);
   };
@@ -188,6 +189,8 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
         onConfirm={() => {
           const id = replayId!;
           setReplayId(null);
+          // Offered a new look, the restart goes through the remodel screen in restart mode.
+          if (props.remodelingIds?.has(id)) return props.onRemodel(id);
           sendWaiting('CharacterReplayRequestMessage', { characterId: BigInt(id) });
         }}
       />

@@ -120,6 +120,36 @@ describe('the game connection after Play', () => {
     expect(client.sent.at(-1)!.message).toMatchObject({ id: 4001n, remodel: { name: 'Ombreneuve', breed: 8, sex: false, cosmeticId: 1, colors: [0x1112233] } });
   });
 
+  it('restarts a dead character of an epic server through its confirmation and the remodel screen, with the changes', async () => {
+    const { client, player, connection } = await connected();
+    // The world's own settings follow the translator's: its game type is the one that holds.
+    await client.deliver('ServerSettingsMessage', { lang: 'fr', community: 0, gameType: 0, isMonoAccount: true, arenaLeaveBanTime: 0, itemMaxLevel: 200, hasFreeAutopilot: false });
+    await client.deliver('ServerSettingsMessage', { lang: 'fr', community: 0, gameType: 4, isMonoAccount: true, arenaLeaveBanTime: 0, itemMaxLevel: 200, hasFreeAutopilot: false });
+    const dead = { value: { $case: 'characterHardcoreOrEpicInformations', characterHardcoreOrEpicInformations: { id: 4001n, name: 'Ombrelune', level: 42, breed: 8, sex: false, deathState: 1, deathCount: 1, deathMaxLevel: 42 } } };
+    const remodel = { id: 4001n, name: 'Ombrelune', breed: 8, sex: false, cosmeticId: 1, colors: [0x1112233], possibleChangeMask: 1 | 2 | 4 | 16, mandatoryChangeMask: 0 };
+    await client.deliver('CharactersListWithRemodelingMessage', { characters: [dead, base(4002, 'Tisserin')], hasStartupActions: false, charactersToRemodel: [remodel] });
+    await vi.waitFor(() => expect(player.getSnapshot().characters).toHaveLength(2));
+    expect(player.getSnapshot().serverGameType).toBe(4);
+
+    render(h(GameStage, { connection, player, phase: { name: 'characters' }, onLeave: vi.fn() }));
+    const row = screen.getAllByRole('listitem').find((e) => e.textContent?.includes('Ombrelune'))!;
+    await act(async () => (row.querySelector('[role=button]') as HTMLElement).click());
+    await act(async () => screen.getAllByRole('button').find((b) => b.textContent?.trim() === 'Recommencer')!.click());
+    // The restart is confirmed before the remodel screen opens.
+    expect(document.querySelector('input[type=text], input:not([type])')).toBeNull();
+    await act(async () => screen.getAllByRole('button').find((b) => b.textContent?.trim() === 'Oui')!.click());
+    const name = await vi.waitFor(() => document.querySelector('input[type=text], input:not([type])') as HTMLInputElement);
+    expect(name.value).toBe('Ombrelune');
+    await act(async () => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setter.call(name, 'Renouveau');
+      name.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await act(async () => screen.getAllByRole('button').find((b) => b.textContent?.trim() === 'Valider')!.click());
+    await vi.waitFor(() => expect(client.sent.at(-1)?.name).toBe('CharacterReplayWithRemodelRequestMessage'));
+    expect(client.sent.at(-1)!.message).toMatchObject({ characterId: 4001n, remodel: { name: 'Renouveau', breed: 8, sex: false, cosmeticId: 1, colors: [0x1112233] } });
+  });
+
   it.each([
     ['a character that is not listed', [4001, 999]],
     ['a second entry for one character', [4001, 4001]],

@@ -100,6 +100,8 @@ describe('eligibility and payload checks', () => {
   it.each([
     [{ id: 1, deathState: 0 }, 1, true, 'Cannot replay-remodel this character on the current server'],
     [{ id: 1, deathState: 1 }, 0, true, 'Cannot replay-remodel this character on the current server'],
+    // A tournament server (3) has no permanent death.
+    [{ id: 1, deathState: 1 }, 3, true, 'Cannot replay-remodel this character on the current server'],
     [{ id: 1, deathState: 1 }, 1, false, 'Cannot select-remodel a dead character'],
     [{ id: 1, deathState: 2 }, 1, false, 'Cannot select-remodel a dead character'],
   ])('%j on game type %i (replay %s) raises %s', (character, type, replay, message) => {
@@ -108,6 +110,8 @@ describe('eligibility and payload checks', () => {
 
   it.each([
     [{ id: 1, deathState: 1 }, 1, true],
+    // An epic server's dead restart too.
+    [{ id: 1, deathState: 1 }, 4, true],
     [{ id: 1 }, 0, false],
   ])('%j on game type %i (replay %s) may go', (character, type, replay) => {
     expect(() => checkRemodelEligibility(character, type, replay)).not.toThrow();

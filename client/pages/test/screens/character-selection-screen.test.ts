@@ -89,6 +89,15 @@ describe('CharacterSelectionScreen', () => {
     expect(t.send).toHaveBeenCalledWith('CharacterReplayRequestMessage', { characterId: 12n });
   });
 
+  it('restarts a dead character offered a new look through the remodel screen, after the confirmation', async () => {
+    const t = setup({ remodelingIds: new Set(['12']) });
+    await act(async () => fireEvent.doubleClick(screen.getByRole('button', { name: 'Bob' })));
+    expect(t.props.onRemodel).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Oui' })));
+    expect(t.props.onRemodel).toHaveBeenCalledWith('12');
+    expect(t.send).not.toHaveBeenCalled();
+  });
+
   it('deletes behind the confirmation, shows the waiting deletion and cancels it', async () => {
     const t = setup();
     expect(screen.getByText('Suppression dans 30 s')).toBeTruthy();

@@ -1,0 +1,116 @@
+// The scripted world's characters to change and its permanent death: on a server whose characters
+// die for good, ".perir" ends the playing character with the game over; the next list shows it dead,
+// offered a new look; it cannot be played, and its restart with the changes brings it back at
+// level 1, changed, and plays it. Elsewhere the command kills nobody.
+import { describe, expect, it } from 'vitest';
+import { GameServerTypeEnum } from '../src/index.js';
+import { DEFAULT_CHARACTERS, type GameScript } from './support/world-server.js';
+import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
+import { RESTART_CHANGES } from './support/world-remodel.js';
+
+const EPIC = GameServerTypeEnum.SERVER_TYPE_EPIC as number;
+const slot = (index: number, rgb: number): number => ((index << 24) | rgb) >>> 0;
+
+class RemodelClient extends WorldClient {
+  say(text: string): void {
+    this.send(make('ChatClientMultiMessage', { channel: 0, content: text }));
+  }
+
+  async play(id: number): Promise<WorldMessage> {
+    this.send(make('CharacterSelectionMessage', { id }));
+    return this.seek('CharacterSelectedSuccessMessage');
+  }
+
+  async list(): Promise<WorldMessage> {
+    this.send(make('CharactersListRequestMessage'));
+    return this.nextList();
+  }
+
+  /** The next character list the world sends, of either kind. */
+  async nextList(): Promise<WorldMessage> {
+    for (;;) {
+      const message = await this.take();
+      if (message.constructor.name.startsWith('CharactersList')) return message;
+    }
+  }
+}
+
+describe('the scripted world restarts a character dead for good', () => {
+  const live = useWorldServer<RemodelClient>();
+  const open = async (game: GameScript) => {
+    live.server.script = { game };
+    return live.keep(await RemodelClient.signIn(live.server.worldPort));
+  };
+  const first = DEFAULT_CHARACTERS[0]!;
+
+  it('tells its game type in its settings after the ticket, and nothing when it has none', async () => {
+    live.server.script = { game: { gameType: EPIC } };
+    const epic = live.keep(await RemodelClient.signIn(live.server.worldPort));
+    expect(await epic.next('ServerSettingsMessage')).toMatchObject({ gameType: EPIC });
+    live.server.script = { game: {} };
+    const plain = live.keep(await RemodelClient.signIn(live.server.worldPort));
+    // The first message after the ticket is the answer to the list, no settings before it.
+    expect((await plain.list()).constructor.name).toBe('CharactersListMessage');
+  });
+
+  it('lists the perished character dead with a new look offered, refuses to play it, and restarts it changed at level 1', async () => {
+    const client = await open({ gameType: EPIC, characters: [{ ...first, colors: [slot(1, 0x112233)], cosmeticId: 3, lifePoints: 300, maxLifePoints: 300 }, { ...DEFAULT_CHARACTERS[1]! }] });
+    await client.next('ServerSettingsMessage');
+    await client.play(first.id);
+    client.say('.perir');
+    await client.seek('GameRolePlayGameOverMessage');
+
+    const list = await client.list();
+    expect(list.constructor.name).toBe('CharactersListWithRemodelingMessage');
+    const rows = (list.characters as WorldMessage[]).map((c) => [c.constructor.name, c.id, c.deathState]);
+    expect(rows).toEqual([
+      ['CharacterHardcoreOrEpicInformations', first.id, 1],
+      ['CharacterBaseInformations', DEFAULT_CHARACTERS[1]!.id, undefined],
+    ]);
+    expect((list.charactersToRemodel as WorldMessage[]).map((r) => [r.id, r.name, r.possibleChangeMask, r.mandatoryChangeMask])).toEqual([[first.id, first.name, RESTART_CHANGES, 0]]);
+
+    // Dead, it is not played, with or without changes.
+    client.send(make('CharacterSelectionMessage', { id: first.id }));
+    await client.next('CharacterSelectedErrorMessage');
+
+    const remodel = { name: 'Renouveau', breed: first.breed, sex: true, cosmeticId: 7, colors: [slot(1, 0xabcdef), slot(2, 0x010203)] };
+    client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', remodel) }));
+    // The list tells the restarted character before it is played.
+    const renewed = await client.nextList();
+    expect((renewed.characters as WorldMessage[]).map((c) => [c.constructor.name, c.name, c.level])[0]).toEqual(['CharacterBaseInformations', 'Renouveau', 1]);
+    const selected = (await client.seek('CharacterSelectedSuccessMessage')).infos as WorldMessage;
+    expect([selected.constructor.name, selected.id, selected.name, selected.level, selected.sex]).toEqual(['CharacterBaseInformations', first.id, 'Renouveau', 1, true]);
+    expect(selected.entityLook.indexedColors).toEqual(remodel.colors);
+
+    // Alive again, it is asked nothing more and a second restart is refused.
+    const after = await client.list();
+    expect(after.constructor.name).toBe('CharactersListMessage');
+    client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', remodel) }));
+    await client.next('CharacterSelectedErrorMessage');
+  });
+
+  it('restarts only the dead: a living character asked a change is refused a restart', async () => {
+    const client = await open({ gameType: EPIC });
+    await client.next('ServerSettingsMessage');
+    await client.play(first.id);
+    client.say('.remodeler');
+    await client.seek('ChatServerMessage');
+    client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', { name: 'Autrement', breed: first.breed, sex: false, cosmeticId: 0, colors: [] }) }));
+    await client.seek('CharacterSelectedErrorMessage');
+    expect((await client.list()).characters.map((c: WorldMessage) => [c.name, c.level])).toEqual(DEFAULT_CHARACTERS.map((c) => [c.name, c.level]));
+  });
+
+  it.each([
+    ['a classical server', 0],
+    ['a server that tells no type', undefined],
+  ])('kills nobody on %s', async (_label, gameType) => {
+    const client = await open(gameType === undefined ? {} : { gameType });
+    if (gameType !== undefined) await client.next('ServerSettingsMessage');
+    await client.play(first.id);
+    client.say('.perir');
+    const list = await client.list();
+    expect(list.constructor.name).toBe('CharactersListMessage');
+    expect((list.characters as WorldMessage[]).every((c) => c.constructor.name === 'CharacterBaseInformations')).toBe(true);
+  });
+});
