@@ -312,6 +312,10 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Une poignée de pièces jetée au loin.': { en: 'A handful of coins thrown afar.', es: 'Un puñado de monedas lanzado a lo lejos.' },
   'Coffre piégé': { en: 'Trapped Chest', es: 'Cofre trampa' },
   'Un coffre qui se referme sur l’ennemi.': { en: 'A chest that snaps shut on the enemy.', es: 'Un cofre que se cierra sobre el enemigo.' },
+  // Dungeons.
+  'Donjon des Bouftous': { en: 'Bouftou Dungeon', es: 'Mazmorra de los Bouftous' },
+  'Caverne des slimes': { en: 'Slime Cavern', es: 'Caverna de los slimes' },
+  'Nid des scarabées': { en: 'Beetle Nest', es: 'Nido de escarabajos' },
   // Companions.
   Compagnon: { en: 'Companion', es: 'Compañero' },
   // Monsters.
@@ -332,6 +336,7 @@ export const TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>> = {
   'item_sets.bin': [0],
   'spells.bin': [0, 1],
   'monsters.bin': [0],
+  'dungeons.bin': [0],
   // A companion row begins with its id.
   'companions.bin': [1],
 };

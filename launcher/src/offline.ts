@@ -848,13 +848,14 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
 
 interface WorldTranslations {
   offlineMonsterData(): Record<string, unknown>;
+  offlineDungeonData(): Record<string, unknown>;
   TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>>;
   translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: 'en' | 'es'): Record<string, unknown>;
 }
 
 /**
  * The tables' names in English and Spanish: the copies the asset store answers in those languages
- * (the fixture's named tables, and the world's items, spells, companion and monsters with its stand-in
+ * (the fixture's named tables, and the world's items, spells, companion, monsters and dungeons with its stand-in
  * translations), and their list.
  */
 export async function offlineTranslations(): Promise<{ path: string; bytes: Uint8Array }[]> {
@@ -869,6 +870,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
     'item_sets.bin': documents['item_sets.bin'] as Record<string, unknown>,
     'spells.bin': added.get('spells.bin')!,
     'monsters.bin': world.offlineMonsterData(),
+    'dungeons.bin': world.offlineDungeonData(),
     'companions.bin': documents['companions.bin'] as Record<string, unknown>,
   };
   for (const language of ['en', 'es'] as const) {

@@ -20,6 +20,7 @@ import { breedShortName } from '../hud-kit/small-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import type { StoryData } from '../gamedata/story-data.js';
 import { challengeIconPath } from '../gamedata/achievement-data.js';
+import { pageKeyring, surfaceDungeons } from '../stores/page-keyring.js';
 
 /** The shown world's story data (monsters, achievements), once it has come (none before). */
 function worldStory(assetBase: () => string): () => StoryData | null {
@@ -228,6 +229,12 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.items ? options.hud.items(player) : {}),
     ...(options.hud?.onFightExitRevealed ? { onFightExitRevealed: options.hud.onFightExitRevealed } : {}),
     spellName: spellNames.name,
+    // The game data's dungeons: their names in the player's language, and the relic tracker's table.
+    dungeonName: (dungeonId: number) => surfaceDungeons.name(dungeonId),
+    gameDungeons: { get: surfaceDungeons.get, subscribe: surfaceDungeons.subscribe },
+    // The keyring's raw list and the free entries the page keeps of it.
+    receiveKeyringDungeons: (dungeons: unknown) => pageKeyring.receiveList(dungeons),
+    keyringFreeEntries: { get: () => pageKeyring.getSnapshot().free, subscribe: pageKeyring.subscribe },
     ...((story) => ({
       monsterName: (id: number) => story()?.monsters?.get(id)?.name ?? '',
       achievement: (id: number) => achievementOf(story(), id),
