@@ -21,6 +21,7 @@ import { storyDataFor } from '../gamedata/story-hooks.js';
 import type { StoryData } from '../gamedata/story-data.js';
 import { challengeIconPath } from '../gamedata/achievement-data.js';
 import { pageKeyring, surfaceDungeons } from '../stores/page-keyring.js';
+import { musicChoiceRules } from '../audio/music-choice.js';
 
 /** The shown world's story data (monsters, achievements), once it has come (none before). */
 function worldStory(assetBase: () => string): () => StoryData | null {
@@ -261,6 +262,9 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     bigLife: { setFightIdReader: () => undefined, applyBigLifeUpdate, clear: resetBigLife, contents: () => Object.fromEntries(bigLifeEntries()) },
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
+    // The player's music option: the page's override of the mods' music, and the player's choice outside fights; decided again when the options change.
+    ...((rules) => ({ musicOverride: rules.override, musicPlayerChoice: rules.playerChoice }))(musicChoiceRules(getOptions)),
+    musicInputsChanged: (listener: () => void) => subscribeOptions(() => listener()),
     // The mods' named tracks are playlists of the surface audio's sound data.
     musicSoundUrl: (playlist: string) => (surface.get()?.audio as { soundData?: { trackAddress?(name: string): string | null } | null } | undefined)?.soundData?.trackAddress?.(playlist) ?? '',
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
