@@ -312,6 +312,17 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Une poignée de pièces jetée au loin.': { en: 'A handful of coins thrown afar.', es: 'Un puñado de monedas lanzado a lo lejos.' },
   'Coffre piégé': { en: 'Trapped Chest', es: 'Cofre trampa' },
   'Un coffre qui se referme sur l’ennemi.': { en: 'A chest that snaps shut on the enemy.', es: 'Un cofre que se cierra sobre el enemigo.' },
+  // The dream's intensities.
+  Assoupissement: { en: 'Doze', es: 'Modorra' },
+  Somnolence: { en: 'Drowse', es: 'Somnolencia' },
+  Sommeil: { en: 'Slumber', es: 'Sueño profundo' },
+  Fièvre: { en: 'Fever', es: 'Fiebre' },
+  Agitation: { en: 'Restless', es: 'Inquietud' },
+  Délire: { en: 'Delirium', es: 'Delirio' },
+  'Terreur nocturne': { en: 'Night terror', es: 'Terror nocturno' },
+  Abysse: { en: 'Abyss', es: 'Abismo' },
+  Néant: { en: 'Void', es: 'Vacío' },
+  Infini: { en: 'Endless', es: 'Infinito' },
   // Dungeons.
   'Donjon des Bouftous': { en: 'Bouftou Dungeon', es: 'Mazmorra de los Bouftous' },
   'Caverne des slimes': { en: 'Slime Cavern', es: 'Caverna de los slimes' },
