@@ -33,8 +33,8 @@ function game() {
   const store = new ModStateStore();
   undo.push(PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions: createModActions(async () => true), store, sdk: baseModSdk, services }) as () => void);
   undo.push(modGameSurface.set({ bus: bus as unknown as SurfaceBus, assetBase: FIXTURE_BASE_URL, gameData }));
-  // As the social HUD does for its surface.
-  undo.push(pageKeyring.follow(bus as unknown as Parameters<typeof pageKeyring.follow>[0]));
+  // As the app does from the join on, on whichever scene is up.
+  undo.push(pageKeyring.follow(modGameSurface.bus));
   const published: Record<string, unknown>[] = [];
   undo.push(bus.on(FREE_ENTRIES_MESSAGE, (m) => void published.push(m)) as () => void);
   return { store, published };

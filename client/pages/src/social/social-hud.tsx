@@ -43,7 +43,6 @@ import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
 import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
 import { bindDungeonFinderHandlers, bindDungeonFinderStore } from './dungeon-finder.js';
-import { pageKeyring } from '../stores/page-keyring.js';
 import { tradeServicesOf } from '../inventory/index.js';
 import { createModActions, modStateStore, useModState } from '../mods/index.js';
 import { finderDungeonRows, listedDungeons } from './finder-rows.js';
@@ -481,10 +480,7 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
     // The finder's custom events re-emitted on the surface's bus, and the runs they tell into its store.
     const unbindFinderStore = bindDungeonFinderStore(scene.messageBus, finderStoreOf(scene.messageBus));
     const unbindFinder = bindDungeonFinderHandlers(scene.messageBus as Parameters<typeof bindDungeonFinderHandlers>[0]);
-    // The keyring's free entries the client mod publishes on the surface's bus.
-    const unbindKeyring = pageKeyring.follow(scene.messageBus as Parameters<typeof pageKeyring.follow>[0]);
     return () => {
-      unbindKeyring();
       stopWatch();
       unbind();
       unbindParty();
