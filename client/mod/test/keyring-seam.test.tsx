@@ -15,7 +15,7 @@ afterEach(() => {
   for (const u of undo.splice(0).reverse()) u();
 });
 
-function game() {
+function game(options: { scene?: boolean } = {}) {
   const service = createGameDataService(createSourceTableLoaders(memoryFetch(fixtureTables()).fetch));
   const connection = service.createConnection();
   undo.push(() => service.dispose(), () => connection.release());
@@ -32,7 +32,7 @@ function game() {
   const services = gameModServices({ system, features: serverFeatureSource(connectionStub), player: new PlayerStore(), phase: () => 'in-game', connection: connectionStub });
   const store = new ModStateStore();
   undo.push(PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions: createModActions(async () => true), store, sdk: baseModSdk, services }) as () => void);
-  undo.push(modGameSurface.set({ bus: bus as unknown as SurfaceBus, assetBase: FIXTURE_BASE_URL, gameData }));
+  if (options.scene !== false) undo.push(modGameSurface.set({ bus: bus as unknown as SurfaceBus, assetBase: FIXTURE_BASE_URL, gameData }));
   // As the app does from the join on, on whichever scene is up.
   undo.push(pageKeyring.follow(modGameSurface.bus));
   const published: Record<string, unknown>[] = [];
@@ -50,6 +50,12 @@ describe('the keyring and the relic tracker on the game data’s dungeons', () =
     expect(published.at(-1)).toMatchObject({ enabled: true, dungeons: [{ dungeonId: 4, name: 'Caverne des slimes' }, { dungeonId: 9, name: 'Tour' }] });
     expect(pageKeyring.getSnapshot().list).toEqual(dungeons);
     expect(pageKeyring.getSnapshot().free?.dungeons.map((d) => d.name)).toEqual(['Caverne des slimes', 'Tour']);
+  });
+
+  it('keeps the free entries of a keyring told before the scene is up, in the server’s spelling while no game data is shown', () => {
+    const { store } = game({ scene: false });
+    store.applyPayload('keyring', { enabled: true, dungeons: [{ id: 4, name: 'Grotte', level: 45, availableAt: 0 }] });
+    expect(pageKeyring.getSnapshot().free).toEqual({ enabled: true, resetAtUtc: 0, dungeons: [{ dungeonId: 4, name: 'Grotte', level: 45, used: false }] });
   });
 
   it('lists the game data’s dungeons before the server’s rows, then names the rows from it', async () => {
