@@ -4,6 +4,7 @@
 // (id, name, description, category, cost, enabled, actions of eight fields); and the spell pairs
 // the modifier cards name, with their pictures.
 
+import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import { encodePng, paintBlocks } from './textures.js';
 import { offlineText } from './translations.js';
 import type { WorldAsset } from './world.js';
@@ -85,11 +86,14 @@ export function dreamMenuRows(): [number, Record<string, string>, string, number
   });
 }
 
+export const DREAM_INTENSITIES_TABLE = 'data/InfiniteDreamIntensities.bin';
+
 const json = (value: unknown): Uint8Array => new TextEncoder().encode(`${JSON.stringify(value)}\n`);
 
 export function dreamIntensityFiles(): WorldAsset[] {
   return [
-    { path: 'data/InfiniteDreamIntensities.json', bytes: json(dreamIntensityRows()) },
+    // A table file of the game data: the release's copy is French, its translated copies come with the others.
+    { path: DREAM_INTENSITIES_TABLE, bytes: encodeMsgpackValue(dreamIntensityRows()) },
     { path: 'data/InfiniteDreamRewards.json', bytes: json(dreamRewardRows()) },
     ...DREAM_SPELL_ICONS.map(([iconId, colour]) => ({ path: `data/spell_icons/${iconId}.png`, bytes: spellIcon(colour) })),
     // The spell pair table: rows of [pair id, name, icon id].

@@ -352,6 +352,22 @@ export const TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>> = {
   'companions.bin': [1],
 };
 
+/** The tables that are lists of positional rows, and the positions of their texts. */
+export const TRANSLATED_LIST_COLUMNS: Readonly<Record<string, readonly number[]>> = {
+  // An intensity row's name follows its id and rank.
+  'InfiniteDreamIntensities.bin': [2],
+};
+
+/** A list of positional rows with its texts in a language; every other cell as it was. */
+export function translatedList(rows: readonly unknown[], columns: readonly number[], language: TranslatedLanguage): unknown[] {
+  return rows.map((row) => {
+    if (!Array.isArray(row)) return row;
+    const copy = [...(row as unknown[])];
+    for (const at of columns) if (typeof copy[at] === 'string') copy[at] = offlineText(copy[at] as string, language);
+    return copy;
+  });
+}
+
 /** A table of positional rows by id with its texts in a language; every other cell as it was. */
 export function translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: TranslatedLanguage): Record<string, unknown> {
   return Object.fromEntries(

@@ -851,6 +851,9 @@ interface WorldTranslations {
   offlineDungeonData(): Record<string, unknown>;
   TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>>;
   translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: 'en' | 'es'): Record<string, unknown>;
+  TRANSLATED_LIST_COLUMNS: Readonly<Record<string, readonly number[]>>;
+  translatedList(rows: readonly unknown[], columns: readonly number[], language: 'en' | 'es'): unknown[];
+  dreamIntensityRows(): unknown[][];
 }
 
 /**
@@ -876,6 +879,11 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
   for (const language of ['en', 'es'] as const) {
     for (const [table, document] of Object.entries(french)) {
       files.set(`data/i18n/${language}/${table}`, fixture.packMessage(world.translatedRows(document, world.TRANSLATED_COLUMNS[table]!, language)));
+      list[language].push(table);
+    }
+    // The dream's intensity table, a list of rows.
+    for (const [table, rows] of [['InfiniteDreamIntensities.bin', world.dreamIntensityRows()]] as const) {
+      files.set(`data/i18n/${language}/${table}`, fixture.packMessage(world.translatedList(rows, world.TRANSLATED_LIST_COLUMNS[table]!, language)));
       list[language].push(table);
     }
     // The world's own item types (the sack's, the sword's) beside the corpus's named ones: an item of
