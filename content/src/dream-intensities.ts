@@ -4,7 +4,9 @@
 // (id, name, description, category, cost, enabled, actions of eight fields); and the spell pairs
 // the modifier cards name, with their pictures.
 
+import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import { encodePng, paintBlocks } from './textures.js';
+import { offlineText } from './translations.js';
 import type { WorldAsset } from './world.js';
 
 /** The dream reward spells' icons (the shop's and the fountain's spell rewards), by icon id, each a colour of its own. */
@@ -41,7 +43,8 @@ function spellPairIcon([left, right]: readonly [readonly [number, number, number
   }));
 }
 
-const NAMES = ['Doze', 'Drowse', 'Slumber', 'Fever', 'Restless', 'Delirium', 'Night terror', 'Abyss', 'Void', 'Endless'];
+// The release's tables are French; the menu's names come in the three languages.
+const NAMES = ['Assoupissement', 'Somnolence', 'Sommeil', 'Fièvre', 'Agitation', 'Délire', 'Terreur nocturne', 'Abysse', 'Néant', 'Infini'];
 
 export function dreamIntensityRows(): unknown[][] {
   return NAMES.map((name, i) => {
@@ -72,22 +75,25 @@ export const OFFLINE_DREAM_ENTRANCE = 1001;
 const CATEGORY_KEYS = ['', 'normal', 'hard', 'nightmare'];
 
 /**
- * The dream menu's intensity rows, from the intensity table: rank, names, category, the first and
+ * The dream menu's intensity rows, from the intensity table: rank, names in French, English and Spanish, category, the first and
  * fifth level tiers, the starting points and lives, the fragments of a wave and its threshold.
  */
 export function dreamMenuRows(): [number, Record<string, string>, string, number, number, number, number, number, number][] {
   return dreamIntensityRows().map((row) => {
     const [, rank, name, category, , , , points, lives, , fragments, threshold] = row as number[];
     const tiers = row.slice(16, 21) as number[];
-    return [rank!, { fr: String(name), en: String(name), es: String(name) }, CATEGORY_KEYS[category!] ?? 'normal', tiers[0]!, tiers[4]!, points!, lives!, fragments!, threshold!];
+    return [rank!, { fr: String(name), en: offlineText(String(name), 'en'), es: offlineText(String(name), 'es') }, CATEGORY_KEYS[category!] ?? 'normal', tiers[0]!, tiers[4]!, points!, lives!, fragments!, threshold!];
   });
 }
+
+export const DREAM_INTENSITIES_TABLE = 'data/InfiniteDreamIntensities.bin';
 
 const json = (value: unknown): Uint8Array => new TextEncoder().encode(`${JSON.stringify(value)}\n`);
 
 export function dreamIntensityFiles(): WorldAsset[] {
   return [
-    { path: 'data/InfiniteDreamIntensities.json', bytes: json(dreamIntensityRows()) },
+    // A table file of the game data: the release's copy is French, its translated copies come with the others.
+    { path: DREAM_INTENSITIES_TABLE, bytes: encodeMsgpackValue(dreamIntensityRows()) },
     { path: 'data/InfiniteDreamRewards.json', bytes: json(dreamRewardRows()) },
     ...DREAM_SPELL_ICONS.map(([iconId, colour]) => ({ path: `data/spell_icons/${iconId}.png`, bytes: spellIcon(colour) })),
     // The spell pair table: rows of [pair id, name, icon id].

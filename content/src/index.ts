@@ -9,6 +9,7 @@ export * from './thunder-sounds.js';
 export * from './body-sounds.js';
 export * from './world-files.js';
 export * from './npcs.js';
+export * from './dungeons.js';
 export * from './step-songs.js';
 export * from './fighters.js';
 export * from './spell-states.js';

@@ -321,6 +321,21 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Une poignée de pièces jetée au loin.': { en: 'A handful of coins thrown afar.', es: 'Un puñado de monedas lanzado a lo lejos.' },
   'Coffre piégé': { en: 'Trapped Chest', es: 'Cofre trampa' },
   'Un coffre qui se referme sur l’ennemi.': { en: 'A chest that snaps shut on the enemy.', es: 'Un cofre que se cierra sobre el enemigo.' },
+  // The dream's intensities.
+  Assoupissement: { en: 'Doze', es: 'Modorra' },
+  Somnolence: { en: 'Drowse', es: 'Somnolencia' },
+  Sommeil: { en: 'Slumber', es: 'Sueño profundo' },
+  Fièvre: { en: 'Fever', es: 'Fiebre' },
+  Agitation: { en: 'Restless', es: 'Inquietud' },
+  Délire: { en: 'Delirium', es: 'Delirio' },
+  'Terreur nocturne': { en: 'Night terror', es: 'Terror nocturno' },
+  Abysse: { en: 'Abyss', es: 'Abismo' },
+  Néant: { en: 'Void', es: 'Vacío' },
+  Infini: { en: 'Endless', es: 'Infinito' },
+  // Dungeons.
+  'Donjon des Bouftous': { en: 'Bouftou Dungeon', es: 'Mazmorra de los Bouftous' },
+  'Caverne des slimes': { en: 'Slime Cavern', es: 'Caverna de los slimes' },
+  'Nid des scarabées': { en: 'Beetle Nest', es: 'Nido de escarabajos' },
   // Companions.
   Compagnon: { en: 'Companion', es: 'Compañero' },
   // Monsters.
@@ -341,9 +356,26 @@ export const TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>> = {
   'item_sets.bin': [0],
   'spells.bin': [0, 1],
   'monsters.bin': [0],
+  'dungeons.bin': [0],
   // A companion row begins with its id.
   'companions.bin': [1],
 };
+
+/** The tables that are lists of positional rows, and the positions of their texts. */
+export const TRANSLATED_LIST_COLUMNS: Readonly<Record<string, readonly number[]>> = {
+  // An intensity row's name follows its id and rank.
+  'InfiniteDreamIntensities.bin': [2],
+};
+
+/** A list of positional rows with its texts in a language; every other cell as it was. */
+export function translatedList(rows: readonly unknown[], columns: readonly number[], language: TranslatedLanguage): unknown[] {
+  return rows.map((row) => {
+    if (!Array.isArray(row)) return row;
+    const copy = [...(row as unknown[])];
+    for (const at of columns) if (typeof copy[at] === 'string') copy[at] = offlineText(copy[at] as string, language);
+    return copy;
+  });
+}
 
 /** A table of positional rows by id with its texts in a language; every other cell as it was. */
 export function translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: TranslatedLanguage): Record<string, unknown> {

@@ -28,6 +28,7 @@ import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
+import { dungeonFiles } from './dungeons.js';
 import { generateIdolFiles } from './idols.js';
 import { OFFLINE_DREAM_WELL, OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, OFFLINE_WYRMALEN, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
@@ -758,7 +759,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
   assets.push(...generateLookAssets(generateFightGfxAssets()), ...generateEmblemAssets());
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
-  assets.push(...generateStoryFiles(), ...generateIdolFiles());
+  assets.push(...generateStoryFiles(), ...generateIdolFiles(), ...dungeonFiles());
   assets.push(...generateFighterFiles(), ...generateSpellStateFiles());
   assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds(), ...generateSlotGhosts(), ...generateMenuIcons(), ...interfaceTextureAssets());
   assets.push(...generateFightTextures(), ...generateSpectatorTextures(), ...generateBossBarIcons(), ...generateChallengeIcons(), ...generateGuildChestPictos(), ...generateSheetTextures());

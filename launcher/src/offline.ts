@@ -849,13 +849,17 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
 
 interface WorldTranslations {
   offlineMonsterData(): Record<string, unknown>;
+  offlineDungeonData(): Record<string, unknown>;
   TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>>;
   translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: 'en' | 'es'): Record<string, unknown>;
+  TRANSLATED_LIST_COLUMNS: Readonly<Record<string, readonly number[]>>;
+  translatedList(rows: readonly unknown[], columns: readonly number[], language: 'en' | 'es'): unknown[];
+  dreamIntensityRows(): unknown[][];
 }
 
 /**
  * The tables' names in English and Spanish: the copies the asset store answers in those languages
- * (the fixture's named tables, and the world's items, spells, companion and monsters with its stand-in
+ * (the fixture's named tables, and the world's items, spells, companion, monsters and dungeons with its stand-in
  * translations), and their list.
  */
 export async function offlineTranslations(): Promise<{ path: string; bytes: Uint8Array }[]> {
@@ -870,11 +874,17 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
     'item_sets.bin': documents['item_sets.bin'] as Record<string, unknown>,
     'spells.bin': added.get('spells.bin')!,
     'monsters.bin': world.offlineMonsterData(),
+    'dungeons.bin': world.offlineDungeonData(),
     'companions.bin': documents['companions.bin'] as Record<string, unknown>,
   };
   for (const language of ['en', 'es'] as const) {
     for (const [table, document] of Object.entries(french)) {
       files.set(`data/i18n/${language}/${table}`, fixture.packMessage(world.translatedRows(document, world.TRANSLATED_COLUMNS[table]!, language)));
+      list[language].push(table);
+    }
+    // The dream's intensity table, a list of rows.
+    for (const [table, rows] of [['InfiniteDreamIntensities.bin', world.dreamIntensityRows()]] as const) {
+      files.set(`data/i18n/${language}/${table}`, fixture.packMessage(world.translatedList(rows, world.TRANSLATED_LIST_COLUMNS[table]!, language)));
       list[language].push(table);
     }
     // The world's own item types (the sack's, the sword's) beside the corpus's named ones: an item of

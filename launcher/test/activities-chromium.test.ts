@@ -227,9 +227,9 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
       };
     })()`);
     // The offline table marks its nightmare intensities as dropping legendary loot.
-    expect(hub).toEqual({ slots: [['Doze', 'Drowse', 'Slumber'], ['Fever', 'Restless', 'Delirium'], ['Night terror', 'Abyss', 'Void', 'Endless']], enter: true, legend: 4 });
+    expect(hub).toEqual({ slots: [['Assoupissement', 'Somnolence', 'Sommeil'], ['Fièvre', 'Agitation', 'Délire'], ['Terreur nocturne', 'Abysse', 'Néant', 'Infini']], enter: true, legend: 4 });
     await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
-    await until(`!document.querySelector('#btn_startBreach').disabled && document.querySelector('#lbl_currentIntensityTitle').textContent === 'Fever'`, 'the picked intensity');
+    await until(`!document.querySelector('#btn_startBreach').disabled && document.querySelector('#lbl_currentIntensityTitle').textContent === 'Fièvre'`, 'the picked intensity');
     const shot = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-hub.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
@@ -243,7 +243,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
       const root = document.querySelector('[data-name=Tracking]');
       return { depth: root.querySelector('.plenk-dream-tracker__depth').textContent, intensity: root.querySelector('#lbl_intensity').textContent, points: root.querySelector('#lbl_dreamPoints').textContent, storms: root.querySelector('#btn_resetRoom').textContent };
     })()`);
-    expect(tracker).toMatchObject({ intensity: '4 · Fever', points: '180' });
+    expect(tracker).toMatchObject({ intensity: '4 · Fièvre', points: '180' });
     expect(tracker.depth).toMatch(/1/);
     expect(tracker.storms).toMatch(/2/);
     const panel = await page().capture();
@@ -311,7 +311,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'the room windows closed');
     await hands.clickOn(`document.querySelector('[data-name=Tracking] #ctr_seeMap')`);
     await until(`document.querySelectorAll('[data-name=DreamMapGraph] .plenk-dream-map__room').length === 18 && !!document.querySelector('.plenk-dream-map__room.currentRoom[data-node="1"]')`, "the dream map with the run's room", 30_000);
-    expect(await page().evaluate<string>(`document.querySelector('[data-name=DreamMapIntensity]')?.textContent ?? ''`)).toMatch(/^(RÊVE AGITÉ|RESTLESS DREAM) 4 · Fever$/);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=DreamMapIntensity]')?.textContent ?? ''`)).toMatch(/^(RÊVE AGITÉ|RESTLESS DREAM) 4 · Fièvre$/);
     await until(`[...document.querySelectorAll('.plenk-dream-map__door')].every((i) => i.complete && i.naturalWidth > 0)`, "the doors' pictures", 15_000);
     await hands.hoverOn(`document.querySelector('.plenk-dream-map__room[data-node="1002"]')`);
     await until(`/Gale step × 1/.test(document.querySelector('[data-name=DreamGateTooltip]')?.textContent ?? '')`, "the room's card naming its door's reward", 15_000);

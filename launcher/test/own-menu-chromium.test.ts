@@ -61,7 +61,7 @@ describe("the own character's menu (offline, headless Chromium)", () => {
     await input.clickOn(row('Aller au Rovorori Radud'));
     const hub = `document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button')`;
     await until(`window.__plenkDebug.scene.currentMapId === 1001 && ${hub}.length === 10 && !!(window.__hub = [...${hub}].map((b) => b.getAttribute('aria-label')))`, 'the dream menu at its entrance', 30_000);
-    expect((await read<string[]>('window.__hub'))!.slice(0, 3)).toEqual(['Doze', 'Drowse', 'Slumber']);
+    expect((await read<string[]>('window.__hub'))!.slice(0, 3)).toEqual(['Assoupissement', 'Somnolence', 'Sommeil']);
     await shot('own-menu-dream', 16);
   }, 240_000);
 });

@@ -144,7 +144,7 @@ function start(context: ModContext): () => void {
   const page = typeof window === 'undefined' ? null : window;
   page?.addEventListener('webglcontextlost', onLost, true);
   const bus = plenkHost().bus;
-  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchAlignmentOpening(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchAlignmentOpening(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus, { resolveName: (id) => plenkHost().dungeonName(id), receiveList: (list) => plenkHost().receiveKeyringDungeons(list) }) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   stops.push(watchAdminWindows(), watchFightLayouts());
   stops.push(watchAnomalies());
   stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));

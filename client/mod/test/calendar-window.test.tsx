@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { ModSceneContext } from '@plenk/pages';
-import { CALENDAR_WINDOW_ID, GameCalendarWindow, ModWindowHost, calendarWindow, useGameCalendarTabs, type CalendarContext, type CalendarTab } from '../src/index.js';
+import { MessageBus, ModSceneContext, PageKeyring } from '@plenk/pages';
+import { bridgeDungeonKeyring, CALENDAR_WINDOW_ID, GameCalendarWindow, ModWindowHost, calendarWindow, useGameCalendarTabs, type CalendarContext, type CalendarTab } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -17,9 +17,12 @@ const MIN = 60_000;
 const tab = (id: string, occurrences: CalendarTab['occurrences'], extra: Partial<CalendarTab> = {}): CalendarTab => ({ id, label: id, occurrences, ...extra });
 const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
 
+// The dungeon tab reads the free entries the page keeps from the keyring bridge's messages.
 function openCalendar(keyring?: unknown) {
-  const host = fakeHost({ descriptors: [calendarWindow] });
-  undo.push(host.restore);
+  const page = new PageKeyring();
+  const host = fakeHost({ descriptors: [calendarWindow], fields: { keyringFreeEntries: { get: () => page.getSnapshot().free, subscribe: page.subscribe } } });
+  const bus = new MessageBus();
+  undo.push(host.restore, page.follow(bus), bridgeDungeonKeyring(bus, { receiveList: page.receiveList }));
   if (keyring !== undefined) host.store.applyPayload('keyring', keyring);
   render(<ModWindowHost />);
   act(() => host.store.applyPayload('calendrix', {}));

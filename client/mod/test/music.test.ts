@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModStateStore, SoundData, toneSoundAssets, type SoundDataFile } from '@plenk/pages';
+import { MUSIC_CHOICE_OPTION, ModStateStore, SoundData, musicChoiceRules, toneSoundAssets, type SoundDataFile } from '@plenk/pages';
 import { OFFLINE_MOD_MUSIC } from '@plenk/content';
 import { fakeHost } from './support/fake-host.js';
 import { createModMusicController, dreamTrack, MOD_MUSIC_PLAYLISTS, MOD_TRACKS, riftTrack, startModMusic, tacticsTrack, DECISION_LOG_SIZE, SOUND_SPECIAL_MAP, SPECIAL_FIGHT_BASE, SPECIAL_MAP_ID, SPECIAL_SUB_AREA_1, SOUND_SUB_AREA_1 } from '../src/index.js';
@@ -124,6 +124,46 @@ describe('the music host', () => {
     host.store.applyPayload('fightMusic', { fightId: 0xc, music: track });
     expect(calls).toEqual([track]);
     stop();
+    host.restore();
+  });
+
+  it('plays the player’s music option outside fights, over every activity with “always”, and decides again when the options change', () => {
+    const calls: (string | null)[] = [];
+    let options: Record<string, unknown> = {};
+    const changed = new Set<() => void>();
+    const setOption = (value: unknown) => {
+      options = { [MUSIC_CHOICE_OPTION]: value };
+      changed.forEach((l) => l());
+    };
+    let player: Record<string, unknown> = { isFighting: false };
+    const playerListeners = new Set<() => void>();
+    const host = fakeHost({ fields: { player: { get: () => player, subscribe: (l: () => void) => (playerListeners.add(l), () => void playerListeners.delete(l)) } } });
+    const rules = musicChoiceRules(() => options);
+    const handlers = new Map<string, (m: Record<string, any>) => void>();
+    const stop = startModMusic({ on: (name, h) => (handlers.set(name, h), () => void handlers.delete(name)) }, {
+      musicAudio: () => ({ setPlenkMusic: (url) => void calls.push(url) }),
+      musicSoundUrl: (name) => `mv3/${name}.ogg`,
+      musicOverride: rules.override,
+      musicPlayerChoice: rules.playerChoice,
+      musicInputsChanged: (listener) => (changed.add(listener), () => void changed.delete(listener)),
+    });
+    const chosen = 'mv3/' + 'a'.repeat(32) + '.ogg';
+    setOption({ track: chosen });
+    expect(calls).toEqual([chosen]);
+    // A run's track gives way to the player's choice outside fights, not in them.
+    host.store.applyPayload('dream', { kind: 'dream', data: { r: 2, st: 1 } });
+    expect(calls).toEqual([chosen]);
+    player = { isFighting: true };
+    playerListeners.forEach((l) => l());
+    expect(calls.at(-1)).toBe(`mv3/${MOD_TRACKS.dreamFight}.ogg`);
+    // “Always” goes over the fight too; a sound id is named by the sound data.
+    setOption({ track: 209_400, always: true });
+    expect(calls.at(-1)).toBe('mv3/sound-209400.ogg');
+    // A value that names no track is no choice.
+    setOption({ track: 'mv3/../x.ogg', always: true });
+    expect(calls.at(-1)).toBe(`mv3/${MOD_TRACKS.dreamFight}.ogg`);
+    stop();
+    expect(changed.size).toBe(0);
     host.restore();
   });
 

@@ -8,7 +8,6 @@ import { GameWindow, MapHoverCard, mapHoverService, ModSceneContext, type MapHov
 import { plenkHost, type PlenkSource } from '../core/host.js';
 import { CALENDAR_WINDOW_ID } from '../core/window-host.js';
 import { useTexts, type Texts } from '../core/texts.js';
-import { buildFreeEntries } from '../keyring/bridge.js';
 import { blockProgress, calendarDays, dungeonAccessSummary, dungeonAccessTab, featuredBlock, formatCalendarCountdown, groupCalendarOccurrences, shownTab, type CalendarBlock, type CalendarOccurrence, type CalendarTab, type DungeonAccessSummary } from './calendar.js';
 import { calendarTexts } from './texts.js';
 import { modCalendarContributions } from './minigames.js';
@@ -215,21 +214,20 @@ export function GameCalendarWindow({ tabs, onClose, now: start }: { tabs: readon
   );
 }
 
-/** The summary of the latest "keyring" payload, changing with each one and once its earliest comeback has passed. */
-export function keyringAccessSource(now: () => number = Date.now): PlenkSource<DungeonAccessSummary> {
-  let payload: unknown;
+/** The summary of the free entries the page keeps from the keyring bridge, which publishes them again at each comeback. */
+export function keyringAccessSource(): PlenkSource<DungeonAccessSummary> {
+  let free: unknown;
   let summary = CLOSED_ACCESS;
   return {
     get: () => {
-      const next = plenkHost().store.get('keyring');
-      // A used entry that came back is free again, as the keyring bridge tells it at its comeback.
-      if (next !== payload || (summary.resetAtUtc > 0 && now() > summary.resetAtUtc)) {
-        payload = next;
-        summary = next === undefined ? CLOSED_ACCESS : dungeonAccessSummary(buildFreeEntries(next, now()));
+      const next = plenkHost().keyringFreeEntries.get();
+      if (next !== free) {
+        free = next;
+        summary = next ? dungeonAccessSummary(next) : CLOSED_ACCESS;
       }
       return summary;
     },
-    subscribe: (listener) => plenkHost().store.subscribe(listener),
+    subscribe: (listener) => plenkHost().keyringFreeEntries.subscribe(listener),
   };
 }
 

@@ -203,6 +203,14 @@ export interface PlenkHost {
   readonly spellName: (spellId: number) => string;
   /** A monster's name from the world's monster table; empty while unknown. */
   readonly monsterName: (monsterId: number) => string;
+  /** A dungeon's name from the game data, in the player's language; nothing while unknown. */
+  readonly dungeonName: (dungeonId: number) => string | undefined;
+  /** The game data's dungeons; none until they came. */
+  readonly gameDungeons: PlenkSource<readonly PlenkGameDungeon[]>;
+  /** The page's keyring: takes the raw dungeon list of each "keyring" state. */
+  readonly receiveKeyringDungeons: (dungeons: unknown) => void;
+  /** The free entries the page keeps from the keyring bridge's messages; none before the first. */
+  readonly keyringFreeEntries: PlenkSource<PlenkFreeEntries | null>;
   /** An achievement of the world's game data, with its objectives; none while unknown. */
   readonly achievement: (achievementId: number) => { readonly id: number; readonly name: string; readonly description?: string; readonly objectives: readonly { readonly id: number; readonly name?: string }[] } | undefined;
   /** A fight challenge of the world's game data: its name, description and picture address ("" for none); none while unknown. */
@@ -221,6 +229,21 @@ export interface PlenkHost {
   readonly spellContext: ModSpellContext | null;
   /** The world map's places for listings of houses and paddocks: a sub-area's name, and "Localiser" on the minimap. */
   readonly estatePlaces?: { subAreaName(subAreaId: number): string; locate(worldX: number, worldY: number, subAreaId: number, label: string): boolean };
+}
+
+/** A dungeon of the game data. */
+export interface PlenkGameDungeon {
+  readonly id: number;
+  readonly name: string;
+  readonly optimalPlayerLevel: number;
+  readonly bossMonsterIds: readonly number[];
+}
+
+/** The keyring's free entries as the page keeps them. */
+export interface PlenkFreeEntries {
+  readonly enabled: boolean;
+  readonly resetAtUtc: number;
+  readonly dungeons: readonly { readonly dungeonId: number; readonly name: string; readonly level: number; readonly used: boolean }[];
 }
 
 /** A fight challenge as the game data tells it. */
@@ -307,6 +330,10 @@ function defaults(): PlenkHost {
     itemView: (item) => item,
     spellName: () => '',
     monsterName: () => '',
+    dungeonName: () => undefined,
+    gameDungeons: constant<readonly PlenkGameDungeon[]>([]),
+    receiveKeyringDungeons: () => undefined,
+    keyringFreeEntries: constant<PlenkFreeEntries | null>(null),
     achievement: () => undefined,
     challenge: () => undefined,
     itemGame: {

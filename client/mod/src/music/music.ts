@@ -41,6 +41,8 @@ export interface MusicDeps extends MusicRules {
   readonly player: () => PlenkSource<Readonly<Record<string, unknown>>>;
   readonly fightId: () => number | null;
   readonly now?: () => number;
+  /** The page's and the mod's change signals of the override, option and run inputs. */
+  readonly changes?: readonly ((listener: () => void) => () => void)[];
 }
 
 export interface MusicDecision {
@@ -170,6 +172,7 @@ export function createModMusicController(deps: MusicDeps) {
       applyModMusic();
     };
     offs.push(player.subscribe(readPlayer));
+    for (const change of deps.changes ?? []) offs.push(change(() => applyModMusic()));
     return () => {
       for (const off of offs.splice(0)) off();
       s.fightTrack = null;

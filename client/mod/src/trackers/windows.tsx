@@ -4,7 +4,7 @@
 // its open anomalies, and the favourites whose anomalies the server announces) and the training of
 // a tamed monster (".training"). Each asks the server again with its own UI action.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, useModPayloadEvent, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, type PlenkInventoryItem } from '../core/host.js';
 import { useRuntimeItemSummaries, useSpellSummaries } from '../core/hooks.js';
@@ -42,7 +42,8 @@ const NIGHTMARE_KINDS: ReadonlySet<RelicKind> = new Set(['nightmare', 'legendary
 
 function RelicDungeons({ data, t }: { data: unknown; t: Texts }) {
   const host = plenkHost();
-  const rows = useMemo(() => mergeRelicDungeons([], readRelicRows(data)), [data]);
+  const dungeons = useSyncExternalStore(host.gameDungeons.subscribe, host.gameDungeons.get);
+  const rows = useMemo(() => mergeRelicDungeons(dungeons, readRelicRows(data)), [dungeons, data]);
   const held = heldCounts(host.itemGame.inventory());
   const collected = new Set(Object.keys(held).map(Number));
   const ids = rows.flatMap((row) => [...Object.values(row.relics), ...row.cards.map((c) => c.card)]);

@@ -9,7 +9,7 @@ import type { ConnectTarget } from '../network/index.js';
 import { resetSessionState, trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { uiTexts } from '../locale/texts.js';
-import { GameState, PlayerStore } from '../stores/index.js';
+import { GameState, PlayerStore, pageKeyring } from '../stores/index.js';
 import { fightExitReveals, gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
 import { ModHudPanel, mapAtmosphere, resumeSavedSession, type SavedSessionServices } from '../hud/index.js';
 import { notificationQueue } from '../hud-kit/index.js';
@@ -212,6 +212,8 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     });
     // Heard from the join on: the mods are announced before the character is chosen.
     const features = serverFeatureSource(started);
+    // The keyring's free entries the client mod publishes, kept from the join on whichever scene is up.
+    const unfollowKeyring = pageKeyring.follow(modGameSurface.bus);
     const mods = startClientMods({ connection: started, session: started.gameState, log, onBundleRefused: tellRefusedBundle, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started, hud: { ...MOD_HUD, ...MOD_GAME } }) });
     // Which mods run, for the pages a development or test run made the debug object for.
     const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
@@ -242,6 +244,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       stop: () => {
         untrack();
         mods.stop();
+        unfollowKeyring();
         features.stop();
         // A later join may already hold the session mode.
         if (mode?.masterJoin === settings.join) mode.reset();

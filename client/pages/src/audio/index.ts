@@ -17,3 +17,4 @@ export * from './audio-runtime-host.js';
 export * from './scene-audio.js';
 export { MusicPlayerWindow, MusicCatalogList, MusicPlayerHeader, MusicPlaylistRow, MusicRangeSlider, MusicPlayerButton, MusicMixRow, parseMusicCatalog, useMusicPlayerController, useMusicCatalog, usePersistedOption, catalogLoaderFor, musicTexts, MUSIC_CATALOG_PATH, type MusicCatalog, type MusicCatalogEntry, type UserMusicOrigin, type MusicPlayerAudio, type MusicPlayerScene, type MusicPlayerWindowProps, type OptionStore } from './music-player.js';
 export * from './sound-content.js';
+export * from './music-choice.js';

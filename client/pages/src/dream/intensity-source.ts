@@ -1,5 +1,6 @@
-// The dream's game data tables and their source: "InfiniteDreamIntensities",
-// "InfiniteDreamRewards" and the spell pairs its modifier cards name, files under the asset base, read once when a game starts and forgotten
+// The dream's game data tables and their source: "InfiniteDreamIntensities" (a table file of
+// the game data, which the desktop answers in the interface language), "InfiniteDreamRewards"
+// and the spell pairs its modifier cards name, files under the asset base, read once when a game starts and forgotten
 // when it stops. A missing or broken table stays unset (the dream views then say it was not
 // loaded, or show less) and is logged.
 
@@ -8,24 +9,32 @@ import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { dreamRewardRow, type DreamRewardRow } from '../hud-kit/hud-pieces.js';
 import { setDreamIntensityTable } from './context-store.js';
 import { buildDreamIntensityTable } from './intensities.js';
+import { contentBytes, decodeMessagePack } from '../gamedata/loader.js';
 
-export const DREAM_INTENSITIES_PATH = 'data/InfiniteDreamIntensities.json';
+export const DREAM_INTENSITIES_PATH = 'data/InfiniteDreamIntensities.bin';
 export const DREAM_REWARDS_PATH = 'data/InfiniteDreamRewards.json';
 export const SPELL_PAIRS_PATH = 'data/SpellPairs.json';
 
-type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; status?: number; json(): Promise<unknown> }>;
+type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; status?: number; json(): Promise<unknown>; arrayBuffer?(): Promise<ArrayBuffer> }>;
+type Answer = Awaited<ReturnType<Fetch>>;
+const jsonBody = (response: Answer): Promise<unknown> => response.json();
+/** A table file's MessagePack body, gzip or not. */
+const tableBody = async (response: Answer): Promise<unknown> => {
+  if (!response.arrayBuffer) throw new Error('A table file needs its bytes');
+  return decodeMessagePack(await contentBytes(new Response(await response.arrayBuffer())));
+};
 type Warn = (message: string, error: unknown) => void;
 const pageFetch: Fetch = (url, init) => fetch(resolveAssetUrl(url), init);
 
 /** Reads one table file, parses it and hands it over; the function returned stops the read or takes the table back. */
-function startTable<T>(assetBase: string, path: string, parse: (raw: unknown) => T, set: (table: T) => () => void, failure: string, warn: Warn, fetchFile: Fetch): () => void {
+function startTable<T>(assetBase: string, path: string, parse: (raw: unknown) => T, set: (table: T) => () => void, failure: string, warn: Warn, fetchFile: Fetch, body: (response: Answer) => Promise<unknown> = jsonBody): () => void {
   const abort = new AbortController();
   let forget: (() => void) | null = null;
   const url = `${assetBase.replace(/\/+$/, '')}/${path}`;
   void (async () => {
     const response = await fetchFile(url, { signal: abort.signal });
     if (!response.ok) throw new Error(`${url}: status ${response.status ?? 0}`);
-    const table = parse(await response.json());
+    const table = parse(await body(response));
     if (!abort.signal.aborted) forget = set(table);
   })().catch((error: unknown) => {
     if (!abort.signal.aborted) warn(failure, error);
@@ -39,7 +48,7 @@ function startTable<T>(assetBase: string, path: string, parse: (raw: unknown) =>
 
 /** Reads the intensity table under the asset base and sets it. */
 export function startDreamIntensityTable(assetBase: string, warn: Warn, fetchFile: Fetch = pageFetch): () => void {
-  return startTable(assetBase, DREAM_INTENSITIES_PATH, buildDreamIntensityTable, setDreamIntensityTable, 'Rovorori Radud intensity table not read', warn, fetchFile);
+  return startTable(assetBase, DREAM_INTENSITIES_PATH, buildDreamIntensityTable, setDreamIntensityTable, 'Rovorori Radud intensity table not read', warn, fetchFile, tableBody);
 }
 
 // ---- the reward and spell pair tables

@@ -32,6 +32,7 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
+import { pageKeyring, surfaceDungeons } from '../stores/page-keyring.js';
 import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_TOGGLE_RIDING_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { FEEDING, bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
 import { PROGRESS_TABLES } from '../texts/item-progress.js';
@@ -343,19 +344,22 @@ export interface BagTips {
   iconUrlOf(seed: TipSubjectSeed): string | null;
 }
 
-/** The keyring is enabled while the world's state says so and lists dungeons. */
+/** The keyring is enabled while its free entries say so; its dungeons are named by the game data when it knows them. */
 function useBagTips(): BagTips {
-  const state = useModState('keyring') as Parameters<typeof keyringEntries>[0];
+  const keyring = useSyncExternalStore(pageKeyring.subscribe, pageKeyring.getSnapshot);
+  const dungeons = useSyncExternalStore(surfaceDungeons.subscribe, surfaceDungeons.get);
   const base = useContext(ItemIconBase);
   return useMemo(() => {
     const now = Date.now() / 1000;
-    const entries = keyringEntries(state, now);
+    const enabled = keyring.free?.enabled === true;
+    const named = new Map(dungeons.map((d) => [d.id, d.name]));
+    const entries = keyringEntries({ enabled, dungeons: keyring.list }, now, (id) => named.get(id) || undefined);
     const root = base ?? '';
-    return { keyringEnabled: state?.enabled === true && entries.length > 0, keyring: { entries, summary: keyringSummary(entries, now) }, iconUrlOf: (seed) => {
+    return { keyringEnabled: enabled && entries.length > 0, keyring: { entries, summary: keyringSummary(entries, now) }, iconUrlOf: (seed) => {
         const url = itemIconUrl(root, seed.iconId);
         return url === null ? null : resolveAssetUrl(url);
       } };
-  }, [state, base]);
+  }, [keyring, dungeons, base]);
 }
 
 /** The worn items an item of a type is compared with: both rings for a ring, else its one slot. */

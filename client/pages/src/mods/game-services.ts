@@ -20,6 +20,8 @@ import { breedShortName } from '../hud-kit/small-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import type { StoryData } from '../gamedata/story-data.js';
 import { challengeIconPath } from '../gamedata/achievement-data.js';
+import { pageKeyring, surfaceDungeons } from '../stores/page-keyring.js';
+import { musicChoiceRules } from '../audio/music-choice.js';
 
 /** The shown world's story data (monsters, achievements), once it has come (none before). */
 function worldStory(assetBase: () => string): () => StoryData | null {
@@ -228,6 +230,12 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.items ? options.hud.items(player) : {}),
     ...(options.hud?.onFightExitRevealed ? { onFightExitRevealed: options.hud.onFightExitRevealed } : {}),
     spellName: spellNames.name,
+    // The game data's dungeons: their names in the player's language, and the relic tracker's table.
+    dungeonName: (dungeonId: number) => surfaceDungeons.name(dungeonId),
+    gameDungeons: { get: surfaceDungeons.get, subscribe: surfaceDungeons.subscribe },
+    // The keyring's raw list and the free entries the page keeps of it.
+    receiveKeyringDungeons: (dungeons: unknown) => pageKeyring.receiveList(dungeons),
+    keyringFreeEntries: { get: () => pageKeyring.getSnapshot().free, subscribe: pageKeyring.subscribe },
     ...((story) => ({
       monsterName: (id: number) => story()?.monsters?.get(id)?.name ?? '',
       achievement: (id: number) => achievementOf(story(), id),
@@ -254,6 +262,9 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     bigLife: { setFightIdReader: () => undefined, applyBigLifeUpdate, clear: resetBigLife, contents: () => Object.fromEntries(bigLifeEntries()) },
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
+    // The player's music option: the page's override of the mods' music, and the player's choice outside fights; decided again when the options change.
+    ...((rules) => ({ musicOverride: rules.override, musicPlayerChoice: rules.playerChoice }))(musicChoiceRules(getOptions)),
+    musicInputsChanged: (listener: () => void) => subscribeOptions(() => listener()),
     // The mods' named tracks are playlists of the surface audio's sound data.
     musicSoundUrl: (playlist: string) => (surface.get()?.audio as { soundData?: { trackAddress?(name: string): string | null } | null } | undefined)?.soundData?.trackAddress?.(playlist) ?? '',
     playSound: (path: string, volume: number) => surface.playSound(path, volume),

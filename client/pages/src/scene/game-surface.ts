@@ -80,7 +80,11 @@ export class ModGameSurface {
         this.entries.delete(entry);
       };
     },
-    emit: (name, message) => this.current?.bus.emit(name, message),
+    emit: (name, message) => {
+      if (this.current) return this.current.bus.emit(name, message);
+      // Between scenes what a mod tells still reaches the listeners on the surface (the page's keyring keeps its free entries).
+      for (const [entry, record] of [...this.entries]) if (record.name === name) entry({ ...message, _messageType: name });
+    },
   };
 
   /** Whether a mod listens to a name: a game intent a mod hears is the mod's to answer. */

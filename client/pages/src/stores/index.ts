@@ -5,3 +5,4 @@ export * from './player-store.js';
 export * from './answer-waits.js';
 export * from './ground-items.js';
 export * from './server-information.js';
+export * from './page-keyring.js';

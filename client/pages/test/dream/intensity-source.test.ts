@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DREAM_SPELL_PAIRS, dreamIntensityFiles, dreamIntensityRows, dreamRewardRows } from '@plenk/content';
+import { encodeMsgpackValue } from '../../src/game/map3/data/msgpack-value.js';
 import { getDreamIntensityTable, getDreamRewardTable, getSpellPairTable, parseSpellPairTable, SPELL_PAIRS_PATH, startDreamIntensityTable, startDreamRewardTable, startDreamTables, wantDreamRewardTable } from '../../src/index.js';
 
 const stops: (() => void)[] = [];
@@ -15,11 +16,16 @@ function heldFetch(answer: { ok: boolean; status?: number; body?: unknown }) {
   const fetchFile = async (url: string) => {
     asked.push(url);
     await gate;
-    return { ok: answer.ok, status: answer.status, json: async () => answer.body };
+    return { ok: answer.ok, status: answer.status, json: async () => answer.body, arrayBuffer: async () => tableBytes(answer.body) };
   };
   return { asked, fetchFile, release };
 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A table file's bytes, as the game data's tables are written. */
+const tableBytes = (body: unknown): ArrayBuffer => {
+  const bytes = encodeMsgpackValue(body);
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+};
 
 describe('the dream intensity table’s source', () => {
   it('reads the stand-in world’s table under the asset base, and forgets it when the game stops', async () => {
@@ -29,7 +35,7 @@ describe('the dream intensity table’s source', () => {
     stops.push(stop);
     file.release();
     await settle();
-    expect(file.asked).toEqual(['https://assets.test/base/data/InfiniteDreamIntensities.json']);
+    expect(file.asked).toEqual(['https://assets.test/base/data/InfiniteDreamIntensities.bin']);
     expect(getDreamIntensityTable()!.ordered.map((i) => i.rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(warned).toEqual([]);
     stop();
@@ -65,14 +71,16 @@ describe('the dream reward table’s source', () => {
   it('reads the tables of the stand-in world at a game start, and forgets them when it stops', async () => {
     const asked: string[] = [];
     const pairs = JSON.parse(new TextDecoder().decode(dreamIntensityFiles().find((f) => f.path === SPELL_PAIRS_PATH)!.bytes)) as unknown;
-    const files: Record<string, unknown> = { 'data/InfiniteDreamIntensities.json': dreamIntensityRows(), 'data/InfiniteDreamRewards.json': dreamRewardRows(), [SPELL_PAIRS_PATH]: pairs };
+    const files: Record<string, unknown> = { 'data/InfiniteDreamRewards.json': dreamRewardRows(), [SPELL_PAIRS_PATH]: pairs };
+    // The intensity table as the world's files hold it.
+    const table = dreamIntensityFiles().find((f) => f.path === 'data/InfiniteDreamIntensities.bin')!.bytes;
     const stop = startDreamTables('https://assets.test/base', () => undefined, async (url) => {
       asked.push(url);
-      return { ok: true, json: async () => files[url.replace('https://assets.test/base/', '')] };
+      return { ok: true, json: async () => files[url.replace('https://assets.test/base/', '')], arrayBuffer: async () => table.buffer.slice(table.byteOffset, table.byteOffset + table.byteLength) as ArrayBuffer };
     });
     stops.push(stop);
     await settle();
-    expect(asked.sort()).toEqual(['https://assets.test/base/data/InfiniteDreamIntensities.json', 'https://assets.test/base/data/InfiniteDreamRewards.json', 'https://assets.test/base/data/SpellPairs.json']);
+    expect(asked.sort()).toEqual(['https://assets.test/base/data/InfiniteDreamIntensities.bin', 'https://assets.test/base/data/InfiniteDreamRewards.json', 'https://assets.test/base/data/SpellPairs.json']);
     expect(getDreamRewardTable()!.get(5)).toMatchObject({ name: 'Dream purse', category: 'DreamPoints', actions: [{ value1: 200 }] });
     expect(getDreamIntensityTable()).not.toBeNull();
     // Each spell pair named, with the icon the world's files hold a picture for.

@@ -72,6 +72,7 @@ export const COUNTS: Readonly<Record<DatasetName, (dataset: unknown) => number>>
   skills: field('skills', size),
   jobs: field('jobs', size),
   houses: field('houses', size),
+  dungeons: field('dungeons', size),
 });
 
 export function errorMessage(error: unknown): string {

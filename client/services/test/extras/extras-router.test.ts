@@ -157,6 +157,10 @@ describe('catalogue extra router', () => {
     expect((await ask({ kind: 'placeNames' })).value).toEqual({ houses: [[7, 'Maison du pêcheur', 3, 20000]], skills: [[12, 'Façonner une amulette'], [163, 'Forgemagie des amulettes']] });
   });
 
+  it('answers the dungeons by id with their optimal level and boss monsters', async () => {
+    expect((await ask({ kind: 'dungeonTable' })).value).toEqual([[1, 'Donjon des Bouftous', 20, []], [4, 'Caverne des slimes', 45, [33, 32]]]);
+  });
+
   it('refuses a corpus that is not empty and kinds it does not route', async () => {
     const router = createCatalogueExtraRouter();
     const scope = { dataset: async () => ({ builds: new Map([[1, {}]]), ordered: [] }) } as unknown as Parameters<typeof router.handle>[1];

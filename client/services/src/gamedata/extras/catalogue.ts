@@ -63,6 +63,18 @@ export function placeNames({ houses, skills }: PlaceNameTables) {
   };
 }
 
+export interface DungeonTable {
+  readonly dungeons: ReadonlyMap<number, Row>;
+}
+
+/** The dungeons as [id, name, optimal level, boss monster ids], by id; a row without a positive id is left out. */
+export function dungeonTable({ dungeons }: DungeonTable) {
+  return [...dungeons]
+    .filter(([id]) => Number.isSafeInteger(id) && id > 0)
+    .sort(([a], [b]) => a - b)
+    .map(([id, row]) => [id, typeof row.name === 'string' ? row.name : '', Number.isFinite(row.optimalPlayerLevel) ? Math.trunc(row.optimalPlayerLevel as number) : 0, (Array.isArray(row.bossMonsterIds) ? row.bossMonsterIds : []).filter((m): m is number => Number.isSafeInteger(m) && (m as number) > 0)] as const);
+}
+
 export interface LivingObjectSkinCatalogue {
   readonly byLivingObjectGid: ReadonlyMap<number, ReadonlyMap<number, readonly Row[]>>;
 }
