@@ -1,6 +1,6 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
 // beetle's shell, a healing potion and a rarity infusion, a Tellon Morvo coin, a keyring, a sack of seeds, a spell selection box, a
-// sword, a tame pipwing and its croquettes, a mount certificate, a paddock drinker and slapper, three emblems, a dungeon key, a soul stone, a strength rune and a question mark for the
+// sword, a tame pipwing and its croquettes, a mount certificate, a paddock drinker and slapper, three emblems, a dungeon key, a soul stone, a summoning scroll, a strength rune and a question mark for the
 // unknown item; the curios, the fluffs' pellets, foods and accessories, and the empty cosmetic slots' ghosts.
 // Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
@@ -207,6 +207,13 @@ const soulStoneOf = (gem: Rgba): BlockImage => {
   return layered((x, y) => (Math.hypot(x - 27, y - 26) < 4 ? glow : null), (x, y) => (Math.abs(x - 32) / 16 + Math.abs(y - 34) / 22 <= 1 ? (x < 32 ? shade(gem, 1.25) : gem) : null));
 };
 
+/** A summoning scroll: a rolled parchment tied with a green cord. */
+const scroll = (): BlockImage => {
+  const paper = artColour(225, 205, 160);
+  const cord = artColour(70, 170, 90);
+  return layered((x, y) => (Math.abs(x - 32) < 3 && y >= 14 && y < 50 ? cord : null), disc(14, 32, 7, shade(paper, 0.8), 2), disc(50, 32, 7, shade(paper, 0.8), 2), (x, y) => (x >= 14 && x < 50 && Math.abs(y - 32) < 14 ? (y < 28 ? shade(paper, 1.1) : paper) : null));
+};
+
 /** A rune of item magic: a grey tablet carved with a red glyph. */
 const rune = (): BlockImage => {
   const stone = artColour(150, 150, 165);
@@ -316,6 +323,7 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [OFFLINE_HARVEST_ITEM.iconId, mushroom],
   // The mimicry token: a violet coin.
   [31110, () => layered(disc(32, 32, 12, artColour(220, 190, 250), 2), disc(32, 32, 22, artColour(150, 90, 200), 4))],
+  [31112, scroll],
   // The curios: a power vessel (a golden phial), the hat power it holds (a starred hat) and a capture stone.
   [31010, () => potion(artColour(230, 190, 70))],
   [31011, () => hat(artColour(90, 70, 170))],

@@ -158,6 +158,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Donne un titre de son choix.': { en: 'Gives a title of one’s choice.', es: 'Da un título a elección.' },
   'Donne à un objet l’apparence d’un autre du même type.': { en: 'Gives an item the look of another of the same type.', es: 'Da a un objeto la apariencia de otro del mismo tipo.' },
   'Parure d’apparat': { en: 'Parade Finery', es: 'Adorno de gala' },
+  'Parchemin d’invocation': { en: 'Summoning Scroll', es: 'Pergamino de invocación' },
+  'Appelle un monstre à vos côtés le temps d’un combat.': { en: 'Calls a monster to your side for one fight.', es: 'Llama a un monstruo a tu lado durante un combate.' },
   'Essence de dragodinde': { en: 'Dragoturkey Essence', es: 'Esencia de dragopavo' },
   'Ce qu’une monture stérile laisse quand on l’extrait.': { en: 'What a sterile mount leaves when it is extracted.', es: 'Lo que deja una montura estéril al extraerla.' },
   'Potion Anitinkara': { en: 'Anitinkara Potion', es: 'Poción Anitinkara' },

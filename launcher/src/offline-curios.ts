@@ -1,6 +1,11 @@
 // The community server's curios the second character carries, whose tooltips hold sections of
+<<<<<<< HEAD
 // their own: a vessel holding a cosmetic power for hats, a capture stone holding a tamed monster, and
 // a ring carved with a plenkmod.
+=======
+// their own: a vessel holding a cosmetic power for hats, and a capture stone holding a tamed monster;
+// and the first character's mimicry items and summoning scroll.
+>>>>>>> s114-t17
 
 /** The power the vessel holds: an item of the hat power type. */
 const HAT_POWER_GID = 31_011;
@@ -39,4 +44,16 @@ export const OFFLINE_MIMICRY_ITEMS = [OFFLINE_MIMICRY_TOKEN, OFFLINE_PARADE_AMUL
 export const OFFLINE_MIMICRY_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
   [OFFLINE_MIMICRY_TOKEN.objectGID]: { name: 'Mimibiote', description: 'Donne à un objet l’apparence d’un autre du même type.', iconId: 31_110, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1, usable: true },
   [OFFLINE_PARADE_AMULET.objectGID]: { name: 'Parure d’apparat', description: 'Une amulette qui ne sert qu’à être vue.', iconId: 100, typeId: 1, itemSetId: -1, level: 1 },
+};
+
+/** The effect that summons a monster, named by its id in the effect's first value. */
+const SUMMON_MONSTER_EFFECT = 621;
+/** The green slime of the monster table. */
+const SUMMONED_MONSTER_ID = 31;
+
+/** The first character's summoning scroll: its tooltip's line names the monster it calls by the monster table's name. */
+export const OFFLINE_SUMMONING_SCROLL = Object.freeze({ objectUID: 1252, objectGID: 31_112, quantity: 1, position: 63, effects: [{ actionId: SUMMON_MONSTER_EFFECT, value: SUMMONED_MONSTER_ID }] });
+export const OFFLINE_SUMMONING_SCROLL_ROW = { name: 'Parchemin d’invocation', description: 'Appelle un monstre à vos côtés le temps d’un combat.', iconId: 31_112, typeId: CURIO_TYPE_ROW.id, itemSetId: -1, level: 1 };
+export const OFFLINE_SUMMON_EFFECT_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
+  [SUMMON_MONSTER_EFFECT]: { description: { fr: 'Invoque : #1', en: 'Summons: #1', es: 'Invoca: #1' }, theoreticalDescription: { fr: 'Invoque : #1', en: 'Summons: #1', es: 'Invoca: #1' }, showInTooltip: true },
 };

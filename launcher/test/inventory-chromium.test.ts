@@ -10,13 +10,15 @@
 // bag is compared with the worn one; the hat the world refuses stays in the bag, with a notice.
 // The bag's Stack button hands the world its two amulets and two rune stacks, shows the world's
 // preview of each mode and joins the runes, identical copies, through the world. Last, E
-// saves what is worn as a build, which the world keeps, and equips it through the world.
+// saves what is worn as a build, which the world keeps, and equips it through the world; and the
+// summoning scroll, found by the bag's search, names the slime it calls.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { OFFLINE_COSTUME, OFFLINE_LIFE, OFFLINE_WEAPON_UID } from '../src/offline.js';
+import { OFFLINE_SUMMONING_SCROLL } from '../src/offline-curios.js';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const KEYS = { i: 73, e: 69, c: 67 } as const;
@@ -136,8 +138,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`${bag} === '5,3'`, 'the resources alone, by name');
     await choose('dd_category', 'all');
     await choose('dd_sort', 'weight');
-    // The weightless ones (the paddock's fuel, the ring of a level the prestige locks, the boxes, the pouch, the keys, the companion's figurine, the hay, the capture lasso, the mimicry token and the parade amulet, the potions (the recall potion, the spell and title potions and the Tinkaras among them), the runes, the soups) last, by name.
-    await until(`${bag} === '2,1,4,5,3,1200,2050,1201,71,15,61,510,70,620,270,2051,1250,1251,280,72,1310,60,1311,62,1312,281,6,520'`, 'the bag by weight, the heaviest first');
+    // The weightless ones (the paddock's fuel, the ring of a level the prestige locks, the boxes, the pouch, the keys, the companion's figurine, the hay, the capture lasso, the mimicry token, the summoning scroll and the parade amulet, the potions (the recall potion, the spell and title potions and the Tinkaras among them), the runes, the soups) last, by name.
+    await until(`${bag} === '2,1,4,5,3,1200,2050,1201,71,15,61,510,70,620,270,2051,1250,1252,1251,280,72,1310,60,1311,62,1312,281,6,520'`, 'the bag by weight, the heaviest first');
     await choose('dd_sort', 'avg-price');
     await until(`${bag}.startsWith('1,4,3')`, 'the bag by the market’s average price, the amulets first', 20_000);
     await shot('inventory-by-price');
@@ -314,5 +316,19 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelector('#CharacterPresets [data-name=lbl_presetFeedback]')?.textContent === 'Build équipé.'`, 'the build equipped', 20_000);
     expect(world.presetRequests.at(-1)).toEqual({ kind: 'use', presetId: 1 });
     await shot('preset-equipped');
+
+    // Last, the summoning scroll, found by the bag's search: its line names the monster it calls by the monster table's name, not by its id.
+    await press('e');
+    await until(`!document.querySelector('#CharacterPresets') && !!document.querySelector('#inventoryWindow [data-name=inp_search]')`, 'the bag alone');
+    const search = await centre('#inventoryWindow [data-name=inp_search]');
+    await mouse('mousePressed', search.x, search.y);
+    await mouse('mouseReleased', search.x, search.y);
+    await page().session.send('Input.insertText', { text: 'Parchemin' });
+    await until(`${bag} === '${OFFLINE_SUMMONING_SCROLL.objectUID}'`, 'the scroll alone in the bag');
+    const scroll = await centre(`#inventoryWindow [data-name=ctr_item_${OFFLINE_SUMMONING_SCROLL.objectUID}]`);
+    await mouse('mouseMoved', scroll.x, scroll.y);
+    await until(`document.querySelectorAll('[data-name=tx_itemTooltip] ${OWN_LINE}').length === 1`, 'the scroll’s tooltip', 20_000);
+    expect(await lines('[data-name=tx_itemTooltip]')).toEqual(['Invoque : Slime vert']);
+    await shot('summoning-scroll');
   }, 240_000);
 });

@@ -77,10 +77,10 @@ describe('the items’ pictures under npm start (offline, headless Chromium)', (
     await hands.clickOn(query(`${builds} #header_buttonRight`));
     await until(`!${query(builds)}`, 'the builds window closed');
 
-    // The bag’s twenty-nine stacks (the prestige ring and the capture lasso, the fixture's three, the paddock's two fuels, the mimicry token and the parade amulet, the second amulet, the beetle shell, two of strength runes, the spell selection box, the draught of experience, the pouch of wool, the recall potions, the two choice boxes, the chameleon potion, the two Tinkara potions, the spell upgrade, spell forget and title potions, the mount's hay, the summoning keys, the fish soups and the companion's figurine) are pictures; a double click on the amulet wears it, still a picture.
+    // The bag’s thirty stacks (the prestige ring and the capture lasso, the fixture's three, the paddock's two fuels, the mimicry token, the parade amulet and the summoning scroll, the second amulet, the beetle shell, two of strength runes, the spell selection box, the draught of experience, the pouch of wool, the recall potions, the two choice boxes, the chameleon potion, the two Tinkara potions, the spell upgrade, spell forget and title potions, the mount's hay, the summoning keys, the fish soups and the companion's figurine) are pictures; a double click on the amulet wears it, still a picture.
     await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
     await until(pictured('#inventoryWindow [data-name=ctr_bag] [data-name^=ctr_item_]'), 'the bag’s pictures', 20_000);
-    expect(await read<number>(`document.querySelectorAll('#inventoryWindow [data-name=ctr_bag] [data-name^=ctr_item_]').length`)).toBe(29);
+    expect(await read<number>(`document.querySelectorAll('#inventoryWindow [data-name=ctr_bag] [data-name^=ctr_item_]').length`)).toBe(30);
     await doubleClick(`#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${AMULET_UID}]`);
     await until(pictured(`#inventoryWindow [data-name=ctr_slot_0] [data-name=ctr_item_${AMULET_UID}]`), 'the worn amulet’s picture', 20_000);
     await shot('pictures-bag');

@@ -19,7 +19,7 @@ import { createPopulation, parseMapData } from '@plenk/translator';
 import { login } from '@plenk/protocol';
 import { OFFLINE_TINKARAS } from '../src/offline-tinkaras.js';
 import { OFFLINE_ACCOUNT, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_BOSS_KEY, OFFLINE_CAPTURE_LASSO, OFFLINE_CHAMELEON_POTION, OFFLINE_COMPANION_FIGURINE, OFFLINE_COSTUME, OFFLINE_FISH_SOUP, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_MODERATOR_ACCOUNT, OFFLINE_MOUNT_FODDER, OFFLINE_NIGHTMARE_SHELL, OFFLINE_PADDOCK_FUEL, OFFLINE_PRESTIGE_RING, OFFLINE_RECALL_POTION, OFFLINE_SECOND_AMULET, OFFLINE_SERVER_ID, OFFLINE_STRENGTH_RUNES, OFFLINE_WOOL_POUCH, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
-import { OFFLINE_MIMICRY_TOKEN, OFFLINE_PARADE_AMULET } from '../src/offline-curios.js';
+import { OFFLINE_MIMICRY_TOKEN, OFFLINE_PARADE_AMULET, OFFLINE_SUMMONING_SCROLL } from '../src/offline-curios.js';
 import { OFFLINE_SPELL_POTIONS } from '../src/offline-spell-potions.js';
 import { freePort, logLines, until, writePageBuild } from './support/waits.js';
 
@@ -340,7 +340,7 @@ describe('offline stand-ins', () => {
         ['Ombrelune', null],
         ['Tisserin', { alignmentSide: 1, alignmentGrade: 3, honor: 1250, honorGradeFloor: 1000, honorNextGradeFloor: 1500, aggressable: 1, ornamentId: 90 }],
       ]);
-      expect(characters[0]!.items!.map((item) => item.objectUID)).toEqual([OFFLINE_SECOND_AMULET.objectUID, OFFLINE_NIGHTMARE_SHELL.objectUID, OFFLINE_PRESTIGE_RING.objectUID, OFFLINE_CAPTURE_LASSO.objectUID, ...OFFLINE_STRENGTH_RUNES.map((rune) => rune.objectUID), 15, OFFLINE_EXPERIENCE_DRAUGHT.objectUID, OFFLINE_WOOL_POUCH.objectUID, OFFLINE_RECALL_POTION.objectUID, OFFLINE_APPEARANCE_CHEST.objectUID, OFFLINE_BIRD_BOX.objectUID, OFFLINE_CHAMELEON_POTION.objectUID, OFFLINE_MOUNT_FODDER.objectUID, ...OFFLINE_TINKARAS.map((potion) => potion.objectUID), ...OFFLINE_PADDOCK_FUEL.map((fuel) => fuel.objectUID), OFFLINE_BOSS_KEY.objectUID, OFFLINE_FISH_SOUP.objectUID, OFFLINE_COSTUME.objectUID, OFFLINE_COMPANION_FIGURINE.objectUID, OFFLINE_MIMICRY_TOKEN.objectUID, OFFLINE_PARADE_AMULET.objectUID, ...OFFLINE_SPELL_POTIONS.map((potion) => potion.objectUID), 16, ...OFFLINE_IDOL_ITEMS.map((idol) => idol.objectUID)]);
+      expect(characters[0]!.items!.map((item) => item.objectUID)).toEqual([OFFLINE_SECOND_AMULET.objectUID, OFFLINE_NIGHTMARE_SHELL.objectUID, OFFLINE_PRESTIGE_RING.objectUID, OFFLINE_CAPTURE_LASSO.objectUID, ...OFFLINE_STRENGTH_RUNES.map((rune) => rune.objectUID), 15, OFFLINE_EXPERIENCE_DRAUGHT.objectUID, OFFLINE_WOOL_POUCH.objectUID, OFFLINE_RECALL_POTION.objectUID, OFFLINE_APPEARANCE_CHEST.objectUID, OFFLINE_BIRD_BOX.objectUID, OFFLINE_CHAMELEON_POTION.objectUID, OFFLINE_MOUNT_FODDER.objectUID, ...OFFLINE_TINKARAS.map((potion) => potion.objectUID), ...OFFLINE_PADDOCK_FUEL.map((fuel) => fuel.objectUID), OFFLINE_BOSS_KEY.objectUID, OFFLINE_FISH_SOUP.objectUID, OFFLINE_COSTUME.objectUID, OFFLINE_COMPANION_FIGURINE.objectUID, OFFLINE_MIMICRY_TOKEN.objectUID, OFFLINE_PARADE_AMULET.objectUID, OFFLINE_SUMMONING_SCROLL.objectUID, ...OFFLINE_SPELL_POTIONS.map((potion) => potion.objectUID), 16, ...OFFLINE_IDOL_ITEMS.map((idol) => idol.objectUID)]);
     } finally {
       await standIns.stop();
     }

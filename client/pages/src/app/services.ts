@@ -6,6 +6,7 @@
 
 import type { BugReportArchive, BugReportTransport } from '../hud/index.js';
 import { configureItemProjection } from '../hud/game-data-wiring.js';
+import { characteristicRecordsOf, effectDatacenterNamesOf, holdStartupTables, monsterNamesOf, startupTooltipTablesOf, type StartupTooltipTables } from '../hud/tooltip-tables.js';
 import { characteristicNamesOf, setCharacteristicNames } from '../inventory/characteristic-names.js';
 import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type JoinResult, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
 import {
@@ -211,21 +212,28 @@ async function setUpItemProjection(
   }
 }
 
-/** The characteristics' names read again in each new game data language, while the game lasts. */
-function followCharacteristicNames(assetBase: string, fetchOperation: typeof fetch, log: ScopedLogger): () => void {
+/** The tables of names read again in each new game data language, while the game lasts: the characteristics', and the tooltips' monsters and effect references. */
+function followTableNames(assetBase: string, fetchOperation: typeof fetch, log: ScopedLogger, tooltipTables: { update(part: Partial<StartupTooltipTables>): void }): () => void {
   const reading = new AbortController();
   const off = onGameDataLanguage(() => {
     const revision = gameDataRevision();
-    gameDataTables(assetBase, log, reading.signal, fetchOperation)
-      .table('characteristics.bin')
-      .then(
+    const tables = gameDataTables(assetBase, log, reading.signal, fetchOperation);
+    const current = () => revision === gameDataRevision() && !reading.signal.aborted;
+    const readAgain = (file: string, take: (table: unknown) => void, failure: string) =>
+      tables.table(file).then(
         (table) => {
-          if (revision === gameDataRevision() && !reading.signal.aborted) setCharacteristicNames(characteristicNamesOf(table));
+          if (current()) take(table);
         },
         (error: unknown) => {
-          if (!reading.signal.aborted) log.warn('Characteristic names not read in the new language', error);
+          if (!reading.signal.aborted) log.warn(failure, error);
         },
       );
+    void readAgain('characteristics.bin', (table) => {
+      setCharacteristicNames(characteristicNamesOf(table));
+      tooltipTables.update({ characteristicData: characteristicRecordsOf(table) });
+    }, 'Characteristic names not read in the new language');
+    void readAgain('monsters.bin', (table) => tooltipTables.update({ monsterData: monsterNamesOf(table) }), 'Monster names not read in the new language');
+    void readAgain('effect_datacenter.bin', (table) => tooltipTables.update({ effectDatacenterData: effectDatacenterNamesOf(table) }), 'Effect reference names not read in the new language');
   });
   return () => {
     off();
@@ -395,8 +403,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       const reads = gameDataTables(assetBase, playLog, signal, request);
       const tables = loadGameDataBundle(reads);
       if (!gameData) {
-        await tables;
-        return () => undefined;
+        const held = holdStartupTables(startupTooltipTablesOf(await tables));
+        return () => held.release();
       }
       // The service takes this page's connection for the base and answers for it; a dead one
       // fails the attempt, which is then tried again on a fresh service. The shared data sets
@@ -405,10 +413,12 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       const answered = client.request('stats');
       const [, bundle] = await Promise.all([answered, tables]);
       setCharacteristicNames(characteristicNamesOf(bundle.characteristicData));
+      const tooltipTables = holdStartupTables(startupTooltipTablesOf(bundle));
       await setUpItemProjection(client, assetBase, bundle, reads, request, playLog);
-      const followLanguage = followCharacteristicNames(assetBase, request, playLog);
+      const followLanguage = followTableNames(assetBase, request, playLog, tooltipTables);
       return () => {
         followLanguage();
+        tooltipTables.release();
         pool.release(assetBase);
       };
     },

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { getLanguage } from '../settings/locale.js';
-import { formatEffectLine, useTexts, type EffectInstance, type EffectLineModel } from '../texts/index.js';
+import { formatEffectLine, tooltipReferenceTables, useTexts, useTooltipGameDataRevision, type EffectInstance, type EffectLineModel } from '../texts/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { LOOSE_SLOT, type ObjectEffectRecord, type ObjectItemRecord } from '../stores/objects.js';
 import { EffectLine, effectDefinitionsIn, instanceEffect, itemTemplates, itemTooltipText, requestEffectDefinitions, type ItemTemplate, type ItemTooltipExtension, type TooltipItemSet } from '../inventory/index.js';
@@ -92,7 +92,7 @@ export function setPieceEntries(itemSet: TooltipItemSet, owned: readonly ObjectI
 type EffectData = ReturnType<typeof effectDefinitionsIn>;
 
 function EffectLines({ effects, effectData, name }: { effects: readonly SetEffect[]; effectData: EffectData; name: string }): ReactNode {
-  const context = { effectData, translate: (key: string, ...args: unknown[]) => itemTooltipText(key, ...args) };
+  const context = { ...tooltipReferenceTables(), effectData, translate: (key: string, ...args: unknown[]) => itemTooltipText(key, ...args) };
   const lines = effects.map((effect) => formatEffectLine(effect as unknown as EffectInstance, context, {})).filter((line): line is EffectLineModel => line !== null);
   return (
     <div data-name={name}>
@@ -140,6 +140,8 @@ export function ItemSetPreview({ itemSet, objectGID, owned }: { itemSet: Tooltip
   const chosen = picked ?? new Set(worn.length > 0 ? worn : [objectGID]);
   const count = entries.filter((entry) => chosen.has(entry.gid)).length;
   const language = getLanguage();
+  // Its lines name what they refer to from the game data view, redrawn when the view changes.
+  useTooltipGameDataRevision();
   const effectData = useMemo(() => effectDefinitionsIn(language), [language, definitionsLoaded, templates]);
   const combined = pickedSetEffects({ entries, itemSet, picked: chosen, effectData, toEffectValue: ownedSetEffect });
   const bonus = count > 0 ? setBonusEffects(itemSet, count, effectData) : [];

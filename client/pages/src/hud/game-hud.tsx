@@ -13,7 +13,8 @@ import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index
 import { resetSessionState, type SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
 import { PictureBase, shortcutRegistry, useHudMetrics, useTheme } from '../kit/index.js';
-import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
+import { HudErrorBoundary, useOverlayState, useTooltipGameDataViews, type HudOverlayState } from './game-root.js';
+import { startupTableRefs, startupTablesRevision, subscribeStartupTables } from './tooltip-tables.js';
 import { MapOverlays } from './map-overlays.js';
 import type { BugReportArchive } from './tools/console-commands.js';
 import { GameMenu, GameMenuButtons, PersistentHudStrip, gameMenuCharacterChoices, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
@@ -439,6 +440,13 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   }, [props.scene, player]);
   // The auras and ornaments of the level-up rewards come from the game data's cosmetic tables.
   const cosmetics = useCosmeticTables(props.gameData ?? null);
+  // The tooltips' effect lines name monsters, states and emotes from the start-up tables and the emote table.
+  const startupTables = useSyncExternalStore(subscribeStartupTables, startupTablesRevision, startupTablesRevision);
+  const smileyDataRef = useRef<ReadonlyMap<number, { readonly name?: string }> | null>(null);
+  smileyDataRef.current = cosmetics?.emoticonsById ?? null;
+  const tooltipHolders = useMemo(() => ({ ...startupTableRefs, smileyDataRef }), []);
+  const sceneWorldMap = (props.scene as { engine?: { worldMapLoader?: unknown } } | null)?.engine?.worldMapLoader ?? null;
+  useTooltipGameDataViews(tooltipHolders, { worldMapLoader: sceneWorldMap, breedData: null }, [startupTables, cosmetics]);
   // The guild chest's tabs, once the chest told them, give the ranks window a rights section each.
   const storage = props.scene ? (tradeServicesOf(props.scene.messageBus)?.storageStore ?? null) : null;
   const chestTabs = useSyncExternalStore(storage?.subscribe ?? noStorageSubscription, () => storage?.getSnapshot().guildChest?.tabs ?? null);

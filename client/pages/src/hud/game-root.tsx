@@ -1,12 +1,13 @@
 // The top of the in-game view: the record of what is open (every `…Open` field with its setter),
 // the error boundary that swaps a failed HUD for the crash screen and brings it back on resume,
-// and the reconnect that completes a character switch.
+// the reconnect that completes a character switch, and the game data view that tooltips read.
 
 import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { GameState } from '../stores/index.js';
 import type { PendingReconnectSlot } from '../screens/worlds.js';
 import type { SessionModeStore } from '../session/index.js';
+import { publishTooltipGameData, type TooltipGameData } from '../texts/index.js';
 
 /** What the game root holds open; `actions` has one `set…` per `…Open` field. */
 export interface HudOverlayState {
@@ -238,18 +239,19 @@ export function resumeSavedSession(enabled: boolean, phase: string, services: Sa
 }
 
 /** The game data views of tooltips: none until the effect data is loaded. */
-export function buildTooltipGameData(loaded: Readonly<Record<string, unknown>>, extra: { worldMapLoader: unknown; breedData: unknown }) {
+export function buildTooltipGameData(loaded: Readonly<Record<string, unknown>>, extra: { worldMapLoader: unknown; breedData: unknown }): TooltipGameData | null {
   if (!loaded.effectData) return null;
+  type View = TooltipGameData;
   return {
-    effectData: loaded.effectData,
-    effectDatacenterData: loaded.effectDatacenterData ?? null,
+    effectData: loaded.effectData as View['effectData'],
+    effectDatacenterData: (loaded.effectDatacenterData ?? null) as View['effectDatacenterData'],
     itemData: null,
     itemSetData: loaded.itemSetData ?? null,
-    characteristicData: loaded.characteristicData ?? null,
-    monsterData: loaded.monsterData ?? null,
+    characteristicData: (loaded.characteristicData ?? null) as View['characteristicData'],
+    monsterData: (loaded.monsterData ?? null) as View['monsterData'],
     spellData: null,
     spellLevelData: null,
-    smileyData: loaded.smileyData ?? null,
+    smileyData: (loaded.smileyData ?? null) as View['smileyData'],
     breedData: extra.breedData,
     worldMapLoader: extra.worldMapLoader,
   };
@@ -257,8 +259,18 @@ export function buildTooltipGameData(loaded: Readonly<Record<string, unknown>>, 
 
 type Holder = { readonly current: unknown } | null | undefined;
 
+export interface GameDataHolders {
+  readonly effectDataRef?: Holder;
+  readonly effectDatacenterDataRef?: Holder;
+  readonly characteristicDataRef?: Holder;
+  readonly spellTooltipUiDataRef?: Holder;
+  readonly itemSetDataRef?: Holder;
+  readonly monsterDataRef?: Holder;
+  readonly smileyDataRef?: Holder;
+}
+
 /** The current values of the game data holders that tooltips read. */
-export function readGameDataRefs(refs: { effectDataRef?: Holder; effectDatacenterDataRef?: Holder; characteristicDataRef?: Holder; spellTooltipUiDataRef?: Holder; itemSetDataRef?: Holder; monsterDataRef?: Holder; smileyDataRef?: Holder }) {
+export function readGameDataRefs(refs: GameDataHolders) {
   const read = (h: Holder) => h?.current ?? null;
   return {
     effectData: read(refs.effectDataRef),
@@ -269,4 +281,15 @@ export function readGameDataRefs(refs: { effectDataRef?: Holder; effectDatacente
     monsterData: read(refs.monsterDataRef),
     smileyData: read(refs.smileyDataRef),
   };
+}
+
+/**
+ * Page hook: publishes the tooltips' game data view, built from the holders, while the game root
+ * is mounted; `versions` (always as many) name a change of what the holders hold.
+ */
+export function useTooltipGameDataViews(holders: GameDataHolders, extra: { worldMapLoader: unknown; breedData: unknown }, versions: readonly unknown[]): void {
+  const latest = useRef({ holders, extra });
+  latest.current = { holders, extra };
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => publishTooltipGameData(buildTooltipGameData(readGameDataRefs(latest.current.holders), latest.current.extra)), [extra.worldMapLoader, extra.breedData, ...versions]);
 }

@@ -9,6 +9,7 @@ import { RichText } from '../texts/rich-text.js';
 import { effectLineCard, GlitchSpellCard, ModSpellCard } from './spell-cards.js';
 import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
 import { QUALITY_MARKER_EFFECT, effectClassifier, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext } from '../texts/effect-texts.js';
+import { tooltipReferenceTables, useTooltipGameDataRevision } from '../texts/tooltip-game-data.js';
 import { getLanguage, subscribeLanguage } from '../settings/locale.js';
 import { ItemCriteriaSection } from './item-criteria.js';
 import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareNote, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareNote, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
@@ -424,7 +425,7 @@ const CATEGORY_ICONS: ReadonlyMap<number, string> = new Map([[0, 'weapon'], [1, 
 
 export function buildItemTooltipModel(subject: ItemTooltipSubject, t: Text, options: { theoretical: boolean; language: string; context?: ItemTooltipContext }): ItemTooltipModel {
   const effectData = effectDefinitionsIn(options.language);
-  const textContext: EffectTextContext = { effectData, spellNames: subject.effectReferences.spellNames, itemNames: subject.effectReferences.itemNames, spellLevelNames: subject.effectReferences.spellLevelNames, translate: (key, ...args) => t(key, ...args) };
+  const textContext: EffectTextContext = { ...tooltipReferenceTables(), effectData, spellNames: subject.effectReferences.spellNames, itemNames: subject.effectReferences.itemNames, spellLevelNames: subject.effectReferences.spellLevelNames, translate: (key, ...args) => t(key, ...args) };
   // Durability and the hidden effects are never lines; the sections show rarity and quality.
   const classes = effectClassifier(textContext);
   const listed = (e: EffectInstance) => !SECTION_EFFECTS.has(e.effectId) && !classes.isSkipped(e);
@@ -460,11 +461,12 @@ export function useItemTooltipModel(seed: ItemTooltipSeed | null | undefined, op
   const t = useInventoryTexts();
   const language = useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const revision = useSyncExternalStore(subscribeDefinitions, definitionsVersion, definitionsVersion);
+  const referenceTables = useTooltipGameDataRevision();
   const theoretical = options.theoretical === true;
   const model = useMemo(
     () => (hydration.status === 'resolved' ? buildItemTooltipModel(hydration.subject, t, { theoretical, language, ...(options.context ? { context: options.context } : {}) }) : null),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [hydration, theoretical, language, revision, options.context?.playerLevel],
+    [hydration, theoretical, language, revision, referenceTables, options.context?.playerLevel],
   );
   const report = options.onTheoreticalAvailable;
   useEffect(() => {

@@ -14,3 +14,4 @@ export * from './character-name.js';
 export * from './character-texts.js';
 export * from './game-links.js';
 export * from './server-text-resolvers.js';
+export * from './tooltip-game-data.js';

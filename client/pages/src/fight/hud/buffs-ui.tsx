@@ -8,6 +8,7 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index
 import { getLanguage, localeRuntime, subscribeLanguage } from '../../settings/index.js';
 import type { FightBuff, FightStore, Fighter } from '../../stores/fight-store.js';
 import { formatEffectLine, type EffectDefinition, type EffectInstance } from '../../texts/effect-texts.js';
+import { tooltipReferenceTables, useTooltipGameDataRevision } from '../../texts/tooltip-game-data.js';
 import { HudModule } from '../../hud-kit/hud-module.js';
 import { buffsPanelPlace } from '../../hud-kit/hud-places.js';
 import { fighterStateBadges, type SpellStateData, type StateBadgeEntry } from './fighter-states.js';
@@ -233,7 +234,7 @@ export interface BuffsUiProps {
  */
 export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, instance: EffectInstance, withDuration: boolean, visibility: 'buff' | 'tooltip' = 'buff'): BuffLine | null {
   if (!effects.has(instance.effectId)) return null;
-  const line = formatEffectLine(instance, { effectData: effects }, { showDuration: withDuration, visibility });
+  const line = formatEffectLine(instance, { ...tooltipReferenceTables(), effectData: effects }, { showDuration: withDuration, visibility });
   return line ? { ...line } : null;
 }
 
@@ -243,6 +244,8 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // Its words follow a change of the interface language made during the fight.
   useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
+  // and the names its effect lines take from the game data view.
+  useTooltipGameDataRevision();
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const place = buffsPanelPlace(useHudMetrics());
   // The hovered group by key, so its detail follows the buffs and the spell names as they change;
