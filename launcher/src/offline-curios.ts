@@ -1,11 +1,6 @@
 // The community server's curios the second character carries, whose tooltips hold sections of
-<<<<<<< HEAD
 // their own: a vessel holding a cosmetic power for hats, a capture stone holding a tamed monster, and
-// a ring carved with a plenkmod.
-=======
-// their own: a vessel holding a cosmetic power for hats, and a capture stone holding a tamed monster;
-// and the first character's mimicry items and summoning scroll.
->>>>>>> s114-t17
+// a ring carved with a plenkmod; and the first character's mimicry items and summoning scroll.
 
 /** The power the vessel holds: an item of the hat power type. */
 const HAT_POWER_GID = 31_011;
