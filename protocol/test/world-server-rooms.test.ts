@@ -125,6 +125,21 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
   });
 
   it.each([
+    ['trivia', 'quiz', 'TRIVIA_STATE'],
+    ['scribble', 'dessin', 'SCRIBBLE_STATE'],
+    ['wanted', 'wanted', 'WANTED_STATE'],
+    ['pipwing', 'pipwing', 'PIPWING_STATE'],
+  ] as const)('tells the roster of both players in play with the first state of a round of %s', async (_game, words, state) => {
+    const c = await open();
+    whisper(c, words);
+    ui(c, 'plenkgame-room-join', [(await until(c, 'PLENKGAME_ROOM_INVITE')).code]);
+    ui(c, 'plenkgame-room-ready', [1]);
+    let roster: Record<string, any> | undefined;
+    for (let next = await marker(c); next.name !== state; next = await marker(c)) if (next.name === 'PLENKGAME_ROSTER') roster = next.data;
+    expect(roster?.players.map((p: { id: number; alive: boolean }) => [p.id, p.alive])).toEqual([[self.id, true], [ROOM_HOST.id, true]]);
+  });
+
+  it.each([
     ['ties the host on the second song, and beats him with its reported score', 2, [1, 1], 'tie', 9000, 1],
     ['joins the host on the first song, and ends behind him below his score', 1, [2, 0], 'votes', 800, 2],
   ] as const)('plays the rhythm game through its difficulty, song vote and song: %s', async (_name, voted, votes, pick, score, place) => {

@@ -165,6 +165,11 @@ export function minigameOverMessage(gameId: number, now = Date.now(), game = 'rp
   return marker('__PLENK_PLENKGAME_BOARD__', { serverNow: now, gameId, mapId: 0, game, phase: 'none' });
 }
 
+/** The room's two players, both in the game, for a game that puts nobody out. */
+function playingRoster(gameId: number, host: MinigamePlayer, player: MinigamePlayer, now: number) {
+  return { serverNow: now, gameId, players: [{ id: player.id, name: player.name, alive: true, rank: 0 }, { id: host.id, name: host.name, alive: true, rank: 0 }] };
+}
+
 /** The picture of the trivia question: the boar that its second option names, in the offline content. */
 export const TRIVIA_PICTURE = 'quiz/monsters/boar.png';
 
@@ -177,7 +182,7 @@ export function minigameResultsMessage(gameId: number, game: string, player: Min
 }
 
 /** One phase of a trivia game on the arena map: a monster question with four options, and its reveal. */
-export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number; room?: boolean; startedAt?: number }, now = Date.now()): ProtocolMessage[] {
+export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, host: MinigamePlayer, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number; room?: boolean; startedAt?: number }, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
   // A phase sent again (an answer taken) keeps its bounds.
   const start = step.startedAt ?? now;
@@ -215,7 +220,9 @@ export function triviaPhaseMessages(game: { gameId: number; mapId: number; quest
     next: null,
     podium: null,
   };
-  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_TRIVIA_STATE__', trivia)];
+  // The host answers right: a wrong answer puts only the character out.
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: !reveal || right, rank: reveal && !right ? 2 : 0 }, { id: host.id, name: host.name, alive: true, rank: 0 }] };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_TRIVIA_STATE__', trivia)];
 }
 
 // ---- scribble ----
@@ -264,7 +271,7 @@ export function scribblePhaseMessages(game: { gameId: number; mapId: number; tur
     podium: phase === 'end' ? [{ id: player.id, name: player.name, score: gained, place: 1, drawScore: 0 }, { id: host.id, name: host.name, score: 90, place: 2, drawScore: 90 }] : null,
   };
   const cast = { serverNow: now, gameId: game.gameId, players: [{ id: host.id, name: host.name, look: '' }, { id: player.id, name: player.name, look: '' }] };
-  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_SCRIBBLE_STATE__', scribble), marker('__PLENK_SCRIBBLE_CAST__', cast)];
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', playingRoster(game.gameId, host, player, now)), marker('__PLENK_SCRIBBLE_STATE__', scribble), marker('__PLENK_SCRIBBLE_CAST__', cast)];
 }
 
 /** The host's ink of the turn, numbered by the world. */
@@ -376,7 +383,7 @@ export function wantedPhaseMessages(game: { gameId: number; mapId: number; round
     you: { score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, voids: 0, left: false, rounds: [], round: { state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', shownAt: phase === 'poster' ? 0 : now, endsAt: phase === 'poster' ? 0 : now + 30_000, ms: found ? 1800 : 0, points: found ? 90 : 0, lockedUntil: 0, wrong: 0 } },
     podium: null,
   };
-  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_WANTED_STATE__', wanted)];
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', playingRoster(game.gameId, host, player, now)), marker('__PLENK_WANTED_STATE__', wanted)];
 }
 
 /** One bomb of an exploding pipwing game, its times from the message's moment. */

@@ -395,7 +395,7 @@ export class WorldRoom {
       case 'trivia': {
         const g = { ...board, questionId: TRIVIA_ROUND.questionId };
         const reveal = (pick: number): void => {
-          send(...triviaPhaseMessages(g, me, { phase: 'reveal', lengthMs: t.reveal, pick, answer: TRIVIA_ROUND.answer, room: true }));
+          send(...triviaPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, pick, answer: TRIVIA_ROUND.answer, room: true }));
           // The host answers right: his points beside the character's.
           after(() => over(pick === TRIVIA_ROUND.answer, [pick === TRIVIA_ROUND.answer ? 120 : 0, 120]), t.reveal);
         };
@@ -403,7 +403,7 @@ export class WorldRoom {
         return {
           begin: () => {
             asked = Date.now();
-            send(...triviaPhaseMessages(g, me, { phase: 'question', lengthMs: t.answer, room: true }));
+            send(...triviaPhaseMessages(g, ROOM_HOST, me, { phase: 'question', lengthMs: t.answer, room: true }));
             wait(t.answer, () => reveal(-1));
           },
           answer: (action, args) => {
@@ -411,7 +411,7 @@ export class WorldRoom {
             if (action !== 'trivia-pick' || args[0] !== g.questionId) return false;
             if (answered()) {
               // The answer is taken at once: the question, counted one more answer.
-              send(...triviaPhaseMessages(g, me, { phase: 'question', lengthMs: t.answer, room: true, pick: Number(args[1]), startedAt: asked }));
+              send(...triviaPhaseMessages(g, ROOM_HOST, me, { phase: 'question', lengthMs: t.answer, room: true, pick: Number(args[1]), startedAt: asked }));
               after(() => reveal(Number(args[1])), t.think);
             }
             return true;
