@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { HeroPartyPanel, heroCycleKey, heroLevelText, heroPartyHeight, heroPassCommand, heroSwitchCommand, resetHeroCycleClock, setMinigameKeysHeld, type HudPanelProps } from '../src/index.js';
+import { FightStore } from '@plenk/pages';
 import { fakeHost } from './support/fake-host.js';
 
 const member = (id: number, name: string, level = 50) => ({ id, name, level, life: 10, maxLife: 20, autoPass: false, look: '{1}' });
@@ -58,6 +59,28 @@ describe('the hero party panel', () => {
     expect(host.commands().at(-1)).toBe('.heroes');
     act(() => host.store.applyPayload('heroParty', party(1, member(1, 'kel', 40), member(2, 'mira', 210), member(3, 'tov', 60))));
     expect(container.querySelector<HTMLElement>('.plenk-party-row')!.dataset.heroId).toBe('1');
+  });
+
+  it("follows each hero's life as the fight moves it, and the party's word outside the fight", () => {
+    const fight = new FightStore();
+    cleanup();
+    host.restore();
+    host = fakeHost({ fields: { HudPanel: RecordingPanel, fightState: { get: fight.getSnapshot, subscribe: fight.onChange } } });
+    const { container } = render(<HeroPartyPanel />);
+    act(() => host.store.applyPayload('heroParty', party(1, member(1, 'kel'), member(2, 'mira'))));
+    const lives = () => [...container.querySelectorAll<HTMLElement>('.plenk-party-row')].map((row) => [row.dataset.heroId, row.querySelector('.plenk-progress-label')?.textContent]);
+    expect(lives()).toEqual([['1', '10 / 20'], ['2', '10 / 20']]);
+    act(() => {
+      fight.join({ isFightStarted: true });
+      fight.upsertFighter({ contextualId: 1, alive: true, cellId: 100, stats: { lifePoints: 10, maxLifePoints: 20 } });
+    });
+    act(() => fight.updateFighterLife(1, 4, 20));
+    // Only the hero in the fight follows it; a second blow written in place is followed too.
+    expect(lives()).toEqual([['1', '4 / 20'], ['2', '10 / 20']]);
+    act(() => fight.updateFighterLife(1, 1, 18));
+    expect(lives()).toEqual([['1', '1 / 18'], ['2', '10 / 20']]);
+    act(() => fight.clear());
+    expect(lives()).toEqual([['1', '10 / 20'], ['2', '10 / 20']]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // buttons) and the key that cycles the lead through the party. All three intents are hidden chat
 // commands; the server's next "heroParty" shows the outcome.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, FOLDING_PANEL, Icon, footprintOf, footprints, ProgressBar, subscribeFootprints, topRowPanelFit, useHudMetrics, useModState, type Footprint, type HudMetrics, type PanelFit } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable, type Texts } from '../core/texts.js';
@@ -78,6 +78,19 @@ export const heroDisplayName = (name: unknown): string => {
   return text === '' ? '' : text[0]!.toUpperCase() + text.slice(1);
 };
 
+/**
+ * A hero's life as it stands now: in a fight, its fighter's (which the fight's blows and cures
+ * move), else the party's last word, which the world tells again after the fight.
+ */
+export function heroLife(member: HeroMember, fight: unknown): { readonly life: number; readonly maxLife: number } {
+  const { phase, fighters } = (fight ?? {}) as { phase?: unknown; fighters?: unknown };
+  const stats = phase !== 'none' && fighters instanceof Map ? (fighters.get(member.id) as { stats?: { lifePoints?: unknown; maxLifePoints?: unknown } } | undefined)?.stats : undefined;
+  const life = stats?.lifePoints;
+  const maxLife = stats?.maxLifePoints;
+  if (typeof life !== 'number' || !Number.isFinite(life)) return { life: member.life, maxLife: member.maxLife };
+  return { life: Math.max(0, life), maxLife: typeof maxLife === 'number' && Number.isFinite(maxLife) && maxLife > 0 ? maxLife : member.maxLife };
+}
+
 export interface HeroPartyRowProps {
   readonly member: HeroMember;
   readonly leader: boolean;
@@ -138,7 +151,9 @@ export function HeroPartyPanel() {
   const own = footprintOf(HERO_PARTY_FOOTPRINT);
   const page = typeof window === 'undefined' ? { width: view.width, height: view.height } : { width: window.innerWidth, height: window.innerHeight };
   const fit = heroPartyFit(party, view, pieces.filter((piece) => piece !== own), page);
-  const members = orderHeroes(party);
+  // The fight writes its fighters' life in place and only tells it: the lives read are the snapshot.
+  const lives = useSyncExternalStore(host.fightState.subscribe, () => orderHeroes(party).map((m) => { const { life, maxLife } = heroLife(m, host.fightState.get()); return `${life}/${maxLife}`; }).join(','));
+  const members = useMemo(() => orderHeroes(party).map((m) => ({ ...m, ...heroLife(m, host.fightState.get()) })), [party, lives]);
   if (!party || !fit) return null;
   const busy = busyFor === party;
   const height = heroPartyHeight(members.length);
