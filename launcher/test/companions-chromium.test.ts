@@ -30,6 +30,11 @@ describe('the companion’s figurine (offline, headless Chromium)', () => {
     await hands.clickOn(`document.querySelector('${WINDOW} .plenk-companion-slot')`);
     await until(`${KIND} === 'equip'`, 'the figurine offered to equip', 20_000);
     expect(await read<string>(`document.querySelector('${WINDOW} [data-name=lbl_companionUses]').textContent`)).toBe('Utilisations : 3/8 (37 %)');
+    // The elemental table's headers ("Dommages", "Résistance") stand apart, each whole in its column, over their figures.
+    const headers = `[...document.querySelectorAll('${WINDOW} [data-companion-stat-table=elemental] [role=columnheader]')]`;
+    expect(await read<boolean>(`${headers}.every((h) => h.scrollWidth <= h.clientWidth)`)).toBe(true);
+    expect(await read<boolean>(`(([d, r]) => d.getBoundingClientRect().right <= r.getBoundingClientRect().left)(${headers})`)).toBe(true);
+    expect(await read<boolean>(`(() => { const [d, r] = ${headers}; const row = document.querySelector('${WINDOW} [data-element] [data-name=lbl_damage]'); const res = document.querySelector('${WINDOW} [data-element] [data-name=lbl_resPercent]'); return Math.abs(d.getBoundingClientRect().right - row.getBoundingClientRect().right) < 1 && Math.abs(r.getBoundingClientRect().right - res.getBoundingClientRect().right) < 1; })()`)).toBe(true);
     await shot('companion-owned', 16);
     await hands.clickOn(EQUIP);
     await until(`${KIND} === 'unequip'`, 'the figurine in the companion slot', 20_000);

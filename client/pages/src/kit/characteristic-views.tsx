@@ -39,10 +39,11 @@ const COLUMN_WIDTH: Readonly<Record<ResistanceDensity, number>> = { regular: 76,
 
 const withTooltip = (content: ReactNode, tip: ReactNode | undefined) => (tip ? <Tooltip content={tip}>{content}</Tooltip> : content);
 
-export function ResistanceRow({ row, density = 'regular', showFixedResistance = false, style }: { row: ResistanceRowData; density?: ResistanceDensity; showFixedResistance?: boolean; style?: CSSProperties }) {
+/** `columnWidth`: the width of each figure's column, for a table whose headers are wider than the density's. */
+export function ResistanceRow({ row, density = 'regular', showFixedResistance = false, columnWidth, style }: { row: ResistanceRowData; density?: ResistanceDensity; showFixedResistance?: boolean; columnWidth?: number; style?: CSSProperties }) {
   const keyed = useCharacteristicIcon(row.iconKey);
   const cell = (text: string, name: string, color?: string) => (
-    <span data-name={name} style={{ width: COLUMN_WIDTH[density], textAlign: 'right', color }}>
+    <span data-name={name} style={{ width: columnWidth ?? COLUMN_WIDTH[density], flexShrink: 0, textAlign: 'right', color }}>
       {text}
     </span>
   );

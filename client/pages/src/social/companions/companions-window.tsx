@@ -272,13 +272,15 @@ function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) 
       <DiamondDivider />
       {/* The sheet's own elemental rows, compact and without the fixed resistance. */}
       <div data-companion-stat-table="elemental" role="table">
+        {/* Headers and figures share one column width, wide enough for the longest header of the three languages. */}
         <div role="row" style={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
-          <span role="columnheader" style={{ width: 68, textAlign: 'right' }}>{t('player.stats_table.damage')}</span>
-          <span role="columnheader" style={{ width: 68, textAlign: 'right' }}>{t('player.stats_table.resistance_percent')}</span>
+          <span role="columnheader" style={{ width: ELEMENTAL_COLUMN, flexShrink: 0, textAlign: 'right', whiteSpace: 'nowrap' }}>{t('player.stats_table.damage')}</span>
+          <span role="columnheader" style={{ width: ELEMENTAL_COLUMN, flexShrink: 0, textAlign: 'right', whiteSpace: 'nowrap' }}>{t('player.stats_table.resistance_percent')}</span>
         </div>
         {ELEMENTS.map((e) => (
           <div key={e} role="row" data-element={e}>
             <ResistanceRow
+              columnWidth={ELEMENTAL_COLUMN}
               density="compact"
               row={{ iconKey: e, label: t(`companion.element.${e}`), damage: number(damages[e]), resFix: '-', resPercent: typeof resist[e] === 'number' ? `${number(resist[e])} %` : '-' }}
             />
@@ -288,6 +290,8 @@ function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) 
     </div>
   );
 }
+
+const ELEMENTAL_COLUMN = 96;
 
 /** The inventory positions of a companion's item: the companion slot, and the bag. */
 export const COMPANION_POSITIONS = Object.freeze({ COMPANION: 28, NOT_EQUIPPED: 63 });
