@@ -320,6 +320,8 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Suivre la recette')`, 'the amulet\'s menu with its recipe');
     await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Suivre la recette').click()`, { userGesture: true });
     await until(`document.querySelector('[data-name=PlenkRecipeTracker] [data-ingredient="200"] .plenk-recipe__count')?.textContent === '3 / 3'`, 'the followed recipe', 15_000);
+    // The amulet's long name shows whole under the panel's header.
+    expect(await page().evaluate<boolean>(`(() => { const name = document.querySelector('[data-name=PlenkRecipeItem]'); return name.textContent.startsWith('Amulette') && name.scrollHeight <= name.clientHeight && name.scrollWidth <= name.clientWidth; })()`)).toBe(true);
     writeFileSync('/tmp/plenk-client-mod-recipe.png', await page().capture());
     await page().evaluate(`document.querySelector('[data-name=PlenkRecipeStop]').click()`, { userGesture: true });
     await until(`!document.querySelector('[data-name=PlenkRecipeTracker]')`, 'the recipe no longer followed');

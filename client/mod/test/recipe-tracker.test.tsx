@@ -51,6 +51,8 @@ describe('the recipe tracker', () => {
     render(<RecipeTrackerPanel />);
     await act(() => followRecipe(100));
     expect(document.querySelector('[data-ingredient="200"] .plenk-recipe__count')!.textContent).toBe('2 / 3');
+    // The item is named in the panel's body, where its whole name has room, not only in the one-line header.
+    expect(document.querySelector('[data-name=PlenkRecipeItem]')?.textContent).toBe('#100');
     expect(document.querySelector('.plenk-recipe__ready')).toBeNull();
     await act(() => followRecipe(200));
     expect(toasts.map((t) => t.text)).toEqual(['No recipe makes this item.']);

@@ -13,6 +13,7 @@ export const RECIPE_TRACKER_PANEL_ID = 'PlenkRecipeTracker';
 export const recipeTrackerTexts: TextTable = {
   track: ['Suivre la recette', 'Follow the recipe', 'Seguir la receta'],
   title: ['Recette : {0}', 'Recipe: {0}', 'Receta: {0}'],
+  heading: ['Recette', 'Recipe', 'Receta'],
   noRecipe: ['Aucune recette ne fabrique cet objet.', 'No recipe makes this item.', 'Ninguna receta fabrica este objeto.'],
   ready: ['Tout est réuni.', 'Everything is gathered.', 'Todo está reunido.'],
   stop: ['Ne plus suivre', 'Stop following', 'Dejar de seguir'],
@@ -60,6 +61,9 @@ export function watchBagRecipes(): () => void {
 /** How many of an item the bag holds. */
 const heldCount = (items: readonly PlenkInventoryItem[] | null, itemId: number): number => (items ?? []).filter((i) => i.objectGID === itemId).reduce((sum, i) => sum + (i.quantity ?? 1), 0);
 
+/** The room the item's name takes: two lines of its text. */
+const RECIPE_ITEM_HEIGHT = 36;
+
 export function RecipeTrackerPanel() {
   const host = plenkHost();
   const t = useTexts(recipeTrackerTexts);
@@ -79,9 +83,14 @@ export function RecipeTrackerPanel() {
   const bag = host.itemGame.inventory();
   const rows = ingredients.map(([id, needed]) => ({ id, needed, held: heldCount(bag, id) }));
   const Panel = host.HudPanel;
-  const height = 44 + 34 * Math.max(1, rows.length) + 40;
+  // The item's name is told whole under the header, on two lines if it must: the header's one line cuts a long name.
+  const height = 44 + RECIPE_ITEM_HEIGHT + 34 * Math.max(1, rows.length) + 40;
+  const name = summaries(itemId)?.name ?? `#${itemId}`;
   return (
-    <Panel id={RECIPE_TRACKER_PANEL_ID} title={t('title', summaries(itemId)?.name ?? `#${itemId}`)} headerIcon="none" defaultWidth={260} defaultHeight={height} controlledHeight={height} heightAnchor="top" defaultLayoutRatio={{ x: 0.6, y: 0.32 }} contentDirection="column">
+    <Panel id={RECIPE_TRACKER_PANEL_ID} title={t('heading')} menuTitle={t('title', name)} headerIcon="none" defaultWidth={260} defaultHeight={height} controlledHeight={height} heightAnchor="top" defaultLayoutRatio={{ x: 0.6, y: 0.32 }} contentDirection="column">
+      <p className="plenk-recipe__item" data-name="PlenkRecipeItem" title={name}>
+        {name}
+      </p>
       <ul className="plenk-recipe" data-name="PlenkRecipeTracker" data-item={itemId}>
         {rows.map((row) => {
           const summary = summaries(row.id);
