@@ -137,6 +137,8 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await until(`document.querySelectorAll('[data-name=PlenkTriviaCard] .qtq-opt').length === 4 && document.querySelector('[data-name=PlenkTriviaCard] img.qtq-pic')?.naturalWidth > 0 && !document.querySelector('.qtq-pic__fallback')`, 'the question card with its picture', 30_000);
     await expect.poll(() => lines().find((l) => l.action === 'trivia-shown')?.args, { timeout: 15_000 }).toEqual([TRIVIA_ROUND.questionId, 1]);
     expect(await page().evaluate<string>(`document.querySelector('.qtq-card__answered').textContent`)).toBe('1 a répondu');
+    // The world counts the player in the quiz's roster: the activity widget offers to leave the game.
+    await until(`!!document.querySelector('[data-name=PlenkActivityWidget] [data-name=PlenkActivityLeave]')`, 'the widget offering to leave the quiz', 15_000);
     await shot('trivia-question');
     // The answer by the key printed on it; the player's answer counts at once.
     const key = String(TRIVIA_ROUND.answer + 1);
