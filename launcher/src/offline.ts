@@ -849,14 +849,15 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
 
 interface WorldTranslations {
   offlineMonsterData(): Record<string, unknown>;
+  offlineNotificationTable(): Record<string, unknown>;
   TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>>;
   translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: 'en' | 'es'): Record<string, unknown>;
 }
 
 /**
  * The tables' names in English and Spanish: the copies the asset store answers in those languages
- * (the fixture's named tables, and the world's items, spells, companion and monsters with its stand-in
- * translations), and their list.
+ * (the fixture's named tables, and the world's items, spells, companion, monsters and notifications
+ * with its stand-in translations), and their list.
  */
 export async function offlineTranslations(): Promise<{ path: string; bytes: Uint8Array }[]> {
   const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
@@ -871,6 +872,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
     'spells.bin': added.get('spells.bin')!,
     'monsters.bin': world.offlineMonsterData(),
     'companions.bin': documents['companions.bin'] as Record<string, unknown>,
+    'notifications.bin': world.offlineNotificationTable(),
   };
   for (const language of ['en', 'es'] as const) {
     for (const [table, document] of Object.entries(french)) {

@@ -244,6 +244,7 @@ const extraShapes: Record<string, ValueCheck> = {
   emblemCatalogue: responseShape('backgrounds:array symbols:array symbolCategories:?array'),
   taxCollectorNames: responseShape('firstnames:array names:array'),
   placeNames: responseShape('houses:array skills:array'),
+  notifications: listOf(responseShape('id:natural title:text message:text iconId:natural', {}, { exact: true })),
   livingObjectSkins: responseShape('livingObjectGid:positive mood:natural choices:~record'),
   alterationSourceDefinitions: listOf(responseShape('id:natural bddId:natural sourceType:positive name:text isVisible:bool possibleEffects:~record')),
   plenkRecommendationIndex: (value) => Array.isArray(value) && value.length === 0,

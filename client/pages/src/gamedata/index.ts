@@ -6,3 +6,4 @@ export * from './id-set-answer.js';
 export * from './data-language.js';
 export { useGameDataTable, type GameDataTableQuery } from './game-data-table.js';
 export * from './spell-variant-groups.js';
+export * from './server-notifications.js';

@@ -72,6 +72,7 @@ export const COUNTS: Readonly<Record<DatasetName, (dataset: unknown) => number>>
   skills: field('skills', size),
   jobs: field('jobs', size),
   houses: field('houses', size),
+  notifications: field('notifications', size),
 });
 
 export function errorMessage(error: unknown): string {

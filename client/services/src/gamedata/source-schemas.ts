@@ -121,6 +121,7 @@ export const sourceSchemas: Readonly<Record<string, Plan>> = Object.freeze({
   skills: tupleSchema('name:string parentJobId:number modifiableItemTypeIds:numbers levelMin:number cursor:number gatheredResourceItem:number', plans),
   jobs: tupleSchema('name:string iconId:number'),
   houses: tupleSchema('name:string gfxId:number defaultPrice:number'),
+  notifications: tupleSchema('id:natural title:string message:string iconId:natural', {}, { validate: idMatchesKey('notification tuple id differs from map key') }),
   characteristics: optionalTuple(tupleSchema('id:number name:string keyword:string asset:string categoryId:number visible:truth order:number upgradable:truth')),
   characteristicCategories: optionalTuple(tupleSchema('id:number name:string order:number characteristicIds:array')),
   recipes: tupleSchema('resultId:number resultName:string resultTypeId:number resultLevel:number ingredientIds:numbers quantities:numbers jobId:number skillId:number', plans, {

@@ -30,6 +30,7 @@ export const SOURCE_TABLE_FILES = Object.freeze({
   skills: 'skills.bin',
   jobs: 'jobs.bin',
   houses: 'houses.bin',
+  notifications: 'notifications.bin',
 });
 
 export const DATASET_NAMES = [
@@ -57,6 +58,7 @@ export const DATASET_NAMES = [
   'skills',
   'jobs',
   'houses',
+  'notifications',
 ] as const;
 export type DatasetName = (typeof DATASET_NAMES)[number];
 
@@ -283,6 +285,7 @@ const ID_MAP_PARSERS: Readonly<Partial<Record<DatasetName, Parser>>> = {
   skills: (root, _baseUrl, marks) => ({ skills: mapRows('skills', root, undefined, marks) }),
   jobs: (root, _baseUrl, marks) => ({ jobs: mapRows('jobs', root, undefined, marks) }),
   houses: (root, _baseUrl, marks) => ({ houses: mapRows('houses', root, undefined, marks) }),
+  notifications: (root, _baseUrl, marks) => ({ notifications: mapRows('notifications', root, undefined, marks) }),
 };
 
 const PARSERS: Readonly<Record<DatasetName, Parser>> = {

@@ -30,6 +30,7 @@ describe('catalogue extra contracts', () => {
     ['the emblem catalogue', { kind: 'emblemCatalogue', ...header }, true],
     ['the tax collector names', { kind: 'taxCollectorNames', ...header }, true],
     ['the tax collector names with a field', { kind: 'taxCollectorNames', ...header, ids: [1] }, false],
+    ['the notifications', { kind: 'notifications', ...header }, true],
     ['a kind of another family', { kind: 'spellSummaries', ...header, ids: [] }, false],
   ])('%s', (_name, request, accepted) => {
     expect(catalogueExtraFamily.isRequest(request)).toBe(accepted);
@@ -155,6 +156,17 @@ describe('catalogue extra router', () => {
 
   it('answers the house models (with their first sale price) and the skills by name, leaving out the unnamed', async () => {
     expect((await ask({ kind: 'placeNames' })).value).toEqual({ houses: [[7, 'Maison du pêcheur', 3, 20000]], skills: [[12, 'Façonner une amulette'], [163, 'Forgemagie des amulettes']] });
+  });
+
+  it('answers the notifications by id, leaving out a row filed under another id than its own', async () => {
+    const error = console.error;
+    console.error = () => undefined;
+    try {
+      expect((await ask({ kind: 'notifications' })).value).toEqual([{ id: 4, title: 'Récolte', message: 'Vous avez trouvé %1', iconId: 5 }]);
+    } finally {
+      console.error = error;
+    }
+    expect(((await ask({ kind: 'stats' })).value as { resources: Record<string, unknown> }).resources.notifications).toEqual({ state: 'ready', entries: 1 });
   });
 
   it('refuses a corpus that is not empty and kinds it does not route', async () => {

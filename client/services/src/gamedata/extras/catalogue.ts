@@ -63,6 +63,15 @@ export function placeNames({ houses, skills }: PlaceNameTables) {
   };
 }
 
+export interface NotificationTables {
+  readonly notifications: ReadonlyMap<number, Row>;
+}
+
+/** The notifications the server raises by id: each with its title, its message template and its icon. */
+export function serverNotifications({ notifications }: NotificationTables) {
+  return [...notifications.values()].map((row) => ({ id: row.id as number, title: row.title as string, message: row.message as string, iconId: row.iconId as number }));
+}
+
 export interface LivingObjectSkinCatalogue {
   readonly byLivingObjectGid: ReadonlyMap<number, ReadonlyMap<number, readonly Row[]>>;
 }

@@ -12,6 +12,7 @@ import {
   emblemCatalogue,
   taxCollectorNames,
   placeNames,
+  serverNotifications,
   ITEM_SOURCE,
   livingObjectSkins,
   type AlterationSourceReference,
@@ -22,6 +23,7 @@ import {
   type RecommendationCorpus,
   type TaxCollectorNameTables,
   type PlaceNameTables,
+  type NotificationTables,
 } from './catalogue.js';
 import { companionDetails, companionIndex, type CompanionData } from './companions.js';
 
@@ -36,6 +38,7 @@ export const catalogueExtraContracts: Readonly<Record<string, Check>> = Object.f
   emblemCatalogue: requestContract(),
   taxCollectorNames: requestContract(),
   placeNames: requestContract(),
+  notifications: requestContract(),
   plenkRecommendationIndex: requestContract(),
   plenkRecommendationDetails: requestContract({ buildId: positive }),
   companionDetails: requestContract({ input: record({ companionId: positive, playerLevel: between(1, 200) }) }),
@@ -85,6 +88,7 @@ const handlers: Readonly<Record<string, Handler>> = Object.freeze({
     const [houses, skills] = await Promise.all([scope.dataset<PlaceNameTables['houses']>('houses'), scope.dataset<PlaceNameTables['skills']>('skills')]);
     return placeNames({ houses, skills });
   },
+  notifications: async (_request, scope) => serverNotifications(await scope.dataset<NotificationTables>('notifications')),
   livingObjectSkins: async (request, scope) =>
     livingObjectSkins(request.livingObjectGid as number, request.mood as number, await scope.dataset<LivingObjectSkinCatalogue>('livingObjectSkins')),
   alterationSourceDefinitions: async (request, scope) => {
