@@ -4,6 +4,7 @@
 import { writeAnimator2DClip, type Animator2DDefinition, type Map3Element } from '@plenk/pages/map3-data';
 import { artColour, paintBlocks, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
+import { OFFLINE_FIRST_HARVEST_NOTIFICATION } from './server-notifications.js';
 
 export const OFFLINE_HARVEST = Object.freeze({
   mapId: 1003,
@@ -16,8 +17,8 @@ export const OFFLINE_HARVEST = Object.freeze({
   /** How long the picking takes, and how long until the mushroom grows back. */
   useMs: 1500,
   regrowMs: 45_000,
-  /** One blue mushroom a picking, told by the info message 120 (type 0). */
-  gathered: Object.freeze({ objectGID: 30471, quantity: 1, info: Object.freeze({ msgType: 0, msgId: 120 }) }),
+  /** One blue mushroom a picking, told by the info message 120 (type 0), with the first picking's notice until the player closed it. */
+  gathered: Object.freeze({ objectGID: 30471, quantity: 1, info: Object.freeze({ msgType: 0, msgId: 120 }), notification: OFFLINE_FIRST_HARVEST_NOTIFICATION.id }),
 });
 
 /** The alchemist's job, whose picking skill the mushroom offers: [id, name, icon id]. */

@@ -35,6 +35,7 @@ export * from './dream-intensities.js';
 export * from './ambiances.js';
 export * from './hint-icons.js';
 export * from './server-texts.js';
+export * from './server-notifications.js';
 export * from './stagings.js';
 export * from './harvest.js';
 export * from './translations.js';

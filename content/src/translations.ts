@@ -1,4 +1,4 @@
-// The offline world's names in English and Spanish: its items, item set, spells, companion and monsters, with
+// The offline world's names in English and Spanish: its items, item set, spells, companion, monsters and notifications, with
 // the descriptions they carry, by their French text. The corpus publishes a copy of each table in
 // each language with these texts, which the asset store answers in that language.
 
@@ -345,6 +345,12 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Slime rouge': { en: 'Red Slime', es: 'Slime rojo' },
   'Scarabée gardien': { en: 'Guardian Beetle', es: 'Escarabajo guardián' },
   'Dragodinde sauvage': { en: 'Wild Dragoturkey', es: 'Dragopavo salvaje' },
+  // Notifications.
+  'Première cueillette': { en: 'First picking', es: 'Primera recolección' },
+  'Bravo %1 ! Ce que vous cueillez rejoint votre sac, et chaque cueillette fait progresser votre métier d’alchimiste.': {
+    en: 'Well done, %1! What you pick goes into your bag, and every picking raises your alchemist job.',
+    es: '¡Bien hecho, %1! Lo que recolectas va a tu bolsa, y cada recolección hace progresar tu oficio de alquimista.',
+  },
 };
 
 /** The text in a language; a text without a translation stays French. */
@@ -361,6 +367,8 @@ export const TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>> = {
   'dungeons.bin': [0],
   // A companion row begins with its id.
   'companions.bin': [1],
+  // A notification row too: its title, then its message.
+  'notifications.bin': [1, 2],
 };
 
 /** The tables that are lists of positional rows, and the positions of their texts. */

@@ -52,6 +52,7 @@ import { generateTacticalFiles } from './tactical.js';
 import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 import { generateServerTextFiles } from './server-texts.js';
+import { generateNotificationFiles } from './server-notifications.js';
 import { stepSongAssets } from './step-songs.js';
 import { minigameCueAssets } from './minigame-cues.js';
 import { minigameArtAssets } from './minigame-art.js';
@@ -768,7 +769,7 @@ export function generateOfflineWorld(): OfflineWorld {
   // The noise pictures of the meadow's wind.
   assets.push(...windAssets());
   assets.push(...generateCosmeticFiles());
-  assets.push(...generateServerTextFiles());
+  assets.push(...generateServerTextFiles(), ...generateNotificationFiles());
   // The mini-games' songs and cues, so they play offline.
   assets.push(...stepSongAssets(), ...minigameCueAssets(), ...minigameArtAssets(), ...activityArtAssets(), ...uiSoundAssets(), ...modSoundAssets());
   // The thunder of the map's weather.

@@ -850,6 +850,7 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
 interface WorldTranslations {
   offlineMonsterData(): Record<string, unknown>;
   offlineDungeonData(): Record<string, unknown>;
+  offlineNotificationTable(): Record<string, unknown>;
   TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>>;
   translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: 'en' | 'es'): Record<string, unknown>;
   TRANSLATED_LIST_COLUMNS: Readonly<Record<string, readonly number[]>>;
@@ -859,8 +860,8 @@ interface WorldTranslations {
 
 /**
  * The tables' names in English and Spanish: the copies the asset store answers in those languages
- * (the fixture's named tables, and the world's items, spells, companion, monsters and dungeons with its stand-in
- * translations), and their list.
+ * (the fixture's named tables, and the world's items, spells, companion, monsters, dungeons and
+ * notifications with its stand-in translations), and their list.
  */
 export async function offlineTranslations(): Promise<{ path: string; bytes: Uint8Array }[]> {
   const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
@@ -876,6 +877,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
     'monsters.bin': world.offlineMonsterData(),
     'dungeons.bin': world.offlineDungeonData(),
     'companions.bin': documents['companions.bin'] as Record<string, unknown>,
+    'notifications.bin': world.offlineNotificationTable(),
   };
   for (const language of ['en', 'es'] as const) {
     for (const [table, document] of Object.entries(french)) {

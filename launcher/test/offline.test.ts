@@ -225,13 +225,13 @@ describe('offline release', () => {
     }
   });
 
-  it('publishes the items, item set, spells, companion, monsters, dungeons and dream intensities in English and Spanish: every name translated, every other cell as in French', async () => {
+  it('publishes the items, item set, spells, companion, monsters, dungeons, notifications and dream intensities in English and Spanish: every name translated, every other cell as in French', async () => {
     const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
     const world = new Map((await offlineWorld()).assets.map((asset) => [asset.path, asset.bytes]));
     const french = new Map((await offlineGameData()).map((table) => [table.path, world.get(table.path) ?? table.bytes]));
     const translated = new Map((await offlineTranslations()).map((file) => [file.path, file.bytes]));
     const list = JSON.parse(new TextDecoder().decode(translated.get('plenk/data/i18n.json'))) as Record<string, string[]>;
-    const named = { 'items.bin': [0, 1], 'item_sets.bin': [0], 'spells.bin': [0, 1], 'monsters.bin': [0], 'companions.bin': [1], 'dungeons.bin': [0], 'InfiniteDreamIntensities.bin': [2] };
+    const named = { 'items.bin': [0, 1], 'item_sets.bin': [0], 'spells.bin': [0, 1], 'monsters.bin': [0], 'companions.bin': [1], 'dungeons.bin': [0], 'notifications.bin': [1, 2], 'InfiniteDreamIntensities.bin': [2] };
     for (const language of ['en', 'es']) {
       for (const [table, columns] of Object.entries(named)) {
         expect(list[language], `${language} list`).toContain(table);

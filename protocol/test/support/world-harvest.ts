@@ -18,8 +18,11 @@ export interface ScriptHarvestable {
   /** How long a use takes, and how long until a harvested one grows back. */
   readonly useMs: number;
   readonly regrowMs: number;
-  /** What a use gathers, and the info message that tells it: the item id as %1, the quantity as %2. */
-  readonly gathered?: { readonly objectGID: number; readonly quantity: number; readonly info: { readonly msgType: number; readonly msgId: number } };
+  /**
+   * What a use gathers, and the info message that tells it: the item id as %1, the quantity as %2;
+   * and the notification each gathering raises (the character's name as %1) until the player closed it.
+   */
+  readonly gathered?: { readonly objectGID: number; readonly quantity: number; readonly info: { readonly msgType: number; readonly msgId: number }; readonly notification?: number };
 }
 
 export const HARVEST_STATE = Object.freeze({ grown: 0, harvested: 1 });
@@ -33,6 +36,10 @@ export interface HarvestHost {
   mapId(): number;
   /** Puts an item in the character's bag: the messages that tell it. */
   gain?(objectGID: number, quantity: number): ProtocolMessage[];
+  /** Raises a notification of the game data, unless the player closed it before. */
+  notify?(id: number, parameters: readonly string[]): void;
+  /** The character's name, for the notification's text. */
+  readonly characterName?: string;
 }
 
 /** One character's resources: which are harvested, and the uses and regrowths in flight. */
@@ -92,6 +99,7 @@ export class WorldHarvest {
         const gathered = harvestable.gathered;
         const gained = gathered ? (this.host.gain?.(gathered.objectGID, gathered.quantity) ?? []) : [];
         if (gathered && gained.length > 0) this.host.send(...gained, new (cls('TextInformationMessage'))({ ...gathered.info, parameters: [String(gathered.objectGID), String(gathered.quantity)] }));
+        if (gathered?.notification !== undefined && gained.length > 0) this.host.notify?.(gathered.notification, [this.host.characterName ?? '']);
       }, harvestable.useMs),
       this.host.later(() => {
         this.harvested.delete(this.key(mapId, harvestable.elementId));

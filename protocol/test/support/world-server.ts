@@ -649,6 +649,15 @@ export class TestWorldServer {
     }
     return friends;
   }
+  private notificationFlagsOf(characterId: number): Set<number> {
+    let flags = this.notificationFlags.get(characterId);
+    if (!flags) this.notificationFlags.set(characterId, (flags = new Set()));
+    return flags;
+  }
+  /** Raises a notification of the game data for the character, unless it closed it before. */
+  private notify(s: Socket, characterId: number, id: number, parameters: readonly string[]): void {
+    if (!this.notificationFlagsOf(characterId).has(id)) this.send(s, new (cls('NotificationByServerMessage'))({ id, parameters: [...parameters], forceOpen: false }));
+  }
   private gestureSession(s: Socket): { listed: boolean } {
     let session = this.gestureSessions.get(s);
     if (!session) this.gestureSessions.set(s, (session = { listed: false }));
@@ -659,6 +668,8 @@ export class TestWorldServer {
   private readonly shops = new Map<Socket, WorldShop>();
   /** Each connection's selected character's resources. */
   private readonly harvests = new Map<Socket, WorldHarvest>();
+  /** The notifications each character closed (by id): the world raises them no more. */
+  readonly notificationFlags = new Map<number, Set<number>>();
   /** Each character's daily calendar, on the maps that have doors. */
   readonly calendars = new Map<Socket, WorldCalendar>();
   /** Each character's house for sale, bought or not. */
@@ -1058,6 +1069,9 @@ export class TestWorldServer {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
+    // A notification the player closed: its flag is set, and the world raises it no more.
+    const flagged = is('NotificationUpdateFlagMessage') ? this.selected.get(s) : undefined;
+    if (flagged) return void this.notificationFlagsOf(flagged.id).add(Number(m.index));
     // A selection with the changes the world asked: they apply, then it selects as any selection.
     if (is('CharacterSelectionWithRemodelMessage')) this.remodels.apply(m as RemodelRequest, characters);
     const fight = this.fights.get(s);
@@ -1253,7 +1267,7 @@ export class TestWorldServer {
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), ...classVariantsTold(characters), new (cls('CurrentMapMessage'))({ mapId: this.positions.get(s)?.mapId ?? mapId }), ...fight.selectionMessages());
       this.rooms.get(s)?.stop();
       this.harvests.get(s)?.stop();
-      if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0, gain: (objectGID, quantity) => { const bag = this.inventories.get(s); return bag ? [bag.gain(objectGID, quantity)] : []; } }));
+      if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0, gain: (objectGID, quantity) => { const bag = this.inventories.get(s); return bag ? [bag.gain(objectGID, quantity)] : []; }, notify: (id, parameters) => this.notify(s, c.id, id, parameters), characterName: c.name }));
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);

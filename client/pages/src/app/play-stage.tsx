@@ -83,6 +83,7 @@ import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { gameDataSpellGrades, gameDataSpellVariantGroups } from '../gamedata/spell-variant-groups.js';
 import { gameDataCompanionNames } from '../gamedata/companion-names.js';
 import { gameDataTaxCollectorName } from '../gamedata/tax-collector-names.js';
+import { gameDataServerNotifications } from '../gamedata/server-notifications.js';
 import { createFamilyStores, fightCooldownRules, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { openCharacteristics, openInventory } from '../inventory/open-windows.js';
@@ -271,8 +272,9 @@ export function createGameScene(
           // The fight's spell data gives the cooldowns a fight starts with.
           cooldownRules: fightCooldownRules(combatSpells, fightStore),
           // The game data the families ask: monster names and casts for the fight log, the known spells'
-          // fight data ahead of a fight, spell variants and grades, and which emotes are auras.
-          gameData: { monsterName: storyMonsterNames(assetBaseUrl), preloadSpellData: (spellIds: readonly number[]) => combatSpells.load(spellIds), ...(gameData ? { companionName: gameDataCompanionNames(gameData), taxCollectorName: gameDataTaxCollectorName(gameData), spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData), spellGradeAt: gameDataSpellGrades(gameData), smiley: (emoteId: number) => cosmeticTables.current(gameData)?.emoticonsById.get(emoteId) } : {}) },
+          // fight data ahead of a fight, spell variants and grades, which emotes are auras, and the
+          // notifications the server raises by id.
+          gameData: { monsterName: storyMonsterNames(assetBaseUrl), preloadSpellData: (spellIds: readonly number[]) => combatSpells.load(spellIds), ...(gameData ? { companionName: gameDataCompanionNames(gameData), taxCollectorName: gameDataTaxCollectorName(gameData), spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData), spellGradeAt: gameDataSpellGrades(gameData), smiley: (emoteId: number) => cosmeticTables.current(gameData)?.emoticonsById.get(emoteId), notification: gameDataServerNotifications(gameData) } : {}) },
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.

@@ -245,6 +245,7 @@ const extraShapes: Record<string, ValueCheck> = {
   taxCollectorNames: responseShape('firstnames:array names:array'),
   placeNames: responseShape('houses:array skills:array'),
   dungeonTable: listOf((row) => Array.isArray(row) && row.length === 4 && Number.isSafeInteger(row[0]) && typeof row[1] === 'string' && Number.isSafeInteger(row[2]) && Array.isArray(row[3])),
+  notifications: listOf(responseShape('id:natural title:text message:text iconId:natural', {}, { exact: true })),
   livingObjectSkins: responseShape('livingObjectGid:positive mood:natural choices:~record'),
   alterationSourceDefinitions: listOf(responseShape('id:natural bddId:natural sourceType:positive name:text isVisible:bool possibleEffects:~record')),
   plenkRecommendationIndex: (value) => Array.isArray(value) && value.length === 0,

@@ -7,3 +7,4 @@ export * from './data-language.js';
 export { useGameDataTable, type GameDataTableQuery } from './game-data-table.js';
 export * from './spell-variant-groups.js';
 export * from './dungeon-table.js';
+export * from './server-notifications.js';

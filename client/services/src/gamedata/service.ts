@@ -73,6 +73,7 @@ export const COUNTS: Readonly<Record<DatasetName, (dataset: unknown) => number>>
   jobs: field('jobs', size),
   houses: field('houses', size),
   dungeons: field('dungeons', size),
+  notifications: field('notifications', size),
 });
 
 export function errorMessage(error: unknown): string {

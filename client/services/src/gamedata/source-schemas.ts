@@ -122,6 +122,7 @@ export const sourceSchemas: Readonly<Record<string, Plan>> = Object.freeze({
   jobs: tupleSchema('name:string iconId:number'),
   houses: tupleSchema('name:string gfxId:number defaultPrice:number'),
   dungeons: tupleSchema('name:string optimalPlayerLevel:number bossMonsterIds:numbers', plans),
+  notifications: tupleSchema('id:natural title:string message:string iconId:natural', {}, { validate: idMatchesKey('notification tuple id differs from map key') }),
   characteristics: optionalTuple(tupleSchema('id:number name:string keyword:string asset:string categoryId:number visible:truth order:number upgradable:truth')),
   characteristicCategories: optionalTuple(tupleSchema('id:number name:string order:number characteristicIds:array')),
   recipes: tupleSchema('resultId:number resultName:string resultTypeId:number resultLevel:number ingredientIds:numbers quantities:numbers jobId:number skillId:number', plans, {

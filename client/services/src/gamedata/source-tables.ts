@@ -31,6 +31,7 @@ export const SOURCE_TABLE_FILES = Object.freeze({
   jobs: 'jobs.bin',
   houses: 'houses.bin',
   dungeons: 'dungeons.bin',
+  notifications: 'notifications.bin',
 });
 
 export const DATASET_NAMES = [
@@ -59,6 +60,7 @@ export const DATASET_NAMES = [
   'jobs',
   'houses',
   'dungeons',
+  'notifications',
 ] as const;
 export type DatasetName = (typeof DATASET_NAMES)[number];
 
@@ -286,6 +288,7 @@ const ID_MAP_PARSERS: Readonly<Partial<Record<DatasetName, Parser>>> = {
   jobs: (root, _baseUrl, marks) => ({ jobs: mapRows('jobs', root, undefined, marks) }),
   houses: (root, _baseUrl, marks) => ({ houses: mapRows('houses', root, undefined, marks) }),
   dungeons: (root, _baseUrl, marks) => ({ dungeons: mapRows('dungeons', root, undefined, marks) }),
+  notifications: (root, _baseUrl, marks) => ({ notifications: mapRows('notifications', root, undefined, marks) }),
 };
 
 const PARSERS: Readonly<Record<DatasetName, Parser>> = {

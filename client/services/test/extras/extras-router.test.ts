@@ -30,6 +30,7 @@ describe('catalogue extra contracts', () => {
     ['the emblem catalogue', { kind: 'emblemCatalogue', ...header }, true],
     ['the tax collector names', { kind: 'taxCollectorNames', ...header }, true],
     ['the tax collector names with a field', { kind: 'taxCollectorNames', ...header, ids: [1] }, false],
+    ['the notifications', { kind: 'notifications', ...header }, true],
     ['a kind of another family', { kind: 'spellSummaries', ...header, ids: [] }, false],
   ])('%s', (_name, request, accepted) => {
     expect(catalogueExtraFamily.isRequest(request)).toBe(accepted);
@@ -159,6 +160,17 @@ describe('catalogue extra router', () => {
 
   it('answers the dungeons by id with their optimal level and boss monsters', async () => {
     expect((await ask({ kind: 'dungeonTable' })).value).toEqual([[1, 'Donjon des Bouftous', 20, []], [4, 'Caverne des slimes', 45, [33, 32]]]);
+  });
+
+  it('answers the notifications by id, leaving out a row filed under another id than its own', async () => {
+    const error = console.error;
+    console.error = () => undefined;
+    try {
+      expect((await ask({ kind: 'notifications' })).value).toEqual([{ id: 4, title: 'Récolte', message: 'Vous avez trouvé %1', iconId: 5 }]);
+    } finally {
+      console.error = error;
+    }
+    expect(((await ask({ kind: 'stats' })).value as { resources: Record<string, unknown> }).resources.notifications).toEqual({ state: 'ready', entries: 1 });
   });
 
   it('refuses a corpus that is not empty and kinds it does not route', async () => {

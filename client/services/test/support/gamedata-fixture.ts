@@ -336,6 +336,8 @@ export function fixtureDocuments(): Record<string, unknown> {
     'houses.bin': idMap(s.houses, { 7: { name: 'Maison du pêcheur', gfxId: 3, defaultPrice: 20000 }, 8: { name: '', gfxId: 4, defaultPrice: 1 } }),
     // Two dungeons, listed by id whatever the file's order; the second has no boss.
     'dungeons.bin': idMap(s.dungeons, { 4: { name: 'Caverne des slimes', optimalPlayerLevel: 45, bossMonsterIds: [33, 0, 32] }, 1: { name: 'Donjon des Bouftous', optimalPlayerLevel: 20, bossMonsterIds: [] } }),
+    // A notice the server raises with its arguments, and a row filed under another id than its own.
+    'notifications.bin': idMap(s.notifications, { 4: { id: 4, title: 'Récolte', message: 'Vous avez trouvé %1', iconId: 5 }, 9: { id: 8, title: 'Égarée', message: '', iconId: 0 } }),
     'tax_collector_names.bin': [idMap(s.taxCollectorNames, { 1: { id: 1, name: 'Gaspard' }, 2: { id: 2, name: 'Ysolde' } }), idMap(s.taxCollectorNames, { 1: { id: 1, name: 'Percelune' } })],
     'living_object_skins.bin': { [LIVING_OBJECT_ID]: { 0: [encodeRow(s.skinChoice, { skinId: 1, iconId: 5 }), encodeRow(s.skinChoice, { skinId: 2, iconId: 6 })] } },
   };

@@ -75,6 +75,15 @@ export function dungeonTable({ dungeons }: DungeonTable) {
     .map(([id, row]) => [id, typeof row.name === 'string' ? row.name : '', Number.isFinite(row.optimalPlayerLevel) ? Math.trunc(row.optimalPlayerLevel as number) : 0, (Array.isArray(row.bossMonsterIds) ? row.bossMonsterIds : []).filter((m): m is number => Number.isSafeInteger(m) && (m as number) > 0)] as const);
 }
 
+export interface NotificationTables {
+  readonly notifications: ReadonlyMap<number, Row>;
+}
+
+/** The notifications the server raises by id: each with its title, its message template and its icon. */
+export function serverNotifications({ notifications }: NotificationTables) {
+  return [...notifications.values()].map((row) => ({ id: row.id as number, title: row.title as string, message: row.message as string, iconId: row.iconId as number }));
+}
+
 export interface LivingObjectSkinCatalogue {
   readonly byLivingObjectGid: ReadonlyMap<number, ReadonlyMap<number, readonly Row[]>>;
 }

@@ -13,6 +13,7 @@ import {
   taxCollectorNames,
   placeNames,
   dungeonTable,
+  serverNotifications,
   ITEM_SOURCE,
   livingObjectSkins,
   type AlterationSourceReference,
@@ -24,6 +25,7 @@ import {
   type TaxCollectorNameTables,
   type PlaceNameTables,
   type DungeonTable,
+  type NotificationTables,
 } from './catalogue.js';
 import { companionDetails, companionIndex, type CompanionData } from './companions.js';
 
@@ -39,6 +41,7 @@ export const catalogueExtraContracts: Readonly<Record<string, Check>> = Object.f
   taxCollectorNames: requestContract(),
   placeNames: requestContract(),
   dungeonTable: requestContract(),
+  notifications: requestContract(),
   plenkRecommendationIndex: requestContract(),
   plenkRecommendationDetails: requestContract({ buildId: positive }),
   companionDetails: requestContract({ input: record({ companionId: positive, playerLevel: between(1, 200) }) }),
@@ -89,6 +92,7 @@ const handlers: Readonly<Record<string, Handler>> = Object.freeze({
     return placeNames({ houses, skills });
   },
   dungeonTable: async (_request, scope) => dungeonTable(await scope.dataset<DungeonTable>('dungeons')),
+  notifications: async (_request, scope) => serverNotifications(await scope.dataset<NotificationTables>('notifications')),
   livingObjectSkins: async (request, scope) =>
     livingObjectSkins(request.livingObjectGid as number, request.mood as number, await scope.dataset<LivingObjectSkinCatalogue>('livingObjectSkins')),
   alterationSourceDefinitions: async (request, scope) => {
