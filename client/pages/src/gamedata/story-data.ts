@@ -44,6 +44,8 @@ export interface BestiaryMonsterRecord {
   readonly subareas?: readonly number[];
   readonly drops?: readonly LootRow[];
   readonly grades?: readonly { readonly grade?: number; readonly level?: number; readonly resistances?: Readonly<Record<string, number>> }[];
+  /** The experience the monster gives at each grade, the first entry being grade 1. */
+  readonly gradeXp?: readonly number[];
   /** Which of its summoner's slots it takes when summoned. */
   readonly useSummonSlot?: boolean;
   readonly useBombSlot?: boolean;

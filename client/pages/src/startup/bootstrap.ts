@@ -186,7 +186,8 @@ export function qualitySettings(preset: unknown, profile: HardwareProfile): Boot
   const quality = preset === 'low' || preset === 'medium' || preset === 'high' ? preset : 'high';
   return {
     quality,
-    environmentEffectsEnabled: profile.environmentEffectsEnabledByDefault && quality !== 'low',
+    // "Auto" follows the machine, as the options window shows it: a lower preset does not turn them off.
+    environmentEffectsEnabled: profile.environmentEffectsEnabledByDefault,
     creatureLimit: profile.creatureModeActorLimit,
   };
 }
@@ -425,7 +426,7 @@ export class GameBootstrap {
               if (this.alive()) this.log.warn('Failed to synchronize monster group followers', error);
             });
         }
-        // A changed environment-effects choice (or a preset that changes "Auto") applies at once.
+        // A changed environment-effects choice applies at once, to the map shown.
         const environment = environmentEffects(next);
         if (environment !== last.environment) scene.setEnvironmentEffectsEnabled(environment);
         // The auras follow a new mode at once.

@@ -69,7 +69,10 @@ describe('GameBootstrap with the game scene', () => {
       [{ environmentEffectsAuto: false, environmentEffectsEnabled: false }, false],
       [{ environmentEffectsAuto: false, environmentEffectsEnabled: false, fpsLimit: 30 }, null],
       [{ environmentEffectsAuto: true }, true],
-      [{ environmentEffectsAuto: true, graphicsPreset: 'low' }, false],
+      // "Auto" follows the machine, whatever the preset: the options window shows it so.
+      [{ environmentEffectsAuto: true, graphicsPreset: 'low' }, null],
+      [{ environmentEffectsAuto: false, environmentEffectsEnabled: false, graphicsPreset: 'low' }, false],
+      [{ environmentEffectsAuto: false, environmentEffectsEnabled: true, graphicsPreset: 'low' }, true],
     ];
     for (const [options, expected] of steps) {
       const before = told.length;

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
+import { pageParty } from '../../src/stores/page-party.js';
 import { MonsterGroupTooltip, MonsterGroupViewerContext, useMonsterGroupViewer, dropFactorsInForce, type MonsterGroupViewer, ageBonusStars, baseGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, nextStarChangeMs, starVariants, setItemCriteriaFacts } from '../../src/index.js';
 
 afterEach(() => {
@@ -135,6 +136,39 @@ describe('the monster group tooltip', () => {
     expect([...tip.querySelectorAll('.plenk-group-drop')].map((d) => d.getAttribute('aria-label'))).toEqual(['Gelée : 20 %']);
     expect(tip.querySelectorAll('.plenk-drop-pending')).toHaveLength(1);
     expect([...tip.querySelectorAll('.plenk-group-bonus-chip')].map((c) => c.textContent)).toEqual(['Week-end ×2']);
+  });
+
+  it.each([
+    ['no preview yet: the page estimates for the viewer alone and with the party', 'none', 20, [{ level: 20 }, { level: 18 }], '≈ 400 (groupe : ≈ 72)'],
+    ['no preview, no party: the viewer alone', 'none', 20, [], '≈ 400'],
+    ['the world has told its preview: only its own', 'ready', 20, [{ level: 20 }, { level: 18 }], null],
+    ["the viewer's level not known yet: nothing to estimate", 'none', null, [], null],
+  ] as const)('%s', (_name, status, playerLevel, fightMembers, estimate) => {
+    const xpTable = new Map([
+      [31, { ...table.get(31)!, gradeXp: [100] }],
+      [40, { ...table.get(40)!, gradeXp: [300] }],
+    ]);
+    const seen = { ...viewer([]), contextLevel: null, playerLevel, fightMembers };
+    const view = render(h(MonsterGroupViewerContext.Provider, { value: seen }, h(MonsterGroupTooltip, { group, monsterData: xpTable, preview: { status, solo: 1200, group: 0, groupSize: 1 }, playerCount: 1, items: new Map(), assetUrl: (p: string) => p })));
+    expect([view.container.querySelector('.plenk-group-xp')!.textContent === '—', view.container.querySelector('.plenk-group-xp-estimate')?.textContent ?? null]).toEqual([status !== 'ready', estimate]);
+  });
+
+  it("estimates from the played character's level and the party's members", () => {
+    const snapshot = { selectedCharacterId: '2', characters: [{ id: '1', level: 90 }, { id: '2', level: 20 }] };
+    const player = { subscribe: () => () => undefined, getSnapshot: () => snapshot };
+    const party = { partyId: 5, leaderId: 2, members: [{ id: 2, name: 'Ombrelune', level: 20, isMember: true, initiative: 0 }, { id: 3, name: 'Lysandre', level: 18, isMember: true, initiative: 0 }, { id: 4, name: 'Invité', level: 150, isMember: false, initiative: 0 }] };
+    const detach = pageParty.attach({ getSnapshot: () => ({ party }), subscribe: () => () => undefined });
+    try {
+      let seen: MonsterGroupViewer | null = null;
+      function Probe() {
+        seen = useMonsterGroupViewer({ send: null, player });
+        return null;
+      }
+      render(h(Probe));
+      expect([seen!.playerLevel, seen!.fightMembers]).toEqual([20, [{ level: 20 }, { level: 18 }]]);
+    } finally {
+      detach();
+    }
   });
 
   it('with achievements shown, marks the monsters an achievement asks for', () => {

@@ -57,7 +57,7 @@ export interface StagingServiceOptions {
   readonly ports: StagingPorts;
   /** The wind power the noise speeds follow. */
   readonly globalWindPower: number;
-  /** Without map effects only the audio and the events of a sequence run. */
+  /** Without map effects only the audio and the events of a sequence run; `setMapEffectsAllowed` changes it on the shown map. */
   readonly mapEffectsAllowed: boolean;
 }
 
@@ -71,9 +71,17 @@ export interface StagingPlay extends PlayedSequence {
 interface Track {
   readonly start: number;
   readonly duration: number;
+  /** The audio and event effects: they run whatever the map effects switch says. */
   readonly effects: StagingEffectInstance[];
+  /** The target of the map effects, and their definitions, to make them anew (a one-shot runs once). */
+  readonly targetId: string | null;
+  readonly definitions: readonly StagingEffectDefinition[];
+  /** The effects on the map's materials and particles: they wait while map effects are off. */
+  mapEffects: StagingEffectInstance[];
   started: boolean;
   done: boolean;
+  mapStarted: boolean;
+  mapDone: boolean;
 }
 
 interface Running {
@@ -100,6 +108,11 @@ export class StagingService {
   private readonly targets: EffectTargets;
   private readonly audio: StagingAudioPorts;
   private running: Running[] = [];
+  private mapEffectsOn: boolean;
+  /** The target materials' uniforms as the map gave them, put back when map effects go off. */
+  private readonly pristine = new Map<StagingServiceMaterial, Record<string, unknown>>();
+  /** Sequences that ran to their end, whose map effects are played to their end state when map effects come back on. */
+  private ended: Running[] = [];
   private serial = 0;
   private disposed = false;
   /** The scene time of the latest play or advance. */
@@ -116,7 +129,9 @@ export class StagingService {
     for (const sequence of map.stagingSequences ?? []) this.sequences.set(String(sequence.id), sequence as StagingSequenceRecord);
     this.targetMaterials = [...materials].filter((material) => (material.isStagingTarget ?? 0) !== 0);
     this.audio = new StagingAudioPorts(options.ports.audio);
-    const targets: EffectTargets = options.mapEffectsAllowed ? this.targetsOf(map) : { materials: new Map(), particles: new Map(), animatedElements: new Map() };
+    this.mapEffectsOn = options.mapEffectsAllowed;
+    for (const material of this.targetMaterials) this.pristine.set(material, { ...(material.uniforms as Record<string, unknown>) });
+    const targets = this.targetsOf(map);
     this.targets = targets;
     // The particle controller stamps its actions on the scene clock the particles are drawn at.
     this.factory = createEffectFactory(map, targets, this.frequencies, options.globalWindPower, { ...options.ports, audio: this.audio, now: () => this.clock });
@@ -165,18 +180,19 @@ export class StagingService {
     const sequence = this.sequences.get(String(sequenceId));
     if (!sequence) return null;
     this.clock = sceneTime;
-    const tracks: Track[] = (sequence.tracks ?? []).map((track) => ({
-      start: seconds(track.start),
-      duration: seconds(track.duration),
-      effects: (track.effects ?? []).flatMap((definition) => this.factory(definition, track.targetId === undefined || track.targetId === null ? null : String(track.targetId))),
-      started: false,
-      done: false,
-    }));
-    if (!tracks.some((track) => track.effects.length > 0)) return null;
+    const tracks: Track[] = (sequence.tracks ?? []).map((track) => {
+      const targetId = track.targetId === undefined || track.targetId === null ? null : String(track.targetId);
+      const effects = (track.effects ?? []).flatMap((definition) => this.factory(definition, targetId));
+      // A track with a target acts on the map; one without carries the sounds and the events.
+      return { start: seconds(track.start), duration: seconds(track.duration), effects: targetId === null ? effects : [], targetId, definitions: track.effects ?? [], mapEffects: targetId === null ? [] : effects, started: false, done: false, mapStarted: false, mapDone: false };
+    });
+    if (!tracks.some((track) => track.effects.length > 0 || track.mapEffects.length > 0)) return null;
     const duration = Math.max(...tracks.map((track) => track.start + track.duration));
     // The same sequence played again starts over; a sequence of an exclusive group ends the others of the group.
     const group = typeof sequence.exclusiveGroupId === 'number' ? sequence.exclusiveGroupId : null;
-    for (const other of this.running.filter((entry) => entry.play.id === String(sequenceId) || (group !== null && entry.group === group))) this.finish(other);
+    const replaced = (entry: Running) => entry.play.id === String(sequenceId) || (group !== null && entry.group === group);
+    for (const other of this.running.filter(replaced)) this.finish(other);
+    this.ended = this.ended.filter((entry) => !replaced(entry));
     const events = new Set<(event: { readonly type: string }) => void>();
     const ends = new Set<() => void>();
     const play: StagingPlay = {
@@ -193,7 +209,61 @@ export class StagingService {
   }
 
   get mapEffectsAllowed(): boolean {
-    return this.options.mapEffectsAllowed;
+    return this.mapEffectsOn;
+  }
+
+  /**
+   * Turns the map effects on or off on the shown map. Off puts the target materials back as the map
+   * gave them (the particles stay as they are: the scene stops drawing them itself, and they may
+   * carry an anomaly's tuning); on plays what the sequences that ended left on the map, in their
+   * order, so the map looks as if the effects had been on.
+   */
+  setMapEffectsAllowed(allowed: boolean): void {
+    if (allowed === this.mapEffectsOn || this.disposed) return;
+    this.mapEffectsOn = allowed;
+    if (!allowed) {
+      this.frequencies.clear();
+      for (const [material, uniforms] of this.pristine) {
+        const live = material.uniforms as Record<string, unknown>;
+        for (const name of Object.keys(live)) if (!(name in uniforms)) delete live[name];
+        Object.assign(live, uniforms);
+        this.changed.add(material);
+      }
+      for (const entry of [...this.ended, ...this.running]) {
+        for (const track of entry.tracks) {
+          if (track.targetId === null) continue;
+          track.mapEffects = track.definitions.flatMap((definition) => this.factory(definition, track.targetId));
+          track.mapStarted = track.mapDone = false;
+        }
+      }
+      return;
+    }
+    for (const entry of this.ended) this.runMapTracks(entry, Number.POSITIVE_INFINITY);
+    this.syncShaderFrequencies(this.clock);
+  }
+
+  /** Runs an entry's map effects that are due at a local time (past its end: their end state). */
+  private runMapTracks(entry: Running, local: number): void {
+    const over = local >= entry.play.duration;
+    for (const track of entry.tracks) {
+      if (track.mapDone || track.mapEffects.length === 0 || (!over && local < track.start)) continue;
+      if (!track.mapStarted) {
+        track.mapStarted = true;
+        for (const effect of track.mapEffects) effect.init(this.contextOf(entry));
+      }
+      const progress = over || track.duration === 0 ? 1 : Math.min(1, (local - track.start) / track.duration);
+      for (const effect of track.mapEffects) effect.apply(progress, { intensity: entry.intensity });
+      if (progress >= 1) track.mapDone = true;
+    }
+  }
+
+  private contextOf(entry: Running) {
+    return {
+      sequence: { id: entry.play.id, uniqueId: entry.play.uniqueId },
+      emitSequenceEvent: (type: string) => {
+        for (const listener of [...entry.events]) listener({ type });
+      },
+    };
   }
 
   /** The map's sequences in their order, with whether each plays now. */
@@ -232,12 +302,8 @@ export class StagingService {
     for (const entry of [...this.running]) {
       const local = sceneTime - entry.startedAt;
       const over = local >= entry.play.duration;
-      const context = {
-        sequence: { id: entry.play.id, uniqueId: entry.play.uniqueId },
-        emitSequenceEvent: (type: string) => {
-          for (const listener of [...entry.events]) listener({ type });
-        },
-      };
+      const context = this.contextOf(entry);
+      if (this.mapEffectsOn) this.runMapTracks(entry, local);
       for (const track of entry.tracks) {
         if (track.done || (!over && local < track.start)) continue;
         if (!track.started) {
@@ -248,7 +314,10 @@ export class StagingService {
         for (const effect of track.effects) effect.apply(progress, { intensity: entry.intensity });
         if (progress >= 1) track.done = true;
       }
-      if (over) this.finish(entry);
+      if (over) {
+        this.finish(entry);
+        if (entry.tracks.some((track) => track.mapEffects.length > 0)) this.ended.push(entry);
+      }
     }
     this.syncShaderFrequencies(sceneTime);
   }
@@ -294,6 +363,7 @@ export class StagingService {
   /** Ends the sequences in flight where they stand. */
   reset(): void {
     for (const entry of [...this.running]) this.finish(entry);
+    this.ended = [];
     this.rendered = false;
   }
 

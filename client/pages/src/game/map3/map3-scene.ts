@@ -444,7 +444,7 @@ export class Map3Scene {
   lastLoadStages: StageRecord | null = null;
   camera = { x: 0, y: 0, zoom: 1 };
   externalCamera: { x: number; y: number; zoom: number; viewportW: number; viewportH: number } | null = null;
-  environmentEffectsEnabled = true;
+  private environmentEffects = true;
   /** The player's option: the map's own animated elements hold still. */
   staticAnimationsFrozen = false;
   failingFrames = 0;
@@ -831,6 +831,16 @@ export class Map3Scene {
     return prepared3;
   }
 
+  /** The player's switch; the shown map's staging follows it at once. */
+  get environmentEffectsEnabled(): boolean {
+    return this.environmentEffects;
+  }
+
+  set environmentEffectsEnabled(enabled: boolean) {
+    this.environmentEffects = enabled;
+    this.staging?.setMapEffectsAllowed(enabled);
+  }
+
   /** The staging service of a built scene, over its map and materials. */
   private buildStaging(scene: SceneRecord): StagingService {
     const windPower = scene.wind?.enabled ? Number((scene.wind.uniforms as Record<string, unknown> | undefined)?._GlobalWindPower ?? 1) : 1;
@@ -913,6 +923,8 @@ export class Map3Scene {
     this.scene = prepared.scene;
     this.batch = prepared.batch;
     this.staging = prepared.staging;
+    // A candidate built before the switch changed takes the switch as it stands now.
+    this.staging.setMapEffectsAllowed(this.environmentEffects);
     prepared.detachAbort();
     if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
     this.activeSceneAbortController = new AbortController();

@@ -48,6 +48,8 @@ const ROWS: readonly Row[] = [
   ['fight.monster_group.xp_hint', 'Expérience estimée', 'Estimated experience', 'Experiencia estimada'],
   ['fight.monster_group.xp_unavailable', 'Expérience indisponible', 'Experience unavailable', 'Experiencia no disponible'],
   ['fight.monster_group.group_xp', '(groupe : {0})', '(party: {0})', '(grupo: {0})'],
+  ['fight.monster_group.xp_estimate', '≈ {0}', '≈ {0}', '≈ {0}'],
+  ['fight.monster_group.xp_estimate_hint', 'Estimation de la page, en attendant celle du monde', 'The page\'s estimate, until the world gives its own', 'Estimación de la página, a la espera de la del mundo'],
   ['fight.monster_group.group_xp_hint', 'Expérience en groupe', 'Party experience', 'Experiencia en grupo'],
   ['fight.monster_group.archmonster', 'Archimonstre', 'Archmonster', 'Archimonstruo'],
   ['fight.monster_group.specific_loot', 'Butin spécifique', 'Specific loot', 'Botín específico'],

@@ -14,7 +14,8 @@ import { buildMonsterTargetIndex, matchAchievementsToMonsters, type ZoneMatch } 
 import type { AchievementMetadata } from '../../gamedata/achievement-data.js';
 import { formatNumber } from '../../settings/index.js';
 import { currentRewardFormulas } from './reward-modes.js';
-import { dropPlayerOf } from './reward-formulas.js';
+import { dropPlayerOf, estimateMonsterExperience, type ExperienceFighter, type RewardFormulas } from './reward-formulas.js';
+import { pageParty } from '../../stores/page-party.js';
 import { criteriaMetNow } from '../../inventory/index.js';
 
 const t = bestiaryTexts.text;
@@ -66,13 +67,46 @@ export function groupCurrency(monsters: readonly GroupMonster[]): CurrencyDispla
   return { currencyShown: figures.length > 0, currencyAmount: Math.floor(figures.reduce((sum, figure) => sum + figure, 0) / 100) };
 }
 
-export function MonsterGroupRewards({ preview, currency = { currencyShown: false, currencyAmount: 0 } }: { preview: ExperiencePreview; currency?: CurrencyDisplay }) {
+/** The page's own figures while the world's preview is not ready: the viewer alone, and with the party. */
+export interface ExperienceEstimate {
+  readonly solo: number;
+  readonly group: number;
+  readonly groupSize: number;
+}
+
+/**
+ * The experience estimate of the monsters that take part, for the viewer alone and for the viewer's
+ * party; null when the viewer's level or a monster's grade experience is unknown.
+ */
+export function estimateGroupExperience(monsters: readonly GroupMonster[], monsterData: ReadonlyMap<number, BestiaryMonsterRecord> | null, playerLevel: number | null, fightMembers: readonly ExperienceFighter[], formulas: RewardFormulas): ExperienceEstimate | null {
+  if (playerLevel === null || !(playerLevel > 0) || !monsterData || monsters.length === 0) return null;
+  const entries: { level: number; experience: number }[] = [];
+  for (const monster of monsters) {
+    const experience = monsterData.get(monster.genericId)?.gradeXp?.[monster.grade - 1];
+    if (typeof experience !== 'number' || !Number.isFinite(experience)) return null;
+    entries.push({ level: monster.level, experience });
+  }
+  const party = fightMembers.length > 0 ? fightMembers : [{ level: playerLevel }];
+  return {
+    solo: estimateMonsterExperience(entries, [{ level: playerLevel }], playerLevel, formulas),
+    group: estimateMonsterExperience(entries, party, playerLevel, formulas),
+    groupSize: party.filter((member) => !member.companion).length,
+  };
+}
+
+export function MonsterGroupRewards({ preview, estimate = null, currency = { currencyShown: false, currencyAmount: 0 } }: { preview: ExperiencePreview; estimate?: ExperienceEstimate | null; currency?: CurrencyDisplay }) {
   const ready = preview.status === 'ready';
   return (
     <div className="plenk-group-rewards" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
       <span title={t(ready ? 'fight.monster_group.xp_hint' : 'fight.monster_group.xp_unavailable')} style={{ display: 'inline-flex', gap: 3, alignItems: 'center' }}>
         <span className="plenk-group-xp">{ready ? formatNumber(preview.solo) : '—'}</span>
         {ready && preview.groupSize > 1 ? <span className="plenk-group-xp-party" title={t('fight.monster_group.group_xp_hint')}> {t('fight.monster_group.group_xp', formatNumber(preview.group))}</span> : null}
+        {!ready && estimate ? (
+          <span className="plenk-group-xp-estimate" title={t('fight.monster_group.xp_estimate_hint')} style={{ opacity: 0.75 }}>
+            {t('fight.monster_group.xp_estimate', formatNumber(estimate.solo))}
+            {estimate.groupSize > 1 ? ` ${t('fight.monster_group.group_xp', t('fight.monster_group.xp_estimate', formatNumber(estimate.group)))}` : null}
+          </span>
+        ) : null}
         <Icon name="experience" size={14} />
       </span>
       {currency.currencyShown ? (
@@ -183,6 +217,9 @@ export interface MonsterGroupViewer {
   readonly prospection: ProspectionRecord | null;
   readonly factors: readonly DropFactor[];
   readonly contextLevel: number | null;
+  /** The played character's level (null while unknown) and the party's fighters, for the page's estimate. */
+  readonly playerLevel?: number | null;
+  readonly fightMembers?: readonly ExperienceFighter[];
   readonly criterionMet?: (criteria: string) => boolean | null;
   /** The unfinished achievements that ask for some of these monsters. */
   readonly matchFor?: (monsterIds: readonly number[]) => ZoneMatch | null;
@@ -231,7 +268,7 @@ export function MonsterGroupTooltip(props: MonsterGroupTooltipProps) {
   return (
     <div className="plenk-monster-group-tooltip" style={{ padding: 6, maxWidth: 280 }}>
       <MonsterGroupStars count={stars} assetUrl={props.assetUrl} />
-      <MonsterGroupRewards preview={props.preview} currency={groupCurrency(resolved)} />
+      <MonsterGroupRewards preview={props.preview} estimate={props.preview.status === 'ready' ? null : estimateGroupExperience(active.map((entry) => entry.monster), props.monsterData, viewer?.playerLevel ?? null, viewer?.fightMembers ?? [], currentRewardFormulas())} currency={groupCurrency(resolved)} />
       <MonsterGroupBlock entries={active} contextLevel={contextLevel} match={match} achievementsShown={achievementsShown} assetUrl={props.assetUrl} />
       {disabled.length > 0 ? <MonsterGroupBlock entries={disabled} muted contextLevel={contextLevel} match={match} achievementsShown={achievementsShown} assetUrl={props.assetUrl} /> : null}
       {drops.tiles.length + drops.pending.length > 0 ? <MonsterGroupDrops tiles={drops.tiles} pending={drops.pending} prospection={prospection} texts={drops.texts} /> : null}
@@ -241,7 +278,7 @@ export function MonsterGroupTooltip(props: MonsterGroupTooltipProps) {
 
 interface ViewerSources {
   readonly send: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
-  readonly player: { subscribe(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId: string | null; readonly characterStats?: Readonly<Record<string, unknown>> | null; readonly finishedAchievementIds?: readonly number[]; readonly currentMonsterXpContextLevel?: number | null } } | null;
+  readonly player: { subscribe(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId: string | null; readonly characters?: readonly { readonly id: string; readonly level: number }[]; readonly characterStats?: Readonly<Record<string, unknown>> | null; readonly finishedAchievementIds?: readonly number[]; readonly currentMonsterXpContextLevel?: number | null } } | null;
   /** The achievements, whose monster targets mark the monsters of a group. */
   readonly achievements?: AchievementMetadata | null;
 }
@@ -259,16 +296,22 @@ export function useMonsterGroupViewer({ send, player, achievements = null }: Vie
   const finished = state?.finishedAchievementIds;
   const level = state?.currentMonsterXpContextLevel;
   const contextLevel = typeof level === 'number' && Number.isSafeInteger(level) && level > 0 ? level : null;
+  const played = state?.characters?.find((character) => character.id === selected)?.level;
+  const playerLevel = typeof played === 'number' && played > 0 ? played : null;
+  const party = useSyncExternalStore(pageParty.subscribe, pageParty.party);
+  const fightMembers = useMemo(() => (party?.members ?? []).filter((member) => member.isMember).map((member) => ({ level: member.level })), [party]);
   return useMemo(
     () => ({
       requestExperience: () => void actions?.uiAction('group-xp'),
       prospection: Number.isFinite(prospecting) ? { totalProspection: prospecting } : null,
       factors: dropFactorsInForce(dropFactorsFor(factorsPayload, selected), Date.now()),
       contextLevel,
+      playerLevel,
+      fightMembers,
       // A drop's conditions, checked against the played character: one it does not meet is marked.
       criterionMet: criteriaMetNow,
       ...(index ? { achievementsShown: true, matchFor: (monsterIds: readonly number[]) => matchAchievementsToMonsters(index, monsterIds, new Set(finished ?? [])) } : {}),
     }),
-    [actions, prospecting, factorsPayload, selected, index, finished, contextLevel],
+    [actions, prospecting, factorsPayload, selected, index, finished, contextLevel, playerLevel, fightMembers],
   );
 }

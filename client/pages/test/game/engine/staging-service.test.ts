@@ -93,6 +93,36 @@ describe('the staging service of a map', () => {
     expect([t.map.particles[0]!.particlesMainParameters?.stopped, t.material.uniforms._ColorAnimationFrequency, t.events]).toEqual([true, 1, ['release 5101']]);
   });
 
+  it('follows the map effects switch on the shown map: what ran while off lands when it comes on, and off puts the materials back', () => {
+    const t = staged(false);
+    t.service.play('5101', 'progression', 0, 100, 0);
+    t.service.advance(3);
+    const frequency = () => t.material.uniforms._ColorAnimationFrequency;
+    const sparks = () => [t.map.particles[0]!.particlesMainParameters?.stopped, t.map.particles[0]!.__stagingRuntime?.startedAt];
+    expect([sparks(), frequency(), t.events, t.service.mapEffectsAllowed]).toEqual([[true, undefined], 1, ['release 5101'], false]);
+    // On: the ended sequence's map effects reach their end state at once; its events do not play again.
+    t.service.advance(4);
+    t.service.setMapEffectsAllowed(true);
+    expect([sparks(), frequency(), t.events, t.service.mapEffectsAllowed]).toEqual([[false, 4], 3, ['release 5101'], true]);
+    expect(t.service.takeChangedMaterials()).toEqual([t.material]);
+    // Off: the material is as the map gave it; on again: the one-shot start runs anew, at that time.
+    t.service.setMapEffectsAllowed(false);
+    expect([t.material.uniforms, t.service.takeChangedMaterials()]).toEqual([{ _ColorAnimationFrequency: 1, _ColorAnimationTimeSyncOffset: 0 }, [t.material]]);
+    t.service.advance(6);
+    t.service.setMapEffectsAllowed(true);
+    expect([sparks(), frequency()]).toEqual([[false, 6], 3]);
+  });
+
+  it('lets a sequence in flight take up its map effects where it stands when they come on', () => {
+    const t = staged(false);
+    t.service.play('5101', 'progression', 0, 100, 10);
+    t.service.advance(10.5);
+    t.service.setMapEffectsAllowed(true);
+    t.service.advance(11);
+    // Halfway through the colour track, the sparks started at their own time.
+    expect([t.material.uniforms._ColorAnimationFrequency, t.map.particles[0]!.particlesMainParameters?.stopped, t.map.particles[0]!.__stagingRuntime?.startedAt]).toEqual([2, false, 11]);
+  });
+
   it('ends the sequences of an exclusive group when another of the group plays, and lists sequences and targets', () => {
     const t = staged();
     const ended: string[] = [];

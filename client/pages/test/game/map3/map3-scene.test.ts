@@ -420,6 +420,27 @@ describe('Map3Scene particles and ambiances', () => {
     }
   });
 
+  it('starts the sparks a sequence lit while the effects were off as soon as the player turns them on, on the map shown', async () => {
+    const ctx = setup();
+    ctx.scene.environmentEffectsEnabled = false;
+    const document = {
+      ...doc(1),
+      particles: [system('spark', { stagingId: 31, particlesMainParameters: { startLifetime: 10, startSpeed: 0, startSize: 0.2, looping: true, duration: 10, stopped: true } })],
+      stagingSequences: [{ id: 5101, tracks: [{ targetId: 31, start: 0, duration: 0, effects: [{ $type: 'ParticlesPlayStagingEffect' }] }] }],
+    };
+    const prepared = await ctx.scene.prepareDocument(1, document as never, base, 0, {});
+    prepared.commit();
+    await Promise.all([...ctx.scene.pendingTextureTasks]);
+    ctx.scene.render(0.5);
+    ctx.scene.stagingInvocations.active!.playFromProgression('5101', 0, 100);
+    ctx.scene.render(1);
+    const sparks = () => (ctx.scene.loadedScene!.map as unknown as { particles: { particlesMainParameters: { stopped: unknown } }[] }).particles[0]!.particlesMainParameters.stopped;
+    expect([sparks(), ctx.scene.particleItems(ctx.scene.loadedScene!, 1.5, false, null)]).toEqual([true, []]);
+    ctx.scene.environmentEffectsEnabled = true;
+    ctx.scene.render(2);
+    expect([sparks(), ctx.scene.particleItems(ctx.scene.loadedScene!, 2.5, false, null).length]).toEqual([false, 3]);
+  });
+
   it('draws no particles of a map whose sub-emitters loop on themselves, and says so once', async () => {
     const warned = () => store.records({ text: 'map3 particules indisponibles' }).length;
     const before = warned();
