@@ -901,6 +901,36 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
 /** The group of the pack that holds the translated tables. */
 export const OFFLINE_TRANSLATION_PACK = 'i18n';
 
+/** The bank the offline corpus publishes in parts, as the real corpus holds its large banks: the player's map music streams through the split reader. */
+export const OFFLINE_SPLIT_BANK = Object.freeze({ name: 'Music.bank', parts: 3 });
+
+/** A bank as its `plenk-split-asset` descriptor and the parts it lists, in bank order, in place of the one file. */
+export function splitBankAssets(name: string, bytes: Uint8Array, count: number): { path: string; bytes: Uint8Array }[] {
+  if (!Number.isSafeInteger(count) || count < 2 || bytes.length < count) throw new RangeError(`A bank of ${bytes.length} bytes cannot be cut into ${count} parts`);
+  const digest = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+  const step = Math.ceil(bytes.length / count);
+  const parts = Array.from({ length: count }, (_, index) => ({
+    path: `audio/banks/parts/${name}.${index + 1}`,
+    bytes: bytes.subarray(index * step, index === count - 1 ? bytes.length : (index + 1) * step),
+  }));
+  if (parts.some((part) => part.bytes.length === 0)) throw new RangeError(`A bank of ${bytes.length} bytes cannot be cut into ${count} parts`);
+  const descriptor = {
+    format: 'plenk-split-asset',
+    schemaVersion: 1,
+    path: `audio/banks/${name}`,
+    size: bytes.length,
+    sha256: digest(bytes),
+    parts: parts.map((part) => ({ path: part.path, size: part.bytes.length, sha256: digest(part.bytes) })),
+  };
+  return [{ path: `audio/banks/parts/${name}.parts.json`, bytes: new TextEncoder().encode(JSON.stringify(descriptor)) }, ...parts];
+}
+
+/** The sound files with the split bank in parts. */
+function withSplitBank(files: { path: string; bytes: Uint8Array }[]): { path: string; bytes: Uint8Array }[] {
+  const whole = `audio/banks/${OFFLINE_SPLIT_BANK.name}`;
+  return files.flatMap((file) => (file.path === whole ? splitBankAssets(OFFLINE_SPLIT_BANK.name, file.bytes, OFFLINE_SPLIT_BANK.parts) : [file]));
+}
+
 /** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
 export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
@@ -914,7 +944,7 @@ export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
     // The translated tables travel in one pack, as a release ships its groups of small files.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()).map((file) => ({ ...file, pack: OFFLINE_TRANSLATION_PACK })), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), [...OFFLINE_MOD_MUSIC, OFFLINE_MENU_TRACK], OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK], OFFLINE_BODY_SOUNDS), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()).map((file) => ({ ...file, pack: OFFLINE_TRANSLATION_PACK })), ...withSplitBank(toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), [...OFFLINE_MOD_MUSIC, OFFLINE_MENU_TRACK], OFFLINE_FIGHT_MUSIC, [OFFLINE_ARENA_TRACK], OFFLINE_BODY_SOUNDS)), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);

@@ -298,6 +298,10 @@ export class FakeUtilityProcess extends EventEmitter<UtilityEvents> implements P
     this.running = false;
     this.emit('exit', code, signal);
   }
+  /** Test hook: the child fails (it could not be started or written to). */
+  fail(error: Error): void {
+    this.emit('failure', error);
+  }
   kill(signal: NodeJS.Signals = 'SIGTERM'): void {
     this.exit(null, signal);
   }

@@ -18,6 +18,8 @@ export interface UtilityOptions {
 export interface UtilityEvents {
   message: [message: unknown];
   exit: [code: number | null, signal: NodeJS.Signals | null];
+  /** The child could not be started, signalled or written to (Node's `error`, renamed so that nobody must listen). */
+  failure: [error: Error];
 }
 
 /** One utility process; `postMessage` / `message` / `exit`, and a `stop` that always ends it. */
@@ -37,7 +39,7 @@ export class UtilityProcess extends EventEmitter<UtilityEvents> implements Platf
     child.once('exit', () => UtilityProcess.#live.delete(this));
     child.on('message', (message) => this.emit('message', message));
     child.once('exit', (code, signal) => this.emit('exit', code, signal));
-    child.on('error', () => undefined);
+    child.on('error', (error) => this.emit('failure', error));
   }
 
   /** Starts `modulePath` as a child with advanced serialization. */
@@ -130,7 +132,7 @@ export class UtilityThread extends EventEmitter<UtilityEvents> implements Platfo
     this.name = name;
     this.#exited = new Promise((resolve) => worker.once('exit', () => resolve()));
     worker.on('message', (message) => this.emit('message', message));
-    worker.on('error', () => undefined);
+    worker.on('error', (error) => this.emit('failure', error));
     worker.once('exit', (code) => {
       this.#running = false;
       this.emit('exit', code, null);

@@ -374,7 +374,7 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
         !isId(reply.id) ||
         !isId(reply.size) ||
         typeof reply.name !== 'string' ||
-        !/^[A-Za-z0-9_.-]*\.bank$/.test(reply.name) ||
+        !/^[A-Za-z0-9_.-]+\.bank$/.test(reply.name) ||
         typeof reply.sha256 !== 'string' ||
         !/^[0-9a-f]{64}$/.test(reply.sha256)
       ) {

@@ -82,6 +82,10 @@ export class NetworkHost {
     worker.once('exit', () => {
       if (this.worker === worker) this.failed(new Error('Network service exited'));
     });
+    // A process that cannot start may never exit: its error ends the sessions at once.
+    worker.on('failure', (error) => {
+      if (this.worker === worker) this.failed(new Error(error.message));
+    });
     return worker;
   }
 

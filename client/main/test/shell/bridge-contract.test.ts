@@ -164,6 +164,7 @@ describe('sound banks and asset members', () => {
     ['upper-case digest', { ...descriptor, sha256: 'A'.repeat(64) }],
     ['a zero id', { ...descriptor, id: 0 }],
     ['a path in the name', { ...descriptor, name: '../Master.bank' }],
+    ['a name of nothing but the extension', { ...descriptor, name: '.bank' }],
   ])('refuses a descriptor with %s', async (_label, reply) => {
     const { bridge } = build(() => reply);
     await expect(bridge.fmodBanks.open('Master.bank', 'local')).rejects.toThrow('Invalid desktop bank descriptor');

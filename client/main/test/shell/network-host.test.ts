@@ -116,6 +116,19 @@ describe('network host', () => {
     expect(workers[1].ended).toBe('end');
   });
 
+  it('fails every session with the process error of a service that never exits, and starts a new one next', async () => {
+    const { host, windows, workers } = setup();
+    const page = (await windows.open()) as FakeWindow;
+    const pending = outcome(host.connect(page, { host: 'localhost', port: 3 }));
+    workers[0].fail(new Error('spawn node ENOENT'));
+    expect(await pending).toEqual({ error: 'spawn node ENOENT' });
+    await settle();
+    expect(page.notices).toEqual([{ channel: 'desktop:network:status', payload: { sessionId: 1, connected: false, error: 'spawn node ENOENT' } }]);
+    void host.connect(page, { host: 'localhost', port: 3 }).catch(() => undefined);
+    expect(workers).toHaveLength(2);
+    await host.close();
+  });
+
   it('disconnects the session of a page that closes', async () => {
     const { host, windows, workers, sent } = setup();
     const page = (await windows.open()) as FakeWindow;
