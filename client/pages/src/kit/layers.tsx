@@ -117,17 +117,18 @@ export const layerStack = createLayerStack();
 
 /**
  * While active, the player's close request (the close key of the shortcut manager) calls
- * `onClose`; the newest active request is the one that hears it.
+ * `onClose`; the newest active request is the one that hears it. A name makes the request a
+ * named scope of the manager.
  */
-export function useCloseRequest(active: boolean, onClose: () => void, manager: ShortcutManager = shortcutRegistry): void {
+export function useCloseRequest(active: boolean, onClose: () => void, manager: ShortcutManager = shortcutRegistry, name?: string): void {
   const latest = useRef(onClose);
   latest.current = onClose;
   useEffect(() => {
     if (!active) return;
     manager.start();
-    const context = manager.registerContext([{ action: 'closeUi', handler: () => void latest.current() }]);
+    const context = manager.registerContext([{ action: 'closeUi', handler: () => void latest.current() }], name === undefined ? {} : { ownScope: name });
     return () => context.release();
-  }, [active, manager]);
+  }, [active, manager, name]);
 }
 
 // ---- overlay layer

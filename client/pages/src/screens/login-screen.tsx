@@ -286,7 +286,7 @@ function SavedAccountRow(props: { account: SavedAccount; busy: boolean; disabled
 function ForgetAllControl({ model, accountsApi }: { model: LoginFormModel; accountsApi: SavedAccountsApi | undefined }) {
   const [confirming, setConfirming] = useState(false);
   const cancel = useCallback(() => setConfirming(false), []);
-  useCloseRequest(confirming, cancel);
+  useCloseRequest(confirming, cancel, undefined, 'plenkSavedAccountsForgetAll');
   if (!confirming) {
     return (
       <button type="button" className="plenk-link" onClick={() => setConfirming(true)}>
