@@ -47,6 +47,7 @@ export const coreTexts = textRows([
   ['loading.webgl2_failed_status', 'Le moteur graphique n’a pas pu démarrer.', 'The graphics engine could not start.'],
   ['loading.webgl2_failed_title', 'Erreur graphique', 'Graphics error'],
   ['loading.webgl2_failed_body', 'Le moteur graphique n’a pas pu démarrer : {0}', 'The graphics engine could not start: {0}'],
+  ['game.graphics_failed_body', 'L’affichage du jeu a échoué : {0}\n\nPlenk doit redémarrer pour essayer un autre mode graphique.', 'The game display failed: {0}\n\nPlenk must restart to try another graphics mode.'],
   ['charcreate.send_failed', "La demande n'a pas pu être envoyée.", 'The request could not be sent.'],
   ['mods.refused.title', 'Mod refusé', 'Mod refused'],
   ['mods.refused.text', 'Le mod « {0} » du serveur n’a pas été chargé : {1}', 'The server’s mod “{0}” was not loaded: {1}'],
@@ -66,6 +67,8 @@ export const spanishTexts: SpanishTable = {
   'charcreate.send_failed': 'No se pudo enviar la solicitud.',
   'mods.refused.title': 'Mod rechazado',
   'mods.refused.text': 'El mod «{0}» del servidor no se ha cargado: {1}',
+  'loading.webgl2_failed_title': 'Error gráfico',
+  'game.graphics_failed_body': 'La visualización del juego ha fallado: {0}\n\nPlenk debe reiniciarse para probar otro modo gráfico.',
 };
 
 export const uiTexts = new UiTextCatalogue(mergeTextTables(coreTexts), localeRuntime, spanishTexts);

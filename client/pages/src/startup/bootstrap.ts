@@ -204,6 +204,7 @@ export class GameBootstrap {
   private readonly log: ScopedLogger;
   private readonly timers: TimerFunctions;
   private disposed = false;
+  private graphicsFailed = false;
   private windowStateValue: WindowState | null = null;
   private hostSurface: HostSurface | null = null;
   private icon: WindowIconKeeper | null = null;
@@ -302,7 +303,7 @@ export class GameBootstrap {
       }
       for (const unhook of scene.registerAudioHooks?.() ?? []) this.bag.add(unhook);
       const unhear = scene.onGraphicsFailure?.((message) => {
-        if (this.alive()) void this.graphicsFailure(message);
+        if (this.alive()) void this.graphicsFailureInGame(message);
       });
       if (unhear) this.bag.add(unhear);
       const map3 = env.createMap3?.(scene) ?? null;
@@ -359,6 +360,24 @@ export class GameBootstrap {
       if (this.alive()) env.ui.setLoadFailure({ kind: 'assets', message: error instanceof Error ? error.message : String(error) });
       return false;
     }
+  }
+
+  /**
+   * A scene that fails while the player plays: the fallback restarts the program, so the player is
+   * told first (a silent restart looked like a crash that lost the game). Told once per start.
+   */
+  async graphicsFailureInGame(reason: string): Promise<void> {
+    if (this.graphicsFailed) return;
+    this.graphicsFailed = true;
+    this.log.error('Graphics failure in game', reason);
+    const desktop = this.env.desktop;
+    if (!desktop?.app) return;
+    try {
+      await desktop.dialogs?.error(uiTexts.text('loading.webgl2_failed_title'), uiTexts.text('game.graphics_failed_body', reason));
+    } catch (error) {
+      this.log.warn('Graphics failure notice failed', error);
+    }
+    if (this.alive()) await this.graphicsFailure(reason);
   }
 
   /** Falls back to another graphics mode through the launcher, or tells the player and exits. */

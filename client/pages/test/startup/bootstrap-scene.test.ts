@@ -1,5 +1,5 @@
 // The start-up over the real game scene (a WebGL stand-in canvas, display frames by hand): frames
-// that keep failing reach the graphics fallback, and leaving takes the map renderer out of the
+// that keep failing tell the player and reach the graphics fallback, and leaving takes the map renderer out of the
 // engine before the scene goes.
 import { describe, expect, it, vi } from 'vitest';
 import { GameBootstrap, IsoEngine, type BootstrapScene, type RendererCanvas } from '../../src/index.js';
@@ -7,24 +7,35 @@ import { environment } from './support.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
 describe('GameBootstrap with the game scene', () => {
-  it('frames that keep failing take the graphics fallback road; the loop keeps running', async () => {
+  it('frames that keep failing tell the player, then take the graphics fallback road once; the loop keeps running', async () => {
     const frames = manualFrames();
     let iso: IsoEngine | null = null;
-    const app = { gpuFallback: vi.fn(async () => ({ retrying: true, details: '' })), exit: vi.fn(async () => {}) };
+    const order: string[] = [];
+    const app = { gpuFallback: vi.fn(async () => (order.push('fallback'), { retrying: true, details: '' })), exit: vi.fn(async () => {}) };
+    const dialogs = { error: vi.fn(async (title: string, detail: string) => void order.push(`${title}: ${detail}`)) };
     const t = environment({
       createScene: (assetBase) => (iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: assetBase, scheduler: frames, now: frames.now, monitorPage: null, debug: null })),
-      desktop: { app },
+      desktop: { app, dialogs },
       earlyInstalled: () => true,
     });
     const bootstrap = new GameBootstrap(t.env);
     await bootstrap.start();
     expect(iso!.isInGame).toBe(true);
-    iso!.engine.addFrameTickListener(() => {
+    const failing = () => iso!.engine.addFrameTickListener(() => {
       throw new Error('lost texture');
     });
+    const stopFailing = failing();
     for (let i = 0; i < 61; i++) frames.tick();
     await vi.waitFor(() => expect(app.gpuFallback).toHaveBeenCalledWith('Frame step failed 60 times in a row: lost texture'));
-    expect(app.gpuFallback).toHaveBeenCalledTimes(1);
+    // The restart that follows is no surprise: the player read why first.
+    expect(order).toEqual(['Erreur graphique: L’affichage du jeu a échoué : Frame step failed 60 times in a row: lost texture\n\nPlenk doit redémarrer pour essayer un autre mode graphique.', 'fallback']);
+    // A second failing streak while the restart is under way asks nothing more.
+    stopFailing();
+    frames.tick();
+    failing();
+    for (let i = 0; i < 61; i++) frames.tick();
+    await Promise.resolve();
+    expect([app.gpuFallback.mock.calls.length, dialogs.error.mock.calls.length]).toEqual([1, 1]);
     expect(frames.pending()).toBe(1);
     await bootstrap.dispose();
     expect(frames.pending()).toBe(0);
