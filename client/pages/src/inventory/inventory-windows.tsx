@@ -32,7 +32,7 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_TOGGLE_RIDING_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_TOGGLE_RIDING_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_MULTIPLE_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { FEEDING, bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
 import { PROGRESS_TABLES } from '../texts/item-progress.js';
 import { serverInformationStore } from '../stores/server-information.js';
@@ -40,7 +40,7 @@ import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
 import { petFeedProjections, playerChangeCount } from './pet-feed.js';
 import { useItemMenuMetadata, type ItemMenuMetadataCache } from './item-recipe-menu.js';
-import { itemViewHandlers, shareItemInChat } from './item-view-menu.js';
+import { itemViewHandlers, shareItemInChat, usesSeveral } from './item-view-menu.js';
 import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
@@ -529,7 +529,7 @@ function InventoryConfirm(props: { name: string; text: string; confirm: string; 
   );
 }
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onToggleRiding?: () => void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null; menuMetadata?: ItemMenuMetadataCache | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; onUseMultiple?: (objectUID: number, quantity: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onToggleRiding?: () => void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null; menuMetadata?: ItemMenuMetadataCache | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -627,6 +627,13 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     if (!info?.usable || !onUse || item.position !== LOOSE_SLOT) return null;
     return () => dialogs.runConfirmed(info.needUseConfirm, info.name, () => onUse(item.objectUID));
   };
+  // Several units of a usable stack: how many first, then the item's own confirmation.
+  const itemUsesOf = (item: ObjectItemRecord): (() => void) | null => {
+    const info = props.useInfo?.get(item.objectGID);
+    const onUseMultiple = props.onUseMultiple;
+    if (!info || !onUseMultiple || item.position !== LOOSE_SLOT || !usesSeveral(info.usable, item.quantity)) return null;
+    return () => dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (count) => dialogs.runConfirmed(info.needUseConfirm, info.name, () => onUseMultiple(item.objectUID, count)));
+  };
   const menuActions = {
     equipPosition: (item: ObjectItemRecord) => {
       const position = TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1;
@@ -638,6 +645,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     // The worn pet that grows by eating opens its feeding window.
     feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => dialogs.openFeed(item.objectUID) : null),
     use: itemUseOf,
+    useMultiple: itemUsesOf,
     destroy: destroyOf,
     // The entries every item view offers; the pin stands where the menu was opened.
     views: (item: ObjectItemRecord) =>
@@ -1237,7 +1245,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onToggleRiding={() => props.bus?.emit(MOUNT_TOGGLE_RIDING_REQUEST, { _messageType: MOUNT_TOGGLE_RIDING_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} menuMetadata={menuMetadata} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onToggleRiding={() => props.bus?.emit(MOUNT_TOGGLE_RIDING_REQUEST, { _messageType: MOUNT_TOGGLE_RIDING_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onUseMultiple={(objectUID, quantity) => props.bus?.emit(OBJECT_USE_MULTIPLE_REQUEST, { _messageType: OBJECT_USE_MULTIPLE_REQUEST, objectUID, quantity })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} menuMetadata={menuMetadata} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} life={{ current: Math.max(0, state.lifePoints ?? 0), max: Math.max(0, state.maxLifePoints ?? 0) }} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -39,6 +39,11 @@ export function itemChatMenuEntries(handlers: ItemViewHandlers, text: Text = inv
   return [...entry(text('inventory.menu.show_in_chat'), handlers.postInChat), ...entry(text('inventory.menu.post_recipe'), handlers.postRecipe), ...entry(text('inventory.menu.pin_tooltip'), handlers.pinTooltip)];
 }
 
+/** Whether an item's menu offers to use several units at once: a usable item held more than once. */
+export function usesSeveral(usable: boolean | undefined, quantity: number): boolean {
+  return usable === true && quantity > 1;
+}
+
 /** Puts the item's link into the chat input, as a Shift click on it does. */
 export function shareItemInChat(item: { readonly objectGID: number; readonly objectUID?: number }, name: string | undefined): void {
   const link = name ? itemChatLink(item.objectGID, name, item.objectUID) : null;

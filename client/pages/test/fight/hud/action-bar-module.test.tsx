@@ -12,7 +12,7 @@ import { createElement as h, type ReactElement } from 'react';
 import { HudProfilesContext, INSERT_CHAT_TEXT, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../../src/hud-kit/index.js';
 import { InterfaceProfiles } from '../../../src/hud-kit/interface-profiles.js';
 import { defaultHudLayout } from '../../../src/settings/index.js';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { ShortcutBarStore } from '../../../src/hud-kit/hud-stores.js';
@@ -478,6 +478,26 @@ describe('item slots', () => {
     expect(t.emitted).toEqual([]);
     act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
     await expect.poll(() => t.emitted).toEqual([['ObjectDeleteMessage', { objectUID: 70, quantity: 1 }]]);
+  });
+
+  it('uses as many units of a stack as the player counts, once the item\'s use is confirmed; a single item offers no multiple use', async () => {
+    const t = drawn('none');
+    await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="1"]')?.getAttribute('title')).toBe('Potion');
+    const open = (slot: number) => act(() => void t.q(`[data-name=btn_itemSlot][data-slot="${slot}"]`)!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    const row = (text: string) => [...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent === text) as HTMLElement | undefined;
+    open(0);
+    expect(row('Utilisation multiple')).toBeUndefined();
+    act(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    open(1);
+    act(() => row('Utilisation multiple')!.click());
+    const input = document.getElementById('textInput_userText') as HTMLInputElement;
+    expect(input.value).toBe('5');
+    fireEvent.change(input, { target: { value: '3' } });
+    act(() => fireEvent.keyDown(input, { key: 'Enter' }));
+    await expect.poll(() => document.querySelector('[data-name=ctr_itemUseConfirm]')?.textContent).toContain('Potion');
+    expect(t.emitted).toEqual([]);
+    act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
+    await expect.poll(() => t.emitted).toEqual([['ObjectUseMultipleMessage', { objectUID: 80, quantity: 3 }]]);
   });
 
   it('pins the item\'s tooltip under the slot its menu was opened on, as every item view\'s menu does', async () => {
