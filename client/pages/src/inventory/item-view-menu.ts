@@ -39,6 +39,14 @@ export function itemChatMenuEntries(handlers: ItemViewHandlers, text: Text = inv
   return [...entry(text('inventory.menu.show_in_chat'), handlers.postInChat), ...entry(text('inventory.menu.post_recipe'), handlers.postRecipe), ...entry(text('inventory.menu.pin_tooltip'), handlers.pinTooltip)];
 }
 
+/** The pets slot, where the one pet the feeding window feeds is worn. */
+const WORN_PET_POSITION = 8;
+
+/** Whether an item's menu offers to feed it: the worn pet, when it grows by eating. */
+export function feedsAsPet(item: { readonly position: number }, feedInfo: { readonly evolutiveEffectIds: readonly unknown[] } | undefined): boolean {
+  return item.position === WORN_PET_POSITION && (feedInfo?.evolutiveEffectIds.length ?? 0) > 0;
+}
+
 /** Whether an item's menu offers to use several units at once: a usable item held more than once. */
 export function usesSeveral(usable: boolean | undefined, quantity: number): boolean {
   return usable === true && quantity > 1;

@@ -15,7 +15,7 @@ import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, slotIdOf, useActionBarShortcuts, useItemShortcutUse, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud-kit/hud-module.js';
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
-import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../hud-kit/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, OPEN_PET_FEEDING, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../hud-kit/ui-events.js';
 import { getOptions, subscribeOptions } from '../../options/index.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING, type CombatPersistence } from '../scene/combat-persistence.js';
@@ -28,7 +28,7 @@ import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
 import { spellZoneChatLink } from './action-bar-availability.js';
 import { rangeOfLevel, spellInspected, WEAPON_SPELL_ID } from './cast-range.js';
-import { addedItemMenuEntries, inventoryTexts, itemChatMenuEntries, itemViewHandlers, itemViewMenuEntries, useItemMenuMetadata, usesSeveral, OBJECT_USE_MULTIPLE_REQUEST, TYPE_POSITIONS, type ItemDragPayload, type ItemMenuMetadataCache } from '../../inventory/index.js';
+import { addedItemMenuEntries, feedsAsPet, petFeedProjections, inventoryTexts, itemChatMenuEntries, itemViewHandlers, itemViewMenuEntries, useItemMenuMetadata, usesSeveral, OBJECT_USE_MULTIPLE_REQUEST, TYPE_POSITIONS, type ItemDragPayload, type ItemMenuMetadataCache } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -470,6 +470,8 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const items = useItemInfos(gameData, itemGids);
   // What the game data says of the bar's items, which their menus read as the bag's do.
   const menuMetadata = useItemMenuMetadata(gameData, itemGids);
+  // Whether the bar's items grow by eating, for the worn pet's "Feed".
+  const feedInfo = petFeedProjections(useMemo(() => itemGids.join(','), [itemGids]), gameData);
   const weaponName = weaponLevel?.name || items.get(weaponGID)?.name || `#${weaponGID}`;
   const nameOf = (spellId: number): string => (spellId === WEAPON_SPELL_ID ? weaponName : (spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`));
   nameRef.current = nameOf;
@@ -685,7 +687,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
           </div>
         ))}
       </div>
-      {menu ? <BarMenus menu={menu} gameData={gameData} menuMetadata={menuMetadata} ask={ask} askCount={askCount} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} known={snapshot.playerSpells} level={snapshot.playerLevel} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
+      {menu ? <BarMenus menu={menu} gameData={gameData} menuMetadata={menuMetadata} feedInfo={feedInfo} ask={ask} askCount={askCount} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} known={snapshot.playerSpells} level={snapshot.playerLevel} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
       {counting ? (
         <QuantityPopup anchor={{ left: counting.x, top: counting.y }} min={1} max={counting.max} defaultValue={counting.max} onCancel={() => (counting.answer(null), setCounting(null))} onConfirm={(count) => (counting.answer(count), setCounting(null))} />
       ) : null}
@@ -860,6 +862,7 @@ interface BarMenusProps {
   readonly spellBar: readonly BarEntry[];
   readonly items: ReadonlyMap<number, ItemActionInfo>;
   readonly menuMetadata: ItemMenuMetadataCache | null;
+  readonly feedInfo: ReadonlyMap<number, { readonly evolutiveEffectIds: readonly unknown[] }>;
   readonly player: ReturnType<ActionBarSources['player']['getSnapshot']>;
   /** The spells and level of the fighter played now. */
   readonly known: readonly { readonly spellId: number; readonly spellLevel: number }[];
@@ -879,7 +882,7 @@ export function spellVariantOf(row: unknown): { readonly spellId: number; readon
   return { spellId: r.variantSpellId as number, name: typeof r.variantSpellName === 'string' ? r.variantSpellName : `#${String(r.variantSpellId)}`, unlocked: r.variantUnlocked === true };
 }
 
-function BarMenus({ menu, gameData, menuMetadata, ask, askCount, store, fighting, generalBar, spellBar, items, player, known, level, emit, removeShortcut, press, hide, close }: BarMenusProps) {
+function BarMenus({ menu, gameData, menuMetadata, feedInfo, ask, askCount, store, fighting, generalBar, spellBar, items, player, known, level, emit, removeShortcut, press, hide, close }: BarMenusProps) {
   const [stackBonuses, setStackBonuses] = useState(false);
   const [variant, setVariant] = useState<{ readonly forSpell: number; readonly variant: ReturnType<typeof spellVariantOf> } | null>(null);
   const spellId = menu.kind === 'spell' ? menu.spellId : 0;
@@ -981,7 +984,9 @@ function BarMenus({ menu, gameData, menuMetadata, ask, askCount, store, fighting
           if (position !== null) setPosition(position);
         }),
         onUnequip: done(() => setPosition(ITEM_USE_POSITIONS.NOT_EQUIPPED)),
-        feedable: false,
+        // The worn pet's feeding window, the bag's own.
+        feedable: item !== undefined && feedsAsPet(item, feedInfo.get(itemMenu.itemGID)),
+        onFeed: done(() => emitUi(OPEN_PET_FEEDING, { objectUID: itemMenu.itemUID })),
         // The entries other parts of the page add to every item menu.
         extensionActions: item ? addedItemMenuEntries({ item: item as never }).map((entry) => ({ label: entry.label, onClick: done(entry.onClick) })) : [],
         cosmeticsDeposit: false,
