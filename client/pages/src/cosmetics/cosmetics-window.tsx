@@ -25,8 +25,9 @@ import { FittingRoomWindow } from './fitting-room-window.js';
 import { FittingRoomAction } from './fitting-room.js';
 import { getLanguage } from '../settings/index.js';
 import { LivingObjectSkinChooser, TurningArrowButton } from '../inventory/index.js';
+import { itemSummaryOf } from '../kit/stores.js';
 import type { LookState } from '../looks/snapshot-image.js';
-import { COSMETIC_WEAPON_SLOTS } from './cosmetic-slots.js';
+import { COSMETIC_WEAPON_SLOTS, cosmeticSlotsOfEquipment } from './cosmetic-slots.js';
 
 export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VISIBILITY: 8 });
 
@@ -277,7 +278,9 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
   const tryRequest = props.tryRequest ?? null;
   useEffect(() => {
     if (!tryRequest || characterId === null || tryOnState.pendingId !== null) return;
-    const slot = props.slotsOf(tryRequest.objectGID).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
+    // A cosmetic fits its own slots; a piece of equipment of the bag, the slots where it is worn.
+    const slots = props.slotsOf(tryRequest.objectGID);
+    const slot = (slots.length > 0 ? slots : cosmeticSlotsOfEquipment(itemSummaryOf(tryRequest.objectGID)?.typeId)).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
     if (slot === undefined) return props.onTryRequestTaken?.();
     setFittingOpen(true);
     // The room's first state may still be on its way: the request waits for it; one refused outright is dropped.
