@@ -4,7 +4,7 @@
 // handler is given.
 
 import type { MenuEntry } from '../kit/context-menu.js';
-import { emitUi, INSERT_CHAT_TEXT, OPEN_ITEM_BESTIARY, OPEN_ITEM_RECIPES, TRY_ON_ITEM } from '../hud-kit/ui-events.js';
+import { emitUi, INSERT_CHAT_TEXT, OPEN_ITEM_BESTIARY, OPEN_ITEM_RECIPES, OPEN_ITEM_SET, TRY_ON_ITEM } from '../hud-kit/ui-events.js';
 import { itemChatLink } from '../texts/game-links.js';
 import type { ItemRecipeMetadata } from '../texts/criterion-lines.js';
 import { inventoryTexts } from './inventory-texts.js';
@@ -68,7 +68,7 @@ export interface ItemViewSubject {
 /**
  * The page's handlers for an item, from what the game data service told of it (`itemMenuMetadata`):
  * the recipes that use an ingredient (the built-in mod's "Follow the recipe" covers the items a recipe
- * makes), the bestiary's monsters that drop it, the fitting room for an item the look shows (over what
+ * makes), the bestiary's monsters that drop it, the view of its set, the fitting room for an item the look shows (over what
  * is worn, or alone), its link in chat; the pin is the caller's own.
  */
 export function itemViewHandlers(subject: ItemViewSubject, metadata: ItemRecipeMetadata | null | undefined, own: Pick<ItemViewHandlers, 'pinTooltip'> = {}): ItemViewHandlers {
@@ -76,6 +76,7 @@ export function itemViewHandlers(subject: ItemViewSubject, metadata: ItemRecipeM
   return {
     ...(metadata?.hasRecipe && !metadata.hasOwnRecipe ? { showRecipes: () => emitUi(OPEN_ITEM_RECIPES, { objectGID }) } : {}),
     ...(metadata?.droppable && name ? { showBestiary: () => emitUi(OPEN_ITEM_BESTIARY, { name }) } : {}),
+    ...(metadata && metadata.itemSetId > 0 ? { showItemSet: () => emitUi(OPEN_ITEM_SET, { objectGID }) } : {}),
     ...(metadata?.previewable
       ? {
           tryOn: () => emitUi(TRY_ON_ITEM, { objectGID, objectUID: subject.objectUID ?? 0, withWorn: true }),
