@@ -179,6 +179,49 @@ describe("the scripted world's inventory", () => {
     expect(live.server.inventory().meals.map((m) => m.fed)).toEqual([true, false]);
   });
 
+  it('uses several potions at once: that many units leave and each gives its life; more than the stack uses none', async () => {
+    live.server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 9, objectGID: HEALING_POTION, quantity: 5, position: BAG_POSITION, effects: [] }] }, characters: [{ ...DEFAULT_CHARACTERS[0]!, lifePoints: 10, maxLifePoints: 500 }] } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    const map = await client.seek('CurrentMapMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
+    await client.seek('CharacterStatsListMessage');
+    client.send(makeMessage('ObjectUseMultipleMessage', { objectUID: 9, quantity: 3 }));
+    expect(Number((await client.next('ObjectQuantityMessage')).quantity)).toBe(2);
+    expect(detailed(await client.next('CharacterStatsListMessage'))[0]!.base).toBe(160);
+    client.send(makeMessage('ObjectUseMultipleMessage', { objectUID: 9, quantity: 3 }));
+    expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(CANNOT_USE_REASON);
+    client.send(makeMessage('ObjectUseMultipleMessage', { objectUID: 9, quantity: 2 }));
+    expect(Number((await client.next('ObjectDeletedMessage')).objectUID)).toBe(9);
+    expect(detailed(await client.next('CharacterStatsListMessage'))[0]!.base).toBe(260);
+    expect(live.server.inventory().uses.map((use) => [use.used, use.count])).toEqual([[true, 3], [false, 3], [true, 2]]);
+  });
+
+  it("repeats a scripted item's use for each unit used at once, and stops at a use that spends nothing", async () => {
+    const calls: number[] = [];
+    const itemUses = {
+      [700]: (objectUID: number, _c: unknown, world: { spendItem(uid: number): WorldMessage[] }) => (calls.push(700), world.spendItem(objectUID)),
+      // A use that opens a choice spends its unit later, once answered.
+      [701]: () => (calls.push(701), []),
+    };
+    const stacks = [{ objectUID: 20, objectGID: 700, quantity: 3, position: BAG_POSITION, effects: [] }, { objectUID: 21, objectGID: 701, quantity: 3, position: BAG_POSITION, effects: [] }];
+    live.server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, ...stacks] }, plenk: { itemUses } as never } };
+    client = live.keep(await WorldClient.signIn(live.server.worldPort));
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    const map = await client.seek('CurrentMapMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
+    await client.seek('CharacterStatsListMessage');
+    client.send(makeMessage('ObjectUseMultipleMessage', { objectUID: 20, quantity: 2 }));
+    expect(Number((await client.next('ObjectQuantityMessage')).quantity)).toBe(2);
+    expect(Number((await client.next('ObjectQuantityMessage')).quantity)).toBe(1);
+    client.send(makeMessage('ObjectUseMultipleMessage', { objectUID: 20, quantity: 2 }));
+    expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(CANNOT_USE_REASON);
+    client.send(makeMessage('ObjectUseMultipleMessage', { objectUID: 21, quantity: 3 }));
+    client.send(makeMessage('ObjectUseMessage', { objectUID: 20 }));
+    expect(Number((await client.next('ObjectDeletedMessage')).objectUID)).toBe(20);
+    expect(calls).toEqual([700, 700, 701, 700]);
+  });
+
   it('uses a potion on a target: on the character itself it heals, on another character it is spent only, and on a cell it is refused', async () => {
     live.server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 9, objectGID: HEALING_POTION, quantity: 3, position: BAG_POSITION, effects: [] }] }, characters: [{ ...DEFAULT_CHARACTERS[0]!, lifePoints: 100, maxLifePoints: 130 }] } };
     client = live.keep(await WorldClient.signIn(live.server.worldPort));

@@ -149,7 +149,7 @@ export class WorldInventory {
   private readonly items: Map<number, WorldItem>;
   readonly moves: InventoryMove[] = [];
   /** The items used, in order, on what (the character itself by default), and whether the world let them be. */
-  readonly uses: { objectUID: number; objectGID: number; used: boolean; characterId?: number; cellId?: number }[] = [];
+  readonly uses: { objectUID: number; objectGID: number; used: boolean; characterId?: number; cellId?: number; count?: number }[] = [];
 
   private readonly bases: Record<number, number>;
   /** The characteristic points bought, in order. */
@@ -336,6 +336,7 @@ export class WorldInventory {
     // The uses on a target are uses too: they are told apart first.
     if (m instanceof cls('ObjectUseOnCharacterMessage')) return this.useOn(Number(m.objectUID), { characterId: Number(m.characterId) });
     if (m instanceof cls('ObjectUseOnCellMessage')) return this.useOn(Number(m.objectUID), { cellId: Number(m.cells) });
+    if (m instanceof cls('ObjectUseMultipleMessage')) return this.useOn(Number(m.objectUID), {}, Number(m.quantity));
     if (m instanceof cls('ObjectUseMessage')) return this.use(Number(m.objectUID));
     if (m instanceof cls('ObjectDeleteMessage')) return this.destroy(Number(m.objectUID), Number(m.quantity));
     if (m instanceof cls('LivingObjectChangeSkinRequestMessage')) return this.changeSkin(Number(m.livingUID), Number(m.livingPosition), Number(m.skinId));
@@ -377,17 +378,19 @@ export class WorldInventory {
   /**
    * An item used on the character itself, on another character or on a cell: a usable item is
    * spent on a character (its life goes to the character itself only); nothing is used on a cell.
+   * Several units used at once give as much as that many uses, and none is used when the stack is shorter.
    */
-  private useOn(objectUID: number, target: { readonly characterId?: number; readonly cellId?: number }): ProtocolMessage[] {
+  private useOn(objectUID: number, target: { readonly characterId?: number; readonly cellId?: number }, count = 1): ProtocolMessage[] {
     const item = this.items.get(objectUID);
-    const effect = item && item.position === BAG_POSITION && target.cellId === undefined ? this.script.usables?.[item.objectGID] : undefined;
-    this.uses.push({ objectUID, objectGID: item?.objectGID ?? 0, used: effect !== undefined, ...target });
+    const counted = item !== undefined && Number.isSafeInteger(count) && count >= 1 && count <= item.quantity;
+    const effect = item && counted && item.position === BAG_POSITION && target.cellId === undefined ? this.script.usables?.[item.objectGID] : undefined;
+    this.uses.push({ objectUID, objectGID: item?.objectGID ?? 0, used: effect !== undefined, ...target, ...(count !== 1 ? { count } : {}) });
     if (!item || !effect) return [new (cls('ObjectErrorMessage'))({ reason: CANNOT_USE_REASON })];
-    const left = item.quantity - 1;
+    const left = item.quantity - count;
     this.put({ ...item, quantity: left });
     const self = target.characterId === undefined || target.characterId === Number((this.life as { id?: unknown } | undefined)?.id);
     const life = this.bases[LIFE];
-    if (self && life !== undefined) this.bases[LIFE] = Math.min(this.totals().get(MAX_LIFE) ?? life, life + effect.life);
+    if (self && life !== undefined) this.bases[LIFE] = Math.min(this.totals().get(MAX_LIFE) ?? life, life + effect.life * count);
     return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }), this.sheet()];
   }
 

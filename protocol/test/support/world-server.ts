@@ -45,7 +45,7 @@ import { rareDrops } from './world-fight-news.js';
 import { DropFactorsTold } from './world-drop-factors.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
-import { sheetAlignment, WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
+import { CANNOT_USE_REASON, sheetAlignment, WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerPresetLine } from './world-presets.js';
 import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
@@ -1086,10 +1086,12 @@ export class TestWorldServer {
     if (fought) return this.send(s, ...fought, ...this.challengesAfter(s, game, phaseBefore, fight!), ...(this.idolsOf(s, game)?.afterFight(fought) ?? []));
     // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.
     if (is('InteractiveUseRequestMessage')) this.acknowledgeUse(s, m, game);
-    // A scripted item's use is the feature's; its subclasses (uses on a target) stay the bag's.
-    const usedGid = m.constructor === cls('ObjectUseMessage') ? (this.inventories.get(s)?.item(Number(m.objectUID))?.objectGID ?? 0) : 0;
+    // A scripted item's use is the feature's, once or several times; the uses on a target stay the bag's.
+    const several = m.constructor === cls('ObjectUseMultipleMessage');
+    const usedGid = m.constructor === cls('ObjectUseMessage') || several ? (this.inventories.get(s)?.item(Number(m.objectUID))?.objectGID ?? 0) : 0;
     const itemUse = usedGid > 0 && game.plenk?.itemUses && Object.hasOwn(game.plenk.itemUses, usedGid) ? game.plenk.itemUses[usedGid] : undefined;
     const selected = this.selected.get(s);
+    if (itemUse && selected && several) return this.send(s, ...this.scriptedUses(s, Number(m.objectUID), Number(m.quantity), (objectUID) => itemUse(objectUID, selected, this.plenkContext(s))));
     if (itemUse && selected) return this.send(s, ...itemUse(Number(m.objectUID), selected, this.plenkContext(s)));
     if (game.achievements) {
       const achievements = this.achievements.get(s) ?? this.achievements.set(s, new WorldAchievements()).get(s)!;
@@ -1697,6 +1699,23 @@ export class TestWorldServer {
   }
 
   /** The selected character's spells and bag, as a feature's answer changes them. */
+  /**
+   * Several units of a scripted item used at once: the feature's use, that many times, while each
+   * use spends a unit (a use that opens a window or is refused spends none and ends the run); more
+   * than the stack holds is refused as the bag refuses it.
+   */
+  private scriptedUses(s: Socket, objectUID: number, count: number, useOnce: (objectUID: number) => ProtocolMessage[]): ProtocolMessage[] {
+    const held = () => this.inventories.get(s)?.item(objectUID)?.quantity ?? 0;
+    if (!Number.isSafeInteger(count) || count < 1 || count > held()) return [new (cls('ObjectErrorMessage'))({ reason: CANNOT_USE_REASON })];
+    const out: ProtocolMessage[] = [];
+    for (let done = 0; done < count; done++) {
+      const before = held();
+      out.push(...useOnce(objectUID));
+      if (held() >= before) break;
+    }
+    return out;
+  }
+
   private plenkContext(s: Socket): PlenkWorldContext {
     return {
       knownSpells: () => this.fights.get(s)?.knownSpellIds() ?? [],

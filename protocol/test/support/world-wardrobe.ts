@@ -189,7 +189,7 @@ export class WorldWardrobe {
       // seq, action, gid, uid, slot, skin, flag, target, outfit: every request answers the room's state under its number.
       'fitting-room': (args, text, character, world) => {
         this.tryingOn = character;
-        return take('fitting-room', ([seq = 0, action = -1, gid = 0, uid = 0, slot = 255, , flag = 0, , outfit = 0]) => [this.fittingText(seq, action, this.onFitting(action, gid, uid, slot, flag === 1, outfit))])(args, text, character, world);
+        return take('fitting-room', ([seq = 0, action = -1, gid = 0, uid = 0, slot = 255, , flag = 0, , outfit = 0]) => [this.fittingText(seq, action, this.onFitting(action, gid, uid, slot, flag === 1, outfit, (objectUID) => world?.itemGid(objectUID) ?? 0))])(args, text, character, world);
       },
       'outfit-list': take('outfit-list', () => [this.outfitsText(WARDROBE_OUTFIT_ACTION.LIST, true)]),
       'outfit-create': take('outfit-create', ([icon = 0], name = '') => {
@@ -258,15 +258,19 @@ export class WorldWardrobe {
     return state;
   }
 
-  /** Tries one request on the wearer's fitting room; its result. This world has no mount to show. */
-  private onFitting(action: number, gid: number, uid: number, slot: number, flag: boolean, outfit: number): number {
+  /**
+   * Tries one request on the wearer's fitting room; its result. An item tried is one of the cosmetics
+   * storage or, by its uid, one of the bag (`bagGid`: the GID of a bag item, 0 for none). This world has
+   * no mount to show.
+   */
+  private onFitting(action: number, gid: number, uid: number, slot: number, flag: boolean, outfit: number, bagGid: (objectUID: number) => number = () => 0): number {
     const { tried } = this.fitting;
     const wornItems = () => new Map([...this.worn].map(([at, item]) => [at, { gid: item.gid, skin: item.skin ?? 0, visible: true }]));
     const take = (entries: Map<number, TriedItem>) => {
       tried.clear();
       for (const [at, item] of entries) tried.set(at, item);
     };
-    const stored = () => this.items.find((i) => (uid > 0 ? i.uid === uid : i.gid === gid));
+    const stored = (): { readonly gid: number; readonly skin?: number } | undefined => this.items.find((i) => (uid > 0 ? i.uid === uid : i.gid === gid)) ?? (uid > 0 && bagGid(uid) === gid ? { gid } : undefined);
     switch (action) {
       case 0:
         return FITTING_RESULT.OK;

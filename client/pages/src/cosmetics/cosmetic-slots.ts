@@ -3,7 +3,7 @@
 // that inventory position. A weapon position narrows to the weapon slots of the wrapped type.
 
 import { COSMETIC_SLOT_KEYS, COSMETIC_SLOT_POSITIONS, COSMETIC_WEAPON_SLOTS_BY_TYPE } from '../hud-kit/static-tables.js';
-import { resolveCosmeticSlots, type CosmeticSummary } from '../inventory/index.js';
+import { resolveCosmeticSlots, TYPE_POSITIONS, type CosmeticSummary } from '../inventory/index.js';
 
 /** The inventory positions' numbers by name, for the positions a cosmetic slot has. */
 const POSITION_NUMBERS: ReadonlyMap<string, number> = new Map([
@@ -30,6 +30,14 @@ const SLOTS_BY_POSITION: ReadonlyMap<number, readonly number[]> = (() => {
 /** The doll slots of the weapons, and of the companions (the pet and the pet mount). */
 export const COSMETIC_WEAPON_SLOTS: ReadonlySet<number> = new Set(SLOTS_BY_POSITION.get(POSITION_NUMBERS.get('WEAPON')!) ?? []);
 export const COSMETIC_COMPANION_SLOTS: ReadonlySet<number> = new Set(['PETS', 'MOUNT'].flatMap((position) => SLOTS_BY_POSITION.get(POSITION_NUMBERS.get(position)!) ?? []));
+
+/** The doll slots where a piece of equipment of the bag shows, by the position its type is worn in; none for other items. */
+export function cosmeticSlotsOfEquipment(typeId: number | undefined): readonly number[] {
+  const position = typeId === undefined ? undefined : TYPE_POSITIONS.get(typeId);
+  if (position === undefined) return [];
+  const weaponNames = COSMETIC_WEAPON_SLOTS_BY_TYPE.get(typeId!);
+  return (SLOTS_BY_POSITION.get(position) ?? []).filter((slot) => position !== POSITION_NUMBERS.get('WEAPON') || weaponNames?.some((name) => SLOT_BY_NAME.get(name) === slot) === true);
+}
 
 /** The doll slots an item fits, in slot order; none when its type fits no cosmetic slot. */
 export function cosmeticSlotsOfItem(summary: CosmeticSummary | null | undefined): readonly number[] {

@@ -5,7 +5,7 @@
 
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContextMenu, GameWindow, Icon, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
-import { onUi } from '../hud-kit/ui-events.js';
+import { onUi, TRY_ON_ITEM } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
@@ -25,8 +25,9 @@ import { FittingRoomWindow } from './fitting-room-window.js';
 import { FittingRoomAction } from './fitting-room.js';
 import { getLanguage } from '../settings/index.js';
 import { LivingObjectSkinChooser, TurningArrowButton } from '../inventory/index.js';
+import { itemSummaryOf } from '../kit/stores.js';
 import type { LookState } from '../looks/snapshot-image.js';
-import { COSMETIC_WEAPON_SLOTS } from './cosmetic-slots.js';
+import { COSMETIC_WEAPON_SLOTS, cosmeticSlotsOfEquipment } from './cosmetic-slots.js';
 
 export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VISIBILITY: 8 });
 
@@ -159,7 +160,14 @@ export function PlayerPreviewTooltip({ name, title, ornament }: { readonly name:
   );
 }
 
-export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly characterName?: string; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void; readonly onError?: (error: unknown) => void }) {
+/** An item another view asks the fitting room to try: alone, or over what is worn. */
+export interface TryOnRequest {
+  readonly objectGID: number;
+  readonly objectUID: number;
+  readonly withWorn: boolean;
+}
+
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly characterId?: number; readonly characterName?: string; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void; readonly onError?: (error: unknown) => void; readonly tryRequest?: TryOnRequest | null; readonly onTryRequestTaken?: () => void }) {
   const { store, send, translate } = props;
   const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -264,7 +272,23 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly char
     const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
     if (characterId !== null && slot !== undefined) store.tryOn.request(FittingRoomAction.ADD_ITEM, { objectGid: item.gid, objectUid: item.uid, slot });
   };
-  const tried = useSyncExternalStore(store.tryOn.subscribe, store.tryOn.getSnapshot).state?.look ?? null;
+  const tryOnState = useSyncExternalStore(store.tryOn.subscribe, store.tryOn.getSnapshot);
+  const tried = tryOnState.state?.look ?? null;
+  // An item of another view (the bag's or the bar's menu) goes to the fitting room once the room takes a request.
+  const tryRequest = props.tryRequest ?? null;
+  useEffect(() => {
+    if (!tryRequest || characterId === null || tryOnState.pendingId !== null) return;
+    // A cosmetic fits its own slots; a piece of equipment of the bag, the slots where it is worn.
+    const slots = props.slotsOf(tryRequest.objectGID);
+    const slot = (slots.length > 0 ? slots : cosmeticSlotsOfEquipment(itemSummaryOf(tryRequest.objectGID)?.typeId)).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
+    if (slot === undefined) return props.onTryRequestTaken?.();
+    setFittingOpen(true);
+    // The room's first state may still be on its way: the request waits for it; one refused outright is dropped.
+    const sent = store.tryOn.request(tryRequest.withWorn ? FittingRoomAction.TRY_WITH_WORN : FittingRoomAction.ADD_ITEM, { objectGid: tryRequest.objectGID, objectUid: tryRequest.objectUID, slot });
+    if (sent || store.tryOn.getSnapshot().pendingId === null) props.onTryRequestTaken?.();
+    // Taken once, when no other request is in flight.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tryRequest, characterId, tryOnState.pendingId]);
   const previewedAura = previewing?.category === 'auras' ? wardrobe.auras.find((aura) => aura.gid === previewing.id)?.bones : undefined;
   const previewLook = previewing?.category === 'items' && tried ? tried : typeof props.look === 'string' && previewedAura ? withAuraBones(props.look, previewedAura) : (props.look ?? null);
   const [adornmentMenu, setAdornmentMenu] = useState<{ readonly x: number; readonly y: number; readonly kind: 'title' | 'ornament'; readonly entry: AdornmentEntry } | null>(null);
@@ -620,8 +644,20 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
       }),
     [],
   );
+  // An item menu's "try on" opens the window on its fitting room.
+  const [tryRequest, setTryRequest] = useState<TryOnRequest | null>(null);
+  useEffect(
+    () =>
+      onUi(TRY_ON_ITEM, (payload) => {
+        const { objectGID, objectUID, withWorn } = (payload ?? {}) as { objectGID?: unknown; objectUID?: unknown; withWorn?: unknown };
+        if (!Number.isSafeInteger(objectGID) || (objectGID as number) <= 0) return;
+        setOpen(true);
+        setTryRequest({ objectGID: objectGID as number, objectUID: Number.isSafeInteger(objectUID) && (objectUID as number) > 0 ? (objectUID as number) : 0, withWorn: withWorn === true });
+      }),
+    [],
+  );
   if (!open || !props.services) return null;
-  return <CosmeticsWindow {...props.services} {...(props.query ? { query: props.query } : {})} {...(props.characterId ? { characterId: props.characterId } : {})} {...(props.characterName ? { characterName: props.characterName } : {})} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
+  return <CosmeticsWindow {...props.services} {...(props.query ? { query: props.query } : {})} {...(props.characterId ? { characterId: props.characterId } : {})} {...(props.characterName ? { characterName: props.characterName } : {})} look={look} tables={props.tables ?? null} bus={props.bus ?? null} tryRequest={tryRequest} onTryRequestTaken={() => setTryRequest(null)} onClose={() => setOpen(false)} />;
 }
 
 const APPEARANCE_BUTTON_PICTURE = 'morvo3/Appearance/buttonAppearance.png';

@@ -4,13 +4,15 @@
 // pinned tooltip) picks it or lets it go.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { onUi, OPEN_ITEM_SET } from '../hud-kit/ui-events.js';
+import { GameWindow } from '../kit/windows.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { getLanguage } from '../settings/locale.js';
 import { formatEffectLine, tooltipReferenceTables, useTexts, useTooltipGameDataRevision, type EffectInstance, type EffectLineModel } from '../texts/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { LOOSE_SLOT, type ObjectEffectRecord, type ObjectItemRecord } from '../stores/objects.js';
-import { EffectLine, effectDefinitionsIn, instanceEffect, itemTemplates, itemTooltipText, requestEffectDefinitions, type ItemTemplate, type ItemTooltipExtension, type TooltipItemSet } from '../inventory/index.js';
+import { EffectLine, effectDefinitionsIn, instanceEffect, itemSetOfItem, itemTemplates, itemTooltipText, requestEffectDefinitions, type ItemTemplate, type ItemTooltipExtension, type TooltipItemSet } from '../inventory/index.js';
 import { pickedSetEffects, setBonusEffects, setEffectOf, type SetEffect, type SetPieceEntry } from './set-effects.js';
 import { SetPieceTile } from './set-piece-tile.js';
 
@@ -20,6 +22,7 @@ const SPANISH: SpanishTable = {
   'item.set.bonus_none': 'Sin bonificación del conjunto ({0})',
   'item.set.picked': 'Con los objetos elegidos',
   'item.set.none_picked': 'Elige objetos del conjunto para ver sus efectos.',
+  'item.set.window_title': 'Conjunto: {0}',
 };
 
 export const itemSetTexts = new UiTextCatalogue(
@@ -29,6 +32,7 @@ export const itemSetTexts = new UiTextCatalogue(
     ['item.set.bonus_none', 'Pas de bonus de panoplie ({0})', 'No set bonus ({0})'],
     ['item.set.picked', 'Avec les objets choisis', 'With the picked items'],
     ['item.set.none_picked', 'Choisissez des objets de la panoplie pour voir leurs effets.', 'Pick items of the set to see their effects.'],
+    ['item.set.window_title', 'Panoplie : {0}', 'Item set: {0}'],
   ]),
   localeRuntime,
   SPANISH,
@@ -171,6 +175,37 @@ export function ItemSetPreview({ itemSet, objectGID, owned }: { itemSet: Tooltip
         </>
       )}
     </section>
+  );
+}
+
+/**
+ * The set view an item menu's "Item set" opens: the tooltip's own set block in a window of its own,
+ * the pieces pickable; an item of no set (or whose set cannot be read) opens nothing.
+ */
+export function ItemSetWindowHost({ owned }: { owned: OwnedItemsSource }): ReactNode {
+  const t = useTexts(itemSetTexts);
+  const [shown, setShown] = useState<{ readonly objectGID: number; readonly itemSet: TooltipItemSet } | null>(null);
+  useEffect(() => {
+    let asked = 0;
+    const stop = onUi(OPEN_ITEM_SET, (payload) => {
+      const objectGID = Number((payload as { objectGID?: unknown } | null)?.objectGID);
+      if (!Number.isSafeInteger(objectGID) || objectGID <= 0) return;
+      const ask = ++asked;
+      itemSetOfItem(objectGID).then(
+        (itemSet) => ask === asked && itemSet && itemSet.items.length > 0 && setShown({ objectGID, itemSet }),
+        (error: unknown) => console.warn('[Plenk] The item\'s set could not be read', objectGID, error),
+      );
+    });
+    return () => {
+      asked = -1;
+      stop();
+    };
+  }, []);
+  if (!shown) return null;
+  return (
+    <GameWindow id="ItemSetWindow" title={t('item.set.window_title', shown.itemSet.name)} width={420} onClose={() => setShown(null)}>
+      <ItemSetPreview key={shown.itemSet.id} itemSet={shown.itemSet} objectGID={shown.objectGID} owned={owned} />
+    </GameWindow>
   );
 }
 

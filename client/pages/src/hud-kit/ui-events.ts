@@ -31,6 +31,12 @@ export const OPEN_ITEM_RECIPES = 'open-item-recipes';
 export const OPEN_ITEM_BESTIARY = 'open-item-bestiary';
 /** Pins an item's tooltip at a point of the page: `{ objectUID, objectGID, left, top }` (the action bar's item menu). */
 export const PIN_ITEM_TOOLTIP = 'pin-item-tooltip';
+/** Tries an item in the cosmetics window's fitting room: `{ objectGID, objectUID, withWorn }` (alone, or over what is worn). */
+export const TRY_ON_ITEM = 'try-on-item';
+/** Opens the set view of an item's set: `{ objectGID }` (the item menus' "Item set"). */
+export const OPEN_ITEM_SET = 'open-item-set';
+/** Opens the bag's feeding window on the worn pet: `{ objectUID }` (the action bar's item menu). */
+export const OPEN_PET_FEEDING = 'open-pet-feeding';
 /** Switches one of the HUD's tools: `{ tool: 'debug' | 'cell-ids' }`. */
 export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';
 /** Opens the spells window (from the level-up window, the banner menu or a key). */

@@ -6,7 +6,7 @@ import { JobsWindowHost } from '../crafting/jobs-window.js';
 import { playerJobs } from '../crafting/player-jobs.js';
 import type { CrafterWorldMap } from '../crafting/crafter-directory.js';
 import { CraftWindowHost } from '../crafting/craft-window.js';
-import { itemSetTooltipExtension, playerOwnedItems } from '../crafting/item-set-preview.js';
+import { ItemSetWindowHost, itemSetTooltipExtension, playerOwnedItems } from '../crafting/item-set-preview.js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, useContext } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
@@ -366,7 +366,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // The client mod reads the same party (the dream's party invitation).
   useEffect(() => pageParty.attach(partyStore), [partyStore]);
   // Every item tooltip of the game shows the item's set, with the pieces the character owns and wears.
-  useEffect(() => registerItemTooltipExtension(itemSetTooltipExtension(playerOwnedItems(player))), [player]);
+  const ownedItems = useMemo(() => playerOwnedItems(player), [player]);
+  useEffect(() => registerItemTooltipExtension(itemSetTooltipExtension(ownedItems)), [ownedItems]);
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // A member following the leader travels to the leader's map while the scene lives.
   useEffect(() => (props.scene ? startPartyAutoFollow(props.scene, { party: partyStore, player, fight: fightStore }) : undefined), [props.scene, partyStore, player, fightStore]);
@@ -612,6 +613,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
             <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           </PictureBase.Provider>
+          <ItemSetWindowHost owned={ownedItems} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} query={props.gameData ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} characterName={state.characters.find((c) => String(c.id) === selected)?.name} tables={adornmentTables} bus={props.scene?.messageBus ?? null} characterId={Number(selected) || 0} />
           <OrderBookHost
             send={props.send}

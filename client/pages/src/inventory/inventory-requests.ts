@@ -21,6 +21,9 @@ export const OBJECT_DELETE_REQUEST = '__ObjectDeleteRequest';
 /** The page's intent of using one unit of a bag item. */
 export const OBJECT_USE_REQUEST = 'ObjectUseRequestAction';
 
+/** The page's intent of using several units of a bag stack at once (`objectUID`, `quantity`), the count asked first. */
+export const OBJECT_USE_MULTIPLE_REQUEST = '__ObjectUseMultipleRequest';
+
 /** The page's intent of feeding the equipped mount with a bag stack (`mountUid`, `mountLocation`, `mountFoodUid`, `quantity`); the mount handlers check it and send it. */
 export const MOUNT_FEED_REQUEST = 'MountFeedRequestAction';
 /** The location the feeding request names for the equipped mount. */

@@ -7,7 +7,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, requestItemSummaries, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
-import { onUi, PIN_ITEM_TOOLTIP } from '../hud-kit/ui-events.js';
+import { onUi, OPEN_PET_FEEDING, PIN_ITEM_TOOLTIP } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { EquippedMount, PlayerState, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
@@ -33,7 +33,7 @@ import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
 import { pageKeyring, surfaceDungeons } from '../stores/page-keyring.js';
-import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_TOGGLE_RIDING_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_TOGGLE_RIDING_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_MULTIPLE_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { FEEDING, bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
 import { PROGRESS_TABLES } from '../texts/item-progress.js';
 import { serverInformationStore } from '../stores/server-information.js';
@@ -41,7 +41,7 @@ import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
 import { petFeedProjections, playerChangeCount } from './pet-feed.js';
 import { useItemMenuMetadata, type ItemMenuMetadataCache } from './item-recipe-menu.js';
-import { itemViewHandlers, shareItemInChat } from './item-view-menu.js';
+import { feedsAsPet, itemViewHandlers, shareItemInChat, usesSeveral } from './item-view-menu.js';
 import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
@@ -533,7 +533,7 @@ function InventoryConfirm(props: { name: string; text: string; confirm: string; 
   );
 }
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onToggleRiding?: () => void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null; menuMetadata?: ItemMenuMetadataCache | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; onUseMultiple?: (objectUID: number, quantity: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onDestroy?: (objectUID: number, quantity: number) => void; onMountUnequip(): void; onToggleRiding?: () => void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null; menuMetadata?: ItemMenuMetadataCache | null; feedRequest?: { readonly petUid: number } | null; onFeedRequestTaken?: () => void }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -583,6 +583,16 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
   // The feeding window is the dialogs' feed target: the pet, and the stack dropped on it to put first.
   const feeding = dialog.feedTarget?.petUid ?? null;
+  // Another view's menu (the action bar's) asks for the feeding window on the worn pet.
+  const feedRequest = props.feedRequest ?? null;
+  useEffect(() => {
+    if (!feedRequest) return;
+    props.onFeedRequestTaken?.();
+    const pet = props.items.find((item) => item.objectUID === feedRequest.petUid);
+    if (pet && props.onFeedMeal && feedsAsPet(pet, props.feedInfo?.get(pet.objectGID))) dialogs.openFeed(pet.objectUID);
+    // Taken once per request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [feedRequest]);
   useEmblemFeedTargets(props.items, props.onFeedEmblem);
   const feedingBag = (): BagFeeding => ({ items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null });
   // A drop on the pets slot feeds by the feeding rules: a legendary food through the feeding window, other food by its units.
@@ -631,6 +641,13 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     if (!info?.usable || !onUse || item.position !== LOOSE_SLOT) return null;
     return () => dialogs.runConfirmed(info.needUseConfirm, info.name, () => onUse(item.objectUID));
   };
+  // Several units of a usable stack: how many first, then the item's own confirmation.
+  const itemUsesOf = (item: ObjectItemRecord): (() => void) | null => {
+    const info = props.useInfo?.get(item.objectGID);
+    const onUseMultiple = props.onUseMultiple;
+    if (!info || !onUseMultiple || item.position !== LOOSE_SLOT || !usesSeveral(info.usable, item.quantity)) return null;
+    return () => dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (count) => dialogs.runConfirmed(info.needUseConfirm, info.name, () => onUseMultiple(item.objectUID, count)));
+  };
   const menuActions = {
     equipPosition: (item: ObjectItemRecord) => {
       const position = TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1;
@@ -640,8 +657,9 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     drop: removalsOn ? null : dropItem,
     text: (key: string) => t(key),
     // The worn pet that grows by eating opens its feeding window.
-    feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => dialogs.openFeed(item.objectUID) : null),
+    feed: (item: ObjectItemRecord) => (props.onFeedMeal && feedsAsPet(item, props.feedInfo?.get(item.objectGID)) ? () => dialogs.openFeed(item.objectUID) : null),
     use: itemUseOf,
+    useMultiple: itemUsesOf,
     destroy: destroyOf,
     // The entries every item view offers; the pin stands where the menu was opened.
     views: (item: ObjectItemRecord) =>
@@ -1226,6 +1244,18 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
       }),
     [],
   );
+  // The action bar's "Feed" opens the bag on the worn pet's feeding window.
+  const [feedRequest, setFeedRequest] = useState<{ readonly petUid: number } | null>(null);
+  useEffect(
+    () =>
+      onUi(OPEN_PET_FEEDING, (payload) => {
+        const petUid = Number((payload as { objectUID?: unknown } | null)?.objectUID);
+        if (!Number.isSafeInteger(petUid) || petUid <= 0) return;
+        setOpen((current) => (current.has('inventory') ? current : new Set([...current, 'inventory'])));
+        setFeedRequest({ petUid });
+      }),
+    [],
+  );
   const closePin = useCallback((pinId: string) => setPins((current) => current.filter((entry) => entry.pinId !== pinId)), []);
   const movePin = useCallback((pinId: string, left: number, top: number) => setPins((current) => current.map((entry) => (entry.pinId === pinId ? { ...entry, left, top } : entry))), []);
   const harness = state.mount?.harnessGID ?? 0;
@@ -1241,7 +1271,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onToggleRiding={() => props.bus?.emit(MOUNT_TOGGLE_RIDING_REQUEST, { _messageType: MOUNT_TOGGLE_RIDING_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} menuMetadata={menuMetadata} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onDestroy={(objectUID, quantity) => props.bus?.emit(OBJECT_DELETE_REQUEST, { _messageType: OBJECT_DELETE_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onToggleRiding={() => props.bus?.emit(MOUNT_TOGGLE_RIDING_REQUEST, { _messageType: MOUNT_TOGGLE_RIDING_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onUseMultiple={(objectUID, quantity) => props.bus?.emit(OBJECT_USE_MULTIPLE_REQUEST, { _messageType: OBJECT_USE_MULTIPLE_REQUEST, objectUID, quantity })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} menuMetadata={menuMetadata} feedRequest={feedRequest} onFeedRequestTaken={() => setFeedRequest(null)} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} life={{ current: Math.max(0, state.lifePoints ?? 0), max: Math.max(0, state.maxLifePoints ?? 0) }} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -64,6 +64,8 @@ export interface ItemMenuActions {
   readonly feed?: (item: ObjectItemRecord) => (() => void) | null;
   /** Uses one unit of a bag item that can be used; none for other items. */
   readonly use?: (item: ObjectItemRecord) => (() => void) | null;
+  /** Uses several units of a bag stack at once (the count asked first); none for other items. */
+  readonly useMultiple?: (item: ObjectItemRecord) => (() => void) | null;
   /** Destroys units of a bag item that may be destroyed (asked and confirmed first); none for other items. */
   readonly destroy?: (item: ObjectItemRecord) => (() => void) | null;
   /** Puts the item's link into the chat input, as a Shift click on it does (when `views` gives no handlers). */
@@ -80,6 +82,8 @@ export function itemMenuEntries(item: ObjectItemRecord, actions: ItemMenuActions
     if (position !== null) own.push({ label: actions.text('inventory.menu.equip'), onClick: () => actions.move(item, position) });
     const use = actions.use?.(item);
     if (use) own.push({ label: actions.text('inventory.menu.use'), onClick: use });
+    const useMultiple = actions.useMultiple?.(item);
+    if (useMultiple) own.push({ label: actions.text('inventory.menu.use_multiple'), onClick: useMultiple });
     const drop = actions.drop;
     if (drop) own.push({ label: actions.text('inventory.menu.drop'), onClick: () => drop(item) });
     const destroy = actions.destroy?.(item);

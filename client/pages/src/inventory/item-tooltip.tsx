@@ -289,6 +289,14 @@ export async function itemTemplates(objectGIDs: readonly number[], query: Toolti
   return templates;
 }
 
+/** The set an item belongs to, as its tooltip's set block reads it, with its bonuses' definitions loaded; null for an item of no set. */
+export async function itemSetOfItem(objectGID: number, query: TooltipGameDataQuery | null = dataSource): Promise<TooltipItemSet | null> {
+  if (!query) throw new Error('No game data for item tooltips');
+  const itemSet = itemSetOf((await tooltipSeed(query, objectGID)).itemSet);
+  if (itemSet) await loadDefinitions(query, itemSet.effects.flat().map((effect) => effect.effectId));
+  return itemSet;
+}
+
 /** The tooltip subject of a seed: one seed answer per object id, then the names its effects refer to. */
 export async function hydrateItemTooltipSubject(seed: ItemTooltipSeed, objectGID: number, query: TooltipGameDataQuery | null = dataSource): Promise<ItemTooltipSubject> {
   if (!query) throw new Error('No game data for item tooltips');

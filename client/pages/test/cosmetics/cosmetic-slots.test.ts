@@ -1,6 +1,6 @@
 // The doll slots a storage item fits, from its type, its wrapper target or its living category.
 import { describe, expect, it } from 'vitest';
-import { CosmeticSlot, cosmeticSlotsOfItem } from '../../src/index.js';
+import { CosmeticSlot, cosmeticSlotsOfEquipment, cosmeticSlotsOfItem } from '../../src/index.js';
 
 describe('cosmeticSlotsOfItem', () => {
   it.each([
@@ -19,5 +19,17 @@ describe('cosmeticSlotsOfItem', () => {
     ['no summary yet', undefined, []],
   ])('%s', (_name, summary, slots) => {
     expect(cosmeticSlotsOfItem(summary)).toEqual(slots);
+  });
+});
+
+describe('cosmeticSlotsOfEquipment', () => {
+  it.each([
+    ['a plain hat of the bag', 2, [CosmeticSlot.HAT]],
+    ['a sword, on its own weapon slot only', 6, [22]],
+    ['a resource, worn nowhere', 9, []],
+    ['a type the page does not know', 999, []],
+    ['no summary yet', undefined, []],
+  ])('%s', (_name, typeId, slots) => {
+    expect(cosmeticSlotsOfEquipment(typeId)).toEqual(slots);
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { BANNER_MENU_ACTION, CosmeticStore, CosmeticTileFrame, ItemIconBase, CosmeticsWindow, CosmeticsWindowHost, SLOT_CLICK_DELAY_MS, TitlesStore, emitUi, modStateStore, type CosmeticsWindowServices } from '../../src/index.js';
+import { BANNER_MENU_ACTION, TRY_ON_ITEM, CosmeticStore, CosmeticTileFrame, ItemIconBase, CosmeticsWindow, CosmeticsWindowHost, SLOT_CLICK_DELAY_MS, TitlesStore, emitUi, modStateStore, type CosmeticsWindowServices } from '../../src/index.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
 const gameData = fixtureGameData();
@@ -139,6 +139,24 @@ describe('CosmeticsWindow', () => {
     expect(screen.queryByRole('list', { name: 'cosmetic.storage' })).toBeNull();
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'cosmetics', action: 'OpenCosmetics' }));
     expect(screen.getByRole('list', { name: 'cosmetic.storage' })).toBeTruthy();
+  });
+});
+
+describe('CosmeticsWindow fitting room from an item menu', () => {
+  it.each([
+    { name: 'over what is worn', withWorn: true, action: 4 },
+    { name: 'alone', withWorn: false, action: 1 },
+  ])('opens on the fitting room with a bag item tried $name, once the room has told its state', async ({ withWorn, action }) => {
+    const t = services();
+    render(h(CosmeticsWindowHost, { services: t.s, characterId: 7 }));
+    const tries = () => t.sent.filter(([name]) => name === 'FittingRoomActionRequestMessage').map(([, body]) => body as Record<string, unknown>);
+    act(() => emitUi(TRY_ON_ITEM, { objectGID: 502, objectUID: 40, withWorn }));
+    await act(async () => undefined);
+    expect(tries().map((body) => body.action)).toEqual([0]);
+    act(() => t.store.tryOn.answer({ action: 0, requestId: tries()[0]!.requestId, result: 0, items: [] }));
+    await act(async () => undefined);
+    expect(tries().at(-1)).toEqual(expect.objectContaining({ action, objectGid: 502, objectUid: 40, slot: 9, targetCharacterId: 7 }));
+    expect(screen.getAllByText('cosmetic.fitting_room.title').length).toBeGreaterThan(1);
   });
 });
 

@@ -5,7 +5,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { itemSetTooltipExtension, playerOwnedItems } from '../../src/crafting/index.js';
+import { ItemSetWindowHost, itemSetTooltipExtension, playerOwnedItems } from '../../src/crafting/index.js';
+import { emitUi, OPEN_ITEM_SET } from '../../src/hud-kit/ui-events.js';
 import { HoveredItemTooltip, registerItemTooltipExtension, setItemTooltipDataSource } from '../../src/inventory/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
 import type { ObjectItemRecord } from '../../src/stores/objects.js';
@@ -69,5 +70,22 @@ describe('the item set block', () => {
     await flushAnswers();
     expect(document.querySelector('[data-name=lbl_itemName]')!.textContent).toBe('Laine de Bouftou');
     expect(document.querySelector('[data-name=ctr_itemSet]')).toBeNull();
+  });
+
+  it("opens the set view of an item menu's set: the same block in a window, its pieces pickable; an item of no set opens none", async () => {
+    act(() => player.patch({ inventory: new Map([[1, AMULET], [2, HAT]]) }));
+    setItemTooltipDataSource(gameData());
+    render(h(ItemSetWindowHost, { owned: playerOwnedItems(player) }));
+    act(() => emitUi(OPEN_ITEM_SET, { objectGID: 200 }));
+    await flushAnswers();
+    expect(document.querySelector('#ItemSetWindow')).toBeNull();
+    act(() => emitUi(OPEN_ITEM_SET, { objectGID: 101 }));
+    await flushAnswers();
+    const view = document.querySelector('#ItemSetWindow')!;
+    expect(view.textContent).toContain('Panoplie : Panoplie du Bouftou');
+    expect(view.querySelector('[data-name=lbl_setName]')!.textContent).toBe('Panoplie du Bouftou (2/2)');
+    expect(texts('#ItemSetWindow [data-name=ctr_setBonusLines]')).toEqual(['10 Vitalité']);
+    fireEvent.click(view.querySelector('[data-gid="101"]')!);
+    expect(texts('#ItemSetWindow [data-name=ctr_setPickedLines]')).toEqual(['7 Force', '25 Vitalité']);
   });
 });

@@ -4,7 +4,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
 import { DEFAULT_ITEM_TOOLTIP_DELAY_MS } from '../../src/settings/index.js';
-import { InventoryWindows, ItemIconBase, MountSlotTile, effectLines, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
+import { InventoryWindows, ItemIconBase, MountSlotTile, OPEN_PET_FEEDING, effectLines, emitUi, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -129,6 +129,17 @@ describe('inventory windows', () => {
     act(() => q('#btn_petFeed')!.click());
     expect(intents.at(-1)).toEqual({ name: '__ObjectFeedRequest', _messageType: '__ObjectFeedRequest', petUID: 7, meal: [{ objectUID: 3, quantity: 6 }] });
     expect(q('#PetFeedWindow')).toBeNull();
+  });
+
+  it('opens the bag on the growing pet\'s feeding window when another view asks, and nothing for a pet that does not grow', async () => {
+    mounted([{ objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [] }, { objectUID: 8, objectGID: 501, quantity: 1, position: 63, effects: [] }, wool]);
+    await flush();
+    act(() => emitUi(OPEN_PET_FEEDING, { objectUID: 8 }));
+    await flush();
+    expect([!!document.querySelector('#inventoryWindow'), document.querySelector('#PetFeedWindow')]).toEqual([true, null]);
+    act(() => emitUi(OPEN_PET_FEEDING, { objectUID: 7 }));
+    await flush();
+    expect(document.querySelector('#PetFeedWindow [data-name=lbl_dropHint]')?.textContent).toBe('Cliquez pour choisir une ressource');
   });
 
   it.each([

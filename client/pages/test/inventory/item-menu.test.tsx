@@ -55,7 +55,7 @@ describe('the bag item menu', () => {
     { what: 'a bag item that is worn equipment', uid: 1, menu: ['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Équiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 1, position: 0, quantity: 1 } },
     { what: 'a resource of the bag', uid: 3, menu: ['Jeter', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Jeter', intent: null },
     { what: 'a worn item', uid: 4, menu: ['Déséquiper', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Déséquiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 4, position: 63, quantity: 1 } },
-    { what: 'a consumable of the bag', uid: 5, menu: ['Utiliser', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Utiliser', intent: { name: 'ObjectUseRequestAction', objectUID: 5 } },
+    { what: 'a consumable of the bag', uid: 5, menu: ['Utiliser', 'Utilisation multiple', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN], pick: 'Utiliser', intent: { name: 'ObjectUseRequestAction', objectUID: 5 } },
   ])('offers the game’s own entries for $what', async ({ uid, menu, pick, intent }) => {
     const { intents } = await openMenuOn(uid);
     expect(labels()).toEqual(menu);
@@ -92,6 +92,18 @@ describe('the bag item menu', () => {
     fireEvent.doubleClick(document.querySelector('[data-name=ctr_item_6]')!);
     act(() => (confirm()!.querySelector('[data-name=btn_confirm]') as HTMLElement).click());
     expect([confirm(), intents]).toEqual([null, [expect.objectContaining({ name: 'ObjectUseRequestAction', objectUID: 6 })]]);
+  });
+
+  it('uses several units of a consumable stack after their count, and offers it only for a stack', async () => {
+    const { intents } = await openMenuOn(5);
+    click('Utilisation multiple');
+    expect(intents).toEqual([]);
+    fireEvent.change(document.querySelector('[data-name=quantityPrompt] input')!, { target: { value: '2' } });
+    act(() => ([...document.querySelectorAll('[data-name=quantityPrompt] button')].find((e) => e.textContent === 'Valider') as HTMLElement).click());
+    expect(intents).toEqual([expect.objectContaining({ name: '__ObjectUseMultipleRequest', objectUID: 5, quantity: 2 })]);
+    cleanup();
+    await openMenuOn(6);
+    expect(labels()).toEqual(['Utiliser', 'Jeter', 'Montrer dans le chat (Maj+clic)', PIN]);
   });
 
   it('destroys units of a stack after its quantity and a confirmation, and offers it only for what may be destroyed', async () => {

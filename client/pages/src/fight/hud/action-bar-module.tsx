@@ -9,13 +9,13 @@ import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { ContextMenu, ItemIcon, formatShortcutBinding, shortcutRegistry, isEmoteDragPayload, slotDragService, standInIcons, type EmoteDragPayload, type ShortcutManager } from '../../kit/index.js';
+import { ContextMenu, ItemIcon, QuantityPopup, formatShortcutBinding, shortcutRegistry, isEmoteDragPayload, slotDragService, standInIcons, type EmoteDragPayload, type ShortcutManager } from '../../kit/index.js';
 import { isSpellShortcutPayload } from './spell-shortcut-drag.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, slotIdOf, useActionBarShortcuts, useItemShortcutUse, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud-kit/hud-module.js';
 import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
-import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../hud-kit/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, OPEN_PET_FEEDING, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../hud-kit/ui-events.js';
 import { getOptions, subscribeOptions } from '../../options/index.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING, type CombatPersistence } from '../scene/combat-persistence.js';
@@ -28,7 +28,7 @@ import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
 import { spellZoneChatLink } from './action-bar-availability.js';
 import { rangeOfLevel, spellInspected, WEAPON_SPELL_ID } from './cast-range.js';
-import { addedItemMenuEntries, inventoryTexts, itemChatMenuEntries, itemViewHandlers, itemViewMenuEntries, useItemMenuMetadata, TYPE_POSITIONS, type ItemDragPayload, type ItemMenuMetadataCache } from '../../inventory/index.js';
+import { addedItemMenuEntries, feedsAsPet, petFeedProjections, inventoryTexts, itemChatMenuEntries, itemViewHandlers, itemViewMenuEntries, useItemMenuMetadata, usesSeveral, OBJECT_USE_MULTIPLE_REQUEST, TYPE_POSITIONS, type ItemDragPayload, type ItemMenuMetadataCache } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -378,6 +378,7 @@ const DIRECT_REQUESTS: Readonly<Record<string, { readonly message: string; field
   EmotePlayRequest: { message: 'EmotePlayRequestMessage', fields: (intent) => ({ emoteId: Number(intent.emoteId) }) },
   ObjectUseRequestAction: { message: 'ObjectUseMessage', fields: (intent) => ({ objectUID: Number(intent.objectUID) }) },
   ObjectDeleteRequestAction: { message: 'ObjectDeleteMessage', fields: (intent) => ({ objectUID: Number(intent.objectUID), quantity: Number(intent.quantity) }) },
+  [OBJECT_USE_MULTIPLE_REQUEST]: { message: 'ObjectUseMultipleMessage', fields: (intent) => ({ objectUID: Number(intent.objectUID), quantity: Number(intent.quantity) }) },
 };
 const NO_PRESETS: readonly unknown[] = [];
 const NO_SPELLS: readonly { readonly spellId: number; readonly spellLevel: number }[] = [];
@@ -408,6 +409,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const footprint = useFootprintRef('actionBar');
   const [asking, setAsking] = useState<{ text: string; confirmLabel: string; answer: (yes: boolean) => void } | null>(null);
   const ask = (text: string, confirmLabel: string) => new Promise<boolean>((resolve) => setAsking({ text, confirmLabel, answer: resolve }));
+  // How many units of a stack the slot menu's multiple use spends, asked where the menu was.
+  const [counting, setCounting] = useState<{ max: number; x: number; y: number; answer: (count: number | null) => void } | null>(null);
+  const askCount = (max: number, at: { x: number; y: number }) => new Promise<number | null>((resolve) => setCounting({ max, ...at, answer: resolve }));
   // The settings object may change between renders: the layout is read once per character, through the latest one.
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
@@ -466,6 +470,8 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const items = useItemInfos(gameData, itemGids);
   // What the game data says of the bar's items, which their menus read as the bag's do.
   const menuMetadata = useItemMenuMetadata(gameData, itemGids);
+  // Whether the bar's items grow by eating, for the worn pet's "Feed".
+  const feedInfo = petFeedProjections(useMemo(() => itemGids.join(','), [itemGids]), gameData);
   const weaponName = weaponLevel?.name || items.get(weaponGID)?.name || `#${weaponGID}`;
   const nameOf = (spellId: number): string => (spellId === WEAPON_SPELL_ID ? weaponName : (spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`));
   nameRef.current = nameOf;
@@ -681,7 +687,10 @@ export function ActionBarModule(props: ActionBarModuleProps) {
           </div>
         ))}
       </div>
-      {menu ? <BarMenus menu={menu} gameData={gameData} menuMetadata={menuMetadata} ask={ask} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} known={snapshot.playerSpells} level={snapshot.playerLevel} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
+      {menu ? <BarMenus menu={menu} gameData={gameData} menuMetadata={menuMetadata} feedInfo={feedInfo} ask={ask} askCount={askCount} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} known={snapshot.playerSpells} level={snapshot.playerLevel} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
+      {counting ? (
+        <QuantityPopup anchor={{ left: counting.x, top: counting.y }} min={1} max={counting.max} defaultValue={counting.max} onCancel={() => (counting.answer(null), setCounting(null))} onConfirm={(count) => (counting.answer(count), setCounting(null))} />
+      ) : null}
       {asking ? (
         <div className="plenk-action-bar-confirm" role="dialog" data-name="ctr_itemUseConfirm">
           <span>{asking.text}</span>
@@ -844,6 +853,8 @@ function BarSlotView({ shortcut, slotId, keyLabel = null, battle, turnActive, ar
 interface BarMenusProps {
   readonly menu: SlotMenu;
   ask(text: string, confirmLabel: string): Promise<boolean>;
+  /** The count of units chosen up to the maximum, or null when the player gives up. */
+  askCount(max: number, at: { x: number; y: number }): Promise<number | null>;
   readonly gameData: SpellSummaryQuery | null;
   readonly store: ActionBarLayoutStore;
   readonly fighting: boolean;
@@ -851,6 +862,7 @@ interface BarMenusProps {
   readonly spellBar: readonly BarEntry[];
   readonly items: ReadonlyMap<number, ItemActionInfo>;
   readonly menuMetadata: ItemMenuMetadataCache | null;
+  readonly feedInfo: ReadonlyMap<number, { readonly evolutiveEffectIds: readonly unknown[] }>;
   readonly player: ReturnType<ActionBarSources['player']['getSnapshot']>;
   /** The spells and level of the fighter played now. */
   readonly known: readonly { readonly spellId: number; readonly spellLevel: number }[];
@@ -870,7 +882,7 @@ export function spellVariantOf(row: unknown): { readonly spellId: number; readon
   return { spellId: r.variantSpellId as number, name: typeof r.variantSpellName === 'string' ? r.variantSpellName : `#${String(r.variantSpellId)}`, unlocked: r.variantUnlocked === true };
 }
 
-function BarMenus({ menu, gameData, menuMetadata, ask, store, fighting, generalBar, spellBar, items, player, known, level, emit, removeShortcut, press, hide, close }: BarMenusProps) {
+function BarMenus({ menu, gameData, menuMetadata, feedInfo, ask, askCount, store, fighting, generalBar, spellBar, items, player, known, level, emit, removeShortcut, press, hide, close }: BarMenusProps) {
   const [stackBonuses, setStackBonuses] = useState(false);
   const [variant, setVariant] = useState<{ readonly forSpell: number; readonly variant: ReturnType<typeof spellVariantOf> } | null>(null);
   const spellId = menu.kind === 'spell' ? menu.spellId : 0;
@@ -954,17 +966,27 @@ function BarMenus({ menu, gameData, menuMetadata, ask, store, fighting, generalB
       {
         targetable: info?.targetable === true,
         usable: info?.usable === true,
-        multipleUse: false,
+        multipleUse: item !== undefined && usesSeveral(info?.usable, item.quantity),
         equipped,
         equipable,
         onTarget: done(() => press(shortcut, true, 'menu')),
         onUse: done(() => press(shortcut, false, 'menu')),
+        // As many uses as the player counts, behind the item's own confirmation.
+        onMultipleUse: done(() => {
+          if (!item) return;
+          void askCount(item.quantity, { x: itemMenu.x, y: itemMenu.y }).then(async (count) => {
+            if (count === null || (info?.needUseConfirm && !(await ask(t('actionBar.confirm_use', name), t('actionBar.use'))))) return;
+            emit(OBJECT_USE_MULTIPLE_REQUEST, { _messageType: OBJECT_USE_MULTIPLE_REQUEST, objectUID: itemMenu.itemUID, quantity: count });
+          });
+        }),
         onEquip: done(() => {
           const position = info ? wornPosition(info.typeId) : null;
           if (position !== null) setPosition(position);
         }),
         onUnequip: done(() => setPosition(ITEM_USE_POSITIONS.NOT_EQUIPPED)),
-        feedable: false,
+        // The worn pet's feeding window, the bag's own.
+        feedable: item !== undefined && feedsAsPet(item, feedInfo.get(itemMenu.itemGID)),
+        onFeed: done(() => emitUi(OPEN_PET_FEEDING, { objectUID: itemMenu.itemUID })),
         // The entries other parts of the page add to every item menu.
         extensionActions: item ? addedItemMenuEntries({ item: item as never }).map((entry) => ({ label: entry.label, onClick: done(entry.onClick) })) : [],
         cosmeticsDeposit: false,

@@ -12,7 +12,7 @@ import type { HandlerServices } from './services.js';
 import { mergeInventoryObjects } from './storage-shops.js';
 import { decodePreset } from './cosmetics.js';
 import type { EquippedMount } from '../../stores/player-store.js';
-import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_USE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
+import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_USE_REQUEST, OBJECT_USE_MULTIPLE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
 import { EventNames } from '../../events/index.js';
 
 /** The bus event the windows learn a refused or unsent move from. */
@@ -44,6 +44,9 @@ function checkBagUnits(what: string, intent: HandlerRecord, inventory: Inventory
   if (!Number.isSafeInteger(quantity) || (quantity as number) <= 0 || (quantity as number) > item.quantity) throw new ContractError(`${what} quantity is out of the stack`, { quantity, stack: item.quantity });
   return { objectUID: objectUID as number, quantity: quantity as number };
 }
+
+/** The checked fields of a use of several units: as a drop, a bag item and 1 to its stack. */
+export const checkObjectUseMultiple = (intent: HandlerRecord, inventory: Inventory) => checkBagUnits('Object use', intent, inventory);
 
 /** The checked field of a use: a bag item the character holds. */
 export function checkObjectUse(intent: HandlerRecord, inventory: ReadonlyMap<number, ObjectItemRecord>): { objectUID: number } {
@@ -232,6 +235,19 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
         },
         (error: unknown) => {
           log.error('ObjectUseMessage could not be sent', error);
+          failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+      );
+    },
+    [OBJECT_USE_MULTIPLE_REQUEST]: (intent: HandlerRecord) => {
+      const request = checkObjectUseMultiple(intent, current());
+      lastRequest = { objectUID: request.objectUID, refused: 'inventory.use_failed.refused' };
+      void services.sendProtocolMessage('ObjectUseMultipleMessage', request).then(
+        (sent) => {
+          if (!sent) failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+        (error: unknown) => {
+          log.error('ObjectUseMultipleMessage could not be sent', error);
           failed(request.objectUID, 'inventory.move_failed.not_sent');
         },
       );

@@ -9,10 +9,10 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { itemTargeting } from '../../../src/world/roleplay/index.js';
 import { DATASET_NAMES, createGameDataService, type DatasetLoader, type DatasetName, type GameDataRequest } from '@plenk/services/gamedata-core';
 import { createElement as h, type ReactElement } from 'react';
-import { HudProfilesContext, INSERT_CHAT_TEXT, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../../src/hud-kit/index.js';
+import { HudProfilesContext, INSERT_CHAT_TEXT, OPEN_PET_FEEDING, PIN_ITEM_TOOLTIP, PUT_SPELL_ON_BAR, emitUi, onUi } from '../../../src/hud-kit/index.js';
 import { InterfaceProfiles } from '../../../src/hud-kit/interface-profiles.js';
 import { defaultHudLayout } from '../../../src/settings/index.js';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { ShortcutBarStore } from '../../../src/hud-kit/hud-stores.js';
@@ -333,11 +333,12 @@ const item = (fields: Record<string, unknown>) => ({
   recyclingNuggets: 0, dropsOnlyFromBosses: false, importantNotice: '', pityGaugeZones: [], isColorable: false, ...fields,
 });
 const datasets: Partial<Record<DatasetName, unknown>> = {
-  items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })], [30, item({ name: 'Parchemin', typeId: 12, iconId: 7, targetable: true })], [40, item({ name: 'Épée', typeId: 6, iconId: 40, apCost: 4, minRange: 1, range: 1 })]]) },
+  items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })], [30, item({ name: 'Parchemin', typeId: 12, iconId: 7, targetable: true })], [40, item({ name: 'Épée', typeId: 6, iconId: 40, apCost: 4, minRange: 1, range: 1 })], [50, item({ name: 'Bouftou', typeId: 18, evolutiveEffectIds: [974] })]]) },
+  recipes: { recipes: new Map(), recipesByResultId: new Map(), recipesByIngredientId: new Map() },
   spells: { spells: new Map([[1, { id: 1, name: 'Pression', iconId: 0, spellLevels: [101] }], [2, { id: 2, name: 'Pression ardente', iconId: 0, spellLevels: [201] }]]) },
   spellLevels: { spellLevels: new Map([[101, { id: 101, spellId: 1, grade: 1, minPlayerLevel: 1 }], [201, { id: 201, spellId: 2, grade: 1, minPlayerLevel: 50 }]]) },
   spellVariants: { variants: new Map([[1, { id: 1, spellIds: [1, 2] }]]), bySpellId: new Map([[1, { id: 1, spellIds: [1, 2] }], [2, { id: 1, spellIds: [1, 2] }]]), byBreedId: new Map() },
-  itemTypes: { itemTypes: new Map([[3, { id: 3, name: 'Anneau', superTypeId: 3, categoryId: 0, craftXpRatio: 1, rawZone: '' }], [12, { id: 12, name: 'Potion', superTypeId: 6, categoryId: 1, craftXpRatio: 1, rawZone: '' }], [6, { id: 6, name: 'Épée', superTypeId: 2, categoryId: 0, craftXpRatio: 1, rawZone: 'P' }]]) },
+  itemTypes: { itemTypes: new Map([[3, { id: 3, name: 'Anneau', superTypeId: 3, categoryId: 0, craftXpRatio: 1, rawZone: '' }], [12, { id: 12, name: 'Potion', superTypeId: 6, categoryId: 1, craftXpRatio: 1, rawZone: '' }], [6, { id: 6, name: 'Épée', superTypeId: 2, categoryId: 0, craftXpRatio: 1, rawZone: 'P' }], [18, { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0, craftXpRatio: 1, rawZone: '' }]]) },
 };
 const loaders = Object.fromEntries(DATASET_NAMES.map((name) => [name, async () => datasets[name] ?? {}])) as unknown as Record<DatasetName, DatasetLoader>;
 const connection = createGameDataService(loaders).createConnection();
@@ -478,6 +479,44 @@ describe('item slots', () => {
     expect(t.emitted).toEqual([]);
     act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
     await expect.poll(() => t.emitted).toEqual([['ObjectDeleteMessage', { objectUID: 70, quantity: 1 }]]);
+  });
+
+  it('uses as many units of a stack as the player counts, once the item\'s use is confirmed; a single item offers no multiple use', async () => {
+    const t = drawn('none');
+    await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="1"]')?.getAttribute('title')).toBe('Potion');
+    const open = (slot: number) => act(() => void t.q(`[data-name=btn_itemSlot][data-slot="${slot}"]`)!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    const row = (text: string) => [...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent === text) as HTMLElement | undefined;
+    open(0);
+    expect(row('Utilisation multiple')).toBeUndefined();
+    act(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    open(1);
+    act(() => row('Utilisation multiple')!.click());
+    const input = document.getElementById('textInput_userText') as HTMLInputElement;
+    expect(input.value).toBe('5');
+    fireEvent.change(input, { target: { value: '3' } });
+    act(() => fireEvent.keyDown(input, { key: 'Enter' }));
+    await expect.poll(() => document.querySelector('[data-name=ctr_itemUseConfirm]')?.textContent).toContain('Potion');
+    expect(t.emitted).toEqual([]);
+    act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
+    await expect.poll(() => t.emitted).toEqual([['ObjectUseMultipleMessage', { objectUID: 80, quantity: 3 }]]);
+  });
+
+  it('feeds the worn pet that grows by eating through the bag\'s feeding window, and offers no feeding for it in the bag', async () => {
+    const asked: unknown[] = [];
+    ends.push(onUi(OPEN_PET_FEEDING, (payload) => void asked.push(payload)));
+    const pets = [{ objectUID: 90, objectGID: 50, quantity: 1, position: 8 }, { objectUID: 91, objectGID: 50, quantity: 1, position: 63 }];
+    const t = setUp({ 0: [{ slot: 0, type: 'item', itemUID: 90, itemGID: 50 }, { slot: 1, type: 'item', itemUID: 91, itemGID: 50 }] }, pets, gameData);
+    act(() => t.fightStore.patch({ phase: 'none' }));
+    act(() => t.q('[data-name=btn_barMode]')!.click());
+    await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="0"]')?.getAttribute('title')).toBe('Bouftou');
+    const rows = (slot: number) => {
+      act(() => void t.q(`[data-name=btn_itemSlot][data-slot="${slot}"]`)!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+      return [...document.querySelectorAll('[role=menuitem]')] as HTMLElement[];
+    };
+    await expect.poll(() => rows(0).map((e) => e.textContent)).toContain('Nourrir');
+    act(() => rows(0).find((e) => e.textContent === 'Nourrir')!.click());
+    expect(asked).toEqual([{ objectUID: 90 }]);
+    expect(rows(1).some((e) => e.textContent === 'Nourrir')).toBe(false);
   });
 
   it('pins the item\'s tooltip under the slot its menu was opened on, as every item view\'s menu does', async () => {

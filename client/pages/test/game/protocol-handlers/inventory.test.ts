@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestLayer, checkObjectDelete, checkObjectDrop, OBJECT_DELETE_REQUEST, checkObjectFeed, checkObjectSetPosition, checkObjectUse, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED, OBJECT_USE_REQUEST } from '../../../src/index.js';
+import { RequestLayer, checkObjectDelete, checkObjectDrop, OBJECT_DELETE_REQUEST, checkObjectFeed, checkObjectSetPosition, checkObjectUse, checkObjectUseMultiple, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED, OBJECT_USE_MULTIPLE_REQUEST, OBJECT_USE_REQUEST } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -189,6 +189,16 @@ describe('inventory handlers', () => {
     expect(requestLayer.getSnapshot().notifications.map((n) => n.text)).toEqual(['Impossible d’utiliser cet objet.']);
   });
 
+  it('sends the use of several units of a bag stack at once, and a refusal says the item cannot be used', async () => {
+    const requestLayer = new RequestLayer();
+    t = await surface({ requestLayer });
+    await t.world('InventoryContentMessage', { objects: [item(5, 250, 3)], tellons: 0 });
+    t.bus.emit(OBJECT_USE_MULTIPLE_REQUEST, { _messageType: OBJECT_USE_MULTIPLE_REQUEST, objectUID: 5, quantity: 3 });
+    expect(await t.sent()).toEqual([{ name: 'ObjectUseMultipleMessage', payload: { objectUID: 5, quantity: 3 } }]);
+    await t.world('ObjectErrorMessage', { reason: 11 });
+    expect(requestLayer.getSnapshot().notifications.map((n) => n.text)).toEqual(['Impossible d’utiliser cet objet.']);
+  });
+
   it.each([
     [{ objectUID: 0 }, 'Object use needs an item of the bag'],
     [{ objectUID: 1 }, 'Object use needs an item of the bag'],
@@ -197,6 +207,15 @@ describe('inventory handlers', () => {
   ])('refuses the use %o', (intent, message) => {
     const inventory = new Map([[1, { objectUID: 1, objectGID: 100, quantity: 1, position: 0, effects: [] }], [3, { objectUID: 3, objectGID: 250, quantity: 10, position: 63, effects: [] }]]);
     expect(() => checkObjectUse(intent, inventory)).toThrow(message);
+  });
+
+  it.each([
+    [{ objectUID: 1, quantity: 1 }, 'Object use needs an item of the bag'],
+    [{ objectUID: 3, quantity: 11 }, 'Object use quantity is out of the stack'],
+    [{ objectUID: 3, quantity: 0 }, 'Object use quantity is out of the stack'],
+  ])('refuses the use of several units %o', (intent, message) => {
+    const inventory = new Map([[1, { objectUID: 1, objectGID: 100, quantity: 1, position: 0, effects: [] }], [3, { objectUID: 3, objectGID: 250, quantity: 10, position: 63, effects: [] }]]);
+    expect(() => checkObjectUseMultiple(intent, inventory)).toThrow(message);
   });
 
   it.each([
