@@ -117,6 +117,20 @@ export function findFreeRoom(box: Box, others: readonly Box[], viewport: Viewpor
   return best ? { x: best.x, y: best.y } : null;
 }
 
+/**
+ * Where a game window just opened moves to: the nearest room clear of the windows opened before it
+ * (they stand, the later gives way) and of the notices (their column and the room their cards
+ * unfold into); where the view has no such room, clear of those windows alone. None where it
+ * overlaps nothing or finds no room: it keeps its place, over the others.
+ */
+export function windowFreeRoom(box: Box, earlier: readonly Box[], notices: readonly Box[], viewport: Viewport): { x: number; y: number } | null {
+  const all = [...earlier, ...notices];
+  if (!all.some((other) => boxesOverlap(box, other))) return null;
+  const room = findFreeRoom(box, all, viewport);
+  if (room) return room;
+  return earlier.some((other) => boxesOverlap(box, other)) ? findFreeRoom(box, earlier, viewport) : null;
+}
+
 export interface SizeClampInput {
   readonly request: number;
   readonly min: number;

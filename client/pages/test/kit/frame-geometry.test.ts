@@ -5,6 +5,7 @@ import {
   dockAgainstNeighbours,
   dockFromBox,
   findFreeRoom,
+  windowFreeRoom,
   initialBox,
   placeFromDock,
   positionFromAnchor,
@@ -71,6 +72,22 @@ describe('sizes and places', () => {
     // Below and beside are equally near: the earlier candidate (its own x) wins.
     expect(findFreeRoom({ x: 100, y: 100, w: 100, h: 100 }, [{ x: 90, y: 90, w: 100, h: 100 }], viewport)).toEqual({ x: 100, y: 194 });
     expect(findFreeRoom({ x: 0, y: 0, w: 400, h: 300 }, [{ x: 0, y: 0, w: 500, h: 300 }], viewport)).toBeNull();
+  });
+
+  describe('windowFreeRoom', () => {
+    // As a first entry opens them at 1280 by 800: the boss tracker, then the guild creator centred
+    // over it, the notification column and the room its cards unfold into at the right.
+    const tracker = { x: 710, y: 164, w: 420, h: 128 };
+    const notices = [{ x: 1136, y: 82, w: 80, h: 94 }, { x: 874, y: 92, w: 260, h: 64 }];
+    it.each([
+      ['moves the later window clear of the one open and of the notices', { x: 340, y: 165, w: 600, h: 470 }, [tracker], notices, { width: 1280, height: 800 }, { x: 340, y: 296 }],
+      ['moves a window clear of the notices it would cover', { x: 300, y: 40, w: 668, h: 300 }, [], notices, { width: 1280, height: 800 }, { x: 202, y: 40 }],
+      ['keeps clear of the windows alone where the notices leave no room', { x: 100, y: 0, w: 600, h: 300 }, [{ x: 100, y: 0, w: 300, h: 300 }], [{ x: 0, y: 0, w: 1000, h: 100 }], { width: 1000, height: 300 }, { x: 400, y: 0 }],
+      ['stays over the others where no room is free', { x: 212, y: 22, w: 600, h: 470 }, [{ x: 524, y: 155, w: 420, h: 128 }], notices.map((n) => ({ ...n, x: n.x - 256 })), { width: 1024, height: 513 }, null],
+      ['stays where it covers nothing', { x: 0, y: 300, w: 300, h: 200 }, [tracker], notices, { width: 1280, height: 800 }, null],
+    ])('%s', (_name, box, earlier, around, view, expected) => {
+      expect(windowFreeRoom(box, earlier, around, view)).toEqual(expected);
+    });
   });
 
   it('a placement anchored at its end keeps its right edge at a new size', () => {
