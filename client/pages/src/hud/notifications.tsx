@@ -293,7 +293,7 @@ function useNotificationRoom(content: RefObject<HTMLDivElement | null>): void {
   });
   useLayoutEffect(() => () => setNoticeRoom(null), []);
   // A game window opened keeps clear of the cards and their room where the view has room for it.
-  useLayoutEffect(() => setWindowNoticeBoxes(() => [footprintOf('notifications'), noticeRoomBox()].filter((box): box is Footprint => !!box)), []);
+  useLayoutEffect(() => setWindowNoticeBoxes(() => ({ column: footprintOf('notifications'), room: noticeRoomBox() })), []);
 }
 
 /**

@@ -118,17 +118,18 @@ export function findFreeRoom(box: Box, others: readonly Box[], viewport: Viewpor
 }
 
 /**
- * Where a game window just opened moves to: the nearest room clear of the windows opened before it
- * (they stand, the later gives way) and of the notices (their column and the room their cards
- * unfold into); where the view has no such room, clear of those windows alone. None where it
- * overlaps nothing or finds no room: it keeps its place, over the others.
+ * Where a game window just opened moves to: the nearest room clear of the first set of pieces that
+ * leaves it room, the sets tried in order (say the windows opened before it with the notices, then
+ * fewer of them); none where it covers none of the first set, or no set leaves it room. A set that
+ * it already stands clear of keeps it in place.
  */
-export function windowFreeRoom(box: Box, earlier: readonly Box[], notices: readonly Box[], viewport: Viewport): { x: number; y: number } | null {
-  const all = [...earlier, ...notices];
-  if (!all.some((other) => boxesOverlap(box, other))) return null;
-  const room = findFreeRoom(box, all, viewport);
-  if (room) return room;
-  return earlier.some((other) => boxesOverlap(box, other)) ? findFreeRoom(box, earlier, viewport) : null;
+export function windowFreeRoom(box: Box, sets: readonly (readonly Box[])[], viewport: Viewport): { x: number; y: number } | null {
+  if (!(sets[0] ?? []).some((other) => boxesOverlap(box, other))) return null;
+  for (const set of sets) {
+    const room = findFreeRoom(box, set, viewport);
+    if (room) return room;
+  }
+  return null;
 }
 
 export interface SizeClampInput {

@@ -436,24 +436,30 @@ const shifted = (offset: WindowOffset | undefined, shift: WindowOffset | null): 
   shift ? { x: (offset?.x ?? 0) + shift.x, y: (offset?.y ?? 0) + shift.y } : offset;
 
 type PageBox = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
-let noticeBoxes: () => readonly PageBox[] = () => [];
+/** The notices the game windows keep clear of (page pixels): their column, and the room their cards unfold into. */
+export interface WindowNoticeBoxes {
+  readonly column?: PageBox | undefined;
+  readonly room?: PageBox | undefined;
+}
+let noticeBoxes: () => WindowNoticeBoxes = () => ({});
 
 /**
- * Gives the boxes of the notices (their column and the room their cards unfold into, page pixels)
- * that the game windows keep clear of where the view has room; the HUD that shows them registers
- * it. Returns the function that takes it back.
+ * Gives the notices that the game windows keep clear of where the view has room; the HUD that
+ * shows them registers it. Returns the function that takes it back.
  */
-export function setWindowNoticeBoxes(source: () => readonly PageBox[]): () => void {
+export function setWindowNoticeBoxes(source: () => WindowNoticeBoxes): () => void {
   noticeBoxes = source;
   return () => {
-    if (noticeBoxes === source) noticeBoxes = () => [];
+    if (noticeBoxes === source) noticeBoxes = () => ({});
   };
 }
 
 /**
  * How far a window moves from its default place to stand clear of the game windows opened before
  * it and of the notices (`windowFreeRoom`): measured when it first shows, and again when its
- * default place or its size changes (its content loaded), each time from its default place.
+ * default place or its size changes (its content loaded), each time from its default place. Clear
+ * of all where the view leaves room, else of fewer: the notices before the windows (the player
+ * raises a window, never the HUD over one), the column's cards before the room they unfold into.
  */
 function useFreeRoomShift(windowId: string, owning: boolean, place: string): WindowOffset | null {
   const [shift, setShift] = useState<WindowOffset | null>(null);
@@ -480,8 +486,11 @@ function useFreeRoomShift(windowId: string, owning: boolean, place: string): Win
       .filter((other) => other !== own && !own.contains(other) && earlier.includes(other.id))
       .map((other) => box(other.getBoundingClientRect()))
       .filter((b) => b.w > 0 && b.h > 0);
-    const notices = noticeBoxes().map((b) => ({ x: b.left, y: b.top, w: b.right - b.left, h: b.bottom - b.top }));
-    const free = windowFreeRoom(mine, others, notices, { width: window.innerWidth, height: window.innerHeight });
+    const asBox = (b: PageBox | undefined) => (b ? [{ x: b.left, y: b.top, w: b.right - b.left, h: b.bottom - b.top }] : []);
+    const { column, room } = noticeBoxes();
+    const [cards, unfolded] = [asBox(column), asBox(room)];
+    const sets = [[...others, ...cards, ...unfolded], [...cards, ...unfolded], [...others, ...cards], cards, others];
+    const free = windowFreeRoom(mine, sets, { width: window.innerWidth, height: window.innerHeight });
     const next = free && (free.x !== mine.x || free.y !== mine.y) ? { x: free.x - mine.x, y: free.y - mine.y } : null;
     setShift((old) => (old?.x === next?.x && old?.y === next?.y ? old : next));
   }, [windowId, owning, place, size]);
