@@ -1,7 +1,7 @@
 // The guild creator under `npm start` (offline, headless Chromium), tried as a new player would:
 // the world offers the guildless second character to create a guild; the player names it, picks a
 // symbol among the letters (the game data's categories sort them) and creates it; the world accepts, the success dialog offers the new guild's window, which
-// opens on its founder as its one member.
+// opens on its founder as its one member. The creator keeps clear of the notices and, at 1280, of the boss tracker opened before it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -17,6 +17,22 @@ describe('the guild creator under npm start (offline, headless Chromium)', () =>
     await reachCharacterList(app());
     await playCharacter(app(), DEFAULT_CHARACTERS[1]!.name);
     await until(`!!document.querySelector('${CREATOR} #inp_guildName')`, 'the guild creator');
+    // The creator opens after the boss tracker of the heroes' lead: it keeps clear of the notices
+    // (the cards and the popup unfolded at entry) and, where the view leaves room, of the tracker.
+    await until(`!!document.querySelector('#PlenkWorldBossTracker')`, 'the boss tracker');
+    const apart = (names: string) => `(() => {
+      const box = (s) => [...document.querySelectorAll(s)].filter((e) => getComputedStyle(e).visibility !== 'hidden').map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0);
+      const creator = document.querySelector('${CREATOR}').closest('.plenk-game-window').getBoundingClientRect();
+      return box(${JSON.stringify(names)}).every((r) => r.right <= creator.left || creator.right <= r.left || r.bottom <= creator.top || creator.bottom <= r.top);
+    })()`;
+    const notices = '[data-name=InternalNotification], .plenk-notification-popup';
+    await until(apart(notices), 'the creator clear of the notices');
+    const launched = await read<{ w: number; h: number }>(`({ w: innerWidth, h: innerHeight })`);
+    await page().session.send('Emulation.setDeviceMetricsOverride', { width: 1280, height: 800, deviceScaleFactor: 1, mobile: false });
+    await until(`innerWidth === 1280 && ${apart(`${notices}, #PlenkWorldBossTracker`)}`, 'the creator clear of the tracker and the notices at 1280');
+    await shot('guild-creator-1280');
+    await page().session.send('Emulation.setDeviceMetricsOverride', { width: launched.w, height: launched.h, deviceScaleFactor: 1, mobile: false });
+    await until(`innerWidth === ${launched.w} && innerHeight === ${launched.h}`, 'the view as launched');
     expect(await read(`document.querySelector('${CREATOR} #btn_create').disabled`)).toBe(true);
     await page().evaluate(`document.querySelector('${CREATOR} #inp_guildName').focus()`);
     await page().session.send('Input.insertText', { text: 'Les Marcheurs' });

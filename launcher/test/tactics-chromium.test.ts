@@ -75,6 +75,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
       }
       await click(`document.querySelector('[data-name=btn_ready]')`);
       await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, `the player's turn at stage ${stage}`, 30_000);
+      // In the battle the activity widget, which finds no top-row place clear here, stands under the mode's bar.
+      if (stage === 1) await until(`(() => { const a = document.querySelector('.plenk-activity-widget')?.getBoundingClientRect(); const b = document.querySelector('[data-name=TacticsFightHud]')?.getBoundingClientRect(); return !!a && !!b && a.width > 0 && (a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top); })()`, 'the activity widget clear of the tactics bar in the battle', 10_000);
       await fightToTheEnd(app);
       await until(`${screen} === 'fight' && !!document.querySelector('[data-name=TacticsFightOutcome].is-won')`, `the fight HUD and its banner at stage ${stage}`, 30_000);
       // The banner sums the fight up: the heroes' levels and the tellons it paid.

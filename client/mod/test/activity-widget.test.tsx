@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { PVP_WAR_WINDOW_ID, PlenkActivityWidget, activityClock, activityWidgetView, topRowClearPlace } from '../src/index.js';
+import { PVP_WAR_WINDOW_ID, PlenkActivityWidget, activityClock, activityWidgetView, ownPlaceDrop, topRowClearPlace } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -132,3 +132,19 @@ describe('topRowClearPlace', () => {
   });
 });
 
+
+describe('ownPlaceDrop', () => {
+  // A tactics fight at 1024 by 513 where no top-row place is clear: the widget at its own place,
+  // the action bar and the mode's bar under it, as the page lays them out.
+  const widget = { left: 548, top: 64, right: 794, bottom: 123 };
+  const bar = { left: 280, top: 48, right: 744, bottom: 114 };
+  const modeBar = { left: 61, top: 121, right: 611, bottom: 156 };
+  it.each([
+    ['under the tactics bar it would cover', bar, modeBar, false, 96],
+    ['under the action bar, then the tactics bar, in a room game', bar, modeBar, true, 96],
+    ['under the action bar alone in a room game outside tactics', bar, undefined, true, 54],
+    ['nowhere outside tactics and room games', bar, undefined, false, 0],
+  ])('%s', (_name, actionBar, tactics, underBar, expected) => {
+    expect(ownPlaceDrop(widget, actionBar, tactics, underBar)).toBe(expected);
+  });
+});

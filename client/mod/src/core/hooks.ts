@@ -8,22 +8,34 @@ import { plenkHost, type PlenkItemSummary } from './host.js';
 
 export const BID_HOUSE_FEATURE = 74;
 
+/** The footprint of the tactics mode's fight bar, which the top row's pieces keep clear of. */
+export const TACTICS_BAR_FOOTPRINT = 'tacticsFightHud';
+
 /**
- * How far a piece of the mod placed at the top of the page must move down to stand under the
- * action bar when it would cover it, measured on the page each time the bar or `key` change. Only
- * the bar: under every piece of the HUD's top, it would drop over the map's middle.
+ * How far a piece of the mod at its own place at the top of the page moves down to stand under
+ * what it would cover there: the tactics mode's bar, and the action bar when `underBar`. Only
+ * those: under every piece of the HUD's top, it would drop over the map's middle.
  */
-export function useDropUnderHud(element: RefObject<HTMLElement | null>, key: unknown, enabled = true): number {
+export function ownPlaceDrop(box: Footprint, bar: Footprint | undefined, modeBar: Footprint | undefined, underBar: boolean): number {
+  return dropUnderPieces(box, [...(underBar && bar ? [bar] : []), ...(modeBar ? [modeBar] : [])]);
+}
+
+/**
+ * `ownPlaceDrop` measured on the page each time the bars or `key` change; 0 while not `enabled`
+ * (the piece found a place of its own clear of them).
+ */
+export function useDropUnderHud(element: RefObject<HTMLElement | null>, key: unknown, enabled = true, underBar = true): number {
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const bar = footprintOf('actionBar');
+  const modeBar = footprintOf(TACTICS_BAR_FOOTPRINT);
   const [drop, setDrop] = useState(0);
   useLayoutEffect(() => {
     if (!enabled) return void setDrop(0);
     const box = element.current?.getBoundingClientRect();
     if (!box) return;
     const top = box.top - drop;
-    setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, bar ? [bar] : []));
-  }, [bar, key, drop, enabled]);
+    setDrop(ownPlaceDrop({ left: box.left, right: box.right, top, bottom: top + box.height }, bar, modeBar, underBar));
+  }, [bar, modeBar, key, drop, enabled, underBar]);
   return drop;
 }
 

@@ -178,11 +178,11 @@ export function PlenkActivityWidget() {
   const mine = current?.players.find((p) => p.id === me && me > 0);
   const view = activityWidgetView({ schedule, board, pvpWar, now, fighting: player.isFighting === true, riftRun: rift?.data?.active === true, standing: mine ? { alive: mine.alive, rank: mine.rank } : null });
   // Beside the action bar, or under the map information on a narrow view (not while a room game
-  // puts its own pieces there); where neither is clear it keeps its place, and while the player's
-  // room game goes on it tells it under the bar it would stand behind.
+  // puts its own pieces there); where neither is clear it keeps its place, under the tactics bar it
+  // would cover there, and while the player's room game goes on under the action bar too.
   const box = useRef<HTMLDivElement>(null);
   const place = useTopRowClearPlace(box, lootChipBox, !mine);
-  const drop = useDropUnderHud(box, view.visible, !!mine && !place);
+  const drop = useDropUnderHud(box, view.visible, !place, !!mine);
   if (!view.visible) return null;
   const run = (): void => {
     if (view.button.action === 'pvpSee') host.store.openWindow(PVP_WAR_WINDOW_ID, { view: 'live', warId: view.pvp.warId });

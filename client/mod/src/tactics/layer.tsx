@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { RichText, ScaledOverlay, noticeRoomBox, useFootprintRef } from '@plenk/pages';
 import { plenkHost, worldPictureUrl } from '../core/host.js';
+import { TACTICS_BAR_FOOTPRINT } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { TACTICS_ANIMATIONS_KEY, TACTICS_FIGHT_MARKER, TACTICS_LAYER_Z, TACTICS_OUTCOME_KEYS, TACTICS_SPARKLES, tacticsHeroDelay, tacticsSparkle } from './constants.js';
 import { tacticsPorts, type TacticsShopScreenProps } from './ports.js';
@@ -120,7 +121,7 @@ export function TacticsFightHud({ state, liveTurn, animations, onToggleAnimation
   const ref = useRef<HTMLDivElement>(null);
   const { top, shift } = useTacticsHudPlace(ref);
   // The top row's pieces (the heroes' panel, the activity widget) keep clear of it.
-  const footprint = useFootprintRef('tacticsFightHud', `${top},${shift}`);
+  const footprint = useFootprintRef(TACTICS_BAR_FOOTPRINT, `${top},${shift}`);
   const both = useCallback(
     (element: HTMLDivElement | null) => {
       ref.current = element;

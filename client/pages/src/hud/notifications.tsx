@@ -4,11 +4,11 @@
 // rich-text whitelist, never as markup.
 
 import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Button, Checkbox, Icon, useHudMetrics, type NotificationButton, type NotificationCheckbox, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
+import { Button, Checkbox, Icon, setWindowNoticeBoxes, useHudMetrics, type NotificationButton, type NotificationCheckbox, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
-import { footprintOf, footprints, setNoticeRoom, subscribeFootprints, useFootprintRef, type Footprint } from '../hud-kit/hud-footprints.js';
+import { footprintOf, footprints, noticeRoomBox, setNoticeRoom, subscribeFootprints, useFootprintRef, type Footprint } from '../hud-kit/hud-footprints.js';
 import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor, notificationRoom } from '../hud-kit/hud-places.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
@@ -292,6 +292,8 @@ function useNotificationRoom(content: RefObject<HTMLDivElement | null>): void {
     setNoticeRoom(column ? notificationRoom(popups.filter((box) => box.right > box.left && box.bottom > box.top)) : null);
   });
   useLayoutEffect(() => () => setNoticeRoom(null), []);
+  // A game window opened keeps clear of the cards and their room where the view has room for it.
+  useLayoutEffect(() => setWindowNoticeBoxes(() => ({ column: footprintOf('notifications'), room: noticeRoomBox() })), []);
 }
 
 /**

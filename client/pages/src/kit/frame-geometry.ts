@@ -117,6 +117,21 @@ export function findFreeRoom(box: Box, others: readonly Box[], viewport: Viewpor
   return best ? { x: best.x, y: best.y } : null;
 }
 
+/**
+ * Where a game window just opened moves to: the nearest room clear of the first set of pieces that
+ * leaves it room, the sets tried in order (say the windows opened before it with the notices, then
+ * fewer of them); none where it covers none of the first set, or no set leaves it room. A set that
+ * it already stands clear of keeps it in place.
+ */
+export function windowFreeRoom(box: Box, sets: readonly (readonly Box[])[], viewport: Viewport): { x: number; y: number } | null {
+  if (!(sets[0] ?? []).some((other) => boxesOverlap(box, other))) return null;
+  for (const set of sets) {
+    const room = findFreeRoom(box, set, viewport);
+    if (room) return room;
+  }
+  return null;
+}
+
 export interface SizeClampInput {
   readonly request: number;
   readonly min: number;

@@ -24,7 +24,7 @@ import { Icon, Tooltip } from './widgets.js';
 import { ItemIconBase } from './item-icon.js';
 import { assetUnder } from '../gamedata/asset-source.js';
 import { kitTexts } from './kit-texts.js';
-import { findFreeRoom } from './frame-geometry.js';
+import { windowFreeRoom } from './frame-geometry.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { pageDesktop } from '../util/page-desktop.js';
 
@@ -435,29 +435,65 @@ export function offsetInView(offset: WindowOffset | undefined, width: number | u
 const shifted = (offset: WindowOffset | undefined, shift: WindowOffset | null): WindowOffset | undefined =>
   shift ? { x: (offset?.x ?? 0) + shift.x, y: (offset?.y ?? 0) + shift.y } : offset;
 
+type PageBox = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+/** The notices the game windows keep clear of (page pixels): their column, and the room their cards unfold into. */
+export interface WindowNoticeBoxes {
+  readonly column?: PageBox | undefined;
+  readonly room?: PageBox | undefined;
+}
+let noticeBoxes: () => WindowNoticeBoxes = () => ({});
+
 /**
- * How far a window just opened moves from its default place to stand clear of the game windows
- * already open: to the nearest free room, measured once when it first shows; none when it overlaps
- * nothing or no room is free.
+ * Gives the notices that the game windows keep clear of where the view has room; the HUD that
+ * shows them registers it. Returns the function that takes it back.
  */
-function useFreeRoomShift(windowId: string, owning: boolean): WindowOffset | null {
+export function setWindowNoticeBoxes(source: () => WindowNoticeBoxes): () => void {
+  noticeBoxes = source;
+  return () => {
+    if (noticeBoxes === source) noticeBoxes = () => ({});
+  };
+}
+
+/**
+ * How far a window moves from its default place to stand clear of the game windows opened before
+ * it and of the notices (`windowFreeRoom`): measured when it first shows, and again when its
+ * default place or its size changes (its content loaded), each time from its default place. Clear
+ * of all where the view leaves room, else of fewer: the notices before the windows (the player
+ * raises a window, never the HUD over one), the column's cards before the room they unfold into.
+ */
+function useFreeRoomShift(windowId: string, owning: boolean, place: string): WindowOffset | null {
   const [shift, setShift] = useState<WindowOffset | null>(null);
-  const measured = useRef(false);
+  const current = useRef<WindowOffset | null>(null);
+  current.current = shift;
+  const [size, setSize] = useState('');
   useLayoutEffect(() => {
-    if (!owning || measured.current) return;
-    measured.current = true;
-    const own = document.getElementById(windowId);
-    if (!own) return;
-    const box = (element: Element) => {
-      const r = element.getBoundingClientRect();
-      return { x: r.left, y: r.top, w: r.width, h: r.height };
-    };
-    const others = [...document.querySelectorAll('.plenk-game-window')].filter((other) => other !== own && !own.contains(other)).map(box).filter((b) => b.w > 0 && b.h > 0);
-    if (others.length === 0) return;
-    const mine = box(own);
-    const free = findFreeRoom(mine, others, { width: window.innerWidth, height: window.innerHeight });
-    if (free && (free.x !== mine.x || free.y !== mine.y)) setShift({ x: free.x - mine.x, y: free.y - mine.y });
+    const own = owning ? document.getElementById(windowId) : null;
+    if (!own || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => setSize(`${own.offsetWidth}x${own.offsetHeight}`));
+    observer.observe(own);
+    return () => observer.disconnect();
   }, [windowId, owning]);
+  useLayoutEffect(() => {
+    const own = owning ? document.getElementById(windowId) : null;
+    if (!own) return;
+    const box = (r: { left: number; top: number; width: number; height: number }) => ({ x: r.left, y: r.top, w: r.width, h: r.height });
+    const was = current.current ?? { x: 0, y: 0 };
+    const drawn = own.getBoundingClientRect();
+    const mine = { x: drawn.left - was.x, y: drawn.top - was.y, w: drawn.width, h: drawn.height };
+    const before = gameWindowRegistry.stack();
+    const earlier = before.slice(0, Math.max(0, before.indexOf(windowId)));
+    const others = [...document.querySelectorAll('.plenk-game-window')]
+      .filter((other) => other !== own && !own.contains(other) && earlier.includes(other.id))
+      .map((other) => box(other.getBoundingClientRect()))
+      .filter((b) => b.w > 0 && b.h > 0);
+    const asBox = (b: PageBox | undefined) => (b ? [{ x: b.left, y: b.top, w: b.right - b.left, h: b.bottom - b.top }] : []);
+    const { column, room } = noticeBoxes();
+    const [cards, unfolded] = [asBox(column), asBox(room)];
+    const sets = [[...others, ...cards, ...unfolded], [...cards, ...unfolded], [...others, ...cards], cards, others];
+    const free = windowFreeRoom(mine, sets, { width: window.innerWidth, height: window.innerHeight });
+    const next = free && (free.x !== mine.x || free.y !== mine.y) ? { x: free.x - mine.x, y: free.y - mine.y } : null;
+    setShift((old) => (old?.x === next?.x && old?.y === next?.y ? old : next));
+  }, [windowId, owning, place, size]);
   return shift;
 }
 
@@ -477,7 +513,7 @@ export function GameWindow(props: GameWindowProps) {
   const hostRaise = useContext(WindowRaiseContext);
   const view = useSyncExternalStore(subscribeViewport, viewportKey, () => '');
   const openWorldMap = useSyncExternalStore(subscribeOpener, currentOpener, currentOpener);
-  const roomShift = useFreeRoomShift(windowId, owning);
+  const roomShift = useFreeRoomShift(windowId, owning, `${props.defaultOffset?.x ?? 0},${props.defaultOffset?.y ?? 0},${view}`);
   if (!owning) return null;
   const locked = props.lock?.locked === true;
   const close = locked ? undefined : props.onClose;

@@ -5,6 +5,8 @@ import {
   dockAgainstNeighbours,
   dockFromBox,
   findFreeRoom,
+  windowFreeRoom,
+  type Box,
   initialBox,
   placeFromDock,
   positionFromAnchor,
@@ -71,6 +73,27 @@ describe('sizes and places', () => {
     // Below and beside are equally near: the earlier candidate (its own x) wins.
     expect(findFreeRoom({ x: 100, y: 100, w: 100, h: 100 }, [{ x: 90, y: 90, w: 100, h: 100 }], viewport)).toEqual({ x: 100, y: 194 });
     expect(findFreeRoom({ x: 0, y: 0, w: 400, h: 300 }, [{ x: 0, y: 0, w: 500, h: 300 }], viewport)).toBeNull();
+  });
+
+  describe('windowFreeRoom', () => {
+    // As a first entry opens them: the boss tracker, then the guild creator or the guild window over
+    // it; the notification column's cards and the room they unfold into at the right.
+    const tracker = { x: 710, y: 164, w: 420, h: 128 };
+    const cards = { x: 1136, y: 82, w: 80, h: 94 };
+    const room = { x: 874, y: 92, w: 260, h: 64 };
+    const sets = (earlier: Box[], column: Box[], unfolded: Box[]) => [[...earlier, ...column, ...unfolded], [...column, ...unfolded], [...earlier, ...column], column, earlier];
+    it.each([
+      ['moves the later window clear of the one open and of the notices', { x: 340, y: 165, w: 600, h: 470 }, sets([tracker], [cards], [room]), { width: 1280, height: 800 }, { x: 340, y: 296 }],
+      ['moves a window clear of the notices it would cover', { x: 300, y: 40, w: 668, h: 300 }, sets([], [cards], [room]), { width: 1280, height: 800 }, { x: 202, y: 40 }],
+      // 1024 by 768: the guild window beside the column, over the tracker and a card's popup.
+      ['keeps clear of the cards where the windows and the popups leave no room', { x: 82, y: 64, w: 860, h: 640 }, sets([{ x: 524, y: 394, w: 420, h: 128 }], [{ x: 880, y: 82, w: 72, h: 94 }], [{ x: 618, y: 399, w: 260, h: 64 }]), { width: 1024, height: 768 }, { x: 16, y: 64 }],
+      // 1024 by 513: the guild creator over the tracker, clear of a card's popup on the left.
+      ['keeps clear of the notices over the window before where the view leaves no room for both', { x: 212, y: 22, w: 600, h: 470 }, sets([{ x: 524, y: 155, w: 420, h: 128 }], [{ x: 880, y: 82, w: 72, h: 94 }], [{ x: 618, y: 153, w: 260, h: 64 }]), { width: 1024, height: 513 }, { x: 14, y: 22 }],
+      ['stays over the others where no room is free', { x: 0, y: 0, w: 1000, h: 300 }, sets([{ x: 0, y: 0, w: 500, h: 300 }], [{ x: 900, y: 0, w: 100, h: 100 }], []), { width: 1000, height: 300 }, null],
+      ['stays where it covers nothing', { x: 0, y: 300, w: 300, h: 200 }, sets([tracker], [cards], [room]), { width: 1280, height: 800 }, null],
+    ])('%s', (_name, box, tried, view, expected) => {
+      expect(windowFreeRoom(box, tried, view)).toEqual(expected);
+    });
   });
 
   it('a placement anchored at its end keeps its right edge at a new size', () => {

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type C
 import { spellNamesOf } from '../spell-link.js';
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
+import { footprintOf, subscribeFootprints } from '../../hud-kit/hud-footprints.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { classHeadPortraitPath } from '../../hud-kit/small-pieces.js';
 import { collectorFights, type GuildGeneral, type GuildRank, type GuildState, type GuildStore } from '../guild-store.js';
@@ -57,10 +58,18 @@ const subscribeViewport = (listener: () => void) => {
 };
 const viewportKey = () => (typeof window === 'undefined' ? '0x0' : `${window.innerWidth}x${window.innerHeight}`);
 
-/** The window's scale: its full size in units, drawn smaller on a screen too small to hold it. */
-export function guildWindowScale(viewport: { width: number; height: number }): number {
+/** The room left between the window and the notification column beside it, in pixels. */
+const NOTICES_GAP = 4;
+
+/**
+ * The window's scale: its full size in units, drawn smaller on a screen too small to hold it, and
+ * beside the notification column when it shows (`notices`, page pixels), in the wider strip left
+ * or right of it, so that the window covers none of the cards.
+ */
+export function guildWindowScale(viewport: { width: number; height: number }, notices?: { readonly left: number; readonly right: number }): number {
   if (!(viewport.width > 0 && viewport.height > 0)) return 1;
-  return Math.max(0.3, Math.min(1, (viewport.width - 16) / GUILD_WINDOW_SIZE.width, (viewport.height - 16) / GUILD_WINDOW_SIZE.height));
+  const room = notices ? Math.max(notices.left - NOTICES_GAP, viewport.width - notices.right - NOTICES_GAP) : viewport.width;
+  return Math.max(0.3, Math.min(1, (room - 16) / GUILD_WINDOW_SIZE.width, (viewport.height - 16) / GUILD_WINDOW_SIZE.height));
 }
 
 /** The guild window's title: the game's own word in every interface language. */
@@ -68,7 +77,8 @@ export const GUILD_WINDOW_TITLE = 'Guilde';
 
 export function GuildBaseUI({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
   const [w, h] = useSyncExternalStore(subscribeViewport, viewportKey, viewportKey).split('x').map(Number) as [number, number];
-  const scale = guildWindowScale({ width: w, height: h });
+  const notices = useSyncExternalStore(subscribeFootprints, () => footprintOf('notifications'), () => undefined);
+  const scale = guildWindowScale({ width: w, height: h }, notices);
   const width = Math.round(GUILD_WINDOW_SIZE.width * scale);
   const height = Math.round(GUILD_WINDOW_SIZE.height * scale);
   // The body is laid out in units and zoomed as one.

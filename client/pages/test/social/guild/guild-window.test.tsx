@@ -4,7 +4,7 @@ import { act, cleanup, createEvent, fireEvent, render } from '@testing-library/r
 import { createElement as h } from 'react';
 import { emitUi } from '../../../src/hud-kit/ui-events.js';
 import { localeRuntime } from '../../../src/settings/index.js';
-import { BANNER_MENU_ACTION, GuildStore, GuildWindowHost, OPEN_GUILD_EVENT, type GuildMemberEntry } from '../../../src/index.js';
+import { BANNER_MENU_ACTION, GUILD_WINDOW_SIZE, GuildStore, GuildWindowHost, OPEN_GUILD_EVENT, guildWindowScale, type GuildMemberEntry } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -362,5 +362,19 @@ describe('the guild window', () => {
     await act(async () => void fireEvent.click(w.$('#btn_validCreate')!));
     expect(w.sent.find(([n]) => n === 'CreateGuildRankRequestMessage')).toEqual(['CreateGuildRankRequestMessage', { parentRankId: 3, gfxId: 6, name: 'Éclaireur' }]);
     expect([w.$('[data-name="ctr_createRank"]'), w.$('[data-name="lbl_rankInfo"]')!.textContent]).toEqual([null, 'Rang créé.']);
+  });
+});
+
+describe('the guild window size', () => {
+  // The notification column as the HUD lays it out at 1024 wide: 72 wide, 72 from the right edge.
+  const column = { left: 880, right: 952 };
+  it.each([
+    ['fills a 1024 by 768 view without the column', { width: 1024, height: 768 }, undefined, 1008],
+    ['keeps left of the column on a 1024 by 768 view', { width: 1024, height: 768 }, column, 860],
+    ['keeps right of a column at the left', { width: 1024, height: 768 }, { left: 72, right: 144 }, 860],
+    ['is held by the height on a 1024 by 513 view, beside the column anyway', { width: 1024, height: 513 }, column, 668],
+    ['keeps its full size where the view holds it beside the column', { width: 1920, height: 1080 }, { left: 1776, right: 1848 }, 1250],
+  ])('%s', (_name, view, notices, width) => {
+    expect(Math.round(GUILD_WINDOW_SIZE.width * guildWindowScale(view, notices))).toBe(width);
   });
 });
