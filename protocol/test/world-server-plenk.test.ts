@@ -253,6 +253,26 @@ describe("the scripted world's characters and features", () => {
     expect(await marker(client, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, open: true, bossName: TRACKED_BOSS.bossName });
   });
 
+  it('tells the party again when the played hero\'s gear moves its life, and not after a sheet that moves none of it', async () => {
+    const game: GameScript = { characters: [first, { ...second, lifePoints: 95, maxLifePoints: 95 }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([], { heroes: HEROES }).script };
+    const c = await open(game, second);
+    // Tisserin's row of each party told while the world answers these, up to the pong.
+    const told = async (...sent: WorldMessage[]): Promise<string[]> => {
+      for (const m of sent) c.send(m);
+      c.send(make('BasicPingMessage', { quiet: true }));
+      return (await c.before('BasicPongMessage')).flatMap(markers).filter((text) => text.startsWith('__OSTREL_HERO_PARTY__')).map((text) => text.split('|')[3]!.split(',').slice(0, 5).join());
+    };
+    expect(await told()).toEqual([`${second.id},Tisserin,7,95,95`]);
+    const tisserin = (life: number, max: number) => [`${second.id},Tisserin,7,${life},${max}`];
+    const cases: readonly (readonly [string, WorldMessage[], string[]])[] = [
+      ['the first map and its sheet', [make('MapInformationsRequestMessage', { mapId: 1001 })], []],
+      ['a hat that gives no vitality', [make('ObjectSetPositionMessage', { objectUID: 2, position: 6, quantity: 1 })], []],
+      ['the amulet of 25 vitality put on', [make('ObjectSetPositionMessage', { objectUID: 1, position: 0, quantity: 1 })], tisserin(95, 120)],
+      ['the amulet taken off', [make('ObjectSetPositionMessage', { objectUID: 1, position: BAG_POSITION, quantity: 1 })], tisserin(95, 95)],
+    ];
+    for (const [what, sent, rows] of cases) expect(await told(...sent), what).toEqual(rows);
+  });
+
   it('keeps the heroes\' chest: the listing in pages, the listed stacks moved whole into it and out of it, the ids it does not hold passed over', async () => {
     const jelly = { objectUID: 9101, objectGID: 289, quantity: 5, position: BAG_POSITION, effects: [] };
     const features = plenkWorld([], { heroes: { ...HEROES, chest: [jelly] } });

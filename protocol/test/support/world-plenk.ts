@@ -147,14 +147,22 @@ function heroFigures(hero: ScriptHero, world: PlenkWorldContext | undefined): He
  * up at the hero player's first entry, which opens its tracker; later entries only tell it, and a
  * tracker locked in place is opened again when the page asks.
  */
-function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afterFight' | 'commands' | 'replies'> {
+function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afterFight' | 'figuresChanged' | 'commands' | 'replies'> {
   let leader = heroes.characterId;
   let version = 0;
   const inParty = new Set(heroes.party.map((hero) => hero.id));
   // The heroes set to pass their turns by themselves.
   const autoPass = new Set<number>();
   const collectors = { drops: heroes.characterId, tellons: 0 };
-  const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world)), ++version, autoPass)])];
+  const members = (world: PlenkWorldContext | undefined): HeroFigures[] => heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world));
+  const figuresOf = (members: readonly HeroFigures[]): string => members.map((hero) => `${hero.id},${hero.level},${hero.lifePoints},${hero.maxLifePoints}`).join('|');
+  // The heroes' figures last told, so that a sheet that changed none of them tells nothing more.
+  let told = '';
+  const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+    const now = members(world);
+    told = figuresOf(now);
+    return [plenkText([heroPartyText(leader, now, ++version, autoPass)])];
+  };
   const plays = (character?: ScriptCharacter): boolean => character?.id === heroes.characterId;
   // The lead passed on: the pages that follow the played character (a mini-game's room) are told who leads now.
   const switched = (world: PlenkWorldContext | undefined): ProtocolMessage[] => {
@@ -206,6 +214,8 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
     },
     // A fight changes the leader's life, and maybe its level: the party is told again.
     afterFight: (character, world) => (plays(character) ? party(world) : []),
+    // Gear, points, a meal or a ride changed a hero's level or life: the party is told again.
+    figuresChanged: (character, world) => (plays(character) && figuresOf(members(world)) !== told ? party(world) : []),
     replies: {
       'world-boss-tracker': (_args, _text, character) => (plays(character) && bossEndsAt > 0 ? tracker(true) : []),
     },

@@ -342,6 +342,8 @@ export interface PlenkWorldScript {
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
   /** What the features tell a character back on its map after a fight (its figures changed), by character and the fight's outcome. */
   afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number; readonly groupId?: number; readonly feature?: boolean }) => ProtocolMessage[];
+  /** The played character's sheet went out again outside a fight (its figures may have changed): what the features tell after it. */
+  figuresChanged?: (character: ScriptCharacter, world: PlenkWorldContext) => ProtocolMessage[];
   /** What the features tell a character as a map of a sub-area shows to it. */
   mapShown?: (character: ScriptCharacter, subAreaId: number) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
@@ -814,7 +816,15 @@ export class TestWorldServer {
     const shed = messages.some((m) => m.constructor === cls('GameFightJoinMessage')) ? (this.inventories.get(s)?.shedCostume() ?? []) : [];
     // Whatever changed the bag (a purchase, a trade, a loot, a use) is followed by its new weight.
     const weight = this.inventories.get(s)?.weightChange();
-    s.write(Buffer.concat([...messages, ...shed, ...(weight ? [weight] : [])].map((m) => encodeServerFrame(m))));
+    s.write(Buffer.concat([...messages, ...shed, ...(weight ? [weight] : []), ...this.figuresTold(s, messages)].map((m) => encodeServerFrame(m))));
+  }
+
+  /** What the features tell after a sheet of the played character outside a fight: its life or level may have moved. */
+  private figuresTold(s: Socket, messages: readonly ProtocolMessage[]): ProtocolMessage[] {
+    const changed = this.script.game?.plenk?.figuresChanged;
+    const c = this.selected.get(s);
+    if (!changed || !c || this.fights.get(s)?.fighting || !messages.some((m) => m.constructor === cls('CharacterStatsListMessage'))) return [];
+    return changed(c, this.plenkContext(s));
   }
 
   private onAuth(s: Socket): void {
