@@ -27,8 +27,13 @@ export function playerInput(app: () => OfflineApp) {
         // Inline text broken over lines is aimed at on one of its lines, as a player points at a word.
         const boxes = [r, ...element.getClientRects()].filter((b) => b.width > 0 && b.height > 0);
         const aimed = boxes.find((b) => element.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2))) ?? r;
-        const x = aimed.left + aimed.width / 2;
-        const y = aimed.top + aimed.height / 2;
+        let x = aimed.left + aimed.width / 2;
+        let y = aimed.top + aimed.height / 2;
+        // A button half under another piece is aimed at on its part in view, as a player points at what shows.
+        if (!element.contains(document.elementFromPoint(x, y))) {
+          const seen = [0.5, 0.25, 0.75, 0.1, 0.9].flatMap((fy) => [0.5, 0.25, 0.75, 0.1, 0.9].map((fx) => [r.left + r.width * fx, r.top + r.height * fy])).find(([px, py]) => element.contains(document.elementFromPoint(px, py)));
+          if (seen) [x, y] = seen;
+        }
         const top = document.elementFromPoint(x, y);
         const name = (e) => e ? e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + (typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\\s+/).join('.') : '') : 'nothing';
         done({ x, y, hit: element.contains(top), over: name(top) });
