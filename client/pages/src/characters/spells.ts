@@ -87,14 +87,25 @@ export function useBreedSpellbookPreview(
 }
 
 export interface ClassVariant {
+  /** 1 and up; 0 is the class's default kit. */
   readonly id: number;
+  /** The spells only this variant gives: those it turns the class's spells into. */
   readonly spells: ReadonlySet<number>;
+}
+
+/** The variants of a class as the filter reads them, from the class variant table's options. */
+export function classVariantsForFilter(options: readonly { readonly id: number; readonly variantOf: ReadonlyMap<number, number | null> }[]): ClassVariant[] {
+  return options.map((option) => ({ id: option.id, spells: new Set([...option.variantOf.values()].filter((id): id is number => id !== null)) }));
 }
 
 export type SpellTest = (spellId: number) => boolean;
 
 const always: SpellTest = () => true;
 
+/**
+ * A variant's spells are those it alone gives; the class's other spells belong to every kit. So a
+ * variant keeps its own spells and the shared ones, and only the spells of the other variants fail.
+ */
 export function classVariantSpellPredicate(
   variants: readonly ClassVariant[],
   characterSpells: Iterable<number>,
@@ -102,7 +113,7 @@ export function classVariantSpellPredicate(
 ): SpellTest {
   if (variants.length === 0) return always;
   const defaultTest: SpellTest = (id) => !variants.some((v) => v.spells.has(id));
-  const heldBy = (variant: ClassVariant): SpellTest => (id) => variant.spells.has(id);
+  const heldBy = (variant: ClassVariant): SpellTest => (id) => variant.spells.has(id) || defaultTest(id);
   if (typeof variantId === 'number') {
     if (variantId === 0) return defaultTest;
     const variant = variants.find((v) => v.id === variantId);
@@ -122,12 +133,37 @@ export function classVariantSpellPredicate(
   return best ? heldBy(best) : defaultTest;
 }
 
-export function splitSpecialSpellRows<M extends SpellbookModel>(model: M | null | undefined, test: SpellTest, passiveSpellId: number | null | undefined): M | null | undefined {
+/** The class test of a character's spells for whichever variant is asked, each made once. */
+export function classVariantPredicateFor(variants: readonly ClassVariant[], characterSpells: readonly number[]): (spellId: number, variantId: number | null) => boolean {
+  const tests = new Map<number | null, SpellTest>();
+  return (spellId, variantId) => {
+    let test = tests.get(variantId);
+    if (!test) tests.set(variantId, (test = classVariantSpellPredicate(variants, characterSpells, variantId)));
+    return test(spellId);
+  };
+}
+
+/** A row of a spellbook as the split reads it: its spells' ids, its tab and its sort keys. */
+export interface SplitSpellRow {
+  readonly spells: readonly { readonly spellId: number }[];
+  readonly tab: string;
+  readonly sortLevel: number;
+  readonly secondSortLevel: number;
+  readonly sortSpellId: number;
+}
+
+export interface SplitSpellBook {
+  readonly breedRows: readonly SplitSpellRow[];
+  readonly specialRows: readonly SplitSpellRow[];
+}
+
+export function splitSpecialSpellRows<M extends SplitSpellBook>(model: M | null | undefined, test: SpellTest, passiveSpellId: number | null | undefined): M | null | undefined {
   if (!model) return model;
-  const moves = (row: SpellbookRow): boolean => !row.spells.some((s) => s.spellId === passiveSpellId) && !row.spells.some((s) => test(s.spellId));
+  type Row = M['breedRows'][number];
+  const moves = (row: Row): boolean => !row.spells.some((s) => s.spellId === passiveSpellId) && !row.spells.some((s) => test(s.spellId));
   const moved = model.breedRows.filter(moves);
   if (moved.length === 0) return model;
-  const specialRows = [...model.specialRows, ...moved.map((row) => ({ ...row, tab: 'special' }))].sort(
+  const specialRows = [...model.specialRows, ...moved.map((row) => ({ ...row, tab: 'special' as const }))].sort(
     (a, b) => a.sortLevel - b.sortLevel || a.secondSortLevel - b.secondSortLevel || a.sortSpellId - b.sortSpellId,
   );
   return { ...model, breedRows: model.breedRows.filter((row) => !moves(row)), specialRows };

@@ -2,10 +2,11 @@
 // chips, the progress ring, the filter bar and empty states, and the model behind it: the game
 // data service's spellbook adjusted for the server's spell versions and class variants.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../kit/index.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import type { TooltipGameDataQuery } from './item-tooltip.js';
+import { splitSpecialSpellRows } from '../characters/spells.js';
 
 export interface SpellEntry {
   readonly spellId: number;
@@ -232,18 +233,19 @@ function versionMap(state: SpellListContext['spellVersions'], characterId: numbe
 
 /** Moves class rows that hold neither the passive spell nor a spell of the class's set to the special rows; applies the versions. */
 export function adjustSpellbook(model: SpellListBook, passiveSpellId: number | null, variant: number | null, isClassSpell: SpellListContext['isClassSpell'], versions: ReadonlyMap<number, number>): SpellListBook {
-  const belongs = (row: SpellRowRecord) => row.spells.some((entry) => entry.spellId === passiveSpellId || isClassSpell(entry.spellId, variant));
-  const moved = model.breedRows.filter((row) => !belongs(row)).map((row) => ({ ...row, tab: 'special' as const }));
-  const special = [...model.specialRows, ...moved].sort((a, b) => a.sortLevel - b.sortLevel || a.secondSortLevel - b.secondSortLevel || a.sortSpellId - b.sortSpellId);
-  const version = (row: SpellRowRecord): SpellRowRecord => (versions.size === 0 ? row : { ...row, spells: row.spells.map((entry) => (versions.has(entry.spellId) ? { ...entry, spellId: versions.get(entry.spellId)! } : entry)) });
-  return { ...model, breedRows: model.breedRows.filter(belongs).map(version), specialRows: special.map(version) };
+  const split = splitSpecialSpellRows(model, (spellId) => isClassSpell(spellId, variant), passiveSpellId)!;
+  if (versions.size === 0) return split;
+  const version = (row: SpellRowRecord): SpellRowRecord => ({ ...row, spells: row.spells.map((entry) => (versions.has(entry.spellId) ? { ...entry, spellId: versions.get(entry.spellId)! } : entry)) });
+  return { ...split, breedRows: split.breedRows.map(version), specialRows: split.specialRows.map(version) };
 }
 
 /** The adjusted model of the character; an answer for other inputs is dropped, and a model shows only for its own character. */
 export function useSpellListModel(enabled: boolean, inputs: SpellListInputs, context: SpellListContext, onFailure?: () => void): SpellListBook | null {
   const failure = useRef(onFailure);
   failure.current = onFailure;
-  const [loaded, setLoaded] = useState<{ characterId: number; model: SpellListBook } | null>(null);
+  // The answer as it came, with what its query was made of; it is adjusted as it shows, so a class
+  // test that comes after the answer (the class variants are read apart) still applies.
+  const [loaded, setLoaded] = useState<{ characterId: number; model: SpellListBook; passiveSpellId: number | null; variant: number | null; versions: ReadonlyMap<number, number> } | null>(null);
   const versions = versionMap(context.spellVersions, inputs.characterId);
   const variant = classVariantOf(context.classVariants, inputs.characterId);
   const key = JSON.stringify([inputs, context.passiveSpellId, [...versions], variant]);
@@ -255,7 +257,7 @@ export function useSpellListModel(enabled: boolean, inputs: SpellListInputs, con
     if (context.passiveSpellId !== null && !spells.some((spell) => spell.spellId === context.passiveSpellId)) spells.push({ spellId: context.passiveSpellId, spellLevel: 1 });
     (query('spellbookModel', { input: { playerSpells: spells, spellPrevisualization: inputs.spellPrevisualization, playerLevel: inputs.level, playerBreedId: inputs.breed } }) as Promise<SpellListBook>).then(
       (model) => {
-        if (live) setLoaded({ characterId: inputs.characterId, model: adjustSpellbook(model, context.passiveSpellId, variant, context.isClassSpell, versions) });
+        if (live) setLoaded({ characterId: inputs.characterId, model, passiveSpellId: context.passiveSpellId, variant, versions });
       },
       (error: unknown) => {
         if (!live) return;
@@ -270,5 +272,7 @@ export function useSpellListModel(enabled: boolean, inputs: SpellListInputs, con
     // The inputs are read through their written-out key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, key, context.query]);
-  return loaded && loaded.characterId === inputs.characterId ? loaded.model : null;
+  const isClassSpell = context.isClassSpell;
+  const adjusted = useMemo(() => (loaded ? adjustSpellbook(loaded.model, loaded.passiveSpellId, loaded.variant, isClassSpell, loaded.versions) : null), [loaded, isClassSpell]);
+  return loaded && loaded.characterId === inputs.characterId ? adjusted : null;
 }

@@ -21,16 +21,17 @@ const variants: ClassVariant[] = [
 ];
 
 describe('classVariantSpellPredicate', () => {
+  // 1 and 2 are no variant's own: every kit of the class has them.
   const probe = [1, 2, 11, 12, 21, 22];
   it.each([
     ['no variants', [], [1, 21], undefined, probe],
     ['variant 0 is the default kit', variants, [], 0, [1, 2]],
-    ['variant 2', variants, [], 2, [21, 22]],
+    ['variant 2 keeps its spells and the shared ones', variants, [], 2, [1, 2, 21, 22]],
     ['an unknown variant shows every spell', variants, [], 7, probe],
     ['unknown variant, no spells', variants, [], undefined, probe],
     ['unknown variant, half default and half variant 2: tie to the default kit', variants, [1, 21], undefined, [1, 2]],
-    ['unknown variant, mostly variant 2', variants, [1, 21, 22], undefined, [21, 22]],
-    ['unknown variant, tie between variants goes to the earlier one', variants, [11, 21], undefined, [11, 12]],
+    ['unknown variant, mostly variant 2: its spells and the shared ones', variants, [1, 21, 22], undefined, [1, 2, 21, 22]],
+    ['unknown variant, tie between variants goes to the earlier one', variants, [11, 21], undefined, [1, 2, 11, 12]],
   ] as const)('%s', (_label, list, spells, variantId, expected) => {
     const test = classVariantSpellPredicate(list, spells, variantId);
     expect(probe.filter(test)).toEqual(expected);

@@ -30,6 +30,7 @@ import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
 import type { IdolCatalogueEntry } from './learned-spells.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
+import { useClassVariantTable } from '../../gamedata/class-variants.js';
 import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay.js';
 import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';
@@ -98,6 +99,8 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   const monsters = monsterData ?? story?.monsters ?? null;
   const names = useFighterNameTables(gameData, monsters as never);
   const challengeData = useMemo(() => challengeDataOf(story?.achievements), [story]);
+  // The spells window tells the class's own spells from those of its other variants.
+  const classVariantTable = useClassVariantTable(scene?.assetBaseUrl ?? null);
   const [queryRef] = useState(() => ({ current: gameData }));
   queryRef.current = gameData;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current));
@@ -167,7 +170,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} names={names} {...(story?.spellStates ? { states: story.spellStates } : {})} />
         <PinnedSpellTooltips seeds={seeds} fighterId={fight.currentPlayedFighterId || playerId} />
-        <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
+        <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} classVariantTable={classVariantTable} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} board={bossBoard} />
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}

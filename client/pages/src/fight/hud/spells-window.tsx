@@ -17,7 +17,8 @@ import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange 
 
 const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
-import { LINEAGES, LineageBadge } from '../../characters/index.js';
+import { LINEAGES, LineageBadge, classVariantPredicateFor, classVariantsForFilter } from '../../characters/index.js';
+import type { ClassVariantTable } from '../../gamedata/class-variants.js';
 import { getLanguage, subscribeLanguage } from '../../settings/index.js';
 import { breedKitLabel, lineageSpellSummaries, compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, type PreparedSpellOffer, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
@@ -139,6 +140,8 @@ export interface SpellsWindowProps {
   readonly character?: SpellsWindowCharacter | null;
   readonly spellPrevisualization?: boolean;
   readonly query?: TooltipGameDataQuery | null;
+  /** Each class's variants, from the game data: another variant's spells go to the special spells. */
+  readonly classVariantTable?: ClassVariantTable | null;
   readonly onClose: () => void;
 }
 
@@ -158,8 +161,6 @@ type CellGroup = SpellGroup & { readonly rows: readonly CellRow[] };
 const NO_SERVER_STATES = { spellVersions: null, classVariants: null } as const;
 /** The list's filters over a row's spell: without the spellbook a known spell is unlocked and not marked active. */
 const SPELL_FILTER_TESTS = SPELL_FILTERS.map((filter) => ({ id: filter.id, test: (row: unknown) => { const cell = (row as CellRow).cell; return cell.entry ? filter.match(cell.entry) : filter.match({ unlocked: cell.unlocked, active: false } as SpellEntry); } }));
-// The spellbook's class rows are those of the character's class: none moves to the special spells.
-const EVERY_SPELL_OF_THE_CLASS = () => true;
 
 function modelGroups(rows: readonly SpellRowRecord[]): CellGroup[] {
   return rows.map((row) => ({
@@ -168,7 +169,7 @@ function modelGroups(rows: readonly SpellRowRecord[]): CellGroup[] {
   }));
 }
 
-export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = null, spellPrevisualization = false, query = null, onClose }: SpellsWindowProps) {
+export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = null, spellPrevisualization = false, query = null, classVariantTable = null, onClose }: SpellsWindowProps) {
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const [search, setSearch] = useState('');
   const [filters, setFilters] = useState<ReadonlySet<string>>(() => new Set());
@@ -187,6 +188,9 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
   const [mechanics, setMechanics] = useState(false);
   const spellVersions = useModState('spellVersions') as SpellListContext['spellVersions'] | undefined;
   const classVariants = useModState('classVariants') as SpellListContext['classVariants'] | undefined;
+  const ids = spells.map((s) => s.spellId).join(',');
+  const breed = character?.breed ?? 0;
+  const isClassSpell = useMemo(() => classVariantPredicateFor(classVariantsForFilter(classVariantTable?.get(breed) ?? []), ids ? ids.split(',').map(Number) : []), [classVariantTable, breed, ids]);
   const inputs: SpellListInputs = { characterId: character?.id ?? 0, spells, spellPrevisualization, level: character?.level ?? 0, breed: character?.breed ?? 0 };
   // Without the spellbook (no character, no game data, or a failed query), the known spells.
   const [bookFailed, setBookFailed] = useState(false);
@@ -197,9 +201,8 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
     ...NO_SERVER_STATES,
     ...(spellVersions ? { spellVersions } : {}),
     ...(classVariants ? { classVariants } : {}),
-    isClassSpell: EVERY_SPELL_OF_THE_CLASS,
+    isClassSpell,
   }, () => setBookFailed(true));
-  const ids = spells.map((s) => s.spellId).join(',');
   useEffect(() => {
     if (ids) seeds.load(ids.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] spells window data unavailable', error));
   }, [ids, seeds]);

@@ -10,7 +10,8 @@ import {
   SPELL_SHORTCUT_DRAG_KIND, SpellChoiceBox, SpellRankEffectCard, SpellRankStatRow, SpellSeedCache, SpellsWindow, SpellsWindowHost, SpellLinkHost, PinnedSpellTooltipStore, spellLinkHostOf, breedKitLabel, isSpellShortcutPayload, compareRankLines, compareRankRows, filterSpellGroups, kitName, kitSpellNames,
   LirraLineages, lirraLineagesOf, lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
 } from '../../../src/fight/hud/index.js';
-import { ModStateStore } from '../../../src/stores/mod-state.js';
+import { ModStateStore, modStateStore } from '../../../src/stores/mod-state.js';
+import { parseClassVariantTable } from '../../../src/characters/index.js';
 import { createModActions } from '../../../src/send/mod-actions.js';
 import { BANNER_MENU_ACTION, emitUi, onUi, PUT_SPELL_ON_BAR } from '../../../src/hud-kit/index.js';
 import { slotDragService } from '../../../src/kit/index.js';
@@ -269,6 +270,46 @@ describe('the spells window over the class’s spellbook', () => {
     expect(view.baseElement.querySelector('[role=status] b')?.textContent).toBe('Aucun sort trouvé');
     fireEvent.click(view.baseElement.querySelector('[data-name=btn_clearSpellSearch]')!);
     expect(names(view.baseElement)).toHaveLength(1);
+  });
+
+  it('moves the rows of the class’s other variants to the special spells, keeping the shared ones, once the variants are read', async () => {
+    // The storm kit turns 101 into 151; the ash kit turns 105 into 153; 102 is no kit's own.
+    const table = parseClassVariantTable({
+      8: [
+        { id: 1, key: 'iop_storm', difficulty: 2, spells: [{ spellId: 101, variantSpellId: 151 }, { spellId: 103, variantSpellId: null }] },
+        { id: 2, key: 'iop_ash', difficulty: 3, spells: [{ spellId: 105, variantSpellId: 153 }] },
+      ],
+    });
+    const variantBook = {
+      breedRows: [101, 102, 151, 153].map((spellId, i) => bookRow('breed', entry(spellId, `Sort ${spellId}`, 1, [1 + i * 10], 42))),
+      specialRows: [bookRow('special', entry(7, 'Sort d’ailleurs', 1, [15], 42))],
+      typeOptions: [],
+    };
+    const query = async (kind: string) => (kind === 'spellbookModel' ? variantBook : null);
+    const seeds = new SpellSeedCache(() => query);
+    const tabs = (root: ParentNode) => {
+      const shown: string[][] = [];
+      for (const label of ['Sorts de classe', 'Sorts spéciaux']) {
+        fireEvent.click([...root.querySelectorAll('[role=tab]')].find((tab) => tab.textContent === label)!);
+        shown.push(names(root).map(([name]) => name!));
+      }
+      return shown;
+    };
+    act(() => modStateStore.applyPayload('classVariants', { kind: 'classVariants', variants: [{ characterId: 4001, variantId: 1 }] }));
+    try {
+      const props = { spells: [{ spellId: 151, spellLevel: 1 }, { spellId: 102, spellLevel: 1 }], seeds, character: { id: 4001, level: 42, breed: 8 }, query, onClose: () => undefined };
+      const view = render(h(SpellsWindow, props));
+      await act(async () => undefined);
+      expect(tabs(view.baseElement)).toEqual([['Sort 101', 'Sort 102', 'Sort 151', 'Sort 153'], ['Sort d’ailleurs']]);
+      view.rerender(h(SpellsWindow, { ...props, classVariantTable: table }));
+      expect(tabs(view.baseElement)).toEqual([['Sort 101', 'Sort 102', 'Sort 151'], ['Sort d’ailleurs', 'Sort 153']]);
+      // Without a told variant, the character's spells choose it: 151 against one shared spell is a tie, kept by the default kit.
+      act(() => modStateStore.resetSession());
+      await act(async () => undefined);
+      expect(tabs(view.baseElement)).toEqual([['Sort 101', 'Sort 102'], ['Sort d’ailleurs', 'Sort 151', 'Sort 153']]);
+    } finally {
+      act(() => modStateStore.resetSession());
+    }
   });
 
   it('waits for the book rather than showing the known spells first, and shows them when the book fails', async () => {
