@@ -12,3 +12,4 @@ export * from '../kit/table-header.js';
 export * from './window-bounds.js';
 export * from './wardrobe.js';
 export * from './social.js';
+export * from './class-variant-table.js';

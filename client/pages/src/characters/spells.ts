@@ -3,21 +3,18 @@
 
 import { useEffect, useRef, useState } from 'react';
 import type { ScopedLogger } from '../settings/index.js';
+import type { SpellTest, SplitSpellBook, SplitSpellRow } from '../inventory/index.js';
 
 export interface PreviewSpell {
   readonly spellId: number;
   readonly iconId: number;
   readonly name: string;
 }
-export interface SpellbookRow {
+export interface SpellbookRow extends SplitSpellRow {
   readonly key: string;
   readonly spells: readonly PreviewSpell[];
-  readonly tab: string;
-  readonly sortLevel: number;
-  readonly secondSortLevel: number;
-  readonly sortSpellId: number;
 }
-export interface SpellbookModel {
+export interface SpellbookModel extends SplitSpellBook {
   readonly breedRows: readonly SpellbookRow[];
   readonly specialRows: readonly SpellbookRow[];
 }
@@ -98,7 +95,6 @@ export function classVariantsForFilter(options: readonly { readonly id: number; 
   return options.map((option) => ({ id: option.id, spells: new Set([...option.variantOf.values()].filter((id): id is number => id !== null)) }));
 }
 
-export type SpellTest = (spellId: number) => boolean;
 
 const always: SpellTest = () => true;
 
@@ -141,32 +137,6 @@ export function classVariantPredicateFor(variants: readonly ClassVariant[], char
     if (!test) tests.set(variantId, (test = classVariantSpellPredicate(variants, characterSpells, variantId)));
     return test(spellId);
   };
-}
-
-/** A row of a spellbook as the split reads it: its spells' ids, its tab and its sort keys. */
-export interface SplitSpellRow {
-  readonly spells: readonly { readonly spellId: number }[];
-  readonly tab: string;
-  readonly sortLevel: number;
-  readonly secondSortLevel: number;
-  readonly sortSpellId: number;
-}
-
-export interface SplitSpellBook {
-  readonly breedRows: readonly SplitSpellRow[];
-  readonly specialRows: readonly SplitSpellRow[];
-}
-
-export function splitSpecialSpellRows<M extends SplitSpellBook>(model: M | null | undefined, test: SpellTest, passiveSpellId: number | null | undefined): M | null | undefined {
-  if (!model) return model;
-  type Row = M['breedRows'][number];
-  const moves = (row: Row): boolean => !row.spells.some((s) => s.spellId === passiveSpellId) && !row.spells.some((s) => test(s.spellId));
-  const moved = model.breedRows.filter(moves);
-  if (moved.length === 0) return model;
-  const specialRows = [...model.specialRows, ...moved.map((row) => ({ ...row, tab: 'special' as const }))].sort(
-    (a, b) => a.sortLevel - b.sortLevel || a.secondSortLevel - b.secondSortLevel || a.sortSpellId - b.sortSpellId,
-  );
-  return { ...model, breedRows: model.breedRows.filter((row) => !moves(row)), specialRows };
 }
 
 export interface StyledRun {

@@ -8,4 +8,3 @@ export { useGameDataTable, type GameDataTableQuery } from './game-data-table.js'
 export * from './spell-variant-groups.js';
 export * from './dungeon-table.js';
 export * from './server-notifications.js';
-export * from './class-variants.js';

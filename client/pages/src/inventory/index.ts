@@ -83,3 +83,4 @@ export * from './inventory-requests.js';
 export * from './haven-bag.js';
 export * from './item-criteria.js';
 export { mountPicturePath } from './mount-pictures.js';
+export * from './spell-split.js';

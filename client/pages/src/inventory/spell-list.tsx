@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../kit/index.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import type { TooltipGameDataQuery } from './item-tooltip.js';
-import { splitSpecialSpellRows } from '../characters/spells.js';
+import { splitSpecialSpellRows } from './spell-split.js';
 
 export interface SpellEntry {
   readonly spellId: number;

@@ -6,12 +6,12 @@ import {
   SpellPreviewTiles,
   classVariantSpellPredicate,
   parseRichTextRuns,
-  splitSpecialSpellRows,
   useBreedSpellbookPreview,
   type ClassVariant,
   type SpellbookModel,
   type SpellbookRow,
 } from '../../src/characters/index.js';
+import { splitSpecialSpellRows } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
 

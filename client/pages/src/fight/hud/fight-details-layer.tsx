@@ -30,7 +30,7 @@ import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
 import type { IdolCatalogueEntry } from './learned-spells.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
-import { useClassVariantTable } from '../../gamedata/class-variants.js';
+import { useClassVariantTable } from '../../characters/index.js';
 import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay.js';
 import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';

@@ -18,7 +18,7 @@ import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange 
 const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { LINEAGES, LineageBadge, classVariantPredicateFor, classVariantsForFilter } from '../../characters/index.js';
-import type { ClassVariantTable } from '../../gamedata/class-variants.js';
+import type { ClassVariantTable } from '../../characters/index.js';
 import { getLanguage, subscribeLanguage } from '../../settings/index.js';
 import { breedKitLabel, lineageSpellSummaries, compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, type PreparedSpellOffer, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 

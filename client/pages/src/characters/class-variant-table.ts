@@ -2,10 +2,9 @@
 // once per base for the spells window. A table that fails to load gives none, and the next asker
 // tries again.
 import { useEffect, useState } from 'react';
-import { loadBinaryTable } from './loader.js';
-import { resolveAssetUrl } from './asset-source.js';
+import { loadBinaryTable, resolveAssetUrl } from '../gamedata/index.js';
 import { createLogger } from '../logs/index.js';
-import { parseClassVariantTable } from '../characters/class-data.js';
+import { parseClassVariantTable } from './class-data.js';
 import type { ClassVariantOption } from '../inventory/index.js';
 
 export const CLASS_VARIANTS_TABLE = 'class_variants.bin';
