@@ -46,6 +46,8 @@ export interface ActionBarLayoutState {
   readonly layout: ActionBarLayout;
   /** Per instance, the mode shown in fights while spells are the fights' default; unset reads as "spells". */
   readonly combatModes: readonly (BarMode | undefined)[];
+  /** The spell slot menu's tooltip toggle: the menu closes on the choice, so the bar keeps it. */
+  readonly stackBonuses: boolean;
 }
 
 const wrapPage = (page: number, rowCount: number): number => {
@@ -56,7 +58,7 @@ const wrapPage = (page: number, rowCount: number): number => {
 /** The bar layout of the character played now and the operations of the bar module on it. */
 export class ActionBarLayoutStore extends RuntimeStore<ActionBarLayoutState> implements BarOperations {
   constructor(layout: ActionBarLayout = normalizeActionBarLayout(null)) {
-    super({ layout, combatModes: [] });
+    super({ layout, combatModes: [], stackBonuses: false });
   }
 
   get layout(): ActionBarLayout {
@@ -115,6 +117,14 @@ export class ActionBarLayoutStore extends RuntimeStore<ActionBarLayoutState> imp
 
   setPage(index: number, page: number): void {
     this.patchInstance(index, { page });
+  }
+
+  stackBonuses(): boolean {
+    return this.state.stackBonuses;
+  }
+
+  setStackBonuses(value: boolean): void {
+    this.patch({ stackBonuses: value });
   }
 
   setCombatSpellsDefault(value: boolean): void {
@@ -883,7 +893,6 @@ export function spellVariantOf(row: unknown): { readonly spellId: number; readon
 }
 
 function BarMenus({ menu, gameData, menuMetadata, feedInfo, ask, askCount, store, fighting, generalBar, spellBar, items, player, known, level, emit, removeShortcut, press, hide, close }: BarMenusProps) {
-  const [stackBonuses, setStackBonuses] = useState(false);
   const [variant, setVariant] = useState<{ readonly forSpell: number; readonly variant: ReturnType<typeof spellVariantOf> } | null>(null);
   const spellId = menu.kind === 'spell' ? menu.spellId : 0;
   useEffect(() => {
@@ -929,7 +938,7 @@ function BarMenus({ menu, gameData, menuMetadata, feedInfo, ask, askCount, store
     items_ = spellSlotMenu(
       {
         variant: variant?.forSpell === menu.spellId ? variant.variant : null,
-        stackBonuses,
+        stackBonuses: store.stackBonuses(),
         onReplace: () => {
           const next = variant?.forSpell === menu.spellId ? variant.variant : null;
           if (next?.unlocked) emit(EventNames.SpellVariantActivationRequestAction, { spellId: next.spellId, _messageType: EventNames.SpellVariantActivationRequestAction });
@@ -939,7 +948,7 @@ function BarMenus({ menu, gameData, menuMetadata, feedInfo, ask, askCount, store
         // Pinned under the slot the menu was opened on, clear of the bar, at the level the player knows.
         onPin: () => (pinnedSpellTooltips.pin(menu.spellId, known?.find((s) => s.spellId === menu.spellId)?.spellLevel ?? 1, { left: menu.x, top: menu.y + PINNED_TOOLTIP_DROP }), close()),
         onRemove: () => (removeShortcut(menu.barType, menu.slotId), close()),
-        onToggleStackBonuses: () => setStackBonuses(!stackBonuses),
+        onToggleStackBonuses: () => store.setStackBonuses(!store.stackBonuses()),
       },
       t,
     );

@@ -302,6 +302,22 @@ describe('the drawn bar', () => {
     pinnedSpellTooltips.reset();
   });
 
+  it('keeps the tooltip toggle of the spell slot menu once the menu closed on it', () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] });
+    const row = (text: string) => [...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent?.includes(text)) as HTMLElement | undefined;
+    const toggle = () => {
+      act(() => void t.q('[data-spell-id="1"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+      act(() => row('Infobulle')!.click());
+      return row('Cumuler les bonus')!;
+    };
+    expect(toggle().getAttribute('aria-checked')).toBe('false');
+    act(() => toggle().click());
+    expect(row('Cumuler les bonus')).toBeUndefined();
+    expect(toggle().getAttribute('aria-checked')).toBe('true');
+    act(() => row('Cumuler les bonus')!.click());
+    expect(toggle().getAttribute('aria-checked')).toBe('false');
+  });
+
   it('removes a spell from its slot menu, and the bar menu turns it into two rows', () => {
     const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] });
     act(() => void t.q('[data-spell-id="1"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
