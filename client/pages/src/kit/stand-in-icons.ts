@@ -138,6 +138,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   arrowtopdoubleline: `<path ${STROKE} d="M5 4h14M6 13l6-6 6 6M6 19l6-6 6 6"/>`,
   arrowup: `<path ${STROKE} d="M12 19V5M6 11l6-6 6 6"/>`,
   mouseleft: `<rect x="7" y="4" width="10" height="16" rx="5" ${STROKE}/><path fill="white" d="M12 4.5V11H7.5V9A4.5 4.5 0 0 1 12 4.5z"/>`,
+  mouseright: `<rect x="7" y="4" width="10" height="16" rx="5" ${STROKE}/><path fill="white" d="M12 4.5V11H16.5V9A4.5 4.5 0 0 0 12 4.5z"/>`,
   notification: `<path ${STROKE} d="M6 16v-5a6 6 0 0 1 12 0v5l1.5 2h-15zM10 20.5a2 2 0 0 0 4 0"/>`,
   helmet: `<path fill="white" d="M4 15.5a8 8 0 0 1 16 0V18h-5.5v-3.5h-5V18H4z"/>`,
   cape: `<path ${STROKE} d="M8 4h8l4 16H4zM8 4c0 3 8 3 8 0"/>`,

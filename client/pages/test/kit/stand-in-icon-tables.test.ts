@@ -1,11 +1,13 @@
 // Every icon name that the interface's own tables hand to the kit has a drawn picture in the
 // stand-in set: a name without one shows as two letters on the banner, in menus and in fights.
 import { describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { standInIcons } from '../../src/kit/index.js';
 import type { MenuEntry } from '../../src/kit/index.js';
 import { BANNER_ITEM_IDS, bannerMenuDisplayItems } from '../../src/hud/index.js';
 import { BESTIARY_LOOT_CATEGORIES, COSMETIC_CATEGORIES, ITEM_FILTER_CATEGORIES } from '../../src/hud-kit/index.js';
-import { BUFFS_HELP_ENTRIES, DEFAULT_BAR_INSTANCE, FIGHT_TYPES, STATISTIC_ROWS, barModuleMenu, fightTypeBadge, resultSummaryGroups, teamSideGlyph, TEAM_TYPES, type ResultFighter } from '../../src/fight/hud/index.js';
+import { BUFFS_HELP_ENTRIES, DEFAULT_BAR_INSTANCE, FIGHT_TYPES, STATISTIC_ROWS, SpellTooltipHints, barModuleMenu, fightTypeBadge, resultSummaryGroups, teamSideGlyph, TEAM_TYPES, type ResultFighter } from '../../src/fight/hud/index.js';
 import { MENU_ENTRY_ICONS } from '../../src/world/roleplay/index.js';
 import { ICON_PICKER_KEYS } from '../../src/inventory/index.js';
 import { TAB_ICON_KEYS } from '../../src/social/index.js';
@@ -22,12 +24,15 @@ const menuIcons = (entries: readonly MenuEntry[]): string[] =>
   });
 
 const t = (key: string) => key;
+/** The icon names a drawn piece asks the kit for. */
+const drawnIcons = (markup: string): string[] => [...markup.matchAll(/data-icon="([^"]+)"/g)].map((m) => m[1]!);
 const noop = () => undefined;
 const fighter = (isVictory: boolean, taxCollector: ResultFighter['taxCollector']): ResultFighter => ({ fighterId: 1, name: 'A', isVictory, alive: true, level: 1, experience: 0, tellons: 0, items: [], creatureGenericId: 0, taxCollector });
 
 const TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['banner menu buttons', BANNER_ITEM_IDS],
   ['banner menu display menu', menuIcons(bannerMenuDisplayItems(t, { large: false, reduced: false, horizontal: false }, { hide: noop, large: noop, reduced: noop, horizontal: noop }))],
+  ['spell tooltip hint rows', drawnIcons(renderToStaticMarkup(h(SpellTooltipHints, { translate: t })))],
   ['action bar module menu', menuIcons(barModuleMenu({ instance: DEFAULT_BAR_INSTANCE, instanceCount: 1, combatSpellsDefault: false, hasSlotsToClear: true, close: noop }, t))],
   ['fight buff symbols', BUFFS_HELP_ENTRIES.map((entry) => entry.icon)],
   ['spectated fight types', Object.values(FIGHT_TYPES).flatMap((type) => fightTypeBadge(type)?.icon ?? [])],
