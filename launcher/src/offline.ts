@@ -350,11 +350,14 @@ const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 15, ite
 export const OFFLINE_SEED_SACK = Object.freeze({ objectUID: 14, objectGID: 7510, quantity: 1, position: 63, effects: [] });
 const SEED_SACK_ROW = { name: 'Sac de graines', iconId: 7510, typeId: 184, itemSetId: -1, level: 1 };
 const SACK_TYPE_ROW = { id: 184, name: 'Sac', superTypeId: 9, categoryId: 2 };
+/** The effect a pet's item tells its level by (the world protocol's ACTION_EVOLUTIVE_PET_LEVEL). */
+const PET_LEVEL_EFFECT = 2821;
 /**
  * The pet the second character wears in its pets slot (position 8): a tame pipwing that grows in
- * intelligence (126) by eating its croquettes, a stack of which lies in the bag.
+ * intelligence (126) by eating its croquettes, a stack of which lies in the bag. Its item tells its
+ * level (2821); the world raises it at 5 and 10 intelligence.
  */
-export const OFFLINE_PET = Object.freeze({ objectUID: 23, objectGID: 7800, quantity: 1, position: 8, effects: [{ actionId: 126, value: 2 }] });
+export const OFFLINE_PET = Object.freeze({ objectUID: 23, objectGID: 7800, quantity: 1, position: 8, effects: [{ actionId: 126, value: 2 }, { actionId: PET_LEVEL_EFFECT, value: 1 }] });
 export const OFFLINE_PET_FOOD = Object.freeze({ objectUID: 24, objectGID: 7801, quantity: 12, position: 63, effects: [] });
 /** Two legendary croquettes (the legendary status, 2830): dropped on the pet, one makes it legendary; a legendary pet refuses the next. */
 export const OFFLINE_LEGENDARY_PET_FOOD = Object.freeze({ objectUID: 25, objectGID: 7804, quantity: 2, position: 63, effects: [{ actionId: 2830, value: 1 }] });
@@ -385,7 +388,11 @@ const MOUNT_CERTIFICATE_ROW = { name: 'Certificat de monture', description: 'Ren
 const MOUNT_FODDER_ROW = { name: 'Foin des prairies', description: 'Une botte que les montures mangent volontiers.', iconId: 7802, typeId: FODDER_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 /** What a sterile mount of the stable is extracted into in the breeding window. */
 const mountEssenceRow = (gid: number) => ({ name: 'Essence de dragodinde', description: 'Ce qu’une monture stérile laisse quand on l’extrait.', iconId: gid, typeId: FODDER_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true });
-const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID, OFFLINE_LEGENDARY_PET_FOOD.objectGID] } };
+const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID, OFFLINE_LEGENDARY_PET_FOOD.objectGID], levels: [5, 10] } };
+/** The effect row of a pet's level, so its tooltip tells it. */
+const PET_LEVEL_EFFECT_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
+  [PET_LEVEL_EFFECT]: { description: { fr: 'Niveau : #1', en: 'Level: #1', es: 'Nivel: #1' }, theoreticalDescription: { fr: 'Niveau : #1', en: 'Level: #1', es: 'Nivel: #1' }, showInTooltip: true },
+};
 /**
  * The choice boxes the first character carries: an appearance chest (the wardrobe's, whose choice
  * filters its looks by kind) whose use offers the parade hat and cloak, a bird box whose use offers its six pipwings, and a chameleon potion whose use
@@ -823,7 +830,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
     ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [EXTRACTED_MODIFIER_POTION_GID]: EXTRACTED_MODIFIER_POTION_ROW, [TRANSCENDENCE_RUNE_GID]: TRANSCENDENCE_RUNE_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_PRESTIGE_RING.objectGID]: PRESTIGE_RING_ROW, [OFFLINE_CAPTURE_LASSO.objectGID]: CAPTURE_LASSO_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_COSTUME.objectGID]: COSTUME_ROW, [OFFLINE_WARDROBE_LIVING_HAT.gid]: { ...LIVING_HAT_ROW, possibleEffects: [fixture.effect({ effectId: 973, value: 1 })] }, ...AURA_ROWS, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_LEGENDARY_PET_FOOD.objectGID]: LEGENDARY_PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, ...OFFLINE_TINKARA_ROWS, [content.OFFLINE_MOUNT_ESSENCE_GID]: mountEssenceRow(content.OFFLINE_MOUNT_ESSENCE_GID), ...PADDOCK_FUEL_ROWS, [MOUNT_CERTIFICATE_GID]: MOUNT_CERTIFICATE_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, [rocket.objectGID]: { ...rocket.row, possibleEffects: rocket.row.possibleEffects.map((e) => fixture.effect(e)) }, ...OFFLINE_MOD_ITEM_ROWS, ...fluffItemRows(FLUFF_ITEMS), ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS, ...OFFLINE_MIMICRY_ROWS, [OFFLINE_SUMMONING_SCROLL.objectGID]: OFFLINE_SUMMONING_SCROLL_ROW, ...OFFLINE_SPELL_POTION_ROWS, ...ITEM_APPLICATION_ROWS, [content.OFFLINE_HARVEST_ITEM.objectGID]: content.OFFLINE_HARVEST_ITEM }],
     ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [RING_TYPE_ROW.id]: RING_TYPE_ROW, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [PADDOCK_FUEL_TYPE_ROW.id]: PADDOCK_FUEL_TYPE_ROW, [MOUNT_CERTIFICATE_TYPE_ROW.id]: MOUNT_CERTIFICATE_TYPE_ROW, [COMPANION_TYPE_ROW.id]: COMPANION_TYPE_ROW, [COSTUME_TYPE_ROW.id]: COSTUME_TYPE_ROW, [LIVING_TYPE_ROW.id]: LIVING_TYPE_ROW, [weapon.type.id]: weapon.type, [rocket.type.id]: rocket.type, ...OFFLINE_CURIO_TYPE_ROWS }],
-    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS, ...content.OFFLINE_GLYPH_EFFECT_ROWS, ...PLASMA_EFFECT_ROWS, ...OFFLINE_SUMMON_EFFECT_ROWS }],
+    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS, ...content.OFFLINE_GLYPH_EFFECT_ROWS, ...PLASMA_EFFECT_ROWS, ...PET_LEVEL_EFFECT_ROWS, ...OFFLINE_SUMMON_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
     // The guild's house as its tab and details name it: its model and its workshops' skills.

@@ -2,7 +2,9 @@
 // pipwing in the pets slot has "Nourrir" in its menu, which opens the feeding window with the pet's
 // gains so far and its picture over the empty meal; the picker offers the bag's croquettes with
 // their stock, and the meal goes to the world, which feeds the pet: the stack shrinks and the pet's
-// intelligence grows, as the window shows when it opens again and the sheet counts.
+// intelligence grows, as the window shows when it opens again and the sheet counts. The pet's item
+// tells its level, which its tooltip shows: the three croquettes take it to 5 intelligence, where the
+// world raises it to level 2.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -20,6 +22,10 @@ describe('feeding the worn pet (offline, headless Chromium)', () => {
   const petCell = `document.querySelector('#inventoryWindow [data-name=ctr_item_${OFFLINE_PET.objectUID}]')`;
   const foodCell = `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_PET_FOOD.objectUID}]')`;
   const zone = `document.querySelector('${WINDOW} [data-name=petFeedDropZone]')`;
+  const petTip = async (lines: string[], label: string) => {
+    await hands.hoverOn(petCell);
+    await until(`[...(document.querySelector('[data-name=tx_itemTooltip]')?.querySelectorAll('[data-name=lbl_effectLine]') ?? [])].map((e) => e.textContent).join('|') === ${JSON.stringify(lines.join('|'))}`, label, 20_000);
+  };
   const openFeeding = async () => {
     await until(`!!${petCell} && !document.querySelector('#contextMenuRoot')`, 'the worn pet', 20_000);
     await hands.clickOn(petCell, 'right');
@@ -34,6 +40,7 @@ describe('feeding the worn pet (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await hands.openWith('i', '#inventoryWindow');
     await until(`${foodCell}?.querySelector('img')?.naturalWidth > 0 && ${petCell}?.querySelector('img')?.naturalWidth > 0`, 'the pet and its croquettes drawn', 20_000);
+    await petTip(['2 Intelligence', 'Niveau : 1'], 'the pet at level 1 in its tooltip');
     await openFeeding();
     // The pet's gains so far, its name in the title, its faded picture over the empty meal.
     await until(`[...document.querySelectorAll('${WINDOW} [data-name=lbl_petGain]')].map((e) => e.textContent).join() === '+ 2 Intelligence'`, 'the pet’s gains', 20_000);
@@ -57,6 +64,8 @@ describe('feeding the worn pet (offline, headless Chromium)', () => {
     await hands.clickOn(`document.getElementById('btn_petFeed')`);
     await expect.poll(() => world().inventory().meals, { timeout: 20_000 }).toEqual([{ petUID: OFFLINE_PET.objectUID, meal: [{ objectUID: OFFLINE_PET_FOOD.objectUID, quantity: 3 }], fed: true }]);
     await until(`!document.querySelector('${WINDOW}') && ${foodCell}?.textContent.includes('9')`, 'the window closed and nine croquettes left', 20_000);
+    await petTip(['5 Intelligence', 'Niveau : 2'], 'the pet grown to level 2 in its tooltip');
+    await shot('pet-feed-level', 16);
 
     // Again: the pet has grown, and one more croquette goes.
     await openFeeding();

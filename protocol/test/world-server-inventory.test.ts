@@ -2,7 +2,7 @@
 // equipment position with the characteristics sent again, a scripted item refused, a build kept, worn and deleted,
 // and a costume lost as a fight starts.
 import { describe, expect, it } from 'vitest';
-import { BAG_POSITION, CANNOT_DESTROY_REASON, CANNOT_USE_REASON, COSTUME_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, PET_LEGENDARY_STATUS, WorldBreeding, weaponItemEffects } from './support/index.js';
+import { BAG_POSITION, CANNOT_DESTROY_REASON, CANNOT_USE_REASON, COSTUME_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, PET_LEGENDARY_STATUS, PET_LEVEL, WorldBreeding, weaponItemEffects } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -162,6 +162,23 @@ describe("the scripted world's inventory", () => {
       [1, [[21, 1]], false],
       [20, [[21, 2]], true],
     ]);
+  });
+
+  it('levels up a pet whose item tells its level as its evolutive effect crosses the thresholds of its table, and never otherwise', async () => {
+    const pet = { objectUID: 20, objectGID: 7800, quantity: 1, position: PETS_POSITION, effects: [{ actionId: 126, value: 2 }, { actionId: PET_LEVEL, value: 1 }] };
+    const food = { objectUID: 21, objectGID: 7801, quantity: 12, position: BAG_POSITION, effects: [] };
+    await selected({ ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, pet, food], pets: { 7800: { grows: 126, foods: [7801], levels: [5, 10] } } });
+    const levelAfter = async (units: number) => {
+      client!.send(makeMessage('ObjectFeedMessage', { objectUID: 20, meal: [makeMessage('ObjectItemQuantity', { objectUID: 21, quantity: units })] }));
+      await client!.next('ObjectQuantityMessage');
+      const grown = (await client!.next('ObjectModifiedMessage')).object as WorldMessage;
+      await client!.next('CharacterStatsListMessage');
+      return (grown.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value]);
+    };
+    // 2 + 2 is short of 5; 4 + 1 reaches it; 5 + 6 passes 10 as well.
+    expect(await levelAfter(2)).toEqual([[126, 4], [PET_LEVEL, 1]]);
+    expect(await levelAfter(1)).toEqual([[126, 5], [PET_LEVEL, 2]]);
+    expect(await levelAfter(6)).toEqual([[126, 11], [PET_LEVEL, 3]]);
   });
 
   it('makes the worn pet legendary with a legendary food, once: a pet already legendary refuses the next', async () => {

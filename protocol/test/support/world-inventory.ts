@@ -81,8 +81,12 @@ export interface InventoryScript {
   prestigeLocked?: Readonly<Record<number, { readonly required: number; readonly itemLevel: number }>>;
   /** The items the character can use, by GID, with the life one unit gives back (up to the maximum). */
   usables?: Readonly<Record<number, { readonly life: number }>>;
-  /** The pets that grow by eating, by GID: the evolutive effect a unit of one of their foods raises by one. */
-  pets?: Readonly<Record<number, { readonly grows: number; readonly foods: readonly number[] }>>;
+  /**
+   * The pets that grow by eating, by GID: the evolutive effect a unit of one of their foods raises by
+   * one, and, for a pet whose item tells its level, the values of that effect at which it reaches
+   * each level from 2 on (the world's own level table).
+   */
+  pets?: Readonly<Record<number, { readonly grows: number; readonly foods: readonly number[]; readonly levels?: readonly number[] }>>;
   /** The fodder the mounts eat, by GID, and the stable that takes a meal for a mount: its answer, or null for a mount it does not hold. */
   mounts?: {
     readonly foods: readonly number[];
@@ -126,8 +130,14 @@ export const CANNOT_DESTROY_REASON = 1;
 export const PET_LEGENDARY_STATUS = 2830;
 const isLegendaryFood = (food: WorldItem | undefined): boolean => !!food && food.effects.some((effect) => effect.actionId === PET_LEGENDARY_STATUS);
 
+/** The effect a pet's item tells its level by (the world protocol's ACTION_EVOLUTIVE_PET_LEVEL). */
+export const PET_LEVEL = 2821;
+
 /** The pets position of the equipment. */
 export const PETS_POSITION = 8;
+
+/** A pet's level by its world's table: 1, and one more for each threshold its evolutive effect has reached. */
+const petLevelOf = (grown: number, levels: readonly number[]): number => 1 + levels.filter((threshold) => grown >= threshold).length;
 
 /** The record of one played request. */
 export interface InventoryMove {
@@ -476,7 +486,10 @@ export class WorldInventory {
     const grown = pet.effects.some((effect) => effect.actionId === rule.grows)
       ? pet.effects.map((effect) => (effect.actionId === rule.grows && 'value' in effect ? { ...effect, value: effect.value + units } : effect))
       : [...pet.effects, { actionId: rule.grows, value: units }];
-    const changed = { ...pet, effects: becomesLegendary ? [...grown, { actionId: PET_LEGENDARY_STATUS, value: 1 }] : grown };
+    // A pet whose item tells its level levels up as its evolutive effect crosses the world's thresholds.
+    const grownValue = grown.reduce((value, effect) => (effect.actionId === rule.grows && 'value' in effect ? effect.value : value), 0);
+    const levelled = rule.levels ? grown.map((effect) => (effect.actionId === PET_LEVEL && 'value' in effect ? { ...effect, value: petLevelOf(grownValue, rule.levels!) } : effect)) : grown;
+    const changed = { ...pet, effects: becomesLegendary ? [...levelled, { actionId: PET_LEGENDARY_STATUS, value: 1 }] : levelled };
     this.items.set(petUID, changed);
     // What the pet gives the character has grown with it.
     out.push(new (cls('ObjectModifiedMessage'))({ object: this.objectItem(changed) }), this.sheet());
