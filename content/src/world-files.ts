@@ -31,8 +31,16 @@ export const OFFLINE_WORLD_MAP_ID = 1;
 export const MAP_UNDERWATER = 1 << 6;
 /** Map capability bits: the cave (1003) allows aggression (bit 0) and lies under water. */
 export const OFFLINE_MAP_CAPABILITIES: Readonly<Record<number, number>> = { 1003: 1 | MAP_UNDERWATER };
-/** The station of the stand-in world stands on 1002; its Skarn with a signpost on 1003, and the Skarns it reaches on 1001 and 1002. */
-export const OFFLINE_SKARNI = { instanceId: 5001, mapId: 1002, cell: 230 } as const;
+/**
+ * The in-town Skarni stations, each behind a usable element of its map: on 1002, in the Loomenfount and
+ * in the gate's glade. The Loomenfount and the glade lie four crossings apart, so a trip between them
+ * takes their stations. The Skarn stands with a signpost on 1003, and the Skarns it reaches on 1001 and 1002.
+ */
+export const OFFLINE_SKARNIS = Object.freeze([
+  Object.freeze({ instanceId: 5001, mapId: 1002, cell: 26 * 14 + 11, elementId: 6, name: 'Skarni de la Prairie' }),
+  Object.freeze({ instanceId: 5002, mapId: 154010883, cell: 26 * 14 + 10, elementId: 11, name: 'Skarni du Loomenfount' }),
+  Object.freeze({ instanceId: 5003, mapId: 153092356, cell: 24 * 14 + 10, elementId: 12, name: 'Skarni de la Clairière' }),
+] as const);
 
 const vertexUid = (mapId: number) => mapId * 10 + 1;
 
@@ -86,7 +94,7 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
     ],
     hints: [
       { id: 1, map_id: 1003, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1003], gfx: HINT_GFX.skarn, category_id: 1, outdoor: true, name: 'Skarn de la Grotte' },
-      { id: 2, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.skarni, category_id: 1, outdoor: true, name: 'Skarni de la Prairie' },
+      { id: 2, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.skarni, category_id: 1, outdoor: true, name: OFFLINE_SKARNIS[0].name },
       { id: 3, map_id: 1001, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1001], gfx: HINT_GFX.workshop, category_id: 2, outdoor: true, name: 'Atelier des Sources' },
       { id: 4, map_id: 1003, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1003], gfx: HINT_GFX.dungeon, category_id: 3, outdoor: false, name: 'Donjon de la Grotte Bleue' },
       { id: 5, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.shop, category_id: 4, outdoor: true, name: 'Échoppe de la Prairie' },
@@ -95,10 +103,13 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
       // The Skarns that the Skarn of the cave reaches, so the world map offers the way back.
       { id: 8, map_id: 1001, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1001], gfx: HINT_GFX.skarn, category_id: 1, outdoor: true, name: 'Skarn des Sources' },
       { id: 9, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.skarn, category_id: 1, outdoor: true, name: 'Skarn de la Prairie' },
+      // The other Skarni stations, which their teleporter's list names by these hints.
+      { id: 10, map_id: OFFLINE_SKARNIS[1].mapId, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[OFFLINE_SKARNIS[1].mapId], gfx: HINT_GFX.skarni, category_id: 1, outdoor: true, name: OFFLINE_SKARNIS[1].name },
+      { id: 11, map_id: OFFLINE_SKARNIS[2].mapId, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[OFFLINE_SKARNIS[2].mapId], gfx: HINT_GFX.skarni, category_id: 1, outdoor: true, name: OFFLINE_SKARNIS[2].name },
     ],
     hint_atlas: hintAtlasPicture().layout,
     waypoints: [{ map_id: 1003, activated: true, arrival_cell_id: start(1003), arrival_zone_id: 1 }],
-    skarnis: [{ instance_id: OFFLINE_SKARNI.instanceId, map_id: OFFLINE_SKARNI.mapId, cell_id: OFFLINE_SKARNI.cell, skill_id: SKARNI_SKILL_ID, arrival_zone_id: 1 }],
+    skarnis: OFFLINE_SKARNIS.map((station) => ({ instance_id: station.instanceId, map_id: station.mapId, cell_id: station.cell, skill_id: SKARNI_SKILL_ID, arrival_zone_id: 1 })),
     monsters: [{ id: 1, name: 'Écureuil des prés', sub_area_ids: [1] }],
     resources: [{ id: 1, name: 'Champignon bleu', sub_area_ids: [2] }],
   };

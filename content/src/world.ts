@@ -19,6 +19,7 @@ import {
   type Map3ShaderEntry,
 } from '@plenk/pages/map3-data';
 import { positionSides, type Side } from '@plenk/translator/pieces';
+import { SKARNI_SKILL_ID } from '@plenk/pages/world-format';
 import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree, wellWater, dreamMist } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateFightGfxAssets } from './fight-animations.js';
@@ -26,7 +27,7 @@ import { OFFLINE_DEATH, PHOENIX_LOOK } from './death-looks.js';
 import { BRAZIER_LOOK, CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
-import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
+import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SKARNIS, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { dungeonFiles } from './dungeons.js';
 import { generateIdolFiles } from './idols.js';
@@ -196,7 +197,11 @@ export const OFFLINE_ELEMENTS = Object.freeze({
   dungeonEntrance: usable(1003, 8, 10, 7, [0.35, 0.9, 0.85, 1]),
   // The welcome quest's gate east of the cave: the world keeps it shut until the quest is done.
   welcomeGate: Object.freeze({ ...usable(OFFLINE_WELCOME_GATE_MAP, 489317, 16, 7, [0.75, 0.6, 0.95, 1], 9301), refusal: 'La porte reste close tant que la quête d’accueil n’est pas achevée.' }),
+  // The Skarni stations' teleporters, teal, at the cells the world map data gives them.
+  skarnis: Object.freeze(OFFLINE_SKARNIS.map((station) => Object.freeze({ mapId: station.mapId, elementId: station.elementId, skillInstanceUid: station.elementId, cellId: station.cell, skillId: SKARNI_SKILL_ID, tint: [0.45, 0.95, 0.85, 1] as Map3Color }))),
 });
+
+const skarniOn = (mapId: number): OfflineElement[] => OFFLINE_ELEMENTS.skarnis.filter((entry) => entry.mapId === mapId);
 
 /** The gate's skill, as the game data names it. */
 export const OFFLINE_GATE_SKILL = Object.freeze({ id: OFFLINE_ELEMENTS.welcomeGate.skillId, name: 'Franchir la porte' });
@@ -332,7 +337,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(28, 2), cellAt(28, 3)],
     trees: [cellAt(8, 8), cellAt(12, 2), cellAt(32, 10)],
     flowers: [cellAt(18, 10)],
-    elements: [OFFLINE_ELEMENTS.market, OFFLINE_ELEMENTS.workshop, OFFLINE_ELEMENTS.itemMagic, OFFLINE_ELEMENTS.shop, OFFLINE_ELEMENTS.itemModifier],
+    elements: [OFFLINE_ELEMENTS.market, OFFLINE_ELEMENTS.workshop, OFFLINE_ELEMENTS.itemMagic, OFFLINE_ELEMENTS.shop, OFFLINE_ELEMENTS.itemModifier, ...skarniOn(1002)],
     lanternCell: cellAt(10, 11),
     // A shower over the west half of the map, with thunder.
     weather: { rainCells: Array.from({ length: MAP3_CELL_COUNT }, (_, cell) => cell).filter((cell) => cell % ROW_CELLS < 7), thunder: 'mid' },
@@ -360,7 +365,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(12, 9)],
     trees: [cellAt(10, 3), cellAt(28, 10)],
     flowers: [cellAt(24, 4)],
-    elements: [OFFLINE_ELEMENTS.welcomeGate],
+    elements: [OFFLINE_ELEMENTS.welcomeGate, ...skarniOn(OFFLINE_WELCOME_GATE_MAP)],
     lanternCell: cellAt(14, 10),
   },
   {
@@ -373,7 +378,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(20, 4)],
     trees: [cellAt(12, 3), cellAt(30, 10)],
     flowers: [cellAt(24, 8), cellAt(16, 9)],
-    elements: [],
+    elements: skarniOn(OFFLINE_DREAM_WELL.mapId),
     lanternCell: OFFLINE_DREAM_WELL.cellId,
     dreamDecor: true,
   },

@@ -1,9 +1,9 @@
 import { gunzipSync } from 'node:zlib';
-import { decodeWorldGraph, decodeWorldMap } from '@plenk/pages/world-format';
-import { AggressableStatus, createRouteCore, mapInfoInputOf, mapInfoLocation, mapLookupOf, RouteFinder, WorldGraph, WorldMapLoader } from '@plenk/pages';
+import { decodeWorldGraph, decodeWorldMap, SKARNI_SKILL_ID } from '@plenk/pages/world-format';
+import { AggressableStatus, createMultimodalPlanner, createRouteCore, createRouteTopology, mapInfoInputOf, mapInfoLocation, mapLookupOf, planTripSteps, RouteFinder, WorldGraph, WorldMapLoader } from '@plenk/pages';
 import { SIDE_DIRECTION } from '@plenk/translator';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generateOfflineWorld, OFFLINE_MAP_PLACES, type OfflineWorld } from '../src/index.js';
+import { generateOfflineWorld, OFFLINE_DREAM_WELL, OFFLINE_MAP_PLACES, OFFLINE_WELCOME_GATE_MAP, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 const fileOf = (path: string) => world.assets.find((asset) => asset.path === path)!.bytes;
@@ -48,9 +48,27 @@ describe('the stand-in world files', () => {
     const loader = new WorldMapLoader({ fetch: serve });
     await Promise.all([graph.load('asset:/'), loader.load('asset:')]);
     expect(loader.getSubAreaMesh(1)?.indices.length).toBeGreaterThan(0);
-    expect(loader.getSkarnis()).toHaveLength(1);
     const finder = new RouteFinder({ graph, core: createRouteCore(graph), log: { info: () => {} }, isCatalogued: (mapId) => !!loader.getMapPosition(mapId), admits: () => true, currentZone: () => 1 });
     expect(finder.findRouteByMapId(1001, 1003).vertices.map((vertex) => vertex.mapId)).toEqual([1001, 1002, 1003]);
+  });
+
+  it('give each Skarni station a teleporter element on its map, and a trip from the Loomenfount to the glade takes their stations', async () => {
+    const graph = new WorldGraph(serve);
+    const loader = new WorldMapLoader({ fetch: serve });
+    await Promise.all([graph.load('asset:/'), loader.load('asset:')]);
+    const stations = createRouteTopology(loader).getSkarniStations();
+    expect(stations.map((station) => station.mapId)).toEqual([1002, OFFLINE_DREAM_WELL.mapId, OFFLINE_WELCOME_GATE_MAP]);
+    for (const station of stations) {
+      const map = world.maps.find((entry) => entry.mapId === station.mapId)!;
+      expect(map.interactives.filter((entry) => entry.skillId === SKARNI_SKILL_ID && entry.cellId === station.cellId), `the teleporter on ${station.mapId}`).toHaveLength(1);
+      expect(map.walkableCells).not.toContain(station.cellId);
+    }
+    const finder = new RouteFinder({ graph, core: createRouteCore(graph), log: { info: () => {} }, isCatalogued: (mapId) => !!loader.getMapPosition(mapId), admits: () => true, currentZone: () => 1 });
+    const planner = createMultimodalPlanner(finder, createRouteTopology(loader));
+    const trip = await planner.plan({ startMapId: OFFLINE_DREAM_WELL.mapId, startZoneId: 1, targetMapId: OFFLINE_WELCOME_GATE_MAP, allowSkarn: true, allowSkarni: true, knownSkarnMapIds: [1001, 1002, 1003], freeSkarn: false, freeSkarni: false });
+    const steps = planTripSteps(trip.route, stations).steps;
+    expect(steps.map((step) => [step.type, step.fromMapId, step.toMapId])).toEqual([['skarni_teleport', OFFLINE_DREAM_WELL.mapId, OFFLINE_WELCOME_GATE_MAP]]);
+    expect(steps[0].sourceStation).toEqual({ instanceId: stations[1].instanceId, skillId: SKARNI_SKILL_ID, cellId: stations[1].cellId });
   });
 
   it.each([

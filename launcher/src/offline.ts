@@ -237,7 +237,7 @@ interface OfflineElement {
   readonly elementId: number;
   readonly skillInstanceUid: number;
 }
-type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'houseDoor' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn' | 'runeMaker' | 'dungeonEntrance', OfflineElement>>;
+type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'houseDoor' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn' | 'runeMaker' | 'dungeonEntrance', OfflineElement>> & { readonly skarnis: readonly OfflineElement[] };
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
 
 /** The cottage for sale behind its door: its house, its model, its seller's price and the door's skills. */
@@ -255,6 +255,9 @@ const houseDoorOf = (door: OfflineElement, house: OfflineHouseForSale) => ({ ...
 
 /** The band of 1003 fights with a summoner: its guardian scarabs call up a green slime each. */
 const OFFLINE_SUMMONS = { mapIds: [1003], summonerKind: 33, summonKind: 31 } as const;
+
+/** The tellons a trip between two Skarni stations costs. */
+export const OFFLINE_SKARNI_PRICE = 10;
 
 /** The map whose fights offer challenges. */
 export const OFFLINE_CHALLENGE_MAP = 1003;
@@ -594,6 +597,8 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     npcShop: { ...support.DEFAULT_NPC_SHOP, ...at(elements.shop) },
     // A Skarn-to-Skarn trip from the world map costs the distance between the maps' places.
     skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn), places },
+    // The Skarni stations, a trip between two of them at a flat price.
+    skarni: { stations: elements.skarnis.map(at), cost: OFFLINE_SKARNI_PRICE },
     // The rune maker of the cave gives back strength and vitality runes.
     runeMaker: { ...at(elements.runeMaker), runes: OFFLINE_CRUSHED_RUNES },
     plenk: features.script,

@@ -168,7 +168,11 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     const battle = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-battle.png', battle);
     expect(pngColourCount(battle)).toBeGreaterThan(16);
+    // The cross asks before the stage is given up.
     await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
+    await until(`!!document.querySelector('[data-name=PlenkFluffBattleQuitConfirm]')`, 'the quit confirmation', 15_000);
+    await tools.shot('activities-fluff-battle-quit');
+    await click(`document.querySelector('[data-name=PlenkFluffBattleQuitYes]')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
     // The world ends the run given up: its result card offers another go, and the window's cross leaves.
     await until(`document.querySelector('[data-name=PlenkFluffBattleCard]')?.dataset.main === 'again'`, 'the given-up run’s result', 30_000);

@@ -135,6 +135,16 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.until(`!!${menuItem('Ajouter le drapeau')}`, "the objective's menu", 20_000);
     await run.page().evaluate(`${menuItem('Ajouter le drapeau')}.click()`, { userGesture: true });
     await run.until(`Object.keys(window.__plenkDebug.quests.markers()).length === 1`, 'the quest marker back from the objective menu', 20_000);
+    // The tracker's own menu reduces its title to a thin strip, and brings it back.
+    const TITLE = `document.querySelector('.plenk-quest-tracker [data-name=questTrackerTitle]')`;
+    expect(await read(`${TITLE}.textContent`)).toBe('Quêtes suivies');
+    for (const reduced of [true, false]) {
+      await run.page().evaluate(menuOn('.plenk-quest-tracker [data-name=questTrackerTitle]'), { userGesture: true });
+      await run.until(`!!${menuItem('Réduire le titre')}`, "the tracker's menu", 20_000);
+      await run.page().evaluate(`${menuItem('Réduire le titre')}.click()`, { userGesture: true });
+      await run.until(`${TITLE}.dataset.reduced === ${reduced ? "'true'" : 'undefined'} && ${TITLE}.textContent === '${reduced ? '' : 'Quêtes suivies'}'`, reduced ? 'the reduced title' : 'the title back', 20_000);
+      if (reduced) await shot(run, 'npc-tracker-title-reduced');
+    }
 
     await press(run, 'q');
     await run.until(`!!document.querySelector('.plenk-quest-journal .plenk-quest-details h3')`, 'the journal', 20_000);
@@ -145,6 +155,8 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     expect(journal.rows).toEqual(['Les slimes du pré']);
     expect(journal.step).toContain('Étape 1/2');
     expect(journal.objectives).toEqual(['○Vaincre 3 slimes0/3', '○Inspecter le panneau de la prairie⚑']);
+    // The counted objective's completion is a bar, empty at 0 of 3.
+    expect(await read(`(() => { const bar = document.querySelector('.plenk-quest-journal .plenk-quest-objective [role=progressbar]'); return [bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax'), bar.querySelector('.plenk-progress-fill').style.width]; })()`)).toEqual(['0', '3', '0%']);
     await shot(run, 'npc-journal');
 
     // The level field may stand empty while the player types in it; hiding the quest moves it to its tab.

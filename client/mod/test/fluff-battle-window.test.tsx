@@ -84,11 +84,19 @@ describe('the battle window', () => {
     expect(block![1][2]).toBeGreaterThan(1000);
   });
 
+  const quitAsked = () => !!document.querySelector('[data-name=PlenkFluffBattleQuitConfirm]');
+  const click = (name: string) => act(() => void fireEvent.click(document.querySelector(`[data-name=${name}]`)!));
+
   it('asks to quit a stage in play instead of closing, closes once the result shows, and leaves no timer', () => {
     const { host, send, advance, onClose, view } = play();
     send(stage);
     advance(200);
-    act(() => void fireEvent.click(document.querySelector('[data-name=PlenkFluffBattleQuit]')!));
+    click('PlenkFluffBattleQuit');
+    // The cross asks first; only the answer gives the stage up.
+    expect(quitAsked()).toBe(true);
+    expect(host.uiActions().filter(([a]) => a === 'fluff-battle-quit')).toEqual([]);
+    click('PlenkFluffBattleQuitYes');
+    expect(quitAsked()).toBe(false);
     expect(host.uiActions().at(-1)).toEqual(['fluff-battle-quit', [3]]);
     expect(onClose).not.toHaveBeenCalled();
     send({ m: 'end', run: 3, result: 'lose', reason: 'quit' });
@@ -103,9 +111,30 @@ describe('the battle window', () => {
     const { send, advance, onClose } = play();
     send(stage);
     advance(200);
-    act(() => void fireEvent.click(document.querySelector('[data-name=PlenkFluffBattleQuit]')!));
+    click('PlenkFluffBattleQuit');
+    click('PlenkFluffBattleQuitYes');
     advance(4200);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the battle going when the player stays, takes no block while it asks, and closes the question when the time runs out', () => {
+    const { host, send, advance, onClose } = play();
+    send(stage);
+    advance(200);
+    send({ m: 'attack', run: 3, seq: 1, side: 'foe', impactMs: 900, attackMs: 1500 });
+    advance(800);
+    click('PlenkFluffBattleQuit');
+    act(() => void fireEvent.keyDown(window, { code: 'Space' }));
+    expect(host.uiActions().filter(([a]) => a === 'fluff-battle-block' || a === 'fluff-battle-quit')).toEqual([]);
+    click('PlenkFluffBattleQuitNo');
+    expect(quitAsked()).toBe(false);
+    advance(5000);
+    expect(onClose).not.toHaveBeenCalled();
+    click('PlenkFluffBattleQuit');
+    send({ m: 'end', run: 3, result: 'lose', reason: 'time' });
+    advance(400);
+    expect(quitAsked()).toBe(false);
+    expect(host.uiActions().filter(([a]) => a === 'fluff-battle-quit')).toEqual([]);
   });
 });
 

@@ -31,7 +31,7 @@ import { ALLIANCE_CREATION_COMMAND, PRISM_ATTACK_COMMAND, allianceSelectionMessa
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript, type TradeRecord } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { crafterEntryMessage, crafterListMessage, jobsMessage, WorldCrafterSettings, type CrafterScript, type JobScript } from './world-craft.js';
-import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
+import { answerSkarn, answerSkarni, type SkarniScript, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { answerDreamTeleport, type DreamScript } from './world-dream.js';
 import { WorldBreach, type BreachScript } from './world-breach.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
@@ -235,6 +235,8 @@ export interface GameScript {
   crafters?: readonly CrafterScript[];
   /** A Skarn behind an interactive element of one map. */
   skarn?: SkarnScript;
+  /** The in-town Skarni stations. */
+  skarni?: SkarniScript;
   /** Death after a lost fight: tombstone, phantom, and the phoenix that brings it back to life. */
   death?: DeathScript;
   /** The dream's entrance, where its teleport request leads. */
@@ -635,6 +637,7 @@ export class TestWorldServer {
   private readonly packsToTell = new WeakMap<Socket, ProtocolMessage>();
   private readonly skarnOpen = new Map<Socket, { value: boolean }>();
   private readonly skarnKnown = new Set<Socket>();
+  private readonly skarniOpen = new Map<Socket, { value: boolean }>();
   /** Per connection: whether the character's emotes were listed. */
   private readonly gestureSessions = new WeakMap<Socket, { listed: boolean }>();
   /** Per connection: the account's friend list (it outlives a change of character). */
@@ -1125,6 +1128,12 @@ export class TestWorldServer {
       this.guildNamed.add(s);
       const c = this.selected.get(s);
       if (c) this.send(s, ...guildSelectionMessages(c, characters, game.guildCreation === true), ...(game.alliance ? allianceSelectionMessages(c, characters) : []));
+    }
+    if (game.skarni) {
+      let open = this.skarniOpen.get(s);
+      if (!open) this.skarniOpen.set(s, (open = { value: false }));
+      const travelled = answerSkarni(m, game.skarni, open, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target), (mapId) => game.maps?.find((map) => map.mapId === mapId)?.subAreaId ?? 1, this.skarnLog, this.inventories.get(s));
+      if (travelled) return this.send(s, ...travelled);
     }
     if (game.skarn) {
       // The known Skarns come with the page's first map request, once its scene listens.

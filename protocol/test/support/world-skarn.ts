@@ -116,3 +116,45 @@ export function answerSkarn(m: ProtocolMessage & Record<string, any>, script: Sk
   }
   return null;
 }
+
+/** The teleporter dialog's type of a Skarni station. */
+export const SKARNI_DIALOG = 1;
+
+/** The in-town Skarni stations of the world, each behind an element of its map. */
+export interface SkarniScript {
+  readonly stations: readonly { readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number }[];
+  /** The tellons a trip between two stations costs. */
+  readonly cost: number;
+}
+
+/**
+ * The answer to a message of the Skarni stations, or null for other messages: the use of a station's
+ * element opens its dialog with every station (its own included, as the server lists it); a teleport
+ * there to another station's map moves the character, paid from `purse`; a leave request closes it.
+ * `subAreaOf` gives a station map's sub-area, which its destination carries.
+ */
+export function answerSkarni(m: ProtocolMessage & Record<string, any>, script: SkarniScript, open: { value: boolean }, mapId: number | undefined, moveTo: (mapId: number) => ProtocolMessage[], subAreaOf: (mapId: number) => number, log: SkarnLog, purse?: SkarnPurse): ProtocolMessage[] | null {
+  const is = (name: string): boolean => m instanceof cls(name);
+  if (is('InteractiveUseRequestMessage')) {
+    const station = script.stations.find((entry) => entry.mapId === mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid));
+    if (!station) return null;
+    open.value = true;
+    const destinations = script.stations.map((entry) => new (cls('TeleportDestination'))({ type: SKARNI_DIALOG, mapId: entry.mapId, subAreaId: subAreaOf(entry.mapId), level: 1, cost: entry.mapId === mapId ? 0 : script.cost }));
+    return [new (cls('TeleportDestinationsMessage'))({ type: SKARNI_DIALOG, destinations })];
+  }
+  if (!open.value) return null;
+  if (is('TeleportRequestMessage') && Number(m.sourceType) === SKARNI_DIALOG) {
+    const target = Number(m.mapId);
+    log.teleports.push({ mapId: target, sourceType: SKARNI_DIALOG, destinationType: Number(m.destinationType) });
+    if (target === mapId || Number(m.destinationType) !== SKARNI_DIALOG || !script.stations.some((entry) => entry.mapId === target)) return [];
+    return paidTrip(script.cost, purse, () => {
+      open.value = false;
+      return [new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_TELEPORTER }), ...moveTo(target)];
+    });
+  }
+  if (is('LeaveDialogRequestMessage')) {
+    open.value = false;
+    return [new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_TELEPORTER })];
+  }
+  return null;
+}

@@ -262,6 +262,8 @@ export interface BattleGameHost {
   readonly texts?: (key: string, ...args: readonly (string | number)[]) => string;
   /** The run is left (the window closes). */
   readonly leave?: () => void;
+  /** The quit confirmation shows (true) or goes (false). */
+  readonly confirm?: (shown: boolean) => void;
 }
 
 export interface BattleFighterView {
@@ -314,6 +316,8 @@ export class FluffBattleGame {
   card: BattleCard | null = null;
   clock = { left: 0, at: 0, running: false };
   quitAt = 0;
+  /** A quit confirmation is shown: presses wait until it is answered. */
+  confirm = false;
   cam: BattleCamera = createBattleCamera();
   ko: BattleKnockOut | null = null;
   private refusedAt = 0;
@@ -427,6 +431,7 @@ export class FluffBattleGame {
     this.card = null;
     this.later = [];
     this.quitAt = 0;
+    this.setConfirm(false);
     this.cam = createBattleCamera();
     this.ko = null;
     this.clock = { left: Number(stage.timerMs) || 0, at: this.C, running: false };
@@ -638,7 +643,10 @@ export class FluffBattleGame {
   onEnd(end: Msg): void {
     this.ended = end;
     this.clock = { left: end.reason === 'time' ? 0 : this.timeLeft(), at: this.C, running: false };
-    if (end.reason === 'time') this.host.banner?.(this.t('timeup'), 1400);
+    if (end.reason === 'time') {
+      this.host.banner?.(this.t('timeup'), 1400);
+      this.setConfirm(false);
+    }
     const f = this.fighters!;
     const won = end.result === 'win';
     // A knock-out has turned both fighters already.
@@ -669,8 +677,15 @@ export class FluffBattleGame {
   }
 
   /** The block key: judged at once for feedback; good and early presses are sent. */
+  /** Shows or hides the quit confirmation. */
+  setConfirm(shown: boolean): void {
+    if (this.confirm === shown) return;
+    this.confirm = shown;
+    this.host.confirm?.(shown);
+  }
+
   press(): PressKind {
-    if (!this.stage || !this.fighters || this.card) return 'none';
+    if (!this.stage || !this.fighters || this.card || this.confirm) return 'none';
     const judged = judgePress(this.attacks, this.C, Number(this.stage.windowMs) || 0);
     if (judged.kind === 'late' && judged.attack) {
       judged.attack.lateShown = true;

@@ -41,6 +41,8 @@ export const fluffBattleTexts: TextTable = {
   next: ['Manche suivante', 'Next stage', 'Siguiente ronda'],
   again: ['Recommencer', 'Try again', 'Reintentar'],
   leave: ['Quitter', 'Leave', 'Salir'],
+  quitAsk: ['Quitter le combat ? La manche sera perdue.', 'Leave the battle? The stage will be lost.', '¿Salir del combate? La ronda se perderá.'],
+  stay: ['Continuer', 'Keep fighting', 'Seguir'],
   won: ['Victoire', 'Victory', 'Victoria'],
   lost: ['Défaite', 'Defeat', 'Derrota'],
   seconds: ['{0} s', '{0} s', '{0} s'],
@@ -173,6 +175,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
   const [card, setCard] = useState<BattleCard | null>(null);
   const [banner, setBanner] = useState<{ text: string; kind?: string; sub?: string; subKind?: string; n: number } | null>(null);
   const [hud, setHud] = useState<BattleHud | null>(null);
+  const [confirming, setConfirming] = useState(false);
   const gameRef = useRef<FluffBattleGame | null>(null);
   const texts = useRef(t);
   texts.current = t;
@@ -200,6 +203,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
       },
       texts: (key, ...args) => texts.current(key, ...args),
       leave: () => closing.current(),
+      confirm: (shown) => setConfirming(shown),
       fontsReady: () => fonts,
       painter,
     }, now);
@@ -273,14 +277,21 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
   }, [store]);
   const stage = store.getSnapshot().stage;
   const shownRun = run ?? store.getSnapshot().run;
+  // Leaving a stage in play asks first; the answer quits the stage, or the battle goes on.
   const leave = (): void => {
     const game = gameRef.current;
     if (game?.stage && !game.ended && !card) {
-      store.quit(shownRun);
-      game.quitAt = clockRef.current();
+      if (game.quitAt === 0) game.setConfirm(!game.confirm);
       return;
     }
     onClose();
+  };
+  const confirmQuit = (): void => {
+    const game = gameRef.current;
+    if (!game?.confirm) return;
+    game.setConfirm(false);
+    store.quit(shownRun);
+    game.quitAt = clockRef.current();
   };
   const main = (): void => {
     if (!card) return;
@@ -318,6 +329,15 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
           <div className="plenk-fbattle__card-buttons">
             <button type="button" className="plenk-fbattle__main" data-name="PlenkFluffBattleMain" onClick={main}>{t(card.main)}</button>
             {card.main !== 'leave' ? <button type="button" onClick={onClose}>{t('leave')}</button> : null}
+          </div>
+        </div>
+      ) : null}
+      {confirming && !card ? (
+        <div className="plenk-fbattle__confirm" role="alertdialog" aria-label={t('leave')} data-name="PlenkFluffBattleQuitConfirm">
+          <p>{t('quitAsk')}</p>
+          <div className="plenk-fbattle__card-buttons">
+            <button type="button" className="plenk-fbattle__main" data-name="PlenkFluffBattleQuitYes" onClick={confirmQuit}>{t('leave')}</button>
+            <button type="button" data-name="PlenkFluffBattleQuitNo" onClick={() => gameRef.current?.setConfirm(false)}>{t('stay')}</button>
           </div>
         </div>
       ) : null}

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, createElement as h, useState } from 'react';
-import { cleanup, render, renderHook } from '@testing-library/react';
+import { cleanup, render, renderHook, screen } from '@testing-library/react';
 import { CustomMarkerList } from '../../src/world/worldmap/map-markers.js';
 import { locateSubAreaOnMinimap, questMarkerMinimap, setHudMinimapHost, type CoordinateMarkerMinimap } from '../../src/world/progress/quest-markers.js';
-import { QuestTracker, QuestTrackerList, TRACKER_CHROME_HEIGHT, questTrackerHeight, useQuestMarkers } from '../../src/world/progress/index.js';
+import { QuestJournalObjectives, QuestTracker, QuestTrackerList, TRACKER_CHROME_HEIGHT, questTrackerHeight, trackerTitleBlock, useQuestMarkers } from '../../src/world/progress/index.js';
 import type { TrackerRow } from '../../src/world/progress/quest-tracker-model.js';
 
 /** The minimap's own marker list behind the two calls the quest markers use. */
@@ -130,26 +130,49 @@ describe('locating a sub-area on the HUD minimap', () => {
 
 describe("the quest tracker module's height", () => {
   const row: TrackerRow = { questId: 1, title: 'Le panneau', color: '#e8c547', objectives: [{ objectiveId: 1, text: 'Lire', color: '#e8c547' }], allObjectives: [{ objectiveId: 1, text: 'Lire', color: '#e8c547' }], levelMin: 1, levelMax: 5, stepIndex: 0, stepCount: 1, isDungeon: false, isParty: false, isRepeatable: false };
-  function Module({ autoResize }: { autoResize: boolean }) {
+  function Module({ autoResize, titleReduced = false }: { autoResize: boolean; titleReduced?: boolean }) {
     const [content, setContent] = useState<number | null>(null);
-    return h(QuestTracker, { label: 'Quêtes', opacity: 0.5, height: questTrackerHeight(autoResize, content, 320), onMenu: () => {} }, h(QuestTrackerList, { rows: [row], flags: {}, fontSize: 14, onFlag: () => {}, onHeight: setContent }));
+    return h(QuestTracker, { label: 'Quêtes', opacity: 0.5, titleReduced, height: questTrackerHeight(autoResize, content, 320, titleReduced), onMenu: () => {} }, h(QuestTrackerList, { rows: [row], flags: {}, fontSize: 14, onFlag: () => {}, onHeight: setContent }));
   }
   it.each([
-    ['sizes itself from its measured content when it resizes itself', true, `${96 + TRACKER_CHROME_HEIGHT}px`],
-    ['keeps the manual height, its content scrolling, when it does not', false, '320px'],
-  ])('%s', (_name, autoResize, expected) => {
+    ['sizes itself from its measured content and its title when it resizes itself', true, false, `${96 + TRACKER_CHROME_HEIGHT + trackerTitleBlock(false)}px`],
+    ['sizes itself from its content and the thin strip of a reduced title', true, true, `${96 + TRACKER_CHROME_HEIGHT + trackerTitleBlock(true)}px`],
+    ['keeps the manual height, its content scrolling, when it does not', false, false, '320px'],
+  ])('%s', (_name, autoResize, titleReduced, expected) => {
     // The HUD draws scaled: the box on screen is larger than its layout height, which the module keeps to.
     const measure = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.name === 'questListContent' ? 96 : 0;
     });
     const onScreen = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ x: 0, y: 0, left: 0, top: 0, right: 360, bottom: 144, width: 360, height: 144, toJSON: () => ({}) }) as DOMRect);
     try {
-      render(h(Module, { autoResize }));
+      render(h(Module, { autoResize, titleReduced }));
     } finally {
       measure.mockRestore();
       onScreen.mockRestore();
     }
     const frame = document.querySelector<HTMLElement>('.plenk-quest-tracker')!;
     expect([frame.style.height, frame.style.overflowY]).toEqual([expected, 'auto']);
+  });
+});
+
+describe("the quest tracker's title", () => {
+  it.each([
+    ['shows the module title over the quests', false, 'Quêtes suivies', 20],
+    ['shrinks to a thin strip without text when reduced', true, '', 6],
+  ])('%s', (_name, titleReduced, text, height) => {
+    render(h(QuestTracker, { label: 'Quêtes suivies', opacity: 0.5, titleReduced, onMenu: () => {} }));
+    const title = document.querySelector<HTMLElement>('[data-name=questTrackerTitle]')!;
+    expect([title.textContent, title.style.height]).toEqual([text, `${height}px`]);
+    expect(trackerTitleBlock(titleReduced)).toBeGreaterThan(height);
+  });
+});
+
+describe("the quest journal's objectives", () => {
+  it('draw a counted objective as a bar filled to its share with the count on it, and no bar without a maximum', () => {
+    render(h(QuestJournalObjectives, { objectives: [{ objectiveId: 1, text: 'Ramasser des champignons', done: false, color: '#e8c547', completion: { current: 2, max: 5 } }, { objectiveId: 2, text: 'Parler à Orwen', done: false, color: '#e8c547', completion: { current: 0, max: 0 } }], flags: {}, onFlag: () => {} }));
+    const bars = screen.getAllByRole('progressbar');
+    expect(bars).toHaveLength(1);
+    expect([bars[0]!.getAttribute('aria-valuenow'), bars[0]!.getAttribute('aria-valuemax'), bars[0]!.textContent]).toEqual(['2', '5', '2/5']);
+    expect(bars[0]!.querySelector<HTMLElement>('.plenk-progress-fill')!.style.width).toBe('40%');
   });
 });

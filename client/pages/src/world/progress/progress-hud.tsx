@@ -4,7 +4,7 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useOption } from '../../settings/use-option.js';
-import { ContextMenu, GameWindow, useHudMetrics, type MenuEntry } from '../../kit/index.js';
+import { ContextMenu, GameWindow, ProgressBar, useHudMetrics, type MenuEntry } from '../../kit/index.js';
 import { footprintOf, footprints, subscribeFootprints, useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { questTrackerTop } from '../../hud-kit/hud-places.js';
 import { RichText } from '../../texts/index.js';
@@ -258,8 +258,8 @@ export function QuestJournalObjectives({ objectives, flags, onFlag }: { objectiv
               <RichText text={objective.text} />
             </span>
             {objective.completion && objective.completion.max > 0 ? (
-              <span className="plenk-quest-completion" role="progressbar" aria-valuenow={objective.completion.current} aria-valuemax={objective.completion.max} style={{ minWidth: 60, textAlign: 'right' }}>
-                {objective.completion.current}/{objective.completion.max}
+              <span style={{ width: 72, flex: 'none' }}>
+                <ProgressBar className="plenk-quest-completion" value={objective.completion.current} max={objective.completion.max} height={14} label={`${objective.completion.current}/${objective.completion.max}`} />
               </span>
             ) : null}
             {objective.flagData && !objective.done ? <QuestFlagPin on={on} color={objective.color} onToggle={() => onFlag(objective, !on)} /> : null}
@@ -404,19 +404,29 @@ const debugObject = (): Record<string, unknown> | null => (globalThis as { __ple
 /** The tracker frame's own height around its content: its padding and border. */
 export const TRACKER_CHROME_HEIGHT = 2 * 8 + 2 * 1;
 
-/** The module's height: its content's when it sizes itself, else the player's manual height (the content scrolls). */
-export function questTrackerHeight(autoResize: boolean, contentHeight: number | null, manualHeight: number): number | undefined {
+/** The tracker's title, and the thin strip it shrinks to when reduced. */
+const TRACKER_TITLE_HEIGHT = 20;
+const TRACKER_REDUCED_TITLE_HEIGHT = 6;
+const TRACKER_TITLE_GAP = 4;
+/** The height the title takes above the content, its gap included. */
+export const trackerTitleBlock = (titleReduced: boolean): number => (titleReduced ? TRACKER_REDUCED_TITLE_HEIGHT : TRACKER_TITLE_HEIGHT) + TRACKER_TITLE_GAP;
+
+/** The module's height: its content's and its title's when it sizes itself, else the player's manual height (the content scrolls). */
+export function questTrackerHeight(autoResize: boolean, contentHeight: number | null, manualHeight: number, titleReduced = false): number | undefined {
   if (!autoResize) return manualHeight;
-  return contentHeight === null ? undefined : contentHeight + TRACKER_CHROME_HEIGHT;
+  return contentHeight === null ? undefined : contentHeight + TRACKER_CHROME_HEIGHT + trackerTitleBlock(titleReduced);
 }
 
-export function QuestTracker({ label, opacity, height, onMenu, children }: { label: string; opacity: number; height?: number | undefined; onMenu: (at: { x: number; y: number }) => void; children?: ReactNode }) {
+export function QuestTracker({ label, opacity, height, titleReduced = false, onMenu, children }: { label: string; opacity: number; height?: number | undefined; titleReduced?: boolean; onMenu: (at: { x: number; y: number }) => void; children?: ReactNode }) {
   const metrics = useHudMetrics();
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const top = useMemo(() => questTrackerTop(pieces.length > 0 ? footprintOf('notifications') : undefined, metrics), [pieces, metrics]);
   const footprint = useFootprintRef('questTracker', top);
   return (
     <section ref={footprint} data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={label} onContextMenu={(event) => (event.preventDefault(), onMenu({ x: event.clientX, y: event.clientY }))} style={{ position: 'absolute', right: 64, top, width: 240, boxSizing: 'border-box', ...(height !== undefined ? { height, overflowY: 'auto' as const } : {}), padding: '8px 10px', borderRadius: 6, background: `rgba(16,14,12,${opacity})`, color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
+      <header data-name="questTrackerTitle" data-reduced={titleReduced || undefined} title={titleReduced ? label : undefined} style={{ height: titleReduced ? TRACKER_REDUCED_TITLE_HEIGHT : TRACKER_TITLE_HEIGHT, boxSizing: 'border-box', margin: `0 0 ${TRACKER_TITLE_GAP}px`, borderRadius: 4, background: 'rgba(201,178,122,0.18)', overflow: 'hidden', fontSize: 12, fontWeight: 600, lineHeight: `${TRACKER_TITLE_HEIGHT}px`, padding: '0 6px', color: '#e8d7a8' }}>
+        {titleReduced ? null : label}
+      </header>
       {children}
     </section>
   );
@@ -494,7 +504,7 @@ export function ProgressHud({ scene, player, send, settings, adornments }: Progr
   return (
     <>
       {rows.length > 0 && !trackerHidden ? (
-        <QuestTracker label={t('quest.followed.header')} opacity={trackerSettings.opacity} height={questTrackerHeight(trackerSettings.autoResize, contentHeight, typeof manualHeight === 'number' && manualHeight > 0 ? manualHeight : DEFAULT_MANUAL_HEIGHT)} onMenu={(at) => openTrackerMenu({ at })}>
+        <QuestTracker label={t('quest.followed.header')} opacity={trackerSettings.opacity} titleReduced={trackerSettings.titleReduced} height={questTrackerHeight(trackerSettings.autoResize, contentHeight, typeof manualHeight === 'number' && manualHeight > 0 ? manualHeight : DEFAULT_MANUAL_HEIGHT, trackerSettings.titleReduced)} onMenu={(at) => openTrackerMenu({ at })}>
           <QuestTrackerList rows={rows} flags={flags} fontSize={trackerSettings.fontSize} onFlag={trackerActions.toggleFlag} onMenu={openTrackerMenu} onHeight={setContentHeight} />
         </QuestTracker>
       ) : null}

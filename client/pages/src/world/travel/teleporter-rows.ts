@@ -52,6 +52,12 @@ export const TYPE_TAB_KEYS: Readonly<Record<number, string>> = {
 
 export const categoryKeyOf = (category: number): string => (category >= 0 ? `category-${category}` : 'misc');
 
+/** An in-town tab's title: the world map data's name of its hint category, else the text of the misc tab. */
+export function inTownCategoryLabel(categoryKey: string | undefined, categoryName: (id: number) => string | undefined, misc: string): string {
+  const id = categoryKey?.startsWith('category-') ? Number(categoryKey.slice('category-'.length)) : Number.NaN;
+  return (Number.isInteger(id) ? categoryName(id) : undefined) || misc;
+}
+
 export interface SearchCriteria {
   readonly territory: boolean;
   readonly monster: boolean;

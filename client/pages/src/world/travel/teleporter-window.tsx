@@ -9,6 +9,7 @@ import type { BestiaryMonsterRecord } from '../encyclopedia/bestiary.js';
 import type { MonsterTargetIndex } from '../progress/achievement-model.js';
 import type { AchievementRecord } from '../../gamedata/achievement-data.js';
 import { teleporterTexts } from './teleporter-texts.js';
+import { teleporterHub } from './teleporter-host.js';
 import { itemNamesOf, onZoneSources, zoneSources, type ZoneSources } from './zone-sources.js';
 import { AchievementTooltip } from '../progress/achievements-window.js';
 import { bestiaryTexts } from '../encyclopedia/bestiary-texts.js';
@@ -23,6 +24,7 @@ import {
   DEFAULT_CRITERIA,
   DEFAULT_TELEPORTER_STATE,
   filterTeleporterRows,
+  inTownCategoryLabel,
   subAreasOfLootNames,
   subAreasOfMonsterNames,
   teleporterTabs,
@@ -110,8 +112,10 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
   const showsCost = dialog.destinations.some((r) => r.cost > 0);
   const showsBonus = !!bonusOf && dialog.destinations.some((r) => bonusOf(r.subAreaId).tone !== 'none');
   const anomalyTab = tab.destinationType === TeleporterTypeEnum.TELEPORTER_ANOMALY;
+  // In town, a tab and its first column are named by the hint category the tab keeps.
+  const inTownLabel = (categoryKey: string | undefined) => inTownCategoryLabel(categoryKey, (id) => teleporterHub()?.loader.getHintCategory(id)?.name, t('taxi.skarni.misc'));
   const columns: { key: Column; label: string }[] = [
-    { key: 'subArea', label: dialog.kind === 'skarni' ? t(`taxi.skarni.${tab.categoryKey ?? 'misc'}`) : t('skarn.column.territory') },
+    { key: 'subArea', label: dialog.kind === 'skarni' ? inTownLabel(tab.categoryKey) : t('skarn.column.territory') },
     { key: 'area', label: dialog.kind === 'skarni' ? t('taxi.column.district') : t('skarn.column.region') },
     ...(showsBonus ? [{ key: 'bonus' as const, label: t('scene.skarn_selection.xp_loot') }] : []),
     { key: 'coord', label: t('scene.shared.coordinates') },
@@ -130,7 +134,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
     <GameWindow id="SkarnSelection" title={<RichText text={dialog.title} />} icon={TELEPORTER_ICON} width={1000} height={700} onClose={props.onClose} className="plenk-teleporter-window">
       <div data-name="SkarnSelection" className="plenk-teleporter" style={{ display: 'flex', gap: 12, height: '100%', padding: 8, boxSizing: 'border-box' }}>
         <div style={{ flex: 2, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          {tabs.length > 1 ? <TabGroup id="tabGroup" equallySizedTabs fontCase="upper" tabs={tabs.map((x) => ({ id: x.key, label: t(`skarn.tab.${x.key}`) }))} value={tab.key} onChange={(id) => setTabKey(id)} /> : null}
+          {tabs.length > 1 ? <TabGroup id="tabGroup" equallySizedTabs fontCase="upper" tabs={tabs.map((x) => ({ id: x.key, label: dialog.kind === 'skarni' ? inTownLabel(x.categoryKey) : t(`skarn.tab.${x.key}`) }))} value={tab.key} onChange={(id) => setTabKey(id)} /> : null}
           <div data-name="ctr_options" style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '8px 0' }}>
             <div data-name="skarnSearchField" style={{ display: 'flex', flex: 1, gap: 4 }}>
               <input type="search" value={query} placeholder={t('skarn.search.placeholder')} onChange={(e) => setQuery(e.target.value)} style={{ flex: 1 }} />

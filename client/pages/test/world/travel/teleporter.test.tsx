@@ -9,6 +9,10 @@ import { warningPopups } from '../../../src/hud/index.js';
 import { encyclopediaState } from '../../../src/world/encyclopedia/encyclopedia-state.js';
 import { AchievementProgressStore, SubAreaBonusStore } from '../../../src/world/world-stores.js';
 import { PlayerStore } from '../../../src/stores/player-store.js';
+import { setTeleporterHub } from '../../../src/world/travel/teleporter-host.js';
+import { WorldMapLoader } from '../../../src/world/worldmap/world-map-loader.js';
+import { encodeWorldMap } from '../../../src/gamedata/world-format/index.js';
+import { fileFetch, gz, smallWorldMap } from '../fixtures.js';
 
 afterEach(cleanup);
 
@@ -60,6 +64,25 @@ describe('teleporter rows', () => {
     [{ favourites: [3, 3, -1, 2.5, 'x', 7], favouritesOnly: true }, { favourites: [3, 7], showUndiscovered: false, favouritesOnly: true }],
   ])('reads a stored state %j in its known form', (stored, expected) => {
     expect(normaliseTeleporterState(stored)).toEqual(expected);
+  });
+});
+
+describe('an in-town teleporter window', () => {
+  it("names its tabs and its first column by the world map data's hint categories, and a category it does not know as the misc one", async () => {
+    const { fetchFile } = fileFetch({ 'http://a/data/worldmap.bin': gz(encodeWorldMap(smallWorldMap())) });
+    const loader = new WorldMapLoader({ fetch: fetchFile });
+    await loader.load('http://a');
+    const undo = setTeleporterHub({ loader });
+    try {
+      const town = dialog([row(1, { destinationType: 1, category: 9, categoryKey: 'category-9' }), row(2, { destinationType: 1, category: 4, categoryKey: 'category-4' })], 'skarni');
+      render(h(TeleporterWindow, { dialog: town, onTeleport: () => undefined, onClose: () => undefined }));
+      expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Transport', 'Divers']);
+      expect(document.body.textContent).not.toMatch(/skarn\.tab\.|taxi\.skarni\.category/);
+      fireEvent.click(screen.getAllByRole('tab')[1]!);
+      expect(document.body.textContent).toContain('Divers');
+    } finally {
+      undo();
+    }
   });
 });
 
