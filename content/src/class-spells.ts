@@ -9,6 +9,7 @@ import { OFFLINE_EROSION, OFFLINE_PRIMED, OFFLINE_PRISON } from './primed-charge
 import { OFFLINE_SUMMONED_MONSTER } from './npcs.js';
 import { OFFLINE_VARIANT_SPELLS } from './class-variants.js';
 import { OFFLINE_LINEAGE_SPELLS } from './lineage-spells.js';
+import { OFFLINE_LOOK_STATES } from './spell-states.js';
 import { encodePng, paintBlocks, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -239,6 +240,29 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     script: 'targetGfxId:529',
     // The summon's first number is the creature's kind, its second the kind's grade.
     lines: [{ effectId: SUMMON_ACTION, params: [OFFLINE_SUMMONED_MONSTER.genericId, OFFLINE_SUMMONED_MONSTER.grade, 0], category: 0, targetMask: 'a,A' }],
+  },
+  {
+    spellId: 29_018,
+    breed: 8,
+    name: 'Forme spectrale',
+    description: 'Le lanceur prend une forme spectrale jusqu’à la fin du combat : il flotte, pâle et auréolé.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
+    lines: [{ effectId: 950, params: [0, 0, OFFLINE_LOOK_STATES.spectral], category: 0, targetMask: 'c' }],
+    // A spectral caster cannot take the form again.
+    statesCriterion: `HS!${OFFLINE_LOOK_STATES.spectral}`,
+    script: 'casterGfxId:529',
+  },
+  {
+    spellId: 29_019,
+    breed: 8,
+    name: 'Embrasement',
+    description: 'Frappe l’ennemi et l’embrase : il brûle jusqu’à la fin du combat.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [4, 6] }],
+    script: 'targetGfxId:503',
+    lines: [
+      { effectId: NEUTRAL_DAMAGE, params: [4, 6, 0], category: 2 },
+      { effectId: 950, params: [0, 0, OFFLINE_LOOK_STATES.burning], category: 0 },
+    ],
   },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },

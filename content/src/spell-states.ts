@@ -13,12 +13,20 @@ export const spellStateIconPath = (icon: string): string => `data/spell_states/$
 /** Who sees a state's icon: everyone, only its bearer, only its caster, or the caster's allies. */
 export const STATE_ICON_VISIBILITY = { ALL: 0, TARGET: 1, CASTER: 2, CASTER_ALLIES: 3 } as const;
 
+/**
+ * The states that change how their bearer is drawn in a fight: a spectral fighter floats pale and
+ * haloed, a burning one flickers lit from behind (the page's status looks know these ids).
+ */
+export const OFFLINE_LOOK_STATES = Object.freeze({ spectral: 3541, burning: 3542 });
+
 /** A state of the table, as the page reads it, with its id. */
 export type OfflineSpellState = SpellStateEntry & { readonly id: number };
 
 export const OFFLINE_SPELL_STATES: readonly OfflineSpellState[] = Object.freeze([
   // The veil of the Iop's Voile: the caster's halo no longer counts until the fight ends.
   { id: OFFLINE_HALO_COUNTER.blockingStateId, name: 'Voilé', description: 'Le halo de ce combattant ne compte plus jusqu’à la fin du combat.', icon: 'veiled', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
+  { id: OFFLINE_LOOK_STATES.spectral, name: 'Spectral', description: 'Ce combattant flotte, pâle et auréolé, jusqu’à la fin du combat.', icon: 'spectral', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
+  { id: OFFLINE_LOOK_STATES.burning, name: 'Embrasé', description: 'Ce combattant brûle jusqu’à la fin du combat.', icon: 'burning', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
 ]);
 
 /** The table by id, each row positional: name, description, icon, visibility mask, turns shown, silent, state effects. */
@@ -38,7 +46,35 @@ function veiledIcon() {
   });
 }
 
-const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon };
+/** A ghost: a pale blue hooded shape with two dark eyes, its hem frayed. */
+function spectralIcon() {
+  const body = artColour(196, 222, 250);
+  const glow = artColour(140, 180, 240);
+  const eye = artColour(30, 40, 80);
+  return paintBlocks(32, 32, (x, y) => {
+    const dx = Math.abs(x + 0.5 - 16);
+    const head = Math.hypot(dx, y + 0.5 - 12) < 9;
+    const skirt = y >= 12 && y < 27 + ((x >> 2) % 2) * 2 && dx < 9;
+    if (!head && !skirt) return TRANSPARENT;
+    if (y >= 9 && y < 13 && dx >= 2 && dx < 5) return eye;
+    return dx > 6 ? glow : body;
+  });
+}
+
+/** A flame: an orange tongue around a yellow heart. */
+function burningIcon() {
+  const outer = artColour(226, 92, 28);
+  const inner = artColour(250, 204, 64);
+  return paintBlocks(32, 32, (x, y) => {
+    const dx = Math.abs(x + 0.5 - 16);
+    if (y < 4 || y > 28) return TRANSPARENT;
+    const width = y < 18 ? (y - 4) * 0.6 : 8.4 - (y - 18) * 0.25 + Math.sqrt(Math.max(0, (y - 18) * 2));
+    if (dx > width) return TRANSPARENT;
+    return y > 14 && dx < width * 0.5 ? inner : outer;
+  });
+}
+
+const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon };
 
 /** The table's file and one picture per icon. */
 export function generateSpellStateFiles(): WorldAsset[] {

@@ -315,6 +315,13 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'Calls a green slime onto a free cell nearby: it fights beside the caster.',
     es: 'Llama a un limo verde a una casilla libre cercana: combate junto al lanzador.',
   },
+  'Forme spectrale': { en: 'Spectral Form', es: 'Forma espectral' },
+  'Le lanceur prend une forme spectrale jusqu’à la fin du combat : il flotte, pâle et auréolé.': {
+    en: 'The caster takes a spectral form until the end of the fight: it floats, pale and haloed.',
+    es: 'El lanzador toma una forma espectral hasta el final del combate: flota, pálido y con un halo.',
+  },
+  Embrasement: { en: 'Blaze', es: 'Abrasamiento' },
+  'Frappe l’ennemi et l’embrase : il brûle jusqu’à la fin du combat.': { en: 'Strikes the enemy and sets it ablaze: it burns until the end of the fight.', es: 'Golpea al enemigo y lo abrasa: arde hasta el final del combate.' },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

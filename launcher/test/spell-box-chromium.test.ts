@@ -37,7 +37,7 @@ describe('the spell selection box under npm start (offline, headless Chromium)',
     await until(`(() => { const k = ${kits}; if (k.length === 2 && k.every(([, rows]) => rows.every(([, name]) => !name.startsWith('#')))) { window.__shownKits = k; return true; } return false; })()`, 'the box with its named kits', 30_000);
     expect(await read<unknown>(`window.__shownKits`)).toEqual([
       ['3:0', [['131', 'Pelle tranchante', 1], ['132', 'Lancer de pièces', 1], ['133', 'Coffre piégé', 1]]],
-      ['8:0', [['101', 'Coup de taille', 0], ['102', 'Charge', 0], ['103', 'Cri de guerre', 0], ['104', 'Lame ardente', 0], ['29001', 'Crépuscule', 0], ['29002', 'Rémanence', 0], ['29003', 'Éclat', 0], ['29005', 'Mèche', 0], ['29006', 'Aurore', 0], ['29007', 'Nuit', 0], ['29008', 'Voile', 0], ['29009', 'Éveil', 0], ['29010', 'Amorce', 0], ['29011', 'Rune de lumière', 0], ['29012', 'Rune éclatée', 0], ['29013', 'Secousse', 0], ['29014', 'Bourrasque', 0], ['29015', 'Morsure', 0], ['29016', 'Geôle', 0], ['29017', 'Appel de la glu', 0], ['105', 'Fracas', 1]]],
+      ['8:0', [['101', 'Coup de taille', 0], ['102', 'Charge', 0], ['103', 'Cri de guerre', 0], ['104', 'Lame ardente', 0], ['29001', 'Crépuscule', 0], ['29002', 'Rémanence', 0], ['29003', 'Éclat', 0], ['29005', 'Mèche', 0], ['29006', 'Aurore', 0], ['29007', 'Nuit', 0], ['29008', 'Voile', 0], ['29009', 'Éveil', 0], ['29010', 'Amorce', 0], ['29011', 'Rune de lumière', 0], ['29012', 'Rune éclatée', 0], ['29013', 'Secousse', 0], ['29014', 'Bourrasque', 0], ['29015', 'Morsure', 0], ['29016', 'Geôle', 0], ['29017', 'Appel de la glu', 0], ['29018', 'Forme spectrale', 0], ['29019', 'Embrasement', 0], ['105', 'Fracas', 1]]],
     ]);
     await shot('offer');
 

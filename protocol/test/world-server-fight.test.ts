@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_LOOK_STATES, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -1306,6 +1306,19 @@ describe("the scripted world's fights", () => {
       expect([Number(state.actionId), Number((state.effect as WorldMessage).targetId), Number((state.effect as WorldMessage).stateId)]).toEqual([950, PLAYER.id, OFFLINE_HALO_COUNTER.blockingStateId]);
       expect((await c.request(cast(PLACEMENT_CELLS[0]!, veil.spellId))).map(nameOf)).toEqual(['GameActionFightNoSpellCastMessage']);
       expect(losses(await c.request(cast(MONSTER_CELLS[0]!, wake.spellId)))).toEqual([]);
+    });
+
+    it.each([
+      { name: 'Forme spectrale makes its caster spectral', spellId: 29_018, aimed: () => PLACEMENT_CELLS[0]!, bearer: PLAYER.id, stateId: OFFLINE_LOOK_STATES.spectral, strike: 0 },
+      { name: 'Embrasement strikes the monster and sets it burning', spellId: 29_019, aimed: () => MONSTER_CELLS[0]!, bearer: FIGHT_MONSTER_ID, stateId: OFFLINE_LOOK_STATES.burning, strike: 6 },
+    ])('$name for the fight, told as a state buff, and once only', async ({ spellId, aimed, bearer, stateId, strike }) => {
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, spellId].map((id) => ({ spellId: id, levels: [1] })) } }));
+      const played = await c.request(cast(aimed(), spellId));
+      expect(losses(played)).toEqual(strike ? [[100, hit(c, 100, strike)]] : []);
+      const states = played.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => m.effect as WorldMessage);
+      expect(states.map((e) => [Number(e.targetId), Number(e.stateId), Number(e.turnDuration)])).toEqual([[bearer, stateId, -1]]);
+      const again = await c.request(cast(aimed(), spellId));
+      expect(again.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')).toEqual([]);
     });
 
     it('a rune of light laid under the monster is told as a rune mark; the rune blast bursts it, striking with light, and takes the mark away', async () => {

@@ -22,9 +22,10 @@ export const GAME_IDS = {
   possessedStateIds: [] as readonly number[],
   cursedStateIds: [] as readonly number[],
   sicklewindSpellIds: [] as readonly number[],
-  burningStateIds: [] as readonly number[],
   gravenholdMonsterIds: [] as readonly number[],
-  spectralStateIds: [] as readonly number[],
+  /** The states a fighter burns in and the spectral states, as the spell state table numbers them. */
+  burningStateIds: [3542] as readonly number[],
+  spectralStateIds: [3541] as readonly number[],
   spedUpStateIds: [] as readonly number[],
   /** The alternative static animation of sped-up fighters. */
   spedUpStaticAnimation: 'AnimStatique2',
