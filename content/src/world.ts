@@ -24,7 +24,7 @@ import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpos
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateFightGfxAssets } from './fight-animations.js';
 import { OFFLINE_DEATH, PHOENIX_LOOK } from './death-looks.js';
-import { BRAZIER_LOOK, CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
+import { BRAZIER_LOOK, CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PET_BONE, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SKARNIS, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
@@ -247,7 +247,18 @@ export const OFFLINE_COLLECTOR_SIEGE = Object.freeze({
   ] as const),
 });
 export const OFFLINE_PRISM = Object.freeze({ mapId: 1002, cell: cellAt(14, 10), direction: 1, look: PRISM_LOOK });
+/** The glade's paddock: two mounts at their machines, whose values rise over them a moment after the glade is shown. */
+export const OFFLINE_PADDOCK = Object.freeze({
+  mapId: OFFLINE_WELCOME_GATE_MAP,
+  delayMs: 1_500,
+  mounts: [
+    { rideId: 9_101, cell: cellAt(26, 8), look: `{${PET_BONE}|||140}`, name: 'Brindelle', ownerName: 'Lysandre', level: 12, gains: [[1, 3], [1, 2], [2, 5]] as const },
+    { rideId: 9_102, cell: cellAt(28, 5), look: `{${PET_BONE}|||140}`, name: 'Cannelle', ownerName: 'Lysandre', level: 30, gains: [[3, 4]] as const },
+  ],
+});
+
 const standingOf = (mapId: number) => ({
+  ...(mapId === OFFLINE_PADDOCK.mapId ? { paddock: OFFLINE_PADDOCK } : {}),
   ...(mapId === OFFLINE_TAX_COLLECTOR.mapId ? { taxCollector: OFFLINE_TAX_COLLECTOR } : {}),
   ...(mapId === OFFLINE_PRISM.mapId ? { prism: OFFLINE_PRISM } : {}),
 });

@@ -1,7 +1,7 @@
 // An NPC and a quest in the offline game (headless Chromium), tried as a new player would: Orwen
 // stands on 1001, his quest shown as available on the minimap and by a mark over his head; a click on him walks the character beside him and opens his bubble with the
 // question and two replies; accepting reaches the world, closes the bubble and takes the available quest off the minimap and his mark away (talked to
-// again, he no longer offers it); the tracker shows
+// again, he no longer offers it; a HUD failure while he talks leaves the conversation at the world once resumed); the tracker shows
 // the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
 // quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
 // shows portraits; a right click on the merchant opens its shop, one on the character turns it, and
@@ -108,6 +108,15 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.until(`document.querySelectorAll('.plenk-npc-dialog .plenk-npc-reply').length === 1`, 'the bubble without the quest', 30_000);
     expect(await read<string[]>(`[...document.querySelectorAll('.plenk-npc-dialog .plenk-npc-reply')].map((r) => r.textContent.replace(/^\\d+\\./, ''))`)).toEqual([OFFLINE_NPC.replies[1]!.text]);
     await shot(run, 'npc-dialog-quest-running');
+    // A HUD failure while he talks: the resumed HUD has left the conversation at the world, and he answers again.
+    await run.page().evaluate(`window.__plenkDebug.hud.crash('raised while Orwen talks')`);
+    await run.until(`!!document.querySelector('.plenk-hud-crash') && !document.querySelector('.plenk-npc-dialog')`, 'the crash screen', 20_000);
+    await run.page().evaluate(`document.querySelector('.plenk-hud-crash-resume').click()`, { userGesture: true });
+    await run.until(`!document.querySelector('.plenk-hud-crash') && !!document.querySelector('.plenk-hud #StatusModule')`, 'the HUD after resume', 20_000);
+    expect(await read<boolean>(`!!document.querySelector('.plenk-npc-dialog')`)).toBe(false);
+    await vi.waitFor(() => expect(world.npcLog.received.at(-1)).toBe('LeaveDialogRequestMessage'), { timeout: 20_000 });
+    await click(run, { x: cell.x, y: cell.y - 20 });
+    await run.until(`document.querySelectorAll('.plenk-npc-dialog .plenk-npc-reply').length === 1`, 'the bubble after the recovery', 30_000);
     await run.page().evaluate(`document.querySelector('.plenk-npc-dialog .plenk-npc-reply button').click()`, { userGesture: true });
     await run.until(`!document.querySelector('.plenk-npc-dialog')`, 'the second bubble closed', 20_000);
     expect(world.npcLog.received.at(-1)).toBe(`NpcDialogReplyMessage:${OFFLINE_NPC.replies[1]!.replyId}`);

@@ -322,6 +322,9 @@ export const listedDefinitions: readonly TableEntry[] = [
   { name: 'PrismModuleExchangeRequestMessage', fields: [] },
   // A bid house tab in buying or selling mode.
   { name: 'BidHouseOpenRequestMessage', fields: [[1, 'bidHouseId', 'uint32'], [2, 'sell', 'bool']] },
+  // The counter's tabs, each with the item types it sells, and the one shown.
+  { name: 'BidHouseTab', fields: [[1, 'id', 'uint32'], [2, 'name', 'string'], [3, 'types', 'uint32', 'packed']] },
+  { name: 'BidHouseTabsMessage', fields: [[1, 'currentTabId', 'uint32'], [2, 'tabs', { embedded: 'BidHouseTab' }, 'repeated']] },
   { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
   { name: 'FightMapPreviewRequestMessage', fields: [[1, 'sourceMapId', 'sint64']] },
   {

@@ -39,7 +39,7 @@ import { WorldMarket, type MarketScript } from './world-market.js';
 import { runningFightMoment } from './world-spectator.js';
 import { fightStartCells, hitPreviewAnswer, RUNNING_FIGHT_ID, RUNNING_FIGHT_START, RUNNING_FIGHTERS, WorldFight, type FightHost, type FightScript } from './world-fight.js';
 import { WorldDeath, type DeathScript } from './world-death.js';
-import { angerOf, DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
+import { angerOf, DEFAULT_MONSTER_GROUP, DefeatedGroups, entityLookOf, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
 import { rareDrops } from './world-fight-news.js';
 import { DropFactorsTold } from './world-drop-factors.js';
@@ -294,6 +294,27 @@ export interface ScriptMap {
   prism?: ScriptStandingActor;
   /** Skins every character wears on the map, after its own (a diving dome under water). */
   wornSkins?: readonly number[];
+  /** A paddock: its mounts stand on the map, and its machines raise their values once the map is shown. */
+  paddock?: ScriptPaddock;
+}
+
+/** A mount of a paddock on its map; its contextual id is its ride id, which the paddock's values name. */
+function paddockMountActor(mount: ScriptPaddock['mounts'][number]): ProtocolMessage {
+  return new (cls('GameRolePlayMountInformations'))({
+    contextualId: mount.rideId,
+    disposition: new (cls('EntityDispositionInformations'))({ cellId: mount.cell, direction: 1 }),
+    look: entityLookOf(mount.look),
+    name: mount.name,
+    ownerName: mount.ownerName,
+    level: mount.level,
+  });
+}
+
+/** A paddock's mounts, each with the values its machines give it, one after another. */
+export interface ScriptPaddock {
+  /** After the map is shown, when the machines start (ms). */
+  readonly delayMs: number;
+  readonly mounts: ReadonlyArray<{ readonly rideId: number; readonly cell: number; readonly look: string; readonly name: string; readonly ownerName: string; readonly level: number; readonly gains: ReadonlyArray<readonly [type: number, value: number]> }>;
 }
 
 /** An actor that stands still on its map: its cell, the side it faces and its look text. */
@@ -796,6 +817,14 @@ export class TestWorldServer {
       track(s);
       onSocket(s);
     });
+  }
+
+  /** The paddock's machines work on its mounts: all their values at once, told while the character is still there. */
+  private paddockGains(s: Socket, mapId: number, paddock: ScriptPaddock): void {
+    this.later(() => {
+      if (this.positions.get(s)?.mapId !== mapId || this.fights.get(s)?.fighting) return;
+      this.send(s, ...paddock.mounts.flatMap((mount) => mount.gains.map(([type, value]) => new (cls('DisplayNumericalValuePaddockMessage'))({ rideId: mount.rideId, value, type }))));
+    }, paddock.delayMs);
   }
 
   /** Runs `fn` after `ms` unless the returned function cancels it first; the server's stop cancels it too. */
@@ -1481,6 +1510,8 @@ export class TestWorldServer {
         this.questsToTell.delete(s);
         this.send(s, ...questState(maps, this.npcDialogs.get(s) ?? {}));
       }
+      const paddock = maps.find((map) => map.mapId === Number(m.mapId))?.paddock;
+      if (paddock) this.paddockGains(s, Number(m.mapId), paddock);
       const stagings = maps.find((map) => map.mapId === Number(m.mapId))?.stagings ?? [];
       if (stagings.length > 0) this.send(s, ...stagings.map((id) => plenkText([`__PLENK_FIGHT_STAGING__|${id}`])));
       const shown = this.selected.get(s);
@@ -2100,6 +2131,7 @@ export class TestWorldServer {
     if (c && this.script.game?.guild && standing?.taxCollector) actors.push(guildCollectorActor(standing.taxCollector));
     if (c && this.script.game?.guild) actors.push(...hiredCollectorActors(mapId, this.charactersOf(s, this.script.game), this.script.game.maps?.find((map) => map.taxCollector)?.taxCollector?.look));
     if (c && this.script.game?.alliance && standing?.prism) actors.push(alliancePrismActor(standing.prism));
+    if (c) actors.push(...(standing?.paddock?.mounts ?? []).map(paddockMountActor));
     const interactiveElements = (this.script.game?.maps?.find((map) => map.mapId === mapId)?.interactives ?? []).map(
       (element) =>
         new (cls('InteractiveElement'))({

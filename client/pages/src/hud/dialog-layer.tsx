@@ -14,6 +14,7 @@ import { stopTripBeforeTeleport, type DialogScene } from '../world/travel/travel
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js';
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
+import type { NpcDialogStore } from '../world/roleplay/npc-dialog-model.js';
 import { CountdownAlertDialog, HouseSaleDialog, LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
 import { lockCodeLength, type MarkerLinkScene } from '../world/roleplay/house-dialogs-model.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
@@ -228,10 +229,10 @@ export function WarningPopupHost({ scene, store }: { scene: DialogScene | null; 
 }
 
 /** The hosts of the server-driven dialogs, in their fixed order. */
-export function DialogLayer({ iso, overlayState, warnings, teleporterState = null, subAreaBonuses = null }: { iso: DialogScene | null; overlayState: DialogOverlayState; warnings: WarningPopupStore; teleporterState?: TeleporterStateStore | null; subAreaBonuses?: SubAreaBonusSource | null }) {
+export function DialogLayer({ iso, overlayState, warnings, teleporterState = null, subAreaBonuses = null, npcDialogs = null }: { iso: DialogScene | null; overlayState: DialogOverlayState; warnings: WarningPopupStore; teleporterState?: TeleporterStateStore | null; subAreaBonuses?: SubAreaBonusSource | null; npcDialogs?: NpcDialogStore | null }) {
   return (
     <>
-      <NpcDialogHost scene={iso} />
+      <NpcDialogHost scene={iso} store={npcDialogs} />
       <HouseSaleDialogHost scene={iso} state={overlayState} />
       <LockableCodeDialogHost scene={iso} state={overlayState} />
       <TaxiDialogHost scene={iso} state={overlayState} store={teleporterState} bonuses={subAreaBonuses} />

@@ -87,7 +87,8 @@ import { PlayerProfileHost, type ProfileTabSource } from '../social/profile/prof
 import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { SheetSocialCard } from '../social/sheet-social-card.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
-import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
+import { RoleplayHud, leaveNpcDialog } from '../world/roleplay/roleplay-hud.js';
+import { NpcDialogStore } from '../world/roleplay/npc-dialog-model.js';
 import type { FightStateIconSource } from '../world/roleplay/actor-state-icon-sync.js';
 import { HavenBagEditorHost, havenBagEditingOf, hudMinimapHost, inOwnHavenBag, type HavenBagEditorScene } from '../world/index.js';
 import { usePlaceNames } from '../gamedata/place-names.js';
@@ -292,7 +293,16 @@ function crafterWorldMapOf(scene: unknown): CrafterWorldMap | null {
 }
 
 export function GameHud(props: GameHudProps) {
-  const overlay = useOverlayState(OVERLAY_FIELDS, OVERLAY_ACTIONS);
+  // The NPC bubble outlives a HUD failure, so the recovery can leave the conversation at the world.
+  const [npcDialogs] = useState(() => new NpcDialogStore());
+  const bus = useRef(props.scene?.messageBus ?? null);
+  bus.current = props.scene?.messageBus ?? null;
+  const overlay = useOverlayState(OVERLAY_FIELDS, {
+    ...OVERLAY_ACTIONS,
+    setNpcDialog: (value?: unknown) => {
+      if (value === null || value === undefined) leaveNpcDialog(npcDialogs, bus.current);
+    },
+  });
   const raised = useRef<Error | null>(null);
   const [, redraw] = useState(0);
   // The profiles live as long as the HUD; the settings are read through the latest props.
@@ -338,7 +348,7 @@ export function GameHud(props: GameHudProps) {
     <HudProfilesContext.Provider value={profiles}>
       <HudErrorBoundary overlayState={overlay as HudOverlayState} language={getLanguage} version={props.version} onResume={() => void (raised.current = null)}>
         <CrashProbe failure={raised} />
-        {loaded ? <HudModules {...props} overlay={overlay} /> : null}
+        {loaded ? <HudModules {...props} overlay={overlay} npcDialogs={npcDialogs} /> : null}
       </HudErrorBoundary>
     </HudProfilesContext.Provider>
   );
@@ -350,7 +360,7 @@ const multiBridgeOf = (): MultiBridge | null => {
   return desktop?.multi && desktop.window ? (desktop as MultiBridge) : null;
 };
 
-function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverlayState> }) {
+function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverlayState>; npcDialogs: NpcDialogStore }) {
   const { player, overlay } = props;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [fightStore] = useState(() => props.fightStore ?? new FightStore());
@@ -644,7 +654,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <InventoryWindows bus={props.scene?.messageBus ?? null} shortcutBars={fightBarsOf(props.scene?.messageBus)} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} mountModels={props.breeding?.definitions ?? null} socialCard={<SheetSocialCard player={player} guildStore={props.guildStore ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
-        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} subAreaBonuses={props.worldStores?.subAreaBonuses ?? null} />
+        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} subAreaBonuses={props.worldStores?.subAreaBonuses ?? null} npcDialogs={props.npcDialogs} />
         <ItemLinkTooltipHost />
         <MusicPlayerWindow visible={musicOpen} iso={props.scene as MusicPlayerScene | null} onClose={() => setMusicOpen(false)} />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} spellbook={levelUpBook} fightResult={fightResultSummaries} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />

@@ -222,7 +222,7 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'BasicWhoIsNoMatchMessage', id: 821, family: 'core' },
   { name: 'BasicWhoIsRequestMessage', id: 2823, family: 'core' },
   { name: 'BidHouseOpenRequestMessage', id: 16389, family: 'exchange' },
-  { name: 'BidHouseTabsMessage', id: 16390, family: 'exchange', missingCodec: true },
+  { name: 'BidHouseTabsMessage', id: 16390, family: 'exchange' },
   { name: 'BreachBonusMessage', id: 4966, family: 'core' },
   { name: 'BreachBranchesMessage', id: 8724, family: 'core' },
   { name: 'BreachBudgetMessage', id: 7779, family: 'core' },

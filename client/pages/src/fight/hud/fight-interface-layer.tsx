@@ -16,7 +16,7 @@ import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectat
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
 import type { PreviewHostScene } from './damage-preview-layer.js';
 import { installFightFloatingTexts, type FloatingTextBus } from './fight-floating-texts.js';
-import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
+import { FloatingTextLayer, PaddockValueLayer, type FloatingScene } from './floating-text.js';
 import { FightStageLayer, type StageScene, type StageSpells } from './fight-stage-layer.js';
 import { getOptions } from '../../options/index.js';
 import { assetUnder } from '../../gamedata/asset-source.js';
@@ -144,6 +144,7 @@ export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gam
   return (
     <>
       <FloatingTextLayer iso={scene} fightStore={fightStore} />
+      <PaddockValueLayer iso={scene} />
       <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} spells={spells} />
       <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} gameData={gameData} settings={settings} characterKey={playerId > 0 ? String(playerId) : ''} />
       {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} rights={(spells as RightsSource | null | undefined) ?? NO_RIGHTS} gameData={gameData} /> : null}

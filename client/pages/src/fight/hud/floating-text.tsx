@@ -2,7 +2,7 @@
 // moved over their actors in one display-frame loop that runs only while anchors live, and the
 // queue that spaces out the values rising over mounts in a paddock.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import { formatNumber } from '../../settings/index.js';
 import { bigLifeOf } from '../sequencer/big-life.js';
@@ -620,4 +620,73 @@ export class PaddockValueQueue {
   private start(item: PaddockValue, point: { x: number; y: number }, now: number): LivePaddockValue {
     return { ...item, id: ++this.serial, startedAt: now, x: point.x, y: point.y, released: false };
   }
+}
+
+/** How far a paddock value rises over its mount during its life (screen pixels). */
+const PADDOCK_VALUE_RISE_PX = 40;
+
+const paddockValueText = (value: number): string => (value > 0 ? `+${value}` : String(value));
+
+/** The values that rise over the mounts of a paddock as the world tells them, spaced out per mount. */
+export function PaddockValueLayer({ iso }: { iso: FloatingScene | null }) {
+  const [shown, setShown] = useState<{ readonly at: number; readonly live: readonly LivePaddockValue[] }>({ at: 0, live: [] });
+  useEffect(() => {
+    if (!iso) return;
+    const geometry = sceneFloatingGeometry(iso);
+    const queue = new PaddockValueQueue((rideId) => {
+      const actor = geometry.actorOf(rideId);
+      return actor ? geometry.screenPoint(actor, geometry.holdingHeight(actor)) : null;
+    });
+    let frame = 0;
+    const draw = () => {
+      const now = performance.now();
+      queue.step(now);
+      setShown({ at: now, live: queue.live.map((item) => ({ ...item })) });
+      frame = queue.size > 0 ? requestAnimationFrame(draw) : 0;
+    };
+    const off = iso.messageBus.on('DisplayNumericalValuePaddockMessage', (message: Record<string, unknown>) => {
+      const rideId = Number(message.rideId);
+      const value = Number(message.value);
+      if (!Number.isSafeInteger(rideId) || !Number.isSafeInteger(value)) return;
+      // A ride that stands on no map shows nothing.
+      if (!queue.add({ rideId, value, type: Number(message.type) }, performance.now())) return;
+      if (frame === 0) frame = requestAnimationFrame(draw);
+    });
+    return () => {
+      off();
+      if (frame !== 0) cancelAnimationFrame(frame);
+      queue.clear();
+      setShown({ at: 0, live: [] });
+    };
+  }, [iso]);
+  if (!iso || shown.live.length === 0) return null;
+  return (
+    <div className="plenk-paddock-values" data-name="ctr_paddockValues" style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, zIndex: 72, pointerEvents: 'none' }}>
+      {shown.live.map((item) => {
+        const progress = Math.min(1, Math.max(0, (shown.at - item.startedAt) / PADDOCK_VALUE_LIFE_MS));
+        const value = item.value as number;
+        return (
+          <span
+            key={item.id}
+            className="plenk-paddock-value"
+            data-ride-id={item.rideId}
+            data-type={String(item.type)}
+            style={{
+              position: 'absolute',
+              left: item.x,
+              top: item.y - progress * PADDOCK_VALUE_RISE_PX,
+              transform: 'translate(-50%, -100%)',
+              opacity: progress < 0.7 ? 1 : (1 - progress) / 0.3,
+              color: value >= 0 ? '#B8F27A' : '#FF8F7A',
+              font: '700 18px sans-serif',
+              textShadow: '0 0 3px #000, 0 1px 2px #000',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {paddockValueText(value)}
+          </span>
+        );
+      })}
+    </div>
+  );
 }

@@ -372,6 +372,16 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       waits.end('switch');
       session.open('buy', checkBidHouseDescriptor(requireField(message.buyerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidBuyerMessage.buyerDescriptor is required')));
     },
+    // The counter's tabs: the session checks them against its own rules.
+    BidHouseTabsMessage: (message: HandlerRecord) =>
+      session.setTabs(
+        Number(message.currentTabId),
+        (Array.isArray(message.tabs) ? (message.tabs as HandlerRecord[]) : []).map((tab) => ({
+          id: Number(tab.id),
+          name: typeof tab.name === 'string' ? tab.name : '',
+          types: Array.isArray(tab.types) ? (tab.types as unknown[]).map(Number) : [],
+        })),
+      ),
     ExchangeBidPriceForSellerMessage: (message: HandlerRecord) =>
       session.recordSellerPrice({
         genericId: Number(message.genericId ?? 0),

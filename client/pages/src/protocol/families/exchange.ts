@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage.
+// Known by name and id only, with no field list yet: ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage.
 
 export interface BidHouseOpenRequestMessage {
   bidHouseId: number;
@@ -12,6 +12,26 @@ export interface BidHouseOpenRequestMessage {
 export const BidHouseOpenRequestMessage: MessageCodec<BidHouseOpenRequestMessage> = defineMessage<BidHouseOpenRequestMessage>([
   scalarField(1, 'bidHouseId', 'uint32'),
   scalarField(2, 'sell', 'bool'),
+]);
+
+export interface BidHouseTab {
+  id: number;
+  name: string;
+  types: number[];
+}
+export const BidHouseTab: MessageCodec<BidHouseTab> = defineMessage<BidHouseTab>([
+  scalarField(1, 'id', 'uint32'),
+  scalarField(2, 'name', 'string'),
+  packedRepeatedField(3, 'types', 'uint32'),
+]);
+
+export interface BidHouseTabsMessage {
+  currentTabId: number;
+  tabs: BidHouseTab[];
+}
+export const BidHouseTabsMessage: MessageCodec<BidHouseTabsMessage> = defineMessage<BidHouseTabsMessage>([
+  scalarField(1, 'currentTabId', 'uint32'),
+  repeatedMessageField(2, 'tabs', () => BidHouseTab),
 ]);
 
 export interface DecraftResultMessage {

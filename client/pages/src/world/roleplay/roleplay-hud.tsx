@@ -197,10 +197,19 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
 }
 
 /** The NPC dialog host: the conversation the world opens, in the NPC's speech bubble, until it is left. */
-export function NpcDialogHost({ scene }: { scene: DialogScene | null }) {
+/** Leaves the conversation in progress: the world is told, then the bubble goes. Nothing without one. */
+export function leaveNpcDialog(store: NpcDialogStore, bus: { emit(name: string, record: Record<string, unknown>): void } | null | undefined): void {
+  if (!store.getSnapshot().conversation) return;
+  bus?.emit('__NpcLeave', { _messageType: '__NpcLeave' });
+  store.close();
+}
+
+/** The NPC bubble; the game root may hold its store, so that a HUD recovery can leave the conversation. */
+export function NpcDialogHost({ scene, store: held = null }: { scene: DialogScene | null; store?: NpcDialogStore | null }) {
   const roleplay = scene as unknown as RoleplayScene | null;
   const story = useStoryData(roleplay?.assetBaseUrl ?? null);
-  const [store] = useState(() => new NpcDialogStore());
+  const [own] = useState(() => held ?? new NpcDialogStore());
+  const store = held ?? own;
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
   latest.npcs = npcs;
@@ -220,10 +229,7 @@ export function NpcDialogHost({ scene }: { scene: DialogScene | null }) {
       skin={dialogSkinOf(npcs, conversation.dialogSkinId)}
       assetBaseUrl={roleplay.assetBaseUrl ?? ''}
       onReply={(reply) => roleplay.messageBus.emit('__NpcReply', { _messageType: '__NpcReply', replyId: reply.replyId })}
-      onLeave={() => {
-        roleplay.messageBus.emit('__NpcLeave', { _messageType: '__NpcLeave' });
-        store.close();
-      }}
+      onLeave={() => leaveNpcDialog(store, roleplay.messageBus)}
     />
   );
 }

@@ -136,6 +136,25 @@ describe('bid house functions', () => {
   });
 });
 
+describe('bid house tabs through the world', () => {
+  it('gives the open counter its tabs and the one shown, which the market shortcut reopens later', async () => {
+    const { t, bidHouseSession } = await market();
+    const tabs = [
+      { id: 3, name: 'Équipement', types: [1, 2] },
+      { id: 7, name: 'Ressources', types: [10, 11] },
+    ];
+    await t.world('BidHouseTabsMessage', { currentTabId: 7, tabs });
+    expect(bidHouseSession.getSnapshot().tabs).toEqual([]);
+    bidHouseSession.open('buy', descriptor);
+    await t.world('BidHouseTabsMessage', { currentTabId: 7, tabs });
+    bidHouseSession.close();
+    expect(bidHouseSession.getSnapshot()).toMatchObject({ lastTabId: 7 });
+    bidHouseSession.open('buy', descriptor);
+    await t.world('BidHouseTabsMessage', { currentTabId: 3, tabs });
+    expect(bidHouseSession.getSnapshot()).toMatchObject({ tabs, currentTabId: 3, lastTabId: 3 });
+  });
+});
+
 describe('bid house intents', () => {
   it('restores a type follow that went offline, but not after a newer follow of the type', async () => {
     const hand = handSends();
