@@ -86,6 +86,28 @@ export function dropUnderPieces(popup: Footprint, pieces: readonly Footprint[]):
 const POPUP_GAP = 4;
 
 /**
+ * How far a card's popup moves from its card's top (page pixels, up when below 0) to cover none of
+ * the pieces and keep on the view (its `top` and `bottom` in page pixels): down under the pieces it
+ * would cover there, as `dropUnderPieces` gives; where that meets a piece below (the minimap) or
+ * leaves the view, the nearest place up or down that covers none; where none is clear (a view too
+ * short for it), the place covering the least, so that its buttons show as much as the view allows.
+ */
+export function notificationPopupShift(popup: Footprint, pieces: readonly Footprint[], view: { readonly top: number; readonly bottom: number }): number {
+  const across = pieces.filter((piece) => piece.left < popup.right && piece.right > popup.left);
+  const onView = (shift: number) => Math.max(view.top - popup.top, Math.min(view.bottom - popup.bottom, shift));
+  const covered = (shift: number) => across.reduce((sum, piece) => sum + Math.max(0, Math.min(popup.bottom + shift, piece.bottom) - Math.max(popup.top + shift, piece.top)) * (Math.min(popup.right, piece.right) - Math.max(popup.left, piece.left)), 0);
+  const drop = dropUnderPieces(popup, across);
+  if (onView(drop) === drop && covered(drop) === 0) return drop;
+  const shifts = [0, ...across.flatMap((piece) => [Math.ceil(piece.bottom - popup.top) + POPUP_GAP, Math.floor(piece.top - popup.bottom) - POPUP_GAP])].map(onView);
+  let best = { shift: onView(0), covered: covered(onView(0)) };
+  for (const shift of shifts) {
+    const cover = covered(shift);
+    if (cover < best.covered || (cover === best.covered && Math.abs(shift) < Math.abs(best.shift))) best = { shift, covered: cover };
+  }
+  return best.shift;
+}
+
+/**
  * The room a notification column's cards unfold into (page pixels): the box round their popups, each
  * where it opens beside its card, so that the pieces placing themselves beside the column (a mod's
  * widget, a tracker, a mode's bar) stand clear of the notices, which stay at their cards, off the

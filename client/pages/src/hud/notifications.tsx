@@ -9,7 +9,7 @@ import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
 import { footprintOf, footprints, noticeRoomBox, setNoticeRoom, subscribeFootprints, useFootprintRef, type Footprint } from '../hud-kit/hud-footprints.js';
-import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor, notificationRoom } from '../hud-kit/hud-places.js';
+import { HUD_TOP_INSET, hudBoxOnPage, minimapBox, notificationColumnFloor, notificationPopupShift, notificationRoom, topBand } from '../hud-kit/hud-places.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
@@ -29,6 +29,8 @@ export const NOTIFICATION_TICK_MS = 100;
 const CARD_HEIGHT = 56;
 const GAP = 8;
 const FRAME_WIDTH = 72;
+/** The least room kept between a popup and the view's top band or bottom edge. */
+const NOTIFICATION_POPUP_MARGIN = 4;
 
 interface Bus {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
@@ -235,11 +237,14 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const metrics = useHudMetrics();
   const [drop, setDrop] = useState(0);
-  // The unfolded popup goes down under the pieces outside the modules it would cover (measured in page pixels, drawn in HUD units).
+  // The unfolded popup goes down under the pieces it would cover, or up above the minimap where it
+  // would reach under it, between the top band and the HUD's bottom (measured in page pixels, drawn in HUD units).
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
     const box = popup.current?.getBoundingClientRect();
-    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
+    const s = metrics.scale || 1;
+    const view = { top: topBand(metrics).bottom + NOTIFICATION_POPUP_MARGIN * s, bottom: metrics.offsetTop + (metrics.height - NOTIFICATION_POPUP_MARGIN) * s };
+    const next = unfolded && !popupUp && at && box ? notificationPopupShift({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics)], view) / s : 0;
     setDrop(next);
   }, [unfolded, popupUp, pieces, metrics]);
   return (
