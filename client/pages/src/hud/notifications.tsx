@@ -237,14 +237,16 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const metrics = useHudMetrics();
   const [drop, setDrop] = useState(0);
-  // The unfolded popup goes down under the pieces it would cover, or up above the minimap where it
-  // would reach under it, between the top band and the HUD's bottom (measured in page pixels, drawn in HUD units).
+  // The unfolded popup, from where it opens at its card (its top, or its bottom for a column at the
+  // bottom), goes down under the pieces it would cover or up above the minimap it would reach under,
+  // between the top band and the HUD's bottom (measured in page pixels, drawn in HUD units).
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
     const box = popup.current?.getBoundingClientRect();
     const s = metrics.scale || 1;
     const view = { top: topBand(metrics).bottom + NOTIFICATION_POPUP_MARGIN * s, bottom: metrics.offsetTop + (metrics.height - NOTIFICATION_POPUP_MARGIN) * s };
-    const next = unfolded && !popupUp && at && box ? notificationPopupShift({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics)], view) / s : 0;
+    const top = popupUp ? (at?.bottom ?? 0) - (box?.height ?? 0) : (at?.top ?? 0);
+    const next = unfolded && at && box ? notificationPopupShift({ left: box.left, right: box.right, top, bottom: top + box.height }, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics)], view) / s : 0;
     setDrop(next);
   }, [unfolded, popupUp, pieces, metrics]);
   return (
@@ -261,7 +263,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
       onPointerLeave={() => setHovered(false)}
     >
       <NotificationIconTile icon={entry.icon} image={typeof entry.image === 'string' ? entry.image : undefined} />
-      <NotificationPopup ref={popup} entry={entry} onClose={() => queue.remove(entry.id)} onBannerAction={onBannerAction} place={popupUp ? { bottom: 0 } : { top: drop }} />
+      <NotificationPopup ref={popup} entry={entry} onClose={() => queue.remove(entry.id)} onBannerAction={onBannerAction} place={popupUp ? { bottom: -drop } : { top: drop }} />
     </div>
   );
 }
@@ -281,7 +283,7 @@ export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolde
 function popupAtItsCard(popup: HTMLElement): Footprint {
   const box = popup.getBoundingClientRect();
   const scale = popup.offsetWidth > 0 ? box.width / popup.offsetWidth : 1;
-  const drop = (Number.parseFloat(popup.style.top) || 0) * scale;
+  const drop = ((Number.parseFloat(popup.style.top) || 0) - (Number.parseFloat(popup.style.bottom) || 0)) * scale;
   return { left: box.left, right: box.right, top: box.top - drop, bottom: box.bottom - drop };
 }
 
@@ -326,6 +328,7 @@ export function NotificationStackFrame({ corner, cards, count, reduceOpacity, me
       menuTitle={menuTitle}
       hasHeader={false}
       defaultWidth={FRAME_WIDTH}
+      minWidth={FRAME_WIDTH}
       defaultHeight={height}
       controlledHeight={height}
       controlledHeightAnchor={corner.startsWith('bottom') ? 'bottom' : 'top'}

@@ -90,6 +90,7 @@ describe('the default places of the HUD modules', () => {
     ['up above the minimap it would reach under', thirdPopup, [minimap], -38],
     ['up above the minimap, still under the action bar', thirdPopup, [bar, minimap], -38],
     ['up to stay on the view', { left: 618, right: 878, top: 400, bottom: 563 }, [], -54],
+    ['down to stay on the view: a bottom column’s top card opening upwards', { left: 618, right: 878, top: -46, bottom: 117 }, [minimap], 94],
     ['nowhere for a card clear of everything', { left: 618, right: 878, top: 154, bottom: 317 }, [bar, minimap], 0],
   ])('moves a card’s popup %s', (_, popup, pieces, shift) => {
     expect(notificationPopupShift(popup, pieces, onView)).toBe(shift);
