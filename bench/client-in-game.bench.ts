@@ -211,8 +211,11 @@ describe('the client in game, offline', () => {
       for (let i = 0; i < 4; i++) crossings.push(await step('border'));
       const of = (key: string) => crossings.map((c) => Number(c[key]));
       figures.push(
-        `border click to the next map drawn: median ${ms(median(of('took')))} of ${of('took').map((t) => t.toFixed(0)).join(', ')} ms (the walk to the border is part of it); from the world's change of map: median ${ms(median(of('fromChange')))} (first shown, its reveal beginning: ${ms(median(of('shownFromChange')))}), of which the world's answer ${ms(median(of('world')))}`,
+        `border click to the next map drawn: median ${ms(median(of('took')))} of ${of('took').map((t) => t.toFixed(0)).join(', ')} ms (the walk to the border is part of it); from the world's change of map: median ${ms(median(of('fromChange')))} (first shown, its reveal beginning: ${ms(median(of('shownFromChange')))}; the page's own frame that drew it whole ended at ${ms(median(of('pageDrawn')))}), of which the world's answer ${ms(median(of('world')))}`,
       );
+      // Where the time of each crossing goes, from the world's change of map: the page's marks, and
+      // each engine frame [its display frame, its start, its length in ms, the transition, what it showed].
+      for (const c of crossings) figures.push(`  crossing: ${JSON.stringify({ fromChange: Math.round(Number(c.fromChange)), shown: Math.round(Number(c.shownFromChange)), sent: c.sent, marks: c.marks, frames: c.frames, steps: c.steps })}`);
       keep(median(of('took')));
     }),
     { iterations: 1, warmupIterations: 0, time: 0 },
