@@ -433,7 +433,7 @@ describe('the map-change fade that frames draw', () => {
     expect([opacity(t), disposed]).toEqual([null, 0]);
   });
 
-  it('a frame that finds the fade-out's time over ends it, its timer not run yet', async () => {
+  it('a frame that finds the time of the fade-out over ends it, its timer not run yet', async () => {
     // Timers that never come on their own, as on a page whose frames hold the main thread.
     let time = 0;
     const late = { now: () => time, setTimeout: () => 0, clearTimeout: () => undefined };
