@@ -117,7 +117,9 @@ async function startClient(extra: Record<string, string> = {}): Promise<void> {
   });
   createInterface({ input: client.stdout! }).on('line', (line) => {
     try {
-      events.push(JSON.parse(line) as Record<string, unknown>);
+      const event = JSON.parse(line) as Record<string, unknown>;
+      if (event.step === 'note') figures.push(`  the driver: ${String(event.error)}`);
+      else events.push(event);
     } catch {
       // the launcher's own lines
     }
@@ -230,6 +232,8 @@ describe('the client in game, offline', () => {
       await startClient({ PLENK_DRIVER_PLAY_ONLY: '1' });
       const event = await step('in-game');
       figures.push(`"Jouer" to the first drawn map at a later start: ${ms(event.took)}, first shown at ${ms(event.shown)} as its reveal began (the world's own answers: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      // From the click: the page's map marks, its long frames [start, length, the browser's own work after its scripts, scripts] and fetches [name, start, end].
+      figures.push(`  start: ${JSON.stringify(event.account)}`);
       keep(Number(event.took));
       await clientGone();
     }),

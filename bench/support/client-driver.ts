@@ -81,11 +81,34 @@ try {
   const worldPart = (request: string) =>
     (sent.CurrentMapMessage ?? NaN) - (received[request] ?? NaN) + ((sent.MapComplementaryInformationsDataMessage ?? NaN) - (received.MapInformationsRequestMessage ?? NaN));
 
+  // The page's clock on the launcher's: read halfway through a round trip.
+  const clockOffset = async (): Promise<number> => {
+    const asked = performance.now();
+    const pageNow = await page().evaluate<number>('performance.now()');
+    return (asked + performance.now()) / 2 - pageNow;
+  };
+  const playOffset = await clockOffset();
   forget();
   let started = performance.now();
   await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
   const shownAt = await untilShownThenDrawn(0);
-  say({ step: 'in-game', took: performance.now() - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
+  // Where the start's time went, from the click on the launcher's clock: the page's map marks, its
+  // long frames (scripts, and the browser's own work after them) and what it fetched.
+  const startAccount = await page().evaluate<{ marks: [string, number][]; frames: [number, number, number, string][]; fetched: [string, number, number][] }>(`(() => ({
+    marks: ${scene}.mapChangeProfiler.marks.map((m) => [m.stage, m.atMs]),
+    frames: performance.getEntriesByType('long-animation-frame').map((f) => [f.startTime, f.duration, f.renderStart ? f.startTime + f.duration - f.renderStart : 0, (f.scripts ?? []).map((x) => (x.invoker || x.name) + ':' + Math.round(x.duration)).join(',')]),
+    fetched: performance.getEntriesByType('resource').map((r) => [r.name.split('/').slice(3).join('/').slice(-60), r.startTime, r.responseEnd]),
+  }))()`).catch((error: unknown) => {
+    say({ step: 'note', error: String(error) });
+    return null;
+  });
+  const fromPlay = (pageMs: number) => Math.round(pageMs + playOffset - started);
+  const account = startAccount && {
+    marks: startAccount.marks.filter(([, at]) => fromPlay(at) >= 0).map(([stage, at]) => [stage, fromPlay(at)]),
+    frames: startAccount.frames.filter(([at]) => fromPlay(at) >= 0).map(([at, length, render, scripts]) => [fromPlay(at), Math.round(length), Math.round(render), scripts]),
+    fetched: startAccount.fetched.filter(([, at]) => fromPlay(at) >= 0).map(([name, at, end]) => [name, fromPlay(at), fromPlay(end)]),
+  };
+  say({ step: 'in-game', account, took: performance.now() - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
   // A later start measures its "Jouer" only.
   if (process.env.PLENK_DRIVER_PLAY_ONLY === '1') throw new Done();
 
