@@ -117,7 +117,9 @@ async function startClient(extra: Record<string, string> = {}): Promise<void> {
   });
   createInterface({ input: client.stdout! }).on('line', (line) => {
     try {
-      events.push(JSON.parse(line) as Record<string, unknown>);
+      const event = JSON.parse(line) as Record<string, unknown>;
+      if (event.step === 'note') figures.push(`  the driver: ${String(event.error)}`);
+      else events.push(event);
     } catch {
       // the launcher's own lines
     }
@@ -211,8 +213,11 @@ describe('the client in game, offline', () => {
       for (let i = 0; i < 4; i++) crossings.push(await step('border'));
       const of = (key: string) => crossings.map((c) => Number(c[key]));
       figures.push(
-        `border click to the next map drawn: median ${ms(median(of('took')))} of ${of('took').map((t) => t.toFixed(0)).join(', ')} ms (the walk to the border is part of it); from the world's change of map: median ${ms(median(of('fromChange')))} (first shown, its reveal beginning: ${ms(median(of('shownFromChange')))}), of which the world's answer ${ms(median(of('world')))}`,
+        `border click to the next map drawn: median ${ms(median(of('took')))} of ${of('took').map((t) => t.toFixed(0)).join(', ')} ms (the walk to the border is part of it); from the world's change of map: median ${ms(median(of('fromChange')))} (first shown, its reveal beginning: ${ms(median(of('shownFromChange')))}; the page's own frame that drew it whole ended at ${ms(median(of('pageDrawn')))}), of which the world's answer ${ms(median(of('world')))}`,
       );
+      // Where the time of each crossing goes, from the world's change of map: the page's marks, and
+      // each engine frame [its display frame, its start, its length in ms, the transition, what it showed].
+      for (const c of crossings) figures.push(`  crossing: ${JSON.stringify({ fromChange: Math.round(Number(c.fromChange)), shown: Math.round(Number(c.shownFromChange)), sent: c.sent, marks: c.marks, frames: c.frames, steps: c.steps })}`);
       keep(median(of('took')));
     }),
     { iterations: 1, warmupIterations: 0, time: 0 },
@@ -227,6 +232,8 @@ describe('the client in game, offline', () => {
       await startClient({ PLENK_DRIVER_PLAY_ONLY: '1' });
       const event = await step('in-game');
       figures.push(`"Jouer" to the first drawn map at a later start: ${ms(event.took)}, first shown at ${ms(event.shown)} as its reveal began (the world's own answers: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      // From the click: the page's map marks, its long frames [start, length, the browser's own work after its scripts, scripts] and fetches [name, start, end].
+      figures.push(`  start: ${JSON.stringify(event.account)}`);
       keep(Number(event.took));
       await clientGone();
     }),

@@ -81,11 +81,34 @@ try {
   const worldPart = (request: string) =>
     (sent.CurrentMapMessage ?? NaN) - (received[request] ?? NaN) + ((sent.MapComplementaryInformationsDataMessage ?? NaN) - (received.MapInformationsRequestMessage ?? NaN));
 
+  // The page's clock on the launcher's: read halfway through a round trip.
+  const clockOffset = async (): Promise<number> => {
+    const asked = performance.now();
+    const pageNow = await page().evaluate<number>('performance.now()');
+    return (asked + performance.now()) / 2 - pageNow;
+  };
+  const playOffset = await clockOffset();
   forget();
   let started = performance.now();
   await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
   const shownAt = await untilShownThenDrawn(0);
-  say({ step: 'in-game', took: performance.now() - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
+  // Where the start's time went, from the click on the launcher's clock: the page's map marks, its
+  // long frames (scripts, and the browser's own work after them) and what it fetched.
+  const startAccount = await page().evaluate<{ marks: [string, number][]; frames: [number, number, number, string][]; fetched: [string, number, number][] }>(`(() => ({
+    marks: ${scene}.mapChangeProfiler.marks.map((m) => [m.stage, m.atMs]),
+    frames: performance.getEntriesByType('long-animation-frame').map((f) => [f.startTime, f.duration, f.renderStart ? f.startTime + f.duration - f.renderStart : 0, (f.scripts ?? []).map((x) => (x.invoker || x.name) + ':' + Math.round(x.duration)).join(',')]),
+    fetched: performance.getEntriesByType('resource').map((r) => [r.name.split('/').slice(3).join('/').slice(-60), r.startTime, r.responseEnd]),
+  }))()`).catch((error: unknown) => {
+    say({ step: 'note', error: String(error) });
+    return null;
+  });
+  const fromPlay = (pageMs: number) => Math.round(pageMs + playOffset - started);
+  const account = startAccount && {
+    marks: startAccount.marks.filter(([, at]) => fromPlay(at) >= 0).map(([stage, at]) => [stage, fromPlay(at)]),
+    frames: startAccount.frames.filter(([at]) => fromPlay(at) >= 0).map(([at, length, render, scripts]) => [fromPlay(at), Math.round(length), Math.round(render), scripts]),
+    fetched: startAccount.fetched.filter(([, at]) => fromPlay(at) >= 0).map(([name, at, end]) => [name, fromPlay(at), fromPlay(end)]),
+  };
+  say({ step: 'in-game', account, took: performance.now() - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
   // A later start measures its "Jouer" only.
   if (process.env.PLENK_DRIVER_PLAY_ONLY === '1') throw new Done();
 
@@ -106,13 +129,61 @@ try {
     await until(`${scene}.currentMapId === ${from} && !${scene}.engine.mapTransition.isAnimating()`);
     const count = await page().evaluate<number>(`${scene}.mapSession.mapComplementAppliedCount`);
     const at = await page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
+    // The page's own account of the crossing: its map change marks and each engine frame (its start,
+    // its length, the transition's state and how much of the map it showed), on the page's clock.
+    await page().evaluate(`(() => {
+      const e = ${scene}.engine;
+      window.__plenkFrames = [];
+      window.__plenkSteps = [];
+      if (!e.__plenkTimed) {
+        e.__plenkTimed = true;
+        const step = (name, at = performance.now(), length = 0) => window.__plenkSteps?.push([name, at, Math.round(length)]);
+        const runtime = e.map3Runtime;
+        const prepare = runtime.prepareConfiguredMap.bind(runtime);
+        runtime.prepareConfiguredMap = (...args) => {
+          const s = performance.now();
+          const candidate = prepare(...args);
+          step('prepare-called', s, performance.now() - s);
+          candidate.then(() => step('candidate-ready'), () => step('candidate-failed'));
+          return candidate;
+        };
+        // The main thread's long frames (its scripts, and the browser's own work after them).
+        new PerformanceObserver((list) => {
+          for (const f of list.getEntries()) step('long-frame render ' + Math.round(f.renderStart ? f.startTime + f.duration - f.renderStart : 0) + ' blocking ' + Math.round(f.blockingDuration ?? 0) + ' scripts ' + (f.scripts ?? []).map((x) => (x.invoker || x.name) + ':' + Math.round(x.duration)).join(','), f.startTime, f.duration);
+        }).observe({ type: 'long-animation-frame' });
+        const frame = e._frame.bind(e);
+        e._frame = (t) => {
+          const s = performance.now();
+          const drawn = e.framesDrawn;
+          frame(t);
+          window.__plenkFrames?.push([t, s, performance.now() - s, e.mapTransition.state, e.framesDrawn > drawn ? (e._lastFrameTransition?.opacity ?? 1) : -1]);
+        };
+      }
+    })()`);
+    // The page's clock on the launcher's: read halfway through a round trip.
+    const asked = performance.now();
+    const pageNow = await page().evaluate<number>('performance.now()');
+    const pageOffset = (asked + performance.now()) / 2 - pageNow;
     forget();
     started = performance.now();
     for (const kind of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
       await page().session.send('Input.dispatchMouseEvent', { type: kind, x: at.x, y: at.y, button: kind === 'mouseMoved' ? 'none' : 'left', buttons: kind === 'mousePressed' ? 1 : 0, clickCount: 1 });
     const shownAt = await untilShownThenDrawn(count);
     const drawn = performance.now();
-    say({ step: 'border', took: drawn - started, world: worldPart('ChangeMapMessage'), fromChange: drawn - (received.ChangeMapMessage ?? NaN), shownFromChange: shownAt - (received.ChangeMapMessage ?? NaN) });
+    const change = received.ChangeMapMessage ?? NaN;
+    const account = await page().evaluate<{ marks: { stage: string; atMs: number }[]; frames: [number, number, number, string, number][]; steps: [string, number, number][] }>(
+      `(() => { const marks = ${scene}.mapChangeProfiler.marks.map((m) => ({ stage: m.stage, atMs: m.atMs })); const frames = window.__plenkFrames ?? []; const steps = window.__plenkSteps ?? []; delete window.__plenkFrames; delete window.__plenkSteps; return { marks, frames, steps }; })()`,
+    );
+    // On the launcher's clock, from the world's change of map.
+    const sinceChange = (pageMs: number) => Math.round(pageMs + pageOffset - change);
+    const marks = account.marks.filter((m) => m.atMs + pageOffset >= started).map((m) => [m.stage, sinceChange(m.atMs)]);
+    const frames = account.frames.filter((f) => f[1] + pageOffset >= change - 50).map(([t, s, d, state, opacity]) => [sinceChange(t), sinceChange(s), Math.round(d), state, Math.round(opacity * 100) / 100]);
+    const steps = account.steps.filter((f) => f[1] + f[2] + pageOffset >= change - 50).map(([name, at, length]) => [name, sinceChange(at), length]);
+    // The first frame that drew the new map whole, ended on the page (the poll above sees it a round trip or two later).
+    const fading = account.frames.findIndex((f) => f[1] + pageOffset >= change && f[3] !== 'idle');
+    const whole = fading < 0 ? undefined : account.frames.slice(fading).find((f) => f[3] === 'idle' && f[4] === 1);
+    const pageDrawn = whole ? whole[1] + whole[2] + pageOffset - change : NaN;
+    say({ step: 'border', pageDrawn, took: drawn - started, world: worldPart('ChangeMapMessage'), fromChange: drawn - change, shownFromChange: shownAt - change, marks, frames, steps, sent: Object.fromEntries(Object.entries(sent).map(([k, v]) => [k, Math.round(v - change)])) });
   }
 } catch (error) {
   if (!(error instanceof Done)) say({ step: 'failed', error: String((error as Error)?.stack ?? error) });

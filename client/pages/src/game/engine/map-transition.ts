@@ -95,6 +95,8 @@ export class MapTransition {
   private phaseStartedAt = 0;
   /** How much of the map showed when the fade-out began (a fade over a covered map starts covered). */
   private fadeFrom = 1;
+  /** Whether the last fade-out was a step over a border: the mask's reveal is for travels that cross none (the haven bag). */
+  private overBorder = false;
   state: 'idle' | 'fading-out' | 'covered' | 'revealing' = 'idle';
   /** Set while something outside the engine (a scripted scene) already covers the map. */
   externallyCovered = false;
@@ -134,6 +136,7 @@ export class MapTransition {
     this.fadeFrom = fades ? showing : 0;
     // A travel that crosses no border (a teleporter) fades out more slowly than a step over a border.
     this.fadeOutMs = unitsMs(direction ? this.config.fadeOutUnits : this.config.skarnFadeOutUnits);
+    this.overBorder = !!direction;
     this.state = 'fading-out';
     this.phaseStartedAt = this.now();
     return new Promise<FadeResult>((resolve) => {
@@ -171,7 +174,7 @@ export class MapTransition {
   }
 
   private revealSpec(): RevealSpec {
-    return this.mask ? this.config.maskReveal : this.config.reveal;
+    return this.mask && !this.overBorder ? this.config.maskReveal : this.config.reveal;
   }
 
   private revealMs(): number {
@@ -188,7 +191,12 @@ export class MapTransition {
         return 1;
       case 'fading-out': {
         const length = this.fadeOutMs * this.fadeFrom;
-        if (length <= 0) return 0;
+        // A frame that finds the fade's time over ends it: on a page whose frames keep the main thread
+        // busy, the timer runs only between them, a frame or two late.
+        if (elapsed >= length) {
+          this.finish('done');
+          return 0;
+        }
         return this.fadeFrom * (1 - tween(this.config.fadeOutEase, elapsed / length, this.config.fadeOutEaseParam));
       }
       case 'covered':

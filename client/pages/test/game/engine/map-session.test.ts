@@ -433,6 +433,39 @@ describe('the map-change fade that frames draw', () => {
     expect([opacity(t), disposed]).toEqual([null, 0]);
   });
 
+  it('a frame that finds the time of the fade-out over ends it, its timer not run yet', async () => {
+    // Timers that never come on their own, as on a page whose frames hold the main thread.
+    let time = 0;
+    const late = { now: () => time, setTimeout: () => 0, clearTimeout: () => undefined };
+    const t = new MapTransition({ timers: late, now: late.now, config: TEST_TRANSITION });
+    let result: string | null = null;
+    void t.fadeOut('left').then((r) => void (result = r));
+    time = 60;
+    expect(opacity(t)).toBeCloseTo(0.4 ** 3, 5);
+    await settle();
+    expect([result, t.state]).toEqual([null, 'fading-out']);
+    time = 100;
+    expect(opacity(t)).toBe(0);
+    await settle();
+    expect([result, t.state]).toEqual(['done', 'covered']);
+  });
+
+  it.each([
+    { travel: 'a step over a border', direction: 'left', halfway: 1 },
+    { travel: 'a travel that crosses none (the haven bag)', direction: null, halfway: 0.5 },
+  ])('with the haven bag mask set, $travel reveals over its own reveal', async ({ direction, halfway }) => {
+    const clock = manualClock(0);
+    // The plain reveal of 100 ms, the mask's of 200.
+    const t = new MapTransition({ timers: clock, now: clock.now, config: { ...TEST_TRANSITION, maskReveal: { units: 0, ms: 200, ease: (x: number) => x } } });
+    t.setMask({ dispose: () => undefined });
+    const fade = t.fadeOut(direction);
+    clock.advance(200);
+    expect(await fade).toBe('done');
+    t.reveal();
+    clock.advance(100);
+    expect(opacity(t) ?? 1).toBeCloseTo(halfway, 5);
+  });
+
   it('a second fade over a covered map starts covered, and the "none" mode never hides the map', async () => {
     const clock = manualClock(0);
     const t = new MapTransition({ timers: clock, now: clock.now, config: { ...TEST_TRANSITION, deadlineMs: 8_000 } });
