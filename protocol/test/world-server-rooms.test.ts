@@ -245,6 +245,10 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     ui(c, 'plenkgame-room-invite', [777]);
     expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'pending' }]);
     expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'declined' }]);
+    // Asked again by name (the friends' invite), he is pending again.
+    ui(c, 'plenkgame-room-invite-name', [], 'passant');
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'pending' }]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'declined' }]);
     // Alone, the start and a second creation only tell the room again.
     for (const [action, args] of [['plenkgame-room-start', []], ['plenkgame-room-create', [1]], ['plenkgame-room-state', []]] as const) {
       ui(c, action, [...args]);
