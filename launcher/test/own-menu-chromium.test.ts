@@ -29,9 +29,8 @@ describe("the own character's menu (offline, headless Chromium)", () => {
     await playCharacter(app());
     await until(`!!window.__plenkDebug.scene?.actorManager?.userActor && typeof window.__plenkDebug.cellToScreen === 'function'`, 'the character on its map', 60_000);
     const labels = await openOwnMenu('Montures');
-    expect(labels).toEqual(expect.arrayContaining(['Changer d’orientation', 'Montures', 'Mon profil', 'Recherche de groupe']));
-    // Out of any mini-game room, the room's entry is not offered.
-    expect(labels).not.toContain('Salon de mini-jeux');
+    // Out of any mini-game room, the room's entry offers to host one.
+    expect(labels).toEqual(expect.arrayContaining(['Changer d’orientation', 'Montures', 'Mon profil', 'Salon de mini-jeux', 'Recherche de groupe']));
     await shot('own-menu', 16);
     await input.clickOn(row('Montures'));
     await until(`!!document.getElementById('plenk-mounts')`, 'the quick-mount window', 20_000);

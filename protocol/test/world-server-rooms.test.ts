@@ -1,9 +1,10 @@
 // Vellacourt's mini-game room in the scripted world: a whisper's copy, his reply and his invitation
 // to a room of the game it names; the room joined, a round played phase by phase once ready, the
 // character's answers moving it on, the room back in its lobby after it, and left; whispered in his
-// room he points back to it, and its chat link joins it. Lines he does not expect are not his.
+// room he points back to it, and its chat link joins it. Lines he does not expect are not his. The
+// character's own room: opened alone, its game changed, players searched and invited, and left.
 import { describe, expect, it } from 'vitest';
-import { DANCEFLOOR_ROUND, dancefloorTileAt, pointCell, DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DANCEFLOOR_ROUND, dancefloorTileAt, pointCell, DEFAULT_CHARACTERS, HOSTED_ROOM_CODE, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -212,6 +213,57 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     ui(c, 'plenkgame-room-invite-name', [], 'Passant');
     expect((await until(c, 'PLENKGAME_ROOM')).room.invites[0].state).toBe('pending');
     ui(c, 'plenkgame-room-leave');
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
+  });
+
+  it('opens a room the character hosts alone: its game changed, players searched by name and invited (they decline), never started, left', async () => {
+    live.server.script = { game: { rooms: { times: { ...QUICK, think: 30 } }, visitors: [{ id: 777, name: 'Passant', cell: 300, mapId: 1 }, { id: 778, name: 'Passeur', cell: 301, mapId: 0 }] } };
+    const c = await WorldClient.signIn(live.server.worldPort);
+    client = c;
+    c.send(make('CharacterSelectionMessage', { id: self.id }));
+    await c.seek('CurrentMapMessage');
+    // A game number out of 1..8 opens nothing: the ping's answer comes first.
+    ui(c, 'plenkgame-room-create', [9]);
+    c.send(make('BasicPingMessage', { quiet: true }));
+    await c.next('BasicPongMessage');
+    ui(c, 'plenkgame-room-create', [6]);
+    const room = (await until(c, 'PLENKGAME_ROOM')).room;
+    expect(room).toMatchObject({ code: HOSTED_ROOM_CODE, game: 'rps', phase: 'lobby', hostId: self.id, hostName: self.name, minPlayers: 2, canStart: false, invites: [] });
+    expect(room.members).toEqual([expect.objectContaining({ id: self.id, name: self.name, host: true, ready: true })]);
+    expect(room.closesAt).toBeGreaterThan(room.createdAt);
+    ui(c, 'plenkgame-room-game', [3]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toMatchObject({ code: HOSTED_ROOM_CODE, game: 'trivia', createdAt: room.createdAt });
+    // The search finds the players in game whose names hold the text, in any case; never the character.
+    for (const [text, ids] of [['pass', [777]], ['  PASSANT ', [777]], [self.name.slice(0, 4), []], ['', []]] as const) {
+      ui(c, 'plenkgame-room-search', [], text);
+      const answer = await until(c, 'PLENKGAME_ROOM_SEARCH');
+      expect([answer.query, answer.players.map((p: { id: number }) => p.id)]).toEqual([text.trim(), ids]);
+    }
+    // Asked by id, a player in game is pending, then declines; one out of the game is not asked.
+    ui(c, 'plenkgame-room-invite', [778]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([]);
+    ui(c, 'plenkgame-room-invite', [777]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'pending' }]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'declined' }]);
+    // Asked again by name (the friends' invite), he is pending again.
+    ui(c, 'plenkgame-room-invite-name', [], 'passant');
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'pending' }]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'declined' }]);
+    // Alone, the start and a second creation only tell the room again.
+    for (const [action, args] of [['plenkgame-room-start', []], ['plenkgame-room-create', [1]], ['plenkgame-room-state', []]] as const) {
+      ui(c, action, [...args]);
+      expect((await until(c, 'PLENKGAME_ROOM')).room).toMatchObject({ code: HOSTED_ROOM_CODE, game: 'trivia', phase: 'lobby', canStart: false });
+    }
+    ui(c, 'plenkgame-room-leave');
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
+    ui(c, 'plenkgame-room-state');
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
+  });
+
+  it('closes a hosted room left unstarted once its time is up', async () => {
+    const c = await open({ ...QUICK, hosted: 40 });
+    ui(c, 'plenkgame-room-create', [1]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.game).toBe('dancefloor');
     expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
   });
 

@@ -47,6 +47,42 @@ export function roomMessage(code: number, host: MinigamePlayer, player: Minigame
   });
 }
 
+/** A room the player hosts alone: the host is its only member, and it cannot start before others come. */
+export function hostedRoomMessage(code: number, player: MinigamePlayer, state: { game: string; minPlayers: number; maxPlayers: number; createdAt: number; closesAt: number; invites?: readonly { id: number; name: string; state: string }[] }, now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_ROOM__', {
+    serverNow: now,
+    enabled: true,
+    room: {
+      code,
+      game: state.game,
+      phase: 'lobby',
+      hostId: player.id,
+      hostName: player.name,
+      createdAt: state.createdAt,
+      closesAt: state.closesAt,
+      minPlayers: state.minPlayers,
+      maxPlayers: state.maxPlayers,
+      canStart: false,
+      members: [{ id: player.id, name: player.name, level: player.level ?? 42, breed: player.breed ?? 8, sex: 0, ready: true, host: true }],
+      invites: state.invites ?? [],
+    },
+  });
+}
+
+/** A person of a name search's answer. */
+export interface RoomPerson {
+  readonly id: number;
+  readonly name: string;
+  readonly level: number;
+  readonly breed: number;
+  readonly sex: number;
+}
+
+/** The answer to the room's name search. */
+export function roomSearchMessage(query: string, players: readonly RoomPerson[], now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_ROOM_SEARCH__', { serverNow: now, query, players });
+}
+
 /** The viewer's room is gone (left or closed). */
 export function roomGoneMessage(now = Date.now()): ProtocolMessage {
   return marker('__PLENK_PLENKGAME_ROOM__', { serverNow: now, enabled: true, room: null });

@@ -4,6 +4,8 @@
 // joins it (by the invitation or by the room's chat link) and gets ready, and the world
 // plays one round of the game on the character's map, phase by phase, the host playing his part:
 // the character's answers move the round on, and once it is over the room is back in its lobby.
+// The character may also host a room of its own: alone in it, it picks the game, searches the
+// world's players by name and invites them (they decline), and leaves it; it never starts alone.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import {
@@ -12,9 +14,11 @@ import {
   minigameOverMessage,
   minigameResultsMessage,
   pipwingPhaseMessages,
+  hostedRoomMessage,
   roomGoneMessage,
   roomInviteMessage,
   roomMessage,
+  roomSearchMessage,
   rpsPhaseMessages,
   rpsThrowWinner,
   scribbleCanvasMessage,
@@ -28,6 +32,7 @@ import {
   type ExplodingBombStep,
   type MinigamePlayer,
   type PipwingRunStep,
+  type RoomPerson,
   type WantedStep,
 } from './world-minigames.js';
 import { plenkText } from './world-server.js';
@@ -49,6 +54,24 @@ export const roomHostReply = (game: string): string => `Une partie ? Je t’invi
 export const roomHostReminder = (game: string): string => `Tu es déjà dans mon salon : {plenkgameRoom,${ROOM_CODE},${game},${ROOM_HOST.name}::salon}`;
 
 export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing' | 'stepmania' | 'dancefloor';
+
+/** The code of the room the character hosts. */
+export const HOSTED_ROOM_CODE = 78;
+/** The games by their number in the room lines (1 to 8), with the players each needs and takes. */
+export const HOSTED_ROOM_GAMES: ReadonlyArray<{ readonly game: RoomGame; readonly minPlayers: number; readonly maxPlayers: number }> = [
+  { game: 'dancefloor', minPlayers: 2, maxPlayers: 16 },
+  { game: 'scribble', minPlayers: 2, maxPlayers: 8 },
+  { game: 'trivia', minPlayers: 2, maxPlayers: 16 },
+  { game: 'pipwing', minPlayers: 2, maxPlayers: 16 },
+  { game: 'stepmania', minPlayers: 1, maxPlayers: 8 },
+  { game: 'rps', minPlayers: 2, maxPlayers: 16 },
+  { game: 'wanted', minPlayers: 2, maxPlayers: 12 },
+  { game: 'explodingpipwing', minPlayers: 2, maxPlayers: 12 },
+];
+type HostedGame = (typeof HOSTED_ROOM_GAMES)[number];
+const hostedGameOf = (n: number | undefined): HostedGame | undefined => (Number.isInteger(n) ? HOSTED_ROOM_GAMES[n! - 1] : undefined);
+/** How long a hosted room stays open unstarted when the times do not say. */
+const HOSTED_OPEN_MS = 15 * 60_000;
 
 /** The words of a whisper that name each game, tried in this order; none names rock-paper-scissors. */
 const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
@@ -85,6 +108,8 @@ export interface RoomTimes {
   readonly song: number;
   /** Each of the dancefloor's signs, its floor's change and its burn. */
   readonly dance: number;
+  /** How long a room the character hosts stays open unstarted (15 minutes when not given). */
+  readonly hosted?: number;
 }
 
 /** Long enough for a loaded page to show and be looked at. */
@@ -160,6 +185,8 @@ export class WorldRoom {
   private game: RoomGame | null = null;
   private round: Round | null = null;
   private rounds = 0;
+  /** The room the character hosts: its game, when it opened, and the cancel of its closing. */
+  private hosted: { game: HostedGame; createdAt: number; close: () => void } | null = null;
 
   /** The room's invitations: the players asked in, pending until they answer (they decline after the host's thinking time). */
   private invites: { id: number; name: string; state: 'pending' | 'declined' }[] = [];
@@ -177,6 +204,8 @@ export class WorldRoom {
     private readonly cellOf: () => number = () => -1,
     /** The world's players in game, by name (any case), whom the room's members may invite. */
     private readonly playerNamed: (name: string) => { readonly id: number; readonly name: string } | undefined = () => undefined,
+    /** The world's players in game, whom the room's name search finds. */
+    private readonly players: () => readonly RoomPerson[] = () => [],
   ) {
     this.send = (...messages) => {
       for (const m of messages) {
@@ -220,7 +249,23 @@ export class WorldRoom {
   /** A UI line of the character: true when it was the room's or its round's. */
   line(action: string, args: readonly number[], text?: string): boolean {
     if (this.round?.answer(action, args, text)) return true;
+    if (this.hosted) return this.hostedLine(action, args, text);
     switch (action) {
+      case 'plenkgame-room-create': {
+        const game = hostedGameOf(args[0]);
+        // In the host's room already, the character stays there.
+        if (this.game !== null) this.send(this.roomOf(false, this.round !== null));
+        else if (game) this.host(game);
+        return true;
+      }
+      case 'plenkgame-room-search':
+        if (this.game === null) return false;
+        this.search(text);
+        return true;
+      case 'plenkgame-room-invite':
+        if (this.game === null || this.round !== null) return false;
+        this.ask(this.players().find((p) => p.id === args[0]));
+        return true;
       case 'plenkgame-room-join':
         // By its code (an invitation or a room link of the chat): a room the character is in shows again.
         if (args[0] !== ROOM_CODE) return false;
@@ -254,18 +299,7 @@ export class WorldRoom {
         return true;
       case 'plenkgame-room-invite-name': {
         if (this.game === null || this.round !== null) return false;
-        const asked = this.playerNamed(String(text ?? '').trim().slice(0, 32));
-        if (asked && asked.id !== this.player.id && asked.id !== ROOM_HOST.id) {
-          this.invites = [...this.invites.filter((i) => i.id !== asked.id), { id: asked.id, name: asked.name, state: 'pending' }];
-          // The player asked is busy elsewhere: he declines, and the room says so.
-          this.later(() => {
-            const invite = this.invites.find((i) => i.id === asked.id && i.state === 'pending');
-            if (!invite || this.game === null) return;
-            invite.state = 'declined';
-            this.send(this.roomOf(false, this.round !== null));
-          }, this.times.think);
-        }
-        this.send(this.roomOf(false, this.round !== null));
+        this.ask(this.playerNamed(String(text ?? '').trim().slice(0, 32)));
         return true;
       }
       case 'plenkgame-state':
@@ -286,10 +320,96 @@ export class WorldRoom {
     this.round?.end(false);
     this.round = null;
     this.game = null;
+    this.hosted?.close();
+    this.hosted = null;
+  }
+
+  /** A line of the character while it hosts its room. */
+  private hostedLine(action: string, args: readonly number[], text?: string): boolean {
+    const hosted = this.hosted!;
+    switch (action) {
+      case 'plenkgame-room-game': {
+        const game = hostedGameOf(args[0]);
+        if (game) hosted.game = game;
+        this.send(this.roomOf(false));
+        return true;
+      }
+      case 'plenkgame-room-search':
+        this.search(text);
+        return true;
+      case 'plenkgame-room-invite':
+        this.ask(this.players().find((p) => p.id === args[0]));
+        return true;
+      case 'plenkgame-room-invite-name':
+        this.ask(this.playerNamed(String(text ?? '').trim().slice(0, 32)));
+        return true;
+      case 'plenkgame-room-leave':
+        this.closeHosted();
+        return true;
+      case 'plenkgame-room-decline':
+        if (args[0] === ROOM_CODE) this.invited = null;
+        return true;
+      // Nobody else is in: the room only tells itself again (it cannot start alone, and a host
+      // who would join another room leaves this one first).
+      case 'plenkgame-room-create':
+      case 'plenkgame-room-state':
+      case 'plenkgame-room-join':
+      case 'plenkgame-room-ready':
+      case 'plenkgame-room-start':
+      case 'plenkgame-room-kick':
+        this.send(this.roomOf(false));
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** Opens the character's own room, with itself as host and only member, until it closes unstarted. */
+  private host(game: HostedGame): void {
+    this.invites = [];
+    this.invited = null;
+    this.hosted = { game, createdAt: Date.now(), close: this.later(() => this.closeHosted(), this.times.hosted ?? HOSTED_OPEN_MS) };
+    this.send(this.roomOf(false));
+  }
+
+  private closeHosted(): void {
+    this.hosted?.close();
+    this.hosted = null;
+    this.invites = [];
+    this.send(roomGoneMessage());
+  }
+
+  /** The world's players in game whose names hold the text (any case), the character aside. */
+  private search(text?: string): void {
+    const query = String(text ?? '').trim().slice(0, 20);
+    const key = query.toLowerCase();
+    const found = key ? this.players().filter((p) => p.id !== this.player.id && p.name.toLowerCase().includes(key)) : [];
+    this.send(roomSearchMessage(query, found.map((p) => ({ id: p.id, name: p.name, level: p.level, breed: p.breed, sex: p.sex }))));
+  }
+
+  /** Invites a player into the character's room; the player asked declines after a while. */
+  private ask(asked: { readonly id: number; readonly name: string } | undefined): void {
+    const member = this.hosted ? this.player.id : ROOM_HOST.id;
+    if (asked && asked.id !== this.player.id && asked.id !== member) {
+      this.invites = [...this.invites.filter((i) => i.id !== asked.id), { id: asked.id, name: asked.name, state: 'pending' }];
+      // The player asked is busy elsewhere: he declines, and the room says so.
+      this.later(() => {
+        const invite = this.invites.find((i) => i.id === asked.id && i.state === 'pending');
+        if (!invite || (this.game === null && this.hosted === null)) return;
+        invite.state = 'declined';
+        this.send(this.roomOf(false, this.round !== null));
+      }, this.times.think);
+    }
+    this.send(this.roomOf(false, this.round !== null));
   }
 
   private roomOf(ready: boolean, playing = false): ProtocolMessage {
-    return roomMessage(ROOM_CODE, ROOM_HOST, this.player, { ready, playing, game: this.game ?? 'rps', invites: this.invites.map((i) => ({ ...i })) });
+    const invites = this.invites.map((i) => ({ ...i }));
+    if (this.hosted) {
+      const { game, createdAt } = this.hosted;
+      return hostedRoomMessage(HOSTED_ROOM_CODE, this.player, { ...game, createdAt, closesAt: createdAt + (this.times.hosted ?? HOSTED_OPEN_MS), invites });
+    }
+    return roomMessage(ROOM_CODE, ROOM_HOST, this.player, { ready, playing, game: this.game ?? 'rps', invites });
   }
 
   /** Starts a round of the game: the room plays it, on the character's map. */

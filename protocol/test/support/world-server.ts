@@ -1336,7 +1336,7 @@ export class TestWorldServer {
         this.havenBags.delete(s);
         this.packsToTell.delete(s);
       }
-      if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times, () => this.positions.get(s)?.cell ?? -1, (name) => this.inGameNamed(name)));
+      if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times, () => this.positions.get(s)?.cell ?? -1, (name) => this.inGameNamed(name), () => this.worldPlayers().filter((p) => p.mapId > 0).map((p) => ({ id: p.id, name: p.name, level: p.level, breed: p.breed, sex: 0 }))));
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
       else this.jobsToTell.delete(s);

@@ -64,6 +64,8 @@ export function watchMinigameRoom(notifier?: RoomInviteNotifier): () => void {
       if (room && room.phase === 'lobby' && (room.code !== previous || lastPhase === 'playing')) store.openWindow(ROOM_WINDOW_ID, {});
       else if (room && room.phase === 'playing' && lastPhase !== 'playing') store.closeWindow(ROOM_WINDOW_ID);
       else if (!room && previous !== undefined && previous !== 0) store.closeWindow(ROOM_WINDOW_ID);
+      // The search fills the invite box of a room: without one it has nothing to invite to.
+      if (!room) store.closeWindow(ROOM_SEARCH_WINDOW_ID);
       lastCode = room ? room.code : 0;
       lastPhase = room ? room.phase : '';
       // Being in a room answers its invitation.
@@ -402,6 +404,7 @@ export function RoomSearchView({ view, lang, answer, send, suggestions = [] }: {
       {known && rows.length === 0 ? <p className="plenk-qgroom__hint">{t('searchNone')}</p> : null}
       {rows.map((row) => (
         <div key={row.id} className="plenk-qgroom__member" data-name="PlenkgameRoomSearchRow">
+          <span className="plenk-qgroom__portrait" aria-hidden="true">{(String(row.name ?? '').charAt(0) || '?').toUpperCase()}</span>
           <span className="plenk-qgroom__name">{String(row.name ?? '')}</span>
           <small className="plenk-qgroom__level">{t('level', Number(row.level) || 0)}</small>
           {row.state === 'invite' ? (

@@ -207,7 +207,7 @@ describe('the room search', () => {
       expect(send.mock.calls).toEqual([['plenkgame-room-search', [], 'tis']]);
       const answer = { query: 'tis', players: [{ id: 30, name: 'Tiss', level: 3 }, { id: 31, name: 'Tisane', level: 9 }, { id: ME, name: 'Tisombre' }] };
       view.rerender(<RoomSearchView view={asHost()} lang="en" answer={answer} send={send} />);
-      expect([...document.querySelectorAll('[data-name=PlenkgameRoomSearchRow]')].map((r) => r.textContent)).toEqual(['TissLvl 3Invited', 'TisaneLvl 9Invite', 'TisombreLvl 0Member']);
+      expect([...document.querySelectorAll('[data-name=PlenkgameRoomSearchRow]')].map((r) => r.textContent)).toEqual(['TTissLvl 3Invited', 'TTisaneLvl 9Invite', 'TTisombreLvl 0Member']);
       fireEvent.click(document.querySelector('#btn_plenkgameRoomInvite-31')!);
       expect(send).toHaveBeenLastCalledWith('plenkgame-room-invite', [31]);
     } finally {
@@ -234,6 +234,22 @@ describe('the room search', () => {
       render(<MinigameRoomSearchWindow onClose={() => undefined} />);
       expect(document.querySelector('[data-name=PlenkgameRoomSearchBox]')!.getAttribute('list')).toBe('plenkgame-room-names');
       expect([...document.querySelectorAll('#plenkgame-room-names option')].map((o) => o.getAttribute('value'))).toEqual(['Tisane']);
+    } finally {
+      host.restore();
+    }
+  });
+
+  it('closes the search window when the room goes, and keeps it while the room stays', () => {
+    const host = fakeHost({ descriptors: [{ id: 'plenkgameRoomSearch', component: () => null }, { id: ROOM_WINDOW_ID, component: () => null }] });
+    try {
+      const stop = watchMinigameRoom(() => undefined);
+      host.store.applyPayload('plenkgameRoom', room());
+      host.store.openWindow('plenkgameRoomSearch', {});
+      host.store.applyPayload('plenkgameRoom', room({ invites: [{ id: 30, name: 'Tiss', state: 'pending' }] }));
+      expect(host.store.isWindowOpen('plenkgameRoomSearch')).toBe(true);
+      host.store.applyPayload('plenkgameRoom', { enabled: true, room: null });
+      expect([host.store.isWindowOpen('plenkgameRoomSearch'), host.store.isWindowOpen(ROOM_WINDOW_ID)]).toEqual([false, false]);
+      stop();
     } finally {
       host.restore();
     }

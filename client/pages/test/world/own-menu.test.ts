@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ModStateStore } from '../../src/stores/mod-state.js';
 import { BANNER_MENU_ACTION } from '../../src/hud-kit/banner-menu-actions.js';
 import { OPEN_PLAYER_PROFILE, onUi } from '../../src/hud-kit/ui-events.js';
-import { canvasMenuTexts, inRoomOf, ownEntryAvailability, ownMenuEntries, playerContextActions, OWN_ENTRY_IDS, type OwnMenuState } from '../../src/world/roleplay/index.js';
+import { canvasMenuTexts, inRoomOf, ownEntryAvailability, ownMenuEntries, playerContextActions, roomsOffOf, OWN_ENTRY_IDS, type OwnMenuState } from '../../src/world/roleplay/index.js';
 
 const ME = { id: 7, name: 'Moi' };
 const heard: Array<[string, unknown]> = [];
@@ -18,9 +18,12 @@ function host(character: OwnMenuState['character'], mount: unknown = null, send?
 describe("the own menu's entries", () => {
   it.each([
     // state, then per entry: '+' shown enabled, '~' shown disabled, '.' hidden (in the entries' order)
-    ['a selected character outside any room', { character: ME, inRoom: false }, '++..++++'],
-    ['no selected character yet', { character: null, inRoom: false }, '+~..+++.'],
+    // Outside a room, the room's entry opens the window that hosts one.
+    ['a selected character outside any room', { character: ME, inRoom: false }, '++.+++++'],
+    ['no selected character yet', { character: null, inRoom: false }, '+~.++++.'],
     ['a character in a mini-game room', { character: ME, inRoom: true }, '++.+++++'],
+    ['a world with rooms switched off', { character: ME, inRoom: false, roomsOff: true }, '++..++++'],
+    ['a room kept while rooms are switched off', { character: ME, inRoom: true, roomsOff: true }, '++.+++++'],
   ] as const)('%s', (_name, state, expected) => {
     const table = ownEntryAvailability(state);
     expect([...table.keys()]).toEqual([...OWN_ENTRY_IDS]);
@@ -58,11 +61,13 @@ describe("the own menu's actions", () => {
     expect(heard).toEqual([]);
   });
 
-  it('the room window opens and closes again; the room is read from its payload', () => {
+  it('the room window opens and closes again; the room and the rooms switched off are read from its payload', () => {
     const { actions, rooms } = host(ME);
-    expect(inRoomOf(rooms)).toBe(false);
+    expect([inRoomOf(rooms), roomsOffOf(rooms)]).toEqual([false, false]);
+    rooms.applyPayload('plenkgameRoom', { kind: 'plenkgameRoom', enabled: false, room: null });
+    expect([inRoomOf(rooms), roomsOffOf(rooms)]).toEqual([false, true]);
     rooms.applyPayload('plenkgameRoom', { kind: 'plenkgameRoom', enabled: true, room: { code: 12 } });
-    expect(inRoomOf(rooms)).toBe(true);
+    expect([inRoomOf(rooms), roomsOffOf(rooms)]).toEqual([true, false]);
     actions.togglePlenkgameRoom();
     expect(rooms.isWindowOpen('plenkgameRoom')).toBe(true);
     actions.togglePlenkgameRoom();

@@ -26,7 +26,7 @@ import { canvasMenuTexts, npcActionLabel } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_ADD_FRIEND_CONFIRM, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud-kit/ui-events.js';
 import { buildPlayerMenu, registerPlayerMenuEntries } from '../../hud-kit/map-menus.js';
 import { moderatorContextMenuEntries } from '../../hud-kit/moderator-entry.js';
-import { inRoomOf, ownMenuEntries, playerContextActions } from './own-menu.js';
+import { inRoomOf, ownMenuEntries, playerContextActions, roomsOffOf } from './own-menu.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 import { EventNames } from '../../events/index.js';
 
@@ -306,7 +306,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       bus: scene.messageBus,
       ...(refs.request ? { send: refs.request } : {}),
     });
-    return ownMenuEntries({ character, inRoom: inRoomOf() }, actions, t);
+    return ownMenuEntries({ character, inRoom: inRoomOf(), roomsOff: roomsOffOf() }, actions, t);
   };
   const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] => entriesFor(playerSnapshotOf(actor, isUser, players?.lists() ?? null), 'same_map');
   /** A player named in chat who stands on no map of ours. */

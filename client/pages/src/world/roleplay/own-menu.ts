@@ -23,6 +23,8 @@ export interface OwnMenuState {
   readonly character: { readonly id: number; readonly name: string } | null;
   /** Whether the player sits in a mini-game room of the world. */
   readonly inRoom: boolean;
+  /** Whether the world switched private rooms off (its latest room payload says so). */
+  readonly roomsOff?: boolean;
 }
 
 const shown = (enabled: boolean): EntryAvailability => ({ visibility: 'shown', enabled });
@@ -38,8 +40,8 @@ export function ownEntryAvailability(state: OwnMenuState): Map<OwnEntryId, Entry
     toggleQuickMount: () => shown(true),
     toggleProfile: () => shown(state.character !== null && state.character.id > 0),
     openSpouse: () => HIDDEN,
-    // Outside a room the room window has nothing to show: rooms are joined by invitation.
-    togglePlenkgameRoom: () => (state.inRoom ? shown(true) : HIDDEN),
+    // Outside a room the window offers to host one, unless the world has rooms switched off.
+    togglePlenkgameRoom: () => (state.inRoom || state.roomsOff !== true ? shown(true) : HIDDEN),
     requestGroupSearch: () => shown(true),
     travelToSanctuary: () => shown(true),
     sendDreamTeleport: () => shown(true),
@@ -97,6 +99,12 @@ export function playerContextActions(host: OwnActionHost) {
 export function inRoomOf(rooms: ModStateStore = modStateStore): boolean {
   const payload = rooms.getSnapshot().payloads[ROOM_WINDOW] as { readonly room?: unknown } | undefined;
   return !!payload?.room;
+}
+
+/** Whether the player's latest room payload says that the world has private rooms switched off. */
+export function roomsOffOf(rooms: ModStateStore = modStateStore): boolean {
+  const payload = rooms.getSnapshot().payloads[ROOM_WINDOW] as { readonly enabled?: unknown } | undefined;
+  return payload !== undefined && payload.enabled !== true;
 }
 
 type OwnActions = ReturnType<typeof playerContextActions>;
