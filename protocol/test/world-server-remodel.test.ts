@@ -8,6 +8,8 @@ import { DEFAULT_CHARACTERS, type GameScript } from './support/world-server.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 import { RESTART_CHANGES } from './support/world-remodel.js';
+import { DEFAULT_INVENTORY } from './support/world-inventory.js';
+import { DEFAULT_JOBS } from './support/world-craft.js';
 
 const EPIC = GameServerTypeEnum.SERVER_TYPE_EPIC as number;
 const slot = (index: number, rgb: number): number => ((index << 24) | rgb) >>> 0;
@@ -88,6 +90,32 @@ describe('the scripted world restarts a character dead for good', () => {
     expect(after.constructor.name).toBe('CharactersListMessage');
     client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', remodel) }));
     await client.next('CharacterSelectedErrorMessage');
+  });
+
+  it('restarts it as its confirmation says: nothing worn or carried, no job, the sheet of a newcomer; the purse stays', async () => {
+    const client = await open({ gameType: EPIC, inventory: DEFAULT_INVENTORY, jobs: DEFAULT_JOBS, characters: [{ ...first, level: 40, lifePoints: 300, maxLifePoints: 300 }] });
+    await client.next('ServerSettingsMessage');
+    /** The bag, the jobs and the life told with the first map after a selection. */
+    const firstMap = async () => {
+      client.send(make('MapInformationsRequestMessage', { mapId: 1 }));
+      const bag = await client.seek('InventoryContentMessage');
+      const sheet = (await client.seek('CharacterStatsListMessage')).stats as WorldMessage;
+      const jobs = await client.seek('JobExperienceMultiUpdateMessage');
+      const base = (id: number) => (sheet.characteristics as WorldMessage[]).find((c) => c.characteristicId === id)?.base;
+      return { items: (bag.objects as WorldMessage[]).map((o) => Number(o.objectGID)), tellons: Number(bag.tellons), jobs: (jobs.experiencesUpdate as WorldMessage[]).map((j) => j.jobId), life: [base(0), base(11)] };
+    };
+    await client.play(first.id);
+    // Wearing the amulet before it dies.
+    client.send(make('ObjectSetPositionMessage', { objectUID: 1, position: 0, quantity: 1 }));
+    expect(await firstMap()).toEqual({ items: [100, 101, 200], tellons: 1250, jobs: [16], life: [300, 300] });
+    client.say('.perir');
+    await client.seek('GameRolePlayGameOverMessage');
+    client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', { name: first.name, breed: first.breed, sex: false, cosmeticId: 0, colors: [] }) }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    expect(await firstMap()).toEqual({ items: [], tellons: 1250, jobs: [], life: [55, 55] });
+    // Played again later, it is still so.
+    await client.play(first.id);
+    expect(await firstMap()).toEqual({ items: [], tellons: 1250, jobs: [], life: [55, 55] });
   });
 
   it('restarts only the dead: a living character asked a change is refused a restart', async () => {

@@ -7,6 +7,7 @@ import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, TestWorldServer, WorldSaveError, type GameScript, type WorldSave } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { rosterEntries, rosterOf } from './support/world-save.js';
 import { clientKeysToDrell } from '@plenk/translator';
 
 const world = generateOfflineWorld();
@@ -237,7 +238,15 @@ describe("the scripted world's lasting state", () => {
     expect((await mountList(fresh.client)).map(([id, , place]) => [id, place])).toEqual([[601, 1], [602, 1], [501, 2]]);
   });
 
+  it("keeps a script character's own jobs in the roster: a restarted one stays without any", () => {
+    const script = DEFAULT_CHARACTERS.slice(0, 2);
+    const played = [{ ...script[0]!, level: 1, jobs: [] }, { ...script[1]! }];
+    const roster = parseWorldSave(JSON.stringify({ version: 1, roster: rosterEntries(script, played), characters: {} })).roster!;
+    expect(rosterOf(script, roster).map((c) => c.jobs)).toEqual([[], undefined]);
+  });
+
   it.each([
+    ['roster: an entry', '{"version": 1, "roster": [{"id": 9, "jobs": [{"jobId": "x"}]}], "characters": {}}'],
     ['friends', '{"version": 1, "characters": {}, "friends": ["Brume"]}'],
     ['characters.4001.position', '{"version": 1, "characters": {"4001": {"position": {"mapId": 1001}}}}'],
     ['characters.4001.worn', '{"version": 1, "characters": {"4001": {"worn": {"title": "x", "ornament": 0}}}}'],

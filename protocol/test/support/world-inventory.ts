@@ -171,6 +171,14 @@ export class WorldInventory {
     this.bases = lifePoints === undefined ? { ...script.bases } : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
   }
 
+  /** A restarted character's bag: nothing held, and the characteristics of a newcomer of its level; the purse stays. */
+  restart(): void {
+    this.items.clear();
+    for (const id of Object.keys(this.bases)) delete this.bases[Number(id)];
+    const lifePoints = this.life?.lifePoints;
+    Object.assign(this.bases, lifePoints === undefined ? this.script.bases : { ...this.script.bases, 0: lifePoints, 11: this.life?.maxLifePoints ?? lifePoints, 23: 3 });
+  }
+
   /** Each characteristic's total: its base and what the worn items add. */
   totals(): Map<number, number> {
     const totals = new Map(Object.entries(this.bases).map(([id, base]) => [Number(id), base]));

@@ -146,6 +146,8 @@ export interface ScriptCharacter {
   pet?: number;
   /** Items of its own in its bag, after the inventory's. */
   items?: readonly WorldItem[];
+  /** Its own jobs, in place of the world's (a restart leaves it none). */
+  jobs?: readonly JobScript[];
   /** What it wears on the map and in its fights: alignment wings and an ornament (of those it owns). */
   wear?: CharacterWear;
 }
@@ -1188,14 +1190,15 @@ export class TestWorldServer {
     if (game.titles && this.onTitles(s, m, game.titles)) return;
     if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) {
       const character = this.selected.get(s);
-      const own = character ? this.crafterSettings(s).ownLine(character, game.jobs ?? [], Number(m.jobId)) : null;
+      const own = character ? this.crafterSettings(s).ownLine(character, character.jobs ?? game.jobs ?? [], Number(m.jobId)) : null;
       return this.send(s, crafterListMessage([...game.crafters, ...(own ? [own] : [])], Number(m.jobId)));
     }
     // A crafter of the directory described on its own: the character with its own look, the others with a plain one.
     if (game.crafters && is('JobCrafterDirectoryEntryRequestMessage')) {
       const character = this.selected.get(s);
       const playerId = Number(m.playerId);
-      const own = character ? (game.jobs ?? []).flatMap((job) => this.crafterSettings(s).ownLine(character, game.jobs ?? [], job.jobId) ?? []) : [];
+      const jobs = character?.jobs ?? game.jobs ?? [];
+      const own = character ? jobs.flatMap((job) => this.crafterSettings(s).ownLine(character, jobs, job.jobId) ?? []) : [];
       const entry = crafterEntryMessage([...game.crafters, ...own], playerId, this.characterLook(character?.id === playerId ? character : undefined));
       return entry ? this.send(s, entry) : undefined;
     }
@@ -1249,6 +1252,8 @@ export class TestWorldServer {
       // once, as a selection is.
       const restarted = this.remodels.restart(m as RemodelRequest, characters);
       if (!restarted) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
+      // As its confirmation says: nothing worn or carried is kept (the restart took its jobs).
+      if (game.inventory) this.bagOf(s, restarted, game.inventory, this.recordOf(restarted.id)).restart();
       this.send(s, ...this.listWithDeletions(characters));
       this.onGame(s, new (cls('CharacterSelectionMessage'))({ id: restarted.id }), game);
     } else if (is('CharacterSelectionMessage')) {
@@ -1300,7 +1305,8 @@ export class TestWorldServer {
       }
       if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times, () => this.positions.get(s)?.cell ?? -1, (name) => this.inGameNamed(name)));
       else this.rooms.delete(s);
-      if (game.jobs) this.jobsToTell.set(s, game.jobs);
+      const jobs = c.jobs ?? game.jobs;
+      if (jobs) this.jobsToTell.set(s, jobs);
       else this.jobsToTell.delete(s);
       const firstMap = game.plenk?.firstMap;
       if (firstMap) this.firstMapToTell.set(s, () => firstMap(c, this.plenkContext(s)));
