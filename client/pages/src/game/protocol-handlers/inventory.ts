@@ -188,6 +188,8 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     },
     MountSetMessage: (message: HandlerRecord) => store.patch({ mount: decodeEquippedMount(message.mountData as HandlerRecord | undefined) }),
     MountUnSetMessage: () => store.patch({ mount: null, isRiding: false }),
+    // The equipped mount is one character's: another selection has none until the world tells it its own.
+    CharacterSelectedSuccessMessage: () => store.patch({ mount: null, isRiding: false }),
     // A new name of the equipped mount; another mount's leaves the equipped one as it is.
     MountRenamedMessage: (message: HandlerRecord) => {
       const mount = store.getSnapshot().mount;

@@ -31,6 +31,14 @@ describe('inventory handlers', () => {
     expect(t.playerStore.getSnapshot()).toMatchObject({ mount: null, isRiding: false });
   });
 
+  it("forgets the mount of the character played before when another is selected: the world tells only the new one's", async () => {
+    t = await surface();
+    await t.world('MountSetMessage', { mountData: { id: 601, model: 20, name: 'Orage', level: 12 } });
+    await t.world('MountRidingMessage', { isRiding: true, isAutopilot: false });
+    await t.world('CharacterSelectedSuccessMessage', { infos: { value: { $case: 'characterBaseInformations', characterBaseInformations: { id: 2n, name: 'Tisserin', level: 7 } } } });
+    expect(t.playerStore.getSnapshot()).toMatchObject({ mount: null, isRiding: false });
+  });
+
   it('keeps the presets of the content in the server\'s order, and a later content replaces them', async () => {
     t = await surface();
     const entry = (id: number, position: number, name: string) => ({ id, name, iconId: 3, favorite: id === 2, position, outfitUuid: '', look: '', invalid: false, items: [{ position: 0, objGid: 100, objUid: 1 }], stats: [{ keyword: 'strength', base: 20, additionnal: 0, stuff: 7 }], spells: [{ spellId: 1, shortcuts: [0, 3] }] });
