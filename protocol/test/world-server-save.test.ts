@@ -107,6 +107,25 @@ describe("the scripted world's lasting state", () => {
     expect(next.lastingState()).toEqual(saved);
   });
 
+  it("gives a hero the bag it kept, also when its party's figures were read before it was played", async () => {
+    const server = new TestWorldServer();
+    const heroes = { characterId: FIRST.id, party: [FIRST, SECOND].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed ?? 1 })) };
+    server.script = { game: { ...game(), plenk: plenkWorld([], { heroes }).script } };
+    server.keepState({ version: 1, characters: { [SECOND.id]: { bag: { items: [], tellons: 777, bases: { 11: 80 } } } } });
+    await server.start();
+    servers.push(server);
+    const client = await signIn(server);
+    // The leader's entry tells the party, with each hero's figures.
+    client.send(make('CharacterSelectionMessage', { id: FIRST.id }));
+    const party = String(((await client.seek('TextInformationMessage')).parameters as string[])[0]);
+    // The hero's life is the one its kept bag gives.
+    expect(party.split('|').find((member) => member.startsWith(`${SECOND.id},`))?.split(',').slice(3, 5)).toEqual(['80', '80']);
+    client.send(make('CharacterSelectionMessage', { id: SECOND.id }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    expect(Number((await client.seek('InventoryContentMessage')).tellons)).toBe(777);
+  });
+
   it('starts fresh when it keeps nothing, and keeps no record of a character its list lacks', async () => {
     const server = await run();
     expect(server.lastingState()).toEqual({ version: 1, characters: {} });

@@ -1792,7 +1792,7 @@ export class TestWorldServer {
         const c = game ? this.charactersOf(s, game).find((x) => x.id === characterId) : undefined;
         if (!game || !c) return undefined;
         // Each character's own bag, the one its sheet totals (its items' vitality with the life it kept).
-        const bag = game.inventory ? (this.bags.get(s)?.get(c.id) ?? this.bagOf(s, c, game.inventory)) : undefined;
+        const bag = game.inventory ? (this.bags.get(s)?.get(c.id) ?? this.bagOf(s, c, game.inventory, this.recordOf(c.id))) : undefined;
         return { level: c.level ?? 1, ...this.lifeOf(c, bag?.totals()) };
       },
       gainExperience: (amount) => {
