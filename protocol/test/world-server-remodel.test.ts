@@ -93,7 +93,8 @@ describe('the scripted world restarts a character dead for good', () => {
   });
 
   it('restarts it as its confirmation says: nothing worn or carried, no job, the sheet of a newcomer; the purse stays', async () => {
-    const client = await open({ gameType: EPIC, inventory: DEFAULT_INVENTORY, jobs: DEFAULT_JOBS, characters: [{ ...first, level: 40, lifePoints: 300, maxLifePoints: 300 }] });
+    live.server.keepState();
+    const client = await open({ gameType: EPIC, inventory: DEFAULT_INVENTORY, jobs: DEFAULT_JOBS, characters: [{ ...first, level: 40, experience: 80_000, lifePoints: 300, maxLifePoints: 300 }] });
     await client.next('ServerSettingsMessage');
     /** The bag, the jobs and the life told with the first map after a selection. */
     const firstMap = async () => {
@@ -113,9 +114,12 @@ describe('the scripted world restarts a character dead for good', () => {
     client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', { name: first.name, breed: first.breed, sex: false, cosmeticId: 0, colors: [] }) }));
     await client.seek('CharacterSelectedSuccessMessage');
     expect(await firstMap()).toEqual({ items: [], tellons: 1250, jobs: [], life: [55, 55] });
-    // Played again later, it is still so.
+    // Played again later, it is still so, and the next run gets it so.
     await client.play(first.id);
     expect(await firstMap()).toEqual({ items: [], tellons: 1250, jobs: [], life: [55, 55] });
+    const kept = live.server.lastingState();
+    expect(kept.roster).toEqual([{ id: first.id, level: 1, experience: 0, jobs: [] }]);
+    expect([kept.characters[first.id]?.bag?.items, kept.characters[first.id]?.bag?.bases[11]]).toEqual([[], 55]);
   });
 
   it('restarts only the dead: a living character asked a change is refused a restart', async () => {

@@ -5,6 +5,7 @@
 // shows it dead, offered a new look, and its restart with the changes brings it back at level 1,
 // with nothing worn or carried and no job, as its confirmation says.
 
+import { experienceFloor } from './world-rewards.js';
 import type { ScriptCharacter } from './world-server.js';
 
 /** The command a player says to be asked for a change of the playing character. */
@@ -68,7 +69,8 @@ export class WorldRemodels {
     this.change(character, request.remodel, characters);
     this.dead.delete(character.id);
     character.level = 1;
-    delete character.experience;
+    // Written, not left out: the next run would take the script's experience back.
+    character.experience = experienceFloor(1);
     character.jobs = [];
     if (character.lifePoints !== undefined || character.maxLifePoints !== undefined) Object.assign(character, { lifePoints: LEVEL_ONE_LIFE, maxLifePoints: LEVEL_ONE_LIFE });
     return character;
