@@ -156,6 +156,12 @@ describe('the scripted world’s equipped mount', () => {
     expect(named(world.replies()['mount-unequip']!([], undefined, OTHER))).toEqual(['TextInformationMessage']);
     expect([listed(PLAYER), listed(OTHER)]).toEqual([[[1, 0], [2, 1]], [[2, 1]]]);
     expect(bags.map((bag) => bag.totals().get(11))).toEqual([90, 50]);
+    // Released for another character, the mount stays; for its rider, it goes back to the stable.
+    world.release(OTHER.id);
+    expect(world.riding()?.id).toBe(1);
+    world.release(PLAYER.id);
+    expect([world.riding(), world.isRiding(PLAYER.id), listed(PLAYER)]).toEqual([null, false, [[2, 1], [1, 1]]]);
+    world.replies()['mount-equip']!([1], undefined, PLAYER);
     // Its own mount equipped, the first one goes back to the stable and its rider is on foot.
     world.replies()['mount-equip']!([2], undefined, OTHER);
     expect([named(world.equipped(PLAYER.id)), world.isRiding(PLAYER.id), world.isRiding(OTHER.id)]).toEqual([[], false, false]);

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameServerTypeEnum } from '../src/index.js';
 import { DEFAULT_CHARACTERS, type GameScript } from './support/world-server.js';
+import { plenkWorld } from './support/world-plenk.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 import { RESTART_CHANGES } from './support/world-remodel.js';
@@ -120,6 +121,28 @@ describe('the scripted world restarts a character dead for good', () => {
     const kept = live.server.lastingState();
     expect(kept.roster).toEqual([{ id: first.id, level: 1, experience: 0, jobs: [] }]);
     expect([kept.characters[first.id]?.bag?.items, kept.characters[first.id]?.bag?.bases[11]]).toEqual([[], 55]);
+  });
+
+  it('takes the mount equipped on it back to the stable with its restart', async () => {
+    const client = await open({ gameType: EPIC, inventory: DEFAULT_INVENTORY, plenk: plenkWorld([]).script });
+    await client.next('ServerSettingsMessage');
+    const ui = (action: string, args: number[]) => make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args })}` });
+    const places = async () => {
+      client.send(ui('mount-list', []));
+      let text = '';
+      while (!/^__[A-Z]+_MOUNT_LIST__/.test(text)) text = String(((await client.seek('TextInformationMessage')).parameters as string[])[0]);
+      return Object.fromEntries((JSON.parse(text.replace(/^__[A-Z]+_MOUNT_LIST__/, '')).mounts as { id: number; place: number }[]).map((m) => [m.id, m.place]));
+    };
+    await client.play(first.id);
+    client.send(ui('mount-equip', [601]));
+    await client.seek('MountSetMessage');
+    expect((await places())[601]).toBe(0);
+    client.say('.perir');
+    await client.seek('GameRolePlayGameOverMessage');
+    client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', { name: first.name, breed: first.breed, sex: false, cosmeticId: 0, colors: [] }) }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    // Back in the stable (place 1), no longer ridden (place 0).
+    expect((await places())[601]).toBe(1);
   });
 
   it('restarts only the dead: a living character asked a change is refused a restart', async () => {

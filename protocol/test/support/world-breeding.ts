@@ -456,6 +456,15 @@ export class WorldBreeding {
   /** The mounts certified in this run, whole, by id: a certificate carries only part of a mount. */
   private readonly certified = new Map<number, WorldMount>();
 
+  /** This character's equipped mount goes back to the stable, with the character off it (a restart takes its equipment). */
+  release(characterId: number): void {
+    if (!this.ridden || !this.ridesOwn(characterId)) return;
+    this.stable.push(this.ridden);
+    this.ridden = null;
+    this.riderId = null;
+    this.seated = false;
+  }
+
   /** The mount the character rides, if any. */
   riding(): WorldMount | null {
     return this.ridden;

@@ -486,6 +486,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     wornSkins: (character) => wardrobe.wornSkins(character),
     wornAura: (character) => wardrobe.wornAura(character),
     mounted: (character) => breeding.isRiding(character.id),
+    restarted: (character) => breeding.release(character.id),
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...(potions?.entry(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character), arenaStanding()],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [

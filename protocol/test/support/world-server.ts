@@ -332,6 +332,8 @@ export interface PlenkWorldScript {
   wornAura?: (character: ScriptCharacter) => number;
   /** Whether the character sits on its mount: its emotes are then its mount's reactions. */
   mounted?: (character: ScriptCharacter) => boolean;
+  /** A character dead for good was restarted: what the features held on it (its equipped mount) comes off. */
+  restarted?: (character: ScriptCharacter) => void;
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
@@ -1254,6 +1256,7 @@ export class TestWorldServer {
       if (!restarted) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       // As its confirmation says: nothing worn or carried is kept (the restart took its jobs).
       if (game.inventory) this.bagOf(s, restarted, game.inventory, this.recordOf(restarted.id)).restart();
+      game.plenk?.restarted?.(restarted);
       this.send(s, ...this.listWithDeletions(characters));
       this.onGame(s, new (cls('CharacterSelectionMessage'))({ id: restarted.id }), game);
     } else if (is('CharacterSelectionMessage')) {
