@@ -205,7 +205,7 @@ interface OfflineStable {
   feed(mountUid: number, units: number): unknown[] | null;
   certify(mountId: number): unknown;
   uncertify(mount: unknown): unknown[] | null;
-  riderEffects(): readonly (readonly [number, number])[];
+  riderEffects(characterId: number | undefined): readonly (readonly [number, number])[];
 }
 
 /** A monster group as the dream's rooms read it: its monsters' kinds and grades, and its loot. */
@@ -566,7 +566,7 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
   return {
     // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
     // The stable's equipped mount eats the fodder.
-    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, prestigeLocked: { [OFFLINE_PRESTIGE_RING.objectGID]: OFFLINE_PRESTIGE_LOCK }, mounts: { foods: [OFFLINE_MOUNT_FODDER.objectGID], feed: (mountUid: number, units: number) => features.breeding.feed(mountUid, units), certify: (mountId: number) => features.breeding.certify(mountId), uncertify: (mount: unknown) => features.breeding.uncertify(mount), riderBonus: () => features.breeding.riderEffects() }, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
+    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, prestigeLocked: { [OFFLINE_PRESTIGE_RING.objectGID]: OFFLINE_PRESTIGE_LOCK }, mounts: { foods: [OFFLINE_MOUNT_FODDER.objectGID], feed: (mountUid: number, units: number) => features.breeding.feed(mountUid, units), certify: (mountId: number) => features.breeding.certify(mountId), uncertify: (mount: unknown) => features.breeding.uncertify(mount), riderBonus: (characterId: number | undefined) => features.breeding.riderEffects(characterId) }, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
     passant: true,
     guild: true,
     // The guildless second character is offered to found a guild.

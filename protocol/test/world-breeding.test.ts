@@ -5,6 +5,8 @@ import { protocolClass } from '../src/index.js';
 import { CAPTURE_XP, DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, worldMountCapture, WORLD_PADDOCK_RIDES, WORLD_STABLE_MOUNTS, WORLD_TINKARAS, WorldInventory, DEFAULT_INVENTORY, type PlenkWorldContext, type WorldMount } from './support/index.js';
 
 const mount = (id: number): WorldMount => ({ id, model: 18, name: `M${id}`, sex: id % 2 === 0, level: 10 });
+/** Two characters of the account: the one that plays, and another. */
+const [PLAYER, OTHER] = DEFAULT_CHARACTERS as unknown as [{ id: number }, { id: number }];
 const named = (messages: readonly object[]) => messages.map((m) => (m.constructor as { desc?: { name?: string } }).desc?.name);
 const state = (messages: readonly object[]) => {
   const text = (messages.at(-1) as { parameters: string[] }).parameters[0]!;
@@ -67,18 +69,18 @@ describe('the scripted world’s quick-mount list', () => {
     ['gets off into the stable', [['mount-equip', [1]], ['mount-unequip', []]], ['MountUnSetMessage', 'TextInformationMessage'], { stable: 2, mounts: [[2, 1, 0], [1, 1, 0], [9, 2, 1]] }],
   ] as const)('%s', (_name, lines, lastSent, after) => {
     const world = new WorldBreeding([mount(1), mount(2)], { 1: [mount(9)] });
-    let answer: readonly object[] = world.replies()['mount-list']!([]);
-    for (const [line, args] of lines) answer = world.replies()[line]!(args);
+    let answer: readonly object[] = world.replies()['mount-list']!([], undefined, PLAYER);
+    for (const [line, args] of lines) answer = world.replies()[line]!(args, undefined, PLAYER);
     expect(named(answer)).toEqual(lastSent);
     expect(list(answer)).toEqual(after);
-    expect(list(world.replies()['mount-list']!([]))).toEqual(after);
+    expect(list(world.replies()['mount-list']!([], undefined, PLAYER))).toEqual(after);
   });
 });
 
 describe('the scripted world’s mount names', () => {
   const rename = (world: WorldBreeding, mountId: number, name: string) => world.messages().MountRenameRequestMessage!({ mountId, name } as never);
   const listed = (world: WorldBreeding) => {
-    const text = (world.replies()['mount-list']!([]).at(-1) as unknown as { parameters: string[] }).parameters[0]!;
+    const text = (world.replies()['mount-list']!([], undefined, PLAYER).at(-1) as unknown as { parameters: string[] }).parameters[0]!;
     return (JSON.parse(text.replace('__PLENK_MOUNT_LIST__', '')) as { mounts: { id: number; name: string }[] }).mounts.map((m) => [m.id, m.name]);
   };
 
@@ -89,7 +91,7 @@ describe('the scripted world’s mount names', () => {
     ['a blank name', 2, '  ', [], [[1, 'M1'], [2, 'M2'], [9, 'M9']]],
   ])('renames %s, or leaves it', (_name, mountId, name, answer, after) => {
     const world = new WorldBreeding([mount(1), mount(2)], { 1: [mount(9)] });
-    world.replies()['mount-equip']!([1]);
+    world.replies()['mount-equip']!([1], undefined, PLAYER);
     expect(rename(world, mountId, name).map((m) => [named([m])[0], Number((m as unknown as { mountId: number }).mountId), (m as unknown as { name: string }).name])).toEqual(answer);
     expect(listed(world)).toEqual(after);
     expect(world.renames).toEqual([{ mountId, name: name.trim() }]);
@@ -97,7 +99,7 @@ describe('the scripted world’s mount names', () => {
 
   it('describes a mount with its experience, its breeding count and the characteristics it gives', () => {
     const world = new WorldBreeding([{ ...mount(1), level: 3, effects: [[125, 40]] }], {});
-    const [set] = world.replies()['mount-equip']!([1]) as unknown as [{ mountData: Record<string, unknown> & { effectList: { actionId: number; value: number }[] } }];
+    const [set] = world.replies()['mount-equip']!([1], undefined, PLAYER) as unknown as [{ mountData: Record<string, unknown> & { effectList: { actionId: number; value: number }[] } }];
     expect({ ...set.mountData, effectList: set.mountData.effectList.map((e) => [e.actionId, e.value]) }).toMatchObject({ experience: 600, experienceForLevel: 600, experienceForNextLevel: 1200, reproductionCount: 0, reproductionCountMax: 20, effectList: [[125, 40]] });
   });
 });
@@ -106,17 +108,17 @@ describe('the scripted world’s equipped mount', () => {
   it('sets the mount ridden from the stable, toggles the ride on it only, and gets the rider off before taking it away', () => {
     const world = new WorldBreeding([mount(1)], {});
     const answer = world.messages().MountToggleRidingRequestMessage!;
-    const toggle = () => answer(new (protocolClass('MountToggleRidingRequestMessage')!)({}) as never);
+    const toggle = () => answer(new (protocolClass('MountToggleRidingRequestMessage')!)({}) as never, PLAYER);
     const riding = (messages: readonly object[]) => (messages as { isRiding?: boolean }[]).filter((m) => named([m])[0] === 'MountRidingMessage').map((m) => m.isRiding);
     // No mount equipped: nothing to sit on, nothing to tell.
     expect(toggle()).toEqual([]);
-    expect(world.equipped()).toEqual([]);
-    expect(named(world.replies()['mount-equip']!([1]))).toEqual(['MountSetMessage', 'TextInformationMessage']);
+    expect(world.equipped(PLAYER.id)).toEqual([]);
+    expect(named(world.replies()['mount-equip']!([1], undefined, PLAYER))).toEqual(['MountSetMessage', 'TextInformationMessage']);
     expect(riding(toggle())).toEqual([true]);
-    expect(named(world.equipped())).toEqual(['MountSetMessage', 'MountRidingMessage']);
+    expect(named(world.equipped(PLAYER.id))).toEqual(['MountSetMessage', 'MountRidingMessage']);
     expect(riding(toggle())).toEqual([false]);
     toggle();
-    const off = world.replies()['mount-unequip']!([]);
+    const off = world.replies()['mount-unequip']!([], undefined, PLAYER);
     expect(named(off)).toEqual(['MountRidingMessage', 'MountUnSetMessage', 'TextInformationMessage']);
     expect([riding(off), world.onMount, world.riding()]).toEqual([[false], false, null]);
   });
@@ -124,20 +126,46 @@ describe('the scripted world’s equipped mount', () => {
   it('gives its rider what the mount gives while seated: the sheet again on mounting, on a mount swapped under the rider and on getting off', () => {
     // Vitality (125) and strength (118), as the bag reads them: maximum life (11) and strength (10).
     const world = new WorldBreeding([{ ...mount(1), effects: [[125, 40], [118, 10]] }, { ...mount(2), effects: [[118, 3]] }], {});
-    const bag = new WorldInventory({ ...DEFAULT_INVENTORY, items: [], mounts: { foods: [], feed: () => null, riderBonus: () => world.riderEffects() } }, { lifePoints: 50 });
+    const bag = new WorldInventory({ ...DEFAULT_INVENTORY, items: [], mounts: { foods: [], feed: () => null, riderBonus: (id) => world.riderEffects(id) } }, { id: PLAYER.id, lifePoints: 50 });
     const context = { sheet: () => [bag.sheet()] } as unknown as PlenkWorldContext;
-    const toggle = () => world.messages().MountToggleRidingRequestMessage!(new (protocolClass('MountToggleRidingRequestMessage')!)({}) as never, undefined, context);
+    const toggle = () => world.messages().MountToggleRidingRequestMessage!(new (protocolClass('MountToggleRidingRequestMessage')!)({}) as never, PLAYER, context);
     const bonus = (messages: readonly object[]) => {
       const sheet = messages.find((m) => named([m])[0] === 'CharacterStatsListMessage') as { stats: { characteristics: { characteristicId: number; objectsAndMountBonus: number }[] } } | undefined;
       return sheet ? Object.fromEntries(sheet.stats.characteristics.filter((c) => c.characteristicId === 10 || c.characteristicId === 11).map((c) => [c.characteristicId, c.objectsAndMountBonus])) : null;
     };
     // Equipped but not sat on: nothing changes for the rider.
-    expect(bonus(world.replies()['mount-equip']!([1], undefined, undefined, context))).toBeNull();
+    expect(bonus(world.replies()['mount-equip']!([1], undefined, PLAYER, context))).toBeNull();
     expect(bonus(toggle())).toEqual({ 10: 10, 11: 40 });
     expect(bag.totals().get(11)).toBe(90);
-    expect(bonus(world.replies()['mount-equip']!([2], undefined, undefined, context))).toEqual({ 10: 3, 11: 0 });
-    expect(bonus(world.replies()['mount-unequip']!([], undefined, undefined, context))).toEqual({ 10: 0, 11: 0 });
+    expect(bonus(world.replies()['mount-equip']!([2], undefined, PLAYER, context))).toEqual({ 10: 3, 11: 0 });
+    expect(bonus(world.replies()['mount-unequip']!([], undefined, PLAYER, context))).toEqual({ 10: 0, 11: 0 });
     expect(bag.totals().get(11)).toBe(50);
+  });
+
+  it("is its rider's alone: another character of the account gets nothing from it, neither sees nor moves it", () => {
+    const world = new WorldBreeding([{ ...mount(1), effects: [[125, 40]] }, mount(2)], {});
+    const script = { ...DEFAULT_INVENTORY, items: [], mounts: { foods: [], feed: () => null, riderBonus: (id: number | undefined) => world.riderEffects(id) } };
+    const bags = [new WorldInventory(script, { id: PLAYER.id, lifePoints: 50 }), new WorldInventory(script, { id: OTHER.id, lifePoints: 50 })];
+    const toggle = (character: { id: number }) => world.messages().MountToggleRidingRequestMessage!(new (protocolClass('MountToggleRidingRequestMessage')!)({}) as never, character);
+    const listed = (character: { id: number }) => (JSON.parse(((world.replies()['mount-list']!([], undefined, character).at(-1) as unknown as { parameters: string[] }).parameters[0]!).replace('__PLENK_MOUNT_LIST__', '')) as { mounts: { id: number; place: number }[] }).mounts.map((m) => [m.id, m.place]);
+    world.replies()['mount-equip']!([1], undefined, PLAYER);
+    toggle(PLAYER);
+    expect(bags.map((bag) => bag.totals().get(11))).toEqual([90, 50]);
+    // The other character is told of no mount, cannot sit on it or take it off.
+    expect([world.equipped(OTHER.id), toggle(OTHER), world.isRiding(OTHER.id)]).toEqual([[], [], false]);
+    expect(named(world.replies()['mount-unequip']!([], undefined, OTHER))).toEqual(['TextInformationMessage']);
+    expect([listed(PLAYER), listed(OTHER)]).toEqual([[[1, 0], [2, 1]], [[2, 1]]]);
+    expect(bags.map((bag) => bag.totals().get(11))).toEqual([90, 50]);
+    // Released for another character, the mount stays; for its rider, it goes back to the stable.
+    world.release(OTHER.id);
+    expect(world.riding()?.id).toBe(1);
+    world.release(PLAYER.id);
+    expect([world.riding(), world.isRiding(PLAYER.id), listed(PLAYER)]).toEqual([null, false, [[2, 1], [1, 1]]]);
+    world.replies()['mount-equip']!([1], undefined, PLAYER);
+    // Its own mount equipped, the first one goes back to the stable and its rider is on foot.
+    world.replies()['mount-equip']!([2], undefined, OTHER);
+    expect([named(world.equipped(PLAYER.id)), world.isRiding(PLAYER.id), world.isRiding(OTHER.id)]).toEqual([[], false, false]);
+    expect(bags.map((bag) => bag.totals().get(11))).toEqual([50, 50]);
   });
 });
 
@@ -157,7 +185,7 @@ describe('the scripted world’s matings', () => {
     expect([foal.model, foal.level]).toEqual([21, 1]);
     expect(w.matings).toEqual([{ motherRideUid: 601, fatherRideUid: 501, babyId: foal.id }]);
     // Each parent tells one birth more.
-    const [set] = w.replies()['mount-equip']!([601]) as unknown as [{ mountData: { reproductionCount: number } }];
+    const [set] = w.replies()['mount-equip']!([601], undefined, PLAYER) as unknown as [{ mountData: { reproductionCount: number } }];
     expect(set.mountData.reproductionCount).toBe(1);
   });
 

@@ -5,9 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import { GameServerTypeEnum } from '../src/index.js';
 import { DEFAULT_CHARACTERS, type GameScript } from './support/world-server.js';
+import { plenkWorld } from './support/world-plenk.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 import { RESTART_CHANGES } from './support/world-remodel.js';
+import { DEFAULT_INVENTORY } from './support/world-inventory.js';
+import { DEFAULT_JOBS } from './support/world-craft.js';
 
 const EPIC = GameServerTypeEnum.SERVER_TYPE_EPIC as number;
 const slot = (index: number, rgb: number): number => ((index << 24) | rgb) >>> 0;
@@ -88,6 +91,58 @@ describe('the scripted world restarts a character dead for good', () => {
     expect(after.constructor.name).toBe('CharactersListMessage');
     client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', remodel) }));
     await client.next('CharacterSelectedErrorMessage');
+  });
+
+  it('restarts it as its confirmation says: nothing worn or carried, no job, the sheet of a newcomer; the purse stays', async () => {
+    live.server.keepState();
+    const client = await open({ gameType: EPIC, inventory: DEFAULT_INVENTORY, jobs: DEFAULT_JOBS, characters: [{ ...first, level: 40, experience: 80_000, lifePoints: 300, maxLifePoints: 300 }] });
+    await client.next('ServerSettingsMessage');
+    /** The bag, the jobs and the life told with the first map after a selection. */
+    const firstMap = async () => {
+      client.send(make('MapInformationsRequestMessage', { mapId: 1 }));
+      const bag = await client.seek('InventoryContentMessage');
+      const sheet = (await client.seek('CharacterStatsListMessage')).stats as WorldMessage;
+      const jobs = await client.seek('JobExperienceMultiUpdateMessage');
+      const base = (id: number) => (sheet.characteristics as WorldMessage[]).find((c) => c.characteristicId === id)?.base;
+      return { items: (bag.objects as WorldMessage[]).map((o) => Number(o.objectGID)), tellons: Number(bag.tellons), jobs: (jobs.experiencesUpdate as WorldMessage[]).map((j) => j.jobId), life: [base(0), base(11)] };
+    };
+    await client.play(first.id);
+    // Wearing the amulet before it dies.
+    client.send(make('ObjectSetPositionMessage', { objectUID: 1, position: 0, quantity: 1 }));
+    expect(await firstMap()).toEqual({ items: [100, 101, 200], tellons: 1250, jobs: [16], life: [300, 300] });
+    client.say('.perir');
+    await client.seek('GameRolePlayGameOverMessage');
+    client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', { name: first.name, breed: first.breed, sex: false, cosmeticId: 0, colors: [] }) }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    expect(await firstMap()).toEqual({ items: [], tellons: 1250, jobs: [], life: [55, 55] });
+    // Played again later, it is still so, and the next run gets it so.
+    await client.play(first.id);
+    expect(await firstMap()).toEqual({ items: [], tellons: 1250, jobs: [], life: [55, 55] });
+    const kept = live.server.lastingState();
+    expect(kept.roster).toEqual([{ id: first.id, level: 1, experience: 0, jobs: [] }]);
+    expect([kept.characters[first.id]?.bag?.items, kept.characters[first.id]?.bag?.bases[11]]).toEqual([[], 55]);
+  });
+
+  it('takes the mount equipped on it back to the stable with its restart', async () => {
+    const client = await open({ gameType: EPIC, inventory: DEFAULT_INVENTORY, plenk: plenkWorld([]).script });
+    await client.next('ServerSettingsMessage');
+    const ui = (action: string, args: number[]) => make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args })}` });
+    const places = async () => {
+      client.send(ui('mount-list', []));
+      let text = '';
+      while (!/^__[A-Z]+_MOUNT_LIST__/.test(text)) text = String(((await client.seek('TextInformationMessage')).parameters as string[])[0]);
+      return Object.fromEntries((JSON.parse(text.replace(/^__[A-Z]+_MOUNT_LIST__/, '')).mounts as { id: number; place: number }[]).map((m) => [m.id, m.place]));
+    };
+    await client.play(first.id);
+    client.send(ui('mount-equip', [601]));
+    await client.seek('MountSetMessage');
+    expect((await places())[601]).toBe(0);
+    client.say('.perir');
+    await client.seek('GameRolePlayGameOverMessage');
+    client.send(make('CharacterReplayWithRemodelRequestMessage', { characterId: first.id, remodel: make('RemodelingInformation', { name: first.name, breed: first.breed, sex: false, cosmeticId: 0, colors: [] }) }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    // Back in the stable (place 1), no longer ridden (place 0).
+    expect((await places())[601]).toBe(1);
   });
 
   it('restarts only the dead: a living character asked a change is refused a restart', async () => {

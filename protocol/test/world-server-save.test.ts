@@ -7,6 +7,7 @@ import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, TestWorldServer, WorldSaveError, type GameScript, type WorldSave } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { rosterEntries, rosterOf } from './support/world-save.js';
 import { clientKeysToDrell } from '@plenk/translator';
 
 const world = generateOfflineWorld();
@@ -104,6 +105,25 @@ describe("the scripted world's lasting state", () => {
     expect(await bankTellons(again)).toBe(DEFAULT_BANK.tellons + 300);
     // Nothing played since: the next snapshot says the same.
     expect(next.lastingState()).toEqual(saved);
+  });
+
+  it("gives a hero the bag it kept, also when its party's figures were read before it was played", async () => {
+    const server = new TestWorldServer();
+    const heroes = { characterId: FIRST.id, party: [FIRST, SECOND].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed ?? 1 })) };
+    server.script = { game: { ...game(), plenk: plenkWorld([], { heroes }).script } };
+    server.keepState({ version: 1, characters: { [SECOND.id]: { bag: { items: [], tellons: 777, bases: { 11: 80 } } } } });
+    await server.start();
+    servers.push(server);
+    const client = await signIn(server);
+    // The leader's entry tells the party, with each hero's figures.
+    client.send(make('CharacterSelectionMessage', { id: FIRST.id }));
+    const party = String(((await client.seek('TextInformationMessage')).parameters as string[])[0]);
+    // The hero's life is the one its kept bag gives.
+    expect(party.split('|').find((member) => member.startsWith(`${SECOND.id},`))?.split(',').slice(3, 5)).toEqual(['80', '80']);
+    client.send(make('CharacterSelectionMessage', { id: SECOND.id }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    expect(Number((await client.seek('InventoryContentMessage')).tellons)).toBe(777);
   });
 
   it('starts fresh when it keeps nothing, and keeps no record of a character its list lacks', async () => {
@@ -237,7 +257,15 @@ describe("the scripted world's lasting state", () => {
     expect((await mountList(fresh.client)).map(([id, , place]) => [id, place])).toEqual([[601, 1], [602, 1], [501, 2]]);
   });
 
+  it("keeps a script character's own jobs in the roster: a restarted one stays without any", () => {
+    const script = DEFAULT_CHARACTERS.slice(0, 2);
+    const played = [{ ...script[0]!, level: 1, jobs: [] }, { ...script[1]! }];
+    const roster = parseWorldSave(JSON.stringify({ version: 1, roster: rosterEntries(script, played), characters: {} })).roster!;
+    expect(rosterOf(script, roster).map((c) => c.jobs)).toEqual([[], undefined]);
+  });
+
   it.each([
+    ['roster: an entry', '{"version": 1, "roster": [{"id": 9, "jobs": [{"jobId": "x"}]}], "characters": {}}'],
     ['friends', '{"version": 1, "characters": {}, "friends": ["Brume"]}'],
     ['characters.4001.position', '{"version": 1, "characters": {"4001": {"position": {"mapId": 1001}}}}'],
     ['characters.4001.worn', '{"version": 1, "characters": {"4001": {"worn": {"title": "x", "ornament": 0}}}}'],

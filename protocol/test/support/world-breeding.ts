@@ -5,8 +5,9 @@
 // other way; a move the world cannot make leaves both unchanged. Every move is recorded.
 // Each paddock has three machines; at most two run at once, and a refuel adds the item's power.
 // The quick-mount list names every mount of the character, ridden, stabled or in a paddock; riding
-// a stabled mount takes it out of the stable (the one ridden before goes back), and getting off
-// puts it back. Moving every ride of a paddock to another moves as many as the other one holds.
+// a stabled mount takes it out of the stable (the one ridden before goes back, also another
+// character's), and getting off puts it back. The equipped mount is one character's: only that one
+// sits on it, hears of it and gets what it gives. Moving every ride of a paddock to another moves as many as the other one holds.
 // A mount of the character can be renamed; the world answers with its new name. A fertile female
 // and male mate: their baby joins the stable and the answer names its model. The stable, its paddocks
 // and the mount ridden last with the world's save. A stabled mount taken out becomes a certificate in
@@ -108,6 +109,8 @@ export interface StableSave {
   readonly paddocks: readonly (readonly [paddockId: number, rides: readonly WorldMount[]])[];
   readonly machines: readonly (readonly [paddockId: number, machines: readonly WorldMachine[]])[];
   readonly ridden: WorldMount | null;
+  /** The character it is equipped on; absent from an older record (the next character told of it takes it). */
+  readonly riderId?: number | null;
   readonly seated: boolean;
   readonly nextBabyId: number;
 }
@@ -124,8 +127,14 @@ const isTable = <T,>(v: unknown, row: (x: unknown) => x is T): boolean => Array.
 
 /** Whether a kept stable holds together: the stable takes back nothing else. */
 export function isStableSave(v: unknown): v is StableSave {
-  return isRecord(v) && Array.isArray(v.stable) && v.stable.every(isMount) && isTable(v.paddocks, isMount) && isTable(v.machines, isMachine) && (v.ridden === null || isMount(v.ridden)) && typeof v.seated === 'boolean' && isInt(v.nextBabyId);
+  return isRecord(v) && Array.isArray(v.stable) && v.stable.every(isMount) && isTable(v.paddocks, isMount) && isTable(v.machines, isMachine) && (v.ridden === null || isMount(v.ridden)) && (v.riderId === undefined || v.riderId === null || isInt(v.riderId)) && typeof v.seated === 'boolean' && isInt(v.nextBabyId);
 }
+
+/** The id of the character a line or a message comes from; undefined without one. */
+const idOf = (character: unknown): number | undefined => {
+  const id = (character as { readonly id?: unknown } | null | undefined)?.id;
+  return typeof id === 'number' ? id : undefined;
+};
 
 export class WorldBreeding {
   readonly moves: PaddockMove[] = [];
@@ -143,8 +152,9 @@ export class WorldBreeding {
   private readonly machines = new Map<number, WorldMachine[]>();
   private readonly stable: WorldMount[];
   private readonly paddocks = new Map<number, WorldMount[]>();
-  /** The mount the character rides, out of the stable. */
+  /** The mount equipped, out of the stable, and the character it is equipped on (null: not known yet). */
   private ridden: WorldMount | null = null;
+  private riderId: number | null = null;
 
   private nextBabyId = 700;
 
@@ -177,6 +187,7 @@ export class WorldBreeding {
       paddocks: [...this.paddocks].map(([id, rides]) => [id, rides.map((m) => ({ ...m }))]),
       machines: [...this.machines].map(([id, machines]) => [id, machines.map((m) => ({ ...m }))]),
       ridden: this.ridden ? { ...this.ridden } : null,
+      riderId: this.ridden ? this.riderId : null,
       seated: this.seated,
       nextBabyId: this.nextBabyId,
     };
@@ -191,6 +202,7 @@ export class WorldBreeding {
     this.machines.clear();
     for (const [id, machines] of kept.machines) this.machines.set(id, machines.map((m) => ({ ...m })));
     this.ridden = kept.ridden ? { ...kept.ridden } : null;
+    this.riderId = kept.ridden && typeof kept.riderId === 'number' ? kept.riderId : null;
     this.seated = kept.ridden !== null && kept.seated;
     this.nextBabyId = kept.nextBabyId;
     return true;
@@ -206,7 +218,7 @@ export class WorldBreeding {
     return {
       'breeding-paddock': (args) => this.paddockLine(args.map(Number)),
       'breeding-refuel': (args) => this.refuelLine(args.map(Number)),
-      'mount-list': () => [this.mountListText()],
+      'mount-list': (_args, _text, character) => [this.mountListText(idOf(character))],
       'breeding-move': ([from, to]) => this.moveAll(Number(from), Number(to)),
       'breeding-mate': ([mother, father, ...tinkaras], _text, _character, world) => this.mate(Number(mother), Number(father), tinkaras.map(Number), world),
       // The foal's sex an Anitinkara picks, told just before its mating: 0 left to chance, 1 male, 2 female.
@@ -215,8 +227,8 @@ export class WorldBreeding {
         return [];
       },
       // The rider's sheet follows the mount sat on.
-      'mount-equip': ([id], _text, _character, world) => this.seatChange(() => this.ride(Number(id)), world),
-      'mount-unequip': (_args, _text, _character, world) => this.seatChange(() => this.getOff(), world),
+      'mount-equip': ([id], _text, character, world) => this.seatChange(() => this.ride(Number(id), idOf(character)), world, idOf(character)),
+      'mount-unequip': (_args, _text, character, world) => this.seatChange(() => this.getOff(idOf(character)), world, idOf(character)),
       'breeding-clone-name': ([keep]) => {
         this.keepCloneName = Number(keep) === 1;
         return [];
@@ -339,37 +351,52 @@ export class WorldBreeding {
   messages(): Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>, character?: unknown, world?: PlenkWorldContext) => ProtocolMessage[]>> {
     return {
       MountRenameRequestMessage: (m) => this.rename(Number(m.mountId), String(m.name ?? '')),
-      MountToggleRidingRequestMessage: (_m, _character, world) => this.seatChange(() => this.toggleRiding(), world),
+      MountToggleRidingRequestMessage: (_m, character, world) => this.seatChange(() => this.toggleRiding(idOf(character)), world, idOf(character)),
     };
   }
 
-  /** The effects ([action id, value]) the mount sat on gives its rider; none on foot. */
-  riderEffects(): readonly (readonly [actionId: number, value: number])[] {
-    return this.seated && this.ridden ? (this.ridden.effects ?? []) : [];
+  /** The effects ([action id, value]) the mount sat on gives this character; none on foot or for another character. */
+  riderEffects(characterId: number | undefined): readonly (readonly [actionId: number, value: number])[] {
+    return this.isRiding(characterId) ? (this.ridden?.effects ?? []) : [];
   }
 
-  /** A change of what the character sits on, then its sheet again when what the mount gives changed. */
-  private seatChange(change: () => ProtocolMessage[], world: PlenkWorldContext | undefined): ProtocolMessage[] {
-    const before = JSON.stringify(this.riderEffects());
+  /** Whether this character sits on the mount equipped on it. */
+  isRiding(characterId: number | undefined): boolean {
+    return this.seated && this.ridesOwn(characterId);
+  }
+
+  /** Whether the equipped mount is this character's. */
+  private ridesOwn(characterId: number | undefined): boolean {
+    return this.ridden !== null && characterId !== undefined && this.riderId === characterId;
+  }
+
+  /** A change of what the character sits on, then its sheet again when what the mount gives it changed. */
+  private seatChange(change: () => ProtocolMessage[], world: PlenkWorldContext | undefined, characterId: number | undefined): ProtocolMessage[] {
+    const before = JSON.stringify(this.riderEffects(characterId));
     const out = change();
-    return JSON.stringify(this.riderEffects()) === before ? out : [...out, ...(world?.sheet?.() ?? [])];
+    return JSON.stringify(this.riderEffects(characterId)) === before ? out : [...out, ...(world?.sheet?.() ?? [])];
   }
 
-  /** The equipped mount as a selection tells it: the mount, and whether the character sits on it; nothing without one. */
-  equipped(): ProtocolMessage[] {
-    if (!this.ridden) return [];
+  /**
+   * The equipped mount as this character's selection tells it: the mount, and whether it sits on it;
+   * nothing without one or when it is another character's. A mount of an older record, whose rider
+   * is not known, is taken by the first character told of it.
+   */
+  equipped(characterId: number | undefined): ProtocolMessage[] {
+    if (this.ridden && this.riderId === null && characterId !== undefined) this.riderId = characterId;
+    if (!this.ridden || !this.ridesOwn(characterId)) return [];
     return [new (cls('MountSetMessage'))({ mountData: mountData(this.ridden) }), ...(this.seated ? [new (cls('MountRidingMessage'))({ isRiding: true, isAutopilot: false })] : [])];
   }
 
-  /** Whether the character sits on its equipped mount. */
+  /** Whether the equipped mount is sat on (by the character it is equipped on). */
   get onMount(): boolean {
     return this.seated;
   }
 
   private seated = false;
 
-  private toggleRiding(): ProtocolMessage[] {
-    if (!this.ridden) return [];
+  private toggleRiding(characterId: number | undefined): ProtocolMessage[] {
+    if (!this.ridesOwn(characterId)) return [];
     this.seated = !this.seated;
     return [new (cls('MountRidingMessage'))({ isRiding: this.seated, isAutopilot: false })];
   }
@@ -429,34 +456,48 @@ export class WorldBreeding {
   /** The mounts certified in this run, whole, by id: a certificate carries only part of a mount. */
   private readonly certified = new Map<number, WorldMount>();
 
+  /** This character's equipped mount goes back to the stable, with the character off it (a restart takes its equipment). */
+  release(characterId: number): void {
+    if (!this.ridden || !this.ridesOwn(characterId)) return;
+    this.stable.push(this.ridden);
+    this.ridden = null;
+    this.riderId = null;
+    this.seated = false;
+  }
+
   /** The mount the character rides, if any. */
   riding(): WorldMount | null {
     return this.ridden;
   }
 
-  private ride(id: number): ProtocolMessage[] {
+  private ride(id: number, characterId: number | undefined): ProtocolMessage[] {
     const at = this.stable.findIndex((m) => m.id === id);
-    if (at < 0) return [this.mountListText()];
+    if (at < 0 || characterId === undefined) return [this.mountListText(characterId)];
     const [mount] = this.stable.splice(at, 1);
     if (this.ridden) this.stable.push(this.ridden);
+    // Another character's mount went back to the stable with that character off it.
+    if (!this.ridesOwn(characterId)) this.seated = false;
     this.ridden = mount!;
-    return [new (cls('MountSetMessage'))({ mountData: mountData(mount!) }), this.mountListText()];
+    this.riderId = characterId;
+    return [new (cls('MountSetMessage'))({ mountData: mountData(mount!) }), this.mountListText(characterId)];
   }
 
-  private getOff(): ProtocolMessage[] {
-    if (!this.ridden) return [this.mountListText()];
+  private getOff(characterId: number | undefined): ProtocolMessage[] {
+    if (!this.ridden || !this.ridesOwn(characterId)) return [this.mountListText(characterId)];
     this.stable.push(this.ridden);
     this.ridden = null;
+    this.riderId = null;
     // Off the mount first when the character sat on it.
     const dismounted = this.seated ? [new (cls('MountRidingMessage'))({ isRiding: false, isAutopilot: false })] : [];
     this.seated = false;
-    return [...dismounted, new (cls('MountUnSetMessage'))(), this.mountListText()];
+    return [...dismounted, new (cls('MountUnSetMessage'))(), this.mountListText(characterId)];
   }
 
-  private mountListText(): ProtocolMessage {
+  /** The character's mounts: its own equipped one, and the account's stable and paddocks. */
+  private mountListText(characterId: number | undefined): ProtocolMessage {
     const card = (m: WorldMount, place: number, paddock = 0) => ({ id: m.id, model: m.model, name: m.name, level: m.level, generation: 1, rarity: 0, sex: m.sex ? 1 : 0, place, paddock, free: 0 });
     const mounts = [
-      ...(this.ridden ? [card(this.ridden, MOUNT_LIST_PLACE.RIDDEN)] : []),
+      ...(this.ridden && this.ridesOwn(characterId) ? [card(this.ridden, MOUNT_LIST_PLACE.RIDDEN)] : []),
       ...this.stable.map((m) => card(m, MOUNT_LIST_PLACE.STABLE)),
       ...[...this.paddocks].flatMap(([paddockId, rides]) => rides.map((m) => card(m, MOUNT_LIST_PLACE.PADDOCK, paddockId))),
     ];

@@ -95,8 +95,8 @@ export interface InventoryScript {
     certify?(mountId: number): { readonly mount: CertifiedMount; readonly messages: ProtocolMessage[] } | null;
     /** A certified mount goes back to the stable: its messages, or null when the stable is full. */
     uncertify?(mount: CertifiedMount): ProtocolMessage[] | null;
-    /** The effects ([action id, value]) of the mount the character sits on; none on foot. */
-    riderBonus?(): readonly (readonly [actionId: number, value: number])[];
+    /** The effects ([action id, value]) of the mount this character sits on; none on foot. */
+    riderBonus?(characterId: number | undefined): readonly (readonly [actionId: number, value: number])[];
   };
 }
 
@@ -175,10 +175,18 @@ export class WorldInventory {
    * The character's life, when it has one, is part of the same sheet (0 life, 11 maximum life, 23
    * movement points), and so is its experience when it has a level.
    */
-  constructor(private readonly script: InventoryScript, private readonly life?: { lifePoints?: number; maxLifePoints?: number; wear?: CharacterWear } & Progress) {
+  constructor(private readonly script: InventoryScript, private readonly life?: { id?: number; lifePoints?: number; maxLifePoints?: number; wear?: CharacterWear } & Progress) {
     this.items = new Map(script.items.map((item) => [item.objectUID, { ...item }]));
     const lifePoints = life?.lifePoints;
     this.bases = lifePoints === undefined ? { ...script.bases } : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
+  }
+
+  /** A restarted character's bag: nothing held, and the characteristics of a newcomer of its level; the purse stays. */
+  restart(): void {
+    this.items.clear();
+    for (const id of Object.keys(this.bases)) delete this.bases[Number(id)];
+    const lifePoints = this.life?.lifePoints;
+    Object.assign(this.bases, lifePoints === undefined ? this.script.bases : { ...this.script.bases, 0: lifePoints, 11: this.life?.maxLifePoints ?? lifePoints, 23: 3 });
   }
 
   /** Each characteristic's total: its base and what the worn items add. */
@@ -639,7 +647,8 @@ export class WorldInventory {
       if (item.position === BAG_POSITION) continue;
       for (const effect of item.effects) if ('value' in effect) add(effect.actionId, effect.value);
     }
-    for (const [actionId, value] of this.script.mounts?.riderBonus?.() ?? []) add(actionId, value);
+    // The mount counts for the character it is equipped on only, never in another character's bag.
+    for (const [actionId, value] of this.script.mounts?.riderBonus?.(this.life?.id) ?? []) add(actionId, value);
     return bonus;
   }
 

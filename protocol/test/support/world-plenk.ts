@@ -485,7 +485,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
     wornAura: (character) => wardrobe.wornAura(character),
-    mounted: () => breeding.onMount,
+    mounted: (character) => breeding.isRiding(character.id),
+    restarted: (character) => breeding.release(character.id),
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...(hardcore.entry?.(character, world) ?? []), ...(lirra.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...(potions?.entry(character, world) ?? []), ...port38Entry(), ...adventureModeEntry(), ...itemLevelsEntry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character), arenaStanding()],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
@@ -502,7 +503,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
     // The console's catalogue too, for a game master (the handlers that keep it stand with the scene).
-    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...dungeonKeys.firstMap(character, world), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
+    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(character.id), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...dungeonKeys.firstMap(character, world), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
     // A game master's line that nothing ran is answered in his console.
     mapShown: (character, subAreaId) => [...activities.mapShown(character, subAreaId), ...nightmare.mapShown(character, subAreaId)],
     console: (content, world, character) => admin.console(content, world, character) ?? (world.rights() ? consoleAnswer(content, Object.keys(admin.chatCommands())) : null),

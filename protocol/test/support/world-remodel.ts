@@ -2,8 +2,10 @@
 // that the playing character be renamed, recoloured or given another face; the next character
 // list names it among the characters to remodel, and its selection with the changes applies them.
 // The ".perir" command kills the playing character for good (the world's permanent death): the list
-// shows it dead, offered a new look, and its restart with the changes brings it back at level 1.
+// shows it dead, offered a new look, and its restart with the changes brings it back at level 1,
+// with nothing worn or carried and no job, as its confirmation says.
 
+import { experienceFloor } from './world-rewards.js';
 import type { ScriptCharacter } from './world-server.js';
 
 /** The command a player says to be asked for a change of the playing character. */
@@ -58,7 +60,8 @@ export class WorldRemodels {
 
   /**
    * Restarts a dead character with the changes of its request: alive again at level 1, with the
-   * life of that level. Undefined (nothing changes) when the character is not dead here.
+   * life of that level and no job; the world empties its bag. Undefined (nothing changes) when the
+   * character is not dead here.
    */
   restart(request: RemodelRequest, characters: readonly ScriptCharacter[]): ScriptCharacter | undefined {
     const character = characters.find((c) => c.id === Number(request.characterId));
@@ -66,7 +69,9 @@ export class WorldRemodels {
     this.change(character, request.remodel, characters);
     this.dead.delete(character.id);
     character.level = 1;
-    delete character.experience;
+    // Written, not left out: the next run would take the script's experience back.
+    character.experience = experienceFloor(1);
+    character.jobs = [];
     if (character.lifePoints !== undefined || character.maxLifePoints !== undefined) Object.assign(character, { lifePoints: LEVEL_ONE_LIFE, maxLifePoints: LEVEL_ONE_LIFE });
     return character;
   }

@@ -6,6 +6,7 @@
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
+import type { JobScript } from './world-craft.js';
 import type { HavenBagPiece } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
 import type { ScriptCharacter } from './world-server.js';
@@ -110,6 +111,8 @@ export interface RosterEntry {
   readonly created?: ScriptCharacter;
   readonly level?: number;
   readonly experience?: number;
+  /** Its own jobs, when it has them in place of the world's. */
+  readonly jobs?: readonly JobScript[];
 }
 
 /** A line of a moderation log: when, who, on whom, where, and the command. */
@@ -167,6 +170,7 @@ export class WorldSaveError extends Error {
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isJob = (value: unknown): value is JobScript => isRecord(value) && ['jobId', 'jobLevel', 'jobXP', 'jobXpLevelFloor', 'jobXpNextLevelFloor'].every((key) => isNumber(value[key]));
 
 function check(ok: boolean, where: string): void {
   if (!ok) throw new WorldSaveError(where);
@@ -273,7 +277,7 @@ export function parseWorldSave(text: string): WorldSave {
   if (save.roster !== undefined) {
     check(Array.isArray(save.roster), 'roster');
     for (const entry of save.roster as unknown[]) {
-      check(isRecord(entry) && isInt(entry.id) && (entry.level === undefined || isInt(entry.level)) && (entry.experience === undefined || isNumber(entry.experience)), 'roster: an entry');
+      check(isRecord(entry) && isInt(entry.id) && (entry.level === undefined || isInt(entry.level)) && (entry.experience === undefined || isNumber(entry.experience)) && (entry.jobs === undefined || (Array.isArray(entry.jobs) && entry.jobs.every(isJob))), 'roster: an entry');
       const created = (entry as Record<string, unknown>).created;
       if (created !== undefined) check(isRecord(created) && created.id === (entry as Record<string, unknown>).id && typeof created.name === 'string', 'roster: a created character');
     }
@@ -286,14 +290,14 @@ export function rosterOf(script: readonly ScriptCharacter[], roster: readonly Ro
   return roster.flatMap((entry) => {
     const base = script.find((c) => c.id === entry.id) ?? entry.created;
     if (!base) return [];
-    return [{ ...base, ...(entry.level === undefined ? {} : { level: entry.level }), ...(entry.experience === undefined ? {} : { experience: entry.experience }) }];
+    return [{ ...base, ...(entry.level === undefined ? {} : { level: entry.level }), ...(entry.experience === undefined ? {} : { experience: entry.experience }), ...(entry.jobs === undefined ? {} : { jobs: entry.jobs }) }];
   });
 }
 
 /** The roster entries of a character list: progress for the script's characters, the created ones whole. */
 export function rosterEntries(script: readonly ScriptCharacter[], characters: readonly ScriptCharacter[]): RosterEntry[] {
   return characters.map((c) => {
-    const progress = { ...(c.level === undefined ? {} : { level: c.level }), ...(c.experience === undefined ? {} : { experience: c.experience }) };
+    const progress = { ...(c.level === undefined ? {} : { level: c.level }), ...(c.experience === undefined ? {} : { experience: c.experience }), ...(c.jobs === undefined ? {} : { jobs: c.jobs }) };
     return script.some((own) => own.id === c.id) ? { id: c.id, ...progress } : { id: c.id, created: { ...c } };
   });
 }

@@ -146,6 +146,8 @@ export interface ScriptCharacter {
   pet?: number;
   /** Items of its own in its bag, after the inventory's. */
   items?: readonly WorldItem[];
+  /** Its own jobs, in place of the world's (a restart leaves it none). */
+  jobs?: readonly JobScript[];
   /** What it wears on the map and in its fights: alignment wings and an ornament (of those it owns). */
   wear?: CharacterWear;
 }
@@ -353,6 +355,8 @@ export interface PlenkWorldScript {
   wornAura?: (character: ScriptCharacter) => number;
   /** Whether the character sits on its mount: its emotes are then its mount's reactions. */
   mounted?: (character: ScriptCharacter) => boolean;
+  /** A character dead for good was restarted: what the features held on it (its equipped mount) comes off. */
+  restarted?: (character: ScriptCharacter) => void;
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
@@ -1226,14 +1230,15 @@ export class TestWorldServer {
     if (game.titles && this.onTitles(s, m, game.titles)) return;
     if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) {
       const character = this.selected.get(s);
-      const own = character ? this.crafterSettings(s).ownLine(character, game.jobs ?? [], Number(m.jobId)) : null;
+      const own = character ? this.crafterSettings(s).ownLine(character, character.jobs ?? game.jobs ?? [], Number(m.jobId)) : null;
       return this.send(s, crafterListMessage([...game.crafters, ...(own ? [own] : [])], Number(m.jobId)));
     }
     // A crafter of the directory described on its own: the character with its own look, the others with a plain one.
     if (game.crafters && is('JobCrafterDirectoryEntryRequestMessage')) {
       const character = this.selected.get(s);
       const playerId = Number(m.playerId);
-      const own = character ? (game.jobs ?? []).flatMap((job) => this.crafterSettings(s).ownLine(character, game.jobs ?? [], job.jobId) ?? []) : [];
+      const jobs = character?.jobs ?? game.jobs ?? [];
+      const own = character ? jobs.flatMap((job) => this.crafterSettings(s).ownLine(character, jobs, job.jobId) ?? []) : [];
       const entry = crafterEntryMessage([...game.crafters, ...own], playerId, this.characterLook(character?.id === playerId ? character : undefined));
       return entry ? this.send(s, entry) : undefined;
     }
@@ -1287,6 +1292,9 @@ export class TestWorldServer {
       // once, as a selection is.
       const restarted = this.remodels.restart(m as RemodelRequest, characters);
       if (!restarted) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
+      // As its confirmation says: nothing worn or carried is kept (the restart took its jobs).
+      if (game.inventory) this.bagOf(s, restarted, game.inventory, this.recordOf(restarted.id)).restart();
+      game.plenk?.restarted?.(restarted);
       this.send(s, ...this.listWithDeletions(characters));
       this.onGame(s, new (cls('CharacterSelectionMessage'))({ id: restarted.id }), game);
     } else if (is('CharacterSelectionMessage')) {
@@ -1338,7 +1346,8 @@ export class TestWorldServer {
       }
       if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times, () => this.positions.get(s)?.cell ?? -1, (name) => this.inGameNamed(name), () => this.worldPlayers().filter((p) => p.mapId > 0).map((p) => ({ id: p.id, name: p.name, level: p.level, breed: p.breed, sex: 0 }))));
       else this.rooms.delete(s);
-      if (game.jobs) this.jobsToTell.set(s, game.jobs);
+      const jobs = c.jobs ?? game.jobs;
+      if (jobs) this.jobsToTell.set(s, jobs);
       else this.jobsToTell.delete(s);
       const firstMap = game.plenk?.firstMap;
       if (firstMap) this.firstMapToTell.set(s, () => firstMap(c, this.plenkContext(s)));
@@ -1826,7 +1835,7 @@ export class TestWorldServer {
         const c = game ? this.charactersOf(s, game).find((x) => x.id === characterId) : undefined;
         if (!game || !c) return undefined;
         // Each character's own bag, the one its sheet totals (its items' vitality with the life it kept).
-        const bag = game.inventory ? (this.bags.get(s)?.get(c.id) ?? this.bagOf(s, c, game.inventory)) : undefined;
+        const bag = game.inventory ? (this.bags.get(s)?.get(c.id) ?? this.bagOf(s, c, game.inventory, this.recordOf(c.id))) : undefined;
         return { level: c.level ?? 1, ...this.lifeOf(c, bag?.totals()) };
       },
       gainExperience: (amount) => {

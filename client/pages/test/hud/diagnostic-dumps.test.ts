@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createFrameCostLineMaker,
   filterSupport,
@@ -79,6 +79,59 @@ describe('render runs and filters', () => {
     [{ filters: [null] }, 'supported'],
   ])('filter support of %j is %s', (effect, path) => {
     expect(filterSupport(effect as never)).toBe(path);
+  });
+});
+
+describe('copies of the dumps that wait', () => {
+  /** A page clipboard that takes delayed items, as Chromium's does. */
+  class Item {
+    constructor(readonly items: Record<string, Promise<Blob>>) {}
+  }
+  const pageClipboard = () => {
+    const items: Item[] = [];
+    const write = vi.fn(async (written: Item[]) => {
+      items.push(...written);
+      await written[0]!.items['text/plain'];
+    });
+    return { items, write, writeText: vi.fn(async () => undefined), copied: async (at: number) => (await items[at]!.items['text/plain']!).text() };
+  };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  const snap: PerfSnapshot = { mapId: 1, fps: 60, drawCalls: 10, actorCount: 3, p95: 17, maxFrame: 20, renderer: { backend: 'webgl2', maskedDraws: 0, maskDefs: 0, attachmentBytes: 0, uploadedBytes: 2048, topBatches: [] }, diagnostics: [] };
+  const heap = { filePath: '/p/diagnostics/heap-snapshots/x.heapsnapshot', bytesWritten: 2048, durationMs: 1500, pageContentsId: 7, osProcessId: 42 };
+  const memory = { memoryUsage: null, processMemory: { residentSet: 1024, private: 0, shared: 0 } };
+  const diagnostics = { heapUsage: null, domCounters: null, errors: [] };
+
+  it.each([
+    ['a heap snapshot', (later: <T>(value: T) => Promise<T>) => heapSnapshotCommand(() => ({ heapSnapshot: () => later(heap) }), quiet), 'ok Heap snapshot path copied to clipboard', (text: string) => text === heap.filePath],
+    ['memory diagnostics', (later: <T>(value: T) => Promise<T>) => memoryDiagnosticsCommand(() => ({ rendererMemory: () => later(memory), rendererDiagnostics: () => later(diagnostics) }), quiet), 'ok Memory diagnostics JSON sent to browser console (also copied to the clipboard)', (text: string) => JSON.parse(text).kind === 'plenk_renderer_memory_diagnostics'],
+    ['a perf dump', (later: <T>(value: T) => Promise<T>) => perfDumpCommand(() => later(snap), () => null, quiet), 'ok Perf JSON sent to browser console (also copied to the clipboard)', (text: string) => JSON.parse(text).mapId === 1],
+  ] as const)('%s asks for its copy within the command, before it waits, and copies what it found', async (_name, command, line, holds) => {
+    const clipboard = pageClipboard();
+    vi.stubGlobal('navigator', { clipboard });
+    vi.stubGlobal('ClipboardItem', Item);
+    const waiting: (() => void)[] = [];
+    const later = <T,>(value: T) => new Promise<T>((resolve) => waiting.push(() => resolve(value)));
+    const out = run(command(later));
+    // Nothing found yet, but the copy is asked for while the gesture counts.
+    expect(clipboard.write).toHaveBeenCalledTimes(1);
+    while (!out.includes(line)) {
+      waiting.splice(0).forEach((go) => go());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(holds(await clipboard.copied(0))).toBe(true);
+    expect(clipboard.writeText).not.toHaveBeenCalled();
+  });
+
+  it('a heap snapshot that fails leaves the clipboard as it was and says no copy', async () => {
+    const clipboard = pageClipboard();
+    vi.stubGlobal('navigator', { clipboard });
+    vi.stubGlobal('ClipboardItem', Item);
+    const out = run(heapSnapshotCommand(() => ({ heapSnapshot: () => Promise.reject(new Error('disk full')) }), quiet));
+    await vi.waitFor(() => expect(out.at(-1)).toBe('err Failed to write heap snapshot: disk full'));
+    await expect(clipboard.items[0]!.items['text/plain']).rejects.toThrow('nothing to copy');
+    expect(out.filter((l) => l.includes('copied'))).toEqual([]);
   });
 });
 

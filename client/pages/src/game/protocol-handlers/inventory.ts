@@ -14,6 +14,7 @@ import { decodePreset } from './cosmetics.js';
 import type { EquippedMount } from '../../stores/player-store.js';
 import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_DELETE_REQUEST, OBJECT_USE_REQUEST, OBJECT_USE_MULTIPLE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
 import { EventNames } from '../../events/index.js';
+import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 
 /** The bus event the windows learn a refused or unsent move from. */
 export const OBJECT_MOVE_FAILED = 'ObjectMoveFailed';
@@ -93,7 +94,7 @@ export function decodeEquippedMount(data: HandlerRecord | undefined): EquippedMo
   return { ...data, id: whole(data.id), model: whole(data.model), name: typeof data.name === 'string' ? data.name : '', level: whole(data.level), harnessGID: whole(data.harnessGID) };
 }
 
-export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServices, resets: SessionResetRegistry = sessionResets): () => void {
   const store = services.playerStore;
   const log = services.logger('Inventory');
   const current = (): Inventory => (store.getSnapshot().inventory as Inventory | undefined) ?? new Map();
@@ -127,7 +128,7 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
   // An item obtained rises above the character as a page-internal message; the HUD names it.
   const obtained = (message: HandlerRecord) =>
     bus.emit('LocalObtainedItemMessage', { _messageType: 'LocalObtainedItemMessage', genericId: idNumber(message.genericId), baseQuantity: idNumber(message.baseQuantity), bonusQuantity: idNumber(message.bonusQuantity), itemName: '', iconId: 0 });
-  return registerHandlerTable(bus, {
+  const offHandlers = registerHandlerTable(bus, {
     ObtainedItemMessage: obtained,
     ObtainedItemWithBonusMessage: obtained,
     InventoryContentMessage: (message: HandlerRecord) => {
@@ -188,6 +189,8 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     },
     MountSetMessage: (message: HandlerRecord) => store.patch({ mount: decodeEquippedMount(message.mountData as HandlerRecord | undefined) }),
     MountUnSetMessage: () => store.patch({ mount: null, isRiding: false }),
+    // The equipped mount is one character's: another selection has none until the world tells it its own.
+    CharacterSelectedSuccessMessage: () => store.patch({ mount: null, isRiding: false }),
     // A new name of the equipped mount; another mount's leaves the equipped one as it is.
     MountRenamedMessage: (message: HandlerRecord) => {
       const mount = store.getSnapshot().mount;
@@ -266,6 +269,12 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
       );
     },
   });
+  // A character switch ends the played character's session before the next one is selected.
+  const offReset = resets.register('player', () => store.patch({ mount: null, isRiding: false }));
+  return () => {
+    offHandlers();
+    offReset();
+  };
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

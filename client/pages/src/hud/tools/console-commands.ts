@@ -50,6 +50,49 @@ export async function writeClipboard(text: string, clipboard: Pick<Clipboard, 'w
   }
 }
 
+/** A copy to the clipboard asked for while the player's command still counts as a gesture, its text given later. */
+export interface ClipboardCopy {
+  /** Gives the text: true once it was copied, never a failure. */
+  fill(text: string): Promise<boolean>;
+  /** Nothing to copy after all: the clipboard keeps what it held. A no-op once filled. */
+  drop(): void;
+}
+
+type ClipboardItemType = new (items: Record<string, Promise<Blob>>) => ClipboardItem;
+
+/**
+ * Asks for the copy at once, before the command's first wait: Chromium lets a page write the
+ * clipboard without asking the player only while the gesture counts, and checks that when the
+ * write is asked, not when its text arrives. Without delayed items it copies when filled.
+ */
+export function reserveClipboard(
+  clipboard: Pick<Clipboard, 'write' | 'writeText'> | undefined = globalThis.navigator?.clipboard,
+  Item: ClipboardItemType | undefined = globalThis.ClipboardItem as ClipboardItemType | undefined,
+): ClipboardCopy {
+  if (!clipboard || typeof clipboard.write !== 'function' || !Item) return { fill: (text) => writeClipboard(text, clipboard), drop: () => undefined };
+  let settle: { resolve(text: string): void; reject(reason: Error): void } | undefined;
+  const text = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+  const blob = text.then((t) => new Blob([t], { type: 'text/plain' }));
+  // A dropped copy rejects its item; the write reports it.
+  blob.catch(() => undefined);
+  let written: Promise<boolean>;
+  try {
+    written = clipboard.write([new Item({ 'text/plain': blob })]).then(
+      () => true,
+      () => false,
+    );
+  } catch {
+    written = Promise.resolve(false);
+  }
+  return {
+    fill: (t) => {
+      settle?.resolve(t);
+      return written;
+    },
+    drop: () => settle?.reject(new Error('nothing to copy')),
+  };
+}
+
 export function consoleDump(label: string, value: unknown, sink: Pick<Console, 'log'> = console): void {
   sink.log(`[${label}]`, value);
 }

@@ -4,7 +4,7 @@
 // and the id sampler that the dumps and tools share.
 
 import { panelRegistry, hudViewportMetrics } from '../../kit/index.js';
-import { consoleDump, runAsync, writeClipboard, type CommandContext, type CommandHandler } from './console-commands.js';
+import { consoleDump, reserveClipboard, runAsync, writeClipboard, type ClipboardCopy, type CommandContext, type CommandHandler } from './console-commands.js';
 
 // ---- sizes and memory lines
 
@@ -126,6 +126,18 @@ export function engineStatsLine(s: { fps: number; actorCount: number; drawCalls:
   return `FPS: ${s.fps} | Entities: ${s.actorCount} | Draw calls: ${s.drawCalls} | Cache: ${s.cacheSize} | GPU: ${formatBytes(s.gpuMemory)} | EntityGPU: ${formatBytes(s.entityTextureBytes)} / ${formatBytes(s.entityTextureBudget)} | Archived: ${formatBytes(s.archivedEntityTextureBytes)} | Upload: ${formatBytes(s.uploadBytes)} | MaxTex: ${s.maxTextureSize}`;
 }
 
+/** Work that copies its result once it has waited for it: the copy is asked for before the first wait, and dropped when the work fails. */
+function copying(work: (copy: ClipboardCopy) => Promise<void>): () => Promise<void> {
+  return async () => {
+    const copy = reserveClipboard();
+    try {
+      await work(copy);
+    } finally {
+      copy.drop();
+    }
+  };
+}
+
 const clipNote = (copied: boolean) => (copied ? ' (also copied to the clipboard)' : '');
 const NO_DIAGNOSTICS_FN = 'needs a desktop bridge with diagnostics support';
 
@@ -145,7 +157,7 @@ export interface PerfSnapshot {
 
 export function perfDumpCommand(snapshot: (label: string) => Promise<PerfSnapshot>, bridge: () => DiagnosticsBridge | null, sink: Pick<Console, 'log' | 'warn'> = console): CommandHandler {
   return (c) =>
-    runAsync(c, 'Failed to dump perf snapshot', async () => {
+    runAsync(c, 'Failed to dump perf snapshot', copying(async (copy) => {
       const label = c.args.length ? `game-console:${c.args.join(' ')}` : 'game-console';
       const snap = await snapshot(label);
       const desktop = bridge();
@@ -166,7 +178,7 @@ export function perfDumpCommand(snapshot: (label: string) => Promise<PerfSnapsho
         }
       }
       const document = { ...snap, rendererMemory, rendererDiagnostics, desktopProcesses: processes };
-      const copied = await writeClipboard(JSON.stringify(document));
+      const copied = await copy.fill(JSON.stringify(document));
       consoleDump('PerfSnapshot', document, sink);
       const r = snap.renderer;
       c.info(`Perf dump map=${snap.mapId} fps=${snap.fps} draws=${snap.drawCalls} actors=${snap.actorCount} p95=${snap.p95}ms max=${snap.maxFrame}ms`);
@@ -177,7 +189,7 @@ export function perfDumpCommand(snapshot: (label: string) => Promise<PerfSnapsho
       if (snap.diagnostics.length === 0) c.ok('Perf diagnostics: no obvious suspect detected by thresholds');
       for (const d of snap.diagnostics.slice(0, 10)) c.status(`${d.severity.toUpperCase()} ${d.code}: ${d.metric} - ${d.message}`, d.severity === 'critical');
       c.ok(`Perf JSON sent to browser console${clipNote(copied)}`);
-    });
+    }));
 }
 
 // ---- memory and heap
@@ -188,19 +200,19 @@ export function memoryDiagnosticsCommand(bridge: () => DiagnosticsBridge | null,
     if (!desktop) return c.err('Memory diagnostics need the desktop client');
     if (!desktop.rendererMemory || !desktop.rendererDiagnostics) return c.err(`Memory diagnostics ${NO_DIAGNOSTICS_FN}`);
     c.info('Memory diagnostics started for this renderer.');
-    runAsync(c, 'Failed to capture memory diagnostics', async () => {
+    runAsync(c, 'Failed to capture memory diagnostics', copying(async (copy) => {
       const failures: string[] = [];
       const memory = await Promise.resolve(desktop.rendererMemory!()).catch((e: unknown) => (failures.push(`rendererMemory: ${reason(e)}`), null));
       const diagnostics = await desktop.rendererDiagnostics!().catch((e: unknown) => (failures.push(`rendererDiagnostics: ${reason(e)}`), null));
       if (!memory && !diagnostics) throw new Error(failures.join(' | ') || 'no diagnostics were captured');
       const document = { kind: 'plenk_renderer_memory_diagnostics', version: 1, source: 'game-console', capturedAt: new Date().toISOString(), location: { href: globalThis.location?.href ?? '', userAgent: globalThis.navigator?.userAgent ?? '' }, rendererMemory: memory, rendererDiagnostics: diagnostics, errors: failures };
-      const copied = await writeClipboard(JSON.stringify(document, null, 2));
+      const copied = await copy.fill(JSON.stringify(document, null, 2));
       consoleDump('MemoryDiagnostics', document, sink);
       if (memory) c.info(rendererMemoryLine(memory));
       if (diagnostics) rendererDiagnosticsLines(diagnostics).forEach((l) => c.info(l));
       failures.forEach((f) => c.info(`Memory diagnostics warning: ${f}`));
       c.ok(`Memory diagnostics JSON sent to browser console${clipNote(copied)}`);
-    });
+    }));
   };
 }
 
@@ -210,14 +222,14 @@ export function heapSnapshotCommand(bridge: () => DiagnosticsBridge | null, sink
     if (!desktop) return c.err('A heap snapshot needs the desktop client');
     if (!desktop.heapSnapshot) return c.err(`Heap snapshot ${NO_DIAGNOSTICS_FN}`);
     c.info('Heap snapshot started for this renderer; the UI can pause until the file is written.');
-    runAsync(c, 'Failed to write heap snapshot', async () => {
+    runAsync(c, 'Failed to write heap snapshot', copying(async (copy) => {
       const result = await desktop.heapSnapshot!();
-      const copied = await writeClipboard(result.filePath);
+      const copied = await copy.fill(result.filePath);
       consoleDump('HeapSnapshot', result, sink);
       c.ok(`Heap snapshot written: ${result.filePath}`);
       c.info(`Heap snapshot size=${formatBytes(result.bytesWritten)} duration=${(result.durationMs / 1000).toFixed(1)}s webContents=${result.pageContentsId} pid=${result.osProcessId ?? 'n/a'}`);
       if (copied) c.ok('Heap snapshot path copied to clipboard');
-    });
+    }));
   };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestLayer, checkObjectDelete, checkObjectDrop, OBJECT_DELETE_REQUEST, checkObjectFeed, checkObjectSetPosition, checkObjectUse, checkObjectUseMultiple, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED, OBJECT_USE_MULTIPLE_REQUEST, OBJECT_USE_REQUEST } from '../../../src/index.js';
+import { RequestLayer, resetSessionState, checkObjectDelete, checkObjectDrop, OBJECT_DELETE_REQUEST, checkObjectFeed, checkObjectSetPosition, checkObjectUse, checkObjectUseMultiple, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED, OBJECT_USE_MULTIPLE_REQUEST, OBJECT_USE_REQUEST } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -28,6 +28,18 @@ describe('inventory handlers', () => {
     await t.world('MountRidingMessage', { isRiding: true, isAutopilot: false });
     expect(t.playerStore.getSnapshot().isRiding).toBe(true);
     await t.world('MountUnSetMessage', {});
+    expect(t.playerStore.getSnapshot()).toMatchObject({ mount: null, isRiding: false });
+  });
+
+  it("forgets the mount of the character played before when another is selected: the world tells only the new one's", async () => {
+    t = await surface();
+    await t.world('MountSetMessage', { mountData: { id: 601, model: 20, name: 'Orage', level: 12 } });
+    await t.world('MountRidingMessage', { isRiding: true, isAutopilot: false });
+    await t.world('CharacterSelectedSuccessMessage', { infos: { value: { $case: 'characterBaseInformations', characterBaseInformations: { id: 2n, name: 'Tisserin', level: 7 } } } });
+    expect(t.playerStore.getSnapshot()).toMatchObject({ mount: null, isRiding: false });
+    // A character switch ends the session first: the mount goes with it.
+    await t.world('MountSetMessage', { mountData: { id: 601, model: 20, name: 'Orage', level: 12 } });
+    resetSessionState(null, null);
     expect(t.playerStore.getSnapshot()).toMatchObject({ mount: null, isRiding: false });
   });
 
