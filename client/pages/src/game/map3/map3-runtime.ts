@@ -577,6 +577,8 @@ export class Map3Runtime {
       frameKey,
       prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[],
       ...(glitch ? { glitch } : {}),
+      // An invisible fighter seen through detection is drawn as its ghost.
+      ...((entity as { invisibleDetectionGhost?: boolean }).invisibleDetectionGhost === true ? { invisibleDetectionGhost: true } : {}),
       ...looks,
       ...(alpha !== 1 ? { alpha } : {}),
       ...(look?.tint ? { tint: { rgb: look.tint, amount: STATUS_TINT_AMOUNT } } : {}),
