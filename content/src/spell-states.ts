@@ -15,9 +15,10 @@ export const STATE_ICON_VISIBILITY = { ALL: 0, TARGET: 1, CASTER: 2, CASTER_ALLI
 
 /**
  * The states that change how their bearer is drawn in a fight: a spectral fighter floats pale and
- * haloed, a burning one flickers lit from behind (the page's status looks know these ids).
+ * haloed, a burning one flickers lit from behind, a possessed one is drawn in the boss's cold light
+ * (the page's status looks know these ids, and the possessed look by the spell that casts it).
  */
-export const OFFLINE_LOOK_STATES = Object.freeze({ spectral: 3541, burning: 3542 });
+export const OFFLINE_LOOK_STATES = Object.freeze({ spectral: 3541, burning: 3542, possessed: 3543 });
 
 /** A state of the table, as the page reads it, with its id. */
 export type OfflineSpellState = SpellStateEntry & { readonly id: number };
@@ -26,6 +27,7 @@ export const OFFLINE_SPELL_STATES: readonly OfflineSpellState[] = Object.freeze(
   // The veil of the Iop's Voile: the caster's halo no longer counts until the fight ends.
   { id: OFFLINE_HALO_COUNTER.blockingStateId, name: 'Voilé', description: 'Le halo de ce combattant ne compte plus jusqu’à la fin du combat.', icon: 'veiled', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.spectral, name: 'Spectral', description: 'Ce combattant flotte, pâle et auréolé, jusqu’à la fin du combat.', icon: 'spectral', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
+  { id: OFFLINE_LOOK_STATES.possessed, name: 'Possédé', description: 'Une emprise froide tient ce combattant jusqu’à la fin du combat.', icon: 'possessed', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.burning, name: 'Embrasé', description: 'Ce combattant brûle jusqu’à la fin du combat.', icon: 'burning', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
 ]);
 
@@ -74,7 +76,21 @@ function burningIcon() {
   });
 }
 
-const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon };
+/** A hand of cyan mist closing from above, a dark core in its grip. */
+function possessedIcon() {
+  const mist = artColour(90, 210, 230);
+  const core = artColour(20, 40, 60);
+  return paintBlocks(32, 32, (x, y) => {
+    const dx = x + 0.5 - 16;
+    const dy = y + 0.5 - 18;
+    if (Math.hypot(dx, dy) < 5) return core;
+    const finger = y >= 4 && y < 16 && Math.abs(dx) < 11 && Math.abs(dx) % 5 < 2.5;
+    const palm = Math.hypot(dx, dy) < 11 && y < 22;
+    return finger || palm ? mist : TRANSPARENT;
+  });
+}
+
+const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon, possessed: possessedIcon };
 
 /** The table's file and one picture per icon. */
 export function generateSpellStateFiles(): WorldAsset[] {

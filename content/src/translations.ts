@@ -322,6 +322,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   },
   Embrasement: { en: 'Blaze', es: 'Abrasamiento' },
   'Frappe l’ennemi et l’embrase : il brûle jusqu’à la fin du combat.': { en: 'Strikes the enemy and sets it ablaze: it burns until the end of the fight.', es: 'Golpea al enemigo y lo abrasa: arde hasta el final del combate.' },
+  Emprise: { en: 'Grip', es: 'Dominio' },
+  'Une emprise froide saisit l’ennemi : il reste possédé jusqu’à la fin du combat.': { en: 'A cold grip seizes the enemy: it stays possessed until the end of the fight.', es: 'Un dominio frío atrapa al enemigo: queda poseído hasta el final del combate.' },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

@@ -1,7 +1,8 @@
 // The halos of the fighters' status looks under `npm start` (offline, headless Chromium): Ombrelune
 // casts Embrasement on the slime, which the world sets burning, and the slime is drawn lit from
 // behind by the burning halo; Forme spectrale makes the player spectral, and it is drawn haloed in
-// the spectral light, lifted, outlined and faded.
+// the spectral light, lifted, outlined and faded; Emprise holds the slime possessed, and it is drawn
+// in the boss's cold light.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LOOK_STATES } from '@plenk/content';
@@ -20,7 +21,7 @@ describe('the halos of the fighters\' status looks under npm start (offline, hea
   const world = () => app().run().offline!.world;
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
-  const [blaze, spectre] = ['Embrasement', 'Forme spectrale'].map(spellNamed);
+  const [blaze, spectre, grip] = ['Embrasement', 'Forme spectrale', 'Emprise'].map(spellNamed);
   const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const { cellPoint, bodyOn, pointAt, clickAt } = boardPointer({ page, read });
 
@@ -60,7 +61,7 @@ describe('the halos of the fighters\' status looks under npm start (offline, hea
     }
   };
 
-  it('draws the slime set burning by Embrasement with the burning halo behind it, and the player made spectral by Forme spectrale haloed, lifted and outlined', async () => {
+  it('draws the slime set burning by Embrasement with the burning halo behind it, the player made spectral by Forme spectrale haloed, lifted and outlined, and the slime held by Emprise in the boss light', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     dwellInTurns(app());
@@ -94,5 +95,26 @@ describe('the halos of the fighters\' status looks under npm start (offline, hea
     // The slime keeps burning beside it.
     expect((await drawnWithHalo(FIGHT_MONSTER_ID, 'burningHalo', 'the slime still burning')).copies).toBeGreaterThan(0);
     await shot('spectral');
+
+    // Emprise on the slime: its frame look carries the boss look, and its figure takes the boss's
+    // cyan light over the possessed tint (the same frame drawn without that look has less green).
+    await castOn(grip, await bodyOn(MONSTER_CELL), MONSTER_CELL, 3);
+    await until(`${store}.fighters.get(${FIGHT_MONSTER_ID})?.stateIds?.includes(${OFFLINE_LOOK_STATES.possessed}) === true`, 'the slime possessed');
+    const possessed = `(() => {
+      const runtime = window.__plenkDebug.scene.engine.map3Runtime;
+      const pair = runtime.sceneReferences.frameActors.find(([e]) => e.actorId === ${FIGHT_MONSTER_ID});
+      const look = pair?.[0].frameLook;
+      if (!look?.haskiro) return null;
+      const green = (geometry) => geometry.byTexture.filter((s) => !s.silhouette).reduce((sum, s) => { for (let i = 5; i < s.vertices.length; i += 8) sum += s.vertices[i]; return sum; }, 0);
+      const plain = runtime.actorSourceOf(pair[0], {});
+      const withoutBoss = (() => { const kept = pair[0].frameLook; pair[0].frameLook = { ...kept, haskiro: undefined }; try { return runtime.actorSourceOf(pair[0], {}); } finally { pair[0].frameLook = kept; } })();
+      return { key: look.haskiro.key, drawn: green(plain.geometry), withoutBoss: green(withoutBoss.geometry), tinted: !!look.tint };
+    })()`;
+    await until(`${possessed} !== null`, 'the slime drawn in the boss look', 30_000);
+    const seized = await read<{ key: string; drawn: number; withoutBoss: number; tinted: boolean }>(possessed);
+    expect(seized.key).toMatch(/possessed/);
+    expect(seized.tinted).toBe(true);
+    expect(seized.drawn).toBeGreaterThan(seized.withoutBoss);
+    await shot('possessed');
   });
 });

@@ -1311,12 +1311,14 @@ describe("the scripted world's fights", () => {
     it.each([
       { name: 'Forme spectrale makes its caster spectral', spellId: 29_018, aimed: () => PLACEMENT_CELLS[0]!, bearer: PLAYER.id, stateId: OFFLINE_LOOK_STATES.spectral, strike: 0 },
       { name: 'Embrasement strikes the monster and sets it burning', spellId: 29_019, aimed: () => MONSTER_CELLS[0]!, bearer: FIGHT_MONSTER_ID, stateId: OFFLINE_LOOK_STATES.burning, strike: 6 },
+      { name: 'Emprise holds the monster possessed', spellId: 29_020, aimed: () => MONSTER_CELLS[0]!, bearer: FIGHT_MONSTER_ID, stateId: OFFLINE_LOOK_STATES.possessed, strike: 0 },
     ])('$name for the fight, told as a state buff, and once only', async ({ spellId, aimed, bearer, stateId, strike }) => {
       const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, spellId].map((id) => ({ spellId: id, levels: [1] })) } }));
       const played = await c.request(cast(aimed(), spellId));
       expect(losses(played)).toEqual(strike ? [[100, hit(c, 100, strike)]] : []);
       const states = played.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => m.effect as WorldMessage);
-      expect(states.map((e) => [Number(e.targetId), Number(e.stateId), Number(e.turnDuration)])).toEqual([[bearer, stateId, -1]]);
+      // The effect names its spell: the page's boss looks know a possessed fighter by it.
+      expect(states.map((e) => [Number(e.targetId), Number(e.stateId), Number(e.turnDuration), Number(e.spellId)])).toEqual([[bearer, stateId, -1, spellId]]);
       const again = await c.request(cast(aimed(), spellId));
       expect(again.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')).toEqual([]);
     });

@@ -19,7 +19,8 @@ export const GAME_IDS = {
   /** Status looks: the boss monsters, its malice, possessed, cursed and fast-cast spells, burning and its monsters. */
   haskiroMonsterIds: [] as readonly number[],
   maliceStateIds: [] as readonly number[],
-  possessedStateIds: [] as readonly number[],
+  /** Emprise: the spell whose effect holds its target possessed. */
+  possessedStateIds: [29_020] as readonly number[],
   cursedStateIds: [] as readonly number[],
   sicklewindSpellIds: [] as readonly number[],
   gravenholdMonsterIds: [] as readonly number[],

@@ -122,6 +122,8 @@ export interface FrameLook {
   /** The halos of the spectral look and of the burning flicker, each with the key of its state. */
   readonly spectralHalo?: FrameHalo;
   readonly burningHalo?: FrameHalo;
+  /** The boss fight's malice and possessed looks, with the key of their states. */
+  readonly haskiro?: { readonly key: string };
 }
 
 export interface FrameHalo {

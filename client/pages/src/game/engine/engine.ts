@@ -1300,19 +1300,21 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const draw: StatusDraw = { alpha: 1, recolor: null, outlineRgb: null, y: entity.y };
     looks.applySpectralLook(draw, entity, time);
     looks.applyBurningLook(draw, entity, time);
-    looks.applyBossStateLooks(draw, entity, time);
+    const boss = looks.applyBossStateLooks(draw, entity, time);
     looks.applyHitFlash(draw, entity, time);
     const tint = draw.recolor ?? draw.flicker?.tint ?? null;
     const shiftX = draw.x ?? 0;
     const spectral = draw.spectral as { key: string; halo: number; look: FrameHalo['look'] } | undefined;
     const spectralHalo = spectral && spectral.halo > 0 ? { key: spectral.key, halo: spectral.halo, look: spectral.look } : undefined;
     const burningHalo = draw.flicker && draw.flicker.halo > 0 ? { key: draw.flicker.key, halo: draw.flicker.halo, look: draw.flicker.look } : undefined;
-    const plain = draw.alpha === 1 && tint === null && draw.outlineRgb === null && draw.y === entity.y && shiftX === 0 && !spectralHalo && !burningHalo;
-    const next = plain ? null : { alpha: draw.alpha, tint, outlineRgb: draw.outlineRgb, liftY: entity.y - draw.y, shiftX, ...(spectralHalo ? { spectralHalo } : {}), ...(burningHalo ? { burningHalo } : {}) };
+    // The boss fight's malice and possessed states draw the figure in the boss's light.
+    const haskiro = boss ? { key: boss.key } : undefined;
+    const plain = draw.alpha === 1 && tint === null && draw.outlineRgb === null && draw.y === entity.y && shiftX === 0 && !spectralHalo && !burningHalo && !haskiro;
+    const next = plain ? null : { alpha: draw.alpha, tint, outlineRgb: draw.outlineRgb, liftY: entity.y - draw.y, shiftX, ...(spectralHalo ? { spectralHalo } : {}), ...(burningHalo ? { burningHalo } : {}), ...(haskiro ? { haskiro } : {}) };
     const previous = drawable.frameLook;
     if (previous === null && next === null) return;
     const sameHalo = (a: FrameHalo | undefined, b: FrameHalo | undefined) => a?.key === b?.key && a?.look === b?.look;
-    if (previous && next && previous.alpha === next.alpha && previous.liftY === next.liftY && (previous.shiftX ?? 0) === next.shiftX && String(previous.tint) === String(next.tint) && String(previous.outlineRgb) === String(next.outlineRgb) && sameHalo(previous.spectralHalo, next.spectralHalo) && sameHalo(previous.burningHalo, next.burningHalo)) return;
+    if (previous && next && previous.alpha === next.alpha && previous.liftY === next.liftY && (previous.shiftX ?? 0) === next.shiftX && String(previous.tint) === String(next.tint) && String(previous.outlineRgb) === String(next.outlineRgb) && sameHalo(previous.spectralHalo, next.spectralHalo) && sameHalo(previous.burningHalo, next.burningHalo) && previous.haskiro?.key === next.haskiro?.key) return;
     drawable.frameLook = next;
     entity.markDirty();
   }

@@ -577,12 +577,15 @@ export class Map3Runtime {
       frameKey,
       prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[],
       ...(glitch ? { glitch } : {}),
+      // An invisible fighter seen through detection is drawn as its ghost.
+      ...((entity as { invisibleDetectionGhost?: boolean }).invisibleDetectionGhost === true ? { invisibleDetectionGhost: true } : {}),
       ...looks,
       ...(alpha !== 1 ? { alpha } : {}),
       ...(look?.tint ? { tint: { rgb: look.tint, amount: STATUS_TINT_AMOUNT } } : {}),
       ...(look?.outlineRgb ? { outline: true, outlineRgb: look.outlineRgb } : {}),
       ...(look?.spectralHalo ? { spectral: { look: haloLookOf(look.spectralHalo), halo: look.spectralHalo.halo, key: look.spectralHalo.key } } : {}),
       // The figure takes the flicker's tint from its frame look; the halo adds only the light behind it.
+      ...(look?.haskiro ? { haskiro: { key: look.haskiro.key } } : {}),
       ...(look?.burningHalo ? { burning: { look: haloLookOf(look.burningHalo), halo: look.burningHalo.halo, tint: { rgb: look.burningHalo.look.haloRgb, amount: 0 }, key: look.burningHalo.key } } : {}),
     };
     const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, descriptor, false);

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CELL_COUNT, Engine } from '../../../src/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { FightStore, type Fighter } from '../../../src/stores/fight-store.js';
+import { FightStore, type FightBuff, type Fighter } from '../../../src/stores/fight-store.js';
 import { runStoreBurst } from '../../../src/stores/runtime-store.js';
 import { fightStatusLooks, installFightSurfaceParts, placeFighters, statusFightSnapshot, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
 import { movementKey } from '../../../src/actors/cell-grid.js';
@@ -152,10 +152,15 @@ describe('fighter positions', () => {
     expect(t.engine.statusLooks).toBeNull();
   });
 
-  it('reads each fighter\'s states and creature, one projection per fight snapshot', () => {
+  it('reads each fighter\'s states, the spells of its effects and its creature, one projection per fight snapshot', () => {
     const store = new FightStore();
     store.patch({ phase: 'battle', fighters: new Map<number, Fighter>([[-1, { contextualId: -1, cellId: 1, alive: true, stateIds: [8], identity: { kind: 'monster', creatureGenericId: 31 } }], [7, { contextualId: 7, cellId: 2, alive: true }]]) });
     expect([...statusFightSnapshot(store.getSnapshot()).fighters]).toEqual([[-1, { states: [8], creatureGenericId: 31 }], [7, { states: [] }]]);
+    // A possessing spell's effect, a spell stacked twice (one entry per stack) and a disabled effect.
+    const buff = (uid: number, spellId: number, more: object = {}): FightBuff => ({ uid, actionId: 950, targetId: -1, sourceId: 7, aliveSourceId: 7, turnDuration: -1, spellId, ...more });
+    const stacked = buff(2, 29_030);
+    store.patch({ buffsByFighter: new Map([[-1, new Map([[1, buff(1, 29_020)], [2, { ...stacked, stack: [stacked, buff(3, 29_030)] }], [4, buff(4, 29_040, { disabled: true })]])]]) });
+    expect(statusFightSnapshot(store.getSnapshot()).fighters.get(-1)).toEqual({ states: [8], spells: [29_020, 29_030, 29_030], creatureGenericId: 31 });
     const looks = fightStatusLooks(store) as unknown as { snapshot(): unknown };
     const first = looks.snapshot();
     expect(looks.snapshot()).toBe(first);

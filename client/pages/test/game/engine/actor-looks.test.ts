@@ -435,6 +435,38 @@ describe('fighters\' status looks in the frame pass', () => {
   });
 });
 
+describe('the boss fight\'s looks in the frame pass', () => {
+  it('draws a fighter held by a possessing spell in the boss\'s light, and plainly once the effect is gone', async () => {
+    const { engine, frames } = await engineWithLooks();
+    const held = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
+    let spells: number[] = [29_020];
+    let snapshot = { fighters: new Map([[1, { states: [], spells }]]) };
+    const looks = new FighterStatusLooks(() => snapshot);
+    looks.stateIds = { ...looks.stateIds, possessed: [29_020] };
+    engine.setFighterStatusLooks(looks);
+    const scene = { entityFrameCache: new ActorGeometryCache(), entityTextureSizes: new Map(), destroy() {} } as unknown as Map3Scene;
+    const canvas = { addEventListener() {}, removeEventListener() {} } as unknown as HTMLCanvasElement;
+    const runtime = new Map3Runtime({ prepareMap3Grid() {}, commitMap3Grid() {}, _forEachEntity: (visit) => engine._forEachEntity(visit as never) }, canvas, { sceneFactory: () => scene });
+    for (let i = 0; i < 30; i++) frames.tick();
+    const look = held.drawable!.frameLook!;
+    expect(look.haskiro?.key).toMatch(/^-\/possessed/);
+    // The green of the figure's vertices: the possessed tint has none, the boss's light has much.
+    const green = (geometry: unknown) => (geometry as { byTexture: Segment[] }).byTexture.filter((s) => !s.silhouette).flatMap((s) => Array.from({ length: s.vertices.length / 8 }, (_, v) => s.vertices[v * 8 + 5]!));
+    const drawn = green((runtime.collectActorSources()[0] as { geometry: unknown }).geometry);
+    held.drawable!.frameLook = { ...look, haskiro: undefined };
+    const tintedOnly = green((runtime.actorSourceOf(held.drawable as never) as { geometry: unknown }).geometry);
+    expect(drawn.length).toBe(tintedOnly.length);
+    drawn.forEach((g, i) => expect(g).toBeGreaterThan(tintedOnly[i]!));
+    // The effect ends: the fighter is drawn plainly again.
+    spells = [];
+    snapshot = { fighters: new Map([[1, { states: [], spells }]]) };
+    frames.tick();
+    expect(held.drawable!.frameLook).toBeNull();
+    runtime.destroy();
+    engine.destroy();
+  });
+});
+
 describe('decorations in the frame pass', () => {
   it('puts a player aura over its actor, makes it follow, and takes it away with its actor or its rule', async () => {
     const { engine, frames } = await engineWithLooks();

@@ -236,6 +236,20 @@ describe('actor sources', () => {
     expect(geometryOf().add?.[0]).toBe(1);
   });
 
+  it('draws an actor seen through invisibility detection as its ghost, under a key of its own', () => {
+    const { runtime } = setup();
+    const sprite = { texture: 'page', color: [1, 1, 1, 1], vertexPos: [0, 0, 4, 0, 4, 4, 0, 4], textureCoord: [0, 0, 1, 1] };
+    const entity: Record<string, unknown> = { actorId: 5, x: 0, y: 0, look: { boneId: 1, skinIds: [], colors: [], scaleX: 1, scaleY: 1 }, hiddenParts: new Set(), animManager: { settings: {}, prepareCurrentAnimationFrame: () => [sprite] } };
+    runtime.engine.actorManager = { getAllActors: () => [] };
+    runtime.engine._forEachEntity = (visit) => visit(entity as never);
+    const alpha = () => (runtime.collectActorSources()[0]!.geometry as { byTexture: { vertices: Float32Array }[] }).byTexture[0]!.vertices[7];
+    expect(alpha()).toBe(1);
+    entity.invisibleDetectionGhost = true;
+    expect(alpha()).toBeLessThan(1);
+    entity.invisibleDetectionGhost = false;
+    expect(alpha()).toBe(1);
+  });
+
   it('puts a giant over the actors its drawing overlaps, and leaves decorations and actors apart as they were', () => {
     // Drawings 40 wide and 60 tall above the feet; the giant 200 wide.
     const source = (actorId: number, x: number, cellId: number, innerCellRenderOrder: number, width = 40) => ({ actorId, x, y: 0, cellId, innerCellRenderOrder, geometry: { bounds: [-width / 2, -60, width / 2, 0] } });
