@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { ContractError } from '../handler-kit/frame.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface Surface {
   readonly surfaceId: string;
@@ -36,6 +37,12 @@ export interface MultiBridge {
   readonly window: { setAdminDevToolsAccess(value: boolean): Promise<unknown> };
 }
 
+/** The desktop bridge's account surfaces and window groups, when the page runs in the desktop client. */
+export function pageMultiBridge(): MultiBridge | null {
+  const desktop = pageDesktop<Partial<MultiBridge>>();
+  return desktop?.multi && desktop.window ? (desktop as MultiBridge) : null;
+}
+
 export function useAccountSurfaces(bridge: MultiBridge | null): { surfaces: readonly Surface[]; setSurfaces: (s: readonly Surface[]) => void; ownSurfaceId: string | null } {
   const [surfaces, setSurfaces] = useState<readonly Surface[]>([]);
   const [own, setOwn] = useState<string | null>(null);
@@ -52,6 +59,42 @@ export function useAccountSurfaces(bridge: MultiBridge | null): { surfaces: read
     };
   }, [bridge]);
   return { surfaces, setSurfaces, ownSurfaceId: own };
+}
+
+/**
+ * The account this page's surface was opened for: none for a sign-in surface, outside the shell,
+ * or when the shell cannot say. `pending` holds until the shell answered.
+ */
+export function useOwnSurfaceAccount(bridge: MultiBridge | null): { pending: boolean; accountId: string | null } {
+  const [state, setState] = useState<{ pending: boolean; accountId: string | null }>({ pending: bridge !== null, accountId: null });
+  useEffect(() => {
+    if (!bridge) return;
+    let live = true;
+    const fail = (op: string) => (error: unknown) => {
+      console.warn(`multi-account ${op} failed`, error);
+      return null;
+    };
+    void Promise.all([bridge.multi.ownSurfaceId().catch(fail('ownSurfaceId')), bridge.multi.list().catch(fail('list'))]).then(([own, list]) => {
+      if (!live) return;
+      // The shell numbers its surfaces; the page compares them as texts.
+      const surface = own === null || own === undefined || !Array.isArray(list) ? undefined : list.find((s) => String(s.surfaceId) === String(own));
+      const accountId = typeof surface?.accountId === 'string' && surface.accountId !== '' ? surface.accountId : null;
+      setState({ pending: false, accountId });
+    });
+    return () => {
+      live = false;
+    };
+  }, [bridge]);
+  return state;
+}
+
+/** The page's game accounts as the add menu offers them. */
+export function surfaceAccountsOf(accounts: readonly { readonly id: string; readonly [field: string]: unknown }[]): SurfaceAccount[] {
+  return accounts.map((a) => ({
+    id: a.id,
+    username: typeof a.username === 'string' && a.username !== '' ? a.username : a.id,
+    lastCharacterName: typeof a.last_character_name === 'string' && a.last_character_name !== '' ? a.last_character_name : typeof a.lastCharacterName === 'string' && a.lastCharacterName !== '' ? a.lastCharacterName : null,
+  }));
 }
 
 export function surfaceTabStyle(surface: Surface, isOwn: boolean): CSSProperties {

@@ -9,6 +9,7 @@ import {
   PartyInvitationPopup,
   SurfaceTabStrip,
   installDesktopIdentityReporting,
+  surfaceAccountsOf,
   leaderPartyTarget,
   levelUpRewards,
   normalLevelUpRewards,
@@ -267,6 +268,21 @@ describe('account surfaces', () => {
     fireEvent.click(screen.getByText(hudTexts.text('hud.multi_account.login_screen')));
     expect(calls.at(-1)).toEqual(['login', undefined]);
     warn.mockRestore();
+  });
+
+  it('offers, beside a single surface, the game accounts without one', async () => {
+    const { b, calls } = bridge([surface('a')]);
+    // The account service's entries, as the session lists them.
+    const accounts = surfaceAccountsOf([{ id: 'a', username: 'player' }, { id: 'b', username: 'second', last_character_name: 'Jouer' }, { id: 'c' }]);
+    expect(accounts).toEqual([{ id: 'a', username: 'player', lastCharacterName: null }, { id: 'b', username: 'second', lastCharacterName: 'Jouer' }, { id: 'c', username: 'c', lastCharacterName: null }]);
+    render(h(SurfaceTabStrip, { bridge: b, accounts, showAdd: true }));
+    await act(async () => undefined);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    fireEvent.click(screen.getByText('+'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['second, Jouer', 'c', hudTexts.text('hud.multi_account.login_screen')]);
+    fireEvent.click(screen.getByText('second, Jouer'));
+    await act(async () => undefined);
+    expect(calls).toEqual([['open', 'b']]);
   });
 
   it('reports the rights and an identity once per change', async () => {
