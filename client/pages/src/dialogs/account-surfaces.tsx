@@ -32,7 +32,8 @@ export interface MultiBridge {
     reportIdentity(identity: { accountId: string; characterName: string; breed: number; level: number }): Promise<unknown>;
     notifyTurnStart(): Promise<unknown>;
     notifyTurnEnd(): Promise<unknown>;
-    onSurfaces?(listener: (surfaces: readonly Surface[]) => void): () => void;
+    // The shell's surface list notice.
+    onStateChanged?(listener: (surfaces: readonly Surface[]) => void): () => void;
   };
   readonly window: { setAdminDevToolsAccess(value: boolean): Promise<unknown> };
 }
@@ -52,7 +53,7 @@ export function useAccountSurfaces(bridge: MultiBridge | null): { surfaces: read
     const fail = (op: string) => (error: unknown) => console.warn(`multi-account ${op} failed`, error);
     bridge.multi.ownSurfaceId().then((id) => live && setOwn(id), fail('ownSurfaceId'));
     bridge.multi.list().then((list) => live && setSurfaces(list), fail('list'));
-    const off = bridge.multi.onSurfaces?.((list) => live && setSurfaces(list));
+    const off = bridge.multi.onStateChanged?.((list) => live && setSurfaces(list));
     return () => {
       live = false;
       off?.();

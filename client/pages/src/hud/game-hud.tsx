@@ -557,7 +557,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     <EmblemCatalogueContext.Provider value={emblemCatalogue}>
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
-      <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 52, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
+      {/* Below the shortcut bar, which holds the top centre. */}
+      <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 120, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
         <SurfaceTabStrip bridge={multiBridge} accounts={props.accounts} showAdd />
       </div>
       {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} houses={() => player.getSnapshot().currentMapHouses} />}

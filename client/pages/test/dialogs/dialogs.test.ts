@@ -270,6 +270,25 @@ describe('account surfaces', () => {
     warn.mockRestore();
   });
 
+  it('follows the shell\'s surface list notice', async () => {
+    const { b } = bridge([surface('a', { accountId: null })]);
+    let notify: ((list: readonly Surface[]) => void) | undefined;
+    b.multi.onStateChanged = (listener) => {
+      notify = listener;
+      return () => (notify = undefined);
+    };
+    const view = render(h(SurfaceTabStrip, { bridge: b, accounts: [{ id: 'a', username: 'player', lastCharacterName: null }], showAdd: true }));
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('+'));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    // The page of the first surface reported its account, then a second surface opened.
+    act(() => notify!([surface('a'), surface('b')]));
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([hudTexts.text('hud.multi_account.login_screen')]);
+    view.unmount();
+    expect(notify).toBeUndefined();
+  });
+
   it('offers, beside a single surface, the game accounts without one', async () => {
     const { b, calls } = bridge([surface('a')]);
     // The account service's entries, as the session lists them.
