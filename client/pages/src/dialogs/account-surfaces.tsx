@@ -168,7 +168,7 @@ export interface SurfaceAccount {
 /** The accounts that may get a surface, then the way to the login screen. */
 export function AccountPickerMenu({ accounts, onPick, onLogin }: { accounts: readonly SurfaceAccount[]; onPick: (accountId: string) => void; onLogin: () => void }) {
   return (
-    <div role="menu" className="plenk-surface-accounts">
+    <div role="menu" className="plenk-surface-accounts" style={{ position: 'absolute', top: '100%', right: 0, marginTop: 4, display: 'flex', flexDirection: 'column', gap: 2, padding: 4, minWidth: 160, background: 'rgba(20, 16, 12, 0.92)', border: '1px solid rgba(255, 211, 107, 0.4)', borderRadius: 6 }}>
       {accounts.map((a) => (
         <button key={a.id} type="button" role="menuitem" onClick={() => onPick(a.id)}>
           {a.lastCharacterName ? `${a.username}, ${a.lastCharacterName}` : a.username}
@@ -228,7 +228,7 @@ export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { br
     else tabs.current.delete(surfaceId);
   };
   return (
-    <div ref={strip} className="plenk-surface-tabs" role="tablist" style={{ display: 'flex', gap: 4 }}>
+    <div ref={strip} className="plenk-surface-tabs" role="tablist" style={{ position: 'relative', display: 'flex', gap: 4 }}>
       {surfaces.length >= 2
         ? surfaces.map((s, i) => {
             const isOwn = s.surfaceId === ownSurfaceId;
