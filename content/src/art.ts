@@ -67,16 +67,18 @@ export function crystal(): BlockImage {
   });
 }
 
-/** The dream well's water: a dark blue pool with a paler rim, seen flat on the ground. */
+/** The dream well's water: a dark blue pool streaked with paler currents, and a paler rim, seen flat on the ground. */
 export function wellWater(): BlockImage {
   const water = artColour(40, 70, 150);
+  const current = artColour(70, 105, 185);
   const rim = artColour(150, 170, 220);
   return paintBlocks(96, 48, (x, y) => {
     const dx = (x - 48) / 46;
     const dy = (y - 24) / 22;
     const d = dx * dx + dy * dy;
     if (d > 1) return TRANSPARENT;
-    return d > 0.7 ? rim : water;
+    if (d > 0.7) return rim;
+    return Math.floor((x + 2 * y) / 12) % 2 === 0 ? current : water;
   });
 }
 

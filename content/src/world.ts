@@ -71,7 +71,7 @@ import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { generateFightTextures } from './fight-textures.js';
 import { flowerSwayShader, treeWindShader, windAssets, windEffectTextures, windSettings } from './wind.js';
-import { gladeFlowerShader, gladeHazeShader, gladeTreeShader, gladeWellShader, gladeMistShader } from './glade-decor.js';
+import { gladeEffectAssets, gladeEffectTextures, gladeFlowerShader, gladeHazeShader, gladeTreeShader, gladeWellShader, gladeMistShader } from './glade-decor.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
@@ -691,7 +691,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       },
     },
     // A dreaming decor moves in a breeze of the meadow's wind, which lets it rest with the decor held still.
-    effectTextures: plan.wind || plan.dreamDecor ? windEffectTextures() : {},
+    effectTextures: { ...(plan.wind || plan.dreamDecor ? windEffectTextures() : {}), ...(plan.dreamDecor ? gladeEffectTextures() : {}) },
     ...(plan.wind || plan.dreamDecor ? { wind: windSettings() } : {}),
     animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern), ...(plan.bannerCell === undefined ? {} : { [WORLD_GFX.banner]: bannerDefinition(WORLD_GFX.banner) }), ...harvest.definitions },
     unresolvedAnimatedGfxIds: [],
@@ -784,6 +784,8 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateAmbianceCatalogue());
   // The noise pictures of the meadow's wind.
   assets.push(...windAssets());
+  // The Loomenfount's flow map and mask.
+  assets.push(...gladeEffectAssets());
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles(), ...generateNotificationFiles());
   // The mini-games' songs and cues, so they play offline.

@@ -24,7 +24,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_MIST_SPEED, GLADE_TREE_ROCK_DEGREES, GLADE_WELL_TINT, cellCentre, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, SKARN_ICON_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, GLADE_EFFECT_PICTURES, GLADE_FLOWER_BREATH, GLADE_FLOWER_DREAM_COLOUR, GLADE_FLOWER_FLICKER, GLADE_MIST_SPEED, GLADE_WELL_FLOW, GLADE_TREE_ROCK_DEGREES, GLADE_WELL_TINT, cellCentre, OFFLINE_CALENDAR, OFFLINE_DREAM_WELL, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, QUEST_ICON_ATLAS_PATH, QUEST_ICON_MANIFEST_PATH, SKARN_ICON_PATH, TAX_COLLECTOR_SKIN, TREE_BEND_PX, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -317,12 +317,24 @@ describe('generateOfflineWorld', () => {
       expect([material.uniforms._IsScaleAnimLinkedToWind, material.uniforms._IsColorAnimationFrequencyLinkedToWind]).toEqual([[0, 1, 0, 0], 1]);
       // At rest (no breeze, so a still phase) the sine curve stands at its lowest: the flower's own colour.
       expect(Math.sin(2 * Math.PI * (material.uniforms._ColorAnimationTimeOffset as number))).toBeCloseTo(-1);
+      // Its colour flickers through a noise the breeze drives, in time and in strength, so it too rests without it.
+      expect(material.defines.has('HAS_COLORANIMATION_NOISE')).toBe(true);
+      expect([material.uniforms._ShouldColorAnimationApplyNoise, material.uniforms._ColorAnimationNoiseStrength, material.uniforms._IsColorAnimationNoiseLinkedToWind]).toEqual([1, GLADE_FLOWER_FLICKER.strength, [1, 1, 0, 0]]);
+      expect(glade.effectTextures[material.textures._ColorAnimationNoiseTex!]).toBeDefined();
     }
+    // Each flower flickers from its own place in the noise.
+    const flickerAt = (index: number) => (materialOf(flowers[index]!.materialIndex!).uniforms._ColorAnimationNoiseTex_ST as number[]).slice(2);
+    expect(flickerAt(0)).not.toEqual(flickerAt(1));
     const rocks = of(WORLD_GFX.rock);
     expect(new Set(rocks.map((rock) => rock.materialIndex)).size).toBe(1);
     const haze = materialOf(rocks[0]!.materialIndex!);
     expect([...haze.defines]).toEqual(['_ENABLEDISTORTION_ON', '_DISTORTIONUVMODE_1']);
     expect(haze.uniforms._IsDistortionLinkedToWind).toBe(1);
+    // The haze wavers in the middle of each stone only: its mask is full there and empty at the picture's edges.
+    expect(haze.textures._DistortionMask).toBe(`masks/${GLADE_EFFECT_PICTURES.hazeMask}`);
+    const mask = readPng(file(`textures/${haze.textures._DistortionMask}.png`));
+    expect([mask.width, mask.height]).toEqual([glade.effectTextures[haze.textures._DistortionMask!]!.width, glade.effectTextures[haze.textures._DistortionMask!]!.height]);
+    expect([mask.at(mask.width / 2, mask.height / 2)[0], mask.at(1, 1)[0], mask.at(1, mask.height / 2)[0]]).toEqual([255, 0, 0]);
     // The haze's noise is in the document's effect textures and published at that size.
     const noise = haze.textures._DistortionNoiseTex!;
     const png = readPng(file(`textures/${noise}.png`));
@@ -333,7 +345,16 @@ describe('generateOfflineWorld', () => {
     expect(water.map((element) => Math.round(element.transform[4]))).toEqual([Math.round(lantern.transform[4])]);
     expect(glade.elements.background.at(-1)).toBe(water[0]);
     const well = new MaterialFactory(glade.mapId).get('background', water[0]!.materialIndex, glade.materialGroups.background!.shaderData[water[0]!.materialIndex] as Record<string, unknown>);
-    expect([...well.defines]).toEqual(['_ENABLEREFRACTION_ON', '_REFRACTIONUVMODE_1']);
+    expect([...well.defines]).toEqual(['_ENABLEREFRACTION_ON', '_REFRACTIONUVMODE_1', '_TEXTUREOFFSETTYPE_FLOWMAP', '_TEXTUREOFFSETUVMODE_0']);
+    // Its water turns about the well's middle along a flow map: still at the middle and towards the rim, across the picture halfway out.
+    expect([well.uniforms._FlowmapPower, well.uniforms._FlowmapSpeed]).toEqual([GLADE_WELL_FLOW.power, 1 / GLADE_WELL_FLOW.cycleSeconds]);
+    expect(well.textures._FlowMapTex).toBe(`flowmaps/${GLADE_EFFECT_PICTURES.wellFlow}`);
+    const flow = readPng(file(`textures/${well.textures._FlowMapTex}.png`));
+    expect([flow.width, flow.height]).toEqual([glade.effectTextures[well.textures._FlowMapTex!]!.width, glade.effectTextures[well.textures._FlowMapTex!]!.height]);
+    const still = (pixel: number[]) => Math.abs(pixel[0]! - 128) + Math.abs(pixel[1]! - 128) <= 2;
+    expect([still(flow.at(1, 1)), still(flow.at(flow.width / 2 + 2, flow.height / 2 + 2)), still(flow.at(flow.width / 2 + 10, flow.height / 2))]).toEqual([true, false, false]);
+    // Halfway out east of the middle the water runs down the picture, and west of it up: it turns.
+    expect(Math.sign(flow.at(flow.width / 2 + 10, flow.height / 2)[1]! - 128)).toBe(-Math.sign(flow.at(flow.width / 2 - 10, flow.height / 2)[1]! - 128));
     expect(well.uniforms._RefractionColor).toEqual([GLADE_WELL_TINT.r, GLADE_WELL_TINT.g, GLADE_WELL_TINT.b, 1]);
     expect(glade.effectTextures[well.textures._RefractionNoiseTex!]).toBeDefined();
     expect(Object.keys(glade.materialGroups.background!.atlas.rects)).toContain(String(WORLD_GFX.wellWater));
@@ -352,7 +373,7 @@ describe('generateOfflineWorld', () => {
     for (const mapId of [1001, 1002, 1003]) {
       const document = documentOf(mapId);
       const kinds = document.materialGroups.sortable!.shaderData.flatMap((entry) => ((entry as { shaderParameters?: { $type: string }[] }).shaderParameters ?? []).map((feature) => feature.$type));
-      expect([mapId, kinds.filter((kind) => /Rotation|Scale|ColorAnimation|Distortion/.test(kind)), document.elements.background.some((element) => element.gfxId === WORLD_GFX.wellWater), document.elements.foreground.length]).toEqual([mapId, [], false, 0]);
+      expect([mapId, kinds.filter((kind) => /Rotation|Scale|ColorAnimation|Distortion/.test(kind)), document.elements.background.some((element) => element.gfxId === WORLD_GFX.wellWater), document.elements.foreground.length, Object.keys(document.effectTextures).filter((key) => /^(flowmaps|masks)\//.test(key))]).toEqual([mapId, [], false, 0, []]);
     }
   });
 

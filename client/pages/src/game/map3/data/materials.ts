@@ -125,7 +125,8 @@ function animatedHandler(spec: AnimatedSpec): Handler {
     if (!feature.shouldApplyNoise) return;
     material.defines.add(`HAS_${kind}_NOISE`);
     material.textures[`_${prefix}NoiseTex`] = `noises/${num(feature.noiseTexID)}`;
-    material.uniforms[`_Is${prefix}NoiseLinkedToWind`] = flag(feature.linkNoiseToWind);
+    // The shader reads the link as a 4-vector: x ties the noise's time to the wind, y its strength.
+    material.uniforms[`_Is${prefix}NoiseLinkedToWind`] = [flag(feature.linkNoiseToWind), flag(feature.linkNoiseToWind), 0, 0];
     Object.assign(material.uniforms, spec.noise(feature, noiseOffset(feature, random, tag)));
   };
 }

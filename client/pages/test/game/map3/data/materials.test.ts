@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ACTOR_EFFECT, applyEntityKeywords, MaterialFactory, readMapWind, readPostProcess } from '../../../../src/index.js';
+import { materialProgramSources } from '../../../../src/render/shader-source.js';
 
 const build = (features: unknown[], seed = 0, entry: Record<string, unknown> = {}) =>
   new MaterialFactory(7, seed).get('sortable', 0, { $type: 'ShaderData', shaderParameters: features, gfxId: 3, ...entry });
@@ -31,6 +32,23 @@ describe('MaterialFactory', () => {
     expect(again.uniforms._RotationTimeOffset).toBe(material.uniforms._RotationTimeOffset);
     expect(again.uniforms._RotationNoiseTex_ST).toEqual(material.uniforms._RotationNoiseTex_ST);
     expect(build([rotation], 1).uniforms._RotationTimeOffset).not.toBe(material.uniforms._RotationTimeOffset);
+  });
+
+  it.each([
+    ['Rotation', 'RotationAnimationParameters'],
+    ['Translation', 'TranslationAnimationParameters'],
+    ['Scale', 'ScaleAnimationParameters'],
+    ['ColorAnimation', 'ColorAnimationParameters'],
+  ])('gives a wind-linked %s noise its link in the shape its shader declares', (prefix, type) => {
+    const material = build([{ $type: type, shouldApplyNoise: true, noiseTexID: 2, noiseStrength: 0.3, linkNoiseToWind: true }]);
+    const name = `_Is${prefix}NoiseLinkedToWind`;
+    const { vertex, fragment } = materialProgramSources(material.defines);
+    const declared = new RegExp(`uniform (\\w+) ${name};`).exec(vertex + fragment)?.[1];
+    const sizes: Record<string, number> = { float: 1, vec4: 4 };
+    const value = material.uniforms[name];
+    expect([declared, Array.isArray(value) ? value.length : 1]).toEqual([declared, sizes[declared!]]);
+    // Linked both ways: the noise's time and its strength follow the wind.
+    expect(Array.isArray(value) ? value.slice(0, 2) : [value, value]).toEqual([1, 1]);
   });
 
   it('keeps four levels of a wind hierarchy: three parents and the element', () => {
