@@ -122,8 +122,8 @@ export function ProgressGauges({ player, options, saveOptions, jobNames: givenNa
     <>
       {gauges
         .filter((g) => g.kind !== 'player' || xpVisible)
-        .map((gauge) => (
-          <ProgressGaugeWidget key={gauge.panelId} view={progressGaugeView(gauge, colourOf(gauge), (e) => setMenu({ gauge, x: e.clientX, y: e.clientY }), t)} />
+        .map((gauge, slot) => (
+          <ProgressGaugeWidget key={gauge.panelId} slot={slot} view={progressGaugeView(gauge, colourOf(gauge), (e) => setMenu({ gauge, x: e.clientX, y: e.clientY }), t)} />
         ))}
       {menu ? (
         <ContextMenu

@@ -36,6 +36,10 @@ describe('progress gauges', () => {
     // Only a colour in the option's form fills a gauge.
     expect((bars[0]!.firstElementChild as HTMLElement).style.background).toContain('#FF0000');
     expect((bars[1]!.firstElementChild as HTMLElement).style.background).not.toContain('red');
+    // Each gauge stands under the one before it, not on top of it.
+    const tops = [...document.querySelectorAll('.plenk-window-frame')].map((frame) => parseFloat((frame as HTMLElement).style.top));
+    expect(tops).toHaveLength(2);
+    expect(tops[1]!).toBeGreaterThanOrEqual(tops[0]! + 36);
     fireEvent.click(document.querySelectorAll('[data-name=btn_settings]')[1]!);
     fireEvent.click(screen.getByText('Masquer la jauge'));
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ experienceBarVisibleSpecialGauges: [] }));
