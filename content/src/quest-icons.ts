@@ -28,11 +28,22 @@ const cx = FRAME_W / 2;
 const box = (dx: number, half: number, y0: number, y1: number): Shape => (x, y, top, grow) => Math.abs(x - cx - dx) < half + grow && y >= top + y0 - grow && y < top + y1 + grow;
 const anyOf = (...shapes: Shape[]): Shape => (x, y, top, grow) => shapes.some((shape) => shape(x, y, top, grow));
 
+// The question mark in 4-pixel blocks (the atlas's grain), from the frame's second column: its hook, stem and dot.
+const QUESTION = ['.####.', '##..##', '....##', '...##.', '..##..', '......', '..##..'];
+const inQuestion = (col: number, row: number): boolean => QUESTION[row]?.[col] === '#';
+/** The question mark's blocks; grown, the blocks next to them too (its rim is one block). */
+const question: Shape = (x, y, top, grow) => {
+  const col = Math.floor(x / 4) - 1;
+  const row = Math.floor((y - top) / 4);
+  if (grow === 0) return inQuestion(col, row);
+  for (let dy = -1; dy <= 1; dy += 1) for (let dx = -1; dx <= 1; dx += 1) if (inQuestion(col + dx, row + dy)) return true;
+  return false;
+};
+
 const MARKS: Readonly<Record<'exclamation' | 'question', Shape>> = {
   // Its bar and dot.
   exclamation: anyOf(box(0, 5, 0, 22), box(0, 5, 26, 33)),
-  // Its hook (the top, the right side, the bend back to the middle), its stem and dot.
-  question: anyOf(box(0, 9, 0, 5), box(6, 3, 0, 13), box(3, 6, 10, 15), box(0, 3, 10, 22), box(0, 4, 26, 33)),
+  question,
 };
 
 /** A mark of one frame, ringed by the rim, raised by the bob. */
