@@ -418,11 +418,11 @@ describe('generateOfflineWorld', () => {
     const [r, g, b] = icon.at(29, 30);
     expect(b > r && b > 200 && g > r).toBe(true);
   });
-  it('writes the quest icons’ atlas and a manifest whose frames cut it: a start and a repeatable start, each mark bobbing', () => {
+  it('writes the quest icons’ atlas and a manifest whose frames cut it: a start, an objective and their repeatable kinds, each mark bobbing', () => {
     const manifest = JSON.parse(new TextDecoder().decode(file(QUEST_ICON_MANIFEST_PATH))) as { atlas: string; atlasWidth: number; atlasHeight: number; frames: [number, number, number, number][]; states: Record<string, { frames: number[]; frameDuration: number }> };
     const atlas = readPng(file(manifest.atlas));
     expect([manifest.atlas, atlas.width, atlas.height]).toEqual([QUEST_ICON_ATLAS_PATH, manifest.atlasWidth, manifest.atlasHeight]);
-    expect(Object.keys(manifest.states).sort()).toEqual(['repeatableStart', 'start']);
+    expect(Object.keys(manifest.states).sort()).toEqual(['objective', 'repeatableObjective', 'repeatableStart', 'start']);
     for (const [state, { frames }] of Object.entries(manifest.states)) {
       // The row of each frame where the mark's top stands: it moves from frame to frame.
       const tops = frames.map((index) => {
@@ -434,6 +434,12 @@ describe('generateOfflineWorld', () => {
       expect(tops.every((top) => top >= 0)).toBe(true);
       expect(new Set(tops).size).toBeGreaterThan(1);
     }
+    // An objective's question mark bends out to the right where a start's bar stands alone.
+    const rightOfBar = (state: string) => {
+      const [x, y] = manifest.frames[manifest.states[state]!.frames[0]!]!;
+      return atlas.at(x + 27, y + 22)[3];
+    };
+    expect(['start', 'repeatableStart', 'objective', 'repeatableObjective'].map(rightOfBar)).toEqual([0, 0, 255, 255]);
   });
 
   it('rains with thunder on the west half of the second map only, writes its rumbles and a skin for each emblem symbol', () => {

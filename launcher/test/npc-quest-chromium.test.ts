@@ -1,6 +1,6 @@
 // An NPC and a quest in the offline game (headless Chromium), tried as a new player would: Orwen
 // stands on 1001, his quest shown as available on the minimap and by a mark over his head; a click on him walks the character beside him and opens his bubble with the
-// question and two replies; accepting reaches the world, closes the bubble and takes the available quest off the minimap and his mark away (talked to
+// question and two replies; accepting reaches the world, closes the bubble and takes the available quest off the minimap, and his mark turns into the objective's (talked to
 // again, he no longer offers it; a HUD failure while he talks leaves the conversation at the world once resumed); the tracker shows
 // the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
 // quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
@@ -79,6 +79,9 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     // and over his head, the mark of a quest to start
     const orwenMark = `${SCENE}.engine.entityIcons.layers.get('npcQuest')?.has(${OFFLINE_NPC.contextualId}) === true && ${SCENE}.engine.entityIconRuns(${SCENE}.engine.now()).some((run) => /quest-icons\\.png$/.test(run.pageUrl))`;
     await run.until(orwenMark, "the quest's mark over Orwen", 30_000);
+    // Which state of the quest icons the mark over Orwen is drawn with.
+    const markState = (state: string) => `(() => { const m = ${SCENE}.questIconManifest; const f = ${SCENE}.engine.entityIcons.layers.get('npcQuest')?.get(${OFFLINE_NPC.contextualId})?.[0]?.frames?.[0]; const want = m?.frames?.[m.states?.[${JSON.stringify(state)}]?.frames?.[0]]; return !!f && !!want && f.x === want.x && f.y === want.y; })()`;
+    expect(await read<boolean>(markState('start'))).toBe(true);
     await shot(run, 'npc-map');
 
     const cell = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_NPC.cellId})`))!;
@@ -101,7 +104,9 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.until(`!document.querySelector('.plenk-npc-dialog')`, 'the bubble closed', 20_000);
     expect(world.npcLog.received.at(-1)).toBe(`NpcDialogReplyMessage:${OFFLINE_NPC.replies[0]!.replyId}`);
     await run.until(`!window.__plenkDebug.worldMap.hintNames('minimap').some((name) => name.startsWith('Quetes disponibles'))`, 'the started quest off the minimap', 20_000);
-    await run.until(`!${SCENE}.engine.entityIcons.layers.get('npcQuest')?.has(${OFFLINE_NPC.contextualId})`, "the mark off Orwen's head", 20_000);
+    // His mark turns from the quest to start into the objective: he awaits the character's return.
+    await run.until(markState('objective'), "the objective's mark over Orwen", 20_000);
+    await shot(run, 'npc-objective-mark');
 
     // Talked to again while the quest runs, Orwen no longer offers it
     await click(run, { x: cell.x, y: cell.y - 20 });

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { ADMIN_PLAYERS_ICON, ALIGNMENT_GREY_EMBLEM, SLOT_GHOST, DREAM_BESTIARY_ICON, FLUFF_HEADER_PICTURE, PROFESSION_ICONS, PVP_WAR_ICON, ZONE_TEXTURE, ANOMALY_PICTURE, ARENA_CUE_FILES, ATMOSPHERE_SOUNDS, characteristicIconPath, ITEM_MODIFIER_SOUNDS, MODIFIABLE_TYPES, PLASMA_EFFECT, PLENKSTART_EXAMPLE_ITEMS, PROFILE_COSMETIC_SLOTS, TACTICS_OUTCOME_SOUNDS, WORLD_BOSS_TRACKER_ITEM } from '@plenk/mod';
 import { BREEDING_PLATE, DREAM_REWARD_DEFAULT_PICTURE, HATCH_PATTERN, JOBS_WINDOW_ICON, NPC_STORE_CATEGORIES, npcStoreCategoryPath, PROGRESS_TABLES, resolveGroupFromIndex, socialCardModel, type BoneIndex } from '@plenk/pages';
 import { itemIconPath, OFFLINE_MONSTER_WEAPONS } from '@plenk/content';
-import { FLUFF_ITEMS } from '@plenk/protocol/test-support';
+import { FLUFF_ITEMS, RARITY_INFUSION_FIRST } from '@plenk/protocol/test-support';
 import { offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47];
@@ -84,8 +84,9 @@ describe('the offline release holds what the client names', () => {
       await standIns.stop();
     }
     expect(given.size).toBeGreaterThan(40);
-    // Beside them, the fluffs' items, the scarab's weapon and the items the mod's windows name.
-    const shown = [...given, ...Object.keys(FLUFF_ITEMS).map(Number), ...Object.values(OFFLINE_MONSTER_WEAPONS), WORLD_BOSS_TRACKER_ITEM, ...PLENKSTART_EXAMPLE_ITEMS];
+    // Beside them, the fluffs' items, the scarab's weapon, the items the mod's windows name and every infusion a rarity extraction gives back.
+    const infusions = [1, 2, 3, 4, 5].map((rarity) => RARITY_INFUSION_FIRST + rarity - 1);
+    const shown = [...given, ...Object.keys(FLUFF_ITEMS).map(Number), ...Object.values(OFFLINE_MONSTER_WEAPONS), WORLD_BOSS_TRACKER_ITEM, ...PLENKSTART_EXAMPLE_ITEMS, ...infusions];
     expect(shown.filter((id) => !(String(id) in items))).toEqual([]);
     const undrawn = shown.filter((id) => {
       const [name, , iconId] = items[String(id)]!;

@@ -387,6 +387,28 @@ describe("the scripted world's moderation and pastimes", () => {
     expect((await settled(player)).filter(isGift)).toEqual([]);
   });
 
+  it('clones for a game master an item he holds into his bag, its rolls with it, and ignores an item he lacks, a quantity out of bounds and a player', async () => {
+    const c = await open(true);
+    await settled(c);
+    const [plain, rolled] = [DEFAULT_INVENTORY.items.find((i) => i.effects.length === 0)!, DEFAULT_INVENTORY.items.find((i) => i.effects.length > 0)!];
+    const isGift = (m: WorldMessage) => m.constructor === make('ObjectAddedMessage').constructor || m.constructor === make('ObjectQuantityMessage').constructor;
+    for (const content of ['cloneitem 999999 2', `cloneitem ${plain.objectUID} 101`, `cloneitem ${plain.objectUID} 0`]) c.send(make('AdminCommandMessage', { content }));
+    expect((await settled(c)).filter(isGift)).toEqual([]);
+    c.send(make('AdminCommandMessage', { content: `cloneitem ${rolled.objectUID} 2` }));
+    const copy = (await c.seek('ObjectAddedMessage')).object as WorldMessage;
+    expect([Number(copy.objectGID), Number(copy.quantity), Number(copy.objectUID) !== rolled.objectUID]).toEqual([rolled.objectGID, 2, true]);
+    expect((copy.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)])).toEqual(rolled.effects.map((e) => [e.actionId, (e as { value: number }).value]));
+    // A plain item joins its own stack.
+    c.send(make('AdminCommandMessage', { content: `cloneitem ${plain.objectUID} 3` }));
+    expect(await c.seek('ObjectQuantityMessage')).toMatchObject({ objectUID: plain.objectUID, quantity: plain.quantity + 3 });
+    client!.close();
+
+    const player = await open(false);
+    await settled(player);
+    player.send(make('AdminCommandMessage', { content: `cloneitem ${rolled.objectUID} 2` }));
+    expect((await settled(player)).filter(isGift)).toEqual([]);
+  });
+
   it('lights a game master\'s cells up in the colour he names, red by default, puts them out on a bare line, and ignores a player', async () => {
     const c = await open(true);
     await settled(c);

@@ -165,11 +165,11 @@ describe('the scripted world on the stand-in maps', () => {
     await client.next('FollowedQuestsMessage');
   });
 
-  it("reports, when asked to, the quests the NPCs still offer: after each complement and after a quest's start", async () => {
+  it("reports, when asked to, the quests the NPCs still offer and those they await: after each complement and after a quest's start", async () => {
     const { client } = await open();
     (live.server.script.game as { npcQuests?: boolean }).npcQuests = true;
     const npc = byId(1001).npcs![0]!;
-    const offered = (message: Message) => (message.mapInfo as Message[]).map((info) => [Number(info.mapId), (info.npcsIdsWithQuest as number[]).map(Number), (info.questFlags as Message[]).flatMap((f) => (f.questsToStartId as number[]).map(Number))]);
+    const offered = (message: Message) => (message.mapInfo as Message[]).map((info) => [Number(info.mapId), (info.npcsIdsWithQuest as number[]).map(Number), (info.questFlags as Message[]).flatMap((f) => (f.questsToStartId as number[]).map(Number)), (info.questFlags as Message[]).flatMap((f) => (f.questsToValidId as number[]).map(Number))]);
     const enter = async (first = false) => {
       client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
       await client.next('MapComplementaryInformationsDataMessage');
@@ -178,16 +178,17 @@ describe('the scripted world on the stand-in maps', () => {
       return offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'));
     };
     // The Loomenfount's keeper offers no quest.
-    const well = [154010883, [], []];
-    expect(await enter(true)).toEqual([[1001, [npc.contextualId], [1]], well]);
+    const well = [154010883, [], [], []];
+    expect(await enter(true)).toEqual([[1001, [npc.contextualId], [1], []], well]);
     client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
     await client.next('NpcDialogCreationMessage');
     await client.next('NpcDialogQuestionMessage');
     client.send(make('NpcDialogReplyMessage', { replyId: npc.replies[0]!.replyId }));
     for (const name of ['LeaveDialogMessage', 'QuestStartedMessage', 'QuestListMessage', 'FollowedQuestsMessage']) await client.next(name);
-    expect(offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'))).toEqual([[1001, [], []], well]);
+    // The NPC who gave the quest awaits the character's return.
+    expect(offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'))).toEqual([[1001, [npc.contextualId], [], [1]], well]);
     // The started quest is remembered when the map is entered again.
-    expect(await enter()).toEqual([[1001, [], []], well]);
+    expect(await enter()).toEqual([[1001, [npc.contextualId], [], [1]], well]);
     await client.nothingElse();
   });
 

@@ -9,7 +9,7 @@
 import { generateOfflineWorld } from '@plenk/content';
 import { describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_CHALLENGER, ARENA_FIGHT, ARENA_RANK, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_CHALLENGER, ARENA_FIGHT, ARENA_RANK, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_PRICES, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { HAVEN_INVITE_DECLINED, HAVEN_INVITE_SECONDS } from './support/world-haven-invites.js';
 import { PASSANT } from './support/world-passant.js';
@@ -837,7 +837,7 @@ describe("the scripted world's characters and features", () => {
     expect([row(all).q, row(all).s, row(all).c![0]![3]]).toEqual([0, 1, 1]);
   });
 
-  it('previews a rarity extraction of a bag item, applies only that preview on its nonce and gives back the infusion it held', async () => {
+  it('previews a rarity extraction of a bag item, applies only that preview on its nonce for its price and gives back the infusion it held', async () => {
     const item = (objectUID: number, objectGID: number, effects: { actionId: number; value: number }[]) => ({ objectUID, objectGID, quantity: 1, position: BAG_POSITION, effects });
     // Two lines of one effect: each takes the line of its own value.
     const items = [item(4, 100, [{ actionId: 118, value: 10 }, { actionId: 118, value: 25 }, { actionId: 3100, value: 1 }]), item(5, 101, [{ actionId: 111, value: 2 }])];
@@ -853,11 +853,12 @@ describe("the scripted world's characters and features", () => {
     expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
     ui(c, 'rarity-extraction-preview', [4]);
     const preview = await marker(c, 'RARITY_EXTRACTION');
-    expect(preview).toMatchObject({ uid: 4, gid: 100, rarity: 1, after: 0, lines: [[118, 10, 8], [118, 25, 20]], returned: [[RARITY_INFUSION_FIRST, 1]] });
-    // A stale nonce is refused; the preview's nonce applies it once.
+    expect(preview).toMatchObject({ uid: 4, gid: 100, rarity: 1, after: 0, lines: [[118, 10, 8], [118, 25, 20]], returned: [[RARITY_INFUSION_FIRST, 1]], tellons: EXTRACTION_PRICES.perRarity });
+    // A stale nonce is refused; the preview's nonce applies it once, and its price leaves the purse.
     ui(c, 'rarity-extraction', [4, preview.nonce + 1]);
     expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
     ui(c, 'rarity-extraction', [4, preview.nonce]);
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons - EXTRACTION_PRICES.perRarity);
     const object = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
     expect((object.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)])).toEqual([[118, 8], [118, 20]]);
     expect(Number(((await c.seek('ObjectAddedMessage')).object as WorldMessage).objectGID)).toBe(RARITY_INFUSION_FIRST);
@@ -886,10 +887,11 @@ describe("the scripted world's characters and features", () => {
     }
     ui(c, 'transcendence-removal-preview', [4]);
     const preview = await marker(c, 'TRANSCENDENCE_REMOVAL');
-    expect(preview).toMatchObject({ uid: 4, gid: 100, rune: 28690, line: 118, from: value, to: after, tellons: 0 });
+    expect(preview).toMatchObject({ uid: 4, gid: 100, rune: 28690, line: 118, from: value, to: after, tellons: EXTRACTION_PRICES.transcendence });
     ui(c, 'transcendence-removal', [4, preview.nonce + 1]);
     expect((await marker(c, 'TRANSCENDENCE_REMOVAL')).refusal).toBe(EXTRACTION_REFUSALS.stale);
     ui(c, 'transcendence-removal', [4, preview.nonce]);
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons - EXTRACTION_PRICES.transcendence);
     const object = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
     expect((object.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)])).toEqual([...(after > 0 ? [[118, after]] : []), [125, 20]]);
     expect(await marker(c, 'TRANSCENDENCE_REMOVAL')).toMatchObject({ uid: 4, done: true });
@@ -900,6 +902,26 @@ describe("the scripted world's characters and features", () => {
     const again = plenkWorld([], { transcendences });
     again.script.lasting!.restore(first.id, JSON.parse(JSON.stringify(plenk.script.lasting!.save(first.id))));
     expect(kept(again)).toEqual([4]);
+  });
+
+  it.each([
+    ['a rarity extraction', 'RARITY_EXTRACTION', 'rarity-extraction', EXTRACTION_PRICES.perRarity],
+    ['a modifier extraction', 'MODIFIER_EXTRACTION', 'modifier-extraction', EXTRACTION_PRICES.modifier],
+    ['a transcendence removal', 'TRANSCENDENCE_REMOVAL', 'transcendence-removal', EXTRACTION_PRICES.transcendence],
+  ])('refuses %s to a purse short of its price and changes nothing', async (_what, kind, action, price) => {
+    const items = [{ objectUID: 4, objectGID: 100, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 118, value: 10 }, { actionId: 3100, value: 1 }, { actionId: MODIFIER_EFFECT, value: 7 }] }];
+    const plenk = plenkWorld([], { transcendences: [{ characterId: first.id, uid: 4, rune: 28690, line: 118, raise: 3 }] });
+    const c = await open({ characters: [{ ...first, items }], inventory: { ...DEFAULT_INVENTORY, tellons: price - 1 }, maps: [map(1001)], plenk: plenk.script });
+    ui(c, `${action}-preview`, [4]);
+    const preview = await marker(c, kind);
+    expect(preview.tellons).toBe(price);
+    ui(c, action, [4, preview.nonce]);
+    c.send(make('BasicPingMessage', { quiet: true }));
+    const answered = await c.before('BasicPongMessage');
+    const changed = (m: WorldMessage) => ['ObjectModifiedMessage', 'ObjectAddedMessage', 'TellonsUpdateMessage'].some((name) => m.constructor === make(name).constructor);
+    expect(answered.filter(changed)).toEqual([]);
+    const [refused] = answered.flatMap((m) => markers(m).filter((text) => text.startsWith(`__PLENK_${kind}__`)));
+    expect(JSON.parse(refused!.slice(`__PLENK_${kind}__`.length))).toMatchObject({ uid: 4, nonce: preview.nonce, refusal: EXTRACTION_REFUSALS.poor });
   });
 
   it('extracts a modifier into a potion on its preview\'s nonce, and the potion gives it to another item', async () => {
@@ -915,10 +937,11 @@ describe("the scripted world's characters and features", () => {
     }
     ui(c, 'modifier-extraction-preview', [4]);
     const preview = await marker(c, 'MODIFIER_EXTRACTION');
-    expect(preview).toMatchObject({ uid: 4, gid: 100, potion: EXTRACTED_MODIFIER_POTION, modifier: 7, tier: 1, tellons: 0 });
+    expect(preview).toMatchObject({ uid: 4, gid: 100, potion: EXTRACTED_MODIFIER_POTION, modifier: 7, tier: 1, tellons: EXTRACTION_PRICES.modifier });
     ui(c, 'modifier-extraction', [4, preview.nonce + 1]);
     expect((await marker(c, 'MODIFIER_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
     ui(c, 'modifier-extraction', [4, preview.nonce]);
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons - EXTRACTION_PRICES.modifier);
     const effectsOf = (object: WorldMessage) => (object.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)]);
     const stripped = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
     expect([Number(stripped.objectUID), effectsOf(stripped)]).toEqual([4, [[118, 10]]]);

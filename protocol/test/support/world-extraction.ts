@@ -1,6 +1,7 @@
 // The rarity extraction of a world of the community: ".extraction" opens its window; a preview
 // lowers the item's rarity by one and every valued line by a fifth, and gives back the infusion of
-// the rarity it held; the confirmation with the preview's nonce applies exactly that preview.
+// the rarity it held; the confirmation with the preview's nonce applies exactly that preview, for
+// the price the preview told.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
@@ -8,8 +9,11 @@ import { BAG_POSITION, type WorldItem, type WorldItemEffect } from './world-inve
 import { MODIFIER_EFFECT, RARITY_EFFECT, RARITY_INFUSION_FIRST } from './world-item-tools.js';
 import type { FeatureLasting } from './world-lasting.js';
 
-/** Why a preview or a confirmation is refused: no such bag item, a Common item, a stale nonce. */
-export const EXTRACTION_REFUSALS = Object.freeze({ noItem: 1, common: 2, stale: 3 });
+/** Why a preview or a confirmation is refused: no such bag item, a Common item, a stale nonce, a purse short of the price. */
+export const EXTRACTION_REFUSALS = Object.freeze({ noItem: 1, common: 2, stale: 3, poor: 4 });
+
+/** What each operation costs in tellons: a rarity extraction by the rarity the item holds. */
+export const EXTRACTION_PRICES = Object.freeze({ perRarity: 200, modifier: 300, transcendence: 400 });
 
 export const rarityExtractionText = (fields: Readonly<Record<string, unknown>>): string => `__PLENK_RARITY_EXTRACTION__${JSON.stringify(fields)}`;
 
@@ -26,12 +30,13 @@ interface Preview {
   readonly after: number;
   readonly lines: readonly (readonly [number, number, number])[];
   readonly returned: readonly (readonly [number, number])[];
+  readonly tellons: number;
 }
 
 function previewOf(item: WorldItem, nonce: number): Preview {
   const rarity = rarityOf(item);
   const lines = item.effects.filter((e): e is WorldItemEffect & { value: number } => 'value' in e && e.actionId !== RARITY_EFFECT).map((e) => [e.actionId, e.value, lowered(e.value)] as const);
-  return { uid: item.objectUID, nonce, after: rarity - 1, lines, returned: [[RARITY_INFUSION_FIRST + rarity - 1, 1]] };
+  return { uid: item.objectUID, nonce, after: rarity - 1, lines, returned: [[RARITY_INFUSION_FIRST + rarity - 1, 1]], tellons: rarity * EXTRACTION_PRICES.perRarity };
 }
 
 /** The item as the preview said: each line at its value after, the rarity lowered (gone at Common). */
@@ -76,7 +81,7 @@ export function rarityExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies
         if (rarity <= 0) return answer({ uid: item.objectUID, gid: item.objectGID, refusal: EXTRACTION_REFUSALS.common });
         const preview = previewOf(item, ++nonce);
         pending.set(character.id, preview);
-        return answer({ uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, rarity, after: preview.after, lines: preview.lines, returned: preview.returned, tellons: 0 });
+        return answer({ uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, rarity, after: preview.after, lines: preview.lines, returned: preview.returned, tellons: preview.tellons });
       },
       'rarity-extraction': ([uid, given], _text, character, world) => {
         const preview = character ? pending.get(character.id) : undefined;
@@ -84,10 +89,13 @@ export function rarityExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies
         if (!character || !world || !preview || !item || preview.uid !== item.objectUID || preview.nonce !== Number(given)) {
           return answer({ uid: Number(uid) || 0, nonce: Number(given) || 0, refusal: EXTRACTION_REFUSALS.stale });
         }
+        const fields = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, rarity: rarityOf(item), after: preview.after, lines: preview.lines, returned: preview.returned, tellons: preview.tellons };
+        // A purse short of the price keeps the preview: the player may come back with the tellons.
+        const paid = world.spendTellons(preview.tellons);
+        if (!paid) return answer({ ...fields, refusal: EXTRACTION_REFUSALS.poor });
         pending.delete(character.id);
         const [[gid, count]] = preview.returned as [[number, number]];
-        const fields = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, rarity: rarityOf(item), after: preview.after, lines: preview.lines, returned: preview.returned, done: true, item: item.objectUID };
-        return [...world.modifyItem(extracted(item, preview)), ...world.obtainItem(gid, count), ...answer(fields)];
+        return [...paid, ...world.modifyItem(extracted(item, preview)), ...world.obtainItem(gid, count), ...answer({ ...fields, done: true, item: item.objectUID })];
       },
     },
   };
@@ -108,7 +116,7 @@ const modifierOf = (item: WorldItem): number => {
 /**
  * The modifier extraction of a world of the community: ".modificateur" opens its window; a preview
  * of a bag item bearing a modifier (not a potion) names the potion it goes into; the confirmation
- * with the preview's nonce takes the modifier off the item into a new potion. That potion, dropped
+ * with the preview's nonce, paid, takes the modifier off the item into a new potion. That potion, dropped
  * on another item, gives it the modifier and is spent.
  */
 export function modifierExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies'> {
@@ -126,7 +134,7 @@ export function modifierExtraction(): Pick<PlenkWorldScript, 'commands' | 'repli
         if (modifier <= 0) return answer({ uid: item.objectUID, gid: item.objectGID, refusal: EXTRACTION_REFUSALS.common });
         const preview = { uid: item.objectUID, nonce: ++nonce, modifier };
         pending.set(character.id, preview);
-        return answer({ uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, potion: EXTRACTED_MODIFIER_POTION, modifier, tier: MODIFIER_TIER, plasma: 0, tellons: 0 });
+        return answer({ uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, potion: EXTRACTED_MODIFIER_POTION, modifier, tier: MODIFIER_TIER, plasma: 0, tellons: EXTRACTION_PRICES.modifier });
       },
       'modifier-extraction': ([uid, given], _text, character, world) => {
         const preview = character ? pending.get(character.id) : undefined;
@@ -134,14 +142,17 @@ export function modifierExtraction(): Pick<PlenkWorldScript, 'commands' | 'repli
         if (!character || !world || !preview || !item || preview.uid !== item.objectUID || preview.nonce !== Number(given) || modifierOf(item) !== preview.modifier) {
           return answer({ uid: Number(uid) || 0, nonce: Number(given) || 0, refusal: EXTRACTION_REFUSALS.stale });
         }
+        const priced = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, potion: EXTRACTED_MODIFIER_POTION, modifier: preview.modifier, tier: MODIFIER_TIER, plasma: 0, tellons: EXTRACTION_PRICES.modifier };
+        const paid = world.spendTellons(EXTRACTION_PRICES.modifier);
+        if (!paid) return answer({ ...priced, refusal: EXTRACTION_REFUSALS.poor });
         pending.delete(character.id);
         const taken = world.modifyItem({ ...item, effects: item.effects.filter((e) => e.actionId !== MODIFIER_EFFECT) });
         const obtained = world.obtainItem(EXTRACTED_MODIFIER_POTION, 1);
         // The potion comes as a plain line (the world keeps none: each holds its modifier), then takes the modifier.
         const potion = world.bag().find((i) => i.objectGID === EXTRACTED_MODIFIER_POTION && i.effects.length === 0);
         const filled = potion ? world.modifyItem({ ...potion, effects: [{ actionId: MODIFIER_EFFECT, value: preview.modifier }] }) : [];
-        const fields = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, potion: EXTRACTED_MODIFIER_POTION, modifier: preview.modifier, tier: MODIFIER_TIER, plasma: 0, tellons: 0, done: true, item: potion?.objectUID ?? 0 };
-        return [...taken, ...obtained, ...filled, ...answer(fields)];
+        const fields = { ...priced, done: true, item: potion?.objectUID ?? 0 };
+        return [...paid, ...taken, ...obtained, ...filled, ...answer(fields)];
       },
       'modifier-potion-apply': ([potionUid, targetUid], _text, _character, world) => {
         const potion = world?.item(Number(potionUid));
@@ -171,7 +182,7 @@ export interface TranscendenceScript {
 /**
  * The transcendence removal of a world of the community: ".transcendance" opens its window; a
  * preview of a bag item that carries a rune's raise tells the rune, the line and its value now and
- * after; the confirmation with the preview's nonce lowers the line by the raise, and the item
+ * after; the confirmation with the preview's nonce, paid, lowers the line by the raise, and the item
  * carries the rune no more.
  */
 export function transcendenceRemoval(raises: readonly TranscendenceScript[]): Pick<PlenkWorldScript, 'commands' | 'replies'> & { kept: FeatureLasting } {
@@ -185,7 +196,7 @@ export function transcendenceRemoval(raises: readonly TranscendenceScript[]): Pi
   };
   const fieldsOf = (item: WorldItem, raise: TranscendenceScript, at: number) => {
     const from = lineOf(item, raise);
-    return { uid: item.objectUID, nonce: at, gid: item.objectGID, rune: raise.rune, line: raise.line, from, to: Math.max(0, from - raise.raise), tellons: 0 };
+    return { uid: item.objectUID, nonce: at, gid: item.objectGID, rune: raise.rune, line: raise.line, from, to: Math.max(0, from - raise.raise), tellons: EXTRACTION_PRICES.transcendence };
   };
   return {
     // The raises a character had removed last with it: a restart does not give them back.
@@ -216,12 +227,14 @@ export function transcendenceRemoval(raises: readonly TranscendenceScript[]): Pi
         if (!character || !world || !preview || !item || !raise || preview.uid !== item.objectUID || preview.nonce !== Number(given)) {
           return answer({ uid: Number(uid) || 0, nonce: Number(given) || 0, refusal: EXTRACTION_REFUSALS.stale });
         }
+        const fields = fieldsOf(item, raise, preview.nonce);
+        const paid = world.spendTellons(fields.tellons);
+        if (!paid) return answer({ ...fields, refusal: EXTRACTION_REFUSALS.poor });
         pending.delete(character.id);
         carried.delete(`${character.id}:${item.objectUID}`);
-        const fields = fieldsOf(item, raise, preview.nonce);
         // A line lowered to nothing leaves the item.
         const effects = item.effects.flatMap((e) => (e.actionId !== raise.line || !('value' in e) ? [e] : fields.to > 0 ? [{ ...e, value: fields.to }] : []));
-        return [...world.modifyItem({ ...item, effects }), ...answer({ ...fields, done: true, item: item.objectUID })];
+        return [...paid, ...world.modifyItem({ ...item, effects }), ...answer({ ...fields, done: true, item: item.objectUID })];
       },
     },
   };

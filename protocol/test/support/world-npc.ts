@@ -179,18 +179,20 @@ export function questStart(quest: { questId: number; stepId: number; objectives:
 }
 
 /**
- * The quests the NPCs of these maps still offer to start (those not in `started`), map by map;
- * a map whose NPCs offer nothing is listed empty, so the client drops its marker. Nothing without NPCs.
+ * The quests the NPCs of these maps still offer to start (those not in `started`), and those they
+ * await (a quest they gave that runs: the character comes back to them), map by map; a map whose
+ * NPCs offer and await nothing is listed empty, so the client drops its marker. Nothing without NPCs.
  */
 export function npcQuestStatus(maps: ReadonlyArray<{ readonly mapId: number; readonly npcs?: readonly ScriptNpc[] }>, started: ReadonlySet<number>): ProtocolMessage[] {
   const mapInfo = maps
     .filter((map) => (map.npcs?.length ?? 0) > 0)
     .map((map) => {
-      const offering = map.npcs!.map((npc) => ({ npc, quests: npc.replies.flatMap((reply) => (reply.startsQuest && !started.has(reply.startsQuest.questId) ? [reply.startsQuest.questId] : [])) })).filter((entry) => entry.quests.length > 0);
+      const given = (npc: ScriptNpc) => npc.replies.flatMap((reply) => (reply.startsQuest ? [reply.startsQuest.questId] : []));
+      const flagged = map.npcs!.map((npc) => ({ npc, toStart: given(npc).filter((id) => !started.has(id)), toValid: given(npc).filter((id) => started.has(id)) })).filter((entry) => entry.toStart.length + entry.toValid.length > 0);
       return new (cls('MapNpcQuestInfo'))({
         mapId: map.mapId,
-        npcsIdsWithQuest: offering.map((entry) => entry.npc.contextualId),
-        questFlags: offering.map((entry) => new (cls('GameRolePlayNpcQuestFlag'))({ questsToValidId: [], questsToStartId: entry.quests })),
+        npcsIdsWithQuest: flagged.map((entry) => entry.npc.contextualId),
+        questFlags: flagged.map((entry) => new (cls('GameRolePlayNpcQuestFlag'))({ questsToValidId: entry.toValid, questsToStartId: entry.toStart })),
       });
     });
   return mapInfo.length > 0 ? [new (cls('ListMapNpcsQuestStatusUpdateMessage'))({ mapInfo })] : [];

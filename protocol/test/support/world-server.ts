@@ -1221,6 +1221,11 @@ export class TestWorldServer {
       const bag = this.inventories.get(s);
       const quantity = gift ? Number(gift[3]) : 0;
       if (gift && bag && Number(gift[1]) === this.selected.get(s)?.id && quantity >= 1 && quantity <= 1000) return this.send(s, bag.gain(Number(gift[2]), quantity));
+      // His clone of an item he holds, "cloneitem <item uid> <quantity>": copies with its rolls, into his bag.
+      const clone = /^cloneitem (\d{1,15}) (\d{1,3})$/.exec(String(m.content).trim());
+      const held = clone ? bag?.item(Number(clone[1])) : undefined;
+      const copies = clone ? Number(clone[2]) : 0;
+      if (held && bag && copies >= 1 && copies <= 100) return this.send(s, ...(held.effects.length === 0 ? [bag.gain(held.objectGID, copies)] : bag.putStack({ ...held, quantity: copies })));
     }
     // A console line, quiet or not (the quiet command is a kind of the other).
     const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s), this.selected.get(s)) : null;

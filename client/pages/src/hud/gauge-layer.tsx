@@ -2,7 +2,7 @@
 // gauges) and the obtained-item toasts that rise above the player's character.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
-import { ContextMenu } from '../kit/index.js';
+import { ContextMenu, type MenuEntry } from '../kit/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { experienceModel } from '../texts/display-models.js';
 import { useModuleVisible } from '../hud-kit/hud-module.js';
@@ -68,11 +68,34 @@ const jobGauge = (job: { jobLevel: number; jobXP: number | bigint; jobXpLevelFlo
   return { xp: Math.max(0, Number(job.jobXP) - floor), xpMax: Math.max(0, Number(job.jobXpNextLevelFloor) - floor) };
 };
 
+const knownSpecial = (key: string) => (SPECIAL_GAUGES as readonly string[]).includes(key);
+
+/** The rows that choose what the bar follows: each of the character's jobs, each special gauge. */
+export function followMenu(options: GaugeOptions, ownJobIds: readonly number[], jobNames: ReadonlyMap<number, { name: string }>, saveOptions: ((next: GaugeOptions) => void) | undefined, t: (key: string, ...args: unknown[]) => string): MenuEntry[] {
+  const jobIds = options.experienceBarVisibleJobIds ?? [];
+  const specials = [...new Set(options.experienceBarVisibleSpecialGauges ?? [])].filter(knownSpecial);
+  const toggleJob = (jobId: number) => saveOptions?.({ ...options, experienceBarVisibleJobIds: jobIds.includes(jobId) ? jobIds.filter((id) => id !== jobId) : [...jobIds, jobId] });
+  const toggleSpecial = (key: string) => saveOptions?.({ ...options, experienceBarVisibleSpecialGauges: specials.includes(key) ? specials.filter((k) => k !== key) : [...specials, key] });
+  return [
+    {
+      label: t('experience.menu.jobs'),
+      disabled: ownJobIds.length === 0,
+      children: ownJobIds.map((jobId) => ({ kind: 'checkbox' as const, label: jobNames.get(jobId)?.name || t('experience.menu.job_fallback', jobId), checked: jobIds.includes(jobId), keepOpen: true, onClick: () => toggleJob(jobId) })),
+    },
+    {
+      label: t('experience.menu.gauges'),
+      children: SPECIAL_GAUGES.map((key) => ({ kind: 'checkbox' as const, label: t(`experience.gauge_header.${key}`), checked: specials.includes(key), keepOpen: true, onClick: () => toggleSpecial(key) })),
+    },
+  ];
+}
+
 /** One gauge widget per gauge of the list; each settings button opens the gauge's menu. */
 export function ProgressGauges({ player, options, saveOptions, jobNames: givenNames, query = null, jobs: jobStore = playerJobs }: ProgressGaugesProps) {
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const jobRecords = useSyncExternalStore(jobStore.subscribe, () => jobStore.getSnapshot().jobs, () => jobStore.getSnapshot().jobs);
-  const queriedNames = useFollowedJobNames(givenNames ? null : query, options.experienceBarVisibleJobIds ?? []);
+  // Names of the followed jobs and of those the character has, which its menu offers to follow.
+  const namedIds = useMemo(() => [...new Set([...(options.experienceBarVisibleJobIds ?? []), ...jobRecords.keys()])], [options.experienceBarVisibleJobIds, jobRecords]);
+  const queriedNames = useFollowedJobNames(givenNames ? null : query, namedIds);
   const jobNames = givenNames ?? queriedNames;
   const jobs = useMemo(() => new Map([...jobRecords].map(([id, job]) => [id, { name: '', iconId: 0, ...jobGauge(job) }])), [jobRecords]);
   const t = useHudTexts();
@@ -99,14 +122,14 @@ export function ProgressGauges({ player, options, saveOptions, jobNames: givenNa
     <>
       {gauges
         .filter((g) => g.kind !== 'player' || xpVisible)
-        .map((gauge) => (
-          <ProgressGaugeWidget key={gauge.panelId} view={progressGaugeView(gauge, colourOf(gauge), (e) => setMenu({ gauge, x: e.clientX, y: e.clientY }), t)} />
+        .map((gauge, slot) => (
+          <ProgressGaugeWidget key={gauge.panelId} slot={slot} view={progressGaugeView(gauge, colourOf(gauge), (e) => setMenu({ gauge, x: e.clientX, y: e.clientY }), t)} />
         ))}
       {menu ? (
         <ContextMenu
           x={menu.x}
           y={menu.y}
-          items={[{ header: menu.gauge.contextHeader }, { label: t('experience.menu.hide'), onClick: () => menu.gauge.hide() }]}
+          items={[{ header: menu.gauge.contextHeader }, { label: t('experience.menu.hide'), onClick: () => menu.gauge.hide() }, { separator: true }, ...followMenu(options, [...jobRecords.keys()], jobNames, saveOptions, t)]}
           onClose={() => setMenu(null)}
         />
       ) : null}

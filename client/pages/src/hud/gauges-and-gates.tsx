@@ -321,11 +321,16 @@ export function GaugeOmegaLabel({ value }: { value: string }) {
 }
 
 /** The widget of one progress gauge: its icon, a 10-section gauge, the level line and its settings button. */
-export function ProgressGaugeWidget({ view }: { view: ProgressGaugeView }) {
+/** A gauge's height, and the step between the default places of gauges stacked one under another. */
+const GAUGE_HEIGHT = 36;
+const GAUGE_STEP = GAUGE_HEIGHT + 4;
+
+/** `slot`: the gauge's rank among those shown, which stacks its default place under the ones before. */
+export function ProgressGaugeWidget({ view, slot = 0 }: { view: ProgressGaugeView; slot?: number }) {
   const { value, max, level, fillColour } = view;
   const ratio = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
   return (
-    <HudModule id={view.panelId} data-name="widgetProgressGauge" moduleId={view.moduleId} menuTitle={view.menuTitle} onHide={view.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={36}>
+    <HudModule id={view.panelId} data-name="widgetProgressGauge" moduleId={view.moduleId} menuTitle={view.menuTitle} onHide={view.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={GAUGE_HEIGHT} defaultY={slot * GAUGE_STEP}>
       <div data-name="ctr_main" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 4 }}>
         <Tooltip content={<div data-name="gaugeTooltip">{view.tooltipBody.map((line, i) => <div key={i}>{line}</div>)}</div>}>
           <div data-name="gaugeContainer" data-scene-pick="ignore" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}>

@@ -70,6 +70,8 @@ export const QUEST_ICON_MANIFEST = 'morvo3/icons/quest-icons.json';
 
 /** The states the quest marks play: a quest start and a repeatable one. */
 export const QUEST_ICON_STATES: readonly string[] = ['start', 'repeatableStart'];
+/** The states a manifest may add: the objectives' marks and the other kinds' own (each falls back to one it has). */
+export const QUEST_ICON_EXTRA_STATES: readonly string[] = ['objective', 'repeatableObjective', 'weeklyStart', 'weeklyObjective', 'eventStart', 'eventObjective'];
 
 const ATLAS_PICTURE = /^[\w-]+(?:\/[\w.-]+)*\.(?:png|webp)$/;
 
@@ -84,7 +86,9 @@ export function questIconManifestFrom(read: unknown, base: string, resolve: (url
   if (!ATLAS_PICTURE.test(path) || path.split('/').includes('..')) return null;
   let sprite: ReturnType<typeof parseSpriteManifest>;
   try {
-    sprite = parseSpriteManifest(read, 'quest-icons', QUEST_ICON_STATES, base);
+    const given = (read as { states?: unknown }).states;
+    const extra = given !== null && typeof given === 'object' ? QUEST_ICON_EXTRA_STATES.filter((state) => Object.hasOwn(given, state)) : [];
+    sprite = parseSpriteManifest(read, 'quest-icons', [...QUEST_ICON_STATES, ...extra], base);
   } catch (error) {
     warn?.('The quest icon manifest does not read', error);
     return null;

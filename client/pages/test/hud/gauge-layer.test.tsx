@@ -36,6 +36,10 @@ describe('progress gauges', () => {
     // Only a colour in the option's form fills a gauge.
     expect((bars[0]!.firstElementChild as HTMLElement).style.background).toContain('#FF0000');
     expect((bars[1]!.firstElementChild as HTMLElement).style.background).not.toContain('red');
+    // Each gauge stands under the one before it, not on top of it.
+    const tops = [...document.querySelectorAll('.plenk-window-frame')].map((frame) => parseFloat((frame as HTMLElement).style.top));
+    expect(tops).toHaveLength(2);
+    expect(tops[1]!).toBeGreaterThanOrEqual(tops[0]! + 36);
     fireEvent.click(document.querySelectorAll('[data-name=btn_settings]')[1]!);
     fireEvent.click(screen.getByText('Masquer la jauge'));
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ experienceBarVisibleSpecialGauges: [] }));
@@ -55,6 +59,36 @@ describe('followed jobs and the level line', () => {
     // Only the experience has a level line.
     expect(document.querySelectorAll('[data-name=level]')).toHaveLength(1);
     expect(document.querySelector('[data-name=level] [data-name=lbl_value]')!.textContent).toBe('42');
+  });
+
+  it.each([
+    ['follows a job of the character from a gauge\'s menu', 'Métiers suivis', 'Alchimiste', false, { experienceBarVisibleJobIds: [24] }, { experienceBarVisibleJobIds: [24, 26] }],
+    ['stops following a followed job there', 'Métiers suivis', 'Mineur', true, { experienceBarVisibleJobIds: [24] }, { experienceBarVisibleJobIds: [] }],
+    ['follows a special gauge there, keeping only known ones', 'Jauges suivies', 'Énergie', false, { experienceBarVisibleSpecialGauges: ['pods', 'unknown'] }, { experienceBarVisibleSpecialGauges: ['pods', 'energy'] }],
+    ['stops following a special gauge there', 'Jauges suivies', 'Pods', true, { experienceBarVisibleSpecialGauges: ['pods'] }, { experienceBarVisibleSpecialGauges: [] }],
+  ])('%s', async (_name, submenu, row, checked, options, saved) => {
+    const jobs = new PlayerJobsStore();
+    jobs.applyExperiences([{ jobId: 24, jobLevel: 12, jobXP: 1500, jobXpLevelFloor: 1000, jobXpNextLevelFloor: 3000 }, { jobId: 26, jobLevel: 3, jobXP: 10, jobXpLevelFloor: 0, jobXpNextLevelFloor: 100 }], true);
+    const query = vi.fn(async () => [{ id: 24, name: 'Mineur', iconId: 5 }, { id: 26, name: 'Alchimiste', iconId: 7 }]);
+    const save = vi.fn();
+    render(h(ProgressGauges, { player: playerAt({}), options, saveOptions: save, query, jobs }));
+    await act(async () => undefined);
+    // The names of the jobs he has are asked too, not only of those followed.
+    expect(query).toHaveBeenLastCalledWith('jobData', { ids: expect.arrayContaining([24, 26]) });
+    fireEvent.click(document.querySelector('[data-name=btn_settings]')!);
+    fireEvent.click(screen.getByText(submenu));
+    const rows = [...document.querySelectorAll('[role=menuitem]')].filter((el) => el.textContent === row);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.getAttribute('aria-checked')).toBe(String(checked));
+    fireEvent.click(rows[0]!);
+    expect(save).toHaveBeenCalledWith(expect.objectContaining(saved));
+  });
+
+  it('offers no job to follow to a character without one', async () => {
+    render(h(ProgressGauges, { player: playerAt({}), options: {}, query: vi.fn(async () => []), jobs: new PlayerJobsStore() }));
+    await act(async () => undefined);
+    fireEvent.click(document.querySelector('[data-name=btn_settings]')!);
+    expect((screen.getByText('Métiers suivis').closest('button') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it.each([

@@ -30,7 +30,7 @@ function questScene(actors: QuestMarkActor[]) {
     },
   };
   const tick = () => ticks.forEach((listener) => listener(0));
-  // Each marked NPC with the first frame's row of the atlas: 0 the plain start, 48 the repeatable one.
+  // Each marked NPC with the first frame's row of the atlas.
   const marks = () => Object.fromEntries([...(shown.get(NPC_QUEST_MARK_LAYER) ?? new Map<number, readonly OverheadIcon[]>())].map(([id, icons]) => [id, icons.map((icon) => ('frames' in icon ? icon.frames[0]!.y : -1))]));
   const status = (mapInfo: unknown[]) => bus.receive({ _messageType: NPC_QUEST_STATUS_MESSAGE, mapInfo });
   return { scene, layers, shown, ticks, tick, marks, status };
@@ -41,13 +41,14 @@ const row = (mapId: number, npcs: [number, number[], number[]][]) => ({ mapId, n
 
 describe('the quest marks over the NPCs', () => {
   it("marks each NPC by its quest's kind from the world's status, drops a mark the next status no longer names, and leaves nothing once stopped", () => {
-    const { scene, layers, shown, ticks, tick, marks, status } = questScene([npc(-1), npc(-2), npc(-3), npc(-4), npc(-5), { actorId: 9, data: { kind: 'character' } }]);
-    // 1 plain, 2 daily, 3 weekly, 4 event; -5 awaits an objective, which the atlas has no picture for.
+    const { scene, layers, shown, ticks, tick, marks, status } = questScene([npc(-1), npc(-2), npc(-3), npc(-4), npc(-5), npc(-6), npc(-7), { actorId: 9, data: { kind: 'character' } }]);
+    // 1 plain, 2 daily, 3 weekly, 4 event; -5 awaits a plain quest's objective, -6 a daily one's, -7 an event's (drawn as a plain objective).
     const quests = new Map([[1, { repeatType: 0 }], [2, { repeatType: 2 }], [3, { repeatType: 3 }], [4, { repeatType: 4 }]]);
     const stop = installNpcQuestMarks(scene, { quests: () => quests });
-    status([row(MAP, [[-1, [1], []], [-2, [2], []], [-3, [3], []], [-4, [4], []], [-5, [], [1]], [9, [1], []]]), { mapId: 'x', npcsIdsWithQuest: [-1] }]);
+    status([row(MAP, [[-1, [1], []], [-2, [2], []], [-3, [3], []], [-4, [4], []], [-5, [], [1]], [-6, [1], [2]], [-7, [], [4]], [9, [1], []]]), { mapId: 'x', npcsIdsWithQuest: [-1] }]);
     tick();
-    expect(marks()).toEqual({ '-1': [0], '-2': [48], '-3': [48], '-4': [0] });
+    // Rows of the atlas: 0 a start, 48 a repeatable start, 96 an objective, 144 a repeatable objective.
+    expect(marks()).toEqual({ '-1': [0], '-2': [48], '-3': [48], '-4': [0], '-5': [96], '-6': [144], '-7': [96] });
     const icon = shown.get(NPC_QUEST_MARK_LAYER)!.get(-1)![0]!;
     // A still mark: the map rests while nothing moves.
     expect('frames' in icon && icon.frames.length).toBe(1);

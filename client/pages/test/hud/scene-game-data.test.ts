@@ -168,13 +168,15 @@ describe('scene game data binding', () => {
     const refused: unknown[] = [
       ...['../secret.png', 'morvo3/../../secret.png', 'https://elsewhere.test/a.png', 'icons/a.svg', '', 7].map((atlas) => ({ ...manifest, atlas })),
       { ...manifest, states: { start: manifest.states.start } },
+      // An objective's mark it gives must read too.
+      { ...manifest, states: { ...manifest.states, objective: { frames: 'x', frameDuration: 180 } } },
       { ...manifest, frames: [] },
       [manifest],
       null,
     ];
     const warnings: string[] = [];
     for (const read of refused) expect(questIconManifestFrom(read, 'morvo-assets://game', resolve, (message) => warnings.push(message))).toBeNull();
-    expect(warnings).toEqual(['The quest icon manifest does not read', 'The quest icon manifest does not read']);
+    expect(warnings).toEqual(['The quest icon manifest does not read', 'The quest icon manifest does not read', 'The quest icon manifest does not read']);
     chat.destroy();
   });
 });
