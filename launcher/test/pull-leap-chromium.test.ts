@@ -45,7 +45,7 @@ describe('a pull and a leap under npm start (offline, headless Chromium)', () =>
     })()`;
     let cell: number | null = null;
     for (const end = Date.now() + 30_000; (cell = await read<number | null>(ghost)) === null; ) {
-      if (Date.now() > end) throw new Error(`no ghost of ${what}: ${JSON.stringify(await read('window.__plenkDebug.damagePreview?.affected ?? null'))}`);
+      if (Date.now() > end) throw new Error(`no ghost of ${what}: ${JSON.stringify(await read('(() => { const dp = window.__plenkDebug.damagePreview; return { spellId: dp?.spellId, targetCellId: dp?.targetCellId, affected: dp?.affected, hovered: window.__plenkDebug.scene.engine.hoveredCell, effects: dp?.snapshot?.spell?.effects }; })()'))}`);
       await new Promise((r) => setTimeout(r, 50));
     }
     return cell;
@@ -77,12 +77,21 @@ describe('a pull and a leap under npm start (offline, headless Chromium)', () =>
     expect(cellOf(FIGHT_MONSTER_ID)).toBe(drawnTo);
     await until(`${store}.fighters.get(${FIGHT_MONSTER_ID})?.cellId === ${drawnTo}`, 'the page with the slime on its new cell');
 
-    // Bond on the cell the slime slid over, one step toward it along the axis from the character.
+    // Bond on a free cell in its reach that no body hides from the pointer, one of the cells beside the character.
     await arm(leap);
     const start = boardCell(PLACEMENT_CELLS[2]!);
-    const free = pointCell(start.x + 1, start.y + 1);
-    expect(world().fight().fighters().some((f) => f.alive && f.cell === free)).toBe(false);
-    await pointAt(await cellPoint(free));
+    let free = -1;
+    for (const [dx, dy] of [[1, 1], [-1, 0], [0, -1], [-1, -1], [1, 0], [0, 1], [-1, 1], [1, -1]] as const) {
+      const cell = pointCell(start.x + dx, start.y + dy);
+      if (cell < 0 || world().fight().fighters().some((f) => f.alive && f.cell === cell)) continue;
+      await pointAt(await cellPoint(cell));
+      const hovered = await until(`window.__plenkDebug.scene.engine.hoveredCell === ${cell}`, `the pointer on cell ${cell}`, 2_000).then(() => true, () => false);
+      if (hovered) {
+        free = cell;
+        break;
+      }
+    }
+    expect(free, 'a free cell under the pointer').toBeGreaterThanOrEqual(0);
     const landing = await ghostOf(leap.spellId, player.id, 'the leaping character');
     expect(landing).toBe(free);
     await shot('leap-ghost-preview');
