@@ -322,7 +322,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   },
   Embrasement: { en: 'Blaze', es: 'Abrasamiento' },
   'Frappe l’ennemi et l’embrase : il brûle jusqu’à la fin du combat.': { en: 'Strikes the enemy and sets it ablaze: it burns until the end of the fight.', es: 'Golpea al enemigo y lo abrasa: arde hasta el final del combate.' },
-  Attraction: { en: 'Attraction', es: 'Atracción' },
+  Attraction: { en: 'Pull', es: 'Atracción' },
   'Frappe l’ennemi et l’attire de deux cellules vers le lanceur.': { en: 'Strikes the enemy and draws it two cells toward the caster.', es: 'Golpea al enemigo y lo atrae dos casillas hacia el lanzador.' },
   Bond: { en: 'Leap', es: 'Brinco' },
   'Le lanceur bondit sur une cellule libre proche.': { en: 'The caster leaps onto a nearby free cell.', es: 'El lanzador brinca a una casilla libre cercana.' },
