@@ -273,6 +273,29 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     script: 'targetGfxId:503',
     lines: [{ effectId: 950, params: [0, 0, OFFLINE_LOOK_STATES.possessed], category: 0 }],
   },
+  {
+    spellId: 29_021,
+    breed: 8,
+    name: 'Attraction',
+    description: 'Frappe l’ennemi et l’attire de deux cellules vers le lanceur.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [4, 6] }],
+    script: 'targetGfxId:522',
+    // The strike, then the pull toward the caster (the pull's force is its first number).
+    lines: [
+      { effectId: NEUTRAL_DAMAGE, params: [4, 6, 0], category: 2 },
+      { effectId: 6, params: [2, 0, 0], category: 0 },
+    ],
+  },
+  {
+    spellId: 29_022,
+    breed: 8,
+    name: 'Bond',
+    description: 'Le lanceur bondit sur une cellule libre proche.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
+    script: 'casterGfxId:529',
+    // The teleport moves its caster, whatever stands on the aimed cell; a taken cell keeps it in place.
+    lines: [{ effectId: 4, params: [0, 0, 0], category: 0, targetMask: 'C' }],
+  },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },

@@ -464,6 +464,47 @@ describe("the scripted world's fights", () => {
       });
     });
 
+    describe('a pull and a leap', () => {
+      const [PULL, LEAP] = [29_021, 29_022];
+      const learnt = (fight: FightScript = {}) => offlineGame({ spells: fightSpellsOf(offlineClassSpellLevels()), classSpells: { 8: [{ spellId: PULL, levels: [1] }, { spellId: LEAP, levels: [1] }] }, ...fight });
+      const told = (played: WorldMessage[]) =>
+        played
+          .filter((m) => ['GameActionFightSlideMessage', 'GameActionFightTeleportOnSameMapMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightUnmarkCellsMessage'].includes(nameOf(m)))
+          .map((m) => [nameOf(m).replace(/^GameActionFight|Message$/g, ''), Number(m.actionId), Number(m.targetId ?? m.sourceId), ...(m.endCellId !== undefined ? [Number(m.endCellId)] : m.cellId !== undefined ? [Number(m.cellId)] : [])]);
+      const cellOf = (id: number) => live.server.fight().fighters().find((f) => f.id === id)!.cell;
+      it.each([
+        // (17,-5) to the slime at (19,-4): drawn along the axis onto (17,-4), two cells.
+        { name: 'a pull draws the slime two cells toward the caster', from: 314, spellId: PULL, aim: monster, moves: [['Slide', 6, FIGHT_MONSTER_ID, 300]], slime: 300, hero: 314 },
+        // From (17,-4), the caster stops the slime one cell short, and the force left hurts no one.
+        { name: 'a pull stopped beside the caster, with no blow', from: 300, spellId: PULL, aim: monster, moves: [['Slide', 6, FIGHT_MONSTER_ID, 315]], slime: 315, hero: 300 },
+        { name: 'a leap onto a free cell', from: 300, spellId: LEAP, aim: 315, moves: [['TeleportOnSameMap', 4, PLAYER.id, 315]], slime: monster, hero: 315 },
+        { name: 'a leap onto the slime\'s cell keeps the caster in place', from: 300, spellId: LEAP, aim: monster, moves: [], slime: monster, hero: 300 },
+      ])('$name', async ({ from, spellId, aim, moves, slime, hero }) => {
+        const { c } = await placed(learnt());
+        await c.request(makeMessage('GameFightPlacementPositionRequestMessage', { cellId: from }));
+        await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+        const played = await c.request(cast(aim, spellId));
+        expect(live.server.fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId, accepted: true });
+        expect(told(played).filter(([name]) => name !== 'LifePointsLost')).toEqual(moves);
+        // The pull's strike is its only blow.
+        expect(told(played).filter(([name]) => name === 'LifePointsLost').map(([, actionId]) => actionId)).toEqual(spellId === PULL ? [100] : []);
+        expect([cellOf(FIGHT_MONSTER_ID), cellOf(PLAYER.id)]).toEqual([slime, hero]);
+      });
+
+      it('a leap onto the slime\'s trap springs it under the caster', async () => {
+        const { c } = await placed(learnt({ details: true }));
+        await c.request(makeMessage('GameFightPlacementPositionRequestMessage', { cellId: 300 }));
+        await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+        const played = await c.request(cast(FIGHT_MARK_CELL, LEAP));
+        const shown = told(played).map(([name, , id]) => [name, id]);
+        expect(shown.slice(0, 2)).toEqual([['TeleportOnSameMap', PLAYER.id], ['UnmarkCells', FIGHT_MONSTER_ID]]);
+        // Then the trap's blows, every one on the caster.
+        expect(shown.length).toBeGreaterThan(2);
+        expect(shown.slice(2)).toEqual(shown.slice(2).map(() => ['LifePointsLost', PLAYER.id]));
+        expect(cellOf(PLAYER.id)).toBe(FIGHT_MARK_CELL);
+      });
+    });
+
     describe('the push rule on a board', () => {
       // Cells along an axis or a diagonal from a start cell.
       const along = (start: number, direction: number, steps: number) => {

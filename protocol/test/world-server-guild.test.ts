@@ -5,7 +5,7 @@
 // a new attack and the watching of its fight.
 import { generateOfflineWorld } from '@plenk/content';
 import { describe, expect, it } from 'vitest';
-import { CollectorHireRefusal, HIRED_COLLECTOR, ALLIANCE_CREATION_COMMAND, COLLECTOR_ATTACKER, FOUNDED_ALLIANCE_ID, WORLD_GUILD_PADDOCK, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { CollectorHireRefusal, HIRED_COLLECTOR, ALLIANCE_CREATION_COMMAND, COLLECTOR_ATTACKER, FOUNDED_ALLIANCE_ID, WORLD_GUILD_PADDOCK, DEFAULT_CHARACTERS, GUILD_ALLIANCE, GUILD_ALLIANCE_PRISM, GUILD_CREWS, OTHER_GUILD, PASSANT, PRISM_ATTACK_COMMAND, PRISM_ATTACKERS, THIRD_GUILD, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE, PASSANT_ALLIANCE_REPLY, WORLD_ALLIANCE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -101,6 +101,31 @@ describe('the guild in the scripted world', () => {
     expect((await c.seek('AllianceInsiderInfoMessage')).allianceInfos.allianceName).toBe('Les Lames');
     c.send(make('AllianceSummaryRequestMessage', { offset: 0, count: 10 }));
     expect(((await c.seek('AllianceSummaryMessage')).alliances as Record<string, any>[]).map((a) => a.allianceName)).toContain('Les Lames');
+  });
+
+  it('has the Pacte invite the leader out of the Ligue who asks Passant of an alliance: declined, then accepted, her guild joins it', async () => {
+    const c = await open(leader!.id, true);
+    const ask = () => c.send(make('ChatClientPrivateMessage', { content: 'Une alliance voudrait-elle de nous ?', receiver: make('PlayerSearchCharacterNameInformation', { name: PASSANT.name }) }));
+    c.send(make('AllianceKickRequestMessage', { kickedId: WORLD_GUILD.id }));
+    await c.seek('AllianceLeftMessage');
+    const invited = async () => {
+      ask();
+      expect((await c.seek('ChatServerMessage')).content).toBe(PASSANT_ALLIANCE_REPLY);
+      const invitation = await c.seek('AllianceInvitedMessage');
+      return [invitation.recruterName, invitation.allianceInfo.allianceName, Number(invitation.allianceInfo.allianceId)];
+    };
+    expect(await invited()).toEqual([WORLD_ALLIANCE.leaderName, WORLD_ALLIANCE.name, WORLD_ALLIANCE.id]);
+    c.send(make('AllianceInvitationAnswerMessage', { accept: false }));
+    expect((await c.seek('AllianceInvitationStateRecrutedMessage')).invitationState).toBe(2);
+    expect(await invited()).toEqual([WORLD_ALLIANCE.leaderName, WORLD_ALLIANCE.name, WORLD_ALLIANCE.id]);
+    c.send(make('AllianceInvitationAnswerMessage', { accept: true }));
+    expect((await c.seek('AllianceInvitationStateRecrutedMessage')).invitationState).toBe(3);
+    expect(Number((await c.seek('AllianceJoinedMessage')).allianceInfo.allianceId)).toBe(WORLD_ALLIANCE.id);
+    c.send(make('AllianceInsiderInfoRequestMessage'));
+    expect((await c.seek('AllianceInsiderInfoMessage')).allianceInfos.allianceName).toBe(WORLD_ALLIANCE.name);
+    // In the Pacte, she founds no alliance of her own.
+    c.send(make('ChatClientMultiMessage', { channel: 0, content: ALLIANCE_CREATION_COMMAND }));
+    expect((await c.seek('ChatServerMessage')).content).toContain('sans alliance');
   });
 
   it("has the sailors attack the prism anew on the leader's command, and lets her watch its fight through an attacker unless she defends it", async () => {

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
 import { healCapText, resistCurveText, WORLD_BOOSTS, ARENA_CHALLENGER, ARENA_FIGHT, ARENA_RANK, ARENA_STEP, ASTRAL_EXCHANGE, DEFAULT_BREACH, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTED_MODIFIER_POTION, EXTRACTION_PRICES, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_ALTERATIONS, WORLD_DUNGEONS, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
-import { HAVEN_INVITE_DECLINED, HAVEN_INVITE_SECONDS } from './support/world-haven-invites.js';
+import { HAVEN_INVITE_DECLINED, HAVEN_INVITE_SECONDS, HAVEN_INVITE_WELCOME } from './support/world-haven-invites.js';
 import { PASSANT } from './support/world-passant.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -120,6 +120,29 @@ describe("the scripted world's characters and features", () => {
       const answer = await c.seek('InviteInHavenBagMessage');
       expect([answer.guestInformations.name, answer.accept]).toEqual([name, accept]);
     }
+  });
+
+  it("takes a character that accepts a visitor's haven bag invitation into his haven bag, where it furnishes nothing, and back where it stood", async () => {
+    const visitors = [{ id: 9002, name: 'Visiteur', mapId: 1001, cell: 310 }];
+    const havenBag = { map: { mapId: 1100, startCell: 286, walkableCells: [286, 287] }, themeId: 1, furnitures: [{ cellId: 287, funitureId: 101, orientation: 1 }] };
+    const c = await open({ characters: [first], maps: [map(1001)], visitors, havenBag });
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    c.send(make('ChatClientPrivateMessage', { content: 'Je peux voir ton havre-sac ?', receiver: make('PlayerSearchCharacterNameInformation', { name: 'Visiteur' }) }));
+    await c.seek('InviteInHavenBagOfferMessage');
+    c.send(make('InviteInHavenBagMessage', { guestInformations: make('CharacterMinimalInformations', { id: 9002, name: '', level: 1 }), accept: true }));
+    expect((await c.seek('ChatServerMessage')).content).toBe(HAVEN_INVITE_WELCOME);
+    expect(Number((await c.seek('CurrentMapMessage')).mapId)).toBe(1100);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1100 }));
+    const complement = await c.seek('MapComplementaryInformationsDataInHavenBagMessage');
+    expect([Number(complement.ownerInformations.id), complement.ownerInformations.name]).toEqual([9002, 'Visiteur']);
+    expect(((await c.seek('HavenBagFurnituresMessage')).furnituresInfos as WorldMessage[]).map((piece) => Number(piece.cellId))).toEqual([287]);
+    // The host's haven bag is not the guest's to furnish.
+    c.send(make('EditHavenBagRequestMessage', {}));
+    c.send(make('EnterHavenBagRequestMessage', { havenBagOwner: first.id }));
+    // No edit starts: the next word of the world is the way back.
+    expect(Number((await c.next('CurrentMapMessage')).mapId)).toBe(1001);
+    expect([...live.server.havenBags.values()][0]!.trips.map((t) => [t.kind, t.mapId, t.hostId ?? 0])).toEqual([['visit', 1100, 9002], ['leave', 1001, 0]]);
   });
 
   it("takes a character that accepts a visitor's breach invitation into his run's room, and out of it on another map", async () => {

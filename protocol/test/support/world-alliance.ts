@@ -16,7 +16,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_GUILD, inWorldGuild } from './world-guild.js';
 import { plenkText } from './world-server.js';
 import { entityLookOf } from './world-groups.js';
-import { PASSANT } from './world-passant.js';
+import { PASSANT, passantWhisperReply } from './world-passant.js';
 import { MONSTER_CELLS, PLACEMENT_CELLS, type WatchedFight } from './world-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
@@ -75,6 +75,18 @@ const leftLigue = new WeakSet<readonly Character[]>();
 const inLigue = (characters: readonly Character[]): boolean => !leftLigue.has(characters);
 /** The alliance her guild founded once out of the Ligue, for as long as this world runs. */
 const founded = new WeakMap<readonly Character[], Alliance>();
+/** The connections whose guild the Pacte's leader invited, and those whose guild joined the Pacte. */
+const invitedToPacte = new WeakSet<readonly Character[]>();
+const inPacte = new WeakSet<readonly Character[]>();
+/** What, whispered to Passant, has the Pacte's leader invite a guild out of any alliance. */
+const ALLIANCE_WORDS = /alliance/i;
+export const PASSANT_ALLIANCE_REPLY = 'Le Pacte des Marées cherche des guildes : Amiral t’envoie son invitation.';
+const INVITATION_CANCELED = 2;
+const INVITATION_OK = 3;
+/** The rank a joining guild's leader holds in the Pacte: no right of its leading guild. */
+const JOINED_RANK = 2;
+/** The Pacte's guilds with hers, its leading guild first. */
+const pacteGuilds = (characters: readonly Character[]) => [...WORLD_ALLIANCE.guilds, ...guildAllianceGuilds(characters)];
 /** The connections whose alliance creation the world opened. */
 const creatingAlliance = new WeakSet<readonly Character[]>();
 /** The chat command with which a guild's leader out of any alliance founds one. */
@@ -89,7 +101,7 @@ const TAG_TAKEN = 7;
 
 /** Opens the alliance creation for the leader of a guild out of any alliance; anyone else is told why not. */
 export function startAllianceCreation(character: Character, characters: readonly Character[]): ProtocolMessage[] {
-  if (!inWorldGuild(character, characters) || inLigue(characters) || founded.has(characters)) {
+  if (!inWorldGuild(character, characters) || inLigue(characters) || founded.has(characters) || inPacte.has(characters)) {
     return [new (cls('ChatServerMessage'))({ channel: 10, content: 'Seul le meneur d’une guilde sans alliance peut fonder une alliance.', senderId: 0, senderName: '' })];
   }
   creatingAlliance.add(characters);
@@ -190,6 +202,7 @@ const guildsText = (guilds: readonly unknown[]) => plenkText([`__PLENK_ALLIANCE_
 export function allianceSelectionMessages(character: Character, characters: readonly Character[]): ProtocolMessage[] {
   const own = founded.get(characters);
   if (own && inWorldGuild(character, characters)) return [...membershipOf(own, characters), worldPrismsList()];
+  if (inPacte.has(characters) && inWorldGuild(character, characters) && !inLigue(characters)) return [...pacteMembership(characters), worldPrismsList()];
   if (!inWorldGuild(character, characters) || !inLigue(characters)) return [worldPrismsList()];
   return [
     ...membershipOf(GUILD_ALLIANCE, characters),
@@ -371,6 +384,7 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
   }
   const own = founded.get(characters);
   if (character && own && inWorldGuild(character, characters)) return answerFounded(m, send, own, character, characters);
+  if (character && inWorldGuild(character, characters) && !inLigue(characters) && !own && answerPacte(m, send, characters)) return true;
   if (!character || !inWorldGuild(character, characters) || !inLigue(characters)) return false;
   if (m instanceof cls('AllianceKickRequestMessage')) {
     // Her guild is the Ligue's only one: it may leave, which ends the Ligue; there is no other to kick.
@@ -404,6 +418,43 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
   }
   return false;
 }
+
+/**
+ * The leader of a guild out of any alliance who whispers Passant of one is invited by the Pacte's
+ * leader; accepted, her guild joins the Pacte, whose insider sheet she then reads, and may leave it.
+ */
+function answerPacte(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void, characters: readonly Character[]): boolean {
+  const member = inPacte.has(characters);
+  if (!member && m instanceof cls('ChatClientPrivateMessage') && ALLIANCE_WORDS.test(String(m.content)) && String(m.receiver?.name ?? '').toLowerCase() === PASSANT.name.toLowerCase()) {
+    invitedToPacte.add(characters);
+    send(...passantWhisperReply(m, PASSANT_ALLIANCE_REPLY), new (cls('AllianceInvitedMessage'))({ recruterName: WORLD_ALLIANCE.leaderName, allianceInfo: allianceInfo(WORLD_ALLIANCE) }));
+    return true;
+  }
+  if (m instanceof cls('AllianceInvitationAnswerMessage') && invitedToPacte.has(characters)) {
+    invitedToPacte.delete(characters);
+    const joins = m.accept === true && !member;
+    if (joins) inPacte.add(characters);
+    send(new (cls('AllianceInvitationStateRecrutedMessage'))({ invitationState: joins ? INVITATION_OK : INVITATION_CANCELED }), ...(joins ? pacteMembership(characters) : []));
+    return true;
+  }
+  if (!member) return false;
+  if (m instanceof cls('AllianceInsiderInfoRequestMessage')) {
+    send(guildsText(pacteGuilds(characters)), new (cls('AllianceInsiderInfoMessage'))({ allianceInfos: sheet(), members: [], prisms: [], taxCollectors: [] }));
+    return true;
+  }
+  if (m instanceof cls('AllianceKickRequestMessage')) {
+    if (Number(m.kickedId) !== WORLD_GUILD.id) return true;
+    inPacte.delete(characters);
+    send(new (cls('AllianceLeftMessage'))());
+    return true;
+  }
+  return false;
+}
+
+const pacteMembership = (characters: readonly Character[]): ProtocolMessage[] => [
+  guildsText(pacteGuilds(characters)),
+  new (cls('AllianceJoinedMessage'))({ allianceInfo: allianceInfo(WORLD_ALLIANCE), rankId: JOINED_RANK }),
+];
 
 /** Her founded alliance's insider sheet and notices, and its leaving, which ends it. */
 function answerFounded(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void, own: Alliance, character: Character, characters: readonly Character[]): boolean {

@@ -789,6 +789,9 @@ const ACTION_MP_USED = 129;
 const ACTION_DEATH = 103;
 /** The push of a spell line, the slide it is told by, the blow of its collision, a portal's jump and a mark taken away. */
 const PUSH_ACTION = 5;
+/** A spell line's pull toward its caster and its caster's teleport to the aimed cell, each told by its own action. */
+const PULL_ACTION = 6;
+const TELEPORT_ACTION = 4;
 const ACTION_PUSHED = 5;
 const PUSH_DAMAGE_ACTION = 80;
 const ACTION_PORTAL_TRAVEL = 4;
@@ -1630,12 +1633,14 @@ export class WorldFight {
   private readonly hitCorrectionOf: HitCorrectionOf = (sourceId, targetId, spellId) => this.hitTable.get(`${sourceId}|${targetId}|${spellId}`);
 
   /**
-   * A push of a target away from its caster: its slides and portal jumps as the world tells them,
-   * then the blow of what stopped it, on it and on those lined up behind, or the trap it sprang.
+   * A push of a target away from its caster, or a pull toward it: its slides and portal jumps as the
+   * world tells them, then the blow of what stopped a push, on it and on those lined up behind, or the
+   * trap it sprang. A pull stopped by what stands in its way hurts no one.
    */
-  private pushed(caster: Fighter, target: Fighter, force: number, run: ProtocolMessage[], lose: (target: Fighter, loss: number, actionId: number) => void): void {
-    const direction = pushDirection(caster.cell, target.cell);
-    if (direction < 0) return;
+  private pushed(caster: Fighter, target: Fighter, force: number, run: ProtocolMessage[], lose: (target: Fighter, loss: number, actionId: number) => void, pull = false): void {
+    const away = pushDirection(caster.cell, target.cell);
+    if (away < 0) return;
+    const direction = pull ? away ^ 4 : away;
     const trapOn = this.script.details && !this.trapSprung ? FIGHT_MARK_CELL : -1;
     const portals = this.script.portals ? FIGHT_PORTALS.map((p) => p.cellId) : [];
     const board: PushBoard = {
@@ -1653,22 +1658,34 @@ export class WorldFight {
     for (const move of outcome.moves) {
       run.push(
         move.kind === 'slide'
-          ? new (cls('GameActionFightSlideMessage'))({ actionId: ACTION_PUSHED, sourceId: caster.id, targetId: target.id, startCellId: move.from, endCellId: move.to })
+          ? new (cls('GameActionFightSlideMessage'))({ actionId: pull ? PULL_ACTION : ACTION_PUSHED, sourceId: caster.id, targetId: target.id, startCellId: move.from, endCellId: move.to })
           : new (cls('GameActionFightTeleportOnSameMapMessage'))({ actionId: ACTION_PORTAL_TRAVEL, sourceId: target.id, targetId: target.id, cellId: move.to }),
       );
     }
     target.cell = outcome.cell;
-    if (outcome.collisionForce > 0) {
+    if (outcome.collisionForce > 0 && !pull) {
       const stat = (f: Fighter, id: number) => f.stats.get(id) ?? 0;
       const struck = [target, ...outcome.behind.map((id) => this.roster.find((f) => f.id === id)!)];
       struck.forEach((f, index) => lose(f, collisionLoss(this.levelOf(caster), stat(caster, PUSH_DAMAGE_BONUS), stat(caster, PUSH_DAMAGE_PERCENT), stat(f, PUSH_DAMAGE_REDUCTION), outcome.collisionForce, index), PUSH_DAMAGE_ACTION));
     }
+    if (outcome.trap) this.sprung(target, run, lose);
+  }
+
+  /** The monster's trap springing under a fighter: the mark goes, and its blows strike that fighter. */
+  private sprung(target: Fighter, run: ProtocolMessage[], lose: (target: Fighter, loss: number, actionId: number) => void): void {
     const trapper = this.roster.find((f) => f.id === FIGHT_MONSTER_ID);
-    if (outcome.trap && trapper?.alive) {
-      this.trapSprung = true;
-      run.push(new (cls('GameActionFightUnmarkCellsMessage'))({ actionId: ACTION_UNMARK, sourceId: trapper.id, markId: FIGHT_MARK_ID }));
-      for (const line of gradeIn(this.spells, FIGHT_MARK_SPELLS.trap, 1)?.damages ?? []) if (target.alive) lose(target, damageOf(statsView(trapper), statsView(target), line), line.actionId);
-    }
+    if (!trapper?.alive) return;
+    this.trapSprung = true;
+    run.push(new (cls('GameActionFightUnmarkCellsMessage'))({ actionId: ACTION_UNMARK, sourceId: trapper.id, markId: FIGHT_MARK_ID }));
+    for (const line of gradeIn(this.spells, FIGHT_MARK_SPELLS.trap, 1)?.damages ?? []) if (target.alive) lose(target, damageOf(statsView(trapper), statsView(target), line), line.actionId);
+  }
+
+  /** A caster's leap onto the aimed cell: only onto a walkable cell no one stands on, else it stays; landing on the trap springs it. */
+  private teleported(caster: Fighter, cellId: number, run: ProtocolMessage[], lose: (target: Fighter, loss: number, actionId: number) => void): void {
+    if (cellId === caster.cell || !this.freeCell(cellId)) return;
+    caster.cell = cellId;
+    run.push(new (cls('GameActionFightTeleportOnSameMapMessage'))({ actionId: TELEPORT_ACTION, sourceId: caster.id, targetId: caster.id, cellId }));
+    if (this.script.details && !this.trapSprung && cellId === FIGHT_MARK_CELL) this.sprung(caster, run, lose);
   }
 
   /** The living foes of a caster that a line's area strikes around a cell, nearest first, each with its share of the strike. */
@@ -1750,6 +1767,8 @@ export class WorldFight {
       }
     }
     for (const line of grade.lines ?? []) if (line.actionId === PUSH_ACTION && target?.alive) this.pushed(caster, target, line.params[0], run, lose);
+    for (const line of grade.lines ?? []) if (line.actionId === PULL_ACTION && target?.alive) this.pushed(caster, target, line.params[0], run, lose, true);
+    for (const line of grade.lines ?? []) if (line.actionId === TELEPORT_ACTION) this.teleported(caster, cellId, run, lose);
     for (const line of grade.lines ?? []) if (line.actionId === SUMMON_ACTION) run.push(...this.summonedOn(caster, line.params[0], cellId));
     const relayed = weaponGenericId === undefined ? this.relayed(caster, grade, spellId, cellId) : undefined;
     let relayLoss = 0;

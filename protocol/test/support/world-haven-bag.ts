@@ -37,10 +37,12 @@ export interface HavenBagPosition {
 /** One character's haven bag: where it came from while it is inside, and its trips (for the tests). */
 export class WorldHavenBag {
   private cameFrom: HavenBagPosition | null = null;
+  /** The host whose haven bag the character visits, on his invitation; null in its own. */
+  private visiting: { readonly id: number; readonly name: string; readonly level?: number } | null = null;
   private editing = false;
   /** The layout coming in, between the sequence's opening and closing; null when it is refused. */
   private incoming: HavenBagPiece[] | null | undefined;
-  readonly trips: { kind: 'enter' | 'leave'; mapId: number }[] = [];
+  readonly trips: { kind: 'enter' | 'leave' | 'visit'; mapId: number; hostId?: number }[] = [];
   /** Each layout the world was sent, and whether it kept it (for the tests). */
   readonly saves: { kept: boolean; pieces: HavenBagPiece[] }[] = [];
 
@@ -56,9 +58,31 @@ export class WorldHavenBag {
     return this.cameFrom !== null && this.host.position()?.mapId === this.script.map.mapId;
   }
 
-  /** The pieces placed now. */
+  /** The pieces placed now: a visited host's haven bag shows his, which his guest never changes. */
   layout(): readonly HavenBagPiece[] {
+    if (this.visiting) return this.layouts.get(this.visiting.id) ?? this.script.furnitures;
     return this.layouts.get(this.owner.id) ?? this.script.furnitures;
+  }
+
+  /** The host whose haven bag the character stands in, when it is not its own. */
+  get visitedHost(): number | undefined {
+    return this.inside ? this.visiting?.id : undefined;
+  }
+
+  /**
+   * A host's accepted invitation: the character goes into his haven bag (from its own, it goes on
+   * from there), and the same entry request takes it back where it came from. Not in a fight.
+   */
+  visit(host: { readonly id: number; readonly name: string; readonly level?: number }): void {
+    const position = this.host.position();
+    if (!position || this.host.fighting?.()) return;
+    this.editing = false;
+    this.incoming = undefined;
+    if (!this.inside) this.cameFrom = { mapId: position.mapId, cell: position.cell };
+    this.visiting = host;
+    Object.assign(position, { mapId: this.script.map.mapId, cell: this.script.map.startCell });
+    this.trips.push({ kind: 'visit', mapId: position.mapId, hostId: host.id });
+    this.host.send(new (cls('CurrentMapMessage'))({ mapId: position.mapId }));
   }
 
   /** The haven bag's floor cells one walks on: every one but those a blocking piece stands on. */
@@ -85,9 +109,11 @@ export class WorldHavenBag {
       this.incoming = undefined;
       Object.assign(position, this.cameFrom);
       this.cameFrom = null;
+      this.visiting = null;
       this.trips.push({ kind: 'leave', mapId: position.mapId });
     } else {
       if (Number(m.havenBagOwner) !== this.owner.id) return true;
+      this.visiting = null;
       this.cameFrom = { mapId: position.mapId, cell: position.cell };
       Object.assign(position, { mapId: this.script.map.mapId, cell: this.script.map.startCell });
       this.trips.push({ kind: 'enter', mapId: position.mapId });
@@ -98,7 +124,8 @@ export class WorldHavenBag {
 
   /** The haven bag's fields of its map's complement. */
   complementFields(): Record<string, unknown> {
-    return { ownerInformations: new (cls('CharacterMinimalInformations'))({ id: this.owner.id, name: this.owner.name, level: this.owner.level ?? 1 }), theme: this.script.themeId, roomId: 0, maxRoomId: 0 };
+    const owner = this.visiting ?? this.owner;
+    return { ownerInformations: new (cls('CharacterMinimalInformations'))({ id: owner.id, name: owner.name, level: owner.level ?? 1 }), theme: this.script.themeId, roomId: 0, maxRoomId: 0 };
   }
 
   /** The furniture placed in the haven bag, told after its map's complement and after an edit. */
@@ -110,7 +137,7 @@ export class WorldHavenBag {
   private furnish(m: ProtocolMessage & Record<string, any>): boolean {
     const is = (name: string) => m instanceof cls(name);
     if (is('EditHavenBagRequestMessage')) {
-      if (this.inside && !this.host.fighting?.() && !this.editing) {
+      if (this.inside && !this.visiting && !this.host.fighting?.() && !this.editing) {
         this.editing = true;
         this.incoming = undefined;
         this.host.send(new (cls('EditHavenBagStartMessage'))({}));

@@ -1,7 +1,8 @@
 // Haven bag invitations between the character and the scripted world's other players. Whispered
 // about his haven bag ("havre-sac"), a visitor invites the character into it for a while, and
 // withdraws the invitation at the next such whisper; the character's answer is told back in his
-// whisper. Invited from the character's menu, a visitor accepts and Passant declines.
+// whisper, and an accepted invitation takes the character into his haven bag. Invited from the
+// character's menu, a visitor accepts and Passant declines.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import type { WorldVisitor } from './world-players.js';
@@ -45,7 +46,7 @@ const minimal = (player: { readonly id: number; readonly name: string }, level =
  * withdrawal when one waits; the character's answer to a waiting invitation; the character's own
  * invitation of a player it knows. False for any other message.
  */
-export function answerHavenInvites(m: ProtocolMessage, visitors: readonly WorldVisitor[], invitees: readonly HavenInvitee[], send: (...messages: ProtocolMessage[]) => void, session: HavenInviteSession): boolean {
+export function answerHavenInvites(m: ProtocolMessage, visitors: readonly WorldVisitor[], invitees: readonly HavenInvitee[], send: (...messages: ProtocolMessage[]) => void, session: HavenInviteSession, visit?: (host: WorldVisitor) => void): boolean {
   const fields = m as ProtocolMessage & Record<string, any>;
   if (m instanceof cls('ChatClientPrivateMessage')) {
     const content = String(fields.content ?? '');
@@ -70,6 +71,8 @@ export function answerHavenInvites(m: ProtocolMessage, visitors: readonly WorldV
     const host = visitors.find((visitor) => visitor.id === id)!;
     session.log.push(`answered:${id}:${accept}`);
     send(new (cls('ChatServerMessage'))({ channel: PRIVATE, content: accept ? HAVEN_INVITE_WELCOME : HAVEN_INVITE_DECLINED, senderId: host.id, senderName: host.name, senderAccountId: host.accountId ?? host.id, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' }));
+    // Accepted, the invitation takes the character into its host's haven bag.
+    if (accept) visit?.(host);
     return true;
   }
   const invitee = invitees.find((entry) => entry.id === id);

@@ -1276,7 +1276,7 @@ export class TestWorldServer {
     const breachHost = invitedBy === undefined ? undefined : game.visitors?.find((visitor) => visitor.id === invitedBy);
     const guest = this.selected.get(s);
     // Haven bag invitations: a visitor's, whispered for, and the character's own.
-    if (game.visitors && this.selected.has(s) && answerHavenInvites(m, this.visitorsBeside(s, game), [...this.visitorsBeside(s, game).map((visitor) => ({ id: visitor.id, name: visitor.name, accepts: true })), ...(game.passant ? [{ ...PASSANT, accepts: false }] : [])], (...out) => this.send(s, ...out), this.havenInviteSession(s))) return;
+    if (game.visitors && this.selected.has(s) && answerHavenInvites(m, this.visitorsBeside(s, game), [...this.visitorsBeside(s, game).map((visitor) => ({ id: visitor.id, name: visitor.name, accepts: true })), ...(game.passant ? [{ ...PASSANT, accepts: false }] : [])], (...out) => this.send(s, ...out), this.havenInviteSession(s), (host) => this.havenBags.get(s)?.visit({ id: host.id, name: host.name, level: 60 }))) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) {
       if (game.breach && breachHost && guest) {
         const run = new WorldBreach(game.breach, { id: breachHost.id, name: breachHost.name, level: 60 }, { id: guest.id, name: guest.name, level: guest.level ?? 1 });
