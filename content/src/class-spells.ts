@@ -315,13 +315,23 @@ export const OFFLINE_MARK_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
   { spellId: 142, breed: 0, name: 'Portail', description: 'Un portail au sol : ce qui y entre ressort par un autre portail du même lanceur.', grades: grades([1], 2, 4, 1), script: `glyphGfxId:${OFFLINE_MARK_GFX.portal}`, scriptType: GLYPH_SCRIPT, lines: [] },
 ]);
 
+/**
+ * Haskiro's own spells (no class learns them): its Malice, a state it carries while its guard is
+ * half broken, and its curse, a state a stack deeper on each character at each of its turns.
+ */
+export const OFFLINE_HASKIRO_SPELLS = Object.freeze({ malice: 171, curse: 172 });
+const HASKIRO_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
+  { spellId: OFFLINE_HASKIRO_SPELLS.malice, breed: 0, name: 'Malice de Haskiro', description: 'Sa garde faiblit : Haskiro se fait plus retors.', grades: grades([1], 0, 0, 0), lines: [{ effectId: 950, params: [0, 0, OFFLINE_LOOK_STATES.malice], category: 0, targetMask: 'c' }] },
+  { spellId: OFFLINE_HASKIRO_SPELLS.curse, breed: 0, name: 'Malédiction de Haskiro', description: 'Maudit chaque ennemi un cran plus profond pour trois tours.', grades: grades([1], 0, 0, 0), lines: [{ effectId: 950, params: [0, 0, OFFLINE_LOOK_STATES.cursed], category: 0 }] },
+]);
+
 /** Every line of a level is told in the spell's tooltip, the buffs panel and the fight log, as the game data's are. */
 const SHOWN = Object.freeze({ visibleInTooltip: true, visibleInBuffUi: true, visibleInFightLog: true });
 /** A strike's dice as its parameters: the damage preview and a mark's tooltip read them there. */
 const strikeParameters = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1], parameter2: 0 });
 
-/** Every spell of the offline data beside spell 1: the classes', their variants', the marks' and the lineages'. */
-const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...OFFLINE_LINEAGE_SPELLS];
+/** Every spell of the offline data beside spell 1: the classes', their variants', the marks', Haskiro's and the lineages'. */
+const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...HASKIRO_SPELLS, ...OFFLINE_LINEAGE_SPELLS];
 
 /** A spell's icon id: one picture of its own per spell, clear of the dream's reward icons. */
 export const classSpellIconId = (spellId: number): number => 40_000 + spellId;

@@ -15,10 +15,11 @@ export const STATE_ICON_VISIBILITY = { ALL: 0, TARGET: 1, CASTER: 2, CASTER_ALLI
 
 /**
  * The states that change how their bearer is drawn in a fight: a spectral fighter floats pale and
- * haloed, a burning one flickers lit from behind, a possessed one is drawn in the boss's cold light
- * (the page's status looks know these ids, and the possessed look by the spell that casts it).
+ * haloed, a burning one flickers lit from behind, a possessed one is drawn in the boss's cold light;
+ * Haskiro's Malice and its curses are drawn likewise (the page's status looks know these ids, and
+ * the possessed, malice and cursed looks by the spells that give them).
  */
-export const OFFLINE_LOOK_STATES = Object.freeze({ spectral: 3541, burning: 3542, possessed: 3543 });
+export const OFFLINE_LOOK_STATES = Object.freeze({ spectral: 3541, burning: 3542, possessed: 3543, malice: 3544, cursed: 3545 });
 
 /** A state of the table, as the page reads it, with its id. */
 export type OfflineSpellState = SpellStateEntry & { readonly id: number };
@@ -28,6 +29,8 @@ export const OFFLINE_SPELL_STATES: readonly OfflineSpellState[] = Object.freeze(
   { id: OFFLINE_HALO_COUNTER.blockingStateId, name: 'Voilé', description: 'Le halo de ce combattant ne compte plus jusqu’à la fin du combat.', icon: 'veiled', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.spectral, name: 'Spectral', description: 'Ce combattant flotte, pâle et auréolé, jusqu’à la fin du combat.', icon: 'spectral', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.possessed, name: 'Possédé', description: 'Une emprise froide tient ce combattant jusqu’à la fin du combat.', icon: 'possessed', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
+  { id: OFFLINE_LOOK_STATES.malice, name: 'Malice', description: 'La garde de Haskiro faiblit et sa malice grandit.', icon: 'malice', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: false, isSilent: false, effects: [] },
+  { id: OFFLINE_LOOK_STATES.cursed, name: 'Maudit', description: 'Haskiro a maudit ce combattant : chacun de ses tours le maudit plus profond.', icon: 'cursed', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.burning, name: 'Embrasé', description: 'Ce combattant brûle jusqu’à la fin du combat.', icon: 'burning', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
 ]);
 
@@ -90,7 +93,33 @@ function possessedIcon() {
   });
 }
 
-const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon, possessed: possessedIcon };
+/** A grin: a crescent of violet teeth under two slanted eyes. */
+function maliceIcon() {
+  const face = artColour(120, 60, 170);
+  const light = artColour(236, 200, 255);
+  return paintBlocks(32, 32, (x, y) => {
+    const dx = x + 0.5 - 16;
+    const dy = y + 0.5 - 16;
+    const r = Math.hypot(dx, dy);
+    if (r >= 13) return TRANSPARENT;
+    const eye = y >= 9 && y < 13 && Math.abs(Math.abs(dx) - 5) < 2.5 - (y - 9) * 0.4 * Math.sign(dx);
+    const grin = dy > 2 && r > 6 && r < 10;
+    return eye || grin ? light : face;
+  });
+}
+
+/** A curse: a dark red ring around a black drop. */
+function cursedIcon() {
+  const ring = artColour(170, 30, 40);
+  const drop = artColour(30, 10, 20);
+  return paintBlocks(32, 32, (x, y) => {
+    const r = Math.hypot(x + 0.5 - 16, y + 0.5 - 16);
+    if (r < 6 || (y < 16 && Math.abs(x + 0.5 - 16) < (y - 6) * 0.6)) return drop;
+    return r >= 10 && r < 13 ? ring : TRANSPARENT;
+  });
+}
+
+const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon, possessed: possessedIcon, malice: maliceIcon, cursed: cursedIcon };
 
 /** The table's file and one picture per icon. */
 export function generateSpellStateFiles(): WorldAsset[] {

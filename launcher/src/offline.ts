@@ -184,7 +184,7 @@ interface TestSupport {
   fightMusic(tracks: readonly { mapId: number; file: string }[]): unknown;
   specialFightMusic(playlists: readonly { mapId: number; playlist: number }[]): unknown;
   sevrandArena(script: { mapId: number }): unknown;
-  haskiroFights(script: { mapId: number }): unknown;
+  haskiroFights(script: { mapId: number; malice?: { spellId: number; stateId: number; effectId: number }; curse?: { spellId: number; stateId: number; effectId: number } }): unknown;
   TestWorldServer: new () => WorldServer;
   /** Reads a saved state's text; throws for one that does not hold together. */
   parseWorldSave(text: string): unknown;
@@ -1164,7 +1164,11 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
     const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
-    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightWaves({ waves: support.dungeonBossWaves, rounds: 1 }), support.fightStars(), support.fightLoot(), support.fightLoading(), support.fightMusic([OFFLINE_ARENA_TRACK]), support.specialFightMusic([OFFLINE_HASKIRO_PLAYLIST]), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
+    // Haskiro's Malice and curses are also told as the fight's effects, of its own spells.
+    const haskiroContent = (await import(OFFLINE_WORLD)) as { OFFLINE_HASKIRO_SPELLS: { malice: number; curse: number }; OFFLINE_LOOK_STATES: { malice: number; cursed: number }; classSpellLevelId(spellId: number, grade: number): number; classSpellEffectUid(levelId: number, index: number): number };
+    const haskiroEffect = (spellId: number, stateId: number) => ({ spellId, stateId, effectId: haskiroContent.classSpellEffectUid(haskiroContent.classSpellLevelId(spellId, 1), 0) });
+    const haskiro = { ...OFFLINE_HASKIRO, malice: haskiroEffect(haskiroContent.OFFLINE_HASKIRO_SPELLS.malice, haskiroContent.OFFLINE_LOOK_STATES.malice), curse: haskiroEffect(haskiroContent.OFFLINE_HASKIRO_SPELLS.curse, haskiroContent.OFFLINE_LOOK_STATES.cursed) };
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightWaves({ waves: support.dungeonBossWaves, rounds: 1 }), support.fightStars(), support.fightLoot(), support.fightLoading(), support.fightMusic([OFFLINE_ARENA_TRACK]), support.specialFightMusic([OFFLINE_HASKIRO_PLAYLIST]), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(haskiro)];
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, hitCorrections: OFFLINE_HIT_CORRECTIONS, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, relays: OFFLINE_RELAYS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), summonable: offlineSummonableMonsters(), lightDark: OFFLINE_LIGHT_DARK, primed: OFFLINE_PRIMED, prison: OFFLINE_PRISON, mapFights: [OFFLINE_COLLECTOR_SIEGE], halos: [OFFLINE_HALO], haloCounter: OFFLINE_HALO_COUNTER, endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });

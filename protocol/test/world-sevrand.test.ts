@@ -57,25 +57,55 @@ describe("Sevrand's Arena of the scripted world", () => {
 });
 
 describe("Haskiro's fights of the scripted world", () => {
+  const malice = { spellId: 171, stateId: 3544, effectId: 171_011 };
+  const curse = { spellId: 172, stateId: 3545, effectId: 172_011 };
+  const haskiroFight = () => haskiroFights({ mapId: 1002, malice, curse });
+  const nameOf = (m: ProtocolMessage): string => (m.constructor as unknown as { desc: { name: string } }).desc.name;
+  /** The fight effects told: each as its bearer, spell, state, turns and uid. */
+  const effects = (messages: readonly ProtocolMessage[]) =>
+    messages.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => {
+      const { actionId, sourceId } = m as unknown as { actionId: number; sourceId: number };
+      const effect = (m as unknown as { effect: Record<string, number> }).effect;
+      return { actionId, sourceId: Number(sourceId), targetId: Number(effect.targetId), spellId: effect.spellId, stateId: effect.stateId, effectId: effect.effectId, turnDuration: effect.turnDuration, uid: effect.uid };
+    });
+
   it('shows the leader’s bar, curses the characters a stack deeper on each of its turns, and clears at the end', () => {
-    const haskiro = haskiroFights({ mapId: 1002 });
+    const haskiro = haskiroFight();
     const shown = fight(1002, { 5: 300, [-1]: 100, [-2]: 120 });
     expect(haskiro.battleStarted!(fight(1003, { 5: 300 }))).toEqual([]);
     expect(rows(haskiro.battleStarted!(shown))).toEqual([`__PLENK_HASKIRO__7|stagger|-1|open|${HASKIRO_RULES.bar}|${HASKIRO_RULES.bar}|0|0|`]);
     expect(haskiro.monsterTurn!(shown, -2).messages).toEqual([]);
-    expect(rows(haskiro.monsterTurn!(shown, -1).messages)).toEqual([`__PLENK_HASKIRO__7|cursed|5:1:${HASKIRO_RULES.curseTurns}`]);
-    expect(rows(haskiro.monsterTurn!(shown, -1).messages)).toEqual([`__PLENK_HASKIRO__7|cursed|5:2:${HASKIRO_RULES.curseTurns}`]);
+    const first = haskiro.monsterTurn!(shown, -1).messages;
+    expect(rows(first.filter((m) => nameOf(m) !== 'GameActionFightDispellableEffectMessage'))).toEqual([`__PLENK_HASKIRO__7|cursed|5:1:${HASKIRO_RULES.curseTurns}`]);
+    // Each curse is also a state of Haskiro's curse on the character, for the curse's turns: one per stack.
+    const cursed = { actionId: 950, sourceId: -1, targetId: 5, ...curse, turnDuration: HASKIRO_RULES.curseTurns };
+    expect(effects(first)).toMatchObject([cursed]);
+    const second = haskiro.monsterTurn!(shown, -1).messages;
+    expect(rows(second.filter((m) => nameOf(m) !== 'GameActionFightDispellableEffectMessage'))).toEqual([`__PLENK_HASKIRO__7|cursed|5:2:${HASKIRO_RULES.curseTurns}`]);
+    // The second curse renews the first stack (its uid again) and adds one.
+    const stacks = effects(second);
+    expect(stacks).toMatchObject([cursed, cursed]);
+    expect(stacks[0]!.uid).toBe(effects(first)[0]!.uid);
+    expect(new Set(stacks.map((e) => e.uid)).size).toBe(2);
     expect(rows(haskiro.ended!(shown, { won: false, experience: 0 }))).toEqual(['__PLENK_HASKIRO__7|clear']);
   });
 
   it('empties Haskiro’s bar under blows, shows its Malice from half empty, and curses nobody while it is staggered', () => {
-    const haskiro = haskiroFights({ mapId: 1002 });
+    const haskiro = haskiroFight();
     const shown = fight(1002, { 5: 300, [-1]: 100, [-2]: 120 });
     haskiro.battleStarted!(shown);
-    expect(rows(haskiro.dealt!(shown, { sourceId: 5, targetId: -1, loss: 20 }))).toEqual(['__PLENK_HASKIRO__7|stagger|-1|open|50|100|0|1|', '__PLENK_HASKIRO__7|staggerhit|-1|50']);
-    expect(rows(haskiro.dealt!(shown, { sourceId: 5, targetId: -1, loss: 20 }))[0]).toBe(`__PLENK_HASKIRO__7|stagger|-1|staggered|0|100|${HASKIRO_RULES.lockTurns}|0|break`);
+    const half = haskiro.dealt!(shown, { sourceId: 5, targetId: -1, loss: 20 });
+    expect(rows(half.filter((m) => nameOf(m) !== 'GameActionFightDispellableEffectMessage'))).toEqual(['__PLENK_HASKIRO__7|stagger|-1|open|50|100|0|1|', '__PLENK_HASKIRO__7|staggerhit|-1|50']);
+    // Its Malice shows: Haskiro carries the Malice's state for as long as it holds.
+    const shown1 = effects(half);
+    expect(shown1).toMatchObject([{ actionId: 950, sourceId: -1, targetId: -1, ...malice, turnDuration: -1 }]);
+    const broken = haskiro.dealt!(shown, { sourceId: 5, targetId: -1, loss: 20 });
+    expect(rows(broken)[0]).toBe(`__PLENK_HASKIRO__7|stagger|-1|staggered|0|100|${HASKIRO_RULES.lockTurns}|0|break`);
+    // The break ends it: the same state, told again for the turn left, lapses as Haskiro's next turn begins.
+    expect(effects(broken)).toEqual([{ ...shown1[0]!, turnDuration: 1 }]);
     const held = haskiro.monsterTurn!(shown, -1);
     expect([rows(held.messages), held.held]).toEqual([['__PLENK_HASKIRO__7|stagger|-1|staggered|0|100|1|0|'], true]);
+    expect(effects(held.messages)).toEqual([]);
   });
 });
 

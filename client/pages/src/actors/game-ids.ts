@@ -18,10 +18,12 @@ export const GAME_IDS = {
   parameterOnlyTitleId: 0,
   /** Status looks: the boss monsters, its malice, possessed, cursed and fast-cast spells, burning and its monsters. */
   haskiroMonsterIds: [] as readonly number[],
-  maliceStateIds: [] as readonly number[],
+  /** Haskiro's Malice: the spell whose state it carries while its guard is half broken. */
+  maliceStateIds: [171] as readonly number[],
   /** Emprise: the spell whose effect holds its target possessed. */
   possessedStateIds: [29_020] as readonly number[],
-  cursedStateIds: [] as readonly number[],
+  /** Haskiro's curse: one effect of that spell per curse level. */
+  cursedStateIds: [172] as readonly number[],
   sicklewindSpellIds: [] as readonly number[],
   gravenholdMonsterIds: [] as readonly number[],
   /** The states a fighter burns in and the spectral states, as the spell state table numbers them. */
