@@ -42,6 +42,9 @@ export interface OfflineClassSpell {
   readonly initialCooldown?: number;
   /** The caster's states its cast needs or forbids ("HS=id" needs, "HS!id" forbids). */
   readonly statesCriterion?: string;
+  /** Its lines on a critical hit, and the chance in percent of one (none without critical lines). */
+  readonly criticalLines?: readonly OfflineSpellLine[];
+  readonly criticalHitProbability?: number;
 }
 
 export interface OfflineSpellLine {
@@ -57,6 +60,10 @@ export interface OfflineSpellLine {
 const NEUTRAL_DAMAGE = 100;
 /** The action that summons a creature on the aimed cell. */
 const SUMMON_ACTION = 181;
+/** The action by which the caster casts another spell (first parameter, grade second) on its target. */
+const CAST_ON_TARGET_ACTION = 1160;
+/** The spell Double entaille casts on its target: a slash, deeper on a critical hit. */
+export const OFFLINE_SLASH_SPELL_ID = 29_021;
 const grades = (levels: readonly number[], apCost: number, range: number, base: number): OfflineSpellGrade[] =>
   levels.map((minPlayerLevel, i) => ({ grade: i + 1, minPlayerLevel, apCost, range: range + i, damage: [base + 4 * i, base + 8 + 6 * i] }));
 
@@ -264,6 +271,18 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
       { effectId: 950, params: [0, 0, OFFLINE_LOOK_STATES.burning], category: 0 },
     ],
   },
+  {
+    spellId: 29_020,
+    breed: 8,
+    name: 'Double entaille',
+    description: 'Taillade l’ennemi d’une entaille ; sur un coup critique, l’entaille est critique elle aussi.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:521',
+    // Its cast is the other spell's, whose critical variant a critical hit casts.
+    lines: [{ effectId: CAST_ON_TARGET_ACTION, params: [OFFLINE_SLASH_SPELL_ID, 1, 0], category: 0 }],
+    criticalLines: [{ effectId: CAST_ON_TARGET_ACTION, params: [OFFLINE_SLASH_SPELL_ID, 1, 0], category: 0 }],
+    criticalHitProbability: 15,
+  },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },
@@ -283,13 +302,27 @@ export const OFFLINE_MARK_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
   { spellId: 142, breed: 0, name: 'Portail', description: 'Un portail au sol : ce qui y entre ressort par un autre portail du même lanceur.', grades: grades([1], 2, 4, 1), script: `glyphGfxId:${OFFLINE_MARK_GFX.portal}`, scriptType: GLYPH_SCRIPT, lines: [] },
 ]);
 
+/** The spells other spells cast on their target (no class learns them). */
+export const OFFLINE_CAST_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
+  {
+    spellId: OFFLINE_SLASH_SPELL_ID,
+    breed: 0,
+    name: 'Entaille',
+    description: 'Une entaille dans la chair de l’ennemi, plus profonde sur un coup critique.',
+    grades: [{ grade: 1, minPlayerLevel: 1, apCost: 0, range: 4, damage: [7, 11] }],
+    lines: [{ effectId: NEUTRAL_DAMAGE, params: [7, 11, 0], category: 2 }],
+    criticalLines: [{ effectId: NEUTRAL_DAMAGE, params: [13, 17, 0], category: 2 }],
+    criticalHitProbability: 15,
+  },
+]);
+
 /** Every line of a level is told in the spell's tooltip, the buffs panel and the fight log, as the game data's are. */
 const SHOWN = Object.freeze({ visibleInTooltip: true, visibleInBuffUi: true, visibleInFightLog: true });
 /** A strike's dice as its parameters: the damage preview and a mark's tooltip read them there. */
 const strikeParameters = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1], parameter2: 0 });
 
 /** Every spell of the offline data beside spell 1: the classes', their variants', the marks' and the lineages'. */
-const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...OFFLINE_LINEAGE_SPELLS];
+const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...OFFLINE_LINEAGE_SPELLS, ...OFFLINE_CAST_SPELLS];
 
 /** A spell's icon id: one picture of its own per spell, clear of the dream's reward icons. */
 export const classSpellIconId = (spellId: number): number => 40_000 + spellId;
@@ -360,8 +393,15 @@ export function offlineClassSpellScripts(): Record<number, { typeId: number; raw
 /** A spell level line's effect uid: its level's id, then its place in the level. */
 export const classSpellEffectUid = (levelId: number, index: number): number => levelId * 10 + index + 1;
 
+/** A critical line's effect uid index, clear of the normal lines'. */
+const CRITICAL_UID_BASE = 5;
+const levelEffectOf = (s: OfflineClassSpell, g: OfflineSpellGrade, line: OfflineSpellLine, order: number, uidIndex: number) => {
+  const [p1, p2, p3] = line.params;
+  return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), uidIndex), order, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: line.zone ?? 'P', category: line.category, ...SHOWN };
+};
+
 /** The spell level rows, each with its id and its one damage effect, or its own lines. */
-export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; initialCooldown?: number; statesCriterion?: string; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
+export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; initialCooldown?: number; statesCriterion?: string; criticalHitProbability?: number; criticalEffect?: { effectId: number; [field: string]: unknown }[]; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
   return OFFLINE_SPELLS.flatMap((s) =>
     s.grades.map((g) => ({
       id: classSpellLevelId(s.spellId, g.grade),
@@ -376,11 +416,9 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       ...(s.initialCooldown ? { initialCooldown: s.initialCooldown } : {}),
       ...(s.statesCriterion ? { statesCriterion: s.statesCriterion } : {}),
       ...(s.shownZone ? { previewZones: [{ id: 1, isDefaultPreviewZoneHidden: false, casterMask: '', activationMask: '', rawActivationZone: 'P', rawDisplayZone: s.shownZone }] } : {}),
+      ...(s.criticalLines ? { criticalEffect: s.criticalLines.map((line, i) => levelEffectOf(s, g, line, i, CRITICAL_UID_BASE + i)), criticalHitProbability: s.criticalHitProbability ?? 0 } : {}),
       effects: s.lines
-        ? s.lines.map((line, i) => {
-            const [p1, p2, p3] = line.params;
-            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: line.zone ?? 'P', category: line.category, ...SHOWN };
-          })
+        ? s.lines.map((line, i) => levelEffectOf(s, g, line, i, i))
         : // Its dice are its parameters too, as a game data strike gives them: the page's damage preview reads the parameters.
           [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2, ...SHOWN, ...strikeParameters(g) }],
     })),

@@ -322,6 +322,13 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   },
   Embrasement: { en: 'Blaze', es: 'Abrasamiento' },
   'Frappe l’ennemi et l’embrase : il brûle jusqu’à la fin du combat.': { en: 'Strikes the enemy and sets it ablaze: it burns until the end of the fight.', es: 'Golpea al enemigo y lo abrasa: arde hasta el final del combate.' },
+  'Double entaille': { en: 'Double Gash', es: 'Doble tajo' },
+  'Taillade l’ennemi d’une entaille ; sur un coup critique, l’entaille est critique elle aussi.': {
+    en: 'Slashes the enemy with a gash; on a critical hit, the gash is critical too.',
+    es: 'Hiere al enemigo con un tajo; en un golpe crítico, el tajo también es crítico.',
+  },
+  Entaille: { en: 'Gash', es: 'Tajo' },
+  'Une entaille dans la chair de l’ennemi, plus profonde sur un coup critique.': { en: 'A gash in the enemy’s flesh, deeper on a critical hit.', es: 'Un tajo en la carne del enemigo, más profundo en un golpe crítico.' },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

@@ -1321,6 +1321,11 @@ describe("the scripted world's fights", () => {
       expect(again.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')).toEqual([]);
     });
 
+    it('Double entaille casts Entaille on the monster, which strikes it with its normal strike', async () => {
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, 29_020].map((spellId) => ({ spellId, levels: [1] })) } }));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, 29_020)))).toEqual([[100, hit(c, 100, 11)]]);
+    });
+
     it('a rune of light laid under the monster is told as a rune mark; the rune blast bursts it, striking with light, and takes the mark away', async () => {
       const [lay, blast] = [29_011, 29_012].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
       const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, lay.spellId, blast.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));

@@ -789,6 +789,8 @@ const ACTION_MP_USED = 129;
 const ACTION_DEATH = 103;
 /** The push of a spell line, the slide it is told by, the blow of its collision, a portal's jump and a mark taken away. */
 const PUSH_ACTION = 5;
+/** The action by which the caster casts another spell (first parameter, grade second) on its target. */
+const CAST_ON_TARGET_ACTION = 1160;
 const ACTION_PUSHED = 5;
 const PUSH_DAMAGE_ACTION = 80;
 const ACTION_PORTAL_TRAVEL = 4;
@@ -1747,6 +1749,11 @@ export class WorldFight {
       for (const line of grade.damages) {
         if (line.zone) for (const [struck, share] of this.struckBy(caster, line.zone, cellId)) deal(struck, line, share);
         else if (target?.alive) deal(target, line);
+      }
+      // A line that casts another spell on the target strikes it with that spell's strikes (the world never casts a critical).
+      for (const line of grade.lines ?? []) {
+        if (line.actionId !== CAST_ON_TARGET_ACTION) continue;
+        for (const struck of gradeIn(this.spells, line.params[0], line.params[1])?.damages ?? []) if (target?.alive) deal(target, struck);
       }
     }
     for (const line of grade.lines ?? []) if (line.actionId === PUSH_ACTION && target?.alive) this.pushed(caster, target, line.params[0], run, lose);

@@ -1,0 +1,81 @@
+// The preview of spells that cast other spells, under `npm start` (offline, headless Chromium):
+// Ombrelune's Double entaille aimed at the slime casts Entaille on it, and its card shows Entaille's
+// strike with, in parentheses, that of Entaille's critical variant, which a critical Double entaille
+// casts; a click casts it, and the world takes from the slime the top of the normal strike.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
+import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
+import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { boardPointer, dwellInTurns, placeAndStart } from './support/fight-play.js';
+import { playerInput } from './support/player-input.js';
+
+type Range = { min: number; max: number };
+type Preview = { normal: Range[]; critical: Range[]; card: string };
+
+describe('spells that cast spells, previewed under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const tools = flowTools(app);
+  const { page, until, read, shot, worldUntil } = tools;
+  const hands = playerInput(app);
+  const world = () => app().run().offline!.world;
+  const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
+  const { bodyOn, pointAt, clickAt } = boardPointer({ page, read });
+  /** Arms a spell from the bar, whose pages turn until the spell's slot shows. */
+  const arm = async (spell: { spellId: number; name: string }) => {
+    const slot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spell.spellId}"]')`;
+    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
+      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious'}]')`);
+    }
+    await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled`, `${spell.name} on the bar, castable`, 30_000);
+    await hands.clickOn(slot);
+    await until(`${store}.selectedSpellId === ${spell.spellId}`, `${spell.name} armed`);
+  };
+  /** The preview's damage ranges on a fighter, normal and critical, and its card's text, once the card shows for the spell. */
+  const previewOn = (spellId: number, fighterId: number) => `(() => {
+    const dp = window.__plenkDebug.damagePreview;
+    const card = document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${fighterId}"]');
+    if (!dp || dp.spellId !== ${spellId} || !card) return null;
+    const ranges = ((dp.affected ?? []).find((a) => a.id === ${fighterId})?.effects ?? []).map((e) => e.damageRange).filter((r) => r && !r.isHeal && r.max > 0);
+    const of = (critical) => ranges.filter((r) => !!r.isCritical === critical).map((r) => ({ min: r.min, max: r.max }));
+    return { normal: of(false), critical: of(true), card: card.textContent };
+  })()`;
+  const awaitPreview = async (spellId: number, fighterId: number): Promise<Preview> => {
+    for (const end = Date.now() + 30_000; ; ) {
+      const shown = await read<Preview | null>(previewOn(spellId, fighterId));
+      if (shown) return shown;
+      if (Date.now() > end) throw new Error(`no preview of spell ${spellId} over fighter ${fighterId}: ${JSON.stringify(await read('window.__plenkDebug.damagePreview?.entries ?? null'))}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  const lifeOf = (id: number) => world().fight().fighters().find((f) => f.id === id)!.life;
+
+  it('shows Double entaille\'s strike with its critical variant in parentheses, and the world deals the normal one', async () => {
+    const double = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Double entaille')!;
+    const slash = OFFLINE_CAST_SPELLS.find((s) => s.spellId === OFFLINE_SLASH_SPELL_ID)!;
+    await reachCharacterList(app());
+    dwellInTurns(app());
+    await playOnPlainMap(app(), DEFAULT_CHARACTERS[0]!.name);
+    await placeAndStart(tools);
+
+    await arm(double);
+    const slime = await bodyOn(MONSTER_CELL);
+    await pointAt(slime);
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${MONSTER_CELL}`, 'the pointer on the slime');
+    const shown = await awaitPreview(double.spellId, FIGHT_MONSTER_ID);
+    expect([shown.normal.length, shown.critical.length]).toEqual([1, 1]);
+    const [normal, critical] = [shown.normal[0]!, shown.critical[0]!];
+    // The critical cast casts Entaille's critical variant, whose roll stands higher by as much.
+    const [normalRoll, criticalRoll] = [slash.lines![0]!.params, slash.criticalLines![0]!.params];
+    expect(critical.min - normal.min).toBeGreaterThanOrEqual(criticalRoll[0] - normalRoll[0]);
+    expect(critical.max - normal.max).toBeGreaterThanOrEqual(criticalRoll[1] - normalRoll[1]);
+    expect(await read<string[]>(`Object.keys(window.__plenkDebug.damagePreview.snapshot.spellsByKey)`)).toContain(`${slash.spellId}:10001`);
+    expect(shown.card).toContain(`${normal.min}-${normal.max} (${critical.min}-${critical.max})`);
+    await shot('critical-variant-preview');
+
+    const before = lifeOf(FIGHT_MONSTER_ID);
+    await clickAt(slime);
+    await worldUntil('GameActionFightCastRequestMessage', 1, `the cast of ${double.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: double.spellId, accepted: true });
+    expect(before - lifeOf(FIGHT_MONSTER_ID)).toBe(Math.min(before, normal.max));
+  }, 240_000);
+});
