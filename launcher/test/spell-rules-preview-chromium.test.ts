@@ -1,10 +1,13 @@
 // The preview of spells that cast other spells, under `npm start` (offline, headless Chromium):
 // Ombrelune's Double entaille aimed at the slime casts Entaille on it, and its card shows Entaille's
 // strike with, in parentheses, that of Entaille's critical variant, which a critical Double entaille
-// casts; a click casts it, and the world takes from the slime the top of the normal strike.
+// casts; a click casts it, and the world takes from the slime the top of the normal strike. Then
+// Tourbillon, whose plenkmod's area rule bursts its strike on every enemy within two cells of the
+// caster, shows on the slime its strike and the burst, on each other monster that near the burst
+// alone and on those farther none; the world takes from each the top of what its card showed.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
-import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL } from '@plenk/protocol/test-support';
+import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_PLENKMODS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, dwellInTurns, placeAndStart } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -49,7 +52,7 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
   };
   const lifeOf = (id: number) => world().fight().fighters().find((f) => f.id === id)!.life;
 
-  it('shows Double entaille\'s strike with its critical variant in parentheses, and the world deals the normal one', async () => {
+  it('shows Double entaille\'s strike with its critical variant in parentheses, then Tourbillon\'s burst around the caster, and the world deals them so', async () => {
     const double = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Double entaille')!;
     const slash = OFFLINE_CAST_SPELLS.find((s) => s.spellId === OFFLINE_SLASH_SPELL_ID)!;
     await reachCharacterList(app());
@@ -77,5 +80,27 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
     await worldUntil('GameActionFightCastRequestMessage', 1, `the cast of ${double.name}`);
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: double.spellId, accepted: true });
     expect(before - lifeOf(FIGHT_MONSTER_ID)).toBe(Math.min(before, normal.max));
+
+    const whirl = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Tourbillon')!;
+    const radius = OFFLINE_PLENKMODS[whirl.spellId]!.burst!;
+    await arm(whirl);
+    await pointAt(await bodyOn(MONSTER_CELL));
+    const onSlime = await awaitPreview(whirl.spellId, FIGHT_MONSTER_ID);
+    const hero = world().fight().fighters().find((f) => f.id === DEFAULT_CHARACTERS[0]!.id)!;
+    const foes = world().fight().fighters().filter((f) => f.alive && f.teamId !== hero.teamId);
+    const near = foes.filter((f) => fightDistance(hero.cell, f.cell) <= radius);
+    expect(near.map((f) => f.id)).toContain(FIGHT_MONSTER_ID);
+    expect(foes.length).toBeGreaterThan(near.length);
+    // The slime takes the strike and the burst; every other monster near the caster the burst alone.
+    expect(onSlime.normal).toHaveLength(2);
+    const shownOn = await read<Record<number, number[]>>(`Object.fromEntries(${JSON.stringify(foes.map((f) => f.id))}.map((id) => [id, ((window.__plenkDebug.damagePreview.affected ?? []).find((a) => a.id === id)?.effects ?? []).map((e) => e.damageRange).filter((r) => r && !r.isHeal && !r.isCritical && r.max > 0).map((r) => r.max)]))`);
+    for (const foe of foes) expect(shownOn[foe.id], `the hits shown on monster ${foe.id}`).toHaveLength(foe.id === FIGHT_MONSTER_ID ? 2 : near.includes(foe) ? 1 : 0);
+    await shot('area-rule-preview');
+
+    const lives = foes.map((f) => lifeOf(f.id));
+    await clickAt(await bodyOn(MONSTER_CELL));
+    await worldUntil('GameActionFightCastRequestMessage', 2, `the cast of ${whirl.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: whirl.spellId, accepted: true });
+    expect(foes.map((f, i) => lives[i]! - lifeOf(f.id))).toEqual(foes.map((f, i) => Math.min(lives[i]!, shownOn[f.id]!.reduce((a, b) => a + b, 0))));
   }, 240_000);
 });

@@ -1158,6 +1158,19 @@ describe("the scripted world's fights", () => {
       const lost = (await c.request(cast(MONSTER_CELLS[0]!))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.loss));
       expect(lost).toEqual([strikes[0], Math.min(monster.life - strikes[0]!, strikes[1]!)]);
     });
+
+    it('burst their strike once more on every enemy within their radius of the caster when their area rule says so', async () => {
+      const { c, opening } = await placed(offlineGame({ plenkmods: { [FIGHT_SPELL_ID]: { ...mods[FIGHT_SPELL_ID]!, damage: [1, 2] as const, burst: 99 } } }));
+      const text = opening.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_PLENKMODS__|'))!;
+      const body = JSON.parse(text.slice('__PLENK_PLENKMODS__|'.length)) as { s: Record<string, Record<string, { r?: string[] }>> };
+      expect(body.s[PLAYER.id]![`${FIGHT_SPELL_ID}:1`]!.r).toEqual(['carrierburst:0:99']);
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const foes = [...c.fighters.values()].filter((f) => f.id < 0);
+      expect(foes.length).toBeGreaterThan(1);
+      const lost = (await c.request(cast(MONSTER_CELLS[0]!))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
+      expect(lost.filter((id) => id === FIGHT_MONSTER_ID)).toHaveLength(2);
+      expect(new Set(lost)).toEqual(new Set(foes.map((f) => f.id)));
+    });
   });
 
   it("puts every spell the character knows on its bar, each once, spell 1 first", async () => {

@@ -247,6 +247,8 @@ export interface FightPlenkmod {
   readonly damage: readonly [number, number];
   /** Another spell (a grade of the world's spells) the changed spell casts on its target first: told as the rule "firstcell". */
   readonly first?: { readonly spellId: number; readonly grade: number };
+  /** The radius around the caster within which its strike bursts on every enemy once more: told as the area rule "carrierburst" centred on the caster. */
+  readonly burst?: number;
 }
 
 const PLENKMODS_MARKER = '__PLENK_PLENKMODS__|';
@@ -262,7 +264,8 @@ export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number
     entries.map(([spellId, mod]) => {
       const grade = gradeIn(spells, Number(spellId), mod.grade)!;
       const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) };
-      return [`${spellId}:${mod.grade}`, mod.first ? { ...changed, r: [`firstcell:${mod.first.spellId}:${mod.first.grade}`] } : changed];
+      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : [])];
+      return [`${spellId}:${mod.grade}`, rules.length > 0 ? { ...changed, r: rules } : changed];
     }),
   );
   return `${PLENKMODS_MARKER}${JSON.stringify({ f: { [fighterId]: listed }, s: { [fighterId]: changed } })}`;
@@ -350,6 +353,8 @@ export interface FightSpellGrade {
   readonly lines?: readonly FightSpellLine[];
   /** The caster's states in which it may not be cast. */
   readonly forbiddenStates?: readonly number[];
+  /** A strike dealt once more to every enemy within a radius of the caster, after the cast's own. */
+  readonly burst?: { readonly radius: number; readonly line: FightDamageLine };
 }
 
 /** A damage line: its action and roll, and the area it strikes around the target cell when it has one. */
@@ -1570,7 +1575,8 @@ export class WorldFight {
     if (!grade || !mod || mod.grade !== grade.grade) return grade;
     // The spell cast first strikes the target ahead of the changed spell's own strike.
     const first = mod.first ? (gradeIn(this.spells, mod.first.spellId, mod.first.grade)?.damages ?? []) : [];
-    return { ...grade, damages: [...first, { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] }] };
+    const strike = { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] };
+    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}) };
   }
 
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
@@ -1755,6 +1761,8 @@ export class WorldFight {
         if (line.actionId !== CAST_ON_TARGET_ACTION) continue;
         for (const struck of gradeIn(this.spells, line.params[0], line.params[1])?.damages ?? []) if (target?.alive) deal(target, struck);
       }
+      const burst = grade.burst;
+      if (burst) for (const foe of this.roster.filter((f) => f.alive && f.teamId !== caster.teamId && fightDistance(caster.cell, f.cell) <= burst.radius)) deal(foe, burst.line);
     }
     for (const line of grade.lines ?? []) if (line.actionId === PUSH_ACTION && target?.alive) this.pushed(caster, target, line.params[0], run, lose);
     for (const line of grade.lines ?? []) if (line.actionId === SUMMON_ACTION) run.push(...this.summonedOn(caster, line.params[0], cellId));
