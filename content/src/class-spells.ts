@@ -276,7 +276,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     breed: 8,
     name: 'Double entaille',
     description: 'Taillade l’ennemi d’une entaille ; sur un coup critique, l’entaille est critique elle aussi.',
-    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 4, damage: [0, 0] }],
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
     script: 'targetGfxId:521',
     // Its cast is the other spell's, whose critical variant a critical hit casts.
     lines: [{ effectId: CAST_ON_TARGET_ACTION, params: [OFFLINE_SLASH_SPELL_ID, 1, 0], category: 0 }],
@@ -284,6 +284,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     criticalHitProbability: 15,
   },
   { spellId: 29_022, breed: 8, name: 'Tourbillon', description: 'Un tour de lame sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 3, damage: [5, 8] }], script: 'targetGfxId:522' },
+  { spellId: 29_023, breed: 8, name: 'Ricochet', description: 'Une lame lancée qui rebondit d’ennemi en ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [4, 6] }], script: 'targetGfxId:522' },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },
@@ -442,11 +443,13 @@ export function offlineClassSpellBook(): Record<number, { spellId: number; level
  * The plenkmods the offline world's characters carry (by spell id): the Iop's fire blade, at the
  * grade a level 42 Iop knows it, heated white, strikes harder than its spell level says.
  */
-export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number }; readonly burst?: number }>> = Object.freeze({
+export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number }; readonly burst?: number; readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number } }>> = Object.freeze({
   // Its custom rule strikes the aimed monster with Pression (spell 1, first grade) before the blade.
   104: { grade: 1, name: 'Lame blanche', damage: [22, 30], first: { spellId: 1, grade: 1 } },
   // Its custom rule bursts its strike once more on every enemy within two cells of the caster.
   29_022: { grade: 1, name: 'Tourbillon d’acier', damage: [6, 9], burst: 2 },
+  // Its custom rule chains from the aimed enemy to the nearest other: Entaille strikes both, then the blade the second again.
+  29_023: { grade: 1, name: 'Ricochet affûté', damage: [5, 7], chain: { count: 2, spellId: OFFLINE_SLASH_SPELL_ID, grade: 1 } },
 });
 
 /**

@@ -5,6 +5,9 @@
 // Tourbillon, whose plenkmod's area rule bursts its strike on every enemy within two cells of the
 // caster, shows on the slime its strike and the burst, on each other monster that near the burst
 // alone and on those farther none; the world takes from each the top of what its card showed.
+// Last, Ricochet, whose plenkmod's rule chains from the sturdiest monster in reach to the nearest
+// other, shows on both Entaille's strike and its own (the blade spares one Entaille would fell),
+// and the world strikes both so.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL } from '@plenk/protocol/test-support';
 import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_PLENKMODS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
@@ -93,7 +96,8 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
     expect(foes.length).toBeGreaterThan(near.length);
     // The slime takes the strike and the burst; every other monster near the caster the burst alone.
     expect(onSlime.normal).toHaveLength(2);
-    const shownOn = await read<Record<number, number[]>>(`Object.fromEntries(${JSON.stringify(foes.map((f) => f.id))}.map((id) => [id, ((window.__plenkDebug.damagePreview.affected ?? []).find((a) => a.id === id)?.effects ?? []).map((e) => e.damageRange).filter((r) => r && !r.isHeal && !r.isCritical && r.max > 0).map((r) => r.max)]))`);
+    const topsOn = (ids: readonly number[]) => read<Record<number, number[]>>(`Object.fromEntries(${JSON.stringify(ids)}.map((id) => [id, ((window.__plenkDebug.damagePreview.affected ?? []).find((a) => a.id === id)?.effects ?? []).map((e) => e.damageRange).filter((r) => r && !r.isHeal && !r.isCritical && r.max > 0).map((r) => r.max)]))`);
+    const shownOn = await topsOn(foes.map((f) => f.id));
     for (const foe of foes) expect(shownOn[foe.id], `the hits shown on monster ${foe.id}`).toHaveLength(foe.id === FIGHT_MONSTER_ID ? 2 : near.includes(foe) ? 1 : 0);
     await shot('area-rule-preview');
 
@@ -102,5 +106,26 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
     await worldUntil('GameActionFightCastRequestMessage', 2, `the cast of ${whirl.name}`);
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: whirl.spellId, accepted: true });
     expect(foes.map((f, i) => lives[i]! - lifeOf(f.id))).toEqual(foes.map((f, i) => Math.min(lives[i]!, shownOn[f.id]!.reduce((a, b) => a + b, 0))));
+
+    const ricochet = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Ricochet')!;
+    const standing = world().fight().fighters().filter((f) => f.alive && f.teamId !== hero.teamId);
+    const [head] = standing.filter((f) => fightDistance(hero.cell, f.cell) <= ricochet.grades[0]!.range).sort((a, b) => b.life - a.life);
+    const [linked] = standing.filter((f) => f !== head).sort((a, b) => fightDistance(head!.cell, a.cell) - fightDistance(head!.cell, b.cell));
+    await arm(ricochet);
+    await pointAt(await bodyOn(head!.cell));
+    await awaitPreview(ricochet.spellId, head!.id);
+    const chained = await topsOn(standing.map((f) => f.id));
+    // Entaille and the blade on the chain's head and on its next link, which the blade spares when
+    // Entaille fells it; nothing on the monsters off the chain.
+    expect(chained[head!.id]).toHaveLength(2);
+    expect(chained[linked!.id]!.length).toBeGreaterThanOrEqual(1);
+    expect(chained[linked!.id]!.length).toBeLessThanOrEqual(2);
+    for (const foe of standing.filter((f) => f !== head && f !== linked)) expect(chained[foe.id], `the hits shown on monster ${foe.id}`).toEqual([]);
+    await shot('chain-rule-preview');
+    const chainLives = standing.map((f) => lifeOf(f.id));
+    await clickAt(await bodyOn(head!.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 3, `the cast of ${ricochet.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: ricochet.spellId, accepted: true });
+    expect(standing.map((f, i) => chainLives[i]! - lifeOf(f.id))).toEqual(standing.map((f, i) => Math.min(chainLives[i]!, chained[f.id]!.reduce((a, b) => a + b, 0))));
   }, 240_000);
 });

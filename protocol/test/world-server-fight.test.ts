@@ -1171,6 +1171,20 @@ describe("the scripted world's fights", () => {
       expect(lost.filter((id) => id === FIGHT_MONSTER_ID)).toHaveLength(2);
       expect(new Set(lost)).toEqual(new Set(foes.map((f) => f.id)));
     });
+
+    it('chain from the target to the nearest other enemy when their rule says so: the other spell strikes both, then their own strike the second again', async () => {
+      const { c, opening } = await placed(offlineGame({ plenkmods: { [FIGHT_SPELL_ID]: { ...mods[FIGHT_SPELL_ID]!, damage: [1, 2] as const, chain: { count: 2, spellId: FIGHT_SPELL_ID, grade: 2 } } } }));
+      const text = opening.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_PLENKMODS__|'))!;
+      const body = JSON.parse(text.slice('__PLENK_PLENKMODS__|'.length)) as { s: Record<string, Record<string, { r?: string[] }>> };
+      expect(body.s[PLAYER.id]![`${FIGHT_SPELL_ID}:1`]!.r).toEqual([`chain:2:${FIGHT_SPELL_ID}:2`]);
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const target = c.fighters.get(FIGHT_MONSTER_ID)!;
+      const next = [...c.fighters.values()].filter((f) => f.id < 0 && f.id !== FIGHT_MONSTER_ID).sort((a, b) => fightDistance(MONSTER_CELLS[0]!, a.cell) - fightDistance(MONSTER_CELLS[0]!, b.cell))[0]!;
+      const lost = (await c.request(cast(MONSTER_CELLS[0]!))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
+      expect(lost.filter((id) => id === target.id)).toHaveLength(2);
+      expect(lost.filter((id) => id === next.id)).toHaveLength(2);
+      expect(lost).toHaveLength(4);
+    });
   });
 
   it("puts every spell the character knows on its bar, each once, spell 1 first", async () => {

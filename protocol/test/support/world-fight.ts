@@ -249,6 +249,8 @@ export interface FightPlenkmod {
   readonly first?: { readonly spellId: number; readonly grade: number };
   /** The radius around the caster within which its strike bursts on every enemy once more: told as the area rule "carrierburst" centred on the caster. */
   readonly burst?: number;
+  /** A chain of its count of enemies, from the target on to each nearest enemy within reach of the last, which the other spell strikes first and the changed spell's strike then strikes again: told as the rule "chain". */
+  readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number };
 }
 
 const PLENKMODS_MARKER = '__PLENK_PLENKMODS__|';
@@ -264,7 +266,7 @@ export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number
     entries.map(([spellId, mod]) => {
       const grade = gradeIn(spells, Number(spellId), mod.grade)!;
       const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) };
-      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : [])];
+      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : [])];
       return [`${spellId}:${mod.grade}`, rules.length > 0 ? { ...changed, r: rules } : changed];
     }),
   );
@@ -355,6 +357,8 @@ export interface FightSpellGrade {
   readonly forbiddenStates?: readonly number[];
   /** A strike dealt once more to every enemy within a radius of the caster, after the cast's own. */
   readonly burst?: { readonly radius: number; readonly line: FightDamageLine };
+  /** A chain from the target on: the other spell's strikes on each of its fighters, then the cast's own strikes again on each beyond the first. */
+  readonly chain?: { readonly count: number; readonly first: readonly FightDamageLine[] };
 }
 
 /** A damage line: its action and roll, and the area it strikes around the target cell when it has one. */
@@ -796,6 +800,8 @@ const ACTION_DEATH = 103;
 const PUSH_ACTION = 5;
 /** The action by which the caster casts another spell (first parameter, grade second) on its target. */
 const CAST_ON_TARGET_ACTION = 1160;
+/** How far a chain jumps from one enemy to the next. */
+const CHAIN_REACH = 4;
 const ACTION_PUSHED = 5;
 const PUSH_DAMAGE_ACTION = 80;
 const ACTION_PORTAL_TRAVEL = 4;
@@ -1576,7 +1582,8 @@ export class WorldFight {
     // The spell cast first strikes the target ahead of the changed spell's own strike.
     const first = mod.first ? (gradeIn(this.spells, mod.first.spellId, mod.first.grade)?.damages ?? []) : [];
     const strike = { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] };
-    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}) };
+    const chain = mod.chain ? { count: mod.chain.count, first: gradeIn(this.spells, mod.chain.spellId, mod.chain.grade)?.damages ?? [] } : undefined;
+    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}) };
   }
 
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
@@ -1680,6 +1687,20 @@ export class WorldFight {
   }
 
   /** The living foes of a caster that a line's area strikes around a cell, nearest first, each with its share of the strike. */
+  /** A chain of enemies from a target: each next link the nearest living enemy within reach of the last (the first met on a tie). */
+  private chainFrom(caster: Fighter, target: Fighter, count: number): Fighter[] {
+    const chain = [target];
+    while (chain.length < count) {
+      const from = chain.at(-1)!.cell;
+      const next = this.roster
+        .filter((f) => f.alive && f.teamId !== caster.teamId && !chain.includes(f) && fightDistance(from, f.cell) <= CHAIN_REACH)
+        .sort((a, b) => fightDistance(from, a.cell) - fightDistance(from, b.cell))[0];
+      if (!next) break;
+      chain.push(next);
+    }
+    return chain;
+  }
+
   private struckBy(caster: Fighter, zone: string, cellId: number): [Fighter, number][] {
     return this.roster
       .filter((f) => f.alive && f.teamId !== caster.teamId)
@@ -1760,6 +1781,11 @@ export class WorldFight {
       for (const line of grade.lines ?? []) {
         if (line.actionId !== CAST_ON_TARGET_ACTION) continue;
         for (const struck of gradeIn(this.spells, line.params[0], line.params[1])?.damages ?? []) if (target?.alive) deal(target, struck);
+      }
+      if (grade.chain && target?.alive && target.teamId !== caster.teamId) {
+        const chain = this.chainFrom(caster, target, grade.chain.count);
+        for (const link of chain) for (const line of grade.chain.first) if (link.alive) deal(link, line);
+        for (const link of chain.slice(1)) for (const line of grade.damages) if (link.alive) deal(link, line);
       }
       const burst = grade.burst;
       if (burst) for (const foe of this.roster.filter((f) => f.alive && f.teamId !== caster.teamId && fightDistance(caster.cell, f.cell) <= burst.radius)) deal(foe, burst.line);
