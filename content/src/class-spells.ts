@@ -9,7 +9,7 @@ import { OFFLINE_EROSION, OFFLINE_PRIMED, OFFLINE_PRISON } from './primed-charge
 import { OFFLINE_SUMMONED_MONSTER } from './npcs.js';
 import { OFFLINE_VARIANT_SPELLS } from './class-variants.js';
 import { OFFLINE_LINEAGE_SPELLS } from './lineage-spells.js';
-import { OFFLINE_LOOK_STATES } from './spell-states.js';
+import { OFFLINE_DETONATION, OFFLINE_LOOK_STATES } from './spell-states.js';
 import { encodePng, paintBlocks, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -285,6 +285,16 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
   },
   { spellId: 29_022, breed: 8, name: 'Tourbillon', description: 'Un tour de lame sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 3, damage: [5, 8] }], script: 'targetGfxId:522' },
   { spellId: 29_023, breed: 8, name: 'Ricochet', description: 'Une lame lancée qui rebondit d’ennemi en ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [4, 6] }], script: 'targetGfxId:522' },
+  {
+    spellId: 29_024,
+    breed: 8,
+    name: 'Marque',
+    description: 'Marque l’ennemi jusqu’à la fin du combat : une détonation la fait éclater sur ses voisins.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:503',
+    lines: [{ effectId: 950, params: [0, 0, OFFLINE_DETONATION.stateId], category: 0 }],
+  },
+  { spellId: 29_025, breed: 8, name: 'Détonation', description: 'Frappe l’ennemi ; marqué, il éclate sur les ennemis proches.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [3, 5] }], script: 'targetGfxId:529' },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },
@@ -443,13 +453,15 @@ export function offlineClassSpellBook(): Record<number, { spellId: number; level
  * The plenkmods the offline world's characters carry (by spell id): the Iop's fire blade, at the
  * grade a level 42 Iop knows it, heated white, strikes harder than its spell level says.
  */
-export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number }; readonly burst?: number; readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number } }>> = Object.freeze({
+export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number }; readonly burst?: number; readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number }; readonly detonate?: typeof OFFLINE_DETONATION }>> = Object.freeze({
   // Its custom rule strikes the aimed monster with Pression (spell 1, first grade) before the blade.
   104: { grade: 1, name: 'Lame blanche', damage: [22, 30], first: { spellId: 1, grade: 1 } },
   // Its custom rule bursts its strike once more on every enemy within two cells of the caster.
   29_022: { grade: 1, name: 'Tourbillon d’acier', damage: [6, 9], burst: 2 },
   // Its custom rule chains from the aimed enemy to the nearest other: Entaille strikes both, then the blade the second again.
   29_023: { grade: 1, name: 'Ricochet affûté', damage: [5, 7], chain: { count: 2, spellId: OFFLINE_SLASH_SPELL_ID, grade: 1 } },
+  // Its custom rule bursts a marked target on the enemies around it.
+  29_025: { grade: 1, name: 'Détonation vive', damage: [4, 6], detonate: OFFLINE_DETONATION },
 });
 
 /**

@@ -19,6 +19,13 @@ export const STATE_ICON_VISIBILITY = { ALL: 0, TARGET: 1, CASTER: 2, CASTER_ALLI
  */
 export const OFFLINE_LOOK_STATES = Object.freeze({ spectral: 3541, burning: 3542 });
 
+/**
+ * The detonation the Iop's Détonation sets off, as the server's detonation table gives its first
+ * kind: a fighter marked by its state bursts Pression (spell 1, first grade) on the enemies one or
+ * two cells from it, as many times over as it lacks counter states.
+ */
+export const OFFLINE_DETONATION = Object.freeze({ kind: 1, stateId: 260, counterStateIds: Object.freeze([261, 262, 263]), blast: Object.freeze({ spellId: 1, grade: 1 }) });
+
 /** A state of the table, as the page reads it, with its id. */
 export type OfflineSpellState = SpellStateEntry & { readonly id: number };
 
@@ -26,6 +33,7 @@ export const OFFLINE_SPELL_STATES: readonly OfflineSpellState[] = Object.freeze(
   // The veil of the Iop's Voile: the caster's halo no longer counts until the fight ends.
   { id: OFFLINE_HALO_COUNTER.blockingStateId, name: 'Voilé', description: 'Le halo de ce combattant ne compte plus jusqu’à la fin du combat.', icon: 'veiled', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.spectral, name: 'Spectral', description: 'Ce combattant flotte, pâle et auréolé, jusqu’à la fin du combat.', icon: 'spectral', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
+  { id: OFFLINE_DETONATION.stateId, name: 'Marqué', description: 'Ce combattant porte une marque qu’une détonation fait éclater sur ses voisins.', icon: 'marked', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.burning, name: 'Embrasé', description: 'Ce combattant brûle jusqu’à la fin du combat.', icon: 'burning', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
 ]);
 
@@ -74,7 +82,17 @@ function burningIcon() {
   });
 }
 
-const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon };
+/** A mark: a red ring around a red cross, on a transparent ground. */
+function markedIcon() {
+  const red = artColour(214, 40, 40);
+  return paintBlocks(32, 32, (x, y) => {
+    const [dx, dy] = [Math.abs(x + 0.5 - 16), Math.abs(y + 0.5 - 16)];
+    const r = Math.hypot(dx, dy);
+    return (r > 10 && r < 13) || (r < 8 && (dx < 1.5 || dy < 1.5)) ? red : TRANSPARENT;
+  });
+}
+
+const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon, marked: markedIcon };
 
 /** The table's file and one picture per icon. */
 export function generateSpellStateFiles(): WorldAsset[] {

@@ -5,7 +5,9 @@
 // Tourbillon, whose plenkmod's area rule bursts its strike on every enemy within two cells of the
 // caster, shows on the slime its strike and the burst, on each other monster that near the burst
 // alone and on those farther none; the world takes from each the top of what its card showed.
-// Last, Ricochet, whose plenkmod's rule chains from the sturdiest monster in reach to the nearest
+// Marque then marks the sturdiest monster in reach, and Détonation aimed at it shows, beside its
+// strike, Pression three times over on each monster one or two cells from it, which its plenkmod's
+// detonate rule bursts there; the world strikes them so. The next turn, Ricochet, whose plenkmod's rule chains from the sturdiest monster in reach to the nearest
 // other, shows on both Entaille's strike and its own (the blade spares one Entaille would fell),
 // and the world strikes both so.
 import { describe, expect, it } from 'vitest';
@@ -107,9 +109,38 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: whirl.spellId, accepted: true });
     expect(foes.map((f, i) => lives[i]! - lifeOf(f.id))).toEqual(foes.map((f, i) => Math.min(lives[i]!, shownOn[f.id]!.reduce((a, b) => a + b, 0))));
 
+    const [mark, blast] = ['Marque', 'Détonation'].map((name) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!);
+    const alive = () => world().fight().fighters().filter((f) => f.alive && f.teamId !== hero.teamId);
+    const sturdiest = (range: number) => alive().filter((f) => fightDistance(hero.cell, f.cell) <= range).sort((a, b) => b.life - a.life)[0]!;
+    const carrier = sturdiest(mark.grades[0]!.range);
+    await arm(mark);
+    await clickAt(await bodyOn(carrier.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 3, `the cast of ${mark.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: mark.spellId, accepted: true });
+    await arm(blast);
+    await pointAt(await bodyOn(carrier.cell));
+    await awaitPreview(blast.spellId, carrier.id);
+    const marked = alive();
+    const neighbours = marked.filter((f) => [1, 2].includes(fightDistance(carrier.cell, f.cell)));
+    expect(neighbours.length).toBeGreaterThan(0);
+    // The mark reaches the page with the cast's buff: the burst shows once the preview knows it.
+    await until(`${JSON.stringify(neighbours.map((f) => f.id))}.every((id) => ((window.__plenkDebug.damagePreview.affected ?? []).find((a) => a.id === id)?.effects ?? []).some((e) => e.damageRange?.max > 0))`, 'the burst shown around the marked monster');
+    const burst = await topsOn(marked.map((f) => f.id));
+    expect(burst[carrier.id]).toHaveLength(1);
+    for (const foe of marked.filter((f) => f.id !== carrier.id)) expect(burst[foe.id], `the hits shown on monster ${foe.id}`).toHaveLength(neighbours.includes(foe) ? 1 : 0);
+    await shot('detonate-rule-preview');
+    const markedLives = marked.map((f) => lifeOf(f.id));
+    await clickAt(await bodyOn(carrier.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 4, `the cast of ${blast.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: blast.spellId, accepted: true });
+    expect(marked.map((f, i) => markedLives[i]! - lifeOf(f.id))).toEqual(marked.map((f, i) => Math.min(markedLives[i]!, burst[f.id]!.reduce((a, b) => a + b, 0))));
+
+    await hands.clickOn(`document.querySelector('[data-name=btn_endTurn]')`);
+    await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0`, 'the turn back', 60_000);
     const ricochet = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Ricochet')!;
-    const standing = world().fight().fighters().filter((f) => f.alive && f.teamId !== hero.teamId);
-    const [head] = standing.filter((f) => fightDistance(hero.cell, f.cell) <= ricochet.grades[0]!.range).sort((a, b) => b.life - a.life);
+    const standing = alive();
+    const here = world().fight().fighters().find((f) => f.id === hero.id)!.cell;
+    const [head] = standing.filter((f) => fightDistance(here, f.cell) <= ricochet.grades[0]!.range).sort((a, b) => b.life - a.life);
     const [linked] = standing.filter((f) => f !== head).sort((a, b) => fightDistance(head!.cell, a.cell) - fightDistance(head!.cell, b.cell));
     await arm(ricochet);
     await pointAt(await bodyOn(head!.cell));
@@ -124,7 +155,7 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
     await shot('chain-rule-preview');
     const chainLives = standing.map((f) => lifeOf(f.id));
     await clickAt(await bodyOn(head!.cell));
-    await worldUntil('GameActionFightCastRequestMessage', 3, `the cast of ${ricochet.name}`);
+    await worldUntil('GameActionFightCastRequestMessage', 5, `the cast of ${ricochet.name}`);
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: ricochet.spellId, accepted: true });
     expect(standing.map((f, i) => chainLives[i]! - lifeOf(f.id))).toEqual(standing.map((f, i) => Math.min(chainLives[i]!, chained[f.id]!.reduce((a, b) => a + b, 0))));
   }, 240_000);

@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_LOOK_STATES, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_LOOK_STATES, OFFLINE_PLENKMODS, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -1351,6 +1351,17 @@ describe("the scripted world's fights", () => {
     it('Double entaille casts Entaille on the monster, which strikes it with its normal strike', async () => {
       const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, 29_020].map((spellId) => ({ spellId, levels: [1] })) } }));
       expect(losses(await c.request(cast(MONSTER_CELLS[0]!, 29_020)))).toEqual([[100, hit(c, 100, 11)]]);
+    });
+
+    it('Détonation bursts a monster Marque marked on the enemies one or two cells from it, Pression three times over', async () => {
+      const [mark, blast] = [29_024, 29_025];
+      const c = await battle(offlineGame({ ...books([]), spells: { ...FIGHT_SPELLS, ...books([]).spells }, plenkmods: { [blast]: OFFLINE_PLENKMODS[blast]! }, classSpells: { 8: [DUSK, mark, blast].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const around = [...c.fighters.values()].filter((f) => f.id < 0 && [1, 2].includes(fightDistance(MONSTER_CELLS[0]!, f.cell)));
+      expect(around.length).toBeGreaterThan(0);
+      const struck = async () => (await c.request(cast(MONSTER_CELLS[0]!, blast))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
+      expect(await struck()).toEqual([FIGHT_MONSTER_ID]);
+      await c.request(cast(MONSTER_CELLS[0]!, mark));
+      expect((await struck()).sort()).toEqual([FIGHT_MONSTER_ID, ...around.map((f) => f.id)].sort());
     });
 
     it('a rune of light laid under the monster is told as a rune mark; the rune blast bursts it, striking with light, and takes the mark away', async () => {

@@ -251,6 +251,16 @@ export interface FightPlenkmod {
   readonly burst?: number;
   /** A chain of its count of enemies, from the target on to each nearest enemy within reach of the last, which the other spell strikes first and the changed spell's strike then strikes again: told as the rule "chain". */
   readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number };
+  /** A detonation kind: a target that carries its state bursts the blast spell's strikes, times the counter states it lacks, on the enemies one or two cells from it: told as the rule "detonate". */
+  readonly detonate?: FightDetonation;
+}
+
+/** A detonation kind as the page's table knows it: the state marking a carrier, its counter states, and the spell its blast casts. */
+export interface FightDetonation {
+  readonly kind: number;
+  readonly stateId: number;
+  readonly counterStateIds: readonly number[];
+  readonly blast: { readonly spellId: number; readonly grade: number };
 }
 
 const PLENKMODS_MARKER = '__PLENK_PLENKMODS__|';
@@ -266,7 +276,7 @@ export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number
     entries.map(([spellId, mod]) => {
       const grade = gradeIn(spells, Number(spellId), mod.grade)!;
       const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) };
-      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : [])];
+      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : []), ...(mod.detonate ? [`detonate:${mod.detonate.kind}`] : [])];
       return [`${spellId}:${mod.grade}`, rules.length > 0 ? { ...changed, r: rules } : changed];
     }),
   );
@@ -359,6 +369,8 @@ export interface FightSpellGrade {
   readonly burst?: { readonly radius: number; readonly line: FightDamageLine };
   /** A chain from the target on: the other spell's strikes on each of its fighters, then the cast's own strikes again on each beyond the first. */
   readonly chain?: { readonly count: number; readonly first: readonly FightDamageLine[] };
+  /** A carrier's burst: its state and counter states, and the blast's strikes. */
+  readonly detonate?: { readonly stateId: number; readonly counterStateIds: readonly number[]; readonly blast: readonly FightDamageLine[] };
 }
 
 /** A damage line: its action and roll, and the area it strikes around the target cell when it has one. */
@@ -1583,7 +1595,8 @@ export class WorldFight {
     const first = mod.first ? (gradeIn(this.spells, mod.first.spellId, mod.first.grade)?.damages ?? []) : [];
     const strike = { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] };
     const chain = mod.chain ? { count: mod.chain.count, first: gradeIn(this.spells, mod.chain.spellId, mod.chain.grade)?.damages ?? [] } : undefined;
-    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}) };
+    const detonate = mod.detonate ? { stateId: mod.detonate.stateId, counterStateIds: mod.detonate.counterStateIds, blast: gradeIn(this.spells, mod.detonate.blast.spellId, mod.detonate.blast.grade)?.damages ?? [] } : undefined;
+    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}), ...(detonate ? { detonate } : {}) };
   }
 
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
@@ -1687,6 +1700,16 @@ export class WorldFight {
   }
 
   /** The living foes of a caster that a line's area strikes around a cell, nearest first, each with its share of the strike. */
+  /** A marked target bursts: the blast strikes, times the counter states it lacks, each enemy one or two cells from it. */
+  private detonated(caster: Fighter, carrier: Fighter, detonation: NonNullable<FightSpellGrade['detonate']>, deal: (target: Fighter, line: FightDamageLine) => number): void {
+    const held = this.states.get(carrier.id);
+    if (!held?.has(detonation.stateId)) return;
+    const left = detonation.counterStateIds.filter((id) => !held.has(id)).length;
+    if (left <= 0) return;
+    const around = this.roster.filter((f) => f.alive && f.teamId !== caster.teamId && [1, 2].includes(fightDistance(carrier.cell, f.cell)));
+    for (const foe of around) for (const line of detonation.blast) if (foe.alive) deal(foe, { actionId: line.actionId, min: line.min * left, max: Math.max(line.min, line.max) * left });
+  }
+
   /** A chain of enemies from a target: each next link the nearest living enemy within reach of the last (the first met on a tie). */
   private chainFrom(caster: Fighter, target: Fighter, count: number): Fighter[] {
     const chain = [target];
@@ -1787,6 +1810,7 @@ export class WorldFight {
         for (const link of chain) for (const line of grade.chain.first) if (link.alive) deal(link, line);
         for (const link of chain.slice(1)) for (const line of grade.damages) if (link.alive) deal(link, line);
       }
+      if (grade.detonate && target) this.detonated(caster, target, grade.detonate, deal);
       const burst = grade.burst;
       if (burst) for (const foe of this.roster.filter((f) => f.alive && f.teamId !== caster.teamId && fightDistance(caster.cell, f.cell) <= burst.radius)) deal(foe, burst.line);
     }
