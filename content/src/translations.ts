@@ -342,6 +342,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Frappe l’ennemi ; marqué, il éclate sur les ennemis proches.': { en: 'Strikes the enemy; if marked, it bursts on the enemies nearby.', es: 'Golpea al enemigo; si está marcado, estalla sobre los enemigos cercanos.' },
   Marqué: { en: 'Marked', es: 'Marcado' },
   'Ce combattant porte une marque qu’une détonation fait éclater sur ses voisins.': { en: 'This fighter bears a mark that a detonation bursts on its neighbours.', es: 'Este combatiente lleva una marca que una detonación hace estallar sobre sus vecinos.' },
+  Acharnement: { en: 'Relentless', es: 'Ensañamiento' },
+  'S’acharne sur l’ennemi.': { en: 'Keeps on at the enemy.', es: 'Se ensaña con el enemigo.' },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

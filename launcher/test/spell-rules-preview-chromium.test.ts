@@ -7,9 +7,11 @@
 // alone and on those farther none; the world takes from each the top of what its card showed.
 // Marque then marks the sturdiest monster in reach, and Détonation aimed at it shows, beside its
 // strike, Pression three times over on each monster one or two cells from it, which its plenkmod's
-// detonate rule bursts there; the world strikes them so. The next turn, Ricochet, whose plenkmod's rule chains from the sturdiest monster in reach to the nearest
-// other, shows on both Entaille's strike and its own (the blade spares one Entaille would fell),
-// and the world strikes both so.
+// detonate rule bursts there; the world strikes them so. The next turn, Acharnement aimed at the
+// marked monster shows its strike twice, its plenkmod's cursecast rule counting the mark as a first
+// curse, and the world strikes twice; then Ricochet, whose plenkmod's rule chains from the
+// sturdiest monster in reach to the nearest other, shows on both Entaille's strike and its own (the
+// blade spares one Entaille would fell), and the world strikes both so.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL } from '@plenk/protocol/test-support';
 import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_PLENKMODS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
@@ -20,7 +22,7 @@ import { playerInput } from './support/player-input.js';
 type Range = { min: number; max: number };
 type Preview = { normal: Range[]; critical: Range[]; card: string };
 
-describe('spells that cast spells, previewed under npm start (offline, headless Chromium)', () => {
+describe('custom spell rules and critical variants, previewed under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const tools = flowTools(app);
   const { page, until, read, shot, worldUntil } = tools;
@@ -57,7 +59,7 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
   };
   const lifeOf = (id: number) => world().fight().fighters().find((f) => f.id === id)!.life;
 
-  it('shows Double entaille\'s strike with its critical variant in parentheses, then Tourbillon\'s burst around the caster, and the world deals them so', async () => {
+  it('shows a critical variant, an area burst, a detonation, a curse recast and a chain on the monsters they reach, and the world deals them so', async () => {
     const double = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Double entaille')!;
     const slash = OFFLINE_CAST_SPELLS.find((s) => s.spellId === OFFLINE_SLASH_SPELL_ID)!;
     await reachCharacterList(app());
@@ -137,6 +139,21 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
 
     await hands.clickOn(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0`, 'the turn back', 60_000);
+    const relentless = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Acharnement')!;
+    const cursed = alive().find((f) => f.id === carrier.id)!;
+    expect(fightDistance(world().fight().fighters().find((f) => f.id === hero.id)!.cell, cursed.cell)).toBeLessThanOrEqual(relentless.grades[0]!.range);
+    await arm(relentless);
+    await pointAt(await bodyOn(cursed.cell));
+    const again = await awaitPreview(relentless.spellId, cursed.id);
+    expect(again.normal).toHaveLength(2);
+    expect(again.normal[1]).toEqual(again.normal[0]);
+    await shot('cursecast-rule-preview');
+    const cursedLife = lifeOf(cursed.id);
+    await clickAt(await bodyOn(cursed.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 5, `the cast of ${relentless.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: relentless.spellId, accepted: true });
+    expect(cursedLife - lifeOf(cursed.id)).toBe(Math.min(cursedLife, again.normal[0]!.max * 2));
+
     const ricochet = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Ricochet')!;
     const standing = alive();
     const here = world().fight().fighters().find((f) => f.id === hero.id)!.cell;
@@ -155,7 +172,7 @@ describe('spells that cast spells, previewed under npm start (offline, headless 
     await shot('chain-rule-preview');
     const chainLives = standing.map((f) => lifeOf(f.id));
     await clickAt(await bodyOn(head!.cell));
-    await worldUntil('GameActionFightCastRequestMessage', 5, `the cast of ${ricochet.name}`);
+    await worldUntil('GameActionFightCastRequestMessage', 6, `the cast of ${ricochet.name}`);
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: ricochet.spellId, accepted: true });
     expect(standing.map((f, i) => chainLives[i]! - lifeOf(f.id))).toEqual(standing.map((f, i) => Math.min(chainLives[i]!, chained[f.id]!.reduce((a, b) => a + b, 0))));
   }, 240_000);

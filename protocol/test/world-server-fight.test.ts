@@ -1364,6 +1364,18 @@ describe("the scripted world's fights", () => {
       expect((await struck()).sort()).toEqual([FIGHT_MONSTER_ID, ...around.map((f) => f.id)].sort());
     });
 
+    it.each([
+      { name: 'an unmarked monster once', states: [], strikes: 1 },
+      { name: 'a marked monster twice', states: [29_024], strikes: 2 },
+      { name: 'a marked and burning monster three times', states: [29_024, 29_019], strikes: 3 },
+    ])('Acharnement strikes $name', async ({ states, strikes }) => {
+      const curse = 29_026;
+      const c = await battle(offlineGame({ ...books([]), plenkmods: { [curse]: OFFLINE_PLENKMODS[curse]! }, classSpells: { 8: [DUSK, curse, ...states].map((spellId) => ({ spellId, levels: [1] })) } }));
+      for (const spellId of states) await c.request(cast(MONSTER_CELLS[0]!, spellId));
+      const struck = (await c.request(cast(MONSTER_CELLS[0]!, curse))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
+      expect(struck).toEqual(Array(strikes).fill(FIGHT_MONSTER_ID));
+    });
+
     it('a rune of light laid under the monster is told as a rune mark; the rune blast bursts it, striking with light, and takes the mark away', async () => {
       const [lay, blast] = [29_011, 29_012].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
       const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, lay.spellId, blast.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));

@@ -253,6 +253,8 @@ export interface FightPlenkmod {
   readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number };
   /** A detonation kind: a target that carries its state bursts the blast spell's strikes, times the counter states it lacks, on the enemies one or two cells from it: told as the rule "detonate". */
   readonly detonate?: FightDetonation;
+  /** Curse states in curse order: the changed spell strikes a target once more per curse level it carries (the place of its deepest state in the list, at most `cap` unless 0): told as the rule "cursecast". */
+  readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] };
 }
 
 /** A detonation kind as the page's table knows it: the state marking a carrier, its counter states, and the spell its blast casts. */
@@ -276,7 +278,7 @@ export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number
     entries.map(([spellId, mod]) => {
       const grade = gradeIn(spells, Number(spellId), mod.grade)!;
       const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) };
-      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : []), ...(mod.detonate ? [`detonate:${mod.detonate.kind}`] : [])];
+      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : []), ...(mod.detonate ? [`detonate:${mod.detonate.kind}`] : []), ...(mod.cursecast ? [`cursecast:${mod.cursecast.cap}::${mod.cursecast.stateIds.join(',')}`] : [])];
       return [`${spellId}:${mod.grade}`, rules.length > 0 ? { ...changed, r: rules } : changed];
     }),
   );
@@ -371,6 +373,7 @@ export interface FightSpellGrade {
   readonly chain?: { readonly count: number; readonly first: readonly FightDamageLine[] };
   /** A carrier's burst: its state and counter states, and the blast's strikes. */
   readonly detonate?: { readonly stateId: number; readonly counterStateIds: readonly number[]; readonly blast: readonly FightDamageLine[] };
+  readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] };
 }
 
 /** A damage line: its action and roll, and the area it strikes around the target cell when it has one. */
@@ -1596,7 +1599,7 @@ export class WorldFight {
     const strike = { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] };
     const chain = mod.chain ? { count: mod.chain.count, first: gradeIn(this.spells, mod.chain.spellId, mod.chain.grade)?.damages ?? [] } : undefined;
     const detonate = mod.detonate ? { stateId: mod.detonate.stateId, counterStateIds: mod.detonate.counterStateIds, blast: gradeIn(this.spells, mod.detonate.blast.spellId, mod.detonate.blast.grade)?.damages ?? [] } : undefined;
-    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}), ...(detonate ? { detonate } : {}) };
+    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}), ...(detonate ? { detonate } : {}), ...(mod.cursecast ? { cursecast: mod.cursecast } : {}) };
   }
 
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
@@ -1811,6 +1814,13 @@ export class WorldFight {
         for (const link of chain.slice(1)) for (const line of grade.damages) if (link.alive) deal(link, line);
       }
       if (grade.detonate && target) this.detonated(caster, target, grade.detonate, deal);
+      if (grade.cursecast && target && target.teamId !== caster.teamId) {
+        const { cap, stateIds } = grade.cursecast;
+        const held = this.states.get(target.id);
+        const level = Math.max(0, ...stateIds.map((id, i) => (held?.has(id) ? i + 1 : 0)));
+        const times = Math.min(level, Math.max(1, cap || stateIds.length));
+        for (let i = 0; i < times; i += 1) for (const line of grade.damages) if (target.alive) deal(target, line);
+      }
       const burst = grade.burst;
       if (burst) for (const foe of this.roster.filter((f) => f.alive && f.teamId !== caster.teamId && fightDistance(caster.cell, f.cell) <= burst.radius)) deal(foe, burst.line);
     }
