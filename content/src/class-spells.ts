@@ -63,7 +63,7 @@ const SUMMON_ACTION = 181;
 /** The action by which the caster casts another spell (first parameter, grade second) on its target. */
 const CAST_ON_TARGET_ACTION = 1160;
 /** The spell Double entaille casts on its target: a slash, deeper on a critical hit. */
-export const OFFLINE_SLASH_SPELL_ID = 29_021;
+export const OFFLINE_SLASH_SPELL_ID = 29_031;
 const grades = (levels: readonly number[], apCost: number, range: number, base: number): OfflineSpellGrade[] =>
   levels.map((minPlayerLevel, i) => ({ grade: i + 1, minPlayerLevel, apCost, range: range + i, damage: [base + 4 * i, base + 8 + 6 * i] }));
 
@@ -272,7 +272,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     ],
   },
   {
-    spellId: 29_020,
+    spellId: 29_030,
     breed: 8,
     name: 'Double entaille',
     description: 'Taillade l’ennemi d’une entaille ; sur un coup critique, l’entaille est critique elle aussi.',
@@ -283,10 +283,10 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     criticalLines: [{ effectId: CAST_ON_TARGET_ACTION, params: [OFFLINE_SLASH_SPELL_ID, 1, 0], category: 0 }],
     criticalHitProbability: 15,
   },
-  { spellId: 29_022, breed: 8, name: 'Tourbillon', description: 'Un tour de lame sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 3, damage: [5, 8] }], script: 'targetGfxId:522' },
-  { spellId: 29_023, breed: 8, name: 'Ricochet', description: 'Une lame lancée qui rebondit d’ennemi en ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [4, 6] }], script: 'targetGfxId:522' },
+  { spellId: 29_032, breed: 8, name: 'Tourbillon', description: 'Un tour de lame sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 3, damage: [5, 8] }], script: 'targetGfxId:522' },
+  { spellId: 29_033, breed: 8, name: 'Ricochet', description: 'Une lame lancée qui rebondit d’ennemi en ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [4, 6] }], script: 'targetGfxId:522' },
   {
-    spellId: 29_024,
+    spellId: 29_034,
     breed: 8,
     name: 'Marque',
     description: 'Marque l’ennemi jusqu’à la fin du combat : une détonation la fait éclater sur ses voisins.',
@@ -294,8 +294,8 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     script: 'targetGfxId:503',
     lines: [{ effectId: 950, params: [0, 0, OFFLINE_DETONATION.stateId], category: 0 }],
   },
-  { spellId: 29_025, breed: 8, name: 'Détonation', description: 'Frappe l’ennemi ; marqué, il éclate sur les ennemis proches.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [3, 5] }], script: 'targetGfxId:529' },
-  { spellId: 29_026, breed: 8, name: 'Acharnement', description: 'S’acharne sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [3, 5] }], script: 'targetGfxId:521' },
+  { spellId: 29_035, breed: 8, name: 'Détonation', description: 'Frappe l’ennemi ; marqué, il éclate sur les ennemis proches.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [3, 5] }], script: 'targetGfxId:529' },
+  { spellId: 29_036, breed: 8, name: 'Acharnement', description: 'S’acharne sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [3, 5] }], script: 'targetGfxId:521' },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },
@@ -458,13 +458,13 @@ export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number
   // Its custom rule strikes the aimed monster with Pression (spell 1, first grade) before the blade.
   104: { grade: 1, name: 'Lame blanche', damage: [22, 30], first: { spellId: 1, grade: 1 } },
   // Its custom rule bursts its strike once more on every enemy within two cells of the caster.
-  29_022: { grade: 1, name: 'Tourbillon d’acier', damage: [6, 9], burst: 2 },
+  29_032: { grade: 1, name: 'Tourbillon d’acier', damage: [6, 9], burst: 2 },
   // Its custom rule chains from the aimed enemy to the nearest other: Entaille strikes both, then the blade the second again.
-  29_023: { grade: 1, name: 'Ricochet affûté', damage: [5, 7], chain: { count: 2, spellId: OFFLINE_SLASH_SPELL_ID, grade: 1 } },
+  29_033: { grade: 1, name: 'Ricochet affûté', damage: [5, 7], chain: { count: 2, spellId: OFFLINE_SLASH_SPELL_ID, grade: 1 } },
   // Its custom rule bursts a marked target on the enemies around it.
-  29_025: { grade: 1, name: 'Détonation vive', damage: [4, 6], detonate: OFFLINE_DETONATION },
+  29_035: { grade: 1, name: 'Détonation vive', damage: [4, 6], detonate: OFFLINE_DETONATION },
   // Its custom rule strikes again once per curse on the target: once when marked, twice when burning.
-  29_026: { grade: 1, name: 'Acharnement maudit', damage: [4, 6], cursecast: { cap: 0, stateIds: [OFFLINE_DETONATION.stateId, OFFLINE_LOOK_STATES.burning] } },
+  29_036: { grade: 1, name: 'Acharnement maudit', damage: [4, 6], cursecast: { cap: 0, stateIds: [OFFLINE_DETONATION.stateId, OFFLINE_LOOK_STATES.burning] } },
 });
 
 /**

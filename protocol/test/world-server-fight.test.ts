@@ -1349,12 +1349,12 @@ describe("the scripted world's fights", () => {
     });
 
     it('Double entaille casts Entaille on the monster, which strikes it with its normal strike', async () => {
-      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, 29_020].map((spellId) => ({ spellId, levels: [1] })) } }));
-      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, 29_020)))).toEqual([[100, hit(c, 100, 11)]]);
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, 29_030].map((spellId) => ({ spellId, levels: [1] })) } }));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, 29_030)))).toEqual([[100, hit(c, 100, 11)]]);
     });
 
     it('Détonation bursts a monster Marque marked on the enemies one or two cells from it, Pression three times over', async () => {
-      const [mark, blast] = [29_024, 29_025];
+      const [mark, blast] = [29_034, 29_035];
       const c = await battle(offlineGame({ ...books([]), spells: { ...FIGHT_SPELLS, ...books([]).spells }, plenkmods: { [blast]: OFFLINE_PLENKMODS[blast]! }, classSpells: { 8: [DUSK, mark, blast].map((spellId) => ({ spellId, levels: [1] })) } }));
       const around = [...c.fighters.values()].filter((f) => f.id < 0 && [1, 2].includes(fightDistance(MONSTER_CELLS[0]!, f.cell)));
       expect(around.length).toBeGreaterThan(0);
@@ -1366,10 +1366,10 @@ describe("the scripted world's fights", () => {
 
     it.each([
       { name: 'an unmarked monster once', states: [], strikes: 1 },
-      { name: 'a marked monster twice', states: [29_024], strikes: 2 },
-      { name: 'a marked and burning monster three times', states: [29_024, 29_019], strikes: 3 },
+      { name: 'a marked monster twice', states: [29_034], strikes: 2 },
+      { name: 'a marked and burning monster three times', states: [29_034, 29_019], strikes: 3 },
     ])('Acharnement strikes $name', async ({ states, strikes }) => {
-      const curse = 29_026;
+      const curse = 29_036;
       const c = await battle(offlineGame({ ...books([]), plenkmods: { [curse]: OFFLINE_PLENKMODS[curse]! }, classSpells: { 8: [DUSK, curse, ...states].map((spellId) => ({ spellId, levels: [1] })) } }));
       for (const spellId of states) await c.request(cast(MONSTER_CELLS[0]!, spellId));
       const struck = (await c.request(cast(MONSTER_CELLS[0]!, curse))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
