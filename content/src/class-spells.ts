@@ -9,7 +9,7 @@ import { OFFLINE_EROSION, OFFLINE_PRIMED, OFFLINE_PRISON } from './primed-charge
 import { OFFLINE_SUMMONED_MONSTER } from './npcs.js';
 import { OFFLINE_VARIANT_SPELLS } from './class-variants.js';
 import { OFFLINE_LINEAGE_SPELLS } from './lineage-spells.js';
-import { OFFLINE_LOOK_STATES } from './spell-states.js';
+import { OFFLINE_DETONATION, OFFLINE_LOOK_STATES } from './spell-states.js';
 import { encodePng, paintBlocks, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -42,6 +42,9 @@ export interface OfflineClassSpell {
   readonly initialCooldown?: number;
   /** The caster's states its cast needs or forbids ("HS=id" needs, "HS!id" forbids). */
   readonly statesCriterion?: string;
+  /** Its lines on a critical hit, and the chance in percent of one (none without critical lines). */
+  readonly criticalLines?: readonly OfflineSpellLine[];
+  readonly criticalHitProbability?: number;
 }
 
 export interface OfflineSpellLine {
@@ -57,6 +60,10 @@ export interface OfflineSpellLine {
 const NEUTRAL_DAMAGE = 100;
 /** The action that summons a creature on the aimed cell. */
 const SUMMON_ACTION = 181;
+/** The action by which the caster casts another spell (first parameter, grade second) on its target. */
+const CAST_ON_TARGET_ACTION = 1160;
+/** The spell Double entaille casts on its target: a slash, deeper on a critical hit. */
+export const OFFLINE_SLASH_SPELL_ID = 29_031;
 const grades = (levels: readonly number[], apCost: number, range: number, base: number): OfflineSpellGrade[] =>
   levels.map((minPlayerLevel, i) => ({ grade: i + 1, minPlayerLevel, apCost, range: range + i, damage: [base + 4 * i, base + 8 + 6 * i] }));
 
@@ -296,6 +303,31 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     // The teleport moves its caster, whatever stands on the aimed cell; a taken cell keeps it in place.
     lines: [{ effectId: 4, params: [0, 0, 0], category: 0, targetMask: 'C' }],
   },
+  {
+    spellId: 29_030,
+    breed: 8,
+    name: 'Double entaille',
+    description: 'Taillade l’ennemi d’une entaille ; sur un coup critique, l’entaille est critique elle aussi.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:521',
+    // Its cast is the other spell's, whose critical variant a critical hit casts.
+    lines: [{ effectId: CAST_ON_TARGET_ACTION, params: [OFFLINE_SLASH_SPELL_ID, 1, 0], category: 0 }],
+    criticalLines: [{ effectId: CAST_ON_TARGET_ACTION, params: [OFFLINE_SLASH_SPELL_ID, 1, 0], category: 0 }],
+    criticalHitProbability: 15,
+  },
+  { spellId: 29_032, breed: 8, name: 'Tourbillon', description: 'Un tour de lame sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 3, damage: [5, 8] }], script: 'targetGfxId:522' },
+  { spellId: 29_033, breed: 8, name: 'Ricochet', description: 'Une lame lancée qui rebondit d’ennemi en ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [4, 6] }], script: 'targetGfxId:522' },
+  {
+    spellId: 29_034,
+    breed: 8,
+    name: 'Marque',
+    description: 'Marque l’ennemi jusqu’à la fin du combat : une détonation la fait éclater sur ses voisins.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:503',
+    lines: [{ effectId: 950, params: [0, 0, OFFLINE_DETONATION.stateId], category: 0 }],
+  },
+  { spellId: 29_035, breed: 8, name: 'Détonation', description: 'Frappe l’ennemi ; marqué, il éclate sur les ennemis proches.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [3, 5] }], script: 'targetGfxId:529' },
+  { spellId: 29_036, breed: 8, name: 'Acharnement', description: 'S’acharne sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [3, 5] }], script: 'targetGfxId:521' },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },
@@ -325,13 +357,27 @@ const HASKIRO_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
   { spellId: OFFLINE_HASKIRO_SPELLS.curse, breed: 0, name: 'Malédiction de Haskiro', description: 'Maudit chaque ennemi un cran plus profond pour trois tours.', grades: grades([1], 0, 0, 0), lines: [{ effectId: 950, params: [0, 0, OFFLINE_LOOK_STATES.cursed], category: 0 }] },
 ]);
 
+/** The spells other spells cast on their target (no class learns them). */
+export const OFFLINE_CAST_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
+  {
+    spellId: OFFLINE_SLASH_SPELL_ID,
+    breed: 0,
+    name: 'Entaille',
+    description: 'Une entaille dans la chair de l’ennemi, plus profonde sur un coup critique.',
+    grades: [{ grade: 1, minPlayerLevel: 1, apCost: 0, range: 4, damage: [7, 11] }],
+    lines: [{ effectId: NEUTRAL_DAMAGE, params: [7, 11, 0], category: 2 }],
+    criticalLines: [{ effectId: NEUTRAL_DAMAGE, params: [13, 17, 0], category: 2 }],
+    criticalHitProbability: 15,
+  },
+]);
+
 /** Every line of a level is told in the spell's tooltip, the buffs panel and the fight log, as the game data's are. */
 const SHOWN = Object.freeze({ visibleInTooltip: true, visibleInBuffUi: true, visibleInFightLog: true });
 /** A strike's dice as its parameters: the damage preview and a mark's tooltip read them there. */
 const strikeParameters = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1], parameter2: 0 });
 
-/** Every spell of the offline data beside spell 1: the classes', their variants', the marks', Haskiro's and the lineages'. */
-const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...HASKIRO_SPELLS, ...OFFLINE_LINEAGE_SPELLS];
+/** Every spell of the offline data beside spell 1: the classes', their variants', the marks', Haskiro's, the lineages' and those other spells cast. */
+const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS, ...OFFLINE_MARK_SPELLS, ...HASKIRO_SPELLS, ...OFFLINE_LINEAGE_SPELLS, ...OFFLINE_CAST_SPELLS];
 
 /** A spell's icon id: one picture of its own per spell, clear of the dream's reward icons. */
 export const classSpellIconId = (spellId: number): number => 40_000 + spellId;
@@ -402,8 +448,15 @@ export function offlineClassSpellScripts(): Record<number, { typeId: number; raw
 /** A spell level line's effect uid: its level's id, then its place in the level. */
 export const classSpellEffectUid = (levelId: number, index: number): number => levelId * 10 + index + 1;
 
+/** A critical line's effect uid index, clear of the normal lines'. */
+const CRITICAL_UID_BASE = 5;
+const levelEffectOf = (s: OfflineClassSpell, g: OfflineSpellGrade, line: OfflineSpellLine, order: number, uidIndex: number) => {
+  const [p1, p2, p3] = line.params;
+  return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), uidIndex), order, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: line.zone ?? 'P', category: line.category, ...SHOWN };
+};
+
 /** The spell level rows, each with its id and its one damage effect, or its own lines. */
-export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; initialCooldown?: number; statesCriterion?: string; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
+export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; initialCooldown?: number; statesCriterion?: string; criticalHitProbability?: number; criticalEffect?: { effectId: number; [field: string]: unknown }[]; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
   return OFFLINE_SPELLS.flatMap((s) =>
     s.grades.map((g) => ({
       id: classSpellLevelId(s.spellId, g.grade),
@@ -418,11 +471,9 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       ...(s.initialCooldown ? { initialCooldown: s.initialCooldown } : {}),
       ...(s.statesCriterion ? { statesCriterion: s.statesCriterion } : {}),
       ...(s.shownZone ? { previewZones: [{ id: 1, isDefaultPreviewZoneHidden: false, casterMask: '', activationMask: '', rawActivationZone: 'P', rawDisplayZone: s.shownZone }] } : {}),
+      ...(s.criticalLines ? { criticalEffect: s.criticalLines.map((line, i) => levelEffectOf(s, g, line, i, CRITICAL_UID_BASE + i)), criticalHitProbability: s.criticalHitProbability ?? 0 } : {}),
       effects: s.lines
-        ? s.lines.map((line, i) => {
-            const [p1, p2, p3] = line.params;
-            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: line.zone ?? 'P', category: line.category, ...SHOWN };
-          })
+        ? s.lines.map((line, i) => levelEffectOf(s, g, line, i, i))
         : // Its dice are its parameters too, as a game data strike gives them: the page's damage preview reads the parameters.
           [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2, ...SHOWN, ...strikeParameters(g) }],
     })),
@@ -445,9 +496,17 @@ export function offlineClassSpellBook(): Record<number, { spellId: number; level
  * The plenkmods the offline world's characters carry (by spell id): the Iop's fire blade, at the
  * grade a level 42 Iop knows it, heated white, strikes harder than its spell level says.
  */
-export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number } }>> = Object.freeze({
+export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number }; readonly burst?: number; readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number }; readonly detonate?: typeof OFFLINE_DETONATION; readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] } }>> = Object.freeze({
   // Its custom rule strikes the aimed monster with Pression (spell 1, first grade) before the blade.
   104: { grade: 1, name: 'Lame blanche', damage: [22, 30], first: { spellId: 1, grade: 1 } },
+  // Its custom rule bursts its strike once more on every enemy within two cells of the caster.
+  29_032: { grade: 1, name: 'Tourbillon d’acier', damage: [6, 9], burst: 2 },
+  // Its custom rule chains from the aimed enemy to the nearest other: Entaille strikes both, then the blade the second again.
+  29_033: { grade: 1, name: 'Ricochet affûté', damage: [5, 7], chain: { count: 2, spellId: OFFLINE_SLASH_SPELL_ID, grade: 1 } },
+  // Its custom rule bursts a marked target on the enemies around it.
+  29_035: { grade: 1, name: 'Détonation vive', damage: [4, 6], detonate: OFFLINE_DETONATION },
+  // Its custom rule strikes again once per curse on the target: once when marked, twice when burning.
+  29_036: { grade: 1, name: 'Acharnement maudit', damage: [4, 6], cursecast: { cap: 0, stateIds: [OFFLINE_DETONATION.stateId, OFFLINE_LOOK_STATES.burning] } },
 });
 
 /**

@@ -21,6 +21,13 @@ export const STATE_ICON_VISIBILITY = { ALL: 0, TARGET: 1, CASTER: 2, CASTER_ALLI
  */
 export const OFFLINE_LOOK_STATES = Object.freeze({ spectral: 3541, burning: 3542, possessed: 3543, malice: 3544, cursed: 3545 });
 
+/**
+ * The detonation the Iop's Détonation sets off, as the server's detonation table gives its first
+ * kind: a fighter marked by its state bursts Pression (spell 1, first grade) on the enemies one or
+ * two cells from it, as many times over as it lacks counter states.
+ */
+export const OFFLINE_DETONATION = Object.freeze({ kind: 1, stateId: 260, counterStateIds: Object.freeze([261, 262, 263]), blast: Object.freeze({ spellId: 1, grade: 1 }) });
+
 /** A state of the table, as the page reads it, with its id. */
 export type OfflineSpellState = SpellStateEntry & { readonly id: number };
 
@@ -31,6 +38,7 @@ export const OFFLINE_SPELL_STATES: readonly OfflineSpellState[] = Object.freeze(
   { id: OFFLINE_LOOK_STATES.possessed, name: 'Possédé', description: 'Une emprise froide tient ce combattant jusqu’à la fin du combat.', icon: 'possessed', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.malice, name: 'Malice', description: 'La garde de Haskiro faiblit et sa malice grandit.', icon: 'malice', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: false, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.cursed, name: 'Maudit', description: 'Haskiro a maudit ce combattant : chacun de ses tours le maudit plus profond.', icon: 'cursed', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
+  { id: OFFLINE_DETONATION.stateId, name: 'Marqué', description: 'Ce combattant porte une marque qu’une détonation fait éclater sur ses voisins.', icon: 'marked', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
   { id: OFFLINE_LOOK_STATES.burning, name: 'Embrasé', description: 'Ce combattant brûle jusqu’à la fin du combat.', icon: 'burning', iconVisibilityMask: STATE_ICON_VISIBILITY.ALL, displayTurnRemaining: true, isSilent: false, effects: [] },
 ]);
 
@@ -119,7 +127,17 @@ function cursedIcon() {
   });
 }
 
-const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon, possessed: possessedIcon, malice: maliceIcon, cursed: cursedIcon };
+/** A mark: a red ring around a red cross, on a transparent ground. */
+function markedIcon() {
+  const red = artColour(214, 40, 40);
+  return paintBlocks(32, 32, (x, y) => {
+    const [dx, dy] = [Math.abs(x + 0.5 - 16), Math.abs(y + 0.5 - 16)];
+    const r = Math.hypot(dx, dy);
+    return (r > 10 && r < 13) || (r < 8 && (dx < 1.5 || dy < 1.5)) ? red : TRANSPARENT;
+  });
+}
+
+const ICONS: Readonly<Record<string, () => BlockImage>> = { veiled: veiledIcon, spectral: spectralIcon, burning: burningIcon, possessed: possessedIcon, malice: maliceIcon, cursed: cursedIcon, marked: markedIcon };
 
 /** The table's file and one picture per icon. */
 export function generateSpellStateFiles(): WorldAsset[] {

@@ -809,7 +809,7 @@ interface ClassSpellContent {
   OFFLINE_PRIMED_EFFECT_ROWS: Record<number, Record<string, unknown>>;
   OFFLINE_GLYPH_EFFECT_ROWS: Record<number, Record<string, unknown>>;
   offlineClassSpellRows(): Record<number, Record<string, unknown>>;
-  offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
+  offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[]; criticalEffect?: Record<string, unknown>[] })[];
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
   offlineClassSpellScripts(): Record<number, Record<string, unknown>>;
   OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[];
@@ -832,7 +832,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
   const documents = fixture.fixtureDocuments();
   const weapon = content.OFFLINE_PLAYER_WEAPON;
   const rocket = content.OFFLINE_ROCKET_LAUNCHER;
-  const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)) }]));
+  const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, criticalEffect, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)), ...(criticalEffect ? { criticalEffect: criticalEffect.map((e) => fixture.effect(e)) } : {}) }]));
   const added: [file: string, plan: string, rows: Record<number, Record<string, unknown>>][] = [
     // Spell 1 keeps the fixture's row and gains its icon.
     ['spells.bin', 'spells', { 1: { ...fixture.FIXTURE_SPELL_ROW, iconId: content.classSpellIconId(1) }, ...content.offlineClassSpellRows() }],

@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_LOOK_STATES, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_LOOK_STATES, OFFLINE_PLENKMODS, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -1199,6 +1199,33 @@ describe("the scripted world's fights", () => {
       const lost = (await c.request(cast(MONSTER_CELLS[0]!))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.loss));
       expect(lost).toEqual([strikes[0], Math.min(monster.life - strikes[0]!, strikes[1]!)]);
     });
+
+    it('burst their strike once more on every enemy within their radius of the caster when their area rule says so', async () => {
+      const { c, opening } = await placed(offlineGame({ plenkmods: { [FIGHT_SPELL_ID]: { ...mods[FIGHT_SPELL_ID]!, damage: [1, 2] as const, burst: 99 } } }));
+      const text = opening.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_PLENKMODS__|'))!;
+      const body = JSON.parse(text.slice('__PLENK_PLENKMODS__|'.length)) as { s: Record<string, Record<string, { r?: string[] }>> };
+      expect(body.s[PLAYER.id]![`${FIGHT_SPELL_ID}:1`]!.r).toEqual(['carrierburst:0:99']);
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const foes = [...c.fighters.values()].filter((f) => f.id < 0);
+      expect(foes.length).toBeGreaterThan(1);
+      const lost = (await c.request(cast(MONSTER_CELLS[0]!))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
+      expect(lost.filter((id) => id === FIGHT_MONSTER_ID)).toHaveLength(2);
+      expect(new Set(lost)).toEqual(new Set(foes.map((f) => f.id)));
+    });
+
+    it('chain from the target to the nearest other enemy when their rule says so: the other spell strikes both, then their own strike the second again', async () => {
+      const { c, opening } = await placed(offlineGame({ plenkmods: { [FIGHT_SPELL_ID]: { ...mods[FIGHT_SPELL_ID]!, damage: [1, 2] as const, chain: { count: 2, spellId: FIGHT_SPELL_ID, grade: 2 } } } }));
+      const text = opening.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_PLENKMODS__|'))!;
+      const body = JSON.parse(text.slice('__PLENK_PLENKMODS__|'.length)) as { s: Record<string, Record<string, { r?: string[] }>> };
+      expect(body.s[PLAYER.id]![`${FIGHT_SPELL_ID}:1`]!.r).toEqual([`chain:2:${FIGHT_SPELL_ID}:2`]);
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const target = c.fighters.get(FIGHT_MONSTER_ID)!;
+      const next = [...c.fighters.values()].filter((f) => f.id < 0 && f.id !== FIGHT_MONSTER_ID).sort((a, b) => fightDistance(MONSTER_CELLS[0]!, a.cell) - fightDistance(MONSTER_CELLS[0]!, b.cell))[0]!;
+      const lost = (await c.request(cast(MONSTER_CELLS[0]!))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
+      expect(lost.filter((id) => id === target.id)).toHaveLength(2);
+      expect(lost.filter((id) => id === next.id)).toHaveLength(2);
+      expect(lost).toHaveLength(4);
+    });
   });
 
   it("puts every spell the character knows on its bar, each once, spell 1 first", async () => {
@@ -1362,6 +1389,34 @@ describe("the scripted world's fights", () => {
       expect(states.map((e) => [Number(e.targetId), Number(e.stateId), Number(e.turnDuration), Number(e.spellId)])).toEqual([[bearer, stateId, -1, spellId]]);
       const again = await c.request(cast(aimed(), spellId));
       expect(again.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')).toEqual([]);
+    });
+
+    it('Double entaille casts Entaille on the monster, which strikes it with its normal strike', async () => {
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, 29_030].map((spellId) => ({ spellId, levels: [1] })) } }));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, 29_030)))).toEqual([[100, hit(c, 100, 11)]]);
+    });
+
+    it('Détonation bursts a monster Marque marked on the enemies one or two cells from it, Pression three times over', async () => {
+      const [mark, blast] = [29_034, 29_035];
+      const c = await battle(offlineGame({ ...books([]), spells: { ...FIGHT_SPELLS, ...books([]).spells }, plenkmods: { [blast]: OFFLINE_PLENKMODS[blast]! }, classSpells: { 8: [DUSK, mark, blast].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const around = [...c.fighters.values()].filter((f) => f.id < 0 && [1, 2].includes(fightDistance(MONSTER_CELLS[0]!, f.cell)));
+      expect(around.length).toBeGreaterThan(0);
+      const struck = async () => (await c.request(cast(MONSTER_CELLS[0]!, blast))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
+      expect(await struck()).toEqual([FIGHT_MONSTER_ID]);
+      await c.request(cast(MONSTER_CELLS[0]!, mark));
+      expect((await struck()).sort()).toEqual([FIGHT_MONSTER_ID, ...around.map((f) => f.id)].sort());
+    });
+
+    it.each([
+      { name: 'an unmarked monster once', states: [], strikes: 1 },
+      { name: 'a marked monster twice', states: [29_034], strikes: 2 },
+      { name: 'a marked and burning monster three times', states: [29_034, 29_019], strikes: 3 },
+    ])('Acharnement strikes $name', async ({ states, strikes }) => {
+      const curse = 29_036;
+      const c = await battle(offlineGame({ ...books([]), plenkmods: { [curse]: OFFLINE_PLENKMODS[curse]! }, classSpells: { 8: [DUSK, curse, ...states].map((spellId) => ({ spellId, levels: [1] })) } }));
+      for (const spellId of states) await c.request(cast(MONSTER_CELLS[0]!, spellId));
+      const struck = (await c.request(cast(MONSTER_CELLS[0]!, curse))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.targetId));
+      expect(struck).toEqual(Array(strikes).fill(FIGHT_MONSTER_ID));
     });
 
     it('a rune of light laid under the monster is told as a rune mark; the rune blast bursts it, striking with light, and takes the mark away', async () => {

@@ -247,6 +247,22 @@ export interface FightPlenkmod {
   readonly damage: readonly [number, number];
   /** Another spell (a grade of the world's spells) the changed spell casts on its target first: told as the rule "firstcell". */
   readonly first?: { readonly spellId: number; readonly grade: number };
+  /** The radius around the caster within which its strike bursts on every enemy once more: told as the area rule "carrierburst" centred on the caster. */
+  readonly burst?: number;
+  /** A chain of its count of enemies, from the target on to each nearest enemy within reach of the last, which the other spell strikes first and the changed spell's strike then strikes again: told as the rule "chain". */
+  readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number };
+  /** A detonation kind: a target that carries its state bursts the blast spell's strikes, times the counter states it lacks, on the enemies one or two cells from it: told as the rule "detonate". */
+  readonly detonate?: FightDetonation;
+  /** Curse states in curse order: the changed spell strikes a target once more per curse level it carries (the place of its deepest state in the list, at most `cap` unless 0): told as the rule "cursecast". */
+  readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] };
+}
+
+/** A detonation kind as the page's table knows it: the state marking a carrier, its counter states, and the spell its blast casts. */
+export interface FightDetonation {
+  readonly kind: number;
+  readonly stateId: number;
+  readonly counterStateIds: readonly number[];
+  readonly blast: { readonly spellId: number; readonly grade: number };
 }
 
 const PLENKMODS_MARKER = '__PLENK_PLENKMODS__|';
@@ -262,7 +278,8 @@ export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number
     entries.map(([spellId, mod]) => {
       const grade = gradeIn(spells, Number(spellId), mod.grade)!;
       const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) };
-      return [`${spellId}:${mod.grade}`, mod.first ? { ...changed, r: [`firstcell:${mod.first.spellId}:${mod.first.grade}`] } : changed];
+      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : []), ...(mod.detonate ? [`detonate:${mod.detonate.kind}`] : []), ...(mod.cursecast ? [`cursecast:${mod.cursecast.cap}::${mod.cursecast.stateIds.join(',')}`] : [])];
+      return [`${spellId}:${mod.grade}`, rules.length > 0 ? { ...changed, r: rules } : changed];
     }),
   );
   return `${PLENKMODS_MARKER}${JSON.stringify({ f: { [fighterId]: listed }, s: { [fighterId]: changed } })}`;
@@ -350,6 +367,13 @@ export interface FightSpellGrade {
   readonly lines?: readonly FightSpellLine[];
   /** The caster's states in which it may not be cast. */
   readonly forbiddenStates?: readonly number[];
+  /** A strike dealt once more to every enemy within a radius of the caster, after the cast's own. */
+  readonly burst?: { readonly radius: number; readonly line: FightDamageLine };
+  /** A chain from the target on: the other spell's strikes on each of its fighters, then the cast's own strikes again on each beyond the first. */
+  readonly chain?: { readonly count: number; readonly first: readonly FightDamageLine[] };
+  /** A carrier's burst: its state and counter states, and the blast's strikes. */
+  readonly detonate?: { readonly stateId: number; readonly counterStateIds: readonly number[]; readonly blast: readonly FightDamageLine[] };
+  readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] };
 }
 
 /** A damage line: its action and roll, and the area it strikes around the target cell when it has one. */
@@ -792,6 +816,10 @@ const PUSH_ACTION = 5;
 /** A spell line's pull toward its caster and its caster's teleport to the aimed cell, each told by its own action. */
 const PULL_ACTION = 6;
 const TELEPORT_ACTION = 4;
+/** The action by which the caster casts another spell (first parameter, grade second) on its target. */
+const CAST_ON_TARGET_ACTION = 1160;
+/** How far a chain jumps from one enemy to the next. */
+const CHAIN_REACH = 4;
 const ACTION_PUSHED = 5;
 const PUSH_DAMAGE_ACTION = 80;
 const ACTION_PORTAL_TRAVEL = 4;
@@ -1571,7 +1599,10 @@ export class WorldFight {
     if (!grade || !mod || mod.grade !== grade.grade) return grade;
     // The spell cast first strikes the target ahead of the changed spell's own strike.
     const first = mod.first ? (gradeIn(this.spells, mod.first.spellId, mod.first.grade)?.damages ?? []) : [];
-    return { ...grade, damages: [...first, { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] }] };
+    const strike = { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] };
+    const chain = mod.chain ? { count: mod.chain.count, first: gradeIn(this.spells, mod.chain.spellId, mod.chain.grade)?.damages ?? [] } : undefined;
+    const detonate = mod.detonate ? { stateId: mod.detonate.stateId, counterStateIds: mod.detonate.counterStateIds, blast: gradeIn(this.spells, mod.detonate.blast.spellId, mod.detonate.blast.grade)?.damages ?? [] } : undefined;
+    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}), ...(detonate ? { detonate } : {}), ...(mod.cursecast ? { cursecast: mod.cursecast } : {}) };
   }
 
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
@@ -1689,6 +1720,30 @@ export class WorldFight {
   }
 
   /** The living foes of a caster that a line's area strikes around a cell, nearest first, each with its share of the strike. */
+  /** A marked target bursts: the blast strikes, times the counter states it lacks, each enemy one or two cells from it. */
+  private detonated(caster: Fighter, carrier: Fighter, detonation: NonNullable<FightSpellGrade['detonate']>, deal: (target: Fighter, line: FightDamageLine) => number): void {
+    const held = this.states.get(carrier.id);
+    if (!held?.has(detonation.stateId)) return;
+    const left = detonation.counterStateIds.filter((id) => !held.has(id)).length;
+    if (left <= 0) return;
+    const around = this.roster.filter((f) => f.alive && f.teamId !== caster.teamId && [1, 2].includes(fightDistance(carrier.cell, f.cell)));
+    for (const foe of around) for (const line of detonation.blast) if (foe.alive) deal(foe, { actionId: line.actionId, min: line.min * left, max: Math.max(line.min, line.max) * left });
+  }
+
+  /** A chain of enemies from a target: each next link the nearest living enemy within reach of the last (the first met on a tie). */
+  private chainFrom(caster: Fighter, target: Fighter, count: number): Fighter[] {
+    const chain = [target];
+    while (chain.length < count) {
+      const from = chain.at(-1)!.cell;
+      const next = this.roster
+        .filter((f) => f.alive && f.teamId !== caster.teamId && !chain.includes(f) && fightDistance(from, f.cell) <= CHAIN_REACH)
+        .sort((a, b) => fightDistance(from, a.cell) - fightDistance(from, b.cell))[0];
+      if (!next) break;
+      chain.push(next);
+    }
+    return chain;
+  }
+
   private struckBy(caster: Fighter, zone: string, cellId: number): [Fighter, number][] {
     return this.roster
       .filter((f) => f.alive && f.teamId !== caster.teamId)
@@ -1765,6 +1820,26 @@ export class WorldFight {
         if (line.zone) for (const [struck, share] of this.struckBy(caster, line.zone, cellId)) deal(struck, line, share);
         else if (target?.alive) deal(target, line);
       }
+      // A line that casts another spell on the target strikes it with that spell's strikes (the world never casts a critical).
+      for (const line of grade.lines ?? []) {
+        if (line.actionId !== CAST_ON_TARGET_ACTION) continue;
+        for (const struck of gradeIn(this.spells, line.params[0], line.params[1])?.damages ?? []) if (target?.alive) deal(target, struck);
+      }
+      if (grade.chain && target?.alive && target.teamId !== caster.teamId) {
+        const chain = this.chainFrom(caster, target, grade.chain.count);
+        for (const link of chain) for (const line of grade.chain.first) if (link.alive) deal(link, line);
+        for (const link of chain.slice(1)) for (const line of grade.damages) if (link.alive) deal(link, line);
+      }
+      if (grade.detonate && target) this.detonated(caster, target, grade.detonate, deal);
+      if (grade.cursecast && target && target.teamId !== caster.teamId) {
+        const { cap, stateIds } = grade.cursecast;
+        const held = this.states.get(target.id);
+        const level = Math.max(0, ...stateIds.map((id, i) => (held?.has(id) ? i + 1 : 0)));
+        const times = Math.min(level, Math.max(1, cap || stateIds.length));
+        for (let i = 0; i < times; i += 1) for (const line of grade.damages) if (target.alive) deal(target, line);
+      }
+      const burst = grade.burst;
+      if (burst) for (const foe of this.roster.filter((f) => f.alive && f.teamId !== caster.teamId && fightDistance(caster.cell, f.cell) <= burst.radius)) deal(foe, burst.line);
     }
     for (const line of grade.lines ?? []) if (line.actionId === PUSH_ACTION && target?.alive) this.pushed(caster, target, line.params[0], run, lose);
     for (const line of grade.lines ?? []) if (line.actionId === PULL_ACTION && target?.alive) this.pushed(caster, target, line.params[0], run, lose, true);
