@@ -345,7 +345,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Une entaille dans la chair de l’ennemi, plus profonde sur un coup critique.': { en: 'A gash in the enemy’s flesh, deeper on a critical hit.', es: 'Un tajo en la carne del enemigo, más profundo en un golpe crítico.' },
   Tourbillon: { en: 'Whirl', es: 'Torbellino' },
   'Un tour de lame sur l’ennemi.': { en: 'A sweep of the blade at the enemy.', es: 'Un giro de hoja sobre el enemigo.' },
-  Ricochet: { en: 'Ricochet', es: 'Rebote' },
+  Ricochet: { en: 'Rebound', es: 'Rebote' },
   'Une lame lancée qui rebondit d’ennemi en ennemi.': { en: 'A thrown blade that bounces from enemy to enemy.', es: 'Una hoja lanzada que rebota de enemigo en enemigo.' },
   Marque: { en: 'Mark', es: 'Marca' },
   'Marque l’ennemi jusqu’à la fin du combat : une détonation la fait éclater sur ses voisins.': {
