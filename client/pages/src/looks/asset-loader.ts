@@ -613,16 +613,15 @@ export class AssetLoader {
       }
       if (loaded.length === 0) {
         const statics = ['AnimStatique', ...(index.animations.AnimStatiqueExplo0 ? ['AnimStatiqueExplo0'] : [])];
-        for (const name of statics) {
-          const dirs = index.animations[name]?.dirs?.length ? index.animations[name]!.dirs! : [1, 5, 0, 2, 6];
-          for (const dir of dirs) {
-            try {
-              loaded.push(await this.loadAt(`${folder}${name}_${dir}.bin`, folder, `${name}_${dir}`, textureLoad, context));
-            } catch (error) {
-              if (isAbort(error)) throw error;
-            }
-          }
+        const files = statics.flatMap((name) => (index.animations[name]?.dirs?.length ? index.animations[name]!.dirs! : [1, 5, 0, 2, 6]).map((dir) => `${name}_${dir}`));
+        // Asked together, kept in listed order: each file waiting on the one before cost a turn of a busy page per file.
+        const results = await Promise.allSettled(files.map((name) => this.loadAt(`${folder}${name}.bin`, folder, name, textureLoad, context)));
+        let aborted: unknown = null;
+        for (const result of results) {
+          if (result.status === 'fulfilled') loaded.push(result.value);
+          else if (isAbort(result.reason)) aborted ??= result.reason;
         }
+        if (aborted !== null) throw aborted;
       }
       checkAbort(this.signalOf(context), `Core bone load aborted: ${boneId}`);
     } catch (error) {
@@ -643,25 +642,36 @@ export class AssetLoader {
   }
 
   async loadCoreAssets(look: Pick<RuntimeLook, 'boneId' | 'skinIds'>, options: { textureLoad: TextureLoad; context?: LoadContext }): Promise<CoreAssets> {
-    const bone = await this._loadCoreBoneAssets(look.boneId, options.textureLoad, options.context);
+    // The skins need nothing of the bone: they are asked beside it, not after it.
+    const skinIds = [...look.skinIds];
+    const boneLoad = this._loadCoreBoneAssets(look.boneId, options.textureLoad, options.context);
+    const skinLoads = skinIds.map((skinId) => this.loadSkin(skinId, options));
+    const [boneResult, skinResults] = await Promise.all([Promise.allSettled([boneLoad]).then(([result]) => result!), Promise.allSettled(skinLoads)]);
     const skins: CoreAssets['skins'][number][] = [];
-    try {
-      for (const skinId of look.skinIds) {
-        const skin = await this.loadSkin(skinId, options).catch((error: unknown) => {
-          if (isAbort(error)) throw error;
-          this.log.warn('Skin load failed', { skinId, error });
-          return null;
-        });
+    let failure: { error: unknown } | null = null;
+    skinResults.forEach((result, i) => {
+      const skinId = skinIds[i]!;
+      if (result.status === 'fulfilled') {
+        const skin = result.value;
         if (skin) skins.push({ ...skin, skinId });
-      }
+      } else if (isAbort(result.reason)) failure ??= { error: result.reason };
+      else this.log.warn('Skin load failed', { skinId, error: result.reason });
+    });
+    const bone = boneResult.status === 'fulfilled' ? boneResult.value : null;
+    // The bone's own failure comes first, as when the skins were asked after it.
+    if (boneResult.status === 'rejected') failure = { error: boneResult.reason };
+    try {
+      if (failure) throw failure.error;
       checkAbort(this.signalOf(options.context), `Core assets load aborted: ${look.boneId}`);
     } catch (error) {
-      bone.boneLease.release();
-      for (const g of bone.extraBoneGroups) g.lease.release();
+      if (bone) {
+        bone.boneLease.release();
+        for (const g of bone.extraBoneGroups) g.lease.release();
+      }
       for (const s of skins) s.lease.release();
       throw error;
     }
-    return { ...bone, skins };
+    return { ...bone!, skins };
   }
 
   async prefetchLook(look: RuntimeLook, options: { textureLoad: TextureLoad; context?: LoadContext }): Promise<string[]> {

@@ -12,14 +12,14 @@ beforeAll(() => {
   corpus = new Map(generateLookAssets().map((a) => [`${BASE}/${a.path}`, a.bytes]));
 });
 
-function loaderOver(files: Map<string, Uint8Array>, missing: Set<string> = new Set(), clock = { now: 0 }) {
+function loaderOver(files: Map<string, Uint8Array>, missing: Set<string> = new Set(), clock = { now: 0 }, gate?: () => Promise<void>) {
   const requests: string[] = [];
   const images: string[] = [];
   const loader = new AssetLoader({
     now: () => clock.now,
     readBytes: async (url, signal) => {
       requests.push(url);
-      await Promise.resolve();
+      await (gate?.() ?? Promise.resolve());
       if (signal?.aborted) throw Object.assign(new Error('aborted'), { name: 'AbortError' });
       const bytes = files.get(url);
       if (!bytes || [...missing].some((m) => url.endsWith(m))) throw new Error(`HTTP 404 for ${url}`);
@@ -55,7 +55,7 @@ describe('asset loader', () => {
     await loader.init(BASE);
     const core = await loader.loadCoreAssets({ boneId: 1, skinIds: [30] }, { textureLoad: 'eager-images' });
     expect([core.boneGroupName, core.extraBoneGroups.length, core.skins.map((s) => s.skinId)]).toEqual(['motion', 0, [30]]);
-    expect(images).toEqual([`${BASE}/b/1/bone1.png`, `${BASE}/s/30/skin.png`]);
+    expect([...images].sort()).toEqual([`${BASE}/b/1/bone1.png`, `${BASE}/s/30/skin.png`]);
     expect(loader.atlasLoader.refsOf(`${BASE}/b/1/bone1.png`)).toBe(1);
     core.boneLease.release();
     core.boneLease.release();
@@ -87,6 +87,45 @@ describe('asset loader', () => {
     await loader.init(BASE);
     const core = await loader.loadCoreAssets({ boneId: MONSTER_BONES.slime, skinIds: [] }, { textureLoad: 'metadata-only' });
     expect([core.boneGroupName, core.extraBoneGroups.map((g) => g.groupName)]).toEqual(['AnimStatique_1', ['AnimStatique_5']]);
+  });
+
+  it("asks a look's files in two rounds, the skins beside the bone's index and its static groups together, kept in order; an abort gives every part back", async () => {
+    // Once started, the reads answer only when the test lets them, one round at a time.
+    let held: (() => void)[] | null = null;
+    const { loader, requests } = loaderOver(corpus, new Set(), { now: 0 }, () => (held ? new Promise<void>((go) => held!.push(go)) : Promise.resolve()));
+    await loader.init(BASE);
+    requests.length = 0;
+    held = [];
+    const round = async (): Promise<string[]> => {
+      const before = requests.length;
+      const going = held!;
+      held = [];
+      for (const go of going) go();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      return requests.slice(before).map((url) => url.slice(BASE.length));
+    };
+    const first = async (): Promise<string[]> => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      return requests.map((url) => url.slice(BASE.length));
+    };
+    const slime = MONSTER_BONES.slime;
+    const load = loader.loadCoreAssets({ boneId: slime, skinIds: [2010, 2020] }, { textureLoad: 'metadata-only' });
+    expect(await first()).toEqual([`/b/${slime}/index.json`, '/s/2010/skin.bin', '/s/2020/skin.bin']);
+    expect(await round()).toEqual([`/b/${slime}/AnimStatique_1.bin`, `/b/${slime}/AnimStatique_5.bin`]);
+    await round();
+    const core = await load;
+    expect([core.boneGroupName, core.extraBoneGroups.map((g) => g.groupName), core.skins.map((s) => s.skinId)]).toEqual(['AnimStatique_1', ['AnimStatique_5'], [2010, 2020]]);
+    core.boneLease.release();
+    for (const g of core.extraBoneGroups) g.lease.release();
+    for (const s of core.skins) s.lease.release();
+
+    const abort = new AbortController();
+    const cut = loader.loadCoreAssets({ boneId: MONSTER_BONES.beetle, skinIds: [2030] }, { textureLoad: 'metadata-only', context: { signal: abort.signal } });
+    await round();
+    abort.abort();
+    await round();
+    await expect(cut).rejects.toMatchObject({ name: 'AbortError' });
+    for (const url of [`${BASE}/b/${slime}/AnimStatique_1.bin`, `${BASE}/b/${slime}/AnimStatique_5.bin`, `${BASE}/s/2010/skin.bin`, `${BASE}/s/2030/skin.bin`, `${BASE}/b/${MONSTER_BONES.beetle}/motion.bin`]) expect(loader.templateCache.refsOf(url)).toBe(0);
   });
 
   it('falls back to the static groups when the default group does not load, and names the bone when nothing does', async () => {
