@@ -250,7 +250,7 @@ describe("the player menu on the map reads the player's standing", () => {
     const world = scene();
     const run = install(world, { players: playerMenuSourcesOf({ lifeStatus: { getSnapshot: () => ({ lifeStatus: 1 }) } }) });
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe', 'Aller au sanctuaire', 'Aller au Rovorori Radud']);
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Salon de mini-jeux', 'Recherche de groupe', 'Aller au sanctuaire', 'Aller au Rovorori Radud']);
     entry(run.menus[0], 'Libérer son âme')!.onClick();
     expect(run.sent).toEqual([['GameRolePlayFreeSoulRequestMessage', {}]]);
     run.installed.remove();
@@ -267,7 +267,7 @@ describe("the own menu's windows", () => {
     world.fake.messageBus.on('__SanctuaryTravel', (intent) => void requested.push(String(intent._messageType)));
     const run = install(world, { players: playerMenuSourcesOf({ player }), request: async (name) => (requested.push(name), true) });
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe', 'Aller au sanctuaire', 'Aller au Rovorori Radud', 'Havre-sac']);
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Salon de mini-jeux', 'Recherche de groupe', 'Aller au sanctuaire', 'Aller au Rovorori Radud', 'Havre-sac']);
     for (const label of ['Montures', 'Mon profil', 'Aller au sanctuaire', 'Aller au Rovorori Radud', 'Havre-sac']) entry(run.menus[0], label)!.onClick();
     expect(heard).toEqual([{ item: 'mount', action: 'OpenMount' }, { characterId: 1, name: 'Moi', toggle: true }]);
     // The sanctuary is an intent of the scene; the dream teleport and the haven bag entry are requests.
