@@ -80,8 +80,8 @@ describe('account windows side by side (headless Chromium)', () => {
     await until(`desktop.multi.list().then((list) => list[0]?.accountId === ${JSON.stringify(account.id)})`, 'the window known as the account');
     await hands.clickOn(`document.querySelector('.plenk-hud .plenk-surface-add')`);
     await until(`!!document.querySelector('.plenk-surface-accounts')`, 'the account menu');
-    const items = await read<string[]>(MENU_ITEMS);
-    expect(items).toHaveLength(1);
+    // The strip follows the shell's notices, which may come a moment after the shell knows the account.
+    await until(`${MENU_ITEMS}.length === 1`, 'the menu without the account that plays here');
     await shot('account-strip-menu');
     // The last entry opens a sign-in window, which the shared session carries on to the hub.
     known = new Set(app().platform().windows.list().map((w) => w.id));
