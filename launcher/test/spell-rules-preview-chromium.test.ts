@@ -11,7 +11,9 @@
 // marked monster shows its strike twice, its plenkmod's cursecast rule counting the mark as a first
 // curse, and the world strikes twice; then Ricochet, whose plenkmod's rule chains from the
 // sturdiest monster in reach to the nearest other, shows on both Entaille's strike and its own (the
-// blade spares one Entaille would fell), and the world strikes both so.
+// blade spares one Entaille would fell), and the world strikes both so. Last, Rune de feu lays a
+// rune under a monster, and Frappe runique aimed at it shows, ahead of its strike, the fire strike
+// its plenkmod's runestrike rule adds for that rune; the world strikes so.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL } from '@plenk/protocol/test-support';
 import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_PLENKMODS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
@@ -59,7 +61,7 @@ describe('custom spell rules and critical variants, previewed under npm start (o
   };
   const lifeOf = (id: number) => world().fight().fighters().find((f) => f.id === id)!.life;
 
-  it('shows a critical variant, an area burst, a detonation, a curse recast and a chain on the monsters they reach, and the world deals them so', async () => {
+  it('shows a critical variant, an area burst, a detonation, a curse recast, a chain and a rune strike on the monsters they reach, and the world deals them so', async () => {
     const double = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Double entaille')!;
     const slash = OFFLINE_CAST_SPELLS.find((s) => s.spellId === OFFLINE_SLASH_SPELL_ID)!;
     await reachCharacterList(app());
@@ -175,5 +177,24 @@ describe('custom spell rules and critical variants, previewed under npm start (o
     await worldUntil('GameActionFightCastRequestMessage', 6, `the cast of ${ricochet.name}`);
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: ricochet.spellId, accepted: true });
     expect(standing.map((f, i) => chainLives[i]! - lifeOf(f.id))).toEqual(standing.map((f, i) => Math.min(chainLives[i]!, chained[f.id]!.reduce((a, b) => a + b, 0))));
+
+    const [fireRune, runic] = ['Rune de feu', 'Frappe runique'].map((name) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!);
+    const runed = sturdiest(fireRune.grades[0]!.range);
+    await arm(fireRune);
+    await clickAt(await bodyOn(runed.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 7, `the cast of ${fireRune.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: fireRune.spellId, accepted: true });
+    await arm(runic);
+    await pointAt(await bodyOn(runed.cell));
+    await awaitPreview(runic.spellId, runed.id);
+    // The rune reaches the page as a mark: its fire strike shows ahead of the blade once the preview knows it.
+    await until(`((window.__plenkDebug.damagePreview.affected ?? []).find((a) => a.id === ${runed.id})?.effects ?? []).filter((e) => e.damageRange?.max > 0 && !e.damageRange.isCritical).length === 2`, 'the rune strike shown on the runed monster');
+    const struck = await topsOn([runed.id]);
+    await shot('runestrike-rule-preview');
+    const runedLife = lifeOf(runed.id);
+    await clickAt(await bodyOn(runed.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 8, `the cast of ${runic.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: runic.spellId, accepted: true });
+    expect(runedLife - lifeOf(runed.id)).toBe(Math.min(runedLife, struck[runed.id]!.reduce((a, b) => a + b, 0)));
   }, 240_000);
 });

@@ -255,6 +255,8 @@ export interface FightPlenkmod {
   readonly detonate?: FightDetonation;
   /** Curse states in curse order: the changed spell strikes a target once more per curse level it carries (the place of its deepest state in the list, at most `cap` unless 0): told as the rule "cursecast". */
   readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] };
+  /** A strike of this much for each of the caster's runes, with the element of its spell's first line, ahead of the changed spell's own: told as the rule "runestrike". */
+  readonly runestrike?: number;
 }
 
 /** A detonation kind as the page's table knows it: the state marking a carrier, its counter states, and the spell its blast casts. */
@@ -278,7 +280,7 @@ export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number
     entries.map(([spellId, mod]) => {
       const grade = gradeIn(spells, Number(spellId), mod.grade)!;
       const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) };
-      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : []), ...(mod.detonate ? [`detonate:${mod.detonate.kind}`] : []), ...(mod.cursecast ? [`cursecast:${mod.cursecast.cap}::${mod.cursecast.stateIds.join(',')}`] : [])];
+      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : []), ...(mod.detonate ? [`detonate:${mod.detonate.kind}`] : []), ...(mod.cursecast ? [`cursecast:${mod.cursecast.cap}::${mod.cursecast.stateIds.join(',')}`] : []), ...(mod.runestrike !== undefined ? [`runestrike:${mod.runestrike}`] : [])];
       return [`${spellId}:${mod.grade}`, rules.length > 0 ? { ...changed, r: rules } : changed];
     }),
   );
@@ -1600,9 +1602,14 @@ export class WorldFight {
     // The spell cast first strikes the target ahead of the changed spell's own strike.
     const first = mod.first ? (gradeIn(this.spells, mod.first.spellId, mod.first.grade)?.damages ?? []) : [];
     const strike = { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] };
+    // Each of the caster's runes whose spell opens on an elemental line strikes first, with that element.
+    const runic = mod.runestrike !== undefined && mod.runestrike > 0 ? this.runes.filter((r) => r.ownerId === f.id).flatMap((r) => {
+      const opening = gradeIn(this.spells, r.spellId, 1)?.lines?.[0];
+      return opening && DAMAGE_ACTIONS.has(opening.actionId) ? [{ actionId: opening.actionId, min: mod.runestrike!, max: mod.runestrike! }] : [];
+    }) : [];
     const chain = mod.chain ? { count: mod.chain.count, first: gradeIn(this.spells, mod.chain.spellId, mod.chain.grade)?.damages ?? [] } : undefined;
     const detonate = mod.detonate ? { stateId: mod.detonate.stateId, counterStateIds: mod.detonate.counterStateIds, blast: gradeIn(this.spells, mod.detonate.blast.spellId, mod.detonate.blast.grade)?.damages ?? [] } : undefined;
-    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}), ...(detonate ? { detonate } : {}), ...(mod.cursecast ? { cursecast: mod.cursecast } : {}) };
+    return { ...grade, damages: [...runic, ...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}), ...(detonate ? { detonate } : {}), ...(mod.cursecast ? { cursecast: mod.cursecast } : {}) };
   }
 
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
