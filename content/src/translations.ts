@@ -362,6 +362,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Brûle l’ennemi et pose une rune de lumière sous lui.': { en: 'Burns the enemy and lays a rune of light under it.', es: 'Quema al enemigo y coloca una runa de luz bajo él.' },
   'Frappe runique': { en: 'Rune Strike', es: 'Golpe rúnico' },
   'Frappe l’ennemi ; chaque rune du lanceur frappe avec lui.': { en: 'Strikes the enemy; each of the caster’s runes strikes with it.', es: 'Golpea al enemigo; cada runa del lanzador golpea con él.' },
+  'Aura vive': { en: 'Lively Aura', es: 'Aura viva' },
+  'Frappe l’ennemi.': { en: 'Strikes the enemy.', es: 'Golpea al enemigo.' },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

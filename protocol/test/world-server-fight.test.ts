@@ -1508,6 +1508,17 @@ describe("the scripted world's fights", () => {
       expect(losses(await c.request(cast(MONSTER_CELLS[0]!, DUSK))).map(([action]) => action)).toEqual([L.lightDamageAction]);
     });
 
+    it.each([
+      { name: 'strikes a monster three cells away, its halo widened by two', auragrow: 2, struck: [100] },
+      { name: 'spares it without the widening', auragrow: undefined, struck: [] },
+    ])('Aura vive\'s plenkmod $name', async ({ auragrow, struck }) => {
+      const aura = 29_042;
+      const c = await battle(offlineGame({ ...books([]), plenkmods: { [aura]: { ...OFFLINE_PLENKMODS[aura]!, auragrow } }, classSpells: { 8: [DUSK, aura].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const far = fightNeighbours(PLACEMENT_CELLS[0]!).find((cell) => fightDistance(cell, MONSTER_CELLS[0]!) === 3 && mapOf(1001).walkableCells.includes(cell))!;
+      await c.request(move([PLACEMENT_CELLS[0]!, far]));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, aura))).map(([action]) => action)).toEqual(struck);
+    });
+
     it('lays nothing on the caster itself, nor without its rules', async () => {
       const self = await battle(offlineGame(books([])));
       expect(told(await self.request(cast(PLACEMENT_CELLS[0]!, DUSK)))).toEqual([]);
