@@ -315,7 +315,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     criticalLines: [{ effectId: CAST_ON_TARGET_ACTION, params: [OFFLINE_SLASH_SPELL_ID, 1, 0], category: 0 }],
     criticalHitProbability: 15,
   },
-  { spellId: 29_032, breed: 8, name: 'Tourbillon', description: 'Un tour de lame sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 3, damage: [5, 8] }], script: 'targetGfxId:522' },
+  { spellId: 29_032, breed: 8, name: 'Tourbillon', description: 'Un tour de lame sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 3, damage: [5, 8] }], script: 'targetGfxId:522' },
   { spellId: 29_033, breed: 8, name: 'Ricochet', description: 'Une lame lancée qui rebondit d’ennemi en ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [4, 6] }], script: 'targetGfxId:522' },
   {
     spellId: 29_034,
@@ -328,6 +328,21 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
   },
   { spellId: 29_035, breed: 8, name: 'Détonation', description: 'Frappe l’ennemi ; marqué, il éclate sur les ennemis proches.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [3, 5] }], script: 'targetGfxId:529' },
   { spellId: 29_036, breed: 8, name: 'Acharnement', description: 'S’acharne sur l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [3, 5] }], script: 'targetGfxId:521' },
+  {
+    spellId: 29_040,
+    breed: 8,
+    name: 'Rune de feu',
+    description: 'Brûle l’ennemi et pose une rune de lumière sous lui.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:529',
+    // Its first line's element is its runes' own: a rune strike burns.
+    lines: [
+      { effectId: 99, params: [2, 4, 0], category: 2 },
+      { effectId: OFFLINE_LIGHT_DARK.runePlaceEffectId, params: [0, 0, LIGHT_SIDE], category: 0 },
+    ],
+  },
+  { spellId: 29_041, breed: 8, name: 'Frappe runique', description: 'Frappe l’ennemi ; chaque rune du lanceur frappe avec lui.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [3, 5] }], script: 'targetGfxId:521' },
+  { spellId: 29_042, breed: 8, name: 'Aura vive', description: 'Frappe l’ennemi.', grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [3, 5] }], script: 'targetGfxId:522' },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },
@@ -496,7 +511,7 @@ export function offlineClassSpellBook(): Record<number, { spellId: number; level
  * The plenkmods the offline world's characters carry (by spell id): the Iop's fire blade, at the
  * grade a level 42 Iop knows it, heated white, strikes harder than its spell level says.
  */
-export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number }; readonly burst?: number; readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number }; readonly detonate?: typeof OFFLINE_DETONATION; readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] } }>> = Object.freeze({
+export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number]; readonly first?: { readonly spellId: number; readonly grade: number }; readonly burst?: number; readonly chain?: { readonly count: number; readonly spellId: number; readonly grade: number }; readonly detonate?: typeof OFFLINE_DETONATION; readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] }; readonly runestrike?: number; readonly inHalo?: number; readonly auragrow?: number }>> = Object.freeze({
   // Its custom rule strikes the aimed monster with Pression (spell 1, first grade) before the blade.
   104: { grade: 1, name: 'Lame blanche', damage: [22, 30], first: { spellId: 1, grade: 1 } },
   // Its custom rule bursts its strike once more on every enemy within two cells of the caster.
@@ -507,6 +522,10 @@ export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number
   29_035: { grade: 1, name: 'Détonation vive', damage: [4, 6], detonate: OFFLINE_DETONATION },
   // Its custom rule strikes again once per curse on the target: once when marked, twice when burning.
   29_036: { grade: 1, name: 'Acharnement maudit', damage: [4, 6], cursecast: { cap: 0, stateIds: [OFFLINE_DETONATION.stateId, OFFLINE_LOOK_STATES.burning] } },
+  // Its custom rule strikes the target once per active rune of the caster, with the rune's element.
+  29_041: { grade: 1, name: 'Frappe runique gravée', damage: [4, 6], runestrike: 6 },
+  // Its strike reaches only within the caster's halo, which its custom rule widens by two cells for the cast.
+  29_042: { grade: 1, name: 'Aura dilatée', damage: [5, 8], inHalo: OFFLINE_HALO.halo, auragrow: 2 },
 });
 
 /**

@@ -7,14 +7,18 @@
 // alone and on those farther none; the world takes from each the top of what its card showed.
 // Marque then marks the sturdiest monster in reach, and Détonation aimed at it shows, beside its
 // strike, Pression three times over on each monster one or two cells from it, which its plenkmod's
-// detonate rule bursts there; the world strikes them so. The next turn, Acharnement aimed at the
+// detonate rule bursts there; the world strikes them so. Aura vive, whose plenkmod strikes only within the caster's
+// halo and widens it for the cast, shows its strike on the farthest monster in reach, beyond the
+// halo as worn, and the world strikes it so. The next turn, Acharnement aimed at the
 // marked monster shows its strike twice, its plenkmod's cursecast rule counting the mark as a first
 // curse, and the world strikes twice; then Ricochet, whose plenkmod's rule chains from the
 // sturdiest monster in reach to the nearest other, shows on both Entaille's strike and its own (the
-// blade spares one Entaille would fell), and the world strikes both so.
+// blade spares one Entaille would fell), and the world strikes both so. Last, Rune de feu lays a
+// rune under a monster, and Frappe runique aimed at it shows, ahead of its strike, the fire strike
+// its plenkmod's runestrike rule adds for that rune; the world strikes so.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL } from '@plenk/protocol/test-support';
-import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_PLENKMODS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
+import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_HALO, OFFLINE_PLENKMODS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, dwellInTurns, placeAndStart } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -59,7 +63,7 @@ describe('custom spell rules and critical variants, previewed under npm start (o
   };
   const lifeOf = (id: number) => world().fight().fighters().find((f) => f.id === id)!.life;
 
-  it('shows a critical variant, an area burst, a detonation, a curse recast and a chain on the monsters they reach, and the world deals them so', async () => {
+  it('shows a critical variant, an area burst, a detonation, a curse recast, a chain, a rune strike and a widened halo on the monsters they reach, and the world deals them so', async () => {
     const double = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Double entaille')!;
     const slash = OFFLINE_CAST_SPELLS.find((s) => s.spellId === OFFLINE_SLASH_SPELL_ID)!;
     await reachCharacterList(app());
@@ -137,6 +141,26 @@ describe('custom spell rules and critical variants, previewed under npm start (o
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: blast.spellId, accepted: true });
     expect(marked.map((f, i) => markedLives[i]! - lifeOf(f.id))).toEqual(marked.map((f, i) => Math.min(markedLives[i]!, burst[f.id]!.reduce((a, b) => a + b, 0))));
 
+    const aura = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Aura vive')!;
+    const worn = /^C(\d+)$/.exec(OFFLINE_HALO.zone)!;
+    const grown = Number(worn[1]) + OFFLINE_PLENKMODS[aura.spellId]!.auragrow!;
+    const at = world().fight().fighters().find((f) => f.id === hero.id)!.cell;
+    // The farthest monster in reach: beyond the halo as worn, within it once widened.
+    const [aimed] = alive().filter((f) => fightDistance(at, f.cell) <= aura.grades[0]!.range).sort((a, b) => fightDistance(at, b.cell) - fightDistance(at, a.cell));
+    const reach = fightDistance(at, aimed!.cell);
+    expect(reach, 'a monster beyond the halo as worn').toBeGreaterThan(Number(worn[1]));
+    await arm(aura);
+    await pointAt(await bodyOn(aimed!.cell));
+    await awaitPreview(aura.spellId, aimed!.id);
+    const widened = await topsOn([aimed!.id]);
+    expect(widened[aimed!.id]).toHaveLength(reach <= grown ? 1 : 0);
+    await shot('auragrow-rule-preview');
+    const auraLife = lifeOf(aimed!.id);
+    await clickAt(await bodyOn(aimed!.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 5, `the cast of ${aura.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: aura.spellId, accepted: true });
+    expect(auraLife - lifeOf(aimed!.id)).toBe(Math.min(auraLife, widened[aimed!.id]!.reduce((a, b) => a + b, 0)));
+
     await hands.clickOn(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0`, 'the turn back', 60_000);
     const relentless = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Acharnement')!;
@@ -150,7 +174,7 @@ describe('custom spell rules and critical variants, previewed under npm start (o
     await shot('cursecast-rule-preview');
     const cursedLife = lifeOf(cursed.id);
     await clickAt(await bodyOn(cursed.cell));
-    await worldUntil('GameActionFightCastRequestMessage', 5, `the cast of ${relentless.name}`);
+    await worldUntil('GameActionFightCastRequestMessage', 6, `the cast of ${relentless.name}`);
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: relentless.spellId, accepted: true });
     expect(cursedLife - lifeOf(cursed.id)).toBe(Math.min(cursedLife, again.normal[0]!.max * 2));
 
@@ -172,8 +196,28 @@ describe('custom spell rules and critical variants, previewed under npm start (o
     await shot('chain-rule-preview');
     const chainLives = standing.map((f) => lifeOf(f.id));
     await clickAt(await bodyOn(head!.cell));
-    await worldUntil('GameActionFightCastRequestMessage', 6, `the cast of ${ricochet.name}`);
+    await worldUntil('GameActionFightCastRequestMessage', 7, `the cast of ${ricochet.name}`);
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: ricochet.spellId, accepted: true });
     expect(standing.map((f, i) => chainLives[i]! - lifeOf(f.id))).toEqual(standing.map((f, i) => Math.min(chainLives[i]!, chained[f.id]!.reduce((a, b) => a + b, 0))));
+
+    const [fireRune, runic] = ['Rune de feu', 'Frappe runique'].map((name) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!);
+    const runed = sturdiest(fireRune.grades[0]!.range);
+    await arm(fireRune);
+    await clickAt(await bodyOn(runed.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 8, `the cast of ${fireRune.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: fireRune.spellId, accepted: true });
+    await arm(runic);
+    await pointAt(await bodyOn(runed.cell));
+    await awaitPreview(runic.spellId, runed.id);
+    // The rune reaches the page as a mark: its fire strike shows ahead of the blade once the preview knows it.
+    await until(`((window.__plenkDebug.damagePreview.affected ?? []).find((a) => a.id === ${runed.id})?.effects ?? []).filter((e) => e.damageRange?.max > 0 && !e.damageRange.isCritical).length === 2`, 'the rune strike shown on the runed monster');
+    const struck = await topsOn([runed.id]);
+    await shot('runestrike-rule-preview');
+    const runedLife = lifeOf(runed.id);
+    await clickAt(await bodyOn(runed.cell));
+    await worldUntil('GameActionFightCastRequestMessage', 9, `the cast of ${runic.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: runic.spellId, accepted: true });
+    expect(runedLife - lifeOf(runed.id)).toBe(Math.min(runedLife, struck[runed.id]!.reduce((a, b) => a + b, 0)));
+
   }, 240_000);
 });

@@ -1419,6 +1419,19 @@ describe("the scripted world's fights", () => {
       expect(struck).toEqual(Array(strikes).fill(FIGHT_MONSTER_ID));
     });
 
+    it.each([
+      { name: 'with its own strike alone without a rune', runes: [], elements: [100] },
+      { name: 'with fire first over a fire rune', runes: [29_040], elements: [99, 100] },
+      { name: 'with its own strike alone over a rune whose spell opens on no element', runes: [29_011], elements: [100] },
+    ])('Frappe runique strikes $name', async ({ runes, elements }) => {
+      const strike = 29_041;
+      const c = await battle(offlineGame({ ...books([]), plenkmods: { [strike]: OFFLINE_PLENKMODS[strike]! }, classSpells: { 8: [DUSK, strike, ...runes].map((spellId) => ({ spellId, levels: [1] })) } }));
+      for (const spellId of runes) await c.request(cast(MONSTER_CELLS[0]!, spellId));
+      const dealt = losses(await c.request(cast(MONSTER_CELLS[0]!, strike)));
+      expect(dealt.map(([actionId]) => actionId)).toEqual(elements);
+      if (runes[0] === 29_040) expect(dealt[0]).toEqual([99, hit(c, 99, OFFLINE_PLENKMODS[strike]!.runestrike!)]);
+    });
+
     it('a rune of light laid under the monster is told as a rune mark; the rune blast bursts it, striking with light, and takes the mark away', async () => {
       const [lay, blast] = [29_011, 29_012].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
       const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, lay.spellId, blast.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
@@ -1493,6 +1506,17 @@ describe("the scripted world's fights", () => {
       const far = fightNeighbours(PLACEMENT_CELLS[0]!).find((cell) => fightDistance(cell, MONSTER_CELLS[0]!) === 3 && mapOf(1001).walkableCells.includes(cell))!;
       await c.request(move([PLACEMENT_CELLS[0]!, far]));
       expect(losses(await c.request(cast(MONSTER_CELLS[0]!, DUSK))).map(([action]) => action)).toEqual([L.lightDamageAction]);
+    });
+
+    it.each([
+      { name: 'strikes a monster three cells away, its halo widened by two', auragrow: 2, struck: [100] },
+      { name: 'spares it without the widening', auragrow: undefined, struck: [] },
+    ])('Aura vive\'s plenkmod $name', async ({ auragrow, struck }) => {
+      const aura = 29_042;
+      const c = await battle(offlineGame({ ...books([]), plenkmods: { [aura]: { ...OFFLINE_PLENKMODS[aura]!, auragrow } }, classSpells: { 8: [DUSK, aura].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const far = fightNeighbours(PLACEMENT_CELLS[0]!).find((cell) => fightDistance(cell, MONSTER_CELLS[0]!) === 3 && mapOf(1001).walkableCells.includes(cell))!;
+      await c.request(move([PLACEMENT_CELLS[0]!, far]));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, aura))).map(([action]) => action)).toEqual(struck);
     });
 
     it('lays nothing on the caster itself, nor without its rules', async () => {

@@ -194,6 +194,16 @@ export function bothFightFeatures(first: FightFeature, second: FightFeature): Fi
 
 const HALOS_MARKER = '__PLENK_LIRRAURA__';
 const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
+
+/** The halo kinds a cast may widen, and the circle no widened halo reaches, as the page's rules know them. */
+const GROWABLE_HALOS: readonly number[] = [1, 2, 3];
+const HALO_ZONE_LIMIT = 5;
+
+/** A halo's circle once a cast widens it: a growable one below the limit grows, short of it. */
+function grownRadius(halo: number, radius: number, growth: number): number {
+  if (growth <= 0 || !GROWABLE_HALOS.includes(halo) || radius >= HALO_ZONE_LIMIT) return radius;
+  return Math.min(radius + growth, HALO_ZONE_LIMIT - 1);
+}
 /** A counter criterion of a mask: the caster's ("*") or the target's counter, compared with a number. */
 const COUNTER_CRITERION = /^(\*)?Ct(\d+)([=<>!])(-?\d+)$/;
 /** The action of a line that gives its target a state. */
@@ -255,6 +265,12 @@ export interface FightPlenkmod {
   readonly detonate?: FightDetonation;
   /** Curse states in curse order: the changed spell strikes a target once more per curse level it carries (the place of its deepest state in the list, at most `cap` unless 0): told as the rule "cursecast". */
   readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] };
+  /** A strike of this much for each of the caster's runes, with the element of its spell's first line, ahead of the changed spell's own: told as the rule "runestrike". */
+  readonly runestrike?: number;
+  /** The halo kind the changed strike asks for: it strikes only a target within the caster's halo of that kind. */
+  readonly inHalo?: number;
+  /** How much the caster's growable halos widen for the changed spell's cast: told as the rule "auragrow". */
+  readonly auragrow?: number;
 }
 
 /** A detonation kind as the page's table knows it: the state marking a carrier, its counter states, and the spell its blast casts. */
@@ -267,7 +283,7 @@ export interface FightDetonation {
 
 const PLENKMODS_MARKER = '__PLENK_PLENKMODS__|';
 /** An effect line of the plenkmods payload: action, dice, value, duration, delay, masks, zone, triggers, dispellable, group, random. */
-const plenkmodLine = (line: { readonly actionId: number; readonly min: number; readonly max: number }) => [line.actionId, line.min, line.max, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0];
+const plenkmodLine = (line: { readonly actionId: number; readonly min: number; readonly max: number }, masks = 'a,A') => [line.actionId, line.min, line.max, 0, 0, 0, masks, 'P', '', 0, 0, 0];
 
 /** The plenkmods payload of a fighter: each changed spell under its spell key, with its level, new lines and the native ones. */
 export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number, FightPlenkmod>>, spells: FightSpells, known: readonly { readonly spellId: number; readonly grade: number }[]): string | null {
@@ -277,8 +293,8 @@ export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number
   const changed = Object.fromEntries(
     entries.map(([spellId, mod]) => {
       const grade = gradeIn(spells, Number(spellId), mod.grade)!;
-      const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) };
-      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : []), ...(mod.detonate ? [`detonate:${mod.detonate.kind}`] : []), ...(mod.cursecast ? [`cursecast:${mod.cursecast.cap}::${mod.cursecast.stateIds.join(',')}`] : [])];
+      const changed = { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] }, mod.inHalo === undefined ? undefined : `a,A,ICH${mod.inHalo}`)], o: grade.damages.map((line) => plenkmodLine(line)) };
+      const rules = [...(mod.first ? [`firstcell:${mod.first.spellId}:${mod.first.grade}`] : []), ...(mod.burst !== undefined ? [`carrierburst:0:${mod.burst}`] : []), ...(mod.chain ? [`chain:${mod.chain.count}:${mod.chain.spellId}:${mod.chain.grade}`] : []), ...(mod.detonate ? [`detonate:${mod.detonate.kind}`] : []), ...(mod.cursecast ? [`cursecast:${mod.cursecast.cap}::${mod.cursecast.stateIds.join(',')}`] : []), ...(mod.runestrike !== undefined ? [`runestrike:${mod.runestrike}`] : []), ...(mod.auragrow !== undefined ? [`auragrow:${mod.auragrow}`] : [])];
       return [`${spellId}:${mod.grade}`, rules.length > 0 ? { ...changed, r: rules } : changed];
     }),
   );
@@ -374,6 +390,8 @@ export interface FightSpellGrade {
   /** A carrier's burst: its state and counter states, and the blast's strikes. */
   readonly detonate?: { readonly stateId: number; readonly counterStateIds: readonly number[]; readonly blast: readonly FightDamageLine[] };
   readonly cursecast?: { readonly cap: number; readonly stateIds: readonly number[] };
+  /** How much the caster's growable halos widen for this cast. */
+  readonly haloGrowth?: number;
 }
 
 /** A damage line: its action and roll, and the area it strikes around the target cell when it has one. */
@@ -382,6 +400,8 @@ export interface FightDamageLine {
   readonly min: number;
   readonly max: number;
   readonly zone?: string;
+  /** Its target masks, when it asks for a halo. */
+  readonly targetMask?: string;
 }
 
 export interface FightSpellLine {
@@ -1599,10 +1619,15 @@ export class WorldFight {
     if (!grade || !mod || mod.grade !== grade.grade) return grade;
     // The spell cast first strikes the target ahead of the changed spell's own strike.
     const first = mod.first ? (gradeIn(this.spells, mod.first.spellId, mod.first.grade)?.damages ?? []) : [];
-    const strike = { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] };
+    const strike = { actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1], ...(mod.inHalo === undefined ? {} : { targetMask: `a,A,ICH${mod.inHalo}` }) };
+    // Each of the caster's runes whose spell opens on an elemental line strikes first, with that element.
+    const runic = mod.runestrike !== undefined && mod.runestrike > 0 ? this.runes.filter((r) => r.ownerId === f.id).flatMap((r) => {
+      const opening = gradeIn(this.spells, r.spellId, 1)?.lines?.[0];
+      return opening && DAMAGE_ACTIONS.has(opening.actionId) ? [{ actionId: opening.actionId, min: mod.runestrike!, max: mod.runestrike! }] : [];
+    }) : [];
     const chain = mod.chain ? { count: mod.chain.count, first: gradeIn(this.spells, mod.chain.spellId, mod.chain.grade)?.damages ?? [] } : undefined;
     const detonate = mod.detonate ? { stateId: mod.detonate.stateId, counterStateIds: mod.detonate.counterStateIds, blast: gradeIn(this.spells, mod.detonate.blast.spellId, mod.detonate.blast.grade)?.damages ?? [] } : undefined;
-    return { ...grade, damages: [...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}), ...(detonate ? { detonate } : {}), ...(mod.cursecast ? { cursecast: mod.cursecast } : {}) };
+    return { ...grade, damages: [...runic, ...first, strike], ...(mod.burst !== undefined ? { burst: { radius: mod.burst, line: strike } } : {}), ...(chain ? { chain } : {}), ...(detonate ? { detonate } : {}), ...(mod.cursecast ? { cursecast: mod.cursecast } : {}), ...(mod.auragrow !== undefined ? { haloGrowth: Math.max(1, mod.auragrow || 1) } : {}) };
   }
 
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
@@ -1818,7 +1843,7 @@ export class WorldFight {
       if (this.script.prison && (grade.lines ?? []).some((line) => line.actionId === this.script.prison!.layEffectId)) run.push(...this.layPrison(caster, cellId));
       for (const line of grade.damages) {
         if (line.zone) for (const [struck, share] of this.struckBy(caster, line.zone, cellId)) deal(struck, line, share);
-        else if (target?.alive) deal(target, line);
+        else if (target?.alive && this.inHalos(caster, target, line.targetMask, grade.haloGrowth)) deal(target, line);
       }
       // A line that casts another spell on the target strikes it with that spell's strikes (the world never casts a critical).
       for (const line of grade.lines ?? []) {
@@ -2044,7 +2069,7 @@ export class WorldFight {
   }
 
   /** Whether a target stands within the caster's halos that a line's mask asks for (a mask that asks for none: always). */
-  private inHalos(caster: Fighter, target: Fighter, mask = ''): boolean {
+  private inHalos(caster: Fighter, target: Fighter, mask = '', growth = 0): boolean {
     const tokens = mask.split(',').map((token) => token.trim());
     for (const token of tokens) {
       const counter = COUNTER_CRITERION.exec(token);
@@ -2057,7 +2082,7 @@ export class WorldFight {
     const kinds = tokens.map((token) => IN_HALO.exec(token)?.[1]).filter((k): k is string => k !== undefined).flatMap((k) => k.split(',').map(Number));
     if (kinds.length === 0) return true;
     const worn = caster === this.hero ? (this.script.halos ?? []) : [];
-    return worn.some((h) => kinds.includes(h.halo) && /^C\d+$/.test(h.zone) && fightDistance(caster.cell, target.cell) <= Number(h.zone.slice(1)));
+    return worn.some((h) => kinds.includes(h.halo) && /^C\d+$/.test(h.zone) && fightDistance(caster.cell, target.cell) <= grownRadius(h.halo, Number(h.zone.slice(1)), growth));
   }
 
   /** A fighter's halo counter: 1 while the character wears a halo of a counting kind without the blocking state, else 0. */
