@@ -337,9 +337,16 @@ export function offlineAchievementData(): unknown {
 }
 
 const drop = (objectId: number, rates: number[], extra: Record<string, unknown> = {}) => ({ objectId, dropId: objectId, count: 1, criteria: '', ...Object.fromEntries(rates.map((rate, i) => [`percentDropForGrade${i + 1}`, rate])), dropRateCapPercent: 0, ...extra });
-/** Grades whose characteristics grow with the level; the element figures differ so the sheet's table shows them apart. */
-const grades = (levels: number[]) =>
-  levels.map((level, i) => ({
+/** The share of its summoner's characteristics a grade inherits when summoned: pairs [characteristic id, percent]. */
+type BonusCharacteristics = readonly ['MonsterBonusCharacteristics', { readonly characteristicCoefficients: readonly (readonly [number, number])[] }];
+
+/**
+ * Grades whose characteristics grow with the level; the element figures differ so the sheet's table
+ * shows them apart. A grade given inherited shares carries them.
+ */
+const grades = (levels: number[], inherited: readonly (readonly (readonly [number, number])[] | undefined)[] = []) =>
+  levels.map((level, i): { grade: number; level: number; lifePoints: number; actionPoints: number; movementPoints: number; dodgeAp: number; dodgeMp: number; vitality: number; wisdom: number; strength: number; intelligence: number; chance: number; agility: number; earthDamage: number; fireDamageReduction: number; resistances: { neutral: number; earth: number; fire: number; water: number; air: number }; bonusCharacteristics?: BonusCharacteristics } => ({
+    ...(inherited[i] ? { bonusCharacteristics: ['MonsterBonusCharacteristics', { characteristicCoefficients: inherited[i]! }] as const } : {}),
     grade: i + 1,
     level,
     lifePoints: 20 + level * 12,
@@ -358,6 +365,12 @@ const grades = (levels: number[]) =>
     resistances: { neutral: 5, earth: 10 + level, fire: -5, water: 0, air: 15 },
   }));
 
+/**
+ * What the green slime at its first grade, the Iop's summon, inherits of its summoner: half its
+ * strength, a quarter of its chance.
+ */
+export const OFFLINE_SUMMON_INHERITANCE: readonly (readonly [number, number])[] = Object.freeze([[10, 50], [13, 25]] as const);
+
 /** The one spell of the offline game data ("Pression"), which the scripted world's monster casts. */
 export const OFFLINE_MONSTER_SPELL_ID = 1;
 
@@ -371,7 +384,7 @@ const spellList = (rules: Readonly<Record<number, string>>) => ({ spells: Object
  */
 export function offlineMonsterData(): unknown {
   return {
-    31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, look: MONSTER_LOOKS[31], favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;2,3' }) }],
+    31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, look: MONSTER_LOOKS[31], favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3], [OFFLINE_SUMMON_INHERITANCE]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;2,3' }) }],
     32: ['Slime rouge', false, false, true, [15, 20], { race: 1, look: MONSTER_LOOKS[32], favoriteSubareaId: 1, subareas: [1, 2], grades: grades([3, 5]), drops: [drop(289, [30, 35])], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;3,5' }) }],
     33: ['Scarabée gardien', true, false, false, [120], { race: 2, look: MONSTER_LOOKS[33], favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '4,8' }) }],
     // The wild mounts a capture lasso calls up: they roam the meadow and drop nothing.

@@ -3,7 +3,7 @@
 // there on the map; a click casts it, the world calls the slime up on that cell, and the ghost goes.
 import { describe, expect, it } from 'vitest';
 import { fightDistance, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
-import { MONSTER_BONES, OFFLINE_CLASS_SPELLS } from '@plenk/content';
+import { MONSTER_BONES, OFFLINE_CLASS_SPELLS, OFFLINE_SUMMON_INHERITANCE, OFFLINE_SUMMONED_MONSTER, offlineSummonableMonsters } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, dwellInTurns, placeAndStart } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -54,6 +54,15 @@ describe('a summon aimed under npm start (offline, headless Chromium)', () => {
     expect(summoned.teamId).toBe(world().fight().fighters().find((f) => f.cell === hero)!.teamId);
     await until(`${store}.fighters.get(${summoned.id})?.cellId === ${aimed}`, 'the page with the summoned slime on the aimed cell');
     await until(`${ghosts}.length === 0`, 'the ghost gone once the spell is cast');
+    // The slime stands with its grade's own strength and chance plus its share of the caster's.
+    const heroId = world().fight().fighters().find((f) => f.cell === hero)!.id;
+    const grade = offlineSummonableMonsters()[OFFLINE_SUMMONED_MONSTER.genericId]!.grade;
+    const own: Record<number, number> = { 10: grade.strength, 13: grade.chance };
+    const statOf = (id: number, characteristic: number) => read<number>(`${store}.fighters.get(${id})?.stats?.characteristics?.get(${characteristic}) ?? 0`);
+    expect(await statOf(heroId, 10)).toBeGreaterThan(0);
+    for (const [characteristic, percent] of OFFLINE_SUMMON_INHERITANCE) {
+      expect([characteristic, await statOf(summoned.id, characteristic)]).toEqual([characteristic, own[characteristic]! + Math.trunc((percent * (await statOf(heroId, characteristic))) / 100)]);
+    }
     await shot('summoned');
   }, 240_000);
 });

@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_LOOK_STATES, OFFLINE_PLENKMODS, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_COLLECTOR_SIEGE, OFFLINE_EROSION, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_LOOK_STATES, OFFLINE_PLENKMODS, OFFLINE_PRIMED, OFFLINE_PRISON, OFFLINE_SUMMON_INHERITANCE, OFFLINE_SUMMONED_MONSTER, offlineClassSpellLevels, offlineSummonableMonsters } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -660,6 +660,23 @@ describe("the scripted world's fights", () => {
       expect((list.ids as number[]).map(Number)).toEqual([PLAYER.id, made[0]!.id, -1, -2, -3]);
       const next = await c.request(turnEnd());
       expect(next.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))).toEqual([made[0]!.id, -1, -2, -3, PLAYER.id]);
+    });
+
+    it("a character's summon inherits its grade's share of each of the caster's characteristics on top of its own", async () => {
+      const CALL = 29_017;
+      const c = await battle(offlineGame({ spells: fightSpellsOf(offlineClassSpellLevels()), classSpells: { 8: [{ spellId: CALL, levels: [1] }] }, summonable: offlineSummonableMonsters() }));
+      const played = await c.request(cast(PLACEMENT_CELLS[0]! - 14, CALL));
+      const summon = played.find((m) => nameOf(m) === 'GameActionFightSummonMessage')!;
+      const made = seen((summon.summons as WorldMessage[])[0]!);
+      const grade = offlineSummonableMonsters()[OFFLINE_SUMMONED_MONSTER.genericId]!.grade;
+      const own: Record<number, number> = { 10: grade.strength, 13: grade.chance };
+      expect(OFFLINE_SUMMON_INHERITANCE.length).toBeGreaterThan(0);
+      expect(c.hero.characteristics.get(10)).toBeGreaterThan(0);
+      for (const [id, percent] of OFFLINE_SUMMON_INHERITANCE) {
+        expect([id, made.characteristics.get(id) ?? 0]).toEqual([id, own[id]! + Math.trunc((percent * (c.hero.characteristics.get(id) ?? 0)) / 100)]);
+      }
+      // What it does not inherit stays its grade's own.
+      expect(made.characteristics.get(15)).toBe(grade.intelligence);
     });
 
     describe('in waves', () => {

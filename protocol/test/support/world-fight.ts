@@ -683,6 +683,18 @@ function gradeCharacteristics(g: MonsterGrade): Map<number, number> {
   return new Map(pairs.filter((p): p is [number, number] => p[1] !== undefined && p[1] !== 0));
 }
 
+/**
+ * A summon's characteristics: its grade's own, plus the share of its summoner's each one its grade
+ * inherits (the percent of the summoner's value, cut toward zero).
+ */
+function inheritedCharacteristics(own: Map<number, number>, g: MonsterGrade, summoner: Fighter): Map<number, number> {
+  for (const [id, percent] of g.bonusCharacteristics?.[1].characteristicCoefficients ?? []) {
+    const share = Math.trunc((percent * (summoner.stats.get(id) ?? 0)) / 100);
+    if (share !== 0) own.set(id, (own.get(id) ?? 0) + share);
+  }
+  return own;
+}
+
 /** The secondary characteristics a fighter's record always carries, derived from its primary ones as a server derives them. */
 const TACKLE_EVADE = 78;
 const TACKLE_BLOCK = 79;
@@ -2263,7 +2275,7 @@ export class WorldFight {
     const g = kind.grade ?? PLAIN_GRADE;
     return {
       id: Math.min(...this.roster.map((f) => f.id)) - 1, teamId: summoner.teamId, cell, life: g.lifePoints, maxLife: g.lifePoints, vitality: Math.min(g.vitality ?? 0, g.lifePoints),
-      ap: g.actionPoints, mp: g.movementPoints, maxAp: g.actionPoints, maxMp: g.movementPoints, stats: gradeCharacteristics(g), spells: kind.spells ?? [],
+      ap: g.actionPoints, mp: g.movementPoints, maxAp: g.actionPoints, maxMp: g.movementPoints, stats: inheritedCharacteristics(gradeCharacteristics(g), g, summoner), spells: kind.spells ?? [],
       look: entityLookOf(kind.look), monster: { genericId: kind.genericId, grade: g.grade, level: g.level }, alive: true, summonerId: summoner.id, direction: facingCell(cell, summoner.cell),
     };
   }

@@ -29,6 +29,8 @@ export interface MonsterGrade {
   readonly earthDamage?: number;
   readonly fireDamageReduction?: number;
   readonly resistances?: { readonly neutral?: number; readonly earth?: number; readonly fire?: number; readonly water?: number; readonly air?: number };
+  /** When summoned: the percent of each of its summoner's characteristics it inherits, as [characteristic id, percent] pairs. */
+  readonly bonusCharacteristics?: readonly ['MonsterBonusCharacteristics', { readonly characteristicCoefficients: readonly (readonly [number, number])[] }];
 }
 
 /** A monster of a group: its kind, its look string, the grade it fights at and the spells it strikes with at that grade. */
@@ -106,12 +108,15 @@ export function monsterGradeOf(grade: number, level: number): MonsterGrade {
   };
 }
 
+const SLIME_INHERITANCE: MonsterGrade['bonusCharacteristics'] = ['MonsterBonusCharacteristics', { characteristicCoefficients: [[10, 50], [13, 25]] }];
+
 /** The slimes of the meadow and their guardian, at their first grades, as map 1001 of the offline world holds them. */
 export const DEFAULT_MONSTER_GROUP: ScriptMonsterGroup = Object.freeze({
   id: -20001,
   cell: 340,
   direction: 1,
-  main: { genericId: 31, look: '{1001|2010||120}', grade: monsterGradeOf(1, 1), spells: [{ spellId: 1, grade: 1 }] },
+  // The green slime's first grade inherits half its summoner's strength and a quarter of its chance.
+  main: { genericId: 31, look: '{1001|2010||120}', grade: { ...monsterGradeOf(1, 1), bonusCharacteristics: SLIME_INHERITANCE }, spells: [{ spellId: 1, grade: 1 }] },
   underlings: [
     { genericId: 32, look: '{1001|2020}', grade: monsterGradeOf(1, 3), spells: [{ spellId: 1, grade: 1 }] },
     { genericId: 33, look: '{1002|2030}', grade: monsterGradeOf(1, 8), spells: [{ spellId: 1, grade: 4 }] },
