@@ -49,10 +49,10 @@ describe('the world map in the offline game (headless Chromium)', () => {
     // the minimap draws once the world files are in, with the player on 1001
     await run.until(`(${WORLD_MAP}?.minimapPlayer()?.frames ?? 0) > 0 && !!document.querySelector('.plenk-hud-minimap canvas')`, 'the minimap drawn', 30_000);
     const before = await shot(run, 'worldmap-minimap');
-    // the hints come from the atlas picture, none as a dot (the two alliances' prisms among them); the known Skarn of 1003 and the quests
+    // the hints come from the atlas picture, none as a dot (the two alliances' prisms and the three Skarni stations among them); the known Skarn of 1003 and the quests
     // available on 1001 from slots the map added (composed once, or once more when the quests come after the first frame)
     await run.until(`${WORLD_MAP}.hintNames('minimap').includes('Quetes disponibles (1)')`, 'the available quest on the minimap', 20_000);
-    await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.minimapPlayer() ?? {}) => atlasHints === 12 && dotHints === 0 && atlasCompositions >= 1 && atlasCompositions <= 2)()`, 'the minimap hints from the atlas', 20_000);
+    await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.minimapPlayer() ?? {}) => atlasHints === 14 && dotHints === 0 && atlasCompositions >= 1 && atlasCompositions <= 2)()`, 'the minimap hints from the atlas', 20_000);
 
     await pressM(run);
     await run.until(`!!document.querySelector('.plenk-world-map canvas') && !!${WORLD_MAP}.cellToScreen(1002)`, 'the world map window', 20_000);
@@ -77,7 +77,7 @@ describe('the world map in the offline game (headless Chromium)', () => {
 
     // the window's map shows the world picture's tiles; its hints composed once, or once more when the prisms or quests come after its first frame
     await run.until(`(${WORLD_MAP}.windowStats()?.tilesDrawn ?? 0) > 0 && (${WORLD_MAP}.minimapPlayer()?.tilesDrawn ?? 0) > 0`, 'tiles drawn on both maps', 20_000);
-    await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.windowStats() ?? {}) => atlasHints === 12 && dotHints === 0 && atlasCompositions >= 1 && atlasCompositions <= 2)()`, 'the window map hints from the atlas', 20_000);
+    await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.windowStats() ?? {}) => atlasHints === 14 && dotHints === 0 && atlasCompositions >= 1 && atlasCompositions <= 2)()`, 'the window map hints from the atlas', 20_000);
     await shot(run, 'worldmap-tiles');
 
     // hovering 1003 lists its hints with their icons (the Skarn, the dungeon, the alliance's prism); the known Skarn's comes from the composed picture
