@@ -77,10 +77,7 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
       await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, `the player's turn at stage ${stage}`, 30_000);
       // In the battle the activity widget, which finds no top-row place clear here, stands under the mode's bar.
       if (stage === 1) await until(`(() => { const a = document.querySelector('.plenk-activity-widget')?.getBoundingClientRect(); const b = document.querySelector('[data-name=TacticsFightHud]')?.getBoundingClientRect(); return !!a && !!b && a.width > 0 && (a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top); })()`, 'the activity widget clear of the tactics bar in the battle', 10_000);
-      await fightToTheEnd(app);
-      await until(`${screen} === 'fight' && !!document.querySelector('[data-name=TacticsFightOutcome].is-won')`, `the fight HUD and its banner at stage ${stage}`, 30_000);
-      // The banner sums the fight up: the heroes' levels and the tellons it paid.
-      expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsFightLine]').textContent`)).toBe(`Étape ${stage} · victoire : +5 niveaux, +${paid[stage - 1]} tellons`);
+      // Measured in the battle, while the bar stands: once won, the run moves on to its next screen.
       if (stage === 1) {
         // The bar lies over the HUD's tool bar at the top: its body hides the texts under it.
         const bar = await page().evaluate<{ opaque: boolean; background: string }>(boxExpression(`document.querySelector('[data-name=TacticsFightHud]')`));
@@ -110,6 +107,10 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
         writeFileSync('/tmp/plenk-tactics-fight.png', fight);
         expect(pngColourCount(fight)).toBeGreaterThan(16);
       }
+      await fightToTheEnd(app);
+      await until(`${screen} === 'fight' && !!document.querySelector('[data-name=TacticsFightOutcome].is-won')`, `the fight HUD and its banner at stage ${stage}`, 30_000);
+      // The banner sums the fight up: the heroes' levels and the tellons it paid.
+      expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsFightLine]').textContent`)).toBe(`Étape ${stage} · victoire : +5 niveaux, +${paid[stage - 1]} tellons`);
       if (stage === 3) break;
       await until(`${screen} === 'augment' && document.querySelectorAll('.plenk-tactics-augment').length === 3`, `the augments after stage ${stage}`, 30_000);
       await click(`document.querySelectorAll('.plenk-tactics-augment')[1]`);
