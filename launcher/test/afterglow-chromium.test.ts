@@ -44,6 +44,8 @@ describe('the afterglow of the light and dark charges under npm start (offline, 
     );
   const arm = async (spell: { spellId: number; name: string }) => {
     const slot = slotOf(spell.spellId);
+    // The bar shows one page of its slots: turn its pages until the spell's shows.
+    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=btn_pageNext]')`);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId} && ${slot}.getAttribute('aria-pressed') === 'true'`, `${spell.name} armed`);
