@@ -133,7 +133,12 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
     // The war cry waits two turns from the fight's start: its slot is refused, saying how long.
     const cry = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="103"]')`;
+    // The bar shows one page of its slots: turn its pages until the war cry's shows.
+    let turned = 0;
+    for (; turned < 8 && !(await read<boolean>(`!!${cry}`)); turned += 1) await click(`document.querySelector('[data-name=ctr_actionBar] [data-name=btn_pageNext]')`);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().spellCooldownsByFighter.get(${player.id})?.get(103)?.cooldown === 2 && ${cry}?.dataset.unavailable === 'true' && /2/.test(${cry}.title)`, 'the war cry waiting its first turns', 30_000);
+    // Back to the bar's first page, where the fight's other spells stand.
+    for (; turned > 0; turned -= 1) await click(`document.querySelector('[data-name=ctr_actionBar] [data-name=btn_pagePrevious]')`);
     // The turn's controls: the seconds left over the end-turn button, and the bar of the time left,
     // read at the turn's start: the world never ends a turn, the page's counter stops at its length.
     await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar");
