@@ -62,13 +62,13 @@ describe('MiniMap in Chromium', () => {
 
   it('draws the hints from the atlas picture, and a known Skarn from a slot the map adds to it', async () => {
     expect(browser.requested).toContain('/assets/data/hint_icons.webp');
-    // the Skarn's teal badge, drawn over the dungeon's below it (a dot would leave the dark ground)
+    // the Skarn's teal badge, drawn over the dungeon's below it (a dot would leave the dark ground); the three Skarni stations among the hints
     const expected = [28, 112, 140];
     const near = (pixel: number[]) => pixel.slice(0, 3).every((value, i) => Math.abs(value - expected[i]) < 20);
     for (const [known, compositions] of [[[], 0], [[1003], 1]] as const) {
       const { stats, pixel } = await call<{ stats: { atlasHints: number; dotHints: number; atlasCompositions: number }; pixel: number[] }>('hints', known);
       expect(near(pixel), `${pixel} against ${expected}`).toBe(true);
-      expect([stats.atlasHints, stats.dotHints, stats.atlasCompositions]).toEqual([9, 0, compositions]);
+      expect([stats.atlasHints, stats.dotHints, stats.atlasCompositions]).toEqual([11, 0, compositions]);
     }
     await browser.page.screenshot({ path: '/tmp/plenk-minimap-hints.png' });
   });
