@@ -21,6 +21,11 @@ export interface EntityIconAnchor {
 export interface EntityIconView {
   readonly actors: Iterable<{ readonly id: number; readonly x: number; readonly y: number; readonly hidden?: boolean; readonly plenkIndicatorTop?: number }>;
   readonly zoom: number;
+  /**
+   * The measured offset from an actor's feet to the top of its drawing (negative upwards), when
+   * known: a row stands on the head an actor really has, not a standard height above its feet.
+   */
+  readonly headTop?: (actorId: number) => number | undefined;
   /** The top of the visible world, in world units. */
   readonly viewTop: number;
   readonly timestamp: number;
@@ -169,7 +174,7 @@ export class EntityIconLayers {
         const icons: PlacedIcon[] = [];
         for (const layer of this.layers.values()) for (const icon of layer.get(actor.id) ?? []) icons.push(placed(icon));
         if (icons.length === 0) continue;
-        const top = actor.plenkIndicatorTop;
+        const top = actor.plenkIndicatorTop ?? view.headTop?.(actor.id);
         runs.push(...layoutOverheadIcons(icons, { ...at, centerX: actor.x, baseY: actor.y, ...(top !== undefined && Number.isFinite(top) ? { spriteTop: actor.y + top } : {}) }, this.settings));
       }
     }

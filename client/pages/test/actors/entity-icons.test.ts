@@ -49,6 +49,20 @@ describe('icon rows over actors', () => {
     layer.clearActor(5);
     expect(layer.buildRuns(view({ actors }))).toEqual([]);
   });
+
+  // A small NPC's head is 40 above its feet; the row stands one spacing (6) over what it stands on.
+  it.each([
+    { case: 'on the measured head of an actor', indicatorTop: undefined, head: -40, foot: 300 - 40 - 6 },
+    { case: 'on the measured head at zoom 2', indicatorTop: undefined, head: -40, zoom: 2, foot: 300 - 40 - 3 },
+    { case: 'on an explicit indicator height before the measured head', indicatorTop: -70, head: -40, foot: 300 - 70 - 6 },
+    { case: 'a standard height up without any measure', indicatorTop: undefined, head: undefined, foot: 300 - 90 - 6 },
+  ])('stands $case', ({ indicatorTop, head, zoom = 1, foot }) => {
+    const { layer } = layers();
+    layer.syncLayer('npcQuest', new Map([[5, [animated]]]));
+    const actors = [{ id: 5, x: 200, y: 300, ...(indicatorTop === undefined ? {} : { plenkIndicatorTop: indicatorTop }) }];
+    const [run] = layer.buildRuns(view({ actors, zoom, headTop: (id) => (id === 5 ? head : undefined) }));
+    expect(box(run!).maxY).toBeCloseTo(foot);
+  });
 });
 
 describe('marks anchored on cells', () => {

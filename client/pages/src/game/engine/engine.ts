@@ -872,10 +872,11 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const t = this.camera.getTransform();
     this.entityIcons.fighting = this.gameRules === 'fight';
     const actors = this.shownActors().map((actor) => ({ id: actor.actorId, x: actor.x, y: actor.y, hidden: actor.hidden, plenkIndicatorTop: (actor as { plenkIndicatorTop?: number }).plenkIndicatorTop }));
-    const runs = this.entityIcons.empty ? [] : this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
+    const headTop = (id: number) => this.headTopOf(id);
+    const runs = this.entityIcons.empty ? [] : this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0, headTop });
     // Bubbles stand over the icon rows.
     if (bubbles) {
-      const view = { actors, zoom: t.scale, headTop: (id: number) => this.headTopOf(id) };
+      const view = { actors, zoom: t.scale, headTop };
       runs.push(...this.delayedActionBubbles.buildRuns(view), ...this.smileyBubbles.buildRuns(view), ...this.dialogueBubbles.buildRuns(view));
     }
     return runs;
