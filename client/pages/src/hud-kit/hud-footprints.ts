@@ -44,6 +44,24 @@ export function setNoticeRoom(box: Footprint | null): void {
 /** The room the notices unfold into while the column shows. */
 export const noticeRoomBox = (): Footprint | undefined => noticeRoom ?? undefined;
 
+// One gauge, the experience's, until the gauges tell how many they are.
+const ONE_GAUGE = 1;
+let gauges = ONE_GAUGE;
+
+/**
+ * Sets how many progress gauges stand stacked at the top left (one when none is mounted), which
+ * the left column's modules keep under; the footprints' subscribers are told of a change.
+ */
+export function setStackedGauges(count: number | null): void {
+  const next = count === null ? ONE_GAUGE : Math.max(0, Math.floor(count));
+  if (next === gauges) return;
+  gauges = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** How many progress gauges stand stacked at the top left. */
+export const stackedGauges = (): number => gauges;
+
 /** The boxes of the pieces shown now; a new list on each change. */
 export const footprints = (): readonly Footprint[] => snapshot;
 

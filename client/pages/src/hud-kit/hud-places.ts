@@ -1,9 +1,9 @@
 // Where the HUD's modules stand before the player moves them. The right edge belongs to the
 // banner menu and the notification column, whose unfolded cards open leftwards; the bottom to the
-// chat, the status and the fight's turn controls beside the minimap. The left column under the
-// gauges takes the map information and, in a fight, the buffs panel below it, sized to the room
-// left above the chat, so that on the smallest view nothing stands over another module or the
-// middle of the map where the fight is.
+// chat, the status and the fight's turn controls beside the minimap. The progress gauges stack at
+// the top left; the left column under them takes the map information and, in a fight, the buffs
+// panel below it, sized to the room left above the chat, so that on the smallest view nothing
+// stands over another module or the middle of the map where the fight is.
 
 import type { HudMetrics } from '../kit/index.js';
 import type { Footprint } from './hud-footprints.js';
@@ -28,8 +28,27 @@ export interface DefaultPlace {
   readonly height: number;
 }
 
-export function mapInfoPlace(): DefaultPlace {
-  return { x: LEFT, y: HUD_TOP_INSET, width: MAP_INFO_WIDTH, height: MAP_INFO_HEIGHT };
+/** A progress gauge's height, and the step between the gauges stacked one under another at the top left. */
+export const GAUGE_HEIGHT = 36;
+export const GAUGE_STEP = GAUGE_HEIGHT + 4;
+
+/** The default place of the gauge of rank `slot` among those shown: stacked under the ones before it. */
+export function gaugePlace(slot: number): Pick<DefaultPlace, 'x' | 'y'> {
+  return { x: 0, y: Math.max(0, slot) * GAUGE_STEP };
+}
+
+/**
+ * The top of the left column (the map information, the buffs panel under it): as far under the
+ * last of the gauges stacked at the top left as the top inset stands under the first, so that a
+ * followed job's or special gauge never covers it.
+ */
+export function leftColumnTop(gauges = 1): number {
+  return HUD_TOP_INSET + Math.max(0, gauges - 1) * GAUGE_STEP;
+}
+
+/** `gauges`: how many progress gauges stand stacked at the top left. */
+export function mapInfoPlace(gauges = 1): DefaultPlace {
+  return { x: LEFT, y: leftColumnTop(gauges), width: MAP_INFO_WIDTH, height: MAP_INFO_HEIGHT };
 }
 
 /**
@@ -37,15 +56,15 @@ export function mapInfoPlace(): DefaultPlace {
  * information when a narrow view puts the action bar (its box in HUD units) over that place, off
  * the map and its elements.
  */
-export function partyPlace(width = 0, actionBar?: Footprint): Pick<DefaultPlace, 'x' | 'y'> {
+export function partyPlace(width = 0, actionBar?: Footprint, gauges = 1): Pick<DefaultPlace, 'x' | 'y'> {
   const x = LEFT + MAP_INFO_WIDTH + MARGIN;
   const covered = actionBar && actionBar.left < x + width && actionBar.right > x && actionBar.top < HUD_TOP_INSET + MARGIN * 4;
-  return covered ? { x: LEFT, y: HUD_TOP_INSET + MAP_INFO_HEIGHT + MARGIN } : { x, y: HUD_TOP_INSET };
+  return covered ? { x: LEFT, y: leftColumnTop(gauges) + MAP_INFO_HEIGHT + MARGIN } : { x, y: HUD_TOP_INSET };
 }
 
 /** Under the map information, as tall as the room above the chat allows (within its limits). */
-export function buffsPanelPlace(metrics: Pick<HudMetrics, 'height'>): DefaultPlace {
-  const y = HUD_TOP_INSET + MAP_INFO_HEIGHT + MARGIN;
+export function buffsPanelPlace(metrics: Pick<HudMetrics, 'height'>, gauges = 1): DefaultPlace {
+  const y = leftColumnTop(gauges) + MAP_INFO_HEIGHT + MARGIN;
   const room = metrics.height - chatHeight(metrics.height) - MARGIN - MARGIN - y;
   return { x: LEFT, y, width: BUFFS_WIDTH, height: Math.max(BUFFS_MIN_HEIGHT, Math.min(BUFFS_HEIGHT, room)) };
 }

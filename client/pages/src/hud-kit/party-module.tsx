@@ -3,7 +3,7 @@
 
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { TooltipCard, useHudMetrics, type MenuEntry } from '../kit/index.js';
-import { footprintOf, footprints, footprintsByKind, subscribeFootprints, type Footprint } from './hud-footprints.js';
+import { footprintOf, footprints, footprintsByKind, stackedGauges, subscribeFootprints, type Footprint } from './hud-footprints.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
 import { BOSS_BAR_MIN_WIDTH, PANEL_HEADER_HEIGHT, bossBarFit, crossesWithMargin, partyPlace } from './hud-places.js';
@@ -108,10 +108,11 @@ export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced
   const title = givenTitle ?? texts('party_display.title');
   const metrics = useHudMetrics();
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const gauges = useSyncExternalStore(subscribeFootprints, stackedGauges, stackedGauges);
   const bar = footprintOf('actionBar');
   const scale = metrics.scale || 1;
   // The action bar's box from page pixels into HUD units.
-  const place = partyPlace(width, bar && { left: (bar.left - metrics.offsetLeft) / scale, right: (bar.right - metrics.offsetLeft) / scale, top: (bar.top - metrics.offsetTop) / scale, bottom: (bar.bottom - metrics.offsetTop) / scale });
+  const place = partyPlace(width, bar && { left: (bar.left - metrics.offsetLeft) / scale, right: (bar.right - metrics.offsetLeft) / scale, top: (bar.top - metrics.offsetTop) / scale, bottom: (bar.bottom - metrics.offsetTop) / scale }, gauges);
   return (
     <HudModule
       id="PartyDisplay"

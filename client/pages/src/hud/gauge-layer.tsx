@@ -1,12 +1,13 @@
 // The HUD pieces that follow values: the progress gauges (experience, followed jobs, special
 // gauges) and the obtained-item toasts that rise above the player's character.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 import { ContextMenu, type MenuEntry } from '../kit/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { experienceModel } from '../texts/display-models.js';
 import { useModuleVisible } from '../hud-kit/hud-module.js';
 import { hudTexts, useHudTexts } from '../hud-kit/hud-texts.js';
+import { setStackedGauges } from '../hud-kit/hud-footprints.js';
 import { playerJobs, type PlayerJobsStore } from '../crafting/player-jobs.js';
 import { loadJobData } from '../crafting/jobs-window.js';
 import { SPECIAL_GAUGES, obtainedItemFromMessage, ObtainedItemToastView, ProgressGaugeWidget, progressGaugeList, progressGaugeView, TOAST_LIFETIME_MS, type GaugeDescriptor, type ObtainedItemToast } from './gauges-and-gates.js';
@@ -118,13 +119,15 @@ export function ProgressGauges({ player, options, saveOptions, jobNames: givenNa
     const colour = options.experienceBarColors?.[gauge.panelId];
     return colour && COLOUR.test(colour) ? colour : undefined;
   };
+  const shown = gauges.filter((g) => g.kind !== 'player' || xpVisible);
+  // The left column stands under the stack; told before the frame is painted, so it never shows covered.
+  useLayoutEffect(() => setStackedGauges(shown.length), [shown.length]);
+  useLayoutEffect(() => () => setStackedGauges(null), []);
   return (
     <>
-      {gauges
-        .filter((g) => g.kind !== 'player' || xpVisible)
-        .map((gauge, slot) => (
-          <ProgressGaugeWidget key={gauge.panelId} slot={slot} view={progressGaugeView(gauge, colourOf(gauge), (e) => setMenu({ gauge, x: e.clientX, y: e.clientY }), t)} />
-        ))}
+      {shown.map((gauge, slot) => (
+        <ProgressGaugeWidget key={gauge.panelId} slot={slot} view={progressGaugeView(gauge, colourOf(gauge), (e) => setMenu({ gauge, x: e.clientX, y: e.clientY }), t)} />
+      ))}
       {menu ? (
         <ContextMenu
           x={menu.x}

@@ -7,6 +7,7 @@ import { usePinnedTooltipDrag } from '../cosmetics/index.js';
 import { Button, Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
 import { RichText, shownName, shownText } from '../texts/index.js';
 import { HudModule } from '../hud-kit/hud-module.js';
+import { GAUGE_HEIGHT, gaugePlace } from '../hud-kit/hud-places.js';
 import { formatNumber } from '../settings/index.js';
 
 // ---- progress gauges
@@ -320,17 +321,15 @@ export function GaugeOmegaLabel({ value }: { value: string }) {
   );
 }
 
-/** The widget of one progress gauge: its icon, a 10-section gauge, the level line and its settings button. */
-/** A gauge's height, and the step between the default places of gauges stacked one under another. */
-const GAUGE_HEIGHT = 36;
-const GAUGE_STEP = GAUGE_HEIGHT + 4;
-
-/** `slot`: the gauge's rank among those shown, which stacks its default place under the ones before. */
+/**
+ * The widget of one progress gauge: its icon, a 10-section gauge, the level line and its settings
+ * button. `slot`: the gauge's rank among those shown, which stacks its default place under the ones before.
+ */
 export function ProgressGaugeWidget({ view, slot = 0 }: { view: ProgressGaugeView; slot?: number }) {
   const { value, max, level, fillColour } = view;
   const ratio = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
   return (
-    <HudModule id={view.panelId} data-name="widgetProgressGauge" moduleId={view.moduleId} menuTitle={view.menuTitle} onHide={view.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={GAUGE_HEIGHT} defaultY={slot * GAUGE_STEP}>
+    <HudModule id={view.panelId} data-name="widgetProgressGauge" moduleId={view.moduleId} menuTitle={view.menuTitle} onHide={view.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={GAUGE_HEIGHT} defaultX={gaugePlace(slot).x} defaultY={gaugePlace(slot).y}>
       <div data-name="ctr_main" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 4 }}>
         <Tooltip content={<div data-name="gaugeTooltip">{view.tooltipBody.map((line, i) => <div key={i}>{line}</div>)}</div>}>
           <div data-name="gaugeContainer" data-scene-pick="ignore" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}>

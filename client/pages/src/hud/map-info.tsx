@@ -9,6 +9,7 @@ import { Icon } from '../kit/index.js';
 import { HudModule, countDraw } from '../hud-kit/hud-module.js';
 import { STARTS_WITH_VOWEL, useHudTexts } from '../hud-kit/hud-texts.js';
 import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from '../hud-kit/hud-places.js';
+import { stackedGauges, subscribeFootprints } from '../hud-kit/hud-footprints.js';
 import { EvolutiveMapTag, InfoValueRow, TitledInfoBox } from '../world/roleplay/map-info-pieces.js';
 import { shouldShowAggressionIndicator } from '../world/roleplay/haven-bag.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi } from '../hud-kit/ui-events.js';
@@ -291,6 +292,8 @@ export const MapInfoModule = memo(function MapInfoModule({ location: mapLocation
   // So does the alliance's emblem, taller than a text row.
   const allianceRow = location?.allianceTag ? ALLIANCE_TAG_EXTRA_HEIGHT : 0;
   const cardsPinned = useActorTooltipsPinned();
+  // It stands under the gauges stacked at the top left, however many the player follows.
+  const place = mapInfoPlace(useSyncExternalStore(subscribeFootprints, stackedGauges, stackedGauges));
   return (
     <HudModule
       id="MapInfo"
@@ -307,8 +310,8 @@ export const MapInfoModule = memo(function MapInfoModule({ location: mapLocation
       defaultHeight={(onToggleEntityNames ? MAP_INFO_HEIGHT : 96) + dreamRows + allianceRow}
       // The rows that come and go ask for their room again when they change.
       controlledHeight={(onToggleEntityNames ? MAP_INFO_HEIGHT : 96) + dreamRows + allianceRow}
-      defaultX={mapInfoPlace().x}
-      defaultY={mapInfoPlace().y}
+      defaultX={place.x}
+      defaultY={place.y}
     >
       <div className="plenk-map-info" data-map-id={worldMap ? undefined : (location?.mapId ?? undefined)} data-world-map={worldMap ? 'open' : undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {/* The place: its name as the box's title, its coordinates and bonus as value rows. */}

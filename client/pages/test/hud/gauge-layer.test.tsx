@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, createElement as h } from 'react';
+import { act, createElement as h, Fragment } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { experienceGaugeValues, ObtainedItemToasts, ProgressGaugeWidget, ProgressGauges, progressGaugeList, progressGaugeView, TOAST_LIFETIME_MS, toastFrame, type ToastScene } from '../../src/hud/index.js';
+import { experienceGaugeValues, MapInfoModule, ObtainedItemToasts, ProgressGaugeWidget, ProgressGauges, progressGaugeList, progressGaugeView, TOAST_LIFETIME_MS, toastFrame, type GaugeOptions, type ToastScene } from '../../src/hud/index.js';
 import { PlayerJobsStore } from '../../src/crafting/player-jobs.js';
 import { ItemIconBase } from '../../src/kit/index.js';
 
@@ -89,6 +89,25 @@ describe('followed jobs and the level line', () => {
     await act(async () => undefined);
     fireEvent.click(document.querySelector('[data-name=btn_settings]')!);
     expect((screen.getByText('Métiers suivis').closest('button') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('keeps the map information under the gauges as the player follows a job, and back up when he stops', async () => {
+    const jobs = new PlayerJobsStore();
+    jobs.applyExperiences([{ jobId: 24, jobLevel: 12, jobXP: 1500, jobXpLevelFloor: 1000, jobXpNextLevelFloor: 3000 }], true);
+    const player = playerAt({});
+    const names = new Map([[24, { name: 'Bijoutier', iconId: 5 }]]);
+    const hud = (options: GaugeOptions) => h(Fragment, null, h(ProgressGauges, { player, options, jobNames: names, jobs }), h(MapInfoModule, { location: null, creatureMode: false, onToggleCreatureMode: () => undefined }));
+    const view = render(hud({}));
+    const box = (frame: Element) => ({ top: parseFloat((frame as HTMLElement).style.top), bottom: parseFloat((frame as HTMLElement).style.top) + parseFloat((frame as HTMLElement).style.height) });
+    const frames = () => ({ gauges: [...document.querySelectorAll('.plenk-window-frame[data-name=widgetProgressGauge]')].map(box), mapInfo: box(document.querySelector('.plenk-window-frame#MapInfo')!) });
+    const alone = frames().mapInfo.top;
+    for (const [options, gauges] of [[{ experienceBarVisibleJobIds: [24] }, 2], [{ experienceBarVisibleJobIds: [24], experienceBarVisibleSpecialGauges: ['pods'] }, 3], [{}, 1]] as const) {
+      view.rerender(hud(options));
+      await act(async () => undefined);
+      const now = frames();
+      expect(now.gauges).toHaveLength(gauges);
+      expect(now.mapInfo.top - now.gauges.at(-1)!.bottom).toBe(alone - now.gauges[0]!.bottom);
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
+import { BOSS_BAR_MIN_WIDTH, GAUGE_HEIGHT, QUEST_TRACKER_TOP, gaugePlace, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -38,6 +38,31 @@ describe('the default places of the HUD modules', () => {
     const clashes = Object.entries(boxes).flatMap(([a, boxA], i) => Object.entries(boxes).slice(i + 1).filter(([, boxB]) => clash(boxA, boxB)).map(([b]) => `${a} / ${b}`));
     expect(clashes).toEqual([]);
     expect(boxes.buffs!.height).toBeGreaterThanOrEqual(160);
+  });
+
+  // The experience gauge with followed jobs and special gauges stacked under it, 220 wide; the
+  // party's cards fall back to the left column where a narrow view's action bar covers their place.
+  it.each([
+    { gauges: 2, width: 1280, height: 720 },
+    { gauges: 3, width: 1280, height: 800 },
+    { gauges: 4, width: 1920, height: 1080 },
+    { gauges: 7, width: 1920, height: 1080 },
+  ])('keep the left column under $gauges gauges stacked at the top left on a $width by $height view', ({ gauges, width, height }) => {
+    const stack: Box[] = Array.from({ length: gauges }, (_, slot) => ({ ...gaugePlace(slot), width: 220, height: GAUGE_HEIGHT }));
+    const chatHeight = Math.max(120, Math.round(height * 0.3));
+    const actionBar = { left: 200, right: 700, top: 48, bottom: 110 };
+    const column: Record<string, Box> = {
+      mapInfo: mapInfoPlace(gauges),
+      buffs: buffsPanelPlace({ height }, gauges),
+      party: { ...partyPlace(300, undefined, gauges), width: 300, height: 70 },
+      partyUnderMapInfo: { ...partyPlace(300, actionBar, gauges), width: 300, height: 70 },
+      chat: { x: 8, y: height - chatHeight - 8, width: 340, height: chatHeight },
+    };
+    const covered = stack.flatMap((gauge, slot) => Object.entries(column).filter(([, box]) => clash(gauge, box)).map(([name]) => `gauge ${slot} / ${name}`));
+    const underEachOther = stack.slice(1).filter((gauge, slot) => clash(gauge, stack[slot]!)).length;
+    expect([covered, underEachOther]).toEqual([[], 0]);
+    // Not lower than it needs: as far under the last gauge as under the only one.
+    expect(column.mapInfo!.y - (stack.at(-1)!.y + GAUGE_HEIGHT)).toBe(mapInfoPlace(1).y - GAUGE_HEIGHT);
   });
 
   it.each([

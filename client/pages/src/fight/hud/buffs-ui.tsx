@@ -11,6 +11,7 @@ import { formatEffectLine, type EffectDefinition, type EffectInstance } from '..
 import { tooltipReferenceTables, useTooltipGameDataRevision } from '../../texts/tooltip-game-data.js';
 import { HudModule } from '../../hud-kit/hud-module.js';
 import { buffsPanelPlace } from '../../hud-kit/hud-places.js';
+import { stackedGauges, subscribeFootprints } from '../../hud-kit/hud-footprints.js';
 import { fighterStateBadges, type SpellStateData, type StateBadgeEntry } from './fighter-states.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -247,7 +248,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   // and the names its effect lines take from the game data view.
   useTooltipGameDataRevision();
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
-  const place = buffsPanelPlace(useHudMetrics());
+  const place = buffsPanelPlace(useHudMetrics(), useSyncExternalStore(subscribeFootprints, stackedGauges, stackedGauges));
   // The hovered group by key, so its detail follows the buffs and the spell names as they change;
   // the detail stands above the page by its tile, so the panel's edge does not cut it.
   const [hoveredTile, setHoveredTile] = useState<{ readonly key: string; readonly rect: Rect } | null>(null);
