@@ -7,6 +7,7 @@ import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } f
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, placeByHandAndStart, dwellInTurns } from './support/fight-play.js';
+import { barSlotOf, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 
 type Point = { x: number; y: number };
@@ -24,7 +25,6 @@ describe('the afterglow of the light and dark charges under npm start (offline, 
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
   const [dusk, glow, burst] = [spellNamed('Crépuscule'), spellNamed('Rémanence'), spellNamed('Éclat')];
-  const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const preview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
   /** The value the expression gives once it gives one (not null), read in the same step as the wait. */
   const found = async <T>(expression: string, what: string, limitMs = 30_000): Promise<T> => {
@@ -43,9 +43,8 @@ describe('the afterglow of the light and dark charges under npm start (offline, 
       `the stacks ${light} over the slime`,
     );
   const arm = async (spell: { spellId: number; name: string }) => {
-    const slot = slotOf(spell.spellId);
-    // The bar shows one page of its slots: turn its pages until the spell's shows.
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=btn_pageNext]')`);
+    const slot = barSlotOf(spell.spellId);
+    await showSpellOnBar({ read, until }, hands, spell);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId} && ${slot}.getAttribute('aria-pressed') === 'true'`, `${spell.name} armed`);
@@ -84,7 +83,7 @@ describe('the afterglow of the light and dark charges under npm start (offline, 
     const spent = await aimedLines(burst.spellId, 'Lumière 3 → 0');
     expect(spent.lines.map((l) => l.text).filter((t) => /^(Lumière|Ténèbres)/.test(t))).toEqual(['Lumière 3 → 0', 'Ténèbres 1 → 0']);
     expect(spent.record).toMatchObject({ meters: [[FIGHT_MONSTER_ID, 3, 1]], afterglow: false });
-    await hands.clickOn(slotOf(burst.spellId));
+    await hands.clickOn(barSlotOf(burst.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Éclat put down');
 
     // Rémanence on the player itself: the world tells its afterglow as a buff, which the page holds.

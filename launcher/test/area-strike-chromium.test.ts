@@ -10,6 +10,7 @@ import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL, PLAC
 import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, dwellInTurns, placeAndStart } from './support/fight-play.js';
+import { barSlotOf, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 
 type Foe = { id: number; cellId: number; range: [number, number] | null; card: boolean };
@@ -24,10 +25,8 @@ describe('an area strike under npm start (offline, headless Chromium)', () => {
   const [quake, gust] = ['Secousse', 'Bourrasque'].map((name) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!);
   /** Arms a spell from the bar, which shows one page of its slots: its pages turn until the spell's shows. */
   const arm = async (spell: { spellId: number; name: string }) => {
-    const slot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spell.spellId}"]')`;
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
-      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious'}]')`);
-    }
+    const slot = barSlotOf(spell.spellId);
+    await showSpellOnBar(tools, hands, spell);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId}`, `${spell.name} armed`);

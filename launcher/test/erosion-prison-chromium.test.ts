@@ -8,6 +8,7 @@ import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS, fi
 import { OFFLINE_CLASS_SPELLS, OFFLINE_EROSION, OFFLINE_PRISON } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, placeByHandAndStart, dwellInTurns } from './support/fight-play.js';
+import { barSlotOf, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 
 type Point = { x: number; y: number };
@@ -19,16 +20,12 @@ describe('erosion and a prison glyph under npm start (offline, headless Chromium
   const world = () => app().run().offline!.world;
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const [bite, gaol] = [29_015, OFFLINE_PRISON.spellId].map((id) => OFFLINE_CLASS_SPELLS.find((s) => s.spellId === id)!);
-  const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const { cellPoint, bodyOn, pointAt, clickAt } = boardPointer({ page, read });
   const slimeCell = () => read<number>(`${store}.fighters.get(${FIGHT_MONSTER_ID}).cellId`);
   const slimeLife = () => world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
   const arm = async (spell: { spellId: number; name: string }) => {
-    const slot = slotOf(spell.spellId);
-    // The bar shows one page of its slots: turn its pages until the spell's shows.
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
-      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious'}]')`);
-    }
+    const slot = barSlotOf(spell.spellId);
+    await showSpellOnBar({ read, until }, hands, spell);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId}`, `${spell.name} armed`);

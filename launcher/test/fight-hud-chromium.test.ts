@@ -21,6 +21,7 @@ import { edgeDistance } from '@plenk/pages';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PERCENT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, playOnPlainMap, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
+import { barSlotOf, showFirstBarPage, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 import { pngPixels } from './support/png-pixels.js';
 import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
@@ -132,13 +133,12 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
     // The war cry waits two turns from the fight's start: its slot is refused, saying how long.
-    const cry = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="103"]')`;
+    const cry = barSlotOf(103);
     // The bar shows one page of its slots: turn its pages until the war cry's shows.
-    let turned = 0;
-    for (; turned < 8 && !(await read<boolean>(`!!${cry}`)); turned += 1) await click(`document.querySelector('[data-name=ctr_actionBar] [data-name=btn_pageNext]')`);
+    await showSpellOnBar({ read, until }, { clickOn: click }, { spellId: 103, name: 'the war cry' });
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().spellCooldownsByFighter.get(${player.id})?.get(103)?.cooldown === 2 && ${cry}?.dataset.unavailable === 'true' && /2/.test(${cry}.title)`, 'the war cry waiting its first turns', 30_000);
     // Back to the bar's first page, where the fight's other spells stand.
-    for (; turned > 0; turned -= 1) await click(`document.querySelector('[data-name=ctr_actionBar] [data-name=btn_pagePrevious]')`);
+    await showFirstBarPage({ read, until }, { clickOn: click });
     // The turn's controls: the seconds left over the end-turn button, and the bar of the time left,
     // read at the turn's start: the world never ends a turn, the page's counter stops at its length.
     await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar");

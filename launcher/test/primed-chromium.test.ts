@@ -11,6 +11,7 @@ import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS, fi
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, placeByHandAndStart, dwellInTurns } from './support/fight-play.js';
+import { barSlotOf, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 
 type Point = { x: number; y: number };
@@ -24,15 +25,10 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
   const [dusk, primer, fuse, burst, dawn, night, veil, wake, lay, blast] = ['Crépuscule', 'Amorce', 'Mèche', 'Éclat', 'Aurore', 'Nuit', 'Voile', 'Éveil', 'Rune de lumière', 'Rune éclatée'].map(spellNamed);
-  const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const { cellPoint, bodyOn, pointAt, clickAt } = boardPointer({ page, read });
   const arm = async (spell: { spellId: number; name: string }) => {
-    const slot = slotOf(spell.spellId);
-    // The bar shows one page of its slots: turn its pages until the spell's shows.
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
-      const turn = turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious';
-      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turn}]')`);
-    }
+    const slot = barSlotOf(spell.spellId);
+    await showSpellOnBar({ read, until }, hands, spell);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId} && ${slot}.getAttribute('aria-pressed') === 'true'`, `${spell.name} armed`);
@@ -113,7 +109,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await arm(dusk);
     await pointAt(slime);
     const plain = await slimeRanges(dusk.spellId, false);
-    await hands.clickOn(slotOf(dusk.spellId));
+    await hands.clickOn(barSlotOf(dusk.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Crépuscule put down');
 
     // Amorce on the player itself (the slime's body stands over the player's cell: the pointer goes on its chest).
@@ -151,7 +147,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await offTheSlime();
     await pointAt(charged);
     const plainBurst = await slimeRanges(burst.spellId, true);
-    await hands.clickOn(slotOf(burst.spellId));
+    await hands.clickOn(barSlotOf(burst.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Éclat put down');
     await castOn(fuse, charged, cell, 3);
     await until(`[...(${store}.buffsByFighter.get(${FIGHT_MONSTER_ID})?.values() ?? [])].some((b) => b.actionId === ${OFFLINE_LIGHT_DARK.primedBuffId} && b.delta === 50)`, 'the slime primed');
@@ -177,7 +173,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     const [first] = primedBurst.ranges as [Range];
     for (const [, ranges] of splashed) expect(ranges[0]).toEqual([share(first[0]), share(first[1])]);
     await shot('primed-burst-preview');
-    await hands.clickOn(slotOf(burst.spellId));
+    await hands.clickOn(barSlotOf(burst.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Éclat put down');
 
     // Aurore aimed at the slime charges the side the player is attuned to: light, by its stats.
@@ -185,7 +181,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await offTheSlime();
     await pointAt(charged);
     expect((await chargeLines(dawn.spellId, 'Lumière 3 → 5')).form).toBe(0);
-    await hands.clickOn(slotOf(dawn.spellId));
+    await hands.clickOn(barSlotOf(dawn.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Aurore put down');
 
     // Nuit on the player itself: the form of dark, told as a buff; Aurore aimed again charges dark.
@@ -196,7 +192,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await pointAt(charged);
     expect((await chargeLines(dawn.spellId, 'Ténèbres 1 → 3')).form).toBe(2);
     await shot('form-preview');
-    await hands.clickOn(slotOf(dawn.spellId));
+    await hands.clickOn(barSlotOf(dawn.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Aurore put down');
 
     // Éveil strikes while the player's halo counts; Voile gives it the state that stops the count,
@@ -206,12 +202,12 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await pointAt(charged);
     expect((await slimeRanges(wake.spellId, true, true)).ranges.length).toBeGreaterThan(0);
     expect(await read(`window.__plenkDebug.damagePreview.snapshot.plenkHalos?.counters`)).toEqual([[player.id, 1, 1]]);
-    await hands.clickOn(slotOf(wake.spellId));
+    await hands.clickOn(barSlotOf(wake.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Éveil put down');
     await castOn(veil, onChest, PLACEMENT_CELLS[1]!, 5);
     await until(`${store}.fighters.get(${player.id})?.stateIds?.includes(3540) === true`, 'the player veiled');
     // Veiled, the player may not veil again: the bar refuses Voile, naming the state.
-    await until(`${slotOf(veil.spellId)}?.getAttribute('data-unavailable') === 'true' && ${slotOf(veil.spellId)}.title === 'Voile : interdit dans l’état Voilé.'`, 'Voile refused while veiled');
+    await until(`${barSlotOf(veil.spellId)}?.getAttribute('data-unavailable') === 'true' && ${barSlotOf(veil.spellId)}.title === 'Voile : interdit dans l’état Voilé.'`, 'Voile refused while veiled');
     // The buffs panel names the veil among the player's states, with its picture from the release.
     await until(`(() => { const chip = document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=ctr_states] [data-state-id="3540"]'); const img = chip?.querySelector('img'); return img?.getAttribute('data-picture') === 'data/spell_states/veiled.png' && img.complete && img.naturalWidth === 32; })()`, 'the veil among the player\'s states');
     // The veil shows over the player's head too, on the map's layer of the fighters' states.
@@ -250,7 +246,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await offTheSlime();
     await pointAt(onRune);
     expect((await blastOf(0)).ranges).toEqual([]);
-    await hands.clickOn(slotOf(blast.spellId));
+    await hands.clickOn(barSlotOf(blast.spellId));
     await until(`${store}.selectedSpellId === 0`, 'Rune éclatée put down');
     await castOn(lay, onRune, runeCell, 7);
     await until(`[...${store}.marks.values()].some((m) => m.markType === 5 && m.impactCellId === ${runeCell})`, 'the rune on the map');

@@ -7,6 +7,7 @@ import { cellPoint as boardCell, DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_C
 import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, boardPointer, dwellInTurns } from './support/fight-play.js';
+import { barSlotOf, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 
 describe('a pull and a leap under npm start (offline, headless Chromium)', () => {
@@ -22,10 +23,8 @@ describe('a pull and a leap under npm start (offline, headless Chromium)', () =>
 
   /** Arms a spell from the bar, which shows one page of its slots: its pages turn until the spell's shows. */
   const arm = async (spell: { spellId: number; name: string }) => {
-    const slot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spell.spellId}"]')`;
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
-      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious'}]')`);
-    }
+    const slot = barSlotOf(spell.spellId);
+    await showSpellOnBar(tools, hands, spell);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId}`, `${spell.name} armed`);

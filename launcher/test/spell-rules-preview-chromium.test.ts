@@ -21,6 +21,7 @@ import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, fightDistance, MONSTER_CELL } fro
 import { OFFLINE_CAST_SPELLS, OFFLINE_CLASS_SPELLS, OFFLINE_HALO, OFFLINE_PLENKMODS, OFFLINE_SLASH_SPELL_ID } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, dwellInTurns, placeAndStart } from './support/fight-play.js';
+import { barSlotOf, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 
 type Range = { min: number; max: number };
@@ -36,10 +37,8 @@ describe('custom spell rules and critical variants, previewed under npm start (o
   const { bodyOn, pointAt, clickAt } = boardPointer({ page, read });
   /** Arms a spell from the bar, whose pages turn until the spell's slot shows. */
   const arm = async (spell: { spellId: number; name: string }) => {
-    const slot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spell.spellId}"]')`;
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
-      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious'}]')`);
-    }
+    const slot = barSlotOf(spell.spellId);
+    await showSpellOnBar(tools, hands, spell);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId}`, `${spell.name} armed`);

@@ -8,6 +8,7 @@ import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } f
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LOOK_STATES } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, dwellInTurns, placeByHandAndStart } from './support/fight-play.js';
+import { barSlotOf, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 
 type Point = { x: number; y: number };
@@ -22,13 +23,11 @@ describe('the halos of the fighters\' status looks under npm start (offline, hea
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
   const [blaze, spectre, grip] = ['Embrasement', 'Forme spectrale', 'Emprise'].map(spellNamed);
-  const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const { cellPoint, bodyOn, pointAt, clickAt } = boardPointer({ page, read });
 
   const castOn = async (spell: { spellId: number; name: string }, at: Point, cell: number, casts: number) => {
-    const slot = slotOf(spell.spellId);
-    // The bar shows one page of its slots: turn its pages until the spell's shows.
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=btn_pageNext]')`);
+    const slot = barSlotOf(spell.spellId);
+    await showSpellOnBar({ read, until }, hands, spell);
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId}`, `${spell.name} armed`);

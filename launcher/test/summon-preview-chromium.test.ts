@@ -6,6 +6,7 @@ import { fightDistance, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { MONSTER_BONES, OFFLINE_CLASS_SPELLS, OFFLINE_SUMMON_INHERITANCE, OFFLINE_SUMMONED_MONSTER, offlineSummonableMonsters } from '@plenk/content';
 import { flowTools, playOnPlainMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boardPointer, dwellInTurns, placeAndStart } from './support/fight-play.js';
+import { barSlotOf, showSpellOnBar } from './support/action-bar.js';
 import { playerInput } from './support/player-input.js';
 
 describe('a summon aimed under npm start (offline, headless Chromium)', () => {
@@ -27,8 +28,8 @@ describe('a summon aimed under npm start (offline, headless Chromium)', () => {
     await placeAndStart(tools);
 
     // The spell from the bar, whose pages turn until its slot shows.
-    const slot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${call.spellId}"]')`;
-    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=btn_pageNext]')`);
+    const slot = barSlotOf(call.spellId);
+    await showSpellOnBar(tools, hands, call);
     await until(`${store}.playerTurnActive === true && !!${slot} && !${slot}.disabled`, `${call.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${call.spellId}`, `${call.name} armed`);
