@@ -85,6 +85,35 @@ export function dropUnderPieces(popup: Footprint, pieces: readonly Footprint[]):
 /** The room left between a piece and a popup moved under it. */
 const POPUP_GAP = 4;
 
+export interface PopupPlace {
+  /** How far it moves from where it opens at its card (page pixels, up when below 0). */
+  readonly shift: number;
+  /** Whether it covers none of the pieces there. */
+  readonly clear: boolean;
+}
+
+/**
+ * Where a card's popup stands beside its card, to cover none of the pieces and keep on the view (its
+ * `top` and `bottom` in page pixels): moved down under the pieces it would cover there, as
+ * `dropUnderPieces` gives; where that meets a piece below (the minimap) or leaves the view, the
+ * nearest place up or down that covers none. Where none is clear (a small view in a fight), the
+ * place covering the least, not clear: the card then stays folded unless the player unfolds it.
+ */
+export function notificationPopupPlace(popup: Footprint, pieces: readonly Footprint[], view: { readonly top: number; readonly bottom: number }): PopupPlace {
+  const across = pieces.filter((piece) => piece.left < popup.right && piece.right > popup.left);
+  const onView = (shift: number) => Math.max(view.top - popup.top, Math.min(view.bottom - popup.bottom, shift));
+  const covered = (shift: number) => across.reduce((sum, piece) => sum + Math.max(0, Math.min(popup.bottom + shift, piece.bottom) - Math.max(popup.top + shift, piece.top)) * (Math.min(popup.right, piece.right) - Math.max(popup.left, piece.left)), 0);
+  const drop = dropUnderPieces(popup, across);
+  if (onView(drop) === drop && covered(drop) === 0) return { shift: drop, clear: true };
+  const shifts = [0, ...across.flatMap((piece) => [Math.ceil(piece.bottom - popup.top) + POPUP_GAP, Math.floor(piece.top - popup.bottom) - POPUP_GAP])].map(onView);
+  let best = { shift: onView(0), covered: covered(onView(0)) };
+  for (const shift of shifts) {
+    const cover = covered(shift);
+    if (cover < best.covered || (cover === best.covered && Math.abs(shift) < Math.abs(best.shift))) best = { shift, covered: cover };
+  }
+  return { shift: best.shift, clear: best.covered === 0 };
+}
+
 /**
  * The room a notification column's cards unfold into (page pixels): the box round their popups, each
  * where it opens beside its card, so that the pieces placing themselves beside the column (a mod's

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
+import { BOSS_BAR_MIN_WIDTH, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, notificationPopupPlace, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -79,6 +79,29 @@ describe('the default places of the HUD modules', () => {
     expect(dropUnderPieces(popup, pieces)).toBe(drop);
     const moved = { ...popup, top: popup.top + drop, bottom: popup.bottom + drop };
     expect(pieces.filter((piece) => piece.left < moved.right && piece.right > moved.left && piece.top < moved.bottom && piece.bottom > moved.top)).toEqual([]);
+  });
+
+  // The third card's popup of the smallest view (a party invitation, 163 high) and the minimap under it, as the page lays them out.
+  const minimap = { left: 808, right: 1012, top: 347, bottom: 501 };
+  const thirdPopup = { left: 618, right: 878, top: 218, bottom: 381 };
+  const onView = { top: 48, bottom: 509 };
+  it.each([
+    ['down under the action bar it crosses, as before', firstPopup, [bar, minimap], 28],
+    ['up above the minimap it would reach under', thirdPopup, [minimap], -38],
+    ['up above the minimap, still under the action bar', thirdPopup, [bar, minimap], -38],
+    ['up to stay on the view', { left: 618, right: 878, top: 400, bottom: 563 }, [], -54],
+    ['down to stay on the view: a bottom column’s top card opening upwards', { left: 618, right: 878, top: -46, bottom: 117 }, [minimap], 94],
+    ['nowhere for a card clear of everything', { left: 618, right: 878, top: 154, bottom: 317 }, [bar, minimap], 0],
+  ])('moves a card’s popup %s', (_, popup, pieces, shift) => {
+    expect(notificationPopupPlace(popup, pieces, onView)).toEqual({ shift, clear: true });
+    const moved = { ...popup, top: popup.top + shift, bottom: popup.bottom + shift };
+    expect(pieces.filter((piece) => piece.left < moved.right && piece.right > moved.left && piece.top < moved.bottom && piece.bottom > moved.top)).toEqual([]);
+    expect([moved.top >= onView.top, moved.bottom <= onView.bottom]).toEqual([true, true]);
+  });
+  it('puts a popup too tall for the room between the bar and the minimap where it covers the least of them, on the view, and says it is not clear', () => {
+    const tall = { left: 618, right: 878, top: 154, bottom: 400 };
+    // Under the bar, over the minimap's top by 17 rows: less than at its card (53 rows) or above the minimap (over the bar).
+    expect(notificationPopupPlace(tall, [bar, minimap], onView)).toEqual({ shift: -36, clear: false });
   });
 
   // The smallest view's pieces at the top: the action bar, the strip of buttons and the menu column at the right.
