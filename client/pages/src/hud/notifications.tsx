@@ -246,27 +246,31 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, byPlayer, pop
   const popup = useRef<HTMLDivElement>(null);
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const metrics = useHudMetrics();
-  const [drop, setDrop] = useState(0);
+  const [moved, setMoved] = useState({ drop: 0, slide: 0 });
   const noRoom = useRef(onNoRoom);
   noRoom.current = onNoRoom;
   // The unfolded popup, from where it opens at its card (its top, or its bottom for a column at the
   // bottom), goes down under the pieces and modules it would cover or up above the minimap it would
   // reach under, between the top band and the HUD's bottom (measured in page pixels, drawn in HUD
-  // units). A card that unfolded by itself where no place is clear folds again: the player unfolds it.
+  // units); where the column's height holds no clear place, it slides further from the column, past
+  // the modules beside it. A card that unfolded by itself where no place is clear folds again: the
+  // player unfolds it.
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
     const box = popup.current?.getBoundingClientRect();
     if (!unfolded || !at || !box) {
-      setDrop(0);
+      setMoved((now) => (now.drop === 0 && now.slide === 0 ? now : { drop: 0, slide: 0 }));
       return;
     }
     const s = metrics.scale || 1;
-    const view = { top: topBand(metrics).bottom + NOTIFICATION_POPUP_MARGIN * s, bottom: metrics.offsetTop + (metrics.height - NOTIFICATION_POPUP_MARGIN) * s };
+    const view = { top: topBand(metrics).bottom + NOTIFICATION_POPUP_MARGIN * s, bottom: metrics.offsetTop + (metrics.height - NOTIFICATION_POPUP_MARGIN) * s, left: metrics.offsetLeft + NOTIFICATION_POPUP_MARGIN * s, right: metrics.offsetLeft + (metrics.width - NOTIFICATION_POPUP_MARGIN) * s };
     const top = popupUp ? at.bottom - box.height : at.top;
-    const place = notificationPopupPlace({ left: box.left, right: box.right, top, bottom: top + box.height }, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics), ...moduleFramesBeside(card.current)], view);
-    setDrop(place.shift / s);
+    // Measured where it stands: the sideways slide it has now is taken back.
+    const left = box.left - slideOf(popup.current);
+    const place = notificationPopupPlace({ left, right: left + box.width, top, bottom: top + box.height }, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics), ...moduleFramesBeside(card.current)], view, popupLeft ? -1 : 1);
+    setMoved((now) => (now.drop === place.shift / s && now.slide === place.slide / s ? now : { drop: place.shift / s, slide: place.slide / s }));
     if (!place.clear && !byPlayer) noRoom.current();
-  }, [unfolded, byPlayer, popupUp, pieces, metrics]);
+  }, [unfolded, byPlayer, popupUp, popupLeft, pieces, metrics]);
   return (
     <div
       ref={card}
@@ -281,7 +285,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, byPlayer, pop
       onPointerLeave={() => setHovered(false)}
     >
       <NotificationIconTile icon={entry.icon} image={typeof entry.image === 'string' ? entry.image : undefined} />
-      <NotificationPopup ref={popup} entry={entry} onClose={() => queue.remove(entry.id)} onBannerAction={onBannerAction} place={popupUp ? { bottom: -drop } : { top: drop }} />
+      <NotificationPopup ref={popup} entry={entry} onClose={() => queue.remove(entry.id)} onBannerAction={onBannerAction} place={{ ...(popupUp ? { bottom: -moved.drop } : { top: moved.drop }), ...(moved.slide === 0 ? {} : { translate: `${moved.slide}px 0` }) }} />
     </div>
   );
 }
@@ -293,16 +297,25 @@ export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolde
   return { newestSeen, unfolded: unfolded !== null && ids.includes(unfolded) ? unfolded : null };
 }
 
+/** How far a popup slid sideways from its card (page pixels). */
+function slideOf(popup: HTMLElement | null): number {
+  if (!popup) return 0;
+  const scale = popup.offsetWidth > 0 ? popup.getBoundingClientRect().width / popup.offsetWidth : 1;
+  return (Number.parseFloat(popup.style.translate) || 0) * scale;
+}
+
 /**
- * A popup's box where it opens at its card (page pixels): the drop that took it under a piece is
- * taken back. The pieces that give way to the room move on it; a room that followed the drops would
- * let them back over the card they made drop, and the popup then stays down.
+ * A popup's box where it opens at its card (page pixels): the drop that took it under a piece, and
+ * the slide that took it aside, are taken back. The pieces that give way to the room move on it; a
+ * room that followed the drops would let them back over the card they made drop, and the popup then
+ * stays down.
  */
 function popupAtItsCard(popup: HTMLElement): Footprint {
   const box = popup.getBoundingClientRect();
   const scale = popup.offsetWidth > 0 ? box.width / popup.offsetWidth : 1;
   const drop = ((Number.parseFloat(popup.style.top) || 0) - (Number.parseFloat(popup.style.bottom) || 0)) * scale;
-  return { left: box.left, right: box.right, top: box.top - drop, bottom: box.bottom - drop };
+  const slide = slideOf(popup);
+  return { left: box.left - slide, right: box.right - slide, top: box.top - drop, bottom: box.bottom - drop };
 }
 
 /**
