@@ -1,6 +1,7 @@
-// The HUD's modules at the smallest view (1024 by 513) in a fight, as a player meets them: with
-// notification cards shown and one unfolded, no module stands over another, and none covers the
-// fighters on the map. An item link in a chat line shows the item's tooltip above the line and
+// The HUD's modules at the smallest view (1024 by 513) in a fight, as a player meets them: with a
+// notification card shown, no module stands over another, and none covers the fighters on the map;
+// the card, which finds no room beside the column for its popup there, stays folded until the
+// player unfolds it, which opens it wholly on the view. An item link in a chat line shows the item's tooltip above the line and
 // pins it on a click.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,7 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
   const app = useOfflineApp();
   const { page, until, read, click } = flowTools(app);
 
-  it('keeps the modules, the unfolded notification and the fighters out of each other', async () => {
+  it('keeps the modules, the notification card and the fighters out of each other, the card folded where its popup finds no room', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     await playOnPlainMap(app(), player.name);
@@ -39,7 +40,10 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the buffs panel', 30_000);
     await read(`window.__plenkDebug.hud.notify({ title: 'Une carte', body: 'Un texte assez long pour remplir la carte dépliée.', type: 'information' })`);
-    await until(`document.querySelectorAll('[data-name=internalNotificationItem]').length >= 1 && [...document.querySelectorAll('[data-name=notificationPopup]')].some((p) => getComputedStyle(p).visibility === 'visible')`, 'a card unfolded');
+    // Beside the column, the fight's pieces and modules leave no room for its popup on this view: the card stays folded.
+    await until(`document.querySelectorAll('[data-name=internalNotificationItem]').length >= 1`, 'the card');
+    await page().evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))`);
+    expect(await read<boolean>(`[...document.querySelectorAll('[data-name=notificationPopup]')].some((p) => getComputedStyle(p).visibility === 'visible')`), 'a popup unfolded without room').toBe(false);
 
     const rects = await read<Rect[]>(`(() => {
       const box = (id, el) => { const r = el.getBoundingClientRect(); return { id, left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
@@ -49,7 +53,7 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
       return popup ? [...frames, box('notificationPopup', popup)] : frames;
     })()`);
     const names = rects.map((r) => r.id);
-    expect(names).toEqual(expect.arrayContaining(['BuffsUI', 'InternalNotification', 'StatusModule', 'notificationPopup', 'ctr_actionBar']));
+    expect(names).toEqual(expect.arrayContaining(['BuffsUI', 'InternalNotification', 'StatusModule', 'ctr_actionBar']));
     const clashes: string[] = [];
     for (let i = 0; i < rects.length; i++)
       for (let j = i + 1; j < rects.length; j++) {
@@ -67,6 +71,11 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     writeFileSync(join(tmpdir(), 'plenk-hud-layout-1024.json'), JSON.stringify(rects, null, 1));
     expect(pngColourCount(picture)).toBeGreaterThan(2);
     expect(clashes).toEqual([]);
+    // The player unfolds it: it opens over the modules where it covers the least, wholly on the view.
+    await click(`document.querySelector('[data-name=internalNotificationItem]')`);
+    await until(`[...document.querySelectorAll('[data-name=notificationPopup]')].some((p) => getComputedStyle(p).visibility === 'visible')`, 'the card unfolded by the player');
+    const unfolded = await read<Rect>(`(() => { const r = [...document.querySelectorAll('[data-name=notificationPopup]')].find((p) => getComputedStyle(p).visibility === 'visible').getBoundingClientRect(); return { id: 'popup', left: r.left, top: r.top, right: r.right, bottom: r.bottom }; })()`);
+    expect([unfolded.left >= 0, unfolded.top >= 0, unfolded.right <= 1024, unfolded.bottom <= 513], JSON.stringify(unfolded)).toEqual([true, true, true, true]);
   }, 240_000);
 
   it('shows the item of a chat line\'s link above the line and pins it on a click', async () => {

@@ -104,6 +104,57 @@ export function dropUnderPieces(popup: Footprint, pieces: readonly Footprint[]):
 /** The room left between a piece and a popup moved under it. */
 const POPUP_GAP = 4;
 
+export interface PopupPlace {
+  /** How far it moves from where it opens at its card (page pixels, up when below 0). */
+  readonly shift: number;
+  /** How far it slides sideways, away from its column (page pixels, left when below 0). */
+  readonly slide: number;
+  /** Whether it covers none of the pieces there. */
+  readonly clear: boolean;
+}
+
+const overlapArea = (a: Footprint, b: Footprint) => Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)) * Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left));
+
+/**
+ * Where a card's popup stands beside its card, to cover none of the pieces and keep on the view (its
+ * `top` and `bottom` in page pixels): moved down under the pieces it would cover there, as
+ * `dropUnderPieces` gives; where that meets a piece below (the minimap) or leaves the view, the
+ * nearest place up or down that covers none. Where the column's height holds no such place (a
+ * module above the card and another below it, at a bottom corner), the nearest clear place further
+ * from the column (`away`: -1 for a popup opening leftwards, 1 rightwards), past the pieces beside
+ * it. Where none is clear (a small view in a fight), the place up or down covering the least, not
+ * clear: the card then stays folded unless the player unfolds it.
+ */
+export function notificationPopupPlace(popup: Footprint, pieces: readonly Footprint[], view: { readonly top: number; readonly bottom: number; readonly left?: number; readonly right?: number }, away: -1 | 1 = -1): PopupPlace {
+  const across = pieces.filter((piece) => piece.left < popup.right && piece.right > popup.left);
+  const onView = (shift: number) => Math.max(view.top - popup.top, Math.min(view.bottom - popup.bottom, shift));
+  const at = (shift: number, slide = 0) => ({ left: popup.left + slide, right: popup.right + slide, top: popup.top + shift, bottom: popup.bottom + shift });
+  const covered = (shift: number, slide = 0, among: readonly Footprint[] = across) => among.reduce((sum, piece) => sum + overlapArea(at(shift, slide), piece), 0);
+  const drop = dropUnderPieces(popup, across);
+  if (onView(drop) === drop && covered(drop) === 0) return { shift: drop, slide: 0, clear: true };
+  const shiftsBy = (among: readonly Footprint[]) => [0, ...among.flatMap((piece) => [Math.ceil(piece.bottom - popup.top) + POPUP_GAP, Math.floor(piece.top - popup.bottom) - POPUP_GAP])].map(onView);
+  let best = { shift: onView(0), covered: covered(onView(0)) };
+  for (const shift of shiftsBy(across)) {
+    const cover = covered(shift);
+    if (cover < best.covered || (cover === best.covered && Math.abs(shift) < Math.abs(best.shift))) best = { shift, covered: cover };
+  }
+  if (best.covered === 0) return { shift: best.shift, slide: 0, clear: true };
+  // Sideways, only away from the column and on the view: past each piece's far edge, at each height.
+  const width = popup.right - popup.left;
+  const slides = pieces
+    .map((piece) => (away < 0 ? Math.floor(piece.left - POPUP_GAP - popup.right) : Math.ceil(piece.right + POPUP_GAP - popup.left)))
+    .filter((slide) => slide * away > 0)
+    .filter((slide) => (view.left === undefined || popup.left + slide >= view.left) && (view.right === undefined || popup.left + slide + width <= view.right));
+  const shifts = shiftsBy(pieces);
+  let aside: { shift: number; slide: number } | null = null;
+  for (const slide of [...new Set(slides)])
+    for (const shift of [...new Set(shifts)]) {
+      if (covered(shift, slide, pieces) > 0) continue;
+      if (!aside || Math.hypot(shift, slide) < Math.hypot(aside.shift, aside.slide)) aside = { shift, slide };
+    }
+  return aside ? { ...aside, clear: true } : { shift: best.shift, slide: 0, clear: false };
+}
+
 /**
  * The room a notification column's cards unfold into (page pixels): the box round their popups, each
  * where it opens beside its card, so that the pieces placing themselves beside the column (a mod's

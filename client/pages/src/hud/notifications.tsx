@@ -9,7 +9,7 @@ import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
 import { footprintOf, footprints, noticeRoomBox, setNoticeRoom, subscribeFootprints, useFootprintRef, type Footprint } from '../hud-kit/hud-footprints.js';
-import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor, notificationRoom } from '../hud-kit/hud-places.js';
+import { HUD_TOP_INSET, hudBoxOnPage, minimapBox, notificationColumnFloor, notificationPopupPlace, notificationRoom, topBand } from '../hud-kit/hud-places.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
@@ -29,6 +29,8 @@ export const NOTIFICATION_TICK_MS = 100;
 const CARD_HEIGHT = 56;
 const GAP = 8;
 const FRAME_WIDTH = 72;
+/** The least room kept between a popup and the view's top band or bottom edge. */
+const NOTIFICATION_POPUP_MARGIN = 4;
 
 interface Bus {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
@@ -226,7 +228,17 @@ export const NotificationPopup = forwardRef<HTMLDivElement, PopupProps>(function
   );
 });
 
-function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, popupUp, onToggle, onBannerAction }: { entry: NotificationEntry; queue: NotificationQueue; reduceOpacity: boolean; unfolded: boolean; popupLeft: boolean; popupUp: boolean; onToggle: () => void; onBannerAction?: (id: string) => void }) {
+/** The HUD modules' frames shown beside a column's frame (page pixels), which its popups keep clear of too. */
+function moduleFramesBeside(own: Element | null): Footprint[] {
+  const column = own?.closest('.plenk-window-frame');
+  return [...document.querySelectorAll('.plenk-hud-modules .plenk-window-frame')]
+    .filter((frame) => frame !== column && !frame.parentElement?.closest('.plenk-window-frame'))
+    .map((frame) => frame.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0)
+    .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
+}
+
+function NotificationItem({ entry, queue, reduceOpacity, unfolded, byPlayer, popupLeft, popupUp, onToggle, onNoRoom, onBannerAction }: { entry: NotificationEntry; queue: NotificationQueue; reduceOpacity: boolean; unfolded: boolean; byPlayer: boolean; popupLeft: boolean; popupUp: boolean; onToggle: () => void; onNoRoom: () => void; onBannerAction?: (id: string) => void }) {
   const [hovered, setHovered] = useState(false);
   const progress = useNotificationTimer(entry, hovered, queue);
   const vars = notificationItemStyleVars({ popupLeft, unfolded, background: BACKGROUND[entry.type ?? 'information'] ?? '#555', progress });
@@ -234,14 +246,31 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
   const popup = useRef<HTMLDivElement>(null);
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const metrics = useHudMetrics();
-  const [drop, setDrop] = useState(0);
-  // The unfolded popup goes down under the pieces outside the modules it would cover (measured in page pixels, drawn in HUD units).
+  const [moved, setMoved] = useState({ drop: 0, slide: 0 });
+  const noRoom = useRef(onNoRoom);
+  noRoom.current = onNoRoom;
+  // The unfolded popup, from where it opens at its card (its top, or its bottom for a column at the
+  // bottom), goes down under the pieces and modules it would cover or up above the minimap it would
+  // reach under, between the top band and the HUD's bottom (measured in page pixels, drawn in HUD
+  // units); where the column's height holds no clear place, it slides further from the column, past
+  // the modules beside it. A card that unfolded by itself where no place is clear folds again: the
+  // player unfolds it.
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
     const box = popup.current?.getBoundingClientRect();
-    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
-    setDrop(next);
-  }, [unfolded, popupUp, pieces, metrics]);
+    if (!unfolded || !at || !box) {
+      setMoved((now) => (now.drop === 0 && now.slide === 0 ? now : { drop: 0, slide: 0 }));
+      return;
+    }
+    const s = metrics.scale || 1;
+    const view = { top: topBand(metrics).bottom + NOTIFICATION_POPUP_MARGIN * s, bottom: metrics.offsetTop + (metrics.height - NOTIFICATION_POPUP_MARGIN) * s, left: metrics.offsetLeft + NOTIFICATION_POPUP_MARGIN * s, right: metrics.offsetLeft + (metrics.width - NOTIFICATION_POPUP_MARGIN) * s };
+    const top = popupUp ? at.bottom - box.height : at.top;
+    // Measured where it stands: the sideways slide it has now is taken back.
+    const left = box.left - slideOf(popup.current);
+    const place = notificationPopupPlace({ left, right: left + box.width, top, bottom: top + box.height }, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics), ...moduleFramesBeside(card.current)], view, popupLeft ? -1 : 1);
+    setMoved((now) => (now.drop === place.shift / s && now.slide === place.slide / s ? now : { drop: place.shift / s, slide: place.slide / s }));
+    if (!place.clear && !byPlayer) noRoom.current();
+  }, [unfolded, byPlayer, popupUp, popupLeft, pieces, metrics]);
   return (
     <div
       ref={card}
@@ -256,7 +285,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, po
       onPointerLeave={() => setHovered(false)}
     >
       <NotificationIconTile icon={entry.icon} image={typeof entry.image === 'string' ? entry.image : undefined} />
-      <NotificationPopup ref={popup} entry={entry} onClose={() => queue.remove(entry.id)} onBannerAction={onBannerAction} place={popupUp ? { bottom: 0 } : { top: drop }} />
+      <NotificationPopup ref={popup} entry={entry} onClose={() => queue.remove(entry.id)} onBannerAction={onBannerAction} place={{ ...(popupUp ? { bottom: -moved.drop } : { top: moved.drop }), ...(moved.slide === 0 ? {} : { translate: `${moved.slide}px 0` }) }} />
     </div>
   );
 }
@@ -268,16 +297,25 @@ export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolde
   return { newestSeen, unfolded: unfolded !== null && ids.includes(unfolded) ? unfolded : null };
 }
 
+/** How far a popup slid sideways from its card (page pixels). */
+function slideOf(popup: HTMLElement | null): number {
+  if (!popup) return 0;
+  const scale = popup.offsetWidth > 0 ? popup.getBoundingClientRect().width / popup.offsetWidth : 1;
+  return (Number.parseFloat(popup.style.translate) || 0) * scale;
+}
+
 /**
- * A popup's box where it opens at its card (page pixels): the drop that took it under a piece is
- * taken back. The pieces that give way to the room move on it; a room that followed the drops would
- * let them back over the card they made drop, and the popup then stays down.
+ * A popup's box where it opens at its card (page pixels): the drop that took it under a piece, and
+ * the slide that took it aside, are taken back. The pieces that give way to the room move on it; a
+ * room that followed the drops would let them back over the card they made drop, and the popup then
+ * stays down.
  */
 function popupAtItsCard(popup: HTMLElement): Footprint {
   const box = popup.getBoundingClientRect();
   const scale = popup.offsetWidth > 0 ? box.width / popup.offsetWidth : 1;
-  const drop = (Number.parseFloat(popup.style.top) || 0) * scale;
-  return { left: box.left, right: box.right, top: box.top - drop, bottom: box.bottom - drop };
+  const drop = ((Number.parseFloat(popup.style.top) || 0) - (Number.parseFloat(popup.style.bottom) || 0)) * scale;
+  const slide = slideOf(popup);
+  return { left: box.left - slide, right: box.right - slide, top: box.top - drop, bottom: box.bottom - drop };
 }
 
 /**
@@ -321,6 +359,7 @@ export function NotificationStackFrame({ corner, cards, count, reduceOpacity, me
       menuTitle={menuTitle}
       hasHeader={false}
       defaultWidth={FRAME_WIDTH}
+      minWidth={FRAME_WIDTH}
       defaultHeight={height}
       controlledHeight={height}
       controlledHeightAnchor={corner.startsWith('bottom') ? 'bottom' : 'top'}
@@ -362,17 +401,26 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
   const options = useSyncExternalStore(subscribeOptions, getOptions, getOptions);
   const t = useHudTexts();
   const metrics = useHudMetrics();
-  const [fold, setFold] = useState<{ newestSeen: number; unfolded: number | null }>({ newestSeen: 0, unfolded: null });
+  // Which card is unfolded, and whether the player unfolded it (one that unfolded by itself folds where it finds no room).
+  const [fold, setFold] = useState<{ newestSeen: number; unfolded: number | null; byPlayer: boolean }>({ newestSeen: 0, unfolded: null, byPlayer: false });
   const corner = useCornerLayout(String(options.internalNotificationCorner ?? 'top-right'));
   useEffect(() => (scene ? listenLocalNotifications(scene.messageBus, queue) : undefined), [scene, queue]);
-  useEffect(() => setFold((now) => nextUnfolded(entries.map((e) => e.id), now.newestSeen, now.unfolded)), [entries]);
+  useEffect(
+    () =>
+      setFold((now) => {
+        const next = nextUnfolded(entries.map((e) => e.id), now.newestSeen, now.unfolded);
+        return { ...next, byPlayer: now.byPlayer && next.unfolded === now.unfolded };
+      }),
+    [entries],
+  );
+  const foldBack = useCallback((id: number) => setFold((now) => (now.unfolded === id && !now.byPlayer ? { ...now, unfolded: null } : now)), []);
   if (entries.length === 0) return null;
   const reduce = options.notificationReduceOpacity === true;
   const shown = entries.slice(0, notificationCardsShown(metrics.height, corner));
   return (
     <NotificationStackFrame key={corner} corner={corner} cards={shown.length} count={entries.length} reduceOpacity={reduce} menuTitle={t('notifications.title')}>
       {shown.map((entry) => (
-        <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} popupLeft={!corner.endsWith('left')} popupUp={corner.startsWith('bottom')} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
+        <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} byPlayer={fold.byPlayer} popupLeft={!corner.endsWith('left')} popupUp={corner.startsWith('bottom')} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id, byPlayer: true }))} onNoRoom={() => foldBack(entry.id)} onBannerAction={onBannerAction} />
       ))}
     </NotificationStackFrame>
   );

@@ -315,7 +315,13 @@ export function WindowFrame(props: WindowFrameProps) {
     if (lastDefaults.current === defaults) return;
     lastDefaults.current = defaults;
     if (state.saved || state.maximized || state.userPlaced) return;
-    const next = { ...defaultBox(), w: props.controlledWidth === undefined ? Math.min(Math.max(num(props.defaultWidth, boxRef.current.w), minW), maxW) : boxRef.current.w, h: boxRef.current.h };
+    // The owner's default place is given for the size it asks now (a column at the bottom rises as
+    // it grows): the frame takes both, so the size asked is not applied to it a second time.
+    const controlled = (request: number | undefined, min: number, max: number, length: number) => (request === undefined ? null : clampRequestedSize({ request, min, max, current: 0, lastRequest: null, anchoredAtStart: true, start: 0, viewport: length }).size);
+    const [w, h] = [controlled(props.controlledWidth, minW, maxW, viewport.width), controlled(props.controlledHeight, minH, maxH, viewport.height)];
+    const next = { ...defaultBox(), w: w ?? Math.min(Math.max(num(props.defaultWidth, boxRef.current.w), minW), maxW), h: h ?? boxRef.current.h };
+    if (w !== null) lastRequest.current.w = props.controlledWidth!;
+    if (h !== null) lastRequest.current.h = props.controlledHeight!;
     boxRef.current = next;
     setBox(next);
   }, [defaults]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { BOSS_BAR_MIN_WIDTH, GAUGE_HEIGHT, QUEST_TRACKER_TOP, gaugePlace, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
+import { BOSS_BAR_MIN_WIDTH, GAUGE_HEIGHT, QUEST_TRACKER_TOP, gaugePlace, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, notificationPopupPlace, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -104,6 +104,71 @@ describe('the default places of the HUD modules', () => {
     expect(dropUnderPieces(popup, pieces)).toBe(drop);
     const moved = { ...popup, top: popup.top + drop, bottom: popup.bottom + drop };
     expect(pieces.filter((piece) => piece.left < moved.right && piece.right > moved.left && piece.top < moved.bottom && piece.bottom > moved.top)).toEqual([]);
+  });
+
+  // The third card's popup of the smallest view (a party invitation, 163 high) and the minimap under it, as the page lays them out.
+  const minimap = { left: 808, right: 1012, top: 347, bottom: 501 };
+  const thirdPopup = { left: 618, right: 878, top: 218, bottom: 381 };
+  const onView = { top: 48, bottom: 509 };
+  it.each([
+    ['down under the action bar it crosses, as before', firstPopup, [bar, minimap], 28],
+    ['up above the minimap it would reach under', thirdPopup, [minimap], -38],
+    ['up above the minimap, still under the action bar', thirdPopup, [bar, minimap], -38],
+    ['up to stay on the view', { left: 618, right: 878, top: 400, bottom: 563 }, [], -54],
+    ['down to stay on the view: a bottom column’s top card opening upwards', { left: 618, right: 878, top: -46, bottom: 117 }, [minimap], 94],
+    ['nowhere for a card clear of everything', { left: 618, right: 878, top: 154, bottom: 317 }, [bar, minimap], 0],
+  ])('moves a card’s popup %s', (_, popup, pieces, shift) => {
+    expect(notificationPopupPlace(popup, pieces, onView)).toEqual({ shift, slide: 0, clear: true });
+    const moved = { ...popup, top: popup.top + shift, bottom: popup.bottom + shift };
+    expect(pieces.filter((piece) => piece.left < moved.right && piece.right > moved.left && piece.top < moved.bottom && piece.bottom > moved.top)).toEqual([]);
+    expect([moved.top >= onView.top, moved.bottom <= onView.bottom]).toEqual([true, true]);
+  });
+  it('puts a popup too tall for the room between the bar and the minimap where it covers the least of them, on the view, and says it is not clear', () => {
+    const tall = { left: 618, right: 878, top: 154, bottom: 400 };
+    // The fight's modules and pieces further left leave it no room aside either.
+    const leftOfIt = { left: 4, right: 614, top: 48, bottom: 509 };
+    // Under the bar, over the minimap's top by 17 rows: less than at its card (53 rows) or above the minimap (over the bar).
+    expect(notificationPopupPlace(tall, [bar, minimap, leftOfIt], { ...onView, left: 4, right: 1020 })).toEqual({ shift: -36, slide: 0, clear: false });
+  });
+
+  // A column at a bottom corner of the smallest view, its card's popup (an invitation) opening upwards
+  // from the card's bottom, between a module above it (the map's panel) and one below (the chat),
+  // 145 rows apart for a popup 163 high, as the page lays them out; the mirror at the right.
+  const bottomLeft = {
+    popup: { left: 90, right: 350, top: 150, bottom: 313 },
+    pieces: [
+      { left: 16, right: 256, top: 52, bottom: 206 },
+      { left: 280, right: 744, top: 48, bottom: 114.1875 },
+      { left: 228, right: 439, top: 4, bottom: 48 },
+      { left: 8, right: 348, top: 351, bottom: 505 },
+      { left: 372, right: 552, top: 345, bottom: 505 },
+      { left: 16, right: 88, top: 249, bottom: 342 },
+      { left: 560, right: 800, top: 426, bottom: 505 },
+    ],
+  };
+  const bottomRight = {
+    popup: { left: 668, right: 928, top: 150, bottom: 313 },
+    pieces: [
+      { left: 768, right: 1008, top: 52, bottom: 206 },
+      { left: 676, right: 1016, top: 351, bottom: 505 },
+      { left: 936, right: 1008, top: 249, bottom: 342 },
+    ],
+  };
+  const wholeView = { ...onView, left: 4, right: 1020 };
+  it.each([
+    ['rightwards, past the map’s panel, for a column at the bottom left', bottomLeft, 1, 170],
+    ['leftwards, past the module above, for a column at the bottom right', bottomRight, -1, -164],
+  ] as const)('slides a popup with no room up or down beside its column %s, at its card’s height', (_, { popup, pieces }, away, slide) => {
+    expect(notificationPopupPlace(popup, pieces, wholeView, away)).toEqual({ shift: 0, slide, clear: true });
+    const moved = { ...popup, left: popup.left + slide, right: popup.right + slide };
+    expect(pieces.filter((piece) => piece.left < moved.right && piece.right > moved.left && piece.top < moved.bottom && piece.bottom > moved.top)).toEqual([]);
+    expect([moved.left >= wholeView.left, moved.right <= wholeView.right]).toEqual([true, true]);
+  });
+  it('never slides a popup towards its column nor off the view', () => {
+    // Beyond the far side only the view's edge: nothing aside is clear.
+    const narrow = { ...onView, left: 4, right: 400 };
+    expect(notificationPopupPlace(bottomLeft.popup, bottomLeft.pieces, narrow, 1).clear).toBe(false);
+    expect(notificationPopupPlace(bottomLeft.popup, bottomLeft.pieces, wholeView, -1)).toMatchObject({ slide: 0, clear: false });
   });
 
   // The smallest view's pieces at the top: the action bar, the strip of buttons and the menu column at the right.

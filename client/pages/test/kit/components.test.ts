@@ -232,6 +232,21 @@ describe('WindowFrame', () => {
     expect(document.getElementById('party')!.style.height).toBe('220px');
     expect(placements.get('party')).toMatchObject({ x: 600, y: 100, width: 250, height: 220 });
   });
+
+  it('an owner that asks a size and gives the default place for it at once (a column at the bottom rising as it grows) keeps its bottom edge where it says', () => {
+    const floor = 339;
+    const column = (cards: number) => {
+      const height = 16 + cards * 56 + (cards - 1) * 8 + 22;
+      return h(WindowFrame, { id: 'column', defaultWidth: 72, minWidth: 72, defaultHeight: height, controlledHeight: height, controlledHeightAnchor: 'bottom', defaultX: 880, defaultY: Math.max(52, floor - height), metrics: hud(1024, 513), placements: memoryPlacementStore() });
+    };
+    const view = render(column(1));
+    const frame = () => document.getElementById('column')!.style;
+    for (const cards of [2, 3, 4, 3, 1]) {
+      view.rerender(column(cards));
+      const height = 16 + cards * 56 + (cards - 1) * 8 + 22;
+      expect([frame().top, frame().height, frame().width], `${cards} cards`).toEqual([`${Math.max(52, floor - height)}px`, `${height}px`, '72px']);
+    }
+  });
 });
 
 describe('VirtualList and ListView', () => {
