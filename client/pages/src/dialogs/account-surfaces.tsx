@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { ContractError } from '../handler-kit/frame.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface Surface {
   readonly surfaceId: string;
@@ -31,9 +32,16 @@ export interface MultiBridge {
     reportIdentity(identity: { accountId: string; characterName: string; breed: number; level: number }): Promise<unknown>;
     notifyTurnStart(): Promise<unknown>;
     notifyTurnEnd(): Promise<unknown>;
-    onSurfaces?(listener: (surfaces: readonly Surface[]) => void): () => void;
+    // The shell's surface list notice.
+    onStateChanged?(listener: (surfaces: readonly Surface[]) => void): () => void;
   };
   readonly window: { setAdminDevToolsAccess(value: boolean): Promise<unknown> };
+}
+
+/** The desktop bridge's account surfaces and window groups, when the page runs in the desktop client. */
+export function pageMultiBridge(): MultiBridge | null {
+  const desktop = pageDesktop<Partial<MultiBridge>>();
+  return desktop?.multi && desktop.window ? (desktop as MultiBridge) : null;
 }
 
 export function useAccountSurfaces(bridge: MultiBridge | null): { surfaces: readonly Surface[]; setSurfaces: (s: readonly Surface[]) => void; ownSurfaceId: string | null } {
@@ -45,13 +53,49 @@ export function useAccountSurfaces(bridge: MultiBridge | null): { surfaces: read
     const fail = (op: string) => (error: unknown) => console.warn(`multi-account ${op} failed`, error);
     bridge.multi.ownSurfaceId().then((id) => live && setOwn(id), fail('ownSurfaceId'));
     bridge.multi.list().then((list) => live && setSurfaces(list), fail('list'));
-    const off = bridge.multi.onSurfaces?.((list) => live && setSurfaces(list));
+    const off = bridge.multi.onStateChanged?.((list) => live && setSurfaces(list));
     return () => {
       live = false;
       off?.();
     };
   }, [bridge]);
   return { surfaces, setSurfaces, ownSurfaceId: own };
+}
+
+/**
+ * The account this page's surface was opened for: none for a sign-in surface, outside the shell,
+ * or when the shell cannot say. `pending` holds until the shell answered.
+ */
+export function useOwnSurfaceAccount(bridge: MultiBridge | null): { pending: boolean; accountId: string | null } {
+  const [state, setState] = useState<{ pending: boolean; accountId: string | null }>({ pending: bridge !== null, accountId: null });
+  useEffect(() => {
+    if (!bridge) return;
+    let live = true;
+    const fail = (op: string) => (error: unknown) => {
+      console.warn(`multi-account ${op} failed`, error);
+      return null;
+    };
+    void Promise.all([bridge.multi.ownSurfaceId().catch(fail('ownSurfaceId')), bridge.multi.list().catch(fail('list'))]).then(([own, list]) => {
+      if (!live) return;
+      // The shell numbers its surfaces; the page compares them as texts.
+      const surface = own === null || own === undefined || !Array.isArray(list) ? undefined : list.find((s) => String(s.surfaceId) === String(own));
+      const accountId = typeof surface?.accountId === 'string' && surface.accountId !== '' ? surface.accountId : null;
+      setState({ pending: false, accountId });
+    });
+    return () => {
+      live = false;
+    };
+  }, [bridge]);
+  return state;
+}
+
+/** The page's game accounts as the add menu offers them. */
+export function surfaceAccountsOf(accounts: readonly { readonly id: string; readonly [field: string]: unknown }[]): SurfaceAccount[] {
+  return accounts.map((a) => ({
+    id: a.id,
+    username: typeof a.username === 'string' && a.username !== '' ? a.username : a.id,
+    lastCharacterName: typeof a.last_character_name === 'string' && a.last_character_name !== '' ? a.last_character_name : typeof a.lastCharacterName === 'string' && a.lastCharacterName !== '' ? a.lastCharacterName : null,
+  }));
 }
 
 export function surfaceTabStyle(surface: Surface, isOwn: boolean): CSSProperties {
@@ -124,7 +168,7 @@ export interface SurfaceAccount {
 /** The accounts that may get a surface, then the way to the login screen. */
 export function AccountPickerMenu({ accounts, onPick, onLogin }: { accounts: readonly SurfaceAccount[]; onPick: (accountId: string) => void; onLogin: () => void }) {
   return (
-    <div role="menu" className="plenk-surface-accounts">
+    <div role="menu" className="plenk-surface-accounts" style={{ position: 'absolute', top: '100%', right: 0, marginTop: 4, display: 'flex', flexDirection: 'column', gap: 2, padding: 4, minWidth: 160, background: 'rgba(20, 16, 12, 0.92)', border: '1px solid rgba(255, 211, 107, 0.4)', borderRadius: 6 }}>
       {accounts.map((a) => (
         <button key={a.id} type="button" role="menuitem" onClick={() => onPick(a.id)}>
           {a.lastCharacterName ? `${a.username}, ${a.lastCharacterName}` : a.username}
@@ -184,7 +228,7 @@ export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { br
     else tabs.current.delete(surfaceId);
   };
   return (
-    <div ref={strip} className="plenk-surface-tabs" role="tablist" style={{ display: 'flex', gap: 4 }}>
+    <div ref={strip} className="plenk-surface-tabs" role="tablist" style={{ position: 'relative', display: 'flex', gap: 4 }}>
       {surfaces.length >= 2
         ? surfaces.map((s, i) => {
             const isOwn = s.surfaceId === ownSurfaceId;
