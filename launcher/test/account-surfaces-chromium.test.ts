@@ -1,7 +1,8 @@
 // Several accounts side by side in the offline world (headless Chromium): a window the shell opens
 // for a game account comes up on that account's hub with the session of the first window, never
-// asking to sign in; in game, the account strip beside a single window offers to add one, lists
-// the game accounts that have no window yet, and opens a sign-in window from its last entry.
+// asking to sign in; in game, the account strip beside a single window offers to add one from the
+// band along the top, lists the game accounts that have no window yet, goes away on Escape or a
+// press on the map, and opens a sign-in window from its last entry.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,12 +78,25 @@ describe('account windows side by side (headless Chromium)', () => {
     await playToFirstMap(app());
     await until(`!!document.querySelector('.plenk-hud .plenk-surface-add')`, 'the add button of the account strip');
     expect(await read(`document.querySelectorAll('.plenk-hud .plenk-surface-tabs [role=tab]').length`)).toBe(0);
+    // The strip keeps to the band along the top: the map under the shortcut bar is the map's.
+    expect(await read(`document.querySelector('.plenk-hud .plenk-surface-add').getBoundingClientRect().bottom <= 44`)).toBe(true);
+    expect(await read(`!document.elementFromPoint(innerWidth / 2, 130)?.closest('.plenk-surface-tabs')`)).toBe(true);
     await until(`desktop.multi.list().then((list) => list[0]?.accountId === ${JSON.stringify(account.id)})`, 'the window known as the account');
     await hands.clickOn(`document.querySelector('.plenk-hud .plenk-surface-add')`);
     await until(`!!document.querySelector('.plenk-surface-accounts')`, 'the account menu');
     // The strip follows the shell's notices, which may come a moment after the shell knows the account.
     await until(`${MENU_ITEMS}.length === 1`, 'the menu without the account that plays here');
     await shot('account-strip-menu');
+    // Escape, or a press on the map beside it, puts the menu away.
+    await hands.press('Escape');
+    await until(`!document.querySelector('.plenk-surface-accounts')`, 'the menu put away by Escape');
+    await hands.clickOn(`document.querySelector('.plenk-hud .plenk-surface-add')`);
+    await until(`!!document.querySelector('.plenk-surface-accounts')`, 'the account menu again');
+    const menu = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('.plenk-surface-accounts').getBoundingClientRect(); return { x: r.right + 40, y: r.bottom + 40 }; })()`);
+    await hands.mouse(menu.x, menu.y);
+    await until(`!document.querySelector('.plenk-surface-accounts')`, 'the menu put away by a press on the map');
+    await hands.clickOn(`document.querySelector('.plenk-hud .plenk-surface-add')`);
+    await until(`${MENU_ITEMS}.length === 1`, 'the account menu once more');
     // The last entry opens a sign-in window, which the shared session carries on to the hub.
     known = new Set(app().platform().windows.list().map((w) => w.id));
     await hands.clickOn(`document.querySelector('.plenk-surface-accounts [role=menuitem]')`);

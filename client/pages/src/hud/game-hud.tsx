@@ -43,6 +43,7 @@ import { watchHouseSale } from '../dialogs/house-sale.js';
 import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from './dialog-layer.js';
 import { LevelUpHost, levelUpSpellbook, type RewardData } from '../dialogs/level-up.js';
 import { SurfaceTabStrip, installDesktopIdentityReporting, pageMultiBridge, type SurfaceAccount } from '../dialogs/account-surfaces.js';
+import { SurfaceTabsPlace } from './surface-tabs-place.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
 import { emitUi, INSERT_CHAT_TEXT, onUi, OPEN_SPELLS_WINDOW, RECONNECT_CHARACTER } from '../hud-kit/ui-events.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
@@ -557,10 +558,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     <EmblemCatalogueContext.Provider value={emblemCatalogue}>
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
-      {/* Below the shortcut bar, which holds the top centre. */}
-      <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 120, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
+      <SurfaceTabsPlace>
         <SurfaceTabStrip bridge={multiBridge} accounts={props.accounts} showAdd />
-      </div>
+      </SurfaceTabsPlace>
       {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} houses={() => player.getSnapshot().currentMapHouses} />}
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} send={props.send} player={player} onMapActor={hoverMapFighter} />
       <ObtainedItemToasts scene={toastScene} />

@@ -289,6 +289,50 @@ describe('account surfaces', () => {
     expect(notify).toBeUndefined();
   });
 
+  it('keeps a notice that came before the answer to its list', async () => {
+    // The page's identity reached the shell while its list was on the way back.
+    const { b } = bridge([]);
+    let answer: (list: readonly Surface[]) => void = () => undefined;
+    b.multi.list = () => new Promise((resolve) => (answer = resolve));
+    let notify: (list: readonly Surface[]) => void = () => undefined;
+    b.multi.onStateChanged = (listener) => {
+      notify = listener;
+      return () => undefined;
+    };
+    render(h(SurfaceTabStrip, { bridge: b, accounts: [{ id: 'a', username: 'player', lastCharacterName: null }], showAdd: true }));
+    await act(async () => undefined);
+    act(() => notify([surface('a')]));
+    await act(async () => answer([surface('a', { accountId: null })]));
+    fireEvent.click(screen.getByText('+'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([hudTexts.text('hud.multi_account.login_screen')]);
+  });
+
+  it.each([
+    ['a press outside the strip', () => fireEvent.pointerDown(document.body)],
+    [
+      'a press on the map, which keeps it to itself',
+      () => {
+        const map = document.body.appendChild(document.createElement('canvas'));
+        map.addEventListener('pointerdown', (e) => e.stopPropagation());
+        fireEvent.pointerDown(map);
+        map.remove();
+      },
+    ],
+    ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+    ['a pick', () => fireEvent.click(screen.getByText('player'))],
+  ])('puts the account menu away on %s, and keeps it open on other keys and presses inside', async (_, put) => {
+    const { b } = bridge([]);
+    render(h(SurfaceTabStrip, { bridge: b, accounts: [{ id: 'a', username: 'player', lastCharacterName: null }], showAdd: true }));
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('+'));
+    fireEvent.keyDown(document.body, { key: 'a' });
+    fireEvent.pointerDown(screen.getByRole('menu'));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    act(put);
+    await act(async () => undefined);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
   it('offers, beside a single surface, the game accounts without one', async () => {
     const { b, calls } = bridge([surface('a')]);
     // The account service's entries, as the session lists them.
