@@ -11,7 +11,8 @@ import { getLanguage } from '../settings/index.js';
 import { uiTexts } from '../locale/texts.js';
 import { GameState, PlayerStore, pageKeyring } from '../stores/index.js';
 import { fightExitReveals, gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
-import { ModHudPanel, mapAtmosphere, resumeSavedSession, type SavedSessionServices } from '../hud/index.js';
+import { ModHudPanel, launchRequestedAccount, mapAtmosphere, resumeSavedSession, type SavedSessionServices } from '../hud/index.js';
+import { pageMultiBridge, surfaceAccountsOf, useOwnSurfaceAccount, type MultiBridge } from '../dialogs/account-surfaces.js';
 import { notificationQueue } from '../hud-kit/index.js';
 import { itemRarity } from '../inventory/item-rarity.js';
 import { WrenchIcon } from '../inventory/slot-pieces.js';
@@ -76,6 +77,8 @@ export interface PlenkAppProps {
   readonly onWorldJoined?: (settings: WorldConnectionSettings) => void;
   /** What the game start-up needs of the page; without it a selection stays on the selection screen. */
   readonly play?: PlayServices;
+  /** The shell's account surfaces; by default the desktop bridge's, none in a plain browser page. */
+  readonly multi?: MultiBridge | null;
 }
 
 export function usernameOf(session: Pick<AccountSession, 'accounts' | 'authState'>, accountId: string): string | null {
@@ -124,7 +127,7 @@ export function endJoinedWorld(world: JoinedWorld | null): void {
   resetSessionState(null, null);
 }
 
-export function PlenkApp({ services, session, version, gameTarget, onWorldJoined, play }: PlenkAppProps) {
+export function PlenkApp({ services, session, version, gameTarget, onWorldJoined, play, multi }: PlenkAppProps) {
   const [stage, setStage] = useState<AppStage>({ name: 'login' });
   const [phase, setPhase] = useState<{ name: GameConnectionPhase; detail?: string }>({ name: 'connecting' });
   const log = services.log;
@@ -145,6 +148,26 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       }),
     [session],
   );
+  // A surface the shell opened for a game account goes straight to that account's hub, signed in
+  // with the session the other surfaces share; until that is settled the sign-in screen waits.
+  const surfaceBridge = useMemo(() => (multi === undefined ? pageMultiBridge() : multi), [multi]);
+  const requested = useOwnSurfaceAccount(surfaceBridge);
+  const [requestSettled, setRequestSettled] = useState(false);
+  const requestedLaunch = launchRequestedAccount(!requestSettled && stage.name === 'login' && requested.accountId !== null, requested.accountId, {
+    session,
+    clearDisconnectReason: () => live.current?.connection.gameState.setDisconnectReason(null),
+    setAccountLaunch: (on) => {
+      if (!on || requested.accountId === null) return;
+      setRequestSettled(true);
+      toHub(requested.accountId);
+    },
+    log,
+  });
+  // An account the signed-in player does not own leaves the ordinary sign-in screen.
+  useEffect(() => {
+    if (requestedLaunch.failed) setRequestSettled(true);
+  }, [requestedLaunch.failed]);
+  const holdSignIn = requested.pending || (requested.accountId !== null && !requestSettled);
   const switchAccount = useCallback(() => {
     rejoin.current?.cancel();
     session.logout();
@@ -291,7 +314,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   let view: ReactNode;
   const lookAssetBase = play ? lookBaseOf(play) : null;
   const spellbook = useMemo(() => (play ? spellbookOf(play) : null), [play]);
-  if (stage.name === 'login') view = <LoginScreen onPlay={toHub} />;
+  if (stage.name === 'login') view = <LoginScreen onPlay={toHub} autoContinue={!holdSignIn} />;
   else if (stage.name === 'hub')
     view = (
       <WorldHubScreen
@@ -322,6 +345,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         arrival={stage.arrival}
         services={play}
         accountId={stage.accountId}
+        accounts={surfaceAccountsOf(session.accounts)}
         mods={stage.mods}
         version={version}
         onLeave={() => toHub(stage.accountId)}

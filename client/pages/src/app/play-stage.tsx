@@ -2,6 +2,7 @@
 // the joined world's connection, its failure display with a retry, then the game scene on the
 // game canvas with a small in-game view (the character and the map) until the game screens exist.
 
+import type { SurfaceAccount } from '../dialogs/account-surfaces.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useMessageSoundCues } from './interface-sounds.js';
 import type { TelemetryScene } from './page-telemetry.js';
@@ -567,6 +568,8 @@ export interface PlayStageProps {
   readonly onLeave: () => void;
   /** The game account whose shortcuts the options edit. */
   readonly accountId?: string;
+  /** The signed-in player's game accounts, offered beside this one in the account strip. */
+  readonly accounts?: readonly SurfaceAccount[];
   /** The HUD's character switch went back to the character selection. */
   readonly onCharacterSelect?: () => void;
   readonly version?: string;
@@ -580,7 +583,7 @@ export interface PlayStageProps {
 
 const pageOptions = { loadOptions, getOptions, subscribeOptions };
 
-export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions, accountId, onCharacterSelect, version, mods }: PlayStageProps) {
+export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions, accountId, accounts, onCharacterSelect, version, mods }: PlayStageProps) {
   const t = useTexts(playTexts);
   const [view, setView] = useState<LoadingView>(FIRST_VIEW);
   const [attempt, setAttempt] = useState(0);
@@ -838,6 +841,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             guildStore={windowStores.guildStore}
             allianceStore={windowStores.allianceStore}
             version={version}
+            accounts={accounts}
             onChangeServer={onLeave}
             onQuit={quit}
             onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}

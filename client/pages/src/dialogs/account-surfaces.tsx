@@ -3,9 +3,12 @@
 // profile requests, the party-leader target rule, the breed of a look's skin, loading skeletons,
 // the deferred mount and the map exit arrow.
 
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { FLOATING_LAYER_LEVEL, useCloseRequest, useDismissOnOutsidePointer } from '../kit/index.js';
 import { ContractError } from '../handler-kit/frame.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface Surface {
   readonly surfaceId: string;
@@ -31,9 +34,16 @@ export interface MultiBridge {
     reportIdentity(identity: { accountId: string; characterName: string; breed: number; level: number }): Promise<unknown>;
     notifyTurnStart(): Promise<unknown>;
     notifyTurnEnd(): Promise<unknown>;
-    onSurfaces?(listener: (surfaces: readonly Surface[]) => void): () => void;
+    // The shell's surface list notice.
+    onStateChanged?(listener: (surfaces: readonly Surface[]) => void): () => void;
   };
   readonly window: { setAdminDevToolsAccess(value: boolean): Promise<unknown> };
+}
+
+/** The desktop bridge's account surfaces and window groups, when the page runs in the desktop client. */
+export function pageMultiBridge(): MultiBridge | null {
+  const desktop = pageDesktop<Partial<MultiBridge>>();
+  return desktop?.multi && desktop.window ? (desktop as MultiBridge) : null;
 }
 
 export function useAccountSurfaces(bridge: MultiBridge | null): { surfaces: readonly Surface[]; setSurfaces: (s: readonly Surface[]) => void; ownSurfaceId: string | null } {
@@ -43,15 +53,57 @@ export function useAccountSurfaces(bridge: MultiBridge | null): { surfaces: read
     if (!bridge) return;
     let live = true;
     const fail = (op: string) => (error: unknown) => console.warn(`multi-account ${op} failed`, error);
+    // The shell may post a notice before the answer to `list` (its identify and the answer cross):
+    // once a notice came, the answer is older than what the page holds.
+    let noticed = false;
+    const off = bridge.multi.onStateChanged?.((list) => {
+      noticed = true;
+      if (live) setSurfaces(list);
+    });
     bridge.multi.ownSurfaceId().then((id) => live && setOwn(id), fail('ownSurfaceId'));
-    bridge.multi.list().then((list) => live && setSurfaces(list), fail('list'));
-    const off = bridge.multi.onSurfaces?.((list) => live && setSurfaces(list));
+    bridge.multi.list().then((list) => live && !noticed && setSurfaces(list), fail('list'));
     return () => {
       live = false;
       off?.();
     };
   }, [bridge]);
   return { surfaces, setSurfaces, ownSurfaceId: own };
+}
+
+/**
+ * The account this page's surface was opened for: none for a sign-in surface, outside the shell,
+ * or when the shell cannot say. `pending` holds until the shell answered.
+ */
+export function useOwnSurfaceAccount(bridge: MultiBridge | null): { pending: boolean; accountId: string | null } {
+  const [state, setState] = useState<{ pending: boolean; accountId: string | null }>({ pending: bridge !== null, accountId: null });
+  useEffect(() => {
+    if (!bridge) return;
+    let live = true;
+    const fail = (op: string) => (error: unknown) => {
+      console.warn(`multi-account ${op} failed`, error);
+      return null;
+    };
+    void Promise.all([bridge.multi.ownSurfaceId().catch(fail('ownSurfaceId')), bridge.multi.list().catch(fail('list'))]).then(([own, list]) => {
+      if (!live) return;
+      // The shell numbers its surfaces; the page compares them as texts.
+      const surface = own === null || own === undefined || !Array.isArray(list) ? undefined : list.find((s) => String(s.surfaceId) === String(own));
+      const accountId = typeof surface?.accountId === 'string' && surface.accountId !== '' ? surface.accountId : null;
+      setState({ pending: false, accountId });
+    });
+    return () => {
+      live = false;
+    };
+  }, [bridge]);
+  return state;
+}
+
+/** The page's game accounts as the add menu offers them. */
+export function surfaceAccountsOf(accounts: readonly { readonly id: string; readonly [field: string]: unknown }[]): SurfaceAccount[] {
+  return accounts.map((a) => ({
+    id: a.id,
+    username: typeof a.username === 'string' && a.username !== '' ? a.username : a.id,
+    lastCharacterName: typeof a.last_character_name === 'string' && a.last_character_name !== '' ? a.last_character_name : typeof a.lastCharacterName === 'string' && a.lastCharacterName !== '' ? a.lastCharacterName : null,
+  }));
 }
 
 export function surfaceTabStyle(surface: Surface, isOwn: boolean): CSSProperties {
@@ -121,17 +173,19 @@ export interface SurfaceAccount {
   readonly lastCharacterName: string | null;
 }
 
+const MENU_ITEM: CSSProperties = { padding: '4px 8px', textAlign: 'left', color: '#f3e6c8', background: 'rgba(255, 255, 255, 0.06)', border: 0, borderRadius: 4, font: '13px sans-serif', cursor: 'pointer' };
+
 /** The accounts that may get a surface, then the way to the login screen. */
 export function AccountPickerMenu({ accounts, onPick, onLogin }: { accounts: readonly SurfaceAccount[]; onPick: (accountId: string) => void; onLogin: () => void }) {
   return (
-    <div role="menu" className="plenk-surface-accounts">
+    <div role="menu" className="plenk-surface-accounts" style={{ display: 'flex', flexDirection: 'column', gap: 2, padding: 4, minWidth: 160, background: 'rgba(20, 16, 12, 0.92)', border: '1px solid rgba(255, 211, 107, 0.4)', borderRadius: 6 }}>
       {accounts.map((a) => (
-        <button key={a.id} type="button" role="menuitem" onClick={() => onPick(a.id)}>
+        <button key={a.id} type="button" role="menuitem" style={MENU_ITEM} onClick={() => onPick(a.id)}>
           {a.lastCharacterName ? `${a.username}, ${a.lastCharacterName}` : a.username}
         </button>
       ))}
-      {accounts.length > 0 ? <hr /> : null}
-      <button type="button" role="menuitem" onClick={onLogin}>
+      {accounts.length > 0 ? <hr style={{ width: '100%', margin: '2px 0', border: 0, borderTop: '1px solid rgba(255, 211, 107, 0.25)' }} /> : null}
+      <button type="button" role="menuitem" style={MENU_ITEM} onClick={onLogin}>
         {hudTexts.text('hud.multi_account.login_screen')}
       </button>
     </div>
@@ -141,20 +195,22 @@ export function AccountPickerMenu({ accounts, onPick, onLogin }: { accounts: rea
 /** Tabs of the surfaces: click to focus another, drag to reorder, add one for a saved account. */
 export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { bridge: MultiBridge | null; accounts?: readonly SurfaceAccount[]; showAdd?: boolean }) {
   const { surfaces, setSurfaces, ownSurfaceId } = useAccountSurfaces(bridge);
-  const [menuOpen, setMenuOpen] = useState(false);
   const drag = useRef<TabDrag | null>(null);
   const strip = useRef<HTMLDivElement>(null);
   const tabs = useRef(new Map<string, HTMLButtonElement>());
   const shown = useRef(surfaces);
   shown.current = surfaces;
-  useEffect(() => {
-    if (!menuOpen) return;
-    const outside = (e: PointerEvent) => {
-      if (!strip.current?.contains(e.target as Node)) setMenuOpen(false);
-    };
-    document.addEventListener('pointerdown', outside);
-    return () => document.removeEventListener('pointerdown', outside);
-  }, [menuOpen]);
+  const menu = useRef<HTMLDivElement>(null);
+  const [menuAt, setMenuAt] = useState<{ top: number; right: number } | null>(null);
+  const menuOpen = menuAt !== null;
+  const closeMenu = useCallback(() => setMenuAt(null), []);
+  // Open, the menu stands over the map: a press anywhere else, or the close key, puts it away.
+  useDismissOnOutsidePointer(strip, closeMenu, { enabled: menuOpen, extraRefs: [menu] });
+  useCloseRequest(menuOpen, closeMenu);
+  const toggleMenu = (button: HTMLElement) => {
+    const r = button.getBoundingClientRect();
+    setMenuAt((at) => (at ? null : { top: r.bottom + 4, right: Math.max(0, window.innerWidth - r.right) }));
+  };
   // The drop lands on the tab under the pointer when it is let go, wherever the press began.
   useEffect(() => {
     if (!bridge) return;
@@ -184,7 +240,7 @@ export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { br
     else tabs.current.delete(surfaceId);
   };
   return (
-    <div ref={strip} className="plenk-surface-tabs" role="tablist" style={{ display: 'flex', gap: 4 }}>
+    <div ref={strip} className="plenk-surface-tabs" role="tablist" style={{ position: 'relative', display: 'flex', gap: 4 }}>
       {surfaces.length >= 2
         ? surfaces.map((s, i) => {
             const isOwn = s.surfaceId === ownSurfaceId;
@@ -208,22 +264,28 @@ export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { br
         : null}
       {showAdd ? (
         <>
-          <button type="button" className="plenk-surface-add" aria-expanded={menuOpen} onClick={() => setMenuOpen((o) => !o)}>
+          <button type="button" className="plenk-surface-add" aria-expanded={menuOpen} onClick={(e) => toggleMenu(e.currentTarget)}>
             +
           </button>
-          {menuOpen ? (
-            <AccountPickerMenu
-              accounts={free}
-              onPick={(accountId) => {
-                setMenuOpen(false);
-                void bridge.multi.openWindow(accountId).catch((e: unknown) => console.warn('multi-account openWindow failed', e));
-              }}
-              onLogin={() => {
-                setMenuOpen(false);
-                void bridge.multi.openLoginWindow().catch((e: unknown) => console.warn('multi-account openLoginWindow failed', e));
-              }}
-            />
-          ) : null}
+          {/* Above every HUD piece it drops over (the shortcut bar under the top band among them). */}
+          {menuAt && typeof document !== 'undefined'
+            ? createPortal(
+                <div ref={menu} style={{ position: 'fixed', top: menuAt.top, right: menuAt.right, zIndex: FLOATING_LAYER_LEVEL }}>
+                  <AccountPickerMenu
+                    accounts={free}
+                    onPick={(accountId) => {
+                      closeMenu();
+                      void bridge.multi.openWindow(accountId).catch((e: unknown) => console.warn('multi-account openWindow failed', e));
+                    }}
+                    onLogin={() => {
+                      closeMenu();
+                      void bridge.multi.openLoginWindow().catch((e: unknown) => console.warn('multi-account openLoginWindow failed', e));
+                    }}
+                  />
+                </div>,
+                document.body,
+              )
+            : null}
         </>
       ) : null}
     </div>

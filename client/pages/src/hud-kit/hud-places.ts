@@ -250,6 +250,19 @@ export function topBand(metrics: Pick<HudMetrics, 'width' | 'offsetLeft' | 'offs
   return hudBoxOnPage({ left: 0, top: 0, right: metrics.width, bottom: HUD_TOP_INSET - MARGIN }, metrics);
 }
 
+/** The account strip's top in the band along the top, in HUD units, level with the map's buttons. */
+export const SURFACE_TABS_TOP = 8;
+
+/**
+ * Where the account strip stands (page pixels): in the band along the top, just right of the map's
+ * (or the fight's) buttons at the top centre, so that no press on the map or its buttons meets it;
+ * from the centre when those buttons do not show.
+ */
+export function surfaceTabsPlace(buttons: Footprint | undefined, metrics: Pick<HudMetrics, 'width' | 'offsetLeft' | 'offsetTop' | 'scale'>): { left: number; top: number } {
+  if (buttons) return { left: Math.ceil(buttons.right) + MARGIN, top: buttons.top };
+  return { left: Math.round(metrics.offsetLeft + (metrics.width * metrics.scale) / 2), top: metrics.offsetTop + SURFACE_TABS_TOP * metrics.scale };
+}
+
 /** The pieces that always stand (page pixels): the top band and the minimap in its corner. */
 function standingPieces(metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>): Footprint[] {
   return [topBand(metrics), hudBoxOnPage(minimapBox(metrics), metrics)];

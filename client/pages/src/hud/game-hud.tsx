@@ -42,7 +42,8 @@ import { useStoryData } from '../gamedata/story-hooks.js';
 import { watchHouseSale } from '../dialogs/house-sale.js';
 import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from './dialog-layer.js';
 import { LevelUpHost, levelUpSpellbook, type RewardData } from '../dialogs/level-up.js';
-import { SurfaceTabStrip, installDesktopIdentityReporting, type MultiBridge } from '../dialogs/account-surfaces.js';
+import { SurfaceTabStrip, installDesktopIdentityReporting, pageMultiBridge, type SurfaceAccount } from '../dialogs/account-surfaces.js';
+import { SurfaceTabsPlace } from './surface-tabs-place.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
 import { emitUi, INSERT_CHAT_TEXT, onUi, OPEN_SPELLS_WINDOW, RECONNECT_CHARACTER } from '../hud-kit/ui-events.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
@@ -105,7 +106,6 @@ import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
 import { PinnedItemTooltipContext } from '../world/encyclopedia/monster-sheet.js';
 import { InteractiveHoverTooltip, type InteractiveHoverScene } from './interactive-tooltip.js';
 import { MapActorTooltips, setActorTooltipsPinned, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
-import { pageDesktop } from '../util/page-desktop.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -180,6 +180,8 @@ export interface HudScene {
 
 export interface GameHudProps {
   readonly scene: HudScene | null;
+  /** The signed-in player's game accounts, which the account strip offers to open beside this one. */
+  readonly accounts?: readonly SurfaceAccount[];
   /** The running mods, whose profile tabs the profile card adds. */
   readonly mods?: ProfileTabSource | null;
   /** The paddock window's services; the window opens from the banner's "paddock" button. */
@@ -354,12 +356,6 @@ export function GameHud(props: GameHudProps) {
   );
 }
 
-/** The desktop bridge's account surfaces and window groups, when the page runs in the desktop client. */
-const multiBridgeOf = (): MultiBridge | null => {
-  const desktop = pageDesktop<Partial<MultiBridge>>();
-  return desktop?.multi && desktop.window ? (desktop as MultiBridge) : null;
-};
-
 function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverlayState>; npcDialogs: NpcDialogStore }) {
   const { player, overlay } = props;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
@@ -523,7 +519,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   levelRef.current = state.characters.find((c) => String(c.id) === selected)?.level ?? 1;
   const monsterGroupLinks = useMemo<MonsterGroupLinkServices>(() => ({ context: () => ({ monsterData: (story?.monsters ?? null) as never, playerLevel: levelRef.current, fightMembers: 1, inAnomaly: false }), popup: coordinatePopupHub, runLinkAction: () => undefined }), [story]);
   // The shell learns this page's rights, character and fight turn (several accounts side by side).
-  const multiBridge = useMemo(multiBridgeOf, []);
+  const multiBridge = useMemo(pageMultiBridge, []);
   const sessionAccount = useRef(accountId);
   sessionAccount.current = accountId;
   useEffect(
@@ -562,9 +558,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     <EmblemCatalogueContext.Provider value={emblemCatalogue}>
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
-      <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 52, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
-        <SurfaceTabStrip bridge={multiBridge} />
-      </div>
+      <SurfaceTabsPlace>
+        <SurfaceTabStrip bridge={multiBridge} accounts={props.accounts} showAdd />
+      </SurfaceTabsPlace>
       {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} houses={() => player.getSnapshot().currentMapHouses} />}
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} send={props.send} player={player} onMapActor={hoverMapFighter} />
       <ObtainedItemToasts scene={toastScene} />

@@ -9,6 +9,7 @@ import {
   PartyInvitationPopup,
   SurfaceTabStrip,
   installDesktopIdentityReporting,
+  surfaceAccountsOf,
   leaderPartyTarget,
   levelUpRewards,
   normalLevelUpRewards,
@@ -267,6 +268,84 @@ describe('account surfaces', () => {
     fireEvent.click(screen.getByText(hudTexts.text('hud.multi_account.login_screen')));
     expect(calls.at(-1)).toEqual(['login', undefined]);
     warn.mockRestore();
+  });
+
+  it('follows the shell\'s surface list notice', async () => {
+    const { b } = bridge([surface('a', { accountId: null })]);
+    let notify: ((list: readonly Surface[]) => void) | undefined;
+    b.multi.onStateChanged = (listener) => {
+      notify = listener;
+      return () => (notify = undefined);
+    };
+    const view = render(h(SurfaceTabStrip, { bridge: b, accounts: [{ id: 'a', username: 'player', lastCharacterName: null }], showAdd: true }));
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('+'));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    // The page of the first surface reported its account, then a second surface opened.
+    act(() => notify!([surface('a'), surface('b')]));
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([hudTexts.text('hud.multi_account.login_screen')]);
+    view.unmount();
+    expect(notify).toBeUndefined();
+  });
+
+  it('keeps a notice that came before the answer to its list', async () => {
+    // The page's identity reached the shell while its list was on the way back.
+    const { b } = bridge([]);
+    let answer: (list: readonly Surface[]) => void = () => undefined;
+    b.multi.list = () => new Promise((resolve) => (answer = resolve));
+    let notify: (list: readonly Surface[]) => void = () => undefined;
+    b.multi.onStateChanged = (listener) => {
+      notify = listener;
+      return () => undefined;
+    };
+    render(h(SurfaceTabStrip, { bridge: b, accounts: [{ id: 'a', username: 'player', lastCharacterName: null }], showAdd: true }));
+    await act(async () => undefined);
+    act(() => notify([surface('a')]));
+    await act(async () => answer([surface('a', { accountId: null })]));
+    fireEvent.click(screen.getByText('+'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([hudTexts.text('hud.multi_account.login_screen')]);
+  });
+
+  it.each([
+    ['a press outside the strip', () => fireEvent.pointerDown(document.body)],
+    [
+      'a press on the map, which keeps it to itself',
+      () => {
+        const map = document.body.appendChild(document.createElement('canvas'));
+        map.addEventListener('pointerdown', (e) => e.stopPropagation());
+        fireEvent.pointerDown(map);
+        map.remove();
+      },
+    ],
+    ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+    ['a pick', () => fireEvent.click(screen.getByText('player'))],
+  ])('puts the account menu away on %s, and keeps it open on other keys and presses inside', async (_, put) => {
+    const { b } = bridge([]);
+    render(h(SurfaceTabStrip, { bridge: b, accounts: [{ id: 'a', username: 'player', lastCharacterName: null }], showAdd: true }));
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('+'));
+    fireEvent.keyDown(document.body, { key: 'a' });
+    fireEvent.pointerDown(screen.getByRole('menu'));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    act(put);
+    await act(async () => undefined);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('offers, beside a single surface, the game accounts without one', async () => {
+    const { b, calls } = bridge([surface('a')]);
+    // The account service's entries, as the session lists them.
+    const accounts = surfaceAccountsOf([{ id: 'a', username: 'player' }, { id: 'b', username: 'second', last_character_name: 'Jouer' }, { id: 'c' }]);
+    expect(accounts).toEqual([{ id: 'a', username: 'player', lastCharacterName: null }, { id: 'b', username: 'second', lastCharacterName: 'Jouer' }, { id: 'c', username: 'c', lastCharacterName: null }]);
+    render(h(SurfaceTabStrip, { bridge: b, accounts, showAdd: true }));
+    await act(async () => undefined);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    fireEvent.click(screen.getByText('+'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['second, Jouer', 'c', hudTexts.text('hud.multi_account.login_screen')]);
+    fireEvent.click(screen.getByText('second, Jouer'));
+    await act(async () => undefined);
+    expect(calls).toEqual([['open', 'b']]);
   });
 
   it('reports the rights and an identity once per change', async () => {

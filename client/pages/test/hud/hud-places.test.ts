@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { BOSS_BAR_MIN_WIDTH, GAUGE_HEIGHT, QUEST_TRACKER_TOP, gaugePlace, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, notificationPopupPlace, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom } from '../../src/hud-kit/index.js';
+import { BOSS_BAR_MIN_WIDTH, GAUGE_HEIGHT, QUEST_TRACKER_TOP, gaugePlace, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarFit, bossBarPlace, topRowPanelFit, buffsPanelPlace, clearOfMinimap, dropUnderPieces, notificationPopupPlace, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor, notificationRoom, surfaceTabsPlace, topBand } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -351,5 +351,24 @@ describe('the room a notification column unfolds into', () => {
     ['nowhere without a popup', [], null],
   ])('stands %s', (_name, popups, room) => {
     expect(notificationRoom(popups)).toEqual(room);
+  });
+});
+
+describe("the account strip's place", () => {
+  const view = (width: number, scale = 1) => ({ width, offsetLeft: 0, offsetTop: 0, scale });
+  // The map's buttons at the top centre of a 1280 view, and the fight's, wider.
+  const mapButtons = { left: 569, top: 8, right: 710.5, bottom: 40 };
+  const fightButtons = { left: 520, top: 8, right: 760, bottom: 40 };
+  it.each([
+    ['beside the map buttons', mapButtons, view(1280), { left: 719, top: 8 }],
+    ['beside the fight buttons', fightButtons, view(1280), { left: 768, top: 8 }],
+    ['from the centre without buttons', undefined, view(1024), { left: 512, top: 8 }],
+    ['from the centre of a scaled HUD', undefined, { width: 800, offsetLeft: 40, offsetTop: 10, scale: 1.5 }, { left: 640, top: 22 }],
+  ])('stands in the top band %s, off the map and the buttons', (_, buttons, metrics, expected) => {
+    const place = surfaceTabsPlace(buttons, metrics);
+    expect(place).toEqual(expected);
+    // A strip of one row (28 high) keeps inside the band that the map begins under.
+    expect(place.top + 28).toBeLessThanOrEqual(topBand(metrics).bottom);
+    if (buttons) expect(place.left).toBeGreaterThan(buttons.right);
   });
 });
