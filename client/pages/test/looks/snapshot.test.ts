@@ -225,7 +225,7 @@ describe('LookSnapshotImage taken off the screen before it is drawn', () => {
     const loading = new Promise<void>((done) => (letLoad = done));
     const loader = fakeLoader(leases);
     const load = loader.loadCoreAssets as unknown as ReturnType<typeof vi.fn>;
-    const plain = load.getMockImplementation()!;
+    const plain = load.getMockImplementation() as (...args: unknown[]) => Promise<unknown>;
     load.mockImplementation(async (...args: unknown[]) => {
       await loading;
       return plain(...args);
