@@ -446,12 +446,11 @@ let primed: { readonly url: string; readonly response: Promise<Response> } | nul
 
 /**
  * Asks for a map's document before its load runs (the map the world named while the game screen
- * is still being built), so the bytes are there when the load starts. One at a time: a new one
- * lets the one before go.
+ * is still being built), so the bytes are there when the load starts. One at a time: a new one,
+ * of the same map too, lets the one before go.
  */
 export function primeMap3Document(assetsBase: string, mapId: number, format: Map3BinFormat = 'bin'): void {
   const url = map3DocumentUrl(assetsBase, mapId, format);
-  if (primed?.url === url) return;
   void primed?.response.then((response) => response.body?.cancel(), () => undefined);
   const response = fetchAsset(url);
   // A failed early ask is asked again by the load.
