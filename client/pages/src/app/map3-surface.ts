@@ -5,6 +5,7 @@
 import { createLogger } from '../logs/index.js';
 import { map3EngineHost, type IsoEngine } from '../game/engine/index.js';
 import { attachMap3Runtime, detachMap3Runtime, type Map3Holder, type Map3Runtime, type Map3RuntimeOptions } from '../game/map3/index.js';
+import { primeMap3Document } from '../game/map3/data/index.js';
 import { createGroundItemIconLayer, loadGroundItemIcon, type GroundItemSummaries } from '../world/index.js';
 import type { GroundItemIconLayerInputs } from '../game/engine/index.js';
 import { itemIconUrl } from '../kit/item-icon.js';
@@ -75,6 +76,14 @@ export function surfaceItemPictures(gameData: GameDataQuery | null, assetBaseUrl
   };
 }
 
+/** The map files the generated corpus publishes. */
+const SURFACE_MAP_FORMAT = 'bin';
+
+/** Asks for a map's document ahead of the surface runtime's load of it (the first map, while the game screen is built). */
+export function primeSurfaceMap(assetBase: string, mapId: number): void {
+  primeMap3Document(assetBase.replace(/\/+$/, ''), mapId, SURFACE_MAP_FORMAT);
+}
+
 /**
  * Builds the surface's Map3 runtime in the engine's slot, configured for the asset base; null when
  * the Map3 canvas gets no WebGL 2 context (the engine then keeps its own plain drawing). `extra`
@@ -86,7 +95,7 @@ export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | 
   const options: Map3RuntimeOptions = {
     ...extra,
     installProfile,
-    loadOptions: { binFormat: 'bin' },
+    loadOptions: { binFormat: SURFACE_MAP_FORMAT },
     onGraphicsFailure: (error) => scene.engine.onFrameFailure?.(`map renderer: ${error.message}`),
     // The Map3 canvas has a context of its own: its loss and recovery take the scene's GPU road.
     // The ground item icon layer resolves the icons; the runtime places them on their cells.

@@ -3,7 +3,7 @@
 // game canvas with a small in-game view (the character and the map) until the game screens exist.
 
 import type { SurfaceAccount } from '../dialogs/account-surfaces.js';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useMessageSoundCues } from './interface-sounds.js';
 import type { TelemetryScene } from './page-telemetry.js';
 import './styles/play.css';
@@ -103,7 +103,7 @@ import { startSurfaceAudio, watchFightAudioParameters, type SceneAudioOptions } 
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../scene/game-surface.js';
 import { createModActions, installModActions, ModHudLayer, type ClientModSystem, type ModActions } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
-import { createSurfaceMap3, surfaceGroundItemIcons, surfaceItemPictures } from './map3-surface.js';
+import { createSurfaceMap3, primeSurfaceMap, surfaceGroundItemIcons, surfaceItemPictures } from './map3-surface.js';
 import { CompassMarkers, MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
 import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
@@ -623,7 +623,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
     const retry = (): void => setAttempt((n) => n + 1);
     const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
-    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unwatchFightAudio: null as (() => void) | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, unwatchEngine: null as (() => void) | null, gameDataReads: new AbortController() };
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unwatchFightAudio: null as (() => void) | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, unwatchEngine: null as (() => void) | null, gameDataReads: new AbortController(), firstMapPrimed: false, stopPriming: (): void => undefined };
     setView(FIRST_VIEW);
     const ui: LoadingScreenUi = {
       setStatus: (status) => patch({ status }),
@@ -660,6 +660,15 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
       assetBaseRef.current = source.base;
+      // The map the world named is asked for now, while the game screen is built, not after it.
+      const primeFirstMap = (): void => {
+        const mapId = arrival.getSnapshot().mapId;
+        if (mapId === null || run.cancelled || run.firstMapPrimed) return;
+        run.firstMapPrimed = true;
+        primeSurfaceMap(source.base, Number(mapId));
+      };
+      primeFirstMap();
+      run.stopPriming = run.firstMapPrimed ? () => undefined : arrival.subscribe(primeFirstMap);
       // Look pictures read the texture form that this profile installed.
       setActorTextureProfile(profile === 'desktop-bc7' ? 'bc7' : 'webp');
       loadMountGenetics(source.base).then(
@@ -742,6 +751,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           // Its staging sequences play their music and sounds through the surface's audio.
+          run.stopPriming();
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile, run.audio ? { stagingPorts: { audio: run.audio.audio } } : {});
           replayArrival(scene as IsoEngine, arrival);
           return map3;
@@ -791,6 +801,9 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   }, [attempt, connection, player, services, options, tuning, requestLayer]);
 
   const inGame = game.phase === 'in-game' && !view.loading;
+  // The HUD is built in slices between the map's frames: its first render is long, and comes
+  // while the first map is still being revealed.
+  const hudShown = useDeferredValue(inGame);
   // Only a switch made from this stage leads back: a phase left over from an earlier one does not.
   const lastPhase = useRef(game.phase);
   useEffect(() => {
@@ -827,7 +840,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       ) : null}
       {/* Every window of the game, the mods' too, draws its items' pictures under the world's assets. */}
       <ItemIconBase.Provider value={inGame ? assetBaseRef.current : null}>
-        {inGame ? (
+        {inGame && hudShown ? (
           <GameHud
             scene={isoRef.current as unknown as HudScene | null}
             player={player}

@@ -44,8 +44,10 @@ export function LookSnapshotImage(props: LookSnapshotImageProps) {
       return;
     }
     let current = true;
+    // A picture taken off the screen before it is drawn no longer asks for it.
+    const shown = new AbortController();
     const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-    cachedLookSnapshot(engine, { ...params, look: lookString, dpr, assetBaseUrl }, lookRenderer, runtime).then(
+    cachedLookSnapshot(engine, { ...params, look: lookString, dpr, assetBaseUrl }, lookRenderer, runtime, undefined, shown.signal).then(
       (snapshot) => {
         if (!current) return;
         setUrl(snapshot?.url ?? null);
@@ -60,6 +62,7 @@ export function LookSnapshotImage(props: LookSnapshotImageProps) {
     );
     return () => {
       current = false;
+      shown.abort();
     };
     // fitKey stands for the parameters' values.
     // eslint-disable-next-line react-hooks/exhaustive-deps

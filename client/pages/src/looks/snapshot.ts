@@ -192,6 +192,7 @@ export async function renderLookSnapshot(
   sharedRenderer: LookRenderer | null | undefined,
   runtime: SnapshotRuntime,
   cache: SnapshotCache = snapshotCache,
+  wanted: () => boolean = () => true,
 ): Promise<Snapshot | null> {
   const loader = engine?.assetLoader;
   const assetBaseUrl = params.assetBaseUrl || engine?.assetBaseUrl;
@@ -202,8 +203,12 @@ export async function renderLookSnapshot(
   let releaseSlot: (() => void) | undefined;
   let privateRenderer: LookRenderer | undefined;
   try {
+    // A picture nobody shows any more is not drawn: a private renderer's context costs the page
+    // its start and its loss, a long while each on a software GPU (the game starting, say).
+    if (!wanted()) return null;
     if (sharedRenderer) unlock = await lockOf(sharedRenderer).acquire();
     releaseSlot = await drawingSlots.acquire();
+    if (!wanted()) return null;
     const dpr = params.dpr && params.dpr > 0 ? params.dpr : 1;
     const w = Math.max(1, Math.round(params.width * dpr));
     const h = Math.max(1, Math.round(params.height * dpr));
@@ -250,7 +255,13 @@ export async function renderLookSnapshot(
   }
 }
 
-const inFlight = new Map<string, Promise<Snapshot | null>>();
+/** A snapshot being drawn, and how many of its askers that may go away still want it (none: someone always does). */
+interface InFlight {
+  pending: Promise<Snapshot | null>;
+  wanting: number;
+  lasting: boolean;
+}
+const inFlight = new Map<string, InFlight>();
 
 /** The cached snapshot of the parameters, drawn once however many pictures ask at the same time. */
 /**
@@ -289,14 +300,31 @@ export function cachedLookSnapshot(
   sharedRenderer: LookRenderer | null | undefined,
   runtime: SnapshotRuntime,
   cache: SnapshotCache = snapshotCache,
+  signal?: AbortSignal,
 ): Promise<Snapshot | null> {
   const key = snapshotKey(params, params.assetBaseUrl || engine?.assetBaseUrl || '');
   const hit = cache.get(key);
   if (hit) return Promise.resolve(hit);
-  let pending = inFlight.get(key);
-  if (!pending) {
-    pending = renderLookSnapshot(engine, params, key, sharedRenderer, runtime, cache).finally(() => inFlight.delete(key));
-    inFlight.set(key, pending);
+  let entry = inFlight.get(key);
+  if (!entry) {
+    const created: InFlight = { pending: Promise.resolve(null), wanting: 0, lasting: false };
+    // Once no asker wants it, it stops, and a new asker starts a snapshot of its own.
+    const wanted = (): boolean => {
+      if (created.lasting || created.wanting > 0) return true;
+      if (inFlight.get(key) === created) inFlight.delete(key);
+      return false;
+    };
+    created.pending = renderLookSnapshot(engine, params, key, sharedRenderer, runtime, cache, wanted).finally(() => {
+      if (inFlight.get(key) === created) inFlight.delete(key);
+    });
+    entry = created;
+    inFlight.set(key, entry);
   }
-  return pending;
+  if (!signal) entry.lasting = true;
+  else if (!signal.aborted) {
+    const held = entry;
+    held.wanting++;
+    signal.addEventListener('abort', () => void held.wanting--, { once: true });
+  }
+  return entry.pending;
 }

@@ -241,6 +241,38 @@ describe('the game scene of the stage', () => {
     }
   });
 
+  it.each([
+    ['before the stage existed', true],
+    ['while the start-up runs', false],
+  ])('asks for the document of the map the world named %s before the game scene is built', async (_label, namedFirst) => {
+    const asked: string[] = [];
+    const fetching = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      asked.push(String(input instanceof Request ? input.url : input));
+      return new Response(null, { status: 404 });
+    });
+    const settings = deferred<Record<string, unknown>>();
+    try {
+      const { services } = playServices({ resolveAssetBase: vi.fn(async () => ({ base: 'http://127.0.0.1:9/api/assets/', sourceKey: null })) });
+      const { connection, deliver } = fakeConnection();
+      const player = new PlayerStore();
+      const arrival = new GameArrival(connection, (character: { id: string }) => player.selectCharacter(character.id));
+      if (namedFirst) await deliver('CurrentMapMessage', { mapId: 88080385n });
+      // The start-up holds before its scene while the player's options are read.
+      const held = { ...options, loadOptions: () => settings.promise };
+      const { container, unmount } = render(h(PlayStage, { connection, player, arrival, services, onLeave: vi.fn(), options: held, tuning }));
+      if (!namedFirst) await deliver('CurrentMapMessage', { mapId: 88080385n });
+      const documents = () => asked.filter((url) => url.endsWith('/maps/88080385/map.bin'));
+      await waitFor(() => expect(documents()).toHaveLength(1));
+      expect(container.querySelector('.plenk-play-stage')?.getAttribute('data-game-phase')).not.toBe('in-game');
+      await act(async () => settings.resolve({}));
+      await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
+      unmount();
+      arrival.dispose();
+    } finally {
+      fetching.mockRestore();
+    }
+  });
+
   it('hands the scene the spells and bars the world sent on selection, before the stage existed', async () => {
     const { services } = playServices();
     const { connection, deliver } = fakeConnection();

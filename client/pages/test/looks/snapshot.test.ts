@@ -215,6 +215,42 @@ describe('LookSnapshotImage', () => {
   });
 });
 
+describe('LookSnapshotImage taken off the screen before it is drawn', () => {
+  it.each([
+    ['the only picture', 1, 1, 0],
+    ['one of two pictures of the same look', 2, 1, 1],
+  ])('%s goes away while its files load: drawn only while a picture still wants it', async (_label, shown, removed, drawnBefore) => {
+    const leases = leaseLog();
+    let letLoad = (): void => undefined;
+    const loading = new Promise<void>((done) => (letLoad = done));
+    const loader = fakeLoader(leases);
+    const load = loader.loadCoreAssets as unknown as ReturnType<typeof vi.fn>;
+    const plain = load.getMockImplementation() as (...args: unknown[]) => Promise<unknown>;
+    load.mockImplementation(async (...args: unknown[]) => {
+      await loading;
+      return plain(...args);
+    });
+    const privates: ReturnType<typeof fakeRenderer>[] = [];
+    const { runtime } = fakeRuntime({ createRenderer: () => (privates.push(fakeRenderer()), privates.at(-1)!.renderer) });
+    const engine = engineWith(loader);
+    const look = `{${40 + shown}|1}`;
+    const pictures = Array.from({ length: shown }, () => render(h(LookSnapshotImage, { lookString: look, engine, runtime, params: { width: 20, height: 20 } })));
+    for (const picture of pictures.slice(0, removed)) picture.unmount();
+    await act(async () => letLoad());
+    await act(async () => {});
+    // No context is started for a picture nobody shows: on a software GPU its start and loss hold the page.
+    expect(privates).toHaveLength(drawnBefore);
+    expect(leases.released.length).toBeGreaterThan(0);
+    expect(drawingSlots.available).toBe(drawingSlots.size);
+    for (const picture of pictures.slice(removed)) expect(picture.container.querySelector('img')!.style.visibility).toBe('visible');
+    // Shown again later, the look is drawn afresh.
+    const again = render(h(LookSnapshotImage, { lookString: look, engine, runtime, params: { width: 20, height: 20 } }));
+    await act(async () => {});
+    expect(privates).toHaveLength(1);
+    expect(again.container.querySelector('img')!.style.visibility).toBe('visible');
+  });
+});
+
 describe('useDelayedBusyIndicator', () => {
   function clock() {
     let now = 0;

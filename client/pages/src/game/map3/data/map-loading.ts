@@ -441,12 +441,48 @@ export function map3DocumentUrl(assetsBase: string, mapId: number, format: Map3B
   return `${assetsBase.replace(/\/$/, '')}/maps/${mapId}/map.${format}`;
 }
 
+/** The one map document asked for ahead of its load, by URL; its next load takes it. */
+let primed: { readonly url: string; readonly response: Promise<Response> } | null = null;
+
+/**
+ * Asks for a map's document before its load runs (the map the world named while the game screen
+ * is still being built), so the bytes are there when the load starts. One at a time: a new one,
+ * of the same map too, lets the one before go.
+ */
+export function primeMap3Document(assetsBase: string, mapId: number, format: Map3BinFormat = 'bin'): void {
+  const url = map3DocumentUrl(assetsBase, mapId, format);
+  void primed?.response.then((response) => response.body?.cancel(), () => undefined);
+  const response = fetchAsset(url);
+  // A failed early ask is asked again by the load.
+  response.catch(() => undefined);
+  primed = { url, response };
+}
+
+/** The primed document of the URL, if it answered; any load ends the prime, so no old answer waits for a later one. */
+async function takePrimed(url: string): Promise<Response | null> {
+  const taken = primed;
+  primed = null;
+  if (!taken) return null;
+  if (taken.url !== url) {
+    void taken.response.then((response) => response.body?.cancel(), () => undefined);
+    return null;
+  }
+  const response = await taken.response.catch(() => null);
+  if (response?.ok) return response;
+  await response?.body?.cancel().catch(() => undefined);
+  return null;
+}
+
 /** Fetches, decodes and prepares the document of a map. */
 export async function loadMap3Document(mapId: number, options: LoadMap3Options): Promise<PreparedMap3> {
   const format = options.binFormat ?? 'bin';
   const url = map3DocumentUrl(options.assetsBase, mapId, format);
   options.signal?.throwIfAborted();
-  const response = await fetchAsset(url, { signal: options.signal });
+  const response = (primed ? await takePrimed(url) : null) ?? (await fetchAsset(url, { signal: options.signal }));
+  if (options.signal?.aborted) {
+    await response.body?.cancel().catch(() => undefined);
+    options.signal.throwIfAborted();
+  }
   if (!response.ok) {
     await response.body?.cancel().catch(() => undefined);
     throw new Error(`${url}: HTTP ${response.status}`);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { pack } from 'msgpackr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildMapInstances, decodeMap3Body, encodeMsgpackValue, loadMap3Document, MAP3_MAX_DOCUMENT_BYTES, type Map3Document } from '../../../../src/index.js';
+import { buildMapInstances, decodeMap3Body, encodeMsgpackValue, loadMap3Document, MAP3_MAX_DOCUMENT_BYTES, primeMap3Document, type Map3Document } from '../../../../src/index.js';
 import { buildMap3TestDocument, buildMap3TestShader } from '../support/document-builder.js';
 
 const label = 'http://127.0.0.1/api/assets/maps/1/map.bin';
@@ -142,7 +142,10 @@ describe('loadMap3Document', () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
       requests.push(request.url!);
-      if (request.url === '/api/assets/maps/42/map.bin.gz') {
+      // Map 45 fails its first ask, then answers.
+      const flaky = request.url === '/api/assets/maps/45/map.bin.gz' && requests.filter((url) => url === request.url).length === 1;
+      if (flaky) response.writeHead(503).end();
+      else if (request.url === '/api/assets/maps/42/map.bin.gz' || request.url === '/api/assets/maps/45/map.bin.gz') {
         response.writeHead(200, { 'content-type': 'application/octet-stream' });
         response.end(gzipSync(pack(document)));
       } else if (request.url === '/api/assets/maps/42/map.json') response.end(JSON.stringify({ ...document, animatedDefinitions: {}, elements: { ...document.elements, animated: [] } }));
@@ -159,6 +162,22 @@ describe('loadMap3Document', () => {
     expect(prepared.instances.sortable).toHaveLength(1);
     const json = await loadMap3Document(42, { assetsBase: base, binFormat: 'json', warn: () => undefined });
     expect(json.materials.has('animated/0')).toBe(false);
+  });
+
+  it.each([
+    ['the map it loads: asked once', 42, 42, ['42']],
+    ['a map whose early ask failed: asked again', 45, 45, ['45', '45']],
+    ['another map: its own asked beside the early one', 43, 42, ['43', '42']],
+  ])('a document asked for ahead, then %s; a later load asks afresh', async (_label, primedMap, loadedMap, asked) => {
+    requests.length = 0;
+    const path = (url: string) => /maps\/(\d+)\//.exec(url)?.[1];
+    primeMap3Document(base, primedMap, 'bin.gz');
+    const prepared = await loadMap3Document(loadedMap, { assetsBase: base, binFormat: 'bin.gz', warn: () => undefined });
+    expect(prepared.instances.sortable).toHaveLength(1);
+    expect(requests.map(path)).toEqual(asked);
+    requests.length = 0;
+    await loadMap3Document(primedMap, { assetsBase: base, binFormat: 'bin.gz', warn: () => undefined }).catch(() => undefined);
+    expect(requests.map(path)).toEqual([String(primedMap)]);
   });
 
   it('fails on a missing document and refuses URLs outside the asset allow-list', async () => {
