@@ -508,6 +508,8 @@ function useFreeRoomShift(windowId: string, owning: boolean, place: string): Win
     const free = windowFreeRoom(mine, sets, { width: window.innerWidth, height: window.innerHeight });
     const next = free && (free.x !== mine.x || free.y !== mine.y) ? { x: free.x - mine.x, y: free.y - mine.y } : null;
     setShift((old) => (old?.x === next?.x && old?.y === next?.y ? old : next));
+    // Grown with its content, it may reach a popup it left clear: told though it did not move.
+    tellPlaces();
   }, [windowId, owning, place, size]);
   return shift;
 }
