@@ -30,17 +30,6 @@ describe('the activity notices (offline, headless Chromium)', () => {
     await until(`(${notices}).some((text) => text.includes('Vos héros vous attendent'))`, 'the heroes’ welcome', 30_000);
     await until(`window.__heroesRingSeen === true`, 'the ring round the heroes’ button', 30_000);
     await shot('heroes-welcome', 16);
-    // The boss tracker opens over the HUD beside the notices and keeps clear of the room the cards
-    // open into, not of where a popup went down: the welcome's popup, where it shows, is clear of it
-    // (on a small view, with no clear place, its card folds).
-    await until(`!!document.querySelector('[data-name="PlenkWorldBossTracker"]')`, 'the boss tracker', 30_000);
-    const welcome = await read<{ shown: boolean; over: number; popup: number[]; tracker: number[] }>(`(() => {
-      const popup = [...document.querySelectorAll('.plenk-notification-popup')].find((p) => p.textContent.includes('Vos héros vous attendent'));
-      const p = popup.getBoundingClientRect(), t = document.querySelector('[data-name="PlenkWorldBossTracker"]').getBoundingClientRect();
-      const over = Math.max(0, Math.min(p.right, t.right) - Math.max(p.left, t.left)) * Math.max(0, Math.min(p.bottom, t.bottom) - Math.max(p.top, t.top));
-      return { shown: getComputedStyle(popup).visibility !== 'hidden', over, popup: [p.left, p.top, p.right, p.bottom], tracker: [t.left, t.top, t.right, t.bottom] };
-    })()`);
-    if (welcome.shown) expect(welcome.over, JSON.stringify(welcome)).toBe(0);
     for (const window of ['guild-creator', 'PlenkWorldBossTracker']) {
       await until(`!!document.querySelector('[data-name="${window}"] .plenk-window-close')`, `the ${window} window`, 30_000);
       await hands.clickOn(`document.querySelector('[data-name="${window}"] .plenk-window-close')`);

@@ -4,7 +4,7 @@
 // rich-text whitelist, never as markup.
 
 import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Button, Checkbox, Icon, gameWindowPlaces, setWindowNoticeBoxes, subscribeGameWindowPlaces, useHudMetrics, type NotificationButton, type NotificationCheckbox, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
+import { Button, Checkbox, Icon, setWindowNoticeBoxes, useHudMetrics, type NotificationButton, type NotificationCheckbox, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw, useWindowLayoutReset } from '../hud-kit/hud-module.js';
@@ -228,15 +228,11 @@ export const NotificationPopup = forwardRef<HTMLDivElement, PopupProps>(function
   );
 });
 
-/**
- * The HUD modules' frames and the open game windows beside a column's frame (page pixels), which
- * its popups keep clear of too: a window stands over the HUD, so a popup under it is hidden.
- */
-function framesBeside(own: Element | null): Footprint[] {
+/** The HUD modules' frames shown beside a column's frame (page pixels), which its popups keep clear of too. */
+function moduleFramesBeside(own: Element | null): Footprint[] {
   const column = own?.closest('.plenk-window-frame');
-  const modules = [...document.querySelectorAll('.plenk-hud-modules .plenk-window-frame')].filter((frame) => frame !== column && !frame.parentElement?.closest('.plenk-window-frame'));
-  const windows = [...document.querySelectorAll('.plenk-game-window')].filter((frame) => !frame.parentElement?.closest('.plenk-game-window') && !(own && frame.contains(own)));
-  return [...modules, ...windows]
+  return [...document.querySelectorAll('.plenk-hud-modules .plenk-window-frame')]
+    .filter((frame) => frame !== column && !frame.parentElement?.closest('.plenk-window-frame'))
     .map((frame) => frame.getBoundingClientRect())
     .filter((r) => r.width > 0 && r.height > 0)
     .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
@@ -249,16 +245,15 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, byPlayer, pop
   const card = useRef<HTMLDivElement>(null);
   const popup = useRef<HTMLDivElement>(null);
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
-  const windows = useSyncExternalStore(subscribeGameWindowPlaces, gameWindowPlaces, gameWindowPlaces);
   const metrics = useHudMetrics();
   const [moved, setMoved] = useState({ drop: 0, slide: 0 });
   const noRoom = useRef(onNoRoom);
   noRoom.current = onNoRoom;
   // The unfolded popup, from where it opens at its card (its top, or its bottom for a column at the
-  // bottom), goes down under the pieces, modules and game windows it would cover or up above the
-  // minimap it would reach under, between the top band and the HUD's bottom (measured in page
-  // pixels, drawn in HUD units); where the column's height holds no clear place, it slides further
-  // from the column, past the modules and windows beside it. A card that unfolded by itself where no place is clear folds again: the
+  // bottom), goes down under the pieces and modules it would cover or up above the minimap it would
+  // reach under, between the top band and the HUD's bottom (measured in page pixels, drawn in HUD
+  // units); where the column's height holds no clear place, it slides further from the column, past
+  // the modules beside it. A card that unfolded by itself where no place is clear folds again: the
   // player unfolds it.
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
@@ -272,10 +267,10 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, byPlayer, pop
     const top = popupUp ? at.bottom - box.height : at.top;
     // Measured where it stands: the sideways slide it has now is taken back.
     const left = box.left - slideOf(popup.current);
-    const place = notificationPopupPlace({ left, right: left + box.width, top, bottom: top + box.height }, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics), ...framesBeside(card.current)], view, popupLeft ? -1 : 1);
+    const place = notificationPopupPlace({ left, right: left + box.width, top, bottom: top + box.height }, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics), ...moduleFramesBeside(card.current)], view, popupLeft ? -1 : 1);
     setMoved((now) => (now.drop === place.shift / s && now.slide === place.slide / s ? now : { drop: place.shift / s, slide: place.slide / s }));
     if (!place.clear && !byPlayer) noRoom.current();
-  }, [unfolded, byPlayer, popupUp, popupLeft, pieces, windows, metrics]);
+  }, [unfolded, byPlayer, popupUp, popupLeft, pieces, metrics]);
   return (
     <div
       ref={card}

@@ -349,21 +349,6 @@ export const gameWindowRegistry = {
   },
 };
 
-// Told when a game window shows, goes, or settles in a new place: the HUD's popups keep clear of them.
-let windowPlaces = 0;
-const placeListeners = new Set<() => void>();
-const tellPlaces = () => {
-  windowPlaces += 1;
-  for (const listener of [...placeListeners]) listener();
-};
-/** Listens for the game windows showing, going or moving to a new default place; returns the unsubscriber. */
-export function subscribeGameWindowPlaces(listener: () => void): () => void {
-  placeListeners.add(listener);
-  return () => void placeListeners.delete(listener);
-}
-/** A number that changes each time the game windows' places do. */
-export const gameWindowPlaces = (): number => windowPlaces;
-
 /** The raise request a window's frame receives from its host: a change brings the window to the front. */
 export const WindowRaiseContext = createContext(0);
 
@@ -508,8 +493,6 @@ function useFreeRoomShift(windowId: string, owning: boolean, place: string): Win
     const free = windowFreeRoom(mine, sets, { width: window.innerWidth, height: window.innerHeight });
     const next = free && (free.x !== mine.x || free.y !== mine.y) ? { x: free.x - mine.x, y: free.y - mine.y } : null;
     setShift((old) => (old?.x === next?.x && old?.y === next?.y ? old : next));
-    // Grown with its content, it may reach a popup it left clear: told though it did not move.
-    tellPlaces();
   }, [windowId, owning, place, size]);
   return shift;
 }
@@ -531,11 +514,6 @@ export function GameWindow(props: GameWindowProps) {
   const view = useSyncExternalStore(subscribeViewport, viewportKey, () => '');
   const openWorldMap = useSyncExternalStore(subscribeOpener, currentOpener, currentOpener);
   const roomShift = useFreeRoomShift(windowId, owning, `${props.defaultOffset?.x ?? 0},${props.defaultOffset?.y ?? 0},${view}`);
-  useLayoutEffect(() => {
-    if (!owning) return undefined;
-    tellPlaces();
-    return tellPlaces;
-  }, [owning, roomShift?.x, roomShift?.y, view, props.defaultOffset?.x, props.defaultOffset?.y]);
   if (!owning) return null;
   const locked = props.lock?.locked === true;
   const close = locked ? undefined : props.onClose;

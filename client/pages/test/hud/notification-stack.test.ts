@@ -7,7 +7,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { DesktopSettings } from '../../../main/src/shell/index.js';
 import { InternalNotificationStack } from '../../src/hud/index.js';
-import { GameWindow, createNotificationQueue, panelPlacements } from '../../src/kit/index.js';
+import { createNotificationQueue, panelPlacements } from '../../src/kit/index.js';
 import { loadOptions, saveOptions } from '../../src/options/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../src/hud-kit/ui-events.js';
 import { noticeRoomBox, setFootprint } from '../../src/hud-kit/index.js';
@@ -105,21 +105,16 @@ describe('the room the notices unfold into', () => {
   // its card's top plus the drop it was given.
   const box = (left: number, top: number, width: number, height: number) => ({ left, top, right: left + width, bottom: top + height, width, height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
   const cardBox = (card: Element) => box(1144, 90 + [...card.parentElement!.children].indexOf(card) * 64, 56, 56);
-  let windowAt: DOMRect | null = null;
   const laidOut = vi.fn(function (this: HTMLElement) {
     if (this.matches('.plenk-notification-popup')) return box(876, cardBox(this.parentElement!).top + (Number.parseFloat(this.style.top) || 0), 260, 64);
     if (this.matches('[data-name=internalNotificationItem]')) return cardBox(this);
     if (this.matches('[data-scene-pick=ignore]')) return box(1136, 82, 72, 200);
-    if (this.matches('.plenk-game-window') && windowAt) return windowAt;
     return box(0, 0, 0, 0);
   });
   const measured = HTMLElement.prototype.getBoundingClientRect;
   beforeAll(() => void (HTMLElement.prototype.getBoundingClientRect = laidOut));
   afterAll(() => void (HTMLElement.prototype.getBoundingClientRect = measured));
-  afterEach(() => {
-    setFootprint('bar', null);
-    windowAt = null;
-  });
+  afterEach(() => setFootprint('bar', null));
 
   it('stands where each popup opens at its card, also after one went down under a piece and the column changed', async () => {
     await saveOptions({ internalNotificationCorner: 'top-right' });
@@ -132,22 +127,5 @@ describe('the room the notices unfold into', () => {
     expect(first.style.top).toBe('64px');
     act(() => void queue.add({ title: 'Fin', text: 'Fin du combat' }));
     expect(noticeRoomBox()).toEqual({ left: 876, top: 90, right: 1136, bottom: 218 });
-  });
-
-  it.each([
-    { what: 'a window across the popup: it goes down under the window', window: box(800, 80, 200, 120), top: '114px' },
-    { what: 'a window beside it: it stays at its card', window: box(500, 80, 360, 120), top: '0px' },
-  ])('keeps an unfolded popup clear of a game window opened over the HUD, $what, and back at its card when the window goes', async ({ window, top }) => {
-    await saveOptions({ internalNotificationCorner: 'top-right' });
-    const queue = createNotificationQueue();
-    queue.add({ title: 'Héros', text: 'Vos héros vous attendent.' });
-    render(h(InternalNotificationStack, { scene, queue }));
-    const popup = document.querySelector<HTMLElement>('.plenk-notification-popup')!;
-    expect(popup.style.top).toBe('0px');
-    windowAt = window;
-    const tracker = render(h(GameWindow, { id: 'PlenkWorldBossTracker', title: 'Traqueur de boss' }, 'Bouftou'));
-    expect(popup.style.top).toBe(top);
-    tracker.unmount();
-    expect(popup.style.top).toBe('0px');
   });
 });
