@@ -165,7 +165,7 @@ export function PrestigeWindow({ onClose }: { onClose: () => void }) {
  * How long the welcome waits for the heroes' button, which the same entry's party brings: on a
  * busy machine the party panel draws seconds after the notice, and the ring is still worth it then.
  */
-export const HEROES_RING_WAIT_MS = 10_000;
+export const HEROES_RING_WAIT_MS = 30_000;
 const RING_RETRY_MS = 100;
 
 /** The heroes' welcome notice points at the heroes button, once the party panel has drawn it. */
