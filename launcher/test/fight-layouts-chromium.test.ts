@@ -36,7 +36,8 @@ describe('the fight layouts panel (offline, headless Chromium)', () => {
     expect(await read<boolean>(`!${PANEL}`)).toBe(true);
 
     // A click on the slime group's body starts the fight, in placement.
-    await until(`window.__plenkDebug.scene.actorManager.getActor(${DEFAULT_MONSTER_GROUP.id})?.drawable?.animManager`, 'the slime group drawn', 30_000);
+    // The HUD comes just after the map's first frame, and wires the clicks on its actors.
+    await until(`window.__plenkDebug.scene.actorManager.getActor(${DEFAULT_MONSTER_GROUP.id})?.drawable?.animManager && !!document.querySelector('.plenk-hud')`, 'the slime group drawn under the HUD', 30_000);
     const body = await read<{ x: number; y: number }>(`(() => {
       const at = (cell) => window.__plenkDebug.cellToScreen(cell);
       const scale = (at(1).x - at(0).x) / 86;

@@ -3,7 +3,7 @@
 // game canvas with a small in-game view (the character and the map) until the game screens exist.
 
 import type { SurfaceAccount } from '../dialogs/account-surfaces.js';
-import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useMessageSoundCues } from './interface-sounds.js';
 import type { TelemetryScene } from './page-telemetry.js';
 import './styles/play.css';
@@ -801,9 +801,17 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   }, [attempt, connection, player, services, options, tuning, requestLayer]);
 
   const inGame = game.phase === 'in-game' && !view.loading;
-  // The HUD is built in slices between the map's frames: its first render is long, and comes
-  // while the first map is still being revealed.
-  const hudShown = useDeferredValue(inGame);
+  // The HUD's first render is one long task: the map's first frame reaches the screen before it.
+  // It is built whole, right after (not in slices between frames, where it came seconds late and
+  // clicks on the map's actors, which it wires, did nothing meanwhile).
+  const [hudShown, setHudShown] = useState(false);
+  useEffect(() => {
+    if (!inGame) return void setHudShown(false);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setHudShown(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [inGame]);
   // Only a switch made from this stage leads back: a phase left over from an earlier one does not.
   const lastPhase = useRef(game.phase);
   useEffect(() => {
