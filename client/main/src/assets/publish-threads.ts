@@ -5,7 +5,7 @@
 // threads also let the file system commit them in one journal write. Small blobs verified in
 // memory are written there whole, lock to release, so none of them costs a trip to the pool.
 // Each thread is started on first use and holds no process open while idle.
-import { startReplyWorker, type ReplyWorker } from './reply-worker.js';
+import { startReplyWorker, THREAD_IDLE_MS, type ReplyWorker } from './reply-worker.js';
 
 // Plain script (a worker runs it as given). To publish, for each file in order: flush, rename,
 // and the identity the receipts keep (the fields of `fingerprint` in content-store-primitives.ts).
@@ -196,9 +196,15 @@ let nextId = 1;
 function publishThread(slot: number): ReplyWorker<Answer> {
   const running = threads[slot];
   if (running) return running;
-  const thread = startReplyWorker<Answer>(SOURCE, (m: { id: number; outcomes: Answer }) => [m.id, m.outcomes], 'The publish thread stopped', () => {
-    if (threads[slot] === thread) threads[slot] = undefined;
-  });
+  const thread = startReplyWorker<Answer>(
+    SOURCE,
+    (m: { id: number; outcomes: Answer }) => [m.id, m.outcomes],
+    'The publish thread stopped',
+    () => {
+      if (threads[slot] === thread) threads[slot] = undefined;
+    },
+    { ms: THREAD_IDLE_MS },
+  );
   threads[slot] = thread;
   return thread;
 }

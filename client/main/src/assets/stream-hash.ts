@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { MessageChannel } from 'node:worker_threads';
 import { fetchAbortError } from './cache/node-fetch.js';
-import { startReplyWorker, type ReplyWorker } from './reply-worker.js';
+import { startReplyWorker, THREAD_IDLE_MS, type ReplyWorker } from './reply-worker.js';
 
 /** Bytes a GET run on a hash thread writes before it tells its writer (a chunk of its body). */
 const SINK_REPORT_BYTES = 512 * 1024;
@@ -319,7 +319,11 @@ function startThread(slot: number): HashThread {
     }
     for (const tell of thread.writers.values()) tell({ gone: thread.gone.error });
   };
-  const hasher = startReplyWorker<string>(SOURCE, (m: { id: number; hex: string }) => [m.id, m.hex], 'The hash worker stopped', () => end('The hash worker stopped'));
+  // the pair ends once idle: nothing hashed, written or flushed on it for a while
+  const hasher = startReplyWorker<string>(SOURCE, (m: { id: number; hex: string }) => [m.id, m.hex], 'The hash worker stopped', () => end('The hash worker stopped'), {
+    ms: THREAD_IDLE_MS,
+    busy: () => thread.open > 0 || thread.writers.size > 0 || flusher.busy(),
+  });
   const flusher = startReplyWorker<FlushFailure | undefined>(FLUSH_SOURCE, (m: { id: number; failure?: FlushFailure }) => [m.id, m.failure], 'The hash worker stopped', () =>
     end('The hash worker stopped'),
   );

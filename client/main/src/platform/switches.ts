@@ -45,6 +45,13 @@ export const DISABLED_FEATURES: readonly string[] = Object.freeze([
   'SpareRendererForSitePerProcess',
 ]);
 
+/**
+ * Features switched on; merged with any the caller enables. The network service runs inside the
+ * browser process instead of a process of its own (about 20 MB): the browser's traffic is loopback
+ * only, answered by our interception and Node, so the isolation buys nothing here.
+ */
+export const ENABLED_FEATURES: readonly string[] = Object.freeze(['NetworkServiceInProcess2']);
+
 export interface ChromiumSwitchOptions {
   /** Profile folder of the browser (`--user-data-dir`). */
   userDataDir: string;
@@ -58,7 +65,7 @@ export interface ChromiumSwitchOptions {
   disableGpu?: boolean;
   /**
    * More switches from the caller (graphics mode, autoplay, throttling), appended last. A
-   * `--disable-features` list is merged with ours (Chromium keeps only the last one); a
+   * `--disable-features` or `--enable-features` list is merged with ours (Chromium keeps only the last one); a
    * `--use-angle` or `--use-gl` choice replaces our software default.
    */
   extra?: readonly string[];
@@ -84,15 +91,17 @@ export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
   ];
   const extra = options.extra ?? [];
   const disabled = [...DISABLED_FEATURES];
+  const enabled = [...ENABLED_FEATURES];
   const rest: string[] = [];
   for (const arg of extra) {
     if (/^--remote-debugging-(port|address)/.test(arg)) {
       // A debugging TCP port gives any local process control of every page.
       throw new PlatformError('BAD_ARGUMENT', `Refused browser switch ${arg}`);
     }
-    const features = /^--disable-features=(.*)$/.exec(arg);
+    const features = /^--(disable|enable)-features=(.*)$/.exec(arg);
     if (features) {
-      for (const f of features[1].split(',')) if (f && !disabled.includes(f)) disabled.push(f);
+      const list = features[1] === 'disable' ? disabled : enabled;
+      for (const f of features[2].split(',')) if (f && !list.includes(f)) list.push(f);
     } else if (/^--host-resolver-rules=/.test(arg) || /^--proxy-server=/.test(arg)) {
       // The resolver rule and the proxy are what keep the browser off the network.
       throw new PlatformError('BAD_ARGUMENT', `Refused browser switch ${arg}`);
@@ -101,6 +110,8 @@ export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
     }
   }
   args.push(`--disable-features=${disabled.join(',')}`);
+  const switchedOn = enabled.filter((f) => !disabled.includes(f));
+  if (switchedOn.length > 0) args.push(`--enable-features=${switchedOn.join(',')}`);
   const graphics = rest.filter((a) => /^--use-(angle|gl)=/.test(a));
   if (graphics.length === 0) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
   // On SwiftShader the compositor's GL is the CPU too: Chromium's own software compositor does the

@@ -148,5 +148,16 @@ describe('ports, interception and the asset route on real Chromium', () => {
     expect(readFileSync(join(h.profile, 'big.bin')).length).toBe(big.length);
     await w.close();
   }, 90_000);
-});
 
+  it('carries all of the above on a network service inside the browser process, not one of its own', () => {
+    const commands = h.browser.processIds().map((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      } catch {
+        return '';
+      }
+    });
+    expect(commands.some((c) => c.includes('--type=renderer') || c.includes('--type=gpu-process'))).toBe(true);
+    expect(commands.filter((c) => c.includes('network.mojom.NetworkService'))).toEqual([]);
+  });
+});

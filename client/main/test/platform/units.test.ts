@@ -84,6 +84,17 @@ describe('browser command line', () => {
     expect(chosen.at(-1)).toBe('--autoplay-policy=no-user-gesture-required');
   });
 
+  it.each([
+    [[], ['NetworkServiceInProcess2']],
+    [['--enable-features=Foo', '--enable-features=Bar,NetworkServiceInProcess2'], ['NetworkServiceInProcess2', 'Foo', 'Bar']],
+    [['--disable-features=NetworkServiceInProcess2'], []],
+  ])('runs the network service in the browser, merging the features the caller enables %j', (extra, expected) => {
+    const args = chromiumArgs({ ...base, headless: true, runningAsRoot: false, extra });
+    const enabled = args.filter((a) => a.startsWith('--enable-features='));
+    expect(enabled.flatMap((a) => a.split('=')[1]!.split(','))).toEqual(expected);
+    expect(enabled.length).toBe(expected.length > 0 ? 1 : 0);
+  });
+
   it.each(['--remote-debugging-port=9222', '--remote-debugging-address=0.0.0.0', '--host-resolver-rules=MAP * 1.2.3.4', '--proxy-server=direct://'])('refuses the extra switch %s', (extra) => {
     expect(() => chromiumArgs({ ...base, headless: true, runningAsRoot: false, extra: [extra] })).toThrow(/Refused browser switch/);
   });
