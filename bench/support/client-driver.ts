@@ -92,6 +92,10 @@ try {
   let started = performance.now();
   await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
   const shownAt = await untilShownThenDrawn(0);
+  const drawnAt = performance.now();
+  // The frame drawn from that state reaches the screen before the second animation frame after it.
+  await page().evaluate<boolean>('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))');
+  const presentedAt = performance.now();
   // Where the start's time went, from the click on the launcher's clock: the page's map marks, its
   // long frames (scripts, and the browser's own work after them) and what it fetched.
   const startAccount = await page().evaluate<{ marks: [string, number][]; frames: [number, number, number, string][]; fetched: [string, number, number][] }>(`(() => ({
@@ -108,7 +112,7 @@ try {
     frames: startAccount.frames.filter(([at]) => fromPlay(at) >= 0).map(([at, length, render, scripts]) => [fromPlay(at), Math.round(length), Math.round(render), scripts]),
     fetched: startAccount.fetched.filter(([, at]) => fromPlay(at) >= 0).map(([name, at, end]) => [name, fromPlay(at), fromPlay(end)]),
   };
-  say({ step: 'in-game', account, took: performance.now() - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
+  say({ step: 'in-game', account, took: drawnAt - started, presented: presentedAt - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
   // A later start measures its "Jouer" only.
   if (process.env.PLENK_DRIVER_PLAY_ONLY === '1') throw new Done();
 
