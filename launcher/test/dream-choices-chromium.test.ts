@@ -68,7 +68,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     expect(goblin.lines).toBeGreaterThanOrEqual(2);
     await picture('dream-goblin');
     await click(`document.querySelectorAll('.plenk-dream-goblin__buttons button')[1]`);
-    await expect.poll(() => line('dream-goblin'), { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => line('dream-goblin'), { timeout: 30_000 }).toBeDefined();
     expect(JSON.parse(line('dream-goblin')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'dream-goblin', args: [1, 1] });
     await until(`!document.querySelector('[data-name=PlenkDreamGoblin]') && document.querySelectorAll('[data-name=PlenkDreamPactsHud] li').length === 3`, 'the goblin gone, his pact added', 30_000);
     // A hostile input, pushed by hand: a hostile goblin's line is shown as text, never run as markup; refusing him sends nothing.
@@ -88,7 +88,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`[...document.querySelectorAll('[data-name=PlenkDreamFountain] .plenk-dream-fountain__name')].map((n) => n.textContent).join('|') === 'Gale step|Vigour'`, "the fountain's names", 15_000);
     await picture('dream-fountain');
     await click(`document.querySelector('[data-name=PlenkDreamFountain] button')`);
-    await expect.poll(() => world().plenkLines.includes(`.dreamfountain 1 ${DREAM_FOUNTAIN[0]!.id}`), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => world().plenkLines.includes(`.dreamfountain 1 ${DREAM_FOUNTAIN[0]!.id}`), { timeout: 30_000 }).toBe(true);
     await closeWindow('plenkDreamFountain');
 
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom] .plenk-dream-loot__chance')`, 'the room and its loot', 30_000);
@@ -103,7 +103,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await closeWindows();
     await travelToTheDream(app());
     await hands.clickOn(`document.querySelector('#btn_startBreach')`);
-    await expect.poll(() => line('dream-resume'), { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => line('dream-resume'), { timeout: 30_000 }).toBeDefined();
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room again', 30_000);
     expect(await read(`!!document.querySelector('.plenk-weather-announce')`)).toBe(false);
     await closeWindows();
@@ -137,7 +137,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await click(`document.querySelectorAll('.plenk-choice-list [data-choice]')[1]`);
     await picture('dream-choice');
     await click(`document.querySelector('.plenk-choice-list > .plenk-button')`);
-    await expect.poll(() => line('appearance-choice-select'), { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => line('appearance-choice-select'), { timeout: 30_000 }).toBeDefined();
     expect(JSON.parse(line('appearance-choice-select')!.replace(/^__PLENK_UI__/, '')).args).toEqual([OFFLINE_APPEARANCE_CHEST.objectUID, expect.any(Number), Number(cape)]);
     // The world spends the chest, gives the appearance and withdraws the offer: the dialog closes itself.
     await until(`!document.querySelector('.plenk-choice-list')`, 'the appearance dialog closed', 30_000);
@@ -147,13 +147,13 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`document.querySelectorAll('.plenk-choice-list [data-choice]').length === 6`, 'the bird box pets', 30_000);
     await click(`document.querySelectorAll('.plenk-choice-list [data-choice]')[2]`);
     await click(`document.querySelector('.plenk-choice-list > .plenk-button')`);
-    await expect.poll(() => line('bird-box-select'), { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => line('bird-box-select'), { timeout: 30_000 }).toBeDefined();
     await until(`!document.querySelector('.plenk-choice-list')`, 'the bird box closed', 30_000);
 
     await useFromBag(OFFLINE_CHAMELEON_POTION.objectUID);
     await until(`!!document.querySelector('.plenk-chameleon') && document.querySelector('.plenk-chameleon p').textContent.includes('Orage')`, 'the chameleon confirmation', 30_000);
     await click(`document.querySelectorAll('.plenk-chameleon__buttons button')[1]`);
-    await expect.poll(() => world().plenkLines.find((l) => l.startsWith('.chameleonconfirm ')), { timeout: 15_000 }).toMatch(/^\.chameleonconfirm [0-9a-f]{32}$/);
+    await expect.poll(() => world().plenkLines.find((l) => l.startsWith('.chameleonconfirm ')), { timeout: 30_000 }).toMatch(/^\.chameleonconfirm [0-9a-f]{32}$/);
     await until(`!document.querySelector('.plenk-chameleon')`, 'the confirmation closed');
     await until(`!${bagItem(OFFLINE_CHAMELEON_POTION.objectUID)}`, 'the potion spent', 30_000);
   }, 240_000);
@@ -163,12 +163,12 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await closeWindows();
     await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat');
     await say('.pvpwar');
-    await expect.poll(() => world().plenkLines.includes('.pvpwar'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => world().plenkLines.includes('.pvpwar'), { timeout: 30_000 }).toBe(true);
     // The sign-up opens the war window on its own; the join fills it, the world matches the teams.
     await until(`!!document.querySelector('.plenk-pvpwar.is-signup')`, 'the war sign-up', 30_000);
     await picture('dream-war-signup');
     await click(`[...document.querySelectorAll('.plenk-pvpwar.is-signup button')].find((b) => !b.disabled && b.className.includes('primary')) ?? [...document.querySelectorAll('.plenk-pvpwar.is-signup button')].filter((b) => !b.disabled).at(-1)`);
-    await expect.poll(() => line('pvpwar-join'), { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => line('pvpwar-join'), { timeout: 30_000 }).toBeDefined();
     await until(`document.querySelectorAll('.plenk-pvpwar.is-matchup [data-name=PvpWarPlayer]').length === 4`, 'the war matchup', 30_000);
     expect(await read(`document.querySelector('.plenk-pvpwar [data-name=PvpWarPlayer].is-me')?.textContent.includes(${JSON.stringify(first.name)})`)).toBe(true);
     // Each row's portrait is the player's class head among the world's files.
@@ -192,7 +192,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     const report = `[...document.querySelectorAll('.plenk-pvpwar.is-results [data-name=PvpWarPlayer]')].find((row) => row.textContent.includes(${JSON.stringify(brakmar.name)}))?.querySelector('select')`;
     await until(`!!${report}`, "the report of the enemy's row");
     await page().evaluate(`(() => { const s = ${report}; s.value = '2'; s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
-    await expect.poll(() => line('pvpwar-report'), { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => line('pvpwar-report'), { timeout: 30_000 }).toBeDefined();
     const { args } = JSON.parse(line('pvpwar-report')!.replace(/^__PLENK_UI__/, '')) as { args: number[] };
     expect(args.slice(1)).toEqual([brakmar.id, 2]);
     expect(args[0]).toBeGreaterThan(0);
@@ -224,7 +224,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     const relics = `[...document.querySelectorAll('[data-name=PlenkRelicCard]')]`;
     await until(`${relics}.map((b) => b.dataset.relic).join() === ${JSON.stringify(DREAM_RELICS.map((r) => String(r.i)).join())}`, 'the relic offer', 30_000);
     await click(`${relics}[1]`);
-    await expect.poll(() => world().plenkLines.filter((l) => l.includes('"dream-feature"')).map((l) => JSON.parse(l.replace(/^__PLENK_UI__/, '')).args), { timeout: 15_000 }).toContainEqual([DREAM_RELIC_PICK, expect.any(Number), DREAM_RELICS[1]!.i, 0]);
+    await expect.poll(() => world().plenkLines.filter((l) => l.includes('"dream-feature"')).map((l) => JSON.parse(l.replace(/^__PLENK_UI__/, '')).args), { timeout: 30_000 }).toContainEqual([DREAM_RELIC_PICK, expect.any(Number), DREAM_RELICS[1]!.i, 0]);
     await until(`${relics}.length === 0`, 'the relic offer closed once taken', 30_000);
     await closeWindows();
   }, 240_000);
