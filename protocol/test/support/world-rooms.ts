@@ -757,8 +757,10 @@ export class WorldRoom {
         return {
           begin: () => {
             // The intro tells the bombs and their blasts, then the play lays them.
-            playStart = Date.now() + t.intro;
-            send(...explodingPhaseMessages(board, ROOM_HOST, me, [], Date.now(), { room: true, introMs: t.intro, playStart }));
+            // One moment for both: the intro's end is the play's start, to the millisecond.
+            const now = Date.now();
+            playStart = now + t.intro;
+            send(...explodingPhaseMessages(board, ROOM_HOST, me, [], now, { room: true, introMs: t.intro, playStart }));
             after(() => {
               const green = laid(EXPLODING_ROUND.green, Date.now());
               send(...state([green]));
