@@ -27,8 +27,10 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
   const app = useOfflineApp();
   const { page, until, read, click } = flowTools(app);
 
-  it('keeps the modules, the notification card and the fighters out of each other, the card folded where its popup finds no room', async () => {
-    const player = DEFAULT_CHARACTERS[0]!;
+  const player = DEFAULT_CHARACTERS[0]!;
+  // Each case may run alone (a retry starts a fresh app at sign-in): it plays into the fight when not in it.
+  const inTheFight = async () => {
+    if (await read<boolean>(`(() => { try { return window.__plenkDebug.fight().phase === 'battle'; } catch { return false; } })()`)) return;
     await reachCharacterList(app());
     await playOnPlainMap(app(), player.name);
     expect(await read(`({ w: window.innerWidth, h: window.innerHeight })`)).toEqual({ w: 1024, h: 513 });
@@ -39,6 +41,10 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the buffs panel', 30_000);
+  };
+
+  it('keeps the modules, the notification card and the fighters out of each other, the card folded where its popup finds no room', async () => {
+    await inTheFight();
     await read(`window.__plenkDebug.hud.notify({ title: 'Une carte', body: 'Un texte assez long pour remplir la carte dépliée.', type: 'information' })`);
     // Beside the column, the fight's pieces and modules leave no room for its popup on this view: the card stays folded.
     await until(`document.querySelectorAll('[data-name=internalNotificationItem]').length >= 1`, 'the card');
@@ -79,6 +85,7 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
   }, 240_000);
 
   it('shows the item of a chat line\'s link above the line and pins it on a click', async () => {
+    await inTheFight();
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: 'Butin : {item,100::[Objet]}', channel: 10 })`);
     const link = `document.querySelector('.plenk-item-link[data-object-gid="100"]')`;
     await until(`!!${link}`, 'the item link in the chat');
@@ -91,8 +98,7 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     let at = await linkAt();
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
     const tip = `document.querySelector('.plenk-item-link-tooltip .plenk-item-tooltip')`;
-    // The pointer rests on the link at once, before the item's summary may have come.
-    // Read at once: a chat line laid out again under the pointer takes the tooltip down until the pointer moves.
+    // The pointer rests on the link at once, before the item's summary may have come; a later line moves the link and its tooltip with it.
     const view = `(() => { if (!${tip} || ${tip}.textContent.startsWith('#')) return null; const r = ${tip}.getBoundingClientRect(), frame = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { top: r.top, bottom: r.bottom, left: frame.left, frameTop: frame.top, linkTop: ${link}.getBoundingClientRect().top, body: ${boxExpression(tip)}, covered: ${coveredPointsExpression(tip)} }; })()`;
     let seen: { top: number; bottom: number; left: number; frameTop: number; linkTop: number; body: { opaque: boolean; background: string }; covered: unknown[] } | null = null;
     for (const end = Date.now() + 30_000; !seen && Date.now() < end; ) {

@@ -170,6 +170,26 @@ export function ItemLinkSpan({ objectGID, item, onActivate, children }: ItemLink
   useEffect(() => {
     if (known && hovered.current && seedRef.current) services.tooltips.show(seedRef.current, rectOf(hovered.current));
   }, [known, services.tooltips]);
+  // A line that comes while the pointer rests moves the link: its tooltip follows it, else it would cover the link.
+  const following = useRef(0);
+  const stopFollowing = () => {
+    if (following.current) cancelAnimationFrame(following.current);
+    following.current = 0;
+  };
+  const follow = (element: Element, from: LinkRect) => {
+    stopFollowing();
+    if (typeof requestAnimationFrame === 'undefined') return;
+    let last = from;
+    const step = () => {
+      if (hovered.current !== element) return;
+      const now = rectOf(element);
+      if ((now.left !== last.left || now.top !== last.top) && seedRef.current) services.tooltips.show(seedRef.current, now);
+      last = now;
+      following.current = requestAnimationFrame(step);
+    };
+    following.current = requestAnimationFrame(step);
+  };
+  useEffect(() => stopFollowing, []);
   const click = (event: ReactMouseEvent<HTMLSpanElement>) => {
     event.preventDefault();
     event.stopPropagation();
@@ -195,10 +215,13 @@ export function ItemLinkSpan({ objectGID, item, onActivate, children }: ItemLink
       style={{ cursor: clickable ? 'pointer' : 'default' }}
       onPointerEnter={(event) => {
         hovered.current = event.currentTarget;
-        if (seed) services.tooltips.show(seed, rectOf(event.currentTarget));
+        const rect = rectOf(event.currentTarget);
+        if (seed) services.tooltips.show(seed, rect);
+        follow(event.currentTarget, rect);
       }}
       onPointerLeave={() => {
         hovered.current = null;
+        stopFollowing();
         if (seed) services.tooltips.hide();
       }}
       onClick={click}

@@ -69,6 +69,22 @@ describe('an item link', () => {
     if (expected.activated || expected.pins) expect(tooltips.getSnapshot().hover).toBeNull();
   });
 
+  it('moves its tooltip with the link when a later line moves the link under the resting pointer, and stops on leaving', async () => {
+    const { tooltips, span } = itemLink({ objectGID: 42, item });
+    let top = 400;
+    span.getBoundingClientRect = () => ({ left: 10, top, right: 60, bottom: top + 14, width: 50, height: 14, x: 10, y: top, toJSON: () => ({}) }) as DOMRect;
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    fireEvent.pointerEnter(span);
+    expect(tooltips.getSnapshot().hover?.rect.top).toBe(400);
+    top = 370;
+    await act(async () => { await frame(); await frame(); });
+    expect(tooltips.getSnapshot().hover?.rect).toEqual({ left: 10, top: 370, right: 60, bottom: 384 });
+    fireEvent.pointerLeave(span);
+    top = 300;
+    await act(async () => { await frame(); await frame(); });
+    expect(tooltips.getSnapshot().hover).toBeNull();
+  });
+
   it('shows the item whose summary arrives while the pointer rests on it', () => {
     const tooltips = new ItemLinkTooltips();
     let known = false;
