@@ -89,6 +89,13 @@ try {
   };
   const playOffset = await clockOffset();
   forget();
+  // A CPU profile of the page from the click, when asked for (where the start's script time goes).
+  const profileTo = process.env.PLENK_DRIVER_PROFILE;
+  if (profileTo) {
+    await page().session.send('Profiler.enable');
+    await page().session.send('Profiler.setSamplingInterval', { interval: 200 });
+    await page().session.send('Profiler.start');
+  }
   let started = performance.now();
   await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
   const shownAt = await untilShownThenDrawn(0);
@@ -96,6 +103,11 @@ try {
   // The frame drawn from that state reaches the screen before the second animation frame after it.
   await page().evaluate<boolean>('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))');
   const presentedAt = performance.now();
+  if (profileTo) {
+    const { profile } = (await page().session.send('Profiler.stop')) as { profile: unknown };
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(profileTo, JSON.stringify(profile));
+  }
   // Where the start's time went, from the click on the launcher's clock: the page's map marks, its
   // long frames (scripts, and the browser's own work after them) and what it fetched.
   const startAccount = await page().evaluate<{ marks: [string, number][]; frames: [number, number, number, string][]; fetched: [string, number, number][] }>(`(() => ({
