@@ -118,7 +118,7 @@ async function startClient(extra: Record<string, string> = {}): Promise<void> {
   createInterface({ input: client.stdout! }).on('line', (line) => {
     try {
       const event = JSON.parse(line) as Record<string, unknown>;
-      if (event.step === 'note') figures.push(`  the driver: ${String(event.error)}`);
+      if (event.step === 'note') figures.push(`  the driver: ${String(event.error ?? JSON.stringify(event))}`);
       else events.push(event);
     } catch {
       // the launcher's own lines

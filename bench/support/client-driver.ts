@@ -41,6 +41,21 @@ const forget = () => {
 };
 
 const page = () => run.launcher.platform!.windows.list()[0]!;
+
+const traced: unknown[] = [];
+async function startTrace(): Promise<void> {
+  traced.length = 0;
+  page().session.on('Tracing.dataCollected', (event: { value: unknown[] }) => void traced.push(...event.value));
+  await page().session.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['toplevel', 'gpu', 'cc', 'viz', 'blink', 'v8', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-gpu.service', 'gpu.angle'] } } as never);
+}
+async function endTrace(path: string): Promise<void> {
+  const complete = new Promise<void>((done) => page().session.once('Tracing.tracingComplete', () => done()));
+  await page().session.send('Tracing.end');
+  await complete;
+  page().session.removeAllListeners('Tracing.dataCollected');
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(path, JSON.stringify({ traceEvents: traced }));
+}
 async function until(expression: string, limitMs = 120_000): Promise<void> {
   for (const end = Date.now() + limitMs; !(await page().evaluate<boolean>(expression).catch(() => false)); await sleep(16)) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
@@ -96,6 +111,9 @@ try {
     await page().session.send('Profiler.setSamplingInterval', { interval: 200 });
     await page().session.send('Profiler.start');
   }
+  // A trace of every process (the GPU process's work too), when asked for.
+  const traceTo = process.env.PLENK_DRIVER_TRACE;
+  if (traceTo) await startTrace();
   let started = performance.now();
   await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
   const shownAt = await untilShownThenDrawn(0);
@@ -103,6 +121,7 @@ try {
   // The frame drawn from that state reaches the screen before the second animation frame after it.
   await page().evaluate<boolean>('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))');
   const presentedAt = performance.now();
+  if (traceTo) await endTrace(traceTo);
   if (profileTo) {
     const { profile } = (await page().session.send('Profiler.stop')) as { profile: unknown };
     const { writeFileSync } = await import('node:fs');
@@ -130,7 +149,15 @@ try {
 
   // The benchmark counts memory once the game has run for a while, as a player's does: the
   // start's garbage (the offline world's generation) is collected by then.
-  await sleep(30_000);
+  // The settled game's trace, when asked for: what each process does while the player does nothing.
+  const idleTraceTo = process.env.PLENK_DRIVER_IDLE_TRACE;
+  if (idleTraceTo) {
+    await sleep(20_000);
+    await startTrace();
+    await sleep(3_000);
+    await endTrace(idleTraceTo);
+    await sleep(7_000);
+  } else await sleep(30_000);
   // The page's own JavaScript heap, the renderer's share that is ours.
   const pageHeap = await page().evaluate<{ used: number; total: number } | null>(`(() => { const m = performance.memory; return m ? { used: m.usedJSHeapSize, total: m.totalJSHeapSize } : null; })()`).catch(() => null);
   say({ step: 'settled', memory: process.memoryUsage(), page: pageHeap });
