@@ -121,6 +121,22 @@ try {
   // The frame drawn from that state reaches the screen before the second animation frame after it.
   await page().evaluate<boolean>('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))');
   const presentedAt = performance.now();
+  if (process.env.PLENK_DRIVER_REDRAW) {
+    const r = await page().evaluate(`(async () => {
+      const e = ${scene}.engine; const out = {};
+      const raf = () => new Promise((d) => requestAnimationFrame(() => d(performance.now())));
+      const o = e.map3Runtime.scene.renderer.options;
+      const c = e.map3Runtime.scene.ctx.gl.canvas;
+      out.size = [c.width, c.height, innerWidth, innerHeight];
+      for (const [name, set] of [['as is', () => {}], ['no bloom', () => { o.bloomEnabled = false; }], ['as is again', () => { o.bloomEnabled = true; }]]) {
+        set(); const t = [];
+        for (let i = 0; i < 8; i++) { await raf(); const s = performance.now(); e.invalidateFrame(); await raf(); await raf(); t.push(Math.round(performance.now() - s)); }
+        out[name] = t;
+      }
+      return out;
+    })()`);
+    say({ step: 'note', redraw: r });
+  }
   if (traceTo) await endTrace(traceTo);
   if (profileTo) {
     const { profile } = (await page().session.send('Profiler.stop')) as { profile: unknown };

@@ -117,7 +117,10 @@ export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
   // On SwiftShader the compositor's GL is the CPU too: Chromium's own software compositor does the
   // same work without the emulated GL's textures and buffers (about 80 MB of the GPU process);
   // WebGL still runs on SwiftShader.
-  if (graphics.every((a) => a === SOFTWARE_GL)) args.push('--disable-gpu-compositing');
+  // ANGLE also compiles every program's pipelines when it links, on guessed states: on the CPU that
+  // is about 0.8 s of work at the game's start, beside SwiftShader drawing the first map (which
+  // compiles the states it draws with anyway).
+  if (graphics.every((a) => a === SOFTWARE_GL)) args.push('--disable-gpu-compositing', '--disable-angle-features=warmUpPipelineCacheAtLink');
   if (options.headless) args.push('--headless=new');
   if (options.runningAsRoot) args.push('--no-sandbox');
   if (options.disableGpu) args.push('--disable-gpu');

@@ -78,9 +78,9 @@ describe('browser command line', () => {
     expect(features(chosen)).toHaveLength(1);
     expect(features(chosen)[0].split('=')[1].split(',')).toEqual([...features(plain)[0].split('=')[1].split(','), 'Foo']);
     expect([plain.includes('--use-angle=swiftshader'), chosen.includes('--use-angle=swiftshader'), chosen.includes('--use-gl=egl')]).toEqual([true, false, true]);
-    // Software compositing only where the GL is SwiftShader anyway: a real GPU keeps its compositor.
+    // Software compositing, and no pipelines compiled ahead at link, only where the GL is SwiftShader anyway: a real GPU keeps both.
     const software = chromiumArgs({ ...base, headless: true, runningAsRoot: false, extra: ['--use-angle=swiftshader'] });
-    expect([plain, software, chosen].map((args) => args.includes('--disable-gpu-compositing'))).toEqual([true, true, false]);
+    expect([plain, software, chosen].map((args) => [args.includes('--disable-gpu-compositing'), args.includes('--disable-angle-features=warmUpPipelineCacheAtLink')])).toEqual([[true, true], [true, true], [false, false]]);
     expect(chosen.at(-1)).toBe('--autoplay-policy=no-user-gesture-required');
   });
 
