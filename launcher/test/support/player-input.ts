@@ -38,7 +38,9 @@ export function playerInput(app: () => OfflineApp) {
         const name = (e) => e ? e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + (typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\\s+/).join('.') : '') : 'nothing';
         done({ x, y, hit: element.contains(top), over: name(top) });
       })))`);
+    // What is not there yet (a HUD built a frame after the game's state) is waited for, as a player waits to see it.
     let at = await look();
+    for (const end = Date.now() + 15_000; !at && Date.now() < end; at = await look()) await new Promise((r) => setTimeout(r, 100));
     for (const end = Date.now() + 8000; at && Date.now() < end; ) {
       const again = await look();
       if (!again) break;
