@@ -3,6 +3,7 @@
 // player would. It prints one JSON line per step on stdout and waits for a line on stdin where the
 // benchmark counts memory. The offline world runs in this process: its answer times are read from
 // its own receive and send.
+import { writeFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { favourMemory, forgetOfflineWorld, startDevelopment, HANDED_OVER } from '@plenk/launcher';
 
@@ -53,7 +54,6 @@ async function endTrace(path: string): Promise<void> {
   await page().session.send('Tracing.end');
   await complete;
   page().session.removeAllListeners('Tracing.dataCollected');
-  const { writeFileSync } = await import('node:fs');
   writeFileSync(path, JSON.stringify({ traceEvents: traced }));
 }
 async function until(expression: string, limitMs = 120_000): Promise<void> {
@@ -121,26 +121,9 @@ try {
   // The frame drawn from that state reaches the screen before the second animation frame after it.
   await page().evaluate<boolean>('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))');
   const presentedAt = performance.now();
-  if (process.env.PLENK_DRIVER_REDRAW) {
-    const r = await page().evaluate(`(async () => {
-      const e = ${scene}.engine; const out = {};
-      const raf = () => new Promise((d) => requestAnimationFrame(() => d(performance.now())));
-      const o = e.map3Runtime.scene.renderer.options;
-      const c = e.map3Runtime.scene.ctx.gl.canvas;
-      out.size = [c.width, c.height, innerWidth, innerHeight];
-      for (const [name, set] of [['as is', () => {}], ['no bloom', () => { o.bloomEnabled = false; }], ['as is again', () => { o.bloomEnabled = true; }]]) {
-        set(); const t = [];
-        for (let i = 0; i < 8; i++) { await raf(); const s = performance.now(); e.invalidateFrame(); await raf(); await raf(); t.push(Math.round(performance.now() - s)); }
-        out[name] = t;
-      }
-      return out;
-    })()`);
-    say({ step: 'note', redraw: r });
-  }
   if (traceTo) await endTrace(traceTo);
   if (profileTo) {
     const { profile } = (await page().session.send('Profiler.stop')) as { profile: unknown };
-    const { writeFileSync } = await import('node:fs');
     writeFileSync(profileTo, JSON.stringify(profile));
   }
   // Where the start's time went, from the click on the launcher's clock: the page's map marks, its
