@@ -231,7 +231,7 @@ describe('the client in game, offline', () => {
       await clientGone();
       await startClient({ PLENK_DRIVER_PLAY_ONLY: '1' });
       const event = await step('in-game');
-      figures.push(`"Jouer" to the first drawn map at a later start: ${ms(event.took)} (on the screen, two animation frames later: ${ms(event.presented)}), first shown at ${ms(event.shown)} as its reveal began (the world's own answers: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      figures.push(`"Jouer" to the first drawn map at a later start: ${ms(event.took)} (on the screen, two animation frames later: ${ms(event.presented)}), first shown at ${ms(event.shown)} as its reveal began (the world's own answers: ${ms(event.world)}; the page's ask for the map's data reached the world ${ms(event.askedFromPlay)} after the click, the data left it at ${ms(event.worldFromPlay)})`);
       // From the click: the page's map marks, its long frames [start, length, the browser's own work after its scripts, scripts] and fetches [name, start, end].
       figures.push(`  start: ${JSON.stringify(event.account)}`);
       keep(Number(event.took));

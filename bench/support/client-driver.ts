@@ -4,6 +4,7 @@
 // benchmark counts memory. The offline world runs in this process: its answer times are read from
 // its own receive and send.
 import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { createInterface } from 'node:readline';
 import { favourMemory, forgetOfflineWorld, startDevelopment, HANDED_OVER } from '@plenk/launcher';
 
@@ -111,6 +112,15 @@ try {
     await page().session.send('Profiler.setSamplingInterval', { interval: 200 });
     await page().session.send('Profiler.start');
   }
+  // A CPU profile of this process (the launcher: the offline world, the asset and page servers), when asked for.
+  const nodeProfileTo = process.env.PLENK_DRIVER_NODE_PROFILE;
+  const inspector = nodeProfileTo ? new Session() : null;
+  if (inspector) {
+    inspector.connect();
+    await inspector.post('Profiler.enable');
+    await inspector.post('Profiler.setSamplingInterval', { interval: 200 });
+    await inspector.post('Profiler.start');
+  }
   // A trace of every process (the GPU process's work too), when asked for.
   const traceTo = process.env.PLENK_DRIVER_TRACE;
   if (traceTo) await startTrace();
@@ -125,6 +135,11 @@ try {
   if (profileTo) {
     const { profile } = (await page().session.send('Profiler.stop')) as { profile: unknown };
     writeFileSync(profileTo, JSON.stringify(profile));
+  }
+  if (inspector) {
+    const { profile } = await inspector.post('Profiler.stop');
+    writeFileSync(nodeProfileTo!, JSON.stringify(profile));
+    inspector.disconnect();
   }
   // Where the start's time went, from the click on the launcher's clock: the page's map marks, its
   // long frames (scripts, and the browser's own work after them) and what it fetched.
@@ -142,7 +157,7 @@ try {
     frames: startAccount.frames.filter(([at]) => fromPlay(at) >= 0).map(([at, length, render, scripts]) => [fromPlay(at), Math.round(length), Math.round(render), scripts]),
     fetched: startAccount.fetched.filter(([, at]) => fromPlay(at) >= 0).map(([name, at, end]) => [name, fromPlay(at), fromPlay(end)]),
   };
-  say({ step: 'in-game', account, took: drawnAt - started, presented: presentedAt - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
+  say({ step: 'in-game', account, took: drawnAt - started, presented: presentedAt - started, shown: shownAt - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started, askedFromPlay: (received.MapInformationsRequestMessage ?? NaN) - started });
   // A later start measures its "Jouer" only.
   if (process.env.PLENK_DRIVER_PLAY_ONLY === '1') throw new Done();
 

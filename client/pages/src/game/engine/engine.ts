@@ -360,6 +360,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** Whether a ground layer animated when the last frame was drawn. */
   private _groundLayersAnimated = false;
   private _lastDrawnAt = Number.NEGATIVE_INFINITY;
+  /** Until when no frame is drawn (a map waiting for its actors); -Infinity when frames flow. */
+  private _framesHeldUntil = Number.NEGATIVE_INFINITY;
+  /** Whether the held map was drawn once off screen, so the GPU readies its work while the page waits. */
+  private _heldFrameReadied = false;
   private _groundRunsDrawn = false;
   /** The fight's textured layers on the board (start cells, bases, turn pointer, path trace, mark floor, aimed cell). */
   readonly fightBoard = new FightBoard();
@@ -769,6 +773,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const external = this.usesExternalWorldRenderer;
     const passChanged = !sameFingerprint(this.currentFingerprint(), this._lastFingerprint);
     let timedCause: string | null = null;
+    if (this.framesHeld()) {
+      // Drawn once where nothing reads it back: the software GL compiles its draw states and
+      // decodes the textures now, not in the first shown frame.
+      if (external && !this._heldFrameReadied) this._heldFrameReadied = this.map3Runtime!.renderFrame(timestamp, { ...this.map3FrameState(timestamp), offscreen: true }) !== false;
+      return;
+    }
     if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged || passChanged, () => (timedCause = this._timedWorkCause(external, timestamp)) !== null)) return;
     this.lastDrawCause = this._changedInputCause(timing, overlaysChanged, entitiesChanged) ?? (passChanged ? 'entity pass' : null) ?? timedCause ?? 'interactives shown';
     const byPlace = this.groundRunsByPlace(timestamp);
@@ -1854,6 +1864,29 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (this._changedInputCause(timing, changedA, changedB) !== null) return false;
     if (hasTimedWork()) return false;
     return (this.mapRenderer.interactiveManager as { showInteractives?: boolean } | null)?.showInteractives !== true;
+  }
+
+  /**
+   * No frame is drawn for up to `ms`: a map drawn before its actors costs a software GL frame and
+   * its read-back, which keep the page from reading the actors' data.
+   */
+  holdFrames(ms: number): void {
+    this._framesHeldUntil = this.now() + Math.max(0, ms);
+    this._heldFrameReadied = false;
+  }
+
+  /** Frames flow again; the next one draws. */
+  releaseFrames(): void {
+    if (this._framesHeldUntil === Number.NEGATIVE_INFINITY) return;
+    this._framesHeldUntil = Number.NEGATIVE_INFINITY;
+    this.invalidateFrame();
+  }
+
+  framesHeld(): boolean {
+    if (this._framesHeldUntil === Number.NEGATIVE_INFINITY) return false;
+    if (this.now() < this._framesHeldUntil) return true;
+    this.releaseFrames();
+    return false;
   }
 
   /** Something outside the tracked inputs changed; the next frame draws. */

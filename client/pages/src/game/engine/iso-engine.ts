@@ -96,6 +96,8 @@ const RUNTIME_EVENTS_KEPT = 64;
 const ATTACK_PREFIX = 'AnimAttaque';
 const WARM_PATTERN = /^Anim(Statique|Marche|Course|Attaque)/;
 const ATTACKS_KEPT = 3;
+/** The longest the first map waits undrawn for its actors (a world slow to send them shows the map alone). */
+const FIRST_MAP_HOLD_MS = 2000;
 
 export interface AnimationSymbolEntity {
   readonly look?: { readonly boneId?: number } | null;
@@ -433,12 +435,18 @@ export class IsoEngine {
           this.pointerOverlay.setBorder(null, null);
         },
         // The registry learns where the new map draws each interactive element, stated or not.
-        applyCommittedMap: (_mapId, candidate) => this.interactiveManager.setStaticElementCells(candidate.gameplayMap?.interactiveRefs ?? []),
+        applyCommittedMap: (_mapId, candidate) => {
+          this.interactiveManager.setStaticElementCells(candidate.gameplayMap?.interactiveRefs ?? []);
+          // The game's first map is drawn once its actors are in, not before: its first software GL
+          // frames hold the page up while the world's answer waits behind them.
+          if (this.mapSession.mapComplementAppliedCount === 0) this.engine.holdFrames(FIRST_MAP_HOLD_MS);
+        },
         applyMapComplement: (message, sessionId) => this.applyMapComplement(message, sessionId),
         recordEvent: (name, detail) => this.recordRuntimeEvent(name, detail),
         traceMapChange: (stage, mapId, detail) => this.mapChangeProfiler.mark(stage, mapId, detail),
         // The trip's next step walks from the cell the new map put the character on, so it waits for the actors.
         complementApplied: (mapId) => {
+          this.engine.releaseFrames();
           this.autoTripController.handleMapComplementApplied(mapId);
           this.actionStackController.handleUserActorSynced(mapId);
         },

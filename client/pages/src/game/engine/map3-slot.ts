@@ -15,7 +15,8 @@ export interface EngineMap3Candidate {
 export interface EngineMap3Runtime {
   readonly active?: boolean;
   prepareConfiguredMap(mapId: number, context: EngineLoadContext): Promise<EngineMap3Candidate>;
-  renderFrame(nowMs: number, frameState: unknown): void;
+  /** False when nothing could be drawn (no map ready). */
+  renderFrame(nowMs: number, frameState: unknown): boolean | void;
   recoverGpuResources?(): void;
   /** A picture drawn over the map under its key, and its release. */
   uploadOverlayTexture?(key: string, image: unknown): boolean;

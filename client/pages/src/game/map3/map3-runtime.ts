@@ -232,6 +232,8 @@ export interface Map3FrameState extends DrawListFrameState {
    * from the picture given, never fetched again; null while the engine's picture is not there yet.
    */
   overlayPictures?: ReadonlyMap<string, unknown>;
+  /** Drawn into the scene's own target only, nothing shown (see the renderer's `offscreen`). */
+  offscreen?: boolean;
 }
 
 /** A drawn instance again, tinted, at its cell just above the instance. */
@@ -651,8 +653,8 @@ export class Map3Runtime {
     return refs.interactiveIndex as RuntimeInteractiveIndex | null;
   }
 
-  renderFrame(frameTimeMs: number, frameState: Map3FrameState): void {
-    if (!this.scene.isReady || this.contextLost) return;
+  renderFrame(frameTimeMs: number, frameState: Map3FrameState): boolean {
+    if (!this.scene.isReady || this.contextLost) return false;
     this.drawnEntityTextures = this.scene.entityTextureVersion;
     this.warmFightPresentationTextures();
     this.tacticalMode = !!frameState.tacticalMode;
@@ -660,7 +662,11 @@ export class Map3Runtime {
     if (cam) {
       this.scene.setCameraFromScene(cam.sceneX, cam.sceneY, cam.zoom, cam.viewportW, cam.viewportH);
       // The Map3 canvas follows the engine's viewport in pixels, so both canvases map points alike.
-      if (this.scene.canvas.width !== cam.viewportW || this.scene.canvas.height !== cam.viewportH) this.scene.resize();
+      if (this.scene.canvas.width !== cam.viewportW || this.scene.canvas.height !== cam.viewportH) {
+        this.scene.resize();
+        // A resized canvas is read back at the frame's end, which would wait for the off-screen work: that comes a frame later.
+        if (frameState.offscreen === true) return false;
+      }
     }
     this.syncTacticalTextures(frameState.tacticalTextures);
     const sources = this.collectActorSources();
@@ -688,7 +694,7 @@ export class Map3Runtime {
       this.syncInteractiveStates(frameTimeMs);
       this.calendarDoors.update();
     }
-    this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), interactiveVeils: this.veilProvider(frameTimeMs), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
+    return this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), interactiveVeils: this.veilProvider(frameTimeMs), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null, offscreen: frameState.offscreen === true });
   }
 
   private warmedFightScene: unknown = null;

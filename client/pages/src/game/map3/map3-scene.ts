@@ -1311,7 +1311,7 @@ export class Map3Scene {
   }
 
   /** Draws one frame; a failing frame is counted and the 60th failure in a row goes to the graphics-failure road. */
-  render(sceneTimeSeconds: number, _actorSources: readonly unknown[] = [], _drawList: readonly unknown[] = [], frame: { transition?: FrameTransition | null; interactiveVeils?: (() => readonly DrawItem[]) | undefined; tacticalMode?: boolean; tacticalClearColor?: readonly number[] | null } = {}): boolean {
+  render(sceneTimeSeconds: number, _actorSources: readonly unknown[] = [], _drawList: readonly unknown[] = [], frame: { transition?: FrameTransition | null; interactiveVeils?: (() => readonly DrawItem[]) | undefined; tacticalMode?: boolean; tacticalClearColor?: readonly number[] | null; offscreen?: boolean } = {}): boolean {
     const scene = this.scene;
     const batch = this.batch;
     if (!scene || !batch || this.destroyed) return false;
@@ -1339,7 +1339,8 @@ export class Map3Scene {
     const glitch = tactical ? null : mapGlitchFrame(glitchNow, this.canvas.width, this.canvas.height);
     const moving = this.movingAt(scene, glitchNow);
     const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null, glitch]) : null;
-    if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
+    const offscreen = frame.offscreen === true;
+    if (!offscreen && signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
       this.framesSkipped += 1;
       return true;
     }
@@ -1357,7 +1358,8 @@ export class Map3Scene {
       this.highlightStats.items = highlights.length;
       this.highlightStats.vertexCount = tactical ? 0 : this.highlightGeometryCounts.vertexCount;
       this.highlightStats.indexCount = tactical ? 0 : this.highlightGeometryCounts.indexCount;
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null, glitch }, this.highlightBatch ?? this.itemBatch ?? batch);
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null, glitch, offscreen }, this.highlightBatch ?? this.itemBatch ?? batch);
+      if (offscreen) return true;
       const ended = performance.now();
       this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;

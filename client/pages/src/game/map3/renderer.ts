@@ -158,6 +158,11 @@ export interface FrameOptions {
   rain?: { version: number; image: TexImageSource | null } | null;
   /** The light of a thunder flash (0 to 1) and its centre in screen fractions (y down). */
   thunder?: { flash: number; centre: readonly [number, number] } | null;
+  /**
+   * The scene is drawn into its own target only: the canvas is left as it is, so the browser
+   * reads nothing back (a frame that readies the GPU's work ahead of the first shown one).
+   */
+  offscreen?: boolean;
   /** The screen glitch of the frame (its uniforms), none when idle. */
   glitch?: MapGlitchUniforms | null;
 }
@@ -573,6 +578,15 @@ export class Map3Renderer {
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     } else if (targets.bloom.allocated) {
       targets.bloom.release();
+    }
+    if (frameOptions.offscreen) {
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+      // Handed to the GPU now: it works while the page goes on, not when the first shown frame is read back.
+      // A fence makes the GL submit its open pass; a bare flush may wait for the pass's end.
+      const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+      gl.flush();
+      if (fence) gl.deleteSync(fence);
+      return;
     }
     this.composite(pass, targets, transition, frameOptions, post, bloomOn ? targets.bloom : null, bloomSettings);
   }

@@ -65,6 +65,34 @@ describe('the engine with a Map3 runtime in its slot', () => {
     expect(frame(false)).toEqual([]);
   });
 
+  it('draws a held map once into its own target, where nothing reads it back, and on the canvas once released', async () => {
+    const { engine, runtime, frames, fake } = await engineWithRuntime();
+    (await showTestMap(runtime)).commit();
+    engine.holdFrames(2000);
+    // Draw calls by the framebuffer bound when each was made (null: the canvas).
+    const targets: ('canvas' | 'target')[] = [];
+    let bound: unknown = null;
+    const calls = fake.calls.length;
+    const drawsSince = (from: number) => {
+      for (const call of fake.calls.slice(from)) {
+        if (call.name === 'bindFramebuffer' && call.args[0] !== fake.gl.READ_FRAMEBUFFER) bound = call.args[1];
+        if (/^(draw|multiDraw)/.test(call.name)) targets.push(bound === null ? 'canvas' : 'target');
+      }
+      return fake.calls.length;
+    };
+    for (let i = 0; i < 3; i++) frames.tick();
+    const held = drawsSince(calls);
+    expect([engine.framesDrawn, targets.length > 0, targets.includes('canvas')]).toEqual([0, true, false]);
+    // Drawn once, and handed to the GPU at once behind a fence, not left for the first shown frame.
+    const handed = fake.calls.slice(calls, held).map((call) => call.name).filter((name) => name === 'fenceSync' || name === 'flush');
+    expect(handed).toEqual(['fenceSync', 'flush']);
+    const offscreen = targets.length;
+    engine.releaseFrames();
+    frames.tick();
+    drawsSince(held);
+    expect([engine.framesDrawn, targets.slice(offscreen).includes('canvas')]).toEqual([1, true]);
+  });
+
   it('gives the runtime the engine camera as a scene point and sizes the Map3 canvas to the viewport', async () => {
     const { engine, runtime, frames, canvas } = await engineWithRuntime();
     (await showTestMap(runtime)).commit();
@@ -355,6 +383,26 @@ describe('the scene facade on the map', () => {
     expect(hook(560)).toBeNull();
     iso.destroy();
     expect('cellToScreen' in debug).toBe(false);
+  });
+
+  it.each([
+    { case: 'until its actors are in', complement: true, heldMs: 500 },
+    { case: 'at most two seconds when its actors never come', complement: false, heldMs: 1990 },
+  ])('draws the game\'s first map no frame $case', async ({ complement, heldMs }) => {
+    const { iso, frames } = await scene();
+    iso.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 1001n });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(iso.mapSession.loadedMapId).toBe(1001);
+    const before = iso.engine.framesDrawn;
+    frames.tick(heldMs);
+    expect(iso.engine.framesDrawn).toBe(before);
+    if (complement) {
+      iso.messageBus.receive({ _messageType: 'MapComplementaryInformationsDataMessage', _sessionId: 1, mapId: 1001n, actors: [{ value: { $case: 'gameRolePlayCharacterInformations', gameRolePlayCharacterInformations: { contextualId: 7n, disposition: { cellId: 286, direction: 1 } } } }] });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(iso.mapSession.mapComplementAppliedCount).toBe(1);
+    } else frames.tick(20);
+    frames.tick();
+    expect(iso.engine.framesDrawn).toBe(before + 1);
   });
 
   it.each([
