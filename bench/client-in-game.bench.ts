@@ -1,7 +1,7 @@
 // The whole client as `npm start` runs it offline, in a real window on Xvfb as a player has it (headless
 // where Xvfb is missing: headless Chromium adds a WebUI renderer), measured as a player feels it:
 // - memory in game: every process of the client summed by PSS 30 s after the first map is drawn,
-//   beside bare Chromium on about:blank started in the same run;
+//   beside bare Chromium on about:blank and on a page of one drawn WebGL 2 canvas, started in the same run;
 // - "Jouer" on the character list to the first drawn map (at the first start, its assets installing
 //   while the player chose, and at a later start), and a click on a map border cell to the next map
 //   drawn, each beside the time the world took to answer (the request leaving the page to the map's
@@ -71,6 +71,23 @@ function treeMemory(root: number): { total: number; own: number; rows: { kb: num
   const rows = [...new Set([root, ...descendantsOf(root)])].map((pid) => ({ ...memoryOf(pid), command: commandOf(pid) })).map(({ pss, own, command }) => ({ kb: pss, own, command })).filter((row) => row.kb > 0);
   rows.sort((a, b) => b.kb - a.kb);
   return { total: rows.reduce((sum, row) => sum + row.kb, 0), own: rows.reduce((sum, row) => sum + row.own, 0), rows };
+}
+
+/** A page that holds what any WebGL 2 game holds at least: a canvas of the window's size, drawn once. */
+const WEBGL_PAGE = `data:text/html,${encodeURIComponent('<body style="margin:0"><canvas width="1600" height="1000"></canvas><script>const gl = document.querySelector("canvas").getContext("webgl2"); gl.clearColor(0.2, 0.5, 0.3, 1); gl.clear(gl.COLOR_BUFFER_BIT);</script>')}`;
+
+/** Chromium alone on a page, on software GL, its tree's memory after 5 s (then it is stopped). */
+async function bareChromium(url: string, extra: readonly string[] = []): Promise<ReturnType<typeof treeMemory>> {
+  const bare = spawn(findChromium({ path: process.env.PATH }), [...(xvfb ? [] : ['--headless=new']), '--no-sandbox', `--user-data-dir=${folder()}`, '--use-angle=swiftshader', ...extra, '--no-first-run', url], {
+    stdio: 'ignore',
+    env: xvfb ? { ...process.env, DISPLAY: xvfb.display } : process.env,
+  });
+  await sleep(5_000);
+  const memory = treeMemory(bare.pid!);
+  const gone = new Promise((done) => bare.once('exit', done));
+  bare.kill('SIGTERM');
+  await gone;
+  return memory;
 }
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -184,19 +201,12 @@ describe('the client in game, offline', () => {
       const settled = await step('settled');
       const heap = settled.memory as { rss: number; heapUsed: number; heapTotal: number; external: number } | undefined;
       const game = treeMemory(client!.pid!);
-      const dir = folder();
-      const bare = spawn(findChromium({ path: process.env.PATH }), [...(xvfb ? [] : ['--headless=new']), '--no-sandbox', `--user-data-dir=${dir}`, '--use-angle=swiftshader', '--no-first-run', 'about:blank'], {
-        stdio: 'ignore',
-        env: xvfb ? { ...process.env, DISPLAY: xvfb.display } : process.env,
-      });
-      await sleep(5_000);
-      const blank = treeMemory(bare.pid!);
-      const gone = new Promise((done) => bare.once('exit', done));
-      bare.kill('SIGTERM');
-      await gone;
+      const blank = await bareChromium('about:blank');
+      const canvas = await bareChromium(WEBGL_PAGE, ['--enable-unsafe-swiftshader', '--disable-gpu-compositing', '--window-size=1600,1000']);
       client!.stdin!.write('go\n');
       const mb = (kb: number) => (kb / 1024).toFixed(0);
-      figures.push(`memory in game: ${mb(game.total)} MB over ${game.rows.length} processes, ${mb(game.own)} MB of it private (bare Chromium on about:blank ${mb(blank.total)} MB over ${blank.rows.length}, ${mb(blank.own)} MB private)`);
+      figures.push(`memory in game: ${mb(game.total)} MB over ${game.rows.length} processes, ${mb(game.own)} MB of it private (bare Chromium on about:blank ${mb(blank.total)} MB over ${blank.rows.length}, ${mb(blank.own)} MB private; on a page of one WebGL 2 canvas of the window's size drawn once, composited in software as the client's is: ${mb(canvas.total)} MB over ${canvas.rows.length}, ${mb(canvas.own)} MB private)`);
+      for (const row of canvas.rows) figures.push(`    the WebGL page: ${mb(row.kb).padStart(5)} MB (${mb(row.own).padStart(4)} private)  ${row.command.slice(0, 60)}`);
       if (heap) figures.push(`  the launcher's own: RSS ${mb(heap.rss / 1024)} MB, of it the JavaScript heap ${mb(heap.heapTotal / 1024)} MB (${mb(heap.heapUsed / 1024)} MB in use) and buffers ${mb(heap.external / 1024)} MB`);
       const page = settled.page as { used: number; total: number } | null | undefined;
       if (page) figures.push(`  the page's JavaScript heap: ${mb(page.total / 1024)} MB (${mb(page.used / 1024)} MB in use)`);
